@@ -1,0 +1,1 @@
+export function copyData(_root, _out) {}

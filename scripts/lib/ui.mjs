@@ -1,0 +1,1 @@
+export function buildUi(_root, _out) {}
