@@ -1,1 +1,433 @@
-export async function genArt(_root, _out) {}
+// Placeholder art, generated at build time from res/art/list.json (what the game loads):
+// boxes in a colour of their name's hash, labelled with the name in a built-in 5x7 pixel font,
+// so a person can play and tell the pieces apart. Nothing here is committed; the list is.
+//
+// Formats written:
+// - images and atlas pages are PNG, whatever the address says: ".jpg" and ".ktx" addresses hold
+//   PNG bytes too (the client decodes by content, so they load like any image);
+// - ".atlas": our JSON atlas ({frames: {name: {frame, sourceSize, spriteSourceSize}}, meta: {image, size}});
+// - "fonts/bmfonts.json": font name → descriptor in the BMFont field names; the glyphs of font
+//   `name` lie in frame "<name>.png" of the font atlas;
+// - ".sk": a minimal skeleton in the JSON shape our skeleton runtime reads (one bone, one slot);
+// - sounds: ".mp3" is a run of silent MPEG-1 Layer III frames, ".wav" silent 16-bit PCM.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, posix } from 'node:path';
+import { deflateSync } from 'node:zlib';
+
+// ---------- PNG ----------
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+export function crc32(bytes) {
+  let c = 0xffffffff;
+  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const out = Buffer.alloc(12 + data.length);
+  out.writeUInt32BE(data.length, 0);
+  out.write(type, 4, 'latin1');
+  Buffer.from(data).copy(out, 8);
+  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
+  return out;
+}
+
+/** RGBA 8-bit PNG, no filtering (filter byte 0 on every row). */
+export function encodePng(width, height, rgba) {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 6; // RGBA
+  const stride = width * 4;
+  const raw = Buffer.alloc((stride + 1) * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * (stride + 1)] = 0;
+    Buffer.from(rgba.buffer, rgba.byteOffset + y * stride, stride).copy(raw, y * (stride + 1) + 1);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// ---------- drawing ----------
+
+class Canvas {
+  constructor(w, h) {
+    this.w = w;
+    this.h = h;
+    this.px = new Uint8Array(w * h * 4);
+  }
+  set(x, y, c) {
+    if (x < 0 || y < 0 || x >= this.w || y >= this.h) return;
+    const i = (y * this.w + x) * 4;
+    this.px[i] = c[0];
+    this.px[i + 1] = c[1];
+    this.px[i + 2] = c[2];
+    this.px[i + 3] = c[3] ?? 255;
+  }
+  rect(x, y, w, h, c) {
+    for (let j = y; j < y + h; j++) for (let i = x; i < x + w; i++) this.set(i, j, c);
+  }
+  /** A filled box with rounded corners and a border of `bw` pixels. */
+  box(x, y, w, h, fill, border, bw, radius) {
+    const r = Math.min(radius, Math.floor(Math.min(w, h) / 2));
+    for (let j = 0; j < h; j++) {
+      for (let i = 0; i < w; i++) {
+        const d = cornerDistance(i, j, w, h, r);
+        if (d > r) continue;
+        const edge = i < bw || j < bw || i >= w - bw || j >= h - bw || (r > 0 && d > r - bw);
+        this.set(x + i, y + j, edge ? border : fill);
+      }
+    }
+  }
+  blit(src, dx, dy) {
+    for (let j = 0; j < src.h; j++) {
+      const from = j * src.w * 4;
+      const to = ((dy + j) * this.w + dx) * 4;
+      this.px.set(src.px.subarray(from, from + src.w * 4), to);
+    }
+  }
+}
+
+/** Distance from the nearest corner circle's centre, 0 outside the corner squares. */
+function cornerDistance(i, j, w, h, r) {
+  if (r <= 0) return 0;
+  const cx = i < r ? r - 0.5 : i >= w - r ? w - r - 0.5 : null;
+  const cy = j < r ? r - 0.5 : j >= h - r ? h - r - 0.5 : null;
+  if (cx === null || cy === null) return 0;
+  return Math.hypot(i - cx, j - cy);
+}
+
+// 5x7 glyphs, one row per string, "1" an inked pixel. Lower case draws as upper case.
+const GLYPHS = {
+  A: '01110 10001 10001 11111 10001 10001 10001', B: '11110 10001 10001 11110 10001 10001 11110',
+  C: '01110 10001 10000 10000 10000 10001 01110', D: '11110 10001 10001 10001 10001 10001 11110',
+  E: '11111 10000 10000 11110 10000 10000 11111', F: '11111 10000 10000 11110 10000 10000 10000',
+  G: '01110 10001 10000 10111 10001 10001 01111', H: '10001 10001 10001 11111 10001 10001 10001',
+  I: '01110 00100 00100 00100 00100 00100 01110', J: '00111 00010 00010 00010 00010 10010 01100',
+  K: '10001 10010 10100 11000 10100 10010 10001', L: '10000 10000 10000 10000 10000 10000 11111',
+  M: '10001 11011 10101 10101 10001 10001 10001', N: '10001 10001 11001 10101 10011 10001 10001',
+  O: '01110 10001 10001 10001 10001 10001 01110', P: '11110 10001 10001 11110 10000 10000 10000',
+  Q: '01110 10001 10001 10001 10101 10010 01101', R: '11110 10001 10001 11110 10100 10010 10001',
+  S: '01111 10000 10000 01110 00001 00001 11110', T: '11111 00100 00100 00100 00100 00100 00100',
+  U: '10001 10001 10001 10001 10001 10001 01110', V: '10001 10001 10001 10001 10001 01010 00100',
+  W: '10001 10001 10001 10101 10101 10101 01010', X: '10001 10001 01010 00100 01010 10001 10001',
+  Y: '10001 10001 01010 00100 00100 00100 00100', Z: '11111 00001 00010 00100 01000 10000 11111',
+  0: '01110 10001 10011 10101 11001 10001 01110', 1: '00100 01100 00100 00100 00100 00100 01110',
+  2: '01110 10001 00001 00010 00100 01000 11111', 3: '11111 00010 00100 00010 00001 10001 01110',
+  4: '00010 00110 01010 10010 11111 00010 00010', 5: '11111 10000 11110 00001 00001 10001 01110',
+  6: '00110 01000 10000 11110 10001 10001 01110', 7: '11111 00001 00010 00100 01000 01000 01000',
+  8: '01110 10001 10001 01110 10001 10001 01110', 9: '01110 10001 10001 01111 00001 00010 01100',
+  ' ': '00000 00000 00000 00000 00000 00000 00000', '-': '00000 00000 00000 11111 00000 00000 00000',
+  _: '00000 00000 00000 00000 00000 00000 11111', '.': '00000 00000 00000 00000 00000 01100 01100',
+  ',': '00000 00000 00000 00000 01100 00100 01000', ':': '00000 01100 01100 00000 01100 01100 00000',
+  '/': '00001 00001 00010 00100 01000 10000 10000', '+': '00000 00100 00100 11111 00100 00100 00000',
+  '%': '11000 11001 00010 00100 01000 10011 00011', '(': '00010 00100 01000 01000 01000 00100 00010',
+  ')': '01000 00100 00010 00010 00010 00100 01000', '!': '00100 00100 00100 00100 00100 00000 00100',
+  '?': '01110 10001 00001 00010 00100 00000 00100', '=': '00000 00000 11111 00000 11111 00000 00000',
+  '#': '01010 01010 11111 01010 11111 01010 01010', '*': '00000 00100 10101 01110 10101 00100 00000',
+  $: '00100 01111 10100 01110 00101 11110 00100',
+};
+
+function glyphRows(ch) {
+  const g = GLYPHS[ch] ?? GLYPHS[ch.toUpperCase()] ?? GLYPHS['?'];
+  return g.split(' ');
+}
+
+/** Writes text with pixels of `scale` x `scale`, each glyph 6 cells wide (one of spacing). */
+function drawText(cv, text, x, y, scale, color) {
+  let pen = x;
+  for (const ch of text) {
+    const rows = glyphRows(ch);
+    for (let j = 0; j < 7; j++) {
+      for (let i = 0; i < 5; i++) if (rows[j][i] === '1') cv.rect(pen + i * scale, y + j * scale, scale, scale, color);
+    }
+    pen += 6 * scale;
+  }
+}
+
+/** A label centred in a rectangle, as large as fits, cut short when even scale 1 does not. */
+function drawLabel(cv, text, x, y, w, h, color) {
+  const room = w - 4;
+  let chars = text;
+  const maxChars = Math.max(0, Math.floor((room + 1) / 6));
+  if (chars.length > maxChars) chars = chars.slice(0, maxChars);
+  if (!chars || h < 9) return;
+  const scale = Math.max(1, Math.min(Math.floor((room + 1) / (6 * chars.length)), Math.floor((h - 2) / 8), 4));
+  const tw = chars.length * 6 * scale - scale;
+  drawText(cv, chars, x + Math.floor((w - tw) / 2), y + Math.floor((h - 7 * scale) / 2), scale, color);
+}
+
+function hash(text) {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193) >>> 0;
+  return h;
+}
+
+function hsl(h, s, l) {
+  const k = (n) => (n + h / 30) % 12;
+  const a = s * Math.min(l, 1 - l);
+  const f = (n) => Math.round(255 * (l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)))));
+  return [f(0), f(8), f(4), 255];
+}
+
+function shade(c, f) {
+  return [0, 1, 2].map((i) => Math.max(0, Math.min(255, Math.round(c[i] * f)))).concat(255);
+}
+
+function inkOn(c) {
+  return c[0] * 0.299 + c[1] * 0.587 + c[2] * 0.114 > 140 ? [20, 20, 30, 255] : [255, 255, 255, 255];
+}
+
+function parseColour(hex) {
+  const m = /^#?([0-9a-f]{6})$/i.exec(hex ?? '');
+  if (!m) return null;
+  const n = parseInt(m[1], 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255, 255];
+}
+
+function baseName(path) {
+  const file = path.slice(path.lastIndexOf('/') + 1);
+  const dot = file.lastIndexOf('.');
+  return dot > 0 ? file.slice(0, dot) : file;
+}
+
+/**
+ * One placeholder picture. `states` stacks that many vertical states (up, over, down: each a
+ * shade apart); `border` draws a nine-slice friendly frame (a border that wide, a plain centre,
+ * no label); `cells` [columns, rows] slices a clip sheet, each cell labelled with its index.
+ */
+function drawPicture(spec, label) {
+  const { w, h } = spec;
+  if (!Number.isInteger(w) || !Number.isInteger(h) || w <= 0 || h <= 0) throw new Error(`art: bad size for ${label}`);
+  const cv = new Canvas(w, h);
+  const base = parseColour(spec.color) ?? hsl(hash(label) % 360, 0.55, 0.55);
+  const ink = inkOn(base);
+  if (spec.border) {
+    const bw = spec.border;
+    cv.box(0, 0, w, h, base, shade(base, 0.55), Math.max(2, Math.floor(bw / 2)), Math.floor(bw / 2));
+    return cv;
+  }
+  if (spec.cells) {
+    const [cols, rows] = spec.cells;
+    const cw = Math.floor(w / cols);
+    const ch = Math.floor(h / rows);
+    for (let r = 0; r < rows; r++) {
+      for (let c = 0; c < cols; c++) {
+        const fill = hsl((hash(label) + (r * cols + c) * 47) % 360, 0.55, 0.55);
+        cv.box(c * cw, r * ch, cw, ch, fill, shade(fill, 0.55), 2, 6);
+        drawLabel(cv, String(r * cols + c), c * cw, r * ch, cw, ch, inkOn(fill));
+      }
+    }
+    return cv;
+  }
+  const states = spec.states ?? 1;
+  const sh = Math.floor(h / states);
+  const tones = [1, 1.15, 0.8];
+  for (let s = 0; s < states; s++) {
+    const fill = shade(base, tones[s] ?? 1);
+    cv.box(0, s * sh, w, sh, fill, shade(base, 0.5), 3, 10);
+    drawLabel(cv, label, 3, s * sh + 3, w - 6, sh - 6, ink);
+  }
+  return cv;
+}
+
+// ---------- packing ----------
+
+const PAD = 2;
+const MAX_PAGE = 2048;
+
+/** Shelf packer: tallest first, rows left to right. Returns placements and the page size. */
+export function packShelves(items) {
+  const order = [...items].sort((a, b) => b.h - a.h || b.w - a.w || (a.name < b.name ? -1 : 1));
+  const area = order.reduce((s, it) => s + (it.w + PAD) * (it.h + PAD), 0);
+  const widest = order.reduce((m, it) => Math.max(m, it.w + 2 * PAD), 0);
+  let width = 64;
+  while (width < MAX_PAGE && width * width < area * 1.3) width *= 2;
+  width = Math.max(width, widest);
+  const placed = [];
+  let x = PAD;
+  let y = PAD;
+  let shelf = 0;
+  for (const it of order) {
+    if (x + it.w + PAD > width) {
+      x = PAD;
+      y += shelf + PAD;
+      shelf = 0;
+    }
+    placed.push({ ...it, x, y });
+    x += it.w + PAD;
+    shelf = Math.max(shelf, it.h);
+  }
+  return { placed, width, height: y + shelf + PAD };
+}
+
+function buildAtlas(url, pictures) {
+  const names = new Set();
+  for (const p of pictures) {
+    if (names.has(p.name)) throw new Error(`art: frame ${p.name} twice in ${url}`);
+    names.add(p.name);
+  }
+  const { placed, width, height } = packShelves(pictures.map((p) => ({ name: p.name, w: p.canvas.w, h: p.canvas.h, canvas: p.canvas })));
+  const page = new Canvas(width, height);
+  const frames = {};
+  for (const p of pictures) {
+    const at = placed.find((q) => q.name === p.name);
+    page.blit(p.canvas, at.x, at.y);
+    frames[p.name] = {
+      frame: { x: at.x, y: at.y, w: at.w, h: at.h },
+      sourceSize: { w: at.w, h: at.h },
+      spriteSourceSize: { x: 0, y: 0, w: at.w, h: at.h },
+    };
+  }
+  const image = baseName(url) + '.png';
+  const json = { frames, meta: { image, size: { w: width, h: height } } };
+  return { json, pageUrl: posix.join(posix.dirname(url), image), png: encodePng(width, height, page.px) };
+}
+
+// ---------- bitmap fonts ----------
+
+/** A font's glyph strip (16 a row, outlined for legibility) and its BMFont-style descriptor. */
+function buildFont(font) {
+  const size = font.size;
+  const scale = Math.max(1, Math.floor(size / 9));
+  const gw = 5 * scale + 2;
+  const gh = 7 * scale + 2;
+  const colour = parseColour(font.color) ?? [255, 255, 255, 255];
+  const outline = [30, 20, 10, 255];
+  const chars = [...new Set([...font.chars])];
+  const perRow = 16;
+  const cv = new Canvas(Math.min(perRow, chars.length) * (gw + 1), Math.ceil(chars.length / perRow) * (gh + 1));
+  const list = [];
+  chars.forEach((ch, n) => {
+    const x = (n % perRow) * (gw + 1);
+    const y = Math.floor(n / perRow) * (gh + 1);
+    const advance = gw + scale;
+    if (ch === ' ') {
+      list.push({ id: 32, x: 0, y: 0, width: 0, height: 0, xoffset: 0, yoffset: 0, xadvance: advance });
+      return;
+    }
+    const rows = glyphRows(ch);
+    // outline first: every inked cell grown by one pixel, then the ink on top
+    for (let j = 0; j < 7; j++)
+      for (let i = 0; i < 5; i++) if (rows[j][i] === '1') cv.rect(x + i * scale, y + j * scale, scale + 2, scale + 2, outline);
+    for (let j = 0; j < 7; j++)
+      for (let i = 0; i < 5; i++) if (rows[j][i] === '1') cv.rect(x + 1 + i * scale, y + 1 + j * scale, scale, scale, colour);
+    list.push({ id: ch.codePointAt(0), x, y, width: gw, height: gh, xoffset: 0, yoffset: Math.floor((size - gh) / 2), xadvance: advance });
+  });
+  return {
+    canvas: cv,
+    descriptor: { info: { face: font.name, size, padding: '0,0,0,0' }, common: { lineHeight: size }, chars: list },
+  };
+}
+
+// ---------- skeletons and sounds ----------
+
+function skeletonStub(spec) {
+  const w = spec.w ?? 80;
+  const h = spec.h ?? 160;
+  const animations = {};
+  for (const name of spec.animations ?? ['idle']) animations[name] = {};
+  return {
+    skeleton: { hash: 'placeholder', width: w, height: h },
+    bones: [{ name: 'root' }],
+    slots: [{ name: 'body', bone: 'root', attachment: 'body' }],
+    skins: [{ name: 'default', attachments: { body: { body: { type: 'region', x: 0, y: h / 2, width: w, height: h } } } }],
+    animations,
+  };
+}
+
+/** Silent MPEG-1 Layer III, 32 kbit/s, 44.1 kHz, mono: zeroed side info decodes as silence. */
+function silentMp3(frames = 12) {
+  const size = Math.floor((144 * 32000) / 44100);
+  const out = Buffer.alloc(size * frames);
+  for (let f = 0; f < frames; f++) out.set([0xff, 0xfb, 0x10, 0xc0], f * size);
+  return out;
+}
+
+function silentWav(ms = 250, rate = 8000) {
+  const samples = Math.round((rate * ms) / 1000);
+  const out = Buffer.alloc(44 + samples * 2);
+  out.write('RIFF', 0, 'latin1');
+  out.writeUInt32LE(36 + samples * 2, 4);
+  out.write('WAVEfmt ', 8, 'latin1');
+  out.writeUInt32LE(16, 16);
+  out.writeUInt16LE(1, 20); // PCM
+  out.writeUInt16LE(1, 22); // mono
+  out.writeUInt32LE(rate, 24);
+  out.writeUInt32LE(rate * 2, 28);
+  out.writeUInt16LE(2, 32);
+  out.writeUInt16LE(16, 34);
+  out.write('data', 36, 'latin1');
+  out.writeUInt32LE(samples * 2, 40);
+  return out;
+}
+
+// ---------- the list ----------
+
+export function readArtList(root) {
+  return JSON.parse(readFileSync(join(root, 'res', 'art', 'list.json'), 'utf8'));
+}
+
+/** Writes every file of the art list under `out`; returns the relative paths written. */
+export async function genArt(root, out, list = readArtList(root)) {
+  const files = new Map();
+  const emit = (rel, bytes) => {
+    if (files.has(rel)) throw new Error(`art: ${rel} is generated twice`);
+    files.set(rel, bytes);
+  };
+
+  for (const atlas of list.atlases ?? []) {
+    const pictures = (atlas.frames ?? []).map((f) => ({ name: f.name, canvas: drawPicture(f, baseName(f.name)) }));
+    const { json, pageUrl, png } = buildAtlas(atlas.url, pictures);
+    emit(atlas.url, JSON.stringify(json));
+    emit(pageUrl, png);
+  }
+
+  for (const img of list.images ?? []) {
+    const cv = drawPicture(img, baseName(img.url));
+    emit(img.url, encodePng(cv.w, cv.h, cv.px));
+  }
+
+  if (list.fonts) {
+    const descriptors = {};
+    const pictures = [];
+    for (const font of list.fonts.fonts ?? []) {
+      const { canvas, descriptor } = buildFont(font);
+      descriptors[font.name] = descriptor;
+      pictures.push({ name: font.name + '.png', canvas });
+    }
+    const { json, pageUrl, png } = buildAtlas(list.fonts.atlas, pictures);
+    emit(list.fonts.list, JSON.stringify(descriptors));
+    emit(list.fonts.atlas, JSON.stringify(json));
+    emit(pageUrl, png);
+  }
+
+  for (const sk of list.skeletons ?? []) emit(sk.url, JSON.stringify(skeletonStub(sk)));
+
+  for (const url of list.sounds ?? []) {
+    if (url.endsWith('.mp3')) emit(url, silentMp3());
+    else if (url.endsWith('.wav')) emit(url, silentWav());
+    else throw new Error(`art: no placeholder for sound ${url} (only .mp3 and .wav)`);
+  }
+
+  for (const [rel, bytes] of files) {
+    const path = join(out, ...rel.split('/'));
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, bytes);
+  }
+  return [...files.keys()];
+}

@@ -1,0 +1,25 @@
+export interface ArtList {
+  atlases?: { url: string; frames: ArtPicture[] }[];
+  images?: (ArtPicture & { url: string })[];
+  fonts?: { list: string; atlas: string; fonts: { name: string; size: number; color?: string; chars: string }[] };
+  skeletons?: { url: string; w?: number; h?: number; animations?: string[] }[];
+  sounds?: string[];
+}
+
+export interface ArtPicture {
+  name?: string;
+  w: number;
+  h: number;
+  color?: string;
+  states?: number;
+  border?: number;
+  cells?: [number, number];
+}
+
+export function crc32(bytes: Uint8Array): number;
+export function encodePng(width: number, height: number, rgba: Uint8Array): Buffer;
+export function packShelves<T extends { name: string; w: number; h: number }>(
+  items: T[],
+): { placed: (T & { x: number; y: number })[]; width: number; height: number };
+export function readArtList(root: string): ArtList;
+export function genArt(root: string, out: string, list?: ArtList): Promise<string[]>;

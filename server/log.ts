@@ -1,0 +1,16 @@
+import type { FormField } from './form';
+
+export interface LogEntry {
+  method: string;
+  /** URL path with its leading "/", query removed. */
+  path: string;
+  query: Record<string, string>;
+  /** Posted form fields in the order sent; empty for requests without a body. */
+  fields: FormField[];
+  /** The decoded command list when a `req` field was posted and could be decoded. */
+  req?: unknown[];
+  /** Server time in whole seconds when the request arrived. */
+  time: number;
+  /** Status answered, or "dropped" when no answer will come; unset while pending. */
+  status?: number | 'dropped';
+}

@@ -1,0 +1,20 @@
+// Runs the local server for play: PORT sets the port (default 8080).
+import { startServer } from './index';
+
+const port = Number(process.env.PORT ?? 8080);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${process.env.PORT}"`);
+  process.exit(1);
+}
+
+try {
+  const server = await startServer({ port });
+  console.log(`Bramblecot is running at ${server.url}`);
+  const stop = () => void server.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+} catch (err) {
+  const code = (err as NodeJS.ErrnoException).code;
+  console.error(code === 'EADDRINUSE' ? `Port ${port} is in use; set PORT to another one.` : err);
+  process.exit(1);
+}

@@ -1,0 +1,4 @@
+// A plain layout container.
+import { Node } from './Node';
+
+export class Box extends Node {}

@@ -1,0 +1,335 @@
+// A text label on pixi's Text. What pixi's text style lacks (underline, background, border,
+// vertical alignment inside the box, clipping overflow) is drawn here around it.
+import { CanvasTextMetrics, Graphics, Text, TextStyle, type TextStyleAlign } from 'pixi.js';
+import { Node } from './Node';
+
+export type HAlign = 'left' | 'center' | 'right';
+export type VAlign = 'top' | 'middle' | 'bottom';
+export type Overflow = 'visible' | 'hidden' | 'scroll';
+
+/** The label settings a font spec can set. */
+export interface FontSettings {
+  font?: string;
+  fontSize?: number;
+  stroke?: number;
+  leading?: number;
+  color?: string;
+  strokeColor?: string;
+  underlineColor?: string;
+  bgColor?: string;
+  borderColor?: string;
+  bold?: boolean;
+  underline?: boolean;
+  italic?: boolean;
+  wordWrap?: boolean;
+  align?: HAlign;
+  valign?: VAlign;
+  overflow?: Overflow;
+}
+
+const COLOR_SLOTS = ['color', 'strokeColor', 'underlineColor', 'bgColor', 'borderColor'] as const;
+const NUMBER_SLOTS = ['fontSize', 'stroke', 'leading'] as const;
+const SWITCHES = ['bold', 'underline', 'italic', 'wordWrap'] as const;
+const HALIGNS: readonly string[] = ['left', 'center', 'right'];
+const VALIGNS: readonly string[] = ['top', 'middle', 'bottom'];
+const OVERFLOWS: readonly string[] = ['hidden', 'visible', 'scroll'];
+
+/**
+ * Reads a font spec such as `26 4 #ffffff #000000 bold` or `'Tahoma' 18 #fff center`: a quoted
+ * part names the font; "#" pieces fill the colour slots in order (a bare "#" skips one); numbers
+ * fill size, stroke width and line spacing in order ("NaN" skips one); extra pieces of either
+ * kind and unknown words are ignored.
+ */
+export function parseFontSpec(spec: string, separator = ' '): FontSettings {
+  const out: FontSettings = {};
+  let rest = String(spec ?? '');
+  const quoted = /(['"])(.*?)\1/.exec(rest);
+  if (quoted) {
+    out.font = quoted[2]!;
+    rest = rest.slice(0, quoted.index) + separator + rest.slice(quoted.index + quoted[0].length);
+  }
+  const pieces = separator === '' ? [...rest] : rest.split(separator);
+  let colors = 0;
+  let numbers = 0;
+  for (const raw of pieces) {
+    const piece = raw.trim();
+    if (!piece) continue;
+    if (piece.startsWith('#')) {
+      if (colors < COLOR_SLOTS.length) {
+        const slot = COLOR_SLOTS[colors++]!;
+        if (piece.length > 1) out[slot] = piece;
+      }
+    } else if (piece === 'NaN' || Number.isFinite(Number(piece))) {
+      if (numbers < NUMBER_SLOTS.length) {
+        const slot = NUMBER_SLOTS[numbers++]!;
+        if (piece !== 'NaN') out[slot] = Number(piece);
+      }
+    } else if ((SWITCHES as readonly string[]).includes(piece)) {
+      out[piece as (typeof SWITCHES)[number]] = true;
+    } else if (HALIGNS.includes(piece)) {
+      out.align = piece as HAlign;
+    } else if (VALIGNS.includes(piece)) {
+      out.valign = piece as VAlign;
+    } else if (OVERFLOWS.includes(piece)) {
+      out.overflow = piece as Overflow;
+    }
+  }
+  return out;
+}
+
+export class Label extends Node {
+  readonly textView: Text;
+  private readonly back: Graphics;
+  private readonly deco: Graphics;
+  private readonly clip: Graphics;
+  private _text = '';
+  private _font = 'Arial';
+  private _fontSize = 12;
+  private _color = '#000000';
+  private _stroke = 0;
+  private _strokeColor = '#000000';
+  private _leading = 0;
+  private _bold = false;
+  private _italic = false;
+  private _underline = false;
+  private _underlineColor = '';
+  private _bgColor = '';
+  private _borderColor = '';
+  private _wordWrap = false;
+  private _align: HAlign = 'left';
+  private _valign: VAlign = 'top';
+  private _overflow: Overflow = 'visible';
+  private _letterSpacing = 0;
+  private batch = 0;
+
+  constructor(text?: string | number) {
+    super();
+    this.back = new Graphics();
+    this.textView = new Text({ text: '', style: new TextStyle() });
+    this.deco = new Graphics();
+    this.clip = new Graphics();
+    this.addChild(this.back, this.textView, this.deco, this.clip);
+    if (text !== undefined) this._text = String(text);
+    this.refresh();
+  }
+
+  get text(): string {
+    return this._text;
+  }
+  set text(value: string | number | null | undefined) {
+    const next = value === null || value === undefined ? '' : String(value);
+    if (next === this._text) return;
+    this._text = next;
+    this.refresh();
+  }
+
+  get font(): string {
+    return this._font;
+  }
+  set font(v: string) {
+    this._font = v;
+    this.refresh();
+  }
+  get fontSize(): number {
+    return this._fontSize;
+  }
+  set fontSize(v: number) {
+    this._fontSize = v;
+    this.refresh();
+  }
+  get color(): string {
+    return this._color;
+  }
+  set color(v: string) {
+    this._color = v;
+    this.refresh();
+  }
+  /** Stroke width; 0 draws none. */
+  get stroke(): number {
+    return this._stroke;
+  }
+  set stroke(v: number) {
+    this._stroke = v;
+    this.refresh();
+  }
+  get strokeColor(): string {
+    return this._strokeColor;
+  }
+  set strokeColor(v: string) {
+    this._strokeColor = v;
+    this.refresh();
+  }
+  /** Extra pixels between lines. */
+  get leading(): number {
+    return this._leading;
+  }
+  set leading(v: number) {
+    this._leading = v;
+    this.refresh();
+  }
+  get letterSpacing(): number {
+    return this._letterSpacing;
+  }
+  set letterSpacing(v: number) {
+    this._letterSpacing = v;
+    this.refresh();
+  }
+  get bold(): boolean {
+    return this._bold;
+  }
+  set bold(v: boolean) {
+    this._bold = !!v;
+    this.refresh();
+  }
+  get italic(): boolean {
+    return this._italic;
+  }
+  set italic(v: boolean) {
+    this._italic = !!v;
+    this.refresh();
+  }
+  get underline(): boolean {
+    return this._underline;
+  }
+  set underline(v: boolean) {
+    this._underline = !!v;
+    this.refresh();
+  }
+  /** Colour of the underline; the text colour when empty. */
+  get underlineColor(): string {
+    return this._underlineColor;
+  }
+  set underlineColor(v: string) {
+    this._underlineColor = v;
+    this.refresh();
+  }
+  get bgColor(): string {
+    return this._bgColor;
+  }
+  set bgColor(v: string) {
+    this._bgColor = v;
+    this.refresh();
+  }
+  get borderColor(): string {
+    return this._borderColor;
+  }
+  set borderColor(v: string) {
+    this._borderColor = v;
+    this.refresh();
+  }
+  /** Wraps at the set width. */
+  get wordWrap(): boolean {
+    return this._wordWrap;
+  }
+  set wordWrap(v: boolean) {
+    this._wordWrap = !!v;
+    this.refresh();
+  }
+  get align(): HAlign {
+    return this._align;
+  }
+  set align(v: HAlign) {
+    this._align = v;
+    this.refresh();
+  }
+  get valign(): VAlign {
+    return this._valign;
+  }
+  set valign(v: VAlign) {
+    this._valign = v;
+    this.refresh();
+  }
+  /** "hidden" and "scroll" clip the text to the set size. */
+  get overflow(): Overflow {
+    return this._overflow;
+  }
+  set overflow(v: Overflow) {
+    this._overflow = v;
+    this.refresh();
+  }
+
+  /** Sets what a font spec names (see parseFontSpec) and returns the label. */
+  setFont(spec: string, separator = ' '): this {
+    const settings = parseFontSpec(spec, separator);
+    this.batch++;
+    try {
+      Object.assign(this, settings);
+    } finally {
+      this.batch--;
+    }
+    this.refresh();
+    return this;
+  }
+
+  protected override measureWidth(): number {
+    return this._text ? this.textView.width : 0;
+  }
+  protected override measureHeight(): number {
+    return this._text ? this.textView.height : 0;
+  }
+
+  protected override sizeChanged(): void {
+    this.refresh();
+  }
+
+  private refresh(): void {
+    if (this.batch > 0 || this.destroyed || !this.textView) return;
+    const wrapWidth = this._wordWrap && this._width !== null ? this._width : 0;
+    const style = this.textView.style;
+    style.fontFamily = this._font;
+    style.fontSize = this._fontSize;
+    style.fill = this._color;
+    style.stroke = this._stroke > 0 ? { color: this._strokeColor || '#000000', width: this._stroke } : undefined;
+    style.fontWeight = this._bold ? 'bold' : 'normal';
+    style.fontStyle = this._italic ? 'italic' : 'normal';
+    style.leading = this._leading;
+    style.letterSpacing = this._letterSpacing;
+    style.align = this._align as TextStyleAlign;
+    style.wordWrap = wrapWidth > 0;
+    style.breakWords = true;
+    if (wrapWidth > 0) style.wordWrapWidth = wrapWidth;
+    this.textView.text = this._text;
+
+    const tw = this._text ? this.textView.width : 0;
+    const th = this._text ? this.textView.height : 0;
+    const w = this._width ?? tw;
+    const h = this._height ?? th;
+    const tx = this._align === 'center' ? (w - tw) / 2 : this._align === 'right' ? w - tw : 0;
+    const ty = this._valign === 'middle' ? (h - th) / 2 : this._valign === 'bottom' ? h - th : 0;
+    this.textView.position.set(tx, ty);
+
+    this.back.clear();
+    if (this._bgColor) this.back.rect(0, 0, w, h).fill(this._bgColor);
+    if (this._borderColor) this.back.rect(0, 0, w, h).stroke({ color: this._borderColor, width: 1, alignment: 1 });
+
+    this.deco.clear();
+    if (this._underline && this._text) this.drawUnderline(tx, ty, tw);
+
+    const clipped = this._overflow !== 'visible' && this._width !== null && this._height !== null;
+    this.clip.clear();
+    if (clipped) {
+      this.clip.rect(0, 0, w, h).fill(0xffffff);
+      this.textView.mask = this.clip;
+      this.deco.mask = this.clip;
+    } else {
+      this.textView.mask = null;
+      this.deco.mask = null;
+    }
+    this.applyAnchor();
+  }
+
+  private drawUnderline(tx: number, ty: number, tw: number): void {
+    const m = CanvasTextMetrics.measureText(this._text, this.textView.style);
+    const color = this._underlineColor || this._color;
+    const thickness = Math.max(1, Math.round(this._fontSize / 16));
+    const lineStep = m.lineHeight + this._leading;
+    const maxW = Math.max(tw, m.maxLineWidth);
+    m.lines.forEach((_, i) => {
+      const lw = m.lineWidths[i] ?? 0;
+      if (lw <= 0) return;
+      const lx = tx + (this._align === 'center' ? (maxW - lw) / 2 : this._align === 'right' ? maxW - lw : 0);
+      const ly = ty + i * lineStep + Math.min(m.lineHeight - thickness, m.fontProperties.ascent + thickness);
+      this.deco.rect(lx, ly, lw, thickness).fill(color);
+    });
+  }
+}

@@ -1,0 +1,43 @@
+// Easing curves: t elapsed, b start, c change, d duration.
+
+export type EaseFunction = (t: number, b: number, c: number, d: number) => number;
+
+const HALF_PI = Math.PI / 2;
+
+function bounceOut(t: number, b: number, c: number, d: number): number {
+  if ((t /= d) < 1 / 2.75) return c * (7.5625 * t * t) + b;
+  if (t < 2 / 2.75) return c * (7.5625 * (t -= 1.5 / 2.75) * t + 0.75) + b;
+  if (t < 2.5 / 2.75) return c * (7.5625 * (t -= 2.25 / 2.75) * t + 0.9375) + b;
+  return c * (7.5625 * (t -= 2.625 / 2.75) * t + 0.984375) + b;
+}
+
+export const Ease = {
+  linearNone(t: number, b: number, c: number, d: number): number {
+    return (c * t) / d + b;
+  },
+  sineInOut(t: number, b: number, c: number, d: number): number {
+    return (-c / 2) * (Math.cos((Math.PI * t) / d) - 1) + b;
+  },
+  sineOut(t: number, b: number, c: number, d: number): number {
+    return c * Math.sin((t / d) * HALF_PI) + b;
+  },
+  circInOut(t: number, b: number, c: number, d: number): number {
+    if ((t /= d / 2) < 1) return (-c / 2) * (Math.sqrt(1 - t * t) - 1) + b;
+    t -= 2;
+    return (c / 2) * (Math.sqrt(1 - t * t) + 1) + b;
+  },
+  quadOut(t: number, b: number, c: number, d: number): number {
+    t /= d;
+    return -c * t * (t - 2) + b;
+  },
+  backOut(t: number, b: number, c: number, d: number, s = 1.70158): number {
+    t = t / d - 1;
+    return c * (t * t * ((s + 1) * t + s) + 1) + b;
+  },
+  /** Quintic ease-out. */
+  strongOut(t: number, b: number, c: number, d: number): number {
+    t = t / d - 1;
+    return c * (t * t * t * t * t + 1) + b;
+  },
+  bounceOut,
+} satisfies Record<string, EaseFunction>;

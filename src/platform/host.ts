@@ -1,0 +1,83 @@
+// What the host page or mini-game runtime offers, read through one place so a test can pretend
+// to be another host. The plain web page is the default: no host globals beyond the browser's.
+
+/** Mini-game runtimes that the engine itself reports rather than a global of their own. */
+export type MiniRuntime = 'vivo' | 'huawei' | null;
+
+/** Global set by the native app shell before the game script runs. */
+export const NATIVE_APP_CONFIG_GLOBAL = 'nativeAppConfig';
+
+export interface HostAccess {
+  /** A host global (`wx`, `qq`, `tt`, `FBInstant`, `ks`, the native shell's config ...). */
+  getGlobal(name: string): unknown;
+  /** The page address. */
+  pageUrl(): string;
+  /** The page's client area in CSS pixels. */
+  clientSize(): { width: number; height: number };
+  miniRuntime(): MiniRuntime;
+}
+
+const pageHost: HostAccess = {
+  getGlobal(name) {
+    return (globalThis as Record<string, unknown>)[name];
+  },
+  pageUrl() {
+    return globalThis.location?.href ?? '';
+  },
+  clientSize() {
+    const el = globalThis.document?.documentElement;
+    return el ? { width: el.clientWidth, height: el.clientHeight } : { width: 0, height: 0 };
+  },
+  miniRuntime() {
+    return null;
+  },
+};
+
+let current: HostAccess = pageHost;
+
+/** Replaces the host (tests); the parts left out keep the page's answers. Null restores the page. */
+export function setHost(host: Partial<HostAccess> | null): void {
+  current = host ? { ...pageHost, ...host } : pageHost;
+}
+
+export function getHostGlobal(name: string): unknown {
+  return current.getGlobal(name);
+}
+
+export function hasHostGlobal(name: string): boolean {
+  const v = current.getGlobal(name);
+  return v !== undefined && v !== null;
+}
+
+export function getPageUrl(): string {
+  return current.pageUrl();
+}
+
+/** The page's query text without the leading "?" (and without any "#" part); "" when none. */
+export function getQueryString(): string {
+  const url = current.pageUrl();
+  const q = url.indexOf('?');
+  if (q < 0) return '';
+  const hash = url.indexOf('#', q);
+  return url.slice(q + 1, hash < 0 ? undefined : hash);
+}
+
+export function getClientSize(): { width: number; height: number } {
+  return current.clientSize();
+}
+
+export function getMiniRuntime(): MiniRuntime {
+  return current.miniRuntime();
+}
+
+/** The system information of a mini-game host (`getSystemInfoSync` of the first host global that has it). */
+export function getHostSystemInfo(): Record<string, unknown> | undefined {
+  for (const name of ['wx', 'tt', 'qq', 'ks', 'qg']) {
+    const api = current.getGlobal(name) as { getSystemInfoSync?: () => unknown } | undefined;
+    if (api && typeof api.getSystemInfoSync === 'function') {
+      const info = api.getSystemInfoSync();
+      if (info && typeof info === 'object') return info as Record<string, unknown>;
+    }
+  }
+  return undefined;
+}

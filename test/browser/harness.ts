@@ -1,0 +1,155 @@
+// Browser test harness: Chromium through playwright-core against the local server.
+import { accessSync, constants, existsSync, statSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startServer, type TestServer } from '../../server/index';
+import { decodePng, pixelAt, type Png } from './png';
+
+export { decodePng, pixelAt, type Png } from './png';
+
+const DESIGN_WIDTH = 640;
+const DESIGN_HEIGHT = 1280;
+
+const CHROMIUM_ARGS = [
+  '--enable-unsafe-swiftshader',
+  '--use-angle=swiftshader',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+];
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** Chromium from the setting CHROMIUM_PATH, else `chromium` on PATH. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  const set = env.CHROMIUM_PATH;
+  if (set) {
+    if (!isExecutable(set)) throw new Error(`CHROMIUM_PATH is set to "${set}", which is not an executable file`);
+    return set;
+  }
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue;
+    const file = join(dir, 'chromium');
+    if (isExecutable(file)) return file;
+  }
+  throw new Error('Chromium not found: set CHROMIUM_PATH or put `chromium` on PATH (Debian: apt-get install chromium)');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+}
+
+const distDir = resolve(fileURLToPath(new URL('../../dist', import.meta.url)));
+
+export interface OpenOptions {
+  /** Page address relative to the server, with any query. */
+  path?: string;
+  viewport?: { width: number; height: number };
+  /** Use this server instead of starting one (it is then not closed by the page). */
+  server?: TestServer;
+}
+
+export interface DesignPoint {
+  x: number;
+  y: number;
+}
+
+/** One page of the game on its own server, collecting page and console errors. */
+export class GamePage {
+  readonly pageErrors: string[] = [];
+  readonly consoleErrors: string[] = [];
+
+  private constructor(
+    readonly page: Page,
+    readonly server: TestServer,
+    private readonly context: BrowserContext,
+    private readonly ownsServer: boolean,
+  ) {
+    page.on('pageerror', (err) => this.pageErrors.push(err.stack ?? String(err)));
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') this.consoleErrors.push(msg.text());
+    });
+  }
+
+  static async open(browser: Browser, options: OpenOptions = {}): Promise<GamePage> {
+    if (!existsSync(join(distDir, 'index.html'))) throw new Error('no built client in dist/: run `npm run build` first');
+    const server = options.server ?? (await startServer());
+    const context = await browser.newContext({
+      viewport: options.viewport ?? { width: 390, height: 844 },
+      deviceScaleFactor: 1,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const game = new GamePage(page, server, context, !options.server);
+    await page.goto(server.url + (options.path ?? ''));
+    return game;
+  }
+
+  /** Resolves once the stage's canvas exists and has been drawn at least once. */
+  async waitForFirstFrame(timeoutMs = 20_000): Promise<void> {
+    await this.page.waitForSelector('canvas', { state: 'attached', timeout: timeoutMs });
+    // The stage draws on animation frames: two of them after the canvas appears
+    // mean at least one full render has reached the screen.
+    await this.page.evaluate(
+      () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+    );
+  }
+
+  /** The canvas box on the page and the stage layout that follows from it. */
+  async stageBox(): Promise<{ x: number; y: number; width: number; height: number; scale: number; stageWidth: number; stageHeight: number }> {
+    const box = await this.page.locator('canvas').first().boundingBox();
+    if (!box) throw new Error('the stage canvas is not displayed');
+    // Same rule as the stage: short screens scale by height, others by width.
+    const byHeight = box.width * DESIGN_HEIGHT > box.height * DESIGN_WIDTH;
+    const scale = byHeight ? box.height / DESIGN_HEIGHT : box.width / DESIGN_WIDTH;
+    return {
+      ...box,
+      scale,
+      stageWidth: byHeight ? Math.round(box.width / scale) : DESIGN_WIDTH,
+      stageHeight: byHeight ? DESIGN_HEIGHT : Math.round(box.height / scale),
+    };
+  }
+
+  async designToPage(p: DesignPoint): Promise<DesignPoint> {
+    const box = await this.stageBox();
+    return { x: box.x + p.x * box.scale, y: box.y + p.y * box.scale };
+  }
+
+  /** A finger tap at design coordinates. */
+  async tap(p: DesignPoint): Promise<void> {
+    const at = await this.designToPage(p);
+    await this.page.touchscreen.tap(at.x, at.y);
+  }
+
+  /** The page as shown, one pixel per CSS pixel. */
+  async screenshot(): Promise<Png> {
+    return decodePng(await this.page.screenshot({ scale: 'css' }));
+  }
+
+  /** [r, g, b, a] at a design point, from a fresh screenshot unless one is given. */
+  async pixelAtDesign(p: DesignPoint, shot?: Png): Promise<[number, number, number, number]> {
+    const at = await this.designToPage(p);
+    return pixelAt(shot ?? (await this.screenshot()), at.x, at.y);
+  }
+
+  async close(): Promise<void> {
+    await this.context.close();
+    if (this.ownsServer) await this.server.close();
+  }
+}
+
+/** Colour distance per channel, for comparing rendered pixels against expected colours. */
+export function colorClose(px: readonly number[], rgb: number, tolerance = 3): boolean {
+  const want = [(rgb >> 16) & 0xff, (rgb >> 8) & 0xff, rgb & 0xff];
+  return want.every((c, i) => Math.abs(c - px[i]!) <= tolerance);
+}

@@ -1,0 +1,145 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import * as zlib from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { genArt, packShelves, readArtList, type ArtList } from '../../../scripts/lib/art.mjs';
+import { decodePng, pixelAt, type Png } from '../../browser/png';
+
+const root = resolve(__dirname, '../../..');
+const list = readArtList(root);
+let out: string;
+let written: string[];
+
+const read = (rel: string) => readFileSync(join(out, ...rel.split('/')));
+const readJson = (rel: string) => JSON.parse(read(rel).toString('utf8'));
+
+/** Decodes, after checking every chunk's CRC as a browser's decoder would. */
+function png(rel: string): Png {
+  const buf = read(rel);
+  const crc = (zlib as unknown as { crc32?: (b: Uint8Array) => number }).crc32;
+  for (let p = 8; p < buf.length; ) {
+    const len = buf.readUInt32BE(p);
+    if (crc) expect(crc(buf.subarray(p + 4, p + 8 + len)) >>> 0, `CRC of chunk at ${p} in ${rel}`).toBe(buf.readUInt32BE(p + 8 + len));
+    p += 12 + len;
+  }
+  return decodePng(buf);
+}
+
+beforeAll(async () => {
+  out = mkdtempSync(join(tmpdir(), 'art-'));
+  written = await genArt(root, out);
+});
+afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+describe('atlases', () => {
+  it('lists every frame of the art list inside the page, without overlaps', () => {
+    expect(list.atlases!.length).toBeGreaterThan(0);
+    for (const atlas of list.atlases!) {
+      const json = readJson(atlas.url);
+      const page = png(atlas.url.replace(/[^/]+$/, json.meta.image));
+      expect(json.meta.size).toEqual({ w: page.width, h: page.height });
+      const frames = Object.entries(json.frames) as [string, { frame: { x: number; y: number; w: number; h: number } }][];
+      expect(frames.map(([n]) => n).sort()).toEqual(atlas.frames.map((f) => f.name).sort());
+      for (const [name, { frame: r }] of frames) {
+        const spec = atlas.frames.find((f) => f.name === name)!;
+        expect([r.w, r.h], name).toEqual([spec.w, spec.h]);
+        expect(r.x >= 0 && r.y >= 0 && r.x + r.w <= page.width && r.y + r.h <= page.height, name).toBe(true);
+        for (const [other, { frame: q }] of frames) {
+          if (other === name) continue;
+          const apart = r.x + r.w <= q.x || q.x + q.w <= r.x || r.y + r.h <= q.y || q.y + q.h <= r.y;
+          expect(apart, `${name} overlaps ${other}`).toBe(true);
+        }
+      }
+    }
+  });
+
+  it('draws labelled boxes, and nine-slice frames with a plain centre', () => {
+    const json = readJson('res/atlas/comp.atlas');
+    const page = png('res/atlas/comp.png');
+    const colours = (name: string, inset: number) => {
+      const r = json.frames[name].frame;
+      const seen = new Set<string>();
+      for (let y = r.y + inset; y < r.y + r.h - inset; y++)
+        for (let x = r.x + inset; x < r.x + r.w - inset; x++) seen.add(pixelAt(page, x, y).join(','));
+      return seen;
+    };
+    // a label: ink of another colour inside the box
+    expect(colours('list_row.png', 4).size).toBeGreaterThan(1);
+    // panel: 64 px with a 16 px nine-slice border; the centre is one opaque colour
+    const centre = [...colours('panel.png', 16)];
+    expect(centre).toHaveLength(1);
+    expect(centre[0]!.endsWith(',255')).toBe(true);
+    const r = json.frames['panel.png'].frame;
+    expect(pixelAt(page, r.x + 1, r.y + 32).join(',')).not.toBe(centre[0]);
+  });
+});
+
+it('writes loose images as PNG bytes whatever the address (".jpg", ".ktx" included)', () => {
+  for (const img of list.images!) {
+    const p = png(img.url);
+    expect([p.width, p.height], img.url).toEqual([img.w, img.h]);
+  }
+  expect(list.images!.some((i) => i.url.endsWith('.ktx'))).toBe(true);
+});
+
+it('writes the bitmap font list with glyphs inside their font frame', () => {
+  const fonts = list.fonts!;
+  const descriptors = readJson(fonts.list);
+  const atlas = readJson(fonts.atlas);
+  for (const font of fonts.fonts) {
+    const d = descriptors[font.name];
+    const frame = atlas.frames[`${font.name}.png`].frame;
+    expect(Number(d.info.size)).toBe(font.size);
+    const ids = d.chars.map((c: { id: number }) => c.id).sort((a: number, b: number) => a - b);
+    expect(ids).toEqual([...new Set([...font.chars])].map((c) => c.codePointAt(0)!).sort((a, b) => a - b));
+    for (const c of d.chars) {
+      expect(c.x + c.width <= frame.w && c.y + c.height <= frame.h, `glyph ${c.id}`).toBe(true);
+      expect(c.xadvance).toBeGreaterThan(0);
+    }
+  }
+});
+
+it('writes skeleton stubs and playable silent sounds', () => {
+  for (const sk of list.skeletons!) {
+    const json = readJson(sk.url);
+    expect(json.bones[0].name).toBe('root');
+    expect(json.slots[0].attachment).toBe('body');
+    expect(Object.keys(json.animations)).toEqual(sk.animations ?? ['idle']);
+  }
+  for (const url of list.sounds!) {
+    const b = read(url);
+    if (url.endsWith('.wav')) {
+      expect(b.toString('latin1', 0, 4) + b.toString('latin1', 8, 12)).toBe('RIFFWAVE');
+      expect(b.readUInt32LE(40)).toBe(b.length - 44);
+      continue;
+    }
+    // MPEG-1 Layer III frames of 104 bytes, each starting with its sync word
+    expect(b.length % 104).toBe(0);
+    for (let p = 0; p < b.length; p += 104) expect([b[p], b[p + 1], b[p + 2], b[p + 3]]).toEqual([0xff, 0xfb, 0x10, 0xc0]);
+  }
+  expect(written).toEqual(expect.arrayContaining(list.sounds!));
+});
+
+it.each<[string, ArtList]>([
+  ['a file generated twice', { images: [{ url: 'a.png', w: 4, h: 4 }, { url: 'a.png', w: 8, h: 8 }] }],
+  ['a frame named twice', { atlases: [{ url: 'res/atlas/x.atlas', frames: [{ name: 'a.png', w: 4, h: 4 }, { name: 'a.png', w: 4, h: 4 }] }] }],
+  ['a sound of another kind', { sounds: ['music/a.ogg'] }],
+  ['a bad size', { images: [{ url: 'b.png', w: 0, h: 4 }] }],
+])('refuses %s', async (_, bad) => {
+  const dir = mkdtempSync(join(tmpdir(), 'art-bad-'));
+  try {
+    await expect(genArt(root, dir, bad)).rejects.toThrow(/art:/);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+it('packs frames wider than the default page on a page of their own width', () => {
+  const { placed, width } = packShelves([
+    { name: 'wide', w: 3000, h: 10 },
+    { name: 'small', w: 10, h: 10 },
+  ]);
+  expect(width).toBeGreaterThanOrEqual(3004);
+  for (const p of placed) expect(p.x + p.w).toBeLessThanOrEqual(width);
+});
