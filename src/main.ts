@@ -1,14 +1,18 @@
 import './registry';
+import { isDebugBuild } from './core/debug';
 import { addStageRect, createStage, getStageSize } from './engine/stage';
+import { installPixiSound } from './engine/pixiSound';
 
 const BACKGROUND = 0x2e6b4f;
 
 async function start(): Promise<void> {
+  installPixiSound();
   await createStage({ background: BACKGROUND });
   // Until the boot exists: a mark in the middle shows the stage draws and scales.
   const { width, height } = getStageSize();
   addStageRect(width / 2 - 120, height / 2 - 120, 240, 240, 0xf4e9cf, 24);
-  if (__DEBUG_BUILD__ && new URLSearchParams(location.search).has('testLoader')) await import('./engine/testLoader');
+  if (isDebugBuild() && new URLSearchParams(location.search).has('testLoader')) await import('./engine/testLoader');
+  if (isDebugBuild() && new URLSearchParams(location.search).has('scene')) await import('./engine/testScene');
 }
 
 void start();

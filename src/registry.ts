@@ -132,7 +132,7 @@ const STEPS: readonly Step[] = [
       ['rechargeGiftCtrl', RechargeGiftCtrl, true],
       ['payctrl', PayCtrl, true],
       ['playerNameCtrl', PlayerNameCtrl, true],
-      ['sDKManager', SDKManager, false],
+      ['sdkManager', SDKManager, false],
       ['shareMgr', ShareMgr, false],
       ['clickPromoModel', ClickPromoModel, false],
       ['homeCtrl', HomeCtrl, true],

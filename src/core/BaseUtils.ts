@@ -15,6 +15,11 @@ import { loader } from '../engine/loader';
 import type { LoadItems } from '../engine/loader';
 import { colorMatrixFilter, GameColorFilter } from '../engine/filters';
 import type { EngineFilter } from '../engine/filters';
+import { Clip } from '../engine/display/Clip';
+import type { Node } from '../engine/display/Node';
+import type { Image } from '../engine/display/Image';
+import type { Label } from '../engine/display/Label';
+import type { List } from '../engine/display/List';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
@@ -100,6 +105,30 @@ function startFrames(
   if (!image) return;
   image.skin = `${prefix}${first}.png`;
   timer.once(interval, image, frameStep as Method, [prefix, first, first, last, interval, dir, loop, times, onEnd]);
+}
+
+const CLIP_NAME = 'clipAni';
+
+/** The sheet has loaded (or failed): cut the frames, size the node, play. The clip is the caller. */
+function clipSheetLoaded(this: Clip, node: Node, frames: number, loop: boolean, onEnd: EndCallback, ok: boolean): void {
+  if (this.destroyed || node.destroyed) return;
+  if (!ok) {
+    clipEnd.call(this, onEnd);
+    return;
+  }
+  node.setSize(this.width * node.scale.x, this.height * node.scale.y);
+  this.loop = loop;
+  this.play(0, frames - 1);
+  if (loop) return;
+  // Whichever comes first ends it; the other then finds the clip destroyed.
+  this.once('complete', () => clipEnd.call(this, onEnd));
+  timer.once(this.interval * frames, this, clipEnd as Method, [onEnd]);
+}
+
+function clipEnd(this: Clip, onEnd: EndCallback): void {
+  if (this.destroyed) return;
+  this.destroy();
+  runEnd(onEnd);
 }
 
 export class BaseUtils {
@@ -541,6 +570,65 @@ export class BaseUtils {
     node?.destroy();
   }
 
+  // ---------------------------------------------------------------- clip animations
+
+  /**
+   * Adds a sprite-sheet clip named "clipAni" (columns x rows frames) to the node. Looping
+   * clips play for ever; a one-shot clip plays `frames` frames, runs the end callback and
+   * destroys itself.
+   */
+  static bindClipAni(
+    node: Node,
+    url: string,
+    columns: number,
+    rows: number,
+    interval: number,
+    frames = 0,
+    loop = true,
+    onEnd?: EndCallback,
+  ): Clip | undefined {
+    if (!node || node.destroyed) return undefined;
+    const count = frames > 0 ? frames : columns * rows;
+    const clip = new Clip(url, columns, rows);
+    clip.label = CLIP_NAME;
+    clip.interval = interval;
+    // A node measured from its children has no size of its own yet.
+    const w = node.width;
+    const h = node.height;
+    if (w > 0 && h > 0) clip.setSize(w, h);
+    node.addChild(clip);
+    loader.load(url, Handler.create(clip, clipSheetLoaded as Method, [node, count, loop, onEnd]));
+    return clip;
+  }
+
+  /** Plays the clip once, `times` times in a row (a new clip each time), then the end callback. */
+  static bindClipAniWithTime(
+    node: Node,
+    url: string,
+    columns: number,
+    rows: number,
+    interval: number,
+    frames = 0,
+    times = 1,
+    onEnd?: EndCallback,
+  ): void {
+    const left = Math.max(1, times);
+    BaseUtils.bindClipAni(node, url, columns, rows, interval, frames, false, () => {
+      if (left > 1) BaseUtils.bindClipAniWithTime(node, url, columns, rows, interval, frames, left - 1, onEnd);
+      else runEnd(onEnd);
+    });
+  }
+
+  /** Destroys the node's clip animation. */
+  static endClipAni(node: Node | null | undefined): void {
+    if (!node || node.destroyed) return;
+    let clip = node.getChildByName(CLIP_NAME);
+    while (clip) {
+      clip.destroy();
+      clip = node.getChildByName(CLIP_NAME);
+    }
+  }
+
   // ---------------------------------------------------------------- filters
 
   /** Tints by brightness: each output channel is (r + g + b) of the source times its factor / 255. */
@@ -606,6 +694,52 @@ export class BaseUtils {
       if (vertical) nodes[i].y = prev.y + size + gap;
       else nodes[i].x = prev.x + size + gap;
     }
+  }
+
+  /**
+   * Sizes a list to at most `maxCols` cells and centres it in its parent, offset by centreX;
+   * a list that reaches the maximum scrolls (the engine's lists draw no scroll bar).
+   */
+  static setListHCenter(list: List, maxCols = 4, trim = 0, centreX = 0): void {
+    const count = list?.array?.length ?? 0;
+    if (count === 0) return;
+    const first = list.cells[0];
+    if (!first) return;
+    const n = Math.min(count, maxCols);
+    const w = first.width * n + list.spaceX * (n - 1) - trim;
+    list.width = w;
+    if (count >= maxCols) list.scrollEnabled = true;
+    const parent = list.parent as { width?: number } | null;
+    if (parent && typeof parent.width === 'number') list.x = (parent.width - w) / 2 + centreX + list.pivot.x;
+  }
+
+  /**
+   * Lays a bar into its background: nine-slice grid when it has none, at the bottom of the
+   * background's children, inset by the margin on the left, top and bottom, and as wide as
+   * the ratio of the inner width.
+   */
+  static setProgressBarWidth(bar: Image, back: Node, ratio: number, margin?: number): void {
+    if (!bar || !back) return;
+    const m = margin || (back.width > 100 ? 2 : 1);
+    const grid = bar.sizeGrid;
+    if (!grid || grid.split(',').every((v) => !Number(v))) {
+      const h = bar.height / 2;
+      const w = bar.width / 2;
+      bar.sizeGrid = `${h},${w},${h},${w}`;
+    }
+    if (bar.parent !== back) back.addChildAt(bar, 0);
+    bar.x = m;
+    bar.y = m;
+    bar.height = back.height - 2 * m;
+    bar.width = (back.width - 2 * m) * ratio;
+  }
+
+  /** Widens a label's background to its characters times the font size plus the margins. */
+  static setTxtBgWidMatch(label: Label, bg: Image, margin: number): void {
+    if (!label || !bg) return;
+    const w = [...label.text].length * label.fontSize + 2 * margin;
+    bg.width = w;
+    if (!bg.sizeGrid) bg.sizeGrid = `0,${w / 2},0,${w / 2}`;
   }
 
   /**

@@ -108,11 +108,17 @@ export class TrailFly extends Sprite {
     }
   }
 
-  /** Ends the trail: its images leave the display (they are not destroyed) and the end handler runs. */
+  /**
+   * Ends the trail: its images leave the display and the end handler runs. The flying image is
+   * only removed (destroying it is the end handler's business); the copies made here are
+   * destroyed, or they would hold their texture's use count for good.
+   */
   handlerOver(end?: Handler | null): void {
     for (const entry of this.paths) {
       const img = entry.img;
-      if (!img.destroyed) img.parent?.removeChild(img);
+      if (img.destroyed) continue;
+      if (img === this.img) img.parent?.removeChild(img);
+      else img.destroy();
     }
     this.paths = [];
     timer.clear(this, TrailFlyTo.prototype.loop);

@@ -2,6 +2,8 @@
 // icons, names and qualities, reward flattening, text cuts, time and date texts, data shaping,
 // the staff card binder and the language rewrite of layout skins.
 import { deviceNow } from '../engine/clock';
+import { setScenePreBuildHook } from '../engine/layout';
+import type { SceneData, SceneNodeData } from '../engine/layout';
 import { getStage, getStageLayout, getStageSize } from '../engine/stage';
 import {
   NATIVE_APP_CONFIG_GLOBAL,
@@ -30,19 +32,7 @@ export interface GoodsEntry {
   [field: string]: unknown;
 }
 
-/** A layout scene node as stored in the scene data. */
-export interface SceneNodeData {
-  type?: string;
-  name?: string;
-  props?: Record<string, unknown> & { skin?: unknown };
-  child?: SceneNodeData[];
-  [field: string]: unknown;
-}
-
-/** Scene data carries the language its skins were last rewritten for. */
-export interface SceneData extends SceneNodeData {
-  lang?: string;
-}
+export type { SceneData, SceneNodeData } from '../engine/layout';
 
 /** The display node seen by the helpers: the engine's root container type. */
 type DisplayNode = ReturnType<typeof getStage>;
@@ -485,7 +475,7 @@ export class Utils {
     return out;
   }
 
-  static cutUserName<T extends string | number | null | undefined>(name: T, max = 7): T | string {
+  static cutUserName(name: string | number | null | undefined, max = 7): string | number | null | undefined {
     if (name === undefined || name === null || name === '') return name;
     return Utils.cutByteStr(String(name), max);
   }
@@ -632,10 +622,10 @@ export class Utils {
     return out;
   }
 
-  static parseObjectToArr(map: Table | null | undefined, spec: Record<string, string> = { id: 'num' }): Table[] {
-    const keys = Object.keys(spec);
+  static parseObjectToArr(map: Table | null | undefined, fields: Record<string, string> = { id: 'num' }): Table[] {
+    const keys = Object.keys(fields);
     const keyField = keys[keys.length - 1]!;
-    const valueField = spec[keyField]!;
+    const valueField = fields[keyField]!;
     const out: Table[] = [];
     if (!isObject(map)) return out;
     for (const k of Object.keys(map)) out.push({ [keyField]: k, [valueField]: map[k] });
@@ -703,7 +693,8 @@ export class Utils {
   }
 
   /** Fills a staff card from a staff record; parts the card lacks are skipped. */
-  static bindStaff(card: LooseNode | null | undefined, staff: StaffRecord | null | undefined, _a?: number, _b?: number, folder = ''): void {
+  static bindStaff(view: object | null | undefined, staff: StaffRecord | null | undefined, _a?: number, _b?: number, folder = ''): void {
+    const card = view as LooseNode | null | undefined;
     if (!card || card.destroyed || !staff) return;
     const qlt = Number(staff.qlt ?? GameCfg.getDoctorConfig(staff.id)?.default_quality ?? 1);
     const lv = Number(staff.lv ?? 1);
@@ -713,7 +704,8 @@ export class Utils {
     const ability = services.staffAbility(staff);
     const maxEgy = services.staffMaxEgy(staff);
     const egyCost = services.staffEgyCost(staff);
-    const maxLvCfg = rowOf(GameCfg.dept, 'staff_quality_maxlv') ? GameCfg.dept.staff_quality_maxlv[qlt] : undefined;
+    const maxLvTable = GameCfg.dept.staff_quality_maxlv;
+    const maxLvCfg: unknown = isObject(maxLvTable) ? maxLvTable[qlt] : undefined;
     const maxLv = isObject(maxLvCfg) ? maxLvCfg.maxlv : maxLvCfg;
     const props: Array<[string, unknown, string]> = [
       ['hbox_abi', ability, Utils.getPropColor(ability, 'ability', qlt)],
@@ -773,6 +765,11 @@ export class Utils {
   }
 
   // ---- skin rewrite of layout scenes ----
+
+  /** Makes every layout scene pass the skin rewrite before it builds. */
+  static installSkinRewrite(): void {
+    setScenePreBuildHook((data) => Utils.replaceChildSkin(data));
+  }
 
   /** Rewrites the scene's skins for the current language, once per scene and language. */
   static replaceChildSkin<T extends SceneData>(data: T | null | undefined): T | null {

@@ -105,7 +105,7 @@ export interface Singletons {
   rechargeGiftCtrl: RechargeGiftCtrl;
   payctrl: PayCtrl;
   playerNameCtrl: PlayerNameCtrl;
-  sDKManager: SDKManager;
+  sdkManager: SDKManager;
   shareMgr: ShareMgr;
   clickPromoModel: ClickPromoModel;
   homeCtrl: HomeCtrl;
@@ -205,7 +205,7 @@ const NAME_SET: Record<SingletonName, true> = {
   rechargeGiftCtrl: true,
   payctrl: true,
   playerNameCtrl: true,
-  sDKManager: true,
+  sdkManager: true,
   shareMgr: true,
   clickPromoModel: true,
   homeCtrl: true,

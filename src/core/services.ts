@@ -188,12 +188,12 @@ export const services = {
   },
 
   isSupportAstc(): boolean {
-    return find<SdkService>('sDKManager')?.isSupportAstc === true;
+    return find<SdkService>('sdkManager')?.isSupportAstc === true;
   },
 
   /** The host window height in device pixels, or undefined when unknown. */
   gameWindowHG(): number | undefined {
-    const v = Number(find<SdkService>('sDKManager')?.gameWindowHG);
+    const v = Number(find<SdkService>('sdkManager')?.gameWindowHG);
     return v > 0 ? v : undefined;
   },
 

@@ -61,3 +61,12 @@ it('loads a ".ktx" address holding PNG bytes like any image', async () => {
   expect(res).toEqual({ ok: true, size: [512, 512] });
   expect(game.pageErrors).toEqual([]);
 });
+
+it('serves placeholder sounds that the browser decodes', async () => {
+  const seconds = await game.page.evaluate(async () => {
+    const bytes = await (await fetch('music/bgm_main.mp3')).arrayBuffer();
+    const audio = await new OfflineAudioContext(1, 44100, 44100).decodeAudioData(bytes);
+    return audio.duration;
+  });
+  expect(seconds).toBeGreaterThan(0.1);
+});

@@ -1,7 +1,7 @@
 // A button: a skin holding 1, 2 or 3 state images stacked vertically (up, over, down), and a
 // label. The button itself is the tap target: its visuals never are.
 import { ColorMatrixFilter, type DestroyOptions, type FederatedPointerEvent, type Texture } from 'pixi.js';
-import { handleAsyncClick } from '../asyncClick';
+import { handleAsyncClick, type AsyncClickButton } from '../asyncClick';
 import { SkinVisual } from './Image';
 import { CLICK } from './input';
 import { Label } from './Label';
@@ -41,7 +41,7 @@ export class Button extends Node {
   private _sizeGrid = '';
   private _labelColors: string[] = [];
 
-  constructor(skin?: string, label?: string) {
+  constructor(skin?: string, text?: string) {
     super();
     this.visual = new SkinVisual(this);
     this.labelView = new Label();
@@ -67,11 +67,11 @@ export class Button extends Node {
     this.on('pointerupoutside', () => this.pointerState(STATE_UP));
     // Wired at construction rather than on entering the stage: a button works wherever it is.
     this.on(CLICK, (e: FederatedPointerEvent) => {
-      if (!this._disabled) handleAsyncClick(this, e);
+      if (!this._disabled) handleAsyncClick(this as unknown as AsyncClickButton, e);
     });
 
     if (skin) this.skin = skin;
-    if (label !== undefined) this.label = label;
+    if (text !== undefined) this.text = text;
   }
 
   get skin(): string {
@@ -99,10 +99,11 @@ export class Button extends Node {
     this.changeState();
   }
 
-  get label(): string {
+  /** The label's text. (`label` stays the node's name, as on every container.) */
+  get text(): string {
     return this.labelView.text;
   }
-  set label(text: string) {
+  set text(text: string) {
     this.labelView.text = text;
   }
   get labelSize(): number {

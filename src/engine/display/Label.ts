@@ -279,7 +279,7 @@ export class Label extends Node {
     style.fontFamily = this._font;
     style.fontSize = this._fontSize;
     style.fill = this._color;
-    style.stroke = this._stroke > 0 ? { color: this._strokeColor || '#000000', width: this._stroke } : undefined;
+    style.stroke = { color: this._strokeColor || '#000000', width: Math.max(0, this._stroke) };
     style.fontWeight = this._bold ? 'bold' : 'normal';
     style.fontStyle = this._italic ? 'italic' : 'normal';
     style.leading = this._leading;

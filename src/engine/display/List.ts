@@ -53,6 +53,8 @@ export class List extends Node {
     this.content.mask = this.clipMask;
     this.mouseEnabled = true;
     this.mouseThrough = false;
+    // A press must find the scroll range laid out (before the scroller hears it).
+    this.on('pointerdown', this.flushLayout, this);
     this.scroller = new Scroller(this, 'y', () => this.placeCells());
     this.on(CLICK, this.onCellClick, this);
   }

@@ -22,6 +22,7 @@ export class Panel extends Node {
     this.content.mask = this.clipMask;
     this.mouseEnabled = true;
     this.mouseThrough = false;
+    this.on('pointerdown', this.update, this);
     this.scroller = new Scroller(this, 'y', (pos) => this.place(pos));
     this.ready = true;
     this.refresh();

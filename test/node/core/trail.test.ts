@@ -81,13 +81,19 @@ describe('TrailFlyTo', () => {
   it('ends on arrival: removes every image, runs the end handler once, leaves no work', () => {
     const { parent, img } = scene(100, 100);
     const end = counter();
+    const uses = loader.refCount(STAR);
     const [trail] = TrailFly.create([img], { x: 400, y: 700 }, 800, end.handler);
+    const copies = trail.paths.slice(1).map((e) => e.img);
+    expect(loader.refCount(STAR)).toBe(uses + 14);
     advanceTime(790);
     expect(end.calls).toBe(0);
     advanceTime(20);
     expect(end.calls).toBe(1);
     expect(parent.children.filter((c) => c instanceof Image)).toEqual([]);
+    // The copies are ours and give their texture back; the flying image is the caller's.
     expect(img.destroyed).toBe(false);
+    expect(copies.every((c) => c.destroyed)).toBe(true);
+    expect(loader.refCount(STAR)).toBe(uses);
     expect(trail.paths).toEqual([]);
     expect([trail.x, trail.y]).toEqual([400, 700]);
     const index = trail.index;
@@ -163,6 +169,7 @@ describe('TrailFollow', () => {
     expect([img.x, img.y]).toEqual([300, 100]);
     expect(trail.paths).toEqual([]);
     expect(parent.children).toEqual([img]);
+    expect(loader.refCount(TAIL)).toBe(0);
     const index = trail.index;
     advanceFrames(10);
     expect(trail.index).toBe(index);

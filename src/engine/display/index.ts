@@ -1,0 +1,21 @@
+// The layout node kinds.
+export { Node, Script, isOnStage, type NodeClass } from './Node';
+export { View } from './View';
+export { Dialog, DialogLayer, dialogLayer } from './Dialog';
+export { Box } from './Box';
+export { Image } from './Image';
+export { Label, parseFontSpec, type FontSettings, type HAlign, type VAlign, type Overflow } from './Label';
+export { BitmapLabel } from './BitmapLabel';
+export { Button } from './Button';
+export { Clip } from './Clip';
+export { List, type CellTemplate, type ListDirection } from './List';
+export { Panel, type PanelDirection } from './Panel';
+export { Tab } from './Tab';
+export { ProgressBar, barSkinOf } from './ProgressBar';
+export { Sprite } from './Sprite';
+export { TimelineAnimation, sampleKeyframes, type AnimationData, type AnimationTrack, type Keyframe } from './animation';
+export { CLICK } from './input';
+export { parseSizeGrid, resourceOf } from './skin';
+
+// Views build their scenes through the layout module: load it with the kinds.
+import '../layout';

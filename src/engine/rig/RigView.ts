@@ -1,0 +1,313 @@
+// One shown skeleton. Slots are drawn in file order as a flat list of nodes, each placed by its
+// bone's world matrix; the attachment sits inside at its own offset. Time advances only through
+// `advance` (the world's loop drives it), never pixi's ticker.
+import { Container, Graphics, Matrix, Sprite, type DestroyOptions, type Texture } from 'pixi.js';
+import {
+  SkeletonEvent,
+  SkeletonMode,
+  SkeletonPlayState,
+  type SkeletonEventData,
+  type SkeletonView,
+} from '../skeleton';
+import type { AnimationData, RegionData } from './data';
+import { applyAnimation, computeWorld, LOCAL_STRIDE, WORLD_STRIDE } from './pose';
+import type { RigTemplate } from './RigTemplate';
+
+interface SlotState {
+  readonly node: Container;
+  region: RegionData | null;
+  display: Container | null;
+  /** Own-slot views: a texture laid on the slot in place of its attachment. */
+  texture: Texture | null;
+  /** Own-slot views: the display size in skeleton units, when set. */
+  size: { width: number; height: number } | null;
+}
+
+/** Loops run at most this many passes in one step; a longer step skips whole passes. */
+const MAX_PASSES_PER_STEP = 64;
+
+const scratch = new Matrix();
+
+export class RigView extends Container implements SkeletonView {
+  complete: unknown = null;
+  private state: SkeletonPlayState = SkeletonPlayState.STOPPED;
+  private anim: AnimationData | null = null;
+  private animIndex = -1;
+  private looping = false;
+  private time = 0;
+  /** Events at or before this time have fired in the current pass (-1: none yet). */
+  private firedUntil = -1;
+  private rate = 1;
+  /** Bumped by every play and stop, so a listener's new play ends the old pass's work. */
+  private playId = 0;
+  private shownKey = '';
+  private readonly slotStates: SlotState[];
+  private readonly locals: Float64Array;
+  private readonly world: Float64Array;
+
+  constructor(
+    readonly template: RigTemplate,
+    readonly mode: SkeletonMode,
+    skinIndex: number,
+  ) {
+    super();
+    const data = template.data;
+    const skin = data.skins[skinIndex]!;
+    const fallback = data.skins.find((s) => s.name === 'default') ?? data.skins[0]!;
+    this.slotStates = data.slots.map((slot, i) => {
+      const node = new Container({ label: slot.name });
+      this.addChild(node);
+      const region = slot.attachment ? (skin.attachments[i]!.get(slot.attachment) ?? fallback.attachments[i]!.get(slot.attachment) ?? null) : null;
+      return { node, region, display: null, texture: null, size: null };
+    });
+    for (const s of this.slotStates) this.redraw(s);
+    this.locals = new Float64Array(data.bones.length * LOCAL_STRIDE);
+    this.world = new Float64Array(data.bones.length * WORLD_STRIDE);
+    this.showPose();
+  }
+
+  get isReady(): boolean {
+    return this.template.isReady;
+  }
+
+  get playState(): SkeletonPlayState {
+    return this.state;
+  }
+
+  get isPlaying(): boolean {
+    return this.state === SkeletonPlayState.PLAYING;
+  }
+
+  get currentAnimation(): string | null {
+    return this.anim?.name ?? null;
+  }
+
+  /** Current time in the animation, ms. */
+  get animationTime(): number {
+    return this.time;
+  }
+
+  get playbackRate(): number {
+    return this.rate;
+  }
+  set playbackRate(v: number) {
+    // Kept finite so a huge rate still lands on whole passes instead of NaN times.
+    this.rate = v > 0 ? Math.min(v, 1e6) : 0;
+  }
+
+  get scaleX(): number {
+    return this.scale.x;
+  }
+  set scaleX(v: number) {
+    this.scale.x = v;
+  }
+
+  hasAnimation(name: string): boolean {
+    return this.template.animationIndex(name) >= 0;
+  }
+
+  /**
+   * Plays from the start. With `force` false, an animation already playing under the same name
+   * goes on undisturbed; an unknown name or index changes nothing.
+   */
+  play(nameOrIndex: string | number, loop: boolean, force = true): void {
+    if (this.destroyed) return;
+    const index = typeof nameOrIndex === 'number' ? Math.floor(nameOrIndex) : this.template.animationIndex(nameOrIndex);
+    const anim = this.template.animation(index);
+    if (!anim) return;
+    if (!force && this.state === SkeletonPlayState.PLAYING && this.animIndex === index) {
+      this.looping = loop;
+      return;
+    }
+    this.playId++;
+    this.anim = anim;
+    this.animIndex = index;
+    this.looping = loop;
+    this.time = 0;
+    this.firedUntil = -1;
+    this.state = SkeletonPlayState.PLAYING;
+    this.showPose();
+  }
+
+  /** Ends the play where it stands. */
+  stop(): void {
+    if (this.state === SkeletonPlayState.STOPPED) return;
+    this.playId++;
+    this.state = SkeletonPlayState.STOPPED;
+    this.emit(SkeletonEvent.STOPPED, this.anim?.name ?? null);
+  }
+
+  pause(): void {
+    if (this.state === SkeletonPlayState.PLAYING) this.state = SkeletonPlayState.PAUSED;
+  }
+
+  resume(): void {
+    if (this.state === SkeletonPlayState.PAUSED) this.state = SkeletonPlayState.PLAYING;
+  }
+
+  advance(dtMs: number): void {
+    if (this.destroyed || this.state !== SkeletonPlayState.PLAYING || !this.anim) return;
+    const step = Math.max(0, dtMs) * this.rate;
+    if (!(step > 0)) return;
+    const id = this.playId;
+    const anim = this.anim;
+    const duration = anim.duration;
+    let target = this.time + step;
+    for (let pass = 0; ; pass++) {
+      const end = Math.min(target, duration);
+      if (!this.fireEvents(anim, end, id)) return;
+      if (target < duration) {
+        this.time = target;
+        break;
+      }
+      // The pass reached its end.
+      this.time = duration;
+      if (!this.looping) {
+        this.showPose();
+        this.state = SkeletonPlayState.STOPPED;
+        this.emit(SkeletonEvent.COMPLETE, anim.name);
+        if (this.destroyed || id !== this.playId) return;
+        this.playId++;
+        this.emit(SkeletonEvent.STOPPED, anim.name);
+        return;
+      }
+      this.emit(SkeletonEvent.COMPLETE, anim.name);
+      if (this.destroyed || id !== this.playId) return;
+      this.firedUntil = -1;
+      target = duration > 0 ? target - duration : 0;
+      if (duration <= 0 || pass + 1 >= MAX_PASSES_PER_STEP) {
+        this.time = duration > 0 ? target % duration : 0;
+        break;
+      }
+      this.time = 0;
+    }
+    this.showPose();
+  }
+
+  setSlotTexture(slotName: string, texture: Texture, size?: { width: number; height: number }): boolean {
+    const s = this.ownSlot(slotName);
+    if (!s) return false;
+    s.texture = texture;
+    s.size = size ? { width: size.width, height: size.height } : { width: texture.width, height: texture.height };
+    this.redraw(s);
+    return true;
+  }
+
+  setSlotSize(slotName: string, width: number, height: number): boolean {
+    const s = this.ownSlot(slotName);
+    if (!s) return false;
+    s.size = { width, height };
+    this.layout(s);
+    return true;
+  }
+
+  /** The node a slot draws in, for tests and effects that follow a body part. */
+  getSlotNode(slotName: string): Container | null {
+    const i = this.template.data.slots.findIndex((s) => s.name === slotName);
+    return i < 0 ? null : this.slotStates[i]!.node;
+  }
+
+  /** The slot's drawn display (a Sprite or a Graphics), or null when it shows nothing. */
+  getSlotDisplay(slotName: string): Container | null {
+    const i = this.template.data.slots.findIndex((s) => s.name === slotName);
+    return i < 0 ? null : this.slotStates[i]!.display;
+  }
+
+  override destroy(options?: DestroyOptions): void {
+    if (this.destroyed) return;
+    this.template.forgetView(this);
+    // Our slot nodes go with us; textures and drawn quads belong to the loader and the template.
+    for (const s of this.slotStates) s.node.destroy({ children: true });
+    super.destroy(options);
+  }
+
+  private ownSlot(slotName: string): SlotState | null {
+    if (this.destroyed || this.mode !== SkeletonMode.OWN_SLOTS) return null;
+    const i = this.template.data.slots.findIndex((s) => s.name === slotName);
+    return i < 0 ? null : this.slotStates[i]!;
+  }
+
+  /** Fires the pass's events up to `end`; false when a listener ended this play. */
+  private fireEvents(anim: AnimationData, end: number, id: number): boolean {
+    for (const e of anim.events) {
+      if (e.time <= this.firedUntil) continue;
+      if (e.time > end) break;
+      this.firedUntil = e.time;
+      const data: SkeletonEventData = { name: e.name, time: e.time };
+      if (e.intValue !== undefined) data.intValue = e.intValue;
+      if (e.floatValue !== undefined) data.floatValue = e.floatValue;
+      if (e.stringValue !== undefined) data.stringValue = e.stringValue;
+      this.emit(SkeletonEvent.LABEL, data);
+      if (this.destroyed || id !== this.playId) return false;
+    }
+    this.firedUntil = Math.max(this.firedUntil, end);
+    return true;
+  }
+
+  private showPose(): void {
+    const tpl = this.template;
+    let world: Float64Array;
+    if (tpl.rate > 0) {
+      const frame = tpl.frameOf(this.anim, this.time);
+      const key = `${this.animIndex}:${frame}`;
+      if (key === this.shownKey) return;
+      this.shownKey = key;
+      world = tpl.sampledWorld(this.animIndex, frame);
+    } else {
+      this.shownKey = '';
+      world = computeWorld(tpl.data.bones, applyAnimation(tpl.data.bones, this.anim, this.time, this.locals), this.world);
+    }
+    const slots = tpl.data.slots;
+    for (let i = 0; i < slots.length; i++) {
+      const w = slots[i]!.bone * WORLD_STRIDE;
+      scratch.set(world[w]!, world[w + 1]!, world[w + 2]!, world[w + 3]!, world[w + 4]!, world[w + 5]!);
+      this.slotStates[i]!.node.setFromMatrix(scratch);
+    }
+  }
+
+  private redraw(s: SlotState): void {
+    if (s.display) {
+      s.display.destroy();
+      s.display = null;
+    }
+    const region = s.region;
+    const texture = s.texture ?? (region ? this.template.regionTexture(region) : undefined);
+    if (texture) {
+      const sprite = new Sprite(texture);
+      sprite.anchor.set(0.5);
+      if (region && !s.texture) {
+        sprite.tint = region.color;
+        sprite.alpha = region.alpha;
+      }
+      s.display = sprite;
+    } else if (region && region.width > 0 && region.height > 0) {
+      s.display = new Graphics(this.template.regionContext(region));
+    }
+    if (s.display) {
+      s.node.addChild(s.display);
+      this.layout(s);
+    }
+  }
+
+  /** Places the display at its attachment's offset, at the slot's size. */
+  private layout(s: SlotState): void {
+    const d = s.display;
+    if (!d) return;
+    const r = s.region;
+    d.position.set(r?.x ?? 0, r?.y ?? 0);
+    d.angle = r?.rotation ?? 0;
+    const w = s.size?.width ?? r?.width ?? 0;
+    const h = s.size?.height ?? r?.height ?? 0;
+    let fx: number;
+    let fy: number;
+    if (d instanceof Sprite) {
+      const tex = d.texture;
+      fx = tex.width > 0 ? w / tex.width : 1;
+      fy = tex.height > 0 ? h / tex.height : 1;
+    } else {
+      fx = r && r.width > 0 ? w / r.width : 1;
+      fy = r && r.height > 0 ? h / r.height : 1;
+    }
+    d.scale.set((r?.scaleX ?? 1) * fx, (r?.scaleY ?? 1) * fy);
+  }
+}

@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { Label, parseFontSpec, type FontSettings } from '../../../src/engine/display';
+
+describe('font spec', () => {
+  it.each<[string, FontSettings, string?]>([
+    ['30 5 #ff4a4a #000000 bold', { fontSize: 30, stroke: 5, color: '#ff4a4a', strokeColor: '#000000', bold: true }],
+    ['20', { fontSize: 20 }],
+    ['26 4 #ffffff #000000 bold', { fontSize: 26, stroke: 4, color: '#ffffff', strokeColor: '#000000', bold: true }],
+    ['18 #fff', { fontSize: 18, color: '#fff' }],
+    // a quoted part names the font wherever it stands, blanks inside it included
+    ["'Tahoma' 18", { font: 'Tahoma', fontSize: 18 }],
+    ['18 "Noto Sans" #fff', { font: 'Noto Sans', fontSize: 18, color: '#fff' }],
+    ['22"Arial"#123456', { font: 'Arial', fontSize: 22, color: '#123456' }],
+    // NaN and a bare "#" use up their slot
+    ['NaN 4', { stroke: 4 }],
+    ['NaN NaN 6', { leading: 6 }],
+    ['# #00ff00', { strokeColor: '#00ff00' }],
+    ['# # # # #abc', { borderColor: '#abc' }],
+    // pieces beyond the slots are ignored
+    ['1 2 3 4', { fontSize: 1, stroke: 2, leading: 3 }],
+    ['#1 #2 #3 #4 #5 #6', { color: '#1', strokeColor: '#2', underlineColor: '#3', bgColor: '#4', borderColor: '#5' }],
+    ['center middle scroll', { align: 'center', valign: 'middle', overflow: 'scroll' }],
+    ['right bottom hidden underline italic wordWrap', { align: 'right', valign: 'bottom', overflow: 'hidden', underline: true, italic: true, wordWrap: true }],
+    ['left top visible', { align: 'left', valign: 'top', overflow: 'visible' }],
+    // unknown words, and numbers with units, are other pieces
+    ['huge 12 12px', { fontSize: 12 }],
+    ['  24   #eee  ', { fontSize: 24, color: '#eee' }],
+    ['20,#fff,,bold', { fontSize: 20, color: '#fff', bold: true }, ','],
+    ['', {}],
+  ])('%j', (spec, want, separator) => {
+    expect(parseFontSpec(spec, separator)).toEqual(want);
+  });
+});
+
+describe('Label', () => {
+  it('setFont applies the spec to the text style and leaves other settings alone', () => {
+    const label = new Label('Hi');
+    label.color = '#00ff00';
+    label.italic = true;
+    expect(label.setFont('30 5 #ff4a4a #000000 bold')).toBe(label);
+    const style = label.textView.style;
+    expect(style.fontSize).toBe(30);
+    expect(style.fill).toBe('#ff4a4a');
+    expect(style.stroke).toMatchObject({ width: 5 });
+    expect(label.strokeColor).toBe('#000000');
+    expect(style.fontWeight).toBe('bold');
+    expect(style.fontStyle).toBe('italic');
+
+    label.setFont('20');
+    expect(style.fontSize).toBe(20);
+    expect([label.color, label.stroke, label.bold]).toEqual(['#ff4a4a', 5, true]);
+  });
+
+  it('measures its text without a set size, and a set size does not scale it', () => {
+    const label = new Label('abcd');
+    label.fontSize = 20;
+    const natural = label.width;
+    expect(natural).toBeGreaterThan(0);
+    label.width = natural * 3;
+    expect(label.width).toBe(natural * 3);
+    expect(label.scale.x).toBe(1);
+    expect(label.textView.scale.x).toBe(1);
+  });
+
+  it.each([
+    ['left top', 0, 0],
+    ['center middle', 0.5, 0.5],
+    ['right bottom', 1, 1],
+  ])('places the text inside its box: %s', (spec, fx, fy) => {
+    const label = new Label('abc');
+    label.setSize(300, 100);
+    label.setFont(`20 ${spec}`);
+    const tw = label.textView.width;
+    const th = label.textView.height;
+    expect(label.textView.x).toBeCloseTo((300 - tw) * fx);
+    expect(label.textView.y).toBeCloseTo((100 - th) * fy);
+  });
+
+  it('wraps at its width only when told to', () => {
+    const label = new Label('aaa bbb ccc ddd eee');
+    label.fontSize = 20;
+    label.width = 100;
+    const oneLine = label.textView.height;
+    label.wordWrap = true;
+    expect(label.textView.style.wordWrapWidth).toBe(100);
+    expect(label.textView.height).toBeGreaterThan(oneLine * 2);
+  });
+
+  it('draws underline, background and border itself, and clips only a sized box', () => {
+    const label = new Label('abc');
+    label.setSize(200, 60);
+    const bare = label.getLocalBounds().width;
+    label.setFont('20 #fff # #f00 #00f #0f0 underline hidden');
+    expect(label.underlineColor).toBe('#f00');
+    expect(label.getLocalBounds().width).toBeGreaterThanOrEqual(200);
+    expect(bare).toBeLessThan(200);
+    expect(label.textView.mask).toBeTruthy();
+    label.overflow = 'visible';
+    expect(label.textView.mask).toBeFalsy();
+
+    const unsized = new Label('abc');
+    unsized.overflow = 'hidden';
+    expect(unsized.textView.mask).toBeFalsy();
+  });
+
+  it('keeps its anchor on its measured size as the text changes', () => {
+    const label = new Label('ab');
+    label.anchorX = 0.5;
+    const w1 = label.width;
+    expect(label.pivot.x).toBeCloseTo(w1 / 2);
+    label.text = 'abcdef';
+    expect(label.pivot.x).toBeCloseTo(label.width / 2);
+    expect(label.width).toBeGreaterThan(w1);
+  });
+});

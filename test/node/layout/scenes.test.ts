@@ -1,0 +1,64 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { builtinKinds, buildScene, checkSceneFormat, registeredNames, setSceneMap } from '../../../src/engine/layout';
+// @ts-expect-error: a build script without type declarations
+import { collectScenes } from '../../../scripts/lib/ui.mjs';
+
+const uiDir = resolve(__dirname, '../../../res/ui');
+const scenes = collectScenes(uiDir) as Record<string, unknown>;
+
+describe('the layout scenes of res/ui', () => {
+  it('are merged under their path below res/ui with ".scene"', () => {
+    expect(Object.keys(scenes)).toEqual(expect.arrayContaining(['test/TapTest.scene', 'test/DisplayTest.scene']));
+  });
+
+  it.each(Object.keys(scenes))('%s is well formed and builds', (key) => {
+    const kinds = new Set([...Object.keys(builtinKinds()), ...registeredNames()]);
+    expect(checkSceneFormat(scenes[key], kinds)).toEqual([]);
+    setSceneMap(scenes as never);
+    try {
+      expect(() => buildScene(key).destroy()).not.toThrow();
+    } finally {
+      setSceneMap({});
+    }
+  });
+});
+
+describe('the scene format check', () => {
+  const kinds = Object.keys(builtinKinds());
+  it.each<[string, unknown, RegExp]>([
+    ['an unknown kind', { type: 'View', child: [{ type: 'Blob' }] }, /unknown type "Blob"/],
+    ['a node without a type', { type: 'View', child: [{ name: 'a' }] }, /no type/],
+    ['a number prop given as text', { type: 'View', child: [{ type: 'Box', name: 'b', props: { x: '10' } }] }, /\(b\): x must be a number/],
+    ['a bad size grid', { type: 'Image', props: { sizeGrid: '1,2,3' } }, /bad sizeGrid/],
+    ['children that are not a list', { type: 'View', child: { type: 'Box' } }, /child must be a list/],
+    ['an animation of a missing node', { type: 'View', animations: [{ name: 'a', nodes: [{ target: 'ghost', keyframes: {} }] }] }, /no node named "ghost"/],
+    [
+      'keyframes out of time order',
+      { type: 'View', child: [{ type: 'Box', name: 'b' }], animations: [{ name: 'a', nodes: [{ target: 'b', keyframes: { x: [{ time: 5, value: 0 }, { time: 1, value: 1 }] } }] }] },
+      /in time order/,
+    ],
+  ])('finds %s', (_what, data, problem) => {
+    const found = checkSceneFormat(data, kinds);
+    expect(found.some((p) => problem.test(p)), found.join('; ')).toBe(true);
+  });
+});
+
+describe('merging scenes into ui.json', () => {
+  it('keys nested folders by path and names a file that is not JSON', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ui-'));
+    try {
+      mkdirSync(join(dir, 'minigame', 'clinic'), { recursive: true });
+      writeFileSync(join(dir, 'Main.json'), '{"type":"View"}');
+      writeFileSync(join(dir, 'minigame', 'clinic', 'Room.json'), '{"type":"Box"}');
+      writeFileSync(join(dir, 'notes.txt'), 'not a scene');
+      expect(collectScenes(dir)).toEqual({ 'Main.scene': { type: 'View' }, 'minigame/clinic/Room.scene': { type: 'Box' } });
+      writeFileSync(join(dir, 'Broken.json'), '{"type":');
+      expect(() => collectScenes(dir)).toThrow(/Broken\.json/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
