@@ -13,6 +13,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, posix } from 'node:path';
 import { deflateSync } from 'node:zlib';
+import { placeholderSkeletons } from './skeletons.mjs';
 
 // ---------- PNG ----------
 
@@ -416,7 +417,7 @@ export async function genArt(root, out, list = readArtList(root)) {
     emit(pageUrl, png);
   }
 
-  for (const sk of list.skeletons ?? []) emit(sk.url, JSON.stringify(skeletonStub(sk)));
+  for (const [url, text] of placeholderSkeletons(list.skeletons)) emit(url, text);
 
   for (const url of list.sounds ?? []) {
     if (url.endsWith('.mp3')) emit(url, silentMp3());

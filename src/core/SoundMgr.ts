@@ -297,6 +297,8 @@ export class SoundMgr {
       },
     });
     this.musicAudioContex = player;
+    // A host without its own player still gets music.
+    if (!player) this.playOnEngine(id);
   }
 
   private releaseHostPlayer(): void {

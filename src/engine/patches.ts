@@ -4,7 +4,6 @@
 import { Container, Point } from 'pixi.js';
 import { installInputRules } from './display/input';
 import { setScenePreBuildHook, type SceneData } from './layout';
-import { SkeletonPlayState, type SkeletonView } from './skeleton';
 import { getStage } from './stage';
 
 declare global {
@@ -65,48 +64,6 @@ function patchSprite(): void {
 }
 
 /**
- * Gives a skeleton runtime's view class the three properties the game reads, where the class
- * lacks them: `complete` (a free field), `isPlaying` (state PLAYING) and `isReady` (its
- * template has parsed).
- */
-export function defineSkeletonProperties(proto: object): void {
-  const has = (name: string) => {
-    for (let p: object | null = proto; p && p !== Object.prototype; p = Object.getPrototypeOf(p)) {
-      if (Object.prototype.hasOwnProperty.call(p, name)) return true;
-    }
-    return false;
-  };
-  const slot = new WeakMap<object, unknown>();
-  if (!has('complete')) {
-    Object.defineProperty(proto, 'complete', {
-      configurable: true,
-      get(this: object) {
-        return slot.get(this);
-      },
-      set(this: object, v: unknown) {
-        slot.set(this, v);
-      },
-    });
-  }
-  if (!has('isPlaying')) {
-    Object.defineProperty(proto, 'isPlaying', {
-      configurable: true,
-      get(this: SkeletonView) {
-        return this.playState === SkeletonPlayState.PLAYING;
-      },
-    });
-  }
-  if (!has('isReady')) {
-    Object.defineProperty(proto, 'isReady', {
-      configurable: true,
-      get(this: SkeletonView) {
-        return !!this.template?.isReady;
-      },
-    });
-  }
-}
-
-/**
  * Applies, in order:
  * 1. handlers whose caller is destroyed do nothing (built into Handler);
  * 2. an image takes the loader's cached texture for its url before loading (built into the nodes);
@@ -116,7 +73,7 @@ export function defineSkeletonProperties(proto: object): void {
  * 6. releasing unused resources keeps ".ktx" textures (built into the loader);
  * 7. a clip's load callbacks do nothing once it is destroyed (built into Clip);
  * 8. the scene pre-build hook;
- * 9. skeleton properties (part of the skeleton view interface; `defineSkeletonProperties` for runtimes).
+ * 9. skeleton `complete`, `isPlaying`, `isReady` (part of the skeleton view interface, which runtimes implement).
  * The native promise type is recorded when the click rule's module loads.
  * A second call only updates the scene hook.
  */

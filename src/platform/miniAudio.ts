@@ -87,11 +87,6 @@ function hostApi(): HostAudioApi | undefined {
   return undefined;
 }
 
-/** Whether the host offers its own audio player. */
-export function hasMiniAudio(): boolean {
-  return hostApi() !== undefined;
-}
-
 /** A new host player for the file, or null on a host without one. */
 export function createMiniAudio(opts: MiniAudioOptions): MiniAudioPlayer | null {
   const api = hostApi();

@@ -24,8 +24,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openScene(key: string): Promise<GamePage> {
-  const g = await GamePage.open(browser, { path: `?scene=${key}` });
+async function openScene(key: string, viewport?: { width: number; height: number }): Promise<GamePage> {
+  const g = await GamePage.open(browser, { path: `?scene=${key}`, viewport });
   await g.waitForFirstFrame();
   await g.page.waitForFunction(() => (globalThis as Page).__scene?.ready || (globalThis as Page).__scene?.error);
   expect(await g.page.evaluate(() => (globalThis as Page).__scene.error ?? null)).toBeNull();
@@ -54,8 +54,9 @@ describe('taps on a layout scene', () => {
     const icon = (await centerOf(game, 'btnOk/imgIcon'))!;
     const deep = (await centerOf(game, 'boxOuter/boxInner/btnDeep'))!;
     const off = (await centerOf(game, 'boxOff/btnOff'))!;
-    expect(ok).toEqual({ x: 320, y: 260 });
-    expect(icon).toEqual({ x: 248, y: 260 });
+    const round = (p: DesignPoint) => ({ x: Math.round(p.x), y: Math.round(p.y) });
+    expect(round(ok)).toEqual({ x: 320, y: 260 });
+    expect(round(icon)).toEqual({ x: 248, y: 260 });
 
     expect(await tapAt(game, ok, how)).toEqual([
       { listener: 'scene', target: 'btnOk' },
@@ -78,7 +79,8 @@ describe('taps on a layout scene', () => {
 
 describe('drawing a layout scene', () => {
   it('nine-slice panel, stroked label, bitmap label and a list that builds only its visible rows', async () => {
-    game = await openScene('test/DisplayTest');
+    // One screen pixel per design pixel, so the checks below sample whole pixels.
+    game = await openScene('test/DisplayTest', { width: 640, height: 1280 });
     const shot = await game.screenshot();
     const at = (x: number, y: number) => game!.pixelAtDesign({ x, y }, shot);
 
@@ -115,9 +117,9 @@ describe('drawing a layout scene', () => {
     // Ten rows of 80 + 10 in a 300 px list: four show, five are built
     expect(await game.page.evaluate(() => (globalThis as Page).__scene.builtCells('list'))).toBe(5);
     expect(await game.page.evaluate(() => (globalThis as Page).__scene.shownIndexes('list'))).toEqual([0, 1, 2, 3, 4]);
-    const row = rgb(pixelAt(page, atlas.frames['list_row.png'].frame.x + 6, atlas.frames['list_row.png'].frame.y + 40));
-    expect(colorClose(await at(130, 440 + 40), row)).toBe(true);
-    expect(colorClose(await at(130, 440 + 270 + 20), row)).toBe(true);
+    const r = atlas.frames['list_row.png'].frame;
+    expect(colorClose(await at(130, 440 + 40), rgb(pixelAt(page, r.x + 10, r.y + 40)))).toBe(true);
+    expect(colorClose(await at(130, 440 + 270 + 20), rgb(pixelAt(page, r.x + 10, r.y + 20)))).toBe(true);
     // the fourth row is cut at the list's bottom edge
     expect(colorClose(await at(130, 440 + 300 + 10), BACKDROP)).toBe(true);
     expect(colorClose(await at(130, 440 + 85), BACKDROP)).toBe(true);

@@ -20,6 +20,9 @@ export class Tab extends Node {
   private _labelSize = 0;
   private _labelColors = '';
   private _selectedIndex = -1;
+  /** A selection asked for before the buttons exist (layout props come before children). */
+  private pending = -1;
+  private layoutItems: Button[] = [];
 
   constructor() {
     super();
@@ -91,6 +94,10 @@ export class Tab extends Node {
     return this._selectedIndex;
   }
   set selectedIndex(i: number) {
+    if (this._items.length === 0 && i >= 0) {
+      this.pending = i;
+      return;
+    }
     const next = i >= 0 && i < this._items.length ? i : -1;
     if (next === this._selectedIndex) return;
     this._selectedIndex = next;
@@ -108,15 +115,25 @@ export class Tab extends Node {
     const m = /^item(\d+)$/.exec(child.label ?? '');
     if (m && child instanceof Button) {
       if (this.madeItems) this.clearItems();
-      this._items[Number(m[1])] = child;
-      this._items = this._items.filter(Boolean);
+      this.layoutItems[Number(m[1])] = child;
+      this._items = this.layoutItems.filter(Boolean);
+      this.applyPending();
       this._items.forEach((b, k) => (b.selected = k === this._selectedIndex));
+    }
+  }
+
+  private applyPending(): void {
+    if (this.pending >= 0 && this.pending < this._items.length) {
+      const want = this.pending;
+      this.pending = -1;
+      this.selectedIndex = want;
     }
   }
 
   private clearItems(): void {
     if (this.madeItems) for (const b of this._items) b.destroy();
     this._items = [];
+    this.layoutItems = [];
     this.madeItems = false;
   }
 
@@ -135,7 +152,9 @@ export class Tab extends Node {
       return b;
     });
     this.madeItems = true;
+    this.layoutItems = [];
     if (this._selectedIndex >= this._items.length) this._selectedIndex = -1;
+    this.applyPending();
     this._items.forEach((b, k) => (b.selected = k === this._selectedIndex));
     this.arrange();
   }

@@ -4,7 +4,9 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDeviceNow } from '../../../src/engine/clock';
 import { createHeadlessStage } from '../../../src/engine/stage';
+import type { Container } from 'pixi.js';
 import type { Image } from '../../../src/engine/display/Image';
+import type { Label } from '../../../src/engine/display/Label';
 import { buildScene, setScenePreBuildHook } from '../../../src/engine/layout';
 import { fakeImage, installFakeNet } from '../loader/fakeNet';
 import { GameCfg } from '../../../src/core/GameCfg';
@@ -697,15 +699,15 @@ describe('data shaping', () => {
 });
 
 describe('staff card', () => {
-  const COLORS = ['#000', '#q1', '#q2', '#q3', '#q4', '#q5'];
+  const COLORS = ['#000000', '#101010', '#202020', '#303030', '#404040', '#505050'];
 
   it.each([
-    [15, 'ability', '#q2'],
-    [25, 'ability', '#q3'],
-    [5, 'ability', '#q1'],
-    [150, 'ability', '#q1'], // outside every range
-    [7, 'sub_egy', '#q1'],
-    [3, 'unknown_key', '#q1'],
+    [15, 'ability', '#202020'],
+    [25, 'ability', '#303030'],
+    [5, 'ability', '#101010'],
+    [150, 'ability', '#101010'], // outside every range
+    [7, 'sub_egy', '#101010'],
+    [3, 'unknown_key', '#101010'],
   ])('getPropColor(%s, %s) is %s', (value, key, color) => {
     fake('staffCtrl', { colors: COLORS });
     expect(Utils.getPropColor(value, key, 2)).toBe(color);
@@ -745,20 +747,43 @@ describe('staff card', () => {
     };
     Utils.bindStaff(card as never, { id: 3001, qlt: 2, lv: 1, exp: 40, rid: 9 }, 0, 0, 'staff/card');
     const value = (n: string) => [card[n]!.children![1]!.text, card[n]!.children![1]!.color];
-    expect(value('hbox_abi')).toEqual(['14', '#q2']);
-    expect(value('hbox_rate')).toEqual(['5%', '#q2']);
-    expect(value('hbox_nature')).toEqual(['冷静', '#q2']);
-    expect(value('hbox_quality')).toEqual(['优秀2星', '#q2']);
-    expect(value('hbox_egymax')).toEqual(['120', '#q2']);
-    expect(value('hbox_maxlv')).toEqual(['30', '#q2']);
+    expect(value('hbox_abi')).toEqual(['14', '#202020']);
+    expect(value('hbox_rate')).toEqual(['5%', '#202020']);
+    expect(value('hbox_nature')).toEqual(['冷静', '#202020']);
+    expect(value('hbox_quality')).toEqual(['优秀2星', '#202020']);
+    expect(value('hbox_egymax')).toEqual(['120', '#202020']);
+    expect(value('hbox_maxlv')).toEqual(['30', '#202020']);
     expect(card.hbox_abi!.children!.slice(2).map((c) => c.visible)).toEqual([false, false]);
     expect(card.hbox_abi!.relaid).toBe(1);
     expect(card.lb_level_pro).toMatchObject({ visible: true, text: '40/250' });
     expect(card.lb_level!.text).toBe('LV.1');
-    expect(card.lb_name).toMatchObject({ text: 'staff_name_3001', strokeColor: '#q2' });
+    expect(card.lb_name).toMatchObject({ text: 'staff_name_3001', strokeColor: '#202020' });
     expect(card.icon_staff!.skin).toBe('unpacked/doctor12.png');
     expect(card.name_blank!.skin).toBe('staff/card/q_2.png');
     expect(card.icon_store).toMatchObject({ visible: true, skin: 'goods/dept/dept_11.png' });
+  });
+
+  it('binds a card built from a layout scene', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    fake('staffCtrl', { colors: COLORS });
+    const data: SceneData = {
+      type: 'View',
+      child: [
+        {
+          type: 'Box',
+          name: 'hbox_abi',
+          child: [{ type: 'Label', props: { text: 'ability' } }, { type: 'Label' }, { type: 'Image' }, { type: 'Image' }],
+        },
+        { type: 'Label', name: 'lb_name' },
+        { type: 'Image', name: 'icon_staff' },
+      ],
+    };
+    const card = buildScene(data) as unknown as { hbox_abi: Container; lb_name: Label; icon_staff: Image };
+    Utils.bindStaff(card, { id: 3001, qlt: 2, lv: 1 });
+    const [, value, a, b] = card.hbox_abi.children as [Label, Label, Image, Image];
+    expect([value.text, value.color, a.visible, b.visible]).toEqual(['14', '#202020', false, false]);
+    expect([card.lb_name.text, card.lb_name.strokeColor]).toEqual(['staff_name_3001', '#202020']);
+    expect(card.icon_staff.skin).toBe('unpacked/doctor12.png');
   });
 
   it('hides the level progress at the top level and the store icon without a store', () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { advanceTime } from '../../../src/engine/clock';
-import { Box, Button, Dialog, Image, Label, List, Node, Script, View } from '../../../src/engine/display';
+import { Box, Button, Dialog, Image, Label, List, Node, Script, Tab, View } from '../../../src/engine/display';
 import {
   buildScene,
   getClass,
@@ -12,6 +12,7 @@ import {
   setScenePreBuildHook,
   type SceneData,
 } from '../../../src/engine/layout';
+import { applyEnginePatches } from '../../../src/engine/patches';
 import { createHeadlessStage } from '../../../src/engine/stage';
 
 afterEach(() => {
@@ -92,6 +93,27 @@ describe('building scenes', () => {
     view.list.array = ['a', 'b', 'c', 'd', 'e'];
     expect(view.list.cells.length).toBe(4);
     expect(view.list.cells[0]!.findByName('lbRow')).toBeInstanceOf(Label);
+  });
+
+  it('a tab takes its layout buttons named item0, item1 ... as its items', () => {
+    const view = buildScene<View & { tab: Tab }>({
+      type: 'View',
+      child: [
+        {
+          type: 'Tab',
+          name: 'tab',
+          child: [
+            { type: 'Button', name: 'item1', props: { text: 'second' } },
+            { type: 'Button', name: 'item0', props: { text: 'first' } },
+            { type: 'Label', name: 'lbHint' },
+          ],
+          props: { selectedIndex: 1 },
+        },
+      ],
+    });
+    expect(view.tab.items.map((b) => b.text)).toEqual(['first', 'second']);
+    expect(view.tab.selectedIndex).toBe(1);
+    expect(view.tab.items[1]!.selected).toBe(true);
   });
 
   it('registered classes build as nodes; script classes attach to their node and wake with it', () => {
@@ -181,7 +203,7 @@ describe('scene pre-build hook', () => {
     }
     registerClass('Probe', Probe);
     const seen: string[] = [];
-    setScenePreBuildHook((data) => {
+    applyEnginePatches({ scenePreBuild: (data) => {
       events.push('hook');
       const walk = (n: SceneData) => {
         const skin = n.props?.skin;
@@ -193,7 +215,7 @@ describe('scene pre-build hook', () => {
       };
       walk(data);
       return data;
-    });
+    } });
     setSceneMap({
       'main/Title.scene': {
         type: 'View',

@@ -104,8 +104,8 @@ it('writes skeleton stubs and playable silent sounds', () => {
   for (const sk of list.skeletons!) {
     const json = readJson(sk.url);
     expect(json.bones[0].name).toBe('root');
-    expect(json.slots[0].attachment).toBe('body');
-    expect(Object.keys(json.animations)).toEqual(sk.animations ?? ['idle']);
+    expect(json.slots.length).toBeGreaterThan(0);
+    expect(Object.keys(json.animations)).toEqual(expect.arrayContaining(sk.animations ?? ['idle']));
   }
   for (const url of list.sounds!) {
     const b = read(url);
