@@ -4,6 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import type { ServerClock } from './clock';
 import { formValue, type FormField } from './form';
+import { DTYPE_COMPRESS, pack, unpack, type PackType } from './pack';
 
 /** The one in-memory test player. */
 export interface Player {
@@ -14,9 +15,20 @@ export interface Player {
   session: string;
 }
 
+/** Test settings that shape answers. */
+export interface ServerSettings {
+  /** How "2.1" answers pack their body; null answers them plain, as "2.0". */
+  answerPackType: PackType | null;
+}
+
+export function createSettings(): ServerSettings {
+  return { answerPackType: DTYPE_COMPRESS };
+}
+
 export interface ServerContext {
   clock: ServerClock;
   player: Player;
+  settings: ServerSettings;
 }
 
 export type Command = Record<string, unknown>;
@@ -38,39 +50,62 @@ export function createCommandTable(): CommandTable {
   return new Map<string, CommandHandler>();
 }
 
-/** A request format: how its `req` field decodes and how its answer is written. */
+/** A request format: how its `req` field unpacks and how its answer is written. */
 export interface RequestFormat {
-  /** The command list, or null when the text is not one. */
-  decode(req: string): unknown[] | null;
-  answer(st: number, results: CommandResult[]): Record<string, unknown>;
-}
-
-function decodeJsonList(req: string): unknown[] | null {
-  try {
-    const v: unknown = JSON.parse(req);
-    return Array.isArray(v) ? v : null;
-  } catch {
-    return null;
-  }
+  /** The command list's JSON text as the client wrote it, or null when `req` does not unpack. */
+  unpack(req: string): string | null;
+  answer(st: number, results: CommandResult[], settings: ServerSettings): Record<string, unknown>;
 }
 
 const plainFormat: RequestFormat = {
-  decode: decodeJsonList,
+  unpack: (req) => req,
   answer: (st, results) => ({ ret: 0, st, body: results }),
 };
 
+const packedFormat: RequestFormat = {
+  unpack(req) {
+    try {
+      return unpack(req);
+    } catch {
+      return null;
+    }
+  },
+  answer(st, results, settings) {
+    const type = settings.answerPackType;
+    if (type === null) return plainFormat.answer(st, results, settings);
+    return { ret: 0, st, ver: '2.1', body: pack(JSON.stringify(results), type) };
+  },
+};
+
 /** Request formats by the form's `ver`; any other version is read as plain JSON. */
-export const requestFormats = new Map<string, RequestFormat>([['2.0', plainFormat]]);
+export const requestFormats = new Map<string, RequestFormat>([
+  ['2.0', plainFormat],
+  ['2.1', packedFormat],
+]);
 
 function formatOf(fields: readonly FormField[]): RequestFormat {
   return requestFormats.get(formValue(fields, 'ver') ?? '') ?? plainFormat;
 }
 
-/** The posted command list, or undefined when the form carries none or it does not decode. */
-export function decodeReq(fields: readonly FormField[]): unknown[] | undefined {
+export interface DecodedReq {
+  /** The unpacked text, exactly as decoded. */
+  text: string;
+  /** The command list, or undefined when the text is not a JSON list. */
+  list?: unknown[];
+}
+
+/** The posted command list, or undefined when the form carries none or it does not unpack. */
+export function decodeReq(fields: readonly FormField[]): DecodedReq | undefined {
   const req = formValue(fields, 'req');
   if (req === undefined) return undefined;
-  return formatOf(fields).decode(req) ?? undefined;
+  const text = formatOf(fields).unpack(req);
+  if (text === null) return undefined;
+  try {
+    const v: unknown = JSON.parse(text);
+    return Array.isArray(v) ? { text, list: v } : { text };
+  } catch {
+    return { text };
+  }
 }
 
 export function answerCommand(cmd: unknown, table: CommandTable, ctx: ServerContext): CommandResult {
@@ -118,6 +153,7 @@ export const endpoints = new Map<string, EndpointHandler>([
       return formatOf(fields).answer(
         ctx.clock.now(),
         list.map((cmd) => answerCommand(cmd, commands, ctx)),
+        ctx.settings,
       );
     },
   ],

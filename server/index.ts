@@ -6,7 +6,16 @@ import type { AddressInfo, Socket } from 'node:net';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, isAbsolute, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createCommandTable, createPlayer, decodeReq, endpoints, type CommandTable, type Player } from './api';
+import {
+  createCommandTable,
+  createPlayer,
+  createSettings,
+  decodeReq,
+  endpoints,
+  type CommandTable,
+  type Player,
+  type ServerSettings,
+} from './api';
 import { createServerClock, type ServerClock } from './clock';
 import { parseForm, type FormField } from './form';
 import type { LogEntry } from './log';
@@ -17,7 +26,8 @@ export type { LogEntry } from './log';
 export type { SwitchAction, SwitchOptions, Switch } from './switches';
 export type { ServerClock } from './clock';
 export type { FormField } from './form';
-export type { CommandHandler, CommandResult, CommandTable, Player } from './api';
+export type { CommandHandler, CommandResult, CommandTable, Player, ServerSettings } from './api';
+export { DTYPE_COMPRESS, DTYPE_JSON, type PackType } from './pack';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -36,6 +46,8 @@ export interface TestServer {
   /** Command answers of this server; tests may add their own. */
   commands: CommandTable;
   player: Player;
+  /** Shapes of the answers (for example how "2.1" answers are packed); tests may change them. */
+  settings: ServerSettings;
   close(): Promise<void>;
 }
 
@@ -78,7 +90,8 @@ export async function startServer({ port = 0, root = 'dist' }: ServerOptions = {
   const startup = startupFiles();
   const held = new Set<Socket>();
   const timers = new Set<NodeJS.Timeout>();
-  const ctx = { clock, player };
+  const settings = createSettings();
+  const ctx = { clock, player, settings };
 
   function send(res: ServerResponse, entry: LogEntry, status: number, type: string, body: string | Buffer, head = false) {
     entry.status = status;
@@ -124,7 +137,10 @@ export async function startServer({ port = 0, root = 'dist' }: ServerOptions = {
       time: clock.now(),
     };
     const decoded = decodeReq(fields);
-    if (decoded) entry.req = decoded;
+    if (decoded) {
+      entry.reqText = decoded.text;
+      if (decoded.list) entry.req = decoded.list;
+    }
     log.push(entry);
 
     const action = switches.take(entry);
@@ -174,6 +190,7 @@ export async function startServer({ port = 0, root = 'dist' }: ServerOptions = {
     switches,
     commands,
     player,
+    settings,
     close: () =>
       new Promise<void>((done) => {
         for (const t of timers) clearTimeout(t);

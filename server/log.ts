@@ -9,6 +9,8 @@ export interface LogEntry {
   fields: FormField[];
   /** The decoded command list when a `req` field was posted and could be decoded. */
   req?: unknown[];
+  /** The command list's text as unpacked from `req` ("2.1") or as posted ("2.0"). */
+  reqText?: string;
   /** Server time in whole seconds when the request arrived. */
   time: number;
   /** Status answered, or "dropped" when no answer will come; unset while pending. */

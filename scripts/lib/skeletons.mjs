@@ -169,6 +169,11 @@ function headMark(p, back) {
   }
 }
 
+/** The palette's detail on the chest: a badge on coats, a stripe across gowns. */
+function bodyDetail(p, chestY, stripeY) {
+  return p.mark === 'mirror' ? region(10, 10, p.detail, 'rect', { x: -10, y: chestY }) : region(38, 7, p.detail, 'rect', { y: stripeY });
+}
+
 /** Slots of a figure in draw order, with their attachments (y up, bone space). */
 function figureParts(p, back) {
   const parts = [
@@ -186,7 +191,7 @@ function figureParts(p, back) {
     parts.push(['hairback', 'head', region(40, 34, p.hair, 'ellipse', { y: 24 })]);
     parts.push(['body1', 'torso', region(42, 56, p.top, 'round', { y: 26, radius: 10 })]);
     // The palette's detail: a stripe for gowns, a badge for coats.
-    parts.push(['body2', 'torso', p.mark === 'mirror' ? region(10, 10, p.detail, 'rect', { x: -10, y: 40 }) : region(40, 7, p.detail, 'rect', { y: 30 })]);
+    parts.push(['body2', 'torso', bodyDetail(p, 40, 30)]);
     parts.push(['face', 'head', region(36, 34, p.skin, 'ellipse', { y: 16 })]);
     parts.push(['eye_l', 'head', region(5, 7, '2b2b2b', 'ellipse', { x: -7, y: 18 })]);
     parts.push(['eye_r', 'head', region(5, 7, '2b2b2b', 'ellipse', { x: 7, y: 18 })]);
@@ -365,6 +370,7 @@ function healFile(name, spec, animationNames) {
   ];
   if (spec.back) parts.push(['hairback', 'head', region(34, 26, p.hair, 'ellipse', { y: 18 })]);
   else {
+    parts.splice(3, 0, ['body2', 'figure', bodyDetail(p, 34, 26)]);
     parts.push(['hairback', 'head', region(36, 14, p.hair, 'round', { y: 28, radius: 6 })]);
     parts.push(['eye_l', 'head', region(5, 6, '2b2b2b', 'ellipse', { x: -6, y: 16 })]);
     parts.push(['eye_r', 'head', region(5, 6, '2b2b2b', 'ellipse', { x: 6, y: 16 })]);

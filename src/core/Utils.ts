@@ -23,6 +23,7 @@ import { GoodsKind, PropKind } from './constants/GoodsKind';
 import { PlatformKey } from './constants/PlatformKey';
 import { rowOf, services } from './services';
 import type { StaffRecord } from './services';
+import * as fly from './UtilsFly';
 
 /** One entry of a flattened reward body. */
 export interface GoodsEntry {
@@ -87,6 +88,29 @@ function escapeRegExp(text: string): string {
 const WIDE = 0xff;
 
 export class Utils {
+  // ---- reward flies, icon loading and view effects (UtilsFly) ----
+  static getGoodsdest = fly.getGoodsdest;
+  static flyBox = fly.flyBox;
+  static flyCoins = fly.flyCoins;
+  static fly = fly.fly;
+  static handleTheGoodsFly = fly.handleTheGoodsFly;
+  static floatTheGoods = fly.floatTheGoods;
+  static flyTxt2 = fly.flyTxt2;
+  static setScale = fly.setScale;
+  static setSize = fly.setSize;
+  static loadImage = fly.loadImage;
+  static loadImage2 = fly.loadImage2;
+  static loadImage3 = fly.loadImage3;
+  static setRwList = fly.setRwList;
+  static floatEffect = fly.floatEffect;
+  static alphaEffect = fly.alphaEffect;
+  static quanEffect = fly.quanEffect;
+  static reQuanEffect = fly.reQuanEffect;
+  static swipeEffect = fly.swipeEffect;
+  static showStarEffect = fly.showStarEffect;
+  static playClick = fly.playClick;
+  static updateDisplay = fly.updateDisplay;
+
   /** Skins whose ".png" has a compressed ".ktx" twin on devices with ASTC. */
   static readonly ktxImgList: readonly string[] = (() => {
     const dirs = ['map_ui/building_4_roof/'];

@@ -50,7 +50,8 @@ export function setHttpTransport(t: HttpTransport | null): void {
 export interface HttpPostOptions {
   /** No time-out when missing or 0. */
   timeoutMs?: number;
-  contentType?: string;
+  /** null sends no Content-Type (a browser then labels a text body text/plain). */
+  contentType?: string | null;
 }
 
 export interface HttpGetOptions {
@@ -59,7 +60,8 @@ export interface HttpGetOptions {
 
 /** Posts form text as the body; resolves with the response text, rejects with an HttpError. */
 export function httpPost(url: string, bodyText: string, options: HttpPostOptions = {}): Promise<string> {
-  const headers = { 'Content-Type': options.contentType ?? 'application/x-www-form-urlencoded' };
+  const headers: Record<string, string> =
+    options.contentType === null ? {} : { 'Content-Type': options.contentType ?? 'application/x-www-form-urlencoded' };
   return send('POST', url, bodyText, headers, options.timeoutMs ?? 0);
 }
 

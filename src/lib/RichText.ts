@@ -158,7 +158,8 @@ export class RichTextView extends View {
         const url = this.imageUrl(segment);
         if (url === null) continue;
         const img = new Image();
-        img.skin = url;
+        // One that failed keeps its place empty rather than being fetched again.
+        if (loader.getTexture(url)) img.skin = url;
         const { w, h } = this.fitSize(url);
         img.setSize(w, h);
         if (x + 5 + w < this.max_wid) {

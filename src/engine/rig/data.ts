@@ -113,6 +113,11 @@ function num(v: unknown, fallback: number): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
 }
 
+/** Flips a sign without making -0 of 0. */
+function neg(v: number): number {
+  return v === 0 ? 0 : -v;
+}
+
 function str(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
@@ -135,8 +140,8 @@ function parseRegion(name: string, raw: Json): RegionData | null {
     name,
     path: typeof raw.path === 'string' && raw.path !== '' ? raw.path : null,
     x: num(raw.x, 0),
-    y: -num(raw.y, 0),
-    rotation: -num(raw.rotation, 0),
+    y: neg(num(raw.y, 0)),
+    rotation: neg(num(raw.rotation, 0)),
     scaleX: num(raw.scaleX, 1),
     scaleY: num(raw.scaleY, 1),
     width,
@@ -203,8 +208,8 @@ function parseAnimation(name: string, raw: Json, boneIndex: Map<string, number>,
       const bone = boneIndex.get(boneName);
       if (bone === undefined) throw new Error(`animation ${name}: unknown bone ${boneName}`);
       if (!isRecord(tl)) continue;
-      const rotate = buildKeys(keyList(tl.rotate, `${name}.${boneName}.rotate`), 1, (k) => [-num(k.angle, num(k.value, 0))]);
-      const translate = buildKeys(keyList(tl.translate, `${name}.${boneName}.translate`), 2, (k) => [num(k.x, 0), -num(k.y, 0)]);
+      const rotate = buildKeys(keyList(tl.rotate, `${name}.${boneName}.rotate`), 1, (k) => [neg(num(k.angle, num(k.value, 0)))]);
+      const translate = buildKeys(keyList(tl.translate, `${name}.${boneName}.translate`), 2, (k) => [num(k.x, 0), neg(num(k.y, 0))]);
       const scale = buildKeys(keyList(tl.scale, `${name}.${boneName}.scale`), 2, (k) => [num(k.x, 1), num(k.y, 1)]);
       duration = Math.max(duration, lastTime(rotate), lastTime(translate), lastTime(scale));
       if (rotate || translate || scale) timelines.push({ bone, rotate, translate, scale });
@@ -259,8 +264,8 @@ export function parseSkeleton(input: string | unknown, url = 'skeleton'): Skelet
       name,
       parent,
       x: num(b.x, 0),
-      y: -num(b.y, 0),
-      rotation: -num(b.rotation, 0),
+      y: neg(num(b.y, 0)),
+      rotation: neg(num(b.rotation, 0)),
       scaleX: num(b.scaleX, 1),
       scaleY: num(b.scaleY, 1),
     };
