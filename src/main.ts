@@ -1,22 +1,69 @@
-import './registry';
+// Script start: the pack globals, every singleton, then the final start (stage settings and
+// classes, platform detection, the main class). Debug test pages take the page over instead.
+import { createSingletons } from './registry';
+import { ScaleButtonScript } from './comp/ScaleButtonScript';
+import { ScaleLabelScript } from './comp/ScaleLabelScript';
+import { GameEvent } from './core/GameEvent';
 import { isDebugBuild } from './core/debug';
-import { addStageRect, createStage, getStageSize } from './engine/stage';
+import { reg } from './core/reg';
+import { createStage } from './engine/stage';
 import { installPixiSound } from './engine/pixiSound';
 import { installRigPlayer } from './engine/rig';
+import { DynamicLabel } from './lib/DynamicLabel';
+import { GameRichText } from './lib/GameRichText';
+import { Platform } from './model/platform/Platform';
+import { AppMain } from './net/AppMain';
+import { StageConfig } from './net/StageConfig';
+import { publishPackGlobals } from './net/ZebPackMsg';
+import { SPLASH_BACKGROUND } from './net/splash/MinimalSplash';
+// The loading overlay registers itself for the dialog manager.
+import './view/common/Loading';
 
-const BACKGROUND = 0x2e6b4f;
+/**
+ * Debug builds only: a page whose query names one of these keys runs that test module on a
+ * bare stage instead of the boot (add a test page here).
+ */
+const TEST_PAGES: Record<string, () => Promise<unknown>> = {
+  testLoader: () => import('./engine/testLoader'),
+  scene: () => import('./engine/testScene'),
+  dialogTest: () => import('./view/testDialog'),
+  testSkeleton: () => import('./engine/testSkeleton'),
+  requestTest: () => import('./tools/testRequest'),
+};
 
-async function start(): Promise<void> {
-  installPixiSound();
-  installRigPlayer();
-  await createStage({ background: BACKGROUND });
-  // Until the boot exists: a mark in the middle shows the stage draws and scales.
-  const { width, height } = getStageSize();
-  addStageRect(width / 2 - 120, height / 2 - 120, 240, 240, 0xf4e9cf, 24);
-  if (isDebugBuild() && new URLSearchParams(location.search).has('testLoader')) await import('./engine/testLoader');
-  if (isDebugBuild() && new URLSearchParams(location.search).has('scene')) await import('./engine/testScene');
-  if (isDebugBuild() && new URLSearchParams(location.search).has('dialogTest')) await import('./view/testDialog');
-  if (isDebugBuild() && new URLSearchParams(location.search).has('testSkeleton')) await import('./engine/testSkeleton');
+function testPage(): (() => Promise<unknown>) | null {
+  if (!isDebugBuild()) return null;
+  const query = new URLSearchParams(location.search);
+  for (const [key, load] of Object.entries(TEST_PAGES)) if (query.has(key)) return load;
+  return null;
 }
 
-void start();
+async function startTestPage(load: () => Promise<unknown>): Promise<void> {
+  await createStage({ background: SPLASH_BACKGROUND });
+  await load();
+}
+
+function finalStart(): void {
+  Platform.init();
+  if (Platform.isApp) {
+    // Nothing of the game runs before the native shell has described its environment.
+    reg.eventMgr.once(GameEvent.SDK_NATIVE_ENV_SUCC, null, () => new AppMain());
+    (reg.nativeSdkMgr as { init?(): void }).init?.();
+  } else {
+    new AppMain();
+  }
+}
+
+publishPackGlobals();
+createSingletons();
+installPixiSound();
+installRigPlayer();
+StageConfig.init({
+  'comp/ScaleButtonScript': ScaleButtonScript,
+  'view/DynamicLabel': DynamicLabel,
+  'lib/GameRichText': GameRichText,
+  'comp/ScaleLabelScript': ScaleLabelScript,
+});
+const page = testPage();
+if (page) void startTestPage(page);
+else finalStart();

@@ -6,6 +6,7 @@ import { getClass } from '../engine/layout';
 import { Handler } from '../engine/handler';
 import { getStage, getStageSize } from '../engine/stage';
 import { hostStorage } from '../engine/storage';
+// A value import: loading the manager registers the dialog base that dialog layouts name.
 import { BaseDialog } from './BaseDialog';
 import type { DialogClass, DialogIntent } from './DialogIntent';
 import { runCallback } from './DialogData';
@@ -95,9 +96,7 @@ export class UiMgr {
   // ---- main views ----
 
   showView(view: Node): void {
-    const stage = getStage();
-    for (const old of this.views) if (old !== view && old.parent === stage) stage.removeChild(old);
-    stage.addChildAt(view, 0);
+    getStage().addChildAt(view, 0);
     this.views = [view];
   }
 

@@ -24,6 +24,7 @@ import { PlatformKey } from './constants/PlatformKey';
 import { rowOf, services } from './services';
 import type { StaffRecord } from './services';
 import * as fly from './UtilsFly';
+import * as dialogs from './UtilsDialogs';
 
 /** One entry of a flattened reward body. */
 export interface GoodsEntry {
@@ -110,6 +111,12 @@ export class Utils {
   static showStarEffect = fly.showStarEffect;
   static playClick = fly.playClick;
   static updateDisplay = fly.updateDisplay;
+
+  // ---- dialog shortcuts (UtilsDialogs) ----
+  static showTips = dialogs.showTips;
+  static showTipsWithParam = dialogs.showTipsWithParam;
+  static showReward = dialogs.showReward;
+  static showRule = dialogs.showRule;
 
   /** Skins whose ".png" has a compressed ".ktx" twin on devices with ASTC. */
   static readonly ktxImgList: readonly string[] = (() => {

@@ -383,7 +383,7 @@ class FlyRun {
  * the goods has no destination.
  */
 export function flyBox(opts: FlyBoxOptions, onDone?: EndCallback): void {
-  void flyBoxAsync(opts, onDone);
+  flyBoxAsync(opts, onDone).catch((err: unknown) => console.error('flyBox', opts.id, err));
 }
 
 async function flyBoxAsync(opts: FlyBoxOptions, onDone?: EndCallback): Promise<void> {
@@ -538,7 +538,8 @@ export function loadImage2(image: Image | null | undefined, url: string | null |
   whenLoaded(image, url, () => {
     image.skin = url;
     if (maxSize && (image.width > maxSize || image.height > maxSize)) setScale(image, maxSize);
-    image.scale.x *= mirror;
+    // The mirror is a direction: a second call on an unscaled image must not flip it back.
+    image.scale.x = Math.abs(image.scale.x) * mirror;
   });
 }
 

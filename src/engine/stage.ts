@@ -140,6 +140,18 @@ export function createHeadlessStage(screenWidth = DESIGN_WIDTH, screenHeight = D
   return { root: target, resize: (w, h) => applyLayout(target, computeStageLayout(w, h)) };
 }
 
+/**
+ * Calls fn with true when the page becomes visible and false when it is hidden (the same change
+ * on which the stage pauses the clock); returns the unhook. Nothing happens without a page.
+ */
+export function onPageVisibility(fn: (visible: boolean) => void): () => void {
+  const doc = globalThis.document;
+  if (!doc || typeof doc.addEventListener !== 'function') return () => {};
+  const listener = () => fn(!doc.hidden);
+  doc.addEventListener('visibilitychange', listener);
+  return () => doc.removeEventListener('visibilitychange', listener);
+}
+
 /** The root container that views are added to. */
 export function getStage(): Container {
   if (!root) throw new Error('the stage has not been created');

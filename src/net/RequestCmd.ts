@@ -4,10 +4,11 @@ import type { Handler } from '../engine/handler';
 
 /**
  * A command as the server reads it: `cmd` names the module (or a module-level command),
- * `method` the operation within it; every other member is an argument.
+ * `method` the operation within it; every other member is an argument. The uid request's one
+ * command has no `cmd`.
  */
 export interface CommandObject {
-  cmd: string;
+  cmd?: string;
   method?: string;
   [arg: string]: unknown;
 }

@@ -15,6 +15,8 @@ export interface HostAccess {
   /** The page's client area in CSS pixels. */
   clientSize(): { width: number; height: number };
   miniRuntime(): MiniRuntime;
+  /** Loads the page afresh (a restart of the game on the plain web page). */
+  reload(): void;
 }
 
 const pageHost: HostAccess = {
@@ -31,6 +33,9 @@ const pageHost: HostAccess = {
   miniRuntime() {
     return null;
   },
+  reload() {
+    globalThis.location?.reload();
+  },
 };
 
 let current: HostAccess = pageHost;
@@ -40,13 +45,47 @@ export function setHost(host: Partial<HostAccess> | null): void {
   current = host ? { ...pageHost, ...host } : pageHost;
 }
 
+// A host global the game reads under another name (the quick-game runtime's "qg" as "wx").
+const aliases = new Map<string, string>();
+
 export function getHostGlobal(name: string): unknown {
-  return current.getGlobal(name);
+  return current.getGlobal(aliases.get(name) ?? name);
 }
 
 export function hasHostGlobal(name: string): boolean {
-  const v = current.getGlobal(name);
+  const v = getHostGlobal(name);
   return v !== undefined && v !== null;
+}
+
+/** Where the host offers the quick-game global "qg", the game uses it as "wx" from now on. */
+export function useQuickGameAsWx(): boolean {
+  if (!hasHostGlobal('qg')) return false;
+  aliases.set('wx', 'qg');
+  return true;
+}
+
+/** Forgets the aliases (tests). */
+export function clearHostAliases(): void {
+  aliases.clear();
+}
+
+export function reloadPage(): void {
+  current.reload();
+}
+
+/** Asks a mini-game host to keep the screen on; the answer, either way, is ignored. */
+export function keepScreenOn(): void {
+  for (const name of ['wx', 'tt', 'qq', 'ks']) {
+    const api = getHostGlobal(name) as { setKeepScreenOn?: (o: object) => void } | undefined;
+    if (api && typeof api.setKeepScreenOn === 'function') {
+      try {
+        api.setKeepScreenOn({ keepScreenOn: true, success() {}, fail() {} });
+      } catch {
+        // a host that refuses is left as it is
+      }
+      return;
+    }
+  }
 }
 
 export function getPageUrl(): string {

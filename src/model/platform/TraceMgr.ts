@@ -1,1 +1,40 @@
-export class TraceMgr {}
+// Start-up and analytics traces, and the user-id request of the boot.
+import { hasSingleton, reg } from '../../core/reg';
+import { RequestBatch } from '../../net/RequestBatch';
+import { RequestCmd } from '../../net/RequestCmd';
+import type { CommandObject, ResultCallback } from '../../net/RequestCmd';
+
+/** What the user-id request reads of the player model, until the model has it. */
+interface LaunchSource {
+  launchInfo?: unknown;
+}
+
+export class TraceMgr {
+  /** Asks the server for the player's user id; the handler gets the whole answer. */
+  getUid(handler: ResultCallback): void {
+    const model = hasSingleton('userModel') ? (reg.userModel as unknown as LaunchSource) : undefined;
+    const launchInfo = model?.launchInfo ?? {};
+    // The user-id endpoint takes a bare record, not a module command.
+    const cmd = { launchInfo } as unknown as CommandObject;
+    const req = reg.requestMgr;
+    req.sendOneRequest(cmd, handler, req.GET_UID_URL, null, false);
+  }
+
+  /**
+   * Sends one trace step in a side batch of its own, with "para0".."para2" for the first three
+   * parameters given. Never retried; a failure is silent.
+   */
+  directTrace(step: string, ...params: unknown[]): void {
+    const cmd: CommandObject = { cmd: 'trace', step };
+    params.slice(0, 3).forEach((p, i) => {
+      if (p !== undefined) cmd[`para${i}`] = p;
+    });
+    try {
+      const batch = new RequestBatch(reg.requestMgr.API_URL, false, true, false);
+      batch.reqs.push(new RequestCmd(cmd));
+      reg.requestMgr.quickSend(batch, false);
+    } catch {
+      // a trace never disturbs the game
+    }
+  }
+}

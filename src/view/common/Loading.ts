@@ -2,8 +2,9 @@
 // shows itself only after 1.5 s, so short waits go unseen. A failed load turns it into a retry
 // box whose tap runs the queued retries.
 import { CLICK, View, type Box, type Image, type Label, type Sprite, type TimelineAnimation } from '../../engine/display';
-import type { Handler } from '../../engine/handler';
+import { Handler } from '../../engine/handler';
 import { layoutClass, registerClass } from '../../engine/layout';
+import { loader } from '../../engine/loader';
 import { getStageSize } from '../../engine/stage';
 import { timer } from '../../engine/timer';
 import { GameCfg } from '../../core/GameCfg';
@@ -16,6 +17,9 @@ export const SHOW_DELAY_MS = 1500;
 export const TOO_LONG_MS = 20000;
 const MASK_ALPHA = 0.6;
 const RETRY_TEXT_FALLBACK = '重新连接';
+/** The spinner's atlas; the overlay loads it itself, as it exists before anything is preloaded for it. */
+export const SPINNER_ATLAS = 'res/atlas/loading.atlas';
+export const SPINNER_SKIN = 'loading/img_loading.png';
 
 function find<T>(name: SingletonName): T | undefined {
   return hasSingleton(name) ? (reg[name] as unknown as T) : undefined;
@@ -49,8 +53,13 @@ export class Loading extends layoutClass('Loading', View) implements LoadingOver
     this.box_retry.visible = false;
     this.lbTips.text = '';
     this.drawRetryBox();
+    loader.load(SPINNER_ATLAS, Handler.create(this, this.onSpinnerAtlas));
     this.on('added', this.onShow, this);
     this.on('removed', this.onHide, this);
+  }
+
+  private onSpinnerAtlas(loaded: boolean): void {
+    if (loaded) this.img_loading.skin = SPINNER_SKIN;
   }
 
   get isPaused(): boolean {

@@ -9,6 +9,7 @@ export class CoinFlow extends layoutClass('flow/CoinFlow', FlowTip) {
 
   static create(amount: number | string, vip = false): CoinFlow {
     const flow = new CoinFlow();
+    flow.destroyWhenRemoved();
     flow.lb_num.text = `+${amount}`;
     flow.img_vip.visible = vip;
     return flow;

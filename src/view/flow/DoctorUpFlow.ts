@@ -27,6 +27,7 @@ export class DoctorUpFlow extends layoutClass('flow/DoctorUpFlow', FlowTip) {
   /** The badge, for the caller to queue in the doctor's float queue. */
   static create(model: DoctorModelLike | null | undefined): DoctorUpFlow {
     const flow = new DoctorUpFlow();
+    flow.destroyWhenRemoved();
     const data = model?.data ?? null;
     const name = model?.name ?? (data?.name as string | undefined) ?? '';
     flow.lb_name.text = GameCfg.translate('flow_dis_1', name);

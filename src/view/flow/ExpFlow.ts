@@ -8,6 +8,7 @@ export class ExpFlow extends layoutClass('flow/ExpFlow', FlowTip) {
 
   static create(amount: number | string): ExpFlow {
     const flow = new ExpFlow();
+    flow.destroyWhenRemoved();
     flow.lb_num.text = `+${amount}`;
     return flow;
   }

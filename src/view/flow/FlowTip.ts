@@ -91,6 +91,20 @@ export class FlowTip extends View {
     return chain.call(Handler.create(this, this.end));
   }
 
+  /**
+   * For flows another queue moves (a scene object's float queue): that queue only takes the view
+   * off its parent, so the view goes when it is left without one. Moving it to another parent
+   * does not count: the check runs at the end of the frame.
+   */
+  protected destroyWhenRemoved(): void {
+    this.showing = true;
+    this.on('removed', () => timer.callLater(this, this.destroyIfOrphaned));
+  }
+
+  private destroyIfOrphaned(): void {
+    if (!this.parent && !this.destroyed) this.destroy();
+  }
+
   /** Ends the flow: a pooled one is reset and returned to its pool, any other destroyed. Runs once per showing. */
   end(): void {
     if (!this.showing || this.destroyed) return;

@@ -3,6 +3,7 @@
 // would see, or not at all where it has nothing to stand on.
 import type { Container } from 'pixi.js';
 import { getClass } from '../../engine/layout';
+import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import type { Id, Row } from '../../core/GameCfg';
 import { ResMgr, type ResEntry } from '../../core/ResMgr';
@@ -59,12 +60,8 @@ interface SoundMgrView {
   playSound?(name: string, loops?: number, volume?: number): void;
 }
 
-interface DialogIntentClass {
-  create(dialog: unknown, onClose: unknown, data: unknown, force?: boolean): unknown;
-}
-
 interface UiMgrView {
-  showDialog?(intent: unknown, allowInClinic?: boolean): void;
+  showDialog?(intent: DialogIntent, allowInClinic?: boolean): void;
 }
 
 function num(v: unknown, fallback = 0): number {
@@ -175,15 +172,14 @@ export const flowDeps = {
   },
 
   /**
-   * Asks the dialog manager for a dialog by its registered class name; false when the class, the
-   * request type or the manager is not there.
+   * Asks the dialog manager for a dialog by the name its class is registered under (the flows
+   * cannot import the views of other features); false when the class or the manager is missing.
    */
   requestDialog(name: string, data: unknown, force: boolean): boolean {
-    const cls = getClass(name);
-    const intent = getClass('DialogIntent') as unknown as DialogIntentClass | undefined;
+    const cls = getClass(name) as DialogClass | undefined;
     const ui = find<UiMgrView>('uiMgr');
-    if (!cls || !intent?.create || !ui?.showDialog) return false;
-    ui.showDialog(intent.create(cls, null, data, force));
+    if (!cls || !ui?.showDialog) return false;
+    ui.showDialog(DialogIntent.create(cls, null, data, force));
     return true;
   },
 };

@@ -25,7 +25,7 @@ class Sample extends BaseDialog {
   readonly box = new Box();
   readonly btnPlain = new Button();
   closes: unknown[] = [];
-  constructor(intent?: DialogIntent) {
+  constructor(intent?: DialogIntent | null) {
     super(intent);
     this.btnClose.name = 'btnClose';
     this.btnPlain.name = 'btnPlain';
@@ -37,7 +37,7 @@ class Sample extends BaseDialog {
   }
 }
 
-function opened(d: BaseDialog = new Sample(), modal = true): BaseDialog {
+function opened<T extends BaseDialog = Sample>(d: T = new Sample() as unknown as T, modal = true): T {
   if (modal) d.popup();
   else d.open();
   advanceTime(400);

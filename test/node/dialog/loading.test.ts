@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { advanceTime } from '../../../src/engine/clock';
+import { View } from '../../../src/engine/display';
 import { Handler } from '../../../src/engine/handler';
 import { getStage } from '../../../src/engine/stage';
 import { hostStorage } from '../../../src/engine/storage';
 import { setHost } from '../../../src/platform/host';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { DialogIntent } from '../../../src/core/DialogIntent';
+import { GameEvent } from '../../../src/core/GameEvent';
 import { setSingleton } from '../../../src/core/reg';
 import { CommonTip, openNames, settle, setUpWorld, type World } from './fixture';
 
@@ -198,5 +200,23 @@ describe('a dialog whose resources fail to load', () => {
     tapRetry();
     await settle(500);
     expect(openNames(w.ui)).toEqual(['CommonTip']);
+  });
+});
+
+describe('the main view root', () => {
+  it('lies at the bottom of the stage, one at a time, and is locked by the bus', () => {
+    const stage = getStage();
+    const first = new View();
+    const second = new View();
+    w.ui.lockView(0);
+    w.ui.showView(first);
+    w.ui.showView(second);
+    expect(stage.getChildIndex(second)).toBe(0);
+    expect(stage.getChildIndex(first)).toBe(1); // still there, no longer a main root
+    expect(w.ui.views).toEqual([second]);
+    w.events.event(GameEvent.LOCK_MAIN);
+    expect([first.inputEnabled, second.inputEnabled]).toEqual([true, false]);
+    w.events.event(GameEvent.UNLOCK_MAIN);
+    expect(second.inputEnabled).toBe(true);
   });
 });

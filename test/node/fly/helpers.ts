@@ -4,7 +4,6 @@ import type { Container } from 'pixi.js';
 import { BazelTween } from '../../../src/core/BazelTween';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { hud } from '../../../src/core/hud';
-import type { GameTopHud, GameUIHud, GameViewHud } from '../../../src/core/hud';
 import { advanceFrames } from '../../../src/engine/clock';
 import { Box } from '../../../src/engine/display/Box';
 import { Image } from '../../../src/engine/display/Image';
@@ -108,17 +107,10 @@ function button(name: string, x: number, y: number, parent: Container = getStage
   return b;
 }
 
-export interface StandInHud {
-  ui: Required<Omit<GameUIHud, 'destroyed' | 'gameTop'>>;
-  top: Required<Omit<GameTopHud, 'destroyed'>>;
-  game: Omit<GameViewHud, 'isInClinic'> & { isInClinic: boolean; currView: { btnBag?: Image | null } | null };
-  btnHome: Image;
-  btnTime: Image;
-  btnBag: Image;
-}
+export type StandInHud = ReturnType<typeof buildHud>;
 
 /** Every fly destination on the stage, at distinct places, registered as the HUD would. */
-export function buildHud(): StandInHud {
+export function buildHud() {
   createHeadlessStage();
   hud.reset();
   const topBar = new Box();

@@ -3,6 +3,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { builtinKinds, buildScene, checkSceneFormat, registeredNames, setSceneMap } from '../../../src/engine/layout';
+// Registers the dialog base, the root type of dialog layouts.
+import '../../../src/core/BaseDialog';
+// Registers the press-scale script that button layouts carry.
+import '../../../src/comp/ScaleButtonScript';
 // @ts-expect-error: a build script without type declarations
 import { collectScenes } from '../../../scripts/lib/ui.mjs';
 

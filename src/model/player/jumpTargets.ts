@@ -1,0 +1,254 @@
+// Where the goods jumps and lack prompts lead: screens, dialogs and managers of other features,
+// each seen through a typed and optional view. A target that is not there yet (its feature is not
+// written, or its view is not open) does nothing visible; the call is appended to `jumpRecord`
+// instead, so the jump stays traceable and testable until the target exists.
+import { getClass } from '../../engine/layout';
+import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
+import { hasSingleton, reg } from '../../core/reg';
+import type { SingletonName } from '../../core/reg';
+
+/** A jump that found no live target: what it would have called, and with what. */
+export interface JumpCall {
+  target: string;
+  args: unknown[];
+}
+
+export const jumpRecord: JumpCall[] = [];
+
+export function clearJumpRecord(): void {
+  jumpRecord.length = 0;
+}
+
+function record(target: string, args: unknown[] = []): void {
+  jumpRecord.push({ target, args });
+}
+
+function find<T>(name: SingletonName): T | undefined {
+  return hasSingleton(name) ? (reg[name] as unknown as T) : undefined;
+}
+
+// ---- the views of the targets ----
+
+/** The game view with its bottom tabs. */
+export interface GameViewTarget {
+  showMain?(): void;
+  /** The shop tab scrolled to a section; refuses by itself where payment is not offered. */
+  showShop?(section: number): void;
+  /** 2 skill (heal synthesis), 3 flip, 4 doctor. */
+  showView?(tab: number): void;
+  showMerge?(): void;
+  showMinigame?(): void;
+  showToyGame?(): void;
+  showHome?(): void;
+  showClinicPoint?(): void;
+  showDecoreteLand?(): void;
+  showCheckin?(): void;
+  showMallView?(): void;
+}
+
+/** The HUD over the map. */
+export interface MainHudTarget {
+  btnSevenDayClick?(): void;
+  /** Opens the hire dialog on a draw pool, or tips while hiring is locked. */
+  btnHireClick?(data?: unknown): void;
+}
+
+/** A room of the map, as a click reaches it. */
+export interface StoreTarget {
+  onUserOp?(): void;
+}
+
+export interface MainSceneTarget {
+  ui?: MainHudTarget | null;
+  moveToStore?(store: StoreTarget): void;
+}
+
+export interface GameCtrlTarget {
+  game?: GameViewTarget | null;
+  main?: MainSceneTarget | null;
+  getPetRoom?(): StoreTarget | null | undefined;
+}
+
+export interface BoxCtrlTarget {
+  showHealBox?(): void;
+}
+
+export interface MagazineTarget {
+  showMagazine?(): void;
+}
+
+export interface ActCtrlTarget {
+  /** The weekly task is open and inside its time (a flag, or a test). */
+  isInWeekTask?: boolean | (() => boolean);
+  showClinicAct?(): void;
+}
+
+export interface CompeteTarget {
+  showCompGetCompetitor?(): void;
+}
+
+export interface HotpotTarget {
+  /** The hotpot view while it is open. */
+  view?: { showShop?(): void; destroyed?: boolean } | null;
+}
+
+/** One shown ad-point gift; its icon opens the gift's view. */
+export interface AdPointGift {
+  icon?: { showView?(): void } | null;
+  showView?(): void;
+}
+
+export interface AdPointTarget {
+  event_list?: AdPointGift[] | null;
+  coins_list?: AdPointGift[] | null;
+}
+
+// ---- reaching them ----
+
+/** Calls `owner[method]` when it is there, else records the call under `path`. */
+function invoke(path: string, owner: unknown, method: string, args: unknown[] = []): boolean {
+  const fn = owner && typeof owner === 'object' ? (owner as Record<string, unknown>)[method] : undefined;
+  if (typeof fn === 'function') {
+    fn.apply(owner, args);
+    return true;
+  }
+  record(path, args);
+  return false;
+}
+
+function gameView(): GameViewTarget | null | undefined {
+  return find<GameCtrlTarget>('gameCtrl')?.game;
+}
+
+function hud(): MainHudTarget | null | undefined {
+  return find<GameCtrlTarget>('gameCtrl')?.main?.ui;
+}
+
+/**
+ * Opens a dialog class registered under `name` as a forced request (also over the clinic game);
+ * records the request when no such class is registered yet.
+ */
+export function openNamedDialog(name: string, data?: unknown, evenInClinic = true): boolean {
+  const cls = getClass(name) as DialogClass | undefined;
+  const ui = find<{ showDialog?(intent: DialogIntent, evenInClinic?: boolean): void }>('uiMgr');
+  if (typeof cls !== 'function' || typeof ui?.showDialog !== 'function') {
+    record(name, data === undefined ? [] : [data]);
+    return false;
+  }
+  ui.showDialog(DialogIntent.create(cls, undefined, data, true), evenInClinic);
+  return true;
+}
+
+function firstGift(list: AdPointGift[] | null | undefined): AdPointGift | undefined {
+  return Array.isArray(list) && list.length > 0 ? list[0] : undefined;
+}
+
+export const jumpTargets = {
+  /** Empties the dialog queue and force-closes every open dialog. */
+  closeAllDialogs(): void {
+    invoke('uiMgr.forceCloseAllDialog', find('uiMgr'), 'forceCloseAllDialog');
+  },
+
+  /** The game view's manage tab. */
+  showMain(): void {
+    invoke('game.showMain', gameView(), 'showMain');
+  },
+
+  showShop(section: number): void {
+    invoke('game.showShop', gameView(), 'showShop', [section]);
+  },
+
+  showGameTab(tab: number): void {
+    invoke('game.showView', gameView(), 'showView', [tab]);
+  },
+
+  /** One of the game view's screens that take no argument. */
+  showScreen(method: 'showMerge' | 'showMinigame' | 'showToyGame' | 'showHome' | 'showClinicPoint' | 'showDecoreteLand' | 'showCheckin' | 'showMallView'): void {
+    invoke(`game.${method}`, gameView(), method);
+  },
+
+  showSevenDay(): void {
+    invoke('hud.btnSevenDayClick', hud(), 'btnSevenDayClick');
+  },
+
+  showHire(pool?: number): void {
+    invoke('hud.btnHireClick', hud(), 'btnHireClick', pool === undefined ? [] : [pool]);
+  },
+
+  showHealBox(): void {
+    invoke('boxCtrl.showHealBox', find('boxCtrl'), 'showHealBox');
+  },
+
+  showMagazine(): void {
+    invoke('magazineCtrl.showMagazine', find('magazineCtrl'), 'showMagazine');
+  },
+
+  showWeekTask(): void {
+    invoke('actCtrl.showClinicAct', find('actCtrl'), 'showClinicAct');
+  },
+
+  showCompetitor(): void {
+    invoke('modCompete1.showCompGetCompetitor', find('modCompete1'), 'showCompGetCompetitor');
+  },
+
+  /** Only an open hotpot view can switch to its shop. */
+  showHotpotShop(): void {
+    const view = find<HotpotTarget>('modPot')?.view;
+    invoke('modPot.view.showShop', view && !view.destroyed ? view : null, 'showShop');
+  },
+
+  showVideoReward(): void {
+    openNamedDialog('VideoReward');
+  },
+
+  /** Free cash by watching a video. */
+  showFreeCash(): void {
+    openNamedDialog('WXPayDialog', 'cash');
+  },
+
+  showTaskDialog(tab: number): void {
+    openNamedDialog('TaskDetail', { tab });
+  },
+
+  showPetDialog(): void {
+    openNamedDialog('PetTotalTabDialog');
+  },
+
+  showPetFoodView(): void {
+    openNamedDialog('PetFoodView');
+  },
+
+  /** Moves the camera to the pet room and clicks it; nothing when the hospital has none. */
+  clickPetRoom(): void {
+    const ctrl = find<GameCtrlTarget>('gameCtrl');
+    if (typeof ctrl?.getPetRoom !== 'function') {
+      record('gameCtrl.getPetRoom');
+      return;
+    }
+    const room = ctrl.getPetRoom();
+    if (!room) return;
+    invoke('main.moveToStore', ctrl.main, 'moveToStore', [room]);
+    invoke('petRoom.onUserOp', room, 'onUserOp');
+  },
+
+  /** Opens the first shown ad-point event gift, else the first coin gift; false when none shows. */
+  openAdPointGift(): boolean {
+    const ad = find<AdPointTarget>('adPointCtrl');
+    const gift = firstGift(ad?.event_list) ?? firstGift(ad?.coins_list);
+    if (!gift) return false;
+    const icon = gift.icon ?? gift;
+    invoke('adPointGift.showView', icon, 'showView');
+    return true;
+  },
+
+  isInWeekTask(): boolean {
+    const v = find<ActCtrlTarget>('actCtrl')?.isInWeekTask;
+    return typeof v === 'function' ? v.call(find('actCtrl')) === true : v === true;
+  },
+
+  /** The rising lack-of tip ("lack_of_coins", "lack_of_cash"). */
+  showFlowTip(textId: string): void {
+    const flow = getClass('TipsFlow') as { create?(textId: string): unknown } | undefined;
+    invoke('TipsFlow.create', flow, 'create', [textId]);
+  },
+};

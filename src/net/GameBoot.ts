@@ -1,0 +1,278 @@
+// The boot: from the first frame of the engine to the player's user id, which it hands to the
+// splash. Order matters and later code relies on it: engine patches, language, splash,
+// platform adapter, then (next frame) the load map, "ui.json", the resource manager, the
+// request layer and the dialog manager, then the login.
+import { GameCfg } from '../core/GameCfg';
+import { GameEvent } from '../core/GameEvent';
+import { hasSingleton, reg } from '../core/reg';
+import type { SingletonName } from '../core/reg';
+import { LockId } from '../core/UiMgr';
+import { Utils } from '../core/Utils';
+import { isDebugBuild } from '../core/debug';
+import { Handler } from '../engine/handler';
+import { getSceneData, loadSceneMap } from '../engine/layout';
+import { loader } from '../engine/loader';
+import { applyEnginePatches } from '../engine/patches';
+import { hostStorage } from '../engine/storage';
+import { timer } from '../engine/timer';
+import { getHostGlobal, keepScreenOn as askKeepScreenOn, reloadPage } from '../platform/host';
+import type { CommandResult } from './RequestCmd';
+import { MinimalSplash } from './splash/MinimalSplash';
+import { Zone } from './Zone';
+
+/** The languages the game ships; anything else in the page address or storage is ignored. */
+export const LANGUAGES: readonly string[] = ['zh_CN', 'zh_TW', 'en'];
+export const LANGUAGE_KEY = 'language';
+export const DEFAULT_RELOAD_DELAY_MS = 5000;
+
+/** The version record the page loader publishes. */
+export interface VerConfig {
+  version?: unknown;
+  basePath?: unknown;
+  loadMapPath?: unknown;
+}
+
+/** Resource path -> number of the update package that holds it. */
+export type LoadMap = Record<string, unknown>;
+
+/** The answer of the user-id request, handed whole to the boot. */
+export interface GetUidAnswer extends CommandResult {
+  uid?: string | number;
+  reg?: number;
+  zoneid?: number;
+  gd_session?: string;
+  openid?: string;
+  openkey?: string;
+  location?: string;
+  is_from_new?: number;
+  anti_addiction?: { id_info?: unknown };
+  pf_extra_data?: { belong_region?: unknown };
+  ApiUrl?: unknown;
+  TestApiUrl?: unknown;
+}
+
+// ---- what the boot reads and writes of managers that are still being written ----
+
+interface BootPlayer {
+  zoneid?: unknown;
+  location?: unknown;
+  is_from_new?: unknown;
+}
+
+interface BootNativeSdk {
+  /** The zone the shell started in. */
+  myzone?: string;
+  hideSplash?(): void;
+  /** Hands a zone to the shell for its next start; true when the shell took it. */
+  keepLogin?(openid: string, openkey: string, zone: string): boolean | void;
+  getInstallReferrer?(): void;
+  reportLogin?(): void;
+  reloadJS?(reset: boolean): void;
+}
+
+interface BootAntiAddiction {
+  id_info?: unknown;
+}
+
+function find<T>(name: SingletonName): T | undefined {
+  return hasSingleton(name) ? (reg[name] as unknown as T) : undefined;
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * The language of this start: the page's "lang" parameter, else the stored choice, each only
+ * when it is a language the game ships; null keeps the default.
+ */
+export function pickLanguage(query: string | null, stored: string | null): string | null {
+  if (query !== null && LANGUAGES.includes(query)) return query;
+  if (stored !== null && LANGUAGES.includes(stored)) return stored;
+  return null;
+}
+
+/**
+ * The address a resource is fetched from under the load map. Files under "loading/" always
+ * come from the resource base itself (the splash needs them before any package is known).
+ */
+export function mapResourceUrl(map: LoadMap, url: string): string {
+  if (url.includes('loading/') || !Object.prototype.hasOwnProperty.call(map, url)) return url;
+  const pkg = map[url];
+  // Only a package number may go into the path.
+  if (!(typeof pkg === 'number' || typeof pkg === 'string') || !/^\d+$/.test(String(pkg))) return url;
+  return `update_pkg/${pkg}/pkg/${url}`;
+}
+
+/** A restart is offered in the native shell, on WeChat, and in debug runs. */
+export function reloadOffered(debug: boolean = isDebugBuild()): boolean {
+  return Utils.isNativeApp() || Utils.isWechat() || debug;
+}
+
+/** The answer as logged: without the session token and the host key. */
+export function answerForLog(answer: unknown): string {
+  return JSON.stringify(answer, (key, value: unknown) => (key === 'gd_session' || key === 'openkey' ? undefined : value));
+}
+
+const ACCOUNT_KEYS = new Set(['openkey', 'openKey', 'gd_session', 'session', 'token', 'pwd']);
+
+function withoutAccountKeys(info: Record<string, unknown> | undefined): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(info ?? {})) if (!ACCOUNT_KEYS.has(k)) out[k] = v;
+  return out;
+}
+
+export class GameBoot {
+  splashView: MinimalSplash;
+  /** The load map in use; empty when none loaded. */
+  loadMap: LoadMap = {};
+
+  constructor() {
+    applyEnginePatches();
+    Utils.installSkinRewrite();
+    this.chooseLanguage();
+    this.splashView = this.showLoadingView();
+    reg.sdkManager.init();
+    timer.frameOnce(1, this, this.initResLoadMap);
+  }
+
+  private chooseLanguage(): void {
+    // Mini-game hosts always start in Chinese.
+    if (Utils.isWxLike()) return;
+    const lang = pickLanguage(Utils.getQueryString('lang'), hostStorage.getItem(LANGUAGE_KEY));
+    if (lang) GameCfg.lang = lang;
+  }
+
+  showLoadingView(): MinimalSplash {
+    const splash = new MinimalSplash();
+    reg.uiMgr.showView(splash);
+    return splash;
+  }
+
+  initResLoadMap(): void {
+    const ver = getHostGlobal('ver_config') as VerConfig | undefined;
+    const path = isObject(ver) && typeof ver.loadMapPath === 'string' ? ver.loadMapPath : '';
+    if (!path) {
+      this.loadUI();
+      return;
+    }
+    console.log(`initResLoadMap:${path}`);
+    loader.load({ url: path, type: 'json' }, Handler.create(this, this.onLoadMap, [path]));
+  }
+
+  private onLoadMap(path: string, ok: boolean): void {
+    const map = ok ? loader.getRes(path) : undefined;
+    // A map that did not load leaves every address as it is.
+    if (isObject(map)) {
+      this.loadMap = map;
+      loader.setUrlRewrite((url) => mapResourceUrl(map, url));
+    }
+    this.loadUI();
+  }
+
+  loadUI(): void {
+    loadSceneMap('ui.json').then(
+      (ok) => this.onLoadUI(ok),
+      (e: unknown) => console.error('GameBoot: ui.json', e),
+    );
+  }
+
+  onLoadUI(ok = true): void {
+    if (!ok) console.log('GameBoot: ui.json did not load');
+    const first = getSceneData('Main.scene')?.child?.[0];
+    if (first) (first.props ??= {}).skin = reg.sdkManager.isSupportAstc ? 'map/small2.ktx' : 'map/small2.jpg';
+    this.gameStart();
+  }
+
+  gameStart(): void {
+    this.splashView.x += Utils.getLeftSideOffset();
+    reg.resMgr.addEvent();
+    reg.requestMgr.init();
+    reg.uiMgr.init();
+    this.login();
+    this.keepScreenOn();
+    reg.eventMgr.on(GameEvent.GAME_RELOAD, this, this.gameReload);
+  }
+
+  login(): void {
+    find<BootNativeSdk>('nativeSdkMgr')?.hideSplash?.();
+    if (Utils.isLocal()) {
+      this.getUID();
+      return;
+    }
+    // Host logins, policy consent and the shells' login buttons come with their host adapters.
+    console.log('GameBoot: this host has no login adapter; the start waits on the splash');
+  }
+
+  getUID(): void {
+    reg.traceMgr.getUid((answer) => this.onGetUID(answer as GetUidAnswer));
+  }
+
+  onGetUID(answer: GetUidAnswer): void {
+    console.log(`getUID:${answerForLog(answer)}`);
+    // The request layer has shown the server's error text; the splash stays.
+    if (Number(answer.ret) !== 0) return;
+
+    const req = reg.requestMgr;
+    req.reg = answer.reg;
+    req.G_UID = answer.uid;
+    req.G_GDSESSION = answer.gd_session;
+    req.G_OPEN_ID = answer.openid;
+    req.G_OPEN_KEY = answer.openkey ?? '';
+    const player = find<BootPlayer>('userModel');
+    if (player) {
+      player.zoneid = answer.zoneid;
+      player.location = answer.location;
+      player.is_from_new = answer.is_from_new;
+    }
+    const idInfo = answer.anti_addiction?.id_info;
+    const anti = find<BootAntiAddiction>('antiAddictionMgr');
+    if (idInfo !== undefined && anti) anti.id_info = idInfo;
+
+    const native = find<BootNativeSdk>('nativeSdkMgr');
+    const region = answer.pf_extra_data?.belong_region;
+    if ((region === Zone.hk || region === Zone.mainland) && region !== (native?.myzone ?? Zone.mainland)) {
+      // Only a shell that keeps the zone for its next start can switch; reloading without that
+      // would come back to the same answer, for ever.
+      const kept = native?.keepLogin?.(String(req.G_OPEN_ID ?? ''), String(req.G_OPEN_KEY ?? ''), region) === true;
+      if (kept) reg.eventMgr.event(GameEvent.GAME_RELOAD);
+      else console.log(`GameBoot: the account belongs to zone "${region}", which this host cannot switch to; the start stops here`);
+      return;
+    }
+
+    if (typeof answer.ApiUrl === 'string' && answer.ApiUrl !== '') req.SERVER_DOMAIN = `${answer.ApiUrl}/`;
+    reg.traceMgr.directTrace('getuid_success', JSON.stringify(withoutAccountKeys(reg.sdkManager.clientInfo)), GameCfg.gameDuration);
+    this.splashView.ready(answer);
+    if (answer.is_from_new) native?.getInstallReferrer?.();
+    native?.reportLogin?.();
+  }
+
+  keepScreenOn(): void {
+    askKeepScreenOn();
+  }
+
+  /** Restarts the game after `delay` ms, where a restart is offered; elsewhere does nothing. */
+  gameReload(delay: number = DEFAULT_RELOAD_DELAY_MS): void {
+    if (!reloadOffered()) return;
+    reg.uiMgr.lockView(LockId.RESOURCE);
+    const ms = Number(delay);
+    if (!(ms > 0)) this.restart();
+    else timer.once(ms, this, this.restart);
+  }
+
+  private restart(): void {
+    reg.requestMgr.pause();
+    const native = find<BootNativeSdk>('nativeSdkMgr');
+    if (Utils.isNativeApp() && !Utils.isGPH5() && native?.reloadJS) {
+      native.reloadJS(true);
+      return;
+    }
+    if (Utils.isWechat()) {
+      const wx = getHostGlobal('wx') as { restartMiniProgram?(o: object): void; exitMiniProgram?(o: object): void } | undefined;
+      if (wx?.restartMiniProgram) wx.restartMiniProgram({});
+      else wx?.exitMiniProgram?.({});
+      return;
+    }
+    reloadPage();
+  }
+}
