@@ -27,7 +27,8 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     chunkSizeWarningLimit: 4096,
     rolldownOptions: {
-      output: { codeSplitting: false },
+      // Dialog tables and logs are keyed by class name, so minifying must keep the names.
+      output: { codeSplitting: false, keepNames: true },
     },
   },
 }));

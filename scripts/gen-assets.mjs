@@ -1,11 +1,13 @@
 // Writes everything the built client serves besides the bundle into .gen/public:
-// the merged layout scenes, the sample configuration, and the generated placeholder art.
+// the merged layout scenes, the sample configuration, the generated placeholder art and its
+// atlas index.
 import { mkdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildUi } from './lib/ui.mjs';
 import { genArt } from './lib/art.mjs';
 import { copyData } from './lib/data.mjs';
+import { writeFileConfig } from './lib/fileconfig.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, '.gen', 'public');
@@ -13,4 +15,4 @@ rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 buildUi(root, out);
 copyData(root, out);
-await genArt(root, out);
+writeFileConfig(out, await genArt(root, out));

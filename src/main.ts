@@ -15,7 +15,8 @@ import { Platform } from './model/platform/Platform';
 import { AppMain } from './net/AppMain';
 import { StageConfig } from './net/StageConfig';
 import { publishPackGlobals } from './net/ZebPackMsg';
-import { SPLASH_BACKGROUND } from './net/splash/MinimalSplash';
+import { SPLASH_BACKGROUND } from './net/splash/Splash';
+import { CoinsView } from './view/common/CoinsView';
 // The loading overlay registers itself for the dialog manager.
 import './view/common/Loading';
 
@@ -61,6 +62,7 @@ installRigPlayer();
 StageConfig.init({
   'comp/ScaleButtonScript': ScaleButtonScript,
   'view/DynamicLabel': DynamicLabel,
+  'view/common/CoinsView': CoinsView,
   'lib/GameRichText': GameRichText,
   'comp/ScaleLabelScript': ScaleLabelScript,
 });

@@ -25,6 +25,7 @@ import { rowOf, services } from './services';
 import type { StaffRecord } from './services';
 import * as fly from './UtilsFly';
 import * as dialogs from './UtilsDialogs';
+import * as video from './UtilsVideo';
 
 /** One entry of a flattened reward body. */
 export interface GoodsEntry {
@@ -117,6 +118,17 @@ export class Utils {
   static showTipsWithParam = dialogs.showTipsWithParam;
   static showReward = dialogs.showReward;
   static showRule = dialogs.showRule;
+  static showBag = dialogs.showBag;
+  static showCashBuyGoodsTip = dialogs.showCashBuyGoodsTip;
+  static showJumpToTaskTip = dialogs.showJumpToTaskTip;
+
+  // ---- rewarded videos and ad tickets (UtilsVideo) ----
+  static watchVideo = video.watchVideo;
+  static getAdCallback = video.getAdCallback;
+  static useAd = video.useAd;
+  static showCostTicketTips = video.showCostTicketTips;
+  static updateAdTickShow = video.updateAdTickShow;
+  static updateAdTickShow2 = video.updateAdTickShow2;
 
   /** Skins whose ".png" has a compressed ".ktx" twin on devices with ASTC. */
   static readonly ktxImgList: readonly string[] = (() => {

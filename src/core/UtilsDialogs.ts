@@ -4,7 +4,7 @@ import { getClass } from '../engine/layout';
 import { runCallback, type DialogCallback } from './DialogData';
 import { DialogIntent, type DialogClass, type ManualCallback } from './DialogIntent';
 import type { Table } from './GameCfg';
-import { reg } from './reg';
+import { hasSingleton, reg } from './reg';
 import { Utils } from './Utils';
 
 function dialogClass(name: string): DialogClass | null {
@@ -48,4 +48,27 @@ export function showRule(tip: string, title?: string): void {
   const cls = dialogClass('CommonRule');
   if (!cls) return;
   reg.uiMgr.showDialog(DialogIntent.create(cls, null, { tip, title }, true), true);
+}
+
+/** The bag; not shown during the clinic game. */
+export function showBag(): void {
+  const cls = dialogClass('BagDialog');
+  if (!cls) return;
+  reg.uiMgr.showDialog(DialogIntent.create(cls, null, undefined, true));
+}
+
+/** The cash purchase confirmation of a shop row; its result reaches `onResult`. */
+export function showCashBuyGoodsTip(shopCfg: Table, type: number, onResult?: ManualCallback): void {
+  const cls = dialogClass('CashBuyConfirm');
+  if (!cls) return;
+  reg.uiMgr.showDialog(DialogIntent.create(cls, null, { shopCfg, type }, true, true, null, onResult), true);
+}
+
+/** Back to the main view, then the tip that leads to the tasks; not shown during the clinic game. */
+export function showJumpToTaskTip(): void {
+  const cls = dialogClass('JumpTaskTip');
+  if (!cls) return;
+  const game = (hasSingleton('gameCtrl') ? (reg.gameCtrl as unknown as { game?: { showMain?(): void } | null }) : undefined)?.game;
+  game?.showMain?.();
+  reg.uiMgr.showDialog(DialogIntent.create(cls, null, undefined, true));
 }

@@ -169,6 +169,8 @@ export class Loader extends EventDispatcher {
   private readonly locked = new Set<string>();
   private readonly atlases = new AtlasIndex();
   private rewrite: ((url: string) => string) | null = null;
+  /** Frame key → the atlas that holds it, from the enabled atlas index. */
+  private readonly frameAtlas = new Map<string, string>();
   private readonly queue: Task[] = [];
   private active = 0;
   private seq = 0;
@@ -176,6 +178,24 @@ export class Loader extends EventDispatcher {
   /** The load map hook: every address requested passes it, derived ones (atlas pages) too. */
   setUrlRewrite(fn: ((url: string) => string) | null): void {
     this.rewrite = fn;
+  }
+
+  /**
+   * Enables an atlas index (atlas url → its frame names): from then on a frame key asked for
+   * as an address ("main/title.png") loads the atlas holding it instead of a loose image.
+   */
+  enableFileConfig(index: Readonly<Record<string, readonly string[]>>): void {
+    this.frameAtlas.clear();
+    for (const [atlasUrl, frames] of Object.entries(index)) {
+      if (!Array.isArray(frames)) continue;
+      const prefix = atlasPrefix(atlasUrl);
+      for (const name of frames) if (typeof name === 'string') this.frameAtlas.set(prefix + name, atlasUrl);
+    }
+  }
+
+  /** The atlas the enabled index names for a frame key. */
+  atlasOfFrame(key: string): string | undefined {
+    return this.frameAtlas.get(key);
   }
 
   /** The address actually requested for a resource address. */
@@ -278,6 +298,7 @@ export class Loader extends EventDispatcher {
   reset(): void {
     for (const e of [...this.cache.values()]) this.destroyEntry(e);
     this.atlases.clear();
+    this.frameAtlas.clear();
     this.refCounts.clear();
     this.locked.clear();
     this.rewrite = null;
@@ -309,6 +330,8 @@ export class Loader extends EventDispatcher {
     const arr = typeof items === 'string' || !Array.isArray(items) ? [items as string | LoadItem] : (items as (string | LoadItem)[]);
     return arr.map((it) => {
       const rec = typeof it === 'string' ? { url: it } : it;
+      const atlas = rec.type === undefined && !this.cache.has(rec.url) ? this.frameAtlas.get(rec.url) : undefined;
+      if (atlas) return { url: atlas, type: ResType.ATLAS, priority: rec.priority ?? priority };
       return { url: rec.url, type: rec.type ?? guessType(rec.url), priority: rec.priority ?? priority };
     });
   }

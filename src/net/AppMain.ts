@@ -5,7 +5,7 @@ import { dialogLayer } from '../engine/display/Dialog';
 import { createStage } from '../engine/stage';
 import { useQuickGameAsWx } from '../platform/host';
 import { GameBoot } from './GameBoot';
-import { SPLASH_BACKGROUND } from './splash/MinimalSplash';
+import { SPLASH_BACKGROUND } from './splash/Splash';
 
 /** Dimming behind modal dialogs. */
 export const DIALOG_MASK_ALPHA = 0.6;

@@ -17,7 +17,7 @@ import { hostStorage } from '../engine/storage';
 import { timer } from '../engine/timer';
 import { getHostGlobal, keepScreenOn as askKeepScreenOn, reloadPage } from '../platform/host';
 import type { CommandResult } from './RequestCmd';
-import { MinimalSplash } from './splash/MinimalSplash';
+import { Splash } from './splash/Splash';
 import { Zone } from './Zone';
 
 /** The languages the game ships; anything else in the page address or storage is ignored. */
@@ -123,7 +123,7 @@ function withoutAccountKeys(info: Record<string, unknown> | undefined): Record<s
 }
 
 export class GameBoot {
-  splashView: MinimalSplash;
+  splashView: Splash;
   /** The load map in use; empty when none loaded. */
   loadMap: LoadMap = {};
 
@@ -143,8 +143,8 @@ export class GameBoot {
     if (lang) GameCfg.lang = lang;
   }
 
-  showLoadingView(): MinimalSplash {
-    const splash = new MinimalSplash();
+  showLoadingView(): Splash {
+    const splash = new Splash();
     reg.uiMgr.showView(splash);
     return splash;
   }

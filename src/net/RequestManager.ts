@@ -215,7 +215,7 @@ export class RequestManager {
   quickSend(batch: RequestBatch, withReport = true): void {
     if (withReport && batch.successNecessary) {
       const report = takeSceneReport();
-      if (report) batch.reqs.unshift(new RequestCmd(report));
+      if (report) batch.reqs.unshift(report);
     }
     this.addToQueue(batch);
   }

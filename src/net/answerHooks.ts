@@ -14,6 +14,7 @@ import { deviceNow } from '../engine/clock';
 import { GameCfg } from '../core/GameCfg';
 import { hasSingleton, reg } from '../core/reg';
 import type { SingletonName } from '../core/reg';
+import { RequestCmd } from './RequestCmd';
 import type { CommandObject } from './RequestCmd';
 import type { RequestBatch } from './RequestBatch';
 
@@ -224,15 +225,17 @@ export function checkLevel(body: unknown): void {
 
 export interface SceneReportHooks {
   ifReport?(): boolean;
-  collectAll?(): CommandObject | null | undefined;
+  /** The report with its answer handler, or the bare command. */
+  collectAll?(): RequestCmd | CommandObject | null | undefined;
 }
 
 /** The pending scene report, taken out for the front of a batch; null when nothing waits. */
-export function takeSceneReport(): CommandObject | null {
+export function takeSceneReport(): RequestCmd | null {
   const local = findManager<SceneReportHooks>('localServer');
   if (!local?.ifReport?.() || !local.collectAll) return null;
   const cmd = local.collectAll();
-  return isObject(cmd) && typeof cmd.cmd === 'string' ? cmd : null;
+  if (cmd instanceof RequestCmd) return cmd;
+  return isObject(cmd) && typeof cmd.cmd === 'string' ? new RequestCmd(cmd) : null;
 }
 
 export interface NativeSdkHooks {

@@ -24,6 +24,11 @@ describe('boot', () => {
     game = await GamePage.open(browser);
     await game.waitForFirstFrame();
     const { page, server } = game;
+    // The boot goes on loading after the first frame: wait until it has asked for the user id
+    // and every request has its answer.
+    const settled = () =>
+      server.log.some((e) => e.path === '/api.php' && e.status !== undefined) && server.log.every((e) => e.status !== undefined);
+    for (let i = 0; i < 400 && !settled(); i++) await new Promise((r) => setTimeout(r, 50));
 
     expect(await page.title()).toBe('Bramblecot');
     expect(await page.evaluate(() => document.querySelectorAll('canvas').length)).toBe(1);

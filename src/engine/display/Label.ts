@@ -77,6 +77,21 @@ export function parseFontSpec(spec: string, separator = ' '): FontSettings {
   return out;
 }
 
+let textLangPack: Readonly<Record<string, string>> | null = null;
+
+/**
+ * The language pack of label texts: a text equal to one of its keys shows the pack's text
+ * instead, so layout scenes can name text ids. Null switches it off.
+ */
+export function setTextLangPack(pack: Readonly<Record<string, string>> | null): void {
+  textLangPack = pack;
+}
+
+function langText(text: string): string {
+  const pack = textLangPack;
+  return pack && Object.prototype.hasOwnProperty.call(pack, text) ? pack[text]! : text;
+}
+
 export class Label extends Node {
   readonly textView: Text;
   private readonly back: Graphics;
@@ -109,7 +124,7 @@ export class Label extends Node {
     this.deco = new Graphics();
     this.clip = new Graphics();
     this.addChild(this.back, this.textView, this.deco, this.clip);
-    if (text !== undefined) this._text = String(text);
+    if (text !== undefined) this._text = langText(String(text));
     this.refresh();
   }
 
@@ -117,7 +132,7 @@ export class Label extends Node {
     return this._text;
   }
   set text(value: string | number | null | undefined) {
-    const next = value === null || value === undefined ? '' : String(value);
+    const next = value === null || value === undefined ? '' : langText(String(value));
     if (next === this._text) return;
     this._text = next;
     this.refresh();

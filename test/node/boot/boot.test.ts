@@ -40,7 +40,7 @@ let globals: Record<string, unknown>;
 let posts: Post[];
 let uidAnswer: unknown;
 let net: FakeNet;
-let reload: ReturnType<typeof vi.fn>;
+let reload: ReturnType<typeof vi.fn<() => void>>;
 let logs: string[];
 
 function answerPost(req: HttpRequest): Promise<HttpResponse> {
@@ -87,7 +87,7 @@ beforeEach(() => {
   loader.setUrlRewrite(null);
   loader.basePath = '';
   globals = { ver_config: { version: 7, basePath: 'update_pkg/7/pkg/', loadMapPath: LOAD_MAP } };
-  reload = vi.fn();
+  reload = vi.fn<() => void>();
   setHost({ pageUrl: () => PAGE, getGlobal: (n) => globals[n], clientSize: () => ({ width: 390, height: 844 }), reload });
   posts = [];
   uidAnswer = UID_ANSWER;
@@ -169,6 +169,7 @@ describe('the boot', () => {
     createSingletons();
     posts = [];
     net.requests.length = 0;
+    loader.clearRes('ui.json');
     delete globals.ver_config;
     await boot();
     expect(net.requests.map((r) => r.url)).toEqual(['ui.json']);
@@ -220,9 +221,10 @@ describe('the boot', () => {
     const keepLogin = vi.fn(() => true);
     const reloadJS = vi.fn();
     Object.assign(reg.nativeSdkMgr, { myzone: 'hk', keepLogin, reloadJS });
-    globals[NATIVE_APP_CONFIG_GLOBAL] = {};
     uidAnswer = { ...UID_ANSWER, pf_extra_data: { belong_region: 'mainland' } };
     const b = await boot();
+    // The shell's own login is not built; the page stands in for it up to the answer.
+    globals[NATIVE_APP_CONFIG_GLOBAL] = {};
     expect(keepLogin).toHaveBeenCalledWith('tester_7', 'secret-key', 'mainland');
     expect(b.splashView.answer).toBeNull();
     expect(traces()).toEqual([]);

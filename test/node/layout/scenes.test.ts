@@ -7,6 +7,8 @@ import { builtinKinds, buildScene, checkSceneFormat, registeredNames, setSceneMa
 import '../../../src/core/BaseDialog';
 // Registers the press-scale script that button layouts carry.
 import '../../../src/comp/ScaleButtonScript';
+// Registers the coins counter and the counting label its scene names.
+import '../../../src/view/common/CoinsView';
 // @ts-expect-error: a build script without type declarations
 import { collectScenes } from '../../../scripts/lib/ui.mjs';
 

@@ -1,0 +1,592 @@
+// The second half of the splash: the login batch that fetches the player's data in one request,
+// the hand-over of each answer to the player model and the feature managers, and, once the
+// splash's ready gate has seen the three loads in, the start of play up to the creation of the
+// game world.
+//
+// The splash drives it: `loadUserData(splash)` from its start of loading (the returned object
+// keeps the answers), then `onGameDataReady()` from its ready gate. The splash provides what
+// `LoginSplash` lists.
+//
+// Managers that are not written yet are reached through optional views (`find` below) and
+// skipped while missing; the stand-ins used until they exist:
+// - `storeCtrl.onUnlock`: the room list of the unlock answer goes into the player model, its goods
+//   are applied, ROOM_UNLOCK fires and "stat_op_build_room_<rid>" is traced;
+// - `homeCtrl.homeData` / `decLandCtrl._data`: the raw `decorate` record, until the home and land
+//   records exist;
+// - `antiAddictionMgr.checkAntiAddiction`, `homeCtrl.checkRoomUnlock`: play goes on at once;
+// - every other hand-over (quests, mini-games, ads, payments, reports): skipped.
+import { GameBitmapFont } from '../core/BitmapFonts';
+import { GameCfg } from '../core/GameCfg';
+import { GameEvent } from '../core/GameEvent';
+import { MusicName } from '../core/SoundName';
+import { Utils } from '../core/Utils';
+import { hasSingleton, reg } from '../core/reg';
+import type { SingletonName } from '../core/reg';
+import type { ResEntry } from '../core/ResMgr';
+import { rowOf } from '../core/services';
+import { deviceNow } from '../engine/clock';
+import { Handler } from '../engine/handler';
+import { getClass } from '../engine/layout';
+import { ResType } from '../engine/loader';
+import { getApp, getStage } from '../engine/stage';
+import { hostStorage } from '../engine/storage';
+import { timer } from '../engine/timer';
+import { RequestBatch } from './RequestBatch';
+import { RequestCmd } from './RequestCmd';
+import type { CommandObject, CommandResult } from './RequestCmd';
+import { CDN_ERROR_KEY } from './RequestManager';
+
+/** What the start of play needs of the splash. */
+export interface LoginSplash {
+  /** Target of the progress bar, in percent. */
+  next: number;
+  zIndex: number;
+  readonly destroyed: boolean;
+  readonly parent: { sortableChildren: boolean } | null;
+  /** The user data is in: on the next frame the ready gate looks again. */
+  onUserDataReady(): void;
+  /** Runs the bar to 100; the splash then destroys itself. */
+  finish(): void;
+  destroy(): void;
+}
+
+/** Answers kept from the login batch for the start of play. */
+export interface LoginData {
+  userLogin?: CommandResult;
+  ndayQuest?: CommandResult;
+  mini_game?: unknown;
+  curQuest?: CommandResult;
+}
+
+/** The room the first login unlocks, and the error code that stops the start. */
+export const FIRST_ROOM_ID = 17;
+export const ERR_LOGIN_STOP = 37;
+export const SPLASH_FRONT_Z = 100000;
+export const STUCK_TRACE_MS = 8000;
+export const FINISH_DELAY_MS = 1500;
+export const MAIN_RES_PROGRESS = 90;
+
+/** The main resources of the start of play, after main view 0 and the story-visitor dialog. */
+const START_FILES: readonly ResEntry[] = [
+  { url: 'portraits/102.png', type: ResType.IMAGE },
+  { url: 'res/atlas/tutorial.atlas', type: ResType.ATLAS },
+  { url: 'fonts/bmfonts.json', type: ResType.JSON },
+  { url: 'res/atlas/fonts.atlas', type: ResType.ATLAS },
+  { url: 'map/GameMapConfig.json', type: ResType.JSON },
+];
+
+/** The 13 commands of the login batch, in the order the server answers them. */
+export function loginCommands(): CommandObject[] {
+  return [
+    { cmd: 'userLogin' },
+    { cmd: 'getMap', conver_room_staff: 1 },
+    { cmd: 'adStat', method: 'getUserStat' },
+    { cmd: 'ndayQuest', method: 'getInfo' },
+    { cmd: 'getQuest', status: 5 },
+    { cmd: 'good', method: 'getAll' },
+    { cmd: 'clickPromo', method: 'getInfo', login: 1 },
+    { cmd: 'achieve', method: 'curPersonAchieve' },
+    { cmd: 'clickPromo', method: 'getPromotionInfo', refresh: 1 },
+    { cmd: 'offlineMsg', method: 'getMsgList', type: 0 },
+    { cmd: 'mini_game', method: 'getInfo' },
+    { cmd: 'curQuest' },
+    { cmd: 'adventure', method: 'getDecorate' },
+  ];
+}
+
+// ---- the managers around the start, as far as it uses them ----
+
+type Rec = Record<string, unknown>;
+
+function isRec(v: unknown): v is Rec {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function find<T>(name: SingletonName): T | undefined {
+  return hasSingleton(name) ? (reg[name] as unknown as T) : undefined;
+}
+
+interface TaskHooks {
+  tasksFinished?: unknown;
+  loadTask?(answer: CommandResult): void;
+  refreshBox?(answer: CommandResult): void;
+}
+interface ClickPromoHooks {
+  init?(body: unknown): void;
+}
+interface AchieveHooks {
+  pachv?: unknown;
+  old_pachv?: unknown;
+}
+interface OfflineMsgHooks {
+  onRespOfflineMsg?(list: unknown): void;
+}
+interface HomeHooks {
+  homeData?: unknown;
+  checkRoomUnlock?(rid: number, callback: () => void): void;
+}
+interface DecLandHooks {
+  _data?: unknown;
+}
+interface StaffHooks {
+  staff_draw?: unknown;
+  checkStaffRoomData?(): void;
+}
+interface FieldHolder {
+  [field: string]: unknown;
+}
+interface ResearchHooks {
+  initModel?(research: unknown): void;
+}
+interface WorldHooks {
+  createGame?(): void;
+  checkWithVip?(): void;
+}
+interface InitModelHooks {
+  initModel?(data: unknown): void;
+}
+interface MergeHooks {
+  mergeModel?: { parseMinigame?(data: unknown): void } | null;
+}
+interface StatHooks {
+  init?(): void;
+}
+interface TraceHooks {
+  directTrace(step: string, ...params: unknown[]): void;
+  setIsNew?(reg: unknown): void;
+}
+interface NativeHooks {
+  checkBindStatus?(): void;
+  initPay?(): void;
+  reportReg?(): void;
+}
+interface SdkReports {
+  reportAdTrackActive?(): void;
+  checkReportGDT2WxMiniActive?(): void;
+  checkReportTTAd2WxMiniActive?(): void;
+  checkReportRegSource?(): void;
+  checkReportGDT2WxMiniReActive?(): void;
+}
+interface PayHooks {
+  recharge?: unknown;
+  init?(): void;
+}
+interface NameHooks {
+  changeNameNum?: unknown;
+  setDefaultName?(): void;
+}
+interface RankHooks {
+  updateScore?(score: number, level: number): void;
+  postOwnerInfo?(): void;
+}
+interface GiftHooks {
+  triggerTask?(quests: unknown): void;
+  triggerTask2?(): void;
+}
+interface AntiAddictionHooks {
+  checkAntiAddiction?(callback: () => void): void;
+}
+interface NewPlayerHooks {
+  isFrontGame?: boolean;
+  loadMergeRes?(): void;
+}
+interface TutorialHooks {
+  start?(): void;
+}
+interface StoreHooks {
+  onUnlock?(answer: CommandResult, rid: number, addToWorld?: boolean): void;
+}
+interface SoundHooks {
+  playMusic?(id: string): void;
+}
+interface HomeViewLike {
+  init?(): void;
+}
+
+/** True for members of the model's classes that are operations or accessors, not data. */
+function isModelOperation(model: object, key: string): boolean {
+  for (let p = Object.getPrototypeOf(model) as object | null; p && p !== Object.prototype; p = Object.getPrototypeOf(p) as object | null) {
+    const d = Object.getOwnPropertyDescriptor(p, key);
+    if (d) return typeof d.value === 'function' || d.get !== undefined || d.set !== undefined;
+  }
+  return false;
+}
+
+/** Same calendar day on the device's own clock and time zone. */
+function isDeviceToday(sec: unknown): boolean {
+  const s = Number(sec);
+  if (!Number.isFinite(s) || s <= 0) return false;
+  return new Date(s * 1000).toDateString() === new Date(deviceNow()).toDateString();
+}
+
+function bodyOf(answer: CommandResult | null | undefined): Rec {
+  return isRec(answer?.body) ? (answer.body as Rec) : {};
+}
+
+function ok(answer: CommandResult | null | undefined): boolean {
+  return Number(answer?.ret) === 0;
+}
+
+export class LoginBatch {
+  loginData: LoginData = {};
+  /** Device time the login batch was sent, for the "login_success" trace. */
+  loginTimer = 0;
+  /** Registers the bitmap fonts once their files are loaded; replaceable in tests. */
+  registerFonts: () => Promise<boolean> = () => GameBitmapFont.init('fonts/bmfonts.json', 'res/atlas/fonts.atlas');
+  private resStart = 0;
+
+  constructor(readonly splash: LoginSplash) {}
+
+  private get trace(): TraceHooks {
+    return reg.traceMgr as unknown as TraceHooks;
+  }
+
+  // ================================================================ the login batch
+
+  loadUserData(): void {
+    this.loginTimer = deviceNow();
+    const req = reg.requestMgr;
+    const batch = new RequestBatch(req.API_URL, false, true, true);
+    const handlers: ((answer: CommandResult) => void)[] = [
+      (a) => this.onUserLogin(a),
+      (a) => this.onGetMap(a),
+      (a) => this.onAdStat(a),
+      (a) => (this.loginData.ndayQuest = a),
+      (a) => this.onGetQuest(a),
+      (a) => reg.userModel.onGetUserGoods(a),
+      (a) => find<ClickPromoHooks>('clickPromoModel')?.init?.(a?.body),
+      (a) => this.onAchieve(a),
+      (a) => reg.userModel.getPromotionInfo(bodyOf(a).promotion_area as Rec | undefined),
+      (a) => find<OfflineMsgHooks>('offlineMsgCtrl')?.onRespOfflineMsg?.(bodyOf(a).msg_list),
+      (a) => {
+        if (ok(a)) this.loginData.mini_game = bodyOf(a).mini_game;
+      },
+      (a) => (this.loginData.curQuest = a),
+      (a) => this.onGetDecorate(a),
+    ];
+    loginCommands().forEach((cmd, i) => batch.reqs.push(new RequestCmd(cmd, handlers[i]!)));
+    // Through quickSend, so a pending scene report goes in front.
+    req.quickSend(batch);
+  }
+
+  onUserLogin(answer: CommandResult): void {
+    const um = reg.userModel;
+    const body = bodyOf(answer);
+    // The server sends its clock also with an error code.
+    um.initSvrTime(Number(body.rntime), Number(body.time));
+    this.loginData.userLogin = answer;
+    if (typeof body.flashData === 'string') um.loadFlashData(body.flashData);
+    this.trace.directTrace('login_success', deviceNow() - this.loginTimer, GameCfg.gameDuration);
+    const pay = find<PayHooks>('payctrl');
+    if (pay) pay.recharge = body.recharge;
+    const names = find<NameHooks>('playerNameCtrl');
+    if (names) names.changeNameNum = body.changeNameNum;
+    const online = find<FieldHolder>('onlineRwCtrl');
+    if (online) online.online_gift = body.online_gift;
+    um.last_login = body.last_login as number | undefined;
+    this.splash.onUserDataReady();
+  }
+
+  onGetMap(answer: CommandResult): void {
+    if (!ok(answer)) return;
+    const um = reg.userModel;
+    const body = bodyOf(answer);
+    for (const key of Object.keys(body)) {
+      // Data only: a member named like one of the model's operations (or the prototype) would
+      // replace the model's own behaviour.
+      if (key === '__proto__' || key === 'constructor' || isModelOperation(um, key)) continue;
+      um[key] = body[key];
+    }
+    um.map_attr = isRec(body.map_attr) ? body.map_attr : {};
+    const staff = find<StaffHooks>('staffCtrl');
+    staff?.checkStaffRoomData?.();
+    const put = (name: SingletonName, field: string, value: unknown) => {
+      const m = find<FieldHolder>(name);
+      if (m) m[field] = value;
+    };
+    put('adPointCtrl', 'event_gift', body.event_gift);
+    put('actCtrl', 'seven_day', body.seven_day);
+    put('actCtrl', 'turntable', body.turntable);
+    put('guestCtrl', 'flip', body.flip);
+    put('staffCtrl', 'staff_draw', body.staff_draw);
+    put('magazineCtrl', 'magazine', body.magazine);
+    put('staffExamCtrl', 'exam', body.exam);
+    put('modTree', 'tech_tree', body.tech_tree);
+    put('entrustCtrl', 'cure_data', body.cure_data);
+    put('entrustCtrl', 'entrust', body.entrust);
+    if (body.research !== undefined && body.research !== null) find<ResearchHooks>('modResearch')?.initModel?.(body.research);
+    um.checkTodayGuest();
+    find<WorldHooks>('gameCtrl')?.checkWithVip?.();
+  }
+
+  private onAdStat(answer: CommandResult): void {
+    const ad = bodyOf(answer).ad;
+    // A record without `ad` keeps the defaults rather than leaving the model without one.
+    if (ok(answer) && isRec(ad)) reg.userModel.ad = ad as typeof reg.userModel.ad;
+  }
+
+  private onGetQuest(answer: CommandResult): void {
+    const task = find<TaskHooks>('taskMgr');
+    if (ok(answer) && task) task.tasksFinished = answer.body;
+  }
+
+  private onAchieve(answer: CommandResult): void {
+    const achieve = find<AchieveHooks>('achieveModel');
+    if (!achieve) return;
+    const pachv = bodyOf(answer).pachv;
+    achieve.pachv = pachv;
+    achieve.old_pachv = pachv;
+  }
+
+  private onGetDecorate(answer: CommandResult): void {
+    const body = bodyOf(answer);
+    const decorate = isRec(body.decorate) ? body.decorate : {};
+    const home = find<HomeHooks>('homeCtrl');
+    if (home) home.homeData = decorate;
+    const land = find<DecLandHooks>('decLandCtrl');
+    if (land) land._data = decorate;
+  }
+
+  // ================================================================ the start of play
+
+  /** From the ready gate, once the login batch, the configuration and the file configuration are in. */
+  onGameDataReady(): void {
+    const login = this.loginData.userLogin;
+    if (Number(login?.ret) === ERR_LOGIN_STOP) {
+      const row = rowOf(GameCfg.errcodeCfg, ERR_LOGIN_STOP);
+      Utils.showTipsWithParam({ tip: String(row?.tips ?? `error_${ERR_LOGIN_STOP}`), hideNo: true });
+      return;
+    }
+    const um = reg.userModel;
+    const setting = isRec(GameCfg.basic.basic_setting) ? GameCfg.basic.basic_setting : {};
+    um.gameRate_guestMoveSpeed = setting.gameRate_guestMoveSpeed as number | undefined;
+    um.gameRate_staffMoveSpeed = setting.gameRate_staffMoveSpeed as number | undefined;
+    um.resetStaffQlt();
+    find<StatHooks>('gameStatMgr')?.init?.();
+
+    const task = find<TaskHooks>('taskMgr');
+    const cur = this.loginData.curQuest;
+    if (ok(cur) && cur) {
+      task?.loadTask?.(cur);
+      if (hasSingleton('eventMgr')) reg.eventMgr.event(GameEvent.TASK_REFRESH);
+    }
+    const mini = this.loginData.mini_game;
+    if (mini !== undefined && mini !== null) {
+      find<InitModelHooks>('minigameMgr')?.initModel?.(mini);
+      find<MergeHooks>('modMerge')?.mergeModel?.parseMinigame?.(mini);
+      find<InitModelHooks>('modToy')?.initModel?.(mini);
+      find<InitModelHooks>('modClinic')?.initModel?.(mini);
+      find<InitModelHooks>('modCureGame')?.initModel?.(mini);
+    }
+    const nday = this.loginData.ndayQuest;
+    if (ok(nday) && nday) {
+      task?.refreshBox?.(nday);
+      um.quest_gift = bodyOf(nday).quest_gift;
+    }
+    if (login) this.userLoginOk(login);
+
+    const sdk = find<SdkReports>('sdkManager');
+    if (um.is_from_new) {
+      find<NativeHooks>('nativeSdkMgr')?.reportReg?.();
+      sdk?.reportAdTrackActive?.();
+      sdk?.checkReportGDT2WxMiniActive?.();
+      sdk?.checkReportTTAd2WxMiniActive?.();
+      sdk?.checkReportRegSource?.();
+    } else {
+      sdk?.checkReportGDT2WxMiniReActive?.();
+    }
+  }
+
+  userLoginOk(answer: CommandResult): void {
+    // Any other error code has been shown by the request layer; the start goes no further.
+    if (!ok(answer)) return;
+    const um = reg.userModel;
+    const body = bodyOf(answer);
+    if (isDeviceToday(body.reg)) um.isFirstDayLogin = true;
+    um.attr = body as unknown as typeof um.attr;
+    um.aname = typeof body.aname === 'string' ? body.aname : '';
+    this.trace.setIsNew?.(body.reg);
+    um.online_gift = body.online_gift;
+    um.more_game_gift = body.more_game_gift;
+    um.notice = body.notice;
+    const box = find<FieldHolder>('boxCtrl');
+    if (box) box.box_drop = body.box_drop;
+    if (isRec(body.share_game)) um.share_game = body.share_game as typeof um.share_game;
+    um.setOffline(isRec(body.offline) ? body.offline : undefined);
+
+    find<StatHooks>('adResetMgr')?.init?.();
+    um.start();
+    find<NativeHooks>('nativeSdkMgr')?.checkBindStatus?.();
+
+    if (Array.isArray(body.tutorial_rw) && body.tutorial_rw.length === 0) this.firstLogin();
+    else this.afterInitData();
+  }
+
+  /** A new account: the tutorial reward and the first room, each in a batch of its own. */
+  private firstLogin(): void {
+    this.sendAlone({ cmd: 'basic', method: 'tutorial_rw', step: 1 }, (answer) => {
+      if (!ok(answer)) return;
+      reg.userModel.parseRet(answer);
+      find<RankHooks>('rankManager')?.updateScore?.(0, 1);
+    });
+    find<{ hit?(): void }>('lasterUserMgr')?.hit?.();
+    this.sendAlone({ cmd: 'dept', method: 'unlockRoom', rid: FIRST_ROOM_ID }, (answer) => {
+      // Without the first room the start cannot go on.
+      if (!ok(answer)) return;
+      this.unlockFirstRoom(answer);
+      this.afterInitData();
+    });
+  }
+
+  /** One command as a must-succeed batch that nothing else joins and no report precedes. */
+  private sendAlone(cmd: CommandObject, handler: (answer: CommandResult) => void): void {
+    const batch = new RequestBatch(reg.requestMgr.API_URL, false, true, true);
+    batch.canMerge = false;
+    batch.reqs.push(new RequestCmd(cmd, handler));
+    reg.requestMgr.addToQueue(batch);
+  }
+
+  private unlockFirstRoom(answer: CommandResult): void {
+    const store = find<StoreHooks>('storeCtrl');
+    if (typeof store?.onUnlock === 'function') {
+      store.onUnlock(answer, FIRST_ROOM_ID, false);
+      return;
+    }
+    const um = reg.userModel;
+    um.updateRoomData(bodyOf(answer).list as Rec | undefined);
+    um.parseRet(answer);
+    if (hasSingleton('eventMgr')) reg.eventMgr.event(GameEvent.ROOM_UNLOCK, [FIRST_ROOM_ID]);
+    this.trace.directTrace(`stat_op_build_room_${FIRST_ROOM_ID}`);
+  }
+
+  afterInitData(): void {
+    const anti = find<AntiAddictionHooks>('antiAddictionMgr');
+    const next = () => this.loadWXNewPlayerRes();
+    if (typeof anti?.checkAntiAddiction === 'function') anti.checkAntiAddiction(next);
+    else next();
+  }
+
+  loadWXNewPlayerRes(): void {
+    const newPlayer = find<NewPlayerHooks>('newPlayerCtrl');
+    if (newPlayer?.isFrontGame !== true) {
+      this.loadRes();
+      return;
+    }
+    const res = reg.resMgr;
+    const list = [...res.getRes(3), ...res.getDialogRes('StoryVisitor')];
+    res.loadRes(list, Handler.create(this, this.onFrontGameRes));
+  }
+
+  private onFrontGameRes(): void {
+    const home = find<HomeHooks>('homeCtrl');
+    const open = () => this.showHome();
+    if (typeof home?.checkRoomUnlock === 'function') home.checkRoomUnlock(1, open);
+    else open();
+  }
+
+  /** The new-player front game: the home instead of the hospital, which is not created now. */
+  private showHome(): void {
+    const cls = getClass('HomeView') as (new () => HomeViewLike & object) | undefined;
+    if (cls) {
+      const view = new cls();
+      getStage().addChild(view as never);
+      view.init?.();
+    } else {
+      console.error('LoginBatch: the home view is not registered');
+    }
+    find<SoundHooks>('soundMgr')?.playMusic?.(MusicName.Bgm_Home);
+    if (!this.splash.destroyed) this.splash.destroy();
+    find<NewPlayerHooks>('newPlayerCtrl')?.loadMergeRes?.();
+  }
+
+  /** The main resources, then the start screen. */
+  loadRes(): void {
+    this.splash.next = MAIN_RES_PROGRESS;
+    this.resStart = deviceNow();
+    this.trace.directTrace('resources_load', '', GameCfg.gameDuration);
+    this.loadMainRes();
+  }
+
+  /** What `loadRes` loads, in order. */
+  mainResList(): ResEntry[] {
+    const res = reg.resMgr;
+    return [...res.getRes(0), ...res.getDialogRes('StoryVisitor'), ...START_FILES, ...res.getRes(2)];
+  }
+
+  private loadMainRes(): void {
+    reg.resMgr.loadRes(this.mainResList(), Handler.create(this, this.onMainRes));
+  }
+
+  private onMainRes(loaded: boolean): void {
+    if (!loaded) {
+      // The world cannot start without its map data and fonts: the player retries.
+      if (hostStorage.getItem(CDN_ERROR_KEY) === null) hostStorage.setItem(CDN_ERROR_KEY, 'start_res');
+      const ui = find<{ pauseLoading?(handler: Handler | null, step?: string): void }>('uiMgr');
+      if (typeof ui?.pauseLoading === 'function') ui.pauseLoading(Handler.create(this, this.loadMainRes), 'stat_op_cdn_error');
+      else timer.once(GameCfg.retryDelay, this, this.loadMainRes);
+      return;
+    }
+    this.registerFonts().then(
+      () => this.afterMainRes(),
+      (e: unknown) => {
+        console.error('LoginBatch: bitmap fonts', e);
+        this.afterMainRes();
+      },
+    );
+  }
+
+  private afterMainRes(): void {
+    this.trace.directTrace('resources_finish', deviceNow() - this.resStart, GameCfg.gameDuration);
+    this.showStart();
+  }
+
+  showStart(): void {
+    timer.once(STUCK_TRACE_MS, this, this.checkStuck);
+    this.splash.zIndex = SPLASH_FRONT_Z;
+    if (this.splash.parent) this.splash.parent.sortableChildren = true;
+
+    const um = reg.userModel;
+    find<NativeHooks>('nativeSdkMgr')?.initPay?.();
+    find<PayHooks>('payctrl')?.init?.();
+    const gifts = find<GiftHooks>('timelimitGiftCtrl');
+    const cur = this.loginData.curQuest;
+    gifts?.triggerTask?.(ok(cur) && Array.isArray(cur?.body) ? cur.body : []);
+    gifts?.triggerTask2?.();
+    um.refreshFlashData();
+    find<NameHooks>('playerNameCtrl')?.setDefaultName?.();
+    find<RankHooks>('rankManager')?.postOwnerInfo?.();
+
+    if (um.getRoomData(1)) {
+      if (Utils.isLocalTest()) this.splash.finish();
+      else timer.once(FINISH_DELAY_MS, this, this.finishSplash);
+    } else {
+      find<TutorialHooks>('newTutorialMgr')?.start?.();
+      this.splash.finish();
+    }
+    const world = find<WorldHooks>('gameCtrl');
+    if (typeof world?.createGame === 'function') world.createGame();
+    else console.error('LoginBatch: the world controller has no createGame');
+  }
+
+  private finishSplash(): void {
+    if (!this.splash.destroyed) this.splash.finish();
+  }
+
+  private checkStuck(): void {
+    if (this.splash.destroyed) return;
+    this.trace.directTrace('stat_op_loading_stuck', Math.round(currentFps()));
+  }
+}
+
+function currentFps(): number {
+  const fps = getApp()?.ticker.FPS;
+  if (typeof fps === 'number' && fps > 0) return fps;
+  return timer.delta > 0 ? 1000 / timer.delta : 0;
+}
+
+/** Sends the login batch for the splash; the result keeps the answers for the start of play. */
+export function loadUserData(splash: LoginSplash): LoginBatch {
+  const login = new LoginBatch(splash);
+  login.loadUserData();
+  return login;
+}
