@@ -17,6 +17,7 @@ import {
   type ServerSettings,
 } from './api';
 import { createServerClock, type ServerClock } from './clock';
+import { installFixture, type Fixture } from './fixture/index';
 import { parseForm, type FormField } from './form';
 import type { LogEntry } from './log';
 import { startupFiles } from './startup';
@@ -27,6 +28,7 @@ export type { SwitchAction, SwitchOptions, Switch } from './switches';
 export type { ServerClock } from './clock';
 export type { FormField } from './form';
 export type { CommandHandler, CommandResult, CommandTable, Player, ServerSettings } from './api';
+export type { Fixture } from './fixture/index';
 export { DTYPE_COMPRESS, DTYPE_JSON, type PackType } from './pack';
 
 export interface ServerOptions {
@@ -48,6 +50,8 @@ export interface TestServer {
   player: Player;
   /** Shapes of the answers (for example how "2.1" answers are packed); tests may change them. */
   settings: ServerSettings;
+  /** The test player behind the login answers, with its switches. */
+  fixture: Fixture;
   close(): Promise<void>;
 }
 
@@ -92,6 +96,7 @@ export async function startServer({ port = 0, root = 'dist' }: ServerOptions = {
   const timers = new Set<NodeJS.Timeout>();
   const settings = createSettings();
   const ctx = { clock, player, settings };
+  const fixture = installFixture(commands, player, clock);
 
   function send(res: ServerResponse, entry: LogEntry, status: number, type: string, body: string | Buffer, head = false) {
     entry.status = status;
@@ -191,6 +196,7 @@ export async function startServer({ port = 0, root = 'dist' }: ServerOptions = {
     commands,
     player,
     settings,
+    fixture,
     close: () =>
       new Promise<void>((done) => {
         for (const t of timers) clearTimeout(t);

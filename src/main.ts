@@ -19,6 +19,8 @@ import { SPLASH_BACKGROUND } from './net/splash/Splash';
 import { CoinsView } from './view/common/CoinsView';
 // The loading overlay registers itself for the dialog manager.
 import './view/common/Loading';
+// The splash opens the server choice by its registered name.
+import './view/login/ServerSelect';
 
 /**
  * Debug builds only: a page whose query names one of these keys runs that test module on a

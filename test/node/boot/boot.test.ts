@@ -12,6 +12,7 @@ import { createHeadlessStage } from '../../../src/engine/stage';
 import { hostStorage } from '../../../src/engine/storage';
 import { NATIVE_APP_CONFIG_GLOBAL, setHost } from '../../../src/platform/host';
 import { GameBoot, reloadOffered, type GetUidAnswer } from '../../../src/net/GameBoot';
+import { Splash } from '../../../src/net/splash/Splash';
 import { createSingletons } from '../../../src/registry';
 import { installFakeNet, type FakeNet } from '../loader/fakeNet';
 
@@ -96,6 +97,8 @@ beforeEach(() => {
     [LOAD_MAP]: { 'res/atlas/main.atlas': 3 },
     'ui.json': { 'Main.scene': { type: 'View', child: [{ type: 'Image', props: { x: 4 } }, { type: 'Image' }] } },
   });
+  // The splash's own loads are tested with the splash: here the boot ends at the hand-over.
+  vi.spyOn(Splash.prototype, 'startLoad').mockImplementation(() => {});
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
 });

@@ -425,6 +425,27 @@ describe('ads and offline data', () => {
     expect(f.user.hasOfflineData()).toBe(has);
   });
 
+  it('claims offline goods: cures count at once, rewards on the answer, completion on any answer', async () => {
+    const done = vi.fn();
+    f.user.hospital.star = { lv: 1, cure: 4 };
+    f.user.offlineGood(2, true, { sum: 9, cure: 6 }, done);
+    expect(f.user.hospital.star.cure).toBe(10);
+    await flush();
+    expect(f.cmds()).toEqual([{ cmd: 'basic', method: 'offlineGoods', ratio: 2, guest_stat: { sum: 9, cure: 6 }, use_prop: 1 }]);
+    await f.answerLast([{ ret: 0, body: { the_good: { add_uattr: { coins: 30 } } } }]);
+    expect([f.user.attr.coins, done.mock.calls.length]).toEqual([30, 1]);
+    f.user.offlineGood(1, false, null, done);
+    await f.answerLast([{ ret: 12 }]);
+    expect([f.user.attr.coins, done.mock.calls.length]).toEqual([30, 2]);
+  });
+
+  it('names the player by the chosen name, else the uid, cut by width', () => {
+    f.mgr.G_UID = 123456;
+    expect(f.user.getUserName(4)).toBe('1234');
+    f.user.aname = '医院ab';
+    expect([f.user.myName, f.user.getUserName(5)]).toEqual(['医院ab', '医院a']);
+  });
+
   it('caps the offline time at the level row', () => {
     GameCfg.playerCfg = { offline_lv_max: 2, offline_reward: { 2: { time_max: 7200 } } };
     f.user.attr.level = 9;
