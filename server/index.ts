@@ -96,7 +96,7 @@ export async function startServer({ port = 0, root = 'dist' }: ServerOptions = {
   const timers = new Set<NodeJS.Timeout>();
   const settings = createSettings();
   const ctx = { clock, player, settings };
-  const fixture = installFixture(commands, player, clock);
+  const fixture = installFixture(commands);
 
   function send(res: ServerResponse, entry: LogEntry, status: number, type: string, body: string | Buffer, head = false) {
     entry.status = status;

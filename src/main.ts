@@ -21,6 +21,8 @@ import { CoinsView } from './view/common/CoinsView';
 import './view/common/Loading';
 // The splash opens the server choice by its registered name.
 import './view/login/ServerSelect';
+// Tips open by registered name too (the start's error tip among them).
+import './view/common/CommonTip';
 
 /**
  * Debug builds only: a page whose query names one of these keys runs that test module on a

@@ -3,7 +3,7 @@
 // per language of the pack, and "config/config_md5.txt" with the md5 of each. Every
 // language file carries the whole pack, so a language switched at run time still finds texts.
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 function readJson(file) {
@@ -41,4 +41,8 @@ export function copyData(root, out) {
     digests[name] = md5(text);
   }
   writeFileSync(join(dest, 'config_md5.txt'), JSON.stringify(digests));
+
+  // The map grid data is a resource of its own, loaded as "map/GameMapConfig.json".
+  const map = join(src, 'map');
+  if (existsSync(map)) cpSync(map, join(out, 'map'), { recursive: true });
 }

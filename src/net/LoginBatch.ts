@@ -526,13 +526,15 @@ export class LoginBatch {
       else timer.once(GameCfg.retryDelay, this, this.loadMainRes);
       return;
     }
-    this.registerFonts().then(
-      () => this.afterMainRes(),
-      (e: unknown) => {
-        console.error('LoginBatch: bitmap fonts', e);
-        this.afterMainRes();
-      },
-    );
+    this.registerFonts()
+      .then(
+        () => this.afterMainRes(),
+        (e: unknown) => {
+          console.error('LoginBatch: bitmap fonts', e);
+          this.afterMainRes();
+        },
+      )
+      .catch((e: unknown) => console.error('LoginBatch: start of play', e));
   }
 
   private afterMainRes(): void {

@@ -5,7 +5,7 @@ import { vi } from 'vitest';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { reg, resetRegistry } from '../../../src/core/reg';
 import { setHttpTransport, type HttpRequest, type HttpResponse } from '../../../src/engine/http';
-import { createHeadlessStage } from '../../../src/engine/stage';
+import { createHeadlessStage, type HeadlessStage } from '../../../src/engine/stage';
 import { hostStorage } from '../../../src/engine/storage';
 import { NATIVE_APP_CONFIG_GLOBAL, setHost } from '../../../src/platform/host';
 import { createSingletons } from '../../../src/registry';
@@ -37,7 +37,7 @@ export interface FakeServer {
   files: Map<string, string>;
   /** Path → how many of its next GETs answer 500. */
   failures: Map<string, number>;
-  /** GET paths in request order, without the server address and query. */
+  /** GET addresses in request order, without the query and (on the game server) its address. */
   gets: string[];
   /** Each api.php command posted, in order. */
   cmds: Record<string, unknown>[];
@@ -53,7 +53,8 @@ export function installServer(files: Record<string, string>): FakeServer {
     count: (path) => server.gets.filter((p) => p === path).length,
   };
   setHttpTransport((req: HttpRequest): Promise<HttpResponse> => {
-    const path = req.url.startsWith(DOMAIN) ? req.url.slice(DOMAIN.length).replace(/\?.*$/, '') : req.url;
+    const bare = req.url.replace(/\?.*$/, '');
+    const path = bare.startsWith(DOMAIN) ? bare.slice(DOMAIN.length) : bare;
     if (req.method === 'POST') {
       const form = Object.fromEntries(new URLSearchParams(req.body ?? ''));
       let list: Record<string, unknown>[] = [];
@@ -98,13 +99,15 @@ export function useLocalPage(): void {
 }
 
 /** Fresh singletons, stage, configuration and storage; the server address set. */
-export function freshStart(): void {
+export function freshStart(): HeadlessStage {
   resetRegistry();
   createSingletons();
-  createHeadlessStage(640, 1280);
+  const stage = createHeadlessStage(640, 1280);
   GameCfg.reset();
   hostStorage.clear();
   reg.requestMgr.SERVER_DOMAIN = DOMAIN;
+  reg.requestMgr.G_PFNO = 101;
+  return stage;
 }
 
 /** Lets the fake network's promise chains run. */
@@ -117,6 +120,19 @@ export function spyRetryBox() {
   return vi.spyOn(reg.uiMgr, 'pauseLoading').mockImplementation(() => {});
 }
 
-export function traceSteps(server: FakeServer): string[] {
-  return server.cmds.filter((c) => c.cmd === 'trace').map((c) => String(c.step));
+export interface Trace {
+  step: string;
+  params: unknown[];
+}
+
+/** Records every trace the start sends (they still go out). */
+export function recordTraces(): Trace[] {
+  const seen: Trace[] = [];
+  const trace = reg.traceMgr;
+  const send = trace.directTrace.bind(trace);
+  vi.spyOn(trace, 'directTrace').mockImplementation((step: string, ...params: unknown[]) => {
+    seen.push({ step, params });
+    send(step, ...params);
+  });
+  return seen;
 }

@@ -1,0 +1,11 @@
+// Loading this module registers the goods dialogs (and the test video) with the layout class
+// registry, where the player model and the shortcuts find them by name.
+import './BuyGoodsTip';
+import './BuyClinicCoinsTips';
+import './UseGoodsTip';
+import './BuyConfrimTip';
+import './GoodsDetail';
+import './OpenSelectBox';
+import './BagDialog';
+import '../common/JumpTaskTip';
+import '../video/FakeVideo';

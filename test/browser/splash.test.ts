@@ -1,0 +1,213 @@
+// The splash against the local server: its texts and bar on screen, the bar's two holds, its
+// end, and the digest list's retries ending in the retry box.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type LogEntry, type TestServer } from '../../server/index';
+import { GamePage, colorClose, launchBrowser, pixelAt, type DesignPoint, type Png } from './harness';
+
+const BAR_FILL = 0xf2b84b;
+const BAR_TRACK = 0x1b3d2e;
+const TEXT_LIGHT = 0xf4e9cf;
+const BAR_WIDTH = 480;
+
+const pack = JSON.parse(readFileSync(fileURLToPath(new URL('../../dist/config/language_config_zh_CN.txt', import.meta.url)), 'utf8')) as {
+  lang: Record<string, Record<string, string>>;
+};
+const TIPS = Object.entries(pack.lang)
+  .filter(([id]) => /^loading_tips_\d+$/.test(id))
+  .map(([, t]) => t.zh_CN);
+
+let browser: Browser;
+let game: GamePage | null = null;
+let server: TestServer | null = null;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await game?.close();
+  game = null;
+  await server?.close();
+  server = null;
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function waitFor(what: () => boolean | Promise<boolean>, timeoutMs = 20_000): Promise<void> {
+  for (let waited = 0; !(await what()); waited += 50) {
+    if (waited > timeoutMs) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+const hasCmd = (e: LogEntry, cmd: string) => (e.req ?? []).some((c) => (c as { cmd?: string }).cmd === cmd);
+const isTrace = (e: LogEntry, step: string) =>
+  (e.req ?? []).some((c) => (c as { cmd?: string; step?: string }).cmd === 'trace' && (c as { step?: string }).step === step);
+
+interface Probe {
+  alive: boolean;
+  now: number;
+  next: number;
+  version: string;
+  uid: string;
+  build: string;
+  tip: string;
+  cfgReady: boolean;
+  bar: DesignPoint;
+  barHeight: number;
+  labels: Record<string, DesignPoint>;
+}
+
+type SplashLike = {
+  destroyed: boolean;
+  now: number;
+  next: number;
+  isCfgReady: boolean;
+  lbVersion: { text: string };
+  lbUid: { text: string };
+  lbBuild: { text: string };
+  lbTip: { text: string };
+  boxBar: unknown;
+};
+type PageGlobals = typeof globalThis & { uiMgr: { views: SplashLike[] }; __splash?: SplashLike };
+
+/** Keeps the splash in a page global as soon as it is the root view, so it can be read after it has gone. */
+async function catchSplash(g: GamePage): Promise<void> {
+  await g.page.waitForFunction(() => {
+    const w = globalThis as PageGlobals;
+    const v = w.uiMgr?.views?.[0] as unknown as { label?: string } | undefined;
+    if (v?.label === 'Splash') w.__splash = v as unknown as SplashLike;
+    return w.__splash !== undefined;
+  });
+}
+
+function probe(g: GamePage): Promise<Probe> {
+  return g.page.evaluate(() => {
+    type Pos = { localToGlobal(p: { x: number; y: number }): { x: number; y: number } };
+    const s = (globalThis as PageGlobals).__splash!;
+    const at = (n: unknown, x = 0, y = 0) => {
+      const p = (n as Pos).localToGlobal({ x, y });
+      return { x: p.x, y: p.y };
+    };
+    const labels: Record<string, { x: number; y: number }> = {};
+    if (!s.destroyed) for (const name of ['lbVersion', 'lbUid', 'lbTip']) labels[name] = at((s as unknown as Record<string, unknown>)[name], 0, 12);
+    return {
+      alive: !s.destroyed,
+      now: s.now,
+      next: s.next,
+      version: s.lbVersion.text,
+      uid: s.lbUid.text,
+      build: s.lbBuild.text,
+      tip: s.lbTip.text,
+      cfgReady: s.isCfgReady,
+      bar: s.destroyed ? { x: 0, y: 0 } : at(s.boxBar, 0, 12),
+      barHeight: 24,
+      labels,
+    };
+  });
+}
+
+/** Whether a row of the screenshot, from x0 to x1 in design pixels, shows some light text. */
+async function hasText(g: GamePage, shot: Png, y: number, x0: number, x1: number): Promise<boolean> {
+  for (let x = x0; x < x1; x += 1) {
+    for (const dy of [-4, -2, 0, 2, 4]) {
+      const p = await g.designToPage({ x, y: y + dy });
+      if (colorClose(pixelAt(shot, p.x, p.y), TEXT_LIGHT, 40)) return true;
+    }
+  }
+  return false;
+}
+
+describe('the splash', () => {
+  it('shows version, uid and a loading tip, holds the bar at 15 % until the main resources and at 90 % until the end, then goes', async () => {
+    server = await startServer();
+    // The login answer and the map data are held back, so both holds can be seen.
+    server.switches.add({ path: 'api.php', count: 1, match: (e) => hasCmd(e, 'userLogin'), action: { delayMs: 3000 } });
+    server.switches.add({ path: 'map/GameMapConfig.json', count: 1, action: { delayMs: 3000 } });
+    game = await GamePage.open(browser, { server });
+    await catchSplash(game);
+    await waitFor(async () => (await probe(game!)).cfgReady && (await probe(game!)).tip !== '');
+
+    const seen15: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      const p = await probe(game);
+      if (!server.log.some((e) => isTrace(e, 'resources_load'))) seen15.push(p.now);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    const early = await probe(game);
+    expect(early.version).toBe('Version: 1.0.234');
+    expect(early.uid).toBe(`UID: ${server.player.uid}-101`);
+    expect(early.build).toMatch(/^Build: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(TIPS).toContain(early.tip);
+    expect(seen15.length).toBeGreaterThan(0);
+    expect(Math.max(...seen15)).toBe(15);
+
+    // on screen: the bar filled to 15 % over its track, and the three texts drawn
+    const shot = await game.screenshot();
+    const fill = await game.pixelAtDesign({ x: early.bar.x + BAR_WIDTH * 0.15 - 12, y: early.bar.y }, shot);
+    const track = await game.pixelAtDesign({ x: early.bar.x + BAR_WIDTH * 0.5, y: early.bar.y }, shot);
+    expect(colorClose(fill, BAR_FILL, 8)).toBe(true);
+    expect(colorClose(track, BAR_TRACK, 8)).toBe(true);
+    for (const name of ['lbVersion', 'lbUid', 'lbTip']) {
+      const at = early.labels[name]!;
+      expect([name, await hasText(game, shot, at.y, at.x + 100, at.x + 540)]).toEqual([name, true]);
+    }
+
+    await waitFor(() => server!.log.some((e) => isTrace(e, 'resources_load')));
+    const seen90: number[] = [];
+    while (!server.log.some((e) => e.path === '/map/GameMapConfig.json' && e.status === 200) && seen90.length < 60) {
+      seen90.push((await probe(game)).now);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    expect(Math.max(...seen90)).toBe(90);
+    expect((await probe(game)).next).toBeGreaterThanOrEqual(90);
+
+    await waitFor(async () => !(await probe(game!)).alive, 10_000);
+    const end = await game.page.evaluate(() => {
+      const s = (globalThis as PageGlobals).__splash!;
+      return { now: s.now, onStage: (s as unknown as { parent: unknown }).parent !== null };
+    });
+    expect(end.now).toBeGreaterThanOrEqual(100);
+    expect(end.onStage).toBe(false);
+    expect(server.log.some((e) => isTrace(e, 'resources_finish'))).toBe(true);
+    expect(game.pageErrors).toEqual([]);
+  });
+
+  it('retries a failing digest list three times, 1500 ms after each failure, then shows the retry box', async () => {
+    server = await startServer();
+    server.switches.add({ path: 'config/config_md5.txt', count: 4, action: 'fail' });
+    const arrivals: number[] = [];
+    game = await GamePage.open(browser, { server });
+    const md5 = () => server!.log.filter((e) => e.path === '/config/config_md5.txt');
+    await waitFor(() => {
+      while (arrivals.length < md5().length) arrivals.push(Date.now());
+      return arrivals.length >= 4;
+    }, 15_000);
+    const gaps = arrivals.slice(1).map((t, i) => t - arrivals[i]!);
+    for (const gap of gaps) {
+      expect(gap).toBeGreaterThanOrEqual(1400);
+      expect(gap).toBeLessThan(2600);
+    }
+    expect(md5().slice(0, 4).map((e) => e.status)).toEqual([500, 500, 500, 500]);
+
+    await waitFor(() => game!.page.evaluate(() => (globalThis as unknown as { uiMgr: { loading: { isPaused: boolean } } }).uiMgr.loading.isPaused));
+    await new Promise((r) => setTimeout(r, 2000));
+    expect(md5()).toHaveLength(4);
+    expect(server.log.some((e) => isTrace(e, 'stat_op_network_error'))).toBe(true);
+    expect(server.log.filter((e) => isTrace(e, 'get_config_fail'))).toHaveLength(4);
+
+    const retry = await game.page.evaluate(() => {
+      type N = { width: number; height: number; localToGlobal(p: { x: number; y: number }): { x: number; y: number } };
+      const box = (globalThis as unknown as { uiMgr: { loading: { box_retry: N } } }).uiMgr.loading.box_retry;
+      const p = box.localToGlobal({ x: box.width / 2, y: box.height / 2 });
+      return { x: p.x, y: p.y };
+    });
+    await game.tap(retry);
+    await waitFor(() => md5().length === 5 && md5()[4]!.status === 200);
+    await waitFor(() => server!.log.some((e) => e.path === '/config/client_all_config.txt' && e.status === 200));
+    expect(game.pageErrors).toEqual([]);
+  });
+});
