@@ -272,8 +272,9 @@ export class LoginBatch {
   onUserLogin(answer: CommandResult): void {
     const um = reg.userModel;
     const body = bodyOf(answer);
-    // The server sends its clock also with an error code.
-    um.initSvrTime(Number(body.rntime), Number(body.time));
+    // The server sends its clock also with an error code; an answer without one keeps the clock.
+    const time = Number(body.time);
+    if (Number.isFinite(time) && time > 0) um.initSvrTime(Number(body.rntime), time);
     this.loginData.userLogin = answer;
     if (typeof body.flashData === 'string') um.loadFlashData(body.flashData);
     this.trace.directTrace('login_success', deviceNow() - this.loginTimer, GameCfg.gameDuration);

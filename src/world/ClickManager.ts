@@ -23,7 +23,7 @@ interface StoreLike {
   isGround?: boolean;
   clickArea?: Node | null;
   rid?: number;
-  storeModel?: { cellCfg?: { pre?: number } | null } | null;
+  storeModel?: { rid?: number; cellCfg?: { pre?: number } | null } | null;
 }
 
 const STORE_PRESS_GROW = 0.05;
@@ -121,8 +121,9 @@ export class ClickManager {
     const store = this.target as unknown as StoreLike;
     if (store.isStore !== true) return PRESS_GROW;
     if (!store.clickArea || !isWithin(e.target, store.clickArea)) return 0;
+    const rid = store.rid ?? store.storeModel?.rid;
     const pre = store.storeModel?.cellCfg?.pre;
-    if (store.rid !== undefined && specialRightRoomIds().includes(store.rid) && pre && !isRoomUnlocked(pre)) return 0;
+    if (rid !== undefined && specialRightRoomIds().includes(rid) && pre && !isRoomUnlocked(pre)) return 0;
     return store.isGround ? GROUND_STORE_PRESS_GROW : STORE_PRESS_GROW;
   }
 

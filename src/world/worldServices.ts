@@ -159,3 +159,164 @@ export function isRoomUnlocked(rid: number): boolean {
 export function isCureGameInFlow(): boolean {
   return find<WorldCureGame>('modCureGame')?.inFlow === true;
 }
+
+// ---- roles: what the character base uses of stores, room views, floors and the controller ----
+
+/** A serve item: one service of one role at one serve position. */
+export interface RoleServeItem {
+  role?: unknown;
+  pos?: number;
+}
+
+/** A store's room interior: the node roles stand in, and the levels of its serve positions. */
+export interface RoleRoomView {
+  room?: Node | null;
+  /** Level of the facility at the role's serve position (1 without one). */
+  getServePosLv?(role: unknown): number;
+  /** Starts or ends the cure display of a serve item. */
+  cureAni?(item: RoleServeItem, on: boolean): void;
+}
+
+/** What a character reads of and asks of the store it heads for or stands in. */
+export interface RoleStore {
+  floor?: WorldFloor | null;
+  storeModel?: { rid?: number; dept?: number | null } | null;
+  roomUI?: RoleRoomView | null;
+  roomSearch?: RoomSearch | null;
+  readonly isRecept?: boolean;
+  readonly isWc?: boolean;
+  readonly isShop?: boolean;
+  readonly isExamRoom?: boolean;
+  readonly isEmergency?: boolean;
+  readonly isGround?: boolean;
+  /** Free serve and queue places less the roles on the road (may be negative). */
+  readonly totalFreeServerAndQueueNum?: number;
+  /** Floor cells of its entries, the store's own entry first. */
+  entryGird?: Grid[];
+  getEntryGrid?(): Grid | null | undefined;
+  getInnerEnterGrid?(): Grid | null | undefined;
+  getServeGrid?(role: unknown): Grid | null | undefined;
+  getQueuePoint?(role: unknown): Grid | null | undefined;
+  getGuestItem?(role: unknown): RoleServeItem | null | undefined;
+  getQueueInfo?(role: unknown): unknown;
+  getFloorQueueInfo?(role: unknown): unknown;
+  getGroundQueueInfo?(role: unknown): unknown;
+  addRoleToRoad?(role: unknown): void;
+  addRoleToBigQueue?(role: unknown): void;
+  roleReady?(role: unknown): void;
+  roleLeave?(role: unknown): void;
+  removeFromGuest?(role: unknown): void;
+  refuseOneInServeGuest?(item: RoleServeItem, keepRoute?: boolean): void;
+  washFinish?(pos: unknown): void;
+  endPay?(role: unknown): void;
+}
+
+/** A floor as roles see it: floor 2 also holds the queue of patients waiting for a department. */
+export interface RoleFloor extends WorldFloor {
+  guestNoDeptQueue?: { role?: unknown }[];
+}
+
+/** The cell to go on from after a change of floor, and the floor reached. */
+export interface FloorSwitch {
+  gridFrom: Grid;
+  floor: WorldFloor;
+}
+
+export interface RoleWorldCtrl extends WorldCtrl {
+  getBestStore?(dept: number, role: unknown): RoleStore | null | undefined;
+  /** Appends the walks across floor boundaries to the behaviour. */
+  switchFloor?(behaviour: unknown, role: unknown, from: Grid, fromFloor: WorldFloor | null, toFloor: WorldFloor, force?: boolean): FloorSwitch;
+  removeRole?(role: unknown): void;
+}
+
+export interface RoleUser extends WorldUser {
+  gameRate_addSpeed?: number;
+  gameRate_guestMoveSpeed?: number;
+  gameRate_staffMoveSpeed?: number;
+  /** Server time, s. */
+  now?: number;
+}
+
+function roleCtrl(): RoleWorldCtrl | undefined {
+  return worldCtrl() as RoleWorldCtrl | undefined;
+}
+
+function factor(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 1;
+}
+
+/**
+ * Walk-speed factor of the player model. A move-speed setting the configuration lacks counts
+ * as 1: multiplied in unset it would stop every character.
+ */
+export function moveGameRate(isDoctor: boolean): number {
+  const u = worldUser() as RoleUser | undefined;
+  const move = isDoctor ? u?.gameRate_staffMoveSpeed : u?.gameRate_guestMoveSpeed;
+  return factor(move) * factor(u?.gameRate_addSpeed) * gameRate();
+}
+
+export function serverNow(): number {
+  const now = (worldUser() as RoleUser | undefined)?.now;
+  return typeof now === 'number' && Number.isFinite(now) ? now : 0;
+}
+
+/** The running festival's id, 0 without one. */
+export function festivalId(): number {
+  const id = find<{ festIvalId?: number | string }>('festActCtrl')?.festIvalId;
+  const n = Number(id);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function groundFloor(): RoleFloor | null {
+  return (worldCtrl()?.firstFloor as RoleFloor | null | undefined) ?? null;
+}
+
+export function getWorldFloor(id: number): RoleFloor | null {
+  return (worldCtrl()?.getFloor?.(id) as RoleFloor | null | undefined) ?? null;
+}
+
+export function birthGrids(): readonly Grid[] {
+  return worldCtrl()?.birthGrids ?? [];
+}
+
+export function birthWays(): readonly PointLike[] {
+  return worldCtrl()?.birthWays ?? [];
+}
+
+/** The controller's pick of a random entry cell of the floor at that list index, or null. */
+export function entryGrid(index = 0): Grid | null {
+  return worldCtrl()?.getEntryGrid?.(index) ?? null;
+}
+
+export function bestStore(dept: number, role: unknown): RoleStore | null {
+  return roleCtrl()?.getBestStore?.(dept, role) ?? null;
+}
+
+export function removeRoleFromWorld(role: unknown): void {
+  roleCtrl()?.removeRole?.(role);
+}
+
+/**
+ * The floor change for a walk from `from` on `fromFloor` to `toFloor`. Until floors and lifts
+ * exist, a walk stays on its floor: the start cell is the cell to go on from.
+ */
+export function switchFloor(behaviour: unknown, role: unknown, from: Grid, fromFloor: WorldFloor | null, toFloor: WorldFloor, force = false): FloorSwitch {
+  const ctrl = roleCtrl();
+  if (ctrl?.switchFloor) return ctrl.switchFloor(behaviour, role, from, fromFloor, toFloor, force);
+  return { gridFrom: from, floor: toFloor };
+}
+
+/** The way to a target cell on a path grid; a grid without a search answers the target point alone. */
+export function wayTo(grid: PathGrid, target: Grid, start: Grid): WayPoints {
+  const found = grid.getMatrixWayPoints?.(target.h, target.v, start.h, start.v);
+  if (found) return found;
+  return { points: [grid.gridPoint(target.h, target.v)], grid: target };
+}
+
+/** The way from a floor cell to the store's entry cell. */
+export function wayToStore(floor: WorldFloor, from: Grid, store: RoleStore): WayPoints | null {
+  const found = floor.search.getSearchPoints?.(from, store);
+  if (found) return found;
+  const entry = store.getEntryGrid?.() ?? store.entryGird?.[0];
+  return entry ? wayTo(floor.search, entry, from) : null;
+}

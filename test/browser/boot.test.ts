@@ -39,7 +39,8 @@ describe('boot', () => {
     const gets = server.log.filter((e) => e.method === 'GET').map((e) => e.path);
     expect(gets[0]).toBe('/');
     expect(gets.some((p) => /\.js$/.test(p))).toBe(true);
-    expect(server.log.filter((e) => e.status !== 200)).toEqual([]);
+    // The start goes on behind the first frame: requests still in flight have no status yet.
+    expect(server.log.filter((e) => e.status !== undefined && e.status !== 200)).toEqual([]);
   });
 
   it.each([

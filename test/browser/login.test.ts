@@ -7,12 +7,9 @@ import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type LogEntry, type TestServer } from '../../server/index';
-import { GamePage, colorClose, launchBrowser, type Png } from './harness';
+import { GamePage, colorClose, launchBrowser } from './harness';
 
 const SHOTS = fileURLToPath(new URL('../../test-results/login/', import.meta.url));
-const BAR_WIDTH = 480;
-const BAR_FILL = 0xf2b84b;
-const BAR_TRACK = 0x1b3d2e;
 const WORLD_COLOR = 0x7fb8d8;
 
 const LOGIN_BATCH = [
@@ -77,10 +74,7 @@ interface SplashState {
   next: number;
   destroyed: boolean;
   onStage: boolean;
-  version: string;
-  uid: string;
   tip: string;
-  bar: { x: number; y: number };
   world: boolean;
   /** [shown, target] of every frame since the recorder started. */
   samples: [number, number][];
@@ -107,35 +101,20 @@ function readSplash(g: GamePage): Promise<SplashState> {
   return g.page.evaluate(() => {
     const w = globalThis as unknown as Record<string, any>;
     const s = w.__splash;
-    const bar = s.destroyed ? { x: 0, y: 0 } : s.boxBar.getGlobalPosition();
-    const scale = w.uiMgr.views[0]?.parent?.scale?.x ?? 1;
     return {
       now: s.now,
       next: s.next,
       destroyed: s.destroyed,
       onStage: !s.destroyed && s.parent !== null,
-      version: s.destroyed ? '' : s.lbVersion.text,
-      uid: s.destroyed ? '' : s.lbUid.text,
       tip: s.destroyed ? '' : s.lbTip.text,
-      bar: { x: bar.x / scale, y: bar.y / scale },
       world: !!w.gameCtrl.world,
       samples: w.__samples,
     };
   });
 }
 
-/** The bar's fill ends where the shown percentage says: fill before, track after. */
-function expectBarAt(shot: Png, g: GamePage, state: SplashState, percent: number): Promise<void> {
-  const y = state.bar.y + 12;
-  const end = state.bar.x + (BAR_WIDTH * percent) / 100;
-  return Promise.all([g.pixelAtDesign({ x: end - 12, y }, shot), g.pixelAtDesign({ x: end + 12, y }, shot)]).then(([fill, track]) => {
-    expect(colorClose(fill, BAR_FILL, 8), `fill before ${percent} %`).toBe(true);
-    expect(colorClose(track, BAR_TRACK, 8), `track after ${percent} %`).toBe(true);
-  });
-}
-
 describe('the start of a returning player', () => {
-  it('runs from the page to the world, holding the bar at 15 % and at 90 %, with one login batch of 13 commands', async () => {
+  it('runs from the page to the world through one login batch of 13 commands, the bar never ahead of its hold', async () => {
     const g = await open((srv) => {
       // The login answer and the map data come late, so the two holds can be seen.
       srv.switches.add({ path: 'api.php', count: 1, match: (e) => hasCmd(e, 'userLogin'), action: { delayMs: 2500 } });
@@ -148,24 +127,14 @@ describe('the start of a returning player', () => {
       const s = await readSplash(g);
       return s.now === 15 && s.tip !== '' && srv.log.some((e) => hasCmd(e, 'userLogin') && e.status === undefined);
     });
-    const at15 = await readSplash(g);
-    const pack = await g.page.evaluate(() => (globalThis as unknown as { GameCfg: { langCfg: Record<string, Record<string, string>> } }).GameCfg.langCfg);
-    const tips = Object.entries(pack)
-      .filter(([id]) => /^loading_tips_\d+$/.test(id))
-      .map(([, t]) => t.zh_CN);
-    expect([at15.version, at15.uid]).toEqual(['Version: 1.0.234', `UID: ${srv.player.uid}-101`]);
-    expect(tips).toContain(at15.tip);
-    const shot15 = await g.screenshot();
+    // The splash's own texts and bar pixels are checked with the splash; here the shots are kept.
     await g.page.screenshot({ path: `${SHOTS}splash-15.png`, scale: 'css' });
-    await expectBarAt(shot15, g, at15, 15);
+    expect((await readSplash(g)).world).toBe(false);
 
     // While the main resources load.
     await waitFor(async () => (await readSplash(g)).now === 90);
-    const at90 = await readSplash(g);
-    expect([at90.next, at90.world]).toEqual([90, false]);
-    const shot90 = await g.screenshot();
+    expect(await readSplash(g)).toMatchObject({ next: 90, world: false });
     await g.page.screenshot({ path: `${SHOTS}splash-90.png`, scale: 'css' });
-    await expectBarAt(shot90, g, at90, 90);
 
     await waitFor(async () => (await readSplash(g)).destroyed);
     const end = await readSplash(g);
@@ -238,9 +207,12 @@ describe('a userLogin answer with code 37', () => {
           .dialogList;
         return list.map((d) => ({ text: d.lbTip.text, no: d.btnNo.visible }));
       });
-    await waitFor(async () => (await tipOpen()).length > 0);
+    // The tip of the start itself, with the error table's text and no "No" button. (A debug
+    // build's request layer may also show the bare code when the answer beats the error table.)
+    await waitFor(async () => (await tipOpen()).some((t) => !t.no));
     const expected = await g.page.evaluate(() => (globalThis as unknown as { GameCfg: { translate(id: string): string } }).GameCfg.translate('err_tips_37'));
-    expect(await tipOpen()).toEqual([{ text: expected, no: false }]);
+    expect(expected).not.toBe('err_tips_37');
+    expect(await tipOpen()).toContainEqual({ text: expected, no: false });
     await g.page.screenshot({ path: `${SHOTS}error-37.png`, scale: 'css' });
 
     await new Promise((r) => setTimeout(r, 1500));

@@ -112,10 +112,10 @@ function probe(g: GamePage): Promise<Probe> {
 
 /** Whether a row of the screenshot, from x0 to x1 in design pixels, shows some light text. */
 async function hasText(g: GamePage, shot: Png, y: number, x0: number, x1: number): Promise<boolean> {
+  const box = await g.stageBox();
   for (let x = x0; x < x1; x += 1) {
     for (const dy of [-4, -2, 0, 2, 4]) {
-      const p = await g.designToPage({ x, y: y + dy });
-      if (colorClose(pixelAt(shot, p.x, p.y), TEXT_LIGHT, 40)) return true;
+      if (colorClose(pixelAt(shot, box.x + x * box.scale, box.y + (y + dy) * box.scale), TEXT_LIGHT, 40)) return true;
     }
   }
   return false;
@@ -125,7 +125,7 @@ describe('the splash', () => {
   it('shows version, uid and a loading tip, holds the bar at 15 % until the main resources and at 90 % until the end, then goes', async () => {
     server = await startServer();
     // The login answer and the map data are held back, so both holds can be seen.
-    server.switches.add({ path: 'api.php', count: 1, match: (e) => hasCmd(e, 'userLogin'), action: { delayMs: 3000 } });
+    server.switches.add({ path: 'api.php', count: 1, match: (e) => hasCmd(e, 'userLogin'), action: { delayMs: 5000 } });
     server.switches.add({ path: 'map/GameMapConfig.json', count: 1, action: { delayMs: 3000 } });
     game = await GamePage.open(browser, { server });
     await catchSplash(game);

@@ -1,5 +1,5 @@
-// Loading this module registers the goods dialogs (and the test video) with the layout class
-// registry, where the player model and the shortcuts find them by name.
+// Loading this module registers the goods dialogs, the test video and the buff detail with the
+// layout class registry, where the player model and the shortcuts find them by name.
 import './BuyGoodsTip';
 import './BuyClinicCoinsTips';
 import './UseGoodsTip';
@@ -9,3 +9,4 @@ import './OpenSelectBox';
 import './BagDialog';
 import '../common/JumpTaskTip';
 import '../video/FakeVideo';
+import '../buffer/BufferDetail';

@@ -148,7 +148,10 @@ export class GuestAniManager {
 
   private onFrame(): void {
     const p = this.patient;
-    if (!p || p.destroyed) return;
+    if (!p || p.destroyed) {
+      timer.clear(this, this.onFrame);
+      return;
+    }
     if (this.allAniCfg) {
       const state = this.checkCurrState();
       if (state !== this.currState) {

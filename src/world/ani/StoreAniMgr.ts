@@ -105,6 +105,12 @@ export class StoreAniMgr {
   }
 
   private cureLoop(holder: AniNodeHolder, complete: EndCallback): void {
+    if (holder.destroyed) {
+      // The room view went without ending its cure.
+      this.isPlayCureAni = false;
+      timer.clear(this, this.cureLoop);
+      return;
+    }
     this.step(holder, this.cureAni, this.cureAniState, true, complete);
   }
 

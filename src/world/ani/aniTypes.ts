@@ -126,6 +126,7 @@ export interface AniStore {
 
 /** What a room view answers: the scene node that shows the animation of a configured name. */
 export interface AniNodeHolder {
+  readonly destroyed?: boolean;
   getAniNode(name: string): Image | null | undefined;
 }
 

@@ -18,6 +18,8 @@ import { BuyConfrimTip } from '../../../src/view/goods/BuyConfrimTip';
 import { GoodsDetail } from '../../../src/view/goods/GoodsDetail';
 import { OpenSelectBox } from '../../../src/view/goods/OpenSelectBox';
 import { BagDialog } from '../../../src/view/goods/BagDialog';
+import { BufferDetail } from '../../../src/view/buffer/BufferDetail';
+import { atlasJson } from '../loader/fakeNet';
 import { EFFECTS_MS, openNames, settle, setUpWorld, tap, tearDownWorld, top, type World } from '../commondlg/world';
 
 const LACKED = 2001;
@@ -357,6 +359,26 @@ describe('BagDialog', () => {
     bag.openRow(0);
     await shut();
     expect(openNames(w.ui).at(-1)).toBe('GoodsDetail');
+  });
+});
+
+describe('BufferDetail', () => {
+  it('shows the icon of the type and the first goods row granting it; confirm closes', async () => {
+    w.net.files.set('res/atlas/buffer.atlas', new TextEncoder().encode(JSON.stringify(atlasJson('buffer.png', { 'bg.png': [0, 0, 64, 64] }))));
+    w.net.files.set('res/atlas/buffer.png', new TextEncoder().encode('IMG 64x64'));
+    GameCfg.langCfg = { ...GameCfg.langCfg, buff_dis_2: { zh_CN: 'Faster' }, buff_dis_9: { zh_CN: 'Other' }, seconds_num: { zh_CN: '{0} s' } };
+    GameCfg.buffer = {
+      buff_item: [
+        { id: 1, buff_type: 1, dis: 'buff_dis_1', time: 60 },
+        { id: 2, buff_type: 2, dis: 'buff_dis_2', time: 600 },
+        { id: 3, buff_type: 2, dis: 'buff_dis_9', time: 900 },
+      ],
+    };
+    const d = await open<BufferDetail>(BufferDetail, { type: 2, id: 3 });
+    expect([d.imgIcon.skin, d.lbDes.text, d.lbTime.text]).toEqual(['buffer/main/buff_2.png', 'Faster', '600 s']);
+    tap(d, 'btnConfirm');
+    await shut();
+    expect(openNames(w.ui)).toEqual([]);
   });
 });
 

@@ -184,7 +184,7 @@ describe('the first login', () => {
       [{ cmd: 'dept', method: 'unlockRoom', rid: 17 }],
     ]);
     // The reward was applied; nothing of the start of play has happened yet.
-    expect(h.user.attr.coins).toBe(1500);
+    expect([h.user.attr.coins, h.user.isFirstDayLogin]).toEqual([1500, true]);
     expect([h.loads.length, worldShown(), h.splash.finished]).toEqual([0, false, 0]);
 
     h.posts.find((p) => p.cmds[0]?.method === 'unlockRoom')!.release();
