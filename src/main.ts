@@ -17,12 +17,8 @@ import { StageConfig } from './net/StageConfig';
 import { publishPackGlobals } from './net/ZebPackMsg';
 import { SPLASH_BACKGROUND } from './net/splash/Splash';
 import { CoinsView } from './view/common/CoinsView';
-// The loading overlay registers itself for the dialog manager.
-import './view/common/Loading';
-// The splash opens the server choice by its registered name.
-import './view/login/ServerSelect';
-// Tips open by registered name too (the start's error tip among them).
-import './view/common/CommonTip';
+// Dialogs, overlays and flow tips register themselves; lower layers open them by name.
+import './view';
 
 /**
  * Debug builds only: a page whose query names one of these keys runs that test module on a

@@ -1,0 +1,12 @@
+// Loading this module registers every view that code below the view layer opens by name
+// (dialogs, flow tips, overlays) with the layout class registry.
+import './common/Loading';
+import './common/CommonTip';
+import './common/CommonRewardTip';
+import './common/CommonRule';
+import './common/LackOfTips';
+import './common/GoodsSourceDialog';
+import './common/JumpTaskTip';
+import './flow';
+import './goods';
+import './login/ServerSelect';
