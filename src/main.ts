@@ -30,6 +30,7 @@ const TEST_PAGES: Record<string, () => Promise<unknown>> = {
   dialogTest: () => import('./view/testDialog'),
   testSkeleton: () => import('./engine/testSkeleton'),
   requestTest: () => import('./tools/testRequest'),
+  testRole: () => import('./world/role/testRole'),
 };
 
 function testPage(): (() => Promise<unknown>) | null {

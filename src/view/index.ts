@@ -10,3 +10,4 @@ import './common/JumpTaskTip';
 import './flow';
 import './goods';
 import './login/ServerSelect';
+import './dept/StoreFacAbiUp';

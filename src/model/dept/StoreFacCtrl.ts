@@ -145,12 +145,7 @@ export class StoreFacCtrl {
     if (!store) return null;
     const ctrl = peer<StoreCtrlView>('storeCtrl');
     if (ctrl?.getNormalStore) return ctrl.getNormalStore(store) ?? null;
-    if (!store.isBackup) return store;
-    const model = store.storeModel;
-    const same = stores(world()?.activeStores).find(
-      (s) => !s.isBackup && num(s.storeModel?.dept) === num(model?.dept) && num(s.storeModel?.dept_seq || 1) === num(model?.dept_seq || 1),
-    );
-    return same ?? null;
+    return store.isBackup ? null : store;
   }
 
   /** The record a store shows: the challenge's for a copy store, else the player's. */

@@ -81,7 +81,7 @@ const FAC_EFFECT_FIELDS = Object.keys(new FacEffect()) as (keyof FacEffect)[];
 
 /**
  * Rounds halves up. The product or sum is first cut to 12 significant digits, so that a value
- * that is a half on paper (10 x 1.15) but lands a hair below it in binary still rounds up.
+ * that is a half on paper (90 x 0.35) but lands a hair below it in binary still rounds up.
  */
 export function roundHalfUp(x: number): number {
   if (!Number.isFinite(x)) return 0;

@@ -137,13 +137,10 @@ export function hospitalStar(): number {
   return num(user()?.hospitalStar);
 }
 
-/** The player's room records by room id (made when missing). */
+/** The player's room records by room id; an empty map when there are none. */
 export function roomList(): Rec {
-  const u = user();
-  if (!u) return {};
-  if (!isRec(u.room)) u.room = {};
-  if (!isMap(u.room.list)) u.room.list = {};
-  return u.room.list;
+  const list = user()?.room?.list;
+  return isMap(list) ? list : {};
 }
 
 export function roomRecord(rid: unknown): Rec | undefined {

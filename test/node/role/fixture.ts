@@ -68,7 +68,15 @@ function body(back: boolean): object {
 }
 
 /** Files every test role may load, already parsed (no network). */
-export const SKELETON_FILES = ['gongyongguge.sk', 'gongyongguge_back.sk', 'jianceshi.sk', 'icu.sk', 'zhuanjiashi.sk'];
+export const SKELETON_FILES = [
+  'gongyongguge.sk',
+  'gongyongguge_back.sk',
+  'jianceshi.sk',
+  'icu.sk',
+  'zhuanjiashi.sk',
+  'doctor_zixunshi.sk',
+  'doctor_shoushushi.sk',
+];
 
 export function readyTemplet(url: string): SpineTemplet {
   const t = SpineTemplet.create(url);
@@ -82,6 +90,9 @@ export class RoleView extends View {
     super();
     this.width = 40;
     this.height = 80;
+    const shadow = new View();
+    shadow.label = 'shadow';
+    this.addChild(shadow);
   }
 }
 

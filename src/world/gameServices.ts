@@ -1,0 +1,435 @@
+// What the world controller uses of the other subsystems, each through a typed and optional
+// view of its singleton, and the pieces of the world that later parts provide (role classes,
+// the patient model, floors, the decorated-land layers, the game view), each with the
+// least stand-in until it is written. A manager that is missing, or lacks the operation, is
+// skipped: the world then runs as a fresh hospital with no mini-game, copy or entrust running.
+import type { PointLike } from '../core/BaseUtils';
+import { GameCfg } from '../core/GameCfg';
+import type { Row } from '../core/GameCfg';
+import { hasSingleton, reg } from '../core/reg';
+import type { SingletonName } from '../core/reg';
+import { Box } from '../engine/display/Box';
+import type { Node } from '../engine/display/Node';
+import { View } from '../engine/display/View';
+import { getClass } from '../engine/layout';
+import { Grid } from './Grid';
+import type { Role } from './role/Role';
+import type { RoleFloor, RoleStore, WayPoints } from './worldServices';
+
+type Rec = Record<string, unknown>;
+
+function isRec(v: unknown): v is Rec {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function num(v: unknown): number {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function find<T>(name: SingletonName): T | undefined {
+  return hasSingleton(name) ? (reg[name] as unknown as T) : undefined;
+}
+
+// ================================================================ configuration
+
+/** A `basic_setting` value as a number; undefined when the configuration lacks it. */
+export function basicSetting(key: string): number | undefined {
+  const table = GameCfg.basic.basic_setting;
+  if (!isRec(table) || !(key in table)) return undefined;
+  const n = Number(table[key]);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** Patients a month card of that kind adds as a wave when it opens (`right.guest_add`). */
+export function monthCardGuestAdd(kind: unknown): number {
+  const cards = GameCfg.vip.month_card;
+  if (!isRec(cards)) return 0;
+  const card = cards[String(kind)];
+  const right = isRec(card) ? card.right : undefined;
+  return isRec(right) ? num(right.guest_add) : 0;
+}
+
+// ================================================================ scene objects
+
+/** A floor as the controller keeps it. */
+export interface GameFloor extends RoleFloor {
+  /** Index in the main scene's floor container (0 the ground floor). */
+  id: number;
+  /** The floor node's name: building × 100 + storey. */
+  name: string;
+  plate: number;
+  layer: number;
+  floorItem?: Node | null;
+  /** Ground floor only. */
+  birthPoints?: PointLike[];
+  birthGrids?: Grid[];
+  birthWays?: PointLike[];
+  story_point?: Grid | null;
+  update(): void;
+}
+
+/** A store (room) as the controller's loops and lookups use it. */
+export interface GameStore extends RoleStore {
+  x: number;
+  y: number;
+  width?: number;
+  height?: number;
+  readonly isActive?: boolean;
+  readonly isExamRoom?: boolean;
+  readonly isEmergency?: boolean;
+  readonly isPet?: boolean;
+  readonly isInGuestEvent1?: boolean;
+  readonly isInGuestEvent2?: boolean;
+  /** Patients being served, on the road and in every queue. */
+  readonly totalServeCount?: number;
+  storeModel?: { rid?: number; dept?: number | null; onBuild?: unknown; roomData?: { lv?: number } | null } | null;
+  roomUI?: (RoleStore['roomUI'] & { updateFacSuite?(): void }) | null;
+  canAcceptGuest?(): boolean;
+  update?(index: number): void;
+  onSecUpdate?(): void;
+  updateDoctor?(): void;
+}
+
+/** A public facility placed on the map. */
+export interface GamePubFac {
+  id?: number | string;
+}
+
+/** A pet of the pet room. */
+export interface GamePet {
+  onSecUpdate?(): void;
+  onInit?(...args: unknown[]): void;
+}
+
+// ================================================================ the main scene and the game view
+
+/** What the controller uses of the main scene. */
+export interface GameMainScene extends Node {
+  /** The container of the floor nodes, one child per floor. */
+  floors?: Node | null;
+  upper?: Node | null;
+  optimize?: Node | null;
+  isMapChanged?: boolean;
+  ui?: unknown;
+  gameLoop?(): void;
+  onSecUpdate?(): void;
+  updateMapBg?(force?: boolean): void;
+  moveToStore?(store: unknown, scale?: number, onDone?: unknown, dy?: number, duration?: number): void;
+  moveToTarget?(target: unknown, scale?: number, onDone?: unknown, delay?: number): void;
+}
+
+/** What the controller uses of the root game view with its bottom tabs. */
+export interface GameRootView extends Node {
+  boxMain?: Node | null;
+  boxButtons?: Node | null;
+  /** The main tab shows. */
+  readonly isMain?: boolean;
+  readonly isInDecorate?: boolean;
+  readonly isInClinic?: boolean;
+  readonly isInCureGame?: boolean;
+  readonly isInCakeGame?: boolean;
+  onSecUpdate?(): void;
+}
+
+/**
+ * The root game view until the main screens register theirs as "GameView": the main box the
+ * scene goes into and an empty bottom-button box, always on the main tab.
+ */
+export class StandInGameView extends View implements GameRootView {
+  boxMain = new Box();
+  boxButtons = new Box();
+  readonly isMain = true;
+  readonly isInDecorate = false;
+  readonly isInClinic = false;
+  readonly isInCureGame = false;
+  readonly isInCakeGame = false;
+
+  constructor() {
+    super();
+    this.boxMain.label = 'boxMain';
+    this.boxButtons.label = 'boxButtons';
+    this.addChild(this.boxMain, this.boxButtons);
+  }
+
+  onSecUpdate(): void {}
+}
+
+export function createGameView(): GameRootView {
+  const cls = getClass('GameView') as (new () => GameRootView) | undefined;
+  return cls ? new cls() : new StandInGameView();
+}
+
+// ================================================================ role classes and the patient model
+
+type RoleClass = new () => Role;
+const roleClasses = new Map<string, RoleClass>();
+
+/** A role class of a later part registers itself under its pool sign. */
+export function registerRoleClass(sign: string, cls: RoleClass): void {
+  roleClasses.set(sign, cls);
+}
+
+export function roleClassOf(sign: string): RoleClass | undefined {
+  return roleClasses.get(sign);
+}
+
+/** A patient's data for one visit, as far as the controller fills it. */
+export interface PatientModelLike {
+  config: Row;
+  /** The patient type id. */
+  id: number;
+  patient_id: number;
+  dept: number[];
+  exaFacility: unknown[];
+  mood: number;
+  [field: string]: unknown;
+}
+
+/** The patient model until its own class exists: the config row and the visit's copied lists. */
+export function standInPatientModel(config: Row): PatientModelLike {
+  return {
+    config,
+    id: num(config.id),
+    patient_id: 0,
+    dept: Array.isArray(config.dept) ? (config.dept as unknown[]).map(Number) : [],
+    exaFacility: Array.isArray(config.exaFacility) ? [...(config.exaFacility as unknown[])] : [],
+    mood: num(config.mood_ini),
+  };
+}
+
+let patientModelFactory: (config: Row) => PatientModelLike = standInPatientModel;
+
+export function setPatientModelFactory(fn: ((config: Row) => PatientModelLike) | null): void {
+  patientModelFactory = fn ?? standInPatientModel;
+}
+
+export function makePatientModel(config: Row): PatientModelLike {
+  return patientModelFactory(config);
+}
+
+// ================================================================ floors
+
+/** A straight-line grid: 36 × 18 half cells from the origin, every way the target alone. */
+class StandInFloorSearch {
+  pointToGrid(x: number, y: number): Grid {
+    const a = x / 36;
+    const b = y / 18 - 1;
+    return new Grid(Math.round((b - a) / 2), Math.round((a + b) / 2));
+  }
+  gridPoint(h: number, v: number): PointLike {
+    return { x: (v - h) * 36, y: (h + v + 1) * 18 };
+  }
+  getMatrixWayPoints(targetH: number, targetV: number): WayPoints {
+    return { points: [this.gridPoint(targetH, targetV)], grid: new Grid(targetH, targetV) };
+  }
+}
+
+/**
+ * A floor until floors read the map data: its node's name gives building and storey, its child
+ * "container" (else the node itself) holds the objects; no entries, stairs or queues.
+ */
+export class StandInFloor implements GameFloor {
+  id: number;
+  name = '';
+  plate = 0;
+  layer = 0;
+  floorItem: Node | null = null;
+  container!: Node;
+  search = new StandInFloorSearch();
+  entryGrids: Grid[] = [];
+  walk_around: Grid[] = [];
+  birthPoints: PointLike[] = [];
+  birthGrids: Grid[] = [];
+  birthWays: PointLike[] = [];
+  story_point: Grid | null = null;
+
+  constructor(id: number) {
+    this.id = id;
+  }
+
+  init(node: Node): void {
+    this.floorItem = node;
+    this.name = node.label;
+    const n = Number.parseInt(node.label, 10);
+    this.plate = Number.isFinite(n) ? Math.floor(n / 100) : 0;
+    this.layer = Number.isFinite(n) ? n % 100 : 0;
+    this.container = (node.getChildByLabel('container') as Node | null) ?? node;
+  }
+
+  update(): void {}
+}
+
+let floorFactory: (index: number, node: Node) => GameFloor = (index, node) => {
+  const floor = new StandInFloor(index);
+  floor.init(node);
+  return floor;
+};
+
+/** Floors register how they are made from a floor node. */
+export function setFloorFactory(fn: ((index: number, node: Node) => GameFloor) | null): void {
+  floorFactory =
+    fn ??
+    ((index, node) => {
+      const floor = new StandInFloor(index);
+      floor.init(node);
+      return floor;
+    });
+}
+
+export function makeFloor(index: number, node: Node): GameFloor {
+  return floorFactory(index, node);
+}
+
+// ================================================================ decorated-land layers
+
+export interface DecLandMapLike {
+  onSecUpdate?(): void;
+}
+
+let decLandMapFactory: () => DecLandMapLike = () => ({});
+
+export function setDecLandMapFactory(fn: (() => DecLandMapLike) | null): void {
+  decLandMapFactory = fn ?? (() => ({}));
+}
+
+export function makeDecLandMap(): DecLandMapLike {
+  return decLandMapFactory();
+}
+
+// ================================================================ managers
+
+export interface LoopService {
+  loop?(): void;
+}
+
+export interface SecService {
+  onSecUpdate?(): void;
+}
+
+export interface FrameService extends SecService {
+  update?(): void;
+}
+
+export interface CureGameService extends FrameService {
+  /** The copy of the hospital is in use. */
+  isInGame?: boolean;
+}
+
+export interface StoreFacService extends LoopService {
+  initEva?(): void;
+}
+
+export interface TaskService extends LoopService {
+  propagate?(propagate?: number, showLoading?: boolean, handler?: unknown, queueJump?: number, driveAway?: number, leaflet?: number): void;
+}
+
+export interface GuestTransferService {
+  init?(): void;
+  checkNoDeptQueue?(): void;
+}
+
+export interface CompeteService extends SecService {
+  initModel?(): unknown;
+}
+
+export interface GradeService {
+  totalScore?: number;
+  getGradesStar?(score: number): number;
+}
+
+export interface NativeSdkService {
+  reportGcScore?(board: string, score: number): void;
+}
+
+export interface PayService {
+  isVip?(card?: number): boolean;
+}
+
+export interface InitService {
+  init?(): void;
+}
+
+export interface StoreCtrlService {
+  checkDeleteDept?(): void;
+}
+
+export interface InpatientService {
+  checkDeleteInpatient?(): void;
+}
+
+export interface StaffCtrlService {
+  getWaitHireStaff?(callback?: unknown): void;
+}
+
+export interface EntrustService {
+  role?: unknown;
+}
+
+export interface DecLandCtrlService {
+  getSuitePlateCurId?(): number | string | null | undefined;
+}
+
+export interface DecLandMainService extends InitService {
+  lift_pos?: readonly number[];
+  dec_land?: { list?: Record<string, { cur_id?: unknown } | undefined> } | null;
+  replaceAllCompSkin?(): void;
+}
+
+/** What the controller uses of the player model. */
+export interface WorldUserModel {
+  attr?: { level?: number };
+  staff?: { list?: unknown };
+  flashData?: { autoFlip?: boolean };
+  readonly isFirstLogin?: boolean;
+  readonly totalHotNum?: number;
+  keepFlashData?(): void;
+  addWave?(n: number): void;
+  refreshProduct?(): Promise<unknown> | unknown;
+  refreshRoomStat?(): void;
+  initTutorialStep?(): void;
+}
+
+export const services = {
+  cureGame: () => find<CureGameService>('modCureGame'),
+  clinic: () => find<FrameService>('modClinic'),
+  storeFac: () => find<StoreFacService>('storeFacCtrl'),
+  pubFacCtrl: () => find<LoopService>('pubFacCtrl'),
+  pubFacMgr: () => find<InitService>('pubFacMgr'),
+  task: () => find<TaskService>('taskMgr'),
+  flip: () => find<SecService>('flipMgr'),
+  minigame: () => find<SecService>('minigameMgr'),
+  merge: () => find<LoopService>('modMerge'),
+  guestTransfer: () => find<GuestTransferService>('guestTransferMgr'),
+  toy: () => find<SecService>('modToy'),
+  pet: () => find<SecService>('modPet'),
+  compete: () => find<CompeteService>('modCompete1'),
+  decLandBiz: () => find<SecService>('decLandBizCtrl'),
+  decLand: () => find<DecLandCtrlService>('decLandCtrl'),
+  decLandMain: () => find<DecLandMainService>('decLandMainCtrl'),
+  grade: () => find<GradeService>('hospGradeCtrl'),
+  nativeSdk: () => find<NativeSdkService>('nativeSdkMgr'),
+  pay: () => find<PayService>('payctrl'),
+  storeCtrl: () => find<StoreCtrlService>('storeCtrl'),
+  inpatient: () => find<InpatientService>('inpatientCtrl'),
+  flyBox: () => find<InitService>('flyBoxMgr'),
+  staff: () => find<StaffCtrlService>('staffCtrl'),
+  sound: () => find<InitService>('soundMgr'),
+  testTools: () => find<InitService>('testCtrl'),
+  entrust: () => find<EntrustService>('entrustCtrl'),
+  user: () => find<WorldUserModel>('userModel'),
+};
+
+/** The staff records of the player model. */
+export function staffRecords(): Rec[] {
+  const list = services.user()?.staff?.list;
+  if (Array.isArray(list)) return list.filter(isRec);
+  return isRec(list) ? Object.values(list).filter(isRec) : [];
+}
+
+/** Repaints a floor container after its order changed (cached containers redraw their texture). */
+export function repaintContainer(container: Node): void {
+  const c = container as Node & { repaint?(): void; isCachedAsTexture?: boolean; updateCacheTexture?(): void };
+  if (typeof c.repaint === 'function') c.repaint();
+  else if (c.isCachedAsTexture) c.updateCacheTexture?.();
+}
