@@ -139,11 +139,11 @@ export interface GameRootView extends Node {
 export class StandInGameView extends View implements GameRootView {
   boxMain = new Box();
   boxButtons = new Box();
-  readonly isMain = true;
-  readonly isInDecorate = false;
-  readonly isInClinic = false;
-  readonly isInCureGame = false;
-  readonly isInCakeGame = false;
+  isMain = true;
+  isInDecorate = false;
+  isInClinic = false;
+  isInCureGame = false;
+  isInCakeGame = false;
 
   constructor() {
     super();

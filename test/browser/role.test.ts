@@ -44,7 +44,6 @@ async function walkTo(h: number, v: number): Promise<{ st: RoleTestState; shot: 
   await game.page.waitForFunction((n) => (globalThis as unknown as Page).__roleTest.state().arrived >= n, want, { timeout: 10_000 });
   await freeze(true);
   await nextFrames();
-  await game.page.screenshot({ path: `/tmp/role-${h}-${v}.png` });
   return { st: await state(), shot: await game.screenshot() };
 }
 

@@ -338,7 +338,7 @@ export class StaffCtrl {
     const extra = num(data.extra_ability) + levelUpAbilityGain(data.id);
     const answer = await sendDept('staffLvUp', { id: data.id, no: data.no, lv: num(data.lv) + 1, extra_ability: extra }, false);
     if (!ok(answer)) return;
-    const no = data.no;
+    const no = num(data.no);
     data.extra_ability = extra;
     const owned = this.getStaffDataByNo(no);
     if (owned) owned.extra_ability = extra;

@@ -149,11 +149,18 @@ function positions(rec: Rec | null | undefined): [string, Rec][] {
     .map((k) => [k, list[k] as Rec]);
 }
 
-/** The position of a room that holds this serial number; undefined when none does. */
-function positionOf(rid: number, no: unknown): number | undefined {
+/** The key of the room's position that holds this serial number; undefined when none does. */
+function positionKeyOf(rid: number, no: unknown): string | undefined {
   if (!no) return undefined;
-  for (const [key, e] of positions(roomRecord(rid))) if (e.no && sameId(e.no, no)) return num(e.pos ?? key) || num(key);
-  return undefined;
+  return positions(roomRecord(rid)).find(([, e]) => e.no && sameId(e.no, no))?.[0];
+}
+
+/** The number of the room's position that holds this serial number; undefined when none does. */
+function positionOf(rid: number, no: unknown): number | undefined {
+  const key = positionKeyOf(rid, no);
+  if (key === undefined) return undefined;
+  const e = roomRecord(rid)?.staff_list?.[key];
+  return num(e?.pos ?? key) || num(key);
 }
 
 function slotAt(rid: number, pos: number): Rec | undefined {
@@ -353,9 +360,9 @@ export async function disMissStaff(mgr: ArrangeHost, record: Rec): Promise<boole
   const store = storeOf(rid);
   if (store) {
     // Only the position holding it: another doctor's position must not go with it.
-    const pos = positionOf(rid, record.no);
+    const key = positionKeyOf(rid, record.no);
     const staffs = roomRecord(rid)?.staff_list;
-    if (pos !== undefined && isRec(staffs)) delete staffs[String(pos)];
+    if (key !== undefined && isRec(staffs)) delete staffs[key];
     store.updateDoctor?.();
   }
   if (doctor && rid) doctor.leave?.();

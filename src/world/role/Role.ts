@@ -15,6 +15,8 @@ import { SkeletonMode, SkeletonPlayState, type SkeletonView } from '../../engine
 import { timer } from '../../engine/timer';
 import { Platform } from '../../model/platform/Platform';
 import type { AniSkillParam } from '../ani/aniTypes';
+import type { GuestAniManager } from '../ani/GuestAniManager';
+import type { StaffAniManager } from '../ani/StaffAniManager';
 import { Behaviour } from '../Behaviour';
 import { ClickManager } from '../ClickManager';
 import { Grid, type PointInfo } from '../Grid';
@@ -96,19 +98,6 @@ export interface RoleModel {
   isFinishER?: boolean;
 }
 
-/** The frame animations of a guest, as far as the skeleton choice needs them. */
-export interface RoleGuestAni {
-  isShowAni: boolean;
-  currAniCfg: { ifShowBone?: unknown } | null;
-  endAni(): void;
-  reset(): void;
-}
-
-/** The frame animations of a doctor, as far as the skeleton choice needs them. */
-export interface RoleStaffAni {
-  needHideSk: boolean;
-}
-
 export type RoleViewClass = new () => Node;
 
 /** Act and facing; `act` -1 makes the next act change redraw. */
@@ -183,8 +172,8 @@ export class Role extends SceneView {
   loadCount = 0;
 
   guestBubble: { destroy(): void } | null = null;
-  gusetAniManager: RoleGuestAni | null = null;
-  staffAniManager: RoleStaffAni | null = null;
+  gusetAniManager: GuestAniManager | null = null;
+  staffAniManager: StaffAniManager | null = null;
   skillParam: AniSkillParam | null = null;
 
   /** Bumped for every load of skeletons, so loads of an earlier life count for nothing. */

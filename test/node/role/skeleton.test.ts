@@ -5,6 +5,8 @@ import { loader } from '../../../src/engine/loader';
 import { installRigPlayer } from '../../../src/engine/rig';
 import { registerSkeletonFactory, SkeletonMode, SkeletonPlayState } from '../../../src/engine/skeleton';
 import { SpineTemplet } from '../../../src/core/SpineUtil';
+import type { AniPatient } from '../../../src/world/ani/aniTypes';
+import type { GuestAniManager } from '../../../src/world/ani/GuestAniManager';
 import type { RoleStore } from '../../../src/world/worldServices';
 import { atlasJson, fakeImage, flush, installFakeNet } from '../loader/fakeNet';
 import { bornRole, readyTemplet, setUpWorld, TEST_WALK, TestPatient, TestRole, view, type WorldStub } from './fixture';
@@ -120,7 +122,7 @@ describe('heal skeletons', () => {
   it('a running guest frame animation is ended when the heal skeleton shows, and hides the bodies before', () => {
     const role = walker();
     const mgr = { isShowAni: true, currAniCfg: { ifShowBone: 0 }, endAni: vi.fn(() => (mgr.isShowAni = false)), reset: vi.fn() };
-    role.gusetAniManager = mgr;
+    role.gusetAniManager = mgr as unknown as GuestAniManager;
     role.arMature!.visible = false;
     role.idle(2, true);
     expect(role.isGuestAniShow).toBe(true);
@@ -303,5 +305,13 @@ describe('re-skinning', () => {
     vi.spyOn(role, 'isIgnoreSk').mockReturnValue(true);
     role.replaceSlot(role.arMature, 'role/p1');
     expect(tex(role, 'body1')).toBe(before);
+  });
+});
+
+describe('the animation players take the role as it is', () => {
+  it('a role is a patient the guest animation player drives', () => {
+    const role = walker();
+    const patient: AniPatient = role;
+    expect(patient.isShowHealSkeleton).toBe(false);
   });
 });

@@ -5,6 +5,7 @@ import { Handler } from '../../../src/engine/handler';
 import { Pool } from '../../../src/engine/pool';
 import { GameEvent } from '../../../src/core/GameEvent';
 import { setSingleton } from '../../../src/core/reg';
+import type { GuestAniManager } from '../../../src/world/ani/GuestAniManager';
 import { ClickManager } from '../../../src/world/ClickManager';
 import { Grid } from '../../../src/world/Grid';
 import { RoleSign, RoleState } from '../../../src/world/RoleState';
@@ -279,7 +280,7 @@ describe('recycling', () => {
     role.walks = [{ x: 100, y: 0 }];
     role.startBehaviour(TEST_WALK);
     role.guestBubble = { destroy: vi.fn() };
-    role.gusetAniManager = { isShowAni: false, currAniCfg: null, endAni: vi.fn(), reset: vi.fn() };
+    role.gusetAniManager = { isShowAni: false, currAniCfg: null, endAni: vi.fn(), reset: vi.fn() } as unknown as GuestAniManager;
     ClickManager.init(role, new Handler(null, () => {}));
     ClickManager.init(role.roleUI!, new Handler(null, () => {}));
     role.actLog.push('x');

@@ -1,0 +1,835 @@
+// The hospital map: the large map picture with its floors, rooms and characters, the camera over
+// it, the streamed high-resolution tiles, and the bits of main-screen logic that live on the map
+// (the guest counter, queue signs, hints, the offline summary and the buttons drawn on it).
+//
+// The world controller, the HUD and most managers are reached through typed, optional views:
+// a neighbour that is missing, or lacks an operation, leaves that step out.
+import { Container, Point } from 'pixi.js';
+import { GameCfg, type Row } from '../core/GameCfg';
+import { GameEvent } from '../core/GameEvent';
+import { DialogIntent, type DialogClass } from '../core/DialogIntent';
+import { runCallback } from '../core/DialogData';
+import { hud } from '../core/hud';
+import { hasSingleton, reg } from '../core/reg';
+import type { SingletonName } from '../core/reg';
+import { SoundName } from '../core/SoundName';
+import { Utils } from '../core/Utils';
+import { clock } from '../engine/clock';
+import { Box } from '../engine/display/Box';
+import { Button } from '../engine/display/Button';
+import type { Image } from '../engine/display/Image';
+import type { Label } from '../engine/display/Label';
+import { Node } from '../engine/display/Node';
+import { View } from '../engine/display/View';
+import { Ease } from '../engine/ease';
+import { Handler } from '../engine/handler';
+import { getClass, layoutClass } from '../engine/layout';
+import { getStageSize } from '../engine/stage';
+import { timer } from '../engine/timer';
+import { Tween } from '../engine/tween';
+import { CameraScript, EVT_CAM_MOVE } from './map/CameraScript';
+import { MapInput, type MapPointerHost } from './map/MapInput';
+import { MapTiles } from './map/MapTiles';
+import { MAP_CELL_SIZE, MAP_COL_NUM, MAP_ROW_NUM, limitDrag, limitMove, type MapFrame } from './map/mapGeometry';
+import { simulateOfflineGuests, type OfflineResult } from './map/offline';
+
+/** A completion: a handler, a function, or nothing. */
+export type MoveDone = Handler | (() => unknown) | null | undefined;
+
+/** Floor-queue places drawn one by one; beyond them a count sign shows. */
+const QUEUE_SHOW_MAX = 10;
+/** A followed role shows this far below the screen centre. */
+const ROLE_OFFSET_Y = 240;
+const MOVE_MS = 900;
+const ROLE_MOVE_MS = 750;
+/** Pinch limits used when the configuration gives none. */
+const ZOOM_MIN_FALLBACK = 0.5;
+const ZOOM_MAX_FALLBACK = 2;
+
+// ---- what the scene reads of its neighbours ----
+
+interface PatientLike {
+  destroyed?: boolean;
+  model?: { isLeave?: boolean; isFinishAll?: boolean } | null;
+}
+
+interface StoreLike extends Container {
+  isGround?: boolean;
+  isLackDocotr?: boolean;
+  storeModel?: { rid?: number; dept?: number | null; cellCfg?: Row | null } | null;
+}
+
+/** A floor as the queue signs see it. */
+export interface SignFloor {
+  id: number;
+  queueShowMax?: number;
+  queueFloorPosState?: readonly { state: number }[];
+  getfloorQueuePoint?(pos: number): { x: number; y: number };
+}
+
+interface GameViewLike {
+  boxButtons?: { visible: boolean } | null;
+  curTab?: number;
+  showHome?(): void;
+}
+
+interface MainWorld {
+  game?: GameViewLike | null;
+  isInCopyMode?: boolean;
+  activePatients?: readonly PatientLike[];
+  activeStores?: readonly StoreLike[];
+  lockedStores?: readonly StoreLike[];
+  activePubFac?: readonly unknown[];
+  decLandMap?: { showSelectDecotate?(land: number, pos: number): void } | null;
+  init?(main: MainScene): void;
+  gameStart?(): void;
+  hasCanAcceptStore?(dept: number): boolean;
+}
+
+interface HintButton {
+  show?(row: Row, dept?: unknown, extra?: unknown): void;
+}
+
+/** The HUD laid over the map. */
+export interface MainHud extends Container {
+  viewSpeedUp?: { gameLoop?(): void } | null;
+  btnTips?: HintButton | null;
+  isHintOpen?: boolean;
+  listenStarChange?(): void;
+  removeRepeatFinger?(): void;
+  btnGuestReportClick?(data?: unknown, force?: boolean): void;
+}
+
+function find<T>(name: SingletonName): T | undefined {
+  return hasSingleton(name) ? (reg[name] as unknown as T) : undefined;
+}
+
+function world(): MainWorld | undefined {
+  return find<MainWorld>('gameCtrl');
+}
+
+function num(v: unknown, fallback = 0): number {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : fallback;
+}
+
+/** A flag that a manager may offer as a field, a getter or a method. */
+function flag(v: unknown, self: unknown): boolean {
+  return typeof v === 'function' ? (v as () => unknown).call(self) === true : v === true;
+}
+
+function basicSetting(key: string): unknown {
+  const s = (GameCfg.basic as Row).basic_setting;
+  return s && typeof s === 'object' ? (s as Row)[key] : undefined;
+}
+
+function funOpenValue(key: string): number | undefined {
+  const v = GameCfg.getFunOpen(key);
+  return v === undefined || v === null || !Number.isFinite(Number(v)) ? undefined : Number(v);
+}
+
+function unlockLandRow(land: unknown): Row | undefined {
+  const t = (GameCfg.dept as Row).unlock_land;
+  if (!t || typeof t !== 'object') return undefined;
+  const key = String(land);
+  return Object.prototype.hasOwnProperty.call(t, key) ? (t as Row)[key] : undefined;
+}
+
+function isTaskFinished(id: number | undefined): boolean {
+  return id !== undefined && find<{ isTaskFinished?(id: number): boolean }>('taskMgr')?.isTaskFinished?.(id) === true;
+}
+
+function dialogClass(name: string): DialogClass | null {
+  const cls = getClass(name) as DialogClass | undefined;
+  if (cls) return cls;
+  console.error(`MainScene: dialog class ${name} is not registered`);
+  return null;
+}
+
+function openDialog(name: string, data?: unknown, force = true): void {
+  const cls = dialogClass(name);
+  if (cls && hasSingleton('uiMgr')) reg.uiMgr.showDialog(DialogIntent.create(cls, null, data, force));
+}
+
+function isInside(node: Container | null | undefined, ancestor: Container | null | undefined): boolean {
+  if (!ancestor) return false;
+  for (let c: Container | null | undefined = node; c; c = c.parent) if (c === ancestor) return true;
+  return false;
+}
+
+export class MainScene extends layoutClass('Main', View) implements MapPointerHost {
+  // ---- named parts of the layout ----
+  declare bg: Image;
+  declare map: Box;
+  declare floors: Box;
+  declare lower: Box;
+  declare middleDecorate: Box;
+  declare upperDecorate: Box;
+  declare optimize: Box;
+  declare upper: Box;
+  declare land: Box;
+  declare fail_stand: Box;
+  declare fail_stand2: Box;
+  declare fail_stand3: Box;
+  declare build1TopRoof: Box;
+  declare build2TopRoof: Box;
+  declare btnRank: Button;
+  declare lbRankDesc: Label;
+  declare btnHome: Button;
+  declare imgHomeRed: Image;
+  declare lbHot: Label;
+  declare lbGuest: Label;
+  declare imgAddFloor: Image;
+  declare imgDecMain: Image;
+  declare imgDecRed: Image;
+  declare boxWelcome: Box;
+
+  readonly EvtCamMove = EVT_CAM_MOVE;
+  initBgScale = 1;
+  moveToStoreScale = 1.6;
+  followRole: Container | null = null;
+  followScale = 1;
+  cachedStore: StoreLike | null = null;
+  camStartX = 0;
+  camStartY = 0;
+  /** Set once the first camera move has ended; tiles stream only from then on. */
+  initOk = false;
+  readonly mapRowNum = MAP_ROW_NUM;
+  readonly mapColNum = MAP_COL_NUM;
+  readonly mapCellSize = MAP_CELL_SIZE;
+  /** The map moved or its visible set changed in this frame; the world clears it each frame. */
+  isMapChanged = false;
+  isDown = false;
+  isMove = false;
+  isTwoDown = false;
+  lastDistance = 0;
+  moveLocked = false;
+  showTimes = 0;
+  isCurrShowTreatment = false;
+  canShowRubbish = true;
+  wait_rubbish = false;
+  busyStoreItem: Container | null = null;
+  camera: CameraScript;
+  readonly tiles: MapTiles;
+  readonly input: MapInput;
+  private hudView: MainHud | null = null;
+
+  constructor() {
+    super();
+    this.camera = new CameraScript();
+    this.tiles = new MapTiles(this, (i) => this.tileUrl(i), getStageSize);
+    this.input = new MapInput(this);
+    this.initGame();
+  }
+
+  // ---- start ----
+
+  private trace(step: string, param: unknown = ''): void {
+    find<{ directTrace?(step: string, ...p: unknown[]): void }>('traceMgr')?.directTrace?.(step, param, GameCfg.gameDuration);
+  }
+
+  private initGame(): void {
+    this.trace('resources_load_main');
+    const { width, height } = getStageSize();
+    this.setSize(width, height);
+    // Presses on the bare map must reach the scene to drag it.
+    this.mouseThrough = false;
+    this.sortableChildren = true;
+    this.initUIPart();
+    this.trace('resources_init_start');
+    this.addScript(this.camera);
+    const w = world();
+    w?.init?.(this);
+    if (Utils.getQueryString('editor') !== null) {
+      const Editor = getClass('MapEditor') as (new (scene: MainScene) => unknown) | undefined;
+      if (Editor) new Editor(this);
+    }
+    this.hudView?.listenStarChange?.();
+    this.initBgScale = funOpenValue('zoomDefault') ?? 1;
+    this.bg.scale.set(this.initBgScale);
+    this.updateCamPos(find<{ maxLand?: number }>('userModel')?.maxLand ?? 1, true);
+    this.input.attach(this);
+    for (const img of [this.imgAddFloor, this.imgDecMain]) {
+      if (!img) continue;
+      img.mouseEnabled = true;
+      img.mouseThrough = false;
+    }
+    w?.gameStart?.();
+    const wasHidden = num(find<{ onHideTime?: number }>('userModel')?.onHideTime) > 0;
+    this.trace('resources_init_finish', wasHidden ? '1' : '0');
+    if (Utils.isWxLike()) find<{ checkAuth?(): unknown }>('sdkManager')?.checkAuth?.();
+    this.restoreShowTimes();
+    this.onGuestRefresh();
+    timer.frameOnce(1, this, this.openAutoBoxes);
+    timer.once(num(funOpenValue('EarningsDelay')) * 1000, this, this.showOffline);
+    this.trace('resources_finish_main');
+    if (this.busyStoreItem && this.boxWelcome) this.boxWelcome.addChild(this.busyStoreItem);
+    hud.register('main', this);
+  }
+
+  private initUIPart(): void {
+    const Hud = getClass('GameUI') as (new () => MainHud) | undefined;
+    if (Hud) {
+      const ui = new Hud();
+      ui.zIndex = 10000;
+      this.hudView = ui;
+      if (Utils.getQueryString('noGameUI') === '1') {
+        const buttons = world()?.game?.boxButtons;
+        if (buttons) buttons.visible = false;
+      } else {
+        this.addChild(ui);
+      }
+    }
+    const Welcome = getClass('MainBoxWelcomeItem') as (new () => Container) | undefined;
+    if (Welcome) this.busyStoreItem = new Welcome();
+  }
+
+  private openAutoBoxes(): void {
+    find<{ checkAutoOpenBox?(): void }>('userModel')?.checkAutoOpenBox?.();
+  }
+
+  /** The HUD; reading it before it is made is a fault of the caller. */
+  get ui(): MainHud | null {
+    if (!this.hudView) console.error('MainScene: the HUD is read before it exists');
+    return this.hudView;
+  }
+
+  // ---- limits ----
+
+  get widthHalf(): number {
+    return Math.floor(getStageSize().width / 2);
+  }
+
+  mapFrame(): MapFrame {
+    const { width, height } = getStageSize();
+    return {
+      stageWidth: width,
+      stageHeight: height,
+      mapWidth: this.bg.width,
+      mapHeight: this.bg.height,
+      lensLimitX: num(basicSetting('lensLimitX')),
+      lensLimitY: num(basicSetting('lensLimitY')),
+    };
+  }
+
+  get minX(): number {
+    return getStageSize().width - this.bg.width * this.bg.scale.x;
+  }
+  get minY(): number {
+    return getStageSize().height - this.bg.height * this.bg.scale.y;
+  }
+  get maxX(): number {
+    return -num(basicSetting('lensLimitX'));
+  }
+  get maxY(): number {
+    return -num(basicSetting('lensLimitY'));
+  }
+
+  zoomRange(): readonly [number, number] {
+    return [funOpenValue('zoomMin') ?? ZOOM_MIN_FALLBACK, funOpenValue('zoomMax') ?? ZOOM_MAX_FALLBACK];
+  }
+
+  limitCamera(x: number, y: number, scale: number): { x: number; y: number } {
+    return limitDrag(this.mapFrame(), x, y, Math.max(scale, this.initBgScale));
+  }
+
+  // ---- camera moves ----
+
+  /** Puts the land's point at the screen centre; an initial view is reached at once. */
+  updateCamPos(land: number, initial = true): void {
+    const row = unlockLandRow(land);
+    if (!row) {
+      // Without a start view the map would never stream: stream where it stands.
+      if (initial) this.initOk = true;
+      return;
+    }
+    const s = this.initBgScale;
+    const px = num(initial ? row.initX : row.camx);
+    const py = num(initial ? row.initY : row.camy);
+    const to = limitMove(this.mapFrame(), this.widthHalf - px * s, getStageSize().height / 2 - py * s, s);
+    this.camStartX = to.x;
+    this.camStartY = to.y;
+    if (initial) this.moveTo(to.x, to.y, s, () => (this.initOk = true), 1);
+    else this.moveTo(to.x, to.y, s);
+  }
+
+  moveTo(x: number, y: number, scale?: number | null, onDone?: MoveDone, duration = MOVE_MS): void {
+    if (this.followRole) {
+      runCallback(onDone);
+      this.isMove = false;
+      return;
+    }
+    const s = Math.max(scale ?? this.initBgScale, this.initBgScale);
+    const to = limitMove(this.mapFrame(), x, y, s);
+    Tween.clearAll(this.bg);
+    this.hudView?.removeRepeatFinger?.();
+    this.isMove = true;
+    Tween.to(
+      this.bg,
+      { x: to.x, y: to.y, scaleX: s, scaleY: s },
+      duration,
+      Ease.sineOut,
+      Handler.create(this, () => {
+        this.isMove = false;
+        runCallback(onDone);
+      }),
+    );
+  }
+
+  moveToStore(store: StoreLike | null | undefined, scale?: number | null, onDone?: MoveDone, dy = 0, duration = MOVE_MS): void {
+    if (!store) {
+      runCallback(onDone);
+      return;
+    }
+    const s = Math.max(this.initBgScale, scale ?? this.initBgScale);
+    const at = this.mapPointOf(store);
+    const cx = at.x + (store.width * store.scale.x) / 2;
+    const cy = at.y + store.height / 2;
+    this.moveTo(this.widthHalf - cx * s, getStageSize().height / 2 - cy * s + dy, s, onDone, duration);
+    this.cachedStore = store;
+  }
+
+  /** A node's position in map pixels. */
+  mapPointOf(node: Container): { x: number; y: number } {
+    if (node.parent === this.bg || !node.parent) return { x: node.x, y: node.y };
+    const p = this.bg.toLocal(new Point(0, 0), node);
+    return { x: p.x, y: p.y };
+  }
+
+  private rolePosition(role: Container, s: number, offsetY: number): { x: number; y: number } {
+    const p = this.mapPointOf(role);
+    return this.limitCamera(this.widthHalf - p.x * s, getStageSize().height / 2 - p.y * s + offsetY, s);
+  }
+
+  private tweenBg(to: { x: number; y: number }, s: number, onDone: MoveDone, delay = 0): void {
+    Tween.clearAll(this.bg);
+    Tween.to(this.bg, { x: to.x, y: to.y, scaleX: s, scaleY: s }, ROLE_MOVE_MS, Ease.sineOut, Handler.create(this, () => runCallback(onDone)), delay);
+  }
+
+  moveToRole(role: Container | null | undefined, scale?: number | null, onDone?: MoveDone): void {
+    if (!role) return;
+    const s = scale ?? this.bg.scale.x;
+    this.tweenBg(this.rolePosition(role, s, ROLE_OFFSET_Y), s, onDone);
+  }
+
+  moveToTarget(sprite: Container | null | undefined, scale?: number | null, onDone?: MoveDone, delay = 0): void {
+    if (!sprite || world()?.isInCopyMode === true) return;
+    const s = scale ?? this.bg.scale.x;
+    this.tweenBg(this.rolePosition(sprite, s, 0), s, onDone, delay);
+  }
+
+  followTo(role: Container | null | undefined, scale: number = this.moveToStoreScale): void {
+    if (!role || role.destroyed || !isInside(role, this)) return;
+    this.followRole = role;
+    this.followScale = scale;
+    this.tweenBg(this.rolePosition(role, scale, ROLE_OFFSET_Y), scale, () => {
+      if (this.followRole === role) timer.frameLoop(1, this, this.followStep);
+    });
+  }
+
+  private followStep(): void {
+    if (this.moveLocked) return;
+    const role = this.followRole;
+    if (!role || role.destroyed || !isInside(role, this)) {
+      this.followStop();
+      return;
+    }
+    const to = this.rolePosition(role, this.followScale, ROLE_OFFSET_Y);
+    this.bg.scale.set(this.followScale);
+    this.bg.position.set(to.x, to.y);
+  }
+
+  followStop(): void {
+    timer.clear(this, this.followStep);
+    this.followRole = null;
+  }
+
+  /** Back to the last store, or to the land's overview. */
+  recover(): void {
+    Tween.clearAll(this.bg);
+    const unlock = () => find<{ unlockViewRoot?(): void }>('uiMgr')?.unlockViewRoot?.();
+    const store = this.cachedStore && !this.cachedStore.destroyed ? this.cachedStore : null;
+    if (world()?.isInCopyMode === true && store) {
+      const cure = find<{ cure_setting?: Row; Cfg?: Row }>('modCureGame');
+      const s = num(cure?.cure_setting?.store_scale ?? cure?.Cfg?.cure_setting?.store_scale, this.moveToStoreScale);
+      this.moveToStore(store, s, unlock);
+      return;
+    }
+    if (store?.isGround) {
+      this.moveToStore(store, this.initBgScale, unlock);
+      return;
+    }
+    const rid = store?.storeModel?.rid;
+    const cell = store?.storeModel?.cellCfg ?? (rid !== undefined ? GameCfg.getCellConfig(rid) : undefined);
+    this.updateCamPos(Math.max(1, num(store ? cell?.land : 1, 1) || 1), false);
+  }
+
+  lockMove(): void {
+    this.moveLocked = true;
+  }
+
+  unlockMove(): void {
+    this.moveLocked = false;
+  }
+
+  /** The camera's hook; nothing to do here. */
+  onCamMove(): void {}
+
+  // ---- loops ----
+
+  /** Every frame, from the world controller. */
+  gameLoop(): void {
+    this.hudView?.viewSpeedUp?.gameLoop?.();
+    if (clock.frame % 5 === 0 && this.initOk && this.tiles.moved) this.updateMapBg(false);
+  }
+
+  /** Re-streams the tiles (all of them when forced) and culls what left the screen. */
+  updateMapBg(force = false): void {
+    this.tiles.update(force);
+    this.cull();
+    this.isMapChanged = true;
+  }
+
+  private tileUrl(index: number): string {
+    const suite = num(find<{ getSuiteFloorCurId?(): unknown }>('decLandCtrl')?.getSuiteFloorCurId?.());
+    const astc = find<{ isSupportAstc?: boolean }>('sdkManager')?.isSupportAstc === true;
+    return `map/${suite ? `${suite}/` : ''}tile_${index + 1}${astc ? '.ktx' : '.jpg'}`;
+  }
+
+  private onScreen(node: Container): boolean {
+    return Utils.isSpInScreen(node as never) === true;
+  }
+
+  private cullBoxes(node: Container): void {
+    for (const c of node.children) {
+      if (c instanceof Box) this.cullBoxes(c);
+      else c.visible = this.onScreen(c);
+    }
+  }
+
+  private cull(): void {
+    for (const roof of [this.build1TopRoof, this.build2TopRoof]) {
+      if (!roof) continue;
+      for (const c of roof.children) {
+        const items = c instanceof Box ? c.children : [c];
+        for (const item of items) if (item.label !== 'addFloor') item.visible = this.onScreen(item);
+      }
+    }
+    for (let i = 1; i <= 10; i++) {
+      const low = (this as unknown as Record<string, Container | undefined>)[`f${i}`]?.getChildByLabel('low');
+      if (low) this.cullBoxes(low);
+    }
+    for (const fac of world()?.activePubFac ?? []) {
+      const node = (fac as { node?: unknown }).node ?? fac;
+      if (node instanceof Container && !node.destroyed) node.visible = this.onScreen(node);
+    }
+    const decLand = find<{ decorateLandOpen?: unknown }>('decLandCtrl');
+    const open = flag(decLand?.decorateLandOpen, decLand);
+    const user = find<{ isLandUnlock?(id: number): boolean }>('userModel');
+    for (const marker of this.lower?.children ?? []) {
+      const landId = (marker as { land_id?: unknown }).land_id;
+      if (landId === undefined) continue;
+      marker.visible = open && user?.isLandUnlock?.(num(landId)) !== true && this.onScreen(marker);
+    }
+  }
+
+  /** Every second, from the world controller. */
+  onSecUpdate(): void {
+    this.onGuestRefresh();
+    const user = find<{ hospitalStar?: number; hospital?: { star?: { lv?: number } }; totalHotNum?: number }>('userModel');
+    const star = num(user?.hospitalStar ?? user?.hospital?.star?.lv);
+    if (this.btnRank) this.btnRank.visible = star >= num(basicSetting('paihang_open'), Infinity) && this.onScreen(this.btnRank);
+    this.refreshRankDesc();
+    if (this.btnHome) {
+      const tasks = find<{ homeDecorateTask?: unknown }>('taskMgr');
+      const open = !!tasks?.homeDecorateTask || isTaskFinished(GameCfg.getFunOpen('homeOpen'));
+      this.btnHome.visible = open && this.onScreen(this.btnHome);
+      const home = find<{ isShowRedPoint?: unknown }>('homeCtrl');
+      if (this.imgHomeRed) this.imgHomeRed.visible = flag(home?.isShowRedPoint, home);
+    }
+    if (this.lbHot) this.lbHot.text = String(num(user?.totalHotNum));
+  }
+
+  private refreshRankDesc(): void {
+    const label = this.lbRankDesc;
+    if (!label) return;
+    const rank = find<{ ifRedPoint?: unknown; isShowRankActLunbo?: unknown; GetRwList?(): unknown }>('rankManager');
+    const red = flag(rank?.ifRedPoint, rank);
+    if (red) {
+      const list = rank?.GetRwList?.();
+      const first = Array.isArray(list) ? (list[0] as { rank_name?: unknown } | undefined) : undefined;
+      label.text = GameCfg.translate('rank_desc_10', first?.rank_name ?? '');
+      label.color = '#AEFF00';
+    } else {
+      label.text = GameCfg.translate('rank_desc_11');
+      label.color = '#FFBB63';
+    }
+    if (!flag(rank?.isShowRankActLunbo, rank) && !red) label.visible = false;
+  }
+
+  // ---- the guest counter and the automatic guest report ----
+
+  private reportThreshold(): number {
+    const user = find<{ hotAddGuestNum?: number }>('userModel');
+    return num((GameCfg.basic as Row).basic?.guestNum) + num(user?.hotAddGuestNum) - num(basicSetting('showOperationsFirst'));
+  }
+
+  private restoreShowTimes(): void {
+    const step = num(basicSetting('showOperations'));
+    const cured = num(find<{ today_cure_guest?: number }>('userModel')?.today_cure_guest);
+    const g = this.reportThreshold();
+    this.showTimes = step > 0 && cured >= g ? Math.floor((cured - g) / step) + 1 : 0;
+  }
+
+  onGuestRefresh(): void {
+    const w = world();
+    if (w?.isInCopyMode === true) return;
+    const user = find<{ total_can_come_guest?: number; today_left_come_guest?: number }>('userModel');
+    const total = num(user?.total_can_come_guest);
+    const left = num(user?.today_left_come_guest);
+    const inside = (w?.activePatients ?? []).filter((r) => r && !r.destroyed && r.model?.isLeave !== true && r.model?.isFinishAll !== true).length;
+    if (this.lbGuest) this.lbGuest.text = `${Math.max(0, left - inside)}/${total}`;
+    const come = total - left;
+    const guests = find<{ isTreatOpen?: unknown }>('guestCtrl');
+    const step = num(basicSetting('showOperations'));
+    // Without a step every second would open the report again.
+    if (step <= 0 || !flag(guests?.isTreatOpen, guests) || this.isCurrShowTreatment || w?.game?.curTab !== 1) return;
+    if (come >= this.reportThreshold() + step * this.showTimes) {
+      this.showTimes++;
+      this.hudView?.btnGuestReportClick?.({ tab: 0 }, false);
+    }
+  }
+
+  // ---- queue signs ----
+
+  setQueueSign(floor: SignFloor | null | undefined): void {
+    if (!floor || floor.id < 0 || floor.id > 2) return;
+    const self = this as unknown as Record<string, Node | undefined>;
+    const sign = self[`imgQueueSign_${floor.id}`];
+    if (!sign) return;
+    const used = (floor.queueFloorPosState ?? []).filter((s) => s.state === 1).length;
+    const max = floor.queueShowMax ?? QUEUE_SHOW_MAX;
+    sign.visible = used > max;
+    if (!sign.visible) return;
+    const p = floor.getfloorQueuePoint?.(max);
+    if (p) sign.position.set(p.x - 48, p.y + 11);
+    const label = self[`lbQueueNum_${floor.id}`] as Label | undefined;
+    if (label) label.text = String(used);
+  }
+
+  // ---- hints ----
+
+  /** Passes a hint to the HUD's hint button while hints are on. */
+  show(hint: number | Row | null | undefined, dept?: unknown, extra?: unknown, ok = true): void {
+    const ui = this.hudView;
+    if (!ui || !flag(ui.isHintOpen, ui)) return;
+    const row = typeof hint === 'object' ? hint : hint === undefined ? undefined : GameCfg.getHintConfig(hint);
+    if (!row) return;
+    if (num(row.pos) === 3) {
+      if (ok) ui.btnTips?.show?.(row, dept, extra);
+    } else {
+      ui.btnTips?.show?.(row);
+    }
+  }
+
+  getBusyHint(dept: number): number | null {
+    if (dept === 46 || dept === 29) return null;
+    const w = world();
+    const deptOf = (s: StoreLike) => s.storeModel?.dept ?? s.storeModel?.cellCfg?.def_dept;
+    if (!(w?.lockedStores ?? []).some((s) => num(deptOf(s), -1) === dept)) return null;
+    const lacking = (w?.activeStores ?? []).some((s) => num(s.storeModel?.dept, -1) === dept && flag(s.isLackDocotr, s));
+    if (!lacking) return 2;
+    const user = find<{ isRoomUnlocked?(rid: number): boolean }>('userModel');
+    return user?.isRoomUnlocked?.(8) === true ? 7 : null;
+  }
+
+  showBusy(dept: number): void {
+    const hint = this.getBusyHint(dept);
+    if (hint !== null) this.show(hint, dept);
+  }
+
+  hideBusy(): void {}
+
+  showNoPatient(): void {
+    const row = GameCfg.getHintConfig(8);
+    const level = num(find<{ attr?: { level?: number } }>('userModel')?.attr?.level);
+    const para = Array.isArray(row?.para) ? row.para : [];
+    if (row && level >= num(para[3])) this.show(row);
+    find<{ event?(name: string, data?: unknown): void }>('eventMgr')?.event?.(GameEvent.PATIENT_LACK);
+  }
+
+  showRubbish(): void {
+    if (!this.canShowRubbish) return;
+    this.canShowRubbish = false;
+    this.wait_rubbish = true;
+    this.show(10);
+  }
+
+  finishRubbish(): void {
+    if (!this.wait_rubbish) return;
+    this.wait_rubbish = false;
+    this.show(11);
+  }
+
+  showDecMain(visible: boolean): void {
+    if (!this.imgDecMain) return;
+    this.imgDecMain.visible = visible;
+    const ctrl = find<{ isCanShowRed?: unknown }>('decLandMainCtrl');
+    if (visible && this.imgDecRed) this.imgDecRed.visible = flag(ctrl?.isCanShowRed, ctrl);
+  }
+
+  // ---- the offline summary ----
+
+  /** The offline patients drawn from the player's collection and the stores open now. */
+  simulateGuest(): OfflineResult {
+    const user = find<{ attr?: { level?: number }; offline?: { time?: unknown } | null; guest_collect?: { list?: Row } }>('userModel');
+    const row = GameCfg.getOfflineConfig(num(user?.attr?.level, 1));
+    const w = world();
+    const candidates: number[] = [];
+    for (const key of Object.keys(user?.guest_collect?.list ?? {})) {
+      const cfg = GameCfg.getPatientConfig(key);
+      if (!cfg) continue;
+      const depts: unknown[] = Array.isArray(cfg.dept) ? cfg.dept : cfg.dept !== undefined ? [cfg.dept] : [];
+      if (depts.every((d) => w?.hasCanAcceptStore?.(num(d)) === true)) candidates.push(Number(key));
+    }
+    return simulateOfflineGuests(num(user?.offline?.time), row, candidates);
+  }
+
+  showOffline(): void {
+    const user = find<{ hasOfflineData?(): boolean; offline?: { reward?: unknown } | null; isFirstDayLogin?: boolean }>('userModel');
+    if (user?.hasOfflineData?.() === true) {
+      const res = this.simulateGuest();
+      if (res.list.length > 0) {
+        res.rw = user.offline?.reward;
+        openDialog('Offline', { list: res.list, cure: res.cure, rw: res.rw }, false);
+        find<{ loginFirstPayPop?(): void }>('payctrl')?.loginFirstPayPop?.();
+      }
+    } else {
+      const pet = find<{ pet_offline?: unknown[]; getPetOfflineRw?(kind: number, show: boolean): void }>('modPet');
+      if (Array.isArray(pet?.pet_offline) && pet.pet_offline.length > 0) pet.getPetOfflineRw?.(1, false);
+    }
+    if (user?.isFirstDayLogin !== true) {
+      find<{ showCarousel?(): void }>('_gogameCtrl')?.showCarousel?.();
+    } else {
+      const act = find<{ isActGiftOpen?: unknown }>('actCtrl');
+      if (flag(act?.isActGiftOpen, act)) openDialog('ActGift', undefined, false);
+    }
+    (getClass('GiftMessengerDlg') as { checkShowGiftMessenger?(): void } | undefined)?.checkShowGiftMessenger?.();
+  }
+
+  // ---- pointer input ----
+
+  ignoresPress(): boolean {
+    return find<{ inFlow?: boolean }>('modCureGame')?.inFlow === true;
+  }
+
+  /** The item of a decorated land under a press, with its land number and position. */
+  private decorateItem(target: Container | null): { item: Container; land: number; pos: number } | null {
+    for (let c: Container | null = target; c && c !== this; c = c.parent) {
+      const parentName = c.parent?.label ?? '';
+      const at = parentName.indexOf('decorateland_');
+      if (at < 0) continue;
+      const land = Number(parentName.slice(at + 'decorateland_'.length));
+      const name = c.label ?? '';
+      const pos = Number(name.slice(name.indexOf('p_') + 2));
+      return { item: c, land, pos };
+    }
+    return null;
+  }
+
+  onPress(target: Container | null): void {
+    const hit = this.decorateItem(target);
+    if (!hit) return;
+    const item = hit.item;
+    const sx = item.scale.x;
+    const sy = item.scale.y;
+    item.scale.set(sx * 1.05, sy * 1.05);
+    timer.once(100, item, () => item.scale.set(sx, sy), null, false);
+  }
+
+  onDragMove(): void {
+    this.hudView?.removeRepeatFinger?.();
+    find<{ removeFingerGuide?(): void }>('taskMgr')?.removeFingerGuide?.();
+  }
+
+  onTap(target: Container | null): void {
+    const deco = this.decorateItem(target);
+    if (deco) {
+      world()?.decLandMap?.showSelectDecotate?.(deco.land, deco.pos);
+      return;
+    }
+    if (isInside(target, this.imgAddFloor)) {
+      this.onAddFloorClick();
+      return;
+    }
+    if (isInside(target, this.imgDecMain)) {
+      this.onDecLandMainClick();
+      return;
+    }
+    let btn: Container | null = target;
+    while (btn && btn !== this && !(btn instanceof Button)) btn = btn.parent;
+    if (!(btn instanceof Button)) return;
+    find<{ playSound?(name: string): void }>('soundMgr')?.playSound?.(SoundName.Switch_Off);
+    const handler = (this as unknown as Record<string, unknown>)[`${btn.label}Click`];
+    if (typeof handler === 'function') (handler as (b: Button) => void).call(this, btn);
+  }
+
+  // ---- buttons on the map ----
+
+  private onAddFloorClick(): void {
+    const list = find<{ buildFloorTask?: unknown }>('taskMgr')?.buildFloorTask;
+    const first = Array.isArray(list) ? (list[0] as { cfg?: { para1?: unknown } } | undefined) : undefined;
+    const land = first?.cfg?.para1;
+    if (land === undefined || !unlockLandRow(land)) return;
+    openDialog('UnlockLand', { id: num(land) });
+  }
+
+  btnHotTipsClick(): void {
+    openDialog('HotTips', undefined, false);
+  }
+
+  btnRankClick(): void {
+    openDialog('Rank', 0);
+  }
+
+  btnWarehouseClick(): void {
+    openDialog(world()?.isInCopyMode === true ? 'SelectDept2' : 'SelectDept', { tab: 2, from: 2 });
+  }
+
+  btnHomeClick(): void {
+    world()?.game?.showHome?.();
+  }
+
+  async btnGuildClick(): Promise<void> {
+    await find<{ getInfo?(): unknown }>('modGuild')?.getInfo?.();
+    const guild = find<{ attr?: { guild?: unknown } }>('userModel')?.attr?.guild;
+    openDialog(guild ? 'MyGuild' : 'JoinGuild');
+  }
+
+  async btnPetClick(tab = 0): Promise<void> {
+    await find<{ getPetInfo?(): unknown }>('modPet')?.getPetInfo?.();
+    await find<{ getInfo?(): unknown }>('modGuild')?.getInfo?.();
+    openDialog('PetTotalTabDialog', { tab: typeof tab === 'number' ? tab : 0 });
+  }
+
+  onDecLandMainClick(tab?: number): void {
+    const ctrl = find<{ DecoBuildingOpen?: unknown; isCanShowRed?: unknown }>('decLandMainCtrl');
+    if (!flag(ctrl?.DecoBuildingOpen, ctrl)) {
+      find<{ enqueue?(text: string): void }>('tipQueue')?.enqueue?.('deco_build_notopen');
+      return;
+    }
+    openDialog('DecLandMain', { tab: tab ?? (flag(ctrl?.isCanShowRed, ctrl) ? 1 : 2) });
+  }
+
+  // ---- end ----
+
+  protected override onDestroy(): void {
+    this.followStop();
+    this.input.detach();
+    this.tiles.destroy();
+    Tween.clearAll(this.bg);
+    timer.clearAll(this);
+    hud.unregister('main', this);
+    super.onDestroy();
+  }
+}
