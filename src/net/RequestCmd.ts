@@ -29,10 +29,23 @@ export class RequestCmd {
   /** Sent exactly as built; members the request layer adds stay in it. */
   cmd: CommandObject;
   onComplete: ResultCallback | null;
+  /**
+   * Told when a failed whole answer drops the handlers of the batch. Only a caller awaiting the
+   * result sets it: a promise that never settled would keep its state (a busy flag) for the run.
+   */
+  onDropped: ((result: CommandResult) => void) | null = null;
 
   constructor(cmd: CommandObject, onComplete: ResultCallback | null = null) {
     this.cmd = cmd;
     this.onComplete = onComplete;
+  }
+
+  /** The handler is dropped unrun; a waiting caller learns of the failure. */
+  drop(result: CommandResult): void {
+    const dropped = this.onDropped;
+    this.onComplete = null;
+    this.onDropped = null;
+    dropped?.(result);
   }
 
   /** Runs the handler once; a handler bound to a destroyed owner does nothing. */

@@ -208,7 +208,14 @@ export class RequestManager {
 
   /** The command's result, error results included. */
   sendSyncReq(cmd: CommandObject, showLoading = false, url = this.API_URL): Promise<CommandResult> {
-    return new Promise((resolve) => this.sendOneRequest(cmd, resolve, url, null, showLoading));
+    return new Promise((resolve) => {
+      const batch = new RequestBatch(url || this.API_URL, showLoading, true, true);
+      const req = new RequestCmd(cmd, resolve);
+      // A failed whole answer drops the handler; the waiting caller still gets the failure.
+      req.onDropped = resolve;
+      batch.reqs.push(req);
+      this.quickSend(batch);
+    });
   }
 
   /** Queues the batch; a success-necessary one takes the pending scene report in front. */
@@ -379,6 +386,8 @@ export class RequestManager {
         this.reportClientError(`quickSendCompleteRetError: cmd: ${JSON.stringify(batch.getCmds())}`);
         ServerErrorHandler.handleSvrError(answer);
       }
+      const dropped: CommandResult = { ret: Number(answer.ret) || -1, dropped: true };
+      for (const req of batch.reqs) req.drop(dropped);
       this.finishBatch(batch);
       return;
     }

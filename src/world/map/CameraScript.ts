@@ -110,10 +110,11 @@ export class CameraScript extends Script {
 
   override onAwake(): void {
     this.scaleTarget.scale.set(this.defaultScale);
-    const st = this.scaleTarget;
-    st.eventMode = st.eventMode === 'none' || st.eventMode === 'passive' ? 'static' : st.eventMode;
-    st.on('wheel', this.onWheelEvent, this);
-    st.on('rightdown', this.onRightDown, this);
+    // The owner covers the viewport, so presses on empty map reach it (the map picture itself
+    // is not a tap target).
+    const owner = this.camOwner;
+    owner.on('wheel', this.onWheelEvent, this);
+    owner.on('rightdown', this.onRightDown, this);
     const stage = getStage();
     stage.on('rightup', this.onRelease, this);
     stage.on('pointerup', this.onRelease, this);
@@ -123,9 +124,9 @@ export class CameraScript extends Script {
   }
 
   override onDestroy(): void {
-    const st = this.scaleTarget;
-    st.off('wheel', this.onWheelEvent, this);
-    st.off('rightdown', this.onRightDown, this);
+    const owner = this.camOwner;
+    owner.off('wheel', this.onWheelEvent, this);
+    owner.off('rightdown', this.onRightDown, this);
     let stage: Container | null = null;
     try {
       stage = getStage();
@@ -173,11 +174,16 @@ export class CameraScript extends Script {
     this.isMoving = true;
     Tween.clearAll(this.moveTarget);
     if (this.scaleTarget !== this.moveTarget) Tween.clearAll(this.scaleTarget);
+    const moveTarget = this.moveTarget;
+    // A layout node tweens its scale with its position, so one cancel stops both.
+    const together = moveTarget === this.scaleTarget && moveTarget instanceof Node;
+    if (!together) Tween.to(this.scaleTarget.scale, { x: s, y: s }, duration, Ease.sineOut);
+    const props: Record<string, unknown> = { x: p.x, y: p.y, update: new Handler(this, this.fireMove) };
+    if (together) Object.assign(props, { scaleX: s, scaleY: s });
     return new Promise((resolve) => {
-      Tween.to(this.scaleTarget.scale, { x: s, y: s }, duration, Ease.sineOut);
       Tween.to(
-        this.moveTarget,
-        { x: p.x, y: p.y, update: new Handler(this, this.fireMove) },
+        moveTarget,
+        props,
         duration,
         Ease.sineOut,
         Handler.create(this, () => {

@@ -119,6 +119,15 @@ describe('answer dispatch', () => {
     expect(cmdNames(mainPost(1))).toEqual(['next']);
   });
 
+  it('settles an awaited command with a failure when a whole-answer ret drops its handler', async () => {
+    f.mgr.G_UID = '10001';
+    const result = f.mgr.sendSyncReq({ cmd: 'staff', method: 'arrange' });
+    await flush();
+    mainPost().answer({ ret: 5, st: 1, body: [{ ret: 0 }] });
+    await flush();
+    await expect(result).resolves.toEqual({ ret: 5, dropped: true });
+  });
+
   it('shows the error of a positive command ret and still hands the result over', async () => {
     GameCfg.langCfg = { error_37: { zh_CN: '体力不足' } };
     const handler = vi.fn();
