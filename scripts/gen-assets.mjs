@@ -16,3 +16,4 @@ mkdirSync(out, { recursive: true });
 buildUi(root, out);
 copyData(root, out);
 writeFileConfig(out, await genArt(root, out));
+(await import('./lib/maptiles.mjs')).genMapTiles(root, out);

@@ -31,6 +31,7 @@ const TEST_PAGES: Record<string, () => Promise<unknown>> = {
   testSkeleton: () => import('./engine/testSkeleton'),
   requestTest: () => import('./tools/testRequest'),
   testRole: () => import('./world/role/testRole'),
+  mapTest: () => import('./world/map/testMap'),
 };
 
 function testPage(): (() => Promise<unknown>) | null {

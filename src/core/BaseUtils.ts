@@ -16,6 +16,7 @@ import type { LoadItems } from '../engine/loader';
 import { colorMatrixFilter, GameColorFilter } from '../engine/filters';
 import type { EngineFilter } from '../engine/filters';
 import { Clip } from '../engine/display/Clip';
+import { TweenChain } from './TweenChain';
 import type { Node } from '../engine/display/Node';
 import type { Image } from '../engine/display/Image';
 import type { Label } from '../engine/display/Label';
@@ -129,6 +130,12 @@ function clipEnd(this: Clip, onEnd: EndCallback): void {
   if (this.destroyed) return;
   this.destroy();
   runEnd(onEnd);
+}
+
+/** Shake angles are degrees: pixi's `angle`. */
+interface ShakeNode {
+  y: number;
+  angle: number;
 }
 
 export class BaseUtils {
@@ -627,6 +634,36 @@ export class BaseUtils {
       clip.destroy();
       clip = node.getChildByName(CLIP_NAME);
     }
+  }
+
+  // ---------------------------------------------------------------- shakes
+
+  /**
+   * Rocks the node by ±angle, `steps` tweens of `stepMs`, back to rest, waits `waitMs`, and (by
+   * default) again for ever. The y is the one the node had when the shake was set.
+   */
+  static shakeShake(
+    node: ShakeNode | null | undefined,
+    angle: number,
+    stepMs: number,
+    steps: number,
+    waitMs: number,
+    loop = true,
+    offset: { fx?: number; fy?: number } = { fx: 0, fy: 0 },
+  ): void {
+    if (!node) return;
+    while (TweenChain.instace.some((c) => c.target === node)) TweenChain.clear(node);
+    const y = node.y;
+    const shakeY = y + (offset.fy ?? 0);
+    const chain = TweenChain.get(node as unknown as Record<string, unknown>, loop).from({ angle: 0 });
+    for (let i = 0; i < steps; i++) chain.to({ angle: i % 2 === 0 ? -angle : angle, y: shakeY }, stepMs);
+    chain.to({ angle: 0, y }, stepMs).wait(waitMs);
+  }
+
+  static clearShake(node: ShakeNode | null | undefined): void {
+    if (!node) return;
+    TweenChain.clear(node);
+    node.angle = 0;
   }
 
   // ---------------------------------------------------------------- filters

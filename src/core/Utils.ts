@@ -749,7 +749,7 @@ export class Utils {
     const egyCost = services.staffEgyCost(staff);
     const maxLvTable = GameCfg.dept.staff_quality_maxlv;
     const maxLvCfg: unknown = isObject(maxLvTable) ? maxLvTable[qlt] : undefined;
-    const maxLv = isObject(maxLvCfg) ? maxLvCfg.maxlv : maxLvCfg;
+    const maxLv = isObject(maxLvCfg) ? (maxLvCfg.max_lv ?? maxLvCfg.maxlv) : maxLvCfg;
     const props: Array<[string, unknown, string]> = [
       ['hbox_abi', ability, Utils.getPropColor(ability, 'ability', qlt)],
       // The shown rate is eff / 100 "%": its number times 100 is the value the ranges hold.

@@ -247,6 +247,8 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
     this.hudView?.listenStarChange?.();
     this.initBgScale = funOpenValue('zoomDefault') ?? 1;
     this.bg.scale.set(this.initBgScale);
+    // The camera would wake at its own default scale: the game starts at the default zoom.
+    this.camera.defaultScale = this.initBgScale;
     this.updateCamPos(find<{ maxLand?: number }>('userModel')?.maxLand ?? 1, true);
     this.input.attach(this);
     for (const img of [this.imgAddFloor, this.imgDecMain]) {

@@ -320,3 +320,66 @@ export function wayToStore(floor: WorldFloor, from: Grid, store: RoleStore): Way
   const entry = store.getEntryGrid?.() ?? store.entryGird?.[0];
   return entry ? wayTo(floor.search, entry, from) : null;
 }
+
+// ---- stores: what the store base uses of floors, the ground floor, the main scene and others ----
+
+/**
+ * A floor's waiting lines as a store uses them: a floor holds the floor queue (`plate` ignored),
+ * the ground floor one line of 30 places per building plate.
+ */
+export interface StoreFloor extends RoleFloor {
+  /** The first free place (of the plate's line on the ground floor), -1 when none. */
+  getQueuePos?(plate?: number): number;
+  useQueuePos?(plate: number | undefined, place: number): void;
+  recoverQueuePos?(plate: number | undefined, place: number): void;
+  /** Closes the gaps of the no-department queue and of every store's floor queue on this floor. */
+  rearrangeFloorQueue?(): void;
+  /** Ground floor: closes the gaps of the plate's line. */
+  rearrangeGroundQueue?(plate: number | undefined): void;
+}
+
+export interface StoreMainScene extends WorldMainScene {
+  showBusy?(dept: number): void;
+  hideBusy?(): void;
+  /** Refreshes the count of waiting patients shown on the floor. */
+  setQueueSign?(floor: unknown): void;
+  moveToRole?(role: unknown): void;
+}
+
+export interface StoreWorldCtrl extends RoleWorldCtrl {
+  main?: StoreMainScene | null;
+  /** The doctor role of a staff number, none when absent. */
+  getDoctor?(no: number | string): unknown;
+}
+
+export function storeWorldCtrl(): StoreWorldCtrl | undefined {
+  return worldCtrl() as StoreWorldCtrl | undefined;
+}
+
+export function storeGroundFloor(): StoreFloor | null {
+  return (worldCtrl()?.firstFloor as StoreFloor | null | undefined) ?? null;
+}
+
+export function storeMainScene(): StoreMainScene | null {
+  return storeWorldCtrl()?.main ?? null;
+}
+
+interface QueueSkillMgr {
+  releaseSkill?(role: unknown): void;
+  checkSkill?(store: unknown, kind: number): void;
+}
+
+/** Gives back the cure challenge's queue skill the role holds. */
+export function releaseQueueSkill(role: unknown): void {
+  find<QueueSkillMgr>('cureGameSkillMgr')?.releaseSkill?.(role);
+}
+
+/** Re-checks the cure challenge's queue skill for one kind of queue of the store. */
+export function checkQueueSkill(store: unknown, kind: number): void {
+  find<QueueSkillMgr>('cureGameSkillMgr')?.checkSkill?.(store, kind);
+}
+
+/** The entrust manager's notice that an entrusted patient left (reason 2: no place to wait). */
+export function showEntrustGuestLeave(reason: number): void {
+  find<{ showGuestLeave?(reason: number): void }>('entrustCtrl')?.showGuestLeave?.(reason);
+}

@@ -452,7 +452,8 @@ export class StaffCtrl {
   }
 
   /** Fills one card of the staff management list. */
-  bindStaffItemInfo(item: CardNode | null | undefined, record: Rec | null | undefined, shaking = false): void {
+  bindStaffItemInfo(view: object | null | undefined, record: Rec | null | undefined, shaking = false): void {
+    const item = view as CardNode | null | undefined;
     if (!item || item.destroyed || !isRec(record)) return;
     const set = (name: string, apply: (n: CardNode) => void): void => {
       const n = part(item, name);
@@ -482,7 +483,7 @@ export class StaffCtrl {
     const costId = cost ? Object.keys(cost)[0] : undefined;
     const costNum = costId !== undefined ? num(cost?.[costId]) : 0;
     const chipId = GameCfg.getDoctorConfig(record.id)?.composeChip;
-    const inChip = costId !== undefined && this.goodIsStaffChip(costId);
+    const inChip = costId !== undefined && (sameId(costId, chipId) || this.goodIsStaffChip(costId));
     const inGoods = costId !== undefined && !inChip;
     const have = (id: unknown): number => num(user()?.getItemNumById(id as Id));
     const chipBox = part(item, 'boxChip');
@@ -534,7 +535,9 @@ export class StaffCtrl {
   }
 
   /** The suitable facilities (which win) or departments of the kind, one per child of the box. */
-  showSuitRoom(box: CardNode | null | undefined, record: Rec | null | undefined, view: CardNode | null | undefined): void {
+  showSuitRoom(boxView: object | null | undefined, record: Rec | null | undefined, ownerView: object | null | undefined): void {
+    const box = boxView as CardNode | null | undefined;
+    const view = ownerView as CardNode | null | undefined;
     if (!box || box.destroyed) return;
     const row = GameCfg.getDoctorConfig(record?.id);
     const facs = idList(row?.suitFacId);
@@ -561,7 +564,8 @@ export class StaffCtrl {
   }
 
   /** Children "item0", "item1" … show up to the kind's stars. */
-  showStar(box: CardNode | null | undefined, record: Rec | null | undefined): void {
+  showStar(boxView: object | null | undefined, record: Rec | null | undefined): void {
+    const box = boxView as CardNode | null | undefined;
     if (!box || box.destroyed) return;
     const stars = num(qualityRow(record)?.star);
     for (const child of kids(box)) {

@@ -3,7 +3,7 @@
 // rune tree, decoration and the skill engine are not all written yet: a missing neighbour (or a
 // missing member) gives the answer of a hospital without that feature, and sends or opens nothing.
 import { BaseUtils } from '../../core/BaseUtils';
-import { runCallback, type DialogCallback } from '../../core/DialogData';
+import type { DialogCallback } from '../../core/DialogData';
 import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import type { Id } from '../../core/GameCfg';
@@ -284,12 +284,6 @@ export function openDialog(name: string, data?: unknown, force = false, onClose?
   if (typeof cls !== 'function' || !ui?.showDialog) return false;
   ui.showDialog(DialogIntent.create(cls, onClose, data, force, isModal));
   return true;
-}
-
-export type StaffCallback = Parameters<typeof runCallback>[0];
-
-export function runCb(cb: StaffCallback, ...args: unknown[]): void {
-  runCallback(cb, ...args);
 }
 
 /** Flies the goods an answer granted to the HUD; changes no data. */

@@ -13,7 +13,7 @@ import { Pool } from '../../engine/pool';
 import { seedRandom } from '../../engine/random';
 import { createHeadlessStage, getStage, type HeadlessStage } from '../../engine/stage';
 import { GameCtrl } from '../GameCtrl';
-import { registerRoleClass, setDecLandMapFactory, setFloorFactory, setPatientModelFactory } from '../gameServices';
+import { registerRoleClass, setDecLandMapFactory, setFloorFactory, setPatientModelFactory, type GameMainScene } from '../gameServices';
 import { RoleSign } from '../RoleState';
 import {
   FLOOR_NAMES,
@@ -64,13 +64,20 @@ export interface WorldHarnessOptions {
   /** Further configuration tables of the dept bundle (merged over the fixture's). */
   dept?: Table;
   floors?: readonly string[];
-  /** Start the loops (`gameStart`) at once; true by default. */
+  /** Start the loops (`gameStart`) at once; true by default (fixture scene only). */
   start?: boolean;
+  /** Record from the start (the world's creation included). */
+  record?: boolean;
+  /**
+   * Another main scene in place of the fixture's; it builds the world itself, as the real one
+   * does (`init`, then `gameStart`), and is put in the game view's main box afterwards.
+   */
+  main?: () => GameMainScene;
 }
 
-export interface WorldHarness {
+export interface WorldHarness<M extends GameMainScene = HarnessMainScene> {
   ctrl: GameCtrl;
-  main: HarnessMainScene;
+  main: M;
   game: HarnessGameView;
   stage: HeadlessStage;
   events: EventMgr;
@@ -117,7 +124,7 @@ const MANAGERS: readonly [SingletonName, readonly string[], Record<string, unkno
   ['soundMgr', ['init']],
 ];
 
-export function createWorldHarness(options: WorldHarnessOptions = {}): WorldHarness {
+export function createWorldHarness<M extends GameMainScene = HarnessMainScene>(options: WorldHarnessOptions = {}): WorldHarness<M> {
   resetRegistry();
   resetClock();
   seedRandom(options.seed ?? HARNESS_SEED);
@@ -131,6 +138,7 @@ export function createWorldHarness(options: WorldHarnessOptions = {}): WorldHarn
 
   const stage = createHeadlessStage();
   const recorder = new Recorder();
+  recorder.on = options.record === true;
   setFixtureRecorder(recorder);
   setFloorFactory((index, node) => {
     const floor = new HarnessFloor(index);
@@ -170,14 +178,20 @@ export function createWorldHarness(options: WorldHarnessOptions = {}): WorldHarn
     }
   };
 
-  const main = new HarnessMainScene(options.floors ?? FLOOR_NAMES);
-  game.boxMain.addChild(main);
-  ctrl.init(main);
-  if (options.start !== false) ctrl.gameStart();
+  let main: GameMainScene;
+  if (options.main) {
+    main = options.main();
+    game.boxMain.addChild(main);
+  } else {
+    main = new HarnessMainScene(options.floors ?? FLOOR_NAMES);
+    game.boxMain.addChild(main);
+    ctrl.init(main);
+    if (options.start !== false) ctrl.gameStart();
+  }
 
-  const h: WorldHarness = {
+  const h: WorldHarness<M> = {
     ctrl,
-    main,
+    main: main as M,
     game,
     stage,
     events,

@@ -3,6 +3,7 @@ import { promisify } from 'node:util';
 import { Container } from 'pixi.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseUtils } from '../../../src/core/BaseUtils';
+import { TweenChain } from '../../../src/core/TweenChain';
 import { advanceTime } from '../../../src/engine/clock';
 import { Handler } from '../../../src/engine/handler';
 import { seedRandom } from '../../../src/engine/random';
@@ -565,5 +566,32 @@ describe('BaseUtils layout and text', () => {
     const setSlotSize = vi.fn(() => true);
     BaseUtils.updateSlotSizeByTexture({ setSlotSize }, 'hat', { orig: { width: 40, height: 30 } }, 2);
     expect(setSlotSize).toHaveBeenCalledWith('hat', 20, 15);
+  });
+});
+
+describe('shakeShake / clearShake', () => {
+  it('rocks ±angle at the offset y, returns to rest, waits, and loops until cleared', () => {
+    const node = { y: 100, angle: 7 };
+    BaseUtils.shakeShake(node, 10, 100, 2, 500, true, { fx: 0, fy: -4 });
+    const seen: Array<[number, number]> = [];
+    for (let t = 0; t < 1400; t += 50) {
+      advanceTime(50);
+      seen.push([Math.round(node.angle), Math.round(node.y)]);
+    }
+    // First step ends at -10, the second at +10, then back to 0 at the kept y.
+    expect(seen).toContainEqual([-10, 96]);
+    expect(seen).toContainEqual([10, 96]);
+    expect(seen).toContainEqual([0, 100]);
+    expect(TweenChain.instace.filter((c) => c.target === node)).toHaveLength(1);
+    BaseUtils.clearShake(node);
+    expect(node.angle).toBe(0);
+    expect(TweenChain.instace.some((c) => c.target === node)).toBe(false);
+  });
+
+  it('replaces a running shake instead of stacking a second chain', () => {
+    const node = { y: 0, angle: 0 };
+    BaseUtils.shakeShake(node, 5, 100, 2, 100);
+    BaseUtils.shakeShake(node, 5, 100, 2, 100);
+    expect(TweenChain.instace.filter((c) => c.target === node)).toHaveLength(1);
   });
 });

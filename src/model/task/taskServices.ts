@@ -1,0 +1,240 @@
+// What the quest manager uses of its neighbours, each seen through a typed and optional view
+// read from the registry. The HUD, the daily tasks, the story dialogues, the gifts, decoration
+// and the features a claim starts are not all written yet: a missing neighbour (or member) is
+// the answer of a game without that feature, and sends or opens nothing.
+//
+// Least stand-ins while the owner is missing:
+// - the HUD's quest-count limit `maxTaskNum`: the same rule from the configuration;
+// - the post dialogue (`StoryVisitor.createConversation`): none plays, the claim goes on at once;
+// - the flows, the new-patient check, the rating prompt, the gifts: skipped.
+import { runCallback } from '../../core/DialogData';
+import { GameCfg } from '../../core/GameCfg';
+import type { Row } from '../../core/GameCfg';
+import { hud } from '../../core/hud';
+import { hasSingleton, reg } from '../../core/reg';
+import type { SingletonName } from '../../core/reg';
+import type { Handler } from '../../engine/handler';
+import { getClass } from '../../engine/layout';
+import type { CommandObject, CommandResult } from '../../net/RequestCmd';
+
+/** A server record: its shape is the server's, its members are read by name. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Rec = Record<string, any>;
+
+export function isRec(v: unknown): v is Rec {
+  return typeof v === 'object' && v !== null;
+}
+
+/** A count from a record: a missing or non-numeric value counts 0. */
+export function num(v: unknown): number {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function find<T>(name: SingletonName): T | undefined {
+  return hasSingleton(name) ? (reg[name] as unknown as T) : undefined;
+}
+
+/** A caller's callback: a function or a handler. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type TaskCallback = Handler | ((...args: any[]) => unknown) | null | undefined;
+
+export function runCb(cb: TaskCallback, ...args: unknown[]): void {
+  runCallback(cb, ...args);
+}
+
+export function fire(type: string, data?: unknown): void {
+  if (hasSingleton('eventMgr')) reg.eventMgr.event(type, data);
+}
+
+// ---------------------------------------------------------------- the server
+
+export interface RequestService {
+  API_URL?: string;
+  sendOneRequest?(cmd: CommandObject, handler?: ((r: CommandResult) => void) | null, url?: string, errorHandler?: unknown, showLoading?: boolean): void;
+}
+
+/**
+ * One command alone in a must-succeed batch; the handler gets the answer, error answers too.
+ * False when there is no request layer to send through.
+ */
+export function sendOne(cmd: CommandObject, handler: ((r: CommandResult) => void) | null, showLoading: boolean): boolean {
+  const req = find<RequestService>('requestMgr');
+  if (!req?.sendOneRequest) return false;
+  req.sendOneRequest(cmd, handler, req.API_URL ?? 'api.php', null, showLoading);
+  return true;
+}
+
+export interface TraceService {
+  newTrace?(step: string, ...params: unknown[]): void;
+}
+
+export function newTrace(step: string): void {
+  find<TraceService>('traceMgr')?.newTrace?.(step);
+}
+
+/** The scene report's counts not yet sent, and its sending. */
+export interface SceneReportService {
+  coinsNum?: number;
+  satisfyNum?: number;
+  cure_success_guest?: number;
+  getSomeGuestNum?(id: number | string): number;
+  submit?(): void;
+}
+
+export function sceneReport(): SceneReportService | undefined {
+  return find<SceneReportService>('localServer');
+}
+
+// ---------------------------------------------------------------- the player
+
+export interface PlayerService {
+  attr?: { level?: unknown } | null;
+  quest_gift?: unknown;
+  maxLand?: number;
+  getRoomData?(rid: number): Rec | null | undefined;
+  parseRet?(answer: CommandResult): boolean;
+}
+
+export function player(): PlayerService | undefined {
+  return find<PlayerService>('userModel');
+}
+
+export function playerLevel(): number {
+  return num(player()?.attr?.level);
+}
+
+export interface PayService {
+  isVip?(card?: number): boolean;
+  loginFirstPayPop?(): void;
+}
+
+export function isVip(): boolean {
+  return find<PayService>('payctrl')?.isVip?.() === true;
+}
+
+// ---------------------------------------------------------------- the HUD
+
+/** The quest side of the HUD (its task bar). */
+export interface TaskHud {
+  destroyed?: boolean;
+  currentTask?: Rec | null;
+  maxTaskNum?: number;
+  removeRepeatFinger?(): void;
+  flyTaskIcon?(): void;
+}
+
+export function taskHud(): TaskHud | undefined {
+  return hud.ui() as TaskHud | undefined;
+}
+
+/**
+ * How many quests the task bar lists: the HUD's limit, else the same rule: `sideQuestNum` of the
+ * land-unlock row of the player's highest land. Undefined when neither gives one: no cut.
+ */
+export function maxTaskNum(): number | undefined {
+  const own = taskHud()?.maxTaskNum;
+  if (typeof own === 'number' && Number.isFinite(own)) return own;
+  const lands = GameCfg.dept.unlock_land;
+  const land = player()?.maxLand ?? 1;
+  const row = isRec(lands) ? lands[String(land)] : undefined;
+  const n = Number(isRec(row) ? row.sideQuestNum : undefined);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+// ---------------------------------------------------------------- other managers
+
+export interface DailyTaskService {
+  tasks?: readonly Rec[];
+}
+
+export function dailyTasks(): readonly Rec[] {
+  const list = find<DailyTaskService>('dailyTaskMgr')?.tasks;
+  return Array.isArray(list) ? list : [];
+}
+
+export interface TimelimitGiftService {
+  triggerTask?(tasks: readonly Rec[]): void;
+  triggerTask2?(): void;
+}
+
+export function giftTriggers(): TimelimitGiftService | undefined {
+  return find<TimelimitGiftService>('timelimitGiftCtrl');
+}
+
+export interface MinigameService {
+  getInfo?(): void;
+}
+
+/** Decorated positions over all home rooms, or all land plots; 0 without the manager. */
+export interface DecorateService {
+  homeData?: { getAllRoomUnlockPosNum?(): number } | null;
+  _data?: { getAllRoomUnlockPosNum?(): number } | null;
+}
+
+export function homeDecoratedNum(): number {
+  return num(find<DecorateService>('homeCtrl')?.homeData?.getAllRoomUnlockPosNum?.());
+}
+
+export function landDecoratedNum(): number {
+  return num(find<DecorateService>('decLandCtrl')?._data?.getAllRoomUnlockPosNum?.());
+}
+
+export interface AchieveService {
+  old_pachv?: unknown;
+  checkAchieveFlow?(): void;
+}
+
+export interface InitService {
+  init?(): void;
+}
+
+export interface AntiAddictionService {
+  checkAntiAddiction?(callback: unknown, force?: boolean): void;
+}
+
+// ---------------------------------------------------------------- views reached by name
+
+interface FlowClass {
+  create?(quest?: Rec | null): unknown;
+}
+
+/** A flow tip by its registered name (`TaskFlow`, `TaskFinishHint`, `TaskBranchFlow`). */
+export function showFlow(name: string, quest: Rec): void {
+  const cls = getClass(name) as FlowClass | undefined;
+  cls?.create?.(quest);
+}
+
+/** The new-patient check of a patient kind. */
+export function checkNewGuest(kind: string | number): void {
+  (getClass('NewGuest') as { check?(kind: string | number): unknown } | undefined)?.check?.(kind);
+}
+
+/** Hands new quest ids to the rating prompt. */
+export function checkTaskOpen(ids: readonly number[]): void {
+  (getClass('FeedbackLike') as { checkTaskOpen?(ids: readonly number[]): void } | undefined)?.checkTaskOpen?.(ids);
+}
+
+interface StoryVisitorClass {
+  createConversation?(id: number, kind?: number, byTap?: boolean, done?: () => void, force?: boolean): boolean;
+}
+
+/**
+ * Opens a quest's post dialogue; `done` runs when it closes, or at once when none opens (also
+ * while the story dialogue view does not exist).
+ */
+export function playPostDialogue(id: number, done: () => void): void {
+  const cls = getClass('StoryVisitor') as StoryVisitorClass | undefined;
+  if (typeof cls?.createConversation !== 'function') {
+    done();
+    return;
+  }
+  // The view runs `done` itself when it opens nothing.
+  cls.createConversation(id, 1, false, done);
+}
+
+/** The quest's entry of the quest dialogue table, when it has a post dialogue. */
+export function hasPostDialogue(id: number): boolean {
+  const row = (GameCfg.quest_dialog as Record<string, Row | undefined>)[String(id)];
+  return isRec(row) && Array.isArray(row.post_dial) && row.post_dial.length > 0;
+}

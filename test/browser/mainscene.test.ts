@@ -1,0 +1,148 @@
+// The hospital map in Chromium: the tiles a view streams as the server sees them asked for, a
+// drag that adds tiles and keeps the ones still in view, the tap threshold and the lens limit
+// under real pointer input; and the start of the game ending on the map after the splash.
+import type { Browser, Request } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { visibleTiles } from '../../src/world/map/mapGeometry';
+import type { TestMapApi } from '../../src/world/map/testMap';
+import { GamePage, colorClose, launchBrowser } from './harness';
+
+type Page = typeof globalThis & { __map: TestMapApi };
+
+// One design pixel per page pixel.
+const VIEWPORT = { width: 640, height: 1280 };
+
+let browser: Browser;
+let game: GamePage | null = null;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await game?.close();
+  game = null;
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Numbers of the tiles the page asked for, in request order. */
+function watchTiles(g: GamePage): number[] {
+  const tiles: number[] = [];
+  g.page.on('request', (r: Request) => {
+    const m = /\/map\/(?:\d+\/)?tile_(\d+)\.(?:jpg|ktx)/.exec(r.url());
+    if (m) tiles.push(Number(m[1]));
+  });
+  return tiles;
+}
+
+async function openMap(query = ''): Promise<{ g: GamePage; tiles: number[] }> {
+  const g = await GamePage.open(browser, { path: `?mapTest${query}`, viewport: VIEWPORT });
+  const tiles = watchTiles(g);
+  await g.waitForFirstFrame();
+  await g.page.waitForFunction(() => (globalThis as Page).__map?.ready || (globalThis as Page).__map?.error);
+  expect(await g.page.evaluate(() => (globalThis as Page).__map.error ?? null)).toBeNull();
+  return { g, tiles };
+}
+
+/** Runs fn on the page's map API (fn is sent as source, so it may use only its argument). */
+const map = <T>(g: GamePage, fn: (api: TestMapApi) => T) => g.page.evaluate(`(${fn.toString()})(globalThis.__map)`) as Promise<T>;
+
+async function frames(g: GamePage, n = 12): Promise<void> {
+  for (let i = 0; i < n; i++) await g.page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+}
+
+/** A mouse press at a design point, moved by (dx, dy) in steps, and released. */
+async function drag(g: GamePage, x: number, y: number, dx: number, dy: number, steps = 10): Promise<void> {
+  await g.page.mouse.move(x, y);
+  await g.page.mouse.down();
+  await g.page.mouse.move(x + dx, y + dy, { steps });
+  await g.page.mouse.up();
+}
+
+describe('the streamed map', () => {
+  it('asks for exactly tiles 1 and 7 at (0, 0) and scale 1; a drag to -600 adds 2 and 8 and releases none', async () => {
+    const { g, tiles } = await openMap();
+    game = g;
+    await frames(g);
+    expect(await map(g, (m) => m.view())).toEqual({ x: 0, y: 0, scale: 1 });
+    expect([...tiles].sort((a, b) => a - b)).toEqual([1, 7]);
+
+    await drag(g, 620, 600, -600, 0, 20);
+    await frames(g);
+    expect(await map(g, (m) => m.view().x)).toBe(-600);
+    expect([...tiles].sort((a, b) => a - b)).toEqual([1, 2, 7, 8]);
+    expect(await map(g, (m) => m.liveTiles())).toEqual([0, 1, 6, 7]);
+    expect(await g.page.evaluate(() => [1, 2, 7, 8].map((n) => (globalThis as Page).__map.cached(n)))).toEqual([true, true, true, true]);
+    expect(g.pageErrors).toEqual([]);
+  });
+
+  it('shows the tile picture where the view stands', async () => {
+    const { g } = await openMap();
+    game = g;
+    await frames(g, 30);
+    // Tile 1's top-left corner is its dark border; the grass beside it is the map's.
+    const shot = await g.screenshot();
+    expect(colorClose(await g.pixelAtDesign({ x: 1, y: 500 }, shot), 0x3c4650, 12)).toBe(true);
+    expect(colorClose(await g.pixelAtDesign({ x: 100, y: 100 }, shot), 0xa6cee8, 12)).toBe(true);
+  });
+
+  it.each([
+    { dx: 9, tap: true },
+    { dx: 10, tap: false },
+  ])('a press released $dx px away is a tap: $tap', async ({ dx, tap }) => {
+    const { g } = await openMap();
+    game = g;
+    await g.page.evaluate(() => (globalThis as Page).__map.setView(-2000, -3000, 1));
+    await frames(g, 2);
+    await drag(g, 300, 400, dx, 0, 3);
+    await frames(g, 2);
+    expect(await map(g, (m) => m.taps.length)).toBe(tap ? 1 : 0);
+    expect(await map(g, (m) => m.view().x)).toBe(-2000 + dx);
+  });
+
+  it('never lets the map x go above -160 with lensLimitX 100 at scale 1.6, however far it is dragged', async () => {
+    const { g } = await openMap('&lensX=100');
+    game = g;
+    await g.page.evaluate(() => {
+      const m = (globalThis as Page).__map;
+      m.setView(-400, -3000, 1.6);
+      m.resetMaxX();
+    });
+    for (let i = 0; i < 3; i++) await drag(g, 20, 600, 600, 0, 12);
+    await frames(g, 3);
+    expect(await map(g, (m) => m.view().x)).toBe(-160);
+    expect(await map(g, (m) => m.maxX)).toBe(-160);
+  });
+});
+
+describe('the start of the game', () => {
+  it('ends on the map after the splash: the main scene at the land start view, streaming the tiles it shows', async () => {
+    const g = await GamePage.open(browser, { viewport: VIEWPORT });
+    game = g;
+    const tiles = watchTiles(g);
+    await g.page.waitForFunction(
+      () => {
+        const w = globalThis as unknown as { gameCtrl?: { main?: { initOk?: boolean } }; uiMgr?: { views?: { label?: string }[] } };
+        return w.gameCtrl?.main?.initOk === true && !(w.uiMgr?.views ?? []).some((v) => v.label === 'Splash');
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
+    await frames(g, 20);
+    const state = await g.page.evaluate(() => {
+      const main = (globalThis as unknown as { gameCtrl: { main: Record<string, any> } }).gameCtrl.main;
+      let onStage = false;
+      for (let c = main; c; c = c.parent) if (c.label === 'stage') onStage = true;
+      return { name: main.constructor.name, onStage, x: main.bg.x, y: main.bg.y, scale: main.bg.scale.x, live: main.tiles.liveTiles };
+    });
+    // Land 1 of the sample configuration starts the view on map point (3000, 7000).
+    expect(state).toMatchObject({ name: 'MainScene', onStage: true, x: 320 - 3000, y: 640 - 7000, scale: 1 });
+    const want = visibleTiles(state.x, state.y, 1, 640, 1280);
+    expect(state.live).toEqual(want);
+    expect([...new Set(tiles)].sort((a, b) => a - b)).toEqual(want.map((i) => i + 1));
+    // The screen centre shows that map point: the plain grass square of the placeholder map.
+    expect(colorClose(await g.pixelAtDesign({ x: 320, y: 640 }), 0x7cb36a, 10)).toBe(true);
+    expect(g.pageErrors).toEqual([]);
+  });
+});
