@@ -861,10 +861,10 @@ export class GameCtrl {
 
   /** A patient of the type at a birth point (born), or already inside; null without a role class or config. */
   createRole(type: unknown, born = true): Role | null {
-    const model = this.createPatientModel(type, true);
-    if (!model) return null;
+    if (!GameCfg.getPatientConfig(type as number)) return null;
     const role = this.takePatient();
     if (!role) return null;
+    const model = this.createPatientModel(type, true)!;
     role.model = model as unknown as Role['model'];
     role.isBorn = born;
     if (born) (role.decideToSpecialGuest as (() => void) | undefined)?.call(role);
@@ -879,10 +879,10 @@ export class GameCtrl {
   }
 
   createExaminer(type: unknown): Role | null {
-    const model = this.createPatientModel(type);
-    if (!model) return null;
+    if (!GameCfg.getPatientConfig(type as number)) return null;
     const role = this.takeRole(RoleSign.RoleExaminer);
     if (!role) return null;
+    const model = this.createPatientModel(type)!;
     model.isExaminer = true;
     role.model = model as unknown as Role['model'];
     role.isBorn = true;
@@ -894,11 +894,10 @@ export class GameCtrl {
   }
 
   createStranger(type: unknown, dept: unknown, origin = 0): Role | null {
-    if (this.isHospitalStop) return null;
-    const model = this.createPatientModel(type);
-    if (!model) return null;
+    if (this.isHospitalStop || !GameCfg.getPatientConfig(type as number)) return null;
     const role = this.takeRole(RoleSign.RoleStranger, origin);
     if (!role) return null;
+    const model = this.createPatientModel(type)!;
     role.from = origin;
     role.model = model as unknown as Role['model'];
     role.dept = dept;
@@ -910,10 +909,10 @@ export class GameCtrl {
 
   /** A challenger of the cure challenge, already inside on floor 1; the challenge keeps it. */
   createChallenger(cfg: Rec): Role | null {
-    const model = this.createPatientModel(cfg.type);
-    if (!model) return null;
+    if (!GameCfg.getPatientConfig(cfg.type as number)) return null;
     const role = this.takePatient();
     if (!role) return null;
+    const model = this.createPatientModel(cfg.type)!;
     model.isChallenger = true;
     model.curegameCfg = cfg;
     model.dept = Array.isArray(cfg.room) ? (cfg.room as unknown[]).map(Number) : [num(cfg.room)];
@@ -933,10 +932,10 @@ export class GameCtrl {
   }
 
   createTaskGuest(type: unknown): Role | null {
-    const model = this.createPatientModel(type);
-    if (!model) return null;
+    if (!GameCfg.getPatientConfig(type as number)) return null;
     const role = this.takePatient();
     if (!role) return null;
+    const model = this.createPatientModel(type)!;
     model.isTaskGuest = true;
     role.model = model as unknown as Role['model'];
     role.placeToBirth();

@@ -170,6 +170,11 @@ export function registerRoleClass(sign: string, cls: RoleClass): void {
   roleClasses.set(sign, cls);
 }
 
+/** Forgets every registered role class (a fresh world in tests). */
+export function clearRoleClasses(): void {
+  roleClasses.clear();
+}
+
 export function roleClassOf(sign: string): RoleClass | undefined {
   return roleClasses.get(sign);
 }

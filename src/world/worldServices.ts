@@ -36,7 +36,8 @@ export interface FloorSearch extends PathGrid {
 export interface RoomSearch extends PathGrid {
   hCount?: number;
   vCount?: number;
-  globalGridToLocal?(point: PointLike): PointLike;
+  /** The room cell under a floor point. */
+  globalGridToLocal?(point: PointLike): Grid;
   /** The cell (h count - 1, v count - 1). */
   getLeaveGrid?(): Grid;
 }

@@ -123,8 +123,12 @@ describe('the start of the game', () => {
     const tiles = watchTiles(g);
     await g.page.waitForFunction(
       () => {
-        const w = globalThis as unknown as { gameCtrl?: { main?: { initOk?: boolean } }; uiMgr?: { views?: { label?: string }[] } };
-        return w.gameCtrl?.main?.initOk === true && !(w.uiMgr?.views ?? []).some((v) => v.label === 'Splash');
+        type N = { label?: string; parent?: N | null; children?: N[]; initOk?: boolean };
+        const main = (globalThis as unknown as { gameCtrl?: { main?: N | null } }).gameCtrl?.main;
+        if (main?.initOk !== true) return false;
+        let root: N = main;
+        while (root.parent) root = root.parent;
+        return !(root.children ?? []).some((c) => c.label === 'Splash');
       },
       undefined,
       { timeout: 30_000 },

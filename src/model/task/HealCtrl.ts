@@ -2,15 +2,15 @@
 // patients wait for a prop at a given level; the views, the tab bar, the weekly tasks and the
 // hospital grades ask this controller about the props the player owns.
 import { runCallback } from '../../core/DialogData';
-import type { Handler } from '../../engine/handler';
 import { GameCfg } from '../../core/GameCfg';
 import type { Id, Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { GoodsKey } from '../../core/constants/GoodsKey';
 import { hasSingleton, reg } from '../../core/reg';
 import type { SingletonName } from '../../core/reg';
-import { isFunOpen } from './funcOpen';
+import type { Handler } from '../../engine/handler';
 import type { CommandObject, CommandResult, ResultCallback } from '../../net/RequestCmd';
+import { isFunOpen } from './funcOpen';
 
 /** The category of a heal prop: which unusual patients it cures. */
 export const HealPropCate = {
@@ -108,7 +108,7 @@ export class HealCtrl {
     return isFunOpen('healBoxOpen');
   }
 
-  /** The owned records by id; the server's empty list counts as none. */
+  /** The owned records; the server's empty list counts as none. */
   private ownedList(): Rec[] {
     const list = player()?.heal_prop?.list;
     if (Array.isArray(list)) return list.filter(isMap);
@@ -116,7 +116,9 @@ export class HealCtrl {
   }
 
   private owned(id: Id): Rec | undefined {
-    return this.ownedList().find((r) => String(r.id) === String(id));
+    const list = player()?.heal_prop?.list;
+    const byKey: unknown = isMap(list) ? list[String(id)] : undefined;
+    return isMap(byKey) ? byKey : this.ownedList().find((r) => String(r.id) === String(id));
   }
 
   /** The owned level; 0 when not owned. */

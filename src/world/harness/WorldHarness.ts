@@ -13,7 +13,7 @@ import { Pool } from '../../engine/pool';
 import { seedRandom } from '../../engine/random';
 import { createHeadlessStage, getStage, type HeadlessStage } from '../../engine/stage';
 import { GameCtrl } from '../GameCtrl';
-import { registerRoleClass, setDecLandMapFactory, setFloorFactory, setPatientModelFactory, type GameMainScene } from '../gameServices';
+import { clearRoleClasses, registerRoleClass, setDecLandMapFactory, setFloorFactory, setPatientModelFactory, type GameMainScene } from '../gameServices';
 import { RoleSign } from '../RoleState';
 import {
   FLOOR_NAMES,
@@ -147,6 +147,7 @@ export function createWorldHarness<M extends GameMainScene = HarnessMainScene>(o
   });
   setDecLandMapFactory(() => recordingManager('decLandMap', ['onSecUpdate']));
   setPatientModelFactory(null);
+  clearRoleClasses();
   registerRoleClass(RoleSign.RolePatient, HarnessPatient);
 
   const put = (name: SingletonName, instance: object) => setSingleton(name, instance as unknown as Singletons[SingletonName]);

@@ -380,6 +380,16 @@ export abstract class Store extends SceneView {
   allDoctorLeave(): void {
     cure.allDoctorLeave(this);
   }
+  updateGuestDoctor(): void {
+    cure.updateGuestDoctor(this);
+  }
+  /** The result float over the store (or over `data.role`); `done` runs when it has ended. */
+  flowCureResult(data: cure.CureResultData, done?: cure.CureResultCallback): void {
+    cure.flowCureResult(this, data, done);
+  }
+  stopGuestEvent2(): void {
+    cure.stopGuestEvent2(this);
+  }
 
   // ================================================================ overridable operations
 

@@ -450,7 +450,7 @@ export function getInnerEnterGrid(store: Store): Grid | null {
   if (!entry || !search || !room) return null;
   const point = search.gridPoint(entry.h, entry.v);
   const local = room.globalGridToLocal
-    ? (room.globalGridToLocal(point) as unknown as { h: number; v: number })
+    ? room.globalGridToLocal(point)
     : room.pointToGrid((point.x - store.x) * store.scale.x, point.y - store.y);
   return new Grid(local.h, local.v);
 }

@@ -99,6 +99,26 @@ describe('the start', () => {
   });
 });
 
+describe('the layout', () => {
+  it('has every part the scene and the world read', () => {
+    setUp();
+    const scene = makeScene() as unknown as Record<string, Container | undefined>;
+    const names = [
+      'bg', 'map', 'floors', 'lower', 'middleDecorate', 'upperDecorate', 'optimize', 'upper', 'land',
+      'fail_stand', 'fail_stand2', 'fail_stand3', 'build1TopRoof', 'build2TopRoof', 'btnRank', 'lbRankDesc',
+      'btnHome', 'imgHomeRed', 'lbHot', 'lbGuest', 'imgAddFloor', 'imgDecMain', 'imgDecRed', 'boxWelcome',
+      ...[0, 1, 2].flatMap((i) => [`imgQueueSign_${i}`, `lbQueueNum_${i}`]),
+      ...Array.from({ length: 10 }, (_, i) => `f${i + 1}`),
+    ];
+    expect(names.filter((n) => !(scene[n] instanceof Container))).toEqual([]);
+    for (let i = 1; i <= 10; i++) expect(scene[`f${i}`]!.getChildByLabel('low')).toBeTruthy();
+    // The small map is the background's own picture: the first child the boot gives its skin.
+    expect(scene.bg!.parent!.children[0]).toBe(scene.bg);
+    expect(scene.map!.parent).toBe(scene.bg);
+    expect(scene.floors!.children.map((c) => c.label)).toEqual(['0', '101']);
+  });
+});
+
 describe('camera moves', () => {
   it('clamps a move so the right edge reaches at most the screen centre, never below the default zoom', () => {
     setUp({ settings: { lensLimitX: 100, lensLimitY: 50 } });

@@ -4,6 +4,7 @@
 // chosen `peopleNeed`, a stand-in room view with free serve positions, a stand-in doctor that
 // walks to its work point and patients that report what the store asks of them.
 import { clock } from '../../../src/engine/clock';
+import { timer } from '../../../src/engine/timer';
 import { View } from '../../../src/engine/display/View';
 import type { Node } from '../../../src/engine/display/Node';
 import { GameCfg } from '../../../src/core/GameCfg';
@@ -227,19 +228,19 @@ function marker(name: string, x = 0, y = 0, children: Node[] = []): View {
   return v;
 }
 
+/** Serve points of the default template: room cells (1, 1) and (4, 4) on the room grid. */
+export const SERVE_POINTS: readonly PointLike[] = [
+  { x: 0, y: 42 },
+  { x: 0, y: 126 },
+];
+
 /**
  * A store template. Placed at (100, 100) facing right on the 10 px floor grid, the footprint
  * marker is cell (10, 10), the stand marker (14, 10) and the entry (13, 10).
  */
 export function layoutTemplate(opt: LayoutOptions = {}): View {
-  const serves = opt.serves ?? [
-    { x: 10, y: 10 },
-    { x: 30, y: 10 },
-  ];
-  const locals = opt.localServes ?? [
-    { x: 10, y: 10, name: '0,1' },
-    { x: 30, y: 10, name: '2,1' },
-  ];
+  const serves = opt.serves ?? SERVE_POINTS;
+  const locals = opt.localServes ?? SERVE_POINTS.map((p, i) => ({ ...p, name: `${i * 2},1` }));
   const outerChildren: Node[] = [marker(opt.footprint ?? '3,2')];
   if (opt.stand !== null) outerChildren.push(marker('stand', 0, 0, [marker(opt.stand ?? 'h,6', 40, 0)]));
   outerChildren.push(marker('entry', 0, 0, [marker('e0', 30, 0)]));
@@ -364,22 +365,18 @@ export function buildStore(world: StoreWorld, opt: BuildOptions = {}): TestStore
 
 // ---------------------------------------------------------------- roles
 
-/** A doctor that walks to its work point in `reachMs` and tells the store there. */
+/**
+ * A doctor that reaches its work point `reachMs` after being sent there, once per patient (a
+ * test store may give one doctor several patients at a time), and tells the store.
+ */
 export class StandInDoctor extends TestDoctor {
   accept = true;
   onWork = false;
   resting = false;
   reachMs = 0;
   work_pos = -1;
-  patient: Role | null = null;
+  patients: Role[] = [];
 
-  override initBehaviour(b: Behaviour<Role>): boolean {
-    if (b.state === RoleState.Work) {
-      b.wait(this.reachMs).addCallback(() => this.onReachWorkPoint());
-      return true;
-    }
-    return super.initBehaviour(b);
-  }
   canAcceptGuest(): boolean {
     return this.accept && !this.resting;
   }
@@ -390,22 +387,20 @@ export class StandInDoctor extends TestDoctor {
     return false;
   }
   override prepareWork(patient: Role): void {
-    this.patient = patient;
+    this.patients.push(patient);
     this.onWork = true;
     this.log.push('prepareWork');
-    this.gotoWorkPoint();
+    timer.once(this.reachMs, this, this.onReachWorkPoint, [patient], false);
   }
-  onReachWorkPoint(): void {
+  onReachWorkPoint(patient: Role): void {
     this.log.push(`atWork@${Math.round(clock.now())}`);
-    const store = this.store as Store | null;
-    if (this.patient) store?.doctorReady(this.patient);
+    (this.store as Store | null)?.doctorReady(patient);
   }
   override doctorCureStart(_patient: Role): void {
     this.log.push(`cureStart@${Math.round(clock.now())}`);
   }
   override endCure(): void {
     this.onWork = false;
-    this.patient = null;
     this.log.push('endCure');
   }
   override changeEnergy(_patient: Role, dept: unknown): void {
@@ -502,6 +497,23 @@ export function runUntil(test: () => boolean, maxMs = 10_000, frameMs = FRAME): 
   while (!test()) {
     if (clock.now() >= end) return false;
     clock.step(frameMs);
+  }
+  return true;
+}
+
+/** Lets the pending promise callbacks run (a service's end waits for the post-service handling). */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+/** `runUntil` for flows that end services: pending callbacks run after every frame. */
+export async function runUntilAsync(test: () => boolean, maxMs = 10_000, frameMs = FRAME): Promise<boolean> {
+  const end = clock.now() + maxMs;
+  await flush();
+  while (!test()) {
+    if (clock.now() >= end) return false;
+    clock.step(frameMs);
+    await flush();
   }
   return true;
 }

@@ -1,0 +1,42 @@
+// The placeholder map the build writes: tiles of the sizes the scene streams, and the layout the
+// scene reads having every part it names.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { MAP_COL_NUM, MAP_ROW_NUM, tileRect } from '../../../src/world/map/mapGeometry';
+import { drawSmallMap, genMapTiles, readFloorGrids } from '../../../scripts/lib/maptiles.mjs';
+
+const root = resolve(__dirname, '../../..');
+
+function pngSize(bytes: Uint8Array): { w: number; h: number } {
+  const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return { w: v.getUint32(16), h: v.getUint32(20) };
+}
+
+describe('the placeholder map', () => {
+  it('reads the floor grids where the layout puts them', () => {
+    expect(readFloorGrids(root).map((g) => [g.name, g.hCount, g.vCount])).toEqual([
+      ['0', 60, 40],
+      ['101', 20, 20],
+    ]);
+  });
+
+  it('writes every tile in both forms at the size the scene gives it, and the small map at a tenth', () => {
+    const out = mkdtempSync(join(tmpdir(), 'maptiles-'));
+    try {
+      const files = genMapTiles(root, out);
+      expect(files).toHaveLength(MAP_ROW_NUM * MAP_COL_NUM * 2 + 2);
+      for (const i of [0, 5, 48, 53]) {
+        const rect = tileRect(i, 6000, 9000);
+        const jpg = readFileSync(join(out, 'map', `tile_${i + 1}.jpg`));
+        expect(pngSize(jpg)).toEqual({ w: rect.width, h: rect.height });
+        expect(readFileSync(join(out, 'map', `tile_${i + 1}.ktx`)).equals(jpg)).toBe(true);
+      }
+      expect(pngSize(readFileSync(join(out, 'map', 'small2.jpg')))).toEqual({ w: 600, h: 900 });
+      expect(pngSize(drawSmallMap([]))).toEqual({ w: 600, h: 900 });
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
+});
