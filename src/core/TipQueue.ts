@@ -1,6 +1,6 @@
 // Short messages in the middle of the screen, one after another: text tips rise staggered (the
 // next starts once the previous has risen 60 px), image tips one at a time.
-import type { Container } from 'pixi.js';
+import type { Container } from '../engine/pixiTypes';
 import { Image, Label, View } from '../engine/display';
 import { Ease } from '../engine/ease';
 import { Handler } from '../engine/handler';

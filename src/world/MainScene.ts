@@ -4,12 +4,12 @@
 //
 // The world controller, the HUD and most managers are reached through typed, optional views:
 // a neighbour that is missing, or lacks an operation, leaves that step out.
-import { Container, Point } from 'pixi.js';
+import { Container, Point } from '../engine/pixiTypes';
 import { GameCfg, type Row } from '../core/GameCfg';
 import { GameEvent } from '../core/GameEvent';
 import { DialogIntent, type DialogClass } from '../core/DialogIntent';
 import { runCallback } from '../core/DialogData';
-import { hud } from '../core/hud';
+import { hud, type GameUIHud } from '../core/hud';
 import { hasSingleton, reg } from '../core/reg';
 import type { SingletonName } from '../core/reg';
 import { SoundName } from '../core/SoundName';
@@ -266,8 +266,21 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
     timer.once(num(funOpenValue('EarningsDelay')) * 1000, this, this.showOffline);
     this.trace('resources_finish_main');
     if (this.busyStoreItem && this.boxWelcome) this.boxWelcome.addChild(this.busyStoreItem);
-    hud.register('main', this);
+    hud.register('main', this.hudEntry);
   }
+
+  /** What reward flies look up: read without the early-HUD complaint of `ui`. */
+  private readonly hudEntry = ((scene: MainScene) => ({
+    get destroyed(): boolean {
+      return scene.destroyed;
+    },
+    get btnHome(): Node | undefined {
+      return scene.btnHome;
+    },
+    get ui(): GameUIHud | null {
+      return scene.hudView as GameUIHud | null;
+    },
+  }))(this);
 
   private initUIPart(): void {
     const Hud = getClass('GameUI') as (new () => MainHud) | undefined;
@@ -384,9 +397,9 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
       return;
     }
     const s = Math.max(this.initBgScale, scale ?? this.initBgScale);
-    const at = this.mapPointOf(store);
-    const cx = at.x + (store.width * store.scale.x) / 2;
-    const cy = at.y + store.height / 2;
+    // Floor coordinates are map coordinates: a store's position is its place on the map.
+    const cx = store.x + (store.width * store.scale.x) / 2;
+    const cy = store.y + store.height / 2;
     this.moveTo(this.widthHalf - cx * s, getStageSize().height / 2 - cy * s + dy, s, onDone, duration);
     this.cachedStore = store;
   }
@@ -394,7 +407,7 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
   /** A node's position in map pixels. */
   mapPointOf(node: Container): { x: number; y: number } {
     if (node.parent === this.bg || !node.parent) return { x: node.x, y: node.y };
-    const p = this.bg.toLocal(new Point(0, 0), node);
+    const p = this.bg.toLocal(new Point(node.x, node.y), node.parent);
     return { x: p.x, y: p.y };
   }
 
@@ -773,7 +786,9 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
     if (!(btn instanceof Button)) return;
     find<{ playSound?(name: string): void }>('soundMgr')?.playSound?.(SoundName.Switch_Off);
     const handler = (this as unknown as Record<string, unknown>)[`${btn.label}Click`];
-    if (typeof handler === 'function') (handler as (b: Button) => void).call(this, btn);
+    if (typeof handler !== 'function') return;
+    const done = (handler as (b: Button) => unknown).call(this, btn);
+    if (done instanceof Promise) done.catch((e: unknown) => console.error(`MainScene: ${btn.label}`, e));
   }
 
   // ---- buttons on the map ----
@@ -831,7 +846,7 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
     this.tiles.destroy();
     Tween.clearAll(this.bg);
     timer.clearAll(this);
-    hud.unregister('main', this);
+    hud.unregister('main', this.hudEntry);
     super.onDestroy();
   }
 }

@@ -58,7 +58,8 @@ it('loads a ".ktx" address holding PNG bytes like any image', async () => {
   const res = await game.page.evaluate(() =>
     (globalThis as unknown as { __loaderTest: LoaderTestApi }).__loaderTest.loadImage('map/small2.ktx'),
   );
-  expect(res).toEqual({ ok: true, size: [512, 512] });
+  // The small map is a tenth of the 6000 x 9000 map.
+  expect(res).toEqual({ ok: true, size: [600, 900] });
   expect(game.pageErrors).toEqual([]);
 });
 

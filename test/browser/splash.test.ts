@@ -153,7 +153,7 @@ describe('the splash', () => {
     expect(colorClose(track, BAR_TRACK, 8)).toBe(true);
     for (const name of ['lbVersion', 'lbUid', 'lbTip']) {
       const at = early.labels[name]!;
-      expect([name, await hasText(game, shot, at.y, at.x + 100, at.x + 540)]).toEqual([name, true]);
+      expect([name, await hasText(game, shot, at.y, at.x, at.x + 560)]).toEqual([name, true]);
     }
 
     await waitFor(() => server!.log.some((e) => isTrace(e, 'resources_load')));

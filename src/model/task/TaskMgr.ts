@@ -31,6 +31,7 @@ import {
   playerLevel,
   runCb,
   sceneReport,
+  sendAwaited,
   sendOne,
   showFlow,
   taskHud,
@@ -446,7 +447,7 @@ export class TaskMgr {
   /** Re-reads the quest list (a new day, the developer panel); one at a time. */
   refresh(): void {
     if (this.isOnReload) return;
-    const sent = sendOne(
+    const sent = sendAwaited(
       { cmd: 'curQuest' },
       (answer) => {
         this.isOnReload = false;
@@ -526,7 +527,7 @@ export class TaskMgr {
     if (!task) return;
     const id = Number(task.id);
     newTrace(`finish_quest_${id}`);
-    sendOne({ cmd: 'getReward', id, ad: num(options.ad) }, (answer) => this.onRewardAnswer(task, options, answer, done), showLoading);
+    sendAwaited({ cmd: 'getReward', id, ad: num(options.ad) }, (answer) => this.onRewardAnswer(task, options, answer, done), showLoading);
   }
 
   private onRewardAnswer(task: QuestRecord, options: RewardOptions, answer: CommandResult, done: TaskCallback): void {

@@ -15,6 +15,8 @@ import { hasSingleton, reg } from '../../core/reg';
 import type { SingletonName } from '../../core/reg';
 import type { Handler } from '../../engine/handler';
 import { getClass } from '../../engine/layout';
+import { RequestBatch } from '../../net/RequestBatch';
+import { RequestCmd } from '../../net/RequestCmd';
 import type { CommandObject, CommandResult } from '../../net/RequestCmd';
 
 /** A server record: its shape is the server's, its members are read by name. */
@@ -51,6 +53,7 @@ export function fire(type: string, data?: unknown): void {
 
 export interface RequestService {
   API_URL?: string;
+  quickSend?(batch: RequestBatch): void;
   sendOneRequest?(cmd: CommandObject, handler?: ((r: CommandResult) => void) | null, url?: string, errorHandler?: unknown, showLoading?: boolean): void;
 }
 
@@ -62,6 +65,21 @@ export function sendOne(cmd: CommandObject, handler: ((r: CommandResult) => void
   const req = find<RequestService>('requestMgr');
   if (!req?.sendOneRequest) return false;
   req.sendOneRequest(cmd, handler, req.API_URL ?? 'api.php', null, showLoading);
+  return true;
+}
+
+/**
+ * As `sendOne`, for a caller that waits for the answer (a claim chain, a one-at-a-time flag): a
+ * failed whole answer, which drops the batch's handlers, reaches the handler as that failure.
+ */
+export function sendAwaited(cmd: CommandObject, handler: (r: CommandResult) => void, showLoading: boolean): boolean {
+  const req = find<RequestService>('requestMgr');
+  if (!req?.quickSend) return false;
+  const batch = new RequestBatch(req.API_URL ?? 'api.php', showLoading, true, true);
+  const command = new RequestCmd(cmd, handler);
+  command.onDropped = handler;
+  batch.reqs.push(command);
+  req.quickSend(batch);
   return true;
 }
 

@@ -1,6 +1,6 @@
 // The notice of a reached achievement in the HUD: a light sweeps over it, it stays six seconds
 // and fades. A tap takes every notice away and asks for the task dialog on its achievement tab.
-import type { Container } from 'pixi.js';
+import type { Container } from '../../engine/pixiTypes';
 import type { Box, Image, Label } from '../../engine/display';
 import { CLICK } from '../../engine/display';
 import { Handler } from '../../engine/handler';

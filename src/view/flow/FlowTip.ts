@@ -1,7 +1,7 @@
 // The common part of the flow tips: small views that rise or drop over the screen for a moment
 // and go. A flow is shown, moved by a tween chain, and ended once: a pooled flow is cleared and
 // goes back to its pool, any other is destroyed.
-import type { Container } from 'pixi.js';
+import type { Container } from '../../engine/pixiTypes';
 import { View } from '../../engine/display';
 import { Ease } from '../../engine/ease';
 import { Handler } from '../../engine/handler';

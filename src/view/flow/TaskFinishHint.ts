@@ -1,5 +1,5 @@
 // After a quest reward is claimed: the quest's description and its rewards rise and go.
-import type { Container } from 'pixi.js';
+import type { Container } from '../../engine/pixiTypes';
 import type { Box, Image, Label } from '../../engine/display';
 import { layoutClass } from '../../engine/layout';
 import type { Row } from '../../core/GameCfg';

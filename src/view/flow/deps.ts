@@ -1,7 +1,7 @@
 // What the flow tips read from and ask of other features, each behind a typed and optional view
 // of the manager: a flow of a feature that is not running shows with the answer a fresh player
 // would see, or not at all where it has nothing to stand on.
-import type { Container } from 'pixi.js';
+import type { Container } from '../../engine/pixiTypes';
 import { getClass } from '../../engine/layout';
 import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';

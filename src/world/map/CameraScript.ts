@@ -2,7 +2,7 @@
 // tweened), follows a sprite, converts between view and map coordinates, and gives desktop
 // players wheel zoom and right-button dragging. Touch drags and pinches of the hospital map are
 // the main scene's own.
-import type { Container, FederatedPointerEvent, FederatedWheelEvent } from 'pixi.js';
+import type { Container, FederatedPointerEvent, FederatedWheelEvent } from '../../engine/pixiTypes';
 import { Script } from '../../engine/display/Node';
 import { Node } from '../../engine/display/Node';
 import { Ease } from '../../engine/ease';

@@ -1,6 +1,6 @@
 // Finger and mouse input on the map: one pointer drags, two pinch-zoom about the screen centre,
 // and a press that ends within 10 px of where it began is a tap on what lies under it.
-import type { Container, FederatedPointerEvent } from 'pixi.js';
+import type { Container, FederatedPointerEvent } from '../../engine/pixiTypes';
 import { getStage } from '../../engine/stage';
 import { clampTo, limitDrag, type MapFrame } from './mapGeometry';
 

@@ -1,7 +1,7 @@
 // Streams the map's high-resolution tiles: only the tiles that meet the view exist, and a tile
 // leaving the view gives its texture back at once. Below them the small whole-map picture shows
 // wherever a tile is missing or still loading.
-import type { Container } from 'pixi.js';
+import type { Container } from '../../engine/pixiTypes';
 import { Sprite } from '../../engine/display/Sprite';
 import { loader } from '../../engine/loader';
 import { MAP_TILE_COUNT, tileRect, visibleTiles } from './mapGeometry';

@@ -2,7 +2,7 @@
 // without a world, at map position (0, 0) and scale 1, streaming its tiles every frame as the
 // world's loop would make it. A browser test drags and taps it and reads it back through
 // `__map`. The query "lensX=<n>" sets the lens limit of both axes.
-import type { Container } from 'pixi.js';
+import type { Container } from '../../engine/pixiTypes';
 import { GameCfg } from '../../core/GameCfg';
 import { clock } from '../../engine/clock';
 import { loadSceneMap } from '../../engine/layout';

@@ -318,7 +318,7 @@ export function getStandLineNum(store: Store, log = false): number {
     const bonus = roomQueueAdd(store) + num(store.skillParam?.getStaffSkillQuene?.(store));
     n = Math.max(num(cfg.lineBasic), bonus);
   }
-  if (log) console.log('store queue length', store.rid, n);
+  if (log) console.debug('store queue length', store.rid, n);
   return n;
 }
 

@@ -256,8 +256,9 @@ describe('crediting a finished service', () => {
     });
 
     it.each<[string, number | null, number]>([
-      ['a position bound to no facility', null, 0],
-      ['a facility not bought', 0, 0],
+      ['a position bound to no slot', 2, 0],
+      ['a slot holding no facility', null, 1],
+      ['a facility not bought', 0, 1],
     ])('gives no mood for %s', (_name, lv, pos) => {
       const s = restRoom(lv);
       const seen: CureResultData[] = [];
@@ -265,7 +266,7 @@ describe('crediting a finished service', () => {
       const p = spawnPatient(world);
       const addMood = vi.fn();
       (p as unknown as { addMood: unknown }).addMood = addMood;
-      s.handleCureReward(p, false, lv === null ? 1 : pos);
+      s.handleCureReward(p, false, pos);
       expect(addMood).not.toHaveBeenCalled();
       expect(seen[0]!.rest_mood).toBe(0);
     });

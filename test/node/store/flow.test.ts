@@ -5,7 +5,7 @@ import { advanceTime, clock } from '../../../src/engine/clock';
 import { GameEvent } from '../../../src/core/GameEvent';
 import { setSingleton } from '../../../src/core/reg';
 import { TimedGuestInfo } from '../../../src/world/store/StoreGuestInfo';
-import { buildStore, FRAME, RID, flush, runUntil, runUntilAsync, spawnPatient, setUpStoreWorld, staffDoctor, type StandInDoctor, type StandInPatient, type StoreWorld, type TestStore } from './fixture';
+import { buildStore, DEPT, FRAME, RID, flush, runUntil, runUntilAsync, spawnPatient, setUpStoreWorld, staffDoctor, type StandInDoctor, type StandInPatient, type StoreWorld, type TestStore } from './fixture';
 
 let world: StoreWorld;
 let queueEvents: number;
@@ -212,6 +212,32 @@ describe('ending a service', () => {
     expect(store.getQueueInfo(q)).toBeNull();
     expect(store.guestsOnRoad).toContain(q);
     expect((store.doctors[0] as StandInDoctor).log).toContain('endCure');
+  });
+
+  it.each<[string, Parameters<typeof spawnPatient>[1], boolean]>([
+    ['a plain patient', {}, true],
+    ['an examination-only patient', { isExaminer: true }, false],
+    ['an emergency patient still in treatment', { isERGuest: true }, false],
+    ['an emergency patient whose treatment is done', { isERGuest: true, isFinishER: true }, true],
+  ])('%s: cure data and the doctor’s energy: %s', async (_n, model, saves) => {
+    const store = buildStore(world);
+    const doctor = store.doctors[0] as StandInDoctor;
+    const p = servedPatient(store);
+    Object.assign(p.model, model);
+    await runUntilAsync(() => store.getGuestItem(p) === null && store.freeServerNum === 2, 2000);
+    expect(p.log.includes('saveCureData')).toBe(saves);
+    expect(doctor.log.includes(`changeEnergy ${DEPT}`)).toBe(saves);
+  });
+
+  it('leaves a doctor of another room in its cure', async () => {
+    const store = buildStore(world);
+    const doctor = store.doctors[0] as StandInDoctor;
+    (doctor.model as unknown as { data: { rid: number }; rid: number }).rid = 99;
+    (doctor.model as unknown as { data: { rid: number } }).data.rid = 99;
+    const p = servedPatient(store);
+    await runUntilAsync(() => store.freeServerNum === 2 && store.getGuestItem(p) === null, 2000);
+    expect(p.log.some((l) => l.startsWith('afterServe'))).toBe(true);
+    expect(doctor.log).not.toContain('endCure');
   });
 
   it('in a shop frees the position at once and leaves the handling to the payment', async () => {

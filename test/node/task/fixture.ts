@@ -62,13 +62,18 @@ export interface TaskFixture extends PlayerFixture {
   /** The commands posted so far with that `cmd`. */
   sent(name: string): CommandObject[];
   /** The login batch's quest answers: the finished list, then the open list. */
-  login(finished: number[], current: Record<string, unknown>[]): void;
+  loginQuests(finished: number[], current: Record<string, unknown>[]): void;
 }
 
 export function setupTasks(): TaskFixture {
   const f = setupPlayer({ localServer: true });
-  GameCfg.main_quest = { quest: QUESTS.map((q) => ({ ...q })), quest_gift: {} };
-  GameCfg.basic = { basic: {}, basic_setting: {}, func_open: structuredClone(FUNC_OPEN) };
+  // Parsed, so the main chain is built from the rows.
+  GameCfg.parseConfig(
+    JSON.stringify({
+      'main_quest.txt': { quest: QUESTS, quest_gift: {} },
+      'basic_config.txt': { basic: {}, basic_setting: {}, func_open: FUNC_OPEN },
+    }),
+  );
   const task = new TaskMgr();
   f.put('taskMgr', task);
   const local = reg.localServer;
@@ -91,7 +96,7 @@ export function setupTasks(): TaskFixture {
       throw new Error('the script keeps the client posting');
     },
     sent: (name) => f.cmds().filter((c) => c.cmd === name),
-    login(finished, current) {
+    loginQuests(finished, current) {
       task.tasksFinished = finished.map((id) => ({ id, s: 5, t1: 1 }));
       task.loadTask({ ret: 0, body: current.map((c) => ({ ...c })) });
     },

@@ -23,7 +23,7 @@ let f: TaskFixture;
 
 beforeEach(() => {
   f = setupTasks();
-  f.login([FINISHED], [
+  f.loginQuests([FINISHED], [
     { id: COINS, s: 1, t1: 0 },
     { id: ER, s: 0 },
   ]);
@@ -193,12 +193,11 @@ describe('gate quests whose claim starts their feature', () => {
     ['achieveOpen', 'showFirstChargeReward', 'decorateLandOpen', 'magazineOpen', 'EntrustTabOpen', 'RealNameUnlockTask'].forEach((key, i) =>
       setKey(key, ids[i]),
     );
-    f.login([], [...ids.map((id) => ({ id, s: 4, t1: 1 })), { id: SIDE, s: 4, t1: 5 }]);
-    f.task.getTaskReward({ id: SIDE });
-    await f.serve();
-    expect(calls).toEqual([]);
-    for (const id of ids) f.task.getTaskReward({ id });
+    f.loginQuests([], [{ id: SIDE, s: 4, t1: 5 }, ...ids.map((id) => ({ id, s: 4, t1: 1 }))]);
+    // All claimed before the first answer: each answer's next-quest fetch reloads the list.
+    for (const id of [SIDE, ...ids]) f.task.getTaskReward({ id });
     await f.serve((c) => (c.cmd === 'getReward' ? { ret: 0, body: { the_good: {} } } : { ret: 0, body: [] }));
+    expect(f.sent('getReward').length).toBe(7);
     expect(calls).toEqual([['achieve', {}], ['firstPay'], ['decorateLand'], ['magazine'], ['entrust'], ['antiAddiction', null]]);
   });
 });

@@ -12,6 +12,7 @@ import { registerClass } from '../../../src/engine/layout';
 import { TaskMgr } from '../../../src/model/task/TaskMgr';
 import type { CommandObject } from '../../../src/net/RequestCmd';
 import { settle, setupStart, teardown, type StartHarness } from '../login/harness';
+import { flush } from '../player/fixture';
 import { AUTO_A, AUTO_B, COINS, ENTRUST, ER, FINISHED, MANY_GOODS, SHOW_FIRST, SIDE, setupTasks, target, type TaskFixture } from './fixture';
 
 let f: TaskFixture;
@@ -52,7 +53,7 @@ function stubViews(): { flows: [string, unknown][]; dialogues: { id: number; kin
 
 describe('the login lists and local progress', () => {
   it('with a show-first quest lists only it, and the loop leaves the coins quest alone', async () => {
-    f.login([FINISHED], [
+    f.loginQuests([FINISHED], [
       { id: COINS, s: 1, t1: 90 },
       { id: SHOW_FIRST, s: 1, t1: 0 },
       { id: ER, s: 0 },
@@ -67,7 +68,7 @@ describe('the login lists and local progress', () => {
   });
 
   it('without it shows the pending coins capped at the target; the next loop takes them and reports once', async () => {
-    f.login([FINISHED], [
+    f.loginQuests([FINISHED], [
       { id: COINS, s: 1, t1: 90 },
       { id: ER, s: 0 },
     ]);
@@ -85,7 +86,7 @@ describe('the login lists and local progress', () => {
   });
 
   it('leaves a quest the pending count does not complete to the server', () => {
-    f.login([], [{ id: COINS, s: 1, t1: 10 }]);
+    f.loginQuests([], [{ id: COINS, s: 1, t1: 10 }]);
     f.pendingCoins(30);
     f.task.loop();
     expect(f.task.getTask(COINS)?.t1).toBe(10);
@@ -95,7 +96,7 @@ describe('the login lists and local progress', () => {
 
   it('skips a quest without a row behind the reload tip; confirming reloads the game', () => {
     const tip = vi.spyOn(Utils, 'showTipsWithParam').mockImplementation(() => {});
-    f.login([], [{ id: 9999, s: 1 }, { id: COINS, s: 1 }]);
+    f.loginQuests([], [{ id: 9999, s: 1 }, { id: COINS, s: 1 }]);
     expect(f.task.tasks.map((t) => t.id)).toEqual([COINS]);
     expect(tip).toHaveBeenCalledTimes(1);
     const params = tip.mock.calls[0]![0] as { tip: string; hideNo: boolean; fun: () => void };
@@ -107,7 +108,7 @@ describe('the login lists and local progress', () => {
 
   it('drops a disabled quest, takes a missing kind from the row, and answers finished ids as numbers', () => {
     GameCfg.getQuestConfig(ER)!.disable = 1;
-    f.login([FINISHED], [{ id: String(COINS), s: 1 }, { id: ER, s: 1 }]);
+    f.loginQuests([FINISHED], [{ id: String(COINS), s: 1 }, { id: ER, s: 1 }]);
     expect(f.task.tasks.map((t) => [Number(t.id), t.type, t.t1])).toEqual([[COINS, 2, 0]]);
     expect(f.task.isTaskFinished(FINISHED)).toBe(true);
     expect(f.task.isTaskFinished(COINS)).toBe(false);
@@ -116,7 +117,7 @@ describe('the login lists and local progress', () => {
   });
 
   it('re-reads the list on a new day, one read at a time, and tells the server of new quests', async () => {
-    f.login([], [{ id: COINS, s: 1 }]);
+    f.loginQuests([], [{ id: COINS, s: 1 }]);
     f.events.event(GameEvent.DAY_SPAN, 1);
     f.events.event(GameEvent.DAY_SPAN, 2);
     expect(f.task.isOnReload).toBe(true);
@@ -128,6 +129,17 @@ describe('the login lists and local progress', () => {
     ]);
     // The open list itself changes only through loads and pushed progress.
     expect(f.task.tasks.map((t) => t.id)).toEqual([COINS]);
+  });
+
+  it('reads again after a re-read whose whole answer failed', async () => {
+    f.task.refresh();
+    await flush();
+    f.net.last().answer({ ret: 5, body: [] });
+    await flush();
+    expect(f.task.isOnReload).toBe(false);
+    f.task.refresh();
+    await f.serve();
+    expect(f.sent('curQuest').length).toBe(2);
   });
 });
 
@@ -156,7 +168,7 @@ describe('claiming a reward', () => {
     ['several goods besides coins and exp: the dialog first, the goods when it closes', MANY_GOODS, true],
     ['one goods besides coins and exp: the goods at once', COINS, false],
   ])('%s', async (_name, id, dialog) => {
-    f.login([FINISHED], [claimable(id)]);
+    f.loginQuests([FINISHED], [claimable(id)]);
     const order: string[] = [];
     let close: (() => void) | undefined;
     vi.spyOn(Utils, 'showReward').mockImplementation((_body, onClose) => {
@@ -185,7 +197,7 @@ describe('claiming a reward', () => {
   it.each([0, 7])('starts the entrust manager for the quest of "EntrustTabOpen" (answer %i)', async (ret) => {
     const entrust = { init: vi.fn() };
     f.put('entrustCtrl', entrust);
-    f.login([], [claimable(ENTRUST), claimable(SIDE)]);
+    f.loginQuests([], [claimable(ENTRUST), claimable(SIDE)]);
     f.task.getTaskReward({ id: SIDE });
     f.task.getTaskReward({ id: ENTRUST });
     await f.serve((c) => (c.cmd === 'getReward' ? { ret, body: {} } : { ret: 0, body: [] }));
@@ -194,7 +206,7 @@ describe('claiming a reward', () => {
 
   it('fetches the next quests on answer 33 and calls back without goods', async () => {
     vi.spyOn(f.user, 'parseRet');
-    f.login([], [claimable(SIDE)]);
+    f.loginQuests([], [claimable(SIDE)]);
     const done = vi.fn();
     f.task.getTaskReward({ id: SIDE }, done);
     await f.serve((c) => (c.cmd === 'getReward' ? { ret: 33 } : c.cmd === 'curQuest' ? { ret: 0, body: [{ id: ER, s: 0 }] } : undefined));
@@ -205,7 +217,7 @@ describe('claiming a reward', () => {
   });
 
   it('leaves a refused quest claimable and still calls back', async () => {
-    f.login([], [claimable(SIDE)]);
+    f.loginQuests([], [claimable(SIDE)]);
     const done = vi.fn();
     f.task.getTaskReward({ id: SIDE }, done, false);
     await f.serve((c) => (c.cmd === 'getReward' ? { ret: 7 } : undefined));
@@ -215,8 +227,20 @@ describe('claiming a reward', () => {
     expect(f.sent('curQuest')).toEqual([]);
   });
 
+  it('calls back, and remembers the refusal, when a failed whole answer drops the claim', async () => {
+    f.loginQuests([], [claimable(AUTO_A)]);
+    const done = vi.fn();
+    f.task.getTaskReward({ id: AUTO_A }, done);
+    await flush();
+    f.net.last().answer({ ret: 5, body: [] });
+    await flush();
+    expect(done).toHaveBeenCalledWith();
+    expect(f.task.getTask(AUTO_A)?.s).toBe(4);
+    expect(f.task.getAutoRewardTasks()).toEqual([]);
+  });
+
   it('sends nothing for a quest it does not hold', async () => {
-    f.login([], [claimable(SIDE)]);
+    f.loginQuests([], [claimable(SIDE)]);
     f.task.getTaskReward({ id: 4242 });
     await f.serve();
     expect(f.sent('getReward')).toEqual([]);
@@ -225,7 +249,7 @@ describe('claiming a reward', () => {
   it('shows the finish hint and the branch progress for a side quest, neither for an automatic one', async () => {
     const views = stubViews();
     GameCfg.main_quest.quest_gift = { 1: { id: 1, quest_num: 2 } };
-    f.login([], [claimable(SIDE), claimable(AUTO_A)]);
+    f.loginQuests([], [claimable(SIDE), claimable(AUTO_A)]);
     f.task.getTaskReward({ id: SIDE });
     f.task.getTaskReward({ id: AUTO_A });
     await f.serve((c) => (c.cmd === 'getReward' ? { ret: 0, body: { the_good: {} } } : { ret: 0, body: [] }));
@@ -238,7 +262,7 @@ describe('claiming a reward', () => {
   it('holds the next quest fetch while the post dialogue plays', async () => {
     const views = stubViews();
     GameCfg.quest_dialog = { [SIDE]: { post_dial: [{ pos: 0, cont: 'line' }] } };
-    f.login([], [claimable(SIDE), claimable(ER)]);
+    f.loginQuests([], [claimable(SIDE), claimable(ER)]);
     f.task.getTaskReward({ id: SIDE });
     await f.serve((c) => (c.cmd === 'getReward' ? { ret: 0, body: { the_good: {} } } : undefined));
     expect(f.task.isTaskPostDialoging).toBe(true);
@@ -264,7 +288,7 @@ describe('the quest side of requests and answers', () => {
       { id: 3002, type: 2, tree: 2, cmd: 'good', target: target(2) },
       { id: 3003, type: 10, tree: 2, cmd: ['staff'], target: target(2) },
     );
-    f.login([], [
+    f.loginQuests([], [
       { id: COINS, s: 1, t1: 7 },
       { id: 3001, s: 4, t1: 2 },
       { id: 3002, s: 0, t1: 0 },
@@ -285,7 +309,7 @@ describe('the quest side of requests and answers', () => {
 
   it('merges pushed progress before the handlers, and again into the list they leave', async () => {
     const views = stubViews();
-    f.login([], [{ id: COINS, s: 1, t1: 0 }, { id: SIDE, s: 1, t1: 0 }]);
+    f.loginQuests([], [{ id: COINS, s: 1, t1: 0 }, { id: SIDE, s: 1, t1: 0 }]);
     const seen: unknown[] = [];
     f.send([{ cmd: 'dept', method: 'x' }], {
       onComplete: [
@@ -350,7 +374,7 @@ describe('automatic claims the server refuses', () => {
       { id: AUTO_A, s: 4, t1: 1 },
       { id: AUTO_B, s: 5, t1: 1 },
     ];
-    f.login([], [
+    f.loginQuests([], [
       { id: AUTO_A, s: 4, t1: 1 },
       { id: AUTO_B, s: 4, t1: 1 },
       { id: SIDE, s: 4, t1: 5 },
@@ -398,7 +422,7 @@ describe('reading the quests', () => {
       { id: 3003, type: 2, tree: 2, hide: 1, target: target(1) },
       { id: 3004, type: 2, tree: 1, target: target(1) },
     );
-    f.login([], [
+    f.loginQuests([], [
       { id: 3001, s: 1 },
       { id: 3002, s: 1 },
       { id: 3003, s: 1 },
@@ -474,7 +498,7 @@ describe('client-finished quests', () => {
     );
     f.put('homeCtrl', { homeData: { getAllRoomUnlockPosNum: () => 4 } });
     f.put('decLandCtrl', { _data: { getAllRoomUnlockPosNum: () => 2 } });
-    f.login([], [{ id: 3001, s: 1 }, { id: 3002, s: 1 }]);
+    f.loginQuests([], [{ id: 3001, s: 1 }, { id: 3002, s: 1 }]);
     await f.serve();
     expect(f.sent('basic')).toEqual([{ cmd: 'basic', method: 'clientFinishQuest', n: 4, type: 4 }]);
   });
@@ -484,12 +508,12 @@ describe('client-finished quests', () => {
       { id: 3001, type: 2, tree: 2, qclass: 172, target: target(1) },
       { id: 3002, type: 10, tree: 2, qclass: 138, target: target(1) },
     );
-    f.login([], [{ id: 3001, s: 0 }]);
+    f.loginQuests([], [{ id: 3001, s: 0 }]);
     f.task.autoFinishTimeTask();
     f.task.doShareQuest();
     await f.serve();
     expect(f.sent('basic')).toEqual([]);
-    f.login([], [{ id: COINS, s: 1 }, { id: 3001, s: 0 }, { id: 3002, s: 1 }]);
+    f.loginQuests([], [{ id: COINS, s: 1 }, { id: 3001, s: 0 }, { id: 3002, s: 1 }]);
     f.task.autoFinishTimeTask();
     const shared = vi.fn();
     f.task.doShareQuest(shared);
