@@ -32,6 +32,7 @@ const TEST_PAGES: Record<string, () => Promise<unknown>> = {
   requestTest: () => import('./tools/testRequest'),
   testRole: () => import('./world/role/testRole'),
   mapTest: () => import('./world/map/testMap'),
+  testRooms: () => import('./view/dept/testRooms'),
 };
 
 function testPage(): (() => Promise<unknown>) | null {

@@ -18,6 +18,7 @@ import { Panel } from './display/Panel';
 import { ProgressBar } from './display/ProgressBar';
 import { Sprite } from './display/Sprite';
 import { Tab } from './display/Tab';
+import { TextInput } from './display/TextInput';
 import { setSceneBuilder, View } from './display/View';
 
 export interface SceneNodeData {
@@ -40,7 +41,7 @@ type AnyClass = new (...args: any[]) => object;
 
 /** The node kinds a scene can name without registering anything. */
 export function builtinKinds(): Record<string, AnyClass> {
-  return { View, Dialog, Box, Image, Label, BitmapLabel, Button, Clip, List, Panel, Tab, ProgressBar, Sprite };
+  return { View, Dialog, Box, Image, Label, BitmapLabel, Button, Clip, List, Panel, Tab, ProgressBar, Sprite, TextInput };
 }
 
 // ---- class registry ----

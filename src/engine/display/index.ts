@@ -11,6 +11,7 @@ export { Clip } from './Clip';
 export { List, type CellTemplate, type ListDirection } from './List';
 export { Panel, type PanelDirection } from './Panel';
 export { Tab } from './Tab';
+export { TextInput, INPUT, ENTER } from './TextInput';
 export { ProgressBar, barSkinOf } from './ProgressBar';
 export { Sprite } from './Sprite';
 export { TimelineAnimation, sampleKeyframes, type AnimationData, type AnimationTrack, type Keyframe } from './animation';

@@ -2,12 +2,43 @@
 // the server and resource addresses come from the page itself.
 import { PlatformKey } from '../../core/constants/PlatformKey';
 import { isDebugBuild } from '../../core/debug';
-import { reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
+import { services } from '../../core/services';
 import { supportsAstc } from '../../engine/gpu';
 import { loader } from '../../engine/loader';
-import { getPageUrl } from '../../platform/host';
+import { hostStorage } from '../../engine/storage';
+import { getHostGlobal, getPageUrl, hasHostGlobal } from '../../platform/host';
 import { Platform } from './Platform';
+
+/** The host storage entry holding the stored settings object. */
+export const STORAGE_CACHE_KEY = 'cache';
+/** The settings entry set once the player agreed to the policies. */
+export const POLICY_AGREED_KEY = 'policy1';
+
+/** Platform keys whose hosts require consent to the policies before login. */
+const POLICY_PLATFORMS: readonly string[] = [
+  PlatformKey.qq,
+  PlatformKey.vv,
+  PlatformKey.vvapk,
+  PlatformKey.taptap,
+  PlatformKey.hwapk,
+  PlatformKey.miapk,
+  PlatformKey.opapk,
+  PlatformKey.ks,
+];
+
+function readCache(): Record<string, unknown> {
+  const text = hostStorage.getItem(STORAGE_CACHE_KEY);
+  if (!text) return {};
+  try {
+    const v: unknown = JSON.parse(text);
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  } catch {
+    // An unreadable record is started afresh rather than breaking every later write.
+    return {};
+  }
+}
 
 /** The local host's platform number unless the page names another. */
 export const LOCAL_PFNO = 101;
@@ -68,6 +99,36 @@ export class SDKManager {
   isSupportAstc = false;
   /** The host's system information or the native shell's device record; none on a web page. */
   clientInfo: Record<string, unknown> | undefined = undefined;
+
+  /** The host requires consent to the policies before login. */
+  get isPolicyNeeded(): boolean {
+    return Utils.isQQ() || Utils.isVivo() || hasHostGlobal('ks') || POLICY_PLATFORMS.includes(services.pf());
+  }
+
+  /** The player has agreed to the policies on this device. */
+  get isPolicyAgreed(): boolean {
+    const v = this.getStorageSync(POLICY_AGREED_KEY);
+    return v !== undefined && v !== null;
+  }
+
+  /** An entry of the stored settings object. */
+  getStorageSync(key: string): unknown {
+    return readCache()[key];
+  }
+
+  /** Stores an entry inside the stored settings object. */
+  setStorageSync(key: string, value: unknown): void {
+    const cache = readCache();
+    cache[key] = value;
+    hostStorage.setItem(STORAGE_CACHE_KEY, JSON.stringify(cache));
+  }
+
+  /** Asks the host to end the game: the vivo application, the mini game, or the native app. */
+  exitMiniProgram(): void {
+    if (Utils.isVivo()) (getHostGlobal('qg') as { exitApplication?(): void } | undefined)?.exitApplication?.();
+    else if (Utils.isWxLike()) (getHostGlobal('wx') as { exitMiniProgram?(o?: object): void } | undefined)?.exitMiniProgram?.({});
+    else if (Utils.isNativeApp()) (hasSingleton('nativeSdkMgr') ? (reg.nativeSdkMgr as { exitApp?(): void }) : undefined)?.exitApp?.();
+  }
 
   init(): void {
     this.isSupportAstc = !Utils.isVivo() && supportsAstc();

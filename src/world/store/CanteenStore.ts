@@ -1,0 +1,3 @@
+import { ServiceStore } from './RestStore';
+
+export class CanteenStore extends ServiceStore {}
