@@ -108,8 +108,8 @@ export class TextInput extends Label {
     el.value = this._value;
     this.placeEditor(el, canvas);
     el.addEventListener('input', () => this.input(el.value));
-    el.addEventListener('keydown', (e) => {
-      if (e.key !== 'Enter' || this.multiline) return;
+    el.addEventListener('keydown', (e: Event) => {
+      if ((e as KeyboardEvent).key !== 'Enter' || this.multiline) return;
       e.preventDefault();
       this.emit(ENTER, this);
       this.blur();

@@ -7,20 +7,10 @@ import { getClass } from '../../engine/layout';
 import { RequestBatch } from '../../net/RequestBatch';
 import { RequestCmd } from '../../net/RequestCmd';
 import type { CommandObject, CommandResult, ResultCallback } from '../../net/RequestCmd';
-
-/** A server record: its shape is the server's, its members are read by name. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Rec = Record<string, any>;
-
-export function isRec(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null;
-}
-
-/** A count from a record: a missing or non-numeric value counts 0. */
-export function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
+import { isRec, num } from '../../core/records';
+import type { Rec } from '../../core/records';
+export { isRec, num };
+export type { Rec };
 
 /** The manager of that name when it exists, seen through what the caller may use. */
 export function peer<T>(name: SingletonName): T | undefined {

@@ -270,5 +270,3 @@ export class SkillParam {
     return engine().addRoomQuene(id as Id, s);
   }
 }
-
-export type { SkillDoctor, SkillPatient, SkillStore };

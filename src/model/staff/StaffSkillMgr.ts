@@ -222,7 +222,7 @@ export function roundHalfUp(x: number): number {
   return Math.floor(clean(x) + 0.5);
 }
 
-/** One console line per effect that takes effect; quiet outside debugging. */
+/** One console line per effect that takes effect, at the verbose level browsers hide by default. */
 function trace(...args: unknown[]): void {
   console.debug('staff skill', ...args);
 }

@@ -15,29 +15,10 @@ import { random } from '../../engine/random';
 import type { CommandObject, CommandResult } from '../../net/RequestCmd';
 import type { UserModel } from '../player/UserModel';
 import type { StaffModel } from './StaffModel';
-
-/** A server record: its shape is the server's, its members are read by name. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Rec = Record<string, any>;
-
-export function isRec(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null;
-}
-
-/** A plain map (a record that did not arrive as a list). */
-export function isMap(v: unknown): v is Rec {
-  return isRec(v) && !Array.isArray(v);
-}
-
-/** A count from a record: a missing or non-numeric value counts 0. */
-export function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
-
-export function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && a !== '' && b !== undefined && b !== null && b !== '' && String(a) === String(b);
-}
+import { isRec, isMap, num, sameId } from '../../core/records';
+import type { Rec } from '../../core/records';
+export { isRec, isMap, num, sameId };
+export type { Rec };
 
 /** Ids in a configuration cell: a list, one number, or numbers joined by the separator. */
 export function idList(v: unknown, sep = ','): string[] {

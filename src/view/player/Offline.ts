@@ -386,6 +386,8 @@ export class Offline extends layoutClass('player/Offline', BaseDialog) {
     this.listVideo.array = this.videoList;
 
     const video = this.coins > 0;
+    this.btnGet.text = GameCfg.translate('btn_get');
+    this.btnVideo.text = GameCfg.translate('btn_get');
     this.btnVideo.visible = video;
     const centre = this.boxContent.width / 2;
     this.btnGet.x = centre + (video ? BUTTON_OFFSET : 0);

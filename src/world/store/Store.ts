@@ -30,6 +30,7 @@ import {
   type StoreFloor,
   type WorldFloor,
 } from '../worldServices';
+import * as builds from './builds';
 import * as cure from './cure';
 import * as layout from './layout';
 import { QueueSlot, QueueType } from './QueueSlot';
@@ -80,6 +81,9 @@ export interface StoreRoomView extends RoleRoomView {
   playFog?(slot: number | string): void;
   updateFacProBar?(): void;
   updateDisplay?(): void;
+  /** The room's animation player, when it has one. */
+  aniMgr?: unknown;
+  playIdle?(): void;
 }
 
 export type StoreRoomViewClass = new () => Node & StoreRoomView;
@@ -211,6 +215,17 @@ export abstract class Store extends SceneView {
   build_Image: Node | null = null;
   waitBox: unknown = null;
   totalTime = 0;
+  /** A service-stopping facility build is shown. */
+  facBuilding = false;
+
+  constructor() {
+    super();
+    this.storeUI = builds.makeStoreUI();
+    if (this.storeUI) {
+      this.width = this.storeUI.width;
+      this.height = this.storeUI.height;
+    }
+  }
 
   // ================================================================ counters
 
@@ -397,7 +412,9 @@ export abstract class Store extends SceneView {
     return true;
   }
 
-  onSecUpdate(): void {}
+  onSecUpdate(): void {
+    builds.onSecUpdate(this);
+  }
 
   getWashPos(): unknown {
     return null;
@@ -426,8 +443,10 @@ export abstract class Store extends SceneView {
   init(rid: number, template: Node | null): void {
     // The model reads only the copy flag of its store.
     this.storeModel = new StoreModel(rid, this as unknown as DeptStore);
+    this.reset();
     this.roomTypeUI = template;
     if (template) layout.initClickArea(this, template);
+    builds.initStore(this, template);
   }
 
   initWorkPoint(): void {}
@@ -448,12 +467,14 @@ export abstract class Store extends SceneView {
     layout.updateStandGrid(this);
   }
 
-  /** Per frame: the serve items advance while the room has a department. */
-  update(_index = 0): void {
-    if (this.deptKind) this.updateGuestsData();
+  /** Per frame: serve items, the build countdown and the room view's refresh. */
+  update(index = 0): void {
+    builds.update(this, index);
   }
 
-  afterBuild(): void {}
+  afterBuild(): void {
+    builds.afterBuild(this);
+  }
 
   /** Advances every serve item once; finished ones leave the list and end. */
   updateGuestsData(): void {
@@ -468,8 +489,7 @@ export abstract class Store extends SceneView {
   }
 
   onStartBuild(): void {
-    if (this.roomUI) this.roomUI.visible = false;
-    this.refuseAllGuests();
+    builds.onStartBuild(this);
   }
 
   /** Moves store-queue patients toward the free serve positions. */
@@ -538,13 +558,13 @@ export abstract class Store extends SceneView {
   // ================================================================ room view
   // (the lifecycle around it is the build and display work of the store)
 
-  /** The room view class of the department; none in the base. */
-  getRoomUI(_rid: number, _dept: number): StoreRoomViewClass | null {
-    return null;
+  /** The room view class of the department, from the room class map. */
+  getRoomUI(rid: number, dept: number): StoreRoomViewClass | null {
+    return builds.getRoomUI(rid, dept);
   }
 
   setDisplay(): void {
-    if (!this.roomUI && num(this.storeModel?.roomData?.lv) >= 1 && this.deptKind) this.initRoomUI();
+    builds.setDisplay(this);
   }
 
   initRoomUI(): void {
@@ -560,7 +580,80 @@ export abstract class Store extends SceneView {
     this.initCasts(this.castNode);
   }
 
-  initBoxPos(): void {}
+  // ================================================================ builds, sign, boxes, clicks (./builds)
+
+  initBoxPos(): void {
+    builds.initBoxPos(this);
+  }
+  reset(): void {
+    builds.reset(this);
+  }
+  initBuild(): void {
+    builds.initBuild(this);
+  }
+  clear(): void {
+    builds.clear(this);
+  }
+  recycle(): void {
+    builds.recycle(this);
+  }
+  onUnlock(rid: unknown): void {
+    builds.onUnlock(this, rid);
+  }
+  get buildTime(): number {
+    return builds.buildTime(this);
+  }
+  updateTime(runAfter = true, report = true): void {
+    builds.updateTime(this, runAfter, report);
+  }
+  buildFinish(runAfter = true, report = true): void {
+    builds.buildFinish(this, runAfter, report);
+  }
+  showBuildTime(): void {
+    builds.showBuildTime(this);
+  }
+  onBuild(on: boolean): void {
+    builds.onBuild(this, on);
+  }
+  playBuildAni(): void {
+    builds.playBuildAni(this);
+  }
+  endBuildAni(): void {
+    builds.endBuildAni(this);
+  }
+  showFacBuildTime(): void {
+    builds.showFacBuildTime(this);
+  }
+  cancelUp(): void {
+    builds.cancelUp(this);
+  }
+  speedUp(): void {
+    builds.speedUp(this);
+  }
+  facSpeedUp(): void {
+    builds.facSpeedUp(this);
+  }
+  addStoreBusy(): void {
+    builds.addStoreBusy(this);
+  }
+  updateStoreBusy(): void {
+    builds.updateStoreBusy(this);
+  }
+  initStoreUI(): void {
+    builds.initStoreUI(this);
+  }
+  hideStoreUI(): void {
+    builds.hideStoreUI(this);
+  }
+  showStoreUI(): void {
+    builds.showStoreUI(this);
+  }
+  onEvent(event?: { target?: unknown } | null): void {
+    builds.onEvent(this, event);
+  }
+  onUserOp(entry?: unknown): void {
+    builds.onUserOp(this, entry);
+  }
 
   // ================================================================ intake
 

@@ -83,7 +83,7 @@ interface BuildWorld {
 
 interface BuildUiMgr {
   dialogIntentList?: unknown[];
-  dialogList?: { constructor: { name: string } }[];
+  dialogList?: unknown[];
   showDialog?(intent: DialogIntent, evenInClinic?: boolean): void;
 }
 
@@ -148,7 +148,7 @@ const BOX_NAMES = ['boxName', 'boxComplain', 'boxTime', 'boxFacTime', 'boxFree']
 
 /** The store's box layout, when the layout scene exists. */
 export function makeStoreUI(): Node | null {
-  return getSceneData(STORE_UI_SCENE) ? buildScene(STORE_UI_SCENE) : null;
+  return getSceneData(STORE_UI_SCENE) ? buildScene<Node>(STORE_UI_SCENE) : null;
 }
 
 function show(node: Node | null | undefined, on: boolean): void {
@@ -372,7 +372,8 @@ export function afterBuild(store: Store): void {
   fire(GameEvent.DECORATE_SUITE);
   facCtrl()?.initEva?.();
   store.updateLackDoctor();
-  const staffDialogOpen = (uiMgr()?.dialogList ?? []).some((d) => d?.constructor?.name === 'StaffSelect');
+  const select = getClass('StaffSelect') as (abstract new (...args: never[]) => unknown) | undefined;
+  const staffDialogOpen = !!select && (uiMgr()?.dialogList ?? []).some((d) => d instanceof select);
   if (!staffDialogOpen) find<{ clearStaffSelect?(): void }>('staffCtrl')?.clearStaffSelect?.();
 }
 
