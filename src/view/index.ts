@@ -11,3 +11,7 @@ import './flow';
 import './goods';
 import './login/ServerSelect';
 import './dept/StoreFacAbiUp';
+import './dept/RoomClassMap';
+import './player/Offline';
+import './player/LevelUp';
+import './player/Star';

@@ -11,7 +11,6 @@ import { Utils } from '../../core/Utils';
 import { hasSingleton, reg } from '../../core/reg';
 import type { SingletonName } from '../../core/reg';
 import { getClass } from '../../engine/layout';
-import { random } from '../../engine/random';
 import type { CommandObject, CommandResult } from '../../net/RequestCmd';
 import type { UserModel } from '../player/UserModel';
 import type { StaffModel } from './StaffModel';
@@ -187,27 +186,9 @@ export interface SkillEngine {
   addStaffAbiForever?(staffId: Id): number;
 }
 
-/** The effect entries of the kind's skill. */
-function skillEntries(staffId: Id): Rec[] {
-  const skillId = GameCfg.getDoctorConfig(staffId)?.skillId;
-  if (!skillId) return [];
-  const table = GameCfg.dept.staffSkill;
-  const row = isRec(table) ? table[String(skillId)] : undefined;
-  return isRec(row) && Array.isArray(row.eff) ? row.eff.filter((e: unknown) => isRec(e) && Array.isArray(e.val)) : [];
-}
-
-/**
- * The level-up gain. Until the skill engine answers it, the engine's own rule for it is applied:
- * the kind's type-20 entry for department 0 (else for any department, 1000), a percent roll of its
- * second parameter, its third parameter as the gain.
- */
+/** The level-up gain: the skill engine rolls it; 0 when it has none. */
 export function levelUpAbilityGain(staffId: Id): number {
-  const engine = find<SkillEngine>('staffSkillMgr');
-  if (engine?.addStaffAbiForever) return num(engine.addStaffAbiForever(staffId));
-  const entries = skillEntries(staffId).filter((e) => num(e.type) === 20);
-  const entry = entries.find((e) => idList(e.val[0]).includes('0') || sameId(e.val[0], 0)) ?? entries.find((e) => idList(e.val[0]).includes('1000'));
-  if (!entry) return 0;
-  return random() * 100 <= num(entry.val[1]) ? num(entry.val[2]) : 0;
+  return num(find<SkillEngine>('staffSkillMgr')?.addStaffAbiForever?.(staffId));
 }
 
 // ---------------------------------------------------------------- other managers

@@ -7,7 +7,7 @@ import type { StoreRoomViewClass } from '../../../src/world/store/Store';
 import { CanteenStore } from '../../../src/world/store/CanteenStore';
 import { CoffeeStore } from '../../../src/world/store/CoffeeStore';
 import { PlayroomStore } from '../../../src/world/store/PlayroomStore';
-import { RestStore } from '../../../src/world/store/RestStore';
+import { RestStore, type ServiceStore } from '../../../src/world/store/RestStore';
 import { layoutTemplate, RID, runUntil, setUpStoreWorld, spawnPatient, storeConfig, TestRoomView, type StoreWorld } from '../store/fixture';
 
 const KINDS = [
@@ -17,7 +17,7 @@ const KINDS = [
   ['CanteenStore', CanteenStore, 56],
 ] as const;
 
-type ServiceClass = (typeof KINDS)[number][1];
+type ServiceClass = new () => ServiceStore;
 
 let world: StoreWorld;
 

@@ -12,6 +12,7 @@ import { StoreCtrl } from '../../../src/model/dept/StoreCtrl';
 import { StoreModel } from '../../../src/model/dept/StoreModel';
 import { StaffCtrl } from '../../../src/model/staff/StaffCtrl';
 import { StaffModel } from '../../../src/model/staff/StaffModel';
+import { StaffSkillMgr } from '../../../src/model/staff/StaffSkillMgr';
 import type { Rec } from '../../../src/model/staff/staffServices';
 import type { CommandObject } from '../../../src/net/RequestCmd';
 import { flush, setupPlayer, T, type PlayerFixture } from '../player/fixture';
@@ -223,6 +224,8 @@ export function setupStaff(): StaffFixture {
   f.put('storeCtrl', storeCtrl);
   const staffCtrl = new StaffCtrl();
   f.put('staffCtrl', staffCtrl);
+  // The level-up gain is the skill engine's roll.
+  f.put('staffSkillMgr', new StaffSkillMgr());
   const doctors: Record<number, FakeDoctor> = {};
   for (const rec of f.user.staff.list as Rec[]) doctors[rec.no] = world.addDoctor(rec);
   const store = new FakeStore(RID, world);

@@ -517,3 +517,26 @@ export async function runUntilAsync(test: () => boolean, maxMs = 10_000, frameMs
   }
   return true;
 }
+
+// ---------------------------------------------------------------- more rooms of the department
+
+/** Another room of the test department: its cell row and a ready level-1 room record. */
+export function addRoom(world: StoreWorld, rid: number, rec: Record<string, unknown> = {}): void {
+  const cells = GameCfg.dept.cell as Record<number, Record<string, unknown>>;
+  cells[rid] = { ...cells[RID], id: rid, roomNo: `room_${rid}` };
+  world.rooms[rid] = { ...world.rooms[RID], id: rid, lv: 1, lvt: 0, ...rec };
+}
+
+/** `buildStore` for another room id (made by `addRoom`). */
+export function buildStoreFor(world: StoreWorld, rid: number, opt: BuildOptions = {}): TestStore {
+  const store = new TestStore();
+  store.peopleNeed = opt.peopleNeed ?? 2;
+  store.updateFloor(opt.floor ?? world.floor1);
+  const template = layoutTemplate(opt);
+  store.init(rid, template);
+  store.position.set(opt.x ?? 100, opt.y ?? 100);
+  store.initPoints(template);
+  world.stores.push(store);
+  for (let i = 0; i < (opt.doctors ?? 1); i++) staffDoctor(world, store);
+  return store;
+}
