@@ -32,6 +32,7 @@ const TEST_PAGES: Record<string, () => Promise<unknown>> = {
   requestTest: () => import('./tools/testRequest'),
   testRole: () => import('./world/role/testRole'),
   mapTest: () => import('./world/map/testMap'),
+  playerDlgTest: () => import('./view/player/testPlayerDlg'),
   testRooms: () => import('./view/dept/testRooms'),
 };
 

@@ -45,4 +45,8 @@ export function copyData(root, out) {
   // The map grid data is a resource of its own, loaded as "map/GameMapConfig.json".
   const map = join(src, 'map');
   if (existsSync(map)) cpSync(map, join(out, 'map'), { recursive: true });
+
+  // The policy documents ship as text files under "policy/".
+  const policy = join(root, 'res', 'policy');
+  if (existsSync(policy)) cpSync(policy, join(out, 'policy'), { recursive: true });
 }

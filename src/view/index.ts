@@ -15,3 +15,4 @@ import './dept/RoomClassMap';
 import './player/Offline';
 import './player/LevelUp';
 import './player/Star';
+import './setting';

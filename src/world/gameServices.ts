@@ -12,6 +12,7 @@ import { Box } from '../engine/display/Box';
 import type { Node } from '../engine/display/Node';
 import { View } from '../engine/display/View';
 import { getClass } from '../engine/layout';
+import { PatientModel } from '../model/guest/PatientModel';
 import { Grid } from './Grid';
 import type { Role } from './role/Role';
 import type { RoleFloor, RoleStore, WayPoints } from './worldServices';
@@ -191,26 +192,8 @@ export interface PatientModelLike {
   [field: string]: unknown;
 }
 
-/** The patient model until its own class exists: the config row and the visit's copied lists. */
-export function standInPatientModel(config: Row): PatientModelLike {
-  return {
-    config,
-    id: num(config.id),
-    patient_id: 0,
-    dept: Array.isArray(config.dept) ? (config.dept as unknown[]).map(Number) : [],
-    exaFacility: Array.isArray(config.exaFacility) ? [...(config.exaFacility as unknown[])] : [],
-    mood: num(config.mood_ini),
-  };
-}
-
-let patientModelFactory: (config: Row) => PatientModelLike = standInPatientModel;
-
-export function setPatientModelFactory(fn: ((config: Row) => PatientModelLike) | null): void {
-  patientModelFactory = fn ?? standInPatientModel;
-}
-
 export function makePatientModel(config: Row): PatientModelLike {
-  return patientModelFactory(config);
+  return new PatientModel(config);
 }
 
 // ================================================================ floors

@@ -209,6 +209,8 @@ export class Star extends layoutClass('player/Star', BaseDialog) {
 
   rewards: StarReward[] = [];
   private upping = false;
+  /** One grey for the star box, however often the dialog redraws. */
+  private greyFilter: ReturnType<typeof BaseUtils.getColorFilter> | null = null;
 
   constructor(intent: DialogIntent) {
     super(intent);
@@ -274,7 +276,8 @@ export class Star extends layoutClass('player/Star', BaseDialog) {
     const hasLast = star.last !== undefined && star.last !== null && star.last !== 0 && star.last !== '';
     this.boxStarRow.visible = hasLast;
     this.lbNoStar.visible = !hasLast;
-    this.boxStar.filters = hasLast ? [] : [BaseUtils.getColorFilter(85, 85, 85)];
+    if (!hasLast) this.greyFilter ??= BaseUtils.getColorFilter(85, 85, 85);
+    this.boxStar.filters = hasLast || !this.greyFilter ? [] : [this.greyFilter];
     if (hasLast) user()?.updateHospitalGrades?.(this.boxStarRow);
     const g = grades();
     const gradeStar = num(g?.getGradesStar?.(num(g?.frontTotalScore)));

@@ -13,7 +13,7 @@ import { Pool } from '../../engine/pool';
 import { seedRandom } from '../../engine/random';
 import { createHeadlessStage, getStage, type HeadlessStage } from '../../engine/stage';
 import { GameCtrl } from '../GameCtrl';
-import { clearRoleClasses, registerRoleClass, setDecLandMapFactory, setFloorFactory, setPatientModelFactory, type GameMainScene } from '../gameServices';
+import { clearRoleClasses, registerRoleClass, setDecLandMapFactory, setFloorFactory, type GameMainScene } from '../gameServices';
 import { RoleSign } from '../RoleState';
 import {
   FLOOR_NAMES,
@@ -146,7 +146,6 @@ export function createWorldHarness<M extends GameMainScene = HarnessMainScene>(o
     return floor;
   });
   setDecLandMapFactory(() => recordingManager('decLandMap', ['onSecUpdate']));
-  setPatientModelFactory(null);
   clearRoleClasses();
   registerRoleClass(RoleSign.RolePatient, HarnessPatient);
 
