@@ -437,6 +437,8 @@ export class Star extends layoutClass('player/Star', BaseDialog) {
 
   override onClosed(type?: string): void {
     super.onClosed(type);
+    this.greyFilter?.destroy();
+    this.greyFilter = null;
     find<{ unlockViewRoot?(): void }>('uiMgr')?.unlockViewRoot?.();
   }
 }

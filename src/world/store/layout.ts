@@ -11,7 +11,7 @@ import { random } from '../../engine/random';
 import { CastInfo, Grid, PointInfo, type CastType } from '../Grid';
 import type { PosPool } from '../PosPool';
 import type { Role } from '../role/Role';
-import type { RoomSearch, WayPoints } from '../worldServices';
+import { RoomSearch } from '../path/RoomSearch';
 import type { Store } from './Store';
 
 /** The parts of a template the reading uses: named, placed, with children. */
@@ -49,82 +49,6 @@ function dec(s: string | undefined): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-// ---------------------------------------------------------------- the room grid
-
-/**
- * A room's grid until the path grids are written: 28 x 14 px half cells from the origin, cells
- * blocked by `fillMatrix`, every way the target point alone.
- */
-export class StandInRoomSearch implements RoomSearch {
-  readonly hGridSize = 28;
-  readonly vGridSize = 14;
-  /** Rows by v of 0 walkable / 1 blocked. */
-  wayMatrix: number[][];
-
-  constructor(
-    public hCount: number,
-    public vCount: number,
-    public bx: number,
-    public by: number,
-    public store: Store | null,
-  ) {
-    this.wayMatrix = Array.from({ length: Math.max(0, vCount) }, () => new Array<number>(Math.max(0, hCount)).fill(0));
-  }
-
-  gridPoint(h: number, v: number): PointLike {
-    return { x: this.bx + (v - h) * this.hGridSize, y: this.by + (h + v + 1) * this.vGridSize };
-  }
-
-  pointToGrid(x: number, y: number): Grid {
-    const a = (this.bx - x) / this.hGridSize;
-    const b = (y - this.by) / this.vGridSize;
-    const h = Math.floor((b + a - 1) / 2 + 0.5);
-    const v = Math.floor((b - a - 1) / 2 + 0.5);
-    return new Grid(clamp(h, this.hCount), clamp(v, this.vCount));
-  }
-
-  fillMatrix(h: number, v: number, hLength: number, vLength: number): void {
-    for (let j = v; j < v + vLength; j++) {
-      const row = this.wayMatrix[j];
-      if (!row) continue;
-      for (let i = h; i < h + hLength; i++) if (i >= 0 && i < row.length) row[i] = 1;
-    }
-  }
-
-  canGridWalk(h: number, v: number): boolean {
-    return this.wayMatrix[v]?.[h] === 0;
-  }
-
-  getMatrixWayPoints(targetH: number, targetV: number): WayPoints {
-    return { points: [this.gridPoint(targetH, targetV)], grid: new Grid(targetH, targetV) };
-  }
-
-  /** The room cell under a floor point. */
-  globalGridToLocal(point: PointLike): Grid {
-    const s = this.store;
-    if (!s) return this.pointToGrid(point.x, point.y);
-    return this.pointToGrid((point.x - s.x) * s.scale.x, point.y - s.y);
-  }
-
-  getLeaveGrid(): Grid {
-    return new Grid(this.hCount - 1, this.vCount - 1);
-  }
-}
-
-function clamp(n: number, count: number): number {
-  return Math.max(0, Math.min(count - 1, n));
-}
-
-export type RoomSearchFactory = (hCount: number, vCount: number, bx: number, by: number, store: Store) => RoomSearch;
-
-const standInRoomSearch: RoomSearchFactory = (h, v, bx, by, store) => new StandInRoomSearch(h, v, bx, by, store);
-let roomSearchFactory: RoomSearchFactory = standInRoomSearch;
-
-/** The path grids register how a room grid is made; null puts the stand-in back. */
-export function setRoomSearchFactory(fn: RoomSearchFactory | null): void {
-  roomSearchFactory = fn ?? standInRoomSearch;
-}
-
 // ---------------------------------------------------------------- reading the template
 
 /** Reads the whole template, then lets the room view be made and drops the template. */
@@ -155,7 +79,7 @@ export function initInnerPoints(store: Store, inner: TemplateNode): void {
   const marker = kids(inner)[0];
   if (!marker) return;
   const [h, v] = nameParts(marker);
-  store.roomSearch = roomSearchFactory(int(h), int(v), marker.x, marker.y, store);
+  store.roomSearch = new RoomSearch(int(h), int(v), marker.x, marker.y, store);
 }
 
 export function initSeverPoints(store: Store, serve: TemplateNode | null): void {

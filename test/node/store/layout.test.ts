@@ -7,7 +7,7 @@ import { View } from '../../../src/engine/display/View';
 import { seedRandom } from '../../../src/engine/random';
 import { Grid, PointInfo } from '../../../src/world/Grid';
 import type { Role } from '../../../src/world/role/Role';
-import { setRoomSearchFactory, StandInRoomSearch } from '../../../src/world/store/layout';
+import { RoomSearch } from '../../../src/world/path/RoomSearch';
 import {
   buildStore,
   layoutTemplate,
@@ -27,7 +27,6 @@ let world: StoreWorld;
 
 beforeEach(() => {
   world = setUpStoreWorld({ lineBasic: 3 });
-  setRoomSearchFactory(null);
 });
 
 function cells(list: readonly { h: number; v: number }[]): string[] {
@@ -59,14 +58,14 @@ describe('reading the template', () => {
   });
 
   it('reads the room grid, the serve cells and points and the local serve points', () => {
-    const room = new StandInRoomSearch(6, 6, 0, 0, null);
+    const room = new RoomSearch(6, 6, 0, 0, null);
     const serves = [room.gridPoint(2, 1), room.gridPoint(0, 4)];
     const localServes = [
       { x: 12, y: 40, name: '0,1' },
       { x: 30, y: 50, name: '2,3' },
     ];
     const s = build({}, { serves, localServes, roomGrid: '6,6' });
-    expect(s.roomSearch).toBeInstanceOf(StandInRoomSearch);
+    expect(s.roomSearch).toBeInstanceOf(RoomSearch);
     expect([s.roomSearch!.hCount, s.roomSearch!.vCount]).toEqual([6, 6]);
     expect(cells(s.serveGrid)).toEqual(['2,1', '0,4']);
     expect(s.severPoint.map((p) => [p.pos, p.point])).toEqual([
@@ -279,7 +278,7 @@ describe('serve positions', () => {
   });
 
   it('a patient’s serve cell is that of its position, else that of position 0', () => {
-    const room = new StandInRoomSearch(6, 6, 0, 0, null);
+    const room = new RoomSearch(6, 6, 0, 0, null);
     const s = build({}, { serves: [room.gridPoint(1, 1), room.gridPoint(3, 2)] });
     const p = spawnPatient(world);
     expect(s.getServeGrid(p)).toBe(s.serveGrid[0]);
@@ -305,7 +304,7 @@ describe('furniture', () => {
   }
 
   function furnished(markers: { h: number; v: number; name: string }[]): TestStore {
-    const room = new StandInRoomSearch(8, 8, 0, 0, null);
+    const room = new RoomSearch(8, 8, 0, 0, null);
     const casts = markers.map((m) => ({ ...room.gridPoint(m.h, m.v), name: m.name }));
     // Built empty, furnished when the room is done.
     const s = build({ lv: 0 }, { casts, roomGrid: '8,8' });
@@ -319,7 +318,7 @@ describe('furniture', () => {
   }
 
   function blocked(s: TestStore): string[] {
-    const grid = s.roomSearch as StandInRoomSearch;
+    const grid = s.roomSearch as RoomSearch;
     const out: string[] = [];
     grid.wayMatrix.forEach((row, v) => row.forEach((x, h) => x && out.push(`${h},${v}`)));
     return out.sort();
@@ -359,7 +358,7 @@ describe('furniture', () => {
 
 describe('the room grid', () => {
   it('finds every cell centre it gives, and keeps points outside in the grid', () => {
-    const g = new StandInRoomSearch(5, 4, 40, -10, null);
+    const g = new RoomSearch(5, 4, 40, -10, null);
     for (let h = 0; h < 5; h++) for (let v = 0; v < 4; v++) expect(g.pointToGrid(g.gridPoint(h, v).x, g.gridPoint(h, v).y)).toEqual(new Grid(h, v));
     expect(g.pointToGrid(-1000, 1000)).toEqual(new Grid(4, 3));
     expect(g.pointToGrid(40, -100)).toEqual(new Grid(0, 0));
@@ -372,16 +371,16 @@ describe('the room grid', () => {
     expect(right.getInnerEnterGrid()).toEqual(left.getInnerEnterGrid());
     // The entry's floor point, taken into the room grid's own coordinates.
     const seen: { x: number; y: number }[] = [];
-    setRoomSearchFactory((h, v, bx, by, store) => {
-      const g = new StandInRoomSearch(h, v, bx, by, store);
-      const own = g.globalGridToLocal.bind(g);
-      g.globalGridToLocal = (p) => (seen.push({ ...p }), own(p));
-      return g;
+    const own = RoomSearch.prototype.globalGridToLocal;
+    const spy = vi.spyOn(RoomSearch.prototype, 'globalGridToLocal').mockImplementation(function (this: RoomSearch, p) {
+      seen.push({ ...p });
+      return own.call(this, p);
     });
     const s = build({}, { mirror: true });
     const cell = s.getInnerEnterGrid();
     expect(seen).toEqual([{ x: 70, y: 100 }]);
     expect(cell).toEqual(s.roomSearch!.pointToGrid(30, 0));
+    spy.mockRestore();
   });
 });
 
