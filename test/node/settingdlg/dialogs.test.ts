@@ -241,7 +241,7 @@ describe('the game notices', () => {
     const d = await openDialog<GameNotice>(w, GameNotice);
     await d.built;
     expect(d.notices.map((n) => n.name)).toEqual(['n_a', 'n_b']);
-    const tabs = d.listTab.cells.filter((c) => c.visible) as { text: string; labelSize: number; labelStrokeColor: string }[];
+    const tabs = d.listTab.cells.filter((c) => c.visible) as unknown as { text: string; labelSize: number; labelStrokeColor: string }[];
     expect(tabs.map((t) => [t.text, t.labelSize, t.labelStrokeColor])).toEqual([
       ['First', 24, '#AB98E8'],
       ['Second', 22, '#87A4DC'],
