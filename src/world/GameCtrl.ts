@@ -46,6 +46,10 @@ import type { Grid } from './Grid';
 import { MainScene } from './MainScene';
 import { Role } from './role/Role';
 import { RoleSign } from './RoleState';
+import type { Store } from './store/Store';
+import * as placement from './storePlacement';
+import type { FloorSwitch, WorldFloor } from './worldServices';
+import * as spawn from './spawn';
 
 type Rec = Record<string, unknown>;
 
@@ -172,6 +176,8 @@ export class GameCtrl {
   isOverLimitGuest = false;
   startBusyPatientsNum = 0;
   holdOnPatient: Role | null = null;
+  /** Game time the held patient has waited for its resources. */
+  holdWaited = 0;
   guestLineUpConfig: Row | null = null;
   flipGuestList: number[] = [];
   flipExamGuestList: number[] = [];
@@ -770,7 +776,7 @@ export class GameCtrl {
   }
 
   getInGuestEventRoom(thanks: boolean): GameStore[] {
-    return this.activeStores.filter((s) => (thanks ? s.isInGuestEvent2 : s.isInGuestEvent1) === true);
+    return placement.getInGuestEventRoom(this, thanks);
   }
 
   hasStoreOnBuilding(): boolean {
@@ -1006,6 +1012,7 @@ export class GameCtrl {
   /** Every recycled role leaves the loops and its group list. */
   removeRole(role: Role): void {
     remove(this.activeRoles, role);
+    spawn.releaseRemoved(this, role);
     const sign = role.roleType;
     if (role.isGuest) {
       remove(this.activePatients, role);
@@ -1022,17 +1029,45 @@ export class GameCtrl {
 
   // ================================================================ work of later parts
 
-  /** Patient spawning; stand-in: no patient comes by itself. */
-  updateCreateRole(): void {}
+  /** The per-frame spawn step. */
+  updateCreateRole(): void {
+    spawn.updateCreateRole(this);
+  }
 
-  /** Stand-in: the spawn interval stays as it is. */
-  resetCreateInterval(): void {}
+  /** Draws the next spawn interval. */
+  resetCreateInterval(): void {
+    spawn.resetCreateInterval(this);
+  }
 
-  /** Stand-in: no login patients. */
-  prepareBusyPatients(): void {}
+  /** The login batch. */
+  prepareBusyPatients(): void {
+    spawn.prepareBusyPatients(this);
+  }
 
-  /** Stand-in: the wait is never cut short. */
-  refreshCreateGuestTime(): void {}
+  /** Cuts the over-limit wait short once patients may come again. */
+  refreshCreateGuestTime(): void {
+    spawn.refreshCreateGuestTime(this);
+  }
+
+  /** The next patient (flip lists first); null when none could be made. */
+  createRole2(born = true): Role | null {
+    return spawn.createRole2(this, born);
+  }
+
+  /** The next patient type for a stranger. */
+  getRoleId(): number {
+    return spawn.getRoleId(this);
+  }
+
+  /** Called by a patient role when its skeletons are ready. */
+  onRoleResReady(role: Role): void {
+    spawn.onRoleResReady(this, role);
+  }
+
+  /** Where a login patient starts, or null when it walks in as a born one. */
+  takeLoginPlace(role: Role): spawn.LoginPlace | null {
+    return spawn.takeLoginPlace(this, role);
+  }
 
   /** The cap on patients present: the last `guestLineUp` row whose `lv` is not above the level. */
   updateGuestLineConfig(): void {
@@ -1071,16 +1106,51 @@ export class GameCtrl {
     return null;
   }
 
-  /** Store placement; stand-in: no stores are placed. */
-  initStores(): void {}
+  // ================================================================ store placement (./storePlacement)
 
-  checkStoreGrid(): void {}
+  initStores(): void {
+    placement.initStores(this);
+  }
 
-  checkDeptState(): void {}
+  createStore(dept: number, floor: GameFloor): Store {
+    return placement.createStore(dept, floor);
+  }
 
-  checkRoofSkin(): void {}
+  setStorePos(store: Store): void {
+    placement.setStorePos(store);
+  }
 
-  checkRightCashRoom(): void {}
+  checkStoreGrid(): void {
+    placement.checkStoreGrid(this);
+  }
+
+  checkDeptState(): void {
+    placement.checkDeptState(this);
+  }
+
+  checkLandState(): void {
+    placement.checkLandState(this);
+  }
+
+  checkRoofSkin(): void {
+    placement.checkRoofSkin(this);
+  }
+
+  checkRightCashRoom(): void {
+    placement.checkRightCashRoom(this);
+  }
+
+  showDeptState(store: Store): void {
+    placement.showDeptState(this, store);
+  }
+
+  switchFloor(behaviour: unknown, role: unknown, from: Grid, fromFloor: WorldFloor | null, toFloor: WorldFloor, force = false): FloorSwitch {
+    return placement.switchFloor(this, behaviour, role, from, fromFloor, toFloor, force);
+  }
+
+  checkCanGuestEvent(thanks: boolean): Row | false {
+    return placement.checkCanGuestEvent(this, thanks);
+  }
 }
 
 /**

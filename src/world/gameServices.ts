@@ -13,6 +13,7 @@ import type { Node } from '../engine/display/Node';
 import { View } from '../engine/display/View';
 import { getClass } from '../engine/layout';
 import { PatientModel } from '../model/guest/PatientModel';
+import { createFloor } from './floor/GroundFloor';
 import { Grid } from './Grid';
 import type { Role } from './role/Role';
 import type { RoleFloor, RoleStore, WayPoints } from './worldServices';
@@ -198,71 +199,13 @@ export function makePatientModel(config: Row): PatientModelLike {
 
 // ================================================================ floors
 
-/** A straight-line grid: 36 × 18 half cells from the origin, every way the target alone. */
-class StandInFloorSearch {
-  pointToGrid(x: number, y: number): Grid {
-    const a = x / 36;
-    const b = y / 18 - 1;
-    return new Grid(Math.round((b - a) / 2), Math.round((a + b) / 2));
-  }
-  gridPoint(h: number, v: number): PointLike {
-    return { x: (v - h) * 36, y: (h + v + 1) * 18 };
-  }
-  getMatrixWayPoints(targetH: number, targetV: number): WayPoints {
-    return { points: [this.gridPoint(targetH, targetV)], grid: new Grid(targetH, targetV) };
-  }
-}
+const defaultFloorFactory = (index: number, node: Node): GameFloor => createFloor(index, node);
 
-/**
- * A floor until floors read the map data: its node's name gives building and storey, its child
- * "container" (else the node itself) holds the objects; no entries, stairs or queues.
- */
-export class StandInFloor implements GameFloor {
-  id: number;
-  name = '';
-  plate = 0;
-  layer = 0;
-  floorItem: Node | null = null;
-  container!: Node;
-  search = new StandInFloorSearch();
-  entryGrids: Grid[] = [];
-  walk_around: Grid[] = [];
-  birthPoints: PointLike[] = [];
-  birthGrids: Grid[] = [];
-  birthWays: PointLike[] = [];
-  story_point: Grid | null = null;
+let floorFactory: (index: number, node: Node) => GameFloor = defaultFloorFactory;
 
-  constructor(id: number) {
-    this.id = id;
-  }
-
-  init(node: Node): void {
-    this.floorItem = node;
-    this.name = node.label;
-    const n = Number.parseInt(node.label, 10);
-    this.plate = Number.isFinite(n) ? Math.floor(n / 100) : 0;
-    this.layer = Number.isFinite(n) ? n % 100 : 0;
-    this.container = (node.getChildByLabel('container') as Node | null) ?? node;
-  }
-
-  update(): void {}
-}
-
-let floorFactory: (index: number, node: Node) => GameFloor = (index, node) => {
-  const floor = new StandInFloor(index);
-  floor.init(node);
-  return floor;
-};
-
-/** Floors register how they are made from a floor node. */
+/** Tests may build their floors another way; null goes back to floors read from their nodes. */
 export function setFloorFactory(fn: ((index: number, node: Node) => GameFloor) | null): void {
-  floorFactory =
-    fn ??
-    ((index, node) => {
-      const floor = new StandInFloor(index);
-      floor.init(node);
-      return floor;
-    });
+  floorFactory = fn ?? defaultFloorFactory;
 }
 
 export function makeFloor(index: number, node: Node): GameFloor {

@@ -3,8 +3,6 @@
 // batch that is placed straight at the stores. The controller keeps the state (its fields are
 // read by other managers); this module holds the rules.
 import { GameCfg } from '../core/GameCfg';
-import type { Row } from '../core/GameCfg';
-import { hasSingleton, reg } from '../core/reg';
 import { random } from '../engine/random';
 import { timer } from '../engine/timer';
 import type { GameCtrl } from './GameCtrl';
@@ -164,10 +162,16 @@ function atGuestCap(ctrl: GameCtrl): boolean {
   return ctrl.activePatients.length >= num(row.guest_max);
 }
 
+const heldRole = new WeakMap<GameCtrl, Role>();
+
 /** A held patient stops ordinary spawning until it is ready, removed or has waited too long. */
 function heldStill(ctrl: GameCtrl, waited: number): boolean {
   const role = ctrl.holdOnPatient;
   if (!role) return false;
+  if (heldRole.get(ctrl) !== role) {
+    heldRole.set(ctrl, role);
+    ctrl.holdWaited = 0;
+  }
   if (role.isReady()) {
     ctrl.holdOnPatient = null;
     ctrl.holdWaited = 0;
@@ -281,16 +285,4 @@ export function takeLoginPlace(ctrl: GameCtrl, role: Role): LoginPlace | null {
   ctrl.prepareTotal++;
   ctrl.prepareNum[key] = num(ctrl.prepareNum[key]) + 1;
   return { store: found, visited: depts.slice(0, depts.indexOf(num(m.dept))) };
-}
-
-/** The `guestLineUp` row for the player's level: the last one whose `lv` is not above it. */
-export function guestLineRow(): Row | null {
-  let found: Row | null = null;
-  for (const row of rowsOf(GameCfg.dept.guestLineUp)) if (num(row.lv) <= level()) found = row;
-  return found;
-}
-
-/** Whether the event manager exists (tests may run without one). */
-export function hasEvents(): boolean {
-  return hasSingleton('eventMgr') && !!reg.eventMgr;
 }

@@ -36,7 +36,7 @@ export interface FloorRole extends BehaviourRole {
   reachFloorQueue?: boolean;
   model?: { needDanjia?: unknown } | null;
   readonly curBehaviour?: { isFinish: boolean } | null;
-  readonly isEmergency?: boolean;
+  getSign?(): string;
   updateFloor(floor: Floor): void;
   onReachFloorQueuePoint?(): void;
   onReachFloorQueuePoint2?(): void;
@@ -54,6 +54,7 @@ interface FloorCtrl {
 }
 
 export const QUEUE_SHOW_MAX = 10;
+const EMERGENCY_SIGN = 'ROLE_EMERGENCY';
 export const SPECIAL_QUEUE_SIZE = 20;
 /** Pixels between two floor-queue places: left on every floor, down on the lower ones. */
 export const QUEUE_STEP_X = 24;
@@ -233,12 +234,12 @@ export class Floor {
       console.error(`Floor ${this.name}: no way up to floor ${dest.name}`);
       return null;
     }
+    const self = this;
     const way = this.search.getMatrixWayPoints(liftCell.h, liftCell.v, h, v);
     behaviour.addMoveTask(way.points.slice(), new Grid(liftCell.h, liftCell.v), force);
     behaviour.addCallback(function (this: FloorRole) {
       self.reachLiftPoint(this, n);
     });
-    const self = this;
     const p = dest.search.gridPoint(arrive.h, arrive.v);
     behaviour.addMoveTask([p], new Grid(arrive.h, arrive.v), force, dest.layer > 1);
     behaviour.addCallback(function (this: FloorRole) {
@@ -420,7 +421,7 @@ export class Floor {
       setSlot(table, rec.pos, 0);
       rec.pos = to;
       setSlot(table, to, 1);
-      if (!role.isEmergency || role.model?.needDanjia) role.onReachSpecialQueuePoint?.();
+      if (role.getSign?.() !== EMERGENCY_SIGN || role.model?.needDanjia) role.onReachSpecialQueuePoint?.();
     }
   }
 

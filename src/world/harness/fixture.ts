@@ -9,7 +9,7 @@ import { View } from '../../engine/display/View';
 import { Handler } from '../../engine/handler';
 import { timer } from '../../engine/timer';
 import type { GameCtrl } from '../GameCtrl';
-import { StandInFloor, StandInGameView, type GameMainScene, type GameStore, type PatientModelLike } from '../gameServices';
+import { StandInGameView, type GameFloor, type GameMainScene, type GameStore, type PatientModelLike } from '../gameServices';
 import { Grid } from '../Grid';
 import { Role } from '../role/Role';
 import { RoleSign } from '../RoleState';
@@ -59,9 +59,51 @@ export const BIRTH_CELL = new Grid(0, 0);
 export const ENTRANCE_CELL = new Grid(2, 2);
 export const UPPER_ENTRY_CELL = new Grid(1, 1);
 
-export class HarnessFloor extends StandInFloor {
-  override init(node: Node): void {
-    super.init(node);
+/** A straight-line grid: 36 × 18 half cells from the origin, every way the target alone. */
+class HarnessFloorSearch {
+  pointToGrid(x: number, y: number): Grid {
+    const a = x / 36;
+    const b = y / 18 - 1;
+    return new Grid(Math.round((b - a) / 2), Math.round((a + b) / 2));
+  }
+  gridPoint(h: number, v: number): PointLike {
+    return { x: (v - h) * 36, y: (h + v + 1) * 18 };
+  }
+  getMatrixWayPoints(targetH: number, targetV: number): { points: PointLike[]; grid: Grid } {
+    return { points: [this.gridPoint(targetH, targetV)], grid: new Grid(targetH, targetV) };
+  }
+}
+
+/**
+ * The fixture's floors: the node's name gives building and storey, its child "container" holds
+ * the objects; fixed birth and entry cells, no stairs or queues, and ways that go straight.
+ */
+export class HarnessFloor implements GameFloor {
+  id: number;
+  name = '';
+  plate = 0;
+  layer = 0;
+  floorItem: Node | null = null;
+  container!: Node;
+  search = new HarnessFloorSearch();
+  entryGrids: Grid[] = [];
+  walk_around: Grid[] = [];
+  birthPoints: PointLike[] = [];
+  birthGrids: Grid[] = [];
+  birthWays: PointLike[] = [];
+  story_point: Grid | null = null;
+
+  constructor(id: number) {
+    this.id = id;
+  }
+
+  init(node: Node): void {
+    this.floorItem = node;
+    this.name = node.label;
+    const n = Number.parseInt(node.label, 10);
+    this.plate = Number.isFinite(n) ? Math.floor(n / 100) : 0;
+    this.layer = Number.isFinite(n) ? n % 100 : 0;
+    this.container = (node.getChildByLabel('container') as Node | null) ?? node;
     if (this.id === 0) {
       this.birthGrids = [new Grid(BIRTH_CELL.h, BIRTH_CELL.v)];
       this.birthPoints = [this.search.gridPoint(BIRTH_CELL.h, BIRTH_CELL.v)];
@@ -73,7 +115,7 @@ export class HarnessFloor extends StandInFloor {
     }
   }
 
-  override update(): void {
+  update(): void {
     rec(`floor${this.id}.update`);
   }
 }

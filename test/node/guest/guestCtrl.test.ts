@@ -119,7 +119,7 @@ describe('the come pool', () => {
     expect([with105, ids(ctrl.getGuestComePool())]).toEqual([true, [102, 103, 104, 105, 701]]);
   });
 
-  it('gives 203 from an empty pool, and the exam chance by the last row within the true facility count', () => {
+  it('gives type 203 from an empty pool and 0 without exam types', () => {
     user.unlockGuest = [];
     expect(ctrl.getRandomGuest()).toBe(203);
     expect(ctrl.getRandomExamGuest()).toBe(0);

@@ -1,6 +1,6 @@
 // Path grids: cells and points, the blocked matrix, shortest walks that avoid blocked cells,
 // the request cache with its two-minute pruning, and the failure traces.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetRegistry, setSingleton, type Singletons } from '../../../src/core/reg';
 import { advanceFrames, advanceTime } from '../../../src/engine/clock';
 import { Grid } from '../../../src/world/Grid';
@@ -218,9 +218,9 @@ describe('a floor grid', () => {
     // Centres: x = 100 + (v - h) * 36, y = -50 + (h + v + 1) * 18.
     const grid = new FloorSearch(null, 6, 6, 100, -50, { width: 200, height: 100 });
     expect(grid.canGridWalk(0, 0)).toBe(true); // y -32: above the map
+    expect(grid.canGridWalk(1, 1)).toBe(true); // (100, 4)
     expect(grid.canGridWalk(3, 0)).toBe(false); // x -8
-    expect(grid.canGridWalk(0, 3)).toBe(true); // x 208? no: (3 - 0) * 36 + 100 = 208
-    expect(grid.gridPoint(0, 3).x).toBeGreaterThan(200);
+    expect(grid.canGridWalk(0, 3)).toBe(false); // x 208
     expect(grid.canGridWalk(5, 5)).toBe(false); // y 148
   });
 
@@ -235,8 +235,8 @@ describe('a floor grid', () => {
     ]);
     grid.fillMatrix(0, 0, 0, 3);
     grid.fillMatrix(0, 0, 2, -1);
-    grid.emptyMatrix(3, 3, 1, 1);
     grid.fillMatrix2(0, 0, 2, 9);
+    grid.emptyMatrix(3, 3, 1, 1);
     expect(grid.wayMatrix).toEqual([
       [1, 1, 0, 0],
       [0, 1, 1, 0],
@@ -250,14 +250,29 @@ describe('a floor grid', () => {
 });
 
 describe('the hospital walks', () => {
-  it('routes to a store entry and out of the hospital by a copied path', () => {
+  it('routes to a store entry, and out of the hospital by a copy of the cached path', () => {
     const { grid, entries } = ground();
     const store = { getEntryGrid: () => new Grid(1, 8) };
     const to = grid.getSearchPoints(entries[0]!, store);
     expect(to).toBe(grid.getMatrixWayPoints(1, 8, 10, 1));
-    // Without a controller there is no entrance: the role stays where it is.
+
+    setSingleton('gameCtrl', { getEntryGrid: () => entries[0] } as unknown as Singletons['gameCtrl']);
     const out = grid.leaveHospital(null, new Grid(1, 8));
-    expect(out.points).toEqual([grid.gridPoint(1, 8)]);
+    const cached = grid.getMatrixWayPoints(10, 1, 1, 8);
+    expect(out.points).toEqual(cached.points);
+    expect(out.points).not.toBe(cached.points);
+    expect(out.grid).toEqual(new Grid(1, 8));
+    out.points.push({ x: 0, y: 0 });
+    expect(grid.getMatrixWayPoints(10, 1, 1, 8).points).toHaveLength(out.points.length - 1);
+  });
+
+  it('without an entrance the role stays where it is, logged once', () => {
+    const { grid } = ground();
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    for (let i = 0; i < 2; i++) expect(grid.leaveHospital(null, new Grid(1, 8)).points).toEqual([grid.gridPoint(1, 8)]);
+    expect(grid.getSearchPoints(new Grid(1, 8), {}).points).toEqual([grid.gridPoint(1, 8)]);
+    expect(log).toHaveBeenCalledTimes(1);
+    log.mockRestore();
   });
 });
 
@@ -269,10 +284,10 @@ describe('a room grid', () => {
     expect([grid.hGridSize, grid.vGridSize, grid.autoClearCachePath]).toEqual([28, 14, false]);
     grid.fillMatrix(0, 3, 6, 1);
     expect(grid.getMatrixWayPoints(0, 5, 0, 0).points).toHaveLength(1);
-    grid.getMatrixWayPoints(0, 0, -3, 20);
+    grid.getMatrixWayPoints(2, 5, -3, 20);
     expect(traces.map((t) => t.info)).toEqual([
       { reason: 'room path error', rid: 12, dept: 3, fromh: 0, fromv: 0, h: 0, v: 5 },
-      { reason: 'room from illegal', rid: 12, dept: 3, fromh: -3, fromv: 14, h: 0, v: 0 },
+      { reason: 'room from illegal', rid: 12, dept: 3, fromh: -3, fromv: 14, h: 2, v: 5 },
     ]);
     advanceTime(130_000);
     grid.getMatrixWayPoints(5, 5, 0, 0);

@@ -87,7 +87,7 @@ function build(): { store: TestStore; view: RoomTest } {
 }
 
 function buy(store: TestStore, slot: number, lv: number): void {
-  world.rooms[12]!.facility![slot] = { id: 1303, lv, lvt: 0 };
+  (world.rooms[12]!.facility as Record<number, unknown>)[slot] = { id: 1303, lv, lvt: 0 };
   store.storeModel.updateRoomData();
   store.onBuyFacility(slot, lv);
 }
@@ -254,7 +254,7 @@ describe('build bars', () => {
     let left = 30;
     let total = 60;
     setSingleton('storeFacCtrl', { getFacBuildLeftTime: () => left, getFacBuildTotalTime: () => total } as never);
-    world.rooms[12]!.facility![3] = { id: 1303, lv: 0, new_lv: 1, lvt: 100 };
+    (world.rooms[12]!.facility as Record<number, unknown>)[3] = { id: 1303, lv: 0, new_lv: 1, lvt: 100 };
     store.storeModel.updateRoomData();
     store.scale.x = -1;
     view.updateFacProBar();
@@ -265,7 +265,7 @@ describe('build bars', () => {
     total = 0;
     view.updateFacProBar();
     expect([bar.imgPro.width, bar.imgAni.visible, bar.imgRed.visible]).toEqual([FAC_BAR_WIDTH, false, true]);
-    world.rooms[12]!.facility![3] = { id: 1303, lv: 1, lvt: 0 };
+    (world.rooms[12]!.facility as Record<number, unknown>)[3] = { id: 1303, lv: 1, lvt: 0 };
     store.storeModel.updateRoomData();
     view.updateFacProBar();
     expect(view.facProBar[3]).toBe(bar);

@@ -1,0 +1,141 @@
+// The profile page and the dialogs behind it in the booted game, in Chromium against the local
+// server: real taps (and real typing into the name field), the commands the server received,
+// the consent kept in the page's storage, and the language switch across a reload.
+import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type LogEntry } from '../../server/index';
+import { GamePage, launchBrowser, type DesignPoint } from './harness';
+
+// One design pixel per page pixel.
+const VIEWPORT = { width: 640, height: 1280 };
+
+let browser: Browser;
+let game: GamePage | null = null;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await game?.close();
+  game = null;
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Page = Record<string, any>;
+
+/** Runs fn in the page with its globals (sent as source: it may use only what it is given). */
+const inPage = <T, A = undefined>(g: GamePage, fn: (w: Page, arg: A) => T, arg?: A) =>
+  g.page.evaluate(`(${fn.toString()})(globalThis, ${JSON.stringify(arg ?? null)})`) as Promise<T>;
+
+/** The booted game with the world up and nothing open over it. */
+async function boot(g: GamePage): Promise<void> {
+  await g.page.waitForFunction(() => {
+    const w = globalThis as Page;
+    return !!w.gameCtrl?.game && w.uiMgr?.views?.[0]?.label !== 'Splash' && !!w.__settingDialogs;
+  }, undefined, { timeout: 30_000 });
+  await g.waitForFirstFrame();
+  // Whatever the login brought up (offline income, notices) is not what these tests look at.
+  await inPage(g, (w) => w.uiMgr.forceCloseAllDialog());
+}
+
+async function start(): Promise<GamePage> {
+  const server = await startServer();
+  const g = await GamePage.open(browser, { server, viewport: VIEWPORT });
+  await boot(g);
+  return g;
+}
+
+/** The top dialog is `name`, opened (its popup effect over). */
+async function waitTop(g: GamePage, name: string): Promise<void> {
+  await g.page.waitForFunction(
+    (n) => {
+      const list = (globalThis as Page).uiMgr.dialogList;
+      const d = list[list.length - 1];
+      return d?.constructor.name === n && d.isOpened;
+    },
+    name,
+    { timeout: 10_000 },
+  );
+}
+
+async function open(g: GamePage, name: string): Promise<void> {
+  await inPage(g, (w, n) => w.__settingDialogs.open(n), name);
+  await waitTop(g, name);
+}
+
+/** Reads from the top dialog. */
+const top = <T>(g: GamePage, fn: (d: Page) => T) =>
+  g.page.evaluate(`(() => { const l = globalThis.uiMgr.dialogList; return (${fn.toString()})(l[l.length - 1]); })()`) as Promise<T>;
+
+/** The centre of a node of the top dialog, in design pixels. */
+function centre(g: GamePage, name: string): Promise<DesignPoint> {
+  const fn = new Function('d', `
+    const n = d[${JSON.stringify(name)}] ?? d.findByName(${JSON.stringify(name)});
+    if (!n || !n.visible || n.destroyed) throw new Error('no node ${name}');
+    const p = n.localToGlobal({ x: n.width / 2, y: n.height / 2 });
+    return { x: p.x, y: p.y };
+  `) as (d: Page) => DesignPoint;
+  return top(g, fn);
+}
+
+async function tapNode(g: GamePage, name: string): Promise<void> {
+  await g.tap(await centre(g, name));
+}
+
+async function until(what: () => boolean, timeoutMs = 10_000): Promise<void> {
+  for (let waited = 0; !what(); waited += 50) {
+    if (waited > timeoutMs) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+const commands = (log: LogEntry[]) => log.filter((e) => e.path === '/api.php').flatMap((e) => (e.req ?? []) as Record<string, unknown>[]);
+
+describe('the profile page', () => {
+  it('shows 100% and 123K for a hospital without patients; music and sound toggled within 300 ms go out as one save, 300 ms after the first', async () => {
+    game = await start();
+    const g = game;
+    await inPage(g, (w) => {
+      w.userModel.hospital.stat = { sum: 0, cure: 0, leave: 0, dead: 0, coins: 123456, satisfy: 0 };
+      w.userModel.flashData.music_on = true;
+      w.userModel.flashData.sound_on = true;
+    });
+    await open(g, 'HospitalDialog');
+    expect(await top(g, (d) => [d.lbCureRate.text, d.lbIncome.text])).toEqual(['100%', '123K']);
+
+    // Both taps land inside one 300 ms window: positions first, then the taps back to back.
+    const box = await g.stageBox();
+    const page = (p: DesignPoint) => ({ x: box.x + p.x * box.scale, y: box.y + p.y * box.scale });
+    const music = page(await centre(g, 'music'));
+    const sound = page(await centre(g, 'sound'));
+    await inPage(g, (w) => {
+      const req = w.requestMgr;
+      const send = req.quickSend;
+      w.__saves = [];
+      req.quickSend = function (this: unknown, batch: { reqs: { cmd: { cmd: string } }[] }, ...rest: unknown[]) {
+        if (batch.reqs.some((r) => r.cmd.cmd === 'flashData')) w.__saves.push(performance.now());
+        return send.call(this, batch, ...rest);
+      };
+    });
+    const before = commands(g.server.log).length;
+    await g.page.touchscreen.tap(music.x, music.y);
+    const firstAt = await g.page.evaluate(() => performance.now());
+    await g.page.touchscreen.tap(sound.x, sound.y);
+    expect(await inPage(g, (w) => [w.userModel.flashData.music_on, w.userModel.flashData.sound_on])).toEqual([false, false]);
+
+    await g.page.waitForFunction(() => (globalThis as Page).__saves.length > 0, undefined, { timeout: 5000 });
+    await g.page.waitForTimeout(600);
+    const saves = await inPage(g, (w) => w.__saves as number[]);
+    expect(saves).toHaveLength(1);
+    expect(saves[0]! - firstAt).toBeGreaterThanOrEqual(250);
+    expect(saves[0]! - firstAt).toBeLessThan(500);
+    await until(() => commands(g.server.log).slice(before).some((c) => c.cmd === 'flashData'));
+    const sent = commands(g.server.log).slice(before).filter((c) => c.cmd === 'flashData');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.method).toBe('saveData');
+    expect(JSON.parse(String(sent[0]!.data))).toMatchObject({ music_on: false, sound_on: false });
+    expect(g.pageErrors).toEqual([]);
+  });
+});
