@@ -31,9 +31,14 @@ const inPage = <T, A = undefined>(g: GamePage, fn: (w: Page, arg: A) => T, arg?:
 
 /** The booted game with the world up and nothing open over it. */
 async function boot(g: GamePage): Promise<void> {
+  await g.page.waitForFunction(() => (globalThis as Page).uiMgr?.views?.[0]?.label === 'Splash', undefined, { timeout: 30_000 });
+  await g.page.evaluate(() => {
+    const w = globalThis as Page;
+    w.__splashView = w.uiMgr.views[0];
+  });
   await g.page.waitForFunction(() => {
     const w = globalThis as Page;
-    return !!w.gameCtrl?.game && w.uiMgr?.views?.[0]?.label !== 'Splash' && !!w.__settingDialogs;
+    return w.__splashView.destroyed && !!w.gameCtrl?.game && !!w.__settingDialogs;
   }, undefined, { timeout: 30_000 });
   await g.waitForFirstFrame();
   // Whatever the login brought up (offline income, notices) is not what these tests look at.
@@ -136,6 +141,137 @@ describe('the profile page', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]!.method).toBe('saveData');
     expect(JSON.parse(String(sent[0]!.data))).toMatchObject({ music_on: false, sound_on: false });
+    expect(g.pageErrors).toEqual([]);
+  });
+});
+
+/** Types into a text field of the top dialog as the player does: tap, select all, type, Enter. */
+async function typeInto(g: GamePage, field: string, text: string): Promise<void> {
+  await tapNode(g, field);
+  const input = g.page.locator('input');
+  await input.waitFor({ state: 'attached', timeout: 5000 });
+  await input.focus();
+  await g.page.keyboard.press('Control+A');
+  await g.page.keyboard.insertText(text);
+  await g.page.keyboard.press('Enter');
+  await input.waitFor({ state: 'detached', timeout: 5000 });
+}
+
+/** Taps yes on the yes/no tip that is now on top. */
+async function confirmTip(g: GamePage): Promise<void> {
+  await waitTop(g, 'CommonTip');
+  await tapNode(g, 'btnYes');
+  await g.page.waitForFunction(() => !(globalThis as Page).uiMgr.dialogList.some((d: Page) => d.constructor.name === 'CommonTip'), undefined, { timeout: 5000 });
+}
+
+const tipText = (g: GamePage) => top(g, (d) => (d.boxTip.visible ? d.lbTip.text : null));
+
+describe('renaming', () => {
+  it('refuses 8 Chinese characters under a limit of 14 unsent, shows the server\'s 10213 as tip 2, and after a 0 shows tip 4 and the cost', async () => {
+    game = await start();
+    const g = game;
+    const texts = await inPage(g, (w) => {
+      w.GameCfg.basic.basic.change_name_len_max = 14;
+      return [1, 2, 4].map((n) => w.GameCfg.translate(`change_name_tip_${n}`));
+    });
+    await open(g, 'HospitalDialog');
+    await tapNode(g, 'btnRename');
+    await waitTop(g, 'ChangeNameDialog');
+
+    await typeInto(g, 'txtName', '八个汉字的名字啊');
+    expect(await top(g, (d) => d.txtName.text)).toBe('八个汉字的名字啊');
+    await tapNode(g, 'btnFree');
+    await g.page.waitForTimeout(300);
+    expect(await tipText(g)).toBe(texts[0]);
+    expect(commands(g.server.log).some((c) => c.method === 'changeName')).toBe(false);
+
+    g.server.fixture.changeNameRet = 10213;
+    await typeInto(g, 'txtName', 'Dr Bob');
+    expect(await tipText(g)).toBeNull();
+    await tapNode(g, 'btnFree');
+    await confirmTip(g);
+    await g.page.waitForFunction((t) => {
+      const l = (globalThis as Page).uiMgr.dialogList;
+      const d = l[l.length - 1];
+      return d.boxTip.visible && d.lbTip.text === t;
+    }, texts[1], { timeout: 10_000 });
+    expect(commands(g.server.log).filter((c) => c.method === 'changeName')).toEqual([{ cmd: 'player', method: 'changeName', aname: 'Dr Bob' }]);
+
+    g.server.fixture.changeNameRet = 0;
+    await tapNode(g, 'btnFree');
+    await confirmTip(g);
+    await g.page.waitForFunction((t) => {
+      const l = (globalThis as Page).uiMgr.dialogList;
+      const d = l[l.length - 1];
+      return d.boxTip.visible && d.lbTip.text === t;
+    }, texts[2], { timeout: 10_000 });
+    expect(await top(g, (d) => [d.btnFree.visible, d.btnCash.visible, d.lbCost.text, d.txtName.text])).toEqual([false, true, 'x100', 'Dr Bob']);
+    expect(await inPage(g, (w) => w.userModel.aname)).toBe('Dr Bob');
+    expect(g.pageErrors).toEqual([]);
+  });
+});
+
+describe('the policy consent', () => {
+  it('on a platform that needs consent, agreeing stores "policy1" and the next opening shows only the close button', async () => {
+    game = await start();
+    const g = game;
+    // The local host standing in for a platform that requires consent.
+    await inPage(g, (w) => {
+      w.requestMgr.G_PF = 'taptap';
+    });
+    await open(g, 'HospitalDialog');
+    await tapNode(g, 'btnPolicy');
+    await waitTop(g, 'PolicyView');
+    const buttons = () => top(g, (d) => [d.btnAgree.visible, d.btnDisagree.visible, d.btnClose.visible]);
+    expect(await buttons()).toEqual([true, true, false]);
+
+    // A document opens over the summary and closes back to it.
+    await tapNode(g, 'btnPrivacy');
+    await g.page.waitForFunction(() => {
+      const l = (globalThis as Page).uiMgr.dialogList;
+      return l[l.length - 1].boxDoc.visible;
+    }, undefined, { timeout: 10_000 });
+    expect(await top(g, (d) => [d.lbDocTitle.text, d.lbDoc.text.includes('Thistlegate'), d.lbDoc.text.includes('{0}')])).toEqual(['隐私政策', true, false]);
+    await tapNode(g, 'btnDocClose');
+
+    await tapNode(g, 'btnAgree');
+    await g.page.waitForFunction(() => !(globalThis as Page).uiMgr.dialogList.some((d: Page) => d.constructor.name === 'PolicyView'), undefined, { timeout: 5000 });
+    expect(JSON.parse((await g.page.evaluate(() => localStorage.getItem('cache'))) ?? '{}')).toMatchObject({ policy1: 1 });
+
+    await open(g, 'PolicyView');
+    expect(await buttons()).toEqual([false, false, true]);
+    await tapNode(g, 'btnClose');
+    expect(g.pageErrors).toEqual([]);
+  });
+});
+
+describe('the language choice', () => {
+  it('on the test server, another language is stored, the page reloads and the texts come from that language', async () => {
+    game = await start();
+    const g = game;
+    const before = await inPage(g, (w) => w.GameCfg.translate('hospital_title'));
+    await inPage(g, (w) => {
+      w.userModel.isTestApi = true;
+    });
+    await open(g, 'HospitalDialog');
+    await tapNode(g, 'btnLanguage');
+    await waitTop(g, 'ChangeLanguage');
+    const english = await top(g, (d) => {
+      const cell = d.list.cells[2];
+      const p = cell.localToGlobal({ x: cell.width / 2, y: cell.height / 2 });
+      return { x: p.x, y: p.y, text: cell.text };
+    });
+    expect(english.text).toBe('English');
+    const reloaded = g.page.waitForEvent('load', { timeout: 20_000 });
+    await g.tap(english);
+    await reloaded;
+    expect(await g.page.evaluate(() => localStorage.getItem('language'))).toBe('en');
+
+    await boot(g);
+    expect(await inPage(g, (w) => w.GameCfg.lang)).toBe('en');
+    await open(g, 'HospitalDialog');
+    expect(await top(g, (d) => d.lbTitle.text)).toBe('Hospital');
+    expect(before).not.toBe('Hospital');
     expect(g.pageErrors).toEqual([]);
   });
 });

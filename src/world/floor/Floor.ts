@@ -64,6 +64,8 @@ export const LIFT_WAIT_CLOSE_MS = 600;
 export const LIFT_CLOSED = 1;
 export const LIFT_OPEN = 4;
 
+const warnedNoWay = new Set<string>();
+
 export function floorCtrl(): FloorCtrl | undefined {
   return worldCtrl() as FloorCtrl | undefined;
 }
@@ -224,16 +226,13 @@ export class Floor {
    * Appends the climb from (h, v) on this floor to the destination: the walk to the lift point,
    * then straight to the destination's entry cell. Answers that entry cell.
    */
-  goUpStair(behaviour: Behaviour<FloorRole>, role: FloorRole, h: number, v: number, dest: Floor, force = false): Grid | null {
+  goUpStair(behaviour: Behaviour<FloorRole>, role: FloorRole, h: number, v: number, dest: Floor, force = false): Grid {
     const store = role.store;
     const n = dest.plate === 1 && store && store.isRecept && store.storeModel?.rid === 17 ? 1 : 0;
     const stairs = this.upstair[String(dest.plate)] ?? [];
     const liftCell = stairs[n] ?? stairs[0];
     const arrive = dest.entryAt(n);
-    if (!liftCell || !arrive) {
-      console.error(`Floor ${this.name}: no way up to floor ${dest.name}`);
-      return null;
-    }
+    if (!liftCell || !arrive) return this.noWay(dest, h, v);
     const self = this;
     const way = this.search.getMatrixWayPoints(liftCell.h, liftCell.v, h, v);
     behaviour.addMoveTask(way.points.slice(), new Grid(liftCell.h, liftCell.v), force);
@@ -252,7 +251,7 @@ export class Floor {
    * Appends the way down from (h, v) on this floor: the walk to an entry cell of this floor, then
    * straight to the matching stair point of the destination. Answers that stair cell.
    */
-  goDownStair(behaviour: Behaviour<FloorRole>, role: FloorRole, h: number, v: number, dest: Floor, force = false): Grid | null {
+  goDownStair(behaviour: Behaviour<FloorRole>, role: FloorRole, h: number, v: number, dest: Floor, force = false): Grid {
     let r = 0;
     const store = role.store;
     if (dest.plate === 0 && store) r = store.storeModel?.cellCfg?.faceLeft === -1 ? 0 : 1;
@@ -261,10 +260,7 @@ export class Floor {
     const from = this.entryAt(r);
     const stairs = dest.upstair[String(this.plate)] ?? [];
     const arrive = stairs[r] ?? stairs[0];
-    if (!from || !arrive) {
-      console.error(`Floor ${this.name}: no way down to floor ${dest.name}`);
-      return null;
-    }
+    if (!from || !arrive) return this.noWay(dest, h, v);
     const self = this;
     const way = this.search.getMatrixWayPoints(from.h, from.v, h, v);
     behaviour.addMoveTask(way.points.slice(), new Grid(from.h, from.v), force);
@@ -277,6 +273,19 @@ export class Floor {
       dest.afterSwitchFloor2(this, k);
     });
     return new Grid(arrive.h, arrive.v);
+  }
+
+  /**
+   * A floor without an entry cell (or without stairs to it) is never climbed onto: nothing is
+   * appended and the role stays on the start cell. Reported once per pair of floors.
+   */
+  private noWay(dest: Floor, h: number, v: number): Grid {
+    const key = `${this.name}>${dest.name}`;
+    if (!warnedNoWay.has(key)) {
+      warnedNoWay.add(key);
+      console.error(`Floor ${this.name}: no stairs or entry cell leading to floor ${dest.name}; nobody is routed there`);
+    }
+    return new Grid(h, v);
   }
 
   /** The lift opens only between two building floors, and only for lift 0. */

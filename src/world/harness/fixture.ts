@@ -291,6 +291,8 @@ export class HarnessUser {
   now = 1_700_000_000;
   guest_collect: { list: Record<string, unknown> } = { list: {} };
   waves: number[] = [];
+  /** Patients the hospital may still receive today. */
+  today_left_come_guest = 100;
 
   get timeDelta(): number {
     return Math.min(timer.delta, 1000) * this.gameRate;
