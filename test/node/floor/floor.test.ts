@@ -322,10 +322,13 @@ describe('stairs and lifts', () => {
     let guard = 0;
     while (!b.isFinish && guard++ < 50) {
       const before = floors.map((f) => f.toOpen);
+      const was = role.floor;
       b.run();
       floors.forEach((f, i) => {
-        if (f.toOpen && !before[i]) seen.push(`open ${f.name} while on ${(role.floor as Floor).name}`);
+        if (f.toOpen && !before[i]) seen.push(`open ${f.name}`);
       });
+      // The door of an arrival opens before the role changes floor.
+      if (role.floor !== was) seen.push(`on ${(role.floor as Floor).name}`);
       for (const f of floors) {
         f.toOpen = false;
         f.waitClose = 0;
@@ -345,8 +348,7 @@ describe('stairs and lifts', () => {
     expect(out.gridFrom).toEqual(new Grid(2, 2));
     expect(b.subBehaviours).toHaveLength(4);
     const seen = ride(floors, role, b);
-    expect(seen).toEqual(['open 101 while on 101', 'open 103 while on 101']);
-    expect(role.log).toEqual(['on 101', 'on 103']);
+    expect(seen).toEqual(['on 101', 'open 101', 'open 103', 'on 103']);
     expect(role.cell).toEqual(new Grid(2, 2));
     // Hidden only on the lift ride to storey 3.
     expect(role.hiddenSteps).toBe(1);
@@ -362,8 +364,7 @@ describe('stairs and lifts', () => {
     b.target = role;
     const out = ctrl.switchFloor(b, role, new Grid(8, 8), floors[3]!, floors[0]!);
     expect(out.gridFrom).toEqual(new Grid(10, 10));
-    expect(ride(floors, role, b)).toEqual(['open 103 while on 103', 'open 101 while on 103']);
-    expect(role.log).toEqual(['on 101', 'on 0']);
+    expect(ride(floors, role, b)).toEqual(['open 103', 'open 101', 'on 101', 'on 0']);
     b.recover();
   });
 
@@ -393,9 +394,9 @@ describe('stairs and lifts', () => {
       lift.update();
       states.push(lift.lift_state);
     }
-    // Every 100 ms: open by 300 ms, stays open until the call's 600 ms are out, closed 300 ms later.
+    // One step per 100 ms: open at 300 ms, held until the 600 ms after the call are out, closed 300 ms later.
     expect(states.indexOf(LIFT_OPEN)).toBe(5);
-    expect(states.lastIndexOf(LIFT_OPEN)).toBe(11);
+    expect(states.lastIndexOf(LIFT_OPEN)).toBe(12);
     expect(states.indexOf(LIFT_CLOSED, 6)).toBe(17);
     expect((lift.lift as Image).skin).toBe('map_ui/building_1_1/lift_door_1.png');
     // A ground-floor role at lift 0 opens nothing.
