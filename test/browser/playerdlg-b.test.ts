@@ -70,6 +70,14 @@ async function open(g: GamePage, name: string): Promise<void> {
   await waitTop(g, name);
 }
 
+/** Reads from the open dialog of that class. */
+const dialog = <T>(g: GamePage, name: string, fn: (d: Page) => T) =>
+  g.page.evaluate(`(() => { const d = globalThis.uiMgr.dialogList.find((x) => x.constructor.name === ${JSON.stringify(name)}); return (${fn.toString()})(d); })()`) as Promise<T>;
+
+/** Waits until fn holds for the open dialog of that class. */
+const waitDialog = (g: GamePage, name: string, fn: (d: Page) => boolean, timeout = 10_000) =>
+  g.page.waitForFunction(`(() => { const d = globalThis.uiMgr.dialogList.find((x) => x.constructor.name === ${JSON.stringify(name)}); return !!d && (${fn.toString()})(d); })()`, undefined, { timeout });
+
 /** Reads from the top dialog. */
 const top = <T>(g: GamePage, fn: (d: Page) => T) =>
   g.page.evaluate(`(() => { const l = globalThis.uiMgr.dialogList; return (${fn.toString()})(l[l.length - 1]); })()`) as Promise<T>;
@@ -164,7 +172,13 @@ async function confirmTip(g: GamePage): Promise<void> {
   await g.page.waitForFunction(() => !(globalThis as Page).uiMgr.dialogList.some((d: Page) => d.constructor.name === 'CommonTip'), undefined, { timeout: 5000 });
 }
 
-const tipText = (g: GamePage) => top(g, (d) => (d.boxTip.visible ? d.lbTip.text : null));
+const tipText = (g: GamePage) => dialog(g, 'ChangeNameDialog', (d) => (d.boxTip.visible ? d.lbTip.text : null));
+
+/** The request layer's tip of a refused command, when one shows: dismissed. */
+async function dismissErrorTip(g: GamePage): Promise<void> {
+  const shown = await top(g, (d) => d.constructor.name === 'CommonTip');
+  if (shown) await confirmTip(g);
+}
 
 describe('renaming', () => {
   it('refuses 8 Chinese characters under a limit of 14 unsent, shows the server\'s 10213 as tip 2, and after a 0 shows tip 4 and the cost', async () => {
@@ -190,21 +204,17 @@ describe('renaming', () => {
     expect(await tipText(g)).toBeNull();
     await tapNode(g, 'btnFree');
     await confirmTip(g);
-    await g.page.waitForFunction((t) => {
-      const l = (globalThis as Page).uiMgr.dialogList;
-      const d = l[l.length - 1];
-      return d.boxTip.visible && d.lbTip.text === t;
-    }, texts[1], { timeout: 10_000 });
+    await until(() => commands(g.server.log).some((c) => c.method === 'changeName'));
+    await waitDialog(g, 'ChangeNameDialog', (d) => d.boxTip.visible);
+    expect(await tipText(g)).toBe(texts[1]);
+    await dismissErrorTip(g);
     expect(commands(g.server.log).filter((c) => c.method === 'changeName')).toEqual([{ cmd: 'player', method: 'changeName', aname: 'Dr Bob' }]);
 
     g.server.fixture.changeNameRet = 0;
     await tapNode(g, 'btnFree');
     await confirmTip(g);
-    await g.page.waitForFunction((t) => {
-      const l = (globalThis as Page).uiMgr.dialogList;
-      const d = l[l.length - 1];
-      return d.boxTip.visible && d.lbTip.text === t;
-    }, texts[2], { timeout: 10_000 });
+    await waitDialog(g, 'ChangeNameDialog', (d) => d.btnCash.visible);
+    expect(await tipText(g)).toBe(texts[2]);
     expect(await top(g, (d) => [d.btnFree.visible, d.btnCash.visible, d.lbCost.text, d.txtName.text])).toEqual([false, true, 'x100', 'Dr Bob']);
     expect(await inPage(g, (w) => w.userModel.aname)).toBe('Dr Bob');
     expect(g.pageErrors).toEqual([]);
@@ -227,10 +237,9 @@ describe('the policy consent', () => {
 
     // A document opens over the summary and closes back to it.
     await tapNode(g, 'btnPrivacy');
-    await g.page.waitForFunction(() => {
-      const l = (globalThis as Page).uiMgr.dialogList;
-      return l[l.length - 1].boxDoc.visible;
-    }, undefined, { timeout: 10_000 });
+    await waitDialog(g, 'PolicyView', (d) => d.boxDoc.visible).catch(async (e) => {
+      throw new Error(`${String(e)}: ${JSON.stringify(await inPage(g, (w) => w.uiMgr.dialogList.map((d: Page) => d.constructor.name)))} ${JSON.stringify(g.server.log.filter((x) => x.path.startsWith('/policy')))}`);
+    });
     expect(await top(g, (d) => [d.lbDocTitle.text, d.lbDoc.text.includes('Thistlegate'), d.lbDoc.text.includes('{0}')])).toEqual(['隐私政策', true, false]);
     await tapNode(g, 'btnDocClose');
 
