@@ -829,9 +829,30 @@ function floorAt(ctrl: GameCtrl, plate: number, layer: number): WorldFloor | nul
   return ctrl.getFloor2(plate, layer);
 }
 
+/** A floor that takes no roles: not built, or missing from the map grid data. */
+function closedFloor(f: WorldFloor | null): boolean {
+  return !f || (f as { noEntry?: boolean }).noEntry === true;
+}
+
+/** The floors passed on the way from one floor to another, the start left out. */
+function floorChain(ctrl: GameCtrl, start: WorldFloor, target: WorldFloor): (WorldFloor | null)[] {
+  if (start === target) return [];
+  const plateOf = (f: WorldFloor): number => num(f.plate);
+  const layerOf = (f: WorldFloor): number => num(f.layer);
+  const up = (t: WorldFloor): (WorldFloor | null)[] =>
+    layerOf(t) === 1 ? [t] : [floorAt(ctrl, plateOf(t), 1), t];
+  const down = (f: WorldFloor): (WorldFloor | null)[] =>
+    layerOf(f) > 1 ? [floorAt(ctrl, plateOf(f), 1), ctrl.firstFloor] : [ctrl.firstFloor];
+  if (plateOf(start) === 0) return up(target);
+  if (plateOf(target) === 0) return down(start);
+  if (plateOf(start) === plateOf(target)) return [target];
+  return [...down(start), ...up(target)];
+}
+
 /**
  * Appends the stair walks from one floor to another: buildings are reached from the ground,
- * layer 1 first, and left the same way.
+ * layer 1 first, and left the same way. When a floor on the way takes no roles, nothing is
+ * appended and the answer is the start cell on the start floor, so callers can tell.
  */
 export function switchFloor(
   ctrl: GameCtrl,
@@ -842,39 +863,22 @@ export function switchFloor(
   toFloor: WorldFloor,
   force = false,
 ): FloorSwitch {
-  let at: StairFloor | null = (fromFloor ?? toFloor) as StairFloor;
+  const start = fromFloor ?? toFloor;
+  const chain = floorChain(ctrl, start, toFloor);
+  const closed = chain.find(closedFloor);
+  if (closed !== undefined) {
+    const name = closed ? String((closed as { name?: unknown }).name ?? closed.id) : 'missing';
+    warnOnce(`floor:${name}`, `storePlacement: floor ${name} takes no roles (not in the map grid data); nobody is routed onto it`);
+    return { gridFrom: from, floor: start };
+  }
+  let at = start as StairFloor;
   let cell = from;
-  const move = (next: WorldFloor | null, up: boolean): boolean => {
-    if (!at || !next || next === at) return !!next;
-    const fn = up ? at.goUpStair : at.goDownStair;
-    if (typeof fn !== 'function') return false;
+  for (const next of chain as WorldFloor[]) {
+    if (next === at) continue;
+    const fn = num(next.plate) === 0 || (num(next.plate) === num(at.plate) && num(next.layer) < num(at.layer)) ? at.goDownStair : at.goUpStair;
+    if (typeof fn !== 'function') return { gridFrom: cell, floor: at };
     cell = fn.call(at, behaviour, role, cell.h, cell.v, next, force);
     at = next as StairFloor;
-    return true;
-  };
-  const plateOf = (f: WorldFloor): number => num(f.plate);
-  const layerOf = (f: WorldFloor): number => num(f.layer);
-  const ground = ctrl.firstFloor;
-  const toBuilding = (target: WorldFloor): void => {
-    const first = layerOf(target) === 1 ? target : floorAt(ctrl, plateOf(target), 1);
-    if (!move(first, true)) return;
-    if (first !== target) move(target, true);
-  };
-  const toGround = (): void => {
-    if (!at) return;
-    if (layerOf(at) > 1) move(floorAt(ctrl, plateOf(at), 1), false);
-    move(ground, false);
-  };
-  if (at !== toFloor) {
-    const fromPlate = plateOf(at);
-    const toPlate = plateOf(toFloor);
-    if (fromPlate === 0) toBuilding(toFloor);
-    else if (toPlate === 0) toGround();
-    else if (fromPlate === toPlate) move(toFloor, layerOf(toFloor) > layerOf(at));
-    else {
-      toGround();
-      toBuilding(toFloor);
-    }
   }
   return { gridFrom: cell, floor: toFloor };
 }

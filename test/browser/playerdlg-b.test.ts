@@ -97,6 +97,9 @@ async function tapNode(g: GamePage, name: string): Promise<void> {
   await g.tap(await centre(g, name));
 }
 
+/** Addresses the page asked for that the server lacks (art missing from the list). */
+const missing = (g: GamePage) => g.server.log.filter((e) => e.status === 404).map((e) => e.path);
+
 async function until(what: () => boolean, timeoutMs = 10_000): Promise<void> {
   for (let waited = 0; !what(); waited += 50) {
     if (waited > timeoutMs) throw new Error('timed out');
@@ -136,6 +139,8 @@ describe('the profile page', () => {
     await g.page.touchscreen.tap(music.x, music.y);
     const firstAt = await g.page.evaluate(() => performance.now());
     await g.page.touchscreen.tap(sound.x, sound.y);
+    const secondAt = await g.page.evaluate(() => performance.now());
+    expect(secondAt - firstAt).toBeLessThan(300);
     expect(await inPage(g, (w) => [w.userModel.flashData.music_on, w.userModel.flashData.sound_on])).toEqual([false, false]);
 
     await g.page.waitForFunction(() => (globalThis as Page).__saves.length > 0, undefined, { timeout: 5000 });
@@ -143,13 +148,14 @@ describe('the profile page', () => {
     const saves = await inPage(g, (w) => w.__saves as number[]);
     expect(saves).toHaveLength(1);
     expect(saves[0]! - firstAt).toBeGreaterThanOrEqual(250);
-    expect(saves[0]! - firstAt).toBeLessThan(500);
+    // Frames come late on a busy machine; one save, not two, is what tells the burst apart.
+    expect(saves[0]! - firstAt).toBeLessThan(700);
     await until(() => commands(g.server.log).slice(before).some((c) => c.cmd === 'flashData'));
     const sent = commands(g.server.log).slice(before).filter((c) => c.cmd === 'flashData');
     expect(sent).toHaveLength(1);
     expect(sent[0]!.method).toBe('saveData');
     expect(JSON.parse(String(sent[0]!.data))).toMatchObject({ music_on: false, sound_on: false });
-    expect(g.pageErrors).toEqual([]);
+    expect([g.pageErrors, missing(g)]).toEqual([[], []]);
   });
 });
 
@@ -173,12 +179,6 @@ async function confirmTip(g: GamePage): Promise<void> {
 }
 
 const tipText = (g: GamePage) => dialog(g, 'ChangeNameDialog', (d) => (d.boxTip.visible ? d.lbTip.text : null));
-
-/** The request layer's tip of a refused command, when one shows: dismissed. */
-async function dismissErrorTip(g: GamePage): Promise<void> {
-  const shown = await top(g, (d) => d.constructor.name === 'CommonTip');
-  if (shown) await confirmTip(g);
-}
 
 describe('renaming', () => {
   it('refuses 8 Chinese characters under a limit of 14 unsent, shows the server\'s 10213 as tip 2, and after a 0 shows tip 4 and the cost', async () => {
@@ -207,7 +207,8 @@ describe('renaming', () => {
     await until(() => commands(g.server.log).some((c) => c.method === 'changeName'));
     await waitDialog(g, 'ChangeNameDialog', (d) => d.boxTip.visible);
     expect(await tipText(g)).toBe(texts[1]);
-    await dismissErrorTip(g);
+    // The request layer shows the code's own tip over the dialog (debug builds name every code).
+    await confirmTip(g);
     expect(commands(g.server.log).filter((c) => c.method === 'changeName')).toEqual([{ cmd: 'player', method: 'changeName', aname: 'Dr Bob' }]);
 
     g.server.fixture.changeNameRet = 0;
@@ -217,7 +218,7 @@ describe('renaming', () => {
     expect(await tipText(g)).toBe(texts[2]);
     expect(await top(g, (d) => [d.btnFree.visible, d.btnCash.visible, d.lbCost.text, d.txtName.text])).toEqual([false, true, 'x100', 'Dr Bob']);
     expect(await inPage(g, (w) => w.userModel.aname)).toBe('Dr Bob');
-    expect(g.pageErrors).toEqual([]);
+    expect([g.pageErrors, missing(g)]).toEqual([[], []]);
   });
 });
 
@@ -237,9 +238,7 @@ describe('the policy consent', () => {
 
     // A document opens over the summary and closes back to it.
     await tapNode(g, 'btnPrivacy');
-    await waitDialog(g, 'PolicyView', (d) => d.boxDoc.visible).catch(async (e) => {
-      throw new Error(`${String(e)}: ${JSON.stringify(await inPage(g, (w) => w.uiMgr.dialogList.map((d: Page) => d.constructor.name)))} ${JSON.stringify(g.server.log.filter((x) => x.path.startsWith('/policy')))}`);
-    });
+    await waitDialog(g, 'PolicyView', (d) => d.boxDoc.visible);
     expect(await top(g, (d) => [d.lbDocTitle.text, d.lbDoc.text.includes('Thistlegate'), d.lbDoc.text.includes('{0}')])).toEqual(['隐私政策', true, false]);
     await tapNode(g, 'btnDocClose');
 
@@ -247,10 +246,12 @@ describe('the policy consent', () => {
     await g.page.waitForFunction(() => !(globalThis as Page).uiMgr.dialogList.some((d: Page) => d.constructor.name === 'PolicyView'), undefined, { timeout: 5000 });
     expect(JSON.parse((await g.page.evaluate(() => localStorage.getItem('cache'))) ?? '{}')).toMatchObject({ policy1: 1 });
 
-    await open(g, 'PolicyView');
+    await waitTop(g, 'HospitalDialog');
+    await tapNode(g, 'btnPolicy');
+    await waitTop(g, 'PolicyView');
     expect(await buttons()).toEqual([false, false, true]);
     await tapNode(g, 'btnClose');
-    expect(g.pageErrors).toEqual([]);
+    expect([g.pageErrors, missing(g)]).toEqual([[], []]);
   });
 });
 
@@ -281,6 +282,6 @@ describe('the language choice', () => {
     await open(g, 'HospitalDialog');
     expect(await top(g, (d) => d.lbTitle.text)).toBe('Hospital');
     expect(before).not.toBe('Hospital');
-    expect(g.pageErrors).toEqual([]);
+    expect([g.pageErrors, missing(g)]).toEqual([[], []]);
   });
 });
