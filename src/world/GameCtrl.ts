@@ -875,7 +875,7 @@ export class GameCtrl {
     role.isBorn = born;
     if (born) (role.decideToSpecialGuest as (() => void) | undefined)?.call(role);
     else role.isEnterHospital = true;
-    role.placeToBirth();
+    spawn.placeNewPatient(role, type);
     this.activePatients.push(role);
     this.activeRoles.push(role);
     this.holdOnPatient = role;

@@ -3,6 +3,7 @@
 // batch that is placed straight at the stores. The controller keeps the state (its fields are
 // read by other managers); this module holds the rules.
 import { GameCfg } from '../core/GameCfg';
+import { getClass } from '../engine/layout';
 import { random } from '../engine/random';
 import { timer } from '../engine/timer';
 import type { GameCtrl } from './GameCtrl';
@@ -285,4 +286,41 @@ export function takeLoginPlace(ctrl: GameCtrl, role: Role): LoginPlace | null {
   ctrl.prepareTotal++;
   ctrl.prepareNum[key] = num(ctrl.prepareNum[key]) + 1;
   return { store: found, visited: depts.slice(0, depts.indexOf(num(m.dept))) };
+}
+
+/** The new-patient dialog's own answer, when that dialog class is registered. */
+interface NewGuestCheck {
+  isNewGuest?(type: number): boolean;
+}
+
+/** What the seen check reads of the player model. */
+interface SeenUser {
+  guest_collect?: { list?: unknown };
+  cache_guest?: unknown;
+  isUnlockGuest?(id: number | string): boolean;
+}
+
+/**
+ * Whether the player has never seen the patient type: not unlocked, not cached and not announced
+ * by the new-patient dialog this run. The dialog keeps the announced list, so it answers when it
+ * is registered; without it the player model's lists decide. No player model: treated as seen.
+ */
+export function isUnseenGuest(type: unknown): boolean {
+  const id = num(type);
+  const dialog = getClass('NewGuest') as NewGuestCheck | undefined;
+  if (typeof dialog?.isNewGuest === 'function') return dialog.isNewGuest(id) === true;
+  const u = find<SeenUser>('userModel');
+  if (!u) return false;
+  const unlocked =
+    typeof u.isUnlockGuest === 'function'
+      ? u.isUnlockGuest(id)
+      : isRec(u.guest_collect?.list) && Object.prototype.hasOwnProperty.call(u.guest_collect.list, String(id));
+  if (unlocked) return false;
+  return !(Array.isArray(u.cache_guest) && u.cache_guest.some((c) => num(c) === id));
+}
+
+/** A new patient's first place: a random birth point, or the birth way's start for a never-seen type. */
+export function placeNewPatient(role: Role, type: unknown): void {
+  if (isUnseenGuest(type)) role.placeToBirthWay();
+  else role.placeToBirth();
 }

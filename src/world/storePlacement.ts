@@ -867,7 +867,7 @@ export function switchFloor(
   const chain = floorChain(ctrl, start, toFloor);
   const closed = chain.find(closedFloor);
   if (closed !== undefined) {
-    const name = closed ? String((closed as { name?: unknown }).name ?? closed.id) : 'missing';
+    const name = closed ? String((closed as { name?: unknown }).name ?? `${num(closed.plate)}/${num(closed.layer)}`) : 'missing';
     warnOnce(`floor:${name}`, `storePlacement: floor ${name} takes no roles (not in the map grid data); nobody is routed onto it`);
     return { gridFrom: from, floor: start };
   }

@@ -15,9 +15,10 @@ const BAR_WIDTH = 480;
 const pack = JSON.parse(readFileSync(fileURLToPath(new URL('../../dist/config/language_config_zh_CN.txt', import.meta.url)), 'utf8')) as {
   lang: Record<string, Record<string, string>>;
 };
+// In English: the pixel checks need glyphs, and this machine's browser may have no CJK font.
 const TIPS = Object.entries(pack.lang)
   .filter(([id]) => /^loading_tips_\d+$/.test(id))
-  .map(([, t]) => t.zh_CN);
+  .map(([, t]) => t.en);
 
 let browser: Browser;
 let game: GamePage | null = null;
@@ -127,7 +128,7 @@ describe('the splash', () => {
     // The login answer and the map data are held back, so both holds can be seen.
     server.switches.add({ path: 'api.php', count: 1, match: (e) => hasCmd(e, 'userLogin'), action: { delayMs: 5000 } });
     server.switches.add({ path: 'map/GameMapConfig.json', count: 1, action: { delayMs: 3000 } });
-    game = await GamePage.open(browser, { server });
+    game = await GamePage.open(browser, { server, path: '?lang=en' });
     await catchSplash(game);
     await waitFor(async () => (await probe(game!)).cfgReady && (await probe(game!)).tip !== '');
 

@@ -642,6 +642,16 @@ export class Role extends SceneView {
     if (floor) this.placeOn(floor, BaseUtils.randomGetOne(birthGrids()));
   }
 
+  /** At the first point of the birth way, where a patient of a never-seen type appears; a random birth point without one. */
+  placeToBirthWay(): void {
+    const first = birthWays()[0];
+    const floor = groundFloor();
+    if (!first || !floor) return this.placeToBirth();
+    this.pointInfo = null;
+    this.updateFloor(floor);
+    this.place(first.x, first.y);
+  }
+
   placeToEntry(): void {
     this.pointInfo = null;
     const floor = groundFloor();
