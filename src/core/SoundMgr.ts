@@ -15,6 +15,7 @@ import { MusicName, WebMusicList } from './SoundName';
 import { hasSingleton, reg } from './reg';
 import type { SingletonName } from './reg';
 import { Utils } from './Utils';
+import { findSingleton as find } from './reg';
 
 /** What the manager reads from the player's settings and from the game view. */
 export interface SoundEnv {
@@ -37,10 +38,6 @@ interface GameView {
 
 interface GameCtrlView {
   game?: GameView | null;
-}
-
-function find<T>(name: SingletonName): T | undefined {
-  return hasSingleton(name) ? (reg[name] as unknown as T) : undefined;
 }
 
 /**

@@ -13,6 +13,7 @@ import { runCallback } from './DialogData';
 import { GameEvent } from './GameEvent';
 import { hasSingleton, reg } from './reg';
 import type { SingletonName } from './reg';
+import { findSingleton as find } from './reg';
 
 /** Lock ids: a request batch that shows loading, a resource load, a rewarded video ad. */
 export const LockId = {
@@ -38,10 +39,6 @@ export const CDN_ERROR_VALUE = 'cdn_load_error';
 export const NET_TIP = '请检查网络并重试';
 
 // ---- what the manager reads of its neighbours, each optional until that feature exists ----
-
-function find<T>(name: SingletonName): T | undefined {
-  return hasSingleton(name) ? (reg[name] as unknown as T) : undefined;
-}
 
 function isInClinic(): boolean {
   return find<{ game?: { isInClinic?: boolean } | null }>('gameCtrl')?.game?.isInClinic === true;

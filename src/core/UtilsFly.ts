@@ -36,6 +36,7 @@ import { rowOf, services } from './services';
 import { SoundName } from './SoundName';
 import { TrailFly } from './TrailFly';
 import { Utils } from './Utils';
+import { findSingleton as find } from './reg';
 
 /** The record `flyBox` takes. */
 export interface FlyBoxOptions {
@@ -134,10 +135,6 @@ const COIN_COPIES = 6;
 const TAIL_SKIN = 'unpack/img_tail1.png';
 const RUNE_BG_SKIN = 'staff/common/b_1.png';
 const FESTIVAL_FLY_IDS: readonly string[] = ['28003', '28005', '28007', '28009', '28011', '28013'];
-
-function find<T>(name: SingletonName): T | undefined {
-  return hasSingleton(name) ? (reg[name] as unknown as T) : undefined;
-}
 
 function runEnd(cb: EndCallback): void {
   if (!cb) return;

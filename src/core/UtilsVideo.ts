@@ -13,6 +13,7 @@ import { hasSingleton, reg } from './reg';
 import type { SingletonName } from './reg';
 import { LockId } from './UiMgr';
 import { Utils } from './Utils';
+import { findSingleton as find } from './reg';
 
 /** Result codes of a watch. */
 export const WatchResult = {
@@ -78,10 +79,6 @@ export interface AdTickParams {
   lbWatch?: AdLabel | null;
   needVideoNum?: number;
   currWatchNum?: number;
-}
-
-function find<T>(name: SingletonName): T | undefined {
-  return hasSingleton(name) ? (reg[name] as unknown as T) : undefined;
 }
 
 function tip(text: string): void {

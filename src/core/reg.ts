@@ -317,6 +317,11 @@ export function hasSingleton(name: SingletonName): boolean {
   return instances.has(name);
 }
 
+/** The singleton when it was created, seen through what the caller may use of it. */
+export function findSingleton<T>(name: SingletonName): T | undefined {
+  return instances.has(name) ? (instances.get(name) as T) : undefined;
+}
+
 // For tests: forget every instance, so the next file starts from nothing.
 export function resetRegistry(): void {
   instances.clear();

@@ -7,6 +7,7 @@ import { GameCfg } from './GameCfg';
 import type { Id, Row, Table } from './GameCfg';
 import { hasSingleton, reg } from './reg';
 import type { SingletonName } from './reg';
+import { findSingleton as find } from './reg';
 
 export interface RequestService {
   G_PF?: string;
@@ -103,11 +104,6 @@ export interface ClinicService {
 
 export interface NewPlayerService {
   isFrontGame?: boolean;
-}
-
-/** The manager of that name when it exists, seen through the operations the caller may use. */
-function find<T>(name: SingletonName): T | undefined {
-  return hasSingleton(name) ? (reg[name] as unknown as T) : undefined;
 }
 
 function isObject(v: unknown): v is Table {

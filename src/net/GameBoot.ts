@@ -4,8 +4,7 @@
 // request layer and the dialog manager, then the login.
 import { GameCfg } from '../core/GameCfg';
 import { GameEvent } from '../core/GameEvent';
-import { hasSingleton, reg } from '../core/reg';
-import type { SingletonName } from '../core/reg';
+import { reg } from '../core/reg';
 import { LockId } from '../core/UiMgr';
 import { Utils } from '../core/Utils';
 import { isDebugBuild } from '../core/debug';
@@ -19,6 +18,7 @@ import { getHostGlobal, keepScreenOn as askKeepScreenOn, reloadPage } from '../p
 import type { CommandResult } from './RequestCmd';
 import { Splash } from './splash/Splash';
 import { Zone } from './Zone';
+import { findSingleton as find } from '../core/reg';
 
 /** The languages the game ships; anything else in the page address or storage is ignored. */
 export const LANGUAGES: readonly string[] = ['zh_CN', 'zh_TW', 'en'];
@@ -72,10 +72,6 @@ interface BootNativeSdk {
 
 interface BootAntiAddiction {
   id_info?: unknown;
-}
-
-function find<T>(name: SingletonName): T | undefined {
-  return hasSingleton(name) ? (reg[name] as unknown as T) : undefined;
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {

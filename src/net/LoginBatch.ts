@@ -35,6 +35,7 @@ import { RequestBatch } from './RequestBatch';
 import { RequestCmd } from './RequestCmd';
 import type { CommandObject, CommandResult } from './RequestCmd';
 import { CDN_ERROR_KEY } from './RequestManager';
+import { findSingleton as find } from '../core/reg';
 
 /** What the start of play needs of the splash. */
 export interface LoginSplash {
@@ -100,10 +101,6 @@ type Rec = Record<string, unknown>;
 
 function isRec(v: unknown): v is Rec {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function find<T>(name: SingletonName): T | undefined {
-  return hasSingleton(name) ? (reg[name] as unknown as T) : undefined;
 }
 
 interface TaskHooks {

@@ -11,7 +11,6 @@ import { DialogIntent, type DialogClass } from '../core/DialogIntent';
 import { runCallback } from '../core/DialogData';
 import { hud, type GameUIHud } from '../core/hud';
 import { hasSingleton, reg } from '../core/reg';
-import type { SingletonName } from '../core/reg';
 import { SoundName } from '../core/SoundName';
 import { Utils } from '../core/Utils';
 import { clock } from '../engine/clock';
@@ -32,6 +31,7 @@ import { MapInput, type MapPointerHost } from './map/MapInput';
 import { MapTiles } from './map/MapTiles';
 import { MAP_CELL_SIZE, MAP_COL_NUM, MAP_ROW_NUM, limitDrag, limitMove, type MapFrame } from './map/mapGeometry';
 import { simulateOfflineGuests, type OfflineResult } from './map/offline';
+import { findSingleton as find } from '../core/reg';
 
 /** A completion: a handler, a function, or nothing. */
 export type MoveDone = Handler | (() => unknown) | null | undefined;
@@ -98,10 +98,6 @@ export interface MainHud extends Container {
   listenStarChange?(): void;
   removeRepeatFinger?(): void;
   btnGuestReportClick?(data?: unknown, force?: boolean): void;
-}
-
-function find<T>(name: SingletonName): T | undefined {
-  return hasSingleton(name) ? (reg[name] as unknown as T) : undefined;
 }
 
 function world(): MainWorld | undefined {

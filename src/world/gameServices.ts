@@ -6,8 +6,7 @@
 import type { PointLike } from '../core/BaseUtils';
 import { GameCfg } from '../core/GameCfg';
 import type { Row } from '../core/GameCfg';
-import { hasSingleton, reg } from '../core/reg';
-import type { SingletonName } from '../core/reg';
+import { reg } from '../core/reg';
 import { Box } from '../engine/display/Box';
 import type { Node } from '../engine/display/Node';
 import { View } from '../engine/display/View';
@@ -17,6 +16,8 @@ import { createFloor } from './floor/GroundFloor';
 import { Grid } from './Grid';
 import type { Role } from './role/Role';
 import type { RoleFloor, RoleStore, WayPoints } from './worldServices';
+import { findSingleton as find } from '../core/reg';
+export { findSingleton as find } from '../core/reg';
 
 type Rec = Record<string, unknown>;
 
@@ -27,10 +28,6 @@ function isRec(v: unknown): v is Rec {
 function num(v: unknown): number {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;
-}
-
-export function find<T>(name: SingletonName): T | undefined {
-  return hasSingleton(name) ? (reg[name] as unknown as T) : undefined;
 }
 
 // ================================================================ configuration

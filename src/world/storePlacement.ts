@@ -6,8 +6,7 @@
 import { GameCfg } from '../core/GameCfg';
 import type { Row } from '../core/GameCfg';
 import { DialogIntent } from '../core/DialogIntent';
-import { hasSingleton, reg } from '../core/reg';
-import type { SingletonName } from '../core/reg';
+import { reg } from '../core/reg';
 import type { Node } from '../engine/display/Node';
 import { buildScene, getClass, getSceneData } from '../engine/layout';
 import { random } from '../engine/random';
@@ -23,6 +22,7 @@ import { Store } from './store/Store';
 import { TimedGuestInfo as TimedInfo } from './store/StoreGuestInfo';
 import type { Role } from './role/Role';
 import type { FloorSwitch, WorldFloor } from './worldServices';
+import { findSingleton as find } from '../core/reg';
 
 type Rec = Record<string, unknown>;
 
@@ -33,10 +33,6 @@ function isRec(v: unknown): v is Rec {
 function num(v: unknown): number {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;
-}
-
-function find<T>(name: SingletonName): T | undefined {
-  return hasSingleton(name) ? (reg[name] as unknown as T) : undefined;
 }
 
 function rows(table: unknown): Row[] {
@@ -290,7 +286,6 @@ export class PlainDeptStore extends Store {
     this.guestsInfo.push(new TimedInfo(1, role, pos, this.computeCureTime()));
   }
 }
-
 
 /** The class name each department's store is made of; others are doctor stores. */
 export const STORE_CLASS_BY_DEPT: Record<number, string> = {

@@ -3,11 +3,11 @@
 // is written the controller is a stub, so every member may be missing and the accessors give
 // the answer of a world that is running, unpaused, at game rate 1.
 import type { PointLike } from '../core/BaseUtils';
-import { hasSingleton, reg } from '../core/reg';
-import type { SingletonName } from '../core/reg';
+import { reg } from '../core/reg';
 import type { Node } from '../engine/display/Node';
 import { timer } from '../engine/timer';
 import type { Grid } from './Grid';
+import { findSingleton as find } from '../core/reg';
 
 // ---- path grids ----
 
@@ -101,10 +101,6 @@ export interface WorldUser {
 export interface WorldCureGame {
   /** The challenge is in its flow phase: presses on scene objects are ignored. */
   inFlow?: boolean;
-}
-
-function find<T>(name: SingletonName): T | undefined {
-  return hasSingleton(name) ? (reg[name] as unknown as T) : undefined;
 }
 
 /** The world controller, or undefined before it exists. */

@@ -7,7 +7,6 @@ import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
 import { hasSingleton, reg } from '../../core/reg';
-import type { SingletonName } from '../../core/reg';
 import type { Handler } from '../../engine/handler';
 import { getClass } from '../../engine/layout';
 import type { CommandObject, CommandResult } from '../../net/RequestCmd';
@@ -15,6 +14,7 @@ import type { UserModel } from '../player/UserModel';
 import type { StoreModel } from './StoreModel';
 import { isRec, isMap, num, sameId } from '../../core/records';
 import type { Rec } from '../../core/records';
+import { findSingleton as find } from '../../core/reg';
 export { isRec, isMap, num, sameId };
 export type { Rec };
 
@@ -23,10 +23,6 @@ export type DeptCallback = Handler | ((...args: any[]) => unknown) | null | unde
 
 export function runCb(cb: DeptCallback, ...args: unknown[]): void {
   runCallback(cb, ...args);
-}
-
-function find<T>(name: SingletonName): T | undefined {
-  return hasSingleton(name) ? (reg[name] as unknown as T) : undefined;
 }
 
 // ---------------------------------------------------------------- the world

@@ -7,7 +7,6 @@ import { GameCfg } from '../../core/GameCfg';
 import type { Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { hasSingleton, reg } from '../../core/reg';
-import type { SingletonName } from '../../core/reg';
 import { isMap, isRec, num, sameId } from '../../core/records';
 import type { Rec } from '../../core/records';
 import { getClass } from '../../engine/layout';
@@ -15,6 +14,7 @@ import { random } from '../../engine/random';
 import type { CommandObject, CommandResult } from '../../net/RequestCmd';
 import { isFunOpen } from '../task/funcOpen';
 import type { NeedItem } from './PatientModel';
+import { findSingleton as find } from '../../core/reg';
 
 /** The pet area: its types join the pool one at a time, beside the others. */
 export const PET_AREA = 7;
@@ -29,10 +29,6 @@ export const COMPOSE_LV_FOR_CASH = 15;
 
 const CATE_SPECIAL = 1;
 const CATE_EMERGENCY = 2;
-
-function find<T>(name: SingletonName): T | undefined {
-  return hasSingleton(name) ? (reg[name] as unknown as T) : undefined;
-}
 
 /** The rows of a table given as a list or as a map (map rows in key order). */
 function rowsOf(table: unknown): Rec[] {

@@ -15,6 +15,7 @@ import type { CommandObject, CommandResult } from '../../net/RequestCmd';
 import { openGoodsDialog, type ConfirmCallback, type GoodsMap } from './goodsDialogs';
 import { openNamedDialog, jumpTargets } from './jumpTargets';
 import { jumpToFunction } from './jumps';
+import { findSingleton as find } from '../../core/reg';
 
 export type { GoodsMap } from './goodsDialogs';
 
@@ -77,10 +78,6 @@ function has(rec: Rec, key: string): boolean {
 function idOf(key: Id): Id {
   const n = Number(key);
   return typeof key === 'number' || (key !== '' && Number.isFinite(n)) ? n : key;
-}
-
-function find<T>(name: SingletonName): T | undefined {
-  return hasSingleton(name) ? (reg[name] as unknown as T) : undefined;
 }
 
 function fire(type: string, data?: unknown): void {

@@ -4,8 +4,8 @@
 // instead, so the jump stays traceable and testable until the target exists.
 import { getClass } from '../../engine/layout';
 import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
-import { hasSingleton, reg } from '../../core/reg';
-import type { SingletonName } from '../../core/reg';
+import { reg } from '../../core/reg';
+import { findSingleton as find } from '../../core/reg';
 
 /** A jump that found no live target: what it would have called, and with what. */
 export interface JumpCall {
@@ -21,10 +21,6 @@ export function clearJumpRecord(): void {
 
 function record(target: string, args: unknown[] = []): void {
   jumpRecord.push({ target, args });
-}
-
-function find<T>(name: SingletonName): T | undefined {
-  return hasSingleton(name) ? (reg[name] as unknown as T) : undefined;
 }
 
 // ---- the views of the targets ----

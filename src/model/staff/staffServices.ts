@@ -9,13 +9,14 @@ import { GameCfg } from '../../core/GameCfg';
 import type { Id } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
 import { hasSingleton, reg } from '../../core/reg';
-import type { SingletonName } from '../../core/reg';
 import { getClass } from '../../engine/layout';
 import type { CommandObject, CommandResult } from '../../net/RequestCmd';
 import type { UserModel } from '../player/UserModel';
 import type { StaffModel } from './StaffModel';
 import { isRec, isMap, num, sameId } from '../../core/records';
 import type { Rec } from '../../core/records';
+import { findSingleton as find } from '../../core/reg';
+export { findSingleton as find } from '../../core/reg';
 export { isRec, isMap, num, sameId };
 export type { Rec };
 
@@ -27,10 +28,6 @@ export function idList(v: unknown, sep = ','): string[] {
     .split(sep)
     .map((s) => s.trim())
     .filter((s) => s !== '' && s !== '0');
-}
-
-export function find<T>(name: SingletonName): T | undefined {
-  return hasSingleton(name) ? (reg[name] as unknown as T) : undefined;
 }
 
 export function ok(answer: CommandResult | null | undefined): answer is CommandResult {

@@ -7,10 +7,10 @@ import type { Id, Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { GoodsKey } from '../../core/constants/GoodsKey';
 import { hasSingleton, reg } from '../../core/reg';
-import type { SingletonName } from '../../core/reg';
 import type { Handler } from '../../engine/handler';
 import type { CommandObject, CommandResult, ResultCallback } from '../../net/RequestCmd';
 import { isFunOpen } from './funcOpen';
+import { findSingleton as find } from '../../core/reg';
 
 /** The category of a heal prop: which unusual patients it cures. */
 export const HealPropCate = {
@@ -36,10 +36,6 @@ function isMap(v: unknown): v is Rec {
 function num(v: unknown): number {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;
-}
-
-function find<T>(name: SingletonName): T | undefined {
-  return hasSingleton(name) ? (reg[name] as unknown as T) : undefined;
 }
 
 interface PlayerView {

@@ -7,9 +7,9 @@ import type { Id, Row, Table } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
 import { hasSingleton, reg } from '../../core/reg';
-import type { SingletonName } from '../../core/reg';
 import { getClass } from '../../engine/layout';
 import type { CommandObject, CommandResult } from '../../net/RequestCmd';
+import { findSingleton as find } from '../../core/reg';
 
 /** What a research attribute adds to, by its `type`. */
 export const ResearchAttrType = {
@@ -48,10 +48,6 @@ function isMap(v: unknown): v is Rec {
 function num(v: unknown): number {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;
-}
-
-function find<T>(name: SingletonName): T | undefined {
-  return hasSingleton(name) ? (reg[name] as unknown as T) : undefined;
 }
 
 /** The page numbers of the research table, in order. */

@@ -3,8 +3,8 @@
 // player's level or the hospital's star level; some are plain tuning numbers. The features own
 // their getters; they all come through here so a key is read one way everywhere.
 import { GameCfg } from '../../core/GameCfg';
-import { hasSingleton, reg } from '../../core/reg';
-import type { SingletonName } from '../../core/reg';
+import { reg } from '../../core/reg';
+import { findSingleton as find } from '../../core/reg';
 
 /** How a level key compares the player's level with the key's value. */
 export type LevelTest = 'atOrAbove' | 'atOrBelow' | 'below' | 'equal' | 'above';
@@ -129,10 +129,6 @@ interface TaskView {
 interface UserView {
   attr?: { level?: unknown } | null;
   hospital?: { star?: { lv?: unknown } | null } | null;
-}
-
-function find<T>(name: SingletonName): T | undefined {
-  return hasSingleton(name) ? (reg[name] as unknown as T) : undefined;
 }
 
 /** The key's value as a number; NaN when the table lacks the key, so every test on it fails. */

@@ -12,7 +12,6 @@ import { GameCfg } from '../../core/GameCfg';
 import type { Row } from '../../core/GameCfg';
 import { hud } from '../../core/hud';
 import { hasSingleton, reg } from '../../core/reg';
-import type { SingletonName } from '../../core/reg';
 import type { Handler } from '../../engine/handler';
 import { getClass } from '../../engine/layout';
 import { RequestBatch } from '../../net/RequestBatch';
@@ -20,12 +19,10 @@ import { RequestCmd } from '../../net/RequestCmd';
 import type { CommandObject, CommandResult } from '../../net/RequestCmd';
 import { isRec, num } from '../../core/records';
 import type { Rec } from '../../core/records';
+import { findSingleton as find } from '../../core/reg';
+export { findSingleton as find } from '../../core/reg';
 export { isRec, num };
 export type { Rec };
-
-export function find<T>(name: SingletonName): T | undefined {
-  return hasSingleton(name) ? (reg[name] as unknown as T) : undefined;
-}
 
 /** A caller's callback: a function or a handler. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

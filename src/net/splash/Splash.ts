@@ -7,7 +7,6 @@ import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { PlatformKey } from '../../core/constants/PlatformKey';
 import { hasSingleton, reg } from '../../core/reg';
-import type { SingletonName } from '../../core/reg';
 import { services } from '../../core/services';
 import { Utils } from '../../core/Utils';
 import { Box } from '../../engine/display/Box';
@@ -26,6 +25,7 @@ import { ConfigLoader } from '../configLoader';
 import { FileConfigLoader } from '../fileConfig';
 import { loadUserData, type LoginBatch, type LoginSplash } from '../LoginBatch';
 import { pickTip, TIP_INTERVAL_MS } from './loadingTips';
+import { findSingleton as find } from '../../core/reg';
 
 export const SPLASH_BACKGROUND = 0x2e6b4f;
 export const LOADING_ATLAS = 'res/atlas/loading.atlas';
@@ -74,10 +74,6 @@ export function loadingText(lang: string): string {
 interface SplashPlayer {
   isGM?: boolean;
   isTestApi?: boolean;
-}
-
-function find<T>(name: SingletonName): T | undefined {
-  return hasSingleton(name) ? (reg[name] as unknown as T) : undefined;
 }
 
 function label(text: string, fontSize: number, color: string, width = 640): Label {

@@ -13,8 +13,9 @@ import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg, type Id, type Row } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
-import { hasSingleton, reg, type SingletonName } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { rowOf } from '../../core/services';
+import { findSingleton as find } from '../../core/reg';
 
 export interface GoodsSourceData {
   id: Id;
@@ -51,10 +52,6 @@ interface FestActView {
 }
 interface GameCtrlView {
   game?: { showShop?(tab: number): void } | null;
-}
-
-function find<T>(name: SingletonName): T | undefined {
-  return hasSingleton(name) ? (reg[name] as unknown as T) : undefined;
 }
 
 function rowsOf(table: unknown): Row[] {

@@ -8,10 +8,10 @@ import { loader } from '../../engine/loader';
 import { getStageSize } from '../../engine/stage';
 import { timer } from '../../engine/timer';
 import { GameCfg } from '../../core/GameCfg';
-import { hasSingleton, reg } from '../../core/reg';
-import type { SingletonName } from '../../core/reg';
+import { reg } from '../../core/reg';
 import type { LoadingOverlay } from '../../core/UiMgr';
 import { Utils } from '../../core/Utils';
+import { findSingleton as find } from '../../core/reg';
 
 export const SHOW_DELAY_MS = 1500;
 export const TOO_LONG_MS = 20000;
@@ -20,10 +20,6 @@ const RETRY_TEXT_FALLBACK = '重新连接';
 /** The spinner's atlas; the overlay loads it itself, as it exists before anything is preloaded for it. */
 export const SPINNER_ATLAS = 'res/atlas/loading.atlas';
 export const SPINNER_SKIN = 'loading/img_loading.png';
-
-function find<T>(name: SingletonName): T | undefined {
-  return hasSingleton(name) ? (reg[name] as unknown as T) : undefined;
-}
 
 function setWorldPaused(paused: boolean): void {
   const ctrl = find<{ pauseGame?(): void; resumeGame?(): void }>('gameCtrl');

@@ -7,13 +7,9 @@ import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import type { Id, Row } from '../../core/GameCfg';
 import { ResMgr, type ResEntry } from '../../core/ResMgr';
-import { hasSingleton, reg } from '../../core/reg';
-import type { SingletonName } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { rowOf } from '../../core/services';
-
-function find<T>(name: SingletonName): T | undefined {
-  return hasSingleton(name) ? (reg[name] as unknown as T) : undefined;
-}
+import { findSingleton as find } from '../../core/reg';
 
 /** A quest as the quest manager holds it. */
 export interface QuestRecord {

@@ -6,7 +6,9 @@ import { getClass } from '../../engine/layout';
 import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg, type Id, type Row } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
-import { hasSingleton, reg, type SingletonName } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
+import { findSingleton as find } from '../../core/reg';
+export { findSingleton as find } from '../../core/reg';
 
 /** A cost or reward: goods id or attribute key to a signed amount. */
 export type GoodsMap = Record<string, number>;
@@ -39,10 +41,6 @@ export interface ClinicView {
 export interface StaffView {
   isStaff?(id: Id): boolean;
   isStaffUnlock?(id: Id): boolean;
-}
-
-export function find<T>(name: SingletonName): T | undefined {
-  return hasSingleton(name) ? (reg[name] as unknown as T) : undefined;
 }
 
 export function model(): GoodsModelView | undefined {

@@ -19,9 +19,10 @@ import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg, type Id, type Table } from '../../core/GameCfg';
 import { SoundName } from '../../core/SoundName';
 import { Utils, type GoodsEntry } from '../../core/Utils';
-import { hasSingleton, reg, type SingletonName } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import { funOpenValue } from '../../model/task/funcOpen';
 import '../../comp/ScaleButtonScript';
+import { findSingleton as find } from '../../core/reg';
 
 export interface RoomUpData {
   /** The level-up answer's rewards. */
@@ -51,10 +52,6 @@ const BELT_RELEASED = 3;
 const ICON_SIZE = 60;
 const DEPT_ICON = 90;
 const TRACED_LEVELS: readonly [number, number] = [2, 10];
-
-function find<T>(name: SingletonName): T | undefined {
-  return hasSingleton(name) ? (reg[name] as unknown as T) : undefined;
-}
 
 function num(v: unknown): number {
   const n = Number(v);

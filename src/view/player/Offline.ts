@@ -18,8 +18,9 @@ import { GoodsKey } from '../../core/constants/GoodsKey';
 import { PET_ROOM_CELL } from '../../core/constants/DeptKind';
 import { Utils } from '../../core/Utils';
 import { WatchResult } from '../../core/UtilsVideo';
-import { hasSingleton, reg, type SingletonName } from '../../core/reg';
+import { reg } from '../../core/reg';
 import '../../comp/ScaleButtonScript';
+import { findSingleton as find } from '../../core/reg';
 
 /** The request data the main scene builds. */
 export interface OfflineData {
@@ -108,10 +109,6 @@ const VIDEO_ICON = 44;
 const GUEST_ICON = 70;
 const CAT_ICON = 60;
 const FISH_ICON = 50;
-
-function find<T>(name: SingletonName): T | undefined {
-  return hasSingleton(name) ? (reg[name] as unknown as T) : undefined;
-}
 
 function num(v: unknown): number {
   const n = Number(v);

@@ -18,8 +18,9 @@ import { GameCfg, type Id, type Row, type Table } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { SoundName } from '../../core/SoundName';
 import { Utils } from '../../core/Utils';
-import { hasSingleton, reg, type SingletonName } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import '../../comp/ScaleButtonScript';
+import { findSingleton as find } from '../../core/reg';
 
 type Answer = { ret?: number; body?: Table | null; [k: string]: unknown };
 
@@ -87,10 +88,6 @@ const FINGER = 'animation/finger_tips_';
 const FINGER_MS = 750;
 const STAFF_TAB = 4;
 const SKILL_TAB = 2;
-
-function find<T>(name: SingletonName): T | undefined {
-  return hasSingleton(name) ? (reg[name] as unknown as T) : undefined;
-}
 
 function num(v: unknown): number {
   const n = Number(v);

@@ -7,13 +7,11 @@ import { getClass } from '../../engine/layout';
 import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg, type Row } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
-import { hasSingleton, reg, type SingletonName } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import { rowOf, services } from '../../core/services';
 import type { CommandObject, CommandResult } from '../../net/RequestCmd';
-
-export function find<T>(name: SingletonName): T | undefined {
-  return hasSingleton(name) ? (reg[name] as unknown as T) : undefined;
-}
+import { findSingleton as find } from '../../core/reg';
+export { findSingleton as find } from '../../core/reg';
 
 export function isRec(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);

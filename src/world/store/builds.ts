@@ -9,7 +9,6 @@ import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
 import { DeptKind } from '../../core/constants/DeptKind';
 import { hasSingleton, reg } from '../../core/reg';
-import type { SingletonName } from '../../core/reg';
 import { Image } from '../../engine/display/Image';
 import type { Node } from '../../engine/display/Node';
 import { Handler } from '../../engine/handler';
@@ -21,6 +20,7 @@ import { PosPool } from '../PosPool';
 import { Role } from '../role/Role';
 import { isMapChanged, serverNow, worldCtrl } from '../worldServices';
 import type { Store, StoreRoomViewClass } from './Store';
+import { findSingleton as find } from '../../core/reg';
 
 /** Width in px of the two build bars when full. */
 export const BUILD_BAR_WIDTH = 163;
@@ -43,10 +43,6 @@ type Rec = Record<string, unknown>;
 function num(v: unknown): number {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;
-}
-
-function find<T>(name: SingletonName): T | undefined {
-  return hasSingleton(name) ? (reg[name] as unknown as T) : undefined;
 }
 
 // ---------------------------------------------------------------- neighbours

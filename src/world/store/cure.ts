@@ -7,12 +7,12 @@ import { GameCfg } from '../../core/GameCfg';
 import type { Id, Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { hasSingleton, reg } from '../../core/reg';
-import type { SingletonName } from '../../core/reg';
 import type { Handler } from '../../engine/handler';
 import { roundHalfUp } from '../../model/dept/StoreModel';
 import type { CureIncome } from '../../net/LocalServer';
 import type { Role } from '../role/Role';
 import type { Store, StoreGuestModel } from './Store';
+import { findSingleton as find } from '../../core/reg';
 
 /** Bond kinds of the staff bonds. */
 const BOND_TIME = 2;
@@ -21,10 +21,6 @@ const BOND_COINS = 3;
 function num(v: unknown): number {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;
-}
-
-function find<T>(name: SingletonName): T | undefined {
-  return hasSingleton(name) ? (reg[name] as unknown as T) : undefined;
 }
 
 // ---------------------------------------------------------------- neighbours
