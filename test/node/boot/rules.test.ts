@@ -54,7 +54,7 @@ describe('what a local run takes from the page address', () => {
 
   it('serves the game from the page origin', () => {
     expect(serverAddressOf('http://127.0.0.1:8080/sub/index.html?x=1')).toBe('http://127.0.0.1:8080/');
-    expect(serverAddressOf('file:///tmp/index.html')).toBe('');
+    expect(serverAddressOf('file:///game/index.html')).toBe('');
   });
 
   it.each<[string, number]>([
