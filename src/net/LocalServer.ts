@@ -10,6 +10,7 @@ import type { SingletonName } from '../core/reg';
 import { RequestBatch } from './RequestBatch';
 import { RequestCmd } from './RequestCmd';
 import type { CommandResult } from './RequestCmd';
+import { num, isRec } from '../core/records';
 
 /** A goods map: goods id (or "coins") to a count. */
 export type Goods = Record<string, number>;
@@ -74,16 +75,6 @@ export const PIGGYBANK_ID = 2802;
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Rec = Record<string, any>;
-
-function isRec(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null;
-}
-
-/** A count: a missing or non-numeric value counts 0. */
-function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
 
 function peer<T>(name: SingletonName): T | undefined {
   return hasSingleton(name) ? (reg[name] as unknown as T) : undefined;

@@ -50,16 +50,12 @@ import type { Store } from './store/Store';
 import * as placement from './storePlacement';
 import type { FloorSwitch, WorldFloor } from './worldServices';
 import * as spawn from './spawn';
+import { num } from '../core/records';
 
 type Rec = Record<string, unknown>;
 
 function isRec(v: unknown): v is Rec {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
 }
 
 function remove<T>(list: T[], item: T): void {

@@ -17,17 +17,13 @@ import { Grid } from './Grid';
 import type { Role } from './role/Role';
 import type { RoleFloor, RoleStore, WayPoints } from './worldServices';
 import { findSingleton as find } from '../core/reg';
+import { num } from '../core/records';
 export { findSingleton as find } from '../core/reg';
 
 type Rec = Record<string, unknown>;
 
 function isRec(v: unknown): v is Rec {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
 }
 
 // ================================================================ configuration

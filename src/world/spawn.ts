@@ -9,16 +9,12 @@ import { timer } from '../engine/timer';
 import type { GameCtrl } from './GameCtrl';
 import { basicSetting, find, type GameStore } from './gameServices';
 import type { Role } from './role/Role';
+import { num } from '../core/records';
 
 type Rec = Record<string, unknown>;
 
 function isRec(v: unknown): v is Rec {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
 }
 
 function rowsOf(v: unknown): Rec[] {

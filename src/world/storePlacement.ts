@@ -23,16 +23,12 @@ import { TimedGuestInfo as TimedInfo } from './store/StoreGuestInfo';
 import type { Role } from './role/Role';
 import type { FloorSwitch, WorldFloor } from './worldServices';
 import { findSingleton as find } from '../core/reg';
+import { num } from '../core/records';
 
 type Rec = Record<string, unknown>;
 
 function isRec(v: unknown): v is Rec {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
 }
 
 function rows(table: unknown): Row[] {

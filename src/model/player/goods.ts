@@ -16,6 +16,7 @@ import { openGoodsDialog, type ConfirmCallback, type GoodsMap } from './goodsDia
 import { openNamedDialog, jumpTargets } from './jumpTargets';
 import { jumpToFunction } from './jumps';
 import { findSingleton as find } from '../../core/reg';
+import { num } from '../../core/records';
 
 export type { GoodsMap } from './goodsDialogs';
 
@@ -63,11 +64,6 @@ type Rec = Record<string, any>;
 
 function isRec(v: unknown): v is Rec {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
 }
 
 function has(rec: Rec, key: string): boolean {

@@ -11,6 +11,7 @@ import type { Handler } from '../../engine/handler';
 import type { CommandObject, CommandResult, ResultCallback } from '../../net/RequestCmd';
 import { isFunOpen } from './funcOpen';
 import { findSingleton as find } from '../../core/reg';
+import { num } from '../../core/records';
 
 /** The category of a heal prop: which unusual patients it cures. */
 export const HealPropCate = {
@@ -31,11 +32,6 @@ type Rec = Record<string, any>;
 
 function isMap(v: unknown): v is Rec {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
 }
 
 interface PlayerView {

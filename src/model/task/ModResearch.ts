@@ -10,6 +10,7 @@ import { hasSingleton, reg } from '../../core/reg';
 import { getClass } from '../../engine/layout';
 import type { CommandObject, CommandResult } from '../../net/RequestCmd';
 import { findSingleton as find } from '../../core/reg';
+import { num } from '../../core/records';
 
 /** What a research attribute adds to, by its `type`. */
 export const ResearchAttrType = {
@@ -43,11 +44,6 @@ type Rec = Record<string, any>;
 
 function isMap(v: unknown): v is Rec {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
 }
 
 /** The page numbers of the research table, in order. */

@@ -21,6 +21,7 @@ import { StoreAniMgr } from '../../world/ani/StoreAniMgr';
 import type { CastInfo, PointInfo } from '../../world/Grid';
 import type { ServePosState, Store, StoreServeItem } from '../../world/store/Store';
 import { StoreFacProBar } from './StoreFacProBar';
+import { num } from '../../core/records';
 
 export const STORE_ROOM_VIEW = 'view/dept/StoreRoomView';
 
@@ -43,11 +44,6 @@ export interface RoomRole extends Node {
 
 function isRoomRole(child: unknown): child is RoomRole {
   return !!child && typeof (child as RoomRole).applyPoint === 'function' && 'localH' in (child as object);
-}
-
-function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
 }
 
 function basicSetting(key: string): number {

@@ -8,6 +8,8 @@ import { GameCfg, type Id, type Row } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
 import { hasSingleton, reg } from '../../core/reg';
 import { findSingleton as find } from '../../core/reg';
+import { num } from '../../core/records';
+export { num } from '../../core/records';
 export { findSingleton as find } from '../../core/reg';
 
 /** A cost or reward: goods id or attribute key to a signed amount. */
@@ -53,11 +55,6 @@ export function fire(type: string, data?: unknown): void {
 
 export function tip(text: string): void {
   find<{ enqueue?(text: unknown): void }>('tipQueue')?.enqueue?.(text);
-}
-
-export function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
 }
 
 export function isRec(v: unknown): v is Record<string, unknown> {

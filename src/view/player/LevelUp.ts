@@ -23,6 +23,7 @@ import { hasSingleton, reg } from '../../core/reg';
 import { funOpenValue } from '../../model/task/funcOpen';
 import '../../comp/ScaleButtonScript';
 import { findSingleton as find } from '../../core/reg';
+import { num } from '../../core/records';
 
 export interface RoomUpData {
   /** The level-up answer's rewards. */
@@ -52,11 +53,6 @@ const BELT_RELEASED = 3;
 const ICON_SIZE = 60;
 const DEPT_ICON = 90;
 const TRACED_LEVELS: readonly [number, number] = [2, 10];
-
-function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
 
 function isRec(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -21,6 +21,7 @@ import { WatchResult } from '../../core/UtilsVideo';
 import { reg } from '../../core/reg';
 import '../../comp/ScaleButtonScript';
 import { findSingleton as find } from '../../core/reg';
+import { num } from '../../core/records';
 
 /** The request data the main scene builds. */
 export interface OfflineData {
@@ -109,11 +110,6 @@ const VIDEO_ICON = 44;
 const GUEST_ICON = 70;
 const CAT_ICON = 60;
 const FISH_ICON = 50;
-
-function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
 
 function isRec(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);

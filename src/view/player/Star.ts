@@ -21,6 +21,7 @@ import { Utils } from '../../core/Utils';
 import { hasSingleton, reg } from '../../core/reg';
 import '../../comp/ScaleButtonScript';
 import { findSingleton as find } from '../../core/reg';
+import { num } from '../../core/records';
 
 type Answer = { ret?: number; body?: Table | null; [k: string]: unknown };
 
@@ -88,11 +89,6 @@ const FINGER = 'animation/finger_tips_';
 const FINGER_MS = 750;
 const STAFF_TAB = 4;
 const SKILL_TAB = 2;
-
-function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
 
 function isRec(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);

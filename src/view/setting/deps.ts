@@ -11,15 +11,12 @@ import { hasSingleton, reg } from '../../core/reg';
 import { rowOf, services } from '../../core/services';
 import type { CommandObject, CommandResult } from '../../net/RequestCmd';
 import { findSingleton as find } from '../../core/reg';
+import { num } from '../../core/records';
+export { num } from '../../core/records';
 export { findSingleton as find } from '../../core/reg';
 
 export function isRec(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-export function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
 }
 
 // ---- the player model ----

@@ -1,6 +1,7 @@
 // The patients the hospital would have treated while the player was away, drawn for the offline
 // summary: how many came, how many were cured, spread over at most ten kinds that can be treated.
 import { random } from '../../engine/random';
+import { num } from '../../core/records';
 
 export const OFFLINE_MAX_KINDS = 10;
 
@@ -21,11 +22,6 @@ export interface OfflineResult {
   list: OfflineKind[];
   cure: number;
   rw: unknown;
-}
-
-function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
 }
 
 /** `count` different indexes below `n`, in draw order. */

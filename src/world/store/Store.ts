@@ -35,6 +35,7 @@ import * as cure from './cure';
 import * as layout from './layout';
 import { QueueSlot, QueueType } from './QueueSlot';
 import { ServeState, type TimedGuestInfo } from './StoreGuestInfo';
+import { num } from '../../core/records';
 
 /** The patient's bubble kind for "no place to wait". */
 export const BUBBLE_NO_QUEUE_PLACE = 27;
@@ -131,11 +132,6 @@ function guestModel(role: Role | null | undefined): StoreGuestModel | null {
 
 function bubble(role: Role): GuestBubbleLike | null {
   return (role.guestBubble as unknown as GuestBubbleLike | null) ?? null;
-}
-
-function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
 }
 
 /** A doctor that can take a patient now. */

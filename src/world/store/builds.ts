@@ -21,6 +21,7 @@ import { Role } from '../role/Role';
 import { isMapChanged, serverNow, worldCtrl } from '../worldServices';
 import type { Store, StoreRoomViewClass } from './Store';
 import { findSingleton as find } from '../../core/reg';
+import { num } from '../../core/records';
 
 /** Width in px of the two build bars when full. */
 export const BUILD_BAR_WIDTH = 163;
@@ -39,11 +40,6 @@ const LAG_REPORT_MIN_LEFT = 10;
 const PLATE1_RECEPTS: readonly number[] = [17, 18, 57, 58];
 
 type Rec = Record<string, unknown>;
-
-function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
 
 // ---------------------------------------------------------------- neighbours
 

@@ -13,15 +13,11 @@ import type { CureIncome } from '../../net/LocalServer';
 import type { Role } from '../role/Role';
 import type { Store, StoreGuestModel } from './Store';
 import { findSingleton as find } from '../../core/reg';
+import { num } from '../../core/records';
 
 /** Bond kinds of the staff bonds. */
 const BOND_TIME = 2;
 const BOND_COINS = 3;
-
-function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
 
 // ---------------------------------------------------------------- neighbours
 

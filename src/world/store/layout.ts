@@ -13,6 +13,7 @@ import type { PosPool } from '../PosPool';
 import type { Role } from '../role/Role';
 import { RoomSearch } from '../path/RoomSearch';
 import type { Store } from './Store';
+import { num } from '../../core/records';
 
 /** The parts of a template the reading uses: named, placed, with children. */
 interface TemplateNode {
@@ -218,11 +219,6 @@ export function initCasts(store: Store, castNode: Node | null): void {
 
 interface QueueAddView {
   getQueueAdd?(store: Store): number;
-}
-
-function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
 }
 
 /** The room skill's extra queue places. */
