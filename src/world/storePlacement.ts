@@ -16,11 +16,14 @@ import type { GameFloor, GameStore } from './gameServices';
 import type { Grid } from './Grid';
 import { CanteenStore } from './store/CanteenStore';
 import { CoffeeStore } from './store/CoffeeStore';
+import { DoctorStore } from './store/DoctorStore';
+import { EmergencyStore } from './store/EmergencyStore';
+import { ExamStore } from './store/ExamStore';
 import { PlayroomStore } from './store/PlayroomStore';
 import { RestStore } from './store/RestStore';
+import { ShopStore } from './store/ShopStore';
 import { Store } from './store/Store';
-import { TimedGuestInfo as TimedInfo } from './store/StoreGuestInfo';
-import type { Role } from './role/Role';
+import { WcStore } from './store/WcStore';
 import type { FloorSwitch, WorldFloor } from './worldServices';
 import { findSingleton as find } from '../core/reg';
 import { num } from '../core/records';
@@ -271,18 +274,6 @@ function deptName(dept: number): string {
 /** A store class made per department: service rooms have their own, the rest share one. */
 type StoreClass = new () => Store;
 
-/**
- * The store of a department with doctors until the department store classes exist: it serves
- * like every store and adds the patient as a plain serve item.
- */
-export class PlainDeptStore extends Store {
-  addRoleToStore(role: Role): void {
-    const pos = this.getServePos();
-    this.useServePos(pos);
-    this.guestsInfo.push(new TimedInfo(1, role, pos, this.computeCureTime()));
-  }
-}
-
 /** The class name each department's store is made of; others are doctor stores. */
 export const STORE_CLASS_BY_DEPT: Record<number, string> = {
   29: 'WcStore',
@@ -300,6 +291,11 @@ export const STORE_CLASS_BY_DEPT: Record<number, string> = {
 };
 
 const storeClasses = new Map<string, StoreClass>([
+  ['DoctorStore', DoctorStore],
+  ['ExamStore', ExamStore],
+  ['EmergencyStore', EmergencyStore],
+  ['WcStore', WcStore],
+  ['ShopStore', ShopStore],
   ['RestStore', RestStore],
   ['PlayroomStore', PlayroomStore],
   ['CoffeeStore', CoffeeStore],
@@ -316,7 +312,8 @@ export function storeClassName(dept: number): string {
 }
 
 export function createStore(dept: number, floor: GameFloor | WorldFloor): Store {
-  const cls = storeClasses.get(storeClassName(dept)) ?? PlainDeptStore;
+  // A class not registered yet (the pet room's) makes a doctor store meanwhile.
+  const cls = storeClasses.get(storeClassName(dept)) ?? DoctorStore;
   const store = new cls();
   store.updateFloor(floor);
   return store;

@@ -141,6 +141,22 @@ function guestEventRow(store: Store): Row | undefined {
   return row && typeof row === 'object' ? (row as Row) : undefined;
 }
 
+/**
+ * The time of one facility's service in an exam-style room: the facility's own time through the
+ * room skill and the doctor's rate, skills and bond; whole ms, no floor, no research or event term.
+ */
+export function getFacCureTime(store: Store, facTime: number, doctor: Role | null | undefined): number {
+  let t = atLeast0(roomSkillTime(store, atLeast0(facTime)));
+  if (doctor && !doctor.isRemoved) {
+    const rate = num(staffCtrl()?.getCureTimeRate?.(staffRecord(doctor)));
+    t = atLeast0(t - (t * rate) / 10000);
+    const skill = asDoctor(doctor).skillParam?.getSkillCureTime;
+    if (skill) t = atLeast0(num(skill.call(asDoctor(doctor).skillParam, t, store)));
+    t = atLeast0(t - (t * bond(doctor, BOND_TIME)) / 100);
+  }
+  return Math.floor(t);
+}
+
 /** The time of one service, whole ms, at least 1000. */
 export function getCureTime(store: Store): number {
   const m = store.storeModel;

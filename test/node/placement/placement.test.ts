@@ -8,13 +8,17 @@ import { GameCtrl } from '../../../src/world/GameCtrl';
 import type { GameFloor } from '../../../src/world/gameServices';
 import { Grid } from '../../../src/world/Grid';
 import { RestStore } from '../../../src/world/store/RestStore';
+import { DoctorStore } from '../../../src/world/store/DoctorStore';
+import { ExamStore } from '../../../src/world/store/ExamStore';
+import { EmergencyStore } from '../../../src/world/store/EmergencyStore';
+import { ShopStore } from '../../../src/world/store/ShopStore';
+import { WcStore } from '../../../src/world/store/WcStore';
 import type { Store } from '../../../src/world/store/Store';
 import {
   checkDeptState,
   createStore,
   getBoard,
   initStores,
-  PlainDeptStore,
   resourceId,
   setStorePos,
 } from '../../../src/world/storePlacement';
@@ -174,10 +178,16 @@ describe('initStores', () => {
 });
 
 describe('store classes and resource ids', () => {
-  it('service depts get their own store class, others the plain dept store', () => {
+  it('listed depts get their own store class, every other dept a doctor store', () => {
     const f = floorOf(1, '101');
     expect(createStore(46, f)).toBeInstanceOf(RestStore);
-    expect(createStore(30, f)).toBeInstanceOf(PlainDeptStore);
+    expect(createStore(29, f)).toBeInstanceOf(WcStore);
+    expect(createStore(47, f)).toBeInstanceOf(ShopStore);
+    expect(createStore(201, f)).toBeInstanceOf(ExamStore);
+    expect(createStore(58, f)).toBeInstanceOf(EmergencyStore);
+    expect(createStore(58, f)).not.toBeInstanceOf(ExamStore);
+    expect(createStore(30, f)).toBeInstanceOf(DoctorStore);
+    expect(createStore(30, f)).not.toBeInstanceOf(ExamStore);
   });
 
   it.each([
