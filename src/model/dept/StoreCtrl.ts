@@ -227,11 +227,15 @@ export class StoreCtrl {
 
   // ================================================================ guest events
 
-  setGuestEvent(rid: number, gid: number, id: number, callback?: DeptCallback): void {
+  /** `failed` runs when the server refuses, so the patient waiting on it can go on. */
+  setGuestEvent(rid: number, gid: number, id: number, callback?: DeptCallback, failed?: () => void): void {
     this.isInSave = true;
     void sendDept('setGuestEvent', { rid, gid, id }, true).then((answer) => {
       this.isInSave = false;
-      if (!ok(answer)) return;
+      if (!ok(answer)) {
+        failed?.();
+        return;
+      }
       user()?.updateRoomData(answerRoomList(answer), true);
       storeByRid(rid, true)?.storeModel?.updateRoomData();
       runCb(callback);
