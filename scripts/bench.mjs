@@ -85,3 +85,54 @@
   }
   console.log(`path cache over a busy hour: ${requests} far requests, hit rate ${((100 * hits) / requests).toFixed(1)}%, ${busy.grid.cachedPath.size} routes kept`);
 }
+
+// ---- the headless treatment world: frame cost by part, at 50, 200 and 400 patients with 60 doctors ----
+{
+  const { tsImport } = await import('tsx/esm/api');
+  const { benchWorld } = await tsImport('../test/node/treatment/benchWorld.ts', import.meta.url);
+  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+  const quiet = console.debug;
+  console.debug = () => {};
+
+  for (const patients of [50, 200, 400]) {
+    // The fixture's two doctors and 58 more without a room.
+    const w = benchWorld(58, 200);
+    const ctrl = w.ctrl;
+    // Fill the hospital to the count, then hold it there: no more spawns.
+    for (let s = 0; s < 600 && ctrl.activePatients.length < patients; s++) {
+      w.seconds(1);
+      await flush();
+    }
+    ctrl.isUpdateCreateRole = false;
+    // The controller's passes, each timed from outside.
+    const parts = { roles: [], stores: [], floors: [], sort: [] };
+    const timed = (name, key) => {
+      const fn = ctrl[name].bind(ctrl);
+      let spent = 0;
+      ctrl[name] = (...a) => {
+        const t0 = performance.now();
+        try {
+          return fn(...a);
+        } finally {
+          spent += performance.now() - t0;
+        }
+      };
+      return () => {
+        parts[key].push(spent);
+        spent = 0;
+      };
+    };
+    const ends = [timed('updateRoles', 'roles'), timed('updateStores', 'stores'), timed('updateFloors', 'floors'), timed('updateRoleDisplay', 'sort')];
+    for (let f = 0; f < 600; f++) {
+      w.frames(1);
+      ends.forEach((end) => end());
+      if (f % 60 === 0) await flush();
+    }
+    const ms = (xs) => median(xs).toFixed(3);
+    console.log(
+      `treatment world, ${ctrl.activePatients.length} patients, ${ctrl.activeDoctors.length} doctors: median ms per frame: roles ${ms(parts.roles)}, stores ${ms(parts.stores)}, floors ${ms(parts.floors)}, depth sort ${ms(parts.sort)}`,
+    );
+  }
+  console.debug = quiet;
+}

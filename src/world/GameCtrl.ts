@@ -45,6 +45,7 @@ import {
 import type { Grid } from './Grid';
 import { MainScene } from './MainScene';
 import { Role } from './role/Role';
+import { registerWorldRoles } from './role/index';
 import { RoleSign } from './RoleState';
 import type { Store } from './store/Store';
 import * as placement from './storePlacement';
@@ -244,6 +245,7 @@ export class GameCtrl {
   /** Once: the root game view on the stage, and the main scene in its main box. */
   createGame(): void {
     if (this.game) return;
+    registerWorldRoles();
     const game = createGameView();
     game.label = WORLD_MARKER_NAME;
     this.game = game;

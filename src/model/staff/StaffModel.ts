@@ -119,6 +119,11 @@ export class StaffModel {
     return num(this.attr.egy_timeadd);
   }
 
+  /** Seconds from which a rest is spent in the canteen. */
+  get egy_gotime(): number {
+    return num(qualityRow(this.data)?.egy_gotime);
+  }
+
   get curr_segy(): number {
     return Math.floor(num(this.data.segy));
   }

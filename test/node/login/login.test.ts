@@ -54,7 +54,7 @@ describe('a returning player', () => {
     expect(h.batches()).toEqual([LOGIN_BATCH]);
     const u = h.user;
     expect([u.now, u.last_login]).toEqual([T, T - 3600]);
-    expect(Object.keys(u.room.list as object).sort()).toEqual(['1', '17', '2']);
+    expect(Object.keys(u.room.list as object).sort()).toEqual(['1', '2', '5', '6']);
     expect(u.getRoomData(2)).toMatchObject({ id: 2, lv: 1, dept: 11 });
     expect(u.ad).toEqual({ sum: 0, limit: {}, seq: 0, ad_rw: [] });
     expect(u.map_attr).toEqual({ star: 0, rscoins: 0 });
@@ -68,7 +68,7 @@ describe('a returning player', () => {
     expect(tasks.loadTask).toHaveBeenCalledWith(h.login.loginData.curQuest);
     expect(tasks.refreshBox).toHaveBeenCalledWith(h.login.loginData.ndayQuest);
     expect([u.gameRate_guestMoveSpeed, u.gameRate_staffMoveSpeed]).toEqual([1, 1]);
-    expect([u.attr.coins, u.attr.level, u.attr.reg, u.isFirstDayLogin]).toEqual([1000, 1, T - 259200, false]);
+    expect([u.attr.coins, u.attr.level, u.attr.reg, u.isFirstDayLogin]).toEqual([1000, 6, T - 259200, false]);
   });
 
   it('puts a pending scene report in front of the login batch', async () => {

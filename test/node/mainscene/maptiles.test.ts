@@ -18,7 +18,8 @@ describe('the placeholder map', () => {
   it('reads the floor grids where the layout puts them', () => {
     expect(readFloorGrids(root).map((g) => [g.name, g.hCount, g.vCount])).toEqual([
       ['0', 60, 40],
-      ['101', 20, 20],
+      ['101', 50, 50],
+      ['102', 50, 50],
     ]);
   });
 

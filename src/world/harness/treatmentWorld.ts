@@ -1,0 +1,403 @@
+// The treatment world: the real main scene, world controller, floors and store placement, with
+// doctors made from staff records and patients from the spawner, run headless under one seed.
+// The managers the treatment loop talks to are the real ones where they stand alone (player
+// model, scene report, staff, rooms, facilities, patients); the request layer is a fake that
+// answers the arrange command and keeps every command and scene report it is handed.
+import { BazelTween } from '../../core/BazelTween';
+import { EventMgr } from '../../core/EventMgr';
+import { GameCfg } from '../../core/GameCfg';
+import type { Table } from '../../core/GameCfg';
+import { GameEvent } from '../../core/GameEvent';
+import { reg, resetRegistry, setSingleton } from '../../core/reg';
+import type { SingletonName, Singletons } from '../../core/reg';
+import { SpineTemplet, SpineUtil } from '../../core/SpineUtil';
+import { advanceFrames, advanceTime, resetClock } from '../../engine/clock';
+import type { Handler } from '../../engine/handler';
+import { setSceneMap, type SceneMap } from '../../engine/layout';
+import { Pool } from '../../engine/pool';
+import { seedRandom } from '../../engine/random';
+import { parseSkeleton } from '../../engine/rig/data';
+import { RigTemplate } from '../../engine/rig/RigTemplate';
+import { createHeadlessStage, getStage, type HeadlessStage } from '../../engine/stage';
+import { LocalServer } from '../../net/LocalServer';
+import { GuestCtrl } from '../../model/guest/GuestCtrl';
+import { StoreCtrl } from '../../model/dept/StoreCtrl';
+import { StoreFacCtrl } from '../../model/dept/StoreFacCtrl';
+import { UserModel } from '../../model/player/UserModel';
+import { StaffCtrl } from '../../model/staff/StaffCtrl';
+import { GameCtrl } from '../GameCtrl';
+import { GuestTransferMgr } from '../GuestTransferMgr';
+import { clearRoleClasses, StandInGameView } from '../gameServices';
+import { setMapGridData } from '../map/mapGridData';
+import { MainScene } from '../MainScene';
+import { registerWorldRoles } from '../role/index';
+import type { Role } from '../role/Role';
+import { RoleSign } from '../RoleState';
+import type { Store } from '../store/Store';
+
+type Rec = Record<string, unknown>;
+
+export const TREATMENT_SEED = 20240715;
+export const TREATMENT_FRAME_MS = 1000 / 60;
+export const NOW = 1_718_000_000;
+
+/** The fixture's rooms: a reception and a dept-11 room with a doctor each, a rest room, a canteen. */
+export const ROOM = { reception: 17, cure: 2, rest: 5, canteen: 6 } as const;
+/** Staff numbers: the reception's doctor and the dept-11 room's doctor. */
+export const DOCTOR = { reception: 1, cure: 2 } as const;
+export const STAFF_KIND = 3001;
+/** The patient type of the fixture: reception, then dept 11. */
+export const GUEST_TYPE = 200;
+
+/** Energy and rest of the fixture's doctors: 3 patients a rest, the first in the room, the second in the canteen. */
+export const STAFF_QUALITY = { egy_init: 3, egy_max: 3, sub_egy: 1, egy_time: 20, egy_timeadd: 30, egy_gotime: 40 } as const;
+
+/** The settings the treatment world runs with; a scenario overrides any of them. */
+export const TREATMENT_SETTINGS: Readonly<Rec> = {
+  guestHappyInterval: 5000,
+  guestHappyShowNum: 20,
+  WhenMinigameHospitalStop: 1,
+  NoticeStallFocusMax: 2,
+  NoticeStallFocusTimes: 3,
+  lensLimitX: 0,
+  lensLimitY: 0,
+  MoodBarDeno: 100,
+  inBuildQueueMax: 15,
+  noMoodDropLv: 2,
+  normalTimeCure: [3000, 4000, 4000],
+  normalTimeCure2: [3000, 5000, 5000, 5000],
+  online_guestNum: 0,
+  controlGuestLv: 0,
+  NoPatientSetNew1: 99,
+  NoPatientSetNew2: 0,
+  NoPatientSetNew3: 0,
+  NoPatientSetNew4: 4000,
+  NoPatientSetNew5: 2000,
+};
+
+export interface TreatmentWorldOptions {
+  /** The layout scenes ("Main", the room templates and interiors). */
+  scenes: SceneMap;
+  /** The map grid data file's content. */
+  mapGrid: unknown;
+  /** The dept and basic bundle tables (the sample configuration); the fixture's rows go over them. */
+  config?: { dept?: Table; basic?: Table };
+  seed?: number;
+  /** The debug game rate. */
+  gameRate?: number;
+  /** The player's level. */
+  level?: number;
+  /** A patient every this many ms. */
+  spawnMs?: number;
+  settings?: Rec;
+  /** Without dept 11's store. */
+  noCureRoom?: boolean;
+  /** Further idle doctors without a room (the bench). */
+  extraDoctors?: number;
+  /** Room ids -> extra dept-11 rooms are not made; the bench sets the daily limit instead. */
+  guestNum?: number;
+}
+
+/** One command the fake request layer was handed. */
+export interface SentCommand {
+  cmd: string;
+  method: string;
+  body: Rec;
+}
+
+export interface TreatmentWorld {
+  ctrl: GameCtrl;
+  main: MainScene;
+  stage: HeadlessStage;
+  events: EventMgr;
+  user: UserModel;
+  localServer: LocalServer;
+  staffCtrl: StaffCtrl;
+  /** Every command sent, in order (scene reports included, as "dept.roomOp"). */
+  sent: SentCommand[];
+  /** The staff state ops as `addRoomInfo` copied them, in order. */
+  staffOps: Rec[];
+  /** The act-3 records, in order: [type id, record]. */
+  guestInfos: [number, Rec][];
+  /** Named events fired on the event manager, with their game time: "t name detail". */
+  log: string[];
+  /** Patients made so far. */
+  born: Role[];
+  store(rid: number): Store | null;
+  doctor(no: number): Role | null;
+  put(name: SingletonName, instance: object): void;
+  frames(n?: number): void;
+  run(ms: number): void;
+  seconds(n: number): void;
+  /** Game time since the world started, in ms. */
+  readonly time: number;
+}
+
+/** The events the log keeps. */
+export const LOGGED_EVENTS: readonly string[] = [
+  GameEvent.ROLE_CREATE,
+  GameEvent.PATIENT_LEAVE,
+  'PATIENT_CURED',
+  'PATIENT_FAIL',
+  'Cure_Fail_Mood',
+  'STAFF_REST',
+  'Doctor_Rest',
+  'Doctor_Work',
+  'STAFF_FINISH_REST',
+];
+
+// ---------------------------------------------------------------- skeletons
+
+/** Every skeleton is ready at once: one small body with the animations roles play. */
+class HeadlessSpine extends SpineUtil {
+  override load(url: string, handler?: Handler | null, group?: number): void {
+    if (!this.dic.some((e) => e.url === url)) this.dic.push(readyTemplet(url));
+    super.load(url, handler, group);
+  }
+}
+
+const SKELETON = {
+  skeleton: { width: 40, height: 80 },
+  bones: [{ name: 'root' }],
+  slots: [
+    { name: 'body1', bone: 'root', attachment: 'body1' },
+    { name: 'face', bone: 'root', attachment: 'face' },
+  ],
+  skins: [{ name: 'default', attachments: { body1: { body1: { width: 20, height: 30, y: 30 } }, face: { face: { width: 10, height: 10, y: 60 } } } }],
+  animations: Object.fromEntries(['idle', 'walk', 'heal', 'heal_lv1', 'heal_lv2', 'heal_lv3', 'sleep', 'fly_2', 'fly_3', 'guzhang', 'chayao'].map((a) => [a, {}])),
+};
+
+function readyTemplet(url: string): SpineTemplet {
+  const t = SpineTemplet.create(url);
+  t.factory = new RigTemplate(`spine/${url}`, parseSkeleton(SKELETON));
+  t.isReady = true;
+  return t;
+}
+
+// ---------------------------------------------------------------- the fixture's data
+
+function staffRecord(no: number, rid: number): Rec {
+  return { id: STAFF_KIND, no, lv: 1, qlt: 1, rid, s: 0, segy: STAFF_QUALITY.egy_max, egyt: 0, rest: 0, extra_ability: 0, pvemall_t: 0 };
+}
+
+function slot(no: number): Rec {
+  return { no, id: STAFF_KIND, clientLeave: false, last: { no, id: STAFF_KIND } };
+}
+
+function room(rid: number, dept: number, facility: Rec, staffList: Rec = {}): Rec {
+  return { id: rid, dept, dept_seq: 1, lv: 1, lvt: 0, facility, staff_list: staffList, run_stat: {}, guest_event: {} };
+}
+
+/** The fixture's rows over the sample configuration. */
+function fixtureTables(options: TreatmentWorldOptions): { dept: Table; basic: Table } {
+  const dept = structuredClone(options.config?.dept ?? {}) as Rec;
+  const basic = structuredClone(options.config?.basic ?? {}) as Rec;
+  const { egy_gotime, ...attr } = STAFF_QUALITY;
+  dept.staff_quality_new = { [STAFF_KIND]: { '1': { attr: { ability: 10, eff: 0, nature: 1, ...attr }, star: 1, evaluate: 5, egy_gotime } } };
+  const guests = (dept.guest ?? {}) as Rec;
+  guests[String(GUEST_TYPE)] = {
+    id: GUEST_TYPE,
+    name: `guest_name_${GUEST_TYPE}`,
+    promotionArea: 1,
+    dept: [10, 11],
+    deptPro: [1, 1],
+    completion: [{ need: 0, happyPro: 1 }],
+    exaFacility: [],
+    occupation_list: [1],
+    ill_lv: 1,
+    unlockType: 0,
+    mood_ini: 60,
+    mood_max: 100,
+    mood_sub: 2,
+    mood_sub_t: 10,
+    req_ability: 5,
+    wc: 0,
+    supermaket: 0,
+    coffee: 0,
+    playroom: 0,
+    canteen: 0,
+    rest: [],
+  };
+  // The only type that comes.
+  dept.guest = { [String(GUEST_TYPE)]: guests[String(GUEST_TYPE)] };
+  dept.newvisitorguestproduce = [{ id: 1, ifArea: [1] }];
+  dept.guestTime = { '1': { guest_time: [{ pro: 10000, time: options.spawnMs ?? 10_000 }], overLimitGuestTime: 60_000, loginGuestNum: 0 } };
+  dept.roomSetting = { ...((dept.roomSetting ?? {}) as Rec), ancillaryFacNum: 0, deadPro: 0, DeadBefore_time: 60, strangerRest: 0, Unlock_dead: 0, moodlow_pro: 0, guest_limit_level: 99 };
+  const settings = { ...((basic.basic_setting ?? {}) as Rec), ...TREATMENT_SETTINGS, ...options.settings };
+  basic.basic_setting = settings;
+  basic.basic = { ...((basic.basic ?? {}) as Rec), guestNum: options.guestNum ?? 1000 };
+  basic.func_open = { ...((basic.func_open ?? {}) as Rec), normal_time: { key: 'normal_time', lv: 3 }, normal_time2: { key: 'normal_time2', lv: 5 } };
+  return { dept: dept as Table, basic: basic as Table };
+}
+
+function fillPlayer(user: UserModel, options: TreatmentWorldOptions): void {
+  user.now = NOW;
+  user.rntime = NOW;
+  user.last_login = NOW - 3600;
+  user.attr.level = options.level ?? 6;
+  user.isNewTutorialComplete = true;
+  user.gameRate = options.gameRate ?? 1;
+  const rooms: Rec = {
+    [ROOM.reception]: room(ROOM.reception, 10, { '1': { id: 1001, lv: 1 } }, { '1': slot(DOCTOR.reception) }),
+    [ROOM.rest]: room(ROOM.rest, 46, { '1': { id: 4601, lv: 1 }, '2': { id: 4601, lv: 1 }, '3': { id: 4601, lv: 1 } }),
+    [ROOM.canteen]: room(ROOM.canteen, 56, { '10': { id: 5601, lv: 1 }, '11': { id: 5601, lv: 1 } }),
+  };
+  const staff = [staffRecord(DOCTOR.reception, ROOM.reception)];
+  if (!options.noCureRoom) {
+    rooms[ROOM.cure] = room(ROOM.cure, 11, { '1': { id: 1101, lv: 1 } }, { '1': slot(DOCTOR.cure) });
+    staff.push(staffRecord(DOCTOR.cure, ROOM.cure));
+  }
+  for (let i = 0; i < (options.extraDoctors ?? 0); i++) staff.push(staffRecord(100 + i, 0));
+  user.room = { list: rooms, ghost_n: 0 };
+  user.staff = { list: staff, exchange: { n: 0 } };
+  user.guest_collect = { list: { [GUEST_TYPE]: { sum: 1, cure: 1, run_stat: {} } }, cure_gift: [] };
+  user.promotion_area = { list: { '1': { id: 1 } }, refresh: 0, daily_guest: 0, free_promo_n: 0, prop_promo_n: 0 };
+  (user.hospital as unknown as Rec).star = { lv: 1 };
+  user.flashData.popCureFailTime = 5;
+}
+
+// ---------------------------------------------------------------- the fake request layer
+
+function staffAnswer(user: UserModel, list: Rec[]): Rec {
+  const [src, dst] = list;
+  const records = (user.staff.list ?? []) as Rec[];
+  const record = records.find((s) => Number(s.no) === Number(src?.no));
+  if (!record || !src || !dst) return { ret: 2, body: {} };
+  const rid = Number(dst.rid) || 0;
+  const copy = { ...record, rid };
+  const rooms: Rec = {};
+  const last = (e: Rec) => ({ no: Number(e.last_no ?? record.no), id: Number(e.last_id ?? record.id) });
+  if (Number(src.rid)) rooms[String(src.rid)] = { staff_list: { [String(src.pos ?? 1)]: { no: 0, id: 0, clientLeave: false, last: last(src) } } };
+  if (rid) rooms[String(rid)] = { staff_list: { [String(dst.pos ?? 1)]: { no: record.no, id: record.id, clientLeave: false, last: last(dst) } } };
+  return { ret: 0, body: { staff: [copy], room: { list: rooms } } };
+}
+
+interface BatchLike {
+  reqs: { cmd: Rec; handler?: ((answer: Rec) => void) | null; callback?: unknown }[];
+}
+
+function fakeRequests(world: { sent: SentCommand[] }, user: UserModel): Rec {
+  const answer = (cmd: Rec): Rec => {
+    const { cmd: c, method, ...body } = cmd;
+    world.sent.push({ cmd: String(c), method: String(method), body });
+    if (c === 'dept' && method === 'arrangeStaffNew') return staffAnswer(user, (body.staff_list ?? []) as Rec[]);
+    return { ret: 0, body: {} };
+  };
+  return {
+    API_URL: 'api.php',
+    sendSyncReq: (cmd: Rec) => Promise.resolve(answer(cmd)),
+    sendOneRequest: (cmd: Rec, handler?: (a: Rec) => void) => handler?.(answer(cmd)),
+    quickSend: (batch: BatchLike) => {
+      for (const r of batch.reqs) {
+        const a = answer(r.cmd);
+        const run = (r as { onResult?(a: Rec): void }).onResult ?? r.handler;
+        if (typeof run === 'function') run.call(r, a);
+      }
+    },
+  };
+}
+
+// ---------------------------------------------------------------- the world
+
+export function createTreatmentWorld(options: TreatmentWorldOptions): TreatmentWorld {
+  resetRegistry();
+  resetClock();
+  seedRandom(options.seed ?? TREATMENT_SEED);
+  BazelTween.bazelTweens.length = 0;
+  for (const sign of [RoleSign.RolePatient, RoleSign.RolePatient_Hide, RoleSign.RoleDoctor]) Pool.clearBySign(sign);
+
+  GameCfg.reset();
+  const tables = fixtureTables(options);
+  GameCfg.dept = tables.dept;
+  GameCfg.basic = tables.basic;
+  setSceneMap(options.scenes);
+  setMapGridData(options.mapGrid);
+
+  const stage = createHeadlessStage();
+  const put = (name: SingletonName, instance: object) => setSingleton(name, instance as unknown as Singletons[SingletonName]);
+  const events = new EventMgr();
+  put('eventMgr', events);
+  put('spineUtil', new HeadlessSpine());
+  const user = new UserModel();
+  fillPlayer(user, options);
+  put('userModel', user);
+  const sent: SentCommand[] = [];
+  put('requestMgr', fakeRequests({ sent }, user));
+  const localServer = new LocalServer();
+  put('localServer', localServer);
+  const staffCtrl = new StaffCtrl();
+  put('staffCtrl', staffCtrl);
+  put('storeCtrl', new StoreCtrl());
+  put('storeFacCtrl', new StoreFacCtrl());
+  put('guestCtrl', new GuestCtrl());
+  put('guestTransferMgr', new GuestTransferMgr());
+
+  const staffOps: Rec[] = [];
+  const guestInfos: [number, Rec][] = [];
+  const addRoomInfo = localServer.addRoomInfo.bind(localServer);
+  localServer.addRoomInfo = (record) => {
+    addRoomInfo(record);
+    if (record) staffOps.push({ ...(localServer.ops.find((o) => o.act === 2 && (o as unknown as { staff: Rec }).staff.no === record.no) as unknown as { staff: Rec })?.staff });
+  };
+  const addGuestInfo = localServer.addGuestInfo.bind(localServer);
+  localServer.addGuestInfo = (id, stat) => {
+    guestInfos.push([Number(id), { ...(stat ?? {}) }]);
+    addGuestInfo(id, stat);
+  };
+
+  const log: string[] = [];
+  const born: Role[] = [];
+  let time = 0;
+  const logOf = (name: string) => (detail?: unknown) => {
+    const role = detail as { model?: { patient_id?: number; no?: number; data?: { no?: number } } } | undefined;
+    const who = role?.model?.patient_id ?? role?.model?.data?.no ?? '';
+    log.push(`${Math.round(time)} ${name} ${who}`);
+    if (name === GameEvent.ROLE_CREATE && detail) born.push(detail as Role);
+  };
+  for (const name of LOGGED_EVENTS) events.on(name, null, logOf(name));
+
+  clearRoleClasses();
+  registerWorldRoles();
+
+  const ctrl = new GameCtrl();
+  put('gameCtrl', ctrl);
+  const game = new StandInGameView();
+  game.label = 'GameView';
+  ctrl.game = game;
+  (game as unknown as { isMain: boolean }).isMain = true;
+  getStage().addChild(game);
+  // The scene builds the world from its start: `init`, then `gameStart`.
+  const main = new MainScene();
+  game.boxMain?.addChild(main);
+
+  const step = (ms: number) => {
+    advanceTime(ms, TREATMENT_FRAME_MS);
+    time += ms;
+  };
+  return {
+    ctrl,
+    main,
+    stage,
+    events,
+    user,
+    localServer,
+    staffCtrl,
+    sent,
+    staffOps,
+    guestInfos,
+    log,
+    born,
+    store: (rid) => (ctrl.getStoreByRid(rid) as unknown as Store | null) ?? null,
+    doctor: (no) => ctrl.getDoctor(no),
+    put,
+    frames: (n = 1) => {
+      advanceFrames(n, TREATMENT_FRAME_MS);
+      time += n * TREATMENT_FRAME_MS;
+    },
+    run: step,
+    seconds: (n) => step(n * 1000),
+    get time() {
+      return time;
+    },
+  };
+}

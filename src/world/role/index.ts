@@ -1,0 +1,12 @@
+// The role classes the hospital world creates by sign. The world controller takes every role
+// from its registered class, so the game registers them once before the world is built.
+import { registerRoleClass } from '../gameServices';
+import { RoleSign } from '../RoleState';
+import { RoleDoctor, RoleIdleStaff } from './RoleDoctor';
+import { RolePatient } from './RolePatient';
+
+export function registerWorldRoles(): void {
+  registerRoleClass(RoleSign.RolePatient, RolePatient);
+  registerRoleClass(RoleSign.RoleDoctor, RoleDoctor);
+  registerRoleClass(RoleSign.RoleIdleStaff, RoleIdleStaff);
+}

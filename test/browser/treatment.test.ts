@@ -1,0 +1,106 @@
+// The returning player's hospital at work in the page against the local server: patients walk
+// in, queue, are cured and leave while the coins rise, and the scene report reaches the server.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { LogEntry } from '../../server/index';
+import { GamePage, launchBrowser } from './harness';
+
+const SHOTS = resolve(__dirname, '../../test-results/treatment');
+/** How long the hospital is watched, ms of page time. */
+const WATCH_MS = 45_000;
+const SHOT_EVERY_MS = 3_000;
+
+let browser: Browser;
+let game: GamePage;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await game?.close();
+  await browser?.close();
+});
+
+interface Sample {
+  at: number;
+  coins: number;
+  patients: { id: number; x: number; y: number; inRoom: boolean; queued: boolean; state: number }[];
+  cured: number;
+  left: number;
+  born: number;
+}
+
+function isSceneReport(e: LogEntry): boolean {
+  return e.path === '/api.php' && (e.req ?? []).some((c) => {
+    const cmd = c as { cmd?: string; method?: string };
+    return cmd.cmd === 'dept' && cmd.method === 'roomOp';
+  });
+}
+
+it('shows patients walking in, queueing, cured and leaving, the coins rising, and reports the scene', async () => {
+  game = await GamePage.open(browser, { path: '?lang=en', viewport: { width: 640, height: 1280 } });
+  const srv = game.server;
+  await game.page.waitForFunction(
+    () => {
+      type N = { label?: string; parent?: N | null; children?: N[]; initOk?: boolean };
+      const main = (globalThis as unknown as { gameCtrl?: { main?: N | null } }).gameCtrl?.main;
+      if (main?.initOk !== true) return false;
+      let root: N = main;
+      while (root.parent) root = root.parent;
+      return !(root.children ?? []).some((c) => c.label === 'Splash');
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+  await game.page.evaluate(() => {
+    const w = globalThis as unknown as Record<string, any>;
+    const counts = { cured: 0, left: 0, born: 0 };
+    w.__treat = counts;
+    w.eventMgr.on('PATIENT_CURED', null, () => counts.cured++);
+    w.eventMgr.on('PATIENT_LEAVE', null, () => counts.left++);
+    w.eventMgr.on('ROLE_CREATE', null, () => counts.born++);
+  });
+
+  mkdirSync(SHOTS, { recursive: true });
+  const samples: Sample[] = [];
+  for (let t = 0; t <= WATCH_MS; t += SHOT_EVERY_MS) {
+    writeFileSync(resolve(SHOTS, `${String(t / 1000).padStart(2, '0')}s.png`), await game.page.screenshot({ scale: 'css' }));
+    samples.push(
+      await game.page.evaluate((at) => {
+        const w = globalThis as unknown as Record<string, any>;
+        const ctrl = w.gameCtrl;
+        const patients = (ctrl.activePatients as any[]).map((p) => ({
+          id: Number(p.model?.patient_id ?? -1),
+          x: p.x,
+          y: p.y,
+          inRoom: p.roleParentType === 2,
+          queued: !!p.isInQueue,
+          state: Number(p.curBehaviourState),
+        }));
+        return { at, coins: Number(w.userModel.coins), patients, ...w.__treat };
+      }, t),
+    );
+    if (t < WATCH_MS) await game.page.waitForTimeout(SHOT_EVERY_MS);
+  }
+
+  const last = samples[samples.length - 1]!;
+  const seen = samples.flatMap((s) => s.patients);
+  // Someone walked: one patient stood at two places in two samples.
+  const moved = new Set<number>();
+  for (let i = 1; i < samples.length; i++) {
+    for (const p of samples[i]!.patients) {
+      const before = samples[i - 1]!.patients.find((q) => q.id === p.id);
+      if (before && (Math.abs(before.x - p.x) > 1 || Math.abs(before.y - p.y) > 1)) moved.add(p.id);
+    }
+  }
+  expect(last.born).toBeGreaterThan(0);
+  expect(moved.size).toBeGreaterThan(0);
+  expect(seen.some((p) => p.inRoom)).toBe(true);
+  expect(last.cured).toBeGreaterThan(0);
+  expect(last.left).toBeGreaterThan(0);
+  expect(last.coins).toBeGreaterThan(samples[0]!.coins);
+  expect(srv.log.some((e) => isSceneReport(e) && e.status === 200)).toBe(true);
+  expect(game.pageErrors).toEqual([]);
+}, 120_000);

@@ -1,0 +1,208 @@
+// The treatment loop end to end on the shipped map and rooms: patients walk in, are served by
+// the doctors of the reception and of the dept-11 room, the doctor rests in its room and then in
+// the canteen and comes back, patients queue on the floors while it works and wait in the
+// no-department queue while it rests, and a hospital without dept 11 sends them to the fail area.
+import { afterEach, describe, expect, it } from 'vitest';
+import { GameEvent } from '../../../src/core/GameEvent';
+import { Pool } from '../../../src/engine/pool';
+import type { Floor } from '../../../src/world/floor/Floor';
+import { DOCTOR, ROOM, STAFF_QUALITY, TREATMENT_FRAME_MS, type TreatmentWorld } from '../../../src/world/harness/treatmentWorld';
+import type { Role } from '../../../src/world/role/Role';
+import { RoleSign } from '../../../src/world/RoleState';
+import type { Store } from '../../../src/world/store/Store';
+import type { TimedGuestInfo } from '../../../src/world/store/StoreGuestInfo';
+import { tearDownWorld, treatmentWorld } from './fixture';
+
+afterEach(tearDownWorld);
+
+type Rec = Record<string, unknown>;
+
+interface PatientView extends Role {
+  model: (Role['model'] & { patient_id: number; pro: number; mood: number; zero_mood_reason: number; isLeave?: boolean }) | null;
+}
+
+interface DoctorView extends Role {
+  onWork?: boolean;
+  rest_total?: number;
+  rest_recover?: number;
+  isInCanteen?: boolean;
+  model: (Role['model'] & { data: Rec }) | null;
+}
+
+const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+
+/** One timed serve as the loop ran it. */
+interface Serve {
+  rid: number;
+  patient: number;
+  startFrame: number;
+  endFrame: number;
+  totalTime: number;
+  cureTime: number;
+  /** Patient and doctor both at their places when the timer started. */
+  bothInPlace: boolean;
+  pros: number[];
+}
+
+/** Runs the world frame by frame for `seconds` of game time, watching every serve item. */
+async function watch(w: TreatmentWorld, seconds: number, each?: (frame: number) => void): Promise<Serve[]> {
+  const open = new Map<unknown, Serve>();
+  const done: Serve[] = [];
+  const rate = w.user.gameRate;
+  const frames = Math.round((seconds * 1000) / (TREATMENT_FRAME_MS * rate));
+  for (let f = 0; f < frames; f++) {
+    w.frames(1);
+    if (f % 60 === 0) await flush();
+    for (const rid of [ROOM.reception, ROOM.cure]) {
+      const store = w.store(rid);
+      if (!store) continue;
+      const items = store.guestsInfo as TimedGuestInfo[];
+      for (const item of items) {
+        if (item.t < 0 || open.has(item)) continue;
+        const role = item.role as unknown as PatientView;
+        const doctor = store.doctors.find((d) => (d as DoctorView).onWork) as DoctorView | undefined;
+        open.set(item, {
+          rid,
+          patient: role.model?.patient_id ?? -1,
+          startFrame: f,
+          endFrame: -1,
+          totalTime: item.totalTime,
+          cureTime: store.computeCureTime(),
+          bothInPlace: item.total >= item.peopleNeed && item.peopleNeed === 2 && !!doctor && role.curBehaviour?.isFinish !== false && doctor.curBehaviour?.isFinish !== false,
+          pros: [role.model?.pro ?? -1],
+        });
+      }
+      for (const [item, serve] of open) {
+        if (serve.rid !== rid || items.includes(item as TimedGuestInfo)) continue;
+        serve.endFrame = f;
+        const role = (item as TimedGuestInfo).role as unknown as PatientView;
+        serve.pros.push(role.model?.pro ?? -1);
+        open.delete(item);
+        done.push(serve);
+      }
+    }
+    each?.(f);
+  }
+  return done;
+}
+
+function doctorOf(w: TreatmentWorld, no: number): DoctorView {
+  const d = w.doctor(no) as DoctorView | null;
+  if (!d) throw new Error(`no doctor role for staff ${no}: RoleDoctor is not registered`);
+  return d;
+}
+
+describe('the treatment loop', () => {
+  it('serves each patient once both are in place, for the room cure time, and reports every cure', async () => {
+    const w = treatmentWorld();
+    const cured: unknown[] = [];
+    w.events.on(GameEvent.PATIENT_CURED, null, (coins: unknown) => cured.push(coins));
+    const serves = await watch(w, 600);
+    expect(serves.length).toBeGreaterThan(0);
+    for (const s of serves) {
+      expect(s.bothInPlace, `serve of patient ${s.patient} in room ${s.rid}`).toBe(true);
+      expect(s.totalTime).toBe(s.cureTime);
+      expect(Math.abs((s.endFrame - s.startFrame) * TREATMENT_FRAME_MS - s.cureTime)).toBeLessThanOrEqual(TREATMENT_FRAME_MS * 2);
+    }
+    // Reception then dept 11: pro 0, 1, 2.
+    const byPatient = new Map<number, number[]>();
+    for (const s of serves) byPatient.set(s.patient, [...(byPatient.get(s.patient) ?? []), ...s.pros]);
+    const finished = [...byPatient.values()].filter((p) => p.length === 4);
+    expect(finished.length).toBeGreaterThan(0);
+    for (const p of finished) expect([p[0], p[1], p[3]]).toEqual([0, 1, 2]);
+    const cures = w.guestInfos.filter(([, r]) => r.cure === 1).length;
+    expect(cured.length).toBe(cures);
+    expect(w.log.filter((e) => e.includes('PATIENT_CURED')).length).toBe(cured.length);
+  }, 120_000);
+
+  it('at game rate 2 a serve takes half its cure time in wall time', async () => {
+    const w = treatmentWorld({ gameRate: 2 });
+    const serves = await watch(w, 300);
+    expect(serves.length).toBeGreaterThan(0);
+    for (const s of serves) expect(Math.abs((s.endFrame - s.startFrame) * TREATMENT_FRAME_MS - s.cureTime / 2)).toBeLessThanOrEqual(TREATMENT_FRAME_MS * 2);
+  }, 120_000);
+
+  it('the doctor rests in its room after three patients, in the canteen after six, and comes back', async () => {
+    const w = treatmentWorld({ spawnMs: 4000 });
+    const doctor = doctorOf(w, DOCTOR.cure);
+    const cure = w.store(ROOM.cure)!;
+    const canteen = w.store(ROOM.canteen)!;
+    let canteenServed = false;
+    let restFull = false;
+    let floorQueueSeen = false;
+    let noDeptWhileResting = false;
+    let queued = 0;
+    const released: number[] = [];
+    await watch(w, 600, () => {
+      const s = Number(doctor.model?.data.s);
+      if (cure.guestsOnFloorQueue.length > 1) {
+        floorQueueSeen = true;
+        const places = cure.guestsOnFloorQueue.map((q) => q.pos);
+        expect(places).toEqual([...places].sort((a, b) => a - b));
+      }
+      const floor2 = w.ctrl.floors[2] as unknown as Floor;
+      if (s !== 0 && floor2.guestNoDeptQueue.length > 0) noDeptWhileResting = true;
+      const n = floor2.guestNoDeptQueue.length;
+      if (s === 0 && n < queued) for (let k = n; k < queued; k++) released.push(Math.floor(w.time / 1000));
+      queued = n;
+      if (doctor.isInCanteen) canteenServed = true;
+      if (canteenServed && (doctor.rest_total ?? 0) > 0 && (doctor.rest_recover ?? 0) >= (doctor.rest_total ?? 0)) restFull = true;
+    });
+    const states = w.staffOps.filter((op) => op.no === DOCTOR.cure).map((op) => op.s);
+    expect(states).toContain(1);
+    expect(states).toContain(2);
+    expect(states.indexOf(1)).toBeLessThan(states.indexOf(2));
+    expect(canteenServed).toBe(true);
+    expect(restFull || Number(doctor.model?.data.s) === 0).toBe(true);
+    expect(canteen).toBeTruthy();
+    const back = w.sent.filter((c) => c.method === 'arrangeStaffNew');
+    expect(back.length).toBeGreaterThan(0);
+    expect(w.log.some((e) => e.includes(GameEvent.STAFF_FINISH_REST))).toBe(true);
+    expect(Number(doctor.model?.data.rid)).toBe(ROOM.cure);
+    expect(floorQueueSeen).toBe(true);
+    expect(noDeptWhileResting).toBe(true);
+    // Released one a second once the doctor is back: never two in the same second.
+    expect(new Set(released).size).toBe(released.length);
+    expect(STAFF_QUALITY.egy_time).toBeLessThan(STAFF_QUALITY.egy_gotime);
+  }, 120_000);
+
+  it('without a dept-11 room patients wait in the no-department queue, give up and leave through the fail area', async () => {
+    const w = treatmentWorld({ noCureRoom: true });
+    const floor2 = w.ctrl.floors[2] as unknown as Floor;
+    const zero = new Map<number, { reason: number; at: number }>();
+    const left = new Map<number, number>();
+    let waited = false;
+    w.events.on(GameEvent.PATIENT_LEAVE, null, (role: PatientView) => left.set(role.model?.patient_id ?? -1, w.time));
+    await watch(w, 600, () => {
+      if (floor2.guestNoDeptQueue.length > 0) waited = true;
+      for (const p of w.ctrl.activePatients as PatientView[]) {
+        const m = p.model;
+        if (m && m.mood <= 0 && !zero.has(m.patient_id)) zero.set(m.patient_id, { reason: m.zero_mood_reason, at: w.time });
+      }
+    });
+    expect(waited).toBe(true);
+    expect(zero.size).toBeGreaterThan(0);
+    for (const [id, z] of zero) {
+      expect(z.reason, `patient ${id}`).toBe(1);
+      const out = left.get(id);
+      if (out !== undefined) expect(out - z.at).toBeGreaterThanOrEqual(60_000);
+    }
+    expect(left.size).toBeGreaterThan(0);
+    expect(Pool.size(RoleSign.RolePatient_Hide) + Pool.size(RoleSign.RolePatient)).toBeGreaterThan(0);
+  }, 120_000);
+
+  it('one seed gives one event log, and every patient born is in the world or has left', async () => {
+    const logs: string[][] = [];
+    for (let run = 0; run < 2; run++) {
+      const w = treatmentWorld({ seed: 99 });
+      const left = new Set<Role>();
+      w.events.on(GameEvent.PATIENT_LEAVE, null, (role: Role) => left.add(role));
+      await watch(w, 300);
+      logs.push(w.log.slice());
+      const inWorld = w.ctrl.activePatients.length;
+      expect(w.born.length).toBe(inWorld + w.log.filter((e) => e.includes(GameEvent.PATIENT_LEAVE)).length);
+    }
+    expect(logs[1]).toEqual(logs[0]);
+    expect(logs[0]!.length).toBeGreaterThan(0);
+  }, 120_000);
+});
