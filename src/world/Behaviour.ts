@@ -16,6 +16,8 @@ export interface BehaviourRole {
   /** One frame toward the point; true on arrival. */
   goToPoint(point: PointLike): boolean;
   updateGird(cell: Grid): void;
+  /** Frames since the role's last run: an off-screen role runs only every so many frames. */
+  readonly updateCount?: number;
 }
 
 export const BehaviourType = {
@@ -98,7 +100,7 @@ export class BehaviourStep<R extends BehaviourRole = BehaviourRole> {
     const data = this.data;
     if (!role || !data || !role.parent) return;
     if (data instanceof MoveStepData) this.runMove(role, data);
-    else if (data instanceof WaitStepData) this.runWait(data);
+    else if (data instanceof WaitStepData) this.runWait(data, role);
     else if (data.checkFun && data.checkFun.call(role, this)) data.isComplete = true;
   }
 
@@ -115,8 +117,9 @@ export class BehaviourStep<R extends BehaviourRole = BehaviourRole> {
     this.executeForceCallback();
   }
 
-  private runWait(data: WaitStepData): void {
-    data.t += frameGameTime();
+  private runWait(data: WaitStepData, role: R): void {
+    // A role run only every so many frames waits for all of them, as it walks for all of them.
+    data.t += frameGameTime() * Math.max(1, role.updateCount ?? 0);
     if (data.onWait) {
       const owner = this.behaviour;
       const no = owner?.no;

@@ -21,6 +21,7 @@ import { Pool } from '../engine/pool';
 import { random } from '../engine/random';
 import { getStage } from '../engine/stage';
 import { timer } from '../engine/timer';
+import { hud } from '../core/hud';
 import { StaffModel } from '../model/staff/StaffModel';
 import {
   basicSetting,
@@ -297,6 +298,7 @@ export class GameCtrl {
     this.prepareBusyPatients();
     timer.frameLoop(1, this, this.updateGame);
     timer.loop(1000, this, this.onSecUpdate);
+    timer.loop(1000, this, this.hudSecondStandIn);
     services.user()?.initTutorialStep?.();
     this.resetCreateInterval();
     this.resetCreatERInterval();
@@ -308,6 +310,15 @@ export class GameCtrl {
     this.checkStoreGrid();
     services.storeFac()?.initEva?.();
     services.decLandMain()?.init?.();
+  }
+
+  /**
+   * The HUD's one-second loop runs the staff manager's return of rested doctors. Until the HUD
+   * exists the world runs that step itself, so doctors back from the canteen find their room.
+   */
+  private hudSecondStandIn(): void {
+    if (hud.ui()) return;
+    services.staff()?.loop?.();
   }
 
   private checkDeleteDept(): void {

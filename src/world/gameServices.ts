@@ -284,6 +284,8 @@ export interface InpatientService {
 
 export interface StaffCtrlService {
   getWaitHireStaff?(callback?: unknown): void;
+  /** The per-second work the HUD's loop runs (the doctors' return after a canteen rest). */
+  loop?(): void;
 }
 
 export interface EntrustService {

@@ -246,7 +246,7 @@ export class StaffCtrl {
       bonus.researchAbility(id),
       bonus.treeAbility(id),
     ];
-    if (log) console.log('staff ability', id, record.no, terms);
+    if (log) console.debug('staff ability', id, record.no, terms);
     return Math.floor(terms.reduce((a, b) => a + b, 0));
   }
 

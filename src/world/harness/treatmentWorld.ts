@@ -237,6 +237,10 @@ function fillPlayer(user: UserModel, options: TreatmentWorldOptions): void {
   user.attr.level = options.level ?? 6;
   user.isNewTutorialComplete = true;
   user.gameRate = options.gameRate ?? 1;
+  // As the login copies them from the basic settings.
+  const setting = (GameCfg.basic.basic_setting ?? {}) as Rec;
+  user.gameRate_guestMoveSpeed = setting.gameRate_guestMoveSpeed as number | undefined;
+  user.gameRate_staffMoveSpeed = setting.gameRate_staffMoveSpeed as number | undefined;
   const rooms: Rec = {
     [ROOM.reception]: room(ROOM.reception, 10, { '1': { id: 1001, lv: 1 } }, { '1': slot(DOCTOR.reception) }),
     [ROOM.rest]: room(ROOM.rest, 46, { '1': { id: 4601, lv: 1 }, '2': { id: 4601, lv: 1 }, '3': { id: 4601, lv: 1 } }),
@@ -266,10 +270,20 @@ function staffAnswer(user: UserModel, list: Rec[]): Rec {
   const rid = Number(dst.rid) || 0;
   const copy = { ...record, rid };
   const rooms: Rec = {};
-  const last = (e: Rec) => ({ no: Number(e.last_no ?? record.no), id: Number(e.last_id ?? record.id) });
+  // An entry without last marks (an automatic move) keeps the position's regular doctor.
+  const held = (r: unknown, pos: unknown): unknown => {
+    const room = (user.room.list as Record<string, { staff_list?: Record<string, Rec> }> | undefined)?.[String(r)];
+    return room?.staff_list?.[String(pos ?? 1)]?.last;
+  };
+  const last = (e: Rec) => (e.last_no !== undefined || e.last_id !== undefined ? { no: Number(e.last_no), id: Number(e.last_id) } : held(e.rid, e.pos));
   if (Number(src.rid)) rooms[String(src.rid)] = { staff_list: { [String(src.pos ?? 1)]: { no: 0, id: 0, clientLeave: false, last: last(src) } } };
   if (rid) rooms[String(rid)] = { staff_list: { [String(dst.pos ?? 1)]: { no: record.no, id: record.id, clientLeave: false, last: last(dst) } } };
-  return { ret: 0, body: { staff: [copy], room: { list: rooms } } };
+  const staff: Rec[] = [copy];
+  // The doctor the move displaces is left without a room.
+  const occupantNo = Number((user.room.list as Record<string, { staff_list?: Record<string, Rec> }> | undefined)?.[String(rid)]?.staff_list?.[String(dst.pos ?? 1)]?.no);
+  const occupant = rid && occupantNo !== Number(record.no) ? records.find((r) => Number(r.no) === occupantNo) : undefined;
+  if (occupant) staff.push({ ...occupant, rid: 0 });
+  return { ret: 0, body: { staff, room: { list: rooms } } };
 }
 
 interface BatchLike {

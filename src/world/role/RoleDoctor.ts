@@ -339,7 +339,10 @@ export class RoleDoctor extends Role {
 
   override update(index = 0): void {
     rest.updateRestPro(this);
-    const hide = !this.rid && !this.isInCanteen && !this.isInCanteenRest;
+    // Walking to its canteen serve point counts as being served there: a doctor without a room
+    // whose rest ends on that walk would otherwise be hidden and stop short of the point for good.
+    const served = this.isInCanteen || !!this.cureStore?.getGuestItem?.(this);
+    const hide = !this.rid && !served && !this.isInCanteenRest;
     this.setNoRoomHidden(hide);
     if (hide) {
       this.syncBubble();

@@ -724,7 +724,7 @@ export class RolePatient extends Role {
     b.wait(0);
     b.onUpdate = () => {
       if (waited < 0) return;
-      waited += frameGameTime();
+      waited += frameGameTime() * Math.max(1, this.updateCount);
       if (waited >= GUEST_EVENT_DELAY_MS) {
         waited = -1;
         this.afterStandOutside();

@@ -67,7 +67,7 @@ describe('a returning player', () => {
     await settle();
     expect(tasks.loadTask).toHaveBeenCalledWith(h.login.loginData.curQuest);
     expect(tasks.refreshBox).toHaveBeenCalledWith(h.login.loginData.ndayQuest);
-    expect([u.gameRate_guestMoveSpeed, u.gameRate_staffMoveSpeed]).toEqual([1, 1]);
+    expect([u.gameRate_guestMoveSpeed, u.gameRate_staffMoveSpeed]).toEqual([2, 2]);
     expect([u.attr.coins, u.attr.level, u.attr.reg, u.isFirstDayLogin]).toEqual([1000, 6, T - 259200, false]);
   });
 

@@ -122,8 +122,14 @@ describe('the treatment loop', () => {
     for (const s of serves) expect(Math.abs((s.endFrame - s.startFrame) * TREATMENT_FRAME_MS - s.cureTime / 2)).toBeLessThanOrEqual(TREATMENT_FRAME_MS * 2);
   }, 120_000);
 
-  it('the doctor rests in its room after three patients, in the canteen after six, and comes back', async () => {
-    const w = treatmentWorld({ spawnMs: 4000 });
+  // Without an idle doctor the slot only marks the resting one away, so it walks back in with no
+  // command; with one, that doctor stands in and the return is an arrangement.
+  it.each([
+    // With a substitute: it is arranged in, then the rested doctor is arranged back.
+    { substitute: false, commands: 0 },
+    { substitute: true, commands: 2 },
+  ])('the doctor rests in its room after three patients, in the canteen after six, and comes back (substitute $substitute)', async ({ substitute, commands }) => {
+    const w = treatmentWorld({ spawnMs: 4000, extraDoctors: substitute ? 1 : 0 });
     const doctor = doctorOf(w, DOCTOR.cure);
     const cure = w.store(ROOM.cure)!;
     const canteen = w.store(ROOM.canteen)!;
@@ -155,12 +161,17 @@ describe('the treatment loop', () => {
     expect(canteenServed).toBe(true);
     expect(restFull || Number(doctor.model?.data.s) === 0).toBe(true);
     expect(canteen).toBeTruthy();
-    const back = w.sent.filter((c) => c.method === 'arrangeStaffNew');
-    expect(back.length).toBeGreaterThan(0);
+    const arranged = w.sent.filter((c) => c.method === 'arrangeStaffNew');
+    if (commands === 0) expect(arranged).toEqual([]);
+    else expect(arranged.length).toBeGreaterThanOrEqual(commands);
     expect(w.log.some((e) => e.includes(GameEvent.STAFF_FINISH_REST))).toBe(true);
     expect(Number(doctor.model?.data.rid)).toBe(ROOM.cure);
-    expect(floorQueueSeen).toBe(true);
-    expect(noDeptWhileResting).toBe(true);
+    expect((w.user.room.list as Record<number, { staff_list: Record<string, { no: number; clientLeave?: boolean }> }>)[ROOM.cure]!.staff_list['1']).toMatchObject({ no: DOCTOR.cure, clientLeave: false });
+    // The queues of a room without a doctor: only the run without a substitute shows them.
+    if (!substitute) {
+      expect(floorQueueSeen).toBe(true);
+      expect(noDeptWhileResting).toBe(true);
+    }
     // Released one a second once the doctor is back: never two in the same second.
     expect(new Set(released).size).toBe(released.length);
     expect(STAFF_QUALITY.egy_time).toBeLessThan(STAFF_QUALITY.egy_gotime);
@@ -188,7 +199,9 @@ describe('the treatment loop', () => {
       if (out !== undefined) expect(out - z.at).toBeGreaterThanOrEqual(60_000);
     }
     expect(left.size).toBeGreaterThan(0);
-    expect(Pool.size(RoleSign.RolePatient_Hide) + Pool.size(RoleSign.RolePatient)).toBeGreaterThan(0);
+    // Back to the pool: each leaver is kept there or already walks in as a later patient.
+    const reused = w.born.length - new Set(w.born).size;
+    expect(Pool.size(RoleSign.RolePatient_Hide) + Pool.size(RoleSign.RolePatient) + reused).toBeGreaterThanOrEqual(left.size);
   }, 120_000);
 
   it('one seed gives one event log, and every patient born is in the world or has left', async () => {

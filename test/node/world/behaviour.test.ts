@@ -239,6 +239,22 @@ describe('wait and check steps', () => {
     expect(at).toBeLessThan(1530);
   });
 
+  it('count every frame a role skipped off screen, so a hidden role waits no longer than a shown one', () => {
+    const role = new FakeRole() as FakeRole & { updateCount: number };
+    const b = Behaviour.create<FakeRole>();
+    b.target = role;
+    b.wait(990);
+    let frames = 0;
+    // Run every 20th frame, as an off-screen role is.
+    while (b.subStep === 0 && frames < 400) {
+      advanceFrames(20, 1000 / 60);
+      frames += 20;
+      role.updateCount = 20;
+      b.run();
+    }
+    expect(frames).toBe(60);
+  });
+
   it('count a frame longer than a second as 1000 ms, and never end a wait of 0 or less', () => {
     const role = new FakeRole();
     const b = Behaviour.create<FakeRole>();
