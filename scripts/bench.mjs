@@ -99,12 +99,15 @@
     // The fixture's two doctors and 58 more without a room.
     const w = benchWorld(58, 200);
     const ctrl = w.ctrl;
-    // Fill the hospital to the count, then hold it there: no more spawns.
-    for (let s = 0; s < 600 && ctrl.activePatients.length < patients; s++) {
+    // Up to two minutes of the running hospital, then topped up to the count; no more spawns.
+    for (let s = 0; s < 120 && ctrl.activePatients.length < patients; s++) {
       w.seconds(1);
       await flush();
     }
     ctrl.isUpdateCreateRole = false;
+    while (ctrl.activePatients.length < patients && ctrl.createRole2(true)) {}
+    w.frames(1);
+    await flush();
     // The controller's passes, each timed from outside.
     const parts = { roles: [], stores: [], floors: [], sort: [] };
     const timed = (name, key) => {
@@ -123,6 +126,7 @@
         spent = 0;
       };
     };
+    const present = ctrl.activePatients.length;
     const ends = [timed('updateRoles', 'roles'), timed('updateStores', 'stores'), timed('updateFloors', 'floors'), timed('updateRoleDisplay', 'sort')];
     for (let f = 0; f < 600; f++) {
       w.frames(1);
@@ -131,7 +135,7 @@
     }
     const ms = (xs) => median(xs).toFixed(3);
     console.log(
-      `treatment world, ${ctrl.activePatients.length} patients, ${ctrl.activeDoctors.length} doctors: median ms per frame: roles ${ms(parts.roles)}, stores ${ms(parts.stores)}, floors ${ms(parts.floors)}, depth sort ${ms(parts.sort)}`,
+      `treatment world, ${present} patients (${ctrl.activePatients.length} after 10 s), ${ctrl.activeDoctors.length} doctors: median ms per frame: roles ${ms(parts.roles)}, stores ${ms(parts.stores)}, floors ${ms(parts.floors)}, depth sort ${ms(parts.sort)}`,
     );
   }
   console.debug = quiet;

@@ -6,6 +6,7 @@ import { GameCfg } from '../core/GameCfg';
 import { GameEvent } from '../core/GameEvent';
 import { GoodsKind } from '../core/constants/GoodsKind';
 import { hasSingleton, reg } from '../core/reg';
+import { hud } from '../core/hud';
 import type { SingletonName } from '../core/reg';
 import { RequestBatch } from './RequestBatch';
 import { RequestCmd } from './RequestCmd';
@@ -235,7 +236,9 @@ export class GuestInfoOp extends RoomOp {
 }
 
 function flyCureBox(role: RolePeer | null | undefined, success: boolean): void {
-  peer<WorldPeer>('gameCtrl')?.main?.ui?.flowCureBox?.(role?.model?.patient_id, success);
+  // The HUD may not exist (yet): then there is no cure box to fly to.
+  const ui = hud.ui() as { flowCureBox?(id: unknown, success: boolean): void } | undefined;
+  ui?.flowCureBox?.(role?.model?.patient_id, success);
 }
 
 /** Rubbish picked up. */

@@ -317,7 +317,8 @@ export class GameCtrl {
    * exists the world runs that step itself, so doctors back from the canteen find their room.
    */
   private hudSecondStandIn(): void {
-    if (hud.ui()) return;
+    // Only a registered HUD counts: the main scene's own reader complains while it has none.
+    if (hud.get('ui')) return;
     services.staff()?.loop?.();
   }
 

@@ -5,6 +5,7 @@ import { advanceTime, clock, setDeviceNow } from '../../../src/engine/clock';
 import { EventMgr } from '../../../src/core/EventMgr';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { GameEvent } from '../../../src/core/GameEvent';
+import { hud } from '../../../src/core/hud';
 import { Utils } from '../../../src/core/Utils';
 import { setHttpTransport } from '../../../src/engine/http';
 import { UserModel } from '../../../src/model/player/UserModel';
@@ -341,7 +342,9 @@ describe('the guest report', () => {
     const flowCureBox = vi.fn();
     f.put('modGuildTask', guild);
     f.put('actCtrl', act);
-    f.put('gameCtrl', { main: { ui: { flowCureBox } } });
+    const ui = { flowCureBox };
+    hud.register('ui', ui as never);
+    onTestFinished(() => hud.unregister('ui', ui as never));
     const plain = { model: { patient_id: 1001 } };
     const task = { model: { patient_id: 1002, isTaskGuest: true } };
 
