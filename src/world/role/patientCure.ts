@@ -5,6 +5,7 @@
 //
 // Neighbours that are not built yet are read through optional views: a missing manager answers
 // as it would for a fresh player (no skill cut, no research bonus, no festival, no box limit).
+import { DeptKind } from '../../core/constants/DeptKind';
 import { GameCfg } from '../../core/GameCfg';
 import type { Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
@@ -47,12 +48,6 @@ export const SUCCESS_FLOAT_MS = 2000;
 /** Delay of the ghost flow at the intensive-care entry after a failed stay, ms. */
 export const ICU_FAIL_GHOST_MS = 5000;
 
-const DEPT_REST = 46;
-const DEPT_SHOP = 47;
-const DEPT_COFFEE = 48;
-const DEPT_PLAY = 49;
-const DEPT_ICU = 54;
-const DEPT_CANTEEN = 56;
 
 /** Bottom feed message types carried as the first value of the intensive-care events. */
 const MSG_NO_ICU_DEAD = 8;
@@ -276,7 +271,7 @@ function addGuestInfo(p: RolePatient, stat: CureStat | undefined): void {
 }
 
 function icuUnlocked(): boolean {
-  return world()?.hasUnlockedStore?.(DEPT_ICU) === true;
+  return world()?.hasUnlockedStore?.(DeptKind.ICU) === true;
 }
 
 // ---------------------------------------------------------------- cure bar state
@@ -611,7 +606,7 @@ export function findRest(p: RolePatient): boolean {
   p.removeFromNoDeptQueue();
   p.store?.roleLeave?.(p);
   if (room && room.canAcceptGuest?.() === true) {
-    p.loadGroundStoreSpine(DEPT_REST);
+    p.loadGroundStoreSpine(DeptKind.rest_guest2);
     show(p, GuestBubbleType.want_rest);
     p.goTo(room);
     m.rest = num(m.rest) + 1;
@@ -651,13 +646,13 @@ export function ifGoAncillaryRoom(p: RolePatient): boolean {
       findWc(p);
       return true;
     case 1:
-      return visit(p, DEPT_SHOP, w?.getShopRoom, findSupermarket);
+      return visit(p, DeptKind.shop2, w?.getShopRoom, findSupermarket);
     case 2:
-      return visit(p, DEPT_COFFEE, w?.getCoffeeRoom, findCoffee);
+      return visit(p, DeptKind.coffee, w?.getCoffeeRoom, findCoffee);
     case 3:
-      return visit(p, DEPT_PLAY, w?.getPlayRoom, findPlay);
+      return visit(p, DeptKind.playroom, w?.getPlayRoom, findPlay);
     case 4:
-      return visit(p, DEPT_CANTEEN, w?.getCanteen, findCanteen);
+      return visit(p, DeptKind.canteen, w?.getCanteen, findCanteen);
     default:
       return false;
   }
@@ -710,19 +705,19 @@ function findServiceRoom(p: RolePatient, dept: number, finder: Finder | undefine
 }
 
 export function findSupermarket(p: RolePatient): void {
-  findServiceRoom(p, DEPT_SHOP, world()?.getShopRoom, GuestBubbleType.want_shop, GuestBubbleType.no_shop);
+  findServiceRoom(p, DeptKind.shop2, world()?.getShopRoom, GuestBubbleType.want_shop, GuestBubbleType.no_shop);
 }
 
 export function findCoffee(p: RolePatient): void {
-  findServiceRoom(p, DEPT_COFFEE, world()?.getCoffeeRoom, GuestBubbleType.want_coffee, GuestBubbleType.no_coffee);
+  findServiceRoom(p, DeptKind.coffee, world()?.getCoffeeRoom, GuestBubbleType.want_coffee, GuestBubbleType.no_coffee);
 }
 
 export function findPlay(p: RolePatient): void {
-  findServiceRoom(p, DEPT_PLAY, world()?.getPlayRoom, GuestBubbleType.want_play, GuestBubbleType.no_play);
+  findServiceRoom(p, DeptKind.playroom, world()?.getPlayRoom, GuestBubbleType.want_play, GuestBubbleType.no_play);
 }
 
 export function findCanteen(p: RolePatient): void {
-  findServiceRoom(p, DEPT_CANTEEN, world()?.getCanteen, GuestBubbleType.want_canteen, GuestBubbleType.no_canteen);
+  findServiceRoom(p, DeptKind.canteen, world()?.getCanteen, GuestBubbleType.want_canteen, GuestBubbleType.no_canteen);
 }
 
 // ================================================================ toy

@@ -147,14 +147,17 @@ function guestEventRow(store: Store): Row | undefined {
  */
 export function getFacCureTime(store: Store, facTime: number, doctor: Role | null | undefined): number {
   let t = atLeast0(roomSkillTime(store, atLeast0(facTime)));
-  if (doctor && !doctor.isRemoved) {
-    const rate = num(staffCtrl()?.getCureTimeRate?.(staffRecord(doctor)));
-    t = atLeast0(t - (t * rate) / 10000);
-    const skill = asDoctor(doctor).skillParam?.getSkillCureTime;
-    if (skill) t = atLeast0(num(skill.call(asDoctor(doctor).skillParam, t, store)));
-    t = atLeast0(t - (t * bond(doctor, BOND_TIME)) / 100);
-  }
+  if (doctor && !doctor.isRemoved) t = doctorTime(store, t, doctor);
   return Math.floor(t);
+}
+
+/** A time through the doctor's rate, its skill and its bond bonus, each step at least 0. */
+function doctorTime(store: Store, time: number, doctor: Role): number {
+  const rate = num(staffCtrl()?.getCureTimeRate?.(staffRecord(doctor)));
+  let t = atLeast0(time - (time * rate) / 10000);
+  const skill = asDoctor(doctor).skillParam?.getSkillCureTime;
+  if (skill) t = atLeast0(num(skill.call(asDoctor(doctor).skillParam, t, store)));
+  return atLeast0(t - (t * bond(doctor, BOND_TIME)) / 100);
 }
 
 /** The time of one service, whole ms, at least 1000. */
@@ -164,11 +167,7 @@ export function getCureTime(store: Store): number {
   t = atLeast0(roomSkillTime(store, t));
   const doctor = store.doctor;
   if (doctor && !doctor.isRemoved) {
-    const rate = num(staffCtrl()?.getCureTimeRate?.(staffRecord(doctor)));
-    t = atLeast0(t - (t * rate) / 10000);
-    const skill = asDoctor(doctor).skillParam?.getSkillCureTime;
-    if (skill) t = atLeast0(num(skill.call(asDoctor(doctor).skillParam, t, store)));
-    t = atLeast0(t - (t * bond(doctor, BOND_TIME)) / 100);
+    t = doctorTime(store, t, doctor);
     const research = num(find<ResearchView>('modResearch')?.getDoctorWorkTimeAdd?.(staffId(doctor)));
     t = atLeast0(t - research * 1000);
   }
