@@ -4,6 +4,8 @@ import { GameEvent } from '../../../src/core/GameEvent';
 import { clock } from '../../../src/engine/clock';
 import { SkeletonEvent } from '../../../src/engine/skeleton';
 import { RoleState } from '../../../src/world/RoleState';
+import type { Role } from '../../../src/world/role/Role';
+import { TimedGuestInfo } from '../../../src/world/store/StoreGuestInfo';
 import { FRAME, NOW, RID, patientInServe, runUntil, setUpDoctorWorld, spawnPatient, type DoctorWorld } from './fixture';
 
 let w: DoctorWorld;
@@ -21,9 +23,15 @@ describe('visibility', () => {
     { label: 'no room, on duty', rec: { rid: 0 }, canteen: false, shown: false },
     { label: 'no room, resting in the canteen', rec: { rid: 0, s: 2, segy: 0, rest: 2, egyt: NOW }, canteen: true, shown: true },
     { label: 'with a room', rec: { rid: RID }, canteen: false, shown: true },
-  ])('$label: shown $shown', ({ rec, canteen, shown }) => {
-    if (canteen) w.addCanteen();
+    // Its rest ended on the way to the canteen serve point: it must still get there and out.
+    { label: 'no room, rest over, walking to its canteen serve point', rec: { rid: 0 }, canteen: true, served: true, shown: true },
+  ])('$label: shown $shown', ({ rec, canteen, shown, served }) => {
+    const c = canteen ? w.addCanteen() : null;
     const d = w.doctor(rec);
+    if (c && served) {
+      d.cureStore = c as never;
+      c.guestsInfo.push(new TimedGuestInfo<Role>(1, d, 0, 0));
+    }
     const at = { x: d.x, y: d.y };
     for (let i = 0; i < 60; i++) clock.step(FRAME);
     expect(d.visible).toBe(shown);
