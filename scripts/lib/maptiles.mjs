@@ -72,7 +72,7 @@ export function readFloorGrids(root) {
 }
 
 /** The colour of the map at a map pixel. */
-function mapColour(x, y, grids) {
+export function mapColour(x, y, grids) {
   for (const g of grids) {
     const a = (x - g.bx) / HS;
     const b = (y - g.by) / VS - 1;

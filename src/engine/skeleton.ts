@@ -88,9 +88,11 @@ export interface SkeletonView extends Container {
   advance(dtMs: number): void;
   /**
    * Lays a texture on a slot (own-slot views only; shared-cache views ignore it and return
-   * false). With a size, the slot's display takes that size; else the texture's own.
+   * false). With a size, the slot's display takes that size; else the texture's own. With the
+   * loader key it came from, the view holds its resource while it shows it, so releasing
+   * unused textures never takes it away.
    */
-  setSlotTexture(slotName: string, texture: Texture, size?: { width: number; height: number }): boolean;
+  setSlotTexture(slotName: string, texture: Texture, size?: { width: number; height: number }, key?: string): boolean;
   /** Sets a slot's display size in the view's skin data and its current display. */
   setSlotSize(slotName: string, width: number, height: number): boolean;
   hasAnimation(name: string): boolean;

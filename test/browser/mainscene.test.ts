@@ -6,6 +6,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { visibleTiles } from '../../src/world/map/mapGeometry';
 import type { TestMapApi } from '../../src/world/map/testMap';
 import { GamePage, colorClose, launchBrowser } from './harness';
+// @ts-expect-error: a build script without type declarations
+import { mapColour, readFloorGrids } from '../../scripts/lib/maptiles.mjs';
+
+const ROOT = new URL('../../', import.meta.url).pathname;
 
 type Page = typeof globalThis & { __map: TestMapApi };
 
@@ -140,13 +144,15 @@ describe('the start of the game', () => {
       for (let c = main; c; c = c.parent) if (c.label === 'stage') onStage = true;
       return { name: main.constructor.name, onStage, x: main.bg.x, y: main.bg.y, scale: main.bg.scale.x, live: main.tiles.liveTiles };
     });
-    // Land 1 of the sample configuration starts the view on map point (3000, 7000).
-    expect(state).toMatchObject({ name: 'MainScene', onStage: true, x: 320 - 3000, y: 640 - 7000, scale: 1 });
+    // Land 1 of the sample configuration starts the view on map point (2240, 4180).
+    expect(state).toMatchObject({ name: 'MainScene', onStage: true, x: 320 - 2240, y: 640 - 4180, scale: 1 });
     const want = visibleTiles(state.x, state.y, 1, 640, 1280);
     expect(state.live).toEqual(want);
     expect([...new Set(tiles)].sort((a, b) => a - b)).toEqual(want.map((i) => i + 1));
-    // The screen centre shows that map point: the plain grass square of the placeholder map.
-    expect(colorClose(await g.pixelAtDesign({ x: 320, y: 640 }), 0x7cb36a, 10)).toBe(true);
+    // The view shows the map there: a corner point where no room stands has the placeholder map's colour.
+    const corner = { x: 20, y: 1260 };
+    const [r, gr, b] = mapColour(corner.x - state.x, corner.y - state.y, readFloorGrids(ROOT)) as number[];
+    expect(colorClose(await g.pixelAtDesign(corner), (r! << 16) | (gr! << 8) | b!, 10)).toBe(true);
     expect(g.pageErrors).toEqual([]);
   });
 });

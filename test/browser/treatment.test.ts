@@ -8,8 +8,9 @@ import type { LogEntry } from '../../server/index';
 import { GamePage, launchBrowser } from './harness';
 
 const SHOTS = resolve(__dirname, '../../test-results/treatment');
-/** How long the hospital is watched, ms of page time. */
+/** The hospital is watched at least this long, and on until a cure and a leave were seen, ms. */
 const WATCH_MS = 45_000;
+const WATCH_MAX_MS = 90_000;
 const SHOT_EVERY_MS = 3_000;
 
 let browser: Browser;
@@ -65,7 +66,7 @@ it('shows patients walking in, queueing, cured and leaving, the coins rising, an
 
   mkdirSync(SHOTS, { recursive: true });
   const samples: Sample[] = [];
-  for (let t = 0; t <= WATCH_MS; t += SHOT_EVERY_MS) {
+  for (let t = 0; t <= WATCH_MAX_MS; t += SHOT_EVERY_MS) {
     writeFileSync(resolve(SHOTS, `${String(t / 1000).padStart(2, '0')}s.png`), await game.page.screenshot({ scale: 'css' }));
     samples.push(
       await game.page.evaluate((at) => {
@@ -79,10 +80,13 @@ it('shows patients walking in, queueing, cured and leaving, the coins rising, an
           queued: !!p.isInQueue,
           state: Number(p.curBehaviourState),
         }));
-        return { at, coins: Number(w.userModel.coins), patients, ...w.__treat };
+        return { at, coins: Number(w.userModel.attr.coins), patients, ...w.__treat };
       }, t),
     );
-    if (t < WATCH_MS) await game.page.waitForTimeout(SHOT_EVERY_MS);
+    const now = samples[samples.length - 1]!;
+    // A busy machine runs fewer frames: watch on until the loop was seen through once.
+    if (t >= WATCH_MS && now.cured > 0 && now.left > 0 && now.coins > samples[0]!.coins) break;
+    if (t < WATCH_MAX_MS) await game.page.waitForTimeout(SHOT_EVERY_MS);
   }
 
   const last = samples[samples.length - 1]!;
@@ -102,5 +106,7 @@ it('shows patients walking in, queueing, cured and leaving, the coins rising, an
   expect(last.left).toBeGreaterThan(0);
   expect(last.coins).toBeGreaterThan(samples[0]!.coins);
   expect(srv.log.some((e) => isSceneReport(e) && e.status === 200)).toBe(true);
+  // Every file the page asked for was there: the art list covers what the hospital shows.
+  expect(srv.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
   expect(game.pageErrors).toEqual([]);
-}, 120_000);
+}, 180_000);

@@ -9,6 +9,8 @@ import {
   type SkeletonEventData,
   type SkeletonView,
 } from '../skeleton';
+import { resourceOf } from '../display/skin';
+import { loader } from '../loader';
 import type { AnimationData, RegionData } from './data';
 import { applyAnimation, computeWorld, LOCAL_STRIDE, WORLD_STRIDE } from './pose';
 import type { RigTemplate } from './RigTemplate';
@@ -21,6 +23,8 @@ interface SlotState {
   texture: Texture | null;
   /** Own-slot views: the display size in skeleton units, when set. */
   size: { width: number; height: number } | null;
+  /** The loader resource held for the laid texture. */
+  held: string | undefined;
 }
 
 /** Loops run at most this many passes in one step; a longer step skips whole passes. */
@@ -58,7 +62,7 @@ export class RigView extends Container implements SkeletonView {
       const node = new Container({ label: slot.name });
       this.addChild(node);
       const region = slot.attachment ? (skin.attachments[i]!.get(slot.attachment) ?? fallback.attachments[i]!.get(slot.attachment) ?? null) : null;
-      return { node, region, display: null, texture: null, size: null };
+      return { node, region, display: null, texture: null, size: null, held: undefined };
     });
     for (const s of this.slotStates) this.redraw(s);
     this.locals = new Float64Array(data.bones.length * LOCAL_STRIDE);
@@ -184,9 +188,13 @@ export class RigView extends Container implements SkeletonView {
     this.showPose();
   }
 
-  setSlotTexture(slotName: string, texture: Texture, size?: { width: number; height: number }): boolean {
+  setSlotTexture(slotName: string, texture: Texture, size?: { width: number; height: number }, key?: string): boolean {
     const s = this.ownSlot(slotName);
     if (!s) return false;
+    const held = key ? resourceOf(key) : undefined;
+    if (held) loader.retain(held);
+    if (s.held) loader.release(s.held);
+    s.held = held;
     s.texture = texture;
     s.size = size ? { width: size.width, height: size.height } : { width: texture.width, height: texture.height };
     this.redraw(s);
@@ -217,7 +225,11 @@ export class RigView extends Container implements SkeletonView {
     if (this.destroyed) return;
     this.template.forgetView(this);
     // Our slot nodes go with us; textures and drawn quads belong to the loader and the template.
-    for (const s of this.slotStates) s.node.destroy({ children: true });
+    for (const s of this.slotStates) {
+      if (s.held) loader.release(s.held);
+      s.held = undefined;
+      s.node.destroy({ children: true });
+    }
     super.destroy(options);
   }
 

@@ -332,16 +332,20 @@ export class Role extends SceneView {
     const ratio = this.textureScaleRatio;
     for (const slot of sk.template.slots) {
       const att = slot.attachmentName;
-      let tex = att ? loader.getTexture(`${folder}/${att}.png`) : undefined;
+      let key = att ? `${folder}/${att}.png` : '';
+      let tex = key ? loader.getTexture(key) : undefined;
       if (tex || this.attachmentNameArr.includes(att) || this.attachmentNameArr.includes(slot.name)) {
-        tex ??= loader.getTexture(`${folder}/empty.png`);
-        if (tex) sk.setSlotTexture(slot.name, tex, { width: tex.orig.width / ratio, height: tex.orig.height / ratio });
+        if (!tex) {
+          key = `${folder}/empty.png`;
+          tex = loader.getTexture(key);
+        }
+        if (tex) sk.setSlotTexture(slot.name, tex, { width: tex.orig.width / ratio, height: tex.orig.height / ratio }, key);
       } else if (slot.name.includes('room_') && this.store) {
         const dir = `room/Room${this.store.storeModel?.dept ?? ''}`;
         const lv = this.servePosLv();
         const file = `${slot.name.replace('room_', '')}${lv > 1 ? `_lv${lv}` : ''}.png`;
-        const room = loader.getTexture(`${dir}/${file}`) ?? loader.getTexture(`${dir}/unpack/${file}`) ?? loader.getTexture(`${dir}/empty.png`);
-        if (room) sk.setSlotTexture(slot.name, room);
+        const roomKey = [`${dir}/${file}`, `${dir}/unpack/${file}`, `${dir}/empty.png`].find((k) => loader.getTexture(k));
+        if (roomKey) sk.setSlotTexture(slot.name, loader.getTexture(roomKey)!, undefined, roomKey);
       }
     }
   }

@@ -54,7 +54,7 @@ describe('a returning player', () => {
     expect(h.batches()).toEqual([LOGIN_BATCH]);
     const u = h.user;
     expect([u.now, u.last_login]).toEqual([T, T - 3600]);
-    expect(Object.keys(u.room.list as object).sort()).toEqual(['1', '2', '5', '6']);
+    expect(Object.keys(u.room.list as object).sort()).toEqual(['1', '17', '2', '5', '6']);
     expect(u.getRoomData(2)).toMatchObject({ id: 2, lv: 1, dept: 11 });
     expect(u.ad).toEqual({ sum: 0, limit: {}, seq: 0, ad_rw: [] });
     expect(u.map_attr).toEqual({ star: 0, rscoins: 0 });

@@ -8,9 +8,9 @@ import {
 } from '../../../src/core/SpineUtil';
 import { advanceTime } from '../../../src/engine/clock';
 import { Handler } from '../../../src/engine/handler';
-import { loader } from '../../../src/engine/loader';
+import { loader, ResType } from '../../../src/engine/loader';
 import { installRigPlayer, type RigView } from '../../../src/engine/rig';
-import { registerSkeletonFactory, type SkeletonTemplate } from '../../../src/engine/skeleton';
+import { registerSkeletonFactory, SkeletonMode, type SkeletonTemplate } from '../../../src/engine/skeleton';
 import { atlasJson, fakeImage, flush, installFakeNet, type FakeNet } from '../loader/fakeNet';
 
 const SK = { bones: [{ name: 'root' }], slots: [{ name: 'body', bone: 'root', attachment: 'body' }], animations: { idle: {} } };
@@ -159,6 +159,30 @@ it('a skeleton drawing from an atlas keeps it loaded while its template lives', 
   expect(view.destroyed).toBe(true);
   loader.destroyUnused();
   expect(loader.getAtlas('res/atlas/role/x.atlas')).toBeUndefined();
+});
+
+it('a texture laid on a slot from another atlas keeps that atlas loaded until the slot changes or the view goes', async () => {
+  net.files.set('res/atlas/role/x.atlas', new TextEncoder().encode(JSON.stringify(atlasJson('x.png', { 'face.png': [0, 0, 8, 8] }))));
+  net.files.set('res/atlas/role/x.png', new TextEncoder().encode(fakeImage(16, 16)));
+  net.files.set('res/atlas/skin/a.atlas', new TextEncoder().encode(JSON.stringify(atlasJson('a.png', { 'face.png': [0, 0, 8, 8] }))));
+  net.files.set('res/atlas/skin/a.png', new TextEncoder().encode(fakeImage(16, 16)));
+  const file = {
+    skeleton: { atlas: 'res/atlas/role/x.atlas' },
+    bones: [{ name: 'root' }],
+    slots: [{ name: 'face', bone: 'root', attachment: 'face' }],
+    skins: [{ name: 'default', attachments: { face: { face: { path: 'role/x/face.png', width: 8, height: 8 } } } }],
+  };
+  net.files.set('spine/x.sk', new TextEncoder().encode(JSON.stringify(file)));
+  util.load('x.sk', null, 2);
+  loader.load({ url: 'res/atlas/skin/a.atlas', type: ResType.ATLAS });
+  await settle();
+  const view = util.getTemplet('x.sk')!.factory!.buildArmature(SkeletonMode.OWN_SLOTS) as RigView;
+  expect(view.setSlotTexture('face', loader.getTexture('skin/a/face.png')!, undefined, 'skin/a/face.png')).toBe(true);
+  loader.destroyUnused();
+  expect(loader.getAtlas('res/atlas/skin/a.atlas')).toBeDefined();
+  view.destroy();
+  loader.destroyUnused();
+  expect(loader.getAtlas('res/atlas/skin/a.atlas')).toBeUndefined();
 });
 
 describe('failed loads', () => {

@@ -135,38 +135,57 @@ describe('the treatment loop', () => {
     const canteen = w.store(ROOM.canteen)!;
     let canteenServed = false;
     let restFull = false;
+    let restDone = 0;
     let floorQueueSeen = false;
+    let lastFloorSlots: { role: Role | null; pos: number }[] = [];
     let noDeptWhileResting = false;
     let queued = 0;
     const released: number[] = [];
+    const returns: { rid: number; slot: unknown }[] = [];
+    w.events.on(GameEvent.STAFF_FINISH_REST, null, (who: unknown) => {
+      if ((Array.isArray(who) ? who[0] : who) !== doctor) return;
+      const rooms = w.user.room.list as Record<number, { staff_list: Record<string, unknown> }>;
+      returns.push({ rid: Number(doctor.model?.data.rid), slot: { ...(rooms[ROOM.cure]!.staff_list['1'] as object) } });
+    });
     await watch(w, 600, () => {
       const s = Number(doctor.model?.data.s);
-      if (cure.guestsOnFloorQueue.length > 1) {
-        floorQueueSeen = true;
-        const places = cure.guestsOnFloorQueue.map((q) => q.pos);
-        expect(places).toEqual([...places].sort((a, b) => a - b));
+      // Called in from the floor queue: the lowest place goes first, and the rest move up. (A
+      // patient giving up leaves a gap that the next one to join takes.)
+      const slots = cure.guestsOnFloorQueue.map((q) => ({ role: q.role, pos: q.pos }));
+      const calledIn = lastFloorSlots.filter((q) => !slots.some((n) => n.role === q.role) && !(q.role?.model as { isLeave?: boolean } | null)?.isLeave);
+      if (calledIn.length > 0) {
+        const lowest = Math.min(...lastFloorSlots.map((q) => q.pos));
+        expect(Math.min(...calledIn.map((q) => q.pos))).toBe(lowest);
+        expect(slots.map((q) => q.pos).sort((a, b) => a - b)).toEqual(slots.map((_, i) => i));
+        if (slots.length > 0) floorQueueSeen = true;
       }
+      expect(new Set(slots.map((q) => q.pos)).size).toBe(slots.length);
+      lastFloorSlots = slots;
       const floor2 = w.ctrl.floors[2] as unknown as Floor;
       if (s !== 0 && floor2.guestNoDeptQueue.length > 0) noDeptWhileResting = true;
       const n = floor2.guestNoDeptQueue.length;
       if (s === 0 && n < queued) for (let k = n; k < queued; k++) released.push(Math.floor(w.time / 1000));
       queued = n;
-      if (doctor.isInCanteen) canteenServed = true;
-      if (canteenServed && (doctor.rest_total ?? 0) > 0 && (doctor.rest_recover ?? 0) >= (doctor.rest_total ?? 0)) restFull = true;
+      // Served at the canteen until the rest is full: the same frame ends the rest and puts it on duty.
+      if (doctor.isInCanteen && s === 2) {
+        canteenServed = true;
+        restDone = (doctor.rest_recover ?? 0) / Math.max(1, doctor.rest_total ?? 0);
+      }
+      if (canteenServed && s === 0 && restDone > 0.95) restFull = true;
     });
     const states = w.staffOps.filter((op) => op.no === DOCTOR.cure).map((op) => op.s);
     expect(states).toContain(1);
     expect(states).toContain(2);
     expect(states.indexOf(1)).toBeLessThan(states.indexOf(2));
     expect(canteenServed).toBe(true);
-    expect(restFull || Number(doctor.model?.data.s) === 0).toBe(true);
+    expect(restFull).toBe(true);
     expect(canteen).toBeTruthy();
     const arranged = w.sent.filter((c) => c.method === 'arrangeStaffNew');
     if (commands === 0) expect(arranged).toEqual([]);
     else expect(arranged.length).toBeGreaterThanOrEqual(commands);
-    expect(w.log.some((e) => e.includes(GameEvent.STAFF_FINISH_REST))).toBe(true);
-    expect(Number(doctor.model?.data.rid)).toBe(ROOM.cure);
-    expect((w.user.room.list as Record<number, { staff_list: Record<string, { no: number; clientLeave?: boolean }> }>)[ROOM.cure]!.staff_list['1']).toMatchObject({ no: DOCTOR.cure, clientLeave: false });
+    // Back in its room and position when the return is announced.
+    expect(returns.length).toBeGreaterThan(0);
+    expect(returns[0]).toMatchObject({ rid: ROOM.cure, slot: { no: DOCTOR.cure, clientLeave: false } });
     // The queues of a room without a doctor: only the run without a substitute shows them.
     if (!substitute) {
       expect(floorQueueSeen).toBe(true);
