@@ -40,7 +40,7 @@ import { Role } from './Role';
 import { ComplainSpine, DoctorRestSpine, RoleAct, RoleFace } from './roleSpines';
 
 const DOCTOR_SCENE = 'staff/Doctor';
-const BLOOM_SPINE = 'spine/kaihua.sk';
+const BLOOM_SPINE = 'kaihua.sk';
 /** Figures with their own cure effects: blooms, and the slime split. */
 const FIGURE_BLOOM = 45;
 const FIGURE_SLIME = 49;
@@ -463,7 +463,11 @@ export class RoleDoctor extends Role {
     if (!reserve) p = pool.list[0]?.pos ?? -1;
     const point = p >= 0 ? pool.getPoint(p) : undefined;
     const rs = s.roomSearch;
-    if (!point || !rs) return false;
+    if (!point || !rs) {
+      // A room without work points still has its patient waiting: work where it stands.
+      timer.callLater(this, this.onReachWorkPoint);
+      return false;
+    }
     if (reserve) pool.usePos(p);
     this.work_pos = p;
     this.workHeld = reserve;
@@ -578,11 +582,14 @@ export class RoleDoctor extends Role {
     this.staffBubble?.placeBox();
     if (!this.isInRest) {
       find<{ transferGuest?(rid: unknown): void }>('guestTransferMgr')?.transferGuest?.(store.rid);
-      const first = store.guestsInfo[0]?.role;
-      if (store.isOutpatient && !store.isRecept && first) {
-        // A patient already waiting in serve is this doctor's once it is the room's.
-        first.doctor ??= this;
-        this.prepareWork(first);
+      // A patient already waiting in serve for a doctor that is not on its way is this doctor's.
+      const waiting = store.guestsInfo.find((i) => {
+        const d = i.role?.doctor as { onWork?: boolean } | null | undefined;
+        return i.t < 0 && (!d || d === (this as unknown) || d.onWork !== true);
+      })?.role;
+      if (store.isOutpatient && !store.isRecept && waiting) {
+        waiting.doctor = this;
+        this.prepareWork(waiting);
       }
     }
     if (store.isEmergency) (groundFloor() as { forwardSpecialQueue?(): void } | null)?.forwardSpecialQueue?.();
@@ -599,7 +606,9 @@ export class RoleDoctor extends Role {
     if (p < 0) p = pool.list[0]?.pos ?? -1;
     this.work_pos = p;
     this.putOnPoint(p >= 0 ? pool.getPoint(p) : undefined);
-    this.randomInStore();
+    // Still meant for a patient in serve (its rest ended on the way): go on to work for it.
+    if (this.onWork && this.guest && s.getGuestItem(this.guest)) this.gotoWorkPoint();
+    else this.randomInStore();
   }
 
   /** Into the room at the point's cell, with its pose. */
@@ -624,6 +633,8 @@ export class RoleDoctor extends Role {
   leave(): void {
     const data = this.data;
     if (this.isBackup && data) data.rid = 0;
+    // A complaint of the room it leaves is no longer its own: its end must not pull it back in.
+    this.inGuestEvent = false;
     // Reset first: it clears the doctor's timers, and a room without a way out ends the walk at once.
     this.reset();
     this.leaveStore();
@@ -789,7 +800,7 @@ export class RoleDoctor extends Role {
     else if (!on && this.inGuestEvent) {
       this.inGuestEvent = false;
       this.clearHealSkelon();
-      this.placeToWork();
+      if (s) this.placeToWork();
     }
   }
 

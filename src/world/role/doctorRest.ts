@@ -172,13 +172,21 @@ export function reportWork(doctor: RoleDoctor): void {
       doctor.walkAround();
       c.roleLeave(doctor);
     } else {
-      // Walking around while the canteen was full: only its road list may still hold it.
+      // Walking around while the canteen was full, or sent to its door when it stopped serving.
       c.roleLeave(doctor);
+      if (state !== RoleState.WalkAround) {
+        doctor.recoverAllBehaviour();
+        doctor.walkAround();
+      }
     }
     doctor.cureStore = null;
     if (isCanteen(doctor.store as Store | null)) doctor.store = null;
   }
-  if (inCanteen && !served && !doctor.isInCanteen) gotoLastStore(doctor);
+  if (inCanteen && !served) {
+    // Served and then refused (the canteen started a build): it no longer stands at a serve point.
+    doctor.isInCanteen = false;
+    gotoLastStore(doctor);
+  }
   data.s = DutyState.work;
   doctor.onWork = false;
   const store = doctor.store as Store | null;
@@ -245,7 +253,9 @@ export function updateRestPro(doctor: RoleDoctor): void {
   bubble?.hideRest();
   doctor.rest_total = 0;
   m.data.segy = m.egy_max;
-  checkDoctorState(doctor);
+  // The rest is over by time: back to work even when the maximum has a fraction the floored
+  // energy never reaches.
+  if (num(m.data.s) !== DutyState.work) reportWork(doctor);
 }
 
 // ---------------------------------------------------------------- day change

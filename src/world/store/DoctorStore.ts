@@ -237,6 +237,8 @@ export class DoctorStore extends Store {
       return false;
     }
     this.arrangeHeldUntil = -1;
+    // A build started while the answer was on its way: the room takes no doctor now.
+    if (!this.isActive) return false;
     asDoctor(doctor).placeToStore?.(this);
     return true;
   }

@@ -130,7 +130,7 @@ export function setUpDoctorWorld(): DoctorWorld {
   const base = setUpStoreWorld();
   staffRows();
   base.user.now = NOW;
-  for (const f of ['sleep.sk', 'beitousu_yisheng.sk', 'spine/kaihua.sk', ...(DeptFacSpine[56] ?? [])]) base.spine.dic.push(readyTemplet(f));
+  for (const f of ['sleep.sk', 'beitousu_yisheng.sk', 'kaihua.sk', ...(DeptFacSpine[56] ?? [])]) base.spine.dic.push(readyTemplet(f));
   // Skin atlases are not fetched in these tests.
   vi.spyOn(loader, 'load').mockImplementation((_items: unknown, complete?: Handler | null) => {
     complete?.runWith(true);

@@ -213,4 +213,15 @@ describe('the canteen trip', () => {
     expect(w.canteen!.guestsOnRoad).not.toContain(d);
     expect(w.staffCtrl.lastStoreStaff).toEqual([d]);
   });
+
+  it('a rest ending after the canteen refused it mid-serve sends it walking and back to its room', () => {
+    const d = canteenDoctor(1);
+    // Served, then put at the door when the canteen stopped serving: no serve item any more.
+    d.isInCanteen = true;
+    d.recoverAllBehaviour();
+    expect(runUntil(() => d.staff!.data.s === 0, 3_000)).toBe(true);
+    expect(d.isInCanteen).toBe(false);
+    expect(d.curBehaviourState).toBe(RoleState.WalkAround);
+    expect(w.staffCtrl.lastStoreStaff).toEqual([d]);
+  });
 });

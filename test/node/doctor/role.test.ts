@@ -109,6 +109,21 @@ describe('the complaint event', () => {
   });
 });
 
+describe('leaving during a complaint event', () => {
+  it('walks out and is not pulled back to a work point when the event ends', () => {
+    const d = w.doctor({ rid: RID });
+    for (let i = 0; i < 10; i++) clock.step(FRAME);
+    w.store.storeModel.roomData.guest_event = { id: 1, expire: NOW + 100 };
+    (GameCfg.dept.guestEvent as Record<number, unknown>)[1] = { id: 1, type: 1, duration: 100 };
+    for (let i = 0; i < 5; i++) clock.step(FRAME);
+    expect(d.inGuestEvent).toBe(true);
+    d.leave();
+    const left = vi.spyOn(d, 'afterLeaveStore');
+    expect(runUntil(() => left.mock.calls.length > 0, 10_000)).toBe(true);
+    expect(d.inGuestEvent).toBe(false);
+  });
+});
+
 describe('skill effects', () => {
   it('the slime split ends even when no clone can be made, and a reset stops it', () => {
     const d = w.doctor({ rid: RID }, { type: 49 });
