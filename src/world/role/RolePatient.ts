@@ -257,8 +257,10 @@ export class RolePatient extends Role {
 
   /** A patient from the hidden pool (recent leavers), else from the ordinary one. */
   static create<T extends RolePatient>(this: new () => T): T {
-    const hidden = Pool.getItem(RoleSign.RolePatient_Hide) as T | null;
-    const role = hidden ?? Pool.getItemByClass(RoleSign.RolePatient, this);
+    // The plain patients' pools hold plain patients only: a patient kind of its own pools by its sign.
+    const plain = (this as unknown) === RolePatient;
+    const hidden = plain ? (Pool.getItem(RoleSign.RolePatient_Hide) as T | null) : null;
+    const role = hidden ?? Pool.getItemByClass(plain ? RoleSign.RolePatient : (this.prototype as RolePatient).getSign(), this);
     role.prepareNew();
     const ground = groundFloor();
     if (ground) role.updateFloor(ground);

@@ -296,7 +296,8 @@ export async function handleDataAfterSever(p: RolePatient, roleStore: RoleStore,
   const effects = find<RoomEffectView>('roomEffectMgr');
   const speed = num(effects?.getMoveSpeed?.(store) ?? 1);
   p.runRate = Math.max(p.runRate, speed);
-  if (effects?.recoverMood?.(store) === true) addMood(p, moodMax(p) - num(m.mood));
+  // Without a maximum there is nothing to recover to.
+  if (effects?.recoverMood?.(store) === true && Number.isFinite(moodMax(p))) addMood(p, moodMax(p) - num(m.mood));
 
   const sp = p.skillParam;
   if (sp) {
@@ -460,9 +461,18 @@ function moodClockRuns(p: RolePatient): boolean {
   if (!m || !p.isReady() || p.isRemoved || m.isLeave || m.isDying || !p.isEnterHospital) return false;
   if (m.isFinishAll || p.isAfraid || p.isOnServe || p.isInRoom || p.isFromStoreQueue || p.inStairs) return false;
   const store = asStore(p.store);
-  if (store && (store.isAddMoodRoom || store.isExamRoom)) return false;
+  if (store && (store.isAddMoodRoom || store.isExamRoom) && isAtStore(p)) return false;
   if (m.isERGuest && !m.isReachEmerEntry) return false;
   return true;
+}
+
+/**
+ * The patient is with its store: on its road, in one of its queues or served there. The store
+ * stays set after a visit until the next one, so a patient back in a queue elsewhere is not.
+ */
+function isAtStore(p: RolePatient): boolean {
+  const road = (p.store as { guestsOnRoad?: readonly unknown[] } | null)?.guestsOnRoad;
+  return p.isOnServe || p.isInStoreQueue || !!road?.includes(p);
 }
 
 function moodReduce(p: RolePatient): { time: number; mood: number } {
@@ -591,7 +601,7 @@ export function checkMood(p: RolePatient): void {
 export function ifGotoRest(p: RolePatient): boolean {
   const m = p.model;
   if (!m || !world()?.getRestRoom?.(p)) return false;
-  if (p.restWaitTime > 0 || num(m.rest) >= REST_MAX || asStore(p.store)?.isRest) return false;
+  if (p.restWaitTime > 0 || num(m.rest) >= REST_MAX || (asStore(p.store)?.isRest && isAtStore(p))) return false;
   const mood = num(m.mood);
   let pro = 0;
   for (const row of rowsOf(cfgOf(p).rest)) if (num(row.num) >= mood) pro = num(row.pro);

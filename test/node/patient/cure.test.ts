@@ -223,7 +223,14 @@ describe('mood', () => {
     ['not entered', (p: TestPatient) => (p.isEnterHospital = false)],
     ['scared', (p: TestPatient) => (p.isAfraid = true)],
     ['on the stairs', (p: TestPatient) => (p.inStairs = true)],
-    ['heading for a rest room', (p: TestPatient) => (p.store = new FakeStore({ addMood: true }) as never)],
+    [
+      'heading for a rest room',
+      (p: TestPatient) => {
+        const room = new FakeStore({ addMood: true });
+        (room as unknown as { guestsOnRoad: unknown[] }).guestsOnRoad = [p];
+        p.store = room as never;
+      },
+    ],
     ['an emergency patient before its entrance', (p: TestPatient) => (p.model!.isERGuest = true)],
     ['dying', (p: TestPatient) => (p.model!.isDying = true)],
   ])('does not run while %s', (_label, setUp) => {
@@ -231,6 +238,13 @@ describe('mood', () => {
     setUp(p);
     for (let s = 0; s < 30; s++) cure.updateMood(p);
     expect(p.model!.mood).toBe(60);
+  });
+
+  it('runs again once the patient has left a room that adds mood, though it still names it', () => {
+    const p = makePatient({ mood: 60 });
+    p.store = new FakeStore({ addMood: true }) as never;
+    for (let s = 0; s < 10; s++) cure.updateMood(p);
+    expect(p.model!.mood).toBe(56);
   });
 
   it('never falls at or under the no-drop level, yet the rest wish comes every 20 s', () => {
