@@ -56,6 +56,19 @@ describe('placement in a room', () => {
     expect(w.store.workPosState.isPosFree(d.work_pos)).toBe(false);
   });
 
+  it('leaves a patient whose doctor is already at work for it, and takes the next one still waiting', () => {
+    const cured = spawnPatient(w);
+    const first = patientInServe(w, cured);
+    const busy = w.doctor({ rid: RID });
+    expect(busy.guest).toBe(cured);
+    first.t = 0;
+    const next = spawnPatient(w);
+    patientInServe(w, next);
+    const d = w.doctor({ rid: RID });
+    expect(d.guest === next).toBe(true);
+    expect(d.onWork).toBe(true);
+  });
+
   it('a resting doctor placed in the room does not', () => {
     patientInServe(w, spawnPatient(w));
     const d = w.doctor({ rid: RID, s: 1, segy: 0, rest: 1, egyt: NOW });
