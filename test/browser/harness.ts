@@ -95,6 +95,22 @@ export class GamePage {
     return game;
   }
 
+  /** Resolves once the world's main scene is built and the splash has left the stage. */
+  async waitForWorld(timeoutMs = 30_000): Promise<void> {
+    await this.page.waitForFunction(
+      () => {
+        type N = { label?: string; parent?: N | null; children?: N[]; initOk?: boolean };
+        const main = (globalThis as unknown as { gameCtrl?: { main?: N | null } }).gameCtrl?.main;
+        if (main?.initOk !== true) return false;
+        let root: N = main;
+        while (root.parent) root = root.parent;
+        return !(root.children ?? []).some((c) => c.label === 'Splash');
+      },
+      undefined,
+      { timeout: timeoutMs },
+    );
+  }
+
   /** Resolves once the stage's canvas exists and has been drawn at least once. */
   async waitForFirstFrame(timeoutMs = 20_000): Promise<void> {
     await this.page.waitForSelector('canvas', { state: 'attached', timeout: timeoutMs });

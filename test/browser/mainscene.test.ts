@@ -125,18 +125,7 @@ describe('the start of the game', () => {
     const g = await GamePage.open(browser, { viewport: VIEWPORT });
     game = g;
     const tiles = watchTiles(g);
-    await g.page.waitForFunction(
-      () => {
-        type N = { label?: string; parent?: N | null; children?: N[]; initOk?: boolean };
-        const main = (globalThis as unknown as { gameCtrl?: { main?: N | null } }).gameCtrl?.main;
-        if (main?.initOk !== true) return false;
-        let root: N = main;
-        while (root.parent) root = root.parent;
-        return !(root.children ?? []).some((c) => c.label === 'Splash');
-      },
-      undefined,
-      { timeout: 30_000 },
-    );
+    await g.waitForWorld();
     await frames(g, 20);
     const state = await g.page.evaluate(() => {
       const main = (globalThis as unknown as { gameCtrl: { main: Record<string, any> } }).gameCtrl.main;

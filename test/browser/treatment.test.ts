@@ -43,18 +43,7 @@ function isSceneReport(e: LogEntry): boolean {
 it('shows patients walking in, queueing, cured and leaving, the coins rising, and reports the scene', async () => {
   game = await GamePage.open(browser, { path: '?lang=en', viewport: { width: 640, height: 1280 } });
   const srv = game.server;
-  await game.page.waitForFunction(
-    () => {
-      type N = { label?: string; parent?: N | null; children?: N[]; initOk?: boolean };
-      const main = (globalThis as unknown as { gameCtrl?: { main?: N | null } }).gameCtrl?.main;
-      if (main?.initOk !== true) return false;
-      let root: N = main;
-      while (root.parent) root = root.parent;
-      return !(root.children ?? []).some((c) => c.label === 'Splash');
-    },
-    undefined,
-    { timeout: 30_000 },
-  );
+  await game.waitForWorld();
   await game.page.evaluate(() => {
     const w = globalThis as unknown as Record<string, any>;
     const counts = { cured: 0, left: 0, born: 0 };

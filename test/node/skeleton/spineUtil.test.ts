@@ -139,7 +139,8 @@ describe('groups', () => {
   });
 });
 
-it('a skeleton drawing from an atlas keeps it loaded while its template lives', async () => {
+/** "spine/x.sk": one slot "face" drawn from the atlas "res/atlas/role/x.atlas". */
+function serveSkeletonX(): void {
   net.files.set('res/atlas/role/x.atlas', new TextEncoder().encode(JSON.stringify(atlasJson('x.png', { 'face.png': [0, 0, 8, 8] }))));
   net.files.set('res/atlas/role/x.png', new TextEncoder().encode(fakeImage(16, 16)));
   const file = {
@@ -149,6 +150,10 @@ it('a skeleton drawing from an atlas keeps it loaded while its template lives', 
     skins: [{ name: 'default', attachments: { face: { face: { path: 'role/x/face.png', width: 8, height: 8 } } } }],
   };
   net.files.set('spine/x.sk', new TextEncoder().encode(JSON.stringify(file)));
+}
+
+it('a skeleton drawing from an atlas keeps it loaded while its template lives', async () => {
+  serveSkeletonX();
   util.load('x.sk', null, 2);
   await settle();
   const view = util.getTemplet('x.sk')!.factory!.buildArmature() as RigView;
@@ -162,17 +167,9 @@ it('a skeleton drawing from an atlas keeps it loaded while its template lives', 
 });
 
 it('a texture laid on a slot from another atlas keeps that atlas loaded until the slot changes or the view goes', async () => {
-  net.files.set('res/atlas/role/x.atlas', new TextEncoder().encode(JSON.stringify(atlasJson('x.png', { 'face.png': [0, 0, 8, 8] }))));
-  net.files.set('res/atlas/role/x.png', new TextEncoder().encode(fakeImage(16, 16)));
+  serveSkeletonX();
   net.files.set('res/atlas/skin/a.atlas', new TextEncoder().encode(JSON.stringify(atlasJson('a.png', { 'face.png': [0, 0, 8, 8] }))));
   net.files.set('res/atlas/skin/a.png', new TextEncoder().encode(fakeImage(16, 16)));
-  const file = {
-    skeleton: { atlas: 'res/atlas/role/x.atlas' },
-    bones: [{ name: 'root' }],
-    slots: [{ name: 'face', bone: 'root', attachment: 'face' }],
-    skins: [{ name: 'default', attachments: { face: { face: { path: 'role/x/face.png', width: 8, height: 8 } } } }],
-  };
-  net.files.set('spine/x.sk', new TextEncoder().encode(JSON.stringify(file)));
   util.load('x.sk', null, 2);
   loader.load({ url: 'res/atlas/skin/a.atlas', type: ResType.ATLAS });
   await settle();

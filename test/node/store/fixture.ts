@@ -220,7 +220,8 @@ export interface LayoutOptions {
   casts?: { x: number; y: number; name: string }[];
 }
 
-function marker(name: string, x = 0, y = 0, children: Node[] = []): View {
+/** A named layout node at (x, y) holding the children. */
+export function marker(name: string, x = 0, y = 0, children: Node[] = []): View {
   const v = new View();
   v.name = name;
   v.position.set(x, y);

@@ -4,7 +4,6 @@ import { GameCfg } from '../../../src/core/GameCfg';
 import { setSingleton } from '../../../src/core/reg';
 import { clock } from '../../../src/engine/clock';
 import type { Node } from '../../../src/engine/display/Node';
-import { View } from '../../../src/engine/display/View';
 import { setSceneMap, type SceneMap } from '../../../src/engine/layout';
 import type { Role } from '../../../src/world/role/Role';
 import { COMPLAIN_BAR_WIDTH, DoctorStore } from '../../../src/world/store/DoctorStore';
@@ -24,6 +23,7 @@ import {
   TestRoomView,
   flush,
   layoutTemplate,
+  marker,
   setUpStoreWorld,
   spawnPatient,
   staffDoctor,
@@ -58,14 +58,6 @@ class TWcStore extends WcStore {
   override getRoomUI() {
     return TestRoomView;
   }
-}
-
-function marker(name: string, x = 0, y = 0, children: Node[] = []): View {
-  const v = new View();
-  v.name = name;
-  v.position.set(x, y);
-  for (const c of children) v.addChild(c);
-  return v;
 }
 
 /** Room cell (h, v) as a point of the room grid (28 x 14 half cells, origin 0, 0). */
