@@ -17,9 +17,17 @@ function pngSize(bytes: Uint8Array): { w: number; h: number } {
 describe('the placeholder map', () => {
   it('reads the floor grids where the layout puts them', () => {
     expect(readFloorGrids(root).map((g) => [g.name, g.hCount, g.vCount])).toEqual([
-      ['0', 60, 40],
-      ['101', 50, 50],
-      ['102', 50, 50],
+      ['0', 138, 105],
+      ['101', 53, 56],
+      ['102', 46, 47],
+      ['103', 41, 46],
+      ['104', 42, 46],
+      ['105', 41, 46],
+      ['106', 41, 41],
+      ['107', 41, 41],
+      ['108', 41, 41],
+      ['401', 17, 50],
+      ['402', 17, 50],
     ]);
   });
 

@@ -115,7 +115,7 @@ describe('the layout', () => {
     // The small map is the background's own picture: the first child the boot gives its skin.
     expect(scene.bg!.parent!.children[0]).toBe(scene.bg);
     expect(scene.map!.parent).toBe(scene.bg);
-    expect(scene.floors!.children.map((c) => c.label)).toEqual(['0', '101', '102']);
+    expect(scene.floors!.children.map((c) => c.label)).toEqual(['0', '101', '102', '103', '104', '105', '106', '107', '108', '401', '402']);
   });
 });
 

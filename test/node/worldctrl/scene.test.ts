@@ -42,7 +42,7 @@ describe('the world on the main scene', () => {
     expect([game.parent, game.label, getStage().getChildIndex(game)]).toEqual([getStage(), WORLD_MARKER_NAME, 0]);
     expect(ctrl.main).toBeInstanceOf(MainScene);
     expect(ctrl.main!.parent).toBe(game.boxMain);
-    expect([ctrl.floors.map((f) => f.name), ctrl.firstFloor, ctrl.isGameStarted]).toEqual([['0', '101', '102'], ctrl.floors[0], true]);
+    expect([ctrl.floors.map((f) => f.name), ctrl.firstFloor, ctrl.isGameStarted]).toEqual([['0', '101', '102', '103', '104', '105', '106', '107', '108', '401', '402'], ctrl.floors[0], true]);
     ctrl.createGame();
     expect(getStage().children.filter((c) => c.label === WORLD_MARKER_NAME)).toHaveLength(1);
     const main = ctrl.main as MainScene;
