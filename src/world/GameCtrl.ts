@@ -53,6 +53,7 @@ import * as placement from './storePlacement';
 import type { FloorSwitch, WorldFloor } from './worldServices';
 import * as spawn from './spawn';
 import { num } from '../core/records';
+import { funOpenNumber } from '../model/task/funcOpen';
 
 type Rec = Record<string, unknown>;
 
@@ -1092,7 +1093,7 @@ export class GameCtrl {
   /** The lack-of-patients hint while the daily limit holds and few patients are present. */
   checkNoPatients(): void {
     if (!this.isOverLimitGuest) return;
-    if (this.activePatients.length > num(GameCfg.getFunOpen('lackOfGuest_num'))) return;
+    if (this.activePatients.length > funOpenNumber('lackOfGuest_num', 0)) return;
     (this.main as { showNoPatient?(): void } | null)?.showNoPatient?.();
   }
 

@@ -32,6 +32,7 @@ import { MapTiles } from './map/MapTiles';
 import { MAP_CELL_SIZE, MAP_COL_NUM, MAP_ROW_NUM, limitDrag, limitMove, type MapFrame } from './map/mapGeometry';
 import { simulateOfflineGuests, type OfflineResult } from './map/offline';
 import { findSingleton as find } from '../core/reg';
+import { funOpenNumber, isFunOpen } from '../model/task/funcOpen';
 
 /** A completion: a handler, a function, or nothing. */
 export type MoveDone = Handler | (() => unknown) | null | undefined;
@@ -119,11 +120,6 @@ function basicSetting(key: string): unknown {
   return s && typeof s === 'object' ? (s as Row)[key] : undefined;
 }
 
-function funOpenValue(key: string): number | undefined {
-  const v = GameCfg.getFunOpen(key);
-  return v === undefined || v === null || !Number.isFinite(Number(v)) ? undefined : Number(v);
-}
-
 function unlockLandRow(land: unknown): Row | undefined {
   const t = (GameCfg.dept as Row).unlock_land;
   if (!t || typeof t !== 'object') return undefined;
@@ -131,8 +127,9 @@ function unlockLandRow(land: unknown): Row | undefined {
   return Object.prototype.hasOwnProperty.call(t, key) ? (t as Row)[key] : undefined;
 }
 
-function isTaskFinished(id: number | undefined): boolean {
-  return id !== undefined && find<{ isTaskFinished?(id: number): boolean }>('taskMgr')?.isTaskFinished?.(id) === true;
+/** The map's home button shows once the home decoration quest is given or the home opens. */
+export function homeButtonOpen(): boolean {
+  return !!find<{ homeDecorateTask?: unknown }>('taskMgr')?.homeDecorateTask || isFunOpen('homeOpen');
 }
 
 function dialogClass(name: string): DialogClass | null {
@@ -241,7 +238,7 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
       if (Editor) new Editor(this);
     }
     this.hudView?.listenStarChange?.();
-    this.initBgScale = funOpenValue('zoomDefault') ?? 1;
+    this.initBgScale = funOpenNumber('zoomDefault', 1);
     this.bg.scale.set(this.initBgScale);
     // The camera would wake at its own default scale: the game starts at the default zoom.
     this.camera.defaultScale = this.initBgScale;
@@ -259,7 +256,7 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
     this.restoreShowTimes();
     this.onGuestRefresh();
     timer.frameOnce(1, this, this.openAutoBoxes);
-    timer.once(num(funOpenValue('EarningsDelay')) * 1000, this, this.showOffline);
+    timer.once(funOpenNumber('EarningsDelay', 0) * 1000, this, this.showOffline);
     this.trace('resources_finish_main');
     if (this.busyStoreItem && this.boxWelcome) this.boxWelcome.addChild(this.busyStoreItem);
     hud.register('main', this.hudEntry);
@@ -337,7 +334,7 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
   }
 
   zoomRange(): readonly [number, number] {
-    return [funOpenValue('zoomMin') ?? ZOOM_MIN_FALLBACK, funOpenValue('zoomMax') ?? ZOOM_MAX_FALLBACK];
+    return [funOpenNumber('zoomMin', ZOOM_MIN_FALLBACK), funOpenNumber('zoomMax', ZOOM_MAX_FALLBACK)];
   }
 
   limitCamera(x: number, y: number, scale: number): { x: number; y: number } {
@@ -552,9 +549,7 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
     if (this.btnRank) this.btnRank.visible = star >= num(basicSetting('paihang_open'), Infinity) && this.onScreen(this.btnRank);
     this.refreshRankDesc();
     if (this.btnHome) {
-      const tasks = find<{ homeDecorateTask?: unknown }>('taskMgr');
-      const open = !!tasks?.homeDecorateTask || isTaskFinished(GameCfg.getFunOpen('homeOpen'));
-      this.btnHome.visible = open && this.onScreen(this.btnHome);
+      this.btnHome.visible = homeButtonOpen() && this.onScreen(this.btnHome);
       const home = find<{ isShowRedPoint?: unknown }>('homeCtrl');
       if (this.imgHomeRed) this.imgHomeRed.visible = flag(home?.isShowRedPoint, home);
     }

@@ -27,6 +27,7 @@ import { WcStore } from './store/WcStore';
 import type { FloorSwitch, WorldFloor } from './worldServices';
 import { findSingleton as find } from '../core/reg';
 import { num } from '../core/records';
+import { isFunOpen } from '../model/task/funcOpen';
 
 type Rec = Record<string, unknown>;
 
@@ -205,28 +206,9 @@ function homeScore(): number {
   return num(home?.getAllRoomTotalScore?.());
 }
 
-interface TaskView {
-  tasks?: { id?: unknown; qid?: unknown }[];
-  isTaskFinished?(id: number): boolean;
-}
-
-function taskFinished(key: string): boolean {
-  const id = GameCfg.getFunOpen(key);
-  if (!id) return true;
-  return find<TaskView>('taskMgr')?.isTaskFinished?.(id) === true;
-}
-
-function taskOpenOrFinished(key: string): boolean {
-  const id = GameCfg.getFunOpen(key);
-  if (!id) return true;
-  const mgr = find<TaskView>('taskMgr');
-  if (mgr?.isTaskFinished?.(id)) return true;
-  return (mgr?.tasks ?? []).some((t) => num(t.id ?? t.qid) === id);
-}
-
 function petRoomTaskOk(): boolean {
   const pet = find<{ canUnlockPetRoom?: boolean }>('modPet');
-  return pet ? pet.canUnlockPetRoom === true : taskOpenOrFinished('petUnlock');
+  return pet ? pet.canUnlockPetRoom === true : isFunOpen('petUnlock');
 }
 
 function occupationList(cell: Row): unknown[] {
@@ -587,6 +569,11 @@ function showLocked(board: DeptBoard, store: Store, cell: Row): void {
   if (shown.boxWait3) showGroundWait(board, cell);
 }
 
+/** A canteen cell stays closed until the home opens. */
+export function waitsForHome(cell: Row): boolean {
+  return num(cell.def_dept) === CANTEEN && !isFunOpen('homeOpen');
+}
+
 /** What a locked ground room still lacks, in the order the player is told; null when nothing. */
 export function groundUnlockLack(cell: Row): string | null {
   const rid = num(cell.id);
@@ -595,7 +582,7 @@ export function groundUnlockLack(cell: Row): string | null {
   if (homeScore() < num(cell.decorate_score)) return 'score';
   if (!occupationsUnlocked(cell)) return 'ocpt';
   if (rid === PET_ROOM && !petRoomTaskOk()) return 'pet';
-  if (rid === EMERGENCY_ROOM && !taskOpenOrFinished('ERUnlock')) return 'er';
+  if (rid === EMERGENCY_ROOM && !isFunOpen('ERUnlock')) return 'er';
   return null;
 }
 
@@ -616,7 +603,7 @@ function showGroundWait(board: DeptBoard, cell: Row): void {
   const color = can ? GREEN : RED;
   show(board, 'lbUnlockTips', true);
   if (can) setText(board, 'lbUnlockTips', GameCfg.translate('store_info_dis1'), color);
-  else if (num(cell.def_dept) === CANTEEN && !taskFinished('homeOpen')) setText(board, 'lbUnlockTips', GameCfg.translate('unlock_land_dis11'), color);
+  else if (waitsForHome(cell)) setText(board, 'lbUnlockTips', GameCfg.translate('unlock_land_dis11'), color);
   else if (starLevel() < num(cell.star_req)) setText(board, 'lbUnlockTips', GameCfg.translate('unlock_land_dis4', cell.star_req), color);
   else if (homeScore() < num(cell.decorate_score)) setText(board, 'lbUnlockTips', GameCfg.translate('unlock_land_dis8', cell.decorate_score), color);
   else if (ocpt) {
@@ -750,7 +737,7 @@ export function showDeptState(ctrl: GameCtrl, store: Store): void {
     tip(GameCfg.translate('jiesuo_16', cell.star_req, GameCfg.translate(cell.name ?? '')));
     return;
   }
-  if (num(cell.def_dept) === CANTEEN && !taskFinished('homeOpen')) {
+  if (waitsForHome(cell)) {
     openDialog('PetRoomUnlcok', { store });
     return;
   }
@@ -758,7 +745,7 @@ export function showDeptState(ctrl: GameCtrl, store: Store): void {
     user()?.checkGoodsEnough?.({ decorate_score: num(cell.decorate_score) }, true);
     return;
   }
-  if (rid === EMERGENCY_ROOM && !taskOpenOrFinished('ERUnlock')) {
+  if (rid === EMERGENCY_ROOM && !isFunOpen('ERUnlock')) {
     tip('jiesuo_14');
     return;
   }
@@ -918,8 +905,19 @@ export interface BusyLine {
 
 const dropping = new Map<BusyLine, () => void>();
 
+/** Stops a running scroll of the line where it stands. */
+export function stopStoreBusy(item: BusyLine): void {
+  const step = dropping.get(item);
+  if (!step) return;
+  timer.clear(item, step);
+  dropping.delete(item);
+  item.isDrop = false;
+}
+
 /** The busy depts as one line; the line scrolls left by `speed` px a frame and stops once off. */
 export function showStoreBusy(item: BusyLine, speed = 2.5): void {
+  // A new line replaces a scroll still running: two loops would move the box twice a frame.
+  stopStoreBusy(item);
   const box = item.boxBusy;
   const label = item.lbBusyStore;
   if (item.busyStore.length === 0) {

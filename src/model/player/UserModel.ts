@@ -9,6 +9,7 @@ import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
 import type { CureStat } from '../../core/constants/records';
 import { hasSingleton, reg } from '../../core/reg';
+import { funOpenValue } from '../task/funcOpen';
 import type { Node } from '../../engine/display/Node';
 import { clock, deviceNow } from '../../engine/clock';
 import type { Handler } from '../../engine/handler';
@@ -670,8 +671,8 @@ export class UserModel {
   }
 
   get isNewUserByExp(): boolean {
-    const limit = GameCfg.getFunOpen('expLessThanThisIsNewplayer');
-    return limit !== undefined && num(this.attr.exp) <= num(limit);
+    // No limit in the table: nobody counts as new by experience.
+    return num(this.attr.exp) <= funOpenValue('expLessThanThisIsNewplayer');
   }
 
   /** Console output only on a local run that is not a test page. */

@@ -5,7 +5,6 @@
 import { BaseUtils } from '../../core/BaseUtils';
 import type { DialogCallback } from '../../core/DialogData';
 import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
-import { GameCfg } from '../../core/GameCfg';
 import type { Id } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
 import { hasSingleton, reg } from '../../core/reg';
@@ -190,16 +189,8 @@ export function levelUpAbilityGain(staffId: Id): number {
 
 // ---------------------------------------------------------------- other managers
 
-export function isTaskFinished(id: number | undefined): boolean {
-  if (id === undefined) return false;
-  return find<{ isTaskFinished?(id: number): boolean }>('taskMgr')?.isTaskFinished?.(id) === true;
-}
-
-/** The feature opens with the quest its function-open key names. */
-export function isFuncOpen(key: string): boolean {
-  const id = GameCfg.getFunOpen(key);
-  return id !== undefined && isTaskFinished(Number(id));
-}
+// The staff features' function-open gates are read as every other feature reads them.
+export { isFunOpen as isFuncOpen } from '../task/funcOpen';
 
 export interface StoreCtrlService {
   getDeptUrl?(dept: Id): string;

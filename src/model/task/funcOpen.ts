@@ -98,6 +98,7 @@ export const FUNC_OPEN: Readonly<Record<string, FuncGate>> = {
   canNotClickAfterTalk: seconds,
   lackOfGuest_num: { kind: 'number', unit: 'count' },
   CumShow: { kind: 'number', unit: 'amount' },
+  expLessThanThisIsNewplayer: { kind: 'number', unit: 'amount' },
   doctorScale: scale,
   guestScale: scale,
   zoomDefault: scale,

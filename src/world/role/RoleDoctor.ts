@@ -3,10 +3,10 @@
 // room's rest points, sleeps there or visits the canteen when its energy is spent (./doctorRest),
 // and reports its duty state. Copies made for the cure challenge never report.
 import { BaseUtils } from '../../core/BaseUtils';
-import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
 import { num } from '../../core/records';
+import { funOpenNumber } from '../../model/task/funcOpen';
 import { SoundName } from '../../core/SoundName';
 import { DeptDoctorSpine } from '../../core/SpineUtil';
 import type { StaffData } from '../../core/constants/records';
@@ -158,8 +158,9 @@ function fire(type: string, data?: unknown): void {
   if (hasSingleton('eventMgr')) reg.eventMgr.event(type, data);
 }
 
-function doctorScaleOf(): number {
-  const lv = Number(GameCfg.getFunOpen('doctorScale'));
+/** The doctors' drawing scale; 1 when the table has none (or a scale that would hide them). */
+export function doctorScaleOf(): number {
+  const lv = funOpenNumber('doctorScale', 1);
   return Number.isFinite(lv) && lv > 0 ? lv : 1;
 }
 

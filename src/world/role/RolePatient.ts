@@ -7,6 +7,7 @@ import { GameCfg, type Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { num } from '../../core/records';
 import { findSingleton as find } from '../../core/reg';
+import { funOpenNumber } from '../../model/task/funcOpen';
 import { SoundName } from '../../core/SoundName';
 import { View } from '../../engine/display/View';
 import { Handler } from '../../engine/handler';
@@ -308,7 +309,7 @@ export class RolePatient extends Role {
     this.guestBubble = new GuestBubbleStandIn();
     this.gusetAniManager ??= new GuestAniManager();
     this.skillParam = new SkillParam(this) as RolePatient['skillParam'];
-    const scale = num(GameCfg.getFunOpen('guestScale'));
+    const scale = funOpenNumber('guestScale', DEFAULT_GUEST_SCALE);
     this.guestScale = scale > 0 ? scale : DEFAULT_GUEST_SCALE;
     this.scale.set(this.guestScale);
     this.listenTap();
