@@ -17,3 +17,4 @@ buildUi(root, out);
 copyData(root, out);
 writeFileConfig(out, await genArt(root, out));
 (await import('./lib/maptiles.mjs')).genMapTiles(root, out);
+await (await import('./lib/fonts.mjs')).genFonts(root, out);

@@ -78,6 +78,7 @@ const contentTypes: Record<string, string> = {
   '.wav': 'audio/wav',
   '.ktx': 'application/octet-stream',
   '.wasm': 'application/wasm',
+  '.woff2': 'font/woff2',
 };
 
 export function contentTypeOf(path: string): string {

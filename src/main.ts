@@ -7,6 +7,7 @@ import { GameEvent } from './core/GameEvent';
 import { isDebugBuild } from './core/debug';
 import { reg } from './core/reg';
 import { createStage } from './engine/stage';
+import { loadGameFont } from './engine/webFont';
 import { installPixiSound } from './engine/pixiSound';
 import { installRigPlayer } from './engine/rig';
 import { DynamicLabel } from './lib/DynamicLabel';
@@ -44,7 +45,7 @@ function testPage(): (() => Promise<unknown>) | null {
 }
 
 async function startTestPage(load: () => Promise<unknown>): Promise<void> {
-  await createStage({ background: SPLASH_BACKGROUND });
+  await Promise.all([createStage({ background: SPLASH_BACKGROUND }), loadGameFont()]);
   await load();
 }
 

@@ -3,6 +3,7 @@ import { GameCfg } from '../core/GameCfg';
 import { deviceNow } from '../engine/clock';
 import { dialogLayer } from '../engine/display/Dialog';
 import { createStage } from '../engine/stage';
+import { loadGameFont } from '../engine/webFont';
 import { useQuickGameAsWx } from '../platform/host';
 import { GameBoot } from './GameBoot';
 import { SPLASH_BACKGROUND } from './splash/Splash';
@@ -18,7 +19,8 @@ export class AppMain {
   /** `makeStage` sets up the 640 x 1280 stage (WebGL, scaled by width, by height on short screens). */
   constructor(makeStage: () => Promise<unknown> = () => createStage({ background: SPLASH_BACKGROUND })) {
     useQuickGameAsWx();
-    this.started = makeStage().then(() => {
+    // The splash draws its first texts as the boot starts: the font must be in by then.
+    this.started = Promise.all([makeStage(), loadGameFont()]).then(() => {
       dialogLayer.maskAlpha = DIALOG_MASK_ALPHA;
       // Trace durations count from here.
       GameCfg.gameStartTime = deviceNow();

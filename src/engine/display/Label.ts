@@ -1,6 +1,7 @@
 // A text label on pixi's Text. What pixi's text style lacks (underline, background, border,
 // vertical alignment inside the box, clipping overflow) is drawn here around it.
 import { CanvasTextMetrics, Graphics, Text, TextStyle, type TextStyleAlign } from 'pixi.js';
+import { withGameFont } from '../webFont';
 import { Node } from './Node';
 
 export type HAlign = 'left' | 'center' | 'right';
@@ -291,7 +292,7 @@ export class Label extends Node {
     if (this.batch > 0 || this.destroyed || !this.textView) return;
     const wrapWidth = this._wordWrap && this._width !== null ? this._width : 0;
     const style = this.textView.style;
-    style.fontFamily = this._font;
+    style.fontFamily = withGameFont(this._font);
     style.fontSize = this._fontSize;
     style.fill = this._color;
     style.stroke = { color: this._strokeColor || '#000000', width: Math.max(0, this._stroke) };

@@ -4,6 +4,7 @@
 // would change it.
 import type { DestroyOptions } from 'pixi.js';
 import { getApp } from '../stage';
+import { withGameFont } from '../webFont';
 import { CLICK } from './input';
 import { Label } from './Label';
 
@@ -150,7 +151,7 @@ export class TextInput extends Label {
     s.outline = 'none';
     s.background = 'rgba(255,255,255,0.85)';
     s.color = this._inputColor;
-    s.fontFamily = this.font;
+    s.fontFamily = withGameFont(this.font);
     s.fontSize = `${this.fontSize * Math.abs(b.y - a.y) / Math.max(1, this.height) * sy}px`;
     s.textAlign = this.align;
     s.zIndex = '10';
