@@ -15,4 +15,5 @@ import './dept/RoomClassMap';
 import './player/Offline';
 import './player/LevelUp';
 import './player/Star';
+import './main/MainBoxWelcomeItem';
 import './setting';
