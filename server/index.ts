@@ -17,7 +17,7 @@ import {
   type ServerSettings,
 } from './api';
 import { createServerClock, type ServerClock } from './clock';
-import { installFixture, type Fixture } from './fixture/index';
+import { installFixture, type Fixture, type FixturePlayer } from './fixture/index';
 import { parseForm, type FormField } from './form';
 import type { LogEntry } from './log';
 import { startupFiles } from './startup';
@@ -36,6 +36,8 @@ export interface ServerOptions {
   port?: number;
   /** Directory of the built client; a relative path is taken from the project root. */
   root?: string;
+  /** The account the server plays; the returning player by default. */
+  player?: FixturePlayer;
 }
 
 export interface TestServer {
@@ -85,7 +87,7 @@ export function contentTypeOf(path: string): string {
   return contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
 
-export async function startServer({ port = 0, root = 'dist' }: ServerOptions = {}): Promise<TestServer> {
+export async function startServer({ port = 0, root = 'dist', player: account = 'returning' }: ServerOptions = {}): Promise<TestServer> {
   const rootDir = isAbsolute(root) ? root : resolve(projectRoot, root);
   const log: LogEntry[] = [];
   const clock = createServerClock();
@@ -97,7 +99,7 @@ export async function startServer({ port = 0, root = 'dist' }: ServerOptions = {
   const timers = new Set<NodeJS.Timeout>();
   const settings = createSettings();
   const ctx = { clock, player, settings };
-  const fixture = installFixture(commands);
+  const fixture = installFixture(commands, account);
 
   function send(res: ServerResponse, entry: LogEntry, status: number, type: string, body: string | Buffer, head = false) {
     entry.status = status;

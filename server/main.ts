@@ -1,4 +1,5 @@
-// Runs the local server for play: PORT sets the port (default 8080).
+// Runs the local server for play: PORT sets the port (default 8080), PLAYER=late plays the
+// late-game hospital instead of the returning player.
 import { startServer } from './index';
 
 const port = Number(process.env.PORT ?? 8080);
@@ -7,8 +8,14 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
+const player = process.env.PLAYER ?? 'returning';
+if (player !== 'returning' && player !== 'late') {
+  console.error(`PLAYER must be "returning" or "late", not "${player}"`);
+  process.exit(1);
+}
+
 try {
-  const server = await startServer({ port });
+  const server = await startServer({ port, player });
   console.log(`Bramblecot is running at ${server.url}`);
   const stop = () => void server.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
