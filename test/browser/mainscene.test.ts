@@ -1,6 +1,7 @@
 // The hospital map in Chromium: the tiles a view streams as the server sees them asked for, a
 // drag that adds tiles and keeps the ones still in view, the tap threshold and the lens limit
 // under real pointer input; and the start of the game ending on the map after the splash.
+import { readFileSync } from 'node:fs';
 import type { Browser, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { visibleTiles } from '../../src/world/map/mapGeometry';
@@ -133,9 +134,12 @@ describe('the start of the game', () => {
       for (let c = main; c; c = c.parent) if (c.label === 'stage') onStage = true;
       return { name: main.constructor.name, onStage, x: main.bg.x, y: main.bg.y, scale: main.bg.scale.x, live: main.tiles.liveTiles };
     });
-    // Land 1 of the sample configuration starts the view on map point (2240, 4180).
-    expect(state).toMatchObject({ name: 'MainScene', onStage: true, x: 320 - 2240, y: 640 - 4180, scale: 1 });
-    const want = visibleTiles(state.x, state.y, 1, 640, 1280);
+    // Land 1 of the sample configuration puts its start point at the screen centre, at the default zoom.
+    const cfg = JSON.parse(readFileSync(`${ROOT}res/config/client_all_config.json`, 'utf8'));
+    const land = cfg['dept_config.txt'].unlock_land['1'];
+    const zoom = cfg['basic_config.txt'].func_open.zoomDefault.lv;
+    expect(state).toMatchObject({ name: 'MainScene', onStage: true, x: 320 - land.initX * zoom, y: 640 - land.initY * zoom, scale: zoom });
+    const want = visibleTiles(state.x, state.y, zoom, 640, 1280);
     expect(state.live).toEqual(want);
     expect([...new Set(tiles)].sort((a, b) => a - b)).toEqual(want.map((i) => i + 1));
     // The view shows the map there: a corner point where no room stands has the placeholder map's colour.
