@@ -139,7 +139,7 @@ describe('the treatment loop', () => {
     let floorQueueSeen = false;
     let lastFloorSlots: { role: Role | null; pos: number }[] = [];
     let noDeptWhileResting = false;
-    let queued = 0;
+    let queued: unknown[] = [];
     const released: number[] = [];
     const returns: { rid: number; slot: unknown }[] = [];
     w.events.on(GameEvent.STAFF_FINISH_REST, null, (who: unknown) => {
@@ -165,9 +165,12 @@ describe('the treatment loop', () => {
       lastFloorSlots = slots;
       const floor2 = w.ctrl.floors[2] as unknown as Floor;
       if (s !== 0 && floor2.guestNoDeptQueue.length > 0) noDeptWhileResting = true;
-      const n = floor2.guestNoDeptQueue.length;
-      if (s === 0 && n < queued) for (let k = n; k < queued; k++) released.push(Math.floor(w.time / 1000));
-      queued = n;
+      // A patient that gives up also leaves the queue; only those sent on count as released.
+      const waiting = floor2.guestNoDeptQueue.map((q) => q.role);
+      if (s === 0) {
+        for (const r of queued) if (!waiting.includes(r as never) && !((r as Role | null)?.model as { isLeave?: boolean } | null)?.isLeave) released.push(Math.floor(w.time / 1000));
+      }
+      queued = waiting;
       // Served at the canteen until the rest is full: the same frame ends the rest and puts it on duty.
       if (doctor.isInCanteen && s === 2) {
         canteenServed = true;
