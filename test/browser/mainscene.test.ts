@@ -144,7 +144,7 @@ describe('the start of the game', () => {
     expect([...new Set(tiles)].sort((a, b) => a - b)).toEqual(want.map((i) => i + 1));
     // The view shows the map there: a corner point where no room stands has the placeholder map's colour.
     const corner = { x: 20, y: 1260 };
-    const [r, gr, b] = mapColour(corner.x - state.x, corner.y - state.y, readFloorGrids(ROOT)) as number[];
+    const [r, gr, b] = mapColour((corner.x - state.x) / zoom, (corner.y - state.y) / zoom, readFloorGrids(ROOT)) as number[];
     expect(colorClose(await g.pixelAtDesign(corner), (r! << 16) | (gr! << 8) | b!, 10)).toBe(true);
     expect(g.pageErrors).toEqual([]);
   });
