@@ -18,6 +18,7 @@ export interface ArtPicture {
 
 export function crc32(bytes: Uint8Array): number;
 export function encodePng(width: number, height: number, rgba: Uint8Array): Buffer;
+export function encodeIndexedPng(width: number, height: number, indices: Uint8Array, palette: number[][]): Buffer;
 export function packShelves<T extends { name: string; w: number; h: number }>(
   items: T[],
 ): { placed: (T & { x: number; y: number })[]; width: number; height: number };

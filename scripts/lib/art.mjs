@@ -1,6 +1,8 @@
-// Placeholder art, generated at build time from res/art/list.json (what the game loads):
-// boxes in a colour of their name's hash, labelled with the name in a built-in 5x7 pixel font,
-// so a person can play and tell the pieces apart. Nothing here is committed; the list is.
+// Placeholder art, generated at build time from res/art/list.json (what the game loads): each
+// picture's look comes from its address (pictures.mjs): isometric rooms drawn to their path
+// grid with facility blocks and a department sign (rooms.mjs), panels, buttons and glyph cards
+// for the UI. No picture carries text; the 5x7 pixel font here only draws the bitmap fonts.
+// Nothing here is committed; the list is.
 //
 // Formats written:
 // - images and atlas pages are PNG, whatever the address says: ".jpg" and ".ktx" addresses hold
@@ -13,6 +15,9 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, posix } from 'node:path';
 import { deflateSync } from 'node:zlib';
+import { drawPicture } from './pictures.mjs';
+import { Canvas, parseColour, rect } from './raster.mjs';
+import { readRoomGeometry } from './rooms.mjs';
 import { placeholderSkeletons } from './skeletons.mjs';
 
 // ---------- PNG ----------
@@ -42,75 +47,43 @@ function chunk(type, data) {
   return out;
 }
 
-/** RGBA 8-bit PNG, no filtering (filter byte 0 on every row). */
-export function encodePng(width, height, rgba) {
+// A low deflate level: the build runs on every start, and the files are only served locally.
+const DEFLATE = { level: 3 };
+
+function pngOf(width, height, colourType, bytesPerPixel, pixels, extra = []) {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8; // bit depth
-  ihdr[9] = 6; // RGBA
-  const stride = width * 4;
+  ihdr[9] = colourType;
+  const stride = width * bytesPerPixel;
   const raw = Buffer.alloc((stride + 1) * height);
   for (let y = 0; y < height; y++) {
     raw[y * (stride + 1)] = 0;
-    Buffer.from(rgba.buffer, rgba.byteOffset + y * stride, stride).copy(raw, y * (stride + 1) + 1);
+    Buffer.from(pixels.buffer, pixels.byteOffset + y * stride, stride).copy(raw, y * (stride + 1) + 1);
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
+    ...extra,
+    chunk('IDAT', deflateSync(raw, DEFLATE)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
 
-// ---------- drawing ----------
-
-class Canvas {
-  constructor(w, h) {
-    this.w = w;
-    this.h = h;
-    this.px = new Uint8Array(w * h * 4);
-  }
-  set(x, y, c) {
-    if (x < 0 || y < 0 || x >= this.w || y >= this.h) return;
-    const i = (y * this.w + x) * 4;
-    this.px[i] = c[0];
-    this.px[i + 1] = c[1];
-    this.px[i + 2] = c[2];
-    this.px[i + 3] = c[3] ?? 255;
-  }
-  rect(x, y, w, h, c) {
-    for (let j = y; j < y + h; j++) for (let i = x; i < x + w; i++) this.set(i, j, c);
-  }
-  /** A filled box with rounded corners and a border of `bw` pixels. */
-  box(x, y, w, h, fill, border, bw, radius) {
-    const r = Math.min(radius, Math.floor(Math.min(w, h) / 2));
-    for (let j = 0; j < h; j++) {
-      for (let i = 0; i < w; i++) {
-        const d = cornerDistance(i, j, w, h, r);
-        if (d > r) continue;
-        const edge = i < bw || j < bw || i >= w - bw || j >= h - bw || (r > 0 && d > r - bw);
-        this.set(x + i, y + j, edge ? border : fill);
-      }
-    }
-  }
-  blit(src, dx, dy) {
-    for (let j = 0; j < src.h; j++) {
-      const from = j * src.w * 4;
-      const to = ((dy + j) * this.w + dx) * 4;
-      this.px.set(src.px.subarray(from, from + src.w * 4), to);
-    }
-  }
+/** RGBA 8-bit PNG, no filtering (filter byte 0 on every row). */
+export function encodePng(width, height, rgba) {
+  return pngOf(width, height, 6, 4, rgba);
 }
 
-/** Distance from the nearest corner circle's centre, 0 outside the corner squares. */
-function cornerDistance(i, j, w, h, r) {
-  if (r <= 0) return 0;
-  const cx = i < r ? r - 0.5 : i >= w - r ? w - r - 0.5 : null;
-  const cy = j < r ? r - 0.5 : j >= h - r ? h - r - 0.5 : null;
-  if (cx === null || cy === null) return 0;
-  return Math.hypot(i - cx, j - cy);
+/** Palette PNG: one byte per pixel, an index into `palette` ([r, g, b] each). */
+export function encodeIndexedPng(width, height, indices, palette) {
+  if (palette.length > 256) throw new Error('art: a palette holds at most 256 colours');
+  const plte = Buffer.from(palette.flatMap((c) => [c[0], c[1], c[2]]));
+  return pngOf(width, height, 3, 1, indices, [chunk('PLTE', plte)]);
 }
+
+// ---------- the bitmap font's pixel glyphs ----------
 
 // 5x7 glyphs, one row per string, "1" an inked pixel. Lower case draws as upper case.
 const GLYPHS = {
@@ -148,102 +121,10 @@ function glyphRows(ch) {
   return g.split(' ');
 }
 
-/** Writes text with pixels of `scale` x `scale`, each glyph 6 cells wide (one of spacing). */
-function drawText(cv, text, x, y, scale, color) {
-  let pen = x;
-  for (const ch of text) {
-    const rows = glyphRows(ch);
-    for (let j = 0; j < 7; j++) {
-      for (let i = 0; i < 5; i++) if (rows[j][i] === '1') cv.rect(pen + i * scale, y + j * scale, scale, scale, color);
-    }
-    pen += 6 * scale;
-  }
-}
-
-/** A label centred in a rectangle, as large as fits, cut short when even scale 1 does not. */
-function drawLabel(cv, text, x, y, w, h, color) {
-  const room = w - 4;
-  let chars = text;
-  const maxChars = Math.max(0, Math.floor((room + 1) / 6));
-  if (chars.length > maxChars) chars = chars.slice(0, maxChars);
-  if (!chars || h < 9) return;
-  const scale = Math.max(1, Math.min(Math.floor((room + 1) / (6 * chars.length)), Math.floor((h - 2) / 8), 4));
-  const tw = chars.length * 6 * scale - scale;
-  drawText(cv, chars, x + Math.floor((w - tw) / 2), y + Math.floor((h - 7 * scale) / 2), scale, color);
-}
-
-function hash(text) {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193) >>> 0;
-  return h;
-}
-
-function hsl(h, s, l) {
-  const k = (n) => (n + h / 30) % 12;
-  const a = s * Math.min(l, 1 - l);
-  const f = (n) => Math.round(255 * (l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)))));
-  return [f(0), f(8), f(4), 255];
-}
-
-function shade(c, f) {
-  return [0, 1, 2].map((i) => Math.max(0, Math.min(255, Math.round(c[i] * f)))).concat(255);
-}
-
-function inkOn(c) {
-  return c[0] * 0.299 + c[1] * 0.587 + c[2] * 0.114 > 140 ? [20, 20, 30, 255] : [255, 255, 255, 255];
-}
-
-function parseColour(hex) {
-  const m = /^#?([0-9a-f]{6})$/i.exec(hex ?? '');
-  if (!m) return null;
-  const n = parseInt(m[1], 16);
-  return [(n >> 16) & 255, (n >> 8) & 255, n & 255, 255];
-}
-
 function baseName(path) {
   const file = path.slice(path.lastIndexOf('/') + 1);
   const dot = file.lastIndexOf('.');
   return dot > 0 ? file.slice(0, dot) : file;
-}
-
-/**
- * One placeholder picture. `states` stacks that many vertical states (up, over, down: each a
- * shade apart); `border` draws a nine-slice friendly frame (a border that wide, a plain centre,
- * no label); `cells` [columns, rows] slices a clip sheet, each cell labelled with its index.
- */
-function drawPicture(spec, label) {
-  const { w, h } = spec;
-  if (!Number.isInteger(w) || !Number.isInteger(h) || w <= 0 || h <= 0) throw new Error(`art: bad size for ${label}`);
-  const cv = new Canvas(w, h);
-  const base = parseColour(spec.color) ?? hsl(hash(label) % 360, 0.55, 0.55);
-  const ink = inkOn(base);
-  if (spec.border) {
-    const bw = spec.border;
-    cv.box(0, 0, w, h, base, shade(base, 0.55), Math.max(2, Math.floor(bw / 2)), Math.floor(bw / 2));
-    return cv;
-  }
-  if (spec.cells) {
-    const [cols, rows] = spec.cells;
-    const cw = Math.floor(w / cols);
-    const ch = Math.floor(h / rows);
-    for (let r = 0; r < rows; r++) {
-      for (let c = 0; c < cols; c++) {
-        const fill = hsl((hash(label) + (r * cols + c) * 47) % 360, 0.55, 0.55);
-        cv.box(c * cw, r * ch, cw, ch, fill, shade(fill, 0.55), 2, 6);
-        drawLabel(cv, String(r * cols + c), c * cw, r * ch, cw, ch, inkOn(fill));
-      }
-    }
-    return cv;
-  }
-  const states = spec.states ?? 1;
-  const sh = Math.floor(h / states);
-  const tones = [1, 1.15, 0.8];
-  for (let s = 0; s < states; s++) {
-    const fill = shade(base, tones[s] ?? 1);
-    cv.box(0, s * sh, w, sh, fill, shade(base, 0.5), 3, 10);
-    drawLabel(cv, label, 3, s * sh + 3, w - 6, sh - 6, ink);
-  }
-  return cv;
 }
 
 // ---------- packing ----------
@@ -324,9 +205,9 @@ function buildFont(font) {
     const rows = glyphRows(ch);
     // outline first: every inked cell grown by one pixel, then the ink on top
     for (let j = 0; j < 7; j++)
-      for (let i = 0; i < 5; i++) if (rows[j][i] === '1') cv.rect(x + i * scale, y + j * scale, scale + 2, scale + 2, outline);
+      for (let i = 0; i < 5; i++) if (rows[j][i] === '1') cv.fill(rect(x + i * scale, y + j * scale, x + i * scale + scale + 2, y + j * scale + scale + 2), outline);
     for (let j = 0; j < 7; j++)
-      for (let i = 0; i < 5; i++) if (rows[j][i] === '1') cv.rect(x + 1 + i * scale, y + 1 + j * scale, scale, scale, colour);
+      for (let i = 0; i < 5; i++) if (rows[j][i] === '1') cv.fill(rect(x + 1 + i * scale, y + 1 + j * scale, x + 1 + i * scale + scale, y + 1 + j * scale + scale), colour);
     list.push({ id: ch.codePointAt(0), x, y, width: gw, height: gh, xoffset: 0, yoffset: Math.floor((size - gh) / 2), xadvance: advance });
   });
   return {
@@ -391,15 +272,21 @@ export async function genArt(root, out, list = readArtList(root)) {
     files.set(rel, bytes);
   };
 
+  const rooms = new Map();
+  const room = (dept) => {
+    if (!rooms.has(dept)) rooms.set(dept, readRoomGeometry(root, dept));
+    return rooms.get(dept);
+  };
   for (const atlas of list.atlases ?? []) {
-    const pictures = (atlas.frames ?? []).map((f) => ({ name: f.name, canvas: drawPicture(f, baseName(f.name)) }));
+    const dir = atlas.url.replace(/^res\/atlas\//, '').replace(/\.atlas$/, '');
+    const pictures = (atlas.frames ?? []).map((f) => ({ name: f.name, canvas: drawPicture(f, `${dir}/${f.name}`, room) }));
     const { json, pageUrl, png } = buildAtlas(atlas.url, pictures);
     emit(atlas.url, JSON.stringify(json));
     emit(pageUrl, png);
   }
 
   for (const img of list.images ?? []) {
-    const cv = drawPicture(img, baseName(img.url));
+    const cv = drawPicture(img, img.url, room);
     emit(img.url, encodePng(cv.w, cv.h, cv.px));
   }
 

@@ -1,12 +1,13 @@
 // Placeholder hospital map, generated at build time: the 6 x 9 tiles of 1024 px the main scene
 // streams ("map/tile_<n>.jpg" and ".ktx", both PNG bytes, which the client decodes by content)
 // and the small whole-map picture under them ("map/small2.jpg" and ".ktx", drawn from the same
-// map, so it replaces the plain box of the art list). The floors of the "Main" layout are drawn
-// as isometric cell grids where their nodes place them, and every tile carries its name and
-// a border, so streaming can be followed by eye.
+// map, so it replaces the plain picture of the art list). Plain isometric ground: the floors of
+// the "Main" layout as paved cell grids where their nodes place them (the ground floor first),
+// a road along the front of the ground floor, grass in large diamonds elsewhere, sky above
+// the building. Every pixel is one of the few colours of MAP_PALETTE: no labels, no numbers.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { encodePng } from './art.mjs';
+import { encodeIndexedPng } from './art.mjs';
 
 export const MAP_WIDTH = 6000;
 export const MAP_HEIGHT = 9000;
@@ -17,35 +18,26 @@ const SMALL_SCALE = 10;
 /** Half-cell sizes of a floor grid. */
 const HS = 36;
 const VS = 18;
+const SKY_LINE = MAP_HEIGHT * 0.45;
+const LINE = 0.045;
 
-const GRASS = [124, 179, 106];
-const GRASS_DARK = [112, 166, 95];
-const SKY = [166, 206, 232];
-const GROUND = [217, 210, 195];
-const GROUND_LINE = [190, 181, 163];
-const STOREY = [207, 224, 238];
-const STOREY_LINE = [170, 192, 214];
-const BORDER = [60, 70, 80];
-const INK = [30, 40, 50];
-
-// 5 x 7 glyphs of the few characters a tile label needs.
-const GLYPHS = {
-  T: '11111 00100 00100 00100 00100 00100 00100',
-  I: '01110 00100 00100 00100 00100 00100 01110',
-  L: '10000 10000 10000 10000 10000 10000 11111',
-  E: '11111 10000 10000 11110 10000 10000 11111',
-  _: '00000 00000 00000 00000 00000 00000 11111',
-  0: '01110 10001 10011 10101 11001 10001 01110',
-  1: '00100 01100 00100 00100 00100 00100 01110',
-  2: '01110 10001 00001 00010 00100 01000 11111',
-  3: '11111 00010 00100 00010 00001 10001 01110',
-  4: '00010 00110 01010 10010 11111 00010 00010',
-  5: '11111 10000 11110 00001 00001 10001 01110',
-  6: '00110 01000 10000 11110 10001 10001 01110',
-  7: '11111 00001 00010 00100 01000 01000 01000',
-  8: '01110 10001 10001 01110 10001 10001 01110',
-  9: '01110 10001 10001 01111 00001 00010 01100',
+/** Every colour a tile holds, by role. */
+export const MAP_PALETTE = {
+  sky: [166, 206, 232],
+  grass: [124, 179, 106],
+  grassDark: [112, 166, 95],
+  ground: [217, 210, 195],
+  groundAlt: [209, 201, 185],
+  groundLine: [190, 181, 163],
+  storey: [207, 224, 238],
+  storeyLine: [170, 192, 214],
+  road: [96, 102, 110],
+  kerb: [178, 178, 170],
+  roadMark: [236, 232, 214],
 };
+const ROLES = Object.keys(MAP_PALETTE);
+const COLOURS = ROLES.map((r) => MAP_PALETTE[r]);
+const I = Object.fromEntries(ROLES.map((r, i) => [r, i]));
 
 /** The floor grids of the layout: origin (map pixels) and cell counts along h and v. */
 export function readFloorGrids(root) {
@@ -71,78 +63,74 @@ export function readFloorGrids(root) {
   return out;
 }
 
-/** The colour of the map at a map pixel. */
-export function mapColour(x, y, grids) {
+/** Continuous cell coordinates of a map point on a grid's lattice. */
+function cellOf(g, x, y) {
+  const a = (x - g.bx) / HS;
+  const b = (y - g.by) / VS - 1;
+  return { h: (b - a) / 2 + 0.5, v: (a + b) / 2 + 0.5 };
+}
+
+const frac = (n) => n - Math.floor(n);
+
+/** The palette index of the map at a map pixel. */
+function indexAt(x, y, grids, lattice) {
   for (const g of grids) {
-    const a = (x - g.bx) / HS;
-    const b = (y - g.by) / VS - 1;
-    const h = (b - a) / 2 + 0.5;
-    const v = (a + b) / 2 + 0.5;
+    const { h, v } = cellOf(g, x, y);
     if (h < 0 || v < 0 || h >= g.hCount || v >= g.vCount) continue;
-    const onLine = h % 1 < 0.045 || v % 1 < 0.045;
-    if (g.ground) return onLine ? GROUND_LINE : GROUND;
-    return onLine ? STOREY_LINE : STOREY;
+    const onLine = frac(h) < LINE || frac(v) < LINE;
+    if (g.ground) return onLine ? I.groundLine : (Math.floor(h) + Math.floor(v)) % 2 ? I.groundAlt : I.ground;
+    return onLine ? I.storeyLine : I.storey;
   }
-  if (y < MAP_HEIGHT * 0.45) return SKY;
-  // Large soft squares, so a move across plain grass still shows.
-  return (Math.floor(x / 256) + Math.floor(y / 256)) % 2 === 0 ? GRASS : GRASS_DARK;
+  if (y < SKY_LINE) return I.sky;
+  const { h, v } = cellOf(lattice, x, y);
+  // A road three cells wide along the ground floor's front edge, dashed down the middle.
+  const r = h - lattice.hCount - 0.5;
+  if (r >= 0 && r < 3) {
+    if (r < 0.2 || r >= 2.8) return I.kerb;
+    if (Math.abs(r - 1.5) < 0.06 && Math.floor(v) % 2 === 0) return I.roadMark;
+    return I.road;
+  }
+  // Grass in diamonds of 2 x 2 cells, so a move across plain grass still shows.
+  return (Math.floor(h / 2) + Math.floor(v / 2)) % 2 === 0 ? I.grass : I.grassDark;
 }
 
-function fill(px, w, h, originX, originY, scale, grids) {
+/** The lattice the ground pattern follows: the ground floor's, or a plain one without floors. */
+function latticeOf(grids) {
+  return grids.find((g) => g.ground) ?? { bx: MAP_WIDTH / 2, by: 0, hCount: 1e9, vCount: 1e9 };
+}
+
+/** The colour of the map at a map pixel ([r, g, b], one of MAP_PALETTE). */
+export function mapColour(x, y, grids) {
+  return COLOURS[indexAt(x, y, grids, latticeOf(grids))];
+}
+
+/** Palette indices of a w x h window of the map from (originX, originY), `scale` map px a pixel. */
+function fill(w, h, originX, originY, scale, grids) {
+  const out = new Uint8Array(w * h);
+  const lattice = latticeOf(grids);
   for (let j = 0; j < h; j++) {
-    for (let i = 0; i < w; i++) {
-      const c = mapColour(originX + i * scale, originY + j * scale, grids);
-      const k = (j * w + i) * 4;
-      px[k] = c[0];
-      px[k + 1] = c[1];
-      px[k + 2] = c[2];
-      px[k + 3] = 255;
-    }
+    const y = originY + j * scale;
+    // Only grids whose diamond meets this row are tried (with a pixel to spare at each end).
+    const row = grids.filter((g) => y >= g.by - 1 && y <= g.by + (g.hCount + g.vCount) * VS + 1);
+    for (let i = 0; i < w; i++) out[j * w + i] = indexAt(originX + i * scale, y, row, lattice);
   }
+  return out;
 }
 
-function rect(px, w, h, x0, y0, rw, rh, c, alpha = 1) {
-  for (let j = Math.max(0, y0); j < Math.min(h, y0 + rh); j++) {
-    for (let i = Math.max(0, x0); i < Math.min(w, x0 + rw); i++) {
-      const k = (j * w + i) * 4;
-      for (let n = 0; n < 3; n++) px[k + n] = Math.round(px[k + n] * (1 - alpha) + c[n] * alpha);
-    }
-  }
-}
-
-function label(px, w, h, text, scale) {
-  const tw = text.length * 6 * scale - scale;
-  const x0 = Math.floor((w - tw) / 2);
-  const y0 = Math.floor((h - 7 * scale) / 2);
-  rect(px, w, h, x0 - 2 * scale, y0 - 2 * scale, tw + 4 * scale, 11 * scale, [255, 255, 255], 0.55);
-  [...text].forEach((ch, n) => {
-    const rows = GLYPHS[ch].split(' ');
-    for (let j = 0; j < 7; j++)
-      for (let i = 0; i < 5; i++) if (rows[j][i] === '1') rect(px, w, h, x0 + (n * 6 + i) * scale, y0 + j * scale, scale, scale, INK);
-  });
-}
-
-/** One tile's PNG: the map under it, a border and its name ("TILE_7"). */
+/** One tile's PNG: the map under it. */
 export function drawTile(index, grids) {
   const col = index % ACROSS;
   const row = Math.floor(index / ACROSS);
   const w = col === ACROSS - 1 ? MAP_WIDTH - (ACROSS - 1) * CELL : CELL;
   const h = row === DOWN - 1 ? MAP_HEIGHT - (DOWN - 1) * CELL : CELL;
-  const px = new Uint8Array(w * h * 4);
-  fill(px, w, h, col * CELL, row * CELL, 1, grids);
-  rect(px, w, h, 0, 0, w, 3, BORDER);
-  rect(px, w, h, 0, 0, 3, h, BORDER);
-  label(px, w, h, `TILE_${index + 1}`, 10);
-  return { w, h, png: encodePng(w, h, px) };
+  return { w, h, png: encodeIndexedPng(w, h, fill(w, h, col * CELL, row * CELL, 1, grids), COLOURS) };
 }
 
 /** The whole map at a tenth of its size. */
 export function drawSmallMap(grids) {
   const w = MAP_WIDTH / SMALL_SCALE;
   const h = MAP_HEIGHT / SMALL_SCALE;
-  const px = new Uint8Array(w * h * 4);
-  fill(px, w, h, 0, 0, SMALL_SCALE, grids);
-  return encodePng(w, h, px);
+  return encodeIndexedPng(w, h, fill(w, h, 0, 0, SMALL_SCALE, grids), COLOURS);
 }
 
 /** Writes the tiles and the small map under `out`; returns the relative paths written. */

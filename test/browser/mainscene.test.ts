@@ -7,7 +7,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { visibleTiles } from '../../src/world/map/mapGeometry';
 import type { TestMapApi } from '../../src/world/map/testMap';
 import { GamePage, colorClose, launchBrowser } from './harness';
-// @ts-expect-error: a build script without type declarations
 import { mapColour, readFloorGrids } from '../../scripts/lib/maptiles.mjs';
 
 const ROOT = new URL('../../', import.meta.url).pathname;
@@ -85,11 +84,16 @@ describe('the streamed map', () => {
   it('shows the tile picture where the view stands', async () => {
     const { g } = await openMap();
     game = g;
+    // Over the road in front of the ground floor: its narrow kerb and centre line show a tile
+    // placed a few pixels off.
+    await g.page.evaluate(() => (globalThis as Page).__map.setView(-2020, -6400, 1));
     await frames(g, 30);
-    // Tile 1's top-left corner is its dark border; the grass beside it is the map's.
     const shot = await g.screenshot();
-    expect(colorClose(await g.pixelAtDesign({ x: 1, y: 500 }, shot), 0x3c4650, 12)).toBe(true);
-    expect(colorClose(await g.pixelAtDesign({ x: 100, y: 100 }, shot), 0xa6cee8, 12)).toBe(true);
+    const grids = readFloorGrids(ROOT);
+    for (const p of [{ x: 320, y: 602 }, { x: 370, y: 577 }, { x: 280, y: 300 }, { x: 580, y: 1100 }]) {
+      const [r, gr, b] = mapColour(p.x + 2020, p.y + 6400, grids);
+      expect(colorClose(await g.pixelAtDesign(p, shot), (r << 16) | (gr << 8) | b, 12), `design point (${p.x}, ${p.y})`).toBe(true);
+    }
   });
 
   it.each([

@@ -1,4 +1,5 @@
-// Minimal PNG reader for screenshots: 8-bit grey, grey+alpha, RGB or RGBA, not interlaced.
+// Minimal PNG reader for screenshots and generated art: 8-bit grey, grey+alpha, RGB, RGBA or
+// palette, not interlaced.
 import { inflateSync } from 'node:zlib';
 
 export interface Png {
@@ -9,7 +10,7 @@ export interface Png {
 }
 
 const SIGNATURE = [137, 80, 78, 71, 13, 10, 26, 10];
-const CHANNELS: Record<number, number> = { 0: 1, 2: 3, 4: 2, 6: 4 };
+const CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
 
 export function decodePng(buf: Uint8Array): Png {
   if (SIGNATURE.some((b, i) => buf[i] !== b)) throw new Error('not a PNG');
@@ -17,6 +18,9 @@ export function decodePng(buf: Uint8Array): Png {
   let width = 0;
   let height = 0;
   let channels = 0;
+  // Only a palette image reads its PLTE: an RGB one may carry a suggested palette too.
+  let indexed = false;
+  let palette: Uint8Array | null = null;
   const idat: Uint8Array[] = [];
   for (let p = 8; p + 8 <= buf.length; ) {
     const len = view.getUint32(p);
@@ -29,13 +33,16 @@ export function decodePng(buf: Uint8Array): Png {
       const colorType = body[9]!;
       const interlace = body[12]!;
       channels = CHANNELS[colorType] ?? 0;
+      indexed = colorType === 3;
       if (depth !== 8 || !channels || interlace !== 0) {
         throw new Error(`unsupported PNG: depth ${depth}, colour type ${colorType}, interlace ${interlace}`);
       }
-    } else if (type === 'IDAT') idat.push(body);
+    } else if (type === 'PLTE' && indexed) palette = body;
+    else if (type === 'IDAT') idat.push(body);
     else if (type === 'IEND') break;
     p += 12 + len;
   }
+  if (indexed && !palette) throw new Error('palette PNG without a PLTE chunk');
   const raw = inflateSync(Buffer.concat(idat));
   const stride = width * channels;
   const pixels = new Uint8Array(stride * height);
@@ -68,7 +75,14 @@ export function decodePng(buf: Uint8Array): Png {
   const data = new Uint8Array(width * height * 4);
   for (let i = 0, j = 0; i < width * height; i++, j += channels) {
     const o = i * 4;
-    if (channels < 3) {
+    if (palette) {
+      const k = pixels[j]! * 3;
+      if (k + 2 >= palette.length) throw new Error(`PNG palette index ${pixels[j]} beyond its ${palette.length / 3} colours`);
+      data[o] = palette[k]!;
+      data[o + 1] = palette[k + 1]!;
+      data[o + 2] = palette[k + 2]!;
+      data[o + 3] = 255;
+    } else if (channels < 3) {
       data[o] = data[o + 1] = data[o + 2] = pixels[j]!;
       data[o + 3] = channels === 2 ? pixels[j + 1]! : 255;
     } else {

@@ -39,8 +39,8 @@ it('every room kind shows its own interior on one sheet', async () => {
   for (const p of api.probes) {
     const [r, g, b] = await game.pixelAtDesign(p, png);
     const key = [r, g, b].map((c) => Math.round(c / 4)).join(',');
-    // The stage background is dark; every floor is a light tone of its own.
-    expect(r + g + b, `floor of dept ${p.dept}`).toBeGreaterThan(300);
+    // The stage background is dark; every room's back wall is a light tone of its own.
+    expect(r + g + b, `wall of dept ${p.dept}`).toBeGreaterThan(300);
     expect(colours.get(key), `dept ${p.dept} looks like dept ${colours.get(key)}`).toBeUndefined();
     colours.set(key, p.dept);
   }

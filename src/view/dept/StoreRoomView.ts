@@ -223,10 +223,22 @@ export class StoreRoomView extends View {
     this.store = store;
     this.storeModel = store.storeModel ?? null;
     this.roomCfg = this.storeModel?.roomCfg as Rec | undefined;
+    this.keepSignUnmirrored();
     this.initAni();
     this.updateFacility();
     this.updateFacSuite();
     return this;
+  }
+
+  /**
+   * The dept sign reads the same in a room that faces left: it cancels the store's mirror. The
+   * layout anchors it at its centre, so it turns about itself and keeps its place on the wall.
+   */
+  keepSignUnmirrored(): void {
+    const sign = this.node('imgSign');
+    if (!sign) return;
+    const mirrored = (this.store?.scale.x ?? 1) < 0;
+    sign.scaleX = Math.abs(sign.scaleX) * (mirrored ? -1 : 1);
   }
 
   getRoles(): RoomRole[] {

@@ -15,13 +15,16 @@ const COLS = 6;
 const CELL_W = 106;
 const CELL_H = 150;
 const SCALE = 0.2;
-/** A point on every room's bare floor (room coordinates), clear of facilities and labels. */
-export const FLOOR_PROBE = { x: 240, y: 20 };
+/**
+ * A point high on every room's left back wall (room coordinates, standard room geometry), clear
+ * of its window, the furniture and the sign: the wall has a tone per dept.
+ */
+export const WALL_PROBE = { x: 57, y: 111 };
 
 export interface RoomsTestApi {
   ready: boolean;
   error?: string;
-  /** Design coordinates of each room's floor probe. */
+  /** Design coordinates of each room's wall probe. */
   probes: { dept: number; x: number; y: number }[];
 }
 
@@ -47,7 +50,7 @@ async function start(): Promise<void> {
     view.scale.set(SCALE);
     view.position.set(x, y);
     getStage().addChild(view);
-    api.probes.push({ dept, x: x + FLOOR_PROBE.x * SCALE, y: y + FLOOR_PROBE.y * SCALE });
+    api.probes.push({ dept, x: x + WALL_PROBE.x * SCALE, y: y + WALL_PROBE.y * SCALE });
   });
   api.ready = true;
 }

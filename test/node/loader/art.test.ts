@@ -54,7 +54,7 @@ describe('atlases', () => {
     }
   });
 
-  it('draws labelled boxes, and nine-slice frames with a plain centre', () => {
+  it('draws glyph cards, and nine-slice frames with a plain centre', () => {
     const json = readJson('res/atlas/comp.atlas');
     const page = png('res/atlas/comp.png');
     const colours = (name: string, inset: number) => {
@@ -64,7 +64,7 @@ describe('atlases', () => {
         for (let x = r.x + inset; x < r.x + r.w - inset; x++) seen.add(pixelAt(page, x, y).join(','));
       return seen;
     };
-    // a label: ink of another colour inside the box
+    // a glyph: ink of another colour inside the card
     expect(colours('list_row.png', 4).size).toBeGreaterThan(1);
     // panel: 64 px with a 16 px nine-slice border; the centre is one opaque colour
     const centre = [...colours('panel.png', 16)];
@@ -72,6 +72,57 @@ describe('atlases', () => {
     expect(centre[0]!.endsWith(',255')).toBe(true);
     const r = json.frames['panel.png'].frame;
     expect(pixelAt(page, r.x + 1, r.y + 32).join(',')).not.toBe(centre[0]);
+  });
+});
+
+describe('buttons and icons', () => {
+  /** Mean brightness of the opaque middle half of a frame's rows y0..y1. */
+  function brightness(page: Png, r: { x: number; y: number; w: number }, y0: number, y1: number): number {
+    let sum = 0;
+    let n = 0;
+    for (let y = y0; y < y1; y++) {
+      for (let x = r.x + r.w / 4; x < r.x + (3 * r.w) / 4; x++) {
+        const [R, G, B, A] = pixelAt(page, x, r.y + y);
+        if (A < 255) continue;
+        sum += R + G + B;
+        n++;
+      }
+    }
+    return sum / n;
+  }
+
+  it('stack the states the engine cuts a skin into: up, over lighter, down darker and sunk', () => {
+    const json = readJson('res/atlas/comp.atlas');
+    const page = png('res/atlas/comp.png');
+    const r = json.frames['button.png'].frame;
+    const sh = r.h / 3;
+    const [up, over, down] = [0, 1, 2].map((s) => brightness(page, r, s * sh, (s + 1) * sh));
+    expect(over).toBeGreaterThan(up!);
+    expect(down).toBeLessThan(up! * 0.9);
+    // The pressed face sits lower in its slot: its first opaque row down the middle comes later.
+    const faceRow = (s: number) => {
+      for (let y = 0; y < sh; y++) if (pixelAt(page, r.x + r.w / 2, r.y + s * sh + y)[3] === 255) return y;
+      return -1;
+    };
+    expect(faceRow(2)).toBeGreaterThan(faceRow(0));
+  });
+
+  it('tell goods apart by colour and by glyph', () => {
+    const icons = ['main/coins.png', 'main/cash.png', 'main/exp.png', 'main/ability.png', 'goods/common/1950.png', 'goods/common/2001.png'];
+    const seen = icons.map((url) => {
+      const p = png(url);
+      // The card's colour at its rim, and where its glyph's ink lies (pixels far from that colour).
+      const rim = pixelAt(p, p.width / 2, 4);
+      const ink: string[] = [];
+      for (let y = 0; y < p.height; y += 2)
+        for (let x = 0; x < p.width; x += 2) {
+          const c = pixelAt(p, x, y);
+          if (Math.abs(c[0] - rim[0]) + Math.abs(c[1] - rim[1]) + Math.abs(c[2] - rim[2]) > 150) ink.push(`${x},${y}`);
+        }
+      return { url, rim: rim.slice(0, 3).join(','), ink: ink.join(' ') };
+    });
+    expect(new Set(seen.map((s) => s.rim)).size, 'colours').toBe(icons.length);
+    expect(new Set(seen.map((s) => s.ink)).size, 'glyphs').toBe(icons.length);
   });
 });
 

@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { MAP_COL_NUM, MAP_ROW_NUM, tileRect } from '../../../src/world/map/mapGeometry';
-import { drawSmallMap, genMapTiles, readFloorGrids } from '../../../scripts/lib/maptiles.mjs';
+import { CELL, MAP_PALETTE, drawSmallMap, drawTile, genMapTiles, mapColour, readFloorGrids } from '../../../scripts/lib/maptiles.mjs';
+import { decodePng, pixelAt } from '../../browser/png';
 
 const root = resolve(__dirname, '../../..');
 
@@ -47,5 +48,26 @@ describe('the placeholder map', () => {
     } finally {
       rmSync(out, { recursive: true, force: true });
     }
+  });
+
+  it.each([
+    ['the top-left tile (sky)', 0],
+    ['a tile over the ground floor', 20],
+    ['a tile over the road and the grass', 44],
+  ])('draws %s only in the palette, as the map colour says', (_, index) => {
+    const grids = readFloorGrids(root);
+    const tile = decodePng(drawTile(index, grids).png);
+    const palette = new Set(Object.values(MAP_PALETTE).map((c) => c.join(',')));
+    const ox = (index % 6) * CELL;
+    const oy = Math.floor(index / 6) * CELL;
+    const seen = new Set<string>();
+    for (let y = 0; y < tile.height; y += 7) {
+      for (let x = 0; x < tile.width; x += 7) {
+        const px = pixelAt(tile, x, y).slice(0, 3).join(',');
+        seen.add(px);
+        expect(px, `(${x}, ${y})`).toBe(mapColour(ox + x, oy + y, grids).join(','));
+      }
+    }
+    expect([...seen].filter((c) => !palette.has(c))).toEqual([]);
   });
 });

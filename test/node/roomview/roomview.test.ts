@@ -31,6 +31,11 @@ const SCENES = {
       img('2'),
     ],
   },
+  'room/RoomSign.scene': {
+    type: 'View',
+    props: { width: 300, height: 200 },
+    child: [img('bg'), img('imgSign', { x: 200, y: 60, anchorX: 0.5, anchorY: 0.5, skin: 'room/RoomSign/unpack/sign.png' }), img('2')],
+  },
   'dept/StoreFacProBar.scene': {
     type: 'View',
     props: { width: 100, height: 44 },
@@ -48,6 +53,13 @@ class RoomTest extends StoreRoomView {
   }
   override get restBind(): BindTable {
     return { 0: 3 };
+  }
+}
+
+class RoomSign extends StoreRoomView {
+  constructor() {
+    super();
+    this.createRoom('room/RoomSign');
   }
 }
 
@@ -70,16 +82,17 @@ class FakeRole extends Node {
 
 let world: StoreWorld;
 
-function build(): { store: TestStore; view: RoomTest } {
+function build(mirror = false, cls: new () => StoreRoomView = RoomTest): { store: TestStore; view: RoomTest } {
   storeConfig(world, { lineBasic: 3 });
   GameCfg.dept.room[13]![1]!.facility = { 1: 1301, 3: 1303 };
   GameCfg.dept.facilityUp = { 1301: { 1: { time: 60 } }, 1303: { 1: { time: 60 }, 2: { time: 60 }, 3: { time: 120 } } };
   world.rooms[12]!.facility = { 1: { id: 1301, lv: 1, lvt: 0 } };
   const store = buildStore(world, {
     doctors: 0,
+    mirror,
     localServes: [0, 1, 2].map((i) => ({ x: 10 * i, y: 40, name: `${i},0` })),
   });
-  store.roomViewClass = RoomTest as unknown as StoreRoomViewClass;
+  store.roomViewClass = cls as unknown as StoreRoomViewClass;
   store.roomUI?.destroy();
   store.roomUI = null;
   store.initRoomUI();
@@ -235,6 +248,18 @@ describe('depth order', () => {
     view.room.setChildIndex(roles[0]!, 0);
     view.updateDisplay();
     expect(names(view)).toEqual(['0', 'r1', 'fac1', 'fac3_basic', 'fac3', '2', 'r0']);
+  });
+});
+
+describe('the dept sign', () => {
+  it.each([
+    ['faces right', false, 1],
+    ['faces left (mirrored)', true, -1],
+  ])('in a room that %s cancels the store mirror about its own centre', (_, mirror, scaleX) => {
+    const { store, view } = build(mirror, RoomSign);
+    const sign = view.node<Image>('imgSign')!;
+    expect([sign.scaleX, store.scale.x * sign.scaleX]).toEqual([scaleX, 1]);
+    expect([sign.x, sign.y, sign.pivotX]).toEqual([200, 60, 20]);
   });
 });
 
