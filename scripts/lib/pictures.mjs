@@ -23,11 +23,14 @@ const WORLD = /^(room|ani|map|map_ui|home|spine|role|roles|doctor|game)\//;
 
 /** Name patterns and their glyphs, first match wins (UI pictures). */
 const KEYWORDS = [
+  [/unchecked/, null],
   [/close|cancel|^btn_no$|_no$/, 'xmark'],
   [/yes|tick|check|^ok/, 'check'],
+  [/rscoin|research/, 'flask'],
   [/coin|gold|money/, 'coin'],
   [/cash|diamond|gem/, 'gem'],
-  [/exp|star|grade|rate|evaluate/, 'star'],
+  [/exp/, 'arrowup'],
+  [/star|grade|rate|evaluate/, 'star'],
   [/abilit|skill|buff|speed|power|energy|electric/, 'bolt'],
   [/video|play|_tt$/, 'play'],
   [/unlock/, 'unlock'],
@@ -78,7 +81,7 @@ function inkOn(c) {
 
 function glyphFor(name, world) {
   const n = name.toLowerCase();
-  for (const [re, glyph] of KEYWORDS) if (re.test(n) && (!world || SYMMETRIC.includes(glyph))) return glyph;
+  for (const [re, glyph] of KEYWORDS) if (re.test(n) && (!world || glyph === null || SYMMETRIC.includes(glyph))) return glyph;
   const num = /(\d+)$/.exec(n);
   if (num && !world) return NUMBERED[Number(num[1]) % NUMBERED.length];
   const pool = world ? SYMMETRIC : GLYPH_NAMES;
@@ -86,10 +89,30 @@ function glyphFor(name, world) {
 }
 
 /** Glyphs whose pictures have a colour of their own when the list gives none (a coin is gold). */
-const GLYPH_COLOURS = { coin: '#e8a91c', gem: '#2fb3c9', star: '#f0b93a', heart: '#e0506a', bolt: '#8e63e8', play: '#e05a4a', gift: '#e06a9a', crown: '#e8b020' };
+const GLYPH_COLOURS = {
+  coin: '#e8a91c',
+  gem: '#2fb3c9',
+  flask: '#3cae7c',
+  arrowup: '#4a86e0',
+  star: '#f0b93a',
+  heart: '#e0506a',
+  bolt: '#8e63e8',
+  play: '#e05a4a',
+  gift: '#e06a9a',
+  crown: '#e8b020',
+};
 
-function baseColour(spec, key, glyph) {
-  return parseColour(spec.color) ?? parseColour(GLYPH_COLOURS[glyph]) ?? hsl(hash(key) % 360, 0.55, 0.55);
+/**
+ * A picture's colour: the list's, else its glyph's, else one of its name. Icons of a numbered
+ * series (buff_1, buff_2 ...) share their glyph, so each takes its name's colour; the frames of
+ * an animation keep one colour.
+ */
+function baseColour(spec, key, glyph, frames = false) {
+  const n = /(\d+)$/.exec(key);
+  const stem = key.replace(/_?\d+$/, '');
+  const own = n && !frames ? undefined : GLYPH_COLOURS[glyph];
+  const step = n && !frames ? Number(n[1]) * 137.508 : 0;
+  return parseColour(spec.color) ?? parseColour(own) ?? hsl((hash(stem) + step) % 360, 0.55, 0.55);
 }
 
 // ---------- styles ----------
@@ -273,7 +296,7 @@ export function drawPicture(spec, path, room) {
   if ((m = /(?:^|\/)dept_(\d+)\.png$/.exec(path))) return drawDeptBadge(Number(m[1]), w, h);
 
   const glyph = glyphFor(name, world);
-  const c = baseColour(spec, name, glyph);
+  const c = baseColour(spec, name, glyph, world);
   if (spec.border) return drawPanel(w, h, spec.border, c);
   if (spec.cells) return drawClipCells(w, h, spec.cells[0], spec.cells[1], c);
   if (spec.states) return drawButton(w, h, spec.states, c, null);

@@ -384,7 +384,8 @@ export function drawRoomBg(g, dept) {
   cv.fill(wallBand(T, L, 0, 6), p.base);
   cv.fill(wallBand(T, R, 0, 6), p.base);
   cv.fill(poly(up(L, H), up(T, H), up(R, H), up(R, H + 5), up(T, H + 5), up(L, H + 5)), p.cap);
-  cv.fill(poly(up(T, H + 5), up(T, 0), add(T, [0, 0])), p.base);
+  // The corner where the walls meet.
+  cv.fill(rect(T[0] - 0.75, T[1] - H, T[0] + 0.75, T[1]), p.base);
 
   // A window on the left wall.
   const w0 = lerp(T, L, 0.3);
@@ -404,9 +405,8 @@ export function drawRoomBg(g, dept) {
   }
   for (let h = 1; h < g.hCount; h++) cv.fill(thin(gridPoint(g, h, 0), gridPoint(g, h, g.vCount)), p.grout);
   for (let v = 1; v < g.vCount; v++) cv.fill(thin(gridPoint(g, 0, v), gridPoint(g, g.hCount, v)), p.grout);
-  const shadow = [0, 0, 0, 40];
-  cv.fill(poly(T, L, gridPoint(g, g.hCount, 0.4), gridPoint(g, 0.4, 0.4), gridPoint(g, 0, g.vCount)), shadow);
-  cv.fill(poly(T, R, gridPoint(g, 0.4, g.vCount)), shadow);
+  const d = 0.4;
+  cv.fill(poly(L, T, R, gridPoint(g, d, g.vCount), gridPoint(g, d, d), gridPoint(g, g.hCount, d)), [0, 0, 0, 40]);
 
   // The doorway: a lighter threshold in the front edge.
   const [d0, d1] = doorEnds(g);
