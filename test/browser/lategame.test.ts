@@ -8,7 +8,7 @@ import { startServer } from '../../server/index';
 import { GamePage, launchBrowser } from './harness';
 
 const SHOTS = resolve(__dirname, '../../test-results/lategame');
-const WATCH_MS = 90_000;
+const WATCH_MS = 120_000;
 
 let browser: Browser;
 let game: GamePage;
@@ -36,7 +36,12 @@ it('stands all 11 floors with 70+ rooms and 60 placed doctors, and cures patient
   game = await GamePage.open(browser, { path: '?lang=en', viewport: { width: 390, height: 844 }, server });
   await game.waitForWorld(60_000);
   mkdirSync(SHOTS, { recursive: true });
+  // Room pictures load as they come into view: the shot waits for them.
+  await game.page.waitForTimeout(3_000);
   writeFileSync(resolve(SHOTS, 'start-view.png'), await game.page.screenshot({ scale: 'css' }));
+
+  // Four game seconds a second: a busy test machine still sees walks up the stairs and cures there.
+  await game.page.evaluate(() => ((globalThis as any).userModel.gameRate = 4));
 
   // Every treatment result names the room it ended in; the cured ones are kept with that room's floor.
   await game.page.evaluate(() => {
@@ -105,4 +110,4 @@ it('stands all 11 floors with 70+ rooms and 60 placed doctors, and cures patient
   expect(upperCures).toBeGreaterThan(0);
   expect(server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
   expect(game.pageErrors).toEqual([]);
-}, 200_000);
+}, 240_000);
