@@ -70,7 +70,7 @@ it('stands all 11 floors with 70+ rooms and 60 placed doctors, and cures patient
         doctors: doctors.length,
         placed: doctors.filter((d) => Number(d.model?.data?.rid) > 0).length,
         patients: patients.length,
-        upstairs: patients.filter((p) => Number(p.floor?.layer) > 1 || Number(p.floor?.plate) === 4).length,
+        upstairs: patients.filter((p) => Number(p.floor?.name) > 101).length,
       };
     });
 
