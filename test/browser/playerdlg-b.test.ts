@@ -130,6 +130,9 @@ describe('the profile page', () => {
       const req = w.requestMgr;
       const send = req.quickSend;
       w.__saves = [];
+      // The tap's own time in the page: a busy page answers the test's clock read late.
+      w.__taps = [];
+      document.addEventListener('touchstart', () => w.__taps.push(performance.now()), { capture: true });
       req.quickSend = function (this: unknown, batch: { reqs: { cmd: { cmd: string } }[] }, ...rest: unknown[]) {
         if (batch.reqs.some((r) => r.cmd.cmd === 'flashData')) w.__saves.push(performance.now());
         return send.call(this, batch, ...rest);
@@ -146,10 +149,11 @@ describe('the profile page', () => {
     await g.page.waitForFunction(() => (globalThis as Page).__saves.length > 0, undefined, { timeout: 5000 });
     await g.page.waitForTimeout(600);
     const saves = await inPage(g, (w) => w.__saves as number[]);
+    const tappedAt = (await inPage(g, (w) => w.__taps as number[]))[0] ?? firstAt;
     expect(saves).toHaveLength(1);
-    expect(saves[0]! - firstAt).toBeGreaterThanOrEqual(250);
+    expect(saves[0]! - tappedAt).toBeGreaterThanOrEqual(250);
     // Frames come late on a busy machine; one save, not two, is what tells the burst apart.
-    expect(saves[0]! - firstAt).toBeLessThan(700);
+    expect(saves[0]! - tappedAt).toBeLessThan(700);
     await until(() => commands(g.server.log).slice(before).some((c) => c.cmd === 'flashData'));
     const sent = commands(g.server.log).slice(before).filter((c) => c.cmd === 'flashData');
     expect(sent).toHaveLength(1);
