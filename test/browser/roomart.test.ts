@@ -62,6 +62,8 @@ async function showSignOf(g: GamePage, rid: number): Promise<Shown> {
     const at = sign.getGlobalPosition();
     main.bg.x += Math.round(320 - at.x);
     main.bg.y += Math.round(640 - at.y);
+    // Rooms off screen are culled and shown again by the check that runs every fifth frame.
+    for (let n = 0; n < 60 && !store.visible; n++) await frames(1);
     await frames(3);
     const b = sign.getBounds();
     return { rid, box: { x: b.x, y: b.y, w: b.width, h: b.height } };
