@@ -130,9 +130,16 @@ describe('the profile page', () => {
       const req = w.requestMgr;
       const send = req.quickSend;
       w.__saves = [];
-      // The tap's own time in the page: a busy page answers the test's clock read late.
+      // Game timers count from the frame before the tap, which a busy page draws well before it:
+      // the tap is timed by that frame, not by the test's later clock read.
       w.__taps = [];
-      document.addEventListener('touchstart', () => w.__taps.push(performance.now()), { capture: true });
+      w.__frameAt = performance.now();
+      const tick = () => {
+        w.__frameAt = performance.now();
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      document.addEventListener('touchstart', () => w.__taps.push(w.__frameAt), { capture: true });
       req.quickSend = function (this: unknown, batch: { reqs: { cmd: { cmd: string } }[] }, ...rest: unknown[]) {
         if (batch.reqs.some((r) => r.cmd.cmd === 'flashData')) w.__saves.push(performance.now());
         return send.call(this, batch, ...rest);
