@@ -15,7 +15,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, posix } from 'node:path';
 import { deflateSync } from 'node:zlib';
-import { drawPicture } from './pictures.mjs';
+import { baseName, drawPicture } from './pictures.mjs';
 import { Canvas, parseColour, rect } from './raster.mjs';
 import { readRoomGeometry } from './rooms.mjs';
 import { placeholderSkeletons } from './skeletons.mjs';
@@ -119,12 +119,6 @@ const GLYPHS = {
 function glyphRows(ch) {
   const g = GLYPHS[ch] ?? GLYPHS[ch.toUpperCase()] ?? GLYPHS['?'];
   return g.split(' ');
-}
-
-function baseName(path) {
-  const file = path.slice(path.lastIndexOf('/') + 1);
-  const dot = file.lastIndexOf('.');
-  return dot > 0 ? file.slice(0, dot) : file;
 }
 
 // ---------- packing ----------

@@ -2,7 +2,7 @@
 // y down). A glyph is layers of contours, each in the ink, the paper (the colour it sits on,
 // which cuts details out) or the accent colour. `SYMMETRIC` lists those that look the same
 // mirrored: only they may go on art the game mirrors (rooms, facilities, map sprites, roles).
-import { arc, circle, ellipse, line, poly, rect, ring, roundRect, stroke, transform } from './raster.mjs';
+import { arc, arcPoints, circle, ellipse, line, poly, rect, ring, roundRect, stroke, transform } from './raster.mjs';
 
 const PI = Math.PI;
 const rotate = (contours, a) => transform(contours, [Math.cos(a), Math.sin(a), -Math.sin(a), Math.cos(a), 0, 0]);
@@ -106,7 +106,7 @@ const SHAPES = {
   bars: () => [['ink', join(rect(-0.85, 0.05, -0.35, 0.85), rect(-0.25, -0.75, 0.25, 0.85), rect(0.35, 0.05, 0.85, 0.85))]],
   tub: () => [['ink', join(roundRect(-0.9, -0.1, 0.9, 0.55, 0.3), rect(-0.96, -0.2, 0.96, -0.04), circle(-0.6, 0.68, 0.13), circle(0.6, 0.68, 0.13), circle(-0.36, -0.5, 0.14), circle(0, -0.72, 0.16), circle(0.36, -0.5, 0.14))]],
   spa: () => [
-    ['ink', join([[[-0.88, 0.15], [0.88, 0.15], ...arcPointsDown(0, 0.15, 0.88, 0.7)]], stroke([[-0.45, 0], [-0.58, -0.3], [-0.45, -0.6], [-0.58, -0.9]], 0.13), stroke([[0, 0], [0, -0.9]], 0.13), stroke([[0.45, 0], [0.58, -0.3], [0.45, -0.6], [0.58, -0.9]], 0.13))],
+    ['ink', join([[[-0.88, 0.15], [0.88, 0.15], ...arcPoints(0, 0.15, 0.88, 0.7, 0, PI, 20)]], stroke([[-0.45, 0], [-0.58, -0.3], [-0.45, -0.6], [-0.58, -0.9]], 0.13), stroke([[0, 0], [0, -0.9]], 0.13), stroke([[0.45, 0], [0.58, -0.3], [0.45, -0.6], [0.58, -0.9]], 0.13))],
   ],
   cloud: () => [['ink', join(circle(-0.45, 0.15, 0.4), circle(0, -0.15, 0.52), circle(0.45, 0.15, 0.4), rect(-0.45, 0.15, 0.45, 0.55))]],
   screen: () => [['ink', join(roundRect(-0.92, -0.72, 0.92, 0.5, 0.1), rect(-0.08, 0.5, 0.08, 0.76), rect(-0.46, 0.74, 0.46, 0.88))], ['accent', roundRect(-0.76, -0.58, 0.76, 0.36, 0.06)]],
@@ -173,7 +173,7 @@ const SHAPES = {
   hand: () => [['ink', join(roundRect(-0.56, -0.1, 0.46, 0.88, 0.26), line(-0.44, -0.62, -0.44, 0.1, 0.24), line(-0.16, -0.85, -0.16, 0.1, 0.24), line(0.12, -0.8, 0.12, 0.1, 0.24), line(0.36, -0.55, 0.36, 0.1, 0.22), line(-0.46, 0.36, -0.9, -0.08, 0.24))]],
   yinyang: () => [
     ['ink', circle(0, 0, 0.9)],
-    ['paper', [[...arcPointsDown(0, 0, 0.82, 0.82, -PI / 2, PI / 2)]]],
+    ['paper', [[...arcPoints(0, 0, 0.82, 0.82, -PI / 2, PI / 2, 20)]]],
     ['ink', circle(0, -0.41, 0.41)],
     ['paper', circle(0, 0.41, 0.41)],
     ['paper', circle(0, -0.41, 0.13)],
@@ -187,16 +187,6 @@ const SHAPES = {
   hammer: () => [['ink', join(rect(-0.75, -0.88, 0.45, -0.45), rect(0.45, -0.78, 0.7, -0.55), rect(-0.13, -0.48, 0.13, 0.92))]],
   arrowup: () => [['ink', join(rect(-0.2, -0.15, 0.2, 0.88), poly([-0.7, -0.05], [0, -0.9], [0.7, -0.05]))]],
 };
-
-/** Points of an ellipse's arc from a0 to a1 (default the lower half), for filled half shapes. */
-function arcPointsDown(cx, cy, rx, ry, a0 = 0, a1 = PI, n = 20) {
-  const out = [];
-  for (let i = 0; i <= n; i++) {
-    const a = a0 + ((a1 - a0) * i) / n;
-    out.push([cx + Math.cos(a) * rx, cy + Math.sin(a) * ry]);
-  }
-  return out;
-}
 
 export const GLYPH_NAMES = Object.keys(SHAPES);
 

@@ -69,7 +69,8 @@ const NUMBERED = ['coin', 'gem', 'star', 'heart', 'bolt', 'box', 'gift', 'key', 
 const WHITE = [255, 255, 255, 255];
 const INK_DARK = [30, 34, 44, 255];
 
-function baseName(path) {
+/** A file's name without its folder and extension. */
+export function baseName(path) {
   const file = path.slice(path.lastIndexOf('/') + 1);
   const dot = file.lastIndexOf('.');
   return dot > 0 ? file.slice(0, dot) : file;

@@ -180,7 +180,8 @@ export function poly(...pts) {
   return [pts];
 }
 
-function arcPoints(cx, cy, rx, ry, a0, a1, n) {
+/** Points along an ellipse's arc from angle a0 to a1, n steps. */
+export function arcPoints(cx, cy, rx, ry, a0, a1, n) {
   const out = [];
   for (let i = 0; i <= n; i++) {
     const a = a0 + ((a1 - a0) * i) / n;
