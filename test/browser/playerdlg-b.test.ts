@@ -283,9 +283,13 @@ describe('the language choice', () => {
       return { x: p.x, y: p.y, text: cell.text };
     });
     expect(english.text).toBe('English');
-    const reloaded = g.page.waitForEvent('load', { timeout: 20_000 });
+    // A mark on the old document: the reload is seen as its going, whether or not the test
+    // hears the new document's load event.
+    await inPage(g, (w) => {
+      w.__beforeReload = true;
+    });
     await g.tap(english);
-    await reloaded;
+    await g.page.waitForFunction(() => !(globalThis as Page).__beforeReload && document.readyState === 'complete', undefined, { timeout: 20_000 });
     expect(await g.page.evaluate(() => localStorage.getItem('language'))).toBe('en');
 
     await boot(g);

@@ -287,8 +287,11 @@ export class List extends Node {
       const slot = this.slots[k]!;
       const along = line * step - pos;
       const side = across * (this._direction === 'vertical' ? this.cellW + this._spaceX : this.cellH + this._spaceY);
-      if (this._direction === 'vertical') slot.cell.position.set(side, along);
-      else slot.cell.position.set(along, side);
+      // The cell's box stands in the slot wherever its pivot is (a centred press effect moves it).
+      const px = slot.cell.pivot.x;
+      const py = slot.cell.pivot.y;
+      if (this._direction === 'vertical') slot.cell.position.set(side + px, along + py);
+      else slot.cell.position.set(along + px, side + py);
       const shown = index < this._array.length;
       slot.cell.visible = shown;
       if (shown && (force || slot.index !== index)) {

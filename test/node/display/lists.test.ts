@@ -66,6 +66,22 @@ describe('List', () => {
     expect(list.getCell(4)!.y).toBe(90);
   });
 
+  it('stands a cell centred on its pivot in its slot, its box where an uncentred cell would be', () => {
+    const list = new List();
+    list.setSize(300, 320);
+    list.spaceY = 20;
+    list.itemRender = () => {
+      const b = new Box();
+      b.setSize(300, 80);
+      b.anchorX = 0.5;
+      b.anchorY = 0.5;
+      return b;
+    };
+    list.array = ['a', 'b', 'c'];
+    const boxes = list.cells.map((c) => [c.x - c.pivot.x, c.y - c.pivot.y]);
+    expect(boxes).toEqual([[0, 0], [0, 100], [0, 200]]);
+  });
+
   it('scrolls sideways when horizontal', () => {
     const list = new List();
     list.setSize(250, 80);
