@@ -129,6 +129,14 @@ function drawPanel(w, h, border, c) {
   return cv;
 }
 
+/** A nine-slice frame with a clear middle, for highlights laid over what they frame. */
+function drawFrame(w, h, border, c) {
+  const cv = new Canvas(w, h);
+  const t = Math.max(2, Math.floor(border / 3));
+  for (const [x0, y0, x1, y1] of [[0, 0, w, t], [0, h - t, w, h], [0, t, t, h - t], [w - t, t, w, h - t]]) cv.fill(rect(x0, y0, x1, y1), c);
+  return cv;
+}
+
 /** A raised button face in (0, y0, w, h): a darker lip below, a light top, `down` pressed in. */
 function buttonFace(cv, y0, w, h, c, down) {
   const lip = Math.max(2, Math.round(h * 0.07));
@@ -298,7 +306,7 @@ export function drawPicture(spec, path, room) {
 
   const glyph = glyphFor(name, world);
   const c = baseColour(spec, name, glyph, world);
-  if (spec.border) return drawPanel(w, h, spec.border, c);
+  if (spec.border) return spec.hollow ? drawFrame(w, h, spec.border, c) : drawPanel(w, h, spec.border, c);
   if (spec.cells) return drawClipCells(w, h, spec.cells[0], spec.cells[1], c);
   if (spec.states) return drawButton(w, h, spec.states, c, null);
   if (world) return drawWorldSprite(path, name, w, h, c);
