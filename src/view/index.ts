@@ -16,4 +16,7 @@ import './player/Offline';
 import './player/LevelUp';
 import './player/Star';
 import './main/MainBoxWelcomeItem';
+import './main/GameUI';
 import './setting';
+import './story/StoryVisitor';
+import './task/TaskDetail';
