@@ -167,7 +167,8 @@ export class UiMgr {
   showDialog(intent: DialogIntent, evenInClinic = false): void {
     if (!intent) return;
     if (isInClinic() && evenInClinic !== true) return;
-    removeFingerGuide();
+    // The clinic game keeps its own guide under the dialogs it lets through, unless forced.
+    if (!isInClinic() || intent.force) removeFingerGuide();
     if (intent.force) {
       this.dialogIntentQueue.unshift(intent);
       this.showNextDialog();

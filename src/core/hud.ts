@@ -15,6 +15,8 @@ export interface GameTopHud {
   icon_cash?: Slot;
   icon_coins?: Slot;
   avatar?: Slot;
+  /** The hospital star box. */
+  boxStar?: Slot;
   /** The clinic coins counter, with its icon. */
   viewClinicCoins?: (HudNode & { icon_clinic?: Slot }) | null;
   /** The clinic energy counter, with its icon. */
@@ -35,6 +37,14 @@ export interface GameUIHud {
   /** The task box: where floated rewards start. */
   box_task?: Slot;
   gameTop?: GameTopHud | null;
+  /** The quest the task bar shows. */
+  currentTask?: { id?: number; s?: number } | null;
+  /** Another guide is showing: the task bubble keeps away. */
+  has_other_guide?: boolean;
+  taskBar?: Slot;
+  viewSpeedUp?: { btnSpeedUp?: Slot } | null;
+  hideTaskBubble?(): void;
+  showStarDialog?(): void;
 }
 
 /** The game view with its bottom tabs. */

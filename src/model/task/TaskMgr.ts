@@ -8,9 +8,12 @@ import { Utils } from '../../core/Utils';
 import { hasSingleton, reg } from '../../core/reg';
 import { rowOf } from '../../core/services';
 import { timer } from '../../engine/timer';
+import type { Container } from 'pixi.js';
 import type { RequestBatch } from '../../net/RequestBatch';
 import type { CommandResult } from '../../net/RequestCmd';
 import { CLAIM_START_KEYS, funOpenValue, isFunOpen } from './funcOpen';
+import { GUIDE_NUMBERS, TaskGuide } from './TaskGuide';
+import type { FlyFingerOptions, GuideItem, GuideListener } from './TaskGuide';
 import {
   checkNewGuest,
   checkTaskOpen,
@@ -29,6 +32,7 @@ import {
   playPostDialogue,
   player,
   playerLevel,
+  questTarget,
   runCb,
   sceneReport,
   sendAwaited,
@@ -98,16 +102,7 @@ export interface RewardOptions {
   floatGoods?: unknown;
 }
 
-/** The target count of a quest row: the first requirement of its target list. */
-export function questTarget(cfg: Row | null | undefined): number {
-  const target = cfg?.target;
-  if (isRec(target)) {
-    const list = isRec(target.obj) ? target.obj.t1 : undefined;
-    return Array.isArray(list) && isRec(list[0]) ? num(list[0].require) : 0;
-  }
-  // Rows written with the bare count.
-  return num(target);
-}
+export { questTarget };
 
 /** The goods map of a quest row's reward (the first finish entry). */
 export function questReward(cfg: Row | null | undefined): Rec {
@@ -160,6 +155,133 @@ export class TaskMgr {
    * its error shown) every second.
    */
   private refused = new Map<number, { s: number; t1: number }>();
+
+  /** The jump-to guidance; its members are the manager's own below. */
+  readonly guide: TaskGuide = new TaskGuide(this);
+
+  // ================================================================ guidance
+
+  get isJumpingTo(): boolean {
+    return this.guide.isJumpingTo;
+  }
+  set isJumpingTo(v: boolean) {
+    this.guide.isJumpingTo = v;
+  }
+  get jumpToTask(): Rec | null {
+    return this.guide.jumpToTask;
+  }
+  set jumpToTask(v: Rec | null) {
+    this.guide.jumpToTask = v;
+  }
+  get guidingContent(): GuideItem[] {
+    return this.guide.guidingContent;
+  }
+  set guidingContent(v: GuideItem[]) {
+    this.guide.guidingContent = v;
+  }
+  get guidingEvent(): GuideListener[] {
+    return this.guide.guidingEvent;
+  }
+  set guidingEvent(v: GuideListener[]) {
+    this.guide.guidingEvent = v;
+  }
+  get isGuiding(): boolean {
+    return this.guide.isGuiding;
+  }
+  set isGuiding(v: boolean) {
+    this.guide.isGuiding = v;
+  }
+  get isEntrustGuiding(): boolean {
+    return this.guide.isEntrustGuiding;
+  }
+  set isEntrustGuiding(v: boolean) {
+    this.guide.isEntrustGuiding = v;
+  }
+  get isGuideToFac(): boolean {
+    return this.guide.isGuideToFac;
+  }
+
+  jumpTo(record: Rec | null | undefined): void {
+    this.guide.jumpTo(record);
+  }
+  jumpToByGuideNum(guide: number, row?: Row | null): void {
+    this.guide.jumpToByGuideNum(guide, row);
+  }
+  flyFinger(target: Container | null | undefined, onClick?: TaskCallback, options?: FlyFingerOptions): void {
+    this.guide.flyFinger(target, onClick, options);
+  }
+  guideToStore(rid: number, row?: Row | null): void {
+    this.guide.guideToStore(rid, row);
+  }
+  removeFingerGuide(): void {
+    this.guide.removeFingerGuide();
+  }
+  addBorder(target: Container): GuideItem {
+    return this.guide.addBorder(target);
+  }
+  doWaitTimeTask(): void {
+    this.guide.doWaitTimeTask();
+  }
+
+  get travelTask(): QuestRecord | undefined {
+    return this.guideTask(GUIDE_NUMBERS.travelTask);
+  }
+  get composeTask(): QuestRecord | undefined {
+    return this.guideTask(GUIDE_NUMBERS.composeTask);
+  }
+  get toyGameTask(): QuestRecord | undefined {
+    return this.guideTask(GUIDE_NUMBERS.toyGameTask);
+  }
+  get toyGuestTask(): QuestRecord | undefined {
+    return this.guideTask(GUIDE_NUMBERS.toyGuestTask);
+  }
+  get magazineTask(): QuestRecord | undefined {
+    return this.guideTask(GUIDE_NUMBERS.magazineTask);
+  }
+  get entrustTask(): QuestRecord | undefined {
+    return this.guideTask(GUIDE_NUMBERS.entrustTask);
+  }
+  get petAddFoodTask(): QuestRecord | undefined {
+    return this.guideTask(GUIDE_NUMBERS.petAddFoodTask);
+  }
+  get clinicTask(): QuestRecord | undefined {
+    return this.guideTask(GUIDE_NUMBERS.clinicTask);
+  }
+  get curegameTask(): QuestRecord | undefined {
+    return this.guideTask(GUIDE_NUMBERS.curegameTask);
+  }
+  get isCompeteOpenTask(): QuestRecord | undefined {
+    return this.guideTask(GUIDE_NUMBERS.isCompeteOpenTask);
+  }
+  get mallTask(): QuestRecord | undefined {
+    return this.guideTask(GUIDE_NUMBERS.mallTask);
+  }
+  get treeTask(): QuestRecord | undefined {
+    return this.guideTask(GUIDE_NUMBERS.treeTask);
+  }
+  get homeDecorateTask(): QuestRecord | undefined {
+    return this.guideTask(GUIDE_NUMBERS.homeDecorateTask);
+  }
+  get unlockDecorateLandTask(): QuestRecord | undefined {
+    return this.guideTask(GUIDE_NUMBERS.unlockDecorateLandTask);
+  }
+  get landDecorateTask(): QuestRecord | undefined {
+    return this.guideTask(GUIDE_NUMBERS.landDecorateTask);
+  }
+  get decorateBizTask(): QuestRecord | undefined {
+    return this.guideTask(GUIDE_NUMBERS.decorateBizTask);
+  }
+  get decLandMainTask(): QuestRecord | undefined {
+    return this.guideTask(GUIDE_NUMBERS.decLandMainTask);
+  }
+  /** The open quests that guide to the add-floor marker. */
+  get buildFloorTask(): QuestRecord[] {
+    return this.guide.buildFloorTask as QuestRecord[];
+  }
+
+  private guideTask(guide: number): QuestRecord | undefined {
+    return this.guide.taskOfGuide(guide) as QuestRecord | undefined;
+  }
 
   // ================================================================ reading
 

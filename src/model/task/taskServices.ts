@@ -28,6 +28,17 @@ export type { Rec };
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type TaskCallback = Handler | ((...args: any[]) => unknown) | null | undefined;
 
+/** The target count of a quest row: the first requirement of its target list. */
+export function questTarget(cfg: Row | null | undefined): number {
+  const target = cfg?.target;
+  if (isRec(target)) {
+    const list = isRec(target.obj) ? target.obj.t1 : undefined;
+    return Array.isArray(list) && isRec(list[0]) ? num(list[0].require) : 0;
+  }
+  // Rows written with the bare count.
+  return num(target);
+}
+
 export function runCb(cb: TaskCallback, ...args: unknown[]): void {
   runCallback(cb, ...args);
 }
