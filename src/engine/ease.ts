@@ -26,6 +26,14 @@ export const Ease = {
     t -= 2;
     return (c / 2) * (Math.sqrt(1 - t * t) + 1) + b;
   },
+  quadIn(t: number, b: number, c: number, d: number): number {
+    t /= d;
+    return c * t * t + b;
+  },
+  quartIn(t: number, b: number, c: number, d: number): number {
+    t /= d;
+    return c * t * t * t * t + b;
+  },
   quadOut(t: number, b: number, c: number, d: number): number {
     t /= d;
     return -c * t * (t - 2) + b;

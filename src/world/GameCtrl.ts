@@ -21,7 +21,6 @@ import { Pool } from '../engine/pool';
 import { random } from '../engine/random';
 import { getStage } from '../engine/stage';
 import { timer } from '../engine/timer';
-import { hud } from '../core/hud';
 import { StaffModel } from '../model/staff/StaffModel';
 import {
   basicSetting,
@@ -299,7 +298,6 @@ export class GameCtrl {
     this.prepareBusyPatients();
     timer.frameLoop(1, this, this.updateGame);
     timer.loop(1000, this, this.onSecUpdate);
-    timer.loop(1000, this, this.hudSecondStandIn);
     services.user()?.initTutorialStep?.();
     this.resetCreateInterval();
     this.resetCreatERInterval();
@@ -311,16 +309,6 @@ export class GameCtrl {
     this.checkStoreGrid();
     services.storeFac()?.initEva?.();
     services.decLandMain()?.init?.();
-  }
-
-  /**
-   * The HUD's one-second loop runs the staff manager's return of rested doctors. Until the HUD
-   * exists the world runs that step itself, so doctors back from the canteen find their room.
-   */
-  private hudSecondStandIn(): void {
-    // Only a registered HUD counts: the main scene's own reader complains while it has none.
-    if (hud.get('ui')) return;
-    services.staff()?.loop?.();
   }
 
   private checkDeleteDept(): void {

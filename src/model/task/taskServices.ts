@@ -1,11 +1,11 @@
 // What the quest manager uses of its neighbours, each seen through a typed and optional view
-// read from the registry. The HUD, the daily tasks, the story dialogues, the gifts, decoration
-// and the features a claim starts are not all written yet: a missing neighbour (or member) is
-// the answer of a game without that feature, and sends or opens nothing.
+// read from the registry. The HUD, the daily tasks, the gifts, decoration and the features a
+// claim starts are not all written yet: a missing neighbour (or member) is the answer of a game
+// without that feature, and sends or opens nothing.
 //
 // Least stand-ins while the owner is missing:
-// - the HUD's quest-count limit `maxTaskNum`: the same rule from the configuration;
-// - the post dialogue (`StoryVisitor.createConversation`): none plays, the claim goes on at once;
+// - the post dialogue, reached by its view's registered name, where no views are loaded: none
+//   plays, the claim goes on at once;
 // - the flows, the new-patient check, the rating prompt, the gifts: skipped.
 import { runCallback } from '../../core/DialogData';
 import { GameCfg } from '../../core/GameCfg';
@@ -144,18 +144,10 @@ export function taskHud(): TaskHud | undefined {
   return hud.ui() as TaskHud | undefined;
 }
 
-/**
- * How many quests the task bar lists: the HUD's limit, else the same rule: `sideQuestNum` of the
- * land-unlock row of the player's highest land. Undefined when neither gives one: no cut.
- */
+/** How many quests the task bar lists: the HUD's limit; undefined without a HUD (no cut). */
 export function maxTaskNum(): number | undefined {
   const own = taskHud()?.maxTaskNum;
-  if (typeof own === 'number' && Number.isFinite(own)) return own;
-  const lands = GameCfg.dept.unlock_land;
-  const land = player()?.maxLand ?? 1;
-  const row = isRec(lands) ? lands[String(land)] : undefined;
-  const n = Number(isRec(row) ? row.sideQuestNum : undefined);
-  return Number.isFinite(n) ? n : undefined;
+  return typeof own === 'number' && Number.isFinite(own) ? own : undefined;
 }
 
 // ---------------------------------------------------------------- other managers
@@ -237,7 +229,7 @@ interface StoryVisitorClass {
 
 /**
  * Opens a quest's post dialogue; `done` runs when it closes, or at once when none opens (also
- * while the story dialogue view does not exist).
+ * where the views are not loaded).
  */
 export function playPostDialogue(id: number, done: () => void): void {
   const cls = getClass('StoryVisitor') as StoryVisitorClass | undefined;

@@ -1,0 +1,519 @@
+// The HUD over the hospital map: the frame that owns the controls drawn over the map, starts the
+// feature managers in three waves, ticks them every second, slides its controls out when idle,
+// and dispatches button taps. The task bar and the quest guidance live in its base class.
+//
+// The button columns, the notices, the top bar, the message box, the icon strip and the phone
+// banner are placeholder nodes with the names other code reaches; their refreshes are hooks here
+// until they are built, so the order of start-up and of the second is already the real one.
+import type { FederatedPointerEvent } from 'pixi.js';
+import type { Box } from '../../engine/display/Box';
+import { Button } from '../../engine/display/Button';
+import type { Image } from '../../engine/display/Image';
+import { CLICK } from '../../engine/display/input';
+import type { Label } from '../../engine/display/Label';
+import type { Node } from '../../engine/display/Node';
+import { clock, deviceNow } from '../../engine/clock';
+import { Handler } from '../../engine/handler';
+import { registerClass } from '../../engine/layout';
+import { getStageSize } from '../../engine/stage';
+import { timer } from '../../engine/timer';
+import { Tween } from '../../engine/tween';
+import { GameCfg, type Row } from '../../core/GameCfg';
+import { GameEvent } from '../../core/GameEvent';
+import { hud, type GameTopHud } from '../../core/hud';
+import { isRec, num } from '../../core/records';
+import { findSingleton as find, hasSingleton, reg, type SingletonName } from '../../core/reg';
+import { SoundName } from '../../core/SoundName';
+import { Utils } from '../../core/Utils';
+import { openNamedDialog } from '../../model/player/jumpTargets';
+import { basicSetting, questOfKeyFinished, TaskBarHud, world } from './TaskBar';
+
+/** The top bar until its own view is built: its star box is what flies and guides reach. */
+type TopBar = Box & GameTopHud & { boxStar: Box; setTopBg?(main: boolean): void; updateStar?(): void };
+
+/** A control of the auto-hide table, the layout property that moves and its two values. */
+interface HideRow {
+  node(): Node | null | undefined;
+  prop: 'x' | 'right' | 'left' | 'bottom';
+  shown: number;
+  hidden: number;
+}
+
+/** One entry of the call record: engine time and the step called. */
+export interface HudCall {
+  at: number;
+  step: string;
+}
+
+const CALL_RECORD_MAX = 3000;
+
+/** Debug captions: fixed texts of the developers' builds, never translated. */
+const DEBUG_CAPTIONS = ['每秒产出：', '病人数：', '门诊间隔：', '急诊间隔：'];
+
+/**
+ * A slid property as a number a tween can move. `x` is the node's own; the edge distances of the
+ * layout (`right`, `left`, `bottom`) move the node from where it stood when the table was built.
+ */
+class Slide {
+  private readonly baseX: number;
+  private readonly baseY: number;
+
+  constructor(
+    readonly node: Node,
+    private readonly prop: HideRow['prop'],
+    private readonly shown: number,
+  ) {
+    this.baseX = node.x;
+    this.baseY = node.y;
+  }
+
+  get value(): number {
+    switch (this.prop) {
+      case 'x':
+        return this.node.x;
+      case 'right':
+        return this.shown - (this.node.x - this.baseX);
+      case 'left':
+        return this.shown + (this.node.x - this.baseX);
+      case 'bottom':
+        return this.shown - (this.node.y - this.baseY);
+    }
+  }
+
+  set value(v: number) {
+    if (this.node.destroyed) return;
+    switch (this.prop) {
+      case 'x':
+        this.node.x = v;
+        return;
+      case 'right':
+        this.node.x = this.baseX + (this.shown - v);
+        return;
+      case 'left':
+        this.node.x = this.baseX + (v - this.shown);
+        return;
+      case 'bottom':
+        this.node.y = this.baseY + (this.shown - v);
+        return;
+    }
+  }
+}
+
+export class GameUI extends TaskBarHud {
+  declare gameTop: TopBar;
+  declare box_top: Box;
+  declare msg: Box & { act_icon?: Node; init?(): void; onSecUpdate?(): void };
+  declare busyState: Box;
+  declare boxHosState: Box;
+  declare imgHosState: Image;
+  declare lbHosState: Label;
+  declare viewSpeedUp: Box & { btnSpeedUp: Button; gameLoop?(): void };
+  declare boxRightBtn: Box;
+  declare boxRightBtn2: Box;
+  declare boxLeftBtn: Box;
+  declare boxLeftIcon: Box;
+  declare boxCoinGift: Box;
+  declare btnShop: Button;
+  declare btnHire: Button;
+  declare btnGuest: Button;
+  declare btnFestival: Button;
+  declare btnChat: Button;
+  declare btnHealBox: Button;
+  declare btnNewPlayerGift: Button;
+  declare btnTips: Button;
+  declare btnBenefits: Button;
+  declare btnSpeedUp: Button;
+  declare imgCureGood: Image;
+  declare lbGiftTime: Label;
+  declare boxDebug: Box;
+  declare lbDebug1: Label;
+  declare lbDebug2: Label;
+  declare lbDebug3: Label;
+  declare lbDebug4: Label;
+
+  count = 0;
+  isUIShow = true;
+  isUIMoving = false;
+  lastClickTimer = 0;
+  uiConfig: HideRow[] = [];
+  /** The less-guest countdown, in seconds. */
+  lessGuestTime = 45;
+  /**
+   * What start-up and each second called, in order, with the engine time: kept on developers'
+   * builds only, so the order of the waves and of the second can be checked in a running game.
+   */
+  callRecord: HudCall[] | null = Utils.isLocal() ? [] : null;
+  private readonly slides = new Map<Node, Slide>();
+
+  constructor() {
+    super();
+    this.mouseThrough = true;
+    hud.register('ui', this);
+    this.resizeView();
+    this.initUI();
+  }
+
+  // ---------------------------------------------------------------- gates
+
+  get isQuestOpen(): boolean {
+    return questOfKeyFinished('dailyQuestOpen');
+  }
+
+  get isHintOpen(): boolean {
+    return questOfKeyFinished('npcHintOpen');
+  }
+
+  get isOnlineRwOpen(): boolean {
+    return questOfKeyFinished('timeChestOpen');
+  }
+
+  get isGameNoticeOpen(): boolean {
+    return questOfKeyFinished('gameNoticeOpen');
+  }
+
+  get isCureBoxOpen(): boolean {
+    return num(find<{ hospitalStar?: number }>('userModel')?.hospitalStar) >= basicSetting('cureBoxOpenLv');
+  }
+
+  /** How many quests the bar lists: the side-quest count of the player's highest land. */
+  get maxTaskNum(): number {
+    const lands = (GameCfg.dept as Row | undefined)?.unlock_land;
+    const land = find<{ maxLand?: number }>('userModel')?.maxLand ?? 1;
+    const row = isRec(lands) && Object.prototype.hasOwnProperty.call(lands, String(land)) ? lands[String(land)] : undefined;
+    return num(isRec(row) ? row.sideQuestNum : undefined);
+  }
+
+  // ---------------------------------------------------------------- operations
+
+  resizeView(): void {
+    const { width, height } = getStageSize();
+    this.setSize(width, height);
+    this.viewSpeedUp.y = height - 290;
+  }
+
+  showStarDialog(): void {
+    openNamedDialog('Star');
+  }
+
+  listenStarChange(): void {
+    this.gameTop.updateStar?.();
+  }
+
+  // ---------------------------------------------------------------- the call record
+
+  private record(step: string): void {
+    const rec = this.callRecord;
+    if (!rec) return;
+    rec.push({ at: clock.now(), step });
+    if (rec.length > CALL_RECORD_MAX) rec.splice(0, rec.length - CALL_RECORD_MAX);
+  }
+
+  /** Calls `method` of the singleton when it exists and has it; the record names it either way. */
+  private callMgr(name: SingletonName, method: string, ...args: unknown[]): void {
+    this.record(`${name}.${method}`);
+    const mgr = find<Record<string, unknown>>(name);
+    const fn = mgr?.[method];
+    if (typeof fn === 'function') (fn as (...a: unknown[]) => unknown).apply(mgr, args);
+  }
+
+  /** One of the HUD's own steps, recorded. */
+  private own(step: string, fn: () => void): void {
+    this.record(step);
+    fn();
+  }
+
+  // ---------------------------------------------------------------- start-up
+
+  initUI(): void {
+    this.own('adjustTopPosY', () => this.adjustTopPosY());
+    this.own('gameTop.setTopBg', () => this.gameTop.setTopBg?.(true));
+    this.own('msg.init', () => this.msg.init?.());
+    this.own('lessGuestTime', () => {
+      const tips = find<{ promoTipsCfg?: { flipCD?: unknown } | null }>('userModel')?.promoTipsCfg;
+      this.lessGuestTime = tips && Number.isFinite(Number(tips.flipCD)) ? Number(tips.flipCD) : 45;
+    });
+    this.own('refreshEnergy', () => this.refreshEnergy());
+    this.own('updateTask', () => this.updateTask(true));
+    this.callMgr('taskMgr', 'autoFinishTimeTask');
+    timer.once(1000, this, this.startSecondWave);
+    timer.once(num(GameCfg.getFunOpen('EarningsDelay')) * 1000 + 1000, this, this.startThirdWave);
+    this.callMgr('adPointCtrl', 'init');
+    this.callMgr('timelimitGiftCtrl', 'init');
+    this.own('updateTimeLimitGift', () => this.updateTimeLimitGift());
+    this.own('updateHealBox', () => this.updateHealBox());
+    const home = find<{ default_rid?: number }>('homeCtrl');
+    this.callMgr('homeCtrl', 'checkRoomUnlock', home?.default_rid ?? 1);
+    for (const name of ['shopCtrl', 'staffCtrl', 'modPet', 'modSeason', 'modGuild', 'modMall'] as const) this.callMgr(name, 'init');
+    this.own('initUnhappy', () => this.initUnhappy());
+    this.own('updateDailyCureBox', () => this.updateDailyCureBox());
+    timer.frameOnce(1, this, this.initUIConfig);
+    this.own('onListen', () => this.onListen());
+    this.own('initRighBtn', () => this.initRighBtn());
+    this.own('placeRightColumn', () => this.placeRightColumn());
+    this.own('cacheTopBar', () => this.cacheTopBar());
+    this.own('checkShowVivoAddShotcut', () => this.checkShowVivoAddShotcut());
+    this.own('loadInviteGift', () => this.loadInviteGift());
+    this.own('checkPopGameNotice', () => this.checkPopGameNotice());
+    this.btnBenefits.visible = false;
+  }
+
+  private startSecondWave(): void {
+    this.own('taskChange', () => this.taskChange());
+    this.own('addRecord', () => this.addRecord());
+    this.callMgr('talkCtrl', 'init');
+    this.callMgr('modGuildTask', 'init');
+  }
+
+  private startThirdWave(): void {
+    for (const name of ['magazineCtrl', 'entrustCtrl', 'festActCtrl', 'actCtrl', 'dailyTaskMgr', 'rechargeGiftCtrl'] as const) this.callMgr(name, 'init');
+    this.callMgr('modGuildTask', 'checkPopup');
+    this.callMgr('modPot', 'init');
+  }
+
+  private adjustTopPosY(): void {
+    const dy = Utils.topOffsetY;
+    this.gameTop.y += dy;
+    this.box_top.y += dy;
+  }
+
+  private placeRightColumn(): void {
+    const { width, height } = getStageSize();
+    if (Utils.isWxLike()) {
+      if (height / width > 1.8) this.boxRightBtn.y += 100;
+      else {
+        this.boxRightBtn.y += 20;
+        this.boxRightBtn.scale.set(0.96);
+      }
+    } else if (Utils.isShortScreen()) {
+      this.boxRightBtn.y -= 30;
+    }
+  }
+
+  private onListen(): void {
+    if (hasSingleton('eventMgr')) {
+      const ev = reg.eventMgr;
+      ev.on(GameEvent.Add_Staff, this, this.addStaff);
+      ev.on(GameEvent.TIME_CHANGE, this, this.updateCount);
+      ev.on(GameEvent.TASK_REFRESH, this, this.taskChange);
+      ev.on(GameEvent.DAILY_TASK, this, this.taskChange);
+      ev.on(GameEvent.PHONE_TIP, this, this.addPhoneTip);
+      ev.on(GameEvent.STORY_ENERGY_CHANGE, this, this.refreshEnergy);
+      ev.on(GameEvent.PATIENT_FAIL, this, this.updateBtnPhone);
+      ev.on(GameEvent.DOCTOR_CHANGE, this, this.updateAddStaffItem);
+      ev.on(GameEvent.Guest_Collect_Change, this, this.updateDailyCureBox);
+      ev.on(GameEvent.STAGE_CLICKED, this, this.onStageClick);
+      ev.on(GameEvent.TT_CHECK_SIDEBAR, this, this.onSidebar);
+      ev.on(GameEvent.TALK_NEW_MSG, this, this.updateBtnChat);
+    }
+    this.box_task.mouseEnabled = true;
+    this.box_task.on(CLICK, this.onTaskBarClick, this);
+    this.box_entrustTask.mouseEnabled = true;
+    this.box_entrustTask.on(CLICK, this.onEntrustBarClick, this);
+    timer.loop(1000, this, this.onSecUpdate);
+    this.on(CLICK, this.onClick, this);
+    find<{ checkTTSupportSidebar?(): void }>('sdkManager')?.checkTTSupportSidebar?.();
+  }
+
+  private onSidebar(open: unknown): void {
+    this.btnBenefits.visible = open === true;
+  }
+
+  // ---------------------------------------------------------------- the second
+
+  onSecUpdate(): void {
+    if (this.destroyed) return;
+    this.record('second');
+    this.own('checkCompleteTask', () => this.checkCompleteTask());
+    this.callMgr('adPointCtrl', 'loop');
+    this.callMgr('modSeason', 'loop');
+    this.callMgr('actCtrl', 'loop');
+    this.callMgr('staffCtrl', 'loop');
+    for (const name of ['storyLadyMgr', 'specialGuestTaskMgr', 'toyGuestMgr', 'magazineCtrl', 'entrustCtrl', 'festActCtrl', 'modGuildTask', 'modMall', 'modTree'] as const) {
+      this.callMgr(name, 'onSecUpdate');
+    }
+    const w = world();
+    if (w?.game?.isMain !== true) return;
+    this.own('loopTaskBar', () => this.loopTaskBar());
+    this.own('updateTaskBubble', () => this.updateTaskBubble());
+    if (!w.isInCopyMode) this.own('refreshEnergy', () => this.refreshEnergy());
+    this.own('checkAuroJumpTask', () => this.checkAuroJumpTask());
+    this.own('updateBtnOnlineRw', () => this.updateBtnOnlineRw());
+    this.own('updateHireStaff', () => this.updateHireStaff());
+    this.own('msg.onSecUpdate', () => this.msg.onSecUpdate?.());
+    this.own('updateBtnSpeedUp', () => this.updateBtnSpeedUp());
+    this.own('updateBtnDecorate', () => this.updateBtnDecorate());
+    this.own('updateUnhappy', () => this.updateUnhappy());
+    this.own('updateViewCompete', () => this.updateViewCompete());
+    this.own('updateInviteStatus', () => this.updateInviteStatus());
+    this.own('checkHideUI', () => this.checkHideUI());
+    this.own('updateBtnChat', () => this.updateBtnChat());
+    this.own('updataLeftBtn', () => this.updataLeftBtn());
+    this.own('updateRightBtn', () => this.updateRightBtn());
+    this.own('updateDebug', () => this.updateDebug());
+    this.own('placeScreenRecord', () => this.placeScreenRecord());
+  }
+
+  /** The time tick: a fresh choice of the current quest every 60th. */
+  updateCount(): void {
+    this.count++;
+    if (this.count % 60 === 0) this.updateTask(true);
+    find<{ loop?(): void }>('timelimitGiftCtrl')?.loop?.();
+    this.updateTimeLimitGift();
+  }
+
+  // ---------------------------------------------------------------- auto-hide
+
+  initUIConfig(): void {
+    const magazine = (): Node | null | undefined => find<{ magazineIcon?: Node | null }>('magazineCtrl')?.magazineIcon;
+    this.uiConfig = [
+      { node: () => this.boxRightBtn, prop: 'right', shown: 0, hidden: -200 },
+      { node: () => this.boxRightBtn2, prop: 'right', shown: 0, hidden: -200 },
+      { node: () => this.boxLeftBtn, prop: 'left', shown: 15, hidden: -200 },
+      { node: () => this.boxLeftIcon, prop: 'x', shown: 0, hidden: -300 },
+      { node: () => this.box_task, prop: 'x', shown: 0, hidden: -640 },
+      { node: () => this.box_entrustTask, prop: 'x', shown: 0, hidden: -640 },
+      { node: () => world()?.game?.boxButtons, prop: 'bottom', shown: 0, hidden: -240 },
+      { node: magazine, prop: 'x', shown: 0, hidden: -300 },
+      { node: () => this.msg?.act_icon, prop: 'x', shown: 0, hidden: -500 },
+    ];
+    this.lastClickTimer = deviceNow();
+  }
+
+  private slideOf(row: HideRow, node: Node): Slide {
+    let s = this.slides.get(node);
+    if (!s || s.node.destroyed) {
+      s = new Slide(node, row.prop, row.shown);
+      this.slides.set(node, s);
+    }
+    return s;
+  }
+
+  private slideAll(hide: boolean): void {
+    this.isUIMoving = true;
+    for (const row of this.uiConfig) {
+      const node = row.node();
+      if (!node || node.destroyed) continue;
+      const slide = this.slideOf(row, node);
+      Tween.clearAll(slide);
+      Tween.clearAll(node);
+      const last = row === this.uiConfig[0];
+      const done = last ? Handler.create(this, this.onSlideEnd, [!hide]) : null;
+      Tween.to(slide, { value: hide ? row.hidden : row.shown }, 300, null, done);
+    }
+    this.setPetBubbleTime(hide ? 0 : 3000);
+  }
+
+  private onSlideEnd(shown: boolean): void {
+    this.isUIShow = shown;
+    this.isUIMoving = false;
+  }
+
+  private setPetBubbleTime(ms: number): void {
+    const pets = find<{ activePets?: readonly { setBubbleShowTime?(ms: number): void }[] }>('gameCtrl')?.activePets ?? [];
+    for (const pet of pets) pet.setBubbleShowTime?.(ms);
+  }
+
+  checkHideUI(): void {
+    if (this.isUIMoving || !this.isUIShow || this.uiConfig.length === 0) return;
+    if (find<{ isShowing?: boolean }>('videoAdMgr')?.isShowing === true) return;
+    if (find<{ isPaused?: boolean }>('userModel')?.isPaused === true) return;
+    const open = basicSetting('MainMenuHideOpen');
+    if (!open || find<{ isTaskFinished?(id: number): boolean }>('taskMgr')?.isTaskFinished?.(open) !== true) return;
+    if (deviceNow() <= this.lastClickTimer + basicSetting('MainMenuHideInterval')) return;
+    this.slideAll(true);
+  }
+
+  onStageClick(): void {
+    this.lastClickTimer = deviceNow();
+    this.checkShowUI();
+  }
+
+  checkShowUI(): void {
+    if (this.isUIShow || this.isUIMoving) return;
+    this.slideAll(false);
+  }
+
+  // ---------------------------------------------------------------- click dispatch
+
+  private onClick(e: FederatedPointerEvent): void {
+    let target = e.target as Node | null;
+    while (target && target !== this && !(target instanceof Button)) target = target.parent as Node | null;
+    if (!(target instanceof Button)) return;
+    find<{ playSound?(name: string): void }>('soundMgr')?.playSound?.(SoundName.Switch_Off);
+    const handler = (this as unknown as Record<string, unknown>)[`${target.name}Click`];
+    if (typeof handler === 'function') (handler as (b: Button) => void).call(this, target);
+  }
+
+  // ---------------------------------------------------------------- debug labels
+
+  private updateDebug(): void {
+    if (!Utils.isLocal()) return;
+    this.boxDebug.visible = true;
+    const w = world();
+    const values = [
+      num(find<{ getAllStoreProduct?(): number }>('userModel')?.getAllStoreProduct?.()),
+      w?.activePatients?.length ?? 0,
+      num(w?.comeGuestInterval),
+      num(w?.comeERGuestInterval),
+    ];
+    [this.lbDebug1, this.lbDebug2, this.lbDebug3, this.lbDebug4].forEach((lb, i) => {
+      lb.text = `${DEBUG_CAPTIONS[i]}${values[i]}`;
+    });
+  }
+
+  // ---------------------------------------------------------------- hooks of the columns, notices and feeds
+
+  // These belong to the button columns, the notices and the feeds; they do nothing until those
+  // are built, but keep their places in start-up and in the second.
+  updateTimeLimitGift(): void {}
+  updateHealBox(): void {}
+  initUnhappy(): void {}
+  updateDailyCureBox(): void {}
+  initRighBtn(): void {}
+  checkShowVivoAddShotcut(): void {}
+  checkPopGameNotice(): void {}
+  loadInviteGift(): void {}
+  /** The top bar is drawn once as a bitmap when it is built; its placeholder is not. */
+  cacheTopBar(): void {}
+  refreshEnergy(): void {}
+  addRecord(): void {}
+  addStaff(): void {}
+  addPhoneTip(_tip?: unknown): void {}
+  updateBtnPhone(): void {}
+  updateAddStaffItem(): void {}
+  updateBtnChat(): void {}
+  updateBtnOnlineRw(): void {}
+  updateHireStaff(): void {}
+  updateBtnSpeedUp(): void {}
+  updateBtnDecorate(): void {}
+  updateUnhappy(): void {}
+  updateViewCompete(): void {}
+  updateInviteStatus(): void {}
+  updataLeftBtn(): void {}
+  updateRightBtn(): void {}
+  updatBoxLeftIcon(): void {}
+  hideBtnPhone(): void {}
+  private placeScreenRecord(): void {}
+
+  /** The guest button: the guest report, once the notices exist. */
+  btnGuestClick(): void {
+    this.btnGuestReportClick();
+  }
+
+  btnGuestReportClick(_data?: unknown, _force?: boolean): void {}
+
+  // ---------------------------------------------------------------- end
+
+  protected override onDestroy(): void {
+    timer.clearAll(this);
+    if (hasSingleton('eventMgr')) reg.eventMgr.offAllCaller(this);
+    for (const s of this.slides.values()) Tween.clearAll(s);
+    this.slides.clear();
+    this.clearTaskBar();
+    hud.unregister('ui', this);
+    super.onDestroy();
+  }
+}
+
+Object.defineProperty(GameUI, 'name', { value: 'GameUI' });
+registerClass('GameUI', GameUI);
