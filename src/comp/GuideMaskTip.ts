@@ -9,7 +9,6 @@ import { Ease } from '../engine/ease';
 import { Handler } from '../engine/handler';
 import { registerClass } from '../engine/layout';
 import { Tween } from '../engine/tween';
-import { timer } from '../engine/timer';
 import { GuideMask, holeBox } from './GuideMask';
 import type { GuideHole, GuideMaskOptions, GuideMaskPress } from './GuideMask';
 
@@ -97,7 +96,7 @@ export class GuideMaskTip extends GuideMask {
       finger.position.set(this.fingerX, this.fingerY);
       Tween.to(finger, { x: toX, y: toY }, MOVE_MS, Ease.linearNone, Handler.create(this, step), MOVE_PAUSE_MS);
     };
-    timer.once(0, this, step);
+    step();
   }
 
   /** A press inside the first hole resolves the overlay instead of reaching beneath. */
