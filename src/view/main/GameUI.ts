@@ -175,12 +175,16 @@ export class GameUI extends TaskBarHud {
     return num(find<{ hospitalStar?: number }>('userModel')?.hospitalStar) >= basicSetting('cureBoxOpenLv');
   }
 
-  /** How many quests the bar lists: the side-quest count of the player's highest land. */
+  /**
+   * How many quests the bar lists: the side-quest count of the player's highest land; without
+   * that count, no limit (a missing row must not empty the bar).
+   */
   get maxTaskNum(): number {
     const lands = (GameCfg.dept as Row | undefined)?.unlock_land;
     const land = find<{ maxLand?: number }>('userModel')?.maxLand ?? 1;
     const row = isRec(lands) && Object.prototype.hasOwnProperty.call(lands, String(land)) ? lands[String(land)] : undefined;
-    return num(isRec(row) ? row.sideQuestNum : undefined);
+    const n = Number(isRec(row) ? row.sideQuestNum : undefined);
+    return isRec(row) && row.sideQuestNum !== undefined && row.sideQuestNum !== null && Number.isFinite(n) ? n : Number.POSITIVE_INFINITY;
   }
 
   // ---------------------------------------------------------------- operations

@@ -1,0 +1,362 @@
+// The HUD built from its shipped scene over the real quest manager and a scripted server: the
+// start-up waves and the order of its second, the task bar's turns between quests and entrusts,
+// its text, the automatic jump and claims, the repeat guide's border, the forced quest choice of
+// the time tick, and the idle slide of the controls.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GameCfg } from '../../../src/core/GameCfg';
+import { GameEvent } from '../../../src/core/GameEvent';
+import { hud } from '../../../src/core/hud';
+import { Utils } from '../../../src/core/Utils';
+import { Box } from '../../../src/engine/display/Box';
+import { registerClass, setSceneMap } from '../../../src/engine/layout';
+import { createHeadlessStage } from '../../../src/engine/stage';
+import type { SingletonName } from '../../../src/core/reg';
+import { GameUI } from '../../../src/view/main/GameUI';
+import { AUTO_A, AUTO_B, COINS, ER, FINISHED, SIDE, setupTasks, type TaskFixture } from './fixture';
+
+const read = (p: string): unknown => JSON.parse(readFileSync(resolve(__dirname, '../../../res/ui', p), 'utf8'));
+const scenes = { GameUI: read('GameUI.json'), 'task/TaskOpenFlyIcon': read('task/TaskOpenFlyIcon.json') } as never;
+
+let f: TaskFixture;
+let ui: GameUI | null;
+/** Calls the stand-in managers received, in order. */
+let calls: string[];
+let game: { isMain: boolean; isInDecorate: boolean; boxButtons: Box; btnFlip: Box; btnDoctor: Box };
+let world: Record<string, unknown>;
+
+/** A manager that records every call of the named methods. */
+function recorder(name: string, methods: string[], extra: Record<string, unknown> = {}): Record<string, unknown> {
+  const m: Record<string, unknown> = { ...extra };
+  for (const k of methods) m[k] = () => calls.push(`${name}.${k}`);
+  return m;
+}
+
+beforeEach(() => {
+  createHeadlessStage();
+  setSceneMap(scenes);
+  f = setupTasks();
+  vi.spyOn(Utils, 'showTips').mockImplementation(() => {});
+  calls = [];
+  GameCfg.basic.basic_setting = { autoGuideRepeatTime: 1000, MainMenuHideOpen: FINISHED, MainMenuHideInterval: 10_000 };
+  Object.assign(GameCfg.basic.func_open as Record<string, unknown>, {
+    EarningsDelay: { key: 'EarningsDelay', lv: 2 },
+    showQuestGuide: { key: 'showQuestGuide', lv: FINISHED },
+  });
+  Object.assign(GameCfg.getQuestConfig(SIDE)!, { desc: 'quest_desc' });
+  game = { isMain: true, isInDecorate: false, boxButtons: new Box(), btnFlip: new Box(), btnDoctor: new Box() };
+  world = { game, isInCopyMode: false, currScene: null, main: { isMove: false } };
+  f.put('gameCtrl', world);
+  ui = null;
+});
+
+afterEach(() => {
+  ui?.destroy();
+  vi.restoreAllMocks();
+  hud.reset();
+  setSceneMap({});
+  GameCfg.reset();
+});
+
+function makeHud(): GameUI {
+  ui = new GameUI();
+  return ui;
+}
+
+function steps(from = 0): string[] {
+  return ui!.callRecord!.slice(from).map((c) => c.step);
+}
+
+/** The record's entries from one second: from its marker to the next. */
+function oneSecond(n: number): string[] {
+  const rec = steps();
+  const marks = rec.flatMap((s, i) => (s === 'second' ? [i] : []));
+  return rec.slice(marks[n]! + 1, marks[n + 1] ?? rec.length);
+}
+
+const SECOND_ALWAYS = [
+  'checkCompleteTask',
+  'adPointCtrl.loop',
+  'modSeason.loop',
+  'actCtrl.loop',
+  'staffCtrl.loop',
+  'storyLadyMgr.onSecUpdate',
+  'specialGuestTaskMgr.onSecUpdate',
+  'toyGuestMgr.onSecUpdate',
+  'magazineCtrl.onSecUpdate',
+  'entrustCtrl.onSecUpdate',
+  'festActCtrl.onSecUpdate',
+  'modGuildTask.onSecUpdate',
+  'modMall.onSecUpdate',
+  'modTree.onSecUpdate',
+];
+
+describe('start-up and the second', () => {
+  it('starts the managers in three waves: at once, after 1000 ms, and one second after the earnings delay', () => {
+    for (const name of ['adPointCtrl', 'timelimitGiftCtrl', 'shopCtrl', 'staffCtrl', 'modPet', 'modSeason', 'modGuild', 'modMall', 'talkCtrl', 'magazineCtrl', 'entrustCtrl', 'festActCtrl', 'actCtrl', 'rechargeGiftCtrl', 'modPot']) {
+      f.put(name as SingletonName, recorder(name, ['init']));
+    }
+    f.put('homeCtrl', { default_rid: 1, checkRoomUnlock: (rid: number) => calls.push(`homeCtrl.checkRoomUnlock ${rid}`) });
+    f.put('modGuildTask', recorder('modGuildTask', ['init', 'checkPopup']));
+    f.put('dailyTaskMgr', recorder('dailyTaskMgr', ['init'], { tasks: [] }));
+    makeHud();
+    const first = ['adPointCtrl.init', 'timelimitGiftCtrl.init', 'homeCtrl.checkRoomUnlock 1', 'shopCtrl.init', 'staffCtrl.init', 'modPet.init', 'modSeason.init', 'modGuild.init', 'modMall.init'];
+    expect(calls).toEqual(first);
+    f.pass(900);
+    expect(calls).toEqual(first);
+    f.pass(100);
+    expect(calls.slice(first.length)).toEqual(['talkCtrl.init', 'modGuildTask.init']);
+    f.pass(1900);
+    expect(calls.length).toBe(first.length + 2);
+    f.pass(100);
+    expect(calls.slice(first.length + 2)).toEqual([
+      'magazineCtrl.init',
+      'entrustCtrl.init',
+      'festActCtrl.init',
+      'actCtrl.init',
+      'dailyTaskMgr.init',
+      'rechargeGiftCtrl.init',
+      'modGuildTask.checkPopup',
+      'modPot.init',
+    ]);
+    // The record holds the HUD's own steps between them, each at its time.
+    const at = (step: string) => ui!.callRecord!.find((c) => c.step === step)!.at;
+    expect(at('taskChange') - at('adPointCtrl.init')).toBe(1000);
+    expect(at('modPot.init') - at('adPointCtrl.init')).toBe(3000);
+    expect(steps().indexOf('updateTask')).toBeLessThan(steps().indexOf('adPointCtrl.init'));
+  });
+
+  it('ticks the fourteen steps every second, and the map refreshes only while the map is shown', () => {
+    f.put('staffCtrl', recorder('staffCtrl', ['loop']));
+    makeHud();
+    f.pass(1000);
+    const mapSteps = oneSecond(0).slice(SECOND_ALWAYS.length);
+    expect(oneSecond(0).slice(0, SECOND_ALWAYS.length)).toEqual(SECOND_ALWAYS);
+    expect(mapSteps).toEqual([
+      'loopTaskBar',
+      'updateTaskBubble',
+      'refreshEnergy',
+      'checkAuroJumpTask',
+      'updateBtnOnlineRw',
+      'updateHireStaff',
+      'msg.onSecUpdate',
+      'updateBtnSpeedUp',
+      'updateBtnDecorate',
+      'updateUnhappy',
+      'updateViewCompete',
+      'updateInviteStatus',
+      'checkHideUI',
+      'updateBtnChat',
+      'updataLeftBtn',
+      'updateRightBtn',
+      'updateDebug',
+      'placeScreenRecord',
+    ]);
+    game.isMain = false;
+    world.isInCopyMode = true;
+    f.pass(1000);
+    expect(oneSecond(1)).toEqual(SECOND_ALWAYS);
+    // The staff loop (rested doctors coming back) runs whatever the screen.
+    expect(calls).toEqual(['staffCtrl.loop', 'staffCtrl.loop']);
+    game.isMain = true;
+    f.pass(1000);
+    expect(oneSecond(2)).not.toContain('refreshEnergy');
+  });
+});
+
+describe('the task bar', () => {
+  function quests(list: Record<string, unknown>[]): void {
+    f.loginQuests([FINISHED, COINS], list);
+  }
+
+  it('with quests only steps to the next shown quest every 15 s', () => {
+    quests([{ id: ER, s: 1 }, { id: SIDE, s: 1 }]);
+    makeHud();
+    f.pass(1000);
+    expect(ui!._curTaskBarType).toBe(1);
+    expect(ui!.currentTask?.id).toBe(ER);
+    // The first second counts toward the first turn.
+    f.pass(13_000);
+    expect(ui!.currentTask?.id).toBe(ER);
+    f.pass(1000);
+    expect(ui!.currentTask?.id).toBe(SIDE);
+    f.pass(15_000);
+    expect(ui!.currentTask?.id).toBe(ER);
+  });
+
+  it('keeps a claimable first quest on the bar', () => {
+    quests([{ id: SIDE, s: 4, t1: 5 }, { id: ER, s: 1 }]);
+    makeHud();
+    f.pass(31_000);
+    expect(ui!.currentTask?.id).toBe(SIDE);
+    expect(ui!.box_task.visible).toBe(true);
+  });
+
+  it('with entrusts alternates every 15 s, each kind stepping on when it comes back; entrusts alone step too', () => {
+    quests([{ id: ER, s: 1 }, { id: SIDE, s: 1 }]);
+    const entrusts = [
+      { id: 1, guest_id: 11, name: 'a' },
+      { id: 2, guest_id: 12, name: 'b' },
+    ];
+    f.put('entrustCtrl', { getShowTasks: () => entrusts, getEntrustName: (e: { name: string }) => e.name, entrust: { cur: { 2: { s: 1, expire: 0 } } } });
+    makeHud();
+    const shown = (): string => (ui!.box_entrustTask.visible ? `e:${ui!.lbEntrustName.text}` : `q:${String(ui!.currentTask?.id)}`);
+    const seen: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      f.pass(i === 0 ? 1000 : 15_000);
+      seen.push(shown());
+    }
+    expect(seen).toEqual([`q:${ER}`, 'e:a', `q:${SIDE}`, 'e:b', `q:${ER}`]);
+    // An entrust not yet started shows its tip; a running one does not.
+    f.pass(15_000);
+    expect([shown(), ui!.boxEntrustTips.visible, ui!.lbEntrustTips.text]).toEqual(['e:a', true, 'entrust_dis_41']);
+    f.pass(30_000);
+    expect([shown(), ui!.boxEntrustTips.visible]).toEqual(['e:b', false]);
+    // In quest state a call for the entrust bar shows nothing.
+    f.pass(15_000);
+    ui!.updateEntrustBar();
+    expect(shown()).toBe(`q:${ER}`);
+    quests([]);
+    ui!.currentTask = null;
+    f.pass(15_000);
+    expect(shown()).toBe('e:a');
+    f.pass(15_000);
+    expect(shown()).toBe('e:b');
+  });
+
+  it.each([
+    ['progress and target', {}, 3, 'quest_desc  3/5'],
+    ['the progress hidden', { targetNumHide: 1 }, 3, 'quest_desc  /5'],
+  ])('writes the description, two spaces and %s', (_name, row, t1, text) => {
+    Object.assign(GameCfg.getQuestConfig(SIDE)!, row);
+    quests([{ id: SIDE, s: 1, t1 }]);
+    makeHud();
+    f.pass(1000);
+    expect(ui!.lbTaskPro.text).toBe(text);
+    expect(ui!.taskBar.value).toBeCloseTo(0.6);
+    expect(ui!.imgGetTask.visible).toBe(false);
+    expect(ui!.taskBar.width).toBe(ui!.lbTaskPro.width + 100);
+    expect(ui!.box_task.width).toBe(ui!.taskBar.width + 50);
+  });
+
+  it('a full bar shows the done marks while the quest descriptions are open', () => {
+    (GameCfg.basic.func_open as Record<string, unknown>).hideTaskDesc = { key: 'hideTaskDesc', lv: 9999 };
+    quests([{ id: SIDE, s: 4, t1: 5 }]);
+    makeHud();
+    f.pass(1000);
+    expect(ui!.lbTaskPro.text).toBe('quest_desc  5/5');
+    expect([ui!.imgGetTask.visible, ui!.imgTaskGou.visible, ui!.taskComplete]).toEqual([true, true, true]);
+  });
+});
+
+describe('quest guidance on the map', () => {
+  it('a new current quest with autoGuide 500 plays its pre dialogue and asks for the jump 600 ms after it ends', () => {
+    Object.assign(GameCfg.getQuestConfig(ER)!, { autoGuide: 500 });
+    const dialogues: { id: number; kind: number; tap: boolean; done: () => void }[] = [];
+    registerClass('StoryVisitor', {
+      createConversation: (id: number, kind: number, tap: boolean, done: () => void) => {
+        dialogues.push({ id, kind, tap, done });
+        return true;
+      },
+    } as never);
+    const jump = vi.spyOn(f.task, 'jumpTo').mockImplementation(() => {});
+    f.loginQuests([FINISHED, COINS], [{ id: ER, s: 1 }]);
+    makeHud();
+    expect(dialogues.map((d) => [d.id, d.kind, d.tap])).toEqual([[ER, 0, false]]);
+    f.pass(5000);
+    expect(jump).not.toHaveBeenCalled();
+    dialogues[0]!.done();
+    f.pass(500);
+    expect(jump).not.toHaveBeenCalled();
+    f.pass(100);
+    expect(jump).toHaveBeenCalledTimes(1);
+    expect(jump.mock.calls[0]![0]).toMatchObject({ id: ER });
+    registerClass('StoryVisitor', undefined as never);
+  });
+
+  it('with repeatGuide 2 keeps the border on the promotion button between fingers, until the quest is done', () => {
+    Object.assign(GameCfg.getQuestConfig(ER)!, { repeatGuide: 2, qclass: 1 });
+    const masks: { parent: unknown; options: Record<string, unknown>; destroyed: boolean }[] = [];
+    registerClass(
+      'GuideMask',
+      class {
+        destroyed = false;
+        constructor(_press: unknown, parent: unknown, options: Record<string, unknown>) {
+          masks.push(this as never);
+          Object.assign(this, { parent, options });
+        }
+        destroy(): void {
+          this.destroyed = true;
+        }
+      } as never,
+    );
+    vi.spyOn(f.task, 'isGuideToFac', 'get').mockReturnValue(true);
+    f.loginQuests([FINISHED, COINS], [{ id: ER, s: 1 }]);
+    makeHud();
+    f.pass(1000);
+    const borders = () => masks.filter((m) => m.options.isBorder && m.parent === game.btnFlip);
+    expect(borders().length).toBe(1);
+    expect(ui!.guide_repeating).toBe(true);
+    f.pass(1200);
+    expect(ui!.guide_repeating).toBe(false);
+    ui!.removeRepeatFinger();
+    f.pass(2000);
+    expect(borders().map((m) => m.destroyed)).toEqual([false]);
+    ui!.currentTask!.s = 4;
+    ui!.removeRepeatFinger();
+    expect(borders().map((m) => m.destroyed)).toEqual([true]);
+    registerClass('GuideMask', undefined as never);
+  });
+
+  it('claims two automatic quests one after the other', async () => {
+    f.loginQuests([FINISHED, COINS], [{ id: AUTO_A, s: 4, t1: 1 }, { id: AUTO_B, s: 4, t1: 1 }, { id: ER, s: 1 }]);
+    makeHud();
+    f.pass(1000);
+    await f.serve((c) => (c.cmd === 'getReward' ? { ret: 0, body: { the_good: {} } } : undefined));
+    const claims = f.sent('getReward').map((c) => c.id);
+    expect(claims).toEqual([AUTO_A, AUTO_B]);
+    expect(ui!.isClaimingTaskRw).toBe(false);
+  });
+
+  it('forces a new choice of the current quest every 60th time tick', () => {
+    f.loginQuests([FINISHED, COINS], [{ id: ER, s: 1 }, { id: SIDE, s: 1 }]);
+    makeHud();
+    ui!.currentTask = f.task.getTask(SIDE)!;
+    for (let i = 0; i < 59; i++) f.events.event(GameEvent.TIME_CHANGE);
+    expect(ui!.currentTask?.id).toBe(SIDE);
+    f.events.event(GameEvent.TIME_CHANGE);
+    expect(ui!.currentTask?.id).toBe(ER);
+  });
+});
+
+describe('auto-hide', () => {
+  it('idle past the interval slides the rows out in 300 ms; a tap mid-slide does nothing, the next brings them back', () => {
+    f.loginQuests([FINISHED, COINS], [{ id: ER, s: 1 }]);
+    makeHud();
+    const right = ui!.boxRightBtn.x;
+    const buttons = game.boxButtons.y;
+    f.pass(10_000);
+    expect(ui!.isUIShow).toBe(true);
+    f.pass(1000);
+    expect(ui!.isUIMoving).toBe(true);
+    f.pass(100);
+    f.events.event(GameEvent.STAGE_CLICKED);
+    f.pass(300);
+    expect([ui!.isUIShow, ui!.isUIMoving]).toEqual([false, false]);
+    expect([ui!.boxRightBtn.x - right, ui!.box_task.x, ui!.boxLeftBtn.x, game.boxButtons.y - buttons]).toEqual([200, -640, -200, 240]);
+    f.events.event(GameEvent.STAGE_CLICKED);
+    f.pass(300);
+    expect([ui!.isUIShow, ui!.boxRightBtn.x, ui!.box_task.x, ui!.boxLeftBtn.x, game.boxButtons.y]).toEqual([true, right, 0, 15, buttons]);
+  });
+
+  it('stays while the quest that opens it is not finished', () => {
+    GameCfg.basic.basic_setting = { ...GameCfg.basic.basic_setting, MainMenuHideOpen: SIDE };
+    f.loginQuests([FINISHED, COINS], [{ id: ER, s: 1 }]);
+    makeHud();
+    f.pass(30_000);
+    expect([ui!.isUIShow, ui!.isUIMoving]).toEqual([true, false]);
+  });
+});
+
+
