@@ -13,6 +13,7 @@ import { hud, type HudNode } from '../../core/hud';
 import { SoundName } from '../../core/SoundName';
 import { Image } from '../../engine/display/Image';
 import { CLICK } from '../../engine/display/input';
+import { Node } from '../../engine/display/Node';
 import type { EaseFunction } from '../../engine/ease';
 import { Handler } from '../../engine/handler';
 import { getClass } from '../../engine/layout';
@@ -141,11 +142,18 @@ function openDialog(name: string, data?: unknown): void {
   uiMgr.showDialog(DialogIntent.create(cls, undefined, data, true, true), true);
 }
 
+/** The size in the node's own units: a layout node's size; pixi's own report theirs scaled. */
+function ownSize(node: Container): { width: number; height: number } {
+  if (node instanceof Node) return { width: node.width, height: node.height };
+  return { width: node.width / (node.scale.x || 1), height: node.height / (node.scale.y || 1) };
+}
+
 /** The node's top-left point on the stage, and its shown size. */
 function stageRect(node: Container): { x: number; y: number; width: number; height: number } {
   const stage = getStage();
   const a = stage.toLocal(node.toGlobal({ x: 0, y: 0 }));
-  const b = stage.toLocal(node.toGlobal({ x: node.width / (node.scale.x || 1), y: node.height / (node.scale.y || 1) }));
+  const size = ownSize(node);
+  const b = stage.toLocal(node.toGlobal({ x: size.width, y: size.height }));
   return { x: a.x, y: a.y, width: b.x - a.x, height: b.y - a.y };
 }
 
@@ -630,9 +638,10 @@ export class TaskGuide {
   /** Where the finger lands: over the target's centre, 40 px up, plus the offsets. */
   fingerEnd(target: Container, options: FlyFingerOptions = {}): { x: number; y: number } {
     const p = getStage().toLocal(target.getGlobalPosition());
+    const size = ownSize(target);
     return {
-      x: p.x - target.pivot.x + (target.width / (target.scale.x || 1) / 2) * target.scale.x + num(options.offX),
-      y: p.y - target.pivot.y + target.height / (target.scale.y || 1) / 2 - FINGER_RAISE + num(options.offY),
+      x: p.x - target.pivot.x + (size.width / 2) * target.scale.x + num(options.offX),
+      y: p.y - target.pivot.y + size.height / 2 - FINGER_RAISE + num(options.offY),
     };
   }
 

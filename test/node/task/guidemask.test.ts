@@ -86,7 +86,7 @@ describe('GuideMask presses', () => {
   });
 
   it('without the mask takes no presses at all', () => {
-    const mask = new GuideMask(vi.fn(), parent, { ...RECT, isBorder: true });
+    const mask = new GuideMask(() => undefined, parent, { ...RECT, isBorder: true });
     expect(mask.eventMode).toBe('none');
     expect(mask.hitsAt(10, 10)).toBe(false);
     expect(mask.maskLayer).toBeNull();
