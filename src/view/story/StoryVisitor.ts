@@ -339,7 +339,7 @@ export class StoryVisitor extends layoutClass('mktplace/StoryVisitor', BaseDialo
     this.boxNameRight.x = this.rightPlateX;
     const name = named ? GameCfg.translate(line.name) : '';
     if (pos === 0 || pos === 1) {
-      if (named) this.showPlate(right ? 'right' : 'left', name, PLATE_SKIN);
+      this.showPlate(right ? 'right' : 'left', name, PLATE_SKIN);
     } else if (pos === 2) {
       this.showPlate('right', name, PLATE_SKIN);
       this.boxNameRight.x = this.boxTalk.width - this.boxNameRight.width - RIGHT_PLATE_INSET;
@@ -354,7 +354,9 @@ export class StoryVisitor extends layoutClass('mktplace/StoryVisitor', BaseDialo
     if (this.index >= this.lines.length - 1) this.btnSkip.visible = false;
   }
 
+  /** A plate without a name to show stays hidden. */
   private showPlate(side: 'left' | 'right', name: string, skin: string): void {
+    if (!name) return;
     const box = side === 'right' ? this.boxNameRight : this.boxNameLeft;
     const img = side === 'right' ? this.imgNameRight : this.imgNameLeft;
     const lb = side === 'right' ? this.lbNameRight : this.lbNameLeft;

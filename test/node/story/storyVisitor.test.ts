@@ -265,6 +265,7 @@ describe('layouts', () => {
     ['a patient before the exam', line({ pos: 1, rid: 'C205' }), (d) => d.imgGuest.skin, 'goods/patient/bad_big/205.png'],
     ['the half-body NPC', line({ pos: 2 }), (d) => [d.boxNpc.visible, d.imgPortrait.visible, d.boxNameRight.x, d.lbRoleConv.width], [true, false, 640 - 200 - 100, 640 - 40 - 150]],
     ['the player', line({ pos: 3, name: 'npc' }), (d) => [d.curLabel === d.lbMeConv, d.imgMeBg.visible, d.imgRoleBg.visible, d.boxNameLeft.visible, d.imgNameLeft.skin], [true, true, false, true, 'spokesman/story_visitor/img_2.png']],
+    ['the player without a name: no empty plate', line({ pos: 3, name: '' }), (d) => [d.curLabel === d.lbMeConv, d.boxNameLeft.visible, d.boxNameRight.visible], [true, false, false]],
     ['a line without text', line({ cont: '' }), (d) => d.fullText, '没配~~'],
   ];
   it.each(cases)('%s', async (_name, l, read, want) => {
