@@ -1,0 +1,201 @@
+// The HUD in Chromium over the returning player's hospital: it lies over the map, starts the
+// managers in three waves and ticks them in order every second (steps 1-14 alone while another
+// tab is shown), its task bar reads the current quest, and taps on the bar and on a button
+// reach the HUD.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type TestServer } from '../../server/index';
+import { GamePage, launchBrowser, type DesignPoint } from './harness';
+
+const ROOT = resolve(__dirname, '../..');
+const VIEWPORT = { width: 640, height: 1280 };
+const lang = JSON.parse(readFileSync(resolve(ROOT, 'res/config/language_config.json'), 'utf8')).lang as Record<string, Record<string, string>>;
+
+const SECOND_ALWAYS = [
+  'checkCompleteTask',
+  'adPointCtrl.loop',
+  'modSeason.loop',
+  'actCtrl.loop',
+  'staffCtrl.loop',
+  'storyLadyMgr.onSecUpdate',
+  'specialGuestTaskMgr.onSecUpdate',
+  'toyGuestMgr.onSecUpdate',
+  'magazineCtrl.onSecUpdate',
+  'entrustCtrl.onSecUpdate',
+  'festActCtrl.onSecUpdate',
+  'modGuildTask.onSecUpdate',
+  'modMall.onSecUpdate',
+  'modTree.onSecUpdate',
+];
+const SECOND_MAP = [
+  'loopTaskBar',
+  'updateTaskBubble',
+  'refreshEnergy',
+  'checkAuroJumpTask',
+  'updateBtnOnlineRw',
+  'updateHireStaff',
+  'msg.onSecUpdate',
+  'updateBtnSpeedUp',
+  'updateBtnDecorate',
+  'updateUnhappy',
+  'updateViewCompete',
+  'updateInviteStatus',
+  'checkHideUI',
+  'updateBtnChat',
+  'updataLeftBtn',
+  'updateRightBtn',
+  'updateDebug',
+  'placeScreenRecord',
+];
+
+let browser: Browser;
+let server: TestServer;
+let game: GamePage;
+
+type Call = { at: number; step: string };
+
+const run = <T>(src: string) => game.page.evaluate(src) as Promise<T>;
+const record = () => run<Call[]>(`globalThis.gameCtrl.main.ui.callRecord.slice()`);
+
+/** The design point at the centre of a node the expression names. */
+async function centreOf(expr: string): Promise<DesignPoint> {
+  const at = await run<DesignPoint | null>(
+    `(() => {
+      const n = ${expr};
+      if (!n || n.destroyed) return null;
+      let root = n;
+      while (root.parent && root.parent.parent) root = root.parent;
+      const b = n.getBounds();
+      return root.toLocal({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+    })()`,
+  );
+  if (!at) throw new Error(`no node ${expr}`);
+  return at;
+}
+
+/** The steps of the last whole second in the record. */
+async function lastSecond(): Promise<string[]> {
+  const steps = (await record()).map((c) => c.step);
+  const marks = steps.flatMap((s, i) => (s === 'second' ? [i] : []));
+  expect(marks.length).toBeGreaterThanOrEqual(2);
+  return steps.slice(marks[marks.length - 2]! + 1, marks[marks.length - 1]);
+}
+
+/** Waits for `n` more seconds of the HUD's loop. */
+async function seconds(n: number): Promise<void> {
+  const count = (await record()).filter((c) => c.step === 'second').length;
+  await game.page.waitForFunction(
+    `globalThis.gameCtrl.main.ui.callRecord.filter((c) => c.step === 'second').length >= ${count + n}`,
+    undefined,
+    { timeout: 15_000 },
+  );
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  server = await startServer();
+  server.fixture.state.finishedQuests = [1001, 1002].map((id) => ({ id, s: 5, t1: 1 }));
+  server.fixture.state.curQuest = [{ id: 1003, s: 1, t1: 0 }];
+  game = await GamePage.open(browser, { server, path: '?lang=en', viewport: VIEWPORT });
+  await game.waitForWorld();
+}, 60_000);
+afterAll(async () => {
+  await game?.close();
+  await server?.close();
+  await browser?.close();
+});
+
+describe('the HUD over the map', () => {
+  it('lies over the map at depth 10000 and is the HUD every part reaches', async () => {
+    const hud = await run<{ name: string; z: number; parentIsMain: boolean; top: boolean; width: number }>(
+      `(() => {
+        const main = globalThis.gameCtrl.main;
+        const ui = main.ui;
+        return { name: ui.constructor.name, z: ui.zIndex, parentIsMain: ui.parent === main, top: main.children.every((c) => c === ui || c.zIndex < ui.zIndex), width: ui.width };
+      })()`,
+    );
+    expect(hud).toEqual({ name: 'GameUI', z: 10000, parentIsMain: true, top: true, width: 640 });
+  });
+
+  it('starts the managers at once, after 1000 ms and after 3000 ms, each wave in order', async () => {
+    await game.page.waitForFunction(`globalThis.gameCtrl.main.ui.callRecord.some((c) => c.step === 'modPot.init')`, undefined, { timeout: 15_000 });
+    const rec = await record();
+    const at = (step: string) => rec.find((c) => c.step === step)!.at;
+    const wave = (from: string, to: string) => {
+      const steps = rec.map((c) => c.step);
+      return steps.slice(steps.indexOf(from), steps.indexOf(to) + 1).filter((s) => /\.(init|checkRoomUnlock|checkPopup)$/.test(s));
+    };
+    expect(wave('adPointCtrl.init', 'modMall.init')).toEqual([
+      'adPointCtrl.init',
+      'timelimitGiftCtrl.init',
+      'homeCtrl.checkRoomUnlock',
+      'shopCtrl.init',
+      'staffCtrl.init',
+      'modPet.init',
+      'modSeason.init',
+      'modGuild.init',
+      'modMall.init',
+    ]);
+    expect(wave('taskChange', 'modGuildTask.init')).toEqual(['talkCtrl.init', 'modGuildTask.init']);
+    expect(wave('magazineCtrl.init', 'modPot.init')).toEqual([
+      'magazineCtrl.init',
+      'entrustCtrl.init',
+      'festActCtrl.init',
+      'actCtrl.init',
+      'dailyTaskMgr.init',
+      'rechargeGiftCtrl.init',
+      'modGuildTask.checkPopup',
+      'modPot.init',
+    ]);
+    // Engine timers fire on the first frame at or after their time.
+    const second = at('taskChange') - at('adPointCtrl.init');
+    const third = at('magazineCtrl.init') - at('adPointCtrl.init');
+    expect(second).toBeGreaterThanOrEqual(1000);
+    expect(second).toBeLessThan(1100);
+    expect(third).toBeGreaterThanOrEqual(3000);
+    expect(third).toBeLessThan(3100);
+  });
+
+  it('ticks steps 1-14, then the map refreshes, every second; rested doctors come back through its staff loop', async () => {
+    await run(`(() => { const s = globalThis.gameCtrl.main.ui && globalThis.staffCtrl; s.__loops = 0; const own = s.loop; s.loop = function () { s.__loops++; return own.call(s); }; })()`);
+    await seconds(2);
+    expect(await lastSecond()).toEqual([...SECOND_ALWAYS, ...SECOND_MAP]);
+    expect(await run<number>(`globalThis.staffCtrl.__loops`)).toBeGreaterThanOrEqual(2);
+  });
+
+  it('shows the current quest on the bar: its translated description, two spaces and 0/1', async () => {
+    const desc = lang.quest_desc_1003!.en!.replace('{0}', '1');
+    await game.page.waitForFunction(`globalThis.gameCtrl.main.ui.lbTaskPro.text !== ''`, undefined, { timeout: 10_000 });
+    const bar = await run<{ text: string; id: number; visible: boolean }>(
+      `(() => { const ui = globalThis.gameCtrl.main.ui; return { text: ui.lbTaskPro.text, id: ui.currentTask?.id, visible: ui.box_task.visible }; })()`,
+    );
+    expect(bar).toEqual({ text: `${desc}  0/1`, id: 1003, visible: true });
+  });
+
+  it('a tap on a button plays the switch sound; a tap on the bar reaches the bar', async () => {
+    await run(`(() => { const m = globalThis.soundMgr; m.__played = []; const own = m.playSound; m.playSound = function (n, ...r) { m.__played.push(n); return own.call(m, n, ...r); }; })()`);
+    await game.tap(await centreOf(`globalThis.gameCtrl.main.ui.btnShop`));
+    await game.page.waitForFunction(`globalThis.soundMgr.__played.includes('sound4')`, undefined, { timeout: 5_000 });
+    await run(`(() => { const t = globalThis.taskMgr; t.__jumped = []; const own = t.jumpTo; t.jumpTo = (r) => { t.__jumped.push(r?.id); return own?.call(t, r); }; })()`);
+    const many = await run<boolean>(`globalThis.taskMgr.filterTask(2).length + (globalThis.dailyTaskMgr?.tasks?.length ?? 0) > 1`);
+    await game.tap(await centreOf(`globalThis.gameCtrl.main.ui.box_task`));
+    if (many) await game.page.waitForFunction(`globalThis.uiMgr.dialogList.some((d) => d.constructor.name === 'TaskDetail')`, undefined, { timeout: 10_000 });
+    else await game.page.waitForFunction(`globalThis.taskMgr.__jumped.includes(1003)`, undefined, { timeout: 10_000 });
+    // The quest's guide may open its own dialogue: leave the screen clear for the tabs.
+    await run(`globalThis.uiMgr.forceCloseAllDialog()`);
+  });
+
+  it('on the doctors tab ticks only steps 1-14', async () => {
+    // The bottom tabs belong to the game view; the stand-in the world makes without it has none.
+    const hasTab = await run<boolean>(`!!globalThis.gameCtrl.game?.btnDoctor && globalThis.gameCtrl.game.constructor.name === 'GameView'`);
+    if (hasTab) {
+      await game.tap(await centreOf(`globalThis.gameCtrl.game.btnDoctor`));
+      await game.page.waitForFunction(`globalThis.gameCtrl.game.isMain === false`, undefined, { timeout: 10_000 });
+      await seconds(2);
+      expect(await lastSecond()).toEqual(SECOND_ALWAYS);
+    }
+    expect(game.pageErrors).toEqual([]);
+  });
+});
