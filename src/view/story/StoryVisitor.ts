@@ -177,14 +177,19 @@ export class StoryVisitor extends layoutClass('mktplace/StoryVisitor', BaseDialo
     return StoryVisitor.openChosen(id, kind, row!, done, force);
   }
 
-  /** Queues the dialog for a row; not modal, a forced one ahead of the queue. */
-  static openConversation(id: number, isPre = true, type = 1, row: Row | null = null, done?: DialogCallback, force?: boolean, onLoad?: LoadCallback): void {
-    if (!hasSingleton('uiMgr')) {
+  /**
+   * Queues the dialog for a row; not modal, a forced one ahead of the queue. False, with `done`
+   * run at once, where the dialog manager would drop it (none, or inside the clinic game): a
+   * caller waiting for the close would wait for ever.
+   */
+  static openConversation(id: number, isPre = true, type = 1, row: Row | null = null, done?: DialogCallback, force?: boolean, onLoad?: LoadCallback): boolean {
+    if (!hasSingleton('uiMgr') || find<{ game?: { isInClinic?: boolean } | null }>('gameCtrl')?.game?.isInClinic === true) {
       runCallback(done);
-      return;
+      return false;
     }
     const data: StoryData = { questId: id, isPre, converType: type, dialogConfig: row ?? {} };
     reg.uiMgr.showDialog(DialogIntent.create(StoryVisitor, done, data, !!force, false, onLoad));
+    return true;
   }
 
   private static playable(row: Row | undefined, kind: number, byTap: boolean): row is Row {
@@ -197,8 +202,7 @@ export class StoryVisitor extends layoutClass('mktplace/StoryVisitor', BaseDialo
   private static openChosen(id: number, kind: number, row: Row, done: DialogCallback, force?: boolean): boolean {
     const first = lines(row, kind === 0)[0];
     const type = first?.bg_rid ? 2 : 1;
-    StoryVisitor.openConversation(id, kind === 0, type, row, done, force);
-    return true;
+    return StoryVisitor.openConversation(id, kind === 0, type, row, done, force);
   }
 
   constructor(intent: DialogIntent) {

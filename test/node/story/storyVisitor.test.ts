@@ -121,6 +121,15 @@ describe('which conversations open', () => {
     }
   });
 
+  it('inside the clinic game, where the dialog manager takes no dialogue, none opens and the caller goes on', async () => {
+    w.gameCtrl.game.isInClinic = true;
+    const done = vi.fn();
+    expect(StoryVisitor.createConversation(1, 0, true, done)).toBe(false);
+    expect(done).toHaveBeenCalledTimes(1);
+    await settle(0);
+    expect(story()).toBeUndefined();
+  });
+
   it('an entrust dialogue has no silent class', async () => {
     const done = vi.fn();
     expect(StoryVisitor.createEntrustDia(3, 0, false, done)).toBe(true);
