@@ -1,6 +1,8 @@
 // The story dialogue player on a headless stage with the real dialog manager: which rows open,
 // typing and its timing, taps, automatic advancing, layouts, background changes and closing.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Box } from '../../../src/engine/display/Box';
+import { registerClass } from '../../../src/engine/layout';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { GameEvent } from '../../../src/core/GameEvent';
 import { setSingleton } from '../../../src/core/reg';
@@ -147,6 +149,30 @@ describe('which conversations open', () => {
       'spokesman/story_visitor/bg2.png',
       'spokesman/story_visitor/bg2.png',
     ]);
+  });
+});
+
+describe('the cross-promotion strip', () => {
+  it.each([
+    ['at the level key', 20, [{ id: 1 }], true],
+    ['below the level key', 19, [{ id: 1 }], false],
+    ['with no games', 20, [], false],
+  ])('%s', async (_name, lv, games, shown) => {
+    (GameCfg.basic.func_open as Record<string, unknown>).moreGameIconShowInStory = { key: 'moreGameIconShowInStory', lv: 20 };
+    setPlayerLevel(lv);
+    const getGoListByPos = vi.fn(() => games);
+    setSingleton('_gogameCtrl', { getGoListByPos } as never);
+    const made: unknown[] = [];
+    registerClass('GoGameIconShake', class extends Box {
+      constructor(list: unknown[]) {
+        super();
+        made.push(list);
+      }
+    });
+    StoryVisitor.createConversation(2);
+    const d = await opened();
+    expect([d.boxMoreGame.visible, d.boxMoreGame.children.length, made.length]).toEqual(shown ? [true, 1, 1] : [false, 0, 0]);
+    if (shown) expect(getGoListByPos).toHaveBeenCalledWith(6);
   });
 });
 
