@@ -124,11 +124,13 @@ describe('the busy line of the welcome board', () => {
   });
 
   it('draws the line on the board and nothing of it beyond the board', async () => {
-    // The camera on the board, at scale 1.
+    // The camera on the board, at scale 1; the HUD's button columns, which lie over the board's
+    // ends at this view, are put away so the board itself is read.
     await game.page.evaluate(
       () =>
         new Promise<void>((done) => {
           const main = (globalThis as any).gameCtrl.main;
+          if (main.ui) main.ui.visible = false;
           const board = main.boxWelcome;
           main.moveTo(main.widthHalf - (board.x + board.width / 2), 640 - (board.y + board.height / 2), 1, done, 1);
         }),
