@@ -212,6 +212,7 @@ export class GuideMask extends Sprite {
     img.sizeGrid = BORDER_GRID;
     img.setSize(box.width + BORDER_MARGIN * 2, box.height + BORDER_MARGIN * 2);
     img.position.set(box.x - BORDER_MARGIN, box.y - BORDER_MARGIN);
+    img.inputEnabled = false;
     this.border = img;
     this.addChild(img);
   }
@@ -225,6 +226,8 @@ export class GuideMask extends Sprite {
     const img = new Image();
     img.name = 'finger';
     img.setSize(FINGER_SIZE, FINGER_SIZE);
+    // The finger covers the hole's corner: presses there go to what lies beneath.
+    img.inputEnabled = false;
     BaseUtils.bindAni(img, FINGER_PREFIX, 1, 2, FINGER_MS, true);
     this.finger = img;
     this.addChild(img);
@@ -249,6 +252,7 @@ export class GuideMask extends Sprite {
     clip.scale.set(CLICK_SCALE);
     clip.position.set(this.finger.x, this.finger.y);
     clip.play();
+    clip.inputEnabled = false;
     this.bubble = clip;
     this.addChildAt(clip, this.getChildIndex(this.finger));
   }
@@ -264,6 +268,7 @@ export class GuideMask extends Sprite {
     TweenChain.get(img, true)
       .to({ y: y - ARROW_RISE }, ARROW_MS)
       .to({ y }, ARROW_MS);
+    img.inputEnabled = false;
     this.arrow = img;
     this.addChild(img);
   }

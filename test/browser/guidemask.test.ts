@@ -165,7 +165,8 @@ describe('the guide overlay on the hospital screen', () => {
     await game.tap(FAR[0]!);
     await frames();
     expect(await counts()).toEqual({ calls: 0, reached: 0, alive: true });
-    await game.tap({ x: hole.x + 8, y: hole.y + 8 });
+    // Under the finger: the finger itself takes no taps.
+    await game.tap({ x: hole.x + hole.width - 10, y: hole.y + hole.height - 10 });
     await frames();
     expect(await counts()).toEqual({ calls: 0, reached: 1, alive: true });
   });
@@ -175,5 +176,29 @@ describe('the guide overlay on the hospital screen', () => {
     await game.tap({ x: hole.x + hole.width / 2, y: hole.y + hole.height / 2 });
     await frames();
     expect(await counts()).toEqual({ calls: 0, reached: 1, alive: true });
+  });
+
+  it('a jump to a doctor quest frames the doctor button and flies the finger there; tapping the button ends the guide', async () => {
+    await game.page.evaluate(() => {
+      const g = globalThis as any;
+      const quest = g.taskMgr.tasks[0];
+      quest.cfg = { ...quest.cfg, guideNum: 101 };
+      g.taskMgr.jumpTo(quest);
+    });
+    await game.page.waitForFunction(() => (globalThis as any).taskMgr.isGuiding === true);
+    await new Promise((done) => setTimeout(done, 700));
+    const shown = await game.page.evaluate(() => {
+      const g = globalThis as any;
+      const d = g.gameCtrl.game?.btnDoctor ?? null;
+      const p = d.localToGlobal({ x: 0, y: 0 });
+      const finger = g.taskMgr.guidingContent.find((c: any) => c.name === 'guideFinger');
+      const frame = g.taskMgr.guidingContent.find((c: any) => c.constructor.name === 'GuideMask');
+      return { btn: { x: p.x, y: p.y, w: d.width, h: d.height }, finger: [finger.x, finger.y, finger.alpha], framed: frame.parent === d && frame.options.isBorder };
+    });
+    expect(shown.framed).toBe(true);
+    expect(shown.finger).toEqual([shown.btn.x + shown.btn.w / 2, shown.btn.y + shown.btn.h / 2 - 40, 1]);
+    await game.tap({ x: shown.btn.x + shown.btn.w / 2, y: shown.btn.y + shown.btn.h / 2 });
+    await frames();
+    expect(await game.page.evaluate(() => [(globalThis as any).taskMgr.guidingContent.length, (globalThis as any).taskMgr.isGuiding])).toEqual([0, false]);
   });
 });

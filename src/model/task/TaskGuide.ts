@@ -610,6 +610,8 @@ export class TaskGuide {
     const end = this.fingerEnd(target, options);
     const finger = new Image();
     finger.name = 'guideFinger';
+    // Laid over the target: the tap must reach the target beneath.
+    finger.inputEnabled = false;
     BaseUtils.bindAni(finger, FINGER_PREFIX, 1, 2, FINGER_FRAME_MS, true);
     finger.position.set(from.x, from.y);
     finger.alpha = 0;
@@ -657,6 +659,7 @@ export class TaskGuide {
   addBorder(target: Container): Image {
     const img = new Image(BORDER_SKIN);
     img.name = 'guideBorder';
+    img.inputEnabled = false;
     img.sizeGrid = '50,50,50,50';
     img.zIndex = BORDER_Z;
     const w = target.width;

@@ -209,6 +209,7 @@ describe('the finger', () => {
     f.task.flyFinger(t, cb, { offX: 5, offY: -3 });
     const finger = f.task.guidingContent[0] as unknown as { x: number; y: number; alpha: number; scale: { x: number } };
     expect([finger.x, finger.y, finger.alpha, finger.scale.x]).toEqual([320, 640, 0, 1.3]);
+    expect((finger as unknown as Box).eventMode).toBe('none');
     expect(f.task.guidingEvent).toEqual([{ target: t, event: 'click', listener: expect.any(Function) }]);
     // stage position 300 - pivot 50 + half width 50 x scale 2 + 5; 500 - pivot 30 + half height 30 - 40 - 3
     advanceTime(540);
@@ -236,6 +237,7 @@ describe('the finger', () => {
     t.anchorY = 0.5;
     const border = f.task.addBorder(t) as unknown as Box;
     expect([border.x, border.y, border.width, border.height, border.zIndex]).toEqual([220, 440, 160, 120, 10000]);
+    expect(border.eventMode).toBe('none'); // laid over the target, it must not take its taps
     expect(border.parent).toBe(t.parent);
   });
 
