@@ -436,7 +436,9 @@ export class TaskBarHud extends layoutClass('GameUI', View) {
     const repeat = num(cfg.repeatGuide);
     this.repeatTaskTime++;
     this.moveToStoreTime = repeat === 1 ? this.moveToStoreTime + 1 : 0;
-    if (this.repeatTaskTime >= basicSetting('autoGuideRepeatTime')) {
+    // Without a repeat time the quest is not jumped to again (not every second).
+    const repeatTime = basicSetting('autoGuideRepeatTime');
+    if (repeatTime > 0 && this.repeatTaskTime >= repeatTime) {
       this.repeatTaskTime = 0;
       if (!w?.currScene && set(cfg.autoGuide)) this.autoJumpTask(task);
     }

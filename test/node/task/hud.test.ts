@@ -275,6 +275,29 @@ describe('quest guidance on the map', () => {
     registerClass('StoryVisitor', undefined as never);
   });
 
+  it.each([
+    ['every 20 s while no dialog is open', 20, [0, 1, 2, 2]],
+    ['never without a repeat time', undefined, [0, 0, 0, 0]],
+  ])('jumps to an unfinished autoGuide quest again %s', (_name, repeat, counts) => {
+    Object.assign(GameCfg.getQuestConfig(ER)!, { autoGuide: 1 });
+    GameCfg.basic.basic_setting = { ...GameCfg.basic.basic_setting, autoGuideRepeatTime: repeat };
+    const jump = vi.spyOn(f.task, 'jumpTo').mockImplementation(() => {});
+    f.loginQuests([FINISHED, COINS], [{ id: ER, s: 1 }]);
+    makeHud();
+    f.pass(1000);
+    jump.mockClear();
+    const seen: number[] = [];
+    for (const ms of [18_000, 1200, 20_000]) {
+      f.pass(ms);
+      seen.push(jump.mock.calls.length);
+    }
+    // A dialog open when the time comes: no jump.
+    world.currScene = {};
+    f.pass(20_000);
+    seen.push(jump.mock.calls.length);
+    expect(seen).toEqual(counts);
+  });
+
   it('with repeatGuide 2 keeps the border on the promotion button between fingers, until the quest is done', () => {
     Object.assign(GameCfg.getQuestConfig(ER)!, { repeatGuide: 2, qclass: 1 });
     const masks: { parent: unknown; options: Record<string, unknown>; destroyed: boolean }[] = [];
