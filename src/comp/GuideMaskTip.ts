@@ -1,8 +1,10 @@
 // The guide overlay with a tip box, a second hole, and a finger that travels from the first hole
 // to the second.
-import type { Container } from 'pixi.js';
+import type { Container, FederatedPointerEvent } from 'pixi.js';
+import { isDebugBuild } from '../core/debug';
 import { GameCfg } from '../core/GameCfg';
 import { Image } from '../engine/display/Image';
+import { CLICK } from '../engine/display/input';
 import { Label } from '../engine/display/Label';
 import { Node } from '../engine/display/Node';
 import { Ease } from '../engine/ease';
@@ -84,6 +86,38 @@ export class GuideMaskTip extends GuideMask {
     this.tipBox = box;
     this.lbTip = lb;
     this.addChild(box);
+    if (isDebugBuild()) this.makeTipDraggable(box);
+  }
+
+  /** For tuning a tip's `y`: the box drags up and down and shows its distance from the bottom. */
+  private makeTipDraggable(box: Image): void {
+    const lbY = new Label();
+    lbY.name = 'lbTipY';
+    lbY.fontSize = 20;
+    lbY.color = '#ff0000';
+    lbY.position.set(0, -24);
+    box.addChild(lbY);
+    const show = (): void => {
+      lbY.text = String(Math.round(this.height - box.y - TIP_H));
+    };
+    show();
+    let from: { pointerY: number; boxY: number } | null = null;
+    box.on('pointerdown', (e: FederatedPointerEvent) => {
+      e.stopPropagation();
+      from = { pointerY: this.toLocal(e.global).y, boxY: box.y };
+    });
+    box.on('globalpointermove', (e: FederatedPointerEvent) => {
+      if (!from) return;
+      box.y = from.boxY + this.toLocal(e.global).y - from.pointerY;
+      show();
+    });
+    const end = (): void => {
+      from = null;
+    };
+    box.on('pointerup', end);
+    box.on('pointerupoutside', end);
+    // A drag ends in a click: it must not resolve the overlay being tuned.
+    box.on(CLICK, (e: FederatedPointerEvent) => e.stopPropagation());
   }
 
   private moveFinger(): void {

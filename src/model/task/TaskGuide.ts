@@ -714,11 +714,11 @@ function isSet(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '' && v !== 0 && v !== false;
 }
 
-/** Facility slots of a room record (`fac1`, `fac2`, ...). */
+/** The facility slots of a room record (its `facility` map, or a list). */
 function facilitySlots(room: Rec): Rec[] {
-  return Object.entries(room)
-    .filter(([k, v]) => /^fac/.test(k) && isRec(v))
-    .map(([, v]) => v as Rec);
+  const fac = room.facility;
+  const list = Array.isArray(fac) ? fac : isRec(fac) ? Object.values(fac) : [];
+  return list.filter(isRec);
 }
 
 /** The active doctor without a room, of quality below 3, of lowest ability. */

@@ -288,9 +288,9 @@ describe('readers', () => {
 
     const fac = { id: 2110, s: 0, req: 2, cfg: { qclass: 181, para1: 1, para2: 3, target: target(2) } };
     ui.currentTask = fac;
-    room1 = { lv: 1, fac1: { lv: 3 }, fac2: { lv: 2, new_lv: 3 }, fac3: { lv: 1 } } as never;
+    room1 = { lv: 1, facility: { 1: { id: 11, lv: 3 }, 2: { id: 12, lv: 2, new_lv: 3 }, 3: { id: 13, lv: 1 } } } as never;
     expect(f.task.isGuideToFac).toBe(false);
-    room1 = { lv: 1, fac1: { lv: 3 }, fac2: { lv: 2 } } as never;
+    room1 = { lv: 1, facility: { 1: { id: 11, lv: 3 }, 2: { id: 12, lv: 2 } } } as never;
     expect(f.task.isGuideToFac).toBe(true);
   });
 });
