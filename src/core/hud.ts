@@ -59,6 +59,22 @@ export interface GameViewHud {
   currView?: { destroyed?: boolean; btnBag?: Slot } | null;
   /** The clinic level map or the clinic game is the current tab. */
   readonly isInClinic?: boolean;
+  btnTree?: Slot;
+  boxMain?: Slot;
+  boxView?: Slot;
+  boxFull?: Slot;
+  boxButtons?: Slot;
+  /** The game tab shown now and the one before (`GameTab` numbers). */
+  curTab?: number;
+  lastTab?: number;
+  /** The hospital map is shown. */
+  readonly isMain?: boolean;
+  readonly isInDecorate?: boolean;
+  readonly isInCureGame?: boolean;
+  showView?(tab?: number, data?: unknown): void;
+  showMain?(): void;
+  hideMain?(): void;
+  choosePlayMusic?(): void;
 }
 
 /** The main hospital scene. */

@@ -32,6 +32,9 @@ export function computeStageLayout(screenWidth: number, screenHeight: number): S
   return { scale, width: DESIGN_WIDTH, height: Math.round(screenHeight / scale), byHeight: false };
 }
 
+/** Fired on the stage root after its layout changed (a window resize). */
+export const STAGE_RESIZE = 'stageResize';
+
 let root: Container | null = null;
 let layout: StageLayout = computeStageLayout(DESIGN_WIDTH, DESIGN_HEIGHT);
 let app: Application | null = null;
@@ -42,6 +45,7 @@ function applyLayout(target: Container, next: StageLayout): void {
   target.scale.set(next.scale);
   // Its own hit area lets taps on empty space reach the stage.
   target.hitArea = new Rectangle(0, 0, next.width, next.height);
+  target.emit(STAGE_RESIZE);
 }
 
 function makeRoot(target: Container, screenWidth: number, screenHeight: number): Container {

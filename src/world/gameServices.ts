@@ -1,15 +1,14 @@
 // What the world controller uses of the other subsystems, each through a typed and optional
 // view of its singleton, and the pieces of the world that later parts provide (role classes,
-// the patient model, floors, the decorated-land layers, the game view), each with the
-// least stand-in until it is written. A manager that is missing, or lacks the operation, is
-// skipped: the world then runs as a fresh hospital with no mini-game, copy or entrust running.
+// the patient model, floors, the decorated-land layers), each with the least stand-in until it
+// is written; the game view is the view layer's, found by its registered name. A manager that
+// is missing, or lacks the operation, is skipped: the world then runs as a fresh hospital with
+// no mini-game, copy or entrust running.
 import type { PointLike } from '../core/BaseUtils';
 import { GameCfg } from '../core/GameCfg';
 import type { Row } from '../core/GameCfg';
 import { reg } from '../core/reg';
-import { Box } from '../engine/display/Box';
 import type { Node } from '../engine/display/Node';
-import { View } from '../engine/display/View';
 import { getClass } from '../engine/layout';
 import { PatientModel } from '../model/guest/PatientModel';
 import { createFloor } from './floor/GroundFloor';
@@ -127,32 +126,11 @@ export interface GameRootView extends Node {
   onSecUpdate?(): void;
 }
 
-/**
- * The root game view until the main screens register theirs as "GameView": the main box the
- * scene goes into and an empty bottom-button box, always on the main tab.
- */
-export class StandInGameView extends View implements GameRootView {
-  boxMain = new Box();
-  boxButtons = new Box();
-  isMain = true;
-  isInDecorate = false;
-  isInClinic = false;
-  isInCureGame = false;
-  isInCakeGame = false;
-
-  constructor() {
-    super();
-    this.boxMain.label = 'boxMain';
-    this.boxButtons.label = 'boxButtons';
-    this.addChild(this.boxMain, this.boxButtons);
-  }
-
-  onSecUpdate(): void {}
-}
-
 export function createGameView(): GameRootView {
   const cls = getClass('GameView') as (new () => GameRootView) | undefined;
-  return cls ? new cls() : new StandInGameView();
+  // The view layer registers it; a world without it cannot be shown.
+  if (!cls) throw new Error('the root view class "GameView" is not registered');
+  return new cls();
 }
 
 // ================================================================ role classes and the patient model

@@ -9,7 +9,8 @@ import { View } from '../../engine/display/View';
 import { Handler } from '../../engine/handler';
 import { timer } from '../../engine/timer';
 import type { GameCtrl } from '../GameCtrl';
-import { StandInGameView, type GameFloor, type GameMainScene, type GameStore, type PatientModelLike } from '../gameServices';
+import { type GameFloor, type GameMainScene, type GameStore, type PatientModelLike } from '../gameServices';
+import { TestRootView } from './rootView';
 import { Grid } from '../Grid';
 import { Role } from '../role/Role';
 import { RoleSign } from '../RoleState';
@@ -264,7 +265,7 @@ function arrive(onDone: unknown): void {
   else if (typeof onDone === 'function') (onDone as () => void)();
 }
 
-export class HarnessGameView extends StandInGameView {
+export class HarnessGameView extends TestRootView {
   override onSecUpdate(): void {
     rec('game.onSecUpdate');
   }

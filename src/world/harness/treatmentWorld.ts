@@ -27,7 +27,8 @@ import { UserModel } from '../../model/player/UserModel';
 import { StaffCtrl } from '../../model/staff/StaffCtrl';
 import { GameCtrl } from '../GameCtrl';
 import { GuestTransferMgr } from '../GuestTransferMgr';
-import { clearRoleClasses, StandInGameView } from '../gameServices';
+import { clearRoleClasses } from '../gameServices';
+import { TestRootView } from './rootView';
 import { setMapGridData } from '../map/mapGridData';
 import { MainScene } from '../MainScene';
 import { registerWorldRoles } from '../role/index';
@@ -375,7 +376,7 @@ export function createTreatmentWorld(options: TreatmentWorldOptions): TreatmentW
 
   const ctrl = new GameCtrl();
   put('gameCtrl', ctrl);
-  const game = new StandInGameView();
+  const game = new TestRootView();
   game.label = 'GameView';
   ctrl.game = game;
   (game as unknown as { isMain: boolean }).isMain = true;

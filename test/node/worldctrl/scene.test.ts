@@ -3,11 +3,11 @@
 // from the stores the controller finds open.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GameCfg } from '../../../src/core/GameCfg';
-import { setSceneMap } from '../../../src/engine/layout';
 import { loader, setLoaderTransport } from '../../../src/engine/loader';
 import { getStage } from '../../../src/engine/stage';
 import { GameCtrl, WORLD_MARKER_NAME } from '../../../src/world/GameCtrl';
-import { StandInGameView } from '../../../src/world/gameServices';
+import { registerClass, setSceneMap } from '../../../src/engine/layout';
+import { TestRootView } from '../../../src/world/harness/rootView';
 import { createWorldHarness } from '../../../src/world/harness/WorldHarness';
 import { MainScene } from '../../../src/world/MainScene';
 import { installArtServer, scenes } from '../mainscene/fixture';
@@ -15,6 +15,7 @@ import { installArtServer, scenes } from '../mainscene/fixture';
 beforeEach(() => {
   loader.reset();
   setSceneMap(scenes);
+  registerClass('GameView', TestRootView);
   installArtServer();
 });
 
@@ -38,7 +39,7 @@ describe('the world on the main scene', () => {
     h.put('gameCtrl', ctrl);
     ctrl.createGame();
     const game = ctrl.game!;
-    expect(game).toBeInstanceOf(StandInGameView);
+    expect(game).toBeInstanceOf(TestRootView);
     expect([game.parent, game.label, getStage().getChildIndex(game)]).toEqual([getStage(), WORLD_MARKER_NAME, 0]);
     expect(ctrl.main).toBeInstanceOf(MainScene);
     expect(ctrl.main!.parent).toBe(game.boxMain);

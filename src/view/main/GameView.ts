@@ -1,0 +1,944 @@
+// The root view of the running game: the hospital map with its HUD in the main box, the bottom
+// tab bar, and at most one feature screen that replaces the map. It decides which screen is
+// current, loads its resources, picks the music, keeps the bar's red points and lock marks
+// fresh and answers the phone's back key.
+import type { Box } from '../../engine/display/Box';
+import type { Button } from '../../engine/display/Button';
+import type { Image } from '../../engine/display/Image';
+import { CLICK } from '../../engine/display/input';
+import type { Label } from '../../engine/display/Label';
+import type { Node } from '../../engine/display/Node';
+import type { ProgressBar } from '../../engine/display/ProgressBar';
+import { View } from '../../engine/display/View';
+import { Handler } from '../../engine/handler';
+import { getClass, layoutClass, registerClass } from '../../engine/layout';
+import { getStage, getStageSize, STAGE_RESIZE } from '../../engine/stage';
+import { timer } from '../../engine/timer';
+import { Tween } from '../../engine/tween';
+import { BaseDialog } from '../../core/BaseDialog';
+import { GameTab } from '../../core/constants/GameTab';
+import { PlatformKey } from '../../core/constants/PlatformKey';
+import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
+import { GameCfg } from '../../core/GameCfg';
+import { GameEvent } from '../../core/GameEvent';
+import { hud } from '../../core/hud';
+import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { num } from '../../core/records';
+import { services } from '../../core/services';
+import { MusicName, SoundName } from '../../core/SoundName';
+import { LockId } from '../../core/UiMgr';
+import { Utils } from '../../core/Utils';
+import type { Role } from '../../world/role/Role';
+import type { GameRootView } from '../../world/gameServices';
+import { placeholderClass } from './PlaceholderScreen';
+
+/** The main and feature boxes reach this far under the top of the bottom bar. */
+const BAR_OVERLAP = 10;
+/** The skill sub-menu's slide. */
+const BOX_OUT_MS = 100;
+const BOX_OUT_OPEN_Y = -110;
+/** The rune tree quest's guide number. */
+const TREE_GUIDE = 1028;
+/** The speed-up view's place under the HUD's bottom when it returns there. */
+const SPEED_UP_FROM_BOTTOM = 290;
+
+/** Travel buildings that hold the mini-games. */
+export const MiniGameBuilding = { toy: 9404, merge: 9405, compose: 9406 } as const;
+
+/** The bottom buttons in bar order, by the tab they open. */
+const TAB_BUTTONS: ReadonlyArray<readonly [number, string]> = [
+  [GameTab.manage, 'btn_manage'],
+  [GameTab.skill, 'btnSkill'],
+  [GameTab.flip, 'btnFlip'],
+  [GameTab.doctor, 'btnDoctor'],
+  [GameTab.city, 'btnCity'],
+];
+
+/** The class names of the screens. */
+export const ScreenName = {
+  skill: 'SkillManage',
+  doctor: 'StaffManage',
+  city: 'TravelMap',
+  flip: 'PromotionArea',
+  home: 'HomeView',
+  shop: 'ShopView',
+  decLand: 'DecLandTop',
+  checkin: 'CheckIn',
+  season: 'SeasonView',
+  clinicPoint: 'ClinicPoint',
+  clinic: 'ClinicGameView',
+  cureGamePoint: 'CureGamePoint',
+  mall: 'MallView',
+  rechargeGift: 'RechargeGiftView',
+  compose: 'ComposeGameView',
+  merge: 'MergeGameDialog',
+  toy: 'ToyGameDialog',
+  tree: 'TreeNodeDialog',
+  bottomMsg: 'BottomMsg',
+  guideMask: 'GuideMask',
+} as const;
+
+/** Resource groups of the screens (`getRes` of the resource manager). */
+const ResGroup = { home: 3, shop: 4, decLand: 5, checkin: 6, season: 7, clinicPoint: 8, clinic: 9, cureGamePoint: 10, mall: 11, rechargeGift: 12 } as const;
+
+// ---------------------------------------------------------------- the neighbours, each optional
+
+interface HealView {
+  isSynthesisOpen?: boolean;
+  isShowRedPoint?(): boolean;
+}
+interface FlipView {
+  isFlipOpen?: boolean;
+  guestNum?: number;
+  clickGuestNum?: { guestMax?: number } | null;
+  isShowRedPoint?(): boolean;
+}
+interface StaffView {
+  btnTabStaffOpen?: boolean;
+  isShowRedPoint?(): boolean;
+  isHaveStaffCanPost?(): boolean;
+}
+interface TravelView {
+  isAdventureOpen?: boolean;
+  travelBuilding?: { isBuildUnlocked?(id: number): boolean } | null;
+}
+interface MallModView {
+  isOpen?: boolean;
+  mallView?: unknown;
+}
+interface TreeView {
+  isOpen?: boolean;
+  isRed?: boolean;
+  showTreeNode?(): void;
+}
+interface CureGameView {
+  isInGame?: boolean;
+  inFlow?: boolean;
+}
+interface ClinicView {
+  model?: { checkAutoUnlock?(): void } | null;
+  pointCfg?: { rid?: number } | null;
+  roomCfg?: { bgm?: string } | null;
+  isInitView?: boolean;
+}
+interface MergeView {
+  steps?: number;
+  step?: number;
+}
+interface ComposeView {
+  leftStep?: number;
+  steps?: number;
+}
+interface TaskView {
+  treeTask?: unknown;
+  removeFingerGuide?(): void;
+  filterTask?(type: number): Array<{ s?: number }>;
+}
+interface StoreFacView {
+  allFacCdEndList?: unknown[];
+}
+interface HomeCtrlView {
+  getDecorate?(uid: unknown): Promise<unknown> | unknown;
+  homeData?: unknown;
+}
+interface DecLandCtrlView {
+  declandTop?: unknown;
+}
+interface UserView {
+  egy?: number;
+  attr?: { egy?: number; level?: number };
+  egyMax?: number;
+}
+interface HudView {
+  visible?: boolean;
+  height?: number;
+  viewSpeedUp?: (Node & { y: number }) | null;
+  newDoctorPopup?: { visible?: boolean } | null;
+  isNewDoctorShow?: boolean;
+  removeRepeatFinger?(): void;
+  resizeView?(): void;
+  addChild?(n: Node): void;
+}
+interface MainView extends Node {
+  isMapChanged?: boolean;
+  resizeView?(): void;
+  showDecMain?(on: boolean): void;
+}
+interface WorldView {
+  main?: MainView | null;
+  isInCopyMode?: boolean;
+  decLandMap?: { enterDecorate?(on: boolean): void } | null;
+  activePatients?: Role[];
+  activeStranger?: Role[];
+  activeGhost?: Role[];
+  activeDoctors?: Role[];
+  allAmb?: Array<{ recycle?(): void }>;
+  showGameUI?(): void;
+  hideGameUI?(): void;
+  prepareBusyPatients?(): void;
+  checkLandState?(): void;
+}
+interface ScreenView extends Node {
+  init?(): void;
+}
+interface GuideOverlay extends Node {
+  destroy(): void;
+}
+type GuideMaskClass = new (onPress: unknown, parent: Node, options: Record<string, unknown>) => GuideOverlay;
+
+const world = () => find<WorldView>('gameCtrl');
+const heal = () => find<HealView>('healCtrl');
+const flip = () => find<FlipView>('flipMgr');
+const staff = () => find<StaffView>('staffCtrl');
+const travel = () => find<TravelView>('travelMgr');
+const mall = () => find<MallModView>('modMall');
+const tree = () => find<TreeView>('modTree');
+const cureGame = () => find<CureGameView>('modCureGame');
+const clinic = () => find<ClinicView>('modClinic');
+const task = () => find<TaskView>('taskMgr');
+const user = () => find<UserView>('userModel');
+const hudView = () => hud.ui() as HudView | undefined;
+
+function sound(): { playSound?(n: string): void; stopSound?(n: string): void; playMusic?(n: string): void; loopMainMusic?(): void } | undefined {
+  return find('soundMgr');
+}
+
+function tip(text: string): void {
+  find<{ enqueue?(t: unknown): void }>('tipQueue')?.enqueue?.(text);
+}
+
+function trace(step: string): void {
+  find<{ directTrace?(s: string): void }>('traceMgr')?.directTrace?.(step);
+}
+
+function uiMgr(): { lockView?(id: number): void; unlockView?(id: number): void; forceCloseAllDialog?(): void; showDialog?(i: DialogIntent): void } | undefined {
+  return find('uiMgr');
+}
+
+function closeAllDialogs(): void {
+  uiMgr()?.forceCloseAllDialog?.();
+}
+
+/** A screen's class: the one registered under its name, else the stand-in that shows the name. */
+export function screenClass(name: string): new (...args: unknown[]) => ScreenView {
+  return (getClass(name) as (new (...args: unknown[]) => ScreenView) | undefined) ?? placeholderClass(name);
+}
+
+function screenName(view: unknown): string {
+  const v = view as { screenName?: unknown; constructor?: { name?: string } } | null;
+  if (!v) return '';
+  return typeof v.screenName === 'string' ? v.screenName : (v.constructor?.name ?? '');
+}
+
+function openDialog(name: string, data?: unknown): void {
+  const cls = screenClass(name) as unknown as DialogClass;
+  uiMgr()?.showDialog?.(DialogIntent.create(cls, undefined, data, true));
+}
+
+export class GameView extends layoutClass('GameView', View) implements GameRootView {
+  declare boxMain: Box;
+  declare boxView: Box;
+  declare boxFull: Box;
+  declare boxMsg: Box;
+  declare boxButtons: Box;
+  declare boxOutHolder: Box;
+  declare boxOut: Box;
+  declare btn_manage: Button;
+  declare btnSkill: Button;
+  declare btnFlip: Button;
+  declare btnDoctor: Button;
+  declare btnCity: Button;
+  declare btnSkill2: Button;
+  declare btnTree: Button;
+  declare btnArrow: Image;
+  declare imgSelect: Image;
+  declare imgManageRed: Image;
+  declare imgDoctorRed: Image;
+  declare imgPromoRed: Image;
+  declare imgSkillRed: Image;
+  declare imgSkill2Red: Image;
+  declare imgTreeRed: Image;
+  declare imgSkillLock: Image;
+  declare imgDoctorLock: Image;
+  declare imgCityLock: Image;
+  declare imgCanPost: Image;
+  declare imgMiniStep: Image;
+  declare lbStep: Label;
+  declare imgSkillIcon: Image;
+  declare imgEgy: Image;
+  declare lbEgy: Label;
+  declare egyProgress: ProgressBar;
+  declare imgCityTips: Image;
+  declare lbCityTips: Label;
+  declare imgMallRw: Image;
+
+  curTab: number = GameTab.manage;
+  lastTab: number = GameTab.manage;
+  currView: ScreenView | null = null;
+  /** The skill button's last choice: 0 heal props, 1 rune tree. */
+  skill_state = 0;
+  isShowBoxOut = false;
+  compGuide: GuideOverlay | null = null;
+  bottom_msg: Node | null = null;
+
+  /** What the bar's cached picture last showed; it is redrawn only when this changes. */
+  private barLook = '';
+
+  constructor() {
+    super();
+    this.label = 'GameView';
+    this.curTab = GameTab.manage;
+    this.lastTab = GameTab.manage;
+    this.boxOut.visible = false;
+    this.boxOut.y = 0;
+    this.btnArrow.visible = false;
+    this.onResize();
+    this.on(CLICK, this.onClick, this);
+    if (hasSingleton('eventMgr')) reg.eventMgr.on(GameEvent.ANDROID_BACK_CLICK, this, this.onBackClick);
+    getStage().on(STAGE_RESIZE, this.onResize, this);
+    this.makeBottomMsg();
+    this.cacheBar();
+    hud.register('game', this);
+  }
+
+  // ================================================================ getters
+
+  get isMain(): boolean {
+    return this.boxMain.visible;
+  }
+
+  get isInManage(): boolean {
+    return this.curTab === GameTab.manage;
+  }
+
+  get isInDecorate(): boolean {
+    return this.curTab === GameTab.decorateland;
+  }
+
+  get isInClinic(): boolean {
+    return this.curTab === GameTab.clinicpoint || this.curTab === GameTab.clinic;
+  }
+
+  get isInCureGame(): boolean {
+    return this.curTab === GameTab.curegamepoint;
+  }
+
+  get isInCakeGame(): boolean {
+    return this.curTab === GameTab.cakegame;
+  }
+
+  get isInMiniGame(): boolean {
+    const t = this.curTab;
+    return t === GameTab.cakegame || t === GameTab.mergegame || t === GameTab.toygame || this.isInClinic;
+  }
+
+  // ================================================================ start-up and size
+
+  private makeBottomMsg(): void {
+    const cls = getClass(ScreenName.bottomMsg) as (new () => Node) | undefined;
+    if (!cls) return;
+    this.bottom_msg = new cls();
+    this.boxMsg.addChild(this.bottom_msg);
+  }
+
+  /** The bar is drawn as one picture; its buttons still take their taps one by one. */
+  private cacheBar(): void {
+    const bar = this.boxButtons as Box & { cacheAsTexture?(on: boolean): void };
+    bar.cacheAsTexture?.(true);
+    // A pressed button changes its look: the picture follows on the next frame.
+    for (const type of ['pointerdown', 'pointerup', 'pointerupoutside', 'pointerleave']) bar.on(type, this.repaintBarLater, this);
+  }
+
+  private repaintBarLater(): void {
+    timer.frameOnce(1, this, this.repaintBar);
+  }
+
+  private repaintBar(): void {
+    const bar = this.boxButtons as Box & { isCachedAsTexture?: boolean; updateCacheTexture?(): void };
+    if (!this.destroyed && bar.isCachedAsTexture) bar.updateCacheTexture?.();
+  }
+
+  /** The stage picks its scale mode by the same short-screen rule, so only the sizes follow. */
+  onResize(): void {
+    if (this.destroyed) return;
+    const { width, height } = getStageSize();
+    this.width = width;
+    this.height = height;
+    const barH = this.boxButtons.height;
+    const boxH = height - barH + BAR_OVERLAP;
+    for (const box of [this.boxMain, this.boxView]) {
+      box.width = width;
+      box.height = boxH;
+    }
+    this.boxFull.width = width;
+    this.boxFull.height = height;
+    const barX = Math.round((width - this.boxButtons.width) / 2);
+    const barY = height - barH;
+    this.boxButtons.position.set(barX, barY);
+    this.boxOutHolder.position.set(barX, barY);
+    this.boxMsg.position.set(Math.round((width - this.boxMsg.width) / 2), barY - this.boxMsg.height);
+    world()?.main?.resizeView?.();
+    hudView()?.resizeView?.();
+    if (this.currView && this.currView.parent === this.boxView) this.currView.height = boxH;
+  }
+
+  // ================================================================ bottom tabs
+
+  /** The tip that refuses a bottom tab now; null when it may open. */
+  tabRefusal(tab: number): string | null {
+    const copy = world()?.isInCopyMode === true;
+    switch (tab) {
+      case GameTab.skill:
+        if (heal()?.isSynthesisOpen !== true) return 'jiesuo_14';
+        return copy ? 'cure_tips_1' : null;
+      case GameTab.flip:
+        if (flip()?.isFlipOpen !== true) return 'jiesuo_10';
+        return copy ? 'cure_tips_1' : null;
+      case GameTab.doctor:
+        return staff()?.btnTabStaffOpen === true ? null : 'jiesuo_1';
+      case GameTab.city:
+        if (travel()?.isAdventureOpen !== true) return 'jiesuo_9';
+        return copy ? 'cure_tips_1' : null;
+      default:
+        return null;
+    }
+  }
+
+  showView(tab: number = GameTab.manage, data?: unknown): void {
+    sound()?.playSound?.(SoundName.click_reset);
+    if (tab === this.curTab) return;
+    const refused = this.tabRefusal(tab);
+    if (refused) {
+      tip(refused);
+      return;
+    }
+    let intent: DialogIntent | null = null;
+    switch (tab) {
+      case GameTab.manage:
+        this.showMain();
+        break;
+      case GameTab.skill:
+        intent = this.tabIntent(ScreenName.skill, data);
+        break;
+      case GameTab.flip:
+        openDialog(ScreenName.flip);
+        this.showMain();
+        break;
+      case GameTab.doctor:
+        intent = this.tabIntent(ScreenName.doctor, data);
+        break;
+      case GameTab.city:
+        intent = this.tabIntent(ScreenName.city, data);
+        break;
+      default:
+        return;
+    }
+    this.curTab = tab;
+    this.showBtnSelect();
+    if (intent) this.loadView(intent);
+  }
+
+  private tabIntent(name: string, data: unknown): DialogIntent {
+    return DialogIntent.create(screenClass(name) as unknown as DialogClass, undefined, data, true);
+  }
+
+  showBtnSelect(): void {
+    const entry = TAB_BUTTONS.find(([t]) => t === this.curTab);
+    const sel = this.imgSelect;
+    if (this.curTab === GameTab.flip || !entry) {
+      sel.visible = false;
+    } else {
+      const btn = this[entry[1] as 'btn_manage'];
+      sel.visible = true;
+      sel.x = btn.x - btn.width / 2;
+    }
+    this.repaintBar();
+  }
+
+  /** Loads the dialog resources of the request's view, then shows it as the current view. */
+  loadView(intent: DialogIntent): void {
+    const ui = uiMgr();
+    ui?.lockView?.(LockId.RESOURCE);
+    const res = find<{ getDialogRes?(d: unknown): unknown[]; loadRes?(l: unknown[], h: Handler): void }>('resMgr');
+    const list = res?.getDialogRes?.(intent.dialog) ?? [];
+    const done = Handler.create(this, () => {
+      // Released whether the load succeeded or not: a failed load must not lock the screen.
+      ui?.unlockView?.(LockId.RESOURCE);
+      if (!this.destroyed) this.makeView(intent);
+    });
+    if (res?.loadRes) res.loadRes(list, done);
+    else done.run();
+  }
+
+  private makeView(intent: DialogIntent): void {
+    this.destroyCurrView();
+    const cls = intent.dialog as unknown as (new (i: DialogIntent) => ScreenView) | null;
+    if (!cls) return;
+    const view = new cls(intent);
+    this.currView = view;
+    this.choosePlayMusic();
+    this.lastTab = this.curTab;
+    view.height = this.boxView.height;
+    this.boxView.addChild(view);
+    this.hideMain();
+  }
+
+  destroyCurrView(): void {
+    const v = this.currView;
+    this.currView = null;
+    if (v && !v.destroyed) v.destroy({ children: true });
+  }
+
+  // ================================================================ the map and the other screens
+
+  showMain(): void {
+    const cureRunning = cureGame()?.isInGame === true;
+    const fromScreen = this.lastTab !== GameTab.manage && this.lastTab > GameTab.doctor;
+    const name = screenName(this.currView);
+    if (!cureRunning && fromScreen && name !== ScreenName.skill && name !== ScreenName.doctor) sound()?.loopMainMusic?.();
+    this.destroyCurrView();
+    this.boxMain.visible = true;
+    if (cureRunning) this.boxButtons.visible = true;
+    else world()?.showGameUI?.();
+    this.lastTab = GameTab.manage;
+    this.curTab = GameTab.manage;
+    this.showBtnSelect();
+    const w = world();
+    w?.decLandMap?.enterDecorate?.(false);
+    w?.main?.showDecMain?.(false);
+    find<{ releaseUnused?(): void }>('resMgr')?.releaseUnused?.();
+  }
+
+  hideMain(): void {
+    this.boxMain.visible = false;
+    if (this.isShowBoxOut) this.showBoxOut(false);
+    this.removeFingers();
+  }
+
+  private removeFingers(): void {
+    hudView()?.removeRepeatFinger?.();
+    task()?.removeFingerGuide?.();
+  }
+
+  /** Loads a resource group, then runs `make` (whatever the load's outcome). */
+  private withGroup(group: number, make: () => void): void {
+    const res = find<{ getRes?(i: number): unknown[]; loadRes?(l: unknown[], h: Handler): void }>('resMgr');
+    const done = Handler.create(this, () => {
+      if (!this.destroyed) make();
+    });
+    if (res?.loadRes) res.loadRes(res.getRes?.(group) ?? [], done);
+    else done.run();
+  }
+
+  /** Makes a screen's view as the current view in `box`, on tab `tab`, with the map hidden. */
+  private placeScreen(tab: number, name: string, box: Node, args: unknown[]): ScreenView {
+    this.destroyCurrView();
+    this.curTab = tab;
+    this.lastTab = tab;
+    const view = new (screenClass(name))(...args);
+    this.currView = view;
+    if (box !== this) view.height = box.height;
+    box.addChild(view);
+    this.hideMain();
+    return view;
+  }
+
+  showHome(player?: { uid?: unknown } | null): void {
+    if (world()?.isInCopyMode === true) return;
+    sound()?.playMusic?.(MusicName.Bgm_Home);
+    const ownUid = find<{ G_UID?: unknown }>('requestMgr')?.G_UID;
+    const home = find<HomeCtrlView>('homeCtrl');
+    const open = (data: unknown) =>
+      this.withGroup(ResGroup.home, () => {
+        this.destroyCurrView();
+        closeAllDialogs();
+        const view = this.placeScreen(GameTab.home, ScreenName.home, this, [data]);
+        view.init?.();
+      });
+    if (player && player.uid !== undefined && String(player.uid) !== String(ownUid)) {
+      Promise.resolve(home?.getDecorate?.(player.uid))
+        .then((record) => open(this.visitedHome(record)))
+        .catch((e: unknown) => console.error('GameView: home of another player', e));
+    } else {
+      open(home?.homeData);
+    }
+  }
+
+  /** Another player's decoration as home data that is not the player's own. */
+  private visitedHome(record: unknown): unknown {
+    const cls = getClass('HomeData') as (new (data: unknown, own: boolean) => unknown) | undefined;
+    return cls ? new cls(record, false) : { decorate: record, isOwn: false };
+  }
+
+  showShop(page?: number): void {
+    if (!Utils.canPay() || find<{ isInit?: boolean }>('payctrl')?.isInit !== true) {
+      tip('not_open');
+      return;
+    }
+    this.withGroup(ResGroup.shop, () => {
+      closeAllDialogs();
+      this.placeScreen(GameTab.shop, ScreenName.shop, this.boxView, [page]);
+    });
+  }
+
+  showDecoreteLand(): void {
+    this.withGroup(ResGroup.decLand, () => {
+      trace('enter_decorate_mode');
+      const w = world();
+      w?.hideGameUI?.();
+      this.destroyCurrView();
+      this.curTab = GameTab.decorateland;
+      this.lastTab = GameTab.decorateland;
+      const view = new (screenClass(ScreenName.decLand))();
+      this.currView = view;
+      const dec = find<DecLandCtrlView>('decLandCtrl');
+      if (dec) dec.declandTop = view;
+      this.addChild(view);
+      view.width = this.width;
+      view.height = this.height;
+      this.removeFingers();
+      w?.main?.showDecMain?.(true);
+      w?.decLandMap?.enterDecorate?.(true);
+    });
+  }
+
+  showCheckin(): void {
+    this.withGroup(ResGroup.checkin, () => this.placeScreen(GameTab.checkin, ScreenName.checkin, this.boxView, []));
+  }
+
+  showSeason(): void {
+    this.withGroup(ResGroup.season, () => this.placeScreen(GameTab.season, ScreenName.season, this.boxView, []));
+  }
+
+  showRechargeGift(): void {
+    this.withGroup(ResGroup.rechargeGift, () => this.placeScreen(GameTab.rechargegift, ScreenName.rechargeGift, this.boxView, []));
+  }
+
+  showClinicPoint(data?: unknown): void {
+    this.withGroup(ResGroup.clinicPoint, () => {
+      closeAllDialogs();
+      clinic()?.model?.checkAutoUnlock?.();
+      sound()?.stopSound?.(SoundName.ambulance);
+      this.placeScreen(GameTab.clinicpoint, ScreenName.clinicPoint, this.boxFull, [this.boxFull.height, data]);
+      sound()?.playMusic?.(MusicName.Bgm_Main);
+    });
+  }
+
+  showClinicGame(): void {
+    this.withGroup(ResGroup.clinic, () => {
+      closeAllDialogs();
+      const c = clinic();
+      const view = this.placeScreen(GameTab.clinic, ScreenName.clinic, this.boxFull, [this.boxFull.height, c?.pointCfg?.rid]);
+      view.init?.();
+      if (c) c.isInitView = true;
+      sound()?.playMusic?.(c?.roomCfg?.bgm || MusicName.Bgm_Clinic);
+    });
+  }
+
+  showCureGamePoint(): void {
+    this.withGroup(ResGroup.cureGamePoint, () => {
+      closeAllDialogs();
+      this.placeScreen(GameTab.curegamepoint, ScreenName.cureGamePoint, this.boxFull, [this.boxFull.height]);
+    });
+  }
+
+  showMallView(): void {
+    const m = mall();
+    if (m?.isOpen !== true) {
+      tip(GameCfg.translate('mall_tip_notopen'));
+      return;
+    }
+    this.withGroup(ResGroup.mall, () => {
+      closeAllDialogs();
+      const view = this.placeScreen(GameTab.mall, ScreenName.mall, this.boxFull, [this.boxFull.height]);
+      m.mallView = view;
+    });
+  }
+
+  showMinigame(): void {
+    this.openMiniGame(MiniGameBuilding.compose, GameTab.cakegame, ScreenName.compose, MusicName.Mini_Game);
+  }
+
+  showMerge(): void {
+    this.openMiniGame(MiniGameBuilding.merge, GameTab.mergegame, ScreenName.merge, MusicName.Bgm_Merge);
+  }
+
+  showToyGame(data?: unknown): void {
+    this.openMiniGame(MiniGameBuilding.toy, GameTab.toygame, ScreenName.toy, null, data);
+  }
+
+  private openMiniGame(building: number, tab: number, name: string, music: string | null, data?: unknown): void {
+    sound()?.stopSound?.(SoundName.ambulance);
+    if (travel()?.travelBuilding?.isBuildUnlocked?.(building) !== true) {
+      this.showView(GameTab.city, { funcBuildID: building });
+      return;
+    }
+    if (!this.isInDecorate) {
+      this.lastTab = tab;
+      this.curTab = tab;
+    }
+    if (music) sound()?.playMusic?.(music);
+    openDialog(name, data);
+  }
+
+  choosePlayMusic(): void {
+    if (!this.currView) return;
+    const name = screenName(this.currView);
+    if (name === ScreenName.city) sound()?.playMusic?.(MusicName.Bgm_Travel);
+    else if (name === ScreenName.home) sound()?.playMusic?.(MusicName.Bgm_Home);
+    else if (this.lastTab !== GameTab.manage && this.lastTab > GameTab.doctor) sound()?.loopMainMusic?.();
+  }
+
+  hideStaffCanPot(): void {
+    this.imgCanPost.visible = false;
+    this.repaintBar();
+  }
+
+  // ================================================================ the cure challenge on the map
+
+  enterCureGame(): void {
+    sound()?.playMusic?.(MusicName.Bgm_Curegame);
+    this.showMain();
+    const ui = hudView();
+    if (ui) ui.visible = false;
+    const speed = ui?.viewSpeedUp;
+    if (speed && speed.parent) {
+      const at = this.boxMain.toLocal(speed.getGlobalPosition());
+      this.boxMain.addChild(speed);
+      speed.position.set(at.x, at.y);
+    }
+    this.removeFingers();
+    const w = world();
+    for (const list of [w?.activePatients, w?.activeStranger, w?.activeGhost]) {
+      for (const role of (list ?? []).slice()) (role as Role & { disappear?(): void }).disappear?.();
+    }
+    for (const amb of (w?.allAmb ?? []).slice()) amb?.recycle?.();
+    for (const d of w?.activeDoctors ?? []) {
+      const doc = d as Role & { v1?: boolean; staffBubble?: { visible: boolean } | null; flowMgr?: { clear?(): void } };
+      doc.v1 = false;
+      if (doc.staffBubble) doc.staffBubble.visible = false;
+      doc.flowMgr?.clear?.();
+    }
+    find<{ clearReporter?(): void }>('reporterMgr')?.clearReporter?.();
+  }
+
+  exitCureGame(): void {
+    const ui = hudView();
+    const speed = ui?.viewSpeedUp;
+    if (speed && ui?.addChild) {
+      ui.addChild(speed);
+      speed.y = num(ui.height) - SPEED_UP_FROM_BOTTOM;
+    }
+    sound()?.playMusic?.(MusicName.Bgm_Main);
+    const w = world();
+    if (w?.main) w.main.isMapChanged = true;
+    this.showMain();
+    w?.prepareBusyPatients?.();
+    w?.checkLandState?.();
+  }
+
+  // ================================================================ taps
+
+  onClick(e: { target?: unknown }): void {
+    if (cureGame()?.inFlow === true) return;
+    const target = e?.target as { label?: string } | null | undefined;
+    const name = target?.label;
+    // Only the bar's own buttons: taps on the map or a screen bubble up here as well.
+    if (!name || (this as unknown as Record<string, unknown>)[name] !== target) return;
+    switch (name) {
+      case 'btn_manage':
+        this.showView(GameTab.manage);
+        break;
+      case 'btnFlip':
+        trace('Click_promote');
+        this.showView(GameTab.flip);
+        break;
+      case 'btnDoctor':
+        this.showView(GameTab.doctor);
+        break;
+      case 'btnCity':
+        this.showView(GameTab.city);
+        break;
+      case 'btnSkill':
+        if (tree()?.isOpen === true) this.showBoxOut(!this.isShowBoxOut);
+        else this.showView(GameTab.skill);
+        break;
+      case 'btnSkill2':
+        this.skill_state = 0;
+        this.showBoxOut(false);
+        this.showView(GameTab.skill);
+        break;
+      case 'btnTree':
+        this.skill_state = 1;
+        this.showBoxOut(false);
+        tree()?.showTreeNode?.();
+        this.removeTreeGuide();
+        break;
+      default:
+        break;
+    }
+  }
+
+  showBoxOut(open: boolean): void {
+    this.isShowBoxOut = open;
+    const box = this.boxOut;
+    box.visible = true;
+    Tween.clearAll(box);
+    Tween.to(box, { y: open ? BOX_OUT_OPEN_Y : 0 }, BOX_OUT_MS);
+    this.btnArrow.visible = !open && tree()?.isOpen === true;
+    this.repaintBar();
+    timer.once(BOX_OUT_MS, this, this.afterBoxOut);
+  }
+
+  private afterBoxOut(): void {
+    this.boxOut.visible = this.isShowBoxOut;
+    this.removeTreeGuide();
+    if (!this.isShowBoxOut || !task()?.treeTask) return;
+    const cls = getClass(ScreenName.guideMask) as GuideMaskClass | undefined;
+    if (!cls) return;
+    const b = this.btnTree;
+    const opts = { x: b.x - b.width * num(b.anchorX), y: b.y - b.height * num(b.anchorY), width: b.width, height: b.height, isFinger: true, isBorder: true };
+    const guide = new cls(null, this.boxOut, opts);
+    if (!guide.parent) this.boxOut.addChild(guide);
+    this.compGuide = guide;
+  }
+
+  private removeTreeGuide(): void {
+    const g = this.compGuide;
+    this.compGuide = null;
+    if (g && !g.destroyed) g.destroy();
+  }
+
+  // ================================================================ the phone's back key
+
+  onBackClick(): void {
+    const pf = services.pf();
+    if (pf === PlatformKey.vvapk || pf === PlatformKey.miapk || pf === PlatformKey.opapk) {
+      this.exitGame();
+      return;
+    }
+    const top = BaseDialog.currScene;
+    if (!top) {
+      if (!this.isMain) return;
+      Utils.showTips('api_exit_game', (_d: unknown, result: unknown) => {
+        if (result === 1) this.exitGame();
+      });
+      return;
+    }
+    if (top.canCloseByUser) top.close();
+  }
+
+  private exitGame(): void {
+    find<{ exit?(): void }>('nativeSdkMgr')?.exit?.();
+  }
+
+  // ================================================================ every second
+
+  onSecUpdate(): void {
+    if (this.destroyed) return;
+    const flipOpen = flip()?.isFlipOpen === true;
+    const staffOpen = staff()?.btnTabStaffOpen === true;
+    const healOpen = heal()?.isSynthesisOpen === true;
+    const adventure = travel()?.isAdventureOpen === true;
+    const treeOpen = tree()?.isOpen === true;
+
+    this.updateEnergy(flipOpen);
+
+    this.imgManageRed.visible = this.manageRed();
+    this.imgDoctorRed.visible = staffOpen && staff()?.isShowRedPoint?.() === true;
+    this.imgPromoRed.visible = flipOpen && flip()?.isShowRedPoint?.() === true;
+    this.imgTreeRed.visible = tree()?.isRed === true;
+    this.imgSkill2Red.visible = healOpen && heal()?.isShowRedPoint?.() === true;
+    this.imgSkillRed.visible = this.imgTreeRed.visible || this.imgSkill2Red.visible;
+
+    this.imgSkillLock.visible = !healOpen;
+    this.imgDoctorLock.visible = !staffOpen;
+    this.imgCityLock.visible = !adventure;
+
+    const steps = adventure ? this.miniGameSteps() : 0;
+    this.imgMiniStep.visible = steps > 0;
+    if (steps > 0) this.lbStep.text = String(steps);
+
+    const ui = hudView();
+    const popup = ui?.isNewDoctorShow === true || ui?.newDoctorPopup?.visible === true;
+    this.imgCanPost.visible = staffOpen && !popup && staff()?.isHaveStaffCanPost?.() === true;
+
+    this.boxMsg.visible = this.curTab === GameTab.manage && cureGame()?.isInGame !== true;
+
+    this.btnArrow.visible = treeOpen && !this.isShowBoxOut;
+    this.imgSkillIcon.skin = `main/${GameCfg.lang}/${treeOpen ? 'btn_tech' : 'btn_skill'}.png`;
+
+    const look = this.barSignature();
+    if (look !== this.barLook) {
+      this.barLook = look;
+      this.repaintBar();
+    }
+  }
+
+  private updateEnergy(open: boolean): void {
+    const f = flip();
+    this.imgEgy.visible = open;
+    if (!open) {
+      this.lbEgy.text = 'promote_lock';
+      this.egyProgress.value = 1;
+      return;
+    }
+    const received = num(f?.guestNum);
+    if (received > 0) {
+      const max = num(f?.clickGuestNum?.guestMax);
+      this.imgEgy.skin = 'unpack/img_recive.png';
+      this.lbEgy.text = `+${received}`;
+      this.egyProgress.value = max > 0 ? Math.min(1, received / max) : 1;
+      return;
+    }
+    const u = user();
+    const egy = num(u?.attr?.egy);
+    const max = num(u?.egyMax);
+    this.imgEgy.skin = 'main/energy1.png';
+    this.lbEgy.text = `${egy}/${max}`;
+    this.egyProgress.value = max > 0 ? Math.min(1, egy / max) : 0;
+  }
+
+  private manageRed(): boolean {
+    const waiting = find<StoreFacView>('storeFacCtrl')?.allFacCdEndList;
+    if (Array.isArray(waiting) && waiting.length > 0) return true;
+    const quests = task()?.filterTask?.(2);
+    return Array.isArray(quests) && quests.some((q) => num(q?.s) === 4);
+  }
+
+  private miniGameSteps(): number {
+    const building = travel()?.travelBuilding;
+    let n = 0;
+    if (building?.isBuildUnlocked?.(MiniGameBuilding.merge) === true) n += Math.max(0, num(find<MergeView>('modMerge')?.steps));
+    if (building?.isBuildUnlocked?.(MiniGameBuilding.compose) === true) n += Math.max(0, num(find<ComposeView>('minigameMgr')?.leftStep));
+    return n;
+  }
+
+  private barSignature(): string {
+    const marks = [
+      this.imgManageRed, this.imgDoctorRed, this.imgPromoRed, this.imgSkillRed, this.imgSkillLock, this.imgDoctorLock,
+      this.imgCityLock, this.imgMiniStep, this.imgCanPost, this.btnArrow, this.imgEgy, this.imgCityTips, this.imgMallRw,
+    ];
+    return `${marks.map((m) => (m.visible ? 1 : 0)).join('')}|${this.lbStep.text}|${this.lbEgy.text}|${this.egyProgress.value}|${this.imgEgy.skin}|${this.imgSkillIcon.skin}|${this.lbCityTips.text}`;
+  }
+
+  // ================================================================ end
+
+  override destroy(options?: Parameters<View['destroy']>[0]): void {
+    if (this.destroyed) return;
+    hud.unregister('game', this);
+    if (hasSingleton('eventMgr')) reg.eventMgr.off(GameEvent.ANDROID_BACK_CLICK, this, this.onBackClick);
+    try {
+      getStage().off(STAGE_RESIZE, this.onResize, this);
+    } catch {
+      // no stage any more
+    }
+    timer.clearAll(this);
+    Tween.clearAll(this.boxOut);
+    this.removeTreeGuide();
+    super.destroy(options);
+  }
+}
+
+Object.defineProperty(GameView, 'name', { value: 'GameView' });
+registerClass('GameView', GameView);

@@ -1,0 +1,348 @@
+// The game view on a headless stage with its real layout, the real dialog manager's locks and
+// recording stand-ins for the managers whose gates and screens it reads.
+import { resolve } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { advanceTime } from '../../../src/engine/clock';
+import type { Handler } from '../../../src/engine/handler';
+import { registerClass, setSceneMap, type SceneMap } from '../../../src/engine/layout';
+import { loader, setLoaderTransport } from '../../../src/engine/loader';
+import { createHeadlessStage, getStage } from '../../../src/engine/stage';
+import { BaseDialog } from '../../../src/core/BaseDialog';
+import { GameTab } from '../../../src/core/constants/GameTab';
+import type { DialogIntent } from '../../../src/core/DialogIntent';
+import { EventMgr } from '../../../src/core/EventMgr';
+import { GameCfg } from '../../../src/core/GameCfg';
+import { GameEvent } from '../../../src/core/GameEvent';
+import { hud } from '../../../src/core/hud';
+import { resetRegistry, setSingleton } from '../../../src/core/reg';
+import { UiMgr } from '../../../src/core/UiMgr';
+import '../../../src/view/common/CommonTip';
+import { GameView } from '../../../src/view/main/GameView';
+import { PlaceholderScreen } from '../../../src/view/main/PlaceholderScreen';
+// @ts-expect-error: a build script without type declarations
+import { collectScenes } from '../../../scripts/lib/ui.mjs';
+import { installFakeNet } from '../loader/fakeNet';
+
+const scenes = collectScenes(resolve(__dirname, '../../../res/ui')) as SceneMap;
+
+interface Managers {
+  heal: { isSynthesisOpen: boolean; isShowRedPoint(): boolean };
+  flip: { isFlipOpen: boolean; guestNum: number; clickGuestNum: { guestMax: number }; isShowRedPoint(): boolean };
+  staff: { btnTabStaffOpen: boolean; isShowRedPoint(): boolean; isHaveStaffCanPost(): boolean };
+  travel: { isAdventureOpen: boolean; travelBuilding: { isBuildUnlocked(id: number): boolean } };
+  tree: { isOpen: boolean; isRed: boolean; showTreeNode: ReturnType<typeof vi.fn> };
+  world: { isInCopyMode: boolean; showGameUI: ReturnType<typeof vi.fn>; main: null };
+  task: { treeTask: unknown; removeFingerGuide: ReturnType<typeof vi.fn>; filterTask(): Array<{ s: number }> };
+}
+
+interface Fixture extends Managers {
+  view: GameView;
+  ui: UiMgr;
+  events: EventMgr;
+  /** Sounds and music in order: "sound x", "music x", "loop". */
+  audio: string[];
+  tips: unknown[];
+  /** Dialog requests handed to the dialog manager. */
+  dialogs: DialogIntent[];
+  /** Resource loads waiting for their answer. */
+  loads: Handler[];
+  exits: number;
+  tap(name: string): void;
+}
+
+let f: Fixture;
+
+function setUp(): Fixture {
+  resetRegistry();
+  hud.reset();
+  loader.reset();
+  BaseDialog.sceneRoutes.length = 0;
+  GameCfg.reset();
+  createHeadlessStage();
+  setSceneMap(scenes);
+  installFakeNet({});
+  const events = new EventMgr();
+  const audio: string[] = [];
+  const tips: unknown[] = [];
+  const dialogs: DialogIntent[] = [];
+  const loads: Handler[] = [];
+  const managers: Managers = {
+    heal: { isSynthesisOpen: true, isShowRedPoint: () => false },
+    flip: { isFlipOpen: true, guestNum: 0, clickGuestNum: { guestMax: 10 }, isShowRedPoint: () => false },
+    staff: { btnTabStaffOpen: true, isShowRedPoint: () => false, isHaveStaffCanPost: () => false },
+    travel: { isAdventureOpen: true, travelBuilding: { isBuildUnlocked: () => true } },
+    tree: { isOpen: false, isRed: false, showTreeNode: vi.fn() },
+    world: { isInCopyMode: false, showGameUI: vi.fn(), main: null },
+    task: { treeTask: null, removeFingerGuide: vi.fn(), filterTask: () => [] },
+  };
+  setSingleton('eventMgr', events);
+  setSingleton('soundMgr', {
+    playSound: (n: string) => audio.push(`sound ${n}`),
+    stopSound: (n: string) => audio.push(`stop ${n}`),
+    playMusic: (n: string) => audio.push(`music ${n}`),
+    loopMainMusic: () => audio.push('loop'),
+  } as never);
+  setSingleton('tipQueue', { enqueue: (t: unknown) => tips.push(t) } as never);
+  setSingleton('resMgr', {
+    getDialogRes: () => [{ url: 'x.atlas' }],
+    getRes: () => [],
+    loadRes: (_list: unknown, h: Handler) => loads.push(h),
+    releaseUnused: () => undefined,
+  } as never);
+  const ui = new UiMgr();
+  ui.showDialog = (intent: DialogIntent) => void dialogs.push(intent);
+  setSingleton('uiMgr', ui);
+  setSingleton('healCtrl', managers.heal as never);
+  setSingleton('flipMgr', managers.flip as never);
+  setSingleton('staffCtrl', managers.staff as never);
+  setSingleton('travelMgr', managers.travel as never);
+  setSingleton('modTree', managers.tree as never);
+  setSingleton('gameCtrl', managers.world as never);
+  setSingleton('taskMgr', managers.task as never);
+  const fx = { exits: 0 } as Fixture;
+  setSingleton('nativeSdkMgr', { exit: () => void fx.exits++ } as never);
+  const view = new GameView();
+  getStage().addChild(view);
+  return Object.assign(fx, managers, {
+    view,
+    ui,
+    events,
+    audio,
+    tips,
+    dialogs,
+    loads,
+    tap(name: string) {
+      const target = (view as unknown as Record<string, unknown>)[name];
+      if (!target) throw new Error(`no node ${name}`);
+      view.onClick({ target });
+    },
+  });
+}
+
+/** Answers the waiting resource loads. */
+function answerLoads(ok = true): void {
+  for (const h of f.loads.splice(0)) h.runWith(ok);
+}
+
+function shown(): string | null {
+  return (f.view.currView as PlaceholderScreen | null)?.screenName ?? null;
+}
+
+beforeEach(() => {
+  f = setUp();
+});
+
+afterEach(() => {
+  f.view.destroy();
+  setLoaderTransport(null);
+  GameCfg.reset();
+});
+
+describe('the game view', () => {
+  it('sizes its boxes to the stage above the bar, starts on the map and registers itself', () => {
+    const { view } = f;
+    const h = getStage().hitArea as { height: number };
+    expect([view.boxMain.height, view.boxView.height, view.boxFull.height]).toEqual([h.height - 130 + 10, h.height - 130 + 10, h.height]);
+    expect(view.boxButtons.y).toBe(h.height - 130);
+    expect([view.curTab, view.lastTab, view.isMain, hud.game()]).toEqual([GameTab.manage, GameTab.manage, true, view]);
+  });
+
+  it.each<[string, number, (m: Managers) => void, string]>([
+    ['skill, heal props closed', GameTab.skill, (m) => (m.heal.isSynthesisOpen = false), 'jiesuo_14'],
+    ['skill in copy mode', GameTab.skill, (m) => (m.world.isInCopyMode = true), 'cure_tips_1'],
+    ['flip, promotion closed', GameTab.flip, (m) => (m.flip.isFlipOpen = false), 'jiesuo_10'],
+    ['flip in copy mode', GameTab.flip, (m) => (m.world.isInCopyMode = true), 'cure_tips_1'],
+    ['doctor, staff tab closed', GameTab.doctor, (m) => (m.staff.btnTabStaffOpen = false), 'jiesuo_1'],
+    ['city, adventure closed', GameTab.city, (m) => (m.travel.isAdventureOpen = false), 'jiesuo_9'],
+    ['city in copy mode', GameTab.city, (m) => (m.world.isInCopyMode = true), 'cure_tips_1'],
+  ])('refuses %s with its tip and changes nothing', (_what, tab, close, tipText) => {
+    close(f);
+    f.view.showView(tab);
+    expect([f.tips, f.view.curTab, f.loads.length, f.dialogs.length, f.view.isMain]).toEqual([[tipText], GameTab.manage, 0, 0, true]);
+  });
+
+  it('the staff tab opens in copy mode too', () => {
+    f.world.isInCopyMode = true;
+    f.tap('btnDoctor');
+    answerLoads();
+    expect([f.tips, shown()]).toEqual([[], 'StaffManage']);
+  });
+
+  it.each<[string, number, string, string[]]>([
+    ['skill', GameTab.skill, 'SkillManage', []],
+    ['doctor', GameTab.doctor, 'StaffManage', []],
+    ['city', GameTab.city, 'TravelMap', ['music bgm_story']],
+  ])('the %s tab loads its view into boxView, hides the map and moves the marker', (_what, tab, name, music) => {
+    const { view } = f;
+    view.showView(tab, { from: 'test' });
+    // Until the load completes the map stays, but the tab is already the new one.
+    expect([view.curTab, view.lastTab, view.isMain, view.currView, f.ui.locks]).toEqual([tab, GameTab.manage, true, null, [1]]);
+    answerLoads();
+    const screen = view.currView as PlaceholderScreen;
+    expect([shown(), screen.parent, screen.height, view.isMain, view.lastTab, f.ui.locks]).toEqual([name, view.boxView, view.boxView.height, false, tab, []]);
+    expect(((screen.args[0] as DialogIntent).data?.data as { from: string }).from).toBe('test');
+    const btn = [view.btn_manage, view.btnSkill, view.btnFlip, view.btnDoctor, view.btnCity][tab - 1]!;
+    expect([view.imgSelect.visible, view.imgSelect.x]).toEqual([true, btn.x - btn.width / 2]);
+    expect(f.audio).toEqual(['sound click_reset', ...music]);
+  });
+
+  it('a failed load still releases the lock and shows the view', () => {
+    f.view.showView(GameTab.doctor);
+    expect(f.ui.locks).toEqual([1]);
+    answerLoads(false);
+    expect([f.ui.locks, shown()]).toEqual([[], 'StaffManage']);
+  });
+
+  it('a second tap on the current tab only plays the click', () => {
+    f.tap('btnDoctor');
+    answerLoads();
+    const first = f.view.currView;
+    f.tap('btnDoctor');
+    expect([f.audio, f.loads.length, f.view.currView, f.view.curTab]).toEqual([['sound click_reset', 'sound click_reset'], 0, first, GameTab.doctor]);
+  });
+
+  it('the flip tab opens the promotion dialog over the map and stays until another tab', () => {
+    const { view } = f;
+    f.tap('btnFlip');
+    expect(f.dialogs.map((d) => [d.dialog?.name, d.force])).toEqual([['PromotionArea', true]]);
+    expect([view.curTab, view.lastTab, view.isMain, view.imgSelect.visible]).toEqual([GameTab.flip, GameTab.manage, true, false]);
+    f.tap('btnFlip');
+    expect(f.dialogs).toHaveLength(1);
+  });
+
+  it.each<[string, number, string[]]>([
+    ['the travel map (city) loops the main music', GameTab.city, ['loop']],
+    ['staff management (doctor) leaves the music', GameTab.doctor, []],
+  ])('back to the map from %s', (_what, tab, music) => {
+    const { view } = f;
+    view.showView(tab);
+    answerLoads();
+    const screen = view.currView!;
+    f.audio.length = 0;
+    f.tap('btn_manage');
+    expect(f.audio).toEqual(['sound click_reset', ...music]);
+    expect([screen.destroyed, view.currView, view.isMain, view.curTab, view.lastTab, f.world.showGameUI.mock.calls.length]).toEqual([true, null, true, GameTab.manage, GameTab.manage, 1]);
+  });
+
+  it.each<[string, 'showMerge' | 'showMinigame' | 'showToyGame', number]>([
+    ['merge', 'showMerge', 9405],
+    ['compose', 'showMinigame', 9406],
+    ['toy', 'showToyGame', 9404],
+  ])('the %s game with its building locked opens the city tab at that building', (_what, open, building) => {
+    f.travel.travelBuilding.isBuildUnlocked = (id) => id !== building;
+    f.view[open]();
+    answerLoads();
+    const intent = (f.view.currView as PlaceholderScreen).args[0] as DialogIntent;
+    expect([shown(), intent.data?.data, f.view.curTab, f.dialogs.length]).toEqual(['TravelMap', { funcBuildID: building }, GameTab.city, 0]);
+  });
+
+  it('an unlocked merge game opens its dialog on its own tab with its music', () => {
+    f.view.showMerge();
+    expect([f.dialogs.map((d) => d.dialog?.name), f.view.curTab, f.view.lastTab, f.audio]).toEqual([
+      ['MergeGameDialog'],
+      GameTab.mergegame,
+      GameTab.mergegame,
+      ['stop ambulance', 'music bgm_merge'],
+    ]);
+  });
+
+  describe('the back key', () => {
+    const back = () => f.events.event(GameEvent.ANDROID_BACK_CLICK);
+
+    it('on the map with no dialog asks to exit, and exits on yes only', () => {
+      back();
+      const [ask] = f.dialogs;
+      expect([f.dialogs.length, ask?.dialog?.name, (ask?.data?.data as { tip: string }).tip]).toEqual([1, 'CommonTip', 'api_exit_game']);
+      ask!.data!.onClose(null as never, 0);
+      expect(f.exits).toBe(0);
+      back();
+      f.dialogs[1]!.data!.onClose(null as never, 1);
+      expect(f.exits).toBe(1);
+    });
+
+    it('with another screen shown and no dialog does nothing', () => {
+      GameCfg.platform = { pf_setting: { 101: { can_pay: 1 } } };
+      setSingleton('payctrl', { isInit: true } as never);
+      f.view.showShop();
+      answerLoads();
+      expect([shown(), f.view.curTab]).toEqual(['ShopView', GameTab.shop]);
+      back();
+      expect([f.dialogs.length, f.exits]).toEqual([0, 0]);
+    });
+
+    it.each([
+      [true, 1],
+      [false, 0],
+    ])('with dialogs open closes the top one when it may be closed by the user (%s)', (may, closes) => {
+      const below = new BaseDialog();
+      const top = new BaseDialog();
+      top.canCloseByUser = may;
+      const belowClose = vi.spyOn(below, 'close');
+      const topClose = vi.spyOn(top, 'close');
+      BaseDialog.sceneRoutes.push(below, top);
+      back();
+      expect([topClose.mock.calls.length, belowClose.mock.calls.length, f.dialogs.length]).toEqual([closes, 0, 0]);
+      BaseDialog.sceneRoutes.length = 0;
+    });
+
+    it.each(['vvapk', 'miapk', 'opapk'])('on the %s app build exits at once', (pf) => {
+      setSingleton('requestMgr', { G_PF: pf } as never);
+      BaseDialog.sceneRoutes.push(new BaseDialog());
+      back();
+      expect([f.exits, f.dialogs.length]).toEqual([1, 0]);
+      BaseDialog.sceneRoutes.length = 0;
+    });
+  });
+
+  it('marks the bar every second from the gates', () => {
+    const { view } = f;
+    f.heal.isSynthesisOpen = false;
+    f.travel.isAdventureOpen = false;
+    f.staff.isShowRedPoint = () => true;
+    f.task.filterTask = () => [{ s: 1 }, { s: 4 }];
+    f.flip.guestNum = 4;
+    view.onSecUpdate();
+    expect([view.imgSkillLock.visible, view.imgDoctorLock.visible, view.imgCityLock.visible]).toEqual([true, false, true]);
+    expect([view.imgManageRed.visible, view.imgDoctorRed.visible, view.imgSkillRed.visible]).toEqual([true, true, false]);
+    expect([view.imgEgy.visible, view.imgEgy.skin, view.lbEgy.text, view.egyProgress.value]).toEqual([true, 'unpack/img_recive.png', '+4', 0.4]);
+    f.staff.btnTabStaffOpen = false;
+    f.flip.isFlipOpen = false;
+    view.onSecUpdate();
+    expect([view.imgDoctorLock.visible, view.imgDoctorRed.visible, view.imgEgy.visible, view.lbEgy.text, view.egyProgress.value]).toEqual([true, false, false, 'promote_lock', 1]);
+  });
+
+  it('with the rune tree open the skill button opens its sub-menu, which guides to the tree button', () => {
+    const { view } = f;
+    const made: Array<{ parent: unknown; options: Record<string, unknown>; destroy: () => void; destroyed: boolean }> = [];
+    class FakeGuide {
+      parent: unknown = null;
+      destroyed = false;
+      constructor(_press: unknown, parent: { addChild(n: unknown): void }, public options: Record<string, unknown>) {
+        made.push(this);
+        void parent;
+      }
+      destroy(): void {
+        this.destroyed = true;
+      }
+    }
+    registerClass('GuideMask', FakeGuide as never);
+    f.tree.isOpen = true;
+    f.task.treeTask = { id: 3001 };
+    // The overlay is a plain object here: the box adopts it only when it is a node.
+    vi.spyOn(view.boxOut, 'addChild').mockImplementation(((n: { parent: unknown }) => {
+      n.parent = view.boxOut;
+      return n;
+    }) as never);
+    f.tap('btnSkill');
+    expect([view.isShowBoxOut, view.boxOut.visible, view.btnArrow.visible, f.loads.length]).toEqual([true, true, false, 0]);
+    advanceTime(120);
+    expect(view.boxOut.y).toBe(-110);
+    expect(made.map((g) => [g.options.x, g.options.y, g.options.width, g.options.isFinger, g.options.isBorder])).toEqual([
+      [view.btnTree.x, view.btnTree.y, view.btnTree.width, true, true],
+    ]);
+    f.tap('btnTree');
+    expect([f.tree.showTreeNode.mock.calls.length, made[0]!.destroyed, view.skill_state, view.isShowBoxOut]).toEqual([1, true, 1, false]);
+    advanceTime(120);
+    expect([view.boxOut.visible, made.length]).toEqual([false, 1]);
+  });
+});
