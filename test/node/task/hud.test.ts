@@ -342,6 +342,22 @@ describe('quest guidance on the map', () => {
     expect(ui!.isClaimingTaskRw).toBe(false);
   });
 
+  it.each([
+    [130, 'doCoinsQuest'],
+    [189, 'doGoodsQuest'],
+  ])('tells the server each time a quest of class %i is set, the same one again too', async (qclass, method) => {
+    Object.assign(GameCfg.getQuestConfig(SIDE)!, { qclass });
+    f.loginQuests([FINISHED, COINS], [{ id: SIDE, s: 1 }]);
+    makeHud();
+    const sent = () => f.cmds().filter((c) => c.cmd === 'dept' && c.method === method).length;
+    await f.serve();
+    expect(sent()).toBe(1);
+    ui!.updateTask(false);
+    await f.serve();
+    expect(sent()).toBe(2);
+    expect(f.cmds().filter((c) => c.cmd === 'dept' && /^do(Coins|Goods)Quest$/.test(String(c.method))).length).toBe(2);
+  });
+
   it('forces a new choice of the current quest every 60th time tick', () => {
     f.loginQuests([FINISHED, COINS], [{ id: ER, s: 1 }, { id: SIDE, s: 1 }]);
     makeHud();
