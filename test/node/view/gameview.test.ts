@@ -19,6 +19,9 @@ import { UiMgr } from '../../../src/core/UiMgr';
 import '../../../src/view/common/CommonTip';
 import { GameView } from '../../../src/view/main/GameView';
 import { PlaceholderScreen } from '../../../src/view/main/PlaceholderScreen';
+import { ClinicPoint } from '../../../src/view/clinic/ClinicPoint';
+import { ClinicTop } from '../../../src/view/clinic/ClinicTop';
+import { Box } from '../../../src/engine/display/Box';
 // @ts-expect-error: a build script without type declarations
 import { collectScenes } from '../../../scripts/lib/ui.mjs';
 import { installFakeNet } from '../loader/fakeNet';
@@ -344,5 +347,76 @@ describe('the game view', () => {
     expect([f.tree.showTreeNode.mock.calls.length, made[0]!.destroyed, view.skill_state, view.isShowBoxOut]).toEqual([1, true, 1, false]);
     advanceTime(120);
     expect([view.boxOut.visible, made.length]).toEqual([false, 1]);
+  });
+});
+
+describe('the full-height screens and the cure challenge', () => {
+  it('the clinic level selection: dialogs closed, clinic unlocks checked, made with the full box height and the data, in boxFull', () => {
+    const { view } = f;
+    const closeAll = vi.fn();
+    f.ui.forceCloseAllDialog = closeAll;
+    const checkAutoUnlock = vi.fn();
+    setSingleton('modClinic', { model: { checkAutoUnlock } } as never);
+    view.showClinicPoint({ isSpecialGuide: true });
+    answerLoads();
+    const screen = view.currView as ClinicPoint;
+    expect(screen).toBeInstanceOf(ClinicPoint);
+    expect([screen.parent, screen.height, screen.data, view.curTab, view.isInClinic, view.isMain]).toEqual([view.boxFull, view.boxFull.height, { isSpecialGuide: true }, GameTab.clinicpoint, true, false]);
+    expect([closeAll.mock.calls.length, checkAutoUnlock.mock.calls.length, f.audio]).toEqual([1, 1, ['stop ambulance', 'music bgm_main']]);
+  });
+
+  it('the mall is refused while closed and otherwise handed its view', () => {
+    GameCfg.langCfg = { mall_tip_notopen: { zh_CN: '商场尚未开放' } } as never;
+    const mall: { isOpen: boolean; mallView?: unknown } = { isOpen: false };
+    setSingleton('modMall', mall as never);
+    f.view.showMallView();
+    expect([f.tips, f.loads.length]).toEqual([['商场尚未开放'], 0]);
+    mall.isOpen = true;
+    f.view.showMallView();
+    answerLoads();
+    expect([shown(), mall.mallView, f.view.curTab]).toEqual(['MallView', f.view.currView, GameTab.mall]);
+  });
+
+  it('the cure challenge clears the map and lends the speed-up button to the main box; leaving gives it back', () => {
+    const { view } = f;
+    const hudRoot = new Box();
+    const speed = new Box();
+    hudRoot.addChild(speed);
+    speed.position.set(30, 400);
+    view.boxMain.addChild(hudRoot);
+    hudRoot.y = 100;
+    hudRoot.height = 1000;
+    Object.assign(hudRoot, { viewSpeedUp: speed, removeRepeatFinger: vi.fn() });
+    hud.register('ui', hudRoot as never);
+    const leave = vi.fn();
+    const doctor = { v1: true, staffBubble: { visible: true }, flowMgr: { clear: vi.fn() } };
+    const amb = { recycle: vi.fn() };
+    const prepare = vi.fn();
+    Object.assign(f.world, { activePatients: [{ disappear: leave }], activeStranger: [{ disappear: leave }], activeGhost: [], activeDoctors: [doctor], allAmb: [amb], prepareBusyPatients: prepare, checkLandState: vi.fn() });
+    view.enterCureGame();
+    expect([hudRoot.visible, speed.parent, speed.x, speed.y]).toEqual([false, view.boxMain, 30, 500]);
+    expect([leave.mock.calls.length, amb.recycle.mock.calls.length, doctor.v1, doctor.staffBubble.visible, doctor.flowMgr.clear.mock.calls.length]).toEqual([2, 1, false, false, 1]);
+    expect(f.audio).toEqual(['music bgm_curegame']);
+    view.exitCureGame();
+    expect([speed.parent, speed.y, prepare.mock.calls.length, f.audio.slice(1)]).toEqual([hudRoot, 1000 - 290, 1, ['music bgm_main']]);
+  });
+});
+
+describe('the clinic top bar', () => {
+  it('hosts the clinic feed and moves its target box away while a counter copy flies over it', () => {
+    const feed = new Box();
+    const addSystemMsg = vi.fn(() => feed);
+    hud.register('ui', { addSystemMsg } as never);
+    const top = new ClinicTop();
+    expect([addSystemMsg.mock.calls, feed.parent, top.boxTarget.y]).toEqual([[[2]], top.boxSysMsg, 55]);
+    f.events.event(GameEvent.FLY_BOX_SHOW);
+    advanceTime(300);
+    expect(top.boxTarget.y).toBe(110);
+    f.events.event(GameEvent.FLY_BOX_HIDE);
+    advanceTime(290);
+    expect(top.boxTarget.y).toBe(110);
+    advanceTime(120);
+    expect(top.boxTarget.y).toBe(55);
+    top.destroy();
   });
 });
