@@ -549,7 +549,11 @@ export class TaskGuide {
     );
   }
 
-  /** The story lady or the special patient: brought when absent, then followed by the camera. */
+  /**
+   * The story lady or the special patient: the lady is brought when absent, the patient must be
+   * there. The camera follows once the role is ready; waiting ends when its owner clears its
+   * guiding flag.
+   */
   private followMover(mgr: (Record<string, unknown> & { isGuiding?: boolean; onSecUpdate?(): void }) | undefined, key: 'role' | 'guest'): void {
     if (!mgr) return;
     const roleOf = (): (Container & Mover & { v1?: boolean }) | undefined => {
@@ -557,18 +561,18 @@ export class TaskGuide {
       return r && !r.destroyed ? r : undefined;
     };
     if (key === 'role' && !roleOf()) mgr.onSecUpdate?.();
-    const role = roleOf();
-    if (!role) return;
+    if (key === 'guest' && !roleOf()) return;
     mgr.isGuiding = true;
     ui()?.hideTaskBubble?.();
-    if (key === 'guest') role.v1 = true;
+    const patient = key === 'guest' ? roleOf() : undefined;
+    if (patient) patient.v1 = true;
     const follow = (): void => {
-      const r = roleOf();
-      if (!r) {
+      if (mgr.isGuiding !== true) {
         timer.clear(this, follow);
         return;
       }
-      if (typeof r.isReady === 'function' && !r.isReady()) return;
+      const r = roleOf();
+      if (!r || (typeof r.isReady === 'function' && !r.isReady())) return;
       timer.clear(this, follow);
       scene()?.followTo?.(r);
     };

@@ -59,7 +59,7 @@ beforeEach(() => {
   store.setSize(200, 100);
   store.position.set(100, 300);
   getStage().addChild(store);
-  main = { moveToStore: vi.fn((_s: unknown, _sc: unknown, done: () => void) => done()) };
+  main = { moveToStore: vi.fn((_s: unknown, _sc: unknown, done?: () => void) => done?.()) };
   f.put('gameCtrl', { main, getStoreByRid: (rid: number) => (rid === 1 ? store : null) });
   const user = f.user as unknown as { getRoomData(rid: number): unknown };
   user.getRoomData = (rid: number) => (rid === 1 ? room1 : null);
@@ -196,6 +196,84 @@ describe('guide numbers', () => {
   it('guide 3001 opens the city tab on the competition building', () => {
     f.task.jumpToByGuideNum(3001, { id: 2109, guideNum: 3001 });
     expect(game.showView).toHaveBeenCalledWith(5, { funcBuildID: 9411 });
+  });
+});
+
+describe('guide-number actions', () => {
+  it('181 opens the quest room in facility-guide mode; 195 only moves the camera there', () => {
+    f.task.jumpToByGuideNum(181, { id: 2111, para1: 1 });
+    expect(store.onUserOp).toHaveBeenCalledWith({ isFacGuide: true });
+    f.task.jumpToByGuideNum(195, { id: 2112, para1: 1 });
+    expect(main.moveToStore.mock.calls[0]![0]).toBe(store);
+    expect(f.task.guidingContent).toEqual([]);
+  });
+
+  it('1005 takes the camera to the room in 300 ms, then flies the finger from the task bar', () => {
+    f.task.jumpToByGuideNum(1005, { id: 2113, para1: 1 });
+    expect(main.moveToStore.mock.calls[0]![4]).toBe(300);
+    expect(ui.has_other_guide).toBe(true);
+    expect(f.task.guidingEvent.map((e) => e.target)).toEqual([store]);
+    // A second room guide waits while the first one shows.
+    f.task.jumpToByGuideNum(1005, { id: 2113, para1: 1 });
+    expect(main.moveToStore).toHaveBeenCalledTimes(1);
+  });
+
+  it('1 opens the lacking tip, forced, whose go leads to the promotion areas', () => {
+    class LackOfTips {}
+    class PromotionArea {}
+    registerClass('LackOfTips', LackOfTips);
+    registerClass('PromotionArea', PromotionArea);
+    const showDialog = vi.fn();
+    f.put('uiMgr', { showDialog });
+    f.task.jumpToByGuideNum(1, { id: 2114 });
+    const intent = showDialog.mock.calls[0]![0] as DialogIntent;
+    expect([intent.dialog, intent.force, intent.data?.data]).toEqual([LackOfTips, true, { tips: 'tips_dis_31', fun: PromotionArea }]);
+  });
+
+  it('1020 marks the entrust guide and frames the task box', () => {
+    const box = new Box();
+    box.setSize(300, 80);
+    getStage().addChild(box);
+    (ui as unknown as { box_task: Box }).box_task = box;
+    f.task.jumpToByGuideNum(1020, { id: 2115 });
+    expect([f.task.isGuiding, f.task.isEntrustGuiding]).toEqual([true, true]);
+    expect((f.task.guidingContent[0] as GuideMask).parent).toBe(box);
+  });
+
+  it('199 brings the story lady, and the camera follows her once she is ready', () => {
+    const lady = Object.assign(new Box(), { ready: false, isReady(): boolean { return this.ready; } });
+    const followTo = vi.fn();
+    Object.assign(main, { followTo });
+    const mgr = { role: null as typeof lady | null, isGuiding: false, onSecUpdate: vi.fn(() => (mgr.role = lady)) };
+    f.put('storyLadyMgr', mgr);
+    f.task.jumpToByGuideNum(199, { id: 2116 });
+    expect([mgr.onSecUpdate.mock.calls.length, mgr.isGuiding, ui.hideTaskBubble.mock.calls.length]).toEqual([1, true, 1]);
+    advanceTime(300);
+    expect(followTo).not.toHaveBeenCalled();
+    lady.ready = true;
+    advanceTime(100);
+    expect(followTo).toHaveBeenCalledWith(lady);
+  });
+
+  it('1017 saves a grading first when the star record has none, then opens the grades and credits the quest', async () => {
+    class HospitalGrades {}
+    registerClass('HospitalGrades', HospitalGrades);
+    const showDialog = vi.fn();
+    f.put('uiMgr', { showDialog, lockView: () => undefined, unlockView: () => undefined });
+    const order: string[] = [];
+    f.put('hospGradeCtrl', {
+      saveGradesLast: (state: number, done: (a: unknown) => void) => {
+        order.push(`save ${state}`);
+        done({ ret: 0 });
+      },
+      storageUpStarData: (last: unknown) => order.push(`store ${JSON.stringify(last)}`),
+    });
+    (f.user as unknown as { hospital: { star: unknown } }).hospital.star = { lv: 1 };
+    f.task.jumpToByGuideNum(1017, { id: 2117 });
+    expect(order).toEqual(['save 0', 'store {}']);
+    expect((showDialog.mock.calls[0]![0] as DialogIntent).dialog).toBe(HospitalGrades);
+    await flush();
+    expect(f.sent('basic')).toEqual([expect.objectContaining({ method: 'clientFinishQuest', type: 4, n: 1, qid: [2117] })]);
   });
 });
 
