@@ -6,7 +6,7 @@ import { advanceTime } from '../../../src/engine/clock';
 import type { Handler } from '../../../src/engine/handler';
 import { registerClass, setSceneMap, type SceneMap } from '../../../src/engine/layout';
 import { loader, setLoaderTransport } from '../../../src/engine/loader';
-import { createHeadlessStage, getStage } from '../../../src/engine/stage';
+import { createHeadlessStage, getStage, getStageSize } from '../../../src/engine/stage';
 import { BaseDialog } from '../../../src/core/BaseDialog';
 import { GameTab } from '../../../src/core/constants/GameTab';
 import type { DialogIntent } from '../../../src/core/DialogIntent';
@@ -144,7 +144,7 @@ afterEach(() => {
 describe('the game view', () => {
   it('sizes its boxes to the stage above the bar, starts on the map and registers itself', () => {
     const { view } = f;
-    const h = getStage().hitArea as { height: number };
+    const h = getStageSize();
     expect([view.boxMain.height, view.boxView.height, view.boxFull.height]).toEqual([h.height - 130 + 10, h.height - 130 + 10, h.height]);
     expect(view.boxButtons.y).toBe(h.height - 130);
     expect([view.curTab, view.lastTab, view.isMain, hud.game()]).toEqual([GameTab.manage, GameTab.manage, true, view]);
