@@ -10,7 +10,10 @@ import { GameEvent } from '../../../src/core/GameEvent';
 import { hud } from '../../../src/core/hud';
 import { Utils } from '../../../src/core/Utils';
 import { Box } from '../../../src/engine/display/Box';
+import { Button } from '../../../src/engine/display/Button';
+import type { DialogIntent } from '../../../src/core/DialogIntent';
 import { registerClass, setSceneMap } from '../../../src/engine/layout';
+import { getStage } from '../../../src/engine/stage';
 import { createHeadlessStage } from '../../../src/engine/stage';
 import type { SingletonName } from '../../../src/core/reg';
 import { GameUI } from '../../../src/view/main/GameUI';
@@ -125,6 +128,19 @@ describe('start-up and the second', () => {
     expect(at('taskChange') - at('adPointCtrl.init')).toBe(1000);
     expect(at('modPot.init') - at('adPointCtrl.init')).toBe(3000);
     expect(steps().indexOf('updateTask')).toBeLessThan(steps().indexOf('adPointCtrl.init'));
+  });
+
+  it('with no earnings delay runs the late wave in the same tick as the second, after it', () => {
+    (GameCfg.basic.func_open as Record<string, unknown>).EarningsDelay = { key: 'EarningsDelay', lv: 0 };
+    makeHud();
+    f.pass(900);
+    expect(steps()).not.toContain('talkCtrl.init');
+    f.pass(100);
+    const rec = ui!.callRecord!;
+    const second = rec.find((c) => c.step === 'talkCtrl.init')!;
+    const late = rec.find((c) => c.step === 'magazineCtrl.init')!;
+    expect(late.at).toBe(second.at);
+    expect(rec.indexOf(late)).toBeGreaterThan(rec.indexOf(second));
   });
 
   it('ticks the fourteen steps every second, and the map refreshes only while the map is shown', () => {
@@ -398,4 +414,173 @@ describe('auto-hide', () => {
   });
 });
 
+describe('taps', () => {
+  /** Dialog requests the HUD made, by class name. */
+  function dialogs(): { name: string; data: unknown; force: boolean }[] {
+    const opened: { name: string; data: unknown; force: boolean }[] = [];
+    registerClass('TaskDetail', class TaskDetail {} as never);
+    const noop = () => {};
+    f.put('uiMgr', { showDialog: (i: DialogIntent) => opened.push({ name: i.dialog!.name, data: i.data?.data, force: i.force }), lockView: noop, unlockView: noop });
+    return opened;
+  }
 
+  it.each([
+    ['several open quests open the task dialog on the quest', [{ id: ER, s: 1 }, { id: SIDE, s: 1 }], [], 'dialog'],
+    ['one open quest and a daily task open it too', [{ id: ER, s: 1 }], [{ id: 'd1', s: 0 }], 'dialog'],
+    ['a lone claimable quest is claimed', [{ id: SIDE, s: 4, t1: 5 }], [], 'getReward'],
+    ['a lone open quest is jumped to', [{ id: ER, s: 1 }], [], 'jump'],
+  ])('on the quest bar: %s', async (_name, list, daily, what) => {
+    const opened = dialogs();
+    f.put('dailyTaskMgr', { tasks: daily, isDailyTask: () => false });
+    const traces: string[] = [];
+    f.put('traceMgr', { newTrace: (step: string) => traces.push(step) });
+    const jump = vi.spyOn(f.task, 'jumpTo').mockImplementation(() => {});
+    f.loginQuests([FINISHED, COINS], list);
+    makeHud();
+    ui!.currentTask = f.task.getTask(list[0]!.id)!;
+    const stop = vi.fn();
+    ui!.onTaskBarClick({ stopPropagation: stop });
+    f.pass(200);
+    await f.serve((c) => (c.cmd === 'getReward' ? { ret: 0, body: { the_good: {} } } : undefined));
+    expect(traces[0]).toBe('click_bar');
+    expect(stop).toHaveBeenCalled();
+    const result = {
+      dialog: opened.map((o) => [o.name, o.data, o.force]),
+      getReward: f.sent('getReward').map((c) => c.id),
+      jump: jump.mock.calls.map((c) => (c[0] as { id: number }).id),
+    };
+    const want = { dialog: [], getReward: [], jump: [] } as Record<string, unknown[]>;
+    want[what] = what === 'dialog' ? [['TaskDetail', { task: ui!.currentTask, tab: 1 }, true]] : [list[0]!.id];
+    expect(result).toEqual(want);
+  });
+
+  it('a claimable daily task alone on the bar is claimed through the daily tasks', () => {
+    dialogs();
+    const claims: unknown[] = [];
+    const daily = { id: 'd1', s: 4, t1: 1, req: 1 };
+    f.put('dailyTaskMgr', { tasks: [], isDailyTask: (id: unknown) => id === 'd1', getDailyTaskRw: (id: unknown) => claims.push(id) });
+    f.loginQuests([FINISHED, COINS], []);
+    makeHud();
+    ui!.currentTask = daily;
+    ui!.onTaskBarClick();
+    expect(claims).toEqual(['d1']);
+    expect(f.sent('getReward')).toEqual([]);
+  });
+
+  it('on the entrust bar opens the task dialog on its entrust tab', () => {
+    const opened = dialogs();
+    makeHud();
+    ui!.onEntrustBarClick();
+    expect(opened).toEqual([{ name: 'TaskDetail', data: { tab: 2 }, force: true }]);
+  });
+
+  it('on a button plays the switch sound and calls the HUD operation named after it, if any', () => {
+    const sounds: string[] = [];
+    f.put('soundMgr', { playSound: (n: string) => sounds.push(n) });
+    makeHud();
+    const guest = vi.spyOn(ui!, 'btnGuestReportClick');
+    for (const btn of [ui!.btnGuest, ui!.btnShop]) ui!.emit('click', { target: btn } as never);
+    // A tap on a plain box of the HUD is no button tap.
+    ui!.emit('click', { target: ui!.boxLeftIcon } as never);
+    expect(sounds).toEqual(['sound4', 'sound4']);
+    expect(guest).toHaveBeenCalledTimes(1);
+    expect(ui!.btnGuest).toBeInstanceOf(Button);
+  });
+});
+
+describe('the bubble guide on the bar', () => {
+  let masks: { parent: unknown; options: Record<string, unknown>; destroyed: boolean }[];
+
+  beforeEach(() => {
+    masks = [];
+    registerClass(
+      'GuideMask',
+      class {
+        destroyed = false;
+        constructor(_press: unknown, parent: unknown, options: Record<string, unknown>) {
+          masks.push(this as never);
+          Object.assign(this, { parent, options });
+        }
+        destroy(): void {
+          this.destroyed = true;
+        }
+      } as never,
+    );
+  });
+  afterEach(() => registerClass('GuideMask', undefined as never));
+
+  it.each([
+    ['the first of a run below missionHospitalLv, with a border', { missionHospitalLv: 5 }, {}, 1, [true]],
+    ['an unfinished quest with bubbleGuide, without a border', {}, { bubbleGuide: 1 }, 1, [false]],
+    ['a reached quest with guide, with a border', {}, { guide: 1 }, 5, [true]],
+    ['none for a quest with neither', {}, {}, 1, []],
+    ['none for an unfinished quest with only guide', {}, { guide: 1 }, 1, []],
+  ])('shows %s', (_name, settings, row, t1, borders) => {
+    GameCfg.basic.basic_setting = { ...GameCfg.basic.basic_setting, ...settings };
+    Object.assign(GameCfg.getQuestConfig(SIDE)!, row);
+    f.loginQuests([FINISHED, COINS], [{ id: SIDE, s: t1 >= 5 ? 4 : 1, t1 }]);
+    makeHud();
+    f.pass(1000);
+    expect(masks.map((m) => m.options.isBorder)).toEqual(borders);
+    if (masks[0]) {
+      expect(masks[0].parent).toBe(ui!.box_task);
+      expect(masks[0].options).toMatchObject({ isBubble: true, isFinger: true, finger_offY: -20 });
+    }
+  });
+
+  it('is removed while a dialog is open and not shown while another guide runs', () => {
+    Object.assign(GameCfg.getQuestConfig(SIDE)!, { bubbleGuide: 1 });
+    f.loginQuests([FINISHED, COINS], [{ id: SIDE, s: 1, t1: 1 }]);
+    makeHud();
+    f.pass(1000);
+    expect(masks.map((m) => m.destroyed)).toEqual([false]);
+    world.currScene = {};
+    f.pass(1000);
+    expect(masks.map((m) => m.destroyed)).toEqual([true]);
+    world.currScene = null;
+    ui!.has_other_guide = true;
+    f.pass(3000);
+    expect(masks.length).toBe(1);
+    ui!.has_other_guide = false;
+    f.pass(1000);
+    expect(masks.length).toBe(2);
+  });
+});
+
+describe('the opening animation of the bar', () => {
+  it('hides the bar, flies the icon to it, then slides the bar back in', () => {
+    f.loginQuests([FINISHED, COINS], [{ id: ER, s: 1 }]);
+    makeHud();
+    f.pass(1000);
+    ui!.flyTaskIcon();
+    expect(ui!.box_task.visible).toBe(false);
+    expect(ui!.box_task.x).toBe(-(ui!.box_task.width + 50));
+    const fly = () => getStage().children.find((c) => c.constructor.name.includes('TaskOpenFlyIcon'));
+    expect(fly()).toBeDefined();
+    // 1000 ms wait, 1500 ms to the flight, 1000 ms of flight.
+    f.pass(3400);
+    expect(fly()).toBeDefined();
+    f.pass(200);
+    expect(fly()).toBeUndefined();
+    expect(ui!.box_task.visible).toBe(true);
+    f.pass(1000);
+    expect(ui!.box_task.x).toBe(0);
+  });
+});
+
+describe('the end of the HUD', () => {
+  it('stops its second and its listeners and leaves the HUD slot', () => {
+    f.loginQuests([FINISHED, COINS], [{ id: ER, s: 1 }]);
+    makeHud();
+    expect(hud.ui()).toBe(ui);
+    f.pass(2000);
+    const rec = ui!.callRecord!;
+    const n = rec.length;
+    ui!.destroy();
+    f.pass(3000);
+    f.events.event(GameEvent.TASK_REFRESH);
+    expect(rec.length).toBe(n);
+    expect(hud.ui()).toBeUndefined();
+    ui = null;
+  });
+});
