@@ -7,48 +7,13 @@ import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from '../../server/index';
+import { SECOND_ALWAYS, SECOND_MAP } from '../node/task/hudSteps';
 import { GamePage, launchBrowser, type DesignPoint } from './harness';
 
 const ROOT = resolve(__dirname, '../..');
 const VIEWPORT = { width: 640, height: 1280 };
 const lang = JSON.parse(readFileSync(resolve(ROOT, 'res/config/language_config.json'), 'utf8')).lang as Record<string, Record<string, string>>;
 
-const SECOND_ALWAYS = [
-  'checkCompleteTask',
-  'adPointCtrl.loop',
-  'modSeason.loop',
-  'actCtrl.loop',
-  'staffCtrl.loop',
-  'storyLadyMgr.onSecUpdate',
-  'specialGuestTaskMgr.onSecUpdate',
-  'toyGuestMgr.onSecUpdate',
-  'magazineCtrl.onSecUpdate',
-  'entrustCtrl.onSecUpdate',
-  'festActCtrl.onSecUpdate',
-  'modGuildTask.onSecUpdate',
-  'modMall.onSecUpdate',
-  'modTree.onSecUpdate',
-];
-const SECOND_MAP = [
-  'loopTaskBar',
-  'updateTaskBubble',
-  'refreshEnergy',
-  'checkAuroJumpTask',
-  'updateBtnOnlineRw',
-  'updateHireStaff',
-  'msg.onSecUpdate',
-  'updateBtnSpeedUp',
-  'updateBtnDecorate',
-  'updateUnhappy',
-  'updateViewCompete',
-  'updateInviteStatus',
-  'checkHideUI',
-  'updateBtnChat',
-  'updataLeftBtn',
-  'updateRightBtn',
-  'updateDebug',
-  'placeScreenRecord',
-];
 
 let browser: Browser;
 let server: TestServer;

@@ -17,6 +17,7 @@ import { getStage } from '../../../src/engine/stage';
 import { createHeadlessStage } from '../../../src/engine/stage';
 import type { SingletonName } from '../../../src/core/reg';
 import { GameUI } from '../../../src/view/main/GameUI';
+import { SECOND_ALWAYS, SECOND_MAP } from './hudSteps';
 import { AUTO_A, AUTO_B, COINS, ER, FINISHED, SIDE, setupTasks, type TaskFixture } from './fixture';
 
 const read = (p: string): unknown => JSON.parse(readFileSync(resolve(__dirname, '../../../res/ui', p), 'utf8'));
@@ -78,22 +79,6 @@ function oneSecond(n: number): string[] {
   return rec.slice(marks[n]! + 1, marks[n + 1] ?? rec.length);
 }
 
-const SECOND_ALWAYS = [
-  'checkCompleteTask',
-  'adPointCtrl.loop',
-  'modSeason.loop',
-  'actCtrl.loop',
-  'staffCtrl.loop',
-  'storyLadyMgr.onSecUpdate',
-  'specialGuestTaskMgr.onSecUpdate',
-  'toyGuestMgr.onSecUpdate',
-  'magazineCtrl.onSecUpdate',
-  'entrustCtrl.onSecUpdate',
-  'festActCtrl.onSecUpdate',
-  'modGuildTask.onSecUpdate',
-  'modMall.onSecUpdate',
-  'modTree.onSecUpdate',
-];
 
 describe('start-up and the second', () => {
   it('starts the managers in three waves: at once, after 1000 ms, and one second after the earnings delay', () => {
@@ -149,26 +134,7 @@ describe('start-up and the second', () => {
     f.pass(1000);
     const mapSteps = oneSecond(0).slice(SECOND_ALWAYS.length);
     expect(oneSecond(0).slice(0, SECOND_ALWAYS.length)).toEqual(SECOND_ALWAYS);
-    expect(mapSteps).toEqual([
-      'loopTaskBar',
-      'updateTaskBubble',
-      'refreshEnergy',
-      'checkAuroJumpTask',
-      'updateBtnOnlineRw',
-      'updateHireStaff',
-      'msg.onSecUpdate',
-      'updateBtnSpeedUp',
-      'updateBtnDecorate',
-      'updateUnhappy',
-      'updateViewCompete',
-      'updateInviteStatus',
-      'checkHideUI',
-      'updateBtnChat',
-      'updataLeftBtn',
-      'updateRightBtn',
-      'updateDebug',
-      'placeScreenRecord',
-    ]);
+    expect(mapSteps).toEqual(SECOND_MAP);
     game.isMain = false;
     world.isInCopyMode = true;
     f.pass(1000);

@@ -1,0 +1,38 @@
+// The steps of the HUD's second as its call record names them: the fourteen it runs whatever
+// the screen, then those it runs only while the map is shown.
+export const SECOND_ALWAYS = [
+  'checkCompleteTask',
+  'adPointCtrl.loop',
+  'modSeason.loop',
+  'actCtrl.loop',
+  'staffCtrl.loop',
+  'storyLadyMgr.onSecUpdate',
+  'specialGuestTaskMgr.onSecUpdate',
+  'toyGuestMgr.onSecUpdate',
+  'magazineCtrl.onSecUpdate',
+  'entrustCtrl.onSecUpdate',
+  'festActCtrl.onSecUpdate',
+  'modGuildTask.onSecUpdate',
+  'modMall.onSecUpdate',
+  'modTree.onSecUpdate',
+];
+export const SECOND_MAP = [
+  'loopTaskBar',
+  'updateTaskBubble',
+  'refreshEnergy',
+  'checkAuroJumpTask',
+  'updateBtnOnlineRw',
+  'updateHireStaff',
+  'msg.onSecUpdate',
+  'updateBtnSpeedUp',
+  'updateBtnDecorate',
+  'updateUnhappy',
+  'updateViewCompete',
+  'updateInviteStatus',
+  'checkHideUI',
+  'updateBtnChat',
+  'updataLeftBtn',
+  'updateRightBtn',
+  'updateDebug',
+  'placeScreenRecord',
+];
