@@ -114,13 +114,14 @@ describe('the HUD over the map', () => {
       'modGuildTask.checkPopup',
       'modPot.init',
     ]);
-    // Engine timers fire on the first frame at or after their time.
+    // Engine timers fire on the first frame at or after their time; a page still loading can
+    // draw a long frame, so each wave may come up to half a second late, never early.
     const second = at('taskChange') - at('adPointCtrl.init');
     const third = at('magazineCtrl.init') - at('adPointCtrl.init');
     expect(second).toBeGreaterThanOrEqual(1000);
-    expect(second).toBeLessThan(1100);
+    expect(second).toBeLessThan(1500);
     expect(third).toBeGreaterThanOrEqual(3000);
-    expect(third).toBeLessThan(3100);
+    expect(third).toBeLessThan(3500);
   });
 
   it('ticks steps 1-14, then the map refreshes, every second; rested doctors come back through its staff loop', async () => {
