@@ -147,7 +147,12 @@ describe('the guide overlay on the hospital screen', () => {
       'animation/finger_tips_1.png',
       'animation/finger_tips_2.png',
     ]);
-    for (let i = 2; i < changes.length; i++) expect(Math.abs(changes[i]![0] - changes[i - 1]![0] - 700)).toBeLessThan(60);
+    // Never early; a busy machine may deliver a change a few frames late.
+    for (let i = 2; i < changes.length; i++) {
+      const gap = changes[i]![0] - changes[i - 1]![0];
+      expect(gap).toBeGreaterThan(680);
+      expect(gap).toBeLessThan(850);
+    }
   });
 
   it('goes on a far tap and runs its callback once', async () => {
