@@ -433,6 +433,14 @@ describe('taps', () => {
     expect(f.sent('getReward')).toEqual([]);
   });
 
+  it('the star dialog opens by its name, forced to the front', () => {
+    const opened = dialogs();
+    registerClass('Star', class Star {} as never);
+    makeHud();
+    ui!.showStarDialog();
+    expect(opened).toEqual([{ name: 'Star', data: null, force: true }]);
+  });
+
   it('on the entrust bar opens the task dialog on its entrust tab', () => {
     const opened = dialogs();
     makeHud();
@@ -548,5 +556,38 @@ describe('the end of the HUD', () => {
     expect(rec.length).toBe(n);
     expect(hud.ui()).toBeUndefined();
     ui = null;
+  });
+});
+
+describe('the gates', () => {
+  it.each([
+    ['isQuestOpen', 'dailyQuestOpen', true],
+    ['isHintOpen', 'npcHintOpen', true],
+    ['isOnlineRwOpen', 'timeChestOpen', true],
+    ['isGameNoticeOpen', 'gameNoticeOpen', true],
+    ['isTaskDescOpen', 'hideTaskDesc', false],
+  ] as const)('%s follows the quest of "%s" (open once it is finished: %s)', (getter, key, whenFinished) => {
+    f.loginQuests([FINISHED, COINS], [{ id: ER, s: 1 }]);
+    makeHud();
+    const funcOpen = GameCfg.basic.func_open as Record<string, unknown>;
+    funcOpen[key] = { key, lv: ER };
+    expect(ui![getter]).toBe(!whenFinished);
+    funcOpen[key] = { key, lv: COINS };
+    expect(ui![getter]).toBe(whenFinished);
+  });
+
+  it('the cure box opens at the star level of cureBoxOpenLv; the quest limit is the highest land side-quest count', () => {
+    GameCfg.basic.basic_setting = { ...GameCfg.basic.basic_setting, cureBoxOpenLv: 2 };
+    GameCfg.dept = { ...GameCfg.dept, unlock_land: { 1: { id: 1, sideQuestNum: 3 }, 2: { id: 2 } } };
+    makeHud();
+    const star = vi.spyOn(f.user, 'hospitalStar', 'get').mockReturnValue(1);
+    expect(ui!.isCureBoxOpen).toBe(false);
+    star.mockReturnValue(2);
+    expect(ui!.isCureBoxOpen).toBe(true);
+    const land = vi.spyOn(f.user, 'maxLand', 'get').mockReturnValue(1);
+    expect(ui!.maxTaskNum).toBe(3);
+    // A land row without the count sets no limit, rather than an empty bar.
+    land.mockReturnValue(2);
+    expect(ui!.maxTaskNum).toBe(Number.POSITIVE_INFINITY);
   });
 });
