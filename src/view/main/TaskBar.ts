@@ -18,7 +18,6 @@ import { GameCfg, type Row } from '../../core/GameCfg';
 import { isRec, num, type Rec } from '../../core/records';
 import { findSingleton as find } from '../../core/reg';
 import { openNamedDialog } from '../../model/player/jumpTargets';
-import { isFunOpen } from '../../model/task/funcOpen';
 
 const QUEST_MAIN = 2;
 const CLAIMABLE = 4;
@@ -367,13 +366,15 @@ export class TaskBarHud extends layoutClass('GameUI', View) {
   checkCompleteTask(): void {
     if (this.isClaimingTaskRw) return;
     const next = (): void => {
-      const task = taskMgr()?.getAutoRewardTasks?.()?.[0];
-      if (!task || this.destroyed) {
+      const mgr = taskMgr();
+      const task = mgr?.getAutoRewardTasks?.()?.[0];
+      if (!task || !mgr?.getTaskReward || this.destroyed) {
         this.isClaimingTaskRw = false;
         return;
       }
       this.isClaimingTaskRw = true;
-      taskMgr()!.getTaskReward!({ id: task.id }, next);
+      // Each claim's completion, a refused one too, goes on with the next.
+      mgr.getTaskReward({ id: task.id }, next);
     };
     next();
   }
