@@ -314,14 +314,21 @@ describe('quest guidance on the map', () => {
     registerClass('GuideMask', undefined as never);
   });
 
-  it('claims two automatic quests one after the other', async () => {
+  it.each([
+    ['both granted', 0],
+    ['the first refused', 7],
+  ])('claims two automatic quests one after the other (%s), and a refused one is not sent again', async (_name, firstRet) => {
     f.loginQuests([FINISHED, COINS], [{ id: AUTO_A, s: 4, t1: 1 }, { id: AUTO_B, s: 4, t1: 1 }, { id: ER, s: 1 }]);
     makeHud();
     f.pass(1000);
-    await f.serve((c) => (c.cmd === 'getReward' ? { ret: 0, body: { the_good: {} } } : undefined));
-    const claims = f.sent('getReward').map((c) => c.id);
-    expect(claims).toEqual([AUTO_A, AUTO_B]);
+    const answer = (c: { cmd?: unknown; id?: unknown }) =>
+      c.cmd === 'getReward' ? { ret: c.id === AUTO_A ? firstRet : 0, body: { the_good: {} } } : undefined;
+    await f.serve(answer);
+    expect(f.sent('getReward').map((c) => c.id)).toEqual([AUTO_A, AUTO_B]);
     expect(ui!.isClaimingTaskRw).toBe(false);
+    f.pass(3000);
+    await f.serve(answer);
+    expect(f.sent('getReward').length).toBe(2);
   });
 
   it.each([
