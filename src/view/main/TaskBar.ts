@@ -133,6 +133,7 @@ function stageCentre(node: Node): { x: number; y: number } {
 
 export class TaskBarHud extends layoutClass('GameUI', View) {
   declare box_task: Box;
+  declare imgTaskBg: Image;
   declare taskBar: ProgressBar;
   declare lbTaskPro: Label;
   declare imgGetTask: Image;
@@ -290,6 +291,7 @@ export class TaskBarHud extends layoutClass('GameUI', View) {
     const barWidth = shown ? this.lbTaskPro.width + 100 : 0;
     this.taskBar.width = barWidth;
     this.box_task.width = barWidth + 50;
+    this.imgTaskBg.width = this.box_task.width;
     if (this.taskBar.value >= 1) BaseUtils.shakeShake(this.taskBar, 1, 100, 3, 1000);
     else BaseUtils.clearShake(this.taskBar);
     if (done && !this.taskComplete) this.hideTaskBubble();
