@@ -42,6 +42,9 @@ const TREE_GUIDE = 1028;
 /** The speed-up view's place under the HUD's bottom when it returns there. */
 const SPEED_UP_FROM_BOTTOM = 290;
 
+/** The HUD's popup of a hired doctor, which it puts on the bar. */
+const NEW_DOCTOR_POPUP = 'StaffNewItem';
+
 /** Travel buildings that hold the mini-games. */
 export const MiniGameBuilding = { toy: 9404, merge: 9405, compose: 9406 } as const;
 
@@ -153,8 +156,6 @@ interface HudView {
   visible?: boolean;
   height?: number;
   viewSpeedUp?: (Node & { y: number }) | null;
-  newDoctorPopup?: { visible?: boolean } | null;
-  isNewDoctorShow?: boolean;
   removeRepeatFinger?(): void;
   resizeView?(): void;
   addChild?(n: Node): void;
@@ -283,6 +284,8 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
 
   /** What the bar's cached picture last showed; it is redrawn only when this changes. */
   private barLook = '';
+  /** The bar's own nodes, from its layout. */
+  private barOwn = new Set<unknown>();
 
   constructor() {
     super();
@@ -292,6 +295,7 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
     this.boxOut.visible = false;
     this.boxOut.y = 0;
     this.btnArrow.visible = false;
+    this.updateSkillIcon(false);
     this.onResize();
     this.on(CLICK, this.onClick, this);
     if (hasSingleton('eventMgr')) reg.eventMgr.on(GameEvent.ANDROID_BACK_CLICK, this, this.onBackClick);
@@ -341,12 +345,26 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
     this.boxMsg.addChild(this.bottom_msg);
   }
 
-  /** The bar is drawn as one picture; its buttons still take their taps one by one. */
+  /**
+   * The bar is drawn as one picture; its buttons still take their taps one by one. Something
+   * another part puts on the bar (the HUD's new-doctor popup) lives and moves, so while the bar
+   * holds such a node it is drawn as it is.
+   */
   private cacheBar(): void {
-    const bar = this.boxButtons as Box & { cacheAsTexture?(on: boolean): void };
-    bar.cacheAsTexture?.(true);
+    const bar = this.boxButtons;
+    this.barOwn = new Set(bar.children);
+    this.updateBarCache();
+    bar.on('childAdded', this.updateBarCache, this);
+    bar.on('childRemoved', this.updateBarCache, this);
     // A pressed button changes its look: the picture follows on the next frame.
     for (const type of ['pointerdown', 'pointerup', 'pointerupoutside', 'pointerleave']) bar.on(type, this.repaintBarLater, this);
+  }
+
+  private updateBarCache(): void {
+    if (this.destroyed) return;
+    const bar = this.boxButtons as Box & { cacheAsTexture?(on: boolean): void; isCachedAsTexture?: boolean };
+    const foreign = bar.children.some((c) => !this.barOwn.has(c));
+    if (bar.isCachedAsTexture !== !foreign) bar.cacheAsTexture?.(!foreign);
   }
 
   private repaintBarLater(): void {
@@ -859,20 +877,23 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
     this.imgMiniStep.visible = steps > 0;
     if (steps > 0) this.lbStep.text = String(steps);
 
-    const ui = hudView();
-    const popup = ui?.isNewDoctorShow === true || ui?.newDoctorPopup?.visible === true;
+    const popup = this.boxButtons.children.some((c) => c.constructor.name === NEW_DOCTOR_POPUP && !c.destroyed && c.visible);
     this.imgCanPost.visible = staffOpen && !popup && staff()?.isHaveStaffCanPost?.() === true;
 
     this.boxMsg.visible = this.curTab === GameTab.manage && cureGame()?.isInGame !== true;
 
     this.btnArrow.visible = treeOpen && !this.isShowBoxOut;
-    this.imgSkillIcon.skin = `main/${GameCfg.lang}/${treeOpen ? 'btn_tech' : 'btn_skill'}.png`;
+    this.updateSkillIcon(treeOpen);
 
     const look = this.barSignature();
     if (look !== this.barLook) {
       this.barLook = look;
       this.repaintBar();
     }
+  }
+
+  private updateSkillIcon(treeOpen: boolean): void {
+    this.imgSkillIcon.skin = `main/${GameCfg.lang}/${treeOpen ? 'btn_tech' : 'btn_skill'}.png`;
   }
 
   private updateEnergy(open: boolean): void {

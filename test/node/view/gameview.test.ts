@@ -314,6 +314,22 @@ describe('the game view', () => {
     expect([view.imgDoctorLock.visible, view.imgDoctorRed.visible, view.imgEgy.visible, view.lbEgy.text, view.egyProgress.value]).toEqual([true, false, false, 'promote_lock', 1]);
   });
 
+  it('the bar is one cached picture, drawn live while the new-doctor popup sits on it, which also hides the can-post mark', () => {
+    const { view } = f;
+    const bar = view.boxButtons as unknown as { isCachedAsTexture: boolean };
+    f.staff.isHaveStaffCanPost = () => true;
+    view.onSecUpdate();
+    expect([bar.isCachedAsTexture, view.imgCanPost.visible]).toEqual([true, true]);
+    class StaffNewItem extends Box {}
+    const popup = new StaffNewItem();
+    view.boxButtons.addChild(popup);
+    view.onSecUpdate();
+    expect([bar.isCachedAsTexture, view.imgCanPost.visible]).toEqual([false, false]);
+    popup.destroy();
+    view.onSecUpdate();
+    expect([bar.isCachedAsTexture, view.imgCanPost.visible]).toEqual([true, true]);
+  });
+
   it('with the rune tree open the skill button opens its sub-menu, which guides to the tree button', () => {
     const { view } = f;
     const made: Array<{ parent: unknown; options: Record<string, unknown>; destroy: () => void; destroyed: boolean }> = [];
