@@ -54,6 +54,7 @@ interface Fixture extends Managers {
 }
 
 let f: Fixture;
+let stage: ReturnType<typeof createHeadlessStage>;
 
 function setUp(): Fixture {
   resetRegistry();
@@ -61,7 +62,7 @@ function setUp(): Fixture {
   loader.reset();
   BaseDialog.sceneRoutes.length = 0;
   GameCfg.reset();
-  createHeadlessStage();
+  stage = createHeadlessStage();
   setSceneMap(scenes);
   installFakeNet({});
   const events = new EventMgr();
@@ -148,6 +149,14 @@ describe('the game view', () => {
     expect([view.boxMain.height, view.boxView.height, view.boxFull.height]).toEqual([h.height - 130 + 10, h.height - 130 + 10, h.height]);
     expect(view.boxButtons.y).toBe(h.height - 130);
     expect([view.curTab, view.lastTab, view.isMain, hud.game()]).toEqual([GameTab.manage, GameTab.manage, true, view]);
+  });
+
+  it('follows a stage resize, the screen in boxView included', () => {
+    const { view } = f;
+    view.showView(GameTab.doctor);
+    answerLoads();
+    stage.resize(640, 1600);
+    expect([view.boxMain.height, view.boxView.height, view.boxFull.height, view.boxButtons.y, view.currView!.height]).toEqual([1480, 1480, 1600, 1470, 1480]);
   });
 
   it.each<[string, number, (m: Managers) => void, string]>([
