@@ -236,6 +236,17 @@ describe('the game view', () => {
     expect([screen.destroyed, view.currView, view.isMain, view.curTab, view.lastTab, f.world.showGameUI.mock.calls.length]).toEqual([true, null, true, GameTab.manage, GameTab.manage, 1]);
   });
 
+  it('a stand-in screen names its screen and its back button returns to the map', () => {
+    const { view } = f;
+    view.showCheckin();
+    answerLoads();
+    const screen = view.currView as PlaceholderScreen;
+    expect([screen.lbName.text, screen.parent, view.curTab]).toEqual(['CheckIn', view.boxView, GameTab.checkin]);
+    // The tap as it bubbles up from the button to the screen.
+    screen.emit('click', { type: 'click', target: screen.btnBack } as never);
+    expect([screen.destroyed, view.isMain, view.curTab]).toEqual([true, true, GameTab.manage]);
+  });
+
   it.each<[string, 'showMerge' | 'showMinigame' | 'showToyGame', number]>([
     ['merge', 'showMerge', 9405],
     ['compose', 'showMinigame', 9406],
