@@ -341,6 +341,8 @@ class FlyRun {
     item.x = this.start.x + (o.offX ?? 0);
     item.y = this.start.y + (o.offY ?? 0);
     item.zIndex = FLY_Z;
+    // Flies over the HUD's buttons: taps go through to them.
+    item.inputEnabled = false;
     getStage().addChild(item);
     const scale = o.scale;
     if (scale && o.scaleTween) {
@@ -419,6 +421,7 @@ export function flyCoins(source: Node | null | undefined, id: Id = GoodsKey.Coin
     coin.x = start.x;
     coin.y = start.y;
     coin.zIndex = FLY_Z;
+    coin.inputEnabled = false;
     stage.addChild(coin);
     const tx = start.x + random() * 40 - 20;
     const ty = start.y + random() * 20;
@@ -700,6 +703,8 @@ export function playClick(x: number, y: number): void {
   img.x = x;
   img.y = y;
   img.zIndex = CLICK_Z;
+  // Drawn where the finger lands: a second tap there must reach what lies beneath.
+  img.inputEnabled = false;
   getStage().addChild(img);
   BaseUtils.bindClipAni(img, 'animation/click.png', 2, 2, 80, 0, false, () => img.destroy());
 }

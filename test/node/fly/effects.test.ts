@@ -181,6 +181,8 @@ describe('playClick and flyTxt2', () => {
     Utils.playClick(200, 300);
     const img = getStage().children.at(-1) as Image;
     expect([img.x, img.y, img.pivot.x, img.pivot.y, img.zIndex]).toEqual([200, 300, 100, 101.5, 100000000]);
+    // A second tap on the same spot, while the burst plays, reaches the button beneath.
+    expect(img.eventMode).toBe('none');
     await flush();
     advanceTime(200);
     expect(img.destroyed).toBe(false);
