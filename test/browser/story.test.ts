@@ -46,11 +46,7 @@ const state = (g: GamePage) =>
     return { index: d.index, typing: d.isTyping, full: d.fullText, shown: lb.text, label: t.rect(lb.name) };
   });
 
-/**
- * The quest's pre dialogue, as the quest's jump plays it for a tap. The returning player's task
- * bar stands at an earlier quest, which has no dialogue; once the sample player is at this one,
- * this becomes a tap on the HUD's task bar (`box_task`).
- */
+/** The quest's pre dialogue as its jump plays it for a tap (the quest-guide test reaches it from the task bar). */
 async function openQuestDialogue(g: GamePage): Promise<void> {
   const play = new Function('t', `return t.createConversation(${QUEST}, 0, true)`) as (t: StoryTestApi) => boolean;
   expect(await run(g, play)).toBe(true);

@@ -13,6 +13,8 @@ import { setDeviceNow } from '../../../src/engine/clock';
 import type { Handler } from '../../../src/engine/handler';
 import { setHttpTransport, type HttpRequest, type HttpResponse } from '../../../src/engine/http';
 import { createHeadlessStage, getStage } from '../../../src/engine/stage';
+import { registerClass } from '../../../src/engine/layout';
+import { TestRootView } from '../../../src/world/harness/rootView';
 import type { Container } from 'pixi.js';
 import { hostStorage } from '../../../src/engine/storage';
 import { setHost } from '../../../src/platform/host';
@@ -96,6 +98,8 @@ export function setupStart(): StartHarness {
   GameCfg.parseConfig(bundleText());
   setDeviceNow(() => T * 1000);
   createHeadlessStage();
+  // The world's root view, without the real one's bar and screens.
+  registerClass('GameView', TestRootView);
 
   const commands = createCommandTable();
   const fixture = installFixture(commands);
