@@ -147,6 +147,13 @@ describe('the start of the game', () => {
     expect(state.live).toEqual(want);
     expect([...new Set(tiles)].sort((a, b) => a - b)).toEqual(want.map((i) => i + 1));
     // The view shows the map there: a corner point where no room stands has the placeholder map's colour.
+    // The HUD and the tab bar lie over that corner: put them away while it is read.
+    await g.page.evaluate(() => {
+      const w = globalThis as unknown as { gameCtrl: { game: { boxButtons: { visible: boolean } }; main: { ui: { visible: boolean } } } };
+      w.gameCtrl.game.boxButtons.visible = false;
+      w.gameCtrl.main.ui.visible = false;
+    });
+    await frames(g, 2);
     const corner = { x: 20, y: 1260 };
     const [r, gr, b] = mapColour((corner.x - state.x) / zoom, (corner.y - state.y) / zoom, readFloorGrids(ROOT)) as number[];
     expect(colorClose(await g.pixelAtDesign(corner), (r! << 16) | (gr! << 8) | b!, 10)).toBe(true);
