@@ -133,30 +133,38 @@ describe('the profile page', () => {
       // Game timers count from the frame before the tap, which a busy page draws well before it:
       // the tap is timed by that frame, not by the test's later clock read.
       w.__taps = [];
+      w.__tapTimes = [];
       w.__frameAt = performance.now();
       const tick = () => {
         w.__frameAt = performance.now();
         requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
-      document.addEventListener('touchstart', () => w.__taps.push(w.__frameAt), { capture: true });
+      document.addEventListener(
+        'touchstart',
+        () => {
+          w.__taps.push(w.__frameAt);
+          w.__tapTimes.push(performance.now());
+        },
+        { capture: true },
+      );
       req.quickSend = function (this: unknown, batch: { reqs: { cmd: { cmd: string } }[] }, ...rest: unknown[]) {
         if (batch.reqs.some((r) => r.cmd.cmd === 'flashData')) w.__saves.push(performance.now());
         return send.call(this, batch, ...rest);
       };
     });
     const before = commands(g.server.log).length;
+    // Back to back, with no round trip between them: the page's own times of the two touches.
     await g.page.touchscreen.tap(music.x, music.y);
-    const firstAt = await g.page.evaluate(() => performance.now());
     await g.page.touchscreen.tap(sound.x, sound.y);
-    const secondAt = await g.page.evaluate(() => performance.now());
-    expect(secondAt - firstAt).toBeLessThan(300);
+    const [firstAt, secondAt] = await inPage(g, (w) => w.__tapTimes as number[]);
+    expect(secondAt! - firstAt!).toBeLessThan(300);
     expect(await inPage(g, (w) => [w.userModel.flashData.music_on, w.userModel.flashData.sound_on])).toEqual([false, false]);
 
     await g.page.waitForFunction(() => (globalThis as Page).__saves.length > 0, undefined, { timeout: 5000 });
     await g.page.waitForTimeout(600);
     const saves = await inPage(g, (w) => w.__saves as number[]);
-    const tappedAt = (await inPage(g, (w) => w.__taps as number[]))[0] ?? firstAt;
+    const tappedAt = (await inPage(g, (w) => w.__taps as number[]))[0] ?? firstAt!;
     expect(saves).toHaveLength(1);
     expect(saves[0]! - tappedAt).toBeGreaterThanOrEqual(250);
     // Frames come late on a busy machine; one save, not two, is what tells the burst apart.
