@@ -18,6 +18,7 @@ import { StageConfig } from './net/StageConfig';
 import { publishPackGlobals } from './net/ZebPackMsg';
 import { SPLASH_BACKGROUND } from './net/splash/Splash';
 import { CoinsView } from './view/common/CoinsView';
+import { ViewSpeedUp } from './view/ViewSpeedUp';
 // Dialogs, overlays and flow tips register themselves; lower layers open them by name.
 import './view';
 
@@ -68,6 +69,7 @@ StageConfig.init({
   'comp/ScaleButtonScript': ScaleButtonScript,
   'view/DynamicLabel': DynamicLabel,
   'view/common/CoinsView': CoinsView,
+  'view/ViewSpeedUp': ViewSpeedUp,
   'lib/GameRichText': GameRichText,
   'comp/ScaleLabelScript': ScaleLabelScript,
 });

@@ -171,6 +171,25 @@ function drawButton(w, h, states, c, glyph) {
   return cv;
 }
 
+/** A disc per state (the last one darker and lower: pressed), with its glyph. */
+function drawRoundButton(w, h, states, c, glyph) {
+  const cv = new Canvas(w, h);
+  const sh = Math.floor(h / states);
+  const r = Math.min(w, sh) / 2 - 1;
+  for (let s = 0; s < states; s++) {
+    const down = states > 1 && s === states - 1;
+    const face = down ? shade(c, 0.78) : c;
+    const cy = s * sh + sh / 2 + (down ? 2 : 0);
+    cv.fill(circle(w / 2, cy, r), shade(c, 0.55));
+    cv.fill(circle(w / 2, cy, r - Math.max(2, r * 0.1)), face);
+    if (glyph) {
+      const g = r;
+      drawGlyph(cv, glyph, { x: (w - g) / 2, y: cy - g / 2, w: g, h: g }, { ink: inkOn(face), paper: face });
+    }
+  }
+  return cv;
+}
+
 /** Frames of a clip: a ring that grows and fades from one cell to the next. */
 function drawClipCells(w, h, cols, rows, c) {
   const cv = new Canvas(w, h);
@@ -308,6 +327,7 @@ export function drawPicture(spec, path, room) {
   const c = baseColour(spec, name, glyph, world);
   if (spec.border) return spec.hollow ? drawFrame(w, h, spec.border, c) : drawPanel(w, h, spec.border, c);
   if (spec.cells) return drawClipCells(w, h, spec.cells[0], spec.cells[1], c);
+  if (spec.round) return drawRoundButton(w, h, spec.states ?? 1, c, glyph);
   if (spec.states) return drawButton(w, h, spec.states, c, null);
   if (world) return drawWorldSprite(path, name, w, h, c);
   if (/mask/.test(name)) {

@@ -20,6 +20,7 @@ import './main/GameView';
 import './clinic/ClinicPoint';
 import './clinic/ClinicTop';
 import './main/GameUI';
+import './SpeedUpGuest';
 import './setting';
 import './story/StoryVisitor';
 import './story/testHooks';

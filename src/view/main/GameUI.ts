@@ -27,6 +27,9 @@ import { SoundName } from '../../core/SoundName';
 import { Utils } from '../../core/Utils';
 import { openNamedDialog } from '../../model/player/jumpTargets';
 import { basicSetting, questOfKeyFinished, TaskBarHud, world } from './TaskBar';
+// The HUD's layout names the speed-up control by its class key.
+import '../ViewSpeedUp';
+import type { ViewSpeedUp } from '../ViewSpeedUp';
 
 /** The top bar until its own view is built: its star box is what flies and guides reach. */
 type TopBar = Box & GameTopHud & { boxStar: Box; setTopBg?(main: boolean): void; updateStar?(): void };
@@ -107,7 +110,7 @@ export class GameUI extends TaskBarHud {
   declare boxHosState: Box;
   declare imgHosState: Image;
   declare lbHosState: Label;
-  declare viewSpeedUp: Box & { btnSpeedUp: Button; gameLoop?(): void };
+  declare viewSpeedUp: ViewSpeedUp;
   declare boxRightBtn: Box;
   declare boxRightBtn2: Box;
   declare boxLeftBtn: Box;
@@ -122,7 +125,6 @@ export class GameUI extends TaskBarHud {
   declare btnNewPlayerGift: Button;
   declare btnTips: Button;
   declare btnBenefits: Button;
-  declare btnSpeedUp: Button;
   declare imgCureGood: Image;
   declare lbGiftTime: Label;
   declare boxDebug: Box;

@@ -9,6 +9,8 @@ import '../../../src/core/BaseDialog';
 import '../../../src/comp/ScaleButtonScript';
 // Registers the coins counter and the counting label its scene names.
 import '../../../src/view/common/CoinsView';
+// Registers the HUD's speed-up control, a node kind of the HUD's scene.
+import '../../../src/view/ViewSpeedUp';
 // @ts-expect-error: a build script without type declarations
 import { collectScenes } from '../../../scripts/lib/ui.mjs';
 
