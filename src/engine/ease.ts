@@ -38,6 +38,10 @@ export const Ease = {
     t /= d;
     return -c * t * (t - 2) + b;
   },
+  backIn(t: number, b: number, c: number, d: number, s = 1.70158): number {
+    t /= d;
+    return c * t * t * ((s + 1) * t - s) + b;
+  },
   backOut(t: number, b: number, c: number, d: number, s = 1.70158): number {
     t = t / d - 1;
     return c * (t * t * ((s + 1) * t + s) + 1) + b;

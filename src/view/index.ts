@@ -25,3 +25,4 @@ import './setting';
 import './story/StoryVisitor';
 import './story/testHooks';
 import './task/TaskDetail';
+import './role/GuestBubble';

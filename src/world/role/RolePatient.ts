@@ -40,7 +40,7 @@ import {
   type RoleStore,
   type WorldFloor,
 } from '../worldServices';
-import { GuestBubbleStandIn, GuestBubbleType, type PatientBubble } from './guestBubble';
+import { createGuestBubble, GuestBubbleType, type GuestBubbleView } from './guestBubble';
 import { invisibleWrap } from './invisibleWrap';
 import * as cure from './patientCure';
 import { Role } from './Role';
@@ -210,7 +210,7 @@ class PatientRoleView extends View {
 
 export class RolePatient extends Role {
   declare model: (PatientModel & Role['model']) | null;
-  declare guestBubble: PatientBubble | null;
+  declare guestBubble: GuestBubbleView | null;
   declare skillParam: (SkillParam & Role['skillParam']) | null;
 
   toyBubble: ToyBubbleLike | null = null;
@@ -297,7 +297,7 @@ export class RolePatient extends Role {
 
   override place(x: number, y: number): void {
     super.place(x, y);
-    if (this.guestBubble?.visible) this.guestBubble.place(x, y);
+    if (this.guestBubble?.visible) this.guestBubble.placeBox();
     if (this.toyBubble?.visible) this.toyBubble.place?.(x, y);
   }
 
@@ -306,7 +306,7 @@ export class RolePatient extends Role {
   override onInit(): void {
     this.life++;
     this.prepareNew();
-    this.guestBubble = new GuestBubbleStandIn();
+    this.guestBubble = createGuestBubble(this);
     this.gusetAniManager ??= new GuestAniManager();
     this.skillParam = new SkillParam(this) as RolePatient['skillParam'];
     const scale = funOpenNumber('guestScale', DEFAULT_GUEST_SCALE);
@@ -472,7 +472,7 @@ export class RolePatient extends Role {
   }
 
   override onReachStore(): void {
-    for (const kind of BUBBLES_OF_WANTS) this.guestBubble?.clear(kind);
+    for (const kind of BUBBLES_OF_WANTS) this.guestBubble?.clearType(kind);
     const store = this.store as PatientStore | null;
     store?.guestCome?.(this);
     if (this.model?.isDying) fire(GameEvent.GO_ICU, [11, this, this.deadStore]);
@@ -639,7 +639,7 @@ export class RolePatient extends Role {
   private activateSpecial(slot: QueueSlot): void {
     if (this.isNewSpecial) find<{ finishTask?(): void }>('specialGuestTaskMgr')?.finishTask?.();
     slot.active = 1;
-    this.guestBubble?.clear(GuestBubbleType.wait_click_special);
+    this.guestBubble?.clearType(GuestBubbleType.wait_click_special);
     this.guestBubble?.show(GuestBubbleType.special_to_recept);
     this.removeFromSpecialQueue();
     this.findNextTaskStore();
@@ -1100,7 +1100,7 @@ export class RolePatient extends Role {
     const shown = this.visible;
     const b = this.guestBubble;
     if (b) {
-      if (shown && !b.visible) b.place(this.x, this.y);
+      if (shown && !b.visible) b.placeBox();
       b.visible = shown && (this.model?.dept.length ?? 0) > 0;
     }
     const toy = this.toyBubble;

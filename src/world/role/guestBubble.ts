@@ -1,6 +1,6 @@
-// The bubble over a patient. The full bubble (its rules per kind, hospital-wide limits and its
-// view) comes later; until then this one only keeps what it was asked to show, so the route,
-// the cure and the tests can read it, and answers its animations at once.
+// The bubble kinds and what the world asks of the bubble over a patient. The bubble itself is a
+// view, made by its registered name; a world without views (headless runs) has none.
+import { getClass } from '../../engine/layout';
 
 /** The bubble kinds, by their configuration number. */
 export const GuestBubbleType = {
@@ -65,74 +65,52 @@ export const GuestBubbleType = {
 
 export type GuestBubbleKind = (typeof GuestBubbleType)[keyof typeof GuestBubbleType];
 
-/** What the patient and the stores ask of a bubble. */
-export interface PatientBubble {
+/** An ability gain: the ability after it, the gain and the ability needed. */
+export interface AbilityGain {
+  abi: number;
+  addAbi: number;
+  req_ability: number;
+}
+
+/** What the patient, the stores and the managers ask of a patient's bubble. */
+export interface GuestBubbleView {
   visible: boolean;
+  /** A message is on show (kind 20 never counts). */
+  readonly isShowing: boolean;
+  /** The row of the current (or last) message; null once cleared. */
+  readonly curDiaCfg: Record<string, unknown> | null;
   show(kind: number): void;
-  clear(kind: number): void;
-  isShowing(kind: number): boolean;
-  /** The ability animation after a serve; resolves when it is over. */
-  showAbiUp(ability: number, gain: number, need: number): Promise<void>;
-  cureStart(): void;
-  cureStop(): void;
-  /** The cure bar: width in px of 38 and the seconds left. */
-  setCureBar(width: number, secondsLeft: number, showBox: boolean): void;
-  showTimeBar(value: number, max: number): void;
-  hideTimeBar(): void;
-  /** The ghost flow over a dying patient; `done` runs at its end. */
-  playGhostFlow(done: () => void): void;
+  clear(): void;
+  clearType(kind: number): void;
+  resetQueueFloor(): void;
   showFace(face: number): void;
   showMoodPro(): void;
-  resetQueueFloor(): void;
-  showArrow(): void;
-  place(x: number, y: number): void;
+  /** Resolves once the gain is shown; also takes (ability, gain, need). */
+  showAbiUp(p: AbilityGain | number, addAbi?: number, req_ability?: number): Promise<void>;
+  showTimeProBar(visible: boolean, elapsed?: number, total?: number): void;
+  /** The serve's cure gauge: width of 38 px, seconds left, shown in cure rooms. */
+  setCureBar(width: number, secondsLeft: number, inCureRoom: boolean): void;
+  cureStart(): void;
+  cureStop(): void;
+  flowGhost(done: () => void): void;
+  showArrow(ms?: number): void;
+  placeBox(): void;
   onSecUpdate(): void;
   destroy(): void;
 }
 
-export class GuestBubbleStandIn implements PatientBubble {
-  visible = false;
-  /** Every kind shown, in order. */
-  shown: number[] = [];
-  /** Kinds on show now. */
-  private on = new Set<number>();
-  cureBarWidth = 38;
-  face = -1;
-  destroyed = false;
+/** The kind on show now, or -1. */
+export function showingKind(b: GuestBubbleView | null | undefined): number {
+  return b?.isShowing && b.curDiaCfg ? Number(b.curDiaCfg.cond) : -1;
+}
 
-  show(kind: number): void {
-    this.shown.push(kind);
-    this.on.add(kind);
-  }
-  clear(kind: number): void {
-    this.on.delete(kind);
-  }
-  isShowing(kind: number): boolean {
-    return this.on.has(kind);
-  }
-  showAbiUp(_ability: number, _gain: number, _need: number): Promise<void> {
-    return Promise.resolve();
-  }
-  cureStart(): void {}
-  cureStop(): void {}
-  setCureBar(width: number, _secondsLeft: number, _showBox: boolean): void {
-    this.cureBarWidth = width;
-  }
-  showTimeBar(_value: number, _max: number): void {}
-  hideTimeBar(): void {}
-  playGhostFlow(done: () => void): void {
-    done();
-  }
-  showFace(face: number): void {
-    this.face = face;
-  }
-  showMoodPro(): void {}
-  resetQueueFloor(): void {}
-  showArrow(): void {}
-  place(_x: number, _y: number): void {}
-  onSecUpdate(): void {}
-  destroy(): void {
-    this.destroyed = true;
-    this.on.clear();
-  }
+/** The older name of the bubble's interface. */
+export type PatientBubble = GuestBubbleView;
+
+type BubbleClass = new (role: object) => GuestBubbleView;
+
+/** A new bubble for the role, or null where no bubble view is registered. */
+export function createGuestBubble(role: object): GuestBubbleView | null {
+  const cls = getClass('GuestBubble') as BubbleClass | undefined;
+  return typeof cls === 'function' ? new cls(role) : null;
 }

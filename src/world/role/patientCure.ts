@@ -22,7 +22,7 @@ import type { Behaviour } from '../Behaviour';
 import type { Grid } from '../Grid';
 import type { QueueSlot } from '../store/QueueSlot';
 import { festivalId, serverNow, showEntrustGuestLeave, wayTo, type RoleStore, type WorldFloor } from '../worldServices';
-import { GuestBubbleType } from './guestBubble';
+import { GuestBubbleType, showingKind } from './guestBubble';
 import type { Role } from './Role';
 import type { RolePatient } from './RolePatient';
 import { JiqirenSpine, RoleFace, RoleSkinState } from './roleSpines';
@@ -315,7 +315,7 @@ export async function handleDataAfterSever(p: RolePatient, roleStore: RoleStore,
 
   const gain = addAbility(p, store, 'serve');
   if (gain !== 0 && p.guestBubble) {
-    await p.guestBubble.showAbiUp(m.ability, gain, m.req_ability);
+    await p.guestBubble.showAbiUp({ abi: m.ability, addAbi: gain, req_ability: m.req_ability });
     // Recycled (or re-used for another patient) during the animation: nothing more is its.
     if (p.isRemoved || p.model !== m) return;
   }
@@ -831,7 +831,7 @@ export function handleDeadState(p: RolePatient): void {
     playRobot(p, 'fly_2');
     p.recoverAllBehaviour();
     p.removeFromNoDeptQueue();
-    p.guestBubble?.hideTimeBar();
+    p.guestBubble?.showTimeProBar(false);
     p.loadICUSpine();
     p.goTo(icu);
     skinRobot(p);
@@ -845,10 +845,10 @@ export function handleDeadState(p: RolePatient): void {
     if (r.gotoFloorQueue2) r.gotoFloorQueue2.call(p);
     else p.findNextTaskStore();
   }
-  if (!p.guestBubble?.isShowing(GuestBubbleType.lack_of_dept)) show(p, GuestBubbleType.lack_of_dept);
+  if (showingKind(p.guestBubble) !== GuestBubbleType.lack_of_dept) show(p, GuestBubbleType.lack_of_dept);
   m.dyingTime = num(m.dyingTime) + 1;
   const limit = roomSetting('DeadBefore_time');
-  p.guestBubble?.showTimeBar(m.dyingTime, limit);
+  p.guestBubble?.showTimeProBar(true, m.dyingTime, limit);
   if (m.dyingTime < limit || m.isPicking) return;
   p.removeFromNoDeptQueue();
   p.recoverAllBehaviour();
@@ -869,7 +869,7 @@ function ghostFlow(p: RolePatient, after: (ghost: Role | null) => void): void {
     if (p.isRemoved || p.model !== model) return;
     after(createGhost(p));
   };
-  if (p.guestBubble) p.guestBubble.playGhostFlow(done);
+  if (p.guestBubble) p.guestBubble.flowGhost(done);
   else done();
 }
 
@@ -1073,7 +1073,7 @@ export function patientSecond(p: RolePatient): void {
   }
   if (p.restWaitTime > 0) {
     p.restWaitTime--;
-    if (p.restWaitTime <= 0) p.guestBubble?.clear(GuestBubbleType.no_rest);
+    if (p.restWaitTime <= 0) p.guestBubble?.clearType(GuestBubbleType.no_rest);
   }
   checkMood(p);
   if (p.inGuestEvent) {

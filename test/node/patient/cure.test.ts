@@ -7,7 +7,7 @@ import { setSingleton } from '../../../src/core/reg';
 import { advanceTime } from '../../../src/engine/clock';
 import { seedRandom, setRandomSource } from '../../../src/engine/random';
 import { GuestCtrl } from '../../../src/model/guest/GuestCtrl';
-import { GuestBubbleType } from '../../../src/world/role/guestBubble';
+import { GuestBubbleType, type AbilityGain } from '../../../src/world/role/guestBubble';
 import * as cure from '../../../src/world/role/patientCure';
 import type { Role } from '../../../src/world/role/Role';
 import { callNames, FakeStore, makePatient, setUpCure, type CureWorld, type TestPatient } from './cureFixture';
@@ -111,8 +111,9 @@ describe('after a serve', () => {
     const p = makePatient({ pro: 1, success_coins: 25, mood: 50 });
     p.doctor = doctor(40);
     const order: string[] = [];
-    vi.spyOn(p.bubble, 'showAbiUp').mockImplementation(async (ability, gain, need) => {
-      order.push(`abi ${ability} ${gain} ${need}`);
+    vi.spyOn(p.bubble, 'showAbiUp').mockImplementation(async (g) => {
+      const { abi, addAbi, req_ability } = g as AbilityGain;
+      order.push(`abi ${abi} ${addAbi} ${req_ability}`);
     });
     vi.spyOn(store, 'handleCureReward').mockImplementation(() => void order.push('pay'));
     await cure.handleDataAfterSever(p, store as never, 2);
@@ -269,10 +270,10 @@ describe('mood', () => {
     for (let s = 0; s < 20; s++) cure.updateMood(p);
     expect(p.restWaitTime).toBe(3);
     expect(callNames(p)).toContain('walkAround');
-    expect(p.bubble.isShowing(GuestBubbleType.no_rest)).toBe(true);
+    expect(p.bubble.isOn(GuestBubbleType.no_rest)).toBe(true);
     for (let s = 0; s < 3; s++) cure.patientSecond(p);
     expect(p.restWaitTime).toBe(0);
-    expect(p.bubble.isShowing(GuestBubbleType.no_rest)).toBe(false);
+    expect(p.bubble.isOn(GuestBubbleType.no_rest)).toBe(false);
   });
 });
 

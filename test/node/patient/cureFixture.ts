@@ -8,7 +8,7 @@ import { setSingleton } from '../../../src/core/reg';
 import { seedRandom } from '../../../src/engine/random';
 import * as fig from '../../../src/model/player/figures';
 import { PatientModel } from '../../../src/model/guest/PatientModel';
-import { GuestBubbleStandIn } from '../../../src/world/role/guestBubble';
+import { RecordingBubble } from './bubbleRecorder';
 import type { Role } from '../../../src/world/role/Role';
 import { RolePatient } from '../../../src/world/role/RolePatient';
 import { setUpWorld, type WorldStub } from '../role/fixture';
@@ -254,7 +254,7 @@ export const ROUTE_OPS = [
   'forceLeave',
 ] as const;
 
-export type TestPatient = RolePatient & { bubble: GuestBubbleStandIn; calls: ReportCall[] };
+export type TestPatient = RolePatient & { bubble: RecordingBubble; calls: ReportCall[] };
 
 /** A ready patient that has entered the hospital, with a fresh model of the test row. */
 export function makePatient(flags: Partial<PatientModel> = {}, row: Row = {}): TestPatient {
@@ -266,7 +266,7 @@ export function makePatient(flags: Partial<PatientModel> = {}, row: Row = {}): T
   m.mood = Number(cfg.mood_ini);
   Object.assign(m, flags);
   p.model = m as RolePatient['model'];
-  const bubble = new GuestBubbleStandIn();
+  const bubble = new RecordingBubble();
   p.guestBubble = bubble;
   p.bubble = bubble;
   p.resReady = true;

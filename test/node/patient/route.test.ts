@@ -11,7 +11,8 @@ import { setRandomSource } from '../../../src/engine/random';
 import { GuestTransferMgr } from '../../../src/world/GuestTransferMgr';
 import { Grid } from '../../../src/world/Grid';
 import { RoleSign, RoleState } from '../../../src/world/RoleState';
-import { GuestBubbleType, type GuestBubbleStandIn } from '../../../src/world/role/guestBubble';
+import { GuestBubbleType } from '../../../src/world/role/guestBubble';
+import type { RecordingBubble } from './bubbleRecorder';
 import { Role } from '../../../src/world/role/Role';
 import { QueueType } from '../../../src/world/store/QueueSlot';
 import { runUntil } from '../store/fixture';
@@ -28,8 +29,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function bubble(p: RoutePatient): GuestBubbleStandIn {
-  return p.guestBubble as unknown as GuestBubbleStandIn;
+function bubble(p: RoutePatient): RecordingBubble {
+  return p.guestBubble as unknown as RecordingBubble;
 }
 
 function firedOf(type: string): unknown[] {
@@ -129,7 +130,7 @@ describe('heading for a store', () => {
     const at = w.floorNoDept.getfloorQueuePoint(0);
     expect({ x: p.x, y: p.y }).toEqual(at);
     expect(p.floor).toBe(w.floorNoDept);
-    expect(bubble(p).isShowing(GuestBubbleType.lack_of_dept)).toBe(true);
+    expect(bubble(p).isOn(GuestBubbleType.lack_of_dept)).toBe(true);
   });
 
   it('a full no-department queue forces the patient out', () => {

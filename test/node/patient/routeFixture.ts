@@ -4,6 +4,7 @@
 import { GameCfg } from '../../../src/core/GameCfg';
 import { setSingleton } from '../../../src/core/reg';
 import { View } from '../../../src/engine/display/View';
+import { registerClass } from '../../../src/engine/layout';
 import { Floor, makeSlots } from '../../../src/world/floor/Floor';
 import { Grid } from '../../../src/world/Grid';
 import { RolePatient } from '../../../src/world/role/RolePatient';
@@ -11,6 +12,7 @@ import * as spawn from '../../../src/world/spawn';
 import type { GameCtrl } from '../../../src/world/GameCtrl';
 import type { RoleStore } from '../../../src/world/worldServices';
 import { PatientModel } from '../../../src/model/guest/PatientModel';
+import { RecordingBubble } from './bubbleRecorder';
 import { addRoom, buildStore, buildStoreFor, DEPT, RID, setUpStoreWorld, SquareGrid, type StoreWorld, type TestStore } from '../store/fixture';
 
 export { DEPT } from '../store/fixture';
@@ -46,6 +48,8 @@ function storey(id: number, queueMax: number): Floor {
 
 export function setUpRouteWorld(noDeptPlaces = 5): RouteWorld {
   const w = setUpStoreWorld();
+  // The route reads back what it asked its bubble.
+  registerClass('GuestBubble', RecordingBubble);
   const floorSpecial = storey(1, 5);
   const floorNoDept = storey(2, noDeptPlaces);
   const ctrl = w.ctrl as unknown as RouteWorld['ctrlX'];
