@@ -49,6 +49,8 @@ export const DOCTOR = { reception: 1, cure: 2 } as const;
 export const STAFF_KIND = 3001;
 /** The patient type of the fixture: reception, then dept 11. */
 export const GUEST_TYPE = 200;
+/** The exam room of `examRoom` worlds (a dept-101 room with three facilities and a doctor), and its examiner type. */
+export const EXAM = { rid: 81, dept: 101, doctor: 3, type: 901 } as const;
 
 /** Energy and rest of the fixture's doctors: 3 patients a rest, the first in the room, the second in the canteen. */
 export const STAFF_QUALITY = { egy_init: 3, egy_max: 3, sub_egy: 1, egy_time: 20, egy_timeadd: 30, egy_gotime: 40 } as const;
@@ -97,6 +99,8 @@ export interface TreatmentWorldOptions {
   extraDoctors?: number;
   /** Room ids -> extra dept-11 rooms are not made; the bench sets the daily limit instead. */
   guestNum?: number;
+  /** With the exam room: slot -> facility record ({id, lv}); the sample room's three at level 1 when true. */
+  examRoom?: boolean | Rec;
 }
 
 /** One command the fake request layer was handed. */
@@ -219,8 +223,9 @@ function fixtureTables(options: TreatmentWorldOptions): { dept: Table; basic: Ta
     canteen: 0,
     rest: [],
   };
-  // The only type that comes.
+  // The only type that comes; exam worlds also know the examiner type (made on purpose, never spawned).
   dept.guest = { [String(GUEST_TYPE)]: guests[String(GUEST_TYPE)] };
+  if (options.examRoom && guests[String(EXAM.type)]) (dept.guest as Rec)[String(EXAM.type)] = guests[String(EXAM.type)];
   dept.newvisitorguestproduce = [{ id: 1, ifArea: [1] }];
   dept.guestTime = { '1': { guest_time: [{ pro: 10000, time: options.spawnMs ?? 10_000 }], overLimitGuestTime: 60_000, loginGuestNum: 0 } };
   dept.roomSetting = { ...((dept.roomSetting ?? {}) as Rec), ancillaryFacNum: 0, deadPro: 0, DeadBefore_time: 60, strangerRest: 0, Unlock_dead: 0, moodlow_pro: 0, guest_limit_level: 99 };
@@ -251,6 +256,11 @@ function fillPlayer(user: UserModel, options: TreatmentWorldOptions): void {
   if (!options.noCureRoom) {
     rooms[ROOM.cure] = room(ROOM.cure, 11, { '1': { id: 1101, lv: 1 } }, { '1': slot(DOCTOR.cure) });
     staff.push(staffRecord(DOCTOR.cure, ROOM.cure));
+  }
+  if (options.examRoom) {
+    const facility = options.examRoom === true ? { '3': { id: 10101, lv: 1 }, '4': { id: 10102, lv: 1 }, '5': { id: 10103, lv: 1 } } : options.examRoom;
+    rooms[EXAM.rid] = room(EXAM.rid, EXAM.dept, facility, { '1': slot(EXAM.doctor) });
+    staff.push(staffRecord(EXAM.doctor, EXAM.rid));
   }
   for (let i = 0; i < (options.extraDoctors ?? 0); i++) staff.push(staffRecord(100 + i, 0));
   user.room = { list: rooms, ghost_n: 0 };
@@ -319,7 +329,7 @@ export function createTreatmentWorld(options: TreatmentWorldOptions): TreatmentW
   resetClock();
   seedRandom(options.seed ?? TREATMENT_SEED);
   BazelTween.bazelTweens.length = 0;
-  for (const sign of [RoleSign.RolePatient, RoleSign.RolePatient_Hide, RoleSign.RoleDoctor]) Pool.clearBySign(sign);
+  for (const sign of [RoleSign.RolePatient, RoleSign.RolePatient_Hide, RoleSign.RoleDoctor, RoleSign.RoleExaminer]) Pool.clearBySign(sign);
 
   GameCfg.reset();
   const tables = fixtureTables(options);

@@ -3,10 +3,12 @@
 import { registerRoleClass } from '../gameServices';
 import { RoleSign } from '../RoleState';
 import { RoleDoctor, RoleIdleStaff } from './RoleDoctor';
+import { RoleExaminer } from './RoleExaminer';
 import { RolePatient } from './RolePatient';
 
 export function registerWorldRoles(): void {
   registerRoleClass(RoleSign.RolePatient, RolePatient);
   registerRoleClass(RoleSign.RoleDoctor, RoleDoctor);
   registerRoleClass(RoleSign.RoleIdleStaff, RoleIdleStaff);
+  registerRoleClass(RoleSign.RoleExaminer, RoleExaminer);
 }
