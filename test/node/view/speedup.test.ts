@@ -1,5 +1,6 @@
 // The speed-up button on a headless stage: what a press costs and reports, when the hospital runs
 // faster, how the pool refills, and the top-up dialog a spent pool opens.
+import { Container, EventBoundary, updateRenderGroupTransforms } from 'pixi.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { advanceTime } from '../../../src/engine/clock';
 import { timer } from '../../../src/engine/timer';
@@ -178,6 +179,25 @@ describe('a press', () => {
     release();
     run(FRAME);
     expect(req.of('speedCost')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the centre', 140, 55],
+    ['the label', 140, 95],
+    ['the gauge edge', 100, 30],
+  ])('is reached by a press on %s of the button, over the drawn gauge and glow', (_where, x, y) => {
+    serverPool(60000);
+    run(FRAME);
+    view.imgSpeedupGuang.visible = true;
+    const root = new Container({ isRenderGroup: true });
+    root.eventMode = 'static';
+    root.addChild(view);
+    view.position.set(0, 0);
+    // Without a renderer nothing brings the world transforms the hit test reads up to date.
+    updateRenderGroupTransforms(root.renderGroup!, true);
+    const hit = new EventBoundary(root).hitTest(x, y);
+    expect(hit?.label ?? null).toBe('btnSpeedUp');
+    expect(hit).toBe(view.btnSpeedUp);
   });
 
   it('hides the shaking hint and keeps the glow turning once per 3000 ms', () => {
