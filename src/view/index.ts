@@ -15,6 +15,7 @@ import './dept/RoomClassMap';
 import './player/Offline';
 import './player/LevelUp';
 import './player/Star';
+import './guest/ExamGuestInfo';
 import './main/MainBoxWelcomeItem';
 import './main/GameView';
 import './clinic/ClinicPoint';
