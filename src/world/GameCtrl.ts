@@ -51,6 +51,8 @@ import type { Store } from './store/Store';
 import * as placement from './storePlacement';
 import type { FloorSwitch, WorldFloor } from './worldServices';
 import * as spawn from './spawn';
+import * as emergency from './emergency';
+import type { Ambulance, AmbulanceState } from './Ambulance';
 import { num } from '../core/records';
 import { funOpenNumber } from '../model/task/funcOpen';
 
@@ -185,8 +187,19 @@ export class GameCtrl {
   genNewLvGuestId = 0;
 
   // ---- emergency ----
-  allAmb: unknown[] = [];
+  comeERGuestInterval = 0;
+  comeERGuestTimeDelta = 0;
+  /** Ambulances bringing patients, in order of dispatch; the head one unloads. */
+  allAmb: Ambulance[] = [];
+  /** Emergency patients waiting, hidden, for an ambulance. */
   waitAmbPatient: Role[] = [];
+  ambWaitTime = 0;
+  /** The siren sounds once a game. */
+  isPlaySound = false;
+  /** Emergency patients who gave up and wait to be driven away. */
+  leaveERGuest: Role[] = [];
+  leaveWaitTime = 0;
+  leaveAmb: Ambulance | null = null;
 
   private pressPoint: PointLike = { x: 0, y: 0 };
 
@@ -1016,6 +1029,7 @@ export class GameCtrl {
     if (role.isGuest) {
       remove(this.activePatients, role);
       remove(this.waitAmbPatient, role);
+      remove(this.leaveERGuest, role);
       this.checkNoPatients();
     } else if (sign === RoleSign.RoleDoctor) {
       remove(this.activeDoctors, role);
@@ -1085,20 +1099,39 @@ export class GameCtrl {
     (this.main as { showNoPatient?(): void } | null)?.showNoPatient?.();
   }
 
-  /** Emergency spawning; stand-in: no emergency patient comes. */
-  updateCreateERRole(): void {}
+  /** The emergency spawn step. */
+  updateCreateERRole(): void {
+    emergency.updateCreateERRole(this);
+  }
 
-  resetCreatERInterval(): void {}
+  resetCreatERInterval(): void {
+    emergency.resetCreatERInterval(this);
+  }
 
-  /** Stand-in: no ambulances. */
-  checkAmbWaitGuest(): void {}
+  /** Dispatch of ambulances to the waiting emergency patients. */
+  checkAmbWaitGuest(): void {
+    emergency.checkAmbWaitGuest(this);
+  }
 
-  checkLeaveGuest(): void {}
+  checkLeaveGuest(): void {
+    emergency.checkLeaveGuest(this);
+  }
 
-  checkEmerGuestCanTreat(): void {}
+  /** Unloading and the parked ambulances' waits. */
+  checkEmerGuestCanTreat(): void {
+    emergency.checkEmerGuestCanTreat(this);
+  }
 
-  createEmergency(): Role | null {
-    return null;
+  createEmergency(type?: unknown): Role | null {
+    return emergency.createEmergency(this, type, (sign) => this.takeRole(sign));
+  }
+
+  getAmbQueuePot(): number {
+    return emergency.getAmbQueuePot(this);
+  }
+
+  creareAmb(state: AmbulanceState): Ambulance {
+    return emergency.creareAmb(this, state);
   }
 
   createGhost(): Role | null {

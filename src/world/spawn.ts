@@ -60,11 +60,11 @@ function level(): number {
   return num(user()?.attr?.level);
 }
 
-function leftToday(): number {
+export function leftToday(): number {
   return num(user()?.today_left_come_guest);
 }
 
-function frameTime(): number {
+export function frameTime(): number {
   const delta = user()?.timeDelta;
   if (typeof delta === 'number' && Number.isFinite(delta)) return delta;
   return Math.min(timer.delta, 1000);
@@ -99,7 +99,7 @@ function modelOf(role: Role): SpawnModel | null {
 }
 
 /** Patients present that have neither left nor finished their route. */
-function stillComingIn(ctrl: GameCtrl): number {
+export function stillComingIn(ctrl: GameCtrl): number {
   return ctrl.activePatients.filter((r) => {
     const m = modelOf(r);
     return !m?.isLeave && m?.isFinishAll !== true;
@@ -117,7 +117,7 @@ export function drawGuestTime(rows: readonly Rec[]): number {
   return 0;
 }
 
-function clinicFactor(ctrl: GameCtrl): number {
+export function clinicFactor(ctrl: GameCtrl): number {
   if (ctrl.game?.isInClinic !== true) return 1;
   const f = basicSetting('HospitalSpeedWhenClinic');
   return f === undefined ? 1 : f;
@@ -152,7 +152,7 @@ export function resetCreateInterval(ctrl: GameCtrl): void {
 }
 
 /** The cap on patients present applies up to `controlGuestLv`; no row means no cap. */
-function atGuestCap(ctrl: GameCtrl): boolean {
+export function atGuestCap(ctrl: GameCtrl): boolean {
   if (level() > setting('controlGuestLv')) return false;
   const row = ctrl.guestLineUpConfig;
   if (!row || !('guest_max' in row)) return false;

@@ -34,6 +34,7 @@ import { MainScene } from '../MainScene';
 import { registerWorldRoles } from '../role/index';
 import type { Role } from '../role/Role';
 import { RoleSign } from '../RoleState';
+import { AMBULANCE_SIGN } from '../Ambulance';
 import type { Store } from '../store/Store';
 
 type Rec = Record<string, unknown>;
@@ -49,6 +50,8 @@ export const DOCTOR = { reception: 1, cure: 2 } as const;
 export const STAFF_KIND = 3001;
 /** The patient type of the fixture: reception, then dept 11. */
 export const GUEST_TYPE = 200;
+/** The emergency room of `emergencyRoom` worlds (cell 1506, every facility slot at level 1, a doctor), and the heal prop of its patients. */
+export const EMERGENCY = { rid: 1506, dept: 58, doctor: 4, heal: 2403 } as const;
 /** The exam room of `examRoom` worlds (a dept-101 room with three facilities and a doctor), and its examiner type. */
 export const EXAM = { rid: 81, dept: 101, doctor: 3, type: 901 } as const;
 
@@ -99,6 +102,10 @@ export interface TreatmentWorldOptions {
   extraDoctors?: number;
   /** Room ids -> extra dept-11 rooms are not made; the bench sets the daily limit instead. */
   guestNum?: number;
+  /** With the emergency room: slot -> facility record ({id, lv}); the sample room's thirteen at level 1 when true. */
+  emergencyRoom?: boolean | Rec;
+  /** Emergency patients every this many ms (none without). */
+  erSpawnMs?: number;
   /** With the exam room: slot -> facility record ({id, lv}); the sample room's three at level 1 when true. */
   examRoom?: boolean | Rec;
 }
@@ -131,6 +138,8 @@ export interface TreatmentWorld {
   store(rid: number): Store | null;
   doctor(no: number): Role | null;
   put(name: SingletonName, instance: object): void;
+  /** Sets the server clock (seconds). */
+  setServerTime(seconds: number): void;
   frames(n?: number): void;
   run(ms: number): void;
   seconds(n: number): void;
@@ -169,7 +178,7 @@ const SKELETON = {
     { name: 'face', bone: 'root', attachment: 'face' },
   ],
   skins: [{ name: 'default', attachments: { body1: { body1: { width: 20, height: 30, y: 30 } }, face: { face: { width: 10, height: 10, y: 60 } } } }],
-  animations: Object.fromEntries(['idle', 'walk', 'heal', 'heal_lv1', 'heal_lv2', 'heal_lv3', 'sleep', 'fly_2', 'fly_3', 'guzhang', 'chayao'].map((a) => [a, {}])),
+  animations: Object.fromEntries(['idle', 'walk', 'heal', 'heal_lv1', 'heal_lv2', 'heal_lv3', 'sleep', 'fly_2', 'fly_3', 'guzhang', 'chayao', 'xiangzuo_move', 'idle2'].map((a) => [a, {}])),
 };
 
 function readyTemplet(url: string): SpineTemplet {
@@ -227,7 +236,7 @@ function fixtureTables(options: TreatmentWorldOptions): { dept: Table; basic: Ta
   dept.guest = { [String(GUEST_TYPE)]: guests[String(GUEST_TYPE)] };
   if (options.examRoom && guests[String(EXAM.type)]) (dept.guest as Rec)[String(EXAM.type)] = guests[String(EXAM.type)];
   dept.newvisitorguestproduce = [{ id: 1, ifArea: [1] }];
-  dept.guestTime = { '1': { guest_time: [{ pro: 10000, time: options.spawnMs ?? 10_000 }], overLimitGuestTime: 60_000, loginGuestNum: 0 } };
+  dept.guestTime = { '1': { guest_time: [{ pro: 10000, time: options.spawnMs ?? 10_000, ERTime: options.erSpawnMs ?? 0 }], overLimitGuestTime: 60_000, loginGuestNum: 0 } };
   dept.roomSetting = { ...((dept.roomSetting ?? {}) as Rec), ancillaryFacNum: 0, deadPro: 0, DeadBefore_time: 60, strangerRest: 0, Unlock_dead: 0, moodlow_pro: 0, guest_limit_level: 99 };
   const settings = { ...((basic.basic_setting ?? {}) as Rec), ...TREATMENT_SETTINGS, ...options.settings };
   basic.basic_setting = settings;
@@ -261,6 +270,13 @@ function fillPlayer(user: UserModel, options: TreatmentWorldOptions): void {
     const facility = options.examRoom === true ? { '3': { id: 10101, lv: 1 }, '4': { id: 10102, lv: 1 }, '5': { id: 10103, lv: 1 } } : options.examRoom;
     rooms[EXAM.rid] = room(EXAM.rid, EXAM.dept, facility, { '1': slot(EXAM.doctor) });
     staff.push(staffRecord(EXAM.doctor, EXAM.rid));
+  }
+  if (options.emergencyRoom) {
+    const slots = (GameCfg.dept.room as Record<string, Record<string, Rec>> | undefined)?.[String(EMERGENCY.dept)]?.['1']?.facility as Record<string, number> | undefined;
+    const all = Object.fromEntries(Object.entries(slots ?? {}).map(([pos, id]) => [pos, { id, lv: 1 }]));
+    const facility = options.emergencyRoom === true ? all : options.emergencyRoom;
+    rooms[EMERGENCY.rid] = room(EMERGENCY.rid, EMERGENCY.dept, facility, { '1': slot(EMERGENCY.doctor) });
+    staff.push(staffRecord(EMERGENCY.doctor, EMERGENCY.rid));
   }
   for (let i = 0; i < (options.extraDoctors ?? 0); i++) staff.push(staffRecord(100 + i, 0));
   user.room = { list: rooms, ghost_n: 0 };
@@ -329,6 +345,7 @@ export function createTreatmentWorld(options: TreatmentWorldOptions): TreatmentW
   resetClock();
   seedRandom(options.seed ?? TREATMENT_SEED);
   BazelTween.bazelTweens.length = 0;
+  for (const sign of [RoleSign.ROLE_EMERGENCY, AMBULANCE_SIGN]) Pool.clearBySign(sign);
   for (const sign of [RoleSign.RolePatient, RoleSign.RolePatient_Hide, RoleSign.RoleDoctor, RoleSign.RoleExaminer]) Pool.clearBySign(sign);
 
   GameCfg.reset();
@@ -415,6 +432,9 @@ export function createTreatmentWorld(options: TreatmentWorldOptions): TreatmentW
     store: (rid) => (ctrl.getStoreByRid(rid) as unknown as Store | null) ?? null,
     doctor: (no) => ctrl.getDoctor(no),
     put,
+    setServerTime: (seconds) => {
+      user.now = seconds;
+    },
     frames: (n = 1) => {
       advanceFrames(n, TREATMENT_FRAME_MS);
       time += n * TREATMENT_FRAME_MS;

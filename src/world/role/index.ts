@@ -4,11 +4,13 @@ import { registerRoleClass } from '../gameServices';
 import { RoleSign } from '../RoleState';
 import { RoleDoctor, RoleIdleStaff } from './RoleDoctor';
 import { RoleExaminer } from './RoleExaminer';
+import { EmergencyPatient } from './EmergencyPatient';
 import { RolePatient } from './RolePatient';
 
 export function registerWorldRoles(): void {
   registerRoleClass(RoleSign.RolePatient, RolePatient);
   registerRoleClass(RoleSign.RoleDoctor, RoleDoctor);
   registerRoleClass(RoleSign.RoleIdleStaff, RoleIdleStaff);
+  registerRoleClass(RoleSign.ROLE_EMERGENCY, EmergencyPatient);
   registerRoleClass(RoleSign.RoleExaminer, RoleExaminer);
 }

@@ -355,7 +355,7 @@ export async function handleDataAfterSever(p: RolePatient, roleStore: RoleStore,
   if (m.isSpecial && find<{ isHealBoxSaveLimit?: boolean }>('boxCtrl')?.isHealBoxSaveLimit !== true) store.dropHealBox?.(p);
 }
 
-function deadRoomUnlocked(): boolean {
+export function deadRoomUnlocked(): boolean {
   const rid = table(GameCfg.dept.roomSetting).Unlock_dead;
   if (rid === undefined || rid === null || rid === '' || rid === 0) return true;
   return user()?.isRoomUnlocked?.(rid as number) === true;

@@ -98,7 +98,7 @@ function staffId(doctor: Role): Id {
   return (m?.id ?? (m?.data?.id as Id | undefined) ?? 0) as Id;
 }
 
-function bond(doctor: Role, kind: number): number {
+export function bond(doctor: Role, kind: number): number {
   return num(staffCtrl()?.getTrammelsAdd?.(staffId(doctor), kind));
 }
 
