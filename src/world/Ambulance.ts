@@ -3,7 +3,8 @@
 // and drives away again (also with those who gave up). It shows a badge with the seconds it
 // will still wait and the patients still on board.
 import { BaseUtils, type PointLike } from '../core/BaseUtils';
-import { findSingleton as find } from '../core/reg';
+import { GameEvent } from '../core/GameEvent';
+import { findSingleton as find, hasSingleton, reg } from '../core/reg';
 import { SoundName } from '../core/SoundName';
 import type { Node } from '../engine/display/Node';
 import { Sprite } from '../engine/display/Sprite';
@@ -289,7 +290,12 @@ export class Ambulance extends View {
   recycle(): void {
     const passengers = this.ERGuest;
     this.ERGuest = [];
-    for (const p of passengers) if (!p.isRemoved) p.recycle();
+    for (const p of passengers) {
+      if (p.isRemoved) continue;
+      // Dialogs showing the patient close with it.
+      if (hasSingleton('eventMgr')) reg.eventMgr.event(GameEvent.PATIENT_LEAVE, p);
+      p.recycle();
+    }
     if (this.skeleton && !this.skeleton.destroyed) this.skeleton.destroy();
     this.skeleton = null;
     Tween.clearAll(this);

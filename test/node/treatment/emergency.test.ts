@@ -206,7 +206,39 @@ describe('ambulance dispatch', () => {
   });
 });
 
+describe('emergency spawning', () => {
+  it.each([
+    ['an interval of 5 s', true, 5000],
+    ['no interval configured (none rather than one a frame)', false, undefined],
+  ])('with %s an emergency patient comes: %s', async (_name, comes, erSpawnMs) => {
+    const w = erWorld({ erSpawnMs });
+    await seconds(w, 8);
+    const er = w.ctrl.activePatients.filter((r) => r.getSign() === 'ROLE_EMERGENCY');
+    expect(er.length > 0).toBe(comes);
+    if (comes) expect((er[0] as Er).model!.isERGuest).toBe(true);
+  });
+});
+
 describe('unloading at the emergency entry', () => {
+  it('with the special queue full the head leaves after 120 s and its passengers leave the world with it', async () => {
+    const w = erWorld();
+    const floor = ground(w);
+    for (const pos of [0, 1, 2]) floor.useSpecialQueuePos(pos);
+    const ps = await waiting(w, 2);
+    setting('ErAmbulanceNum', 2);
+    await seconds(w, 1);
+    setting('ErAmbulanceNum', 99);
+    const amb = w.ctrl.allAmb[0]!;
+    await framesUntil(w, () => amb.isComing);
+    await seconds(w, 119);
+    expect(amb.interial).toBe(119);
+    expect(w.ctrl.allAmb).toEqual([amb]);
+    await seconds(w, 1);
+    expect(w.ctrl.allAmb).toHaveLength(0);
+    await seconds(w, 20, () => ps.every((p) => p.isRemoved));
+    expect(ps.every((p) => p.isRemoved && !w.ctrl.activePatients.includes(p))).toBe(true);
+  });
+
   it('sets one patient down a second while a special-queue place below the stand line is free, then counts its wait', async () => {
     const w = erWorld();
     const ps = await waiting(w, 5);
@@ -340,6 +372,7 @@ describe('giving up', () => {
   it('out of mood in the special queue: bubble 55, the fail area for 5 s, the leave point, and the leave ambulance 30 s later', async () => {
     const w = erWorld();
     const [p] = await inQueue(w, 1);
+    const id = p!.model!.patient_id;
     const shown = shownKinds(p!);
     p!.model!.mood = 1;
     await seconds(w, 20, () => shown.includes(GuestBubbleType.emer_no_mood));
@@ -361,6 +394,7 @@ describe('giving up', () => {
     const drive = await framesUntil(w, () => p!.isRemoved, 20_000);
     expect(Math.abs(drive - 11545)).toBeLessThanOrEqual(FRAME_SLACK_MS);
     expect(w.ctrl.activePatients).not.toContain(p);
+    expect(w.log.filter((l) => l.endsWith(` PATIENT_LEAVE ${id}`))).toHaveLength(1);
     expect(leaving!.parent).toBeNull();
   });
 });
