@@ -1,0 +1,95 @@
+// An examiner in Chromium on the returning player's hospital: the player owns no exam room, so
+// an examiner the guest choice sends in stays at the entrance; a tap on it opens its info dialog
+// (outside a room: no room box), which closes when the examiner leaves.
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { GamePage, launchBrowser, type DesignPoint } from './harness';
+
+let browser: Browser;
+let game: GamePage;
+
+const EXAM_TYPE = 901;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  game = await GamePage.open(browser, { path: '?lang=en', viewport: { width: 640, height: 1280 } });
+  await game.waitForWorld();
+}, 60_000);
+afterAll(async () => {
+  await game?.close();
+  await browser?.close();
+});
+
+interface Shown {
+  entered: boolean;
+  /** The middle of the examiner's figure, in design coordinates, and whether it is on the stage. */
+  body: DesignPoint;
+  onStage: boolean;
+}
+
+function examinerState(): Promise<Shown | null> {
+  return game.page.evaluate(() => {
+    type N = {
+      parent: N | null;
+      toLocal(p: { x: number; y: number }): { x: number; y: number };
+      getBounds(): { x: number; y: number; width: number; height: number };
+    };
+    const w = globalThis as unknown as { __exam?: N & { isEnterHospital: boolean; roleUI: N }; gameCtrl: { main: N } };
+    const r = w.__exam;
+    if (!r) return null;
+    let root: N = w.gameCtrl.main;
+    while (root.parent && root.parent.parent) root = root.parent;
+    // The middle of what is drawn of it.
+    const b = r.roleUI.getBounds();
+    const body = root.toLocal({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+    return { entered: r.isEnterHospital, body, onStage: body.x > 0 && body.x < 640 && body.y > 0 && body.y < 1280 };
+  });
+}
+
+function openDialogs(): Promise<string[]> {
+  return game.page.evaluate(() => (globalThis as unknown as { uiMgr: { dialogList: { constructor: { name: string } }[] } }).uiMgr.dialogList.map((d) => d.constructor.name));
+}
+
+describe('an examiner in the hospital', () => {
+  it('opens its info dialog on a tap, which closes when it leaves', async () => {
+    const made = await game.page.evaluate((type) => {
+      const w = globalThis as unknown as { gameCtrl: { createExaminer(t: number): unknown }; __exam?: unknown };
+      w.__exam = w.gameCtrl.createExaminer(type);
+      return !!w.__exam;
+    }, EXAM_TYPE);
+    expect(made).toBe(true);
+
+    let s: Shown | null = null;
+    let still = false;
+    const deadline = Date.now() + 40_000;
+    while (Date.now() < deadline && !still) {
+      const before = await examinerState();
+      await game.page.waitForTimeout(500);
+      s = await examinerState();
+      still = !!before?.entered && !!s && Math.hypot(s.body.x - before.body.x, s.body.y - before.body.y) < 0.5;
+    }
+    // No exam room: it has come in and stays at the entrance.
+    expect(s?.entered).toBe(true);
+    expect(still).toBe(true);
+    expect(s?.onStage).toBe(true);
+
+    await game.tap(s!.body);
+    await game.page.waitForTimeout(800);
+    expect(await openDialogs()).toContain('ExamGuestInfo');
+    const shown = await game.page.evaluate(() => {
+      const ui = (globalThis as unknown as { uiMgr: { dialogList: Record<string, { visible?: boolean; height?: number; text?: string }>[] } }).uiMgr;
+      const d = ui.dialogList.find((x) => (x as unknown as { constructor: { name: string } }).constructor.name === 'ExamGuestInfo')!;
+      return { box: d.boxExam!.visible, bg: d.imgBg!.height, abi: d.lbAbi!.text, rate: d.lbRate!.text };
+    });
+    expect(shown).toEqual({ box: false, bg: 420, abi: '0 /30', rate: '0%' });
+
+    await game.page.evaluate(() => (globalThis as unknown as { __exam: { onLeaveHospital(): void } }).__exam.onLeaveHospital());
+    await game.page.waitForTimeout(800);
+    expect(await openDialogs()).not.toContain('ExamGuestInfo');
+    expect(game.pageErrors).toEqual([]);
+  }, 90_000);
+
+  it('asks for no picture that is missing', () => {
+    expect(game.server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
+  });
+});
