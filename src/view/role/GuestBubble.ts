@@ -19,6 +19,7 @@ import { random } from '../../engine/random';
 import { timer } from '../../engine/timer';
 import { Tween } from '../../engine/tween';
 import type { DynamicLabel } from '../../lib/DynamicLabel';
+import { configFacilities } from '../../model/dept/StoreModel';
 import { RoleState } from '../../world/RoleState';
 import { GuestBubbleType as K, type AbilityGain, type GuestBubbleView } from '../../world/role/guestBubble';
 import '../common/CoinsView';
@@ -88,6 +89,8 @@ function healLine(label: Label, heal: { id?: unknown; lv?: unknown } | undefined
   label.color = levelColor(lv);
 }
 
+const ENTRUST_FACES = ['mood_anger', 'mood_baozao', 'mood_normal', 'mood_happy', 'mood_laugh'] as const;
+
 const ABI_W = 86;
 const MOOD_H = 40;
 const CURE_W = 38;
@@ -126,6 +129,7 @@ interface BubbleModel {
   needHeal?: { id?: unknown; lv?: unknown };
   emerHeal?: { id?: unknown; lv?: unknown };
   exaFacility?: unknown[];
+  curegame_data?: unknown;
   queue_rid?: number;
   specialCfg?: Row | null;
   config?: Row;
@@ -156,8 +160,6 @@ export interface BubbleRole {
   guestBubble?: unknown;
   onEvent?(): void;
   showInfo?(): void;
-  /** The first exam facility the patient still lacks, when any. */
-  lackExamFac?(): unknown;
 }
 
 interface BubbleWorld {
@@ -172,6 +174,25 @@ function world(): BubbleWorld | undefined {
 
 function ctrl(): { getCurTotalDialNum(): number; getSameDialNum(kind: number): number } | undefined {
   return find('guestBubbleCtrl');
+}
+
+interface GuestCtrlView {
+  getLackOfExamFac?(typeId: unknown): unknown[];
+  getLackOfEmerFac?(healId: unknown): unknown[];
+}
+
+interface ExamRoomView {
+  storeModel?: { roomCfg?: Row | null } | null;
+  onEvent?(event: null): void;
+}
+
+interface EntrustView {
+  role?: unknown;
+  computeResult?(role: unknown): { cur?: number; total?: number } | null;
+}
+
+function guestCtrl(): GuestCtrlView | undefined {
+  return find<GuestCtrlView>('guestCtrl');
 }
 
 function pick<T>(list: unknown): T | undefined {
@@ -262,10 +283,13 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
     this.box_10.visible = false;
     this.box_12.visible = false;
     this.box_2.mouseEnabled = true;
+    this.box_2.mouseThrough = false;
     this.box_2.on(CLICK, this.onFaceTap, this);
     this.box_3.mouseEnabled = true;
+    this.box_3.mouseThrough = false;
     this.box_3.on(CLICK, this.onDeptTap, this);
     this.box_5.mouseEnabled = true;
+    this.box_5.mouseThrough = false;
     this.box_5.on(CLICK, this.onFacTap, this);
   }
 
@@ -331,6 +355,12 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
         this.abi_cd = 0;
       }
       if (kind === K.curegame_infected) this.imgCureFace.visible = false;
+      if (kind === K.wait_click_special) {
+        // The tap target of the waiting special patient follows its description box.
+        const side = this.imgFaceDesc.width;
+        const top = -side / 2.3;
+        this.box_2.hitArea = { contains: (x: number, y: number) => x >= 24 && x < 24 + side * 0.85 && y >= top && y < top + side * 0.85 };
+      }
       return;
     }
     if (TEXT_KINDS.has(kind)) {
@@ -421,6 +451,7 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
     }
     this.isShowBox2Txt = true;
     this.box2TxtTime = 0;
+    this.box_2.mouseThrough = false;
   }
 
   clear(): void {
@@ -489,7 +520,7 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
     if (m?.isEntrust) {
       this.box_entrust.visible = !inRoom;
       if (role.inLocalQueue || role.isInStoreQueue) {
-        const fac = role.lackExamFac?.();
+        const fac = this.lackExamFac();
         if (isSet(fac) && m.isExaminer) {
           this.imgIcon5.skin = services.facUrl(fac as number);
           this.box_5.visible = true;
@@ -716,6 +747,125 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
     }
   }
 
+  /** The first exam facility the examiner's type lacks in the hospital, if any. */
+  private lackExamFac(): unknown {
+    return guestCtrl()?.getLackOfExamFac?.(this.model?.config?.id)?.[0];
+  }
+
+  showEmerLackFac(): void {
+    const fac = guestCtrl()?.getLackOfEmerFac?.(this.model?.emerHeal?.id)?.[0];
+    if (!isSet(fac)) return;
+    this.imgIcon5.skin = services.facUrl(fac as number);
+    this.box_5.visible = true;
+  }
+
+  // ================================================================ entrust score
+
+  showEntrust(justArrived = false): void {
+    const ec = find<EntrustView>('entrustCtrl');
+    if (!this.model?.isEntrust || !ec?.computeResult) return;
+    const score = ec.computeResult(this.role) ?? {};
+    const cur = num(score.cur);
+    const total = num(score.total) || 100;
+    const gain = cur - this.lastEntrustScore;
+    this.lastEntrustScore = cur;
+    const bar = (v: number): number => Math.max(0, Math.min(1, v / total)) * ABI_W;
+    if (gain !== 0) {
+      this.lbEntrustPro.text = '';
+      this.hbEntrustScoreAdd.visible = true;
+      this.lbEntrustScoreAdd.reset();
+      this.lbEntrustScoreAdd.update(gain);
+      this.imgEntrustPro.width = bar(cur - gain);
+      timer.once(1000, this, () => {
+        this.lbEntrustScoreAdd.update(1, 1000);
+        Tween.to(this.imgEntrustPro, { width: bar(cur) }, 1000);
+        timer.once(1000, this, () => {
+          this.hbEntrustScoreAdd.visible = false;
+          this.lbEntrustPro.text = `${cur}/${total}`;
+        }, null, false);
+      }, null, false);
+    } else {
+      this.lbEntrustPro.text = `${cur}/${total}`;
+      this.imgEntrustPro.width = bar(cur);
+    }
+    const face = this.imgEntrustMood;
+    if (justArrived) {
+      face.skin = 'game/img_clock2.png';
+      this.rockClock();
+      find<{ playSound?(name: string): void }>('soundMgr')?.playSound?.('sound28');
+    } else if (num(this.model.pro) > 0) {
+      const steps = ((GameCfg.entrust as Row).entrust_setting as Row | undefined)?.entrustMoodNum;
+      const list = Array.isArray(steps) ? steps.map(num) : [];
+      let at = 0;
+      list.forEach((v, i) => {
+        if (cur >= v) at = i;
+      });
+      face.skin = `game/${ENTRUST_FACES[at] ?? ENTRUST_FACES[0]}.png`;
+      TweenChain.clear(face);
+      face.rotation = 0;
+    }
+  }
+
+  /** 20 swings of 100 ms between -10 and +10 degrees, back to 0, a rest of 1 s, and again. */
+  private rockClock(): void {
+    const face = this.imgEntrustMood;
+    TweenChain.clear(face);
+    const chain = TweenChain.get(face, true);
+    for (let i = 0; i < 20; i++) chain.to({ angle: i % 2 === 0 ? -10 : 10 }, 100);
+    chain.to({ angle: 0 }, 100).wait(1000);
+  }
+
+  // ================================================================ cure-challenge marks
+
+  triggleCureGameSkill(_type = 1): void {
+    if (this.isTriggleTips) return;
+    this.isTriggleTips = true;
+    this.box_curegame.visible = true;
+    find<{ playSound?(name: string): void }>('soundMgr')?.playSound?.('Orders');
+    const skill = (find<{ cure_skill?: Record<string, Row> }>('modCureGame')?.cure_skill ?? {})[String((this.model?.curegame_data as Row | undefined)?.skill_id ?? '')];
+    const lb = this.lbCureDesc;
+    lb.text = GameCfg.translate('trigger', skill?.skill_effect ?? '');
+    lb.visible = true;
+    lb.y = 20;
+    TweenChain.clear(lb);
+    TweenChain.get(lb)
+      .to({ y: 0 }, 600, Ease.backOut)
+      .wait(1500)
+      .to({ y: -50 }, 800, Ease.backIn)
+      .call(Handler.create(this, () => (lb.visible = false)));
+  }
+
+  showCurGameFace(): void {
+    if (this.imgCureFace.visible || this.showingKind === K.curegame_infected) return;
+    find<{ playSound?(name: string): void }>('soundMgr')?.playSound?.('sound4');
+    this.box_curegame.visible = true;
+    this.imgCureFace.visible = true;
+    this.imgCureMask.visible = true;
+    this.box_mood.visible = true;
+  }
+
+  showCureGameFail(): void {
+    this.show(K.curegame_64);
+    this.showArrow(10000);
+  }
+
+  showCureGameInfected(): void {
+    this.show(K.curegame_infected);
+  }
+
+  releaseCureGameSkill(): void {
+    this.box_curegame.visible = false;
+    this.imgCureFace.visible = false;
+    this.imgCureMask.visible = false;
+    this.lbCureDesc.visible = false;
+    this.clearType(K.curegame_infected);
+    this.isTriggleTips = false;
+  }
+
+  isInfectedShowing(): boolean {
+    return this.curKind === K.curegame_infected;
+  }
+
   // ================================================================ texts and arrow
 
   showText(text: string, cfg?: Row | null): void {
@@ -785,10 +935,12 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
 
   // ================================================================ placement and taps
 
+  /** Over the role's head, 110 px higher while its toy bubble shows. */
   placeBox(): void {
     const r = this.role as unknown as Node;
+    const head = r.height * Math.abs(r.scale?.y ?? 1);
     const dy = this.role.toyBubble?.visible ? -110 : 0;
-    world()?.addIcons?.(this, r, -this.width / 2, -this.height + dy);
+    world()?.addIcons?.(this, r, -this.width / 2, -head - this.height + dy);
   }
 
   private onFaceTap(): void {
@@ -807,9 +959,11 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
 
   private onFacTap(): void {
     if (!this.model?.isExaminer) return;
-    const fac = this.role.lackExamFac?.();
+    const fac = this.lackExamFac();
     if (!isSet(fac)) return;
-    find<{ openExamRoomOfFac?(fac: unknown): void }>('storeCtrl')?.openExamRoomOfFac?.(fac);
+    const rooms = find<{ getExamRoom?(): ExamRoomView[] }>('gameCtrl')?.getExamRoom?.() ?? [];
+    const room = rooms.find((s) => configFacilities(s.storeModel?.roomCfg).some(([, id]) => String(id) === String(fac)));
+    room?.onEvent?.(null);
   }
 
   override destroy(): void {

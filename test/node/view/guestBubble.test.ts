@@ -246,6 +246,36 @@ describe('timed parts', () => {
   });
 });
 
+describe('special patients and the mood gauge', () => {
+  it('a special patient leaving with mood 0 shows the animated box instead of its heal card', () => {
+    rows([row(K.special_box, { duration: 100 })]);
+    const a = patient({ isSpecial: true, pro: 1, mood: 0, isLeave: true });
+    tick();
+    const b = a.guestBubble;
+    expect([b.box_11.visible, b.imgBoxAni.visible, b.imgIcon11.visible, b.imgDesc11.visible, b.box_2.visible]).toEqual([true, true, false, false, false]);
+    const staying = patient({ isSpecial: true, pro: 1, mood: 30 });
+    tick();
+    expect([staying.guestBubble.showingKind, staying.guestBubble.imgIcon11.skin]).toEqual([K.special_box, 'goods/box/2081.png']);
+  });
+
+  it.each([
+    // mood, all visited -> gauge shown, height
+    { mood: 30, finished: false, shown: true, height: 30 / 50 * 40 },
+    { mood: 80, finished: false, shown: true, height: 40 },
+    { mood: 100, finished: false, shown: false, height: 40 },
+    { mood: 30, finished: true, shown: false, height: null },
+  ])('face 2 at mood $mood (all visited $finished): gauge $shown', ({ mood, finished, shown, height }) => {
+    GameCfg.basic = { basic_setting: { MoodBarDeno: 50 } };
+    rows([row(K.mood_face_2)]);
+    const a = patient({ mood, isFinishAll: finished });
+    a.guestBubble.showFace(2);
+    a.guestBubble.showMoodPro();
+    expect(a.guestBubble.box_mood.visible).toBe(shown);
+    if (height !== null) expect(a.guestBubble.imgMoodPro.height).toBeCloseTo(height);
+    expect(a.guestBubble.showingKind).toBe(finished ? K.mood_face_2 : -1);
+  });
+});
+
 describe('heal card', () => {
   it.each([
     { cost: { 9301: -10 }, n: 1 },

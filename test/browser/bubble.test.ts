@@ -1,0 +1,119 @@
+// The patients' bubbles in Chromium on the returning player's hospital: as patients walk in and
+// queue, their bubbles show text, faces and room numbers over them on the scene's upper layer,
+// drawn in the placeholder art, and no picture the bubbles ask for is missing.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { colorClose, GamePage, launchBrowser, pixelAt, type DesignPoint } from './harness';
+
+let browser: Browser;
+let game: GamePage;
+
+type PartName = 'text' | 'face' | 'room';
+
+interface ShownPart {
+  part: PartName;
+  skin: string;
+  /** The frame picture's box, in design coordinates. */
+  box: { x: number; y: number; w: number; h: number };
+  /** The role's feet, in design coordinates. */
+  feet: DesignPoint;
+  onUpper: boolean;
+}
+
+const artList = JSON.parse(readFileSync(resolve(__dirname, '../../res/art/list.json'), 'utf8')) as { images: { url: string; color?: string }[] };
+const GRID = [0.12, 0.3, 0.5, 0.7, 0.88].flatMap((fx) => [0.25, 0.5, 0.75].map((fy) => [fx, fy] as const));
+const colourOf = new Map(artList.images.map((e) => [e.url, e.color ? parseInt(e.color.slice(1), 16) : null]));
+
+/** The bubble parts on show now, read while the world stands still. */
+function readParts(): Promise<ShownPart[]> {
+  return game.page.evaluate(() => {
+    type N = {
+      visible: boolean;
+      parent: N | null;
+      skin?: string;
+      getBounds(): { x: number; y: number; width: number; height: number };
+      toLocal(p: { x: number; y: number }): { x: number; y: number };
+      toGlobal(p: { x: number; y: number }): { x: number; y: number };
+      [k: string]: unknown;
+    };
+    const w = globalThis as unknown as { gameCtrl: { activePatients: N[]; main: { upper: N } } };
+    const upper = w.gameCtrl.main.upper;
+    let root: N = upper;
+    while (root.parent && root.parent.parent) root = root.parent;
+    const design = (p: { x: number; y: number }) => root.toLocal(p);
+    const shown = (n: N | undefined): boolean => {
+      for (let c: N | null | undefined = n; c; c = c.parent) if (!c.visible) return false;
+      return !!n;
+    };
+    const out: ShownPart[] = [];
+    for (const role of w.gameCtrl.activePatients) {
+      const b = role.guestBubble as N | null;
+      if (!b || !shown(b)) continue;
+      const feet = design(role.toGlobal({ x: 0, y: 0 }));
+      for (const [part, box, img] of [['text', 'box_1', 'imgDi1'], ['face', 'box_2', 'imgFace'], ['room', 'box_7', 'imgDi7']] as const) {
+        const frame = b[img] as N;
+        if (!shown(b[box] as N) || !shown(frame)) continue;
+        const g = frame.getBounds();
+        const tl = design({ x: g.x, y: g.y });
+        const br = design({ x: g.x + g.width, y: g.y + g.height });
+        out.push({ part, skin: String(frame.skin), box: { x: tl.x, y: tl.y, w: br.x - tl.x, h: br.y - tl.y }, feet, onUpper: b.parent === upper });
+      }
+    }
+    return out;
+  }) as Promise<ShownPart[]>;
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  game = await GamePage.open(browser, { path: '?lang=en', viewport: { width: 640, height: 1280 } });
+  await game.waitForWorld();
+  // A busier hospital fills the rooms, so that patients also wait in the floor queues.
+  await game.page.evaluate(() => ((globalThis as unknown as { userModel: { gameRate: number } }).userModel.gameRate = 4));
+}, 60_000);
+afterAll(async () => {
+  await game?.close();
+  await browser?.close();
+});
+
+describe('the patients\' bubbles', () => {
+  it('show text, faces and room numbers over walking and queueing patients, on the upper layer', async () => {
+    const drawn = new Set<PartName>();
+    const misplaced: ShownPart[] = [];
+    const unmatched: Partial<Record<PartName, { skin: string; seen: number[][] }>> = {};
+    const deadline = Date.now() + 80_000;
+    while (drawn.size < 3 && Date.now() < deadline) {
+      await game.page.evaluate(() => (globalThis as unknown as { eventMgr: { event(t: string): void } }).eventMgr.event('PAUSE_GAME'));
+      const parts = (await readParts()).filter((p) => !drawn.has(p.part));
+      const shot = parts.length > 0 ? await game.screenshot() : null;
+      await game.page.evaluate(() => (globalThis as unknown as { eventMgr: { event(t: string): void } }).eventMgr.event('RESUME_GAME'));
+      for (const p of parts) {
+        if (!p.onUpper || p.box.y + p.box.h > p.feet.y) misplaced.push(p);
+        const want = colourOf.get(p.skin);
+        if (want == null || !shot) continue;
+        // The placeholder frame's own colour shows somewhere inside it, around any text on it.
+        const seen: number[][] = [];
+        for (const [fx, fy] of GRID) {
+          const at = await game.designToPage({ x: p.box.x + p.box.w * fx, y: p.box.y + p.box.h * fy });
+          const px = pixelAt(shot, at.x, at.y);
+          seen.push([...px]);
+          if (colorClose(px, want, 12)) {
+            drawn.add(p.part);
+            delete unmatched[p.part];
+            break;
+          }
+        }
+        if (!drawn.has(p.part)) unmatched[p.part] = { skin: p.skin, seen };
+      }
+      await game.page.waitForTimeout(400);
+    }
+    expect(misplaced).toEqual([]);
+    expect([...drawn].sort(), JSON.stringify(unmatched)).toEqual(['face', 'room', 'text']);
+    expect(game.pageErrors).toEqual([]);
+  }, 120_000);
+
+  it('asks for no picture that is missing', () => {
+    expect(game.server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
+  });
+});
