@@ -128,6 +128,28 @@ describe('an examiner in the exam room', () => {
     expect(role.store).toBe(store);
   });
 
+  it('waits in the local queue line of a busy facility and is moved up when it frees', async () => {
+    const w = examWorld({ exaFacility: [10101, 10102] });
+    const store = w.store(EXAM.rid) as Store;
+    const role = examiner(w);
+    const events = record(w, [GameEvent.EXAM_FAC_FINISH]);
+    await runFor(w, 300, () => !!store.getGuestItem(role) && role.isInRoom);
+    // Slot 4's only serve position (1) is taken by someone else while the first facility is used.
+    store.useServePos(1);
+    await runFor(w, 120, () => role.inLocalQueue);
+    expect([role.inLocalQueue, role.local_queue_pos, role.queue_fac_pos, events.length]).toEqual([true, 0, 4, 1]);
+    expect(store.queuePosStateArr[0]!.usePosNum).toBe(1);
+    await runFor(w, 10);
+    expect(role.inLocalQueue).toBe(true);
+    // That serve ends: the store moves the line up.
+    store.recoverServePos(1);
+    store.forwardQueue();
+    expect([role.inLocalQueue, role.serve_pos, role.next_fac_pos]).toEqual([false, 1, 4]);
+    expect(store.queuePosStateArr[0]!.usePosNum).toBe(0);
+    await runFor(w, 120, () => events.length === 2);
+    expect(role.model!.exaFacility).toEqual([]);
+  });
+
   it('gives back its local queue place, and is no longer queued after a release that held none', () => {
     const w = examWorld({ exaFacility: [10101] });
     w.seconds(1);
