@@ -234,6 +234,30 @@ describe('timed parts', () => {
     expect(a.guestBubble.box_abi.visible).toBe(false);
   });
 
+  it.each([
+    { copy: false, rate: 3, doneAt: 2000, jumps: false },
+    { copy: true, rate: 1, doneAt: 2000, jumps: false },
+    { copy: true, rate: 3, doneAt: 200, jumps: true },
+  ])('copy mode $copy at game speed $rate: the wait completes after $doneAt ms', async ({ copy, rate, doneAt, jumps }) => {
+    rows([]);
+    put('gameCtrl', { activePatients: patients, isInCopyMode: copy });
+    put('userModel', { hospitalStar: 1, gameRate_addSpeed: rate });
+    const a = patient();
+    let done = false;
+    void a.guestBubble.showAbiUp({ abi: 5, addAbi: 5, req_ability: 10 }).then(() => (done = true));
+    expect(a.guestBubble.imgAbiPro.width).toBeCloseTo(jumps ? 43 : 0);
+    advanceTime(doneAt - 20);
+    await Promise.resolve();
+    expect(done).toBe(false);
+    advanceTime(40);
+    await Promise.resolve();
+    expect(done).toBe(true);
+    advanceTime(520);
+    expect([a.guestBubble.box_abi.visible, a.guestBubble.box_abi.y]).toEqual(jumps ? [false, -10] : [true, a.guestBubble.box_abi.y]);
+    advanceTime(300);
+    expect([a.guestBubble.box_abi.visible, a.guestBubble.box_abi.y]).toEqual([false, -10]);
+  });
+
   it('the gain never completes once the role is removed', async () => {
     rows([]);
     const a = patient();
