@@ -104,9 +104,6 @@ export function showingKind(b: GuestBubbleView | null | undefined): number {
   return b?.isShowing && b.curDiaCfg ? Number(b.curDiaCfg.cond) : -1;
 }
 
-/** The older name of the bubble's interface. */
-export type PatientBubble = GuestBubbleView;
-
 type BubbleClass = new (role: object) => GuestBubbleView;
 
 /** A new bubble for the role, or null where no bubble view is registered. */
