@@ -2,7 +2,7 @@
 // slots, one doctor): patients wait for an ambulance, ride in, get off one a second into the
 // special queue, are activated by a tap or by a better heal prop, go through their facility
 // chain, end alive, dying or as ordinary patients, and those out of mood are driven away.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { GameEvent } from '../../../src/core/GameEvent';
 import { reg } from '../../../src/core/reg';
@@ -14,6 +14,9 @@ import { specialQueueOffset, type EmergencyPatient } from '../../../src/world/ro
 import { GuestBubbleType } from '../../../src/world/role/guestBubble';
 import type { Store } from '../../../src/world/store/Store';
 import { tearDownWorld, treatmentWorld } from './fixture';
+
+// Each case runs a whole world for simulated minutes: on a loaded machine that is seconds.
+vi.setConfig({ testTimeout: 60_000 });
 
 afterEach(tearDownWorld);
 
