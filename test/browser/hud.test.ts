@@ -84,6 +84,25 @@ describe('the HUD over the map', () => {
     expect(hud).toEqual({ name: 'GameUI', z: 10000, parentIsMain: true, top: true, width: 640 });
   });
 
+  it('lets a tap on the map under its debug labels through to the map', async () => {
+    await game.page.waitForFunction(`globalThis.gameCtrl.main.ui.boxDebug.visible`, undefined, { timeout: 5_000 });
+    // The drawn text of a label, where a tap lands on its letters.
+    const at = await centreOf(`globalThis.gameCtrl.main.ui.boxDebug.getChildByName('lbDebug1').children.find((c) => c.constructor.name === 'Text')`);
+    await run(`(() => {
+      let root = globalThis.gameCtrl.main;
+      while (root.parent) root = root.parent;
+      globalThis.__hit = null;
+      root.once('pointerdown', (e) => {
+        let inHud = false;
+        for (let t = e.target; t; t = t.parent) if (t === globalThis.gameCtrl.main.ui) inHud = true;
+        globalThis.__hit = inHud;
+      });
+    })()`);
+    await game.tap(at);
+    await game.page.waitForFunction(`globalThis.__hit !== null`, undefined, { timeout: 5_000 });
+    expect(await run<boolean>(`globalThis.__hit`)).toBe(false);
+  });
+
   it('starts the managers at once, after 1000 ms and after 3000 ms, each wave in order', async () => {
     await game.page.waitForFunction(`globalThis.gameCtrl.main.ui.callRecord.some((c) => c.step === 'modPot.init')`, undefined, { timeout: 15_000 });
     const rec = await record();
