@@ -132,7 +132,8 @@ it('writes loose images as PNG bytes whatever the address (".jpg", ".ktx" includ
     expect([p.width, p.height], img.url).toEqual([img.w, img.h]);
   }
   expect(list.images!.some((i) => i.url.endsWith('.ktx'))).toBe(true);
-});
+  // Decodes every loose picture of the game: seconds on a loaded machine.
+}, 60_000);
 
 it('writes the bitmap font list with glyphs inside their font frame', () => {
   const fonts = list.fonts!;
