@@ -135,8 +135,9 @@ describe('the HUD over the map', () => {
     ]);
     // Engine timers fire on the first frame at or after their time; a page still loading can
     // draw a long frame, so each wave may come up to half a second late, never early.
-    const second = at('taskChange') - at('adPointCtrl.init');
-    const third = at('magazineCtrl.init') - at('adPointCtrl.init');
+    // Engine times are sums of frame times: rounded to the millisecond, 999.9999999999998 is 1000.
+    const second = Math.round(at('taskChange') - at('adPointCtrl.init'));
+    const third = Math.round(at('magazineCtrl.init') - at('adPointCtrl.init'));
     expect(second).toBeGreaterThanOrEqual(1000);
     expect(second).toBeLessThan(1500);
     expect(third).toBeGreaterThanOrEqual(3000);
