@@ -19,22 +19,6 @@ let game: GamePage;
 
 const run = <T>(src: string) => game.page.evaluate(src) as Promise<T>;
 
-/** The design point at the centre of a node the expression names. */
-async function centreOf(expr: string): Promise<DesignPoint> {
-  const at = await run<DesignPoint | null>(
-    `(() => {
-      const n = ${expr};
-      if (!n || n.destroyed) return null;
-      let root = n;
-      while (root.parent) root = root.parent;
-      const b = n.getBounds();
-      return root.toLocal({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
-    })()`,
-  );
-  if (!at) throw new Error(`no node ${expr}`);
-  return at;
-}
-
 interface State {
   curTab: number;
   lastTab: number;
@@ -123,13 +107,13 @@ describe('the game view with its bottom tabs', () => {
     expect(before - (await run<number>(`globalThis.gameCtrl.main.bg.x`))).toBeGreaterThan(100);
     const taps = await run<number>(`globalThis.gameCtrl.main.__taps`);
     // A room on screen, above the bar: its tap reaches the map scene.
-    await game.tap(await centreOf(`globalThis.gameCtrl.activeStores.find((s) => { const b = s.getBounds(); return b.y > 200 && b.y + b.height < 780 && b.x > 0 && b.x + b.width < 432; })`));
+    await game.tap(await game.centreOf(`globalThis.gameCtrl.activeStores.find((s) => { const b = s.getBounds(); return b.y > 200 && b.y + b.height < 780 && b.x > 0 && b.x + b.width < 432; })`));
     await game.page.waitForFunction(`globalThis.gameCtrl.main.__taps > ${taps}`, undefined, { timeout: 5_000 });
   });
 
   it('the city tab is refused with its tip while adventure is closed, and the tap stays on the bar', async () => {
     const taps = await run<number>(`globalThis.gameCtrl.main.__taps`);
-    await game.tap(await centreOf(`globalThis.gameCtrl.game.btnCity`));
+    await game.tap(await game.centreOf(`globalThis.gameCtrl.game.btnCity`));
     const text = lang.jiesuo_9!.en!;
     await game.page.waitForFunction(
       `(() => { let root = globalThis.gameCtrl.game; while (root.parent) root = root.parent; return root.children.some((c) => c.constructor.name === 'InstantTip' && c.lb_msg?.text === ${JSON.stringify(text)}); })()`,
@@ -142,7 +126,7 @@ describe('the game view with its bottom tabs', () => {
   });
 
   it('the doctors tab puts the staff screen in boxView and hides the map; a second tap changes nothing', async () => {
-    const doctor = await centreOf(`globalThis.gameCtrl.game.btnDoctor`);
+    const doctor = await game.centreOf(`globalThis.gameCtrl.game.btnDoctor`);
     await game.tap(doctor);
     await game.page.waitForFunction(`(() => { const v = globalThis.gameCtrl.game.currView; return !!v && !v.destroyed; })()`, undefined, { timeout: 10_000 });
     const btnX = await run<number>(`(() => { const b = globalThis.gameCtrl.game.btnDoctor; return b.x - b.width / 2; })()`);
@@ -158,7 +142,7 @@ describe('the game view with its bottom tabs', () => {
 
   it('the hospital tab destroys the screen and brings back the map, its HUD and the bar', async () => {
     await run(`globalThis.__screen = globalThis.gameCtrl.game.currView; undefined`);
-    await game.tap(await centreOf(`globalThis.gameCtrl.game.btn_manage`));
+    await game.tap(await game.centreOf(`globalThis.gameCtrl.game.btn_manage`));
     await game.page.waitForFunction(`globalThis.gameCtrl.game.isMain === true`, undefined, { timeout: 5_000 });
     const btnX = await run<number>(`(() => { const b = globalThis.gameCtrl.game.btn_manage; return b.x - b.width / 2; })()`);
     expect(await state()).toEqual({ curTab: 1, lastTab: 1, isMain: true, view: null, viewInBoxView: false, hudShown: true, barShown: true, selectX: btnX, locks: 0 });

@@ -136,6 +136,20 @@ export class GamePage {
     };
   }
 
+  /** The design point at the centre of the node the page expression names (its drawn bounds). */
+  async centreOf(expr: string): Promise<DesignPoint> {
+    const at = (await this.page.evaluate(`(() => {
+      const n = ${expr};
+      if (!n || n.destroyed) return null;
+      let root = n;
+      while (root.parent) root = root.parent;
+      const b = n.getBounds();
+      return root.toLocal({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+    })()`)) as DesignPoint | null;
+    if (!at) throw new Error(`no node ${expr}`);
+    return at;
+  }
+
   async designToPage(p: DesignPoint): Promise<DesignPoint> {
     const box = await this.stageBox();
     return { x: box.x + p.x * box.scale, y: box.y + p.y * box.scale };

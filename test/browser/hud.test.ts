@@ -24,22 +24,6 @@ type Call = { at: number; step: string };
 const run = <T>(src: string) => game.page.evaluate(src) as Promise<T>;
 const record = () => run<Call[]>(`globalThis.gameCtrl.main.ui.callRecord.slice()`);
 
-/** The design point at the centre of a node the expression names. */
-async function centreOf(expr: string): Promise<DesignPoint> {
-  const at = await run<DesignPoint | null>(
-    `(() => {
-      const n = ${expr};
-      if (!n || n.destroyed) return null;
-      let root = n;
-      while (root.parent && root.parent.parent) root = root.parent;
-      const b = n.getBounds();
-      return root.toLocal({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
-    })()`,
-  );
-  if (!at) throw new Error(`no node ${expr}`);
-  return at;
-}
-
 /** The steps of the last whole second in the record. */
 async function lastSecond(): Promise<string[]> {
   const steps = (await record()).map((c) => c.step);
@@ -87,7 +71,7 @@ describe('the HUD over the map', () => {
   it('lets a tap on the map under its debug labels through to the map', async () => {
     await game.page.waitForFunction(`globalThis.gameCtrl.main.ui.boxDebug.visible`, undefined, { timeout: 5_000 });
     // The drawn text of a label, where a tap lands on its letters.
-    const at = await centreOf(`globalThis.gameCtrl.main.ui.boxDebug.getChildByName('lbDebug1').children.find((c) => c.constructor.name === 'Text')`);
+    const at = await game.centreOf(`globalThis.gameCtrl.main.ui.boxDebug.getChildByName('lbDebug1').children.find((c) => c.constructor.name === 'Text')`);
     await run(`(() => {
       let root = globalThis.gameCtrl.main;
       while (root.parent) root = root.parent;
@@ -162,11 +146,11 @@ describe('the HUD over the map', () => {
 
   it('a tap on a button plays the switch sound; a tap on the bar reaches the bar', async () => {
     await run(`(() => { const m = globalThis.soundMgr; m.__played = []; const own = m.playSound; m.playSound = function (n, ...r) { m.__played.push(n); return own.call(m, n, ...r); }; })()`);
-    await game.tap(await centreOf(`globalThis.gameCtrl.main.ui.btnShop`));
+    await game.tap(await game.centreOf(`globalThis.gameCtrl.main.ui.btnShop`));
     await game.page.waitForFunction(`globalThis.soundMgr.__played.includes('sound4')`, undefined, { timeout: 5_000 });
     await run(`(() => { const t = globalThis.taskMgr; t.__jumped = []; const own = t.jumpTo; t.jumpTo = (r) => { t.__jumped.push(r?.id); return own?.call(t, r); }; })()`);
     const many = await run<boolean>(`globalThis.taskMgr.filterTask(2).length + (globalThis.dailyTaskMgr?.tasks?.length ?? 0) > 1`);
-    await game.tap(await centreOf(`globalThis.gameCtrl.main.ui.box_task`));
+    await game.tap(await game.centreOf(`globalThis.gameCtrl.main.ui.box_task`));
     if (many) await game.page.waitForFunction(`globalThis.uiMgr.dialogList.some((d) => d.constructor.name === 'TaskDetail')`, undefined, { timeout: 10_000 });
     else await game.page.waitForFunction(`globalThis.taskMgr.__jumped.includes(1003)`, undefined, { timeout: 10_000 });
     // The quest's guide may open its own dialogue: leave the screen clear for the tabs.
@@ -177,7 +161,7 @@ describe('the HUD over the map', () => {
     // The bottom tabs belong to the game view; the stand-in the world makes without it has none.
     const hasTab = await run<boolean>(`!!globalThis.gameCtrl.game?.btnDoctor && globalThis.gameCtrl.game.constructor.name === 'GameView'`);
     if (hasTab) {
-      await game.tap(await centreOf(`globalThis.gameCtrl.game.btnDoctor`));
+      await game.tap(await game.centreOf(`globalThis.gameCtrl.game.btnDoctor`));
       await game.page.waitForFunction(`globalThis.gameCtrl.game.isMain === false`, undefined, { timeout: 10_000 });
       await seconds(2);
       expect(await lastSecond()).toEqual(SECOND_ALWAYS);

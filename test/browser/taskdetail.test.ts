@@ -37,23 +37,6 @@ const methods = (log: LogEntry[]): string[] => daily(log).map((c) => String(c.me
 /** Runs source in the page, where the game's globals are. */
 const run = <T>(g: GamePage, src: string) => g.page.evaluate(src) as Promise<T>;
 
-/** The design point at the centre of a node the expression names. */
-async function centreOf(g: GamePage, expr: string): Promise<DesignPoint> {
-  const at = await run<DesignPoint | null>(
-    g,
-    `(() => {
-      const n = ${expr};
-      if (!n || n.destroyed) return null;
-      let root = n;
-      while (root.parent && root.parent.parent) root = root.parent;
-      const b = n.getBounds();
-      return root.toLocal({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
-    })()`,
-  );
-  if (!at) throw new Error(`no node ${expr}`);
-  return at;
-}
-
 const DIALOG = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'TaskDetail')`;
 const itemOf = (id: number) => `${DIALOG}?.items.find((i) => i.record.id === ${id})`;
 
@@ -89,7 +72,7 @@ describe('daily tasks and the task dialog', () => {
     expect(entry).toMatchObject({ tnum: 0, s: 0, tid: [0] });
 
     // From the hospital screen: the task bar, or the function jump where no HUD exists yet.
-    if (hasHud) await g.tap(await centreOf(g, `globalThis.gameCtrl.main.ui.box_task`));
+    if (hasHud) await g.tap(await g.centreOf(`globalThis.gameCtrl.main.ui.box_task`));
     else await run(g, `globalThis.userModel.jumpToFunction(28)`);
     await g.page.waitForFunction(`${DIALOG}?.isOpened === true`, undefined, { timeout: 10_000 });
     const shown = await run<{ main: number[]; side: number[]; texts: Record<string, { progress: string; rewards: string[]; reward: boolean; go: boolean }> }>(
@@ -110,7 +93,7 @@ describe('daily tasks and the task dialog', () => {
     // The claim waits on the server while the dialog takes no input.
     srv.switches.add({ path: 'api.php', count: 1, match: (e) => daily([e]).some((c) => c.method === 'getDailyTaskRw'), action: { delayMs: 1500 } });
     const before = daily(srv.log).length;
-    await g.tap(await centreOf(g, `${itemOf(CLAIMABLE_DAILY)}.btnReward`));
+    await g.tap(await g.centreOf(`${itemOf(CLAIMABLE_DAILY)}.btnReward`));
     await g.page.waitForFunction(`${DIALOG}.isLocked === true`, undefined, { timeout: 5_000 });
     await g.page.waitForFunction(`${DIALOG}.isLocked === false`, undefined, { timeout: 10_000 });
     await g.page.waitForFunction(
@@ -133,7 +116,7 @@ describe('daily tasks and the task dialog', () => {
       g,
       `(() => { const t = globalThis.taskMgr; t.__jumped = []; const own = t.jumpTo; t.jumpTo = (r) => { t.__jumped.push(r.id); return own?.call(t, r); }; })()`,
     );
-    await g.tap(await centreOf(g, `${itemOf(OPEN_DAILY)}.btnGoto`));
+    await g.tap(await g.centreOf(`${itemOf(OPEN_DAILY)}.btnGoto`));
     await g.page.waitForFunction(`!${DIALOG}`, undefined, { timeout: 5_000 });
     expect(await run(g, `globalThis.taskMgr.__jumped`)).toEqual([OPEN_DAILY]);
     if (hasHud) expect(await run(g, `globalThis.gameCtrl.main.ui.currentTask?.id`)).toBe(OPEN_DAILY);

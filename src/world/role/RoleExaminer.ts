@@ -15,6 +15,7 @@ import { RoleSign } from '../RoleState';
 import type { Store } from '../store/Store';
 import type { TimedGuestInfo } from '../store/StoreGuestInfo';
 import { showEntrustGuestLeave, type RoleStore, type WorldFloor } from '../worldServices';
+import { serveItemOf } from './facWalk';
 import * as cure from './patientCure';
 import { Role } from './Role';
 import { RolePatient } from './RolePatient';
@@ -207,7 +208,7 @@ export class RoleExaminer extends RolePatient {
       this.leaveStore();
       return;
     }
-    const item = this.serveItem(room);
+    const item = serveItemOf(room, this);
     if (!found) {
       this.onReachLocalQueuePoint();
       return;
@@ -224,7 +225,7 @@ export class RoleExaminer extends RolePatient {
       room.addRoleToQueue(this);
       return;
     }
-    const item = this.serveItem(room);
+    const item = serveItemOf(room, this);
     this.next_fac_id = room.storeModel?.getFacId(this.next_fac_pos) ?? -1;
     item.pos = this.serve_pos;
     room.useServePos(this.serve_pos);
@@ -236,10 +237,6 @@ export class RoleExaminer extends RolePatient {
     item.totalTime = room.computeCureTime(this.next_fac_pos, this.doctor);
     m.entrust_data.cure_time += item.totalTime;
     this.goToServe();
-  }
-
-  private serveItem(room: Store): TimedGuestInfo<Role> {
-    return (room.getGuestItem(this) as TimedGuestInfo<Role> | null) ?? (room.addRoleToStore(this) as unknown as TimedGuestInfo<Role>);
   }
 
   /** The facility found is the examiner's: its position, its time. */
