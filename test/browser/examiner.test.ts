@@ -73,8 +73,11 @@ describe('an examiner in the hospital', () => {
     expect(still).toBe(true);
     expect(s?.onStage).toBe(true);
 
-    await game.tap(s!.body);
-    await game.page.waitForTimeout(800);
+    // Other patients walk across the entrance: a tap that lands on one of them is tapped again.
+    for (let k = 0; k < 3 && !(await openDialogs()).includes('ExamGuestInfo'); k++) {
+      await game.tap((await examinerState())!.body);
+      await game.page.waitForTimeout(800);
+    }
     expect(await openDialogs()).toContain('ExamGuestInfo');
     const shown = await game.page.evaluate(() => {
       const ui = (globalThis as unknown as { uiMgr: { dialogList: Record<string, { visible?: boolean; height?: number; text?: string }>[] } }).uiMgr;
