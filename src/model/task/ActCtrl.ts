@@ -1,1 +1,514 @@
-export class ActCtrl {}
+// The recurring rewards: the seven-day login run, the monthly check-in, the turntable's free
+// draw, the rewards for videos watched today and the dated activity gift. Each feature mirrors
+// the server's record, sends its claims and answers the questions of the HUD, the activity icons
+// and the feature dialogs. The weekly tasks are the other half of this controller.
+import { BaseUtils } from '../../core/BaseUtils';
+import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
+import { GameCfg } from '../../core/GameCfg';
+import type { Row } from '../../core/GameCfg';
+import { GameEvent } from '../../core/GameEvent';
+import { Utils } from '../../core/Utils';
+import { isMap } from '../../core/records';
+import { hasSingleton, reg } from '../../core/reg';
+import { getClass } from '../../engine/layout';
+import { timer } from '../../engine/timer';
+import type { CommandObject, CommandResult } from '../../net/RequestCmd';
+import { isFunOpen } from './funcOpen';
+import { find, fire, isRec, num, runCb, sendOne } from './taskServices';
+import type { Rec, TaskCallback } from './taskServices';
+import {
+  ACT_DAY_SECONDS,
+  TurntableDrawType,
+  actPlayer,
+  boxRows,
+  chipQueue,
+  dayKeys,
+  goodsIdOf,
+  rowsOf,
+  sendSync,
+  takenIds,
+} from './actServices';
+
+export { TurntableDrawType };
+
+/** The weekly start runs again after the server has turned its own day. */
+const WEEK_TASK_DAY_SPAN_DELAY = 4000;
+
+/** The seven-day dialog's registered name. */
+const SEVEN_DAY_VIEW = 'SevenDay';
+
+/** {`day` last claimed, `t` server time of that claim, `ad_rw` days whose senior reward is taken}. */
+export interface SevenDayRecord {
+  day: number;
+  t: number;
+  ad_rw?: number[];
+  [field: string]: unknown;
+}
+
+/** {`day` day of month to a count, `box` box kind to the ids taken}. */
+export interface CheckInRecord {
+  day?: Rec | unknown[];
+  box?: Rec | unknown[];
+  [field: string]: unknown;
+}
+
+export interface TurntableRecord {
+  free_t?: number;
+  [field: string]: unknown;
+}
+
+/** {`expire` after which `gift` no longer counts, `gift` days whose free gift is taken}. */
+export interface ActGiftRecord {
+  expire: number;
+  gift: number[];
+  [field: string]: unknown;
+}
+
+export class ActCtrl {
+  /** The server sends an empty list for none; see `sevenRecord`. */
+  seven_day: SevenDayRecord | unknown[] | null | undefined = undefined;
+  /** The seven-day dialog was opened, by itself or by hand, during this run. */
+  isSevenPop = false;
+  check_in: CheckInRecord | null = null;
+  turntable: TurntableRecord | null | undefined = undefined;
+  act_gift: ActGiftRecord = { expire: 0, gift: [] };
+
+  // ================================================================ start-up and the second
+
+  init(): void {
+    void this.getInfo();
+    void this.getActGiftInfo();
+    this.initWeekTaskList();
+    if (hasSingleton('eventMgr')) reg.eventMgr.on(GameEvent.DAY_SPAN, this, this.onDaySpan);
+  }
+
+  private onDaySpan(): void {
+    timer.once(WEEK_TASK_DAY_SPAN_DELAY, this, this.initWeekTaskList, null, true);
+  }
+
+  loop(): void {
+    if (this.turntableRecord && this.lotteryLeftTime > 0) fire(GameEvent.Lottery_Free_Time);
+    this.checkSevenPopView();
+    this.checkTaskList();
+  }
+
+  /** The weekly tasks' start; they fill it in. */
+  initWeekTaskList(): unknown {
+    return undefined;
+  }
+
+  /** The weekly tasks' per-second check; they fill it in. */
+  checkTaskList(): void {}
+
+  // ================================================================ gates
+
+  get isSevenOpen(): boolean {
+    return isFunOpen('showLogin7');
+  }
+
+  get isCheckinOpen(): boolean {
+    return isFunOpen('showCheckin');
+  }
+
+  get adRwOpen(): boolean {
+    return isFunOpen('tequanOpen');
+  }
+
+  get tequanOpen(): boolean {
+    return isFunOpen('tequanOpen') && Utils.canPay();
+  }
+
+  get isActGiftOpen(): boolean {
+    if (!Utils.canPay()) return false;
+    if (find<{ isInit?: unknown }>('payctrl')?.isInit !== true) return false;
+    const openLv = num(GameCfg.basic.basic_setting?.actGiftOpenLv);
+    return num(actPlayer()?.hospitalStar) >= openLv && this.isInActTime;
+  }
+
+  // ================================================================ seven-day login
+
+  private get now(): number {
+    return num(actPlayer()?.now);
+  }
+
+  /** The record, or null for an empty list or nothing. */
+  get sevenRecord(): SevenDayRecord | null {
+    return isMap(this.seven_day) ? (this.seven_day as SevenDayRecord) : null;
+  }
+
+  private get sevenRows(): Rec {
+    return isMap(GameCfg.sevenDay) ? GameCfg.sevenDay : {};
+  }
+
+  get isSevenGotRw(): boolean {
+    const rec = this.sevenRecord;
+    return rec !== null && BaseUtils.isSameDay(num(rec.t), this.now);
+  }
+
+  /** Stays on the claimed day for the rest of its game day; a gap does not restart the run. */
+  get curSevenDay(): number {
+    const rec = this.sevenRecord;
+    if (!rec) return 1;
+    return this.isSevenGotRw ? num(rec.day) : num(rec.day) + 1;
+  }
+
+  get isSevenCanGetRw(): boolean {
+    return this.isSevenOpen && !this.isSevenGotRw && isMap(this.sevenRows[String(this.curSevenDay)]);
+  }
+
+  isGotAdRw(day: number): boolean {
+    const list = this.sevenRecord?.ad_rw;
+    return Array.isArray(list) && list.some((d) => num(d) === num(day));
+  }
+
+  /** The icon stays until the run of days is used up. */
+  showSevenDayAction(): boolean {
+    const ids = dayKeys(this.sevenRows);
+    return ids.length > 0 && ids[ids.length - 1]! >= this.curSevenDay;
+  }
+
+  getSevenDayRw(day: number, ad: number, onDone?: TaskCallback): void {
+    sendOne({ cmd: 'basic', method: 'getSevenDayRw', day, ad }, (answer) => this.onSevenDayAnswer(answer, onDone), true);
+  }
+
+  /** `use_prop` 1: an ad ticket stood in for the video. */
+  getSevenDayAdRw(day: number, use_prop = 0, onDone?: TaskCallback): void {
+    sendOne(
+      { cmd: 'basic', method: 'getSevenDayAdRw', day, use_prop },
+      (answer) => {
+        if (num(answer?.ret) !== 0) return;
+        // Staff chips in the reward may complete a doctor.
+        const staff = chipQueue();
+        staff?.parseStaffChip?.(answer);
+        staff?.cheackIscanUnlockStaff?.(true);
+        this.onSevenDayAnswer(answer, onDone);
+      },
+      true,
+    );
+  }
+
+  private onSevenDayAnswer(answer: CommandResult, onDone: TaskCallback): void {
+    if (num(answer?.ret) !== 0) return;
+    const body = bodyOf(answer);
+    this.showRewardThenApply(answer);
+    this.seven_day = body.seven_day as SevenDayRecord | unknown[];
+    fire(GameEvent.GET_SEVEN_DAY);
+    runCb(onDone, answer);
+  }
+
+  /** Queued behind the dialogs already waiting, once a run. */
+  checkSevenPopView(): void {
+    if (this.isSevenPop || !this.isSevenCanGetRw) return;
+    this.isSevenPop = true;
+    const cls = getClass(SEVEN_DAY_VIEW) as DialogClass | undefined;
+    if (!cls || !hasSingleton('uiMgr')) return;
+    reg.uiMgr.showDialog(DialogIntent.create(cls, null, undefined, false, true));
+  }
+
+  // ================================================================ monthly check-in
+
+  private get checkinCfg(): Rec {
+    return isMap(GameCfg.checkin) ? GameCfg.checkin : {};
+  }
+
+  private get dayRows(): Row[] {
+    return rowsOf(this.checkinCfg.day);
+  }
+
+  private get today(): number {
+    return num(actPlayer()?.today);
+  }
+
+  hasCheckin(day: number): boolean {
+    const days: unknown = this.check_in?.day;
+    return isMap(days) && days[String(day)] !== undefined && days[String(day)] !== null;
+  }
+
+  hasGotAccumulateRw(type: number, id: number): boolean {
+    return takenIds(this.check_in?.box, type).includes(num(id));
+  }
+
+  get accumulateDay(): number {
+    const days: unknown = this.check_in?.day;
+    if (!isMap(days)) return 0;
+    return Object.values(days).reduce<number>((sum, v) => sum + num(v), 0);
+  }
+
+  private get missedRows(): Row[] {
+    const today = this.today;
+    return this.dayRows.filter((row) => num(row.day) < today && !this.hasCheckin(num(row.day)));
+  }
+
+  get fillupDayNum(): number {
+    return this.missedRows.length;
+  }
+
+  /** The second reward of every missed day, summed. */
+  get fillupAllRw2Num(): number {
+    let sum = 0;
+    for (const row of this.missedRows) {
+      const shown = Array.isArray(row.show_rw) ? row.show_rw[1] : undefined;
+      const id = goodsIdOf(shown);
+      if (id !== undefined && isMap(row.rw)) sum += num(row.rw[id]);
+    }
+    return sum;
+  }
+
+  /** The server time sent to fill a missed day of this month: that day at the current hour. */
+  fillupTime(day: number): number {
+    return this.now - (this.today - num(day)) * ACT_DAY_SECONDS;
+  }
+
+  /** The cash of filling every missed day, negative as the table stores it. */
+  get fillupAllCost(): number {
+    const cost = this.checkinCfg.fill_checkin?.cost;
+    return num(isMap(cost) ? cost.cash : undefined) * this.fillupDayNum;
+  }
+
+  isSenior(types: unknown): boolean {
+    if (!Array.isArray(types)) return false;
+    const pay = find<{ isVip?(card?: number): boolean }>('payctrl');
+    return types.some((t) => pay?.isVip?.(num(t)) === true);
+  }
+
+  /** The HUD's check-in red point. */
+  isCheckinCanGetRw(): boolean {
+    if (!this.check_in) return false;
+    const today = this.today;
+    if (this.dayRows.some((row) => num(row.day) === today && !this.hasCheckin(today))) return true;
+    const reached = this.accumulateDay;
+    const boxes = boxRows(this.checkinCfg.box);
+    const open = (row: Row, type: number) => num(row.type) === type && num(row.dnum) <= reached && !this.hasGotAccumulateRw(type, num(row.id));
+    if (boxes.some((row) => open(row, 1))) return true;
+    if (Utils.canPay() && boxes.some((row) => open(row, 2) && this.isSenior(row.vip_type))) return true;
+    return false;
+  }
+
+  getInfo(): Promise<boolean> {
+    return this.sendCheckin({ cmd: 'checkin', method: 'getInfo' }, false);
+  }
+
+  /** `fill` 0 for today, 1 for a missed day at `fillupTime`. */
+  checkin(time: number, fill: number): Promise<boolean> {
+    return this.sendCheckin({ cmd: 'checkin', method: 'checkin', time, fill }, true);
+  }
+
+  batchCheckin(day_num: number): Promise<boolean> {
+    return this.sendCheckin({ cmd: 'checkin', method: 'batchCheckin', day_num }, true);
+  }
+
+  checkinBoxReward(type: number, id: number): Promise<boolean> {
+    return this.sendCheckin({ cmd: 'checkin', method: 'checkinBoxReward', type, id }, true);
+  }
+
+  private async sendCheckin(cmd: CommandObject, loading: boolean): Promise<boolean> {
+    const answer = await sendSync(cmd, loading);
+    if (!answer || num(answer.ret) !== 0) return false;
+    const body = bodyOf(answer);
+    this.showRewardThenApply(answer);
+    if (isRec(body.checkin)) this.check_in = body.checkin as CheckInRecord;
+    return true;
+  }
+
+  // ================================================================ turntable
+
+  get turntableRecord(): TurntableRecord | null {
+    return isMap(this.turntable) ? (this.turntable as TurntableRecord) : null;
+  }
+
+  private turntableRow(type: number): Row | undefined {
+    const rows = GameCfg.turntable?.turntable;
+    const row = isMap(rows) ? rows[String(type)] : undefined;
+    return isMap(row) ? (row as Row) : undefined;
+  }
+
+  /** Seconds until the free draw; 0 or less once it has cooled down. Only server answers move `free_t`. */
+  get lotteryLeftTime(): number {
+    const interval = num(this.turntableRow(TurntableDrawType.free)?.freeInterval);
+    return interval - (this.now - num(this.turntableRecord?.free_t));
+  }
+
+  checkLotteryRed(): boolean {
+    if (this.lotteryLeftTime <= 0) return true;
+    const cost = this.turntableRow(TurntableDrawType.one)?.cost;
+    return isMap(cost) && actPlayer()?.checkGoodsEnough?.(cost, false) === true;
+  }
+
+  /** `id` the draw kind; `onDone` gets the answer body. */
+  turnOn(id: number, onDone?: TaskCallback): void {
+    sendOne(
+      { cmd: 'turntable', method: 'turnOn', id },
+      (answer) => {
+        if (num(answer?.ret) !== 0) return;
+        const body = bodyOf(answer);
+        actPlayer()?.parseRet?.(answer);
+        if (isRec(body.turntable)) this.turntable = body.turntable as TurntableRecord;
+        if (body.collect !== undefined && body.collect !== null) {
+          const guest = find<{ flip?: Rec | null }>('guestCtrl');
+          if (guest) {
+            if (isRec(guest.flip)) guest.flip.collect = body.collect;
+            else guest.flip = { collect: body.collect };
+          }
+        }
+        runCb(onDone, body);
+      },
+      true,
+    );
+  }
+
+  // ================================================================ videos watched today
+
+  /** The reward rows of the highest level key not above the player's level. */
+  get dayRwCfg(): Row[] | undefined {
+    const table = GameCfg.adCfg?.dayLvRw;
+    if (!isMap(table)) return undefined;
+    const level = num(actPlayer()?.attr?.level);
+    let found: Row[] | undefined;
+    for (const key of dayKeys(table)) if (key <= level) found = rowsOf(table[String(key)]);
+    return found;
+  }
+
+  checkAdRwRed(): boolean {
+    const rows = this.dayRwCfg;
+    if (!rows) return false;
+    const ad = actPlayer()?.ad;
+    const sum = num(ad?.sum);
+    const taken = Array.isArray(ad?.ad_rw) ? (ad.ad_rw as unknown[]).map(num) : [];
+    return rows.some((row, i) => !taken.includes(i) && sum >= num(row.times));
+  }
+
+  getAdRw(ids: number[], onDone?: TaskCallback): void {
+    sendOne(
+      { cmd: 'adStat', method: 'getAdRw', ids },
+      (answer) => {
+        if (num(answer?.ret) !== 0) return;
+        this.storeAd(answer);
+        this.showRewardThenApply(answer);
+        fire(GameEvent.Video_Rw_Red);
+        runCb(onDone, answer);
+      },
+      true,
+    );
+  }
+
+  /** The server grants every remaining row and charges cash for the missing videos. */
+  getAllAdRw(onDone?: TaskCallback): void {
+    sendOne(
+      { cmd: 'adStat', method: 'getAllAdRw' },
+      (answer) => {
+        if (num(answer?.ret) !== 0) return;
+        actPlayer()?.parseRet?.(answer);
+        this.storeAd(answer);
+        flyGoods(answer);
+        fire(GameEvent.Video_Rw_Red);
+        runCb(onDone, answer);
+      },
+      true,
+    );
+  }
+
+  private storeAd(answer: CommandResult): void {
+    const ad = bodyOf(answer).ad;
+    const user = actPlayer();
+    if (user && isMap(ad)) user.ad = ad;
+  }
+
+  // ================================================================ activity gift
+
+  private get giftSetting(): Rec {
+    const s = GameCfg.act?.act_gift_setting;
+    return isMap(s) ? s : {};
+  }
+
+  get isInActTime(): boolean {
+    const now = this.now;
+    return num(this.giftSetting.start_time) <= now && now < num(this.giftSetting.end_time);
+  }
+
+  private get giftContent(): Rec {
+    const c = GameCfg.act?.act_gift_content;
+    return isMap(c) ? c : {};
+  }
+
+  get maxActGiftDay(): number {
+    return Object.keys(this.giftContent).length;
+  }
+
+  get actGiftLeftTime(): number {
+    return this.isInActTime ? num(this.giftSetting.end_time) - this.now : 0;
+  }
+
+  /**
+   * Days on the device's calendar, the start's day being 1. Rounded, so a local day of 23 or
+   * 25 hours (a daylight-saving change) still counts as one.
+   */
+  get curActGiftDay(): number {
+    const start = BaseUtils.get0TimeStamp(num(this.giftSetting.start_time));
+    const today = BaseUtils.get0TimeStamp(this.now);
+    return Math.round((today - start) / ACT_DAY_SECONDS) + 1;
+  }
+
+  /** After `expire` every day counts as untaken again. */
+  private get takenGifts(): number[] {
+    const rec = this.act_gift;
+    if (this.now > num(rec?.expire)) return [];
+    return Array.isArray(rec?.gift) ? rec.gift.map(num) : [];
+  }
+
+  hasFreeRw(day?: number): boolean {
+    const taken = this.takenGifts;
+    if (day !== undefined) return !taken.includes(num(day));
+    for (let d = 1; d <= this.curActGiftDay; d++) if (!taken.includes(d)) return true;
+    return false;
+  }
+
+  get isActGiftRed(): boolean {
+    if (!this.isActGiftOpen) return false;
+    const cur = this.curActGiftDay;
+    return dayKeys(this.giftContent).some((d) => d <= cur && this.hasFreeRw(d));
+  }
+
+  /** Taken whatever its `ret`: its goods and record count when present. */
+  async getActGiftInfo(): Promise<boolean> {
+    const answer = await sendSync({ cmd: 'act', method: 'getInfo' }, false);
+    if (!answer) return false;
+    this.onActAnswer(answer);
+    return num(answer.ret) === 0;
+  }
+
+  async getActFreeGift(day: number): Promise<boolean> {
+    const answer = await sendSync({ cmd: 'act', method: 'getActFreeGift', day }, true);
+    if (!answer || num(answer.ret) !== 0) return false;
+    this.onActAnswer(answer);
+    return true;
+  }
+
+  private onActAnswer(answer: CommandResult): void {
+    const body = bodyOf(answer);
+    const goods = isMap(body.the_good);
+    if (goods) {
+      actPlayer()?.parseRet?.(answer);
+      flyGoods(answer);
+    }
+    const rec = body.act_gift;
+    if (isMap(rec)) this.act_gift = { ...rec, expire: num(rec.expire), gift: Array.isArray(rec.gift) ? rec.gift.map(num) : [] };
+    if (goods || isMap(rec)) fire(GameEvent.ACT_GIFT);
+  }
+
+  // ================================================================ shared
+
+  /** The reward dialog for the answer's goods; the goods reach the totals when it closes. */
+  private showRewardThenApply(answer: CommandResult): void {
+    const goods = bodyOf(answer).the_good;
+    Utils.showReward(isMap(goods) ? goods : null, () => actPlayer()?.parseRet?.(answer));
+  }
+}
+
+function bodyOf(answer: CommandResult | null | undefined): Rec {
+  return isMap(answer?.body) ? answer.body : {};
+}
+
+function flyGoods(answer: CommandResult): void {
+  const goods = bodyOf(answer).the_good;
+  if (isMap(goods)) Utils.handleTheGoodsFly(goods);
+}
