@@ -120,7 +120,8 @@ export class StoreRoomView extends View {
 
   constructor() {
     super();
-    this.mouseEnabled = false;
+    // The drawing takes no tap: the store's click area under it does.
+    this.inputEnabled = false;
   }
 
   /** Builds the room's scene; a scene key ("room/Room13") or its class. */

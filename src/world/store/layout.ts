@@ -167,7 +167,11 @@ export function initBuildPoint(store: Store, outer: TemplateNode): void {
   store.buildSize = nameParts(point).map(dec);
 }
 
-/** Once per store: the template's click node goes under the store, taking clicks on its shapes only. */
+/**
+ * Once per store: the template's click node goes under the store, taking clicks on its shape
+ * only. The shape is the outline its marker children draw, corner by corner (the room's floor),
+ * so a tap on a neighbour's floor inside this room's frame is the neighbour's.
+ */
 export function initClickArea(store: Store, template: Node): void {
   if (store.clickArea) return;
   const area = named(tnode(template), 'clickArea') as unknown as Node | null;
@@ -175,7 +179,24 @@ export function initClickArea(store: Store, template: Node): void {
   store.addChildAt(area, 0);
   area.mouseEnabled = true;
   area.mouseThrough = true;
+  const corners = kids(tnode(area)).map((c) => ({ x: c.x, y: c.y }));
+  if (corners.length >= 3) area.hitArea = outline(corners);
   store.clickArea = area;
+}
+
+/** A hit shape of a closed outline (even-odd rule). */
+function outline(corners: readonly PointLike[]): { contains(x: number, y: number): boolean } {
+  return {
+    contains(x: number, y: number): boolean {
+      let inside = false;
+      for (let i = 0, j = corners.length - 1; i < corners.length; j = i++) {
+        const a = corners[i]!;
+        const b = corners[j]!;
+        if (a.y > y !== b.y > y && x < ((b.x - a.x) * (y - a.y)) / (b.y - a.y) + a.x) inside = !inside;
+      }
+      return inside;
+    },
+  };
 }
 
 // ---------------------------------------------------------------- furniture
