@@ -258,7 +258,7 @@ describe('GameCfg.parseConfig', () => {
     GameCfg.parseConfig(bundleText);
     expect(GameCfg.quest_dialog['1001'].click).toBe(1);
     expect(GameCfg.entrust_dialog).toEqual({});
-    expect(GameCfg.sevenDay).toEqual({});
+    expect(GameCfg.sevenDay['1'].id).toBe(1);
     expect(GameCfg.platform.pf_setting['101'].can_pay).toBe(1);
   });
 
