@@ -326,6 +326,32 @@ export class StoreFacCtrl {
   }
 
   /**
+   * Buys the rest of a build with cash. The build end is cleared before sending, so the build
+   * shows as over while the answer is awaited; a refusal gives it back, else the build would be
+   * lost until the player's data is loaded again.
+   */
+  async facilityLvUpAccCash(store: FacStore, pos: number): Promise<CommandResult | null> {
+    const normal = this.normalStore(store);
+    const rid = ridOf(normal);
+    const slot = slotMap(user()?.getRoomData?.(rid))?.[String(pos)] as FacSlot | undefined;
+    const lvt = isRec(slot) ? slot.lvt : undefined;
+    if (isRec(slot)) slot.lvt = 0;
+    let answer: CommandResult | null = null;
+    try {
+      answer = await this.facilityLvUpAcc(store, pos, 0, 0);
+    } finally {
+      // Only when the record still holds this slot: a newer one already has the server's state.
+      const held = slotMap(user()?.getRoomData?.(rid))?.[String(pos)] === slot;
+      if (isRec(slot) && held && num(slot.lvt) === 0 && (!answer || answer.ret !== 0)) {
+        slot.lvt = lvt;
+        normal?.roomUI?.updateFacProBar?.();
+        normal?.showFacBuildTime?.();
+      }
+    }
+    return answer;
+  }
+
+  /**
    * Finishes a build whose time is up. The build end is cleared before sending, so the loop and
    * a dialog's finish button never send it twice; a refused finish gets its build end back.
    */
