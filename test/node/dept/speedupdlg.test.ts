@@ -321,7 +321,7 @@ describe('StoreFacQueue', () => {
     [1, '1/3', false],
   ])('with %i tickets for 2 missing videos the video button shows %s', (tickets, text, ticketIcon) => {
     f.user.lv_up_queue = { lv: 1, ad: 1 };
-    f.user.backpack = { [TICKET]: { itemNum: tickets } };
+    f.user.backpack = { [TICKET]: { itemId: TICKET, itemNum: tickets } };
     const d = open(StoreFacQueue, null);
     const cell = d.listQueue.cells.find((c) => (c as { dataSource?: { type: number } }).dataSource?.type === ROW_UNLOCK) as unknown as Rec;
     expect(cell.lbAd.text).toBe(text);
@@ -330,7 +330,7 @@ describe('StoreFacQueue', () => {
 
   it('3 videos needed, 1 watched, 2 tickets: both tickets go in one request, and the dialog closes as the level rises', async () => {
     f.user.lv_up_queue = { lv: 1, ad: 1 };
-    f.user.backpack = { [TICKET]: { itemNum: 2 } };
+    f.user.backpack = { [TICKET]: { itemId: TICKET, itemNum: 2 } };
     const d = open(StoreFacQueue, null);
     const cell = d.listQueue.cells.find((c) => (c as { dataSource?: { type: number } }).dataSource?.type === ROW_UNLOCK)!;
     d.btnAdClick((cell as unknown as Rec).btnAd);
