@@ -77,14 +77,53 @@ const packedFormat: RequestFormat = {
   },
 };
 
-/** Request formats by the form's `ver`; any other version is read as plain JSON. */
+/** Request formats by the form's `ver`. */
 export const requestFormats = new Map<string, RequestFormat>([
   ['2.0', plainFormat],
   ['2.1', packedFormat],
 ]);
 
+/** The form's format; a form of another version is read as plain JSON by tools, never answered. */
 function formatOf(fields: readonly FormField[]): RequestFormat {
   return requestFormats.get(formValue(fields, 'ver') ?? '') ?? plainFormat;
+}
+
+/** The `ret` of an answer to a request that cannot be read: no game code, so nothing takes it for one. */
+export const ERR_BAD_REQUEST = -1;
+/** The `ret` of a command whose handler failed; the detail stays in the server's own log. */
+export const ERR_INTERNAL = 1;
+/** Commands one request may carry. */
+export const MAX_BATCH = 200;
+
+/** A form the endpoints can answer, with its command list, or why it cannot be answered. */
+export type ReadForm = { ok: true; text?: string; list?: unknown[] } | { ok: false; reason: string; text?: string };
+
+/**
+ * Checks a form as an endpoint reads it: a known `ver`, a `req` that unpacks to a JSON list of
+ * at most MAX_BATCH commands; `needsList` when the endpoint has nothing to answer without one.
+ */
+export function readForm(fields: readonly FormField[], needsList: boolean): ReadForm {
+  const ver = formValue(fields, 'ver');
+  const format = ver === undefined ? undefined : requestFormats.get(ver);
+  if (!format) return { ok: false, reason: `unknown request version ${JSON.stringify(ver ?? null)}` };
+  const req = formValue(fields, 'req');
+  if (req === undefined) return needsList ? { ok: false, reason: 'no command list' } : { ok: true };
+  const text = format.unpack(req);
+  if (text === null) return { ok: false, reason: 'the command list does not unpack' };
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    return { ok: false, reason: 'the command list is not JSON', text };
+  }
+  if (!Array.isArray(list)) return { ok: false, reason: 'the command list is not a list', text };
+  if (list.length > MAX_BATCH) return { ok: false, reason: `more than ${MAX_BATCH} commands`, text };
+  return { ok: true, text, list };
+}
+
+/** The answer to a request that cannot be read. */
+export function badRequest(reason: string): Record<string, unknown> {
+  return { ret: ERR_BAD_REQUEST, msg: `bad request: ${reason}` };
 }
 
 export interface DecodedReq {
@@ -114,7 +153,14 @@ export function answerCommand(cmd: unknown, table: CommandTable, ctx: ServerCont
     const name = typeof c.cmd === 'string' ? c.cmd : '';
     const handler =
       (typeof c.method === 'string' ? table.get(`${name}.${c.method}`) : undefined) ?? table.get(name);
-    if (handler) return handler(c, ctx);
+    if (handler) {
+      try {
+        return handler(c, ctx);
+      } catch (err) {
+        console.error(`local server: command ${name}${typeof c.method === 'string' ? `.${c.method}` : ''} failed`, err);
+        return { ret: ERR_INTERNAL };
+      }
+    }
   }
   return { ret: 0, body: {} };
 }
@@ -148,7 +194,7 @@ export const endpoints = new Map<string, EndpointHandler>([
   [
     'api.php',
     (fields, req, ctx, commands) => {
-      // A list that does not decode still gets an answer: one result for one unknown command.
+      // The server reads the list before it answers; a caller without one gets one unknown command.
       const list = req ?? [undefined];
       return formatOf(fields).answer(
         ctx.clock.now(),

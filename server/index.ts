@@ -7,23 +7,26 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, isAbsolute, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
+  badRequest,
   createCommandTable,
   createPlayer,
   createSettings,
-  decodeReq,
   endpoints,
+  readForm,
   type CommandTable,
   type Player,
   type ServerSettings,
 } from './api';
 import { createServerClock, type ServerClock } from './clock';
 import { installFixture, type Fixture, type FixturePlayer } from './fixture/index';
-import { parseForm, type FormField } from './form';
-import type { LogEntry } from './log';
+import { decodeForm, type FormField } from './form';
+import { pushLog, type LogEntry } from './log';
 import { startupFiles } from './startup';
 import { Switches } from './switches';
 
 export type { LogEntry } from './log';
+export { LOG_ENTRIES } from './log';
+export { ERR_BAD_REQUEST, ERR_INTERNAL, MAX_BATCH } from './api';
 export type { SwitchAction, SwitchOptions, Switch } from './switches';
 export type { ServerClock } from './clock';
 export type { FormField } from './form';
@@ -58,6 +61,13 @@ export interface TestServer {
 }
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+
+/** Largest request body read; a longer one is refused unread. */
+export const MAX_BODY_BYTES = 1024 * 1024;
+/** A request whose headers or body make no progress for this long is dropped. */
+export const STALL_MS = 10_000;
+/** How long a refused request may go on sending before its connection is cut. */
+const REFUSED_LINGER_MS = 1000;
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -111,11 +121,15 @@ export async function startServer({ port = 0, root = 'dist', player: account = '
     res.end(head ? undefined : body);
   }
 
-  async function answer(req: IncomingMessage, res: ServerResponse, entry: LogEntry, fields: FormField[]) {
+  async function answer(req: IncomingMessage, res: ServerResponse, entry: LogEntry, fields: FormField[] | null) {
     const name = entry.path.slice(1);
     const endpoint = endpoints.get(name);
     if (endpoint && req.method === 'POST') {
-      const out = endpoint(fields, entry.req, ctx, commands);
+      // Nothing is answered from a request that does not read whole: the client counts the
+      // error answer as a failed exchange.
+      const read = fields ? readForm(fields, name === 'api.php') : { ok: false as const, reason: 'the body is not a UTF-8 form' };
+      if (!read.ok) return send(res, entry, 400, contentTypes['.json']!, JSON.stringify(badRequest(read.reason)));
+      const out = endpoint(fields!, read.list, ctx, commands);
       return send(res, entry, 200, contentTypes['.json']!, JSON.stringify(out));
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -133,23 +147,61 @@ export async function startServer({ port = 0, root = 'dist', player: account = '
     return send(res, entry, 200, contentTypeOf(file), await readFile(file), head);
   }
 
+  function entryOf(req: IncomingMessage, url: URL, fields: FormField[]): LogEntry {
+    return { method: req.method ?? 'GET', path: url.pathname, query: Object.fromEntries(url.searchParams), fields, time: clock.now() };
+  }
+
+  /**
+   * Answers at once. The rest of the body is read and let go (closing at once would cut the
+   * answer off for a client still sending) until the connection is cut a moment later.
+   */
+  function refuse(req: IncomingMessage, res: ServerResponse, entry: LogEntry, status: number, text: string) {
+    entry.status = status;
+    pushLog(log, entry);
+    req.resume();
+    // Node would close a "Connection: close" request's socket as soon as the answer is out, with
+    // its body still arriving, and the reset that follows can destroy the answer unread.
+    res.shouldKeepAlive = true;
+    res.writeHead(status, {
+      'Content-Type': contentTypes['.txt']!,
+      'Content-Length': Buffer.byteLength(text),
+      'Cache-Control': 'no-store',
+    });
+    res.end(text, () => {
+      const t = setTimeout(() => {
+        timers.delete(t);
+        req.socket.destroy();
+      }, REFUSED_LINGER_MS);
+      timers.add(t);
+      req.socket.once('close', () => {
+        clearTimeout(t);
+        timers.delete(t);
+      });
+    });
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse) {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const body = req.method === 'POST' ? await readBody(req) : '';
-    const fields = body ? parseForm(body) : [];
-    const entry: LogEntry = {
-      method: req.method ?? 'GET',
-      path: url.pathname,
-      query: Object.fromEntries(url.searchParams),
-      fields,
-      time: clock.now(),
-    };
-    const decoded = decodeReq(fields);
-    if (decoded) {
-      entry.reqText = decoded.text;
-      if (decoded.list) entry.req = decoded.list;
+    // Only its own names: a page elsewhere reaching this port through a name it controls is
+    // turned away.
+    if (!hosts.has(String(req.headers.host ?? '').toLowerCase())) {
+      return refuse(req, res, entryOf(req, url, []), 421, 'misdirected request: unknown Host');
     }
-    log.push(entry);
+    let bytes: Buffer | null = null;
+    if (req.method === 'POST') {
+      const declared = Number(req.headers['content-length']);
+      if (declared > MAX_BODY_BYTES) return refuse(req, res, entryOf(req, url, []), 413, 'request body too large');
+      bytes = await readBody(req, MAX_BODY_BYTES, STALL_MS);
+      if (!bytes) return refuse(req, res, entryOf(req, url, []), 413, 'request body too large');
+    }
+    const fields = bytes ? decodeForm(bytes) : [];
+    const entry = entryOf(req, url, fields ?? []);
+    if (fields && endpoints.has(entry.path.slice(1))) {
+      const read = readForm(fields, false);
+      if (read.text !== undefined) entry.reqText = read.text;
+      if (read.ok && read.list) entry.req = read.list;
+    }
+    pushLog(log, entry, bytes?.length ?? 0);
 
     const action = switches.take(entry);
     if (action === 'drop') {
@@ -172,11 +224,14 @@ export async function startServer({ port = 0, root = 'dist', player: account = '
     try {
       await answer(req, res, entry, fields);
     } catch (err) {
-      if (!res.headersSent && !res.destroyed) send(res, entry, 500, contentTypes['.txt']!, String(err));
+      // The detail is the server's own: the answer names no file, stack or message.
+      console.error(`local server: ${entry.method} ${entry.path} failed`, err);
+      if (!res.headersSent && !res.destroyed) send(res, entry, 500, contentTypes['.txt']!, 'internal error');
     }
   }
 
-  const server = createServer((req, res) => {
+  const hosts = new Set<string>();
+  const server = createServer({ headersTimeout: STALL_MS, connectionsCheckingInterval: 1000 }, (req, res) => {
     // Only a body that fails to arrive gets here; it has no log entry yet.
     handle(req, res).catch(() => res.destroy());
   });
@@ -189,6 +244,10 @@ export async function startServer({ port = 0, root = 'dist', player: account = '
     });
   });
   const actualPort = (server.address() as AddressInfo).port;
+  for (const name of ['127.0.0.1', 'localhost']) {
+    hosts.add(`${name}:${actualPort}`);
+    if (actualPort === 80) hosts.add(name);
+  }
 
   return {
     url: `http://127.0.0.1:${actualPort}/`,
@@ -212,12 +271,46 @@ export async function startServer({ port = 0, root = 'dist', player: account = '
   };
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+/**
+ * The body's bytes, or null as soon as it passes `limit` (what came is let go). A body that
+ * sends nothing for `stallMs` fails, and its connection is cut.
+ */
+function readBody(req: IncomingMessage, limit: number, stallMs: number): Promise<Buffer | null> {
   return new Promise((ok, fail) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => ok(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', fail);
+    let chunks: Buffer[] = [];
+    let size = 0;
+    let stall = setTimeout(onStall, stallMs);
+    function onStall() {
+      req.socket.destroy();
+      fail(new Error('request body stalled'));
+    }
+    const done = () => clearTimeout(stall);
+    req.on('data', (c: Buffer) => {
+      clearTimeout(stall);
+      stall = setTimeout(onStall, stallMs);
+      size += c.length;
+      if (size <= limit) {
+        chunks.push(c);
+        return;
+      }
+      done();
+      chunks = [];
+      req.removeAllListeners('data');
+      ok(null);
+    });
+    req.on('end', () => {
+      done();
+      ok(Buffer.concat(chunks));
+    });
+    req.on('error', (e) => {
+      done();
+      fail(e);
+    });
+    // A client gone before its body ended: nothing is answered.
+    req.on('close', () => {
+      done();
+      if (!req.complete) fail(new Error('request aborted'));
+    });
   });
 }
 

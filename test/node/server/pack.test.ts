@@ -107,12 +107,14 @@ describe('the "2.1" request format', () => {
     expect(plain.body).toHaveLength(2);
   });
 
-  it('a req that does not unpack is logged without a text and still answered', async () => {
+  it('a req that does not unpack is logged without a text and answered with an error', async () => {
     const answer = await post('api.php', '', '2.1', 'AAAAAQAAAAJbXQ'); // cut short
     const entry = server.log.at(-1)!;
     expect(entry.reqText).toBeUndefined();
     expect(entry.req).toBeUndefined();
-    expect(JSON.parse(ZebPackMsg.decode_base64_msg(answer.body as string))).toHaveLength(1);
+    expect(entry.status).toBe(400);
+    expect(answer.ret).not.toBe(0);
+    expect(answer).not.toHaveProperty('body');
   });
 
   it('unpacks the getuid2.php req and answers it unwrapped', async () => {

@@ -92,17 +92,19 @@ describe('form parsing', () => {
   });
 
   it('keeps fields in the order sent, empty values and repeats included', async () => {
-    await post('api.php', 'uid=&z=1&a=2&z=3&req=' + encodeURIComponent('[{"cmd":"ping"}]'));
+    await post('api.php', 'uid=&z=1&a=2&z=3&ver=2.0&req=' + encodeURIComponent('[{"cmd":"ping"}]'));
     const entry = server.log.at(-1)!;
-    expect(entry.fields.map(([k]) => k)).toEqual(['uid', 'z', 'a', 'z', 'req']);
+    expect(entry.fields.map(([k]) => k)).toEqual(['uid', 'z', 'a', 'z', 'ver', 'req']);
     expect(entry.fields[0]).toEqual(['uid', '']);
     expect(entry.req).toEqual([{ cmd: 'ping' }]);
   });
 
-  it('survives broken percent escapes', async () => {
+  it('survives broken percent escapes, answering them as an error', async () => {
     const res = await post('api.php', 'ver=2.0&name=%E0%A4%A&req=%ZZ');
-    expect(res.status).toBe(200);
-    expect((await res.json()).body).toHaveLength(1);
+    expect(res.status).toBe(400);
+    expect((await res.json()).ret).not.toBe(0);
+    const after = await post('api.php', form({ ver: '2.0', req: '[]' }));
+    expect(await after.json()).toMatchObject({ ret: 0, body: [] });
   });
 });
 
@@ -133,8 +135,6 @@ describe('api.php', () => {
   it.each([
     ['a list of three', JSON.stringify([{ cmd: 'ping' }, { cmd: 'dept', method: 'getAll' }, { cmd: 'x' }]), 3],
     ['an empty list', '[]', 0],
-    ['text that is no JSON', 'AAAAAQAAAAJbXQ==', 1],
-    ['JSON that is not a list', '{"cmd":"ping"}', 1],
   ])('answers one result per command for %s', async (_name, req, n) => {
     server.clock.set(1234);
     const res = await post('api.php', form({ ver: '2.0', uid: '10001', req }));
@@ -142,8 +142,16 @@ describe('api.php', () => {
     expect(await res.json()).toEqual({ ret: 0, st: 1234, body: Array(n).fill({ ret: 0, body: {} }) });
   });
 
-  it('answers one result when no req is posted', async () => {
-    expect((await (await post('api.php', 'ver=2.0')).json()).body).toEqual([{ ret: 0, body: {} }]);
+  it.each([
+    ['text that is no JSON', form({ ver: '2.0', req: 'AAAAAQAAAAJbXQ==' })],
+    ['JSON that is not a list', form({ ver: '2.0', req: '{"cmd":"ping"}' })],
+    ['no req', 'ver=2.0'],
+  ])('answers %s with an error, never a result', async (_name, body) => {
+    const res = await post('api.php', body);
+    expect(res.status).toBe(400);
+    const answer = await res.json();
+    expect(answer.ret).not.toBe(0);
+    expect(answer).not.toHaveProperty('body');
   });
 
   it('dispatches on cmd.method first, then on cmd', async () => {

@@ -1,0 +1,93 @@
+// Oversize posts are refused as they arrive: twenty 50 MB posts each get a 413 within a second,
+// the server's resident memory stays where it was, and it answers the login batch afterwards.
+// The server runs in a child process, so its memory figure is its own.
+import { fork, type ChildProcess } from 'node:child_process';
+import { request } from 'node:http';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+
+const MB = 1024 * 1024;
+let child: ChildProcess;
+let port = 0;
+
+function ask<T>(key: string): Promise<T> {
+  return new Promise((ok) => {
+    const on = (m: Record<string, T>) => {
+      if (!(key in m)) return;
+      child.off('message', on);
+      ok(m[key]!);
+    };
+    child.on('message', on);
+    if (key !== 'port') child.send({});
+  });
+}
+
+beforeAll(async () => {
+  child = fork(fileURLToPath(new URL('./child-server.ts', import.meta.url)), [], {
+    execArgv: ['--import', 'tsx', '--expose-gc'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  port = await ask<number>('port');
+});
+afterAll(() => {
+  child?.disconnect();
+});
+
+/**
+ * Posts `size` bytes in 64 KB pieces, declared up front or streamed (chunked); stops sending
+ * once the answer is in. Resolves with the status and the milliseconds to the answer.
+ */
+function bigPost(size: number, declared: boolean): Promise<{ status: number; ms: number }> {
+  return new Promise((ok, fail) => {
+    const started = Date.now();
+    const piece = Buffer.alloc(64 * 1024, 0x61);
+    let answered = false;
+    const req = request(
+      { host: '127.0.0.1', port, path: '/api.php', method: 'POST', agent: false, headers: declared ? { 'Content-Length': String(size) } : {} },
+      (res) => {
+        answered = true;
+        res.resume();
+        ok({ status: res.statusCode ?? 0, ms: Date.now() - started });
+        req.destroy();
+      },
+    );
+    req.on('error', (e) => {
+      if (!answered) fail(e);
+    });
+    let sent = 0;
+    const write = () => {
+      while (!answered && sent < size) {
+        sent += piece.length;
+        if (!req.write(piece)) {
+          req.once('drain', write);
+          return;
+        }
+      }
+      if (!answered) req.end();
+    };
+    write();
+  });
+}
+
+function login(): Promise<{ ret: number; body: { ret: number }[] }> {
+  const cmds = [{ cmd: 'userLogin' }, { cmd: 'getMap', conver_room_staff: 1 }, { cmd: 'curQuest' }];
+  return fetch(`http://127.0.0.1:${port}/api.php`, { method: 'POST', body: `ver=2.0&req=${encodeURIComponent(JSON.stringify(cmds))}` }).then(
+    (r) => r.json() as Promise<{ ret: number; body: { ret: number }[] }>,
+  );
+}
+
+it('refuses twenty 50 MB posts within a second each, memory flat, and still answers the login batch', async () => {
+  expect((await login()).ret).toBe(0);
+  const before = await ask<number>('rss');
+  for (let i = 0; i < 20; i++) {
+    // Most declare their length; some stream it, so the refusal comes from the size read.
+    const a = await bigPost(50 * MB, i % 4 !== 3);
+    expect(a.status).toBe(413);
+    expect(a.ms).toBeLessThan(1000);
+  }
+  const after = await ask<number>('rss');
+  expect(after - before).toBeLessThan(50 * MB);
+  const answer = await login();
+  expect(answer.ret).toBe(0);
+  expect(answer.body.map((r) => r.ret)).toEqual([0, 0, 0]);
+}, 60_000);
