@@ -53,7 +53,10 @@ describe("the returning player's room 2", () => {
     const cells = dept.cell as Record<string, Rec>;
     expect(cells['2']!.recycling).toBe(0.5);
     const next = Object.values(cells).filter((c) => c.pre === 2 && !returningPlayer(bundleCells()).rooms[String(c.id)]);
-    expect(next.map((c) => c.id)).toEqual([3]);
+    expect(next.map((c) => c.id)).toEqual([4]);
+    // Its department has a room layout and takes a while to build.
+    expect(next[0]!.def_dept).toBe(12);
+    expect(GameCfg.getRoomCfg(12, 1)?.unlockTime).toBeGreaterThan(0);
     expect(next[0]!.cost.coins).toBeLessThanOrEqual(1000);
     expect(GameCfg.roomMaxNum(6)).toBeTruthy();
   });
