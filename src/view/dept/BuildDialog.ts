@@ -1,0 +1,154 @@
+// Celebrates a finished build: the room's department (or the piggy bank's level) with its
+// treatment-room preview. A tap anywhere closes it once it has shown a moment, and it closes by
+// itself after the configured number of seconds.
+import type { Box } from '../../engine/display/Box';
+import type { Button } from '../../engine/display/Button';
+import { CLICK } from '../../engine/display';
+import type { Image } from '../../engine/display/Image';
+import type { Label } from '../../engine/display/Label';
+import type { TextInput } from '../../engine/display/TextInput';
+import { layoutClass, registerClass } from '../../engine/layout';
+import { getStage } from '../../engine/stage';
+import { timer } from '../../engine/timer';
+import { BaseDialog } from '../../core/BaseDialog';
+import type { DialogIntent } from '../../core/DialogIntent';
+import { GameCfg } from '../../core/GameCfg';
+import type { Row } from '../../core/GameCfg';
+import { SoundName } from '../../core/SoundName';
+import { num } from '../../core/records';
+import { findSingleton as find } from '../../core/reg';
+import { newTrace } from '../../model/dept/deptServices';
+import '../../comp/ScaleButtonScript';
+import { BuildPreview, FINISHED_FIELDS, bindPreviewTest } from './buildDialogPreview';
+import { deptDesc, deptName, roomPicture, roomRecordOf } from './roomUnlockCommon';
+
+export interface BuildDialogData {
+  rid?: number;
+  isTest?: boolean;
+}
+
+/** After this the next tap anywhere closes the dialog. */
+export const TAP_CLOSE_AFTER_MS = 500;
+export const AUTO_CLOSE_KEY = 'NoExitNewguest';
+/** Exit traces of the first rooms built. */
+export const EXIT_TRACES: Readonly<Record<number, string>> = { 2: 'resources_exit_build', 3: 'resources_exit_build_room_2' };
+
+interface PubFacView {
+  piggybankUpCfg?: Row | null;
+  /** The piggy bank's picture for its level. */
+  getUrlIconByLv?(lv?: number): string;
+  lv?: number;
+}
+
+export class BuildDialog extends layoutClass('BuildDialog', BaseDialog) {
+  declare box: Box;
+  declare imgRoom: Image;
+  declare boxAni: Box;
+  declare lbName: Label;
+  declare lbDesc: Label;
+  declare btnClose: Button;
+  declare lbPos: Label;
+  declare inputScale: TextInput;
+  declare inputDept: TextInput;
+  declare btnTest: Button;
+
+  readonly rid: number;
+  readonly isTest: boolean;
+  readonly preview: BuildPreview;
+  /** Seconds left before it closes by itself; null when it never does. */
+  secondsLeft: number | null = null;
+  private tapListening = false;
+  private onBuilt: ((sk: NonNullable<BuildPreview['armature']>) => void) | undefined;
+
+  constructor(intent: DialogIntent) {
+    super(intent);
+    const data = (intent?.data?.data ?? {}) as BuildDialogData;
+    this.rid = num(data.rid);
+    this.isTest = data.isTest === true;
+    this.preview = new BuildPreview(this, this.boxAni, FINISHED_FIELDS);
+    if (this.isTest) this.onBuilt = bindPreviewTest(this.preview, this);
+    if (GameCfg.getCellConfig(this.rid)) this.showDept(num(roomRecordOf(this.rid)?.dept));
+    else if (GameCfg.isPubFac(this.rid)) this.showPiggyBank();
+    find<{ playSound?(name: string): void }>('soundMgr')?.playSound?.(SoundName.RoomUp);
+    if (!this.isTest) {
+      timer.once(TAP_CLOSE_AFTER_MS, this, this.listenTap);
+      const seconds = GameCfg.getFunOpen(AUTO_CLOSE_KEY);
+      if (seconds !== undefined && seconds !== null && Number.isFinite(Number(seconds))) {
+        this.secondsLeft = Number(seconds);
+        timer.loop(1000, this, this.countDown);
+      }
+    }
+  }
+
+  private showDept(dept: number): void {
+    this.lbName.text = deptName(dept);
+    this.lbDesc.text = deptDesc(dept);
+    this.imgRoom.skin = roomPicture(dept);
+    this.preview.show(dept, this.onBuilt);
+  }
+
+  private showPiggyBank(): void {
+    const pub = find<PubFacView>('pubFacCtrl');
+    const row = pub?.piggybankUpCfg;
+    this.lbName.text = GameCfg.translate(row?.name ?? '');
+    this.lbDesc.text = GameCfg.translate(row?.desc ?? '');
+    const url = pub?.getUrlIconByLv?.(pub.lv);
+    if (url) {
+      this.imgRoom.skin = url;
+      this.imgRoom.scale.set(2);
+    }
+  }
+
+  private countDown(): void {
+    if (this.secondsLeft === null || this.isClosed) return;
+    this.secondsLeft--;
+    if (this.secondsLeft <= 0) this.close();
+  }
+
+  private listenTap(): void {
+    if (this.isClosed || this.destroyed) return;
+    this.tapListening = true;
+    getStage().on(CLICK, this.onStageTap, this);
+  }
+
+  private onStageTap(): void {
+    this.close();
+  }
+
+  private unlistenTap(): void {
+    if (!this.tapListening) return;
+    this.tapListening = false;
+    try {
+      getStage().off(CLICK, this.onStageTap, this);
+    } catch {
+      // the stage has gone: nothing listens
+    }
+  }
+
+  btnTestClick(): void {
+    const dept = num(this.inputDept.text);
+    if (dept) this.showDept(dept);
+  }
+
+  btnCloseClick(): void {
+    this.close();
+  }
+
+  override close(type?: string): void {
+    if (this.isClosed || this.destroyed) return;
+    this.unlistenTap();
+    timer.clearAll(this);
+    const trace = EXIT_TRACES[this.rid];
+    if (trace) newTrace(trace);
+    super.close(type);
+  }
+
+  override clearRes(): void {
+    this.unlistenTap();
+    timer.clearAll(this);
+    this.preview.clear();
+  }
+}
+
+Object.defineProperty(BuildDialog, 'name', { value: 'BuildDialog' });
+registerClass('BuildDialog', BuildDialog);

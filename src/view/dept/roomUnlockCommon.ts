@@ -1,0 +1,205 @@
+// What the room, land and build dialogs ask of their neighbours, each through an optional view
+// read from the registry: a missing neighbour answers as for a fresh player (no entrusts, no
+// time-limited gift, no camera to move) and opens nothing.
+import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
+import { GameCfg } from '../../core/GameCfg';
+import type { Row } from '../../core/GameCfg';
+import { hud } from '../../core/hud';
+import { Utils } from '../../core/Utils';
+import { isRec, num } from '../../core/records';
+import type { Rec } from '../../core/records';
+import { findSingleton as find } from '../../core/reg';
+import { getClass } from '../../engine/layout';
+import { timer } from '../../engine/timer';
+import type { StoreCtrl } from '../../model/dept/StoreCtrl';
+
+/** A room on the map as these dialogs see it. */
+export interface UnlockStore {
+  rid?: number;
+  isGround?: boolean;
+  storeModel?: { dept?: number; roomData?: Rec | null } | null;
+}
+
+/** What opens a room unlock dialog. */
+export interface RoomUnlockData {
+  store?: UnlockStore | null;
+  deptId?: number;
+  isGuide?: boolean;
+}
+
+export interface UnlockUser {
+  now?: number;
+  hospitalStar?: number;
+  room?: { list?: Rec | null } | null;
+  checkGoodsEnough?(cost: unknown, show?: boolean): boolean;
+  isEnoughAttr?(key: string, amount: number, show?: boolean): boolean;
+  getItemNumById?(id: unknown): number;
+  getEquipCost?(rid: number, facId: number | string, pos: number | string): Row | undefined;
+}
+
+interface UnlockMain {
+  moveToStoreScale?: number;
+  moveToStore?(store: unknown, scale?: number | null): void;
+  recover?(): void;
+}
+
+interface UnlockWorld {
+  main?: UnlockMain | null;
+  hasStoreOnBuilding?(): boolean;
+  getStoreByRid?(rid: number, normalOnly?: boolean): UnlockStore | null | undefined;
+}
+
+interface EntrustView {
+  isEntrustOpen?: boolean | (() => boolean);
+  getUnlockOcptText?(ids: unknown[]): string;
+  getGuestIdByOcpt?(id: unknown): unknown;
+}
+
+/** The camera comes back this long after a room dialog closed. */
+export const CAMERA_BACK_MS = 500;
+
+export function unlockUser(): UnlockUser | undefined {
+  return find<UnlockUser>('userModel');
+}
+
+export function storeCtrl(): StoreCtrl | undefined {
+  return find<StoreCtrl>('storeCtrl');
+}
+
+function world(): UnlockWorld | undefined {
+  return find<UnlockWorld>('gameCtrl');
+}
+
+export function storeOf(rid: number): UnlockStore | undefined {
+  return world()?.getStoreByRid?.(rid, false) ?? undefined;
+}
+
+export function hasStoreOnBuilding(): boolean {
+  return world()?.hasStoreOnBuilding?.() === true;
+}
+
+export function roomRecordOf(rid: unknown): Rec | undefined {
+  const list = unlockUser()?.room?.list;
+  const rec = isRec(list) ? list[String(rid)] : undefined;
+  return isRec(rec) ? rec : undefined;
+}
+
+export function hospitalStar(): number {
+  return num(unlockUser()?.hospitalStar);
+}
+
+/** Centres the camera on the room at the map's store zoom. */
+export function cameraToStore(store: unknown): void {
+  const main = world()?.main;
+  if (store) main?.moveToStore?.(store, num(main.moveToStoreScale));
+}
+
+/** The camera returns to its usual view a moment after the dialog has gone. */
+export function cameraBackLater(): void {
+  timer.once(CAMERA_BACK_MS, cameraBackLater, () => world()?.main?.recover?.());
+}
+
+/** Opens a dialog by its registered name; false when it is not built. */
+export function openByName(name: string, data: unknown, force = true, modal = true): boolean {
+  const cls = getClass(name) as DialogClass | undefined;
+  const ui = find<{ showDialog?(intent: DialogIntent): void }>('uiMgr');
+  if (typeof cls !== 'function' || !ui?.showDialog) return false;
+  ui.showDialog(DialogIntent.create(cls, null, data, force, modal));
+  return true;
+}
+
+export function closeAllDialogs(): void {
+  find<{ forceCloseAllDialog?(): void }>('uiMgr')?.forceCloseAllDialog?.();
+}
+
+/** The time-limited gift check of a freshly unlocked room. */
+export function triggerUnlockStore(rid: number): void {
+  find<{ triggerUnlockStore?(rid: number): void }>('timelimitGiftCtrl')?.triggerUnlockStore?.(rid);
+}
+
+export function showTip(text: string): void {
+  find<{ enqueue?(t: unknown): void }>('tipQueue')?.enqueue?.(text);
+}
+
+export function showStarDialog(): void {
+  hud.ui()?.showStarDialog?.();
+}
+
+// ---------------------------------------------------------------- occupations
+
+function entrust(): EntrustView | undefined {
+  return find<EntrustView>('entrustCtrl');
+}
+
+export function isEntrustOpen(): boolean {
+  const open = entrust()?.isEntrustOpen;
+  return typeof open === 'function' ? open.call(entrust()) === true : open === true;
+}
+
+/** The translated occupation names joined by ",". */
+export function occupationNames(ids: readonly unknown[]): string {
+  const e = entrust();
+  if (e?.getUnlockOcptText) return e.getUnlockOcptText([...ids]);
+  return ids.map((id) => GameCfg.translate(`OcName_${String(id)}`)).join(',');
+}
+
+/** The first patient kind having the occupation; undefined when none does. */
+export function guestKindOfOcpt(ocpt: unknown): unknown {
+  const e = entrust();
+  if (e?.getGuestIdByOcpt) return e.getGuestIdByOcpt(ocpt);
+  const table = GameCfg.guest;
+  if (!isRec(table)) return undefined;
+  for (const id of Object.keys(table)) {
+    const list = table[id]?.occupation_list;
+    if (Array.isArray(list) && list.some((o) => isRec(o) && String(o.id) === String(ocpt))) return id;
+  }
+  return undefined;
+}
+
+// ---------------------------------------------------------------- rooms and departments
+
+export function deptName(dept: unknown): string {
+  return GameCfg.translate(GameCfg.getDeptInfo(dept as number)?.name ?? '');
+}
+
+export function deptDesc(dept: unknown): string {
+  return GameCfg.translate(GameCfg.getDeptInfo(dept as number)?.desc ?? '');
+}
+
+export function roomPicture(dept: unknown): string {
+  return `goods/room/broom_${String(dept)}.png`;
+}
+
+/** The first goods of a cost map with its absolute amount; null for an empty or listed cost. */
+export function firstCost(cost: unknown): { key: string; amount: number } | null {
+  if (!isRec(cost) || Array.isArray(cost)) return null;
+  const key = Object.keys(cost)[0];
+  return key === undefined ? null : { key, amount: Math.abs(num(cost[key])) };
+}
+
+/** The nodes the room unlock dialogs share. */
+export interface RoomHeadNodes {
+  imgRoom: { skin: string };
+  lbName: { text: string };
+  lbDesc: { text: string };
+  imgCost: { skin: string; visible: boolean };
+  lbCost: { text: string; visible: boolean };
+}
+
+/**
+ * The room's picture, name and description (its default department's, else the waiting
+ * texts given) and the cost line: the first cost goods' icon and absolute amount.
+ */
+export function showRoomHead(nodes: RoomHeadNodes, rid: number, waiting: { picture: string; name: string; desc: string }): void {
+  const cell = GameCfg.getCellConfig(rid);
+  const def = num(cell?.def_dept);
+  nodes.imgRoom.skin = def ? roomPicture(def) : waiting.picture;
+  nodes.lbName.text = def ? deptName(def) : waiting.name;
+  nodes.lbDesc.text = def ? deptDesc(def) : waiting.desc;
+  const cost = firstCost(cell?.cost);
+  nodes.imgCost.visible = nodes.lbCost.visible = !!cost;
+  if (cost) {
+    nodes.imgCost.skin = Utils.getGoodsUrl(cost.key);
+    nodes.lbCost.text = String(cost.amount);
+  }
+}
