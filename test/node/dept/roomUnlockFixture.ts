@@ -228,6 +228,7 @@ export function setUpRooms(): RoomFixture {
       fx.closedAll++;
       for (const dlg of [...BaseDialog.sceneRoutes]) dlg.forceClose();
     },
+    forgetDialog() {},
   });
   f.put('tipQueue', { enqueue: (t: unknown) => fx.tips.push(t) });
   f.put('timelimitGiftCtrl', { triggerUnlockStore: (rid: number) => fx.gifts.push(rid) });
