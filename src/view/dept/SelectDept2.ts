@@ -124,7 +124,8 @@ export class SelectDept2 extends layoutClass('dept/SelectDept2', BaseDialog) {
     const old = this.current;
     const room = stored(slot);
     if (!store || !game || !room) return;
-    const next: Rec = { ...structuredClone(room), id: this.rid, staff_copy_no: num(old?.staff_copy_no) };
+    // The room's own doctor stays; a room left without one gets back the doctor stored with the department.
+    const next: Rec = { ...structuredClone(room), id: this.rid, staff_copy_no: num(old?.staff_copy_no) || num(room.staff_copy_no) };
     if (!isMap(game.room_list)) game.room_list = {};
     game.room_list[String(this.rid)] = next;
     store.clear?.();
