@@ -1,12 +1,14 @@
 // Runs the local server for play: PORT sets the port (default 8080), PLAYER=late plays the
 // late-game hospital instead of the returning player.
 import { startServer } from './index';
+import { parsePort } from './port';
 
-const port = Number(process.env.PORT ?? 8080);
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`PORT must be a port number, not "${process.env.PORT}"`);
+const parsed = parsePort(process.env.PORT);
+if ('error' in parsed) {
+  console.error(parsed.error);
   process.exit(1);
 }
+const { port } = parsed;
 
 const player = process.env.PLAYER ?? 'returning';
 if (player !== 'returning' && player !== 'late') {

@@ -56,6 +56,17 @@ function fire(type: string, data?: unknown): void {
   if (hasSingleton('eventMgr')) reg.eventMgr.event(type, data);
 }
 
+/** A dialog class whose requests may be the same one twice names what makes them the same. */
+export interface SameShowDialog {
+  sameShowKey?(data: unknown): string | null;
+}
+
+function sameShowKey(intent: DialogIntent): string | null {
+  const cls = intent.dialog as SameShowDialog | null;
+  if (!intent.data || typeof cls?.sameShowKey !== 'function') return null;
+  return cls.sameShowKey(intent.data.data);
+}
+
 export class UiMgr {
   /** The main view roots (at most one: `showView` replaces it). */
   views: Node[] = [];
@@ -167,6 +178,11 @@ export class UiMgr {
   showDialog(intent: DialogIntent, evenInClinic = false): void {
     if (!intent) return;
     if (isInClinic() && evenInClinic !== true) return;
+    // A failure that repeats would stack the same tip without end: one copy waits or shows.
+    if (this.isShownAlready(intent)) {
+      intent.clear();
+      return;
+    }
     // The clinic game keeps its own guide under the dialogs it lets through, unless forced.
     if (!isInClinic() || intent.force) removeFingerGuide();
     if (intent.force) {
@@ -176,6 +192,13 @@ export class UiMgr {
     }
     this.dialogIntentQueue.push(intent);
     if (this.dialogIntentList.length === 0) this.showNextDialog();
+  }
+
+  /** True when a request the dialog class counts as the same one waits or is open. */
+  private isShownAlready(intent: DialogIntent): boolean {
+    const key = sameShowKey(intent);
+    if (key === null) return false;
+    return [...this.dialogIntentQueue, ...this.dialogIntentList].some((other) => other.dialog === intent.dialog && sameShowKey(other) === key);
   }
 
   showNextDialog(): void {

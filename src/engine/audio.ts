@@ -10,7 +10,10 @@ export interface SoundChannel {
 }
 
 export interface AudioBackend {
-  /** Plays music, replacing the current one; `loops` 0 loops endlessly. `onEnd` runs when a finite play ends. */
+  /**
+   * Plays music, replacing the current one; `loops` 0 loops endlessly. `onEnd` runs when a finite
+   * play ends, also at once, having played nothing, when its file cannot be had.
+   */
   playMusic(url: string, loops: number, onEnd?: () => void): SoundChannel | null;
   stopMusic(): void;
   pauseMusic(): void;

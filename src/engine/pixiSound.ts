@@ -49,11 +49,15 @@ class PixiChannel implements SoundChannel {
     this.onDone(this);
   }
 
-  /** The file could not be had: the channel ends silently. */
+  /**
+   * The file could not be had: the channel ends silently, and a finite play reports its end, so a
+   * caller that goes on from the end (the main tunes' loop) asks again rather than waiting for ever.
+   */
   fail(): void {
     if (this.isStopped) return;
     this.isStopped = true;
     this.onDone(this);
+    if (this.remaining > 0) this.onEnd?.();
   }
 
   begin(snd: Sound): void {

@@ -54,6 +54,7 @@ export interface LoginSplash {
 /** Answers kept from the login batch for the start of play. */
 export interface LoginData {
   userLogin?: CommandResult;
+  getMap?: CommandResult;
   ndayQuest?: CommandResult;
   mini_game?: unknown;
   curQuest?: CommandResult;
@@ -62,6 +63,8 @@ export interface LoginData {
 /** The room the first login unlocks, and the error code that stops the start. */
 export const FIRST_ROOM_ID = 17;
 export const ERR_LOGIN_STOP = 37;
+/** The tip of a start whose hospital did not come: its yes reloads. */
+export const MAP_FAIL_TIP = 'login_map_fail';
 export const SPLASH_FRONT_Z = 100000;
 export const STUCK_TRACE_MS = 8000;
 export const FINISH_DELAY_MS = 1500;
@@ -286,6 +289,7 @@ export class LoginBatch {
   }
 
   onGetMap(answer: CommandResult): void {
+    this.loginData.getMap = answer;
     if (!ok(answer)) return;
     const um = reg.userModel;
     const body = bodyOf(answer);
@@ -353,6 +357,12 @@ export class LoginBatch {
     if (Number(login?.ret) === ERR_LOGIN_STOP) {
       const row = rowOf(GameCfg.errcodeCfg, ERR_LOGIN_STOP);
       Utils.showTipsWithParam({ tip: String(row?.tips ?? `error_${ERR_LOGIN_STOP}`), hideNo: true });
+      return;
+    }
+    // Without its map the player's hospital would open empty, as if its rooms were lost: the
+    // start stops and offers a reload. (A refused login stops further on, in userLoginOk.)
+    if (ok(login) && !ok(this.loginData.getMap)) {
+      Utils.showTipsWithParam({ tip: MAP_FAIL_TIP, hideNo: true, fun: () => reg.eventMgr.event(GameEvent.GAME_RELOAD, 0) });
       return;
     }
     const um = reg.userModel;

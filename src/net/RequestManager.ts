@@ -102,9 +102,32 @@ export class HttpSender {
 
 /** Shows the text of a server error code. */
 export class ServerErrorHandler {
+  /**
+   * Results that came in before the configuration, whose error table and language pack give
+   * their texts: shown once it is in. Null while nothing waits for it.
+   */
+  private static held: Record<string, unknown>[] | null = null;
+
+  /** From the start of loading: texts wait for the configuration the login batch runs beside. */
+  static holdUntilConfig(): void {
+    ServerErrorHandler.held ??= [];
+  }
+
+  /** The configuration is in: the held results are shown, in the order they came. */
+  static configReady(): void {
+    const held = ServerErrorHandler.held;
+    ServerErrorHandler.held = null;
+    for (const result of held ?? []) ServerErrorHandler.show(result);
+  }
+
   static handleSvrError(result: Record<string, unknown>): void {
+    console.log(`[${LOG_TAG}] 错误码：${text(result.ret)}${JSON.stringify(result)}`);
+    if (ServerErrorHandler.held) ServerErrorHandler.held.push(result);
+    else ServerErrorHandler.show(result);
+  }
+
+  private static show(result: Record<string, unknown>): void {
     const code = result.ret;
-    console.log(`[${LOG_TAG}] 错误码：${text(code)}${JSON.stringify(result)}`);
     let tip = '';
     const row = rowOf(GameCfg.errcodeCfg, code);
     if (row) {

@@ -24,6 +24,7 @@ import { Tween } from '../../engine/tween';
 import { ConfigLoader } from '../configLoader';
 import { FileConfigLoader } from '../fileConfig';
 import { loadUserData, type LoginBatch, type LoginSplash } from '../LoginBatch';
+import { ServerErrorHandler } from '../RequestManager';
 import { pickTip, TIP_INTERVAL_MS } from './loadingTips';
 import { findSingleton as find } from '../../core/reg';
 
@@ -291,6 +292,8 @@ export class Splash extends View implements LoginSplash {
   startLoad(): void {
     this.boxBar.visible = true;
     find<{ init?(): void }>('videoAdMgr')?.init?.();
+    // The login batch may answer before the error table and the texts are in.
+    ServerErrorHandler.holdUntilConfig();
     this.loadUserData();
     this.preloadConfig();
     this.enableFileConfig();
@@ -335,6 +338,7 @@ export class Splash extends View implements LoginSplash {
 
   /** The ready gate: goes on once, when all three loads are in. */
   prepareGame(): void {
+    if (this.isCfgReady) ServerErrorHandler.configReady();
     if (this.gatePassed || this.destroyed || !this.isCfgReady || !this.isUserDataReady || !this.isFileConfigReady) return;
     this.gatePassed = true;
     if (Utils.isWxLike()) reg.versionUpdateMgr.checkUpdate(() => this.onGameDataReady());

@@ -52,6 +52,15 @@ export class CommonTip extends BaseDialog {
   private readonly params: CommonTipParams | null;
   private funDone = false;
 
+  /** Two tips with the same text and buttons are the same tip: the dialog manager opens one. */
+  static sameShowKey(data: unknown): string | null {
+    if (typeof data === 'string') return JSON.stringify([GameCfg.translate(data)]);
+    if (!data || typeof data !== 'object') return null;
+    const p = data as CommonTipParams;
+    const shown = (id: string | undefined) => (id ? GameCfg.translate(id) : '');
+    return JSON.stringify([shown(p.tip ?? p.tips), shown(p.title), p.style === 3, !!p.hideNo, !!p.hideYes, shown(p.yesText), shown(p.noText), !!p.noOnLeft]);
+  }
+
   constructor(intent: DialogIntent) {
     super(intent);
     const data = intent?.data?.data as CommonTipData | null | undefined;

@@ -178,6 +178,8 @@ export class Role extends SceneView {
 
   /** Bumped for every load of skeletons, so loads of an earlier life count for nothing. */
   private loadSerial = 0;
+  /** The skeleton files of the last load. */
+  private spineAsked: string[] = [];
 
   constructor() {
     super();
@@ -232,8 +234,19 @@ export class Role extends SceneView {
       if (pair) list.push(...pair);
     }
     this.loadCount = 0;
+    this.spineAsked = list;
     const serial = ++this.loadSerial;
     spineUtil().batchLoad(list, new Handler(this, this.spineArrived, [list.length, serial], false));
+  }
+
+  /**
+   * The cache drops a file that failed without calling its waiters, and this role would wait
+   * for it for ever: once none of its files is loading any more, it asks for them again.
+   */
+  private askSpineAgain(): void {
+    if (this.loadSerial === 0 || this.isRemoved) return;
+    const cache = spineUtil();
+    if (this.spineAsked.some((url) => cache.getTemplet(url) === null)) this.loadArmature();
   }
 
   private spineArrived(total: number, serial: number): void {
@@ -899,7 +912,10 @@ export class Role extends SceneView {
   /** Per frame, from the world's frame loop. Patients and doctors wrap it while invisible. */
   update(_index = 0): void {
     this.v3 = !isInDecorate();
-    if (!this.resReady) return;
+    if (!this.resReady) {
+      this.askSpineAgain();
+      return;
+    }
     this.curBehaviour?.run();
     // A callback may have recycled the role.
     if (!this.resReady) return;
