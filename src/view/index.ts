@@ -41,3 +41,5 @@ import './story/StoryVisitor';
 import './story/testHooks';
 import './task/TaskDetail';
 import './role/GuestBubble';
+import './dept/StoreInfoFac';
+import './dept/StoreBuyEquip';
