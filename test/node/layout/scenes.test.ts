@@ -11,6 +11,8 @@ import '../../../src/comp/ScaleButtonScript';
 import '../../../src/view/common/CoinsView';
 // Registers the HUD's speed-up control, a node kind of the HUD's scene.
 import '../../../src/view/ViewSpeedUp';
+// Registers the room information dialog's facility section and the facility build bar its cells hold.
+import '../../../src/view/dept/StoreInfoFac';
 // @ts-expect-error: a build script without type declarations
 import { collectScenes } from '../../../scripts/lib/ui.mjs';
 
