@@ -30,6 +30,7 @@ import './player/Offline';
 import './player/LevelUp';
 import './player/Star';
 import './guest/ExamGuestInfo';
+import './dept/StoreInfo';
 import './main/MainBoxWelcomeItem';
 import './main/GameView';
 import './clinic/ClinicPoint';
