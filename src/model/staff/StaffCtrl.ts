@@ -12,6 +12,8 @@ import { Utils } from '../../core/Utils';
 import type { CommandResult } from '../../net/RequestCmd';
 import * as arrange from './arrange';
 import type { ArrangeDoctor, ArrangeRequest, RoomPos } from './arrange';
+import * as draw from './staffDraw';
+import type { DrawDone, DrawHost, DrawTable } from './staffDraw';
 import {
   bodyOf,
   bonus,
@@ -107,14 +109,24 @@ function once(node: CardNode | undefined, start: (n: CardNode) => void): void {
 /** A doctor role, or its model, as the level-up takes it. */
 export type LevelUpTarget = { model: StaffModel } | StaffModel;
 
-export class StaffCtrl {
+export class StaffCtrl implements DrawHost {
   /** Quality colours, by quality (1 to 5). */
   readonly colors: readonly string[] = ['#FFFFFF', '#45CB56', '#4475AD', '#8A60CC', '#D19218', '#AA3013'];
   /** Quality words, by quality. */
   readonly qlt_key: Readonly<Record<number, string>> = { 1: 'green', 2: 'blue', 3: 'purple', 4: 'gold', 5: 'orange' };
 
-  /** The draw state from the map answer; unknown until then. */
+  /** The draw state from the map answer, replaced by draw answers; unknown until then. */
   staff_draw: unknown = undefined;
+  /** The draw table (or entry) the last draw came from. */
+  drawCfg: DrawTable | Row | null = null;
+  /** The body of the last draw answer with results. */
+  body: Rec | null = null;
+  /** The last draw's results, in the server's order; the result dialog consumes the list. */
+  show_rw: Rec[] = [];
+  extra_rw: Rec | null = null;
+  _type = 0;
+  /** Staff-chip ids waiting for the compose test. */
+  chip_id_array: string[] = [];
 
   /** Doctors back from a canteen rest with a regular position to return to; one a second. */
   lastStoreStaff: ArrangeDoctor[] = [];
@@ -416,10 +428,138 @@ export class StaffCtrl {
     openDialog('StaffSelect', { store, select_pos: pos }, true);
   }
 
+  // ================================================================ draws, hiring and chips
+
+  checkCanDraw(pool: Id): boolean {
+    return draw.checkCanDraw(this, pool);
+  }
+
+  checkRedPoint(): boolean {
+    return draw.checkRedPoint(this);
+  }
+
+  initShopFreeDraw(): Row | undefined {
+    return draw.initShopFreeDraw();
+  }
+
+  get isShopHire(): boolean {
+    return draw.isShopHire(this);
+  }
+
+  drawRw(pool: Id, type: number, drawCfg: DrawTable | Row | null, use_prop = 0, done?: DrawDone): Promise<void> {
+    return draw.drawRw(this, pool, type, drawCfg, use_prop, done);
+  }
+
+  showDrawStaffRw(): void {
+    draw.showDrawStaffRw(this);
+  }
+
+  cheackIscanUnlockStaff(silent = false): void {
+    draw.cheackIscanUnlockStaff(this, silent);
+  }
+
+  showDrawStaffRwNext(): void {
+    draw.showDrawStaffRwNext();
+  }
+
+  unlockStaffWithChip(id: Id, silent = false, showResult = true, done?: DrawDone): Promise<void> {
+    return draw.unlockStaffWithChip(this, id, silent, showResult, done);
+  }
+
+  parseStaffChip(answer: CommandResult | null | undefined): void {
+    draw.parseStaffChip(this, answer);
+  }
+
+  parseStaffChipFromBag(): void {
+    draw.parseStaffChipFromBag(this);
+  }
+
+  isStaffChipEnough(chip: Id, count?: number): string | false {
+    return draw.isStaffChipEnough(chip, count);
+  }
+
+  isStaffChipEnouth2Lv(chip: Id, from?: number, to?: number): boolean {
+    return draw.isStaffChipEnouth2Lv(this, chip, from, to);
+  }
+
+  checkMaxStaffChip(): Rec[] {
+    return draw.checkMaxStaffChip(this);
+  }
+
+  changeMaxStaffLvStaffChip(list: readonly Rec[]): Promise<CommandResult> {
+    return draw.changeMaxStaffLvStaffChip(list);
+  }
+
+  buyStaff(qlt: number, ad: number, use_prop = 0, hired?: (record: Rec) => void, staffId: Id = 0): Promise<void> {
+    return draw.buyStaff(qlt, ad, use_prop, hired, staffId);
+  }
+
+  randomStaff(qlt: number, done?: () => void): Promise<void> {
+    return draw.randomStaff(qlt, done);
+  }
+
+  buyRandomStaff(ad: number, use_prop = 0): Promise<Rec | undefined> {
+    return draw.buyRandomStaff(ad, use_prop);
+  }
+
+  isHadAllQltStaff(qlt: number): boolean {
+    return draw.isHadAllQltStaff(this, qlt);
+  }
+
+  randomGetStaffIdByQlt(qlt: number): string | undefined {
+    return draw.randomGetStaffIdByQlt(this, qlt);
+  }
+
+  getWaitHireStaff(done?: DrawDone): Promise<void> {
+    return draw.getWaitHireStaff(done);
+  }
+
+  getStaffSelectNew(done?: DrawDone): Promise<void> {
+    return draw.getStaffSelectNew(done);
+  }
+
+  selectStaffNew(pos: number, staffId: Id, ad: number, use_prop: number, done?: DrawDone): Promise<void> {
+    return draw.selectStaffNew(pos, staffId, ad, use_prop, done);
+  }
+
+  clearStaffSelect(done?: DrawDone): Promise<void> {
+    return draw.clearStaffSelect(done);
+  }
+
+  getChipShopInfo(done?: DrawDone): Promise<void> {
+    return draw.getChipShopInfo(done);
+  }
+
+  refreshChipShop(done?: DrawDone): Promise<void> {
+    return draw.refreshChipShop(done);
+  }
+
+  buyChipShop(pos: number, done?: DrawDone): Promise<void> {
+    return draw.buyChipShop(pos, done);
+  }
+
+  buyStaffChip(chip: Id, count = 1, done?: DrawDone): Promise<void> {
+    return draw.buyStaffChip(chip, count, done);
+  }
+
+  materialExchangeStaffChip(chip: Id, count: number, material: Id, done?: DrawDone): Promise<void> {
+    return draw.materialExchangeStaffChip(chip, count, material, done);
+  }
+
+  isCanBuyStaff(staffId: Id, tab: number): boolean {
+    return draw.isCanBuyStaff(staffId, tab);
+  }
+
+  jumpTo(staffId: Id): void {
+    draw.jumpTo(staffId);
+  }
+
   // ================================================================ lifecycle
 
-  /** Start-up work, run when the HUD starts. */
-  init(): void {}
+  /** Start-up work, run when the HUD starts: the chip shop, again after each day change. */
+  init(): void {
+    draw.init(this);
+  }
 
   /** The HUD's per-second tick. */
   loop(): void {

@@ -4,7 +4,7 @@
 // missing member) gives the answer of a hospital without that feature, and sends or opens nothing.
 import { BaseUtils } from '../../core/BaseUtils';
 import type { DialogCallback } from '../../core/DialogData';
-import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
+import { DialogIntent, type DialogClass, type ManualCallback } from '../../core/DialogIntent';
 import type { Id } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
 import { hasSingleton, reg } from '../../core/reg';
@@ -228,11 +228,18 @@ export function fire(type: string, data?: unknown): void {
 }
 
 /** Queues a dialog by its registered class name; false when that dialog does not exist (yet). */
-export function openDialog(name: string, data?: unknown, force = false, onClose?: DialogCallback, isModal = true): boolean {
+export function openDialog(
+  name: string,
+  data?: unknown,
+  force = false,
+  onClose?: DialogCallback,
+  isModal = true,
+  manualCb?: ManualCallback,
+): boolean {
   const cls = getClass(name) as DialogClass | undefined;
   const ui = find<{ showDialog?(intent: DialogIntent, evenInClinic?: boolean): void }>('uiMgr');
   if (typeof cls !== 'function' || !ui?.showDialog) return false;
-  ui.showDialog(DialogIntent.create(cls, onClose, data, force, isModal));
+  ui.showDialog(DialogIntent.create(cls, onClose, data, force, isModal, undefined, manualCb));
   return true;
 }
 
@@ -246,9 +253,14 @@ export function flyGoods(body: unknown): void {
 /** The answer given when there is no request layer to send through. */
 const NOT_SENT: CommandResult = { ret: -1 };
 
-/** One `dept` command alone in a must-succeed batch; the answer, error answers included. */
-export function sendDept(method: string, args: Rec, showLoading: boolean): Promise<CommandResult> {
+/** One command alone in a must-succeed batch; the answer, error answers included. */
+export function sendStaffCmd(cmd: string, method: string, args: Rec, showLoading: boolean): Promise<CommandResult> {
   const req = find<{ sendSyncReq?(cmd: CommandObject, showLoading?: boolean): Promise<CommandResult> }>('requestMgr');
   if (!req?.sendSyncReq) return Promise.resolve({ ...NOT_SENT });
-  return req.sendSyncReq({ cmd: 'dept', method, ...args }, showLoading);
+  return req.sendSyncReq({ cmd, method, ...args }, showLoading);
+}
+
+/** One `dept` command alone in a must-succeed batch; the answer, error answers included. */
+export function sendDept(method: string, args: Rec, showLoading: boolean): Promise<CommandResult> {
+  return sendStaffCmd('dept', method, args, showLoading);
 }
