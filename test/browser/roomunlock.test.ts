@@ -1,0 +1,145 @@
+// The room and land unlock dialogs and the build-finished dialog in Chromium against the local
+// server, opened by taps from the hospital: the locked room after room 2 offers its department's
+// picture and price and its button unlocks it, after which the room counts its build down; a
+// room build that ends opens the finished dialog, which plays its sound and closes 5 s on; a room
+// on a locked land plot offers the land.
+import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type LogEntry, type TestServer } from '../../server/index';
+import { GamePage, launchBrowser, type DesignPoint } from './harness';
+
+const VIEWPORT = { width: 640, height: 1280 };
+/** The locked room after room 2, with dept 12 by default. */
+const LOCKED = 4;
+const BUILT = 2;
+/** A room of land 2, whose previous land the returning player owns. */
+const LAND_ROOM = 21;
+/** Points of a room's floor in its template, clear of where doctors and patients stand. */
+const FLOOR_POINTS: DesignPoint[] = [
+  { x: 110, y: 200 },
+  { x: 150, y: 175 },
+  { x: 300, y: 250 },
+  { x: 230, y: 215 },
+];
+
+let browser: Browser;
+let game: GamePage | null = null;
+let server: TestServer | null = null;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await game?.close();
+  game = null;
+  await server?.close();
+  server = null;
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Cmd = Record<string, unknown>;
+
+const commands = (log: LogEntry[]): Cmd[] => log.filter((e) => e.path === '/api.php').flatMap((e) => (e.req ?? []) as Cmd[]);
+const dept = (log: LogEntry[], method: string): Cmd[] => commands(log).filter((c) => c.cmd === 'dept' && c.method === method);
+
+const run = <T>(g: GamePage, src: string) => g.page.evaluate(src) as Promise<T>;
+const until = (g: GamePage, src: string, timeout = 10_000) => g.page.waitForFunction(src, undefined, { timeout });
+
+const STORE = (rid: number) => `[...globalThis.gameCtrl.activeStores, ...globalThis.gameCtrl.lockedStores].find((s) => s.rid === ${rid})`;
+const dialog = (name: string) => `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === '${name}')`;
+
+async function openHospital(change?: (state: TestServer['fixture']['state'], now: number) => void): Promise<GamePage> {
+  server = await startServer();
+  change?.(server.fixture.state, server.clock.now());
+  const g = await GamePage.open(browser, { server, viewport: VIEWPORT });
+  await g.waitForWorld();
+  return g;
+}
+
+/** Brings the room to the middle of the screen and taps its floor until the dialog opens. */
+async function tapRoomUntil(g: GamePage, rid: number, name: string): Promise<void> {
+  await run(g, `globalThis.gameCtrl.main.moveToStore(${STORE(rid)}, 1, null, 0, 0)`);
+  await g.page.waitForTimeout(600);
+  for (const p of FLOOR_POINTS) {
+    const at = (await run(
+      g,
+      `(() => { const s = ${STORE(rid)}; let root = s; while (root.parent) root = root.parent; return root.toLocal(s.toGlobal({ x: ${p.x}, y: ${p.y} })); })()`,
+    )) as DesignPoint;
+    await g.tap(at);
+    // A patient walking by takes a tap of its own: tap another spot of the floor.
+    const opened = await until(g, `${dialog(name)}?.isOpened === true`, 2_000).then(
+      () => true,
+      () => false,
+    );
+    if (opened) return;
+    await run(g, `globalThis.uiMgr.forceCloseAllDialog()`);
+  }
+  throw new Error(`no ${name} after tapping room ${rid}`);
+}
+
+const notFound = (g: GamePage) => g.server.log.filter((e) => e.status === 404).map((e) => e.path);
+
+describe('RoomUnlock on the locked room after room 2', () => {
+  it('shows the department picture and the price; its button sends unlockRoom and the room counts down', async () => {
+    const g = (game = await openHospital());
+    await tapRoomUntil(g, LOCKED, 'RoomUnlock');
+    await until(g, `${dialog('RoomUnlock')}.imgRoom.texture?.width > 1`);
+    const shown = await run(
+      g,
+      `(() => { const d = ${dialog('RoomUnlock')}; return { picture: d.imgRoom.skin, name: d.lbName.text === globalThis.GameCfg.translate('dept_name_12'), cost: d.lbCost.text, icon: d.imgCost.skin, iconShown: d.imgCost.visible }; })()`,
+    );
+    expect(shown).toEqual({ picture: 'goods/room/broom_12.png', name: true, cost: '800', icon: 'main/coins.png', iconShown: true });
+
+    const before = g.server.log.length;
+    await g.tap(await g.centreOf(`${dialog('RoomUnlock')}.btnUnlock`));
+    await until(g, `!${dialog('RoomUnlock')}`);
+    expect(dept(g.server.log.slice(before), 'unlockRoom')).toEqual([{ cmd: 'dept', method: 'unlockRoom', rid: LOCKED }]);
+    await until(g, `${STORE(LOCKED)}.storeModel?.onBuild === true && ${STORE(LOCKED)}.storeUI?.boxTime?.visible === true`);
+    const first = await run<string>(g, `${STORE(LOCKED)}.storeUI.lb_up_time.text`);
+    await g.page.waitForTimeout(2_100);
+    const later = await run<string>(g, `${STORE(LOCKED)}.storeUI.lb_up_time.text`);
+    expect(first).not.toBe('');
+    expect(later).not.toBe(first);
+    expect(await run(g, `${STORE(LOCKED)}.buildTime > 0`)).toBe(true);
+    expect(g.pageErrors).toEqual([]);
+    expect(notFound(g)).toEqual([]);
+  }, 90_000);
+});
+
+describe('BuildDialog after a room build ends', () => {
+  it('plays the room-up sound when the timer runs out and closes 5 s on', async () => {
+    const g = (game = await openHospital((state, now) => {
+      state.rooms[String(BUILT)]!.lvt = now + 6;
+    }));
+    await run(g, `(() => { const m = globalThis.soundMgr; const play = m.playSound.bind(m); globalThis.__sounds = []; m.playSound = (n, ...a) => { globalThis.__sounds.push(n); return play(n, ...a); }; })()`);
+    await until(g, `${dialog('BuildDialog')}?.isOpened === true`, 20_000);
+    const opened = await run<number>(g, `performance.now()`);
+    const shown = await run(g, `(() => { const d = ${dialog('BuildDialog')}; globalThis.__bd = d; return { rid: d.rid, name: d.lbName.text === globalThis.GameCfg.translate('dept_name_11'), picture: d.imgRoom.skin, sounds: globalThis.__sounds }; })()`);
+    expect(shown).toMatchObject({ rid: BUILT, name: true, picture: 'goods/room/broom_11.png' });
+    expect((shown as { sounds: string[] }).sounds).toContain('sound20');
+    await until(g, `globalThis.__bd.isClosed === true`, 10_000);
+    const closedAfter = (await run<number>(g, `performance.now()`)) - opened;
+    expect(closedAfter).toBeGreaterThan(3_500);
+    expect(closedAfter).toBeLessThan(7_000);
+    expect(g.pageErrors).toEqual([]);
+    expect(notFound(g)).toEqual([]);
+  }, 90_000);
+});
+
+describe('UnlockLand on a room of a locked land plot', () => {
+  it('offers the land with its price', async () => {
+    const g = (game = await openHospital());
+    await tapRoomUntil(g, LAND_ROOM, 'UnlockLand');
+    const shown = await run(
+      g,
+      `(() => { const d = ${dialog('UnlockLand')}; return { id: d.id, build: d.btnBuild.visible, money: d.lbMoney.text, moneyShown: d.boxMoney.visible }; })()`,
+    );
+    expect(shown).toEqual({ id: 2, build: true, money: 'x40000', moneyShown: true });
+    await g.tap(await g.centreOf(`${dialog('UnlockLand')}.btnClose`));
+    await until(g, `!${dialog('UnlockLand')}`);
+    expect(g.pageErrors).toEqual([]);
+    expect(notFound(g)).toEqual([]);
+  }, 90_000);
+});
