@@ -474,7 +474,7 @@ export class StaffCtrl implements DrawHost {
     draw.parseStaffChipFromBag(this);
   }
 
-  isStaffChipEnough(chip: Id, count?: number): string | false {
+  isStaffChipEnough(chip: Id, count?: number): Id | false {
     return draw.isStaffChipEnough(chip, count);
   }
 

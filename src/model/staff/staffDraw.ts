@@ -261,7 +261,7 @@ export function cheackIscanUnlockStaff(host: DrawHost, silent = false): void {
 }
 
 /** The first staff kind (key order) composed from this chip whose chips the count reaches; else false. */
-export function isStaffChipEnough(chip: Id, count?: number): string | false {
+export function isStaffChipEnough(chip: Id, count?: number): Id | false {
   const have = count === undefined ? owned(chip) : num(count);
   const rows = staffRows();
   for (const id of Object.keys(rows)) {
@@ -269,7 +269,7 @@ export function isStaffChipEnough(chip: Id, count?: number): string | false {
     if (!isMap(row) || !sameId(row.composeChip, chip)) continue;
     const need = row.composeChipNum;
     if (need === undefined || need === null || need === '') continue;
-    if (have >= Math.abs(num(need))) return id;
+    if (have >= Math.abs(num(need))) return (row.id as Id | undefined) ?? id;
   }
   return false;
 }
