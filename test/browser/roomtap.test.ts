@@ -74,14 +74,21 @@ async function tapFloor(g: GamePage, at: (p: DesignPoint) => Promise<DesignPoint
 }
 
 describe('a tap on a room of the hospital', () => {
-  it('on the built room 2 asks for its room information, on a locked room for its state', async () => {
+  it('on the built room 2 asks for its room information', async () => {
     const g = (game = await GamePage.open(browser, { viewport: VIEWPORT }));
     await g.waitForWorld();
     await spyOnRooms(g);
     const built = await g.page.evaluate(`(() => { const s = ${STORE(BUILT)}; return [!!s.clickArea, s.storeModel.roomData.lv, s.storeModel.dept]; })()`);
     expect(built).toEqual([true, 1, 11]);
-
     expect(await tapFloor(g, await showRoom(g, BUILT))).toEqual([`op ${BUILT}`]);
+    expect(g.pageErrors).toEqual([]);
+  });
+
+  // The room information opened by the tap above takes the next tap (a tap outside closes it): a page of its own.
+  it('on a locked room asks for its state', async () => {
+    const g = (game = await GamePage.open(browser, { viewport: VIEWPORT }));
+    await g.waitForWorld();
+    await spyOnRooms(g);
     expect(await tapFloor(g, await showRoom(g, LOCKED))).toEqual([`state ${LOCKED}`]);
     expect(g.pageErrors).toEqual([]);
   });
