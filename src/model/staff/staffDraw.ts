@@ -213,7 +213,7 @@ export async function drawRw(
   if (ok(answer)) {
     const body = bodyOf(answer);
     user()?.parseRet(answer);
-    host.chip_id_array.push(...bagChips(host));
+    queueChips(host, bagChips(host));
     host.drawCfg = drawCfg;
     if (body.staff_draw !== undefined && body.staff_draw !== null) host.staff_draw = body.staff_draw;
     fire(GameEvent.Staff_Draw_Finished);
@@ -337,15 +337,23 @@ export function showDrawStaffRwNext(): void {
   }
 }
 
+/**
+ * Queues chips not queued yet. Every draw queues the whole backpack, and a draw without
+ * results runs no chain: the queue must not grow by the backpack on each of them.
+ */
+function queueChips(host: DrawHost, ids: readonly string[]): void {
+  for (const id of ids) if (!host.chip_id_array.includes(id)) host.chip_id_array.push(id);
+}
+
 /** Queues the staff chips among the goods an answer added. */
 export function parseStaffChip(host: DrawHost, answer: CommandResult | null | undefined): void {
   const goods = bodyOf(answer).the_good?.add_ugoods;
   if (!isMap(goods)) return;
-  host.chip_id_array.push(...Object.keys(goods).filter((id) => host.goodIsStaffChip(id)));
+  queueChips(host, Object.keys(goods).filter((id) => host.goodIsStaffChip(id)));
 }
 
 export function parseStaffChipFromBag(host: DrawHost): void {
-  host.chip_id_array.push(...bagChips(host));
+  queueChips(host, bagChips(host));
 }
 
 // ---------------------------------------------------------------- chips for levels
@@ -372,7 +380,7 @@ export function isStaffChipEnouth2Lv(host: DrawHost, chip: Id, from?: number, to
 /** A doctor of the world of that kind at or above its top level. */
 function maxLevelDoctor(host: DrawHost, kind: unknown): Rec | undefined {
   const w = world();
-  const doctors = Array.isArray(w?.activeDoctors) ? w.activeDoctors : [];
+  const doctors = Array.isArray(w?.activeDoctors) ? w.activeDoctors : [w?.getDoctorById?.(kind as Id)];
   for (const d of doctors) {
     const data: unknown = d?.model?.data;
     if (isRec(data) && sameId(data.id, kind) && num(data.lv) >= host.getMaxLv(data)) return data;
@@ -647,8 +655,14 @@ export function jumpTo(staffId: Id): void {
 /** The chip shop at start, and again after each day change. */
 export function init(host: DrawHost): void {
   void getChipShopInfo();
-  const events = find<{ on?(type: string, caller: unknown, fn: (...args: unknown[]) => void): void }>('eventMgr');
-  events?.on?.(GameEvent.DAY_SPAN, host, () => timer.once(CHIP_SHOP_DAY_SPAN_DELAY, host, refetchChipShop, null, true));
+  const events = find<{ on?(type: string, caller: unknown, fn: (this: DrawHost) => void): void; off?(type: string, caller: unknown, fn: (this: DrawHost) => void): void }>('eventMgr');
+  // Once per manager, however often the start-up runs.
+  events?.off?.(GameEvent.DAY_SPAN, host, onDaySpan);
+  events?.on?.(GameEvent.DAY_SPAN, host, onDaySpan);
+}
+
+function onDaySpan(this: DrawHost): void {
+  timer.once(CHIP_SHOP_DAY_SPAN_DELAY, this, refetchChipShop, null, true);
 }
 
 function refetchChipShop(): void {

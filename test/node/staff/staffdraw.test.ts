@@ -350,6 +350,15 @@ describe('a draw and its result chain', () => {
     expect(stories.map((s) => s[0])).toEqual([9563]);
   });
 
+  it('a draw without results opens nothing and queues the held chips once, however often it comes', async () => {
+    hold(NEW_CHIP, 2);
+    hold(OWNED_CHIP, 1);
+    f.script.drawRw = () => ({ ret: 0, body: { the_good: { add_uattr: { coins: 1 } } } });
+    await freeDraw();
+    await freeDraw();
+    expect([f.staffCtrl.chip_id_array, dialogs.length, fired(GameEvent.Staff_Draw_Finished)]).toEqual([[String(OWNED_CHIP), String(NEW_CHIP)], 0, 2]);
+  });
+
   it('chips queued by another feature compose silently: no story at the end', async () => {
     hold(NEW_CHIP, 10);
     drawServer();
@@ -468,13 +477,17 @@ describe('commands', () => {
     f.staffCtrl.init();
     await f.serve();
     expect([f.sent('getChipShopInfo').length, f.user.chip_shop]).toEqual([1, { list: [1] }]);
+    // A second start-up listens no second time.
+    f.staffCtrl.init();
+    await f.serve();
+    expect(f.sent('getChipShopInfo')).toHaveLength(2);
     f.events.event(GameEvent.DAY_SPAN, f.user.now);
     f.pass(2900);
     await flush();
-    expect(f.sent('getChipShopInfo')).toHaveLength(1);
+    expect(f.sent('getChipShopInfo')).toHaveLength(2);
     f.pass(200);
     await f.serve();
-    expect(f.sent('getChipShopInfo')).toHaveLength(2);
+    expect(f.sent('getChipShopInfo')).toHaveLength(3);
   });
 });
 
