@@ -16,6 +16,7 @@ import { registerClass } from '../../../src/engine/layout';
 import { seedRandom } from '../../../src/engine/random';
 import { StaffDrawType } from '../../../src/model/staff/staffDraw';
 import type { Rec } from '../../../src/model/staff/staffServices';
+import { LoginBatch } from '../../../src/net/LoginBatch';
 import type { CommandObject } from '../../../src/net/RequestCmd';
 import { flush } from '../player/fixture';
 import { A, setupStaff, type StaffFixture } from './fixture';
@@ -263,6 +264,12 @@ describe('a draw and its result chain', () => {
     await f.serve();
     return done;
   }
+
+  it('takes the draw state from the map answer', () => {
+    const state = { pool: { 1: { free_t: 5, ad_t: 6, ad_n: 1, least_n_clear: 3 } } };
+    new LoginBatch({} as never).onGetMap({ ret: 0, body: { staff_draw: state } });
+    expect(f.staffCtrl.staff_draw).toEqual(state);
+  });
 
   it('composes the completed kind after the result closes, then plays the first-hire story once', async () => {
     hold(NEW_CHIP, 4);
