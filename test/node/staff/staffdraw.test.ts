@@ -384,18 +384,20 @@ describe('commands', () => {
   const GOODS = { add_uattr: { coins: 50 } };
 
   it.each([
-    ['buyStaffChip', 'exchangeStaffChip', () => f.staffCtrl.buyStaffChip(OWNED_CHIP, 2, done), { id: OWNED_CHIP, num: 2 }, 100],
-    ['materialExchangeStaffChip', 'materialExchangeStaffChip', () => f.staffCtrl.materialExchangeStaffChip(OWNED_CHIP, 3, 1983, done), { id: OWNED_CHIP, num: 3, mid: 1983 }, 100],
-    ['buyChipShop', 'buyChipShop', () => f.staffCtrl.buyChipShop(4, done), { pos: 4 }, 100],
-    ['changeMaxStaffLvStaffChip', 'changeMaxStaffLvStaffChip', () => f.staffCtrl.changeMaxStaffLvStaffChip([{ id: 101, no: A, num: 1 }]), { list: [{ id: 101, no: A, num: 1 }] }, 150],
-  ])('%s sends its arguments and flies the goods with %s coins held', async (_op, method, call, args, coinsAtFlight) => {
+    ['buyStaffChip', 'exchangeStaffChip', () => f.staffCtrl.buyStaffChip(OWNED_CHIP, 2, done), { id: OWNED_CHIP, num: 2 }, 100, 'exchange'],
+    ['materialExchangeStaffChip', 'materialExchangeStaffChip', () => f.staffCtrl.materialExchangeStaffChip(OWNED_CHIP, 3, 1983, done), { id: OWNED_CHIP, num: 3, mid: 1983 }, 100, ''],
+    ['buyChipShop', 'buyChipShop', () => f.staffCtrl.buyChipShop(4, done), { pos: 4 }, 100, 'chip_shop'],
+    ['changeMaxStaffLvStaffChip', 'changeMaxStaffLvStaffChip', () => f.staffCtrl.changeMaxStaffLvStaffChip([{ id: 101, no: A, num: 1 }]), { list: [{ id: 101, no: A, num: 1 }] }, 150, ''],
+  ])('%s sends %s; its goods fly while the player holds the given coins', async (op, method, call, args, coinsAtFlight, stored) => {
     const atFlight: number[] = [];
     vi.spyOn(Utils, 'handleTheGoodsFly').mockImplementation(() => void atFlight.push(Number(f.user.attr.coins)));
-    f.script[method] = () => ({ ret: 0, body: { the_good: GOODS } });
+    f.script[method] = () => ({ ret: 0, body: { the_good: GOODS, staff: { exchange: { n: 2 } }, chip_shop: { list: [] } } });
     void call();
     await f.serve();
     expect(f.sent(method)[0]).toMatchObject(args);
     expect([atFlight, Number(f.user.attr.coins)]).toEqual([[coinsAtFlight], 150]);
+    expect([f.user.staff.exchange, f.user.chip_shop]).toEqual([stored === 'exchange' ? { n: 2 } : undefined, stored === 'chip_shop' ? { list: [] } : undefined]);
+    expect(done).toHaveBeenCalledTimes(op === 'changeMaxStaffLvStaffChip' ? 0 : 1);
   });
 
   let done = vi.fn();

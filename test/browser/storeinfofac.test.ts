@@ -1,0 +1,136 @@
+// The facility section of the room information dialog in Chromium against the local server: a
+// tap on the returning player's room 2 opens the dialog; its slots, the first slot's next level
+// with its effects and success bonus, and the upgrade that starts a build on the server.
+import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type LogEntry, type TestServer } from '../../server/index';
+import { GamePage, launchBrowser, type DesignPoint } from './harness';
+
+const VIEWPORT = { width: 640, height: 1280 };
+const ROOM = 2;
+/** Points of the room's floor in its template, clear of where doctors and patients stand. */
+const FLOOR_POINTS: DesignPoint[] = [
+  { x: 110, y: 200 },
+  { x: 150, y: 175 },
+  { x: 300, y: 250 },
+  { x: 240, y: 280 },
+];
+
+let browser: Browser;
+let game: GamePage | null = null;
+let server: TestServer | null = null;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await game?.close();
+  game = null;
+  await server?.close();
+  server = null;
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Cmd = Record<string, unknown>;
+const commands = (log: LogEntry[]): Cmd[] => log.filter((e) => e.path === '/api.php').flatMap((e) => (e.req ?? []) as Cmd[]);
+
+const run = <T>(g: GamePage, src: string) => g.page.evaluate(src) as Promise<T>;
+
+const STORE = `globalThis.gameCtrl.activeStores.find((s) => s.rid === ${ROOM})`;
+const DIALOG = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'StoreInfo')`;
+const SECTION = `${DIALOG}?.facSection`;
+
+/** Brings the room to the middle of the screen and answers where a point of its template is now. */
+async function showRoom(g: GamePage): Promise<(p: DesignPoint) => Promise<DesignPoint>> {
+  await run(g, `globalThis.gameCtrl.main.moveToStore(${STORE}, 1, null, 0, 0)`);
+  await g.page.waitForTimeout(600);
+  return (p) =>
+    run<DesignPoint>(
+      g,
+      `(() => {
+        const s = ${STORE};
+        let root = s;
+        while (root.parent) root = root.parent;
+        return root.toLocal(s.toGlobal({ x: ${p.x}, y: ${p.y} }));
+      })()`,
+    );
+}
+
+interface Panel {
+  controls: string[];
+  action: string;
+  cost: string;
+  effects: [string, string, string][];
+  success: [boolean, string];
+  bar: boolean;
+}
+
+const panel = (g: GamePage) =>
+  run<Panel>(
+    g,
+    `(() => {
+      const s = ${SECTION};
+      const names = ['btnBuyEquip', 'btnVideo', 'btnBuy', 'btnFacSpeedup', 'boxStarLock', 'boxOcpt', 'imgTop'];
+      return {
+        controls: names.filter((n) => s[n].visible),
+        action: s.lbBuyEquip.text,
+        cost: s.lbCost.text,
+        effects: s.shownEffects,
+        success: [s.boxSuccess2.visible, s.boxSuccess2.getChildByName('lbSuccess').text],
+        bar: s.listFac.getCell(0).proBar.visible,
+      };
+    })()`,
+  );
+
+describe('the facility section of the room information', () => {
+  it('opens on a tap on room 2, shows its slots, and upgrades the first one', async () => {
+    server = await startServer();
+    const g = (game = await GamePage.open(browser, { server, path: '?lang=en', viewport: VIEWPORT }));
+    await g.waitForWorld();
+
+    // A patient walking over the floor takes a tap of its own: tap again elsewhere.
+    const at = await showRoom(g);
+    for (const p of FLOOR_POINTS) {
+      if (await run<boolean>(g, `!!${DIALOG}`)) break;
+      await g.tap(await at(p));
+      await g.page.waitForTimeout(500);
+      await run(g, `globalThis.uiMgr.dialogList.filter((d) => d.constructor.name !== 'StoreInfo').forEach((d) => d.close())`);
+    }
+    await g.page.waitForFunction(`${DIALOG}?.isOpened === true`, undefined, { timeout: 10_000 });
+
+    const slots = await run<{ pos: number[]; second: [string, boolean] }>(
+      g,
+      `(() => {
+        const s = ${SECTION};
+        const c = s.listFac.getCell(1);
+        return { pos: s.listData.map((e) => e.pos), second: [c.imgBg.skin, c.imgPlus.visible] };
+      })()`,
+    );
+    expect(slots.pos.slice(0, 2)).toEqual([1, 2]);
+    expect(slots.second).toEqual(['store_info/img_item3.png', true]);
+
+    await g.tap(await g.centreOf(`${SECTION}.listFac.getCell(0)`));
+    await g.page.waitForFunction(`${SECTION}.selectedIndex === 0`, undefined, { timeout: 5_000 });
+    const before = await panel(g);
+    expect(before).toMatchObject({ controls: ['btnBuyEquip'], action: 'Upgrade', cost: '600', success: [true, '1'], bar: false });
+    expect(before.effects).toHaveLength(5);
+    expect(before.effects).toEqual(expect.arrayContaining([expect.arrayContaining(['+3', '+2']), expect.arrayContaining(['+100%', '+50%'])]));
+    expect(await run(g, `${DIALOG}.btnRecover.visible`)).toBe(true);
+
+    const sent = commands(server.log).length;
+    await g.tap(await g.centreOf(`${SECTION}.btnBuyEquip`));
+    await g.page.waitForFunction(`${SECTION}.listFac.getCell(0).proBar.visible === true`, undefined, { timeout: 10_000 });
+    const buys = commands(server.log)
+      .slice(sent)
+      .filter((c) => c.method === 'facilityLvUp');
+    expect(buys).toEqual([expect.objectContaining({ cmd: 'dept', rid: ROOM, pos: 1, id: 1101, lv: 2, ad: 0, use_prop: 0 })]);
+    expect((await panel(g)).controls).toEqual(['btnFacSpeedup']);
+    // The recover button follows the room's builds every second.
+    await g.page.waitForFunction(`${DIALOG}.btnRecover.visible === false`, undefined, { timeout: 1_500 });
+
+    expect(g.pageErrors).toEqual([]);
+    expect(server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
+  }, 90_000);
+});
