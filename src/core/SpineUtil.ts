@@ -201,6 +201,11 @@ export class SpineUtil {
     for (const url of urls) this.load(url, each, group);
   }
 
+  /** Whether the file is loaded or loading: a failed one is not. */
+  hasTemplet(url: string): boolean {
+    return this.find(url) !== undefined;
+  }
+
   /** A copy of the cache entry (sharing its waiting list), or null. */
   getTemplet(url: string): SpineTemplet | null {
     return this.find(url)?.clone() ?? null;

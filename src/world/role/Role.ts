@@ -246,7 +246,7 @@ export class Role extends SceneView {
   private askSpineAgain(): void {
     if (this.loadSerial === 0 || this.isRemoved) return;
     const cache = spineUtil();
-    if (this.spineAsked.some((url) => cache.getTemplet(url) === null)) this.loadArmature();
+    if (this.spineAsked.some((url) => !cache.hasTemplet(url))) this.loadArmature();
   }
 
   private spineArrived(total: number, serial: number): void {
