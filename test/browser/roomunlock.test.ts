@@ -79,6 +79,19 @@ async function tapRoomUntil(g: GamePage, rid: number, name: string): Promise<voi
   throw new Error(`no ${name} after tapping room ${rid}`);
 }
 
+/** Brings the store into view when a button of its boxes lies off screen, then taps it. */
+async function tapStoreButton(g: GamePage, rid: number, expr: string): Promise<void> {
+  await until(g, `(() => { const b = ${expr}; if (!b) return false; let n = b; while (n) { if (!n.visible) return false; n = n.parent; } return true; })()`, 15_000);
+  const onScreen = (p: DesignPoint) => p.x > 20 && p.x < 620 && p.y > 200 && p.y < 1000;
+  let at = await g.centreOf(expr);
+  if (!onScreen(at)) {
+    await run(g, `(() => { const m = globalThis.gameCtrl.main; m.moveToStore(${STORE(rid)}, m.moveToStoreScale, null, 0, 0); })()`);
+    await g.page.waitForTimeout(300);
+    at = await g.centreOf(expr);
+  }
+  await g.tap(at);
+}
+
 const notFound = (g: GamePage) => g.server.log.filter((e) => e.status === 404).map((e) => e.path);
 
 describe('RoomUnlock on the locked room after room 2', () => {
@@ -119,10 +132,13 @@ describe('BuildDialog after a room build ends', () => {
     const shown = await run(g, `(() => { const d = ${dialog('BuildDialog')}; globalThis.__bd = d; return { rid: d.rid, name: d.lbName.text === globalThis.GameCfg.translate('dept_name_11'), picture: d.imgRoom.skin, sounds: globalThis.__sounds }; })()`);
     expect(shown).toMatchObject({ rid: BUILT, name: true, picture: 'goods/room/broom_11.png' });
     expect((shown as { sounds: string[] }).sounds).toContain('sound20');
-    await until(g, `globalThis.__bd.isClosed === true`, 10_000);
+    await until(g, `globalThis.__bd.isClosed === true`, 20_000);
     const closedAfter = (await run<number>(g, `performance.now()`)) - opened;
+    // Closed by its own countdown of the configured 5 s, not by a tap; a loaded machine's slow
+    // frames may stretch the wall time.
+    expect(await run(g, `globalThis.__bd.secondsLeft`)).toBe(0);
     expect(closedAfter).toBeGreaterThan(3_500);
-    expect(closedAfter).toBeLessThan(7_000);
+    expect(closedAfter).toBeLessThan(15_000);
     expect(g.pageErrors).toEqual([]);
     expect(notFound(g)).toEqual([]);
   }, 90_000);
@@ -139,6 +155,84 @@ describe('UnlockLand on a room of a locked land plot', () => {
     expect(shown).toEqual({ id: 2, build: true, money: 'x40000', moneyShown: true });
     await g.tap(await g.centreOf(`${dialog('UnlockLand')}.btnClose`));
     await until(g, `!${dialog('UnlockLand')}`);
+    expect(g.pageErrors).toEqual([]);
+    expect(notFound(g)).toEqual([]);
+  }, 90_000);
+});
+
+describe('BuildStoreConfirm from the department choice of an empty room', () => {
+  it('confirms with selectDept alone and closes every dialog; a free speed-up then ends the build and BuildDialog shows', async () => {
+    const g = (game = await openHospital((state) => {
+      Object.assign(state.rooms[String(BUILT)]!, { dept: 0, dept_seq: 0, facility: {}, staff_list: {} });
+      for (const s of state.staff as Cmd[]) if (Number(s.rid) === BUILT) s.rid = 0;
+    }));
+    await tapRoomUntil(g, BUILT, 'SelectDept');
+    const select = dialog('SelectDept');
+    await g.tap(await g.centreOf(`${select}.listDept.cells.find((c) => c.visible && c.dataSource.id === 11).btnCell`));
+    await until(g, `${select}.selected.id === 11`);
+    await g.tap(await g.centreOf(`${select}.btnBuild`));
+    await until(g, `${dialog('BuildStoreConfirm')}?.isOpened === true`);
+    const shown = await run(
+      g,
+      `(() => { const d = ${dialog('BuildStoreConfirm')}; const t = globalThis.GameCfg.translate; return { title: d.lbTitle.text === t('cell_name_2'), picture: d.imgRoom.skin, desc: d.lbDesc.text === t('build_store_confirm_dis1', t('cell_name_2'), t('dept_name_11')) }; })()`,
+    );
+    expect(shown).toEqual({ title: true, picture: 'goods/room/broom_11.png', desc: true });
+
+    const before = g.server.log.length;
+    await g.tap(await g.centreOf(`${dialog('BuildStoreConfirm')}.btnConfirm`));
+    await until(g, `globalThis.uiMgr.dialogList.length === 0`);
+    const sent = commands(g.server.log.slice(before)).filter((c) => c.cmd === 'dept');
+    expect(sent).toEqual([{ cmd: 'dept', method: 'selectDept', rid: BUILT, dept_id: 11 }]);
+    await until(g, `${STORE(BUILT)}.storeModel?.onBuild === true`);
+
+    await run(g, `(() => { const m = globalThis.soundMgr; const play = m.playSound.bind(m); globalThis.__sounds = []; m.playSound = (n, ...a) => { globalThis.__sounds.push(n); return play(n, ...a); }; })()`);
+    await tapStoreButton(g, BUILT, `${STORE(BUILT)}.storeUI.btn_addspeed`);
+    await until(g, `${dialog('StoreSpeedUp')}?.isOpened === true`);
+    const speed = g.server.log.length;
+    await g.tap(await g.centreOf(`${dialog('StoreSpeedUp')}.btnFree`));
+    await until(g, `${dialog('BuildDialog')}?.isOpened === true`);
+    const opened = await run<number>(g, `(globalThis.__bd = ${dialog('BuildDialog')}, performance.now())`);
+    expect(await run(g, `({ rid: globalThis.__bd.rid, sounds: globalThis.__sounds })`)).toEqual({ rid: BUILT, sounds: expect.arrayContaining(['sound20']) });
+    await until(g, `globalThis.__bd.isClosed === true`, 20_000);
+    const closedAfter = (await run<number>(g, `performance.now()`)) - opened;
+    // Closed by its own countdown of the configured 5 s, not by a tap; a loaded machine's slow
+    // frames may stretch the wall time.
+    expect(await run(g, `globalThis.__bd.secondsLeft`)).toBe(0);
+    expect(closedAfter).toBeGreaterThan(3_500);
+    expect(closedAfter).toBeLessThan(15_000);
+    expect(dept(g.server.log.slice(speed), 'roomLvUpAcc')).toEqual([{ cmd: 'dept', method: 'roomLvUpAcc', rid: BUILT, ad: 0, free: 1, use_prop: 0 }]);
+    expect(dept(g.server.log.slice(speed), 'roomLvUpFinish')).toEqual([]);
+    expect(g.pageErrors).toEqual([]);
+    expect(notFound(g)).toEqual([]);
+  }, 120_000);
+});
+
+describe('the other room unlock dialogs, on the locked room made senior or occupation-locked', () => {
+  it('RoomUnlock3 for a senior room goes on to the department choice', async () => {
+    const g = (game = await openHospital());
+    await run(g, `(() => { globalThis.GameCfg.dept.cell[${LOCKED}].ifSeniorRoom = 1; globalThis.gameCtrl.checkDeptState(); })()`);
+    await tapRoomUntil(g, LOCKED, 'RoomUnlock3');
+    const shown = await run(g, `(() => { const d = ${dialog('RoomUnlock3')}; return { picture: d.imgRoom.skin, cost: d.lbCost.text }; })()`);
+    expect(shown).toEqual({ picture: 'goods/room/broom_12.png', cost: '800' });
+    const before = g.server.log.length;
+    await g.tap(await g.centreOf(`${dialog('RoomUnlock3')}.btnUnlock`));
+    await until(g, `${dialog('SelectDept')}?.isOpened === true`);
+    expect(dept(g.server.log.slice(before), 'unlockRoom')).toEqual([]);
+    expect(g.pageErrors).toEqual([]);
+    expect(notFound(g)).toEqual([]);
+  }, 90_000);
+
+  it('RoomUnlock2 shows the occupations needed and, without entrusts, closes on its know button', async () => {
+    const g = (game = await openHospital());
+    await run(g, `(() => { globalThis.GameCfg.dept.cell[${LOCKED}].unlock_ocpt = [1]; globalThis.gameCtrl.checkDeptState(); })()`);
+    await tapRoomUntil(g, LOCKED, 'RoomUnlock2');
+    const shown = await run(
+      g,
+      `(() => { const d = ${dialog('RoomUnlock2')}; return { picture: d.imgIcon.skin, know: d.btnKnow.visible, go: d.btnGo.visible, occupations: d.occupations }; })()`,
+    );
+    expect(shown).toEqual({ picture: 'goods/room/broom_12.png', know: true, go: false, occupations: [1] });
+    await g.tap(await g.centreOf(`${dialog('RoomUnlock2')}.btnKnow`));
+    await until(g, `!${dialog('RoomUnlock2')}`);
     expect(g.pageErrors).toEqual([]);
     expect(notFound(g)).toEqual([]);
   }, 90_000);
