@@ -370,6 +370,30 @@ describe('the panel', () => {
   });
 });
 
+describe('the effect list of a slot not built', () => {
+  it.each<[string, (st: FakeStore) => void, Rec | undefined, boolean, string]>([
+    ['in an exam room, gives way to the guest that lacks it least', (st) => (st.isExamRoom = true), undefined, false, 'big/702.png'],
+    ['in an exam room where no guest lacks it, shows', (st) => (st.isExamRoom = true), { 701: [9], 702: [9] }, true, ''],
+    ['in the emergency room, hides while the clinic level is not passed', (st) => (st.isEmergency = true), undefined, false, ''],
+  ])('%s', (_n, arrange, lacks, listShown, avatar) => {
+    const lacking: Rec = lacks ?? { 701: [DESK, 7, 8], 702: [DESK], 703: [9] };
+    GameCfg.dept.guest = { 701: { id: 701 }, 702: { id: 702 }, 703: { id: 703 } };
+    GameCfg.dept.facility[DESK].unlockPoint = 1;
+    f.put('guestCtrl', { getLackOfExamFac: (id: number) => lacking[id] ?? [], getBigAvatarUrl: (id: number) => `big/${id}.png`, getGuestOcptName: () => 'OcName_3' });
+    store = room({});
+    arrange(store);
+    const s = new StoreInfoFac();
+    const host = new FakeHost(store, f, s);
+    s.bind(host);
+    s.initFacList();
+    s.clickFac(1, false);
+    expect([s.effectsVisible, s.boxExamLock.visible ? s.imgExamAvatar.skin : '']).toEqual([listShown, avatar]);
+    if (avatar) expect(s.lbExamOcpt.text).toBe('Teacher');
+    // The success bonus row follows the effect list.
+    expect(s.boxSuccess2.visible).toBe(listShown);
+  });
+});
+
 describe('paying for a level', () => {
   async function pay(s: StoreInfoFac): Promise<void> {
     const done = s.btnBuyEquipClick();
@@ -458,6 +482,23 @@ describe('paying for a level', () => {
     await flush();
     await done;
     expect([s.btnBuyEquip.disabled, controls(s), host.checks]).toEqual([false, ['btnBuyEquip'], 0]);
+  });
+});
+
+describe('paying by videos', () => {
+  it('with tickets for all that are missing, spends them in one report and builds with their count', async () => {
+    f.user.ad = { limit: { 50: 10 }, seq: 0 };
+    f.user.backpack = { 9001: { itemId: 9001, itemNum: 5 } };
+    GameCfg.dept.room[11][1].order = [4];
+    const { s, host } = open({ 4: { id: TV, lv: 1, lvt: 0, ad: 1 } });
+    expect(host.useAdTicket).toBe(true);
+    tap(s, 'btnVideo');
+    await server.serve();
+    await flush();
+    expect(server.log.map((c) => c.method)).toEqual(['addStat', 'facilityLvUp']);
+    expect(server.log[0]).toMatchObject({ adid: 50, use_prop: 1, num: 2 });
+    expect(server.log[1]).toMatchObject({ rid: 2, pos: 4, id: TV, lv: 2, ad: 2, use_prop: 1 });
+    expect(slot(4)).toMatchObject({ lv: 2, ad: 0 });
   });
 });
 
