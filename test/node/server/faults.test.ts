@@ -81,6 +81,7 @@ describe('bodies that do not read', () => {
     ['an escape that is not UTF-8', 'ver=2.0&name=%C3%28&req=%5B%5D'],
     ['a broken escape', 'ver=2.0&req=%5B%ZZ'],
     ['an unknown ver', form({ ver: '2.2', req: '[{"cmd":"userLogin"}]' })],
+    ['"ver=2.1" alone', 'ver=2.1'],
     ['no ver', form({ req: '[{"cmd":"userLogin"}]' })],
     ['a plain list posted as "2.1"', form({ ver: '2.1', req: '[{"cmd":"userLogin"}]' })],
     ['a packed message cut short', form({ ver: '2.1', req: packed.slice(0, -8) })],

@@ -70,7 +70,21 @@ function bigPost(size: number, declared: boolean): Promise<{ status: number; ms:
 }
 
 function login(): Promise<{ ret: number; body: { ret: number }[] }> {
-  const cmds = [{ cmd: 'userLogin' }, { cmd: 'getMap', conver_room_staff: 1 }, { cmd: 'curQuest' }];
+  const cmds = [
+    { cmd: 'userLogin' },
+    { cmd: 'getMap', conver_room_staff: 1 },
+    { cmd: 'adStat', method: 'getUserStat' },
+    { cmd: 'ndayQuest', method: 'getInfo' },
+    { cmd: 'getQuest', status: 5 },
+    { cmd: 'good', method: 'getAll' },
+    { cmd: 'clickPromo', method: 'getInfo', login: 1 },
+    { cmd: 'achieve', method: 'curPersonAchieve' },
+    { cmd: 'clickPromo', method: 'getPromotionInfo', refresh: 1 },
+    { cmd: 'offlineMsg', method: 'getMsgList', type: 0 },
+    { cmd: 'mini_game', method: 'getInfo' },
+    { cmd: 'curQuest' },
+    { cmd: 'adventure', method: 'getDecorate' },
+  ];
   return fetch(`http://127.0.0.1:${port}/api.php`, { method: 'POST', body: `ver=2.0&req=${encodeURIComponent(JSON.stringify(cmds))}` }).then(
     (r) => r.json() as Promise<{ ret: number; body: { ret: number }[] }>,
   );
@@ -89,5 +103,5 @@ it('refuses twenty 50 MB posts within a second each, memory flat, and still answ
   expect(after - before).toBeLessThan(50 * MB);
   const answer = await login();
   expect(answer.ret).toBe(0);
-  expect(answer.body.map((r) => r.ret)).toEqual([0, 0, 0]);
+  expect(answer.body.map((r) => r.ret)).toEqual(Array(13).fill(0));
 }, 60_000);
