@@ -23,6 +23,7 @@ import './dept/BuildICU';
 import './dept/SelectDept2';
 import './dept/DeleteDept';
 import './dept/SystemDeleteDept';
+import './dept/selectDeptTestHooks';
 import './dept/StoreFacSpeedUp';
 import './dept/StoreSpeedUp';
 import './dept/StoreFacQueue';

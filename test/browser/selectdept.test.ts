@@ -34,14 +34,23 @@ const deptCmds = (log: LogEntry[]): Cmd[] =>
 const run = <T>(g: GamePage, src: string) => g.page.evaluate(src) as Promise<T>;
 const dialog = (name: string) => `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === '${name}')`;
 const SELECT = dialog('SelectDept');
+const INFO = dialog('StoreInfo');
+const DELETE = dialog('DeleteDept');
+const TIP = dialog('CommonTip');
 const openNames = (g: GamePage) => run<string[]>(g, `globalThis.uiMgr.dialogList.map((d) => d.constructor.name)`);
+
+/** Waits for a dialog to open and its popup effect to end, so taps land where its buttons rest. */
+async function whenOpen(g: GamePage, expr: string, timeout = 10_000): Promise<void> {
+  await g.page.waitForFunction(`${expr}?.isOpened === true`, undefined, { timeout });
+  await g.page.waitForTimeout(500);
+}
 
 /** Taps a node until the dialog shows (a walking patient may take the first tap). */
 async function tapUntil(g: GamePage, node: string, shown: string, tries = 4): Promise<void> {
   for (let k = 0; k < tries; k++) {
     await g.tap(await g.centreOf(node));
     try {
-      await g.page.waitForFunction(`${shown}?.isOpened === true`, undefined, { timeout: 3_000 });
+      await whenOpen(g, shown, 3_000);
       return;
     } catch {
       // tapped a patient or a doctor: try again
@@ -54,7 +63,7 @@ async function tapUntil(g: GamePage, node: string, shown: string, tries = 4): Pr
 async function openWithEmptyRoom(): Promise<GamePage> {
   server = await startServer();
   const state = server.fixture.state;
-  const room = state.rooms[String(EMPTY_ROOM)] as Cmd;
+  const room = state.rooms[String(EMPTY_ROOM)] as unknown as Cmd;
   Object.assign(room, { dept: 0, dept_seq: 0, facility: {}, staff_list: {} });
   for (const s of state.staff as Cmd[]) if (Number(s.rid) === EMPTY_ROOM) s.rid = 0;
   const g = await GamePage.open(browser, { server, path: '?lang=en', viewport: VIEWPORT });
@@ -89,7 +98,7 @@ describe('the department choice', () => {
     expect(shown.build).toBe(true);
 
     await g.tap(await g.centreOf(`${SELECT}.btnBuild`));
-    await g.page.waitForFunction(`${dialog('BuildStoreConfirm')}?.isOpened === true`, undefined, { timeout: 10_000 });
+    await whenOpen(g, dialog('BuildStoreConfirm'));
     expect(await openNames(g)).toContain('BuildStoreConfirm');
     expect(g.pageErrors).toEqual([]);
     expect(server!.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
@@ -107,10 +116,100 @@ describe('the department choice', () => {
 
     // The map has no node for its warehouse button yet: its handler is what a tap would run.
     await run(g, `globalThis.gameCtrl.main.btnWarehouseClick()`);
-    await g.page.waitForFunction(`${SELECT}?.isOpened === true`, undefined, { timeout: 10_000 });
+    await whenOpen(g, SELECT);
     expect(await run(g, `[${SELECT}.tab, ${SELECT}.boxHouse.visible, ${SELECT}.btnSelect.visible]`)).toEqual([2, true, false]);
     expect(g.pageErrors).toEqual([]);
     // Looking moves nothing in or out of the warehouse.
     expect(deptCmds(server!.log).filter((c) => /warehouse/i.test(String(c.method)))).toEqual([]);
+  }, 90_000);
+
+  it('takes a room department into the warehouse from the room information dialog', async () => {
+    server = await startServer();
+    const g = (game = await GamePage.open(browser, { server, path: '?lang=en', viewport: VIEWPORT }));
+    await g.waitForWorld();
+    await tapUntil(g, `globalThis.gameCtrl.getStoreByRid(${EMPTY_ROOM})`, INFO);
+    await g.tap(await g.centreOf(`${INFO}.btnRecover`));
+    await whenOpen(g, SELECT);
+    expect(await run(g, `[${SELECT}.boxHouse.visible, ${SELECT}.btnSelect.visible, ${SELECT}.btnWare.visible, ${SELECT}.usableId]`)).toEqual([true, false, true, 1]);
+    await g.tap(await g.centreOf(`${SELECT}.btnWare`));
+    await g.page.waitForFunction(`!${SELECT} && !${INFO}`, undefined, { timeout: 10_000 });
+    expect(deptCmds(server.log).filter((c) => c.method === 'switchWarehouse').map((c) => [c.rid, c.pos])).toEqual([[EMPTY_ROOM, 1]]);
+    expect(await run(g, `[globalThis.userModel.room.warehouse['1'].room.dept, globalThis.userModel.getRoomData(${EMPTY_ROOM}).dept]`)).toEqual([11, 0]);
+    expect(g.pageErrors).toEqual([]);
+  }, 90_000);
+});
+
+describe('the department removal', () => {
+  it('rebuild lists the refund, yes closes the room information and removes the room, which then offers the department choice', async () => {
+    server = await startServer();
+    const g = (game = await GamePage.open(browser, { server, path: '?lang=en', viewport: VIEWPORT }));
+    await g.waitForWorld();
+    await tapUntil(g, `globalThis.gameCtrl.getStoreByRid(${EMPTY_ROOM})`, INFO);
+    await g.tap(await g.centreOf(`${INFO}.btnRebuild`));
+
+    await whenOpen(g, DELETE);
+    expect(await run(g, `${DELETE}.refundTexts`)).toEqual(['x100']);
+    await g.tap(await g.centreOf(`${DELETE}.btnSure`));
+    await whenOpen(g, TIP);
+    expect(await run(g, `${TIP}.lbTip.text`)).toContain(await run<string>(g, `${DELETE}.roomName`));
+    await g.tap(await g.centreOf(`${TIP}.btnYes`));
+    await g.page.waitForFunction(`!${INFO} && !${DELETE}`, undefined, { timeout: 10_000 });
+    expect(deptCmds(server.log).filter((c) => c.method === 'recoverDept').map((c) => [c.rid, c.force])).toEqual([[EMPTY_ROOM, 0]]);
+
+    await tapUntil(g, `globalThis.gameCtrl.getStoreByRid(${EMPTY_ROOM})`, SELECT);
+    await g.tap(await g.centreOf(`${SELECT}.listDept.cells.find((c) => c.visible && c.dataSource.id === 11).btnCell`));
+    await g.page.waitForFunction(`${SELECT}.selected.id === 11`, undefined, { timeout: 5_000 });
+    expect(await run(g, `[${SELECT}.lbCount.text.startsWith('(0/'), ${SELECT}.lbTime.text]`)).toEqual([true, 'Build time: 01m']);
+    expect(g.pageErrors).toEqual([]);
+    expect(server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
+  }, 90_000);
+
+  it('the system removal shows both rows at 0 and removes by force; the ICU choice switches its boxes and builds dept 54 where the tables offer it', async () => {
+    const g = (game = await openWithEmptyRoom());
+    const SYSTEM = dialog('SystemDeleteDept');
+    await run(g, `globalThis.__deptDialogs.open('SystemDeleteDept', { rid: 5, dept: 46, name: 'room_name_46', total_Coins: 0, total_Cash: 0 })`);
+    await whenOpen(g, SYSTEM);
+    expect(await run(g, `${SYSTEM}.refundTexts`)).toEqual(['x0', 'x0']);
+    await g.tap(await g.centreOf(`${SYSTEM}.btnSure`));
+    await g.page.waitForFunction(`!${SYSTEM}`, undefined, { timeout: 10_000 });
+    expect(deptCmds(server!.log).filter((c) => c.method === 'recoverDept').map((c) => [c.rid, c.force])).toEqual([[5, 1]]);
+
+    const ICU = dialog('BuildICU');
+    await run(g, `globalThis.__deptDialogs.open('BuildICU', { store: globalThis.gameCtrl.getStoreByRid(${EMPTY_ROOM}) })`);
+    await whenOpen(g, ICU);
+    await g.tap(await g.centreOf(`${ICU}.btnWarehouse`));
+    await g.page.waitForFunction(`${ICU}.boxHouse.visible === true`, undefined, { timeout: 5_000 });
+    await g.tap(await g.centreOf(`${ICU}.btnSelect`));
+    await g.page.waitForFunction(`${ICU}.boxIcu.visible === true`, undefined, { timeout: 5_000 });
+    // The sample tables have no ICU row yet: none may be built, so no build button.
+    const icuRow = await run<boolean>(g, `!!globalThis.GameCfg?.getDeptInfo?.(54)`);
+    if (icuRow) {
+      await g.tap(await g.centreOf(`${ICU}.btnBuild`));
+      await whenOpen(g, dialog('BuildStoreConfirm'));
+      expect(await run(g, `${dialog('BuildStoreConfirm')}.intent.data.data`)).toMatchObject({ rid: EMPTY_ROOM, dept: 54 });
+    } else {
+      expect(await run(g, `[${ICU}.btnBuild.visible, ${ICU}.lbCount.text]`)).toEqual([false, '(0/0)']);
+    }
+    expect(g.pageErrors).toEqual([]);
+  }, 90_000);
+
+  it('the copy warehouse stores a room department without a command', async () => {
+    server = await startServer();
+    const g = (game = await GamePage.open(browser, { server, path: '?lang=en', viewport: VIEWPORT }));
+    await g.waitForWorld();
+    const COPY = dialog('SelectDept2');
+    await run(
+      g,
+      `(() => { const m = globalThis.modCureGame; m.room_list = { ${EMPTY_ROOM}: structuredClone(globalThis.userModel.getRoomData(${EMPTY_ROOM})) }; m.warehouse = {}; })()`,
+    );
+    const before = deptCmds(server.log).length;
+    await run(g, `globalThis.__deptDialogs.open('SelectDept2', { store: globalThis.gameCtrl.getStoreByRid(${EMPTY_ROOM}) })`);
+    await whenOpen(g, COPY);
+    expect(await run(g, `${COPY}.slots.length`)).toBe(10);
+    await g.tap(await g.centreOf(`${COPY}.btnStore`));
+    await g.page.waitForFunction(`!${COPY}`, undefined, { timeout: 10_000 });
+    expect(await run(g, `[globalThis.modCureGame.warehouse['1'].room.dept, globalThis.modCureGame.room_list[${EMPTY_ROOM}].dept]`)).toEqual([11, 0]);
+    expect(deptCmds(server.log).slice(before).filter((c) => /arehouse|recover/.test(String(c.method)))).toEqual([]);
+    expect(g.pageErrors).toEqual([]);
   }, 90_000);
 });
