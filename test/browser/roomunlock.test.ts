@@ -12,6 +12,8 @@ const VIEWPORT = { width: 640, height: 1280 };
 /** The locked room after room 2, with dept 12 by default. */
 const LOCKED = 4;
 const BUILT = 2;
+/** A department with a single heal skeleton, so its build dialogs show the treatment preview. */
+const PREVIEW_DEPT = 12;
 /** A room of land 2, whose previous land the returning player owns. */
 const LAND_ROOM = 21;
 /** Points of a room's floor in its template, clear of where doctors and patients stand. */
@@ -161,28 +163,29 @@ describe('UnlockLand on a room of a locked land plot', () => {
 });
 
 describe('BuildStoreConfirm from the department choice of an empty room', () => {
-  it('confirms with selectDept alone and closes every dialog; a free speed-up then ends the build and BuildDialog shows', async () => {
+  it('with the treatment preview, confirms with selectDept alone and closes every dialog; a free speed-up then ends the build and BuildDialog shows', async () => {
     const g = (game = await openHospital((state) => {
       Object.assign(state.rooms[String(BUILT)]!, { dept: 0, dept_seq: 0, facility: {}, staff_list: {} });
       for (const s of state.staff as Cmd[]) if (Number(s.rid) === BUILT) s.rid = 0;
     }));
     await tapRoomUntil(g, BUILT, 'SelectDept');
     const select = dialog('SelectDept');
-    await g.tap(await g.centreOf(`${select}.listDept.cells.find((c) => c.visible && c.dataSource.id === 11).btnCell`));
-    await until(g, `${select}.selected.id === 11`);
+    await g.tap(await g.centreOf(`${select}.listDept.cells.find((c) => c.visible && c.dataSource.id === ${PREVIEW_DEPT}).btnCell`));
+    await until(g, `${select}.selected.id === ${PREVIEW_DEPT}`);
     await g.tap(await g.centreOf(`${select}.btnBuild`));
     await until(g, `${dialog('BuildStoreConfirm')}?.isOpened === true`);
+    await until(g, `!!${dialog('BuildStoreConfirm')}.preview.armature`);
     const shown = await run(
       g,
-      `(() => { const d = ${dialog('BuildStoreConfirm')}; const t = globalThis.GameCfg.translate; return { title: d.lbTitle.text === t('cell_name_2'), picture: d.imgRoom.skin, desc: d.lbDesc.text === t('build_store_confirm_dis1', t('cell_name_2'), t('dept_name_11')) }; })()`,
+      `(() => { const d = ${dialog('BuildStoreConfirm')}; const t = globalThis.GameCfg.translate; const a = d.preview.armature; return { title: d.lbTitle.text === t('cell_name_2'), picture: d.imgRoom.skin, desc: d.lbDesc.text === t('build_store_confirm_dis1', t('cell_name_2'), t('dept_name_12')), preview: a && [a.parent === d.boxAni, a.x, a.y, a.currentAnimation] }; })()`,
     );
-    expect(shown).toEqual({ title: true, picture: 'goods/room/broom_11.png', desc: true });
+    expect(shown).toEqual({ title: true, picture: 'goods/room/broom_12.png', desc: true, preview: [true, 150, 200, 'heal'] });
 
     const before = g.server.log.length;
     await g.tap(await g.centreOf(`${dialog('BuildStoreConfirm')}.btnConfirm`));
     await until(g, `globalThis.uiMgr.dialogList.length === 0`);
     const sent = commands(g.server.log.slice(before)).filter((c) => c.cmd === 'dept');
-    expect(sent).toEqual([{ cmd: 'dept', method: 'selectDept', rid: BUILT, dept_id: 11 }]);
+    expect(sent).toEqual([{ cmd: 'dept', method: 'selectDept', rid: BUILT, dept_id: PREVIEW_DEPT }]);
     await until(g, `${STORE(BUILT)}.storeModel?.onBuild === true`);
 
     await run(g, `(() => { const m = globalThis.soundMgr; const play = m.playSound.bind(m); globalThis.__sounds = []; m.playSound = (n, ...a) => { globalThis.__sounds.push(n); return play(n, ...a); }; })()`);
@@ -192,7 +195,12 @@ describe('BuildStoreConfirm from the department choice of an empty room', () => 
     await g.tap(await g.centreOf(`${dialog('StoreSpeedUp')}.btnFree`));
     await until(g, `${dialog('BuildDialog')}?.isOpened === true`);
     const opened = await run<number>(g, `(globalThis.__bd = ${dialog('BuildDialog')}, performance.now())`);
-    expect(await run(g, `({ rid: globalThis.__bd.rid, sounds: globalThis.__sounds })`)).toEqual({ rid: BUILT, sounds: expect.arrayContaining(['sound20']) });
+    await until(g, `!!globalThis.__bd.preview.armature`);
+    expect(await run(g, `({ rid: globalThis.__bd.rid, sounds: globalThis.__sounds, preview: globalThis.__bd.preview.armature.currentAnimation })`)).toEqual({
+      rid: BUILT,
+      sounds: expect.arrayContaining(['sound20']),
+      preview: 'heal',
+    });
     await until(g, `globalThis.__bd.isClosed === true`, 20_000);
     const closedAfter = (await run<number>(g, `performance.now()`)) - opened;
     // Closed by its own countdown of the configured 5 s, not by a tap; a loaded machine's slow
