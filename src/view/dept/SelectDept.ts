@@ -465,6 +465,8 @@ export class SelectDept extends layoutClass('dept/SelectDept', BaseDialog) {
       return;
     }
     if (this.openTab === TAB_HOUSE && this.isRecover && this.rid) {
+      // A locked slot takes nothing: the move would buy it on the way, unasked.
+      if (!houseCell(row, rows, owned).usable) return;
       const emptyOwned = Array.isArray(record) && record.length === 0;
       storeCtrl()?.switchWarehouse(this.rid, row.id, emptyOwned, close);
     }

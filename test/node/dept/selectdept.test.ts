@@ -229,6 +229,27 @@ describe('the warehouse', () => {
     expect([full.btnWare.disabled, full.lbWareTip.visible]).toEqual([true, true]);
   });
 
+  it('in recover mode a tap stores into an owned empty slot, swaps with a stored one and leaves a locked one alone', async () => {
+    const card = { 6: { id: 6, cost: [], month_card_type: 2 } };
+    setUp({ house: { 1: { room: room(0, 29) }, 2: [] }, dept: { roomWarehouse: { ...DEPT.roomWarehouse, ...card } } });
+    const d = open({ rid: 2, tab: 2, isRecover: true, from: 2 });
+    // The month-card slot without the card: locked.
+    d.tapHouse(d.houseList.find((r) => r.id === 6)!);
+    await w.serve();
+    expect(w.server.log).toEqual([]);
+    expect(d.isClosed).toBe(false);
+    d.tapHouse(d.houseList.find((r) => r.id === 2)!);
+    await w.serve();
+    expect(w.server.sent('switchWarehouse').map((c) => [c.rid, c.pos])).toEqual([[2, 2]]);
+    expect(w.stores.get(2)!.storeModel).toBeNull();
+    const swap = open({ rid: 1, tab: 2, isRecover: true, from: 2 });
+    swap.tapHouse(swap.houseList.find((r) => r.id === 1)!);
+    await w.serve();
+    expect(w.f.user.getRoomData(1)?.dept).toBe(29);
+    expect(w.f.user.room.warehouse['1'].room.dept).toBe(10);
+    expect(w.stores.get(1)!.storeModel?.dept).toBe(29);
+  });
+
   it('moves a stored department into an unowned room only once the room unlock succeeded', async () => {
     setUp({ house: { 1: { room: room(0, 29) } } });
     w.server.refuse.add('unlockRoom');
