@@ -170,8 +170,8 @@ export function houseCell(row: HouseRow, rows = houseRows(), owned = ownedSlots(
   const card = num(row.month_card_type);
   const record = slotRecord(row.id, owned);
   const dept = storedDept(record);
-  const usable =
-    (card === 0 && !hasPrice(row)) || (record !== undefined && (dept !== 0 || card === 0)) || (card !== 0 && isVip(card));
+  const holdsRoom = isRec(record) && isRec(record.room);
+  const usable = (card === 0 && !hasPrice(row)) || (record !== undefined && (holdsRoom || card === 0)) || (card !== 0 && isVip(card));
   const prev = rows.find((r) => r.id === row.id - 1);
   const locked = !usable && (card !== 0 || (!!prev && !hasPrice(prev)) || slotRecord(row.id - 1, owned) !== undefined);
   const tag = usable && card !== 0 ? (card === 2 ? 'month_card' : 'halfyear_card') : '';
