@@ -136,6 +136,16 @@ function openByName(name: string, data: unknown, modal: boolean, onClose?: (dial
   return true;
 }
 
+/** The staff kind of a doctor role: its model's, else its record's. */
+function staffIdOf(doctor: SlotDoctor | null | undefined): unknown {
+  return doctor?.model?.id ?? doctor?.model?.data?.id;
+}
+
+function qualityOf(doctor: SlotDoctor | null | undefined): number {
+  const m = doctor?.model;
+  return num(m?.qlt) || num(m?.data?.qlt) || Utils.getGoodsQlt(staffIdOf(doctor) as never) || 1;
+}
+
 function isFacSection(node: unknown): node is StoreInfoFacSection {
   const n = node as Partial<StoreInfoFacSection> | null | undefined;
   return !!n && typeof n.bind === 'function' && typeof n.initFacList === 'function' && typeof n.updateFac === 'function' && typeof n.clickFac === 'function';
@@ -401,7 +411,7 @@ export class StoreInfo extends BaseDialog implements StoreInfoHost {
     if (!slot) return;
     const doc = slot.doctor;
     const filled = slot.open && !!doc;
-    const staffId = doc?.model?.data?.id ?? doc?.model?.id;
+    const staffId = staffIdOf(doc);
     const show = (img: Image | Label | undefined, on: boolean) => {
       if (img) img.visible = on;
     };
@@ -412,7 +422,7 @@ export class StoreInfo extends BaseDialog implements StoreInfoHost {
     show(cell.imgEmpty, slot.open && !doc);
     show(cell.lbTip, !filled);
     if (filled) {
-      const qlt = num(doc!.model?.data?.qlt) || Utils.getGoodsQlt(staffId as never) || 1;
+      const qlt = qualityOf(doc);
       if (cell.imgHead) cell.imgHead.skin = Utils.getGoodsUrl(staffId as never);
       if (cell.imgQlt) cell.imgQlt.skin = `staff/common/m_${qlt}.png`;
       if (cell.lbName) cell.lbName.text = Utils.getGoodsName(staffId as never);
@@ -467,10 +477,8 @@ export class StoreInfo extends BaseDialog implements StoreInfoHost {
       if (b.visible) b.x = x! + b.pivot.x;
     });
     if (showDoctor) {
-      const id = doctor!.model?.data?.id ?? doctor!.model?.id;
-      const qlt = num(doctor!.model?.data?.qlt) || Utils.getGoodsQlt(id as never) || 1;
-      this.imgDoctorHead.skin = Utils.getGoodsUrl(id as never);
-      this.imgDoctorBg.skin = `staff/common/f_${qlt}.png`;
+      this.imgDoctorHead.skin = Utils.getGoodsUrl(staffIdOf(doctor) as never);
+      this.imgDoctorBg.skin = `staff/common/f_${qualityOf(doctor)}.png`;
     }
     if (showGuest) this.imgGuestHead.skin = this.guestAvatar(first!);
   }

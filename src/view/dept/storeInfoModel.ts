@@ -166,7 +166,7 @@ export interface DoctorSlot {
 
 export interface SlotDoctor {
   isInCanteenRest?: boolean;
-  model?: { ability?: number; data?: Rec | null; id?: unknown } | null;
+  model?: { ability?: number; data?: Rec | null; id?: unknown; qlt?: number } | null;
   showInfo?(): void;
 }
 

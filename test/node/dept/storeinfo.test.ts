@@ -4,7 +4,7 @@
 // and the camera's return after it closes.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getStage } from '../../../src/engine/stage';
-import { registerClass } from '../../../src/engine/layout';
+import { getClass, registerClass } from '../../../src/engine/layout';
 import { View } from '../../../src/engine/display/View';
 import { BaseDialog } from '../../../src/core/BaseDialog';
 import { GameCfg } from '../../../src/core/GameCfg';
@@ -423,6 +423,8 @@ describe('the room information dialog without its facility section', () => {
     await settle(1000);
     expect(doctor.showInfo).toHaveBeenCalledTimes(1);
     expect(fx.main.recover).not.toHaveBeenCalled();
+    // marked as moving while the dialog goes, but not left so: the map would take no tap
+    expect(fx.main.isMove).toBe(false);
     expect(openNames(w.ui)).toEqual([]);
   });
 
@@ -504,7 +506,9 @@ describe('the room information dialog with its facility section', () => {
   });
 
   it("selects the entry's guide slot once, then keeps the selection", async () => {
-    const entry = { guideFacPos: 2 };
+    // The star dialog's shortcut asks the registered class, giving the slot as the room model found it.
+    expect(getClass('StoreInfo')).toBe(StoreInfo);
+    const entry = { guideFacPos: '2' as number | string };
     const d = await open(makeStore(11), entry);
     const fac = FakeFac.last!;
     expect(fac.calls.filter((c) => c.startsWith('click'))).toEqual(['click 1 false']);

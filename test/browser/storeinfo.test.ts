@@ -1,0 +1,117 @@
+// The room information dialog in Chromium against the local server: a tap on the returning
+// player's room 2 opens it with the room's numbers and its doctor's shortcut at the right edge,
+// and a tap outside the panel closes it, the camera going back half a second later.
+import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { GamePage, launchBrowser, type DesignPoint } from './harness';
+
+const VIEWPORT = { width: 640, height: 1280 };
+const ROOM = 2;
+/** Points of a room's floor in its template, clear of where doctors and patients stand. */
+const FLOOR_POINTS: DesignPoint[] = [
+  { x: 110, y: 200 },
+  { x: 150, y: 175 },
+  { x: 300, y: 250 },
+];
+
+let browser: Browser;
+let game: GamePage | null = null;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await game?.close();
+  game = null;
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const STORE = `globalThis.gameCtrl.activeStores.find((s) => s.rid === ${ROOM})`;
+const DIALOG = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'StoreInfo')`;
+const run = <T>(g: GamePage, src: string) => g.page.evaluate(src) as Promise<T>;
+const until = (g: GamePage, src: string, timeout = 10_000) => g.page.waitForFunction(src, undefined, { timeout });
+
+/** Brings the room to the middle and taps its floor until the dialog opens (a patient walking by takes a tap of its own). */
+async function tapRoom(g: GamePage): Promise<void> {
+  await run(g, `globalThis.gameCtrl.main.moveToStore(${STORE}, 1, null, 0, 0)`);
+  await g.page.waitForTimeout(600);
+  for (const p of FLOOR_POINTS) {
+    const at = await run<DesignPoint>(
+      g,
+      `(() => { const s = ${STORE}; let root = s; while (root.parent) root = root.parent; return root.toLocal(s.toGlobal({ x: ${p.x}, y: ${p.y} })); })()`,
+    );
+    await g.tap(at);
+    try {
+      await until(g, `${DIALOG}?.isOpened === true`, 3_000);
+      return;
+    } catch {
+      // tapped a patient: try another point of the floor
+      await run(g, `globalThis.uiMgr.forceCloseAllDialog()`);
+    }
+  }
+  throw new Error('no tap on the room opened its information');
+}
+
+describe('the room information dialog', () => {
+  it('opens from a tap on room 2 with its numbers, and a tap outside closes it with the camera back 500 ms on', async () => {
+    const g = (game = await GamePage.open(browser, { viewport: VIEWPORT }));
+    await g.waitForWorld();
+    await until(g, `${STORE}?.doctor != null`, 20_000);
+    await tapRoom(g);
+    // The panel takes taps again 300 ms after opening.
+    await g.page.waitForTimeout(400);
+
+    const shown = await run<Record<string, unknown>>(
+      g,
+      `(() => {
+        const d = ${DIALOG};
+        const abi = globalThis.GameCfg.translate('store_total_abi');
+        const visible = [d.btnDoctor, d.btnGuest, d.btnQueue].filter((b) => b.visible);
+        const right = (b) => b.x - b.pivot.x + b.width;
+        return {
+          ability: d.lbAbility.text,
+          abilityText: abi,
+          completion: d.lbCompletion.text,
+          income: d.lbIncome.text,
+          cureTime: d.lbCureTime.text,
+          success: d.boxSuccess.visible ? d.boxSuccess.getChildByName('lbSuccess', true).text : null,
+          doctorRight: d.btnDoctor.visible ? right(d.btnDoctor) : null,
+          rightmost: Math.max(...visible.map(right)),
+          boxWidth: d.boxBtns.width,
+        };
+      })()`,
+    );
+    expect(shown.abilityText).not.toBe('store_total_abi');
+    expect(shown.ability).toBe(`${shown.abilityText}3`);
+    expect(shown.completion).toBe('50%');
+    expect(String(shown.income).startsWith('+31 /')).toBe(true);
+    expect(String(shown.cureTime).startsWith(' 19.999s /')).toBe(true);
+    expect(shown.success).toBe('16');
+    expect(shown.doctorRight).toBe(shown.boxWidth);
+    expect(shown.rightmost).toBe(shown.boxWidth);
+
+    // A tap above the panel, where only the close area lies.
+    await run(
+      g,
+      `(() => {
+        const main = globalThis.gameCtrl.main;
+        const own = main.recover;
+        globalThis.__recover = [];
+        main.recover = function (...a) { globalThis.__recover.push(performance.now()); return own.apply(this, a); };
+        const d = ${DIALOG};
+        const close = d.close;
+        d.close = function (...a) { globalThis.__closedAt = performance.now(); return close.apply(this, a); };
+      })()`,
+    );
+    await g.tap({ x: 320, y: 120 });
+    await until(g, `!${DIALOG}`, 5_000);
+    await until(g, `globalThis.__recover.length === 1`, 5_000);
+    const delay = await run<number>(g, `globalThis.__recover[0] - globalThis.__closedAt`);
+    expect(delay).toBeGreaterThanOrEqual(480);
+    expect(delay).toBeLessThan(900);
+    expect(g.pageErrors).toEqual([]);
+    expect(g.server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
+  }, 90_000);
+});
