@@ -12,7 +12,7 @@ import { registerClass } from '../../../src/engine/layout';
 import '../../../src/view/dept/DeleteDept';
 import { BuildICU } from '../../../src/view/dept/BuildICU';
 import { SelectDept } from '../../../src/view/dept/SelectDept';
-import { limitByOrder, warehouseList } from '../../../src/view/dept/selectDeptModel';
+import { houseCell, houseRows, limitByOrder, warehouseList } from '../../../src/view/dept/selectDeptModel';
 import { setUpDialogWorld, tearDownDialogWorld, type DialogWorld } from './selectDeptWorld';
 
 const info = (id: number, order: number, star = 1, extra: Rec = {}) => ({ id, order, HotStarLevel: star, name: `dept_name_${id}`, desc: `dept_desc_${id}`, ...extra });
@@ -184,6 +184,24 @@ describe('the warehouse', () => {
   ])('lists the slots %s', (_n, house, ids, extra = {}) => {
     setUp({ house, dept: { roomWarehouse: { ...DEPT.roomWarehouse, ...extra } } });
     expect(warehouseList().map((r) => r.id)).toEqual(ids);
+  });
+
+  it.each<[string, number, Rec, boolean, [boolean, boolean, string]]>([
+    ['a free slot', 1, {}, false, [true, false, '']],
+    ['a priced slot after a free one', 3, {}, false, [false, true, '']],
+    ['a priced slot after an unowned priced one', 4, {}, false, [false, false, '']],
+    ['an owned priced slot', 3, { 3: [] }, false, [true, false, '']],
+    ['a month-card slot without the card', 6, {}, false, [false, true, '']],
+    ['a month-card slot with the card', 6, {}, true, [true, false, 'month_card']],
+    ['a month-card slot holding a room after its card ran out', 6, { 6: { room: room(0, 12) } }, false, [true, false, 'month_card']],
+    ['a half-year-card slot with its card', 7, {}, true, [true, false, 'halfyear_card']],
+  ])('%s: usable, locked, tag', (_n, id, house, vip, want) => {
+    const cards = { 6: { id: 6, cost: [], month_card_type: 2 }, 7: { id: 7, cost: [], month_card_type: 3 } };
+    setUp({ house, dept: { roomWarehouse: { ...DEPT.roomWarehouse, ...cards } } });
+    w.f.put('payctrl', { isVip: () => vip });
+    const row = houseRows().find((r) => r.id === id)!;
+    const c = houseCell(row);
+    expect([c.usable, c.locked, c.tag]).toEqual(want);
   });
 
   it('draws free, stored, priced and card cells', () => {
