@@ -17,6 +17,7 @@ import '../../comp/ScaleButtonScript';
 import {
   cameraBackLater,
   cameraToStore,
+  coverStage,
   hasStoreOnBuilding,
   openByName,
   showRoomHead,
@@ -29,7 +30,7 @@ import {
 } from './roomUnlockCommon';
 
 interface GuideMaskClass {
-  new (onPress: (() => void) | null, parent: Node, options: Rec): { destroy(): void };
+  new (onPress: null, parent: Node, options: Rec): { destroy(): void };
 }
 
 export class RoomUnlock extends layoutClass('dept/RoomUnlock', BaseDialog) {
@@ -53,6 +54,7 @@ export class RoomUnlock extends layoutClass('dept/RoomUnlock', BaseDialog) {
 
   constructor(intent: DialogIntent) {
     super(intent);
+    coverStage(this.btnBg, this);
     const data = (intent?.data?.data ?? {}) as RoomUnlockData;
     this.store = data.store ?? null;
     this.rid = num(this.store?.rid);
@@ -77,7 +79,8 @@ export class RoomUnlock extends layoutClass('dept/RoomUnlock', BaseDialog) {
     if (typeof Mask !== 'function') return;
     const at = this.toLocal(this.btnUnlock.getGlobalPosition());
     const b = this.btnUnlock;
-    this.guide = new Mask(() => this.unlock(), this, { x: at.x, y: at.y, width: b.width, height: b.height, isMask: true, isBorder: true, isArrow: true });
+    // Presses on the dark part are swallowed; one in the hole reaches the unlock button beneath.
+    this.guide = new Mask(null, this, { x: at.x, y: at.y, width: b.width, height: b.height, isMask: true, isHitMask: false, isBorder: true, isArrow: true });
   }
 
   btnBgClick(): void {

@@ -15,6 +15,7 @@ import '../../comp/ScaleButtonScript';
 import {
   cameraBackLater,
   cameraToStore,
+  coverStage,
   deptName,
   guestKindOfOcpt,
   isEntrustOpen,
@@ -61,6 +62,7 @@ export class RoomUnlock2 extends layoutClass('dept/RoomUnlock2', BaseDialog) {
 
   constructor(intent: DialogIntent) {
     super(intent);
+    coverStage(this.btnBg, this);
     const data = (intent?.data?.data ?? {}) as RoomUnlock2Data;
     this.store = data.store ?? null;
     if (this.store) {

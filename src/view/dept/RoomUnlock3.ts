@@ -13,6 +13,7 @@ import '../../comp/ScaleButtonScript';
 import {
   cameraBackLater,
   cameraToStore,
+  coverStage,
   deptName,
   openByName,
   showRoomHead,
@@ -43,6 +44,7 @@ export class RoomUnlock3 extends layoutClass('dept/RoomUnlock3', BaseDialog) {
 
   constructor(intent: DialogIntent) {
     super(intent);
+    coverStage(this.btnBg, this);
     const data = (intent?.data?.data ?? {}) as RoomUnlockData;
     this.store = data.store ?? null;
     this.rid = num(this.store?.rid);

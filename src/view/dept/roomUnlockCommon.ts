@@ -10,6 +10,7 @@ import { isRec, num } from '../../core/records';
 import type { Rec } from '../../core/records';
 import { findSingleton as find } from '../../core/reg';
 import { getClass } from '../../engine/layout';
+import { getStageSize } from '../../engine/stage';
 import { timer } from '../../engine/timer';
 import type { StoreCtrl } from '../../model/dept/StoreCtrl';
 
@@ -97,6 +98,15 @@ export function cameraToStore(store: unknown): void {
 /** The camera returns to its usual view a moment after the dialog has gone. */
 export function cameraBackLater(): void {
   timer.once(CAMERA_BACK_MS, cameraBackLater, () => world()?.main?.recover?.());
+}
+
+/** Stretches a dialog's background over the whole stage, which may be taller or wider than the design. */
+export function coverStage(node: { x: number; y: number; width: number; height: number }, dialog: { width: number; height: number }): void {
+  const { width, height } = getStageSize();
+  node.x = Math.min(0, -(width - dialog.width) / 2);
+  node.y = Math.min(0, -(height - dialog.height) / 2);
+  node.width = Math.max(width, dialog.width);
+  node.height = Math.max(height, dialog.height);
 }
 
 /** Opens a dialog by its registered name; false when it is not built. */

@@ -122,10 +122,10 @@ describe('BuildDialog', () => {
     const d = new BuildDialog(DialogIntent.create(BuildDialog, null, { rid: 2 }, true));
     d.popup();
     await fx.settle(300);
-    getStage().emit(CLICK, { target: getStage() });
+    getStage().emit(CLICK, { target: getStage() } as never);
     expect(d.isClosed).toBe(false);
     await fx.settle(250);
-    getStage().emit(CLICK, { target: d.lbName });
+    getStage().emit(CLICK, { target: d.lbName } as never);
     expect(d.isClosed).toBe(true);
   });
 
@@ -152,7 +152,7 @@ describe('BuildDialog', () => {
     const d = await fx.open(BuildDialog, { rid: 2, isTest: true });
     expect([d.btnClose.visible, d.lbPos.visible, d.inputScale.visible, d.inputDept.visible, d.btnTest.visible]).toEqual([true, true, true, true, true]);
     await fx.settle(6000);
-    getStage().emit(CLICK, { target: getStage() });
+    getStage().emit(CLICK, { target: getStage() } as never);
     expect(d.isClosed).toBe(false);
   });
 });
