@@ -109,6 +109,10 @@ describe('the game view with its bottom tabs', () => {
     // A room on screen, above the bar: its tap reaches the map scene.
     await game.tap(await game.centreOf(`globalThis.gameCtrl.activeStores.find((s) => { const b = s.getBounds(); return b.y > 200 && b.y + b.height < 780 && b.x > 0 && b.x + b.width < 432; })`));
     await game.page.waitForFunction(`globalThis.gameCtrl.main.__taps > ${taps}`, undefined, { timeout: 5_000 });
+    // The tap also opens the room's information: the tabs below are tried from the map.
+    await game.page.waitForTimeout(1000);
+    await run(`globalThis.uiMgr.forceCloseAllDialog()`);
+    await frames();
   });
 
   it('the city tab is refused with its tip while adventure is closed, and the tap stays on the bar', async () => {
