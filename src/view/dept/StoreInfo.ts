@@ -231,25 +231,33 @@ export class StoreInfo extends BaseDialog implements StoreInfoHost {
     this.fac = isFacSection(section) ? section : null;
 
     this.setStageInput(false);
-    playSound(SoundName.Switch_Off);
-    this.fac?.bind(this);
-    this.fac?.initFacList();
-    this.updateUI();
-    this.updateGuestDoctorBtnShow();
-    DialogEffect.add(this);
-    const main = world()?.main;
-    const lift = Utils.isShortScreen() ? LIFT_SHORT_SCREEN : LIFT;
-    main?.moveToStore?.(this.store, main.moveToStoreScale, null, -lift);
+    try {
+      playSound(SoundName.Switch_Off);
+      this.fac?.bind(this);
+      this.fac?.initFacList();
+      this.updateUI();
+      this.updateGuestDoctorBtnShow();
+      DialogEffect.add(this);
+      const main = world()?.main;
+      const lift = Utils.isShortScreen() ? LIFT_SHORT_SCREEN : LIFT;
+      main?.moveToStore?.(this.store, main.moveToStoreScale, null, -lift);
 
-    this.listDoctor.renderHandler = new Handler(this, this.renderDoctor);
-    this.listFeature.renderHandler = new Handler(this, this.renderFeature);
-    timer.loop(SECOND_MS, this, this.onSecond);
-    this.listen(true);
-    this.applyFixedVisibility();
-    this.updateDoctorList();
-    this.onSecond();
-    const quest = '';
-    find<{ newTrace?(step: string): void }>('traceMgr')?.newTrace?.(`open_storeInfo_${this.rid}_${quest}`);
+      this.listDoctor.renderHandler = new Handler(this, this.renderDoctor);
+      this.listFeature.renderHandler = new Handler(this, this.renderFeature);
+      timer.loop(SECOND_MS, this, this.onSecond);
+      this.listen(true);
+      this.applyFixedVisibility();
+      this.updateDoctorList();
+      this.onSecond();
+      const quest = '';
+      find<{ newTrace?(step: string): void }>('traceMgr')?.newTrace?.(`open_storeInfo_${this.rid}_${quest}`);
+    } catch (err) {
+      // A dialog that fails to open must not leave the whole stage deaf, nor its loop running.
+      this.listen(false);
+      timer.clearAll(this);
+      this.setStageInput(true);
+      throw err;
+    }
   }
 
   override onOpened(): void {

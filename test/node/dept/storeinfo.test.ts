@@ -518,6 +518,26 @@ describe('the room information dialog with its facility section', () => {
     expect(fac.calls.filter((c) => c.startsWith('click'))).toEqual(['click 1 false', 'click 0 false']);
   });
 
+  it('a section that fails while the dialog opens leaves the stage taking input and nothing ticking', async () => {
+    class Broken extends FakeFac {
+      override initFacList(): void {
+        throw new Error('broken section');
+      }
+    }
+    registerClass('StoreInfoFac', Broken);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    StoreInfo.createStoreType({ store: makeStore(11) });
+    await settle(EFFECTS_MS);
+    expect(openNames(w.ui)).toEqual([]);
+    expect(getStage().interactiveChildren).toBe(true);
+    const broken = FakeFac.last!;
+    const before = broken.calls.length;
+    w.events.event(GameEvent.TIME_CHANGE);
+    await settle(1000);
+    expect(broken.calls.length).toBe(before);
+    expect(errors).toHaveBeenCalled();
+  });
+
   it('the success rows follow the effect list; a one-label row takes the whole line', async () => {
     const d = await open(makeStore(11));
     const fac = FakeFac.last!;
