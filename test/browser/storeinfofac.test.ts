@@ -84,21 +84,28 @@ const panel = (g: GamePage) =>
     })()`,
   );
 
+/** The returning player's hospital, with room 2's information opened by a tap on its floor. */
+async function openRoomInfo(): Promise<GamePage> {
+  server = await startServer();
+  const g = (game = await GamePage.open(browser, { server, path: '?lang=en', viewport: VIEWPORT }));
+  await g.waitForWorld();
+  // A patient walking over the floor takes a tap of its own: tap again elsewhere.
+  const at = await showRoom(g);
+  for (const p of FLOOR_POINTS) {
+    if (await run<boolean>(g, `!!${DIALOG}`)) break;
+    await g.tap(await at(p));
+    await g.page.waitForTimeout(500);
+    await run(g, `globalThis.uiMgr.dialogList.filter((d) => d.constructor.name !== 'StoreInfo').forEach((d) => d.close())`);
+  }
+  await g.page.waitForFunction(`${DIALOG}?.isOpened === true && ${SECTION}.selectedIndex === 0`, undefined, { timeout: 10_000 });
+  // The dialog takes taps a moment after it opens.
+  await g.page.waitForTimeout(500);
+  return g;
+}
+
 describe('the facility section of the room information', () => {
   it('opens on a tap on room 2, shows its slots, and upgrades the first one', async () => {
-    server = await startServer();
-    const g = (game = await GamePage.open(browser, { server, path: '?lang=en', viewport: VIEWPORT }));
-    await g.waitForWorld();
-
-    // A patient walking over the floor takes a tap of its own: tap again elsewhere.
-    const at = await showRoom(g);
-    for (const p of FLOOR_POINTS) {
-      if (await run<boolean>(g, `!!${DIALOG}`)) break;
-      await g.tap(await at(p));
-      await g.page.waitForTimeout(500);
-      await run(g, `globalThis.uiMgr.dialogList.filter((d) => d.constructor.name !== 'StoreInfo').forEach((d) => d.close())`);
-    }
-    await g.page.waitForFunction(`${DIALOG}?.isOpened === true`, undefined, { timeout: 10_000 });
+    const g = await openRoomInfo();
 
     const slots = await run<{ pos: number[]; second: [string, boolean] }>(
       g,
@@ -119,10 +126,10 @@ describe('the facility section of the room information', () => {
     expect(before.effects).toEqual(expect.arrayContaining([expect.arrayContaining(['+3', '+2']), expect.arrayContaining(['+100%', '+50%'])]));
     expect(await run(g, `${DIALOG}.btnRecover.visible`)).toBe(true);
 
-    const sent = commands(server.log).length;
+    const sent = commands(server!.log).length;
     await g.tap(await g.centreOf(`${SECTION}.btnBuyEquip`));
     await g.page.waitForFunction(`${SECTION}.listFac.getCell(0).proBar.visible === true`, undefined, { timeout: 10_000 });
-    const buys = commands(server.log)
+    const buys = commands(server!.log)
       .slice(sent)
       .filter((c) => c.method === 'facilityLvUp');
     expect(buys).toEqual([expect.objectContaining({ cmd: 'dept', rid: ROOM, pos: 1, id: 1101, lv: 2, ad: 0, use_prop: 0 })]);
@@ -131,6 +138,31 @@ describe('the facility section of the room information', () => {
     await g.page.waitForFunction(`${DIALOG}.btnRecover.visible === false`, undefined, { timeout: 1_500 });
 
     expect(g.pageErrors).toEqual([]);
-    expect(server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
+    expect(server!.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
+  }, 90_000);
+
+  it('offers a level payable either way through the purchase dialog, which pays and closes', async () => {
+    const g = await openRoomInfo();
+    // Slot 2's first level, as the configuration would sell it for two videos or its price.
+    await run(g, `(() => { globalThis.GameCfg.getFacUpCfg(1102, 1).ad = 2; ${SECTION}.updateFac(); })()`);
+    await g.tap(await g.centreOf(`${SECTION}.listFac.getCell(1)`));
+    await g.page.waitForFunction(`${SECTION}.selectedIndex === 1`, undefined, { timeout: 5_000 });
+    const shown = await panel(g);
+    expect(shown.controls).toEqual(['btnBuy']);
+    await g.tap(await g.centreOf(`${SECTION}.btnBuy`));
+    const BUY = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'StoreBuyEquip')`;
+    await g.page.waitForFunction(`${BUY}?.isOpened === true`, undefined, { timeout: 5_000 });
+    expect(await run(g, `[${BUY}.lbBuyEquip.text, ${BUY}.lbCost.text, ${BUY}.lbVideoNum.text]`)).toEqual(['Unlock', '150', '0/2']);
+
+    const sent = commands(server!.log).length;
+    await g.tap(await g.centreOf(`${BUY}.btnBuyEquip`));
+    await g.page.waitForFunction(`!${BUY}`, undefined, { timeout: 10_000 });
+    const buys = commands(server!.log)
+      .slice(sent)
+      .filter((c) => c.method === 'facilityLvUp');
+    expect(buys).toEqual([expect.objectContaining({ rid: ROOM, pos: 2, id: 1102, lv: 1, ad: 0, use_prop: 0 })]);
+    await g.page.waitForFunction(`${SECTION}.listFac.getCell(1).proBar.visible === true`, undefined, { timeout: 3_000 });
+    expect(g.pageErrors).toEqual([]);
+    expect(server!.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
   }, 90_000);
 });
