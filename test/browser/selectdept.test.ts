@@ -72,7 +72,7 @@ async function openWithEmptyRoom(): Promise<GamePage> {
 }
 
 describe('the department choice', () => {
-  it('opens on a tap on an empty room, lists the departments, shows dept 11 and builds through the confirmation', async () => {
+  it('opens on a tap on an empty room, lists the departments, shows dept 11 and builds it through the confirmation', async () => {
     const g = (game = await openWithEmptyRoom());
     await tapUntil(g, `globalThis.gameCtrl.getStoreByRid(${EMPTY_ROOM})`, SELECT);
     const list = await run<{ id: number; grey: boolean }[]>(g, `${SELECT}.list.map((d, i) => ({ id: d.id, grey: ${SELECT}.isCellGrey(i) }))`);
@@ -99,7 +99,12 @@ describe('the department choice', () => {
 
     await g.tap(await g.centreOf(`${SELECT}.btnBuild`));
     await whenOpen(g, dialog('BuildStoreConfirm'));
-    expect(await openNames(g)).toContain('BuildStoreConfirm');
+    // The room is owned: the confirmation sends the department alone, and every dialog closes.
+    const before = deptCmds(server!.log).length;
+    await g.tap(await g.centreOf(`${dialog('BuildStoreConfirm')}.btnConfirm`));
+    await g.page.waitForFunction(`globalThis.uiMgr.dialogList.length === 0`, undefined, { timeout: 10_000 });
+    const sent = deptCmds(server!.log).slice(before).filter((c) => ['unlockRoom', 'selectDept'].includes(String(c.method)));
+    expect(sent.map((c) => [c.method, c.rid, c.dept_id])).toEqual([['selectDept', EMPTY_ROOM, 11]]);
     expect(g.pageErrors).toEqual([]);
     expect(server!.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
   }, 90_000);
