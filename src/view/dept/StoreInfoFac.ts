@@ -432,7 +432,11 @@ export class StoreInfoFac extends layoutClass('dept/StoreInfoFac', View) impleme
   async facilityLvUp(button: Button | null, pos: number, facId: Id, level: number, ad = 0, use_prop = 0): Promise<void> {
     const ctrl = facCtrl();
     const store = this.store;
-    if (!ctrl || !store) return;
+    if (!ctrl || !store) {
+      // The pay path disabled the button before asking for the build.
+      if (button) button.disabled = false;
+      return;
+    }
     if (button) button.disabled = true;
     const before = examGuestIds();
     const answer = await ctrl.facilityLvUp(store, pos, facId, level, ad, use_prop);
