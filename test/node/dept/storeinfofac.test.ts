@@ -339,6 +339,44 @@ describe('the panel', () => {
     expect(s.boxSuccess2.visible).toBe(true);
   });
 
+  it.each<[string, Rec, Rec, string[]]>([
+    ['a coin level', {}, { 2: { id: DESK, lv: 1, lvt: 0 } }, ['btnBuyEquip']],
+    ['a level of price or videos', { ad: 2 }, { 2: { id: DESK, lv: 1, lvt: 0 } }, ['btnBuy']],
+    ['a level of videos only', { ad: 2, cost: [] }, { 2: { id: DESK, lv: 1, lvt: 0 } }, ['btnVideo']],
+    ['a built slot below the star level', { HotStarLevel: 5 }, { 2: { id: DESK, lv: 1, lvt: 0 } }, ['boxStarLock']],
+    ['an unbuilt slot below the star level', { HotStarLevel: 5 }, {}, ['boxStarLock']],
+    ['an unbuilt slot below the star level, occupations locked', { HotStarLevel: 5, unlock_ocpt: [3] }, {}, ['boxOcpt']],
+    ['a built slot with occupations locked', { unlock_ocpt: [3] }, { 2: { id: DESK, lv: 1, lvt: 0 } }, []],
+  ])('of %s shows %j', (_n, row, slots, want) => {
+    DEPT.facilityUp[DESK][2] = LV({ ability: 4, ...row });
+    DEPT.facilityUp[DESK][1] = LV({ ability: 2, ExtraIncomeCoins: 3, ...row });
+    try {
+      GameCfg.parseConfig(JSON.stringify({ 'dept_config.txt': DEPT, 'basic_config.txt': BASIC, 'ad_config.txt': AD }));
+      const { s } = open(slots, 1);
+      expect(controls(s)).toEqual(want);
+    } finally {
+      DEPT.facilityUp[DESK][1] = LV({ ability: 2, ExtraIncomeCoins: 3 });
+      DEPT.facilityUp[DESK][2] = LV({ ability: 4 });
+    }
+  });
+
+  it.each<[string, number, Rec, [boolean, boolean]]>([
+    ['below the main facility level', 0, { facLimitLv: 1 }, [true, true]],
+    ['a cash price before the cash-button room', 0, { cost: { cash: 5 } }, [true, false]],
+    ['a cash price with the cash-button room', 1, { cost: { cash: 5 } }, [false, false]],
+  ])('dims %s: pay %j and the others', (_n, roomLv, row, want) => {
+    f.user.room = { list: { 5: { id: 5, lv: roomLv } } };
+    DEPT.facilityUp[DESK][1] = LV({ ability: 2, ...row });
+    try {
+      GameCfg.parseConfig(JSON.stringify({ 'dept_config.txt': DEPT, 'basic_config.txt': BASIC, 'ad_config.txt': AD }));
+      const { s } = open({}, 1);
+      expect([s.dim.pay, s.dim.others]).toEqual(want);
+      expect(s.btnBuyEquip.filters?.length ?? 0).toBe(want[0] ? 1 : 0);
+    } finally {
+      DEPT.facilityUp[DESK][1] = LV({ ability: 2, ExtraIncomeCoins: 3 });
+    }
+  });
+
   it('of a slot at its top level: the top mark, no action, no gains', () => {
     const { s } = open({ 1: { id: BED, lv: 2, lvt: 0 } });
     expect(controls(s)).toEqual(['imgTop']);
