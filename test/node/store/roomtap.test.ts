@@ -29,7 +29,8 @@ function world(rid = 2) {
   while (top.parent) top = top.parent;
   top.enableRenderGroup();
   // Without a renderer nothing brings the world transforms the hit test reads up to date.
-  updateRenderGroupTransforms(top.renderGroup!, true);
+  const refresh = () => updateRenderGroupTransforms(top.renderGroup!, true);
+  refresh();
   const boundary = new EventBoundary(top);
   const stores = [...w.ctrl.activeStores, ...w.ctrl.lockedStores] as unknown as Store[];
   const spies = new Map(stores.map((s) => [s, vi.spyOn(s, 'onUserOp').mockImplementation(() => {})]));
@@ -57,7 +58,7 @@ function world(rid = 2) {
     const g = s.toGlobal(p);
     return { x: g.x, y: g.y };
   };
-  return { w, tap, global };
+  return { w, tap, global, refresh };
 }
 
 /** A point of the floor, from the centre towards corner i by share k. */
@@ -73,6 +74,19 @@ describe('a tap on a room of the sample hospital', () => {
       expect(got.hit, `${p.x},${p.y}`).toBe(room.clickArea);
       expect([got.op, got.shown], `${p.x},${p.y}`).toEqual([[2], []]);
     }
+  });
+
+  it('reaches the room through a picture its interior draws over the floor', () => {
+    const { w, tap, global, refresh } = world();
+    const room = w.store(2)!;
+    expect(room.roomUI).toBeTruthy();
+    // A picture as the browser hit-tests it: its whole frame.
+    const picture = new Container();
+    picture.hitArea = { contains: (x: number, y: number) => x >= 0 && y >= 0 && x < 480 && y < 320 };
+    room.roomUI!.addChild(picture);
+    refresh();
+    const got = tap(global(room, CENTRE));
+    expect([got.hit, got.op]).toEqual([room.clickArea, [2]]);
   });
 
   it("on the neighbour's floor inside room 2's frame is the neighbour's", () => {
