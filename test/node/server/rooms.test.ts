@@ -38,8 +38,8 @@ describe('unlocking rooms and choosing departments', () => {
     expect(room(4)).toMatchObject({ id: 4, lv: 1, dept: 12, dept_seq: 1, lvt: NOW + 120, facility: {} });
     expect(b.list['4']).toEqual(room(4));
     expect(b.list['2']).toBeTruthy();
-    expect(b.the_good).toEqual({ add_uattr: { coins: -800 } });
-    expect(state.coins).toBe(200);
+    expect(b.the_good).toEqual({ add_uattr: { coins: -500 } });
+    expect(state.coins).toBe(500);
   });
 
   it('unlocks a cell without a default department empty and not building', () => {
@@ -198,7 +198,7 @@ describe('refusals change nothing', () => {
     ['no room id', 'recoverDept', { force: 0 }, ERR_BAD_FIELDS, undefined],
     ['a room owned already', 'unlockRoom', { rid: 2 }, ERR_NOT_ALLOWED, undefined],
     ['a room before its previous one', 'unlockRoom', { rid: 7 }, ERR_NOT_ALLOWED, undefined],
-    ['a room the player cannot pay', 'unlockRoom', { rid: 4 }, ERR_NOT_ENOUGH, (s: PlayerState) => (s.coins = 799)],
+    ['a room the player cannot pay', 'unlockRoom', { rid: 4 }, ERR_NOT_ENOUGH, (s: PlayerState) => (s.coins = 499)],
     ['a department for a room that has one', 'selectDept', { rid: 2, dept_id: 12 }, ERR_NOT_ALLOWED, undefined],
     ['a department with no rooms', 'selectDept', { rid: 2, dept_id: 7 }, ERR_NOT_ALLOWED, emptyRoom2],
     ['a department of a room not owned', 'selectDept', { rid: 4, dept_id: 11 }, ERR_NO_SUCH_ROOM, undefined],
