@@ -295,6 +295,10 @@ describe('StoreFacSpeedUp', () => {
     expect(server.sent('facilityLvUpAcc')).toEqual([]);
     expect(slot().lvt).toBe(T + 299);
     expect(d.isClosed).toBe(false);
+    // The way to more cash: the shop's cash page.
+    const jump = vi.spyOn(f.user, 'jumpToFunction').mockImplementation(() => {});
+    d.lbGoPayClick();
+    expect(jump).toHaveBeenCalledWith(5);
   });
 });
 
@@ -352,5 +356,24 @@ describe('StoreFacQueue', () => {
     expect(d.isClosed).toBe(false);
     expect(cell().lbAd.text).toBe('1/3');
     expect(cell().btnAd.disabled).toBe(false);
+  });
+
+  it('buys the next level at its price, then closes; short of cash it sends nothing', async () => {
+    f.user.lv_up_queue = { lv: 1, ad: 1 };
+    server.queue = { lv: 1, ad: 1 };
+    GameCfg.dept.facQueue['2'].ad = 0;
+    const unlockCell = (d: StoreFacQueue) => d.listQueue.cells.find((c) => (c as { dataSource?: { type: number } }).dataSource?.type === ROW_UNLOCK) as unknown as Rec;
+    f.user.attr.cash = 49;
+    const poor = open(StoreFacQueue, null);
+    expect(unlockCell(poor).lbBuy.text).toBe('x50');
+    poor.btnBuyClick(unlockCell(poor).btnBuy);
+    await server.serve();
+    expect(server.sent('queueLvUp')).toEqual([]);
+    f.user.attr.cash = 50;
+    const d = open(StoreFacQueue, null);
+    d.btnBuyClick(unlockCell(d).btnBuy);
+    await server.serve();
+    expect(server.sent('queueLvUp')).toEqual([{ cmd: 'dept', method: 'queueLvUp', lv: 2, ad: 0, use_prop: 0 }]);
+    expect(d.isClosed).toBe(true);
   });
 });
