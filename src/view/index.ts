@@ -37,6 +37,7 @@ import './main/GameView';
 import './clinic/ClinicPoint';
 import './clinic/ClinicTop';
 import './main/GameUI';
+import './main/GameTop';
 import './SpeedUpGuest';
 import './setting';
 import './story/StoryVisitor';

@@ -2,9 +2,10 @@
 // feature managers in three waves, ticks them every second, slides its controls out when idle,
 // and dispatches button taps. The task bar and the quest guidance live in its base class.
 //
-// The button columns, the notices, the top bar, the message box, the icon strip and the phone
-// banner are placeholder nodes with the names other code reaches; their refreshes are hooks here
-// until they are built, so the order of start-up and of the second is already the real one.
+// The button columns live in hudButtons.ts. The notices, the top bar, the message box, the icon
+// strip and the phone banner are placeholder nodes with the names other code reaches; their
+// refreshes are hooks here until they are built, so the order of start-up and of the second is
+// already the real one.
 import type { FederatedPointerEvent } from 'pixi.js';
 import type { Box } from '../../engine/display/Box';
 import { Button } from '../../engine/display/Button';
@@ -27,6 +28,8 @@ import { SoundName } from '../../core/SoundName';
 import { Utils } from '../../core/Utils';
 import { openNamedDialog } from '../../model/player/jumpTargets';
 import { basicSetting, questOfKeyFinished, TaskBarHud, world } from './TaskBar';
+import * as buttons from './hudButtons';
+import type { ButtonHud } from './hudButtons';
 // The HUD's layout names the speed-up control by its class key.
 import '../ViewSpeedUp';
 import type { ViewSpeedUp } from '../ViewSpeedUp';
@@ -112,21 +115,66 @@ export class GameUI extends TaskBarHud {
   declare lbHosState: Label;
   declare viewSpeedUp: ViewSpeedUp;
   declare boxRightBtn: Box;
-  declare boxRightBtn2: Box;
-  declare boxLeftBtn: Box;
-  declare boxLeftIcon: Box;
-  declare boxCoinGift: Box;
+  declare imgBtnBg: Image;
+  declare btnDrop: Button;
+  declare imgDrop: Image;
   declare btnShop: Button;
+  declare imgShopRed: Image;
   declare btnHire: Button;
+  declare imgHireRed: Image;
+  declare btnCheckin: Button;
+  declare imgCheckinRed: Image;
+  declare btnGuestReport: Button;
+  declare imgReportBubble: Image;
   declare btnGuest: Button;
   declare btnFestival: Button;
-  declare btnChat: Button;
-  declare btnHealBox: Button;
+  declare imgFestivalRed: Image;
+  declare btnRechargeGift: Button;
+  declare imgRechargeGiftRed: Image;
+  declare imgSuiteBubble: Box;
+  declare imgSuiteIcon: Image;
+  declare lbSuiteName: Label;
+  declare boxRightBtn2: Box;
   declare btnNewPlayerGift: Button;
-  declare btnTips: Button;
-  declare btnBenefits: Button;
-  declare imgCureGood: Image;
+  declare imgNewGiftIcon: Image;
+  declare imgNewGiftExpire: Image;
+  declare lbNewGiftExpire: Label;
   declare lbGiftTime: Label;
+  declare boxLeftBtn: Box;
+  declare btnOnlineRw: Button;
+  declare imgOnlineRed: Image;
+  declare imgOnlineGlow: Image;
+  declare lbOnlineTime: Label;
+  declare btnPhone?: Node | null;
+  declare btnHealBox: Button;
+  declare lbHealBoxMax: Label;
+  declare btnBenefits: Button;
+  declare boxLeftIcon: Box;
+  declare btnInvite: Button;
+  declare imgInviteRed: Image;
+  declare boxCoinGift: Box;
+  declare btnDoctorGift: Button;
+  declare imgDoctorGiftIcon: Image;
+  declare doctorGiftExpire: Image;
+  declare lbDoctorGiftTime: Label;
+  declare btnBuildGift: Button;
+  declare imgBuildGiftIcon: Image;
+  declare buildGiftExpire: Image;
+  declare lbBuildGiftTime: Label;
+  declare imgDecorateRed: Image;
+  declare viewCompete: Box;
+  declare box_chat: Box;
+  declare btnChat: Button;
+  declare imgChatNew: Image;
+  declare lbChatNew: Label;
+  declare hbMsg: Box;
+  declare imgNone: Image;
+  declare imgChnl0: Image;
+  declare imgChnl1: Image;
+  declare lbName: Label;
+  declare lbMsg: Label;
+  declare btnTips: Button;
+  declare imgCureGood: Image;
   declare boxDebug: Box;
   declare lbDebug1: Label;
   declare lbDebug2: Label;
@@ -140,6 +188,25 @@ export class GameUI extends TaskBarHud {
   uiConfig: HideRow[] = [];
   /** The less-guest countdown, in seconds. */
   lessGuestTime = 45;
+  /** The right column is folded to what always shows and what has a red point. */
+  isUp = true;
+  /** Seconds the unfolded column stays open. */
+  rbDropCD = 0;
+  /** Seconds it has been open. */
+  rbDropCnt = 0;
+  readonly right_btn_init_hei = buttons.RIGHT_BTN_INIT_HEI;
+  readonly right_btn_gap = buttons.RIGHT_BTN_GAP;
+  /** The left row in its order; the add-shortcut button goes first when it is made. */
+  btnLOrder: (Node | null | undefined)[] = [];
+  btnAddShortcut: Button | null = null;
+  /** Each gift's popup has opened by itself once this run. */
+  isDoctorGiftPopup = false;
+  isBuildGiftPopup = false;
+  isNewPlayerGiftPopup = false;
+  isPlayInviteTween = false;
+  /** The shop's suite bubble was tapped this run. */
+  showSuiteBubble = false;
+  isChatMsgShowing = false;
   /**
    * What start-up and each second called, in order, with the engine time: kept on developers'
    * builds only, so the order of the waves and of the second can be checked in a running game.
@@ -149,6 +216,7 @@ export class GameUI extends TaskBarHud {
 
   constructor() {
     super();
+    this.btnLOrder = [this.btnOnlineRw, this.btnPhone, this.btnHealBox, this.btnBenefits];
     this.mouseThrough = true;
     hud.register('ui', this);
     this.resizeView();
@@ -315,6 +383,7 @@ export class GameUI extends TaskBarHud {
     this.box_task.on(CLICK, this.onTaskBarClick, this);
     this.box_entrustTask.mouseEnabled = true;
     this.box_entrustTask.on(CLICK, this.onEntrustBarClick, this);
+    buttons.listenButtons(this.asButtons);
     timer.loop(1000, this, this.onSecUpdate);
     this.on(CLICK, this.onClick, this);
     find<{ checkTTSupportSidebar?(): void }>('sdkManager')?.checkTTSupportSidebar?.();
@@ -469,16 +538,11 @@ export class GameUI extends TaskBarHud {
 
   // ---------------------------------------------------------------- hooks of the columns, notices and feeds
 
-  // These belong to the button columns, the notices and the feeds; they do nothing until those
-  // are built, but keep their places in start-up and in the second.
-  updateTimeLimitGift(): void {}
-  updateHealBox(): void {}
+  // These belong to the notices and the feeds; they do nothing until those are built, but keep
+  // their places in start-up and in the second.
   initUnhappy(): void {}
   updateDailyCureBox(): void {}
-  initRighBtn(): void {}
-  checkShowVivoAddShotcut(): void {}
   checkPopGameNotice(): void {}
-  loadInviteGift(): void {}
   /** The top bar is drawn once as a bitmap when it is built; its placeholder is not. */
   cacheTopBar(): void {}
   refreshEnergy(): void {}
@@ -487,26 +551,110 @@ export class GameUI extends TaskBarHud {
   addPhoneTip(_tip?: unknown): void {}
   updateBtnPhone(): void {}
   updateAddStaffItem(): void {}
-  updateBtnChat(): void {}
-  updateBtnOnlineRw(): void {}
-  updateHireStaff(): void {}
-  updateBtnSpeedUp(): void {}
-  updateBtnDecorate(): void {}
   updateUnhappy(): void {}
-  updateViewCompete(): void {}
-  updateInviteStatus(): void {}
-  updataLeftBtn(): void {}
-  updateRightBtn(): void {}
-  updatBoxLeftIcon(): void {}
   hideBtnPhone(): void {}
   private placeScreenRecord(): void {}
 
-  /** The guest button: the guest report, once the notices exist. */
-  btnGuestClick(): void {
-    this.btnGuestReportClick();
+  // ---------------------------------------------------------------- the button columns
+
+  private get asButtons(): ButtonHud {
+    return this;
   }
 
-  btnGuestReportClick(_data?: unknown, _force?: boolean): void {}
+  updateTimeLimitGift(): void {
+    buttons.updateTimeLimitGift(this.asButtons);
+  }
+  updateHealBox(): void {
+    buttons.updateHealBox(this.asButtons);
+  }
+  initRighBtn(): void {
+    buttons.initRighBtn(this.asButtons);
+  }
+  checkShowVivoAddShotcut(): void {
+    buttons.checkShowVivoAddShotcut(this.asButtons);
+  }
+  loadInviteGift(): void {
+    buttons.loadInviteGift();
+  }
+  updateBtnChat(): void {
+    buttons.updateBtnChat(this.asButtons);
+  }
+  updateBtnOnlineRw(): void {
+    buttons.updateBtnOnlineRw(this.asButtons);
+  }
+  updateHireStaff(): void {
+    buttons.updateHireStaff(this.asButtons);
+  }
+  updateBtnSpeedUp(): void {
+    buttons.updateBtnSpeedUp(this.asButtons);
+  }
+  updateBtnDecorate(): void {
+    buttons.updateBtnDecorate(this.asButtons);
+  }
+  updateViewCompete(): void {
+    buttons.updateViewCompete(this.asButtons);
+  }
+  updateInviteStatus(): void {
+    buttons.updateInviteStatus(this.asButtons);
+  }
+  updataLeftBtn(): void {
+    buttons.updataLeftBtn(this.asButtons);
+  }
+  updateRightBtn(): void {
+    buttons.updateRightBtn(this.asButtons);
+  }
+  updatBoxLeftIcon(): void {
+    buttons.updatBoxLeftIcon(this.asButtons);
+  }
+
+  btnDropClick(): void {
+    buttons.btnDropClick(this.asButtons);
+  }
+  btnHireClick(data?: unknown): void {
+    buttons.btnHireClick(data);
+  }
+  btnGuestClick(): void {
+    buttons.btnGuestClick();
+  }
+  btnGuestReportClick(data?: unknown, force = true): void {
+    buttons.btnGuestReportClick(data, force);
+  }
+  btnCheckinClick(): void {
+    buttons.btnCheckinClick();
+  }
+  btnFestivalClick(): void {
+    buttons.btnFestivalClick();
+  }
+  btnRechargeGiftClick(): void {
+    buttons.btnRechargeGiftClick();
+  }
+  btnDecorateLandClick(): void {
+    buttons.btnDecorateLandClick();
+  }
+  btnHealBoxClick(): void {
+    buttons.btnHealBoxClick();
+  }
+  btnDoctorGiftClick(): void {
+    buttons.btnDoctorGiftClick();
+  }
+  btnBuildGiftClick(): void {
+    buttons.btnBuildGiftClick();
+  }
+  btnNewPlayerGiftClick(): void {
+    buttons.btnNewPlayerGiftClick();
+  }
+  btnFirstPayClick(): void {
+    buttons.btnFirstPayClick();
+  }
+  btnSevenDayClick(): void {
+    buttons.btnSevenDayClick();
+  }
+  btnMoreGameClick(): void {
+    buttons.btnMoreGameClick();
+  }
+  btnBenefitsClick(): void {
+    buttons.btnBenefitsClick();
+  }
 
   // ---------------------------------------------------------------- end
 

@@ -13,6 +13,8 @@ import '../../../src/view/common/CoinsView';
 import '../../../src/view/ViewSpeedUp';
 // Registers the room information dialog's facility section and the facility build bar its cells hold.
 import '../../../src/view/dept/StoreInfoFac';
+// Registers the top bar and its counters, node kinds of the HUD's scene.
+import '../../../src/view/main/GameTop';
 // @ts-expect-error: a build script without type declarations
 import { collectScenes } from '../../../scripts/lib/ui.mjs';
 

@@ -459,7 +459,7 @@ describe('taps', () => {
     const sounds: string[] = [];
     f.put('soundMgr', { playSound: (n: string) => sounds.push(n) });
     makeHud();
-    const guest = vi.spyOn(ui!, 'btnGuestReportClick');
+    const guest = vi.spyOn(ui!, 'btnGuestClick');
     for (const btn of [ui!.btnGuest, ui!.btnShop]) ui!.emit('click', { target: btn } as never);
     // A tap on a plain box of the HUD is no button tap.
     ui!.emit('click', { target: ui!.boxLeftIcon } as never);
