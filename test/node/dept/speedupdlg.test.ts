@@ -63,6 +63,12 @@ class FakeServer {
         if (slot.lvt <= now) Object.assign(slot, { lv: slot.new_lv, lvt: 0 });
         return { ret: 0, body: { list: this.list(cmd.rid) } };
       }
+      case 'facilityLvUpFinish': {
+        const [entry] = cmd.finish_list_str as { rid: number; pos: number }[];
+        const slot = (this.rooms[String(entry!.rid)]!.facility as Rec)[String(entry!.pos)] as Rec;
+        Object.assign(slot, { lv: slot.new_lv, lvt: 0 });
+        return { ret: 0, body: { room: { list: this.list(entry!.rid) } } };
+      }
       case 'roomLvUpAcc':
         return { ret: 0, body: { list: this.list(cmd.rid) } };
       case 'queueLvUp': {
@@ -375,5 +381,22 @@ describe('StoreFacQueue', () => {
     await server.serve();
     expect(server.sent('queueLvUp')).toEqual([{ cmd: 'dept', method: 'queueLvUp', lv: 2, ad: 0, use_prop: 0 }]);
     expect(d.isClosed).toBe(true);
+  });
+
+  it('a build whose time is up shows the finish button instead of the speed-up; it is disabled until the finish answers', async () => {
+    room(2, { facility: { 1: { id: FAC, lv: 1, new_lv: 2, lvt: T - 5 } } });
+    store(2);
+    f.user.lv_up_queue = { lv: 2, ad: 0 };
+    const d = open(StoreFacQueue, null);
+    const cell = d.listQueue.cells[0] as unknown as Rec;
+    expect(d.rows.map((r) => [r.type, r.left])).toEqual([[ROW_FAC, 0]]);
+    expect([cell.btnCdEnd.visible, cell.btnSpeedup.visible]).toEqual([true, false]);
+    d.btnCdEndClick(cell.btnCdEnd);
+    expect(cell.btnCdEnd.disabled).toBe(true);
+    d.btnCdEndClick(cell.btnCdEnd);
+    await server.serve();
+    expect(server.sent('facilityLvUpFinish')).toHaveLength(1);
+    expect(slot()).toMatchObject({ lv: 2, lvt: 0 });
+    expect(d.rows).toEqual([]);
   });
 });
