@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { GameEvent } from '../../../src/core/GameEvent';
 import { Utils } from '../../../src/core/Utils';
+import { hud } from '../../../src/core/hud';
 import type { Rec } from '../../../src/core/records';
 import '../../../src/comp/GuideMask';
 import { BaseDialog } from '../../../src/core/BaseDialog';
@@ -120,6 +121,60 @@ describe('the department list', () => {
     d2.selectDept(1);
     // Room 2 uses configuration 1 of dept 11.
     expect(d2.lbTime.text).toBe(GameCfg.translate('select_build_time') + Utils.formatTimeWithHour(600));
+  });
+});
+
+describe('the hot-spring department', () => {
+  const SPRING = {
+    dept_info: { ...DEPT.dept_info, 38: info(38, 8, 1, { room_limit: 40 }) },
+    cell: { ...DEPT.cell, 40: { id: 40, pre: 4, land: 2, def_dept: 38, roomNo: 'room_no_40', name: 'cell_name_40' } },
+    roomMax: [{ lv: 6, dept: [1, 2, 1, 1, 2, 1, 1, 1] }],
+  };
+  const TEXTS = { selectDept_dis4: { zh_CN: 'pre {0} {1}' }, selectDept_dis6: { zh_CN: 'land {0} {1}' }, dept_name_38: { zh_CN: 'Spring' }, room_no_40: { zh_CN: 'R40' } };
+
+  it.each<[string, Rec, Rec, [boolean, boolean, string]]>([
+    ['land locked', { 1: room(1, 10) }, {}, [false, false, 'land Spring R40']],
+    ['land open, its previous room not owned', { 1: room(1, 10) }, { 2: {} }, [false, false, 'pre Spring R40']],
+    ['land and previous room open', { 1: room(1, 10), 4: room(4, 12) }, { 2: {} }, [true, true, '']],
+  ])('%s: build button, build time, requirement', (_n, rooms, lands, want) => {
+    setUp({ rooms, dept: SPRING });
+    w.f.user.land = { list: lands } as never;
+    GameCfg.langCfg = TEXTS;
+    const d = open({ rid: 3 });
+    d.selectDept(d.list.findIndex((r) => r.id === 38));
+    expect([d.btnBuild.visible, d.lbTime.visible, d.lbReq.text]).toEqual(want);
+    expect(d.btnUp.visible).toBe(false);
+  });
+
+  it('builds by showing the state of its own room, and closes', () => {
+    setUp({ rooms: { 1: room(1, 10), 4: room(4, 12) }, dept: SPRING });
+    w.f.user.land = { list: { 2: {} } } as never;
+    const shown: unknown[] = [];
+    const world = { getStoreByRid: (rid: number) => w.stores.get(rid) ?? { rid }, showDeptState: (s: unknown) => shown.push(s), checkDeptState() {} };
+    w.f.put('gameCtrl', world);
+    const d = open({ rid: 3 });
+    d.selectDept(d.list.findIndex((r) => r.id === 38));
+    d.btnBuildClick();
+    expect(shown).toEqual([{ rid: 40 }]);
+    expect(d.isClosed).toBe(true);
+    expect(w.opened).toEqual([]);
+  });
+});
+
+describe('leaving for other dialogs', () => {
+  it('the star button opens the star dialog and closes; a locked card slot closes everything and jumps to its card', () => {
+    setUp({ dept: { roomWarehouse: { ...DEPT.roomWarehouse, 6: { id: 6, cost: [], month_card_type: 2 }, 7: { id: 7, cost: [], month_card_type: 3 } } } });
+    const stars: number[] = [];
+    const jumps: number[] = [];
+    hud.register('ui', { showStarDialog: () => stars.push(1) } as never);
+    w.f.user.jumpToFunction = ((id: number) => jumps.push(id)) as never;
+    const d = open({ rid: 3 });
+    d.btnUpClick();
+    expect([stars, d.isClosed]).toEqual([[1], true]);
+    hud.unregister('ui');
+    const house = open({ rid: 3, tab: 2 });
+    for (const id of [6, 7]) house.btnOpenClick({ parent: { dataSource: house.houseList.find((r) => r.id === id) } } as never);
+    expect([jumps, w.closedAll]).toEqual([[4, 25], 2]);
   });
 });
 
