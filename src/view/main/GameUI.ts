@@ -21,7 +21,7 @@ import { timer } from '../../engine/timer';
 import { Tween } from '../../engine/tween';
 import { GameCfg, type Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
-import { hud, type GameTopHud } from '../../core/hud';
+import { hud } from '../../core/hud';
 import { isRec, num } from '../../core/records';
 import { findSingleton as find, hasSingleton, reg, type SingletonName } from '../../core/reg';
 import { SoundName } from '../../core/SoundName';
@@ -32,10 +32,10 @@ import * as buttons from './hudButtons';
 import type { ButtonHud } from './hudButtons';
 // The HUD's layout names the speed-up control by its class key.
 import '../ViewSpeedUp';
+// And the top bar by its class key.
+import './GameTop';
+import type { GameTop } from './GameTop';
 import type { ViewSpeedUp } from '../ViewSpeedUp';
-
-/** The top bar until its own view is built: its star box is what flies and guides reach. */
-type TopBar = Box & GameTopHud & { boxStar: Box; setTopBg?(main: boolean): void; updateStar?(): void };
 
 /** A control of the auto-hide table, the layout property that moves and its two values. */
 interface HideRow {
@@ -106,7 +106,7 @@ class Slide {
 }
 
 export class GameUI extends TaskBarHud {
-  declare gameTop: TopBar;
+  declare gameTop: GameTop;
   declare box_top: Box;
   declare msg: Box & { act_icon?: Node; init?(): void; onSecUpdate?(): void };
   declare busyState: Box;

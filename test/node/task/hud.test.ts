@@ -21,7 +21,16 @@ import { SECOND_ALWAYS, SECOND_MAP } from './hudSteps';
 import { AUTO_A, AUTO_B, COINS, ER, FINISHED, SIDE, setupTasks, type TaskFixture } from './fixture';
 
 const read = (p: string): unknown => JSON.parse(readFileSync(resolve(__dirname, '../../../res/ui', p), 'utf8'));
-const scenes = { GameUI: read('GameUI.json'), ViewSpeedUp: read('ViewSpeedUp.json'), 'task/TaskOpenFlyIcon': read('task/TaskOpenFlyIcon.json') } as never;
+const scenes = {
+  GameUI: read('GameUI.json'),
+  ViewSpeedUp: read('ViewSpeedUp.json'),
+  'task/TaskOpenFlyIcon': read('task/TaskOpenFlyIcon.json'),
+  GameTop: read('GameTop.json'),
+  'common/CashView': read('common/CashView.json'),
+  'counter/ClinicCoins': read('counter/ClinicCoins.json'),
+  'counter/ClinicEgy': read('counter/ClinicEgy.json'),
+  'counter/CureGameEgy': read('counter/CureGameEgy.json'),
+} as never;
 
 let f: TaskFixture;
 let ui: GameUI | null;
