@@ -173,7 +173,8 @@ export function houseCell(row: HouseRow, rows = houseRows(), owned = ownedSlots(
   const holdsRoom = isRec(record) && isRec(record.room);
   const usable = (card === 0 && !hasPrice(row)) || (record !== undefined && (holdsRoom || card === 0)) || (card !== 0 && isVip(card));
   const prev = rows.find((r) => r.id === row.id - 1);
-  const locked = !usable && (card !== 0 || (!!prev && !hasPrice(prev)) || slotRecord(row.id - 1, owned) !== undefined);
+  // A missing previous slot counts as one without a price, as for buying.
+  const locked = !usable && (card !== 0 || !hasPrice(prev) || slotRecord(row.id - 1, owned) !== undefined);
   const tag = usable && card !== 0 ? (card === 2 ? 'month_card' : 'halfyear_card') : '';
   return { row, record, card, usable, locked, dept, tag };
 }
@@ -182,7 +183,7 @@ export function houseCell(row: HouseRow, rows = houseRows(), owned = ownedSlots(
 export function isBuyable(row: HouseRow, rows = houseRows(), owned = ownedSlots()): boolean {
   if (!hasPrice(row) || slotRecord(row.id, owned) !== undefined) return false;
   const prev = rows.find((r) => r.id === row.id - 1);
-  return !prev || !hasPrice(prev) || slotRecord(prev.id, owned) !== undefined;
+  return !hasPrice(prev) || slotRecord(row.id - 1, owned) !== undefined;
 }
 
 /** The first entry of a goods map: its id and amount. */

@@ -241,18 +241,19 @@ describe('the warehouse', () => {
     expect(warehouseList().map((r) => r.id)).toEqual(ids);
   });
 
-  it.each<[string, number, Rec, boolean, [boolean, boolean, string]]>([
+  it.each<[string, number, Rec, boolean, [boolean, boolean, string], Rec?]>([
     ['a free slot', 1, {}, false, [true, false, '']],
     ['a priced slot after a free one', 3, {}, false, [false, true, '']],
     ['a priced slot after an unowned priced one', 4, {}, false, [false, false, '']],
+    ['a priced first slot', 1, {}, false, [false, true, ''], { 1: { id: 1, cost: { cash: 50 } } }],
     ['an owned priced slot', 3, { 3: [] }, false, [true, false, '']],
     ['a month-card slot without the card', 6, {}, false, [false, true, '']],
     ['a month-card slot with the card', 6, {}, true, [true, false, 'month_card']],
     ['a month-card slot holding a room after its card ran out', 6, { 6: { room: room(0, 12) } }, false, [true, false, 'month_card']],
     ['a half-year-card slot with its card', 7, {}, true, [true, false, 'halfyear_card']],
-  ])('%s: usable, locked, tag', (_n, id, house, vip, want) => {
+  ])('%s: usable, locked, tag', (_n, id, house, vip, want, slots = {}) => {
     const cards = { 6: { id: 6, cost: [], month_card_type: 2 }, 7: { id: 7, cost: [], month_card_type: 3 } };
-    setUp({ house, dept: { roomWarehouse: { ...DEPT.roomWarehouse, ...cards } } });
+    setUp({ house, dept: { roomWarehouse: { ...DEPT.roomWarehouse, ...cards, ...slots } } });
     w.f.put('payctrl', { isVip: () => vip });
     const row = houseRows().find((r) => r.id === id)!;
     const c = houseCell(row);
