@@ -22,7 +22,6 @@ import {
   SPEED_UP_VIDEO,
   speedUpCashPrice,
   speedUpFreeLeft,
-  speedUpGoPay,
   speedUpNow,
   speedUpStoreCtrl,
   speedUpUser,
@@ -52,7 +51,6 @@ export class StoreSpeedUp extends layoutClass('dept/StoreSpeedUp', BaseDialog) {
   declare btnSpeedup: Button;
   declare imgCash: Image;
   declare lbCash: Label;
-  declare lbGoPay: Label;
   declare btnClose: Button;
 
   readonly store: SpeedUpStore | null;
@@ -95,7 +93,6 @@ export class StoreSpeedUp extends layoutClass('dept/StoreSpeedUp', BaseDialog) {
     this.btnFree.visible = free;
     this.btnVideo.visible = !free;
     this.btnSpeedup.visible = !free;
-    this.lbGoPay.visible = !free;
     this.lbTime.text = bar.lb_up_time?.text ?? '';
     this.imgPro.width = num(bar.pro_up?.width);
     this.lbAdTime.text = speedUpVideoText(num(this.roomCfg?.ad_acc_time), (s) => Utils.formatTimeWithHour(s));
@@ -157,10 +154,6 @@ export class StoreSpeedUp extends layoutClass('dept/StoreSpeedUp', BaseDialog) {
 
   boxMaskClick(): void {
     this.close();
-  }
-
-  lbGoPayClick(): void {
-    speedUpGoPay();
   }
 
   btnCloseClick(): void {
