@@ -1,0 +1,249 @@
+// The HUD's button columns over stand-in managers: the right column's slots folded and unfolded
+// and its fold's own clock, the left row's slots, the time-limited gifts' urgent colour, single
+// popup and pay-configuration stop, the online reward countdown, the chat ticker's pace and the
+// hire button's gate.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DialogIntent } from '../../../src/core/DialogIntent';
+import { GameCfg } from '../../../src/core/GameCfg';
+import { GameEvent } from '../../../src/core/GameEvent';
+import { hud } from '../../../src/core/hud';
+import type { SingletonName } from '../../../src/core/reg';
+import { Utils } from '../../../src/core/Utils';
+import { Box } from '../../../src/engine/display/Box';
+import { registerClass, setSceneMap } from '../../../src/engine/layout';
+import { createHeadlessStage } from '../../../src/engine/stage';
+import { GameUI } from '../../../src/view/main/GameUI';
+import { FINISHED, setupTasks, type TaskFixture } from './fixture';
+
+const read = (p: string): unknown => JSON.parse(readFileSync(resolve(__dirname, '../../../res/ui', p), 'utf8'));
+const scenes = Object.fromEntries(
+  ['GameUI', 'ViewSpeedUp', 'task/TaskOpenFlyIcon', 'GameTop', 'common/CashView', 'counter/ClinicCoins', 'counter/ClinicEgy', 'counter/CureGameEgy'].map((k) => [k, read(`${k}.json`)]),
+) as never;
+
+const RECOVERY = 3;
+
+let f: TaskFixture;
+let ui: GameUI | null;
+let opened: { name: string; data: unknown; force: boolean }[];
+
+beforeEach(() => {
+  createHeadlessStage();
+  setSceneMap(scenes);
+  f = setupTasks();
+  GameCfg.basic.basic_setting = { BarAutoRecovery: RECOVERY };
+  Object.assign(GameCfg.basic.func_open as Record<string, unknown>, { timeChestOpen: { key: 'timeChestOpen', lv: FINISHED } });
+  f.loginQuests([FINISHED], []);
+  f.put('gameCtrl', { game: { isMain: true, boxButtons: new Box() }, isInCopyMode: false });
+  opened = [];
+  const noop = () => {};
+  f.put('uiMgr', { showDialog: (i: DialogIntent) => opened.push({ name: i.dialog!.name, data: i.data?.data, force: i.force }), lockView: noop, unlockView: noop });
+  vi.spyOn(Utils, 'canPay').mockReturnValue(true);
+  ui = null;
+});
+
+afterEach(() => {
+  ui?.destroy();
+  vi.restoreAllMocks();
+  hud.reset();
+  setSceneMap({});
+  GameCfg.reset();
+});
+
+function makeHud(): GameUI {
+  ui = new GameUI();
+  return ui;
+}
+
+/** Registers a dialog class under the name, so requests for it are made. */
+function dialog(name: string): void {
+  const cls = class {};
+  Object.defineProperty(cls, 'name', { value: name });
+  registerClass(name, cls as never);
+}
+
+/** The managers of the right column: shop, hire and check-in open, nothing to collect. */
+function rightColumnManagers(checkinRed: boolean): void {
+  f.put('shopCtrl', { isShopOpen: true, showCoinsRed: () => false });
+  f.put('payctrl', { isInit: true });
+  f.put('staffCtrl', { isStaffHireOpen: true, showStaffHireTips: true, isShopHire: true, checkRedPoint: () => false });
+  f.put('actCtrl', { isCheckinOpen: true, isCheckinCanGetRw: () => checkinRed });
+}
+
+describe('the right column', () => {
+  it.each([
+    ['folded, no check-in red point: check-in gives up its slot', true, false, { shop: 50, hire: 130, checkin: null, drop: 200, bg: 240 }],
+    ['folded with the check-in red point: it keeps its slot', true, true, { shop: 50, hire: 130, checkin: 210, drop: 280, bg: 320 }],
+    ['unfolded: every visible button keeps its slot', false, false, { shop: 50, hire: 130, checkin: 210, drop: 280, bg: 320 }],
+  ])('%s', (_name, folded, red, want) => {
+    rightColumnManagers(red);
+    makeHud();
+    if (!folded) ui!.btnDropClick();
+    ui!.updateRightBtn();
+    const got = {
+      shop: ui!.btnShop.visible ? ui!.btnShop.y : null,
+      hire: ui!.btnHire.visible ? ui!.btnHire.y : null,
+      checkin: ui!.btnCheckin.visible ? ui!.btnCheckin.y : null,
+      drop: ui!.btnDrop.y,
+      bg: ui!.imgBtnBg.height,
+    };
+    expect(got).toEqual(want);
+    expect([ui!.boxRightBtn.visible, ui!.boxRightBtn.height, ui!.imgDrop.scaleY]).toEqual([true, want.bg, folded ? -1 : 1]);
+  });
+
+  it('with no button to show hides the column, and the fold button still moves to y 40', () => {
+    makeHud();
+    ui!.updateRightBtn();
+    expect([ui!.boxRightBtn.visible, ui!.btnDrop.visible, ui!.btnDrop.y, ui!.imgBtnBg.height]).toEqual([false, true, 40, 80]);
+  });
+
+  it('a tap on the fold button unfolds it; the HUD second folds it again after BarAutoRecovery seconds', () => {
+    rightColumnManagers(false);
+    makeHud();
+    f.pass(1000);
+    expect([ui!.isUp, ui!.btnCheckin.visible]).toEqual([true, false]);
+    ui!.emit('click', { target: ui!.btnDrop } as never);
+    expect([ui!.isUp, ui!.rbDropCnt, ui!.btnCheckin.visible, ui!.btnCheckin.y]).toEqual([false, 0, true, 210]);
+    f.pass((RECOVERY - 1) * 1000);
+    expect([ui!.isUp, ui!.rbDropCnt]).toEqual([false, RECOVERY - 1]);
+    f.pass(1000);
+    expect([ui!.isUp, ui!.rbDropCnt, ui!.btnCheckin.visible, ui!.btnDrop.y]).toEqual([true, 0, false, 200]);
+  });
+
+  it('the check-in button, once shown, stays while its gate cannot be read', () => {
+    rightColumnManagers(true);
+    makeHud();
+    ui!.btnDropClick();
+    f.put('actCtrl', {});
+    ui!.updateRightBtn();
+    expect([ui!.btnCheckin.visible, ui!.btnCheckin.y, ui!.imgCheckinRed.visible]).toEqual([true, 210, false]);
+  });
+});
+
+describe('the left row', () => {
+  it.each([
+    ['online reward and heal box', true, true, [42, 146], 208],
+    ['the heal box alone takes the first slot', false, true, [null, 42], 104],
+    ['nothing: the row hides', false, false, [null, null], 0],
+  ])('%s', (_name, online, heal, [onlineX, healX], width) => {
+    f.put('onlineRwCtrl', { isGetAllRw: !online, isCanGetRw: false, nextRwTime: 10 });
+    f.put('boxCtrl', { hasHealBox: heal, isHealBoxSaveLimit: false });
+    makeHud();
+    ui!.updateBtnOnlineRw();
+    ui!.updateHealBox();
+    expect([ui!.btnOnlineRw.visible ? ui!.btnOnlineRw.x : null, ui!.btnHealBox.visible ? ui!.btnHealBox.x : null]).toEqual([onlineX, healX]);
+    expect([ui!.boxLeftBtn.visible, ui!.boxLeftBtn.width]).toEqual([width > 0, width]);
+  });
+
+  it.each([
+    [303, false, '05:03', false],
+    [3903, false, '1:05:03', false],
+    [0, true, 'can_get', true],
+  ])('an online reward wait of %i s reads as the countdown, or "can_get" with its red point', (wait, canGet, text, red) => {
+    f.put('onlineRwCtrl', { isGetAllRw: false, isCanGetRw: canGet, nextRwTime: wait });
+    makeHud();
+    f.pass(1000);
+    expect([ui!.btnOnlineRw.visible, ui!.lbOnlineTime.text, ui!.imgOnlineRed.visible, ui!.imgOnlineGlow.visible]).toEqual([true, text, red, red]);
+  });
+
+  it('shows no online button while the controller gives no answer', () => {
+    f.put('onlineRwCtrl', {});
+    makeHud();
+    f.pass(1000);
+    expect(ui!.btnOnlineRw.visible).toBe(false);
+  });
+});
+
+describe('the time-limited gifts', () => {
+  const DOCTOR_PKG = 7;
+  const BUILD_PKG = 8;
+
+  function gifts(left: Record<number, number>, payable: number[]): Record<string, unknown> {
+    const ctrl = {
+      doctor_gift: { pkg_id: DOCTOR_PKG, expire: 0 } as Record<string, unknown> | null,
+      build_gift: { pkg_id: BUILD_PKG, expire: 0 } as Record<string, unknown> | null,
+      new_gift: null,
+      getLeftTime: (g: { pkg_id: number }) => left[g.pkg_id],
+    };
+    f.put('timelimitGiftCtrl', ctrl);
+    f.put('payctrl', {
+      getPayCfgByPkgId: (id: number) => (payable.includes(id) ? { goods_client: [{ id: 3001 }] } : undefined),
+      timelimitCfg: { [DOCTOR_PKG]: { count_Down: 60, cond_id: 1 }, [BUILD_PKG]: { count_Down: 60, cond_id: 2 } },
+    });
+    return ctrl;
+  }
+
+  it('a doctor gift with 30 s left and count_Down 60 turns red and opens its popup once; later ticks do not reopen it', () => {
+    dialog('DoctorGiftPay');
+    const ctrl = gifts({ [DOCTOR_PKG]: 30, [BUILD_PKG]: 90 }, [DOCTOR_PKG, BUILD_PKG]);
+    makeHud();
+    for (let i = 0; i < 3; i++) f.events.event(GameEvent.TIME_CHANGE);
+    const time = ui!.lbDoctorGiftTime;
+    expect([ui!.btnDoctorGift.visible, time.text, time.color, time.stroke, ui!.doctorGiftExpire.visible]).toEqual([true, '00:30', '#ff0000', 3, true]);
+    expect(ui!.imgDoctorGiftIcon.skin).toBe('main/3001.png');
+    expect(opened).toEqual([{ name: 'DoctorGiftPay', data: ctrl.doctor_gift, force: true }]);
+    // The build gift is not urgent: white, no stroke, no popup.
+    expect([ui!.lbBuildGiftTime.text, ui!.lbBuildGiftTime.color, ui!.lbBuildGiftTime.stroke, ui!.buildGiftExpire.visible]).toEqual(['01:30', '#ffffff', 0, false]);
+    expect(ui!.imgBuildGiftIcon.skin).toBe('main/gifticon_2.png');
+    // Both stand in the left stack, one under the other.
+    expect(ui!.btnBuildGift.y - ui!.btnDoctorGift.y).toBe(ui!.btnDoctorGift.height);
+  });
+
+  it('a gift its pay manager cannot sell stops the refresh: the gifts after it keep what they showed', () => {
+    const ctrl = gifts({ [DOCTOR_PKG]: 100, [BUILD_PKG]: 100 }, [DOCTOR_PKG, BUILD_PKG]);
+    makeHud();
+    f.events.event(GameEvent.TIME_CHANGE);
+    expect(ui!.btnBuildGift.visible).toBe(true);
+    gifts({ [DOCTOR_PKG]: 99, [BUILD_PKG]: 99 }, [BUILD_PKG]);
+    ctrl.build_gift = null;
+    f.events.event(GameEvent.TIME_CHANGE);
+    expect([ui!.btnDoctorGift.visible, ui!.lbDoctorGiftTime.text, ui!.btnBuildGift.visible, ui!.lbBuildGiftTime.text]).toEqual([true, '01:40', true, '01:40']);
+  });
+
+  it('an absent gift hides its button', () => {
+    const ctrl = gifts({ [DOCTOR_PKG]: 100, [BUILD_PKG]: 100 }, [DOCTOR_PKG, BUILD_PKG]);
+    makeHud();
+    f.events.event(GameEvent.TIME_CHANGE);
+    ctrl.doctor_gift = null;
+    f.events.event(GameEvent.TIME_CHANGE);
+    expect([ui!.btnDoctorGift.visible, ui!.btnBuildGift.visible, ui!.btnBuildGift.y]).toEqual([false, true, ui!.btnDoctorGift.y]);
+  });
+});
+
+describe('the chat box', () => {
+  it('shows a list of three messages 4 s apart, the unread count on its badge', () => {
+    const msg = (type: number, name: string, text: string) => ({ ctrl: { type, user: { name } }, msg: text });
+    const mainMsgList = [msg(1, 'Ann', 'hi'), msg(2, 'Bo', 'sale'), msg(3, 'Cy', 'guild')];
+    f.put('talkCtrl', { isOpen: true, model: { newMsgNum: [2, 1], mainMsgList } });
+    makeHud();
+    const shown = () => [ui!.lbName.text, ui!.lbMsg.text, ui!.lbMsg.color, ui!.imgChnl0.visible];
+    ui!.updateBtnChat();
+    expect([ui!.box_chat.visible, ui!.imgChatNew.visible, ui!.lbChatNew.text, ui!.imgNone.visible]).toEqual([true, true, '3', false]);
+    expect(shown()).toEqual(['Ann:', 'hi', '#ffffff', true]);
+    f.pass(3900);
+    expect(shown()[0]).toBe('Ann:');
+    f.pass(100);
+    expect(shown()).toEqual(['Bo:', 'sale', '#EE9535', true]);
+    f.pass(4000);
+    expect([...shown(), ui!.imgChnl1.visible]).toEqual(['Cy:', 'guild', '#ffffff', false, true]);
+    expect(mainMsgList).toEqual([]);
+    expect(ui!.lbMsg.x).toBe(ui!.lbName.x + ui!.lbName.width + 2);
+  });
+});
+
+describe('the hire button', () => {
+  it.each([
+    ['a tap opens the hire dialog, forced, and lets it pick its pool', true, (u: GameUI) => u.emit('click', { target: u.btnHire } as never), [{ name: 'StaffHire', data: null, force: true }], []],
+    ['the jump to function 15 passes pool 1', true, (u: GameUI) => u.btnHireClick(1), [{ name: 'StaffHire', data: 1, force: true }], []],
+    ['while hiring is closed, the tip', false, (u: GameUI) => u.btnHireClick(1), [], ['jiesuo_12']],
+  ])('%s', (_name, open, act, dialogs, tips) => {
+    dialog('StaffHire');
+    const shown: unknown[] = [];
+    f.put('tipQueue' as SingletonName, { enqueue: (t: unknown) => shown.push(t) });
+    f.put('staffCtrl', { isStaffHireOpen: open });
+    makeHud();
+    act(ui!);
+    expect([opened, shown]).toEqual([dialogs, tips]);
+  });
+});
