@@ -1,7 +1,7 @@
 // The department removal dialogs over the real department manager and a scripted server: the
 // refund, what the delete dialog shows, tells and sends, the system's forced removal, and the
 // cure challenge's copy warehouse, which sends nothing.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BaseDialog } from '../../../src/core/BaseDialog';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { registerClass } from '../../../src/engine/layout';
@@ -11,7 +11,7 @@ import { SelectDept2 } from '../../../src/view/dept/SelectDept2';
 import { SystemDeleteDept } from '../../../src/view/dept/SystemDeleteDept';
 import { refundOf } from '../../../src/view/dept/deleteDeptRefund';
 import type { Rec } from '../../../src/core/records';
-import { setUpDialogWorld, tearDownDialogWorld, type DialogWorld } from './selectDeptWorld';
+import { setUpDialogWorld, useDialogWorld, type DialogWorld } from './selectDeptWorld';
 
 const COINS_FAC = 1101;
 const CASH_FAC = 1102;
@@ -51,16 +51,7 @@ function answerTip(result: number): void {
   (tips()[0]!.fun as (r: number) => void)(result);
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  tearDownDialogWorld(w);
-  vi.restoreAllMocks();
-});
+useDialogWorld(() => w);
 
 describe('the refund', () => {
   it.each([

@@ -2,6 +2,7 @@
 // real request layer and department manager, with a scripted server that keeps the player's
 // rooms and warehouse and answers the department commands the way the game server does.
 import { resolve } from 'node:path';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { dialogLayer } from '../../../src/engine/display';
 import { setSceneMap, type SceneMap } from '../../../src/engine/layout';
 import { loader, setLoaderTransport } from '../../../src/engine/loader';
@@ -172,4 +173,15 @@ export function tearDownDialogWorld(w: DialogWorld | undefined): void {
   w?.f.net.open().forEach((p) => p.fail());
   setLoaderTransport(null);
   GameCfg.reset();
+}
+
+/** Quiet consoles for each test (the fake art server has no pictures) and the world torn down after it. */
+export function useDialogWorld(current: () => DialogWorld | undefined): void {
+  beforeEach(() => {
+    for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {});
+  });
+  afterEach(() => {
+    tearDownDialogWorld(current());
+    vi.restoreAllMocks();
+  });
 }

@@ -1,7 +1,7 @@
 // The department choice dialog over the real department manager and a scripted server: the list
 // and its order, counts, marks and recommendations, the busy hint, the warehouse list and cells,
 // the moves, purchases and delete mode, and the build quest's arrow.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { GameEvent } from '../../../src/core/GameEvent';
 import { Utils } from '../../../src/core/Utils';
@@ -14,7 +14,7 @@ import '../../../src/view/dept/DeleteDept';
 import { BuildICU } from '../../../src/view/dept/BuildICU';
 import { SelectDept } from '../../../src/view/dept/SelectDept';
 import { houseCell, houseRows, limitByOrder, warehouseList } from '../../../src/view/dept/selectDeptModel';
-import { setUpDialogWorld, tearDownDialogWorld, type DialogWorld } from './selectDeptWorld';
+import { setUpDialogWorld, useDialogWorld, type DialogWorld } from './selectDeptWorld';
 
 const info = (id: number, order: number, star = 1, extra: Rec = {}) => ({ id, order, HotStarLevel: star, name: `dept_name_${id}`, desc: `dept_desc_${id}`, ...extra });
 
@@ -72,16 +72,7 @@ function open(data: Rec): SelectDept {
   return w.open(SelectDept, { store: w.stores.get(data.rid) ?? { rid: data.rid }, ...data });
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  tearDownDialogWorld(w);
-  vi.restoreAllMocks();
-});
+useDialogWorld(() => w);
 
 describe('the department list', () => {
   it('orders by star level, then order, leaves unoffered rows out and greys what the star level does not reach', () => {
