@@ -181,6 +181,8 @@ describe('recommendations', () => {
     const guided = open({ rid: 3, deptId: 56 });
     expect(guided.recDept).toEqual([11, 12, 56]);
     expect(guided.selected?.id).toBe(56);
+    // Index 5: scrolled to stand third in view.
+    expect(guided.listDept.scrollPos).toBe(3 * 140);
   });
 
   it('falls back on the cell recommendation when nothing else is', () => {
@@ -282,6 +284,9 @@ describe('the warehouse', () => {
     setUp({ house: { 1: { room: room(0, 29) } } });
     const d = open({ rid: 2, tab: 2, isRecover: true, from: 2 });
     expect([d.btnSelect.visible, d.btnWare.visible, d.btnWare.disabled, d.lbWareTip.visible]).toEqual([false, true, false, false]);
+    // The slot the room would go to previews the room's department.
+    const target = d.listHouse.cells.find((c) => (c as { dataSource?: Rec }).dataSource?.id === 2) as unknown as Rec;
+    expect([target.imgIcon.visible, target.lbName.text, target.imgPlus.visible]).toEqual([true, 'dept_name_11', false]);
     d.btnWareClick();
     await w.serve();
     expect(w.server.sent('switchWarehouse').map((c) => [c.rid, c.pos])).toEqual([[2, 2]]);
