@@ -94,6 +94,9 @@ async function tapStoreButton(g: GamePage, rid: number, expr: string): Promise<v
   await g.tap(at);
 }
 
+/** The coin price of the locked room, as the sample data has it. */
+const PRICE = `String(Math.abs(globalThis.GameCfg.getCellConfig(${LOCKED}).cost.coins))`;
+
 const notFound = (g: GamePage) => g.server.log.filter((e) => e.status === 404).map((e) => e.path);
 
 describe('RoomUnlock on the locked room after room 2', () => {
@@ -103,9 +106,9 @@ describe('RoomUnlock on the locked room after room 2', () => {
     await until(g, `${dialog('RoomUnlock')}.imgRoom.texture?.width > 1`);
     const shown = await run(
       g,
-      `(() => { const d = ${dialog('RoomUnlock')}; return { picture: d.imgRoom.skin, name: d.lbName.text === globalThis.GameCfg.translate('dept_name_12'), cost: d.lbCost.text, icon: d.imgCost.skin, iconShown: d.imgCost.visible }; })()`,
+      `(() => { const d = ${dialog('RoomUnlock')}; return { picture: d.imgRoom.skin, name: d.lbName.text === globalThis.GameCfg.translate('dept_name_12'), cost: d.lbCost.text === ${PRICE}, icon: d.imgCost.skin, iconShown: d.imgCost.visible }; })()`,
     );
-    expect(shown).toEqual({ picture: 'goods/room/broom_12.png', name: true, cost: '800', icon: 'main/coins.png', iconShown: true });
+    expect(shown).toEqual({ picture: 'goods/room/broom_12.png', name: true, cost: true, icon: 'main/coins.png', iconShown: true });
 
     const before = g.server.log.length;
     await g.tap(await g.centreOf(`${dialog('RoomUnlock')}.btnUnlock`));
@@ -152,9 +155,9 @@ describe('UnlockLand on a room of a locked land plot', () => {
     await tapRoomUntil(g, LAND_ROOM, 'UnlockLand');
     const shown = await run(
       g,
-      `(() => { const d = ${dialog('UnlockLand')}; return { id: d.id, build: d.btnBuild.visible, money: d.lbMoney.text, moneyShown: d.boxMoney.visible }; })()`,
+      `(() => { const d = ${dialog('UnlockLand')}; return { id: d.id, build: d.btnBuild.visible, money: d.lbMoney.text === 'x' + Math.abs(globalThis.GameCfg.dept.unlock_land[2].cost.coins), moneyShown: d.boxMoney.visible }; })()`,
     );
-    expect(shown).toEqual({ id: 2, build: true, money: 'x40000', moneyShown: true });
+    expect(shown).toEqual({ id: 2, build: true, money: true, moneyShown: true });
     await g.tap(await g.centreOf(`${dialog('UnlockLand')}.btnClose`));
     await until(g, `!${dialog('UnlockLand')}`);
     expect(g.pageErrors).toEqual([]);
@@ -220,8 +223,8 @@ describe('the other room unlock dialogs, on the locked room made senior or occup
     const g = (game = await openHospital());
     await run(g, `(() => { globalThis.GameCfg.dept.cell[${LOCKED}].ifSeniorRoom = 1; globalThis.gameCtrl.checkDeptState(); })()`);
     await tapRoomUntil(g, LOCKED, 'RoomUnlock3');
-    const shown = await run(g, `(() => { const d = ${dialog('RoomUnlock3')}; return { picture: d.imgRoom.skin, cost: d.lbCost.text }; })()`);
-    expect(shown).toEqual({ picture: 'goods/room/broom_12.png', cost: '800' });
+    const shown = await run(g, `(() => { const d = ${dialog('RoomUnlock3')}; return { picture: d.imgRoom.skin, cost: d.lbCost.text === ${PRICE} }; })()`);
+    expect(shown).toEqual({ picture: 'goods/room/broom_12.png', cost: true });
     const before = g.server.log.length;
     await g.tap(await g.centreOf(`${dialog('RoomUnlock3')}.btnUnlock`));
     await until(g, `${dialog('SelectDept')}?.isOpened === true`);
