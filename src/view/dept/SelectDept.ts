@@ -186,10 +186,8 @@ export class SelectDept extends layoutClass('dept/SelectDept', BaseDialog) {
     this.listDept.array = this.list;
     this.buildHouseList();
     this.scrollToGuide();
-    this.initBoxWareBtn();
     this.setData();
-    this.btnWare.visible = false;
-    this.lbWareTip.visible = false;
+    // Showing the box refreshes the warehouse buttons, so the recover mode's store button shows at once.
     this.setTab(this.openTab);
     this.btnSelect.visible = this.from !== 2;
     if (hasSingleton('eventMgr')) reg.eventMgr.on(GameEvent.DELETE_HOUSE_ROOM, this, this.onDeleteHouseRoom);
