@@ -2,8 +2,6 @@
 // start-up waves and the order of its second, the task bar's turns between quests and entrusts,
 // its text, the automatic jump and claims, the repeat guide's border, the forced quest choice of
 // the time tick, and the idle slide of the controls.
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { GameEvent } from '../../../src/core/GameEvent';
@@ -19,18 +17,7 @@ import type { SingletonName } from '../../../src/core/reg';
 import { GameUI } from '../../../src/view/main/GameUI';
 import { SECOND_ALWAYS, SECOND_MAP } from './hudSteps';
 import { AUTO_A, AUTO_B, COINS, ER, FINISHED, SIDE, setupTasks, type TaskFixture } from './fixture';
-
-const read = (p: string): unknown => JSON.parse(readFileSync(resolve(__dirname, '../../../res/ui', p), 'utf8'));
-const scenes = {
-  GameUI: read('GameUI.json'),
-  ViewSpeedUp: read('ViewSpeedUp.json'),
-  'task/TaskOpenFlyIcon': read('task/TaskOpenFlyIcon.json'),
-  GameTop: read('GameTop.json'),
-  'common/CashView': read('common/CashView.json'),
-  'counter/ClinicCoins': read('counter/ClinicCoins.json'),
-  'counter/ClinicEgy': read('counter/ClinicEgy.json'),
-  'counter/CureGameEgy': read('counter/CureGameEgy.json'),
-} as never;
+import { endHud, HUD_SCENES } from './hudScenes';
 
 let f: TaskFixture;
 let ui: GameUI | null;
@@ -48,7 +35,7 @@ function recorder(name: string, methods: string[], extra: Record<string, unknown
 
 beforeEach(() => {
   createHeadlessStage();
-  setSceneMap(scenes);
+  setSceneMap(HUD_SCENES);
   f = setupTasks();
   vi.spyOn(Utils, 'showTips').mockImplementation(() => {});
   calls = [];
@@ -64,13 +51,7 @@ beforeEach(() => {
   ui = null;
 });
 
-afterEach(() => {
-  ui?.destroy();
-  vi.restoreAllMocks();
-  hud.reset();
-  setSceneMap({});
-  GameCfg.reset();
-});
+afterEach(() => endHud(ui));
 
 function makeHud(): GameUI {
   ui = new GameUI();

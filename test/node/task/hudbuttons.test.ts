@@ -2,13 +2,10 @@
 // and its fold's own clock, the left row's slots, the time-limited gifts' urgent colour, single
 // popup and pay-configuration stop, the online reward countdown, the chat ticker's pace and the
 // hire button's gate.
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DialogIntent } from '../../../src/core/DialogIntent';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { GameEvent } from '../../../src/core/GameEvent';
-import { hud } from '../../../src/core/hud';
 import type { SingletonName } from '../../../src/core/reg';
 import { Utils } from '../../../src/core/Utils';
 import { Box } from '../../../src/engine/display/Box';
@@ -16,11 +13,7 @@ import { registerClass, setSceneMap } from '../../../src/engine/layout';
 import { createHeadlessStage } from '../../../src/engine/stage';
 import { GameUI } from '../../../src/view/main/GameUI';
 import { FINISHED, setupTasks, type TaskFixture } from './fixture';
-
-const read = (p: string): unknown => JSON.parse(readFileSync(resolve(__dirname, '../../../res/ui', p), 'utf8'));
-const scenes = Object.fromEntries(
-  ['GameUI', 'ViewSpeedUp', 'task/TaskOpenFlyIcon', 'GameTop', 'common/CashView', 'counter/ClinicCoins', 'counter/ClinicEgy', 'counter/CureGameEgy'].map((k) => [k, read(`${k}.json`)]),
-) as never;
+import { endHud, HUD_SCENES } from './hudScenes';
 
 const RECOVERY = 3;
 
@@ -30,7 +23,7 @@ let opened: { name: string; data: unknown; force: boolean }[];
 
 beforeEach(() => {
   createHeadlessStage();
-  setSceneMap(scenes);
+  setSceneMap(HUD_SCENES);
   f = setupTasks();
   GameCfg.basic.basic_setting = { BarAutoRecovery: RECOVERY };
   Object.assign(GameCfg.basic.func_open as Record<string, unknown>, { timeChestOpen: { key: 'timeChestOpen', lv: FINISHED } });
@@ -43,13 +36,7 @@ beforeEach(() => {
   ui = null;
 });
 
-afterEach(() => {
-  ui?.destroy();
-  vi.restoreAllMocks();
-  hud.reset();
-  setSceneMap({});
-  GameCfg.reset();
-});
+afterEach(() => endHud(ui));
 
 function makeHud(): GameUI {
   ui = new GameUI();
