@@ -148,6 +148,12 @@ describe('BuildDialog', () => {
     expect(traces).toEqual(expected);
   });
 
+  it('for the piggy bank shows its level row and level picture at double scale, without a preview', async () => {
+    fx.f.put('pubFacCtrl', { piggybankUpCfg: { name: 'piggy_name_2', desc: 'piggy_desc_2' }, lv: 2, getUrlIconByLv: (lv: number) => `pub_fac/piggy_${lv}.png` });
+    const d = await fx.open(BuildDialog, { rid: 9001 });
+    expect([d.lbName.text, d.lbDesc.text, d.imgRoom.skin, d.imgRoom.scale.x, d.preview.file]).toEqual(['piggy_name_2', 'piggy_desc_2', 'pub_fac/piggy_2.png', 2, null]);
+  });
+
   it('in the placing mode never closes by itself and shows its tools', async () => {
     const d = await fx.open(BuildDialog, { rid: 2, isTest: true });
     expect([d.btnClose.visible, d.lbPos.visible, d.inputScale.visible, d.inputDept.visible, d.btnTest.visible]).toEqual([true, true, true, true, true]);
@@ -156,6 +162,33 @@ describe('BuildDialog', () => {
     expect(d.isClosed).toBe(false);
   });
 });
+
+/** A skeleton cache whose files all build one fake armature (a fresh one once it is destroyed) that records what is done to it. */
+function fakeSkeleton() {
+  const dressed: [string, number, number][] = [];
+  const played: string[] = [];
+  const make = () =>
+    Object.assign(new Node(), {
+      template: { slots: [{ name: 'face', attachmentName: 'face' }, { name: 'room_bed', attachmentName: 'bed' }, { name: 'hat', attachmentName: 'hat' }] },
+      play: (name: string, loop: boolean) => played.push(`${name} ${loop}`),
+      advance: () => {},
+      setSlotTexture: (slot: string, _t: unknown, size?: { width: number; height: number }) => dressed.push([slot, size?.width ?? 0, size?.height ?? 0]),
+    });
+  let armature = make();
+  const template = { isReady: true, destroyed: false, buildArmature: () => (armature = armature.destroyed ? make() : armature) };
+  fx.f.put('spineUtil', {
+    load: (_file: string, h: Handler) => h.runWith(template),
+    getTemplet: () => ({ factory: template }),
+    getSpineAtlasName: () => 'bad_f',
+  });
+  return {
+    dressed,
+    played,
+    get armature() {
+      return armature;
+    },
+  };
+}
 
 describe('the treatment preview', () => {
   it.each([
@@ -171,33 +204,32 @@ describe('the treatment preview', () => {
   it('places the skeleton by the department\'s fields, scales it, loops its cure and dresses the patient\'s slots', async () => {
     installFakeNet({ 'roles/patients/empty.png': fakeImage(8, 12) });
     await new Promise<void>((done) => loader.load('roles/patients/empty.png', Handler.create(null, () => done())));
-    const dressed: [string, number, number][] = [];
-    const played: string[] = [];
-    const armature = Object.assign(new Node(), {
-      template: { slots: [{ name: 'face', attachmentName: 'face' }, { name: 'room_bed', attachmentName: 'bed' }, { name: 'hat', attachmentName: 'hat' }] },
-      play: (name: string, loop: boolean) => played.push(`${name} ${loop}`),
-      advance: () => {},
-      setSlotTexture: (slot: string, _t: unknown, size?: { width: number; height: number }) => dressed.push([slot, size?.width ?? 0, size?.height ?? 0]),
-    });
-    const template = { isReady: true, destroyed: false, buildArmature: () => armature };
-    fx.f.put('spineUtil', {
-      load: (_file: string, h: Handler) => h.runWith(template),
-      getTemplet: () => ({ factory: template }),
-      getSpineAtlasName: () => 'bad_f',
-    });
+    const sk = fakeSkeleton();
     ownEmptyRoom2();
     fx.f.user.room.list[2]!.dept = 12;
     const d = await fx.open(BuildDialog, { rid: 2 });
     expect(d.preview.file).toBe('zhuanjiashi.sk');
-    expect(armature.parent).toBe(d.boxAni);
-    expect([armature.x, armature.y, armature.scale.x]).toEqual([150, 200, 0.8]);
-    expect(played).toEqual(['heal true']);
-    expect(dressed).toEqual([
+    expect(sk.armature.parent).toBe(d.boxAni);
+    expect([sk.armature.x, sk.armature.y, sk.armature.scale.x]).toEqual([150, 200, 0.8]);
+    expect(sk.played).toEqual(['heal true']);
+    expect(sk.dressed).toEqual([
       ['face', 32, 48],
       ['room_bed', 0, 0],
     ]);
     tap(d, 'btnClose');
     await fx.settle(400);
-    expect(armature.destroyed).toBe(true);
+    expect(sk.armature.destroyed).toBe(true);
+  });
+
+  it('in the placing mode shows the place, scales by the input in hundredths and reloads for another department', async () => {
+    const sk = fakeSkeleton();
+    const d = await fx.open(BuildStoreConfirm, { rid: 3, dept: 12, isTest: true });
+    expect(d.lbPos.text).toBe('(0,0)');
+    d.inputScale.input('50');
+    expect(sk.armature.scale.x).toBe(0.5);
+    d.inputDept.input('13');
+    tap(d, 'btnTest');
+    expect([d.dept, d.imgRoom.skin, d.preview.file]).toEqual([13, 'goods/room/broom_13.png', 'jianceshi.sk']);
+    expect(sk.played.at(-1)).toBe('heal_lv1 true');
   });
 });

@@ -49,6 +49,7 @@ export const DEPT: Rec = {
     2: { id: 2, elv: 3, cost: { coins: 1000, 2001: 2, 2002: 1 } },
     3: { id: 3, elv: 1, cost: { cash: 30, 2001: 3 } },
   },
+  pub_facility_info: { 9001: { id: 9001 } },
   guest: {
     401: { id: 401, occupation_list: [{ id: 32 }] },
     402: { id: 402, occupation_list: [{ id: 31 }] },

@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogIntent } from '../../../src/core/DialogIntent';
 import { GameEvent } from '../../../src/core/GameEvent';
+import { GuideMask } from '../../../src/comp/GuideMask';
 import { hud } from '../../../src/core/hud';
 import { RoomUnlock } from '../../../src/view/dept/RoomUnlock';
 import { RoomUnlock2 } from '../../../src/view/dept/RoomUnlock2';
@@ -102,14 +103,21 @@ describe('RoomUnlock', () => {
     expect(d.isClosed).toBe(true);
   });
 
-  it('guided: the background takes no close, the guide over the button unlocks', async () => {
+  it('guided: a guide frames the unlock button, the background takes no close, and closing takes the guide away', async () => {
     const d = await fx.open(RoomUnlock, { store: store(2), isGuide: true });
+    const guide = d.children.find((c): c is GuideMask => c instanceof GuideMask)!;
+    const at = d.toLocal(d.btnUnlock.getGlobalPosition());
+    expect(guide.hole).toMatchObject({ x: at.x, y: at.y, width: d.btnUnlock.width, height: d.btnUnlock.height });
+    // A press on the dark part is swallowed; one in the hole reaches the button beneath.
+    expect([guide.options.isMask, guide.options.isHitMask, !!guide.border, !!guide.arrow]).toEqual([true, false, true, true]);
+    expect(guide.hitsAt(at.x - 20, at.y - 20)).toBe(true);
+    expect(guide.hitsAt(at.x + 10, at.y + 10)).toBe(false);
     tap(d, 'btnBg');
-    expect(d.isClosed).toBe(false);
-    expect(d.bgActive).toBe(false);
-    d.unlock();
+    expect([d.isClosed, d.bgActive]).toEqual([false, false]);
+    tap(d, 'btnUnlock');
     await fx.settle(400);
     expect(fx.server.sent()).toEqual(['unlockRoom']);
+    expect(guide.destroyed).toBe(true);
   });
 
   it('the background closes only once the dialog has opened', async () => {
