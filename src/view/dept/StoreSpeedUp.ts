@@ -118,20 +118,27 @@ export class StoreSpeedUp extends layoutClass('dept/StoreSpeedUp', BaseDialog) {
     this.btnVideo.disabled = true;
     // The store must not report the build's end while the video plays.
     store.onWaitVideo = true;
+    const release = (accepted: boolean): void => {
+      store.onWaitVideo = false;
+      // A build that ended meanwhile held its finish back for this speed-up; without one it is sent now.
+      const over = num(store.storeModel?.roomData?.lvt) <= speedUpNow();
+      if (!accepted && over && !store.storeModel?.onBuild) void speedUpStoreCtrl()?.roomUpFinish?.(store);
+      this.ready();
+    };
     Utils.watchVideo(
       (result: number, count?: number, ticket?: number) => {
         if (result !== WatchResult.OK) {
-          store.onWaitVideo = false;
-          this.ready();
+          release(false);
           return;
         }
         const sent = speedUpStoreCtrl()?.roomLvUpAcc(store, count ?? 1, ticket ?? 0, 0);
-        void Promise.resolve(sent)
-          .catch((e: unknown) => console.error('StoreSpeedUp: roomLvUpAcc', e))
-          .finally(() => {
-            store.onWaitVideo = false;
-            this.ready();
-          });
+        void Promise.resolve(sent).then(
+          (answer) => release(!!answer && num(answer.ret) === 0),
+          (e: unknown) => {
+            console.error('StoreSpeedUp: roomLvUpAcc', e);
+            release(false);
+          },
+        );
       },
       SPEED_UP_VIDEO,
       this.useTicket,

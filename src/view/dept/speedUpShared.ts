@@ -22,7 +22,7 @@ export interface SpeedUpStore extends FacStore {
   onWaitVideo?: boolean;
   buildTime?: number;
   storeUI?: unknown;
-  storeModel?: FacStore['storeModel'] & { roomCfg?: Rec | null; cellCfg?: Rec | null; roomData?: Rec | null };
+  storeModel?: FacStore['storeModel'] & { roomCfg?: Rec | null; cellCfg?: Rec | null; roomData?: Rec | null; onBuild?: boolean };
 }
 
 export interface SpeedUpUser {

@@ -45,6 +45,8 @@ class FakeServer {
   queue = { lv: 1, ad: 1 };
   refuse = new Set<string>();
   log: CommandObject[] = [];
+  /** Whether the store waited for a video as each room speed-up arrived. */
+  waiting: boolean[] = [];
   constructor(private readonly f: PlayerFixture) {}
 
   private list(rid: unknown): Rec {
@@ -70,6 +72,7 @@ class FakeServer {
         return { ret: 0, body: { room: { list: this.list(entry!.rid) } } };
       }
       case 'roomLvUpAcc':
+        this.waiting.push(!!stores.find((st) => st.rid === Number(cmd.rid))?.onWaitVideo);
         return { ret: 0, body: { list: this.list(cmd.rid) } };
       case 'queueLvUp': {
         const next = (DEPT.facQueue as Rec)[String(cmd.lv)] as Rec;
@@ -235,6 +238,40 @@ describe('StoreSpeedUp', () => {
     s.storeUI.boxTime.visible = false;
     await second();
     expect(again.isClosed).toBe(true);
+  });
+  it("a video holds the store's own finish back until its speed-up is answered", async () => {
+    (f.user.room as Rec).acc_n = 300;
+    room(3, { lvt: T + 6000 });
+    const s = store(3);
+    const d = open(StoreSpeedUp, s);
+    d.btnVideoClick();
+    await server.serve();
+    expect(server.sent('roomLvUpAcc')).toEqual([{ cmd: 'dept', method: 'roomLvUpAcc', rid: 3, ad: 1, free: 0, use_prop: 0 }]);
+    expect(server.waiting).toEqual([true]);
+    expect(s.onWaitVideo).toBe(false);
+  });
+
+  it.each([
+    ['the video fails', -3, false],
+    ['the speed-up is refused', 0, true],
+  ])('a build that ended during the video sends its finish when %s', async (_case, result, refused) => {
+    (f.user.room as Rec).acc_n = 300;
+    room(3, { lvt: T + 2 });
+    const s = store(3);
+    s.storeModel.onBuild = true;
+    if (refused) server.refuse.add('roomLvUpAcc');
+    let played: ((r: number) => void) | null = null;
+    vi.spyOn(video, 'playVideo').mockImplementation((cb) => void (played = cb));
+    open(StoreSpeedUp, s).btnVideoClick();
+    // The build ends while the video plays: the store held its finish back.
+    await second();
+    await second();
+    await second();
+    s.storeModel.onBuild = false;
+    played!(result);
+    await server.serve();
+    expect(server.sent('roomLvUpFinish')).toMatchObject([{ rids: [3] }]);
+    expect(s.onWaitVideo).toBe(false);
   });
 });
 
