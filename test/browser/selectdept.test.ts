@@ -128,7 +128,7 @@ describe('the department choice', () => {
     expect(deptCmds(server!.log).filter((c) => /warehouse/i.test(String(c.method)))).toEqual([]);
   }, 90_000);
 
-  it('takes a room department into the warehouse from the room information dialog', async () => {
+  it('takes a room department into the warehouse from the room information dialog, then deletes it there', async () => {
     server = await startServer();
     const g = (game = await GamePage.open(browser, { server, path: '?lang=en', viewport: VIEWPORT }));
     await g.waitForWorld();
@@ -140,6 +140,23 @@ describe('the department choice', () => {
     await g.page.waitForFunction(`!${SELECT} && !${INFO}`, undefined, { timeout: 10_000 });
     expect(deptCmds(server.log).filter((c) => c.method === 'switchWarehouse').map((c) => [c.rid, c.pos])).toEqual([[EMPTY_ROOM, 1]]);
     expect(await run(g, `[globalThis.userModel.room.warehouse['1'].room.dept, globalThis.userModel.getRoomData(${EMPTY_ROOM}).dept]`)).toEqual([11, 0]);
+
+    // The stored department is deleted from the warehouse's delete mode.
+    await run(g, `globalThis.gameCtrl.main.btnWarehouseClick()`);
+    await whenOpen(g, SELECT);
+    await g.tap(await g.centreOf(`${SELECT}.btnDelete`));
+    await g.page.waitForFunction(`${SELECT}.boxDelete.visible === true`, undefined, { timeout: 5_000 });
+    await g.tap(await g.centreOf(`${SELECT}.listHouse.cells.find((c) => c.visible && c.dataSource.id === 1).btnCell`));
+    await g.page.waitForFunction(`${SELECT}.selctHouseIdx === 1`, undefined, { timeout: 5_000 });
+    await g.tap(await g.centreOf(`${SELECT}.btnConfirm`));
+    await whenOpen(g, DELETE);
+    await g.tap(await g.centreOf(`${DELETE}.btnSure`));
+    await whenOpen(g, TIP);
+    await g.tap(await g.centreOf(`${TIP}.btnYes`));
+    await g.page.waitForFunction(`!${DELETE} && ${SELECT}?.isDeleteHouse === false`, undefined, { timeout: 10_000 });
+    expect(deptCmds(server.log).filter((c) => c.method === 'recoverWarehouseRoom').map((c) => c.pos)).toEqual([1]);
+    expect(deptCmds(server.log).filter((c) => c.method === 'recoverDept')).toEqual([]);
+    expect(await run(g, `globalThis.userModel.room.warehouse['1']?.room?.dept ?? 0`)).toBe(0);
     expect(g.pageErrors).toEqual([]);
   }, 90_000);
 });
