@@ -3,6 +3,7 @@
 // and a tap outside the panel closes it, the camera going back half a second later.
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type TestServer } from '../../server/index';
 import { GamePage, launchBrowser, type DesignPoint } from './harness';
 
 const VIEWPORT = { width: 640, height: 1280 };
@@ -16,6 +17,7 @@ const FLOOR_POINTS: DesignPoint[] = [
 
 let browser: Browser;
 let game: GamePage | null = null;
+let server: TestServer | null = null;
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -23,6 +25,8 @@ beforeAll(async () => {
 afterEach(async () => {
   await game?.close();
   game = null;
+  await server?.close();
+  server = null;
 });
 afterAll(async () => {
   await browser?.close();
@@ -113,5 +117,36 @@ describe('the room information dialog', () => {
     expect(delay).toBeLessThan(900);
     expect(g.pageErrors).toEqual([]);
     expect(g.server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
+  }, 90_000);
+});
+
+describe('the room information dialog in a late-game hospital', () => {
+  it('shows the exam room and the reception with their doctor slots, and a room with skills with its strip', async () => {
+    server = await startServer({ player: 'late' });
+    const g = (game = await GamePage.open(browser, { server, viewport: VIEWPORT }));
+    await g.waitForWorld();
+    const STORE_OF = (rid: number) => `globalThis.gameCtrl.activeStores.find((s) => s.rid === ${rid})`;
+    // The reception has no free doctor slot, so a tap opens its information; the other rooms
+    // are then opened through the same class, as a tap would once their slots are filled.
+    await run(g, `${STORE_OF(17)}.onUserOp()`);
+    await until(g, `${DIALOG}?.isOpened === true`);
+    await run(g, `globalThis.__StoreInfo = ${DIALOG}.constructor`);
+    const open = async (rid: number) => {
+      await run(g, `globalThis.uiMgr.forceCloseAllDialog()`);
+      await run(g, `globalThis.__StoreInfo.createStoreType({ store: ${STORE_OF(rid)} })`);
+      await until(g, `${DIALOG}?.isOpened === true && ${DIALOG}.store.rid === ${rid}`);
+      return run<{ slots: number; doctorList: boolean; strip: number; stripShown: boolean; income: boolean; satisfy: boolean }>(
+        g,
+        `(() => { const d = ${DIALOG}; return { slots: d.slots.length, doctorList: d.listDoctor.visible, strip: d.features.length, stripShown: d.boxFeature.visible, income: d.boxIncome.visible, satisfy: d.boxSatisify.visible }; })()`,
+      );
+    };
+    // the exam room: its doctor slot in place of the income and the satisfaction box
+    expect(await open(81)).toMatchObject({ slots: 1, doctorList: true, income: false, satisfy: false });
+    expect(await open(17)).toMatchObject({ doctorList: true, satisfy: false });
+    expect(await open(4)).toMatchObject({ strip: 2, stripShown: true, doctorList: false });
+    expect(await open(36)).toMatchObject({ doctorList: false, stripShown: false });
+    await g.page.waitForTimeout(500);
+    expect(g.pageErrors).toEqual([]);
+    expect(server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
   }, 90_000);
 });
