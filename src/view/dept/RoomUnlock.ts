@@ -7,7 +7,6 @@ import type { Image } from '../../engine/display/Image';
 import type { Label } from '../../engine/display/Label';
 import type { Node } from '../../engine/display/Node';
 import { getClass, layoutClass, registerClass } from '../../engine/layout';
-import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { DeptKind } from '../../core/constants/DeptKind';
@@ -15,11 +14,11 @@ import { num } from '../../core/records';
 import type { Rec } from '../../core/records';
 import '../../comp/ScaleButtonScript';
 import {
-  cameraBackLater,
   cameraToStore,
   coverStage,
   hasStoreOnBuilding,
   openByName,
+  RoomCameraDialog,
   showRoomHead,
   showTip,
   storeCtrl,
@@ -33,7 +32,7 @@ interface GuideMaskClass {
   new (onPress: null, parent: Node, options: Rec): { destroy(): void };
 }
 
-export class RoomUnlock extends layoutClass('dept/RoomUnlock', BaseDialog) {
+export class RoomUnlock extends layoutClass('dept/RoomUnlock', RoomCameraDialog) {
   declare btnBg: Image;
   declare box: Box;
   declare imgRoom: Image;
@@ -122,12 +121,9 @@ export class RoomUnlock extends layoutClass('dept/RoomUnlock', BaseDialog) {
     else openByName('SelectDept', { store: this.store, deptId: this.deptId || undefined });
   }
 
-  override close(type?: string): void {
-    if (this.isClosed || this.destroyed) return;
+  protected override beforeClose(): void {
     this.guide?.destroy();
     this.guide = null;
-    super.close(type);
-    cameraBackLater();
   }
 }
 

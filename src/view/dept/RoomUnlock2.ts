@@ -6,14 +6,12 @@ import type { Image } from '../../engine/display/Image';
 import { Image as ImageNode } from '../../engine/display/Image';
 import type { Label } from '../../engine/display/Label';
 import { layoutClass, registerClass } from '../../engine/layout';
-import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { num } from '../../core/records';
 import { findSingleton as find } from '../../core/reg';
 import '../../comp/ScaleButtonScript';
 import {
-  cameraBackLater,
   cameraToStore,
   coverStage,
   deptName,
@@ -21,6 +19,7 @@ import {
   isEntrustOpen,
   occupationNames,
   openByName,
+  RoomCameraDialog,
   roomPicture,
   unlockUser,
   type UnlockStore,
@@ -40,7 +39,7 @@ const AVATAR_GAP = 6;
 /** The entrust tab of the task dialog. */
 const ENTRUST_TAB = 2;
 
-export class RoomUnlock2 extends layoutClass('dept/RoomUnlock2', BaseDialog) {
+export class RoomUnlock2 extends layoutClass('dept/RoomUnlock2', RoomCameraDialog) {
   declare btnBg: Image;
   declare box: Box;
   declare boxIcon: Box;
@@ -130,12 +129,6 @@ export class RoomUnlock2 extends layoutClass('dept/RoomUnlock2', BaseDialog) {
 
   btnKnowClick(): void {
     this.close();
-  }
-
-  override close(type?: string): void {
-    if (this.isClosed || this.destroyed) return;
-    super.close(type);
-    cameraBackLater();
   }
 }
 

@@ -5,17 +5,16 @@ import type { Button } from '../../engine/display/Button';
 import type { Image } from '../../engine/display/Image';
 import type { Label } from '../../engine/display/Label';
 import { layoutClass, registerClass } from '../../engine/layout';
-import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { num } from '../../core/records';
 import '../../comp/ScaleButtonScript';
 import {
-  cameraBackLater,
   cameraToStore,
   coverStage,
   deptName,
   openByName,
+  RoomCameraDialog,
   showRoomHead,
   storeCtrl,
   unlockUser,
@@ -23,7 +22,7 @@ import {
   type UnlockStore,
 } from './roomUnlockCommon';
 
-export class RoomUnlock3 extends layoutClass('dept/RoomUnlock3', BaseDialog) {
+export class RoomUnlock3 extends layoutClass('dept/RoomUnlock3', RoomCameraDialog) {
   declare btnBg: Image;
   declare box: Box;
   declare imgRoom: Image;
@@ -83,12 +82,6 @@ export class RoomUnlock3 extends layoutClass('dept/RoomUnlock3', BaseDialog) {
     const cost = GameCfg.getCellConfig(this.rid)?.cost;
     if (unlockUser()?.checkGoodsEnough?.(cost, true)) openByName('SelectDept', { store: this.store, deptId: this.deptId || undefined }, true, true);
     else this.close();
-  }
-
-  override close(type?: string): void {
-    if (this.isClosed || this.destroyed) return;
-    super.close(type);
-    cameraBackLater();
   }
 }
 

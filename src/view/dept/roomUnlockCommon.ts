@@ -1,6 +1,7 @@
 // What the room, land and build dialogs ask of their neighbours, each through an optional view
 // read from the registry: a missing neighbour answers as for a fresh player (no entrusts, no
 // time-limited gift, no camera to move) and opens nothing.
+import { BaseDialog } from '../../core/BaseDialog';
 import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import type { Row } from '../../core/GameCfg';
@@ -98,6 +99,29 @@ export function cameraToStore(store: unknown): void {
 /** The camera returns to its usual view a moment after the dialog has gone. */
 export function cameraBackLater(): void {
   timer.once(CAMERA_BACK_MS, cameraBackLater, () => world()?.main?.recover?.());
+}
+
+/**
+ * A dialog about a room on the map: the camera returns a moment after it closes, unless every
+ * dialog is being closed at once (a confirmed build), which leaves the camera on the room.
+ */
+export class RoomCameraDialog extends BaseDialog {
+  private forced = false;
+
+  override forceClose(): void {
+    this.forced = true;
+    super.forceClose();
+  }
+
+  override close(type?: string): void {
+    if (this.isClosed || this.destroyed) return;
+    this.beforeClose();
+    super.close(type);
+    if (!this.forced) cameraBackLater();
+  }
+
+  /** What the dialog drops as it starts to close. */
+  protected beforeClose(): void {}
 }
 
 /** Stretches a dialog's background over the whole stage, which may be taller or wider than the design. */

@@ -13,6 +13,7 @@ import { SoundName } from '../../../src/core/SoundName';
 import { BuildDialog } from '../../../src/view/dept/BuildDialog';
 import { BuildStoreConfirm } from '../../../src/view/dept/BuildStoreConfirm';
 import { RoomUnlock } from '../../../src/view/dept/RoomUnlock';
+import { RoomUnlock3 } from '../../../src/view/dept/RoomUnlock3';
 import { previewAnimation, previewSpine } from '../../../src/view/dept/buildDialogPreview';
 import { installFakeNet, fakeImage } from '../loader/fakeNet';
 import { setUpRooms, tap, tearDownRooms, type RoomFixture } from './roomUnlockFixture';
@@ -66,6 +67,17 @@ describe('BuildStoreConfirm', () => {
     expect(fx.gifts).toEqual([rid]);
     expect(fx.closedAll).toBe(1);
     expect([under.destroyed, d.destroyed]).toEqual([true, true]);
+  });
+
+  it('the camera stays on the room once the build is confirmed: the unlock dialog still open under it is closed without bringing the camera back', async () => {
+    fx.goods.cash = 20;
+    const under = await fx.open(RoomUnlock3, { store: fx.world.stores.get(4), deptId: 12 });
+    const d = await fx.open(BuildStoreConfirm, { rid: 4, dept: 12 });
+    tap(d, 'btnConfirm');
+    await fx.settle(1000);
+    expect(fx.server.sent()).toEqual(['unlockRoom', 'selectDept']);
+    expect(under.destroyed).toBe(true);
+    expect(fx.world.camera).toEqual(['to 4', 'to 4']);
   });
 
   it('a refused unlock selects nothing and offers no gift, but the camera still goes and the dialogs close', async () => {
