@@ -13,7 +13,7 @@ import type { Rec } from '../../../src/core/records';
 import { setSingleton } from '../../../src/core/reg';
 import { StoreModel } from '../../../src/model/dept/StoreModel';
 import { StoreInfo } from '../../../src/view/dept/StoreInfo';
-import { completionText, satisfyShare, shortcutXs, splitAtPlaceholder, storeTypeOf, type InfoStore } from '../../../src/view/dept/storeInfoModel';
+import { completionText, recoverVisible, satisfyShare, shortcutXs, splitAtPlaceholder, storeTypeOf, type InfoStore } from '../../../src/view/dept/storeInfoModel';
 import type { FacListEntry, StoreInfoHost } from '../../../src/view/dept/storeInfoTypes';
 import { EFFECTS_MS, openNames, settle, setUpWorld, tap, tearDownWorld, top, type World } from '../commondlg/world';
 
@@ -185,6 +185,19 @@ describe('the helpers', () => {
     ['none', [false, false, false], [null, null, null]],
   ])('shortcut places, %s', (_n, visible, xs) => {
     expect(shortcutXs(visible, [100, 100, 100], 620)).toEqual(xs);
+  });
+
+  it.each<[string, Rec, boolean, boolean]>([
+    ['a removable room', {}, false, true],
+    ['a fixed room', { fixed: 1 }, false, false],
+    ['a fixed cure room in the copy', { fixed: 1 }, true, true],
+    ['a fixed toilet in the copy', { fixed: 1, isWc: true }, true, false],
+    ['a fixed reception in the copy', { fixed: 1, isRecept: true }, true, false],
+    ['a room whose facility builds', { building: true }, false, false],
+    ['a room in a complaint', { isInGuestEvent1: true }, false, false],
+  ])('the recover button: %s', (_n, o, copy, shown) => {
+    const store = { rid: 2, isWc: o.isWc, isRecept: o.isRecept, isInGuestEvent1: o.isInGuestEvent1, storeModel: { cellCfg: { canNotRemove: o.fixed }, ifFacBuilding: !!o.building } };
+    expect(recoverVisible(store as InfoStore, copy)).toBe(shown);
   });
 
   it('the emergency room takes its own layout; other rooms their plate type', () => {
