@@ -1,7 +1,7 @@
 // The HUD's button columns over stand-in managers: the right column's slots folded and unfolded
 // and its fold's own clock, the left row's slots, the time-limited gifts' urgent colour, single
-// popup and pay-configuration stop, the online reward countdown, the chat ticker's pace and the
-// hire button's gate.
+// popup and pay-configuration stop, the online reward countdown, the chat ticker's pace, the hire
+// button's gate, the shop's suite bubble and the add-shortcut button of hosts that offer one.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DialogIntent } from '../../../src/core/DialogIntent';
 import { GameCfg } from '../../../src/core/GameCfg';
@@ -232,5 +232,55 @@ describe('the hire button', () => {
     makeHud();
     act(ui!);
     expect([opened, shown]).toEqual([dialogs, tips]);
+  });
+});
+
+describe('the shop suite bubble', () => {
+  it('shows on the first login of the day while an unowned suite is sold, and a tap opens the suite page once for the run', () => {
+    const showShop = vi.fn();
+    f.put('gameCtrl', { game: { isMain: true, boxButtons: new Box(), showShop }, isInCopyMode: false });
+    f.put('shopCtrl', { isShopOpen: true, showCoinsRed: () => false, shop_suite_id: 501 });
+    f.put('payctrl', { isInit: true });
+    f.put('decLandMainCtrl', { DecoBuildingOpen: true });
+    f.put('decLandCtrl', { SuiteIsUnlock: (id: number) => id !== 501 });
+    vi.spyOn(f.user, 'isFirstLogin', 'get').mockReturnValue(true);
+    makeHud();
+    ui!.updateRightBtn();
+    const bubble = ui!.imgSuiteBubble;
+    expect([bubble.visible, ui!.lbSuiteName.text, bubble.y]).toEqual([true, 'land_suite_name_501', ui!.btnShop.y]);
+    const stop = vi.fn();
+    bubble.emit('click', { stopPropagation: stop } as never);
+    ui!.updateRightBtn();
+    expect([stop.mock.calls.length, showShop.mock.calls, bubble.visible, bubble.scale.x]).toEqual([1, [[9]], false, 1]);
+  });
+});
+
+describe('the add-shortcut button', () => {
+  it.each([
+    ['a host without shortcuts is never asked', false, [false], 0, false],
+    ['a host whose shortcut is missing gets the button first in the left row', true, [false], 1, true],
+    ['a host whose query fails counts the shortcut as there', true, [true], 1, false],
+  ])('%s', (_name, supported, answers, asked, made) => {
+    let n = 0;
+    f.put('sdkManager', { supportAddShortcut: supported, hasShortcutInstalled: (done: (exists: boolean) => void) => done(answers[n++]!) });
+    makeHud();
+    expect([n, !!ui!.btnAddShortcut, ui!.btnLOrder[0] === ui!.btnAddShortcut]).toEqual([asked, made, made]);
+    if (made) expect([ui!.btnAddShortcut!.parent, ui!.btnAddShortcut!.x, ui!.boxLeftBtn.visible]).toEqual([ui!.boxLeftBtn, 42, true]);
+  });
+
+  it('a tap asks the host to add it and, once added, the button goes', () => {
+    let installed = false;
+    f.put('sdkManager', {
+      supportAddShortcut: true,
+      hasShortcutInstalled: (done: (exists: boolean) => void) => done(installed),
+      vivoAddShortcut: (done: () => void) => {
+        installed = true;
+        done();
+      },
+    });
+    makeHud();
+    const btn = ui!.btnAddShortcut!;
+    btn.emit('click', {} as never);
+    expect([ui!.btnAddShortcut, btn.destroyed, ui!.btnLOrder.includes(btn)]).toEqual([null, true, false]);
   });
 });
