@@ -130,7 +130,7 @@ describe('StoreSpeedUp from a room build bar', () => {
 });
 
 describe('StoreFacQueue from a purchase that finds the queue full', () => {
-  it('lists the two room builds and the next queue level; a row speed-up opens StoreSpeedUp over it', async () => {
+  it('lists the two room builds and the next queue level; a row speed-up opens StoreSpeedUp over it, which a tap beside its panel closes', async () => {
     const g = (game = await openHospital((_room, now) => {
       // Two rooms under construction fill a queue of level 1.
       for (const rid of ['5', '6']) (server!.fixture.state.rooms[rid] as unknown as Cmd).lvt = now + 600;
@@ -148,6 +148,14 @@ describe('StoreFacQueue from a purchase that finds the queue full', () => {
     await g.tap(await g.centreOf(speedUp));
     await until(g, `${dialog('StoreSpeedUp')}?.isOpened === true`);
     expect(await run(g, `${dialog('StoreSpeedUp')}.store.rid`)).toBe(5);
+    // A tap on its panel keeps it; one on the dim around it closes it, and the queue stays.
+    await g.page.waitForTimeout(400);
+    await g.tap(await g.centreOf(`${dialog('StoreSpeedUp')}.lbTitle`));
+    await g.page.waitForTimeout(300);
+    expect(await run(g, `${dialog('StoreSpeedUp')}?.isClosed`)).toBe(false);
+    await g.tap({ x: 320, y: 160 });
+    await until(g, `!${dialog('StoreSpeedUp')}`);
+    expect(await run(g, `${dialog('StoreFacQueue')}?.isClosed`)).toBe(false);
     expect(g.pageErrors).toEqual([]);
     expect(g.server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
   }, 90_000);
