@@ -149,6 +149,21 @@ describe('BuildDialog after a room build ends', () => {
   }, 90_000);
 });
 
+describe('BuildDialog closed by a tap', () => {
+  it('takes a tap anywhere on the stage once it has shown half a second', async () => {
+    const g = (game = await openHospital((state, now) => {
+      state.rooms[String(BUILT)]!.lvt = now + 4;
+    }));
+    await until(g, `${dialog('BuildDialog')}?.isOpened === true`, 20_000);
+    await run(g, `globalThis.__bd = ${dialog('BuildDialog')}; undefined`);
+    await g.page.waitForTimeout(700);
+    await g.tap({ x: 320, y: 1000 });
+    await until(g, `globalThis.__bd.isClosed === true`, 2_000);
+    expect(await run(g, `globalThis.__bd.secondsLeft > 0`)).toBe(true);
+    expect(g.pageErrors).toEqual([]);
+  }, 90_000);
+});
+
 describe('UnlockLand on a room of a locked land plot', () => {
   it('offers the land with its price', async () => {
     const g = (game = await openHospital());
