@@ -356,16 +356,19 @@ function layoutRight(ui: ButtonHud): void {
   const rows = rightRows(ui);
   for (const row of rows) row.refresh(ui);
   let n = 0;
+  let foldedAway = 0;
   for (const row of rows) {
     if (!row.btn.visible) continue;
     if (ui.isUp && !row.always && !(row.red?.visible ?? false)) {
       row.btn.visible = false;
+      foldedAway++;
       continue;
     }
     row.btn.y = n * RIGHT_BTN_GAP + RIGHT_BTN_INIT_HEI;
     n++;
   }
-  ui.boxRightBtn.visible = n > 0;
+  // A column folded down to nothing keeps its fold button, or what it folded away is out of reach.
+  ui.boxRightBtn.visible = n > 0 || foldedAway > 0;
   ui.btnDrop.visible = true;
   ui.btnDrop.y = n * RIGHT_BTN_GAP + 40;
   ui.imgDrop.scaleY = ui.isUp ? -1 : 1;

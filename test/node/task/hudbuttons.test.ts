@@ -85,6 +85,15 @@ describe('the right column', () => {
     expect([ui!.boxRightBtn.visible, ui!.btnDrop.visible, ui!.btnDrop.y, ui!.imgBtnBg.height]).toEqual([false, true, 40, 80]);
   });
 
+  it('folded down to nothing, keeps its fold button so the buttons it folded away can be reached', () => {
+    f.put('actCtrl', { isCheckinOpen: true, isCheckinCanGetRw: () => false });
+    makeHud();
+    ui!.updateRightBtn();
+    expect([ui!.boxRightBtn.visible, ui!.btnCheckin.visible, ui!.btnDrop.y, ui!.imgBtnBg.height]).toEqual([true, false, 40, 80]);
+    ui!.btnDropClick();
+    expect([ui!.btnCheckin.visible, ui!.btnCheckin.y, ui!.btnDrop.y]).toEqual([true, 50, 120]);
+  });
+
   it('a tap on the fold button unfolds it; the HUD second folds it again after BarAutoRecovery seconds', () => {
     rightColumnManagers(false);
     makeHud();
@@ -282,5 +291,22 @@ describe('the add-shortcut button', () => {
     const btn = ui!.btnAddShortcut!;
     btn.emit('click', {} as never);
     expect([ui!.btnAddShortcut, btn.destroyed, ui!.btnLOrder.includes(btn)]).toEqual([null, true, false]);
+  });
+});
+
+describe('the speed-up control', () => {
+  it.each([
+    ['closed while its quest is not finished', false, false, false, false],
+    ['open on the hospital', true, false, false, true],
+    ['hidden over the cure challenge copy outside its challenge', true, true, false, false],
+    ['open over the copy while the challenge runs', true, true, true, true],
+  ])('%s', (_name, finished, copy, inChallenge, shown) => {
+    Object.assign(GameCfg.basic.func_open as Record<string, unknown>, { speedUpOpen: { key: 'speedUpOpen', lv: finished ? FINISHED : 9999 } });
+    f.put('gameCtrl', { game: { isMain: true, boxButtons: new Box() }, isInCopyMode: copy });
+    f.put('modCureGame', { inChallenge });
+    makeHud();
+    const release = vi.spyOn(ui!.viewSpeedUp, 'onSpeedupUp');
+    ui!.updateBtnSpeedUp();
+    expect([ui!.viewSpeedUp.visible, release.mock.calls.length]).toEqual([shown, shown ? 0 : 1]);
   });
 });
