@@ -33,7 +33,7 @@ interface GuideMaskClass {
 }
 
 export class RoomUnlock extends layoutClass('dept/RoomUnlock', RoomCameraDialog) {
-  declare btnBg: Image;
+  declare btnBg: Box;
   declare box: Box;
   declare imgRoom: Image;
   declare lbName: Label;

@@ -40,7 +40,7 @@ const AVATAR_GAP = 6;
 const ENTRUST_TAB = 2;
 
 export class RoomUnlock2 extends layoutClass('dept/RoomUnlock2', RoomCameraDialog) {
-  declare btnBg: Image;
+  declare btnBg: Box;
   declare box: Box;
   declare boxIcon: Box;
   declare imgIcon: Image;

@@ -23,7 +23,7 @@ import {
 } from './roomUnlockCommon';
 
 export class RoomUnlock3 extends layoutClass('dept/RoomUnlock3', RoomCameraDialog) {
-  declare btnBg: Image;
+  declare btnBg: Box;
   declare box: Box;
   declare imgRoom: Image;
   declare lbName: Label;
