@@ -21,6 +21,7 @@ import type { Rec } from '../../core/records';
 import { hasSingleton, reg } from '../../core/reg';
 import type { CommandResult } from '../../net/RequestCmd';
 import type { FacSlot, FacStore } from '../../model/dept/StoreFacCtrl';
+import { facBuildShare } from '../../world/store/builds';
 import '../../comp/ScaleButtonScript';
 import {
   QUEUE_VIDEO,
@@ -77,10 +78,6 @@ interface QueueCell extends Node {
 function roomName(store: FacStore | null | undefined): string {
   const model = store?.storeModel;
   return model?.dept ? GameCfg.getRoomName(model.dept, num(model.dept_seq) || 1) : '';
-}
-
-function share(left: number, total: number): number {
-  return total > 0 ? Math.min(1, Math.max(0, total - left) / total) : 1;
 }
 
 /** The player's queue level and the videos watched toward the next; level 0 when absent. */
@@ -171,7 +168,7 @@ export class StoreFacQueue extends layoutClass('dept/StoreFacQueue', BaseDialog)
       if (cell.lbDesc) cell.lbDesc.text = GameCfg.translate('room_onBuild', roomName(row.store));
     }
     if (cell.lbTime) cell.lbTime.text = Utils.formatTimeWithHour(row.left, true);
-    if (cell.imgBar) cell.imgBar.width = QUEUE_BAR_WIDTH * share(row.left, row.total);
+    if (cell.imgBar) cell.imgBar.width = QUEUE_BAR_WIDTH * facBuildShare(row.left, row.total);
   }
 
   private renderUnlock(cell: QueueCell, row: QueueRow): void {

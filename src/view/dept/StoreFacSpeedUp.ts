@@ -19,6 +19,7 @@ import { num } from '../../core/records';
 import { hasSingleton, reg } from '../../core/reg';
 import type { CommandResult } from '../../net/RequestCmd';
 import type { FacSlot } from '../../model/dept/StoreFacCtrl';
+import { BUILD_BAR_WIDTH, facBuildShare } from '../../world/store/builds';
 import '../../comp/ScaleButtonScript';
 import {
   SPEED_UP_VIDEO,
@@ -31,9 +32,6 @@ import {
   speedUpVideoText,
   type SpeedUpStore,
 } from './speedUpShared';
-
-/** Width in px of the full progress bar. */
-export const FAC_SPEED_UP_BAR = 163;
 
 export interface StoreFacSpeedUpData {
   fac: FacSlot;
@@ -103,10 +101,9 @@ export class StoreFacSpeedUp extends layoutClass('dept/StoreFacSpeedUp', BaseDia
       return;
     }
     const total = num(ctrl?.getFacBuildTotalTime(slot));
-    const share = total > 0 ? Math.min(1, Math.max(0, total - left) / total) : 1;
-    this.imgPro.width = FAC_SPEED_UP_BAR * share;
+    this.imgPro.width = BUILD_BAR_WIDTH * facBuildShare(left, total);
     this.lbTime.text = Utils.formatTimeWithHour(left, true);
-    this.lbAdTime.text = speedUpVideoText(speedUpFacQuick(slot).adTime, (s) => Utils.formatTimeWithHour(s));
+    this.lbAdTime.text = speedUpVideoText(speedUpFacQuick(slot).adTime);
     this.lbCash.text = String(this.price);
     if (slot?.id !== undefined) {
       this.imgFac.skin = ctrl?.getFacUrl(slot.id, num(slot.new_lv) || 1) ?? '';

@@ -95,7 +95,7 @@ export class StoreSpeedUp extends layoutClass('dept/StoreSpeedUp', BaseDialog) {
     this.btnSpeedup.visible = !free;
     this.lbTime.text = bar.lb_up_time?.text ?? '';
     this.imgPro.width = num(bar.pro_up?.width);
-    this.lbAdTime.text = speedUpVideoText(num(this.roomCfg?.ad_acc_time), (s) => Utils.formatTimeWithHour(s));
+    this.lbAdTime.text = speedUpVideoText(num(this.roomCfg?.ad_acc_time));
     this.lbCash.text = String(this.price);
     const dept = num(this.store?.storeModel?.dept);
     if (dept) {

@@ -3,6 +3,7 @@
 import { getClass } from '../../engine/layout';
 import { DialogIntent, type DialogClass, type ManualCallback } from '../../core/DialogIntent';
 import { GameCfg, type Id } from '../../core/GameCfg';
+import { Utils } from '../../core/Utils';
 import type { CommandResult } from '../../net/RequestCmd';
 import { isRec, num } from '../../core/records';
 import type { Rec } from '../../core/records';
@@ -104,9 +105,9 @@ export function speedUpFreeLeft(): boolean {
   return num(speedUpUser()?.room?.acc_n) < num(GameCfg.basic.basic?.freeAcc);
 }
 
-/** "-" and the seconds one video cuts. */
-export function speedUpVideoText(seconds: number, format: (s: number) => string): string {
-  return `-${format(seconds)}`;
+/** "-" and the time one video cuts, in hours, minutes and seconds. */
+export function speedUpVideoText(seconds: number): string {
+  return `-${Utils.formatTimeWithHour(seconds)}`;
 }
 
 /** Opens a registered dialog at once over the current one; false when it is not registered. */
