@@ -119,16 +119,21 @@ export interface ButtonHud extends Node {
 
 type Flagged = Record<string, unknown>;
 
+/** A manager, or a view class answering on its own (the invite gift view). */
+function isOwner(owner: unknown): owner is object {
+  return !!owner && (typeof owner === 'object' || typeof owner === 'function');
+}
+
 /** A gate or test of a manager, getter or method alike; anything but true is no. */
 function flag(owner: unknown, key: string): boolean {
-  if (!owner || typeof owner !== 'object') return false;
+  if (!isOwner(owner)) return false;
   const v = (owner as Flagged)[key];
   return (typeof v === 'function' ? (v as () => unknown).call(owner) : v) === true;
 }
 
 /** A value of a manager, getter or method alike. */
 function value(owner: unknown, key: string, ...args: unknown[]): unknown {
-  if (!owner || typeof owner !== 'object') return undefined;
+  if (!isOwner(owner)) return undefined;
   const v = (owner as Flagged)[key];
   return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).apply(owner, args) : v;
 }

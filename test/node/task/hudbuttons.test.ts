@@ -310,3 +310,45 @@ describe('the speed-up control', () => {
     expect([ui!.viewSpeedUp.visible, release.mock.calls.length]).toEqual([shown, shown ? 0 : 1]);
   });
 });
+
+describe('the other gates', () => {
+  type Case = [string, Partial<Record<SingletonName, unknown>>, (u: GameUI) => unknown[], unknown[]];
+  const cases: Case[] = [
+    ['the festival in its reward time, its contribution item held', { festActCtrl: { isInRewardTime: true, isFestActOpen: true, isSvrCanGetRw: () => false, contributeId: 1960, festIvalId: 3 } }, (u) => [u.btnFestival.visible, u.imgFestivalRed.visible, u.btnFestival.skin], [true, true, 'festival/unpack/img_btn_festival3.png']],
+    ['the festival outside its times', { festActCtrl: { isInActTime: false, isFestActOpen: true } }, (u) => [u.btnFestival.visible], [false]],
+    ['the recharge gift started and open with a reward reached', { rechargeGiftCtrl: { isInit: true, isOpen: true, isCanGetRw: () => true } }, (u) => [u.btnRechargeGift.visible, u.imgRechargeGiftRed.visible], [true, true]],
+    ['the recharge gift open but not started', { rechargeGiftCtrl: { isInit: false, isOpen: true } }, (u) => [u.btnRechargeGift.visible], [false]],
+    ['treatment open: the report and the hospital state', { guestCtrl: { isTreatOpen: true } }, (u) => [u.btnGuestReport.visible, u.boxHosState.visible], [true, true]],
+    ['the magazine past its newcomer stage opens the handbook button', { magazineCtrl: { isNew: false } }, (u) => [u.btnGuest.visible], [true]],
+    ['a magazine that does not say stays closed', { magazineCtrl: {} }, (u) => [u.btnGuest.visible], [false]],
+    ['decorated land open with a business to start', { decLandCtrl: { decorateLandIconOpen: true }, decLandBizCtrl: { getCanStartBiz: () => ({ land: 1 }) } }, (u) => [u.btnDecorateLand.visible, u.imgDecorateRed.visible], [true, true]],
+    ['a running competition', { modCompete1: { isExitCompCd: () => true } }, (u) => [u.viewCompete.visible], [true]],
+  ];
+
+  it.each(cases)('%s', (_name, managers, read, want) => {
+    for (const [name, m] of Object.entries(managers)) f.put(name as SingletonName, m);
+    vi.spyOn(f.user, 'getItemNumById').mockImplementation((id: unknown) => (Number(id) === 1960 ? 2 : 0));
+    makeHud();
+    ui!.btnDropClick();
+    f.pass(1000);
+    expect(read(ui!)).toEqual(want);
+  });
+
+  it('the invite button slides in from its width left of the stack the first time it shows', () => {
+    const view = class {
+      static isShowInvite = true;
+      static canGetReward = true;
+    };
+    registerClass('InviteGift', view as never);
+    makeHud();
+    f.pass(1000);
+    expect([ui!.btnInvite.visible, ui!.imgInviteRed.visible, ui!.btnInvite.x]).toEqual([true, true, -ui!.btnInvite.width]);
+    f.pass(500);
+    expect(ui!.btnInvite.x).toBe(0);
+    view.isShowInvite = false;
+    f.pass(1000);
+    view.isShowInvite = true;
+    f.pass(1000);
+    expect(ui!.btnInvite.x).toBe(0);
+  });
+});
