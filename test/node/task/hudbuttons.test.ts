@@ -326,7 +326,7 @@ describe('the other gates', () => {
   ];
 
   it.each(cases)('%s', (_name, managers, read, want) => {
-    for (const [name, m] of Object.entries(managers)) f.put(name as SingletonName, m);
+    for (const [name, m] of Object.entries(managers)) f.put(name as SingletonName, m as object);
     vi.spyOn(f.user, 'getItemNumById').mockImplementation((id: unknown) => (Number(id) === 1960 ? 2 : 0));
     makeHud();
     ui!.btnDropClick();
