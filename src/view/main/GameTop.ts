@@ -104,7 +104,11 @@ export class GameTop extends layoutClass('GameTop', View) {
   constructor() {
     super();
     this.mouseThrough = true;
-    for (const node of [this.avatar, this.box_star, this.boxMail]) node.mouseEnabled = true;
+    // Their pictures take no taps: the boxes themselves are hit over their whole rectangle.
+    for (const node of [this.avatar, this.box_star, this.boxMail]) {
+      node.mouseEnabled = true;
+      node.mouseThrough = false;
+    }
     this.avatar.on(CLICK, this.showHospital, this);
     this.box_star.on(CLICK, this.showStarDialog, this);
     this.btnCash.on(CLICK, this.addCash, this);

@@ -1,0 +1,141 @@
+// The top bar and the fly box copies in Chromium against the local server: the coin counter
+// rolling to each new total as patients pay, the star box taking one tap while its dialog opens,
+// and two rewards flown to the hire button under a dialog showing one grown copy until both land.
+import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type TestServer } from '../../server/index';
+import { GamePage, launchBrowser } from './harness';
+
+const VIEWPORT = { width: 640, height: 1280 };
+/** A hire ticket of the sample goods: it flies to the hire button. */
+const HIRE_TICKET = 2001;
+
+let browser: Browser;
+let game: GamePage | null = null;
+let server: TestServer | null = null;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await game?.close();
+  game = null;
+  await server?.close();
+  server = null;
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const run = <T>(g: GamePage, src: string) => g.page.evaluate(src) as Promise<T>;
+const TOP = 'globalThis.gameCtrl.main.ui.gameTop';
+const STAR_DIALOGS = `[...globalThis.uiMgr.dialogIntentList, ...globalThis.uiMgr.dialogIntentQueue].filter((i) => i.dialog?.name === 'Star').length`;
+const STAR = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'Star')`;
+
+async function openHospital(): Promise<GamePage> {
+  server = await startServer();
+  const g = await GamePage.open(browser, { server, path: '?lang=en', viewport: VIEWPORT });
+  await g.waitForWorld();
+  return g;
+}
+
+describe('the top bar', () => {
+  it('lb_coin rolls to each new total as patients pay', async () => {
+    const g = (game = await openHospital());
+    await run(
+      g,
+      `(() => {
+        const w = globalThis;
+        w.userModel.gameRate = 4;
+        w.__coins = [];
+        w.eventMgr.on('COIN_CHANGE', null, () => {
+          const total = Number(w.userModel.attr.coins);
+          const entry = { total, next: ${TOP}.lb_coin.next, at: performance.now(), later: null };
+          w.__coins.push(entry);
+          setTimeout(() => (entry.later = ${TOP}.lb_coin.text), 900);
+        });
+      })()`,
+    );
+    const start = await run<string>(g, `${TOP}.lb_coin.text`);
+    expect(start).toBe(await run<string>(g, `BaseUtils.formatNumber(Math.trunc(userModel.attr.coins), 100000, 2)`));
+    await g.page.waitForFunction(`globalThis.__coins.filter((e) => e.later !== null).length >= 2`, undefined, { timeout: 90_000 });
+    const seen = await run<{ total: number; next: number; at: number; later: string | null; shown: string }[]>(
+      g,
+      `globalThis.__coins.map((e) => ({ ...e, shown: BaseUtils.formatNumber(Math.trunc(e.total), 100000, 2) }))`,
+    );
+    // Each payment makes its new total the target at once.
+    for (const e of seen) expect(e.next).toBe(e.total);
+    // A payment with no other within the roll's time is shown once the roll is over.
+    const alone = seen.filter((e, i) => e.later !== null && (i === seen.length - 1 || seen[i + 1]!.at - e.at > 900));
+    for (const e of alone) expect(e.later).toBe(e.shown);
+    expect(g.pageErrors).toEqual([]);
+  }, 150_000);
+
+  it('a second tap on the star box while the star dialog opens does nothing; closed, the box takes taps again', async () => {
+    const g = (game = await openHospital());
+    const star = await g.centreOf(`${TOP}.box_star`);
+    await g.tap(star);
+    await g.tap(star);
+    await g.page.waitForFunction(`${STAR}?.isOpened === true`, undefined, { timeout: 15_000 });
+    await g.page.waitForTimeout(300);
+    expect(await run<number>(g, STAR_DIALOGS)).toBe(1);
+    expect(await run<boolean>(g, `${TOP}.box_star.inputEnabled`)).toBe(false);
+    await run(g, `${STAR}.close()`);
+    await g.page.waitForFunction(`!${STAR} && ${TOP}.box_star.inputEnabled === true`, undefined, { timeout: 10_000 });
+    await g.tap(star);
+    await g.page.waitForFunction(`${STAR}?.isOpened === true`, undefined, { timeout: 15_000 });
+    expect(g.pageErrors).toEqual([]);
+  }, 90_000);
+
+  it('the avatar opens the profile dialog; the cash button jumps to function 5', async () => {
+    const g = (game = await openHospital());
+    await run(g, `(() => { const m = globalThis.userModel; const real = m.jumpToFunction.bind(m); globalThis.__jumps = []; m.jumpToFunction = (id) => (globalThis.__jumps.push(id), real(id)); })()`);
+    await g.tap(await g.centreOf(`${TOP}.btnCash`));
+    await g.page.waitForFunction(`globalThis.__jumps.length === 1`, undefined, { timeout: 10_000 });
+    expect(await run<number[]>(g, `globalThis.__jumps`)).toEqual([5]);
+    await run(g, `globalThis.uiMgr.dialogList.slice().forEach((d) => d.close())`);
+    await g.page.waitForFunction(`globalThis.uiMgr.dialogList.length === 0`, undefined, { timeout: 10_000 });
+    await g.tap(await g.centreOf(`${TOP}.avatar`));
+    await g.page.waitForFunction(`globalThis.uiMgr.dialogList.some((d) => d.constructor.name === 'HospitalDialog' && d.isOpened)`, undefined, { timeout: 15_000 });
+    expect(g.pageErrors).toEqual([]);
+  }, 90_000);
+
+  it('with a dialog open, two rewards flown to the hire button show one 1.5 copy over it until both land', async () => {
+    const g = (game = await openHospital());
+    await g.tap(await g.centreOf(`${TOP}.box_star`));
+    await g.page.waitForFunction(`${STAR}?.isOpened === true`, undefined, { timeout: 15_000 });
+    const samples = await run<{ copies: number; scale: number; z: number; dx: number; dy: number; flying: number; landed: number }[]>(
+      g,
+      `new Promise((done) => {
+        const w = globalThis;
+        const btn = w.gameCtrl.main.ui.btnHire;
+        const root = (() => { let r = btn; while (r.parent) r = r.parent; return r; })();
+        const c = root.toLocal(btn.toGlobal({ x: btn.width / 2, y: btn.height / 2 }));
+        let landed = 0;
+        w.Utils.flyBox({ id: ${HIRE_TICKET}, num: 1 }, () => landed++);
+        w.Utils.flyBox({ id: ${HIRE_TICKET}, num: 1 }, () => landed++);
+        const out = [];
+        const started = performance.now();
+        const step = () => {
+          const copies = w.flyBoxMgr.currPlayAniComp.filter((r) => r.dest === btn);
+          const v = copies[0]?.view;
+          const flying = root.children.filter((n) => n.imgIcon !== undefined && !n.destroyed).length;
+          out.push({ copies: copies.length, scale: v ? v.scale.x : 0, z: v ? v.zIndex : 0, dx: v ? v.x - c.x : 0, dy: v ? v.y - c.y : 0, flying, landed });
+          if ((landed === 2 && copies.length === 0) || performance.now() - started > 8000) done(out);
+          else requestAnimationFrame(step);
+        };
+        step();
+      })`,
+    );
+    expect(Math.max(...samples.map((s) => s.copies))).toBe(1);
+    expect(Math.max(...samples.map((s) => s.scale))).toBeCloseTo(1.5, 5);
+    const shown = samples.filter((s) => s.copies === 1);
+    expect(shown.every((s) => s.z === 99999 && Math.abs(s.dx) < 0.5 && Math.abs(s.dy) < 0.5)).toBe(true);
+    // The copy stays while either reward is still on its way, and goes once both have landed.
+    expect(samples.filter((s) => s.landed < 2).every((s) => s.copies === 1)).toBe(true);
+    expect(samples.some((s) => s.landed === 1 && s.copies === 1)).toBe(true);
+    expect(samples[samples.length - 1]).toMatchObject({ landed: 2, copies: 0 });
+    expect(server!.log.filter((e) => e.status === 404 && /gametop|img_btn_hire/.test(e.path)).map((e) => e.path)).toEqual([]);
+    expect(g.pageErrors).toEqual([]);
+  }, 90_000);
+});
