@@ -108,6 +108,7 @@ export class RoomUnlock2 extends layoutClass('dept/RoomUnlock2', RoomCameraDialo
       x += AVATAR_SIZE + AVATAR_GAP;
     }
     this.lbReq.x = x;
+    this.lbReq.width = Math.max(AVATAR_SIZE, this.boxReq.width - x);
     this.lbReq.text = GameCfg.translate('roomunlock_ocpt_req', names);
     this.btnGo.visible = this.btnNo.visible = open;
     this.btnKnow.visible = this.lbTip2.visible = !open;
