@@ -133,7 +133,7 @@ describe('the rolling labels', () => {
     expect(read(top)).toBe(shown);
   });
 
-  it('the counters roll too: cash on CASH_CHANGE, clinic coins on GOODS_UPDATE', () => {
+  it('the counters roll too: cash on CASH_CHANGE, clinic coins on GOODS_UPDATE; the cash button leads to the cash shop', () => {
     const cash = new CashView();
     const coins = new ClinicCoins();
     expect([cash.lb_cash.text, coins.lbCoins.text]).toEqual(['40', '7']);
@@ -143,6 +143,9 @@ describe('the rolling labels', () => {
     events.event(GameEvent.GOODS_UPDATE);
     advanceTime(620);
     expect([cash.lb_cash.text, coins.lbCoins.text]).toEqual(['90', '20']);
+    // The cash counter's button makes the top bar's jump.
+    tap(cash.btnCash);
+    expect(user.jumpToFunction).toHaveBeenCalledWith(5);
   });
 });
 
