@@ -129,10 +129,12 @@ describe('RoomUnlock on the locked room after room 2', () => {
 describe('BuildDialog after a room build ends', () => {
   it('plays the room-up sound when the timer runs out and closes 5 s on', async () => {
     const g = (game = await openHospital((state, now) => {
-      state.rooms[String(BUILT)]!.lvt = now + 6;
+      // Long enough for the world to load and the sound spy to be in place first.
+      state.rooms[String(BUILT)]!.lvt = now + 14;
     }));
     await run(g, `(() => { const m = globalThis.soundMgr; const play = m.playSound.bind(m); globalThis.__sounds = []; m.playSound = (n, ...a) => { globalThis.__sounds.push(n); return play(n, ...a); }; })()`);
-    await until(g, `${dialog('BuildDialog')}?.isOpened === true`, 20_000);
+    expect(await run(g, `!${dialog('BuildDialog')}`)).toBe(true);
+    await until(g, `${dialog('BuildDialog')}?.isOpened === true`, 30_000);
     const opened = await run<number>(g, `performance.now()`);
     const shown = await run(g, `(() => { const d = ${dialog('BuildDialog')}; globalThis.__bd = d; return { rid: d.rid, name: d.lbName.text === globalThis.GameCfg.translate('dept_name_11'), picture: d.imgRoom.skin, sounds: globalThis.__sounds }; })()`);
     expect(shown).toMatchObject({ rid: BUILT, name: true, picture: 'goods/room/broom_11.png' });
@@ -152,7 +154,7 @@ describe('BuildDialog after a room build ends', () => {
 describe('BuildDialog closed by a tap', () => {
   it('takes a tap anywhere on the stage once it has shown half a second', async () => {
     const g = (game = await openHospital((state, now) => {
-      state.rooms[String(BUILT)]!.lvt = now + 4;
+      state.rooms[String(BUILT)]!.lvt = now + 10;
     }));
     await until(g, `${dialog('BuildDialog')}?.isOpened === true`, 20_000);
     await run(g, `globalThis.__bd = ${dialog('BuildDialog')}; undefined`);
