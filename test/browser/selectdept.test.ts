@@ -45,6 +45,15 @@ async function whenOpen(g: GamePage, expr: string, timeout = 10_000): Promise<vo
   await g.page.waitForTimeout(500);
 }
 
+/** Brings the map's warehouse button to the middle of the screen and taps it. */
+async function tapWarehouseButton(g: GamePage): Promise<void> {
+  // A dialog closed just before moves the camera back 500 ms on; let that land first.
+  await g.page.waitForTimeout(800);
+  await run(g, `(() => { const m = globalThis.gameCtrl.main; m.moveToTarget(m.btnWarehouse); })()`);
+  await g.page.waitForTimeout(1000);
+  await tapUntil(g, `globalThis.gameCtrl.main.btnWarehouse`, SELECT);
+}
+
 /** Taps a node until the dialog shows (a walking patient may take the first tap). */
 async function tapUntil(g: GamePage, node: string, shown: string, tries = 4): Promise<void> {
   for (let k = 0; k < tries; k++) {
@@ -119,9 +128,7 @@ describe('the department choice', () => {
     await g.tap(await g.centreOf(`${SELECT}.btnClose`));
     await g.page.waitForFunction(`!${SELECT}`, undefined, { timeout: 5_000 });
 
-    // The map has no node for its warehouse button yet: its handler is what a tap would run.
-    await run(g, `globalThis.gameCtrl.main.btnWarehouseClick()`);
-    await whenOpen(g, SELECT);
+    await tapWarehouseButton(g);
     expect(await run(g, `[${SELECT}.tab, ${SELECT}.boxHouse.visible, ${SELECT}.btnSelect.visible]`)).toEqual([2, true, false]);
     expect(g.pageErrors).toEqual([]);
     // Looking moves nothing in or out of the warehouse.
@@ -142,8 +149,7 @@ describe('the department choice', () => {
     expect(await run(g, `[globalThis.userModel.room.warehouse['1'].room.dept, globalThis.userModel.getRoomData(${EMPTY_ROOM}).dept]`)).toEqual([11, 0]);
 
     // The stored department is deleted from the warehouse's delete mode.
-    await run(g, `globalThis.gameCtrl.main.btnWarehouseClick()`);
-    await whenOpen(g, SELECT);
+    await tapWarehouseButton(g);
     await g.tap(await g.centreOf(`${SELECT}.btnDelete`));
     await g.page.waitForFunction(`${SELECT}.boxDelete.visible === true`, undefined, { timeout: 5_000 });
     await g.tap(await g.centreOf(`${SELECT}.listHouse.cells.find((c) => c.visible && c.dataSource.id === 1).btnCell`));
