@@ -46,3 +46,4 @@ import './task/TaskDetail';
 import './role/GuestBubble';
 import './dept/StoreInfoFac';
 import './dept/StoreBuyEquip';
+import './staff/StaffManage';
