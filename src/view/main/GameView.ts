@@ -442,13 +442,9 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
         openDialog(ScreenName.flip);
         this.showMain();
         break;
-      case GameTab.doctor: {
-        // The staff tab is a real screen: without it registered the tab stays where it is.
-        const cls = getClass(ScreenName.doctor) as DialogClass | undefined;
-        if (!cls) return;
-        intent = DialogIntent.create(cls, undefined, data, true);
+      case GameTab.doctor:
+        intent = this.tabIntent(ScreenName.doctor, data);
         break;
-      }
       case GameTab.city:
         intent = this.tabIntent(ScreenName.city, data);
         break;
