@@ -47,3 +47,5 @@ import './role/GuestBubble';
 import './dept/StoreInfoFac';
 import './dept/StoreBuyEquip';
 import './staff/StaffManage';
+import './staff/StaffBubble';
+import './staff/StaffInfo';
