@@ -204,7 +204,8 @@ describe('BuildStoreConfirm from the department choice of an empty room', () => 
     const before = g.server.log.length;
     await g.tap(await g.centreOf(`${dialog('BuildStoreConfirm')}.btnConfirm`));
     await until(g, `globalThis.uiMgr.dialogList.length === 0`);
-    const sent = commands(g.server.log.slice(before)).filter((c) => c.cmd === 'dept');
+    // The hospital's own periodic report may go out meanwhile; it is no part of the build.
+    const sent = commands(g.server.log.slice(before)).filter((c) => c.cmd === 'dept' && c.method !== 'saveProduce');
     expect(sent).toEqual([{ cmd: 'dept', method: 'selectDept', rid: BUILT, dept_id: PREVIEW_DEPT }]);
     await until(g, `${STORE(BUILT)}.storeModel?.onBuild === true`);
 
