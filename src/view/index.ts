@@ -46,3 +46,6 @@ import './task/TaskDetail';
 import './role/GuestBubble';
 import './dept/StoreInfoFac';
 import './dept/StoreBuyEquip';
+import './staff/StaffManage';
+import './staff/StaffBubble';
+import './staff/StaffInfo';
