@@ -3,6 +3,7 @@
 // room's rest points, sleeps there or visits the canteen when its energy is spent (./doctorRest),
 // and reports its duty state. Copies made for the cure challenge never report.
 import { BaseUtils } from '../../core/BaseUtils';
+import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
 import { num } from '../../core/records';
@@ -32,7 +33,7 @@ import { FlowItem } from '../FlowMgr';
 import { Grid, type PointInfo } from '../Grid';
 import { RoleSign, RoleState } from '../RoleState';
 import type { Store } from '../store/Store';
-import { groundFloor, switchFloor, wayTo, wayToStore, type WorldFloor } from '../worldServices';
+import { groundFloor, serverNow, switchFloor, wayTo, wayToStore, type WorldFloor } from '../worldServices';
 import * as rest from './doctorRest';
 import { DutyState } from './doctorRest';
 import { invisibleWrap } from './invisibleWrap';
@@ -75,6 +76,25 @@ class DoctorView extends View {
 
 // ---------------------------------------------------------------- the head bubble
 
+/** One row of the doctors' speech table `staff_dialog`. */
+export interface StaffDialogRow {
+  roomId?: number;
+  cond?: number | string;
+  cont?: string[];
+  bubbleType?: number;
+  colorType?: string;
+  duration?: number;
+  interval?: number;
+  intervalmax?: number;
+  pro?: number;
+  priority?: number;
+}
+
+/** The speech conditions, in the order they are offered each second. */
+export const SpeechCond = { busy: 1, resting: 2, idle: 3, longQueue: 4 } as const;
+/** Patients queued in the doctor's room from which it complains. */
+export const LONG_QUEUE = 10;
+
 /** What the doctor asks of its head bubble. */
 export interface DoctorBubble {
   visible: boolean;
@@ -84,50 +104,17 @@ export interface DoctorBubble {
   hideRest(): void;
   showSuitStore(): void;
   hideSuitStore(): void;
-  /** Offers the speech of the second, when the bubble chooses speech. */
-  showDialog?(): void;
+  isCanTriggerBubble(row: StaffDialogRow, now: number): boolean;
+  showText(row: StaffDialogRow): void;
   destroy(): void;
-}
-
-/**
- * Until the bubble view registers itself: it keeps what it was asked to show, so the doctor's
- * rest display can be followed, and draws nothing.
- */
-export class StandInStaffBubble implements DoctorBubble {
-  visible = false;
-  placed = 0;
-  rest: { fraction: number; secondsLeft: number; boosted: boolean } | null = null;
-  suitShown = false;
-  readonly doctor: RoleDoctor;
-
-  constructor(doctor: RoleDoctor) {
-    this.doctor = doctor;
-  }
-  placeBox(): void {
-    this.placed++;
-  }
-  showRest(fraction: number, secondsLeft: number, boosted: boolean): void {
-    this.rest = { fraction, secondsLeft, boosted };
-  }
-  hideRest(): void {
-    this.rest = null;
-  }
-  showSuitStore(): void {
-    this.suitShown = true;
-  }
-  hideSuitStore(): void {
-    this.suitShown = false;
-  }
-  destroy(): void {
-    this.rest = null;
-  }
 }
 
 type BubbleClass = new (doctor: RoleDoctor) => DoctorBubble;
 
-function makeBubble(doctor: RoleDoctor): DoctorBubble {
+/** The registered bubble view; a world without views (headless) runs its doctors without one. */
+function makeBubble(doctor: RoleDoctor): DoctorBubble | null {
   const cls = getClass('StaffBubble') as BubbleClass | undefined;
-  return typeof cls === 'function' ? new cls(doctor) : new StandInStaffBubble(doctor);
+  return typeof cls === 'function' ? new cls(doctor) : null;
 }
 
 // ---------------------------------------------------------------- neighbours
@@ -366,9 +353,29 @@ export class RoleDoctor extends Role {
     this.showDialog();
   }
 
-  /** The speech of the second belongs to the head bubble. */
+  /** Each condition that holds offers its row; the bubble decides whether it shows. */
   showDialog(): void {
-    if (this.store) this.staffBubble?.showDialog?.();
+    const bubble = this.staffBubble;
+    if (!this.store || !bubble) return;
+    const now = serverNow();
+    const offer = (cond: number): void => {
+      const row = this.getDialogConfig(cond);
+      if (row && bubble.isCanTriggerBubble(row, now)) bubble.showText(row);
+    };
+    const resting = this.isInRest;
+    if (!resting && this.onWork) offer(SpeechCond.busy);
+    if (!resting && !this.onWork && this.curBehaviourState === RoleState.Rest) offer(SpeechCond.idle);
+    if (resting) offer(SpeechCond.resting);
+    if (!resting && num(this.room?.totalQueueCount) >= LONG_QUEUE) offer(SpeechCond.longQueue);
+  }
+
+  /** The condition's row for the dept of the doctor's room, else its first row. */
+  getDialogConfig(condition: number): StaffDialogRow | null {
+    const table = (GameCfg.dialogue as Record<string, unknown> | undefined)?.staff_dialog as Record<string, unknown> | undefined;
+    const rows = table?.[String(condition)];
+    if (!Array.isArray(rows) || rows.length === 0) return null;
+    const dept = this.dept;
+    return ((rows as StaffDialogRow[]).find((r) => num(r?.roomId) === dept) ?? rows[0]) as StaffDialogRow;
   }
 
   private setNoRoomHidden(hide: boolean): void {

@@ -9,6 +9,7 @@ import { DeptFacSpine } from '../../../src/core/SpineUtil';
 import { loader } from '../../../src/engine/loader';
 import type { Handler } from '../../../src/engine/handler';
 import { View } from '../../../src/engine/display/View';
+import { setSceneMap } from '../../../src/engine/layout';
 import { StaffModel } from '../../../src/model/staff/StaffModel';
 import { Grid, PointInfo } from '../../../src/world/Grid';
 import type { Role } from '../../../src/world/role/Role';
@@ -16,6 +17,9 @@ import { RoleDoctor } from '../../../src/world/role/RoleDoctor';
 import { RoleState } from '../../../src/world/RoleState';
 import { TimedGuestInfo } from '../../../src/world/store/StoreGuestInfo';
 import { readyTemplet } from '../role/fixture';
+import { scenes } from '../mainscene/fixture';
+// Doctors carry the real head bubble in these worlds.
+import '../../../src/view/staff/StaffBubble';
 import { DEPT, RID, buildStore, setUpStoreWorld, type StoreWorld, type TestStore } from '../store/fixture';
 
 export { DEPT, RID, FRAME, runUntil, spawnPatient } from '../store/fixture';
@@ -128,6 +132,7 @@ function fillPoints(store: TestStore): void {
 
 export function setUpDoctorWorld(): DoctorWorld {
   const base = setUpStoreWorld();
+  setSceneMap(scenes);
   staffRows();
   base.user.now = NOW;
   for (const f of ['sleep.sk', 'beitousu_yisheng.sk', 'kaihua.sk', ...(DeptFacSpine[56] ?? [])]) base.spine.dic.push(readyTemplet(f));

@@ -3,7 +3,7 @@ import { GameEvent } from '../../../src/core/GameEvent';
 import { clock } from '../../../src/engine/clock';
 import { RoleState } from '../../../src/world/RoleState';
 import type { RoleDoctor } from '../../../src/world/role/RoleDoctor';
-import { StandInStaffBubble } from '../../../src/world/role/RoleDoctor';
+import type { StaffBubble } from '../../../src/view/staff/StaffBubble';
 import { EGY_MAX, ENTRUST_EGY, FRAME, NOW, RID, SUB_EGY, runUntil, setUpDoctorWorld, spawnPatient, type DoctorWorld } from './fixture';
 
 let w: DoctorWorld;
@@ -95,13 +95,14 @@ describe('the rest clock', () => {
   it('counts the time since the rest began and ends with full energy', () => {
     const d = w.doctor({ rid: RID, s: 1, segy: 0, rest: 1, egyt: NOW - 10 });
     expect(d.rest_recover).toBe(10_000);
-    const bubble = d.staffBubble as StandInStaffBubble;
+    const bubble = d.staffBubble as StaffBubble;
     clock.step(FRAME);
-    expect(bubble.rest?.secondsLeft).toBe(20);
+    expect(bubble.box_rest.visible).toBe(true);
+    expect(bubble.lbRestCD.text).toBe('20');
     expect(runUntil(() => d.staff!.data.s === 0, 19_000)).toBe(false);
     expect(runUntil(() => d.staff!.data.s === 0, 2_000)).toBe(true);
     expect(d.staff!.data.segy).toBe(EGY_MAX);
-    expect(bubble.rest).toBeNull();
+    expect(bubble.box_rest.visible).toBe(false);
     expect(w.fired.some(([t, x]) => t === GameEvent.Doctor_Work && x === d)).toBe(true);
     expect(lastReport(d.staff!.no)).toMatchObject({ s: 0, segy: EGY_MAX });
   });
@@ -122,7 +123,7 @@ describe('the rest clock', () => {
     const d = w.doctor({ rid, s: 1, segy: 0, rest: 1, egyt: NOW });
     clock.step(1000);
     expect(d.rest_recover).toBeCloseTo(boosted ? 3000 : 1000, 0);
-    if (rid) expect((d.staffBubble as StandInStaffBubble).rest?.boosted).toBe(true);
+    if (rid) expect((d.staffBubble as StaffBubble).aniFire.visible).toBe(true);
   });
 });
 

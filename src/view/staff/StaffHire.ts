@@ -1,0 +1,699 @@
+// The hire dialog: the draw pools as a carousel, the selected pool's single and ten draws, the
+// pools' red dots, the premium pool's guarantee counts and the daily chip shop below. Every
+// command goes through the staff manager; the dialog redraws from its draw state each second
+// and whenever a draw finishes.
+import type { Box } from '../../engine/display/Box';
+import { Box as BoxNode } from '../../engine/display/Box';
+import type { Button } from '../../engine/display/Button';
+import type { Image } from '../../engine/display/Image';
+import { Image as ImageNode } from '../../engine/display/Image';
+import type { Label } from '../../engine/display/Label';
+import { Label as LabelNode } from '../../engine/display/Label';
+import { CLICK } from '../../engine/display/input';
+import { Ease } from '../../engine/ease';
+import { getClass, layoutClass, registerClass } from '../../engine/layout';
+import { timer } from '../../engine/timer';
+import { Tween } from '../../engine/tween';
+import { Handler } from '../../engine/handler';
+import { BaseDialog } from '../../core/BaseDialog';
+import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
+import { GameCfg } from '../../core/GameCfg';
+import type { Id, Row } from '../../core/GameCfg';
+import { GameEvent } from '../../core/GameEvent';
+import { SoundName } from '../../core/SoundName';
+import { Utils } from '../../core/Utils';
+import { isRec, num } from '../../core/records';
+import type { Rec } from '../../core/records';
+import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { newTrace } from '../../model/task/taskServices';
+import {
+  carousel,
+  chipEntryCost,
+  chipPrice,
+  chooseButtons,
+  clock,
+  costOf,
+  DESC_POOL,
+  DrawType,
+  entryOf,
+  guaranteeCounts,
+  hirePools,
+  poolEntries,
+  poolRecord,
+  poolRedDot,
+  PREMIUM_POOL,
+  secondsToDayEnd,
+  startIndex,
+  videoTipLeft,
+  type ButtonChoice,
+  type DrawButton,
+} from './staffHireRules';
+import '../../comp/ScaleButtonScript';
+
+/** The video ad type of a draw. */
+export const DRAW_AD_TYPE = 33;
+const CARD_W = 190;
+const STEP_MS = 300;
+const DRAG_STEP_PX = 40;
+const GUIDE_STORY = 9561;
+const GUIDE_QCLASS = 105;
+const SHOP_CHIP = 1983;
+const CHIP_COLS = 3;
+const CHIP_W = 170;
+const CHIP_H = 150;
+
+export interface HireStaffCtrl {
+  staff_draw?: unknown;
+  checkCanDraw?(pool: Id): boolean;
+  drawRw?(pool: Id, type: number, cfg: unknown, useProp: number, done?: (answer: { ret?: number } | null) => void): Promise<void>;
+  buyChipShop?(pos: number, done?: (answer: { ret?: number } | null) => void): Promise<void>;
+  refreshChipShop?(done?: (answer: { ret?: number } | null) => void): Promise<void>;
+}
+
+interface HirePlayer {
+  now?: number;
+  chip_shop?: unknown;
+  flashData?: Rec;
+  getItemNumById?(id: Id): number;
+  checkGoodsEnough?(cost: unknown, show?: boolean): boolean;
+}
+
+interface TaskView {
+  currTaskId?: number;
+  getCurrTask?(): unknown;
+}
+
+interface GuideMaskClass {
+  new (onPress: (() => void) | null, parent: unknown, options: Rec): { destroy(): void };
+}
+
+interface StoryView {
+  createConversation?(id: number, kind?: number, byTap?: boolean, done?: () => void, force?: boolean): boolean;
+}
+
+interface Card extends Box {
+  pool?: Row;
+  imgFrame?: Image;
+  imgPic?: Image;
+  imgPlate?: Image;
+  lbName?: Label;
+  imgRed?: Image;
+}
+
+interface ChipCell extends Box {
+  pos?: number;
+  entry?: Rec;
+  imgIcon?: Image;
+}
+
+function ctrl(): HireStaffCtrl | undefined {
+  return find<HireStaffCtrl>('staffCtrl');
+}
+
+function player(): HirePlayer | undefined {
+  return find<HirePlayer>('userModel');
+}
+
+function owned(id: Id): number {
+  return num(player()?.getItemNumById?.(id));
+}
+
+function serverNow(): number {
+  return num(player()?.now);
+}
+
+function taskId(): number {
+  return num(find<TaskView>('taskMgr')?.currTaskId);
+}
+
+function enough(cost: unknown): boolean {
+  const p = player();
+  return !p?.checkGoodsEnough || p.checkGoodsEnough(cost, true);
+}
+
+function failed(answer: { ret?: number } | null | undefined): boolean {
+  return !answer || num(answer.ret) !== 0;
+}
+
+function hasText(id: string): boolean {
+  return GameCfg.translate(id) !== id;
+}
+
+function decor<T extends { inputEnabled: boolean }>(node: T): T {
+  node.inputEnabled = false;
+  return node;
+}
+
+export class StaffHire extends layoutClass('staff/StaffHire', BaseDialog) {
+  declare box: Box;
+  declare btnClose: Button;
+  declare boxStrip: Box;
+  declare btnLeft: Button;
+  declare btnRight: Button;
+  declare imgPoolPic: Image;
+  declare imgPoolDesc: Image;
+  declare lbPoolDis: Label;
+  declare lbPoolDesc: Label;
+  declare lbGuarantee: Label;
+  declare btnDetail: Button;
+  declare btnRate: Button;
+  declare boxProp: Box;
+  declare imgProp: Image;
+  declare lbProp: Label;
+  declare btnFree: Button;
+  declare btnVideo: Button;
+  declare imgAdTicket: Image;
+  declare btnOne: Button;
+  declare imgOneCost: Image;
+  declare lbOneCost: Label;
+  declare imgOneRed: Image;
+  declare lbDayLeft: Label;
+  declare btnTen: Button;
+  declare imgTenCost: Image;
+  declare lbTenCost: Label;
+  declare imgTenRed: Image;
+  declare boxTenTip: Box;
+  declare lbRefreshTime: Label;
+  declare imgShopChip: Image;
+  declare lbShopChip: Label;
+  declare btnRefresh: Button;
+  declare imgRefreshCost: Image;
+  declare lbRefreshCost: Label;
+  declare boxChips: Box;
+
+  readonly pools: Row[];
+  list: Row[];
+  index: number;
+  readonly startPool: number;
+  readonly loop: boolean;
+  drawOneType = 0;
+  drawTenType = 0;
+  isAutoClose = false;
+  useAdTicket = false;
+  guaranteeText = '';
+  choice: ButtonChoice | null = null;
+  readonly cards: Card[] = [];
+  private chipCells: ChipCell[] = [];
+  private dragX: number | null = null;
+  private dragging = false;
+  private guide: { destroy(): void } | null = null;
+  private singleX = 0;
+
+  constructor(intent: DialogIntent) {
+    super(intent);
+    const data = intent?.data?.data;
+    this.pools = hirePools();
+    const c = ctrl();
+    this.startPool = startIndex(this.pools, data, (p) => c?.checkCanDraw?.(p) === true, c?.staff_draw);
+    const strip = carousel(this.pools, this.startPool);
+    this.list = strip.list;
+    this.index = strip.index;
+    this.loop = strip.loop;
+    this.singleX = this.btnOne.x;
+    newTrace(`StaffHire_open_${taskId()}`);
+    this.buildCards();
+    this.refresh();
+    if (hasSingleton('eventMgr')) reg.eventMgr.on(GameEvent.Staff_Draw_Finished, this, this.refresh);
+    timer.loop(1000, this, this.onSecond);
+    this.refreshAdTicket();
+    const qq = Utils.isQQ();
+    this.btnDetail.visible = !qq;
+    this.btnRate.visible = qq;
+    this.buildChipShop();
+    this.boxStrip.on('pointerdown', this.onDragStart, this);
+    this.boxStrip.on('pointermove', this.onDragMove, this);
+    this.boxStrip.on('pointerup', this.onDragEnd, this);
+    this.boxStrip.on('pointerupoutside', this.onDragEnd, this);
+  }
+
+  get selected(): Row | undefined {
+    return this.list.length > 0 ? this.list[((this.index % this.list.length) + this.list.length) % this.list.length] : undefined;
+  }
+
+  override onOpened(): void {
+    super.onOpened();
+    this.checkGuide();
+  }
+
+  override onBtnClick(event: Parameters<BaseDialog['onBtnClick']>[0]): void {
+    const target = event?.target as { name?: unknown; label?: unknown } | null | undefined;
+    const name = target?.label ?? target?.name;
+    if (typeof name === 'string' && typeof (this as unknown as Rec)[`${name}Click`] === 'function') {
+      find<{ playSound?(n: string): void }>('soundMgr')?.playSound?.(SoundName.Switch_Off);
+    }
+    super.onBtnClick(event);
+  }
+
+  // ================================================================ carousel
+
+  private buildCards(): void {
+    for (const pool of this.list) {
+      const card = new BoxNode() as Card;
+      card.name = 'poolCard';
+      card.width = CARD_W - 10;
+      card.height = 240;
+      card.mouseThrough = false;
+      card.pool = pool;
+      card.imgFrame = decor(new ImageNode());
+      card.imgFrame.width = card.width;
+      card.imgFrame.height = card.height;
+      card.imgPic = decor(new ImageNode());
+      card.imgPic.x = 20;
+      card.imgPic.y = 20;
+      card.imgPic.width = card.width - 40;
+      card.imgPic.height = 150;
+      card.imgPlate = decor(new ImageNode());
+      card.imgPlate.y = 176;
+      card.imgPlate.width = card.width;
+      card.imgPlate.height = 50;
+      card.lbName = decor(new LabelNode());
+      card.lbName.y = 176;
+      card.lbName.width = card.width;
+      card.lbName.height = 50;
+      card.lbName.fontSize = 24;
+      card.lbName.color = '#ffffff';
+      card.lbName.stroke = 3;
+      card.lbName.align = 'center';
+      card.lbName.valign = 'middle';
+      card.imgRed = decor(new ImageNode());
+      card.imgRed.skin = 'staff/hire/img_red.png';
+      card.imgRed.x = card.width - 30;
+      card.imgRed.y = 0;
+      card.addChild(card.imgFrame, card.imgPic, card.imgPlate, card.lbName, card.imgRed);
+      card.on(CLICK, () => this.onCardTap(card), this);
+      this.boxStrip.addChild(card);
+      this.cards.push(card);
+    }
+    this.placeCards();
+  }
+
+  /** Cards stand by their distance to the selection; looping, every card keeps within half the strip. */
+  private placeCards(): void {
+    const n = this.cards.length;
+    const mid = (this.boxStrip.width - (CARD_W - 10)) / 2;
+    this.cards.forEach((card, i) => {
+      let d = i - this.index;
+      if (this.loop) {
+        d = ((d % n) + n) % n;
+        if (d > n / 2) d -= n;
+      }
+      card.x = mid + d * CARD_W;
+      card.y = 0;
+    });
+  }
+
+  private onCardTap(card: Card): void {
+    if (this.dragging) return;
+    const i = this.cards.indexOf(card);
+    const n = this.cards.length;
+    const at = this.loop ? ((this.index % n) + n) % n : this.index;
+    if (i === at) return;
+    if (i === (this.loop ? (at + 1) % n : at + 1)) this.step(1);
+    else this.step(-1);
+  }
+
+  step(dir: 1 | -1): void {
+    const next = this.index + dir;
+    if (!this.loop && (next < 0 || next >= this.list.length)) return;
+    this.index = next;
+    this.placeCards();
+    for (const card of this.cards) {
+      Tween.clearAll(card);
+      const to = card.x;
+      card.x = to + dir * CARD_W;
+      Tween.to(card, { x: to }, STEP_MS, Ease.sineOut);
+    }
+    this.refresh();
+  }
+
+  btnLeftClick(): void {
+    this.step(-1);
+  }
+
+  btnRightClick(): void {
+    this.step(1);
+  }
+
+  private onDragStart(e: { global: { x: number } }): void {
+    this.dragX = e.global.x;
+    this.dragging = false;
+  }
+
+  private onDragMove(e: { global: { x: number } }): void {
+    if (this.dragX === null || this.dragging) return;
+    const dx = e.global.x - this.dragX;
+    if (Math.abs(dx) < DRAG_STEP_PX) return;
+    this.dragging = true;
+    this.step(dx > 0 ? -1 : 1);
+  }
+
+  private onDragEnd(): void {
+    this.dragX = null;
+    // The tap that ends a drag comes after this: it is ignored, then taps count again.
+    timer.once(0, this, () => (this.dragging = false));
+  }
+
+  // ================================================================ the pool and its buttons
+
+  refresh(): void {
+    if (this.destroyed) return;
+    this.inputEnabled = true;
+    const pool = this.selected;
+    const lang = GameCfg.lang;
+    for (const card of this.cards) {
+      const id = card.pool?.id;
+      const on = card.pool === pool && this.cards.indexOf(card) === (((this.index % this.cards.length) + this.cards.length) % this.cards.length);
+      card.imgFrame!.skin = `staff/hire/img_${on ? 2 : 1}.png`;
+      card.imgPic!.skin = `staff/icon/pic_${id}_${lang}.png`;
+      card.imgPlate!.skin = `staff/hire/img_${id}.png`;
+      card.lbName!.text = GameCfg.translate(card.pool?.name ?? '');
+      card.imgRed!.visible = poolRedDot(id as Id, ctrl()?.staff_draw, serverNow(), owned);
+    }
+    this.btnLeft.visible = this.loop || this.index > 0;
+    this.btnRight.visible = this.loop || this.index < this.list.length - 1;
+    if (!pool) return;
+    this.imgPoolPic.skin = `staff/icon/pic_${pool.id}_${lang}.png`;
+    this.imgPoolDesc.skin = `staff/hire/img_desc_${pool.id}.png`;
+    this.lbPoolDis.text = GameCfg.translate(`staff_hire_dis${pool.id}`);
+    this.lbPoolDesc.visible = num(pool.id) === DESC_POOL;
+    if (this.lbPoolDesc.visible) this.lbPoolDesc.text = GameCfg.translate(`staff_hire_desc${pool.id}`);
+    this.chooseButtons();
+    this.refreshAdTicket();
+    this.refreshGuarantee();
+  }
+
+  private onSecond(): void {
+    if (this.destroyed) return;
+    this.chooseButtons();
+    this.refreshChipShop();
+  }
+
+  chooseButtons(): void {
+    const pool = this.selected;
+    if (!pool) return;
+    const staffDraw = ctrl()?.staff_draw;
+    const choice = chooseButtons(pool, staffDraw, serverNow(), owned, hasText);
+    this.choice = choice;
+    this.boxProp.visible = choice.prop !== null;
+    if (choice.prop !== null) {
+      Utils.loadImage3(this.imgProp, Utils.getGoodsUrl(choice.prop), 40);
+      this.lbProp.text = String(owned(choice.prop));
+    }
+    this.btnFree.visible = false;
+    this.btnVideo.visible = false;
+    this.btnOne.visible = false;
+    this.imgOneRed.visible = false;
+    const single = choice.single;
+    this.drawOneType = single?.type ?? 0;
+    if (single?.kind === 'free') this.showTimed(this.btnFree, single);
+    else if (single?.kind === 'video') this.showTimed(this.btnVideo, single);
+    else if (single) {
+      this.btnOne.visible = true;
+      this.showCost(this.imgOneCost, this.lbOneCost, single);
+      this.imgOneRed.visible = single.red === true;
+    }
+    const left = videoTipLeft(pool, staffDraw, choice);
+    this.lbDayLeft.visible = left !== null;
+    if (left !== null) this.lbDayLeft.text = GameCfg.translate('day_left_time', left);
+    const ten = choice.ten;
+    this.drawTenType = ten?.type ?? 0;
+    this.btnTen.visible = ten !== null;
+    this.imgTenRed.visible = ten?.red === true;
+    this.boxTenTip.visible = choice.tenTip;
+    if (ten) this.showCost(this.imgTenCost, this.lbTenCost, ten);
+    const centre = ten === null ? (this.box.width - this.btnOne.width) / 2 : this.singleX;
+    this.btnFree.x = centre;
+    this.btnVideo.x = centre;
+    this.btnOne.x = centre;
+  }
+
+  private showTimed(btn: Button, b: DrawButton): void {
+    btn.visible = true;
+    btn.disabled = !b.clickable;
+    btn.text = b.wait !== undefined ? GameCfg.translate('card_dis_1', clock(b.wait)) : GameCfg.translate(b.label ?? '');
+  }
+
+  private showCost(icon: Image, label: Label, b: DrawButton): void {
+    if (b.cost) Utils.loadImage3(icon, Utils.getGoodsUrl(b.cost.id), 40);
+    label.text = b.cost ? `x${b.cost.count}` : '';
+  }
+
+  refreshAdTicket(): void {
+    this.useAdTicket = Utils.updateAdTickShow2({ imgVideo: this.imgAdTicket, lbNum: null, needVideoNum: 1, currWatchNum: 0 } as never);
+  }
+
+  refreshGuarantee(): void {
+    const pool = this.selected;
+    this.lbGuarantee.visible = false;
+    this.guaranteeText = '';
+    if (!pool || num(pool.id) !== PREMIUM_POOL) return;
+    const counts = guaranteeCounts(num(poolRecord(ctrl()?.staff_draw, pool.id)?.least_n_clear));
+    if (!counts) return;
+    this.guaranteeText = GameCfg.translate('staff_draw_tips', counts[0], counts[1]);
+    this.lbGuarantee.text = this.guaranteeText;
+    this.lbGuarantee.visible = true;
+  }
+
+  // ================================================================ draws
+
+  btnFreeClick(): void {
+    this.draw(DrawType.free);
+  }
+
+  btnVideoClick(): void {
+    this.draw(DrawType.video);
+  }
+
+  btnOneClick(): void {
+    if (this.drawOneType) this.draw(this.drawOneType);
+  }
+
+  btnTenClick(): void {
+    if (this.drawTenType) this.draw(this.drawTenType);
+  }
+
+  draw(type: number): void {
+    const pool = this.selected;
+    const c = ctrl();
+    if (!pool || !c?.drawRw) return;
+    const entries = poolEntries(pool.id);
+    const entry = entryOf(entries, type);
+    this.inputEnabled = false;
+    newTrace(`StaffHire_draw_type_${type}`);
+    const done = (answer: { ret?: number } | null): void => {
+      if (failed(answer)) this.inputEnabled = true;
+      if (this.isAutoClose) this.close();
+    };
+    const send = (useProp: number): void => {
+      c.drawRw!(pool.id, type, entries, useProp, done).catch(() => done(null));
+    };
+    if (type === DrawType.video) {
+      Utils.watchVideo(
+        (result: number, _n?: number, ticket?: number) => {
+          this.refreshAdTicket();
+          if (result === 1) send(num(ticket));
+          else this.inputEnabled = true;
+        },
+        DRAW_AD_TYPE,
+        this.useAdTicket,
+      );
+      return;
+    }
+    if (Array.isArray(entry?.cost) || enough(entry?.cost)) send(0);
+    else this.inputEnabled = true;
+  }
+
+  // ================================================================ probability view
+
+  btnDetailClick(): void {
+    const cls = getClass('StaffHirePro') as DialogClass | undefined;
+    const pool = this.selected;
+    if (typeof cls !== 'function' || !pool || !hasSingleton('uiMgr')) return;
+    reg.uiMgr.showDialog(DialogIntent.create(cls, null, pool.id, true));
+  }
+
+  btnRateClick(): void {
+    Utils.showTipsWithParam({ tips: 'staffhire_rate_desc', style: 3, hideNo: true, fontSize: 20, textAlign: 'left' });
+  }
+
+  // ================================================================ chip shop
+
+  private buildChipShop(): void {
+    const cost = costOf({ cost: GameCfg.dept.staffSetting?.refresh_cost } as Row);
+    if (cost) {
+      Utils.loadImage3(this.imgRefreshCost, Utils.getGoodsUrl(cost.id), 36);
+      this.lbRefreshCost.text = `x${cost.count}`;
+    }
+    Utils.loadImage3(this.imgShopChip, Utils.getGoodsUrl(SHOP_CHIP), 36);
+    this.refreshChipShop();
+  }
+
+  chipList(): Rec[] {
+    const shop = player()?.chip_shop;
+    const list = isRec(shop) ? shop.list : undefined;
+    return Array.isArray(list) ? list.map((e) => (isRec(e) ? e : {})) : [];
+  }
+
+  refreshChipShop(): void {
+    if (this.destroyed) return;
+    this.lbRefreshTime.text = GameCfg.translate('refresh_countdown', clock(secondsToDayEnd(serverNow())));
+    this.lbShopChip.text = String(owned(SHOP_CHIP));
+    const list = this.chipList();
+    while (this.chipCells.length > list.length) this.chipCells.pop()!.destroy({ children: true });
+    list.forEach((entry, pos) => {
+      const cell = this.chipCells[pos] ?? this.makeChipCell(pos);
+      if (cell.entry !== entry) this.fillChipCell(cell, entry, pos);
+    });
+  }
+
+  private makeChipCell(pos: number): ChipCell {
+    const cell = new BoxNode() as ChipCell;
+    cell.name = 'chipItem';
+    cell.width = CHIP_W - 10;
+    cell.height = CHIP_H - 10;
+    cell.x = (pos % CHIP_COLS) * CHIP_W;
+    cell.y = Math.floor(pos / CHIP_COLS) * CHIP_H;
+    cell.mouseThrough = false;
+    cell.on(CLICK, () => this.onChipTap(cell), this);
+    this.boxChips.addChild(cell);
+    this.chipCells[pos] = cell;
+    return cell;
+  }
+
+  private fillChipCell(cell: ChipCell, entry: Rec, pos: number): void {
+    for (const child of cell.removeChildren()) child.destroy({ children: true });
+    cell.entry = entry;
+    cell.pos = pos;
+    const bg = decor(new ImageNode());
+    bg.skin = 'staff/hire/img_chip_bg.png';
+    bg.width = cell.width;
+    bg.height = cell.height;
+    const frame = decor(new ImageNode());
+    frame.skin = `staff/common/k_${num(entry.qlt)}.png`;
+    frame.x = 45;
+    frame.y = 8;
+    frame.width = 70;
+    frame.height = 70;
+    const icon = decor(new ImageNode());
+    icon.x = 45;
+    icon.y = 8;
+    icon.anchorX = 0;
+    Utils.loadImage3(icon, Utils.getGoodsUrl(entry.chip_id as Id), 70);
+    cell.imgIcon = icon;
+    const count = decor(new LabelNode());
+    count.x = 45;
+    count.y = 58;
+    count.width = 70;
+    count.fontSize = 18;
+    count.color = '#ffffff';
+    count.stroke = 2;
+    count.align = 'right';
+    count.text = `x${num(entry.chip_num)}`;
+    const name = decor(new LabelNode());
+    name.y = 80;
+    name.width = cell.width;
+    name.fontSize = 18;
+    name.color = '#5a4632';
+    name.align = 'center';
+    name.text = Utils.getGoodsName(entry.chip_id as Id);
+    const price = chipPrice(entry);
+    const priceIcon = decor(new ImageNode());
+    priceIcon.x = 40;
+    priceIcon.y = 106;
+    const priceText = decor(new LabelNode());
+    priceText.x = 76;
+    priceText.y = 108;
+    priceText.fontSize = 20;
+    priceText.color = '#5a4632';
+    if (price) {
+      Utils.loadImage3(priceIcon, Utils.getGoodsUrl(price.id), 28);
+      priceText.text = `x${price.count}`;
+    }
+    cell.addChild(bg, frame, icon, count, name, priceIcon, priceText);
+    if (num(entry.buy) > 0) {
+      const sold = decor(new ImageNode());
+      sold.skin = 'staff/hire/img_sold_out.png';
+      sold.x = 30;
+      sold.y = 30;
+      cell.addChild(sold);
+    }
+  }
+
+  onChipTap(cell: ChipCell): void {
+    const icon = cell.imgIcon;
+    if (icon) {
+      Tween.clearAll(icon);
+      Tween.to(icon, { scaleX: 1.1, scaleY: 1.1 }, 100, null, Handler.create(this, () => Tween.to(icon, { scaleX: 1, scaleY: 1 }, 100)));
+    }
+    const entry = cell.entry;
+    if (!entry || num(entry.buy) > 0) return;
+    const cost = chipEntryCost(entry);
+    if (!cost || !enough(cost)) return;
+    void ctrl()?.buyChipShop?.(num(cell.pos), (answer) => {
+      if (failed(answer)) return;
+      find<{ enqueue?(t: unknown): void }>('tipQueue')?.enqueue?.(GameCfg.translate('exchange_chip_success'));
+      this.refreshChipShop();
+    });
+  }
+
+  btnRefreshClick(): void {
+    if (!enough(GameCfg.dept.staffSetting?.refresh_cost)) return;
+    void ctrl()?.refreshChipShop?.((answer) => {
+      if (!failed(answer)) this.refreshChipShop();
+    });
+  }
+
+  // ================================================================ first-hire guide
+
+  checkGuide(): void {
+    const flags = player()?.flashData;
+    const task = find<TaskView>('taskMgr');
+    const cfg = GameCfg.getQuestConfig?.(num(task?.currTaskId));
+    if (!flags || flags.staffHireGuide || num(isRec(cfg) ? cfg.qclass : 0) !== GUIDE_QCLASS) return;
+    newTrace('StaffHire_step_9561_before');
+    const story = getClass('StoryVisitor') as StoryView | undefined;
+    const then = (): void => this.showGuide();
+    if (!story?.createConversation) then();
+    else story.createConversation(GUIDE_STORY, 0, false, then, true);
+  }
+
+  private showGuide(): void {
+    if (this.destroyed || this.isClosed) return;
+    const Mask = getClass('GuideMask') as GuideMaskClass | undefined;
+    if (typeof Mask !== 'function') return;
+    const target = this.btnFree;
+    const at = this.toLocal(target.getGlobalPosition());
+    this.guide?.destroy();
+    this.guide = new Mask(() => this.onGuideTap(), this, { x: at.x, y: at.y, width: target.width, height: target.height, isFinger: true, isBorder: true, isMask: true });
+  }
+
+  onGuideTap(): void {
+    newTrace('StaffHire_click_btn');
+    this.isAutoClose = true;
+    this.guide?.destroy();
+    this.guide = null;
+    if (this.btnFree.visible) this.btnFreeClick();
+    else if (this.btnOne.visible) this.btnOneClick();
+    else if (this.btnVideo.visible) this.btnVideoClick();
+  }
+
+  btnCloseClick(): void {
+    this.close();
+  }
+
+  override close(type?: string): void {
+    if (!this.isClosed) newTrace(`StaffHire_close_${taskId() || '0'}`);
+    this.guide?.destroy();
+    this.guide = null;
+    super.close(type);
+  }
+
+  override clearRes(): void {
+    if (hasSingleton('eventMgr')) reg.eventMgr.offAllCaller(this);
+    timer.clearAll(this);
+    for (const card of this.cards) Tween.clearAll(card);
+  }
+}
+
+Object.defineProperty(StaffHire, 'name', { value: 'StaffHire' });
+registerClass('StaffHire', StaffHire);
