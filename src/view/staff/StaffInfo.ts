@@ -80,7 +80,8 @@ export class StaffInfo extends layoutClass('staff/StaffInfo', BaseDialog) {
     const skill = staffInfoSkill(model);
     this.lbSkillName.visible = !!skill;
     this.lbSkillDesc.visible = !!skill;
-    this.btnChange.y = skill ? CHANGE_Y_SKILL : CHANGE_Y_PLAIN;
+    // The press script centres the pivot: the height given is the button's top.
+    this.btnChange.y = (skill ? CHANGE_Y_SKILL : CHANGE_Y_PLAIN) + this.btnChange.pivot.y * this.btnChange.scale.y;
     if (!skill) return;
     this.lbSkillName.text = `${GameCfg.translate(skill.name ?? '')}:`;
     this.lbSkillDesc.text = GameCfg.translate(skill.specialDesc);
