@@ -58,3 +58,5 @@ import './staff/HireResult2';
 import './staff/FireStaffTip';
 import './staff/StaffUnlock';
 import './staff/StaffBuyChip';
+import './staff/StaffSelect';
+import './staff/StaffChangeStore';

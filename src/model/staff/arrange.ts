@@ -85,7 +85,8 @@ export interface ArrangeRequest {
   doctor: StaffDoctor;
   /** The room to move to; null moves the doctor off its room. */
   store: StaffStore | null;
-  doctor_pos: number;
+  /** The doctor's slot in its room: 0 without a room; null leaves the field out (no slot to name). */
+  doctor_pos: number | null;
   store_pos: number;
   /** A substitute or a return: the regular doctor's mark stays. */
   isAuto: boolean;
@@ -179,7 +180,8 @@ function slotAt(rid: number, pos: number): Rec | undefined {
 export async function arrangeStaff(mgr: ArrangeHost, req: ArrangeRequest): Promise<boolean> {
   const { doctor, store, isAuto } = req;
   const data = dataOf(doctor);
-  const doctorPos = num(req.doctor_pos) || 1;
+  // A roomless doctor has no slot: naming slot 1 would tell the server of a slot it never held.
+  const doctorPos = req.doctor_pos === null ? null : num(req.doctor_pos);
   const storePos = num(req.store_pos) || 1;
   if (isInCopyMode()) {
     const room = store?.storeModel?.roomData;
@@ -190,7 +192,7 @@ export async function arrangeStaff(mgr: ArrangeHost, req: ArrangeRequest): Promi
   const srcRid = num(data.rid);
   const dstRid = storeRid(store);
   if (isAuto && isAutoArrangeHeld(mgr, doctor, store, storePos)) return false;
-  const source: Rec = { rid: srcRid, pos: doctorPos, id: data.id, no: data.no };
+  const source: Rec = doctorPos === null ? { rid: srcRid, id: data.id, no: data.no } : { rid: srcRid, pos: doctorPos, id: data.id, no: data.no };
   const target: Rec = { rid: dstRid, pos: storePos };
   if (!isAuto) {
     source.last_id = 0;
@@ -209,7 +211,7 @@ export async function arrangeStaff(mgr: ArrangeHost, req: ArrangeRequest): Promi
     if (isAuto) holdAuto(mgr, data.no, dstRid, storePos);
     return false;
   }
-  applyArrangeAnswer(bodyOf(answer), srcRid, doctorPos, dstRid, storePos);
+  applyArrangeAnswer(bodyOf(answer), srcRid, doctorPos ?? 0, dstRid, storePos);
   return true;
 }
 
@@ -226,7 +228,7 @@ function applyArrangeAnswer(body: Rec, srcRid: number, srcPos: number, dstRid: n
   const rooms = answerRooms(body);
   if (!rooms) return;
   const write = (rid: number, pos: number): void => {
-    if (!rid) return;
+    if (!rid || !pos) return;
     const entry = rooms[String(rid)]?.staff_list?.[String(pos)];
     if (isRec(entry)) u?.updateRoomStaff(rid, pos, entry);
   };
