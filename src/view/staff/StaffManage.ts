@@ -310,6 +310,9 @@ export class StaffManage extends layoutClass('staff/StaffManage', View) {
     const card = new (ItemScene())();
     card.staffEntry = e;
     card.mouseEnabled = true;
+    // Placed by its centre, so the shake turns it about its middle.
+    card.anchorX = 0.5;
+    card.anchorY = 0.5;
     this.cache.set(e.key, card);
     this.createdCount++;
     this.panel.content.addChild(card);
@@ -335,7 +338,7 @@ export class StaffManage extends layoutClass('staff/StaffManage', View) {
     const store = card.imgStore as Image | undefined;
     if (e.model) {
       const record = e.model.data as unknown as Rec;
-      ctrl?.bindStaffItemInfo(card, record, this.shaking && (this.showFire || this.selectShowChipQlt !== 0));
+      ctrl?.bindStaffItemInfo(card, record, this.shaking);
       if (store) {
         store.visible = e.kind === 'working';
         if (store.visible) store.skin = ctrl?.getImgUrl('imgStore', record) ?? '';

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { advanceFrames, resetClock } from '../../../src/engine/clock';
-import { setSceneMap, type SceneData } from '../../../src/engine/layout';
+import { registerClass, setSceneMap, type SceneData } from '../../../src/engine/layout';
 import { createHeadlessStage } from '../../../src/engine/stage';
 import { EventMgr } from '../../../src/core/EventMgr';
 import { GameCfg } from '../../../src/core/GameCfg';
@@ -215,6 +215,27 @@ describe('staff tab view', () => {
     expect(s.ctrl.fireStaff).not.toHaveBeenCalled();
     v.onCardTap(v.sections[0]!.entries[0]!);
     expect(s.ctrl.fireStaff).toHaveBeenCalledWith(s.doctors[0]!.model);
+    v.destroy();
+  });
+
+  it('opens the chip exchange for the chip of the card in a chip mode and redraws when it ends; a locked card opens the unlock', () => {
+    const s = setUp([rec(1, 41, 7, 1)]);
+    const shown: { name: string; data: unknown; manual: unknown }[] = [];
+    registerClass('StaffBuyChip', class StaffBuyChip {});
+    registerClass('StaffUnlock', class StaffUnlock {});
+    setSingleton('uiMgr', {
+      showDialog: (i: { dialog: { name: string }; data: { data: unknown }; manualCb: unknown }) => shown.push({ name: i.dialog.name, data: i.data.data, manual: i.manualCb }),
+    } as never);
+    const v = open();
+    v.onCardTap(v.sections.find((x) => x.kind === 'locked')!.entries[0]!);
+    expect(shown.map((d) => [d.name, d.data])).toEqual([['StaffUnlock', 42]]);
+    v.setChipMode(4);
+    expect(v.sections.map((x) => x.entries.map((e) => e.key))).toEqual([['no1'], ['id42']]);
+    v.onCardTap(v.sections[0]!.entries[0]!);
+    expect(shown[1]).toMatchObject({ name: 'StaffBuyChip', data: { chipId: 1041 } });
+    s.ctrl.bindStaffItemInfo.mockClear();
+    (shown[1]!.manual as () => void)();
+    expect(s.ctrl.bindStaffItemInfo).toHaveBeenCalled();
     v.destroy();
   });
 });
