@@ -114,6 +114,18 @@ describe('check-in', () => {
     setup().refused('checkin.checkin', fields, ret);
   });
 
+  it('a record of last month counts as none; the first check-in of the month starts it afresh', () => {
+    const { state, body, refused, at } = setup((s) => ((s.checkin = { day: { 15: 1 }, box: { 1: [1] } }), (s.cash = 10)));
+    refused('checkin.checkin', { time: NOW, fill: 0 }, ERR_NOT_ALLOWED);
+    body('checkin.checkin', { time: NOW - DAY, fill: 1 });
+    const next = NOW + 31 * DAY;
+    at(next);
+    expect(body('checkin.getInfo')).toEqual({ checkin: { day: [], box: [] } });
+    refused('checkin.checkinBoxReward', { type: 1, id: 2 }, ERR_NOT_ALLOWED);
+    expect(body('checkin.checkin', { time: next, fill: 0 }).checkin).toEqual({ day: { 15: 1 }, box: [] });
+    expect(state.checkin).toEqual({ day: { 15: 1 }, box: {} });
+  });
+
   it('a box once its days are reached, once; the month-card box not without a card', () => {
     const days = Object.fromEntries(Array.from({ length: 7 }, (_v, i) => [String(i + 1), 1]));
     const { body, refused } = setup((s) => (s.checkin = { day: days, box: {} }));
