@@ -160,6 +160,7 @@ export class StaffHire extends layoutClass('staff/StaffHire', BaseDialog) {
   declare boxProp: Box;
   declare imgProp: Image;
   declare lbProp: Label;
+  declare boxSingle: Box;
   declare btnFree: Button;
   declare btnVideo: Button;
   declare imgAdTicket: Image;
@@ -209,7 +210,7 @@ export class StaffHire extends layoutClass('staff/StaffHire', BaseDialog) {
     this.list = strip.list;
     this.index = strip.index;
     this.loop = strip.loop;
-    this.singleX = this.btnOne.x;
+    this.singleX = this.boxSingle.x;
     newTrace(`StaffHire_open_${taskId()}`);
     this.buildCards();
     this.refresh();
@@ -421,10 +422,7 @@ export class StaffHire extends layoutClass('staff/StaffHire', BaseDialog) {
     this.imgTenRed.visible = ten?.red === true;
     this.boxTenTip.visible = choice.tenTip;
     if (ten) this.showCost(this.imgTenCost, this.lbTenCost, ten);
-    const centre = ten === null ? (this.box.width - this.btnOne.width) / 2 : this.singleX;
-    this.btnFree.x = centre;
-    this.btnVideo.x = centre;
-    this.btnOne.x = centre;
+    this.boxSingle.x = ten === null ? (this.box.width - this.boxSingle.width) / 2 : this.singleX;
   }
 
   private showTimed(btn: Button, b: DrawButton): void {
@@ -592,7 +590,7 @@ export class StaffHire extends layoutClass('staff/StaffHire', BaseDialog) {
     const name = decor(new LabelNode());
     name.y = 80;
     name.width = cell.width;
-    name.fontSize = 18;
+    name.fontSize = 16;
     name.color = '#5a4632';
     name.align = 'center';
     name.text = Utils.getGoodsName(entry.chip_id as Id);

@@ -163,7 +163,7 @@ describe('the draw buttons', () => {
     user.now = NOW + 1;
     dlg.chooseButtons();
     expect(dlg.btnFree.text).toBe('Free in 23:58:19');
-    expect([dlg.btnTen.visible, dlg.btnFree.x]).toEqual([false, (dlg.box.width - dlg.btnOne.width) / 2]);
+    expect([dlg.btnTen.visible, dlg.boxSingle.x]).toEqual([false, (dlg.box.width - dlg.boxSingle.width) / 2]);
   });
 
   it('red dots: the single prop needs one, the ten-draw the whole cost, the card either or a due free draw', () => {
