@@ -145,7 +145,7 @@ describe('composing, hiring and the phone offer', () => {
   });
 
   it('buyStaff charges the kind cost, or nothing after a video; staff_id 0 picks a buyable kind of the quality', () => {
-    const { state, body, call } = setup((s) => (s.cash = 60));
+    const { state, body, call } = setup((s, t) => ((s.cash = 60), delete (t.dept as Rec).staffBuy));
     expect(body('dept.buyStaff', { qlt: 2, staff_id: 0, ad: 0, use_prop: 0 }).the_good).toEqual({
       add_uattr: { cash: -50 },
       add_staff: [expect.objectContaining({ id: 3002 })],
@@ -156,6 +156,11 @@ describe('composing, hiring and the phone offer', () => {
     expect(body('dept.buyStaff', { qlt: 2, staff_id: 3002, ad: 1 }).the_good.add_uattr).toBeUndefined();
     expect(state.cash).toBe(10);
     expect(call('dept.buyStaff', { qlt: 9, staff_id: 0 }).ret).toBe(ERR_BAD_FIELDS);
+  });
+
+  it('a doctor of the server\'s choice costs its quality\'s staffBuy price', () => {
+    const { body } = setup((s, t) => ((s.cash = 70), ((t.dept as Rec).staffBuy = { 2: { qlt: 2, cost: { cash: -70 } } })));
+    expect(body('dept.buyStaff', { qlt: 2, staff_id: 0, ad: 0, use_prop: 0 }).the_good.add_uattr).toEqual({ cash: -70 });
   });
 
   it('randStaff prepares an offer that buyRandStaff buys once', () => {
