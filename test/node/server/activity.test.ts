@@ -88,7 +88,8 @@ describe('check-in', () => {
   it('today once, then the missed days one by one or all together for the fill price', () => {
     const { state, body, refused, tables } = setup((s) => (s.cash = 140));
     expect(body('checkin.getInfo')).toEqual({ checkin: { day: [], box: [] } });
-    expect(body('checkin.checkin', { time: NOW, fill: 0 }).checkin.day).toEqual({ 15: 1 });
+    // A client clock a little ahead still names today.
+    expect(body('checkin.checkin', { time: NOW + 60, fill: 0 }).checkin.day).toEqual({ 15: 1 });
     refused('checkin.checkin', { time: NOW, fill: 0 }, ERR_NOT_ALLOWED);
     const b = body('checkin.checkin', { time: NOW - 14 * DAY, fill: 1 });
     expect(b.checkin.day).toEqual({ 1: 1, 15: 1 });
@@ -108,7 +109,9 @@ describe('check-in', () => {
     ['a missed day sent as today', { time: NOW - DAY, fill: 0 }, ERR_NOT_ALLOWED],
     ['today sent as a fill', { time: NOW, fill: 1 }, ERR_NOT_ALLOWED],
     ['a day of the month before', { time: NOW - 15 * DAY, fill: 1 }, ERR_NOT_ALLOWED],
-    ['a time still to come', { time: NOW + 60, fill: 0 }, ERR_BAD_FIELDS],
+    ['a day still to come', { time: NOW + DAY, fill: 0 }, ERR_NOT_ALLOWED],
+    ['a day still to come as a fill', { time: NOW + DAY, fill: 1 }, ERR_NOT_ALLOWED],
+    ['no time', { fill: 0 }, ERR_BAD_FIELDS],
     ['a fill without the cash', { time: NOW - DAY, fill: 1 }, ERR_NOT_ENOUGH],
   ])('refuses %s', (_name, fields, ret) => {
     setup().refused('checkin.checkin', fields, ret);
