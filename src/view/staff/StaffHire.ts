@@ -437,7 +437,7 @@ export class StaffHire extends layoutClass('staff/StaffHire', BaseDialog) {
   }
 
   refreshAdTicket(): void {
-    this.useAdTicket = Utils.updateAdTickShow2({ imgVideo: this.imgAdTicket, lbNum: null, needVideoNum: 1, currWatchNum: 0 } as never);
+    this.useAdTicket = Utils.updateAdTickShow(null, this.imgAdTicket);
   }
 
   refreshGuarantee(): void {
@@ -646,8 +646,8 @@ export class StaffHire extends layoutClass('staff/StaffHire', BaseDialog) {
   checkGuide(): void {
     const flags = player()?.flashData;
     const task = find<TaskView>('taskMgr');
-    const cfg = GameCfg.getQuestConfig?.(num(task?.currTaskId));
-    if (!flags || flags.staffHireGuide || num(isRec(cfg) ? cfg.qclass : 0) !== GUIDE_QCLASS) return;
+    const cfg = GameCfg.getQuestConfig(num(task?.currTaskId));
+    if (!flags || flags.staffHireGuide || num(cfg?.qclass) !== GUIDE_QCLASS) return;
     newTrace('StaffHire_step_9561_before');
     const story = getClass('StoryVisitor') as StoryView | undefined;
     const then = (): void => this.showGuide();

@@ -8,7 +8,9 @@ import { DialogIntent } from '../../../src/core/DialogIntent';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { Utils } from '../../../src/core/Utils';
 import { resetRegistry, setSingleton } from '../../../src/core/reg';
-import { setSceneMap, type SceneMap } from '../../../src/engine/layout';
+import { registerClass, setSceneMap, type SceneMap } from '../../../src/engine/layout';
+import { EventMgr } from '../../../src/core/EventMgr';
+import { GameEvent } from '../../../src/core/GameEvent';
 import { createHeadlessStage } from '../../../src/engine/stage';
 import { StaffHire } from '../../../src/view/staff/StaffHire';
 import { StaffHirePro } from '../../../src/view/staff/StaffHirePro';
@@ -313,5 +315,56 @@ describe('guarantee, chances, chip shop and the quality upgrade', () => {
     up.btnHireClick();
     expect(ctrl.buyStaff.mock.calls[0]!.slice(0, 3)).toEqual([4, 0, 0]);
     expect(ctrl.buyStaff.mock.calls[0]![4]).toBe(3004);
+  });
+});
+
+describe('traces, the refresh on a finished draw and the first-hire guide', () => {
+  let traces: string[];
+  let events: EventMgr;
+  beforeEach(() => {
+    traces = [];
+    events = new EventMgr();
+    setSingleton('eventMgr', events);
+    setSingleton('traceMgr', { newTrace: (step: string) => traces.push(step) } as never);
+    setSingleton('taskMgr', { currTaskId: 4010 } as never);
+    GameCfg.main_quest = { quest: [{ id: 4010, qclass: 105 }] } as never;
+  });
+
+  it('traces the opening, each draw type and the closing; a finished draw redraws with input back on', () => {
+    const dlg = hire();
+    dlg.btnFreeClick();
+    expect(dlg.inputEnabled).toBe(false);
+    staffDraw = { pool: { 3: { free_t: NOW } } };
+    events.event(GameEvent.Staff_Draw_Finished);
+    expect([dlg.inputEnabled, dlg.btnFree.visible, dlg.btnOne.visible]).toEqual([true, false, true]);
+    dlg.close();
+    expect(traces).toEqual(['StaffHire_open_4010', 'StaffHire_draw_type_1', 'StaffHire_close_4010']);
+  });
+
+  it('without the saved flag on a quest of class 105 masks the free button; its tap draws and the answer closes', () => {
+    const masks: { onPress: () => void; destroyed: boolean }[] = [];
+    class FakeMask {
+      destroyed = false;
+      constructor(readonly onPress: () => void) {
+        masks.push(this);
+      }
+      destroy(): void {
+        this.destroyed = true;
+      }
+    }
+    registerClass('GuideMask', FakeMask as never);
+    user.flashData = {};
+    const dlg = hire();
+    dlg.checkGuide();
+    expect([traces.slice(1), masks.length]).toEqual([['StaffHire_step_9561_before'], 1]);
+    masks[0]!.onPress();
+    expect([dlg.isAutoClose, masks[0]!.destroyed, traces.slice(2)]).toEqual([true, true, ['StaffHire_click_btn', 'StaffHire_draw_type_1']]);
+    const close = vi.spyOn(dlg, 'close');
+    (ctrl.drawRw.mock.calls[0]![4] as (a: unknown) => void)({ ret: 0 });
+    expect(close).toHaveBeenCalled();
+    // With the flag saved there is no guide.
+    user.flashData = { staffHireGuide: true };
+    hire().checkGuide();
+    expect(masks.length).toBe(1);
   });
 });
