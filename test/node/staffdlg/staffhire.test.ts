@@ -224,6 +224,21 @@ describe('the start pool and the carousel', () => {
     expect([dlg.btnLeft.visible, dlg.btnRight.visible]).toEqual([true, true]);
   });
 
+  it('a tap on the next card steps forward, on the selected one nothing, on any other back', () => {
+    const dlg = hire();
+    const tapCard = (pool: number, nth = 0) => {
+      const card = dlg.cards.filter((c) => c.pool?.id === pool)[nth]!;
+      card.emit('click', { type: 'click', target: card } as never);
+    };
+    expect(dlg.selected?.id).toBe(3);
+    tapCard(11, 1);
+    expect(dlg.selected?.id).toBe(11);
+    tapCard(11, 1);
+    expect(dlg.selected?.id).toBe(11);
+    tapCard(1, 0);
+    expect(dlg.selected?.id).toBe(3);
+  });
+
   it('with two pools stands still and shows only the arrows with a pool on that side', () => {
     GameCfg.staffDraw!.staffDrawPool = { 1: { id: 1, type: 2, adMax: 3 }, 2: { id: 2, type: 2, adMax: 3 } } as never;
     const dlg = hire(1);
