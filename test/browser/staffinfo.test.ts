@@ -104,4 +104,23 @@ describe("a doctor's info dialog", () => {
     expect(open.filter((n) => /^Store/.test(n))).toEqual([]);
     expect(game.pageErrors).toEqual([]);
   }, 90_000);
+
+  it("every doctor carries its head bubble, which shows a row of the speech table over the doctor", async () => {
+    const got = (await game.page.evaluate(() => {
+      type Bubble = { visible: boolean; parent: unknown; pop: { visible: boolean; skin: string }; lb_text: { text: string }; showText(row: unknown): void };
+      type Doc = { store: unknown; visible: boolean; staffBubble: Bubble | null; getDialogConfig(c: number): unknown };
+      const w = globalThis as unknown as { gameCtrl: { activeDoctors: Doc[] } };
+      const docs = w.gameCtrl.activeDoctors;
+      const d = docs.find((r) => r.store && r.staffBubble);
+      if (!d?.staffBubble) return { docs: docs.map((r) => [!!r.store, r.visible, !!r.staffBubble]) };
+      d.staffBubble.showText(d.getDialogConfig(1));
+      return { all: docs.every((r) => !!r.staffBubble), placed: !d.visible || !!d.staffBubble.parent, pop: d.staffBubble.pop.visible, skin: d.staffBubble.pop.skin, text: d.staffBubble.lb_text.text };
+    })) as Record<string, unknown> & { all: boolean; placed: boolean; pop: boolean; skin: string; text: string };
+    expect(got).not.toHaveProperty('docs');
+    expect(got.all).toBe(true);
+    expect(got.placed).toBe(true);
+    expect(got.pop).toBe(true);
+    expect(got.skin).toBe('game/role_dlg_pop1.png');
+    expect(['Almost done!', 'Please relax.']).toContain(got.text);
+  });
 });
