@@ -273,6 +273,17 @@ describe('dismissal and the backpack', () => {
     expect(state.rooms['17']!.staff_list['1']).toBeTruthy();
   });
 
+  it('gives back the share of what the levels cost, floored: coins of a plain kind, chips of a chip kind', () => {
+    const { state, body } = setup((s, t) => {
+      s.staff.push({ id: 3001, no: 7, lv: 3, qlt: 1, rid: 0 }, { id: 3003, no: 8, lv: 3, qlt: 3, rid: 0 });
+      (t.dept as Rec).roomSetting = { ...(t.dept as Rec).roomSetting, dismissalReturnMaterials: 0.33 };
+    });
+    expect(body('dept.dismissStaff', { staff_list: [{ id: 3001, no: 7 }] }).the_good).toEqual({ add_uattr: { coins: Math.floor(1500 * 0.33) } });
+    expect(body('dept.dismissStaff', { staff_list: [{ id: 3003, no: 8 }] }).the_good).toEqual({ add_ugoods: { '5003': 3 } });
+    expect(body('dept.dismissStaff', { staff_list: [{ id: 3001, no: 1 }] }).the_good).toEqual({});
+    expect(state.bag).toEqual({ '5003': 3 });
+  });
+
   it.each([
     ['a number not owned', [{ id: 3001, no: 9 }]],
     ['the wrong kind', [{ id: 3002, no: 2 }]],
