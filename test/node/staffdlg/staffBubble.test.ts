@@ -220,3 +220,41 @@ describe('the rest box', () => {
     expect(bubble.restFraction).toBe(0.7);
   });
 });
+
+describe('the skill labels', () => {
+  it.each([
+    { label: 'a special skill of a staff with a skill', flag: 'isSpecialSkill', cfg: { skillId: 7 }, lb: 'lbSpecialSkill', y: 5, text: 'release_skill' },
+    { label: 'a special skill of a staff without one', flag: 'isSpecialSkill', cfg: {}, lb: null, y: 0, text: '' },
+    { label: 'the room fits', flag: 'isNormalSkill', cfg: {}, lb: 'lbSkill', y: -18, text: 'store_suit' },
+    { label: 'the equipment fits', flag: 'isNormalSkill', cfg: { suitFacId: [5] }, lb: 'lbSkill', y: -18, text: 'store_suit_1' },
+    { label: 'a neighbour helped', flag: 'isOtherSkill', cfg: {}, lb: 'lbOtherSkill', y: -41, text: null },
+  ] as const)('$label', ({ flag, cfg, lb, y, text }) => {
+    const d = w.doctor({ rid: RID });
+    Object.assign(d.staff!.config as object, cfg);
+    (GameCfg.dept as Record<string, unknown>).staffSkill = { 7: { id: 7, name: 'skill_7' } };
+    const bubble = bubbleOf(d);
+    d[flag] = true;
+    bubble.showSuitStore();
+    expect(d[flag]).toBe(false);
+    const labels = { lbSkill: bubble.lbSkill, lbSpecialSkill: bubble.lbSpecialSkill, lbOtherSkill: bubble.lbOtherSkill };
+    const shown = Object.entries(labels).filter(([, l]) => l.visible).map(([n]) => n);
+    expect(shown).toEqual(lb ? [lb] : []);
+    if (!lb) return;
+    const node = labels[lb];
+    expect(node.y).toBe(y);
+    if (text) expect(node.text).toBe(GameCfg.translate(text, GameCfg.translate('skill_7')));
+    for (let t = 0; t < 600 + 1500 + 800 + 200; t += 50) clock.step(50);
+    expect(node.visible).toBe(false);
+    expect(node.y).toBeCloseTo(y - 40, 0);
+  });
+
+  it('ending the cure hides the own labels at once, not the neighbour label', () => {
+    const d = w.doctor({ rid: RID });
+    const bubble = bubbleOf(d);
+    d.isNormalSkill = true;
+    d.isOtherSkill = true;
+    bubble.showSuitStore();
+    bubble.hideSuitStore();
+    expect([bubble.lbSkill.visible, bubble.lbOtherSkill.visible]).toEqual([false, true]);
+  });
+});
