@@ -41,6 +41,11 @@ export function staffBubbleCooldown(row: StaffDialogRow): number {
   return hi > lo ? lo + Math.floor(random() * (hi - lo)) : lo;
 }
 
+/** A config reload hands out new row objects: a row is known by its condition key and dept. */
+function sameRow(a: StaffDialogRow, b: StaffDialogRow): boolean {
+  return a === b || (String(a.cond) === String(b.cond) && num(a.roomId) === num(b.roomId));
+}
+
 function roll(row: StaffDialogRow): boolean {
   return random() * 100 < num(row.pro);
 }
@@ -92,7 +97,7 @@ export class StaffBubble extends layoutClass('StaffBubble', View) implements Doc
     this.bubbleCD[key] = { t: now };
     const cur = this.currShowCfg;
     if (!cur) return roll(row);
-    if (cur !== row) {
+    if (!sameRow(cur, row)) {
       const over = now - this.showTime >= num(cur.duration);
       return (over || num(row.priority) < num(cur.priority)) && roll(row);
     }

@@ -92,6 +92,14 @@ describe('the speech rules', () => {
     }
   });
 
+  it('a reloaded copy of the row shown last counts as that row', () => {
+    const d = w.doctor({ rid: RID });
+    const bubble = bubbleOf(d);
+    expect(bubble.isCanTriggerBubble(b, NOW)).toBe(true);
+    bubble.showText(b);
+    expect(bubble.isCanTriggerBubble({ ...b }, NOW + 60)).toBe(false);
+  });
+
   it('a failed roll records the test time as a pass does', () => {
     const d = w.doctor({ rid: RID });
     const bubble = bubbleOf(d);
