@@ -80,4 +80,16 @@ describe('the hire dialog', () => {
     expect(after.record).toMatchObject({ free_t: expect.any(Number) });
     expect(game.pageErrors).toEqual([]);
   });
+
+  it('shows the chances of the selected pool behind the detail button', async () => {
+    await game.tap(await game.centreOf(`${DIALOG}.btnDetail`));
+    const PRO = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'StaffHirePro')`;
+    await until(`${PRO}?.isOpened === true`);
+    // The daily pool's ten-draw groups come last: 70 % of the blue kind, 30 % of the purple one.
+    const texts = await run<string[]>(`(() => { const d = ${PRO}; return [d.lbTitle.text, d.lbStaffPro2.text, d.lbStaffPro3.text, d.lbStaffPro4.text, d.boxLeast.visible]; })()`);
+    expect(texts).toEqual(['Daily hire', '70%', '30%', '0%', false]);
+    await game.tap(await game.centreOf(`${PRO}.btnClose`));
+    await until(`!${PRO}`);
+    expect(await run<boolean>(`${DIALOG}?.isOpened === true`)).toBe(true);
+  });
 });
