@@ -25,6 +25,7 @@ import { Utils } from '../../core/Utils';
 import { isRec, num } from '../../core/records';
 import type { Rec } from '../../core/records';
 import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { RichTextView } from '../../lib/RichText';
 import { newTrace } from '../../model/task/taskServices';
 import {
   carousel,
@@ -199,6 +200,8 @@ export class StaffHire extends layoutClass('staff/StaffHire', BaseDialog) {
   private dragging = false;
   private guide: { destroy(): void } | null = null;
   private singleX = 0;
+  private guaranteeTurn = 0;
+  private guaranteeView: RichTextView | null = null;
 
   constructor(intent: DialogIntent) {
     super(intent);
@@ -444,12 +447,35 @@ export class StaffHire extends layoutClass('staff/StaffHire', BaseDialog) {
     const pool = this.selected;
     this.lbGuarantee.visible = false;
     this.guaranteeText = '';
+    this.guaranteeTurn++;
+    this.clearGuaranteeView();
     if (!pool || num(pool.id) !== PREMIUM_POOL) return;
     const counts = guaranteeCounts(num(poolRecord(ctrl()?.staff_draw, pool.id)?.least_n_clear));
     if (!counts) return;
     this.guaranteeText = GameCfg.translate('staff_draw_tips', counts[0], counts[1]);
+    // The plain label stands until the marked-up text is laid out over the pool picture.
     this.lbGuarantee.text = this.guaranteeText;
     this.lbGuarantee.visible = true;
+    const turn = ++this.guaranteeTurn;
+    void RichTextView.create({ txt: 'staff_draw_tips', args: counts, max_wid: this.lbGuarantee.width, default_font_size: 22, default_font_color: '#ffffff' })
+      .then((view) => {
+        if (this.destroyed || turn !== this.guaranteeTurn) {
+          view.destroy();
+          return;
+        }
+        view.x = this.lbGuarantee.x;
+        view.y = this.lbGuarantee.y;
+        view.inputEnabled = false;
+        this.box.addChild(view);
+        this.guaranteeView = view;
+        this.lbGuarantee.visible = false;
+      })
+      .catch(() => {});
+  }
+
+  private clearGuaranteeView(): void {
+    this.guaranteeView?.destroy();
+    this.guaranteeView = null;
   }
 
   // ================================================================ draws

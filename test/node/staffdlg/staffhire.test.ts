@@ -281,12 +281,18 @@ describe('guarantee, chances, chip shop and the quality upgrade', () => {
   it.each([
     [23, 'staff 7 chip 7'],
     [20, 'staff 10 chip 10'],
-  ])('pool 11 with mods 10 at least_n_clear %i', (n, text) => {
+  ])('pool 11 with mods 10 at least_n_clear %i', async (n, text) => {
     staffDraw = { pool: { 11: { least_n_clear: n } } };
     expect(guaranteeCounts(n)).toEqual(text === 'staff 7 chip 7' ? [7, 7] : [10, 10]);
     const dlg = hire();
     select(dlg, 11);
     expect([dlg.lbGuarantee.visible, dlg.lbGuarantee.text]).toEqual([true, text]);
+    // Laid out as rich text, it takes the label's place; another pool takes it away.
+    await vi.waitFor(() => expect(dlg.lbGuarantee.visible).toBe(false));
+    const rich = dlg.box.children.find((c) => c.constructor.name === 'RichTextView');
+    expect(rich?.visible).toBe(true);
+    dlg.step(1);
+    expect([rich?.destroyed, dlg.lbGuarantee.visible]).toEqual([true, false]);
   });
 
   it('chances: the last group of a quality wins, rows without a group read 0%', () => {
