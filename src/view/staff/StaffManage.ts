@@ -165,6 +165,9 @@ export class StaffManage extends layoutClass('staff/StaffManage', View) {
     this.spacer = new Node();
     this.spacer.setSize(1, 1);
     this.panel.addChild(this.spacer);
+    // Empty space is a tap target too: it leaves the modes.
+    this.mouseEnabled = true;
+    this.mouseThrough = false;
     this.on(CLICK, this.onTap, this);
     this.buildDrop();
     this.rebuild();
@@ -291,11 +294,9 @@ export class StaffManage extends layoutClass('staff/StaffManage', View) {
             pending = true;
             return;
           }
-          card = this.makeCard(e);
+          card = this.makeCard(e, pos);
           made++;
         }
-        card.x = pos.x + CARD_W / 2;
-        card.y = pos.y + CARD_H / 2;
         card.visible = true;
         inView.add(e.key);
       });
@@ -306,10 +307,15 @@ export class StaffManage extends layoutClass('staff/StaffManage', View) {
     this.pending = pending;
   }
 
-  private makeCard(e: StaffEntry): Card {
+  /** A card stands still once made: a shake swings about the place the card had when it began. */
+  private makeCard(e: StaffEntry, pos: { x: number; y: number }): Card {
     const card = new (ItemScene())();
     card.staffEntry = e;
+    card.x = pos.x + CARD_W / 2;
+    card.y = pos.y + CARD_H / 2;
+    // The whole card takes the tap: its pictures take none.
     card.mouseEnabled = true;
+    card.mouseThrough = false;
     // Placed by its centre, so the shake turns it about its middle.
     card.anchorX = 0.5;
     card.anchorY = 0.5;
