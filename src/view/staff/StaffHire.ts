@@ -22,6 +22,7 @@ import type { Id, Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { SoundName } from '../../core/SoundName';
 import { Utils } from '../../core/Utils';
+import { WatchResult } from '../../core/UtilsVideo';
 import { isRec, num } from '../../core/records';
 import type { Rec } from '../../core/records';
 import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
@@ -515,7 +516,7 @@ export class StaffHire extends layoutClass('staff/StaffHire', BaseDialog) {
       Utils.watchVideo(
         (result: number, _n?: number, ticket?: number) => {
           this.refreshAdTicket();
-          if (result === 1) send(num(ticket));
+          if (result === WatchResult.OK) send(num(ticket));
           else this.inputEnabled = true;
         },
         DRAW_AD_TYPE,

@@ -267,10 +267,14 @@ describe('draws', () => {
     const dlg = hire(2);
     dlg.btnOneClick();
     expect([ctrl.drawRw.mock.calls.length, dlg.inputEnabled, user.checkGoodsEnough.mock.calls[0]]).toEqual([0, true, [{ [PROP]: -1 }, true]]);
-    const watch = vi.spyOn(Utils, 'watchVideo').mockImplementation((cb) => (cb as (r: number, n?: number, t?: number) => void)(1, 1, 1));
+    // A closed video sends nothing and gives input back; a watched one paid by a ticket sends use_prop 1.
+    const results = [-3, 0];
+    const watch = vi.spyOn(Utils, 'watchVideo').mockImplementation((cb) => (cb as (r: number, n?: number, t?: number) => void)(results.shift()!, 1, 1));
     staffDraw = { pool: { 1: { free_t: NOW } } };
     const dlg1 = hire(1);
     select(dlg1, 1);
+    dlg1.btnVideoClick();
+    expect([ctrl.drawRw.mock.calls.length, dlg1.inputEnabled]).toEqual([0, true]);
     dlg1.btnVideoClick();
     expect(watch.mock.calls[0]![1]).toBe(33);
     expect(ctrl.drawRw.mock.calls[0]!.slice(0, 4)).toEqual([1, 2, GameCfg.staffDraw!.staffDraw['1'], 1]);
