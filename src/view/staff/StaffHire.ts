@@ -362,7 +362,7 @@ export class StaffHire extends layoutClass('staff/StaffHire', BaseDialog) {
 
   refresh(): void {
     if (this.destroyed) return;
-    this.inputEnabled = true;
+    if (!this.isClosed) this.inputEnabled = true;
     const pool = this.selected;
     const lang = GameCfg.lang;
     for (const card of this.cards) {
