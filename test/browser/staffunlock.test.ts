@@ -1,0 +1,117 @@
+// The unlock dialog and the chip exchange in Chromium against the local server, reached by taps
+// from the hospital: the staff tab's locked gold card opens the unlock dialog, whose compose
+// shows the gold popup and then the new doctor's result; in the gold chip mode the new doctor's
+// card opens the chip exchange, where +10 stops at the two exchanges left.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type LogEntry, type TestServer } from '../../server/index';
+import { GamePage, launchBrowser } from './harness';
+
+const LANG = (JSON.parse(readFileSync(resolve(__dirname, '../../res/config/language_config.json'), 'utf8')) as { lang: Record<string, Record<string, string>> }).lang;
+const VIEWPORT = { width: 640, height: 1280 };
+const WORKING = 3;
+const GOLD = 3004;
+const GOLD_CHIP = 5004;
+const OTHER_GOLD = 3041;
+/** The gold chip's exchange token, and the exchanges used of the ten allowed. */
+const TOKEN = 1988;
+const USED = 8;
+
+let browser: Browser;
+let game: GamePage | null = null;
+let server: TestServer | null = null;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await game?.close();
+  game = null;
+  await server?.close();
+  server = null;
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Cmd = Record<string, unknown>;
+const commands = (log: LogEntry[]): Cmd[] => log.filter((e) => e.path === '/api.php').flatMap((e) => (e.req ?? []) as Cmd[]);
+const run = <T>(g: GamePage, src: string) => g.page.evaluate(src) as Promise<T>;
+const texts = (id: string): string[] => [id, ...Object.values(LANG[id] ?? {})];
+
+const TAB = `globalThis.gameCtrl.game.currView`;
+const dialog = (name: string) => `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === '${name}')`;
+const cardOf = (kind: string, id: number) =>
+  `(() => { const v = ${TAB}; const s = v.sections.find((x) => x.kind === '${kind}'); const e = s?.entries.find((x) => Number(x.locked?.id ?? x.model?.data.id) === ${id}); return e ? v.cache.get(e.key) : undefined; })()`;
+
+/**
+ * The late player with three doctors in their rooms, the first of the other gold kind (so only
+ * the one to compose stays locked), that kind's chips complete and two exchanges left.
+ */
+async function openHospital(): Promise<GamePage> {
+  server = await startServer({ player: 'late' });
+  const state = server.fixture.state;
+  const kept: Cmd[] = state.staff.slice(0, WORKING).map((s, i) => (i === 0 ? { ...s, id: OTHER_GOLD, qlt: 4 } : s));
+  const byNo = new Map(kept.map((s) => [Number(s.no), s]));
+  for (const room of Object.values(state.rooms)) {
+    for (const [pos, slot] of Object.entries(room.staff_list)) {
+      const s = byNo.get(Number((slot as Cmd).no));
+      if (!s) delete room.staff_list[pos];
+      else room.staff_list[pos] = { ...(slot as Cmd), id: s.id, last: { no: s.no, id: s.id } };
+    }
+  }
+  state.staff = kept;
+  state.bag = { ...(state.bag ?? {}), [GOLD_CHIP]: 50, [TOKEN]: 5 };
+  state.staffExchange = { n: USED };
+  const g = await GamePage.open(browser, { server, viewport: VIEWPORT });
+  await g.waitForWorld();
+  return g;
+}
+
+describe('staff unlock and chip exchange', () => {
+  it('composes the locked gold doctor through the gold popup and its result, then buys the two chips left', async () => {
+    const g = (game = await openHospital());
+    const srv = server!;
+    await g.tap(await g.centreOf(`globalThis.gameCtrl.game.btnDoctor`));
+    await g.page.waitForFunction(`${TAB}?.constructor.name === 'StaffManage' && !!${cardOf('locked', GOLD)}?.visible`, undefined, { timeout: 15_000 });
+
+    await g.tap(await g.centreOf(cardOf('locked', GOLD)));
+    const UNLOCK = dialog('StaffUnlock');
+    await g.page.waitForFunction(`${UNLOCK}?.isOpened === true`, undefined, { timeout: 10_000 });
+    const unlock = await run<{ label: string; red: boolean; shown: boolean }>(g, `({ label: ${UNLOCK}.btnGo.text, red: ${UNLOCK}.imgRed.visible, shown: ${UNLOCK}.btnGo.visible })`);
+    expect(texts('btn_goto_Hire')).toContain(unlock.label);
+    expect([unlock.red, unlock.shown]).toEqual([true, true]);
+    await g.screenshot();
+
+    await g.tap(await g.centreOf(`${UNLOCK}.btnGo`));
+    const GOLD_POPUP = dialog('StaffHireResultGold');
+    await g.page.waitForFunction(`${GOLD_POPUP}?.isOpened === true && !${UNLOCK}`, undefined, { timeout: 10_000 });
+    expect(commands(srv.log).filter((c) => c.method === 'composeStaff').map((c) => Number(c.id))).toEqual([GOLD]);
+    const card = await run<{ skin: string; scale: number }>(g, `({ skin: ${GOLD_POPUP}.item.imgBg.skin, scale: ${GOLD_POPUP}.item.scale.x })`);
+    expect(card.skin).toBe('staff/result/bg_4.png');
+    await g.page.waitForFunction(`Math.abs(${GOLD_POPUP}.item.scale.x - 1.8) < 1e-6`, undefined, { timeout: 5_000 });
+
+    await g.tap({ x: 320, y: 1000 });
+    const RESULT = dialog('HireResult2');
+    await g.page.waitForFunction(`${RESULT}?.isOpened === true && !${GOLD_POPUP}`, undefined, { timeout: 10_000 });
+    expect(texts('draw_title1')).toContain(await run<string>(g, `${RESULT}.lbTitle.text`));
+    await g.screenshot();
+    await g.tap(await g.centreOf(`${RESULT}.btnContinue`));
+    await g.page.waitForFunction(`!${RESULT} && !!${cardOf('idle', GOLD)}`, undefined, { timeout: 10_000 });
+
+    await g.tap(await g.centreOf(`${TAB}.btnExChange1`));
+    await g.page.waitForFunction(`${TAB}.selectShowChipQlt === 4 && !!${cardOf('idle', GOLD)}?.visible`, undefined, { timeout: 5_000 });
+    await g.tap(await g.centreOf(cardOf('idle', GOLD)));
+    const BUY = dialog('StaffBuyChip');
+    await g.page.waitForFunction(`${BUY}?.isOpened === true`, undefined, { timeout: 10_000 });
+    expect(await run<number>(g, `Number(${BUY}.chipId)`)).toBe(GOLD_CHIP);
+    await g.tap(await g.centreOf(`${BUY}.btnAddTen`));
+    expect(await run<[number, string]>(g, `[${BUY}.count, ${BUY}.txtNum.text]`)).toEqual([2, '2']);
+    await g.tap(await g.centreOf(`${BUY}.btnBuy`));
+    await g.page.waitForFunction(`!${BUY}`, undefined, { timeout: 10_000 });
+    const bought = commands(srv.log).filter((c) => c.method === 'exchangeStaffChip');
+    expect(bought.map((c) => [Number(c.id), Number(c.num)])).toEqual([[GOLD_CHIP, 2]]);
+  });
+});
