@@ -238,4 +238,17 @@ describe('staff tab view', () => {
     expect(s.ctrl.bindStaffItemInfo).toHaveBeenCalled();
     v.destroy();
   });
+
+  it('runs the level-up guide after opening: scrolls to the named working doctor and opens it ten frames later', () => {
+    const s = setUp(Array.from({ length: 40 }, (_, i) => rec(i + 1, 1, 7, 100 - i)));
+    const intent = { data: { data: { isUpGuide: true, no: 40 } } };
+    const v = new StaffManage(intent as never);
+    v.height = 1160;
+    advanceFrames(2);
+    expect(v.panel.scrollPos).toBeGreaterThan(0);
+    expect(s.ctrl.showStaff).not.toHaveBeenCalled();
+    advanceFrames(10);
+    expect(s.ctrl.showStaff).toHaveBeenCalledWith(s.doctors[39]!.model, 1, expect.any(Function));
+    v.destroy();
+  });
 });
