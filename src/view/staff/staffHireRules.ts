@@ -212,7 +212,8 @@ export function proRows(pool: Id): ProRows {
       const first = Array.isArray(items) && isRec(items[0]) ? String(items[0].id) : '';
       const pct = num(g.pro) / 100;
       if (isRec(staffRows[first])) staffPct.set(num(staffRows[first].default_quality), pct);
-      else if (isRec(chipRows[first])) chipPct.set(num(chipRows[first].qlt), pct);
+      // Chip rows name their quality `qlt`; the sample rows, like the goods quality lookup, `color`.
+      else if (isRec(chipRows[first])) chipPct.set(num(chipRows[first].qlt ?? chipRows[first].color), pct);
     }
   }
   const count = (q: number) => Object.values(staffRows).filter((r) => isRec(r) && num(r.default_quality) === q).length;

@@ -56,9 +56,9 @@ function drawConfig(): Rec {
         5: { id: 3, cost: { [PROP]: -1 }, group: [{ gid: 1, pro: 2500 }] },
         6: { id: 3, cost: { [PROP]: -10 }, group: [{ gid: 1, pro: 1250 }, { gid: 3, pro: 300 }] },
       },
-      11: { 6: { id: 11, cost: { [PROP]: -10 }, group: [{ gid: 2, pro: 4000 }] } },
+      11: { 6: { id: 11, cost: { [PROP]: -10 }, group: [{ gid: 2, pro: 4000 }, { gid: 4, pro: 150 }] } },
     },
-    staffGroup: { 1: { items: [{ id: 3003 }] }, 2: { items: [{ id: 5004 }] }, 3: { items: [{ id: 3103 }] } },
+    staffGroup: { 1: { items: [{ id: 3003 }] }, 2: { items: [{ id: 5004 }] }, 3: { items: [{ id: 3103 }] }, 4: { items: [{ id: 5005 }] } },
     staffDrawLeast: { 11: { 6: [{ groupId: 715, mods: 10 }, { groupId: 714, mods: 10 }] } },
   };
 }
@@ -78,7 +78,7 @@ beforeEach(() => {
       3103: { id: 3103, default_quality: 3, cost: { cash: 200 } },
       3004: { id: 3004, name: 'gold', default_quality: 4, ifBuy: 1, cost: { cash: -600 } },
     },
-    staffChipRes: { 5004: { id: 5004, qlt: 4 } },
+    staffChipRes: { 5004: { id: 5004, qlt: 4 }, 5005: { id: 5005, color: 5 } },
     staffChipShop: { 4: { qlt: 4, cost: { 1983: -2 } } },
     staffSetting: { refresh_cost: { cash: -20 } },
     staffBuyBasic: { 1: { buyQlt: 2 }, 3: { buyQlt: 4 } },
@@ -309,7 +309,8 @@ describe('guarantee, chances, chip shop and the quality upgrade', () => {
     ]);
     expect([pro.lbStaffPro3.text, pro.lbStaffPro4.text, pro.boxLeast.visible]).toEqual(['3%', '0%', false]);
     const premium = new StaffHirePro(DialogIntent.create(StaffHirePro, null, 11));
-    expect([premium.rows.chip.map((r) => r.pct), premium.boxLeast.visible]).toEqual([[0, 40, 0], true]);
+    expect([premium.rows.chip.map((r) => r.pct), premium.boxLeast.visible]).toEqual([[1.5, 40, 0], true]);
+    expect(premium.lbChipPro5.text).toBe('1.5%');
   });
 
   it('a chip entry of chip_num 5 checks five times its price; a sold-out one only bounces', async () => {
