@@ -114,4 +114,28 @@ describe('staff unlock and chip exchange', () => {
     const bought = commands(srv.log).filter((c) => c.method === 'exchangeStaffChip');
     expect(bought.map((c) => [Number(c.id), Number(c.num)])).toEqual([[GOLD_CHIP, 2]]);
   });
+
+  it('the fire tip lists what a dismissal gives back, and cancel dismisses nobody', async () => {
+    const g = (game = await openHospital());
+    const srv = server!;
+    await g.tap(await g.centreOf(`globalThis.gameCtrl.game.btnDoctor`));
+    await g.page.waitForFunction(`${TAB}?.constructor.name === 'StaffManage' && ${TAB}.shownKeys.size === ${WORKING + 1}`, undefined, { timeout: 15_000 });
+    await g.tap(await g.centreOf(`${TAB}.sections.find((s) => s.kind === 'working').header.btnFire`));
+    await g.page.waitForFunction(`${TAB}.showFire === true && ${TAB}.shownKeys.size === ${WORKING + 1}`, undefined, { timeout: 5_000 });
+    await g.tap(await g.centreOf(cardOf('working', OTHER_GOLD)));
+    const TIP = dialog('FireStaffTip');
+    await g.page.waitForFunction(`${TIP}?.isOpened === true`, undefined, { timeout: 10_000 });
+    // A kind without the dismissal flag asks because the doctor works in a room; one cell per goods given back.
+    expect(texts('fire_staff_tips2')).toContain(await run<string>(g, `${TIP}.lbTip.text`));
+    const cells = await run<{ want: string[]; shown: string[] }>(
+      g,
+      `({ want: ${TIP}.goods.map((x) => 'x' + x.num), shown: ${TIP}.goods.map((_x, i) => ${TIP}.listRw.findByName('lbRw' + i)?.text) })`,
+    );
+    expect(cells.shown).toEqual(cells.want);
+    await g.tap(await g.centreOf(`${TIP}.btnCancel`));
+    await g.page.waitForFunction(`!${TIP}`, undefined, { timeout: 10_000 });
+    await g.page.waitForTimeout(500);
+    expect(commands(srv.log).filter((c) => c.method === 'dismissStaff')).toEqual([]);
+    expect(await run<boolean>(g, `!!${cardOf('working', OTHER_GOLD)}`)).toBe(true);
+  });
 });
