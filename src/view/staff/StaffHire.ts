@@ -141,7 +141,16 @@ function hasText(id: string): boolean {
   return GameCfg.translate(id) !== id;
 }
 
-function decor<T extends { inputEnabled: boolean }>(node: T): T {
+/** A picture that takes no taps, set up from its fields. */
+function picture(props: Partial<Image>): Image {
+  const node = Object.assign(new ImageNode(), props);
+  node.inputEnabled = false;
+  return node;
+}
+
+/** A text that takes no taps, set up from its fields. */
+function text(props: Partial<Label>): Label {
+  const node = Object.assign(new LabelNode(), props);
   node.inputEnabled = false;
   return node;
 }
@@ -259,31 +268,11 @@ export class StaffHire extends layoutClass('staff/StaffHire', BaseDialog) {
       card.height = 240;
       card.mouseThrough = false;
       card.pool = pool;
-      card.imgFrame = decor(new ImageNode());
-      card.imgFrame.width = card.width;
-      card.imgFrame.height = card.height;
-      card.imgPic = decor(new ImageNode());
-      card.imgPic.x = 20;
-      card.imgPic.y = 20;
-      card.imgPic.width = card.width - 40;
-      card.imgPic.height = 150;
-      card.imgPlate = decor(new ImageNode());
-      card.imgPlate.y = 176;
-      card.imgPlate.width = card.width;
-      card.imgPlate.height = 50;
-      card.lbName = decor(new LabelNode());
-      card.lbName.y = 176;
-      card.lbName.width = card.width;
-      card.lbName.height = 50;
-      card.lbName.fontSize = 24;
-      card.lbName.color = '#ffffff';
-      card.lbName.stroke = 3;
-      card.lbName.align = 'center';
-      card.lbName.valign = 'middle';
-      card.imgRed = decor(new ImageNode());
-      card.imgRed.skin = 'staff/hire/img_red.png';
-      card.imgRed.x = card.width - 30;
-      card.imgRed.y = 0;
+      card.imgFrame = picture({ width: card.width, height: card.height });
+      card.imgPic = picture({ x: 20, y: 20, width: card.width - 40, height: 150 });
+      card.imgPlate = picture({ y: 176, width: card.width, height: 50 });
+      card.lbName = text({ y: 176, width: card.width, height: 50, fontSize: 24, color: '#ffffff', stroke: 3, align: 'center', valign: 'middle' });
+      card.imgRed = picture({ skin: 'staff/hire/img_red.png', x: card.width - 30, y: 0 });
       card.addChild(card.imgFrame, card.imgPic, card.imgPlate, card.lbName, card.imgRed);
       card.on(CLICK, () => this.onCardTap(card), this);
       this.boxStrip.addChild(card);
@@ -589,59 +578,19 @@ export class StaffHire extends layoutClass('staff/StaffHire', BaseDialog) {
     for (const child of cell.removeChildren()) child.destroy({ children: true });
     cell.entry = entry;
     cell.pos = pos;
-    const bg = decor(new ImageNode());
-    bg.skin = 'staff/hire/img_chip_bg.png';
-    bg.width = cell.width;
-    bg.height = cell.height;
-    const frame = decor(new ImageNode());
-    frame.skin = `staff/common/k_${num(entry.qlt)}.png`;
-    frame.x = 45;
-    frame.y = 8;
-    frame.width = 70;
-    frame.height = 70;
-    const icon = decor(new ImageNode());
-    icon.x = 45;
-    icon.y = 8;
-    icon.anchorX = 0;
+    const bg = picture({ skin: 'staff/hire/img_chip_bg.png', width: cell.width, height: cell.height });
+    const frame = picture({ skin: `staff/common/k_${num(entry.qlt)}.png`, x: 45, y: 8, width: 70, height: 70 });
+    const icon = picture({ x: 45, y: 8 });
     Utils.loadImage3(icon, Utils.getGoodsUrl(entry.chip_id as Id), 70);
     cell.imgIcon = icon;
-    const count = decor(new LabelNode());
-    count.x = 45;
-    count.y = 58;
-    count.width = 70;
-    count.fontSize = 18;
-    count.color = '#ffffff';
-    count.stroke = 2;
-    count.align = 'right';
-    count.text = `x${num(entry.chip_num)}`;
-    const name = decor(new LabelNode());
-    name.y = 80;
-    name.width = cell.width;
-    name.fontSize = 16;
-    name.color = '#5a4632';
-    name.align = 'center';
-    name.text = Utils.getGoodsName(entry.chip_id as Id);
+    const count = text({ x: 45, y: 58, width: 70, fontSize: 18, color: '#ffffff', stroke: 2, align: 'right', text: `x${num(entry.chip_num)}` });
+    const name = text({ y: 80, width: cell.width, fontSize: 16, color: '#5a4632', align: 'center', text: Utils.getGoodsName(entry.chip_id as Id) });
     const price = chipPrice(entry);
-    const priceIcon = decor(new ImageNode());
-    priceIcon.x = 40;
-    priceIcon.y = 106;
-    const priceText = decor(new LabelNode());
-    priceText.x = 76;
-    priceText.y = 108;
-    priceText.fontSize = 20;
-    priceText.color = '#5a4632';
-    if (price) {
-      Utils.loadImage3(priceIcon, Utils.getGoodsUrl(price.id), 28);
-      priceText.text = `x${price.count}`;
-    }
+    const priceIcon = picture({ x: 40, y: 106 });
+    const priceText = text({ x: 76, y: 108, fontSize: 20, color: '#5a4632', text: price ? `x${price.count}` : '' });
+    if (price) Utils.loadImage3(priceIcon, Utils.getGoodsUrl(price.id), 28);
     cell.addChild(bg, frame, icon, count, name, priceIcon, priceText);
-    if (num(entry.buy) > 0) {
-      const sold = decor(new ImageNode());
-      sold.skin = 'staff/hire/img_sold_out.png';
-      sold.x = 30;
-      sold.y = 30;
-      cell.addChild(sold);
-    }
+    if (num(entry.buy) > 0) cell.addChild(picture({ skin: 'staff/hire/img_sold_out.png', x: 30, y: 30 }));
   }
 
   onChipTap(cell: ChipCell): void {
