@@ -293,6 +293,8 @@ export class StaffHire extends layoutClass('staff/StaffHire', BaseDialog) {
       }
       card.x = mid + d * CARD_W;
       card.y = 0;
+      // Only the selected card and its neighbours fit on the strip.
+      card.visible = Math.abs(d) <= 1;
     });
   }
 
