@@ -80,12 +80,12 @@ describe('the doctor choice of a room slot', () => {
     expect(await until(async () => (await game.page.evaluate(`${DIALOG}?.staffList.length`)) === 1)).toBe(true);
     const shown = await game.page.evaluate(`(() => {
       const d = ${DIALOG};
-      const cell = d.listDoctor.cells[0];
+      const cell = d.listDoctor.getCell(0);
       return { tall: d.highLevel, no: d.staffList[0].staffData.no, idle: d.staffList[0].idle,
         buttons: ['btnPlace', 'btnHire', 'btnFreeHire', 'btnVideo', 'btnRMB'].filter((b) => cell[b].visible) };
     })()`);
     expect(shown).toEqual({ tall: false, no: Q3.no, idle: true, buttons: ['btnPlace'] });
-    const place = `${DIALOG}.listDoctor.cells[0].btnPlace`;
+    const place = `${DIALOG}.listDoctor.getCell(0).btnPlace`;
 
     // Refused: nobody moves, the list is not cleared, the dialog stays.
     const arrange = server.commands.get('dept.arrangeStaffNew')!;

@@ -314,7 +314,7 @@ export class StaffChangeStore extends layoutClass('staff/StaffChangeStore', Base
   }
 
   private cellIndex(list: List, target: unknown): number {
-    return cellIndexOf(list?.cells ?? [], target);
+    return cellIndexOf(list, target);
   }
 
   // ================================================================ choosing and sorting

@@ -229,7 +229,7 @@ export class StaffSelect extends layoutClass('staff/StaffSelect', BaseDialog) {
   }
 
   private entryAt(target: unknown): SelectEntry | undefined {
-    return this.staffList[cellIndexOf(this.list?.cells ?? [], target)];
+    return this.staffList[cellIndexOf(this.list, target)];
   }
 
   // ================================================================ taps

@@ -1,6 +1,7 @@
 // Filling the named parts of a list cell (or of a dialog) that a layout may leave out.
 import type { Image } from '../../engine/display/Image';
 import type { Label } from '../../engine/display/Label';
+import type { List } from '../../engine/display/List';
 import type { Node } from '../../engine/display/Node';
 
 /** A node whose named parts are its fields. */
@@ -23,11 +24,15 @@ export function skin(cell: Cell | null | undefined, name: string, url: string): 
   if (n) n.skin = url;
 }
 
-/** The index of the list cell a tapped node sits in; -1 when none. */
-export function cellIndexOf(cells: readonly Node[], target: unknown): number {
+/** The data index of the list cell a tapped node sits in; -1 when none. */
+export function cellIndexOf(list: List | null | undefined, target: unknown): number {
+  if (!list) return -1;
+  const cells = list.cells;
   for (let n: unknown = target; n; n = (n as Node).parent) {
-    const at = cells.indexOf(n as Node);
-    if (at >= 0) return at;
+    if (!cells.includes(n as Node)) continue;
+    // Cells are reused as the list scrolls: the slot order is not the data order.
+    for (let i = 0; i < list.length; i++) if (list.getCell(i) === n) return i;
+    return -1;
   }
   return -1;
 }
