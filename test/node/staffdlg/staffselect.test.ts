@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { setHttpTransport } from '../../../src/engine/http';
 import type { Rec } from '../../../src/model/staff/staffServices';
-import { buildEntries, offerButtons, placeDoctor } from '../../../src/view/staff/staffSelectRules';
+import { buildEntries, hireType, offerButtons, placeDoctor } from '../../../src/view/staff/staffSelectRules';
 import { C, RID, setupStaff, type StaffFixture } from '../staff/fixture';
 
 let f: StaffFixture;
@@ -85,6 +85,27 @@ describe('the buttons of an offer', () => {
 
   it('a package shows its price button beside nothing else', () => {
     expect(shown(offerButtons(offer(105, { price: '$6' }), 1, 0))).toEqual(['rmb']);
+  });
+});
+
+describe('the hire type at the tap', () => {
+  beforeEach(() => {
+    const staff = GameCfg.dept.staff as Record<string, Rec>;
+    staff[104]!.cost = { coins: 100 };
+    staff[101]!.ad_num = 1;
+    GameCfg.dept.staffSetting = { free_lv: 3, free_qlt: 1, free_num: 2 };
+  });
+  const unlocked = (id: unknown) => Number(id) === 101;
+
+  it.each([
+    // A package whose listed staff is another, not yet owned kind: the purchase.
+    ['a package for an unowned listed kind', { item: ['shop_11', 104] }, { id: 105 }, 3, 0, 4],
+    ['a package whose listed kind is owned', { item: ['shop_11', 104] }, { id: 101 }, 3, 0, 3],
+    ['a video kind', { item: [101] }, undefined, 3, 0, 2],
+    ['a free hire', { item: [104] }, undefined, 3, 1, 3],
+    ['paid once the free hires are used', { item: [104] }, undefined, 3, 2, 1],
+  ])('%s', (_name, slot, listed, star, used, expected) => {
+    expect(hireType(slot, listed, star, used, unlocked)).toBe(expected);
   });
 });
 
