@@ -2,11 +2,12 @@
 // room 2, doctor 3 (added) in room 4. From a tap on doctor 2 out on the floor through its info dialog
 // the change opens in "staff" mode: the doctor's own record comes last and
 // is refused, a resting doctor cannot be chosen. In "store" mode (opened by name: the staff
-// detail dialog that opens it is not built yet) doctor 2 goes to room 4 and doctor 3 takes its
-// slot in room 2, every dialog closes and the camera goes to room 4.
+// detail dialog that opens it is not built yet) doctor 2 goes to room 4 (a refused move first
+// changes nothing and keeps the dialog) and doctor 3 takes its slot in room 2, every dialog closes and the camera goes to room 4.
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from '../../server/index';
+import type { CommandHandler } from '../../server/api';
 import { GamePage, launchBrowser, type DesignPoint } from './harness';
 
 const A = { no: 2, id: 3001, rid: 2 };
@@ -143,17 +144,33 @@ describe('the room change of doctors', () => {
     const at = (await game.page.evaluate(`${CHANGE}.allStore.findIndex((s) => s.rid === ${B.rid})`)) as number;
     expect(at).toBeGreaterThanOrEqual(0);
     await tapNode(`${CHANGE}.listStore.getCell(${at}).btnCell`);
+    const where = () => game.page.evaluate(`[${A.no}, ${B.no}].map((no) => globalThis.gameCtrl.getDoctor(no).store?.rid ?? 0)`);
+    const before = await where();
+
+    // Refused: nobody moves, no second move goes, the dialog stays for another try.
+    const arrange = server.commands.get('dept.arrangeStaffNew')!;
+    server.commands.set('dept.arrangeStaffNew', (() => ({ ret: 1 })) as CommandHandler);
     await tapNode(`${CHANGE}.btnConfirm`);
-    expect(await until(async () => sent('arrangeStaffNew').length === 2)).toBe(true);
-    const [first, second] = sent('arrangeStaffNew').map((c) => c.staff_list as Record<string, unknown>[]);
+    expect(await until(async () => sent('arrangeStaffNew').length === 1)).toBe(true);
+    await game.page.waitForTimeout(800);
+    expect(sent('arrangeStaffNew')).toHaveLength(1);
+    expect(await where()).toEqual(before);
+    expect(await openDialogs()).toContain('StaffChangeStore');
+    expect(await until(async () => (await openDialogs()).includes('CommonTip'))).toBe(true);
+    await tapNode(`${dialog('CommonTip')}.btnYes`);
+    expect(await until(async () => !(await openDialogs()).includes('CommonTip'))).toBe(true);
+    server.commands.set('dept.arrangeStaffNew', arrange);
+
+    await tapNode(`${CHANGE}.btnConfirm`);
+    expect(await until(async () => sent('arrangeStaffNew').length === 3)).toBe(true);
+    const [first, second] = sent('arrangeStaffNew').slice(1).map((c) => c.staff_list as Record<string, unknown>[]);
     expect(first).toEqual([
       { rid: A.rid, pos: 1, id: A.id, no: A.no, last_id: 0, last_no: 0 },
       { rid: B.rid, pos: 1, last_id: A.id, last_no: A.no },
     ]);
     expect(second![1]).toEqual({ rid: A.rid, pos: 1, last_id: B.id, last_no: B.no });
     expect(await until(async () => (await openDialogs()).length === 0)).toBe(true);
-    const where = await game.page.evaluate(`[${A.no}, ${B.no}].map((no) => globalThis.gameCtrl.getDoctor(no).store?.rid ?? 0)`);
-    expect(where).toEqual([B.rid, A.rid]);
+    expect(await where()).toEqual([B.rid, A.rid]);
     // The camera settles on room 4: its centre near the middle of the screen.
     await game.page.waitForTimeout(1500);
     const centre = await game.centreOf(STORE(B.rid));

@@ -84,7 +84,7 @@ function deptUrl(dept: unknown): string {
 }
 
 function roomNo(store: ChangeStore | null | undefined): string {
-  const v = (store as { roomNo?: unknown } | null | undefined)?.roomNo ?? store?.storeModel?.roomData?.dept_seq;
+  const v = (store?.storeModel as { roomNo?: unknown } | null | undefined)?.roomNo;
   return v === undefined || v === null ? '' : String(v);
 }
 
@@ -234,7 +234,8 @@ export class StaffChangeStore extends layoutClass('staff/StaffChangeStore', Base
     setText(cell, 'lbName', GameCfg.translate(String(deptRow?.name ?? '')));
     const no = cell.lbNo as Label | undefined;
     setText(cell, 'lbNo', `(${roomNo(store)})`);
-    if (name && no) no.x = name.x + num((name as { textWidth?: number }).textWidth ?? name.width) + 5;
+    // The number follows the name as drawn, not the label's box.
+    if (name && no) no.x = name.x + num((name as unknown as { textView?: { width?: number } }).textView?.width ?? name.width) + 5;
     const d = store.doctor;
     show(cell, 'imgHead', !!d);
     show(cell, 'imgHeadFrame', !!d);
