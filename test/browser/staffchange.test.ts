@@ -141,6 +141,12 @@ describe('the room change of doctors', () => {
     })()`);
     expect(await until(async () => (await openDialogs()).includes('StaffChangeStore'))).toBe(true);
     await game.page.waitForTimeout(600);
+    // The sort menu: opened by its button, an option re-sorts and names itself on the button.
+    expect(await game.page.evaluate(`[${CHANGE}.selectIndex, ${CHANGE}.btnDrop.text]`)).toEqual([2, await text('select_room3')]);
+    await tapNode(`${CHANGE}.btnDrop`);
+    expect(await game.page.evaluate(`${CHANGE}.listDrop.visible`)).toBe(true);
+    await tapNode(`${CHANGE}.listDrop.getCell(0).btnOption`);
+    expect(await game.page.evaluate(`[${CHANGE}.selectIndex, ${CHANGE}.btnDrop.text, ${CHANGE}.listDrop.visible]`)).toEqual([0, await text('select_room2'), false]);
     const at = (await game.page.evaluate(`${CHANGE}.allStore.findIndex((s) => s.rid === ${B.rid})`)) as number;
     expect(at).toBeGreaterThanOrEqual(0);
     await tapNode(`${CHANGE}.listStore.getCell(${at}).btnCell`);

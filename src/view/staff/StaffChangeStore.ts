@@ -197,7 +197,7 @@ export class StaffChangeStore extends layoutClass('staff/StaffChangeStore', Base
     const row = GameCfg.getDoctorConfig(rec.id);
     const suit = !!(row?.suitFacId || row?.suitRoomId);
     skin(h, 'imgSuitBg', `staff/changeStore/img_di_${suit ? 1 : 2}.png`);
-    const lb = h.lbSuit as Label | undefined;
+    const lb = h.lbSuitTitle as Label | undefined;
     if (lb) {
       lb.text = `${GameCfg.translate('suit_room')}:${suit ? '' : GameCfg.translate('not')}`;
       lb.color = suit ? '#BE8859' : '#AEAEAE';
@@ -359,14 +359,14 @@ export class StaffChangeStore extends layoutClass('staff/StaffChangeStore', Base
     this.isShowDrop = open;
     this.listDrop.visible = open;
     this.imgDropBack.visible = open && this.type === 'store';
-    this.btnDrop.label = GameCfg.translate(this.dropBoxArray[this.selectIndex] ?? '');
+    this.btnDrop.text = GameCfg.translate(this.dropBoxArray[this.selectIndex] ?? '');
     if (open) this.listDrop.array = [...this.dropBoxArray];
   }
 
   private renderDrop(cell: Cell, index: number): void {
     const btn = cell.btnOption as Button | undefined;
     if (!btn) return;
-    btn.label = GameCfg.translate(this.dropBoxArray[index] ?? '');
+    btn.text = GameCfg.translate(this.dropBoxArray[index] ?? '');
     btn.skin = `staff/changeStore/img_dropBox_${index === this.selectIndex ? 2 : 1}.png`;
   }
 
