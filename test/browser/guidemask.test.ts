@@ -147,11 +147,12 @@ describe('the guide overlay on the hospital screen', () => {
       'animation/finger_tips_1.png',
       'animation/finger_tips_2.png',
     ]);
-    // Never early; a busy machine may deliver a change a few frames late.
+    // Never early; a busy machine may stall a frame or two (a quarter second was seen in CI),
+    // which still tells one step from two.
     for (let i = 2; i < changes.length; i++) {
       const gap = changes[i]![0] - changes[i - 1]![0];
       expect(gap).toBeGreaterThan(680);
-      expect(gap).toBeLessThan(850);
+      expect(gap).toBeLessThan(1100);
     }
   });
 
