@@ -16,7 +16,7 @@ import type { CommandObject, CommandResult } from '../../../src/net/RequestCmd';
 // @ts-expect-error: a build script without type declarations
 import { collectScenes } from '../../../scripts/lib/ui.mjs';
 import { installFakeNet } from '../loader/fakeNet';
-import { flush, ok, setupPlayer, T, type PlayerFixture } from '../player/fixture';
+import { flush, serveAll, setupPlayer, T, type PlayerFixture } from '../player/fixture';
 
 export const scenes = collectScenes(resolve(__dirname, '../../../res/ui')) as SceneMap;
 
@@ -89,13 +89,7 @@ export class RoomServer {
 
   /** Answers every post until nothing is waiting. */
   async serve(): Promise<void> {
-    for (let round = 0; round < 20; round++) {
-      await flush();
-      const open = this.f.net.open();
-      if (open.length === 0) return;
-      for (const post of open) post.answer(ok((post.cmds ?? []).map((c) => this.answer(c))));
-    }
-    throw new Error('the client keeps sending');
+    await serveAll(this.f, (c) => this.answer(c));
   }
 
   sent(method?: string): string[] {

@@ -17,7 +17,7 @@ import type { CommandObject, CommandResult } from '../../../src/net/RequestCmd';
 // @ts-expect-error: a build script without type declarations
 import { collectScenes } from '../../../scripts/lib/ui.mjs';
 import { installFakeNet } from '../loader/fakeNet';
-import { flush, ok, setupPlayer, T, type PlayerFixture } from '../player/fixture';
+import { serveAll, setupPlayer, T, type PlayerFixture } from '../player/fixture';
 
 const scenes = collectScenes(resolve(__dirname, '../../../res/ui')) as SceneMap;
 
@@ -130,13 +130,7 @@ export function setUpDialogWorld(dept: Rec, rooms: Rec = {}, house: Rec = {}, ba
     busy: [],
     closedAll: 0,
     async serve() {
-      for (let round = 0; round < 20; round++) {
-        await flush();
-        const open = f.net.open();
-        if (open.length === 0) return;
-        for (const post of open) post.answer(ok((post.cmds ?? []).map((c) => server.answer(c))));
-      }
-      throw new Error('the client keeps sending');
+      await serveAll(f, (c) => server.answer(c));
     },
     open(cls, data, manualCb) {
       return new cls(DialogIntent.create(cls, null, data, true, true, null, manualCb));

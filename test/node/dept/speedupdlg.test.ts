@@ -18,7 +18,7 @@ import { StoreFacSpeedUp } from '../../../src/view/dept/StoreFacSpeedUp';
 import { StoreSpeedUp } from '../../../src/view/dept/StoreSpeedUp';
 import { QUEUE_VIDEO, SPEED_UP_VIDEO, speedUpCashPrice } from '../../../src/view/dept/speedUpShared';
 import { scenes } from '../commondlg/world';
-import { flush, ok, setupPlayer, T, type PlayerFixture } from '../player/fixture';
+import { serveAll, setupPlayer, T, type PlayerFixture } from '../player/fixture';
 
 const FAC = 1101;
 const TICKET = 1960;
@@ -86,13 +86,7 @@ class FakeServer {
   }
 
   async serve(): Promise<void> {
-    for (let round = 0; round < 20; round++) {
-      await flush();
-      const open = this.f.net.open();
-      if (open.length === 0) return;
-      for (const post of open) post.answer(ok((post.cmds ?? []).map((c) => this.answer(c))));
-    }
-    throw new Error('the client keeps sending');
+    await serveAll(this.f, (c) => this.answer(c));
   }
 
   sent(method: string): CommandObject[] {

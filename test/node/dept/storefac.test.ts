@@ -9,7 +9,7 @@ import { StoreFacCtrl, type FacSlot } from '../../../src/model/dept/StoreFacCtrl
 import { StoreModel } from '../../../src/model/dept/StoreModel';
 import type { Rec } from '../../../src/model/player/peers';
 import type { CommandObject, CommandResult } from '../../../src/net/RequestCmd';
-import { flush, ok, setupPlayer, T, type PlayerFixture } from '../player/fixture';
+import { serveAll, setupPlayer, T, type PlayerFixture } from '../player/fixture';
 
 const F1 = 1201;
 const F2 = 1202;
@@ -115,13 +115,7 @@ class FakeServer {
 
   /** Answers every post until nothing is waiting. */
   async serve(): Promise<void> {
-    for (let round = 0; round < 20; round++) {
-      await flush();
-      const open = this.f.net.open();
-      if (open.length === 0) return;
-      for (const post of open) post.answer(ok((post.cmds ?? []).map((c) => this.answer(c))));
-    }
-    throw new Error('the client keeps sending');
+    await serveAll(this.f, (c) => this.answer(c));
   }
 
   sent(method: string): CommandObject[] {

@@ -20,7 +20,7 @@ import { StoreBuyEquip } from '../../../src/view/dept/StoreBuyEquip';
 import { facListOf } from '../../../src/view/dept/storeInfoFacRules';
 import type { StoreInfoHost } from '../../../src/view/dept/storeInfoTypes';
 import type { Node } from '../../../src/engine/display/Node';
-import { flush, ok, setupPlayer, T, type PlayerFixture } from '../player/fixture';
+import { flush, ok, serveAll, setupPlayer, T, type PlayerFixture } from '../player/fixture';
 import { installFakeNet } from '../loader/fakeNet';
 // @ts-expect-error: a build script without type declarations
 import { collectScenes } from '../../../scripts/lib/ui.mjs';
@@ -120,13 +120,7 @@ class FakeServer {
   }
 
   async serve(): Promise<void> {
-    for (let round = 0; round < 20; round++) {
-      await flush();
-      const open = this.f.net.open();
-      if (open.length === 0) return;
-      for (const post of open) post.answer(ok((post.cmds ?? []).map((c) => this.answer(c))));
-    }
-    throw new Error('the client keeps sending');
+    await serveAll(this.f, (c) => this.answer(c));
   }
 
   sent(method: string): CommandObject[] {

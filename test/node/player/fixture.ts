@@ -37,6 +37,20 @@ export function ok(results: unknown[], extra: Record<string, unknown> = {}): Rec
   return { ret: 0, body: results, ...extra };
 }
 
+/**
+ * A scripted server: answers every waiting post, command by command, until nothing waits (a
+ * client that never stops sending fails the test).
+ */
+export async function serveAll(f: Fixture, answer: (cmd: CommandObject) => unknown): Promise<void> {
+  for (let round = 0; round < 20; round++) {
+    await flush();
+    const open = f.net.open();
+    if (open.length === 0) return;
+    for (const post of open) post.answer(ok((post.cmds ?? []).map(answer)));
+  }
+  throw new Error('the client keeps sending');
+}
+
 export function setupPlayer(opts: { localServer?: boolean } = {}): PlayerFixture {
   const f = requestSetup();
   GameCfg.reset();
