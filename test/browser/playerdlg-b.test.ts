@@ -129,46 +129,59 @@ describe('the profile page', () => {
     await inPage(g, (w) => {
       const req = w.requestMgr;
       const send = req.quickSend;
-      w.__saves = [];
-      // Game timers count from the frame before the tap, which a busy page draws well before it:
-      // the tap is timed by that frame, not by the test's later clock read.
-      w.__taps = [];
-      w.__tapTimes = [];
-      w.__frameAt = performance.now();
-      const tick = () => {
-        w.__frameAt = performance.now();
+      const list = w.uiMgr.dialogList;
+      const d = list[list.length - 1];
+      // Game timers count from the start of the frame before the tap, which a busy page may have
+      // drawn well before the tap arrives: each switch is timed by that frame.
+      w.__frameTs = 0;
+      const tick = (ts: number) => {
+        w.__frameTs = ts;
         requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
-      document.addEventListener(
-        'touchstart',
-        () => {
-          w.__taps.push(w.__frameAt);
-          w.__tapTimes.push(performance.now());
-        },
-        { capture: true },
-      );
+      for (const name of ['musicClick', 'soundClick']) {
+        const own = d[name];
+        d[name] = function (this: unknown, ...a: unknown[]) {
+          w.__switched.push(w.__frameTs);
+          return own.apply(this, a);
+        };
+      }
       req.quickSend = function (this: unknown, batch: { reqs: { cmd: { cmd: string } }[] }, ...rest: unknown[]) {
         if (batch.reqs.some((r) => r.cmd.cmd === 'flashData')) w.__saves.push(performance.now());
         return send.call(this, batch, ...rest);
       };
     });
-    const before = commands(g.server.log).length;
-    // Back to back, with no round trip between them: the page's own times of the two touches.
-    await g.page.touchscreen.tap(music.x, music.y);
-    await g.page.touchscreen.tap(sound.x, sound.y);
-    const [firstAt, secondAt] = await inPage(g, (w) => w.__tapTimes as number[]);
-    expect(secondAt! - firstAt!).toBeLessThan(300);
-    expect(await inPage(g, (w) => [w.userModel.flashData.music_on, w.userModel.flashData.sound_on])).toEqual([false, false]);
-
-    await g.page.waitForFunction(() => (globalThis as Page).__saves.length > 0, undefined, { timeout: 5000 });
-    await g.page.waitForTimeout(600);
+    // A machine under load can hand the page the second tap a whole window after the first; that
+    // burst proves nothing, so it is put back and tapped again.
+    let before = 0;
+    let switched: number[] = [];
+    for (let attempt = 0; attempt < 4; attempt++) {
+      await inPage(g, (w) => {
+        w.__saves = [];
+        w.__switched = [];
+      });
+      before = commands(g.server.log).length;
+      await g.page.touchscreen.tap(music.x, music.y);
+      await g.page.touchscreen.tap(sound.x, sound.y);
+      await g.page.waitForFunction(() => (globalThis as Page).__switched.length === 2, undefined, { timeout: 5000 });
+      expect(await inPage(g, (w) => [w.userModel.flashData.music_on, w.userModel.flashData.sound_on])).toEqual([false, false]);
+      await g.page.waitForFunction(() => (globalThis as Page).__saves.length > 0, undefined, { timeout: 5000 });
+      await g.page.waitForTimeout(600);
+      switched = await inPage(g, (w) => w.__switched as number[]);
+      if (switched[1]! - switched[0]! < 280) break;
+      await inPage(g, (w) => {
+        w.userModel.flashData.music_on = true;
+        w.userModel.flashData.sound_on = true;
+        const list = w.uiMgr.dialogList;
+        list[list.length - 1].updateSwitches();
+      });
+    }
+    expect(switched[1]! - switched[0]!).toBeLessThan(280);
     const saves = await inPage(g, (w) => w.__saves as number[]);
-    const tappedAt = (await inPage(g, (w) => w.__taps as number[]))[0] ?? firstAt!;
     expect(saves).toHaveLength(1);
-    expect(saves[0]! - tappedAt).toBeGreaterThanOrEqual(250);
+    expect(saves[0]! - switched[0]!).toBeGreaterThanOrEqual(295);
     // Frames come late on a busy machine; one save, not two, is what tells the burst apart.
-    expect(saves[0]! - tappedAt).toBeLessThan(700);
+    expect(saves[0]! - switched[0]!).toBeLessThan(900);
     await until(() => commands(g.server.log).slice(before).some((c) => c.cmd === 'flashData'));
     const sent = commands(g.server.log).slice(before).filter((c) => c.cmd === 'flashData');
     expect(sent).toHaveLength(1);

@@ -104,17 +104,21 @@ describe('the room information dialog', () => {
         const own = main.recover;
         globalThis.__recover = [];
         main.recover = function (...a) { globalThis.__recover.push(performance.now()); return own.apply(this, a); };
+        // Game timers count from the start of the frame before the tap, which a busy page may
+        // have drawn well before the tap arrives: the close is timed by that frame.
+        const tick = (ts) => { globalThis.__frameTs = ts; requestAnimationFrame(tick); };
+        requestAnimationFrame(tick);
         const d = ${DIALOG};
         const close = d.close;
-        d.close = function (...a) { globalThis.__closedAt = performance.now(); return close.apply(this, a); };
+        d.close = function (...a) { globalThis.__closedAt = globalThis.__frameTs; return close.apply(this, a); };
       })()`,
     );
     await g.tap({ x: 320, y: 120 });
     await until(g, `!${DIALOG}`, 5_000);
     await until(g, `globalThis.__recover.length === 1`, 5_000);
     const delay = await run<number>(g, `globalThis.__recover[0] - globalThis.__closedAt`);
-    expect(delay).toBeGreaterThanOrEqual(480);
-    expect(delay).toBeLessThan(900);
+    expect(delay).toBeGreaterThanOrEqual(495);
+    expect(delay).toBeLessThan(1000);
     expect(g.pageErrors).toEqual([]);
     expect(g.server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
   }, 90_000);
