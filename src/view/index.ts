@@ -40,6 +40,8 @@ import './main/GameView';
 import './clinic/ClinicPoint';
 import './clinic/ClinicTop';
 import './main/GameUI';
+import './main/GameUIMsg';
+import './main/StoreStateItem';
 import './main/GameTop';
 import './SpeedUpGuest';
 import './setting';

@@ -36,6 +36,12 @@ import '../ViewSpeedUp';
 import './GameTop';
 import type { GameTop } from './GameTop';
 import type { ViewSpeedUp } from '../ViewSpeedUp';
+// The message box and the busy state are named in the layout by their class keys.
+import type { GameUIMsg } from './GameUIMsg';
+import './GameUIMsg';
+import type { StoreStateItem } from './StoreStateItem';
+import './StoreStateItem';
+import { SystemMsg } from './SystemMsg';
 
 /** A control of the auto-hide table, the layout property that moves and its two values. */
 interface HideRow {
@@ -108,8 +114,8 @@ class Slide {
 export class GameUI extends TaskBarHud {
   declare gameTop: GameTop;
   declare box_top: Box;
-  declare msg: Box & { act_icon?: Node; init?(): void; onSecUpdate?(): void };
-  declare busyState: Box;
+  declare msg: GameUIMsg;
+  declare busyState: StoreStateItem;
   declare boxHosState: Box;
   declare imgHosState: Image;
   declare lbHosState: Label;
@@ -263,6 +269,11 @@ export class GameUI extends TaskBarHud {
     const { width, height } = getStageSize();
     this.setSize(width, height);
     this.viewSpeedUp.y = height - 290;
+  }
+
+  /** A system message feed for a view that hosts one (the mini-games' top bars). */
+  addSystemMsg(from: number): SystemMsg {
+    return SystemMsg.create(from);
   }
 
   showStarDialog(): void {

@@ -1,0 +1,238 @@
+// One line of a system message feed: a row of text pieces over a bubble, pooled and refilled.
+// The guild task line redraws its progress in place while it stays up.
+import type { Box } from '../../engine/display/Box';
+import { Image } from '../../engine/display/Image';
+import { CLICK } from '../../engine/display/input';
+import { Label } from '../../engine/display/Label';
+import { View } from '../../engine/display/View';
+import { layoutClass } from '../../engine/layout';
+import { Pool } from '../../engine/pool';
+import { timer } from '../../engine/timer';
+import { Tween } from '../../engine/tween';
+import { SystemMsgFrom } from '../../core/constants/SystemMsgFrom';
+import type { Row } from '../../core/GameCfg';
+import { GameCfg } from '../../core/GameCfg';
+import { isRec, num, type Rec } from '../../core/records';
+import { findSingleton as find } from '../../core/reg';
+
+export const SYSTEM_MSG_SIGN = 'SystemMsgItem';
+const NUMBER_COLOR = '#a5ff86';
+const PIECE_FONT = 18;
+const BG_PAD = 30;
+
+/** A message of a feed: its type, its `sys_tips` row, placeholder values and what it calls. */
+export interface SystemMessage {
+  type: number;
+  cfg: Row;
+  options: Rec;
+  callback: ((msg: SystemMessage) => void) | null;
+  clickCb: (() => void) | null;
+}
+
+/** What the line reads of the guild task manager. */
+export interface GuildTaskView {
+  guild_user_task?: { task?: Rec | null } | null;
+  isInTaskTime?(): boolean;
+  getTaskCfg?(id: unknown): Row | undefined;
+  getTaskDesc?(task: Rec): string;
+  taskCureNum?: number;
+  showGuildTaskDialog?(): void;
+}
+
+/** The `sys_tips` row of a message type (also the cure report's periods), when there is one. */
+export function tipRow(type: number): Row | undefined {
+  const rows = (GameCfg.dialogue as Row | undefined)?.sys_tips;
+  return isRec(rows) && Object.prototype.hasOwnProperty.call(rows, String(type)) && isRec(rows[String(type)]) ? (rows[String(type)] as Row) : undefined;
+}
+
+/** True when a piece of text reads as a number (counts and percentages are drawn apart). */
+export function readsAsNumber(piece: string): boolean {
+  const t = piece.trim().replace(/%$/, '');
+  return t !== '' && Number.isFinite(Number(t));
+}
+
+/**
+ * Cuts a text at its `{name}` placeholders: each placeholder becomes the option of that name
+ * (as text; `blank` decides which values count as empty), and empty pieces are left out.
+ */
+export function textPieces(text: string, options: Rec, blank: (v: unknown) => boolean = (v) => v === undefined || v === null): string[] {
+  const out: string[] = [];
+  const re = /\{(\w+)\}/g;
+  let at = 0;
+  for (let m = re.exec(text); m; m = re.exec(text)) {
+    out.push(text.slice(at, m.index));
+    const v = options[m[1]!];
+    out.push(blank(v) ? '' : String(v));
+    at = m.index + m[0].length;
+  }
+  out.push(text.slice(at));
+  return out.filter((p) => p !== '');
+}
+
+/** The guild task line's text and marks, worked out from the task and its row. */
+export function guildTaskLine(task: Rec, mgr: GuildTaskView | undefined): { text: string; done: boolean } {
+  const cfg = mgr?.getTaskCfg?.(task.id) ?? {};
+  const target = num(task.target_num);
+  const state = num(task.s);
+  let progress = num(task.t1);
+  let ratio = 0;
+  let done: boolean;
+  const type = num(cfg.type);
+  if (type === 15) {
+    const data = isRec(task.client_data) ? task.client_data : {};
+    progress = num(data.guest_sum);
+    ratio = progress === 0 ? 0 : num(data.guest_good) / progress;
+    const tid = Array.isArray(task.tid) ? task.tid : [];
+    done = progress >= target && target > 0 && ratio >= num(tid[1]) / target;
+  } else {
+    if (type === 20) progress = num(find<{ totalHotNum?: number }>('userModel')?.totalHotNum);
+    else if (type === 21 && state < 2) progress = num(find<{ compet_score?: number }>('modCompete1')?.compet_score);
+    else if (type === 5 && state < 2) progress = num(mgr?.taskCureNum);
+    done = progress >= target;
+  }
+  const desc = mgr?.getTaskDesc?.(task) ?? '';
+  const share = type === 15 ? `,${Math.floor(ratio * 100)}%` : '';
+  return { text: `${desc} (${progress}/${target}${share})`, done };
+}
+
+export class SystemMsgItem extends layoutClass('main/SystemMsgItem', View) {
+  declare imgBg: Image;
+  declare boxPieces: Box;
+  declare imgExc: Image;
+
+  msg: SystemMessage | null = null;
+  from: number = SystemMsgFrom.GameUI;
+
+  constructor() {
+    super();
+    this.on(CLICK, this.handleClick, this);
+  }
+
+  static create(msg: SystemMessage, from: number): SystemMsgItem {
+    const item = Pool.getItemByClass(SYSTEM_MSG_SIGN, SystemMsgItem);
+    item.init(msg, from);
+    return item;
+  }
+
+  get isMiniGame(): boolean {
+    return this.from === SystemMsgFrom.Minigame || this.from === SystemMsgFrom.Clinic;
+  }
+
+  init(msg: SystemMessage, from: number): void {
+    this.msg = msg;
+    this.from = from;
+    this.alpha = 1;
+    this.mouseEnabled = !this.isMiniGame && !!msg.clickCb;
+    this.clearPieces();
+    if (msg.type === 38) {
+      this.update();
+      return;
+    }
+    if (msg.type === 1) {
+      const url = find<{ getAvatarUrl?(id: unknown, good: boolean): string }>('guestCtrl')?.getAvatarUrl?.(msg.options.guest_id, false) ?? '';
+      this.addIcon(url, 0.6, -10);
+    }
+    const ids = Array.isArray(msg.cfg.cont) ? msg.cfg.cont : [msg.cfg.cont];
+    const id = String(ids[0] ?? '');
+    const textId = msg.options.isExam ? `${id}_1` : id;
+    this.addPieces(GameCfg.translate(textId), msg.options);
+    if (msg.type === 19) {
+      const url = find<{ getSatisfyUrl?(good: boolean): string }>('storeCtrl')?.getSatisfyUrl?.(true) ?? '';
+      this.addIcon(url, 0.9, -7);
+    }
+    timer.frameOnce(1, this, this.fitBg, [this.bgNumber()]);
+  }
+
+  /** Redraws the guild task line from the task as it stands. */
+  update(): void {
+    const mgr = find<GuildTaskView>('modGuildTask');
+    const task = mgr?.guild_user_task?.task;
+    if (!this.msg || !isRec(task)) return;
+    this.clearPieces();
+    const line = guildTaskLine(task, mgr);
+    this.addPieces(line.text, {});
+    const state = num(task.s);
+    timer.frameOnce(1, this, () => {
+      this.fitBg(num(this.msg?.cfg.bubbleType));
+      this.imgExc.visible = state === 3 || line.done;
+      this.imgExc.skin = line.done ? 'main/img_gou2.png' : 'main/img_cha.png';
+    });
+  }
+
+  private bgNumber(): number {
+    const bubble = num(this.msg?.cfg.bubbleType);
+    return bubble === 8 && this.isMiniGame ? 10 : bubble;
+  }
+
+  private fitBg(bg: number): void {
+    if (this.destroyed) return;
+    const w = this.boxPieces.x + this.piecesWidth() + BG_PAD;
+    this.imgBg.width = w;
+    this.width = w;
+    this.imgExc.visible = false;
+    this.imgBg.skin = `main/img_sys_${bg}.png`;
+  }
+
+  private piecesWidth(): number {
+    let x = 0;
+    for (const c of this.boxPieces.children) x = Math.max(x, c.x + (c as unknown as { width: number }).width);
+    return x;
+  }
+
+  private nextX(): number {
+    return this.piecesWidth();
+  }
+
+  private addIcon(url: string, scale: number, dy: number): void {
+    const img = new Image(url);
+    img.inputEnabled = false;
+    img.setSize(40, 40);
+    img.scale.set(scale);
+    img.x = this.nextX();
+    img.y = (this.height - 40 * scale) / 2 + dy;
+    this.boxPieces.addChild(img);
+  }
+
+  private addPieces(text: string, options: Rec): void {
+    const alpha = this.from === SystemMsgFrom.Minigame ? 0.7 : this.from === SystemMsgFrom.Clinic ? 0.9 : 1;
+    for (const piece of textPieces(text, options)) {
+      const lb = new Label();
+      lb.inputEnabled = false;
+      lb.fontSize = PIECE_FONT;
+      lb.bold = true;
+      lb.color = readsAsNumber(piece) ? NUMBER_COLOR : String(this.msg?.cfg.colorType ?? '#ffffff');
+      lb.valign = 'middle';
+      lb.height = this.height;
+      lb.alpha = alpha;
+      lb.text = piece;
+      lb.x = this.nextX();
+      this.boxPieces.addChild(lb);
+    }
+  }
+
+  /** The row of pieces as drawn, for tests and the feed's own look-ups. */
+  get pieceTexts(): string[] {
+    return this.boxPieces.children.filter((c): c is Label => c instanceof Label).map((c) => c.text);
+  }
+
+  private clearPieces(): void {
+    for (const c of this.boxPieces.removeChildren()) c.destroy();
+  }
+
+  handleClick(): void {
+    if (this.isMiniGame) return;
+    this.msg?.clickCb?.();
+  }
+
+  recyle(): void {
+    timer.clearAll(this);
+    Tween.clearAll(this);
+    this.removeFromParent();
+    this.clearPieces();
+    this.msg = null;
+    this.position.set(0, 0);
+    Pool.recover(SYSTEM_MSG_SIGN, this);
+  }
+}
+
+Object.defineProperty(SystemMsgItem, 'name', { value: 'SystemMsgItem' });
