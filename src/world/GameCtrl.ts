@@ -13,7 +13,8 @@ import { GameCfg } from '../core/GameCfg';
 import type { Row } from '../core/GameCfg';
 import { GameEvent } from '../core/GameEvent';
 import { Utils } from '../core/Utils';
-import { hasSingleton, reg } from '../core/reg';
+import { findSingleton as find, hasSingleton, reg } from '../core/reg';
+import { hud } from '../core/hud';
 import type { Node } from '../engine/display/Node';
 import { Handler } from '../engine/handler';
 import { getClass } from '../engine/layout';
@@ -311,6 +312,7 @@ export class GameCtrl {
     this.prepareBusyPatients();
     timer.frameLoop(1, this, this.updateGame);
     timer.loop(1000, this, this.onSecUpdate);
+    timer.loop(1000, this, this.hudSecondStandIn);
     services.user()?.initTutorialStep?.();
     this.resetCreateInterval();
     this.resetCreatERInterval();
@@ -501,6 +503,13 @@ export class GameCtrl {
       const container = this.floors[i]?.container;
       if (container) sortRolesByY(container);
     }
+  }
+
+  /** The HUD's second ticks the special-patient quests; a world without a HUD does it here. */
+  private hudSecondStandIn(): void {
+    // Only a registered HUD counts: the main scene's own reader complains while it has none.
+    if (hud.get('ui')) return;
+    find<{ onSecUpdate?(): void }>('specialGuestTaskMgr')?.onSecUpdate?.();
   }
 
   onSecUpdate(): void {
@@ -945,6 +954,25 @@ export class GameCtrl {
         role.place(p.x, p.y);
       }
     }
+    role.onInit();
+    return role;
+  }
+
+  /** A quest's special patient on floor 1 at its special queue cell, made ready by the caller before it starts. */
+  createSpecialGuest(type: unknown, prepare: (role: Role) => void): Role | null {
+    const floor = this.floorOne;
+    if (!floor || !GameCfg.getPatientConfig(type as number)) return null;
+    const role = this.takePatient();
+    if (!role) return null;
+    role.model = this.createPatientModel(type)! as unknown as Role['model'];
+    role.updateFloor(floor);
+    const cell = (floor as { specialQueueGrid?: Grid }).specialQueueGrid;
+    if (cell) {
+      const p = floor.search.gridPoint(cell.h, cell.v);
+      role.place(p.x, p.y);
+    }
+    this.activeRoles.push(role);
+    prepare(role);
     role.onInit();
     return role;
   }

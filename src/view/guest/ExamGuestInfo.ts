@@ -115,20 +115,20 @@ function guestCtrl(): GuestCtrlView | undefined {
 }
 
 /** A pie from -270 degrees over the share of the circle. */
-function drawPie(sprite: Sprite | undefined, share: number): void {
+export function drawPie(sprite: Sprite | undefined, share: number, radius = PIE_RADIUS, color = PIE_COLOR): void {
   if (!sprite) return;
   const g = sprite.graphics;
   g.clear();
   if (!(share > 0)) return;
   if (share >= 1) {
-    g.circle(0, 0, PIE_RADIUS).fill(PIE_COLOR);
+    g.circle(0, 0, radius).fill(color);
     return;
   }
   const start = (-270 * Math.PI) / 180;
   g.moveTo(0, 0)
-    .arc(0, 0, PIE_RADIUS, start, start + share * Math.PI * 2)
+    .arc(0, 0, radius, start, start + share * Math.PI * 2)
     .closePath()
-    .fill(PIE_COLOR);
+    .fill(color);
 }
 
 export class ExamGuestInfo extends layoutClass('guest/ExamGuestInfo', BaseDialog) {

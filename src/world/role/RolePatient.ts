@@ -172,10 +172,10 @@ function flag(v: unknown, owner?: unknown): boolean {
   return typeof v === 'function' ? (v as () => unknown).call(owner) === true : v === true;
 }
 
-function openDialog(name: string, data: unknown, force = true): void {
+function openDialog(name: string, data: unknown, force = true, isModal = true): void {
   const cls = getClass(name) as DialogClass | undefined;
   const ui = find<{ showDialog?(intent: unknown): void }>('uiMgr');
-  if (cls && ui?.showDialog) ui.showDialog(DialogIntent.create(cls, null, data, force));
+  if (cls && ui?.showDialog) ui.showDialog(DialogIntent.create(cls, null, data, force, isModal));
 }
 
 /** The first amount of a reward record: `[[id, n], ...]`, `[{num}]`, `[id, n]` or `{id: n}`. */
@@ -399,8 +399,9 @@ export class RolePatient extends Role {
   override onEnterHospital(): void {
     const m = this.model;
     if (m && !m.isChallenger) {
-      const check = getClass('NewGuest') as { check?(type: number): boolean } | undefined;
-      m.isFirstNewGuest = typeof check?.check === 'function' && check.check(m.id) === true;
+      const dialog = getClass('NewGuest') as { check?(type: number): boolean; checkFirstNewGuest?(type: number): boolean } | undefined;
+      dialog?.check?.(m.id);
+      m.isFirstNewGuest = dialog?.checkFirstNewGuest?.(m.id) === true;
     }
     this.isEnterHospital = true;
     if (m?.isSpecial) this.goSpecialQueue();
@@ -661,11 +662,16 @@ export class RolePatient extends Role {
     const m = this.model;
     if (!m) return;
     if (m.isLeave) this.showResultDialog();
-    else openDialog('GuestInfo', { role: this }, false);
+    else openDialog('GuestInfo', { role: this }, false, false);
   }
 
   showResultDialog(): void {
-    openDialog(this.model?.suc ? 'Result' : 'FailDialog', this);
+    openDialog(this.model?.suc ? 'Result' : 'FailDialog', this, true, false);
+  }
+
+  /** How far the running serve has come, 0 .. 1. */
+  get curePro(): number {
+    return cure.getCurePro(this);
   }
 
   /** The local queue place in an exam or emergency room goes back; never left marked as queued. */

@@ -1,0 +1,194 @@
+// The announcement of a patient type met for the first time. The class keeps, for the whole
+// run, the types it has announced and those whose first patient has yet to take the new-type
+// mark; the world asks it whether a type is new before placing and marking a patient.
+import type { Box } from '../../engine/display/Box';
+import { CLICK } from '../../engine/display';
+import type { Image } from '../../engine/display/Image';
+import type { Label } from '../../engine/display/Label';
+import type { Panel } from '../../engine/display/Panel';
+import { getClass, layoutClass, registerClass } from '../../engine/layout';
+import { getStage } from '../../engine/stage';
+import { timer } from '../../engine/timer';
+import { BaseDialog } from '../../core/BaseDialog';
+import { runCallback } from '../../core/DialogData';
+import { DialogIntent, type DialogClass, type ManualCallback } from '../../core/DialogIntent';
+import { GameCfg, type Row } from '../../core/GameCfg';
+import { GameEvent } from '../../core/GameEvent';
+import { SoundName } from '../../core/SoundName';
+import { num } from '../../core/records';
+import { findSingleton as find } from '../../core/reg';
+import { satisfactionNeedText } from './guestTexts';
+
+export const AUTO_CLOSE_KEY = 'NoExitNewguest';
+/** Types whose announcement is followed by an NPC hint, and the hint each shows. */
+export const NEW_GUEST_HINTS: Readonly<Record<number, number>> = { 203: 17, 208: 18, 207: 19 };
+/** The first type's story is told elsewhere. */
+const NO_TALK_TYPE = 203;
+
+interface NewGuestUser {
+  cache_guest?: unknown;
+  isUnlockGuest?(id: number | string): boolean;
+  unlockNewGuest?(id: number, showDialog?: boolean): void;
+}
+
+function user(): NewGuestUser | undefined {
+  return find<NewGuestUser>('userModel');
+}
+
+function typeRow(id: number): Row | undefined {
+  return GameCfg.getPatientConfig(id);
+}
+
+export class NewGuest extends layoutClass('NewGuest', BaseDialog) {
+  declare box: Box;
+  declare imgAvatar: Image;
+  declare lbName: Label;
+  declare lbReason: Label;
+  declare panelDes: Panel;
+  declare lbDes: Label;
+  declare lbNeed: Label;
+
+  /** Types announced by `check` in this run. */
+  static readonly guests: number[] = [];
+  /** Types whose dialog was asked for and whose first patient has not claimed the mark yet. */
+  static readonly comingNewGuest: number[] = [];
+
+  static isNewGuest(id: number | string): boolean {
+    const n = num(id);
+    if (NewGuest.guests.includes(n)) return false;
+    const u = user();
+    if (u?.isUnlockGuest?.(n) === true) return false;
+    return !(Array.isArray(u?.cache_guest) && (u.cache_guest as unknown[]).some((c) => num(c) === n));
+  }
+
+  /** Announces a new type: unlocked on the server without a second dialog. */
+  static check(id: number | string): boolean {
+    const n = num(id);
+    if (!NewGuest.isNewGuest(n)) return false;
+    user()?.unlockNewGuest?.(n, false);
+    NewGuest.guests.push(n);
+    NewGuest.create(n);
+    return true;
+  }
+
+  static create(id: number | string, force = true, onClosed?: ManualCallback): void {
+    const n = num(id);
+    NewGuest.comingNewGuest.push(n);
+    const after = (): void => {
+      const talk = typeRow(n)?.unlockTalk;
+      const story = getStory();
+      if (n !== NO_TALK_TYPE && Array.isArray(talk) && talk[2] && story?.createConversation) {
+        story.createConversation(num(talk[2]), 0, false, () => runCallback(onClosed, n));
+        return;
+      }
+      runCallback(onClosed, n);
+    };
+    const ui = find<{ showDialog?(intent: DialogIntent): void }>('uiMgr');
+    if (!ui?.showDialog) {
+      after();
+      return;
+    }
+    ui.showDialog(DialogIntent.create(NewGuest as unknown as DialogClass, null, n, force, true, null, after));
+  }
+
+  /** The first patient of an announced type takes the mark, once. */
+  static checkFirstNewGuest(id: number | string): boolean {
+    const at = NewGuest.comingNewGuest.indexOf(num(id));
+    if (at < 0) return false;
+    NewGuest.comingNewGuest.splice(at, 1);
+    return true;
+  }
+
+  readonly typeId: number;
+  /** Seconds left before it closes by itself; null when it never does. */
+  secondsLeft: number | null = null;
+  private tapListening = false;
+  private closedOnce = false;
+
+  constructor(intent: DialogIntent) {
+    super(intent);
+    this.typeId = num(intent?.data?.data);
+    this.fill();
+    find<{ playSound?(name: string): void }>('soundMgr')?.playSound?.(SoundName.NewGuest);
+    // The tap that led here must not close it: listening starts with the next frame.
+    timer.frameOnce(1, this, this.listenTap);
+    const seconds = GameCfg.getFunOpen(AUTO_CLOSE_KEY);
+    if (seconds !== undefined && seconds !== null && Number.isFinite(Number(seconds))) {
+      this.secondsLeft = Number(seconds);
+      timer.loop(1000, this, this.countDown);
+    }
+  }
+
+  private fill(): void {
+    const row = typeRow(this.typeId);
+    const gc = find<{ getBigAvatarUrl?(id: unknown, good: boolean): string }>('guestCtrl');
+    this.imgAvatar.skin = gc?.getBigAvatarUrl?.(this.typeId, false) ?? `goods/patient/bad_big/${this.typeId}.png`;
+    this.lbName.text = GameCfg.translate(row?.name ?? '');
+    this.lbReason.text = GameCfg.translate(row?.ill_reason ?? '');
+    this.lbDes.text = GameCfg.translate(row?.ill_des ?? '');
+    this.lbNeed.text = satisfactionNeedText(row);
+  }
+
+  private countDown(): void {
+    if (this.secondsLeft === null || this.isClosed) return;
+    this.secondsLeft--;
+    if (this.secondsLeft <= 0) this.close();
+  }
+
+  private listenTap(): void {
+    if (this.isClosed || this.destroyed) return;
+    this.tapListening = true;
+    getStage().on(CLICK, this.onStageTap, this);
+  }
+
+  private onStageTap(): void {
+    this.close();
+  }
+
+  private unlistenTap(): void {
+    if (!this.tapListening) return;
+    this.tapListening = false;
+    try {
+      getStage().off(CLICK, this.onStageTap, this);
+    } catch {
+      // the stage has gone: nothing listens
+    }
+  }
+
+  override close(type?: string): void {
+    if (this.isClosed || this.destroyed) return;
+    this.unlistenTap();
+    timer.clearAll(this);
+    if (!this.closedOnce) {
+      this.closedOnce = true;
+      find<{ event(type: string, data?: unknown): unknown }>('eventMgr')?.event(GameEvent.NEW_GUEST, this.typeId);
+      const hint = NEW_GUEST_HINTS[this.typeId];
+      if (hint !== undefined) find<{ main?: { show?(hint: number): void } | null }>('gameCtrl')?.main?.show?.(hint);
+      runCallback(this.intent?.manualCb);
+    }
+    super.close(type);
+  }
+
+  private reported = false;
+
+  override onClosed(type?: string): void {
+    const id = this.typeId;
+    super.onClosed(type);
+    if (this.reported) return;
+    this.reported = true;
+    const report = find<{ addGuestInfo?(id: number): void; submit?(): void }>('localServer');
+    report?.addGuestInfo?.(id);
+    report?.submit?.();
+  }
+}
+
+interface StoryClass {
+  createConversation?(id: number, kind?: number, byTap?: boolean, done?: () => void): boolean;
+}
+
+function getStory(): StoryClass | undefined {
+  return getClass('StoryVisitor') as StoryClass | undefined;
+}
+
+Object.defineProperty(NewGuest, 'name', { value: 'NewGuest' });
+registerClass('NewGuest', NewGuest);
