@@ -419,7 +419,6 @@ export class SystemMsg extends Box {
     timer.once(after.length * STEP_MS, this, () => {
       this.isMsgRemove = false;
       done?.(true);
-      if (!done) this.addShowMsg();
     }, undefined, false);
   }
 

@@ -104,6 +104,34 @@ describe('the queue and the pump', () => {
   });
 });
 
+describe('timings', () => {
+  it('a line at the top joins once the lines below have moved, and an unforced removal waits while a message enters', () => {
+    const m = make();
+    m.incomingMsg(7);
+    f.pass(1000);
+    m.incomingMsg(9, { staff_name: 'a' });
+    f.pass(1000);
+    expect(types(m)).toEqual([9, 7]);
+    const seven = m.messages[1]!;
+    // Priority 3 goes above both: two lines move, so it joins 2 x 100 + 200 ms after entering.
+    m.incomingMsg(3);
+    f.pass(300);
+    expect(types(m)).toEqual([9, 7]);
+    m.removeMsg(seven);
+    expect(m.waitRemoveMessages).toEqual([seven]);
+    f.pass(100);
+    expect(types(m)).toEqual([3, 9, 7]);
+    expect(m.messages[0]!.x).toBeLessThan(0);
+    f.pass(400);
+    expect(m.messages[0]!.x).toBe(0);
+    expect(m.isMsgComing).toBe(false);
+    // The waiting removal runs once the entering message is finished.
+    f.pass(1000);
+    expect(types(m)).toEqual([3, 9]);
+    expect(m.waitRemoveMessages).toEqual([]);
+  });
+});
+
 describe('entry rules of the handlers', () => {
   it('drops a lack notice for a department already on screen, and one arriving while another enters', () => {
     const m = make();
