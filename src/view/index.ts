@@ -67,3 +67,8 @@ import './staff/StaffUnlock';
 import './staff/StaffBuyChip';
 import './staff/StaffSelect';
 import './staff/StaffChangeStore';
+import './staff/LevelUpAniItem';
+import './staff/StaffDetail';
+import './staff/StaffTitle';
+import './staff/StaffPart';
+import './staff/StaffPreview';

@@ -341,15 +341,16 @@ export class StaffCtrl implements DrawHost {
   /**
    * Raises a doctor one level. The skill's permanent gain is drawn now and sent in
    * `extra_ability`; the doctor takes it only once the server agrees, so a refused level-up
-   * leaves nothing the server does not know of.
+   * leaves nothing the server does not know of. Resolves whether the level was taken, so a view
+   * shows its gain only for a level the server granted.
    */
-  async staffLvUp(doctor: LevelUpTarget): Promise<void> {
+  async staffLvUp(doctor: LevelUpTarget): Promise<boolean> {
     const model = 'model' in doctor && isRec(doctor.model) ? doctor.model : (doctor as StaffModel);
     const data = model?.data;
-    if (!isRec(data)) return;
+    if (!isRec(data)) return false;
     const extra = num(data.extra_ability) + levelUpAbilityGain(data.id);
     const answer = await sendDept('staffLvUp', { id: data.id, no: data.no, lv: num(data.lv) + 1, extra_ability: extra }, false);
-    if (!ok(answer)) return;
+    if (!ok(answer)) return false;
     const no = num(data.no);
     data.extra_ability = extra;
     const owned = this.getStaffDataByNo(no);
@@ -363,6 +364,7 @@ export class StaffCtrl implements DrawHost {
     }
     fire(GameEvent.DOCTOR_CHANGE);
     fire(GameEvent.EVALUATE_CHANGE);
+    return true;
   }
 
   /** Tries for the next title; the answer in every case (its `success` says whether it was won). */
@@ -421,7 +423,8 @@ export class StaffCtrl implements DrawHost {
 
   showStaffPreview(id: Id, shopCfg?: Row | null, onClose?: DialogCallback, tab?: number): void {
     if (!this.isStaff(id)) return;
-    openDialog('StaffPreview', { staff_id: id, shopCfg, tab }, false, onClose);
+    // Forced: its openers (a doctor choice, a shop) stay open under it.
+    openDialog('StaffPreview', { staff_id: id, shopCfg, tab }, true, onClose);
   }
 
   showStaffSelect(store: StaffStore, pos = 1): void {
