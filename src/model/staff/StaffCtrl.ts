@@ -13,6 +13,8 @@ import type { CommandResult } from '../../net/RequestCmd';
 import * as arrange from './arrange';
 import type { ArrangeDoctor, ArrangeRequest, RoomPos } from './arrange';
 import * as draw from './staffDraw';
+import * as offers from './staffOffers';
+import type { StaffOffer } from './staffOffers';
 import type { DrawDone, DrawHost, DrawTable } from './staffDraw';
 import {
   bodyOf,
@@ -134,6 +136,8 @@ export class StaffCtrl implements DrawHost {
   isArrangeStaff = false;
   /** A dismissal command waits for its answer. */
   isFireDoctor = false;
+  /** Phone offers shown this run, by offer type. */
+  _changeQlyDialogTimes: Record<string, number> = {};
 
   // ================================================================ feature gates
 
@@ -746,6 +750,36 @@ export class StaffCtrl implements DrawHost {
       if (weakest && bestIdle > weakestAbi && idList(GameCfg.getDoctorConfig(weakest.id)?.suitRoomId).length === 0) return true;
     }
     return false;
+  }
+
+  // ================================================================ the phone offer
+
+  initDialogType(): Promise<StaffOffer> {
+    return offers.initDialogType(this);
+  }
+
+  addShowNum(type: string, n = 1): void {
+    offers.addShowNum(this, type, n);
+  }
+
+  getDialogShowTimes(type: string): number {
+    return offers.getDialogShowTimes(this, type);
+  }
+
+  checkStoreStaffQlt(qlt: number): Rec[] {
+    return offers.checkStoreStaffQlt(this, qlt);
+  }
+
+  isAllStoreStaffIsNeedQlt(qlt: number): boolean {
+    return offers.isAllStoreStaffIsNeedQlt(qlt);
+  }
+
+  isStoreDoctorCanLevelUp(): boolean {
+    return offers.isStoreDoctorCanLevelUp(this);
+  }
+
+  findLowAbiStaff(): Rec | null {
+    return offers.findLowAbiStaff(this);
   }
 
   /** Some doctor of the world can pay its next level. */

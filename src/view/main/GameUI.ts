@@ -22,13 +22,14 @@ import { Tween } from '../../engine/tween';
 import { GameCfg, type Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { hud } from '../../core/hud';
-import { isRec, num } from '../../core/records';
+import { isRec, num, type Rec } from '../../core/records';
 import { findSingleton as find, hasSingleton, reg, type SingletonName } from '../../core/reg';
 import { SoundName } from '../../core/SoundName';
 import { Utils } from '../../core/Utils';
 import { openNamedDialog } from '../../model/player/jumpTargets';
 import { basicSetting, questOfKeyFinished, TaskBarHud, world } from './TaskBar';
 import * as buttons from './hudButtons';
+import * as notices from './hudNotices';
 import type { ButtonHud } from './hudButtons';
 // The HUD's layout names the speed-up control by its class key.
 import '../ViewSpeedUp';
@@ -181,6 +182,16 @@ export class GameUI extends TaskBarHud {
   declare lbMsg: Label;
   declare btnTips: Button;
   declare imgCureGood: Image;
+  declare boxCureBox: Box;
+  declare lbCureBoxNum: Label;
+  declare lbCureNum: Label;
+  declare imgCureBoxRed: Image;
+  declare boxLowMood: Box;
+  declare boxMoodTips: Box;
+  declare boxFailGuest: Box;
+  declare boxGhost: Box;
+  declare lbReportTips: Label;
+  declare imgPhone: Image;
   declare boxDebug: Box;
   declare lbDebug1: Label;
   declare lbDebug2: Label;
@@ -213,6 +224,25 @@ export class GameUI extends TaskBarHud {
   /** The shop's suite bubble was tapped this run. */
   showSuiteBubble = false;
   isChatMsgShowing = false;
+  // The notices' state (hudNotices.ts): counters and once-a-run flags, kept for the HUD's life.
+  lessGuest = false;
+  isPopLessGuestTips = false;
+  popTimes = 0;
+  lastShowMoodTips = 0;
+  moodTipsCd = 0;
+  /** The mood tips opened once: the first time they open as soon as anyone is unhappy. */
+  moodTipsShown = false;
+  cure_box_lv = 0;
+  cure_box_cur = 0;
+  cure_box_need = 0;
+  isShowReportBubble = false;
+  cureFailGuestNum = 0;
+  isCurrShowPhone = false;
+  showPhoneNum = 0;
+  showData: { showType: string | null; data: Rec | null } | null = null;
+  staffNewItem: (Node & { initUI?(record: Rec, showChange?: boolean): void; remove?(): void }) | null = null;
+  currShowData: Rec | null = null;
+  recorder: Node | null = null;
   /**
    * What start-up and each second called, in order, with the engine time: kept on developers'
    * builds only, so the order of the waves and of the second can be checked in a running game.
@@ -549,22 +579,63 @@ export class GameUI extends TaskBarHud {
 
   // ---------------------------------------------------------------- hooks of the columns, notices and feeds
 
-  // These belong to the notices and the feeds; they do nothing until those are built, but keep
-  // their places in start-up and in the second.
-  initUnhappy(): void {}
-  updateDailyCureBox(): void {}
-  checkPopGameNotice(): void {}
+  // These belong to the feeds; they do nothing until those are built, but keep their places in
+  // start-up and in the second.
   /** The top bar is drawn once as a bitmap when it is built; its placeholder is not. */
   cacheTopBar(): void {}
-  refreshEnergy(): void {}
-  addRecord(): void {}
-  addStaff(): void {}
   addPhoneTip(_tip?: unknown): void {}
-  updateBtnPhone(): void {}
-  updateAddStaffItem(): void {}
-  updateUnhappy(): void {}
-  hideBtnPhone(): void {}
-  private placeScreenRecord(): void {}
+
+  // ---------------------------------------------------------------- the notices (hudNotices.ts)
+
+  private get asNotices(): notices.NoticeHud & notices.RecordHud {
+    return this as unknown as notices.NoticeHud & notices.RecordHud;
+  }
+
+  initUnhappy(): void {
+    notices.initUnhappy(this.asNotices);
+  }
+  updateUnhappy(): void {
+    notices.updateUnhappy(this.asNotices);
+  }
+  updateDailyCureBox(): void {
+    notices.updateDailyCureBox(this.asNotices);
+  }
+  onCureBoxClick(): void {
+    notices.onCureBoxClick(this.asNotices);
+  }
+  flowCureBox(guestId: unknown, success: boolean): void {
+    notices.flowCureBox(this.asNotices, guestId, success);
+  }
+  showReportBubble(): void {
+    notices.showReportBubble(this.asNotices);
+  }
+  checkPopGameNotice(): void {
+    notices.checkPopGameNotice(this.isGameNoticeOpen);
+  }
+  refreshEnergy(): void {
+    notices.refreshEnergy(this.asNotices);
+  }
+  addRecord(): void {
+    notices.addRecord(this.asNotices);
+  }
+  addStaff(list?: unknown): void {
+    notices.addStaff(this.asNotices, list);
+  }
+  updateBtnPhone(): void {
+    void notices.updateBtnPhone(this.asNotices);
+  }
+  btnPhoneClick(): void {
+    notices.btnPhoneClick(this.asNotices);
+  }
+  hideBtnPhone(): void {
+    notices.hideBtnPhone(this.asNotices);
+  }
+  updateAddStaffItem(): void {
+    notices.updateAddStaffItem(this.asNotices);
+  }
+  private placeScreenRecord(): void {
+    notices.placeScreenRecord(this.asNotices);
+  }
 
   // ---------------------------------------------------------------- the button columns
 

@@ -1,0 +1,180 @@
+// The HUD's notices: the day's cure box (progress, claimed tiers, the claim), the unhappy, failed
+// and ghost counters' places, and the low cure rate bubble.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Box } from '../../../src/engine/display/Box';
+import { Image } from '../../../src/engine/display/Image';
+import { Label } from '../../../src/engine/display/Label';
+import { GameCfg, type Row } from '../../../src/core/GameCfg';
+import * as notices from '../../../src/view/main/hudNotices';
+import { flush } from '../player/fixture';
+import { setupNotices, tearDownNotices, type NoticeFixture } from './bottomFixture';
+
+let f: NoticeFixture;
+let tips: unknown[];
+
+function labelled(...names: string[]): Box {
+  const b = new Box();
+  for (const n of names) {
+    const node = n === 'box' ? new Box() : new Label();
+    node.name = n;
+    b.addChild(node);
+  }
+  return b;
+}
+
+function hudStub(open = true): notices.NoticeHud {
+  const report = new Box();
+  const hidden = <T extends { visible: boolean }>(n: T): T => {
+    n.visible = false;
+    return n;
+  };
+  return {
+    isCureBoxOpen: open,
+    cure_box_lv: 0,
+    cure_box_cur: 0,
+    cure_box_need: 0,
+    isShowReportBubble: false,
+    moodTipsShown: false,
+    moodTipsCd: 0,
+    lastShowMoodTips: 0,
+    boxCureBox: new Box(),
+    lbCureBoxNum: new Label(),
+    lbCureNum: new Label(),
+    imgCureGood: new Image(),
+    imgCureBoxRed: new Image(),
+    imgReportBubble: hidden(new Image()),
+    lbReportTips: new Label(),
+    btnGuestReport: report,
+    boxLowMood: labelled('lb'),
+    boxMoodTips: hidden(labelled('box', 'lb')),
+    boxFailGuest: labelled('lb'),
+    boxGhost: labelled('lb'),
+    busyState: new Box(),
+  } as unknown as notices.NoticeHud;
+}
+
+function today(cures: number, successes: number): void {
+  vi.spyOn(f.user, 'today_cure_guest', 'get').mockReturnValue(cures);
+  vi.spyOn(f.user, 'cure_success_guest', 'get').mockReturnValue(successes);
+}
+
+beforeEach(() => {
+  f = setupNotices();
+  tips = [];
+  f.put('tipQueue', { enqueue: (t: unknown) => tips.push(t) });
+  (GameCfg.dept as Row).cure_box = { 1: [{ cure: 2, rw: { coins: 10 } }, { cure: 5, rw: { coins: 20 } }, { cure: 9, rw: { coins: 30 } }] };
+  vi.spyOn(f.user, 'hospitalStar', 'get').mockReturnValue(1);
+});
+afterEach(() => tearDownNotices());
+
+describe('the day\'s cure box', () => {
+  it('counts every failure against a success and measures from the claimed tier', () => {
+    today(10, 7);
+    f.user.room = { daily_box_id: 1 };
+    const ui = hudStub();
+    notices.updateDailyCureBox(ui);
+    expect([ui.lbCureBoxNum.text, ui.lbCureNum.text, ui.imgCureBoxRed.visible, ui.cure_box_lv]).toEqual(['1/3', '2/3', false, 2]);
+    ui.boxCureBox.visible = true;
+    notices.onCureBoxClick(ui);
+    expect(tips).toEqual(['cure_box_tips1']);
+    expect(f.cmds()).toEqual([]);
+  });
+
+  it('with every tier claimed says so, and a tap gives that tip', () => {
+    today(40, 40);
+    f.user.room = { daily_box_id: 3 };
+    const ui = hudStub();
+    notices.updateDailyCureBox(ui);
+    expect([ui.lbCureNum.text, ui.imgCureGood.width, ui.imgCureBoxRed.visible, ui.cure_box_lv]).toEqual([GameCfg.translate('today_get_all'), 0, false, 0]);
+    notices.onCureBoxClick(ui);
+    expect(tips).toEqual(['today_get_all']);
+  });
+
+  it('stays hidden while the box is closed', () => {
+    const ui = hudStub(false);
+    ui.boxCureBox.visible = true;
+    notices.updateDailyCureBox(ui);
+    expect(ui.boxCureBox.visible).toBe(false);
+    notices.onCureBoxClick(ui);
+    expect([tips, f.cmds()]).toEqual([[], []]);
+  });
+
+  it('claims a full tier: the next tier is worked on once the server agrees, and not before', async () => {
+    today(6, 6);
+    f.user.room = { daily_box_id: 1 };
+    const ui = hudStub();
+    notices.updateDailyCureBox(ui);
+    expect(ui.imgCureBoxRed.visible).toBe(true);
+    notices.onCureBoxClick(ui);
+    await flush();
+    expect(f.cmds()).toMatchObject([{ cmd: 'dept', method: 'getCureDailyBoxRw', id: 2 }]);
+    expect(f.user.room.daily_box_id).toBe(1);
+    await f.answerLast([{ ret: 0, body: { the_good: {} } }]);
+    expect([f.user.room.daily_box_id, ui.lbCureBoxNum.text, ui.lbCureNum.text]).toEqual([2, '2/3', '1/4']);
+  });
+
+  it('a refused claim changes nothing', async () => {
+    today(6, 6);
+    f.user.room = { daily_box_id: 1 };
+    const ui = hudStub();
+    notices.updateDailyCureBox(ui);
+    notices.onCureBoxClick(ui);
+    await f.answerLast([{ ret: 3 }]);
+    expect([f.user.room.daily_box_id, ui.cure_box_lv]).toEqual([1, 2]);
+  });
+});
+
+describe('the unhappy, failed and ghost counters', () => {
+  const unhappy = () => ({ last_face: 1, model: { isFinishAll: false, mood: 40, id: 1 } });
+
+  it('stand from the right in the order unhappy, failed, ghosts', () => {
+    f.world.activePatients = [
+      unhappy(),
+      unhappy(),
+      unhappy(),
+      unhappy(),
+      { last_face: -1, model: { isFinishAll: false, mood: 50 } },
+      { last_face: 1, model: { isLeave: true, mood: 0 } },
+      { last_face: -1, model: { isFinishAll: true, suc: false, mood: 20 } },
+      { last_face: -1, model: { isFinishAll: true, suc: true, mood: 20 } },
+    ];
+    f.world.activeGhost = [{}];
+    f.put('guestCtrl', { getAvatarUrl: () => 'x.png' });
+    const ui = hudStub();
+    notices.updateUnhappy(ui);
+    const lb = (b: Box): string => (b.getChildByName('lb') as Label).text;
+    expect([ui.boxLowMood.visible, lb(ui.boxLowMood)]).toEqual([true, GameCfg.translate('people_n_2', 4)]);
+    expect([ui.boxFailGuest.x, lb(ui.boxFailGuest)]).toEqual([445, GameCfg.translate('people_n_2', 2)]);
+    expect([ui.boxGhost.x, ui.boxGhost.y]).toEqual([395, 120]);
+    // The mood tips open at once the first time, with one face per unhappy patient.
+    expect([ui.boxMoodTips.visible, (ui.boxMoodTips.getChildByName('box') as Box).children.length]).toEqual([true, 4]);
+  });
+
+  it('without unhappy patients the failed box takes the first place', () => {
+    f.world.activePatients = [{ last_face: -1, model: { isLeave: true, mood: -1 } }];
+    const ui = hudStub();
+    notices.updateUnhappy(ui);
+    expect([ui.boxLowMood.visible, ui.boxFailGuest.x, ui.boxGhost.visible]).toEqual([false, 495, false]);
+  });
+});
+
+describe('the low cure rate bubble', () => {
+  it.each([
+    ['exactly 0.85', 85, false],
+    ['below 0.85', 84, true],
+  ])('at %s', (_n, cured, shown) => {
+    vi.spyOn(f.user, 'today_total_cure_guest', 'get').mockReturnValue(100);
+    vi.spyOn(f.user, 'today_cure_success_guest', 'get').mockReturnValue(cured);
+    f.setting('cureRateLowShow', 3);
+    const ui = hudStub();
+    notices.showReportBubble(ui);
+    expect(ui.imgReportBubble.visible).toBe(shown);
+    if (!shown) return;
+    expect(ui.lbReportTips.text).toBe(GameCfg.translate('cure_rate_low', '85%'));
+    f.pass(3100);
+    expect(ui.imgReportBubble.visible).toBe(false);
+    // Once a run.
+    notices.showReportBubble(ui);
+    expect(ui.imgReportBubble.visible).toBe(false);
+  });
+});
