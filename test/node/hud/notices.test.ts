@@ -178,3 +178,95 @@ describe('the low cure rate bubble', () => {
     expect(ui.imgReportBubble.visible).toBe(false);
   });
 });
+
+describe('the new doctor popup', () => {
+  // Kinds of the sample table: 3001 quality 1, 3002 quality 2, 3003 quality 3.
+  const abi: Record<number, number> = { 1: 10, 2: 30, 7: 50, 8: 40 };
+  beforeEach(() => {
+    f.user.staff = { list: [{ id: 3001, no: 1, rid: 5 }, { id: 3002, no: 2, rid: 6 }] };
+    f.put('staffCtrl', {
+      getAbility: (r: { no: number }) => abi[r.no] ?? 0,
+      isCanPostToWork: (r: { no: number; rid?: number }) => !r.rid && (abi[r.no] ?? 0) > 10,
+    });
+  });
+
+  it.each([
+    ['no free place: the best new doctor', 0, 7],
+    ['one free place: the best is meant for it, the next one shows', 1, 8],
+    ['as many free places as new doctors: nothing', 2, null],
+  ])('%s', (_name, free, no) => {
+    f.put('storeCtrl', { storeLackStaffNum: free });
+    const hired = [{ id: 3003, no: 8 }, { id: 3003, no: 7 }];
+    expect(notices.staffPopupCandidate(hired, null)?.no ?? null).toBe(no);
+  });
+
+  it('shows nobody when no working doctor is of a lower quality, or a better one already shows', () => {
+    f.put('storeCtrl', { storeLackStaffNum: 0 });
+    expect(notices.staffPopupCandidate([{ id: 3001, no: 7 }], null)).toBeNull();
+    expect(notices.staffPopupCandidate([{ id: 3003, no: 8 }], { id: 3003, no: 7 })).toBeNull();
+  });
+});
+
+describe('the game notice', () => {
+  it.each([
+    ['a new version: saved and shown', 10, { client_data: { ver: 0 } }, true],
+    ['the version seen already', 10, { client_data: { ver: 1 } }, false],
+    ['the day of registration', 0, undefined, false],
+  ])('%s', async (_name, daysAgo, notice, shown) => {
+    f.user.reg = f.user.now - daysAgo * 86400;
+    f.user.notice = notice;
+    const opened: string[] = [];
+    (f.ui as unknown as { showDialog(i: { dialog: { name: string } }): void }).showDialog = (i) => opened.push(i.dialog.name);
+    await import('../../../src/view/setting/GameNotice');
+    notices.checkPopGameNotice(true);
+    await flush();
+    expect(f.cmds().filter((c) => c.method === 'saveNotice')).toHaveLength(shown ? 1 : 0);
+    expect(opened).toEqual(shown ? ['GameNotice'] : []);
+  });
+});
+
+describe('the new doctor popup item', () => {
+  it('takes its frame from the quality, sends a tap to the tip while the staff tab is locked, and goes after ten seconds', async () => {
+    const { StaffNewItem } = await import('../../../src/view/staff/StaffNewItem');
+    const { hud } = await import('../../../src/core/hud');
+    const ui = { staffNewItem: null as unknown, currShowData: null as unknown };
+    hud.register('ui', ui as never);
+    f.put('staffCtrl', { btnTabStaffOpen: false });
+    const item = new StaffNewItem();
+    ui.staffNewItem = item;
+    item.initUI({ id: 3003, no: 8 }, true);
+    expect([item.imgBg.skin, item.btnChange.visible, item.lbName.visible, ui.currShowData]).toEqual(['staff/change_quality/img_new_3.png', true, false, { id: 3003, no: 8 }]);
+    f.pass(9900);
+    expect(item.destroyed).toBe(false);
+    f.pass(200);
+    expect([item.destroyed, ui.staffNewItem, ui.currShowData]).toEqual([true, null, null]);
+
+    const tapped = new StaffNewItem();
+    ui.staffNewItem = tapped;
+    tapped.initUI({ id: 3001, no: 1 });
+    tapped.emit('click', {} as never);
+    expect([tapped.destroyed, tips, ui.staffNewItem]).toEqual([true, ['jiesuo_1'], null]);
+  });
+});
+
+describe('too few patients', () => {
+  it('counts down, then opens the forced tip once no dialog waits; its close starts the countdown again', () => {
+    f.put('flipMgr', { isFlipOpen: true });
+    f.put('taskMgr', { isTaskFinished: () => true });
+    f.user.level = 10;
+    vi.spyOn(f.user, 'promoTipsCfg', 'get').mockReturnValue({ patientsNum: 10, hospitalsNum: 3, flipCD: 7 });
+    vi.spyOn(f.user, 'today_left_come_guest', 'get').mockReturnValue(4);
+    const intents: { dialog: { name: string }; data?: { data?: { tips?: string }; callbacks: ((d: unknown, r: unknown) => void)[] } }[] = [];
+    Object.assign(f.ui as object, { dialogIntentQueue: [], dialogIntentList: [], showDialog: (i: never) => intents.push(i) });
+    const hudUi = { lessGuestTime: 2, lessGuest: false, isPopLessGuestTips: false, popTimes: 0 } as unknown as notices.NoticeHud;
+    return import('../../../src/view/common/LackOfTips').then(() => {
+      notices.refreshEnergy(hudUi);
+      expect([hudUi.lessGuest, hudUi.lessGuestTime, intents.length]).toEqual([true, 1, 0]);
+      notices.refreshEnergy(hudUi);
+      expect(intents.map((i) => [i.dialog.name, i.data?.data?.tips])).toEqual([['LackOfTips', 'tips_dis_43']]);
+      expect(hudUi.isPopLessGuestTips).toBe(true);
+      for (const cb of intents[0].data?.callbacks ?? []) cb(null, 0);
+      expect([hudUi.lessGuestTime, hudUi.popTimes]).toEqual([7, 1]);
+    });
+  });
+});
