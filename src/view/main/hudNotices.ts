@@ -201,7 +201,9 @@ function onGhostClick(): void {
 
 export function updateUnhappy(ui: NoticeHud): void {
   const { unhappy, failed, ghosts } = countUnhappy();
-  const y = ui.busyState?.visible === true && (ui.busyState.children?.length ?? 0) >= 4 && ui.busyState.children[3]?.visible ? 190 : 120;
+  // The busy state's fourth box stands where the counters would: they move down under it.
+  const fourth = (ui.busyState as (Box & { box4?: Node }) | undefined)?.box4;
+  const y = ui.busyState?.visible === true && fourth?.visible === true ? 190 : 120;
   let s = 0;
   ui.boxLowMood.visible = unhappy.length > 0;
   ui.boxLowMood.y = y;

@@ -154,7 +154,11 @@ describe('the unhappy, failed and ghost counters', () => {
     f.world.activePatients = [{ last_face: -1, model: { isLeave: true, mood: -1 } }];
     const ui = hudStub();
     notices.updateUnhappy(ui);
-    expect([ui.boxLowMood.visible, ui.boxFailGuest.x, ui.boxGhost.visible]).toEqual([false, 495, false]);
+    expect([ui.boxLowMood.visible, ui.boxFailGuest.x, ui.boxFailGuest.y, ui.boxGhost.visible]).toEqual([false, 495, 120, false]);
+    // Under the busy state's fourth box.
+    Object.assign(ui.busyState, { box4: new Box() });
+    notices.updateUnhappy(ui);
+    expect(ui.boxFailGuest.y).toBe(190);
   });
 });
 
