@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogIntent } from '../../../src/core/DialogIntent';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { setSingleton } from '../../../src/core/reg';
+import { getClass, registerClass } from '../../../src/engine/layout';
 import { setDeviceNow } from '../../../src/engine/clock';
 import { setHttpTransport } from '../../../src/engine/http';
 import { StaffDetail } from '../../../src/view/staff/StaffDetail';
@@ -180,6 +181,47 @@ describe('the staff detail view', () => {
     tap(d, 'btnLevelUp');
     await settle();
     expect([ctrl.sent, d.inputEnabled, d.boxAbilityUp.visible]).toEqual([0, true, false]);
+  });
+
+  describe('the guide', () => {
+    const masks: { press: (() => void) | null; options: Record<string, unknown> }[] = [];
+    let had: unknown;
+    beforeEach(() => {
+      masks.length = 0;
+      had = getClass('GuideMask');
+      class FakeMask {
+        constructor(press: (() => void) | null, _parent: unknown, options: Record<string, unknown>) {
+          masks.push({ press, options });
+        }
+        destroy(): void {}
+      }
+      registerClass('GuideMask', FakeMask as never);
+    });
+    afterEach(() => {
+      if (had) registerClass('GuideMask', had as never);
+    });
+
+    const quest = (s: number) => setSingleton('taskMgr', { filterTask2: [{ id: 1, s, cfg: { qclass: 101 } }] } as never);
+    it.each([
+      { label: 'an open level-up quest: the full mask on level up', from: 1, setup: () => quest(1), mask: true },
+      { label: 'a claimable one, from the new-staff popup: the finger alone on change', from: 2, setup: () => quest(4), mask: false },
+      { label: 'no quest, from the list: nothing', from: 1, setup: () => quest(4), mask: null },
+      { label: 'the copy mode: nothing', from: 1, setup: () => (quest(1), Object.assign(w.gameCtrl, { isInCopyMode: true })), mask: null },
+      { label: 'an unowned kind: nothing', from: 2, setup: () => (quest(1), (ctrl.owned = false)), mask: null },
+    ])('$label', async ({ from, setup, mask }) => {
+      setup();
+      const d = await open(model(), from);
+      if (mask === null) {
+        expect(masks).toEqual([]);
+        return;
+      }
+      expect(masks.map((m) => [m.options.isMask, m.options.isFinger, !!m.press])).toEqual([[mask, true, mask]]);
+      if (!mask) return;
+      masks[0]!.press!();
+      await settle(EFFECTS_MS);
+      expect(ctrl.sent).toBe(1);
+      expect(d.isClosed).toBe(true);
+    });
   });
 
   it('the words item hides its tip when the words are done', async () => {
