@@ -328,7 +328,6 @@ export class FailDialog extends layoutClass('FailDialog', BaseDialog) {
     fresh.placeToStore?.(store);
     e.doctor = fresh;
     e.value = doctorAbility(fresh);
-    store.doctor = fresh;
     if (!this.destroyed) this.listSug.refresh();
   }
 

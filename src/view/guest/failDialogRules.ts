@@ -119,9 +119,10 @@ export interface MoodReason {
   tap: 'buildDept' | 'special' | null;
 }
 
-export function moodReasonText(reason: number): string {
+/** The named reasons lead the text, filled with what is missing (a department's or facility's name). */
+export function moodReasonText(reason: number, missing = ''): string {
   const tail = GameCfg.translate('curefail_dis_3');
-  return reason >= 1 && reason <= 4 ? `${GameCfg.translate(`unhappy_reason_${reason}`)},${tail}` : tail;
+  return reason >= 1 && reason <= 4 ? `${GameCfg.translate(`unhappy_reason_${reason}`, missing)},${tail}` : tail;
 }
 
 const MOOD_SUGGESTION: Readonly<Record<number, { sug: string; tap: MoodReason['tap'] }>> = {
@@ -133,5 +134,5 @@ const MOOD_SUGGESTION: Readonly<Record<number, { sug: string; tap: MoodReason['t
 
 export function moodReason(reason: number, sugArg = ''): MoodReason {
   const row = MOOD_SUGGESTION[reason] ?? { sug: 'curefail_sug_3', tap: null };
-  return { text: moodReasonText(reason), sug: row.sug, sugArg, tap: row.tap };
+  return { text: moodReasonText(reason, sugArg), sug: row.sug, sugArg, tap: row.tap };
 }

@@ -1,0 +1,292 @@
+// The patient dialogs in Chromium on the returning player's hospital, which has no dept-12 room:
+// a patient of type 209 (dept 12 alone) waits in the no-department queue, standing still, and a
+// tap on it opens its info dialog; made to have failed and left, the same tap opens the fail
+// dialog, whose suggestions, reasons and quality raise go through the local server.
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type TestServer } from '../../server/index';
+import { GamePage, launchBrowser, type DesignPoint } from './harness';
+
+const WAITING_TYPE = 209;
+const CURE_ROOM = 2;
+const dialogOf = (name: string) => `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === '${name}')`;
+const INFO = dialogOf('GuestInfo');
+const FAIL = dialogOf('FailDialog');
+
+type Cmd = Record<string, unknown>;
+
+let browser: Browser;
+let server: TestServer;
+let game: GamePage;
+
+const run = <T>(src: string) => game.page.evaluate(src) as Promise<T>;
+const sent = (method: string): Cmd[] => server.log.flatMap((e) => (e.req ?? []) as Cmd[]).filter((c) => c.method === method);
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  server = await startServer();
+  game = await GamePage.open(browser, { server, path: '?lang=en&fakeVideo=0', viewport: { width: 640, height: 1280 } });
+  await game.waitForWorld();
+  // Every dialog asked for, by class name, for the checks of what a tap opens.
+  await run(`(() => {
+    const ui = globalThis.uiMgr;
+    globalThis.__asked = [];
+    const show = ui.showDialog.bind(ui);
+    ui.showDialog = (intent, ...rest) => { globalThis.__asked.push(intent.dialog && intent.dialog.name); return show(intent, ...rest); };
+  })()`);
+}, 60_000);
+afterAll(async () => {
+  await game?.close();
+  await browser?.close();
+  await server?.close();
+});
+
+function openDialogs(): Promise<string[]> {
+  return run(`globalThis.uiMgr.dialogList.map((d) => d.constructor.name)`);
+}
+
+/** The patient's middle in design coordinates, whether it has come in, and whether it waits in the no-department queue. */
+function patientState(): Promise<{ body: DesignPoint; waiting: boolean; onStage: boolean } | null> {
+  return run(`(() => {
+    const r = globalThis.__pd;
+    if (!r || r.isRemoved) return null;
+    let root = globalThis.gameCtrl.main;
+    while (root.parent && root.parent.parent) root = root.parent;
+    const b = r.roleUI.getBounds();
+    const body = root.toLocal({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+    return { body, waiting: !!r.getNoDeptQueueInfo(), onStage: body.x > 20 && body.x < 620 && body.y > 80 && body.y < 1100 };
+  })()`);
+}
+
+/** A patient of the waiting type, standing still in the no-department queue with the camera on it. */
+async function waitingPatient(): Promise<DesignPoint> {
+  expect(await run<boolean>(`!!(globalThis.__pd = globalThis.gameCtrl.createRole(${WAITING_TYPE}))`)).toBe(true);
+  const deadline = Date.now() + 60_000;
+  let s = await patientState();
+  for (;;) {
+    await game.page.waitForTimeout(500);
+    const now = await patientState();
+    const still = !!s && !!now && now.waiting && Math.hypot(now.body.x - s.body.x, now.body.y - s.body.y) < 0.5;
+    s = now;
+    if (still || Date.now() > deadline) break;
+  }
+  expect(s?.waiting).toBe(true);
+  await run(`globalThis.gameCtrl.main.moveToRole(globalThis.__pd)`);
+  await game.page.waitForTimeout(1200);
+  s = await patientState();
+  expect(s?.onStage).toBe(true);
+  return s!.body;
+}
+
+/** Taps the patient until the dialog opens (others walking past may take a tap). */
+async function tapPatientFor(name: string): Promise<void> {
+  for (let k = 0; k < 4 && !(await openDialogs()).includes(name); k++) {
+    await game.tap((await patientState())!.body);
+    await game.page.waitForTimeout(900);
+  }
+  expect(await openDialogs()).toContain(name);
+}
+
+async function closeAll(): Promise<void> {
+  await run(`globalThis.uiMgr.forceCloseAllDialog()`);
+  await game.page.waitForTimeout(300);
+}
+
+const setStar = (lv: number) => run(`globalThis.userModel.hospital.star = { lv: ${lv} }`);
+
+describe('the patient info dialog from a tap', () => {
+  it('rolls three talk lines, shows the whole-percent rate, lists the missing department and offers expel only from star level 3', async () => {
+    await setStar(2);
+    await waitingPatient();
+    await run(`(() => { const m = globalThis.__pd.model; m.ability = 7; m.config = { ...m.config, req_ability: 20 }; })()`);
+    await tapPatientFor('GuestInfo');
+    const first = await run<Record<string, unknown>>(`(() => {
+      const d = ${INFO};
+      return { lines: d.lines.length, t1: d.lbTalk1.text, t2: d.lbTalk2.text, rate: d.lbRate.text, depts: d.depts, tip: d.lbTip1.text, expel: d.btnExpel.visible, insert: d.btnInsert.visible, ill: d.lbIll.text };
+    })()`);
+    // The classes, kept for opening the dialog the way the system message does.
+    await run(`globalThis.__classes = { info: ${INFO}.constructor, intent: ${INFO}.intent.constructor }`);
+    expect(first.t1).toMatch(/^Cause: ./);
+    expect(first).toMatchObject({ lines: 3, rate: '35%', depts: [12], tip: 'Department needed', expel: false, insert: false });
+    // After the first slide the third line has come in at the bottom row.
+    await game.page.waitForTimeout(3700);
+    const rolled = await run<string[]>(`(() => { const d = ${INFO}; return [d.lbTalk1, d.lbTalk2].sort((a, b) => a.y - b.y).map((l) => l.text); })()`);
+    expect(rolled[0]).toMatch(/^Symptoms: /);
+    expect(rolled[1]).toBe(await run<string>(`${INFO}.lines[2]`));
+
+    // Opened by a tap, it just closes when its patient leaves.
+    await run(`globalThis.__asked.length = 0; globalThis.eventMgr.event('PATIENT_LEAVE', globalThis.__pd)`);
+    await game.page.waitForTimeout(500);
+    expect(await openDialogs()).not.toContain('GuestInfo');
+    expect(await run<string[]>(`globalThis.__asked`)).toEqual([]);
+
+    await setStar(3);
+    await tapPatientFor('GuestInfo');
+    expect(await run<boolean>(`${INFO}.btnExpel.visible`)).toBe(true);
+    await closeAll();
+    expect(game.pageErrors).toEqual([]);
+  }, 120_000);
+
+  it('opened from a system message, turns into the result dialog when its patient leaves', async () => {
+    // The system message opens the same class, marked as coming from it, neither forced nor modal.
+    await run(`(() => {
+      const Intent = globalThis.__classes.intent;
+      globalThis.uiMgr.showDialog(Intent.create(globalThis.__classes.info, null, { role: globalThis.__pd, from: 'systemMsg' }, false, false));
+    })()`);
+    await game.page.waitForTimeout(800);
+    expect(await openDialogs()).toContain('GuestInfo');
+    await run(`globalThis.eventMgr.event('PATIENT_LEAVE', globalThis.__pd)`);
+    await game.page.waitForTimeout(800);
+    const open = await openDialogs();
+    expect(open).not.toContain('GuestInfo');
+    // It has not been cured: the result is the fail dialog.
+    expect(open).toContain('FailDialog');
+    await closeAll();
+  }, 60_000);
+});
+
+/** Visited rooms as the fail dialog reads them, with their doctors' abilities kept on the records. */
+const FAKE_ROOMS = `(() => {
+  const ctrl = globalThis.staffCtrl;
+  if (!ctrl.__abiPatched) {
+    const real = ctrl.getAbility.bind(ctrl);
+    ctrl.getAbility = (r, ...a) => (r && r.__abi !== undefined ? r.__abi : real(r, ...a));
+    ctrl.__abiPatched = true;
+  }
+  const room = (rid, roomNo, ability, abi, no) => ({
+    rid, isActive: true,
+    storeModel: { dept: 11, roomNo, ability, isAllFacMaxLv: false, getFac: () => null, getStaffPos: () => 1 },
+    doctor: { model: { data: { id: 3001, no, qlt: 2, rid, __abi: abi } } },
+  });
+  return { A: room(901, 'A', 5, 8, 9001), B: room(902, 'B', 9, 12, 9002) };
+})()`;
+
+/** The waiting patient as one that failed its cure (or whose mood ran out) and is leaving. */
+function failed(opts: { finished: boolean; examiner?: boolean; reason?: number; rooms?: string }): Promise<void> {
+  return run(`(() => {
+    const p = globalThis.__pd;
+    const m = p.model;
+    m.isLeave = true;
+    m.suc = false;
+    m.isExaminer = ${opts.examiner === true};
+    m.pro = ${opts.finished} ? m.dept.length : 0;
+    m.mood = ${opts.finished} ? 10 : 0;
+    // The mood clock would write its own reason over the one under test.
+    Object.defineProperty(m, 'zero_mood_reason', { configurable: true, get: () => ${opts.reason ?? 0}, set: () => {} });
+    m.ability = 13;
+    m.config = { ...m.config, req_ability: 20 };
+    const rooms = ${FAKE_ROOMS};
+    p.storeList = ${opts.rooms ?? '[globalThis.gameCtrl.getStoreByRid(17), rooms.A, rooms.A, rooms.B]'};
+  })()`);
+}
+
+describe('the fail dialog from a tap on a leaving patient', () => {
+  it('after a failed cure: the weakest room, then each doctor once by ability; an examiner gets the "_1" texts and no leave button', async () => {
+    if (!(await patientState())) await waitingPatient();
+    await failed({ finished: true });
+    await tapPatientFor('FailDialog');
+    const shown = await run<Record<string, unknown>>(`(() => {
+      const d = ${FAIL};
+      return {
+        reason: d.reason, title: d.lbTitle.text, entries: d.entries.map((e) => [e.roomNo, e.value, !!e.doctor]),
+        values: d.listSug.cells.filter((c) => c.visible !== false).slice(0, d.entries.length).map((c) => c.lbValue.text),
+        leave: d.btnLeave.visible, ability: d.boxAbility.visible, time: d.boxTime.visible, need: d.lbNeed.text, reasonText: d.lbReason.text,
+      };
+    })()`);
+    expect(shown).toMatchObject({
+      reason: 1,
+      title: 'Treatment failed',
+      entries: [['A', 5, false], ['A', 8, true], ['B', 12, true]],
+      values: ['5', '8', '12'],
+      leave: true,
+      ability: true,
+      time: false,
+      need: '20',
+      reasonText: 'Not enough treatment ability',
+    });
+    await closeAll();
+
+    await failed({ finished: true, examiner: true });
+    await run(`globalThis.__pd.showInfo()`);
+    await game.page.waitForTimeout(600);
+    const exam = await run<Record<string, unknown>>(`(() => { const d = ${FAIL}; return { title: d.lbTitle.text, reason: d.lbReason.text, desc: d.lbDesc.text, tips: d.lbBottomTips.text, leave: d.btnLeave.visible }; })()`);
+    expect(exam).toEqual({
+      title: 'Exam failed',
+      reason: 'Not enough exam ability',
+      desc: 'The exam ability was below what is needed',
+      tips: 'Better exam facilities pass more exams',
+      leave: false,
+    });
+    await closeAll();
+    expect(game.pageErrors).toEqual([]);
+  }, 120_000);
+
+  it.each([
+    { reason: 1, text: /^No room of the next department can take it,the patient left$/, tap: 'guideBuildDept' },
+    { reason: 2, text: /^The emergency room lacks a facility,the patient left$/, tap: null },
+    { reason: 3, text: /^Waiting for emergency care,the patient left$/, tap: 'GuestSpecial' },
+    { reason: 4, text: /^Waiting for a heal prop,the patient left$/, tap: 'GuestSpecial' },
+    { reason: 0, text: /^the patient left$/, tap: null },
+  ])('mood out for reason $reason: the reason text and what a tap on its box does', async ({ reason, text, tap }) => {
+    if (!(await patientState())) await waitingPatient();
+    await failed({ finished: false, reason });
+    await run(`(() => {
+      globalThis.__built = [];
+      const sc = globalThis.storeCtrl;
+      if (!sc.__guidePatched) { const g = sc.guideBuildDept.bind(sc); sc.guideBuildDept = (d) => { globalThis.__built.push(d); return g(d); }; sc.__guidePatched = true; }
+      globalThis.__pd.showInfo();
+    })()`);
+    await game.page.waitForTimeout(600);
+    const got = await run<{ text: string; box: boolean; title: string }>(`(() => { const d = ${FAIL}; return { text: d.lbReasonText.text, box: d.boxReason.visible, title: d.lbTitle.text }; })()`);
+    expect(got.box).toBe(true);
+    expect(got.title).toBe('Treatment stopped');
+    expect(got.text).toMatch(text);
+    await run(`globalThis.__asked.length = 0`);
+    await game.tap(await game.centreOf(`${FAIL}.boxReason`));
+    await game.page.waitForTimeout(600);
+    const built = await run<number[]>(`globalThis.__built`);
+    const asked = await run<string[]>(`globalThis.__asked`);
+    if (tap === 'guideBuildDept') expect(built).toEqual([12]);
+    else expect(built).toEqual([]);
+    if (tap === 'GuestSpecial') expect(asked).toContain('GuestSpecial');
+    else expect(asked).not.toContain('GuestSpecial');
+    // Any remedy closes the dialog; without one it stays.
+    expect((await openDialogs()).includes('FailDialog')).toBe(tap === null);
+    await closeAll();
+  }, 90_000);
+
+  it('raises a quality-1 doctor with a watched video: buys a doctor of the next quality, then moves it into the old doctor\'s slot', async () => {
+    if (!(await patientState())) await waitingPatient();
+    await run(`globalThis.userModel.ad.limit = { 40: 5 }`);
+    // The room's doctor may be resting away from it: the raise is offered for a doctor at work.
+    await game.page.waitForFunction(`!!globalThis.gameCtrl.getStoreByRid(${CURE_ROOM}).doctor`, undefined, { timeout: 45_000 });
+    await failed({ finished: true, rooms: `[globalThis.gameCtrl.getStoreByRid(${CURE_ROOM})]` });
+    await run(`globalThis.__pd.showInfo()`);
+    await game.page.waitForTimeout(800);
+    const cell = await run<number>(`${FAIL}.entries.findIndex((e) => !!e.doctor)`);
+    expect(cell).toBeGreaterThanOrEqual(0);
+    const oldNo = await run<number>(`${FAIL}.entries[${cell}].doctor.model.data.no`);
+    await game.tap(await game.centreOf(`${FAIL}.listSug.cells[${cell}].btnUpQuality`));
+    await game.page.waitForFunction(() => true);
+    const deadline = Date.now() + 15_000;
+    while (Date.now() < deadline && sent('arrangeStaffNew').length === 0) await game.page.waitForTimeout(300);
+    const buy = sent('buyStaff');
+    expect(buy).toHaveLength(1);
+    expect(buy[0]).toMatchObject({ cmd: 'dept', qlt: 2, ad: 1 });
+    const moves = sent('arrangeStaffNew');
+    expect(moves.length).toBeGreaterThanOrEqual(1);
+    const list = (moves.at(-1)!.staff_list ?? []) as Cmd[];
+    const into = list.find((e) => Number(e.rid) === CURE_ROOM);
+    expect(into).toBeTruthy();
+    expect(Number(into!.pos ?? 1)).toBe(1);
+    expect(Number(into!.no)).not.toBe(oldNo);
+    await closeAll();
+    expect(game.pageErrors).toEqual([]);
+  }, 90_000);
+});
+
+describe('art', () => {
+  it('asks for no picture that is missing', () => {
+    expect(server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
+  });
+});
