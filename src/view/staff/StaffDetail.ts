@@ -75,6 +75,7 @@ interface DetailRole {
 
 interface DetailWorld {
   isInCopyMode?: boolean;
+  getDoctor?(no: number): DetailRole | null | undefined;
   getDoctorById?(id: Id): DetailRole | null | undefined;
   getStoreByRid?(rid: number): { storeModel?: { roomNo?: unknown; dept?: unknown } | null } | null | undefined;
 }
@@ -195,7 +196,9 @@ export class StaffDetail extends layoutClass('staff/StaffDetail', BaseDialog) {
     super(intent);
     const data = (intent?.data?.data ?? {}) as StaffDetailData;
     const given = data.model;
-    this.role = world()?.getDoctorById?.(given?.data?.id) ?? null;
+    // By serial number first: with two doctors of one kind, the kind alone would name the other.
+    const no = num(given?.data?.no);
+    this.role = (no ? world()?.getDoctor?.(no) : world()?.getDoctorById?.(given?.data?.id)) ?? null;
     this.model = this.role?.model ?? given;
     this.from = num(data.from) || StaffDetailFrom.list;
     this.costBarW = this.imgCostBar?.width ?? 0;

@@ -50,8 +50,8 @@ describe('level, title and part', () => {
   it.each([
     { label: 'another doctor', method: 'staffLvUp', fields: (d: Rec) => ({ id: d.id, no: 999, lv: 2 }), ret: ERR_NO_SUCH_STAFF },
     { label: 'a level skipped', method: 'staffLvUp', fields: (d: Rec) => ({ id: d.id, no: d.no, lv: 3 }), ret: ERR_BAD_FIELDS },
-    { label: 'too few coins', method: 'staffLvUp', fields: (d: Rec) => ({ id: d.id, no: d.no, lv: 2 }), ret: ERR_NOT_ENOUGH, change: (s: PlayerState) => (s.coins = 10) },
-    { label: 'past the top level', method: 'staffLvUp', fields: (d: Rec) => ({ id: d.id, no: d.no, lv: 4 }), ret: ERR_NOT_ALLOWED, change: (s: PlayerState) => ((s.staff[0] as Rec).lv = 3) },
+    { label: 'too few coins', method: 'staffLvUp', fields: (d: Rec) => ({ id: d.id, no: d.no, lv: 2 }), ret: ERR_NOT_ENOUGH, change: (s: PlayerState): void => void (s.coins = 10) },
+    { label: 'past the top level', method: 'staffLvUp', fields: (d: Rec) => ({ id: d.id, no: d.no, lv: 4 }), ret: ERR_NOT_ALLOWED, change: (s: PlayerState): void => void ((s.staff[0] as Rec).lv = 3) },
     { label: 'a title skipped', method: 'staffTitleUp', fields: (d: Rec) => ({ id: d.id, no: d.no, title: 2 }), ret: ERR_BAD_FIELDS },
     { label: 'no title cards', method: 'staffTitleUp', fields: (d: Rec) => ({ id: d.id, no: d.no, title: 1 }), ret: ERR_NOT_ENOUGH },
     {
@@ -59,11 +59,11 @@ describe('level, title and part', () => {
       method: 'staffTitleUp',
       fields: (d: Rec) => ({ id: d.id, no: d.no, title: 1 }),
       ret: ERR_NOT_ALLOWED,
-      change: (s: PlayerState) => ((s.bag = { '1997': 5 }), ((s.staff[0] as Rec).title_cd = NOW + 1)),
+      change: (s: PlayerState): void => void ((s.bag = { '1997': 5 }), ((s.staff[0] as Rec).title_cd = NOW + 1)),
     },
     { label: 'part 0', method: 'changeStaffPart', fields: (d: Rec) => ({ id: d.id, no: d.no, part: 0 }), ret: ERR_BAD_FIELDS },
     { label: 'an unknown part', method: 'changeStaffPart', fields: (d: Rec) => ({ id: d.id, no: d.no, part: 'toString' }), ret: ERR_BAD_FIELDS },
-    { label: 'a paid part without cash', method: 'changeStaffPart', fields: (d: Rec) => ({ id: d.id, no: d.no, part: 1 }), ret: ERR_NOT_ENOUGH, change: (s: PlayerState) => ((s.staff[0] as Rec).part_n = 1) },
+    { label: 'a paid part without cash', method: 'changeStaffPart', fields: (d: Rec) => ({ id: d.id, no: d.no, part: 1 }), ret: ERR_NOT_ENOUGH, change: (s: PlayerState): void => void ((s.staff[0] as Rec).part_n = 1) },
   ])('refuses $label and changes nothing', ({ method, fields, ret, change }) => {
     const { state, call, doctor } = setup(change);
     const before = structuredClone({ staff: state.staff, coins: state.coins, cash: state.cash, bag: state.bag });

@@ -148,6 +148,22 @@ describe('the staff detail view', () => {
     expect([top3.boxLevelUp.visible, top3.btnLevelUp.visible, top3.imgMax.visible, top3.lbCost.visible]).toEqual([false, false, true, false]);
   });
 
+  it.each([
+    { label: 'an owned doctor: its own role, found by serial number among two of its kind', no: 8, shown: 8 },
+    { label: 'a display model without one: the role of its kind', no: 0, shown: 7 },
+  ])('$label', async ({ no, shown }) => {
+    const roles = [7, 8].map((n) => ({ model: { ...model(), data: { ...model().data, no: n } } }));
+    Object.assign(w.gameCtrl, {
+      getDoctor: (n: number) => roles.find((r) => r.model.data.no === n) ?? null,
+      getDoctorById: (id: number) => roles.find((r) => r.model.data.id === id) ?? null,
+    });
+    const m = model();
+    m.data.no = no;
+    const d = await open(m);
+    expect(d.model.data.no).toBe(shown);
+    expect(d.role).toBe(roles.find((r) => r.model.data.no === shown));
+  });
+
   it('an unowned kind from the recommendation: the hire button, the clinic tab, no energy', async () => {
     ctrl.owned = false;
     const d = await open(model(), 3);
