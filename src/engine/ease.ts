@@ -51,5 +51,12 @@ export const Ease = {
     t = t / d - 1;
     return c * (t * t * t * t * t + 1) + b;
   },
+  /** Overshoots and settles like a spring (period 0.3 of the duration). */
+  elasticOut(t: number, b: number, c: number, d: number): number {
+    if (t <= 0) return b;
+    if (t >= d) return b + c;
+    const p = d * 0.3;
+    return c * Math.pow(2, (-10 * t) / d) * Math.sin(((t - p / 4) * (2 * Math.PI)) / p) + c + b;
+  },
   bounceOut,
 } satisfies Record<string, EaseFunction>;

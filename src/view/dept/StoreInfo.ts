@@ -23,6 +23,7 @@ import { Utils } from '../../core/Utils';
 import { isRec, num, type Rec } from '../../core/records';
 import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
 import type { FacListEntry, StoreInfoFacSection, StoreInfoHost } from './storeInfoTypes';
+import { StoreInfoGuide, type GuideSection } from './storeInfoGuide';
 import {
   completionText,
   cureTimeMs,
@@ -190,6 +191,7 @@ export class StoreInfo extends BaseDialog implements StoreInfoHost {
   declare lbCureTime: Label;
   declare boxSuccess: Box;
   declare boxSatisify: Box;
+  declare btnSatisifyInfo: Button;
   declare lbSatisify: Label;
   declare listDoctor: List;
   declare boxFeature: Box;
@@ -216,7 +218,8 @@ export class StoreInfo extends BaseDialog implements StoreInfoHost {
   features: FeatureSlot[] = [];
   /** What the satisfaction label last showed: all and unhappy guest kinds. */
   satisfyCounts = { all: 0, unhappy: 0 };
-  private guideSelected = false;
+  /** The quest or entrust guide, fixed at opening. */
+  guide: StoreInfoGuide | null = null;
   private listening = false;
 
   constructor(intent: DialogIntent) {
@@ -234,6 +237,7 @@ export class StoreInfo extends BaseDialog implements StoreInfoHost {
     try {
       playSound(SoundName.Switch_Off);
       this.fac?.bind(this);
+      this.guide = new StoreInfoGuide(this);
       this.fac?.initFacList();
       this.updateUI();
       this.updateGuestDoctorBtnShow();
@@ -249,7 +253,7 @@ export class StoreInfo extends BaseDialog implements StoreInfoHost {
       this.applyFixedVisibility();
       this.updateDoctorList();
       this.onSecond();
-      const quest = '';
+      const quest = this.guide.task?.id ?? '';
       find<{ newTrace?(step: string): void }>('traceMgr')?.newTrace?.(`open_storeInfo_${this.rid}_${quest}`);
     } catch (err) {
       // A dialog that fails to open must not leave the whole stage deaf, nor its loop running.
@@ -313,29 +317,42 @@ export class StoreInfo extends BaseDialog implements StoreInfoHost {
     return this.store.storeModel ?? null;
   }
 
-  /** After a build, finish or speed-up: the header anew, then the first selection again. */
+  get section(): GuideSection | null {
+    return (this.fac as unknown as GuideSection | null) ?? null;
+  }
+
+  featureCell(index: number): Node | null {
+    return this.listFeature?.getCell(index) ?? null;
+  }
+
+  /** After a build, finish, speed-up or room skill: closes once the guiding quest is done, else refreshes. */
   checkAutoClose(): void {
     if (this.destroyed) return;
+    if (this.guide?.checkAutoClose()) {
+      this.close();
+      return;
+    }
     this.updateUI();
     this.checkAllGuide();
   }
 
-  /** Until the room guides exist: the selected slot, else the entry's slot once, else the first. */
+  /** Selects the slot the guide wants (else the selected one, else the entry's slot once). */
   checkAllGuide(): void {
     const fac = this.fac;
     if (this.destroyed || !fac) return;
-    let index = Math.max(0, fac.selectedIndex);
-    const guidePos = num(this.entry?.guideFacPos);
-    if (guidePos > 0 && !this.guideSelected) {
-      index = guidePos - 1;
-      this.guideSelected = true;
-      if (this.entry) this.entry.guideFacPos = 0;
-    }
-    const list: readonly FacListEntry[] = fac.listData ?? [];
-    if (index >= list.length) index = 0;
-    fac.clickFac(index, false);
+    this.guide?.checkAllGuide();
     // The first row follows the panel's effect list, which the selection may have changed.
     if (this.boxSuccess && !this.store.isExamRoom) this.setSuccessCoins(this.boxSuccess, num(this.model?.getCureRw?.().success_coins));
+  }
+
+  /** Run by the facility section at the end of every panel refresh. */
+  updateGuide(): void {
+    this.guide?.updateGuide();
+  }
+
+  /** Run by the facility section on a tap on one of its cells. */
+  onFacCellTap(): void {
+    this.guide?.onFacCellTap();
   }
 
   setSuccessCoins(row: Node, value: number): void {
@@ -557,6 +574,7 @@ export class StoreInfo extends BaseDialog implements StoreInfoHost {
     const index = this.cellIndex(this.listFeature, target);
     const f = this.features[index];
     if (!f) return;
+    this.guide?.removeMask();
     const slotEntry = this.model?.roomData?.room_effect?.list;
     const effect = isRec(slotEntry) && !Array.isArray(slotEntry) ? slotEntry[String(f.slot)] : undefined;
     openByName(
@@ -577,8 +595,11 @@ export class StoreInfo extends BaseDialog implements StoreInfoHost {
   }
 
   btnSatisifyInfoClick(): void {
-    openByName('GuestSatisifyDialog', { store: this.store, isGuide: false }, true, (_d, result) => {
-      if (!this.destroyed) this.currSelectGuest = result ?? null;
+    const isGuide = this.guide?.has('satisfied') === true;
+    openByName('GuestSatisifyDialog', { store: this.store, isGuide }, true, undefined, (result: unknown) => {
+      if (this.destroyed) return;
+      this.currSelectGuest = result ?? null;
+      if (this.guide?.has('satisfied')) this.guide.storeSatisifyGuide();
     });
   }
 
@@ -647,13 +668,15 @@ export class StoreInfo extends BaseDialog implements StoreInfoHost {
     if (!this.destroyed) this.fac?.updateFac();
   }
 
-  /** The entrust guide's own close check belongs to the room guides, which do not exist yet. */
-  private onEntrustRefresh(): void {}
+  private onEntrustRefresh(): void {
+    if (!this.destroyed && this.guide?.entrustDone()) this.close();
+  }
 
   override close(type?: string): void {
     if (this.isClosed || this.destroyed) return;
     this.listen(false);
     timer.clearAll(this);
+    this.guide?.destroy();
     this.store.roomUI?.clearFacSelect?.();
     playSound(SoundName.Switch_Off);
     const recoverMain = this.recoverMain;

@@ -298,6 +298,7 @@ export class StoreInfoFac extends layoutClass('dept/StoreInfoFac', View) impleme
     const cell = this.cellIndexOf(target);
     if (cell >= 0) {
       this.clickFac(cell, true);
+      this.host?.onFacCellTap?.();
       return;
     }
     const name = target?.label;
@@ -557,6 +558,7 @@ export class StoreInfoFac extends layoutClass('dept/StoreInfoFac', View) impleme
 
     this.updateEffects(s, store);
     host.setSuccessCoins(this.boxSuccess2, successCoinsOf(s, !!store?.isExamRoom, store?.storeModel?.dept));
+    host.updateGuide?.();
   }
 
   private setDim(button: Button, on: boolean): void {

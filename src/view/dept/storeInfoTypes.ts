@@ -28,6 +28,10 @@ export interface StoreInfoHost {
   readonly entry: Rec | null;
   /** Re-runs the header and the guide check after a build, a finish or a speed-up. */
   checkAutoClose(): void;
+  /** Points the guide anew at the end of every panel refresh. */
+  updateGuide?(): void;
+  /** A tap on a facility cell. */
+  onFacCellTap?(): void;
   /** Shows a success-bonus row when value > 0 and the section's effect list is visible. */
   setSuccessCoins(row: Node, value: number): void;
   close(): void;
