@@ -108,6 +108,14 @@ export interface TreatmentWorldOptions {
   erSpawnMs?: number;
   /** With the exam room: slot -> facility record ({id, lv}); the sample room's three at level 1 when true. */
   examRoom?: boolean | Rec;
+  /**
+   * A whole player's map answer in place of the fixture's rooms and doctors: its fields go into
+   * the player model as the login copies them, and the sample bundle's patient, staff and
+   * spawn-pool tables stay as they are.
+   */
+  map?: Rec;
+  /** Cap on patients present (a `guestLineUp` row from level 1, applied up to `controlGuestLv`). */
+  guestMax?: number;
 }
 
 /** One command the fake request layer was handed. */
@@ -206,6 +214,21 @@ function room(rid: number, dept: number, facility: Rec, staffList: Rec = {}): Re
 function fixtureTables(options: TreatmentWorldOptions): { dept: Table; basic: Table } {
   const dept = structuredClone(options.config?.dept ?? {}) as Rec;
   const basic = structuredClone(options.config?.basic ?? {}) as Rec;
+  if (options.guestMax !== undefined) dept.guestLineUp = [{ lv: 1, guest_max: options.guestMax }];
+  if (!options.map) fixtureStaffAndGuests(dept, options);
+  dept.guestTime = { '1': { guest_time: [{ pro: 10000, time: options.spawnMs ?? 10_000, ERTime: options.erSpawnMs ?? 0 }], overLimitGuestTime: 60_000, loginGuestNum: 0 } };
+  if (!options.map) {
+    dept.roomSetting = { ...((dept.roomSetting ?? {}) as Rec), ancillaryFacNum: 0, deadPro: 0, DeadBefore_time: 60, strangerRest: 0, Unlock_dead: 0, moodlow_pro: 0, guest_limit_level: 99 };
+  }
+  const settings = { ...((basic.basic_setting ?? {}) as Rec), ...TREATMENT_SETTINGS, ...(options.guestMax !== undefined ? { controlGuestLv: 999 } : {}), ...options.settings };
+  basic.basic_setting = settings;
+  basic.basic = { ...((basic.basic ?? {}) as Rec), guestNum: options.guestNum ?? 1000 };
+  basic.func_open = { ...((basic.func_open ?? {}) as Rec), normal_time: { key: 'normal_time', lv: 3 }, normal_time2: { key: 'normal_time2', lv: 5 } };
+  return { dept: dept as Table, basic: basic as Table };
+}
+
+/** The fixture's one doctor kind and its one patient type (reception, then dept 11). */
+function fixtureStaffAndGuests(dept: Rec, options: TreatmentWorldOptions): void {
   const { egy_gotime, ...attr } = STAFF_QUALITY;
   dept.staff_quality_new = { [STAFF_KIND]: { '1': { attr: { ability: 10, eff: 0, nature: 1, ...attr }, star: 1, evaluate: 5, egy_gotime } } };
   const guests = (dept.guest ?? {}) as Rec;
@@ -236,13 +259,6 @@ function fixtureTables(options: TreatmentWorldOptions): { dept: Table; basic: Ta
   dept.guest = { [String(GUEST_TYPE)]: guests[String(GUEST_TYPE)] };
   if (options.examRoom && guests[String(EXAM.type)]) (dept.guest as Rec)[String(EXAM.type)] = guests[String(EXAM.type)];
   dept.newvisitorguestproduce = [{ id: 1, ifArea: [1] }];
-  dept.guestTime = { '1': { guest_time: [{ pro: 10000, time: options.spawnMs ?? 10_000, ERTime: options.erSpawnMs ?? 0 }], overLimitGuestTime: 60_000, loginGuestNum: 0 } };
-  dept.roomSetting = { ...((dept.roomSetting ?? {}) as Rec), ancillaryFacNum: 0, deadPro: 0, DeadBefore_time: 60, strangerRest: 0, Unlock_dead: 0, moodlow_pro: 0, guest_limit_level: 99 };
-  const settings = { ...((basic.basic_setting ?? {}) as Rec), ...TREATMENT_SETTINGS, ...options.settings };
-  basic.basic_setting = settings;
-  basic.basic = { ...((basic.basic ?? {}) as Rec), guestNum: options.guestNum ?? 1000 };
-  basic.func_open = { ...((basic.func_open ?? {}) as Rec), normal_time: { key: 'normal_time', lv: 3 }, normal_time2: { key: 'normal_time2', lv: 5 } };
-  return { dept: dept as Table, basic: basic as Table };
 }
 
 function fillPlayer(user: UserModel, options: TreatmentWorldOptions): void {
@@ -256,6 +272,13 @@ function fillPlayer(user: UserModel, options: TreatmentWorldOptions): void {
   const setting = (GameCfg.basic.basic_setting ?? {}) as Rec;
   user.gameRate_guestMoveSpeed = setting.gameRate_guestMoveSpeed as number | undefined;
   user.gameRate_staffMoveSpeed = setting.gameRate_staffMoveSpeed as number | undefined;
+  if (options.map) {
+    const model = user as unknown as Rec;
+    // Data only, as the login copies it: never over one of the model's operations.
+    for (const [key, value] of Object.entries(structuredClone(options.map))) if (typeof model[key] !== 'function') model[key] = value;
+    user.flashData.popCureFailTime = 5;
+    return;
+  }
   const rooms: Rec = {
     [ROOM.reception]: room(ROOM.reception, 10, { '1': { id: 1001, lv: 1 } }, { '1': slot(DOCTOR.reception) }),
     [ROOM.rest]: room(ROOM.rest, 46, { '1': { id: 4601, lv: 1 }, '2': { id: 4601, lv: 1 }, '3': { id: 4601, lv: 1 } }),

@@ -18,6 +18,17 @@ describe('raw DEFLATE', () => {
     expect(inflateRaw(deflateRaw(new Uint8Array(0)))).toEqual(new Uint8Array(0));
   });
 
+  it('gives each inflate its own bytes, whatever its size', () => {
+    // Larger than any buffer the inflater starts with, then small: each result stays whole and its own.
+    const big = new TextEncoder().encode(Array.from({ length: 10_000 }, (_, i) => `${i * 7919}`).join(','));
+    const first = inflateRaw(deflateRaw(big));
+    const second = inflateRaw(deflateRaw(bytes));
+    expect(first).toEqual(big);
+    expect(second).toEqual(bytes);
+    expect(inflateRaw(deflateRaw(big))).toEqual(first);
+    expect(second).toEqual(bytes);
+  });
+
   it('throws on bytes that are not a DEFLATE stream', () => {
     expect(() => inflateRaw(new Uint8Array([0xff, 0xff, 0xff]))).toThrow();
   });
