@@ -66,6 +66,8 @@ export class BottomMsgItem extends layoutClass('BottomMsgItem', View) {
 
   constructor() {
     super();
+    // The line's parts take no taps; the line takes them over its whole size.
+    this.mouseThrough = false;
     this.on(CLICK, this.handleClick, this);
   }
 

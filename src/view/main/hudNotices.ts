@@ -171,8 +171,11 @@ export function initUnhappy(ui: NoticeHud): void {
   ui.boxMoodTips.on(CLICK, () => openByName('LowMoodGuest', { form: 2 }), ui);
   ui.boxFailGuest.on(CLICK, () => openByName('LowMoodGuest', { form: 1 }, true), ui);
   ui.boxGhost.on(CLICK, () => onGhostClick(), ui);
-  for (const b of [ui.boxLowMood, ui.boxMoodTips, ui.boxFailGuest, ui.boxGhost]) b.mouseEnabled = true;
-  ui.boxCureBox.mouseEnabled = true;
+  // Their pictures and labels take no taps: each box takes them over its whole size.
+  for (const b of [ui.boxLowMood, ui.boxMoodTips, ui.boxFailGuest, ui.boxGhost, ui.boxCureBox]) {
+    b.mouseEnabled = true;
+    b.mouseThrough = false;
+  }
   ui.boxCureBox.on(CLICK, () => onCureBoxClick(ui), ui);
   ui.imgReportBubble.mouseEnabled = true;
   ui.imgReportBubble.on(

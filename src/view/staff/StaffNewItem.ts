@@ -34,6 +34,8 @@ export class StaffNewItem extends layoutClass('staff/StaffNewItem', View) {
   constructor() {
     super();
     this.mouseEnabled = true;
+    // A tap anywhere on the popup counts.
+    this.mouseThrough = false;
     this.on(CLICK, this.onTap, this);
   }
 
