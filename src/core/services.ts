@@ -212,9 +212,7 @@ export const services = {
   },
 
   clickPromoItem(id: Id): Row | undefined {
-    const model = find<ClickPromoService>('clickPromoModel');
-    if (model?.gcItem) return model.gcItem(id) ?? undefined;
-    return rowOf(GameCfg.click_promo.promotionItems, id);
+    return find<ClickPromoService>('clickPromoModel')?.gcItem?.(id) ?? undefined;
   },
 
   facUrl(id: Id): string {

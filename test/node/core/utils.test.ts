@@ -12,6 +12,7 @@ import { fakeImage, installFakeNet } from '../loader/fakeNet';
 import { GameCfg } from '../../../src/core/GameCfg';
 import type { LangTable } from '../../../src/core/GameCfg';
 import { Utils } from '../../../src/core/Utils';
+import { ClickPromoModel } from '../../../src/model/guest/ClickPromoModel';
 import type { SceneData } from '../../../src/core/Utils';
 import { resetRegistry, setSingleton } from '../../../src/core/reg';
 import type { SingletonName } from '../../../src/core/reg';
@@ -371,6 +372,9 @@ describe('screen shape', () => {
 });
 
 describe('goods lookups', () => {
+  // The promotion items' table is read through its model, which the game always creates.
+  beforeEach(() => fake('clickPromoModel', new ClickPromoModel()));
+
   it.each<[string | number, string]>([
     [7001, 'goods/box/box_gold.png'], // the box table comes before the item table
     [1702, 'guest/food/cake.png'],

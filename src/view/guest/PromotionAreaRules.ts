@@ -1,0 +1,263 @@
+// What the promotion screen decides from the flip manager, the player and the tables: the red
+// points, the controls of an area, which way the flip button goes, the guest counter and the
+// hand-over of flipped patients. Kept apart from the dialog so the rules read (and test) alone.
+import { GameCfg } from '../../core/GameCfg';
+import { SoundName } from '../../core/SoundName';
+import { isMap, num } from '../../core/records';
+import type { Rec } from '../../core/records';
+import { findSingleton as find } from '../../core/reg';
+import { PET_ROOM_CELL } from '../../core/constants/DeptKind';
+import type { ClickPromoModel } from '../../model/guest/ClickPromoModel';
+import { PET_AREA } from '../../model/guest/GuestCtrl';
+import type { AreaGuestCount, ClickGuestRow } from '../../model/guest/FlipMgr';
+
+export { PET_AREA };
+
+export interface AreaRow {
+  id: number;
+  name?: string;
+  desc?: string;
+  shortName?: string;
+  diffLv?: number;
+  starNeed?: number;
+  rw?: unknown;
+  [field: string]: unknown;
+}
+
+/** The flip manager as the promotion views use it. */
+export interface FlipView {
+  guestNum: number;
+  promotionAreaId: number;
+  guestList: number[];
+  examGuestList: number[];
+  newGuestId: number | null;
+  add_ugoods: Rec | null;
+  allGuestNum: number;
+  readonly maxUnlockArea: number;
+  readonly clickGuestNum: ClickGuestRow | null;
+  isAreaUnlock(id: number): boolean;
+  isAreaGuestUnlock(id: number): boolean;
+  isGetAreaGift(id: number): boolean;
+  checkAreaGuestUnlockNumber(id: number): AreaGuestCount;
+  getAreaFlipTimesOver(energy: boolean): boolean;
+  getAreaFlipFreeNumOver(): boolean;
+  getFlipGuest(callback?: (a: unknown) => void): void;
+  getFlipReward(callback?: (a: unknown) => void): void;
+  unlockPromotionArea(id: number, callback?: (a: unknown) => void): void;
+  getPromotionGift(id: number, video: unknown, adTicket: unknown, callback?: (a: unknown) => void): void;
+  succeedFlipGuest(): void;
+  unlockNewGuest(): void;
+  addSetEvent(): void;
+}
+
+export interface PlayerView {
+  now?: number;
+  attr?: Rec;
+  hospitalStar?: number;
+  promotion_area?: Rec;
+  guest_collect?: Rec;
+  flashData?: { autoFlip?: boolean };
+  isUnlockGuest?(id: number | string): boolean;
+  isRoomUnlocked?(cell: number): boolean;
+  addWave?(n: number): void;
+  keepFlashData?(): void;
+  checkGoodsEnough?(cost: unknown, show?: boolean): boolean;
+  jumpToFunction?(id: number): void;
+  parseRet?(answer: unknown): unknown;
+  getPromotionInfo?(info: Rec | null | undefined): void;
+}
+
+interface WorldView {
+  flipGuestList?: number[];
+  flipExamGuestList?: number[];
+}
+
+/** The button sound of the promotion dialogs: played only for a tap that reaches a handler. */
+export function clickSound(dialog: object, event: unknown): void {
+  const target = (event as { target?: { name?: unknown; label?: unknown } } | null)?.target;
+  const name = target?.label ?? target?.name;
+  if (typeof name === 'string' && typeof (dialog as Rec)[`${name}Click`] === 'function') {
+    find<{ playSound?(n: string): void }>('soundMgr')?.playSound?.(SoundName.Switch_Off);
+  }
+}
+
+export const flipMgr = (): FlipView | undefined => find<FlipView>('flipMgr');
+export const player = (): PlayerView | undefined => find<PlayerView>('userModel');
+export const promoModel = (): ClickPromoModel | undefined => find<ClickPromoModel>('clickPromoModel');
+
+export function areaRows(): AreaRow[] {
+  const table: unknown = GameCfg.click_promo.promotionArea;
+  const rows = Array.isArray(table) ? table : isMap(table) ? Object.values(table) : [];
+  return rows.filter(isMap).map((r) => r as AreaRow).sort((a, b) => num(a.id) - num(b.id));
+}
+
+export function areaRow(id: number): AreaRow | undefined {
+  return areaRows().find((r) => num(r.id) === id);
+}
+
+/** The gift is a goods map; a list (as the pet area has) is no gift. */
+export function hasGoodsGift(row: AreaRow | undefined): boolean {
+  return isMap(row?.rw);
+}
+
+function star(): number {
+  return num(player()?.hospitalStar);
+}
+
+export function starReached(row: AreaRow | undefined): boolean {
+  return star() >= num(row?.starNeed);
+}
+
+/** Every promotion-unlocked type of the area before `id` is unlocked (area 0 has none). */
+export function previousAreaDone(id: number): boolean {
+  const p = flipMgr()?.checkAreaGuestUnlockNumber(id - 1);
+  return !p || p.promoUnlockNum === p.promoNum;
+}
+
+export function areaRedPoint(id: number): boolean {
+  const flip = flipMgr();
+  if (!flip || id === PET_AREA) return false;
+  if (!flip.isAreaUnlock(id)) return starReached(areaRow(id)) && previousAreaDone(id);
+  return flip.isAreaGuestUnlock(id) && !flip.isGetAreaGift(id);
+}
+
+/** The red point on the description's gift picture. */
+export function giftRedPoint(id: number): boolean {
+  const flip = flipMgr();
+  return !!flip && !flip.isGetAreaGift(id) && flip.isAreaGuestUnlock(id) && hasGoodsGift(areaRow(id));
+}
+
+export interface AreaControls {
+  flip: boolean;
+  auto: boolean;
+  unlock: boolean;
+  limit: boolean;
+  petLock: boolean;
+  petGo: boolean;
+  /** The limit box's reason: the star level is short (else the previous area lacks types). */
+  starShort: boolean;
+  gift: boolean;
+}
+
+export function areaControls(t: number): AreaControls {
+  const flip = flipMgr();
+  const row = areaRow(t);
+  const unlocked = flip?.isAreaUnlock(t) === true;
+  const starOk = starReached(row);
+  const prevOk = previousAreaDone(t);
+  const out: AreaControls = { flip: unlocked, auto: unlocked, unlock: false, limit: false, petLock: false, petGo: false, starShort: !starOk, gift: hasGoodsGift(row) };
+  if (t === PET_AREA) {
+    out.petLock = !unlocked;
+    out.petGo = unlocked;
+    return out;
+  }
+  out.unlock = !unlocked && starOk && prevOk;
+  out.limit = !unlocked && !(starOk && prevOk);
+  return out;
+}
+
+export type FlipStep =
+  | { kind: 'tip'; text: string }
+  | { kind: 'energyDialog'; tip?: string }
+  | { kind: 'receive'; hire: boolean }
+  | { kind: 'flip' }
+  | { kind: 'freeBuy' };
+
+export function minGuest(): number {
+  const p = GameCfg.click_promo.clickparameter;
+  return num(isMap(p) ? p.minGuest : 0);
+}
+
+/** Where a tap on the flip button leads; `skipReceive` after energy was bought for a flip. */
+export function flipStep(skipReceive: boolean): FlipStep {
+  const flip = flipMgr();
+  if (flip && flip.guestNum > 0 && !skipReceive) {
+    if (flip.getAreaFlipTimesOver(false)) return { kind: 'tip', text: 'flip_limit_tips1' };
+    if (flip.getAreaFlipFreeNumOver()) return { kind: 'energyDialog', tip: 'flip_limit_tips2' };
+    return { kind: 'receive', hire: flip.guestNum > minGuest() };
+  }
+  if (flip?.getAreaFlipTimesOver(true)) return { kind: 'tip', text: 'flip_limit_tips3' };
+  const model = promoModel();
+  if (model?.isEgyEnough) return { kind: 'flip' };
+  return model?.hasFreeEnergy ? { kind: 'freeBuy' } : { kind: 'energyDialog' };
+}
+
+export interface GuestCounter {
+  accrued: boolean;
+  icon: string;
+  count: string;
+  /** The energy flip's batch, shown only without accrued guests. */
+  batch: string;
+  batchStroke: string;
+  button: string;
+}
+
+export function guestCounter(): GuestCounter {
+  const flip = flipMgr();
+  const n = num(flip?.guestNum);
+  if (n > 0) return { accrued: true, icon: 'unpack/img_recive.png', count: `+${n}`, batch: '', batchStroke: '', button: 'recive_guest2' };
+  const enough = promoModel()?.isEgyEnough === true;
+  return {
+    accrued: false,
+    icon: 'main/energy1.png',
+    count: 'x1',
+    batch: `+${num(flip?.clickGuestNum?.max)}`,
+    batchStroke: enough ? '#5C78B0' : '#EC4069',
+    button: 'recive_guest',
+  };
+}
+
+/** Seconds to the next accrued guest; a player without a receive record counts from 0. */
+export function secondsToNextGuest(): number {
+  const flip = flipMgr();
+  const u = player();
+  const recive = u?.guest_collect?.guest_recive;
+  const t = num(isMap(recive) ? recive.recive_t : 0);
+  return t + num(flip?.clickGuestNum?.guestAddTime) - num(u?.now);
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** Hours only when there are any; minutes and seconds always as two digits. */
+export function clockText(seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds));
+  const h = Math.floor(s / 3600);
+  const m = Math.floor((s % 3600) / 60);
+  const rest = `${two(m)}:${two(s % 60)}`;
+  return h > 0 ? `${h}:${rest}` : rest;
+}
+
+/**
+ * Hands the flipped patients to the world and says which result to show: patients when
+ * ordinary ones came, goods when the flip brought goods, nothing for exam patients alone.
+ */
+export function handOver(): { isGood: boolean } | null {
+  const flip = flipMgr();
+  if (!flip) return null;
+  const n = flip.guestList.length + flip.examGuestList.length;
+  player()?.addWave?.(n);
+  flip.allGuestNum += n;
+  const w = find<WorldView>('gameCtrl');
+  if (w) {
+    (w.flipGuestList ??= []).push(...flip.guestList);
+    (w.flipExamGuestList ??= []).push(...flip.examGuestList);
+  }
+  if (flip.guestList.length > 0) return { isGood: false };
+  if (flip.add_ugoods) return { isGood: true };
+  return null;
+}
+
+/** Area 7 unlocks by itself once the pet room is open and one of its types is unlocked. */
+export function petAreaUnlockDue(): boolean {
+  const flip = flipMgr();
+  if (!flip || flip.isAreaUnlock(PET_AREA)) return false;
+  if (player()?.isRoomUnlocked?.(PET_ROOM_CELL) !== true) return false;
+  return flip.checkAreaGuestUnlockNumber(PET_AREA).unlock > 0;
+}
+
+/** The patient types of an area, in table order. */
+export function areaGuests(id: number): Rec[] {
+  const table: unknown = GameCfg.dept.guest;
+  const rows = Array.isArray(table) ? table : isMap(table) ? Object.values(table) : [];
+  return rows.filter(isMap).filter((r) => num(r.promotionArea) === id);
+}
