@@ -140,6 +140,11 @@ export class List extends Node {
     this.scroller.enabled = !!v;
   }
 
+  /** Stops a glide and the drag in progress (a parent list took the gesture). */
+  stopScroll(): void {
+    this.scroller.release();
+  }
+
   get selectedIndex(): number {
     return this._selectedIndex;
   }

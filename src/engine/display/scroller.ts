@@ -80,6 +80,13 @@ export class Scroller {
     timer.clear(this, this.glide);
   }
 
+  /** Ends the press in progress as well: the rest of this drag moves nothing. */
+  release(): void {
+    this.pressed = false;
+    this.dragging = false;
+    this.stop();
+  }
+
   private coord(e: FederatedPointerEvent): number {
     const p = this.node.toLocal(e.global);
     return this.axis === 'x' ? p.x : p.y;
