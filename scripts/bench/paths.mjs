@@ -138,7 +138,7 @@ export async function pathFigures() {
   const rate = (asked - searched) / asked;
   figure('path cache hit rate', {
     state,
-    value: `${(100 * rate).toFixed(1)} % of ${asked} far requests; ${routes.size} routes asked, ${once} of them once; ${again} searches of a route already searched before a pruning dropped it`,
+    value: `${(100 * rate).toFixed(1)} % of ${asked} far requests; ${routes.size} routes asked, ${once} of them once; ${again} searches of a route already searched before a pruning dropped it; a cache that never pruned would hit ${((100 * (asked - routes.size)) / asked).toFixed(1)} %`,
     target: `>= ${100 * HIT_TARGET} %`,
     met: rate >= HIT_TARGET,
   });

@@ -61,7 +61,8 @@ export async function worldFigures() {
       if (f % 60 === 59) await flush();
     }
     const stores = ctrl.activeStores.length + ctrl.lockedStores.length;
-    const state = `${atStart} patients at the start, ${count()} at the end (${low}-${high}), ${ctrl.activeDoctors.length} doctors, ${stores} stores (${ctrl.activeStores.length} open), ${ctrl.floors.length} floors, ${WINDOW_S} s after ${WARM_UP_S} s`;
+    const onScreen = ctrl.activeRoles.filter((r) => r.visible).length;
+    const state = `${atStart} patients at the start, ${count()} at the end (${low}-${high}; ${onScreen} roles on screen), ${ctrl.activeDoctors.length} doctors, ${stores} stores (${ctrl.activeStores.length} open), ${ctrl.floors.length} floors, ${WINDOW_S} s after ${WARM_UP_S} s`;
     const frameMedian = median(samples.updateGame);
     figure(`world frame at ${held} patients, updateGame`, {
       state,
