@@ -90,6 +90,8 @@ export class StoreStateItem extends layoutClass('StoreState', View) {
     for (const box of this.boxes) {
       box.visible = false;
       box.mouseEnabled = true;
+      // Its pictures take no taps: the whole box does.
+      box.mouseThrough = false;
       box.on(CLICK, this.onBoxClick, this);
     }
     timer.loop(1000, this, this.onSecUpdate);

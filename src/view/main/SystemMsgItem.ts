@@ -105,6 +105,8 @@ export class SystemMsgItem extends layoutClass('main/SystemMsgItem', View) {
 
   constructor() {
     super();
+    // The pieces take no taps: the whole line does.
+    this.mouseThrough = false;
     this.on(CLICK, this.handleClick, this);
   }
 
