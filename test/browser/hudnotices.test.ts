@@ -1,5 +1,5 @@
 // The HUD's notices and the bottom feed in Chromium over the late-game player (star level 3, so
-// the day's cure box is open; registered long ago, so the game notice comes first): a tap on the
+// the day's cure box is open; registered long ago and with an older notice version, so the game notice comes first): a tap on the
 // box before its tier is reached gives its tip; failed cures ring the phone, whose tap opens the
 // offer dialog; a doctor's rest pops up in the bottom feed and a tap on the line takes the camera
 // to the doctor.
@@ -14,6 +14,8 @@ let game: GamePage;
 beforeAll(async () => {
   browser = await launchBrowser();
   const server = await startServer({ player: 'late' });
+  // An older notice than the bundle's: it is new to this player.
+  server.fixture.state.noticeVer = 0;
   game = await GamePage.open(browser, { path: '?lang=en', viewport: { width: 640, height: 1280 }, server });
   await game.waitForWorld(60_000);
 }, 90_000);
