@@ -15,6 +15,9 @@ import '../../../src/view/ViewSpeedUp';
 import '../../../src/view/dept/StoreInfoFac';
 // Registers the top bar and its counters, node kinds of the HUD's scene.
 import '../../../src/view/main/GameTop';
+// Registers the message box and the busy state, node kinds of the HUD's scene.
+import '../../../src/view/main/GameUIMsg';
+import '../../../src/view/main/StoreStateItem';
 // @ts-expect-error: a build script without type declarations
 import { collectScenes } from '../../../scripts/lib/ui.mjs';
 
