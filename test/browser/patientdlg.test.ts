@@ -1,7 +1,9 @@
 // The patient dialogs in Chromium on the returning player's hospital, which has no dept-12 room:
-// a patient of type 209 (dept 12 alone) waits in the no-department queue, standing still, and a
-// tap on it opens its info dialog; made to have failed and left, the same tap opens the fail
-// dialog, whose suggestions, reasons and quality raise go through the local server.
+// the first patient of type 209 (dept 12 alone), never met before, is announced; it then waits
+// in the no-department queue, standing still, and a tap on it opens its info dialog; made to
+// have failed (or been cured) and to be leaving, the same tap opens the fail dialog (whose
+// suggestions, reasons and quality raise go through the local server) or the result. With every
+// cure made to fail, play brings the cure-fail notice.
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from '../../server/index';
@@ -60,7 +62,8 @@ function patientState(): Promise<{ body: DesignPoint; waiting: boolean; onStage:
 
 /** A patient of the waiting type, standing still in the no-department queue with the camera on it. */
 async function waitingPatient(): Promise<DesignPoint> {
-  expect(await run<boolean>(`!!(globalThis.__pd = globalThis.gameCtrl.createRole(${WAITING_TYPE}))`)).toBe(true);
+  const alive = await run<boolean>(`!!globalThis.__pd && !globalThis.__pd.isRemoved && !!globalThis.__pd.model`);
+  if (!alive) expect(await run<boolean>(`!!(globalThis.__pd = globalThis.gameCtrl.createRole(${WAITING_TYPE}))`)).toBe(true);
   const deadline = Date.now() + 60_000;
   let s = await patientState();
   for (;;) {
@@ -93,6 +96,21 @@ async function closeAll(): Promise<void> {
 }
 
 const setStar = (lv: number) => run(`globalThis.userModel.hospital.star = { lv: ${lv} }`);
+
+describe('the new-type announcement', () => {
+  it('shows when the first patient of a type the player never met comes in, marks that patient and closes on a tap anywhere', async () => {
+    await run(`globalThis.__newGuest = []; globalThis.eventMgr.on('newGuest', null, (id) => globalThis.__newGuest.push(id))`);
+    expect(await run<boolean>(`!!(globalThis.__pd = globalThis.gameCtrl.createRole(${WAITING_TYPE}))`)).toBe(true);
+    await game.page.waitForFunction(`${dialogOf('NewGuest')} !== undefined`, undefined, { timeout: 30_000 });
+    expect(await run<unknown>(`[${dialogOf('NewGuest')}.typeId, globalThis.__pd.model.isFirstNewGuest]`)).toEqual([WAITING_TYPE, true]);
+    await game.page.waitForTimeout(400);
+    await game.tap({ x: 320, y: 1180 });
+    await game.page.waitForTimeout(600);
+    expect(await openDialogs()).not.toContain('NewGuest');
+    expect(await run<number[]>(`globalThis.__newGuest`)).toEqual([WAITING_TYPE]);
+    expect(game.pageErrors).toEqual([]);
+  }, 60_000);
+});
 
 describe('the patient info dialog from a tap', () => {
   it('rolls three talk lines, shows the whole-percent rate, lists the missing department and offers expel only from star level 3', async () => {
@@ -283,6 +301,43 @@ describe('the fail dialog from a tap on a leaving patient', () => {
     await closeAll();
     expect(game.pageErrors).toEqual([]);
   }, 90_000);
+});
+
+describe('the result of a cured patient', () => {
+  it('opens from a tap on the leaving patient with its coins and time', async () => {
+    await waitingPatient();
+    await run(`(() => {
+      const m = globalThis.__pd.model;
+      m.isLeave = true; m.suc = true; m.isExaminer = false; m.coins = 30; m.success_coins = 12; m.et = m.st + 95;
+    })()`);
+    await tapPatientFor('Result');
+    const shown = await run<Record<string, string>>(`(() => { const d = ${dialogOf('Result')}; return { title: d.lbTitle.text, coins: d.lbCoins.text, time: d.lbTime.text }; })()`);
+    expect(shown).toEqual({ title: 'Treatment result', coins: '42', time: '01分35秒' });
+    await game.tap(await game.centreOf(`${dialogOf('Result')}.btnClose`));
+    await game.page.waitForTimeout(600);
+    expect(await openDialogs()).not.toContain('Result');
+  }, 90_000);
+});
+
+describe('the cure-fail notice in play', () => {
+  it('comes with the first failed cure at the fail area; its go button shows the patient and closes', async () => {
+    await run(`(() => {
+      for (const row of Object.values(globalThis.GameCfg.dept.guest)) row.req_ability = 1e9;
+      globalThis.userModel.flashData.popCureFailTime = 0;
+      globalThis.userModel.isCureFailShowing = false;
+    })()`);
+    await game.page.waitForFunction(`${dialogOf('GuestCureFailTips')} !== undefined`, undefined, { timeout: 120_000, polling: 500 });
+    expect(await run<boolean>(`globalThis.userModel.isCureFailShowing`)).toBe(true);
+    await run(`globalThis.__failed = ${dialogOf('GuestCureFailTips')}.role; undefined`);
+    // Past its opening effect, so the button stands where it is drawn.
+    await game.page.waitForTimeout(600);
+    await game.tap(await game.centreOf(`${dialogOf('GuestCureFailTips')}.btnGo`));
+    await game.page.waitForTimeout(800);
+    expect(await openDialogs()).not.toContain('GuestCureFailTips');
+    expect(await run<boolean>(`globalThis.userModel.isCureFailShowing`)).toBe(false);
+    expect(await run<boolean>(`!!globalThis.__failed.guestBubble && globalThis.__failed.guestBubble.isShowArrow`)).toBe(true);
+    expect(game.pageErrors).toEqual([]);
+  }, 150_000);
 });
 
 describe('art', () => {
