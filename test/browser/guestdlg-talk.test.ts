@@ -1,0 +1,107 @@
+// The story talk, the daily cure gift and the failed-patient list in Chromium against the local
+// server. The talk and the gift are opened in the running hospital as their openers would (the
+// story lady and the daily rewards view come later) and then played by taps; the list opens
+// from the HUD's failed-patient counter.
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type LogEntry, type TestServer } from '../../server/index';
+import { GamePage, launchBrowser } from './harness';
+
+const VIEWPORT = { width: 640, height: 1280 };
+const UI = 'globalThis.gameCtrl.main.ui';
+const DIALOG = (name: string) => `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === '${name}')`;
+const TALK_QUEST = 9101;
+
+type Cmd = Record<string, unknown>;
+
+let browser: Browser;
+let game: GamePage;
+let server: TestServer;
+
+const run = <T>(src: string) => game.page.evaluate(src) as Promise<T>;
+const until = (src: string, timeout = 10_000) => game.page.waitForFunction(src, undefined, { timeout });
+const commands = (log: LogEntry[]): Cmd[] => log.filter((e) => e.path === '/api.php').flatMap((e) => (e.req ?? []) as Cmd[]);
+const sent = (method: string) => commands(server.log).filter((c) => c.cmd === 'dept' && c.method === method);
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  server = await startServer();
+  server.fixture.state.curQuest.push({ id: TALK_QUEST, s: 1, t1: 0 });
+  game = await GamePage.open(browser, { server, path: '?lang=en', viewport: VIEWPORT });
+  await game.waitForWorld();
+  await run(`(() => {
+    globalThis.__dialFinished = [];
+    globalThis.eventMgr.on('Dial_Finished', null, () => globalThis.__dialFinished.push(globalThis.uiMgr.dialogList.length));
+  })()`);
+}, 60_000);
+afterAll(async () => {
+  await game?.close();
+  await server?.close();
+  await browser?.close();
+});
+
+describe('the story talk', () => {
+  it('a three-line talk closes on the third tap, completes its quest, then fires Dial_Finished', async () => {
+    expect(await run(`globalThis.__guestDlgTest.open('MainDialBubble', { talkId: ${TALK_QUEST}, tid: ${TALK_QUEST} })`)).toBe(true);
+    const d = DIALOG('MainDialBubble');
+    await until(`${d}?.isOpened === true`);
+    expect(await run(`${d}.items.map((i) => i.visible)`)).toEqual([true, false, false]);
+    await game.tap(await game.centreOf(`${d}.btnNext`));
+    await until(`${d}.shown === 1`);
+    // A tap on the talk panel reveals too.
+    await game.tap(await game.centreOf(`${d}.items[0]`));
+    await until(`${d}.shown === 2`);
+    expect(sent('finishGuestQuest')).toEqual([]);
+    await game.tap(await game.centreOf(`${d}.btnNext`));
+    await until(`!${d}`);
+    await until(`globalThis.__dialFinished.length === 1`);
+    expect(sent('finishGuestQuest').map((c) => c.id)).toEqual([TALK_QUEST]);
+    expect(server.fixture.state.curQuest.some((q) => q.id === TALK_QUEST)).toBe(false);
+  });
+});
+
+describe('the daily cure gift', () => {
+  it('a plain claim sends ad 0 and use_prop 0 and closes; a refused one leaves the take button off', async () => {
+    await run(`globalThis.__guestDlgTest.open('GuestCureGift', 1)`);
+    const d = DIALOG('GuestCureGift');
+    await until(`${d}?.isOpened === true`);
+    expect(await run(`[${d}.lbTitle.text, ${d}.boxBar.visible, ${d}.listReward.array.length]`)).toEqual(['Daily Cure Gift', false, 1]);
+    await game.tap(await game.centreOf(`${d}.btnGet`));
+    await until(`!${d}`);
+    expect(sent('getGuestCureGift')).toEqual([expect.objectContaining({ id: 1, ad: 0, use_prop: 0 })]);
+
+    // Taken already: the server refuses, the dialog stays with its take button off.
+    await run(`globalThis.__guestDlgTest.open('GuestCureGift', 1)`);
+    await until(`${d}?.isOpened === true`);
+    await game.tap(await game.centreOf(`${d}.btnGet`));
+    await expect.poll(() => sent('getGuestCureGift').length, { timeout: 10_000 }).toBe(2);
+    await game.page.waitForTimeout(500);
+    expect(await run(`[!!${d}, ${d}?.btnGet.disabled, ${d}?.btnGet.mouseEnabled]`)).toEqual([true, true, false]);
+    // The request layer shows the refusal over it; once that is gone, closing still works.
+    await run(`globalThis.uiMgr.dialogList.filter((x) => x.constructor.name !== 'GuestCureGift').forEach((x) => x.close())`);
+    await until(`globalThis.uiMgr.dialogList.length === 1`);
+    await game.tap(await game.centreOf(`${d}.btnClose`));
+    await until(`!${d}`);
+  });
+});
+
+describe('the failed-patient list', () => {
+  it('from the HUD counter lists a failed, leaving mood-0 patient that visited every department under kinds 4 and 5', async () => {
+    await until(`globalThis.gameCtrl.activePatients.some((p) => p.model && !p.model.isLeave && p.constructor.name === 'RolePatient')`, 30_000);
+    await run(`(() => {
+      const p = globalThis.gameCtrl.activePatients.find((r) => r.model && !r.model.isLeave && r.constructor.name === 'RolePatient');
+      Object.assign(p.model, { isLeave: true, mood: 0, suc: false, zero_mood_reason: 4, pro: p.model.dept.length });
+      globalThis.__failed = p;
+    })()`);
+    await until(`${UI}.boxFailGuest.visible === true`, 5_000);
+    await game.tap(await game.centreOf(`${UI}.boxFailGuest`));
+    const d = DIALOG('LowMoodGuest');
+    await until(`${d}?.isOpened === true`);
+    const shown = await run<{ form: number; kinds: number[]; mine: boolean[] }>(`(() => {
+      const d = ${d};
+      return { form: d.form, kinds: d.sections.map((s) => s.kind), mine: d.sections.map((s) => s.members.some((m) => m.role === globalThis.__failed)) };
+    })()`);
+    expect(shown).toEqual({ form: 1, kinds: [4, 5], mine: [true, true] });
+    expect(await run(`${d}.lbTitle.text`)).toBe('Failed patients');
+  });
+});
