@@ -71,11 +71,12 @@ describe('notices over the map', () => {
   });
 
   it('failed cures ring the phone; its tap opens the offer dialog, whose close stops the ringing', async () => {
-    // From now on every finished cure fails, and the first failure may ring; four game seconds a second.
+    // From now on every finished cure fails, and the first failure may ring; four game seconds a
+    // second; the HUD's rows stay out however long the wait without a tap.
     await game.page.evaluate(() => {
       type R = Record<string, unknown>;
       const w = globalThis as unknown as { GameCfg: { basic: { basic_setting: R }; guest: Record<string, R> }; userModel: { gameRate: number } };
-      Object.assign(w.GameCfg.basic.basic_setting, { telephonePromptNum1: 3, telephonePromptNum2: 1, telephonePromptNum3: 1 });
+      Object.assign(w.GameCfg.basic.basic_setting, { telephonePromptNum1: 3, telephonePromptNum2: 1, telephonePromptNum3: 1, MainMenuHideInterval: 1e9 });
       for (const row of Object.values(w.GameCfg.guest)) row.req_ability = 1e9;
       // The first failures' explanation dialogs are another feature's: seen already.
       (w.userModel as unknown as { flashData: Record<string, unknown> }).flashData.popCureFailTime = 99;
