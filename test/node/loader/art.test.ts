@@ -26,10 +26,11 @@ function png(rel: string): Png {
   return decodePng(buf);
 }
 
+// Drawing the whole art list takes seconds, more on a loaded machine.
 beforeAll(async () => {
   out = mkdtempSync(join(tmpdir(), 'art-'));
   written = await genArt(root, out);
-});
+}, 120_000);
 afterAll(() => rmSync(out, { recursive: true, force: true }));
 
 describe('atlases', () => {
