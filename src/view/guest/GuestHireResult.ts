@@ -17,7 +17,7 @@ import { Utils } from '../../core/Utils';
 import { isMap, num } from '../../core/records';
 import { findSingleton as find } from '../../core/reg';
 import { services } from '../../core/services';
-import { flipMgr } from './PromotionAreaRules';
+import { flipMgr, newTypeHandOver } from './PromotionAreaRules';
 
 const NEW_ICON = 127;
 const DEPT_CELL = 68;
@@ -118,6 +118,7 @@ export class GuestHireResult extends layoutClass('guest/GuestHireResult', BaseDi
   btnCloseClick(): void {
     const flip = flipMgr();
     if (this.newGuestId !== null && flip?.newGuestId) {
+      newTypeHandOver.showing = true;
       flip.unlockNewGuest();
       return;
     }

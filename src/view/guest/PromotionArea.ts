@@ -37,6 +37,7 @@ import {
   giftRedPoint,
   guestCounter,
   handOver,
+  newTypeHandOver,
   petAreaUnlockDue,
   player,
   promoModel,
@@ -517,7 +518,9 @@ export class PromotionArea extends layoutClass('guest/PromotionArea', BaseDialog
   override close(type?: string): void {
     if (this.isClosed || this.destroyed) return;
     const flip = flipMgr();
-    if (flip && !flip.newGuestId) flip.succeedFlipGuest();
+    // A new type shown over the screen announces the arrivals itself when it closes.
+    if (flip && !flip.newGuestId && !newTypeHandOver.showing) flip.succeedFlipGuest();
+    newTypeHandOver.showing = false;
     player()?.keepFlashData?.();
     hud.game()?.showView?.(GameTab.manage);
     super.close(type);

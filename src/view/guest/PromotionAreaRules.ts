@@ -81,6 +81,9 @@ export function clickSound(dialog: object, event: unknown): void {
   }
 }
 
+/** Set while the hire result hands over to a new patient type, whose dialog announces the arrivals. */
+export const newTypeHandOver = { showing: false };
+
 export const flipMgr = (): FlipView | undefined => find<FlipView>('flipMgr');
 export const player = (): PlayerView | undefined => find<PlayerView>('userModel');
 export const promoModel = (): ClickPromoModel | undefined => find<ClickPromoModel>('clickPromoModel');
