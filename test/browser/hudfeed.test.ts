@@ -3,7 +3,7 @@
 // income period has passed the income report takes the feed's place for its duration; with
 // treatment open and the busy threshold lowered, rooms get busy boxes, and a tap on one goes to
 // its room.
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -13,6 +13,12 @@ const ROOT = resolve(__dirname, '../..');
 const tips = JSON.parse(readFileSync(resolve(ROOT, 'res/config/client_all_config.json'), 'utf8'))['dialogue_config.txt'].sys_tips as Record<string, { interval: number; duration: number }>;
 const INCOME = tips['15']!;
 const CURE_BUBBLE = 0x2f6b5a;
+const SHOTS = resolve(ROOT, 'test-results/hudfeed');
+
+async function shot(name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  writeFileSync(resolve(SHOTS, `${name}.png`), await game.page.screenshot({ scale: 'css' }));
+}
 
 let browser: Browser;
 let game: GamePage;
@@ -78,6 +84,7 @@ describe('the HUD message box', () => {
     await game.page.waitForTimeout(700);
     const [now] = (await feedLines()).filter((l) => l.type === 4);
     expect(now).toBeDefined();
+    await shot('cure-line');
     expect(colorClose(await game.pixelAtDesign({ x: now!.x, y: now!.y }), CURE_BUBBLE, 40)).toBe(true);
   }, 150_000);
 
@@ -92,14 +99,21 @@ describe('the HUD message box', () => {
       throw new Error('no income report');
     })();
     expect(shownAt - worldAt).toBeGreaterThanOrEqual((INCOME.interval - 2) * 1000);
+    await game.page.waitForTimeout(500);
+    await shot('income-report');
     const up = await reportState();
     expect(up.feedShown).toBe(false);
     expect(up.lines.length).toBeGreaterThanOrEqual(2);
     expect(up.lines[1]).toMatch(/^Coins earned \d+$/);
-    // Still up just before its duration ends, gone once it has slid out.
-    await game.page.waitForTimeout(INCOME.duration * 1000 - 1500 - (Date.now() - shownAt));
-    expect((await reportState()).shown).toBe(true);
-    await game.page.waitForTimeout(3000);
+    // Up for its duration, then it slides out and the feed is back (a loaded machine runs the
+    // game's clock a little behind the wall clock, so the end is polled for).
+    let hiddenAt = 0;
+    while (!hiddenAt && Date.now() - shownAt < (INCOME.duration + 8) * 1000) {
+      if (!(await reportState()).shown) hiddenAt = Date.now();
+      else await game.page.waitForTimeout(100);
+    }
+    expect(hiddenAt, 'the report slides out').toBeGreaterThan(0);
+    expect(hiddenAt - shownAt).toBeGreaterThanOrEqual((INCOME.duration - 1) * 1000);
     const after = await reportState();
     expect(after.shown).toBe(false);
     expect(after.feedShown).toBe(true);
