@@ -97,3 +97,5 @@ import './staff/StaffDetail';
 import './staff/StaffTitle';
 import './staff/StaffPart';
 import './staff/StaffPreview';
+import './staff/StaffChipExchange';
+import './staff/MaxStaffLvChipChange';
