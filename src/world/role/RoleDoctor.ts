@@ -250,7 +250,7 @@ export class RoleDoctor extends Role {
     return num(this.room?.storeModel?.dept);
   }
 
-  private skinFolder(part: number | string): string {
+  protected skinFolder(part: number | string): string {
     return `doctor/doctor${this.figure}_1_${part}`;
   }
 
@@ -490,7 +490,7 @@ export class RoleDoctor extends Role {
     this.workHeld = false;
   }
 
-  private releaseRestPos(): void {
+  protected releaseRestPos(): void {
     if (this.rest_pos >= 0 && this.restHeld) this.room?.restPosState.recoverPos(this.rest_pos);
     this.rest_pos = -1;
     this.restHeld = false;
@@ -904,18 +904,18 @@ export class RoleDoctor extends Role {
       const clone = w?.addShiLaiMu?.(data) ?? null;
       if (!clone) continue;
       clone.isBackup = this.isBackup;
-      clone.store = this.store;
-      clone.floor = this.floor;
-      const rs = s.roomSearch;
-      const cell = rs ? new Grid(Math.floor(random() * (rs.hCount ?? 1)), Math.floor(random() * (rs.vCount ?? 1))) : null;
-      clone.changeParent(2, cell);
+      (clone as Role & { placeToStore?(store: Store): void }).placeToStore?.(s);
       this.slimes.push(clone);
     }
     timer.once(this.special_sk_time * 1000, this, this.mergeSlimes);
   }
 
   private mergeSlimes(): void {
-    for (const clone of this.slimes) Tween.to(clone, { x: this.x, y: this.y }, MERGE_MS, backIn);
+    for (const clone of this.slimes) {
+      // A copy still walking would pull against the tween.
+      clone.recoverAllBehaviour();
+      Tween.to(clone, { x: this.x, y: this.y }, MERGE_MS, backIn);
+    }
     timer.once(MERGE_MS, this, this.endMerge);
   }
 

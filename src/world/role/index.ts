@@ -6,6 +6,7 @@ import { RoleDoctor, RoleIdleStaff } from './RoleDoctor';
 import { RoleExaminer } from './RoleExaminer';
 import { EmergencyPatient } from './EmergencyPatient';
 import { RolePatient } from './RolePatient';
+import { RoleSlim } from './RoleSlim';
 
 export function registerWorldRoles(): void {
   registerRoleClass(RoleSign.RolePatient, RolePatient);
@@ -13,4 +14,5 @@ export function registerWorldRoles(): void {
   registerRoleClass(RoleSign.RoleIdleStaff, RoleIdleStaff);
   registerRoleClass(RoleSign.ROLE_EMERGENCY, EmergencyPatient);
   registerRoleClass(RoleSign.RoleExaminer, RoleExaminer);
+  registerRoleClass(RoleSign.ROLE_SLIM, RoleSlim);
 }
