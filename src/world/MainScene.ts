@@ -101,6 +101,9 @@ export interface MainHud extends Container {
   btnGuestReportClick?(data?: unknown, force?: boolean): void;
 }
 
+/** Stage px around a room's box that still count as on screen: its boards and bubbles stand over it. */
+const ROOM_CULL_MARGIN = 200;
+
 function world(): MainWorld | undefined {
   return find<MainWorld>('gameCtrl');
 }
@@ -526,6 +529,14 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
     for (let i = 1; i <= 10; i++) {
       const low = (this as unknown as Record<string, Container | undefined>)[`f${i}`]?.getChildByLabel('low');
       if (low) this.cullBoxes(low);
+    }
+    // A room out of view still costs draw calls for each of its pictures. Only its drawing is
+    // skipped: `visible` stays the game's own flag.
+    for (const list of [world()?.activeStores, world()?.lockedStores]) {
+      for (const store of list ?? []) {
+        const s = store as { inScreen?(margin?: number): boolean };
+        if (store instanceof Container && !store.destroyed && typeof s.inScreen === 'function') store.renderable = s.inScreen(ROOM_CULL_MARGIN);
+      }
     }
     for (const fac of world()?.activePubFac ?? []) {
       const node = (fac as { node?: unknown }).node ?? fac;

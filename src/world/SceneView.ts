@@ -101,13 +101,18 @@ export class SceneView extends View {
     return { g, sx, sy };
   }
 
-  /** Whether any part of the object's box lies on the stage (mirrored objects reach left of their origin). */
-  inScreen(): boolean {
+  /**
+   * Whether any part of the object's box, grown by `margin` stage px on every side, lies on the
+   * stage (mirrored objects reach left of their origin).
+   */
+  inScreen(margin = 0): boolean {
     const { g, sx, sy } = this.stageOrigin();
     const stage = getStageSize();
     const w = this.width * sx;
     const h = this.height * sy;
-    return g.y <= stage.height && g.y + h >= 0 && g.x + (sx < 0 ? w : 0) <= stage.width && g.x + (sx < 0 ? 0 : w) >= 0;
+    const left = g.x + (sx < 0 ? w : 0);
+    const right = g.x + (sx < 0 ? 0 : w);
+    return g.y - margin <= stage.height && g.y + h + margin >= 0 && left - margin <= stage.width && right + margin >= 0;
   }
 
   /** Whether the object's top-centre point lies at least `distance` px from the stage centre. */

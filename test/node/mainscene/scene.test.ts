@@ -3,6 +3,7 @@
 import { Container } from 'pixi.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Box } from '../../../src/engine/display/Box';
+import { SceneView } from '../../../src/world/SceneView';
 import { registerClass } from '../../../src/engine/layout';
 import { loader } from '../../../src/engine/loader';
 import { GameCfg } from '../../../src/core/GameCfg';
@@ -257,6 +258,36 @@ describe('the map on the screen', () => {
     scene.bg.position.set(-2400, -5100);
     scene.updateMapBg(false);
     expect(piece.visible).toBe(true);
+  });
+
+  it('skips drawing rooms out of view, near the edge kept, without touching their own visibility', () => {
+    const w = setUp({ dept: { unlock_land: {} } });
+    const scene = makeScene();
+    const room = (x: number, y: number, mirrored = false) => {
+      const r = new SceneView();
+      r.setSize(300, 200);
+      r.position.set(x, y);
+      if (mirrored) r.scale.x = -1;
+      scene.bg.addChild(r);
+      return r;
+    };
+    scene.bg.position.set(0, 0);
+    scene.bg.scale.set(1);
+    const inView = room(100, 100);
+    const offRight = room(1500, 100);
+    // Mirrored: drawn leftwards from its origin, so 100 px past the right edge still shows.
+    const mirroredAtEdge = room(740, 100, true);
+    const justBelow = room(100, 1380);
+    const hidden = room(100, 300);
+    hidden.visible = false;
+    w.world.activeStores.push(inView, offRight, mirroredAtEdge, justBelow);
+    w.world.lockedStores.push(hidden);
+    scene.updateMapBg(false);
+    expect([inView, offRight, mirroredAtEdge, justBelow, hidden].map((r) => r.renderable)).toEqual([true, false, true, true, true]);
+    expect(hidden.visible).toBe(false);
+    scene.bg.position.set(-1400, 0);
+    scene.updateMapBg(false);
+    expect([inView.renderable, offRight.renderable]).toEqual([false, true]);
   });
 });
 
