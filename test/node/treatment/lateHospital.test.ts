@@ -30,4 +30,5 @@ it('fills the late hospital up to the cap on patients present and no further', a
   // The sample bundle's patient types come, not the small fixture's one type.
   const types = new Set(w.born.map((r) => (r as unknown as { model: { id: number } }).model.id));
   expect(types.size).toBeGreaterThan(1);
-});
+  // A minute of the whole hospital, run frame by frame: seconds of work on a loaded machine.
+}, 60_000);
