@@ -54,7 +54,8 @@ export class FlipEnergy extends layoutClass('flip/FlipEnergy', BaseDialog) {
   constructor(intent?: DialogIntent | null) {
     super(intent);
     this.imgTitle.skin = `flip/${GameCfg.lang}/img_title3.png`;
-    this.videoTemplate = this.lbVideoNum.text;
+    // The layout text may still be its text id where the label pack is not the game's.
+    this.videoTemplate = GameCfg.translate(this.lbVideoNum.text);
     this.firstX = this.boxFirst.x;
     this.centreX = (this.width - this.boxFirst.width) / 2;
     this.draw();

@@ -3,6 +3,9 @@
 // patient type instead of returning, so the promotion screen leaves the arrival notice to it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogIntent } from '../../../src/core/DialogIntent';
+import { GameCfg } from '../../../src/core/GameCfg';
+import { ClickPromoModel } from '../../../src/model/guest/ClickPromoModel';
+import { FlipEnergy } from '../../../src/view/guest/FlipEnergy';
 import { setSingleton } from '../../../src/core/reg';
 import { GuestHire } from '../../../src/view/guest/GuestHire';
 import { GuestHireResult } from '../../../src/view/guest/GuestHireResult';
@@ -105,5 +108,50 @@ describe('the promotion screen', () => {
     newTypeHandOver.showing = showing;
     d.close();
     expect([flip.succeedFlipGuest.mock.calls.length, newTypeHandOver.showing]).toEqual([0, false]);
+  });
+});
+
+describe('the energy purchase', () => {
+  type Answer = (a: { ret: number; body?: unknown }) => void;
+  let answer: Answer | null;
+  let user: { attr: Record<string, unknown>; promotion_area: Record<string, unknown>; parseRet(): void; getPromotionInfo(i: { refresh: unknown }): void };
+
+  function open(area: Record<string, unknown>): FlipEnergy {
+    setUpWorld({ flip_energy_video_left: 'left {0}' });
+    GameCfg.click_promo = {
+      clickparameter: { ad_rw: { egy: 20 }, egyAdNum: 3, egyAdFree: 1, egyFreeNum: 1 },
+      clickEgyCashAdd: [{ num: 1, rw: { egy: 20 }, cost: { cash: -10 } }],
+    };
+    user = { attr: {}, promotion_area: area, parseRet() {}, getPromotionInfo(i) { this.promotion_area.refresh = i.refresh; } };
+    setSingleton('userModel', user as never);
+    setSingleton('clickPromoModel', new ClickPromoModel());
+    answer = null;
+    setSingleton('requestMgr', { sendOneRequest: (_c: unknown, h: Answer) => void (answer = h) } as never);
+    return new FlipEnergy(DialogIntent.create(FlipEnergy, null, null, true));
+  }
+
+  it('redraws the videos left from the refreshed counts, disabling the video once none is left', () => {
+    const d = open({ egy_buy_n: 1, refresh: { free_n: 1, ad_n: 1, cash_n: 0 } });
+    expect([d.lbVideoNum.text, d.btnVideo.disabled, d.btnFree.visible]).toEqual(['left 2', false, false]);
+    answer!({ ret: 0, body: { promotion_area: { refresh: { free_n: 1, ad_n: 3, cash_n: 0 } } } });
+    expect([d.lbVideoNum.text, d.btnVideo.disabled]).toEqual(['left 0', true]);
+  });
+
+  it.each([
+    { name: 'a free purchase left', area: { refresh: { free_n: 0, ad_n: 0 } }, free: true },
+    { name: 'a free purchase left, whatever the videos', area: { refresh: { free_n: 0, ad_n: 3 } }, free: true },
+    { name: 'no free purchase left', area: { egy_buy_n: 1, refresh: { free_n: 1, ad_n: 0 } }, free: false },
+  ])('with $name only the free button shows, or only the others', ({ area, free }) => {
+    const d = open(area);
+    expect([d.btnFree.visible, d.btnVideo.visible, d.btnCash.visible, d.boxSecond.visible]).toEqual([free, !free, !free, !free]);
+  });
+
+  it('closed unbought returns 0', async () => {
+    const d = open({ egy_buy_n: 1, refresh: { free_n: 1, ad_n: 0, cash_n: 0 } });
+    const done = vi.fn();
+    d.intent!.data!.addCallBack(done);
+    d.btnCloseClick();
+    await settle(1000);
+    expect(done.mock.calls.map((c) => c[1])).toEqual([0]);
   });
 });
