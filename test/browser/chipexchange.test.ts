@@ -92,6 +92,15 @@ describe('the chip exchange', () => {
     await bag(19);
     await g.tap(await g.centreOf(`${EXCHANGE}.btnMax`));
     expect((await shown())[0]).toBe('1');
+    // A count typed below one becomes one when the field is left.
+    await g.tap(await g.centreOf(`${EXCHANGE}.txtNum`));
+    await until(g, `${EXCHANGE}.txtNum.focused === true`);
+    await g.page.keyboard.press('Control+A');
+    await g.page.keyboard.type('0');
+    expect((await shown())[0]).toBe('0');
+    await g.page.keyboard.press('Enter');
+    await until(g, `${EXCHANGE}.txtNum.focused === false`);
+    expect((await shown())[0]).toBe('1');
     await g.tap(await g.centreOf(`${EXCHANGE}.btnClose`));
     await until(g, `!${EXCHANGE} && ${DETAIL}?.isOpened === true`);
     expect(srv.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
