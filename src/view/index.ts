@@ -84,6 +84,8 @@ import './staff/StaffInfo';
 import './staff/StaffHireResultItem';
 import './staff/StaffHireResultGold';
 import './staff/HireResult2';
+import './staff/StaffHireResult';
+import './staff/StaffHireAddStaffChip';
 import './staff/FireStaffTip';
 import './staff/StaffUnlock';
 import './staff/StaffBuyChip';

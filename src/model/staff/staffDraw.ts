@@ -240,7 +240,7 @@ function openOrClose(name: string, data: unknown, onClose: () => void, viaManual
 }
 
 export function showDrawStaffRw(host: DrawHost): void {
-  openOrClose('StaffHireResult', undefined, () => cheackIscanUnlockStaff(host));
+  openDialog('StaffHireResult', undefined, true, () => cheackIscanUnlockStaff(host), true);
 }
 
 /**

@@ -347,14 +347,24 @@ describe('a draw and its result chain', () => {
     expect([f.user.flashData.staffHireGuide, f.staffCtrl.isStaffUnlock(NEW_KIND)]).toEqual([false, false]);
   });
 
-  it('dialogs not written yet count as closed: the chain runs through to the story', async () => {
-    delete (f.ui as unknown as { showDialog?: unknown }).showDialog;
+  it('a hire result that cannot open counts as closed: the chain runs through to the story', async () => {
     hold(NEW_CHIP, 4);
     drawServer();
     await freeDraw();
+    delete (f.ui as unknown as { showDialog?: unknown }).showDialog;
+    close(ResultView);
     await f.serve();
     expect(f.sent('composeStaff')).toHaveLength(1);
     expect(stories.map((s) => s[0])).toEqual([9563]);
+  });
+
+  it('the result dialog is opened, not skipped: without it the chain waits', async () => {
+    hold(NEW_CHIP, 4);
+    drawServer();
+    delete (f.ui as unknown as { showDialog?: unknown }).showDialog;
+    await freeDraw();
+    await f.serve();
+    expect([f.sent('composeStaff').length, stories.length]).toEqual([0, 0]);
   });
 
   it('a draw without results opens nothing and queues the held chips once, however often it comes', async () => {
