@@ -1,0 +1,218 @@
+// The small room dialogs in Chromium against the local server, reached by taps from the
+// hospital: a room skill cell of the room information opens the skill dialog, whose unlock goes
+// out and plays the success letters; the satisfaction button opens the guest kinds; the queue
+// shortcut opens the waiting line; and a room in a complaint event opens the event dialog,
+// which settles it by cash or closes by itself once the event's time is up.
+import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type LogEntry, type TestServer } from '../../server/index';
+import { bundleCells, roomOf, staffRecord, staffSlot } from '../../server/fixture/player';
+import { GamePage, launchBrowser, type DesignPoint } from './harness';
+
+const VIEWPORT = { width: 640, height: 1280 };
+/** Points of a room's floor in its template, clear of where doctors and patients stand. */
+const FLOOR_POINTS: DesignPoint[] = [
+  { x: 110, y: 200 },
+  { x: 150, y: 175 },
+  { x: 300, y: 250 },
+  { x: 200, y: 280 },
+];
+
+let browser: Browser;
+let game: GamePage | null = null;
+let server: TestServer | null = null;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await game?.close();
+  game = null;
+  await server?.close();
+  server = null;
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Cmd = Record<string, unknown>;
+const commands = (log: LogEntry[]): Cmd[] => log.filter((e) => e.path === '/api.php').flatMap((e) => (e.req ?? []) as Cmd[]);
+const run = <T>(g: GamePage, src: string) => g.page.evaluate(src) as Promise<T>;
+const until = (g: GamePage, src: string, timeout = 10_000) => g.page.waitForFunction(src, undefined, { timeout });
+const STORE = (rid: number) => `globalThis.gameCtrl.activeStores.find((s) => s.rid === ${rid})`;
+const DIALOG = (name: string) => `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === '${name}')`;
+
+/** Brings the room to the middle and taps its floor until `name` opens (a patient walking by takes a tap of its own). */
+async function tapRoom(g: GamePage, rid: number, name: string): Promise<void> {
+  await run(g, `globalThis.gameCtrl.main.moveToStore(${STORE(rid)}, 1, null, 0, 0)`);
+  await g.page.waitForTimeout(600);
+  // The room's floor outline: its centre, then points half way to each corner.
+  const spots: Promise<DesignPoint>[] = [0, 1, 2, 3, 4].map((k) =>
+    run<DesignPoint>(
+      g,
+      `(() => { const a = ${STORE(rid)}.clickArea; const cs = a.children.map((c) => ({ x: c.x, y: c.y })); const c = cs.reduce((m, p) => ({ x: m.x + p.x / cs.length, y: m.y + p.y / cs.length }), { x: 0, y: 0 }); const t = cs[${k} - 1]; const p = t ? { x: (c.x + t.x) / 2, y: (c.y + t.y) / 2 } : c; let root = a; while (root.parent) root = root.parent; return root.toLocal(a.toGlobal(p)); })()`,
+    ),
+  );
+  for (const p of FLOOR_POINTS) {
+    spots.push(
+      run<DesignPoint>(
+        g,
+        `(() => { const s = ${STORE(rid)}; let root = s; while (root.parent) root = root.parent; return root.toLocal(s.toGlobal({ x: ${p.x}, y: ${p.y} })); })()`,
+      ),
+    );
+  }
+  for (const spot of spots) {
+    await g.tap(await spot);
+    try {
+      await until(g, `${DIALOG(name)}?.isOpened === true`, 3_000);
+      return;
+    } catch {
+      // tapped a patient: try another point of the floor
+      await run(g, `globalThis.uiMgr.forceCloseAllDialog()`);
+    }
+  }
+  throw new Error(`no tap on room ${rid} opened ${name}`);
+}
+
+/** Taps a node and waits for a dialog to be open. */
+async function tapTo(g: GamePage, node: string, name: string): Promise<void> {
+  await g.tap(await g.centreOf(node));
+  await until(g, `${DIALOG(name)}?.isOpened === true`);
+}
+
+function clean(g: GamePage, s: TestServer): void {
+  expect(g.pageErrors).toEqual([]);
+  expect(s.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
+}
+
+describe('the room skill dialog', () => {
+  it('opens from a skill cell of the room information; unlock sends the raise and in English drops "Congrats"', async () => {
+    server = await startServer();
+    // Room 4's department has room skills: the player owns it, with doctors in its slots.
+    const room = roomOf(4, bundleCells())!;
+    for (const no of [50, 51, 52]) {
+      room.staff_list[String(no - 49)] = staffSlot(no);
+      server.fixture.state.staff.push(staffRecord(no, 4));
+    }
+    server.fixture.state.rooms['4'] = room;
+    const g = (game = await GamePage.open(browser, { server, path: '?lang=en', viewport: VIEWPORT }));
+    await g.waitForWorld();
+    await until(g, `${STORE(4)}?.doctor != null`, 20_000);
+    await tapRoom(g, 4, 'StoreInfo');
+    // The panel takes taps again 300 ms after opening.
+    await g.page.waitForTimeout(400);
+    await tapTo(g, `${DIALOG('StoreInfo')}.listFeature.getCell(0)`, 'StoreFeatureTips');
+    const tips = DIALOG('StoreFeatureTips');
+    expect(await run(g, `[${tips}.btnUnlock.visible, ${tips}.btnLevelUp.visible, ${tips}.btnDone.visible]`)).toEqual([true, false, false]);
+    const sent = commands(server.log).length;
+    await g.tap(await g.centreOf(`${tips}.btnUnlock`));
+    await until(g, `${tips}.boxLetters.visible === true`);
+    const raises = commands(server.log)
+      .slice(sent)
+      .filter((c) => c.method === 'roomEffectLvUp');
+    expect(raises).toEqual([expect.objectContaining({ cmd: 'dept', rid: 4, id: 1, lv: 1 })]);
+    expect(await run(g, `${tips}.letters.map((l) => l.text).join('')`)).toBe('Congrats');
+    // Raised to level 1 of 2; level 2 needs half the completion, which the new room lacks.
+    expect(await run(g, `[${tips}.btnUnlock.visible, ${tips}.btnLevelUp.visible, ${tips}.lbRequire.text, ${tips}.lbName.text]`)).toEqual([
+      false,
+      false,
+      'Needs 50% completion',
+      'Extra seats(Lv.1)',
+    ]);
+    await until(g, `${tips}.boxLetters.visible === false`, 5_000);
+    clean(g, server);
+  }, 120_000);
+});
+
+describe('the guest satisfaction and queue dialogs', () => {
+  it('the satisfaction button opens the guest kinds, and a tapped kind goes back to the room information', async () => {
+    server = await startServer();
+    const g = (game = await GamePage.open(browser, { server, viewport: VIEWPORT }));
+    await g.waitForWorld();
+    await until(g, `${STORE(2)}?.doctor != null`, 20_000);
+    await tapRoom(g, 2, 'StoreInfo');
+    await g.page.waitForTimeout(400);
+    await tapTo(g, `${DIALOG('StoreInfo')}.btnSatisifyInfo`, 'GuestSatisifyDialog');
+    const dlg = DIALOG('GuestSatisifyDialog');
+    const first = await run<number>(g, `${dlg}.rows[0][0].id`);
+    expect(first).toBeGreaterThan(0);
+    await g.tap(await g.centreOf(`${dlg}.listKinds.getCell(0).getChildByName('kind0', true)`));
+    // Not opened as a guide: the pick is remembered and the dialog stays until closed.
+    expect(await run(g, `${dlg}.selected`)).toBe(first);
+    await g.tap(await g.centreOf(`${dlg}.btnClose`));
+    await until(g, `!${dlg}`);
+    expect(await run(g, `${DIALOG('StoreInfo')}.currSelectGuest`)).toBe(first);
+    clean(g, server);
+  }, 120_000);
+
+  it('the queue shortcut opens the line with the lowest mood selected and the moves it allows', async () => {
+    server = await startServer();
+    const g = (game = await GamePage.open(browser, { server, viewport: VIEWPORT }));
+    await g.waitForWorld();
+    await until(g, `${STORE(2)}?.doctor != null`, 20_000);
+    // Patients seldom wait in this small hospital: those walking about are sent to room 2, whose
+    // one place the first takes, so the others wait in its line.
+    const free = `globalThis.gameCtrl.activePatients.filter((r) => r.model && !r.model.isLeave && !r.isOnServe && !r.isInStoreQueue && !r.store?.guestsOnRoad?.includes(r))`;
+    await until(g, `${free}.length >= 3`, 60_000);
+    await run(g, `(() => { const s = ${STORE(2)}; for (const r of ${free}.slice(0, 4)) s.guestCome(r); })()`);
+    await until(g, `${STORE(2)}.guestsOnQueue.length >= 2`);
+    await tapRoom(g, 2, 'StoreInfo');
+    await g.page.waitForTimeout(400);
+    // The shortcut row stands above the panel's box, where taps reach only the close area (the
+    // room information's layout): the queue button's own handler runs as its tap would.
+    expect(await run(g, `${DIALOG('StoreInfo')}.btnQueue.visible`)).toBe(true);
+    await run(g, `${DIALOG('StoreInfo')}.btnQueueClick()`);
+    await until(g, `${DIALOG('StoreQueue')}?.isOpened === true`);
+    const q = DIALOG('StoreQueue');
+    const shown = await run<{ sel: number; moods: number[] }>(g, `(() => { const d = ${q}; return { sel: d.selectIndex, moods: d.entries.map((e) => e.role.model.mood) }; })()`);
+    expect(shown.moods.length).toBeGreaterThanOrEqual(2);
+    expect(shown.moods[shown.sel]).toBe(Math.min(...shown.moods));
+    // Forward is offered only when the selection is not first, back only when it is not last.
+    expect(await run(g, `(() => { const d = ${q}; return [d.btnForward.visible, d.btnBack.visible, d.selectIndex > 0, d.selectIndex < d.entries.length - 1]; })()`)).toEqual(
+      await run(g, `(() => { const d = ${q}; return [d.selectIndex > 0, d.selectIndex < d.entries.length - 1, d.selectIndex > 0, d.selectIndex < d.entries.length - 1]; })()`),
+    );
+    clean(g, server);
+  }, 120_000);
+});
+
+describe('the guest event dialog', () => {
+  /** Puts room 2 into a complaint event that ends `left` seconds from now. */
+  function complaint(s: TestServer, left: number): void {
+    const room = s.fixture.state.rooms['2'] as unknown as Record<string, unknown>;
+    room.guest_event = { id: 1, expire: s.clock.now() + left, ad: 0 };
+    s.fixture.state.cash = 100;
+  }
+
+  it('a tap on a room in a complaint opens it; the cash button settles it', async () => {
+    server = await startServer();
+    complaint(server, 300);
+    const g = (game = await GamePage.open(browser, { server, viewport: VIEWPORT }));
+    await g.waitForWorld();
+    await tapRoom(g, 2, 'CancelStoreRightEvent');
+    const dlg = DIALOG('CancelStoreRightEvent');
+    expect(await run(g, `[${dlg}.lbAd.text, ${dlg}.lbCash.text]`)).toEqual(['0/3', '20']);
+    const sent = commands(server.log).length;
+    await g.tap(await g.centreOf(`${dlg}.btnCancel`));
+    await until(g, `!${dlg}`);
+    const cancels = commands(server.log)
+      .slice(sent)
+      .filter((c) => c.method === 'cancelGuestRightEvent');
+    expect(cancels).toEqual([expect.objectContaining({ cmd: 'dept', rid: 2, ad: 0, use_prop: 0 })]);
+    expect(await run(g, `${STORE(2)}.isInGuestEvent1`)).toBe(false);
+    clean(g, server);
+  }, 120_000);
+
+  it('one left open closes at the next second after the event ends', async () => {
+    server = await startServer();
+    complaint(server, 8);
+    const g = (game = await GamePage.open(browser, { server, viewport: VIEWPORT }));
+    await g.waitForWorld();
+    await tapRoom(g, 2, 'CancelStoreRightEvent');
+    const expire = await run<number>(g, `${STORE(2)}.storeModel.roomData.guest_event.expire`);
+    await until(g, `!${DIALOG('CancelStoreRightEvent')}`, 15_000);
+    const closedAt = await run<number>(g, `globalThis.userModel.now`);
+    expect(closedAt).toBeGreaterThanOrEqual(expire);
+    expect(closedAt).toBeLessThanOrEqual(expire + 1);
+    clean(g, server);
+  }, 120_000);
+});
