@@ -1,7 +1,8 @@
 // The promotion screen in Chromium against the local server, opened from the hospital's flip tab:
 // the first area chosen and the area list scrolled, receives just at and just above the hire
-// animation's threshold, an energy flip paid by the free purchase, and the energy dialog's price
-// rows before and after five cash purchases, closed without buying.
+// animation's threshold, an energy flip paid by the free purchase, the energy dialog's price
+// rows before and after five cash purchases, closed without buying, and the dialogs the screen's
+// other controls open.
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type LogEntry, type TestServer } from '../../server/index';
@@ -164,4 +165,24 @@ describe('promotion area', () => {
     expect(promo(srv.log).slice(before)).toEqual(['getPromotionInfo']);
     expect(await run(g, `!!${dialog('GuestHire')}`)).toBe(false);
   });
+
+  it('opens the type list, the month-card offer and the area gift from their controls', async () => {
+    server = await openServer();
+    const g = (game = await GamePage.open(browser, { server, viewport: VIEWPORT }));
+    await g.waitForWorld();
+    await g.tap(await g.centreOf(`globalThis.gameCtrl.game.btnFlip`));
+    await waitFor(g, `${AREA}?.isOpened === true`);
+    for (const [control, name] of [
+      ['btnShowDetial', 'PromotionCanHire'],
+      ['imgAuto', 'PromotBuyCard'],
+      ['imgGift', 'PromotionGetAreaGift'],
+    ] as const) {
+      await g.tap(await g.centreOf(`${AREA}.${control}`));
+      await waitFor(g, `${dialog(name)}?.isOpened === true`);
+      await g.tap(await g.centreOf(`${dialog(name)}.btnClose`));
+      await waitFor(g, gone(name));
+    }
+    // Each closes back onto the promotion screen.
+    expect(await run(g, `${AREA}?.isOpened === true`)).toBe(true);
+  }, 120_000);
 });
