@@ -78,6 +78,11 @@ describe('the hire dialog', () => {
     expect(after.text).toMatch(/^Free in 2[34]:[0-5]\d:[0-5]\d$/);
     expect(after.red).toBe(false);
     expect(after.record).toMatchObject({ free_t: expect.any(Number) });
+    // The draw's result dialog stands over the hire dialog until it is left.
+    const RESULT = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'StaffHireResult')`;
+    await until(`${RESULT}?.boxBtn.visible === true`);
+    await game.tap(await game.centreOf(`${RESULT}.btnReturn`));
+    await until(`!${RESULT}`);
     expect(game.pageErrors).toEqual([]);
   });
 
