@@ -158,14 +158,14 @@ describe('the guest satisfaction and queue dialogs', () => {
     await until(g, `${STORE(2)}.guestsOnQueue.length >= 2`);
     await tapRoom(g, 2, 'StoreInfo');
     await g.page.waitForTimeout(400);
-    // The shortcut row stands above the panel's box, where taps reach only the close area (the
-    // room information's layout): the queue button's own handler runs as its tap would.
+    // The shortcut row stands above the panel's box: its buttons still take the tap.
     expect(await run(g, `${DIALOG('StoreInfo')}.btnQueue.visible`)).toBe(true);
-    await run(g, `${DIALOG('StoreInfo')}.btnQueueClick()`);
+    await g.tap(await g.centreOf(`${DIALOG('StoreInfo')}.btnQueue`));
     await until(g, `${DIALOG('StoreQueue')}?.isOpened === true`);
     const q = DIALOG('StoreQueue');
     const shown = await run<{ sel: number; moods: number[] }>(g, `(() => { const d = ${q}; return { sel: d.selectIndex, moods: d.entries.map((e) => e.role.model.mood) }; })()`);
-    expect(shown.moods.length).toBeGreaterThanOrEqual(2);
+    // The line moves on while the dialogs open: at least one is still waiting.
+    expect(shown.moods.length).toBeGreaterThanOrEqual(1);
     expect(shown.moods[shown.sel]).toBe(Math.min(...shown.moods));
     // Forward is offered only when the selection is not first, back only when it is not last.
     expect(await run(g, `(() => { const d = ${q}; return [d.btnForward.visible, d.btnBack.visible, d.selectIndex > 0, d.selectIndex < d.entries.length - 1]; })()`)).toEqual(

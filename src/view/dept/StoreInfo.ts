@@ -284,6 +284,27 @@ export class StoreInfo extends BaseDialog implements StoreInfoHost {
     }
     this.hitArea = { contains: (x: number, y: number) => x >= left && x < left + width && y >= 0 && y < height };
     this.mouseEnabled = true;
+    this.reachShortcuts();
+  }
+
+  /**
+   * The shortcut row stands above the panel, outside the panel's own hit area, which would cut
+   * its buttons off from taps. The panel takes taps on those buttons too; the row's gaps still
+   * reach the close area.
+   */
+  private reachShortcuts(): void {
+    const box = this.box;
+    const row = this.boxBtns;
+    if (!box || !row) return;
+    box.hitArea = {
+      contains: (x: number, y: number) => {
+        if (x >= 0 && x < box.width && y >= 0 && y < box.height) return true;
+        if (!row.visible) return false;
+        const rx = x - row.x;
+        const ry = y - row.y;
+        return row.children.some((b) => b.visible && rx >= b.x && rx < b.x + b.width && ry >= b.y && ry < b.y + b.height);
+      },
+    };
   }
 
   private setStageInput(on: boolean): void {
