@@ -308,7 +308,10 @@ describe('the result of a cured patient', () => {
     await waitingPatient();
     await run(`(() => {
       const m = globalThis.__pd.model;
-      m.isLeave = true; m.suc = true; m.isExaminer = false; m.coins = 30; m.success_coins = 12; m.et = m.st + 95;
+      m.isLeave = true; m.suc = true; m.isExaminer = false; m.coins = 30; m.success_coins = 12;
+      // The waiting patient may still give up and stamp its own leaving time before the tap.
+      const et = m.st + 95;
+      Object.defineProperty(m, 'et', { get: () => et, set: () => {}, configurable: true });
     })()`);
     await tapPatientFor('Result');
     const shown = await run<Record<string, string>>(`(() => { const d = ${dialogOf('Result')}; return { title: d.lbTitle.text, coins: d.lbCoins.text, time: d.lbTime.text }; })()`);
