@@ -74,6 +74,14 @@ async function tapRoom(g: GamePage, rid: number, name: string): Promise<void> {
   throw new Error(`no tap on room ${rid} opened ${name}`);
 }
 
+/**
+ * The room information turns the stage's input off while it opens and back on 300 ms of game time
+ * later, which a loaded page may take much longer to reach.
+ */
+async function inputBack(g: GamePage): Promise<void> {
+  await until(g, `(() => { let r = ${DIALOG('StoreInfo')}; while (r?.parent) r = r.parent; return r?.interactiveChildren === true; })()`);
+}
+
 /** Taps a node and waits for a dialog to be open. */
 async function tapTo(g: GamePage, node: string, name: string): Promise<void> {
   await g.tap(await g.centreOf(node));
@@ -99,8 +107,7 @@ describe('the room skill dialog', () => {
     await g.waitForWorld();
     await until(g, `${STORE(4)}?.doctor != null`, 20_000);
     await tapRoom(g, 4, 'StoreInfo');
-    // The panel takes taps again 300 ms after opening.
-    await g.page.waitForTimeout(400);
+    await inputBack(g);
     await tapTo(g, `${DIALOG('StoreInfo')}.listFeature.getCell(0)`, 'StoreFeatureTips');
     const tips = DIALOG('StoreFeatureTips');
     expect(await run(g, `[${tips}.btnUnlock.visible, ${tips}.btnLevelUp.visible, ${tips}.btnDone.visible]`)).toEqual([true, false, false]);
@@ -131,7 +138,7 @@ describe('the guest satisfaction and queue dialogs', () => {
     await g.waitForWorld();
     await until(g, `${STORE(2)}?.doctor != null`, 20_000);
     await tapRoom(g, 2, 'StoreInfo');
-    await g.page.waitForTimeout(400);
+    await inputBack(g);
     await tapTo(g, `${DIALOG('StoreInfo')}.btnSatisifyInfo`, 'GuestSatisifyDialog');
     const dlg = DIALOG('GuestSatisifyDialog');
     const first = await run<number>(g, `${dlg}.rows[0][0].id`);
@@ -157,7 +164,7 @@ describe('the guest satisfaction and queue dialogs', () => {
     await run(g, `(() => { const s = ${STORE(2)}; for (const r of ${free}.slice(0, 4)) s.guestCome(r); })()`);
     await until(g, `${STORE(2)}.guestsOnQueue.length >= 2`);
     await tapRoom(g, 2, 'StoreInfo');
-    await g.page.waitForTimeout(400);
+    await inputBack(g);
     // The shortcut row stands above the panel's box: its buttons still take the tap.
     expect(await run(g, `${DIALOG('StoreInfo')}.btnQueue.visible`)).toBe(true);
     await g.tap(await g.centreOf(`${DIALOG('StoreInfo')}.btnQueue`));
