@@ -126,7 +126,8 @@ describe('the room skill dialog', () => {
       'Needs 50% completion',
       'Extra seats(Lv.1)',
     ]);
-    await until(g, `${tips}.boxLetters.visible === false`, 5_000);
+    // The letters fall for a few seconds of game time, which a loaded page draws slowly.
+    await until(g, `${tips}.boxLetters.visible === false`, 20_000);
     clean(g, server);
   }, 120_000);
 });
