@@ -96,20 +96,34 @@ describe('the guide overlay on the hospital screen', () => {
     const hole = await lay({ isMask: true, isFinger: true, isBubble: false });
     await frames();
     const after = await game.screenshot();
-    // Points that did not change between two frames before the overlay, away from the finger.
+    const finger = await game.page.evaluate(() => {
+      const f = (globalThis as any).__mask.finger;
+      return { x: f.x, y: f.y, w: f.width, h: f.height };
+    });
+    // The HUD goes on by itself (a feed line may come in): the points must also read the same
+    // once the overlay is gone again.
+    await game.page.evaluate(() => {
+      const g = globalThis as any;
+      g.__mask?.destroy();
+      g.__mask = null;
+    });
+    await frames();
+    const later = await game.screenshot();
+    const still = (x: number, y: number) => String(px(first, x, y)) === String(px(before, x, y)) && String(px(later, x, y)) === String(px(before, x, y));
+    // Points that did not change before and after the overlay's frames, away from the finger.
     const nearFinger = (x: number, y: number) => Math.abs(x - hole.x - hole.width) < 70 && Math.abs(y - hole.y - hole.height) < 70;
     const inHole = (x: number, y: number) => x >= hole.x && y >= hole.y && x < hole.x + hole.width && y < hole.y + hole.height;
     const dark: [number, number][] = [];
     const clear: [number, number][] = [];
     for (let y = 20; y < 1280; y += 40) {
       for (let x = 20; x < 640; x += 40) {
-        if (nearFinger(x, y) || String(px(first, x, y)) !== String(px(before, x, y))) continue;
+        if (nearFinger(x, y) || !still(x, y)) continue;
         if (!inHole(x, y)) dark.push([x, y]);
       }
     }
     for (let y = hole.y + 4; y < hole.y + hole.height / 2; y += 6) {
       for (let x = hole.x + 4; x < hole.x + hole.width / 2; x += 6) {
-        if (!nearFinger(x, y) && String(px(first, x, y)) === String(px(before, x, y))) clear.push([x, y]);
+        if (!nearFinger(x, y) && still(x, y)) clear.push([x, y]);
       }
     }
     expect(dark.length).toBeGreaterThan(100);
@@ -122,10 +136,6 @@ describe('the guide overlay on the hospital screen', () => {
     expect(off(dark, 0.6)).toEqual([]);
     expect(off(clear, 1)).toEqual([]);
 
-    const finger = await game.page.evaluate(() => {
-      const f = (globalThis as any).__mask.finger;
-      return { x: f.x, y: f.y, w: f.width, h: f.height };
-    });
     expect(finger).toEqual({ x: hole.x + hole.width - 54.5, y: hole.y + hole.height - 54.5, w: 109, h: 109 });
     expect(game.server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
   });
