@@ -3,12 +3,10 @@
 // itself after the configured number of seconds.
 import type { Box } from '../../engine/display/Box';
 import type { Button } from '../../engine/display/Button';
-import { CLICK } from '../../engine/display';
 import type { Image } from '../../engine/display/Image';
 import type { Label } from '../../engine/display/Label';
 import type { TextInput } from '../../engine/display/TextInput';
 import { layoutClass, registerClass } from '../../engine/layout';
-import { getStage } from '../../engine/stage';
 import { timer } from '../../engine/timer';
 import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
@@ -21,6 +19,7 @@ import { newTrace } from '../../model/dept/deptServices';
 import '../../comp/ScaleButtonScript';
 import { BuildPreview, FINISHED_FIELDS, bindPreviewTest } from './buildDialogPreview';
 import { deptDesc, deptName, roomPicture, roomRecordOf } from './roomUnlockCommon';
+import { TapToClose } from '../common/tapToClose';
 
 export interface BuildDialogData {
   rid?: number;
@@ -55,9 +54,7 @@ export class BuildDialog extends layoutClass('BuildDialog', BaseDialog) {
   readonly rid: number;
   readonly isTest: boolean;
   readonly preview: BuildPreview;
-  /** Seconds left before it closes by itself; null when it never does. */
-  secondsLeft: number | null = null;
-  private tapListening = false;
+  private readonly tapClose = new TapToClose(this);
   private onBuilt: ((sk: NonNullable<BuildPreview['armature']>) => void) | undefined;
 
   constructor(intent: DialogIntent) {
@@ -71,13 +68,14 @@ export class BuildDialog extends layoutClass('BuildDialog', BaseDialog) {
     else if (GameCfg.isPubFac(this.rid)) this.showPiggyBank();
     find<{ playSound?(name: string): void }>('soundMgr')?.playSound?.(SoundName.RoomUp);
     if (!this.isTest) {
-      timer.once(TAP_CLOSE_AFTER_MS, this, this.listenTap);
-      const seconds = GameCfg.getFunOpen(AUTO_CLOSE_KEY);
-      if (seconds !== undefined && seconds !== null && Number.isFinite(Number(seconds))) {
-        this.secondsLeft = Number(seconds);
-        timer.loop(1000, this, this.countDown);
-      }
+      timer.once(TAP_CLOSE_AFTER_MS, this, this.tapClose.listen);
+      this.tapClose.countFrom(GameCfg.getFunOpen(AUTO_CLOSE_KEY));
     }
+  }
+
+  /** Seconds left before it closes by itself; null when it never does. */
+  get secondsLeft(): number | null {
+    return this.tapClose.secondsLeft;
   }
 
   private showDept(dept: number): void {
@@ -99,32 +97,6 @@ export class BuildDialog extends layoutClass('BuildDialog', BaseDialog) {
     }
   }
 
-  private countDown(): void {
-    if (this.secondsLeft === null || this.isClosed) return;
-    this.secondsLeft--;
-    if (this.secondsLeft <= 0) this.close();
-  }
-
-  private listenTap(): void {
-    if (this.isClosed || this.destroyed) return;
-    this.tapListening = true;
-    getStage().on(CLICK, this.onStageTap, this);
-  }
-
-  private onStageTap(): void {
-    this.close();
-  }
-
-  private unlistenTap(): void {
-    if (!this.tapListening) return;
-    this.tapListening = false;
-    try {
-      getStage().off(CLICK, this.onStageTap, this);
-    } catch {
-      // the stage has gone: nothing listens
-    }
-  }
-
   btnTestClick(): void {
     const dept = num(this.inputDept.text);
     if (dept) this.showDept(dept);
@@ -136,7 +108,7 @@ export class BuildDialog extends layoutClass('BuildDialog', BaseDialog) {
 
   override close(type?: string): void {
     if (this.isClosed || this.destroyed) return;
-    this.unlistenTap();
+    this.tapClose.unlisten();
     timer.clearAll(this);
     const trace = EXIT_TRACES[this.rid];
     if (trace) newTrace(trace);
@@ -144,7 +116,7 @@ export class BuildDialog extends layoutClass('BuildDialog', BaseDialog) {
   }
 
   override clearRes(): void {
-    this.unlistenTap();
+    this.tapClose.unlisten();
     timer.clearAll(this);
     this.preview.clear();
   }

@@ -2,12 +2,10 @@
 // run, the types it has announced and those whose first patient has yet to take the new-type
 // mark; the world asks it whether a type is new before placing and marking a patient.
 import type { Box } from '../../engine/display/Box';
-import { CLICK } from '../../engine/display';
 import type { Image } from '../../engine/display/Image';
 import type { Label } from '../../engine/display/Label';
 import type { Panel } from '../../engine/display/Panel';
 import { getClass, layoutClass, registerClass } from '../../engine/layout';
-import { getStage } from '../../engine/stage';
 import { timer } from '../../engine/timer';
 import { BaseDialog } from '../../core/BaseDialog';
 import { runCallback } from '../../core/DialogData';
@@ -18,6 +16,7 @@ import { SoundName } from '../../core/SoundName';
 import { num } from '../../core/records';
 import { findSingleton as find } from '../../core/reg';
 import { satisfactionNeedText } from './guestTexts';
+import { TapToClose } from '../common/tapToClose';
 
 export const AUTO_CLOSE_KEY = 'NoExitNewguest';
 /** Types whose announcement is followed by an NPC hint, and the hint each shows. */
@@ -100,9 +99,7 @@ export class NewGuest extends layoutClass('NewGuest', BaseDialog) {
   }
 
   readonly typeId: number;
-  /** Seconds left before it closes by itself; null when it never does. */
-  secondsLeft: number | null = null;
-  private tapListening = false;
+  private readonly tapClose = new TapToClose(this);
   private closedOnce = false;
 
   constructor(intent: DialogIntent) {
@@ -111,12 +108,13 @@ export class NewGuest extends layoutClass('NewGuest', BaseDialog) {
     this.fill();
     find<{ playSound?(name: string): void }>('soundMgr')?.playSound?.(SoundName.NewGuest);
     // The tap that led here must not close it: listening starts with the next frame.
-    timer.frameOnce(1, this, this.listenTap);
-    const seconds = GameCfg.getFunOpen(AUTO_CLOSE_KEY);
-    if (seconds !== undefined && seconds !== null && Number.isFinite(Number(seconds))) {
-      this.secondsLeft = Number(seconds);
-      timer.loop(1000, this, this.countDown);
-    }
+    timer.frameOnce(1, this, this.tapClose.listen);
+    this.tapClose.countFrom(GameCfg.getFunOpen(AUTO_CLOSE_KEY));
+  }
+
+  /** Seconds left before it closes by itself; null when it never does. */
+  get secondsLeft(): number | null {
+    return this.tapClose.secondsLeft;
   }
 
   private fill(): void {
@@ -129,35 +127,9 @@ export class NewGuest extends layoutClass('NewGuest', BaseDialog) {
     this.lbNeed.text = satisfactionNeedText(row);
   }
 
-  private countDown(): void {
-    if (this.secondsLeft === null || this.isClosed) return;
-    this.secondsLeft--;
-    if (this.secondsLeft <= 0) this.close();
-  }
-
-  private listenTap(): void {
-    if (this.isClosed || this.destroyed) return;
-    this.tapListening = true;
-    getStage().on(CLICK, this.onStageTap, this);
-  }
-
-  private onStageTap(): void {
-    this.close();
-  }
-
-  private unlistenTap(): void {
-    if (!this.tapListening) return;
-    this.tapListening = false;
-    try {
-      getStage().off(CLICK, this.onStageTap, this);
-    } catch {
-      // the stage has gone: nothing listens
-    }
-  }
-
   override close(type?: string): void {
     if (this.isClosed || this.destroyed) return;
-    this.unlistenTap();
+    this.tapClose.unlisten();
     timer.clearAll(this);
     if (!this.closedOnce) {
       this.closedOnce = true;
