@@ -1,6 +1,7 @@
 // The hospital map in Chromium: the tiles a view streams as the server sees them asked for, a
 // drag that adds tiles and keeps the ones still in view, the tap threshold and the lens limit
-// under real pointer input; and the start of the game ending on the map after the splash.
+// under real pointer input, the camera's right-button drag and wheel zoom; and the start of the
+// game ending on the map after the splash.
 import { readFileSync } from 'node:fs';
 import type { Browser, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -122,6 +123,37 @@ describe('the streamed map', () => {
     await frames(g, 3);
     expect(await map(g, (m) => m.view().x)).toBe(-160);
     expect(await map(g, (m) => m.maxX)).toBe(-160);
+  });
+});
+
+describe('the camera on a desktop', () => {
+  it('moves the map by exactly a right-button drag, which is no tap', async () => {
+    const { g } = await openMap();
+    game = g;
+    await g.page.evaluate(() => (globalThis as Page).__map.setView(-2000, -3000, 1));
+    await frames(g, 2);
+    await g.page.mouse.move(300, 600);
+    await g.page.mouse.down({ button: 'right' });
+    await g.page.mouse.move(350, 560, { steps: 8 });
+    await g.page.mouse.up({ button: 'right' });
+    await frames(g, 2);
+    expect(await map(g, (m) => m.view())).toEqual({ x: -1950, y: -3040, scale: 1 });
+    expect(await map(g, (m) => m.taps)).toEqual([]);
+  });
+
+  it('zooms by 12 % about the centre of the view for a wheel notch up', async () => {
+    const { g } = await openMap();
+    game = g;
+    await g.page.evaluate(() => (globalThis as Page).__map.setView(-2000, -3000, 1));
+    await frames(g, 2);
+    await g.page.mouse.move(320, 640);
+    await g.page.mouse.wheel(0, -100);
+    await frames(g, 3);
+    const v = await map(g, (m) => m.view());
+    expect(v.scale).toBeCloseTo(1.12, 6);
+    // The map point under the centre (2320, 3640) stays there.
+    expect(320 - v.x - 2320 * v.scale).toBeCloseTo(0, 3);
+    expect(640 - v.y - 3640 * v.scale).toBeCloseTo(0, 3);
   });
 });
 

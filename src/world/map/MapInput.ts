@@ -1,5 +1,6 @@
 // Finger and mouse input on the map: one pointer drags, two pinch-zoom about the screen centre,
-// and a press that ends within 10 px of where it began is a tap on what lies under it.
+// and a press that ends within 10 px of where it began is a tap on what lies under it. Only the
+// primary button presses: a mouse's other buttons are the camera's.
 import type { Container, FederatedPointerEvent } from '../../engine/pixiTypes';
 import { getStage } from '../../engine/stage';
 import { clampTo, limitDrag, type MapFrame } from './mapGeometry';
@@ -78,6 +79,8 @@ export class MapInput {
   }
 
   private onPointerDown(e: FederatedPointerEvent): void {
+    // The right button also fires pointerdown; its drags belong to the camera.
+    if (e.button > 0) return;
     const p = this.stagePoint(e);
     this.down(e.pointerId, p.x, p.y, e.target as Container | null);
   }
