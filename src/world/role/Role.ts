@@ -40,6 +40,7 @@ import {
   wayTo,
   wayToStore,
   type PathGrid,
+  type RoleRoomView,
   type RoleServeItem,
   type RoleStore,
   type WorldFloor,
@@ -74,7 +75,15 @@ const ARRIVED_PX = 0.5;
 
 const GROUND_SERVICE_DEPTS: readonly number[] = [46, 47, 48, 49, 56];
 const ICU_DEPT = 54;
+/** The carrying robot's slot. */
+const JIQIREN_PART = 'jiqiren';
 const SKILL_IMAGE_NAMES: ReadonlySet<string> = new Set(['staffSkillImg', 'staffSpecialSkillImg']);
+
+/** The room view's serve points and their levels, for the carrying robot. */
+interface ServeLevels {
+  getAvaiServePoints?(): readonly { pos: number }[];
+  getServePosLv2?(pos: number): number;
+}
 
 /** What the base reads of a character's model (a patient's or a doctor's). */
 export interface RoleModel {
@@ -348,19 +357,50 @@ export class Role extends SceneView {
       let key = att ? `${folder}/${att}.png` : '';
       let tex = key ? loader.getTexture(key) : undefined;
       if (tex || this.attachmentNameArr.includes(att) || this.attachmentNameArr.includes(slot.name)) {
+        // A body part the skin lacks must not keep what the skeleton showed before.
         if (!tex) {
-          key = `${folder}/empty.png`;
+          key = `${folder}/${att === 'shadow' || slot.name === 'shadow' ? 'shadow' : 'empty'}.png`;
           tex = loader.getTexture(key);
         }
         if (tex) sk.setSlotTexture(slot.name, tex, { width: tex.orig.width / ratio, height: tex.orig.height / ratio }, key);
-      } else if (slot.name.includes('room_') && this.store) {
-        const dir = `room/Room${this.store.storeModel?.dept ?? ''}`;
-        const lv = this.servePosLv();
-        const file = `${slot.name.replace('room_', '')}${lv > 1 ? `_lv${lv}` : ''}.png`;
-        const roomKey = [`${dir}/${file}`, `${dir}/unpack/${file}`, `${dir}/empty.png`].find((k) => loader.getTexture(k));
+      } else if (slot.name.includes('room_')) {
+        const keys = this.roomSlotKeys(slot.name.replace('room_', ''));
+        if (keys.length === 0) continue;
+        const roomKey = [...keys, `${folder}/empty.png`].find((k) => loader.getTexture(k));
         if (roomKey) sk.setSlotTexture(slot.name, loader.getTexture(roomKey)!, undefined, roomKey);
       }
     }
+  }
+
+  /** The room pictures a "room_" slot tries, best first; none leaves the slot as it is. */
+  protected roomSlotKeys(part: string): string[] {
+    const store = this.store;
+    if (!store) return this.roomSlotKeysOutside(part);
+    const dept = store.storeModel?.dept ?? '';
+    let dir = `room/Room${dept}`;
+    let file: string;
+    if (part === JIQIREN_PART && store.isEmergency) {
+      dir = 'room/Room58';
+      file = 'jiqiren_lv5.png';
+    } else {
+      const name = part === 'chuan' ? 'chuang' : part;
+      const lv = part === JIQIREN_PART && dept === ICU_DEPT ? this.randomServeLv() : this.servePosLv();
+      file = `${name}${lv > 1 ? `_lv${lv}` : ''}.png`;
+    }
+    return [`${dir}/${file}`, `${dir}/unpack/${file}`];
+  }
+
+  /** Room pictures of a role in no store (none in the base). */
+  protected roomSlotKeysOutside(_part: string): string[] {
+    return [];
+  }
+
+  /** The carrying robot in intensive care: the level of a random available serve point. */
+  private randomServeLv(): number {
+    const view = this.store?.roomUI as (RoleRoomView & ServeLevels) | null | undefined;
+    const point = BaseUtils.randomGetOne(view?.getAvaiServePoints?.() ?? []);
+    const lv = point ? view?.getServePosLv2?.(point.pos) : undefined;
+    return typeof lv === 'number' && Number.isFinite(lv) && lv > 0 ? lv : 1;
   }
 
   /** Skeletons built in shared-cache mode and never re-skinned. */

@@ -43,6 +43,7 @@ import {
 import { createGuestBubble, GuestBubbleType, type GuestBubbleView } from './guestBubble';
 import { invisibleWrap } from './invisibleWrap';
 import * as cure from './patientCure';
+import * as looks from './patientLooks';
 import { Role } from './Role';
 
 const DEPT_RECEPTION = 10;
@@ -318,6 +319,7 @@ export class RolePatient extends Role {
 
   override endInit(): void {
     super.endInit();
+    this.initSlot();
     const m = this.model;
     if (m) m.st = serverNow();
     this.mood_t = 0;
@@ -407,6 +409,46 @@ export class RolePatient extends Role {
     if (m?.isSpecial) this.goSpecialQueue();
     else this.findNextTaskStore();
     this.guestBubble?.show(GuestBubbleType.enter);
+  }
+
+  // ================================================================ looks
+
+  /** The ill skins (an examiner its cured ones), then the start goes on. */
+  override loadAtlas(complete: Handler): void {
+    this.loadPatientAtlas(complete, this.model?.isExaminer !== true);
+  }
+
+  loadPatientAtlas(done: Handler | (() => unknown) | null | undefined, ill = true): void {
+    looks.loadPatientAtlas(this, done, ill);
+  }
+
+  initSlot(): void {
+    looks.initSlot(this);
+  }
+
+  protected override roomSlotKeysOutside(part: string): string[] {
+    const m = this.model;
+    return part === 'jiqiren' && m?.isERGuest && !m.isFinishER ? [looks.EMERGENCY_JIQIREN] : [];
+  }
+
+  override changeToHeal(pos?: unknown): void {
+    looks.changeToHeal(this, num(pos));
+  }
+
+  changeToBeauty(): void {
+    looks.changeToBeauty(this);
+  }
+
+  becomeBeauty(): void {
+    looks.becomeBeauty(this);
+  }
+
+  changeToNormal(): void {
+    looks.changeToNormal(this);
+  }
+
+  changeToFestivalSkin(): void {
+    looks.changeToFestivalSkin(this);
   }
 
   // ================================================================ the route
@@ -1122,6 +1164,7 @@ export class RolePatient extends Role {
     this.removeFromSpecialQueue();
     this.toyBubble?.destroy();
     this.toyBubble = null;
+    looks.dropSparkle(this);
     this.isNewTutorial = false;
     this.isNewSpecial = false;
     this.isEnterHospital = false;

@@ -89,9 +89,6 @@ interface CureStore extends RoleStore {
 interface PatientRoute {
   getSpecialQueueInfo?(): QueueSlot | null | undefined;
   gotoFloorQueue2?(): void;
-  becomeBeauty?(): void;
-  changeToBeauty?(): void;
-  initSlot?(): void;
 }
 
 /** What the cure asks of the bubble beyond the common bubble. */
@@ -338,8 +335,7 @@ export async function handleDataAfterSever(p: RolePatient, roleStore: RoleStore,
   const cured = computeResult(p);
   world()?.storageTreatResult?.(m, num(sm?.rid), null, cured);
   if (cured) {
-    const route_ = route(p);
-    if (route_.becomeBeauty) route_.becomeBeauty.call(p);
+    p.becomeBeauty();
     const sc = num(m.success_coins);
     fire(GameEvent.PATIENT_CURED, [sc]);
     // Keyed by the store: the patient may be gone when the kept-back coins float.
@@ -1047,12 +1043,11 @@ function endFestival(p: RolePatient): void {
   const m = p.model!;
   m.isFestival = false;
   p.gusetAniManager?.reset();
-  const r = route(p);
-  if (m.isFinishAll && m.suc) r.changeToBeauty?.call(p);
+  if (m.isFinishAll && m.suc) p.changeToBeauty();
   else {
     p.clearSkelon();
     p.initArmature();
-    r.initSlot?.call(p);
+    p.initSlot();
   }
   p.idle();
 }
