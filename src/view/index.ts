@@ -61,6 +61,7 @@ import './main/MainBoxWelcomeItem';
 import './main/GameView';
 import './clinic/ClinicPoint';
 import './clinic/ClinicTop';
+import './clinic/ClinicAct';
 import './main/GameUI';
 import './main/GameUIMsg';
 import './main/StoreStateItem';

@@ -11,6 +11,7 @@ import { Utils } from '../../core/Utils';
 import { isMap } from '../../core/records';
 import { hasSingleton, reg } from '../../core/reg';
 import { getClass } from '../../engine/layout';
+import { random } from '../../engine/random';
 import { timer } from '../../engine/timer';
 import type { CommandObject, CommandResult } from '../../net/RequestCmd';
 import { isFunOpen } from './funcOpen';
@@ -28,11 +29,20 @@ import {
   sendSync,
   takenIds,
 } from './actServices';
+import { WeekTaskKind, cashOf, getWithType, isTaskDone, weekPlayer, weekRow, weekSetting, weekTable } from './weekTask';
+import type { WeekTaskEntry, WeekTaskRecord } from './weekTask';
 
 export { TurntableDrawType };
+export type { WeekTaskEntry, WeekTaskRecord };
 
 /** The weekly start runs again after the server has turned its own day. */
 const WEEK_TASK_DAY_SPAN_DELAY = 4000;
+
+/** Tasks drawn for a week. */
+const WEEK_TASK_NUM = 3;
+
+/** The weekly task dialog's registered name. */
+const CLINIC_ACT_VIEW = 'ClinicAct';
 
 /** The seven-day dialog's registered name. */
 const SEVEN_DAY_VIEW = 'SevenDay';
@@ -72,33 +82,35 @@ export class ActCtrl {
   check_in: CheckInRecord | null = null;
   turntable: TurntableRecord | null | undefined = undefined;
   act_gift: ActGiftRecord = { expire: 0, gift: [] };
+  /** The server sends an empty list for none; see `weekRecord`. */
+  week_task: WeekTaskRecord | unknown[] | null = null;
+  /** Row ids tried during one draw. */
+  exclude_id: string[] = [];
+  /** The current run of successful cures. */
+  weekTaskCureNum = 0;
+  /** A hot-task report is out. */
+  isStopCheck = false;
+  private waitingForStar = false;
 
   // ================================================================ start-up and the second
 
   init(): void {
     void this.getInfo();
     void this.getActGiftInfo();
-    this.initWeekTaskList();
+    void this.initWeekTaskList();
     if (hasSingleton('eventMgr')) reg.eventMgr.on(GameEvent.DAY_SPAN, this, this.onDaySpan);
   }
 
   private onDaySpan(): void {
-    timer.once(WEEK_TASK_DAY_SPAN_DELAY, this, this.initWeekTaskList, null, true);
+    timer.once(WEEK_TASK_DAY_SPAN_DELAY, this, () => void this.initWeekTaskList(), null, true);
   }
 
   loop(): void {
     if (this.turntableRecord && this.lotteryLeftTime > 0) fire(GameEvent.Lottery_Free_Time);
     this.checkSevenPopView();
-    this.checkTaskList();
+    void this.checkTaskList();
   }
 
-  /** The weekly tasks' start; they fill it in. */
-  initWeekTaskList(): unknown {
-    return undefined;
-  }
-
-  /** The weekly tasks' per-second check; they fill it in. */
-  checkTaskList(): void {}
 
   // ================================================================ gates
 
@@ -493,6 +505,225 @@ export class ActCtrl {
     const rec = body.act_gift;
     if (isMap(rec)) this.act_gift = { ...rec, expire: num(rec.expire), gift: Array.isArray(rec.gift) ? rec.gift.map(num) : [] };
     if (goods || isMap(rec)) fire(GameEvent.ACT_GIFT);
+  }
+
+  // ================================================================ weekly tasks
+
+  /** The record as a map, or null for none or the server's empty list. */
+  get weekRecord(): WeekTaskRecord | null {
+    return isMap(this.week_task) ? (this.week_task as WeekTaskRecord) : null;
+  }
+
+  /** The week's tasks by id, or null while none were chosen. */
+  get weekTaskList(): Record<string, WeekTaskEntry> | null {
+    const task = this.weekRecord?.task;
+    const list = isMap(task) ? (task as { list?: unknown }).list : undefined;
+    return isMap(list) ? (list as Record<string, WeekTaskEntry>) : null;
+  }
+
+  /** The tasks in display order. */
+  get weekTasks(): WeekTaskEntry[] {
+    return Object.values(this.weekTaskList ?? {})
+      .filter(isMap)
+      .sort((a, b) => num(a.pos) - num(b.pos));
+  }
+
+  /** "challengeOpen" holds a star level. */
+  get isWeekTaskOpen(): boolean {
+    return isFunOpen('challengeOpen');
+  }
+
+  get isInWeekTaskTime(): boolean {
+    const rec = this.weekRecord;
+    return rec !== null && this.now < num(rec.expire);
+  }
+
+  get isInWeekTask(): boolean {
+    return this.isWeekTaskOpen && this.isInWeekTaskTime;
+  }
+
+  /** A week without tasks has nothing to claim. */
+  get canWeekTaskGetRw(): boolean {
+    if (!this.isInWeekTask || this.weekRecord?.rw) return false;
+    const tasks = Object.values(this.weekTaskList ?? {});
+    return tasks.length > 0 && tasks.every(isTaskDone);
+  }
+
+  checkWeekTaskRed(): boolean {
+    if (!this.isWeekTaskOpen || !this.isInWeekTaskTime || this.weekRecord?.rw) return false;
+    return this.canWeekTaskGetRw || !this.weekRecord?.dot;
+  }
+
+  /** The week's record, the draw when it has no tasks, and the dialog near its end. */
+  async initWeekTaskList(): Promise<void> {
+    if (!this.isWeekTaskOpen) {
+      if (!this.waitingForStar && hasSingleton('eventMgr')) {
+        this.waitingForStar = true;
+        reg.eventMgr.once(GameEvent.HOSPITAL_STAR_CHANGE, this, () => {
+          this.waitingForStar = false;
+          void this.initWeekTaskList();
+        });
+      }
+      return;
+    }
+    await this.getWeekTaskInfo();
+    if (this.isInWeekTaskTime && !this.weekTaskList) {
+      const list: Record<string, WeekTaskEntry> = {};
+      const rows = Object.keys(weekTable()).length;
+      this.exclude_id = [];
+      while (Object.keys(list).length < WEEK_TASK_NUM && this.exclude_id.length < rows) {
+        const task = this.randomWeekTask();
+        if (task) list[String(task.id)] = { ...task, pos: Object.keys(list).length + 1 };
+      }
+      this.exclude_id = [];
+      await this.setAllTaskList(list);
+    }
+    const rec = this.weekRecord;
+    if (this.isInWeekTaskTime && rec && !rec.rw && num(rec.expire) - this.now < num(weekSetting().tip_time) && !Utils.isLocalTest()) {
+      this.showClinicAct();
+    }
+  }
+
+  /** One drawn task, order-1 rows before order-2 ones; a tried row is not tried again in a draw. */
+  randomWeekTask(extra: unknown[] = []): WeekTaskEntry | undefined {
+    const excluded = new Set([...this.exclude_id, ...extra.map(String)]);
+    const rows = Object.values(weekTable()).filter(isMap) as Row[];
+    const open = (order: number) => rows.filter((r) => num(r.order) === order && !excluded.has(String(r.id)));
+    let pool = open(1);
+    if (pool.length === 0) pool = open(2);
+    if (pool.length === 0) return undefined;
+    const row = pool[Math.min(pool.length - 1, Math.floor(random() * pool.length))]!;
+    this.exclude_id.push(String(row.id));
+    return this.getWithType(row);
+  }
+
+  getWithType(row: Row | null | undefined): WeekTaskEntry | undefined {
+    return getWithType(row);
+  }
+
+  showClinicAct(): void {
+    const cls = getClass(CLINIC_ACT_VIEW) as DialogClass | undefined;
+    if (!cls || !hasSingleton('uiMgr')) return;
+    reg.uiMgr.showDialog(DialogIntent.create(cls, null, undefined, false, true));
+  }
+
+  /** Progress the server reports: each entry replaces the one of its id. */
+  handleWeekTask(tasks: unknown): void {
+    const list = this.weekTaskList;
+    if (!list || !isMap(tasks)) return;
+    for (const [id, entry] of Object.entries(tasks)) if (isMap(entry)) list[id] = entry as WeekTaskEntry;
+    fire(GameEvent.WEEK_TASK);
+  }
+
+  /** Hot tasks: a target the hospital's hot has reached is reported, one report at a time. */
+  async checkTaskList(): Promise<void> {
+    const list = this.weekTaskList;
+    if (!list || this.isStopCheck) return;
+    const hot = num(weekPlayer()?.totalHotNum);
+    for (const task of Object.values(list)) {
+      if (num(weekRow(task.id)?.type) !== WeekTaskKind.hot) continue;
+      if (isTaskDone(task) || hot < num(task.target_num)) continue;
+      task.tnum = num(task.target_num);
+      this.isStopCheck = true;
+      try {
+        await this.clientFinishTask(task.id, task.tnum);
+      } finally {
+        this.isStopCheck = false;
+      }
+    }
+  }
+
+  /** Cures in a row: every open kind-14 task steps once the first one's run is reached. */
+  checkWeekTaskCureNum(success: boolean): void {
+    const list = this.weekTaskList;
+    if (!list) return;
+    const open = Object.values(list).filter((t) => num(weekRow(t.id)?.type) === WeekTaskKind.cureInRow && !isTaskDone(t));
+    if (open.length === 0) return;
+    this.weekTaskCureNum = success ? this.weekTaskCureNum + 1 : 0;
+    const run = num(open[0]!.tid?.[0]);
+    if (this.weekTaskCureNum < run) return;
+    for (const task of open) void this.clientFinishTask(task.id, num(task.tnum) + 1);
+    this.weekTaskCureNum = 0;
+  }
+
+  /** A toy gift a patient wanted: every open toy task steps by n. */
+  addToyTask(n = 1): void {
+    const list = this.weekTaskList;
+    if (!list || !this.isInWeekTaskTime) return;
+    for (const task of Object.values(list)) {
+      if (num(weekRow(task.id)?.type) !== WeekTaskKind.toy || isTaskDone(task)) continue;
+      task.tnum = num(task.tnum) + n;
+      void this.clientFinishTask(task.id, task.tnum);
+    }
+  }
+
+  clickWeekTaskDot(): void {
+    const rec = this.weekRecord;
+    if (!rec || rec.dot) return;
+    rec.dot = 1;
+    void this.sendWeekTask({ cmd: 'weekTask', method: 'clickWeekTaskDot' });
+  }
+
+  /**
+   * Replaces one task by a fresh draw that avoids the week's ids; false when none suits or the
+   * server refused.
+   */
+  async replaceWeekTask(oldId: number): Promise<boolean> {
+    const list = this.weekTaskList;
+    const old = list?.[String(oldId)];
+    if (!list || !old) return false;
+    const current = Object.keys(list);
+    const rows = Object.keys(weekTable()).length;
+    let task: WeekTaskEntry | undefined;
+    this.exclude_id = [];
+    while (!task && new Set([...this.exclude_id, ...current]).size < rows) task = this.randomWeekTask(current);
+    this.exclude_id = [];
+    if (!task) return false;
+    return this.refreshWeekTask(oldId, task.id, { ...task, pos: old.pos });
+  }
+
+  /** The missing steps of a toy task, paid in cash. */
+  buyToyTask(id: number): Promise<boolean> {
+    const task = this.weekTaskList?.[String(id)];
+    if (!task) return Promise.resolve(false);
+    return this.clientFinishTask(id, num(task.target_num), 1);
+  }
+
+  /** The cash price of a toy task's missing steps, without sign. */
+  toyTaskCost(task: WeekTaskEntry): number {
+    return cashOf(weekSetting().task_cost) * Math.max(0, num(task.target_num) - num(task.tnum));
+  }
+
+  getWeekTaskInfo(): Promise<boolean> {
+    return this.sendWeekTask({ cmd: 'weekTask', method: 'getInfo' });
+  }
+
+  setAllTaskList(task_list: Record<string, WeekTaskEntry>): Promise<boolean> {
+    return this.sendWeekTask({ cmd: 'weekTask', method: 'setAllTaskList', task_list });
+  }
+
+  refreshWeekTask(id: number, tid: number, task_one: WeekTaskEntry): Promise<boolean> {
+    return this.sendWeekTask({ cmd: 'weekTask', method: 'refreshWeekTask', id, tid, task_one });
+  }
+
+  getWeekTaskRw(): Promise<boolean> {
+    return this.sendWeekTask({ cmd: 'weekTask', method: 'getWeekTaskRw' });
+  }
+
+  clientFinishTask(id: number, tnum = 1, is_cost = 0): Promise<boolean> {
+    return this.sendWeekTask({ cmd: 'weekTask', method: 'clientFinishTask', id, tnum, is_cost });
+  }
+
+  private async sendWeekTask(cmd: CommandObject): Promise<boolean> {
+    const answer = await sendSync(cmd, false);
+    if (!answer || num(answer.ret) !== 0) return false;
+    this.showRewardThenApply(answer);
+    const body = bodyOf(answer);
+    if (body.week_task !== undefined) {
+      this.week_task = body.week_task as WeekTaskRecord | unknown[];
+      fire(GameEvent.WEEK_TASK);
+    }
+    return true;
   }
 
   // ================================================================ shared
