@@ -43,7 +43,11 @@ export interface GameUIHud {
   has_other_guide?: boolean;
   taskBar?: Slot;
   viewSpeedUp?: { btnSpeedUp?: Slot } | null;
+  /** Where a waiting heal box flies. */
+  btnHealBox?: Slot;
   hideTaskBubble?(): void;
+  /** Shows or hides the heal-box button from the kept boxes. */
+  updateHealBox?(): void;
   showStarDialog?(): void;
 }
 

@@ -38,6 +38,8 @@ import './guest/GuestDialog';
 import './guest/GuestDetail';
 import './guest/GuestSpecial';
 import './guest/GuestCureGift';
+import './box/BoxGetReward2';
+import './box/BoxGetReward';
 import './guest/LowMoodItem';
 import './guest/LowMoodGuest';
 import './MainDialBubble';

@@ -35,6 +35,7 @@ import * as cure from './cure';
 import * as layout from './layout';
 import { QueueSlot, QueueType } from './QueueSlot';
 import { ServeState, type TimedGuestInfo } from './StoreGuestInfo';
+import { dropHealBox } from './WaitBox';
 import { num } from '../../core/records';
 
 /** The patient's bubble kind for "no place to wait". */
@@ -397,6 +398,10 @@ export abstract class Store extends SceneView {
   /** The result float over the store (or over `data.role`); `done` runs when it has ended. */
   flowCureResult(data: cure.CureResultData, done?: cure.CureResultCallback): void {
     cure.flowCureResult(this, data, done);
+  }
+  /** A heal box of a special patient waits over the store (an earlier one flies off first). */
+  dropHealBox(role: Role): void {
+    dropHealBox(this, role);
   }
   stopGuestEvent2(): void {
     cure.stopGuestEvent2(this);

@@ -1,0 +1,106 @@
+// A heal box a patient left behind: it comes down over its store, waits, then flies to the HUD's
+// heal-box button and is added to the kept boxes (at once when the map is not the shown view or
+// there is no button to fly to). A store keeps one; the next one sends it off at once.
+import { GameCfg, type Id } from '../../core/GameCfg';
+import { hud } from '../../core/hud';
+import { num } from '../../core/records';
+import { findSingleton as find } from '../../core/reg';
+import { Utils } from '../../core/Utils';
+import { Image } from '../../engine/display/Image';
+import type { Node } from '../../engine/display/Node';
+import { Ease } from '../../engine/ease';
+import { timer } from '../../engine/timer';
+import { Tween } from '../../engine/tween';
+import { copyPatientRecord } from '../../model/guest/BoxCtrl';
+
+/** How long the box comes down over the store. */
+export const WAIT_BOX_DROP_MS = 600;
+/** How long it waits there before it flies. */
+export const WAIT_BOX_STAY_MS = 3000;
+const ICON_SIZE = 60;
+/** A flight that never lands (its picture failed to load) still delivers the box. */
+const FLY_SAFETY_MS = 5000;
+/** Over the rooms of its floor. */
+const BOX_Z = 1000;
+
+/** What the box reads of its store. */
+export interface WaitBoxStore {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  scale: { x: number };
+  parent: Node['parent'];
+  destroyed?: boolean;
+  waitBox: unknown;
+}
+
+interface BoxKeeper {
+  addBox?(boxId: Id, record?: unknown): void;
+}
+
+export class WaitBox {
+  readonly store: WaitBoxStore;
+  readonly boxId: Id;
+  readonly record: unknown;
+  readonly img: Image;
+  /** Gone from its store: flying or added. */
+  isFlying = false;
+  isDone = false;
+
+  constructor(store: WaitBoxStore, boxId: Id, record: unknown) {
+    this.store = store;
+    this.boxId = boxId;
+    this.record = record;
+    const img = new Image(Utils.getGoodsUrl(boxId));
+    img.setSize(ICON_SIZE, ICON_SIZE);
+    img.pivotX = ICON_SIZE / 2;
+    img.pivotY = ICON_SIZE;
+    img.inputEnabled = false;
+    img.zIndex = BOX_Z;
+    img.x = store.x + (store.width / 2) * store.scale.x;
+    img.y = store.y - 20;
+    this.img = img;
+    store.parent?.addChild(img);
+    Tween.to(img, { y: img.y + store.height / 2 }, WAIT_BOX_DROP_MS, Ease.backOut);
+    timer.once(WAIT_BOX_STAY_MS, this, this.fly);
+  }
+
+  /** Leaves the store now: to the HUD button when the map is shown, else straight into the kept boxes. */
+  fly(): void {
+    if (this.isFlying) return;
+    this.isFlying = true;
+    timer.clearAll(this);
+    Tween.clearAll(this.img);
+    if (this.store.waitBox === this) this.store.waitBox = null;
+    const button = hud.game()?.isMain === true ? hud.ui()?.btnHealBox : null;
+    if (!button || button.destroyed || this.img.destroyed || !this.img.parent) {
+      this.finish();
+      return;
+    }
+    this.img.visible = false;
+    Utils.flyBox({ id: this.boxId, src: this.img, dest: button, num: 1 }, () => this.finish());
+    timer.once(FLY_SAFETY_MS, this, this.finish);
+  }
+
+  private finish(): void {
+    if (this.isDone) return;
+    this.isDone = true;
+    timer.clearAll(this);
+    if (!this.img.destroyed) this.img.destroy();
+    find<BoxKeeper>('boxCtrl')?.addBox?.(this.boxId, this.record);
+  }
+}
+
+/** A special patient's heal box over its store, while heal boxes are open and the hospital's star row names one. */
+export function dropHealBox(store: WaitBoxStore, role: { model?: unknown } | null | undefined): WaitBox | null {
+  if (find<{ healBoxOpen?: boolean }>('healCtrl')?.healBoxOpen !== true) return null;
+  const star = num(find<{ hospitalStar?: number }>('userModel')?.hospitalStar) || 1;
+  const boxId = GameCfg.getStarConfig(star)?.healBox as Id | undefined;
+  if (boxId === undefined || boxId === null || boxId === '' || num(boxId) === 0) return null;
+  const waiting = store.waitBox;
+  if (waiting instanceof WaitBox) waiting.fly();
+  const box = new WaitBox(store, boxId, role?.model ? copyPatientRecord(role.model) : undefined);
+  store.waitBox = box;
+  return box;
+}
