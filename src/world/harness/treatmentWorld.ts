@@ -25,7 +25,7 @@ import { StoreCtrl } from '../../model/dept/StoreCtrl';
 import { StoreFacCtrl } from '../../model/dept/StoreFacCtrl';
 import { UserModel } from '../../model/player/UserModel';
 import { StaffCtrl } from '../../model/staff/StaffCtrl';
-import { GameCtrl } from '../GameCtrl';
+import { GameCtrl, PHOTOGRAPHER_TYPE } from '../GameCtrl';
 import { GuestTransferMgr } from '../GuestTransferMgr';
 import { clearRoleClasses } from '../gameServices';
 import { TestRootView } from './rootView';
@@ -258,6 +258,8 @@ function fixtureStaffAndGuests(dept: Rec, options: TreatmentWorldOptions): void 
   // The only type that comes; exam worlds also know the examiner type (made on purpose, never spawned).
   dept.guest = { [String(GUEST_TYPE)]: guests[String(GUEST_TYPE)] };
   if (options.examRoom && guests[String(EXAM.type)]) (dept.guest as Rec)[String(EXAM.type)] = guests[String(EXAM.type)];
+  // The photographer is drawn from a patient row of its own, which never comes as a patient.
+  if (guests[String(PHOTOGRAPHER_TYPE)]) (dept.guest as Rec)[String(PHOTOGRAPHER_TYPE)] = guests[String(PHOTOGRAPHER_TYPE)];
   dept.newvisitorguestproduce = [{ id: 1, ifArea: [1] }];
 }
 
@@ -369,7 +371,7 @@ export function createTreatmentWorld(options: TreatmentWorldOptions): TreatmentW
   seedRandom(options.seed ?? TREATMENT_SEED);
   BazelTween.bazelTweens.length = 0;
   for (const sign of [RoleSign.ROLE_EMERGENCY, AMBULANCE_SIGN]) Pool.clearBySign(sign);
-  for (const sign of [RoleSign.RolePatient, RoleSign.RolePatient_Hide, RoleSign.RoleDoctor, RoleSign.RoleExaminer]) Pool.clearBySign(sign);
+  for (const sign of [RoleSign.RolePatient, RoleSign.RolePatient_Hide, RoleSign.RoleDoctor, RoleSign.RoleExaminer, RoleSign.RoleStranger, RoleSign.ROLE_Photographer]) Pool.clearBySign(sign);
 
   GameCfg.reset();
   const tables = fixtureTables(options);

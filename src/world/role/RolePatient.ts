@@ -195,7 +195,7 @@ function firstAmount(rw: unknown): number {
 }
 
 /** The patient's view: the common role scene when it is loaded, else a bare box of a patient's size. */
-class PatientRoleView extends View {
+export class PatientRoleView extends View {
   constructor() {
     super();
     if (getSceneData('Role')) buildScene('Role', this);

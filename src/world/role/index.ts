@@ -6,7 +6,9 @@ import { RoleDoctor, RoleIdleStaff } from './RoleDoctor';
 import { RoleExaminer } from './RoleExaminer';
 import { EmergencyPatient } from './EmergencyPatient';
 import { RolePatient } from './RolePatient';
+import { RolePhotographer } from './RolePhotographer';
 import { RoleSlim } from './RoleSlim';
+import { RoleStranger } from './RoleStranger';
 
 export function registerWorldRoles(): void {
   registerRoleClass(RoleSign.RolePatient, RolePatient);
@@ -15,4 +17,6 @@ export function registerWorldRoles(): void {
   registerRoleClass(RoleSign.ROLE_EMERGENCY, EmergencyPatient);
   registerRoleClass(RoleSign.RoleExaminer, RoleExaminer);
   registerRoleClass(RoleSign.ROLE_SLIM, RoleSlim);
+  registerRoleClass(RoleSign.RoleStranger, RoleStranger);
+  registerRoleClass(RoleSign.ROLE_Photographer, RolePhotographer);
 }
