@@ -81,6 +81,7 @@ import './dept/StoreFeatureTips';
 import './dept/GuestSatisifyDialog';
 import './dept/StoreQueue';
 import './dept/CancelStoreRightEvent';
+import './dept/DriveGhost';
 import './staff/StaffManage';
 import './staff/StaffBubble';
 import './staff/StaffInfo';

@@ -1162,8 +1162,16 @@ export class GameCtrl {
     return emergency.creareAmb(this, state);
   }
 
-  createGhost(): Role | null {
-    return null;
+  /** The ghost a dying patient leaves where it stood, among the live roles and started. */
+  createGhost(dead?: unknown): Role | null {
+    const ghost = this.takeRole(RoleSign.GHOST, dead);
+    if (!ghost) return null;
+    const config = (dead as { model?: { config?: Row | null } | null } | null | undefined)?.model?.config ?? null;
+    ghost.model = { config } as Role['model'];
+    this.activeGhost.push(ghost);
+    this.activeRoles.push(ghost);
+    ghost.onInit();
+    return ghost;
   }
 
   // ================================================================ store placement (./storePlacement)

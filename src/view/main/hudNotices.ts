@@ -68,6 +68,9 @@ interface PatientRole {
   model?: { isFinishAll?: boolean; isLeave?: boolean; mood?: number; suc?: boolean; patient_id?: unknown; id?: unknown } | null;
   bubble?: { showArrow?(ms?: number): void } | null;
   showArrow?(ms?: number): void;
+  /** A ghost's seconds still to stay. */
+  left_stay_time?: number;
+  guestBubble?: { showArrow?(ms?: number): void } | null;
 }
 
 interface WorldView {
@@ -196,10 +199,11 @@ function lbOf(box: Box): Label | undefined {
 function onGhostClick(): void {
   const ghosts = w()?.activeGhost ?? [];
   let best: PatientRole | undefined;
-  for (const g of ghosts) if (!best || num((g as Rec).stayTime) > num((best as Rec).stayTime)) best = g;
+  for (const g of ghosts) if (!best || num(g.left_stay_time) > num(best.left_stay_time)) best = g;
   if (!best) return;
   w()?.main?.moveToRole?.(best);
-  (best.bubble?.showArrow ?? best.showArrow)?.call(best.bubble ?? best, 3000);
+  const bubble = best.guestBubble ?? best.bubble;
+  (bubble?.showArrow ?? best.showArrow)?.call(bubble ?? best, 3000);
 }
 
 export function updateUnhappy(ui: NoticeHud): void {

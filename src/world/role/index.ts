@@ -4,6 +4,7 @@ import { registerRoleClass } from '../gameServices';
 import { RoleSign } from '../RoleState';
 import { RoleDoctor, RoleIdleStaff } from './RoleDoctor';
 import { RoleExaminer } from './RoleExaminer';
+import { RoleGhost } from './RoleGhost';
 import { EmergencyPatient } from './EmergencyPatient';
 import { RolePatient } from './RolePatient';
 import { RolePhotographer } from './RolePhotographer';
@@ -17,6 +18,7 @@ export function registerWorldRoles(): void {
   registerRoleClass(RoleSign.ROLE_EMERGENCY, EmergencyPatient);
   registerRoleClass(RoleSign.RoleExaminer, RoleExaminer);
   registerRoleClass(RoleSign.ROLE_SLIM, RoleSlim);
+  registerRoleClass(RoleSign.GHOST, RoleGhost);
   registerRoleClass(RoleSign.RoleStranger, RoleStranger);
   registerRoleClass(RoleSign.ROLE_Photographer, RolePhotographer);
 }
