@@ -13,6 +13,7 @@ import { View } from '../../engine/display/View';
 import { Handler } from '../../engine/handler';
 import { buildScene, getClass, getSceneData } from '../../engine/layout';
 import { Pool } from '../../engine/pool';
+import type { SkeletonView } from '../../engine/skeleton';
 import { random } from '../../engine/random';
 import { timer } from '../../engine/timer';
 import type { NeedItem, PatientModel } from '../../model/guest/PatientModel';
@@ -42,9 +43,11 @@ import {
 } from '../worldServices';
 import { createGuestBubble, GuestBubbleType, type GuestBubbleView } from './guestBubble';
 import { invisibleWrap } from './invisibleWrap';
+import * as biz from './patientBiz';
 import * as cure from './patientCure';
 import * as looks from './patientLooks';
 import { Role } from './Role';
+import { RoleFace } from './roleSpines';
 
 const DEPT_RECEPTION = 10;
 /** The store whose room id the special-queue notice names. */
@@ -236,7 +239,8 @@ export class RolePatient extends Role {
   low10_warn = false;
   low5_warn = false;
   grid2: Grid | null = null;
-  use_pos: PointLike | null = null;
+  /** The booth being used (its index). */
+  use_pos: number | null = null;
   bizSpineName = '';
   isReachQueue = false;
   isReachBiz = false;
@@ -832,21 +836,50 @@ export class RolePatient extends Role {
     this.standOutsideStore();
   }
 
-  /** The booth visit on the decorated land is not built yet: a cured patient leaves. */
+  // ================================================================ booth visit
+
   goBizQueue(): void {
-    this.leaveHospital();
+    biz.goBizQueue(this);
   }
 
   testGoBizQueue(): void {
-    this.leaveHospital();
-  }
-
-  onReachBiz(): void {
-    this.leaveHospital();
+    biz.testGoBizQueue(this);
   }
 
   onReachBizQueue(): void {
-    this.leaveHospital();
+    biz.onReachBizQueue(this);
+  }
+
+  onReachBiz(): void {
+    biz.onReachBiz(this);
+  }
+
+  addGuestToQueue(index: number): void {
+    biz.addGuestToQueue(this, index);
+  }
+
+  updateAllBizQueueGuest(index: number): void {
+    biz.updateAllBizQueueGuest(index);
+  }
+
+  loadBizSpine(sk: string, done: () => void): void {
+    biz.loadBizSpine(this, sk, done);
+  }
+
+  playBizAni(): void {
+    biz.playBizAni(this);
+  }
+
+  changeToBizHeal(): void {
+    biz.changeToBizHeal(this);
+  }
+
+  replaceBizSlot(sk: SkeletonView): void {
+    biz.replaceBizSlot(this, sk);
+  }
+
+  updateBizAnimation(face: number = RoleFace.heal): void {
+    biz.updateBizAnimation(this, face);
   }
 
   /** The main scene's fail rectangle for this kind of patient. */
@@ -1165,6 +1198,7 @@ export class RolePatient extends Role {
     this.toyBubble?.destroy();
     this.toyBubble = null;
     looks.dropSparkle(this);
+    biz.leaveBiz(this);
     this.isNewTutorial = false;
     this.isNewSpecial = false;
     this.isEnterHospital = false;

@@ -9,7 +9,7 @@ import { GameEvent } from '../../core/GameEvent';
 import { hasSingleton, reg } from '../../core/reg';
 import type { Handler } from '../../engine/handler';
 import { roundHalfUp } from '../../model/dept/StoreModel';
-import type { CureIncome } from '../../net/LocalServer';
+import type { CureIncome, Goods } from '../../net/LocalServer';
 import type { Role } from '../role/Role';
 import type { Store, StoreGuestModel } from './Store';
 import { findSingleton as find } from '../../core/reg';
@@ -263,10 +263,15 @@ export function handleCureReward(store: Store, patient: Role, satisfied = false,
 export type CureResultFlow = (data: CureResultData, done: CureResultCallback) => void;
 
 /**
- * What the float does when it ends: a store's income (not a copy store's, not nothing) goes to
- * the scene report, which also credits it to the player.
+ * What the float does when it ends: a booth reward, or a store's income (not a copy store's, not
+ * nothing), goes to the scene report, which also credits it to the player.
  */
 export function reportCureResult(data: CureResultData): void {
+  const biz = data.decBiz as DecBizReward | undefined;
+  if (biz) {
+    if (hasSingleton('localServer')) reg.localServer.addDecorateBizRw(num(biz.land_id), num(biz.pos_id), biz.rw as Goods | null);
+    return;
+  }
   const store = data.store;
   const coins = num(data.coins);
   if (!store || coins === 0 || store.isBackup || !hasSingleton('localServer')) return;
@@ -279,6 +284,20 @@ export function reportCureResult(data: CureResultData): void {
     success_coins: num(data.success_coins),
   };
   reg.localServer.addCure(income);
+}
+
+/** A booth visit's reward, reported by land and booth position. */
+export interface DecBizReward {
+  land_id: number;
+  pos_id: number;
+  rw: Record<string, unknown> | null;
+  x?: number;
+  y?: number;
+}
+
+/** The reward float of a booth visit; when it lands the reward goes to the scene report and the player. */
+export function flowBizResult(decBiz: DecBizReward, role: Role | null, done?: CureResultCallback): void {
+  cureResultFlow({ coins: 0, guest_num: 0, rest_mood: 0, satify_coins: 0, isSatisfy: false, role, decBiz }, done);
 }
 
 /** Until the float view registers itself: it reports at once and ends. */
