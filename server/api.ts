@@ -196,14 +196,24 @@ export const endpoints = new Map<string, EndpointHandler>([
     (fields, req, ctx, commands) => {
       // The server reads the list before it answers; a caller without one gets one unknown command.
       const list = req ?? [undefined];
-      return formatOf(fields).answer(
-        ctx.clock.now(),
-        list.map((cmd) => answerCommand(cmd, commands, ctx)),
-        ctx.settings,
-      );
+      const results = list.map((cmd) => answerCommand(cmd, commands, ctx));
+      const quest = takeQuestResults(results);
+      const answer = formatOf(fields).answer(ctx.clock.now(), results, ctx.settings);
+      return quest.length > 0 ? { ...answer, qresult: { quest } } : answer;
     },
   ],
 ]);
+
+/** The quest changes the commands report: the game reads them beside the batch's results, not in them. */
+function takeQuestResults(results: CommandResult[]): unknown[] {
+  const quest: unknown[] = [];
+  for (const r of results) {
+    const q = (r.qresult as { quest?: unknown } | undefined)?.quest;
+    if (Array.isArray(q)) quest.push(...(q as unknown[]));
+    delete r.qresult;
+  }
+  return quest;
+}
 
 export function createPlayer(): Player {
   return { uid: '10001', zoneid: 1, reg: null, session: randomUUID().replace(/-/g, '') };

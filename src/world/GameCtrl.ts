@@ -505,11 +505,11 @@ export class GameCtrl {
     }
   }
 
-  /** The HUD's second ticks the special-patient quests; a world without a HUD does it here. */
+  /** The HUD's second ticks the quest visitors' managers; a world without a HUD does it here. */
   private hudSecondStandIn(): void {
     // Only a registered HUD counts: the main scene's own reader complains while it has none.
     if (hud.get('ui')) return;
-    find<{ onSecUpdate?(): void }>('specialGuestTaskMgr')?.onSecUpdate?.();
+    for (const name of ['storyLadyMgr', 'specialGuestTaskMgr', 'toyGuestMgr'] as const) find<{ onSecUpdate?(): void }>(name)?.onSecUpdate?.();
   }
 
   onSecUpdate(): void {
@@ -973,6 +973,30 @@ export class GameCtrl {
     }
     this.activeRoles.push(role);
     prepare(role);
+    role.onInit();
+    return role;
+  }
+
+  /** The story lady of a story quest, on the ground floor and started; null without her class or the type's row. */
+  createStoryLady(type: unknown, isGood: boolean): Role | null {
+    if (!this.firstFloor || !GameCfg.getPatientConfig(type as number)) return null;
+    const role = this.takeRole(RoleSign.RoleSrotyLady);
+    if (!role) return null;
+    role.model = this.createPatientModel(type)! as unknown as Role['model'];
+    this.activeRoles.push(role);
+    role.isGood = isGood;
+    role.onInit();
+    return role;
+  }
+
+  /** The toy-guest quest's patient, of the next type that would come, on the ground floor and started. */
+  createToyGuest(): Role | null {
+    const type = this.getRoleId();
+    if (!this.firstFloor || !GameCfg.getPatientConfig(type)) return null;
+    const role = this.takeRole(RoleSign.RoleToyGuest);
+    if (!role) return null;
+    role.model = this.createPatientModel(type)! as unknown as Role['model'];
+    this.activeRoles.push(role);
     role.onInit();
     return role;
   }

@@ -1,7 +1,7 @@
 // The story talk, the daily cure gift and the failed-patient list in Chromium against the local
-// server. The talk and the gift are opened in the running hospital as their openers would (the
-// story lady and the daily rewards view come later) and then played by taps; the list opens
-// from the HUD's failed-patient counter.
+// server. The talk opens from a tap on the story lady its open quest brought to the hospital; the
+// gift is opened in the running hospital as its opener would (the daily rewards view comes
+// later) and then played by taps; the list opens from the HUD's failed-patient counter.
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type LogEntry, type TestServer } from '../../server/index';
@@ -41,8 +41,21 @@ afterAll(async () => {
 });
 
 describe('the story talk', () => {
-  it('a three-line talk closes on the third tap, completes its quest, then fires Dial_Finished', async () => {
-    expect(await run(`globalThis.__guestDlgTest.open('MainDialBubble', { talkId: ${TALK_QUEST}, tid: ${TALK_QUEST} })`)).toBe(true);
+  it('a tap on the story lady opens her quest’s three-line talk, which closes on the third tap, completes the quest, then fires Dial_Finished and she walks out', async () => {
+    const lady = `globalThis.gameCtrl.activeRoles.find((r) => r.constructor.name === 'RoleSrotyLady')`;
+    await until(`${lady}?.isReady() === true`, 30_000);
+    const her = await run<{ type: number; cell: number[]; story: number[]; gantan: boolean }>(`(() => {
+      const r = ${lady};
+      const floor = globalThis.gameCtrl.firstFloor;
+      const cell = floor.search.pointToGrid(r.x, r.y);
+      const sp = globalThis.gameCtrl.story_point;
+      return { type: r.model.id, cell: [cell.h, cell.v], story: [sp.h, sp.v], gantan: r.roleUI.imgGantan.visible };
+    })()`);
+    expect(her).toEqual({ type: 207, cell: her.story, story: her.story, gantan: true });
+    // The quest's jump follows her with the camera, as the task bar's go button would.
+    await run(`globalThis.taskMgr.jumpToByGuideNum(199)`);
+    await game.page.waitForTimeout(1500);
+    await game.tap(await game.centreOf(`${lady}.roleUI`));
     const d = DIALOG('MainDialBubble');
     await until(`${d}?.isOpened === true`);
     expect(await run(`${d}.items.map((i) => i.visible)`)).toEqual([true, false, false]);
@@ -57,6 +70,11 @@ describe('the story talk', () => {
     await until(`globalThis.__dialFinished.length === 1`);
     expect(sent('finishGuestQuest').map((c) => c.id)).toEqual([TALK_QUEST]);
     expect(server.fixture.state.curQuest.some((q) => q.id === TALK_QUEST)).toBe(false);
+    expect(await run(`[globalThis.taskMgr.getTask(${TALK_QUEST}).s, ${lady}?.model.isLeave, ${lady}?.roleUI.imgGantan.visible]`)).toEqual([5, true, false]);
+    // Out of the hospital and forgotten; the finished quest brings no other lady.
+    await until(`!${lady}`, 60_000);
+    await game.page.waitForTimeout(2500);
+    expect(await run(`!!${lady}`)).toBe(false);
   });
 });
 

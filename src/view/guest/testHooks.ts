@@ -1,5 +1,5 @@
 // Debug builds only: lets browser tests open the patient dialogs whose openers are not on the
-// hospital screen yet (the story talk, the daily cure gift) in the booted game.
+// hospital screen yet (the daily cure gift) in the booted game.
 import { getClass } from '../../engine/layout';
 import { isDebugBuild } from '../../core/debug';
 import { DialogIntent, type DialogClass } from '../../core/DialogIntent';

@@ -9,6 +9,8 @@ import { EmergencyPatient } from './EmergencyPatient';
 import { RolePatient } from './RolePatient';
 import { RolePhotographer } from './RolePhotographer';
 import { RoleSlim } from './RoleSlim';
+import { RoleSrotyLady } from './RoleSrotyLady';
+import { RoleToyGuest } from './RoleToyGuest';
 import { RoleStranger } from './RoleStranger';
 
 export function registerWorldRoles(): void {
@@ -18,6 +20,8 @@ export function registerWorldRoles(): void {
   registerRoleClass(RoleSign.ROLE_EMERGENCY, EmergencyPatient);
   registerRoleClass(RoleSign.RoleExaminer, RoleExaminer);
   registerRoleClass(RoleSign.ROLE_SLIM, RoleSlim);
+  registerRoleClass(RoleSign.RoleSrotyLady, RoleSrotyLady);
+  registerRoleClass(RoleSign.RoleToyGuest, RoleToyGuest);
   registerRoleClass(RoleSign.GHOST, RoleGhost);
   registerRoleClass(RoleSign.RoleStranger, RoleStranger);
   registerRoleClass(RoleSign.ROLE_Photographer, RolePhotographer);

@@ -738,7 +738,7 @@ export interface ToyBubbleStandIn {
   destroy(): void;
 }
 
-function makeToyBubble(): ToyBubbleStandIn {
+export function makeToyBubble(): ToyBubbleStandIn {
   return {
     isToyBubbleStandIn: true,
     visible: false,
