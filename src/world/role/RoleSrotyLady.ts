@@ -24,6 +24,7 @@ import { ClickManager } from '../ClickManager';
 import { RoleSign, RoleState } from '../RoleState';
 import type { Grid } from '../Grid';
 import { groundFloor, switchFloor, worldCtrl, type WorldFloor } from '../worldServices';
+import { skinFolder } from './patientLooks';
 import { Role } from './Role';
 import { RoleSkinState } from './roleSpines';
 
@@ -186,8 +187,8 @@ export class RoleSrotyLady extends Role {
     if (this.isGood) this.resetArmature();
     const front = this.isGood ? RoleSkinState.goodFront : RoleSkinState.badFront;
     const back = this.isGood ? RoleSkinState.goodBack : RoleSkinState.badBack;
-    this.replaceSlot(this.arMature, `role/${reg.spineUtil.getSpineResId(id, front)}`);
-    this.replaceSlot(this.backArmature, `role/${reg.spineUtil.getSpineResId(id, back)}`);
+    this.replaceSlot(this.arMature, skinFolder(num(id), front));
+    this.replaceSlot(this.backArmature, skinFolder(num(id), back));
   }
 
   /** Without a name the light and the coin play their frames for as long as she stays; a name plays a timeline of the layout. */

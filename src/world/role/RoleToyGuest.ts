@@ -13,7 +13,6 @@ import { groundFloor, worldCtrl } from '../worldServices';
 import * as cure from './patientCure';
 import { Role } from './Role';
 import { RolePatient } from './RolePatient';
-import { RoleSkinState } from './roleSpines';
 
 export const TOY_ARROW_SKIN = 'unpack/arrow_purple.png';
 /** The arrow's place on the toy bubble, and its float, px and ms. */
@@ -41,25 +40,12 @@ export class RoleToyGuest extends RolePatient {
   /** Resources ready: the look, then the stand below the story point with its toy wish. */
   override endInit(): void {
     Role.prototype.endInit.call(this);
-    this.applyLook();
+    this.initSlot();
     (worldCtrl() as { onRoleResReady?(role: Role): void } | undefined)?.onRoleResReady?.(this);
     this.gusetAniManager?.initPatientAni(this as never);
     this.onReach();
     this.askForToy();
     (worldCtrl() as ToyWorld | undefined)?.main?.moveToTarget?.(this, TOY_GUEST_ZOOM);
-  }
-
-  /** The ill look of its type. */
-  private applyLook(): void {
-    const own = (this as { initSlot?(): void }).initSlot;
-    if (typeof own === 'function') {
-      own.call(this);
-      return;
-    }
-    const id = this.model?.config?.id;
-    if (id === undefined || id === null || !hasSingleton('spineUtil')) return;
-    this.replaceSlot(this.arMature, `role/${reg.spineUtil.getSpineResId(id, RoleSkinState.badFront)}`);
-    this.replaceSlot(this.backArmature, `role/${reg.spineUtil.getSpineResId(id, RoleSkinState.badBack)}`);
   }
 
   /** On the floor, one cell below the story point, facing the street. */
