@@ -3,9 +3,8 @@
 // hospital and walks back to the entry, and can be driven out (for coins, by `DriveGhost`).
 import { GameCfg, type Row } from '../../core/GameCfg';
 import { num } from '../../core/records';
-import { View } from '../../engine/display/View';
 import { Handler } from '../../engine/handler';
-import { buildScene, getClass, getSceneData } from '../../engine/layout';
+import { getClass } from '../../engine/layout';
 import { loader, ResType } from '../../engine/loader';
 import { Pool } from '../../engine/pool';
 import { random } from '../../engine/random';
@@ -17,6 +16,7 @@ import { RoleSign, RoleState } from '../RoleState';
 import { groundFloor, serverNow, switchFloor, wayTo, wayToStore, worldCtrl, type RoleStore } from '../worldServices';
 import { createGuestBubble, GuestBubbleType, type GuestBubbleView } from './guestBubble';
 import { Role } from './Role';
+import { PatientRoleView } from './RolePatient';
 import { RoleAct } from './roleSpines';
 
 export const GHOST_SPINE = 'youlin.sk';
@@ -72,18 +72,6 @@ function roomSetting(key: string): number {
   return num(t?.[key]);
 }
 
-/** The common role scene when the layout pack has it, else a bare box of a character's size. */
-class GhostView extends View {
-  constructor() {
-    super();
-    if (getSceneData('Role')) buildScene('Role', this);
-    else {
-      this.width = 60;
-      this.height = 120;
-    }
-  }
-}
-
 export class RoleGhost extends Role {
   declare guestBubble: GuestBubbleView | null;
   declare model: { config: Row | null } | null;
@@ -101,14 +89,13 @@ export class RoleGhost extends Role {
 
   constructor() {
     super();
-    this.createRoleUI(GhostView);
+    this.createRoleUI(PatientRoleView);
   }
 
   /** A pooled ghost where the patient died: a room's entrance, else the patient's own cell. */
   static create(dead?: GhostPatient | null): RoleGhost {
+    // Anchored at its feet, as the role view is.
     const g = Pool.getItemByClass(RoleSign.GHOST, RoleGhost);
-    g.pivotX = g.width * 0.5;
-    g.pivotY = g.height;
     g.isRemoved = false;
     g.v1 = true;
     g.scare_state = GhostState.wander;

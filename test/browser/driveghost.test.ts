@@ -1,0 +1,133 @@
+// Ghosts in Chromium on the returning player's hospital, whose unlocked rooms carry 30 coins of
+// drive-out price at a rate of 2 and a limit of two a day. With every cure failing and every
+// failed patient dying (there is no intensive care), play brings ghosts; a tap on one opens
+// the drive-out dialog at 60 coins, whose button drives it out through the local server; the
+// next costs 120, and the one after that finds the lock and the time to the next day. The
+// dialog closes when its ghost goes.
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type TestServer } from '../../server/index';
+import { GamePage, launchBrowser, type DesignPoint } from './harness';
+
+const DIALOG = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'DriveGhost')`;
+
+type Cmd = Record<string, unknown>;
+
+let browser: Browser;
+let server: TestServer;
+let game: GamePage;
+
+const run = <T>(src: string) => game.page.evaluate(src) as Promise<T>;
+const sent = (method: string): Cmd[] => server.log.flatMap((e) => (e.req ?? []) as Cmd[]).filter((c) => c.method === method);
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  server = await startServer();
+  game = await GamePage.open(browser, { server, path: '?lang=en', viewport: { width: 640, height: 1280 } });
+  await game.waitForWorld();
+  // Every cure fails and every failed patient dies two seconds later; ghosts stay ten minutes.
+  await run(`(() => {
+    for (const row of Object.values(globalThis.GameCfg.dept.guest)) Object.assign(row, { req_ability: 1e9, deadPro: 10000 });
+    Object.assign(globalThis.GameCfg.dept.roomSetting, { DeadBefore_time: 2, DeadAfter_time: 600 });
+  })()`);
+}, 60_000);
+afterAll(async () => {
+  await game?.close();
+  await browser?.close();
+  await server?.close();
+});
+
+function openDialogs(): Promise<string[]> {
+  return run(`globalThis.uiMgr.dialogList.map((d) => d.constructor.name)`);
+}
+
+/** A ghost that has not been driven out, kept as `__ghost`, with the camera following it. */
+async function nextGhost(): Promise<void> {
+  await game.page.waitForFunction(
+    `globalThis.gameCtrl.activeGhost.some((g) => g.resReady && g.scare_state !== 3 && g !== globalThis.__ghost)`,
+    undefined,
+    { timeout: 240_000, polling: 500 },
+  );
+  await run(`(() => {
+    const g = globalThis.gameCtrl.activeGhost.find((x) => x.resReady && x.scare_state !== 3 && x !== globalThis.__ghost);
+    globalThis.__ghost = g;
+    globalThis.gameCtrl.main.followTo(g);
+  })()`);
+  await game.page.waitForTimeout(1000);
+}
+
+/** The middle of the ghost's figure in design coordinates. */
+function ghostBody(): Promise<DesignPoint> {
+  return game.centreOf(`globalThis.__ghost.roleUI`);
+}
+
+/** Taps the ghost until its dialog opens (a patient walking in front takes a tap: its dialog is closed). */
+async function tapGhost(): Promise<void> {
+  for (let k = 0; k < 5 && !(await openDialogs()).includes('DriveGhost'); k++) {
+    await run(`(() => { for (const d of globalThis.uiMgr.dialogList.slice()) if (d.constructor.name !== 'DriveGhost') d.close(); })()`);
+    await game.page.waitForTimeout(400);
+    await game.tap(await ghostBody());
+    await game.page.waitForTimeout(800);
+  }
+  expect(await openDialogs()).toContain('DriveGhost');
+  // Past its opening effect, so the buttons stand where they are drawn.
+  await game.page.waitForTimeout(600);
+}
+
+interface Shown {
+  cost: string;
+  tips: string;
+  expel: boolean;
+  lock: boolean;
+}
+
+function shown(): Promise<Shown> {
+  return run(`(() => { const d = ${DIALOG}; return { cost: d.lbCost.text, tips: d.lbTips.text, expel: d.btnExpel.visible, lock: d.btnLock.visible }; })()`);
+}
+
+async function driveOut(): Promise<void> {
+  const before = sent('driveGhost').length;
+  await game.tap(await game.centreOf(`${DIALOG}.btnExpel`));
+  await game.page.waitForFunction(`!${DIALOG}`, undefined, { timeout: 10_000, polling: 200 });
+  expect(sent('driveGhost').length).toBe(before + 1);
+  expect(await run<number>(`globalThis.__ghost.scare_state`)).toBe(3);
+  // Shown driven out for 3 s, then gone.
+  await game.page.waitForFunction(`!globalThis.gameCtrl.activeGhost.includes(globalThis.__ghost)`, undefined, { timeout: 10_000, polling: 200 });
+}
+
+describe('driving ghosts out', () => {
+  it('costs 60, then 120, then locks with the countdown; the dialog closes when its ghost goes', async () => {
+    await nextGhost();
+    await tapGhost();
+    expect(await shown()).toEqual({ cost: '60', tips: 'Left today: 2', expel: true, lock: false });
+    const coins = await run<number>(`globalThis.userModel.attr.coins`);
+    await driveOut();
+    expect(await run<number>(`globalThis.userModel.attr.coins`)).toBe(coins - 60);
+    expect(await run<number>(`globalThis.userModel.room.ghost_n`)).toBe(1);
+
+    await nextGhost();
+    await tapGhost();
+    expect(await shown()).toEqual({ cost: '120', tips: 'Left today: 1', expel: true, lock: false });
+    await driveOut();
+
+    await nextGhost();
+    await tapGhost();
+    const locked = await shown();
+    expect([locked.expel, locked.lock]).toEqual([false, true]);
+    expect(locked.tips).toMatch(/^Renews in \d\d:\d\d(:\d\d)?$/);
+    await game.tap(await game.centreOf(`${DIALOG}.btnLock`));
+    await game.page.waitForTimeout(500);
+    expect(await openDialogs()).toContain('DriveGhost');
+    expect(sent('driveGhost')).toHaveLength(2);
+
+    // Its ghost's time runs out with the dialog open.
+    await run(`globalThis.__ghost.createTime -= 600`);
+    await game.page.waitForFunction(`!${DIALOG}`, undefined, { timeout: 5_000, polling: 200 });
+    expect(await run<boolean>(`globalThis.gameCtrl.activeGhost.includes(globalThis.__ghost)`)).toBe(false);
+    expect(game.pageErrors).toEqual([]);
+  }, 600_000);
+
+  it('asks for no picture that is missing', () => {
+    expect(server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
+  });
+});
