@@ -52,8 +52,13 @@ interface TaskCell extends Node {
   lbReach?: Label;
   lbTarget?: Label;
   imgState?: Image;
-  btnRefresh?: Button & { lbCost?: Label };
-  btnFinish?: Button & { lbCost?: Label };
+  btnRefresh?: Button;
+  btnFinish?: Button;
+}
+
+/** Both row buttons hold an `lbCost`, so each is found under its own button. */
+function costLabel(btn: Button): Label | null {
+  return btn.getChildByName<Label>('lbCost');
 }
 
 interface RwCell extends Node {
@@ -177,11 +182,13 @@ export class ClinicAct extends layoutClass('minigame/clinic/ClinicAct', BaseDial
     if (cell.imgState) cell.imgState.visible = shown.done;
     if (cell.btnRefresh) {
       cell.btnRefresh.visible = !shown.done;
-      if (cell.btnRefresh.lbCost) cell.btnRefresh.lbCost.text = `x${cashOf(weekSetting().refresh_cost)}`;
+      const cost = costLabel(cell.btnRefresh);
+      if (cost) cost.text = `x${cashOf(weekSetting().refresh_cost)}`;
     }
     if (cell.btnFinish) {
       cell.btnFinish.visible = !shown.done && kind === WeekTaskKind.toy;
-      if (cell.btnFinish.lbCost) cell.btnFinish.lbCost.text = `x${this.toyCost(task)}`;
+      const cost = costLabel(cell.btnFinish);
+      if (cost) cost.text = `x${this.toyCost(task)}`;
     }
   }
 
