@@ -10,6 +10,7 @@ import { SkeletonMode, type SkeletonView } from '../../../src/engine/skeleton';
 import { GUEST_TYPE, type TreatmentWorld } from '../../../src/world/harness/treatmentWorld';
 import { COSTUME_END_MS, SPARKLE_NAME } from '../../../src/world/role/patientLooks';
 import { RolePatient } from '../../../src/world/role/RolePatient';
+import { reg } from '../../../src/core/reg';
 import { tearDownWorld, treatmentWorld } from '../treatment/fixture';
 
 afterEach(tearDownWorld);
@@ -22,6 +23,8 @@ const SKINS: Record<string, string[]> = {
   '200_bad_b': ['body1.png', 'face.png', 'empty.png'],
   '200_good_f': ['body1.png', 'empty.png'],
   '200_good_b': ['body1.png', 'face.png', 'empty.png'],
+  '10001_bad_f': ['body1.png', 'empty.png'],
+  '10001_bad_b': ['body1.png', 'empty.png'],
 };
 
 /** Art that always loads, with the skin atlases above. */
@@ -71,7 +74,7 @@ function slotKey(sk: SkeletonView | null, slot: string, folders: string[]): stri
   return undefined;
 }
 
-const ALL = ['role/200_bad_f', 'role/200_bad_b', 'role/200_good_f', 'role/200_good_b'];
+const ALL = ['role/200_bad_f', 'role/200_bad_b', 'role/200_good_f', 'role/200_good_b', 'role/10001_bad_f', 'role/10001_bad_b'];
 
 function sparkle(p: RolePatient): unknown {
   return p.children.find((c) => c.label === SPARKLE_NAME);
@@ -113,7 +116,71 @@ describe('ill and cured looks of type 200', () => {
   });
 });
 
+describe('the heal skeleton of a serve place', () => {
+  const rideRoom = { storeModel: { dept: 49 }, isCureRoom: false, roomUI: { serveBindAni: { 2: 'muma.sk', 3: 'pingguoqu.sk' }, getServePosLv: () => 1 } };
+  const cureRoom = { storeModel: { dept: 12 }, isCureRoom: true, roomUI: { serveBindAni: { 0: 'muma.sk' }, getServePosLv: () => 1 } };
+
+  it.each<[string, object, number, boolean, string | null, number, string]>([
+    ['a ride of a service room, 1.1', rideRoom, 2, false, 'muma.sk', 1.1, 'role/200_bad_f/body1.png'],
+    ['a back-facing one takes the back skin', rideRoom, 3, false, 'pingguoqu.sk', 1, 'role/200_bad_b/body1.png'],
+    ['a plain cure room uses its department skeleton, not the serve binding', cureRoom, 0, false, 'zhuanjiashi.sk', 1, 'role/200_bad_f/body1.png'],
+    ['an examiner wears the cured skin', cureRoom, 0, true, 'zhuanjiashi.sk', 1, 'role/200_good_f/body1.png'],
+  ])('%s', async (_name, store, pos, examiner, name, scale, key) => {
+    const w = lookWorld();
+    const p = await firstReadyPatient(w);
+    p.loadPatientAtlas(null, false);
+    for (const n of ['muma.sk', 'pingguoqu.sk', 'zhuanjiashi.sk']) reg.spineUtil.load(n);
+    await settle(w, 0);
+    p.store = store as RolePatient['store'];
+    p.model!.isExaminer = examiner;
+    p.changeToHeal(pos);
+    expect(p.healSkeleton?.label ?? null).toBe(name);
+    expect(p.healSkeleton!.scale.x).toBeCloseTo(scale, 6);
+    expect(slotKey(p.healSkeleton, 'body1', ALL)).toBe(key);
+    expect(p.curShowArmature).toBe(p.healSkeleton);
+  });
+
+  it('nothing without a skeleton for the place or before it is loaded', async () => {
+    const w = lookWorld();
+    const p = await firstReadyPatient(w);
+    p.store = { storeModel: { dept: 49 }, isCureRoom: false, roomUI: { serveBindAni: { 2: 'shachi.sk' } } } as unknown as RolePatient['store'];
+    p.changeToHeal(2);
+    p.changeToHeal(5);
+    expect(p.healSkeleton).toBeNull();
+  });
+});
+
 describe('costumes', () => {
+  it('a festival patient wears the costume pair in the costume skin', async () => {
+    const w = lookWorld();
+    w.put('festActCtrl', { festIvalId: 1, isInActTime: () => true });
+    const p = await firstReadyPatient(w);
+    p.model!.isFestival = true;
+    p.loadPatientAtlas(null);
+    for (const n of ['zongzi.sk', 'zongzi_back.sk']) reg.spineUtil.load(n);
+    await settle(w, 0);
+    p.initSlot();
+    expect([p.arMature?.label, p.backArmature?.label]).toEqual(['zongzi.sk', 'zongzi_back.sk']);
+    expect(slotKey(p.arMature, 'body1', ALL)).toBe('role/10001_bad_f/body1.png');
+    expect(slotKey(p.backArmature, 'face', ALL)).toBe('role/10001_bad_b/empty.png');
+  });
+
+  it.each<[string, boolean, string]>([
+    ['a cured finished patient takes the cured look', true, 'role/200_good_f/body1.png'],
+    ['a failed finished one keeps the look it has', false, 'role/200_bad_f/body1.png'],
+  ])('out of costume: %s', async (_name, suc, key) => {
+    const w = lookWorld();
+    const p = await firstReadyPatient(w);
+    const m = p.model!;
+    m.isFestival = true;
+    m.pro = m.dept.length;
+    m.suc = suc;
+    p.changeToNormal();
+    w.run(COSTUME_END_MS + 50);
+    await settle(w, 0);
+    expect(slotKey(p.arMature, 'body1', ALL)).toBe(key);
+  });
+
   it('a festival patient not finished takes its ill look 2000 ms after its toy, out of costume', async () => {
     const w = lookWorld();
     const p = await firstReadyPatient(w);
