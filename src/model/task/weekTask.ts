@@ -47,9 +47,9 @@ interface WeekHealView {
   getHealCateLastUpTime?(cate: number): { curTotalLv?: number; maxTotalLv?: number } | null | undefined;
 }
 
-/** Decorated lands keyed by land, each with positions keyed by position. */
+/** `_data` holds the decorated lands keyed by land, each with positions keyed by position. */
 interface DecLandView {
-  _data?: { lands?: Rec | null; [field: string]: unknown } | null;
+  _data?: Rec | null;
 }
 
 interface MagazineView {
@@ -144,7 +144,7 @@ function suitableGuests(c: number): { id: number; rate: number; area: number }[]
 
 /** Business positions of the decorated lands whose business does not run yet. */
 function idleBizPositions(): number {
-  const lands = find<DecLandView>('decLandCtrl')?._data?.lands;
+  const lands = find<DecLandView>('decLandCtrl')?._data;
   const table = GameCfg.decorate_land?.decorateLand_postion;
   if (!isMap(lands) || !isMap(table)) return 0;
   let n = 0;

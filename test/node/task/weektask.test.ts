@@ -30,9 +30,9 @@ let act: ActCtrl;
 let dialogs: DialogIntent[];
 
 /** Row ids by kind; order 1 unless named in ORDER2. */
-const ROWS: Record<number, number> = { 101: 12, 102: 6, 103: 16, 104: 1, 105: 4, 201: 9, 202: 10, 203: 11, 204: 7, 301: 14, 302: 14, 303: 8, 304: 5, 305: 13, 306: 17, 307: 15 };
+const ROWS: Record<number, number> = { 101: 12, 102: 6, 103: 16, 104: 1, 105: 4, 201: 9, 202: 10, 203: 11, 204: 7, 301: 14, 302: 14, 303: 8, 304: 5, 305: 13, 306: 17, 307: 15, 308: 2, 309: 3 };
 const ORDER2 = [201, 202, 203, 204];
-const P: Record<number, number> = { 101: 5, 102: 30, 103: 2, 104: 4, 105: 10, 201: 6, 202: 7, 203: 8, 204: 3, 301: 2, 302: 2, 303: 3, 304: 3, 305: 1, 306: 4, 307: 3 };
+const P: Record<number, number> = { 101: 5, 102: 30, 103: 2, 104: 4, 105: 10, 201: 6, 202: 7, 203: 8, 204: 3, 301: 2, 302: 2, 303: 3, 304: 3, 305: 1, 306: 4, 307: 3, 308: 2, 309: 5 };
 
 function table(ids: number[], con: Record<number, number> = {}): Record<string, unknown> {
   return Object.fromEntries(
@@ -223,14 +223,25 @@ describe('the entry a row becomes', () => {
     ['clinic levels too few', 307, () => clinic(3, 5), undefined],
     ['the clinic closed', 307, () => f.put('modClinic', { isOpen: false, passPoint: 0, Cfg: { clinic_point: [] } }), undefined],
     ['a pet room missing', 103, () => f.put('gameCtrl', { getPetRoom: () => null }), undefined],
+    ['idle business positions at least C', 308, () => land({ 1: { 11: {}, 12: { biz: 1 }, 13: {} } }), { target_num: 2 }],
+    ['idle business positions below C', 308, () => land({ 1: { 11: {}, 12: { biz: 1 } } }), undefined],
+    ['the lowest magazine place above C', 309, () => magazine({ 7: { high_rank: { 1: [0, 9], 2: [0, 4], 3: [0, 2] } }, 8: { high_rank: { 1: [0, 6], 2: [] } } }), { target_num: 1, tid: [7, 2, 5] }],
+    ['no magazine place above C', 309, () => magazine({ 7: { high_rank: { 1: [0, 3] } } }), undefined],
   ])('%s', (_name, id, arrange, expected) => {
-    setTable([id], { 301: 4, 305: 3 });
+    setTable([id], { 301: 4, 305: 3, 308: 2, 309: 3 });
     arrange();
     const got = act.getWithType((GameCfg.week_task.week_task as Record<string, never>)[String(id)]);
     if (expected === undefined) expect(got).toBeUndefined();
     else expect(got).toMatchObject({ id, tnum: 0, tid: [0], ...expected });
   });
 
+  function land(lands: Record<number, Record<number, object>>): void {
+    GameCfg.decorate_land = { decorateLand_postion: { 11: { is_biz: 1 }, 12: { is_biz: 1 }, 13: { is_biz: 1 }, 14: { is_biz: 0 } } };
+    f.put('decLandCtrl', { _data: { ...lands, 2: { 14: {} } } });
+  }
+  function magazine(list: Record<number, object>): void {
+    f.put('magazineCtrl', { magazine: { list } });
+  }
   function hot(total: number, max: number): void {
     vi.spyOn(UserModel.prototype, 'totalHotNum', 'get').mockReturnValue(total);
     vi.spyOn(UserModel.prototype, 'maxHot', 'get').mockReturnValue(max);
@@ -282,16 +293,15 @@ describe('progress the client counts', () => {
     ]);
   });
 
-  it.each([
-    ['a failure resets the run', [true, true, false, true], 1, 0],
-    ['with no open kind-14 task a failure leaves the counter', [false], 2, 2],
-  ])('%s', (name, cures, start, after) => {
+  it.each<[string, boolean, boolean[], number, number]>([
+    ['a failure resets the run', true, [true, false, true], 1, 1],
+    ['with no open kind-14 task a failure leaves the counter', false, [false], 2, 2],
+  ])('%s', (_name, open, cures, start, after) => {
     setTable([301, 201]);
-    const open = name.startsWith('a failure');
     act.week_task = record({ 301: task(301, 2, open ? 0 : 2, [3]), 201: task(201, 6) });
     act.weekTaskCureNum = start;
     for (const s of cures) act.checkWeekTaskCureNum(s);
-    expect(act.weekTaskCureNum).toBe(open ? after + 1 : after);
+    expect([act.weekTaskCureNum, week(f.cmds())]).toEqual([after, []]);
   });
 
   it('a kind-6 target already reached is reported within a second, one report at a time', async () => {
