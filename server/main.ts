@@ -1,5 +1,5 @@
 // Runs the local server for play: PORT sets the port (default 8080), PLAYER=late plays the
-// late-game hospital instead of the returning player.
+// late-game hospital instead of the returning player, PLAYER=new an account at its first login.
 import { startServer } from './index';
 import { parsePort } from './port';
 
@@ -11,8 +11,8 @@ if ('error' in parsed) {
 const { port } = parsed;
 
 const player = process.env.PLAYER ?? 'returning';
-if (player !== 'returning' && player !== 'late') {
-  console.error(`PLAYER must be "returning" or "late", not "${player}"`);
+if (player !== 'returning' && player !== 'late' && player !== 'new') {
+  console.error(`PLAYER must be "returning", "late" or "new", not "${player}"`);
   process.exit(1);
 }
 

@@ -461,8 +461,12 @@ export class LoginBatch {
       return;
     }
     const um = reg.userModel;
-    um.updateRoomData(bodyOf(answer).list as Rec | undefined);
-    um.parseRet(answer);
+    const body = bodyOf(answer);
+    um.updateRoomData(body.list as Rec | undefined);
+    // The room's doctor joins the records only: the world that would place it is not built yet.
+    const staff = isRec(body.the_good) ? body.the_good.add_staff : undefined;
+    if (Array.isArray(staff) && isRec(staff[0])) um.addStaff(staff[0]);
+    um.parseRet(answer, true, false);
     if (hasSingleton('eventMgr')) reg.eventMgr.event(GameEvent.ROOM_UNLOCK, [FIRST_ROOM_ID]);
     this.trace.directTrace(`stat_op_build_room_${FIRST_ROOM_ID}`);
   }

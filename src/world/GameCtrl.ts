@@ -1001,6 +1001,24 @@ export class GameCtrl {
     return role;
   }
 
+  /** The first-hospital tutorial's patient: on floor 1 at its first entry cell, among the live roles, not yet started. */
+  placeTutorialPatient(type: unknown): Role | null {
+    const floor = this.floorOne;
+    if (!floor || !GameCfg.getPatientConfig(type as number)) return null;
+    const role = this.takePatient();
+    if (!role) return null;
+    role.model = this.createPatientModel(type)! as unknown as Role['model'];
+    role.updateFloor(floor);
+    const cell = floor.entryGrids?.[0];
+    if (cell) {
+      const p = floor.search.gridPoint(cell.h, cell.v);
+      role.place(p.x, p.y);
+    }
+    this.activePatients.push(role);
+    this.activeRoles.push(role);
+    return role;
+  }
+
   createTaskGuest(type: unknown): Role | null {
     if (!GameCfg.getPatientConfig(type as number)) return null;
     const role = this.takePatient();

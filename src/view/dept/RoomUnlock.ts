@@ -76,10 +76,13 @@ export class RoomUnlock extends layoutClass('dept/RoomUnlock', RoomCameraDialog)
   private showGuide(): void {
     const Mask = getClass('GuideMask') as GuideMaskClass | undefined;
     if (typeof Mask !== 'function') return;
-    const at = this.toLocal(this.btnUnlock.getGlobalPosition());
     const b = this.btnUnlock;
+    const at = this.toLocal(b.getGlobalPosition());
+    // The press-and-scale button is anchored at its middle: the hole starts at its corner.
+    const x = at.x - b.width * (b.anchorX || 0);
+    const y = at.y - b.height * (b.anchorY || 0);
     // Presses on the dark part are swallowed; one in the hole reaches the unlock button beneath.
-    this.guide = new Mask(null, this, { x: at.x, y: at.y, width: b.width, height: b.height, isMask: true, isHitMask: false, isBorder: true, isArrow: true });
+    this.guide = new Mask(null, this, { x, y, width: b.width, height: b.height, isMask: true, isHitMask: false, isBorder: true, isArrow: true });
   }
 
   btnBgClick(): void {

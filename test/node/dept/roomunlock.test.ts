@@ -106,12 +106,17 @@ describe('RoomUnlock', () => {
   it('guided: a guide frames the unlock button, the background takes no close, and closing takes the guide away', async () => {
     const d = await fx.open(RoomUnlock, { store: store(2), isGuide: true });
     const guide = d.children.find((c): c is GuideMask => c instanceof GuideMask)!;
-    const at = d.toLocal(d.btnUnlock.getGlobalPosition());
-    expect(guide.hole).toMatchObject({ x: at.x, y: at.y, width: d.btnUnlock.width, height: d.btnUnlock.height });
-    // A press on the dark part is swallowed; one in the hole reaches the button beneath.
+    // The button is anchored at its middle: the hole is its whole drawn box, not a box from its middle.
+    const b = d.btnUnlock;
+    const mid = d.toLocal(b.getGlobalPosition());
+    expect([b.anchorX, b.anchorY]).toEqual([0.5, 0.5]);
+    expect(guide.hole).toMatchObject({ x: mid.x - b.width / 2, y: mid.y - b.height / 2, width: b.width, height: b.height });
+    // A press on the dark part is swallowed; one anywhere on the button reaches it beneath.
     expect([guide.options.isMask, guide.options.isHitMask, !!guide.border, !!guide.arrow]).toEqual([true, false, true, true]);
-    expect(guide.hitsAt(at.x - 20, at.y - 20)).toBe(true);
-    expect(guide.hitsAt(at.x + 10, at.y + 10)).toBe(false);
+    expect(guide.hitsAt(mid.x - b.width / 2 - 10, mid.y)).toBe(true);
+    expect(guide.hitsAt(mid.x + b.width / 2 + 10, mid.y + b.height / 2 + 10)).toBe(true);
+    expect(guide.hitsAt(mid.x - b.width / 2 + 10, mid.y - b.height / 2 + 10)).toBe(false);
+    expect(guide.hitsAt(mid.x, mid.y)).toBe(false);
     tap(d, 'btnBg');
     expect([d.isClosed, d.bgActive]).toEqual([false, false]);
     tap(d, 'btnUnlock');

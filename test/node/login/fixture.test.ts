@@ -20,12 +20,13 @@ describe('the test player', () => {
   const bundle = JSON.parse(bundleText()) as Record<string, any>;
   const map = readJson('res/config/map/GameMapConfig.json');
 
-  it('owns rooms on cells of the bundle, in their default department, each a store of the map data', () => {
+  it('owns rooms on cells of the bundle, in their default department (room 1 an old reception), each a store of the map data', () => {
     const fixture = installFixture(createCommandTable());
     const stores = new Set((map.gridMarks as { type: string; id: unknown }[]).filter((e) => e.type === 'store').map((e) => Number(e.id)));
     expect(Object.keys(fixture.state.rooms).map(Number).sort((a, b) => a - b)).toEqual([...RETURNING_ROOMS].sort((a, b) => a - b));
     for (const room of Object.values(fixture.state.rooms)) {
-      expect(room.dept, `room ${room.id}`).toBe(cells[String(room.id)]?.def_dept);
+      // Room 1 marks a player past the tutorial, which now opens it in another department.
+      expect(room.dept, `room ${room.id}`).toBe(room.id === 1 ? 10 : cells[String(room.id)]?.def_dept);
       expect(bundle['dept_config.txt'].dept_info[String(room.dept)], `dept ${room.dept}`).toBeDefined();
       expect(stores.has(room.id), `store ${room.id}`).toBe(true);
     }
