@@ -2,6 +2,7 @@
 // and ghost counters' places, and the low cure rate bubble.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Box } from '../../../src/engine/display/Box';
+import { CLICK } from '../../../src/engine/display/input';
 import { Image } from '../../../src/engine/display/Image';
 import { Label } from '../../../src/engine/display/Label';
 import { GameCfg, type Row } from '../../../src/core/GameCfg';
@@ -148,6 +149,17 @@ describe('the unhappy, failed and ghost counters', () => {
     expect([ui.boxGhost.x, ui.boxGhost.y]).toEqual([395, 120]);
     // The mood tips open at once the first time, with one face per unhappy patient.
     expect([ui.boxMoodTips.visible, (ui.boxMoodTips.getChildByName('box') as Box).children.length]).toEqual([true, 4]);
+  });
+
+  it('a tap on the ghost counter goes to the ghost with the most stay left and shows its arrow for 3 s', () => {
+    const arrows = [vi.fn(), vi.fn(), vi.fn()];
+    const ghosts = [40, 300, 120].map((left, i) => ({ left_stay_time: left, guestBubble: { showArrow: arrows[i] } }));
+    f.world.activeGhost = ghosts;
+    const ui = hudStub();
+    notices.initUnhappy(ui);
+    ui.boxGhost.emit(CLICK, {} as never);
+    expect(f.world.main!.moveToRole).toHaveBeenCalledWith(ghosts[1]);
+    expect(arrows.map((a) => a.mock.calls)).toEqual([[], [[3000]], []]);
   });
 
   it('without unhappy patients the failed box takes the first place', () => {
