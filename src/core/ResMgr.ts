@@ -81,7 +81,7 @@ const DIALOG_ROWS: ReadonlyArray<[classes: readonly string[], entries: readonly 
   [['StaffUnlock'], ['a:staff/unlock']],
   [['HireResult2'], ['a:staff/hire']],
   [['SelectDept'], ['a:select_dept']],
-  [['GuestReport'], ['a:guest/report']],
+  [['GuestReport'], ['a:guest/guestReport']],
   [['StaffChangeStore'], ['a:staff/change_store']],
   [['SkillManage'], ['a:skill']],
   [['HealPropUnlock'], ['a:heal']],

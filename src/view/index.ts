@@ -42,6 +42,8 @@ import './box/BoxGetReward2';
 import './box/BoxGetReward';
 import './guest/LowMoodItem';
 import './guest/LowMoodGuest';
+import './report/GuestReportStoreItem';
+import './report/GuestReport';
 import './MainDialBubble';
 import './guest/testHooks';
 import './guest/Result';

@@ -1,0 +1,137 @@
+// The hospital report in Chromium against the local server: the returning player past the
+// treatment quest, with a record day of 12345 coins, 200 cures of 250 today and only patients
+// who need a department the hospital lacks, opens the report by the HUD's button and reads the
+// chart axes, the cure rate with its low-rate tip and one missing-department row.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type TestServer } from '../../server/index';
+import { GamePage, launchBrowser } from './harness';
+
+const ROOT = resolve(__dirname, '../..');
+const SHOTS = resolve(ROOT, 'test-results/guestreport');
+const DAY = 86400;
+/** Its route needs dept 32, which the returning player has not built. */
+const NEEDS_MISSING = 207;
+const MISSING_DEPT = 32;
+
+let browser: Browser;
+let server: TestServer;
+let game: GamePage;
+
+const DIALOG = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'GuestReport')`;
+const run = <T>(src: string) => game.page.evaluate(src) as Promise<T>;
+
+async function shot(name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  writeFileSync(resolve(SHOTS, `${name}.png`), await game.page.screenshot({ scale: 'css' }));
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  server = await startServer();
+  const state = server.fixture.state;
+  const now = Math.floor(server.clock.now());
+  state.finishedQuests.push({ id: 1002, s: 5, t1: 1 });
+  state.curQuest = [{ id: 1013, s: 1, t1: 0 }];
+  state.guests = [NEEDS_MISSING];
+  state.guestStats = { [NEEDS_MISSING]: { sum: 400, cure: 300, run_stat: { sum: 250, cure: 200 } } };
+  // Hired patients keep today's limit above the 250 treated, so patients still come.
+  state.clientRun = { todaySatisifyGuest: 7, todayUnsatisifyGuest: 3, todayHireGuest: 300 };
+  state.runData = [
+    { t: now - DAY, sum: 100, cure: 90, coins: 12000, decorate_biz_coins: 345 },
+    { t: now - 2 * DAY, sum: 80, cure: 40, coins: 3000, decorate_biz_coins: 0 },
+  ];
+  state.rooms['2']!.run_stat = { guest_num: 4, dept_good: 3, coins: 900, satify_coins: 100 };
+  game = await GamePage.open(browser, { server, path: '?lang=en', viewport: { width: 640, height: 1280 } });
+  await game.waitForWorld();
+}, 60_000);
+afterAll(async () => {
+  await game?.close();
+  await server?.close();
+  await browser?.close();
+});
+
+async function openReport(): Promise<void> {
+  // Two patients in the hospital who need the missing department.
+  await game.page.waitForFunction(
+    `globalThis.gameCtrl.activePatients.filter((p) => !p.isRemoved && p.model?.dept?.includes(${MISSING_DEPT})).length >= 2`,
+    undefined,
+    { timeout: 90_000, polling: 250 },
+  );
+  const ui = 'globalThis.gameCtrl.main.ui';
+  await game.page.waitForFunction(`${ui}.btnDrop.visible`, undefined, { timeout: 10_000 });
+  if (!(await run<boolean>(`${ui}.btnGuestReport.visible`))) await game.tap(await game.centreOf(`${ui}.btnDrop`));
+  await game.page.waitForFunction(`${ui}.btnGuestReport.visible`, undefined, { timeout: 5_000 });
+  await game.tap(await game.centreOf(`${ui}.btnGuestReport`));
+  await game.page.waitForFunction(`!!${DIALOG}?.isOpened`, undefined, { timeout: 10_000 });
+}
+
+async function tapNode(expr: string): Promise<void> {
+  await game.tap(await game.centreOf(expr));
+}
+
+describe('the hospital report', () => {
+  it('opens from the HUD on business, whose axes read 20.0K, 13.3K and 6666, and animates today in', async () => {
+    await openReport();
+    const first = await run<{ tab: number; flag: boolean; axes: string[]; days: number }>(`(() => {
+      const d = ${DIALOG};
+      const c = d.boxCoinChart;
+      return { tab: d.tab, flag: globalThis.gameCtrl.main.isCurrShowTreatment, axes: [0, 1, 2].map((i) => c.getChildByName('lbCoinAxis' + i).text), days: d.days.length };
+    })()`);
+    expect(first).toEqual({ tab: 0, flag: true, axes: ['20.0K', '13.3K', '6666'], days: 3 });
+    // The animation ends with both lines shown and the coin figure counted up to today's total.
+    await game.page.waitForFunction(`${DIALOG}.spRate.visible`, undefined, { timeout: 15_000 });
+    const done = await run<{ all: string; want: number; cure: boolean }>(`(() => {
+      const d = ${DIALOG};
+      return { all: d.lbAllCoins.text, want: d.coins.all, cure: d.spCure.visible };
+    })()`);
+    expect(done.all).toBe(`+${done.want}`);
+    expect(done.cure).toBe(true);
+    await shot('business');
+  }, 150_000);
+
+  it('the cure tab shows 80% of 200 cures in 250 and the low-rate tip', async () => {
+    await tapNode(`${DIALOG}.btnTab3`);
+    const cure = await run<{ tab: number; shown: boolean; rate: string; cured: string; failed: string; tip: string }>(`(() => {
+      const d = ${DIALOG};
+      return { tab: d.tab, shown: d.boxCure.visible && !d.boxBusiness.visible, rate: d.lbCureRateVal.text, cured: d.lbCured.text, failed: d.lbFailed.text, tip: d.lbRateTip.text };
+    })()`);
+    expect(cure).toEqual({ tab: 3, shown: true, rate: '80%', cured: '200', failed: '50', tip: 'The cure rate is low: hire or level up doctors to raise it' });
+    await shot('cure');
+  });
+
+  it('the satisfaction tab reads today\'s counts; its button leads to the store tab with one missing-department row', async () => {
+    await tapNode(`${DIALOG}.btnTab1`);
+    const sat = await run<{ good: string; bad: string; tip: string }>(`(() => {
+      const d = ${DIALOG};
+      return { good: d.lbSatNum.text, bad: d.lbUnsatNum.text, tip: d.lbSatTip1.text };
+    })()`);
+    expect(sat).toEqual({ good: '7', bad: '3', tip: 'Satisfied patients pay extra: 20%' });
+    await tapNode(`${DIALOG}.btnUpSat`);
+    const store = await run<{ tab: number; kinds: number[]; lack: unknown[]; text: string; patients: number }>(`(() => {
+      const d = ${DIALOG};
+      const lack = d.storeItems.find((i) => i.kind === 5);
+      return {
+        tab: d.tab,
+        kinds: d.storeItems.map((i) => i.kind),
+        lack: lack ? lack.list : [],
+        text: lack ? lack.listRow.getCell(0).getChildByName('lbRoomNo').text : '',
+        patients: globalThis.gameCtrl.activePatients.filter((p) => p.model?.dept?.includes(${MISSING_DEPT})).length,
+      };
+    })()`);
+    expect(store.tab).toBe(2);
+    expect(store.patients).toBeGreaterThanOrEqual(2);
+    expect(store.kinds[0]).toBe(5);
+    expect(store.lack).toEqual([{ deptId: MISSING_DEPT, patientId: NEEDS_MISSING }]);
+    await shot('store');
+  });
+
+  it('the close button closes it and clears the main scene\'s flag', async () => {
+    await tapNode(`${DIALOG}.btnClose`);
+    await game.page.waitForFunction(`!${DIALOG}`, undefined, { timeout: 5_000 });
+    expect(await run<boolean>('globalThis.gameCtrl.main.isCurrShowTreatment')).toBe(false);
+    expect(game.pageErrors).toEqual([]);
+  });
+});
