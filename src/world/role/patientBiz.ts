@@ -125,7 +125,15 @@ function joinBizQueue(p: RolePatient): void {
   biz.useDecBizQueuePos(cell);
   p.addGuestToQueue(num(biz.getGridQueueIndex(cell)));
   p.grid2 = cell;
+  walkInLine(p);
+}
+
+/** To its queue cell; with no way there it gives the place back and leaves rather than stand for good. */
+function walkInLine(p: RolePatient): void {
   p.startBehaviour(RoleState.gotoBizQueue);
+  if (p.curBehaviour?.state === RoleState.gotoBizQueue) return;
+  leaveBiz(p);
+  p.leaveHospital();
 }
 
 // ---------------------------------------------------------------- the line
@@ -166,6 +174,7 @@ export function onReachBizQueue(p: RolePatient): void {
     p.grid2 = target;
     p.isReachQueue = false;
     p.gotoBiz();
+    if (p.curBehaviour?.state !== RoleState.gotoBiz) endVisit(p, false);
     return;
   }
   if (place === 0) return;
@@ -175,7 +184,7 @@ export function onReachBizQueue(p: RolePatient): void {
   biz.useDecBizQueuePos(front);
   p.grid2 = front;
   p.isReachQueue = false;
-  p.startBehaviour(RoleState.gotoBizQueue);
+  walkInLine(p);
 }
 
 /** Everyone standing in the booth's line looks again. */
