@@ -141,10 +141,17 @@ describe('the special-patient quest', () => {
   }
 
   const specials = (w: TreatmentWorld) => (w.ctrl.activeRoles as Patient[]).filter((r) => r.isNewSpecial);
+  // Skin atlases load asynchronously: each second lets them finish before the next.
+  async function seconds(w: TreatmentWorld, n: number): Promise<void> {
+    for (let i = 0; i < n; i++) {
+      w.seconds(1);
+      await new Promise<void>((r) => setTimeout(r, 0));
+    }
+  }
 
-  it('brings one patient of the quest’s type to floor 1’s special queue, and its activation completes the quest', () => {
+  it('brings one patient of the quest’s type to floor 1’s special queue, and its activation completes the quest', async () => {
     const { w, mgr, quest } = questWorld();
-    w.seconds(3);
+    await seconds(w, 3);
     const brought = specials(w);
     expect(brought).toHaveLength(1);
     const p = brought[0]!;
@@ -162,14 +169,14 @@ describe('the special-patient quest', () => {
     expect(mgr.isGuiding).toBe(false);
     // The server has rewarded the quest: nobody else comes.
     quest.s = 4;
-    w.seconds(3);
+    await seconds(w, 3);
     expect(mgr.guest).toBeNull();
     expect(specials(w)).toEqual([p]);
   });
 
-  it('lets go of a patient that leaves untreated, so the quest brings another', () => {
+  it('lets go of a patient that leaves untreated, so the quest brings another', async () => {
     const { w, mgr } = questWorld();
-    w.seconds(2);
+    await seconds(w, 2);
     const first = mgr.guest as Patient;
     expect(first).toBeTruthy();
     const firstId = first.model!.patient_id;
@@ -178,9 +185,9 @@ describe('the special-patient quest', () => {
       if (r === first) left = true;
     });
     first.forceLeave();
-    for (let s = 0; s < 300 && !left; s++) w.seconds(1);
+    for (let s = 0; s < 300 && !left; s++) await seconds(w, 1);
     expect(left).toBe(true);
-    w.seconds(2);
+    await seconds(w, 2);
     const next = mgr.guest as Patient | null;
     expect(next).toBeTruthy();
     expect(next!.model!.patient_id).not.toBe(firstId);
