@@ -62,8 +62,12 @@ async function openReport(): Promise<void> {
   );
   const ui = 'globalThis.gameCtrl.main.ui';
   await game.page.waitForFunction(`${ui}.btnDrop.visible`, undefined, { timeout: 10_000 });
-  if (!(await run<boolean>(`${ui}.btnGuestReport.visible`))) await game.tap(await game.centreOf(`${ui}.btnDrop`));
-  await game.page.waitForFunction(`${ui}.btnGuestReport.visible`, undefined, { timeout: 5_000 });
+  // The right column folds the report button away: unfold it, again if it folded back meanwhile.
+  const until = Date.now() + 15_000;
+  while (!(await run<boolean>(`${ui}.btnGuestReport.visible`)) && Date.now() < until) {
+    if (await run<boolean>(`${ui}.isUp`)) await game.tap(await game.centreOf(`${ui}.btnDrop`));
+    await game.page.waitForTimeout(1200);
+  }
   await game.tap(await game.centreOf(`${ui}.btnGuestReport`));
   await game.page.waitForFunction(`!!${DIALOG}?.isOpened`, undefined, { timeout: 10_000 });
 }
@@ -126,6 +130,35 @@ describe('the hospital report', () => {
     expect(store.kinds[0]).toBe(5);
     expect(store.lack).toEqual([{ deptId: MISSING_DEPT, patientId: NEEDS_MISSING }]);
     await shot('store');
+  });
+
+  it('a room\'s see button closes the report, moves the camera to the room and opens its own dialog', async () => {
+    await run(`(() => {
+      const main = globalThis.gameCtrl.main;
+      const move = main.moveToStore.bind(main);
+      globalThis.__moves = [];
+      main.moveToStore = (store, ...rest) => {
+        globalThis.__moves.push(store?.storeModel?.rid);
+        return move(store, ...rest);
+      };
+    })()`);
+    const see = `${DIALOG}.storeItems.find((i) => i.kind === 2).listRow.getCell(0).getChildByName('btnSee')`;
+    const rid = await run<number>(`${DIALOG}.storeItems.find((i) => i.kind === 2).list[0].rid`);
+    await tapNode(see);
+    await game.page.waitForFunction(`!${DIALOG} && globalThis.uiMgr.dialogList.some((d) => d.constructor.name === 'StoreInfo' && d.isOpened)`, undefined, { timeout: 10_000 });
+    // The room's dialog may move the camera there again.
+    expect(new Set(await run<number[]>('globalThis.__moves'))).toEqual(new Set([rid]));
+    expect(await run<boolean>('globalThis.gameCtrl.main.isCurrShowTreatment')).toBe(false);
+    await run(`globalThis.uiMgr.forceCloseAllDialog()`);
+  });
+
+  it('the hire link of the cure tab closes the report and opens the hire dialog', async () => {
+    await openReport();
+    await tapNode(`${DIALOG}.btnTab3`);
+    await tapNode(`${DIALOG}.lbHireStaff`);
+    await game.page.waitForFunction(`!${DIALOG} && globalThis.uiMgr.dialogList.some((d) => d.constructor.name === 'StaffHire')`, undefined, { timeout: 10_000 });
+    await run(`globalThis.uiMgr.forceCloseAllDialog()`);
+    await openReport();
   });
 
   it('the close button closes it and clears the main scene\'s flag', async () => {
