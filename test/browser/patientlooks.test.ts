@@ -46,9 +46,10 @@ describe('patient looks', () => {
   it('a patient wears its ill skins, and the cured look its cured ones with the sparkle for 1200 ms', async () => {
     let first: Look | null = null;
     const deadline = Date.now() + 40_000;
-    while (Date.now() < deadline && !first) {
+    // Its start does not wait for the skins: they go on when they come.
+    while (Date.now() < deadline && !first?.front) {
       first = await look();
-      if (!first) await game.page.waitForTimeout(500);
+      if (!first?.front) await game.page.waitForTimeout(200);
     }
     expect(first).not.toBeNull();
     const id = first!.id;

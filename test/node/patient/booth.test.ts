@@ -121,6 +121,16 @@ async function runFor(w: TreatmentWorld, ms: number, until?: () => boolean): Pro
   }
 }
 
+/** Once ready, the booth test visit (no draw) instead of the route. */
+async function toBooth(w: TreatmentWorld, ...patients: RolePatient[]): Promise<void> {
+  await runFor(w, 5000, () => patients.every((p) => p.isReady()));
+  for (const p of patients) {
+    // As the developer booth test does: from the entry.
+    p.placeToEntry();
+    p.testGoBizQueue();
+  }
+}
+
 function bizEntries(w: TreatmentWorld): { lid: number; pos: number; guest_n: number; rw: Record<string, number> }[] {
   const op = w.localServer.ops.find((o) => o.act === 8) as unknown as { list: { lid: number; pos: number; guest_n: number; rw: Record<string, number> }[] } | undefined;
   return op?.list ?? [];
@@ -143,8 +153,8 @@ describe('the draw', () => {
   it('without a controller that has the booth operations, a cured patient leaves at once', async () => {
     const w = treatmentWorld({ spawnMs: 100_000_000, settings: { guestDecorateLandProb: 10000 } });
     const p = w.ctrl.createRole(200) as RolePatient;
-    p.model!.isTestBiz = true;
     const leave = vi.spyOn(p, 'leaveHospital');
+    await toBooth(w, p);
     await runFor(w, 2000, () => leave.mock.calls.length > 0);
     expect(leave).toHaveBeenCalledTimes(1);
     expect(p.model!.isLeave).toBe(true);
@@ -156,8 +166,7 @@ describe('two visitors at booth A', () => {
     const { w, booths, rewards } = boothWorld(10000, 100_000_000);
     expect(GameCfg.basic.basic_setting!.guestDecorateLandProb).toBe(10000);
     const [p1, p2] = [w.ctrl.createRole(200), w.ctrl.createRole(200)] as RolePatient[];
-    p1!.model!.isTestBiz = true;
-    p2!.model!.isTestBiz = true;
+    await toBooth(w, p1!, p2!);
     await runFor(w, 20_000, () => p1!.isReachBiz);
     expect(p1!.isReachBiz).toBe(true);
     const reached = w.time;
@@ -193,8 +202,7 @@ describe('two visitors at booth A', () => {
     const { w, booths } = boothWorld(10000, 100_000_000);
     const ground = w.ctrl.firstFloor as unknown as GroundFloor;
     const [p1, p2] = [w.ctrl.createRole(200), w.ctrl.createRole(200)] as RolePatient[];
-    p1!.model!.isTestBiz = true;
-    p2!.model!.isTestBiz = true;
+    await toBooth(w, p1!, p2!);
     await runFor(w, 20_000, () => p1!.isReachBiz && p2!.isReachQueue);
     const cell = p2!.grid2!;
     expect(ground.decorateBizQueueState[A]![booths.line.indexOf(cell)]!.state).toBe(1);
