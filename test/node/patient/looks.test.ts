@@ -12,6 +12,7 @@ import { COSTUME_END_MS, SPARKLE_NAME } from '../../../src/world/role/patientLoo
 import { RolePatient } from '../../../src/world/role/RolePatient';
 import { reg } from '../../../src/core/reg';
 import { tearDownWorld, treatmentWorld } from '../treatment/fixture';
+import { GameCfg } from '../../../src/core/GameCfg';
 
 afterEach(tearDownWorld);
 
@@ -23,6 +24,8 @@ const SKINS: Record<string, string[]> = {
   '200_bad_b': ['body1.png', 'face.png', 'empty.png'],
   '200_good_f': ['body1.png', 'empty.png'],
   '200_good_b': ['body1.png', 'face.png', 'empty.png'],
+  '201_bad_f': ['body1.png', 'empty.png'],
+  '201_bad_b': ['body1.png', 'empty.png'],
   '10001_bad_f': ['body1.png', 'empty.png'],
   '10001_bad_b': ['body1.png', 'empty.png'],
 };
@@ -74,7 +77,7 @@ function slotKey(sk: SkeletonView | null, slot: string, folders: string[]): stri
   return undefined;
 }
 
-const ALL = ['role/200_bad_f', 'role/200_bad_b', 'role/200_good_f', 'role/200_good_b', 'role/10001_bad_f', 'role/10001_bad_b'];
+const ALL = ['role/200_bad_f', 'role/200_bad_b', 'role/200_good_f', 'role/200_good_b', 'role/201_bad_f', 'role/201_bad_b', 'role/10001_bad_f', 'role/10001_bad_b'];
 
 function sparkle(p: RolePatient): unknown {
   return p.children.find((c) => c.label === SPARKLE_NAME);
@@ -113,6 +116,25 @@ describe('ill and cured looks of type 200', () => {
     expect(p.model?.suc).toBe(true);
     await settle(w, 0);
     expect(slotKey(p.arMature, 'body1', ALL)).toBe('role/200_good_f/body1.png');
+  });
+});
+
+describe('a pooled role', () => {
+  it('the next patient in the same role shows its own skin, the empty.png of a lacking face, never the last one', async () => {
+    const w = treatmentWorld({ spawnMs: 100_000_000 });
+    serveSkins();
+    const rows = GameCfg.dept.guest as Record<string, Record<string, unknown>>;
+    rows['201'] = { ...rows['200'], id: 201 };
+    const first = w.ctrl.createRole(200) as RolePatient;
+    await settle(w);
+    expect(slotKey(first.arMature, 'face', ALL)).toBe('role/200_bad_f/face.png');
+    first.recycle();
+    const next = w.ctrl.createRole(201) as RolePatient;
+    expect(next).toBe(first);
+    await settle(w);
+    expect(next.model!.id).toBe(201);
+    expect(slotKey(next.arMature, 'face', ALL)).toBe('role/201_bad_f/empty.png');
+    expect(slotKey(next.arMature, 'body1', ALL)).toBe('role/201_bad_f/body1.png');
   });
 });
 
