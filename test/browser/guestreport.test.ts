@@ -113,6 +113,7 @@ describe('the hospital report', () => {
       return { good: d.lbSatNum.text, bad: d.lbUnsatNum.text, tip: d.lbSatTip1.text };
     })()`);
     expect(sat).toEqual({ good: '7', bad: '3', tip: 'Satisfied patients pay extra: 20%' });
+    await shot('satisfy');
     await tapNode(`${DIALOG}.btnUpSat`);
     const store = await run<{ tab: number; kinds: number[]; lack: unknown[]; text: string; patients: number }>(`(() => {
       const d = ${DIALOG};
