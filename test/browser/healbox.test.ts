@@ -34,8 +34,7 @@ const commands = (log: LogEntry[]): Cmd[] => log.filter((e) => e.path === '/api.
 const boxCommands = (log: LogEntry[]): Cmd[] => commands(log).filter((c) => c.method === 'randBoxRw' || c.method === 'getRandBoxRw');
 
 const run = <T>(g: GamePage, src: string) => g.page.evaluate(src) as Promise<T>;
-// The patients' look atlases are the patient looks' own art, not the boxes'.
-const missing = (log: LogEntry[]): string[] => log.filter((e) => e.status === 404 && !e.path.startsWith('/res/atlas/role/')).map((e) => e.path);
+const missing = (log: LogEntry[]): string[] => log.filter((e) => e.status === 404).map((e) => e.path);
 
 const HUD = 'globalThis.gameCtrl.main.ui';
 const dialogs = (name: string) => `globalThis.uiMgr.dialogList.filter((d) => d.constructor.name === '${name}')`;
@@ -46,7 +45,8 @@ async function openHospital(kept: number): Promise<GamePage> {
   keepHealBoxes(server.fixture.state, { [BOX]: kept });
   const g = await GamePage.open(browser, { server, viewport: VIEWPORT });
   await g.waitForWorld();
-  await g.page.waitForFunction(`${HUD}?.btnHealBox?.visible === true`, undefined, { timeout: 20_000 });
+  // The HUD shows its button from the login's box state.
+  await g.page.waitForFunction(`${HUD}?.btnHealBox?.visible === ${kept > 0}`, undefined, { timeout: 20_000 });
   return g;
 }
 
@@ -106,6 +106,36 @@ describe('heal boxes from the HUD button', () => {
     // The next reward dialog is a new one, opened for the second box.
     await g.page.waitForFunction(`${dialogs('BoxGetReward2')}.filter((d) => d.isOpened && !d.isClosed && !d.isTaking).length === 1`, undefined, { timeout: 10_000 });
     expect(await run<string>(g, `${opened('BoxGetReward2')}.lbDis.text`)).toBe('剩余宝箱：1');
+    expect(g.pageErrors).toEqual([]);
+    expect(missing(server!.log)).toEqual([]);
+  }, 90_000);
+
+  it('a box dropped over a room flies to the button and opens from there, reported in front of its open', async () => {
+    const g = (game = await openHospital(0));
+    // The feature's quest and the star row's box, as a hospital further on has them.
+    await run(
+      g,
+      `(() => {
+        globalThis.GameCfg.basic.func_open.healBoxOpen = { key: 'healBoxOpen', lv: 1001 };
+        globalThis.GameCfg.dept.hospital_star['1'].healBox = ${BOX};
+        const store = globalThis.gameCtrl.getStoreByRid(2);
+        store.dropHealBox({ model: { id: 211, dept: [10, 11], dept_satisfy: { 10: 1, 11: 0 } } });
+        return !!store.waitBox;
+      })()`,
+    );
+    await g.page.waitForFunction(`${HUD}.btnHealBox.visible === true`, undefined, { timeout: 15_000 });
+    expect(await run<number>(g, `globalThis.boxCtrl.cache_heal_box.length`)).toBe(1);
+
+    // The pending scene report goes in front of the open (unless its half-minute came first): the
+    // server keeps the box, then draws it.
+    await g.tap(await g.centreOf(`${HUD}.btnHealBox`));
+    await g.page.waitForFunction(`!!${opened('BoxGetReward2')}`, undefined, { timeout: 10_000 });
+    const sent = commands(server!.log);
+    const open = sent.findIndex((c) => c.method === 'randBoxRw');
+    const found = sent.slice(0, open).filter((c) => c.method === 'roomOp').flatMap((c) => (JSON.parse(String(c.ops)) as Cmd[]).filter((o) => o.act === 9));
+    expect(found).toEqual([{ act: 9, boxes: { [BOX]: 1 } }]);
+    expect(sent[open]).toEqual({ cmd: 'dept', method: 'randBoxRw', boxes: [BOX] });
+    expect(await run<number[]>(g, `[globalThis.boxCtrl.cache_heal_box.length, globalThis.boxCtrl.keptCount]`)).toEqual([0, 0]);
     expect(g.pageErrors).toEqual([]);
     expect(missing(server!.log)).toEqual([]);
   }, 90_000);
