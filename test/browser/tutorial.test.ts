@@ -114,6 +114,8 @@ describe('a first-login account', () => {
 
     // The first patient is new to the player: its announcement closes on a tap.
     s = await until('the first patient', shown, (v) => v.tutorialPatient && v.dialogs.includes('NewGuest'));
+    // Nobody else comes while the tutorial runs.
+    expect(s.patients).toBe(1);
     await game.page.screenshot({ path: `${SHOTS}/new-guest.png`, scale: 'css' });
     await game.tap({ x: 320, y: 640 });
     await until('the announcement to close', shown, (v) => !v.dialogs.includes('NewGuest'));

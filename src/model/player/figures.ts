@@ -269,7 +269,9 @@ export function unlockNewGuest(m: UserModel, id: number, showDialog = true, comp
       m.parseRet(answer);
       if (showDialog) dialogCreator<[number]>('NewGuest')?.(id);
       runAnswer(complete, answer);
-      game()?.createRole?.(id);
+      // Not while the world spawns nobody: the tutorial's first patient comes alone.
+      const world = game();
+      if (world?.isUpdateCreateRole !== false) world?.createRole?.(id);
     },
     { loading: true, main: true },
   );

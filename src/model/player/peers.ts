@@ -123,6 +123,8 @@ export interface GamePeer {
   resumeGame?(): void;
   checkDeptState?(): void;
   createRole?(guestId: number): void;
+  /** New patients come while set (the first-hospital tutorial clears it). */
+  isUpdateCreateRole?: boolean;
   getDoctor?(no: number): DoctorPeer | null | undefined;
   getStoreByRid?(rid: number, normalOnly?: boolean): StorePeer | null | undefined;
   resetCreateInterval?(): void;

@@ -141,6 +141,7 @@ describe('the first-hospital tutorial', () => {
     expect(w.ctrl.isPaused).toBe(false);
     const patient = tutorialPatient()!;
     expect(patient.model.id).toBe(TUTORIAL_PATIENT);
+    expect(w.ctrl.activePatients).toEqual([patient]);
     expect(announced).toEqual([TUTORIAL_PATIENT]);
     expect((w.main as unknown as { followRole: unknown }).followRole).toBe(patient);
 
@@ -207,6 +208,27 @@ describe('the first-hospital tutorial', () => {
     expect(task.jumpTo).toHaveBeenCalledWith(ui.currentTask);
     expect(ui.updateTask).toHaveBeenCalledOnce();
     get.mockRestore();
+  });
+
+  it.each([
+    ['while patients come', true, 1],
+    ['not while the tutorial holds them back', false, 0],
+  ])('a newly unlocked type brings a patient of its own %s', (_name, spawning, born) => {
+    setUp();
+    const sent: string[] = [];
+    w.put('requestMgr', {
+      API_URL: 'api.php',
+      quickSend: (batch: { reqs: { cmd: Rec; onComplete?: ((a: Rec) => void) | null }[] }) => {
+        for (const r of batch.reqs) {
+          sent.push(String(r.cmd.method));
+          r.onComplete?.({ ret: 0, body: {} });
+        }
+      },
+    });
+    w.ctrl.isUpdateCreateRole = spawning;
+    w.user.unlockNewGuest(TUTORIAL_PATIENT, false);
+    expect(sent).toContain('unlockGuest');
+    expect(w.born.length).toBe(born);
   });
 
   it('keeps to the third step when the room unlocks before its guide', () => {
