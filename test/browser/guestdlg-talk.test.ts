@@ -51,11 +51,31 @@ describe('the story talk', () => {
       const sp = globalThis.gameCtrl.story_point;
       return { type: r.model.id, cell: [cell.h, cell.v], story: [sp.h, sp.v], gantan: r.roleUI.imgGantan.visible };
     })()`);
-    expect(her).toEqual({ type: 207, cell: her.story, story: her.story, gantan: true });
+    expect([her.type, her.cell, her.gantan]).toEqual([207, her.story, true]);
     // The quest's jump follows her with the camera, as the task bar's go button would.
     await run(`globalThis.taskMgr.jumpToByGuideNum(199)`);
-    await game.page.waitForTimeout(1500);
-    await game.tap(await game.centreOf(`${lady}.roleUI`));
+    await until(`globalThis.gameCtrl.main.followRole === ${lady}`);
+    // Tapped once the camera has brought her to the middle and rests there, and no passing patient
+    // stands over her (a loaded page may take a while to start the camera's move).
+    let at = await game.centreOf(`${lady}.roleUI`);
+    await expect
+      .poll(
+        async () => {
+          const now = await game.centreOf(`${lady}.roleUI`);
+          const still = Math.abs(now.x - at.x) < 1 && Math.abs(now.y - at.y) < 1;
+          at = now;
+          const clear = await run<boolean>(`(() => {
+            const her = ${lady};
+            const b = her.roleUI.getBounds();
+            const c = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+            return !globalThis.gameCtrl.activeRoles.some((r) => r !== her && r.visible && r.roleUI && r.roleUI.getBounds().containsPoint(c.x, c.y));
+          })()`);
+          return still && clear && Math.abs(now.x - 320) < 20;
+        },
+        { timeout: 20_000, interval: 250 },
+      )
+      .toBe(true);
+    await game.tap(at);
     const d = DIALOG('MainDialBubble');
     await until(`${d}?.isOpened === true`);
     expect(await run(`${d}.items.map((i) => i.visible)`)).toEqual([true, false, false]);
@@ -70,12 +90,12 @@ describe('the story talk', () => {
     await until(`globalThis.__dialFinished.length === 1`);
     expect(sent('finishGuestQuest').map((c) => c.id)).toEqual([TALK_QUEST]);
     expect(server.fixture.state.curQuest.some((q) => q.id === TALK_QUEST)).toBe(false);
-    expect(await run(`[globalThis.taskMgr.getTask(${TALK_QUEST}).s, ${lady}?.model.isLeave, ${lady}?.roleUI.imgGantan.visible]`)).toEqual([5, true, false]);
+    expect(await run(`[globalThis.taskMgr.getTask(${TALK_QUEST}).s, ${lady}?.model.isLeave, ${lady}?.roleUI.imgGantan.visible, globalThis.gameCtrl.main.followRole]`)).toEqual([5, true, false, null]);
     // Out of the hospital and forgotten; the finished quest brings no other lady.
     await until(`!${lady}`, 60_000);
     await game.page.waitForTimeout(2500);
     expect(await run(`!!${lady}`)).toBe(false);
-  });
+  }, 120_000);
 });
 
 describe('the daily cure gift', () => {
