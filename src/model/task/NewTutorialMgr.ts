@@ -68,7 +68,6 @@ interface NewGuestClass {
 }
 interface Bus {
   once(type: string, caller: unknown, listener: (...a: unknown[]) => void): unknown;
-  off(type: string, caller: unknown, listener: (...a: unknown[]) => void): unknown;
 }
 
 const world = () => find<World>('gameCtrl');
@@ -84,12 +83,9 @@ function talk(id: number, then: () => void): void {
 /** A node's box in the stage root's (design) space. */
 function stageBox(node: Container): { x: number; y: number; width: number; height: number } {
   const root = getStage();
-  const n = node as Container & { width: number; height: number; scaleX?: number };
   // The node's own frame, whatever its scale (a left-facing room is mirrored).
-  const sx = Math.abs(n.scale.x) || 1;
-  const sy = Math.abs(n.scale.y) || 1;
-  const w = n.width / sx;
-  const h = n.height / sy;
+  const w = node.width / (Math.abs(node.scale.x) || 1);
+  const h = node.height / (Math.abs(node.scale.y) || 1);
   const a = root.toLocal(new Point(0, 0), node);
   const b = root.toLocal(new Point(w, h), node);
   return { x: Math.min(a.x, b.x), y: Math.min(a.y, b.y), width: Math.abs(b.x - a.x), height: Math.abs(b.y - a.y) };
@@ -98,7 +94,7 @@ function stageBox(node: Container): { x: number; y: number; width: number; heigh
 export class NewTutorialMgr {
   step = 0;
   patient: TutorialPatient | null = null;
-  readonly steps: readonly string[] = ['step1', 'step2', 'step3', 'step4'];
+  readonly steps = ['step1', 'step2', 'step3', 'step4'] as const;
   /** The overlay over room 1, while it shows. */
   guide: GuideMask | null = null;
   private completed = false;
@@ -120,8 +116,7 @@ export class NewTutorialMgr {
       return;
     }
     console.log(`new tut step: ${name}`);
-    const run = (this as unknown as Record<string, () => void>)[name];
-    run.call(this);
+    this[name]();
   }
 
   complete(): void {
@@ -133,10 +128,6 @@ export class NewTutorialMgr {
     if (w) w.isUpdateCreateRole = true;
     this.patient = null;
     w?.showGameUI?.();
-  }
-
-  get isComplete(): boolean {
-    return this.completed;
   }
 
   // ---------------------------------------------------------------- the steps
