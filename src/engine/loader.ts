@@ -301,6 +301,9 @@ export class Loader extends EventDispatcher {
     this.frameAtlas.clear();
     this.refCounts.clear();
     this.locked.clear();
+    // A load begun before the reset answers its own callers only: one asked for afterwards
+    // fetches afresh instead of waiting on a transport that may be gone.
+    this.pending.clear();
     this.rewrite = null;
     this.basePath = '';
   }
@@ -347,7 +350,9 @@ export class Loader extends EventDispatcher {
           return false;
         },
       );
-      const shared = p.finally(() => this.pending.delete(url));
+      const shared: Promise<boolean> = p.finally(() => {
+        if (this.pending.get(url) === shared) this.pending.delete(url);
+      });
       this.pending.set(url, shared);
       p = shared;
     }

@@ -32,6 +32,27 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+describe('a reset while a load is in flight', () => {
+  it('lets a later load of the same address fetch afresh; both callers are answered', async () => {
+    const net = installFakeNet({ 'data/a.json': { a: 1 } });
+    net.hold = true;
+    const before = loadWithResult(ld, 'data/a.json');
+    await flush();
+    ld.reset();
+    const after = loadWithResult(ld, 'data/a.json');
+    await flush();
+    expect(net.count('data/a.json')).toBe(2);
+    // The newer fetch answers first; the older one settling later must not drop the newer entry.
+    net.held[1]!.release();
+    await flush();
+    expect(after.ok).toBe(true);
+    net.held[0]!.release();
+    await flush();
+    expect(before.ok).toBe(true);
+    expect(ld.getRes('data/a.json')).toEqual({ a: 1 });
+  });
+});
+
 describe('retries on the engine clock', () => {
   it.each([
     { failures: 0, requests: 1, ok: true },
