@@ -305,7 +305,6 @@ export class RoleSrotyLady extends Role {
     if (ui?.imgArrow) TweenChain.clear(ui.imgArrow);
     if (hasSingleton('eventMgr')) reg.eventMgr.off(GameEvent.Dial_Finished, this, this.leaveHospital);
     storyMgr()?.leaveStoryLady?.();
-    this.gusetAniManager?.reset();
     this.isGood = false;
     super.recycle();
   }

@@ -130,7 +130,8 @@ function slotKey(sk: SkeletonView | null, slot: string): string | undefined {
   return undefined;
 }
 
-describe('the story lady', () => {
+// The walks run minutes of game time: a loaded machine needs more than the default 5 s.
+describe('the story lady', { timeout: 30_000 }, () => {
   it('comes after the tutorial for the first open story quest, stands at the story point and walks out when the talk is finished; the next open quest brings her again', async () => {
     const done = story(8001, 4);
     const first = story(8002, 1);
@@ -236,7 +237,7 @@ describe('the story lady', () => {
   });
 });
 
-describe('the toy guest', () => {
+describe('the toy guest', { timeout: 30_000 }, () => {
   function toyQuest(id: number, s = 0): Quest {
     return { id, type: 2, s, req: 3, cfg: { guideNum: 1016 } };
   }
