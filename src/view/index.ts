@@ -101,6 +101,8 @@ import './staff/StaffChangeQuality';
 import './staff/StaffChangeQualitySuccess';
 import './staff/StaffNewItem';
 import './staff/LevelUpAniItem';
+import './synthesis/SkillManage';
+import './synthesis/HealPropUnlock';
 import './staff/StaffDetail';
 import './staff/StaffTitle';
 import './staff/StaffPart';
