@@ -417,9 +417,9 @@ export class RolePatient extends Role {
 
   // ================================================================ looks
 
-  /** The ill skins (an examiner its cured ones); the start goes on without waiting for them. */
+  /** The ill skins (an examiner its cured ones), then the start goes on. */
   override loadAtlas(complete: Handler): void {
-    looks.startWithSkins(this, complete, this.model?.isExaminer !== true);
+    this.loadPatientAtlas(complete, this.model?.isExaminer !== true);
   }
 
   loadPatientAtlas(done: Handler | (() => unknown) | null | undefined, ill = true): void {

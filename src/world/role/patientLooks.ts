@@ -81,42 +81,6 @@ export function loadPatientAtlas(p: RolePatient, done: Done, ill = true): void {
   else loader.load(list, after);
 }
 
-/** Looks put on since the start, so skins that arrive late never undo a later look. */
-const lookChanges = new WeakMap<RolePatient, number>();
-
-function changedLook(p: RolePatient): void {
-  lookChanges.set(p, (lookChanges.get(p) ?? 0) + 1);
-}
-
-/**
- * The role's start: the skins of its starting look are asked for, but the start does not wait
- * for them (the first patient of a type would stand unready while they download); when they
- * arrive after the start and no other look has been put on since, they are laid on the bodies
- * it already shows.
- */
-export function startWithSkins(p: RolePatient, complete: Handler, ill: boolean): void {
-  let started = false;
-  const since = lookChanges.get(p) ?? 0;
-  loadPatientAtlas(
-    p,
-    () => {
-      if (started && (lookChanges.get(p) ?? 0) === since) layStartSkins(p);
-    },
-    ill,
-  );
-  started = true;
-  complete.run();
-}
-
-function layStartSkins(p: RolePatient): void {
-  const m = p.model;
-  if (!m) return;
-  const [front, back] = isExaminer(p) ? [RoleSkinState.goodFront, RoleSkinState.goodBack] : [RoleSkinState.badFront, RoleSkinState.badBack];
-  const id = skinGuestId(p);
-  p.replaceSlot(p.arMature, skinFolder(id, front));
-  p.replaceSlot(p.backArmature, skinFolder(id, back));
-}
-
 /** The starting look: the costume, the ill skins, or an examiner's cured ones. */
 export function initSlot(p: RolePatient): void {
   const m = p.model;
@@ -189,7 +153,6 @@ export function changeToBeauty(p: RolePatient, after?: () => void): void {
   loadPatientAtlas(
     p,
     () => {
-      changedLook(p);
       p.resetArmature();
       p.replaceSlot(p.arMature, skinFolder(m.id, RoleSkinState.goodFront));
       p.replaceSlot(p.backArmature, skinFolder(m.id, RoleSkinState.goodBack));
@@ -232,7 +195,6 @@ export function changeToNormal(p: RolePatient): void {
   if (!m) return;
   // No longer in costume from here, or the looks below would put it back on.
   m.isFestival = false;
-  changedLook(p);
   const b = p.curBehaviour;
   if (b) b.isStop = true;
   p.bianshen();
