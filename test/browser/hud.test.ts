@@ -146,7 +146,9 @@ describe('the HUD over the map', () => {
 
   it('a tap on a button plays the switch sound; a tap on the bar reaches the bar', async () => {
     await run(`(() => { const m = globalThis.soundMgr; m.__played = []; const own = m.playSound; m.playSound = function (n, ...r) { m.__played.push(n); return own.call(m, n, ...r); }; })()`);
-    // The hint button shows whatever the quests; the feature buttons wait for their features.
+    // The hint button is there whatever the quests (it shows only with a hint: uncovered here,
+    // with none, its press opens nothing); the feature buttons wait for their features.
+    await run(`globalThis.gameCtrl.main.ui.btnTips.visible = true`);
     await game.tap(await game.centreOf(`globalThis.gameCtrl.main.ui.btnTips`));
     await game.page.waitForFunction(`globalThis.soundMgr.__played.includes('sound4')`, undefined, { timeout: 5_000 });
     await run(`(() => { const t = globalThis.taskMgr; t.__jumped = []; const own = t.jumpTo; t.jumpTo = (r) => { t.__jumped.push(r?.id); return own?.call(t, r); }; })()`);

@@ -40,6 +40,8 @@ import type { ViewSpeedUp } from '../ViewSpeedUp';
 // The message box and the busy state are named in the layout by their class keys.
 import type { GameUIMsg } from './GameUIMsg';
 import './GameUIMsg';
+import type { NpcTip2 } from './NpcTip2';
+import './NpcTip2';
 import type { StoreStateItem } from './StoreStateItem';
 import './StoreStateItem';
 import { SystemMsg } from './SystemMsg';
@@ -180,7 +182,7 @@ export class GameUI extends TaskBarHud {
   declare imgChnl1: Image;
   declare lbName: Label;
   declare lbMsg: Label;
-  declare btnTips: Button;
+  declare btnTips: NpcTip2;
   declare imgCureGood: Image;
   declare boxCureBox: Box;
   declare lbCureBoxNum: Label;

@@ -18,6 +18,8 @@ import '../../../src/view/main/GameTop';
 // Registers the message box and the busy state, node kinds of the HUD's scene.
 import '../../../src/view/main/GameUIMsg';
 import '../../../src/view/main/StoreStateItem';
+// Registers the hint button, a node kind of the HUD's scene.
+import '../../../src/view/main/NpcTip2';
 // @ts-expect-error: a build script without type declarations
 import { collectScenes } from '../../../scripts/lib/ui.mjs';
 
