@@ -53,10 +53,10 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openReport(): Promise<void> {
-  // Two patients in the hospital who need the missing department.
+async function openReport(needing = 2): Promise<void> {
+  // Patients in the hospital who need the missing department.
   await game.page.waitForFunction(
-    `globalThis.gameCtrl.activePatients.filter((p) => !p.isRemoved && p.model?.dept?.includes(${MISSING_DEPT})).length >= 2`,
+    `globalThis.gameCtrl.activePatients.filter((p) => !p.isRemoved && p.model?.dept?.includes(${MISSING_DEPT})).length >= ${needing}`,
     undefined,
     { timeout: 90_000, polling: 250 },
   );
@@ -129,7 +129,9 @@ describe('the hospital report', () => {
     expect(store.tab).toBe(2);
     expect(store.patients).toBeGreaterThanOrEqual(2);
     expect(store.kinds[0]).toBe(5);
-    expect(store.lack).toEqual([{ deptId: MISSING_DEPT, patientId: NEEDS_MISSING }]);
+    // Other patients may miss other departments; each department has one row.
+    expect(store.lack.filter((e) => (e as { deptId: number }).deptId === MISSING_DEPT)).toEqual([{ deptId: MISSING_DEPT, patientId: NEEDS_MISSING }]);
+    expect(new Set(store.lack.map((e) => (e as { deptId: number }).deptId)).size).toBe(store.lack.length);
     await shot('store');
   });
 
@@ -168,4 +170,43 @@ describe('the hospital report', () => {
     expect(await run<boolean>('globalThis.gameCtrl.main.isCurrShowTreatment')).toBe(false);
     expect(game.pageErrors).toEqual([]);
   });
+});
+
+describe('the satisfaction feed in play', () => {
+  it('a row of a cured patient still in the hospital opens the guest info over the report', async () => {
+    // Patients who can finish their route, so the feed fills.
+    const own = await startServer();
+    own.fixture.state.finishedQuests.push({ id: 1002, s: 5, t1: 1 });
+    own.fixture.state.curQuest = [{ id: 1013, s: 1, t1: 0 }];
+    const first = game;
+    game = await GamePage.open(browser, { server: own, path: '?lang=en', viewport: { width: 640, height: 1280 } });
+    try {
+      await game.waitForWorld();
+      await game.page.waitForFunction('globalThis.gameCtrl.patientTreatmentArr.length > 0', undefined, { timeout: 120_000, polling: 250 });
+      await openReport(0);
+      await tapNode(`${DIALOG}.btnTab1`);
+      await game.page.waitForFunction(`${DIALOG}.records.length > 0 && !!${DIALOG}.listSatisfy.getCell(0)`, undefined, { timeout: 10_000 });
+      const row = await run<{ id: number; present: boolean; desc: string; dial: string[]; emo: string }>(`(() => {
+        const d = ${DIALOG};
+        const r = d.records[0];
+        const id = r.model.patient_id;
+        const cell = d.listSatisfy.getCell(0);
+        return { id, present: globalThis.gameCtrl.activePatients.some((p) => !p.isRemoved && p.model?.patient_id === id), desc: cell.getChildByName('lbDesc').text, dial: r.dial, emo: cell.getChildByName('imgEmo').skin };
+      })()`);
+      expect(row.desc).toBe(row.dial[0]);
+      expect(row.emo).toMatch(/^guest\/guestReport\/img_emo_[12]\.png$/);
+      await shot('satisfy-row');
+      await tapNode(`${DIALOG}.listSatisfy.getCell(0)`);
+      if (row.present) {
+        await game.page.waitForFunction(`globalThis.uiMgr.dialogList.some((d) => d.constructor.name === 'GuestInfo')`, undefined, { timeout: 10_000 });
+        expect(await run<number>(`globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'GuestInfo').role.model.patient_id`)).toBe(row.id);
+      }
+      expect(await run<boolean>(`!!${DIALOG}`)).toBe(true);
+      expect(game.pageErrors).toEqual([]);
+    } finally {
+      await game.close();
+      await own.close();
+      game = first;
+    }
+  }, 200_000);
 });

@@ -67,8 +67,8 @@ export const TAB_SATISFY = 1;
 export const TAB_STORE = 2;
 export const TAB_CURE = 3;
 const TAB_COUNT = 4;
-const TAB_LABEL = 20;
-const TAB_LABEL_ON = 26;
+const TAB_LABEL = 18;
+const TAB_LABEL_ON = 22;
 /** Above this cure rate the good-rate text shows, else the low-rate tip. */
 const GOOD_RATE = 80;
 const SCROLL_FROM = 3;
@@ -523,7 +523,8 @@ export class GuestReport extends layoutClass('report/GuestReport', BaseDialog) {
     const typeId = num(r.model?.id ?? r.guestid);
     const good = isGood(r);
     const gc = find<{ getAvatarUrl?(id: unknown, good: boolean): string }>('guestCtrl');
-    if (cell.imgAvatar) cell.imgAvatar.skin = gc?.getAvatarUrl?.(typeId, good) ?? `goods/patient/bad/${typeId}.png`;
+    // The type's own picture, whatever the outcome: the emotion image tells that.
+    Utils.loadImage3(cell.imgAvatar, gc?.getAvatarUrl?.(typeId, false) ?? `goods/patient/bad/${typeId}.png`, 100);
     if (cell.lbName) cell.lbName.text = Utils.getGoodsName(typeId as Id);
     if (cell.lbMood) cell.lbMood.text = `${t('guest_report_13')}${Math.floor(num(r.model?.mood))}`;
     const [desc, tipText] = commentOf(r, user(), (n) => BaseUtils.inRandom(0, n));
@@ -654,7 +655,7 @@ export class GuestReport extends layoutClass('report/GuestReport', BaseDialog) {
     const e = this.types[index];
     if (!e) return;
     const gc = find<{ getAvatarUrl?(id: unknown, good: boolean): string }>('guestCtrl');
-    if (cell.imgIcon) cell.imgIcon.skin = gc?.getAvatarUrl?.(e.id, false) ?? `goods/patient/bad/${e.id}.png`;
+    Utils.loadImage3(cell.imgIcon, gc?.getAvatarUrl?.(e.id, false) ?? `goods/patient/bad/${e.id}.png`, 100);
     if (cell.lbName) cell.lbName.text = Utils.getGoodsName(e.id as Id);
     if (cell.lbRate) cell.lbRate.text = `${t('cure_rate')}${e.rate}%`;
     if (cell.lbId) {

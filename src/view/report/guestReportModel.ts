@@ -319,12 +319,12 @@ export function commentGroup(r: FeedRecord): number {
   return r.satisfy ? 1 : 2;
 }
 
-/** The feed records whose room still holds a department. */
+/** The feed records whose room still holds a department (a record without `dept_seq` holds the first). */
 export function shownRecords(feed: readonly FeedRecord[], user: ReportUser | null | undefined): FeedRecord[] {
   const byId = new Map(roomList(user).map((r) => [num(r.id), r]));
   return feed.filter((r) => {
     const room = byId.get(num(r.rid));
-    return !!room && num(room.dept) !== 0 && num(room.dept_seq) !== 0;
+    return !!room && num(room.dept) !== 0 && num(room.dept_seq ?? 1) !== 0;
   });
 }
 

@@ -70,7 +70,7 @@ beforeEach(() => {
     room: {
       list: {
         '2': { id: 2, dept: 11, dept_seq: 1, facility: {}, run_stat: { coins: 1200, satify_coins: 200, guest_num: 4, dept_good: 1 } },
-        '3': { id: 3, dept: 11, dept_seq: 1, facility: {}, run_stat: {} },
+        '3': { id: 3, dept: 11, facility: {}, run_stat: {} },
         '9': { id: 9, dept: 0, dept_seq: 0, run_stat: {} },
       },
     },
@@ -123,13 +123,14 @@ describe('the hospital report dialog', () => {
   });
 
   it('follows the feed on Report_Refresh, skipping rooms without a department, scrolled to the last row past three', async () => {
-    world.patientTreatmentArr.push(...feed(2), ...feed(1, 9));
+    // Room 3's record names no configuration: it holds its department's first.
+    world.patientTreatmentArr.push(...feed(2), ...feed(1, 9), ...feed(1, 3));
     const d = await open({ tab: 1 });
-    expect(d.records).toHaveLength(2);
+    expect(d.records.map((r) => r.rid)).toEqual([2, 2, 3]);
     world.patientTreatmentArr.push(...feed(8));
     w.events.event(GameEvent.Report_Refresh);
     await settle(50);
-    expect(d.records).toHaveLength(10);
+    expect(d.records).toHaveLength(11);
     expect(d.listSatisfy.scrollPos).toBe(d.listSatisfy.maxScroll);
     expect(d.listSatisfy.maxScroll).toBeGreaterThan(0);
   });
