@@ -25,6 +25,7 @@ import { HealPropCate } from '../../model/task/HealCtrl';
 import { LevelUpAniItem } from '../staff/LevelUpAniItem';
 import { currentQuest, dialogKeepsGuide, dialogShowsGuide, healCtrl, levelCost, ownedLv, ownsNoProp, topLevel, type GuideQuest } from './healRules';
 import '../../comp/ScaleButtonScript';
+import '../../comp/GuideMask';
 
 const DEPT_ICON = 80;
 const COST_ICON = 50;

@@ -40,6 +40,7 @@ import {
   type GuideQuest,
 } from './healRules';
 import './HealPropUnlock';
+import '../../comp/GuideMask';
 
 /** The guide finger's frame over a prop cell. */
 export const GUIDE_W = 177;
