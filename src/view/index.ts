@@ -107,8 +107,6 @@ import './staff/LevelUpAniItem';
 import './synthesis/SkillManage';
 import './synthesis/HealPropUnlock';
 import './research/ResearchDialog';
-import './synthesis/SkillManage';
-import './synthesis/HealPropUnlock';
 import './staff/StaffDetail';
 import './staff/StaffTitle';
 import './staff/StaffPart';
