@@ -30,6 +30,7 @@ import './dept/selectDeptTestHooks';
 import './dept/StoreFacSpeedUp';
 import './dept/StoreSpeedUp';
 import './dept/StoreFacQueue';
+import './dept/StoreCureResultFlow';
 import './player/Offline';
 import './player/LevelUp';
 import './player/Star';

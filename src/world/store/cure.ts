@@ -262,28 +262,33 @@ export function handleCureReward(store: Store, patient: Role, satisfied = false,
 /** Starts the result float of a store; the float calls `done` when it has ended. */
 export type CureResultFlow = (data: CureResultData, done: CureResultCallback) => void;
 
+/** What the arrival of a float reported: a store's cure, a booth's income, or nothing. */
+export type CureReport = 'cure' | 'biz' | null;
+
 /**
- * What the float does when it ends: a booth reward, or a store's income (not a copy store's, not
- * nothing), goes to the scene report, which also credits it to the player.
+ * What the float does when it ends: a store's income (not a copy store's, not nothing) goes to
+ * the scene report, else a booth reward does; the report also credits it to the player.
  */
-export function reportCureResult(data: CureResultData): void {
-  const biz = data.decBiz as DecBizReward | undefined;
-  if (biz) {
-    if (hasSingleton('localServer')) reg.localServer.addDecorateBizRw(num(biz.land_id), num(biz.pos_id), biz.rw as Goods | null);
-    return;
-  }
+export function reportCureResult(data: CureResultData): CureReport {
   const store = data.store;
   const coins = num(data.coins);
-  if (!store || coins === 0 || store.isBackup || !hasSingleton('localServer')) return;
-  const income: CureIncome = {
-    rid: store.rid,
-    rw: { coins },
-    guest_num: num(data.guest_num),
-    dept_good: data.isSatisfy ? 1 : 0,
-    satify_coins: num(data.satify_coins),
-    success_coins: num(data.success_coins),
-  };
-  reg.localServer.addCure(income);
+  if (store && coins !== 0 && !store.isBackup) {
+    if (!hasSingleton('localServer')) return 'cure';
+    const income: CureIncome = {
+      rid: store.rid,
+      rw: { coins },
+      guest_num: num(data.guest_num),
+      dept_good: data.isSatisfy ? 1 : 0,
+      satify_coins: num(data.satify_coins),
+      success_coins: num(data.success_coins),
+    };
+    reg.localServer.addCure(income);
+    return 'cure';
+  }
+  const biz = data.decBiz as DecBizReward | undefined;
+  if (!biz) return null;
+  if (hasSingleton('localServer')) reg.localServer.addDecorateBizRw(num(biz.land_id), num(biz.pos_id), biz.rw as Goods | null, num(biz.dayn));
+  return 'biz';
 }
 
 /** A booth visit's reward, reported by land and booth position. */
@@ -293,6 +298,8 @@ export interface DecBizReward {
   rw: Record<string, unknown> | null;
   x?: number;
   y?: number;
+  /** Days of income the visit stands for; absent for one. */
+  dayn?: number;
 }
 
 /** The reward float of a booth visit; when it lands the reward goes to the scene report and the player. */
