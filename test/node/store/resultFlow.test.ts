@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Box } from '../../../src/engine/display';
 import { Pool } from '../../../src/engine/pool';
 import { GameCfg } from '../../../src/core/GameCfg';
+import { Utils } from '../../../src/core/Utils';
 import { StoreCureResultFlow, ResultFlowItem, ResultFlowItem2, COIN_ICON } from '../../../src/view/dept/StoreCureResultFlow';
 import { flowCureResult, flowBizResult, type CureResultData } from '../../../src/world/store/cure';
 import type { Store } from '../../../src/world/store/Store';
@@ -204,5 +205,56 @@ describe('where it rises and what it reports', () => {
     run(MOTION_MS + 50);
     expect(done).toHaveBeenCalledTimes(1);
     expect(server.addCure).not.toHaveBeenCalled();
+  });
+});
+
+describe('festival goods earned on the festival land', () => {
+  const FEST = 7001;
+  let flights: { id: unknown; src: unknown; done: () => void }[];
+
+  beforeEach(() => {
+    fake('festActCtrl', { contributeId: FEST });
+    flights = [];
+    vi.spyOn(Utils, 'flyBox').mockImplementation((opts, done) => void flights.push({ id: opts.id, src: opts.src, done: () => void done?.() }));
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('hide the float and fly from it to the HUD; it goes when they land', () => {
+    const done = vi.fn();
+    flowBizResult({ land_id: 12, pos_id: 1, rw: { [FEST]: 3 }, x: 200, y: 200 }, null, done);
+    const flow = only();
+    run(MOTION_MS + 50);
+    expect(server.addDecorateBizRw).toHaveBeenCalledWith(12, 1, { [FEST]: 3 }, 0);
+    expect(flights.map((f) => [f.id, f.src])).toEqual([[String(FEST), flow]]);
+    expect(flow.visible).toBe(false);
+    expect(done).not.toHaveBeenCalled();
+    flights[0]!.done();
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(floats()).toEqual([]);
+  });
+
+  it.each<[string, number, Record<string, number>]>([
+    ['on another land', 3, { [FEST]: 3 }],
+    ['other goods', 12, { coins: 40 }],
+  ])('not %s: the float goes at once', (_name, land, rw) => {
+    const done = vi.fn();
+    flowBizResult({ land_id: land, pos_id: 1, rw, x: 200, y: 200 }, null, done);
+    run(MOTION_MS + 50);
+    expect(flights).toEqual([]);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('a flight that never lands lets the float go, and landing late leaves its next showing alone', () => {
+    const done = vi.fn();
+    flowBizResult({ land_id: 12, pos_id: 1, rw: { [FEST]: 1 }, x: 200, y: 200 }, null, done);
+    const flow = only();
+    run(MOTION_MS + 50);
+    run(5000);
+    expect(done).toHaveBeenCalledTimes(1);
+    flowCureResult(makeStore() as unknown as Store, data({ coins: 9 }));
+    expect(only()).toBe(flow);
+    flights[0]!.done();
+    expect(only()).toBe(flow);
+    expect(flow.visible).toBe(true);
   });
 });
