@@ -33,7 +33,7 @@ export const NOTICE_GAP_MS = 1400;
 const NOTICE_CLASS = 'AchieveTaskFlow';
 
 /** A notice on the HUD, as the model handles it. */
-type Notice = Container & { end?(): void };
+type Notice = Container & { isShowing?: boolean; end?(): void };
 
 interface NoticeClass {
   create?(achievement: Rec): Promise<Notice | null> | Notice | null;
@@ -159,12 +159,15 @@ export class AchieveModel {
       this.draining = false;
     }
     if (!next) return;
+    // A notice that went with its HUD (or ended without telling) no longer counts as shown.
+    this.itemArr = this.itemArr.filter((n) => !n.destroyed && n.isShowing !== false);
     // One notice at a time: what comes while one shows is dropped.
     if (this.making || this.itemArr.length > 0) return;
     const cls = getClass(NOTICE_CLASS) as NoticeClass | undefined;
-    if (typeof cls?.create !== 'function') return;
+    const create = cls?.create;
+    if (typeof create !== 'function') return;
     this.making = true;
-    void Promise.resolve(cls.create(next))
+    void new Promise<Notice | null>((resolve) => resolve(create.call(cls, next)))
       .then((notice) => {
         if (notice) this.itemArr.push(notice);
       })

@@ -29,7 +29,7 @@ function setup(change: (s: PlayerState) => void = () => {}) {
 describe('achievements', () => {
   it('the sample rows have stages to claim', () => {
     expect(Object.keys(rows).length).toBeGreaterThan(0);
-    expect(rows['1']!.sub['1']).toMatchObject({ tnum: 10, reward: { coins: 200 } });
+    expect((rows['1'] as Rec).sub['1']).toMatchObject({ tnum: 10, reward: { coins: 200 } });
   });
 
   it('no progress is the empty list; kept progress is sent as the map', () => {

@@ -237,6 +237,26 @@ describe('reached notices', () => {
     expect(names()).toEqual([BUILD, STAR]);
   });
 
+  it('a notice gone with its HUD, or a notice that fails to be made, does not hold back the next', async () => {
+    model.pachv = [];
+    model.refreshTask({ pachv: { [BUILD]: entry(BUILD, 1, 1) } }, true);
+    await flush();
+    made[0]!.destroyed = true;
+    registerClass('AchieveTaskFlow', {
+      create() {
+        throw new Error('no art');
+      },
+    } as never);
+    model.refreshTask({ pachv: { [STAR]: entry(STAR, 3, 1) } }, true);
+    await flush();
+    expect(model.itemArr).toEqual([]);
+    registerClass('AchieveTaskFlow', { create: (a: Record<string, unknown>) => made.push({ achievement: a } as FakeNotice) && made[made.length - 1] } as never);
+    model.refreshTask({ pachv: { [CURE]: entry(CURE, 5, 1) } }, true);
+    await flush();
+    expect(names()).toEqual([BUILD, CURE]);
+    expect(model.itemArr).toHaveLength(1);
+  });
+
   it('a tap destroys every shown notice', async () => {
     model.pachv = [];
     model.refreshTask({ pachv: { [BUILD]: entry(BUILD, 1, 1) } }, true);
