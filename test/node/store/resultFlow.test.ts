@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Box } from '../../../src/engine/display';
 import { Pool } from '../../../src/engine/pool';
+import { runCallback } from '../../../src/core/DialogData';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { Utils } from '../../../src/core/Utils';
 import { StoreCureResultFlow, ResultFlowItem, ResultFlowItem2, COIN_ICON } from '../../../src/view/dept/StoreCureResultFlow';
@@ -215,7 +216,7 @@ describe('festival goods earned on the festival land', () => {
   beforeEach(() => {
     fake('festActCtrl', { contributeId: FEST });
     flights = [];
-    vi.spyOn(Utils, 'flyBox').mockImplementation((opts, done) => void flights.push({ id: opts.id, src: opts.src, done: () => void done?.() }));
+    vi.spyOn(Utils, 'flyBox').mockImplementation((opts, done) => void flights.push({ id: opts.id, src: opts.src, done: () => void runCallback(done) }));
   });
   afterEach(() => vi.restoreAllMocks());
 
