@@ -41,6 +41,8 @@ import {
 } from './healRules';
 import './HealPropUnlock';
 import '../../comp/GuideMask';
+// The rolling clinic-coins label's node type.
+import '../common/counterData';
 
 /** The guide finger's frame over a prop cell. */
 export const GUIDE_W = 177;
