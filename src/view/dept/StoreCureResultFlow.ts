@@ -120,8 +120,6 @@ export class StoreCureResultFlow extends layoutClass('dept/StoreCureResultFlow',
   items: View[] = [];
   /** How far it rises before the off_y and the extra pixels. */
   rise = 0;
-  /** Hidden while the festival goods fly from it. */
-  private flying = false;
   /** Counts the showings of a pooled float. */
   private use = 0;
 
@@ -131,7 +129,6 @@ export class StoreCureResultFlow extends layoutClass('dept/StoreCureResultFlow',
     flow.use++;
     flow.data = data;
     flow.callback = callback ?? null;
-    flow.flying = false;
     flow.visible = true;
     flow.addItems(data);
     flow.layout();
@@ -264,7 +261,6 @@ export class StoreCureResultFlow extends layoutClass('dept/StoreCureResultFlow',
     const id = Object.keys(biz.rw ?? {})[0];
     const contribute = find<{ contributeId?: number | string }>('festActCtrl')?.contributeId;
     if (id === undefined || contribute === undefined || contribute === null || String(contribute) !== id) return false;
-    this.flying = true;
     this.visible = false;
     const use = this.use;
     Utils.flyBox({ id, src: this, num: 1 }, () => this.finish(use));
@@ -279,7 +275,6 @@ export class StoreCureResultFlow extends layoutClass('dept/StoreCureResultFlow',
     const done = this.callback;
     this.callback = null;
     this.data = null;
-    this.flying = false;
     this.clearItems();
     if (!this.destroyed) {
       this.showing = true;
@@ -297,10 +292,6 @@ export class StoreCureResultFlow extends layoutClass('dept/StoreCureResultFlow',
     super.recycle();
     this.visible = true;
     this.rise = 0;
-  }
-
-  get isFlyingGoods(): boolean {
-    return this.flying;
   }
 
   protected override onDestroy(): void {
