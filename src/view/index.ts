@@ -58,6 +58,7 @@ import './guest/GuestHireResult';
 import './guest/PromotionCanHire';
 import './guest/PromotionHireTip';
 import './guest/PromotionGetAreaGift';
+import './online/OnlineRewardUI';
 import './guest/PromotBuyCard';
 import './guest/FlipEnergy';
 import './flip/NewGuestReward';

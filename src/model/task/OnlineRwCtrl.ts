@@ -33,6 +33,12 @@ interface PlayerView {
   parseRet?(answer: CommandResult): unknown;
 }
 
+/** The `basic` table of the basic configuration file. */
+function basicTable(): Rec {
+  const table = GameCfg.basic?.basic;
+  return isMap(table) ? table : {};
+}
+
 function player(): PlayerView | undefined {
   return find<PlayerView>('userModel');
 }
@@ -51,12 +57,12 @@ export class OnlineRwCtrl {
 
   /** Chests by index 1..N. */
   get onlineRwCfg(): Record<string, Rec> | undefined {
-    const table = GameCfg.basic?.online_gift;
+    const table = basicTable().online_gift;
     return isMap(table) ? (table as Record<string, Rec>) : undefined;
   }
 
   get onlineGiftBase(): number {
-    return num(GameCfg.basic?.onlineGiftBase);
+    return num(basicTable().onlineGiftBase);
   }
 
   private row(index: number): Rec | undefined {

@@ -21,7 +21,7 @@ const online = (): CommandObject[] => f.cmds().filter((c) => c.cmd === 'basic' &
 
 beforeEach(() => {
   f = setupPlayer();
-  GameCfg.basic = { online_gift: structuredClone(CHESTS), onlineGiftBase: 30 };
+  GameCfg.basic = { basic: { online_gift: structuredClone(CHESTS), onlineGiftBase: 30 } };
   ctrl = new OnlineRwCtrl();
   f.put('onlineRwCtrl', ctrl);
   f.login(T);
@@ -59,7 +59,7 @@ describe('the next chest', () => {
     ['no table', undefined],
     ['a table without row 1', { 2: CHESTS[2] }],
   ])('%s: nothing to claim, yet the chain is not used up', (_name, table) => {
-    GameCfg.basic = table === undefined ? {} : { online_gift: table };
+    GameCfg.basic = { basic: table === undefined ? {} : { online_gift: table } };
     expect([ctrl.nextRw, ctrl.nextRwTime, ctrl.isCanGetRw, ctrl.isGetAllRw]).toEqual([[], undefined, false, false]);
   });
 });
