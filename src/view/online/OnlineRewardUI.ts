@@ -111,6 +111,8 @@ export class OnlineRewardUI extends layoutClass('OnlineRewardUI', BaseDialog) {
       return;
     }
     const ready = c.isCanGetRw;
+    this.btnGet.visible = true;
+    this.btnAd.visible = true;
     this.btnGet.disabled = !ready;
     this.btnAd.disabled = !ready;
     Utils.updateAdTickShow(this.lbAdTicket, this.imgVideo);
@@ -119,9 +121,11 @@ export class OnlineRewardUI extends layoutClass('OnlineRewardUI', BaseDialog) {
     this.imgTimeBg.skin = `${TIME_BG}${ready ? 2 : 1}.png`;
   }
 
+  /** A new day's chain: back to waiting, and the clock runs again if the old chain had stopped it. */
   private onChainRestart(): void {
     this.refreshList();
     this.refresh();
+    timer.loop(1000, this, this.refresh);
   }
 
   btnGetClick(): void {

@@ -77,10 +77,17 @@ describe('drawing', () => {
     expect(shown(d).amounts).toEqual(['x415']);
   });
 
-  it('with the chain used up the buttons are hidden', async () => {
+  it('with the chain used up the buttons are hidden; a new day brings chest 1 back, waiting, and the countdown runs', async () => {
     ctrl.online_gift = { n: 2, t: NOW };
     const d = await open();
     expect([d.btnGet.visible, d.btnAd.visible]).toEqual([false, false]);
+    user.now += 3600;
+    ctrl.refreshOnlineRw(user.now);
+    expect(shown(d)).toEqual({ amounts: ['x310'], time: '01:00', frame: 'online/img_bg1.png', get: false, ad: false });
+    expect([d.btnGet.visible, d.btnAd.visible]).toEqual([true, true]);
+    user.now += 1;
+    await settle(1000);
+    expect(d.lbTime.text).toBe('00:59');
   });
 });
 
