@@ -1,6 +1,6 @@
 // The online chest in Chromium against the local server: the HUD's chest button opens the dialog,
-// whose coins grow with the player's production, and the video button claims chest 1 after the
-// test video; chest 2 then waits.
+// whose coins grow with the player's production, and the video button claims chest 1 once the
+// test video is watched; chest 2 then waits.
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from '../../server/index';
@@ -37,7 +37,7 @@ describe('the online chest', () => {
   it('opens from the HUD showing x310 for chest 1, and the video button claims it with ad 1', async () => {
     server = await startServer();
     server.fixture.state.finishedQuests = [1001, CHEST_OPEN_QUEST].map((id) => ({ id, s: 5, t1: 1 }));
-    const g = (game = await GamePage.open(browser, { server, path: '?fakeVideo=0', viewport: { width: 640, height: 1280 } }));
+    const g = (game = await GamePage.open(browser, { server, viewport: { width: 640, height: 1280 } }));
     await g.waitForWorld();
     const run = <T>(src: string) => g.page.evaluate(src) as Promise<T>;
     // Chest 1 has no wait before the first claim of the day.
@@ -58,6 +58,11 @@ describe('the online chest', () => {
     await g.screenshot();
 
     await g.tap(await g.centreOf(`${DIALOG}.btnAd`));
+    // The test build plays its test video: watched to the end.
+    const video = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'FakeVideo')`;
+    await g.page.waitForFunction(`${video}?.isOpened === true`, undefined, { timeout: 10_000 });
+    expect(sent('getOnlineGift')).toEqual([]);
+    await g.tap(await g.centreOf(`${video}.btnWatched`));
     await g.page.waitForFunction(`globalThis.onlineRwCtrl.nextRwIndex === 2`, undefined, { timeout: 10_000 });
     expect(sent('addStat').map((c) => c.adid)).toEqual([42]);
     expect(sent('getOnlineGift')).toEqual([{ cmd: 'basic', method: 'getOnlineGift', n: 1, ad: 1, use_prop: 0 }]);
