@@ -115,3 +115,4 @@ import './staff/StaffPart';
 import './staff/StaffPreview';
 import './staff/StaffChipExchange';
 import './staff/MaxStaffLvChipChange';
+import './hospitalgrades/HospitalGrades';
