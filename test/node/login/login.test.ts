@@ -59,7 +59,7 @@ describe('a returning player', () => {
     expect(u.ad).toEqual({ sum: 0, limit: { 42: 10 }, seq: 0, ad_rw: [] });
     expect(u.map_attr).toEqual({ star: 0, rscoins: 0 });
     expect(tasks.tasksFinished).toEqual([{ id: 1001, s: 5, t1: 1 }]);
-    expect(achieve).toEqual({ pachv: {}, old_pachv: {} });
+    expect(achieve).toEqual({ pachv: [], old_pachv: [] });
     expect(h.login.loginData.curQuest?.body).toEqual([{ id: 1002, s: 1, t1: 0 }]);
     expect(h.traceSteps()).toEqual(['login_success']);
 
