@@ -72,10 +72,10 @@ describe('hospital grading', () => {
     const at = (v: number, max: number) => Math.round((max > 0 ? Math.min(1, v / max) * 396 : 0) * 10) / 10;
     expect(await run<number[]>(g, bars)).toEqual(rows.map((r) => at(r.value - r.change, r.max)));
     expect(rows.map((r) => r.value - r.change)).toEqual(Object.values(GRADE_3_LAST));
-    await g.page.waitForTimeout(1200);
+    await g.page.waitForTimeout(1000);
     expect(await run<number[]>(g, bars)).toEqual(rows.map((r) => at(r.value - r.change, r.max)));
-    await g.page.waitForTimeout(1800);
-    expect(await run<number[]>(g, bars)).toEqual(rows.map((r) => at(r.value, r.max)));
+    const grown = JSON.stringify(rows.map((r) => at(r.value, r.max)));
+    await g.page.waitForFunction(`JSON.stringify(${bars}) === '${grown}'`, undefined, { timeout: 10_000 });
 
     await g.tap(await g.centreOf(`${GRADES}.btnOk`));
     await opened(g, SUMMARY);
@@ -89,8 +89,7 @@ describe('hospital grading', () => {
     expect(first.arrowShown).toBe(true);
     expect(first.arrow).toBe(first.start + 173);
     expect(first.desc).toBe(await run<string>(g, `GameCfg.translate('hospital_grades_dis7')`));
-    await g.page.waitForTimeout(1900);
-    expect((await summary()).mask).toBe(173);
+    await g.page.waitForFunction(`${SUMMARY}.panelMask.width === 173`, undefined, { timeout: 10_000 });
 
     await g.tap(await g.centreOf(`${SUMMARY}.btnOk`));
     await opened(g, REWARD);
