@@ -20,6 +20,8 @@ import '../../../src/view/main/GameUIMsg';
 import '../../../src/view/main/StoreStateItem';
 // Registers the hint button, a node kind of the HUD's scene.
 import '../../../src/view/main/NpcTip2';
+// Registers the slider, a node kind of the research dialog's scene.
+import '../../../src/view/research/HSlider';
 // @ts-expect-error: a build script without type declarations
 import { collectScenes } from '../../../scripts/lib/ui.mjs';
 
