@@ -99,11 +99,19 @@ describe('hospital grading', () => {
     ]);
     // The reward is added when the dialog closes, not before.
     expect(await run<number>(g, `Number(userModel.attr.cash)`)).toBe(before.cash);
+    await run(
+      g,
+      `(() => { const w = globalThis; const real = w.Utils.flyBox; w.__flights = []; w.Utils.flyBox = (o, cb) => (w.__flights.push([String(o.id), o.url ?? '', o.dest === ${TOP}.hbStar]), real(o, cb)); })()`,
+    );
     await g.tap(await g.centreOf(`${REWARD}.btnOk`));
     await g.page.waitForFunction(`!${REWARD}`, undefined, { timeout: 10_000 });
     expect(await run<number>(g, `Number(userModel.attr.cash)`)).toBe(before.cash + 4);
     expect(await run<[unknown, unknown]>(g, `[hospGradeCtrl.frontLast, hospGradeCtrl._data]`)).toEqual([null, null]);
     expect(await run<boolean>(g, `hospGradeCtrl.canGrades`)).toBe(false);
-    expect(g.pageErrors).toEqual([]);
+    // The reward and the star have flown (a missing picture would be logged).
+    await g.page.waitForFunction(`globalThis.flyBoxMgr.currPlayAniComp.length === 0`, undefined, { timeout: 10_000 });
+    expect(await run<[string, string, boolean][]>(g, `globalThis.__flights.filter((f) => f[2])`)).toEqual([['grade_star', 'game_top/star_1.png', true]]);
+    expect(await run<string[]>(g, `globalThis.__flights.filter((f) => !f[2]).map((f) => f[0])`)).toEqual(['coins', 'cash']);
+    expect([g.pageErrors, g.consoleErrors]).toEqual([[], []]);
   }, 120_000);
 });

@@ -359,7 +359,7 @@ export class HospitalGradesReward extends layoutClass('hospitalgrades/HospitalGr
     if (this.items.length > 0) {
       const shown = ctrl.changeRwData(ctrl._data, this.rw);
       player()?.parseRet?.(shown);
-      Utils.handleTheGoodsFly(shown.body as Rec);
+      Utils.handleTheGoodsFly((shown.body as Rec).the_good as Rec);
     }
     if (this.newGrade > this.prevGrade) {
       const dest = (hud.gameTop() as { hbStar?: Node | null } | undefined)?.hbStar;

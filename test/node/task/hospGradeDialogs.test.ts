@@ -156,6 +156,7 @@ describe('the summary and the reward', () => {
     expect(parsed).toEqual([{ ret: 0, body: { the_good: { add_uattr: { coins: 40, cash: 4 } } } }]);
     expect([ctrl.frontLast, ctrl._data, openNames(w.ui)]).toEqual([null, null, []]);
     expect(starFlights()).toEqual([hbStar]);
+    expect(fly.mock.calls.map(([o]) => (o as { id: unknown }).id)).toEqual(['coins', 'cash', 'grade_star']);
   });
 
   it('the same grade: no arrow, the text ending in 8; an empty goods record still opens the reward, ending in 5, no star', async () => {
