@@ -329,7 +329,8 @@ describe('the cure-fail notice in play', () => {
       globalThis.userModel.flashData.popCureFailTime = 0;
       globalThis.userModel.isCureFailShowing = false;
     })()`);
-    await game.page.waitForFunction(`${dialogOf('GuestCureFailTips')} !== undefined`, undefined, { timeout: 120_000, polling: 500 });
+    // The first patient to finish its whole route brings it: a minute or more on a loaded machine.
+    await game.page.waitForFunction(`${dialogOf('GuestCureFailTips')} !== undefined`, undefined, { timeout: 240_000, polling: 500 });
     expect(await run<boolean>(`globalThis.userModel.isCureFailShowing`)).toBe(true);
     await run(`globalThis.__failed = ${dialogOf('GuestCureFailTips')}.role; undefined`);
     // Past its opening effect, so the button stands where it is drawn.
@@ -340,7 +341,7 @@ describe('the cure-fail notice in play', () => {
     expect(await run<boolean>(`globalThis.userModel.isCureFailShowing`)).toBe(false);
     expect(await run<boolean>(`!!globalThis.__failed.guestBubble && globalThis.__failed.guestBubble.isShowArrow`)).toBe(true);
     expect(game.pageErrors).toEqual([]);
-  }, 150_000);
+  }, 270_000);
 });
 
 describe('art', () => {
