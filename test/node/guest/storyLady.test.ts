@@ -1,14 +1,13 @@
 // The story lady and the toy guest on the treatment world: which quest brings them, where they
 // stand, what a tap on the lady opens, how the cure challenge's copy hides her, and how each
 // leaves (the talk finished, the toy given) and is forgotten so the next quest can bring another.
-import { Texture, TextureSource } from 'pixi.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DialogIntent } from '../../../src/core/DialogIntent';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { GameEvent } from '../../../src/core/GameEvent';
 import { reg } from '../../../src/core/reg';
 import { TweenChain } from '../../../src/core/TweenChain';
-import { loader, setLoaderTransport } from '../../../src/engine/loader';
+import { loader } from '../../../src/engine/loader';
 import type { RigView } from '../../../src/engine/rig/RigView';
 import type { SkeletonView } from '../../../src/engine/skeleton';
 import { StoryLadyMgr } from '../../../src/model/guest/StoryLadyMgr';
@@ -18,7 +17,7 @@ import { GUEST_TYPE, type TreatmentWorld } from '../../../src/world/harness/trea
 import type { GroundFloor } from '../../../src/world/floor/GroundFloor';
 import { RoleSrotyLady } from '../../../src/world/role/RoleSrotyLady';
 import { RoleToyGuest, TOY_GUEST_ZOOM } from '../../../src/world/role/RoleToyGuest';
-import { tearDownWorld, treatmentWorld } from '../treatment/fixture';
+import { serveSkins, tearDownWorld, treatmentWorld } from '../treatment/fixture';
 // The talk registers itself by name, as the page start does.
 import '../../../src/view/MainDialBubble';
 
@@ -41,25 +40,6 @@ const SKINS: Record<string, string[]> = {
   [`${LADY_TYPE}_good_b`]: ['body1.png'],
 };
 
-function serveSkins(): string[] {
-  const asked: string[] = [];
-  const enc = new TextEncoder();
-  setLoaderTransport({
-    async fetchBytes(url) {
-      asked.push(url);
-      const skin = /^res\/atlas\/role\/(.+)\.atlas$/.exec(url)?.[1];
-      const names = skin ? (SKINS[skin] ?? []) : [];
-      const frames = Object.fromEntries(names.map((n, i) => [n, { frame: { x: i * 8, y: 0, w: 8, h: 12 } }]));
-      if (url.endsWith('.atlas')) return enc.encode(JSON.stringify({ frames, meta: { image: `${skin ?? 'x'}.png` } })).buffer;
-      return new Uint8Array([1]).buffer;
-    },
-    async decodeImage(_bytes, url) {
-      return new Texture({ source: new TextureSource({ width: 256, height: 256 }), label: url });
-    },
-  });
-  return asked;
-}
-
 interface World {
   w: TreatmentWorld;
   tasks: TaskMgr;
@@ -71,7 +51,7 @@ interface World {
 
 function world(quests: Quest[], talk: Record<string, unknown>[] = [{ pos: 4, cont: 'a' }, { pos: 0, cont: 'b' }]): World {
   const w = treatmentWorld({ spawnMs: 3_600_000 });
-  const atlases = serveSkins();
+  const atlases = serveSkins(SKINS);
   const guests = GameCfg.dept.guest as Record<string, Record<string, unknown>>;
   guests[String(LADY_TYPE)] = { ...guests[String(GUEST_TYPE)], id: LADY_TYPE, story_talk: [0, TALK] };
   GameCfg.quest_dialog = { [String(TALK)]: { pre_dial: talk } };

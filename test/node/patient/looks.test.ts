@@ -11,7 +11,7 @@ import { GUEST_TYPE, type TreatmentWorld } from '../../../src/world/harness/trea
 import { COSTUME_END_MS, SPARKLE_NAME } from '../../../src/world/role/patientLooks';
 import { RolePatient } from '../../../src/world/role/RolePatient';
 import { reg } from '../../../src/core/reg';
-import { tearDownWorld, treatmentWorld } from '../treatment/fixture';
+import { serveSkins, tearDownWorld, treatmentWorld } from '../treatment/fixture';
 import { GameCfg } from '../../../src/core/GameCfg';
 
 afterEach(tearDownWorld);
@@ -30,26 +30,9 @@ const SKINS: Record<string, string[]> = {
   '10001_bad_b': ['body1.png', 'empty.png'],
 };
 
-/** Art that always loads, with the skin atlases above. */
-function serveSkins(): void {
-  const enc = new TextEncoder();
-  setLoaderTransport({
-    async fetchBytes(url) {
-      const skin = /^res\/atlas\/role\/(.+)\.atlas$/.exec(url)?.[1];
-      const names = skin ? (SKINS[skin] ?? []) : [];
-      const frames = Object.fromEntries(names.map((n, i) => [n, { frame: { x: i * 8, y: 0, w: 8, h: 12 } }]));
-      if (url.endsWith('.atlas')) return enc.encode(JSON.stringify({ frames, meta: { image: `${skin ?? 'x'}.png` } })).buffer;
-      return new Uint8Array([1]).buffer;
-    },
-    async decodeImage(_bytes, url) {
-      return new Texture({ source: new TextureSource({ width: 256, height: 256 }), label: url });
-    },
-  });
-}
-
 function lookWorld(): TreatmentWorld {
   const w = treatmentWorld({ spawnMs: 1000 });
-  serveSkins();
+  serveSkins(SKINS);
   return w;
 }
 
@@ -122,7 +105,7 @@ describe('ill and cured looks of type 200', () => {
 describe('a pooled role', () => {
   it('the next patient in the same role shows its own skin, the empty.png of a lacking face, never the last one', async () => {
     const w = treatmentWorld({ spawnMs: 100_000_000 });
-    serveSkins();
+    serveSkins(SKINS);
     const rows = GameCfg.dept.guest as Record<string, Record<string, unknown>>;
     rows['201'] = { ...rows['200'], id: 201 };
     const first = w.ctrl.createRole(200) as RolePatient;

@@ -1,6 +1,7 @@
 // The treatment world on the shipped data: the layout scenes, the map grid data file and the
 // sample configuration bundle, with art that always loads.
 import { readFileSync } from 'node:fs';
+import { Texture, TextureSource } from 'pixi.js';
 import { GameCfg } from '../../../src/core/GameCfg';
 import type { Table } from '../../../src/core/GameCfg';
 import { loader, setLoaderTransport } from '../../../src/engine/loader';
@@ -33,4 +34,27 @@ export function tearDownWorld(): void {
   setLoaderTransport(null);
   loader.reset();
   GameCfg.reset();
+}
+
+/**
+ * Art that always loads, with skin atlases holding the named frames (skin id, as in
+ * "200_bad_f" → frame names). Answers the addresses asked for, in order.
+ */
+export function serveSkins(skins: Record<string, readonly string[]>): string[] {
+  const asked: string[] = [];
+  const enc = new TextEncoder();
+  setLoaderTransport({
+    async fetchBytes(url) {
+      asked.push(url);
+      const skin = /^res\/atlas\/role\/(.+)\.atlas$/.exec(url)?.[1];
+      const names = skin ? (skins[skin] ?? []) : [];
+      const frames = Object.fromEntries(names.map((n, i) => [n, { frame: { x: i * 8, y: 0, w: 8, h: 12 } }]));
+      if (url.endsWith('.atlas')) return enc.encode(JSON.stringify({ frames, meta: { image: `${skin ?? 'x'}.png` } })).buffer;
+      return new Uint8Array([1]).buffer;
+    },
+    async decodeImage(_bytes, url) {
+      return new Texture({ source: new TextureSource({ width: 256, height: 256 }), label: url });
+    },
+  });
+  return asked;
 }
