@@ -68,6 +68,11 @@ describe("a doctor's info dialog", () => {
 
     // The doctor walks and other roles pass by: aim again before each tap.
     for (let k = 0; k < 6 && !(await openDialogs()).includes('StaffInfo'); k++) {
+      // A tap that just missed the walking doctor opened the room behind it: close that first.
+      if ((await openDialogs()).length > 0) {
+        await game.page.evaluate(() => (globalThis as unknown as { uiMgr: { forceCloseAllDialog(): void } }).uiMgr.forceCloseAllDialog());
+        await game.page.waitForTimeout(400);
+      }
       await game.page.evaluate(() => {
         const w = globalThis as unknown as { gameCtrl: { main: { moveToRole(r: unknown, s?: number | null, done?: unknown): void } }; __doc: unknown };
         w.gameCtrl.main.moveToRole(w.__doc, null, null);
