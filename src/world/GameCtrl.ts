@@ -960,17 +960,8 @@ export class GameCtrl {
 
   /** A quest's special patient on floor 1 at its special queue cell, made ready by the caller before it starts. */
   createSpecialGuest(type: unknown, prepare: (role: Role) => void): Role | null {
-    const floor = this.floorOne;
-    if (!floor || !GameCfg.getPatientConfig(type as number)) return null;
-    const role = this.takePatient();
+    const role = this.patientOnFloorOne(type, (floor) => (floor as { specialQueueGrid?: Grid }).specialQueueGrid);
     if (!role) return null;
-    role.model = this.createPatientModel(type)! as unknown as Role['model'];
-    role.updateFloor(floor);
-    const cell = (floor as { specialQueueGrid?: Grid }).specialQueueGrid;
-    if (cell) {
-      const p = floor.search.gridPoint(cell.h, cell.v);
-      role.place(p.x, p.y);
-    }
     this.activeRoles.push(role);
     prepare(role);
     role.onInit();
@@ -979,11 +970,8 @@ export class GameCtrl {
 
   /** The story lady of a story quest, on the ground floor and started; null without her class or the type's row. */
   createStoryLady(type: unknown, isGood: boolean): Role | null {
-    if (!this.firstFloor || !GameCfg.getPatientConfig(type as number)) return null;
-    const role = this.takeRole(RoleSign.RoleSrotyLady);
+    const role = this.groundVisitor(RoleSign.RoleSrotyLady, type);
     if (!role) return null;
-    role.model = this.createPatientModel(type)! as unknown as Role['model'];
-    this.activeRoles.push(role);
     role.isGood = isGood;
     role.onInit();
     return role;
@@ -991,30 +979,43 @@ export class GameCtrl {
 
   /** The toy-guest quest's patient, of the next type that would come, on the ground floor and started. */
   createToyGuest(): Role | null {
-    const type = this.getRoleId();
-    if (!this.firstFloor || !GameCfg.getPatientConfig(type)) return null;
-    const role = this.takeRole(RoleSign.RoleToyGuest);
+    const role = this.groundVisitor(RoleSign.RoleToyGuest, this.getRoleId());
     if (!role) return null;
-    role.model = this.createPatientModel(type)! as unknown as Role['model'];
-    this.activeRoles.push(role);
     role.onInit();
     return role;
   }
 
   /** The first-hospital tutorial's patient: on floor 1 at its first entry cell, among the live roles, not yet started. */
   placeTutorialPatient(type: unknown): Role | null {
+    const role = this.patientOnFloorOne(type, (floor) => floor.entryGrids?.[0]);
+    if (!role) return null;
+    this.activePatients.push(role);
+    this.activeRoles.push(role);
+    return role;
+  }
+
+  /** A pooled patient of a type on floor 1, standing at the cell `at` names; null without the floor or the type's row. */
+  private patientOnFloorOne(type: unknown, at: (floor: NonNullable<GameCtrl['floorOne']>) => Grid | null | undefined): Role | null {
     const floor = this.floorOne;
     if (!floor || !GameCfg.getPatientConfig(type as number)) return null;
     const role = this.takePatient();
     if (!role) return null;
     role.model = this.createPatientModel(type)! as unknown as Role['model'];
     role.updateFloor(floor);
-    const cell = floor.entryGrids?.[0];
+    const cell = at(floor);
     if (cell) {
       const p = floor.search.gridPoint(cell.h, cell.v);
       role.place(p.x, p.y);
     }
-    this.activePatients.push(role);
+    return role;
+  }
+
+  /** A quest visitor of its pool sign with a patient record of the type, among the live roles; null before the ground floor. */
+  private groundVisitor(sign: string, type: unknown): FactoryRole | null {
+    if (!this.firstFloor || !GameCfg.getPatientConfig(type as number)) return null;
+    const role = this.takeRole(sign);
+    if (!role) return null;
+    role.model = this.createPatientModel(type)! as unknown as Role['model'];
     this.activeRoles.push(role);
     return role;
   }
