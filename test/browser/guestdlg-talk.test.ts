@@ -55,29 +55,68 @@ describe('the story talk', () => {
     // The quest's jump follows her with the camera, as the task bar's go button would.
     await run(`globalThis.taskMgr.jumpToByGuideNum(199)`);
     await until(`globalThis.gameCtrl.main.followRole === ${lady}`);
-    // Tapped once the camera has brought her to the middle and rests there, and no passing patient
-    // stands over her (a loaded page may take a while to start the camera's move).
-    let at = await game.centreOf(`${lady}.roleUI`);
-    await expect
-      .poll(
-        async () => {
-          const now = await game.centreOf(`${lady}.roleUI`);
-          const still = Math.abs(now.x - at.x) < 1 && Math.abs(now.y - at.y) < 1;
-          at = now;
-          const clear = await run<boolean>(`(() => {
-            const her = ${lady};
-            const b = her.roleUI.getBounds();
-            const c = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-            return !globalThis.gameCtrl.activeRoles.some((r) => r !== her && r.visible && r.roleUI && r.roleUI.getBounds().containsPoint(c.x, c.y));
-          })()`);
-          return still && clear && Math.abs(now.x - 320) < 20;
-        },
-        { timeout: 20_000, interval: 250 },
-      )
-      .toBe(true);
-    await game.tap(at);
+    // Tapped once the camera has brought her on screen and rests there, on a spot of her no passing
+    // patient covers (a loaded page may take a while to start the camera's move, and a queue may
+    // stand over part of her for a long time).
+    const freeSpot = () =>
+      run<{ x: number; y: number } | null>(`(() => {
+        const her = ${lady};
+        const ui = her.roleUI;
+        // Her hit area is the rectangle of this empty node, in her view's own space.
+        const area = ui.clickArea;
+        const others = globalThis.gameCtrl.activeRoles
+          .filter((r) => r !== her && r.visible && r.roleUI)
+          .map((r) => r.roleUI.getBounds());
+        let root = ui;
+        while (root.parent) root = root.parent;
+        for (let i = 1; i < 5; i++) {
+          for (let j = 1; j < 5; j++) {
+            const g = ui.toGlobal({ x: area.x + (area.width * j) / 5, y: area.y + (area.height * i) / 5 });
+            if (others.some((o) => o.containsPoint(g.x, g.y))) continue;
+            const d = root.toLocal(g);
+            if (d.x < 40 || d.x > ${VIEWPORT.width - 40} || d.y < 200 || d.y > ${VIEWPORT.height - 280}) continue;
+            return { x: d.x, y: d.y };
+          }
+        }
+        return null;
+      })()`);
+    // Where her feet are on screen: her bounds change as her arrow floats.
+    const feet = () =>
+      run<{ x: number; y: number }>(`(() => {
+        const ui = ${lady}.roleUI;
+        let root = ui;
+        while (root.parent) root = root.parent;
+        return root.toLocal(ui.toGlobal({ x: 0, y: 0 }));
+      })()`);
     const d = DIALOG('MainDialBubble');
-    await until(`${d}?.isOpened === true`);
+    // A patient stepping onto the spot between the look and the tap takes the tap: close what it
+    // opened and aim again.
+    for (let attempt = 0; ; attempt++) {
+      let last = await feet();
+      let at: { x: number; y: number } | null = null;
+      await expect
+        .poll(
+          async () => {
+            const now = await feet();
+            const still = Math.abs(now.x - last.x) < 1 && Math.abs(now.y - last.y) < 1;
+            last = now;
+            at = still ? await freeSpot() : null;
+            return at !== null;
+          },
+          { timeout: 45_000, interval: 250 },
+        )
+        .toBe(true);
+      await game.tap(at!);
+      const opened = await until(`${d}?.isOpened === true`, 5_000).then(
+        () => true,
+        () => false,
+      );
+      if (opened) break;
+      expect(attempt).toBeLessThan(3);
+      await run(`globalThis.uiMgr.dialogList.slice().forEach((x) => x.close())`);
+      await until(`globalThis.uiMgr.dialogList.length === 0`);
+      await run(`globalThis.taskMgr.jumpToByGuideNum(199)`);
+    }
     expect(await run(`${d}.items.map((i) => i.visible)`)).toEqual([true, false, false]);
     await game.tap(await game.centreOf(`${d}.btnNext`));
     await until(`${d}.shown === 1`);
@@ -95,7 +134,7 @@ describe('the story talk', () => {
     await until(`!${lady}`, 60_000);
     await game.page.waitForTimeout(2500);
     expect(await run(`!!${lady}`)).toBe(false);
-  }, 120_000);
+  }, 300_000);
 });
 
 describe('the daily cure gift', () => {
