@@ -36,6 +36,8 @@ export interface GameUIHud {
   btnHire?: Slot;
   /** The task box: where floated rewards start. */
   box_task?: Slot;
+  /** The top box, which holds the phone banner. */
+  box_top?: Slot;
   gameTop?: GameTopHud | null;
   /** The quest the task bar shows. */
   currentTask?: { id?: number; s?: number } | null;

@@ -70,6 +70,7 @@ import './clinic/ClinicTop';
 import './clinic/ClinicAct';
 import './main/GameUI';
 import './main/GameUIMsg';
+import './main/PhoneTip';
 import './main/StoreStateItem';
 import './main/GameTop';
 import './main/BottomMsg';

@@ -2,10 +2,10 @@
 // feature managers in three waves, ticks them every second, slides its controls out when idle,
 // and dispatches button taps. The task bar and the quest guidance live in its base class.
 //
-// The button columns live in hudButtons.ts. The notices, the top bar, the message box, the icon
-// strip and the phone banner are placeholder nodes with the names other code reaches; their
-// refreshes are hooks here until they are built, so the order of start-up and of the second is
-// already the real one.
+// The button columns live in hudButtons.ts, the phone banner in PhoneTip.ts. The notices, the top
+// bar, the message box and the icon strip are placeholder nodes with the names other code
+// reaches; their refreshes are hooks here until they are built, so the order of start-up and of
+// the second is already the real one.
 import type { FederatedPointerEvent } from 'pixi.js';
 import type { Box } from '../../engine/display/Box';
 import { Button } from '../../engine/display/Button';
@@ -45,6 +45,7 @@ import './NpcTip2';
 import type { StoreStateItem } from './StoreStateItem';
 import './StoreStateItem';
 import { SystemMsg } from './SystemMsg';
+import { isPhoneTipItem, PhoneTip } from './PhoneTip';
 
 /** A control of the auto-hide table, the layout property that moves and its two values. */
 interface HideRow {
@@ -245,6 +246,8 @@ export class GameUI extends TaskBarHud {
   staffNewItem: (Node & { initUI?(record: Rec, showChange?: boolean): void; remove?(): void }) | null = null;
   currShowData: Rec | null = null;
   recorder: Node | null = null;
+  phoneTip: PhoneTip | null = null;
+  private phoneTipLoading = false;
   /**
    * What start-up and each second called, in order, with the engine time: kept on developers'
    * builds only, so the order of the waves and of the second can be checked in a running game.
@@ -585,7 +588,23 @@ export class GameUI extends TaskBarHud {
   // start-up and in the second.
   /** The top bar is drawn once as a bitmap when it is built; its placeholder is not. */
   cacheTopBar(): void {}
-  addPhoneTip(_tip?: unknown): void {}
+
+  /** Made with the first notice; notices that come while its atlas loads wait in the queue. */
+  addPhoneTip(tip?: unknown): void {
+    if (!isPhoneTipItem(tip)) return;
+    if (this.phoneTip) {
+      this.phoneTip.addQueue(tip);
+      return;
+    }
+    PhoneTip.queue.push(tip);
+    if (this.phoneTipLoading) return;
+    this.phoneTipLoading = true;
+    void PhoneTip.load().then(() => {
+      if (this.destroyed) return;
+      this.phoneTip = new PhoneTip();
+      this.phoneTip.update();
+    });
+  }
 
   // ---------------------------------------------------------------- the notices (hudNotices.ts)
 
