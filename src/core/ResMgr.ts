@@ -71,7 +71,7 @@ const DIALOG_ROWS: ReadonlyArray<[classes: readonly string[], entries: readonly 
   [['BufferDetail'], ['a:buffer']],
   [['EventGift', 'EventGift2', 'EventGift3'], ['a:pay/event_gift', `u:pay/event_gift/${LANG}`]],
   [['DoubleCoins'], ['a:double_coins']],
-  [['SevenDay'], ['a:activity/seven_day']],
+  [['SevenDay'], ['a:activity/sevenday']],
   [['FirstPay'], ['a:pay/first_pay', `u:pay/first_pay/${LANG}`]],
   [['DoctorGiftPay'], ['a:pay/doctor_gift']],
   [['StaffInfo'], ['a:staff/info']],

@@ -179,8 +179,16 @@ export class ActCtrl {
     return ids.length > 0 && ids[ids.length - 1]! >= this.curSevenDay;
   }
 
-  getSevenDayRw(day: number, ad: number, onDone?: TaskCallback): void {
-    sendOne({ cmd: 'basic', method: 'getSevenDayRw', day, ad }, (answer) => this.onSevenDayAnswer(answer, onDone), true);
+  /** `onDone` runs on success; `onAnswer` on any answer, refused or not (a blocked button waits for it). */
+  getSevenDayRw(day: number, ad: number, onDone?: TaskCallback, onAnswer?: TaskCallback): void {
+    sendOne(
+      { cmd: 'basic', method: 'getSevenDayRw', day, ad },
+      (answer) => {
+        this.onSevenDayAnswer(answer, onDone);
+        runCb(onAnswer, answer);
+      },
+      true,
+    );
   }
 
   /** `use_prop` 1: an ad ticket stood in for the video. */
