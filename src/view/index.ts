@@ -71,6 +71,7 @@ import './clinic/ClinicTop';
 import './clinic/ClinicAct';
 import './main/GameUI';
 import './main/GameUIMsg';
+import './main/GameUIActIcon';
 import './main/PhoneTip';
 import './main/StoreStateItem';
 import './main/GameTop';

@@ -6,6 +6,7 @@ import { View } from '../../engine/display/View';
 import { layoutClass, registerClass } from '../../engine/layout';
 import { SystemMsgFrom } from '../../core/constants/SystemMsgFrom';
 import { hud } from '../../core/hud';
+import './GameUIActIcon';
 import { SystemCureReport } from './SystemCureReport';
 import { SystemMsg } from './SystemMsg';
 

@@ -117,8 +117,10 @@ describe('the cure report', () => {
   });
 
   it('stacks the strip, the feed and the report with 5 px between them', () => {
+    // The daily rewards' entry alone fills the strip.
+    const act = { adRwOpen: true };
+    f.put('actCtrl', act as never);
     const b = box();
-    b.act_icon.listArray = [{}];
     b.act_icon.y = 3;
     b.act_icon.height = 70;
     b.refreshActIcon();
@@ -126,7 +128,7 @@ describe('the cure report', () => {
     expect(b.systemMsg!.y).toBe(78);
     b.showCureReport(true);
     expect(b.box_cure_report.y).toBe(78);
-    b.act_icon.listArray = [];
+    act.adRwOpen = false;
     b.refreshActIcon();
     b.updataPos();
     expect(b.box_cure_report.y).toBe(0);

@@ -7,7 +7,7 @@ import { hud } from '../../../src/core/hud';
 import { setSceneMap } from '../../../src/engine/layout';
 import type { GameUI } from '../../../src/view/main/GameUI';
 
-const KEYS = ['GameUI', 'ViewSpeedUp', 'task/TaskOpenFlyIcon', 'GameTop', 'common/CashView', 'counter/ClinicCoins', 'counter/ClinicEgy', 'counter/CureGameEgy', 'GameUIMsg', 'SystemCureReport', 'StoreState', 'main/SystemMsgItem', 'main/CureReportLine'];
+const KEYS = ['GameUI', 'ViewSpeedUp', 'task/TaskOpenFlyIcon', 'GameTop', 'common/CashView', 'counter/ClinicCoins', 'counter/ClinicEgy', 'counter/CureGameEgy', 'GameUIMsg', 'GameUIActIcon', 'GameUIActIconItem', 'SystemCureReport', 'StoreState', 'main/SystemMsgItem', 'main/CureReportLine'];
 
 const read = (p: string): unknown => JSON.parse(readFileSync(resolve(__dirname, '../../../res/ui', p), 'utf8'));
 
