@@ -67,7 +67,7 @@ const DIALOG_ROWS: ReadonlyArray<[classes: readonly string[], entries: readonly 
   [['NewGuestReward'], ['a:new_guest']],
   [['GuestDetail'], ['a:guest/detail']],
   [['GuestSpecial'], ['a:guest/special']],
-  [['FoodUnlock'], ['a:food']],
+  [['FoodUnlock'], ['a:guest/foodunlock']],
   [['BufferDetail'], ['a:buffer']],
   [['EventGift', 'EventGift2', 'EventGift3'], ['a:pay/event_gift', `u:pay/event_gift/${LANG}`]],
   [['DoubleCoins'], ['a:double_coins']],

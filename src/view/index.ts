@@ -62,6 +62,7 @@ import './online/OnlineRewardUI';
 import './activity/SevenDay';
 import './guest/PromotBuyCard';
 import './guest/FlipEnergy';
+import './guest/FoodUnlock';
 import './flip/NewGuestReward';
 import './dept/StoreInfo';
 import './main/MainBoxWelcomeItem';
