@@ -59,6 +59,7 @@ import './guest/PromotionCanHire';
 import './guest/PromotionHireTip';
 import './guest/PromotionGetAreaGift';
 import './online/OnlineRewardUI';
+import './activity/CheckIn';
 import './activity/SevenDay';
 import './guest/PromotBuyCard';
 import './guest/FlipEnergy';
