@@ -45,6 +45,9 @@ import {
 } from './gameServices';
 import type { Grid } from './Grid';
 import { MainScene } from './MainScene';
+import { Broom } from './Broom';
+import type { Rubbish, RubbishFloor } from './Rubbish';
+import type { RubbishMgr } from './RubbishMgr';
 import { Role } from './role/Role';
 import { registerWorldRoles } from './role/index';
 import { RoleSign } from './RoleState';
@@ -93,6 +96,8 @@ interface StagePointer {
 /** The node name of the root game view. */
 export const WORLD_MARKER_NAME = 'GameView';
 
+/** The child of a floor node whose children are the rubbish areas. */
+export const RUBBISH_AREA_NODE = 'rubbish';
 /** Frames between two depth sorts of the same floor. */
 export const DEPTH_SORT_SPAN = 10;
 /** Seconds counted before the hidden patients go back to the ordinary pool. */
@@ -159,7 +164,8 @@ export class GameCtrl {
   lastGradeLv: number | undefined = undefined;
   lastHotNum: number | undefined = undefined;
   decLandMap: DecLandMapLike | null = null;
-  broom: unknown = null;
+  /** Made on the first sweep. */
+  broom: Broom | null = null;
   decBizCameraReporter: Role | null = null;
   /** Room ids whose stores do not grow on press while their prerequisite room is locked. */
   specialRightRoomId: readonly number[] = [811, 821];
@@ -287,6 +293,7 @@ export class GameCtrl {
     for (const store of this.activeStores) store.updateDoctor?.();
 
     this.decLandMap = makeDecLandMap();
+    this.initRubbishAreas();
 
     services.task()?.propagate?.(0, false, null, 0, 0, 0);
 
@@ -324,6 +331,33 @@ export class GameCtrl {
     this.checkStoreGrid();
     services.storeFac()?.initEva?.();
     services.decLandMain()?.init?.();
+    this.placeLoginRubbish();
+  }
+
+  /** Each floor's "rubbish" node marks where pieces may lie. */
+  private initRubbishAreas(): void {
+    const mgr = find<RubbishMgr>('rubbishMgr');
+    if (!mgr) return;
+    for (const floor of this.floors) {
+      const node = floor.floorItem?.getChildByLabel(RUBBISH_AREA_NODE) as Node | null | undefined;
+      if (node) mgr.initRubbishArea(node, floor as unknown as RubbishFloor);
+    }
+  }
+
+  /** The pieces found on arriving: the login count of the rubbish table. */
+  private placeLoginRubbish(): void {
+    const user = services.user() as { isFirstLogin?: boolean; getRubbishCount?(first: unknown): number } | undefined;
+    const count = user?.getRubbishCount?.(user.isFirstLogin === true ? 1 : 0);
+    if (count) find<RubbishMgr>('rubbishMgr')?.addSomeRubbish(count);
+  }
+
+  get isBroomOnWorking(): boolean {
+    return this.broom?.isWorking === true;
+  }
+
+  cleanRubbish(piece: Rubbish): void {
+    this.broom ??= new Broom();
+    this.broom.start(piece);
   }
 
   private checkDeleteDept(): void {
