@@ -108,7 +108,10 @@ export class GameUIActIcon extends layoutClass('GameUIActIcon', View) implements
 
   /** The fresh list would draw the same as the last drawing. */
   get isListNoChange(): boolean {
-    const fresh = this.listArray;
+    return this.drawsLikeCache(this.listArray);
+  }
+
+  private drawsLikeCache(fresh: ActIconEntry[]): boolean {
     const old = this.cacheListArray;
     if (fresh.length !== old.length) return false;
     return fresh.every((e, i) => {
@@ -124,8 +127,9 @@ export class GameUIActIcon extends layoutClass('GameUIActIcon', View) implements
   refresh(force = false): void {
     if (this.destroyed) return;
     if (isQBZTOpen()) this.QBZTshowTime++;
-    if (!force && this.isListNoChange) return;
-    this.cacheListArray = this.listArray;
+    const fresh = this.listArray;
+    if (!force && this.drawsLikeCache(fresh)) return;
+    this.cacheListArray = fresh;
     if (this.cacheListArray.length > 1) this.autoScroll();
     this.renderActIcons();
     this.renderPoints();
