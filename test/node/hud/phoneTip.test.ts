@@ -13,6 +13,7 @@ import { hud } from '../../../src/core/hud';
 import { ResMgr } from '../../../src/core/ResMgr';
 import { GameUI } from '../../../src/view/main/GameUI';
 import { PhoneTip, type PhoneTipItem } from '../../../src/view/main/PhoneTip';
+import type { FakeNet } from '../loader/fakeNet';
 import { fake, settle, setupWorld, teardownWorld } from '../tips/fixture';
 
 /** Every digit of the test font is this wide. */
@@ -20,6 +21,7 @@ const DIGIT = 20;
 
 let boxTop: Box;
 let events: EventMgr;
+let net: FakeNet;
 
 function digitFont(): BitmapFont {
   const src = new TextureSource({ width: 32, height: 32 });
@@ -30,7 +32,7 @@ function digitFont(): BitmapFont {
 }
 
 beforeEach(async () => {
-  await setupWorld({ phone_tip_wave: 'patients on the way!' });
+  ({ net } = await setupWorld({ phone_tip_wave: 'patients on the way!' }));
   registerBitmapFont('num', digitFont());
   fake('resMgr', new ResMgr());
   events = fake('eventMgr', new EventMgr());
@@ -97,6 +99,16 @@ describe('the queue', () => {
     // One banner for the run, from the one atlas load.
     expect(boxTop.children.filter((c) => c instanceof PhoneTip)).toHaveLength(1);
     expect(loader.isCached('res/atlas/phone.atlas')).toBe(true);
+  });
+
+  it('still announces when its atlas fails to load, without the art', async () => {
+    net.failures.set('res/atlas/phone.atlas', 5);
+    const owner = listeningHud();
+    events.event(GameEvent.PHONE_TIP, tip(1, 7));
+    // Four attempts, half a second apart.
+    await settle(2500);
+    expect(loader.isCached('res/atlas/phone.atlas')).toBe(false);
+    expect(showing(owner.phoneTip)).toBe('wave 7');
   });
 
   it('grows from 0.8 to full size in 600 ms, then stands until 3.6 s', async () => {
