@@ -28,6 +28,8 @@ import './dept/DeleteDept';
 import './dept/SystemDeleteDept';
 import './dept/selectDeptTestHooks';
 import './dept/StoreFacSpeedUp';
+import './pubFac/PubFacility';
+import './pubFac/PiggyBank';
 import './pubFac/MusicBoxDlg';
 import '../world/pubFac/MusicBox';
 import './dept/StoreSpeedUp';
