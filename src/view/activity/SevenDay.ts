@@ -78,6 +78,7 @@ interface DayCell extends Box {
   imgBg?: Image;
   imgDay?: Image;
   imgDayTitle?: Image;
+  lbDay?: Label;
   boxOrdinary?: Box;
   imgOrdinaryMask?: Image;
   btnOrdinaryGet?: Button;
@@ -210,6 +211,7 @@ export class SevenDay extends layoutClass('activity/SevenDay', BaseDialog) {
       cell.imgDay.filters = s.today ? [] : [typeGrey()];
     }
     if (cell.imgDayTitle) cell.imgDayTitle.filters = s.today ? [] : [typeGrey()];
+    if (cell.lbDay) cell.lbDay.text = GameCfg.translate('sevenday_day', s.day);
     if (cell.imgBg) cell.imgBg.skin = `activity/sevenday/img_itembg_${s.today ? 2 : 1}.png`;
     showReward(part<Image>(cell.boxOrdinary, 'imgIcon'), part<Label>(cell.boxOrdinary, 'lbNum'), s.ordinary);
     if (cell.imgOrdinaryMask) cell.imgOrdinaryMask.visible = s.claimed;
