@@ -211,6 +211,49 @@ describe('the dialog and the map object', () => {
     expect(d.btnGetRw.disabled).toBe(true);
   });
 
+  it('a video take plays slot 16 and sends the videos watched, then closes once the server accepts', async () => {
+    user.pub_facility = { list: { 2802: bank({ ad: 1, extra_rw: { coins: 50 } }) } };
+    const played: number[] = [];
+    Object.assign(user, {
+      ad: { limit: { 16: 3 } },
+      watchAdComplete: (_type: number, _ticket: number, _n: number, done: (a: unknown) => void) => done({ ret: 0, body: {} }),
+    });
+    setSingleton('videoAdMgr', { isLoaded: true, playVideo: (cb: (r: number) => void, type: number) => (played.push(type), cb(0)) } as never);
+    let answer: (a: unknown) => void = () => {};
+    sendSyncReq.mockImplementation(() => new Promise((r) => (answer = r)));
+    const d = await open();
+    tap(d, 'btnVideo');
+    expect(played).toEqual([16]);
+    expect(sendSyncReq).toHaveBeenCalledWith({ cmd: 'dept', method: 'getPubFacilityRw', id: 2802, ad: 1, use_prop: 0 }, true);
+    expect(d.btnVideo.disabled).toBe(true);
+    answer({ ret: 0, body: { pub_facility: { list: { 2802: bank({ ad: 2 }) } } } });
+    await settle(EFFECTS_MS);
+    expect(openNames(w.ui)).toEqual([]);
+  });
+
+  it('an upgrade sends the next level, closes, and shows the bank for 2 s before the camera goes back', async () => {
+    const moves: string[] = [];
+    const bankOnMap = {};
+    const main = {
+      moveToStoreScale: 1.6,
+      moveToStore: (store: unknown, scale: number, done: () => void) => {
+        moves.push(`to ${store === bankOnMap ? 'bank' : '?'} at ${scale}`);
+        done();
+      },
+      recover: () => moves.push('back'),
+    };
+    setSingleton('gameCtrl', { ...w.gameCtrl, main, getPubFacById: (id: number) => (id === 2802 ? bankOnMap : null) } as never);
+    sendSyncReq.mockImplementation(() => Promise.resolve({ ret: 0, body: { pub_facility: { list: { 2802: bank({ lv: 2 }) } } } }));
+    const d = await open();
+    tap(d, 'btnUp');
+    expect(sendSyncReq).toHaveBeenCalledWith({ cmd: 'dept', method: 'pubFacilityLvUp', id: 2802, lv: 2 }, true);
+    await settle(1900);
+    expect(moves).toEqual(['to bank at 1.6']);
+    expect(openNames(w.ui)).not.toContain('PiggyBank');
+    await settle(200);
+    expect(moves).toEqual(['to bank at 1.6', 'back']);
+  });
+
   function placed(): { fac: PubFacility; fill: ReturnType<typeof vi.fn> } {
     const node = new Box();
     node.label = '2802';
@@ -264,6 +307,20 @@ describe('the local server', () => {
     for (const bad of [{ id: 2802, ad: -1, use_prop: 0 }, { id: 2802, ad: 0, use_prop: 2 }, { id: 'x', ad: 0, use_prop: 0 }, { id: 2831, ad: 0, use_prop: 0 }]) {
       expect(take(bad, ctx).ret).not.toBe(0);
     }
+  });
+
+  it('keeps the report\'s piggy-bank coins, up to the level\'s limits', () => {
+    const s = player();
+    const report = vi.fn(() => ({ ret: 0, body: {} }));
+    const h = pubFacHandlers(() => s, { 'dept.roomOp': report });
+    const b = piggyBankOf(s)!;
+    b.extra_rw.coins = 0;
+    const ops = JSON.stringify([{ act: 1, rid: 2 }, { act: 5, id: 2802, drop_rw: { coins: 1000 }, extra_rw: { coins: 30 } }]);
+    expect(h['dept.roomOp']!({ ops }, ctx).ret).toBe(0);
+    expect(report).toHaveBeenCalledTimes(1);
+    expect([b.drop_rw.coins, b.extra_rw.coins]).toEqual([500, 30]);
+    expect(h['dept.roomOp']!({ ops: '[{"act":5,"extra_rw":{"coins":500}}]' }, ctx).ret).toBe(0);
+    expect(b.extra_rw.coins).toBe(200);
   });
 
   it('levels up one level at a time, charging the level\'s price', () => {
