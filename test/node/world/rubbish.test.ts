@@ -15,6 +15,7 @@ import { GameCtrl } from '../../../src/world/GameCtrl';
 import { GridSearch } from '../../../src/world/path/GridSearch';
 import { Rubbish, TIP_BROOM_BUSY, type RubbishFloor } from '../../../src/world/Rubbish';
 import { RubbishMgr } from '../../../src/world/RubbishMgr';
+import { bundleCells, getMapBody, lateGamePlayer, readBundleSection, returningPlayer } from '../../../server/fixture/player';
 import { scenes } from '../mainscene/fixture';
 import { setupPlayer, T, type PlayerFixture } from '../player/fixture';
 
@@ -257,5 +258,15 @@ describe('sweeping a piece', () => {
     f.events.event(GameEvent.LEVEL_CHANGE);
     expect(piece.arrow).toBeNull();
     expect(piece.children.length).toBe(1);
+  });
+});
+
+describe("the local server's players", () => {
+  it('leaves the returning player a clean record and the late player a day already swept', () => {
+    const now = T;
+    expect(getMapBody(returningPlayer(bundleCells()), now).hospital).toMatchObject({ rubbish: { n: 0, t: 0 } });
+    const dayLimit = Number((readBundleSection('dept_config.txt').rubbish as { day_limit: number }).day_limit);
+    expect(dayLimit).toBeGreaterThan(0);
+    expect(getMapBody(lateGamePlayer(bundleCells()), now).hospital).toMatchObject({ rubbish: { n: dayLimit, t: now } });
   });
 });

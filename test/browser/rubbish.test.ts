@@ -1,0 +1,127 @@
+// Rubbish in Chromium against the local server: a returning player at the rubbish level finds a
+// piece in one of the map's rubbish areas under the bouncing arrow, with the rubbish hint; a tap
+// starts the broom's countdown, and when it is done the piece is gone, its coins float, the
+// clean-again hint shows and the next scene report carries the cleaning.
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type LogEntry, type TestServer } from '../../server/index';
+import { GamePage, launchBrowser } from './harness';
+
+const VIEWPORT = { width: 640, height: 1280 };
+/** The sample bundle's level of the "Rubbish" key, and the sweep's seconds. */
+const RUBBISH_LEVEL = 8;
+const SWEEP_S = 3;
+
+let browser: Browser;
+let server: TestServer;
+let game: GamePage;
+
+type Cmd = Record<string, unknown>;
+const run = <T>(src: string) => game.page.evaluate(src) as Promise<T>;
+const commands = (log: LogEntry[]): Cmd[] => log.filter((e) => e.path === '/api.php').flatMap((e) => (e.req ?? []) as Cmd[]);
+const cleanOps = (log: LogEntry[]): Cmd[] =>
+  commands(log)
+    .filter((c) => c.method === 'roomOp')
+    .flatMap((c) => (JSON.parse(String(c.ops)) as Cmd[]).filter((o) => o.act === 4));
+
+const PIECES = `globalThis.gameCtrl.floors[0].container.children.filter((c) => c.constructor.name === 'Rubbish')`;
+const PIECE = `globalThis.__piece`;
+
+/**
+ * Hints open from the first frames on (the rubbish hint shows as the world starts), and what the
+ * hint views show is noted, since they go by themselves after a few seconds.
+ */
+function watchHints(): void {
+  const w = globalThis as unknown as {
+    GameCfg?: { basic?: { func_open?: Record<string, unknown> } };
+    uiMgr?: { dialogList?: { constructor: { name: string }; lineText?: string }[] };
+    gameCtrl?: { main?: { ui?: { btnTips?: { currHint?: { id?: number } | null } } } };
+    __hints?: string[];
+  };
+  w.__hints = [];
+  setInterval(() => {
+    const open = w.GameCfg?.basic?.func_open;
+    if (open && !open.npcHintOpen) open.npcHintOpen = { key: 'npcHintOpen', lv: 1001 };
+    const seen = w.__hints!;
+    for (const d of w.uiMgr?.dialogList ?? []) if (d.constructor.name === 'ConversationTips' && d.lineText && !seen.includes(d.lineText)) seen.push(d.lineText);
+    const id = w.gameCtrl?.main?.ui?.btnTips?.currHint?.id;
+    if (id !== undefined && !seen.includes(`hint ${id}`)) seen.push(`hint ${id}`);
+  }, 50);
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  server = await startServer();
+  server.fixture.state.level = RUBBISH_LEVEL;
+  game = await GamePage.open(browser, { server, path: '?lang=en', viewport: VIEWPORT });
+  await game.page.addInitScript(watchHints);
+  await game.page.reload();
+  await game.waitForWorld();
+}, 90_000);
+afterAll(async () => {
+  await game?.close();
+  await server?.close();
+  await browser?.close();
+});
+
+describe('rubbish on the map', () => {
+  it('is swept by the broom after a tap, paying its coins through the scene report', async () => {
+    await game.page.waitForFunction(`${PIECES}.length > 0`, undefined, { timeout: 30_000 });
+    const placed = await run<{ n: number; cells: [number, number][]; arrow: boolean; wait: boolean }>(`(() => {
+      const pieces = ${PIECES};
+      globalThis.__piece = pieces.find((p) => p.arrow);
+      return { n: pieces.length, cells: pieces.map((p) => [p.localH, p.localV]), arrow: !!globalThis.__piece, wait: globalThis.gameCtrl.main.wait_rubbish };
+    })()`);
+    // The login count of the sample (1 or 2), in the shipped map's first two areas: h 86-89 x v 74-76 and h 78-80 x v 70-73.
+    expect(placed.n).toBeGreaterThanOrEqual(1);
+    expect(placed.n).toBeLessThanOrEqual(2);
+    for (const [h, v] of placed.cells) expect((h >= 86 && h <= 89 && v >= 74 && v <= 76) || (h >= 78 && h <= 80 && v >= 70 && v <= 73)).toBe(true);
+    expect([placed.arrow, placed.wait]).toEqual([true, true]);
+    const rubbishHint = await run<string>(`globalThis.GameCfg.translate('npc_hint_10')`);
+    await game.page.waitForFunction(`globalThis.__hints.includes(${JSON.stringify(rubbishHint)})`, undefined, { timeout: 30_000 });
+
+    // Over the piece, without dialogs or another hint in the way.
+    await run(`globalThis.gameCtrl.main.moveToTarget(${PIECE})`);
+    let at = await game.centreOf(`${PIECE}.imgIcon`);
+    await expect
+      .poll(
+        async () => {
+          const now = await game.centreOf(`${PIECE}.imgIcon`);
+          const still = Math.hypot(now.x - at.x, now.y - at.y) < 0.5;
+          at = now;
+          return still && now.x > 0 && now.x < VIEWPORT.width && now.y > 0 && now.y < VIEWPORT.height;
+        },
+        { timeout: 30_000, interval: 300 },
+      )
+      .toBe(true);
+    const coins0 = await run<number>(`globalThis.userModel.attr.coins`);
+
+    // A patient walking over it takes the tap: tap again until the broom works.
+    for (let k = 0; k < 4 && !(await run<boolean>(`globalThis.gameCtrl.isBroomOnWorking`)); k++) {
+      await run(`(() => { globalThis.uiMgr.forceCloseAllDialog(); const t = globalThis.gameCtrl.main.ui.btnTips; t.currHint = null; t.visible = false; })()`);
+      await game.tap(await game.centreOf(`${PIECE}.imgIcon`));
+      await game.page.waitForTimeout(300);
+    }
+    expect(await run<boolean>(`globalThis.gameCtrl.isBroomOnWorking`)).toBe(true);
+    const broom = await run<{ text: string; onPiece: boolean; arrow: boolean }>(
+      `({ text: globalThis.gameCtrl.broom.lbTime.text, onPiece: globalThis.gameCtrl.broom.x === ${PIECE}.x && globalThis.gameCtrl.broom.y === ${PIECE}.y, arrow: !!${PIECE}.arrow })`,
+    );
+    expect(broom.onPiece).toBe(true);
+    expect(broom.arrow).toBe(false);
+    expect(['00:00:03', '00:00:02']).toContain(broom.text);
+    const coins = await run<number>(`${PIECE}.answer.body.the_good.add_uattr.coins`);
+    expect(coins).toBeGreaterThan(0);
+
+    // The coins rise over the map as the piece leaves it, after the sweep's seconds of frames.
+    await game.page.waitForFunction(`globalThis.gameCtrl.main.upper.children.some((c) => c.constructor.name === 'CoinFlow' && c.lb_num.text === '+${coins}')`, undefined, {
+      timeout: 30_000 + SWEEP_S * 1000,
+    });
+    expect(await run<[boolean, boolean, number]>(`[!!${PIECE}.parent, globalThis.gameCtrl.isBroomOnWorking, globalThis.userModel.attr.coins]`)).toEqual([false, false, coins0 + coins]);
+    await game.page.waitForFunction(`globalThis.__hints.includes('hint 11')`, undefined, { timeout: 10_000 });
+
+    // The cleaning reaches the server in the next scene report.
+    await expect.poll(() => cleanOps(server.log), { timeout: 60_000, interval: 500 }).toEqual([{ act: 4, num: 1, rw: { coins } }]);
+    expect(game.pageErrors).toEqual([]);
+    expect(server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
+  }, 180_000);
+});
