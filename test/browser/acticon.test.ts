@@ -4,11 +4,10 @@
 // task dialog (marking its dot seen on the server).
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from '../../server/index';
-import { weekTaskTables } from '../../server/fixture/weekTask';
+import type { TestServer } from '../../server/index';
 import { GamePage, launchBrowser } from './harness';
+import { openWeekHospital } from './weekHospital';
 
-const VIEWPORT = { width: 640, height: 1280 };
 const STRIP = 'globalThis.gameCtrl.main.ui.msg.act_icon';
 /** `ActIconType` of the weekly tasks. */
 const WEEK_TASK = 10;
@@ -34,21 +33,9 @@ const run = <T>(g: GamePage, src: string) => g.page.evaluate(src) as Promise<T>;
 const openDialogs = (g: GamePage) => run<string[]>(g, `globalThis.uiMgr.dialogList.map((d) => d.constructor.name)`);
 
 async function openHospital(): Promise<GamePage> {
-  server = await startServer();
-  const state = server.fixture.state;
-  state.star = 3;
-  const week = (weekTaskTables().setting.time as { btime: number; etime: number }[])[1]!;
-  server.clock.offset(week.btime + 3600 - server.clock.now());
-  state.weekTask = {
-    expire: week.etime,
-    rw: 0,
-    dot: 0,
-    list: Object.fromEntries([6, 7, 8].map((id, i) => [String(id), { id, target_num: 5, tnum: 5, tid: [0], pos: i + 1 }])),
-  };
-  const g = await GamePage.open(browser, { server, path: '?lang=en', viewport: VIEWPORT });
-  await g.waitForWorld();
-  await g.page.waitForFunction(`globalThis.actCtrl?.weekTasks?.length === 3`, undefined, { timeout: 30_000 });
-  return g;
+  const opened = await openWeekHospital(browser);
+  server = opened.server;
+  return opened.game;
 }
 
 interface StripState {

@@ -5,13 +5,9 @@
 // end the claim button only brings "act_over", and the dialog closes with the tip.
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type LogEntry, type TestServer } from '../../server/index';
-import { weekTaskTables } from '../../server/fixture/weekTask';
+import type { LogEntry, TestServer } from '../../server/index';
 import { GamePage, launchBrowser } from './harness';
-
-const VIEWPORT = { width: 640, height: 1280 };
-/** Sample rows the server counts itself: coins earned, cures, facility upgrades. */
-const TASKS = [6, 7, 8];
+import { openWeekHospital } from './weekHospital';
 
 let browser: Browser;
 let game: GamePage | null = null;
@@ -38,34 +34,11 @@ const run = <T>(g: GamePage, src: string) => g.page.evaluate(src) as Promise<T>;
 const top = (name: string) => `(() => { const l = globalThis.uiMgr.dialogList; const d = l[l.length - 1]; return d?.constructor.name === '${name}' && d.isOpened ? d : null; })()`;
 const DIALOG = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'ClinicAct')`;
 
-/** The second week of the sample table, whatever the date: its start and end. */
-function sampleWeek(): { btime: number; etime: number } {
-  const rows = weekTaskTables().setting.time as { btime: number; etime: number }[];
-  return rows[1]!;
-}
-
-/**
- * A returning player at the weekly star level, an hour into the sample week, whose week holds
- * three complete tasks and ends `expireIn` seconds from now (at the week's end when absent).
- */
+/** The returning player with a complete week; see `completeWeek`. */
 async function openHospital(expireIn?: number): Promise<GamePage> {
-  server = await startServer();
-  const state = server.fixture.state;
-  state.star = 3;
-  const week = sampleWeek();
-  server.clock.offset(week.btime + 3600 - server.clock.now());
-  const now = server.clock.now();
-  state.weekTask = {
-    expire: expireIn === undefined ? week.etime : now + expireIn,
-    rw: 0,
-    dot: 0,
-    list: Object.fromEntries(TASKS.map((id, i) => [String(id), { id, target_num: 5, tnum: 5, tid: [0], pos: i + 1 }])),
-  };
-  const g = await GamePage.open(browser, { server, path: '?lang=en', viewport: VIEWPORT });
-  await g.waitForWorld();
-  // The HUD's late wave starts the weekly tasks.
-  await g.page.waitForFunction(`globalThis.actCtrl?.weekTasks?.length === 3`, undefined, { timeout: 30_000 });
-  return g;
+  const opened = await openWeekHospital(browser, expireIn);
+  server = opened.server;
+  return opened.game;
 }
 
 /** Avatar, help, the weekly entry's go button: the jump opens the weekly dialog. */
