@@ -91,6 +91,21 @@ describe('the entry list', () => {
     expect(s.listArray.some((e) => e.type === T.first_pay)).toBe(false);
   });
 
+  it.each([
+    ['a reward to take', { can: true }, [], true],
+    ['taken, no card', { got: true }, [], false],
+    ['taken, month card, extra open', { got: true }, [2], true],
+    ['taken, half-year card, extra open', { got: true }, [3], true],
+    ['taken, week card only', { got: true }, [1], false],
+    ['taken, month card, extra taken', { got: true, ad: [4] }, [2], false],
+    ['not taken yet, month card', {}, [2], false],
+  ])('the seven-day point: %s', (_, seven: { can?: boolean; got?: boolean; ad?: number[] }, cards: number[], red) => {
+    Object.assign(act, { isSevenOpen: true, isSevenCanGetRw: seven.can === true, isSevenGotRw: seven.got === true, curSevenDay: 4 });
+    Object.assign(act, { isGotAdRw: (day: number) => (seven.ad ?? []).includes(day) });
+    f.put('payctrl', { isVip: (card: number) => cards.includes(card) } as never);
+    expect(make().cacheListArray.map((e) => [e.type, e.imgRed.visible])).toEqual([[ActIconType.seven_login, red]]);
+  });
+
   it('the season shows picture 7, the cross-promotion always the zh_CN one, the others their type', () => {
     f.put('modSeason', { isOpen: true, isLvRwRed: false, isTaskRed: false } as never);
     f.put('_gogameCtrl', { isQBZTOpen: () => true } as never);
