@@ -11,7 +11,6 @@ import { GameCfg } from '../../core/GameCfg';
 import { num } from '../../core/records';
 import { Utils } from '../../core/Utils';
 import { WatchResult } from '../../core/UtilsVideo';
-import { MUSIC_BOX_ID, musicBoxLv, pubFacLvRow } from '../../model/dept/PubFacMgr';
 import '../../comp/ScaleButtonScript';
 
 /** The rewarded-video slot of the music box. */
@@ -23,6 +22,8 @@ export const ACTIVE_X_ALONE = 200;
 /** What the dialog reads of its box. */
 export interface MusicBoxView {
   readonly destroyed?: boolean;
+  /** Work seconds of the level row the box last read. */
+  readonly playTime: number;
   getCdTime(): number;
   onManulActive(): void;
 }
@@ -59,8 +60,7 @@ export class MusicBoxDlg extends layoutClass('MusicBoxDlg', BaseDialog) {
       this.close();
       return;
     }
-    const playTime = num(pubFacLvRow(MUSIC_BOX_ID, musicBoxLv())?.playTime);
-    this.lbTips.text = GameCfg.translate('fac2831Tips', playTime);
+    this.lbTips.text = GameCfg.translate('fac2831Tips', num(box?.playTime));
     this.lbCdTime.text = GameCfg.translate('fac2831CDTime', Utils.formatChineseTime(left));
   }
 
