@@ -1,7 +1,8 @@
 // The piggy bank in Chromium on the returning player's hospital, whose bank holds 120 stored
 // coins and 30 in its extra pot: a tap on the bank on the ground floor opens its dialog, which
 // shows both pots and the next level; taking the stored coins sends the free take to the local
-// server, which pays them, and the bank's coin box on the map goes.
+// server, which pays them, and the bank's coin box on the map goes; the extra pot then goes
+// after the test video, and the dialog closes.
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from '../../server/index';
@@ -98,6 +99,24 @@ describe('the piggy bank', () => {
     await expect.poll(() => run<string>(`${DIALOG}.lbCoins.text`), { timeout: 10_000 }).toBe('0/500');
     expect(await run<boolean>(`${DIALOG}.btnGetRw.disabled`)).toBe(true);
     expect(await run<boolean>(`${BANK}.view.boxCoins.visible`)).toBe(false);
+    expect(game.pageErrors).toEqual([]);
+  }, 300_000);
+
+  it('takes the extra pot after the test video of slot 16, and closes', async () => {
+    expect(await openDialogs()).toContain('PiggyBank');
+    const coins = await run<number>(`globalThis.userModel.attr.coins`);
+    await game.tap(await game.centreOf(`${DIALOG}.btnVideo`));
+    // The test build plays its test video: watched to the end.
+    const video = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'FakeVideo')`;
+    await game.page.waitForFunction(`${video}?.isOpened === true`, undefined, { timeout: 30_000, polling: 200 });
+    expect(await run<boolean>(`${DIALOG}.btnVideo.disabled`)).toBe(true);
+    await game.tap(await game.centreOf(`${video}.btnWatched`));
+    await expect.poll(() => sent('getPubFacilityRw').length, { timeout: 30_000 }).toBe(2);
+    expect(sent('addStat').map((c) => c.adid)).toEqual([16]);
+    expect(sent('getPubFacilityRw')[1]).toMatchObject({ cmd: 'dept', id: 2802, ad: 1, use_prop: 0 });
+    await expect.poll(() => run<number>(`globalThis.userModel.attr.coins`), { timeout: 30_000 }).toBe(coins + PIGGY_BANK_EXTRA);
+    await expect.poll(openDialogs, { timeout: 30_000 }).not.toContain('PiggyBank');
+    expect(await run<number>(`globalThis.userModel.pub_facility.list[2802].ad`)).toBe(1);
     expect(game.pageErrors).toEqual([]);
   }, 300_000);
 
