@@ -39,6 +39,13 @@ export class CheckInDayItem extends layoutClass('activity/CheckInDayItem', View)
   /** The `checkin` `day` row shown. */
   row: Row | null = null;
 
+  constructor() {
+    super();
+    // Its pictures take no input: the whole cell is the tap target that selects the day.
+    this.mouseEnabled = true;
+    this.mouseThrough = false;
+  }
+
   get day(): number {
     return num(this.row?.day);
   }
