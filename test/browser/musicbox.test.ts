@@ -58,6 +58,9 @@ describe('the music box', () => {
     for (let i = 0; i < 5; i++) {
       await run(`globalThis.uiMgr.forceCloseAllDialog()`);
       await g.page.waitForFunction(`globalThis.uiMgr.dialogList.length === 0`, undefined, { timeout: 10_000 });
+      // A loaded machine may start slowly enough for the box to stroll off screen: look at it first.
+      await run(`(() => { const m = globalThis.gameCtrl.main; const b = ${BOX}; const s = m.initBgScale; m.moveTo(m.widthHalf - b.x * s, 640 - b.y * s, s, null, 1); })()`);
+      await g.page.waitForFunction(`globalThis.gameCtrl.main.isMove === false`, undefined, { timeout: 10_000 });
       await g.tap(await g.centreOf(`${BOX}.imgBox`));
       const opened = await g.page
         .waitForFunction(`${DIALOG}?.isOpened === true`, undefined, { timeout: 5_000 })
