@@ -14,8 +14,6 @@ export const MUSIC_BOX_ID = 2831;
 /** Known to the manager; it has no map object. */
 export const BUBBLE_SOFA_ID = 2830;
 export const MUSIC_BOX_ATLAS = 'res/atlas/pubFac/musicbox/anim.atlas';
-/** Frames a box counts per second, whatever the display's own rate. */
-const FRAME_MS = 1000 / 60;
 /** A long stall (a debugger, a blocked tab) is not made up for in one burst. */
 const MAX_FRAMES_PER_TICK = 30;
 
@@ -40,6 +38,11 @@ export function pubFacLvRow(id: number, lv: number): Rec | undefined {
   const rows = isRec(table) ? table[String(id)] : undefined;
   const row = isRec(rows) ? rows[String(lv)] : undefined;
   return isRec(row) ? row : undefined;
+}
+
+/** Frames a box counts per second, whatever the display's own rate. */
+export function gameFps(): number {
+  return GameCfg.GAME_FRAME_RATE > 0 ? GameCfg.GAME_FRAME_RATE : 60;
 }
 
 export function musicBoxLv(): number {
@@ -94,12 +97,13 @@ export class PubFacMgr {
     for (const box of this.musicBoxList) if (!box.destroyed) box.update();
   }
 
-  /** Turns engine time into 60-a-second frames, so a box counts seconds truly on any display. */
+  /** Turns engine time into frames of the game's frame rate, so a box counts seconds truly on any display. */
   private onFrame(): void {
+    const frameMs = 1000 / gameFps();
     this.pendingMs += timer.delta;
     let n = 0;
-    while (this.pendingMs >= FRAME_MS - 1e-6 && n < MAX_FRAMES_PER_TICK) {
-      this.pendingMs -= FRAME_MS;
+    while (this.pendingMs >= frameMs - 1e-6 && n < MAX_FRAMES_PER_TICK) {
+      this.pendingMs -= frameMs;
       n++;
       this.update();
     }

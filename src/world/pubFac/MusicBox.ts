@@ -15,16 +15,16 @@ import { getClass, layoutClass, registerClass } from '../../engine/layout';
 import { random } from '../../engine/random';
 import { ClickManager } from '../ClickManager';
 import { serverNow } from '../worldServices';
-import { MUSIC_BOX_ID, musicBoxLv, pubFacLvRow, type MusicBoxObject, type PubFacMgr } from '../../model/dept/PubFacMgr';
+import { gameFps, MUSIC_BOX_ID, musicBoxLv, pubFacLvRow, type MusicBoxObject, type PubFacMgr } from '../../model/dept/PubFacMgr';
 
 export const CD_COLOR = '#f3be4a';
 export const WORK_COLOR = '#a5ff86';
 const GLOW_COLOR = 0xffed21;
-const FPS = 60;
 /** How far above a room's centre the box plays. */
 const ABOVE_ROOM = 80;
-const STAY_FRAMES = 20 * FPS;
-const STAY_IDLE_ROOM_FRAMES = 5 * FPS;
+/** Seconds at a room: with patients, and when it serves nobody. */
+const STAY_SECONDS = 20;
+const STAY_IDLE_ROOM_SECONDS = 5;
 
 export const MusicBoxState = { pick: 0, wander: 1, toRoom: 2, atRoom: 3 } as const;
 
@@ -105,7 +105,7 @@ export class MusicBox extends layoutClass('pubFac/MusicBox', View) implements Mu
     this.refreshCfg();
     const end = num(find<PlayerView>('userModel')?.flashData?.musicBoxCd);
     const now = serverNow();
-    if (end > now) this.cd = (end - now) * FPS;
+    if (end > now) this.cd = (end - now) * gameFps();
     this.showCd();
     const bg = world()?.main?.bg;
     bg?.addChild(this);
@@ -129,7 +129,7 @@ export class MusicBox extends layoutClass('pubFac/MusicBox', View) implements Mu
   }
 
   getCdTime(): number {
-    return Math.floor(this.cd / FPS);
+    return Math.floor(this.cd / gameFps());
   }
 
   onManulActive(): void {
@@ -145,18 +145,18 @@ export class MusicBox extends layoutClass('pubFac/MusicBox', View) implements Mu
     if (this.destroyed) return;
     if (this.cd > 0) {
       this.cd--;
-      if (this.cd % FPS === 0) this.showCd();
+      if (this.cd % gameFps() === 0) this.showCd();
       if (this.cd === 0) this.startWork();
     } else if (this.wkFrameCount > 0) {
       this.wkFrameCount--;
-      if (this.wkFrameCount % FPS === 0) this.showWork();
+      if (this.wkFrameCount % gameFps() === 0) this.showWork();
       if (this.wkFrameCount === 0) this.endWork();
     }
     this.move();
   }
 
   private startWork(): void {
-    this.wkFrameCount = Math.floor(this.playTime * FPS);
+    this.wkFrameCount = Math.floor(this.playTime * gameFps());
     const user = find<PlayerView>('userModel');
     if (user?.flashData) {
       user.flashData.musicBoxCd = serverNow() + this.idleTime;
@@ -167,7 +167,7 @@ export class MusicBox extends layoutClass('pubFac/MusicBox', View) implements Mu
   }
 
   private endWork(): void {
-    this.cd = Math.floor(this.idleTime * FPS);
+    this.cd = Math.floor(this.idleTime * gameFps());
     this.showCd();
     this.leaveRoom();
     this.state = MusicBoxState.pick;
@@ -234,7 +234,7 @@ export class MusicBox extends layoutClass('pubFac/MusicBox', View) implements Mu
         const room = this.targetStore;
         this.stayFrames++;
         const idle = !room || room.destroyed || (room.guestsInfo?.length ?? 0) === 0;
-        if (this.stayFrames >= (idle ? STAY_IDLE_ROOM_FRAMES : STAY_FRAMES)) {
+        if (this.stayFrames >= (idle ? STAY_IDLE_ROOM_SECONDS : STAY_SECONDS) * gameFps()) {
           this.leaveRoom();
           this.chooseRoom(room);
         }
@@ -271,7 +271,7 @@ export class MusicBox extends layoutClass('pubFac/MusicBox', View) implements Mu
   }
 
   private showWork(): void {
-    this.setLabel(Utils.formatChineseTime(Math.floor(this.wkFrameCount / FPS)), WORK_COLOR);
+    this.setLabel(Utils.formatChineseTime(Math.floor(this.wkFrameCount / gameFps())), WORK_COLOR);
   }
 
   private setLabel(text: string, color: string): void {
