@@ -17,6 +17,7 @@ import { isRec, num } from '../../core/records';
 import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
 import { showTip } from '../../model/dept/deptServices';
 import { PIGGY_BANK_ID, type PiggyBankRecord, type PiggyExtra } from '../../model/dept/PubFacCtrl';
+import { PubFacility } from './PubFacility';
 import '../../comp/ScaleButtonScript';
 
 /** Rewarded-video slot of the extra pot. */
@@ -100,8 +101,7 @@ export class PiggyBank extends layoutClass('pubFac/PiggyBank', BaseDialog) {
     this.lbMax.text = String(max);
     this.lbCurMax.text = String(max);
     this.lbLv.text = `Lv.${num(bank?.lv)}`;
-    const icon = typeof row?.icon === 'string' && row.icon !== '' ? `pubFac/map_icon/${row.icon}.png` : '';
-    this.imgBank.skin = icon;
+    this.imgBank.skin = PubFacility.getUrlIcon(row?.icon);
     this.boxNext.visible = !!next;
     this.btnUp.visible = !!next;
     this.imgMax.visible = !next;

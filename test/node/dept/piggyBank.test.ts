@@ -193,6 +193,7 @@ describe('the dialog and the map object', () => {
     let d = await open();
     expect([d.btnGetRw.disabled, d.btnVideo.disabled, d.btnUp.visible, d.imgMax.visible]).toEqual([true, true, true, false]);
     expect([d.lbCoins.text, d.lbNextLv.text, d.lbNextMax.text, d.lbCost.text]).toEqual(['0/500', 'Lv.2', '1000', 'x2000']);
+    expect([d.imgBank.skin, d.imgCost.skin]).toEqual(['pubFac/map_icon/coinbank_1.png', 'main/coins.png']);
     tap(d, 'btnGetRw');
     expect(sendSyncReq).not.toHaveBeenCalled();
     d.close();
