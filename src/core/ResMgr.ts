@@ -115,7 +115,7 @@ const DIALOG_ROWS: ReadonlyArray<[classes: readonly string[], entries: readonly 
   [['FestivalAct'], ['a:activity/festival', `u:activity/festival/${LANG}`]],
   [['FestivalActCelebrate'], ['a:activity/festival']],
   [['MagazineListDialog'], ['a:magazine']],
-  [['StaffExamResult'], ['a:staff/exam']],
+  [['StaffExamResult'], ['a:minigame/exam', 'i:minigame/exam/img_5.png']],
   [['TreeNodeDialog'], ['a:minigame/tree']],
   [['ActGift'], ['a:activity/act_gift']],
 ];

@@ -124,4 +124,6 @@ import './staff/StaffPart';
 import './staff/StaffPreview';
 import './staff/StaffChipExchange';
 import './staff/MaxStaffLvChipChange';
+import './staff/exam/StaffExamDialog';
+import './staff/exam/StaffExamResult';
 import './hospitalgrades/HospitalGrades';

@@ -44,6 +44,9 @@ beforeEach(() => {
     w.net.files.set(`res/atlas/staff/${atlas}.atlas`, enc.encode(JSON.stringify(atlasJson(`${atlas}.png`, { 'bg.png': [0, 0, 8, 8] }))));
     w.net.files.set(`res/atlas/staff/${atlas}.png`, enc.encode(fakeImage(8, 8)));
   }
+  w.net.files.set('res/atlas/minigame/exam.atlas', enc.encode(JSON.stringify(atlasJson('exam.png', { 'bg_panel.png': [0, 0, 8, 8] }))));
+  w.net.files.set('res/atlas/minigame/exam.png', enc.encode(fakeImage(8, 8)));
+  w.net.files.set('minigame/exam/img_5.png', enc.encode(fakeImage(8, 8)));
   opened = [];
   calls = [];
   answer = { ret: 0, body: { success: 1 } };

@@ -1,0 +1,149 @@
+// The staff exam's stage view: the stage title with its arrows and the start button. The exam
+// has no candidates or start action yet, so the list draws nothing and the start does nothing;
+// the stages can be paged up to the highest open one.
+import type { Box } from '../../../engine/display/Box';
+import type { Button } from '../../../engine/display/Button';
+import type { Label } from '../../../engine/display/Label';
+import type { List } from '../../../engine/display/List';
+import type { Node } from '../../../engine/display/Node';
+import { getClass, layoutClass, registerClass } from '../../../engine/layout';
+import { getStageSize } from '../../../engine/stage';
+import { timer } from '../../../engine/timer';
+import { BaseDialog } from '../../../core/BaseDialog';
+import type { DialogIntent } from '../../../core/DialogIntent';
+import { GameCfg } from '../../../core/GameCfg';
+import { isMap, num, type Rec } from '../../../core/records';
+import { findSingleton as find } from '../../../core/reg';
+import { SoundName } from '../../../core/SoundName';
+import '../../../comp/ScaleButtonScript';
+import '../../../comp/GuideMask';
+
+/** The magazine quest's state from which its guide no longer points at the start. */
+const GUIDE_DONE_STATE = 4;
+
+interface GuideOverlay extends Node {
+  destroy(): void;
+}
+type GuideMaskClass = new (onPress: unknown, parent: Node, options: Rec) => GuideOverlay;
+
+function tip(text: string): void {
+  find<{ enqueue?(t: unknown): void }>('tipQueue')?.enqueue?.(GameCfg.translate(text));
+}
+
+/** The number of exam stages: the rows of the magazine challenge table. */
+export function stageCount(): number {
+  const rows: unknown = GameCfg.magazine?.magazine_challenge;
+  return Array.isArray(rows) ? rows.length : isMap(rows) ? Object.keys(rows).length : 0;
+}
+
+export class StaffExamDialog extends layoutClass('minigame/exam/StaffExamDialog', BaseDialog) {
+  declare box: Box;
+  declare lbTitle: Label;
+  declare btnLeft: Button;
+  declare btnRight: Button;
+  declare listStaff: List;
+  declare btnStart: Button;
+  declare btnClose: Button;
+
+  selectIndex = 0;
+  classIndex = 1;
+  maxOpenClass = 1;
+  guidecomp: GuideOverlay | null = null;
+
+  constructor(intent: DialogIntent) {
+    super(intent);
+    this.box.y = Math.max(0, Math.round((getStageSize().height - this.box.height) / 2));
+    this.refresh();
+    timer.loop(1000, this, this.onSecond);
+  }
+
+  override onOpened(): void {
+    super.onOpened();
+    if (this.destroyed) return;
+    this.showGuide();
+  }
+
+  refresh(): void {
+    this.listStaff.array = [];
+    this.lbTitle.text = GameCfg.translate(`magazine_phase_${this.classIndex}`);
+    this.btnLeft.visible = this.classIndex > 1;
+    this.btnRight.visible = this.classIndex < stageCount();
+  }
+
+  /** Kept for the exam's own countdowns; none runs yet. */
+  onSecond(): void {}
+
+  /** Every button of the view sounds "sound4" before its handler runs. */
+  override onBtnClick(event: Parameters<BaseDialog['onBtnClick']>[0]): void {
+    const target = event?.target as { name?: unknown; label?: unknown } | null | undefined;
+    const name = target?.label ?? target?.name;
+    if (typeof name === 'string' && typeof (this as unknown as Rec)[`${name}Click`] === 'function') {
+      find<{ playSound?(s: string): void }>('soundMgr')?.playSound?.(SoundName.Switch_Off);
+    }
+    super.onBtnClick(event);
+  }
+
+  btnLeftClick(): void {
+    if (this.classIndex <= 1) return;
+    this.classIndex--;
+    this.selectIndex = 0;
+    this.refresh();
+  }
+
+  btnRightClick(): void {
+    if (this.classIndex >= this.maxOpenClass) {
+      tip('magazine_dis_15');
+      return;
+    }
+    this.classIndex++;
+    this.selectIndex = 0;
+    this.refresh();
+  }
+
+  btnStartClick(): void {}
+
+  btnCloseClick(): void {
+    this.showDetail();
+  }
+
+  showDetail(): void {
+    this.close();
+  }
+
+  // ================================================================ the guide
+
+  showGuide(): void {
+    if (this.guidecomp || !this.btnStart.visible) return;
+    const quest = find<{ magazineTask?: { s?: unknown } }>('taskMgr')?.magazineTask;
+    if (!quest || num(quest.s) >= GUIDE_DONE_STATE) return;
+    const cls = getClass('GuideMask') as GuideMaskClass | undefined;
+    if (!cls) return;
+    const b = this.btnStart;
+    const p = this.toLocal(b.getGlobalPosition());
+    const press = () => this.btnStartClick();
+    const g = new cls(press, this, { x: p.x - b.anchorX * b.width, y: p.y - b.anchorY * b.height, width: b.width, height: b.height, isMask: true, isFinger: true, isBorder: true });
+    if (!g.parent) this.addChild(g);
+    this.guidecomp = g;
+  }
+
+  override onClosed(type?: string): void {
+    this.removeGuide();
+    super.onClosed(type);
+  }
+
+  removeGuide(): void {
+    const g = this.guidecomp;
+    this.guidecomp = null;
+    if (g && !g.destroyed) g.destroy();
+  }
+
+  override destroy(options?: Parameters<BaseDialog['destroy']>[0]): void {
+    if (this.destroyed) return;
+    timer.clearAll(this);
+    this.removeGuide();
+    super.destroy(options);
+  }
+}
+
+Object.defineProperty(StaffExamDialog, 'name', { value: 'StaffExamDialog' });
+registerClass('StaffExamDialog', StaffExamDialog);
