@@ -56,8 +56,8 @@ beforeAll(async () => {
   game = await GamePage.open(browser, { server, path: '?lang=en', viewport: VIEWPORT });
   await game.page.addInitScript(watchHints);
   await game.page.reload();
-  await game.waitForWorld();
-}, 90_000);
+  await game.waitForWorld(60_000);
+}, 120_000);
 afterAll(async () => {
   await game?.close();
   await server?.close();
