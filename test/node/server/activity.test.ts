@@ -16,6 +16,8 @@ const LAST_SECOND = NOW + 8 * 3600 - 1;
 
 function setup(change: (s: PlayerState, t: ActivityTables) => void = () => {}) {
   const state = returningPlayer(bundleCells());
+  // At the start of the seven-day run (the sample player has finished it).
+  state.sevenDay = undefined;
   const tables = structuredClone(activityTables());
   change(state, tables);
   let now = NOW;

@@ -319,7 +319,7 @@ describe('in the server table', () => {
     const goods = (run('good.getAll').body as Rec).goods;
     const map = run('getMap').body as Rec;
     expect(map.staff_draw).toEqual({ pool: { 1: { free_t: NOW, least_n_clear: 1 } } });
-    expect(map).toMatchObject({ seven_day: [], turntable: { free_t: 0 } });
+    expect(map).toMatchObject({ seven_day: { day: 7, t: 0, ad_rw: [] }, turntable: { free_t: 0 } });
     expect(map.staff.list).toHaveLength(fixture.state.staff.length);
     expect(goods).toContainEqual({ id: 1960, count: 2 });
     expect(goods).toEqual(Object.entries(fixture.state.bag).map(([id, count]) => ({ id: Number(id), count })));
