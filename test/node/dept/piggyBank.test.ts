@@ -334,4 +334,10 @@ describe('the local server', () => {
     expect(up({ id: 2802, lv: 2 }, ctx)).toMatchObject({ ret: 0, body: { the_good: { add_uattr: { coins: -2000 } }, pub_facility: { list: { 2802: { lv: 2 } } } } });
     expect(s.coins).toBe(500);
   });
+
+  it('lists the music box beside the bank: the client replaces its whole record with the answer\'s', () => {
+    const s = player(100);
+    const take = pubFacHandlers(() => s, {})['dept.getPubFacilityRw']!;
+    expect(take({ id: 2802, ad: 0, use_prop: 0 }, ctx)).toMatchObject({ body: { pub_facility: { list: { 2802: { lv: 1 }, 2831: { id: 2831, lv: 1 } } } } });
+  });
 });
