@@ -2,7 +2,7 @@
 // player reaches it, from a doctor's title attempt (staff tab, the doctor, title up): it shows
 // the pass words and the doctor, plays its skeleton once up, and a tap closes it. The exam's
 // stage view has no opener in the game yet, so the debug hook opens it: stage 1 of the sample
-// table's two, no left arrow, and the right one only tips.
+// table's two, no left arrow, and the right one only tips until stage 2 opens.
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from '../../server/index';
@@ -80,6 +80,14 @@ describe('the staff exam dialogs', () => {
     expect(await run<unknown[]>(g, `[${EXAM}.lbTitle.text, ${EXAM}.btnLeft.visible, ${EXAM}.btnRight.visible]`)).toEqual(['Stage 1', false, true]);
     await g.tap(await g.centreOf(`(${EXAM}).btnRight`));
     await expect.poll(() => run<string[]>(g, TIPS), { timeout: 30_000 }).toContain('Finish the current stage first');
+    // Once stage 2 is open the arrows page both ways.
+    await run(g, `(${EXAM}).maxOpenClass = 2`);
+    await g.tap(await g.centreOf(`(${EXAM}).btnRight`));
+    await until(g, `(${EXAM}).lbTitle.text === 'Stage 2'`);
+    expect(await run<unknown[]>(g, `[${EXAM}.btnLeft.visible, ${EXAM}.btnRight.visible]`)).toEqual([true, false]);
+    await g.screenshot();
+    await g.tap(await g.centreOf(`(${EXAM}).btnLeft`));
+    await until(g, `(${EXAM}).lbTitle.text === 'Stage 1'`);
     await g.tap(await g.centreOf(`(${EXAM}).btnClose`));
     await until(g, `!(${EXAM})`);
     expect(server!.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
