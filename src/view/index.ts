@@ -25,6 +25,7 @@ import './dept/SelectDept';
 import './dept/BuildICU';
 import './dept/SelectDept2';
 import './dept/DeleteDept';
+import './dept/PulldownInpatientReward';
 import './dept/SystemDeleteDept';
 import './dept/selectDeptTestHooks';
 import './dept/StoreFacSpeedUp';

@@ -28,7 +28,7 @@ export interface CommonRewardTipData {
   lbTitle?: string | null;
 }
 
-interface RewardCell extends Node {
+export interface RewardCell extends Node {
   imgQlt?: Image;
   imgIcon?: Image;
   lbNum?: Label;
@@ -43,14 +43,39 @@ const ICON_SIZE = 63;
 const COUNT_COLOR = '#827ABE';
 const LACK_COLOR = '#e93122';
 
-/** Columns, width, height and scrolling of the list for a number of rows. */
-export function rewardListLayout(rows: number): { cols: number; width: number; height: number; scroll: boolean } {
+/** Columns, width, height (one line's, two lines') and scrolling of the list for a number of rows. */
+export function rewardListLayout(rows: number, heights: readonly [number, number] = [150, 300]): { cols: number; width: number; height: number; scroll: boolean } {
   return {
     cols: Math.min(COLS, rows),
     width: Math.min(MAX_WIDTH, rows * CELL_STEP - CELL_GAP),
-    height: rows > COLS ? 300 : 150,
+    height: rows > COLS ? heights[1] : heights[0],
     scroll: rows > 2 * COLS,
   };
+}
+
+/** One goods of a reward list: quality frame, icon, "x" + count (red when none) and name. */
+export function renderRewardCell(cell: RewardCell, row: GoodsEntry | undefined): void {
+  if (!row) return;
+  if (cell.imgQlt) cell.imgQlt.skin = BaseUtils.replaceLastNumber(cell.imgQlt.skin, Utils.getGoodsQlt(row.id));
+  if (cell.imgIcon) Utils.loadImage3(cell.imgIcon, Utils.getGoodsUrl(row.id), ICON_SIZE);
+  const count = Number(row.count ?? row.n ?? 0);
+  if (cell.lbNum) {
+    cell.lbNum.text = `x${row.count ?? row.n ?? 0}`;
+    cell.lbNum.color = count > 0 ? COUNT_COLOR : LACK_COLOR;
+  }
+  if (cell.lbName) cell.lbName.text = Utils.getGoodsName(row.id);
+}
+
+/** Shapes a reward list for its goods, centres it in its box and fills it. */
+export function fillRewardList(list: List, box: Box, rows: GoodsEntry[], heights?: readonly [number, number]): void {
+  const shape = rewardListLayout(rows.length, heights);
+  list.repeatX = Math.max(1, shape.cols);
+  list.width = Math.max(0, shape.width);
+  list.height = shape.height;
+  list.scrollEnabled = shape.scroll;
+  list.x = (box.width - list.width) / 2;
+  list.renderHandler = new Handler(null, (cell: RewardCell, index: number) => renderRewardCell(cell, rows[index]));
+  list.array = rows;
 }
 
 export class CommonRewardTip extends layoutClass('common/CommonRewardTip', BaseDialog) {
@@ -76,28 +101,8 @@ export class CommonRewardTip extends layoutClass('common/CommonRewardTip', BaseD
       this.lbTitle.visible = true;
       this.imgTitle.visible = false;
     }
-    const shape = rewardListLayout(this.rows.length);
-    this.list.repeatX = Math.max(1, shape.cols);
-    this.list.width = Math.max(0, shape.width);
-    this.list.height = shape.height;
-    this.list.scrollEnabled = shape.scroll;
-    this.list.x = (this.box.width - this.list.width) / 2;
-    this.list.renderHandler = new Handler(this, this.renderRow);
-    this.list.array = this.rows;
+    fillRewardList(this.list, this.box, this.rows);
     this.box.y = (getStageSize().height - this.box.height) / 2;
-  }
-
-  private renderRow(cell: RewardCell, index: number): void {
-    const row = this.rows[index];
-    if (!row) return;
-    if (cell.imgQlt) cell.imgQlt.skin = BaseUtils.replaceLastNumber(cell.imgQlt.skin, Utils.getGoodsQlt(row.id));
-    if (cell.imgIcon) Utils.loadImage3(cell.imgIcon, Utils.getGoodsUrl(row.id), ICON_SIZE);
-    const count = Number(row.count ?? row.n ?? 0);
-    if (cell.lbNum) {
-      cell.lbNum.text = `x${row.count ?? row.n ?? 0}`;
-      cell.lbNum.color = count > 0 ? COUNT_COLOR : LACK_COLOR;
-    }
-    if (cell.lbName) cell.lbName.text = Utils.getGoodsName(row.id);
   }
 
   btnOkClick(): void {
