@@ -396,8 +396,10 @@ function healFile(name, spec, animationNames) {
 
 // ---------- a thing nobody catalogued ----------
 
-function propFile(name, w, h, animationNames) {
+function propFile(name, w, h, animationNames, extraSlots = []) {
   const parts = [['body', 'root', region(w, h, hashColour(name), 'round', { y: h / 2 })]];
+  // Slots the game lays its own pictures on, drawn over the body until it does.
+  for (const s of extraSlots) parts.push([s.name, 'root', region(s.w ?? w / 2, s.h ?? h / 4, hashColour(s.name), 'rect', { y: s.y ?? h / 2 })]);
   const { slots, attachments } = toSlotsAndSkin(parts);
   const animations = {};
   for (const n of animationNames) animations[n] = { bones: { root: { scale: pulse(1, 1.05, 0.95) } } };
@@ -442,7 +444,7 @@ export function placeholderSkeletons(listed = []) {
   for (const [url, anims] of extra) {
     if (out.has(url)) continue;
     const s = sizes.get(url);
-    out.set(url, JSON.stringify(propFile(url, s.w ?? 80, s.h ?? 80, anims.length > 0 ? anims : ['idle'])));
+    out.set(url, JSON.stringify(propFile(url, s.w ?? 80, s.h ?? 80, anims.length > 0 ? anims : ['idle'], s.slots ?? [])));
   }
   return out;
 }
