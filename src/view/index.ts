@@ -26,6 +26,8 @@ import './dept/BuildICU';
 import './dept/SelectDept2';
 import './dept/DeleteDept';
 import './dept/PulldownInpatientReward';
+import './guest/inpatient/HireInPatient';
+import './VipResult';
 import './dept/SystemDeleteDept';
 import './dept/selectDeptTestHooks';
 import './dept/StoreFacSpeedUp';
