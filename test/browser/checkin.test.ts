@@ -3,10 +3,8 @@
 // check-in button opens it by a finger tap; the grid has no cell 31, day 5 ends line 1 and day 6
 // starts line 2; today's check-in and the fill-in of every missed day go to the server by taps,
 // their rewards show, and the close button returns to the hospital.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from '../../server/index';
-import { GamePage, launchBrowser } from './harness';
+import { describe, expect, it } from 'vitest';
+import { gameSession } from './session';
 
 /** 6 November 2026, 12:00 UTC+8. */
 const NOV_6 = Date.UTC(2026, 10, 6, 4) / 1000;
@@ -15,16 +13,24 @@ const GAME = 'globalThis.gameCtrl.game';
 const VIEW = `${GAME}.currView`;
 const cell = (day: number) => `${VIEW}.cells.find((c) => c.day === ${day})`;
 
-let browser: Browser;
-let server: TestServer;
-let game: GamePage;
+const app = gameSession({
+  once: async () => {
+    await app.serve();
+    app.server.clock.offset(NOV_6 - app.server.clock.now());
+    const state = app.server.fixture.state;
+    // Quest 1003 opens the check-in.
+    state.finishedQuests = [1001, 1002, 1003].map((id) => ({ id, s: 5, t1: 1 }));
+    state.curQuest = [{ id: 1004, s: 1, t1: 0 }];
+    state.cash = 100;
+    state.checkin = { day: { 1: 1, 3: 1 }, box: {} };
+    await app.openWorld({ path: '?lang=en', viewport: { width: 640, height: 1280 } });
+  },
+  onceTimeout: 90_000,
+  untilTimeout: 30_000,
+});
+const { run, until } = app;
 
-const run = <T>(src: string) => game.page.evaluate(src) as Promise<T>;
-const until = (src: string, timeout = 30_000) => game.page.waitForFunction(src, undefined, { timeout });
-
-function posted(method: string): Record<string, unknown>[] {
-  return server.log.flatMap((e) => (e.req ?? []) as Record<string, unknown>[]).filter((c) => c.cmd === 'checkin' && c.method === method);
-}
+const posted = (method: string) => app.sent(method, 'checkin');
 
 /** Closes what popped up by itself (the seven-day dialog, tips), so a tap reaches what it aims at. */
 async function closeStrays(): Promise<void> {
@@ -34,7 +40,7 @@ async function closeStrays(): Promise<void> {
 
 /** Taps a node of the screen, then waits for what the tap should bring. */
 async function tapAndWait(node: string, done: string): Promise<void> {
-  await game.tap(await game.centreOf(node));
+  await app.game.tap(await app.game.centreOf(node));
   await until(done);
 }
 
@@ -42,35 +48,16 @@ async function tapAndWait(node: string, done: string): Promise<void> {
 async function closeReward(): Promise<void> {
   const tip = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'CommonRewardTip' && d.isOpened)`;
   await until(`!!${tip}`);
-  await game.tap(await game.centreOf(`${tip}.btnOk`));
+  await app.game.tap(await app.game.centreOf(`${tip}.btnOk`));
   await until(`!globalThis.uiMgr.dialogList.some((d) => d.constructor.name === 'CommonRewardTip')`);
 }
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startServer();
-  server.clock.offset(NOV_6 - server.clock.now());
-  const state = server.fixture.state;
-  // Quest 1003 opens the check-in.
-  state.finishedQuests = [1001, 1002, 1003].map((id) => ({ id, s: 5, t1: 1 }));
-  state.curQuest = [{ id: 1004, s: 1, t1: 0 }];
-  state.cash = 100;
-  state.checkin = { day: { 1: 1, 3: 1 }, box: {} };
-  game = await GamePage.open(browser, { server, path: '?lang=en', viewport: { width: 640, height: 1280 } });
-  await game.waitForWorld();
-}, 90_000);
-afterAll(async () => {
-  await game?.close();
-  await server?.close();
-  await browser?.close();
-});
 
 describe('the check-in screen', () => {
   it('opens from the HUD button by a tap, with 30 cells placed five a line', async () => {
     await until(`${HUD}.btnCheckin.visible && ${HUD}.imgCheckinRed.visible`);
     for (let attempt = 0; ; attempt++) {
       await closeStrays();
-      await game.tap(await game.centreOf(`${HUD}.btnCheckin`));
+      await app.game.tap(await app.game.centreOf(`${HUD}.btnCheckin`));
       try {
         await until(`${VIEW}?.constructor.name === 'CheckIn' && ${GAME}.curTab === 12`, 10_000);
         break;
@@ -117,14 +104,14 @@ describe('the check-in screen', () => {
     expect(posted('batchCheckin')).toEqual([expect.objectContaining({ day_num: 3 })]);
     await closeReward();
     await until(`!${VIEW}.btnFillupAll.visible && [2, 4, 5].every((d) => ${VIEW}.cells.find((c) => c.day === d).imgGou.visible)`);
-    expect(server.fixture.state.checkin?.day).toEqual({ 1: 1, 2: 1, 3: 1, 4: 1, 5: 1, 6: 1 });
+    expect(app.server.fixture.state.checkin?.day).toEqual({ 1: 1, 2: 1, 3: 1, 4: 1, 5: 1, 6: 1 });
     // 100, plus the 6th's 5, less 3 x 10 for the fill-ins.
-    expect(server.fixture.state.cash).toBe(75);
+    expect(app.server.fixture.state.cash).toBe(75);
   });
 
   it('the close button returns to the hospital', async () => {
     await closeStrays();
     await tapAndWait(`${VIEW}.btnClose`, `${GAME}.isMain && ${GAME}.curTab === 1`);
-    expect(game.pageErrors).toEqual([]);
+    expect(app.game.pageErrors).toEqual([]);
   });
 });

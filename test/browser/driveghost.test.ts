@@ -4,38 +4,24 @@
 // the drive-out dialog at 60 coins, whose button drives it out through the local server; the
 // next costs 120, and the one after that finds the lock and the time to the next day. The
 // dialog closes when its ghost goes.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from '../../server/index';
-import { GamePage, launchBrowser, type DesignPoint } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { DesignPoint } from './harness';
+import { dialog, gameSession } from './session';
 
-const DIALOG = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'DriveGhost')`;
+const DIALOG = dialog('DriveGhost');
 
-type Cmd = Record<string, unknown>;
-
-let browser: Browser;
-let server: TestServer;
-let game: GamePage;
-
-const run = <T>(src: string) => game.page.evaluate(src) as Promise<T>;
-const sent = (method: string): Cmd[] => server.log.flatMap((e) => (e.req ?? []) as Cmd[]).filter((c) => c.method === method);
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startServer();
-  game = await GamePage.open(browser, { server, path: '?lang=en', viewport: { width: 640, height: 1280 } });
-  await game.waitForWorld();
-  // Every cure fails and every failed patient dies two seconds later; ghosts stay ten minutes.
-  await run(`(() => {
-    for (const row of Object.values(globalThis.GameCfg.dept.guest)) Object.assign(row, { req_ability: 1e9, deadPro: 10000 });
-    Object.assign(globalThis.GameCfg.dept.roomSetting, { DeadBefore_time: 2, DeadAfter_time: 600 });
-  })()`);
-}, 60_000);
-afterAll(async () => {
-  await game?.close();
-  await browser?.close();
-  await server?.close();
+const app = gameSession({
+  once: async () => {
+    await app.openWorld({ path: '?lang=en', viewport: { width: 640, height: 1280 } });
+    // Every cure fails and every failed patient dies two seconds later; ghosts stay ten minutes.
+    await run(`(() => {
+      for (const row of Object.values(globalThis.GameCfg.dept.guest)) Object.assign(row, { req_ability: 1e9, deadPro: 10000 });
+      Object.assign(globalThis.GameCfg.dept.roomSetting, { DeadBefore_time: 2, DeadAfter_time: 600 });
+    })()`);
+  },
+  onceTimeout: 60_000,
 });
+const { run, sent } = app;
 
 function openDialogs(): Promise<string[]> {
   return run(`globalThis.uiMgr.dialogList.map((d) => d.constructor.name)`);
@@ -43,7 +29,7 @@ function openDialogs(): Promise<string[]> {
 
 /** A ghost that has not been driven out, kept as `__ghost`, with the camera following it. */
 async function nextGhost(): Promise<void> {
-  await game.page.waitForFunction(
+  await app.game.page.waitForFunction(
     `globalThis.gameCtrl.activeGhost.some((g) => g.resReady && g.scare_state !== 3 && g !== globalThis.__ghost)`,
     undefined,
     { timeout: 240_000, polling: 500 },
@@ -53,25 +39,25 @@ async function nextGhost(): Promise<void> {
     globalThis.__ghost = g;
     globalThis.gameCtrl.main.followTo(g);
   })()`);
-  await game.page.waitForTimeout(1000);
+  await app.game.page.waitForTimeout(1000);
 }
 
 /** The middle of the ghost's figure in design coordinates. */
 function ghostBody(): Promise<DesignPoint> {
-  return game.centreOf(`globalThis.__ghost.roleUI`);
+  return app.game.centreOf(`globalThis.__ghost.roleUI`);
 }
 
 /** Taps the ghost until its dialog opens (a patient walking in front takes a tap: its dialog is closed). */
 async function tapGhost(): Promise<void> {
   for (let k = 0; k < 5 && !(await openDialogs()).includes('DriveGhost'); k++) {
     await run(`(() => { for (const d of globalThis.uiMgr.dialogList.slice()) if (d.constructor.name !== 'DriveGhost') d.close(); })()`);
-    await game.page.waitForTimeout(400);
-    await game.tap(await ghostBody());
-    await game.page.waitForTimeout(800);
+    await app.game.page.waitForTimeout(400);
+    await app.game.tap(await ghostBody());
+    await app.game.page.waitForTimeout(800);
   }
   expect(await openDialogs()).toContain('DriveGhost');
   // Past its opening effect, so the buttons stand where they are drawn.
-  await game.page.waitForTimeout(600);
+  await app.game.page.waitForTimeout(600);
 }
 
 interface Shown {
@@ -87,12 +73,12 @@ function shown(): Promise<Shown> {
 
 async function driveOut(): Promise<void> {
   const before = sent('driveGhost').length;
-  await game.tap(await game.centreOf(`${DIALOG}.btnExpel`));
-  await game.page.waitForFunction(`!${DIALOG}`, undefined, { timeout: 10_000, polling: 200 });
+  await app.game.tap(await app.game.centreOf(`${DIALOG}.btnExpel`));
+  await app.game.page.waitForFunction(`!${DIALOG}`, undefined, { timeout: 10_000, polling: 200 });
   expect(sent('driveGhost').length).toBe(before + 1);
   expect(await run<number>(`globalThis.__ghost.scare_state`)).toBe(3);
   // Shown driven out for 3 s, then gone.
-  await game.page.waitForFunction(`!globalThis.gameCtrl.activeGhost.includes(globalThis.__ghost)`, undefined, { timeout: 10_000, polling: 200 });
+  await app.game.page.waitForFunction(`!globalThis.gameCtrl.activeGhost.includes(globalThis.__ghost)`, undefined, { timeout: 10_000, polling: 200 });
 }
 
 describe('driving ghosts out', () => {
@@ -115,19 +101,19 @@ describe('driving ghosts out', () => {
     const locked = await shown();
     expect([locked.expel, locked.lock]).toEqual([false, true]);
     expect(locked.tips).toMatch(/^Renews in \d\d:\d\d(:\d\d)?$/);
-    await game.tap(await game.centreOf(`${DIALOG}.btnLock`));
-    await game.page.waitForTimeout(500);
+    await app.game.tap(await app.game.centreOf(`${DIALOG}.btnLock`));
+    await app.game.page.waitForTimeout(500);
     expect(await openDialogs()).toContain('DriveGhost');
     expect(sent('driveGhost')).toHaveLength(2);
 
     // Its ghost's time runs out with the dialog open.
     await run(`globalThis.__ghost.createTime -= 600`);
-    await game.page.waitForFunction(`!${DIALOG}`, undefined, { timeout: 5_000, polling: 200 });
+    await app.game.page.waitForFunction(`!${DIALOG}`, undefined, { timeout: 5_000, polling: 200 });
     expect(await run<boolean>(`globalThis.gameCtrl.activeGhost.includes(globalThis.__ghost)`)).toBe(false);
-    expect(game.pageErrors).toEqual([]);
+    expect(app.game.pageErrors).toEqual([]);
   }, 600_000);
 
   it('asks for no picture that is missing', () => {
-    expect(server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
+    expect(app.server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
   });
 });

@@ -2,22 +2,30 @@
 // button: the trophy tab while the guest list is closed, the cure group's bar and progress from
 // a scripted entrust manager, the nested drags, the type detail, and the special patient
 // dialog's texts by the level of the heal prop it waits for.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from '../../server/index';
-import { GamePage, launchBrowser, type DesignPoint } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { DesignPoint } from './harness';
+import { dialog, gameSession } from './session';
 
 const VIEWPORT = { width: 640, height: 1280 };
 const UI = 'globalThis.gameCtrl.main.ui';
-const DIALOG = (name: string) => `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === '${name}')`;
-const HANDBOOK = DIALOG('GuestDialog');
+const HANDBOOK = dialog('GuestDialog');
 
-let browser: Browser;
-let game: GamePage;
-let server: TestServer;
+const app = gameSession({
+  once: async () => {
+    await app.openWorld({ path: '?lang=en', viewport: VIEWPORT });
+    // Group 1 at level 1 with 18 cures (levels at 10 and 30); no magazine challenge in its new-player state.
+    await run(`(() => {
+      Object.assign(globalThis.entrustCtrl, {
+        getCurCureNum: (g) => (Number(g) === 1 ? 18 : 0),
+        getCureGroupLv: (g) => (Number(g) === 1 ? 1 : 0),
+      });
+      globalThis.magazineCtrl.isNew = false;
+    })()`);
+  },
+  onceTimeout: 60_000,
+});
+const { run, until } = app;
 
-const run = <T>(src: string) => game.page.evaluate(src) as Promise<T>;
-const until = (src: string, timeout = 10_000) => game.page.waitForFunction(src, undefined, { timeout });
 const openDialogs = () => run<string[]>(`globalThis.uiMgr.dialogList.map((d) => d.constructor.name)`);
 
 /** Every label text on the stage (the flow tips are labels). */
@@ -36,12 +44,12 @@ async function openHandbook(): Promise<void> {
   await until(`${UI}?.btnDrop?.visible === true`, 15_000);
   // The HUD may still be starting: a tap it did not take is tried again.
   for (let k = 0; k < 10 && (await run<boolean>(`${UI}.isUp`)); k++) {
-    await game.tap(await game.centreOf(`${UI}.btnDrop`));
-    await game.page.waitForTimeout(500);
+    await app.game.tap(await app.game.centreOf(`${UI}.btnDrop`));
+    await app.game.page.waitForTimeout(500);
   }
   expect(await run(`${UI}.isUp`)).toBe(false);
   await until(`${UI}.btnGuest.visible`, 5_000);
-  await game.tap(await game.centreOf(`${UI}.btnGuest`));
+  await app.game.tap(await app.game.centreOf(`${UI}.btnGuest`));
   await until(`${HANDBOOK}?.isOpened === true`);
 }
 
@@ -51,44 +59,24 @@ async function closeAll(): Promise<void> {
 }
 
 async function drag(from: DesignPoint, moves: DesignPoint[]): Promise<void> {
-  const m = game.page.mouse;
-  const at = await game.designToPage(from);
+  const m = app.game.page.mouse;
+  const at = await app.game.designToPage(from);
   await m.move(at.x, at.y);
   await m.down();
   for (const p of moves) {
-    const to = await game.designToPage({ x: from.x + p.x, y: from.y + p.y });
+    const to = await app.game.designToPage({ x: from.x + p.x, y: from.y + p.y });
     await m.move(to.x, to.y, { steps: 4 });
   }
   await m.up();
 }
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startServer();
-  game = await GamePage.open(browser, { server, path: '?lang=en', viewport: VIEWPORT });
-  await game.waitForWorld();
-  // Group 1 at level 1 with 18 cures (levels at 10 and 30); no magazine challenge in its new-player state.
-  await run(`(() => {
-    Object.assign(globalThis.entrustCtrl, {
-      getCurCureNum: (g) => (Number(g) === 1 ? 18 : 0),
-      getCureGroupLv: (g) => (Number(g) === 1 ? 1 : 0),
-    });
-    globalThis.magazineCtrl.isNew = false;
-  })()`);
-}, 60_000);
-afterAll(async () => {
-  await game?.close();
-  await server?.close();
-  await browser?.close();
-});
-
 describe('the patient handbook', () => {
   it('opens on the trophies while the guest list is closed; the type tab refuses', async () => {
     await openHandbook();
     expect(await run(`[${HANDBOOK}.tab, ${HANDBOOK}.boxTrophy.visible, ${HANDBOOK}.boxGuest.visible]`)).toEqual([2, true, false]);
-    await game.tap(await game.centreOf(`${HANDBOOK}.btnTab1`));
+    await app.game.tap(await app.game.centreOf(`${HANDBOOK}.btnTab1`));
     await until(`true`);
-    await game.page.waitForFunction(
+    await app.game.page.waitForFunction(
       `(() => { let r = globalThis.gameCtrl.main; while (r.parent) r = r.parent; const f = (n) => n.text === 'This feature is not unlocked yet' || (n.children ?? []).some(f); return f(r); })()`,
       undefined,
       { timeout: 5000 },
@@ -125,7 +113,7 @@ describe('the patient handbook', () => {
 
   it('a vertical drag past 20 px keeps the type lists still; a horizontal one keeps the group list still', async () => {
     const types = `${HANDBOOK}.listGroup.getCell(0).listType`;
-    const start = await game.centreOf(`${types}.cells[1]`);
+    const start = await app.game.centreOf(`${types}.cells[1]`);
     await drag(start, [
       { x: 0, y: 21 },
       { x: -120, y: 21 },
@@ -144,12 +132,12 @@ describe('the patient handbook', () => {
   it('a collected type opens its detail', async () => {
     const types = `${HANDBOOK}.listGroup.getCell(0).listType`;
     await run(`${types}.scrollPos = 0`);
-    await game.tap(await game.centreOf(`${types}.cells[0]`));
-    await until(`${DIALOG('GuestDetail')}?.isOpened === true`);
-    const id = await run<string>(`${DIALOG('GuestDetail')}.id`);
+    await app.game.tap(await app.game.centreOf(`${types}.cells[0]`));
+    await until(`${dialog('GuestDetail')}?.isOpened === true`);
+    const id = await run<string>(`${dialog('GuestDetail')}.id`);
     expect(id).toBe(await run<string>(`String(${types}.array[0])`));
     // No entrust is finished: the occupation part asks for it.
-    expect(await run(`[${DIALOG('GuestDetail')}.btnUnlock.visible, ${DIALOG('GuestDetail')}.boxFan.visible]`)).toEqual([true, false]);
+    expect(await run(`[${dialog('GuestDetail')}.btnUnlock.visible, ${dialog('GuestDetail')}.boxFan.visible]`)).toEqual([true, false]);
     await closeAll();
   });
 });
@@ -180,13 +168,13 @@ describe('the special patient dialog', () => {
     for (let k = 0; k < 40 && !(await openDialogs()).includes('GuestSpecial'); k++) {
       const at = await onScreen();
       const pick = at[k % Math.max(1, at.length)];
-      if (pick) await game.tap(pick);
-      await game.page.waitForTimeout(400);
+      if (pick) await app.game.tap(pick);
+      await app.game.page.waitForTimeout(400);
       // A tap on a room opens the room's dialog instead: closed, and the next try goes on.
       if ((await openDialogs()).some((n) => n !== 'GuestSpecial')) await closeAll();
     }
-    await until(`${DIALOG('GuestSpecial')}?.isOpened === true`);
-    const d = DIALOG('GuestSpecial');
+    await until(`${dialog('GuestSpecial')}?.isOpened === true`);
+    const d = dialog('GuestSpecial');
     const [shownHint, shownGo, bar, ini, mood] = await run<[string, string, number, number, number]>(
       `[${d}.lbHint.text, ${d}.btnGo.text, ${d}.imgMood.width, ${d}.role.model.config.mood_ini, ${d}.role.model.mood]`,
     );

@@ -2,43 +2,28 @@
 // server. The talk opens from a tap on the story lady its open quest brought to the hospital; the
 // gift is opened in the running hospital as its opener would (the daily rewards view comes
 // later) and then played by taps; the list opens from the HUD's failed-patient counter.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type LogEntry, type TestServer } from '../../server/index';
-import { GamePage, launchBrowser } from './harness';
+import { describe, expect, it } from 'vitest';
+import { dialog, gameSession } from './session';
 
 const VIEWPORT = { width: 640, height: 1280 };
 const UI = 'globalThis.gameCtrl.main.ui';
-const DIALOG = (name: string) => `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === '${name}')`;
 const TALK_QUEST = 9101;
 
-type Cmd = Record<string, unknown>;
-
-let browser: Browser;
-let game: GamePage;
-let server: TestServer;
-
-const run = <T>(src: string) => game.page.evaluate(src) as Promise<T>;
-const until = (src: string, timeout = 10_000) => game.page.waitForFunction(src, undefined, { timeout });
-const commands = (log: LogEntry[]): Cmd[] => log.filter((e) => e.path === '/api.php').flatMap((e) => (e.req ?? []) as Cmd[]);
-const sent = (method: string) => commands(server.log).filter((c) => c.cmd === 'dept' && c.method === method);
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startServer();
-  server.fixture.state.curQuest.push({ id: TALK_QUEST, s: 1, t1: 0 });
-  game = await GamePage.open(browser, { server, path: '?lang=en', viewport: VIEWPORT });
-  await game.waitForWorld();
-  await run(`(() => {
-    globalThis.__dialFinished = [];
-    globalThis.eventMgr.on('Dial_Finished', null, () => globalThis.__dialFinished.push(globalThis.uiMgr.dialogList.length));
-  })()`);
-}, 60_000);
-afterAll(async () => {
-  await game?.close();
-  await server?.close();
-  await browser?.close();
+const app = gameSession({
+  once: async () => {
+    await app.serve();
+    app.server.fixture.state.curQuest.push({ id: TALK_QUEST, s: 1, t1: 0 });
+    await app.openWorld({ path: '?lang=en', viewport: VIEWPORT });
+    await run(`(() => {
+      globalThis.__dialFinished = [];
+      globalThis.eventMgr.on('Dial_Finished', null, () => globalThis.__dialFinished.push(globalThis.uiMgr.dialogList.length));
+    })()`);
+  },
+  onceTimeout: 60_000,
 });
+const { run, until } = app;
+
+const sent = (method: string) => app.sent(method, 'dept');
 
 describe('the story talk', () => {
   it('a tap on the story lady opens her quest’s three-line talk, which closes on the third tap, completes the quest, then fires Dial_Finished and she walks out', async () => {
@@ -88,7 +73,7 @@ describe('the story talk', () => {
         while (root.parent) root = root.parent;
         return root.toLocal(ui.toGlobal({ x: 0, y: 0 }));
       })()`);
-    const d = DIALOG('MainDialBubble');
+    const d = dialog('MainDialBubble');
     // A patient stepping onto the spot between the look and the tap takes the tap: close what it
     // opened and aim again.
     for (let attempt = 0; ; attempt++) {
@@ -106,7 +91,7 @@ describe('the story talk', () => {
           { timeout: 45_000, interval: 250 },
         )
         .toBe(true);
-      await game.tap(at!);
+      await app.game.tap(at!);
       const opened = await until(`${d}?.isOpened === true`, 5_000).then(
         () => true,
         () => false,
@@ -118,21 +103,21 @@ describe('the story talk', () => {
       await run(`globalThis.taskMgr.jumpToByGuideNum(199)`);
     }
     expect(await run(`${d}.items.map((i) => i.visible)`)).toEqual([true, false, false]);
-    await game.tap(await game.centreOf(`${d}.btnNext`));
+    await app.game.tap(await app.game.centreOf(`${d}.btnNext`));
     await until(`${d}.shown === 1`);
     // A tap on the talk panel reveals too.
-    await game.tap(await game.centreOf(`${d}.items[0]`));
+    await app.game.tap(await app.game.centreOf(`${d}.items[0]`));
     await until(`${d}.shown === 2`);
     expect(sent('finishGuestQuest')).toEqual([]);
-    await game.tap(await game.centreOf(`${d}.btnNext`));
+    await app.game.tap(await app.game.centreOf(`${d}.btnNext`));
     await until(`!${d}`);
     await until(`globalThis.__dialFinished.length === 1`);
     expect(sent('finishGuestQuest').map((c) => c.id)).toEqual([TALK_QUEST]);
-    expect(server.fixture.state.curQuest.some((q) => q.id === TALK_QUEST)).toBe(false);
+    expect(app.server.fixture.state.curQuest.some((q) => q.id === TALK_QUEST)).toBe(false);
     expect(await run(`[globalThis.taskMgr.getTask(${TALK_QUEST}).s, ${lady}?.model.isLeave, ${lady}?.roleUI.imgGantan.visible, globalThis.gameCtrl.main.followRole]`)).toEqual([5, true, false, null]);
     // Out of the hospital and forgotten; the finished quest brings no other lady.
     await until(`!${lady}`, 60_000);
-    await game.page.waitForTimeout(2500);
+    await app.game.page.waitForTimeout(2500);
     expect(await run(`!!${lady}`)).toBe(false);
   }, 300_000);
 });
@@ -140,24 +125,24 @@ describe('the story talk', () => {
 describe('the daily cure gift', () => {
   it('a plain claim sends ad 0 and use_prop 0 and closes; a refused one leaves the take button off', async () => {
     await run(`globalThis.__guestDlgTest.open('GuestCureGift', 1)`);
-    const d = DIALOG('GuestCureGift');
+    const d = dialog('GuestCureGift');
     await until(`${d}?.isOpened === true`);
     expect(await run(`[${d}.lbTitle.text, ${d}.boxBar.visible, ${d}.listReward.array.length]`)).toEqual(['Daily Cure Gift', false, 1]);
-    await game.tap(await game.centreOf(`${d}.btnGet`));
+    await app.game.tap(await app.game.centreOf(`${d}.btnGet`));
     await until(`!${d}`);
     expect(sent('getGuestCureGift')).toEqual([expect.objectContaining({ id: 1, ad: 0, use_prop: 0 })]);
 
     // Taken already: the server refuses, the dialog stays with its take button off.
     await run(`globalThis.__guestDlgTest.open('GuestCureGift', 1)`);
     await until(`${d}?.isOpened === true`);
-    await game.tap(await game.centreOf(`${d}.btnGet`));
+    await app.game.tap(await app.game.centreOf(`${d}.btnGet`));
     await expect.poll(() => sent('getGuestCureGift').length, { timeout: 10_000 }).toBe(2);
-    await game.page.waitForTimeout(500);
+    await app.game.page.waitForTimeout(500);
     expect(await run(`[!!${d}, ${d}?.btnGet.disabled, ${d}?.btnGet.mouseEnabled]`)).toEqual([true, true, false]);
     // The request layer shows the refusal over it; once that is gone, closing still works.
     await run(`globalThis.uiMgr.dialogList.filter((x) => x.constructor.name !== 'GuestCureGift').forEach((x) => x.close())`);
     await until(`globalThis.uiMgr.dialogList.length === 1`);
-    await game.tap(await game.centreOf(`${d}.btnClose`));
+    await app.game.tap(await app.game.centreOf(`${d}.btnClose`));
     await until(`!${d}`);
   });
 });
@@ -171,8 +156,8 @@ describe('the failed-patient list', () => {
       globalThis.__failed = p;
     })()`);
     await until(`${UI}.boxFailGuest.visible === true`, 5_000);
-    await game.tap(await game.centreOf(`${UI}.boxFailGuest`));
-    const d = DIALOG('LowMoodGuest');
+    await app.game.tap(await app.game.centreOf(`${UI}.boxFailGuest`));
+    const d = dialog('LowMoodGuest');
     await until(`${d}?.isOpened === true`);
     const shown = await run<{ form: number; kinds: number[]; mine: boolean[] }>(`(() => {
       const d = ${d};

@@ -2,59 +2,45 @@
 // hire dialog opens on the never-drawn pool, whose cash ten-draw is answered with ten results.
 // The result dialog deals the ten cards, lists the chips of kinds already owned, shows its
 // buttons (no ten again: the pool has no prop ten-draw) and closes back onto the hire dialog.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from '../../server/index';
-import { GamePage, launchBrowser } from './harness';
+import { describe, expect, it } from 'vitest';
+import { dialog, gameSession } from './session';
 
 const UI = 'globalThis.gameCtrl.main.ui';
-const find = (name: string) => `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === '${name}')`;
-const HIRE = find('StaffHire');
-const RESULT = find('StaffHireResult');
-const CHIPS = find('StaffHireAddStaffChip');
+const HIRE = dialog('StaffHire');
+const RESULT = dialog('StaffHireResult');
+const CHIPS = dialog('StaffHireAddStaffChip');
 /** The never-drawn pool, with a free draw and a cash ten-draw. */
 const POOL = 10;
 const CASH_TEN = 4;
 
-type Cmd = Record<string, unknown>;
-
-let browser: Browser;
-let server: TestServer;
-let game: GamePage;
-
-const run = <T>(src: string) => game.page.evaluate(src) as Promise<T>;
-const until = (src: string, timeout = 15_000) => game.page.waitForFunction(src, undefined, { timeout });
-const draws = (): Cmd[] =>
-  server.log.flatMap((e) => (e.req ?? []) as Cmd[]).filter((c) => c.cmd === 'draw' && c.method === 'drawRw');
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startServer();
-  const state = server.fixture.state;
-  state.finishedQuests = [1001, 1002, 1003].map((id) => ({ id, s: 5, t1: 1 }));
-  state.curQuest = [{ id: 1004, s: 1, t1: 0 }];
-  state.cash = 5000;
-  // The first pool's free draw is used, so the dialog opens on the never-drawn one.
-  state.staffDraw = { 1: { free_t: server.clock.now(), ad_t: 0, ad_n: 0 } } as never;
-  game = await GamePage.open(browser, { server, path: '?lang=en', viewport: { width: 640, height: 1280 } });
-  await game.waitForWorld();
-  // The first-hire story at the end of the chain is another feature's; this player has seen it.
-  await run(`globalThis.userModel.flashData.staffHireGuide = true`);
-}, 60_000);
-afterAll(async () => {
-  await game?.close();
-  await server?.close();
-  await browser?.close();
+const app = gameSession({
+  once: async () => {
+    await app.serve();
+    const state = app.server.fixture.state;
+    state.finishedQuests = [1001, 1002, 1003].map((id) => ({ id, s: 5, t1: 1 }));
+    state.curQuest = [{ id: 1004, s: 1, t1: 0 }];
+    state.cash = 5000;
+    // The first pool's free draw is used, so the dialog opens on the never-drawn one.
+    state.staffDraw = { 1: { free_t: app.server.clock.now(), ad_t: 0, ad_n: 0 } } as never;
+    await app.openWorld({ path: '?lang=en', viewport: { width: 640, height: 1280 } });
+    // The first-hire story at the end of the chain is another feature's; this player has seen it.
+    await run(`globalThis.userModel.flashData.staffHireGuide = true`);
+  },
+  onceTimeout: 60_000,
+  untilTimeout: 15_000,
 });
+const { run, until } = app;
+
+const draws = () => app.sent('drawRw', 'draw');
 
 describe('the draw result dialog', () => {
   it('deals a ten-draw from the hire dialog and closes back onto it', async () => {
     await until(`${UI}.btnHire.visible`);
-    await game.tap(await game.centreOf(`${UI}.btnHire`));
+    await app.game.tap(await app.game.centreOf(`${UI}.btnHire`));
     await until(`${HIRE}?.isOpened === true && ${HIRE}.btnTen.visible`);
     expect(await run<number>(`${HIRE}.selected.id`)).toBe(POOL);
 
-    await game.tap(await game.centreOf(`${HIRE}.btnTen`));
+    await app.game.tap(await app.game.centreOf(`${HIRE}.btnTen`));
     await until(`${RESULT}?.isOpened === true`);
     expect(draws()).toHaveLength(1);
     expect(draws()[0]).toMatchObject({ id: POOL, type: CASH_TEN, use_prop: 0 });
@@ -78,7 +64,7 @@ describe('the draw result dialog', () => {
     await until(`!!${CHIPS}?.isOpened || ${RESULT}.boxBtn.visible`);
     if (await run<boolean>(`!!${CHIPS}`)) {
       expect(await run<boolean>(`${RESULT}.boxBtn.visible`)).toBe(false);
-      await game.tap(await game.centreOf(`${CHIPS}.btnSure`));
+      await app.game.tap(await app.game.centreOf(`${CHIPS}.btnSure`));
       await until(`!${CHIPS}`);
     }
     await until(`${RESULT}.boxBtn.visible`);
@@ -88,11 +74,11 @@ describe('the draw result dialog', () => {
     })()`);
     expect(buttons).toEqual({ ten: false, centred: true });
 
-    await game.tap(await game.centreOf(`${RESULT}.btnReturn`));
+    await app.game.tap(await app.game.centreOf(`${RESULT}.btnReturn`));
     await until(`!${RESULT}`);
     await until(`globalThis.uiMgr.dialogList.at(-1)?.constructor.name === 'StaffHire'`);
     expect(await run<boolean>(`${HIRE}.isOpened`)).toBe(true);
-    expect(server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
-    expect(game.pageErrors).toEqual([]);
+    expect(app.server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
+    expect(app.game.pageErrors).toEqual([]);
   });
 });

@@ -4,10 +4,9 @@
 // the column, which folds by itself after BarAutoRecovery seconds.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from '../../server/index';
-import { colorClose, GamePage, launchBrowser } from './harness';
+import { describe, expect, it } from 'vitest';
+import { colorClose } from './harness';
+import { gameSession } from './session';
 
 const ROOT = resolve(__dirname, '../..');
 const config = JSON.parse(readFileSync(resolve(ROOT, 'res/config/client_all_config.json'), 'utf8')) as Record<string, Record<string, Record<string, unknown>>>;
@@ -15,44 +14,36 @@ const RECOVERY_S = Number(config['basic_config.txt']!.basic_setting!.BarAutoReco
 /** The red point's colour in the placeholder art. */
 const RED = 0xff3b30;
 
-let browser: Browser;
-let server: TestServer;
-let game: GamePage;
+const app = gameSession({
+  once: async () => {
+    await app.serve();
+    // Quest 1003 opens hiring, the hire tips and the check-in; no pool has been drawn from, and this
+    // month has no check-in yet, so today's row can be claimed.
+    app.server.fixture.state.finishedQuests = [1001, 1002, 1003].map((id) => ({ id, s: 5, t1: 1 }));
+    app.server.fixture.state.curQuest = [{ id: 1004, s: 1, t1: 0 }];
+    await app.openWorld({ path: '?lang=en', viewport: { width: 640, height: 1280 } });
+  },
+  onceTimeout: 60_000,
+  untilTimeout: 15_000,
+});
+const { run, until } = app;
 
 const UI = 'globalThis.gameCtrl.main.ui';
-const run = <T>(src: string) => game.page.evaluate(src) as Promise<T>;
-const until = (src: string, timeout = 15_000) => game.page.waitForFunction(src, undefined, { timeout });
 
 /** Commands of that module and method the client posted so far. */
 function posted(cmd: string, method: string): number {
-  return server.log.flatMap((e) => e.req ?? []).filter((c) => {
+  return app.server.log.flatMap((e) => e.req ?? []).filter((c) => {
     const r = c as { cmd?: unknown; method?: unknown };
     return r.cmd === cmd && r.method === method;
   }).length;
 }
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startServer();
-  // Quest 1003 opens hiring, the hire tips and the check-in; no pool has been drawn from, and this
-  // month has no check-in yet, so today's row can be claimed.
-  server.fixture.state.finishedQuests = [1001, 1002, 1003].map((id) => ({ id, s: 5, t1: 1 }));
-  server.fixture.state.curQuest = [{ id: 1004, s: 1, t1: 0 }];
-  game = await GamePage.open(browser, { server, path: '?lang=en', viewport: { width: 640, height: 1280 } });
-  await game.waitForWorld();
-}, 60_000);
-afterAll(async () => {
-  await game?.close();
-  await server?.close();
-  await browser?.close();
-});
-
 describe('the right column over the map', () => {
   it('shows the hire button with its red point for the free draw, the column folded', async () => {
     await until(`${UI}.btnHire.visible && ${UI}.imgHireRed.visible`);
     expect(await run(`[${UI}.isUp, ${UI}.btnHire.y, ${UI}.boxRightBtn.visible]`)).toEqual([true, 50, true]);
-    const shot = await game.screenshot();
-    expect(colorClose(await game.pixelAtDesign(await game.centreOf(`${UI}.imgHireRed`), shot), RED, 12)).toBe(true);
+    const shot = await app.game.screenshot();
+    expect(colorClose(await app.game.pixelAtDesign(await app.game.centreOf(`${UI}.imgHireRed`), shot), RED, 12)).toBe(true);
   });
 
   it('after the check-in query shows the check-in button with its red point, and a tap opens the check-in screen', async () => {
@@ -66,7 +57,7 @@ describe('the right column over the map', () => {
       g.__checkins = 0;
       g.showCheckin = function (...a) { g.__checkins++; return own.apply(this, a); };
     })()`);
-    await game.tap(await game.centreOf(`${UI}.btnCheckin`));
+    await app.game.tap(await app.game.centreOf(`${UI}.btnCheckin`));
     await until(`globalThis.gameCtrl.game.__checkins === 1 && globalThis.gameCtrl.game.curTab === 12`, 10_000);
     await run(`globalThis.gameCtrl.game.showMain()`);
     await until(`globalThis.gameCtrl.game.isMain`);
@@ -74,7 +65,7 @@ describe('the right column over the map', () => {
 
   it('the fold button unfolds the column, which folds by itself after BarAutoRecovery seconds', async () => {
     await until(`${UI}.isUp`);
-    await game.tap(await game.centreOf(`${UI}.btnDrop`));
+    await app.game.tap(await app.game.centreOf(`${UI}.btnDrop`));
     await until(`!${UI}.isUp`, 5_000);
     const opened = Date.now();
     expect(await run(`${UI}.imgDrop.scaleY`)).toBe(1);

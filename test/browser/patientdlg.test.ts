@@ -4,44 +4,29 @@
 // have failed (or been cured) and to be leaving, the same tap opens the fail dialog (whose
 // suggestions, reasons and quality raise go through the local server) or the result. With every
 // cure made to fail, play brings the cure-fail notice.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from '../../server/index';
-import { GamePage, launchBrowser, type DesignPoint } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { DesignPoint } from './harness';
+import { dialog, gameSession, type Cmd } from './session';
 
 const WAITING_TYPE = 209;
 const CURE_ROOM = 2;
-const dialogOf = (name: string) => `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === '${name}')`;
-const INFO = dialogOf('GuestInfo');
-const FAIL = dialogOf('FailDialog');
+const INFO = dialog('GuestInfo');
+const FAIL = dialog('FailDialog');
 
-type Cmd = Record<string, unknown>;
-
-let browser: Browser;
-let server: TestServer;
-let game: GamePage;
-
-const run = <T>(src: string) => game.page.evaluate(src) as Promise<T>;
-const sent = (method: string): Cmd[] => server.log.flatMap((e) => (e.req ?? []) as Cmd[]).filter((c) => c.method === method);
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startServer();
-  game = await GamePage.open(browser, { server, path: '?lang=en&fakeVideo=0', viewport: { width: 640, height: 1280 } });
-  await game.waitForWorld();
-  // Every dialog asked for, by class name, for the checks of what a tap opens.
-  await run(`(() => {
-    const ui = globalThis.uiMgr;
-    globalThis.__asked = [];
-    const show = ui.showDialog.bind(ui);
-    ui.showDialog = (intent, ...rest) => { globalThis.__asked.push(intent.dialog && intent.dialog.name); return show(intent, ...rest); };
-  })()`);
-}, 60_000);
-afterAll(async () => {
-  await game?.close();
-  await browser?.close();
-  await server?.close();
+const app = gameSession({
+  once: async () => {
+    await app.openWorld({ path: '?lang=en&fakeVideo=0', viewport: { width: 640, height: 1280 } });
+    // Every dialog asked for, by class name, for the checks of what a tap opens.
+    await run(`(() => {
+      const ui = globalThis.uiMgr;
+      globalThis.__asked = [];
+      const show = ui.showDialog.bind(ui);
+      ui.showDialog = (intent, ...rest) => { globalThis.__asked.push(intent.dialog && intent.dialog.name); return show(intent, ...rest); };
+    })()`);
+  },
+  onceTimeout: 60_000,
 });
+const { run, sent } = app;
 
 function openDialogs(): Promise<string[]> {
   return run(`globalThis.uiMgr.dialogList.map((d) => d.constructor.name)`);
@@ -67,7 +52,7 @@ async function waitingPatient(): Promise<DesignPoint> {
   const deadline = Date.now() + 60_000;
   let s = await patientState();
   for (;;) {
-    await game.page.waitForTimeout(500);
+    await app.game.page.waitForTimeout(500);
     const now = await patientState();
     const still = !!s && !!now && now.waiting && Math.hypot(now.body.x - s.body.x, now.body.y - s.body.y) < 0.5;
     s = now;
@@ -75,7 +60,7 @@ async function waitingPatient(): Promise<DesignPoint> {
   }
   expect(s?.waiting).toBe(true);
   await run(`globalThis.gameCtrl.main.moveToRole(globalThis.__pd)`);
-  await game.page.waitForTimeout(1200);
+  await app.game.page.waitForTimeout(1200);
   s = await patientState();
   expect(s?.onStage).toBe(true);
   return s!.body;
@@ -84,15 +69,15 @@ async function waitingPatient(): Promise<DesignPoint> {
 /** Taps the patient until the dialog opens (others walking past may take a tap). */
 async function tapPatientFor(name: string): Promise<void> {
   for (let k = 0; k < 4 && !(await openDialogs()).includes(name); k++) {
-    await game.tap((await patientState())!.body);
-    await game.page.waitForTimeout(900);
+    await app.game.tap((await patientState())!.body);
+    await app.game.page.waitForTimeout(900);
   }
   expect(await openDialogs()).toContain(name);
 }
 
 async function closeAll(): Promise<void> {
   await run(`globalThis.uiMgr.forceCloseAllDialog()`);
-  await game.page.waitForTimeout(300);
+  await app.game.page.waitForTimeout(300);
 }
 
 const setStar = (lv: number) => run(`globalThis.userModel.hospital.star = { lv: ${lv} }`);
@@ -101,14 +86,14 @@ describe('the new-type announcement', () => {
   it('shows when the first patient of a type the player never met comes in, marks that patient and closes on a tap anywhere', async () => {
     await run(`globalThis.__newGuest = []; globalThis.eventMgr.on('newGuest', null, (id) => globalThis.__newGuest.push(id))`);
     expect(await run<boolean>(`!!(globalThis.__pd = globalThis.gameCtrl.createRole(${WAITING_TYPE}))`)).toBe(true);
-    await game.page.waitForFunction(`${dialogOf('NewGuest')} !== undefined`, undefined, { timeout: 30_000 });
-    expect(await run<unknown>(`[${dialogOf('NewGuest')}.typeId, globalThis.__pd.model.isFirstNewGuest]`)).toEqual([WAITING_TYPE, true]);
-    await game.page.waitForTimeout(400);
-    await game.tap({ x: 320, y: 1180 });
-    await game.page.waitForTimeout(600);
+    await app.game.page.waitForFunction(`${dialog('NewGuest')} !== undefined`, undefined, { timeout: 30_000 });
+    expect(await run<unknown>(`[${dialog('NewGuest')}.typeId, globalThis.__pd.model.isFirstNewGuest]`)).toEqual([WAITING_TYPE, true]);
+    await app.game.page.waitForTimeout(400);
+    await app.game.tap({ x: 320, y: 1180 });
+    await app.game.page.waitForTimeout(600);
     expect(await openDialogs()).not.toContain('NewGuest');
     expect(await run<number[]>(`globalThis.__newGuest`)).toEqual([WAITING_TYPE]);
-    expect(game.pageErrors).toEqual([]);
+    expect(app.game.pageErrors).toEqual([]);
   }, 60_000);
 });
 
@@ -127,14 +112,14 @@ describe('the patient info dialog from a tap', () => {
     expect(first.t1).toMatch(/^Cause: ./);
     expect(first).toMatchObject({ lines: 3, rate: '35%', depts: [12], tip: 'Department needed', expel: false, insert: false });
     // After the first slide the third line has come in at the bottom row.
-    await game.page.waitForTimeout(3700);
+    await app.game.page.waitForTimeout(3700);
     const rolled = await run<string[]>(`(() => { const d = ${INFO}; return [d.lbTalk1, d.lbTalk2].sort((a, b) => a.y - b.y).map((l) => l.text); })()`);
     expect(rolled[0]).toMatch(/^Symptoms: /);
     expect(rolled[1]).toBe(await run<string>(`${INFO}.lines[2]`));
 
     // Opened by a tap, it just closes when its patient leaves.
     await run(`globalThis.__asked.length = 0; globalThis.eventMgr.event('PATIENT_LEAVE', globalThis.__pd)`);
-    await game.page.waitForTimeout(500);
+    await app.game.page.waitForTimeout(500);
     expect(await openDialogs()).not.toContain('GuestInfo');
     expect(await run<string[]>(`globalThis.__asked`)).toEqual([]);
 
@@ -142,7 +127,7 @@ describe('the patient info dialog from a tap', () => {
     await tapPatientFor('GuestInfo');
     expect(await run<boolean>(`${INFO}.btnExpel.visible`)).toBe(true);
     await closeAll();
-    expect(game.pageErrors).toEqual([]);
+    expect(app.game.pageErrors).toEqual([]);
   }, 120_000);
 
   it('opened from a system message, turns into the result dialog when its patient leaves', async () => {
@@ -151,10 +136,10 @@ describe('the patient info dialog from a tap', () => {
       const Intent = globalThis.__classes.intent;
       globalThis.uiMgr.showDialog(Intent.create(globalThis.__classes.info, null, { role: globalThis.__pd, from: 'systemMsg' }, false, false));
     })()`);
-    await game.page.waitForTimeout(800);
+    await app.game.page.waitForTimeout(800);
     expect(await openDialogs()).toContain('GuestInfo');
     await run(`globalThis.eventMgr.event('PATIENT_LEAVE', globalThis.__pd)`);
-    await game.page.waitForTimeout(800);
+    await app.game.page.waitForTimeout(800);
     const open = await openDialogs();
     expect(open).not.toContain('GuestInfo');
     // It has not been cured: the result is the fail dialog.
@@ -226,7 +211,7 @@ describe('the fail dialog from a tap on a leaving patient', () => {
 
     await failed({ finished: true, examiner: true });
     await run(`globalThis.__pd.showInfo()`);
-    await game.page.waitForTimeout(600);
+    await app.game.page.waitForTimeout(600);
     const exam = await run<Record<string, unknown>>(`(() => { const d = ${FAIL}; return { title: d.lbTitle.text, reason: d.lbReason.text, desc: d.lbDesc.text, tips: d.lbBottomTips.text, leave: d.btnLeave.visible }; })()`);
     expect(exam).toEqual({
       title: 'Exam failed',
@@ -236,7 +221,7 @@ describe('the fail dialog from a tap on a leaving patient', () => {
       leave: false,
     });
     await closeAll();
-    expect(game.pageErrors).toEqual([]);
+    expect(app.game.pageErrors).toEqual([]);
   }, 120_000);
 
   it.each([
@@ -254,14 +239,14 @@ describe('the fail dialog from a tap on a leaving patient', () => {
       if (!sc.__guidePatched) { const g = sc.guideBuildDept.bind(sc); sc.guideBuildDept = (d) => { globalThis.__built.push(d); return g(d); }; sc.__guidePatched = true; }
       globalThis.__pd.showInfo();
     })()`);
-    await game.page.waitForTimeout(600);
+    await app.game.page.waitForTimeout(600);
     const got = await run<{ text: string; box: boolean; title: string }>(`(() => { const d = ${FAIL}; return { text: d.lbReasonText.text, box: d.boxReason.visible, title: d.lbTitle.text }; })()`);
     expect(got.box).toBe(true);
     expect(got.title).toBe('Treatment stopped');
     expect(got.text).toMatch(text);
     await run(`globalThis.__asked.length = 0`);
-    await game.tap(await game.centreOf(`${FAIL}.boxReason`));
-    await game.page.waitForTimeout(600);
+    await app.game.tap(await app.game.centreOf(`${FAIL}.boxReason`));
+    await app.game.page.waitForTimeout(600);
     const built = await run<number[]>(`globalThis.__built`);
     const asked = await run<string[]>(`globalThis.__asked`);
     if (tap === 'guideBuildDept') expect(built).toEqual([12]);
@@ -277,17 +262,17 @@ describe('the fail dialog from a tap on a leaving patient', () => {
     if (!(await patientState())) await waitingPatient();
     await run(`globalThis.userModel.ad.limit = { 40: 5 }`);
     // The room's doctor may be resting away from it: the raise is offered for a doctor at work.
-    await game.page.waitForFunction(`!!globalThis.gameCtrl.getStoreByRid(${CURE_ROOM}).doctor`, undefined, { timeout: 45_000 });
+    await app.game.page.waitForFunction(`!!globalThis.gameCtrl.getStoreByRid(${CURE_ROOM}).doctor`, undefined, { timeout: 45_000 });
     await failed({ finished: true, rooms: `[globalThis.gameCtrl.getStoreByRid(${CURE_ROOM})]` });
     await run(`globalThis.__pd.showInfo()`);
-    await game.page.waitForTimeout(800);
+    await app.game.page.waitForTimeout(800);
     const cell = await run<number>(`${FAIL}.entries.findIndex((e) => !!e.doctor)`);
     expect(cell).toBeGreaterThanOrEqual(0);
     const oldNo = await run<number>(`${FAIL}.entries[${cell}].doctor.model.data.no`);
-    await game.tap(await game.centreOf(`${FAIL}.listSug.cells[${cell}].btnUpQuality`));
-    await game.page.waitForFunction(() => true);
+    await app.game.tap(await app.game.centreOf(`${FAIL}.listSug.cells[${cell}].btnUpQuality`));
+    await app.game.page.waitForFunction(() => true);
     const deadline = Date.now() + 15_000;
-    while (Date.now() < deadline && sent('arrangeStaffNew').length === 0) await game.page.waitForTimeout(300);
+    while (Date.now() < deadline && sent('arrangeStaffNew').length === 0) await app.game.page.waitForTimeout(300);
     const buy = sent('buyStaff');
     expect(buy).toHaveLength(1);
     expect(buy[0]).toMatchObject({ cmd: 'dept', qlt: 2, ad: 1 });
@@ -299,7 +284,7 @@ describe('the fail dialog from a tap on a leaving patient', () => {
     expect(Number(into!.pos ?? 1)).toBe(1);
     expect(Number(into!.no)).not.toBe(oldNo);
     await closeAll();
-    expect(game.pageErrors).toEqual([]);
+    expect(app.game.pageErrors).toEqual([]);
   }, 90_000);
 });
 
@@ -314,10 +299,10 @@ describe('the result of a cured patient', () => {
       Object.defineProperty(m, 'et', { get: () => et, set: () => {}, configurable: true });
     })()`);
     await tapPatientFor('Result');
-    const shown = await run<Record<string, string>>(`(() => { const d = ${dialogOf('Result')}; return { title: d.lbTitle.text, coins: d.lbCoins.text, time: d.lbTime.text }; })()`);
+    const shown = await run<Record<string, string>>(`(() => { const d = ${dialog('Result')}; return { title: d.lbTitle.text, coins: d.lbCoins.text, time: d.lbTime.text }; })()`);
     expect(shown).toEqual({ title: 'Treatment result', coins: '42', time: '01分35秒' });
-    await game.tap(await game.centreOf(`${dialogOf('Result')}.btnClose`));
-    await game.page.waitForTimeout(600);
+    await app.game.tap(await app.game.centreOf(`${dialog('Result')}.btnClose`));
+    await app.game.page.waitForTimeout(600);
     expect(await openDialogs()).not.toContain('Result');
   }, 90_000);
 });
@@ -330,22 +315,22 @@ describe('the cure-fail notice in play', () => {
       globalThis.userModel.isCureFailShowing = false;
     })()`);
     // The first patient to finish its whole route brings it: a minute or more on a loaded machine.
-    await game.page.waitForFunction(`${dialogOf('GuestCureFailTips')} !== undefined`, undefined, { timeout: 240_000, polling: 500 });
+    await app.game.page.waitForFunction(`${dialog('GuestCureFailTips')} !== undefined`, undefined, { timeout: 240_000, polling: 500 });
     expect(await run<boolean>(`globalThis.userModel.isCureFailShowing`)).toBe(true);
-    await run(`globalThis.__failed = ${dialogOf('GuestCureFailTips')}.role; undefined`);
+    await run(`globalThis.__failed = ${dialog('GuestCureFailTips')}.role; undefined`);
     // Past its opening effect, so the button stands where it is drawn.
-    await game.page.waitForTimeout(600);
-    await game.tap(await game.centreOf(`${dialogOf('GuestCureFailTips')}.btnGo`));
-    await game.page.waitForTimeout(800);
+    await app.game.page.waitForTimeout(600);
+    await app.game.tap(await app.game.centreOf(`${dialog('GuestCureFailTips')}.btnGo`));
+    await app.game.page.waitForTimeout(800);
     expect(await openDialogs()).not.toContain('GuestCureFailTips');
     expect(await run<boolean>(`globalThis.userModel.isCureFailShowing`)).toBe(false);
     expect(await run<boolean>(`!!globalThis.__failed.guestBubble && globalThis.__failed.guestBubble.isShowArrow`)).toBe(true);
-    expect(game.pageErrors).toEqual([]);
+    expect(app.game.pageErrors).toEqual([]);
   }, 270_000);
 });
 
 describe('art', () => {
   it('asks for no picture that is missing', () => {
-    expect(server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
+    expect(app.server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
   });
 });

@@ -3,35 +3,20 @@
 // shows both pots and the next level; taking the stored coins sends the free take to the local
 // server, which pays them, and the bank's coin box on the map goes; the extra pot then goes
 // after the test video, and the dialog closes.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from '../../server/index';
+import { describe, expect, it } from 'vitest';
 import { PIGGY_BANK_EXTRA, PIGGY_BANK_STORED } from '../../server/fixture/pubFac';
-import { GamePage, launchBrowser } from './harness';
+import { dialog, gameSession } from './session';
 
-const DIALOG = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'PiggyBank')`;
+const DIALOG = dialog('PiggyBank');
 const BANK = `globalThis.gameCtrl.getPubFacById(2802)`;
 
-type Cmd = Record<string, unknown>;
-
-let browser: Browser;
-let server: TestServer;
-let game: GamePage;
-
-const run = <T>(src: string) => game.page.evaluate(src) as Promise<T>;
-const sent = (method: string): Cmd[] => server.log.flatMap((e) => (e.req ?? []) as Cmd[]).filter((c) => c.method === method);
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startServer();
-  game = await GamePage.open(browser, { server, path: '?lang=en', viewport: { width: 640, height: 1280 } });
-  await game.waitForWorld();
-}, 60_000);
-afterAll(async () => {
-  await game?.close();
-  await browser?.close();
-  await server?.close();
+const app = gameSession({
+  once: async () => {
+    await app.openWorld({ path: '?lang=en', viewport: { width: 640, height: 1280 } });
+  },
+  onceTimeout: 60_000,
 });
+const { run, sent } = app;
 
 function openDialogs(): Promise<string[]> {
   return run(`globalThis.uiMgr.dialogList.map((d) => d.constructor.name)`);
@@ -40,16 +25,16 @@ function openDialogs(): Promise<string[]> {
 /** Centres the camera on the bank and waits until it stands still there. */
 async function lookAtBank(): Promise<void> {
   await run(`new Promise((done) => globalThis.gameCtrl.main.moveToStore(${BANK}, null, done))`);
-  await game.page.waitForFunction(`globalThis.gameCtrl.main.isMove === false`, undefined, { timeout: 30_000, polling: 200 });
+  await app.game.page.waitForFunction(`globalThis.gameCtrl.main.isMove === false`, undefined, { timeout: 30_000, polling: 200 });
 }
 
 /** Taps the bank's picture until its dialog opens (a patient walking in front takes a tap: its dialog is closed). */
 async function tapBank(): Promise<void> {
   for (let k = 0; k < 5 && !(await openDialogs()).includes('PiggyBank'); k++) {
     await run(`(() => { for (const d of globalThis.uiMgr.dialogList.slice()) d.close(); })()`);
-    await game.page.waitForFunction(`globalThis.uiMgr.dialogList.length === 0`, undefined, { timeout: 10_000, polling: 200 });
-    await game.tap(await game.centreOf(`${BANK}.view.boxImage.getChildAt(0)`));
-    await game.page
+    await app.game.page.waitForFunction(`globalThis.uiMgr.dialogList.length === 0`, undefined, { timeout: 10_000, polling: 200 });
+    await app.game.tap(await app.game.centreOf(`${BANK}.view.boxImage.getChildAt(0)`));
+    await app.game.page
       .waitForFunction(`${DIALOG} !== undefined`, undefined, { timeout: 5_000, polling: 200 })
       .catch(() => undefined);
   }
@@ -79,8 +64,8 @@ describe('the piggy bank', () => {
     await lookAtBank();
     await tapBank();
     // Past its opening effect, so the buttons stand where they are drawn.
-    await game.page.waitForFunction(`${DIALOG}.box.getBounds().width > 500`, undefined, { timeout: 10_000, polling: 200 });
-    await game.page.waitForTimeout(600);
+    await app.game.page.waitForFunction(`${DIALOG}.box.getBounds().width > 500`, undefined, { timeout: 10_000, polling: 200 });
+    await app.game.page.waitForTimeout(600);
     expect(await shown()).toEqual({
       coins: `${PIGGY_BANK_STORED}/500`,
       extra: String(PIGGY_BANK_EXTRA),
@@ -92,35 +77,35 @@ describe('the piggy bank', () => {
     });
 
     const coins = await run<number>(`globalThis.userModel.attr.coins`);
-    await game.tap(await game.centreOf(`${DIALOG}.btnGetRw`));
+    await app.game.tap(await app.game.centreOf(`${DIALOG}.btnGetRw`));
     await expect.poll(() => sent('getPubFacilityRw').length, { timeout: 30_000 }).toBe(1);
     expect(sent('getPubFacilityRw')[0]).toMatchObject({ cmd: 'dept', id: 2802, ad: 0, use_prop: 0 });
     await expect.poll(() => run<number>(`globalThis.userModel.attr.coins`), { timeout: 30_000 }).toBe(coins + PIGGY_BANK_STORED);
     await expect.poll(() => run<string>(`${DIALOG}.lbCoins.text`), { timeout: 10_000 }).toBe('0/500');
     expect(await run<boolean>(`${DIALOG}.btnGetRw.disabled`)).toBe(true);
     expect(await run<boolean>(`${BANK}.view.boxCoins.visible`)).toBe(false);
-    expect(game.pageErrors).toEqual([]);
+    expect(app.game.pageErrors).toEqual([]);
   }, 300_000);
 
   it('takes the extra pot after the test video of slot 16, and closes', async () => {
     expect(await openDialogs()).toContain('PiggyBank');
     const coins = await run<number>(`globalThis.userModel.attr.coins`);
-    await game.tap(await game.centreOf(`${DIALOG}.btnVideo`));
+    await app.game.tap(await app.game.centreOf(`${DIALOG}.btnVideo`));
     // The test build plays its test video: watched to the end.
-    const video = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'FakeVideo')`;
-    await game.page.waitForFunction(`${video}?.isOpened === true`, undefined, { timeout: 30_000, polling: 200 });
+    const video = dialog('FakeVideo');
+    await app.game.page.waitForFunction(`${video}?.isOpened === true`, undefined, { timeout: 30_000, polling: 200 });
     expect(await run<boolean>(`${DIALOG}.btnVideo.disabled`)).toBe(true);
-    await game.tap(await game.centreOf(`${video}.btnWatched`));
+    await app.game.tap(await app.game.centreOf(`${video}.btnWatched`));
     await expect.poll(() => sent('getPubFacilityRw').length, { timeout: 30_000 }).toBe(2);
     expect(sent('addStat').map((c) => c.adid)).toEqual([16]);
     expect(sent('getPubFacilityRw')[1]).toMatchObject({ cmd: 'dept', id: 2802, ad: 1, use_prop: 0 });
     await expect.poll(() => run<number>(`globalThis.userModel.attr.coins`), { timeout: 30_000 }).toBe(coins + PIGGY_BANK_EXTRA);
     await expect.poll(openDialogs, { timeout: 30_000 }).not.toContain('PiggyBank');
     expect(await run<number>(`globalThis.userModel.pub_facility.list[2802].ad`)).toBe(1);
-    expect(game.pageErrors).toEqual([]);
+    expect(app.game.pageErrors).toEqual([]);
   }, 300_000);
 
   it('asks for no picture that is missing', () => {
-    expect(server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
+    expect(app.server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
   });
 });

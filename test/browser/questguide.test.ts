@@ -2,19 +2,25 @@
 // and by real taps only: the bar's tap starts the automatic jump (which leaves the tap dialogue
 // out), the jump plays that dialogue, then a finger flies to the doctors' tab inside a frame, and
 // the tab's tap ends the guide and opens the tab.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from '../../server/index';
-import { GamePage, launchBrowser, type DesignPoint } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { DesignPoint } from './harness';
+import { dialog, gameSession } from './session';
 
 const VIEWPORT = { width: 640, height: 1280 };
 
-let browser: Browser;
-let server: TestServer;
-let game: GamePage;
-
-const run = <T>(src: string) => game.page.evaluate(src) as Promise<T>;
-const until = (src: string, timeout = 10_000) => game.page.waitForFunction(src, undefined, { timeout });
+const app = gameSession({
+  once: async () => {
+    await app.serve();
+    app.server.fixture.state.finishedQuests = [1001, 1002].map((id) => ({ id, s: 5, t1: 1 }));
+    app.server.fixture.state.curQuest = [{ id: 1003, s: 1, t1: 0 }];
+    await app.openWorld({ path: '?lang=en', viewport: VIEWPORT });
+    // What the login brought up (offline income) is not what this test looks at.
+    await until(`globalThis.gameCtrl.main.ui?.currentTask?.id === 1003`);
+    await run(`globalThis.uiMgr.forceCloseAllDialog()`);
+  },
+  onceTimeout: 60_000,
+});
+const { run, until } = app;
 
 /** A node's own box in design pixels (the stage root's coordinates), without what lies on it. */
 async function boxOf(expr: string): Promise<{ x: number; y: number; width: number; height: number }> {
@@ -35,24 +41,7 @@ async function boxOf(expr: string): Promise<{ x: number; y: number; width: numbe
 
 const centre = (b: { x: number; y: number; width: number; height: number }): DesignPoint => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
 
-const STORY = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'StoryVisitor')`;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startServer();
-  server.fixture.state.finishedQuests = [1001, 1002].map((id) => ({ id, s: 5, t1: 1 }));
-  server.fixture.state.curQuest = [{ id: 1003, s: 1, t1: 0 }];
-  game = await GamePage.open(browser, { server, path: '?lang=en', viewport: VIEWPORT });
-  await game.waitForWorld();
-  // What the login brought up (offline income) is not what this test looks at.
-  await until(`globalThis.gameCtrl.main.ui?.currentTask?.id === 1003`);
-  await run(`globalThis.uiMgr.forceCloseAllDialog()`);
-}, 60_000);
-afterAll(async () => {
-  await game?.close();
-  await server?.close();
-  await browser?.close();
-});
+const STORY = dialog('StoryVisitor');
 
 describe('a quest guided from the task bar', () => {
   it('plays the tap dialogue line by line, flies the finger into a frame on the doctors tab, and the tab ends the guide', async () => {
@@ -66,7 +55,7 @@ describe('a quest guided from the task bar', () => {
     // One quest listed: the tap starts the automatic jump rather than the task dialog.
     expect(await run<number>(`globalThis.taskMgr.getShowTasks().length`)).toBe(1);
     const tappedAt = await run<number>(`performance.now()`);
-    await game.tap(centre(await boxOf(`globalThis.gameCtrl.main.ui.box_task`)));
+    await app.game.tap(centre(await boxOf(`globalThis.gameCtrl.main.ui.box_task`)));
 
     // The automatic jump played no dialogue of its own; the jump 100 ms later plays the tap one.
     await until(`!!(${STORY})?.isOpened`);
@@ -82,13 +71,13 @@ describe('a quest guided from the task bar', () => {
     expect(first.index).toBe(0);
     expect(first.typing).toBe(true);
     const next = centre(await boxOf(`(${STORY}).btnNext`));
-    await game.tap(next);
+    await app.game.tap(next);
     await until(`(${STORY}).isTyping === false && (${STORY}).index === 0`);
-    await game.tap(next);
+    await app.game.tap(next);
     await until(`(${STORY}).index === 1`);
     expect((await line()).text).not.toBe(first.text);
     await until(`(${STORY}).isTyping === false`, 10_000);
-    await game.tap(next);
+    await app.game.tap(next);
     await until(`!(${STORY})`);
 
     // Guide 101: a frame on the doctors tab and a finger from the stage centre onto it.
@@ -105,11 +94,11 @@ describe('a quest guided from the task bar', () => {
     );
     expect(finger).toEqual({ x: btn.x + btn.width / 2, y: btn.y + btn.height / 2 - 40, alpha: 1 });
 
-    await game.tap(centre(btn));
+    await app.game.tap(centre(btn));
     await until(`globalThis.gameCtrl.game.curTab === 4`);
     expect(await run<[number, boolean]>(`[globalThis.taskMgr.guidingContent.length, globalThis.taskMgr.isGuiding]`)).toEqual([0, false]);
     // The tab holds the new number at once; the map goes when the screen's resources are in.
     await until(`globalThis.gameCtrl.game.boxMain.visible === false && !!globalThis.gameCtrl.game.currView`);
-    expect(game.pageErrors).toEqual([]);
+    expect(app.game.pageErrors).toEqual([]);
   });
 });

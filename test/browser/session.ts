@@ -1,0 +1,116 @@
+// The set-up most Chromium tests share: one browser per file, the games and servers a file opens,
+// closed after each test or at the end of the file, and short forms of what tests ask the page.
+import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { startServer, type LogEntry, type ServerOptions, type TestServer } from '../../server/index';
+import { GamePage, launchBrowser, type OpenOptions } from './harness';
+
+export type Cmd = Record<string, unknown>;
+
+/** The commands posted to the game's API, oldest first. */
+export function commands(log: readonly LogEntry[]): Cmd[] {
+  return log.filter((e) => e.path === '/api.php').flatMap((e) => (e.req ?? []) as Cmd[]);
+}
+
+/** The page expression for the first open dialog of that class (undefined when there is none). */
+export const dialog = (name: string): string =>
+  `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === '${name}')`;
+
+/** As `dialog`, passing over one that is closing. */
+export const liveDialog = (name: string): string =>
+  `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === '${name}' && !d.isClosed)`;
+
+export interface SessionOptions {
+  /**
+   * Set up once for the whole file (open the game in it); what it opens stays open until the
+   * file ends. Without it every test opens its own, closed after the test.
+   */
+  once?: (session: GameSession) => Promise<void>;
+  /** Time for the browser launch and `once`. */
+  onceTimeout?: number;
+  /** How long `until` waits unless told. */
+  untilTimeout?: number;
+}
+
+export interface GameSession {
+  readonly browser: Browser;
+  /** The game opened last of those still open; throws when none is. */
+  readonly game: GamePage;
+  /** The server the games run against; throws when none is started. */
+  readonly server: TestServer;
+  /** Starts the server the next games open against (one per test, or per file with `once`). */
+  serve(options?: ServerOptions): Promise<TestServer>;
+  /** Opens a game against the session's server (started first when there is none yet). */
+  open(options?: OpenOptions): Promise<GamePage>;
+  /** `open`, then waits for the world. */
+  openWorld(options?: OpenOptions): Promise<GamePage>;
+  /** Closes the games and the server opened so far. */
+  close(): Promise<void>;
+  run<T = unknown>(src: string): Promise<T>;
+  until(src: string, timeout?: number): Promise<void>;
+  /** The commands of that method the server has received, of that command only when named. */
+  sent(method: string, cmd?: string): Cmd[];
+}
+
+/** Registers the hooks of a file's browser, games and server, and hands back the session. */
+export function gameSession(options: SessionOptions = {}): GameSession {
+  let browser: Browser | null = null;
+  let server: TestServer | null = null;
+  let games: GamePage[] = [];
+  const untilTimeout = options.untilTimeout ?? 10_000;
+
+  const session: GameSession = {
+    get browser() {
+      if (!browser) throw new Error('the browser is not launched');
+      return browser;
+    },
+    get game() {
+      // A test may open a second game and close it again: the one before is current again.
+      const g = [...games].reverse().find((x) => !x.page.isClosed());
+      if (!g) throw new Error('no game is open');
+      return g;
+    },
+    get server() {
+      if (!server) throw new Error('no server is started');
+      return server;
+    },
+    async serve(start) {
+      server = await startServer(start);
+      return server;
+    },
+    async open(open = {}) {
+      const g = await GamePage.open(session.browser, { ...open, server: open.server ?? server ?? (await session.serve()) });
+      games.push(g);
+      return g;
+    },
+    async openWorld(open = {}) {
+      const g = await session.open(open);
+      await g.waitForWorld();
+      return g;
+    },
+    async close() {
+      const open = games;
+      games = [];
+      for (const g of open) await g.close();
+      const srv = server;
+      server = null;
+      await srv?.close();
+    },
+    run: <T>(src: string) => session.game.page.evaluate(src) as Promise<T>,
+    async until(src, timeout = untilTimeout) {
+      await session.game.page.waitForFunction(src, undefined, { timeout });
+    },
+    sent: (method, cmd) => commands(session.server.log).filter((c) => c.method === method && (cmd === undefined || c.cmd === cmd)),
+  };
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    await options.once?.(session);
+  }, options.onceTimeout);
+  if (!options.once) afterEach(() => session.close());
+  afterAll(async () => {
+    await session.close();
+    await browser?.close();
+  });
+  return session;
+}
