@@ -95,7 +95,7 @@ export class VipResult extends layoutClass('VipResult', BaseDialog) {
   private renderRow(cell: VipCell, index: number): void {
     const r = this.rows[index];
     if (!r) return;
-    if (cell.imgIcon) Utils.loadImage3(cell.imgIcon, Utils.getGoodsUrl(r.id), 70);
+    if (cell.imgIcon) Utils.loadImage3(cell.imgIcon, Utils.getGoodsUrl(r.id), 60);
     if (cell.lbNum) cell.lbNum.text = `${num(r.cure)}/${num(r.total)}`;
   }
 
