@@ -2,40 +2,22 @@
 // sample week, whose three weekly tasks are complete. The strip shows in the HUD with the weekly
 // entry's red point first, a dot per page, and a finger tap on the weekly icon opens the weekly
 // task dialog (marking its dot seen on the server).
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { TestServer } from '../../server/index';
-import { GamePage, launchBrowser } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { GamePage } from './harness';
 import { openWeekHospital } from './weekHospital';
+import { gameSession } from './session';
 
 const STRIP = 'globalThis.gameCtrl.main.ui.msg.act_icon';
 /** `ActIconType` of the weekly tasks. */
 const WEEK_TASK = 10;
 
-let browser: Browser;
-let game: GamePage | null = null;
-let server: TestServer | null = null;
+const app = gameSession();
+const { run } = app;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await game?.close();
-  game = null;
-  await server?.close();
-  server = null;
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const run = <T>(g: GamePage, src: string) => g.page.evaluate(src) as Promise<T>;
-const openDialogs = (g: GamePage) => run<string[]>(g, `globalThis.uiMgr.dialogList.map((d) => d.constructor.name)`);
+const openDialogs = (g: GamePage) => run<string[]>(`globalThis.uiMgr.dialogList.map((d) => d.constructor.name)`);
 
 async function openHospital(): Promise<GamePage> {
-  const opened = await openWeekHospital(browser);
-  server = opened.server;
-  return opened.game;
+  return openWeekHospital(app);
 }
 
 interface StripState {
@@ -48,9 +30,7 @@ interface StripState {
 }
 
 const stripState = (g: GamePage) =>
-  run<StripState>(
-    g,
-    `(() => {
+  run<StripState>(`(() => {
       const s = ${STRIP};
       return {
         visible: s.visible && s.parent.visible,
@@ -65,8 +45,8 @@ const stripState = (g: GamePage) =>
 
 describe('the activity icon strip', () => {
   it('shows in the hospital with the weekly entry first, and a tap on its icon opens the weekly task dialog', async () => {
-    const g = (game = await openHospital());
-    const srv = server!;
+    const g = await openHospital();
+    const srv = app.server;
     await g.page.waitForFunction(`${STRIP}.visible && ${STRIP}.cacheListArray.some((e) => e.type === ${WEEK_TASK})`, undefined, { timeout: 30_000 });
     const shown = await stripState(g);
     expect(shown.visible).toBe(true);
@@ -84,7 +64,7 @@ describe('the activity icon strip', () => {
     const dots = () => srv.log.filter((e) => e.path === '/api.php').flatMap((e) => (e.req ?? []) as Record<string, unknown>[]).filter((c) => c.method === 'clickWeekTaskDot');
     let opened = false;
     for (let attempt = 0; attempt < 5 && !opened; attempt++) {
-      await run(g, `globalThis.uiMgr.forceCloseAllDialog()`);
+      await run(`globalThis.uiMgr.forceCloseAllDialog()`);
       await g.page.waitForFunction(
         `(() => { const s = ${STRIP}; const i = s.cacheListArray.findIndex((e) => e.type === ${WEEK_TASK}); return i >= 0 && s.showIndex === i && s.hboxIcons.x === -222 * i; })()`,
         undefined,

@@ -3,42 +3,25 @@
 // 27, the jump every weekly shortcut takes). Three complete tasks: the yellow claim button with
 // its red point claims the reward, then the clinic button and the ticks show. Past the week's
 // end the claim button only brings "act_over", and the dialog closes with the tip.
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { LogEntry, TestServer } from '../../server/index';
-import { GamePage, launchBrowser } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { LogEntry } from '../../server/index';
+import type { GamePage } from './harness';
 import { openWeekHospital } from './weekHospital';
+import { dialog, gameSession } from './session';
 
-let browser: Browser;
-let game: GamePage | null = null;
-let server: TestServer | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await game?.close();
-  game = null;
-  await server?.close();
-  server = null;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const app = gameSession();
+const { run } = app;
 
 type Cmd = Record<string, unknown>;
 const weekCmds = (log: LogEntry[]): Cmd[] =>
   log.filter((e) => e.path === '/api.php').flatMap((e) => (e.req ?? []) as Cmd[]).filter((c) => c.cmd === 'weekTask');
 
-const run = <T>(g: GamePage, src: string) => g.page.evaluate(src) as Promise<T>;
 const top = (name: string) => `(() => { const l = globalThis.uiMgr.dialogList; const d = l[l.length - 1]; return d?.constructor.name === '${name}' && d.isOpened ? d : null; })()`;
-const DIALOG = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'ClinicAct')`;
+const DIALOG = dialog('ClinicAct');
 
 /** The returning player with a complete week; see `completeWeek`. */
 async function openHospital(expireIn?: number): Promise<GamePage> {
-  const opened = await openWeekHospital(browser, expireIn);
-  server = opened.server;
-  return opened.game;
+  return openWeekHospital(app, expireIn);
 }
 
 /** Avatar, help, the weekly entry's go button: the jump opens the weekly dialog. */
@@ -49,7 +32,7 @@ async function openByTaps(g: GamePage): Promise<void> {
   await g.page.waitForFunction(top('FAQDialog'), undefined, { timeout: 15_000 });
   await g.tap(await g.centreOf(`${top('FAQDialog')}.panel.content.children.find((i) => i.entry?.fun_open === 27).btnGo`));
   await g.page.waitForFunction(`${DIALOG}?.isOpened === true`, undefined, { timeout: 15_000 });
-  expect(await run<string[]>(g, `globalThis.uiMgr.dialogList.map((d) => d.constructor.name)`)).toEqual(['ClinicAct']);
+  expect(await run<string[]>(`globalThis.uiMgr.dialogList.map((d) => d.constructor.name)`)).toEqual(['ClinicAct']);
 }
 
 interface Shown {
@@ -63,9 +46,7 @@ interface Shown {
 }
 
 const shown = (g: GamePage) =>
-  run<Shown>(
-    g,
-    `(() => {
+  run<Shown>(`(() => {
       const d = ${DIALOG};
       return {
         get: d.btnGet.visible, skin: d.btnGet.skin, red: d.imgRed.visible, go: d.btnGo.visible,
@@ -78,8 +59,8 @@ const shown = (g: GamePage) =>
 
 describe('the weekly task dialog', () => {
   it('three complete tasks: the yellow claim with its red point claims, then the clinic button and the ticks show', async () => {
-    const g = (game = await openHospital());
-    const srv = server!;
+    const g = await openHospital();
+    const srv = app.server;
     await openByTaps(g);
     const before = await shown(g);
     expect(before).toMatchObject({ get: true, skin: 'buttons/btn_yellow.png', red: true, go: false, ticks: [false, false, false] });
@@ -103,16 +84,16 @@ describe('the weekly task dialog', () => {
   }, 120_000);
 
   it('past the week\u2019s end the claim only brings "act_over"; the dialog closes with the tip and nothing is sent', async () => {
-    const g = (game = await openHospital(45));
-    const srv = server!;
+    const g = await openHospital(45);
+    const srv = app.server;
     await openByTaps(g);
     const expire = srv.fixture.state.weekTask!.expire;
     await g.page.waitForFunction(`globalThis.userModel.now >= ${expire}`, undefined, { timeout: 90_000 });
     const sent = weekCmds(srv.log).length;
     await g.tap(await g.centreOf(`${DIALOG}.btnGet`));
     await g.page.waitForFunction(top('CommonTip'), undefined, { timeout: 10_000 });
-    expect(await run<string>(g, `${top('CommonTip')}.lbTip.text`)).toBe('This event is over.');
-    expect(await run<boolean>(g, `${DIALOG}?.isOpened === true`)).toBe(true);
+    expect(await run<string>(`${top('CommonTip')}.lbTip.text`)).toBe('This event is over.');
+    expect(await run<boolean>(`${DIALOG}?.isOpened === true`)).toBe(true);
     await g.tap(await g.centreOf(`${top('CommonTip')}.btnYes`));
     await g.page.waitForFunction(`!${DIALOG} && globalThis.uiMgr.dialogList.length === 0`, undefined, { timeout: 10_000 });
     expect(weekCmds(srv.log).slice(sent)).toEqual([]);

@@ -1,50 +1,30 @@
 // The top bar and the fly box copies in Chromium against the local server: the coin counter
 // rolling to each new total as patients pay, the star box taking one tap while its dialog opens,
 // and two rewards flown to the hire button under a dialog showing one grown copy until both land.
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from '../../server/index';
-import { GamePage, launchBrowser } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { GamePage } from './harness';
+import { dialog, gameSession } from './session';
 
 const VIEWPORT = { width: 640, height: 1280 };
 /** A hire ticket of the sample goods: it flies to the hire button. */
 const HIRE_TICKET = 2001;
 
-let browser: Browser;
-let game: GamePage | null = null;
-let server: TestServer | null = null;
+const app = gameSession();
+const { run } = app;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await game?.close();
-  game = null;
-  await server?.close();
-  server = null;
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const run = <T>(g: GamePage, src: string) => g.page.evaluate(src) as Promise<T>;
 const TOP = 'globalThis.gameCtrl.main.ui.gameTop';
 const STAR_DIALOGS = `[...globalThis.uiMgr.dialogIntentList, ...globalThis.uiMgr.dialogIntentQueue].filter((i) => i.dialog?.name === 'Star').length`;
-const STAR = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'Star')`;
+const STAR = dialog('Star');
 
 async function openHospital(): Promise<GamePage> {
-  server = await startServer();
-  const g = await GamePage.open(browser, { server, path: '?lang=en', viewport: VIEWPORT });
-  await g.waitForWorld();
+  const g = await app.openWorld({ path: '?lang=en', viewport: VIEWPORT });
   return g;
 }
 
 describe('the top bar', () => {
   it('lb_coin rolls to each new total as patients pay', async () => {
-    const g = (game = await openHospital());
-    await run(
-      g,
-      `(() => {
+    const g = await openHospital();
+    await run(`(() => {
         const w = globalThis;
         w.userModel.gameRate = 4;
         w.__coins = [];
@@ -56,12 +36,10 @@ describe('the top bar', () => {
         });
       })()`,
     );
-    const start = await run<string>(g, `${TOP}.lb_coin.text`);
-    expect(start).toBe(await run<string>(g, `BaseUtils.formatNumber(Math.trunc(userModel.attr.coins), 100000, 2)`));
+    const start = await run<string>(`${TOP}.lb_coin.text`);
+    expect(start).toBe(await run<string>(`BaseUtils.formatNumber(Math.trunc(userModel.attr.coins), 100000, 2)`));
     await g.page.waitForFunction(`globalThis.__coins.filter((e) => e.later !== null).length >= 2`, undefined, { timeout: 90_000 });
-    const seen = await run<{ total: number; next: number; at: number; later: string | null; shown: string }[]>(
-      g,
-      `globalThis.__coins.map((e) => ({ ...e, shown: BaseUtils.formatNumber(Math.trunc(e.total), 100000, 2) }))`,
+    const seen = await run<{ total: number; next: number; at: number; later: string | null; shown: string }[]>(`globalThis.__coins.map((e) => ({ ...e, shown: BaseUtils.formatNumber(Math.trunc(e.total), 100000, 2) }))`,
     );
     // Each payment makes its new total the target at once.
     for (const e of seen) expect(e.next).toBe(e.total);
@@ -72,15 +50,15 @@ describe('the top bar', () => {
   }, 150_000);
 
   it('a second tap on the star box while the star dialog opens does nothing; closed, the box takes taps again', async () => {
-    const g = (game = await openHospital());
+    const g = await openHospital();
     const star = await g.centreOf(`${TOP}.box_star`);
     await g.tap(star);
     await g.tap(star);
     await g.page.waitForFunction(`${STAR}?.isOpened === true`, undefined, { timeout: 15_000 });
     await g.page.waitForTimeout(300);
-    expect(await run<number>(g, STAR_DIALOGS)).toBe(1);
-    expect(await run<boolean>(g, `${TOP}.box_star.inputEnabled`)).toBe(false);
-    await run(g, `${STAR}.close()`);
+    expect(await run<number>(STAR_DIALOGS)).toBe(1);
+    expect(await run<boolean>(`${TOP}.box_star.inputEnabled`)).toBe(false);
+    await run(`${STAR}.close()`);
     await g.page.waitForFunction(`!${STAR} && ${TOP}.box_star.inputEnabled === true`, undefined, { timeout: 10_000 });
     await g.tap(star);
     await g.page.waitForFunction(`${STAR}?.isOpened === true`, undefined, { timeout: 15_000 });
@@ -88,12 +66,12 @@ describe('the top bar', () => {
   }, 90_000);
 
   it('the avatar opens the profile dialog; the cash button jumps to function 5', async () => {
-    const g = (game = await openHospital());
-    await run(g, `(() => { const m = globalThis.userModel; const real = m.jumpToFunction.bind(m); globalThis.__jumps = []; m.jumpToFunction = (id) => (globalThis.__jumps.push(id), real(id)); })()`);
+    const g = await openHospital();
+    await run(`(() => { const m = globalThis.userModel; const real = m.jumpToFunction.bind(m); globalThis.__jumps = []; m.jumpToFunction = (id) => (globalThis.__jumps.push(id), real(id)); })()`);
     await g.tap(await g.centreOf(`${TOP}.btnCash`));
     await g.page.waitForFunction(`globalThis.__jumps.length === 1`, undefined, { timeout: 10_000 });
-    expect(await run<number[]>(g, `globalThis.__jumps`)).toEqual([5]);
-    await run(g, `globalThis.uiMgr.dialogList.slice().forEach((d) => d.close())`);
+    expect(await run<number[]>(`globalThis.__jumps`)).toEqual([5]);
+    await run(`globalThis.uiMgr.dialogList.slice().forEach((d) => d.close())`);
     await g.page.waitForFunction(`globalThis.uiMgr.dialogList.length === 0`, undefined, { timeout: 10_000 });
     await g.tap(await g.centreOf(`${TOP}.avatar`));
     await g.page.waitForFunction(`globalThis.uiMgr.dialogList.some((d) => d.constructor.name === 'HospitalDialog' && d.isOpened)`, undefined, { timeout: 15_000 });
@@ -101,12 +79,10 @@ describe('the top bar', () => {
   }, 90_000);
 
   it('with a dialog open, two rewards flown to the hire button show one 1.5 copy over it until both land', async () => {
-    const g = (game = await openHospital());
+    const g = await openHospital();
     await g.tap(await g.centreOf(`${TOP}.box_star`));
     await g.page.waitForFunction(`${STAR}?.isOpened === true`, undefined, { timeout: 15_000 });
-    const samples = await run<{ copies: number; scale: number; z: number; dx: number; dy: number; flying: number; landed: number }[]>(
-      g,
-      `new Promise((done) => {
+    const samples = await run<{ copies: number; scale: number; z: number; dx: number; dy: number; flying: number; landed: number }[]>(`new Promise((done) => {
         const w = globalThis;
         const btn = w.gameCtrl.main.ui.btnHire;
         const root = (() => { let r = btn; while (r.parent) r = r.parent; return r; })();
@@ -135,7 +111,7 @@ describe('the top bar', () => {
     expect(samples.filter((s) => s.landed < 2).every((s) => s.copies === 1)).toBe(true);
     expect(samples.some((s) => s.landed === 1 && s.copies === 1)).toBe(true);
     expect(samples[samples.length - 1]).toMatchObject({ landed: 2, copies: 0 });
-    expect(server!.log.filter((e) => e.status === 404 && /gametop|img_btn_hire/.test(e.path)).map((e) => e.path)).toEqual([]);
+    expect(app.server.log.filter((e) => e.status === 404 && /gametop|img_btn_hire/.test(e.path)).map((e) => e.path)).toEqual([]);
     expect(g.pageErrors).toEqual([]);
   }, 90_000);
 });

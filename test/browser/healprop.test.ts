@@ -3,76 +3,55 @@
 // skill tab lists the props; an unowned one opens its dialog saying "Unlock", whose button sends
 // the level-up for level 1, plays the words and, this being the first prop, closes every dialog
 // and returns to the hospital.
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type LogEntry, type TestServer } from '../../server/index';
-import { GamePage, launchBrowser } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { LogEntry } from '../../server/index';
+import { dialog, gameSession } from './session';
 
 const VIEWPORT = { width: 640, height: 1280 };
 /** The sample bundle's quest that opens heal synthesis. */
 const HEAL_OPEN_QUEST = 1013;
 const PROP = 2401;
 
-let browser: Browser;
-let game: GamePage | null = null;
-let server: TestServer | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await game?.close();
-  game = null;
-  await server?.close();
-  server = null;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const app = gameSession();
+const { run } = app;
 
 type Cmd = Record<string, unknown>;
 const healCmds = (log: LogEntry[]): Cmd[] =>
   log.filter((e) => e.path === '/api.php').flatMap((e) => (e.req ?? []) as Cmd[]).filter((c) => c.cmd === 'heal');
 
-const run = <T>(g: GamePage, src: string) => g.page.evaluate(src) as Promise<T>;
 const VIEW = `globalThis.gameCtrl.game.currView`;
-const DIALOG = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'HealPropUnlock')`;
+const DIALOG = dialog('HealPropUnlock');
 const CELL = (id: number) => `${VIEW}.groups.flatMap((g) => g.listSkill.cells).find((c) => c.visible && c.dataSource?.id === ${id})`;
 
 describe('the heal prop views', () => {
   it('the first unlock from the skill tab sends level 1, plays the words and closes every dialog on the manage tab', async () => {
-    server = await startServer();
-    const state = server.fixture.state;
+    await app.serve();
+    const state = app.server.fixture.state;
     state.finishedQuests = [...state.finishedQuests, { id: HEAL_OPEN_QUEST, s: 5, t1: 1 }];
     state.bag = { ...(state.bag ?? {}), '9301': 30 };
-    const g = (game = await GamePage.open(browser, { server, path: '?lang=en', viewport: VIEWPORT }));
-    await g.waitForWorld();
-    expect(await run<unknown>(g, `globalThis.userModel.heal_prop.list`)).toEqual([]);
+    const g = await app.openWorld({ path: '?lang=en', viewport: VIEWPORT });
+    expect(await run<unknown>(`globalThis.userModel.heal_prop.list`)).toEqual([]);
 
     await g.tap(await g.centreOf(`globalThis.gameCtrl.game.btnSkill`));
     await g.page.waitForFunction(`${VIEW}?.constructor.name === 'SkillManage' && !!(${CELL(PROP)})`, undefined, { timeout: 20_000 });
-    const cell = await run<{ name: string; cost: string; btn: string; red: boolean; mask: boolean }>(
-      g,
-      `(() => { const c = ${CELL(PROP)}; return { name: c.lbDesc.text, cost: c.btnInfo.getChildByName('lbCostNum').text, btn: c.btnInfo.getChildByName('lbBtnName').text, red: c.imgRed.visible, mask: c.imgMask.visible }; })()`,
+    const cell = await run<{ name: string; cost: string; btn: string; red: boolean; mask: boolean }>(`(() => { const c = ${CELL(PROP)}; return { name: c.lbDesc.text, cost: c.btnInfo.getChildByName('lbCostNum').text, btn: c.btnInfo.getChildByName('lbBtnName').text, red: c.imgRed.visible, mask: c.imgMask.visible }; })()`,
     );
     expect(cell).toEqual({ name: 'Tonic', cost: 'X10', btn: 'Unlock', red: true, mask: true });
 
     await g.tap(await g.centreOf(`${CELL(PROP)}.btnSkillInfo`));
     await g.page.waitForFunction(`${DIALOG}?.isOpened === true`, undefined, { timeout: 15_000 });
-    const shown = await run<{ btn: string; name: string; pro: string; max: boolean; depts: number[] }>(
-      g,
-      `(() => { const d = ${DIALOG}; return { btn: d.lbBtn.text, name: d.lbName.text, pro: d.lbPro.text, max: d.imgMaxLevel.visible, depts: d.listDept.array }; })()`,
+    const shown = await run<{ btn: string; name: string; pro: string; max: boolean; depts: number[] }>(`(() => { const d = ${DIALOG}; return { btn: d.lbBtn.text, name: d.lbName.text, pro: d.lbPro.text, max: d.imgMaxLevel.visible, depts: d.listDept.array }; })()`,
     );
     expect(shown).toEqual({ btn: 'Unlock', name: 'Tonic', pro: '30/10', max: false, depts: [11, 12] });
 
-    const sent = healCmds(server.log).length;
+    const sent = healCmds(app.server.log).length;
     await g.tap(await g.centreOf(`${DIALOG}.btn`));
     await g.page.waitForFunction(`${DIALOG}?.levelUpItem.visible === true`, undefined, { timeout: 10_000 });
-    expect(healCmds(server.log).slice(sent)).toEqual([{ cmd: 'heal', method: 'healPropLvUp', id: PROP, lv: 1 }]);
-    expect(await run<string>(g, `${DIALOG}.lbName.text`)).toBe('Lv.1Tonic');
+    expect(healCmds(app.server.log).slice(sent)).toEqual([{ cmd: 'heal', method: 'healPropLvUp', id: PROP, lv: 1 }]);
+    expect(await run<string>(`${DIALOG}.lbName.text`)).toBe('Lv.1Tonic');
     // The words end, then every dialog closes and the hospital shows again.
     await g.page.waitForFunction(`globalThis.uiMgr.dialogList.length === 0 && globalThis.gameCtrl.game.curTab === 1 && !${VIEW}`, undefined, { timeout: 10_000 });
-    expect(await run<unknown>(g, `globalThis.userModel.heal_prop.list`)).toEqual({ [PROP]: { id: PROP, lv: 1 } });
+    expect(await run<unknown>(`globalThis.userModel.heal_prop.list`)).toEqual({ [PROP]: { id: PROP, lv: 1 } });
     expect(state.healProps).toEqual({ [PROP]: { id: PROP, lv: 1 } });
     expect(state.bag?.['9301']).toBe(20);
     expect(g.pageErrors).toEqual([]);

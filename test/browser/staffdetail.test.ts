@@ -3,65 +3,39 @@
 // up goes out with the next level and the words play; the title view sends the attempt and
 // closes; the figures follow data set on the page. The preview opens from the portrait of the
 // doctor choice of a room slot.
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from '../../server/index';
-import { GamePage, launchBrowser, type DesignPoint } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { TestServer } from '../../server/index';
+import type { GamePage, DesignPoint } from './harness';
+import { dialog, gameSession } from './session';
 
 const VIEWPORT = { width: 640, height: 1280 };
 
-let browser: Browser;
-let game: GamePage | null = null;
-let server: TestServer | null = null;
+const app = gameSession();
+const { run, until } = app;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await game?.close();
-  game = null;
-  await server?.close();
-  server = null;
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-type Cmd = Record<string, unknown>;
-const sent = (srv: TestServer, method: string): Cmd[] => srv.log.flatMap((e) => (e.req ?? []) as Cmd[]).filter((c) => c.cmd === 'dept' && c.method === method);
-const run = <T>(g: GamePage, src: string) => g.page.evaluate(src) as Promise<T>;
-const dialog = (name: string) => `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === '${name}')`;
+const sent = (method: string) => app.sent(method, 'dept');
 const DETAIL = dialog('StaffDetail');
 const TITLE = dialog('StaffTitle');
 const PART = dialog('StaffPart');
 const TAB = `globalThis.gameCtrl.game.currView`;
 
-async function until(g: GamePage, check: string, ms = 10_000): Promise<void> {
-  await g.page.waitForFunction(check, undefined, { timeout: ms });
-}
-
 /** The returning player with title cards in the bag, on the staff tab, with a doctor's detail open. */
 async function openDetail(): Promise<{ g: GamePage; srv: TestServer; no: number; id: number }> {
-  const srv = (server = await startServer());
+  const srv = await app.serve();
   srv.fixture.state.bag = { ...(srv.fixture.state.bag ?? {}), '1997': 3 };
-  const g = (game = await GamePage.open(browser, { server: srv, path: '?lang=en', viewport: VIEWPORT }));
-  await g.waitForWorld();
+  const g = await app.openWorld({ path: '?lang=en', viewport: VIEWPORT });
   await g.tap(await g.centreOf(`globalThis.gameCtrl.game.btnDoctor`));
-  await until(g, `${TAB}?.constructor.name === 'StaffManage' && ${TAB}.shownKeys.size > 0`, 15_000);
-  const target = await run<{ key: string; no: number; id: number }>(
-    g,
-    `(() => { const e = ${TAB}.sections[0].entries[0]; return { key: e.key, no: Number(e.model.data.no), id: Number(e.model.data.id) }; })()`,
+  await until(`${TAB}?.constructor.name === 'StaffManage' && ${TAB}.shownKeys.size > 0`, 15_000);
+  const target = await run<{ key: string; no: number; id: number }>(`(() => { const e = ${TAB}.sections[0].entries[0]; return { key: e.key, no: Number(e.model.data.no), id: Number(e.model.data.id) }; })()`,
   );
   await g.tap(await g.centreOf(`${TAB}.cache.get('${target.key}')`));
-  await until(g, `${DETAIL}?.isOpened === true`);
+  await until(`${DETAIL}?.isOpened === true`);
   return { g, srv, no: target.no, id: target.id };
 }
 
 /** The texts of the floating tips on the stage now. */
 const tipsShown = (g: GamePage) =>
-  run<string[]>(
-    g,
-    `(() => { let r = globalThis.gameCtrl.main; while (r.parent) r = r.parent; const out = [];
+  run<string[]>(`(() => { let r = globalThis.gameCtrl.main; while (r.parent) r = r.parent; const out = [];
       const walk = (n) => { if (n.constructor?.name === 'InstantTip' && n.lb_msg) out.push(n.lb_msg.text); for (const c of n.children ?? []) walk(c); };
       walk(r); return out; })()`,
   );
@@ -69,24 +43,24 @@ const tipsShown = (g: GamePage) =>
 describe("a doctor's detail view", () => {
   it('levels up from its button, then raises the title in the title view, which closes', async () => {
     const { g, srv, no, id } = await openDetail();
-    expect(await run<string>(g, `${DETAIL}.lbLv.text`)).toBe('Lv.1');
-    const before = await run<string>(g, `${DETAIL}.lbAbility.text`);
+    expect(await run<string>(`${DETAIL}.lbLv.text`)).toBe('Lv.1');
+    const before = await run<string>(`${DETAIL}.lbAbility.text`);
     await g.screenshot();
 
     await g.tap(await g.centreOf(`${DETAIL}.btnLevelUp`));
-    await until(g, `${DETAIL}.lbLv.text === 'Lv.2'`);
-    expect(sent(srv, 'staffLvUp').map((c) => [c.id, c.no, c.lv])).toEqual([[id, no, 2]]);
-    expect(await run<string>(g, `${DETAIL}.lbAbility.text`)).not.toBe(before);
-    await until(g, `${DETAIL}.ani?.visible === true && ${DETAIL}.boxAbilityUp.visible === true`);
-    expect(await run<number>(g, `${DETAIL}.ani.boxAni.children.length`)).toBe(7);
+    await until(`${DETAIL}.lbLv.text === 'Lv.2'`);
+    expect(sent('staffLvUp').map((c) => [c.id, c.no, c.lv])).toEqual([[id, no, 2]]);
+    expect(await run<string>(`${DETAIL}.lbAbility.text`)).not.toBe(before);
+    await until(`${DETAIL}.ani?.visible === true && ${DETAIL}.boxAbilityUp.visible === true`);
+    expect(await run<number>(`${DETAIL}.ani.boxAni.children.length`)).toBe(7);
     await g.screenshot();
 
     await g.tap(await g.centreOf(`${DETAIL}.btnTitleUp`));
-    await until(g, `${TITLE}?.isOpened === true`);
-    expect(await run<string>(g, `${TITLE}.lbPropNum.text`)).toBe('3');
+    await until(`${TITLE}?.isOpened === true`);
+    expect(await run<string>(`${TITLE}.lbPropNum.text`)).toBe('3');
     await g.tap(await g.centreOf(`${TITLE}.btnTitleUp`));
-    await until(g, `!${TITLE}`);
-    expect(sent(srv, 'staffTitleUp').map((c) => [c.id, c.no, c.title])).toEqual([[id, no, 1]]);
+    await until(`!${TITLE}`);
+    expect(sent('staffTitleUp').map((c) => [c.id, c.no, c.title])).toEqual([[id, no, 1]]);
     expect(srv.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
     expect(g.pageErrors).toEqual([]);
   }, 90_000);
@@ -95,7 +69,7 @@ describe("a doctor's detail view", () => {
     const { g } = await openDetail();
     // Each case sets data on the page and redraws the open view.
     const redraw = (setup: string, read: string) =>
-      run<unknown>(g, `(() => { const d = ${DETAIL}; const cfg = globalThis.GameCfg.dept; const m = d.model; ${setup}; d.redraw(); return ${read}; })()`);
+      run<unknown>(`(() => { const d = ${DETAIL}; const cfg = globalThis.GameCfg.dept; const m = d.model; ${setup}; d.redraw(); return ${read}; })()`);
 
     expect(await redraw(`cfg.staff[3001].groupId = ''`, `[d.boxAttr.height, d.box.height, d.boxTrammels.visible]`)).toEqual([210, 820, false]);
     expect(await redraw(`cfg.staff[3001].groupId = '1_2'; cfg.staffTrammels[1] = { id: 1, staff: [3001, 3004], type: 1, eff: [5] }`, `[d.boxAttr.height, d.box.height]`)).toEqual([380, 990]);
@@ -112,10 +86,10 @@ describe("a doctor's detail view", () => {
 
     // A kind the player does not own, from the clinic's recommendation.
     await g.tap(await g.centreOf(`${DETAIL}.btnClose`));
-    await until(g, `!${DETAIL}`);
-    await run(g, `globalThis.staffCtrl.showStaff(new (globalThis.gameCtrl.activeDoctors[0].model.constructor)({ id: 3004, no: 0, lv: 1 }), 3)`);
-    await until(g, `${DETAIL}?.isOpened === true`);
-    expect(await run(g, `(() => { const d = ${DETAIL}; return [d.btnHire.visible, d.btnChange.visible, d.tabIndex, d.boxClinic.visible, d.lbEgy.text]; })()`)).toEqual([
+    await until(`!${DETAIL}`);
+    await run(`globalThis.staffCtrl.showStaff(new (globalThis.gameCtrl.activeDoctors[0].model.constructor)({ id: 3004, no: 0, lv: 1 }), 3)`);
+    await until(`${DETAIL}?.isOpened === true`);
+    expect(await run(`(() => { const d = ${DETAIL}; return [d.btnHire.visible, d.btnChange.visible, d.tabIndex, d.boxClinic.visible, d.lbEgy.text]; })()`)).toEqual([
       true,
       false,
       2,
@@ -127,28 +101,28 @@ describe("a doctor's detail view", () => {
 
   it('the title view: chance, cooldown, and the part view it leads to', async () => {
     const { g } = await openDetail();
-    await run(g, `(() => { const cfg = globalThis.GameCfg.dept; cfg.staff_title[1] = { id: 1, name: 'staff_title_1', title: 1, cost: { 1997: -1 }, ability: 600, succ_pro: 80, succ_pro_max: 1 }; })()`);
+    await run(`(() => { const cfg = globalThis.GameCfg.dept; cfg.staff_title[1] = { id: 1, name: 'staff_title_1', title: 1, cost: { 1997: -1 }, ability: 600, succ_pro: 80, succ_pro_max: 1 }; })()`);
     await g.tap(await g.centreOf(`${DETAIL}.btnTitleUp`));
-    await until(g, `${TITLE}?.isOpened === true`);
+    await until(`${TITLE}?.isOpened === true`);
     const chance = (ability: number) =>
-      run<string>(g, `(() => { const t = ${TITLE}; const c = globalThis.staffCtrl; t.role.model.data.extra_ability = 0; t.role.model.data.extra_ability = ${ability} - c.getAbility(t.role.model.data); t.draw(); return t.lbChance.text; })()`);
+      run<string>(`(() => { const t = ${TITLE}; const c = globalThis.staffCtrl; t.role.model.data.extra_ability = 0; t.role.model.data.extra_ability = ${ability} - c.getAbility(t.role.model.data); t.draw(); return t.lbChance.text; })()`);
     expect(await chance(300)).toMatch(/40%$/);
     expect(await chance(900)).toMatch(/80%$/);
 
     // A cooldown greys the button, and a tap only tips.
-    await run(g, `(() => { const t = ${TITLE}; t.role.model.data.title_cd = globalThis.userModel.now + 600; t.updateCd(); })()`);
-    expect(await run(g, `[${TITLE}.lbCd.visible, ${TITLE}.btnTitleUp.filters.length > 0]`)).toEqual([true, true]);
+    await run(`(() => { const t = ${TITLE}; t.role.model.data.title_cd = globalThis.userModel.now + 600; t.updateCd(); })()`);
+    expect(await run(`[${TITLE}.lbCd.visible, ${TITLE}.btnTitleUp.filters.length > 0]`)).toEqual([true, true]);
     await g.tap(await g.centreOf(`${TITLE}.btnTitleUp`));
     await g.page.waitForTimeout(300);
     expect(await tipsShown(g)).toContain('The title exam is cooling down');
 
     // Part 5 with two price steps shows the last; the part view lacks part 0 and the current part.
-    await run(g, `(() => { const t = ${TITLE}; globalThis.GameCfg.dept.staffSetting.change_cost = [{}, { cash: -30 }]; t.role.model.data.part = 5; t.draw(); })()`);
-    expect(await run(g, `[${TITLE}.btnPartPaid.visible, ${TITLE}.lbPartPrice.text]`)).toEqual([true, 'x30']);
-    await run(g, `(() => { const t = ${TITLE}; t.role.model.data.part = 1; t.role.model.data.extra_ability = 100; t.draw(); })()`);
+    await run(`(() => { const t = ${TITLE}; globalThis.GameCfg.dept.staffSetting.change_cost = [{}, { cash: -30 }]; t.role.model.data.part = 5; t.draw(); })()`);
+    expect(await run(`[${TITLE}.btnPartPaid.visible, ${TITLE}.lbPartPrice.text]`)).toEqual([true, 'x30']);
+    await run(`(() => { const t = ${TITLE}; t.role.model.data.part = 1; t.role.model.data.extra_ability = 100; t.draw(); })()`);
     await g.tap(await g.centreOf(`${TITLE}.btnPartPaid`));
-    await until(g, `${PART}?.isOpened === true && !${TITLE}`);
-    expect(await run(g, `${PART}.parts.map((r) => r.id)`)).toEqual([2]);
+    await until(`${PART}?.isOpened === true && !${TITLE}`);
+    expect(await run(`${PART}.parts.map((r) => r.id)`)).toEqual([2]);
     await g.tap(await g.centreOf(`${PART}.btnPaid`));
     await g.page.waitForTimeout(300);
     expect(await tipsShown(g)).toContain('Choose a post first');
@@ -158,34 +132,33 @@ describe("a doctor's detail view", () => {
 
 describe('the staff preview', () => {
   it("opens from a portrait of a room slot's doctor choice: a level-1 doctor, its rate and one tab", async () => {
-    const srv = (server = await startServer());
+    const srv = await app.serve();
     const state = srv.fixture.state as unknown as { rooms: Record<string, { staff_list: Record<string, unknown> }>; staff: Record<string, unknown>[]; staffSelect?: unknown };
     state.rooms['2']!.staff_list = {};
     const base = state.staff.find((s) => s.rid === 17)!;
     state.staff = [base, { ...base, no: 4, id: 3002, rid: 0, s: 0 }];
     state.staffSelect = { new_list: { 1: { item: [3002] } }, num: 0 };
-    const g = (game = await GamePage.open(browser, { server: srv, path: '?lang=en', viewport: VIEWPORT }));
-    await g.waitForWorld();
-    await run(g, `(() => { const q = globalThis.GameCfg.dept.staff_quality_new[3002][2]; q.attr.eff = 1250; })()`);
+    const g = await app.openWorld({ path: '?lang=en', viewport: VIEWPORT });
+    await run(`(() => { const q = globalThis.GameCfg.dept.staff_quality_new[3002][2]; q.attr.eff = 1250; })()`);
 
     const STORE = `globalThis.gameCtrl.activeStores.find((s) => s.rid === 2)`;
     const SELECT = dialog('StaffSelect');
-    await run(g, `globalThis.gameCtrl.main.moveToStore(${STORE}, 1, null, 0, 0)`);
+    await run(`globalThis.gameCtrl.main.moveToStore(${STORE}, 1, null, 0, 0)`);
     await g.page.waitForTimeout(600);
     for (const p of [{ x: 110, y: 200 }, { x: 150, y: 175 }, { x: 300, y: 250 }] as DesignPoint[]) {
-      if (await run<boolean>(g, `!!${SELECT}`)) break;
-      const at = await run<DesignPoint>(g, `(() => { const s = ${STORE}; let r = s; while (r.parent) r = r.parent; return r.toLocal(s.toGlobal(${JSON.stringify(p)})); })()`);
+      if (await run<boolean>(`!!${SELECT}`)) break;
+      const at = await run<DesignPoint>(`(() => { const s = ${STORE}; let r = s; while (r.parent) r = r.parent; return r.toLocal(s.toGlobal(${JSON.stringify(p)})); })()`);
       await g.tap(at);
       await g.page.waitForTimeout(800);
     }
-    await until(g, `${SELECT}?.staffList.length > 0 && ${SELECT}.isOpened === true`);
+    await until(`${SELECT}?.staffList.length > 0 && ${SELECT}.isOpened === true`);
     await g.tap(await g.centreOf(`${SELECT}.listDoctor.getCell(0).btnHead`));
     const PREVIEW = dialog('StaffPreview');
-    await until(g, `${PREVIEW}?.isOpened === true`);
-    expect(await run(g, `(() => { const p = ${PREVIEW}; return [p.lbLv.text, p.lbRate.text, p.tab.labels, p.btnBuy.visible, p.staffId]; })()`)).toEqual(['Lv.1', '12%', 'Skill', false, 3002]);
+    await until(`${PREVIEW}?.isOpened === true`);
+    expect(await run(`(() => { const p = ${PREVIEW}; return [p.lbLv.text, p.lbRate.text, p.tab.labels, p.btnBuy.visible, p.staffId]; })()`)).toEqual(['Lv.1', '12%', 'Skill', false, 3002]);
     await g.screenshot();
     await g.tap(await g.centreOf(`${PREVIEW}.btnClose`));
-    await until(g, `!${PREVIEW}`);
+    await until(`!${PREVIEW}`);
     expect(srv.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
     expect(g.pageErrors).toEqual([]);
   }, 90_000);

@@ -1,10 +1,10 @@
 // A returning player at the weekly star level, an hour into the second week of the sample table
 // (whatever the date), whose week holds three complete tasks: the weekly dialog and the strip's
 // weekly entry both have a reward to show.
-import type { Browser } from 'playwright-core';
-import { startServer, type TestServer } from '../../server/index';
+import type { TestServer } from '../../server/index';
 import { weekTaskTables } from '../../server/fixture/weekTask';
-import { GamePage } from './harness';
+import type { GamePage } from './harness';
+import type { GameSession } from './session';
 
 /** Sample rows the server counts itself: coins earned, cures, facility upgrades. */
 export const WEEK_TASKS = [6, 7, 8];
@@ -31,11 +31,9 @@ export function completeWeek(server: TestServer, expireIn?: number): void {
 }
 
 /** Opens that hospital in English on a fresh server, once the HUD's late wave has started the weekly tasks. */
-export async function openWeekHospital(browser: Browser, expireIn?: number): Promise<{ server: TestServer; game: GamePage }> {
-  const server = await startServer();
-  completeWeek(server, expireIn);
-  const game = await GamePage.open(browser, { server, path: '?lang=en', viewport: { width: 640, height: 1280 } });
-  await game.waitForWorld();
+export async function openWeekHospital(session: GameSession, expireIn?: number): Promise<GamePage> {
+  completeWeek(await session.serve(), expireIn);
+  const game = await session.openWorld({ path: '?lang=en', viewport: { width: 640, height: 1280 } });
   await game.page.waitForFunction(`globalThis.actCtrl?.weekTasks?.length === 3`, undefined, { timeout: 30_000 });
-  return { server, game };
+  return game;
 }
