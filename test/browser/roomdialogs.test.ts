@@ -3,11 +3,11 @@
 // out and plays the success letters; the satisfaction button opens the guest kinds; the queue
 // shortcut opens the waiting line; and a room in a complaint event opens the event dialog,
 // which settles it by cash or closes by itself once the event's time is up.
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type LogEntry, type TestServer } from '../../server/index';
+import { describe, expect, it } from 'vitest';
+import type { TestServer } from '../../server/index';
 import { bundleCells, roomOf, staffRecord, staffSlot } from '../../server/fixture/player';
-import { GamePage, launchBrowser, type DesignPoint } from './harness';
+import type { GamePage, DesignPoint } from './harness';
+import { commands, dialog, gameSession } from './session';
 
 const VIEWPORT = { width: 640, height: 1280 };
 /** Points of a room's floor in its template, clear of where doctors and patients stand. */
@@ -18,57 +18,34 @@ const FLOOR_POINTS: DesignPoint[] = [
   { x: 200, y: 280 },
 ];
 
-let browser: Browser;
-let game: GamePage | null = null;
-let server: TestServer | null = null;
+const app = gameSession();
+const { run, until } = app;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await game?.close();
-  game = null;
-  await server?.close();
-  server = null;
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-type Cmd = Record<string, unknown>;
-const commands = (log: LogEntry[]): Cmd[] => log.filter((e) => e.path === '/api.php').flatMap((e) => (e.req ?? []) as Cmd[]);
-const run = <T>(g: GamePage, src: string) => g.page.evaluate(src) as Promise<T>;
-const until = (g: GamePage, src: string, timeout = 10_000) => g.page.waitForFunction(src, undefined, { timeout });
 const STORE = (rid: number) => `globalThis.gameCtrl.activeStores.find((s) => s.rid === ${rid})`;
-const DIALOG = (name: string) => `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === '${name}')`;
 
 /** Brings the room to the middle and taps its floor until `name` opens (a patient walking by takes a tap of its own). */
 async function tapRoom(g: GamePage, rid: number, name: string): Promise<void> {
-  await run(g, `globalThis.gameCtrl.main.moveToStore(${STORE(rid)}, 1, null, 0, 0)`);
+  await run(`globalThis.gameCtrl.main.moveToStore(${STORE(rid)}, 1, null, 0, 0)`);
   await g.page.waitForTimeout(600);
   // The room's floor outline: its centre, then points half way to each corner.
   const spots: Promise<DesignPoint>[] = [0, 1, 2, 3, 4].map((k) =>
-    run<DesignPoint>(
-      g,
-      `(() => { const a = ${STORE(rid)}.clickArea; const cs = a.children.map((c) => ({ x: c.x, y: c.y })); const c = cs.reduce((m, p) => ({ x: m.x + p.x / cs.length, y: m.y + p.y / cs.length }), { x: 0, y: 0 }); const t = cs[${k} - 1]; const p = t ? { x: (c.x + t.x) / 2, y: (c.y + t.y) / 2 } : c; let root = a; while (root.parent) root = root.parent; return root.toLocal(a.toGlobal(p)); })()`,
+    run<DesignPoint>(`(() => { const a = ${STORE(rid)}.clickArea; const cs = a.children.map((c) => ({ x: c.x, y: c.y })); const c = cs.reduce((m, p) => ({ x: m.x + p.x / cs.length, y: m.y + p.y / cs.length }), { x: 0, y: 0 }); const t = cs[${k} - 1]; const p = t ? { x: (c.x + t.x) / 2, y: (c.y + t.y) / 2 } : c; let root = a; while (root.parent) root = root.parent; return root.toLocal(a.toGlobal(p)); })()`,
     ),
   );
   for (const p of FLOOR_POINTS) {
     spots.push(
-      run<DesignPoint>(
-        g,
-        `(() => { const s = ${STORE(rid)}; let root = s; while (root.parent) root = root.parent; return root.toLocal(s.toGlobal({ x: ${p.x}, y: ${p.y} })); })()`,
+      run<DesignPoint>(`(() => { const s = ${STORE(rid)}; let root = s; while (root.parent) root = root.parent; return root.toLocal(s.toGlobal({ x: ${p.x}, y: ${p.y} })); })()`,
       ),
     );
   }
   for (const spot of spots) {
     await g.tap(await spot);
     try {
-      await until(g, `${DIALOG(name)}?.isOpened === true`, 3_000);
+      await until(`${dialog(name)}?.isOpened === true`, 3_000);
       return;
     } catch {
       // tapped a patient: try another point of the floor
-      await run(g, `globalThis.uiMgr.forceCloseAllDialog()`);
+      await run(`globalThis.uiMgr.forceCloseAllDialog()`);
     }
   }
   throw new Error(`no tap on room ${rid} opened ${name}`);
@@ -79,13 +56,13 @@ async function tapRoom(g: GamePage, rid: number, name: string): Promise<void> {
  * later, which a loaded page may take much longer to reach.
  */
 async function inputBack(g: GamePage): Promise<void> {
-  await until(g, `(() => { let r = ${DIALOG('StoreInfo')}; while (r?.parent) r = r.parent; return r?.interactiveChildren === true; })()`);
+  await until(`(() => { let r = ${dialog('StoreInfo')}; while (r?.parent) r = r.parent; return r?.interactiveChildren === true; })()`);
 }
 
 /** Taps a node and waits for a dialog to be open. */
 async function tapTo(g: GamePage, node: string, name: string): Promise<void> {
   await g.tap(await g.centreOf(node));
-  await until(g, `${DIALOG(name)}?.isOpened === true`);
+  await until(`${dialog(name)}?.isOpened === true`);
 }
 
 function clean(g: GamePage, s: TestServer): void {
@@ -95,91 +72,86 @@ function clean(g: GamePage, s: TestServer): void {
 
 describe('the room skill dialog', () => {
   it('opens from a skill cell of the room information; unlock sends the raise and in English drops "Congrats"', async () => {
-    server = await startServer();
+    await app.serve();
     // Room 4's department has room skills: the player owns it, with doctors in its slots.
     const room = roomOf(4, bundleCells())!;
     for (const no of [50, 51, 52]) {
       room.staff_list[String(no - 49)] = staffSlot(no);
-      server.fixture.state.staff.push(staffRecord(no, 4));
+      app.server.fixture.state.staff.push(staffRecord(no, 4));
     }
-    server.fixture.state.rooms['4'] = room;
-    const g = (game = await GamePage.open(browser, { server, path: '?lang=en', viewport: VIEWPORT }));
-    await g.waitForWorld();
-    await until(g, `${STORE(4)}?.doctor != null`, 20_000);
+    app.server.fixture.state.rooms['4'] = room;
+    const g = await app.openWorld({ path: '?lang=en', viewport: VIEWPORT });
+    await until(`${STORE(4)}?.doctor != null`, 20_000);
     await tapRoom(g, 4, 'StoreInfo');
     await inputBack(g);
-    await tapTo(g, `${DIALOG('StoreInfo')}.listFeature.getCell(0)`, 'StoreFeatureTips');
-    const tips = DIALOG('StoreFeatureTips');
-    expect(await run(g, `[${tips}.btnUnlock.visible, ${tips}.btnLevelUp.visible, ${tips}.btnDone.visible]`)).toEqual([true, false, false]);
-    const sent = commands(server.log).length;
+    await tapTo(g, `${dialog('StoreInfo')}.listFeature.getCell(0)`, 'StoreFeatureTips');
+    const tips = dialog('StoreFeatureTips');
+    expect(await run(`[${tips}.btnUnlock.visible, ${tips}.btnLevelUp.visible, ${tips}.btnDone.visible]`)).toEqual([true, false, false]);
+    const sent = commands(app.server.log).length;
     await g.tap(await g.centreOf(`${tips}.btnUnlock`));
-    await until(g, `${tips}.boxLetters.visible === true`);
-    const raises = commands(server.log)
+    await until(`${tips}.boxLetters.visible === true`);
+    const raises = commands(app.server.log)
       .slice(sent)
       .filter((c) => c.method === 'roomEffectLvUp');
     expect(raises).toEqual([expect.objectContaining({ cmd: 'dept', rid: 4, id: 1, lv: 1 })]);
-    expect(await run(g, `${tips}.letters.map((l) => l.text).join('')`)).toBe('Congrats');
+    expect(await run(`${tips}.letters.map((l) => l.text).join('')`)).toBe('Congrats');
     // Raised to level 1 of 2; level 2 needs half the completion, which the new room lacks.
-    expect(await run(g, `[${tips}.btnUnlock.visible, ${tips}.btnLevelUp.visible, ${tips}.lbRequire.text, ${tips}.lbName.text]`)).toEqual([
+    expect(await run(`[${tips}.btnUnlock.visible, ${tips}.btnLevelUp.visible, ${tips}.lbRequire.text, ${tips}.lbName.text]`)).toEqual([
       false,
       false,
       'Needs 50% completion',
       'Extra seats(Lv.1)',
     ]);
     // The letters fall for a few seconds of game time, which a loaded page draws slowly.
-    await until(g, `${tips}.boxLetters.visible === false`, 20_000);
-    clean(g, server);
+    await until(`${tips}.boxLetters.visible === false`, 20_000);
+    clean(g, app.server);
   }, 120_000);
 });
 
 describe('the guest satisfaction and queue dialogs', () => {
   it('the satisfaction button opens the guest kinds, and a tapped kind goes back to the room information', async () => {
-    server = await startServer();
-    const g = (game = await GamePage.open(browser, { server, viewport: VIEWPORT }));
-    await g.waitForWorld();
-    await until(g, `${STORE(2)}?.doctor != null`, 20_000);
+    const g = await app.openWorld({ viewport: VIEWPORT });
+    await until(`${STORE(2)}?.doctor != null`, 20_000);
     await tapRoom(g, 2, 'StoreInfo');
     await inputBack(g);
-    await tapTo(g, `${DIALOG('StoreInfo')}.btnSatisifyInfo`, 'GuestSatisifyDialog');
-    const dlg = DIALOG('GuestSatisifyDialog');
-    const first = await run<number>(g, `${dlg}.rows[0][0].id`);
+    await tapTo(g, `${dialog('StoreInfo')}.btnSatisifyInfo`, 'GuestSatisifyDialog');
+    const dlg = dialog('GuestSatisifyDialog');
+    const first = await run<number>(`${dlg}.rows[0][0].id`);
     expect(first).toBeGreaterThan(0);
     await g.tap(await g.centreOf(`${dlg}.listKinds.getCell(0).getChildByName('kind0', true)`));
     // Not opened as a guide: the pick is remembered and the dialog stays until closed.
-    expect(await run(g, `${dlg}.selected`)).toBe(first);
+    expect(await run(`${dlg}.selected`)).toBe(first);
     await g.tap(await g.centreOf(`${dlg}.btnClose`));
-    await until(g, `!${dlg}`);
-    expect(await run(g, `${DIALOG('StoreInfo')}.currSelectGuest`)).toBe(first);
-    clean(g, server);
+    await until(`!${dlg}`);
+    expect(await run(`${dialog('StoreInfo')}.currSelectGuest`)).toBe(first);
+    clean(g, app.server);
   }, 120_000);
 
   it('the queue shortcut opens the line with the lowest mood selected and the moves it allows', async () => {
-    server = await startServer();
-    const g = (game = await GamePage.open(browser, { server, viewport: VIEWPORT }));
-    await g.waitForWorld();
-    await until(g, `${STORE(2)}?.doctor != null`, 20_000);
+    const g = await app.openWorld({ viewport: VIEWPORT });
+    await until(`${STORE(2)}?.doctor != null`, 20_000);
     // Patients seldom wait in this small hospital: those walking about are sent to room 2, whose
     // one place the first takes, so the others wait in its line.
     const free = `globalThis.gameCtrl.activePatients.filter((r) => r.model && !r.model.isLeave && !r.isOnServe && !r.isInStoreQueue && !r.store?.guestsOnRoad?.includes(r))`;
-    await until(g, `${free}.length >= 3`, 60_000);
-    await run(g, `(() => { const s = ${STORE(2)}; for (const r of ${free}.slice(0, 4)) s.guestCome(r); })()`);
-    await until(g, `${STORE(2)}.guestsOnQueue.length >= 2`);
+    await until(`${free}.length >= 3`, 60_000);
+    await run(`(() => { const s = ${STORE(2)}; for (const r of ${free}.slice(0, 4)) s.guestCome(r); })()`);
+    await until(`${STORE(2)}.guestsOnQueue.length >= 2`);
     await tapRoom(g, 2, 'StoreInfo');
     await inputBack(g);
     // The shortcut row stands above the panel's box: its buttons still take the tap.
-    expect(await run(g, `${DIALOG('StoreInfo')}.btnQueue.visible`)).toBe(true);
-    await g.tap(await g.centreOf(`${DIALOG('StoreInfo')}.btnQueue`));
-    await until(g, `${DIALOG('StoreQueue')}?.isOpened === true`);
-    const q = DIALOG('StoreQueue');
-    const shown = await run<{ sel: number; moods: number[] }>(g, `(() => { const d = ${q}; return { sel: d.selectIndex, moods: d.entries.map((e) => e.role.model.mood) }; })()`);
+    expect(await run(`${dialog('StoreInfo')}.btnQueue.visible`)).toBe(true);
+    await g.tap(await g.centreOf(`${dialog('StoreInfo')}.btnQueue`));
+    await until(`${dialog('StoreQueue')}?.isOpened === true`);
+    const q = dialog('StoreQueue');
+    const shown = await run<{ sel: number; moods: number[] }>(`(() => { const d = ${q}; return { sel: d.selectIndex, moods: d.entries.map((e) => e.role.model.mood) }; })()`);
     // The line moves on while the dialogs open: at least one is still waiting.
     expect(shown.moods.length).toBeGreaterThanOrEqual(1);
     expect(shown.moods[shown.sel]).toBe(Math.min(...shown.moods));
     // Forward is offered only when the selection is not first, back only when it is not last.
-    expect(await run(g, `(() => { const d = ${q}; return [d.btnForward.visible, d.btnBack.visible, d.selectIndex > 0, d.selectIndex < d.entries.length - 1]; })()`)).toEqual(
-      await run(g, `(() => { const d = ${q}; return [d.selectIndex > 0, d.selectIndex < d.entries.length - 1, d.selectIndex > 0, d.selectIndex < d.entries.length - 1]; })()`),
+    expect(await run(`(() => { const d = ${q}; return [d.btnForward.visible, d.btnBack.visible, d.selectIndex > 0, d.selectIndex < d.entries.length - 1]; })()`)).toEqual(
+      await run(`(() => { const d = ${q}; return [d.selectIndex > 0, d.selectIndex < d.entries.length - 1, d.selectIndex > 0, d.selectIndex < d.entries.length - 1]; })()`),
     );
-    clean(g, server);
+    clean(g, app.server);
   }, 120_000);
 });
 
@@ -192,35 +164,33 @@ describe('the guest event dialog', () => {
   }
 
   it('a tap on a room in a complaint opens it; the cash button settles it', async () => {
-    server = await startServer();
-    complaint(server, 300);
-    const g = (game = await GamePage.open(browser, { server, viewport: VIEWPORT }));
-    await g.waitForWorld();
+    await app.serve();
+    complaint(app.server, 300);
+    const g = await app.openWorld({ viewport: VIEWPORT });
     await tapRoom(g, 2, 'CancelStoreRightEvent');
-    const dlg = DIALOG('CancelStoreRightEvent');
-    expect(await run(g, `[${dlg}.lbAd.text, ${dlg}.lbCash.text]`)).toEqual(['0/3', '20']);
-    const sent = commands(server.log).length;
+    const dlg = dialog('CancelStoreRightEvent');
+    expect(await run(`[${dlg}.lbAd.text, ${dlg}.lbCash.text]`)).toEqual(['0/3', '20']);
+    const sent = commands(app.server.log).length;
     await g.tap(await g.centreOf(`${dlg}.btnCancel`));
-    await until(g, `!${dlg}`);
-    const cancels = commands(server.log)
+    await until(`!${dlg}`);
+    const cancels = commands(app.server.log)
       .slice(sent)
       .filter((c) => c.method === 'cancelGuestRightEvent');
     expect(cancels).toEqual([expect.objectContaining({ cmd: 'dept', rid: 2, ad: 0, use_prop: 0 })]);
-    expect(await run(g, `${STORE(2)}.isInGuestEvent1`)).toBe(false);
-    clean(g, server);
+    expect(await run(`${STORE(2)}.isInGuestEvent1`)).toBe(false);
+    clean(g, app.server);
   }, 120_000);
 
   it('one left open closes at the next second after the event ends', async () => {
-    server = await startServer();
-    complaint(server, 8);
-    const g = (game = await GamePage.open(browser, { server, viewport: VIEWPORT }));
-    await g.waitForWorld();
+    await app.serve();
+    complaint(app.server, 8);
+    const g = await app.openWorld({ viewport: VIEWPORT });
     await tapRoom(g, 2, 'CancelStoreRightEvent');
-    const expire = await run<number>(g, `${STORE(2)}.storeModel.roomData.guest_event.expire`);
-    await until(g, `!${DIALOG('CancelStoreRightEvent')}`, 15_000);
-    const closedAt = await run<number>(g, `globalThis.userModel.now`);
+    const expire = await run<number>(`${STORE(2)}.storeModel.roomData.guest_event.expire`);
+    await until(`!${dialog('CancelStoreRightEvent')}`, 15_000);
+    const closedAt = await run<number>(`globalThis.userModel.now`);
     expect(closedAt).toBeGreaterThanOrEqual(expire);
     expect(closedAt).toBeLessThanOrEqual(expire + 1);
-    clean(g, server);
+    clean(g, app.server);
   }, 120_000);
 });

@@ -2,62 +2,42 @@
 // from the hospital: a facility build's speed-up button on room 2's build bar, a room
 // construction's speed-up button, and the build queue from the room information dialog when a
 // purchase finds the queue full. Videos are the test build's fake ones.
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type LogEntry, type TestServer } from '../../server/index';
-import { GamePage, launchBrowser, type DesignPoint } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { LogEntry } from '../../server/index';
+import type { GamePage, DesignPoint } from './harness';
+import { commands, dialog, gameSession } from './session';
 
 const VIEWPORT = { width: 640, height: 1280 };
 const ROOM = 2;
 const FAC = 1101;
 
-let browser: Browser;
-let game: GamePage | null = null;
-let server: TestServer | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await game?.close();
-  game = null;
-  await server?.close();
-  server = null;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const app = gameSession();
+const { run, until } = app;
 
 type Cmd = Record<string, unknown>;
 
-const commands = (log: LogEntry[]): Cmd[] => log.filter((e) => e.path === '/api.php').flatMap((e) => (e.req ?? []) as Cmd[]);
 const dept = (log: LogEntry[], method: string): Cmd[] => commands(log).filter((c) => c.cmd === 'dept' && c.method === method);
 
-const run = <T>(g: GamePage, src: string) => g.page.evaluate(src) as Promise<T>;
-const until = (g: GamePage, src: string, timeout = 10_000) => g.page.waitForFunction(src, undefined, { timeout });
-
 const STORE = `globalThis.gameCtrl.activeStores.find((s) => s.rid === ${ROOM})`;
-const dialog = (name: string) => `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === '${name}')`;
 
 /** The hospital of the returning player, room 2 changed before the page loads. */
 async function openHospital(change: (room: Cmd, now: number) => void): Promise<GamePage> {
-  server = await startServer();
-  const room = server.fixture.state.rooms[String(ROOM)] as unknown as Cmd;
-  change(room, server.clock.now());
-  const g = await GamePage.open(browser, { server, path: '?fakeVideo=0', viewport: VIEWPORT });
-  await g.waitForWorld();
+  await app.serve();
+  const room = app.server.fixture.state.rooms[String(ROOM)] as unknown as Cmd;
+  change(room, app.server.clock.now());
+  const g = await app.openWorld({ path: '?fakeVideo=0', viewport: VIEWPORT });
   // The fixture's video record has no views left today; these videos have some.
-  await run(g, `globalThis.userModel.ad.limit = { 2: 5, 51: 5 }; undefined`);
+  await run(`globalThis.userModel.ad.limit = { 2: 5, 51: 5 }; undefined`);
   return g;
 }
 
 /** Brings the room into view when a button of its boxes lies off screen, then taps it. */
 async function tapStoreButton(g: GamePage, expr: string): Promise<void> {
-  await until(g, `(() => { const b = ${expr}; if (!b) return false; let n = b; while (n) { if (!n.visible) return false; n = n.parent; } return true; })()`, 15_000);
+  await until(`(() => { const b = ${expr}; if (!b) return false; let n = b; while (n) { if (!n.visible) return false; n = n.parent; } return true; })()`, 15_000);
   const onScreen = (p: DesignPoint) => p.x > 20 && p.x < 620 && p.y > 200 && p.y < 1000;
   let at = await g.centreOf(expr);
   if (!onScreen(at)) {
-    await run(g, `(() => { const m = globalThis.gameCtrl.main; m.moveToStore(${STORE}, m.moveToStoreScale, null, 0, 0); })()`);
+    await run(`(() => { const m = globalThis.gameCtrl.main; m.moveToStore(${STORE}, m.moveToStoreScale, null, 0, 0); })()`);
     await g.page.waitForTimeout(300);
     at = await g.centreOf(expr);
   }
@@ -66,42 +46,40 @@ async function tapStoreButton(g: GamePage, expr: string): Promise<void> {
 
 /** Taps room 2's floor in the middle of the screen until its information opens (a patient in the way takes the tap). */
 async function openStoreInfo(g: GamePage): Promise<void> {
-  await run(g, `globalThis.gameCtrl.main.moveToStore(${STORE}, 1, null, 0, 0)`);
+  await run(`globalThis.gameCtrl.main.moveToStore(${STORE}, 1, null, 0, 0)`);
   await g.page.waitForTimeout(600);
   for (const local of [{ x: 150, y: 175 }, { x: 110, y: 200 }, { x: 300, y: 250 }]) {
-    await g.tap(await run<DesignPoint>(g, `(() => { const s = ${STORE}; let r = s; while (r.parent) r = r.parent; return r.toLocal(s.toGlobal(${JSON.stringify(local)})); })()`));
-    const opened = await until(g, `${dialog('StoreInfo')}?.isOpened === true`, 3_000).then(
+    await g.tap(await run<DesignPoint>(`(() => { const s = ${STORE}; let r = s; while (r.parent) r = r.parent; return r.toLocal(s.toGlobal(${JSON.stringify(local)})); })()`));
+    const opened = await until(`${dialog('StoreInfo')}?.isOpened === true`, 3_000).then(
       () => true,
       () => false,
     );
     if (opened) return;
-    await run(g, `globalThis.uiMgr.forceCloseAllDialog()`);
+    await run(`globalThis.uiMgr.forceCloseAllDialog()`);
   }
   throw new Error('no tap on room 2 opened its information');
 }
 
 describe('StoreFacSpeedUp from a facility build bar', () => {
   it('shows no free button; a video sends facilityLvUpAcc and the dialog closes with 1, the slot finished', async () => {
-    const g = (game = await openHospital((room, now) => {
+    const g = await openHospital((room, now) => {
       (room.facility as Cmd)['1'] = { id: FAC, lv: 1, new_lv: 2, lvt: now + 300 };
-    }));
+    });
     // A build of this level stops the room's treatment, which is what shows the build bar.
-    await run(g, `(() => { const row = globalThis.GameCfg.getFacUpCfg(${FAC}, 2); if (row && !row.stopHealing) row.stopHealing = 1; })()`);
+    await run(`(() => { const row = globalThis.GameCfg.getFacUpCfg(${FAC}, 2); if (row && !row.stopHealing) row.stopHealing = 1; })()`);
     await tapStoreButton(g, `${STORE}.storeUI.btnFacSpeedup`);
-    await until(g, `${dialog('StoreFacSpeedUp')}?.isOpened === true`);
-    const shown = await run<{ free: boolean; video: boolean; cash: string; pos: number }>(
-      g,
-      `(() => { const d = ${dialog('StoreFacSpeedUp')}; globalThis.__fsu = d; return { free: d.btnFree.visible, video: d.btnVideo.visible, cash: d.lbCash.text, pos: d.pos }; })()`,
+    await until(`${dialog('StoreFacSpeedUp')}?.isOpened === true`);
+    const shown = await run<{ free: boolean; video: boolean; cash: string; pos: number }>(`(() => { const d = ${dialog('StoreFacSpeedUp')}; globalThis.__fsu = d; return { free: d.btnFree.visible, video: d.btnVideo.visible, cash: d.lbCash.text, pos: d.pos }; })()`,
     );
     expect(shown).toEqual({ free: false, video: true, cash: '5', pos: 1 });
 
     const before = g.server.log.length;
     await g.tap(await g.centreOf(`${dialog('StoreFacSpeedUp')}.btnVideo`));
-    await until(g, `globalThis.__fsu.isClosed === true`);
+    await until(`globalThis.__fsu.isClosed === true`);
     expect(dept(g.server.log.slice(before), 'facilityLvUpAcc')).toEqual([{ cmd: 'dept', method: 'facilityLvUpAcc', rid: ROOM, pos: 1, ad: 1, use_prop: 0 }]);
-    expect(await run(g, `globalThis.__fsu.result`)).toBe(1);
-    expect(await run(g, `(() => { const s = globalThis.userModel.getRoomData(${ROOM}).facility['1']; return { lv: s.lv, lvt: s.lvt || 0 }; })()`)).toEqual({ lv: 2, lvt: 0 });
-    await until(g, `${STORE}.storeUI.boxFacTime.visible === false`, 5_000);
+    expect(await run(`globalThis.__fsu.result`)).toBe(1);
+    expect(await run(`(() => { const s = globalThis.userModel.getRoomData(${ROOM}).facility['1']; return { lv: s.lv, lvt: s.lvt || 0 }; })()`)).toEqual({ lv: 2, lvt: 0 });
+    await until(`${STORE}.storeUI.boxFacTime.visible === false`, 5_000);
     expect(g.pageErrors).toEqual([]);
     expect(g.server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
   }, 90_000);
@@ -109,19 +87,17 @@ describe('StoreFacSpeedUp from a facility build bar', () => {
 
 describe('StoreSpeedUp from a room build bar', () => {
   it('offers the free speed-up while the free ones last and sends roomLvUpAcc with free 1', async () => {
-    const g = (game = await openHospital((room, now) => {
+    const g = await openHospital((room, now) => {
       room.lvt = now + 600;
-    }));
+    });
     await tapStoreButton(g, `${STORE}.storeUI.btn_addspeed`);
-    await until(g, `${dialog('StoreSpeedUp')}?.isOpened === true`);
-    const shown = await run<{ free: boolean; video: boolean; time: string; bar: boolean }>(
-      g,
-      `(() => { const d = ${dialog('StoreSpeedUp')}; const ui = ${STORE}.storeUI; globalThis.__su = d; d.refresh(); return { free: d.btnFree.visible, video: d.btnVideo.visible, time: d.lbTime.text === ui.lb_up_time.text, bar: d.imgPro.width === ui.pro_up.width }; })()`,
+    await until(`${dialog('StoreSpeedUp')}?.isOpened === true`);
+    const shown = await run<{ free: boolean; video: boolean; time: string; bar: boolean }>(`(() => { const d = ${dialog('StoreSpeedUp')}; const ui = ${STORE}.storeUI; globalThis.__su = d; d.refresh(); return { free: d.btnFree.visible, video: d.btnVideo.visible, time: d.lbTime.text === ui.lb_up_time.text, bar: d.imgPro.width === ui.pro_up.width }; })()`,
     );
     expect(shown).toEqual({ free: true, video: false, time: true, bar: true });
     const before = g.server.log.length;
     await g.tap(await g.centreOf(`${dialog('StoreSpeedUp')}.btnFree`));
-    await until(g, `globalThis.__su.isClosed === true`);
+    await until(`globalThis.__su.isClosed === true`);
     await g.page.waitForTimeout(500);
     expect(dept(g.server.log.slice(before), 'roomLvUpAcc')).toEqual([{ cmd: 'dept', method: 'roomLvUpAcc', rid: ROOM, ad: 0, free: 1, use_prop: 0 }]);
     expect(g.pageErrors).toEqual([]);
@@ -131,31 +107,31 @@ describe('StoreSpeedUp from a room build bar', () => {
 
 describe('StoreFacQueue from a purchase that finds the queue full', () => {
   it('lists the two room builds and the next queue level; a row speed-up opens StoreSpeedUp over it, which a tap beside its panel closes', async () => {
-    const g = (game = await openHospital((_room, now) => {
+    const g = await openHospital((_room, now) => {
       // Two rooms under construction fill a queue of level 1.
-      for (const rid of ['5', '6']) (server!.fixture.state.rooms[rid] as unknown as Cmd).lvt = now + 600;
-    }));
+      for (const rid of ['5', '6']) (app.server.fixture.state.rooms[rid] as unknown as Cmd).lvt = now + 600;
+    });
     await openStoreInfo(g);
-    await until(g, `${dialog('StoreInfo')}.fac?.btnBuyEquip?.visible === true`);
+    await until(`${dialog('StoreInfo')}.fac?.btnBuyEquip?.visible === true`);
     // The dialog takes taps 300 ms after it opened.
     await g.page.waitForTimeout(400);
     await g.tap(await g.centreOf(`${dialog('StoreInfo')}.fac.btnBuyEquip`));
-    await until(g, `${dialog('StoreFacQueue')}?.isOpened === true`);
-    const rows = await run<{ type: number; rid?: number }[]>(g, `${dialog('StoreFacQueue')}.rows.map((r) => ({ type: r.type, rid: r.rid }))`);
+    await until(`${dialog('StoreFacQueue')}?.isOpened === true`);
+    const rows = await run<{ type: number; rid?: number }[]>(`${dialog('StoreFacQueue')}.rows.map((r) => ({ type: r.type, rid: r.rid }))`);
     expect(rows).toEqual([{ type: 2, rid: 5 }, { type: 2, rid: 6 }, { type: 3, rid: undefined }]);
     expect(dept(g.server.log, 'facilityLvUp')).toEqual([]);
     const speedUp = `${dialog('StoreFacQueue')}.listQueue.cells.find((c) => c.dataSource?.rid === 5).btnSpeedup`;
     await g.tap(await g.centreOf(speedUp));
-    await until(g, `${dialog('StoreSpeedUp')}?.isOpened === true`);
-    expect(await run(g, `${dialog('StoreSpeedUp')}.store.rid`)).toBe(5);
+    await until(`${dialog('StoreSpeedUp')}?.isOpened === true`);
+    expect(await run(`${dialog('StoreSpeedUp')}.store.rid`)).toBe(5);
     // A tap on its panel keeps it; one on the dim around it closes it, and the queue stays.
     await g.page.waitForTimeout(400);
     await g.tap(await g.centreOf(`${dialog('StoreSpeedUp')}.lbTitle`));
     await g.page.waitForTimeout(300);
-    expect(await run(g, `${dialog('StoreSpeedUp')}?.isClosed`)).toBe(false);
+    expect(await run(`${dialog('StoreSpeedUp')}?.isClosed`)).toBe(false);
     await g.tap({ x: 320, y: 160 });
-    await until(g, `!${dialog('StoreSpeedUp')}`);
-    expect(await run(g, `${dialog('StoreFacQueue')}?.isClosed`)).toBe(false);
+    await until(`!${dialog('StoreSpeedUp')}`);
+    expect(await run(`${dialog('StoreFacQueue')}?.isClosed`)).toBe(false);
     expect(g.pageErrors).toEqual([]);
     expect(g.server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
   }, 90_000);

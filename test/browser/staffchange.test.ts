@@ -4,11 +4,10 @@
 // is refused, a resting doctor cannot be chosen. In "store" mode (opened by name: the staff
 // detail dialog that opens it is not built yet) doctor 2 goes to room 4 (a refused move first
 // changes nothing and keeps the dialog) and doctor 3 takes its slot in room 2, every dialog closes and the camera goes to room 4.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from '../../server/index';
+import { describe, expect, it } from 'vitest';
 import type { CommandHandler } from '../../server/api';
-import { GamePage, launchBrowser, type DesignPoint } from './harness';
+import type { DesignPoint } from './harness';
+import { dialog, gameSession } from './session';
 
 const A = { no: 2, id: 3001, rid: 2 };
 /** Doctor 3 in room 4 (dept 12), added to the returning player. */
@@ -16,45 +15,36 @@ const B = { no: 3, id: 3001, rid: 4 };
 /** Doctor 1 of the reception, which rests for a moment in the first case. */
 const REST = 1;
 
-let browser: Browser;
-let server: TestServer;
-let game: GamePage;
-
-type Cmd = { cmd?: string; method?: string; staff_list?: unknown };
-const sent = (method: string): Cmd[] => server.log.flatMap((e) => (e.req ?? []) as Cmd[]).filter((c) => c.cmd === 'dept' && c.method === method);
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startServer({ port: 0 });
-  const state = server.fixture.state as unknown as { rooms: Record<string, Record<string, unknown>>; staff: Record<string, unknown>[] };
-  const base = state.staff.find((x) => x.no === A.no)!;
-  state.staff.push({ ...base, no: B.no, rid: B.rid });
-  state.rooms[String(B.rid)] = {
-    id: B.rid,
-    lv: 1,
-    lvt: 0,
-    dept: 12,
-    facility: {},
-    staff_list: { 1: { no: B.no, id: B.id, clientLeave: false, last: { no: B.no, id: B.id } } },
-    run_stat: {},
-  };
-  game = await GamePage.open(browser, { server, path: '?lang=en', viewport: { width: 640, height: 1280 } });
-  await game.waitForWorld();
-}, 60_000);
-afterAll(async () => {
-  await game?.close();
-  await server?.close();
-  await browser?.close();
+const app = gameSession({
+  once: async () => {
+    await app.serve({ port: 0 });
+    const state = app.server.fixture.state as unknown as { rooms: Record<string, Record<string, unknown>>; staff: Record<string, unknown>[] };
+    const base = state.staff.find((x) => x.no === A.no)!;
+    state.staff.push({ ...base, no: B.no, rid: B.rid });
+    state.rooms[String(B.rid)] = {
+      id: B.rid,
+      lv: 1,
+      lvt: 0,
+      dept: 12,
+      facility: {},
+      staff_list: { 1: { no: B.no, id: B.id, clientLeave: false, last: { no: B.no, id: B.id } } },
+      run_stat: {},
+    };
+    await app.openWorld({ path: '?lang=en', viewport: { width: 640, height: 1280 } });
+  },
+  onceTimeout: 60_000,
 });
 
+type Cmd = { cmd?: string; method?: string; staff_list?: unknown };
+const sent = (method: string) => app.sent(method, 'dept');
+
 const STORE = (rid: number) => `globalThis.gameCtrl.activeStores.find((s) => s.rid === ${rid})`;
-const dialog = (name: string) => `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === '${name}')`;
 const CHANGE = dialog('StaffChangeStore');
 
-const openDialogs = (): Promise<string[]> => game.page.evaluate(`globalThis.uiMgr.dialogList.map((d) => d.constructor.name)`) as Promise<string[]>;
+const openDialogs = (): Promise<string[]> => app.game.page.evaluate(`globalThis.uiMgr.dialogList.map((d) => d.constructor.name)`) as Promise<string[]>;
 /** The texts of the flow tips on the stage now. */
 const tips = (): Promise<string[]> =>
-  game.page.evaluate(`(() => {
+  app.game.page.evaluate(`(() => {
     let root = globalThis.gameCtrl.main;
     while (root.parent) root = root.parent;
     const out = [];
@@ -67,26 +57,26 @@ async function until(check: () => Promise<boolean>, ms = 10_000): Promise<boolea
   const end = Date.now() + ms;
   while (Date.now() < end) {
     if (await check()) return true;
-    await game.page.waitForTimeout(200);
+    await app.game.page.waitForTimeout(200);
   }
   return false;
 }
 
 async function tapNode(expr: string): Promise<void> {
-  await game.tap(await game.centreOf(expr));
-  await game.page.waitForTimeout(500);
+  await app.game.tap(await app.game.centreOf(expr));
+  await app.game.page.waitForTimeout(500);
 }
 
-const text = (id: string): Promise<string> => game.page.evaluate(`globalThis.GameCfg?.translate?.('${id}') ?? '${id}'`) as Promise<string>;
+const text = (id: string): Promise<string> => app.game.page.evaluate(`globalThis.GameCfg?.translate?.('${id}') ?? '${id}'`) as Promise<string>;
 
 describe('the room change of doctors', () => {
   it('"staff" mode from the doctor\'s info dialog: the own record last and refused, a resting doctor not chosen', async () => {
     // Sent out of its room, the doctor walks the floor, where a tap opens its info dialog.
-    await game.page.evaluate(`(() => { const d = globalThis.gameCtrl.getDoctor(${A.no}); globalThis.__doc = d; d.leave(); })()`);
+    await app.game.page.evaluate(`(() => { const d = globalThis.gameCtrl.getDoctor(${A.no}); globalThis.__doc = d; d.leave(); })()`);
     for (let k = 0; k < 12 && !(await openDialogs()).includes('StaffInfo'); k++) {
-      await game.page.evaluate(`globalThis.gameCtrl.main.moveToRole(globalThis.__doc, null, null)`);
-      await game.page.waitForTimeout(700);
-      const at = (await game.page.evaluate(`(() => {
+      await app.game.page.evaluate(`globalThis.gameCtrl.main.moveToRole(globalThis.__doc, null, null)`);
+      await app.game.page.waitForTimeout(700);
+      const at = (await app.game.page.evaluate(`(() => {
         const d = globalThis.__doc;
         if (!d.floor || d.parent !== d.floor.container || !d.visible) return null;
         let root = globalThis.gameCtrl.main;
@@ -94,25 +84,25 @@ describe('the room change of doctors', () => {
         const b = d.roleUI.getBounds();
         return root.toLocal({ x: b.x + b.width / 2, y: b.y + b.height * 0.6 });
       })()`)) as DesignPoint | null;
-      if (at) await game.tap(at);
-      await game.page.waitForTimeout(700);
+      if (at) await app.game.tap(at);
+      await app.game.page.waitForTimeout(700);
     }
     expect(await until(async () => (await openDialogs()).includes('StaffInfo'))).toBe(true);
-    await game.page.waitForTimeout(500);
+    await app.game.page.waitForTimeout(500);
     await tapNode(`${dialog('StaffInfo')}.btnChange`);
     expect(await until(async () => (await openDialogs()).includes('StaffChangeStore'))).toBe(true);
-    await game.page.waitForTimeout(600);
+    await app.game.page.waitForTimeout(600);
 
-    await game.page.evaluate(`(() => { const d = ${CHANGE}; globalThis.__changeCls = d.constructor; globalThis.__intentCls = d.intent.constructor; })()`);
-    const listed = await game.page.evaluate(`${CHANGE}.allStaff.map((e) => e.data.no)`);
+    await app.game.page.evaluate(`(() => { const d = ${CHANGE}; globalThis.__changeCls = d.constructor; globalThis.__intentCls = d.intent.constructor; })()`);
+    const listed = await app.game.page.evaluate(`${CHANGE}.allStaff.map((e) => e.data.no)`);
     expect((listed as number[]).slice().sort()).toEqual([REST, A.no, B.no].sort());
     expect((listed as number[]).at(-1)).toBe(A.no);
     const restAt = (listed as number[]).indexOf(REST);
-    expect(await game.page.evaluate(`${CHANGE}.type`)).toBe('staff');
+    expect(await app.game.page.evaluate(`${CHANGE}.type`)).toBe('staff');
 
     // Its own record: chosen, but confirming only tells it works here already.
     await tapNode(`${CHANGE}.listStaff.getCell(${(listed as number[]).length - 1}).btnCell`);
-    expect(await game.page.evaluate(`${CHANGE}.btnConfirm.disabled`)).toBe(false);
+    expect(await app.game.page.evaluate(`${CHANGE}.btnConfirm.disabled`)).toBe(false);
     await tapNode(`${CHANGE}.btnConfirm`);
     expect(await tips()).toContain(await text('doctor_in_store_tip'));
     expect(sent('arrangeStaffNew')).toEqual([]);
@@ -120,14 +110,14 @@ describe('the room change of doctors', () => {
     // The tip stands over the list until it goes.
     expect(await until(async () => (await tips()).length === 0, 15_000)).toBe(true);
     // Doctor 1 rests: shown with its rest label, but a tap does not choose it.
-    await game.page.evaluate(`(() => { globalThis.gameCtrl.getDoctor(${REST}).model.data.s = 2; globalThis.eventMgr.event('Doctor_Rest'); })()`);
-    await game.page.waitForTimeout(300);
-    expect(await game.page.evaluate(`${CHANGE}.listStaff.getCell(${restAt}).imgRest.visible`)).toBe(true);
+    await app.game.page.evaluate(`(() => { globalThis.gameCtrl.getDoctor(${REST}).model.data.s = 2; globalThis.eventMgr.event('Doctor_Rest'); })()`);
+    await app.game.page.waitForTimeout(300);
+    expect(await app.game.page.evaluate(`${CHANGE}.listStaff.getCell(${restAt}).imgRest.visible`)).toBe(true);
     await tapNode(`${CHANGE}.listStaff.getCell(${restAt}).btnCell`);
     const rest = await text('doctor_rest');
     expect(await until(async () => (await tips()).includes(rest), 15_000)).toBe(true);
-    expect(await game.page.evaluate(`${CHANGE}.selectModel.data.no`)).toBe(A.no);
-    await game.page.evaluate(`(() => { globalThis.gameCtrl.getDoctor(${REST}).model.data.s = 0; globalThis.eventMgr.event('Doctor_Work'); })()`);
+    expect(await app.game.page.evaluate(`${CHANGE}.selectModel.data.no`)).toBe(A.no);
+    await app.game.page.evaluate(`(() => { globalThis.gameCtrl.getDoctor(${REST}).model.data.s = 0; globalThis.eventMgr.event('Doctor_Work'); })()`);
     await tapNode(`${CHANGE}.btnClose`);
     expect(await until(async () => (await openDialogs()).length === 0)).toBe(true);
   }, 60_000);
@@ -135,37 +125,37 @@ describe('the room change of doctors', () => {
   it('"store" mode: the doctor takes the chosen room, its doctor the old slot, and the camera follows', async () => {
     // No button opens this mode yet (the staff detail dialog is not built): the dialog manager
     // opens the class the first case met, as that dialog will.
-    await game.page.evaluate(`(() => {
+    await app.game.page.evaluate(`(() => {
       const d = globalThis.gameCtrl.getDoctor(${A.no});
       globalThis.uiMgr.showDialog(globalThis.__intentCls.create(globalThis.__changeCls, undefined, { model: d.model, type: 'store' }, true));
     })()`);
     expect(await until(async () => (await openDialogs()).includes('StaffChangeStore'))).toBe(true);
-    await game.page.waitForTimeout(600);
+    await app.game.page.waitForTimeout(600);
     // The sort menu: opened by its button, an option re-sorts and names itself on the button.
-    expect(await game.page.evaluate(`[${CHANGE}.selectIndex, ${CHANGE}.btnDrop.text]`)).toEqual([2, await text('select_room3')]);
+    expect(await app.game.page.evaluate(`[${CHANGE}.selectIndex, ${CHANGE}.btnDrop.text]`)).toEqual([2, await text('select_room3')]);
     await tapNode(`${CHANGE}.btnDrop`);
-    expect(await game.page.evaluate(`${CHANGE}.listDrop.visible`)).toBe(true);
+    expect(await app.game.page.evaluate(`${CHANGE}.listDrop.visible`)).toBe(true);
     await tapNode(`${CHANGE}.listDrop.getCell(0).btnOption`);
-    expect(await game.page.evaluate(`[${CHANGE}.selectIndex, ${CHANGE}.btnDrop.text, ${CHANGE}.listDrop.visible]`)).toEqual([0, await text('select_room2'), false]);
-    const at = (await game.page.evaluate(`${CHANGE}.allStore.findIndex((s) => s.rid === ${B.rid})`)) as number;
+    expect(await app.game.page.evaluate(`[${CHANGE}.selectIndex, ${CHANGE}.btnDrop.text, ${CHANGE}.listDrop.visible]`)).toEqual([0, await text('select_room2'), false]);
+    const at = (await app.game.page.evaluate(`${CHANGE}.allStore.findIndex((s) => s.rid === ${B.rid})`)) as number;
     expect(at).toBeGreaterThanOrEqual(0);
     await tapNode(`${CHANGE}.listStore.getCell(${at}).btnCell`);
-    const where = () => game.page.evaluate(`[${A.no}, ${B.no}].map((no) => globalThis.gameCtrl.getDoctor(no).store?.rid ?? 0)`);
+    const where = () => app.game.page.evaluate(`[${A.no}, ${B.no}].map((no) => globalThis.gameCtrl.getDoctor(no).store?.rid ?? 0)`);
     const before = await where();
 
     // Refused: nobody moves, no second move goes, the dialog stays for another try.
-    const arrange = server.commands.get('dept.arrangeStaffNew')!;
-    server.commands.set('dept.arrangeStaffNew', (() => ({ ret: 1 })) as CommandHandler);
+    const arrange = app.server.commands.get('dept.arrangeStaffNew')!;
+    app.server.commands.set('dept.arrangeStaffNew', (() => ({ ret: 1 })) as CommandHandler);
     await tapNode(`${CHANGE}.btnConfirm`);
     expect(await until(async () => sent('arrangeStaffNew').length === 1)).toBe(true);
-    await game.page.waitForTimeout(800);
+    await app.game.page.waitForTimeout(800);
     expect(sent('arrangeStaffNew')).toHaveLength(1);
     expect(await where()).toEqual(before);
     expect(await openDialogs()).toContain('StaffChangeStore');
     expect(await until(async () => (await openDialogs()).includes('CommonTip'))).toBe(true);
     await tapNode(`${dialog('CommonTip')}.btnYes`);
     expect(await until(async () => !(await openDialogs()).includes('CommonTip'))).toBe(true);
-    server.commands.set('dept.arrangeStaffNew', arrange);
+    app.server.commands.set('dept.arrangeStaffNew', arrange);
 
     await tapNode(`${CHANGE}.btnConfirm`);
     expect(await until(async () => sent('arrangeStaffNew').length === 3)).toBe(true);
@@ -178,10 +168,10 @@ describe('the room change of doctors', () => {
     expect(await until(async () => (await openDialogs()).length === 0)).toBe(true);
     expect(await where()).toEqual([B.rid, A.rid]);
     // The camera settles on room 4: its centre near the middle of the screen.
-    await game.page.waitForTimeout(1500);
-    const centre = await game.centreOf(STORE(B.rid));
+    await app.game.page.waitForTimeout(1500);
+    const centre = await app.game.centreOf(STORE(B.rid));
     expect(Math.abs(centre.x - 320)).toBeLessThan(160);
     expect(Math.abs(centre.y - 640)).toBeLessThan(320);
-    expect(game.pageErrors).toEqual([]);
+    expect(app.game.pageErrors).toEqual([]);
   }, 60_000);
 });

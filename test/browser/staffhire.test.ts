@@ -3,14 +3,12 @@
 // (video and cash left), the second never drawn from (a free entry), the third paid with props.
 // The dialog opens on the second with its red dot and free button; the free draw goes out, and
 // the answer's draw state turns the button into the countdown and takes the dot away.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from '../../server/index';
+import { describe, expect, it } from 'vitest';
 import { SAMPLE_DRAW_REWARDS } from '../../server/fixture/staff';
-import { GamePage, launchBrowser } from './harness';
+import { dialog, gameSession } from './session';
 
 const UI = 'globalThis.gameCtrl.main.ui';
-const DIALOG = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'StaffHire')`;
+const DIALOG = dialog('StaffHire');
 /** The sample pools of the hire dialog, in table order. */
 const P1 = 1;
 const P2 = 10;
@@ -18,37 +16,29 @@ const P3 = 11;
 
 type Cmd = Record<string, unknown>;
 
-let browser: Browser;
-let server: TestServer;
-let game: GamePage;
-
-const run = <T>(src: string) => game.page.evaluate(src) as Promise<T>;
-const until = (src: string, timeout = 15_000) => game.page.waitForFunction(src, undefined, { timeout });
-const draws = (): Cmd[] =>
-  server.log.flatMap((e) => (e.req ?? []) as Cmd[]).filter((c) => c.cmd === 'draw' && c.method === 'drawRw');
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startServer();
-  // The local server's sample rewards name no prize for the daily pool; a few coins will do here.
-  SAMPLE_DRAW_REWARDS[String(P2)] ??= [{ coins: 100 }];
-  const state = server.fixture.state;
-  state.finishedQuests = [1001, 1002, 1003].map((id) => ({ id, s: 5, t1: 1 }));
-  state.curQuest = [{ id: 1004, s: 1, t1: 0 }];
-  state.staffDraw = { [P1]: { free_t: server.clock.now(), ad_t: 0, ad_n: 0 } } as never;
-  game = await GamePage.open(browser, { server, path: '?lang=en', viewport: { width: 640, height: 1280 } });
-  await game.waitForWorld();
-}, 60_000);
-afterAll(async () => {
-  await game?.close();
-  await server?.close();
-  await browser?.close();
+const app = gameSession({
+  once: async () => {
+    await app.serve();
+    // The local server's sample rewards name no prize for the daily pool; a few coins will do here.
+    SAMPLE_DRAW_REWARDS[String(P2)] ??= [{ coins: 100 }];
+    const state = app.server.fixture.state;
+    state.finishedQuests = [1001, 1002, 1003].map((id) => ({ id, s: 5, t1: 1 }));
+    state.curQuest = [{ id: 1004, s: 1, t1: 0 }];
+    state.staffDraw = { [P1]: { free_t: app.server.clock.now(), ad_t: 0, ad_n: 0 } } as never;
+    await app.openWorld({ path: '?lang=en', viewport: { width: 640, height: 1280 } });
+  },
+  onceTimeout: 60_000,
+  untilTimeout: 15_000,
 });
+const { run, until } = app;
+
+const draws = (): Cmd[] =>
+  app.server.log.flatMap((e) => (e.req ?? []) as Cmd[]).filter((c) => c.cmd === 'draw' && c.method === 'drawRw');
 
 describe('the hire dialog', () => {
   it('opens from the HUD on the never-drawn pool, draws it for free and then counts down', async () => {
     await until(`${UI}.btnHire.visible`);
-    await game.tap(await game.centreOf(`${UI}.btnHire`));
+    await app.game.tap(await app.game.centreOf(`${UI}.btnHire`));
     await until(`${DIALOG}?.isOpened === true`);
     const shown = await run<{ data: unknown; pools: number[]; index: number; selected: number; red: boolean; free: [boolean, boolean, string] }>(`(() => {
       const d = ${DIALOG};
@@ -64,12 +54,12 @@ describe('the hire dialog', () => {
     })()`);
     expect(shown).toEqual({ data: null, pools: [P1, P2, P3], index: 3, selected: P2, red: true, free: [true, false, 'Free'] });
 
-    await game.tap(await game.centreOf(`${DIALOG}.btnFree`));
+    await app.game.tap(await app.game.centreOf(`${DIALOG}.btnFree`));
     await until(`${DIALOG}.btnFree.disabled === true`);
     const sent = draws();
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ id: P2, type: 1, use_prop: 0 });
-    expect(Math.abs(Number(sent[0]!.now_time) - server.clock.now())).toBeLessThan(60);
+    expect(Math.abs(Number(sent[0]!.now_time) - app.server.clock.now())).toBeLessThan(60);
     const after = await run<{ text: string; red: boolean; record: unknown }>(`(() => {
       const d = ${DIALOG};
       const card = d.cards[d.index % d.cards.length];
@@ -79,21 +69,21 @@ describe('the hire dialog', () => {
     expect(after.red).toBe(false);
     expect(after.record).toMatchObject({ free_t: expect.any(Number) });
     // The draw's result dialog stands over the hire dialog until it is left.
-    const RESULT = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'StaffHireResult')`;
+    const RESULT = dialog('StaffHireResult');
     await until(`${RESULT}?.boxBtn.visible === true`);
-    await game.tap(await game.centreOf(`${RESULT}.btnReturn`));
+    await app.game.tap(await app.game.centreOf(`${RESULT}.btnReturn`));
     await until(`!${RESULT}`);
-    expect(game.pageErrors).toEqual([]);
+    expect(app.game.pageErrors).toEqual([]);
   });
 
   it('shows the chances of the selected pool behind the detail button', async () => {
-    await game.tap(await game.centreOf(`${DIALOG}.btnDetail`));
-    const PRO = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'StaffHirePro')`;
+    await app.game.tap(await app.game.centreOf(`${DIALOG}.btnDetail`));
+    const PRO = dialog('StaffHirePro');
     await until(`${PRO}?.isOpened === true`);
     // The daily pool's ten-draw groups come last: 70 % of the blue kind, 30 % of the purple one.
     const texts = await run<string[]>(`(() => { const d = ${PRO}; return [d.lbTitle.text, d.lbStaffPro2.text, d.lbStaffPro3.text, d.lbStaffPro4.text, d.boxLeast.visible]; })()`);
     expect(texts).toEqual(['Daily hire', '70%', '30%', '0%', false]);
-    await game.tap(await game.centreOf(`${PRO}.btnClose`));
+    await app.game.tap(await app.game.centreOf(`${PRO}.btnClose`));
     await until(`!${PRO}`);
     expect(await run<boolean>(`${DIALOG}?.isOpened === true`)).toBe(true);
   });

@@ -2,32 +2,26 @@
 // room walks the floor; a tap on it opens the info dialog with its energy (above the maximum after
 // a skill: shown full), and the change button hands over to the change dialog in staff mode
 // without any store dialog following.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { GamePage, launchBrowser, type DesignPoint } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { DesignPoint } from './harness';
+import { dialog, gameSession } from './session';
 
-let browser: Browser;
-let game: GamePage;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  game = await GamePage.open(browser, { path: '?lang=en', viewport: { width: 640, height: 1280 } });
-  await game.waitForWorld();
-}, 60_000);
-afterAll(async () => {
-  await game?.close();
-  await browser?.close();
+const app = gameSession({
+  once: async () => {
+    await app.openWorld({ path: '?lang=en', viewport: { width: 640, height: 1280 } });
+  },
+  onceTimeout: 60_000,
 });
 
-const INFO = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'StaffInfo')`;
+const INFO = dialog('StaffInfo');
 
 function openDialogs(): Promise<string[]> {
-  return game.page.evaluate(() => (globalThis as unknown as { uiMgr: { dialogList: { constructor: { name: string } }[] } }).uiMgr.dialogList.map((d) => d.constructor.name));
+  return app.game.page.evaluate(() => (globalThis as unknown as { uiMgr: { dialogList: { constructor: { name: string } }[] } }).uiMgr.dialogList.map((d) => d.constructor.name));
 }
 
 /** The doctor on the floor, in design coordinates, after the camera has come to it; null while it is still in a room. */
 async function doctorOnFloor(): Promise<DesignPoint | null> {
-  return game.page.evaluate(() => {
+  return app.game.page.evaluate(() => {
     type N = {
       parent: N | null;
       toLocal(p: { x: number; y: number }): { x: number; y: number };
@@ -45,7 +39,7 @@ async function doctorOnFloor(): Promise<DesignPoint | null> {
 
 describe("a doctor's info dialog", () => {
   it('opens on a tap outside the room, shows the energy capped and changes in staff mode', async () => {
-    const max = await game.page.evaluate(() => {
+    const max = await app.game.page.evaluate(() => {
       type Doc = { store: unknown; isInRest: boolean; staff: { egy_max: number; data: { segy: number } }; leave(): void };
       const w = globalThis as unknown as { gameCtrl: { activeDoctors: Doc[] }; __doc?: Doc };
       const d = w.gameCtrl.activeDoctors.find((r) => r.store && !r.isInRest);
@@ -61,7 +55,7 @@ describe("a doctor's info dialog", () => {
     let at: DesignPoint | null = null;
     const deadline = Date.now() + 20_000;
     while (Date.now() < deadline && !at) {
-      await game.page.waitForTimeout(300);
+      await app.game.page.waitForTimeout(300);
       at = await doctorOnFloor();
     }
     expect(at).not.toBeNull();
@@ -70,26 +64,26 @@ describe("a doctor's info dialog", () => {
     for (let k = 0; k < 6 && !(await openDialogs()).includes('StaffInfo'); k++) {
       // A tap that just missed the walking doctor opened the room behind it: close that first.
       if ((await openDialogs()).length > 0) {
-        await game.page.evaluate(() => (globalThis as unknown as { uiMgr: { forceCloseAllDialog(): void } }).uiMgr.forceCloseAllDialog());
-        await game.page.waitForTimeout(400);
+        await app.game.page.evaluate(() => (globalThis as unknown as { uiMgr: { forceCloseAllDialog(): void } }).uiMgr.forceCloseAllDialog());
+        await app.game.page.waitForTimeout(400);
       }
-      await game.page.evaluate(() => {
+      await app.game.page.evaluate(() => {
         const w = globalThis as unknown as { gameCtrl: { main: { moveToRole(r: unknown, s?: number | null, done?: unknown): void } }; __doc: unknown };
         w.gameCtrl.main.moveToRole(w.__doc, null, null);
       });
-      await game.page.waitForTimeout(700);
+      await app.game.page.waitForTimeout(700);
       at = await doctorOnFloor();
-      if (at) await game.tap(at);
-      await game.page.waitForTimeout(700);
+      if (at) await app.game.tap(at);
+      await app.game.page.waitForTimeout(700);
     }
     expect(await openDialogs()).toContain('StaffInfo');
-    await game.page.waitForTimeout(600);
+    await app.game.page.waitForTimeout(600);
 
-    const shown = await game.page.evaluate(`(() => { const d = ${INFO}; return { bar: d.imgEgyPro.width, label: d.lbEgy.text }; })()`);
+    const shown = await app.game.page.evaluate(`(() => { const d = ${INFO}; return { bar: d.imgEgyPro.width, label: d.lbEgy.text }; })()`);
     expect(shown).toEqual({ bar: 132, label: `${max}/${max}` });
 
     // Every dialog asked for from here on, by name and mode, whether or not it is built yet.
-    await game.page.evaluate(() => {
+    await app.game.page.evaluate(() => {
       type Intent = { dialog?: { name?: string } | null; data?: { data?: { type?: string } } | null };
       const w = globalThis as unknown as { uiMgr: { showDialog(i: Intent, ...rest: unknown[]): unknown }; __asked: { name: string; type?: string }[] };
       w.__asked = [];
@@ -99,19 +93,19 @@ describe("a doctor's info dialog", () => {
         return show(i, ...rest);
       };
     });
-    await game.tap(await game.centreOf(`${INFO}.btnChange`));
-    await game.page.waitForTimeout(1500);
+    await app.game.tap(await app.game.centreOf(`${INFO}.btnChange`));
+    await app.game.page.waitForTimeout(1500);
 
-    const asked = (await game.page.evaluate(() => (globalThis as unknown as { __asked: unknown[] }).__asked)) as { name: string; type?: string }[];
+    const asked = (await app.game.page.evaluate(() => (globalThis as unknown as { __asked: unknown[] }).__asked)) as { name: string; type?: string }[];
     expect(asked).toEqual([{ name: 'StaffChangeStore', type: 'staff' }]);
     const open = await openDialogs();
     expect(open).not.toContain('StaffInfo');
     expect(open.filter((n) => /^Store/.test(n))).toEqual([]);
-    expect(game.pageErrors).toEqual([]);
+    expect(app.game.pageErrors).toEqual([]);
   }, 90_000);
 
   it("every doctor carries its head bubble, which shows a row of the speech table over the doctor", async () => {
-    const got = (await game.page.evaluate(() => {
+    const got = (await app.game.page.evaluate(() => {
       type Bubble = { visible: boolean; parent: unknown; pop: { visible: boolean; skin: string }; lb_text: { text: string }; showText(row: unknown): void };
       type Doc = { store: unknown; visible: boolean; staffBubble: Bubble | null; getDialogConfig(c: number): unknown };
       const w = globalThis as unknown as { gameCtrl: { activeDoctors: Doc[] } };

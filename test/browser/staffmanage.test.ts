@@ -4,44 +4,27 @@
 // confirm, after which the doctor's card is gone.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type LogEntry, type TestServer } from '../../server/index';
-import { GamePage, launchBrowser } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { GamePage } from './harness';
+import { commands, dialog, gameSession } from './session';
 
 const LANG = (JSON.parse(readFileSync(resolve(__dirname, '../../res/config/language_config.json'), 'utf8')) as { lang: Record<string, Record<string, string>> }).lang;
 const VIEWPORT = { width: 640, height: 1280 };
 const KINDS = [3001, 3002, 3003];
 const WORKING = 9;
 
-let browser: Browser;
-let game: GamePage | null = null;
-let server: TestServer | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await game?.close();
-  game = null;
-  await server?.close();
-  server = null;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const app = gameSession();
+const { run } = app;
 
 type Cmd = Record<string, unknown>;
-const commands = (log: LogEntry[]): Cmd[] => log.filter((e) => e.path === '/api.php').flatMap((e) => (e.req ?? []) as Cmd[]);
-const run = <T>(g: GamePage, src: string) => g.page.evaluate(src) as Promise<T>;
 
 const TAB = `globalThis.gameCtrl.game.currView`;
 const section = (kind: string) => `${TAB}.sections.find((s) => s.kind === '${kind}')`;
 
 /** The late player cut down to nine doctors of three kinds below gold, each in its own room. */
 async function openHospital(): Promise<GamePage> {
-  server = await startServer({ player: 'late' });
-  const state = server.fixture.state;
+  await app.serve({ player: 'late' });
+  const state = app.server.fixture.state;
   const kept: Cmd[] = state.staff.slice(0, WORKING).map((s, i) => ({ ...s, id: KINDS[i % KINDS.length] }));
   const byNo = new Map(kept.map((s) => [Number(s.no), s]));
   for (const room of Object.values(state.rooms)) {
@@ -52,21 +35,18 @@ async function openHospital(): Promise<GamePage> {
     }
   }
   state.staff = kept;
-  const g = await GamePage.open(browser, { server, viewport: VIEWPORT });
-  await g.waitForWorld();
+  const g = await app.openWorld({ viewport: VIEWPORT });
   return g;
 }
 
 describe('staff tab', () => {
   it('opens from the bottom bar, stands its sections and fires a working doctor through the fire tip', async () => {
-    const g = (game = await openHospital());
-    const srv = server!;
+    const g = await openHospital();
+    const srv = app.server;
     await g.tap(await g.centreOf(`globalThis.gameCtrl.game.btnDoctor`));
     await g.page.waitForFunction(`${TAB}?.constructor.name === 'StaffManage' && ${TAB}.shownKeys.size === ${WORKING + 2}`, undefined, { timeout: 15_000 });
 
-    const layout = await run<{ kinds: string[]; rows: number[]; lockedTop: number; lockedIds: number[]; fire: boolean[]; workBottom: number }>(
-      g,
-      `(() => {
+    const layout = await run<{ kinds: string[]; rows: number[]; lockedTop: number; lockedIds: number[]; fire: boolean[]; workBottom: number }>(`(() => {
         const v = ${TAB};
         const work = v.sections[0];
         const rows = {};
@@ -93,19 +73,17 @@ describe('staff tab', () => {
 
     await g.tap(await g.centreOf(`${section('working')}.header.btnFire`));
     await g.page.waitForFunction(`${TAB}.showFire === true && ${TAB}.shownKeys.size === ${WORKING + 2}`, undefined, { timeout: 5_000 });
-    const target = await run<{ key: string; id: number; no: number }>(
-      g,
-      `(() => {
+    const target = await run<{ key: string; id: number; no: number }>(`(() => {
         const e = ${section('working')}.entries[0];
         return { key: e.key, id: Number(e.model.data.id), no: Number(e.model.data.no) };
       })()`,
     );
     await g.tap(await g.centreOf(`${TAB}.cache.get('${target.key}')`));
-    const DIALOG = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'FireStaffTip')`;
+    const DIALOG = dialog('FireStaffTip');
     await g.page.waitForFunction(`${DIALOG}?.isOpened === true`, undefined, { timeout: 10_000 });
     // Kind 3003 asks with its own text; the others work in a room, so they are asked the plain one.
     const expected = target.id === 3003 ? 'fire_staff_tips1' : 'fire_staff_tips2';
-    const tip = await run<string>(g, `${DIALOG}.lbTip.text`);
+    const tip = await run<string>(`${DIALOG}.lbTip.text`);
     expect([expected, ...Object.values(LANG[expected] ?? {})]).toContain(tip);
 
     await g.tap(await g.centreOf(`${DIALOG}.btnConfirm`));

@@ -3,43 +3,34 @@
 // slot 1. A tap on the room opens the choice, which asks for the list and shows the quality-3
 // doctor with only its place button; a refused placement keeps everything as it was, an accepted
 // one puts the doctor into the room, closes the dialog and clears the server's list.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from '../../server/index';
+import { describe, expect, it } from 'vitest';
 import type { CommandHandler } from '../../server/api';
-import { GamePage, launchBrowser, type DesignPoint } from './harness';
+import type { DesignPoint } from './harness';
+import { dialog, gameSession } from './session';
 
 const ROOM = 2;
 const Q2 = { no: 3, id: 3002 };
 const Q3 = { no: 4, id: 3003 };
 
-let browser: Browser;
-let server: TestServer;
-let game: GamePage;
-
-type Cmd = { cmd?: string; method?: string; staff_list?: unknown };
-const sent = (method: string): Cmd[] => server.log.flatMap((e) => (e.req ?? []) as Cmd[]).filter((c) => c.cmd === 'dept' && c.method === method);
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startServer({ port: 0 });
-  const state = server.fixture.state as unknown as { rooms: Record<string, { staff_list: Record<string, unknown> }>; staff: Record<string, unknown>[]; staffSelect?: unknown };
-  // Room 2's doctor is gone: its one slot is free.
-  state.rooms[String(ROOM)]!.staff_list = {};
-  const base = state.staff.find((s) => s.rid === 17)!;
-  state.staff = [base, ...[Q2, Q3].map((k) => ({ ...base, ...k, rid: 0, s: 0 }))];
-  state.staffSelect = { new_list: { 1: { item: [Q2.id] } }, num: 0 };
-  game = await GamePage.open(browser, { server, path: '?lang=en', viewport: { width: 640, height: 1280 } });
-  await game.waitForWorld();
-}, 60_000);
-afterAll(async () => {
-  await game?.close();
-  await server?.close();
-  await browser?.close();
+const app = gameSession({
+  once: async () => {
+    await app.serve({ port: 0 });
+    const state = app.server.fixture.state as unknown as { rooms: Record<string, { staff_list: Record<string, unknown> }>; staff: Record<string, unknown>[]; staffSelect?: unknown };
+    // Room 2's doctor is gone: its one slot is free.
+    state.rooms[String(ROOM)]!.staff_list = {};
+    const base = state.staff.find((s) => s.rid === 17)!;
+    state.staff = [base, ...[Q2, Q3].map((k) => ({ ...base, ...k, rid: 0, s: 0 }))];
+    state.staffSelect = { new_list: { 1: { item: [Q2.id] } }, num: 0 };
+    await app.openWorld({ path: '?lang=en', viewport: { width: 640, height: 1280 } });
+  },
+  onceTimeout: 60_000,
 });
 
+type Cmd = { cmd?: string; method?: string; staff_list?: unknown };
+const sent = (method: string) => app.sent(method, 'dept');
+
 const STORE = `globalThis.gameCtrl.activeStores.find((s) => s.rid === ${ROOM})`;
-const DIALOG = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'StaffSelect')`;
+const DIALOG = dialog('StaffSelect');
 /** Points of a room's floor in its template, clear of where roles stand. */
 const FLOOR_POINTS: DesignPoint[] = [
   { x: 110, y: 200 },
@@ -47,38 +38,38 @@ const FLOOR_POINTS: DesignPoint[] = [
   { x: 300, y: 250 },
 ];
 
-const openDialogs = (): Promise<string[]> => game.page.evaluate(`globalThis.uiMgr.dialogList.map((d) => d.constructor.name)`) as Promise<string[]>;
+const openDialogs = (): Promise<string[]> => app.game.page.evaluate(`globalThis.uiMgr.dialogList.map((d) => d.constructor.name)`) as Promise<string[]>;
 
 async function until(check: () => Promise<boolean>, ms = 10_000): Promise<boolean> {
   const end = Date.now() + ms;
   while (Date.now() < end) {
     if (await check()) return true;
-    await game.page.waitForTimeout(200);
+    await app.game.page.waitForTimeout(200);
   }
   return false;
 }
 
 /** Where the quality-3 doctor's role stands now: its room id, 0 for none. */
 const doctorRoom = (): Promise<number> =>
-  game.page.evaluate(`(() => { const d = globalThis.gameCtrl.getDoctor(${Q3.no}); return d && d.store ? d.store.rid : 0; })()`) as Promise<number>;
+  app.game.page.evaluate(`(() => { const d = globalThis.gameCtrl.getDoctor(${Q3.no}); return d && d.store ? d.store.rid : 0; })()`) as Promise<number>;
 
 describe('the doctor choice of a room slot', () => {
   it('opens from a tap on the room with a free slot, places the best idle doctor only once the server agrees', async () => {
-    expect(await game.page.evaluate(`${STORE}.storeUI.boxFree.visible`)).toBe(true);
-    await game.page.evaluate(`globalThis.gameCtrl.main.moveToStore(${STORE}, 1, null, 0, 0)`);
-    await game.page.waitForTimeout(600);
+    expect(await app.game.page.evaluate(`${STORE}.storeUI.boxFree.visible`)).toBe(true);
+    await app.game.page.evaluate(`globalThis.gameCtrl.main.moveToStore(${STORE}, 1, null, 0, 0)`);
+    await app.game.page.waitForTimeout(600);
     for (const p of FLOOR_POINTS) {
       if ((await openDialogs()).includes('StaffSelect')) break;
-      const at = (await game.page.evaluate(`(() => { const s = ${STORE}; let r = s; while (r.parent) r = r.parent; return r.toLocal(s.toGlobal(${JSON.stringify(p)})); })()`)) as DesignPoint;
-      await game.tap(at);
-      await game.page.waitForTimeout(800);
+      const at = (await app.game.page.evaluate(`(() => { const s = ${STORE}; let r = s; while (r.parent) r = r.parent; return r.toLocal(s.toGlobal(${JSON.stringify(p)})); })()`)) as DesignPoint;
+      await app.game.tap(at);
+      await app.game.page.waitForTimeout(800);
     }
     expect(await openDialogs()).toContain('StaffSelect');
     expect(sent('getStaffSelectNew').length).toBe(1);
 
     // The short layout with one entry: the owned quality-3 doctor, placed by its button alone.
-    expect(await until(async () => (await game.page.evaluate(`${DIALOG}?.staffList.length`)) === 1)).toBe(true);
-    const shown = await game.page.evaluate(`(() => {
+    expect(await until(async () => (await app.game.page.evaluate(`${DIALOG}?.staffList.length`)) === 1)).toBe(true);
+    const shown = await app.game.page.evaluate(`(() => {
       const d = ${DIALOG};
       const cell = d.listDoctor.getCell(0);
       return { tall: d.highLevel, no: d.staffList[0].staffData.no, idle: d.staffList[0].idle,
@@ -88,24 +79,24 @@ describe('the doctor choice of a room slot', () => {
     const place = `${DIALOG}.listDoctor.getCell(0).btnPlace`;
 
     // Refused: nobody moves, the list is not cleared, the dialog stays.
-    const arrange = server.commands.get('dept.arrangeStaffNew')!;
-    server.commands.set('dept.arrangeStaffNew', (() => ({ ret: 1 })) as CommandHandler);
-    await game.tap(await game.centreOf(place));
+    const arrange = app.server.commands.get('dept.arrangeStaffNew')!;
+    app.server.commands.set('dept.arrangeStaffNew', (() => ({ ret: 1 })) as CommandHandler);
+    await app.game.tap(await app.game.centreOf(place));
     expect(await until(async () => sent('arrangeStaffNew').length === 1)).toBe(true);
-    await game.page.waitForTimeout(800);
+    await app.game.page.waitForTimeout(800);
     expect(await doctorRoom()).toBe(0);
     expect(sent('clearStaffSelect')).toEqual([]);
     expect(await openDialogs()).toContain('StaffSelect');
 
     // Accepted: the doctor moves from nowhere (slot 0) into slot 1 of the room.
     // The request layer tells of the refusal; the player closes its tip.
-    const errorTip = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'CommonTip')`;
+    const errorTip = dialog('CommonTip');
     expect(await until(async () => (await openDialogs()).includes('CommonTip'))).toBe(true);
-    await game.tap(await game.centreOf(`${errorTip}.btnYes`));
+    await app.game.tap(await app.game.centreOf(`${errorTip}.btnYes`));
     expect(await until(async () => !(await openDialogs()).includes('CommonTip'))).toBe(true);
 
-    server.commands.set('dept.arrangeStaffNew', arrange);
-    await game.tap(await game.centreOf(place));
+    app.server.commands.set('dept.arrangeStaffNew', arrange);
+    await app.game.tap(await app.game.centreOf(place));
     expect(await until(async () => sent('clearStaffSelect').length === 1)).toBe(true);
     expect(sent('arrangeStaffNew')[1]!.staff_list).toEqual([
       { rid: 0, pos: 0, id: Q3.id, no: Q3.no, last_id: 0, last_no: 0 },
@@ -113,6 +104,6 @@ describe('the doctor choice of a room slot', () => {
     ]);
     expect(await doctorRoom()).toBe(ROOM);
     expect(await until(async () => !(await openDialogs()).includes('StaffSelect'))).toBe(true);
-    expect(game.pageErrors).toEqual([]);
+    expect(app.game.pageErrors).toEqual([]);
   }, 60_000);
 });

@@ -1,10 +1,9 @@
 // The room information dialog in Chromium against the local server: a tap on the returning
 // player's room 2 opens it with the room's numbers and its doctor's shortcut at the right edge,
 // and a tap outside the panel closes it, the camera going back half a second later.
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from '../../server/index';
-import { GamePage, launchBrowser, type DesignPoint } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { GamePage, DesignPoint } from './harness';
+import { dialog, gameSession } from './session';
 
 const VIEWPORT = { width: 640, height: 1280 };
 const ROOM = 2;
@@ -15,44 +14,26 @@ const FLOOR_POINTS: DesignPoint[] = [
   { x: 300, y: 250 },
 ];
 
-let browser: Browser;
-let game: GamePage | null = null;
-let server: TestServer | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await game?.close();
-  game = null;
-  await server?.close();
-  server = null;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const app = gameSession();
+const { run, until } = app;
 
 const STORE = `globalThis.gameCtrl.activeStores.find((s) => s.rid === ${ROOM})`;
-const DIALOG = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'StoreInfo')`;
-const run = <T>(g: GamePage, src: string) => g.page.evaluate(src) as Promise<T>;
-const until = (g: GamePage, src: string, timeout = 10_000) => g.page.waitForFunction(src, undefined, { timeout });
+const DIALOG = dialog('StoreInfo');
 
 /** Brings the room to the middle and taps its floor until the dialog opens (a patient walking by takes a tap of its own). */
 async function tapRoom(g: GamePage): Promise<void> {
-  await run(g, `globalThis.gameCtrl.main.moveToStore(${STORE}, 1, null, 0, 0)`);
+  await run(`globalThis.gameCtrl.main.moveToStore(${STORE}, 1, null, 0, 0)`);
   await g.page.waitForTimeout(600);
   for (const p of FLOOR_POINTS) {
-    const at = await run<DesignPoint>(
-      g,
-      `(() => { const s = ${STORE}; let root = s; while (root.parent) root = root.parent; return root.toLocal(s.toGlobal({ x: ${p.x}, y: ${p.y} })); })()`,
+    const at = await run<DesignPoint>(`(() => { const s = ${STORE}; let root = s; while (root.parent) root = root.parent; return root.toLocal(s.toGlobal({ x: ${p.x}, y: ${p.y} })); })()`,
     );
     await g.tap(at);
     try {
-      await until(g, `${DIALOG}?.isOpened === true`, 3_000);
+      await until(`${DIALOG}?.isOpened === true`, 3_000);
       return;
     } catch {
       // tapped a patient: try another point of the floor
-      await run(g, `globalThis.uiMgr.forceCloseAllDialog()`);
+      await run(`globalThis.uiMgr.forceCloseAllDialog()`);
     }
   }
   throw new Error('no tap on the room opened its information');
@@ -60,16 +41,13 @@ async function tapRoom(g: GamePage): Promise<void> {
 
 describe('the room information dialog', () => {
   it('opens from a tap on room 2 with its numbers, and a tap outside closes it with the camera back 500 ms on', async () => {
-    const g = (game = await GamePage.open(browser, { viewport: VIEWPORT }));
-    await g.waitForWorld();
-    await until(g, `${STORE}?.doctor != null`, 20_000);
+    const g = await app.openWorld({ viewport: VIEWPORT });
+    await until(`${STORE}?.doctor != null`, 20_000);
     await tapRoom(g);
     // The panel takes taps again 300 ms after opening.
     await g.page.waitForTimeout(400);
 
-    const shown = await run<Record<string, unknown>>(
-      g,
-      `(() => {
+    const shown = await run<Record<string, unknown>>(`(() => {
         const d = ${DIALOG};
         const abi = globalThis.GameCfg.translate('store_total_abi');
         const visible = [d.btnDoctor, d.btnGuest, d.btnQueue].filter((b) => b.visible);
@@ -97,9 +75,7 @@ describe('the room information dialog', () => {
     expect(shown.rightmost).toBe(shown.boxWidth);
 
     // A tap above the panel, where only the close area lies.
-    await run(
-      g,
-      `(() => {
+    await run(`(() => {
         const main = globalThis.gameCtrl.main;
         const own = main.recover;
         globalThis.__recover = [];
@@ -114,9 +90,9 @@ describe('the room information dialog', () => {
       })()`,
     );
     await g.tap({ x: 320, y: 120 });
-    await until(g, `!${DIALOG}`, 5_000);
-    await until(g, `globalThis.__recover.length === 1`, 5_000);
-    const delay = await run<number>(g, `globalThis.__recover[0] - globalThis.__closedAt`);
+    await until(`!${DIALOG}`, 5_000);
+    await until(`globalThis.__recover.length === 1`, 5_000);
+    const delay = await run<number>(`globalThis.__recover[0] - globalThis.__closedAt`);
     expect(delay).toBeGreaterThanOrEqual(495);
     expect(delay).toBeLessThan(1000);
     expect(g.pageErrors).toEqual([]);
@@ -126,22 +102,19 @@ describe('the room information dialog', () => {
 
 describe('the room information dialog in a late-game hospital', () => {
   it('shows the exam room and the reception with their doctor slots, and a room with skills with its strip', async () => {
-    server = await startServer({ player: 'late' });
-    const g = (game = await GamePage.open(browser, { server, viewport: VIEWPORT }));
-    await g.waitForWorld();
+    await app.serve({ player: 'late' });
+    const g = await app.openWorld({ viewport: VIEWPORT });
     const STORE_OF = (rid: number) => `globalThis.gameCtrl.activeStores.find((s) => s.rid === ${rid})`;
     // The reception has no free doctor slot, so a tap opens its information; the other rooms
     // are then opened through the same class, as a tap would once their slots are filled.
-    await run(g, `${STORE_OF(17)}.onUserOp()`);
-    await until(g, `${DIALOG}?.isOpened === true`);
-    await run(g, `globalThis.__StoreInfo = ${DIALOG}.constructor`);
+    await run(`${STORE_OF(17)}.onUserOp()`);
+    await until(`${DIALOG}?.isOpened === true`);
+    await run(`globalThis.__StoreInfo = ${DIALOG}.constructor`);
     const open = async (rid: number) => {
-      await run(g, `globalThis.uiMgr.forceCloseAllDialog()`);
-      await run(g, `globalThis.__StoreInfo.createStoreType({ store: ${STORE_OF(rid)} })`);
-      await until(g, `${DIALOG}?.isOpened === true && ${DIALOG}.store.rid === ${rid}`);
-      return run<{ slots: number; doctorList: boolean; strip: number; stripShown: boolean; income: boolean; satisfy: boolean }>(
-        g,
-        `(() => { const d = ${DIALOG}; return { slots: d.slots.length, doctorList: d.listDoctor.visible, strip: d.features.length, stripShown: d.boxFeature.visible, income: d.boxIncome.visible, satisfy: d.boxSatisify.visible }; })()`,
+      await run(`globalThis.uiMgr.forceCloseAllDialog()`);
+      await run(`globalThis.__StoreInfo.createStoreType({ store: ${STORE_OF(rid)} })`);
+      await until(`${DIALOG}?.isOpened === true && ${DIALOG}.store.rid === ${rid}`);
+      return run<{ slots: number; doctorList: boolean; strip: number; stripShown: boolean; income: boolean; satisfy: boolean }>(`(() => { const d = ${DIALOG}; return { slots: d.slots.length, doctorList: d.listDoctor.visible, strip: d.features.length, stripShown: d.boxFeature.visible, income: d.boxIncome.visible, satisfy: d.boxSatisify.visible }; })()`,
       );
     };
     // the exam room: its doctor slot in place of the income and the satisfaction box
@@ -151,6 +124,6 @@ describe('the room information dialog in a late-game hospital', () => {
     expect(await open(36)).toMatchObject({ doctorList: false, stripShown: false });
     await g.page.waitForTimeout(500);
     expect(g.pageErrors).toEqual([]);
-    expect(server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
+    expect(app.server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
   }, 90_000);
 });

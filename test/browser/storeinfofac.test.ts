@@ -1,10 +1,9 @@
 // The facility section of the room information dialog in Chromium against the local server: a
 // tap on the returning player's room 2 opens the dialog; its slots, the first slot's next level
 // with its effects and success bonus, and the upgrade that starts a build on the server.
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type LogEntry, type TestServer } from '../../server/index';
-import { GamePage, launchBrowser, type DesignPoint } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { GamePage, DesignPoint } from './harness';
+import { commands, dialog, gameSession } from './session';
 
 const VIEWPORT = { width: 640, height: 1280 };
 const ROOM = 2;
@@ -16,40 +15,19 @@ const FLOOR_POINTS: DesignPoint[] = [
   { x: 240, y: 280 },
 ];
 
-let browser: Browser;
-let game: GamePage | null = null;
-let server: TestServer | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await game?.close();
-  game = null;
-  await server?.close();
-  server = null;
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-type Cmd = Record<string, unknown>;
-const commands = (log: LogEntry[]): Cmd[] => log.filter((e) => e.path === '/api.php').flatMap((e) => (e.req ?? []) as Cmd[]);
-
-const run = <T>(g: GamePage, src: string) => g.page.evaluate(src) as Promise<T>;
+const app = gameSession();
+const { run } = app;
 
 const STORE = `globalThis.gameCtrl.activeStores.find((s) => s.rid === ${ROOM})`;
-const DIALOG = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'StoreInfo')`;
+const DIALOG = dialog('StoreInfo');
 const SECTION = `${DIALOG}?.facSection`;
 
 /** Brings the room to the middle of the screen and answers where a point of its template is now. */
 async function showRoom(g: GamePage): Promise<(p: DesignPoint) => Promise<DesignPoint>> {
-  await run(g, `globalThis.gameCtrl.main.moveToStore(${STORE}, 1, null, 0, 0)`);
+  await run(`globalThis.gameCtrl.main.moveToStore(${STORE}, 1, null, 0, 0)`);
   await g.page.waitForTimeout(600);
   return (p) =>
-    run<DesignPoint>(
-      g,
-      `(() => {
+    run<DesignPoint>(`(() => {
         const s = ${STORE};
         let root = s;
         while (root.parent) root = root.parent;
@@ -68,9 +46,7 @@ interface Panel {
 }
 
 const panel = (g: GamePage) =>
-  run<Panel>(
-    g,
-    `(() => {
+  run<Panel>(`(() => {
       const s = ${SECTION};
       const names = ['btnBuyEquip', 'btnVideo', 'btnBuy', 'btnFacSpeedup', 'boxStarLock', 'boxOcpt', 'imgTop'];
       return {
@@ -86,16 +62,14 @@ const panel = (g: GamePage) =>
 
 /** The returning player's hospital, with room 2's information opened by a tap on its floor. */
 async function openRoomInfo(): Promise<GamePage> {
-  server = await startServer();
-  const g = (game = await GamePage.open(browser, { server, path: '?lang=en', viewport: VIEWPORT }));
-  await g.waitForWorld();
+  const g = await app.openWorld({ path: '?lang=en', viewport: VIEWPORT });
   // A patient walking over the floor takes a tap of its own: tap again elsewhere.
   const at = await showRoom(g);
   for (const p of FLOOR_POINTS) {
-    if (await run<boolean>(g, `!!${DIALOG}`)) break;
+    if (await run<boolean>(`!!${DIALOG}`)) break;
     await g.tap(await at(p));
     await g.page.waitForTimeout(500);
-    await run(g, `globalThis.uiMgr.dialogList.filter((d) => d.constructor.name !== 'StoreInfo').forEach((d) => d.close())`);
+    await run(`globalThis.uiMgr.dialogList.filter((d) => d.constructor.name !== 'StoreInfo').forEach((d) => d.close())`);
   }
   await g.page.waitForFunction(`${DIALOG}?.isOpened === true && ${SECTION}.selectedIndex === 0`, undefined, { timeout: 10_000 });
   // The dialog takes taps a moment after it opens.
@@ -107,9 +81,7 @@ describe('the facility section of the room information', () => {
   it('opens on a tap on room 2, shows its slots, and upgrades the first one', async () => {
     const g = await openRoomInfo();
 
-    const slots = await run<{ pos: number[]; second: [string, boolean] }>(
-      g,
-      `(() => {
+    const slots = await run<{ pos: number[]; second: [string, boolean] }>(`(() => {
         const s = ${SECTION};
         const c = s.listFac.getCell(1);
         return { pos: s.listData.map((e) => e.pos), second: [c.imgBg.skin, c.imgPlus.visible] };
@@ -124,12 +96,12 @@ describe('the facility section of the room information', () => {
     expect(before).toMatchObject({ controls: ['btnBuyEquip'], action: 'Upgrade', cost: '600', success: [true, '1'], bar: false });
     expect(before.effects).toHaveLength(5);
     expect(before.effects).toEqual(expect.arrayContaining([expect.arrayContaining(['+3', '+2']), expect.arrayContaining(['+100%', '+50%'])]));
-    expect(await run(g, `${DIALOG}.btnRecover.visible`)).toBe(true);
+    expect(await run(`${DIALOG}.btnRecover.visible`)).toBe(true);
 
-    const sent = commands(server!.log).length;
+    const sent = commands(app.server.log).length;
     await g.tap(await g.centreOf(`${SECTION}.btnBuyEquip`));
     await g.page.waitForFunction(`${SECTION}.listFac.getCell(0).proBar.visible === true`, undefined, { timeout: 10_000 });
-    const buys = commands(server!.log)
+    const buys = commands(app.server.log)
       .slice(sent)
       .filter((c) => c.method === 'facilityLvUp');
     expect(buys).toEqual([expect.objectContaining({ cmd: 'dept', rid: ROOM, pos: 1, id: 1101, lv: 2, ad: 0, use_prop: 0 })]);
@@ -138,31 +110,31 @@ describe('the facility section of the room information', () => {
     await g.page.waitForFunction(`${DIALOG}.btnRecover.visible === false`, undefined, { timeout: 1_500 });
 
     expect(g.pageErrors).toEqual([]);
-    expect(server!.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
+    expect(app.server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
   }, 90_000);
 
   it('offers a level payable either way through the purchase dialog, which pays and closes', async () => {
     const g = await openRoomInfo();
     // Slot 2's first level, as the configuration would sell it for two videos or its price.
-    await run(g, `(() => { globalThis.GameCfg.getFacUpCfg(1102, 1).ad = 2; ${SECTION}.updateFac(); })()`);
+    await run(`(() => { globalThis.GameCfg.getFacUpCfg(1102, 1).ad = 2; ${SECTION}.updateFac(); })()`);
     await g.tap(await g.centreOf(`${SECTION}.listFac.getCell(1)`));
     await g.page.waitForFunction(`${SECTION}.selectedIndex === 1`, undefined, { timeout: 5_000 });
     const shown = await panel(g);
     expect(shown.controls).toEqual(['btnBuy']);
     await g.tap(await g.centreOf(`${SECTION}.btnBuy`));
-    const BUY = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'StoreBuyEquip')`;
+    const BUY = dialog('StoreBuyEquip');
     await g.page.waitForFunction(`${BUY}?.isOpened === true`, undefined, { timeout: 5_000 });
-    expect(await run(g, `[${BUY}.lbBuyEquip.text, ${BUY}.lbCost.text, ${BUY}.lbVideoNum.text]`)).toEqual(['Unlock', '150', '0/2']);
+    expect(await run(`[${BUY}.lbBuyEquip.text, ${BUY}.lbCost.text, ${BUY}.lbVideoNum.text]`)).toEqual(['Unlock', '150', '0/2']);
 
-    const sent = commands(server!.log).length;
+    const sent = commands(app.server.log).length;
     await g.tap(await g.centreOf(`${BUY}.btnBuyEquip`));
     await g.page.waitForFunction(`!${BUY}`, undefined, { timeout: 10_000 });
-    const buys = commands(server!.log)
+    const buys = commands(app.server.log)
       .slice(sent)
       .filter((c) => c.method === 'facilityLvUp');
     expect(buys).toEqual([expect.objectContaining({ rid: ROOM, pos: 2, id: 1102, lv: 1, ad: 0, use_prop: 0 })]);
     await g.page.waitForFunction(`${SECTION}.listFac.getCell(1).proBar.visible === true`, undefined, { timeout: 3_000 });
     expect(g.pageErrors).toEqual([]);
-    expect(server!.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
+    expect(app.server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
   }, 90_000);
 });
