@@ -3,12 +3,18 @@
 // drawn in the placeholder art, and no picture the bubbles ask for is missing.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { colorClose, GamePage, launchBrowser, pixelAt, type DesignPoint } from './harness';
+import { describe, expect, it } from 'vitest';
+import { colorClose, pixelAt, type DesignPoint } from './harness';
+import { gameSession } from './session';
 
-let browser: Browser;
-let game: GamePage;
+const app = gameSession({
+  once: async () => {
+    await app.openWorld({ path: '?lang=en', viewport: { width: 640, height: 1280 } });
+    // A busier hospital fills the rooms, so that patients also wait in the floor queues.
+    await app.game.page.evaluate(() => ((globalThis as unknown as { userModel: { gameRate: number } }).userModel.gameRate = 4));
+  },
+  onceTimeout: 60_000,
+});
 
 type PartName = 'text' | 'face' | 'room';
 
@@ -28,7 +34,7 @@ const colourOf = new Map(artList.images.map((e) => [e.url, e.color ? parseInt(e.
 
 /** The bubble parts on show now, read while the world stands still. */
 function readParts(): Promise<ShownPart[]> {
-  return game.page.evaluate(() => {
+  return app.game.page.evaluate(() => {
     type N = {
       visible: boolean;
       parent: N | null;
@@ -65,18 +71,6 @@ function readParts(): Promise<ShownPart[]> {
   }) as Promise<ShownPart[]>;
 }
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  game = await GamePage.open(browser, { path: '?lang=en', viewport: { width: 640, height: 1280 } });
-  await game.waitForWorld();
-  // A busier hospital fills the rooms, so that patients also wait in the floor queues.
-  await game.page.evaluate(() => ((globalThis as unknown as { userModel: { gameRate: number } }).userModel.gameRate = 4));
-}, 60_000);
-afterAll(async () => {
-  await game?.close();
-  await browser?.close();
-});
-
 describe('the patients\' bubbles', () => {
   it('show text, faces and room numbers over walking and queueing patients, on the upper layer', async () => {
     const drawn = new Set<PartName>();
@@ -84,10 +78,10 @@ describe('the patients\' bubbles', () => {
     const unmatched: Partial<Record<PartName, { skin: string; seen: number[][] }>> = {};
     const deadline = Date.now() + 80_000;
     while (drawn.size < 3 && Date.now() < deadline) {
-      await game.page.evaluate(() => (globalThis as unknown as { eventMgr: { event(t: string): void } }).eventMgr.event('PAUSE_GAME'));
+      await app.game.page.evaluate(() => (globalThis as unknown as { eventMgr: { event(t: string): void } }).eventMgr.event('PAUSE_GAME'));
       const parts = (await readParts()).filter((p) => !drawn.has(p.part));
-      const shot = parts.length > 0 ? await game.screenshot() : null;
-      await game.page.evaluate(() => (globalThis as unknown as { eventMgr: { event(t: string): void } }).eventMgr.event('RESUME_GAME'));
+      const shot = parts.length > 0 ? await app.game.screenshot() : null;
+      await app.game.page.evaluate(() => (globalThis as unknown as { eventMgr: { event(t: string): void } }).eventMgr.event('RESUME_GAME'));
       for (const p of parts) {
         if (!p.onUpper || p.box.y + p.box.h > p.feet.y) misplaced.push(p);
         const want = colourOf.get(p.skin);
@@ -95,7 +89,7 @@ describe('the patients\' bubbles', () => {
         // The placeholder frame's own colour shows somewhere inside it, around any text on it.
         const seen: number[][] = [];
         for (const [fx, fy] of GRID) {
-          const at = await game.designToPage({ x: p.box.x + p.box.w * fx, y: p.box.y + p.box.h * fy });
+          const at = await app.game.designToPage({ x: p.box.x + p.box.w * fx, y: p.box.y + p.box.h * fy });
           const px = pixelAt(shot, at.x, at.y);
           seen.push([...px]);
           if (colorClose(px, want, 12)) {
@@ -106,14 +100,14 @@ describe('the patients\' bubbles', () => {
         }
         if (!drawn.has(p.part)) unmatched[p.part] = { skin: p.skin, seen };
       }
-      await game.page.waitForTimeout(400);
+      await app.game.page.waitForTimeout(400);
     }
     expect(misplaced).toEqual([]);
     expect([...drawn].sort(), JSON.stringify(unmatched)).toEqual(['face', 'room', 'text']);
-    expect(game.pageErrors).toEqual([]);
+    expect(app.game.pageErrors).toEqual([]);
   }, 120_000);
 
   it('asks for no picture that is missing', () => {
-    expect(game.server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
+    expect(app.game.server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
   });
 });

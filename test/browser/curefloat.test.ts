@@ -3,24 +3,17 @@
 // risen do the coins reach the player and the scene report.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { GamePage, launchBrowser } from './harness';
+import { describe, expect, it } from 'vitest';
+import { gameSession } from './session';
 
 const SHOTS = resolve(__dirname, '../../test-results/curefloat');
 const WAIT_MS = 120_000;
 
-let browser: Browser;
-let game: GamePage;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  game = await GamePage.open(browser, { path: '?lang=en', viewport: { width: 640, height: 1280 } });
-  await game.waitForWorld();
-}, 60_000);
-afterAll(async () => {
-  await game?.close();
-  await browser?.close();
+const app = gameSession({
+  once: async () => {
+    await app.openWorld({ path: '?lang=en', viewport: { width: 640, height: 1280 } });
+  },
+  onceTimeout: 60_000,
 });
 
 interface Seen {
@@ -44,7 +37,7 @@ interface Report {
 describe('the cure float', () => {
   it('rises over the room that cured, and the coins arrive with it', async () => {
     // Watches the map's upper layer for floats and the scene report for the cures it is handed.
-    await game.page.evaluate(() => {
+    await app.game.page.evaluate(() => {
       type N = {
         parent: N | null;
         children: N[];
@@ -96,18 +89,18 @@ describe('the cure float', () => {
     });
 
     const state = (): Promise<{ floats: Seen[]; reports: Report[] }> =>
-      game.page.evaluate(() => (globalThis as unknown as { __cureFloat: { floats: Seen[]; reports: Report[] } }).__cureFloat);
+      app.game.page.evaluate(() => (globalThis as unknown as { __cureFloat: { floats: Seen[]; reports: Report[] } }).__cureFloat);
 
     let first: Seen | undefined;
     const deadline = Date.now() + WAIT_MS;
     while (Date.now() < deadline && !first) {
-      await game.page.waitForTimeout(100);
+      await app.game.page.waitForTimeout(100);
       first = (await state()).floats[0];
     }
     expect(first, 'a room cured a patient').toBeDefined();
     const f = first!;
     mkdirSync(SHOTS, { recursive: true });
-    writeFileSync(resolve(SHOTS, 'float.png'), await game.page.screenshot({ scale: 'css' }));
+    writeFileSync(resolve(SHOTS, 'float.png'), await app.game.page.screenshot({ scale: 'css' }));
 
     // Over its room: from the room's middle, inside its drawn bounds.
     expect(f.foot.x).toBeGreaterThan(f.room.x);
@@ -120,7 +113,7 @@ describe('the cure float', () => {
     let mine: Report | undefined;
     const until = Date.now() + 15_000;
     while (Date.now() < until && !mine) {
-      await game.page.waitForTimeout(100);
+      await app.game.page.waitForTimeout(100);
       mine = (await state()).reports.find((r) => r.at > f.at && r.rid === f.rid && r.coins === f.coins);
     }
     expect(mine, 'the float handed its cure to the report').toBeDefined();
@@ -128,6 +121,6 @@ describe('the cure float', () => {
     expect(mine!.gained).toBe(f.coins);
     const early = (await state()).reports.filter((r) => r.rid === f.rid && r.at > f.at - 50 && r.at < f.at + 1500);
     expect(early).toEqual([]);
-    expect(game.pageErrors).toEqual([]);
+    expect(app.game.pageErrors).toEqual([]);
   }, WAIT_MS + 60_000);
 });

@@ -1,24 +1,18 @@
 // An examiner in Chromium on the returning player's hospital: the player owns no exam room, so
 // an examiner the guest choice sends in stays at the entrance; a tap on it opens its info dialog
 // (outside a room: no room box), which closes when the examiner leaves.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { GamePage, launchBrowser, type DesignPoint } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { DesignPoint } from './harness';
+import { gameSession } from './session';
 
-let browser: Browser;
-let game: GamePage;
+const app = gameSession({
+  once: async () => {
+    await app.openWorld({ path: '?lang=en', viewport: { width: 640, height: 1280 } });
+  },
+  onceTimeout: 60_000,
+});
 
 const EXAM_TYPE = 901;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  game = await GamePage.open(browser, { path: '?lang=en', viewport: { width: 640, height: 1280 } });
-  await game.waitForWorld();
-}, 60_000);
-afterAll(async () => {
-  await game?.close();
-  await browser?.close();
-});
 
 interface Shown {
   entered: boolean;
@@ -28,7 +22,7 @@ interface Shown {
 }
 
 function examinerState(): Promise<Shown | null> {
-  return game.page.evaluate(() => {
+  return app.game.page.evaluate(() => {
     type N = {
       parent: N | null;
       toLocal(p: { x: number; y: number }): { x: number; y: number };
@@ -47,12 +41,12 @@ function examinerState(): Promise<Shown | null> {
 }
 
 function openDialogs(): Promise<string[]> {
-  return game.page.evaluate(() => (globalThis as unknown as { uiMgr: { dialogList: { constructor: { name: string } }[] } }).uiMgr.dialogList.map((d) => d.constructor.name));
+  return app.game.page.evaluate(() => (globalThis as unknown as { uiMgr: { dialogList: { constructor: { name: string } }[] } }).uiMgr.dialogList.map((d) => d.constructor.name));
 }
 
 describe('an examiner in the hospital', () => {
   it('opens its info dialog on a tap, which closes when it leaves', async () => {
-    const made = await game.page.evaluate((type) => {
+    const made = await app.game.page.evaluate((type) => {
       const w = globalThis as unknown as { gameCtrl: { createExaminer(t: number): unknown }; __exam?: unknown };
       w.__exam = w.gameCtrl.createExaminer(type);
       return !!w.__exam;
@@ -64,7 +58,7 @@ describe('an examiner in the hospital', () => {
     const deadline = Date.now() + 40_000;
     while (Date.now() < deadline && !still) {
       const before = await examinerState();
-      await game.page.waitForTimeout(500);
+      await app.game.page.waitForTimeout(500);
       s = await examinerState();
       still = !!before?.entered && !!s && Math.hypot(s.body.x - before.body.x, s.body.y - before.body.y) < 0.5;
     }
@@ -75,24 +69,24 @@ describe('an examiner in the hospital', () => {
 
     // Other patients walk across the entrance: a tap that lands on one of them is tapped again.
     for (let k = 0; k < 3 && !(await openDialogs()).includes('ExamGuestInfo'); k++) {
-      await game.tap((await examinerState())!.body);
-      await game.page.waitForTimeout(800);
+      await app.game.tap((await examinerState())!.body);
+      await app.game.page.waitForTimeout(800);
     }
     expect(await openDialogs()).toContain('ExamGuestInfo');
-    const shown = await game.page.evaluate(() => {
+    const shown = await app.game.page.evaluate(() => {
       const ui = (globalThis as unknown as { uiMgr: { dialogList: Record<string, { visible?: boolean; height?: number; text?: string }>[] } }).uiMgr;
       const d = ui.dialogList.find((x) => (x as unknown as { constructor: { name: string } }).constructor.name === 'ExamGuestInfo')!;
       return { box: d.boxExam!.visible, bg: d.imgBg!.height, abi: d.lbAbi!.text, rate: d.lbRate!.text };
     });
     expect(shown).toEqual({ box: false, bg: 420, abi: '0 /30', rate: '0%' });
 
-    await game.page.evaluate(() => (globalThis as unknown as { __exam: { onLeaveHospital(): void } }).__exam.onLeaveHospital());
-    await game.page.waitForTimeout(800);
+    await app.game.page.evaluate(() => (globalThis as unknown as { __exam: { onLeaveHospital(): void } }).__exam.onLeaveHospital());
+    await app.game.page.waitForTimeout(800);
     expect(await openDialogs()).not.toContain('ExamGuestInfo');
-    expect(game.pageErrors).toEqual([]);
+    expect(app.game.pageErrors).toEqual([]);
   }, 90_000);
 
   it('asks for no picture that is missing', () => {
-    expect(game.server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
+    expect(app.game.server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
   });
 });

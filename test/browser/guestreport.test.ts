@@ -4,10 +4,9 @@
 // chart axes, the cure rate with its low-rate tip and one missing-department row.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from '../../server/index';
-import { GamePage, launchBrowser } from './harness';
+import { describe, expect, it } from 'vitest';
+import { startServer } from '../../server/index';
+import { dialog, gameSession } from './session';
 
 const ROOT = resolve(__dirname, '../..');
 const SHOTS = resolve(ROOT, 'test-results/guestreport');
@@ -16,64 +15,56 @@ const DAY = 86400;
 const NEEDS_MISSING = 207;
 const MISSING_DEPT = 32;
 
-let browser: Browser;
-let server: TestServer;
-let game: GamePage;
+const app = gameSession({
+  once: async () => {
+    await app.serve();
+    const state = app.server.fixture.state;
+    const now = Math.floor(app.server.clock.now());
+    state.finishedQuests.push({ id: 1002, s: 5, t1: 1 });
+    state.curQuest = [{ id: 1013, s: 1, t1: 0 }];
+    state.guests = [NEEDS_MISSING];
+    state.guestStats = { [NEEDS_MISSING]: { sum: 400, cure: 300, run_stat: { sum: 250, cure: 200 } } };
+    // Hired patients keep today's limit above the 250 treated, so patients still come.
+    state.clientRun = { todaySatisifyGuest: 7, todayUnsatisifyGuest: 3, todayHireGuest: 300 };
+    state.runData = [
+      { t: now - DAY, sum: 100, cure: 90, coins: 12000, decorate_biz_coins: 345 },
+      { t: now - 2 * DAY, sum: 80, cure: 40, coins: 3000, decorate_biz_coins: 0 },
+    ];
+    state.rooms['2']!.run_stat = { guest_num: 4, dept_good: 3, coins: 900, satify_coins: 100 };
+    await app.openWorld({ path: '?lang=en', viewport: { width: 640, height: 1280 } });
+  },
+  onceTimeout: 60_000,
+});
+const { run } = app;
 
-const DIALOG = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'GuestReport')`;
-const run = <T>(src: string) => game.page.evaluate(src) as Promise<T>;
+const DIALOG = dialog('GuestReport');
 
 async function shot(name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
-  writeFileSync(resolve(SHOTS, `${name}.png`), await game.page.screenshot({ scale: 'css' }));
+  writeFileSync(resolve(SHOTS, `${name}.png`), await app.game.page.screenshot({ scale: 'css' }));
 }
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startServer();
-  const state = server.fixture.state;
-  const now = Math.floor(server.clock.now());
-  state.finishedQuests.push({ id: 1002, s: 5, t1: 1 });
-  state.curQuest = [{ id: 1013, s: 1, t1: 0 }];
-  state.guests = [NEEDS_MISSING];
-  state.guestStats = { [NEEDS_MISSING]: { sum: 400, cure: 300, run_stat: { sum: 250, cure: 200 } } };
-  // Hired patients keep today's limit above the 250 treated, so patients still come.
-  state.clientRun = { todaySatisifyGuest: 7, todayUnsatisifyGuest: 3, todayHireGuest: 300 };
-  state.runData = [
-    { t: now - DAY, sum: 100, cure: 90, coins: 12000, decorate_biz_coins: 345 },
-    { t: now - 2 * DAY, sum: 80, cure: 40, coins: 3000, decorate_biz_coins: 0 },
-  ];
-  state.rooms['2']!.run_stat = { guest_num: 4, dept_good: 3, coins: 900, satify_coins: 100 };
-  game = await GamePage.open(browser, { server, path: '?lang=en', viewport: { width: 640, height: 1280 } });
-  await game.waitForWorld();
-}, 60_000);
-afterAll(async () => {
-  await game?.close();
-  await server?.close();
-  await browser?.close();
-});
 
 async function openReport(needing = 2): Promise<void> {
   // Patients in the hospital who need the missing department.
-  await game.page.waitForFunction(
+  await app.game.page.waitForFunction(
     `globalThis.gameCtrl.activePatients.filter((p) => !p.isRemoved && p.model?.dept?.includes(${MISSING_DEPT})).length >= ${needing}`,
     undefined,
     { timeout: 90_000, polling: 250 },
   );
   const ui = 'globalThis.gameCtrl.main.ui';
-  await game.page.waitForFunction(`${ui}.btnDrop.visible`, undefined, { timeout: 10_000 });
+  await app.game.page.waitForFunction(`${ui}.btnDrop.visible`, undefined, { timeout: 10_000 });
   // The right column folds the report button away: unfold it, again if it folded back meanwhile.
   const until = Date.now() + 15_000;
   while (!(await run<boolean>(`${ui}.btnGuestReport.visible`)) && Date.now() < until) {
-    if (await run<boolean>(`${ui}.isUp`)) await game.tap(await game.centreOf(`${ui}.btnDrop`));
-    await game.page.waitForTimeout(1200);
+    if (await run<boolean>(`${ui}.isUp`)) await app.game.tap(await app.game.centreOf(`${ui}.btnDrop`));
+    await app.game.page.waitForTimeout(1200);
   }
-  await game.tap(await game.centreOf(`${ui}.btnGuestReport`));
-  await game.page.waitForFunction(`!!${DIALOG}?.isOpened`, undefined, { timeout: 10_000 });
+  await app.game.tap(await app.game.centreOf(`${ui}.btnGuestReport`));
+  await app.game.page.waitForFunction(`!!${DIALOG}?.isOpened`, undefined, { timeout: 10_000 });
 }
 
 async function tapNode(expr: string): Promise<void> {
-  await game.tap(await game.centreOf(expr));
+  await app.game.tap(await app.game.centreOf(expr));
 }
 
 describe('the hospital report', () => {
@@ -86,7 +77,7 @@ describe('the hospital report', () => {
     })()`);
     expect(first).toEqual({ tab: 0, flag: true, axes: ['20.0K', '13.3K', '6666'], days: 3 });
     // The animation ends with both lines shown and the coin figure counted up to today's total.
-    await game.page.waitForFunction(`${DIALOG}.spRate.visible`, undefined, { timeout: 15_000 });
+    await app.game.page.waitForFunction(`${DIALOG}.spRate.visible`, undefined, { timeout: 15_000 });
     const done = await run<{ all: string; want: number; cure: boolean }>(`(() => {
       const d = ${DIALOG};
       return { all: d.lbAllCoins.text, want: d.coins.all, cure: d.spCure.visible };
@@ -148,7 +139,7 @@ describe('the hospital report', () => {
     const see = `${DIALOG}.storeItems.find((i) => i.kind === 2).listRow.getCell(0).getChildByName('btnSee')`;
     const rid = await run<number>(`${DIALOG}.storeItems.find((i) => i.kind === 2).list[0].rid`);
     await tapNode(see);
-    await game.page.waitForFunction(`!${DIALOG} && globalThis.uiMgr.dialogList.some((d) => d.constructor.name === 'StoreInfo' && d.isOpened)`, undefined, { timeout: 10_000 });
+    await app.game.page.waitForFunction(`!${DIALOG} && globalThis.uiMgr.dialogList.some((d) => d.constructor.name === 'StoreInfo' && d.isOpened)`, undefined, { timeout: 10_000 });
     // The room's dialog may move the camera there again.
     expect(new Set(await run<number[]>('globalThis.__moves'))).toEqual(new Set([rid]));
     expect(await run<boolean>('globalThis.gameCtrl.main.isCurrShowTreatment')).toBe(false);
@@ -159,16 +150,16 @@ describe('the hospital report', () => {
     await openReport();
     await tapNode(`${DIALOG}.btnTab3`);
     await tapNode(`${DIALOG}.lbHireStaff`);
-    await game.page.waitForFunction(`!${DIALOG} && globalThis.uiMgr.dialogList.some((d) => d.constructor.name === 'StaffHire')`, undefined, { timeout: 10_000 });
+    await app.game.page.waitForFunction(`!${DIALOG} && globalThis.uiMgr.dialogList.some((d) => d.constructor.name === 'StaffHire')`, undefined, { timeout: 10_000 });
     await run(`globalThis.uiMgr.forceCloseAllDialog()`);
     await openReport();
   });
 
   it('the close button closes it and clears the main scene\'s flag', async () => {
     await tapNode(`${DIALOG}.btnClose`);
-    await game.page.waitForFunction(`!${DIALOG}`, undefined, { timeout: 5_000 });
+    await app.game.page.waitForFunction(`!${DIALOG}`, undefined, { timeout: 5_000 });
     expect(await run<boolean>('globalThis.gameCtrl.main.isCurrShowTreatment')).toBe(false);
-    expect(game.pageErrors).toEqual([]);
+    expect(app.game.pageErrors).toEqual([]);
   });
 });
 
@@ -178,14 +169,13 @@ describe('the satisfaction feed in play', () => {
     const own = await startServer();
     own.fixture.state.finishedQuests.push({ id: 1002, s: 5, t1: 1 });
     own.fixture.state.curQuest = [{ id: 1013, s: 1, t1: 0 }];
-    const first = game;
-    game = await GamePage.open(browser, { server: own, path: '?lang=en', viewport: { width: 640, height: 1280 } });
+    await app.open({ server: own, path: '?lang=en', viewport: { width: 640, height: 1280 } });
     try {
-      await game.waitForWorld();
-      await game.page.waitForFunction('globalThis.gameCtrl.patientTreatmentArr.length > 0', undefined, { timeout: 120_000, polling: 250 });
+      await app.game.waitForWorld();
+      await app.game.page.waitForFunction('globalThis.gameCtrl.patientTreatmentArr.length > 0', undefined, { timeout: 120_000, polling: 250 });
       await openReport(0);
       await tapNode(`${DIALOG}.btnTab1`);
-      await game.page.waitForFunction(`${DIALOG}.records.length > 0 && !!${DIALOG}.listSatisfy.getCell(0)`, undefined, { timeout: 10_000 });
+      await app.game.page.waitForFunction(`${DIALOG}.records.length > 0 && !!${DIALOG}.listSatisfy.getCell(0)`, undefined, { timeout: 10_000 });
       const row = await run<{ id: number; present: boolean; desc: string; dial: string[]; emo: string }>(`(() => {
         const d = ${DIALOG};
         const r = d.records[0];
@@ -198,15 +188,14 @@ describe('the satisfaction feed in play', () => {
       await shot('satisfy-row');
       await tapNode(`${DIALOG}.listSatisfy.getCell(0)`);
       if (row.present) {
-        await game.page.waitForFunction(`globalThis.uiMgr.dialogList.some((d) => d.constructor.name === 'GuestInfo')`, undefined, { timeout: 10_000 });
+        await app.game.page.waitForFunction(`globalThis.uiMgr.dialogList.some((d) => d.constructor.name === 'GuestInfo')`, undefined, { timeout: 10_000 });
         expect(await run<number>(`globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'GuestInfo').role.model.patient_id`)).toBe(row.id);
       }
       expect(await run<boolean>(`!!${DIALOG}`)).toBe(true);
-      expect(game.pageErrors).toEqual([]);
+      expect(app.game.pageErrors).toEqual([]);
     } finally {
-      await game.close();
+      await app.game.close();
       await own.close();
-      game = first;
     }
   }, 200_000);
 });

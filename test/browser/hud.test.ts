@@ -4,24 +4,27 @@
 // reach the HUD.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from '../../server/index';
+import { describe, expect, it } from 'vitest';
 import { SECOND_ALWAYS, SECOND_MAP } from '../node/task/hudSteps';
-import { GamePage, launchBrowser, type DesignPoint } from './harness';
+import { gameSession } from './session';
 
 const ROOT = resolve(__dirname, '../..');
 const VIEWPORT = { width: 640, height: 1280 };
 const lang = JSON.parse(readFileSync(resolve(ROOT, 'res/config/language_config.json'), 'utf8')).lang as Record<string, Record<string, string>>;
 
-
-let browser: Browser;
-let server: TestServer;
-let game: GamePage;
+const app = gameSession({
+  once: async () => {
+    await app.serve();
+    app.server.fixture.state.finishedQuests = [1001, 1002].map((id) => ({ id, s: 5, t1: 1 }));
+    app.server.fixture.state.curQuest = [{ id: 1003, s: 1, t1: 0 }];
+    await app.openWorld({ path: '?lang=en', viewport: VIEWPORT });
+  },
+  onceTimeout: 60_000,
+});
+const { run } = app;
 
 type Call = { at: number; step: string };
 
-const run = <T>(src: string) => game.page.evaluate(src) as Promise<T>;
 const record = () => run<Call[]>(`globalThis.gameCtrl.main.ui.callRecord.slice()`);
 
 /** The steps of the last whole second in the record. */
@@ -35,26 +38,12 @@ async function lastSecond(): Promise<string[]> {
 /** Waits for `n` more seconds of the HUD's loop. */
 async function seconds(n: number): Promise<void> {
   const count = (await record()).filter((c) => c.step === 'second').length;
-  await game.page.waitForFunction(
+  await app.game.page.waitForFunction(
     `globalThis.gameCtrl.main.ui.callRecord.filter((c) => c.step === 'second').length >= ${count + n}`,
     undefined,
     { timeout: 15_000 },
   );
 }
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startServer();
-  server.fixture.state.finishedQuests = [1001, 1002].map((id) => ({ id, s: 5, t1: 1 }));
-  server.fixture.state.curQuest = [{ id: 1003, s: 1, t1: 0 }];
-  game = await GamePage.open(browser, { server, path: '?lang=en', viewport: VIEWPORT });
-  await game.waitForWorld();
-}, 60_000);
-afterAll(async () => {
-  await game?.close();
-  await server?.close();
-  await browser?.close();
-});
 
 describe('the HUD over the map', () => {
   it('lies over the map at depth 10000 and is the HUD every part reaches', async () => {
@@ -69,9 +58,9 @@ describe('the HUD over the map', () => {
   });
 
   it('lets a tap on the map under its debug labels through to the map', async () => {
-    await game.page.waitForFunction(`globalThis.gameCtrl.main.ui.boxDebug.visible`, undefined, { timeout: 5_000 });
+    await app.game.page.waitForFunction(`globalThis.gameCtrl.main.ui.boxDebug.visible`, undefined, { timeout: 5_000 });
     // The drawn text of a label, where a tap lands on its letters.
-    const at = await game.centreOf(`globalThis.gameCtrl.main.ui.boxDebug.getChildByName('lbDebug1').children.find((c) => c.constructor.name === 'Text')`);
+    const at = await app.game.centreOf(`globalThis.gameCtrl.main.ui.boxDebug.getChildByName('lbDebug1').children.find((c) => c.constructor.name === 'Text')`);
     await run(`(() => {
       let root = globalThis.gameCtrl.main;
       while (root.parent) root = root.parent;
@@ -82,13 +71,13 @@ describe('the HUD over the map', () => {
         globalThis.__hit = inHud;
       });
     })()`);
-    await game.tap(at);
-    await game.page.waitForFunction(`globalThis.__hit !== null`, undefined, { timeout: 5_000 });
+    await app.game.tap(at);
+    await app.game.page.waitForFunction(`globalThis.__hit !== null`, undefined, { timeout: 5_000 });
     expect(await run<boolean>(`globalThis.__hit`)).toBe(false);
   });
 
   it('starts the managers at once, after 1000 ms and after 3000 ms, each wave in order', async () => {
-    await game.page.waitForFunction(`globalThis.gameCtrl.main.ui.callRecord.some((c) => c.step === 'modPot.init')`, undefined, { timeout: 15_000 });
+    await app.game.page.waitForFunction(`globalThis.gameCtrl.main.ui.callRecord.some((c) => c.step === 'modPot.init')`, undefined, { timeout: 15_000 });
     const rec = await record();
     const at = (step: string) => rec.find((c) => c.step === step)!.at;
     const wave = (from: string, to: string) => {
@@ -137,7 +126,7 @@ describe('the HUD over the map', () => {
 
   it('shows the current quest on the bar: its translated description, two spaces and 0/1', async () => {
     const desc = lang.quest_desc_1003!.en!.replace('{0}', '1');
-    await game.page.waitForFunction(`globalThis.gameCtrl.main.ui.lbTaskPro.text !== ''`, undefined, { timeout: 10_000 });
+    await app.game.page.waitForFunction(`globalThis.gameCtrl.main.ui.lbTaskPro.text !== ''`, undefined, { timeout: 10_000 });
     const bar = await run<{ text: string; id: number; visible: boolean }>(
       `(() => { const ui = globalThis.gameCtrl.main.ui; return { text: ui.lbTaskPro.text, id: ui.currentTask?.id, visible: ui.box_task.visible }; })()`,
     );
@@ -149,13 +138,13 @@ describe('the HUD over the map', () => {
     // The hint button is there whatever the quests (it shows only with a hint: uncovered here,
     // with none, its press opens nothing); the feature buttons wait for their features.
     await run(`globalThis.gameCtrl.main.ui.btnTips.visible = true`);
-    await game.tap(await game.centreOf(`globalThis.gameCtrl.main.ui.btnTips`));
-    await game.page.waitForFunction(`globalThis.soundMgr.__played.includes('sound4')`, undefined, { timeout: 5_000 });
+    await app.game.tap(await app.game.centreOf(`globalThis.gameCtrl.main.ui.btnTips`));
+    await app.game.page.waitForFunction(`globalThis.soundMgr.__played.includes('sound4')`, undefined, { timeout: 5_000 });
     await run(`(() => { const t = globalThis.taskMgr; t.__jumped = []; const own = t.jumpTo; t.jumpTo = (r) => { t.__jumped.push(r?.id); return own?.call(t, r); }; })()`);
     const many = await run<boolean>(`globalThis.taskMgr.filterTask(2).length + (globalThis.dailyTaskMgr?.tasks?.length ?? 0) > 1`);
-    await game.tap(await game.centreOf(`globalThis.gameCtrl.main.ui.box_task`));
-    if (many) await game.page.waitForFunction(`globalThis.uiMgr.dialogList.some((d) => d.constructor.name === 'TaskDetail')`, undefined, { timeout: 10_000 });
-    else await game.page.waitForFunction(`globalThis.taskMgr.__jumped.includes(1003)`, undefined, { timeout: 10_000 });
+    await app.game.tap(await app.game.centreOf(`globalThis.gameCtrl.main.ui.box_task`));
+    if (many) await app.game.page.waitForFunction(`globalThis.uiMgr.dialogList.some((d) => d.constructor.name === 'TaskDetail')`, undefined, { timeout: 10_000 });
+    else await app.game.page.waitForFunction(`globalThis.taskMgr.__jumped.includes(1003)`, undefined, { timeout: 10_000 });
     // The quest's guide may open its own dialogue: leave the screen clear for the tabs.
     await run(`globalThis.uiMgr.forceCloseAllDialog()`);
   });
@@ -164,11 +153,11 @@ describe('the HUD over the map', () => {
     // The bottom tabs belong to the game view; the stand-in the world makes without it has none.
     const hasTab = await run<boolean>(`!!globalThis.gameCtrl.game?.btnDoctor && globalThis.gameCtrl.game.constructor.name === 'GameView'`);
     if (hasTab) {
-      await game.tap(await game.centreOf(`globalThis.gameCtrl.game.btnDoctor`));
-      await game.page.waitForFunction(`globalThis.gameCtrl.game.isMain === false`, undefined, { timeout: 10_000 });
+      await app.game.tap(await app.game.centreOf(`globalThis.gameCtrl.game.btnDoctor`));
+      await app.game.page.waitForFunction(`globalThis.gameCtrl.game.isMain === false`, undefined, { timeout: 10_000 });
       await seconds(2);
       expect(await lastSecond()).toEqual(SECOND_ALWAYS);
     }
-    expect(game.pageErrors).toEqual([]);
+    expect(app.game.pageErrors).toEqual([]);
   });
 });

@@ -5,9 +5,9 @@
 // its room.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { GamePage, colorClose, launchBrowser } from './harness';
+import { describe, expect, it } from 'vitest';
+import { colorClose } from './harness';
+import { gameSession } from './session';
 
 const ROOT = resolve(__dirname, '../..');
 const tips = JSON.parse(readFileSync(resolve(ROOT, 'res/config/client_all_config.json'), 'utf8'))['dialogue_config.txt'].sys_tips as Record<string, { interval: number; duration: number }>;
@@ -17,27 +17,22 @@ const SHOTS = resolve(ROOT, 'test-results/hudfeed');
 
 async function shot(name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
-  writeFileSync(resolve(SHOTS, `${name}.png`), await game.page.screenshot({ scale: 'css' }));
+  writeFileSync(resolve(SHOTS, `${name}.png`), await app.game.page.screenshot({ scale: 'css' }));
 }
 
-let browser: Browser;
-let game: GamePage;
 let worldAt = 0;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  game = await GamePage.open(browser, { path: '?lang=en', viewport: { width: 640, height: 1280 } });
-  await game.waitForWorld();
-  worldAt = Date.now();
-  await game.page.evaluate(() => {
-    const w = globalThis as unknown as Record<string, any>;
-    w.__cures = 0;
-    w.eventMgr.on('PATIENT_CURED', null, () => w.__cures++);
-  });
-}, 60_000);
-afterAll(async () => {
-  await game?.close();
-  await browser?.close();
+const app = gameSession({
+  once: async () => {
+    await app.openWorld({ path: '?lang=en', viewport: { width: 640, height: 1280 } });
+    worldAt = Date.now();
+    await app.game.page.evaluate(() => {
+      const w = globalThis as unknown as Record<string, any>;
+      w.__cures = 0;
+      w.eventMgr.on('PATIENT_CURED', null, () => w.__cures++);
+    });
+  },
+  onceTimeout: 60_000,
 });
 
 interface FeedLine {
@@ -49,7 +44,7 @@ interface FeedLine {
 }
 
 function feedLines(): Promise<FeedLine[]> {
-  return game.page.evaluate(() => {
+  return app.game.page.evaluate(() => {
     const w = globalThis as unknown as Record<string, any>;
     const feed = w.gameCtrl.main.ui.msg.systemMsg;
     let root = feed;
@@ -63,7 +58,7 @@ function feedLines(): Promise<FeedLine[]> {
 }
 
 function reportState(): Promise<{ shown: boolean; feedShown: boolean; lines: string[] }> {
-  return game.page.evaluate(() => {
+  return app.game.page.evaluate(() => {
     const msg = (globalThis as unknown as Record<string, any>).gameCtrl.main.ui.msg;
     return { shown: msg.box_cure_report.visible, feedShown: msg.systemMsg.visible, lines: msg.cureReport.lineTexts.map((t: string[]) => t.join('')) };
   });
@@ -71,21 +66,21 @@ function reportState(): Promise<{ shown: boolean; feedShown: boolean; lines: str
 
 describe('the HUD message box', () => {
   it('cures bring a patients-cured line to the feed', async () => {
-    await game.page.waitForFunction(() => (globalThis as unknown as { __cures: number }).__cures > 0, undefined, { timeout: 120_000, polling: 200 });
+    await app.game.page.waitForFunction(() => (globalThis as unknown as { __cures: number }).__cures > 0, undefined, { timeout: 120_000, polling: 200 });
     let line: FeedLine | undefined;
     const until = Date.now() + 15_000;
     while (!line && Date.now() < until) {
       line = (await feedLines()).find((l) => l.type === 4);
-      if (!line) await game.page.waitForTimeout(100);
+      if (!line) await app.game.page.waitForTimeout(100);
     }
     expect(line, 'a type 4 line').toBeDefined();
     expect(line!.text).toMatch(/^\d+ patients cured$/);
     // Let the slide finish, then the bubble is on screen where the line is.
-    await game.page.waitForTimeout(700);
+    await app.game.page.waitForTimeout(700);
     const [now] = (await feedLines()).filter((l) => l.type === 4);
     expect(now).toBeDefined();
     await shot('cure-line');
-    expect(colorClose(await game.pixelAtDesign({ x: now!.x, y: now!.y }), CURE_BUBBLE, 40)).toBe(true);
+    expect(colorClose(await app.game.pixelAtDesign({ x: now!.x, y: now!.y }), CURE_BUBBLE, 40)).toBe(true);
   }, 150_000);
 
   it('after the income period the income report takes the feed place for its duration, then gives it back', async () => {
@@ -94,12 +89,12 @@ describe('the HUD message box', () => {
       while (Date.now() < until) {
         const s = await reportState();
         if (s.shown && s.lines[0] === 'Income report') return Date.now();
-        await game.page.waitForTimeout(200);
+        await app.game.page.waitForTimeout(200);
       }
       throw new Error('no income report');
     })();
     expect(shownAt - worldAt).toBeGreaterThanOrEqual((INCOME.interval - 2) * 1000);
-    await game.page.waitForTimeout(500);
+    await app.game.page.waitForTimeout(500);
     await shot('income-report');
     const up = await reportState();
     expect(up.feedShown).toBe(false);
@@ -110,18 +105,18 @@ describe('the HUD message box', () => {
     let hiddenAt = 0;
     while (!hiddenAt && Date.now() - shownAt < (INCOME.duration + 8) * 1000) {
       if (!(await reportState()).shown) hiddenAt = Date.now();
-      else await game.page.waitForTimeout(100);
+      else await app.game.page.waitForTimeout(100);
     }
     expect(hiddenAt, 'the report slides out').toBeGreaterThan(0);
     expect(hiddenAt - shownAt).toBeGreaterThanOrEqual((INCOME.duration - 1) * 1000);
     const after = await reportState();
     expect(after.shown).toBe(false);
     expect(after.feedShown).toBe(true);
-    expect(game.pageErrors).toEqual([]);
+    expect(app.game.pageErrors).toEqual([]);
   }, 180_000);
 
   it('a busy box names a room, and a tap on it moves the camera there and asks for the guest report on tab 2', async () => {
-    await game.page.evaluate(() => {
+    await app.game.page.evaluate(() => {
       const w = globalThis as unknown as Record<string, any>;
       // The sample player has not reached the treatment quest, and its queues stay short: open
       // treatment with a quest it has finished, and count every room, even one without a
@@ -143,18 +138,18 @@ describe('the HUD message box', () => {
         return move(store, ...rest);
       };
     });
-    await game.page.waitForFunction(() => (globalThis as unknown as Record<string, any>).gameCtrl.main.ui.busyState.isShowing === true, undefined, { timeout: 60_000, polling: 200 });
-    const shown = await game.page.evaluate(() => {
+    await app.game.page.waitForFunction(() => (globalThis as unknown as Record<string, any>).gameCtrl.main.ui.busyState.isShowing === true, undefined, { timeout: 60_000, polling: 200 });
+    const shown = await app.game.page.evaluate(() => {
       const b = (globalThis as unknown as Record<string, any>).gameCtrl.main.ui.busyState;
       return { entry: b.busyStore[0], rate: b.rate, label: b.box1.getChildByName('lbName').text, state: (globalThis as any).gameCtrl.main.ui.imgHosState.skin };
     });
     expect(shown.rate).toBe(3);
     expect(shown.state).toBe('main/hos_state_3.png');
     expect(shown.label).toBe(shown.entry.cellName);
-    await game.tap(await game.centreOf('gameCtrl.main.ui.busyState.box1'));
-    const taps = await game.page.evaluate(() => (globalThis as unknown as Record<string, any>).__taps);
+    await app.game.tap(await app.game.centreOf('gameCtrl.main.ui.busyState.box1'));
+    const taps = await app.game.page.evaluate(() => (globalThis as unknown as Record<string, any>).__taps);
     expect(taps.stores).toEqual([shown.entry.rid]);
     expect(taps.reports).toEqual([{ tab: 2 }]);
-    expect(game.pageErrors).toEqual([]);
+    expect(app.game.pageErrors).toEqual([]);
   }, 90_000);
 });

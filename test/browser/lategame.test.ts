@@ -2,25 +2,13 @@
 // are built and staffed, and patients take the stairs or the lift to be cured upstairs.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startServer } from '../../server/index';
-import { GamePage, launchBrowser } from './harness';
+import { expect, it } from 'vitest';
+import { gameSession } from './session';
 
 const SHOTS = resolve(__dirname, '../../test-results/lategame');
 const WATCH_MS = 120_000;
 
-let browser: Browser;
-let game: GamePage;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await game?.close();
-  await game?.server.close();
-  await browser?.close();
-});
+const app = gameSession();
 
 interface State {
   floors: string[];
@@ -32,19 +20,19 @@ interface State {
 }
 
 it('stands all 11 floors with 70+ rooms and 60 placed doctors, and cures patients on upper floors', async () => {
-  const server = await startServer({ player: 'late' });
-  game = await GamePage.open(browser, { path: '?lang=en', viewport: { width: 390, height: 844 }, server });
-  await game.waitForWorld(60_000);
+  await app.serve({ player: 'late' });
+  await app.open({ path: '?lang=en', viewport: { width: 390, height: 844 } });
+  await app.game.waitForWorld(60_000);
   mkdirSync(SHOTS, { recursive: true });
   // Room pictures load as they come into view: the shot waits for them.
-  await game.page.waitForTimeout(3_000);
-  writeFileSync(resolve(SHOTS, 'start-view.png'), await game.page.screenshot({ scale: 'css' }));
+  await app.game.page.waitForTimeout(3_000);
+  writeFileSync(resolve(SHOTS, 'start-view.png'), await app.game.page.screenshot({ scale: 'css' }));
 
   // Four game seconds a second: a busy test machine still sees walks up the stairs and cures there.
-  await game.page.evaluate(() => ((globalThis as any).userModel.gameRate = 4));
+  await app.game.page.evaluate(() => ((globalThis as any).userModel.gameRate = 4));
 
   // Every treatment result names the room it ended in; the cured ones are kept with that room's floor.
-  await game.page.evaluate(() => {
+  await app.game.page.evaluate(() => {
     const w = globalThis as unknown as Record<string, any>;
     const ctrl = w.gameCtrl;
     const cures: { floor: string; rid: number }[] = [];
@@ -59,7 +47,7 @@ it('stands all 11 floors with 70+ rooms and 60 placed doctors, and cures patient
   });
 
   const read = () =>
-    game.page.evaluate((): State => {
+    app.game.page.evaluate((): State => {
       const w = globalThis as unknown as Record<string, any>;
       const ctrl = w.gameCtrl;
       const doctors = ctrl.activeDoctors as any[];
@@ -87,20 +75,20 @@ it('stands all 11 floors with 70+ rooms and 60 placed doctors, and cures patient
   const t0 = Date.now();
   let shotUpper = false;
   while (Date.now() - t0 < WATCH_MS) {
-    await game.page.waitForTimeout(3_000);
+    await app.game.page.waitForTimeout(3_000);
     end = await read();
     upstairsSeen = Math.max(upstairsSeen, end.upstairs);
-    upperCures = await game.page.evaluate(() =>
+    upperCures = await app.game.page.evaluate(() =>
       ((globalThis as any).__late as { floor: string }[]).filter((c) => Number(c.floor) > 101).length,
     );
     if (!shotUpper && end.upstairs > 0) {
       // Look at storey 5 of building 1, where patients now walk.
-      await game.page.evaluate(() => {
+      await app.game.page.evaluate(() => {
         const main = (globalThis as any).gameCtrl.main;
         main.moveTo(main.widthHalf - 2400 * 0.8, 640 - 3200 * 0.8, 0.8, null, 1);
       });
-      await game.page.waitForTimeout(1_500);
-      writeFileSync(resolve(SHOTS, 'upper-floor.png'), await game.page.screenshot({ scale: 'css' }));
+      await app.game.page.waitForTimeout(1_500);
+      writeFileSync(resolve(SHOTS, 'upper-floor.png'), await app.game.page.screenshot({ scale: 'css' }));
       shotUpper = true;
     }
     if (upstairsSeen > 0 && upperCures > 0 && Date.now() - t0 > 30_000) break;
@@ -108,6 +96,6 @@ it('stands all 11 floors with 70+ rooms and 60 placed doctors, and cures patient
   console.log(`late-game hospital: floors ${start.floors.length}, rooms ${start.built} -> ${end.built}, doctors ${start.placed} -> ${end.placed}, patients ${start.patients} -> ${end.patients}, upstairs max ${upstairsSeen}, upper cures ${upperCures}`);
   expect(upstairsSeen).toBeGreaterThan(0);
   expect(upperCures).toBeGreaterThan(0);
-  expect(server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
-  expect(game.pageErrors).toEqual([]);
+  expect(app.server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
+  expect(app.game.pageErrors).toEqual([]);
 }, 240_000);

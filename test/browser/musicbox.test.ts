@@ -1,16 +1,14 @@
 // The music box in Chromium against the local server: the returning player's box stands on the
 // hospital map resting (its saved cooldown end lies ahead), a tap on it opens its dialog, and the
 // dialog's button plays the test video, after which the box plays and the dialog closes.
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from '../../server/index';
+import { describe, expect, it } from 'vitest';
 import { musicBoxOf } from '../../server/fixture/musicBox';
-import { GamePage, launchBrowser } from './harness';
+import { dialog, gameSession } from './session';
 
 const BOXES = `globalThis.gameCtrl.main.bg.children.filter((c) => c.constructor.name === 'MusicBox')`;
 const BOX = `${BOXES}[0]`;
-const DIALOG = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'MusicBoxDlg')`;
-const VIDEO = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'FakeVideo')`;
+const DIALOG = dialog('MusicBoxDlg');
+const VIDEO = dialog('FakeVideo');
 /** The sample level row's rest after a play. */
 const IDLE_TIME = 600;
 /** A fresh client's settings record, as the client saves it. */
@@ -20,36 +18,15 @@ const FLASH_DEFAULTS = {
   researchGuide: false, closeDeclandGuide: false, autoFlip: false,
 };
 
-let browser: Browser;
-let game: GamePage | null = null;
-let server: TestServer | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await game?.close();
-  game = null;
-  await server?.close();
-  server = null;
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-type Cmd = Record<string, unknown>;
-
-const sent = (method: string): Cmd[] =>
-  server!.log.filter((e) => e.path === '/api.php').flatMap((e) => (e.req ?? []) as Cmd[]).filter((c) => c.method === method);
+const app = gameSession();
+const { run, sent } = app;
 
 describe('the music box', () => {
   it('stands resting on the map, opens its dialog by a tap, and the video wakes it', async () => {
-    server = await startServer();
+    await app.serve();
     // The settings record a returning player's client saved: the box rests 10 more minutes.
-    musicBoxOf(server.fixture.state).flash = JSON.stringify({ ...FLASH_DEFAULTS, musicBoxCd: server.clock.now() + 600 });
-    const g = (game = await GamePage.open(browser, { server, viewport: { width: 640, height: 1280 } }));
-    await g.waitForWorld();
-    const run = <T>(src: string) => g.page.evaluate(src) as Promise<T>;
+    musicBoxOf(app.server.fixture.state).flash = JSON.stringify({ ...FLASH_DEFAULTS, musicBoxCd: app.server.clock.now() + 600 });
+    const g = await app.openWorld({ viewport: { width: 640, height: 1280 } });
     await g.page.waitForFunction(`(${BOX}?.lbTime.text ?? '') !== ''`, undefined, { timeout: 30_000 });
     expect(await run(`${BOXES}.length`)).toBe(1);
     expect(await run(`${BOX}.getCdTime()`)).toBeGreaterThan(500);
@@ -86,7 +63,7 @@ describe('the music box', () => {
     // The next rest's end is saved with the settings record.
     await expect.poll(() => sent('saveData').length, { timeout: 10_000 }).toBeGreaterThan(0);
     const saved = JSON.parse(String(sent('saveData').at(-1)!.data)) as { musicBoxCd: number };
-    expect(Math.abs(saved.musicBoxCd - (server.clock.now() + IDLE_TIME))).toBeLessThan(30);
+    expect(Math.abs(saved.musicBoxCd - (app.server.clock.now() + IDLE_TIME))).toBeLessThan(30);
     expect(g.pageErrors).toEqual([]);
   }, 120_000);
 });

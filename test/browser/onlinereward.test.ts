@@ -1,45 +1,22 @@
 // The online chest in Chromium against the local server: the HUD's chest button opens the dialog,
 // whose coins grow with the player's production, and the video button claims chest 1 once the
 // test video is watched; chest 2 then waits.
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from '../../server/index';
-import { GamePage, launchBrowser } from './harness';
+import { describe, expect, it } from 'vitest';
+import { dialog, gameSession } from './session';
 
 /** The quest that opens the chests in the sample bundle. */
 const CHEST_OPEN_QUEST = 1013;
 const UI = 'globalThis.gameCtrl.main.ui';
-const DIALOG = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'OnlineRewardUI')`;
+const DIALOG = dialog('OnlineRewardUI');
 
-let browser: Browser;
-let game: GamePage | null = null;
-let server: TestServer | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await game?.close();
-  game = null;
-  await server?.close();
-  server = null;
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-type Cmd = Record<string, unknown>;
-
-const sent = (method: string): Cmd[] =>
-  server!.log.filter((e) => e.path === '/api.php').flatMap((e) => (e.req ?? []) as Cmd[]).filter((c) => c.method === method);
+const app = gameSession();
+const { run, sent } = app;
 
 describe('the online chest', () => {
   it('opens from the HUD showing x310 for chest 1, and the video button claims it with ad 1', async () => {
-    server = await startServer();
-    server.fixture.state.finishedQuests = [1001, CHEST_OPEN_QUEST].map((id) => ({ id, s: 5, t1: 1 }));
-    const g = (game = await GamePage.open(browser, { server, viewport: { width: 640, height: 1280 } }));
-    await g.waitForWorld();
-    const run = <T>(src: string) => g.page.evaluate(src) as Promise<T>;
+    await app.serve();
+    app.server.fixture.state.finishedQuests = [1001, CHEST_OPEN_QUEST].map((id) => ({ id, s: 5, t1: 1 }));
+    const g = await app.openWorld({ viewport: { width: 640, height: 1280 } });
     // Chest 1 has no wait before the first claim of the day.
     await g.page.waitForFunction(`${UI}.btnOnlineRw.visible && ${UI}.lbOnlineTime.text !== ''`, undefined, { timeout: 20_000 });
     expect(await run(`globalThis.onlineRwCtrl.isCanGetRw`)).toBe(true);
@@ -59,7 +36,7 @@ describe('the online chest', () => {
 
     await g.tap(await g.centreOf(`${DIALOG}.btnAd`));
     // The test build plays its test video: watched to the end.
-    const video = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'FakeVideo')`;
+    const video = dialog('FakeVideo');
     await g.page.waitForFunction(`${video}?.isOpened === true`, undefined, { timeout: 10_000 });
     expect(sent('getOnlineGift')).toEqual([]);
     await g.tap(await g.centreOf(`${video}.btnWatched`));
