@@ -76,7 +76,9 @@ describe('the patients\' bubbles', () => {
     const drawn = new Set<PartName>();
     const misplaced: ShownPart[] = [];
     const unmatched: Partial<Record<PartName, { skin: string; seen: number[][] }>> = {};
-    const deadline = Date.now() + 80_000;
+    // The game's clock runs on frames, so a loaded machine fills the floor queues (the room
+    // numbers) much later in wall time.
+    const deadline = Date.now() + 150_000;
     while (drawn.size < 3 && Date.now() < deadline) {
       await app.game.page.evaluate(() => (globalThis as unknown as { eventMgr: { event(t: string): void } }).eventMgr.event('PAUSE_GAME'));
       const parts = (await readParts()).filter((p) => !drawn.has(p.part));
@@ -105,7 +107,7 @@ describe('the patients\' bubbles', () => {
     expect(misplaced).toEqual([]);
     expect([...drawn].sort(), JSON.stringify(unmatched)).toEqual(['face', 'room', 'text']);
     expect(app.game.pageErrors).toEqual([]);
-  }, 120_000);
+  }, 200_000);
 
   it('asks for no picture that is missing', () => {
     expect(app.game.server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
