@@ -1,30 +1,29 @@
 // The guide overlay on the running hospital screen: the dark layer around a hole over a bottom
 // button, the finger on the hole's corner and its frames, and real taps on the dark part, the
 // hole and a button that is only framed.
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { GamePage, launchBrowser, type Png } from './harness';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Png } from './harness';
+import { gameSession } from './session';
 
 const VIEWPORT = { width: 640, height: 1280 };
 
-let browser: Browser;
-let game: GamePage;
+const app = gameSession({
+  once: async () => {
+    await app.openWorld({ viewport: VIEWPORT });
+    // The guide overlay's class, taken from a frame the quest guidance lays on a node.
+    await app.game.page.evaluate(() => {
+      const g = globalThis as any;
+      const host = g.gameCtrl.main;
+      g.taskMgr.guide.pointAt(host, { border: true, anyTime: true, cfg: null });
+      g.__GuideMask = g.taskMgr.guidingContent.find((c: any) => c.constructor.name === 'GuideMask').constructor;
+      g.taskMgr.removeFingerGuide();
+    });
+  },
+  onceTimeout: 60_000,
+});
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  game = await GamePage.open(browser, { viewport: VIEWPORT });
-  await game.waitForWorld();
-  // The guide overlay's class, taken from a frame the quest guidance lays on a node.
-  await game.page.evaluate(() => {
-    const g = globalThis as any;
-    const host = g.gameCtrl.main;
-    g.taskMgr.guide.pointAt(host, { border: true, anyTime: true, cfg: null });
-    g.__GuideMask = g.taskMgr.guidingContent.find((c: any) => c.constructor.name === 'GuideMask').constructor;
-    g.taskMgr.removeFingerGuide();
-  });
-}, 60_000);
 afterEach(async () => {
-  await game.page.evaluate(() => {
+  await app.game.page.evaluate(() => {
     const g = globalThis as any;
     g.__mask?.destroy();
     g.__mask = null;
@@ -32,10 +31,6 @@ afterEach(async () => {
     g.gameCtrl.resumeGame?.();
     g.gameCtrl.game?.showMain?.();
   });
-});
-afterAll(async () => {
-  await game?.close();
-  await browser?.close();
 });
 
 interface Hole {
@@ -50,7 +45,7 @@ interface Hole {
  * counts the overlay's callback and the taps that reach the button.
  */
 async function lay(options: Record<string, unknown>): Promise<Hole> {
-  return game.page.evaluate((opts) => {
+  return app.game.page.evaluate((opts) => {
     const g = globalThis as any;
     const target = g.gameCtrl.game?.btnDoctor ?? g.gameCtrl.main.ui.btnHire;
     let root = target;
@@ -66,13 +61,13 @@ async function lay(options: Record<string, unknown>): Promise<Hole> {
 }
 
 const counts = () =>
-  game.page.evaluate(() => {
+  app.game.page.evaluate(() => {
     const g = globalThis as any;
     return { calls: g.__calls, reached: g.__reached, alive: !!g.__mask && !g.__mask.destroyed };
   });
 
 async function frames(n = 6): Promise<void> {
-  for (let i = 0; i < n; i++) await game.page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+  for (let i = 0; i < n; i++) await app.game.page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
 }
 
 function px(shot: Png, x: number, y: number): number[] {
@@ -89,26 +84,26 @@ const FAR = [
 
 describe('the guide overlay on the hospital screen', () => {
   it('darkens all but the hole at 0.4 and centres the 109 px finger on its bottom-right corner', async () => {
-    await game.page.evaluate(() => (globalThis as any).gameCtrl.pauseGame?.());
-    const first = await game.screenshot();
+    await app.game.page.evaluate(() => (globalThis as any).gameCtrl.pauseGame?.());
+    const first = await app.game.screenshot();
     await frames();
-    const before = await game.screenshot();
+    const before = await app.game.screenshot();
     const hole = await lay({ isMask: true, isFinger: true, isBubble: false });
     await frames();
-    const after = await game.screenshot();
-    const finger = await game.page.evaluate(() => {
+    const after = await app.game.screenshot();
+    const finger = await app.game.page.evaluate(() => {
       const f = (globalThis as any).__mask.finger;
       return { x: f.x, y: f.y, w: f.width, h: f.height };
     });
     // The HUD goes on by itself (a feed line may come in): the points must also read the same
     // once the overlay is gone again.
-    await game.page.evaluate(() => {
+    await app.game.page.evaluate(() => {
       const g = globalThis as any;
       g.__mask?.destroy();
       g.__mask = null;
     });
     await frames();
-    const later = await game.screenshot();
+    const later = await app.game.screenshot();
     const still = (x: number, y: number) => String(px(first, x, y)) === String(px(before, x, y)) && String(px(later, x, y)) === String(px(before, x, y));
     // Points that did not change before and after the overlay's frames, away from the finger.
     const nearFinger = (x: number, y: number) => Math.abs(x - hole.x - hole.width) < 70 && Math.abs(y - hole.y - hole.height) < 70;
@@ -137,12 +132,12 @@ describe('the guide overlay on the hospital screen', () => {
     expect(off(clear, 1)).toEqual([]);
 
     expect(finger).toEqual({ x: hole.x + hole.width - 54.5, y: hole.y + hole.height - 54.5, w: 109, h: 109 });
-    expect(game.server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
+    expect(app.game.server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
   });
 
   it('changes the finger frame every 700 ms', async () => {
     await lay({ isMask: true, isFinger: true });
-    const changes = await game.page.evaluate(async () => {
+    const changes = await app.game.page.evaluate(async () => {
       const f = (globalThis as any).__mask.finger;
       const out: [number, string][] = [[performance.now(), f.skin]];
       while (out.length < 4) {
@@ -168,42 +163,42 @@ describe('the guide overlay on the hospital screen', () => {
 
   it('goes on a far tap and runs its callback once', async () => {
     await lay({ isMask: true, isFinger: true });
-    await game.tap(FAR[0]!);
+    await app.game.tap(FAR[0]!);
     await frames();
     expect(await counts()).toEqual({ calls: 1, reached: 0, alive: false });
-    await game.tap(FAR[1]!);
+    await app.game.tap(FAR[1]!);
     await frames();
     expect((await counts()).calls).toBe(1);
   });
 
   it('without the hit mask swallows dark taps and lets a hole tap reach the button', async () => {
     const hole = await lay({ isMask: true, isHitMask: false, isFinger: true });
-    await game.tap(FAR[0]!);
+    await app.game.tap(FAR[0]!);
     await frames();
     expect(await counts()).toEqual({ calls: 0, reached: 0, alive: true });
     // Under the finger: the finger itself takes no taps.
-    await game.tap({ x: hole.x + hole.width - 10, y: hole.y + hole.height - 10 });
+    await app.game.tap({ x: hole.x + hole.width - 10, y: hole.y + hole.height - 10 });
     await frames();
     expect(await counts()).toEqual({ calls: 0, reached: 1, alive: true });
   });
 
   it('with only a frame takes no taps: the framed button works', async () => {
     const hole = await lay({ isBorder: true });
-    await game.tap({ x: hole.x + hole.width / 2, y: hole.y + hole.height / 2 });
+    await app.game.tap({ x: hole.x + hole.width / 2, y: hole.y + hole.height / 2 });
     await frames();
     expect(await counts()).toEqual({ calls: 0, reached: 1, alive: true });
   });
 
   it('a jump to a doctor quest frames the doctor button and flies the finger there; tapping the button ends the guide', async () => {
-    await game.page.evaluate(() => {
+    await app.game.page.evaluate(() => {
       const g = globalThis as any;
       const quest = g.taskMgr.tasks[0];
       quest.cfg = { ...quest.cfg, guideNum: 101 };
       g.taskMgr.jumpTo(quest);
     });
-    await game.page.waitForFunction(() => (globalThis as any).taskMgr.isGuiding === true);
+    await app.game.page.waitForFunction(() => (globalThis as any).taskMgr.isGuiding === true);
     await new Promise((done) => setTimeout(done, 700));
-    const shown = await game.page.evaluate(() => {
+    const shown = await app.game.page.evaluate(() => {
       const g = globalThis as any;
       const d = g.gameCtrl.game?.btnDoctor ?? null;
       const p = d.localToGlobal({ x: 0, y: 0 });
@@ -213,8 +208,8 @@ describe('the guide overlay on the hospital screen', () => {
     });
     expect(shown.framed).toBe(true);
     expect(shown.finger).toEqual([shown.btn.x + shown.btn.w / 2, shown.btn.y + shown.btn.h / 2 - 40, 1]);
-    await game.tap({ x: shown.btn.x + shown.btn.w / 2, y: shown.btn.y + shown.btn.h / 2 });
+    await app.game.tap({ x: shown.btn.x + shown.btn.w / 2, y: shown.btn.y + shown.btn.h / 2 });
     await frames();
-    expect(await game.page.evaluate(() => [(globalThis as any).taskMgr.guidingContent.length, (globalThis as any).taskMgr.isGuiding])).toEqual([0, false]);
+    expect(await app.game.page.evaluate(() => [(globalThis as any).taskMgr.guidingContent.length, (globalThis as any).taskMgr.isGuiding])).toEqual([0, false]);
   });
 });

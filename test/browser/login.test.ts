@@ -4,10 +4,10 @@
 // configuration retries are tested with the splash.
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type LogEntry, type TestServer } from '../../server/index';
-import { GamePage, colorClose, launchBrowser } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { LogEntry, TestServer } from '../../server/index';
+import { type GamePage, colorClose } from './harness';
+import { gameSession } from './session';
 
 const SPLASH_BACKGROUND = 0x2e6b4f;
 
@@ -29,32 +29,20 @@ const LOGIN_BATCH = [
   { cmd: 'adventure', method: 'getDecorate' },
 ];
 
-let browser: Browser;
-let game: GamePage | null = null;
-let server: TestServer | null = null;
+const app = gameSession();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
+beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
-});
-afterEach(async () => {
-  await game?.close();
-  game = null;
-  await server?.close();
-  server = null;
 });
 
 /** A server of the test's own, set up before the page asks it anything. */
 async function open(setup: (srv: TestServer) => void): Promise<GamePage> {
-  server = await startServer();
-  setup(server);
-  game = await GamePage.open(browser, { server });
-  await watchSplash(game);
-  return game;
+  await app.serve();
+  setup(app.server);
+  await app.open();
+  await watchSplash(app.game);
+  return app.game;
 }
-afterAll(async () => {
-  await browser?.close();
-});
 
 type Cmd = { cmd?: string; method?: string; step?: string };
 const cmdsOf = (e: LogEntry) => (e.path === '/api.php' ? ((e.req ?? []) as Cmd[]) : []);

@@ -1,27 +1,15 @@
 // The profile page and the dialogs behind it in the booted game, in Chromium against the local
 // server: real taps (and real typing into the name field), the commands the server received,
 // the consent kept in the page's storage, and the language switch across a reload.
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type LogEntry } from '../../server/index';
-import { GamePage, launchBrowser, type DesignPoint } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { LogEntry } from '../../server/index';
+import type { GamePage, DesignPoint } from './harness';
+import { gameSession } from './session';
 
 // One design pixel per page pixel.
 const VIEWPORT = { width: 640, height: 1280 };
 
-let browser: Browser;
-let game: GamePage | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await game?.close();
-  game = null;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const app = gameSession();
 
 type Page = Record<string, any>;
 
@@ -46,8 +34,7 @@ async function boot(g: GamePage): Promise<void> {
 }
 
 async function start(): Promise<GamePage> {
-  const server = await startServer();
-  const g = await GamePage.open(browser, { server, viewport: VIEWPORT });
+  const g = await app.open({ viewport: VIEWPORT });
   await boot(g);
   return g;
 }
@@ -111,8 +98,8 @@ const commands = (log: LogEntry[]) => log.filter((e) => e.path === '/api.php').f
 
 describe('the profile page', () => {
   it('shows 100% and 123K for a hospital without patients; music and sound toggled within 300 ms go out as one save, 300 ms after the first', async () => {
-    game = await start();
-    const g = game;
+    await start();
+    const g = app.game;
     await inPage(g, (w) => {
       w.userModel.hospital.stat = { sum: 0, cure: 0, leave: 0, dead: 0, coins: 123456, satisfy: 0 };
       w.userModel.flashData.music_on = true;
@@ -214,8 +201,8 @@ const tipText = (g: GamePage) => dialog(g, 'ChangeNameDialog', (d) => (d.boxTip.
 
 describe('renaming', () => {
   it('refuses 8 Chinese characters under a limit of 14 unsent, shows the server\'s 10213 as tip 2, and after a 0 shows tip 4 and the cost', async () => {
-    game = await start();
-    const g = game;
+    await start();
+    const g = app.game;
     const texts = await inPage(g, (w) => {
       w.GameCfg.basic.basic.change_name_len_max = 14;
       return [1, 2, 4].map((n) => w.GameCfg.translate(`change_name_tip_${n}`));
@@ -256,8 +243,8 @@ describe('renaming', () => {
 
 describe('the policy consent', () => {
   it('on a platform that needs consent, agreeing stores "policy1" and the next opening shows only the close button', async () => {
-    game = await start();
-    const g = game;
+    await start();
+    const g = app.game;
     // The local host standing in for a platform that requires consent.
     await inPage(g, (w) => {
       w.requestMgr.G_PF = 'taptap';
@@ -289,8 +276,8 @@ describe('the policy consent', () => {
 
 describe('the language choice', () => {
   it('on the test server, another language is stored, the page reloads and the texts come from that language', async () => {
-    game = await start();
-    const g = game;
+    await start();
+    const g = app.game;
     const before = await inPage(g, (w) => w.GameCfg.translate('hospital_title'));
     await inPage(g, (w) => {
       w.userModel.isTestApi = true;

@@ -3,10 +3,10 @@
 // picture and price and its button unlocks it, after which the room counts its build down; a
 // room build that ends opens the finished dialog, which plays its sound and closes 5 s on; a room
 // on a locked land plot offers the land.
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type LogEntry, type TestServer } from '../../server/index';
-import { GamePage, launchBrowser, type DesignPoint } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { LogEntry, TestServer } from '../../server/index';
+import type { GamePage, DesignPoint } from './harness';
+import { commands, dialog, gameSession } from './session';
 
 const VIEWPORT = { width: 640, height: 1280 };
 /** The locked room after room 2, with dept 12 by default. */
@@ -24,70 +24,48 @@ const FLOOR_POINTS: DesignPoint[] = [
   { x: 230, y: 215 },
 ];
 
-let browser: Browser;
-let game: GamePage | null = null;
-let server: TestServer | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await game?.close();
-  game = null;
-  await server?.close();
-  server = null;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const app = gameSession();
+const { run, until } = app;
 
 type Cmd = Record<string, unknown>;
 
-const commands = (log: LogEntry[]): Cmd[] => log.filter((e) => e.path === '/api.php').flatMap((e) => (e.req ?? []) as Cmd[]);
 const dept = (log: LogEntry[], method: string): Cmd[] => commands(log).filter((c) => c.cmd === 'dept' && c.method === method);
 
-const run = <T>(g: GamePage, src: string) => g.page.evaluate(src) as Promise<T>;
-const until = (g: GamePage, src: string, timeout = 10_000) => g.page.waitForFunction(src, undefined, { timeout });
-
 const STORE = (rid: number) => `[...globalThis.gameCtrl.activeStores, ...globalThis.gameCtrl.lockedStores].find((s) => s.rid === ${rid})`;
-const dialog = (name: string) => `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === '${name}')`;
 
 async function openHospital(change?: (state: TestServer['fixture']['state'], now: number) => void): Promise<GamePage> {
-  server = await startServer();
-  change?.(server.fixture.state, server.clock.now());
-  const g = await GamePage.open(browser, { server, viewport: VIEWPORT });
-  await g.waitForWorld();
+  await app.serve();
+  change?.(app.server.fixture.state, app.server.clock.now());
+  const g = await app.openWorld({ viewport: VIEWPORT });
   return g;
 }
 
 /** Brings the room to the middle of the screen and taps its floor until the dialog opens. */
 async function tapRoomUntil(g: GamePage, rid: number, name: string): Promise<void> {
-  await run(g, `globalThis.gameCtrl.main.moveToStore(${STORE(rid)}, 1, null, 0, 0)`);
+  await run(`globalThis.gameCtrl.main.moveToStore(${STORE(rid)}, 1, null, 0, 0)`);
   await g.page.waitForTimeout(600);
   for (const p of FLOOR_POINTS) {
-    const at = (await run(
-      g,
-      `(() => { const s = ${STORE(rid)}; let root = s; while (root.parent) root = root.parent; return root.toLocal(s.toGlobal({ x: ${p.x}, y: ${p.y} })); })()`,
+    const at = (await run(`(() => { const s = ${STORE(rid)}; let root = s; while (root.parent) root = root.parent; return root.toLocal(s.toGlobal({ x: ${p.x}, y: ${p.y} })); })()`,
     )) as DesignPoint;
     await g.tap(at);
     // A patient walking by takes a tap of its own: tap another spot of the floor.
-    const opened = await until(g, `${dialog(name)}?.isOpened === true`, 2_000).then(
+    const opened = await until(`${dialog(name)}?.isOpened === true`, 2_000).then(
       () => true,
       () => false,
     );
     if (opened) return;
-    await run(g, `globalThis.uiMgr.forceCloseAllDialog()`);
+    await run(`globalThis.uiMgr.forceCloseAllDialog()`);
   }
   throw new Error(`no ${name} after tapping room ${rid}`);
 }
 
 /** Brings the store into view when a button of its boxes lies off screen, then taps it. */
 async function tapStoreButton(g: GamePage, rid: number, expr: string): Promise<void> {
-  await until(g, `(() => { const b = ${expr}; if (!b) return false; let n = b; while (n) { if (!n.visible) return false; n = n.parent; } return true; })()`, 15_000);
+  await until(`(() => { const b = ${expr}; if (!b) return false; let n = b; while (n) { if (!n.visible) return false; n = n.parent; } return true; })()`, 15_000);
   const onScreen = (p: DesignPoint) => p.x > 20 && p.x < 620 && p.y > 200 && p.y < 1000;
   let at = await g.centreOf(expr);
   if (!onScreen(at)) {
-    await run(g, `(() => { const m = globalThis.gameCtrl.main; m.moveToStore(${STORE(rid)}, m.moveToStoreScale, null, 0, 0); })()`);
+    await run(`(() => { const m = globalThis.gameCtrl.main; m.moveToStore(${STORE(rid)}, m.moveToStoreScale, null, 0, 0); })()`);
     await g.page.waitForTimeout(300);
     at = await g.centreOf(expr);
   }
@@ -101,26 +79,24 @@ const notFound = (g: GamePage) => g.server.log.filter((e) => e.status === 404).m
 
 describe('RoomUnlock on the locked room after room 2', () => {
   it('shows the department picture and the price; its button sends unlockRoom and the room counts down', async () => {
-    const g = (game = await openHospital());
+    const g = await openHospital();
     await tapRoomUntil(g, LOCKED, 'RoomUnlock');
-    await until(g, `${dialog('RoomUnlock')}.imgRoom.texture?.width > 1`);
-    const shown = await run(
-      g,
-      `(() => { const d = ${dialog('RoomUnlock')}; return { picture: d.imgRoom.skin, name: d.lbName.text === globalThis.GameCfg.translate('dept_name_12'), cost: d.lbCost.text === ${PRICE}, icon: d.imgCost.skin, iconShown: d.imgCost.visible }; })()`,
+    await until(`${dialog('RoomUnlock')}.imgRoom.texture?.width > 1`);
+    const shown = await run(`(() => { const d = ${dialog('RoomUnlock')}; return { picture: d.imgRoom.skin, name: d.lbName.text === globalThis.GameCfg.translate('dept_name_12'), cost: d.lbCost.text === ${PRICE}, icon: d.imgCost.skin, iconShown: d.imgCost.visible }; })()`,
     );
     expect(shown).toEqual({ picture: 'goods/room/broom_12.png', name: true, cost: true, icon: 'main/coins.png', iconShown: true });
 
     const before = g.server.log.length;
     await g.tap(await g.centreOf(`${dialog('RoomUnlock')}.btnUnlock`));
-    await until(g, `!${dialog('RoomUnlock')}`);
+    await until(`!${dialog('RoomUnlock')}`);
     expect(dept(g.server.log.slice(before), 'unlockRoom')).toEqual([{ cmd: 'dept', method: 'unlockRoom', rid: LOCKED }]);
-    await until(g, `${STORE(LOCKED)}.storeModel?.onBuild === true && ${STORE(LOCKED)}.storeUI?.boxTime?.visible === true`);
-    const first = await run<string>(g, `${STORE(LOCKED)}.storeUI.lb_up_time.text`);
+    await until(`${STORE(LOCKED)}.storeModel?.onBuild === true && ${STORE(LOCKED)}.storeUI?.boxTime?.visible === true`);
+    const first = await run<string>(`${STORE(LOCKED)}.storeUI.lb_up_time.text`);
     await g.page.waitForTimeout(2_100);
-    const later = await run<string>(g, `${STORE(LOCKED)}.storeUI.lb_up_time.text`);
+    const later = await run<string>(`${STORE(LOCKED)}.storeUI.lb_up_time.text`);
     expect(first).not.toBe('');
     expect(later).not.toBe(first);
-    expect(await run(g, `${STORE(LOCKED)}.buildTime > 0`)).toBe(true);
+    expect(await run(`${STORE(LOCKED)}.buildTime > 0`)).toBe(true);
     expect(g.pageErrors).toEqual([]);
     expect(notFound(g)).toEqual([]);
   }, 90_000);
@@ -128,22 +104,22 @@ describe('RoomUnlock on the locked room after room 2', () => {
 
 describe('BuildDialog after a room build ends', () => {
   it('plays the room-up sound when the timer runs out and closes 5 s on', async () => {
-    const g = (game = await openHospital((state, now) => {
+    const g = (await openHospital((state, now) => {
       // Long enough for the world to load and the sound spy to be in place first.
       state.rooms[String(BUILT)]!.lvt = now + 14;
     }));
-    await run(g, `(() => { const m = globalThis.soundMgr; const play = m.playSound.bind(m); globalThis.__sounds = []; m.playSound = (n, ...a) => { globalThis.__sounds.push(n); return play(n, ...a); }; })()`);
-    expect(await run(g, `!${dialog('BuildDialog')}`)).toBe(true);
-    await until(g, `${dialog('BuildDialog')}?.isOpened === true`, 30_000);
-    const opened = await run<number>(g, `performance.now()`);
-    const shown = await run(g, `(() => { const d = ${dialog('BuildDialog')}; globalThis.__bd = d; return { rid: d.rid, name: d.lbName.text === globalThis.GameCfg.translate('dept_name_11'), picture: d.imgRoom.skin, sounds: globalThis.__sounds }; })()`);
+    await run(`(() => { const m = globalThis.soundMgr; const play = m.playSound.bind(m); globalThis.__sounds = []; m.playSound = (n, ...a) => { globalThis.__sounds.push(n); return play(n, ...a); }; })()`);
+    expect(await run(`!${dialog('BuildDialog')}`)).toBe(true);
+    await until(`${dialog('BuildDialog')}?.isOpened === true`, 30_000);
+    const opened = await run<number>(`performance.now()`);
+    const shown = await run(`(() => { const d = ${dialog('BuildDialog')}; globalThis.__bd = d; return { rid: d.rid, name: d.lbName.text === globalThis.GameCfg.translate('dept_name_11'), picture: d.imgRoom.skin, sounds: globalThis.__sounds }; })()`);
     expect(shown).toMatchObject({ rid: BUILT, name: true, picture: 'goods/room/broom_11.png' });
     expect((shown as { sounds: string[] }).sounds).toContain('sound20');
-    await until(g, `globalThis.__bd.isClosed === true`, 20_000);
-    const closedAfter = (await run<number>(g, `performance.now()`)) - opened;
+    await until(`globalThis.__bd.isClosed === true`, 20_000);
+    const closedAfter = (await run<number>(`performance.now()`)) - opened;
     // Closed by its own countdown of the configured 5 s, not by a tap; a loaded machine's slow
     // frames may stretch the wall time.
-    expect(await run(g, `globalThis.__bd.secondsLeft`)).toBe(0);
+    expect(await run(`globalThis.__bd.secondsLeft`)).toBe(0);
     expect(closedAfter).toBeGreaterThan(3_500);
     expect(closedAfter).toBeLessThan(15_000);
     expect(g.pageErrors).toEqual([]);
@@ -153,30 +129,28 @@ describe('BuildDialog after a room build ends', () => {
 
 describe('BuildDialog closed by a tap', () => {
   it('takes a tap anywhere on the stage once it has shown half a second', async () => {
-    const g = (game = await openHospital((state, now) => {
+    const g = (await openHospital((state, now) => {
       state.rooms[String(BUILT)]!.lvt = now + 10;
     }));
-    await until(g, `${dialog('BuildDialog')}?.isOpened === true`, 20_000);
-    await run(g, `globalThis.__bd = ${dialog('BuildDialog')}; undefined`);
+    await until(`${dialog('BuildDialog')}?.isOpened === true`, 20_000);
+    await run(`globalThis.__bd = ${dialog('BuildDialog')}; undefined`);
     await g.page.waitForTimeout(700);
     await g.tap({ x: 320, y: 1000 });
-    await until(g, `globalThis.__bd.isClosed === true`, 2_000);
-    expect(await run(g, `globalThis.__bd.secondsLeft > 0`)).toBe(true);
+    await until(`globalThis.__bd.isClosed === true`, 2_000);
+    expect(await run(`globalThis.__bd.secondsLeft > 0`)).toBe(true);
     expect(g.pageErrors).toEqual([]);
   }, 90_000);
 });
 
 describe('UnlockLand on a room of a locked land plot', () => {
   it('offers the land with its price', async () => {
-    const g = (game = await openHospital());
+    const g = await openHospital();
     await tapRoomUntil(g, LAND_ROOM, 'UnlockLand');
-    const shown = await run(
-      g,
-      `(() => { const d = ${dialog('UnlockLand')}; return { id: d.id, build: d.btnBuild.visible, money: d.lbMoney.text === 'x' + Math.abs(globalThis.GameCfg.dept.unlock_land[2].cost.coins), moneyShown: d.boxMoney.visible }; })()`,
+    const shown = await run(`(() => { const d = ${dialog('UnlockLand')}; return { id: d.id, build: d.btnBuild.visible, money: d.lbMoney.text === 'x' + Math.abs(globalThis.GameCfg.dept.unlock_land[2].cost.coins), moneyShown: d.boxMoney.visible }; })()`,
     );
     expect(shown).toEqual({ id: 2, build: true, money: true, moneyShown: true });
     await g.tap(await g.centreOf(`${dialog('UnlockLand')}.btnClose`));
-    await until(g, `!${dialog('UnlockLand')}`);
+    await until(`!${dialog('UnlockLand')}`);
     expect(g.pageErrors).toEqual([]);
     expect(notFound(g)).toEqual([]);
   }, 90_000);
@@ -184,49 +158,47 @@ describe('UnlockLand on a room of a locked land plot', () => {
 
 describe('BuildStoreConfirm from the department choice of an empty room', () => {
   it('with the treatment preview, confirms with selectDept alone and closes every dialog; a free speed-up then ends the build and BuildDialog shows', async () => {
-    const g = (game = await openHospital((state) => {
+    const g = (await openHospital((state) => {
       Object.assign(state.rooms[String(BUILT)]!, { dept: 0, dept_seq: 0, facility: {}, staff_list: {} });
       for (const s of state.staff as Cmd[]) if (Number(s.rid) === BUILT) s.rid = 0;
     }));
     await tapRoomUntil(g, BUILT, 'SelectDept');
     const select = dialog('SelectDept');
     await g.tap(await g.centreOf(`${select}.listDept.cells.find((c) => c.visible && c.dataSource.id === ${PREVIEW_DEPT}).btnCell`));
-    await until(g, `${select}.selected.id === ${PREVIEW_DEPT}`);
+    await until(`${select}.selected.id === ${PREVIEW_DEPT}`);
     await g.tap(await g.centreOf(`${select}.btnBuild`));
-    await until(g, `${dialog('BuildStoreConfirm')}?.isOpened === true`);
-    await until(g, `!!${dialog('BuildStoreConfirm')}.preview.armature`);
-    const shown = await run(
-      g,
-      `(() => { const d = ${dialog('BuildStoreConfirm')}; const t = globalThis.GameCfg.translate; const a = d.preview.armature; return { title: d.lbTitle.text === t('cell_name_2'), picture: d.imgRoom.skin, desc: d.lbDesc.text === t('build_store_confirm_dis1', t('cell_name_2'), t('dept_name_12')), preview: a && [a.parent === d.boxAni, a.x, a.y, a.currentAnimation] }; })()`,
+    await until(`${dialog('BuildStoreConfirm')}?.isOpened === true`);
+    await until(`!!${dialog('BuildStoreConfirm')}.preview.armature`);
+    const shown = await run(`(() => { const d = ${dialog('BuildStoreConfirm')}; const t = globalThis.GameCfg.translate; const a = d.preview.armature; return { title: d.lbTitle.text === t('cell_name_2'), picture: d.imgRoom.skin, desc: d.lbDesc.text === t('build_store_confirm_dis1', t('cell_name_2'), t('dept_name_12')), preview: a && [a.parent === d.boxAni, a.x, a.y, a.currentAnimation] }; })()`,
     );
     expect(shown).toEqual({ title: true, picture: 'goods/room/broom_12.png', desc: true, preview: [true, 150, 200, 'heal'] });
 
     const before = g.server.log.length;
     await g.tap(await g.centreOf(`${dialog('BuildStoreConfirm')}.btnConfirm`));
-    await until(g, `globalThis.uiMgr.dialogList.length === 0`);
+    await until(`globalThis.uiMgr.dialogList.length === 0`);
     // The hospital's own periodic report may go out meanwhile; it is no part of the build.
     const sent = commands(g.server.log.slice(before)).filter((c) => c.cmd === 'dept' && c.method !== 'saveProduce');
     expect(sent).toEqual([{ cmd: 'dept', method: 'selectDept', rid: BUILT, dept_id: PREVIEW_DEPT }]);
-    await until(g, `${STORE(BUILT)}.storeModel?.onBuild === true`);
+    await until(`${STORE(BUILT)}.storeModel?.onBuild === true`);
 
-    await run(g, `(() => { const m = globalThis.soundMgr; const play = m.playSound.bind(m); globalThis.__sounds = []; m.playSound = (n, ...a) => { globalThis.__sounds.push(n); return play(n, ...a); }; })()`);
+    await run(`(() => { const m = globalThis.soundMgr; const play = m.playSound.bind(m); globalThis.__sounds = []; m.playSound = (n, ...a) => { globalThis.__sounds.push(n); return play(n, ...a); }; })()`);
     await tapStoreButton(g, BUILT, `${STORE(BUILT)}.storeUI.btn_addspeed`);
-    await until(g, `${dialog('StoreSpeedUp')}?.isOpened === true`);
+    await until(`${dialog('StoreSpeedUp')}?.isOpened === true`);
     const speed = g.server.log.length;
     await g.tap(await g.centreOf(`${dialog('StoreSpeedUp')}.btnFree`));
-    await until(g, `${dialog('BuildDialog')}?.isOpened === true`);
-    const opened = await run<number>(g, `(globalThis.__bd = ${dialog('BuildDialog')}, performance.now())`);
-    await until(g, `!!globalThis.__bd.preview.armature`);
-    expect(await run(g, `({ rid: globalThis.__bd.rid, sounds: globalThis.__sounds, preview: globalThis.__bd.preview.armature.currentAnimation })`)).toEqual({
+    await until(`${dialog('BuildDialog')}?.isOpened === true`);
+    const opened = await run<number>(`(globalThis.__bd = ${dialog('BuildDialog')}, performance.now())`);
+    await until(`!!globalThis.__bd.preview.armature`);
+    expect(await run(`({ rid: globalThis.__bd.rid, sounds: globalThis.__sounds, preview: globalThis.__bd.preview.armature.currentAnimation })`)).toEqual({
       rid: BUILT,
       sounds: expect.arrayContaining(['sound20']),
       preview: 'heal',
     });
-    await until(g, `globalThis.__bd.isClosed === true`, 20_000);
-    const closedAfter = (await run<number>(g, `performance.now()`)) - opened;
+    await until(`globalThis.__bd.isClosed === true`, 20_000);
+    const closedAfter = (await run<number>(`performance.now()`)) - opened;
     // Closed by its own countdown of the configured 5 s, not by a tap; a loaded machine's slow
     // frames may stretch the wall time.
-    expect(await run(g, `globalThis.__bd.secondsLeft`)).toBe(0);
+    expect(await run(`globalThis.__bd.secondsLeft`)).toBe(0);
     expect(closedAfter).toBeGreaterThan(3_500);
     expect(closedAfter).toBeLessThan(15_000);
     expect(dept(g.server.log.slice(speed), 'roomLvUpAcc')).toEqual([{ cmd: 'dept', method: 'roomLvUpAcc', rid: BUILT, ad: 0, free: 1, use_prop: 0 }]);
@@ -238,30 +210,28 @@ describe('BuildStoreConfirm from the department choice of an empty room', () => 
 
 describe('the other room unlock dialogs, on the locked room made senior or occupation-locked', () => {
   it('RoomUnlock3 for a senior room goes on to the department choice', async () => {
-    const g = (game = await openHospital());
-    await run(g, `(() => { globalThis.GameCfg.dept.cell[${LOCKED}].ifSeniorRoom = 1; globalThis.gameCtrl.checkDeptState(); })()`);
+    const g = await openHospital();
+    await run(`(() => { globalThis.GameCfg.dept.cell[${LOCKED}].ifSeniorRoom = 1; globalThis.gameCtrl.checkDeptState(); })()`);
     await tapRoomUntil(g, LOCKED, 'RoomUnlock3');
-    const shown = await run(g, `(() => { const d = ${dialog('RoomUnlock3')}; return { picture: d.imgRoom.skin, cost: d.lbCost.text === ${PRICE} }; })()`);
+    const shown = await run(`(() => { const d = ${dialog('RoomUnlock3')}; return { picture: d.imgRoom.skin, cost: d.lbCost.text === ${PRICE} }; })()`);
     expect(shown).toEqual({ picture: 'goods/room/broom_12.png', cost: true });
     const before = g.server.log.length;
     await g.tap(await g.centreOf(`${dialog('RoomUnlock3')}.btnUnlock`));
-    await until(g, `${dialog('SelectDept')}?.isOpened === true`);
+    await until(`${dialog('SelectDept')}?.isOpened === true`);
     expect(dept(g.server.log.slice(before), 'unlockRoom')).toEqual([]);
     expect(g.pageErrors).toEqual([]);
     expect(notFound(g)).toEqual([]);
   }, 90_000);
 
   it('RoomUnlock2 shows the occupations needed and, without entrusts, closes on its know button', async () => {
-    const g = (game = await openHospital());
-    await run(g, `(() => { globalThis.GameCfg.dept.cell[${LOCKED}].unlock_ocpt = [1]; globalThis.gameCtrl.checkDeptState(); })()`);
+    const g = await openHospital();
+    await run(`(() => { globalThis.GameCfg.dept.cell[${LOCKED}].unlock_ocpt = [1]; globalThis.gameCtrl.checkDeptState(); })()`);
     await tapRoomUntil(g, LOCKED, 'RoomUnlock2');
-    const shown = await run(
-      g,
-      `(() => { const d = ${dialog('RoomUnlock2')}; return { picture: d.imgIcon.skin, know: d.btnKnow.visible, go: d.btnGo.visible, occupations: d.occupations }; })()`,
+    const shown = await run(`(() => { const d = ${dialog('RoomUnlock2')}; return { picture: d.imgIcon.skin, know: d.btnKnow.visible, go: d.btnGo.visible, occupations: d.occupations }; })()`,
     );
     expect(shown).toEqual({ picture: 'goods/room/broom_12.png', know: true, go: false, occupations: [1] });
     await g.tap(await g.centreOf(`${dialog('RoomUnlock2')}.btnKnow`));
-    await until(g, `!${dialog('RoomUnlock2')}`);
+    await until(`!${dialog('RoomUnlock2')}`);
     expect(g.pageErrors).toEqual([]);
     expect(notFound(g)).toEqual([]);
   }, 90_000);

@@ -2,42 +2,26 @@
 // room without a department opens the choice, which shows the sample player's departments and
 // the counts and build time of one, builds through the confirmation and shows the warehouse;
 // the removal is reached from the room information dialog's rebuild button.
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type LogEntry, type TestServer } from '../../server/index';
-import { GamePage, launchBrowser } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { LogEntry } from '../../server/index';
+import type { GamePage } from './harness';
+import { dialog, gameSession } from './session';
 
 const VIEWPORT = { width: 640, height: 1280 };
 const EMPTY_ROOM = 2;
 
-let browser: Browser;
-let game: GamePage | null = null;
-let server: TestServer | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await game?.close();
-  game = null;
-  await server?.close();
-  server = null;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const app = gameSession();
+const { run } = app;
 
 type Cmd = Record<string, unknown>;
 const deptCmds = (log: LogEntry[]): Cmd[] =>
   log.filter((e) => e.path === '/api.php').flatMap((e) => (e.req ?? []) as Cmd[]).filter((c) => c.cmd === 'dept');
 
-const run = <T>(g: GamePage, src: string) => g.page.evaluate(src) as Promise<T>;
-const dialog = (name: string) => `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === '${name}')`;
 const SELECT = dialog('SelectDept');
 const INFO = dialog('StoreInfo');
 const DELETE = dialog('DeleteDept');
 const TIP = dialog('CommonTip');
-const openNames = (g: GamePage) => run<string[]>(g, `globalThis.uiMgr.dialogList.map((d) => d.constructor.name)`);
+const openNames = (g: GamePage) => run<string[]>(`globalThis.uiMgr.dialogList.map((d) => d.constructor.name)`);
 
 /** Waits for a dialog to open and its popup effect to end, so taps land where its buttons rest. */
 async function whenOpen(g: GamePage, expr: string, timeout = 10_000): Promise<void> {
@@ -49,7 +33,7 @@ async function whenOpen(g: GamePage, expr: string, timeout = 10_000): Promise<vo
 async function tapWarehouseButton(g: GamePage): Promise<void> {
   // A dialog closed just before moves the camera back 500 ms on; let that land first.
   await g.page.waitForTimeout(800);
-  await run(g, `(() => { const m = globalThis.gameCtrl.main; m.moveToTarget(m.btnWarehouse); })()`);
+  await run(`(() => { const m = globalThis.gameCtrl.main; m.moveToTarget(m.btnWarehouse); })()`);
   await g.page.waitForTimeout(1000);
   await tapUntil(g, `globalThis.gameCtrl.main.btnWarehouse`, SELECT);
 }
@@ -70,21 +54,20 @@ async function tapUntil(g: GamePage, node: string, shown: string, tries = 4): Pr
 
 /** The returning player, with room 2 owned but its department taken away before the login. */
 async function openWithEmptyRoom(): Promise<GamePage> {
-  server = await startServer();
-  const state = server.fixture.state;
+  await app.serve();
+  const state = app.server.fixture.state;
   const room = state.rooms[String(EMPTY_ROOM)] as unknown as Cmd;
   Object.assign(room, { dept: 0, dept_seq: 0, facility: {}, staff_list: {} });
   for (const s of state.staff as Cmd[]) if (Number(s.rid) === EMPTY_ROOM) s.rid = 0;
-  const g = await GamePage.open(browser, { server, path: '?lang=en', viewport: VIEWPORT });
-  await g.waitForWorld();
+  const g = await app.openWorld({ path: '?lang=en', viewport: VIEWPORT });
   return g;
 }
 
 describe('the department choice', () => {
   it('opens on a tap on an empty room, lists the departments, shows dept 11 and builds it through the confirmation', async () => {
-    const g = (game = await openWithEmptyRoom());
+    const g = await openWithEmptyRoom();
     await tapUntil(g, `globalThis.gameCtrl.getStoreByRid(${EMPTY_ROOM})`, SELECT);
-    const list = await run<{ id: number; grey: boolean }[]>(g, `${SELECT}.list.map((d, i) => ({ id: d.id, grey: ${SELECT}.isCellGrey(i) }))`);
+    const list = await run<{ id: number; grey: boolean }[]>(`${SELECT}.list.map((d, i) => ({ id: d.id, grey: ${SELECT}.isCellGrey(i) }))`);
     expect(list.slice(0, 7)).toEqual([
       { id: 10, grey: false },
       { id: 11, grey: false },
@@ -97,9 +80,7 @@ describe('the department choice', () => {
 
     await g.tap(await g.centreOf(`${SELECT}.listDept.cells.find((c) => c.visible && c.dataSource.id === 11).btnCell`));
     await g.page.waitForFunction(`${SELECT}.selected.id === 11`, undefined, { timeout: 5_000 });
-    const shown = await run<{ count: string; time: string; build: boolean }>(
-      g,
-      `({ count: ${SELECT}.lbCount.text, time: ${SELECT}.lbTime.text, build: ${SELECT}.btnBuild.visible })`,
+    const shown = await run<{ count: string; time: string; build: boolean }>(`({ count: ${SELECT}.lbCount.text, time: ${SELECT}.lbTime.text, build: ${SELECT}.btnBuild.visible })`,
     );
     expect(shown.count).toMatch(/^\(0\/\d+\)$/);
     // 60 s, the first room configuration of dept 11, which no room uses now.
@@ -109,44 +90,42 @@ describe('the department choice', () => {
     await g.tap(await g.centreOf(`${SELECT}.btnBuild`));
     await whenOpen(g, dialog('BuildStoreConfirm'));
     // The room is owned: the confirmation sends the department alone, and every dialog closes.
-    const before = deptCmds(server!.log).length;
+    const before = deptCmds(app.server.log).length;
     await g.tap(await g.centreOf(`${dialog('BuildStoreConfirm')}.btnConfirm`));
     await g.page.waitForFunction(`globalThis.uiMgr.dialogList.length === 0`, undefined, { timeout: 10_000 });
-    const sent = deptCmds(server!.log).slice(before).filter((c) => ['unlockRoom', 'selectDept'].includes(String(c.method)));
+    const sent = deptCmds(app.server.log).slice(before).filter((c) => ['unlockRoom', 'selectDept'].includes(String(c.method)));
     expect(sent.map((c) => [c.method, c.rid, c.dept_id])).toEqual([['selectDept', EMPTY_ROOM, 11]]);
     expect(g.pageErrors).toEqual([]);
-    expect(server!.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
+    expect(app.server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
   }, 90_000);
 
   it('shows the warehouse box from its tab, and from the map warehouse button on tab 2 without the department tab', async () => {
-    const g = (game = await openWithEmptyRoom());
+    const g = await openWithEmptyRoom();
     await tapUntil(g, `globalThis.gameCtrl.getStoreByRid(${EMPTY_ROOM})`, SELECT);
     await g.tap(await g.centreOf(`${SELECT}.btnWarehouse`));
     await g.page.waitForFunction(`${SELECT}.boxHouse.visible === true && ${SELECT}.boxDept.visible === false`, undefined, { timeout: 5_000 });
-    const cells = await run<number>(g, `${SELECT}.listHouse.cells.filter((c) => c.visible).length`);
+    const cells = await run<number>(`${SELECT}.listHouse.cells.filter((c) => c.visible).length`);
     expect(cells).toBeGreaterThan(0);
     await g.tap(await g.centreOf(`${SELECT}.btnClose`));
     await g.page.waitForFunction(`!${SELECT}`, undefined, { timeout: 5_000 });
 
     await tapWarehouseButton(g);
-    expect(await run(g, `[${SELECT}.tab, ${SELECT}.boxHouse.visible, ${SELECT}.btnSelect.visible]`)).toEqual([2, true, false]);
+    expect(await run(`[${SELECT}.tab, ${SELECT}.boxHouse.visible, ${SELECT}.btnSelect.visible]`)).toEqual([2, true, false]);
     expect(g.pageErrors).toEqual([]);
     // Looking moves nothing in or out of the warehouse.
-    expect(deptCmds(server!.log).filter((c) => /warehouse/i.test(String(c.method)))).toEqual([]);
+    expect(deptCmds(app.server.log).filter((c) => /warehouse/i.test(String(c.method)))).toEqual([]);
   }, 90_000);
 
   it('takes a room department into the warehouse from the room information dialog, then deletes it there', async () => {
-    server = await startServer();
-    const g = (game = await GamePage.open(browser, { server, path: '?lang=en', viewport: VIEWPORT }));
-    await g.waitForWorld();
+    const g = await app.openWorld({ path: '?lang=en', viewport: VIEWPORT });
     await tapUntil(g, `globalThis.gameCtrl.getStoreByRid(${EMPTY_ROOM})`, INFO);
     await g.tap(await g.centreOf(`${INFO}.btnRecover`));
     await whenOpen(g, SELECT);
-    expect(await run(g, `[${SELECT}.boxHouse.visible, ${SELECT}.btnSelect.visible, ${SELECT}.btnWare.visible, ${SELECT}.usableId]`)).toEqual([true, false, true, 1]);
+    expect(await run(`[${SELECT}.boxHouse.visible, ${SELECT}.btnSelect.visible, ${SELECT}.btnWare.visible, ${SELECT}.usableId]`)).toEqual([true, false, true, 1]);
     await g.tap(await g.centreOf(`${SELECT}.btnWare`));
     await g.page.waitForFunction(`!${SELECT} && !${INFO}`, undefined, { timeout: 10_000 });
-    expect(deptCmds(server.log).filter((c) => c.method === 'switchWarehouse').map((c) => [c.rid, c.pos])).toEqual([[EMPTY_ROOM, 1]]);
-    expect(await run(g, `[globalThis.userModel.room.warehouse['1'].room.dept, globalThis.userModel.getRoomData(${EMPTY_ROOM}).dept]`)).toEqual([11, 0]);
+    expect(deptCmds(app.server.log).filter((c) => c.method === 'switchWarehouse').map((c) => [c.rid, c.pos])).toEqual([[EMPTY_ROOM, 1]]);
+    expect(await run(`[globalThis.userModel.room.warehouse['1'].room.dept, globalThis.userModel.getRoomData(${EMPTY_ROOM}).dept]`)).toEqual([11, 0]);
 
     // The stored department is deleted from the warehouse's delete mode.
     await tapWarehouseButton(g);
@@ -160,84 +139,78 @@ describe('the department choice', () => {
     await whenOpen(g, TIP);
     await g.tap(await g.centreOf(`${TIP}.btnYes`));
     await g.page.waitForFunction(`!${DELETE} && ${SELECT}?.isDeleteHouse === false`, undefined, { timeout: 10_000 });
-    expect(deptCmds(server.log).filter((c) => c.method === 'recoverWarehouseRoom').map((c) => c.pos)).toEqual([1]);
-    expect(deptCmds(server.log).filter((c) => c.method === 'recoverDept')).toEqual([]);
-    expect(await run(g, `globalThis.userModel.room.warehouse['1']?.room?.dept ?? 0`)).toBe(0);
+    expect(deptCmds(app.server.log).filter((c) => c.method === 'recoverWarehouseRoom').map((c) => c.pos)).toEqual([1]);
+    expect(deptCmds(app.server.log).filter((c) => c.method === 'recoverDept')).toEqual([]);
+    expect(await run(`globalThis.userModel.room.warehouse['1']?.room?.dept ?? 0`)).toBe(0);
     expect(g.pageErrors).toEqual([]);
   }, 90_000);
 });
 
 describe('the department removal', () => {
   it('rebuild lists the refund, yes closes the room information and removes the room, which then offers the department choice', async () => {
-    server = await startServer();
-    const g = (game = await GamePage.open(browser, { server, path: '?lang=en', viewport: VIEWPORT }));
-    await g.waitForWorld();
+    const g = await app.openWorld({ path: '?lang=en', viewport: VIEWPORT });
     await tapUntil(g, `globalThis.gameCtrl.getStoreByRid(${EMPTY_ROOM})`, INFO);
     await g.tap(await g.centreOf(`${INFO}.btnRebuild`));
 
     await whenOpen(g, DELETE);
-    expect(await run(g, `${DELETE}.refundTexts`)).toEqual(['x100']);
+    expect(await run(`${DELETE}.refundTexts`)).toEqual(['x100']);
     await g.tap(await g.centreOf(`${DELETE}.btnSure`));
     await whenOpen(g, TIP);
-    expect(await run(g, `${TIP}.lbTip.text`)).toContain(await run<string>(g, `${DELETE}.roomName`));
+    expect(await run(`${TIP}.lbTip.text`)).toContain(await run<string>(`${DELETE}.roomName`));
     await g.tap(await g.centreOf(`${TIP}.btnYes`));
     await g.page.waitForFunction(`!${INFO} && !${DELETE}`, undefined, { timeout: 10_000 });
-    expect(deptCmds(server.log).filter((c) => c.method === 'recoverDept').map((c) => [c.rid, c.force])).toEqual([[EMPTY_ROOM, 0]]);
+    expect(deptCmds(app.server.log).filter((c) => c.method === 'recoverDept').map((c) => [c.rid, c.force])).toEqual([[EMPTY_ROOM, 0]]);
 
     await tapUntil(g, `globalThis.gameCtrl.getStoreByRid(${EMPTY_ROOM})`, SELECT);
     await g.tap(await g.centreOf(`${SELECT}.listDept.cells.find((c) => c.visible && c.dataSource.id === 11).btnCell`));
     await g.page.waitForFunction(`${SELECT}.selected.id === 11`, undefined, { timeout: 5_000 });
-    expect(await run(g, `[${SELECT}.lbCount.text.startsWith('(0/'), ${SELECT}.lbTime.text]`)).toEqual([true, 'Build time: 01m']);
+    expect(await run(`[${SELECT}.lbCount.text.startsWith('(0/'), ${SELECT}.lbTime.text]`)).toEqual([true, 'Build time: 01m']);
     expect(g.pageErrors).toEqual([]);
-    expect(server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
+    expect(app.server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
   }, 90_000);
 
   it('the system removal shows both rows at 0 and removes by force; the ICU choice switches its boxes and builds dept 54 where the tables offer it', async () => {
-    const g = (game = await openWithEmptyRoom());
+    const g = await openWithEmptyRoom();
     const SYSTEM = dialog('SystemDeleteDept');
-    await run(g, `globalThis.__deptDialogs.open('SystemDeleteDept', { rid: 5, dept: 46, name: 'room_name_46', total_Coins: 0, total_Cash: 0 })`);
+    await run(`globalThis.__deptDialogs.open('SystemDeleteDept', { rid: 5, dept: 46, name: 'room_name_46', total_Coins: 0, total_Cash: 0 })`);
     await whenOpen(g, SYSTEM);
-    expect(await run(g, `${SYSTEM}.refundTexts`)).toEqual(['x0', 'x0']);
+    expect(await run(`${SYSTEM}.refundTexts`)).toEqual(['x0', 'x0']);
     await g.tap(await g.centreOf(`${SYSTEM}.btnSure`));
     await g.page.waitForFunction(`!${SYSTEM}`, undefined, { timeout: 10_000 });
-    expect(deptCmds(server!.log).filter((c) => c.method === 'recoverDept').map((c) => [c.rid, c.force])).toEqual([[5, 1]]);
+    expect(deptCmds(app.server.log).filter((c) => c.method === 'recoverDept').map((c) => [c.rid, c.force])).toEqual([[5, 1]]);
 
     const ICU = dialog('BuildICU');
-    await run(g, `globalThis.__deptDialogs.open('BuildICU', { store: globalThis.gameCtrl.getStoreByRid(${EMPTY_ROOM}) })`);
+    await run(`globalThis.__deptDialogs.open('BuildICU', { store: globalThis.gameCtrl.getStoreByRid(${EMPTY_ROOM}) })`);
     await whenOpen(g, ICU);
     await g.tap(await g.centreOf(`${ICU}.btnWarehouse`));
     await g.page.waitForFunction(`${ICU}.boxHouse.visible === true`, undefined, { timeout: 5_000 });
     await g.tap(await g.centreOf(`${ICU}.btnSelect`));
     await g.page.waitForFunction(`${ICU}.boxIcu.visible === true`, undefined, { timeout: 5_000 });
     // The sample tables have no ICU row yet: none may be built, so no build button.
-    const icuRow = await run<boolean>(g, `!!globalThis.GameCfg?.getDeptInfo?.(54)`);
+    const icuRow = await run<boolean>(`!!globalThis.GameCfg?.getDeptInfo?.(54)`);
     if (icuRow) {
       await g.tap(await g.centreOf(`${ICU}.btnBuild`));
       await whenOpen(g, dialog('BuildStoreConfirm'));
-      expect(await run(g, `${dialog('BuildStoreConfirm')}.intent.data.data`)).toMatchObject({ rid: EMPTY_ROOM, dept: 54 });
+      expect(await run(`${dialog('BuildStoreConfirm')}.intent.data.data`)).toMatchObject({ rid: EMPTY_ROOM, dept: 54 });
     } else {
-      expect(await run(g, `[${ICU}.btnBuild.visible, ${ICU}.lbCount.text]`)).toEqual([false, '(0/0)']);
+      expect(await run(`[${ICU}.btnBuild.visible, ${ICU}.lbCount.text]`)).toEqual([false, '(0/0)']);
     }
     expect(g.pageErrors).toEqual([]);
   }, 90_000);
 
   it('the copy warehouse stores a room department without a command', async () => {
-    server = await startServer();
-    const g = (game = await GamePage.open(browser, { server, path: '?lang=en', viewport: VIEWPORT }));
-    await g.waitForWorld();
+    const g = await app.openWorld({ path: '?lang=en', viewport: VIEWPORT });
     const COPY = dialog('SelectDept2');
-    await run(
-      g,
-      `(() => { const m = globalThis.modCureGame; m.room_list = { ${EMPTY_ROOM}: structuredClone(globalThis.userModel.getRoomData(${EMPTY_ROOM})) }; m.warehouse = {}; })()`,
+    await run(`(() => { const m = globalThis.modCureGame; m.room_list = { ${EMPTY_ROOM}: structuredClone(globalThis.userModel.getRoomData(${EMPTY_ROOM})) }; m.warehouse = {}; })()`,
     );
-    const before = deptCmds(server.log).length;
-    await run(g, `globalThis.__deptDialogs.open('SelectDept2', { store: globalThis.gameCtrl.getStoreByRid(${EMPTY_ROOM}) })`);
+    const before = deptCmds(app.server.log).length;
+    await run(`globalThis.__deptDialogs.open('SelectDept2', { store: globalThis.gameCtrl.getStoreByRid(${EMPTY_ROOM}) })`);
     await whenOpen(g, COPY);
-    expect(await run(g, `${COPY}.slots.length`)).toBe(10);
+    expect(await run(`${COPY}.slots.length`)).toBe(10);
     await g.tap(await g.centreOf(`${COPY}.btnStore`));
     await g.page.waitForFunction(`!${COPY}`, undefined, { timeout: 10_000 });
-    expect(await run(g, `[globalThis.modCureGame.warehouse['1'].room.dept, globalThis.modCureGame.room_list[${EMPTY_ROOM}].dept]`)).toEqual([11, 0]);
-    expect(deptCmds(server.log).slice(before).filter((c) => /arehouse|recover/.test(String(c.method)))).toEqual([]);
+    expect(await run(`[globalThis.modCureGame.warehouse['1'].room.dept, globalThis.modCureGame.room_list[${EMPTY_ROOM}].dept]`)).toEqual([11, 0]);
+    expect(deptCmds(app.server.log).slice(before).filter((c) => /arehouse|recover/.test(String(c.method)))).toEqual([]);
     expect(g.pageErrors).toEqual([]);
   }, 90_000);
 });

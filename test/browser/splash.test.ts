@@ -2,10 +2,10 @@
 // end, and the digest list's retries ending in the retry box.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type LogEntry, type TestServer } from '../../server/index';
-import { GamePage, colorClose, launchBrowser, pixelAt, type DesignPoint, type Png } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { LogEntry } from '../../server/index';
+import { type GamePage, colorClose, pixelAt, type DesignPoint, type Png } from './harness';
+import { gameSession } from './session';
 
 const BAR_FILL = 0xf2b84b;
 const BAR_TRACK = 0x1b3d2e;
@@ -20,22 +20,7 @@ const TIPS = Object.entries(pack.lang)
   .filter(([id]) => /^loading_tips_\d+$/.test(id))
   .map(([, t]) => t.en);
 
-let browser: Browser;
-let game: GamePage | null = null;
-let server: TestServer | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await game?.close();
-  game = null;
-  await server?.close();
-  server = null;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const app = gameSession();
 
 async function waitFor(what: () => boolean | Promise<boolean>, timeoutMs = 20_000): Promise<void> {
   for (let waited = 0; !(await what()); waited += 50) {
@@ -124,65 +109,65 @@ async function hasText(g: GamePage, shot: Png, y: number, x0: number, x1: number
 
 describe('the splash', () => {
   it('shows version, uid and a loading tip, holds the bar at 15 % until the main resources and at 90 % until the end, then goes', async () => {
-    server = await startServer();
+    await app.serve();
     // The login answer and the map data are held back, so both holds can be seen.
-    server.switches.add({ path: 'api.php', count: 1, match: (e) => hasCmd(e, 'userLogin'), action: { delayMs: 5000 } });
-    server.switches.add({ path: 'map/GameMapConfig.json', count: 1, action: { delayMs: 3000 } });
-    game = await GamePage.open(browser, { server, path: '?lang=en' });
-    await catchSplash(game);
-    await waitFor(async () => (await probe(game!)).cfgReady && (await probe(game!)).tip !== '');
+    app.server.switches.add({ path: 'api.php', count: 1, match: (e) => hasCmd(e, 'userLogin'), action: { delayMs: 5000 } });
+    app.server.switches.add({ path: 'map/GameMapConfig.json', count: 1, action: { delayMs: 3000 } });
+    await app.open({ path: '?lang=en' });
+    await catchSplash(app.game);
+    await waitFor(async () => (await probe(app.game)).cfgReady && (await probe(app.game)).tip !== '');
 
     const seen15: number[] = [];
     for (let i = 0; i < 10; i++) {
-      const p = await probe(game);
-      if (!server.log.some((e) => isTrace(e, 'resources_load'))) seen15.push(p.now);
+      const p = await probe(app.game);
+      if (!app.server.log.some((e) => isTrace(e, 'resources_load'))) seen15.push(p.now);
       await new Promise((r) => setTimeout(r, 100));
     }
-    const early = await probe(game);
+    const early = await probe(app.game);
     expect(early.version).toBe('Version: 1.0.234');
-    expect(early.uid).toBe(`UID: ${server.player.uid}-101`);
+    expect(early.uid).toBe(`UID: ${app.server.player.uid}-101`);
     expect(early.build).toMatch(/^Build: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(TIPS).toContain(early.tip);
     expect(seen15.length).toBeGreaterThan(0);
     expect(Math.max(...seen15)).toBe(15);
 
     // on screen: the bar filled to 15 % over its track, and the three texts drawn
-    const shot = await game.screenshot();
-    const fill = await game.pixelAtDesign({ x: early.bar.x + BAR_WIDTH * 0.15 - 12, y: early.bar.y }, shot);
-    const track = await game.pixelAtDesign({ x: early.bar.x + BAR_WIDTH * 0.5, y: early.bar.y }, shot);
+    const shot = await app.game.screenshot();
+    const fill = await app.game.pixelAtDesign({ x: early.bar.x + BAR_WIDTH * 0.15 - 12, y: early.bar.y }, shot);
+    const track = await app.game.pixelAtDesign({ x: early.bar.x + BAR_WIDTH * 0.5, y: early.bar.y }, shot);
     expect(colorClose(fill, BAR_FILL, 8)).toBe(true);
     expect(colorClose(track, BAR_TRACK, 8)).toBe(true);
     for (const name of ['lbVersion', 'lbUid', 'lbTip']) {
       const at = early.labels[name]!;
-      expect([name, await hasText(game, shot, at.y, at.x, at.x + 560)]).toEqual([name, true]);
+      expect([name, await hasText(app.game, shot, at.y, at.x, at.x + 560)]).toEqual([name, true]);
     }
 
-    await waitFor(() => server!.log.some((e) => isTrace(e, 'resources_load')));
+    await waitFor(() => app.server.log.some((e) => isTrace(e, 'resources_load')));
     const seen90: number[] = [];
-    while (!server.log.some((e) => e.path === '/map/GameMapConfig.json' && e.status === 200) && seen90.length < 60) {
-      seen90.push((await probe(game)).now);
+    while (!app.server.log.some((e) => e.path === '/map/GameMapConfig.json' && e.status === 200) && seen90.length < 60) {
+      seen90.push((await probe(app.game)).now);
       await new Promise((r) => setTimeout(r, 100));
     }
     expect(Math.max(...seen90)).toBe(90);
-    expect((await probe(game)).next).toBeGreaterThanOrEqual(90);
+    expect((await probe(app.game)).next).toBeGreaterThanOrEqual(90);
 
-    await waitFor(async () => !(await probe(game!)).alive, 10_000);
-    const end = await game.page.evaluate(() => {
+    await waitFor(async () => !(await probe(app.game)).alive, 10_000);
+    const end = await app.game.page.evaluate(() => {
       const s = (globalThis as PageGlobals).__splash!;
       return { now: s.now, onStage: (s as unknown as { parent: unknown }).parent !== null };
     });
     expect(end.now).toBeGreaterThanOrEqual(100);
     expect(end.onStage).toBe(false);
-    expect(server.log.some((e) => isTrace(e, 'resources_finish'))).toBe(true);
-    expect(game.pageErrors).toEqual([]);
+    expect(app.server.log.some((e) => isTrace(e, 'resources_finish'))).toBe(true);
+    expect(app.game.pageErrors).toEqual([]);
   });
 
   it('retries a failing digest list three times, 1500 ms after each failure, then shows the retry box', async () => {
-    server = await startServer();
-    server.switches.add({ path: 'config/config_md5.txt', count: 4, action: 'fail' });
+    await app.serve();
+    app.server.switches.add({ path: 'config/config_md5.txt', count: 4, action: 'fail' });
     const arrivals: number[] = [];
-    game = await GamePage.open(browser, { server });
-    const md5 = () => server!.log.filter((e) => e.path === '/config/config_md5.txt');
+    await app.open();
+    const md5 = () => app.server.log.filter((e) => e.path === '/config/config_md5.txt');
     await waitFor(() => {
       while (arrivals.length < md5().length) arrivals.push(Date.now());
       return arrivals.length >= 4;
@@ -194,21 +179,21 @@ describe('the splash', () => {
     }
     expect(md5().slice(0, 4).map((e) => e.status)).toEqual([500, 500, 500, 500]);
 
-    await waitFor(() => game!.page.evaluate(() => (globalThis as unknown as { uiMgr: { loading: { isPaused: boolean } } }).uiMgr.loading.isPaused));
+    await waitFor(() => app.game.page.evaluate(() => (globalThis as unknown as { uiMgr: { loading: { isPaused: boolean } } }).uiMgr.loading.isPaused));
     await new Promise((r) => setTimeout(r, 2000));
     expect(md5()).toHaveLength(4);
-    expect(server.log.some((e) => isTrace(e, 'stat_op_network_error'))).toBe(true);
-    expect(server.log.filter((e) => isTrace(e, 'get_config_fail'))).toHaveLength(4);
+    expect(app.server.log.some((e) => isTrace(e, 'stat_op_network_error'))).toBe(true);
+    expect(app.server.log.filter((e) => isTrace(e, 'get_config_fail'))).toHaveLength(4);
 
-    const retry = await game.page.evaluate(() => {
+    const retry = await app.game.page.evaluate(() => {
       type N = { width: number; height: number; localToGlobal(p: { x: number; y: number }): { x: number; y: number } };
       const box = (globalThis as unknown as { uiMgr: { loading: { box_retry: N } } }).uiMgr.loading.box_retry;
       const p = box.localToGlobal({ x: box.width / 2, y: box.height / 2 });
       return { x: p.x, y: p.y };
     });
-    await game.tap(retry);
+    await app.game.tap(retry);
     await waitFor(() => md5().length === 5 && md5()[4]!.status === 200);
-    await waitFor(() => server!.log.some((e) => e.path === '/config/client_all_config.txt' && e.status === 200));
-    expect(game.pageErrors).toEqual([]);
+    await waitFor(() => app.server.log.some((e) => e.path === '/config/client_all_config.txt' && e.status === 200));
+    expect(app.game.pageErrors).toEqual([]);
   });
 });
