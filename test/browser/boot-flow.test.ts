@@ -1,29 +1,14 @@
 // The page start against the local server: the page loader, the boot up to the user id, and
 // what the page refuses.
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type LogEntry, type TestServer } from '../../server/index';
-import { GamePage, colorClose, launchBrowser } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { LogEntry, TestServer } from '../../server/index';
+import { type GamePage, colorClose } from './harness';
+import { gameSession } from './session';
 
 const BACKGROUND = 0x2e6b4f;
 const CARD = 0xf4e9cf;
 
-let browser: Browser;
-let game: GamePage | null = null;
-let server: TestServer | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await game?.close();
-  game = null;
-  await server?.close();
-  server = null;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const app = gameSession();
 
 function isTrace(e: LogEntry, step: string): boolean {
   return e.path === '/api.php' && (e.req ?? []).some((c) => (c as { cmd?: string; step?: string }).cmd === 'trace' && (c as { step?: string }).step === step);
@@ -38,7 +23,7 @@ async function waitFor(what: () => boolean, timeoutMs = 20_000): Promise<void> {
 
 /** Opens the game and lets its first start finish, so later requests belong to the next load. */
 async function openSettled(srv: TestServer): Promise<GamePage> {
-  const g = await GamePage.open(browser, { server: srv });
+  const g = await app.open({ server: srv });
   await waitFor(() => srv.log.some((e) => isTrace(e, 'getuid_success') && e.status !== undefined));
   return g;
 }
@@ -64,8 +49,8 @@ const readSplash = (g: GamePage) =>
 
 describe('the page start', () => {
   it('fetches the version record, the runtime list and its scripts, shows the splash, then loads, asks for the user id and traces it', async () => {
-    game = await GamePage.open(browser);
-    const { server: srv } = game;
+    await app.open();
+    const { server: srv } = app.game;
     await waitFor(() => srv.log.some((e) => isTrace(e, 'getuid_success')));
 
     const order = srv.log.map((e) => `${e.method} ${e.path}`);
@@ -78,7 +63,7 @@ describe('the page start', () => {
     const get = (p: string) => srv.log.find((e) => e.path.startsWith(p))!;
     expect(get('/ver_config.json').query.v).toMatch(/^\d+$/);
     const runtime = get('/runtime_');
-    expect(runtime.path).toBe(`/runtime_${(await game.page.evaluate(() => (globalThis as unknown as { ver_config: { version: string } }).ver_config.version))}.json`);
+    expect(runtime.path).toBe(`/runtime_${(await app.game.page.evaluate(() => (globalThis as unknown as { ver_config: { version: string } }).ver_config.version))}.json`);
     expect(runtime.query.v).toMatch(/^\d+$/);
     expect(get('/update_pkg/').path).toMatch(/^\/update_pkg\/[^/]+\/load_map\.json$/);
 
@@ -107,63 +92,62 @@ describe('the page start', () => {
     const form = Object.fromEntries(trace.fields);
     expect([form.uid, form.gd_session]).toEqual([srv.player.uid, srv.player.session]);
 
-    expect(await readSplash(game)).toEqual({ label: 'Splash', uidText: `UID: ${srv.player.uid}-101`, answerUid: srv.player.uid });
-    await game.waitForFirstFrame();
-    const box = await game.stageBox();
-    const shot = await game.screenshot();
-    expect(colorClose(await game.pixelAtDesign({ x: 4, y: 4 }, shot), BACKGROUND)).toBe(true);
-    expect(colorClose(await game.pixelAtDesign({ x: box.stageWidth / 2, y: box.stageHeight / 2 }, shot), CARD)).toBe(true);
-    expect(game.pageErrors).toEqual([]);
-    expect(game.consoleErrors).toEqual([]);
+    expect(await readSplash(app.game)).toEqual({ label: 'Splash', uidText: `UID: ${srv.player.uid}-101`, answerUid: srv.player.uid });
+    await app.game.waitForFirstFrame();
+    const box = await app.game.stageBox();
+    const shot = await app.game.screenshot();
+    expect(colorClose(await app.game.pixelAtDesign({ x: 4, y: 4 }, shot), BACKGROUND)).toBe(true);
+    expect(colorClose(await app.game.pixelAtDesign({ x: box.stageWidth / 2, y: box.stageHeight / 2 }, shot), CARD)).toBe(true);
+    expect(app.game.pageErrors).toEqual([]);
+    expect(app.game.consoleErrors).toEqual([]);
   });
 
   it('takes the platform number and the language from the page, and never shows the password', async () => {
-    server = await startServer();
-    game = await GamePage.open(browser, { server, path: '?pfno=205&lang=en&pwd=hush-7&svrid=4' });
-    const lines = collectConsole(game);
-    await waitFor(() => server!.log.some((e) => isTrace(e, 'getuid_success')));
-    const form = Object.fromEntries(server.log.find((e) => e.path === '/getuid2.php')!.fields);
+    await app.open({ path: '?pfno=205&lang=en&pwd=hush-7&svrid=4' });
+    const lines = collectConsole(app.game);
+    await waitFor(() => app.server.log.some((e) => isTrace(e, 'getuid_success')));
+    const form = Object.fromEntries(app.server.log.find((e) => e.path === '/getuid2.php')!.fields);
     expect([form.pfno, form.lang, form.svrid, form.pwd]).toEqual(['205', 'en', '4', 'hush-7']);
-    expect((await readSplash(game)).uidText).toBe(`UID: ${server.player.uid}-205`);
+    expect((await readSplash(app.game)).uidText).toBe(`UID: ${app.server.player.uid}-205`);
     expect(lines.join('\n')).not.toContain('hush-7');
-    expect(await game.page.evaluate(() => JSON.stringify(localStorage))).not.toContain('hush-7');
+    expect(await app.game.page.evaluate(() => JSON.stringify(localStorage))).not.toContain('hush-7');
   });
 
   it('stops on the splash, without a reload, when the account belongs to a zone the page cannot switch to', async () => {
-    server = await startServer();
-    game = await openSettled(server);
-    const lines = collectConsole(game);
+    await app.serve();
+    await openSettled(app.server);
+    const lines = collectConsole(app.game);
     // The local server knows no regions: the answer is given one on its way to the page.
-    await game.page.route('**/getuid2.php', async (route) => {
+    await app.game.page.route('**/getuid2.php', async (route) => {
       const res = await route.fetch();
       const body = { ...(await res.json()), pf_extra_data: { belong_region: 'hk' } };
       await route.fulfill({ response: res, body: JSON.stringify(body) });
     });
-    await game.page.reload();
-    const before = server.log.length;
+    await app.game.page.reload();
+    const before = app.server.log.length;
     let loads = 0;
-    game.page.on('load', () => loads++);
+    app.game.page.on('load', () => loads++);
     await waitFor(() => lines.some((l) => l.includes('zone "hk"')));
     // a reload would come 5 s after the answer
     await new Promise((r) => setTimeout(r, 5600));
     expect(loads).toBe(0);
-    expect(server.log.slice(before).some((e) => isTrace(e, 'getuid_success'))).toBe(false);
-    expect((await readSplash(game)).answerUid).toBeUndefined();
+    expect(app.server.log.slice(before).some((e) => isTrace(e, 'getuid_success'))).toBe(false);
+    expect((await readSplash(app.game)).answerUid).toBeUndefined();
   });
 });
 
 describe('the page loader', () => {
   it('stops with "get ver config fail" when the version record is not served', async () => {
-    server = await startServer();
-    game = await openSettled(server);
-    const lines = collectConsole(game);
-    server.switches.add({ path: 'ver_config.json', action: 'fail' });
-    const before = server.log.length;
-    await game.page.reload();
+    await app.serve();
+    await openSettled(app.server);
+    const lines = collectConsole(app.game);
+    app.server.switches.add({ path: 'ver_config.json', action: 'fail' });
+    const before = app.server.log.length;
+    await app.game.page.reload();
     await waitFor(() => lines.includes('get ver config fail'));
     await new Promise((r) => setTimeout(r, 300));
-    expect(server.log.slice(before).filter((e) => e.path.startsWith('/runtime_') || e.path.endsWith('.js'))).toEqual([]);
-    expect(await game.page.locator('canvas').count()).toBe(0);
+    expect(app.server.log.slice(before).filter((e) => e.path.startsWith('/runtime_') || e.path.endsWith('.js'))).toEqual([]);
+    expect(await app.game.page.locator('canvas').count()).toBe(0);
   });
 
   it.each([
@@ -172,19 +156,19 @@ describe('the page loader', () => {
     ['a root path', '/assets/x.js'],
     ['a script scheme', 'javascript:alert(1)'],
   ])('loads no script when the runtime list names %s', async (_what, bad) => {
-    server = await startServer();
-    game = await openSettled(server);
-    const lines = collectConsole(game);
-    await game.page.route('**/runtime_*.json*', async (route) => {
+    await app.serve();
+    await openSettled(app.server);
+    const lines = collectConsole(app.game);
+    await app.game.page.route('**/runtime_*.json*', async (route) => {
       const res = await route.fetch();
       const list = (await res.json()) as { scripts: string[] };
       await route.fulfill({ response: res, body: JSON.stringify({ ...list, scripts: [...list.scripts, bad] }) });
     });
-    const before = server.log.length;
-    await game.page.reload();
+    const before = app.server.log.length;
+    await app.game.page.reload();
     await waitFor(() => lines.some((l) => l.startsWith('runtime script refused')));
     await new Promise((r) => setTimeout(r, 300));
-    expect(server.log.slice(before).filter((e) => e.path.endsWith('.js'))).toEqual([]);
-    expect(await game.page.evaluate(() => document.querySelectorAll('script[src]').length)).toBe(0);
+    expect(app.server.log.slice(before).filter((e) => e.path.endsWith('.js'))).toEqual([]);
+    expect(await app.game.page.evaluate(() => document.querySelectorAll('script[src]').length)).toBe(0);
   });
 });

@@ -1,31 +1,19 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { TapRecord, TestSceneApi } from '../../src/engine/testScene';
-import { GamePage, colorClose, decodePng, launchBrowser, pixelAt, type DesignPoint, type Png } from './harness';
+import { type GamePage, colorClose, decodePng, pixelAt, type DesignPoint, type Png } from './harness';
+import { gameSession } from './session';
 
 type Page = typeof globalThis & { __scene: TestSceneApi; __taps: TapRecord[] };
 
 const dist = resolve(__dirname, '../../dist');
 const BACKDROP = 0x202830;
 
-let browser: Browser;
-let game: GamePage | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await game?.close();
-  game = null;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const app = gameSession();
 
 async function openScene(key: string, viewport?: { width: number; height: number }): Promise<GamePage> {
-  const g = await GamePage.open(browser, { path: `?scene=${key}`, viewport });
+  const g = await app.open({ path: `?scene=${key}`, viewport });
   await g.waitForFirstFrame();
   await g.page.waitForFunction(() => (globalThis as Page).__scene?.ready || (globalThis as Page).__scene?.error);
   expect(await g.page.evaluate(() => (globalThis as Page).__scene.error ?? null)).toBeNull();
@@ -49,40 +37,40 @@ async function tapAt(g: GamePage, at: DesignPoint, how: 'touch' | 'mouse'): Prom
 
 describe('taps on a layout scene', () => {
   it.each(['touch', 'mouse'] as const)('reach the named button, from its inner image too, once (%s)', async (how) => {
-    game = await openScene('test/TapTest');
-    const ok = (await centerOf(game, 'btnOk'))!;
-    const icon = (await centerOf(game, 'btnOk/imgIcon'))!;
-    const deep = (await centerOf(game, 'boxOuter/boxInner/btnDeep'))!;
-    const off = (await centerOf(game, 'boxOff/btnOff'))!;
+    await openScene('test/TapTest');
+    const ok = (await centerOf(app.game, 'btnOk'))!;
+    const icon = (await centerOf(app.game, 'btnOk/imgIcon'))!;
+    const deep = (await centerOf(app.game, 'boxOuter/boxInner/btnDeep'))!;
+    const off = (await centerOf(app.game, 'boxOff/btnOff'))!;
     const round = (p: DesignPoint) => ({ x: Math.round(p.x), y: Math.round(p.y) });
     expect(round(ok)).toEqual({ x: 320, y: 260 });
     expect(round(icon)).toEqual({ x: 248, y: 260 });
 
-    expect(await tapAt(game, ok, how)).toEqual([
+    expect(await tapAt(app.game, ok, how)).toEqual([
       { listener: 'scene', target: 'btnOk' },
       { listener: 'stage', target: 'btnOk' },
     ]);
-    expect(await tapAt(game, icon, how)).toEqual([
+    expect(await tapAt(app.game, icon, how)).toEqual([
       { listener: 'scene', target: 'btnOk' },
       { listener: 'stage', target: 'btnOk' },
     ]);
-    expect(await tapAt(game, deep, how)).toEqual([
+    expect(await tapAt(app.game, deep, how)).toEqual([
       { listener: 'scene', target: 'btnDeep' },
       { listener: 'stage', target: 'btnDeep' },
     ]);
     // empty space, and a button whose subtree has input off, belong to the stage
-    expect(await tapAt(game, { x: 320, y: 1100 }, how)).toEqual([{ listener: 'stage', target: 'stage' }]);
-    expect(await tapAt(game, off, how)).toEqual([{ listener: 'stage', target: 'stage' }]);
-    expect(game.pageErrors).toEqual([]);
+    expect(await tapAt(app.game, { x: 320, y: 1100 }, how)).toEqual([{ listener: 'stage', target: 'stage' }]);
+    expect(await tapAt(app.game, off, how)).toEqual([{ listener: 'stage', target: 'stage' }]);
+    expect(app.game.pageErrors).toEqual([]);
   });
 });
 
 describe('drawing a layout scene', () => {
   it('nine-slice panel, stroked label, bitmap label and a list that builds only its visible rows', async () => {
     // One screen pixel per design pixel, so the checks below sample whole pixels.
-    game = await openScene('test/DisplayTest', { width: 640, height: 1280 });
-    const shot = await game.screenshot();
-    const at = (x: number, y: number) => game!.pixelAtDesign({ x, y }, shot);
+    await openScene('test/DisplayTest', { width: 640, height: 1280 });
+    const shot = await app.game.screenshot();
+    const at = (x: number, y: number) => app.game.pixelAtDesign({ x, y }, shot);
 
     // The panel is 560 x 300 at (40, 60) from a 64 x 64 frame with a 16 px grid: its 8 px frame
     // line stays 8 px, where a plain stretch would make it 8 x 560 / 64 = 70 px wide.
@@ -99,9 +87,9 @@ describe('drawing a layout scene', () => {
     expect(colorClose(await at(20, 330), BACKDROP)).toBe(true);
 
     // "HELLO" in white with a red stroke, inside the box the label measures
-    const title = await rectOf(game, 'title');
+    const title = await rectOf(app.game, 'title');
     expect(title.width).toBeGreaterThan(150);
-    const counts = await countColours(game, shot, title, [
+    const counts = await countColours(app.game, shot, title, [
       [255, 255, 255],
       [255, 0, 0],
     ]);
@@ -109,22 +97,22 @@ describe('drawing a layout scene', () => {
     expect(counts[1]).toBeGreaterThan(200);
 
     // The bitmap font "num" is yellow (#ffd23f) glyphs
-    const score = await rectOf(game, 'score');
+    const score = await rectOf(app.game, 'score');
     expect(score.width).toBeGreaterThan(50);
-    const [yellow] = await countColours(game, shot, score, [[255, 210, 63]]);
+    const [yellow] = await countColours(app.game, shot, score, [[255, 210, 63]]);
     expect(yellow).toBeGreaterThan(100);
 
     // Ten rows of 80 + 10 in a 300 px list: four show, five are built
-    expect(await game.page.evaluate(() => (globalThis as Page).__scene.builtCells('list'))).toBe(5);
-    expect(await game.page.evaluate(() => (globalThis as Page).__scene.shownIndexes('list'))).toEqual([0, 1, 2, 3, 4]);
+    expect(await app.game.page.evaluate(() => (globalThis as Page).__scene.builtCells('list'))).toBe(5);
+    expect(await app.game.page.evaluate(() => (globalThis as Page).__scene.shownIndexes('list'))).toEqual([0, 1, 2, 3, 4]);
     const r = atlas.frames['list_row.png'].frame;
     expect(colorClose(await at(130, 440 + 40), rgb(pixelAt(page, r.x + 10, r.y + 40)))).toBe(true);
     expect(colorClose(await at(130, 440 + 270 + 20), rgb(pixelAt(page, r.x + 10, r.y + 20)))).toBe(true);
     // the fourth row is cut at the list's bottom edge
     expect(colorClose(await at(130, 440 + 300 + 10), BACKDROP)).toBe(true);
     expect(colorClose(await at(130, 440 + 85), BACKDROP)).toBe(true);
-    expect(game.pageErrors).toEqual([]);
-    expect(game.consoleErrors).toEqual([]);
+    expect(app.game.pageErrors).toEqual([]);
+    expect(app.game.consoleErrors).toEqual([]);
   });
 });
 

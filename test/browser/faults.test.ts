@@ -2,33 +2,17 @@
 // shows a reload tip instead of an empty hospital, error codes show their table texts once, a
 // failure that repeats leaves one tip, and after the server was away a tap on the retry box
 // resumes play and a sound that failed then loads when it next plays.
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type CommandHandler, type LogEntry, type TestServer } from '../../server/index';
-import { GamePage, launchBrowser } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { CommandHandler, LogEntry, TestServer } from '../../server/index';
+import type { GamePage } from './harness';
+import { gameSession } from './session';
 
-let browser: Browser;
-let game: GamePage | null = null;
-let server: TestServer | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await game?.close();
-  game = null;
-  await server?.close();
-  server = null;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const app = gameSession();
 
 async function open(setup: (srv: TestServer) => void = () => {}): Promise<GamePage> {
-  server = await startServer();
-  setup(server);
-  game = await GamePage.open(browser, { server });
-  return game;
+  await app.serve();
+  setup(app.server);
+  return app.open();
 }
 
 async function waitFor(what: () => boolean | Promise<boolean>, timeoutMs = 20_000): Promise<void> {
@@ -153,7 +137,7 @@ describe('the server away for 30 s', () => {
     const paused = () => g.page.evaluate(() => (globalThis as unknown as { uiMgr: { loading: { isPaused: boolean } | null } }).uiMgr.loading?.isPaused === true);
     const play = () => g.page.evaluate(() => (globalThis as unknown as { soundMgr: { playSound(n: string): void } }).soundMgr.playSound('card_up'));
 
-    await server!.close();
+    await app.server.close();
     const stoppedAt = Date.now();
     // A command and a sound while the server is away.
     await g.page.evaluate(() => (globalThis as unknown as { requestMgr: { sendOneRequest(c: object, h: null, u: string, e: null, l: boolean): void } }).requestMgr.sendOneRequest({ cmd: 'ping' }, null, '', null, false));
@@ -161,8 +145,8 @@ describe('the server away for 30 s', () => {
     await waitFor(paused, 25_000);
     await sleep(Math.max(0, 30_000 - (Date.now() - stoppedAt)));
 
-    server = await startServer({ port });
-    const srv = server;
+    await app.serve({ port });
+    const srv = app.server;
     expect(await paused()).toBe(true);
     const box = await g.centreOf('globalThis.uiMgr.loading.box_retry');
     await g.tap(box);

@@ -3,10 +3,9 @@
 // from the empty boxes the same label draws in a family without them.
 import { readFileSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startServer } from '../../server/index';
-import { GamePage, launchBrowser, pixelAt, type Png } from './harness';
+import { describe, expect, it } from 'vitest';
+import { type GamePage, pixelAt, type Png } from './harness';
+import { dialog, gameSession } from './session';
 
 const dist = (rel: string) => fileURLToPath(new URL(`../../dist/${rel}`, import.meta.url));
 const BUDGET = 1.5 * 1024 * 1024;
@@ -14,19 +13,7 @@ const BUDGET = 1.5 * 1024 * 1024;
 // One design pixel per page pixel, so node bounds are screenshot coordinates.
 const VIEWPORT = { width: 640, height: 1280 };
 
-let browser: Browser;
-let game: GamePage | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await game?.close();
-  game = null;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const app = gameSession();
 
 /** Code points of a CSS unicode-range. */
 function rangeHas(range: string, code: number): boolean {
@@ -123,11 +110,11 @@ describe('the game font', () => {
   });
 
   it('in zh_CN, the splash draws its first line and its tip in glyphs, with every face loaded and served', async () => {
-    const server = await startServer();
+    await app.serve();
     // The login never answers, so the splash stays.
-    server.switches.add({ path: 'api.php', match: (e) => (e.req ?? []).some((c) => (c as { cmd?: string }).cmd === 'userLogin'), action: 'drop' });
-    game = await GamePage.open(browser, { server, viewport: VIEWPORT, path: '?lang=zh_CN' });
-    const g = game;
+    app.server.switches.add({ path: 'api.php', match: (e) => (e.req ?? []).some((c) => (c as { cmd?: string }).cmd === 'userLogin'), action: 'drop' });
+    await app.open({ viewport: VIEWPORT, path: '?lang=zh_CN' });
+    const g = app.game;
     await g.page.waitForFunction(
       () => {
         const s = (globalThis as { uiMgr?: { views?: { label?: string; lbTip?: { text: string } }[] } }).uiMgr?.views?.[0];
@@ -148,16 +135,16 @@ describe('the game font', () => {
   });
 
   it('in zh_CN, the profile page draws its title and button labels in glyphs', async () => {
-    game = await GamePage.open(browser, { viewport: VIEWPORT, path: '?lang=zh_CN' });
-    const g = game;
+    await app.open({ viewport: VIEWPORT, path: '?lang=zh_CN' });
+    const g = app.game;
     await g.waitForWorld();
     await g.page.waitForFunction(() => !!(globalThis as { __settingDialogs?: unknown }).__settingDialogs, undefined, { timeout: 10_000 });
-    const dialog = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'HospitalDialog')`;
+    const hospital = dialog('HospitalDialog');
     await g.page.evaluate(`(() => { globalThis.uiMgr.forceCloseAllDialog(); globalThis.__settingDialogs.open('HospitalDialog'); })()`);
     await g.page.waitForFunction(`(() => { const l = globalThis.uiMgr.dialogList; const d = l[l.length - 1]; return d?.constructor.name === 'HospitalDialog' && d.isOpened; })()`, undefined, { timeout: 10_000 });
 
-    await expectGlyphs(g, `${dialog}.lbTitle`);
-    await expectGlyphs(g, `${dialog}.btnRename.labelView`);
+    await expectGlyphs(g, `${hospital}.lbTitle`);
+    await expectGlyphs(g, `${hospital}.btnRename.labelView`);
     expect(missing(g)).toEqual([]);
   });
 });

@@ -1,31 +1,19 @@
 // The offline income, level-up and star dialogs in Chromium against the local server: data set on
 // the page's own configuration and player model, real taps on their buttons, and the commands
 // the server received.
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { LogEntry } from '../../server/index';
 import type { PlayerDlgTestApi } from '../../src/view/player/testPlayerDlg';
-import { GamePage, launchBrowser } from './harness';
+import type { GamePage } from './harness';
+import { gameSession } from './session';
 
 // One design pixel per page pixel.
 const VIEWPORT = { width: 640, height: 1280 };
 
-let browser: Browser;
-let game: GamePage | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await game?.close();
-  game = null;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const app = gameSession();
 
 async function openPage(query = ''): Promise<GamePage> {
-  const g = await GamePage.open(browser, { path: `?playerDlgTest${query}`, viewport: VIEWPORT });
+  const g = await app.open({ path: `?playerDlgTest${query}`, viewport: VIEWPORT });
   await g.waitForFirstFrame();
   await g.page.waitForFunction(() => {
     const t = (globalThis as { __playerDlgTest?: PlayerDlgTestApi }).__playerDlgTest;
@@ -55,8 +43,8 @@ const commands = (log: LogEntry[]) =>
 
 describe('the offline income dialog', () => {
   it('shows 12 patients and 2000 for the video; the video claim sends ratio 3 and the dialog closes on the answer', async () => {
-    game = await openPage('&fakeVideo=0');
-    await run(game, () => {
+    await openPage('&fakeVideo=0');
+    await run(app.game, () => {
       const g = globalThis as unknown as Record<string, any>;
       const types = [200, 201, 207, 209, 211];
       g.GameCfg.langCfg = { offline_dis_17: { zh_CN: '{0} came' } };
@@ -72,33 +60,33 @@ describe('the offline income dialog', () => {
       u.ad.limit = { 6: 5 };
       g.guestCtrl.getGuestComePool = () => types.map((id) => ({ id }));
     });
-    await run(game, (t) => t.open('Offline', { list: [], cure: 0, rw: (globalThis as any).userModel.offline.reward }));
-    await until(game, (t) => t.current()?.constructor.name === 'Offline');
-    const shown = await run(game, (t) => {
+    await run(app.game, (t) => t.open('Offline', { list: [], cure: 0, rw: (globalThis as any).userModel.offline.reward }));
+    await until(app.game, (t) => t.current()?.constructor.name === 'Offline');
+    const shown = await run(app.game, (t) => {
       const d = t.current() as any;
       return { total: d.lbGuestTotal.text, kinds: d.guests.length, video: d.listVideo.cells[0].lbNum.text, visible: d.btnVideo.visible };
     });
     expect(shown).toEqual({ total: '12 came', kinds: 5, video: '2000', visible: true });
 
-    const before = game.server.log.length;
-    await tapNode(game, 'btnVideo');
-    await until(game, (t) => t.openNames().length === 0);
-    const sent = commands(game.server.log.slice(before));
+    const before = app.game.server.log.length;
+    await tapNode(app.game, 'btnVideo');
+    await until(app.game, (t) => t.openNames().length === 0);
+    const sent = commands(app.game.server.log.slice(before));
     const ad = sent.findIndex((c) => c.cmd === 'adStat' && c.method === 'addStat');
     const claim = sent.findIndex((c) => c.cmd === 'basic' && c.method === 'offlineGoods');
     expect(ad).toBeGreaterThanOrEqual(0);
     expect(claim).toBeGreaterThan(ad);
     expect(sent[ad]).toMatchObject({ adid: 6, use_prop: 0 });
     expect(sent[claim]).toMatchObject({ ratio: 3, use_prop: 0, guest_stat: { sum: 12 } });
-    expect(game.pageErrors).toEqual([]);
-    expect(missing(game)).toEqual([]);
+    expect(app.game.pageErrors).toEqual([]);
+    expect(missing(app.game)).toEqual([]);
   });
 });
 
 describe('the level-up dialog', () => {
   it('from 4 to 6 lists the departments of levels 5 and 6, not 4, and closes itself when "NoExitNewguest" runs out', async () => {
-    game = await openPage();
-    await run(game, () => {
+    await openPage();
+    await run(app.game, () => {
       const g = globalThis as unknown as Record<string, any>;
       const room = (dept: number, hlv_req: number) => ({ 1: { id: dept * 10 + 1, dept_id: dept, seq: 1, hlv_req } });
       g.GameCfg.langCfg = { roomup_close_time: { zh_CN: '{0}s' }, dept_name_29: { zh_CN: 'WC' }, dept_name_32: { zh_CN: 'Pharmacy' }, dept_name_12: { zh_CN: 'Eyes' } };
@@ -110,25 +98,25 @@ describe('the level-up dialog', () => {
       g.userModel.attr.level = 6;
       g.userModel.room = { list: { 1: { id: 1, lv: 1, dept: 10 } } };
     });
-    await run(game, (t) => t.open('RoomUpDialog', { the_good: { add_uattr: { coins: 100 } }, from: 4 }));
-    await until(game, (t) => t.current()?.constructor.name === 'RoomUpDialog');
-    const shown = await run(game, (t) => {
+    await run(app.game, (t) => t.open('RoomUpDialog', { the_good: { add_uattr: { coins: 100 } }, from: 4 }));
+    await until(app.game, (t) => t.current()?.constructor.name === 'RoomUpDialog');
+    const shown = await run(app.game, (t) => {
       const d = t.current() as any;
       return { lv: d.lbLv.text, depts: d.listDept.cells.filter((c: any) => c.visible).map((c: any) => c.lbName.text), time: d.lbTime.text };
     });
     expect(shown).toEqual({ lv: '5', depts: ['Eyes', 'Pharmacy'], time: '2s' });
-    await until(game, (t) => (t.current() as any)?.lbTime?.text === '1s', 3000);
-    expect(await run(game, (t) => t.openNames())).toEqual(['RoomUpDialog']);
-    await until(game, (t) => t.openNames().length === 0, 3000);
-    expect(game.pageErrors).toEqual([]);
-    expect(missing(game)).toEqual([]);
+    await until(app.game, (t) => (t.current() as any)?.lbTime?.text === '1s', 3000);
+    expect(await run(app.game, (t) => t.openNames())).toEqual(['RoomUpDialog']);
+    await until(app.game, (t) => t.openNames().length === 0, 3000);
+    expect(app.game.pageErrors).toEqual([]);
+    expect(missing(app.game)).toEqual([]);
   });
 });
 
 describe('the star dialog', () => {
   it('hides the box of a zero target and shifts the later ones left by 108', async () => {
-    game = await openPage();
-    await run(game, () => {
+    await openPage();
+    await run(app.game, () => {
       const g = globalThis as unknown as Record<string, any>;
       g.GameCfg.dept = {
         hospital_star: {
@@ -138,18 +126,18 @@ describe('the star dialog', () => {
       };
       g.userModel.hospital.star = { lv: 1, cure: 73 };
     });
-    await run(game, (t) => t.open('Star'));
-    await until(game, (t) => t.current()?.constructor.name === 'Star');
-    const boxes = await run(game, (t) => {
+    await run(app.game, (t) => t.open('Star'));
+    await until(app.game, (t) => t.current()?.constructor.name === 'Star');
+    const boxes = await run(app.game, (t) => {
       const d = t.current() as any;
       return [1, 2, 3, 4, 5].map((i) => ({ visible: d[`box${i}`].visible, x: d[`box${i}`].x }));
     });
     expect(boxes.map((b) => b.visible)).toEqual([true, false, true, true, true]);
     expect([boxes[0]!.x, boxes[2]!.x, boxes[3]!.x, boxes[4]!.x]).toEqual([0, 108, 216, 324]);
-    expect(await run(game, (t) => (t.current() as any).lbValue4.text)).toBe('50/50');
-    await tapNode(game, 'btnClose');
-    await until(game, (t) => t.openNames().length === 0);
-    expect(game.pageErrors).toEqual([]);
-    expect(missing(game)).toEqual([]);
+    expect(await run(app.game, (t) => (t.current() as any).lbValue4.text)).toBe('50/50');
+    await tapNode(app.game, 'btnClose');
+    await until(app.game, (t) => t.openNames().length === 0);
+    expect(app.game.pageErrors).toEqual([]);
+    expect(missing(app.game)).toEqual([]);
   });
 });

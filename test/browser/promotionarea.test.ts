@@ -3,11 +3,11 @@
 // animation's threshold, an energy flip paid by the free purchase, the energy dialog's price
 // rows before and after five cash purchases, closed without buying, and the dialogs the screen's
 // other controls open.
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type LogEntry, type TestServer } from '../../server/index';
+import { describe, expect, it } from 'vitest';
+import type { LogEntry, TestServer } from '../../server/index';
 import { promotionOf } from '../../server/fixture/promotion';
-import { GamePage, launchBrowser } from './harness';
+import type { GamePage } from './harness';
+import { commands, gameSession, liveDialog } from './session';
 
 const VIEWPORT = { width: 640, height: 1280 };
 const MIN_GUEST = 5;
@@ -15,36 +15,19 @@ const HIRE_WAIT = 60_000;
 /** The quest whose end opens promotion in the sample tables. */
 const PROMOTION_QUEST = 1013;
 
-let browser: Browser;
-let game: GamePage | null = null;
-let server: TestServer | null = null;
+const app = gameSession();
+const { run } = app;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await game?.close();
-  game = null;
-  await server?.close();
-  server = null;
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-type Cmd = Record<string, unknown>;
-const commands = (log: LogEntry[]): Cmd[] => log.filter((e) => e.path === '/api.php').flatMap((e) => (e.req ?? []) as Cmd[]);
 const promo = (log: LogEntry[]): string[] => commands(log).filter((c) => c.cmd === 'clickPromo').map((c) => String(c.method));
-const run = <T>(g: GamePage, src: string) => g.page.evaluate(src) as Promise<T>;
 
-const dialog = (name: string) => `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === '${name}' && !d.isClosed)`;
+const dialog = liveDialog;
 const AREA = dialog('PromotionArea');
 /** Gone from the screen: its close effect over too, so the next tap reaches what lies below. */
 const gone = (name: string) => `!globalThis.uiMgr.dialogList.some((d) => d.constructor.name === '${name}')`;
 
 /** The returning player with the quest done that opens promotion. */
 async function openServer(): Promise<TestServer> {
-  const srv = await startServer();
+  const srv = await app.serve();
   srv.fixture.state.finishedQuests = [1001, PROMOTION_QUEST].map((id) => ({ id, s: 5, t1: 1 }));
   return srv;
 }
@@ -74,7 +57,7 @@ async function closeResult(g: GamePage, timeout = 10_000): Promise<void> {
   try {
     await waitFor(g, `${dialog('GuestHireResult')}?.isOpened === true`, timeout);
   } catch (e) {
-    const seen = await run(g, `JSON.stringify({ d: globalThis.uiMgr.dialogList.map((d) => [d.constructor.name, d.isOpened, d.isClosed, d.turn]), o: globalThis.__opened, f: [globalThis.flipMgr.guestList, globalThis.flipMgr.examGuestList] })`);
+    const seen = await run(`JSON.stringify({ d: globalThis.uiMgr.dialogList.map((d) => [d.constructor.name, d.isOpened, d.isClosed, d.turn]), o: globalThis.__opened, f: [globalThis.flipMgr.guestList, globalThis.flipMgr.examGuestList] })`);
     throw new Error(`no result: ${seen}`);
   }
   await g.tap(await g.centreOf(`${dialog('GuestHireResult')}.btnClose`));
@@ -83,68 +66,62 @@ async function closeResult(g: GamePage, timeout = 10_000): Promise<void> {
 
 describe('promotion area', () => {
   it('opens on area 1 from the flip tab, receives with and without the hire animation, and buys energy for a flip', async () => {
-    server = await openServer();
-    const srv = server;
-    const g = (game = await GamePage.open(browser, { server: srv, viewport: VIEWPORT }));
-    await g.waitForWorld();
+    const srv = await openServer();
+    const g = await app.openWorld({ viewport: VIEWPORT });
 
     await g.tap(await g.centreOf(`globalThis.gameCtrl.game.btnFlip`));
     await waitFor(g, `${AREA}?.isOpened === true`);
     await waitFor(g, `${AREA}.panelArea.scrollPos === 120`);
-    const opened = await run<{ id: number; framed: boolean[]; flip: boolean; unlock: boolean; limit: boolean }>(
-      g,
-      `(() => { const d = ${AREA}; return { id: d.id, framed: [0,1,2,3,4,5,6,7,8].map((i) => d.areaParts(i).imgFilter.visible), flip: d.btnFlip.visible, unlock: d.btnUnlock.visible, limit: d.boxLimit.visible }; })()`,
+    const opened = await run<{ id: number; framed: boolean[]; flip: boolean; unlock: boolean; limit: boolean }>(`(() => { const d = ${AREA}; return { id: d.id, framed: [0,1,2,3,4,5,6,7,8].map((i) => d.areaParts(i).imgFilter.visible), flip: d.btnFlip.visible, unlock: d.btnUnlock.visible, limit: d.boxLimit.visible }; })()`,
     );
     expect(opened).toEqual({ id: 1, framed: [true, false, false, false, false, false, false, false, false], flip: true, unlock: false, limit: false });
 
     // Exactly the threshold: straight to the result, no animation.
-    await run(g, RECORD_OPENED);
-    await run(g, accrue(MIN_GUEST));
-    expect(await run(g, `${AREA}.lbGuestNum.text`)).toBe(`+${MIN_GUEST}`);
+    await run(RECORD_OPENED);
+    await run(accrue(MIN_GUEST));
+    expect(await run(`${AREA}.lbGuestNum.text`)).toBe(`+${MIN_GUEST}`);
     await g.tap(await g.centreOf(`${AREA}.btnFlip`));
     await closeResult(g);
-    expect(await run(g, `globalThis.__opened.splice(0)`)).toEqual(['GuestHireResult']);
+    expect(await run(`globalThis.__opened.splice(0)`)).toEqual(['GuestHireResult']);
     const received = commands(srv.log).filter((c) => c.method === 'getFreeGuestRecive');
     expect(received.map((c) => [c.id, c.num])).toEqual([[1, MIN_GUEST]]);
 
     // One more: the animation runs its three turns, then the result follows.
-    await run(g, accrue(MIN_GUEST + 1));
+    await run(accrue(MIN_GUEST + 1));
     await g.tap(await g.centreOf(`${AREA}.btnFlip`));
     await waitFor(g, `!!${dialog('GuestHire')}`);
-    await run(g, `void (globalThis.__hire = ${dialog('GuestHire')})`);
+    await run(`void (globalThis.__hire = ${dialog('GuestHire')})`);
     // 108 frames: a loaded machine draws far fewer than 60 a second.
     await closeResult(g, HIRE_WAIT);
-    expect(await run(g, `globalThis.__opened.splice(0)`)).toEqual(['GuestHire', 'GuestHireResult']);
-    expect(await run(g, `[globalThis.__hire.frames, globalThis.__hire.turn]`)).toEqual([108, 1080]);
+    expect(await run(`globalThis.__opened.splice(0)`)).toEqual(['GuestHire', 'GuestHireResult']);
+    expect(await run(`[globalThis.__hire.frames, globalThis.__hire.turn]`)).toEqual([108, 1080]);
 
     // No guests and no energy, a free purchase left: buy it, then flip by energy.
-    await run(g, `globalThis.userModel.attr.egy = 0`);
-    await run(g, accrue(0));
+    await run(`globalThis.userModel.attr.egy = 0`);
+    await run(accrue(0));
     const before = promo(srv.log).length;
     await g.tap(await g.centreOf(`${AREA}.btnFlip`));
     await waitFor(g, `!!${dialog('GuestHire')}`);
     await closeResult(g, HIRE_WAIT);
     expect(promo(srv.log).slice(before)).toEqual(['freeBuyEgy', 'promoGuest']);
-    expect(await run(g, `globalThis.userModel.promotion_area.egy_buy_n`)).toBe(1);
+    expect(await run(`globalThis.userModel.promotion_area.egy_buy_n`)).toBe(1);
   }, 180_000);
 
   it.each([
     { cashN: 0, egy: '+20', price: 'x10' },
     { cashN: 5, egy: '+30', price: 'x40' },
   ])('with $cashN cash purchases made the energy dialog prices the next at $price and, closed unbought, flips nothing', async ({ cashN, egy, price }) => {
-    server = await openServer();
-    const srv = server;
+    const srv = await openServer();
     // The free purchase is spent, so the video and cash offers show.
     const record = promotionOf(srv.fixture.state);
     record.egy_buy_n = 1;
     record.refresh = { free_n: 1, ad_n: 0, cash_n: cashN };
-    const g = (game = await GamePage.open(browser, { server: srv, viewport: VIEWPORT }));
-    await g.waitForWorld();
-    await run(g, `globalThis.userModel.promotion_area.egy_buy_n = 1; globalThis.userModel.attr.egy = 0`);
+    const g = await app.openWorld({ viewport: VIEWPORT });
+    await run(`globalThis.userModel.promotion_area.egy_buy_n = 1; globalThis.userModel.attr.egy = 0`);
 
     await g.tap(await g.centreOf(`globalThis.gameCtrl.game.btnFlip`));
     await waitFor(g, `${AREA}?.isOpened === true`);
-    await run(g, accrue(0));
+    await run(accrue(0));
     const before = promo(srv.log).length;
     await g.tap(await g.centreOf(`${AREA}.btnFlip`));
     const ENERGY = dialog('FlipEnergy');
@@ -152,9 +129,7 @@ describe('promotion area', () => {
     await until(() => promo(srv.log).slice(before).includes('getPromotionInfo'));
     // Drawn again from the answer (the lock of the request is gone once it is in).
     await waitFor(g, `!globalThis.uiMgr.locks.includes(0)`);
-    const shown = await run<{ second: string; cash: string; free: boolean; video: boolean; left: string }>(
-      g,
-      `(() => { const d = ${ENERGY}; return { second: d.lbSecond.text, cash: d.btnCash.text, free: d.btnFree.visible, video: d.btnVideo.visible, left: d.lbVideoNum.text }; })()`,
+    const shown = await run<{ second: string; cash: string; free: boolean; video: boolean; left: string }>(`(() => { const d = ${ENERGY}; return { second: d.lbSecond.text, cash: d.btnCash.text, free: d.btnFree.visible, video: d.btnVideo.visible, left: d.lbVideoNum.text }; })()`,
     );
     expect(shown).toEqual({ second: egy, cash: price, free: false, video: true, left: '今日剩余3次' });
 
@@ -163,13 +138,12 @@ describe('promotion area', () => {
     // The server's answers are in; nothing more went out.
     await new Promise((r) => setTimeout(r, 500));
     expect(promo(srv.log).slice(before)).toEqual(['getPromotionInfo']);
-    expect(await run(g, `!!${dialog('GuestHire')}`)).toBe(false);
+    expect(await run(`!!${dialog('GuestHire')}`)).toBe(false);
   });
 
   it('opens the type list, the month-card offer and the area gift from their controls', async () => {
-    server = await openServer();
-    const g = (game = await GamePage.open(browser, { server, viewport: VIEWPORT }));
-    await g.waitForWorld();
+    await openServer();
+    const g = await app.openWorld({ viewport: VIEWPORT });
     await g.tap(await g.centreOf(`globalThis.gameCtrl.game.btnFlip`));
     await waitFor(g, `${AREA}?.isOpened === true`);
     for (const [control, name] of [
@@ -183,6 +157,6 @@ describe('promotion area', () => {
       await waitFor(g, gone(name));
     }
     // Each closes back onto the promotion screen.
-    expect(await run(g, `${AREA}?.isOpened === true`)).toBe(true);
+    expect(await run(`${AREA}?.isOpened === true`)).toBe(true);
   }, 120_000);
 });

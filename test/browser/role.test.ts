@@ -1,10 +1,16 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { RoleTestApi, RoleTestState } from '../../src/world/role/testRole';
-import { GamePage, colorClose, launchBrowser, type Png } from './harness';
+import { colorClose, type Png } from './harness';
+import { gameSession } from './session';
 
-let browser: Browser;
-let game: GamePage;
+const app = gameSession({
+  once: async () => {
+    await app.open({ path: '?testRole=1', viewport: { width: 640, height: 1280 } });
+    await app.game.waitForFirstFrame();
+    await app.game.page.waitForFunction(() => '__roleTest' in globalThis);
+    expect(await app.game.page.evaluate(() => (globalThis as unknown as Page).__roleTest.ready())).toBe(true);
+  },
+});
 
 type Page = { __roleTest: RoleTestApi };
 
@@ -15,40 +21,28 @@ const HAIR = 0x6b4a2b;
 const PLASTER = 0xfff3e0;
 const GRID_LINE = 0xdfe8d0;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  game = await GamePage.open(browser, { path: '?testRole=1', viewport: { width: 640, height: 1280 } });
-  await game.waitForFirstFrame();
-  await game.page.waitForFunction(() => '__roleTest' in globalThis);
-  expect(await game.page.evaluate(() => (globalThis as unknown as Page).__roleTest.ready())).toBe(true);
-});
-afterAll(async () => {
-  await game?.close();
-  await browser?.close();
-});
-
-const state = () => game.page.evaluate(() => (globalThis as unknown as Page).__roleTest.state());
-const part = (slot: string) => game.page.evaluate((s) => (globalThis as unknown as Page).__roleTest.part(s), slot);
-const freeze = (on: boolean) => game.page.evaluate((o) => (globalThis as unknown as Page).__roleTest.freeze(o), on);
+const state = () => app.game.page.evaluate(() => (globalThis as unknown as Page).__roleTest.state());
+const part = (slot: string) => app.game.page.evaluate((s) => (globalThis as unknown as Page).__roleTest.part(s), slot);
+const freeze = (on: boolean) => app.game.page.evaluate((o) => (globalThis as unknown as Page).__roleTest.freeze(o), on);
 const startWalk = (h: number, v: number) =>
-  game.page.evaluate(([a, b]) => (globalThis as unknown as Page).__roleTest.walkTo(a, b), [h, v] as const);
+  app.game.page.evaluate(([a, b]) => (globalThis as unknown as Page).__roleTest.walkTo(a, b), [h, v] as const);
 
 async function nextFrames(): Promise<void> {
-  await game.page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+  await app.game.page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
 }
 
 /** Walks to the cell and holds the patient there for a screenshot. */
 async function walkTo(h: number, v: number): Promise<{ st: RoleTestState; shot: Png }> {
   await freeze(false);
   const want = await startWalk(h, v);
-  await game.page.waitForFunction((n) => (globalThis as unknown as Page).__roleTest.state().arrived >= n, want, { timeout: 10_000 });
+  await app.game.page.waitForFunction((n) => (globalThis as unknown as Page).__roleTest.state().arrived >= n, want, { timeout: 10_000 });
   await freeze(true);
   await nextFrames();
-  return { st: await state(), shot: await game.screenshot() };
+  return { st: await state(), shot: await app.game.screenshot() };
 }
 
 async function px(p: { x: number; y: number }, shot: Png): Promise<number[]> {
-  return game.pixelAtDesign(p, shot);
+  return app.game.pixelAtDesign(p, shot);
 }
 
 it('a placeholder patient walks across the drawn grid, facing its way', async () => {
@@ -56,7 +50,7 @@ it('a placeholder patient walks across the drawn grid, facing its way', async ()
   await nextFrames();
   const start = await state();
   expect(start).toMatchObject({ ready: true, cell: { h: 2, v: 2 }, body: 'front' });
-  const first = await game.screenshot();
+  const first = await app.game.screenshot();
   // the gown, below the centre of the torso (clear of its stripe), stands on the start cell
   const torso = (await part('body1'))!;
   const gownAt = (s: RoleTestState) => ({ x: s.x, y: torso.y - start.y + s.y + 20 });
@@ -101,7 +95,7 @@ it('a placeholder patient walks across the drawn grid, facing its way', async ()
   let lines = 0;
   for (let x = 300; x < 620; x += 2) if (colorClose(await px({ x, y: 600 }, d.shot), GRID_LINE, 20)) lines++;
   expect(lines).toBeGreaterThan(0);
-  expect(game.pageErrors).toEqual([]);
+  expect(app.game.pageErrors).toEqual([]);
 });
 
 it('mid-walk the patient stands between the cells, playing its walk', async () => {
@@ -109,7 +103,7 @@ it('mid-walk the patient stands between the cells, playing its walk', async () =
   const from = await state();
   await startWalk(6, 2);
   // held in the same frame as it is seen halfway, so it cannot walk on before the shot
-  const handle = await game.page.waitForFunction(() => {
+  const handle = await app.game.page.waitForFunction(() => {
     const t = (globalThis as unknown as Page).__roleTest;
     const s = t.state();
     if (s.cell.h < 4) return null;
@@ -121,9 +115,9 @@ it('mid-walk the patient stands between the cells, playing its walk', async () =
   expect(mid.x).toBeGreaterThan(from.x);
   expect(mid.cell.h).toBeLessThan(6);
   await nextFrames();
-  const shot = await game.screenshot();
+  const shot = await app.game.screenshot();
   expect(await state()).toMatchObject({ x: mid.x, y: mid.y });
   const torso = (await part('body1'))!;
   expect(colorClose(await px({ x: mid.x, y: torso.y + 20 }, shot), GOWN, 12)).toBe(true);
-  expect(game.pageErrors).toEqual([]);
+  expect(app.game.pageErrors).toEqual([]);
 });

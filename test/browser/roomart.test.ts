@@ -3,23 +3,13 @@
 // no map tile the server hands out holds anything but the ground pattern's colours.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startServer } from '../../server/index';
+import { expect, it } from 'vitest';
 import { ACROSS, DOWN, MAP_PALETTE } from '../../scripts/lib/maptiles.mjs';
-import { GamePage, decodePng, launchBrowser, type Png } from './harness';
+import { startServer } from '../../server/index';
+import { type GamePage, decodePng, type Png } from './harness';
+import { gameSession } from './session';
 
-let browser: Browser;
-let game: GamePage | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await game?.close();
-  await game?.server.close();
-  await browser?.close();
-});
+const app = gameSession();
 
 interface Shown {
   rid: number;
@@ -106,11 +96,11 @@ function differing(a: number[][], b: number[][]): number {
 }
 
 it('a room facing left shows its dept sign as the room facing right does, not flipped', async () => {
-  const server = await startServer({ player: 'late' });
-  game = await GamePage.open(browser, { path: '?lang=en', viewport: { width: 640, height: 1280 }, server });
-  await game.waitForWorld(60_000);
+  await app.serve({ player: 'late' });
+  await app.open({ path: '?lang=en', viewport: { width: 640, height: 1280 } });
+  await app.game.waitForWorld(60_000);
   // A dept built both ways round, each room with its sign drawn.
-  const pair = await game.page.waitForFunction(() => {
+  const pair = await app.game.page.waitForFunction(() => {
     const ctrl = (globalThis as unknown as Record<string, any>).gameCtrl;
     const ready = (s: any) => s.roomUI?.node('imgSign')?.texture?.source?.resource;
     const stores = [...ctrl.activeStores].filter(ready);
@@ -121,10 +111,10 @@ it('a room facing left shows its dept sign as the room facing right does, not fl
     return null;
   }, undefined, { timeout: 30_000 }).then((h) => h.jsonValue());
 
-  const left = await showSignOf(game, pair!.left);
-  const leftShot = await game.screenshot();
-  const right = await showSignOf(game, pair!.right);
-  const rightShot = await game.screenshot();
+  const left = await showSignOf(app.game, pair!.left);
+  const leftShot = await app.game.screenshot();
+  const right = await showSignOf(app.game, pair!.right);
+  const rightShot = await app.game.screenshot();
   expect([left.box.w, left.box.h]).toEqual([right.box.w, right.box.h]);
 
   // The plaque inside its rounded rim: the wall behind its corners slopes the other way in a mirrored room.
@@ -135,7 +125,7 @@ it('a room facing left shows its dept sign as the room facing right does, not fl
   expect(differing(a, b), `room ${pair!.left} against room ${pair!.right}`).toBe(0);
   expect(differing(b, drawn), 'the sign as drawn in its file').toBe(0);
   expect(differing(a, mirrored(b)), 'the sign reads differently mirrored').toBeGreaterThan(0.1);
-  expect(game.pageErrors).toEqual([]);
+  expect(app.game.pageErrors).toEqual([]);
 }, 120_000);
 
 it('every map tile the server hands out holds only the ground pattern colours', async () => {

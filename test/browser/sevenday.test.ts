@@ -3,41 +3,21 @@
 // days 1-3 claimed and the later days waiting with their day, no lock on the senior slots, and day
 // 3's senior claim goes out at once. Day 2 claimed yesterday: the dialog comes up by itself over
 // the hospital and a tap claims day 3.
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from '../../server/index';
-import { GamePage, launchBrowser } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { GamePage } from './harness';
+import { dialog, gameSession } from './session';
 
 /** The quest that opens the seven-day run in the sample bundle. */
 const SEVEN_DAY_OPEN_QUEST = 1002;
 const DAY = 86400;
 const HALF_YEAR_CARD = 3;
-const DIALOG = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'SevenDay')`;
+const DIALOG = dialog('SevenDay');
 const STRIP = 'globalThis.gameCtrl.main.ui.msg.act_icon';
 /** `ActIconType` of the seven-day run. */
 const SEVEN_LOGIN = 3;
 
-let browser: Browser;
-let game: GamePage | null = null;
-let server: TestServer | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await game?.close();
-  game = null;
-  await server?.close();
-  server = null;
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-type Cmd = Record<string, unknown>;
-
-const sent = (method: string): Cmd[] =>
-  server!.log.filter((e) => e.path === '/api.php').flatMap((e) => (e.req ?? []) as Cmd[]).filter((c) => c.method === method);
+const app = gameSession();
+const { run, sent } = app;
 
 interface RowShown {
   claimed: boolean;
@@ -60,23 +40,20 @@ const ROWS_SHOWN = `[0, 1, 2, 3, 4].map((i) => {
   };
 })`;
 
-const run = <T>(g: GamePage, src: string) => g.page.evaluate(src) as Promise<T>;
-
 /** The hospital of a player whose last claim was `day`, `ago` seconds back, holding only the half-year card. */
 async function openHospital(day: number, ago: number): Promise<GamePage> {
-  server = await startServer();
-  const now = server.clock.now();
-  server.fixture.state.finishedQuests = [1001, SEVEN_DAY_OPEN_QUEST].map((id) => ({ id, s: 5, t1: 1 }));
-  server.fixture.state.sevenDay = { day, t: now - ago, ad_rw: [] };
-  const g = await GamePage.open(browser, { server, viewport: { width: 640, height: 1280 } });
-  await g.waitForWorld();
-  await run(g, `globalThis.userModel.month_card = { list: { ${HALF_YEAR_CARD}: { expire: globalThis.userModel.now + 30 * ${DAY} } } }`);
+  await app.serve();
+  const now = app.server.clock.now();
+  app.server.fixture.state.finishedQuests = [1001, SEVEN_DAY_OPEN_QUEST].map((id) => ({ id, s: 5, t1: 1 }));
+  app.server.fixture.state.sevenDay = { day, t: now - ago, ad_rw: [] };
+  const g = await app.openWorld({ viewport: { width: 640, height: 1280 } });
+  await run(`globalThis.userModel.month_card = { list: { ${HALF_YEAR_CARD}: { expire: globalThis.userModel.now + 30 * ${DAY} } } }`);
   return g;
 }
 
 /** Day 3 claimed today: the rows as the acceptance reads them, then day 3's senior claim by a tap. */
 async function checkDayThreeClaimed(g: GamePage): Promise<void> {
-  const shown = await run<RowShown[]>(g, ROWS_SHOWN);
+  const shown = await run<RowShown[]>(ROWS_SHOWN);
   expect(shown.map((r) => r.claimed)).toEqual([true, true, true, false, false]);
   expect(shown.slice(0, 3).map((r) => r.get)).toEqual([null, null, null]);
   for (const [i, r] of shown.slice(3).entries()) {
@@ -85,7 +62,7 @@ async function checkDayThreeClaimed(g: GamePage): Promise<void> {
     expect(r.get?.text).not.toBe('sevenday_day');
   }
   // Rows 6 and 7, below the fold, read the same.
-  const later = await run<{ visible: boolean; disabled: boolean }[]>(g, `[5, 6].map((i) => ${DIALOG}.stateOf(i).ordinaryGet)`);
+  const later = await run<{ visible: boolean; disabled: boolean }[]>(`[5, 6].map((i) => ${DIALOG}.stateOf(i).ordinaryGet)`);
   expect(later.map((s) => [s.visible, s.disabled])).toEqual([[true, true], [true, true]]);
   expect(shown.flatMap((r) => r.locks)).not.toContain(true);
   expect(shown.slice(0, 3).map((r) => r.seniorGet)).toEqual([true, true, true]);
@@ -95,20 +72,20 @@ async function checkDayThreeClaimed(g: GamePage): Promise<void> {
   await g.page.waitForFunction(`globalThis.actCtrl.isGotAdRw(3) === true`, undefined, { timeout: 30_000 });
   expect(sent('getSevenDayAdRw')).toEqual([{ cmd: 'basic', method: 'getSevenDayAdRw', day: 3, use_prop: 0 }]);
   // No shop tip: the card pays.
-  expect(await run(g, `globalThis.uiMgr.dialogList.some((d) => d.constructor.name === 'CommonTip')`)).toBe(false);
+  expect(await run(`globalThis.uiMgr.dialogList.some((d) => d.constructor.name === 'CommonTip')`)).toBe(false);
   await g.page.waitForFunction(`${DIALOG}.listDay.getCell(2).imgGot.visible === true`, undefined, { timeout: 30_000 });
 }
 
 describe('the seven-day dialog', () => {
   it('day 3 claimed today: the strip icon opens it; 1-3 claimed, later days wait; the half-year card claims day 3 senior', async () => {
-    const g = (game = await openHospital(3, 60));
+    const g = await openHospital(3, 60);
     // The card's senior reward is due, so the entry carries a red point and comes early.
     await g.page.waitForFunction(`${STRIP}.visible && ${STRIP}.cacheListArray.some((e) => e.type === ${SEVEN_LOGIN})`, undefined, { timeout: 30_000 });
     // The strip pages by itself: tap once the icon has come to rest in view. A dialog of the
     // login may still open; it is closed before each try.
     let opened = false;
     for (let attempt = 0; attempt < 5 && !opened; attempt++) {
-      await run(g, `globalThis.uiMgr.forceCloseAllDialog()`);
+      await run(`globalThis.uiMgr.forceCloseAllDialog()`);
       await g.page.waitForFunction(
         `(() => { const s = ${STRIP}; const i = s.cacheListArray.findIndex((e) => e.type === ${SEVEN_LOGIN}); return i >= 0 && s.showIndex === i && s.hboxIcons.x === -222 * i; })()`,
         undefined,
@@ -121,15 +98,15 @@ describe('the seven-day dialog', () => {
       );
     }
     expect(opened).toBe(true);
-    expect(await run(g, `globalThis.actCtrl.isSevenPop`)).toBe(true);
+    expect(await run(`globalThis.actCtrl.isSevenPop`)).toBe(true);
     await checkDayThreeClaimed(g);
     expect(g.pageErrors).toEqual([]);
   }, 180_000);
 
   it('day 2 claimed yesterday: the dialog comes up by itself and a tap claims day 3', async () => {
-    const g = (game = await openHospital(2, DAY));
+    const g = await openHospital(2, DAY);
     await g.page.waitForFunction(`${DIALOG}?.isOpened === true`, undefined, { timeout: 30_000 });
-    const today = await run<RowShown[]>(g, ROWS_SHOWN);
+    const today = await run<RowShown[]>(ROWS_SHOWN);
     expect(today[2]).toMatchObject({ claimed: false, get: { disabled: false } });
     expect(today[3]!.get?.disabled).toBe(true);
 
@@ -137,7 +114,7 @@ describe('the seven-day dialog', () => {
     await g.page.waitForFunction(`globalThis.actCtrl.isSevenGotRw === true && ${DIALOG}.listDay.getCell(2).btnOrdinaryGet.visible === false`, undefined, { timeout: 30_000 });
     expect(sent('getSevenDayRw')).toEqual([{ cmd: 'basic', method: 'getSevenDayRw', day: 3, ad: 0 }]);
     // The free reward shows in its own dialog over this one: take it.
-    const reward = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'CommonRewardTip')`;
+    const reward = dialog('CommonRewardTip');
     await g.page.waitForFunction(`${reward}?.isOpened === true`, undefined, { timeout: 30_000 });
     await g.tap(await g.centreOf(`${reward}.btnOk`));
     await g.page.waitForFunction(`!${reward}`, undefined, { timeout: 30_000 });

@@ -3,33 +3,27 @@
 // after it, the guide over room 1 and the room's unlock in guide mode, the talk after the unlock,
 // the second patient, and the last talk over the opened HUD.
 import { resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type LogEntry } from '../../server/index';
-import { GamePage, launchBrowser, type DesignPoint } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { LogEntry } from '../../server/index';
+import type { DesignPoint } from './harness';
+import { dialog, gameSession } from './session';
 
 const SHOTS = resolve(__dirname, '../../test-results/tutorial');
 
-let browser: Browser;
-let game: GamePage;
+const app = gameSession({
+  once: async () => {
+    await app.serve({ player: 'new' });
+    await app.open({ path: '?lang=en', viewport: { width: 640, height: 1280 } });
+    app.game.page.on('console', (m) => {
+      const text = m.text();
+      if (text.startsWith('new tut step: ')) steps.push(text.slice('new tut step: '.length));
+    });
+    await app.game.waitForWorld();
+  },
+  onceTimeout: 60_000,
+});
 /** The tutorial's step lines of the page log, in order. */
 const steps: string[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  const server = await startServer({ player: 'new' });
-  game = await GamePage.open(browser, { server, path: '?lang=en', viewport: { width: 640, height: 1280 } });
-  game.page.on('console', (m) => {
-    const text = m.text();
-    if (text.startsWith('new tut step: ')) steps.push(text.slice('new tut step: '.length));
-  });
-  await game.waitForWorld();
-}, 60_000);
-afterAll(async () => {
-  await game?.close();
-  await game?.server.close();
-  await browser?.close();
-});
 
 const cmdsOf = (e: LogEntry) => (e.req ?? []) as { cmd?: string; method?: string; rid?: unknown }[];
 
@@ -47,7 +41,7 @@ interface Shown {
 }
 
 function shown(): Promise<Shown> {
-  return game.page.evaluate(() => {
+  return app.game.page.evaluate(() => {
     type N = { parent: N | null; children: N[]; visible: boolean; constructor: { name: string }; toGlobal(p: { x: number; y: number }): { x: number; y: number }; toLocal(p: { x: number; y: number }): { x: number; y: number } };
     const w = globalThis as unknown as {
       uiMgr: { dialogList: { constructor: { name: string } }[] };
@@ -85,25 +79,23 @@ async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => bool
     const v = await read();
     if (ok(v)) return v;
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(v)}`);
-    await game.page.waitForTimeout(250);
+    await app.game.page.waitForTimeout(250);
   }
 }
-
-const dialog = (name: string) => `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === '${name}')`;
 
 /** Taps the talk's next button until the talk has closed. */
 async function readTalk(): Promise<void> {
   await until('a talk', shown, (s) => s.dialogs.includes('StoryVisitor'));
   for (let i = 0; i < 40 && (await shown()).dialogs.includes('StoryVisitor'); i++) {
-    await game.tap(await game.centreOf(`${dialog('StoryVisitor')}.btnNext`));
-    await game.page.waitForTimeout(400);
+    await app.game.tap(await app.game.centreOf(`${dialog('StoryVisitor')}.btnNext`));
+    await app.game.page.waitForTimeout(400);
   }
   expect((await shown()).dialogs).not.toContain('StoryVisitor');
 }
 
 describe('a first-login account', () => {
   it('plays the four tutorial steps to the HUD', async () => {
-    const srv = game.server;
+    const srv = app.game.server;
     let s = await shown();
     // The hospital opens without its HUD and bar, spawning nothing, with the opening talk.
     expect(s.done).toBe(false);
@@ -116,8 +108,8 @@ describe('a first-login account', () => {
     s = await until('the first patient', shown, (v) => v.tutorialPatient && v.dialogs.includes('NewGuest'));
     // Nobody else comes while the tutorial runs.
     expect(s.patients).toBe(1);
-    await game.page.screenshot({ path: `${SHOTS}/new-guest.png`, scale: 'css' });
-    await game.tap({ x: 320, y: 640 });
+    await app.game.page.screenshot({ path: `${SHOTS}/new-guest.png`, scale: 'css' });
+    await app.game.tap({ x: 320, y: 640 });
     await until('the announcement to close', shown, (v) => !v.dialogs.includes('NewGuest'));
 
     // Served at the reception: the second step's talk.
@@ -127,15 +119,15 @@ describe('a first-login account', () => {
     // Only the bottom bar comes back; the guide frames room 1.
     s = await until('the guide over room 1', shown, (v) => v.hole !== null);
     expect([s.hud, s.buttons]).toEqual([false, true]);
-    await game.page.screenshot({ path: `${SHOTS}/room-guide.png`, scale: 'css' });
+    await app.game.page.screenshot({ path: `${SHOTS}/room-guide.png`, scale: 'css' });
     expect(srv.log.some((e) => cmdsOf(e).some((c) => c.method === 'unlockRoom' && Number(c.rid) === 1))).toBe(false);
-    await game.tap(s.hole!);
+    await app.game.tap(s.hole!);
 
     // The room's unlock in guide mode; its button sends the unlock of room 1.
     await until('the room unlock', shown, (v) => v.dialogs.includes('RoomUnlock'));
-    await game.page.waitForTimeout(800);
-    await game.page.screenshot({ path: `${SHOTS}/room-unlock.png`, scale: 'css' });
-    await game.tap(await game.centreOf(`${dialog('RoomUnlock')}.btnUnlock`));
+    await app.game.page.waitForTimeout(800);
+    await app.game.page.screenshot({ path: `${SHOTS}/room-unlock.png`, scale: 'css' });
+    await app.game.tap(await app.game.centreOf(`${dialog('RoomUnlock')}.btnUnlock`));
     await until('room 1', shown, (v) => v.rooms.includes('1'));
     expect(srv.log.some((e) => cmdsOf(e).some((c) => c.cmd === 'dept' && c.method === 'unlockRoom' && Number(c.rid) === 1))).toBe(true);
 
@@ -149,11 +141,11 @@ describe('a first-login account', () => {
     s = await shown();
     expect(s.done).toBe(true);
     expect([s.hud, s.buttons]).toEqual([true, true]);
-    await game.page.screenshot({ path: `${SHOTS}/last-talk.png`, scale: 'css' });
+    await app.game.page.screenshot({ path: `${SHOTS}/last-talk.png`, scale: 'css' });
     await readTalk();
     expect(steps).toEqual(['step1', 'step2', 'step3', 'step4']);
-    await game.page.screenshot({ path: `${SHOTS}/hud.png`, scale: 'css' });
-    expect(game.pageErrors).toEqual([]);
-    expect(game.consoleErrors).toEqual([]);
+    await app.game.page.screenshot({ path: `${SHOTS}/hud.png`, scale: 'css' });
+    expect(app.game.pageErrors).toEqual([]);
+    expect(app.game.consoleErrors).toEqual([]);
   }, 300_000);
 });

@@ -3,9 +3,9 @@
 // list, and the line drawn on the board.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { GamePage, colorClose, launchBrowser, pixelAt, type Png } from './harness';
+import { describe, expect, it } from 'vitest';
+import { colorClose, pixelAt, type Png } from './harness';
+import { gameSession } from './session';
 
 const ROOT = resolve(__dirname, '../..');
 const SHOTS = resolve(ROOT, 'test-results/welcome');
@@ -15,17 +15,11 @@ const lang = JSON.parse(readFileSync(resolve(ROOT, 'res/config/language_config.j
 const depts = JSON.parse(readFileSync(resolve(ROOT, 'res/config/client_all_config.json'), 'utf8'))['dept_config.txt'].dept_info as Record<string, { name: string }>;
 const en = (id: string): string => lang[id]?.en ?? id;
 
-let browser: Browser;
-let game: GamePage;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  game = await GamePage.open(browser, { path: '?lang=en', viewport: VIEWPORT });
-  await game.waitForWorld();
-}, 60_000);
-afterAll(async () => {
-  await game?.close();
-  await browser?.close();
+const app = gameSession({
+  once: async () => {
+    await app.openWorld({ path: '?lang=en', viewport: VIEWPORT });
+  },
+  onceTimeout: 60_000,
 });
 
 interface LineState {
@@ -38,7 +32,7 @@ interface LineState {
 
 /** Runs fn on the board item of the page's main scene (fn is sent as source: it may use only its arguments). */
 function onItem<A, T>(fn: (item: any, arg: A) => T, arg?: A): Promise<T> {
-  return game.page.evaluate(
+  return app.game.page.evaluate(
     ([src, a]) => {
       const main = (globalThis as any).gameCtrl.main;
       return new Function('item', 'arg', `return (${src})(item, arg)`)(main.busyStoreItem, a);
@@ -58,7 +52,7 @@ const state = (): Promise<LineState> =>
 
 /** The box's x on each of n animation frames, read from the page within one evaluation. */
 function xsOverFrames(n: number): Promise<number[]> {
-  return game.page.evaluate(async (count) => {
+  return app.game.page.evaluate(async (count) => {
     const box = (globalThis as any).gameCtrl.main.busyStoreItem.boxBusy;
     const xs: number[] = [];
     for (let i = 0; i <= count; i++) {
@@ -77,7 +71,7 @@ const BUSY = [
 
 describe('the busy line of the welcome board', () => {
   it('sits on the map board and starts empty', async () => {
-    const at = await game.page.evaluate(() => {
+    const at = await app.game.page.evaluate(() => {
       const main = (globalThis as any).gameCtrl.main;
       const item = main.busyStoreItem;
       return { onBoard: item?.parent === main.boxWelcome, name: item?.constructor.name, busy: item?.busyStore, isDrop: item?.isDrop };
@@ -103,7 +97,7 @@ describe('the busy line of the welcome board', () => {
     expect(width).toBeGreaterThan(100);
     expect(parentWidth).toBe(600);
     await onItem((item, w) => (item.boxBusy.x = 5 * 2.5 - w), width);
-    await game.page.waitForFunction(() => (globalThis as any).gameCtrl.main.busyStoreItem.isDrop === false, undefined, { timeout: 5_000 });
+    await app.game.page.waitForFunction(() => (globalThis as any).gameCtrl.main.busyStoreItem.isDrop === false, undefined, { timeout: 5_000 });
     expect(await state()).toMatchObject({ x: 600, isDrop: false });
     const after = await xsOverFrames(5);
     expect(after).toEqual(after.map(() => 600));
@@ -126,7 +120,7 @@ describe('the busy line of the welcome board', () => {
   it('draws the line on the board and nothing of it beyond the board', async () => {
     // The camera on the board, at scale 1; the HUD's button columns, which lie over the board's
     // ends at this view, are put away so the board itself is read.
-    await game.page.evaluate(
+    await app.game.page.evaluate(
       () =>
         new Promise<void>((done) => {
           const main = (globalThis as any).gameCtrl.main;
@@ -137,7 +131,7 @@ describe('the busy line of the welcome board', () => {
     );
     await xsOverFrames(3);
     const rect = async (): Promise<{ x: number; y: number; w: number; h: number }> =>
-      game.page.evaluate(() => {
+      app.game.page.evaluate(() => {
         const b = (globalThis as any).gameCtrl.main.busyStoreItem.getBounds();
         return { x: Math.round(b.x), y: Math.round(b.y), w: Math.round(b.width), h: Math.round(b.height) };
       });
@@ -161,9 +155,9 @@ describe('the busy line of the welcome board', () => {
     mkdirSync(SHOTS, { recursive: true });
     const shot = async (name: string): Promise<Png> => {
       await xsOverFrames(2);
-      const png = await game.page.screenshot({ scale: 'css' });
+      const png = await app.game.page.screenshot({ scale: 'css' });
       writeFileSync(resolve(SHOTS, `${name}.png`), png);
-      return game.screenshot();
+      return app.game.screenshot();
     };
 
     // Speed 0 holds the line still where it stands; the board's right part stays clear of it.
@@ -193,6 +187,6 @@ describe('the busy line of the welcome board', () => {
     const edgeEmpty = await shot('edge-empty');
     expect(changed(edgeEmpty, edge, board.x + 500, board.x + 600)).toBeGreaterThan(50);
     expect(changed(edgeEmpty, edge, board.x + 602, board.x + 500 + width)).toBe(0);
-    expect(game.pageErrors).toEqual([]);
+    expect(app.game.pageErrors).toEqual([]);
   }, 60_000);
 });
