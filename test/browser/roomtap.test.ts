@@ -1,9 +1,9 @@
 // Taps on rooms in Chromium against the local server: a finger on the floor of the built room 2
 // reaches the room's information (its `onUserOp`), one on a locked room its state board's
 // handling (`showDeptState` of the world), and neither reaches the other room.
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { GamePage, launchBrowser, type DesignPoint } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { GamePage, DesignPoint } from './harness';
+import { gameSession } from './session';
 
 const VIEWPORT = { width: 640, height: 1280 };
 const BUILT = 2;
@@ -16,19 +16,7 @@ const FLOOR_POINTS: DesignPoint[] = [
   { x: 300, y: 250 },
 ];
 
-let browser: Browser;
-let game: GamePage | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await game?.close();
-  game = null;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const app = gameSession();
 
 const STORE = (rid: number) => `[...globalThis.gameCtrl.activeStores, ...globalThis.gameCtrl.lockedStores].find((s) => s.rid === ${rid})`;
 
@@ -75,8 +63,7 @@ async function tapFloor(g: GamePage, at: (p: DesignPoint) => Promise<DesignPoint
 
 describe('a tap on a room of the hospital', () => {
   it('on the built room 2 asks for its room information', async () => {
-    const g = (game = await GamePage.open(browser, { viewport: VIEWPORT }));
-    await g.waitForWorld();
+    const g = await app.openWorld({ viewport: VIEWPORT });
     await spyOnRooms(g);
     const built = await g.page.evaluate(`(() => { const s = ${STORE(BUILT)}; return [!!s.clickArea, s.storeModel.roomData.lv, s.storeModel.dept]; })()`);
     expect(built).toEqual([true, 1, 11]);
@@ -86,16 +73,14 @@ describe('a tap on a room of the hospital', () => {
 
   // The room information opened by the tap above takes the next tap (a tap outside closes it): a page of its own.
   it('on a locked room asks for its state', async () => {
-    const g = (game = await GamePage.open(browser, { viewport: VIEWPORT }));
-    await g.waitForWorld();
+    const g = await app.openWorld({ viewport: VIEWPORT });
     await spyOnRooms(g);
     expect(await tapFloor(g, await showRoom(g, LOCKED))).toEqual([`state ${LOCKED}`]);
     expect(g.pageErrors).toEqual([]);
   });
 
   it("on the neighbour's floor, inside room 2's frame, is the neighbour's", async () => {
-    const g = (game = await GamePage.open(browser, { viewport: VIEWPORT }));
-    await g.waitForWorld();
+    const g = await app.openWorld({ viewport: VIEWPORT });
     await spyOnRooms(g);
     await showRoom(g, BUILT);
     // Room 5 stands next to room 2: a point of its floor, near a corner, that lies in room 2's frame.

@@ -1,26 +1,14 @@
 // A quest's story dialogue in Chromium on the returning player's hospital: opened as the quest's
 // jump opens it, then driven by real taps on its next button while its lines type.
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { StoryTestApi } from '../../src/view/story/testHooks';
-import { GamePage, launchBrowser, pixelAt } from './harness';
+import { type GamePage, pixelAt } from './harness';
+import { gameSession } from './session';
 
 const VIEWPORT = { width: 640, height: 1280 };
 const QUEST = 1003;
 
-let browser: Browser;
-let game: GamePage | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await game?.close();
-  game = null;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const app = gameSession();
 
 /** Runs fn in the page with the story test hooks (sent as source: only its argument and page globals). */
 const run = <T>(g: GamePage, fn: (t: StoryTestApi) => T) => g.page.evaluate(`(${fn.toString()})(globalThis.__storyTest)`) as Promise<T>;
@@ -79,35 +67,34 @@ async function inkPixels(g: GamePage, box: Rect, rgb: [number, number, number]):
 
 describe('a quest story dialogue on the hospital page', () => {
   it('types line 1, a tap completes it, the next shows line 2, one after it closes; text drawn, no missing art', async () => {
-    game = await GamePage.open(browser, { viewport: VIEWPORT });
-    await game.waitForWorld();
-    await openQuestDialogue(game);
-    await until(game, (t) => {
+    await app.openWorld({ viewport: VIEWPORT });
+    await openQuestDialogue(app.game);
+    await until(app.game, (t) => {
       const d = t.current() as unknown as { isOpened?: boolean; index?: number } | null;
       return d?.isOpened === true && d.index === 0;
     });
 
-    const first = (await state(game))!;
+    const first = (await state(app.game))!;
     expect(first.typing).toBe(true);
-    await tapNode(game, 'btnNext');
-    await until(game, (t) => (t.current() as unknown as { isTyping?: boolean } | null)?.isTyping === false);
-    const done = (await state(game))!;
+    await tapNode(app.game, 'btnNext');
+    await until(app.game, (t) => (t.current() as unknown as { isTyping?: boolean } | null)?.isTyping === false);
+    const done = (await state(app.game))!;
     expect([done.index, done.shown]).toEqual([0, done.full]);
     expect(done.full.length).toBeGreaterThan(0);
-    expect(await inkPixels(game, done.label!, [0x4a, 0x3b, 0x47])).toBeGreaterThan(20);
+    expect(await inkPixels(app.game, done.label!, [0x4a, 0x3b, 0x47])).toBeGreaterThan(20);
 
-    await tapNode(game, 'btnNext');
-    await until(game, (t) => (t.current() as unknown as { index?: number } | null)?.index === 1);
-    const second = (await state(game))!;
+    await tapNode(app.game, 'btnNext');
+    await until(app.game, (t) => (t.current() as unknown as { index?: number } | null)?.index === 1);
+    const second = (await state(app.game))!;
     expect(second.full).not.toBe(done.full);
-    await until(game, (t) => (t.current() as unknown as { isTyping?: boolean } | null)?.isTyping === false);
+    await until(app.game, (t) => (t.current() as unknown as { isTyping?: boolean } | null)?.isTyping === false);
     // The player's own line draws in its own colour once typed.
-    expect(await inkPixels(game, (await state(game))!.label!, [0x2f, 0x4a, 0x66])).toBeGreaterThan(20);
+    expect(await inkPixels(app.game, (await state(app.game))!.label!, [0x2f, 0x4a, 0x66])).toBeGreaterThan(20);
 
-    await tapNode(game, 'btnNext');
-    await until(game, (t) => t.current() === null);
+    await tapNode(app.game, 'btnNext');
+    await until(app.game, (t) => t.current() === null);
 
-    expect(game.pageErrors).toEqual([]);
-    expect(game.server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
+    expect(app.game.pageErrors).toEqual([]);
+    expect(app.game.server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
   });
 });

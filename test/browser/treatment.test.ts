@@ -2,10 +2,9 @@
 // in, queue, are cured and leave while the coins rise, and the scene report reaches the server.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { LogEntry } from '../../server/index';
-import { GamePage, launchBrowser } from './harness';
+import { gameSession } from './session';
 
 const SHOTS = resolve(__dirname, '../../test-results/treatment');
 /** The hospital is watched at least this long, and on until a cure and a leave were seen, ms. */
@@ -13,16 +12,7 @@ const WATCH_MS = 45_000;
 const WATCH_MAX_MS = 90_000;
 const SHOT_EVERY_MS = 3_000;
 
-let browser: Browser;
-let game: GamePage;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await game?.close();
-  await browser?.close();
-});
+const app = gameSession();
 
 interface Sample {
   at: number;
@@ -41,10 +31,10 @@ function isSceneReport(e: LogEntry): boolean {
 }
 
 it('shows patients walking in, queueing, cured and leaving, the coins rising, and reports the scene', async () => {
-  game = await GamePage.open(browser, { path: '?lang=en', viewport: { width: 640, height: 1280 } });
-  const srv = game.server;
-  await game.waitForWorld();
-  await game.page.evaluate(() => {
+  await app.open({ path: '?lang=en', viewport: { width: 640, height: 1280 } });
+  const srv = app.game.server;
+  await app.game.waitForWorld();
+  await app.game.page.evaluate(() => {
     const w = globalThis as unknown as Record<string, any>;
     const counts = { cured: 0, left: 0, born: 0 };
     w.__treat = counts;
@@ -56,9 +46,9 @@ it('shows patients walking in, queueing, cured and leaving, the coins rising, an
   mkdirSync(SHOTS, { recursive: true });
   const samples: Sample[] = [];
   for (let t = 0; t <= WATCH_MAX_MS; t += SHOT_EVERY_MS) {
-    writeFileSync(resolve(SHOTS, `${String(t / 1000).padStart(2, '0')}s.png`), await game.page.screenshot({ scale: 'css' }));
+    writeFileSync(resolve(SHOTS, `${String(t / 1000).padStart(2, '0')}s.png`), await app.game.page.screenshot({ scale: 'css' }));
     samples.push(
-      await game.page.evaluate((at) => {
+      await app.game.page.evaluate((at) => {
         const w = globalThis as unknown as Record<string, any>;
         const ctrl = w.gameCtrl;
         const patients = (ctrl.activePatients as any[]).map((p) => ({
@@ -75,7 +65,7 @@ it('shows patients walking in, queueing, cured and leaving, the coins rising, an
     const now = samples[samples.length - 1]!;
     // A busy machine runs fewer frames: watch on until the loop was seen through once.
     if (t >= WATCH_MS && now.cured > 0 && now.left > 0 && now.coins > samples[0]!.coins) break;
-    if (t < WATCH_MAX_MS) await game.page.waitForTimeout(SHOT_EVERY_MS);
+    if (t < WATCH_MAX_MS) await app.game.page.waitForTimeout(SHOT_EVERY_MS);
   }
 
   const last = samples[samples.length - 1]!;
@@ -97,5 +87,5 @@ it('shows patients walking in, queueing, cured and leaving, the coins rising, an
   expect(srv.log.some((e) => isSceneReport(e) && e.status === 200)).toBe(true);
   // Every file the page asked for was there: the art list covers what the hospital shows.
   expect(srv.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
-  expect(game.pageErrors).toEqual([]);
+  expect(app.game.pageErrors).toEqual([]);
 }, 180_000);
