@@ -2,23 +2,29 @@
 // piece in one of the map's rubbish areas under the bouncing arrow, with the rubbish hint; a tap
 // starts the broom's countdown, and when it is done the piece is gone, its coins float, the
 // clean-again hint shows and the next scene report carries the cleaning.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type LogEntry, type TestServer } from '../../server/index';
-import { GamePage, launchBrowser } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { LogEntry } from '../../server/index';
+import { commands, gameSession } from './session';
 
 const VIEWPORT = { width: 640, height: 1280 };
 /** The sample bundle's level of the "Rubbish" key, and the sweep's seconds. */
 const RUBBISH_LEVEL = 8;
 const SWEEP_S = 3;
 
-let browser: Browser;
-let server: TestServer;
-let game: GamePage;
+const app = gameSession({
+  once: async () => {
+    await app.serve();
+    app.server.fixture.state.level = RUBBISH_LEVEL;
+    await app.open({ path: '?lang=en', viewport: VIEWPORT });
+    await app.game.page.addInitScript(watchHints);
+    await app.game.page.reload();
+    await app.game.waitForWorld(60_000);
+  },
+  onceTimeout: 120_000,
+});
+const { run } = app;
 
 type Cmd = Record<string, unknown>;
-const run = <T>(src: string) => game.page.evaluate(src) as Promise<T>;
-const commands = (log: LogEntry[]): Cmd[] => log.filter((e) => e.path === '/api.php').flatMap((e) => (e.req ?? []) as Cmd[]);
 const cleanOps = (log: LogEntry[]): Cmd[] =>
   commands(log)
     .filter((c) => c.method === 'roomOp')
@@ -49,24 +55,9 @@ function watchHints(): void {
   }, 50);
 }
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startServer();
-  server.fixture.state.level = RUBBISH_LEVEL;
-  game = await GamePage.open(browser, { server, path: '?lang=en', viewport: VIEWPORT });
-  await game.page.addInitScript(watchHints);
-  await game.page.reload();
-  await game.waitForWorld(60_000);
-}, 120_000);
-afterAll(async () => {
-  await game?.close();
-  await server?.close();
-  await browser?.close();
-});
-
 describe('rubbish on the map', () => {
   it('is swept by the broom after a tap, paying its coins through the scene report', async () => {
-    await game.page.waitForFunction(`${PIECES}.length > 0`, undefined, { timeout: 30_000 });
+    await app.game.page.waitForFunction(`${PIECES}.length > 0`, undefined, { timeout: 30_000 });
     const placed = await run<{ n: number; cells: [number, number][]; arrow: boolean; wait: boolean }>(`(() => {
       const pieces = ${PIECES};
       globalThis.__piece = pieces.find((p) => p.arrow);
@@ -78,15 +69,15 @@ describe('rubbish on the map', () => {
     for (const [h, v] of placed.cells) expect((h >= 86 && h <= 89 && v >= 74 && v <= 76) || (h >= 78 && h <= 80 && v >= 70 && v <= 73)).toBe(true);
     expect([placed.arrow, placed.wait]).toEqual([true, true]);
     const rubbishHint = await run<string>(`globalThis.GameCfg.translate('npc_hint_10')`);
-    await game.page.waitForFunction(`globalThis.__hints.includes(${JSON.stringify(rubbishHint)})`, undefined, { timeout: 30_000 });
+    await app.game.page.waitForFunction(`globalThis.__hints.includes(${JSON.stringify(rubbishHint)})`, undefined, { timeout: 30_000 });
 
     // Over the piece, without dialogs or another hint in the way.
     await run(`globalThis.gameCtrl.main.moveToTarget(${PIECE})`);
-    let at = await game.centreOf(`${PIECE}.imgIcon`);
+    let at = await app.game.centreOf(`${PIECE}.imgIcon`);
     await expect
       .poll(
         async () => {
-          const now = await game.centreOf(`${PIECE}.imgIcon`);
+          const now = await app.game.centreOf(`${PIECE}.imgIcon`);
           const still = Math.hypot(now.x - at.x, now.y - at.y) < 0.5;
           at = now;
           return still && now.x > 0 && now.x < VIEWPORT.width && now.y > 0 && now.y < VIEWPORT.height;
@@ -99,8 +90,8 @@ describe('rubbish on the map', () => {
     // A patient walking over it takes the tap: tap again until the broom works.
     for (let k = 0; k < 4 && !(await run<boolean>(`globalThis.gameCtrl.isBroomOnWorking`)); k++) {
       await run(`(() => { globalThis.uiMgr.forceCloseAllDialog(); const t = globalThis.gameCtrl.main.ui.btnTips; t.currHint = null; t.visible = false; })()`);
-      await game.tap(await game.centreOf(`${PIECE}.imgIcon`));
-      await game.page.waitForTimeout(300);
+      await app.game.tap(await app.game.centreOf(`${PIECE}.imgIcon`));
+      await app.game.page.waitForTimeout(300);
     }
     expect(await run<boolean>(`globalThis.gameCtrl.isBroomOnWorking`)).toBe(true);
     const broom = await run<{ text: string; onPiece: boolean; arrow: boolean }>(
@@ -113,15 +104,15 @@ describe('rubbish on the map', () => {
     expect(coins).toBeGreaterThan(0);
 
     // The coins rise over the map as the piece leaves it, after the sweep's seconds of frames.
-    await game.page.waitForFunction(`globalThis.gameCtrl.main.upper.children.some((c) => c.constructor.name === 'CoinFlow' && c.lb_num.text === '+${coins}')`, undefined, {
+    await app.game.page.waitForFunction(`globalThis.gameCtrl.main.upper.children.some((c) => c.constructor.name === 'CoinFlow' && c.lb_num.text === '+${coins}')`, undefined, {
       timeout: 30_000 + SWEEP_S * 1000,
     });
     expect(await run<[boolean, boolean, number]>(`[!!${PIECE}.parent, globalThis.gameCtrl.isBroomOnWorking, globalThis.userModel.attr.coins]`)).toEqual([false, false, coins0 + coins]);
-    await game.page.waitForFunction(`globalThis.__hints.includes('hint 11')`, undefined, { timeout: 10_000 });
+    await app.game.page.waitForFunction(`globalThis.__hints.includes('hint 11')`, undefined, { timeout: 10_000 });
 
     // The cleaning reaches the server in the next scene report.
-    await expect.poll(() => cleanOps(server.log), { timeout: 60_000, interval: 500 }).toEqual([{ act: 4, num: 1, rw: { coins } }]);
-    expect(game.pageErrors).toEqual([]);
-    expect(server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
+    await expect.poll(() => cleanOps(app.server.log), { timeout: 60_000, interval: 500 }).toEqual([{ act: 4, num: 1, rw: { coins } }]);
+    expect(app.game.pageErrors).toEqual([]);
+    expect(app.server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
   }, 180_000);
 });
