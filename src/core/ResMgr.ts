@@ -106,7 +106,6 @@ const DIALOG_ROWS: ReadonlyArray<[classes: readonly string[], entries: readonly 
   [['StoreCompleteFlow'], ['a:store_complete']],
   [['ExcessiveGuestTip'], ['a:guest/excessive']],
   [['HireInPatient'], ['a:inpatient']],
-  [['PulldownInpatientReward'], ['a:inpatient', 'a:buttons']],
   [['StaffHireResult'], ['a:staff/hire']],
   [['HomeList'], ['a:home/view/list']],
   [['HomeNewRoom'], ['a:home/view/newroom', 'i:spine/jinru_xinfangjian.png']],
