@@ -74,7 +74,9 @@ export class InpatientCtrl {
 
   checkDeleteInpatient(): void {
     const room = user()?.room;
-    if (isRec(room) && room.pull_down_inpatient) return;
+    // Room data without its room list comes from no login (a world started on a bare page):
+    // there are no wards to pull down, and asking would only bring back an error.
+    if (!isRec(room) || !isMap(room.list) || room.pull_down_inpatient) return;
     this.pulldownInpatient();
   }
 

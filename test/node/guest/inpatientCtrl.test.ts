@@ -47,8 +47,9 @@ describe('the pull-down at the start', () => {
     ['marked', { pull_down_inpatient: 1 }, 0],
     ['not marked', {}, 1],
     ['marked 0', { pull_down_inpatient: 0 }, 1],
+    ['without its room list (no login)', null, 0],
   ])('room data %s sends %i dept/pulldownInpatient', async (_name, mark, n) => {
-    f.user.room = { list: structuredClone(ROOMS), ...mark };
+    f.user.room = mark ? { list: structuredClone(ROOMS), ...mark } : {};
     ctrl.checkDeleteInpatient();
     await f.answerLast().catch(() => {});
     expect(f.net.posts.length).toBe(n);
