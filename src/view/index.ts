@@ -130,3 +130,7 @@ import './staff/MaxStaffLvChipChange';
 import './staff/exam/StaffExamDialog';
 import './staff/exam/StaffExamResult';
 import './hospitalgrades/HospitalGrades';
+import './video/VideoReward';
+import './cash/CashBuyConfirm';
+import './cash/CostAdTicketTip';
+import './cash/WXPayDialog';
