@@ -134,3 +134,7 @@ import './video/VideoReward';
 import './cash/CashBuyConfirm';
 import './cash/CostAdTicketTip';
 import './cash/WXPayDialog';
+import './card/MonthAndWeekCard';
+import './card/BuyCash';
+import './card/PayShowSuiteDesc';
+import './card/ClinicCardDialogs';
