@@ -138,3 +138,5 @@ import './pay/FakePay';
 import './pay/FirstPay';
 import './pay/PayShopConfirm';
 import './pay/PayCountryDiscount';
+import './host/SidebarBenefits';
+import './host/ScreenRecord';

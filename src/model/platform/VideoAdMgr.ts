@@ -6,6 +6,7 @@ import { isDebugBuild } from '../../core/debug';
 import { LockId } from '../../core/UiMgr';
 import { Utils } from '../../core/Utils';
 import { getClass } from '../../engine/layout';
+import { createRewardedVideo, type NativeVideoLink, type RewardedVideo } from '../../platform/rewardedVideo';
 import { peer } from '../player/peers';
 
 /** Results given to a video callback. */
@@ -23,13 +24,7 @@ export const VideoResult = {
 export type VideoCallback = (result: number) => unknown;
 
 /** The host's rewarded-video object, as a platform adapter gives it. */
-export interface RewardedVideoHost {
-  readonly isLoaded: boolean;
-  /** Starts loading the next ad. */
-  load?(): void;
-  /** Shows the ad; resolves true when the host reports it watched to its end. */
-  show(adType: number): Promise<boolean>;
-}
+export type RewardedVideoHost = RewardedVideo;
 
 /** The dialog class of the test video, found by name so this layer never imports a view. */
 export const FAKE_VIDEO_DIALOG = 'FakeVideo';
@@ -68,11 +63,11 @@ export class VideoAdMgr {
     return this.showing;
   }
 
-  /** Once: takes the host's video object (given by its adapter) and starts loading. */
+  /** Once: takes the host's video object (given, or made from the host) and starts loading. */
   init(host: RewardedVideoHost | null = this.host): void {
     if (this.inited) return;
     this.inited = true;
-    this.host = host;
+    this.host = host ?? (this.fake ? null : createRewardedVideo(peer<{ videoLink?: NativeVideoLink }>('nativeSdkMgr')?.videoLink ?? null));
     if (this.fake && this.fakeResult === null) this.fakeResult = fakeResultFromPage();
     this.host?.load?.();
   }
