@@ -9,6 +9,7 @@ import './common/GoodsSourceDialog';
 import './common/JumpTaskTip';
 import './flow';
 import './goods';
+import './gift';
 import './login/ServerSelect';
 import './staff/StaffHire';
 import './staff/StaffHirePro';
