@@ -285,3 +285,44 @@ describe('the play-time check', () => {
     expect([done.mock.calls.length, anti.isYoung]).toEqual([calls, young]);
   });
 });
+
+describe('sharing and the daily ad data', () => {
+  it('a share counts for the share quest 5 s later, not before', async () => {
+    const { advanceTime } = await import('../../../src/engine/clock');
+    const { ShareMgr } = await import('../../../src/model/platform/ShareMgr');
+    const quest = vi.fn();
+    setSingleton('taskMgr', { doShareQuest: quest } as never);
+    new ShareMgr().share();
+    advanceTime(4900);
+    expect(quest).not.toHaveBeenCalled();
+    advanceTime(200);
+    expect(quest).toHaveBeenCalledOnce();
+  });
+
+  it('asks for the ad data on the first tick of a new day, and fires PAY_UPDATE when a card lapses', async () => {
+    const { AdResetMgr } = await import('../../../src/model/platform/AdResetMgr');
+    // 23:59:58 on the server's day (UTC+8)
+    const evening = Date.UTC(2026, 5, 10, 15, 59, 58) / 1000;
+    const user = { now: evening, ad: { sum: 9 } };
+    const cardTill = evening + 1;
+    setSingleton('userModel', user as never);
+    setSingleton('payctrl', { isVip: (t: number) => t === 2 && user.now < cardTill } as never);
+    const pays: unknown[] = [];
+    events.on(GameEvent.PAY_UPDATE, null, (d: unknown) => pays.push(d));
+    const mgr = new AdResetMgr();
+    mgr.init();
+    mgr.init();
+    const tick = (): void => void events.event(GameEvent.TIME_CHANGE, user.now);
+    user.now += 1;
+    tick();
+    expect([req.cmds, pays]).toEqual([[], [undefined]]);
+    user.now += 2;
+    tick();
+    user.now += 1;
+    tick();
+    expect(req.cmds).toEqual([{ cmd: 'adStat', method: 'getUserStat' }]);
+    const fresh = { sum: 0, limit: {} };
+    req.batches[0]!.reqs[0]!.complete({ ret: 0, body: { ad: fresh } });
+    expect(user.ad).toBe(fresh);
+  });
+});
