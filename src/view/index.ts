@@ -141,3 +141,7 @@ import './pay/PayShopConfirm';
 import './pay/PayCountryDiscount';
 import './host/SidebarBenefits';
 import './host/ScreenRecord';
+import './card/MonthAndWeekCard';
+import './card/BuyCash';
+import './card/PayShowSuiteDesc';
+import './card/ClinicCardDialogs';
