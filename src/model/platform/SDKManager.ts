@@ -12,7 +12,7 @@ import { supportsAstc } from '../../engine/gpu';
 import { loader } from '../../engine/loader';
 import { hostStorage } from '../../engine/storage';
 import { getStageSize } from '../../engine/stage';
-import { ZoneServer } from '../../net/Zone';
+import { isZone, ZoneServer, type Zone } from '../../net/Zone';
 import { getHostGlobal, getHostSystemInfo, getPageUrl, hasHostGlobal } from '../../platform/host';
 import { fire, peer } from '../player/peers';
 import { Platform } from './Platform';
@@ -122,6 +122,8 @@ export const LOCAL_PFNO = 101;
 /** What a local run takes from the page address. */
 export interface LocalQuery {
   pfno: number;
+  /** The zone the run plays in, as a native shell would name it ("mainland", "hk", "us"). */
+  zone?: Zone;
   /** Debug builds only; held in memory for the request form, never written anywhere. */
   pwd?: string;
   /** Debug builds only, and only an address of the page's own origin. */
@@ -161,6 +163,8 @@ export function readLocalQuery(pageUrl: string, debug: boolean): LocalQuery {
   const out: LocalQuery = { pfno: LOCAL_PFNO };
   const pfno = params.get('pfno');
   if (pfno !== null && /^\d+$/.test(pfno) && Number(pfno) > 0) out.pfno = Number(pfno);
+  const zone = params.get('zone');
+  if (isZone(zone)) out.zone = zone;
   if (!debug) return out;
   const pwd = params.get('pwd');
   if (pwd) out.pwd = pwd;
@@ -490,5 +494,8 @@ export class SDKManager {
     Platform.pfno = query.pfno;
     if (query.pwd !== undefined) req.G_PWD = query.pwd;
     if (query.basePath !== undefined) loader.basePath = query.basePath;
+    // The start compares the account's zone with the shell's; a local run stands in for the shell.
+    const native = peer<{ myzone?: string }>('nativeSdkMgr');
+    if (query.zone !== undefined && native) native.myzone = query.zone;
   }
 }

@@ -13,6 +13,7 @@ import { Platform } from '../../../src/model/platform/Platform';
 import { SDKManager } from '../../../src/model/platform/SDKManager';
 import { TraceMgr } from '../../../src/model/platform/TraceMgr';
 import { fakeMiniHost, fakeNativeBridge, installFakeHost } from '../../../src/platform/fakeHosts';
+import { setHost } from '../../../src/platform/host';
 import type { RequestBatch } from '../../../src/net/RequestBatch';
 
 class FakeRequests {
@@ -141,6 +142,19 @@ describe('the adapter on a Toutiao host', () => {
 });
 
 describe('the adapter on the web page', () => {
+  it.each<[string, string]>([
+    ['?zone=hk', 'hk'],
+    ['?zone=us&pfno=7', 'us'],
+    ['?zone=mars', 'mainland'],
+    ['', 'mainland'],
+  ])('the zone of "%s" is %s', (query, zone) => {
+    setHost({ getGlobal: () => undefined, pageUrl: () => `http://127.0.0.1:8080/index.html${query}` });
+    const native = new NativeSdkMgr();
+    setSingleton('nativeSdkMgr', native);
+    new SDKManager().init();
+    expect([native.myzone, req.SERVER_DOMAIN, Platform.pf]).toEqual([zone, 'http://127.0.0.1:8080/', 'local']);
+  });
+
   it('asks nothing of a host: the shortcut counts as installed, the sidebar is never checked, a mini-game opens', () => {
     const sdk = new SDKManager();
     const answers: boolean[] = [];
