@@ -68,6 +68,7 @@ import './guest/PromotionHireTip';
 import './guest/PromotionGetAreaGift';
 import './online/OnlineRewardUI';
 import './activity/CheckIn';
+import './shop/ShopView';
 import './activity/SevenDay';
 import './guest/PromotBuyCard';
 import './guest/FlipEnergy';

@@ -1,0 +1,85 @@
+// The shop screen in Chromium against the local server, for a player past the quest that opens
+// the shop: the HUD's shop button opens it by a tap on its first section, the pet branch stays
+// hidden, a branch button scrolls to its section, and the buy button of a goods row sends the
+// purchase and the goods reach the player.
+import { describe, expect, it } from 'vitest';
+import { commands, gameSession } from './session';
+
+const HUD = 'globalThis.gameCtrl.main.ui';
+const GAME = 'globalThis.gameCtrl.game';
+const VIEW = `${GAME}.currView`;
+const item = (id: number) => `${VIEW}.items.find((i) => i.row.id === ${id})`;
+
+const app = gameSession({
+  once: async () => {
+    await app.serve();
+    const state = app.server.fixture.state;
+    // Quest 1004 opens the shop.
+    state.finishedQuests = [1001, 1002, 1003, 1004].map((id) => ({ id, s: 5, t1: 1 }));
+    state.curQuest = [{ id: 1005, s: 1, t1: 0 }];
+    state.cash = 100;
+    await app.openWorld({ path: '?lang=en', viewport: { width: 640, height: 1280 } });
+  },
+  onceTimeout: 90_000,
+  untilTimeout: 30_000,
+});
+const { run, until } = app;
+
+async function closeStrays(): Promise<void> {
+  await run(`globalThis.uiMgr.dialogList.forEach((d) => d.close())`);
+  await until(`globalThis.uiMgr.dialogList.length === 0`);
+}
+
+describe('the shop screen', () => {
+  it('opens from the HUD button by a tap, on its first section, without the pet shop', async () => {
+    await until(`${HUD}.btnShop.visible`);
+    for (let attempt = 0; ; attempt++) {
+      await closeStrays();
+      await app.game.tap(await app.game.centreOf(`${HUD}.btnShop`));
+      try {
+        await until(`${VIEW}?.constructor.name === 'ShopView' && ${GAME}.curTab === 9`, 10_000);
+        break;
+      } catch (err) {
+        if (attempt >= 2) throw err;
+      }
+    }
+    const shown = await run<{ tabs: number[]; pos: number; pet: boolean; title: string }>(`(() => {
+      const v = ${VIEW};
+      return { tabs: [...v.sectionY.keys()], pos: v.panel.scrollPos, pet: v.btnBranch5.visible, title: v.lbTitle.text };
+    })()`);
+    expect(shown).toEqual({ tabs: [1, 4, 11, 2, 9, 10, 12, 7], pos: 0, pet: false, title: 'Shop' });
+    expect(app.sent('getInfo', 'shop').length).toBeGreaterThan(0);
+  });
+
+  it('the goods branch scrolls to the materials; a goods row buys one and the goods arrive', async () => {
+    await app.game.tap(await app.game.centreOf(`${VIEW}.btnBranch4`));
+    await until(`${VIEW}.panel.scrollPos > 0 && ${VIEW}.panel.scrollPos === Math.min(${VIEW}.sectionY.get(7), ${VIEW}.panel.maxScroll)`);
+    const before = await run<[number, number]>(`[globalThis.userModel.getItemNumById(2001), globalThis.userModel.attr.cash]`);
+    await app.game.tap(await app.game.centreOf(`${item(701)}.btnBuy`));
+    await until(`globalThis.uiMgr.dialogList.some((d) => d.constructor.name === 'CommonRewardTip' && d.isOpened)`);
+    expect(app.sent('buy', 'shop')).toEqual([{ cmd: 'shop', method: 'buy', id: 701, num: 1, index: 0, other_cost: 0 }]);
+    const tip = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'CommonRewardTip' && d.isOpened)`;
+    await app.game.tap(await app.game.centreOf(`${tip}.btnOk`));
+    await until(`!globalThis.uiMgr.dialogList.some((d) => d.constructor.name === 'CommonRewardTip')`);
+    expect(await run(`[globalThis.userModel.getItemNumById(2001), globalThis.userModel.attr.cash]`)).toEqual([before[0] + 1, before[1] - 10]);
+    expect(await run(`globalThis.shopCtrl.shop.list`)).toEqual({ 701: { num: 1 } });
+  });
+
+  it('a pay-box row buys through the payment: its buy opens the pay dialog, and cancelling buys nothing', async () => {
+    await app.game.tap(await app.game.centreOf(`${VIEW}.btnBranch2`));
+    await until(`${VIEW}.panel.scrollPos === Math.min(${VIEW}.sectionY.get(2), ${VIEW}.panel.maxScroll)`);
+    expect(await run(`[${item(201)}.lbPrice.text, ${item(201)}.btnBuy.disabled, ${item(101)}.btnBuy.disabled]`)).toEqual(['￥30', false, true]);
+    const posts = commands(app.server.log).length;
+    await app.game.tap(await app.game.centreOf(`${item(201)}.btnBuy`));
+    const pay = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'FakePay' && d.isOpened)`;
+    await until(`!!${pay}`);
+    await app.game.tap(await app.game.centreOf(`${pay}.btnCancelled`));
+    await until(`!globalThis.uiMgr.dialogList.some((d) => d.constructor.name === 'FakePay')`);
+    expect(commands(app.server.log).slice(posts).filter((c) => c.cmd === 'shop' || c.cmd === 'pay' || c.method === 'openMultiBox')).toEqual([]);
+  });
+
+  it('the close button goes back to the hospital', async () => {
+    await app.game.tap(await app.game.centreOf(`${VIEW}.btnClose`));
+    await until(`${GAME}.curTab !== 9 && ${GAME}.isMain`);
+  });
+});
