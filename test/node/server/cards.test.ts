@@ -9,10 +9,11 @@ import { ERR_BAD_FIELDS, ERR_NOT_ALLOWED, ERR_NOT_ENOUGH } from '../../../server
 /** 10:00 in UTC+8. */
 const T = Date.UTC(2026, 5, 10, 2, 0, 0) / 1000;
 
-function setup() {
+function setup(listed: Record<string, unknown> = {}) {
   const state = returningPlayer(bundleCells());
   let now = T;
-  const table: Record<string, CommandHandler> = { getMap: () => ({ ret: 0, body: { month_card: { list: {} } } }) };
+  // The map answer as the modules below give it (the test purchase lists the cards it sold).
+  const table: Record<string, CommandHandler> = { getMap: () => ({ ret: 0, body: { month_card: { list: structuredClone(listed) } } }) };
   Object.assign(table, cardHandlers(() => state, table));
   const ctx = { clock: { now: () => now } } as unknown as ServerContext;
   const call = (key: string, fields: Record<string, unknown> = {}) => {
@@ -36,6 +37,13 @@ describe('card rewards', () => {
     pass(120);
     expect(call('monthCard.getDailyRw', { type: 2 }).ret).toBe(0);
     expect(call('getMap').body).toMatchObject({ month_card: { list: { 2: { rw_t: T + 14 * 3600 + 60 } } } });
+  });
+
+  it('a card the map answer lists (a purchase) is held; its take time joins that answer', () => {
+    const { call } = setup({ 3: { expire: T + 86400 } });
+    expect(call('monthCard.getDailyRw', { type: 3 })).toMatchObject({ ret: 0, body: { card: { expire: T + 86400, rw_t: T } } });
+    expect(call('monthCard.getDailyRw', { type: 3 }).ret).toBe(ERR_NOT_ALLOWED);
+    expect(call('getMap').body).toEqual({ month_card: { list: { 3: { expire: T + 86400, rw_t: T } } } });
   });
 
   it.each([
