@@ -38,6 +38,8 @@ import { takeCardReward } from './cardCommands';
 const ICON = 56;
 const GAP = 10;
 const HELD_COLOR = '#2f8a3a';
+/** A new day offers today's reward again while the panel stays open. */
+const REDRAW_ON = [GameEvent.MONTH_CARD_CHANGE, GameEvent.PAY_UPDATE, GameEvent.DAY_SPAN];
 const EXPIRED_COLOR = '#c0392b';
 
 interface CardBox extends Box {
@@ -94,7 +96,7 @@ export class MonthAndWeekCard extends layoutClass('card/MonthAndWeekCard', View)
     this.btnAutoToy.onClick = () => this.switchAuto('auto_toy_star');
     this.btnAutoSpecial.onClick = () => this.switchAuto('auto_special');
     if (hasSingleton('eventMgr')) {
-      for (const e of [GameEvent.MONTH_CARD_CHANGE, GameEvent.PAY_UPDATE]) reg.eventMgr.on(e, this, this.refresh);
+      for (const e of REDRAW_ON) reg.eventMgr.on(e, this, this.refresh);
     }
     this.refresh();
   }
@@ -193,7 +195,7 @@ export class MonthAndWeekCard extends layoutClass('card/MonthAndWeekCard', View)
 
   override destroy(options?: Parameters<View['destroy']>[0]): void {
     if (hasSingleton('eventMgr')) {
-      for (const e of [GameEvent.MONTH_CARD_CHANGE, GameEvent.PAY_UPDATE]) reg.eventMgr.off(e, this, this.refresh);
+      for (const e of REDRAW_ON) reg.eventMgr.off(e, this, this.refresh);
     }
     super.destroy(options);
   }

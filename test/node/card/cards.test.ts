@@ -145,6 +145,10 @@ describe('MonthAndWeekCard', () => {
     expect([get.disabled, get.text]).toEqual([true, 'Taken']);
     p.takeDaily(2);
     expect(sent).toHaveLength(1);
+    // The next UTC+8 day offers it again.
+    user.now = NOW + 14 * 3600;
+    w.events.event(GameEvent.DAY_SPAN);
+    expect([get.disabled, get.text]).toEqual([false, 'Take']);
     p.destroy();
   });
 
