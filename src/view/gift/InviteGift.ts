@@ -135,7 +135,7 @@ export class InviteGift extends layoutClass('gift/InviteGift', BaseDialog) {
     goods.y = 14;
     goods.width = 220;
     goods.height = box.height - 14;
-    fillGoods(goods, rewardsOf(row), 110);
+    fillGoods(goods, rewardsOf(row), 110, '#5a4a6a');
     box.addChild(bg, need, goods);
     const taken = !!data && i < data.rw_idx;
     if (taken) {

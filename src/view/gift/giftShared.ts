@@ -82,9 +82,9 @@ export function goodsOf(cfg: Rec | null | undefined): Goods[] {
     .map((g) => ({ id: g.id as number | string, num: num(g.num) }));
 }
 
-/** The price as the pay row shows it. */
+/** The price as the pay row shows it (the configuration loader writes its currency in). */
 export function priceText(cfg: Rec | null | undefined): string {
-  return cfg?.price === undefined || cfg.price === null ? '' : GameCfg.translate('gift_price', String(cfg.price));
+  return cfg?.price === undefined || cfg.price === null ? '' : String(cfg.price);
 }
 
 /**
@@ -104,8 +104,8 @@ export function buyPack(cfg: Rec | null | undefined, done: () => void): boolean 
 const CELL_W = 110;
 const ICON = 80;
 
-/** The pack's goods, one icon and count per cell, left to right in `box`. */
-export function fillGoods(box: Box, goods: readonly Goods[], cellW = CELL_W): void {
+/** The pack's goods, one icon and count per cell, centred in `box`; counts in `color`. */
+export function fillGoods(box: Box, goods: readonly Goods[], cellW = CELL_W, color = '#ffffff'): void {
   for (const child of box.removeChildren()) child.destroy({ children: true });
   const left = Math.max(0, (box.width - goods.length * cellW) / 2);
   goods.forEach((g, i) => {
@@ -122,7 +122,7 @@ export function fillGoods(box: Box, goods: readonly Goods[], cellW = CELL_W): vo
     label.width = cellW;
     label.height = 28;
     label.fontSize = 22;
-    label.color = '#5a4a6a';
+    label.color = color;
     label.align = 'center';
     label.text = `x${g.num}`;
     box.addChild(icon, label);

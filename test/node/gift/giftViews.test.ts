@@ -13,8 +13,8 @@ import { DialogIntent, type DialogClass } from '../../../src/core/DialogIntent';
 import { atlasJson, fakeImage } from '../loader/fakeNet';
 import { EFFECTS_MS, openNames, settle, setUpWorld, tap, tearDownWorld, top, type World } from '../commondlg/world';
 
-const PACK = { pkg_id: 11, price: 6, name: 'pay_name_11', goods_client: [{ id: 3003, num: 1 }, { id: 'cash', num: 100 }] };
-const HELP = { pkg_id: 14, price: 6, goods_client: [{ id: 'cash', num: 60 }] };
+const PACK = { pkg_id: 11, price: '￥6', name: 'pay_name_11', goods_client: [{ id: 3003, num: 1 }, { id: 'cash', num: 100 }] };
+const HELP = { pkg_id: 14, price: '￥6', goods_client: [{ id: 'cash', num: 60 }] };
 
 let w: World;
 let left: number;
@@ -30,7 +30,7 @@ async function open<T>(cls: DialogClass, data: unknown): Promise<T> {
 }
 
 beforeEach(() => {
-  w = setUpWorld({ gift_left_time: 'Ends in {0}', gift_price: '¥{0}', invite_num: 'Invited {0}', can_get: 'Take', got: 'Taken' });
+  w = setUpWorld({ gift_left_time: 'Ends in {0}', invite_num: 'Invited {0}', can_get: 'Take', got: 'Taken' });
   const enc = new TextEncoder();
   // The doctor popup loads its own atlas first.
   w.net.files.set('res/atlas/pay/doctor_gift.atlas', enc.encode(JSON.stringify(atlasJson('doctor_gift.png', { 'bg.png': [0, 0, 64, 64] }))));
@@ -63,7 +63,7 @@ describe('the pack popups', () => {
     ['NewPlayerGift', NewPlayerGift],
   ] as const)('%s shows the goods, price and time; buy goes to the pay manager and its success closes', async (_name, cls) => {
     const d = await open<InstanceType<typeof cls>>(cls, { pkg_id: 11, expire: 0, s: 0 });
-    expect([goodsTexts(d.boxGoods), d.lbPrice.text, d.lbTime.text]).toEqual([['x1', 'x100'], '¥6', 'Ends in 1:00:00']);
+    expect([goodsTexts(d.boxGoods), d.lbPrice.text, d.lbTime.text]).toEqual([['x1', 'x100'], '￥6', 'Ends in 1:00:00']);
     tap(d, 'btnBuy');
     expect(buys.map((b) => [b.row, b.count])).toEqual([[PACK, 1]]);
     expect(d.isClosed).toBe(false);
@@ -113,7 +113,7 @@ describe('HelpGiftItem', () => {
     [2, false],
   ])('kind %s: background shown %s', (kind, bg) => {
     const item = new HelpGiftItem(new Owner(null), kind);
-    expect([item.imgBg.visible, goodsTexts(item.boxGoods), item.lbPrice.text]).toEqual([bg, ['x60'], '¥6']);
+    expect([item.imgBg.visible, goodsTexts(item.boxGoods), item.lbPrice.text]).toEqual([bg, ['x60'], '￥6']);
     item.destroy();
   });
 

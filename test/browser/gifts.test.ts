@@ -1,0 +1,101 @@
+// The time-limited packs and the invite rewards in Chromium against the local server, by taps
+// from the hospital: unlocking the room a pack's condition names grants the doctor pack, whose HUD
+// button opens its popup; its buy goes through the test pay dialog, and "paid" ends the offer.
+// The invite button opens the rewards, whose first one is taken once a friend has joined.
+import { describe, expect, it } from 'vitest';
+import type { GamePage, DesignPoint } from './harness';
+import { dialog, gameSession, liveDialog } from './session';
+import { setInvited } from '../../server/fixture/gifts';
+
+const VIEWPORT = { width: 640, height: 1280 };
+/** The locked room after room 2: the sample doctor pack's condition names it. */
+const LOCKED = 4;
+const DOCTOR_PACK = 11;
+const UI = 'globalThis.gameCtrl.main.ui';
+const FLOOR_POINTS: DesignPoint[] = [
+  { x: 110, y: 200 },
+  { x: 150, y: 175 },
+  { x: 300, y: 250 },
+  { x: 230, y: 215 },
+];
+const STORE = (rid: number) => `[...globalThis.gameCtrl.activeStores, ...globalThis.gameCtrl.lockedStores].find((s) => s.rid === ${rid})`;
+
+const app = gameSession();
+const { run, until, sent } = app;
+
+/** Brings the room to the middle of the screen and taps its floor until the dialog opens. */
+async function tapRoomUntil(g: GamePage, rid: number, name: string): Promise<void> {
+  await run(`globalThis.gameCtrl.main.moveToStore(${STORE(rid)}, 1, null, 0, 0)`);
+  await g.page.waitForTimeout(600);
+  for (const p of FLOOR_POINTS) {
+    const at = (await run(`(() => { const s = ${STORE(rid)}; let root = s; while (root.parent) root = root.parent; return root.toLocal(s.toGlobal({ x: ${p.x}, y: ${p.y} })); })()`)) as DesignPoint;
+    await g.tap(at);
+    // A patient walking by takes a tap of its own: tap another spot of the floor.
+    const opened = await until(`${dialog(name)}?.isOpened === true`, 2_000).then(
+      () => true,
+      () => false,
+    );
+    if (opened) return;
+    await run(`globalThis.uiMgr.forceCloseAllDialog()`);
+  }
+  throw new Error(`no ${name} after tapping room ${rid}`);
+}
+
+const notFound = (g: GamePage) => g.server.log.filter((e) => e.status === 404).map((e) => e.path);
+
+describe('the doctor pack', () => {
+  it('is granted by the room unlock; its HUD button opens the popup, whose buy pays through the test pay dialog', async () => {
+    const g = await app.openWorld({ viewport: VIEWPORT });
+    expect(await run(`${UI}.btnDoctorGift.visible`)).toBe(false);
+    await tapRoomUntil(g, LOCKED, 'RoomUnlock');
+    await g.tap(await g.centreOf(`${dialog('RoomUnlock')}.btnUnlock`));
+    await until(`globalThis.timelimitGiftCtrl.doctor_gift?.pkg_id === ${DOCTOR_PACK}`);
+    expect(sent('grant', 'timelimitGift')).toEqual([{ cmd: 'timelimitGift', method: 'grant', pkg_id: DOCTOR_PACK }]);
+    await until(`${UI}.btnDoctorGift.visible === true && ${UI}.lbDoctorGiftTime.text !== ''`);
+    expect(await run(`${UI}.imgDoctorGiftIcon.skin`)).toBe('main/3003.png');
+
+    await run(`globalThis.gameCtrl.main.recover?.()`);
+    await g.page.waitForTimeout(700);
+    await g.tap(await g.centreOf(`${UI}.btnDoctorGift`));
+    await until(`${dialog('DoctorGiftPay')}?.isOpened === true`);
+    const shown = await run(`(() => { const d = ${dialog('DoctorGiftPay')}; return { goods: d.boxGoods.children.filter((c) => c.name === 'lbGoods').map((c) => c.text), price: d.lbPrice.text, time: /\\d+:\\d\\d:\\d\\d/.test(d.lbTime.text) }; })()`);
+    expect(shown).toEqual({ goods: ['x1', 'x100'], price: '￥6', time: true });
+    await g.screenshot();
+
+    await g.tap(await g.centreOf(`${dialog('DoctorGiftPay')}.btnBuy`));
+    await until(`${dialog('FakePay')}?.isOpened === true`);
+    expect(sent('fakePay', 'pay')).toEqual([]);
+    await g.tap(await g.centreOf(`${dialog('FakePay')}.btnPaid`));
+    await until(`!${liveDialog('DoctorGiftPay')}`);
+    expect(sent('fakePay', 'pay').map((c) => c.id)).toEqual([DOCTOR_PACK]);
+    await until(`${UI}.btnDoctorGift.visible === false`);
+    expect(await run(`globalThis.timelimitGiftCtrl.doctor_gift`)).toBeNull();
+    expect(g.pageErrors).toEqual([]);
+    expect(notFound(g)).toEqual([]);
+  }, 120_000);
+});
+
+describe('the invite rewards', () => {
+  it('the HUD button opens them; the first, reached, is taken and its cash reaches the player', async () => {
+    await app.serve();
+    setInvited(app.server.fixture.state, 1);
+    const g = await app.openWorld({ viewport: VIEWPORT });
+    await until(`${UI}.btnInvite.visible === true && ${UI}.imgInviteRed.visible === true`, 20_000);
+    await g.page.waitForTimeout(600);
+    await g.tap(await g.centreOf(`${UI}.btnInvite`));
+    await until(`${dialog('InviteGift')}?.isOpened === true`);
+    const row = (i: number) => `${dialog('InviteGift')}.boxRows.getChildByName('row${i}')`;
+    expect(await run(`${row(0)}.getChildByName('btnGet').disabled`)).toBe(false);
+    await g.screenshot();
+    const cash = await run<number>(`Number(globalThis.userModel.attr.cash ?? 0)`);
+    await g.tap(await g.centreOf(`${row(0)}.getChildByName('btnGet')`));
+    await until(`${row(0)}?.getChildByName('lbGot') != null`);
+    expect(sent('getReward', 'invite')).toEqual([{ cmd: 'invite', method: 'getReward', idx: 0 }]);
+    await until(`Number(globalThis.userModel.attr.cash ?? 0) === ${cash + 50}`);
+    // The next row needs three friends: its button waits, and the HUD's red point goes.
+    expect(await run(`${row(1)}.getChildByName('btnGet').disabled`)).toBe(true);
+    await until(`${UI}.imgInviteRed.visible === false`);
+    expect(g.pageErrors).toEqual([]);
+    expect(notFound(g)).toEqual([]);
+  }, 90_000);
+});
