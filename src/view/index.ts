@@ -146,3 +146,5 @@ import './card/MonthAndWeekCard';
 import './card/BuyCash';
 import './card/PayShowSuiteDesc';
 import './card/ClinicCardDialogs';
+import './host/RealNameForm';
+import './host/AntiAddictionTip';

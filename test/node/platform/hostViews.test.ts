@@ -9,6 +9,11 @@ import { ScreenRecord } from '../../../src/view/host/ScreenRecord';
 import '../../../src/view/host/SidebarBenefits';
 import { EFFECTS_MS, openNames, settle, setUpWorld, tap, tearDownWorld, top, type World } from '../commondlg/world';
 import type { BaseDialog } from '../../../src/core/BaseDialog';
+import { setSingleton } from '../../../src/core/reg';
+import { setDeviceNow } from '../../../src/engine/clock';
+import { AntiAddictionMgr } from '../../../src/model/platform/AntiAddictionMgr';
+import { isIdNumber, isRealName, type RealNameForm } from '../../../src/view/host/RealNameForm';
+import '../../../src/view/host/AntiAddictionTip';
 
 let w: World;
 
@@ -63,5 +68,80 @@ describe('on the web page', () => {
     const ui = hud();
     addRecord(ui);
     expect([openNames(w.ui), ui.recorder]).toEqual([[], null]);
+  });
+});
+
+describe('the play-time check on a mini-game host', () => {
+  const ADULT_ID = '11010519491231002X';
+  let sent: { cmd: Record<string, unknown>; answer: (r: Record<string, unknown>) => void }[];
+  let anti: AntiAddictionMgr;
+
+  beforeEach(() => {
+    installFakeHost(fakeMiniHost('wx').globals);
+    sent = [];
+    setSingleton('requestMgr', { sendOneRequest: (cmd: Record<string, unknown>, answer: (r: Record<string, unknown>) => void) => sent.push({ cmd, answer }) } as never);
+    anti = new AntiAddictionMgr();
+    setSingleton('antiAddictionMgr', anti);
+  });
+
+  it.each<[string, boolean]>([
+    [ADULT_ID, true],
+    ['11010519491231002x', true],
+    ['110105194912310021', false],
+    ['11010519491231002', false],
+    ['1101051949123100XX', false],
+  ])('the ID number %s is accepted: %s', (id, ok) => {
+    expect(isIdNumber(id)).toBe(ok);
+  });
+
+  it.each<[string, boolean]>([
+    ['张三', true],
+    ['阿依古丽·买买提', true],
+    ['Ann Lee', true],
+    ['张', false],
+    ['<img src=x>', false],
+    ['张三1', false],
+  ])('the name %s is accepted: %s', (name, ok) => {
+    expect(isRealName(name)).toBe(ok);
+  });
+
+  it('a player without a record gets the form; a wrong entry sends nothing, a verified answer closes it and play goes on', async () => {
+    const play = vi.fn();
+    anti.checkAntiAddiction(play);
+    await settle(EFFECTS_MS);
+    expect(openNames(w.ui)).toEqual(['RealNameForm']);
+    const form = top<RealNameForm>(w.ui);
+    form.txtName.text = '张三';
+    form.txtId.text = '110105194912310021';
+    tap(form, 'btnOk');
+    expect([sent, form.lbError.text !== '']).toEqual([[], true]);
+
+    form.txtId.text = ADULT_ID.toLowerCase();
+    tap(form, 'btnOk');
+    tap(form, 'btnOk');
+    expect(sent.map((s) => s.cmd)).toEqual([{ cmd: 'user', method: 'realName', name: '张三', id_no: ADULT_ID }]);
+    sent[0]!.answer({ ret: 3 });
+    await settle(EFFECTS_MS);
+    expect([openNames(w.ui), play.mock.calls.length]).toEqual([['RealNameForm'], 0]);
+
+    tap(form, 'btnOk');
+    sent[1]!.answer({ ret: 0, body: { id_info: { real: 1, age: 40 } } });
+    await settle(EFFECTS_MS);
+    expect([openNames(w.ui), play.mock.calls.length, anti.hasRealName]).toEqual([[], 1, true]);
+  });
+
+  it('a minor outside the hours gets the blocking tip, which no tap outside its button closes', async () => {
+    setDeviceNow(() => new Date(2026, 5, 10, 15, 0, 0).getTime());
+    const exit = vi.fn();
+    setSingleton('sdkManager', { exitMiniProgram: exit } as never);
+    anti.id_info = { real: 1, age: 12 };
+    const play = vi.fn();
+    anti.checkAntiAddiction(play);
+    await settle(EFFECTS_MS);
+    const tip = top<BaseDialog>(w.ui);
+    expect([openNames(w.ui), tip.canCloseByUser]).toEqual([['AntiAddictionTip'], false]);
+    tap(tip, 'btnExit');
+    expect([exit.mock.calls.length, play.mock.calls.length]).toEqual([1, 0]);
+    setDeviceNow(null);
   });
 });
