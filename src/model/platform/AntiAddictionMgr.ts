@@ -5,10 +5,11 @@
 import type { Handler } from '../../engine/handler';
 import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { runCallback } from '../../core/DialogData';
+import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
 import { deviceNow } from '../../engine/clock';
 import { getClass } from '../../engine/layout';
-import { peer } from '../player/peers';
+import { fire, peer } from '../player/peers';
 
 /** The dialogs of the check, found by name so this layer imports no view. */
 export const REAL_NAME_DIALOG = 'RealNameForm';
@@ -68,6 +69,8 @@ export class AntiAddictionMgr {
       return;
     }
     if (this.isYoung && !isMinorPlayTime(deviceNow())) {
+      // The tip never closes: the hospital stops behind it.
+      fire(GameEvent.PAUSE_GAME);
       this.open(PLAY_TIME_TIP_DIALOG, null);
       return;
     }
