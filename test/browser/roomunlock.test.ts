@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LogEntry, TestServer } from '../../server/index';
 import type { GamePage, DesignPoint } from './harness';
-import { commands, dialog, gameSession } from './session';
+import { commands, dialog, gameSession, tapStoreButton } from './session';
 
 const VIEWPORT = { width: 640, height: 1280 };
 /** The locked room after room 2, with dept 12 by default. */
@@ -57,19 +57,6 @@ async function tapRoomUntil(g: GamePage, rid: number, name: string): Promise<voi
     await run(`globalThis.uiMgr.forceCloseAllDialog()`);
   }
   throw new Error(`no ${name} after tapping room ${rid}`);
-}
-
-/** Brings the store into view when a button of its boxes lies off screen, then taps it. */
-async function tapStoreButton(g: GamePage, rid: number, expr: string): Promise<void> {
-  await until(`(() => { const b = ${expr}; if (!b) return false; let n = b; while (n) { if (!n.visible) return false; n = n.parent; } return true; })()`, 15_000);
-  const onScreen = (p: DesignPoint) => p.x > 20 && p.x < 620 && p.y > 200 && p.y < 1000;
-  let at = await g.centreOf(expr);
-  if (!onScreen(at)) {
-    await run(`(() => { const m = globalThis.gameCtrl.main; m.moveToStore(${STORE(rid)}, m.moveToStoreScale, null, 0, 0); })()`);
-    await g.page.waitForTimeout(300);
-    at = await g.centreOf(expr);
-  }
-  await g.tap(at);
 }
 
 /** The coin price of the locked room, as the sample data has it. */
@@ -182,8 +169,7 @@ describe('BuildStoreConfirm from the department choice of an empty room', () => 
     await until(`${STORE(BUILT)}.storeModel?.onBuild === true`);
 
     await run(`(() => { const m = globalThis.soundMgr; const play = m.playSound.bind(m); globalThis.__sounds = []; m.playSound = (n, ...a) => { globalThis.__sounds.push(n); return play(n, ...a); }; })()`);
-    await tapStoreButton(g, BUILT, `${STORE(BUILT)}.storeUI.btn_addspeed`);
-    await until(`${dialog('StoreSpeedUp')}?.isOpened === true`);
+    await tapStoreButton(app, STORE(BUILT), `${STORE(BUILT)}.storeUI.btn_addspeed`, `${dialog('StoreSpeedUp')}?.isOpened === true`);
     const speed = g.server.log.length;
     await g.tap(await g.centreOf(`${dialog('StoreSpeedUp')}.btnFree`));
     await until(`${dialog('BuildDialog')}?.isOpened === true`);

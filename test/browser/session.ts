@@ -3,7 +3,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startServer, type LogEntry, type ServerOptions, type TestServer } from '../../server/index';
-import { GamePage, launchBrowser, type OpenOptions } from './harness';
+import { GamePage, launchBrowser, type DesignPoint, type OpenOptions } from './harness';
 
 export type Cmd = Record<string, unknown>;
 
@@ -113,4 +113,31 @@ export function gameSession(options: SessionOptions = {}): GameSession {
     await browser?.close();
   });
   return session;
+}
+
+const onScreen = (p: DesignPoint) => p.x > 20 && p.x < 620 && p.y > 200 && p.y < 1000;
+
+/**
+ * Taps a button of a store's boxes until `opened` holds, bringing the store into view first
+ * when the button lies off screen. A loaded machine may still be moving the camera when the
+ * button's place is read, and a walking patient may take a tap: each try reads the place again
+ * once it stands still.
+ */
+export async function tapStoreButton(s: GameSession, store: string, button: string, opened: string, tries = 4): Promise<void> {
+  await s.until(`(() => { const b = ${button}; if (!b) return false; let n = b; while (n) { if (!n.visible) return false; n = n.parent; } return true; })()`, 15_000);
+  const g = s.game;
+  for (let i = 0; i < tries; i++) {
+    if (!onScreen(await g.centreOf(button))) await s.run(`(() => { const m = globalThis.gameCtrl.main; m.moveToStore(${store}, m.moveToStoreScale, null, 0, 0); })()`);
+    let at = await g.centreOf(button);
+    for (let wait = 0; wait < 20; wait++) {
+      await g.page.waitForTimeout(250);
+      const next = await g.centreOf(button);
+      const still = Math.abs(next.x - at.x) < 1 && Math.abs(next.y - at.y) < 1;
+      at = next;
+      if (still) break;
+    }
+    await g.tap(at);
+    if (await s.until(opened, 5_000).then(() => true, () => false)) return;
+  }
+  throw new Error(`${tries} taps on ${button} did not bring ${opened}`);
 }

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LogEntry } from '../../server/index';
 import type { GamePage, DesignPoint } from './harness';
-import { commands, dialog, gameSession } from './session';
+import { commands, dialog, gameSession, tapStoreButton } from './session';
 
 const VIEWPORT = { width: 640, height: 1280 };
 const ROOM = 2;
@@ -31,19 +31,6 @@ async function openHospital(change: (room: Cmd, now: number) => void): Promise<G
   return g;
 }
 
-/** Brings the room into view when a button of its boxes lies off screen, then taps it. */
-async function tapStoreButton(g: GamePage, expr: string): Promise<void> {
-  await until(`(() => { const b = ${expr}; if (!b) return false; let n = b; while (n) { if (!n.visible) return false; n = n.parent; } return true; })()`, 15_000);
-  const onScreen = (p: DesignPoint) => p.x > 20 && p.x < 620 && p.y > 200 && p.y < 1000;
-  let at = await g.centreOf(expr);
-  if (!onScreen(at)) {
-    await run(`(() => { const m = globalThis.gameCtrl.main; m.moveToStore(${STORE}, m.moveToStoreScale, null, 0, 0); })()`);
-    await g.page.waitForTimeout(300);
-    at = await g.centreOf(expr);
-  }
-  await g.tap(at);
-}
-
 /** Taps room 2's floor in the middle of the screen until its information opens (a patient in the way takes the tap). */
 async function openStoreInfo(g: GamePage): Promise<void> {
   await run(`globalThis.gameCtrl.main.moveToStore(${STORE}, 1, null, 0, 0)`);
@@ -67,8 +54,7 @@ describe('StoreFacSpeedUp from a facility build bar', () => {
     });
     // A build of this level stops the room's treatment, which is what shows the build bar.
     await run(`(() => { const row = globalThis.GameCfg.getFacUpCfg(${FAC}, 2); if (row && !row.stopHealing) row.stopHealing = 1; })()`);
-    await tapStoreButton(g, `${STORE}.storeUI.btnFacSpeedup`);
-    await until(`${dialog('StoreFacSpeedUp')}?.isOpened === true`);
+    await tapStoreButton(app, STORE, `${STORE}.storeUI.btnFacSpeedup`, `${dialog('StoreFacSpeedUp')}?.isOpened === true`);
     const shown = await run<{ free: boolean; video: boolean; cash: string; pos: number }>(`(() => { const d = ${dialog('StoreFacSpeedUp')}; globalThis.__fsu = d; return { free: d.btnFree.visible, video: d.btnVideo.visible, cash: d.lbCash.text, pos: d.pos }; })()`,
     );
     expect(shown).toEqual({ free: false, video: true, cash: '5', pos: 1 });
@@ -90,8 +76,7 @@ describe('StoreSpeedUp from a room build bar', () => {
     const g = await openHospital((room, now) => {
       room.lvt = now + 600;
     });
-    await tapStoreButton(g, `${STORE}.storeUI.btn_addspeed`);
-    await until(`${dialog('StoreSpeedUp')}?.isOpened === true`);
+    await tapStoreButton(app, STORE, `${STORE}.storeUI.btn_addspeed`, `${dialog('StoreSpeedUp')}?.isOpened === true`);
     const shown = await run<{ free: boolean; video: boolean; time: string; bar: boolean }>(`(() => { const d = ${dialog('StoreSpeedUp')}; const ui = ${STORE}.storeUI; globalThis.__su = d; d.refresh(); return { free: d.btnFree.visible, video: d.btnVideo.visible, time: d.lbTime.text === ui.lb_up_time.text, bar: d.imgPro.width === ui.pro_up.width }; })()`,
     );
     expect(shown).toEqual({ free: true, video: false, time: true, bar: true });
