@@ -18,8 +18,10 @@ import { Utils } from '../../core/Utils';
 import { WatchResult, type AdAnswer } from '../../core/UtilsVideo';
 import '../../comp/ScaleButtonScript';
 
-/** The rewarded-video slot whose views give cash. */
-export const FREE_CASH_AD = 2;
+/** The rewarded-video slot whose views give cash (one no other video uses). */
+export const FREE_CASH_AD = 8;
+/** What one view of it gives; the server sends the same with the view's report. */
+export const FREE_CASH_PER_VIEW = 5;
 const ICON = 120;
 
 interface PlayerView {
@@ -52,10 +54,8 @@ export class WXPayDialog extends layoutClass('cash/WXPayDialog', BaseDialog) {
     super(intent);
     const data = intent?.data?.data;
     this.goods = typeof data === 'string' && data !== '' ? data : GoodsKey.Cash;
-    const row = GameCfg.getAdConfig(this.adType);
-    const rw = isRec(row?.rw) ? row.rw : {};
     Utils.loadImage3(this.imgGoods, Utils.getGoodsUrl(this.goods), ICON);
-    this.lbNum.text = `x${num(rw[this.goods])}`;
+    this.lbNum.text = `x${FREE_CASH_PER_VIEW}`;
     this.box.y = Math.max(0, (getStageSize().height - this.box.height) / 2);
     this.refresh();
     if (hasSingleton('eventMgr')) reg.eventMgr.on(GameEvent.AD_CHANGE, this, this.refresh);

@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { createCommandTable, type ServerContext } from '../../../server/api';
 import { createServerClock } from '../../../server/clock';
 import { installFixture } from '../../../server/fixture';
-import { CURE_GIFT_AD, FREE_CASH_AD, dailyViews } from '../../../server/fixture/adStat';
+import { CURE_GIFT_AD, FREE_CASH_AD, FREE_CASH_REWARD, dailyViews } from '../../../server/fixture/adStat';
+import { FREE_CASH_AD as CLIENT_FREE_CASH_AD, FREE_CASH_PER_VIEW } from '../../../src/view/cash/WXPayDialog';
 import { AD_LIMITS } from '../../../server/fixture/onlineGift';
 import { ERR_BAD_FIELDS, ERR_NOT_ALLOWED, ERR_NOT_ENOUGH } from '../../../server/fixture/rooms';
 
@@ -40,7 +41,7 @@ describe('the video views of the local server', () => {
   it('every sample slot has its daily views, the other fixtures\' slots kept', () => {
     const { body } = setup();
     const limit = body('getUserStat').ad.limit;
-    expect(limit).toMatchObject({ 1: 5, 2: 3, 6: 10, 35: 5, [CURE_GIFT_AD]: 5 });
+    expect(limit).toMatchObject({ 1: 5, 2: 3, 6: 10, 35: 5, [CURE_GIFT_AD]: 5, [FREE_CASH_AD]: 3 });
     for (const [slot, n] of Object.entries(AD_LIMITS)) expect(limit[slot]).toBe(n);
     expect(limit).toEqual(dailyViews());
   });
@@ -62,6 +63,17 @@ describe('the video views of the local server', () => {
     expect(fixture.state.bag['1960']).toBeUndefined();
   });
 
+  it('the client offers the slot and the cash the server pays', () => {
+    expect([CLIENT_FREE_CASH_AD, FREE_CASH_PER_VIEW]).toEqual([FREE_CASH_AD, FREE_CASH_REWARD.cash]);
+  });
+
+  it('only the free-cash slot pays; a slot without daily views here is counted, with no limit', () => {
+    const { body } = setup();
+    expect(body('addStat', view(2)).the_good).toBeUndefined();
+    const ad = body('addStat', view(51)).ad;
+    expect([ad.sum, ad.limit[51]]).toEqual([2, undefined]);
+  });
+
   it('the free-cash slot pays its reward per view, until its views are used up; the next game day has them again', () => {
     const { fixture, clock, body, refused } = setup();
     const cash = fixture.state.cash ?? 0;
@@ -73,7 +85,6 @@ describe('the video views of the local server', () => {
   });
 
   it.each([
-    ['a slot without views', view(999), ERR_NOT_ALLOWED],
     ['more views than are left', view(FREE_CASH_AD, { num: 4 }), ERR_NOT_ENOUGH],
     ['no slot', view(Number.NaN), ERR_BAD_FIELDS],
     ['a count of 0', view(FREE_CASH_AD, { num: 0 }), ERR_BAD_FIELDS],
