@@ -1,7 +1,8 @@
 // The shop screen in Chromium against the local server, for a player past the quest that opens
 // the shop: the HUD's shop button opens it by a tap on its first section, the pet branch stays
-// hidden, a branch button scrolls to its section, and the buy button of a goods row sends the
-// purchase and the goods reach the player.
+// hidden, a branch button scrolls to its section, the buy button of a goods row sends the
+// purchase and the goods reach the player, and a pay-box row's buy opens the test pay dialog:
+// cancelled sends nothing, paid sends the purchase and the box opening, and the row counts it.
 import { describe, expect, it } from 'vitest';
 import { commands, gameSession } from './session';
 
@@ -78,7 +79,25 @@ describe('the shop screen', () => {
     expect(commands(app.server.log).slice(posts).filter((c) => c.cmd === 'shop' || c.cmd === 'pay' || c.method === 'openMultiBox')).toEqual([]);
   });
 
+  it('"paid" sends the purchase once, opens the bought box, and the row counts it', async () => {
+    const posts = commands(app.server.log).length;
+    await app.game.tap(await app.game.centreOf(`${item(201)}.btnBuy`));
+    const pay = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'FakePay' && d.isOpened)`;
+    await until(`!!${pay}`);
+    await app.game.tap(await app.game.centreOf(`${pay}.btnPaid`));
+    await until(`globalThis.shopCtrl.shop.list[201]?.num === 1`);
+    const sent = commands(app.server.log).slice(posts).filter((c) => c.cmd === 'pay' || c.method === 'openMultiBox' || c.cmd === 'shop');
+    expect(sent.map((c) => `${String(c.cmd)}.${String(c.method)}`)).toEqual(['pay.fakePay', 'good.openMultiBox']);
+    // The box's goods show, and once their tip is closed they are the player's and the row shows its count.
+    const tip = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'CommonRewardTip' && d.isOpened)`;
+    await until(`!!${tip}`);
+    await app.game.tap(await app.game.centreOf(`${tip}.btnOk`));
+    await until(`${item(201)}.lbLimit.text === 'Bought 1/3' && !globalThis.userModel.backpack[7001]?.itemNum`);
+  });
+
   it('the close button goes back to the hospital', async () => {
+    // The first payment may have brought its gift offer up.
+    await closeStrays();
     await app.game.tap(await app.game.centreOf(`${VIEW}.btnClose`));
     await until(`${GAME}.curTab !== 9 && ${GAME}.isMain`);
   });

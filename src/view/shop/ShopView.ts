@@ -40,6 +40,8 @@ export const PET_BRANCH = 5;
 /** Decoration main view tabs by a cash suite's kind: 1 plate, 2 floor. */
 export const SUITE_TABS: Readonly<Record<number, number>> = { 1: 2, 2: 3 };
 
+const REFRESH_EVENTS = [GameEvent.PAY_UPDATE, GameEvent.AUTO_OPEN_BOX] as const;
+
 const HEADER_H = 56;
 const ITEM_H = 150;
 const ITEM_GAP = 10;
@@ -118,7 +120,10 @@ export class ShopView extends layoutClass('shop/ShopView', View) {
     this.page = page === undefined || page === null ? undefined : num(page);
     this.panel.direction = 'vertical';
     this.on(CLICK, this.onTap, this);
-    if (hasSingleton('eventMgr')) reg.eventMgr.on(GameEvent.PAY_UPDATE, this, this.build);
+    if (hasSingleton('eventMgr')) {
+      // A paid box is counted when its opening is answered, after the payment's own update.
+      for (const e of REFRESH_EVENTS) reg.eventMgr.on(e, this, this.build);
+    }
     this.build();
     timer.frameOnce(1, this, () => this.showShop(this.page));
   }
@@ -249,7 +254,7 @@ export class ShopView extends layoutClass('shop/ShopView', View) {
   }
 
   protected override onDestroy(): void {
-    if (hasSingleton('eventMgr')) reg.eventMgr.off(GameEvent.PAY_UPDATE, this, this.build);
+    if (hasSingleton('eventMgr')) for (const e of REFRESH_EVENTS) reg.eventMgr.off(e, this, this.build);
     super.onDestroy();
   }
 }
