@@ -22,6 +22,8 @@ const TICKET = '1960';
 /** A goods the sample material row 701 sells, for 10 cash. */
 const LACKED = 2001;
 
+/** Pictures the page asked for that the server lacks. */
+const missing = () => app.server.log.filter((e) => e.status === 404).map((e) => e.path);
 const openDialogs = () => run<string[]>(`globalThis.uiMgr.dialogList.filter((d) => !d.isClosed).map((d) => d.constructor.name)`);
 const tipsShown = () =>
   run<string[]>(`(() => { let r = globalThis.gameCtrl.main; while (r.parent) r = r.parent; const out = [];
@@ -116,6 +118,7 @@ describe('the daily rewards view', () => {
     // The gift's close refreshed the view: the tier reads taken.
     await until(`${VIEW}.cureTiers[0].state === 'taken'`, 30_000);
     expect(app.game.pageErrors).toEqual([]);
+    expect(missing()).toEqual([]);
   }, 300_000);
 });
 
@@ -142,6 +145,7 @@ describe('the lack-goods buy path', () => {
     await until(`!${dialog('BuyGoodsTip')} && !${dialog('CashBuyConfirm')}`, 30_000);
     expect(await run(`globalThis.userModel.getItemNumById(${LACKED})`)).toBe(1);
     expect(app.game.pageErrors).toEqual([]);
+    expect(missing()).toEqual([]);
   }, 300_000);
 });
 
@@ -160,5 +164,6 @@ describe('free cash by video', () => {
     await expect.poll(() => run<number>(`globalThis.userModel.attr.cash`), { timeout: 30_000 }).toBe(cash + 5);
     await until(`${D}.lbLeft.text === 'Videos left today: 2'`, 30_000);
     expect(app.game.pageErrors).toEqual([]);
+    expect(missing()).toEqual([]);
   }, 300_000);
 });

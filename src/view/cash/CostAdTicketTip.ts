@@ -24,6 +24,7 @@ export interface CostAdTicketTipData {
 }
 
 const TICKET_ICON = 90;
+const USE_ICON = 45;
 /** A ticket stands in for one view. */
 const TICKETS_PER_VIEW = 1;
 
@@ -40,6 +41,7 @@ export class CostAdTicketTip extends layoutClass('cash/CostAdTicketTip', BaseDia
   declare lbTicket: Label;
   declare btnVideo: Button;
   declare btnUse: Button;
+  declare imgUse: Image;
   declare btnClose: Button;
 
   readonly videoType: number;
@@ -50,7 +52,10 @@ export class CostAdTicketTip extends layoutClass('cash/CostAdTicketTip', BaseDia
     this.data = ((intent?.data?.data ?? null) as CostAdTicketTipData | null) ?? {};
     this.videoType = num(this.data.videoType);
     const id = GameCfg.adTicketId;
-    if (id !== undefined) Utils.loadImage3(this.imgTicket, Utils.getGoodsUrl(id), TICKET_ICON);
+    if (id !== undefined) {
+      Utils.loadImage3(this.imgTicket, Utils.getGoodsUrl(id), TICKET_ICON);
+      Utils.loadImage3(this.imgUse, Utils.getGoodsUrl(id), USE_ICON);
+    }
     this.refresh();
     this.box.y = Math.max(0, (getStageSize().height - this.box.height) / 2);
   }
