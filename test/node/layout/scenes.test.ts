@@ -22,6 +22,8 @@ import '../../../src/view/main/StoreStateItem';
 import '../../../src/view/main/NpcTip2';
 // Registers the slider, a node kind of the research dialog's scene.
 import '../../../src/view/research/HSlider';
+// Registers the country discount badge, a node kind of the shop package confirmation's scene.
+import '../../../src/view/pay/PayCountryDiscount';
 // @ts-expect-error: a build script without type declarations
 import { collectScenes } from '../../../scripts/lib/ui.mjs';
 

@@ -10,6 +10,7 @@ import { View } from '../../../src/engine/display/View';
 import { reg } from '../../../src/core/reg';
 import { WORLD_MARKER_NAME } from '../../../src/world/GameCtrl';
 import { settle, setupStart, teardown, T, type StartHarness } from './harness';
+import { dailyViews } from '../../../server/fixture/adStat';
 
 let h: StartHarness;
 afterEach(() => teardown(h));
@@ -56,7 +57,8 @@ describe('a returning player', () => {
     expect([u.now, u.last_login]).toEqual([T, T - 3600]);
     expect(Object.keys(u.room.list as object).sort()).toEqual(['1', '17', '2', '5', '6']);
     expect(u.getRoomData(2)).toMatchObject({ id: 2, lv: 1, dept: 11 });
-    expect(u.ad).toEqual({ sum: 0, limit: { 16: 3, 19: 5, 28: 3, 42: 10 }, seq: 0, ad_rw: [] });
+    // The day's view limits are the local server's ad table (its rows and the slots its features name).
+    expect(u.ad).toEqual({ sum: 0, limit: dailyViews(), seq: 0, ad_rw: [] });
     expect(u.map_attr).toEqual({ star: 0, rscoins: 0 });
     expect(tasks.tasksFinished).toEqual([{ id: 1001, s: 5, t1: 1 }]);
     expect(achieve).toEqual({ pachv: [], old_pachv: [] });
