@@ -1,11 +1,15 @@
 // The shop screen in Chromium against the local server, for a player past the quest that opens
 // the shop: the HUD's shop button opens it by a tap on its first section, the pet branch stays
-// hidden, a branch button scrolls to its section, the buy button of a goods row sends the
+// hidden, the month card on top is bought through the test pay dialog and its daily reward taken,
+// a branch button scrolls to its section, the buy button of a goods row sends the
 // purchase and the goods reach the player, and a pay-box row's buy opens the test pay dialog:
 // cancelled sends nothing, paid sends the purchase and the box opening, and the row counts it.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { commands, gameSession } from './session';
 
+const SHOTS = resolve(__dirname, '../../test-results/shop');
 const HUD = 'globalThis.gameCtrl.main.ui';
 const GAME = 'globalThis.gameCtrl.game';
 const VIEW = `${GAME}.currView`;
@@ -52,6 +56,40 @@ describe('the shop screen', () => {
     expect(app.sent('getInfo', 'shop').length).toBeGreaterThan(0);
   });
 
+  it("the month card's buy opens the pay dialog; paid gives the card, and its daily reward is taken", async () => {
+    const card = `${VIEW}.cards.get(1).boxOf(2)`;
+    expect(await run(`[${VIEW}.cards.get(1).kinds, ${VIEW}.cards.get(4).kinds, ${VIEW}.cards.get(11).kinds, ${card}.btnBuy.text, ${card}.btnGet.visible]`)).toEqual([
+      [2],
+      [1],
+      [3],
+      '￥30',
+      false,
+    ]);
+    const posts = commands(app.server.log).length;
+    await app.game.tap(await app.game.centreOf(`${card}.btnBuy`));
+    const pay = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'FakePay' && d.isOpened)`;
+    await until(`!!${pay}`);
+    expect(await run(`(${pay}).intent.data.data.row.card_type`)).toBe(2);
+    await app.game.tap(await app.game.centreOf(`${pay}.btnPaid`));
+    await until(`${card}.btnGet.visible && !${card}.btnGet.disabled`);
+    expect(commands(app.server.log).slice(posts).filter((c) => c.cmd === 'pay').map((c) => c.method)).toEqual(['fakePay']);
+    mkdirSync(SHOTS, { recursive: true });
+    writeFileSync(resolve(SHOTS, 'month-card.png'), await app.game.page.screenshot({ scale: 'css' }));
+    for (let attempt = 0; ; attempt++) {
+      // The first payment may bring its gift offer or the reward tip over the shop.
+      await closeStrays();
+      await app.game.tap(await app.game.centreOf(`${card}.btnGet`));
+      try {
+        await until(`${card}.btnGet.disabled`, 5_000);
+        break;
+      } catch (err) {
+        if (attempt >= 2) throw err;
+      }
+    }
+    expect(app.sent('getDailyRw', 'monthCard')).toEqual([{ cmd: 'monthCard', method: 'getDailyRw', type: 2 }]);
+    await closeStrays();
+  });
+
   it('the goods branch scrolls to the materials; a goods row buys one and the goods arrive', async () => {
     await app.game.tap(await app.game.centreOf(`${VIEW}.btnBranch4`));
     await until(`${VIEW}.panel.scrollPos > 0 && ${VIEW}.panel.scrollPos === Math.min(${VIEW}.sectionY.get(7), ${VIEW}.panel.maxScroll)`);
@@ -69,7 +107,9 @@ describe('the shop screen', () => {
   it('a pay-box row buys through the payment: its buy opens the pay dialog, and cancelling buys nothing', async () => {
     await app.game.tap(await app.game.centreOf(`${VIEW}.btnBranch2`));
     await until(`${VIEW}.panel.scrollPos === Math.min(${VIEW}.sectionY.get(2), ${VIEW}.panel.maxScroll)`);
-    expect(await run(`[${item(201)}.lbPrice.text, ${item(201)}.btnBuy.disabled, ${item(101)}.btnBuy.disabled]`)).toEqual(['￥30', false, true]);
+    writeFileSync(resolve(SHOTS, 'cash.png'), await app.game.page.screenshot({ scale: 'css' }));
+    expect(await run(`[${VIEW}.cash.rows.map((r) => r.pkg_id), ${VIEW}.cash.y < ${item(201)}.y]`)).toEqual([[1], true]);
+    expect(await run(`[${item(201)}.lbPrice.text, ${item(201)}.btnBuy.disabled]`)).toEqual(['￥30', false]);
     const posts = commands(app.server.log).length;
     await app.game.tap(await app.game.centreOf(`${item(201)}.btnBuy`));
     const pay = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'FakePay' && d.isOpened)`;

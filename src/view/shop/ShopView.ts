@@ -1,5 +1,6 @@
 // The shop screen: one section per shop tab, each a header and its rows on offer now, in one
-// scrolling panel; the branch buttons above scroll to their first section. The pet branch waits
+// scrolling panel; the branch buttons above scroll to their first section. The card tabs hold the
+// card panel limited to their card, the cash tab the cash packs above its rows. The pet branch waits
 // for the pet feature. A goods row buys through the shop controller, a pay-box row through the
 // payment controller; the order check opens boxes a payment left in the bag. After a suite
 // bought with cash arrives, the decoration screen opens on that suite's kind.
@@ -20,6 +21,9 @@ import { isRec, num } from '../../core/records';
 import { hasSingleton, reg } from '../../core/reg';
 import { findSingleton as find } from '../../core/reg';
 import type { ShopCtrl } from '../../model/platform/ShopCtrl';
+import { BuyCash } from '../card/BuyCash';
+import { CardKind, cardPayRow, cardRecord, cashPackRows } from '../card/cardRules';
+import { MonthAndWeekCard } from '../card/MonthAndWeekCard';
 import { ShopItem } from './ShopItem';
 import '../../comp/ScaleButtonScript';
 
@@ -35,6 +39,10 @@ export const SECTIONS: ReadonlyArray<{ tab: number; branch: number }> = [
   { tab: 7, branch: 4 },
   { tab: 8, branch: 5 },
 ];
+/** The card each card tab sells. */
+export const CARD_TABS: Readonly<Record<number, number>> = { 1: CardKind.month, 4: CardKind.week, 11: CardKind.halfYear };
+/** The tab whose cash packs head its rows. */
+export const CASH_TAB = 2;
 /** The pet shop's branch. */
 export const PET_BRANCH = 5;
 /** Decoration main view tabs by a cash suite's kind: 1 plate, 2 floor. */
@@ -47,6 +55,9 @@ const ITEM_H = 150;
 const ITEM_GAP = 10;
 const SECTION_GAP = 16;
 const ITEM_X = 20;
+const PACK_H = 260;
+const PACK_GAP = 16;
+const PACKS_PER_LINE = 3;
 
 interface PlayerView {
   checkGoodsEnough?(cost: unknown, show?: boolean): boolean;
@@ -112,6 +123,9 @@ export class ShopView extends layoutClass('shop/ShopView', View) {
   /** Section tops in the panel by shop tab (only the sections shown). */
   readonly sectionY = new Map<number, number>();
   readonly items: ShopItem[] = [];
+  /** The card panels by card tab, and the cash packs, as last laid out. */
+  readonly cards = new Map<number, MonthAndWeekCard>();
+  cash: BuyCash | null = null;
   /** The tab the screen opened on; undefined: the first section. */
   readonly page: number | undefined;
 
@@ -151,19 +165,36 @@ export class ShopView extends layoutClass('shop/ShopView', View) {
     const keep = this.panel.scrollPos;
     this.panel.removeChildren().forEach((c) => c.destroy());
     this.items.length = 0;
+    this.cards.clear();
+    this.cash = null;
     this.sectionY.clear();
     const ctrl = shop();
     const pay = find<PayView>('payctrl');
     let y = 0;
     for (const { tab } of this.shownSections) {
+      const kind = CARD_TABS[tab];
+      // A card tab is its card alone: shown while it is sold here, or held so its reward can be taken.
+      if (kind !== undefined) {
+        if (!cardPayRow(kind) && !cardRecord(find<{ month_card?: unknown }>('userModel')?.month_card, kind)) continue;
+        y = this.addHeader(tab, y);
+        const card = new MonthAndWeekCard();
+        card.titleVisible = false;
+        card.showKinds([kind]);
+        card.x = ITEM_X;
+        card.y = y;
+        this.cards.set(tab, card);
+        this.panel.addChild(card);
+        y += card.height + SECTION_GAP;
+        continue;
+      }
       const rows = ctrl?.getShopCfgByShopTab(tab) ?? [];
-      if (rows.length === 0) continue;
-      this.sectionY.set(tab, y);
-      const header = new SectionHeader(tab);
-      header.x = ITEM_X;
-      header.y = y;
-      this.panel.addChild(header);
-      y += HEADER_H;
+      const packs = tab === CASH_TAB && cashPackRows().length > 0 ? this.addPacks() : null;
+      if (rows.length === 0 && !packs) continue;
+      y = this.addHeader(tab, y);
+      if (packs) {
+        packs.y = y;
+        y += packs.height + ITEM_GAP;
+      }
       for (const row of rows) {
         const item = new ShopItem();
         item.x = ITEM_X;
@@ -187,6 +218,30 @@ export class ShopView extends layoutClass('shop/ShopView', View) {
     }
     this.panel.refresh();
     this.panel.scrollPos = keep;
+  }
+
+  private addHeader(tab: number, y: number): number {
+    this.sectionY.set(tab, y);
+    const header = new SectionHeader(tab);
+    header.x = ITEM_X;
+    header.y = y;
+    this.panel.addChild(header);
+    return y + HEADER_H;
+  }
+
+  /** The cash packs without their title, as tall as their lines so the rows follow them. */
+  private addPacks(): BuyCash {
+    const packs = new BuyCash();
+    packs.imgTitle.visible = false;
+    const lines = Math.ceil(packs.rows.length / PACKS_PER_LINE);
+    const h = Math.max(0, lines * (PACK_H + PACK_GAP) - PACK_GAP);
+    packs.listCash.y = 0;
+    packs.listCash.height = h;
+    packs.height = h;
+    packs.x = ITEM_X;
+    this.cash = packs;
+    this.panel.addChild(packs);
+    return packs;
   }
 
   /** Scrolls to a tab's section; without one (or one not shown), to the first. */

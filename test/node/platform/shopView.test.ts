@@ -1,6 +1,7 @@
 // The shop screen on a headless stage over the real shop controller and the sample shop table,
 // with stand-ins for the player, the payment and the pet feature: the section it opens on, the
-// pet branch, what a buy tap does for each kind of row, a delivered cash suite and the order check.
+// pet branch, the card tabs' card panels and the cash packs, what a buy tap does for each kind of
+// row, a delivered cash suite and the order check.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -18,8 +19,12 @@ const TABLE = (JSON.parse(readFileSync(resolve(ROOT, 'res/config/client_all_conf
 const JUNE = Date.UTC(2026, 5, 1, 4) / 1000;
 
 let shop: ShopCtrl;
-let user: { now: number; checkGoodsEnough: ReturnType<typeof vi.fn>; checkAutoOpenBox: ReturnType<typeof vi.fn> };
-let pay: { getPayCfgByBoxId: (box: unknown) => unknown; buy: ReturnType<typeof vi.fn> };
+let user: { now: number; month_card: unknown; checkGoodsEnough: ReturnType<typeof vi.fn>; checkAutoOpenBox: ReturnType<typeof vi.fn> };
+let pay: { payConfig: Record<string, unknown>[]; getPayCfgByBoxId: (box: unknown) => unknown; buy: ReturnType<typeof vi.fn> };
+let monthCard: { list: Record<string, unknown> };
+const WEEK = { pkg_id: 3, card_type: 1, price: '12', daily_rw: { cash: 10 } };
+const MONTH = { pkg_id: 4, card_type: 2, price: '30', daily_rw: { cash: 30 } };
+const PACKS = [1, 2, 3, 4].map((i) => ({ pkg_id: 20 + i, cli_type: 1, amount: i * 100, price: String(i * 6), goods: { cash: i * 60 } }));
 let pet: { petUnlockTaskFinished: boolean };
 let game: { showMain: ReturnType<typeof vi.fn>; showDecoreteLand: ReturnType<typeof vi.fn> };
 let decMain: ReturnType<typeof vi.fn>;
@@ -28,9 +33,15 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   setUpWorld();
   GameCfg.shop = structuredClone(TABLE) as never;
-  user = { now: JUNE, checkGoodsEnough: vi.fn(() => true), checkAutoOpenBox: vi.fn() };
+  monthCard = { list: {} };
+  user = { now: JUNE, month_card: monthCard, checkGoodsEnough: vi.fn(() => true), checkAutoOpenBox: vi.fn() };
   setSingleton('userModel', user as never);
-  pay = { getPayCfgByBoxId: (box) => (String(box) === '7001' ? { pkg_id: 2, price: '30' } : undefined), buy: vi.fn() };
+  // No half-year card is sold here.
+  pay = {
+    payConfig: [WEEK, MONTH, ...PACKS],
+    getPayCfgByBoxId: (box) => (String(box) === '7001' ? { pkg_id: 2, price: '30' } : undefined),
+    buy: vi.fn(),
+  };
   setSingleton('payctrl', pay as never);
   pet = { petUnlockTaskFinished: false };
   setSingleton('modPet', pet as never);
@@ -70,6 +81,8 @@ describe('sections', () => {
     // The materials lie near the end: the panel stops at its last page.
     ['page 7: the materials', 7, (v: ShopView) => Math.min(v.sectionY.get(7)!, v.panel.maxScroll)],
     ['the locked pet shop: the first section', 8, () => 0],
+    ['page 4: the week card', 4, (v: ShopView) => v.sectionY.get(4)!],
+    ['page 2: the cash packs', 2, (v: ShopView) => v.sectionY.get(2)!],
   ])('opens on %s', async (_name, page, pos) => {
     const view = await open(page);
     expect(view.panel.maxScroll).toBeGreaterThan(0);
@@ -85,6 +98,48 @@ describe('sections', () => {
   });
 });
 
+describe('cards and cash packs', () => {
+  it('a card tab holds only its own card, in place of its rows; a card neither sold nor held has no section', async () => {
+    const view = await open();
+    expect([...view.cards].map(([tab, c]) => [tab, c.kinds])).toEqual([
+      [1, [2]],
+      [4, [1]],
+    ]);
+    expect(view.items.map((i) => i.row?.shop_tab)).not.toContain(1);
+    expect([view.sectionY.has(11), view.btnBranch1.disabled]).toEqual([false, false]);
+    // A held half-year card keeps its section so its reward can be taken.
+    monthCard.list['3'] = { expire: JUNE + 86400 };
+    expect((await open()).cards.get(11)?.kinds).toEqual([3]);
+  });
+
+  it("a card's buy pays its own row", async () => {
+    const view = await open();
+    view.cards.get(4)!.boxOf(1).btnBuy.emit('click', { type: 'click' } as never);
+    view.cards.get(1)!.buy(2);
+    expect(pay.buy.mock.calls.map((c) => c.slice(0, 2))).toEqual([
+      [WEEK, 1],
+      [MONTH, 1],
+    ]);
+  });
+
+  it('the cash tab shows every pack above its rows; a pack pays its row', async () => {
+    const view = await open();
+    const packs = view.cash!;
+    expect(packs.rows.map((r) => r.pkg_id)).toEqual([21, 22, 23, 24]);
+    // Two lines of packs: the first row starts below the second line.
+    expect(packs.height).toBeGreaterThan(500);
+    expect(item(view, 201).y).toBeGreaterThanOrEqual(packs.y + packs.height);
+    packs.buy(3);
+    expect(pay.buy.mock.calls.map((c) => c.slice(0, 2))).toEqual([[PACKS[3], 1]]);
+  });
+
+  it('without packs the cash tab keeps its rows alone', async () => {
+    pay.payConfig = [MONTH];
+    const view = await open(2);
+    expect([view.cash, view.sectionY.has(2), item(view, 201).y]).toEqual([null, true, view.sectionY.get(2)! + 56]);
+  });
+});
+
 describe('buy taps', () => {
   it('a goods row buys one when its cost is held, and nothing when it is not', async () => {
     const view = await open();
@@ -97,11 +152,14 @@ describe('buy taps', () => {
   });
 
   it('a pay-box row goes to the payment once with its pay row; one without a pay row is greyed', async () => {
-    const view = await open();
+    let view = await open();
     press(view, item(view, 201).btnBuy);
     expect(pay.buy.mock.calls.map((c) => c.slice(0, 2))).toEqual([[{ pkg_id: 2, price: '30' }, 1]]);
-    expect([item(view, 201).lbPrice.text, item(view, 101).btnBuy.disabled]).toEqual(['30', true]);
-    press(view, item(view, 101).btnBuy);
+    expect(item(view, 201).lbPrice.text).toBe('30');
+    pay.getPayCfgByBoxId = () => undefined;
+    view = await open();
+    expect(item(view, 201).btnBuy.disabled).toBe(true);
+    press(view, item(view, 201).btnBuy);
     expect([pay.buy.mock.calls.length, vi.mocked(shop.buyGoods).mock.calls.length]).toEqual([1, 0]);
   });
 
