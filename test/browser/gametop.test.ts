@@ -2,6 +2,7 @@
 // rolling to each new total as patients pay, the star box taking one tap while its dialog opens,
 // and two rewards flown to the hire button under a dialog showing one grown copy until both land.
 import { describe, expect, it } from 'vitest';
+import { GameTab } from '../../src/core/constants/GameTab';
 import type { GamePage } from './harness';
 import { dialog, gameSession } from './session';
 
@@ -71,6 +72,10 @@ describe('the top bar', () => {
     await g.tap(await g.centreOf(`${TOP}.btnCash`));
     await g.page.waitForFunction(`globalThis.__jumps.length === 1`, undefined, { timeout: 10_000 });
     expect(await run<number[]>(`globalThis.__jumps`)).toEqual([5]);
+    // Function 5 opens the shop once its art is in, closing every dialog then: wait for it and go
+    // back to the hospital, or a slow load would close the profile dialog opened below.
+    await g.page.waitForFunction(`globalThis.gameCtrl.game.curTab === ${GameTab.shop}`, undefined, { timeout: 20_000 });
+    await run(`globalThis.gameCtrl.game.showMain()`);
     await run(`globalThis.uiMgr.dialogList.slice().forEach((d) => d.close())`);
     await g.page.waitForFunction(`globalThis.uiMgr.dialogList.length === 0`, undefined, { timeout: 10_000 });
     await g.tap(await g.centreOf(`${TOP}.avatar`));
