@@ -1,6 +1,7 @@
-// A heal box a patient left behind: it comes down over its store, waits, then flies to the HUD's
-// heal-box button and is added to the kept boxes (at once when the map is not the shown view or
-// there is no button to fly to). A store keeps one; the next one sends it off at once.
+// A heal box a patient left behind: under a turning light it comes down over its store, waits,
+// then flies to the HUD's heal-box button and is added to the kept boxes (at once when the map is
+// not the shown view or there is no button to fly to). A store keeps one; the next one sends it off
+// at once.
 import { GameCfg, type Id } from '../../core/GameCfg';
 import { hud } from '../../core/hud';
 import { num } from '../../core/records';
@@ -18,6 +19,10 @@ export const WAIT_BOX_DROP_MS = 600;
 /** How long it waits there before it flies. */
 export const WAIT_BOX_STAY_MS = 3000;
 const ICON_SIZE = 60;
+/** The light turning behind the box, one turn per `GLOW_TURN_MS`. */
+export const WAIT_BOX_GLOW_URL = 'box/img_wait_light.png';
+const GLOW_SIZE = 110;
+export const GLOW_TURN_MS = 2000;
 /** A flight that never lands (its picture failed to load) still delivers the box. */
 const FLY_SAFETY_MS = 5000;
 /** Over the rooms of its floor. */
@@ -44,6 +49,7 @@ export class WaitBox {
   readonly boxId: Id;
   readonly record: unknown;
   readonly img: Image;
+  readonly glow: Image;
   /** Gone from its store: flying or added. */
   isFlying = false;
   isDone = false;
@@ -52,6 +58,13 @@ export class WaitBox {
     this.store = store;
     this.boxId = boxId;
     this.record = record;
+    const glow = new Image(WAIT_BOX_GLOW_URL);
+    glow.setSize(GLOW_SIZE, GLOW_SIZE);
+    glow.pivotX = GLOW_SIZE / 2;
+    glow.pivotY = GLOW_SIZE / 2;
+    glow.inputEnabled = false;
+    glow.zIndex = BOX_Z - 1;
+    this.glow = glow;
     const img = new Image(Utils.getGoodsUrl(boxId));
     img.setSize(ICON_SIZE, ICON_SIZE);
     img.pivotX = ICON_SIZE / 2;
@@ -61,9 +74,21 @@ export class WaitBox {
     img.x = store.x + (store.width / 2) * store.scale.x;
     img.y = store.y - 20;
     this.img = img;
+    glow.x = img.x;
+    glow.y = img.y - ICON_SIZE / 2;
+    store.parent?.addChild(glow);
     store.parent?.addChild(img);
     Tween.to(img, { y: img.y + store.height / 2 }, WAIT_BOX_DROP_MS, Ease.backOut);
+    Tween.to(glow, { y: glow.y + store.height / 2 }, WAIT_BOX_DROP_MS, Ease.backOut);
+    this.turnGlow();
+    timer.loop(GLOW_TURN_MS, this, this.turnGlow);
     timer.once(WAIT_BOX_STAY_MS, this, this.fly);
+  }
+
+  private turnGlow(): void {
+    if (this.glow.destroyed) return;
+    this.glow.rotation = 0;
+    Tween.to(this.glow, { rotation: 360 }, GLOW_TURN_MS);
   }
 
   /** Leaves the store now: to the HUD button when the map is shown, else straight into the kept boxes. */
@@ -72,6 +97,7 @@ export class WaitBox {
     this.isFlying = true;
     timer.clearAll(this);
     Tween.clearAll(this.img);
+    this.dropGlow();
     if (this.store.waitBox === this) this.store.waitBox = null;
     const button = hud.game()?.isMain === true ? hud.ui()?.btnHealBox : null;
     if (!button || button.destroyed || this.img.destroyed || !this.img.parent) {
@@ -83,10 +109,16 @@ export class WaitBox {
     timer.once(FLY_SAFETY_MS, this, this.finish);
   }
 
+  private dropGlow(): void {
+    Tween.clearAll(this.glow);
+    if (!this.glow.destroyed) this.glow.destroy();
+  }
+
   private finish(): void {
     if (this.isDone) return;
     this.isDone = true;
     timer.clearAll(this);
+    this.dropGlow();
     if (!this.img.destroyed) this.img.destroy();
     find<BoxKeeper>('boxCtrl')?.addBox?.(this.boxId, this.record);
   }

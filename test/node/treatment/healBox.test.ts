@@ -9,7 +9,7 @@ import { HealCtrl } from '../../../src/model/task/HealCtrl';
 import type { RoomOp } from '../../../src/net/LocalServer';
 import { ROOM } from '../../../src/world/harness/treatmentWorld';
 import type { RolePatient } from '../../../src/world/role/RolePatient';
-import { WAIT_BOX_STAY_MS, WaitBox } from '../../../src/world/store/WaitBox';
+import { GLOW_TURN_MS, WAIT_BOX_STAY_MS, WaitBox } from '../../../src/world/store/WaitBox';
 import { tearDownWorld, treatmentWorld } from './fixture';
 
 beforeEach(() => {
@@ -79,10 +79,15 @@ describe('a special patient finishing its route', () => {
     expect(box.record).not.toBe(p.model);
     expect((box.record as Rec).id).toBe(p.model!.id);
     expect(reported(w)).toBeUndefined();
-    w.run(WAIT_BOX_STAY_MS);
+    // A light turns behind the box, half a turn a second.
+    expect(box.glow.zIndex).toBeLessThan(box.img.zIndex);
+    w.run(GLOW_TURN_MS / 2);
+    expect(box.glow.rotation).toBeGreaterThan(150);
+    expect(box.glow.rotation).toBeLessThan(210);
+    w.run(WAIT_BOX_STAY_MS - GLOW_TURN_MS / 2);
     expect(reported(w)).toEqual({ [BOX]: 1 });
     expect(store.waitBox).toBeNull();
-    expect(box.img.destroyed).toBe(true);
+    expect([box.img.destroyed, box.glow.destroyed]).toEqual([true, true]);
     expect(boxes.cache_heal_box.map((e) => [e.box_id, e.guest_id])).toEqual([[BOX, p.model!.id]]);
     expect(boxes.hasHealBox).toBe(true);
   });
