@@ -3,8 +3,8 @@
 // button opens its popup; its buy goes through the test pay dialog, and "paid" ends the offer.
 // The invite button opens the rewards, whose first one is taken once a friend has joined.
 import { describe, expect, it } from 'vitest';
-import type { GamePage, DesignPoint } from './harness';
-import { dialog, gameSession, liveDialog } from './session';
+import type { GamePage } from './harness';
+import { dialog, gameSession, liveDialog, tapRoomUntil } from './session';
 import { setInvited } from '../../server/fixture/gifts';
 
 const VIEWPORT = { width: 640, height: 1280 };
@@ -12,34 +12,8 @@ const VIEWPORT = { width: 640, height: 1280 };
 const LOCKED = 4;
 const DOCTOR_PACK = 11;
 const UI = 'globalThis.gameCtrl.main.ui';
-const FLOOR_POINTS: DesignPoint[] = [
-  { x: 110, y: 200 },
-  { x: 150, y: 175 },
-  { x: 300, y: 250 },
-  { x: 230, y: 215 },
-];
-const STORE = (rid: number) => `[...globalThis.gameCtrl.activeStores, ...globalThis.gameCtrl.lockedStores].find((s) => s.rid === ${rid})`;
-
 const app = gameSession();
 const { run, until, sent } = app;
-
-/** Brings the room to the middle of the screen and taps its floor until the dialog opens. */
-async function tapRoomUntil(g: GamePage, rid: number, name: string): Promise<void> {
-  await run(`globalThis.gameCtrl.main.moveToStore(${STORE(rid)}, 1, null, 0, 0)`);
-  await g.page.waitForTimeout(600);
-  for (const p of FLOOR_POINTS) {
-    const at = (await run(`(() => { const s = ${STORE(rid)}; let root = s; while (root.parent) root = root.parent; return root.toLocal(s.toGlobal({ x: ${p.x}, y: ${p.y} })); })()`)) as DesignPoint;
-    await g.tap(at);
-    // A patient walking by takes a tap of its own: tap another spot of the floor.
-    const opened = await until(`${dialog(name)}?.isOpened === true`, 2_000).then(
-      () => true,
-      () => false,
-    );
-    if (opened) return;
-    await run(`globalThis.uiMgr.forceCloseAllDialog()`);
-  }
-  throw new Error(`no ${name} after tapping room ${rid}`);
-}
 
 const notFound = (g: GamePage) => g.server.log.filter((e) => e.status === 404).map((e) => e.path);
 
@@ -47,7 +21,7 @@ describe('the doctor pack', () => {
   it('is granted by the room unlock; its HUD button opens the popup, whose buy pays through the test pay dialog', async () => {
     const g = await app.openWorld({ viewport: VIEWPORT });
     expect(await run(`${UI}.btnDoctorGift.visible`)).toBe(false);
-    await tapRoomUntil(g, LOCKED, 'RoomUnlock');
+    await tapRoomUntil(app, LOCKED, 'RoomUnlock');
     await g.tap(await g.centreOf(`${dialog('RoomUnlock')}.btnUnlock`));
     await until(`globalThis.timelimitGiftCtrl.doctor_gift?.pkg_id === ${DOCTOR_PACK}`);
     expect(sent('grant', 'timelimitGift')).toEqual([{ cmd: 'timelimitGift', method: 'grant', pkg_id: DOCTOR_PACK }]);

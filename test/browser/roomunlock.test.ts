@@ -5,8 +5,8 @@
 // on a locked land plot offers the land.
 import { describe, expect, it } from 'vitest';
 import type { LogEntry, TestServer } from '../../server/index';
-import type { GamePage, DesignPoint } from './harness';
-import { commands, dialog, gameSession, tapStoreButton } from './session';
+import type { GamePage } from './harness';
+import { commands, dialog, gameSession, tapStoreButton, storeOf, tapRoomUntil } from './session';
 
 const VIEWPORT = { width: 640, height: 1280 };
 /** The locked room after room 2, with dept 12 by default. */
@@ -16,14 +16,6 @@ const BUILT = 2;
 const PREVIEW_DEPT = 12;
 /** A room of land 2, whose previous land the returning player owns. */
 const LAND_ROOM = 21;
-/** Points of a room's floor in its template, clear of where doctors and patients stand. */
-const FLOOR_POINTS: DesignPoint[] = [
-  { x: 110, y: 200 },
-  { x: 150, y: 175 },
-  { x: 300, y: 250 },
-  { x: 230, y: 215 },
-];
-
 const app = gameSession();
 const { run, until } = app;
 
@@ -31,32 +23,13 @@ type Cmd = Record<string, unknown>;
 
 const dept = (log: LogEntry[], method: string): Cmd[] => commands(log).filter((c) => c.cmd === 'dept' && c.method === method);
 
-const STORE = (rid: number) => `[...globalThis.gameCtrl.activeStores, ...globalThis.gameCtrl.lockedStores].find((s) => s.rid === ${rid})`;
+const STORE = storeOf;
 
 async function openHospital(change?: (state: TestServer['fixture']['state'], now: number) => void): Promise<GamePage> {
   await app.serve();
   change?.(app.server.fixture.state, app.server.clock.now());
   const g = await app.openWorld({ viewport: VIEWPORT });
   return g;
-}
-
-/** Brings the room to the middle of the screen and taps its floor until the dialog opens. */
-async function tapRoomUntil(g: GamePage, rid: number, name: string): Promise<void> {
-  await run(`globalThis.gameCtrl.main.moveToStore(${STORE(rid)}, 1, null, 0, 0)`);
-  await g.page.waitForTimeout(600);
-  for (const p of FLOOR_POINTS) {
-    const at = (await run(`(() => { const s = ${STORE(rid)}; let root = s; while (root.parent) root = root.parent; return root.toLocal(s.toGlobal({ x: ${p.x}, y: ${p.y} })); })()`,
-    )) as DesignPoint;
-    await g.tap(at);
-    // A patient walking by takes a tap of its own: tap another spot of the floor.
-    const opened = await until(`${dialog(name)}?.isOpened === true`, 2_000).then(
-      () => true,
-      () => false,
-    );
-    if (opened) return;
-    await run(`globalThis.uiMgr.forceCloseAllDialog()`);
-  }
-  throw new Error(`no ${name} after tapping room ${rid}`);
 }
 
 /** The coin price of the locked room, as the sample data has it. */
@@ -67,7 +40,7 @@ const notFound = (g: GamePage) => g.server.log.filter((e) => e.status === 404).m
 describe('RoomUnlock on the locked room after room 2', () => {
   it('shows the department picture and the price; its button sends unlockRoom and the room counts down', async () => {
     const g = await openHospital();
-    await tapRoomUntil(g, LOCKED, 'RoomUnlock');
+    await tapRoomUntil(app, LOCKED, 'RoomUnlock');
     await until(`${dialog('RoomUnlock')}.imgRoom.texture?.width > 1`);
     const shown = await run(`(() => { const d = ${dialog('RoomUnlock')}; return { picture: d.imgRoom.skin, name: d.lbName.text === globalThis.GameCfg.translate('dept_name_12'), cost: d.lbCost.text === ${PRICE}, icon: d.imgCost.skin, iconShown: d.imgCost.visible }; })()`,
     );
@@ -132,7 +105,7 @@ describe('BuildDialog closed by a tap', () => {
 describe('UnlockLand on a room of a locked land plot', () => {
   it('offers the land with its price', async () => {
     const g = await openHospital();
-    await tapRoomUntil(g, LAND_ROOM, 'UnlockLand');
+    await tapRoomUntil(app, LAND_ROOM, 'UnlockLand');
     const shown = await run(`(() => { const d = ${dialog('UnlockLand')}; return { id: d.id, build: d.btnBuild.visible, money: d.lbMoney.text === 'x' + Math.abs(globalThis.GameCfg.dept.unlock_land[2].cost.coins), moneyShown: d.boxMoney.visible }; })()`,
     );
     expect(shown).toEqual({ id: 2, build: true, money: true, moneyShown: true });
@@ -149,7 +122,7 @@ describe('BuildStoreConfirm from the department choice of an empty room', () => 
       Object.assign(state.rooms[String(BUILT)]!, { dept: 0, dept_seq: 0, facility: {}, staff_list: {} });
       for (const s of state.staff as Cmd[]) if (Number(s.rid) === BUILT) s.rid = 0;
     }));
-    await tapRoomUntil(g, BUILT, 'SelectDept');
+    await tapRoomUntil(app, BUILT, 'SelectDept');
     const select = dialog('SelectDept');
     await g.tap(await g.centreOf(`${select}.listDept.cells.find((c) => c.visible && c.dataSource.id === ${PREVIEW_DEPT}).btnCell`));
     await until(`${select}.selected.id === ${PREVIEW_DEPT}`);
@@ -198,7 +171,7 @@ describe('the other room unlock dialogs, on the locked room made senior or occup
   it('RoomUnlock3 for a senior room goes on to the department choice', async () => {
     const g = await openHospital();
     await run(`(() => { globalThis.GameCfg.dept.cell[${LOCKED}].ifSeniorRoom = 1; globalThis.gameCtrl.checkDeptState(); })()`);
-    await tapRoomUntil(g, LOCKED, 'RoomUnlock3');
+    await tapRoomUntil(app, LOCKED, 'RoomUnlock3');
     const shown = await run(`(() => { const d = ${dialog('RoomUnlock3')}; return { picture: d.imgRoom.skin, cost: d.lbCost.text === ${PRICE} }; })()`);
     expect(shown).toEqual({ picture: 'goods/room/broom_12.png', cost: true });
     const before = g.server.log.length;
@@ -212,7 +185,7 @@ describe('the other room unlock dialogs, on the locked room made senior or occup
   it('RoomUnlock2 shows the occupations needed and, without entrusts, closes on its know button', async () => {
     const g = await openHospital();
     await run(`(() => { globalThis.GameCfg.dept.cell[${LOCKED}].unlock_ocpt = [1]; globalThis.gameCtrl.checkDeptState(); })()`);
-    await tapRoomUntil(g, LOCKED, 'RoomUnlock2');
+    await tapRoomUntil(app, LOCKED, 'RoomUnlock2');
     const shown = await run(`(() => { const d = ${dialog('RoomUnlock2')}; return { picture: d.imgIcon.skin, know: d.btnKnow.visible, go: d.btnGo.visible, occupations: d.occupations }; })()`,
     );
     expect(shown).toEqual({ picture: 'goods/room/broom_12.png', know: true, go: false, occupations: [1] });

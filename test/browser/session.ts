@@ -141,3 +141,30 @@ export async function tapStoreButton(s: GameSession, store: string, button: stri
   }
   throw new Error(`${tries} taps on ${button} did not bring ${opened}`);
 }
+
+/** A store of the world by its room id, locked or not (a page expression). */
+export const storeOf = (rid: number): string =>
+  `[...globalThis.gameCtrl.activeStores, ...globalThis.gameCtrl.lockedStores].find((s) => s.rid === ${rid})`;
+
+/** Points of a room's floor in its template, clear of where doctors and patients stand. */
+const FLOOR_POINTS: readonly DesignPoint[] = [
+  { x: 110, y: 200 },
+  { x: 150, y: 175 },
+  { x: 300, y: 250 },
+  { x: 230, y: 215 },
+];
+
+/** Brings the room to the middle of the screen and taps its floor until that dialog opens. */
+export async function tapRoomUntil(s: GameSession, rid: number, name: string): Promise<void> {
+  const g = s.game;
+  await s.run(`globalThis.gameCtrl.main.moveToStore(${storeOf(rid)}, 1, null, 0, 0)`);
+  await g.page.waitForTimeout(600);
+  for (const p of FLOOR_POINTS) {
+    const at = await s.run<DesignPoint>(`(() => { const s = ${storeOf(rid)}; let root = s; while (root.parent) root = root.parent; return root.toLocal(s.toGlobal({ x: ${p.x}, y: ${p.y} })); })()`);
+    await g.tap(at);
+    // A patient walking by takes a tap of its own: tap another spot of the floor.
+    if (await s.until(`${dialog(name)}?.isOpened === true`, 2_000).then(() => true, () => false)) return;
+    await s.run(`globalThis.uiMgr.forceCloseAllDialog()`);
+  }
+  throw new Error(`no ${name} after tapping room ${rid}`);
+}
