@@ -86,9 +86,25 @@ describe('driving ghosts out', () => {
     await nextGhost();
     await tapGhost();
     expect(await shown()).toEqual({ cost: '60', tips: 'Left today: 2', expel: true, lock: false });
-    const coins = await run<number>(`globalThis.userModel.attr.coins`);
+    // Patients keep paying while the dialog works, so the charge is read off the drive's own answer.
+    await run(`(() => {
+      const u = globalThis.userModel;
+      const parse = u.parseRet;
+      const deltas = new Map();
+      u.parseRet = function (answer) {
+        const before = this.attr.coins;
+        const out = parse.apply(this, arguments);
+        deltas.set(answer, this.attr.coins - before);
+        return out;
+      };
+      const sc = globalThis.storeCtrl;
+      const drive = sc.driveGhost;
+      sc.driveGhost = function () {
+        return drive.apply(this, arguments).then((answer) => { globalThis.__driveCharge = deltas.get(answer); return answer; });
+      };
+    })()`);
     await driveOut();
-    expect(await run<number>(`globalThis.userModel.attr.coins`)).toBe(coins - 60);
+    expect(await run<number>(`globalThis.__driveCharge`)).toBe(-60);
     expect(await run<number>(`globalThis.userModel.room.ghost_n`)).toBe(1);
 
     await nextGhost();
