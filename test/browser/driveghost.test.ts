@@ -6,7 +6,7 @@
 // dialog closes when its ghost goes.
 import { describe, expect, it } from 'vitest';
 import type { DesignPoint } from './harness';
-import { dialog, gameSession } from './session';
+import { dialog, gameSession, WATCH_COIN_ANSWERS } from './session';
 
 const DIALOG = dialog('DriveGhost');
 
@@ -86,25 +86,9 @@ describe('driving ghosts out', () => {
     await nextGhost();
     await tapGhost();
     expect(await shown()).toEqual({ cost: '60', tips: 'Left today: 2', expel: true, lock: false });
-    // Patients keep paying while the dialog works, so the charge is read off the drive's own answer.
-    await run(`(() => {
-      const u = globalThis.userModel;
-      const parse = u.parseRet;
-      const deltas = new Map();
-      u.parseRet = function (answer) {
-        const before = this.attr.coins;
-        const out = parse.apply(this, arguments);
-        deltas.set(answer, this.attr.coins - before);
-        return out;
-      };
-      const sc = globalThis.storeCtrl;
-      const drive = sc.driveGhost;
-      sc.driveGhost = function () {
-        return drive.apply(this, arguments).then((answer) => { globalThis.__driveCharge = deltas.get(answer); return answer; });
-      };
-    })()`);
+    await run(WATCH_COIN_ANSWERS);
     await driveOut();
-    expect(await run<number>(`globalThis.__driveCharge`)).toBe(-60);
+    expect(await run<number[]>(`globalThis.__coinAnswers`)).toContain(-60);
     expect(await run<number>(`globalThis.userModel.room.ghost_n`)).toBe(1);
 
     await nextGhost();

@@ -5,7 +5,7 @@
 // after the test video, and the dialog closes.
 import { describe, expect, it } from 'vitest';
 import { PIGGY_BANK_EXTRA, PIGGY_BANK_STORED } from '../../server/fixture/pubFac';
-import { dialog, gameSession } from './session';
+import { dialog, gameSession, WATCH_COIN_ANSWERS } from './session';
 
 const DIALOG = dialog('PiggyBank');
 const BANK = `globalThis.gameCtrl.getPubFacById(2802)`;
@@ -76,11 +76,11 @@ describe('the piggy bank', () => {
       videoDisabled: false,
     });
 
-    const coins = await run<number>(`globalThis.userModel.attr.coins`);
+    await run(WATCH_COIN_ANSWERS);
     await app.game.tap(await app.game.centreOf(`${DIALOG}.btnGetRw`));
     await expect.poll(() => sent('getPubFacilityRw').length, { timeout: 30_000 }).toBe(1);
     expect(sent('getPubFacilityRw')[0]).toMatchObject({ cmd: 'dept', id: 2802, ad: 0, use_prop: 0 });
-    await expect.poll(() => run<number>(`globalThis.userModel.attr.coins`), { timeout: 30_000 }).toBe(coins + PIGGY_BANK_STORED);
+    await expect.poll(() => run<number[]>(`globalThis.__coinAnswers`), { timeout: 30_000 }).toContain(PIGGY_BANK_STORED);
     await expect.poll(() => run<string>(`${DIALOG}.lbCoins.text`), { timeout: 10_000 }).toBe('0/500');
     expect(await run<boolean>(`${DIALOG}.btnGetRw.disabled`)).toBe(true);
     expect(await run<boolean>(`${BANK}.view.boxCoins.visible`)).toBe(false);
@@ -89,7 +89,7 @@ describe('the piggy bank', () => {
 
   it('takes the extra pot after the test video of slot 16, and closes', async () => {
     expect(await openDialogs()).toContain('PiggyBank');
-    const coins = await run<number>(`globalThis.userModel.attr.coins`);
+    await run(`globalThis.__coinAnswers.length = 0`);
     await app.game.tap(await app.game.centreOf(`${DIALOG}.btnVideo`));
     // The test build plays its test video: watched to the end.
     const video = dialog('FakeVideo');
@@ -99,7 +99,7 @@ describe('the piggy bank', () => {
     await expect.poll(() => sent('getPubFacilityRw').length, { timeout: 30_000 }).toBe(2);
     expect(sent('addStat').map((c) => c.adid)).toEqual([16]);
     expect(sent('getPubFacilityRw')[1]).toMatchObject({ cmd: 'dept', id: 2802, ad: 1, use_prop: 0 });
-    await expect.poll(() => run<number>(`globalThis.userModel.attr.coins`), { timeout: 30_000 }).toBe(coins + PIGGY_BANK_EXTRA);
+    await expect.poll(() => run<number[]>(`globalThis.__coinAnswers`), { timeout: 30_000 }).toContain(PIGGY_BANK_EXTRA);
     await expect.poll(openDialogs, { timeout: 30_000 }).not.toContain('PiggyBank');
     expect(await run<number>(`globalThis.userModel.pub_facility.list[2802].ad`)).toBe(1);
     expect(app.game.pageErrors).toEqual([]);

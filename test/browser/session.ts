@@ -20,6 +20,25 @@ export const dialog = (name: string): string =>
 export const liveDialog = (name: string): string =>
   `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === '${name}' && !d.isClosed)`;
 
+/**
+ * Page code that records, from then on, the coin change of every server answer the player model
+ * applies in `globalThis.__coinAnswers`: patients keep paying in a live hospital, so a test reads
+ * a charge or a reward off its answer rather than off the coin total.
+ */
+export const WATCH_COIN_ANSWERS = `(() => {
+  const u = globalThis.userModel;
+  if (u.__coinWatch) return;
+  u.__coinWatch = true;
+  globalThis.__coinAnswers = [];
+  const parse = u.parseRet;
+  u.parseRet = function () {
+    const before = this.attr.coins;
+    const out = parse.apply(this, arguments);
+    if (this.attr.coins !== before) globalThis.__coinAnswers.push(this.attr.coins - before);
+    return out;
+  };
+})()`;
+
 export interface SessionOptions {
   /**
    * Set up once for the whole file (open the game in it); what it opens stays open until the
