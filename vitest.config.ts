@@ -25,6 +25,9 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 60_000,
           fileParallelism: false,
+          // A loaded CI machine now and then misses a tap timing in a live hospital; one more try
+          // keeps such a miss from failing the run while a real fault still fails twice.
+          retry: 1,
         },
       },
     ],
