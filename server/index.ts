@@ -23,6 +23,8 @@ import { decodeForm, type FormField } from './form';
 import { pushLog, type LogEntry } from './log';
 import { startupFiles } from './startup';
 import { Switches } from './switches';
+import { attachSockets, type SocketServers } from './socket';
+import { talkFixtureOf } from './fixture/talk';
 
 export type { LogEntry } from './log';
 export { LOG_ENTRIES } from './log';
@@ -33,6 +35,8 @@ export type { FormField } from './form';
 export type { CommandHandler, CommandResult, CommandTable, Player, ServerSettings } from './api';
 export type { Fixture } from './fixture/index';
 export { DTYPE_COMPRESS, DTYPE_JSON, type PackType } from './pack';
+export type { SocketServers, SocketEndpoint, SocketFrame, FrameKind } from './socket';
+export type { TalkFixture } from './fixture/talk';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -57,6 +61,8 @@ export interface TestServer {
   settings: ServerSettings;
   /** The test player behind the login answers, with its switches. */
   fixture: Fixture;
+  /** The message and center servers on the same port, with their frame logs and switches. */
+  sockets: SocketServers;
   close(): Promise<void>;
 }
 
@@ -248,6 +254,7 @@ export async function startServer({ port = 0, root = 'dist', player: account = '
     hosts.add(`${name}:${actualPort}`);
     if (actualPort === 80) hosts.add(name);
   }
+  const sockets = attachSockets(server, { hosts, port: actualPort, player, clock, talk: talkFixtureOf(player) });
 
   return {
     url: `http://127.0.0.1:${actualPort}/`,
@@ -259,8 +266,11 @@ export async function startServer({ port = 0, root = 'dist', player: account = '
     player,
     settings,
     fixture,
+    sockets,
     close: () =>
       new Promise<void>((done) => {
+        // Upgraded links are no longer the HTTP server's connections: they are cut here.
+        sockets.close();
         for (const t of timers) clearTimeout(t);
         timers.clear();
         for (const s of held) s.destroy();

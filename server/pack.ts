@@ -22,7 +22,8 @@ export function pack(text: string, type: PackType): string {
   return Buffer.concat([head, payload]).toString('base64');
 }
 
-export function unpack(packed: string): string {
+/** `maxBytes` bounds the unpacked size, so a small frame cannot inflate without limit. */
+export function unpack(packed: string, maxBytes = Infinity): string {
   if (!BASE64.test(packed)) throw new Error('unpack: not base64');
   const bytes = Buffer.from(packed, 'base64');
   if (bytes.length < 8) throw new Error(`unpack: ${bytes.length} bytes hold no header`);
@@ -35,11 +36,12 @@ export function unpack(packed: string): string {
   if (type === DTYPE_JSON) raw = payload;
   else if (type === DTYPE_COMPRESS) {
     try {
-      raw = inflateRawSync(payload);
+      raw = Number.isFinite(maxBytes) ? inflateRawSync(payload, { maxOutputLength: Math.max(1, maxBytes) }) : inflateRawSync(payload);
     } catch (e) {
       throw new Error('unpack: payload does not inflate', { cause: e });
     }
   } else throw new Error(`unpack: unknown type ${type}`);
+  if (raw.length > maxBytes) throw new Error(`unpack: more than ${maxBytes} bytes`);
   try {
     return utf8.decode(raw);
   } catch (e) {

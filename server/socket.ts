@@ -1,0 +1,376 @@
+// The local message and center servers: two web-socket endpoints on the HTTP server's port. They
+// give the least answers the client needs ("login", "ping", "getUserMsgInfo"), log every frame
+// decoded, and let tests push frames, choose reply codes, hold replies and close the links.
+
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import type { Player } from './api';
+import type { ServerClock } from './clock';
+import type { TalkFixture } from './fixture/talk';
+import { isRecord } from './guard';
+import { DTYPE_COMPRESS, DTYPE_JSON, pack, unpack, type PackType } from './pack';
+
+export const MSG_PATH = '/msg';
+export const CENTER_PATH = '/center';
+/** Largest frame read; a longer one closes its link (1009). */
+export const MAX_FRAME_BYTES = 64 * 1024;
+/** Largest text a packed frame may unpack to. */
+export const MAX_TEXT_BYTES = 256 * 1024;
+/** Open links one endpoint takes; more are refused at the upgrade. */
+export const MAX_LINKS = 32;
+/** The frame log keeps the newest entries only: this many ... */
+export const FRAME_LOG_ENTRIES = 1000;
+/** ... holding at most this many frame bytes in all. */
+const FRAME_LOG_BYTES = 16 * 1024 * 1024;
+/** `ret` of a login or query whose uid and session are not the issued player's. */
+export const ERR_NOT_PLAYER = 1;
+/** The id of the local message server, as its login reply and the center report it. */
+export const MSG_SID = 1;
+
+/** How a frame was written: bare JSON, or packed with the codec's kind. */
+export type FrameKind = 'plain' | PackType;
+type Rec = Record<string, unknown>;
+
+export interface SocketFrame {
+  /** Which link of the endpoint sent it, counting from 1. */
+  link: number;
+  /** Server time in whole seconds. */
+  time: number;
+  /** null when the frame is not text, is empty or does not unpack. */
+  kind: FrameKind | null;
+  raw: string;
+  /** The text after unpacking. */
+  text?: string;
+  /** The envelope, when the text is a JSON object. */
+  msg?: Rec;
+  /** Why the frame was dropped. */
+  error?: string;
+}
+
+interface Link {
+  id: number;
+  ws: WebSocket;
+  /** Replies go back the way the link writes. */
+  kind: FrameKind;
+  /** The uid a successful login on this link stands for. */
+  uid?: string;
+}
+
+interface Held {
+  link: Link;
+  msg: Rec;
+  reply: Rec;
+}
+
+type Answer = (msg: Rec) => Rec | null;
+/** Runs as a reply goes out, with the envelope it answers. */
+type Sent = (msg: Rec, reply: Rec, link: Link) => void;
+
+export class SocketEndpoint {
+  readonly frames: SocketFrame[] = [];
+  /** A reply code per `cmd`: it answers that command, also one that is otherwise unanswered. */
+  readonly rets = new Map<string, number>();
+  private readonly links = new Set<Link>();
+  private readonly waiters = new Set<() => void>();
+  private held: Held[] = [];
+  private holding: Set<string> | 'all' | null = null;
+  private nextId = 1;
+  private logBytes = 0;
+  url = '';
+
+  constructor(
+    readonly path: string,
+    private readonly clock: ServerClock,
+    private readonly answers: Record<string, Answer>,
+    private readonly sent: Sent = () => {},
+  ) {}
+
+  /** Links open now. */
+  get open(): number {
+    return this.links.size;
+  }
+
+  /** Uids logged in on this endpoint's open links. */
+  loggedIn(): string[] {
+    return [...this.links].flatMap((l) => (l.uid === undefined ? [] : [l.uid]));
+  }
+
+  /** The envelopes received, of that `cmd` only when named. */
+  received(cmd?: string): Rec[] {
+    return this.frames.flatMap((f) => (f.msg && (cmd === undefined || f.msg.cmd === cmd) ? [f.msg] : []));
+  }
+
+  /** Resolves with the first logged frame (from `from` on) that passes the test. */
+  waitFrame(test: (f: SocketFrame) => boolean = () => true, timeoutMs = 5000, from = 0): Promise<SocketFrame> {
+    return new Promise((ok, fail) => {
+      let next = from;
+      const check = () => {
+        for (; next < this.frames.length; next++) {
+          const f = this.frames[next]!;
+          if (test(f)) {
+            done();
+            ok(f);
+            return;
+          }
+        }
+      };
+      const timer = setTimeout(() => {
+        done();
+        fail(new Error(`no frame on ${this.path} within ${timeoutMs} ms`));
+      }, timeoutMs);
+      const done = () => {
+        clearTimeout(timer);
+        this.waiters.delete(check);
+      };
+      this.waiters.add(check);
+      check();
+    });
+  }
+
+  /** From now on replies of these commands (every command when none is named) wait for `release`. */
+  hold(...cmds: string[]): void {
+    if (cmds.length === 0) this.holding = 'all';
+    else if (this.holding !== 'all') this.holding = new Set([...(this.holding ?? []), ...cmds]);
+  }
+
+  /** Stops holding; replies already held still wait for `release`. */
+  unhold(): void {
+    this.holding = null;
+  }
+
+  /** Replies waiting. */
+  get heldCount(): number {
+    return this.held.length;
+  }
+
+  /** Sends the oldest held replies, all by default, to links still open; answers how many went out. */
+  release(count = Infinity): number {
+    const out = this.held.splice(0, count);
+    let sent = 0;
+    for (const h of out) if (this.reply(h)) sent++;
+    return sent;
+  }
+
+  /** Sends an envelope to every open link, packed with a kind or as bare JSON; answers how many got it. */
+  push(msg: Rec, kind: FrameKind = DTYPE_JSON): number {
+    let sent = 0;
+    for (const link of this.links) if (this.write(link, msg, kind)) sent++;
+    return sent;
+  }
+
+  /** Sends a text frame as it stands (empty, not JSON ...) to every open link. */
+  pushRaw(text: string): number {
+    let sent = 0;
+    for (const link of this.links) {
+      if (link.ws.readyState !== link.ws.OPEN) continue;
+      link.ws.send(text);
+      sent++;
+    }
+    return sent;
+  }
+
+  /** The server closes every open link, as a message server going away does. */
+  closeLinks(code = 1001, reason = 'server closed the link'): void {
+    for (const link of this.links) link.ws.close(code, reason);
+  }
+
+  /** Forgets the log, chosen codes and held replies. */
+  clear(): void {
+    this.frames.length = 0;
+    this.logBytes = 0;
+    this.rets.clear();
+    this.held = [];
+    this.holding = null;
+  }
+
+  accepts(): boolean {
+    return this.links.size < MAX_LINKS;
+  }
+
+  attach(ws: WebSocket): void {
+    const link: Link = { id: this.nextId++, ws, kind: DTYPE_JSON };
+    this.links.add(link);
+    ws.on('message', (data, isBinary) => this.onFrame(link, data, isBinary));
+    ws.on('close', () => this.links.delete(link));
+    // An oversized or broken frame: the library closes the link with its code; the server goes on.
+    ws.on('error', () => {});
+  }
+
+  terminate(): void {
+    for (const link of this.links) link.ws.terminate();
+    this.links.clear();
+    this.held = [];
+  }
+
+  private onFrame(link: Link, data: RawData, isBinary: boolean): void {
+    const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+    const frame: SocketFrame = { link: link.id, time: this.clock.now(), kind: null, raw: isBinary ? '' : bytes.toString('utf8') };
+    if (isBinary) frame.error = 'not a text frame';
+    else if (frame.raw === '') frame.error = 'empty frame';
+    else this.decode(frame);
+    this.log(frame);
+    const msg = frame.msg;
+    if (!msg) return;
+    link.kind = frame.kind!;
+    const cmd = typeof msg.cmd === 'string' ? msg.cmd : '';
+    const chosen = this.rets.get(cmd);
+    const answer = Object.hasOwn(this.answers, cmd) ? this.answers[cmd]!(msg) : null;
+    let reply = answer;
+    if (chosen !== undefined) reply = chosen === 0 && answer ? { ...answer, ret: 0 } : { ret: chosen, body: {} };
+    if (!reply) return;
+    const held: Held = { link, msg, reply: { ver: 1, type: 1, cmd, ...reply, st: this.clock.now() } };
+    if (this.holding === 'all' || this.holding?.has(cmd)) this.held.push(held);
+    else this.reply(held);
+  }
+
+  private reply(h: Held): boolean {
+    if (!this.write(h.link, h.reply, h.link.kind)) return false;
+    this.sent(h.msg, h.reply, h.link);
+    return true;
+  }
+
+  private decode(frame: SocketFrame): void {
+    let kind: FrameKind = 'plain';
+    let text = frame.raw;
+    if (!text.startsWith('{')) {
+      try {
+        text = unpack(text, MAX_TEXT_BYTES);
+      } catch (e) {
+        frame.error = (e as Error).message;
+        return;
+      }
+      kind = Buffer.from(frame.raw.slice(0, 8), 'base64').readUInt32BE(0) as PackType;
+    }
+    frame.kind = kind;
+    frame.text = text;
+    let msg: unknown;
+    try {
+      msg = JSON.parse(text);
+    } catch {
+      frame.error = 'not JSON';
+      return;
+    }
+    if (!isRecord(msg)) frame.error = 'not a JSON object';
+    else frame.msg = msg;
+  }
+
+  private log(frame: SocketFrame): void {
+    const size = (f: SocketFrame) => f.raw.length + (f.text?.length ?? 0);
+    this.frames.push(frame);
+    this.logBytes += size(frame);
+    while (this.frames.length > FRAME_LOG_ENTRIES || (this.logBytes > FRAME_LOG_BYTES && this.frames.length > 1)) {
+      this.logBytes -= size(this.frames.shift()!);
+    }
+    for (const check of [...this.waiters]) check();
+  }
+
+  private write(link: Link, msg: Rec, kind: FrameKind): boolean {
+    if (link.ws.readyState !== link.ws.OPEN) return false;
+    const text = JSON.stringify(msg);
+    link.ws.send(kind === 'plain' ? text : pack(text, kind));
+    return true;
+  }
+}
+
+export interface SocketServers {
+  /** The message server (chat, login, ping). */
+  msg: SocketEndpoint;
+  /** The center server (online queries). */
+  center: SocketEndpoint;
+  /** What the address answer gives and who counts as online. */
+  talk: TalkFixture;
+  /** Cuts every open link at once. */
+  close(): void;
+}
+
+export interface SocketOptions {
+  /** Host header values served (the HTTP side's own names). */
+  hosts: ReadonlySet<string>;
+  port: number;
+  player: Player;
+  clock: ServerClock;
+  talk: TalkFixture;
+}
+
+/** Takes the HTTP server's upgrades to the two endpoints; others are refused. */
+export function attachSockets(server: Server, { hosts, port, player, clock, talk }: SocketOptions): SocketServers {
+  const isPlayer = (msg: Rec) => String(msg.uid ?? '') === player.uid && msg.session === player.session;
+  const msg: SocketEndpoint = new SocketEndpoint(
+    MSG_PATH,
+    clock,
+    {
+      login: (m) => (isPlayer(m) ? { ret: 0, body: { sid: MSG_SID } } : { ret: ERR_NOT_PLAYER, body: {} }),
+      ping: (m) => ({ ret: 0, body: { t: isRecord(m.body) ? m.body.t : undefined } }),
+    },
+    // The link stands for the player once its login is answered as accepted.
+    (m, reply, link) => {
+      if (m.cmd === 'login' && reply.ret === 0 && isPlayer(m)) link.uid = player.uid;
+    },
+  );
+  const center = new SocketEndpoint(CENTER_PATH, clock, {
+    getUserMsgInfo: (m) => {
+      if (!isPlayer(m)) return { ret: ERR_NOT_PLAYER, body: [] };
+      const asked = isRecord(m.body) && Array.isArray(m.body.tuid) ? (m.body.tuid as unknown[]) : [];
+      const online = new Map(talk.online);
+      for (const uid of msg.loggedIn()) if (!online.has(uid)) online.set(uid, MSG_SID);
+      const seen = new Set<string>();
+      const found: Rec[] = [];
+      for (const tuid of asked) {
+        const key = typeof tuid === 'number' || typeof tuid === 'string' ? String(tuid) : '';
+        if (!online.has(key) || seen.has(key)) continue;
+        seen.add(key);
+        found.push({ uid: tuid, sid: online.get(key) });
+      }
+      return { ret: 0, body: found };
+    },
+  });
+  const endpoints = new Map([
+    [MSG_PATH, msg],
+    [CENTER_PATH, center],
+  ]);
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES, perMessageDeflate: false, clientTracking: false });
+  for (const e of endpoints.values()) e.url = `ws://127.0.0.1:${port}${e.path}`;
+  talk.msgAddress = `127.0.0.1:${port}${MSG_PATH}`;
+  talk.centerUrl = center.url;
+
+  const refuse = (socket: Duplex, status: number, text: string) => {
+    socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Type: text/plain\r\nContent-Length: ${Buffer.byteLength(text)}\r\n\r\n${text}`, () => socket.destroy());
+  };
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on('error', () => socket.destroy());
+    const host = String(req.headers.host ?? '').toLowerCase();
+    if (!hosts.has(host)) return refuse(socket, 421, 'Misdirected Request');
+    // A page only of this server may open a link; tools that send no Origin are not pages.
+    const origin = req.headers.origin;
+    if (origin !== undefined && !isOwnOrigin(origin, hosts)) return refuse(socket, 403, 'Forbidden');
+    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    const endpoint = endpoints.get(path);
+    if (!endpoint) return refuse(socket, 404, 'Not Found');
+    if (!endpoint.accepts()) return refuse(socket, 503, 'Service Unavailable');
+    wss.handleUpgrade(req, socket, head, (ws) => endpoint.attach(ws));
+  });
+
+  return {
+    msg,
+    center,
+    talk,
+    close() {
+      msg.terminate();
+      center.terminate();
+      wss.close();
+    },
+  };
+}
+
+function isOwnOrigin(origin: string, hosts: ReadonlySet<string>): boolean {
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  return url.protocol === 'http:' && hosts.has(url.host);
+}
+
+export { DTYPE_COMPRESS, DTYPE_JSON };
