@@ -1,0 +1,134 @@
+// The wire format shared by the message server and the center server: one JSON envelope per
+// frame, packed with the message codec, and the chat records carried in its body.
+import { getPageUrl } from '../../platform/host';
+import { findSingleton as find } from '../../core/reg';
+
+export const CMD_VER = 1;
+/** Every message the client sends. */
+export const TYPE_SEND = 0;
+/** The reply value; the client never reads `type` on arrival. */
+export const TYPE_BACK = 1;
+/** Version of the chat record's control part. */
+export const TALK_VER = 1;
+
+export const TalkCmd = {
+  SCMD_TALK: 'talk',
+  SCMD_BROADCAST: 'broadcast',
+  SCMD_CLIENTMSG: 'clientMsg',
+  SCMD_EXCH_CHNL: 'exchchnl',
+  SCMD_GET_USER_MSG_INFO: 'getUserMsgInfo',
+} as const;
+
+export const LOGIN_CMD = 'login';
+export const PING_CMD = 'ping';
+
+/** One frame's JSON object, either way. */
+export interface SocketEnvelope {
+  ver?: number;
+  type?: number;
+  session?: string;
+  uid?: number | string;
+  cmd?: string;
+  body?: unknown;
+  /** Arriving only; 0 is success. */
+  ret?: number;
+  /** Arriving, optional: server seconds at which the message was made. */
+  st?: number;
+  [field: string]: unknown;
+}
+
+/** A receiver: its uid and the id of the message server it is logged in to. */
+export interface SocketTarget {
+  tuid: number | string;
+  tsrv: number | string;
+}
+
+/** The sender, filled by the sending client from its own player. */
+export interface TalkUser {
+  head?: string;
+  name?: string;
+  uid?: number | string;
+  staff?: number;
+  star?: number;
+  month_card?: number[];
+}
+
+export interface TalkCtrlRecord {
+  v: number;
+  type: number;
+  sub_type?: number;
+  user?: TalkUser;
+  /** System messages: placeholder values; `zone_id` limits the message to one rank zone. */
+  data?: Record<string, unknown> & { zone_id?: number };
+  /** Private messages the client itself sent and cached: the peer. */
+  tar?: { name?: string; uid?: number | string; head?: string };
+}
+
+/** Channel of a chat record. */
+export const TalkType = {
+  WORLD: 1,
+  SYSTEM: 2,
+  PRIVATE: 6,
+  GUILD: 7,
+} as const;
+
+/** Body of "broadcast" and "talk", and of the HTTP chat commands. */
+export interface TalkMessage {
+  type: number;
+  msg: string;
+  ctrl: TalkCtrlRecord;
+  st?: number;
+  msg_id?: number | string;
+  chnl?: number;
+  sub_type?: number;
+  filter?: number;
+  to?: SocketTarget[];
+}
+
+interface PlayerView {
+  uid?: number | string;
+  myName?: string;
+  photo?: { url?: string };
+  hospitalStar?: number;
+  month_card2?: number[];
+}
+
+/** The uid as the game server issued it: a number when it reads as one. */
+export function wireUid(uid: unknown): number | string | undefined {
+  if (typeof uid === 'number') return uid;
+  if (typeof uid === 'string' && uid !== '') {
+    const n = Number(uid);
+    return Number.isFinite(n) ? n : uid;
+  }
+  return undefined;
+}
+
+/** The sender record of the player, as it stands at the moment of sending. */
+export function buildTalkUser(): TalkUser {
+  const user = find<PlayerView>('userModel');
+  const staff = find<{ maxQltLvStaffId?: number }>('staffCtrl')?.maxQltLvStaffId;
+  const out: TalkUser = {
+    head: String(user?.photo?.url ?? ''),
+    name: String(user?.myName ?? ''),
+    uid: wireUid(user?.uid),
+    star: Number(user?.hospitalStar ?? 0) || 0,
+    month_card: Array.isArray(user?.month_card2) ? [...user.month_card2] : [],
+  };
+  if (staff !== undefined) out.staff = staff;
+  return out;
+}
+
+/**
+ * A browser test run against the local server (the page from a file or a local host, as
+ * `Utils.isLocalTest` tells it): plain ws:// and uncompressed packing. Read from the host here,
+ * so Node tools load the socket layer without the view helpers.
+ */
+export function isLocalRun(): boolean {
+  const url = getPageUrl();
+  return url.startsWith('file:') || /^http:\/\/(localhost|127\.0\.0\.1)([:/?#]|$)/i.test(url);
+}
+
+/** The message server's address from the address answer's `talk_server.url` (no scheme). */
+export function talkServerUrl(hostAndPath: string): string {
+  return (isLocalRun() ? 'ws://' : 'wss://') + hostAndPath;
+}
