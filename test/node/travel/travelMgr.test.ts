@@ -1,6 +1,8 @@
 // The travel manager over the real request layer and player model with a scripted server:
 // answers merged into the travel record, the unlock tests, a life set up from talents and
 // shared-out properties, the random travel event, and what each command sends.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { Utils } from '../../../src/core/Utils';
@@ -344,5 +346,36 @@ describe('commands', () => {
     await flush();
     f.net.last().answer({ ret: 99 });
     expect(await p).toBeUndefined();
+  });
+});
+
+describe('the sample configuration', () => {
+  beforeEach(() => {
+    GameCfg.parseConfig(readFileSync(resolve(__dirname, '../../../res/config/client_all_config.json'), 'utf8'));
+  });
+
+  it('configures every building 9400-9414: a quest opens it, or a land plot and a price make it buyable', () => {
+    const ids = Object.keys(mgr.travelBuilding.buildCfg).map(Number);
+    expect(ids).toEqual(Array.from({ length: 15 }, (_, i) => 9400 + i));
+    for (const row of Object.values(mgr.travelBuilding.buildCfg)) {
+      if (Number(row.task) > 0) expect(GameCfg.getQuestConfig(row.task), `quest of ${row.id}`).not.toBeNull();
+      else expect([Number(row.areaNum) > 0, Object.keys(row.cost).length > 0], `price of ${row.id}`).toEqual([true, true]);
+    }
+    f.user.land = { list: { 1: { id: 1 } } };
+    expect([mgr.travelBuilding.isBuildCanUnlocked(9401), mgr.travelBuilding.isBuildCanUnlocked(9404)]).toEqual([true, false]);
+    finished.add(Number(GameCfg.getFunOpen('adventureOpen')));
+    expect(mgr.isAdventureOpen).toBe(true);
+  });
+
+  it('building events name configured buildings and existing dialogues; talents add only to the five properties', () => {
+    for (const [id, ev] of Object.entries(mgr.travelBuilding.buildEventCfg)) {
+      expect(mgr.travelBuilding.getBuildCfgById(ev.building_id), `event ${id}`).toBeDefined();
+      if (Number(ev.dialId) > 0) expect(mgr.travelBuilding.getBuildDialCfgById(id)?.pre_dial?.length, `dialogue of ${id}`).toBeGreaterThan(0);
+    }
+    for (const t of Object.values(GameCfg.adventure.talent as Record<string, { attr: unknown }>)) {
+      if (!Array.isArray(t.attr)) for (const prop of Object.keys(t.attr as object)) expect(['10000', '10001', '10002', '10003', '10004']).toContain(prop);
+    }
+    expect([mgr.travelTalent.MAX_TALENT_NUM, mgr.travelAch.totalAchiNum, mgr.travelAch.totalAchiScore]).toEqual([3, 3, 60]);
+    expect(Object.values(GameCfg.adventure.event as Record<string, { end: number }>).some((e) => e.end > 0)).toBe(true);
   });
 });
