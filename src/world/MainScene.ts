@@ -581,7 +581,8 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
       label.text = GameCfg.translate('rank_desc_11');
       label.color = '#FFBB63';
     }
-    if (!flag(rank?.isShowRankActLunbo, rank) && !red) label.visible = false;
+    // Shown again once either holds: a line hidden for a while is not hidden for good.
+    label.visible = red || flag(rank?.isShowRankActLunbo, rank);
   }
 
   // ---- the guest counter and the automatic guest report ----

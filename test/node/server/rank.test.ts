@@ -1,0 +1,45 @@
+// The local server's rankings: the general and guild lists, the player unranked on each, the
+// mini-game lists by id, and the player cards; fields it cannot use are refused.
+import { describe, expect, it } from 'vitest';
+import type { ServerContext } from '../../../server/api';
+import { bundleCells, returningPlayer } from '../../../server/fixture/player';
+import { ERR_NO_SUCH_PLAYER, rankHandlers } from '../../../server/fixture/rank';
+import { ERR_BAD_FIELDS } from '../../../server/fixture/rooms';
+
+const state = returningPlayer(bundleCells());
+const table = rankHandlers(() => state);
+const ctx = { player: { uid: '10001' } } as unknown as ServerContext;
+const call = (key: string, fields: Record<string, unknown> = {}) => {
+  const [cmd, method] = key.split('.');
+  return table[key]!({ cmd: cmd!, method, ...fields }, ctx);
+};
+
+describe('the local rankings', () => {
+  it('lists every general key with places from 1, and the player at 1000 on each', () => {
+    const lists = call('rank_list.getRank').body as Record<string, { rank: number; hot?: number }[]>;
+    expect(Object.keys(lists)).toEqual(['star_lv', 'cure_prop', 'cure_rate', 'decorate_score', 'hot', 'rating_score', 'compet']);
+    expect(lists.hot!.map((r) => [r.rank, r.hot])).toEqual([[1, 5200], [2, 3100]]);
+    expect(call('rank_list.getRank', { which: 8 })).toEqual({ ret: 0, body: { guild_score: [] } });
+    const own = call('rank_list.getUserRank', { which: 0 }).body as Record<string, { uid: string; rank: number }>;
+    expect(Object.values(own).every((r) => r.uid === '10001' && r.rank === 1000)).toBe(true);
+  });
+
+  it('answers mini-game lists by id and cards by uid', () => {
+    expect(call('mini_game.getGameRank', { ids: [5, '6'] })).toEqual({ ret: 0, body: { rank: { 5: [], 6: [] } } });
+    expect(call('basic.getRankUserInfo', { tuid: 20001 })).toMatchObject({ ret: 0, body: { user_info: { name: 'Sunny Clinic', cure_rate: 92 }, rank_staff: [{ id: 3001 }] } });
+    const mine = call('basic.getRankUserInfo', { tuid: '10001' });
+    expect(mine.ret).toBe(0);
+    expect((mine.body as { rank_staff: unknown[] }).rank_staff).toHaveLength(state.staff.length);
+  });
+
+  it.each([
+    ['rank_list.getRank', { which: 3 }, ERR_BAD_FIELDS],
+    ['mini_game.getGameRank', { ids: [] }, ERR_BAD_FIELDS],
+    ['mini_game.getGameRank', { ids: [7] }, ERR_BAD_FIELDS],
+    ['mini_game.getGameRank', { ids: '5' }, ERR_BAD_FIELDS],
+    ['basic.getRankUserInfo', { tuid: '__proto__' }, ERR_BAD_FIELDS],
+    ['basic.getRankUserInfo', { tuid: 424242 }, ERR_NO_SUCH_PLAYER],
+  ])('%s %j is refused', (key, fields, ret) => {
+    expect(call(key, fields)).toEqual({ ret });
+  });
+});
