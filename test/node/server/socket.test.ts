@@ -3,6 +3,8 @@
 import { deflateRawSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { createPlayer, type ServerContext } from '../../../server/api';
+import { talkHandlers } from '../../../server/fixture/talk';
 import { startServer, type TestServer } from '../../../server/index';
 import { DTYPE_COMPRESS, DTYPE_JSON, pack, unpack } from '../../../server/pack';
 import { ERR_NOT_PLAYER, MAX_FRAME_BYTES, MAX_TEXT_BYTES, MSG_SID } from '../../../server/socket';
@@ -108,6 +110,11 @@ describe('address answer', () => {
     });
     server.sockets.talk.disableChat = true;
     expect((await address()).disable_chat).toBe(1);
+  });
+
+  it('switches chat off for a server whose sockets do not listen', () => {
+    const ctx = { player: createPlayer() } as unknown as ServerContext;
+    expect(talkHandlers()['broadcast.getMsgAddr']!({ cmd: 'broadcast', method: 'getMsgAddr' }, ctx).body).toMatchObject({ disable_chat: 1 });
   });
 });
 
