@@ -42,7 +42,8 @@ export interface FoodService {
 
 export interface TreeService {
   Cfg?: { rune?: Table };
-  getRuneUrl?(id: Id): string;
+  /** The rune image of an effect kind. */
+  getRuneUrl?(type: Id): string;
 }
 
 export interface ClickPromoService {
@@ -206,9 +207,10 @@ export const services = {
   },
 
   runeUrl(id: Id): string {
+    const type = rowOf(services.runeTable(), id)?.type;
     const mgr = find<TreeService>('modTree');
-    if (mgr?.getRuneUrl) return mgr.getRuneUrl(id);
-    return `minigame/tree/rune_type_${rowOf(services.runeTable(), id)?.type}.png`;
+    if (mgr?.getRuneUrl) return mgr.getRuneUrl(type);
+    return `minigame/tree/rune_type_${type}.png`;
   },
 
   clickPromoItem(id: Id): Row | undefined {

@@ -84,7 +84,8 @@ interface TreeView {
   getAbilityAdd?(id: Id): number;
   getCureTimeAdd?(id: Id): number;
   getDoctorEgyAdd?(id: Id): number;
-  getMoodProp?(id: Id): number;
+  /** The mood chance as text ("0.5%"), or the number 0 for a doctor in no node. */
+  getMoodProp?(id: Id): string | number;
   getIncomeAdd?(id: Id): number;
 }
 
@@ -255,7 +256,8 @@ export class StaffDetail extends layoutClass('staff/StaffDetail', BaseDialog) {
     const rateAdd = num(t?.getCureTimeAdd?.(rec.id));
     this.lbRate.text = (c?.getRateShow(rec) ?? '') + (rateAdd ? GameCfg.translate('tree_desc_38', `${rateAdd / 100}%`) : '');
     this.lbQlt.text = GameCfg.translate(`qlt_${q}`);
-    const mood = num(t?.getMoodProp?.(rec.id));
+    const prop = t?.getMoodProp?.(rec.id);
+    const mood = typeof prop === 'string' && prop !== '' ? prop : 0;
     const income = num(t?.getIncomeAdd?.(rec.id));
     this.lbMood.visible = mood !== 0;
     this.lbMood.text = mood ? GameCfg.translate('tree_desc_41', mood) : '';
