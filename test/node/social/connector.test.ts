@@ -1,8 +1,9 @@
 // The message-server connector on scripted sockets and the manual clock: login and the waiting
 // list, what reaches the handler, the ping, the failure count and a new attempt's socket.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { advanceTime, setDeviceNow } from '../../../src/engine/clock';
 import { ZebPackMsg } from '../../../src/net/ZebPackMsg';
+import type { SocketMessageHandler } from '../../../src/net/socket/SocketClient';
 import { SocketConnector, PING_DELAY_MS } from '../../../src/net/socket/SocketConnector';
 import { OPENID, OPENKEY, SESSION, UID, setupLink, teardownLink, type FakeSocket, type LinkFixture } from './socketFixture';
 
@@ -10,14 +11,14 @@ const URL = 'ws://127.0.0.1:9001/talk';
 
 let f: LinkFixture;
 let talk: { isConnecting: boolean; model: { sid?: unknown } };
-let handler: ReturnType<typeof vi.fn>;
+let handler: Mock<SocketMessageHandler>;
 let conn: SocketConnector;
 
 beforeEach(() => {
   f = setupLink();
   talk = { isConnecting: true, model: {} };
   f.put('talkCtrl', talk);
-  handler = vi.fn();
+  handler = vi.fn<SocketMessageHandler>();
   conn = new SocketConnector();
   conn.login_chnl = 3;
 });
