@@ -902,6 +902,11 @@ export class GameCtrl {
     return hidden ?? this.takeRole(RoleSign.RolePatient);
   }
 
+  /** A pooled patient role, not yet set up: the entrust manager fills its model and starts it. */
+  takeEntrustPatient(exam: boolean): Role | null {
+    return exam ? this.takeRole(RoleSign.RoleExaminer) : this.takePatient();
+  }
+
   createPatientModel(type: unknown, moodRoll = false): PatientModelLike | null {
     const config = GameCfg.getPatientConfig(type as number);
     if (!config) return null;

@@ -47,7 +47,7 @@ interface QuestMgr {
 
 interface EntrustMgr {
   readonly entrustList?: readonly Rec[];
-  readonly cur?: Rec | null;
+  readonly entrust?: { cur?: Rec | null } | null;
 }
 
 export interface FoundGuide {
@@ -67,7 +67,7 @@ function first0(v: unknown): unknown {
 
 /** The entrust's current record, by entrust id. */
 function entrustCur(entrust: Rec | null | undefined): Rec | null {
-  const cur = find<EntrustMgr>('entrustCtrl')?.cur;
+  const cur = find<EntrustMgr>('entrustCtrl')?.entrust?.cur;
   if (!entrust || !isRec(cur)) return null;
   const rec = (cur as Rec)[String(entrust.id)];
   return isRec(rec) ? rec : null;

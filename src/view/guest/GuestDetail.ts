@@ -164,7 +164,8 @@ export class GuestDetail extends layoutClass('guest/GuestDetail', BaseDialog) {
     this.lbOcptNeed.visible = false;
     this.boxFan.visible = true;
     this.lbExam.text = String(num(this.row.needExamination));
-    this.lbOcpt.text = entrust()?.getUnlockOcptText?.(this.id) ?? '';
+    const first = listOf(this.row.occupation_list)[0] as Row | undefined;
+    this.lbOcpt.text = entrust()?.getUnlockOcptText?.([first?.id]) ?? '';
     this.imgBig.skin = `goods/patient/good_big/${this.id}.png`;
     if (entrust()?.isFan?.(this.id) === true) {
       this.lbFanState.text = 'guest_now_fans';
@@ -185,7 +186,7 @@ export class GuestDetail extends layoutClass('guest/GuestDetail', BaseDialog) {
       const fan = entrust()?.getGuestGroupAndCureLv?.(this.id);
       this.lbFanNeed.visible = true;
       this.lbFanNeed.color = NEED_COLOR;
-      this.lbFanNeed.text = GameCfg.translate('guest_fan_req', fan?.group ?? '', num(fan?.lv));
+      this.lbFanNeed.text = GameCfg.translate('guest_fan_req', fan?.group ?? '', num(fan?.cure_lv));
       this.lbFanState.text = 'guest_not_fans';
       this.lbExamRate.text = '0%';
     }

@@ -41,8 +41,8 @@ export interface HandbookEntrust {
   getCureGroupLv?(groupId: Id): number;
   isFan?(typeId: Id): boolean;
   isFinished?(ids: unknown[]): boolean;
-  getUnlockOcptText?(typeId: Id): string;
-  getGuestGroupAndCureLv?(typeId: Id): { group?: Id; lv?: number } | null | undefined;
+  getUnlockOcptText?(ocptIds: readonly unknown[]): string;
+  getGuestGroupAndCureLv?(typeId: Id): { group?: Id; cure_lv?: number } | null | undefined;
 }
 
 /** What the handbook reads of the magazine challenge; a missing one has no trophies. */

@@ -551,7 +551,7 @@ export class TaskDetail extends layoutClass('task/TaskDetail', BaseDialog) {
   btnReasonClick(btn: Node): void {
     this.removeGuide();
     const row = this.entrustOf(btn);
-    if (row) entrustCtrl()?.showFailReason?.(num(row.id));
+    if (row) entrustCtrl()?.showEntrustCureFailReason?.(row);
   }
 
   btnSeeClick(btn: Node): void {
@@ -559,7 +559,7 @@ export class TaskDetail extends layoutClass('task/TaskDetail', BaseDialog) {
     const row = this.entrustOf(btn);
     if (!row) return;
     this.close();
-    entrustCtrl()?.moveToEntrustGuest?.(num(row.id));
+    entrustCtrl()?.moveToRole?.();
   }
 
   // ================================================================ the entrust guide

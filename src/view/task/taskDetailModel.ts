@@ -52,9 +52,9 @@ export interface EntrustView {
   entrust?: { cur?: Rec | null } | null;
   getReward?(id: number, done?: () => void): void;
   doEntrust?(id: number, n: number, done?: () => void): void;
-  showFailReason?(id: number): void;
+  showEntrustCureFailReason?(row: Rec): void;
   showEntrustDetail?(row: Rec, done?: () => void): void;
-  moveToEntrustGuest?(id: number): void;
+  moveToRole?(): void;
 }
 
 export interface TaskDetailSources {

@@ -207,7 +207,7 @@ describe('the type detail', () => {
   });
 
   it('not fans: the group and level they need, 0%, no facility list', async () => {
-    setSingleton('entrustCtrl', { isFinished: () => true, isFan: () => false, getGuestGroupAndCureLv: () => ({ group: 1, lv: 2 }) } as never);
+    setSingleton('entrustCtrl', { isFinished: () => true, isFan: () => false, getGuestGroupAndCureLv: () => ({ group: 1, cure_lv: 2 }) } as never);
     const d = await open<GuestDetail>(GuestDetail, GameCfg.dept.guest[200]);
     expect([d.btnUnlock.visible, d.listFac.visible, d.lbFanNeed.text, d.lbExamRate.text, d.lbFanState.text]).toEqual([false, false, 'group 1 at 2', '0%', 'guest_not_fans']);
     expect(d.lbNeed.text).toBe('newguest_tip80%');
