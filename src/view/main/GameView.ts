@@ -31,6 +31,7 @@ import { Utils } from '../../core/Utils';
 import type { Role } from '../../world/role/Role';
 import type { GameRootView } from '../../world/gameServices';
 import { placeholderClass } from './PlaceholderScreen';
+import { FuncId } from '../../model/minigame/travelTypes';
 
 /** The main and feature boxes reach this far under the top of the bottom bar. */
 const BAR_OVERLAP = 10;
@@ -46,7 +47,7 @@ const SPEED_UP_FROM_BOTTOM = 290;
 const NEW_DOCTOR_POPUP = 'StaffNewItem';
 
 /** Travel buildings that hold the mini-games. */
-export const MiniGameBuilding = { toy: 9404, merge: 9405, compose: 9406 } as const;
+export const MiniGameBuilding = { toy: FuncId.MINIGAME_TOY, merge: FuncId.MINIGAME_MERGE, compose: FuncId.MINIGAME_COMPOSE } as const;
 
 /** The bottom buttons in bar order, by the tab they open. */
 const TAB_BUTTONS: ReadonlyArray<readonly [number, string]> = [

@@ -43,6 +43,7 @@ import './HealPropUnlock';
 import '../../comp/GuideMask';
 // The rolling clinic-coins label's node type.
 import '../common/counterData';
+import { TRAVEL_EVENT } from '../../model/minigame/travelTypes';
 
 /** The guide finger's frame over a prop cell. */
 export const GUIDE_W = 177;
@@ -101,7 +102,7 @@ type GuideMaskClass = new (onPress: unknown, parent: Node, options: Rec) => Guid
 const user = () => find<PlayerView>('userModel');
 const bus = () => find<Bus>('eventMgr');
 const clinicOpen = () => find<{ isOpen?: boolean }>('modClinic')?.isOpen === true;
-const MINIGAME_CLOSE = 'MINIGAME_CLOSE';
+const MINIGAME_CLOSE = TRAVEL_EVENT.MINIGAME_CLOSE;
 
 function getName(id: Id): string {
   return Utils.getGoodsName(id);
