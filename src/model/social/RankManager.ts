@@ -145,7 +145,7 @@ export class RankManager {
   // ---------------------------------------------------------------- zone and opening
 
   private get zone(): RankZone {
-    return zoneOf(basicPart('basic').rank_uid_zone, player()?.uid);
+    return zoneOf((GameCfg.basic as Rec | undefined)?.rank_uid_zone, player()?.uid);
   }
 
   get rankZoneId(): number {

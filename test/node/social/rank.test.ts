@@ -23,8 +23,8 @@ function local(y: number, m: number, d: number, h = 0, min = 0): number {
   return new Date(y, m - 1, d, h, min).getTime() / 1000;
 }
 
-function setBasic(basic: Record<string, unknown>, setting: Record<string, unknown> = { paihang_open: 2 }): void {
-  GameCfg.basic = { basic, basic_setting: setting };
+function setBasic(basic: Record<string, unknown>, setting: Record<string, unknown> = { paihang_open: 2 }, zones?: unknown): void {
+  GameCfg.basic = { basic, basic_setting: setting, ...(zones === undefined ? {} : { rank_uid_zone: zones }) };
 }
 
 function setPlayer(p: { uid?: string; star?: number; cure?: number; areas?: number[]; taken?: Record<string, number[][]> }): void {
@@ -36,7 +36,7 @@ function setPlayer(p: { uid?: string; star?: number; cure?: number; areas?: numb
 
 /** Opened a zone at `open`; rows of `rank.rank` by id with their `day`. */
 function setRanks(days: Record<number, number>, open: number, extra: Record<string, unknown> = {}): void {
-  setBasic({ rank_uid_zone: { 1: { zone_id: 1, start_uid: 0, open_time: open } }, rankPromoArea: 3 });
+  setBasic({ rankPromoArea: 3 }, { paihang_open: 2 }, { 1: { zone_id: 1, start_uid: 0, open_time: open } });
   GameCfg.rank = {
     rank: Object.fromEntries(Object.entries(days).map(([id, day]) => [id, { id: Number(id), day, rank_name: `rank_name_${id}`, gift: [] }])),
     rank_setting: { rank_time: 10 * DAY },
@@ -81,7 +81,7 @@ describe('the zone', () => {
     // Keys in number order: "10" after "2", though it sorts first as text.
     ['keys 2 and 10', { 2: { zone_id: 2, start_uid: 100000, open_time: 222 }, 10: { zone_id: 3, start_uid: 200000, open_time: 333 } }, '300000', [3, 333]],
   ])('%s', (_name, zones, uid, expected) => {
-    setBasic(zones ? { rank_uid_zone: zones } : {});
+    setBasic({}, {}, zones);
     setPlayer({ uid });
     expect([rank.rankZoneId, rank.zoneOpenTime]).toEqual(expected);
   });
@@ -203,7 +203,7 @@ describe('rewards', () => {
     ['inside it', [1, 3], 3, 7101],
     ['with no area configured', [1, 3], undefined, 0],
   ])('the cure-rate box %s', (_name, areas, area, expected) => {
-    setBasic({ rank_uid_zone: { 1: { zone_id: 1, start_uid: 0, open_time: open } }, ...(area === undefined ? {} : { rankPromoArea: area }) });
+    setBasic(area === undefined ? {} : { rankPromoArea: area }, { paihang_open: 2 }, { 1: { zone_id: 1, start_uid: 0, open_time: open } });
     setPlayer({ areas });
     owned = { 7101: 1 };
     expect(rank.getRankRwId(2)).toBe(expected);

@@ -25,7 +25,7 @@ it('the rank line follows the rewards and the advertised time', () => {
       getItemNumById: (id: number) => owned[String(id)] ?? 0,
     },
   });
-  GameCfg.basic.basic = { rank_uid_zone: { 1: { zone_id: 1, start_uid: 0, open_time: OPEN } } };
+  GameCfg.basic.rank_uid_zone = { 1: { zone_id: 1, start_uid: 0, open_time: OPEN } };
   GameCfg.rank = {
     rank: { 4: { id: 4, day: 3, rank_name: 'rank_name_4' } },
     rank_reward: { 4: [{ rank: [1, 1], rw: { 7003: 1 } }] },
