@@ -347,6 +347,8 @@ export class EntrustCtrl extends EntrustBook {
       for (const [id, rec] of Object.entries(cur)) {
         const row = this.getEntrustCfg(id);
         if (!row || !isRec(rec) || rec.s === undefined || rec.s === null) continue;
+        // A finished entrust's last record may stay behind: its reward is taken, nothing is due.
+        if (this.finishList.includes(num(id))) continue;
         const s = num(rec.s);
         const expire = num(rec.expire);
         if (s === EntrustS.RUNNING) {

@@ -39,6 +39,14 @@ describe('the second of the entrust manager', () => {
     expect(e.entrustSent().at(-1)!.body).toEqual({ id: ENTRUST_ID });
   });
 
+  it('a record left behind by a finished entrust asks for nothing', async () => {
+    const e = entrustWorld({ rows: { [ENTRUST_ID]: row(ENTRUST_ID, { rw: [] }) } });
+    e.script.getInfo = { ret: 0, body: { entrust: { cur: { [ENTRUST_ID]: { s: 2, expire: 0 } }, finish: [[ENTRUST_ID, ENTRUST_ID]] } } };
+    e.ctrl.init();
+    await seconds(e.w, 2);
+    expect(e.entrustSent().map((s) => s.method)).toEqual(['getInfo']);
+  });
+
   it('a finished entrust with a goods reward waits for the player; FINISH_ENTRUST fires only at the second its time ends', async () => {
     const e = entrustWorld({ rows: { [ENTRUST_ID]: row(ENTRUST_ID) } });
     e.script.getInfo = { ret: 0, body: { entrust: { cur: { [ENTRUST_ID]: { s: 2, expire: NOW + 2 } }, finish: [] } } };
