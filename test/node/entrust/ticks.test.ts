@@ -12,6 +12,7 @@ import { ENTRUST_ID, entrustWorld, seconds } from './fixture';
 afterEach(tearDownWorld);
 
 type Rec = Record<string, any>;
+const num = (v: unknown): number => Number(v) || 0;
 
 const LOCKED_GUEST = 999;
 const row = (id: number, extra: Rec = {}): Rec => ({ id, type: 3, sub_type: 1, guest_id: GUEST_TYPE, condID: 1, rw: { coins: 10 }, pre_id: [], pre_main_id: [], ...extra });
@@ -119,6 +120,20 @@ describe('the list on offer', () => {
     expect(e.ctrl.entrust!.cur).toEqual({ [ENTRUST_ID]: { s: 2, expire: NOW + 9 }, 102: { s: 4 } });
     expect(e.ctrl.getSameTypeTaskNum(1)).toBe(1);
     expect([e.ctrl.checkTypeLimit(1), e.ctrl.checkTypeLimit(3)]).toEqual([false, false]);
+  });
+
+  it("a scene report's cure count that meets a row's need announces it", () => {
+    const e = entrustWorld({ rows: { 103: row(103, { req_group: 1, req_cure_exp: 5 }) } });
+    const item = num((GameCfg.dept.guestCureGroup as Rec)['1'].item_id);
+    e.script.getInfo = { ret: 0, body: { entrust: { cur: [], finish: [] } } };
+    const seen = events(e, [GameEvent.NEW_ENTRUST]);
+    e.ctrl.init();
+    expect(e.ctrl.entrustList.map((r) => r.id)).toEqual([ENTRUST_ID]);
+    e.w.localServer.onComplete({ ret: 0, body: { the_good: { add_cure_exp: [{ id: item, count: 4 }] } } });
+    expect(seen).toEqual([]);
+    e.w.localServer.onComplete({ ret: 0, body: { the_good: { add_cure_exp: [{ id: item, count: 1 }] } } });
+    expect(seen).toEqual([[GameEvent.NEW_ENTRUST, 103]]);
+    expect(e.ctrl.getCurCureNum(1)).toBe(5);
   });
 
   it('the kind limit counts running and waiting records of unfinished rows', () => {

@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { GameEvent } from '../../../src/core/GameEvent';
-import { DOCTOR, GUEST_TYPE, NOW, ROOM, STAFF_KIND } from '../../../src/world/harness/treatmentWorld';
+import { DOCTOR, EXAM, GUEST_TYPE, NOW, ROOM, STAFF_KIND } from '../../../src/world/harness/treatmentWorld';
 import type { Store } from '../../../src/world/store/Store';
 import { tearDownWorld } from '../treatment/fixture';
 import { ENTRUST_ID, entrustWorld, runUntil, seconds, type EntrustWorld } from './fixture';
@@ -111,6 +111,22 @@ describe('a visit entrust', () => {
     }
     expect([born.length, (e.ctrl.curEntrustCfg as Rec).id]).toEqual([1, ENTRUST_ID]);
     expect(active).toEqual([ENTRUST_ID, 102, ENTRUST_ID, 102, ENTRUST_ID, 102]);
+  });
+
+  it('an examination visit brings an examiner, scored by the exam facilities it used', async () => {
+    const e = entrustWorld({ examRoom: true, rows: { 104: { id: 104, type: 1, sub_type: 4, guest_id: EXAM.type, condID: 1, rw: {}, pre_id: [], pre_main_id: [] } } });
+    const guests = GameCfg.dept.guest as Record<string, Rec>;
+    guests[String(EXAM.type)] = { ...guests[String(EXAM.type)], moodIni_entrust: 100 };
+    e.script.getInfo = { ret: 0, body: { entrust: { cur: { 104: { s: 1, expire: NOW + 600 } }, finish: [] } } };
+    coolDownOnReport(e);
+    e.ctrl.init();
+    await seconds(e.w, 1);
+    expect([(e.ctrl.role as Rec)?.model?.isExaminer, (e.ctrl.role as Rec)?.getSign?.()]).toEqual([true, 'RoleExaminer']);
+    expect(await runUntil(e.w, () => reports(e).length > 0, 400)).toBeLessThan(400);
+    const r = (reports(e)[0]!.body as Rec).fail.result;
+    const used = (guests[String(EXAM.type)]!.exaFacility as number[]).length;
+    expect(r.fac_list.map((f: Rec) => f.rid)).toEqual(Array(used).fill(EXAM.rid));
+    expect(r.score_list[0]).toEqual({ cur: used, total: 4 });
   });
 
   it('without room 2 the mood runs out: left unserved, scored 0', async () => {
