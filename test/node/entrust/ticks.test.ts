@@ -88,6 +88,14 @@ describe('the list on offer', () => {
     expect(e.ctrl.entrustList.map((r) => r.id)).toEqual([106]);
   });
 
+  it('the login\'s record counts its finished runs at once, before getInfo (occupation locks read them)', () => {
+    const e = entrustWorld({ rows: { 102: row(102) } });
+    e.ctrl.entrust = { cur: [], finish: [[ENTRUST_ID, 102]] };
+    expect([e.ctrl.isInit, e.ctrl.isFinished([ENTRUST_ID, 102])]).toEqual([false, true]);
+    e.ctrl.entrust = undefined;
+    expect(e.ctrl.isFinished([ENTRUST_ID])).toBe(false);
+  });
+
   it('filters: locked type unless sub kind 7, unfinished pre_id unless its record is past running, quests, cure count', () => {
     const rows = {
       101: row(101, { guest_id: LOCKED_GUEST }),
