@@ -167,7 +167,8 @@ export class EntrustCtrl extends EntrustBook {
   }
 
   getEntrustCfg(id: unknown): EntrustRow | undefined {
-    const row = this.table[String(id)];
+    const table = this.table;
+    const row = Object.hasOwn(table, String(id)) ? table[String(id)] : undefined;
     return isRec(row) ? row : undefined;
   }
 
@@ -183,7 +184,8 @@ export class EntrustCtrl extends EntrustBook {
   }
 
   private stateOf(id: unknown): EntrustState | undefined {
-    const rec = this.cur?.[String(id)];
+    const cur = this.cur;
+    const rec = cur && Object.hasOwn(cur, String(id)) ? cur[String(id)] : undefined;
     return isRec(rec) ? rec : undefined;
   }
 
@@ -308,7 +310,7 @@ export class EntrustCtrl extends EntrustBook {
     const record = this.ensureRecord();
     const body = isRec(answer?.body) ? answer.body : {};
     const pushed = isRec(body.entrust) ? body.entrust : {};
-    if (isMap(pushed.cur)) for (const [id, rec] of Object.entries(pushed.cur)) record.cur[id] = rec as EntrustState;
+    if (isMap(pushed.cur)) for (const [id, rec] of Object.entries(pushed.cur)) if (isDataKey(id)) record.cur[id] = rec as EntrustState;
     if (pushed.finish !== undefined) {
       record.finish = pushed.finish as unknown[];
       this.finishList = expandRuns(record.finish);
@@ -322,7 +324,7 @@ export class EntrustCtrl extends EntrustBook {
   refreshTask(pushed: unknown): void {
     if (!this.isInit || pushed === undefined || pushed === null) return;
     const record = this.ensureRecord();
-    const entries = isMap(pushed) ? Object.entries(pushed) : [];
+    const entries = isMap(pushed) ? Object.entries(pushed).filter(([id]) => isDataKey(id)) : [];
     for (const [id, rec] of entries) record.cur[id] = rec as EntrustState;
     for (const [id, rec] of entries) {
       const row = this.getEntrustCfg(id);
@@ -589,6 +591,11 @@ export class EntrustCtrl extends EntrustBook {
   deleteEntrust(list: number[]): void {
     this.send({ cmd: 'entrust', method: 'deleteEntrust', ids: list }, (answer) => this.handleData(answer, false), false);
   }
+}
+
+/** A key an answer may write: never one that reaches a prototype. */
+function isDataKey(key: string): boolean {
+  return key !== '__proto__' && key !== 'constructor' && key !== 'prototype';
 }
 
 /** Every whole number of each run, from its first to its last element. */

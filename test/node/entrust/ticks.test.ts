@@ -144,6 +144,15 @@ describe('the list on offer', () => {
     expect(e.ctrl.getCurCureNum(1)).toBe(5);
   });
 
+  it('a pushed key that would reach a prototype is not written', () => {
+    const e = entrustWorld();
+    e.script.getInfo = { ret: 0, body: { entrust: JSON.parse('{"cur":{"__proto__":{"s":4}},"finish":[]}') } };
+    e.ctrl.init();
+    e.ctrl.refreshTask(JSON.parse('{"__proto__":{"s":2},"constructor":{"s":2}}'));
+    const cur = e.ctrl.entrust!.cur as Rec;
+    expect([Object.getPrototypeOf(cur) === Object.prototype, Object.keys(cur), (cur as Rec).s]).toEqual([true, [], undefined]);
+  });
+
   it('the kind limit counts running and waiting records of unfinished rows', () => {
     const e = entrustWorld({ rows: { 101: row(101, { type: 1 }), 102: row(102, { type: 1 }), 103: row(103, { type: 1 }) } });
     e.script.getInfo = { ret: 0, body: { entrust: { cur: { 101: { s: 1, expire: 0 }, 102: { s: 2, expire: 0 }, 103: { s: 0, expire: NOW + 5 } }, finish: [] } } };
