@@ -260,7 +260,7 @@ export class EntrustCtrl extends EntrustBook {
 
   getEntrustGuestName(row: EntrustRow): string {
     if (this.isExamEntrust(row?.sub_type)) return find<GuestView>('guestCtrl')?.getGuestOcptName?.(row.guest_id) ?? '';
-    return GameCfg.translate(Utils.getGoodsName(row?.guest_id as number));
+    return Utils.getGoodsName(row?.guest_id as number);
   }
 
   getEntrustGuestImgSkin(row: EntrustRow): string {

@@ -180,6 +180,21 @@ describe('names and descriptions', () => {
   });
 });
 
+describe('the entrust patient of a row', () => {
+  it.each([
+    ['a visit: the type name, the ill portrait', 1, 'guest_name_200', false],
+    ['an examination: the first occupation, the healthy portrait', 4, 'OcName_12', true],
+    ['sub kind 6 counts as an examination', 6, 'OcName_12', true],
+  ])('%s', (_n, sub, name, healthy) => {
+    const e = entrustWorld();
+    GameCfg.langCfg = undefined;
+    (GameCfg.dept.guest as Rec)[GUEST_TYPE].occupation_list = [{ id: 12, unlock_ent: 101 }];
+    const r = row(101, { sub_type: sub });
+    expect(e.ctrl.getEntrustGuestName(r)).toBe(name);
+    expect(e.ctrl.getEntrustGuestImgSkin(r)).toBe(`goods/patient/${healthy ? 'good_big' : 'bad_big'}/${GUEST_TYPE}.png`);
+  });
+});
+
 describe('the room guide of requirement entrusts', () => {
   it.each([
     ['guide 100 with a room', { guide: 100, guide_para1: [2] }, [2]],
