@@ -91,6 +91,8 @@ describe('the guide overlay on the hospital screen', () => {
     const hole = await lay({ isMask: true, isFinger: true, isBubble: false });
     await frames();
     const after = await app.game.screenshot();
+    await frames();
+    const after2 = await app.game.screenshot();
     const finger = await app.game.page.evaluate(() => {
       const f = (globalThis as any).__mask.finger;
       return { x: f.x, y: f.y, w: f.width, h: f.height };
@@ -123,11 +125,12 @@ describe('the guide overlay on the hospital screen', () => {
     }
     expect(dark.length).toBeGreaterThan(100);
     expect(clear.length).toBeGreaterThan(3);
-    const off = (pts: [number, number][], k: number) =>
-      pts.filter(([x, y]) => {
-        const [a, b] = [px(before, x, y), px(after, x, y)];
-        return a.some((v, c) => Math.abs(b[c]! - v * k) > 3);
-      });
+    // Off only when both overlay shots disagree: a feed line or a flying coin passes through one.
+    const offIn = (shot: Png, x: number, y: number, k: number) => {
+      const [a, b] = [px(before, x, y), px(shot, x, y)];
+      return a.some((v, c) => Math.abs(b[c]! - v * k) > 3);
+    };
+    const off = (pts: [number, number][], k: number) => pts.filter(([x, y]) => offIn(after, x, y, k) && offIn(after2, x, y, k));
     expect(off(dark, 0.6)).toEqual([]);
     expect(off(clear, 1)).toEqual([]);
 
