@@ -48,5 +48,6 @@ describe('the rune tree', () => {
     expect(app.sent('unlockNode', 'techTree')).toEqual([{ cmd: 'techTree', method: 'unlockNode', id: 2 }]);
     expect(await run(`globalThis.modTree.isNodeUnlcok(2)`)).toBe(true);
     await app.until(`${VIEW}.imgTreeRed.visible === false`, 15_000);
+    expect(g.pageErrors).toEqual([]);
   });
 });
