@@ -62,10 +62,13 @@ const plainFormat: RequestFormat = {
   answer: (st, results) => ({ ret: 0, st, body: results }),
 };
 
+/** Most text a packed command list may inflate to: a few kilobytes of DEFLATE can otherwise grow without end. */
+export const MAX_UNPACKED_BYTES = 8 * 1024 * 1024;
+
 const packedFormat: RequestFormat = {
   unpack(req) {
     try {
-      return unpack(req);
+      return unpack(req, MAX_UNPACKED_BYTES);
     } catch {
       return null;
     }

@@ -679,6 +679,8 @@ export class Utils {
     if (!isObject(target) || !isObject(source)) return target;
     const t = target as Table;
     for (const k of Object.keys(source)) {
+      // A parsed answer may carry these as own keys; following them would write into shared prototypes.
+      if (k === '__proto__' || k === 'constructor' || k === 'prototype') continue;
       const sv = (source as Table)[k];
       if (sv === undefined || sv === null) continue;
       const tv = t[k];

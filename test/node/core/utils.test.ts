@@ -671,6 +671,14 @@ describe('data shaping', () => {
     expect(Utils.assignRecursively(target, null)).toBe(target);
   });
 
+  it('assignRecursively leaves prototypes alone when an answer names them', () => {
+    const target = { a: { b: 1 } };
+    Utils.assignRecursively(target, JSON.parse('{"__proto__": {"polluted": 1}, "a": {"constructor": {"prototype": {"polluted": 2}}, "b": 3}}'));
+    expect(({} as { polluted?: unknown }).polluted).toBeUndefined();
+    expect(Object.getPrototypeOf(target)).toBe(Object.prototype);
+    expect(target).toEqual({ a: { b: 3 } });
+  });
+
   it('genPgsData caps the ratio at 1 and gives 0 for 0 / 0', () => {
     expect(Utils.genPgsData(3, 4)).toEqual({ num: 3, sum: 4, rest: 1, val: 0.75 });
     expect(Utils.genPgsData(5, 4).val).toBe(1);

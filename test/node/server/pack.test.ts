@@ -1,5 +1,6 @@
 import { inflateRawSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MAX_UNPACKED_BYTES } from '../../../server/api';
 import { startServer, type TestServer } from '../../../server/index';
 import { DTYPE_COMPRESS, DTYPE_JSON, pack, unpack } from '../../../server/pack';
 import { ZebPackMsg } from '../../../src/net/ZebPackMsg';
@@ -115,6 +116,14 @@ describe('the "2.1" request format', () => {
     expect(entry.status).toBe(400);
     expect(answer.ret).not.toBe(0);
     expect(answer).not.toHaveProperty('body');
+  });
+
+  it('refuses a req that would inflate past its bound', async () => {
+    const bomb = ZebPackMsg.encode_base64_msg(`[${' '.repeat(MAX_UNPACKED_BYTES)}]`, 2);
+    expect(bomb.length).toBeLessThan(64 * 1024);
+    const answer = await post('api.php', '', '2.1', bomb);
+    expect(server.log.at(-1)!.status).toBe(400);
+    expect(answer.ret).not.toBe(0);
   });
 
   it('unpacks the getuid2.php req and answers it unwrapped', async () => {
