@@ -242,7 +242,7 @@ function stored(rids: number[], facs: { rid: number; pos: number; id: number }[]
 describe('the shortfall rows', () => {
   beforeEach(() => {
     // Six rooms; facility sums 1..6, abilities 11..16, effect + quality number 0+1 .. 3+1.
-    const spec: [number, number, number, number, number][] = [
+    const layout: [number, number, number, number, number][] = [
       [11, 1, 11, 0, 1],
       [12, 6, 16, 1, 1],
       [13, 3, 13, 0, 2],
@@ -250,7 +250,7 @@ describe('the shortfall rows', () => {
       [15, 2, 12, 1, 2],
       [16, 5, 14, 0, 1],
     ];
-    for (const [rid, lv, ability, effect, qlt] of spec) rooms[rid] = { facs: { '1': { id: 1101, lv } }, effect, doctor: { no: rid, ability, qlt } };
+    for (const [rid, lv, ability, effect, qlt] of layout) rooms[rid] = { facs: { '1': { id: 1101, lv } }, effect, doctor: { no: rid, ability, qlt } };
   });
 
   it('keeps the three highest below the need for levels, the three lowest for ability and effect', () => {
