@@ -16,6 +16,7 @@ import {
   hasHostGlobal,
 } from '../platform/host';
 import { BaseUtils } from './BaseUtils';
+import { isDataKey } from './records';
 import { GameCfg } from './GameCfg';
 import type { Id, Row, Table } from './GameCfg';
 import { GoodsKey } from './constants/GoodsKey';
@@ -679,8 +680,8 @@ export class Utils {
     if (!isObject(target) || !isObject(source)) return target;
     const t = target as Table;
     for (const k of Object.keys(source)) {
-      // A parsed answer may carry these as own keys; following them would write into shared prototypes.
-      if (k === '__proto__' || k === 'constructor' || k === 'prototype') continue;
+      // A parsed answer may carry prototype keys as its own; following them would write into shared prototypes.
+      if (!isDataKey(k)) continue;
       const sv = (source as Table)[k];
       if (sv === undefined || sv === null) continue;
       const tv = t[k];

@@ -8,6 +8,11 @@ export function isRec(v: unknown): v is Rec {
   return typeof v === 'object' && v !== null;
 }
 
+/** A key an answer may write into a record: never one that reaches a prototype. */
+export function isDataKey(key: string): boolean {
+  return key !== '__proto__' && key !== 'constructor' && key !== 'prototype';
+}
+
 /** A plain map (a record that did not arrive as a list). */
 export function isMap(v: unknown): v is Rec {
   return isRec(v) && !Array.isArray(v);

@@ -9,7 +9,7 @@ import { GameCfg } from '../../core/GameCfg';
 import type { Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
-import { isMap, isRec, num } from '../../core/records';
+import { isDataKey, isMap, isRec, num } from '../../core/records';
 import type { Rec } from '../../core/records';
 import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
 import { getClass } from '../../engine/layout';
@@ -591,11 +591,6 @@ export class EntrustCtrl extends EntrustBook {
   deleteEntrust(list: number[]): void {
     this.send({ cmd: 'entrust', method: 'deleteEntrust', ids: list }, (answer) => this.handleData(answer, false), false);
   }
-}
-
-/** A key an answer may write: never one that reaches a prototype. */
-function isDataKey(key: string): boolean {
-  return key !== '__proto__' && key !== 'constructor' && key !== 'prototype';
 }
 
 /** Every whole number of each run, from its first to its last element. */

@@ -59,18 +59,6 @@ interface UiView {
   showDialog?(intent: DialogIntent, evenInClinic?: boolean): void;
 }
 
-// Keys that would reach an object's prototype when written; never taken from an answer.
-const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
-
-/** The answer's data without keys that would write through to a prototype. */
-function safeData(v: unknown): unknown {
-  if (Array.isArray(v)) return v.map(safeData);
-  if (!isRec(v)) return v;
-  const out: Rec = {};
-  for (const k of Object.keys(v)) if (!UNSAFE_KEYS.has(k)) out[k] = safeData(v[k]);
-  return out;
-}
-
 /** A rune id usable as a bag key (goods ids are whole numbers). */
 function runeKey(id: unknown): string | undefined {
   const k = String(id ?? '').trim();
@@ -537,7 +525,7 @@ export class ModTree {
     const incoming = answer.body.tech_tree;
     if (!isMap(incoming)) return;
     if (!isMap(this.tech_tree)) this.tech_tree = {};
-    Utils.assignRecursively(this.tech_tree, safeData(incoming));
+    Utils.assignRecursively(this.tech_tree, incoming);
     fire(GameEvent.TREE_UPDATE);
   }
 

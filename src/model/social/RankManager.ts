@@ -3,7 +3,7 @@
 // counted in days of the player's server zone) and the rewards they and the self-reward stages
 // offer; and the optional link to a host's friend leaderboard and leaderboard score.
 import { GameCfg } from '../../core/GameCfg';
-import { isMap, isRec, num, type Rec } from '../../core/records';
+import { isDataKey, isMap, isRec, num, type Rec } from '../../core/records';
 import { getHostGlobal } from '../../platform/host';
 import type { CommandResult } from '../../net/RequestCmd';
 import { activityLeft, isActivityOpen, rowsOf, zoneDay, zoneOf, type RankZone } from './rankCalendar';
@@ -32,9 +32,6 @@ import {
 } from './rankTypes';
 
 export { RankKind, rankShow, rankType, SCORE_LEADERBOARD } from './rankTypes';
-
-/** Keys an answer may not write into a plain map. */
-const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
 function ok(answer: CommandResult | undefined): answer is CommandResult {
   return isRec(answer) && num(answer.ret) === 0;
@@ -88,7 +85,7 @@ export class RankManager {
     if (ok(answer)) {
       for (const [key, rows] of Object.entries(bodyOf(answer))) {
         const list = listOf<RankRow>(rows);
-        if (list && !UNSAFE_KEYS.has(key)) this.rankData[key] = list;
+        if (list && isDataKey(key)) this.rankData[key] = list;
       }
     }
     return this.rankData;
@@ -99,7 +96,7 @@ export class RankManager {
     sendWithOverlay({ cmd: 'rank_list', method: 'getUserRank', which }, (answer) => {
       if (!ok(answer)) return;
       for (const [key, row] of Object.entries(bodyOf(answer))) {
-        if (isRec(row) && !UNSAFE_KEYS.has(key)) this.myRankData[key] = row as RankRow;
+        if (isRec(row) && isDataKey(key)) this.myRankData[key] = row as RankRow;
       }
       onDone?.(this.myRankData);
     });
@@ -113,7 +110,7 @@ export class RankManager {
       if (isMap(rank)) {
         for (const [id, rows] of Object.entries(rank)) {
           const list = listOf<RankRow>(rows);
-          if (list && !UNSAFE_KEYS.has(id)) this.mini_rank[id] = list;
+          if (list && isDataKey(id)) this.mini_rank[id] = list;
         }
       }
     }
@@ -124,7 +121,7 @@ export class RankManager {
   async getRankUserInfo(tuid: number | string): Promise<RankUserCard | undefined> {
     const answer = await sendPlain({ cmd: 'basic', method: 'getRankUserInfo', tuid });
     const key = String(tuid);
-    if (!ok(answer) || UNSAFE_KEYS.has(key)) return undefined;
+    if (!ok(answer) || !isDataKey(key)) return undefined;
     const body = bodyOf(answer);
     const card: RankUserCard = {
       ...(isMap(body.user_info) ? body.user_info : {}),
