@@ -317,8 +317,51 @@ export function hasSingleton(name: SingletonName): boolean {
   return instances.has(name);
 }
 
-/** The singleton when it was created, seen through what the caller may use of it. */
-export function findSingleton<T>(name: SingletonName): T | undefined {
+/**
+ * The singleton when it was created. Only for a caller that can truly run before it exists
+ * (start-up has not made it yet, a test builds part of the game); the caller says why beside it.
+ */
+export function findSingleton<K extends SingletonName>(name: K): Singletons[K] | undefined {
+  return instances.has(name) ? (instances.get(name) as Singletons[K]) : undefined;
+}
+
+/**
+ * Managers whose class is still a bare class line: no member of theirs can be typed yet, so a
+ * caller sees one through a view of its own. The issue that builds a class takes its name out
+ * of this list, and the compiler then shows every caller to turn into a typed use.
+ */
+export type PendingName =
+  | 'adPointCtrl'
+  | 'clinicGuideMgr'
+  | 'clinicSkillMgr'
+  | 'cureGameSkillMgr'
+  | 'decLandBizCtrl'
+  | 'decLandCtrl'
+  | 'decLandMainCtrl'
+  | 'festActCtrl'
+  | 'gameStatMgr'
+  | '_gogameCtrl'
+  | 'homeCtrl'
+  | 'homeGuide'
+  | 'magazineCtrl'
+  | 'minigameMgr'
+  | 'modClinic'
+  | 'modCureGame'
+  | 'modGuild'
+  | 'modGuildTask'
+  | 'modMall'
+  | 'modMerge'
+  | 'modPet'
+  | 'modPot'
+  | 'modSeason'
+  | 'modToy'
+  | 'offlineMsgCtrl'
+  | 'rechargeGiftCtrl'
+  | 'reporterMgr'
+  | 'testCtrl';
+
+/** A manager that is not built yet, seen through what the caller expects of it once it is. */
+export function findPending<T>(name: PendingName): T | undefined {
   return instances.has(name) ? (instances.get(name) as T) : undefined;
 }
 
