@@ -13,7 +13,7 @@ import { num } from '../../core/records';
 import { hasSingleton, reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import type { DynamicLabel } from '../../lib/DynamicLabel';
-import { ROLL_MS, clinicEnergy, cureEnergy, cureGame, itemNum, player, stepEnergy, type EnergyRecord, type EnergySetting } from './counterData';
+import { ROLL_MS, clinicEnergy, cureEnergy, cureGame, itemNum, stepEnergy, type EnergyRecord, type EnergySetting } from './counterData';
 
 export class ClinicCoins extends layoutClass('counter/ClinicCoins', View) {
   declare icon_clinic: Image;
@@ -60,7 +60,7 @@ class EnergyCounter extends View {
   update(): void {
     const { rec, cfg } = this.source();
     if (!rec || !cfg) return;
-    this.lbTime.text = stepEnergy(rec, cfg, num(player()?.now));
+    this.lbTime.text = stepEnergy(rec, cfg, reg.userModel.now);
     this.lbEgy.text = String(num(rec.egy));
   }
 

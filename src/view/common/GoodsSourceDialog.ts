@@ -13,9 +13,8 @@ import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg, type Id, type Row } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
-import { reg } from '../../core/reg';
-import { rowOf } from '../../core/services';
-import { findSingleton as find } from '../../core/reg';
+import { findPending, reg } from '../../core/reg';
+import { jumpTargets } from '../../model/player/jumpTargets';
 
 export interface GoodsSourceData {
   id: Id;
@@ -37,21 +36,11 @@ interface SourceCell extends Node {
   lbName?: Label;
 }
 
-// What the dialog reads of its neighbours, each optional until that feature exists.
-interface PlayerModelView {
-  getGoodSourceCfg?(id: Id): GoodsSourceRow[] | null | undefined;
-  jumpToFunction?(fun: number | string): void;
-}
-interface StaffCtrlView {
-  goodIsStaffChip?(id: Id): boolean;
-}
+// The festival manager is not built yet: what the dialog expects of it.
 interface FestActView {
   festActCfg?: { act_list?: unknown } | null;
   isInActTime?: boolean | (() => boolean);
   festIvalId?: number | string;
-}
-interface GameCtrlView {
-  game?: { showShop?(tab: number): void } | null;
 }
 
 function rowsOf(table: unknown): Row[] {
@@ -86,7 +75,7 @@ export class GoodsSourceDialog extends layoutClass('common/GoodsSourceDialog', B
     Utils.loadImage3(this.imgIcon, Utils.getGoodsUrl(this.goodsId), ICON_SIZE);
     this.lbName.text = Utils.getGoodsName(this.goodsId);
     if (this.showFestival()) return;
-    const rows = find<PlayerModelView>('userModel')?.getGoodSourceCfg?.(this.goodsId);
+    const rows = reg.userModel.getGoodSourceCfg(this.goodsId) as GoodsSourceRow[] | undefined;
     if (Array.isArray(rows)) this.sources.push(...rows);
     this.list.scrollEnabled = true;
     this.list.renderHandler = new Handler(this, this.renderRow);
@@ -96,12 +85,10 @@ export class GoodsSourceDialog extends layoutClass('common/GoodsSourceDialog', B
   /** The festival activity whose staff member is made from this chip, if any. */
   festivalOfChip(): Row | undefined {
     const id = this.goodsId;
-    const staffCtrl = find<StaffCtrlView>('staffCtrl');
-    const isChip = staffCtrl?.goodIsStaffChip ? staffCtrl.goodIsStaffChip(id) : rowOf(GameCfg.dept.staffChipRes, id) !== undefined;
-    if (!isChip) return undefined;
+    if (!reg.staffCtrl.goodIsStaffChip(id)) return undefined;
     const staff = rowsOf(GameCfg.dept.staff).find((s) => !!s.is_fes && s.composeChip !== undefined && String(s.composeChip) === String(id));
     if (!staff) return undefined;
-    const fest = find<FestActView>('festActCtrl');
+    const fest = findPending<FestActView>('festActCtrl');
     const acts = rowsOf(fest?.festActCfg?.act_list ?? GameCfg.act_challenge.act_list);
     return acts.find((a) => a.act_staff_id !== undefined && String(a.act_staff_id) === String(staff.id));
   }
@@ -111,7 +98,7 @@ export class GoodsSourceDialog extends layoutClass('common/GoodsSourceDialog', B
     if (!act) return false;
     this.list.visible = false;
     this.boxFestival.visible = true;
-    const fest = find<FestActView>('festActCtrl');
+    const fest = findPending<FestActView>('festActCtrl');
     const inTime = typeof fest?.isInActTime === 'function' ? fest.isInActTime() : fest?.isInActTime === true;
     const running = inTime && fest?.festIvalId !== undefined && String(fest.festIvalId) === String(act.id);
     if (running) {
@@ -145,13 +132,13 @@ export class GoodsSourceDialog extends layoutClass('common/GoodsSourceDialog', B
   btnGoClick(btn: Node): void {
     const row = this.rowOfButton(btn);
     if (!row?.fun_open) return;
-    find<PlayerModelView>('userModel')?.jumpToFunction?.(row.fun_open);
+    reg.userModel.jumpToFunction(row.fun_open);
     this.close();
   }
 
   btnShopClick(): void {
     this.close();
-    find<GameCtrlView>('gameCtrl')?.game?.showShop?.(FESTIVAL_SHOP_TAB);
+    jumpTargets.showShop(FESTIVAL_SHOP_TAB);
   }
 
   btnCloseClick(): void {

@@ -8,10 +8,9 @@ import { loader } from '../../engine/loader';
 import { getStageSize } from '../../engine/stage';
 import { timer } from '../../engine/timer';
 import { GameCfg } from '../../core/GameCfg';
-import { reg } from '../../core/reg';
+import { findSingleton, reg } from '../../core/reg';
 import type { LoadingOverlay } from '../../core/UiMgr';
 import { Utils } from '../../core/Utils';
-import { findSingleton as find } from '../../core/reg';
 
 export const SHOW_DELAY_MS = 1500;
 export const TOO_LONG_MS = 20000;
@@ -22,9 +21,9 @@ export const SPINNER_ATLAS = 'res/atlas/loading.atlas';
 export const SPINNER_SKIN = 'loading/img_loading.png';
 
 function setWorldPaused(paused: boolean): void {
-  const ctrl = find<{ pauseGame?(): void; resumeGame?(): void }>('gameCtrl');
-  if (paused) ctrl?.pauseGame?.();
-  else ctrl?.resumeGame?.();
+  const ctrl = findSingleton('gameCtrl'); // a load can fail at boot, before the world is made
+  if (paused) ctrl?.pauseGame();
+  else ctrl?.resumeGame();
 }
 
 export class Loading extends layoutClass('Loading', View) implements LoadingOverlay {
@@ -79,14 +78,13 @@ export class Loading extends layoutClass('Loading', View) implements LoadingOver
 
   private showUp(): void {
     this.alpha = 1;
-    const adShowing = find<{ isShowing?: boolean }>('videoAdMgr')?.isShowing === true;
+    const adShowing = reg.videoAdMgr.isShowing;
     if (Utils.isNativeApp() && !adShowing && !this.box_retry.visible) timer.once(TOO_LONG_MS, this, this.reportTooLong);
   }
 
   private reportTooLong(): void {
     if (!this.parent) return;
-    const locks = find<{ locks?: number[] }>('uiMgr')?.locks ?? [];
-    find<{ directTrace?(step: string, ...p: unknown[]): void }>('traceMgr')?.directTrace?.('loading_view_too_long', JSON.stringify(locks));
+    reg.traceMgr.directTrace('loading_view_too_long', JSON.stringify(reg.uiMgr.locks));
   }
 
   /** Follows the stage: the mask covers all of it and the parts stay in the middle. */
@@ -112,7 +110,7 @@ export class Loading extends layoutClass('Loading', View) implements LoadingOver
   /** Pauses the game and shows the retry box; every handler queued before the tap runs on it. */
   pause(handler: Handler | null): void {
     setWorldPaused(true);
-    find<{ showNetTips?(): void }>('uiMgr')?.showNetTips?.();
+    reg.uiMgr.showNetTips();
     this.box_retry.visible = true;
     this.lbRetry.text = GameCfg.langCfg ? GameCfg.translate('loading_dis_3') : RETRY_TEXT_FALLBACK;
     this.img_loading.visible = false;
@@ -141,7 +139,7 @@ export class Loading extends layoutClass('Loading', View) implements LoadingOver
     this.img_loading.visible = true;
     this.lbTips.text = '';
     this.maskBg.visible = false;
-    find<{ checkRemoveLockView?(): void }>('uiMgr')?.checkRemoveLockView?.();
+    reg.uiMgr.checkRemoveLockView();
   }
 
   wait(text: string): void {

@@ -1,10 +1,10 @@
 // What the counter widgets read: the player's cash, the clinic and cure-challenge energy records
-// with their settings, each through a typed optional view (the mini-game managers may be empty),
+// with their settings (the mini-game managers are seen through views: they are not built yet),
 // and the energy step they share.
 import { registerClass } from '../../engine/layout';
 import { GameCfg } from '../../core/GameCfg';
 import { isRec, num } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { findPending, reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import { DynamicLabel } from '../../lib/DynamicLabel';
 
@@ -16,27 +16,16 @@ export const CASH_FUNCTION = 5;
 // The counters' scenes name the rolling label by its layout key.
 registerClass('view/DynamicLabel', DynamicLabel);
 
-interface PlayerView {
-  attr?: { cash?: unknown; coins?: unknown } | null;
-  now?: number;
-  getItemNumById?(id: number | string): number;
-  jumpToFunction?(id: number): void;
-}
-
-export function player(): PlayerView | undefined {
-  return find<PlayerView>('userModel');
-}
-
 export function playerCash(): number {
-  return num(player()?.attr?.cash);
+  return num(reg.userModel.attr.cash);
 }
 
 export function itemNum(id: number | string): number {
-  return num(player()?.getItemNumById?.(id));
+  return num(reg.userModel.getItemNumById(id));
 }
 
 export function toCashShop(): void {
-  player()?.jumpToFunction?.(CASH_FUNCTION);
+  reg.userModel.jumpToFunction(CASH_FUNCTION);
 }
 
 /** An energy record: the count and the server second of its last regeneration. */
@@ -63,11 +52,11 @@ interface CureGameView {
 }
 
 export function clinic(): ClinicView | undefined {
-  return find<ClinicView>('modClinic');
+  return findPending<ClinicView>('modClinic');
 }
 
 export function cureGame(): CureGameView | undefined {
-  return find<CureGameView>('modCureGame');
+  return findPending<CureGameView>('modCureGame');
 }
 
 function record(r: unknown): EnergyRecord | undefined {

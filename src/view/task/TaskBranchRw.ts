@@ -14,28 +14,15 @@ import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg, type Table } from '../../core/GameCfg';
 import { isRec, num, type Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { Utils, type GoodsEntry } from '../../core/Utils';
-import type { CommandObject, CommandResult } from '../../net/RequestCmd';
+import type { CommandResult } from '../../net/RequestCmd';
+import type { TaskMgr } from '../../model/task/TaskMgr';
 import '../../comp/ScaleButtonScript';
 
 export const BRANCH_RW_BAR_WIDTH = 432;
 const ICON = 80;
 const HEAD_SKIN = 'online/img_bg';
-
-interface TaskMgrView {
-  getBranchTaskRwId?(): number | undefined;
-  getFinishedSideTaskNum?(): number;
-}
-
-interface PlayerView {
-  quest_gift?: unknown;
-  parseRet?(answer: CommandResult): unknown;
-}
-
-interface RequestView {
-  sendOneRequest?(cmd: CommandObject, handler: ((r: CommandResult) => void) | null): void;
-}
 
 interface RewardCell extends Node {
   imgIcon?: Image;
@@ -61,11 +48,11 @@ function giftRow(id: number): Rec | undefined {
 }
 
 /** The next gift as the player stands, from the quest manager and the gift rows. */
-export function branchRwState(taskMgr: TaskMgrView | undefined): BranchRwState {
-  const id = num(taskMgr?.getBranchTaskRwId?.());
+export function branchRwState(taskMgr: TaskMgr): BranchRwState {
+  const id = num(taskMgr.getBranchTaskRwId());
   const row = id > 0 ? giftRow(id) : undefined;
   if (!row) return { id: 0, ratio: null, label: '', claimable: false, rewards: [] };
-  const done = num(taskMgr?.getFinishedSideTaskNum?.());
+  const done = taskMgr.getFinishedSideTaskNum();
   const goal = num(row.quest_num);
   // The span starts at the gift before by id: the chain is numbered without gaps.
   const base = num(giftRow(id - 1)?.quest_num);
@@ -101,7 +88,7 @@ export class TaskBranchRw extends layoutClass('task/TaskBranchRw', BaseDialog) {
   }
 
   refreshUI(): void {
-    const state = branchRwState(find<TaskMgrView>('taskMgr'));
+    const state = branchRwState(reg.taskMgr);
     if (state.id <= 0) {
       this.btnGet.disabled = true;
       return;
@@ -132,22 +119,22 @@ export class TaskBranchRw extends layoutClass('task/TaskBranchRw', BaseDialog) {
     const id = this.state.id;
     if (id <= 0 || this.claiming || this.btnGet.disabled) return;
     this.claiming = true;
-    find<RequestView>('requestMgr')?.sendOneRequest?.({ cmd: 'ndayQuest', method: 'getQuestGift', id }, (answer) => this.onClaim(id, answer));
+    reg.requestMgr.sendOneRequest({ cmd: 'ndayQuest', method: 'getQuestGift', id }, (answer) => this.onClaim(id, answer));
   }
 
   private onClaim(id: number, answer: CommandResult): void {
     this.claiming = false;
     if (!answer || num(answer.ret) !== 0) return;
     const body = isRec(answer.body) ? answer.body : {};
-    const user = find<PlayerView>('userModel');
-    user?.parseRet?.(answer);
+    const user = reg.userModel;
+    user.parseRet(answer);
     if (isRec(body.the_good)) Utils.handleTheGoodsFly(body.the_good as Table, this.destroyed ? null : this.btnGet);
     // Without the position in the answer the gift just claimed is still the claimed one: the
     // dialog must not offer it again.
     const pos = body.quest_gift;
-    if (user) user.quest_gift = isRec(pos) && !Array.isArray(pos) ? pos : { id };
+    user.quest_gift = isRec(pos) && !Array.isArray(pos) ? pos : { id };
     if (this.destroyed || this.isClosed) return;
-    if (num(find<TaskMgrView>('taskMgr')?.getBranchTaskRwId?.()) > 0) this.refreshUI();
+    if (num(reg.taskMgr.getBranchTaskRwId()) > 0) this.refreshUI();
     else this.close();
   }
 

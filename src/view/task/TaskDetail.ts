@@ -23,12 +23,13 @@ import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
 import { isRec, num } from '../../core/records';
 import type { Rec } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import { isFunOpen } from '../../model/task/funcOpen';
+import type { GoodsMap } from '../../model/player/goodsDialogs';
 import { qualityFrame } from '../goods/shared';
 import { TaskDetailItem, itemOf } from './TaskDetailItem';
 import { branchGift, sources, splitTasks, taskBarHud } from './taskDetailModel';
-import type { DailyTaskView, EntrustView, TaskDetailRecord, TaskMgrView } from './taskDetailModel';
+import type { TaskDetailRecord } from './taskDetailModel';
 import '../../comp/ScaleButtonScript';
 
 export const TAB_TASK = 1;
@@ -83,31 +84,6 @@ interface GuideMaskClass {
   new (onPress: (() => void) | null, parent: Node, options: Rec): { destroy(): void };
 }
 
-interface EntrustGuideView {
-  jumpTo?(row: Rec): void;
-}
-
-interface PlayerView {
-  now?: number;
-  buyAttr?(key: string, amount: number, done?: () => void): void;
-  checkGoodsEnough?(cost: unknown, show?: boolean): boolean;
-}
-
-interface WorldView {
-  getStoreByRid?(rid: number, normalOnly?: boolean): unknown;
-}
-
-function taskMgr(): TaskMgrView | undefined {
-  return find<TaskMgrView>('taskMgr');
-}
-
-function entrustCtrl(): EntrustView | undefined {
-  return find<EntrustView>('entrustCtrl');
-}
-
-function now(): number {
-  return num(find<PlayerView>('userModel')?.now);
-}
 
 function openByName(name: string, data: unknown, onClose?: () => void, modal = true): boolean {
   const cls = getClass(name) as DialogClass | undefined;
@@ -193,8 +169,8 @@ export class TaskDetail extends layoutClass('task/TaskDetail', BaseDialog) {
   refreshTask(): void {
     if (this.destroyed) return;
     this.recoverItems();
-    const { main, side } = splitTasks(taskMgr()?.getShowTasks?.() ?? []);
-    const gift = branchGift(taskMgr(), GameCfg.main_quest.quest_gift);
+    const { main, side } = splitTasks(reg.taskMgr.getShowTasks());
+    const gift = branchGift(reg.taskMgr, GameCfg.main_quest.quest_gift);
     const empty = main.length === 0 && side.length === 0;
     const src = sources();
     const fill = (box: Box, list: TaskDetailRecord[], isSide: boolean): void => {
@@ -283,16 +259,15 @@ export class TaskDetail extends layoutClass('task/TaskDetail', BaseDialog) {
     const unlock = (): void => {
       if (!this.destroyed) this.inputEnabled = true;
     };
-    const daily = find<DailyTaskView>('dailyTaskMgr');
-    const mgr = taskMgr();
-    if (daily?.isDailyTask?.(record.id) === true) {
-      if (typeof daily.getDailyTaskRw !== 'function') return;
+    const daily = reg.dailyTaskMgr;
+    const mgr = reg.taskMgr;
+    if (daily.isDailyTask(record.id)) {
       this.inputEnabled = false;
       daily.getDailyTaskRw(record.id, unlock);
       return;
     }
     // The quest manager ignores an id it does not hold, and would never answer.
-    if (typeof mgr?.getTaskReward !== 'function' || !mgr.getTask?.(record.id)) return;
+    if (!mgr.getTask(record.id)) return;
     this.inputEnabled = false;
     mgr.getTaskReward({ id: record.id }, unlock);
   }
@@ -307,19 +282,19 @@ export class TaskDetail extends layoutClass('task/TaskDetail', BaseDialog) {
       bar.currentTask = record;
       bar._taskLoopTime = 0;
       bar._curTaskBarType = 1;
-      const list = taskMgr()?.getShowTasks?.() ?? [];
+      const list = reg.taskMgr.getShowTasks();
       bar._taskBarCurIndex = Math.max(0, list.findIndex((r) => isRec(r) && Number(r.id) === record.id));
       bar.updateTaskBar?.();
     }
-    taskMgr()?.jumpTo?.(record);
+    reg.taskMgr.jumpTo(record);
   }
 
   btnSpeedupClick(btn: Node): void {
     this.removeGuide();
     const record = itemOf(btn)?.record;
     if (!record) return;
-    const rid = num(taskMgr()?.getTaskRoomId?.(record.cfg));
-    const store = find<WorldView>('gameCtrl')?.getStoreByRid?.(rid, true);
+    const rid = reg.taskMgr.getTaskRoomId(record.cfg);
+    const store = reg.gameCtrl.getStoreByRid(rid, true);
     if (!store) return;
     openByName('StoreSpeedUp', store, () => this.refreshTask());
   }
@@ -359,9 +334,8 @@ export class TaskDetail extends layoutClass('task/TaskDetail', BaseDialog) {
   /** The entrust rows, the ready ones first; the empty picture when there are none. */
   refreshEntrust(): void {
     if (this.destroyed) return;
-    const ctrl = entrustCtrl();
-    const rows = Array.isArray(ctrl?.entrustList) ? ctrl.entrustList.filter(isRec) : [];
-    const t = now();
+    const rows = reg.entrustCtrl.entrustList.filter(isRec);
+    const t = reg.userModel.now;
     const ready = (r: Rec): boolean => {
       const cur = this.stateOf(r);
       return num(cur?.s) === 2 && num(cur?.expire) <= t;
@@ -373,13 +347,13 @@ export class TaskDetail extends layoutClass('task/TaskDetail', BaseDialog) {
   }
 
   private stateOf(row: Rec): Rec | undefined {
-    const cur = entrustCtrl()?.entrust?.cur;
-    const entry = isRec(cur) ? cur[String(row.id)] : undefined;
+    const cur = reg.entrustCtrl.entrust?.cur;
+    const entry: unknown = isRec(cur) ? (cur as Rec)[String(row.id)] : undefined;
     return isRec(entry) ? entry : undefined;
   }
 
   private refreshEntrustTip(): void {
-    const t = now();
+    const t = reg.userModel.now;
     let anyReady = false;
     let anyIdle = false;
     for (const row of this.entrustRows) {
@@ -402,7 +376,7 @@ export class TaskDetail extends layoutClass('task/TaskDetail', BaseDialog) {
     if (!row) return;
     const cur = this.stateOf(row);
     const type = num(row.type);
-    const left = num(cur?.expire) - now();
+    const left = num(cur?.expire) - reg.userModel.now;
     const buttons = [cell.btnCheck, cell.btnEntrustRw, cell.btnCompensate, cell.btnFinish, cell.btnEntrustGoto, cell.btnReason, cell.btnSee];
     for (const b of buttons) if (b) b.visible = false;
     if (cell.imgResult) cell.imgResult.visible = false;
@@ -438,7 +412,7 @@ export class TaskDetail extends layoutClass('task/TaskDetail', BaseDialog) {
         show(cell.btnReason);
       }
     } else if (s === 1) {
-      if (type === 3) show(player()?.checkGoodsEnough?.(row.cost, false) ? cell.btnFinish : cell.btnEntrustGoto);
+      if (type === 3) show(reg.userModel.checkGoodsEnough(row.cost as GoodsMap, false) ? cell.btnFinish : cell.btnEntrustGoto);
       else if (type === 4) show(cell.btnEntrustGoto);
       else if (left <= 0) show(cell.btnFinish);
     } else if (s === 2) {
@@ -506,7 +480,7 @@ export class TaskDetail extends layoutClass('task/TaskDetail', BaseDialog) {
   btnCheckClick(btn: Node): void {
     this.removeGuide();
     const row = this.entrustOf(btn);
-    if (row) entrustCtrl()?.showEntrustDetail?.(row, () => this.checkGuide(2));
+    if (row) reg.entrustCtrl.showEntrustDetail(row, () => this.checkGuide(2));
   }
 
   btnEntrustRwClick(btn: Node): void {
@@ -521,7 +495,7 @@ export class TaskDetail extends layoutClass('task/TaskDetail', BaseDialog) {
     this.removeGuide();
     const row = this.entrustOf(btn);
     if (!row) return;
-    entrustCtrl()?.getReward?.(num(row.id), () => {
+    reg.entrustCtrl.getReward(num(row.id), () => {
       this.refreshEntrust();
       taskBarHud()?.updateEntrustBar?.();
     });
@@ -532,26 +506,26 @@ export class TaskDetail extends layoutClass('task/TaskDetail', BaseDialog) {
     const row = this.entrustOf(btn);
     if (!row) return;
     if (num(row.type) === 4) {
-      find<EntrustGuideView>('entrustGuideCtrl')?.jumpTo?.(row);
+      reg.entrustGuideCtrl.jumpTo(row);
       this.close();
       return;
     }
     const cost = isRec(row.cost) ? Object.entries(row.cost)[0] : undefined;
-    if (cost) player()?.buyAttr?.(cost[0], Math.abs(num(cost[1])));
+    if (cost) reg.userModel.buyAttr(cost[0], Math.abs(num(cost[1])));
   }
 
   btnFinishClick(btn: Node): void {
     this.removeGuide();
     const row = this.entrustOf(btn);
     if (!row) return;
-    if (row.cost !== undefined && player()?.checkGoodsEnough?.(row.cost, true) === false) return;
-    entrustCtrl()?.doEntrust?.(num(row.id), 1);
+    if (row.cost !== undefined && !reg.userModel.checkGoodsEnough(row.cost as GoodsMap, true)) return;
+    reg.entrustCtrl.doEntrust(num(row.id), 1);
   }
 
   btnReasonClick(btn: Node): void {
     this.removeGuide();
     const row = this.entrustOf(btn);
-    if (row) entrustCtrl()?.showEntrustCureFailReason?.(row);
+    if (row) reg.entrustCtrl.showEntrustCureFailReason(row);
   }
 
   btnSeeClick(btn: Node): void {
@@ -559,16 +533,16 @@ export class TaskDetail extends layoutClass('task/TaskDetail', BaseDialog) {
     const row = this.entrustOf(btn);
     if (!row) return;
     this.close();
-    entrustCtrl()?.moveToRole?.();
+    reg.entrustCtrl.moveToRole();
   }
 
   // ================================================================ the entrust guide
 
   /** Kind 1 points at the entrust tab, kind 2 at the first entrust row. */
   checkGuide(kind: 1 | 2): void {
-    const mgr = taskMgr();
-    if (mgr?.isEntrustGuiding !== true) return;
-    const open = (mgr.getShowTasks?.() ?? []).some((r) => isRec(r) && num(r.s) < 4 && num(r.cfg?.guideNum) === ENTRUST_GUIDE);
+    const mgr = reg.taskMgr;
+    if (!mgr.isEntrustGuiding) return;
+    const open = mgr.getShowTasks().some((r) => isRec(r) && num(r.s) < 4 && num(r.cfg?.guideNum) === ENTRUST_GUIDE);
     if (!open) return;
     const target: Node | undefined = kind === 1 ? this.btnEntrust : (this.listEntrust.cells[0] as Node | undefined);
     if (!target || !target.visible || (kind === 2 && this.entrustRows.length === 0)) return;
@@ -586,8 +560,7 @@ export class TaskDetail extends layoutClass('task/TaskDetail', BaseDialog) {
   }
 
   override close(type?: string): void {
-    const mgr = taskMgr();
-    if (mgr) mgr.isEntrustGuiding = false;
+    reg.taskMgr.isEntrustGuiding = false;
     this.removeGuide();
     super.close(type);
   }
@@ -597,10 +570,6 @@ export class TaskDetail extends layoutClass('task/TaskDetail', BaseDialog) {
     timer.clearAll(this);
     this.recoverItems();
   }
-}
-
-function player(): PlayerView | undefined {
-  return find<PlayerView>('userModel');
 }
 
 Object.defineProperty(TaskDetail, 'name', { value: 'TaskDetail' });

@@ -35,9 +35,9 @@ export class TaskDetailItem extends layoutClass('task/TaskDetailItem', View) {
   show(record: TaskDetailRecord, side: boolean, src: TaskDetailSources): void {
     this.record = record;
     this.imgBg.skin = `${BG}${side ? '2' : ''}.png`;
-    this.lbDesc.text = src.taskMgr?.getTaskDesc?.(record) ?? '';
+    this.lbDesc.text = src.taskMgr.getTaskDesc(record);
     const hideCount = !!record.cfg?.targetNumHide;
-    const progress = hideCount ? '' : String(num(src.taskMgr?.getTaskProgress?.(record) ?? record.t1));
+    const progress = hideCount ? '' : String(src.taskMgr.getTaskProgress(record));
     this.lbProgress.text = `${progress}/${num(record.req)}`;
     this.lbProgress.x = this.lbDesc.x + this.lbDesc.width + PROGRESS_GAP;
     this.showRewards(rewardEntries(record, src.isDaily(record.id)));

@@ -1,11 +1,11 @@
-// What the task dialog reads of the quest and daily managers, the HUD and the entrusts, each
-// seen through an optional view (the HUD, the jump-to guidance and the entrusts are built
-// elsewhere), and the choices it makes from them.
+// What the task dialog reads of the quest and daily managers and the HUD (seen through the
+// slot it registers, as it may not be built), and the choices it makes from them.
 import type { Row } from '../../core/GameCfg';
 import { isRec, num } from '../../core/records';
 import type { Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { hud } from '../../core/hud';
+import type { TaskMgr } from '../../model/task/TaskMgr';
 
 /** A quest or daily record as the quest manager lists them. */
 export interface TaskDetailRecord extends Rec {
@@ -14,26 +14,6 @@ export interface TaskDetailRecord extends Rec {
   t1: number;
   req: number;
   cfg: Row;
-}
-
-export interface TaskMgrView {
-  getShowTasks?(): Rec[];
-  getTask?(id: number): unknown;
-  getTaskDesc?(task: Rec): string;
-  getTaskProgress?(task: Rec): number;
-  getTaskRoomId?(cfg: Row | null | undefined): number;
-  getTaskReward?(options: { id: number }, done?: () => void, showLoading?: boolean): void;
-  getBranchTaskRwId?(): number | undefined;
-  getFinishedSideTaskNum?(): number;
-  isTaskFinished?(id: number): boolean;
-  jumpTo?(record: Rec): void;
-  removeFingerGuide?(): void;
-  isEntrustGuiding?: boolean;
-}
-
-export interface DailyTaskView {
-  isDailyTask?(id: number | string): boolean;
-  getDailyTaskRw?(id: number | string, done?: () => void): void;
 }
 
 /** The task-bar side of the HUD. */
@@ -47,18 +27,8 @@ export interface TaskBarHud {
   btnGuestClick?(): void;
 }
 
-export interface EntrustView {
-  entrustList?: Rec[];
-  entrust?: { cur?: Rec | null } | null;
-  getReward?(id: number, done?: () => void): void;
-  doEntrust?(id: number, n: number, done?: () => void): void;
-  showEntrustCureFailReason?(row: Rec): void;
-  showEntrustDetail?(row: Rec, done?: () => void): void;
-  moveToRole?(): void;
-}
-
 export interface TaskDetailSources {
-  taskMgr: TaskMgrView | undefined;
+  taskMgr: TaskMgr;
   isDaily(id: number): boolean;
   /** Server seconds. */
   now: number;
@@ -66,19 +36,13 @@ export interface TaskDetailSources {
   room(rid: number): Rec | null | undefined;
 }
 
-interface PlayerView {
-  now?: number;
-  getRoomData?(rid: number): Rec | null | undefined;
-}
-
 export function sources(): TaskDetailSources {
-  const daily = find<DailyTaskView>('dailyTaskMgr');
-  const user = find<PlayerView>('userModel');
+  const user = reg.userModel;
   return {
-    taskMgr: find<TaskMgrView>('taskMgr'),
-    isDaily: (id) => daily?.isDailyTask?.(id) === true,
-    now: num(user?.now),
-    room: (rid) => user?.getRoomData?.(rid),
+    taskMgr: reg.taskMgr,
+    isDaily: (id) => reg.dailyTaskMgr.isDailyTask(id),
+    now: user.now,
+    room: (rid) => user.getRoomData(rid),
   };
 }
 
@@ -123,7 +87,7 @@ export type TaskButton = 'reward' | 'goto' | 'speedup';
 /** The speed-up for a build-room quest whose room is building; else claim when claimable, else go. */
 export function taskButton(record: TaskDetailRecord, src: TaskDetailSources): TaskButton {
   if (num(record.cfg?.qclass) === QCLASS_BUILD_ROOM) {
-    const rid = num(src.taskMgr?.getTaskRoomId?.(record.cfg));
+    const rid = src.taskMgr.getTaskRoomId(record.cfg);
     const room = rid > 0 ? src.room(rid) : undefined;
     if (isRec(room) && num(room.lvt) > src.now) return 'speedup';
   }
@@ -131,10 +95,10 @@ export function taskButton(record: TaskDetailRecord, src: TaskDetailSources): Ta
 }
 
 /** A branch gift is still to come, and whether the finished side quests reach it. */
-export function branchGift(taskMgr: TaskMgrView | undefined, gifts: unknown): { open: boolean; reachable: boolean } {
-  const id = num(taskMgr?.getBranchTaskRwId?.());
+export function branchGift(taskMgr: TaskMgr, gifts: unknown): { open: boolean; reachable: boolean } {
+  const id = num(taskMgr.getBranchTaskRwId());
   if (id <= 0 || !isRec(gifts)) return { open: false, reachable: false };
   const row = gifts[String(id)];
   const goal = isRec(row) ? num(row.quest_num) : Infinity;
-  return { open: true, reachable: num(taskMgr?.getFinishedSideTaskNum?.()) >= goal };
+  return { open: true, reachable: taskMgr.getFinishedSideTaskNum() >= goal };
 }

@@ -14,6 +14,8 @@ import { GameCfg } from '../../../src/core/GameCfg';
 import { ResMgr } from '../../../src/core/ResMgr';
 import { UiMgr } from '../../../src/core/UiMgr';
 import { resetRegistry, setSingleton } from '../../../src/core/reg';
+import { UserModel } from '../../../src/model/player/UserModel';
+import { StaffCtrl } from '../../../src/model/staff/StaffCtrl';
 import '../../../src/view/common/Loading';
 import '../../../src/view/common/CommonTip';
 import '../../../src/view/common/CommonRewardTip';
@@ -71,6 +73,8 @@ export function setUpWorld(texts: Record<string, string> = {}): World {
   setSingleton('soundMgr', { playSound: (name: string) => sounds.push(name) } as never);
   setSingleton('tipQueue', { enqueue: vi.fn() } as never);
   setSingleton('gameCtrl', gameCtrl as never);
+  setSingleton('userModel', new UserModel());
+  setSingleton('staffCtrl', new StaffCtrl());
   const ui = new UiMgr();
   setSingleton('uiMgr', ui);
   ui.init();

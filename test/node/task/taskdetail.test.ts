@@ -3,6 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogIntent } from '../../../src/core/DialogIntent';
 import { setSingleton } from '../../../src/core/reg';
+import { EntrustCtrl } from '../../../src/model/compete/EntrustCtrl';
+import { DailyTaskMgr } from '../../../src/model/task/DailyTaskMgr';
 import { TaskDetail } from '../../../src/view/task/TaskDetail';
 import { splitTasks } from '../../../src/view/task/taskDetailModel';
 import { settle, setUpWorld, tearDownWorld } from '../commondlg/world';
@@ -15,7 +17,18 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   setUpWorld();
   shown = [];
-  setSingleton('taskMgr', { getShowTasks: () => shown, getTaskDesc: () => 'desc', getTaskProgress: (t: { t1: number }) => t.t1, getTask: () => ({}) } as never);
+  setSingleton('taskMgr', {
+    getShowTasks: () => shown,
+    getTaskDesc: () => 'desc',
+    getTaskProgress: (t: { t1: number }) => t.t1,
+    getTask: () => ({}),
+    getTaskRoomId: () => 0,
+    getBranchTaskRwId: () => undefined,
+    getFinishedSideTaskNum: () => 0,
+    isEntrustGuiding: false,
+  } as never);
+  setSingleton('dailyTaskMgr', new DailyTaskMgr());
+  setSingleton('entrustCtrl', new EntrustCtrl());
 });
 
 afterEach(() => {
