@@ -2,7 +2,8 @@
 // staff skill engine for every effect of a cure, in a fixed order (the order fixes the random
 // draws and the marks), and keeps what the roles apply at the fixed points of the cure.
 import type { Id } from '../../core/GameCfg';
-import { find, isRec, num } from './staffServices';
+import { findSingleton, reg } from '../../core/reg';
+import { isRec, num } from './staffServices';
 import type { Rec } from './staffServices';
 import { StaffSkillEffType as T, StaffSkillMgr, asDoctor, asStore, ceilClean, patientModel, roundHalfUp, staffIdOf } from './StaffSkillMgr';
 import type { SkillDoctor, SkillPatient, SkillStore } from './StaffSkillMgr';
@@ -19,7 +20,7 @@ let fallbackEngine: StaffSkillMgr | null = null;
 
 /** The game's engine; a private one where none was made (the engine keeps no state). */
 function engine(): StaffSkillMgr {
-  const made = find<StaffSkillMgr>('staffSkillMgr');
+  const made = findSingleton('staffSkillMgr'); // a world a test builds without the skill engine
   if (made) return made;
   fallbackEngine ??= new StaffSkillMgr();
   return fallbackEngine;
@@ -28,14 +29,13 @@ function engine(): StaffSkillMgr {
 /** The doctor's full ability, as the staff manager computes it. */
 function fullAbility(doctor: SkillDoctor): number {
   const data = doctor.model?.data;
-  const ctrl = find<{ getAbility?(record: Rec): number }>('staffCtrl');
-  if (ctrl?.getAbility && isRec(data)) return num(ctrl.getAbility(data));
+  if (isRec(data)) return num(reg.staffCtrl.getAbility(data));
   return num(doctor.model?.ability);
 }
 
 function treeMood(staffId: Id | undefined): number {
   if (staffId === undefined) return 0;
-  return num(find<{ getMoodAdd?(id: Id): number }>('modTree')?.getMoodAdd?.(staffId));
+  return num(findSingleton('modTree')?.getMoodAdd(staffId)); // a world a test builds may have no rune tree
 }
 
 /** A role's skill record (any record the role carries under that name). */
@@ -70,8 +70,7 @@ function isChallengerOutsideRecept(patient: SkillPatient): boolean {
 export function abilityStoreRecord(doctor: unknown): SkillParam | null {
   const d = asDoctor(doctor);
   const id = staffIdOf(d);
-  const world = find<{ getDoctorById?(id: unknown): unknown }>('gameCtrl');
-  const owner = id !== undefined ? world?.getDoctorById?.(id) : undefined;
+  const owner = id !== undefined ? reg.gameCtrl.getDoctorById(id) : undefined;
   return skillRecordOf(owner) ?? skillRecordOf(d);
 }
 

@@ -9,6 +9,7 @@ import { GameCfg } from '../../core/GameCfg';
 import type { Id, Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
+import { reg } from '../../core/reg';
 import type { CommandResult } from '../../net/RequestCmd';
 import * as arrange from './arrange';
 import type { ArrangeDoctor, ArrangeRequest, RoomPos } from './arrange';
@@ -17,6 +18,7 @@ import * as offers from './staffOffers';
 import type { StaffOffer } from './staffOffers';
 import type { DrawDone, DrawHost, DrawTable } from './staffDraw';
 import {
+  asStaffDoctor,
   bodyOf,
   bonus,
   deptUrlOfRoom,
@@ -26,7 +28,6 @@ import {
   isFuncOpen,
   isMap,
   isRec,
-  levelUpAbilityGain,
   num,
   ok,
   openDialog,
@@ -34,10 +35,7 @@ import {
   roomList,
   sameId,
   sendDept,
-  serverNow,
   shake,
-  user,
-  world,
   type Rec,
   type StaffStore,
 } from './staffServices';
@@ -243,7 +241,7 @@ export class StaffCtrl implements DrawHost {
 
   isMallPveTodayUsed(record: Rec): boolean {
     const t = num(record?.pvemall_t);
-    return t > 0 && BaseUtils.isSameDay(t, serverNow());
+    return t > 0 && BaseUtils.isSameDay(t, reg.userModel.now);
   }
 
   // ================================================================ attributes of a record
@@ -352,7 +350,7 @@ export class StaffCtrl implements DrawHost {
     const model = 'model' in doctor && isRec(doctor.model) ? doctor.model : (doctor as StaffModel);
     const data = model?.data;
     if (!isRec(data)) return false;
-    const extra = num(data.extra_ability) + levelUpAbilityGain(data.id);
+    const extra = num(data.extra_ability) + num(reg.staffSkillMgr.addStaffAbiForever(data.id));
     const answer = await sendDept('staffLvUp', { id: data.id, no: data.no, lv: num(data.lv) + 1, extra_ability: extra }, false);
     if (!ok(answer)) return false;
     const no = num(data.no);
@@ -360,7 +358,7 @@ export class StaffCtrl implements DrawHost {
     const owned = this.getStaffDataByNo(no);
     if (owned) owned.extra_ability = extra;
     for (const d of doctorsByNo(no)) d.model.data.extra_ability = extra;
-    user()?.parseRet(answer);
+    reg.userModel.parseRet(answer);
     for (const entry of staffEntries(answer)) {
       const rec = this.getStaffDataByNo(entry.no);
       if (rec) rec.lv = entry.lv;
@@ -384,7 +382,7 @@ export class StaffCtrl implements DrawHost {
   private async titleOrPart(method: string, args: Rec, fields: readonly string[]): Promise<CommandResult> {
     const answer = await sendDept(method, args, true);
     if (!ok(answer)) return answer;
-    user()?.parseRet(answer);
+    reg.userModel.parseRet(answer);
     for (const entry of staffEntries(answer)) {
       const rec = this.getStaffDataByNo(entry.no);
       if (!rec) continue;
@@ -632,7 +630,7 @@ export class StaffCtrl implements DrawHost {
     const chipId = GameCfg.getDoctorConfig(record.id)?.composeChip;
     const inChip = costId !== undefined && (sameId(costId, chipId) || this.goodIsStaffChip(costId));
     const inGoods = costId !== undefined && !inChip;
-    const have = (id: unknown): number => num(user()?.getItemNumById(id as Id));
+    const have = (id: unknown): number => num(reg.userModel.getItemNumById(id as Id));
     const chipBox = part(item, 'boxChip');
     const goodsBox = part(item, 'boxGoods');
     if (chipBox) {
@@ -669,7 +667,7 @@ export class StaffCtrl implements DrawHost {
     const suit = part(item, 'boxSuit');
     if (suit) this.showSuitRoom(suit, record, item);
     set('imgRed', (n) => {
-      n.visible = belowMax && !!cost && user()?.checkGoodsEnough(cost, false) === true;
+      n.visible = belowMax && !!cost && reg.userModel.checkGoodsEnough(cost, false);
       if (n.visible) once(n, (v) => Utils.floatEffect({ tview: v as never, fy: 20 }));
     });
 
@@ -784,12 +782,10 @@ export class StaffCtrl implements DrawHost {
 
   /** Some doctor of the world can pay its next level. */
   isShowRedPoint(): boolean {
-    const u = user();
-    if (!u) return false;
-    const doctors = world()?.activeDoctors;
-    if (!Array.isArray(doctors)) return false;
-    return doctors.some((d) => {
-      const cost = isRec(d?.model?.data) ? this.getStaffLevelUpCost(d.model.data) : null;
+    const u = reg.userModel;
+    return reg.gameCtrl.activeDoctors.some((role) => {
+      const d = asStaffDoctor(role);
+      const cost = d && isRec(d.model.data) ? this.getStaffLevelUpCost(d.model.data) : null;
       return !!cost && u.checkGoodsEnough(cost, false);
     });
   }

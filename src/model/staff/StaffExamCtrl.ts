@@ -1,9 +1,9 @@
 // The staff exam: its server record, its command and its two dialogs. Nothing in the game leads
 // to the exam yet (no building opens it), so the periodic hooks stay empty and nothing sends the
 // challenge; the parts are kept so that the exam's flow can be built on them.
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { isMap, num, type Rec } from '../../core/records';
-import type { CommandObject, CommandResult } from '../../net/RequestCmd';
+import type { CommandResult } from '../../net/RequestCmd';
 import { openDialog } from './staffServices';
 
 export interface StaffExamResultData {
@@ -13,13 +13,9 @@ export interface StaffExamResultData {
   staffData?: Rec;
 }
 
-interface RequestView {
-  sendSyncReq?(cmd: CommandObject, showLoading?: boolean): Promise<CommandResult>;
-}
-
 /** The player's first staff record, for a result opened without one. */
 export function firstStaffRecord(): Rec | undefined {
-  const list: unknown = find<{ staff?: Rec }>('userModel')?.staff?.list;
+  const list: unknown = reg.userModel.staff.list;
   const all: unknown[] = Array.isArray(list) ? list : isMap(list) ? Object.values(list) : [];
   return all.find((r): r is Rec => isMap(r));
 }
@@ -51,9 +47,7 @@ export class StaffExamCtrl {
   }
 
   async examChallenge(point: unknown, ability: unknown, staff_list: unknown): Promise<CommandResult> {
-    const req = find<RequestView>('requestMgr');
-    if (!req?.sendSyncReq) return { ret: -1 };
-    const answer = await req.sendSyncReq({ cmd: 'exam', method: 'examChallenge', point, ability, staff_list }, true);
+    const answer = await reg.requestMgr.sendSyncReq({ cmd: 'exam', method: 'examChallenge', point, ability, staff_list }, true);
     if (answer && num(answer.ret) === 0 && isMap(answer.body)) this.exam = answer.body.exam;
     return answer;
   }

@@ -5,7 +5,8 @@
 import { GameCfg } from '../../core/GameCfg';
 import type { Id } from '../../core/GameCfg';
 import { random } from '../../engine/random';
-import { find, isMap, isRec, num, ownedStaff } from './staffServices';
+import { findPending, reg } from '../../core/reg';
+import { isMap, isRec, num, ownedStaff } from './staffServices';
 import type { Rec } from './staffServices';
 
 /** Effect types of skill entries, by the number the configuration gives. */
@@ -118,13 +119,6 @@ export interface SkillPatient {
   doctor?: unknown;
   runRate?: number;
   guestBubble?: unknown;
-}
-
-interface SkillWorld {
-  isInCopyMode?: boolean;
-  activeStores?: readonly unknown[];
-  copyStores?: readonly unknown[];
-  activeDoctors?: readonly unknown[];
 }
 
 export interface TimeBonus {
@@ -351,10 +345,9 @@ export class StaffSkillMgr {
    * cell lists the asking store as near, with an entry for its own store, whose roll passes.
    */
   private neighbourBonus(asker: SkillDoctor, store: SkillStore | null | undefined, type: number): number | undefined {
-    const w = find<SkillWorld>('gameCtrl');
-    if (!w || !store) return undefined;
-    const stores = w.isInCopyMode ? w.copyStores : w.activeStores;
-    if (!Array.isArray(stores)) return undefined;
+    if (!store) return undefined;
+    const w = reg.gameCtrl;
+    const stores: readonly unknown[] = w.isInCopyMode ? w.copyStores : w.activeStores;
     const rid = String(this.ridOf(store));
     for (const s of stores) {
       const other = asStore(s);
@@ -473,8 +466,7 @@ export class StaffSkillMgr {
       }
       case T.type_45: {
         const partner = String(param(entry, P.param2));
-        const doctors = find<SkillWorld>('gameCtrl')?.activeDoctors;
-        const onDuty = (Array.isArray(doctors) ? doctors : []).some((d) => {
+        const onDuty = reg.gameCtrl.activeDoctors.some((d) => {
           const data = asDoctor(d)?.model?.data;
           return isRec(data) && String(data.id) === partner && num(data.rid) !== 0 && num(data.s) === 0;
         });
@@ -638,7 +630,7 @@ export class StaffSkillMgr {
   skillType44(patient: SkillPatient | null | undefined, doctor: SkillDoctor | null | undefined, store: SkillStore | null | undefined): { isNotCostEgy: boolean } {
     const entry = this.entryFor(doctor, T.type_44, store);
     if (!entry || patientModel(patient)?.isFestival !== true) return { isNotCostEgy: false };
-    const fest = find<{ festIvalId?: unknown }>('festActCtrl')?.festIvalId;
+    const fest = findPending<{ festIvalId?: unknown }>('festActCtrl')?.festIvalId;
     if (fest === undefined || fest === null || String(fest) !== String(entry.val?.[P.param2])) return { isNotCostEgy: false };
     this.mark(doctor, entry, T.type_44, true);
     return { isNotCostEgy: true };

@@ -7,11 +7,12 @@ import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { clock } from '../../engine/clock';
 import type { CommandResult } from '../../net/RequestCmd';
+import { reg } from '../../core/reg';
 import {
+  asStaffDoctor,
   bodyOf,
   fire,
   flyGoods,
-  isInCopyMode,
   isMap,
   isRec,
   num,
@@ -22,9 +23,6 @@ import {
   sameId,
   sendDept,
   storeByRid,
-  storeCtrl,
-  user,
-  world,
   type Rec,
   type StaffDoctor,
   type StaffStore,
@@ -36,16 +34,17 @@ function storeOf(rid: number): StaffStore | undefined {
 
 /** The world's own doctor with that serial number (never a copy doctor). */
 function worldDoctor(no: unknown): StaffDoctor | undefined {
-  const w = world();
-  if (!w) return undefined;
-  if (Array.isArray(w.activeDoctors)) return w.activeDoctors.find((d) => sameId(d?.model?.data?.no, no));
-  return isInCopyMode() ? undefined : (w.getDoctor?.(num(no)) ?? undefined);
+  for (const role of reg.gameCtrl.activeDoctors) {
+    const d = asStaffDoctor(role);
+    if (d && sameId(d.model.data?.no, no)) return d;
+  }
+  return undefined;
 }
 
 /** The doctor role in that serial number's place (the copy doctor in copy mode). */
 function doctorByNo(no: unknown): StaffDoctor | undefined {
   if (!no) return undefined;
-  return world()?.getDoctor?.(num(no)) ?? undefined;
+  return asStaffDoctor(reg.gameCtrl.getDoctor(num(no)));
 }
 
 function dataOf(doctor: StaffDoctor | null | undefined): Rec {
@@ -129,7 +128,7 @@ function storeRid(store: StaffStore | null | undefined): number {
 
 /** The player model's own list (not a copy): a dismissal takes the record out of it. */
 function staffList(): Rec[] {
-  const list = user()?.staff?.list;
+  const list: unknown = reg.userModel.staff.list;
   return Array.isArray(list) ? list : [];
 }
 
@@ -183,7 +182,7 @@ export async function arrangeStaff(mgr: ArrangeHost, req: ArrangeRequest): Promi
   // A roomless doctor has no slot: naming slot 1 would tell the server of a slot it never held.
   const doctorPos = req.doctor_pos === null ? null : num(req.doctor_pos);
   const storePos = num(req.store_pos) || 1;
-  if (isInCopyMode()) {
+  if (reg.gameCtrl.isInCopyMode) {
     const room = store?.storeModel?.roomData;
     if (isRec(room)) room.staff_copy_no = data.no;
     store?.updateDoctor?.();
@@ -223,14 +222,14 @@ function answerRooms(body: Rec): Rec | undefined {
 }
 
 function applyArrangeAnswer(body: Rec, srcRid: number, srcPos: number, dstRid: number, dstPos: number): void {
-  const u = user();
-  if (Array.isArray(body.staff)) u?.updateStaff(body.staff);
+  const u = reg.userModel;
+  if (Array.isArray(body.staff)) u.updateStaff(body.staff);
   const rooms = answerRooms(body);
   if (!rooms) return;
   const write = (rid: number, pos: number): void => {
     if (!rid || !pos) return;
     const entry = rooms[String(rid)]?.staff_list?.[String(pos)];
-    if (isRec(entry)) u?.updateRoomStaff(rid, pos, entry);
+    if (isRec(entry)) u.updateRoomStaff(rid, pos, entry);
   };
   write(srcRid, srcPos);
   write(dstRid, dstPos);
@@ -350,8 +349,7 @@ export async function disMissStaff(mgr: ArrangeHost, record: Rec): Promise<boole
     mgr.isFireDoctor = false;
   }
   if (!ok(answer)) return false;
-  const u = user();
-  u?.parseRet(answer);
+  reg.userModel.parseRet(answer);
   flyGoods(answer.body);
   const list = staffList();
   const at = list.findIndex((s) => isRec(s) && sameId(s.no, record.no));
@@ -380,13 +378,5 @@ export async function disMissStaff(mgr: ArrangeHost, record: Rec): Promise<boole
 
 function removeLastMarks(entries: RoomPos[]): void {
   if (entries.length === 0) return;
-  const ctrl = storeCtrl();
-  if (ctrl?.deleteStoreLastStaff) {
-    ctrl.deleteStoreLastStaff(entries);
-    return;
-  }
-  for (const { rid, pos } of entries) {
-    const slot = slotAt(rid, pos);
-    if (slot) delete slot.last;
-  }
+  reg.storeCtrl.deleteStoreLastStaff(entries);
 }

@@ -9,17 +9,17 @@ import { GameCfg } from '../../core/GameCfg';
 import type { Id, Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
+import { findPending, reg } from '../../core/reg';
 import { getClass } from '../../engine/layout';
 import { timer } from '../../engine/timer';
 import type { CommandResult } from '../../net/RequestCmd';
 import { jumpTargets } from '../player/jumpTargets';
 import { newTrace } from '../task/taskServices';
 import {
+  asStaffDoctor,
   bodyOf,
-  find,
   fire,
   flyGoods,
-  isInCopyMode,
   isMap,
   isRec,
   num,
@@ -28,8 +28,6 @@ import {
   sameId,
   sendDept,
   sendStaffCmd,
-  user,
-  world,
   type Rec,
   type StaffDoctor,
 } from './staffServices';
@@ -119,7 +117,7 @@ function poolState(host: DrawHost, pool: Id): Rec | undefined {
 }
 
 function owned(id: Id): number {
-  return num(user()?.getItemNumById(id));
+  return num(reg.userModel.getItemNumById(id));
 }
 
 /** The entry's cost goods: at least one of them is held. An array is no cost, and so holds nothing. */
@@ -191,8 +189,7 @@ export function isShopHire(host: DrawHost): boolean {
 
 /** Every staff chip the backpack holds. */
 function bagChips(host: DrawHost): string[] {
-  const bag = user()?.backpack;
-  if (!isMap(bag)) return [];
+  const bag = reg.userModel.backpack;
   return Object.keys(bag).filter((id) => host.goodIsStaffChip(id));
 }
 
@@ -209,10 +206,10 @@ export async function drawRw(
   use_prop = 0,
   done?: DrawDone,
 ): Promise<void> {
-  const answer = await sendStaffCmd('draw', 'drawRw', { id: pool, type, use_prop, now_time: num(user()?.now) }, true);
+  const answer = await sendStaffCmd('draw', 'drawRw', { id: pool, type, use_prop, now_time: reg.userModel.now }, true);
   if (ok(answer)) {
     const body = bodyOf(answer);
-    user()?.parseRet(answer);
+    reg.userModel.parseRet(answer);
     queueChips(host, bagChips(host));
     host.drawCfg = drawCfg;
     if (body.staff_draw !== undefined && body.staff_draw !== null) host.staff_draw = body.staff_draw;
@@ -276,8 +273,7 @@ export function isStaffChipEnough(chip: Id, count?: number): Id | false {
 
 /** The doctor role of a record, else a model of its own. */
 function modelOf(record: Rec): StaffModel {
-  const doctor: StaffDoctor | null | undefined = world()?.getDoctor?.(num(record.no));
-  return doctor?.model ?? new StaffModel(record);
+  return asStaffDoctor(reg.gameCtrl.getDoctor(num(record.no)))?.model ?? new StaffModel(record);
 }
 
 function firstAdded(answer: CommandResult): Rec | undefined {
@@ -298,7 +294,7 @@ export async function unlockStaffWithChip(
 ): Promise<void> {
   const answer = await sendDept('composeStaff', { id }, true);
   if (!ok(answer)) return;
-  user()?.parseRet(answer);
+  reg.userModel.parseRet(answer);
   fire(GameEvent.Staff_Draw_Finished);
   if (showResult) {
     const record = firstAdded(answer);
@@ -319,8 +315,7 @@ function playStory(id: number): void {
 
 /** The one-time stories at the end of a draw's chain. */
 export function showDrawStaffRwNext(): void {
-  const u = user();
-  if (!u) return;
+  const u = reg.userModel;
   const flags = u.flashData;
   if (!flags.staffHireGuide) {
     flags.staffHireGuide = true;
@@ -328,7 +323,7 @@ export function showDrawStaffRwNext(): void {
     newTrace('StaffHire_step_9562_after');
     playStory(FIRST_HIRE_STORY);
   }
-  const quest = find<{ currTaskId?: number }>('taskMgr')?.currTaskId;
+  const quest = reg.taskMgr.currTaskId;
   if (!flags.staffFireHighGuide && num(quest) === HIGH_FIRE_QUEST) {
     flags.staffFireHighGuide = true;
     u.keepFlashData();
@@ -379,10 +374,8 @@ export function isStaffChipEnouth2Lv(host: DrawHost, chip: Id, from?: number, to
 
 /** A doctor of the world of that kind at or above its top level. */
 function maxLevelDoctor(host: DrawHost, kind: unknown): Rec | undefined {
-  const w = world();
-  const doctors = Array.isArray(w?.activeDoctors) ? w.activeDoctors : [w?.getDoctorById?.(kind as Id)];
-  for (const d of doctors) {
-    const data: unknown = d?.model?.data;
+  for (const role of reg.gameCtrl.activeDoctors) {
+    const data: unknown = asStaffDoctor(role)?.model.data;
     if (isRec(data) && sameId(data.id, kind) && num(data.lv) >= host.getMaxLv(data)) return data;
   }
   return undefined;
@@ -390,7 +383,7 @@ function maxLevelDoctor(host: DrawHost, kind: unknown): Rec | undefined {
 
 /** Offers to exchange the chips of kinds whose doctor has reached its top level. */
 export function checkMaxStaffChip(host: DrawHost): Rec[] {
-  if (isInCopyMode()) return [];
+  if (reg.gameCtrl.isInCopyMode) return [];
   const list: Rec[] = [];
   const rows = chipRows();
   for (const key of Object.keys(rows)) {
@@ -412,7 +405,7 @@ export function checkMaxStaffChip(host: DrawHost): Rec[] {
 export async function changeMaxStaffLvStaffChip(list: readonly Rec[]): Promise<CommandResult> {
   const answer = await sendDept('changeMaxStaffLvStaffChip', { list }, true);
   if (ok(answer)) {
-    user()?.parseRet(answer);
+    reg.userModel.parseRet(answer);
     flyGoods(bodyOf(answer));
   }
   return answer;
@@ -423,14 +416,13 @@ export async function changeMaxStaffLvStaffChip(list: readonly Rec[]): Promise<C
 export async function buyStaff(qlt: number, ad: number, use_prop = 0, hired?: (record: Rec) => void, staffId: Id = 0): Promise<void> {
   const answer = await sendDept('buyStaff', { qlt, staff_id: staffId, ad, use_prop }, true);
   if (!ok(answer)) return;
-  user()?.parseRet(answer);
+  reg.userModel.parseRet(answer);
   const record = firstAdded(answer);
   if (record) hired?.(record);
 }
 
-function staffRecord(): Rec | undefined {
-  const u = user();
-  if (!u) return undefined;
+function staffRecord(): Rec {
+  const u = reg.userModel;
   if (!isRec(u.staff)) u.staff = {};
   return u.staff;
 }
@@ -443,19 +435,17 @@ function answerStaff(answer: CommandResult): Rec {
 /** Asks the server to prepare a random offer of that quality; the old offer is gone first. */
 export async function randomStaff(qlt: number, done?: () => void): Promise<void> {
   const staff = staffRecord();
-  if (staff) {
-    if (isRec(staff.buy)) {
-      staff.buy.staff_id = null;
-      staff.buy.ad_num = null;
-    } else {
-      staff.buy = { staff_id: null, ad_num: null };
-    }
+  if (isRec(staff.buy)) {
+    staff.buy.staff_id = null;
+    staff.buy.ad_num = null;
+  } else {
+    staff.buy = { staff_id: null, ad_num: null };
   }
   const answer = await sendDept('randStaff', { qlt }, true);
   if (!ok(answer)) return;
-  user()?.parseRet(answer);
+  reg.userModel.parseRet(answer);
   const buy = answerStaff(answer).buy;
-  if (staff && buy !== undefined) staff.buy = buy;
+  if (buy !== undefined) staff.buy = buy;
   done?.();
 }
 
@@ -465,8 +455,8 @@ export async function buyRandomStaff(ad: number, use_prop = 0): Promise<Rec | un
   if (!ok(answer)) return undefined;
   const buy = answerStaff(answer).buy;
   const staff = staffRecord();
-  if (staff && buy !== undefined) staff.buy = buy;
-  user()?.parseRet(answer);
+  if (buy !== undefined) staff.buy = buy;
+  reg.userModel.parseRet(answer);
   return firstAdded(answer);
 }
 
@@ -505,9 +495,9 @@ async function fieldCommand(
   if (!ok(answer)) return answer;
   const body = bodyOf(answer);
   if (goods === 'fly') flyGoods(body);
-  if (goods !== 'none') user()?.parseRet(answer);
-  const u = user();
-  if (u && body[field] !== undefined) u[field] = body[field];
+  if (goods !== 'none') reg.userModel.parseRet(answer);
+  const u = reg.userModel;
+  if (body[field] !== undefined) u[field] = body[field];
   done?.(answer);
   return answer;
 }
@@ -553,10 +543,10 @@ export async function buyStaffChip(chip: Id, count = 1, done?: DrawDone): Promis
   const answer = await sendDept('exchangeStaffChip', { id: chip, num: count }, true);
   if (!ok(answer)) return;
   flyGoods(bodyOf(answer));
-  user()?.parseRet(answer);
+  reg.userModel.parseRet(answer);
   const exchange = answerStaff(answer).exchange;
   const staff = staffRecord();
-  if (staff && exchange !== undefined) staff.exchange = exchange;
+  if (exchange !== undefined) staff.exchange = exchange;
   done?.(answer);
 }
 
@@ -564,21 +554,11 @@ export async function materialExchangeStaffChip(chip: Id, count: number, materia
   const answer = await sendDept('materialExchangeStaffChip', { id: chip, num: count, mid: material }, true);
   if (!ok(answer)) return;
   flyGoods(bodyOf(answer));
-  user()?.parseRet(answer);
+  reg.userModel.parseRet(answer);
   done?.(answer);
 }
 
 // ---------------------------------------------------------------- where a kind is sold
-
-interface ShopService {
-  isShopOpen?: boolean | (() => boolean);
-  getShopCfgByShopTab?(tab: number): unknown;
-  handlePkgCfg?(pkg: Rec): Rec | null | undefined;
-}
-
-interface PayService {
-  getPayCfgByBoxId?(boxId: Id): Rec | null | undefined;
-}
 
 interface SeasonService {
   isOpen?: boolean | (() => boolean);
@@ -592,24 +572,18 @@ function gate(owner: object | undefined, value: unknown): boolean {
 
 /** A current shop row of that tab sells the kind, in its pay package or its goods map. */
 export function isCanBuyStaff(staffId: Id, tab: number): boolean {
-  const shop = find<ShopService>('shopCtrl');
-  const rows: unknown = shop?.getShopCfgByShopTab?.(tab);
-  if (!Array.isArray(rows)) return false;
-  return rows.some((row) => {
+  const shop = reg.shopCtrl;
+  return shop.getShopCfgByShopTab(tab).some((row) => {
     if (!isRec(row)) return false;
     if (row.boxId) {
-      const pkg = find<PayService>('payctrl')?.getPayCfgByBoxId?.(row.boxId);
+      const pkg = reg.payctrl.getPayCfgByBoxId(row.boxId);
       if (!isRec(pkg)) return false;
-      const shown = shop?.handlePkgCfg?.(pkg) ?? pkg;
+      const shown = shop.handlePkgCfg(pkg) ?? pkg;
       const goods = shown.goods_client;
       return Array.isArray(goods) && goods.some((g) => isRec(g) && sameId(g.id, staffId));
     }
     return isMap(row.rw) && Object.prototype.hasOwnProperty.call(row.rw, String(staffId));
   });
-}
-
-interface SeasonViewOwner {
-  game?: { showSeason?(): void } | null;
 }
 
 /** The staff detail view's hire button: to the place that sells the kind. */
@@ -626,22 +600,22 @@ export function jumpTo(staffId: Id): void {
       return;
     case StaffCate.season:
       jumpTargets.showMain();
-      find<SeasonViewOwner>('gameCtrl')?.game?.showSeason?.();
+      // The world's view of the game view does not list the season screen yet.
+      (reg.gameCtrl.game as { showSeason?(): void } | null)?.showSeason?.();
       return;
     case StaffCate.clinic: {
-      const season = find<SeasonService>('modSeason');
+      const season = findPending<SeasonService>('modSeason');
       const featured = (GameCfg.season?.setting as Rec | undefined)?.staff_id;
       if (gate(season, season?.isOpen) && gate(season, season?.isInSeasonTime) && sameId(featured, staffId)) {
         openDialog('SeasonBuySeniorPass');
         return;
       }
-      const shop = find<ShopService>('shopCtrl');
-      if (gate(shop, shop?.isShopOpen) && isCanBuyStaff(staffId, DOCTOR_GIFT_TAB)) {
+      if (reg.shopCtrl.isShopOpen && isCanBuyStaff(staffId, DOCTOR_GIFT_TAB)) {
         jumpTargets.showMain();
         jumpTargets.showShop(SHOP_SECTION.clinic);
         return;
       }
-      find<{ showBuyStaffView?(id: Id): void }>('modClinic')?.showBuyStaffView?.(staffId);
+      findPending<{ showBuyStaffView?(id: Id): void }>('modClinic')?.showBuyStaffView?.(staffId);
       return;
     }
     default:
@@ -655,10 +629,9 @@ export function jumpTo(staffId: Id): void {
 /** The chip shop at start, and again after each day change. */
 export function init(host: DrawHost): void {
   void getChipShopInfo();
-  const events = find<{ on?(type: string, caller: unknown, fn: (this: DrawHost) => void): void; off?(type: string, caller: unknown, fn: (this: DrawHost) => void): void }>('eventMgr');
   // Once per manager, however often the start-up runs.
-  events?.off?.(GameEvent.DAY_SPAN, host, onDaySpan);
-  events?.on?.(GameEvent.DAY_SPAN, host, onDaySpan);
+  reg.eventMgr.off(GameEvent.DAY_SPAN, host, onDaySpan);
+  reg.eventMgr.on(GameEvent.DAY_SPAN, host, onDaySpan);
 }
 
 function onDaySpan(this: DrawHost): void {

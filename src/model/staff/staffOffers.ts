@@ -5,7 +5,8 @@
 import { GameCfg } from '../../core/GameCfg';
 import { random } from '../../engine/random';
 import { qualityOf } from './StaffCtrl';
-import { find, isRec, num, ownedStaff, user, world, type Rec, type StaffStore } from './staffServices';
+import { reg } from '../../core/reg';
+import { asStaffStore, isRec, num, ownedStaff, storeByRid, type Rec, type StaffStore } from './staffServices';
 
 export const StaffOfferType = {
   hire: 'hire',
@@ -60,8 +61,8 @@ interface OfferStore extends StaffStore {
 
 /** Every active doctor room is full, and only of doctors of that quality (true without rooms). */
 export function isAllStoreStaffIsNeedQlt(q: number): boolean {
-  const stores = find<{ activeStores?: readonly OfferStore[] }>('gameCtrl')?.activeStores ?? [];
-  for (const s of stores) {
+  for (const store of reg.gameCtrl.activeStores) {
+    const s: OfferStore | undefined = asStaffStore(store);
     const m = s?.storeModel;
     if (!m || !s.isActive || num(m.deptCfg?.ifDoctor) <= 0) continue;
     const doctors = s.doctors ?? [];
@@ -74,8 +75,7 @@ export function isAllStoreStaffIsNeedQlt(q: number): boolean {
 
 /** Some placed doctor's next level is priced in goods the player holds enough of. */
 export function isStoreDoctorCanLevelUp(host: OfferHost): boolean {
-  const u = user();
-  if (!u) return false;
+  const u = reg.userModel;
   return placed().some((s) => {
     const cost = host.getStaffLevelUpCost(s);
     return !!cost && Object.keys(cost).length > 0 && u.checkGoodsEnough(cost, false);
@@ -97,7 +97,7 @@ export function findLowAbiStaff(host: OfferHost): Rec | null {
 }
 
 function paidTotal(): number {
-  const recharge = find<{ recharge?: unknown }>('payctrl')?.recharge;
+  const recharge = reg.payctrl.recharge;
   return isRec(recharge) ? num(recharge.total_amt) : 0;
 }
 
@@ -155,5 +155,5 @@ export async function initDialogType(host: OfferHost): Promise<StaffOffer> {
 /** The store of a doctor record's room, when it has one. */
 export function storeOfRecord(record: Rec | null | undefined): StaffStore | undefined {
   const rid = num(record?.rid);
-  return rid ? (world()?.getStoreByRid?.(rid, true) ?? undefined) : undefined;
+  return rid ? storeByRid(rid, true) : undefined;
 }

@@ -1,21 +1,18 @@
-// What the staff manager and the staff model use of their neighbours, each seen through a typed
-// and optional view read from the registry. The world's doctor roles and rooms, research, the
-// rune tree, decoration and the skill engine are not all written yet: a missing neighbour (or a
-// missing member) gives the answer of a hospital without that feature, and sends or opens nothing.
+// What the staff manager and the staff model share: answer helpers, the doctor roles and rooms
+// of the world as staff code drives them, and the dialog, event and server calls of its views.
 import { BaseUtils } from '../../core/BaseUtils';
 import type { DialogCallback } from '../../core/DialogData';
 import { DialogIntent, type DialogClass, type ManualCallback } from '../../core/DialogIntent';
 import type { Id } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
-import { hasSingleton, reg } from '../../core/reg';
+import { findPending, findSingleton, hasSingleton, reg } from '../../core/reg';
 import { getClass } from '../../engine/layout';
-import type { CommandObject, CommandResult } from '../../net/RequestCmd';
-import type { UserModel } from '../player/UserModel';
+import type { CommandResult } from '../../net/RequestCmd';
 import type { StaffModel } from './StaffModel';
+import type { ModResearch } from '../task/ModResearch';
+import type { ModTree } from '../minigame/ModTree';
 import { isRec, isMap, num, sameId } from '../../core/records';
 import type { Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
-export { findSingleton as find } from '../../core/reg';
 export { isRec, isMap, num, sameId };
 export type { Rec };
 
@@ -39,7 +36,10 @@ export function bodyOf(answer: CommandResult | null | undefined): Rec {
 
 // ---------------------------------------------------------------- the world
 
-/** A doctor role on the map (or in the cure challenge's copy), as the staff manager drives it. */
+/**
+ * A doctor role on the map (or in the cure challenge's copy), as the staff manager drives it:
+ * the world types its roles' models loosely, while staff code reads the staff model of each.
+ */
 export interface StaffDoctor {
   model: StaffModel;
   store?: StaffStore | null;
@@ -68,29 +68,17 @@ export interface StaffStore {
   getStaffPos?(no: number): number;
 }
 
-export interface StaffWorld {
-  isInCopyMode?: boolean;
-  activeDoctors?: StaffDoctor[];
-  copyDoctors?: StaffDoctor[];
-  getDoctor?(no: number): StaffDoctor | null | undefined;
-  getDoctorById?(id: Id): StaffDoctor | null | undefined;
-  getStoreByRid?(rid: number, normalOnly?: boolean): StaffStore | null | undefined;
-}
-
-export function world(): StaffWorld | undefined {
-  return find<StaffWorld>('gameCtrl');
-}
-
-export function isInCopyMode(): boolean {
-  return world()?.isInCopyMode === true;
+/** A doctor role of the world seen as staff code drives it. */
+export function asStaffDoctor(role: unknown): StaffDoctor | undefined {
+  return isRec(role) && isRec(role.model) ? (role as unknown as StaffDoctor) : undefined;
 }
 
 /** The world's doctor roles, then the copy doctors. */
 export function allDoctors(): StaffDoctor[] {
-  const w = world();
-  const main = Array.isArray(w?.activeDoctors) ? w.activeDoctors : [];
-  const copy = Array.isArray(w?.copyDoctors) ? w.copyDoctors : [];
-  return [...main, ...copy].filter((d) => isRec(d) && isRec(d.model));
+  const w = reg.gameCtrl;
+  const main: unknown[] = Array.isArray(w.activeDoctors) ? w.activeDoctors : [];
+  const copy: unknown[] = Array.isArray(w.copyDoctors) ? w.copyDoctors : [];
+  return [...main, ...copy].map(asStaffDoctor).filter((d): d is StaffDoctor => !!d);
 }
 
 /** Every doctor role, world and copy, whose model has that serial number. */
@@ -98,115 +86,76 @@ export function doctorsByNo(no: unknown): StaffDoctor[] {
   return allDoctors().filter((d) => sameId(d.model.no, no));
 }
 
+/** A room object of the world seen as staff code uses it. */
+export function asStaffStore(store: unknown): StaffStore | undefined {
+  return isRec(store) ? (store as unknown as StaffStore) : undefined;
+}
+
 export function storeByRid(rid: number, normalOnly = false): StaffStore | undefined {
-  return world()?.getStoreByRid?.(rid, normalOnly) ?? undefined;
+  return asStaffStore(reg.gameCtrl.getStoreByRid(rid, normalOnly));
 }
 
 // ---------------------------------------------------------------- the player model
 
-export function user(): UserModel | undefined {
-  return find<UserModel>('userModel');
-}
-
 /** The owned staff records; an empty list while the player model has none. */
 export function ownedStaff(): Rec[] {
-  const list = user()?.staff?.list;
+  const list = reg.userModel.staff.list;
   return Array.isArray(list) ? list.filter(isRec) : [];
 }
 
-/** The player's room records by room id (empty without a player model). */
+/** The player's room records by room id (empty while the player has none). */
 export function roomList(): Rec {
-  const list = user()?.room?.list;
+  const list = reg.userModel.room.list;
   return isMap(list) ? list : {};
-}
-
-/** Server time in whole seconds; 0 without a player model. */
-export function serverNow(): number {
-  return num(user()?.now);
 }
 
 // ---------------------------------------------------------------- bonuses of other features
 
-export interface ResearchService {
-  getAbilityAdd?(staffId: Id): number;
-  getDoctorEgyAdd?(staffId: Id): number;
-  getRestTimeAdd?(staffId: Id): number;
-}
-
-export interface TreeService {
-  getAbilityAdd?(staffId: Id): number;
-  getCureTimeAdd?(staffId: Id): number;
-  getDoctorEgyAdd?(staffId: Id): number;
-}
-
-export interface DecLandService {
+interface DecLandService {
   getSuiteAbilityAddition?(key: string): number;
 }
 
-function research(): ResearchService | undefined {
-  return find<ResearchService>('modResearch');
+function research(): ModResearch | undefined {
+  return findSingleton('modResearch'); // a world a test builds may have no research
 }
 
-function tree(): TreeService | undefined {
-  return find<TreeService>('modTree');
+function tree(): ModTree | undefined {
+  return findSingleton('modTree'); // a world a test builds may have no rune tree
 }
 
 export const bonus = {
   suite(key: 'ability' | 'egy'): number {
-    return num(find<DecLandService>('decLandCtrl')?.getSuiteAbilityAddition?.(key));
+    return num(findPending<DecLandService>('decLandCtrl')?.getSuiteAbilityAddition?.(key));
   },
   researchAbility(staffId: Id): number {
-    return num(research()?.getAbilityAdd?.(staffId));
+    return num(research()?.getAbilityAdd(staffId));
   },
   researchEgy(staffId: Id): number {
-    return num(research()?.getDoctorEgyAdd?.(staffId));
+    return num(research()?.getDoctorEgyAdd(staffId));
   },
   researchRestTime(staffId: Id): number {
-    return num(research()?.getRestTimeAdd?.(staffId));
+    return num(research()?.getRestTimeAdd(staffId));
   },
   treeAbility(staffId: Id): number {
-    return num(tree()?.getAbilityAdd?.(staffId));
+    return num(tree()?.getAbilityAdd(staffId));
   },
   treeCureTime(staffId: Id): number {
-    return num(tree()?.getCureTimeAdd?.(staffId));
+    return num(tree()?.getCureTimeAdd(staffId));
   },
   treeEgy(staffId: Id): number {
-    return num(tree()?.getDoctorEgyAdd?.(staffId));
+    return num(tree()?.getDoctorEgyAdd(staffId));
   },
 };
-
-// ---------------------------------------------------------------- the skill engine
-
-export interface SkillEngine {
-  /** The permanent ability a level-up of that staff kind wins (rolled now); 0 when none. */
-  addStaffAbiForever?(staffId: Id): number;
-}
-
-/** The level-up gain: the skill engine rolls it; 0 when it has none. */
-export function levelUpAbilityGain(staffId: Id): number {
-  return num(find<SkillEngine>('staffSkillMgr')?.addStaffAbiForever?.(staffId));
-}
 
 // ---------------------------------------------------------------- other managers
 
 // The staff features' function-open gates are read as every other feature reads them.
 export { isFunOpen as isFuncOpen } from '../task/funcOpen';
 
-export interface StoreCtrlService {
-  getDeptUrl?(dept: Id): string;
-  deleteStoreLastStaff?(entries: readonly { rid: number; pos: number | string }[]): void;
-}
-
-export function storeCtrl(): StoreCtrlService | undefined {
-  return find<StoreCtrlService>('storeCtrl');
-}
-
 /** The department picture of a room's department; "" when unassigned. */
 export function deptUrlOfRoom(rid: number): string {
   if (!rid) return '';
-  const dept = num(roomList()[String(rid)]?.dept);
-  const ctrl = storeCtrl();
-  return ctrl?.getDeptUrl ? ctrl.getDeptUrl(dept) : `goods/dept/dept_${dept}.png`;
+  return reg.storeCtrl.getDeptUrl(num(roomList()[String(rid)]?.dept));
 }
 
 /** A repeating shake of a view; skipped while the helper does not exist. */
@@ -237,9 +186,8 @@ export function openDialog(
   manualCb?: ManualCallback,
 ): boolean {
   const cls = getClass(name) as DialogClass | undefined;
-  const ui = find<{ showDialog?(intent: DialogIntent, evenInClinic?: boolean): void }>('uiMgr');
-  if (typeof cls !== 'function' || !ui?.showDialog) return false;
-  ui.showDialog(DialogIntent.create(cls, onClose, data, force, isModal, undefined, manualCb));
+  if (typeof cls !== 'function') return false;
+  reg.uiMgr.showDialog(DialogIntent.create(cls, onClose, data, force, isModal, undefined, manualCb));
   return true;
 }
 
@@ -250,14 +198,9 @@ export function flyGoods(body: unknown): void {
 
 // ---------------------------------------------------------------- the server
 
-/** The answer given when there is no request layer to send through. */
-const NOT_SENT: CommandResult = { ret: -1 };
-
 /** One command alone in a must-succeed batch; the answer, error answers included. */
 export function sendStaffCmd(cmd: string, method: string, args: Rec, showLoading: boolean): Promise<CommandResult> {
-  const req = find<{ sendSyncReq?(cmd: CommandObject, showLoading?: boolean): Promise<CommandResult> }>('requestMgr');
-  if (!req?.sendSyncReq) return Promise.resolve({ ...NOT_SENT });
-  return req.sendSyncReq({ cmd, method, ...args }, showLoading);
+  return reg.requestMgr.sendSyncReq({ cmd, method, ...args }, showLoading);
 }
 
 /** One `dept` command alone in a must-succeed batch; the answer, error answers included. */

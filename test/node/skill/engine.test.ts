@@ -366,11 +366,11 @@ describe('queue and level-up', () => {
     expect(drawsLeft()).toBe(0);
   });
 
-  it('the staff manager’s level-up reaches the engine by the name it asks for', async () => {
-    const { levelUpAbilityGain } = await import('../../../src/model/staff/staffServices');
+  it('the staff manager’s level-up reaches the registered engine', async () => {
+    const { reg } = await import('../../../src/core/reg');
     skill(DOC, { type: 20, val: [1000, 50, 3] });
     draws(FAIL, PASS);
-    expect([levelUpAbilityGain(DOC), levelUpAbilityGain(DOC)]).toEqual([0, 3]);
+    expect([reg.staffSkillMgr.addStaffAbiForever(DOC), reg.staffSkillMgr.addStaffAbiForever(DOC)]).toEqual([0, 3]);
   });
 });
 

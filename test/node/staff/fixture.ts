@@ -179,6 +179,9 @@ export class FakeWorld {
     return list.find((d) => d.no === Number(no));
   }
 
+  /** The login's month-card check; nothing of it is watched here. */
+  checkWithVip(): void {}
+
   addDoctor(record: Rec): FakeDoctor {
     const doctor = new FakeDoctor(record);
     this.activeDoctors.push(doctor);

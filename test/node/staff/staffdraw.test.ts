@@ -41,13 +41,20 @@ class StoryView {
     return true;
   }
 }
-registerClass('StaffHireResult', ResultView);
-registerClass('HireResult2', HireResultView);
-registerClass('StaffHire', HireView);
-registerClass('SeasonBuySeniorPass', SeniorPassView);
-registerClass('StaffHireAddStaffChip', ChipListView);
-registerClass('MaxStaffLvChipChange', ExchangeView);
-registerClass('StoryVisitor', StoryView);
+function registerViews(): void {
+  registerClass('StaffHireResult', ResultView);
+  registerClass('HireResult2', HireResultView);
+  registerClass('StaffHire', HireView);
+  registerClass('SeasonBuySeniorPass', SeniorPassView);
+  registerClass('StaffHireAddStaffChip', ChipListView);
+  registerClass('MaxStaffLvChipChange', ExchangeView);
+  registerClass('StoryVisitor', StoryView);
+}
+
+/** A dialog not written yet: no class under its name. */
+function unregister(name: string): void {
+  registerClass(name, undefined as never);
+}
 
 let f: StaffFixture;
 let dialogs: DialogIntent[];
@@ -70,7 +77,10 @@ function drawConfig(): Rec {
 }
 
 beforeEach(() => {
+  registerViews();
   f = setupStaff();
+  // No quest of a story is running.
+  f.put('taskMgr', { currTaskId: undefined });
   GameCfg.staffDraw = drawConfig();
   const dept = GameCfg.dept;
   Object.assign(dept.staff[NEW_KIND], { composeChipNum: 10, ifBuy: 1, cate: 1 });
@@ -199,6 +209,7 @@ describe('jumpTo', () => {
     });
     Object.assign(f.ui, { forceCloseAllDialog: () => calls.push('close all') });
     f.put('modClinic', { showBuyStaffView: (id: number) => calls.push(`clinic offer ${id}`) });
+    f.put('shopCtrl', { isShopOpen: false } as never);
   });
 
   function jump(cate: number): string[] {
@@ -231,7 +242,7 @@ describe('jumpTo', () => {
 
   it('sells a kind through a pay package of the tab', () => {
     f.put('payctrl', { getPayCfgByBoxId: (box: number) => (box === 9 ? { goods_client: [{ id: 1 }, { id: NEW_KIND }] } : null) });
-    f.put('shopCtrl', { getShopCfgByShopTab: () => [{ id: 1, boxId: 9, rw: {} }, { id: 2, rw: [{ id: 104 }] }] });
+    f.put('shopCtrl', { getShopCfgByShopTab: () => [{ id: 1, boxId: 9, rw: {} }, { id: 2, rw: [{ id: 104 }] }], handlePkgCfg: (pkg: Rec) => pkg });
     expect([f.staffCtrl.isCanBuyStaff(NEW_KIND, 4), f.staffCtrl.isCanBuyStaff(104, 4)]).toEqual([true, false]);
   });
 
@@ -351,7 +362,7 @@ describe('a draw and its result chain', () => {
     hold(NEW_CHIP, 4);
     drawServer();
     await freeDraw();
-    delete (f.ui as unknown as { showDialog?: unknown }).showDialog;
+    unregister('HireResult2');
     close(ResultView);
     await f.serve();
     expect(f.sent('composeStaff')).toHaveLength(1);
@@ -361,7 +372,7 @@ describe('a draw and its result chain', () => {
   it('the result dialog is opened, not skipped: without it the chain waits', async () => {
     hold(NEW_CHIP, 4);
     drawServer();
-    delete (f.ui as unknown as { showDialog?: unknown }).showDialog;
+    unregister('StaffHireResult');
     await freeDraw();
     await f.serve();
     expect([f.sent('composeStaff').length, stories.length]).toEqual([0, 0]);
