@@ -7,18 +7,8 @@ import { isDataKey, isMap, isRec, num, type Rec } from '../../core/records';
 import { getHostGlobal } from '../../platform/host';
 import type { CommandResult } from '../../net/RequestCmd';
 import { activityLeft, isActivityOpen, rowsOf, zoneDay, zoneOf, type RankZone } from './rankCalendar';
-import {
-  clinicStars,
-  competRewardTotal,
-  homeScore,
-  now,
-  openDialog,
-  openId,
-  player,
-  sendPlain,
-  sendWithOverlay,
-  unlockedPets,
-} from './rankServices';
+import { reg } from '../../core/reg';
+import { clinicStars, competRewardTotal, homeScore, openDialog, unlockedPets } from './rankServices';
 import {
   RankKind,
   SCORE_LEADERBOARD,
@@ -81,7 +71,7 @@ export class RankManager {
 
   /** The general lists (`which` 0) or the guild-score list (8); resolves with `rankData`. */
   async getRank(which = 0): Promise<Record<string, RankRow[]>> {
-    const answer = await sendPlain({ cmd: 'rank_list', method: 'getRank', which });
+    const answer = await reg.requestMgr.sendSyncReq({ cmd: 'rank_list', method: 'getRank', which }, false);
     if (ok(answer)) {
       for (const [key, rows] of Object.entries(bodyOf(answer))) {
         const list = listOf<RankRow>(rows);
@@ -93,7 +83,7 @@ export class RankManager {
 
   /** The player's own rows, under the loading overlay; the completion runs only on success. */
   getUserRank(which = 0, onDone?: (data: Record<string, RankRow>) => void): void {
-    sendWithOverlay({ cmd: 'rank_list', method: 'getUserRank', which }, (answer) => {
+    reg.requestMgr.sendOneRequest({ cmd: 'rank_list', method: 'getUserRank', which }, (answer) => {
       if (!ok(answer)) return;
       for (const [key, row] of Object.entries(bodyOf(answer))) {
         if (isRec(row) && isDataKey(key)) this.myRankData[key] = row as RankRow;
@@ -104,7 +94,7 @@ export class RankManager {
 
   /** Mini-game rankings by id; resolves with the whole `mini_rank` map. */
   async getMiniRank(ids: readonly number[]): Promise<Record<string, RankRow[]>> {
-    const answer = await sendPlain({ cmd: 'mini_game', method: 'getGameRank', ids: [...ids] });
+    const answer = await reg.requestMgr.sendSyncReq({ cmd: 'mini_game', method: 'getGameRank', ids: [...ids] }, false);
     if (ok(answer)) {
       const rank = bodyOf(answer).rank;
       if (isMap(rank)) {
@@ -119,7 +109,7 @@ export class RankManager {
 
   /** A player's card, stored under the uid; undefined when the server refused (no card is stored). */
   async getRankUserInfo(tuid: number | string): Promise<RankUserCard | undefined> {
-    const answer = await sendPlain({ cmd: 'basic', method: 'getRankUserInfo', tuid });
+    const answer = await reg.requestMgr.sendSyncReq({ cmd: 'basic', method: 'getRankUserInfo', tuid }, false);
     const key = String(tuid);
     if (!ok(answer) || !isDataKey(key)) return undefined;
     const body = bodyOf(answer);
@@ -142,7 +132,7 @@ export class RankManager {
   // ---------------------------------------------------------------- zone and opening
 
   private get zone(): RankZone {
-    return zoneOf((GameCfg.basic as Rec | undefined)?.rank_uid_zone, player()?.uid);
+    return zoneOf((GameCfg.basic as Rec | undefined)?.rank_uid_zone, reg.userModel.uid);
   }
 
   get rankZoneId(): number {
@@ -154,26 +144,26 @@ export class RankManager {
   }
 
   get zoneOpenDays(): number {
-    return zoneDay(this.zoneOpenTime, now());
+    return zoneDay(this.zoneOpenTime, reg.userModel.now);
   }
 
   /** The rankings open at a hospital star level; without that setting they stay closed. */
   get isOpen(): boolean {
     const lv = basicPart('basic_setting').paihang_open;
     if (lv === undefined || lv === null || lv === '') return false;
-    return num(player()?.hospital?.star?.lv) >= num(lv);
+    return num(reg.userModel.hospital.star?.lv) >= num(lv);
   }
 
   /** The rank activity is advertised for `rank_time` seconds after the zone opened. */
   get isShowRankActLunbo(): boolean {
-    return this.isOpen && this.zoneOpenTime + num(table('rank_setting').rank_time) > now();
+    return this.isOpen && this.zoneOpenTime + num(table('rank_setting').rank_time) > reg.userModel.now;
   }
 
   /** The player is in the promotion area the cure-rate ranking belongs to. */
   get canShowCureRate(): boolean {
     const area = basicPart('basic').rankPromoArea;
     if (area === undefined || area === null || area === '') return false;
-    const list: unknown = player()?.promotion_area?.list;
+    const list: unknown = reg.userModel.promotion_area.list;
     if (Array.isArray(list)) return list.some((a) => String(isRec(a) ? a.id : a) === String(area));
     return isMap(list) && own(list, area) !== undefined;
   }
@@ -197,7 +187,7 @@ export class RankManager {
   getRankLeftTime(rankId: number): number {
     const row = this.rankRow(rankId);
     if (!row) return 0;
-    return activityLeft(this.zoneOpenTime, num(row.day), now());
+    return activityLeft(this.zoneOpenTime, num(row.day), reg.userModel.now);
   }
 
   private rewardRows(rankId: number): RankRewardRow[] {
@@ -207,12 +197,12 @@ export class RankManager {
   /** The reward box of the ranking the player holds: the last one owned, in table order; 0 when none. */
   getRankRwId(rankId: number): number {
     if (rankId === RankKind.cure_rate - 1 && !this.canShowCureRate) return 0;
-    const user = player();
+    const user = reg.userModel;
     let found = 0;
     for (const row of this.rewardRows(rankId)) {
       if (!isMap(row.rw)) continue;
       for (const box of Object.keys(row.rw)) {
-        if (num(user?.getItemNumById?.(Number(box))) > 0) found = Number(box);
+        if (num(user.getItemNumById(Number(box))) > 0) found = Number(box);
       }
     }
     return found;
@@ -226,7 +216,7 @@ export class RankManager {
 
   /** A stage is taken when a taken range of the key holds it. */
   haveGotStageRw(key: number | string, stage: number | string): boolean {
-    const list: unknown = player()?.cumulative?.list;
+    const list: unknown = reg.userModel.cumulative.list;
     const entry = isRec(list) ? own<unknown>(list, key) : undefined;
     const ranges = isRec(entry) && Array.isArray(entry.rw) ? entry.rw : [];
     const s = num(stage);
@@ -245,17 +235,17 @@ export class RankManager {
 
   /** The player's own value in a ranking's kind; 0 for kinds without one and for features not there. */
   getMyValbyRankId(rankId: number): number {
-    const user = player();
-    const hospital: Rec = isRec(user?.hospital) ? user.hospital : {};
+    const user = reg.userModel;
+    const hospital: Rec = isRec(user.hospital) ? user.hospital : {};
     switch (rankId + 1) {
       case RankKind.cure_prop:
-        return num(user?.getTotalHealLv?.(1)) + num(user?.getTotalHealLv?.(2));
+        return num(user.getTotalHealLv(1)) + num(user.getTotalHealLv(2));
       case RankKind.cure_rate:
         return num(hospital.stat?.cure);
       case RankKind.home:
         return homeScore();
       case RankKind.hot:
-        return num(user?.totalHotNum);
+        return num(user.totalHotNum);
       case RankKind.star:
         return num(hospital.star?.lv);
       case RankKind.compet:
@@ -297,12 +287,12 @@ export class RankManager {
   }
 
   postOwnerInfo(): void {
-    const user = player();
+    const user = reg.userModel;
     this.post({
       type: 'posOpenId',
-      openId: openId(),
-      myName: user?.getUserName?.() ?? '',
-      myAvatarUrl: user?.photo?.url ?? '',
+      openId: reg.requestMgr.G_OPEN_ID ?? '',
+      myName: user.getUserName(),
+      myAvatarUrl: user.photo.url,
     });
   }
 

@@ -3,18 +3,12 @@
 // server's address and connects the message-server connector to it. Chat messages, reconnect
 // checks, the chat dialog and the HUD's chat button (`isOpen`) come with the chat controller.
 import { GameCfg } from '../../core/GameCfg';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { num } from '../../core/records';
-import type { CommandResult } from '../../net/RequestCmd';
 import { SocketConnector } from '../../net/socket/SocketConnector';
 import { talkServerUrl } from '../../net/socket/protocol';
 import type { SocketEnvelope } from '../../net/socket/protocol';
 import { Platform } from '../platform/Platform';
-
-interface RequestView {
-  API_URL?: string;
-  sendOneRequest?(cmd: { cmd: string; method: string }, handler: (r: CommandResult) => void, url?: string): void;
-}
 
 interface AddressBody {
   disable_chat?: unknown;
@@ -46,8 +40,7 @@ export class TalkController {
 
   getMsgSvr(): void {
     if (!this.model) return;
-    const req = find<RequestView>('requestMgr');
-    if (!req?.sendOneRequest) return;
+    const req = reg.requestMgr;
     this.isConnecting = true;
     req.sendOneRequest(
       { cmd: 'broadcast', method: 'getMsgAddr' },
@@ -82,6 +75,5 @@ function chatOpen(): boolean {
   if (Platform.isTT) return false;
   const level = GameCfg.chat?.setting?.channelOpenLevel;
   if (level === undefined || level === null || level === '') return false;
-  const star = find<{ hospitalStar?: number }>('userModel')?.hospitalStar;
-  return num(star) >= num(level);
+  return reg.userModel.hospitalStar >= num(level);
 }
