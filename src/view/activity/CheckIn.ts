@@ -19,7 +19,7 @@ import { GameCfg } from '../../core/GameCfg';
 import type { Row } from '../../core/GameCfg';
 import { hud } from '../../core/hud';
 import { isRec, num } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import type { ActCtrl } from '../../model/task/ActCtrl';
 import { boxRows, rowsOf } from '../../model/task/actServices';
@@ -46,13 +46,6 @@ const BUTTON_ICON = 34;
 /** The shop tab the month cards are sold on. */
 const CARD_SHOP_PAGE = 1;
 
-interface PlayerView {
-  now?: number;
-  month?: number;
-  today?: number;
-  checkGoodsEnough?(cost: Record<string, number>, show?: boolean): boolean;
-}
-
 interface ShopOpener {
   showShop?(page?: number): void;
   showMain?(): void;
@@ -66,9 +59,6 @@ interface BoxCell extends Node {
   imgGou?: Image;
   imgRed?: Image;
 }
-
-const act = () => find<ActCtrl>('actCtrl');
-const player = () => find<PlayerView>('userModel');
 
 /** Column (1-5) and line (from 0) of a day's cell. */
 export function cellPlace(day: number): { column: number; line: number } {
@@ -186,7 +176,7 @@ export class CheckIn extends layoutClass('activity/CheckIn', View) {
   }
 
   private get today(): number {
-    return num(player()?.today);
+    return reg.userModel.today;
   }
 
   private dayRow(day: number): Row | undefined {
@@ -195,7 +185,7 @@ export class CheckIn extends layoutClass('activity/CheckIn', View) {
 
   /** The day cells up to the month's last day, and the card column where payment is possible. */
   private build(): void {
-    const last = monthDays(num(player()?.now));
+    const last = monthDays(reg.userModel.now);
     const rows = rowsOf(checkinTable().day)
       .filter((r) => num(r.day) >= 1 && num(r.day) <= last)
       .sort((a, b) => num(a.day) - num(b.day));
@@ -226,11 +216,11 @@ export class CheckIn extends layoutClass('activity/CheckIn', View) {
   /** The bar and the day boxes, then the selected day with every cell and card box. */
   refresh(): void {
     if (this.destroyed) return;
-    const days = num(act()?.accumulateDay);
+    const days = reg.actCtrl.accumulateDay;
     const normal = boxesOf(BoxKind.normal);
     const target = num(normal[normal.length - 1]?.dnum);
     this.imgBar.width = target > 0 ? Math.min(1, days / target) * BAR_WIDTH : 0;
-    this.lbMonth.text = String(num(player()?.month));
+    this.lbMonth.text = String(reg.userModel.month);
     this.normalBoxes = normal;
     this.listNormal.array = normal;
     this.listNormal.refresh();
@@ -240,23 +230,23 @@ export class CheckIn extends layoutClass('activity/CheckIn', View) {
   private renderBox(cell: BoxCell, index: number): void {
     const row = this.normalBoxes[index];
     if (!row) return;
-    const c = act();
+    const c = reg.actCtrl;
     const first = isRec(row.rw) ? Object.keys(row.rw)[0] : undefined;
     if (cell.imgIcon && first !== undefined) Utils.loadImage3(cell.imgIcon, Utils.getGoodsUrl(first), BOX_ICON);
     if (cell.lbNum) cell.lbNum.text = first !== undefined && isRec(row.rw) ? `x${num(row.rw[first])}` : '';
     if (cell.lbDnum) cell.lbDnum.text = GameCfg.translate('checkin_dis_3', num(row.dnum));
-    const taken = c?.hasGotAccumulateRw(BoxKind.normal, num(row.id)) === true;
+    const taken = c.hasGotAccumulateRw(BoxKind.normal, num(row.id));
     if (cell.imgGou) cell.imgGou.visible = taken;
-    if (cell.imgRed) cell.imgRed.visible = !taken && num(c?.accumulateDay) >= num(row.dnum);
+    if (cell.imgRed) cell.imgRed.visible = !taken && c.accumulateDay >= num(row.dnum);
   }
 
   /** Selects a day (null: none) and redraws the buttons, the cells and the card boxes. */
   select(day: number | null): void {
     this.selectedDay = day;
-    const c = act();
+    const c = reg.actCtrl;
     const today = this.today;
-    const checked = day !== null && c?.hasCheckin(day) === true;
-    const show = dayButtons(day, today, checked, num(c?.fillupDayNum));
+    const checked = day !== null && c.hasCheckin(day);
+    const show = dayButtons(day, today, checked, c.fillupDayNum);
     this.btnCheckin.visible = show.checkin;
     this.btnFillup.visible = show.fillup;
     this.btnGot.visible = show.got;
@@ -269,19 +259,19 @@ export class CheckIn extends layoutClass('activity/CheckIn', View) {
     showGoods(this.imgFillupRw, this.lbFillupRw, second);
     const perDay = Math.abs(fillCost());
     this.lbCash.text = `x${perDay}`;
-    const missed = num(c?.fillupDayNum);
+    const missed = c.fillupDayNum;
     this.lbCashAll.text = `x${perDay * missed}`;
-    const firstMissed = rowsOf(checkinTable().day).find((r) => num(r.day) < today && c?.hasCheckin(num(r.day)) !== true);
+    const firstMissed = rowsOf(checkinTable().day).find((r) => num(r.day) < today && !c.hasCheckin(num(r.day)));
     const allSecond = shownReward(firstMissed, 1);
-    showGoods(this.imgFillupAllRw, this.lbFillupAllRw, allSecond ? { id: allSecond.id, num: num(c?.fillupAllRw2Num) } : null);
+    showGoods(this.imgFillupAllRw, this.lbFillupAllRw, allSecond ? { id: allSecond.id, num: c.fillupAllRw2Num } : null);
     for (const cell of this.cells) {
-      if (cell.row) cell.show(cell.row, { checked: c?.hasCheckin(cell.day) === true, today, selected: cell.day === day });
+      if (cell.row) cell.show(cell.row, { checked: c.hasCheckin(cell.day), today, selected: cell.day === day });
     }
-    const days = num(c?.accumulateDay);
+    const days = c.accumulateDay;
     for (const item of this.seniors) {
       const r = item.row;
       if (!r) continue;
-      item.show(r, { taken: c?.hasGotAccumulateRw(BoxKind.senior, num(r.id)) === true, days, hasCard: c?.isSenior(r.vip_type) === true });
+      item.show(r, { taken: c.hasGotAccumulateRw(BoxKind.senior, num(r.id)), days, hasCard: c.isSenior(r.vip_type) });
     }
   }
 
@@ -317,15 +307,13 @@ export class CheckIn extends layoutClass('activity/CheckIn', View) {
 
   /** Sends a claim, then redraws whatever the answer. */
   private async claim(send: (c: ActCtrl) => Promise<boolean>): Promise<void> {
-    const c = act();
-    if (!c) return;
-    await send(c);
+    await send(reg.actCtrl);
     this.refresh();
   }
 
   private claimNormal(row: unknown): void {
-    const c = act();
-    if (!isRec(row) || !c) return;
+    const c = reg.actCtrl;
+    if (!isRec(row)) return;
     const id = num(row.id);
     if (c.hasGotAccumulateRw(BoxKind.normal, id) || c.accumulateDay < num(row.dnum)) return;
     void this.claim((a) => a.checkinBoxReward(BoxKind.normal, id));
@@ -345,20 +333,20 @@ export class CheckIn extends layoutClass('activity/CheckIn', View) {
   btnCheckinClick(): void {
     const day = this.selectedDay;
     if (day === null || day !== this.today) return;
-    void this.claim((a) => a.checkin(num(player()?.now), 0));
+    void this.claim((a) => a.checkin(reg.userModel.now, 0));
   }
 
   btnFillupClick(): void {
     const day = this.selectedDay;
     if (day === null || day >= this.today) return;
-    if (player()?.checkGoodsEnough?.({ cash: fillCost() }, true) !== true) return;
+    if (!reg.userModel.checkGoodsEnough({ cash: fillCost() }, true)) return;
     void this.claim((a) => a.checkin(a.fillupTime(day), 1));
   }
 
   btnFillupAllClick(): void {
-    const n = num(act()?.fillupDayNum);
+    const n = reg.actCtrl.fillupDayNum;
     if (n <= 0) return;
-    if (player()?.checkGoodsEnough?.({ cash: fillCost() * n }, true) !== true) return;
+    if (!reg.userModel.checkGoodsEnough({ cash: fillCost() * n }, true)) return;
     void this.claim((a) => a.batchCheckin(n));
   }
 

@@ -17,7 +17,9 @@ import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { isMap, isRec, num } from '../../core/records';
 import type { Rec } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
+import type { ActCtrl } from '../../model/task/ActCtrl';
+import type { GameView } from '../main/GameView';
 import { Utils } from '../../core/Utils';
 import { WatchResult } from '../../core/UtilsVideo';
 import { typeGrey } from '../guest/PromotionTypes';
@@ -37,21 +39,6 @@ const LIGHT_FRAMES = 8;
 const LIGHT_FRAME_MS = 180;
 /** Rows above today's that stay in view when the list scrolls to it. */
 const ROWS_ABOVE_TODAY = 5;
-
-/** What the dialog reads and calls of the activity controller. */
-export interface SevenDayCtrlView {
-  isSevenPop: boolean;
-  curSevenDay: number;
-  isSevenGotRw: boolean;
-  isSevenCanGetRw: boolean;
-  isGotAdRw(day: number): boolean;
-  getSevenDayRw(day: number, ad: number, onDone?: () => void, onAnswer?: () => void): void;
-  getSevenDayAdRw(day: number, use_prop?: number, onDone?: () => void): void;
-}
-
-interface PayView {
-  isVip?(card?: number): boolean;
-}
 
 export interface Reward {
   id: string;
@@ -97,10 +84,6 @@ function part<T extends Node>(parent: Node | undefined | null, name: string): T 
   return (parent?.getChildByName(name) as T | null | undefined) ?? undefined;
 }
 
-function ctrl(): SevenDayCtrlView | undefined {
-  return find<SevenDayCtrlView>('actCtrl');
-}
-
 /** A goods map or a list of {id, num}, as entries. */
 export function rewardsOf(rw: unknown): Reward[] {
   if (Array.isArray(rw)) return rw.filter(isRec).map((e) => ({ id: String(e.id), num: num(e.num) }));
@@ -110,8 +93,7 @@ export function rewardsOf(rw: unknown): Reward[] {
 
 /** The player holds the month card or the half-year card. */
 export function holdsSeniorCard(): boolean {
-  const pay = find<PayView>('payctrl');
-  return SENIOR_CARDS.some((card) => pay?.isVip?.(card) === true);
+  return SENIOR_CARDS.some((card) => reg.payctrl.isVip(card));
 }
 
 /** The seven-day rows in table order. */
@@ -124,7 +106,7 @@ export function sevenDayRows(): Rec[] {
     .map((k) => table[k] as Rec);
 }
 
-export function rowState(row: Rec, c: SevenDayCtrlView, canPay: boolean, hasCard: boolean): SevenDayRowState {
+export function rowState(row: Rec, c: ActCtrl, canPay: boolean, hasCard: boolean): SevenDayRowState {
   const day = num(row.id);
   const cur = c.curSevenDay;
   const today = day === cur;
@@ -172,9 +154,8 @@ export class SevenDay extends layoutClass('activity/SevenDay', BaseDialog) {
 
   constructor(intent?: DialogIntent | null) {
     super(intent);
-    const c = ctrl();
     // A manual opening stands for this run's automatic one.
-    if (c) c.isSevenPop = true;
+    reg.actCtrl.isSevenPop = true;
     this.listDay.renderHandler = new Handler(this, this.renderRow);
     this.listDay.scrollEnabled = true;
     this.rows = sevenDayRows();
@@ -185,8 +166,8 @@ export class SevenDay extends layoutClass('activity/SevenDay', BaseDialog) {
 
   override onOpened(): void {
     super.onOpened();
-    const c = ctrl();
-    if (!c || !c.isSevenCanGetRw) return;
+    const c = reg.actCtrl;
+    if (!c.isSevenCanGetRw) return;
     const cur = c.curSevenDay;
     if (!this.rows.some((r) => num(r.id) === cur)) return;
     this.listDay.scrollTo(Math.max(0, cur - ROWS_ABOVE_TODAY));
@@ -199,8 +180,7 @@ export class SevenDay extends layoutClass('activity/SevenDay', BaseDialog) {
 
   stateOf(index: number): SevenDayRowState | undefined {
     const row = this.rows[index];
-    const c = ctrl();
-    return row && c ? rowState(row, c, Utils.canPay(), holdsSeniorCard()) : undefined;
+    return row ? rowState(row, reg.actCtrl, Utils.canPay(), holdsSeniorCard()) : undefined;
   }
 
   private renderRow(cell: DayCell, index: number): void {
@@ -273,8 +253,8 @@ export class SevenDay extends layoutClass('activity/SevenDay', BaseDialog) {
   }
 
   btnOrdinaryGetClick(btn: Button): void {
-    const c = ctrl();
-    if (!c || this.claiming || this.dayOf(btn) === undefined) return;
+    const c = reg.actCtrl;
+    if (this.claiming || this.dayOf(btn) === undefined) return;
     this.claiming = true;
     btn.inputEnabled = false;
     c.getSevenDayRw(c.curSevenDay, 0, undefined, () => {
@@ -285,24 +265,24 @@ export class SevenDay extends layoutClass('activity/SevenDay', BaseDialog) {
   }
 
   btnSeniorGetClick(btn: Button): void {
-    const c = ctrl();
+    const c = reg.actCtrl;
     const day = this.dayOf(btn);
-    if (!c || day === undefined) return;
+    if (day === undefined) return;
     if (holdsSeniorCard()) {
       c.getSevenDayAdRw(day, 0, () => this.refresh());
       return;
     }
     Utils.showTips('sevenday_buy_monthcard', (_dialog, result) => {
       if (result !== 1) return;
-      find<{ game?: { showShop?(tab: number): void } | null }>('gameCtrl')?.game?.showShop?.(MONTH_CARD_TAB);
+      (reg.gameCtrl.game as GameView | null)?.showShop(MONTH_CARD_TAB);
       this.close();
     });
   }
 
   btnVideoClick(btn: Button): void {
-    const c = ctrl();
+    const c = reg.actCtrl;
     const day = this.dayOf(btn);
-    if (!c || day === undefined) return;
+    if (day === undefined) return;
     this.useAdTicket = Utils.updateAdTickShow(part<Label>(btn, 'lbAdTicket'), part<Image>(btn, 'imgVideo'));
     Utils.watchVideo(
       (result: number, _n?: number, used?: number) => {

@@ -14,7 +14,7 @@ import { GameEvent } from '../../core/GameEvent';
 import type { Rec } from '../../core/records';
 import { hasSingleton, reg } from '../../core/reg';
 import '../../comp/ScaleButtonScript';
-import { cashPackRows, packCash, pay } from './cardRules';
+import { cashPackRows, packCash } from './cardRules';
 
 interface PackCell extends Node {
   imgIcon?: Image;
@@ -48,16 +48,14 @@ export class BuyCash extends layoutClass('card/BuyCash', View) {
     if (cell.lbCash) cell.lbCash.text = `x${packCash(row)}`;
     if (cell.btnBuy) {
       cell.btnBuy.text = String(row.price ?? '');
-      cell.btnBuy.disabled = typeof pay()?.buy !== 'function';
       cell.btnBuy.onClick = () => this.buy(index);
     }
   }
 
   buy(index: number): void {
     const row = this.rows[index];
-    const p = pay();
-    if (!row || typeof p?.buy !== 'function') return;
-    p.buy(row, 1, () => this.refresh());
+    if (!row) return;
+    reg.payctrl.buy(row, 1, () => this.refresh());
   }
 
   override destroy(options?: Parameters<View['destroy']>[0]): void {

@@ -13,8 +13,8 @@ import { Handler } from '../../engine/handler';
 import { layoutClass, registerClass } from '../../engine/layout';
 import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
-import { num } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
+import type { GameView } from '../main/GameView';
 import { Utils } from '../../core/Utils';
 import '../../comp/ScaleButtonScript';
 import {
@@ -26,11 +26,8 @@ import {
   cardState,
   dailyRewards,
   daysLeft,
-  pay,
   toggleAuto,
   type AutoSwitch,
-  type CardHolderView,
-  type FlashHolder,
   type Reward,
 } from './cardRules';
 import { takeCardReward } from './cardCommands';
@@ -56,10 +53,6 @@ interface RewardCell extends Node {
   imgIcon?: Image;
   lbNum?: Label;
 }
-
-type Player = CardHolderView & FlashHolder;
-
-const player = (): Player | undefined => find<Player>('userModel');
 
 function child<T>(box: Node, name: string): T {
   return box.findByName(name) as unknown as T;
@@ -131,20 +124,20 @@ export class MonthAndWeekCard extends layoutClass('card/MonthAndWeekCard', View)
 
   refresh(): void {
     if (this.destroyed) return;
-    const user = player();
-    const now = num(user?.now);
+    const user = reg.userModel;
+    const now = user.now;
     for (const kind of CARD_KINDS) {
       const box = this.boxOf(kind);
       const row = cardPayRow(kind);
-      const state = cardState(user?.month_card, kind, now);
+      const state = cardState(user.month_card, kind, now);
       box.lbState.text =
-        state === 'held' ? GameCfg.translate('card_days_left', daysLeft(user?.month_card, kind, now)) : state === 'expired' ? GameCfg.translate('card_expired') : '';
+        state === 'held' ? GameCfg.translate('card_days_left', daysLeft(user.month_card, kind, now)) : state === 'expired' ? GameCfg.translate('card_expired') : '';
       box.lbState.color = state === 'held' ? HELD_COLOR : EXPIRED_COLOR;
       // A held card is bought again to extend it.
       box.btnBuy.text = row ? String(row.price ?? '') : GameCfg.translate('card_not_sold');
-      box.btnBuy.disabled = !row || typeof pay()?.buy !== 'function';
+      box.btnBuy.disabled = !row;
       box.btnGet.visible = state === 'held';
-      const canTake = canTakeDaily(user?.month_card, kind, now);
+      const canTake = canTakeDaily(user.month_card, kind, now);
       box.btnGet.disabled = !canTake;
       box.btnGet.text = GameCfg.translate(canTake ? 'card_get' : 'card_got');
       const rewards = dailyRewards(kind, row);
@@ -166,25 +159,24 @@ export class MonthAndWeekCard extends layoutClass('card/MonthAndWeekCard', View)
 
   buy(kind: number): void {
     const row = cardPayRow(kind);
-    const p = pay();
-    if (!row || typeof p?.buy !== 'function') return;
-    p.buy(row, 1, () => this.refresh());
+    if (!row) return;
+    reg.payctrl.buy(row, 1, () => this.refresh());
   }
 
   takeDaily(kind: number): void {
-    const user = player();
-    if (!canTakeDaily(user?.month_card, kind, num(user?.now))) return;
+    const user = reg.userModel;
+    if (!canTakeDaily(user.month_card, kind, user.now)) return;
     takeCardReward(kind, () => this.refresh(), this.boxOf(kind).btnGet);
   }
 
   private openToyGame(): void {
-    find<{ game?: { showToyGame?(data?: unknown): void } | null }>('gameCtrl')?.game?.showToyGame?.();
+    (reg.gameCtrl.game as GameView | null)?.showToyGame();
   }
 
   /** A holder flips the switch; anyone else is offered the half-year card. */
   switchAuto(key: AutoSwitch): void {
-    const held = pay()?.isVip?.(CardKind.halfYear) === true;
-    if (toggleAuto(key, player(), held) !== null) {
+    const held = reg.payctrl.isVip(CardKind.halfYear);
+    if (toggleAuto(key, reg.userModel, held) !== null) {
       this.refresh();
       return;
     }

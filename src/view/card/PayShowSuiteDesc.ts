@@ -11,7 +11,7 @@ import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { isMap, isRec, num, type Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import '../../comp/ScaleButtonScript';
 import { buySuite } from './cardCommands';
@@ -25,10 +25,6 @@ const ATTRS = ['ability', 'egy'] as const;
 export interface SuiteDescData {
   cfg?: Rec;
   from?: number;
-}
-
-interface GoodsChecker {
-  checkGoodsEnough?(cost: Rec | null | undefined, show?: boolean): boolean;
 }
 
 /** A cost map as paid: a goods map with at least one amount (a list means no cost). */
@@ -100,19 +96,19 @@ export class PayShowSuiteDesc extends layoutClass('card/PayShowSuiteDesc', BaseD
   }
 
   private canPay(cost: Rec | null): boolean {
-    return !cost || find<GoodsChecker>('userModel')?.checkGoodsEnough?.(cost, false) === true;
+    return !cost || reg.userModel.checkGoodsEnough(cost, false);
   }
 
   btnBuyClick(): void {
     const cost = costMap(this.cfg.cost);
     // Lacking the price shows the lack prompt (and its shop offer) and sends nothing.
-    if (cost && find<GoodsChecker>('userModel')?.checkGoodsEnough?.(cost, true) !== true) return;
+    if (cost && !reg.userModel.checkGoodsEnough(cost, true)) return;
     this.purchase(0);
   }
 
   btnBuy2Click(): void {
     const other = costMap(this.cfg.other_cost);
-    if (!other || find<GoodsChecker>('userModel')?.checkGoodsEnough?.(other, true) !== true) return;
+    if (!other || !reg.userModel.checkGoodsEnough(other, true)) return;
     this.purchase(1);
   }
 

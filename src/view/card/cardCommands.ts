@@ -3,29 +3,18 @@
 import type { Node } from '../../engine/display/Node';
 import { GameEvent } from '../../core/GameEvent';
 import { isMap, num, type Rec } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { findPending, hasSingleton, reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import type { CommandObject, CommandResult } from '../../net/RequestCmd';
 
-interface RequestView {
-  sendOneRequest?(cmd: CommandObject, handler: ((r: CommandResult) => void) | null, url?: string, e?: unknown, lock?: boolean): void;
-}
-
-interface PlayerView {
-  parseRet?(answer: CommandResult): unknown;
-  updateMonthCard?(card: Rec | null | undefined, type?: number): void;
-  dec_suite?: unknown;
-}
-
+/** What the suite purchase expects of the decoration controller once it is built. */
 interface DecLandView {
   unlockDecorateSuite?(id: number, otherCost?: number, done?: () => void): void;
   newSuiteId?: number[];
 }
 
 function send(cmd: CommandObject, onOk: (body: Rec, answer: CommandResult) => void): boolean {
-  const req = find<RequestView>('requestMgr');
-  if (!req?.sendOneRequest) return false;
-  req.sendOneRequest(cmd, (answer) => {
+  reg.requestMgr.sendOneRequest(cmd, (answer) => {
     if (!answer || num(answer.ret) !== 0) return;
     onOk(isMap(answer.body) ? answer.body : {}, answer);
   }, undefined, null, true);
@@ -38,11 +27,11 @@ function send(cmd: CommandObject, onOk: (body: Rec, answer: CommandResult) => vo
  */
 export function takeCardReward(kind: number, done?: () => void, flyFrom?: Node | null): boolean {
   return send({ cmd: 'monthCard', method: 'getDailyRw', type: kind }, (body, answer) => {
-    const user = find<PlayerView>('userModel');
+    const user = reg.userModel;
     if (isMap(body.the_good)) Utils.handleTheGoodsFly(body.the_good, flyFrom ?? null);
-    user?.parseRet?.(answer);
+    user.parseRet(answer);
     const rec = isMap(body.card) ? body.card : undefined;
-    if (rec) user?.updateMonthCard?.(rec, kind);
+    if (rec) user.updateMonthCard(rec, kind);
     done?.();
   });
 }
@@ -54,18 +43,18 @@ export function takeCardReward(kind: number, done?: () => void, flyFrom?: Node |
  * reward tip closes).
  */
 export function buySuite(id: number, otherCost: 0 | 1, done: () => void): void {
-  const dec = find<DecLandView>('decLandCtrl');
+  const dec = findPending<DecLandView>('decLandCtrl');
   if (typeof dec?.unlockDecorateSuite === 'function') {
     dec.unlockDecorateSuite(id, otherCost, done);
     return;
   }
   send({ cmd: 'decorateLand', method: 'unlockDecorateSuite', id, other_cost: otherCost }, (body, answer) => {
-    const user = find<PlayerView>('userModel');
-    if (user && body.dec_suite !== undefined) user.dec_suite = body.dec_suite;
+    const user = reg.userModel;
+    if (body.dec_suite !== undefined) user.dec_suite = body.dec_suite;
     if (dec) (dec.newSuiteId ??= []).push(id);
     if (hasSingleton('eventMgr')) reg.eventMgr.event(GameEvent.DECORATE_SUITE, id);
     Utils.showReward(isMap(body.the_good) ? body.the_good : null, () => {
-      user?.parseRet?.(answer);
+      user.parseRet(answer);
       done();
     });
   });

@@ -1,10 +1,10 @@
 // What the card and cash-pack panels show, apart from their scenes: which card a player holds,
 // whether today's card reward is still to take, the pay row behind each card and pack, and the
-// half-year card's automatic switches. Everything is read through optional views, so a host
-// without purchases shows the cards and sells nothing.
+// half-year card's automatic switches. A host without purchases has no pay rows, so it shows the
+// cards and sells nothing.
 import { BaseUtils } from '../../core/BaseUtils';
 import { isRec, num, type Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 
 /** Card kinds: week, month, half year. */
 export const CardKind = { week: 1, month: 2, halfYear: 3 } as const;
@@ -19,24 +19,6 @@ export interface Reward {
   id: number | string;
   num: number;
 }
-
-/** What the panels read of the payment controller. */
-export interface PayView {
-  payConfig?: unknown;
-  isInit?: boolean;
-  isVip?(kind: number): boolean;
-  getPayCfgByChgtype?(type: number): unknown;
-  getPayCfgByType?(kind: number): unknown;
-  getDailyRw?(kind: number): unknown;
-  buy?(row: unknown, count?: number, done?: () => void): void;
-}
-
-export interface CardHolderView {
-  month_card?: unknown;
-  now?: number;
-}
-
-export const pay = (): PayView | undefined => find<PayView>('payctrl');
 
 /** The player's record of a card kind, when there is one. */
 export function cardRecord(monthCard: unknown, kind: number): Rec | undefined {
@@ -65,24 +47,17 @@ export function canTakeDaily(monthCard: unknown, kind: number, now: number): boo
   return last <= 0 || !BaseUtils.isSameDay(last, now);
 }
 
-/** The pay rows of this platform as a list, whether the controller keeps a list or a map. */
-export function payRows(p: PayView | undefined = pay()): Rec[] {
-  const all = p?.payConfig;
-  const rows = Array.isArray(all) ? all : isRec(all) ? Object.values(all) : [];
-  return rows.filter(isRec);
-}
-
 /** The pay row that sells a card kind (`card_type`), when this platform offers one. */
-export function cardPayRow(kind: number, p: PayView | undefined = pay()): Rec | undefined {
-  const own = p?.getPayCfgByType?.(kind);
-  return isRec(own) ? own : payRows(p).find((r) => num(r.card_type) === kind);
+export function cardPayRow(kind: number): Rec | undefined {
+  return reg.payctrl.getPayCfgByType(kind);
 }
 
 /** The cash packs on sale, cheapest first: rows of the cash charge type that give cash (the first-recharge offer shares the type). */
-export function cashPackRows(p: PayView | undefined = pay()): Rec[] {
-  const own = p?.getPayCfgByChgtype?.(CASH_PACK_TYPE);
-  const rows = Array.isArray(own) ? own.filter(isRec) : payRows(p).filter((r) => num(r.cli_type) === CASH_PACK_TYPE);
-  return rows.filter((r) => packCash(r) > 0).sort((a, b) => num(a.amount) - num(b.amount));
+export function cashPackRows(): Rec[] {
+  return reg.payctrl
+    .getPayCfgByChgtype(CASH_PACK_TYPE)
+    .filter((r) => packCash(r) > 0)
+    .sort((a, b) => num(a.amount) - num(b.amount));
 }
 
 /** A goods map or a list of {id, num} as a list, leaving out empty amounts. */
@@ -95,8 +70,8 @@ export function rewardList(v: unknown): Reward[] {
 }
 
 /** The daily reward of a card: from its card configuration, else from its pay row's `daily_rw`. */
-export function dailyRewards(kind: number, row: Rec | undefined, p: PayView | undefined = pay()): Reward[] {
-  const own = rewardList(p?.getDailyRw?.(kind));
+export function dailyRewards(kind: number, row: Rec | undefined): Reward[] {
+  const own = rewardList(reg.payctrl.getDailyRw(kind));
   return own.length > 0 ? own : rewardList(row?.daily_rw);
 }
 
@@ -109,24 +84,25 @@ export function packCash(row: Rec): number {
 /** The switches of the half-year card kept in the client settings. */
 export type AutoSwitch = 'auto_toy_star' | 'auto_special';
 
+/** The player model's client settings, or a test's stand-in for them. */
 export interface FlashHolder {
-  flashData?: Record<string, unknown>;
-  keepFlashData?(): void;
+  flashData: Record<string, unknown>;
+  keepFlashData(): void;
 }
 
 /**
  * Flips a half-year right for a holder and saves the settings: the new value. A player without
  * the card keeps the setting as it was (null): the caller offers the card instead.
  */
-export function toggleAuto(key: AutoSwitch, holder: FlashHolder | undefined, halfYearHeld: boolean): 0 | 1 | null {
-  if (!halfYearHeld || !holder?.flashData) return null;
+export function toggleAuto(key: AutoSwitch, holder: FlashHolder, halfYearHeld: boolean): 0 | 1 | null {
+  if (!halfYearHeld) return null;
   const next = num(holder.flashData[key] ?? 1) === 1 ? 0 : 1;
   holder.flashData[key] = next;
-  holder.keepFlashData?.();
+  holder.keepFlashData();
   return next;
 }
 
 /** The switch as shown: on unless the settings say 0 (the default is on). */
-export function autoOn(key: AutoSwitch, holder: FlashHolder | undefined): boolean {
-  return num(holder?.flashData?.[key] ?? 1) === 1;
+export function autoOn(key: AutoSwitch, holder: FlashHolder): boolean {
+  return num(holder.flashData[key] ?? 1) === 1;
 }

@@ -15,7 +15,7 @@ import { runCallback } from '../../core/DialogData';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { isRec, num } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { Utils, type GoodsEntry } from '../../core/Utils';
 import { RichTextView } from '../../lib/RichText';
 import '../../comp/ScaleButtonScript';
@@ -31,14 +31,6 @@ export interface CashBuyConfirmData {
 export const BUY_THROUGH_SHOP = 1;
 const ICON = 80;
 const COST_ICON = 40;
-
-interface ShopView {
-  buyGoods?(req: { id: unknown; num: number }, done?: () => void): void;
-}
-
-interface PlayerView {
-  checkGoodsEnough?(cost: Record<string, number>, show?: boolean): boolean;
-}
 
 interface RewardCell extends Node {
   imgIcon?: Image;
@@ -125,10 +117,10 @@ export class CashBuyConfirm extends layoutClass('cash/CashBuyConfirm', BaseDialo
   btnBuyClick(): void {
     if (this.isClosed) return;
     // Short of the cost, its own tip opens and this one stays.
-    if (find<PlayerView>('userModel')?.checkGoodsEnough?.(this.cost, true) === false) return;
+    if (!reg.userModel.checkGoodsEnough(this.cost, true)) return;
     if (this.type === BUY_THROUGH_SHOP) {
       this.btnBuy.disabled = true;
-      find<ShopView>('shopCtrl')?.buyGoods?.({ id: this.row.id, num: 1 }, () => {
+      reg.shopCtrl.buyGoods({ id: num(this.row.id), num: 1 }, () => {
         if (this.destroyed) return;
         this.confirm();
       });

@@ -12,7 +12,7 @@ import { runCallback } from '../../core/DialogData';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { num } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import { WatchResult, type TicketCallback } from '../../core/UtilsVideo';
 import '../../comp/ScaleButtonScript';
@@ -30,7 +30,7 @@ const TICKETS_PER_VIEW = 1;
 
 function ticketsHeld(): number {
   const id = GameCfg.adTicketId;
-  return id === undefined ? 0 : num(find<{ getItemNumById?(id: string): number }>('userModel')?.getItemNumById?.(id));
+  return id === undefined ? 0 : reg.userModel.getItemNumById(id);
 }
 
 export class CostAdTicketTip extends layoutClass('cash/CostAdTicketTip', BaseDialog) {

@@ -13,7 +13,7 @@ import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { GoodsKey } from '../../core/constants/GoodsKey';
 import { isRec, num } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import { WatchResult, type AdAnswer } from '../../core/UtilsVideo';
 import '../../comp/ScaleButtonScript';
@@ -24,13 +24,9 @@ export const FREE_CASH_AD = 8;
 export const FREE_CASH_PER_VIEW = 5;
 const ICON = 120;
 
-interface PlayerView {
-  ad?: { limit?: Record<string, unknown> | null } | null;
-}
-
 /** Views of the slot left today, as the ads record has them. */
 export function viewsLeft(adType: number): number {
-  const limit = find<PlayerView>('userModel')?.ad?.limit;
+  const limit: unknown = reg.userModel.ad.limit;
   return Math.max(0, num(isRec(limit) ? limit[String(adType)] : 0));
 }
 

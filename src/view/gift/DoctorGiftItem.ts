@@ -8,7 +8,8 @@ import { View } from '../../engine/display/View';
 import { layoutClass, registerClass } from '../../engine/layout';
 import { BaseUtils } from '../../core/BaseUtils';
 import { GameCfg } from '../../core/GameCfg';
-import { fillGoods, find, goodsOf, isRec, payCfgOfBox, priceText, type Rec, type ShopView } from './giftShared';
+import { reg } from '../../core/reg';
+import { fillGoods, goodsOf, isRec, payCfgOfBox, priceText, type Rec } from './giftShared';
 
 let greyFilter: ReturnType<typeof BaseUtils.getColorFilter> | null = null;
 const grey = () => (greyFilter ??= BaseUtils.getColorFilter(110, 110, 110));
@@ -44,18 +45,18 @@ export class DoctorGiftItem extends layoutClass('gift/DoctorGiftItem', View) {
   }
 
   private show(shopCfg: Rec | null | undefined): void {
-    const shop = find<ShopView>('shopCtrl');
+    const shop = reg.shopCtrl;
     this.shopCfg = isRec(shopCfg) ? shopCfg : null;
     const raw = this.shopCfg ? payCfgOfBox(this.shopCfg.boxId) : undefined;
-    const done = raw && typeof shop?.handlePkgCfg === 'function' ? shop.handlePkgCfg(raw) : raw;
+    const done = raw ? shop.handlePkgCfg(raw) : raw;
     this.payCfg = isRec(done) ? done : null;
     const goods = goodsOf(this.payCfg);
     this.first_rw_id = goods[0]?.id;
     fillGoods(this.boxGoods, goods);
     this.lbName.text = this.payCfg?.name ? GameCfg.translate(this.payCfg.name) : '';
     this.lbPrice.text = priceText(this.payCfg);
-    const canBuy = !!this.payCfg && (typeof shop?.checkGoodCanBuy !== 'function' || shop.checkGoodCanBuy(this.shopCfg?.id) === true);
-    const owned = !!this.payCfg && shop?.isHadPkgStaff?.(this.payCfg) === true;
+    const canBuy = !!this.payCfg && shop.checkGoodCanBuy(this.shopCfg);
+    const owned = !!this.payCfg && shop.isHadPkgStaff(this.payCfg);
     this.greyed = !canBuy || owned;
     this.box.filters = this.greyed ? [grey()] : [];
   }

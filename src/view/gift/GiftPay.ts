@@ -13,7 +13,7 @@ import { GameEvent } from '../../core/GameEvent';
 import { hasSingleton, reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import '../../comp/ScaleButtonScript';
-import { buyPack, fillGoods, gifts, goodsOf, isRec, num, payCfgOfPkg, priceText, type GiftRecord, type Rec } from './giftShared';
+import { buyPack, fillGoods, goodsOf, isRec, num, payCfgOfPkg, priceText, type GiftRecord, type Rec } from './giftShared';
 
 function recordOf(data: unknown): GiftRecord | null {
   return isRec(data) && num(data.pkg_id) > 0 ? (data as unknown as GiftRecord) : null;
@@ -46,8 +46,7 @@ function giftPopup(scene: string) {
     }
 
     get leftTime(): number {
-      const c = gifts();
-      return typeof c?.getLeftTime === 'function' ? num(c.getLeftTime(this.gift)) : 0;
+      return reg.timelimitGiftCtrl.getLeftTime(this.gift);
     }
 
     showTime(): number {

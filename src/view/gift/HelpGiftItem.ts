@@ -15,7 +15,7 @@ import { GameEvent } from '../../core/GameEvent';
 import { hasSingleton, reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import '../../comp/ScaleButtonScript';
-import { buyPack, fillGoods, gifts, goodsOf, num, payCfgOfPkg, priceText, type Rec } from './giftShared';
+import { buyPack, fillGoods, goodsOf, num, payCfgOfPkg, priceText, type Rec } from './giftShared';
 
 /** Kind 1: with its background; kind 2: without. */
 export const HelpGiftKind = { withBg: 1, plain: 2 } as const;
@@ -38,7 +38,7 @@ export class HelpGiftItem extends layoutClass('gift/HelpGiftItem', View) {
   constructor(readonly owner: Owner | null, readonly kind: number = HelpGiftKind.withBg) {
     super();
     this.imgBg.visible = kind !== HelpGiftKind.plain;
-    const gift = gifts()?.help_gift ?? null;
+    const gift = reg.timelimitGiftCtrl.help_gift;
     this.payCfg = gift ? payCfgOfPkg(gift.pkg_id) : undefined;
     fillGoods(this.boxGoods, goodsOf(this.payCfg));
     this.lbPrice.text = priceText(this.payCfg);
@@ -57,14 +57,14 @@ export class HelpGiftItem extends layoutClass('gift/HelpGiftItem', View) {
   }
 
   refresh(): void {
-    const c = gifts();
-    const left = typeof c?.getLeftTime === 'function' ? num(c.getLeftTime(c.help_gift)) : 0;
+    const c = reg.timelimitGiftCtrl;
+    const left = c.getLeftTime(c.help_gift);
     this.lbTime.text = GameCfg.translate('gift_left_time', Utils.formatTimeWithHour(left, true));
   }
 
   /** The offer is read again after a recharge; once it is over the owner goes. */
   onRecharge(): void {
-    if (gifts()?.isHelpGiftActive === true) return;
+    if (reg.timelimitGiftCtrl.isHelpGiftActive) return;
     const owner = this.owner;
     if (owner && owner.isClosed !== true) owner.close?.();
   }

@@ -12,17 +12,14 @@ import { Utils } from '../../core/Utils';
 import type { CommandResult } from '../../net/RequestCmd';
 import { sendAwaited } from '../../model/task/taskServices';
 import '../../comp/ScaleButtonScript';
-import { fillGoods, find, isRec, num, tip, type Goods, type Rec } from './giftShared';
+import { reg } from '../../core/reg';
+import { fillGoods, isRec, num, tip, type Goods, type Rec } from './giftShared';
 
 export interface InviteData {
   /** Rewards taken: the index of the next row. */
   rw_idx: number;
   /** Players who joined through the player's invites. */
   user_num: number;
-}
-
-interface PlayerView {
-  parseRet?(answer: CommandResult): unknown;
 }
 
 const ROW_H = 150;
@@ -76,20 +73,16 @@ export class InviteGift extends layoutClass('gift/InviteGift', BaseDialog) {
       return;
     }
     InviteGift.claiming = true;
-    const sent = sendAwaited({ cmd: 'invite', method: 'getReward', idx: data.rw_idx }, (answer) => {
+    sendAwaited({ cmd: 'invite', method: 'getReward', idx: data.rw_idx }, (answer) => {
       InviteGift.claiming = false;
       const ok = num(answer?.ret) === 0 && isRec(answer.body);
       if (ok) {
         InviteGift.invite = asInvite(answer.body!.invite) ?? { ...data, rw_idx: data.rw_idx + 1 };
-        find<PlayerView>('userModel')?.parseRet?.(answer);
+        reg.userModel.parseRet(answer);
         Utils.showReward(answer.body!.the_good as Rec);
       }
       done?.(ok);
     }, true);
-    if (!sent) {
-      InviteGift.claiming = false;
-      done?.(false);
-    }
   }
 
   declare box: Box;

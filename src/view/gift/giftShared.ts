@@ -1,77 +1,31 @@
-// What the gift views read of their neighbours (the pay manager, the shop, the gift controller),
-// each through an optional view, and the goods row they all draw.
+// The pay rows, purchase and goods row the gift views share.
 import type { Box } from '../../engine/display/Box';
 import { Image } from '../../engine/display/Image';
 import { Label } from '../../engine/display/Label';
-import { GameCfg } from '../../core/GameCfg';
 import { isRec, num, type Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import type { GiftRecord } from '../../model/platform/TimelimitGiftCtrl';
 
-export { find, isRec, num };
+export { isRec, num };
 export type { Rec, GiftRecord };
-
-export interface PayView {
-  getPayCfgByPkgId?(id: unknown): Rec | null | undefined;
-  getPayCfgByBoxId?(id: unknown): Rec | null | undefined;
-  buy?(row: Rec, count?: number, done?: () => void): void;
-}
-
-export interface GiftCtrlView {
-  doctor_gift?: GiftRecord | null;
-  build_gift?: GiftRecord | null;
-  new_gift?: GiftRecord | null;
-  help_gift?: GiftRecord | null;
-  isHelpGiftActive?: boolean;
-  getLeftTime?(gift: GiftRecord | null | undefined): number;
-}
-
-export interface ShopView {
-  checkGoodCanBuy?(id: unknown): boolean;
-  isHadPkgStaff?(pkg: Rec): boolean;
-  handlePkgCfg?(pkg: Rec): Rec;
-}
 
 export interface Goods {
   id: number | string;
   num: number;
 }
 
-export function pay(): PayView | undefined {
-  return find<PayView>('payctrl');
-}
-
-export function gifts(): GiftCtrlView | undefined {
-  return find<GiftCtrlView>('timelimitGiftCtrl');
-}
-
 export function tip(text: string): void {
-  find<{ enqueue?(t: unknown): void }>('tipQueue')?.enqueue?.(text);
+  reg.tipQueue.enqueue(text);
 }
 
-function payRows(): Rec[] {
-  const rows = GameCfg.pay?.pay;
-  return (Array.isArray(rows) ? rows : isRec(rows) ? Object.values(rows) : []).filter(isRec);
-}
-
-/** The pay row of a package: the pay manager's, else the bundle's row of that package. */
+/** The pay row of a package on this platform. */
 export function payCfgOfPkg(pkg: unknown): Rec | undefined {
-  const p = pay();
-  if (typeof p?.getPayCfgByPkgId === 'function') {
-    const row = p.getPayCfgByPkgId(pkg);
-    return isRec(row) ? row : undefined;
-  }
-  return payRows().find((r) => num(r.pkg_id) === num(pkg));
+  return reg.payctrl.getPayCfgByPkgId(pkg);
 }
 
 export function payCfgOfBox(box: unknown): Rec | undefined {
-  const p = pay();
-  if (typeof p?.getPayCfgByBoxId === 'function') {
-    const row = p.getPayCfgByBoxId(box);
-    return isRec(row) ? row : undefined;
-  }
-  return undefined;
+  return reg.payctrl.getPayCfgByBoxId(box);
 }
 
 export function goodsOf(cfg: Rec | null | undefined): Goods[] {
@@ -88,16 +42,15 @@ export function priceText(cfg: Rec | null | undefined): string {
 }
 
 /**
- * Buys one pack through the pay manager. Without a purchase path (no pay manager here) the
- * player is told so rather than left with a button that does nothing.
+ * Buys one pack through the pay manager. A pack this platform does not sell (no pay row) is
+ * told to the player rather than left as a button that does nothing.
  */
 export function buyPack(cfg: Rec | null | undefined, done: () => void): boolean {
-  const p = pay();
-  if (!cfg || typeof p?.buy !== 'function') {
+  if (!cfg) {
     tip('not_open');
     return false;
   }
-  p.buy(cfg, 1, done);
+  reg.payctrl.buy(cfg, 1, done);
   return true;
 }
 

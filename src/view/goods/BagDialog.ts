@@ -16,7 +16,7 @@ import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
 import { hasSingleton, reg } from '../../core/reg';
 import '../../comp/ScaleButtonScript';
-import { centreBox, model, ownedCount, qualityFrame } from './shared';
+import { centreBox, ownedCount, qualityFrame } from './shared';
 
 interface BagCell extends Node {
   imgQlt?: Image;
@@ -48,7 +48,7 @@ export class BagDialog extends layoutClass('goods/BagDialog', BaseDialog) {
 
   refresh(): void {
     if (this.destroyed) return;
-    const rows = model()?.getBadList?.();
+    const rows = reg.userModel.getBadList();
     this.rows = Array.isArray(rows) ? rows : [];
     this.list.array = this.rows;
   }
@@ -73,8 +73,8 @@ export class BagDialog extends layoutClass('goods/BagDialog', BaseDialog) {
     const row = this.rows[index];
     if (!row || this.isClosed) return;
     const id = row.id as Id;
-    if (GameCfg.ItemIsSelectBox(id)) model()?.showOpenSelectBox?.(id, false);
-    else model()?.showGoodsDetail?.(id);
+    if (GameCfg.ItemIsSelectBox(id)) reg.userModel.showOpenSelectBox(id, false);
+    else reg.userModel.showGoodsDetail(id);
   }
 
   private onSelect(index: number): void {

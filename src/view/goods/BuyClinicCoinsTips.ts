@@ -13,7 +13,8 @@ import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg, type Id } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
 import '../../comp/ScaleButtonScript';
-import { centreBox, find, model, num, openGoodsSource, sourcesOf, tip, xText } from './shared';
+import { reg } from '../../core/reg';
+import { centreBox, num, openGoodsSource, sourcesOf, tip, xText } from './shared';
 
 export interface BuyClinicCoinsTipsData {
   id: Id;
@@ -55,7 +56,7 @@ export class BuyClinicCoinsTips extends layoutClass('goods/BuyClinicCoinsTips', 
     Utils.loadImage3(this.imgIcon, Utils.getGoodsUrl(this.goodsId), ICON_SIZE);
     this.lbNum.text = xText(this.lacking);
     this.lbDes.text = GameCfg.translate('lack_of_goods2', Utils.getGoodsName(this.goodsId));
-    const active = find<{ isHelpGiftActive?: boolean }>('timelimitGiftCtrl')?.isHelpGiftActive === true;
+    const active = reg.timelimitGiftCtrl.isHelpGiftActive;
     const cls = getClass('HelpGiftItem') as HelpGiftItemClass | undefined;
     if (active && typeof cls === 'function') {
       const item = new cls(this, HELP_GIFT_VARIANT);
@@ -80,7 +81,7 @@ export class BuyClinicCoinsTips extends layoutClass('goods/BuyClinicCoinsTips', 
     }
     const sources = sourcesOf(this.goodsId);
     if (sources.length >= 2) openGoodsSource({ id: this.goodsId, num: this.lacking });
-    else if (sources.length === 1) model()?.jumpToFunction?.(sources[0]!.fun_open);
+    else if (sources.length === 1) reg.userModel.jumpToFunction(num(sources[0]!.fun_open));
     this.close();
   }
 

@@ -13,22 +13,20 @@ import { GameCfg, type Id, type Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { GoodsKey } from '../../core/constants/GoodsKey';
 import { Utils } from '../../core/Utils';
+import { reg } from '../../core/reg';
 import '../../comp/ScaleButtonScript';
 import {
   centreBox,
-  find,
+  clinicGame,
   fire,
   firstKey,
   isClinicGameOn,
   isEnough,
   isRec,
-  model,
   num,
   sourcesOf,
   xText,
-  type ClinicView,
   type GoodsMap,
-  type ShopView,
 } from './shared';
 
 export interface BuyGoodsTipData {
@@ -89,7 +87,7 @@ export class BuyGoodsTip extends layoutClass('goods/BuyGoodsTip', BaseDialog) {
     const data = (intent?.data?.data ?? null) as BuyGoodsTipData | null;
     this.goodsId = data?.id ?? '';
     this.lacking = num(data?.num);
-    const row = find<ShopView>('shopCtrl')?.getGoodsShopCfg?.(this.goodsId);
+    const row = reg.shopCtrl.getGoodsShopCfg(this.goodsId);
     this.shopRow = isRec(row) ? row : undefined;
     this.sources = sourcesOf(this.goodsId);
     Utils.loadImage3(this.imgIcon, Utils.getGoodsUrl(this.goodsId), ICON_SIZE);
@@ -120,8 +118,7 @@ export class BuyGoodsTip extends layoutClass('goods/BuyGoodsTip', BaseDialog) {
     if (!isEnough(plan.cost, true)) return;
     Utils.showCashBuyGoodsTip({ ...row, cost: plan.cost, rw: plan.reward }, 2, (result: unknown) => {
       if (Number(result) !== 1 || this.destroyed) return;
-      const shop = find<ShopView>('shopCtrl');
-      shop?.buyGoods?.({ id: row.id, num: plan.buyNum }, () => {
+      reg.shopCtrl.buyGoods({ id: row.id, num: plan.buyNum }, () => {
         this.result = 1;
         this.close();
         fire(GameEvent.BUY_GOODS);
@@ -131,9 +128,8 @@ export class BuyGoodsTip extends layoutClass('goods/BuyGoodsTip', BaseDialog) {
 
   btnGoClick(): void {
     const first = this.sources[0];
-    const clinic = find<ClinicView>('modClinic');
-    if (isClinicGameOn() && num(first?.fun_open) === FUN_CLINIC_CASH) clinic?.showBuyCash?.();
-    else model()?.showGoodsSource?.(this.goodsId);
+    if (isClinicGameOn() && num(first?.fun_open) === FUN_CLINIC_CASH) clinicGame()?.showBuyCash?.();
+    else reg.userModel.showGoodsSource(this.goodsId);
     this.close();
   }
 

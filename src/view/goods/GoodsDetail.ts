@@ -11,7 +11,8 @@ import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg, type Id, type Row } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
 import '../../comp/ScaleButtonScript';
-import { centreBox, model, ownedCount, qualityFrame, sourcesOf } from './shared';
+import { reg } from '../../core/reg';
+import { centreBox, ownedCount, qualityFrame, sourcesOf } from './shared';
 
 export interface GoodsDetailData {
   id: Id;
@@ -67,7 +68,7 @@ export class GoodsDetail extends layoutClass('goods/GoodsDetail', BaseDialog) {
 
   btnGoClick(): void {
     if (this.isClosed) return;
-    model()?.showGoodsSource?.(this.goodsId);
+    reg.userModel.showGoodsSource(this.goodsId);
     this.close();
   }
 

@@ -14,8 +14,9 @@ import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg, type Id } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
+import { findPending } from '../../core/reg';
 import '../../comp/ScaleButtonScript';
-import { centreBox, find, firstKey, isOwnedStaff, isRec, num, qualityFrame, tip } from './shared';
+import { centreBox, firstKey, isOwnedStaff, isRec, num, qualityFrame, tip } from './shared';
 
 export interface OpenSelectBoxData {
   box_id: Id;
@@ -55,6 +56,7 @@ export function selectItems(boxId: Id): SelectItem[] {
   return out;
 }
 
+/** What the chooser expects of the recharge gift feature once it is built. */
 interface BoxSelectView {
   boxSelect?(boxId: Id, index: number): unknown;
 }
@@ -131,7 +133,7 @@ export class OpenSelectBox extends layoutClass('goods/OpenSelectBox', BaseDialog
 
   async btnConfirmClick(): Promise<void> {
     if (this.isPreview || this.selected < 0 || this.sending || this.isClosed) return;
-    const gift = find<BoxSelectView>('rechargeGiftCtrl');
+    const gift = findPending<BoxSelectView>('rechargeGiftCtrl');
     if (typeof gift?.boxSelect !== 'function') {
       console.error('OpenSelectBox: the box choice cannot be sent (no recharge gift feature)');
       return;

@@ -16,7 +16,7 @@ import { GoodsKey } from '../../core/constants/GoodsKey';
 import { Utils } from '../../core/Utils';
 import { hasSingleton, reg } from '../../core/reg';
 import '../../comp/ScaleButtonScript';
-import { centreBox, find, firstKey, isEnough, num, openGoodsSource, sourcesOf, tip, type ConfirmFun, type GoodsMap } from './shared';
+import { centreBox, firstKey, isEnough, num, openGoodsSource, sourcesOf, tip, type ConfirmFun, type GoodsMap } from './shared';
 
 export interface UseGoodsTipData {
   /** One entry: the goods and the (signed) amount to spend. */
@@ -29,9 +29,7 @@ export interface UseGoodsTipData {
 const ICON_SIZE = 90;
 
 function isInWeekTask(): boolean {
-  const act = find<{ isInWeekTask?: boolean | (() => boolean) }>('actCtrl');
-  const v = act?.isInWeekTask;
-  return typeof v === 'function' ? v.call(act) === true : v === true;
+  return reg.actCtrl.isInWeekTask;
 }
 
 export class UseGoodsTip extends layoutClass('goods/UseGoodsTip', BaseDialog) {

@@ -10,23 +10,11 @@ import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { GameEvent } from '../../core/GameEvent';
 import { isRec } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import { payGoods, renderGoods, type GoodsCell, type PayGoods } from './goodsCells';
 import '../../comp/ScaleButtonScript';
 
-interface FirstPayView {
-  firstPayCfg?: Record<string, unknown>;
-  hasFirstPayRw?: boolean;
-  isPaying?: boolean;
-  buy?(row: Record<string, unknown>, count?: number, done?: () => void): void;
-  getFirstPayRw?(done?: () => void): void;
-}
-
 const REFRESH_ON = [GameEvent.FIRST_PAY_RW, GameEvent.RRCHARGE_UPDATE, GameEvent.PAY_UPDATE] as const;
-
-function pay(): FirstPayView | undefined {
-  return find<FirstPayView>('payctrl');
-}
 
 export class FirstPay extends layoutClass('pay/FirstPay', BaseDialog) {
   declare box: Box;
@@ -46,12 +34,12 @@ export class FirstPay extends layoutClass('pay/FirstPay', BaseDialog) {
   }
 
   refresh(): void {
-    const p = pay();
-    const row = p?.firstPayCfg;
+    const p = reg.payctrl;
+    const row = p.firstPayCfg;
     this.rewards = payGoods(isRec(row) ? row.first_rw : undefined);
     this.listRw.array = this.rewards;
     this.listRw.refresh?.();
-    const canTake = p?.hasFirstPayRw === true;
+    const canTake = p.hasFirstPayRw;
     this.btnGet.visible = canTake;
     this.btnBuy.visible = !canTake;
     this.btnBuy.disabled = !isRec(row);
@@ -60,16 +48,15 @@ export class FirstPay extends layoutClass('pay/FirstPay', BaseDialog) {
   }
 
   btnBuyClick(): void {
-    const p = pay();
-    const row = p?.firstPayCfg;
+    const row = reg.payctrl.firstPayCfg;
     if (!isRec(row)) return;
-    p?.buy?.(row, 1, () => {
+    reg.payctrl.buy(row, 1, () => {
       if (!this.destroyed) this.refresh();
     });
   }
 
   btnGetClick(): void {
-    pay()?.getFirstPayRw?.(() => {
+    reg.payctrl.getFirstPayRw(() => {
       if (!this.destroyed && !this.isClosed) this.close();
     });
   }

@@ -4,11 +4,7 @@ import type { Label } from '../../engine/display/Label';
 import { View } from '../../engine/display/View';
 import { layoutClass, registerClass } from '../../engine/layout';
 import { isRec, num } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
-
-interface DiscountView {
-  ctry_disc_type?: number;
-}
+import { reg } from '../../core/reg';
 
 /** The badge's text id for a row, or null when the badge stays hidden. */
 export function countryDiscountText(row: unknown, discType: number): string | null {
@@ -28,7 +24,7 @@ export class PayCountryDiscount extends layoutClass('pay/PayCountryDiscount', Vi
   }
 
   setView(row: unknown): void {
-    const text = countryDiscountText(row, num(find<DiscountView>('payctrl')?.ctry_disc_type));
+    const text = countryDiscountText(row, reg.payctrl.ctry_disc_type);
     this.visible = text !== null;
     if (text !== null) this.lbDiscount.text = text;
   }

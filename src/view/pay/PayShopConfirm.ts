@@ -11,7 +11,7 @@ import { runCallback } from '../../core/DialogData';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { isRec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { payGoods, renderGoods, type GoodsCell, type PayGoods } from './goodsCells';
 import type { PayCountryDiscount } from './PayCountryDiscount';
 import '../../comp/ScaleButtonScript';
@@ -23,10 +23,6 @@ export interface PayShopConfirmData {
   /** The package's pay row. */
   pkg_cfg?: Record<string, unknown> | null;
   pkg_idxs?: unknown;
-}
-
-interface BuyView {
-  buy?(row: Record<string, unknown>, count?: number, done?: () => void): void;
 }
 
 export class PayShopConfirm extends layoutClass('pay/PayShopConfirm', BaseDialog) {
@@ -59,7 +55,7 @@ export class PayShopConfirm extends layoutClass('pay/PayShopConfirm', BaseDialog
 
   btnBuyClick(): void {
     if (!this.pkg) return;
-    find<BuyView>('payctrl')?.buy?.(this.pkg, 1, () => {
+    reg.payctrl.buy(this.pkg, 1, () => {
       if (this.destroyed || this.isClosed) return;
       this.result = 1;
       this.close();

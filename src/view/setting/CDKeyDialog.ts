@@ -9,7 +9,8 @@ import type { DialogIntent } from '../../core/DialogIntent';
 import { Utils } from '../../core/Utils';
 import type { CommandResult } from '../../net/RequestCmd';
 import '../../comp/ScaleButtonScript';
-import { centreBox, isRec, player, requests } from './deps';
+import { reg } from '../../core/reg';
+import { centreBox, isRec } from './deps';
 
 export class CDKeyDialog extends layoutClass('setting/CDKeyDialog', BaseDialog) {
   declare box: Box;
@@ -26,15 +27,14 @@ export class CDKeyDialog extends layoutClass('setting/CDKeyDialog', BaseDialog) 
   btnGetClick(): void {
     const cdkey = this.txtKey.text;
     if (cdkey === '') return;
-    const req = requests();
-    req?.sendOneRequest?.call(req, { cmd: 'media_gift', method: 'getGift', cdkey }, (answer) => this.onGift(answer));
+    reg.requestMgr.sendOneRequest({ cmd: 'media_gift', method: 'getGift', cdkey }, (answer) => this.onGift(answer));
   }
 
   private onGift(answer: CommandResult): void {
     if (answer.ret !== 0) return;
     const body = answer.body;
     if (isRec(body)) Utils.handleTheGoodsFly(isRec(body.the_good) ? body.the_good : null);
-    player()?.parseRet?.(answer);
+    reg.userModel.parseRet(answer);
     if (!this.destroyed) this.txtKey.text = '';
   }
 

@@ -14,7 +14,8 @@ import { GameCfg } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
 import { LANGUAGE_KEY } from '../../net/GameBoot';
 import '../../comp/ScaleButtonScript';
-import { centreBox, native } from './deps';
+import { reg } from '../../core/reg';
+import { centreBox } from './deps';
 
 /** The languages offered, in this order, each under its own name. */
 export const LANGUAGE_CHOICES: ReadonlyArray<{ code: string; name: string }> = [
@@ -60,7 +61,7 @@ export class ChangeLanguage extends layoutClass('setting/ChangeLanguage', BaseDi
     hostStorage.setItem(LANGUAGE_KEY, code);
     GameCfg.lang = code;
     if (Utils.isLocalTest() || Utils.isGPH5()) reloadPage();
-    else if (Utils.isNativeApp()) native()?.reloadJS?.(true);
+    else if (Utils.isNativeApp()) reg.nativeSdkMgr.reloadJS(true);
     // Other hosts apply the stored choice at their next start.
   }
 

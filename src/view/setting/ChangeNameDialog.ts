@@ -13,7 +13,8 @@ import { GameCfg } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
 import { PlayerNameCtrl } from '../../model/player/PlayerNameCtrl';
 import '../../comp/ScaleButtonScript';
-import { centreBox, isRec, nameCtrl, num, player } from './deps';
+import { reg } from '../../core/reg';
+import { centreBox, num } from './deps';
 
 /** The result of a change; the tip of result n is the text id "change_name_tip_" + n. */
 export const ChangeNameResult = {
@@ -48,23 +49,22 @@ export class ChangeNameDialog extends layoutClass('setting/ChangeNameDialog', Ba
   }
 
   get maxNameLen(): number | undefined {
-    return nameCtrl()?.maxNameLen;
+    return reg.playerNameCtrl.maxNameLen;
   }
 
   get isFirstChangeName(): boolean {
-    return nameCtrl()?.isFirstChangeName !== false;
+    return reg.playerNameCtrl.isFirstChangeName;
   }
 
   get changeNameCost(): Record<string, number> | undefined {
-    const cost = nameCtrl()?.changeNameCost;
-    return isRec(cost) ? cost : undefined;
+    return reg.playerNameCtrl.changeNameCost;
   }
 
   /** Fills the dialog for the player's name as it is now. */
   refresh(): void {
     const max = this.maxNameLen;
     this.txtName.maxChars = max ?? 0;
-    this.currentName = player()?.getUserName?.(max) ?? '';
+    this.currentName = reg.userModel.getUserName(max);
     this.txtName.text = this.currentName;
     this.txtName.prompt = GameCfg.translate('change_name_dis1');
     this.boxTip.visible = false;
@@ -105,8 +105,7 @@ export class ChangeNameDialog extends layoutClass('setting/ChangeNameDialog', Ba
 
   btnCashClick(): void {
     const cost = this.changeNameCost;
-    const check = player()?.checkGoodsEnough;
-    if (cost && !(typeof check === 'function' && check.call(player(), cost, true) === true)) return;
+    if (cost && !reg.userModel.checkGoodsEnough(cost, true)) return;
     this.confirm(this.btnCash);
   }
 
@@ -129,11 +128,10 @@ export class ChangeNameDialog extends layoutClass('setting/ChangeNameDialog', Ba
 
   /** Sends the change; the pressed button stays disabled until the answer. */
   async send(name: string, button: Button): Promise<void> {
-    const ctrl = nameCtrl();
-    if (!ctrl?.changeName || this.sending) return;
+    if (this.sending) return;
     this.sending = true;
     button.disabled = true;
-    const answer = await ctrl.changeName.call(ctrl, name);
+    const answer = await reg.playerNameCtrl.changeName(name);
     this.sending = false;
     if (this.destroyed) return;
     button.disabled = false;

@@ -15,7 +15,7 @@ import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg, type Row } from '../../core/GameCfg';
 import { hasSingleton, reg } from '../../core/reg';
 import '../../comp/ScaleButtonScript';
-import { centreBox, isRec, player, tip } from './deps';
+import { centreBox, isRec, tip } from './deps';
 import { rowsOf } from './GameNotice';
 import { bindTabs } from './tabs';
 
@@ -87,7 +87,7 @@ export class FAQItem extends layoutClass('setting/FAQItem', View) {
   private onGo(): void {
     const fun = this.entry?.fun_open;
     if (hasSingleton('uiMgr')) reg.uiMgr.forceCloseAllDialog();
-    player()?.jumpToFunction?.(fun as number | string | undefined);
+    reg.userModel.jumpToFunction(fun as number | string | undefined);
   }
 }
 

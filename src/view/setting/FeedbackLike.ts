@@ -10,7 +10,8 @@ import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
 import '../../comp/ScaleButtonScript';
-import { centreBox, isApp, isRec, native, openDialog } from './deps';
+import { reg } from '../../core/reg';
+import { centreBox, isApp, isRec, openDialog } from './deps';
 import { Feedbook } from './Feedbook';
 
 /** The quest ids of `basic_setting.showFeedback` ("1201,1305"), as texts. */
@@ -60,7 +61,7 @@ export class FeedbackLike extends layoutClass('setting/FeedbackLike', BaseDialog
 
   btnLikeClick(): void {
     if (!isApp() || this.isClosed) return;
-    native()?.showReview?.();
+    reg.nativeSdkMgr.showReview();
     this.close();
   }
 

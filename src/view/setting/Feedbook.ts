@@ -7,7 +7,8 @@ import { getStageSize } from '../../engine/stage';
 import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
 import '../../comp/ScaleButtonScript';
-import { centreBox, requests, tip } from './deps';
+import { reg } from '../../core/reg';
+import { centreBox, tip } from './deps';
 
 /** What the field keeps of a text: its digits. */
 export function digitsOnly(text: string): string {
@@ -41,11 +42,9 @@ export class Feedbook extends layoutClass('setting/Feedbook', BaseDialog) {
       tip('feedbook_pleaseInput');
       return;
     }
-    const send = requests()?.sendSyncReq;
-    if (!send) return;
     this.sending = true;
     this.btnSend.disabled = true;
-    const answer = await send.call(requests(), { cmd: 'basic', method: 'feedback', msg: { content } }, true);
+    const answer = await reg.requestMgr.sendSyncReq({ cmd: 'basic', method: 'feedback', msg: { content } }, true);
     this.sending = false;
     if (this.destroyed) return;
     this.btnSend.disabled = false;

@@ -17,26 +17,22 @@ import { BaseUtils } from '../../core/BaseUtils';
 import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
+import { findPending, reg } from '../../core/reg';
 import { AuthType, Zone } from '../../net/Zone';
 import '../../comp/ScaleButtonScript';
 import {
   APS_CN_PFNO,
   centreBox,
-  find,
   fire,
   isApp,
   isRec,
   layoutRow,
   listen,
-  native,
   num,
   openDialog,
   pfno,
   platformRow,
-  player,
   playerId,
-  requests,
-  sdk,
   testControlsShown,
   unlisten,
 } from './deps';
@@ -59,13 +55,8 @@ const DOUBLE_CLICK_MS = 300;
 const SPEED_CYCLE: Readonly<Record<number, number>> = { 1: 3, 3: 5, 5: 1 };
 const SWITCH_ZONE_TIP = '切换后将无法再切回本服，确认要切换吗？';
 
-interface GameView {
-  activeStores?: readonly unknown[];
-  activeDoctors?: readonly unknown[];
-}
-
-interface CountryTypeView {
-  countryType?: unknown;
+/** What the version line expects of the recharge gift feature once it is built. */
+interface GiftCountryView {
   country_type?: unknown;
 }
 
@@ -77,7 +68,7 @@ export function cureRateText(cure: number, sum: number): string {
 
 /** The mainland App Store build with an Apple login: the only players the Hong Kong move is for. */
 export function isRegionCheckDue(): boolean {
-  return Utils.isAppStore() && pfno() === APS_CN_PFNO && native()?.authType === AuthType.apple;
+  return Utils.isAppStore() && pfno() === APS_CN_PFNO && reg.nativeSdkMgr.authType === AuthType.apple;
 }
 
 export class HospitalDialog extends layoutClass('setting/HospitalDialog', BaseDialog) {
@@ -150,13 +141,13 @@ export class HospitalDialog extends layoutClass('setting/HospitalDialog', BaseDi
 
   initView(): void {
     if (this.destroyed) return;
-    const user = player();
-    this.lbName.text = user?.getUserName?.(NAME_MAX) ?? '';
+    const user = reg.userModel;
+    this.lbName.text = user.getUserName(NAME_MAX);
     this.lbId.text = playerId();
     this.lbVer.text = this.versionText();
     this.updateStats();
     this.updateDoctors();
-    this.boxPolicy.visible = sdk()?.isPolicyNeeded === true;
+    this.boxPolicy.visible = reg.sdkManager.isPolicyNeeded;
     this.updateAccountRow();
     if (!platformRow()?.ifOpenCDkey) this.removeNode(this.btnCDKey);
     this.layoutButtons();
@@ -164,28 +155,26 @@ export class HospitalDialog extends layoutClass('setting/HospitalDialog', BaseDi
     this.updateSwitches();
     const tests = testControlsShown();
     for (const b of [this.btnTestDialog, this.btnShowStat, this.btnSpeedUp, this.btnTestChaping, this.btnTestGoStore]) b.visible = tests;
-    this.btnSpeedUp.text = `x${num(user?.gameRate) || 1}`;
+    this.btnSpeedUp.text = `x${user.gameRate || 1}`;
   }
 
   private versionText(): string {
-    const bridge = native();
-    const pay = find<CountryTypeView>('payctrl');
-    const gift = find<CountryTypeView>('rechargeGiftCtrl');
+    const bridge = reg.nativeSdkMgr;
+    const gift = findPending<GiftCountryView>('rechargeGiftCtrl');
     const part = (v: unknown) => (v === undefined || v === null ? '' : String(v));
     const lines = [
       `ver:${GameCfg.client_version}-${pfno()}`,
-      `手机${part(bridge?.country ?? 'CN')}-商店${part(bridge?.shopCountry)}-${part(pay?.countryType)}-${part(gift?.country_type)}`,
+      `手机${bridge.country}-商店${bridge.shopCountry}-${reg.payctrl.countryType}-${part(gift?.country_type)}`,
     ];
-    if (player()?.isGM === true && isApp()) lines.push(`appVer:${part(bridge?.appVer ?? '1.0.0')}`);
+    if (reg.userModel.isGM && isApp()) lines.push(`appVer:${bridge.appVer}`);
     return lines.join('\n');
   }
 
   private updateStats(): void {
-    const raw = player()?.hospital?.stat;
+    const raw: unknown = reg.userModel.hospital.stat;
     const stat = isRec(raw) ? raw : {};
-    const game = find<GameView>('gameCtrl');
     this.lbSatisfy.text = `${GameCfg.translate('hospital_dis_1')} ${num(stat.satisfy)}`;
-    this.lbStoreNum.text = `${GameCfg.translate('hospital_dis_2')} ${game?.activeStores?.length ?? 0}`;
+    this.lbStoreNum.text = `${GameCfg.translate('hospital_dis_2')} ${reg.gameCtrl.activeStores.length}`;
     const sum = num(stat.sum);
     const cure = num(stat.cure);
     this.lbVisit.text = String(sum);
@@ -198,20 +187,19 @@ export class HospitalDialog extends layoutClass('setting/HospitalDialog', BaseDi
 
   updateDoctors(): void {
     if (this.destroyed) return;
-    const game = find<GameView>('gameCtrl');
     const staff = GameCfg.dept.staff;
     const total = isRec(staff) ? Object.keys(staff).length : 0;
-    this.lbDoctor.text = `${game?.activeDoctors?.length ?? 0}/${total}`;
+    this.lbDoctor.text = `${reg.gameCtrl.activeDoctors.length}/${total}`;
   }
 
   private updateAccountRow(): void {
-    const bridge = native();
-    const aps = Utils.isAppStore() && Utils.compareVer(String(bridge?.appVer ?? '1.0.0'), APS_BIND_MIN_VER) >= 0;
+    const bridge = reg.nativeSdkMgr;
+    const aps = Utils.isAppStore() && Utils.compareVer(bridge.appVer, APS_BIND_MIN_VER) >= 0;
     if (Utils.isGooglePlay() || aps) {
       if (this.btnGpgsLogin.destroyed) return;
-      const bound = bridge?.isBindGoogle === true || bridge?.isBindApple === true;
+      const bound = bridge.isBindGoogle || bridge.isBindApple;
       this.lbAccount.text = GameCfg.translate(bound ? 'hospital_binded' : 'hospital_login');
-      this.lbAccountName.text = bound ? String(bridge?.name ?? '') : '';
+      this.lbAccountName.text = bound ? bridge.name : '';
       return;
     }
     this.removeNode(this.btnGpgsLogin);
@@ -221,7 +209,7 @@ export class HospitalDialog extends layoutClass('setting/HospitalDialog', BaseDi
         this.btnLanguage.text = '';
         this.btnLanguage.skin = '';
       }
-    } else if (player()?.isTestApi !== true) {
+    } else if (!reg.userModel.isTestApi) {
       this.removeNode(this.btnLanguage);
     }
   }
@@ -239,14 +227,14 @@ export class HospitalDialog extends layoutClass('setting/HospitalDialog', BaseDi
 
   updateBagRed(): void {
     if (this.destroyed) return;
-    this.imgBagRed.visible = player()?.checkBagRed?.() === true;
+    this.imgBagRed.visible = reg.userModel.checkBagRed();
   }
 
   private updateSwitches(): void {
-    const flash = player()?.flashData;
-    this.drawSwitch(this.music, flash?.music_on === true);
-    this.drawSwitch(this.sound, flash?.sound_on === true);
-    this.drawSwitch(this.autoChangeStaff, flash?.auto_change_staff === true);
+    const flash = reg.userModel.flashData;
+    this.drawSwitch(this.music, flash.music_on === true);
+    this.drawSwitch(this.sound, flash.sound_on === true);
+    this.drawSwitch(this.autoChangeStaff, flash.auto_change_staff === true);
   }
 
   private drawSwitch(sw: Button, on: boolean): void {
@@ -261,9 +249,9 @@ export class HospitalDialog extends layoutClass('setting/HospitalDialog', BaseDi
 
   override onOpened(): void {
     super.onOpened();
-    native()?.showBanner?.(BANNER_Y);
+    reg.nativeSdkMgr.showBanner(BANNER_Y);
     if (Utils.isTouTiao() && !this.btnLanguage.destroyed) {
-      sdk()?.createClientServiceButton?.(this.btnLanguage);
+      reg.sdkManager.createClientServiceButton(this.btnLanguage);
       this.serviceButton = true;
     }
   }
@@ -274,8 +262,8 @@ export class HospitalDialog extends layoutClass('setting/HospitalDialog', BaseDi
     unlisten(GameEvent.BIND_SUCCESS, this, this.onBindSuccess);
     unlisten(GameEvent.GOODS_UPDATE, this, this.updateBagRed);
     this.checkSeq++;
-    native()?.hideBanner?.();
-    if (this.serviceButton) sdk()?.destroyClientServiceButton?.();
+    reg.nativeSdkMgr.hideBanner();
+    if (this.serviceButton) reg.sdkManager.destroyClientServiceButton();
     super.onClosed(type);
   }
 
@@ -293,7 +281,7 @@ export class HospitalDialog extends layoutClass('setting/HospitalDialog', BaseDi
     this.checkZoneResp = { last_svrs: [] };
     if (!isRegionCheckDue()) return Promise.resolve();
     const seq = ++this.checkSeq;
-    const openid = player()?.attr?.bind_openid;
+    const openid = reg.userModel.attr.bind_openid;
     return checkRegion(openid === undefined || openid === null ? '' : String(openid)).then((servers) => {
       if (this.destroyed || seq !== this.checkSeq || !servers) return;
       this.checkZoneResp = { last_svrs: servers };
@@ -305,8 +293,8 @@ export class HospitalDialog extends layoutClass('setting/HospitalDialog', BaseDi
     if (this.checkZoneResp.last_svrs.length === 0) return;
     Utils.showTipsWithParam({ tip: SWITCH_ZONE_TIP }, (_d, result) => {
       if (result !== 1) return;
-      const req = requests();
-      native()?.keepLogin?.(String(req?.G_OPEN_ID ?? ''), String(req?.G_OPEN_KEY ?? ''), Zone.hk);
+      const req = reg.requestMgr;
+      reg.nativeSdkMgr.keepLogin(req.G_OPEN_ID ?? '', req.G_OPEN_KEY, Zone.hk);
       fire(GameEvent.GAME_RELOAD);
     });
   }
@@ -314,35 +302,34 @@ export class HospitalDialog extends layoutClass('setting/HospitalDialog', BaseDi
   // ---- account binding ----
 
   btnGpgsLoginClick(): void {
-    const bridge = native();
-    if (!bridge) return;
-    const bindOpenid = player()?.attr?.bind_openid;
-    if (bridge.isBindApple === true && GameCfg.lang === 'zh_CN' && bindOpenid) {
-      const tipText = `您当前游戏编号 ${playerId()} 绑定到Game Center账号 ${bridge.name ?? ''}，确定要解绑吗？`;
+    const bridge = reg.nativeSdkMgr;
+    const bindOpenid = reg.userModel.attr.bind_openid;
+    if (bridge.isBindApple && GameCfg.lang === 'zh_CN' && bindOpenid) {
+      const tipText = `您当前游戏编号 ${playerId()} 绑定到Game Center账号 ${bridge.name}，确定要解绑吗？`;
       Utils.showTipsWithParam({ tip: tipText }, (_d, result) => {
-        if (result === 1) native()?.appleUnbindAcct?.();
+        if (result === 1) reg.nativeSdkMgr.appleUnbindAcct();
       });
       return;
     }
-    if (bridge.isBindApple === true || bridge.isBindGoogle === true) return;
-    if (Utils.isGooglePlay()) bridge.gpgsBindAcct?.();
-    else if (Utils.isAppStore()) bridge.appleBindAcct?.();
+    if (bridge.isBindApple || bridge.isBindGoogle) return;
+    if (Utils.isGooglePlay()) bridge.gpgsBindAcct();
+    else if (Utils.isAppStore()) bridge.appleBindAcct();
   }
 
   // ---- switches ----
 
   musicClick(): void {
-    player()?.switchMusic?.();
+    reg.userModel.switchMusic();
     this.updateSwitches();
   }
 
   soundClick(): void {
-    player()?.switchSound?.();
+    reg.userModel.switchSound();
     this.updateSwitches();
   }
 
   autoChangeStaffClick(): void {
-    player()?.switchAutoChangeStaff?.();
+    reg.userModel.switchAutoChangeStaff();
     this.updateSwitches();
   }
 
@@ -414,19 +401,18 @@ export class HospitalDialog extends layoutClass('setting/HospitalDialog', BaseDi
     const double = now - this.lastSpeedClick <= DOUBLE_CLICK_MS;
     this.lastSpeedClick = double ? -Infinity : now;
     if (!double) return;
-    const user = player();
-    if (!user) return;
-    const rate = SPEED_CYCLE[num(user.gameRate)] ?? 1;
+    const user = reg.userModel;
+    const rate = SPEED_CYCLE[user.gameRate] ?? 1;
     user.gameRate = rate;
     this.btnSpeedUp.text = `x${rate}`;
   }
 
   private onTestChaping(): void {
-    if (testControlsShown()) native()?.showInterstitial?.(true);
+    if (testControlsShown()) reg.nativeSdkMgr.showInterstitial(true);
   }
 
   private onTestGoStore(): void {
-    if (testControlsShown()) native()?.showReview?.();
+    if (testControlsShown()) reg.nativeSdkMgr.showReview();
   }
 }
 

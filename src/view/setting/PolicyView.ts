@@ -18,7 +18,7 @@ import { hasSingleton, reg } from '../../core/reg';
 import { LockId } from '../../core/UiMgr';
 import { POLICY_AGREED_KEY } from '../../model/platform/SDKManager';
 import '../../comp/ScaleButtonScript';
-import { centreBox, isApp, native, pf, sdk } from './deps';
+import { centreBox, isApp, pf } from './deps';
 
 /** The game's title on the channels these documents are for. */
 export const POLICY_GAME_TITLE = 'Thistlegate';
@@ -91,9 +91,9 @@ export class PolicyView extends layoutClass('setting/PolicyView', BaseDialog) {
     this.lbSummary.text = fillPolicyText(GameCfg.translate('policy_summary'));
     this.boxSummary.visible = true;
     this.boxDoc.visible = false;
-    const platform = sdk();
-    if (platform?.isPolicyNeeded === true) {
-      const agreed = platform.isPolicyAgreed === true;
+    const platform = reg.sdkManager;
+    if (platform.isPolicyNeeded) {
+      const agreed = platform.isPolicyAgreed;
       this.btnAgree.visible = !agreed;
       this.btnDisagree.visible = !agreed;
       this.btnClose.visible = agreed;
@@ -105,14 +105,14 @@ export class PolicyView extends layoutClass('setting/PolicyView', BaseDialog) {
     if (this.isClosed) return;
     this.btnAgree.disabled = true;
     this.lbSummary.visible = false;
-    sdk()?.setStorageSync?.(POLICY_AGREED_KEY, 1);
+    reg.sdkManager.setStorageSync(POLICY_AGREED_KEY, 1);
     this.result = 1;
     this.close();
   }
 
   btnDisagreeClick(): void {
     this.btnDisagree.disabled = true;
-    sdk()?.exitMiniProgram?.();
+    reg.sdkManager.exitMiniProgram();
   }
 
   btnPrivacyClick(): Promise<void> {
@@ -161,23 +161,23 @@ export class PolicyView extends layoutClass('setting/PolicyView', BaseDialog) {
     this.boxDoc.visible = true;
     // The area's stage rectangle in the native screen's pixels.
     const stage = getStageSize();
-    const bridge = native();
-    const rx = (Number(bridge?.screenWidth) || stage.width) / stage.width;
-    const ry = (Number(bridge?.screenHeight) || stage.height) / stage.height;
+    const native = reg.nativeSdkMgr;
+    const rx = (native.screenWidth || stage.width) / stage.width;
+    const ry = (native.screenHeight || stage.height) / stage.height;
     const at = this.panelDoc.localToGlobal({ x: 0, y: 0 });
     const x = at.x * rx;
     const y = at.y * ry + WEB_VIEW_TOP;
     const width = this.panelDoc.width * rx;
     const height = this.panelDoc.height * ry;
     const url = policyPageUrl(doc);
-    if (bridge?.showWebView) bridge.showWebView(url, x, y, width, height);
+    // Without a native shell the page's own host shows the document.
+    if (native.bridge) native.showWebView(url, x, y, width, height);
     else showWebView(url, { x, y, width, height });
   }
 
   btnDocCloseClick(): void {
     if (usesWebPages()) {
-      const bridge = native();
-      if (bridge?.closeWebView) bridge.closeWebView();
+      if (reg.nativeSdkMgr.bridge) reg.nativeSdkMgr.closeWebView();
       else closeWebView();
     }
     this.boxDoc.visible = false;

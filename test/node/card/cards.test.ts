@@ -6,6 +6,7 @@ import { DialogIntent } from '../../../src/core/DialogIntent';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { GameEvent } from '../../../src/core/GameEvent';
 import { setSingleton } from '../../../src/core/reg';
+import { PayCtrl } from '../../../src/model/platform/PayCtrl';
 import type { CommandObject, CommandResult } from '../../../src/net/RequestCmd';
 import '../../../src/view/common/CommonTip';
 import '../../../src/view/common/CommonRewardTip';
@@ -67,6 +68,7 @@ beforeEach(() => {
     payConfig: ROWS,
     isVip: (k: number) => cardState(user.month_card, k, user.now) === 'held',
     getPayCfgByType: (k: number) => ROWS.find((r) => r.card_type === k),
+    getPayCfgByChgtype: (t: number) => ROWS.filter((r) => r.cli_type === t),
     getDailyRw: (k: number) => (k === 2 ? [{ id: 'cash', num: 20 }] : []),
     buy: (row: unknown, count: number, done?: () => void) => buys.push({ row, count, done }),
   } as never);
@@ -127,7 +129,7 @@ describe('MonthAndWeekCard', () => {
   });
 
   it('a card this platform does not sell cannot be bought', () => {
-    setSingleton('payctrl', { payConfig: [], buy: vi.fn() } as never);
+    setSingleton('payctrl', new PayCtrl());
     const p = new MonthAndWeekCard();
     expect(p.boxOf(1).btnBuy.disabled).toBe(true);
     p.destroy();

@@ -48,6 +48,7 @@ beforeEach(() => {
     getPayCfgByBoxId: (id: number) => (id === 7001 ? PACK : undefined),
     buy: (row: unknown, count: unknown, done: () => void) => buys.push({ row, count, done }),
   } as never);
+  setSingleton('shopCtrl', { checkGoodCanBuy: () => true, isHadPkgStaff: () => false, handlePkgCfg: (p: unknown) => p } as never);
 });
 
 afterEach(() => {
@@ -89,14 +90,14 @@ describe('the pack popups', () => {
     expect(openNames(w.ui)).toEqual([]);
   });
 
-  it('without a purchase path the buy tells the player so', async () => {
-    setSingleton('payctrl', { getPayCfgByPkgId: () => PACK } as never);
+  it('a pack this platform does not sell tells the player so on buy', async () => {
+    setSingleton('payctrl', { getPayCfgByPkgId: () => undefined, buy: (row: unknown) => buys.push({ row, count: 1, done: () => {} }) } as never);
     const tips = vi.fn();
     setSingleton('tipQueue', { enqueue: tips } as never);
     const d = await open<DoctorGiftPay>(DoctorGiftPay, { pkg_id: 11, expire: 0, s: 0 });
     tap(d, 'btnBuy');
     expect(tips.mock.calls).toEqual([['not_open']]);
-    expect(d.isClosed).toBe(false);
+    expect([buys, d.isClosed]).toEqual([[], false]);
   });
 });
 

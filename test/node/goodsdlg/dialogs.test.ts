@@ -10,6 +10,7 @@ import { GoodsKey } from '../../../src/core/constants/GoodsKey';
 import { Utils } from '../../../src/core/Utils';
 import { setSingleton } from '../../../src/core/reg';
 import { UserModel } from '../../../src/model/player/UserModel';
+import { StaffCtrl } from '../../../src/model/staff/StaffCtrl';
 import '../../../src/view/goods';
 import { BuyGoodsTip, buyPlan, lackTextId } from '../../../src/view/goods/BuyGoodsTip';
 import { BuyClinicCoinsTips } from '../../../src/view/goods/BuyClinicCoinsTips';
@@ -54,6 +55,9 @@ beforeEach(() => {
   user = new UserModel();
   user.attr.cash = 100;
   setSingleton('userModel', user);
+  setSingleton('staffCtrl', new StaffCtrl());
+  setSingleton('actCtrl', { isInWeekTask: false } as never);
+  setSingleton('timelimitGiftCtrl', { isHelpGiftActive: false } as never);
   tips = vi.fn();
   setSingleton('tipQueue', { enqueue: tips } as never);
   buys = [];

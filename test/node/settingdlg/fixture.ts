@@ -7,6 +7,8 @@ import { setSingleton } from '../../../src/core/reg';
 import type { BaseDialog } from '../../../src/core/BaseDialog';
 import { Platform } from '../../../src/model/platform/Platform';
 import { SDKManager } from '../../../src/model/platform/SDKManager';
+import { NativeSdkMgr } from '../../../src/model/platform/NativeSdkMgr';
+import { PayCtrl } from '../../../src/model/platform/PayCtrl';
 import { PlayerNameCtrl } from '../../../src/model/player/PlayerNameCtrl';
 import { UserModel } from '../../../src/model/player/UserModel';
 import type { RequestBatch } from '../../../src/net/RequestBatch';
@@ -110,6 +112,9 @@ export function setUpSetting(texts: Record<string, string> = {}): Setting {
   setSingleton('playerNameCtrl', names);
   setSingleton('sdkManager', sdk);
   setSingleton('tipQueue', { enqueue: tips } as never);
+  setSingleton('nativeSdkMgr', new NativeSdkMgr());
+  setSingleton('payctrl', new PayCtrl());
+  Object.assign(w.gameCtrl, { activeStores: [], activeDoctors: [] });
   return { ...w, user, names, req, sdk, tips };
 }
 

@@ -60,7 +60,7 @@ describe('the page', () => {
     expect([d.lbCureRate.text, d.lbIncome.text, d.lbVisit.text, d.lbDoctor.text]).toEqual(['100%', '123K', '0', '1/3']);
     expect([d.lbSatisfy.text, d.lbStoreNum.text]).toEqual(['Satisfaction 88', 'Rooms 2']);
     expect([d.lbName.text, d.lbId.text]).toEqual(['张医生', '10086']);
-    expect(d.lbVer.text).toBe('ver:1.0.234-101\n手机CN-商店-3-');
+    expect(d.lbVer.text).toBe('ver:1.0.234-101\n手机CN-商店CN-3-');
   });
 
   it.each<[number, number, string]>([
