@@ -2,7 +2,7 @@
 // configuration only, so the dialog's layout code stays thin and each rule can be tried alone.
 import { GameCfg, type Row } from '../../core/GameCfg';
 import { isRec, num, type Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 
 /** The emergency room's `storeType`, which picks the second layout. */
 export const STORE_TYPE_EMERGENCY = 4;
@@ -117,9 +117,7 @@ export function completionText(evaPro: number): string {
 export function cureTimeMs(store: InfoStore): number {
   const m = store.storeModel;
   const base = num(m?.deptLvCfg?.cure_time) - num(m?.facEffect?.reduceTime);
-  const mgr = find<{ getCureTime?(store: unknown, ms: number): number }>('roomEffectMgr');
-  const t = mgr?.getCureTime ? num(mgr.getCureTime(store, base)) : base - num(m?.roomEffect?.reduce_time) * 1000;
-  return Math.max(0, t);
+  return Math.max(0, reg.roomEffectMgr.getCureTime(store, base));
 }
 
 /** The share of satisfied guest kinds: "0%" when the room has none. */

@@ -23,6 +23,7 @@ import { LocalServer } from '../../net/LocalServer';
 import { GuestCtrl } from '../../model/guest/GuestCtrl';
 import { StoreCtrl } from '../../model/dept/StoreCtrl';
 import { StoreFacCtrl } from '../../model/dept/StoreFacCtrl';
+import { RoomEffectMgr } from '../../model/dept/RoomEffectMgr';
 import { UserModel } from '../../model/player/UserModel';
 import { StaffCtrl } from '../../model/staff/StaffCtrl';
 import { GameCtrl, PHOTOGRAPHER_TYPE } from '../GameCtrl';
@@ -398,6 +399,7 @@ export function createTreatmentWorld(options: TreatmentWorldOptions): TreatmentW
   put('storeFacCtrl', new StoreFacCtrl());
   put('guestCtrl', new GuestCtrl());
   put('guestTransferMgr', new GuestTransferMgr());
+  put('roomEffectMgr', new RoomEffectMgr());
 
   const staffOps: Rec[] = [];
   const guestInfos: [number, Rec][] = [];

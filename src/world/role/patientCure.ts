@@ -18,6 +18,7 @@ import { timer } from '../../engine/timer';
 import type { CureStat } from '../../net/LocalServer';
 import { Platform } from '../../model/platform/Platform';
 import { abilityStoreRecord } from '../../model/staff/SkillParam';
+import type { RoomEffect } from '../../model/dept/StoreModel';
 import type { Behaviour } from '../Behaviour';
 import type { Grid } from '../Grid';
 import type { QueueSlot } from '../store/QueueSlot';
@@ -76,6 +77,7 @@ interface CureStore extends RoleStore {
         isAllCashFacMaxLv?: boolean;
         deptCfg?: Row | null;
         deptLvCfg?: Row | null;
+        roomEffect?: RoomEffect;
       })
     | null;
   canAcceptGuest?(): boolean;
@@ -145,11 +147,6 @@ interface GuestCtrlView {
   getGuestSatisifyIndex?(typeId: unknown, percent: number): number;
   randomToy?(festivalId?: number): { id: number; lv: number } | null;
   isLackOfEmerFac?(healId: unknown): boolean;
-}
-
-interface RoomEffectView {
-  getMoveSpeed?(store: unknown): number;
-  recoverMood?(store: unknown): boolean;
 }
 
 interface CureGameSkillView {
@@ -290,11 +287,9 @@ export async function handleDataAfterSever(p: RolePatient, roleStore: RoleStore,
   setSkillMarkVisible(p, true);
   if (sm) sm.cure_guest_num = num(sm.cure_guest_num) + 1;
 
-  const effects = find<RoomEffectView>('roomEffectMgr');
-  const speed = num(effects?.getMoveSpeed?.(store) ?? 1);
-  p.runRate = Math.max(p.runRate, speed);
+  p.runRate = Math.max(p.runRate, reg.roomEffectMgr.getMoveSpeed(store));
   // Without a maximum there is nothing to recover to.
-  if (effects?.recoverMood?.(store) === true && Number.isFinite(moodMax(p))) addMood(p, moodMax(p) - num(m.mood));
+  if (reg.roomEffectMgr.recoverMood(store) && Number.isFinite(moodMax(p))) addMood(p, moodMax(p) - num(m.mood));
 
   const sp = p.skillParam;
   if (sp) {

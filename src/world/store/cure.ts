@@ -49,10 +49,6 @@ interface CureGameView {
   addCureRw?(coins: number): void;
 }
 
-interface RoomEffectView {
-  getCureTime?(store: Store, time: number): number;
-}
-
 interface WorldView {
   isInCopyMode?: boolean;
   getDoctor?(no: unknown): Role | null | undefined;
@@ -128,9 +124,7 @@ function atLeast0(t: number): number {
 
 /** The room skill's cut: its seconds off the time. */
 function roomSkillTime(store: Store, t: number): number {
-  const mgr = find<RoomEffectView>('roomEffectMgr');
-  if (mgr?.getCureTime) return num(mgr.getCureTime(store, t));
-  return t - num(store.storeModel?.roomEffect?.reduce_time) * 1000;
+  return reg.roomEffectMgr.getCureTime(store, t);
 }
 
 /** The row of the room's running guest event in the dept configuration. */

@@ -5,7 +5,7 @@
 // left), so the template is read after the store is placed.
 import type { PointLike } from '../../core/BaseUtils';
 import { BaseUtils } from '../../core/BaseUtils';
-import { hasSingleton, reg } from '../../core/reg';
+import { reg } from '../../core/reg';
 import type { Node } from '../../engine/display/Node';
 import { random } from '../../engine/random';
 import { CastInfo, Grid, PointInfo, type CastType } from '../Grid';
@@ -238,17 +238,6 @@ export function initCasts(store: Store, castNode: Node | null): void {
 
 // ---------------------------------------------------------------- the store queue
 
-interface QueueAddView {
-  getQueueAdd?(store: Store): number;
-}
-
-/** The room skill's extra queue places. */
-function roomQueueAdd(store: Store): number {
-  const mgr = hasSingleton('roomEffectMgr') ? (reg.roomEffectMgr as unknown as QueueAddView) : undefined;
-  if (mgr?.getQueueAdd) return num(mgr.getQueueAdd(store));
-  return num(store.storeModel?.roomEffect?.queue_add);
-}
-
 /** The wanted number of store-queue places: the larger of the room's basic line and its bonuses. */
 export function getStandLineNum(store: Store, log = false): number {
   let n: number;
@@ -256,7 +245,7 @@ export function getStandLineNum(store: Store, log = false): number {
   if (!cfg) n = 2;
   else if (store.isPlate1Recept) n = 3;
   else {
-    const bonus = roomQueueAdd(store) + num(store.skillParam?.getStaffSkillQuene?.(store));
+    const bonus = reg.roomEffectMgr.getQueueAdd(store) + num(store.skillParam?.getStaffSkillQuene?.(store));
     n = Math.max(num(cfg.lineBasic), bonus);
   }
   if (log) console.debug('store queue length', store.rid, n);

@@ -11,6 +11,7 @@ import { GameCfg } from '../../../src/core/GameCfg';
 import { GameEvent } from '../../../src/core/GameEvent';
 import type { Rec } from '../../../src/core/records';
 import { setSingleton } from '../../../src/core/reg';
+import { RoomEffectMgr } from '../../../src/model/dept/RoomEffectMgr';
 import { StoreModel } from '../../../src/model/dept/StoreModel';
 import { StoreInfo } from '../../../src/view/dept/StoreInfo';
 import { completionText, recoverVisible, satisfyShare, shortcutXs, splitAtPlaceholder, storeTypeOf, type InfoStore } from '../../../src/view/dept/storeInfoModel';
@@ -103,6 +104,7 @@ function stubDialog(name: string): void {
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   w = setUpWorld(TEXTS);
+  setSingleton('roomEffectMgr', new RoomEffectMgr());
   // The dialogs' pictures are the art test's business: nothing to load here.
   setSingleton('resMgr', { getDialogRes: () => [], loadRes: (_l: unknown, done: { runWith(ok: boolean): void }) => done.runWith(true) } as never);
   GameCfg.dept = dept() as never;

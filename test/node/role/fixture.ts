@@ -8,6 +8,7 @@ import { RigTemplate } from '../../../src/engine/rig/RigTemplate';
 import type { RigView } from '../../../src/engine/rig/RigView';
 import { createHeadlessStage, getStage } from '../../../src/engine/stage';
 import { EventMgr } from '../../../src/core/EventMgr';
+import { RoomEffectMgr } from '../../../src/model/dept/RoomEffectMgr';
 import { resetRegistry, setSingleton } from '../../../src/core/reg';
 import { SpineTemplet, SpineUtil } from '../../../src/core/SpineUtil';
 import type { PointLike } from '../../../src/core/BaseUtils';
@@ -210,6 +211,7 @@ export function setUpWorld(): WorldStub {
   setSingleton('userModel', user as never);
   setSingleton('spineUtil', spine);
   setSingleton('eventMgr', events);
+  setSingleton('roomEffectMgr', new RoomEffectMgr());
   const roles: Role[] = [];
   let after: (() => void)[] = [];
   clock.onFrame(() => {

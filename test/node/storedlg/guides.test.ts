@@ -7,6 +7,7 @@ import { GameCfg } from '../../../src/core/GameCfg';
 import { GameEvent } from '../../../src/core/GameEvent';
 import type { Rec } from '../../../src/core/records';
 import { setSingleton } from '../../../src/core/reg';
+import { RoomEffectMgr } from '../../../src/model/dept/RoomEffectMgr';
 import { StoreModel } from '../../../src/model/dept/StoreModel';
 import { StoreInfo } from '../../../src/view/dept/StoreInfo';
 import '../../../src/view/dept/StoreInfoFac';
@@ -50,6 +51,7 @@ let now: number;
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   w = setUpWorld({});
+  setSingleton('roomEffectMgr', new RoomEffectMgr());
   setSingleton('resMgr', { getDialogRes: () => [], loadRes: (_l: unknown, done: { runWith(ok: boolean): void }) => done.runWith(true) } as never);
   GameCfg.dept = dept() as never;
   GameCfg.basic = { ...GameCfg.basic, func_open: { stopStoreAutoClose: { key: 'stopStoreAutoClose', lv: STOP_QUEST } } } as never;
