@@ -12,7 +12,7 @@ import { BaseDialog } from '../core/BaseDialog';
 import type { DialogIntent } from '../core/DialogIntent';
 import { GameCfg, type Id } from '../core/GameCfg';
 import { GameEvent } from '../core/GameEvent';
-import { findSingleton as find, hasSingleton, reg } from '../core/reg';
+import { hasSingleton, reg } from '../core/reg';
 import '../comp/ScaleButtonScript';
 
 export const WRAP_WIDTH = 500;
@@ -59,8 +59,7 @@ export function speakerUrl(rid: unknown): string {
   if (s.startsWith('D')) return `unpacked/doctor${s.slice(1)}.png`;
   const cured = s.includes('C');
   const id = s.replace(/C/g, '');
-  const gc = find<{ getBigAvatarUrl?(id: Id, good: boolean): string }>('guestCtrl');
-  return gc?.getBigAvatarUrl?.(id, cured) ?? `goods/patient/${cured ? 'good_big' : 'bad_big'}/${id}.png`;
+  return reg.guestCtrl.getBigAvatarUrl(id, cured);
 }
 
 /** Which line's speaker stands on each side: the first line's side is its own. */
@@ -127,8 +126,8 @@ export class MainDialBubble extends layoutClass('MainDialBubble', BaseDialog) {
     this.closeEffect = null;
     this.data = (intent?.data?.data ?? { talkId: 0, tid: 0 }) as DialData;
     this.lines = talkLines(this.data.talkId);
-    const quest = find<{ currTaskId?: number }>('taskMgr')?.currTaskId;
-    find<{ newTrace?(step: string): void }>('traceMgr')?.newTrace?.(`open_talkWithPatient_${quest ?? ''}`);
+    const quest = reg.taskMgr.currTaskId;
+    reg.traceMgr.newTrace(`open_talkWithPatient_${quest ?? ''}`);
     let y = 0;
     for (const line of this.lines) {
       const item = new MainDialBubbleItem(line);
@@ -198,9 +197,7 @@ export class MainDialBubble extends layoutClass('MainDialBubble', BaseDialog) {
     const done = (): void => {
       if (hasSingleton('eventMgr')) reg.eventMgr.event(GameEvent.Dial_Finished);
     };
-    const tasks = find<{ finishGuestQuest?(id: number, cb?: (a: unknown) => void): void }>('taskMgr');
-    if (tasks?.finishGuestQuest) tasks.finishGuestQuest(this.data.tid, done);
-    else done();
+    reg.taskMgr.finishGuestQuest(this.data.tid, done);
   }
 }
 

@@ -13,7 +13,7 @@ import { GameCfg } from '../../core/GameCfg';
 import { SoundName } from '../../core/SoundName';
 import { Utils } from '../../core/Utils';
 import { isMap, num } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import '../../comp/ScaleButtonScript';
 
 const FLASH_AT_MS = 1300;
@@ -49,7 +49,7 @@ export class NewGuestReward extends layoutClass('flip/NewGuestReward', BaseDialo
     super(intent);
     const data = intent?.data?.data;
     this.guestId = num(isMap(data) ? data.guestId : data);
-    find<{ playSound?(n: string): void }>('soundMgr')?.playSound?.(SoundName.new_guest);
+    reg.soundMgr.playSound(SoundName.new_guest);
     this.lbTitle.text = GameCfg.translate(GameCfg.getPatientConfig(this.guestId)?.name ?? '');
     this.imgPic.skin = Utils.getGoodsUrl(this.guestId);
     for (const n of [this.imgFlash, this.imgGlow, this.imgStar, this.imgReward, this.lbReward, this.imgUnlocked]) n.visible = false;

@@ -20,9 +20,8 @@ import { Utils } from '../../core/Utils';
 import { hud } from '../../core/hud';
 import { isRec, num } from '../../core/records';
 import type { Rec } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
-import type { CommandResult } from '../../net/RequestCmd';
-import { GRADE_PARTS, sumParts, type GradesRecord, type HospGradeCtrl } from '../../model/task/HospGradeCtrl';
+import { hasSingleton, reg } from '../../core/reg';
+import { GRADE_PARTS, sumParts, type GradesRecord } from '../../model/task/HospGradeCtrl';
 import '../../comp/ScaleButtonScript';
 
 export const BAR_WIDTH = 396;
@@ -61,24 +60,12 @@ export function changeText(change: number): { text: string; color: string } {
   return change >= 0 ? { text: `+${change}`, color: UP_COLOR } : { text: String(change), color: DOWN_COLOR };
 }
 
-function grades(): HospGradeCtrl | undefined {
-  return find<HospGradeCtrl>('hospGradeCtrl');
-}
-
-interface PlayerView {
-  hospital?: { star?: Rec | null } | null;
-  parseRet?(answer: CommandResult): unknown;
-}
-
-function player(): PlayerView | undefined {
-  return find<PlayerView>('userModel');
-}
-
 /** The previous grading: the stored one, else (for the first two dialogs) the star record's. */
 function previous(fallback: boolean): unknown {
-  const front = grades()?.frontLast;
+  const front = reg.hospGradeCtrl.frontLast;
   if (front !== null && front !== undefined) return front;
-  return fallback ? player()?.hospital?.star?.last : undefined;
+  const star: unknown = reg.userModel.hospital.star;
+  return fallback && isRec(star) ? star.last : undefined;
 }
 
 function openByName(name: string): void {
@@ -134,9 +121,8 @@ export class HospitalGrades extends layoutClass('hospitalgrades/HospitalGrades',
 
   constructor(intent: DialogIntent) {
     super(intent);
-    const ctrl = grades();
-    const now = ctrl?.countGradesScore() ?? { hot: 0, staff_abi: 0, store_complete: 0, heal_lv: 0, t: 0 };
-    this.rows = gradeRows(now, previous(true), ctrl?.rateSetting ?? {});
+    const ctrl = reg.hospGradeCtrl;
+    this.rows = gradeRows(ctrl.countGradesScore(), previous(true), ctrl.rateSetting);
     this.lbTips.text = GameCfg.translate('hospital_grades_dis9');
     this.rowNodes().forEach((node, i) => {
       const spec = GRADE_ROWS[i]!;
@@ -235,10 +221,10 @@ export class HospitalGradesSummary extends layoutClass('hospitalgrades/HospitalG
 
   constructor(intent: DialogIntent) {
     super(intent);
-    const ctrl = grades();
-    this.prevGrade = ctrl?.getGradesStar(sumParts(previous(true))) ?? 0;
-    this.total = ctrl?.totalScore ?? 0;
-    this.newGrade = ctrl?.getGradesStar(this.total) ?? 0;
+    const ctrl = reg.hospGradeCtrl;
+    this.prevGrade = ctrl.getGradesStar(sumParts(previous(true)));
+    this.total = ctrl.totalScore;
+    this.newGrade = ctrl.getGradesStar(this.total);
     const up = this.newGrade > this.prevGrade;
     this.lbTips.text = GameCfg.translate('hospital_grades_dis6');
     this.lbDesc.text = GameCfg.translate(`hospital_grades_dis${up ? 7 : 8}`);
@@ -282,10 +268,10 @@ export class HospitalGradesSummary extends layoutClass('hospitalgrades/HospitalG
   btnOkClick(): void {
     if (this.isClosed) return;
     this.close();
-    const ctrl = grades();
-    const body = ctrl?._data?.body;
+    const ctrl = reg.hospGradeCtrl;
+    const body = ctrl._data?.body;
     if (isRec(body) && isRec(body.the_good)) openByName('HospitalGradesReward');
-    else ctrl?.recoverData();
+    else ctrl.recoverData();
   }
 
   override onClosed(type?: string): void {
@@ -319,10 +305,10 @@ export class HospitalGradesReward extends layoutClass('hospitalgrades/HospitalGr
 
   constructor(intent: DialogIntent) {
     super(intent);
-    const ctrl = grades();
-    this.prevGrade = ctrl?.getGradesStar(sumParts(previous(false))) ?? 0;
-    this.newGrade = ctrl?.getGradesStar(ctrl.totalScore) ?? 0;
-    const row = ctrl?.ratingRow(this.newGrade);
+    const ctrl = reg.hospGradeCtrl;
+    this.prevGrade = ctrl.getGradesStar(sumParts(previous(false)));
+    this.newGrade = ctrl.getGradesStar(ctrl.totalScore);
+    const row = ctrl.ratingRow(this.newGrade);
     this.rw = isRec(row?.rw) ? (row.rw as Record<string, number>) : {};
     this.items = Object.entries(this.rw).map(([id, n]) => ({ id, count: num(n) }));
     this.lbTips.text = GameCfg.translate(`hospital_grades_dis${this.newGrade > this.prevGrade ? 4 : 5}`);
@@ -354,11 +340,10 @@ export class HospitalGradesReward extends layoutClass('hospitalgrades/HospitalGr
   private apply(): void {
     if (this.applied) return;
     this.applied = true;
-    const ctrl = grades();
-    if (!ctrl) return;
+    const ctrl = reg.hospGradeCtrl;
     if (this.items.length > 0) {
       const shown = ctrl.changeRwData(ctrl._data, this.rw);
-      player()?.parseRet?.(shown);
+      reg.userModel.parseRet(shown);
       Utils.handleTheGoodsFly((shown.body as Rec).the_good as Rec);
     }
     if (this.newGrade > this.prevGrade) {

@@ -6,7 +6,7 @@ import { layoutClass, registerClass } from '../../engine/layout';
 import { getStageSize } from '../../engine/stage';
 import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import '../../comp/ScaleButtonScript';
 
 export class AntiAddictionTip extends layoutClass('host/AntiAddictionTip', BaseDialog) {
@@ -20,7 +20,7 @@ export class AntiAddictionTip extends layoutClass('host/AntiAddictionTip', BaseD
   }
 
   btnExitClick(): void {
-    find<{ exitMiniProgram?(): void }>('sdkManager')?.exitMiniProgram?.();
+    reg.sdkManager.exitMiniProgram();
   }
 }
 

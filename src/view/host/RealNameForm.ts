@@ -10,7 +10,7 @@ import { getStageSize } from '../../engine/stage';
 import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import type { CommandObject, CommandResult } from '../../net/RequestCmd';
 import '../../comp/ScaleButtonScript';
 
@@ -35,10 +35,6 @@ export function isRealName(text: string): boolean {
   return s.length >= 2 && s.length <= 20 && /^[\p{Script=Han}A-Za-z][\p{Script=Han}A-Za-z·• ]*$/u.test(s);
 }
 
-interface Requests {
-  sendOneRequest?(cmd: CommandObject, handler: ((r: CommandResult) => void) | null): void;
-}
-
 export class RealNameForm extends layoutClass('host/RealNameForm', BaseDialog) {
   declare box: Box;
   declare txtName: TextInput;
@@ -61,12 +57,10 @@ export class RealNameForm extends layoutClass('host/RealNameForm', BaseDialog) {
       this.lbError.text = GameCfg.translate('real_name_invalid');
       return;
     }
-    const req = find<Requests>('requestMgr');
-    if (typeof req?.sendOneRequest !== 'function') return;
     this.sending = true;
     this.btnOk.disabled = true;
     this.lbError.text = '';
-    req.sendOneRequest({ ...REAL_NAME_CMD, name, id_no: id }, (answer) => this.onAnswer(answer));
+    reg.requestMgr.sendOneRequest({ ...REAL_NAME_CMD, name, id_no: id }, (answer) => this.onAnswer(answer));
   }
 
   private onAnswer(answer: CommandResult): void {
@@ -78,8 +72,7 @@ export class RealNameForm extends layoutClass('host/RealNameForm', BaseDialog) {
       this.lbError.text = GameCfg.translate('real_name_fail');
       return;
     }
-    const anti = find<{ id_info?: unknown }>('antiAddictionMgr');
-    if (anti) anti.id_info = info;
+    reg.antiAddictionMgr.id_info = info;
     // The form holds personal data: nothing of it stays once it is done.
     this.txtId.text = '';
     this.close();

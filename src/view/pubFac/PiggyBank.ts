@@ -14,7 +14,8 @@ import { SoundName } from '../../core/SoundName';
 import { Utils } from '../../core/Utils';
 import { WatchResult } from '../../core/UtilsVideo';
 import { isRec, num } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
+import type { MainScene } from '../../world/MainScene';
 import { showTip } from '../../model/dept/deptServices';
 import { PIGGY_BANK_ID, type PiggyBankRecord, type PiggyExtra } from '../../model/dept/PubFacCtrl';
 import { PubFacility } from './PubFacility';
@@ -24,25 +25,6 @@ import '../../comp/ScaleButtonScript';
 export const PIGGY_BANK_VIDEO = 16;
 /** The camera stays on the bank this long after a level-up before it goes back. */
 const SHOW_BANK_MS = 2000;
-
-interface BankCtrl {
-  piggyBankData: PiggyBankRecord;
-  piggybankUpCfg?: Row;
-  piggybankNextUpCfg?: Row;
-  getPubFacilityRw(id: number, ad: number, use_prop?: number): Promise<boolean>;
-  pubFacilityLvUp(id: number, lv: number): Promise<boolean>;
-}
-
-interface BankWorld {
-  getPubFacById?(id: unknown): unknown;
-  main?: {
-    moveToStoreScale?: number;
-    moveToStore?(store: unknown, scale?: number | null, onDone?: () => void): void;
-    recover?(): void;
-  } | null;
-}
-
-const ctrl = (): BankCtrl | undefined => find<BankCtrl>('pubFacCtrl');
 
 function coinsOf(pot: { coins?: unknown } | null | undefined): number {
   return num(pot?.coins);
@@ -89,18 +71,18 @@ export class PiggyBank extends layoutClass('pubFac/PiggyBank', BaseDialog) {
 
   refresh(): void {
     if (this.destroyed || this.isClosed) return;
-    const c = ctrl();
-    const bank = c?.piggyBankData;
-    const row = c?.piggybankUpCfg;
-    const next = c?.piggybankNextUpCfg;
-    const stored = coinsOf(bank?.drop_rw);
-    const extra = coinsOf(bank?.extra_rw);
+    const c = reg.pubFacCtrl;
+    const bank = c.piggyBankData;
+    const row = c.piggybankUpCfg;
+    const next = c.piggybankNextUpCfg;
+    const stored = coinsOf(bank.drop_rw);
+    const extra = coinsOf(bank.extra_rw);
     const max = num(row?.rwMax);
     this.lbCoins.text = `${stored}/${max}`;
     this.lbExtra.text = String(extra);
     this.lbMax.text = String(max);
     this.lbCurMax.text = String(max);
-    this.lbLv.text = `Lv.${num(bank?.lv)}`;
+    this.lbLv.text = `Lv.${num(bank.lv)}`;
     this.imgBank.skin = PubFacility.getUrlIcon(row?.icon);
     this.boxNext.visible = !!next;
     this.btnUp.visible = !!next;
@@ -124,16 +106,16 @@ export class PiggyBank extends layoutClass('pubFac/PiggyBank', BaseDialog) {
 
   btnGetRwClick(): void {
     this.click();
-    const c = ctrl();
-    if (!c || this.busy || coinsOf(c.piggyBankData.drop_rw) <= 0) return;
+    const c = reg.pubFacCtrl;
+    if (this.busy || coinsOf(c.piggyBankData.drop_rw) <= 0) return;
     this.hold(this.btnGetRw);
     void c.getPubFacilityRw(PIGGY_BANK_ID, 0, 0).finally(() => this.release());
   }
 
   btnVideoClick(): void {
     this.click();
-    const c = ctrl();
-    if (!c || this.busy) return;
+    const c = reg.pubFacCtrl;
+    if (this.busy) return;
     const bank = c.piggyBankData;
     const times = num((c.piggybankUpCfg?.extra as PiggyExtra | undefined)?.times);
     if (num(bank.ad) >= times) {
@@ -162,11 +144,10 @@ export class PiggyBank extends layoutClass('pubFac/PiggyBank', BaseDialog) {
 
   btnUpClick(): void {
     this.click();
-    const c = ctrl();
-    const next = c?.piggybankNextUpCfg;
-    if (!c || !next || this.busy) return;
-    const user = find<{ checkGoodsEnough?(cost: unknown, show?: boolean): boolean }>('userModel');
-    if (user?.checkGoodsEnough?.(next.cost, true) !== true) return;
+    const c = reg.pubFacCtrl;
+    const next = c.piggybankNextUpCfg;
+    if (!next || this.busy) return;
+    if (!reg.userModel.checkGoodsEnough(next.cost as Record<string, number> | undefined, true)) return;
     this.hold(this.btnUp);
     void c.pubFacilityLvUp(PIGGY_BANK_ID, num(c.piggyBankData.lv) + 1).then((accepted) => {
       if (!accepted) {
@@ -184,7 +165,7 @@ export class PiggyBank extends layoutClass('pubFac/PiggyBank', BaseDialog) {
   }
 
   private click(): void {
-    find<{ playSound?(name: string): void }>('soundMgr')?.playSound?.(SoundName.Switch_Off);
+    reg.soundMgr.playSound(SoundName.Switch_Off);
   }
 
   private hold(button: Button): void {
@@ -206,12 +187,12 @@ export class PiggyBank extends layoutClass('pubFac/PiggyBank', BaseDialog) {
 
 /** The camera visits the bank at the store zoom and goes back to its usual view a moment after. */
 function showBankThenBack(): void {
-  const world = find<BankWorld>('gameCtrl');
-  const main = world?.main;
-  const bank = world?.getPubFacById?.(PIGGY_BANK_ID);
-  if (!main?.moveToStore || !bank) return;
+  const main = reg.gameCtrl.main as MainScene | null;
+  // The world keeps the facilities under its own narrow type; they are built as this view.
+  const bank = reg.gameCtrl.getPubFacById(PIGGY_BANK_ID) as PubFacility | null;
+  if (!main || !bank) return;
   main.moveToStore(bank, main.moveToStoreScale, () => {
-    timer.once(SHOW_BANK_MS, main, () => main.recover?.(), undefined, false);
+    timer.once(SHOW_BANK_MS, main, () => main.recover(), undefined, false);
   });
 }
 

@@ -15,7 +15,7 @@ import { GameCfg } from '../../core/GameCfg';
 import type { Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { isRec, num } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import { openDialog } from '../../model/dept/deptServices';
 import { PIGGY_BANK_ID } from '../../model/dept/PubFacCtrl';
 import { ClickManager } from '../../world/ClickManager';
@@ -60,8 +60,8 @@ interface PubFacView extends View {
 }
 
 function facilityRecord(id: number): Record<string, unknown> | undefined {
-  if (id === PIGGY_BANK_ID) return find<{ piggyBankData?: Record<string, unknown> }>('pubFacCtrl')?.piggyBankData;
-  const list = (find<{ pub_facility?: { list?: unknown } }>('userModel')?.pub_facility)?.list;
+  if (id === PIGGY_BANK_ID) return reg.pubFacCtrl.piggyBankData;
+  const list = reg.userModel.pub_facility.list;
   const rec = isRec(list) ? list[String(id)] : undefined;
   return isRec(rec) ? rec : undefined;
 }

@@ -19,12 +19,14 @@ import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg, type Id } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { GameTab } from '../../core/constants/GameTab';
-import { hud } from '../../core/hud';
 import { isRec, num } from '../../core/records';
 import type { Rec } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
-import { services } from '../../core/services';
+import { hasSingleton, reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
+import type { StaffModel } from '../../model/staff/StaffModel';
+import type { MainScene } from '../../world/MainScene';
+import type { Store } from '../../world/store/Store';
+import type { GameView } from '../main/GameView';
 import { GuestReportStoreItem } from './GuestReportStoreItem';
 import {
   INPATIENT_PLATE,
@@ -94,25 +96,6 @@ const STEP_MS = 1000;
 const FADE_MS = 1000;
 const MARKER_MS = 800;
 
-interface WorldView extends ReportWorld {
-  patientTreatmentArr?: FeedRecord[];
-  main?: {
-    isCurrShowTreatment?: boolean;
-    moveToStore?(store: unknown, scale?: number | null, onDone?: () => void): void;
-    moveToStoreScale?: number;
-  } | null;
-  game?: { showView?(tab: number, data?: unknown): void } | null;
-}
-
-interface StaffView {
-  getAbility?(record: Rec): number;
-  getMaxLv?(record: Rec): number;
-  getImgUrl?(kind: string, value: unknown): string;
-  showStar?(box: unknown, record: Rec): void;
-  showSuitRoom?(box: unknown, record: Rec, owner: unknown): void;
-  showStaff?(model: unknown, from?: number): void;
-}
-
 interface SatCell extends Node {
   imgAvatar?: Image;
   lbName?: Label;
@@ -143,9 +126,9 @@ interface DoctorCell extends Node {
   boxStar?: Box;
 }
 
-const world = (): WorldView | undefined => find<WorldView>('gameCtrl');
-const user = (): ReportUser | undefined => find<ReportUser>('userModel');
-const staffCtrl = (): StaffView | undefined => find<StaffView>('staffCtrl');
+// The world keeps its main scene and game view under narrow types of its own.
+const mainScene = (): MainScene | null => reg.gameCtrl.main as MainScene | null;
+const gameView = (): GameView | null => reg.gameCtrl.game as GameView | null;
 const t = (id: string, ...a: unknown[]): string => GameCfg.translate(id, ...a);
 
 function basicSetting(key: string): number {
@@ -153,7 +136,7 @@ function basicSetting(key: string): number {
 }
 
 function clientRun(): Rec {
-  const run = user()?.hospital?.client_run;
+  const run: unknown = reg.userModel.hospital.client_run;
   return isRec(run) ? run : {};
 }
 
@@ -165,11 +148,11 @@ function openByName(name: string, data: unknown, force = true, modal = true): bo
 }
 
 function closeAll(): void {
-  find<{ forceCloseAllDialog?(): void }>('uiMgr')?.forceCloseAllDialog?.();
+  reg.uiMgr.forceCloseAllDialog();
 }
 
 function tip(id: string): void {
-  find<{ enqueue?(text: unknown): void }>('tipQueue')?.enqueue?.(t(id));
+  reg.tipQueue.enqueue(t(id));
 }
 
 const plus = (v: number): string => `+${Math.floor(v)}`;
@@ -257,7 +240,7 @@ export class GuestReport extends layoutClass('report/GuestReport', BaseDialog) {
     const data = intent?.data?.data as { tab?: unknown } | null | undefined;
     const asked = Math.floor(num(data?.tab));
     this.tab = asked >= 0 && asked < TAB_COUNT ? asked : TAB_BUSINESS;
-    const main = world()?.main;
+    const main = mainScene();
     if (main) main.isCurrShowTreatment = true;
     this.listSatisfy.renderHandler = new Handler(this, this.renderRecord);
     this.listSatisfy.selectHandler = new Handler(this, this.onRecordSelect);
@@ -270,7 +253,7 @@ export class GuestReport extends layoutClass('report/GuestReport', BaseDialog) {
     this.buildBusiness();
     this.refreshSatisfyCounts();
     this.refreshSatisfyList();
-    this.plate = hasInpatient(world()) ? INPATIENT_PLATE : null;
+    this.plate = hasInpatient(reg.gameCtrl) ? INPATIENT_PLATE : null;
     this.buildStores();
     this.buildCure();
     this.selectTab(this.tab);
@@ -314,9 +297,9 @@ export class GuestReport extends layoutClass('report/GuestReport', BaseDialog) {
   // ---------------------------------------------------------------- business
 
   private buildBusiness(): void {
-    const u = user();
+    const u = reg.userModel;
     this.coins = todayCoins(u);
-    this.days = businessDays(u, num(u?.now));
+    this.days = businessDays(u, u.now);
     this.coinAxis = coinScale(this.days);
     this.cureAxis = cureScale(this.days);
     this.rateAxis = rateScale(this.days);
@@ -441,15 +424,15 @@ export class GuestReport extends layoutClass('report/GuestReport', BaseDialog) {
 
   private playCureStep(): void {
     if (this.isClosed) return;
-    const u = user();
+    const u = reg.userModel;
     Tween.to(this.lbCoinTitle, { alpha: 0 }, FADE_MS);
     const last = this.days.length - 1;
     const p = this.linePoint(last, this.days[last]!.cure, this.cureAxis);
     this.moveMarker(this.boxCureChart, p);
-    const cured = num(u?.today_cure_success_guest);
-    const treated = num(u?.today_total_cure_guest);
-    const examOk = num(u?.today_cure_success_exam_guest);
-    const examAll = num(u?.today_total_cure_exam_guest);
+    const cured = u.today_cure_success_guest;
+    const treated = u.today_total_cure_guest;
+    const examOk = u.today_cure_success_exam_guest;
+    const examAll = u.today_total_cure_exam_guest;
     const dead = num(clientRun().todayDeadGuest);
     this.countUp(cured, MARKER_MS, (v) => {
       this.lbCureNum.text = `${Math.floor(v)}/${treated}`;
@@ -511,7 +494,7 @@ export class GuestReport extends layoutClass('report/GuestReport', BaseDialog) {
 
   refreshSatisfyList(): void {
     if (this.destroyed) return;
-    this.records = shownRecords(world()?.patientTreatmentArr ?? [], user());
+    this.records = shownRecords(reg.gameCtrl.patientTreatmentArr, reg.userModel);
     this.listSatisfy.array = this.records;
     this.lbSatEmpty.visible = this.records.length === 0;
     if (this.records.length > SCROLL_FROM) this.listSatisfy.scrollTo(this.records.length - 1);
@@ -522,12 +505,11 @@ export class GuestReport extends layoutClass('report/GuestReport', BaseDialog) {
     if (!r) return;
     const typeId = num(r.model?.id ?? r.guestid);
     const good = isGood(r);
-    const gc = find<{ getAvatarUrl?(id: unknown, good: boolean): string }>('guestCtrl');
     // The type's own picture, whatever the outcome: the emotion image tells that.
-    Utils.loadImage3(cell.imgAvatar, gc?.getAvatarUrl?.(typeId, false) ?? `goods/patient/bad/${typeId}.png`, 100);
+    Utils.loadImage3(cell.imgAvatar, reg.guestCtrl.getAvatarUrl(typeId, false), 100);
     if (cell.lbName) cell.lbName.text = Utils.getGoodsName(typeId as Id);
     if (cell.lbMood) cell.lbMood.text = `${t('guest_report_13')}${Math.floor(num(r.model?.mood))}`;
-    const [desc, tipText] = commentOf(r, user(), (n) => BaseUtils.inRandom(0, n));
+    const [desc, tipText] = commentOf(r, reg.userModel, (n) => BaseUtils.inRandom(0, n));
     if (cell.lbDesc) cell.lbDesc.text = desc;
     if (cell.lbTip) {
       cell.lbTip.text = tipText;
@@ -540,7 +522,7 @@ export class GuestReport extends layoutClass('report/GuestReport', BaseDialog) {
     }
     if (cell.imgDept) {
       cell.imgDept.visible = !showEmo;
-      if (!showEmo) Utils.loadImage3(cell.imgDept, services.deptUrl(num(services.storeDeptByRid(r.rid)) as Id), 64);
+      if (!showEmo) Utils.loadImage3(cell.imgDept, reg.storeCtrl.getDeptUrl(num(reg.gameCtrl.getStoreByRid(r.rid)?.storeModel?.dept)), 64);
     }
     const sat = Object.values(r.model?.dept_satisfy ?? {});
     if (cell.lbGood) cell.lbGood.text = String(sat.filter((v) => v === 1).length);
@@ -558,7 +540,7 @@ export class GuestReport extends layoutClass('report/GuestReport', BaseDialog) {
     this.listSatisfy.selectedIndex = -1;
     const r = this.records[index];
     const id = num(r?.model?.patient_id);
-    const role = (world()?.activePatients ?? []).find((p) => {
+    const role = reg.gameCtrl.activePatients.find((p) => {
       const pr = p as ReportPatient;
       return pr?.isRemoved !== true && !!pr.model && num(pr.model.patient_id) === id;
     });
@@ -574,7 +556,7 @@ export class GuestReport extends layoutClass('report/GuestReport', BaseDialog) {
   buildStores(): void {
     for (const item of this.storeItems) item.destroy();
     this.storeItems = [];
-    const w = world();
+    const w = reg.gameCtrl;
     const hasFilter = this.plate !== null;
     this.btnClinic.visible = hasFilter;
     this.btnHosp.visible = hasFilter;
@@ -582,8 +564,8 @@ export class GuestReport extends layoutClass('report/GuestReport', BaseDialog) {
       this.btnClinic.skin = `guest/guestReport/img_bg_${this.plate === 1 ? 2 : 3}.png`;
       this.btnHosp.skin = `guest/guestReport/img_bg_${this.plate === INPATIENT_PLATE ? 2 : 3}.png`;
     }
-    const entries = storeEntries(user(), w, this.plate);
-    const had = find<{ getAllHadDept?(): number[] }>('storeCtrl')?.getAllHadDept?.() ?? [];
+    const entries = storeEntries(reg.userModel, w, this.plate);
+    const had = reg.storeCtrl.getAllHadDept();
     const lack = this.plate === null || this.plate === 1 ? lackEntries(w, had) : [];
     this.sections = storeSections(entries, lack);
     let y = 0;
@@ -609,26 +591,26 @@ export class GuestReport extends layoutClass('report/GuestReport', BaseDialog) {
   }
 
   seeStore(rid: number): void {
-    const w = world();
-    const store = w?.getStoreByRid?.(rid, true) as ReportStore | null | undefined;
+    // The world lists its stores under a narrow type of its own; they are built as stores.
+    const store = reg.gameCtrl.getStoreByRid(rid, true) as Store | null;
     closeAll();
     this.close();
     if (!store) return;
-    const main = w?.main;
-    if (main?.moveToStore) main.moveToStore(store, main.moveToStoreScale, () => store.onUserOp?.());
-    else store.onUserOp?.();
+    const main = mainScene();
+    if (main) main.moveToStore(store, main.moveToStoreScale, () => store.onUserOp());
+    else store.onUserOp();
   }
 
   buildDept(dept: number): void {
-    find<{ guideBuildDept?(dept: number): boolean }>('storeCtrl')?.guideBuildDept?.(dept);
+    reg.storeCtrl.guideBuildDept(dept);
   }
 
   // ---------------------------------------------------------------- cure message
 
   buildCure(): void {
-    const u = user();
-    const cured = num(u?.today_cure_success_guest);
-    const treated = num(u?.today_total_cure_guest);
+    const u = reg.userModel;
+    const cured = u.today_cure_success_guest;
+    const treated = u.today_total_cure_guest;
     const rate = percent(cured, treated);
     const c = this.coins;
     this.lbCured.text = String(cured);
@@ -642,11 +624,11 @@ export class GuestReport extends layoutClass('report/GuestReport', BaseDialog) {
     this.lbRateTip.color = rate > GOOD_RATE ? '#2f9e6a' : '#e8402a';
     this.types = lowestTypes(u);
     this.listType.array = this.types;
-    const sc = staffCtrl();
+    const sc = reg.staffCtrl;
     this.doctors = weakDoctors(
-      world()?.activeDoctors ?? [],
-      (r) => num(sc?.getAbility?.(r)),
-      (r) => num(sc?.getMaxLv?.(r)),
+      reg.gameCtrl.activeDoctors,
+      (r) => sc.getAbility(r),
+      (r) => sc.getMaxLv(r),
     );
     this.listDoctor.array = this.doctors;
   }
@@ -654,8 +636,7 @@ export class GuestReport extends layoutClass('report/GuestReport', BaseDialog) {
   private renderType(cell: TypeCell, index: number): void {
     const e = this.types[index];
     if (!e) return;
-    const gc = find<{ getAvatarUrl?(id: unknown, good: boolean): string }>('guestCtrl');
-    Utils.loadImage3(cell.imgIcon, gc?.getAvatarUrl?.(e.id, false) ?? `goods/patient/bad/${e.id}.png`, 100);
+    Utils.loadImage3(cell.imgIcon, reg.guestCtrl.getAvatarUrl(e.id, false), 100);
     if (cell.lbName) cell.lbName.text = Utils.getGoodsName(e.id as Id);
     if (cell.lbRate) cell.lbRate.text = `${t('cure_rate')}${e.rate}%`;
     if (cell.lbId) {
@@ -668,22 +649,22 @@ export class GuestReport extends layoutClass('report/GuestReport', BaseDialog) {
     if (index < 0) return;
     this.listType.selectedIndex = -1;
     const e = this.types[index];
-    if (e) find<{ showGuestDetail?(id: unknown): void }>('guestCtrl')?.showGuestDetail?.(e.id);
+    if (e) reg.guestCtrl.showGuestDetail(e.id);
   }
 
   private renderDoctor(cell: DoctorCell, index: number): void {
     const rec = this.doctors[index]?.model?.data;
     if (!rec) return;
-    const sc = staffCtrl();
+    const sc = reg.staffCtrl;
     const q = num(rec.qlt ?? rec.quality) || 1;
     if (cell.imgFrame) cell.imgFrame.skin = `staff/common/f_${q}.png`;
-    if (cell.imgDoctor) cell.imgDoctor.skin = sc?.getImgUrl?.('imgDoctor', rec.id) ?? Utils.getGoodsUrl(rec.id as Id);
-    if (cell.imgDept) Utils.loadImage3(cell.imgDept, services.deptUrl(num(services.storeDeptByRid(num(rec.rid))) as Id), 40);
+    if (cell.imgDoctor) cell.imgDoctor.skin = sc.getImgUrl('imgDoctor', rec.id);
+    if (cell.imgDept) Utils.loadImage3(cell.imgDept, reg.storeCtrl.getDeptUrl(num(reg.gameCtrl.getStoreByRid(rec.rid)?.storeModel?.dept)), 40);
     if (cell.lbLv) cell.lbLv.text = `LV.${num(rec.lv)}`;
     if (cell.lbName) cell.lbName.text = Utils.getGoodsName(rec.id as Id);
-    if (cell.lbStar) cell.lbStar.text = String(num(sc?.getAbility?.(rec)));
-    if (cell.boxSuit) sc?.showSuitRoom?.(cell.boxSuit, rec, cell);
-    if (cell.boxStar) sc?.showStar?.(cell.boxStar, rec);
+    if (cell.lbStar) cell.lbStar.text = String(sc.getAbility(rec));
+    if (cell.boxSuit) sc.showSuitRoom(cell.boxSuit, rec, cell);
+    if (cell.boxStar) sc.showStar(cell.boxStar, rec);
   }
 
   private onDoctorSelect(index: number): void {
@@ -691,8 +672,9 @@ export class GuestReport extends layoutClass('report/GuestReport', BaseDialog) {
     this.listDoctor.selectedIndex = -1;
     const d = this.doctors[index];
     if (!d?.model) return;
-    world()?.game?.showView?.(GameTab.doctor);
-    staffCtrl()?.showStaff?.(d.model);
+    gameView()?.showView(GameTab.doctor);
+    // The rows are the doctors' roles, whose models are staff models.
+    reg.staffCtrl.showStaff(d.model as StaffModel);
     this.close();
   }
 
@@ -703,13 +685,13 @@ export class GuestReport extends layoutClass('report/GuestReport', BaseDialog) {
 
   lbUpStaffClick(): void {
     this.close();
-    (world()?.game ?? (hud.game() as WorldView['game']))?.showView?.(GameTab.doctor);
+    gameView()?.showView(GameTab.doctor);
   }
 
   // ---------------------------------------------------------------- lifecycle
 
   override clearRes(): void {
-    const main = world()?.main;
+    const main = mainScene();
     if (main) main.isCurrShowTreatment = false;
     if (hasSingleton('eventMgr')) reg.eventMgr.offAllCaller(this);
     timer.clearAll(this);

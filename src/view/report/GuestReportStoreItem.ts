@@ -13,8 +13,8 @@ import { layoutClass, registerClass } from '../../engine/layout';
 import { GameCfg, type Id, type Row } from '../../core/GameCfg';
 import { isRec, num } from '../../core/records';
 import type { Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
-import { services } from '../../core/services';
+import { reg } from '../../core/reg';
+import type { Store } from '../../world/store/Store';
 import { Utils } from '../../core/Utils';
 import { ReportStoreType, type LackEntry, type ReportStore, type StoreEntry } from './guestReportModel';
 import '../../comp/ScaleButtonScript';
@@ -48,10 +48,6 @@ export interface StoreItemActions {
   build(dept: number): void;
 }
 
-interface UserView {
-  room?: Rec;
-}
-
 function deptName(dept: number): string {
   const row = (GameCfg.dept?.dept_info as Record<string, Row | undefined> | undefined)?.[String(dept)];
   return GameCfg.translate(String(row?.name ?? `dept_name_${dept}`));
@@ -75,7 +71,7 @@ export function drawRing(sprite: Sprite | undefined, share: number): void {
 }
 
 function roomRecord(rid: number): Rec | undefined {
-  const list = find<UserView>('userModel')?.room?.list;
+  const list = reg.userModel.room.list;
   const rec: unknown = isRec(list) ? list[String(rid)] : undefined;
   return isRec(rec) ? rec : undefined;
 }
@@ -114,7 +110,7 @@ export class GuestReportStoreItem extends layoutClass('report/GuestReportStoreIt
   }
 
   private renderLack(cell: RowCell, e: LackEntry): void {
-    if (cell.imgDept) Utils.loadImage3(cell.imgDept, services.deptUrl(e.deptId as Id), 80);
+    if (cell.imgDept) Utils.loadImage3(cell.imgDept, reg.storeCtrl.getDeptUrl(e.deptId), 80);
     if (cell.lbRoomNo) cell.lbRoomNo.text = deptName(e.deptId);
     if (cell.lbName) cell.lbName.text = deptName(e.deptId);
     if (cell.lbText) {
@@ -134,11 +130,12 @@ export class GuestReportStoreItem extends layoutClass('report/GuestReportStoreIt
   private renderRoom(cell: RowCell, e: StoreEntry): void {
     const room = roomRecord(e.rid) ?? {};
     const stat = isRec(room.run_stat) ? room.run_stat : {};
-    const store = find<{ getStoreByRid?(rid: number, hospitalOnly?: boolean): ReportStore | null }>('gameCtrl')?.getStoreByRid?.(e.rid, true);
+    // The world lists its stores under a narrow type of its own; they are built as stores.
+    const store = reg.gameCtrl.getStoreByRid(e.rid, true) as Store | null;
     const m = store?.storeModel;
     const cellCfg = m?.cellCfg ?? GameCfg.getCellConfig(e.rid);
     const roomCfg = m?.roomCfg ?? GameCfg.getRoomCfg(e.dept, num(room.dept_seq) || 1);
-    if (cell.imgDept) Utils.loadImage3(cell.imgDept, services.deptUrl(e.dept as Id), 80);
+    if (cell.imgDept) Utils.loadImage3(cell.imgDept, reg.storeCtrl.getDeptUrl(e.dept), 80);
     if (cell.lbRoomNo) cell.lbRoomNo.text = GameCfg.translate(String(cellCfg?.roomNo ?? ''));
     if (cell.lbName) cell.lbName.text = GameCfg.translate(String(roomCfg?.name ?? ''), num(roomCfg?.seq));
     if (cell.lbText) cell.lbText.visible = false;

@@ -18,7 +18,7 @@ import { DialogIntent, type LoadCallback } from '../../core/DialogIntent';
 import { GameCfg, type Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { isRec, num } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { findPending, hasSingleton, reg } from '../../core/reg';
 import { funOpenNumber, levelTest } from '../../model/task/funcOpen';
 
 /** One line of a conversation, as the dialogue tables give it. */
@@ -75,7 +75,7 @@ function lines(row: Row | null | undefined, pre: boolean): StoryLine[] {
 }
 
 function trace(step: string): void {
-  find<{ newTrace?(step: string): void }>('traceMgr')?.newTrace?.(step);
+  reg.traceMgr.newTrace(step);
 }
 
 function fire(type: string): void {
@@ -88,6 +88,7 @@ function unlockMain(): void {
   fire(GameEvent.UNLOCK_MAIN);
 }
 
+/** What the talk expects of the cross-promotion manager once it is built. */
 interface CrossPromoCtrl {
   getGoListByPos?(pos: number): unknown[] | null | undefined;
 }
@@ -98,8 +99,7 @@ type StripClass = new (games: unknown[]) => Node;
 function guestAvatar(rid: string): string {
   const kind = rid.replace(/\D/g, '');
   const unwell = rid.includes('C');
-  const ctrl = find<{ getBigAvatarUrl?(kind: unknown, good: boolean): string }>('guestCtrl');
-  return ctrl?.getBigAvatarUrl ? ctrl.getBigAvatarUrl(kind, !unwell) : `goods/patient/${unwell ? 'bad_big' : 'good_big'}/${kind}.png`;
+  return reg.guestCtrl.getBigAvatarUrl(kind, !unwell);
 }
 
 function rolePicture(rid: string): string {
@@ -183,7 +183,7 @@ export class StoryVisitor extends layoutClass('mktplace/StoryVisitor', BaseDialo
    * caller waiting for the close would wait for ever.
    */
   static openConversation(id: number, isPre = true, type = 1, row: Row | null = null, done?: DialogCallback, force?: boolean, onLoad?: LoadCallback): boolean {
-    if (!hasSingleton('uiMgr') || find<{ game?: { isInClinic?: boolean } | null }>('gameCtrl')?.game?.isInClinic === true) {
+    if (!hasSingleton('uiMgr') || reg.gameCtrl.game?.isInClinic === true) {
       runCallback(done);
       return false;
     }
@@ -261,7 +261,7 @@ export class StoryVisitor extends layoutClass('mktplace/StoryVisitor', BaseDialo
   private placeCrossPromo(): void {
     this.boxMoreGame.visible = false;
     if (!levelTest('moreGameIconShowInStory')) return;
-    const games = find<CrossPromoCtrl>('_gogameCtrl')?.getGoListByPos?.(CROSS_PROMO_POS);
+    const games = findPending<CrossPromoCtrl>('_gogameCtrl')?.getGoListByPos?.(CROSS_PROMO_POS);
     const Strip = getClass('GoGameIconShake') as StripClass | undefined;
     if (!Array.isArray(games) || games.length === 0 || typeof Strip !== 'function') return;
     this.boxMoreGame.addChild(new Strip(games));

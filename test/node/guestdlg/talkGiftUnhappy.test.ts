@@ -8,6 +8,7 @@ import { GameCfg } from '../../../src/core/GameCfg';
 import { GameEvent } from '../../../src/core/GameEvent';
 import { setSingleton } from '../../../src/core/reg';
 import { Utils } from '../../../src/core/Utils';
+import { GuestCtrl } from '../../../src/model/guest/GuestCtrl';
 import { MainDialBubble, bubbleSize, speakerUrl, speakers, type TalkLine } from '../../../src/view/MainDialBubble';
 import { GuestCureGift, CURE_GIFT_AD } from '../../../src/view/guest/GuestCureGift';
 import { LowMoodGuest, REBUILD_MS, buildSections, type MoodPatient, type MoodWorld } from '../../../src/view/guest/LowMoodGuest';
@@ -34,6 +35,8 @@ async function open<T>(cls: unknown, data?: unknown): Promise<T> {
 }
 
 describe('the story talk', () => {
+  beforeEach(() => setSingleton('guestCtrl', new GuestCtrl()));
+
   const LINES: TalkLine[] = [
     { cont: 'a', RorL: 0, rid: 207, pos: 4 },
     { cont: 'b', RorL: 2, rid: 'D3001' },
@@ -69,6 +72,7 @@ describe('the story talk', () => {
     let answer: (() => void) | null = null;
     setSingleton('taskMgr', {
       currTaskId: 1004,
+      removeFingerGuide: () => {},
       finishGuestQuest: (id: number, done: () => void) => {
         order.push(`finish ${id}`);
         answer = done;

@@ -64,7 +64,9 @@ beforeEach(() => {
     getStoreByRid: (rid) => stores.find((s) => s.storeModel.rid === Number(rid)) ?? null,
   };
   setSingleton('gameCtrl', world as never);
-  setSingleton('storeCtrl', { getAllHadDept: () => [11] } as never);
+  setSingleton('storeCtrl', { getAllHadDept: () => [11], getDeptUrl: (dept: unknown) => `goods/dept/dept_${String(dept)}.png`, guideBuildDept: vi.fn() } as never);
+  setSingleton('guestCtrl', { getAvatarUrl: (id: unknown, good: boolean) => `goods/patient/${good ? 'good' : 'bad'}/${String(id)}.png`, showGuestDetail: vi.fn() } as never);
+  setSingleton('staffCtrl', { getAbility: () => 0, getMaxLv: () => 0, getImgUrl: () => '', showSuitRoom: vi.fn(), showStar: vi.fn(), showStaff: vi.fn() } as never);
   setSingleton('userModel', {
     now: 1_700_000_000,
     room: {

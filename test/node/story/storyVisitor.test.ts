@@ -6,6 +6,7 @@ import { registerClass } from '../../../src/engine/layout';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { GameEvent } from '../../../src/core/GameEvent';
 import { setSingleton } from '../../../src/core/reg';
+import { GuestCtrl } from '../../../src/model/guest/GuestCtrl';
 import { StoryVisitor, typingMs, type StoryLine } from '../../../src/view/story/StoryVisitor';
 import { atlasJson, fakeImage } from '../loader/fakeNet';
 import { settle, setUpWorld, tap, tearDownWorld, type World } from '../commondlg/world';
@@ -74,6 +75,7 @@ beforeEach(() => {
   events.length = 0;
   setSingleton('userModel', { get attr() { return { level }; } } as never);
   setSingleton('traceMgr', { newTrace: (s: string) => traces.push(s) } as never);
+  setSingleton('guestCtrl', new GuestCtrl());
   for (const type of [GameEvent.LOCK_MAIN, GameEvent.UNLOCK_MAIN]) w.events.on(type, null, () => events.push(type));
 });
 
