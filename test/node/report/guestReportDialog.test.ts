@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogIntent } from '../../../src/core/DialogIntent';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { GameEvent } from '../../../src/core/GameEvent';
-import { findSingleton, setSingleton } from '../../../src/core/reg';
+import { reg, setSingleton } from '../../../src/core/reg';
 import { GuestReport } from '../../../src/view/report/GuestReport';
 import type { FeedRecord } from '../../../src/view/report/guestReportModel';
 import { atlasJson, fakeImage } from '../loader/fakeNet';
@@ -151,8 +151,7 @@ describe('the hospital report dialog', () => {
   it('Today_Guestinfo_Change refreshes the satisfied and unsatisfied counts', async () => {
     const d = await open({ tab: 1 });
     expect([d.lbSatNum.text, d.lbUnsatNum.text, d.lbSatTip1.text]).toEqual(['4', '1', 'guest_report_dis120%']);
-    const user = findSingleton<{ hospital: { client_run: Record<string, number> } }>('userModel')!;
-    user.hospital.client_run.todaySatisifyGuest = 9;
+    (reg.userModel.hospital.client_run as Record<string, number>).todaySatisifyGuest = 9;
     w.events.event(GameEvent.Today_Guestinfo_Change);
     expect(d.lbSatNum.text).toBe('9');
   });
