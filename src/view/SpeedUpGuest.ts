@@ -12,10 +12,10 @@ import { GameCfg } from '../core/GameCfg';
 import { GameEvent } from '../core/GameEvent';
 import { Utils } from '../core/Utils';
 import { WatchResult } from '../core/UtilsVideo';
-import { num } from '../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../core/reg';
+import { isRec, num } from '../core/records';
+import { hasSingleton, reg } from '../core/reg';
 import '../comp/ScaleButtonScript';
-import { sendSpeedUp, type SpeedUser } from './ViewSpeedUp';
+import { sendSpeedUp } from './ViewSpeedUp';
 
 /** The video slot of the speed-up top-up. */
 export const SPEED_UP_AD = 35;
@@ -42,8 +42,8 @@ export class SpeedUpGuest extends layoutClass('SpeedUpGuest', BaseDialog) {
   }
 
   private refresh(): void {
-    const limit = find<{ ad?: { limit?: Record<string, unknown> | null } | null }>('userModel')?.ad?.limit;
-    this.lbLeftTips.text = GameCfg.translate('day_left_time', num(limit?.[String(SPEED_UP_AD)]));
+    const limit: unknown = reg.userModel.ad.limit;
+    this.lbLeftTips.text = GameCfg.translate('day_left_time', num(isRec(limit) ? limit[String(SPEED_UP_AD)] : undefined));
     this.useTicket = Utils.updateAdTickShow(this.lbAdTicket, this.imgVideo);
   }
 
@@ -55,7 +55,7 @@ export class SpeedUpGuest extends layoutClass('SpeedUpGuest', BaseDialog) {
         const control = this.control;
         if (control) control.upTime = 0;
         sendSpeedUp('adBuySpeed', { ad: count ?? 1, use_prop: ticket ?? 0 }, (answer) => {
-          if (num(answer?.ret) === 0) find<SpeedUser>('userModel')?.parseRet?.(answer);
+          if (num(answer?.ret) === 0) reg.userModel.parseRet(answer);
         });
         this.close();
         if (hasSingleton('eventMgr')) reg.eventMgr.event(GameEvent.Ad_SpeedUp);

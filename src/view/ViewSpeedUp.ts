@@ -13,8 +13,8 @@ import { BaseUtils } from '../core/BaseUtils';
 import { GameCfg } from '../core/GameCfg';
 import { GameEvent } from '../core/GameEvent';
 import { isRec, num } from '../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../core/reg';
-import type { CommandObject, CommandResult } from '../net/RequestCmd';
+import { hasSingleton, reg } from '../core/reg';
+import type { CommandResult } from '../net/RequestCmd';
 import { openNamedDialog } from '../model/player/jumpTargets';
 import { basicSetting } from './main/TaskBar';
 
@@ -25,28 +25,11 @@ const GAUGE_RADIUS = 45;
 const GAUGE_START_DEG = -210;
 const GAUGE_SWEEP_DEG = 240;
 
-/** What the control writes into the player model. */
-export interface SpeedUser {
-  gameRate_addSpeed: number;
-  gameRate_staffRestSpeed: number;
-  isInSpeedUp: boolean;
-  speed_up?: unknown;
-  parseRet?(answer: CommandResult): unknown;
-}
-
-interface Requests {
-  API_URL?: string;
-  sendOneRequest?(cmd: CommandObject, handler: (r: CommandResult) => void, url?: string, errorHandler?: unknown, showLoading?: boolean): void;
-}
-
-function user(): SpeedUser | undefined {
-  return find<SpeedUser>('userModel');
-}
 
 /** One speed-up command as a batch of its own, without the loading veil. */
 export function sendSpeedUp(method: string, fields: Record<string, unknown>, handler: (r: CommandResult) => void = () => {}): void {
-  const req = find<Requests>('requestMgr');
-  req?.sendOneRequest?.({ cmd: 'speedUp', method, ...fields }, handler, req.API_URL ?? 'api.php', null, false);
+  const req = reg.requestMgr;
+  req.sendOneRequest({ cmd: 'speedUp', method, ...fields }, handler, req.API_URL, null, false);
 }
 
 export class ViewSpeedUp extends layoutClass('ViewSpeedUp', View) {
@@ -79,8 +62,7 @@ export class ViewSpeedUp extends layoutClass('ViewSpeedUp', View) {
   }
 
   get speedUpMaxTime(): number {
-    const bonus = find<{ getSpeedNumAdd?(): number }>('modResearch')?.getSpeedNumAdd?.();
-    return basicSetting('speedUpMaxTime') + num(bonus);
+    return basicSetting('speedUpMaxTime') + reg.modResearch.getSpeedNumAdd();
   }
 
   onAwake(): void {
@@ -117,8 +99,7 @@ export class ViewSpeedUp extends layoutClass('ViewSpeedUp', View) {
 
   onSpeedupDown(): void {
     this.isDown = true;
-    const u = user();
-    if (u) u.isInSpeedUp = true;
+    reg.userModel.isInSpeedUp = true;
     this.changeTipShow(false);
     for (const type of ['pointerup', 'pointerupoutside', 'pointerout'] as const) this.btnSpeedUp.on(type, this.onSpeedupUp, this);
   }
@@ -126,12 +107,10 @@ export class ViewSpeedUp extends layoutClass('ViewSpeedUp', View) {
   onSpeedupUp(): void {
     if (!this.isDown) return;
     this.isDown = false;
-    const u = user();
-    if (u) {
-      u.isInSpeedUp = false;
-      u.gameRate_addSpeed = 1;
-      u.gameRate_staffRestSpeed = 1;
-    }
+    const u = reg.userModel;
+    u.isInSpeedUp = false;
+    u.gameRate_addSpeed = 1;
+    u.gameRate_staffRestSpeed = 1;
     this.imgSpeedupGuang.visible = false;
     for (const type of ['pointerup', 'pointerupoutside', 'pointerout'] as const) this.btnSpeedUp.off(type, this.onSpeedupUp, this);
   }
@@ -153,11 +132,9 @@ export class ViewSpeedUp extends layoutClass('ViewSpeedUp', View) {
       this.upTime += d;
       this.isNeedSendConsume = true;
       if (this.upTime > WARM_UP_MS && this.upTime <= this.max_upTime) {
-        const u = user();
-        if (u) {
-          u.gameRate_addSpeed = basicSetting('speedUpMultiple');
-          u.gameRate_staffRestSpeed = basicSetting('speedStaffRest');
-        }
+        const u = reg.userModel;
+        u.gameRate_addSpeed = basicSetting('speedUpMultiple');
+        u.gameRate_staffRestSpeed = basicSetting('speedStaffRest');
         this.imgSpeedupGuang.visible = true;
         this.imgSpeedupGuang.angle = (this.imgSpeedupGuang.angle + (d * 360) / GLOW_TURN_MS) % 360;
         this.currSpeedUpTime -= d;
@@ -185,8 +162,7 @@ export class ViewSpeedUp extends layoutClass('ViewSpeedUp', View) {
     this.upTime = Math.round(this.upTime);
     sendSpeedUp('speedCost', { num: this.upTime }, (answer) => {
       if (num(answer?.ret) !== 0) return;
-      const u = user();
-      if (u && isRec(answer.body) && answer.body.speed_up !== undefined) u.speed_up = answer.body.speed_up;
+      if (isRec(answer.body) && answer.body.speed_up !== undefined) reg.userModel.speed_up = answer.body.speed_up;
     });
   }
 

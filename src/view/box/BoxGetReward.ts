@@ -12,9 +12,9 @@ import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { isRec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
-import type { BoxCtrl, HealBoxEntry } from '../../model/guest/BoxCtrl';
+import type { HealBoxEntry } from '../../model/guest/BoxCtrl';
 import { boxPatientName, patientAvatar } from './BoxGetReward2';
 import '../../comp/ScaleButtonScript';
 
@@ -22,8 +22,6 @@ const CELL_W = 120;
 const PER_LINE = 4;
 const SHORT_H = 160;
 const TALL_H = 200;
-
-type BoxKeeper = Pick<BoxCtrl, 'heal_drop_box' | 'healBoxSaveLimit' | 'openHealBox'>;
 
 interface BoxCell extends Node {
   imgBox?: Image;
@@ -52,8 +50,8 @@ export class BoxGetReward extends layoutClass('box/BoxGetReward', BaseDialog) {
 
   constructor(intent: DialogIntent) {
     super(intent);
-    const keeper = find<BoxKeeper>('boxCtrl');
-    this.entries = keeper?.heal_drop_box ?? [];
+    const keeper = reg.boxCtrl;
+    this.entries = keeper.heal_drop_box;
     const n = this.entries.length;
     const list = this.listBox;
     const centre = list.x + list.width / 2;
@@ -63,7 +61,7 @@ export class BoxGetReward extends layoutClass('box/BoxGetReward', BaseDialog) {
     list.x = centre - list.width / 2;
     list.renderHandler = new Handler(this, this.renderBox);
     list.array = this.entries;
-    const limit = keeper?.healBoxSaveLimit ?? 0;
+    const limit = keeper.healBoxSaveLimit;
     this.lbDis.text = GameCfg.translate('BoxGetReward_dis2', Number.isFinite(limit) ? limit : '-', n);
   }
 
@@ -79,7 +77,7 @@ export class BoxGetReward extends layoutClass('box/BoxGetReward', BaseDialog) {
   }
 
   btnOpenClick(): void {
-    find<BoxKeeper>('boxCtrl')?.openHealBox();
+    reg.boxCtrl.openHealBox();
     this.close();
   }
 

@@ -14,10 +14,10 @@ import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg, type Id, type Table } from '../../core/GameCfg';
 import { isRec, num } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import { SoundName } from '../../core/SoundName';
 import { Utils, type GoodsEntry } from '../../core/Utils';
-import { DEFAULT_BOX_ID, HEAL_BOX_AD, NO_PATIENT_TYPE, type BoxCtrl, type HealBoxData } from '../../model/guest/BoxCtrl';
+import { DEFAULT_BOX_ID, HEAL_BOX_AD, NO_PATIENT_TYPE, type HealBoxData } from '../../model/guest/BoxCtrl';
 import '../../comp/ScaleButtonScript';
 
 /** Width one reward adds to the list, and the gap the last one does not have. */
@@ -25,17 +25,6 @@ const REWARD_STEP = 145;
 const REWARD_GAP = 30;
 const GROW_MS = 500;
 const ICON = 80;
-
-type BoxKeeper = Pick<BoxCtrl, 'box_drop' | 'keptCount' | 'getRandBoxRw' | 'openHealBox'>;
-
-function boxes(): BoxKeeper | undefined {
-  return find<BoxKeeper>('boxCtrl');
-}
-
-interface GuestCtrlView {
-  getRandomGuest?(): number;
-  getAvatarUrl?(typeId: Id, good: boolean): string;
-}
 
 interface RewardCell extends Node {
   imgIcon?: Image;
@@ -49,7 +38,7 @@ export function boxPatientName(guestId: Id): string {
 }
 
 export function patientAvatar(guestId: Id): string {
-  return find<GuestCtrlView>('guestCtrl')?.getAvatarUrl?.(guestId, false) ?? `goods/patient/bad/${String(guestId)}.png`;
+  return reg.guestCtrl.getAvatarUrl(guestId, false);
 }
 
 export class BoxGetReward2 extends layoutClass('box/BoxGetReward2', BaseDialog) {
@@ -73,16 +62,16 @@ export class BoxGetReward2 extends layoutClass('box/BoxGetReward2', BaseDialog) 
     super(intent);
     const data = (intent?.data?.data ?? {}) as HealBoxData;
     this.boxId = data.box_id ?? DEFAULT_BOX_ID;
-    const guest = num(data.guest_id) || num(find<GuestCtrlView>('guestCtrl')?.getRandomGuest?.());
+    const guest = num(data.guest_id) || reg.guestCtrl.getRandomGuest();
     this.guestId = guest > 0 ? guest : NO_PATIENT_TYPE;
-    const keeper = boxes();
-    const rw = keeper?.box_drop?.box_rw;
+    const keeper = reg.boxCtrl;
+    const rw = keeper.box_drop?.box_rw;
     this.rewards = isRec(rw) && !Array.isArray(rw) ? Utils.handleTheGoods({ rw: rw as Table }) : [];
 
     this.imgBox.skin = Utils.getGoodsUrl(this.boxId);
     this.imgGuest.skin = patientAvatar(this.guestId);
     this.lbName.text = boxPatientName(this.guestId);
-    this.lbDis.text = GameCfg.translate('BoxGetReward_dis3', (keeper?.keptCount ?? 0) + 1);
+    this.lbDis.text = GameCfg.translate('BoxGetReward_dis3', keeper.keptCount + 1);
     Utils.updateAdTickShow(null, this.imgVideo);
 
     this.listReward.renderHandler = new Handler(this, this.renderReward);
@@ -127,8 +116,7 @@ export class BoxGetReward2 extends layoutClass('box/BoxGetReward2', BaseDialog) 
   /** Sends the take; whatever the answer, the dialog closes and the next kept box is opened. */
   private take(ad: unknown, ticket: unknown): void {
     if (this.isTaking) return;
-    const keeper = boxes();
-    if (!keeper) return;
+    const keeper = reg.boxCtrl;
     this.isTaking = true;
     this.btnGet.disabled = true;
     this.btnVideo.disabled = true;

@@ -17,7 +17,8 @@ import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
 import { isMap, num } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
+import type { GameView } from '../main/GameView';
 import { WeekTaskKind, baseTarget, cashOf, cureRate, isTaskDone, weekGuests, weekPlayer, weekRow, weekSetting } from '../../model/task/weekTask';
 import type { WeekTaskEntry, WeekTaskRecord } from '../../model/task/weekTask';
 import '../../comp/ScaleButtonScript';
@@ -27,23 +28,6 @@ const RED = '#d04040';
 const ICON_SIZE = 80;
 const SKIN_READY = 'buttons/btn_yellow.png';
 const SKIN_WAIT = 'buttons/btn_gray.png';
-
-/** What the dialog uses of the activity controller. */
-export interface WeekTaskCtrlView {
-  week_task?: WeekTaskRecord | unknown[] | null;
-  weekRecord?: WeekTaskRecord | null;
-  weekTasks?: WeekTaskEntry[];
-  isInWeekTaskTime?: boolean;
-  canWeekTaskGetRw?: boolean;
-  getWeekTaskRw?(): Promise<boolean>;
-  replaceWeekTask?(id: number): Promise<boolean>;
-  buyToyTask?(id: number): Promise<boolean>;
-  toyTaskCost?(task: WeekTaskEntry): number;
-}
-
-interface BuyTipUser {
-  showBuyConfrimTip?(cost: Record<string, unknown>, textKey?: string, fun?: (result: number) => void): void;
-}
 
 interface TaskCell extends Node {
   dataSource?: unknown;
@@ -74,10 +58,6 @@ export interface TaskShown {
   reach: number;
   target: number;
   done: boolean;
-}
-
-function ctrl(): WeekTaskCtrlView | undefined {
-  return find<WeekTaskCtrlView>('actCtrl');
 }
 
 /** The row's line with its placeholders filled; `targetNum` stands for "{TargetNum}". */
@@ -140,7 +120,7 @@ export class ClinicAct extends layoutClass('minigame/clinic/ClinicAct', BaseDial
 
   /** The week's start and end from the time row that ends at `expire`. */
   timeText(): string {
-    const expire = num(ctrl()?.weekRecord?.expire);
+    const expire = num(reg.actCtrl.weekRecord?.expire);
     const rows = weekSetting().time;
     const row = Array.isArray(rows) ? rows.find((r) => isMap(r) && num(r.etime) === expire && expire > 0) : undefined;
     if (!isMap(row)) return '';
@@ -150,13 +130,13 @@ export class ClinicAct extends layoutClass('minigame/clinic/ClinicAct', BaseDial
 
   redraw(): void {
     if (this.destroyed) return;
-    const act = ctrl();
-    this.tasks = (act?.weekTasks ?? []).slice();
+    const act = reg.actCtrl;
+    this.tasks = act.weekTasks.slice();
     this.listTask.array = this.tasks;
     const rw = weekSetting().rw;
     this.rewards = isMap(rw) ? Object.entries(rw).map(([id, n]) => ({ id, num: Math.abs(num(n)) })) : [];
     this.listRw.array = this.rewards;
-    const taken = !!act?.weekRecord?.rw;
+    const taken = !!act.weekRecord?.rw;
     const ready = !taken && this.tasks.length > 0 && this.tasks.every(isTaskDone);
     this.btnGet.visible = !taken;
     this.btnGet.skin = ready ? SKIN_READY : SKIN_WAIT;
@@ -198,11 +178,11 @@ export class ClinicAct extends layoutClass('minigame/clinic/ClinicAct', BaseDial
     if (cell.imgBg) cell.imgBg.skin = `staff/common/b_${Utils.getGoodsQlt(rw.id)}.png`;
     if (cell.imgIcon) Utils.loadImage3(cell.imgIcon, Utils.getGoodsUrl(rw.id), ICON_SIZE);
     if (cell.lbNum) cell.lbNum.text = `x${rw.num}`;
-    if (cell.imgGou) cell.imgGou.visible = !!ctrl()?.weekRecord?.rw;
+    if (cell.imgGou) cell.imgGou.visible = !!reg.actCtrl.weekRecord?.rw;
   }
 
   private toyCost(task: WeekTaskEntry): number {
-    return num(ctrl()?.toyTaskCost?.(task));
+    return reg.actCtrl.toyTaskCost(task);
   }
 
   /** The task of a row button's cell. */
@@ -216,25 +196,25 @@ export class ClinicAct extends layoutClass('minigame/clinic/ClinicAct', BaseDial
 
   /** Past the week's end every action shows "act_over" and the dialog closes with the tip. */
   private weekCheck(): boolean {
-    if (ctrl()?.isInWeekTaskTime === true) return true;
+    if (reg.actCtrl.isInWeekTaskTime) return true;
     Utils.showTipsWithParam({ tip: 'act_over', hideNo: true }, () => this.close());
     return false;
   }
 
   btnGetClick(): void {
     if (this.isClosed || !this.weekCheck()) return;
-    const act = ctrl();
-    if (act?.canWeekTaskGetRw !== true) {
-      find<{ enqueue?(text: unknown): void }>('tipQueue')?.enqueue?.('clinic_act_8');
+    const act = reg.actCtrl;
+    if (!act.canWeekTaskGetRw) {
+      reg.tipQueue.enqueue('clinic_act_8');
       return;
     }
-    void act.getWeekTaskRw?.();
+    void act.getWeekTaskRw();
   }
 
   btnGoClick(): void {
     if (this.isClosed) return;
     this.close();
-    find<{ game?: { showClinicPoint?(data?: unknown): void } }>('gameCtrl')?.game?.showClinicPoint?.({ isSpecialGuide: true });
+    (reg.gameCtrl.game as GameView | null)?.showClinicPoint({ isSpecialGuide: true });
   }
 
   lbWeekPointClick(): void {
@@ -245,8 +225,8 @@ export class ClinicAct extends layoutClass('minigame/clinic/ClinicAct', BaseDial
     const task = this.taskOfButton(btn);
     if (!task || this.isClosed || !this.weekCheck()) return;
     const cost = weekSetting().refresh_cost;
-    find<BuyTipUser>('userModel')?.showBuyConfrimTip?.(isMap(cost) ? cost : {}, 'clinic_act_9', (result) => {
-      if (result === 1) void ctrl()?.replaceWeekTask?.(task.id);
+    reg.userModel.showBuyConfrimTip(isMap(cost) ? (cost as Record<string, number>) : {}, 'clinic_act_9', (result) => {
+      if (result === 1) void reg.actCtrl.replaceWeekTask(task.id);
     });
   }
 
@@ -255,8 +235,8 @@ export class ClinicAct extends layoutClass('minigame/clinic/ClinicAct', BaseDial
     const task = this.taskOfButton(btn);
     if (!task || this.isClosed) return;
     const cash = this.toyCost(task);
-    find<BuyTipUser>('userModel')?.showBuyConfrimTip?.({ cash: -cash }, 'clinic_act_10', (result) => {
-      if (result === 1) void ctrl()?.buyToyTask?.(task.id);
+    reg.userModel.showBuyConfrimTip({ cash: -cash }, 'clinic_act_10', (result) => {
+      if (result === 1) void reg.actCtrl.buyToyTask(task.id);
     });
   }
 

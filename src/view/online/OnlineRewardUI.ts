@@ -15,7 +15,7 @@ import type { DialogIntent } from '../../core/DialogIntent';
 import { GameEvent } from '../../core/GameEvent';
 import { GoodsKey } from '../../core/constants';
 import { num } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import { WatchResult } from '../../core/UtilsVideo';
 import '../../comp/ScaleButtonScript';
@@ -32,28 +32,9 @@ interface Reward {
   num: number;
 }
 
-/** What the dialog reads of the controller. */
-interface OnlineRwView {
-  nextRwIndex: number;
-  nextRw: Reward[];
-  nextRwTime: number | undefined;
-  isCanGetRw: boolean;
-  isGetAllRw: boolean;
-  onlineGiftBase: number;
-  getOnlineRw(n: number, ad: number, use_prop: number, onDone?: () => void): void;
-}
-
-interface PlayerView {
-  product?: number;
-}
-
 interface RewardCell extends Node {
   imgIcon?: Image;
   lbNum?: Label;
-}
-
-function ctrl(): OnlineRwView | undefined {
-  return find<OnlineRwView>('onlineRwCtrl');
 }
 
 /** The amount a chest shows: its coins grow with the player's coin production. */
@@ -88,7 +69,7 @@ export class OnlineRewardUI extends layoutClass('OnlineRewardUI', BaseDialog) {
   }
 
   refreshList(): void {
-    this.rewards = ctrl()?.nextRw ?? [];
+    this.rewards = reg.onlineRwCtrl.nextRw;
     this.listRw.array = this.rewards;
     this.listRw.refresh?.();
   }
@@ -96,15 +77,14 @@ export class OnlineRewardUI extends layoutClass('OnlineRewardUI', BaseDialog) {
   private renderReward(cell: RewardCell, index: number): void {
     const e = this.rewards[index];
     if (!e) return;
-    const c = ctrl();
     if (cell.imgIcon) Utils.loadImage3(cell.imgIcon, Utils.getGoodsUrl(e.id), ICON);
-    if (cell.lbNum) cell.lbNum.text = `x${shownAmount(e, num(find<PlayerView>('userModel')?.product), num(c?.onlineGiftBase))}`;
+    if (cell.lbNum) cell.lbNum.text = `x${shownAmount(e, reg.userModel.product, reg.onlineRwCtrl.onlineGiftBase)}`;
   }
 
   /** The buttons and the label, every second. */
   refresh(): void {
-    const c = ctrl();
-    if (!c || c.isGetAllRw) {
+    const c = reg.onlineRwCtrl;
+    if (c.isGetAllRw) {
       this.btnGet.visible = false;
       this.btnAd.visible = false;
       timer.clear(this, this.refresh);
@@ -144,8 +124,8 @@ export class OnlineRewardUI extends layoutClass('OnlineRewardUI', BaseDialog) {
   }
 
   private claim(ad: number, useProp: number): void {
-    const c = ctrl();
-    if (!c || !c.isCanGetRw) return;
+    const c = reg.onlineRwCtrl;
+    if (!c.isCanGetRw) return;
     c.getOnlineRw(c.nextRwIndex, ad, useProp, () => {
       if (this.destroyed || this.isClosed) return;
       if (c.isGetAllRw) {

@@ -16,25 +16,12 @@ import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { GoodsKey } from '../../core/constants/GoodsKey';
 import { isMap, isRec, num } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import { adRowStates, cureTierStates, takeAllPrice, type AdRecordView, type AdRowView, type CureTierView, type RowState } from './rewardRules';
 import '../../comp/ScaleButtonScript';
 
 type Row = Record<string, unknown>;
-
-interface ActView {
-  dayRwCfg?: Row[];
-  getAdRw?(ids: number[], onDone?: () => void): void;
-  getAllAdRw?(onDone?: () => void): void;
-}
-
-interface PlayerView {
-  ad?: AdRecordView | null;
-  cure_success_guest?: number;
-  guest_collect?: { cure_gift?: unknown } | null;
-  checkGoodsEnough?(cost: Record<string, number>, show?: boolean): boolean;
-}
 
 interface RowCell extends Node {
   imgIcon?: Image;
@@ -49,14 +36,6 @@ const PRICE_ICON = 36;
 const BUTTON_TEXT: Readonly<Record<RowState, string>> = { ready: 'video_rw_get', taken: 'video_rw_got', wait: 'video_rw_wait' };
 const BUTTON_SKIN: Readonly<Record<RowState, string>> = { ready: 'videoReward/btn_get.png', taken: 'videoReward/btn_got.png', wait: 'videoReward/btn_wait.png' };
 const GIFT_DIALOG = 'GuestCureGift';
-
-function act(): ActView | undefined {
-  return find<ActView>('actCtrl');
-}
-
-function player(): PlayerView | undefined {
-  return find<PlayerView>('userModel');
-}
 
 function tierRows(): Row[] {
   const t = GameCfg.dept?.dayGuestReward;
@@ -100,20 +79,20 @@ export class VideoReward extends layoutClass('video/VideoReward', BaseDialog) {
 
   refresh(): void {
     if (this.destroyed) return;
-    const p = player();
-    const rows = act()?.dayRwCfg;
-    this.adRows = adRowStates(rows, p?.ad);
-    this.lbSum.text = GameCfg.translate('video_rw_sum', num(p?.ad?.sum));
+    const p = reg.userModel;
+    const rows = reg.actCtrl.dayRwCfg;
+    this.adRows = adRowStates(rows, p.ad);
+    this.lbSum.text = GameCfg.translate('video_rw_sum', num(p.ad.sum));
     this.listAd.array = this.adRows;
     this.listAd.refresh?.();
     const left = this.adRows.some((r) => r.state !== 'taken');
-    this.allPrice = takeAllPrice(rows, p?.ad);
+    this.allPrice = takeAllPrice(rows, p.ad);
     this.btnAll.visible = left;
     this.lbAllCost.text = this.allPrice > 0 ? `x${this.allPrice}` : '';
     this.imgAllCost.visible = this.allPrice > 0;
 
-    const cures = num(p?.cure_success_guest);
-    const taken = p?.guest_collect?.cure_gift;
+    const cures = p.cure_success_guest;
+    const taken = p.guest_collect.cure_gift;
     this.cureTiers = cureTierStates(tierRows(), cures, Array.isArray(taken) ? taken : undefined);
     this.lbCureTitle.text = GameCfg.translate('video_rw_cure_title', cures);
     this.listCure.array = this.cureTiers;
@@ -139,35 +118,35 @@ export class VideoReward extends layoutClass('video/VideoReward', BaseDialog) {
   private renderAdRow(cell: RowCell, index: number): void {
     const r = this.adRows[index];
     if (!r) return;
-    const sum = num(player()?.ad?.sum);
+    const sum = num(reg.userModel.ad.sum);
     this.renderRow(cell, r.rw, GameCfg.translate('video_rw_need', Math.min(sum, r.times), r.times), r.state, cell.btnAdGet, index);
   }
 
   private renderCureTier(cell: RowCell, index: number): void {
     const t = this.cureTiers[index];
     if (!t) return;
-    const cures = num(player()?.cure_success_guest);
+    const cures = reg.userModel.cure_success_guest;
     this.renderRow(cell, t.rw, GameCfg.translate('video_rw_cure_need', Math.min(cures, t.need), t.need), t.state, cell.btnCureGet, index);
   }
 
   btnAdGetClick(btn: { rowIndex?: number }): void {
     const r = this.adRows[num(btn?.rowIndex)];
     if (!r || r.state !== 'ready') return;
-    act()?.getAdRw?.([r.index], () => this.refresh());
+    reg.actCtrl.getAdRw([r.index], () => this.refresh());
   }
 
   btnAllClick(): void {
     if (!this.adRows.some((r) => r.state !== 'taken')) return;
-    const a = act();
+    const a = reg.actCtrl;
     if (this.allPrice <= 0) {
       // Everything left is reached: the plain claim takes it for free.
       const ids = this.adRows.filter((r) => r.state === 'ready').map((r) => r.index);
-      a?.getAdRw?.(ids, () => this.refresh());
+      a.getAdRw(ids, () => this.refresh());
       return;
     }
     // A lack of cash opens its own tip; nothing is asked of the server.
-    if (player()?.checkGoodsEnough?.({ [GoodsKey.Cash]: -this.allPrice }, true) !== true) return;
-    a?.getAllAdRw?.(() => this.refresh());
+    if (!reg.userModel.checkGoodsEnough({ [GoodsKey.Cash]: -this.allPrice }, true)) return;
+    a.getAllAdRw(() => this.refresh());
   }
 
   btnCureGetClick(btn: { rowIndex?: number }): void {

@@ -66,6 +66,7 @@ beforeEach(() => {
   setSingleton('userModel', user);
   req = new FakeRequests();
   setSingleton('requestMgr', req as never);
+  setSingleton('modResearch', { getSpeedNumAdd: () => 0 } as never);
   const video = new VideoAdMgr();
   video.fakeResult = 0;
   setSingleton('videoAdMgr', video);
