@@ -18,9 +18,8 @@ import type { Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { hud } from '../../core/hud';
 import { isRec, num } from '../../core/records';
-import { hasSingleton, reg } from '../../core/reg';
-import { findSingleton as find } from '../../core/reg';
-import type { ShopCtrl } from '../../model/platform/ShopCtrl';
+import { findPending, hasSingleton, reg } from '../../core/reg';
+import type { MainScene } from '../../world/MainScene';
 import { BuyCash } from '../card/BuyCash';
 import { CardKind, cardPayRow, cardRecord, cashPackRows } from '../card/cardRules';
 import { MonthAndWeekCard } from '../card/MonthAndWeekCard';
@@ -59,16 +58,7 @@ const PACK_H = 260;
 const PACK_GAP = 16;
 const PACKS_PER_LINE = 3;
 
-interface PlayerView {
-  checkGoodsEnough?(cost: unknown, show?: boolean): boolean;
-  checkAutoOpenBox?(): void;
-}
-
-interface PayView {
-  getPayCfgByBoxId?(boxId: unknown): Row | null | undefined;
-  buy?(row: Row, count: number, done?: () => void): void;
-}
-
+/** What the shop expects of the pet feature once it is built. */
 interface PetView {
   petUnlockTaskFinished?: boolean | (() => boolean);
 }
@@ -78,14 +68,8 @@ interface ScreenOwner {
   showDecoreteLand?(): void;
 }
 
-interface DecEntry {
-  main?: { onDecLandMainClick?(tab?: number): void } | null;
-}
-
-const shop = () => find<ShopCtrl>('shopCtrl');
-
 function petOpen(): boolean {
-  const pet = find<PetView>('modPet');
+  const pet = findPending<PetView>('modPet');
   const v = pet?.petUnlockTaskFinished;
   return (typeof v === 'function' ? v.call(pet) : v) === true;
 }
@@ -168,14 +152,13 @@ export class ShopView extends layoutClass('shop/ShopView', View) {
     this.cards.clear();
     this.cash = null;
     this.sectionY.clear();
-    const ctrl = shop();
-    const pay = find<PayView>('payctrl');
+    const ctrl = reg.shopCtrl;
     let y = 0;
     for (const { tab } of this.shownSections) {
       const kind = CARD_TABS[tab];
       // A card tab is its card alone: shown while it is sold here, or held so its reward can be taken.
       if (kind !== undefined) {
-        if (!cardPayRow(kind) && !cardRecord(find<{ month_card?: unknown }>('userModel')?.month_card, kind)) continue;
+        if (!cardPayRow(kind) && !cardRecord(reg.userModel.month_card, kind)) continue;
         y = this.addHeader(tab, y);
         const card = new MonthAndWeekCard();
         card.titleVisible = false;
@@ -187,7 +170,7 @@ export class ShopView extends layoutClass('shop/ShopView', View) {
         y += card.height + SECTION_GAP;
         continue;
       }
-      const rows = ctrl?.getShopCfgByShopTab(tab) ?? [];
+      const rows = ctrl.getShopCfgByShopTab(tab);
       const packs = tab === CASH_TAB && cashPackRows().length > 0 ? this.addPacks() : null;
       if (rows.length === 0 && !packs) continue;
       y = this.addHeader(tab, y);
@@ -199,10 +182,10 @@ export class ShopView extends layoutClass('shop/ShopView', View) {
         const item = new ShopItem();
         item.x = ITEM_X;
         item.y = y;
-        const payRow = row.boxId ? (pay?.getPayCfgByBoxId?.(row.boxId) ?? null) : null;
+        const payRow = row.boxId ? (reg.payctrl.getPayCfgByBoxId(row.boxId) ?? null) : null;
         item.show(row, {
-          bought: ctrl?.boughtNum(row.id) ?? 0,
-          canBuy: ctrl?.checkGoodCanBuy(row.id) ?? false,
+          bought: ctrl.boughtNum(num(row.id)),
+          canBuy: ctrl.checkGoodCanBuy(row),
           pay: isRec(payRow) ? payRow : null,
         });
         this.items.push(item);
@@ -279,29 +262,29 @@ export class ShopView extends layoutClass('shop/ShopView', View) {
   /** Buys one of the item's row: with real money for a pay-box row, else with its cost. */
   buy(item: ShopItem): void {
     const row = item.row;
-    const ctrl = shop();
-    if (!row || !ctrl || item.btnBuy.disabled || !ctrl.checkGoodCanBuy(row.id)) return;
+    const ctrl = reg.shopCtrl;
+    if (!row || item.btnBuy.disabled || !ctrl.checkGoodCanBuy(row)) return;
     if (row.boxId) {
-      if (item.pay) find<PayView>('payctrl')?.buy?.(item.pay, 1, () => this.build());
+      if (item.pay) reg.payctrl.buy(item.pay, 1, () => this.build());
       return;
     }
     const cost = isRec(row.cost) ? row.cost : {};
-    if (Object.keys(cost).length > 0 && find<PlayerView>('userModel')?.checkGoodsEnough?.(cost, true) !== true) return;
-    ctrl.buyGoods({ id: row.id, num: 1 }, () => this.delivered(row));
+    if (Object.keys(cost).length > 0 && !reg.userModel.checkGoodsEnough(cost as Record<string, number>, true)) return;
+    ctrl.buyGoods({ id: num(row.id), num: 1 }, () => this.delivered(row));
   }
 
   private delivered(row: Row): void {
     const suiteTab = num(row.suite) !== 0 && isRec(row.cost) && 'cash' in row.cost ? SUITE_TABS[num(row.suite_type)] : undefined;
     if (suiteTab !== undefined) {
       (hud.game() as ScreenOwner | undefined)?.showDecoreteLand?.();
-      find<DecEntry>('gameCtrl')?.main?.onDecLandMainClick?.(suiteTab);
+      (reg.gameCtrl.main as MainScene | null)?.onDecLandMainClick(suiteTab);
       return;
     }
     this.build();
   }
 
   btnOrderClick(): void {
-    find<PlayerView>('userModel')?.checkAutoOpenBox?.();
+    reg.userModel.checkAutoOpenBox();
   }
 
   btnCloseClick(): void {

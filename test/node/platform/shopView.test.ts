@@ -19,8 +19,15 @@ const TABLE = (JSON.parse(readFileSync(resolve(ROOT, 'res/config/client_all_conf
 const JUNE = Date.UTC(2026, 5, 1, 4) / 1000;
 
 let shop: ShopCtrl;
-let user: { now: number; month_card: unknown; checkGoodsEnough: ReturnType<typeof vi.fn>; checkAutoOpenBox: ReturnType<typeof vi.fn> };
-let pay: { payConfig: Record<string, unknown>[]; getPayCfgByBoxId: (box: unknown) => unknown; buy: ReturnType<typeof vi.fn> };
+let user: { now: number; month_card: unknown; flashData: Record<string, unknown>; keepFlashData: ReturnType<typeof vi.fn>; checkGoodsEnough: ReturnType<typeof vi.fn>; checkAutoOpenBox: ReturnType<typeof vi.fn> };
+let pay: {
+  payConfig: Record<string, unknown>[];
+  getPayCfgByBoxId: (box: unknown) => unknown;
+  getPayCfgByType: (kind: unknown) => unknown;
+  getPayCfgByChgtype: (type: unknown) => unknown[];
+  getDailyRw: () => unknown[];
+  buy: ReturnType<typeof vi.fn>;
+};
 let monthCard: { list: Record<string, unknown> };
 const WEEK = { pkg_id: 3, card_type: 1, price: '12', daily_rw: { cash: 10 } };
 const MONTH = { pkg_id: 4, card_type: 2, price: '30', daily_rw: { cash: 30 } };
@@ -34,12 +41,15 @@ beforeEach(() => {
   setUpWorld();
   GameCfg.shop = structuredClone(TABLE) as never;
   monthCard = { list: {} };
-  user = { now: JUNE, month_card: monthCard, checkGoodsEnough: vi.fn(() => true), checkAutoOpenBox: vi.fn() };
+  user = { now: JUNE, month_card: monthCard, flashData: {}, keepFlashData: vi.fn(), checkGoodsEnough: vi.fn(() => true), checkAutoOpenBox: vi.fn() };
   setSingleton('userModel', user as never);
   // No half-year card is sold here.
   pay = {
     payConfig: [WEEK, MONTH, ...PACKS],
     getPayCfgByBoxId: (box) => (String(box) === '7001' ? { pkg_id: 2, price: '30' } : undefined),
+    getPayCfgByType: (kind) => pay.payConfig.find((r) => r.card_type === kind),
+    getPayCfgByChgtype: (type) => pay.payConfig.filter((r) => r.cli_type === type),
+    getDailyRw: () => [],
     buy: vi.fn(),
   };
   setSingleton('payctrl', pay as never);
