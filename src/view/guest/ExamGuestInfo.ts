@@ -17,8 +17,7 @@ import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg, type Id } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { num } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
-import { services } from '../../core/services';
+import { hasSingleton, reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import '../../comp/ScaleButtonScript';
 
@@ -64,16 +63,6 @@ interface ExamStoreView {
   guestsInfo?: readonly { role?: unknown }[];
 }
 
-interface GuestCtrlView {
-  getGuestOcptName?(typeId: Id): string;
-  getBigAvatarUrl?(typeId: Id, good: boolean): string;
-  getAvatarUrl?(typeId: Id, good: boolean): string;
-}
-
-interface EntrustView {
-  computeResult?(role: unknown): { cur?: number; total?: number } | null | undefined;
-}
-
 interface FacCell extends Node {
   imgBase?: Image;
   imgIcon?: Image;
@@ -108,10 +97,6 @@ export function facEntries(row: readonly unknown[], left: readonly unknown[]): F
     else used.push({ id: id as Id, used: true });
   }
   return [...used, ...left.map((id) => ({ id: id as Id, used: false }))];
-}
-
-function guestCtrl(): GuestCtrlView | undefined {
-  return find<GuestCtrlView>('guestCtrl');
 }
 
 /** A pie from -270 degrees over the share of the circle. */
@@ -197,9 +182,9 @@ export class ExamGuestInfo extends layoutClass('guest/ExamGuestInfo', BaseDialog
   refreshUI(): void {
     const m = this.role?.model;
     if (!m) return;
-    const gc = guestCtrl();
-    this.lbName.text = GameCfg.translate(gc?.getGuestOcptName?.(m.id) ?? '');
-    this.imgAvatar.skin = gc?.getBigAvatarUrl?.(m.id, true) ?? `goods/patient/good_big/${m.id}.png`;
+    const gc = reg.guestCtrl;
+    this.lbName.text = GameCfg.translate(gc.getGuestOcptName(m.id));
+    this.imgAvatar.skin = gc.getBigAvatarUrl(m.id, true);
     const staff = this.role?.doctor?.model?.data;
     this.boxDoctor.visible = !!staff;
     if (staff) {
@@ -221,12 +206,11 @@ export class ExamGuestInfo extends layoutClass('guest/ExamGuestInfo', BaseDialog
   private renderFac(cell: FacCell, index: number): void {
     const e = this.facs[index];
     if (!e) return;
-    const storeCtrl = find<{ isExamFacUnlock?(id: Id): boolean }>('storeCtrl');
-    if (cell.imgIcon) Utils.loadImage3(cell.imgIcon, services.facUrl(e.id), FAC_ICON);
+    if (cell.imgIcon) Utils.loadImage3(cell.imgIcon, reg.storeFacCtrl.getFacUrl(e.id, 1), FAC_ICON);
     if (cell.lbName) cell.lbName.text = GameCfg.translate(GameCfg.getFacCfg(e.id)?.name);
     if (cell.imgArrow) cell.imgArrow.visible = index < this.facs.length - 1;
     if (cell.imgDone) cell.imgDone.visible = e.used;
-    if (cell.imgNotBuilt) cell.imgNotBuilt.visible = storeCtrl?.isExamFacUnlock?.(e.id) !== true;
+    if (cell.imgNotBuilt) cell.imgNotBuilt.visible = !reg.storeCtrl.isExamFacUnlock(e.id);
     for (const img of [cell.imgIcon, cell.imgBase]) if (img) img.tint = e.used ? USED_TINT : 0xffffff;
   }
 
@@ -266,7 +250,7 @@ export class ExamGuestInfo extends layoutClass('guest/ExamGuestInfo', BaseDialog
     this.lbRate.text = `${Math.floor(r * 100)}%`;
     drawPie(this.spRate, r);
     if (m.isEntrust) {
-      const score = find<EntrustView>('entrustCtrl')?.computeResult?.(role);
+      const score = reg.entrustCtrl.computeResult(role);
       const cur = num(score?.cur);
       const total = num(score?.total);
       this.lbAbiTitle.text = GameCfg.translate('entrust_dis_33');
@@ -295,13 +279,13 @@ export class ExamGuestInfo extends layoutClass('guest/ExamGuestInfo', BaseDialog
     const r = this.examiners[index];
     const m = r?.model;
     if (!m) return;
-    const gc = guestCtrl();
-    if (cell.imgAvatar) cell.imgAvatar.skin = gc?.getAvatarUrl?.(m.id, true) ?? `goods/patient/good/${m.id}.png`;
+    const gc = reg.guestCtrl;
+    if (cell.imgAvatar) cell.imgAvatar.skin = gc.getAvatarUrl(m.id, true);
     const ini = num(m.config.mood_ini);
     const share = ini > 0 ? Math.min(num(m.mood) / ini, 1) : 1;
     drawPie(cell.spMood, share);
     if (cell.lbMood) cell.lbMood.text = `${Math.floor(share * 100)}%`;
-    if (cell.lbName) cell.lbName.text = GameCfg.translate(gc?.getGuestOcptName?.(m.id) ?? '');
+    if (cell.lbName) cell.lbName.text = GameCfg.translate(gc.getGuestOcptName(m.id));
     const selected = r === this.role;
     if (cell.imgBg) cell.imgBg.skin = selected ? CELL_SKIN_SELECTED : CELL_SKIN;
     if (cell.imgSelect) cell.imgSelect.visible = selected;

@@ -13,8 +13,9 @@ import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg, type Id, type Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { num } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
-import { services } from '../../core/services';
+import { reg } from '../../core/reg';
+import { jumpTargets } from '../../model/player/jumpTargets';
+import type { StaffDoctor, StaffStore } from '../../model/staff/staffServices';
 import { Utils } from '../../core/Utils';
 import { WatchResult } from '../../core/UtilsVideo';
 import '../../comp/ScaleButtonScript';
@@ -57,13 +58,6 @@ interface DoctorRole extends FailDoctor {
   placeToStore?(store: unknown): void;
 }
 
-interface RaiseCtrl {
-  getAbility?(record: Row): number;
-  buyStaff?(qlt: number, ad: number, useProp?: number, hired?: (record: Row) => void): Promise<void>;
-  isHadAllQltStaff?(qlt: number): boolean;
-  arrangeStaff?(request: { doctor: unknown; store: unknown; doctor_pos: number | null; store_pos: number; isAuto: boolean }): Promise<boolean>;
-}
-
 interface SugCell extends Node {
   entryIndex?: number;
   lbRoomNo?: Label;
@@ -83,10 +77,6 @@ interface SugCell extends Node {
   btnUpFac?: Button;
 }
 
-function staffCtrl(): RaiseCtrl | undefined {
-  return find<RaiseCtrl>('staffCtrl');
-}
-
 function qualityOf(doctor: FailDoctor | undefined): number {
   const d = doctor?.model?.data;
   return num(d?.qlt ?? d?.quality);
@@ -102,18 +92,13 @@ function basicRow(quality: number): Row | undefined {
 
 function openByName(name: string, data: unknown, force = true, isModal = true, manualCb?: (...a: never[]) => unknown): boolean {
   const cls = getClass(name) as DialogClass | undefined;
-  const ui = find<{ showDialog?(intent: DialogIntent): void }>('uiMgr');
-  if (!cls || !ui?.showDialog) return false;
-  ui.showDialog(DialogIntent.create(cls, null, data, force, isModal, null, manualCb));
+  if (!cls) return false;
+  reg.uiMgr.showDialog(DialogIntent.create(cls, null, data, force, isModal, null, manualCb));
   return true;
 }
 
 function closeAll(): void {
-  find<{ forceCloseAllDialog?(): void }>('uiMgr')?.forceCloseAllDialog?.();
-}
-
-function gameView(): { showView?(tab: number, data?: unknown): void; showShop?(tab?: number): void } | undefined {
-  return find<{ game?: { showView?(tab: number): void; showShop?(tab?: number): void } | null }>('gameCtrl')?.game ?? undefined;
+  reg.uiMgr.forceCloseAllDialog();
 }
 
 export class FailDialog extends layoutClass('FailDialog', BaseDialog) {
@@ -158,7 +143,7 @@ export class FailDialog extends layoutClass('FailDialog', BaseDialog) {
     this.reason = failReason(m);
     this.listSug.renderHandler = new Handler(this, this.renderEntry);
     if (m) this.fill(m);
-    find<{ on(type: string, caller: unknown, fn: (role: unknown) => void): unknown }>('eventMgr')?.on(GameEvent.PATIENT_LEAVE, this, this.onLeave);
+    reg.eventMgr.on(GameEvent.PATIENT_LEAVE, this, this.onLeave);
   }
 
   private get examiner(): boolean {
@@ -212,12 +197,12 @@ export class FailDialog extends layoutClass('FailDialog', BaseDialog) {
     let arg = '';
     if (reason === 1) {
       const dept = num(this.role?.next_dept);
-      icon = services.deptUrl(dept as Id);
+      icon = reg.storeCtrl.getDeptUrl(dept as Id);
       arg = GameCfg.translate((GameCfg.dept.dept_info as Record<string, Row | undefined> | undefined)?.[String(dept)]?.name ?? '');
     } else if (reason === 2) {
-      const lack = find<{ getLackOfEmerFac?(heal: unknown): unknown[] }>('guestCtrl')?.getLackOfEmerFac?.(m.emerHeal?.id) ?? [];
+      const lack = reg.guestCtrl.getLackOfEmerFac(m.emerHeal?.id);
       const fac = lack[0];
-      icon = services.facUrl(fac as Id);
+      icon = reg.storeFacCtrl.getFacUrl(fac as Id, 1);
       arg = GameCfg.translate(GameCfg.getFacCfg(fac as Id)?.name ?? '');
     } else if (reason === 3 || reason === 4) {
       icon = Utils.getGoodsUrl((reason === 3 ? m.emerHeal?.id : m.needHeal?.id) as Id);
@@ -246,7 +231,7 @@ export class FailDialog extends layoutClass('FailDialog', BaseDialog) {
       if (cell.imgDoctor) cell.imgDoctor.skin = `unpacked/doctor${String(first ?? '')}.png`;
       if (cell.imgFrame) cell.imgFrame.skin = `staff/common/f_${q || 1}.png`;
       if (cell.lbDoctorName) cell.lbDoctorName.text = GameCfg.translate(staffRow(e.doctor)?.name ?? '');
-      const canRaise = !!basicRow(q) && staffCtrl()?.isHadAllQltStaff?.(q + 1) !== true;
+      const canRaise = !!basicRow(q) && !reg.staffCtrl.isHadAllQltStaff(q + 1);
       if (cell.btnUpQuality) cell.btnUpQuality.visible = canRaise;
       if (cell.imgVideo) {
         cell.imgVideo.visible = canRaise && q === VIDEO_QUALITY;
@@ -257,10 +242,10 @@ export class FailDialog extends layoutClass('FailDialog', BaseDialog) {
       return;
     }
     const store = e.store;
-    if (cell.imgDept) cell.imgDept.skin = services.deptUrl(num(store.storeModel?.dept) as Id);
+    if (cell.imgDept) cell.imgDept.skin = reg.storeCtrl.getDeptUrl(num(store.storeModel?.dept) as Id);
     if (cell.btnUpFac) cell.btnUpFac.label = GameCfg.translate(ex ? 'curefail_dis_bottomTips3_1' : 'curefail_dis_bottomTips3');
-    const stage = find<{ getFacAbiProcess?(store: unknown, ability: number): { index?: number } }>('storeFacAbiUpCtrl')?.getFacAbiProcess?.(store, num(store.storeModel?.ability));
-    if (cell.imgStage) cell.imgStage.skin = `staff/common/s_${Math.max(1, num(stage?.index))}.png`;
+    const stage = reg.storeFacAbiUpCtrl.getFacAbiProcess(store, num(store.storeModel?.ability));
+    if (cell.imgStage) cell.imgStage.skin = `staff/common/s_${Math.max(1, stage.index)}.png`;
   }
 
   /** The entry whose cell holds the tapped node. */
@@ -290,12 +275,7 @@ export class FailDialog extends layoutClass('FailDialog', BaseDialog) {
           this.raising = false;
           return;
         }
-        const ctrl = staffCtrl();
-        if (!ctrl?.buyStaff) {
-          this.raising = false;
-          return;
-        }
-        ctrl
+        reg.staffCtrl
           .buyStaff(num(row.buyQlt), num(n ?? 1), num(ticket), hired)
           .catch((err: unknown) => console.error('FailDialog: buyStaff', err))
           .finally(() => {
@@ -314,15 +294,16 @@ export class FailDialog extends layoutClass('FailDialog', BaseDialog) {
       this.close();
       return;
     }
-    find<{ enqueue?(text: string): void }>('tipQueue')?.enqueue?.(GameCfg.translate('staff_upquality_dis_2', e.roomNo));
-    const world = find<{ getDoctor?(no: unknown): DoctorRole | null }>('gameCtrl');
-    const fresh = world?.getDoctor?.(record.no);
+    reg.tipQueue.enqueue(GameCfg.translate('staff_upquality_dis_2', e.roomNo));
+    const world = reg.gameCtrl;
+    const fresh = world.getDoctor(record.no) as DoctorRole | null;
     if (!fresh) return;
     const freshRid = num(fresh.model?.data?.rid);
-    const freshStore = freshRid ? (find<{ getStoreByRid?(rid: number): FailStore & { storeModel?: { getStaffPos?(no: unknown): number } | null } | null }>('gameCtrl')?.getStoreByRid?.(freshRid) ?? null) : null;
+    const freshStore = freshRid ? (world.getStoreByRid(freshRid) as (FailStore & { storeModel?: { getStaffPos?(no: unknown): number } | null }) | null) : null;
     const doctorPos = freshStore ? num(freshStore.storeModel?.getStaffPos?.(record.no)) || 1 : 1;
     const storePos = num(store.storeModel?.getStaffPos?.(old.model?.data?.no)) || 1;
-    const ok = await staffCtrl()?.arrangeStaff?.({ doctor: fresh, store, doctor_pos: doctorPos, store_pos: storePos, isAuto: false });
+    // The staff side types a doctor role by what it moves; the world's role type is wider.
+    const ok = await reg.staffCtrl.arrangeStaff({ doctor: fresh as unknown as StaffDoctor, store: store as unknown as StaffStore, doctor_pos: doctorPos, store_pos: storePos, isAuto: false });
     if (!ok) return;
     old.leave?.();
     fresh.placeToStore?.(store);
@@ -333,7 +314,7 @@ export class FailDialog extends layoutClass('FailDialog', BaseDialog) {
 
   btnShopClick(): void {
     this.close();
-    gameView()?.showShop?.(SHOP_TAB);
+    jumpTargets.showShop(SHOP_TAB);
   }
 
   btnUpFacClick(target: unknown): void {
@@ -341,7 +322,8 @@ export class FailDialog extends layoutClass('FailDialog', BaseDialog) {
     if (!e) return;
     const store = e.store as FailStore & { storeModel?: { findLowerCostFac?(): { pos?: number | string } } | null };
     this.close();
-    const main = find<{ main?: { moveToStore?(store: unknown, scale?: number | null): void; moveToStoreScale?: number } | null }>('gameCtrl')?.main;
+    // The world's type of its main scene does not name the room zoom yet.
+    const main = reg.gameCtrl.main as { moveToStore?(store: unknown, scale?: number | null): void; moveToStoreScale?: number } | null;
     main?.moveToStore?.(store, main.moveToStoreScale);
     const info = getClass('StoreInfo') as { createStoreType?(data: unknown): void } | undefined;
     const found = store.storeModel?.findLowerCostFac?.();
@@ -352,7 +334,7 @@ export class FailDialog extends layoutClass('FailDialog', BaseDialog) {
     const tap = this.mood?.tap;
     if (!tap) return;
     this.close();
-    if (tap === 'buildDept') find<{ guideBuildDept?(dept: number): boolean }>('storeCtrl')?.guideBuildDept?.(num(this.role?.next_dept));
+    if (tap === 'buildDept') reg.storeCtrl.guideBuildDept(num(this.role?.next_dept));
     else openByName('GuestSpecial', this.role);
   }
 
@@ -370,7 +352,7 @@ export class FailDialog extends layoutClass('FailDialog', BaseDialog) {
   lbGoUpDoctorClick(): void {
     closeAll();
     this.close();
-    gameView()?.showView?.(STAFF_TAB);
+    jumpTargets.showGameTab(STAFF_TAB);
   }
 
   btnCloseClick(): void {
@@ -382,7 +364,7 @@ export class FailDialog extends layoutClass('FailDialog', BaseDialog) {
   }
 
   override close(type?: string): void {
-    find<{ off(type: string, caller: unknown, fn: (role: unknown) => void): unknown }>('eventMgr')?.off(GameEvent.PATIENT_LEAVE, this, this.onLeave);
+    reg.eventMgr.off(GameEvent.PATIENT_LEAVE, this, this.onLeave);
     super.close(type);
   }
 }

@@ -13,10 +13,9 @@ import { Utils } from '../../core/Utils';
 import { WatchResult } from '../../core/UtilsVideo';
 import { isMap, num } from '../../core/records';
 import type { Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
-import type { CommandObject, CommandResult } from '../../net/RequestCmd';
+import { reg } from '../../core/reg';
 import '../../comp/ScaleButtonScript';
-import { clickSound, player, promoModel } from './PromotionAreaRules';
+import { clickSound } from './PromotionAreaRules';
 
 export const ENERGY_VIDEO = 14;
 
@@ -26,7 +25,7 @@ function param(): Rec {
 }
 
 function refresh(): Rec {
-  const r = player()?.promotion_area?.refresh;
+  const r = reg.userModel.promotion_area?.refresh;
   return isMap(r) ? r : {};
 }
 
@@ -59,13 +58,13 @@ export class FlipEnergy extends layoutClass('flip/FlipEnergy', BaseDialog) {
     this.firstX = this.boxFirst.x;
     this.centreX = (this.width - this.boxFirst.width) / 2;
     this.draw();
-    find<{ sendOneRequest?(cmd: CommandObject, h: (a: CommandResult) => void, url?: string, e?: unknown, lock?: boolean): void }>('requestMgr')?.sendOneRequest?.(
+    reg.requestMgr.sendOneRequest(
       { cmd: 'clickPromo', method: 'getPromotionInfo', refresh: 1 },
       (answer) => {
         if (answer.ret !== 0) return;
-        const u = player();
-        u?.parseRet?.(answer);
-        u?.getPromotionInfo?.(isMap(answer.body) && isMap(answer.body.promotion_area) ? answer.body.promotion_area : null);
+        const u = reg.userModel;
+        u.parseRet(answer);
+        u.getPromotionInfo(isMap(answer.body) && isMap(answer.body.promotion_area) ? answer.body.promotion_area : null);
         if (!this.destroyed) this.draw();
       },
       undefined,
@@ -78,12 +77,12 @@ export class FlipEnergy extends layoutClass('flip/FlipEnergy', BaseDialog) {
     const p = param();
     const r = refresh();
     this.lbFirst.text = `+${Math.abs(num(isMap(p.ad_rw) ? p.ad_rw.egy : 0))}`;
-    const row = promoModel()?.cashRow();
+    const row = reg.clickPromoModel.cashRow();
     this.cost = isMap(row?.cost) ? row.cost : null;
     this.lbSecond.text = `+${Math.abs(num(isMap(row?.rw) ? row.rw.egy : 0))}`;
     this.btnCash.text = `x${Math.abs(num(this.cost?.cash))}`;
     this.lbVideoNum.text = this.videoTemplate.replace('{0}', String(num(p.egyAdNum) - num(r.ad_n)));
-    const free = promoModel()?.hasFreeEnergy === true;
+    const free = reg.clickPromoModel.hasFreeEnergy;
     this.btnFree.visible = free;
     this.btnVideo.visible = !free;
     this.btnCash.visible = !free;
@@ -110,14 +109,14 @@ export class FlipEnergy extends layoutClass('flip/FlipEnergy', BaseDialog) {
   }
 
   btnFreeClick(): void {
-    promoModel()?.buyFreeEnergy(() => this.got());
+    reg.clickPromoModel.buyFreeEnergy(() => this.got());
   }
 
   btnVideoClick(): void {
     if (this.btnVideo.disabled) return;
     Utils.watchVideo(
       (result: number, _count?: number, ticket?: number) => {
-        if (result === WatchResult.OK) promoModel()?.buyEnergy(1, ticket ?? 0, () => this.got());
+        if (result === WatchResult.OK) reg.clickPromoModel.buyEnergy(1, ticket ?? 0, () => this.got());
         if (!this.destroyed && !this.isClosed) this.drawTicket();
       },
       ENERGY_VIDEO,
@@ -126,8 +125,8 @@ export class FlipEnergy extends layoutClass('flip/FlipEnergy', BaseDialog) {
   }
 
   btnCashClick(): void {
-    if (!this.cost || player()?.checkGoodsEnough?.(this.cost, true) !== true) return;
-    promoModel()?.buyEnergy(0, 0, () => this.got());
+    if (!this.cost || !reg.userModel.checkGoodsEnough(this.cost, true)) return;
+    reg.clickPromoModel.buyEnergy(0, 0, () => this.got());
   }
 
   btnCloseClick(): void {

@@ -17,10 +17,9 @@ import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import type { Id, Row } from '../../core/GameCfg';
 import { isMap, num, type Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { SoundName } from '../../core/SoundName';
 import { Utils } from '../../core/Utils';
-import type { FoodMgr } from '../../model/guest/FoodMgr';
 import '../../comp/ScaleButtonScript';
 import '../../comp/GuideMask';
 
@@ -45,16 +44,8 @@ interface GuideOverlay extends Node {
 }
 type GuideMaskClass = new (onPress: unknown, parent: Node, options: Rec) => GuideOverlay;
 
-interface PlayerView {
-  getItemNumById?(id: unknown): number;
-  isFoodUnlocked?(id: Id): boolean;
-}
-
-const user = () => find<PlayerView>('userModel');
-const foods = () => find<FoodMgr>('foodMgr');
-
 function tip(text: string): void {
-  find<{ enqueue?(t: unknown): void }>('tipQueue')?.enqueue?.(GameCfg.translate(text));
+  reg.tipQueue.enqueue(GameCfg.translate(text));
 }
 
 /** The cost cells of a food: its non-zero goods, coins aside, with the needed counts. */
@@ -126,7 +117,7 @@ export class FoodUnlock extends layoutClass('guest/FoodUnlock', BaseDialog) {
       this.listCost.x = Math.round((this.box.width - width) / 2);
       this.listCost.array = cells;
     }
-    const done = user()?.isFoodUnlocked?.(this.foodId) === true;
+    const done = reg.userModel.isFoodUnlocked(this.foodId);
     this.unlocked.visible = done;
     this.btnUnlock.visible = !done;
   }
@@ -134,7 +125,7 @@ export class FoodUnlock extends layoutClass('guest/FoodUnlock', BaseDialog) {
   private renderCost(cell: Node & { imgIcon?: Image; lbOwn?: Label; lbNeed?: Label }, index: number): void {
     const c = this.listCost.array[index] as CostCell | undefined;
     if (!c) return;
-    const own = num(user()?.getItemNumById?.(c.id));
+    const own = reg.userModel.getItemNumById(c.id);
     if (cell.imgIcon) Utils.loadImage(cell.imgIcon as never, Utils.getGoodsUrl(c.id), COST_ICON);
     if (cell.lbOwn) {
       cell.lbOwn.text = String(own);
@@ -167,10 +158,9 @@ export class FoodUnlock extends layoutClass('guest/FoodUnlock', BaseDialog) {
   // ================================================================ buttons
 
   btnUnlockClick(): void {
-    find<{ playSound?(s: string): void }>('soundMgr')?.playSound?.(SoundName.Switch_Off);
+    reg.soundMgr.playSound(SoundName.Switch_Off);
     this.removeGuide();
-    const mgr = foods();
-    if (!mgr) return;
+    const mgr = reg.foodMgr;
     if (!mgr.checkFoodCanUnlock(this.cfg)) {
       tip('tips_dis_20');
       return;
@@ -179,7 +169,7 @@ export class FoodUnlock extends layoutClass('guest/FoodUnlock', BaseDialog) {
       mgr.unlockFood(this.foodId, () => this.finish(true));
       return;
     }
-    if (find<{ isFlipOpen?: boolean }>('flipMgr')?.isFlipOpen === true) {
+    if (reg.flipMgr.isFlipOpen) {
       this.offerPromotion();
       return;
     }
@@ -188,13 +178,12 @@ export class FoodUnlock extends layoutClass('guest/FoodUnlock', BaseDialog) {
 
   private offerPromotion(): void {
     const cls = getClass('LackOfTips') as DialogClass | undefined;
-    const ui = find<{ showDialog?(intent: DialogIntent): unknown }>('uiMgr');
-    if (!cls || !ui?.showDialog) return;
+    if (!cls) return;
     const target = getClass('PromotionArea') ?? null;
     const went = (r: unknown) => {
       if (num(r) === 1) this.finish(false);
     };
-    ui.showDialog(DialogIntent.create(cls, null, { tips: 'tips_dis_48', fun: target }, true, true, null, went));
+    reg.uiMgr.showDialog(DialogIntent.create(cls, null, { tips: 'tips_dis_48', fun: target }, true, true, null, went));
   }
 
   /** Tells the opener once, then closes (going to the promotion areas has closed it already). */
@@ -206,7 +195,7 @@ export class FoodUnlock extends layoutClass('guest/FoodUnlock', BaseDialog) {
   }
 
   btnCloseClick(): void {
-    find<{ playSound?(s: string): void }>('soundMgr')?.playSound?.(SoundName.Switch_Off);
+    reg.soundMgr.playSound(SoundName.Switch_Off);
     this.removeGuide();
     this.close();
   }

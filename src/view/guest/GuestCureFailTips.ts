@@ -7,7 +7,7 @@ import { layoutClass, registerClass } from '../../engine/layout';
 import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import '../../comp/ScaleButtonScript';
 import { smallPicture, type VisitModel } from './guestTexts';
 
@@ -44,7 +44,8 @@ export class GuestCureFailTips extends layoutClass('guest/GuestCureFailTips', Ba
   btnGoClick(): void {
     const role = this.role;
     if (role && !role.isRemoved) {
-      find<{ main?: { moveToRole?(role: unknown): void } | null }>('gameCtrl')?.main?.moveToRole?.(role);
+      // The world's type of its main scene does not name the camera's move to a role yet.
+      (reg.gameCtrl.main as { moveToRole?(role: unknown): void } | null)?.moveToRole?.(role);
       role.guestBubble?.showArrow?.(ARROW_MS);
     }
     this.close();
@@ -55,8 +56,7 @@ export class GuestCureFailTips extends layoutClass('guest/GuestCureFailTips', Ba
   }
 
   override close(type?: string): void {
-    const u = find<{ isCureFailShowing?: boolean }>('userModel');
-    if (u) u.isCureFailShowing = false;
+    reg.userModel.isCureFailShowing = false;
     super.close(type);
   }
 }

@@ -11,7 +11,7 @@ import { layoutClass, registerClass } from '../../engine/layout';
 import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg, type Id, type Table } from '../../core/GameCfg';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { Utils, type GoodsEntry } from '../../core/Utils';
 import '../../comp/ScaleButtonScript';
 
@@ -20,11 +20,6 @@ export const CURE_GIFT_AD = 54;
 const ICON = 80;
 
 type Row = Record<string, unknown>;
-type Answer = { ret?: number; body?: Table | null };
-
-interface GuestCtrlView {
-  getGuestCureRw?(id: unknown, video: unknown, adTicket?: unknown, complete?: ((answer: Answer) => void) | null): void;
-}
 
 /** The tier row of an id, or the row itself. */
 export function tierOf(data: unknown): Row | undefined {
@@ -85,8 +80,7 @@ export class GuestCureGift extends layoutClass('guest/PromotionGetAreaGift', Bas
   }
 
   private claim(video: unknown, ticket: unknown): void {
-    const gc = find<GuestCtrlView>('guestCtrl');
-    gc?.getGuestCureRw?.(this.tier?.id as Id, video, ticket, (answer) => {
+    reg.guestCtrl.getGuestCureRw(this.tier?.id as Id, video, ticket, (answer) => {
       if (this.destroyed || this.isClosed) return;
       const good = answer?.body?.the_good;
       if (good && typeof good === 'object') Utils.handleTheGoodsFly({ the_good: good as Table }, this.btnGet);

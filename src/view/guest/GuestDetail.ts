@@ -13,10 +13,9 @@ import { BaseDialog } from '../../core/BaseDialog';
 import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg, type Id } from '../../core/GameCfg';
 import { num } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
-import { services } from '../../core/services';
+import { hasSingleton, reg } from '../../core/reg';
 import { configFacilities } from '../../model/dept/StoreModel';
-import { collected, entrust } from './GuestDialog';
+import { collected } from './GuestDialog';
 import '../../comp/ScaleButtonScript';
 
 /** A facility cell's width; the list scrolls itself from more than this many cells. */
@@ -26,11 +25,6 @@ const NEED_COLOR = '#e93122';
 const TASK_ENTRUST_TAB = 2;
 
 type Row = Record<string, unknown>;
-
-interface GuestCtrlView {
-  getGuestCureRate?(typeId: Id): number;
-  getAvatarUrl?(typeId: Id, good: boolean): string;
-}
 
 /** An exam room as the detail reads it. */
 export interface ExamRoomView {
@@ -58,10 +52,6 @@ export function autoScrollStep(pos: number, max: number, dir: 1 | -1): { pos: nu
   if (d > 0 && pos >= max) d = -1;
   else if (d < 0 && pos <= 0) d = 1;
   return { pos: Math.max(0, Math.min(max, pos + d)), dir: d };
-}
-
-function facUnlocked(id: Id): boolean {
-  return find<{ isExamFacUnlock?(id: Id): boolean }>('storeCtrl')?.isExamFacUnlock?.(id) === true;
 }
 
 interface DeptCell extends Node {
@@ -119,9 +109,9 @@ export class GuestDetail extends layoutClass('guest/GuestDetail', BaseDialog) {
 
   private showContent(): void {
     const row = this.row;
-    const gc = find<GuestCtrlView>('guestCtrl');
+    const gc = reg.guestCtrl;
     this.lbName.text = GameCfg.translate(row.name ?? '');
-    this.imgIcon.skin = gc?.getAvatarUrl?.(this.id, false) ?? `goods/patient/bad/${this.id}.png`;
+    this.imgIcon.skin = gc.getAvatarUrl(this.id, false);
     this.lbReason.text = GameCfg.translate(row.ill_reason ?? '');
     this.lbDesc.text = GameCfg.translate(row.ill_des ?? '');
     this.lbAbility.text = String(num(row.req_ability));
@@ -131,7 +121,7 @@ export class GuestDetail extends layoutClass('guest/GuestDetail', BaseDialog) {
     this.lbAbilityAdd.visible = unlocked;
     this.lbRate.visible = unlocked;
     if (unlocked) {
-      const rate = `${num(gc?.getGuestCureRate?.(this.id))}%`;
+      const rate = `${gc.getGuestCureRate(this.id)}%`;
       this.lbAbilityAdd.text = `+${num(row.req_ability)}`;
       this.lbRate.text = rate;
       this.lbRateLine.text = rate;
@@ -141,14 +131,14 @@ export class GuestDetail extends layoutClass('guest/GuestDetail', BaseDialog) {
 
   private renderDept(cell: DeptCell, index: number): void {
     const dept = this.listDept.array[index] as Id;
-    if (cell.imgDept) cell.imgDept.skin = services.deptUrl(dept);
+    if (cell.imgDept) cell.imgDept.skin = reg.storeCtrl.getDeptUrl(dept);
     if (cell.lbDept) cell.lbDept.text = `dept_name_${String(dept)}`;
   }
 
   /** The occupation is open when the type's first occupation's entrust is finished. */
   get ocptOpen(): boolean {
     const first = listOf(this.row.occupation_list)[0] as Row | undefined;
-    return !!first && entrust()?.isFinished?.([first.unlock_ent]) === true;
+    return !!first && reg.entrustCtrl.isFinished([first.unlock_ent]);
   }
 
   private showOcpt(): void {
@@ -165,13 +155,13 @@ export class GuestDetail extends layoutClass('guest/GuestDetail', BaseDialog) {
     this.boxFan.visible = true;
     this.lbExam.text = String(num(this.row.needExamination));
     const first = listOf(this.row.occupation_list)[0] as Row | undefined;
-    this.lbOcpt.text = entrust()?.getUnlockOcptText?.([first?.id]) ?? '';
+    this.lbOcpt.text = reg.entrustCtrl.getUnlockOcptText([first?.id]);
     this.imgBig.skin = `goods/patient/good_big/${this.id}.png`;
-    if (entrust()?.isFan?.(this.id) === true) {
+    if (reg.entrustCtrl.isFan(this.id)) {
       this.lbFanState.text = 'guest_now_fans';
       this.lbExamRate.text = `${examRate(collected()[this.id]?.run_stat)}%`;
       this.facs = listOf(this.row.exaFacility) as Id[];
-      this.lbFacCaption.text = this.facs.every((f) => facUnlocked(f)) ? 'guest_exam_store' : 'guest_exam_req';
+      this.lbFacCaption.text = this.facs.every((f) => reg.storeCtrl.isExamFacUnlock(f)) ? 'guest_exam_store' : 'guest_exam_req';
       this.lbFanNeed.visible = false;
       this.listFac.visible = true;
       this.listFac.array = this.facs;
@@ -183,7 +173,7 @@ export class GuestDetail extends layoutClass('guest/GuestDetail', BaseDialog) {
     } else {
       this.listFac.visible = false;
       this.lbFacCaption.text = 'guest_fan_need';
-      const fan = entrust()?.getGuestGroupAndCureLv?.(this.id);
+      const fan = reg.entrustCtrl.getGuestGroupAndCureLv(this.id);
       this.lbFanNeed.visible = true;
       this.lbFanNeed.color = NEED_COLOR;
       this.lbFanNeed.text = GameCfg.translate('guest_fan_req', fan?.group ?? '', num(fan?.cure_lv));
@@ -195,16 +185,17 @@ export class GuestDetail extends layoutClass('guest/GuestDetail', BaseDialog) {
   private renderFac(cell: FacCell, index: number): void {
     const id = this.facs[index];
     if (id === undefined) return;
-    if (cell.imgFac) cell.imgFac.skin = services.facUrl(id);
+    if (cell.imgFac) cell.imgFac.skin = reg.storeFacCtrl.getFacUrl(id, 1);
     if (cell.lbFac) cell.lbFac.text = GameCfg.translate(GameCfg.getFacCfg(id)?.name ?? '');
-    if (cell.imgMark) cell.imgMark.skin = `guest/detail/img_${facUnlocked(id)}.png`;
+    if (cell.imgMark) cell.imgMark.skin = `guest/detail/img_${reg.storeCtrl.isExamFacUnlock(id)}.png`;
     cell.removeAllListeners('click');
     cell.mouseEnabled = true;
     cell.on('click', () => this.onFacTap(id));
   }
 
   onFacTap(id: Id): void {
-    const rooms = find<{ getExamRoom?(): ExamRoomView[] }>('gameCtrl')?.getExamRoom?.() ?? [];
+    // The world keeps its stores by a narrower type; an exam room's model has its room row.
+    const rooms = reg.gameCtrl.getExamRoom() as ExamRoomView[];
     const room = examRoomFor(rooms, id);
     if (!room) return;
     if (hasSingleton('uiMgr')) reg.uiMgr.forceCloseAllDialog();

@@ -16,7 +16,7 @@ import type { DialogIntent, DialogClass } from '../../core/DialogIntent';
 import { DialogIntent as Intent } from '../../core/DialogIntent';
 import { GameCfg, type Id } from '../../core/GameCfg';
 import { num } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { findPending, reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import '../../comp/ScaleButtonScript';
 
@@ -35,17 +35,7 @@ const ENTRUST_WAY = 2;
 
 type Row = Record<string, unknown>;
 
-/** What the handbook reads of the entrust manager; a missing one answers as for a new player. */
-export interface HandbookEntrust {
-  getCurCureNum?(groupId: Id): number;
-  getCureGroupLv?(groupId: Id): number;
-  isFan?(typeId: Id): boolean;
-  isFinished?(ids: unknown[]): boolean;
-  getUnlockOcptText?(ocptIds: readonly unknown[]): string;
-  getGuestGroupAndCureLv?(typeId: Id): { group?: Id; cure_lv?: number } | null | undefined;
-}
-
-/** What the handbook reads of the magazine challenge; a missing one has no trophies. */
+/** What the handbook expects of the magazine challenge, not built yet; a missing one has no trophies. */
 export interface HandbookMagazine {
   magazineListCfg?: Record<string, readonly Row[]> | readonly (readonly Row[])[];
   getRank?(cup: Row): number;
@@ -55,17 +45,7 @@ export interface HandbookMagazine {
   showMagazine?(): void;
 }
 
-interface GuestCtrlView {
-  readonly isGuestOpen?: boolean;
-  getGuestCureRate?(typeId: Id): number;
-  getOcptName?(ocptId: unknown): string;
-  getAvatarUrl?(typeId: Id, good: boolean): string;
-  showGuestDetail?(typeId: Id): void;
-}
-
-export const entrust = (): HandbookEntrust | undefined => find<HandbookEntrust>('entrustCtrl');
-const magazine = (): HandbookMagazine | undefined => find<HandbookMagazine>('magazineCtrl');
-const guestCtrl = (): GuestCtrlView | undefined => find<GuestCtrlView>('guestCtrl');
+const magazine = (): HandbookMagazine | undefined => findPending<HandbookMagazine>('magazineCtrl');
 
 function rowsOf(t: unknown): Row[] {
   if (Array.isArray(t)) return t.filter((r): r is Row => !!r && typeof r === 'object');
@@ -87,7 +67,7 @@ function groupLevels(): Row[] {
 
 /** The collected types of the player with their counters. */
 export function collected(): Record<string, Row> {
-  const list = find<{ guest_collect?: { list?: unknown } }>('userModel')?.guest_collect?.list;
+  const list = reg.userModel.guest_collect.list;
   return list && typeof list === 'object' ? (list as Record<string, Row>) : {};
 }
 
@@ -99,12 +79,11 @@ export function cureLevelOf(count: number): number {
 }
 
 export function groupCount(groupId: Id): number {
-  return num(entrust()?.getCurCureNum?.(groupId));
+  return reg.entrustCtrl.getCurCureNum(groupId);
 }
 
 export function groupLevel(groupId: Id): number {
-  const e = entrust();
-  return typeof e?.getCureGroupLv === 'function' ? num(e.getCureGroupLv(groupId)) : cureLevelOf(groupCount(groupId));
+  return reg.entrustCtrl.getCureGroupLv(groupId);
 }
 
 /** The progress of a group within its level: what it has done past A, what the level spans to D, and the bar's share. */
@@ -139,9 +118,9 @@ export function orderTypes(types: readonly unknown[], isCollected: (id: string) 
 export function ocptText(entry: unknown): string {
   if (!entry || typeof entry !== 'object') return GameCfg.translate('handbook_dis_2');
   const o = entry as Row;
-  const done = entrust()?.isFinished?.([o.unlock_ent]) === true;
+  const done = reg.entrustCtrl.isFinished([o.unlock_ent]);
   if (!done) return GameCfg.translate('handbook_dis_2');
-  return guestCtrl()?.getOcptName?.(o.id) ?? GameCfg.translate(`OcName_${String(o.id)}`);
+  return reg.guestCtrl.getOcptName(o.id);
 }
 
 /** The opening tab: trophies while the guest list is closed, types while the magazine is new. */
@@ -161,7 +140,7 @@ function phases(): { phase: number; cups: Row[] }[] {
 }
 
 function tip(text: string): void {
-  find<{ enqueue?(t: unknown): void }>('tipQueue')?.enqueue?.(text);
+  reg.tipQueue.enqueue(text);
 }
 
 interface GroupCell extends Node {
@@ -232,7 +211,7 @@ export class GuestDialog extends layoutClass('guest/GuestDialog', BaseDialog) {
     this.on('globalpointermove', this.onMove, this);
     this.on('pointerup', this.onRelease, this);
     this.on('pointerupoutside', this.onRelease, this);
-    this.showTab(openingTab(guestCtrl()?.isGuestOpen === true, magazine()?.isNew === true, data?.tab));
+    this.showTab(openingTab(reg.guestCtrl.isGuestOpen, magazine()?.isNew === true, data?.tab));
   }
 
   showTab(tab: number): void {
@@ -249,7 +228,7 @@ export class GuestDialog extends layoutClass('guest/GuestDialog', BaseDialog) {
   private showTypes(): void {
     const all = Object.keys(GameCfg.dept.guest ?? {}).length;
     this.lbUnlock.text = `${GameCfg.translate('guest_unlock')}  ${Object.keys(collected()).length} /${all}`;
-    const stat = find<{ hospital?: { stat?: { sum?: unknown; cure?: unknown } } }>('userModel')?.hospital?.stat;
+    const stat = reg.userModel.hospital.stat as { sum?: unknown; cure?: unknown } | undefined;
     this.lbCureRate.text = overallRate(stat);
     this.listGroup.array = this.groups;
   }
@@ -289,7 +268,7 @@ export class GuestDialog extends layoutClass('guest/GuestDialog', BaseDialog) {
     const row = GameCfg.getPatientConfig(id as never) as Row | undefined;
     const rec = collected()[id];
     const has = rec !== undefined;
-    if (cell.imgIcon) cell.imgIcon.skin = guestCtrl()?.getAvatarUrl?.(id, false) ?? `goods/patient/bad/${id}.png`;
+    if (cell.imgIcon) cell.imgIcon.skin = reg.guestCtrl.getAvatarUrl(id, false);
     if (cell.imgMask) cell.imgMask.visible = !has;
     if (cell.lbId) {
       cell.lbId.visible = Utils.isDebug();
@@ -307,7 +286,7 @@ export class GuestDialog extends layoutClass('guest/GuestDialog', BaseDialog) {
     }
     if (cell.lbRate) {
       cell.lbRate.visible = has;
-      const rate = num(guestCtrl()?.getGuestCureRate?.(id));
+      const rate = reg.guestCtrl.getGuestCureRate(id);
       cell.lbRate.text = `${GameCfg.translate('cure_rate')}${rate}%`;
       cell.lbRate.color = rate >= RATE_GOOD ? RATE_GOOD_COLOR : RATE_BAD_COLOR;
     }
@@ -317,7 +296,7 @@ export class GuestDialog extends layoutClass('guest/GuestDialog', BaseDialog) {
       cell.lbOcpt2.visible = ocpts.length > 1;
       cell.lbOcpt2.text = ocpts.length > 1 ? ocptText(ocpts[1]) : '';
     }
-    if (cell.imgFan) cell.imgFan.visible = entrust()?.isFan?.(id) === true;
+    if (cell.imgFan) cell.imgFan.visible = reg.entrustCtrl.isFan(id);
     cell.removeAllListeners('click');
     cell.mouseEnabled = true;
     cell.on('click', () => this.onTypeTap(id));
@@ -328,7 +307,7 @@ export class GuestDialog extends layoutClass('guest/GuestDialog', BaseDialog) {
       tip('tips_dis_16');
       return;
     }
-    guestCtrl()?.showGuestDetail?.(id);
+    reg.guestCtrl.showGuestDetail(id);
   }
 
   private showTrophies(): void {
@@ -370,12 +349,12 @@ export class GuestDialog extends layoutClass('guest/GuestDialog', BaseDialog) {
     cell.mouseEnabled = true;
     cell.on('click', () => {
       const cls = getClass('MagazineCupDetail') as DialogClass | undefined;
-      if (cls) find<{ showDialog?(i: DialogIntent): void }>('uiMgr')?.showDialog?.(Intent.create(cls, null, { data: cup, target: cell }, true, false));
+      if (cls) reg.uiMgr.showDialog(Intent.create(cls, null, { data: cup, target: cell }, true, false));
     });
   }
 
   btnTab1Click(): void {
-    if (guestCtrl()?.isGuestOpen !== true) {
+    if (!reg.guestCtrl.isGuestOpen) {
       tip('jiesuo_12');
       return;
     }

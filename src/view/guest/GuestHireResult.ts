@@ -15,9 +15,8 @@ import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
 import { isMap, num } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
-import { services } from '../../core/services';
-import { flipMgr, newTypeHandOver } from './PromotionAreaRules';
+import { reg } from '../../core/reg';
+import { newTypeHandOver } from './PromotionAreaRules';
 
 const NEW_ICON = 127;
 const DEPT_CELL = 68;
@@ -31,9 +30,9 @@ export interface HireResultData {
 
 /** The icon, text and title of a result: goods (the last entry given) or patients. */
 export function hireResultView(isGood: boolean): { icon: string; text: string; title: string } {
-  const flip = flipMgr();
+  const flip = reg.flipMgr;
   if (isGood) {
-    const goods = isMap(flip?.add_ugoods) ? Object.entries(flip.add_ugoods) : [];
+    const goods = isMap(flip.add_ugoods) ? Object.entries(flip.add_ugoods) : [];
     const [id, count] = goods[goods.length - 1] ?? ['', 0];
     return {
       icon: Utils.getGoodsUrl(id),
@@ -41,12 +40,8 @@ export function hireResultView(isGood: boolean): { icon: string; text: string; t
       title: GameCfg.translate('guest_hire_result_title3'),
     };
   }
-  const n = num(flip?.guestList.length) + num(flip?.examGuestList.length);
+  const n = flip.guestList.length + flip.examGuestList.length;
   return { icon: 'guest/guestHire/img_result.png', text: GameCfg.translate('guest_hire_result_dis1', n), title: GameCfg.translate('guest_hire_result_title1') };
-}
-
-interface GuestRows {
-  getNeedCompletion?(id: unknown, index: number): number | undefined;
 }
 
 export class GuestHireResult extends layoutClass('guest/GuestHireResult', BaseDialog) {
@@ -73,7 +68,7 @@ export class GuestHireResult extends layoutClass('guest/GuestHireResult', BaseDi
     this.imgIcon.skin = view.icon;
     this.lbText.text = view.text;
     this.lbTitle.text = view.title;
-    const id = flipMgr()?.newGuestId;
+    const id = reg.flipMgr.newGuestId;
     this.newGuestId = id ? num(id) : null;
     this.boxNew.visible = this.newGuestId !== null;
     if (this.newGuestId !== null) this.showNewType(this.newGuestId);
@@ -88,7 +83,7 @@ export class GuestHireResult extends layoutClass('guest/GuestHireResult', BaseDi
     const depts = Array.isArray(row?.dept) ? (row.dept as unknown[]) : [];
     depts.forEach((d, i) => {
       const cell = new ImageNode();
-      cell.skin = services.deptUrl(d as number);
+      cell.skin = reg.storeCtrl.getDeptUrl(d as number);
       cell.width = cell.height = DEPT_CELL;
       cell.x = i * DEPT_CELL;
       cell.inputEnabled = false;
@@ -97,7 +92,7 @@ export class GuestHireResult extends layoutClass('guest/GuestHireResult', BaseDi
     this.panelDept.width = Math.min(depts.length, DEPT_VISIBLE) * DEPT_CELL;
     if (depts.length > DEPT_VISIBLE) this.scrollDepts(depts.length - DEPT_VISIBLE, true);
     this.lbReason.text = GameCfg.translate('guest_dis_10') + GameCfg.translate(row?.ill_reason ?? '');
-    const need = num(find<GuestRows>('guestCtrl')?.getNeedCompletion?.(id, 1));
+    const need = num(reg.guestCtrl.getNeedCompletion(id, 1));
     this.lbRate.text = `${GameCfg.translate('newguest_tip')}${Math.floor(need * 100)}%`;
     // The way on comes after the new type had a moment to be seen.
     this.imgAddGuest.visible = false;
@@ -116,16 +111,14 @@ export class GuestHireResult extends layoutClass('guest/GuestHireResult', BaseDi
   }
 
   btnCloseClick(): void {
-    const flip = flipMgr();
-    if (this.newGuestId !== null && flip?.newGuestId) {
+    const flip = reg.flipMgr;
+    if (this.newGuestId !== null && flip.newGuestId) {
       newTypeHandOver.showing = true;
       flip.unlockNewGuest();
       return;
     }
-    if (flip) {
-      if (this.isGood) flip.add_ugoods = null;
-      else flip.guestList = [];
-    }
+    if (this.isGood) flip.add_ugoods = null;
+    else flip.guestList = [];
     this.close();
   }
 

@@ -17,8 +17,7 @@ import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg, type Id, type Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { num } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
-import { services } from '../../core/services';
+import { findPending, reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import { Platform } from '../../model/platform/Platform';
 import '../../comp/ScaleButtonScript';
@@ -112,10 +111,6 @@ interface FacCell extends Node {
   imgArrow?: Image;
 }
 
-interface WorldView {
-  hasUnlockedStore?(dept: number): boolean;
-}
-
 /** The talk lines: one still line for a patient that needs a heal prop, else three. */
 export function talkLines(m: InfoModel): string[] {
   const t = (id: unknown) => GameCfg.translate(id ?? '');
@@ -162,9 +157,9 @@ const EVENTS = [
   GameEvent.MOOD_REDUCE_TIME,
 ] as const;
 
-interface EventBus {
-  on(type: string, caller: unknown, fn: (...a: never[]) => unknown): unknown;
-  off(type: string, caller: unknown, fn: (...a: never[]) => unknown): unknown;
+/** The festival manager is not built yet: what the dialog expects of it. */
+interface FestivalView {
+  festGuestUrl?: string;
 }
 
 export class GuestInfo extends layoutClass('GuestInfo', BaseDialog) {
@@ -219,13 +214,13 @@ export class GuestInfo extends layoutClass('GuestInfo', BaseDialog) {
     this.updateMood();
     this.updateRate();
     this.fillButtons();
-    const bus = find<EventBus>('eventMgr');
-    bus?.on(GameEvent.GUEST_STATE_CHANGE, this, this.onStateChange);
-    bus?.on(GameEvent.EXAM_FAC_FINISH, this, this.onFacFinish);
-    bus?.on(GameEvent.PATIENT_LEAVE, this, this.onLeave);
-    bus?.on(GameEvent.MOOD_CHANGE, this, this.onMoodChange);
-    bus?.on(GameEvent.ABILITY_CHANGE, this, this.onAbilityChange);
-    bus?.on(GameEvent.MOOD_REDUCE_TIME, this, this.onMoodReduceTime);
+    const bus = reg.eventMgr;
+    bus.on(GameEvent.GUEST_STATE_CHANGE, this, this.onStateChange);
+    bus.on(GameEvent.EXAM_FAC_FINISH, this, this.onFacFinish);
+    bus.on(GameEvent.PATIENT_LEAVE, this, this.onLeave);
+    bus.on(GameEvent.MOOD_CHANGE, this, this.onMoodChange);
+    bus.on(GameEvent.ABILITY_CHANGE, this, this.onAbilityChange);
+    bus.on(GameEvent.MOOD_REDUCE_TIME, this, this.onMoodReduceTime);
   }
 
   private get model(): InfoModel | null {
@@ -246,9 +241,8 @@ export class GuestInfo extends layoutClass('GuestInfo', BaseDialog) {
     this.lbName.text = t(m.config.name);
     const heal = num(m.needHeal?.id) > 0 ? `+${healName(m.needHeal?.id)}` : '';
     this.lbIll.text = `${t('guest_dis_17')}${t(m.config.ill_name)}${heal}`;
-    const festival = m.isFestival ? find<{ getFestGuestUrl?(): string }>('festActCtrl')?.getFestGuestUrl?.() : undefined;
-    const gc = find<{ getBigAvatarUrl?(id: unknown, good: boolean): string }>('guestCtrl');
-    this.imgAvatar.skin = festival || (gc?.getBigAvatarUrl?.(m.id, false) ?? `goods/patient/bad_big/${m.id}.png`);
+    const festival = m.isFestival ? findPending<FestivalView>('festActCtrl')?.festGuestUrl : undefined;
+    this.imgAvatar.skin = festival || reg.guestCtrl.getBigAvatarUrl(m.id, false);
     this.lbNeed.text = satisfactionNeedText(m.config);
     this.boxRate.visible = m.isEntrust !== true;
     this.boxSpecial.visible = num(m.needHeal?.id) > 0;
@@ -309,16 +303,16 @@ export class GuestInfo extends layoutClass('GuestInfo', BaseDialog) {
       this.lbTip1.visible = this.lbTip2.visible = false;
       return;
     }
-    const world = find<WorldView>('gameCtrl');
+    const world = reg.gameCtrl;
     const inQueue = !!this.role?.getNoDeptQueueInfo?.();
-    const { depts, missing } = deptRows(m, inQueue, (d) => world?.hasUnlockedStore?.(d) === true);
+    const { depts, missing } = deptRows(m, inQueue, (d) => world.hasUnlockedStore(d));
     this.depts = depts;
     this.lbTip1.visible = this.lbTip2.visible = inQueue;
     if (inQueue) {
       this.lbTip1.text = GameCfg.translate(missing ? 'guest_dis_19' : 'guest_dis_14');
       this.lbTip2.text = GameCfg.translate(missing ? 'guest_dis_20' : 'guest_dis_15');
     }
-    const star = num(find<{ hospitalStar?: number }>('userModel')?.hospitalStar);
+    const star = reg.userModel.hospitalStar;
     this.btnExpel.visible = inQueue && missing && star >= EXPEL_STAR && m.isChallenger !== true;
     this.listDept.repeatX = Math.max(1, depts.length);
     this.listDept.array = depts;
@@ -356,14 +350,14 @@ export class GuestInfo extends layoutClass('GuestInfo', BaseDialog) {
     const dept = this.depts[index];
     const m = this.model;
     if (dept === undefined || !m) return;
-    const storeCtrl = find<{ isDeptUnlock?(dept: Id): boolean; getSatisfyUrl?(good: boolean): string }>('storeCtrl');
-    const unlocked = storeCtrl?.isDeptUnlock?.(dept as Id) !== false;
+    const storeCtrl = reg.storeCtrl;
+    const unlocked = storeCtrl.isDeptUnlock(dept as Id);
     const serving = !!this.role?.store?.guestsInfo?.some((i) => i.role === this.role);
     const current = index + 1 === m.pro && serving;
     const visited = index + 1 < m.pro;
     const row = (GameCfg.dept.dept_info as Record<string, Row | undefined> | undefined)?.[String(dept)];
     if (cell.imgIcon) {
-      cell.imgIcon.skin = services.deptUrl(dept as Id);
+      cell.imgIcon.skin = storeCtrl.getDeptUrl(dept as Id);
       cell.imgIcon.tint = visited ? GREY : 0xffffff;
     }
     if (cell.lbName) cell.lbName.text = GameCfg.translate(row?.name ?? '');
@@ -371,7 +365,7 @@ export class GuestInfo extends layoutClass('GuestInfo', BaseDialog) {
     if (cell.imgDone) cell.imgDone.visible = done;
     if (cell.imgSatisfy) {
       cell.imgSatisfy.visible = done;
-      if (done) cell.imgSatisfy.skin = storeCtrl?.getSatisfyUrl?.(m.dept_satisfy?.[String(dept)] === 1) ?? '';
+      if (done) cell.imgSatisfy.skin = storeCtrl.getSatisfyUrl(m.dept_satisfy?.[String(dept)] === 1);
     }
     const bar = current && unlocked;
     if (cell.imgBarBg) cell.imgBarBg.visible = bar;
@@ -390,7 +384,7 @@ export class GuestInfo extends layoutClass('GuestInfo', BaseDialog) {
     const e = this.facs[index];
     if (!e) return;
     if (cell.imgIcon) {
-      cell.imgIcon.skin = services.facUrl(e.id);
+      cell.imgIcon.skin = reg.storeFacCtrl.getFacUrl(e.id, 1);
       cell.imgIcon.tint = e.used ? GREY : 0xffffff;
     }
     if (cell.lbName) cell.lbName.text = GameCfg.translate(GameCfg.getFacCfg(e.id)?.name ?? '');
@@ -406,7 +400,7 @@ export class GuestInfo extends layoutClass('GuestInfo', BaseDialog) {
     const m = this.model!;
     this.lbMood.text = GameCfg.translate('guest_dis_11', num(m.mood));
     if (m.isEntrust) {
-      const score = find<{ computeResult?(role: unknown): { cur?: number; total?: number } | null }>('entrustCtrl')?.computeResult?.(role);
+      const score = reg.entrustCtrl.computeResult(role);
       const cur = num(score?.cur);
       const total = num(score?.total);
       this.lbAbiTitle.text = GameCfg.translate('entrust_dis_33');
@@ -498,15 +492,13 @@ export class GuestInfo extends layoutClass('GuestInfo', BaseDialog) {
   override close(type?: string): void {
     timer.clearAll(this);
     for (const row of [this.lbTalk1, this.lbTalk2]) if (row) Tween.clearAll(row);
-    const bus = find<EventBus>('eventMgr');
-    if (bus) {
-      bus.off(EVENTS[0], this, this.onStateChange);
-      bus.off(EVENTS[1], this, this.onFacFinish);
-      bus.off(EVENTS[2], this, this.onLeave);
-      bus.off(EVENTS[3], this, this.onMoodChange);
-      bus.off(EVENTS[4], this, this.onAbilityChange);
-      bus.off(EVENTS[5], this, this.onMoodReduceTime);
-    }
+    const bus = reg.eventMgr;
+    bus.off(EVENTS[0], this, this.onStateChange);
+    bus.off(EVENTS[1], this, this.onFacFinish);
+    bus.off(EVENTS[2], this, this.onLeave);
+    bus.off(EVENTS[3], this, this.onMoodChange);
+    bus.off(EVENTS[4], this, this.onAbilityChange);
+    bus.off(EVENTS[5], this, this.onMoodReduceTime);
     super.close(type);
   }
 }

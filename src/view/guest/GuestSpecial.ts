@@ -12,7 +12,7 @@ import { GameEvent } from '../../core/GameEvent';
 import { GameTab } from '../../core/constants/GameTab';
 import { hud } from '../../core/hud';
 import { num } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import { GuideMask } from '../../comp/GuideMask';
 import '../../comp/ScaleButtonScript';
@@ -76,8 +76,7 @@ export class GuestSpecial extends layoutClass('guest/GuestSpecial', BaseDialog) 
     this.heal = healOf(this.role);
     const m = this.role.model;
     const typeId = num(m?.id ?? m?.config?.id);
-    const gc = find<{ getAvatarUrl?(id: Id, good: boolean): string }>('guestCtrl');
-    this.imgGuest.skin = gc?.getAvatarUrl?.(typeId, false) ?? `goods/patient/bad/${typeId}.png`;
+    this.imgGuest.skin = reg.guestCtrl.getAvatarUrl(typeId, false);
     this.lbName.text = GameCfg.translate(m?.config?.name ?? '');
     const healName = Utils.getGoodsName(this.heal.id);
     this.lbNeed.text = `${GameCfg.translate('heal_dis_1', healName)} lv.${this.heal.lv}`;

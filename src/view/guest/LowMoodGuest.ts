@@ -10,7 +10,7 @@ import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { num } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { LowMoodItem, type LowMoodMember, type LowMoodSection } from './LowMoodItem';
 import '../../comp/ScaleButtonScript';
 
@@ -58,10 +58,6 @@ export interface MoodWorld {
   main?: { moveToRole?(role: unknown): void } | null;
 }
 
-interface GuestCtrlView {
-  isLackOfEmerFac?(healId: unknown): boolean;
-}
-
 const visitedAll = (p: MoodPatient): boolean => {
   const m = p.model;
   if (!m) return false;
@@ -73,7 +69,7 @@ const owesEmergency = (p: MoodPatient): boolean => p.model?.isERGuest === true &
 
 /** Kind 1: nowhere to go next. */
 function stuck(p: MoodPatient, world: MoodWorld): boolean {
-  if (owesEmergency(p)) return find<GuestCtrlView>('guestCtrl')?.isLackOfEmerFac?.(p.model?.emerHeal?.id) === true;
+  if (owesEmergency(p)) return reg.guestCtrl.isLackOfEmerFac(p.model?.emerHeal?.id);
   const next = p.model?.dept?.[num(p.model?.pro)];
   return next !== undefined && world.hasCanAcceptStore?.(next) !== true;
 }
@@ -148,7 +144,9 @@ export function buildSections(form: number, world: MoodWorld): LowMoodSection[] 
   return kinds.map((kind) => ({ kind, members: by.get(kind) ?? [] })).filter((s) => s.members.length > 0);
 }
 
-export const gameWorld = (): MoodWorld | undefined => find<MoodWorld>('gameCtrl');
+// The world types its stores and main scene narrower than the room records and camera this
+// list reads (room numbers, queue rows, moving to a role).
+const gameWorld = (): MoodWorld => reg.gameCtrl as unknown as MoodWorld;
 
 export class LowMoodGuest extends layoutClass('guest/LowMoodGuest', BaseDialog) {
   declare box: Box;
@@ -174,7 +172,7 @@ export class LowMoodGuest extends layoutClass('guest/LowMoodGuest', BaseDialog) 
     if (this.destroyed) return;
     for (const item of this.items) item.destroy();
     this.items = [];
-    const world = gameWorld() ?? {};
+    const world = gameWorld();
     this.sections = buildSections(this.form, world);
     let y = 0;
     for (const s of this.sections) {
@@ -190,13 +188,13 @@ export class LowMoodGuest extends layoutClass('guest/LowMoodGuest', BaseDialog) 
   check(member: LowMoodMember): void {
     const role = member.role as MoodPatient;
     const world = gameWorld();
-    const gone = role.isRemoved === true || !(world?.activePatients ?? []).includes(role);
+    const gone = role.isRemoved === true || !(world.activePatients ?? []).includes(role);
     if (gone) {
       this.rebuild();
       return;
     }
     if (this.form === 1) role.showInfo?.();
-    world?.main?.moveToRole?.(role);
+    world.main?.moveToRole?.(role);
     role.guestBubble?.showArrow?.(ARROW_MS);
     this.close();
   }

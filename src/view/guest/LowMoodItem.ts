@@ -7,8 +7,8 @@ import type { Node } from '../../engine/display/Node';
 import { View } from '../../engine/display/View';
 import { Handler } from '../../engine/handler';
 import { layoutClass, registerClass } from '../../engine/layout';
-import { GameCfg, type Id } from '../../core/GameCfg';
-import { findSingleton as find } from '../../core/reg';
+import { GameCfg } from '../../core/GameCfg';
+import { reg } from '../../core/reg';
 import '../../comp/ScaleButtonScript';
 
 export interface LowMoodMember {
@@ -59,8 +59,7 @@ export class LowMoodItem extends layoutClass('guest/LowMoodItem', View) {
   private renderMember(cell: MemberCell, index: number): void {
     const m = this.section.members[index];
     if (!m) return;
-    const gc = find<{ getAvatarUrl?(id: Id, good: boolean): string }>('guestCtrl');
-    if (cell.imgAvatar) cell.imgAvatar.skin = gc?.getAvatarUrl?.(m.typeId, false) ?? `goods/patient/bad/${m.typeId}.png`;
+    if (cell.imgAvatar) cell.imgAvatar.skin = reg.guestCtrl.getAvatarUrl(m.typeId, false);
     if (cell.lbMood) cell.lbMood.text = m.line;
     if (cell.lbReason) cell.lbReason.text = m.reason;
     const btn = cell.btnCheck;

@@ -14,7 +14,7 @@ import { GameCfg, type Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { SoundName } from '../../core/SoundName';
 import { num } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { satisfactionNeedText } from './guestTexts';
 import { TapToClose } from '../common/tapToClose';
 
@@ -23,16 +23,6 @@ export const AUTO_CLOSE_KEY = 'NoExitNewguest';
 export const NEW_GUEST_HINTS: Readonly<Record<number, number>> = { 203: 17, 208: 18, 207: 19 };
 /** The first type's story is told elsewhere. */
 const NO_TALK_TYPE = 203;
-
-interface NewGuestUser {
-  cache_guest?: unknown;
-  isUnlockGuest?(id: number | string): boolean;
-  unlockNewGuest?(id: number, showDialog?: boolean): void;
-}
-
-function user(): NewGuestUser | undefined {
-  return find<NewGuestUser>('userModel');
-}
 
 function typeRow(id: number): Row | undefined {
   return GameCfg.getPatientConfig(id);
@@ -55,16 +45,16 @@ export class NewGuest extends layoutClass('NewGuest', BaseDialog) {
   static isNewGuest(id: number | string): boolean {
     const n = num(id);
     if (NewGuest.guests.includes(n)) return false;
-    const u = user();
-    if (u?.isUnlockGuest?.(n) === true) return false;
-    return !(Array.isArray(u?.cache_guest) && (u.cache_guest as unknown[]).some((c) => num(c) === n));
+    const u = reg.userModel;
+    if (u.isUnlockGuest(n)) return false;
+    return !u.cache_guest.some((c) => num(c) === n);
   }
 
   /** Announces a new type: unlocked on the server without a second dialog. */
   static check(id: number | string): boolean {
     const n = num(id);
     if (!NewGuest.isNewGuest(n)) return false;
-    user()?.unlockNewGuest?.(n, false);
+    reg.userModel.unlockNewGuest(n, false);
     NewGuest.guests.push(n);
     NewGuest.create(n);
     return true;
@@ -82,12 +72,7 @@ export class NewGuest extends layoutClass('NewGuest', BaseDialog) {
       }
       runCallback(onClosed, n);
     };
-    const ui = find<{ showDialog?(intent: DialogIntent): void }>('uiMgr');
-    if (!ui?.showDialog) {
-      after();
-      return;
-    }
-    ui.showDialog(DialogIntent.create(NewGuest as unknown as DialogClass, null, n, force, true, null, after));
+    reg.uiMgr.showDialog(DialogIntent.create(NewGuest as unknown as DialogClass, null, n, force, true, null, after));
   }
 
   /** The first patient of an announced type takes the mark, once. */
@@ -106,7 +91,7 @@ export class NewGuest extends layoutClass('NewGuest', BaseDialog) {
     super(intent);
     this.typeId = num(intent?.data?.data);
     this.fill();
-    find<{ playSound?(name: string): void }>('soundMgr')?.playSound?.(SoundName.NewGuest);
+    reg.soundMgr.playSound(SoundName.NewGuest);
     // The tap that led here must not close it: listening starts with the next frame.
     timer.frameOnce(1, this, this.tapClose.listen);
     this.tapClose.countFrom(GameCfg.getFunOpen(AUTO_CLOSE_KEY));
@@ -119,8 +104,7 @@ export class NewGuest extends layoutClass('NewGuest', BaseDialog) {
 
   private fill(): void {
     const row = typeRow(this.typeId);
-    const gc = find<{ getBigAvatarUrl?(id: unknown, good: boolean): string }>('guestCtrl');
-    this.imgAvatar.skin = gc?.getBigAvatarUrl?.(this.typeId, false) ?? `goods/patient/bad_big/${this.typeId}.png`;
+    this.imgAvatar.skin = reg.guestCtrl.getBigAvatarUrl(this.typeId, false);
     this.lbName.text = GameCfg.translate(row?.name ?? '');
     this.lbReason.text = GameCfg.translate(row?.ill_reason ?? '');
     this.lbDes.text = GameCfg.translate(row?.ill_des ?? '');
@@ -133,9 +117,10 @@ export class NewGuest extends layoutClass('NewGuest', BaseDialog) {
     timer.clearAll(this);
     if (!this.closedOnce) {
       this.closedOnce = true;
-      find<{ event(type: string, data?: unknown): unknown }>('eventMgr')?.event(GameEvent.NEW_GUEST, this.typeId);
+      reg.eventMgr.event(GameEvent.NEW_GUEST, this.typeId);
       const hint = NEW_GUEST_HINTS[this.typeId];
-      if (hint !== undefined) find<{ main?: { show?(hint: number): void } | null }>('gameCtrl')?.main?.show?.(hint);
+      // The world's type of its main scene does not name the hint display yet.
+      if (hint !== undefined) (reg.gameCtrl.main as { show?(hint: number): void } | null)?.show?.(hint);
       runCallback(this.intent?.manualCb);
     }
     super.close(type);
@@ -148,9 +133,9 @@ export class NewGuest extends layoutClass('NewGuest', BaseDialog) {
     super.onClosed(type);
     if (this.reported) return;
     this.reported = true;
-    const report = find<{ addGuestInfo?(id: number): void; submit?(): void }>('localServer');
-    report?.addGuestInfo?.(id);
-    report?.submit?.();
+    const report = reg.localServer;
+    report.addGuestInfo(id);
+    report.submit();
   }
 }
 

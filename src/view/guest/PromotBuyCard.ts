@@ -5,7 +5,6 @@ import { layoutClass, registerClass } from '../../engine/layout';
 import { BaseDialog } from '../../core/BaseDialog';
 import { hasSingleton, reg } from '../../core/reg';
 import '../../comp/ScaleButtonScript';
-import { flipMgr, player } from './PromotionAreaRules';
 
 /** The player model's jump to the main view with the shop on tab 1. */
 export const SHOP_FUNCTION = 4;
@@ -15,9 +14,9 @@ export class PromotBuyCard extends layoutClass('guest/PromotBuyCard', BaseDialog
   declare btnClose: Button;
 
   btnBuyClick(): void {
-    flipMgr()?.addSetEvent();
+    reg.flipMgr.addSetEvent();
     if (hasSingleton('uiMgr')) reg.uiMgr.forceCloseAllDialog();
-    player()?.jumpToFunction?.(SHOP_FUNCTION);
+    reg.userModel.jumpToFunction(SHOP_FUNCTION);
   }
 
   btnCloseClick(): void {

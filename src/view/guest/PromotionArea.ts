@@ -20,8 +20,9 @@ import { GameTab } from '../../core/constants/GameTab';
 import { SoundName } from '../../core/SoundName';
 import { hud } from '../../core/hud';
 import { num } from '../../core/records';
-import type { Rec } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
+import type { QuestRecord } from '../../model/task/TaskMgr';
+import type { GameStore } from '../../world/gameServices';
 import { GuideMask } from '../../comp/GuideMask';
 import '../../comp/ScaleButtonScript';
 import {
@@ -32,15 +33,12 @@ import {
   areaRows,
   clickSound,
   clockText,
-  flipMgr,
   flipStep,
   giftRedPoint,
   guestCounter,
   handOver,
   newTypeHandOver,
   petAreaUnlockDue,
-  player,
-  promoModel,
   secondsToNextGuest,
   starReached,
   previousAreaDone,
@@ -70,24 +68,19 @@ interface AreaParts {
   imgRed: Image;
 }
 
-interface QuestView {
-  s?: number;
-  cfg?: Rec;
-}
-
 let greyFilter: ReturnType<typeof BaseUtils.getColorFilter> | null = null;
 const grey = () => (greyFilter ??= BaseUtils.getColorFilter(110, 110, 110));
 
 function sound(name: string): void {
-  find<{ playSound?(n: string): void }>('soundMgr')?.playSound?.(name);
+  reg.soundMgr.playSound(name);
 }
 
 function tip(text: string): void {
-  find<{ enqueue?(text: unknown): void }>('tipQueue')?.enqueue?.(text);
+  reg.tipQueue.enqueue(text);
 }
 
 function trace(step: string): void {
-  find<{ newTrace?(step: string): void }>('traceMgr')?.newTrace?.(step);
+  reg.traceMgr.newTrace(step);
 }
 
 /** Opens a registered dialog, forced; false when it is not registered. */
@@ -127,7 +120,7 @@ export class PromotionArea extends layoutClass('guest/PromotionArea', BaseDialog
 
   id = 1;
   isTaskGuide = false;
-  readonly task: QuestView | null;
+  readonly task: QuestRecord | null;
   areaCfg: AreaRow[] = [];
   private guide: GuideMask | null = null;
   private pulsing: Button | null = null;
@@ -138,10 +131,10 @@ export class PromotionArea extends layoutClass('guest/PromotionArea', BaseDialog
     this.imgTitle.skin = `guest/${GameCfg.lang}/img_promoTion_title.png`;
     this.counterX = this.lbGuestNum.x;
     this.areaCfg = areaRows();
-    const flip = flipMgr();
-    if (flip) flip.promotionAreaId = 0;
-    this.id = flip?.maxUnlockArea ?? 1;
-    this.task = (find<{ currentTask?: QuestView }>('taskMgr')?.currentTask ?? null) as QuestView | null;
+    const flip = reg.flipMgr;
+    flip.promotionAreaId = 0;
+    this.id = flip.maxUnlockArea;
+    this.task = reg.taskMgr.currentTask ?? null;
     const cfg = this.task?.cfg;
     this.isTaskGuide = GUIDES.includes(num(cfg?.guideNum)) && num(this.task?.s) < QUEST_DONE;
     this.buildAreas();
@@ -150,7 +143,7 @@ export class PromotionArea extends layoutClass('guest/PromotionArea', BaseDialog
     this.autoUnlockPet();
     timer.loop(1000, this, this.tick);
     this.tick();
-    if (!flip?.isAreaUnlock(SCROLL_AREA)) timer.callLater(this, this.scrollStart);
+    if (!flip.isAreaUnlock(SCROLL_AREA)) timer.callLater(this, this.scrollStart);
   }
 
   override onOpened(): void {
@@ -203,13 +196,13 @@ export class PromotionArea extends layoutClass('guest/PromotionArea', BaseDialog
   }
 
   buildAreas(): void {
-    const flip = flipMgr();
+    const flip = reg.flipMgr;
     let top = -1;
     AREA_BUTTONS.forEach((_, i) => {
       const { btn, imgIcon, lbDiff, lbName, imgFilter, imgRed } = this.areaParts(i);
       const row = this.areaCfg[i];
       const s = this.areaOf(i);
-      const unlocked = flip?.isAreaUnlock(s) === true;
+      const unlocked = flip.isAreaUnlock(s);
       if (unlocked && s !== PET_AREA) top = i;
       btn.filters = unlocked ? [] : [grey()];
       imgIcon.skin = unlocked ? `guest/promotionarea/img_area_${s}.png` : 'guest/promotionarea/img_lock.png';
@@ -224,11 +217,11 @@ export class PromotionArea extends layoutClass('guest/PromotionArea', BaseDialog
   }
 
   selectArea(i: number): void {
-    const flip = flipMgr();
+    const flip = reg.flipMgr;
     AREA_BUTTONS.forEach((_, k) => {
       const p = this.areaParts(k);
       p.imgFilter.visible = false;
-      if (flip?.isAreaUnlock(this.areaOf(k)) !== true) p.btn.filters = [grey()];
+      if (!flip.isAreaUnlock(this.areaOf(k))) p.btn.filters = [grey()];
     });
     const { btn, imgFilter } = this.areaParts(i);
     btn.filters = [];
@@ -243,7 +236,7 @@ export class PromotionArea extends layoutClass('guest/PromotionArea', BaseDialog
   showArea(t: number): void {
     this.showControls(t);
     this.showDesc(t);
-    this.imgHireFinish.visible = flipMgr()?.isAreaGuestUnlock(t) === true;
+    this.imgHireFinish.visible = reg.flipMgr.isAreaGuestUnlock(t);
   }
 
   showControls(t: number): void {
@@ -273,7 +266,7 @@ export class PromotionArea extends layoutClass('guest/PromotionArea', BaseDialog
   }
 
   drawAuto(): void {
-    const on = player()?.flashData?.autoFlip === true;
+    const on = reg.userModel.flashData.autoFlip;
     this.imgAuto.skin = `hospital/${GameCfg.lang}/img_auto_${on ? 'on' : 'off'}.png`;
     const open = this.imgAuto.getChildByName('open');
     const close = this.imgAuto.getChildByName('close');
@@ -283,15 +276,15 @@ export class PromotionArea extends layoutClass('guest/PromotionArea', BaseDialog
 
   showDesc(t: number): void {
     const row = areaRow(t);
-    const flip = flipMgr();
+    const flip = reg.flipMgr;
     this.imgPic.skin = `staff/icon/pic_${t}.png`;
     this.lbAreaName.text = GameCfg.translate(row?.name ?? '');
     this.lbDesc.text = GameCfg.translate(row?.desc ?? '');
     const i = this.areaCfg.findIndex((r) => num(r.id) === t);
     if (i >= 0) this.areaButton(i).filters = [];
-    const c = flip?.checkAreaGuestUnlockNumber(t);
+    const c = flip.checkAreaGuestUnlockNumber(t);
     this.lbProgress.text = `${GameCfg.translate('Promotion_Hire_Progress')}${num(c?.unlock)}/${num(c?.all)}`;
-    this.imgGift.skin = `guest/promotionarea/img_gift_${flip?.isGetAreaGift(t) ? 2 : 1}.png`;
+    this.imgGift.skin = `guest/promotionarea/img_gift_${flip.isGetAreaGift(t) ? 2 : 1}.png`;
     this.imgGiftRed.visible = giftRedPoint(t);
   }
 
@@ -312,7 +305,7 @@ export class PromotionArea extends layoutClass('guest/PromotionArea', BaseDialog
 
   private tick(): void {
     if (this.destroyed) return;
-    const accrued = num(flipMgr()?.guestNum) > 0;
+    const accrued = num(reg.flipMgr.guestNum) > 0;
     this.lbCountdown.visible = !accrued;
     if (!accrued) this.lbCountdown.text = GameCfg.translate('recive_guest_dis1', clockText(secondsToNextGuest()));
   }
@@ -321,8 +314,7 @@ export class PromotionArea extends layoutClass('guest/PromotionArea', BaseDialog
 
   btnFlipClick(_target?: unknown, skipReceive = false): void {
     trace('Click_btn_recruit');
-    const flip = flipMgr();
-    if (!flip) return;
+    const flip = reg.flipMgr;
     const step = flipStep(skipReceive);
     switch (step.kind) {
       case 'tip':
@@ -345,7 +337,7 @@ export class PromotionArea extends layoutClass('guest/PromotionArea', BaseDialog
         this.flip();
         return;
       case 'freeBuy':
-        promoModel()?.buyFreeEnergy(() => this.flip());
+        reg.clickPromoModel.buyFreeEnergy(() => this.flip());
         return;
     }
   }
@@ -357,8 +349,7 @@ export class PromotionArea extends layoutClass('guest/PromotionArea', BaseDialog
   }
 
   private flip(): void {
-    const flip = flipMgr();
-    if (!flip) return;
+    const flip = reg.flipMgr;
     flip.promotionAreaId = this.id;
     flip.getFlipReward(() => {
       if (!openPromo('GuestHire', null, () => this.handOver())) this.handOver();
@@ -382,7 +373,7 @@ export class PromotionArea extends layoutClass('guest/PromotionArea', BaseDialog
 
   btnUnlockClick(): void {
     const id = this.id;
-    flipMgr()?.unlockPromotionArea(id, () => {
+    reg.flipMgr.unlockPromotionArea(id, () => {
       if (this.destroyed) return;
       this.buildAreas();
       this.showArea(this.id);
@@ -406,16 +397,17 @@ export class PromotionArea extends layoutClass('guest/PromotionArea', BaseDialog
 
   btnPetGoClick(): void {
     this.close();
-    const ctrl = find<{ getPetRoom?(): PetRoomView | null; main?: { moveToStore?(s: unknown): void } }>('gameCtrl');
-    const room = ctrl?.getPetRoom?.();
+    const ctrl = reg.gameCtrl;
+    // The world's store type does not name the room's state board.
+    const room = ctrl.getPetRoom() as (GameStore & PetRoomView) | null;
     if (!room) return;
-    ctrl?.main?.moveToStore?.(room);
+    ctrl.main?.moveToStore?.(room);
     if (num(room.storeModel?.roomData?.lv) > 0 && room.storeModel?.dept) openPromo('PetTotalTabDialog', { tab: 3 });
     else room.showStateBoard?.();
   }
 
   imgGiftClick(): void {
-    if (flipMgr()?.isGetAreaGift(this.id)) return;
+    if (reg.flipMgr.isGetAreaGift(this.id)) return;
     openPromo('PromotionGetAreaGift', { id: this.id }, () => {
       if (this.destroyed) return;
       this.showDesc(this.id);
@@ -424,9 +416,9 @@ export class PromotionArea extends layoutClass('guest/PromotionArea', BaseDialog
   }
 
   imgAutoClick(): void {
-    const pay = find<{ isVip?(card?: number): boolean }>('payctrl');
-    const u = player();
-    if ((pay?.isVip?.(2) || pay?.isVip?.(3)) && u?.flashData) {
+    const pay = reg.payctrl;
+    const u = reg.userModel;
+    if (pay.isVip(2) || pay.isVip(3)) {
       u.flashData.autoFlip = !u.flashData.autoFlip;
       this.drawAuto();
       return;
@@ -446,7 +438,7 @@ export class PromotionArea extends layoutClass('guest/PromotionArea', BaseDialog
 
   private autoUnlockPet(): void {
     if (!petAreaUnlockDue()) return;
-    flipMgr()?.unlockPromotionArea(PET_AREA, () => {
+    reg.flipMgr.unlockPromotionArea(PET_AREA, () => {
       if (this.destroyed) return;
       this.buildAreas();
       this.showArea(this.id);
@@ -460,8 +452,8 @@ export class PromotionArea extends layoutClass('guest/PromotionArea', BaseDialog
     if (!this.isTaskGuide || this.destroyed) return;
     const cfg = this.task?.cfg;
     const target = num(cfg?.para1);
-    const flip = flipMgr();
-    if (flip?.isAreaUnlock(target) || num(cfg?.guideNum) === FLIP_ONLY_GUIDE) {
+    const flip = reg.flipMgr;
+    if (flip.isAreaUnlock(target) || num(cfg?.guideNum) === FLIP_ONLY_GUIDE) {
       this.pointAt(this.btnFlip);
       return;
     }
@@ -517,11 +509,11 @@ export class PromotionArea extends layoutClass('guest/PromotionArea', BaseDialog
 
   override close(type?: string): void {
     if (this.isClosed || this.destroyed) return;
-    const flip = flipMgr();
+    const flip = reg.flipMgr;
     // A new type shown over the screen announces the arrivals itself when it closes.
-    if (flip && !flip.newGuestId && !newTypeHandOver.showing) flip.succeedFlipGuest();
+    if (!flip.newGuestId && !newTypeHandOver.showing) flip.succeedFlipGuest();
     newTypeHandOver.showing = false;
-    player()?.keepFlashData?.();
+    reg.userModel.keepFlashData();
     hud.game()?.showView?.(GameTab.manage);
     super.close(type);
   }
@@ -536,7 +528,6 @@ export class PromotionArea extends layoutClass('guest/PromotionArea', BaseDialog
 }
 
 interface PetRoomView {
-  storeModel?: { roomData?: Rec; dept?: unknown };
   showStateBoard?(): void;
 }
 

@@ -5,11 +5,9 @@ import { GameCfg } from '../../core/GameCfg';
 import { SoundName } from '../../core/SoundName';
 import { isMap, num } from '../../core/records';
 import type { Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { PET_ROOM_CELL } from '../../core/constants/DeptKind';
-import type { ClickPromoModel } from '../../model/guest/ClickPromoModel';
 import { PET_AREA } from '../../model/guest/GuestCtrl';
-import type { AreaGuestCount, ClickGuestRow } from '../../model/guest/FlipMgr';
 
 export { PET_AREA };
 
@@ -24,69 +22,18 @@ export interface AreaRow {
   [field: string]: unknown;
 }
 
-/** The flip manager as the promotion views use it. */
-export interface FlipView {
-  guestNum: number;
-  promotionAreaId: number;
-  guestList: number[];
-  examGuestList: number[];
-  newGuestId: number | null;
-  add_ugoods: Rec | null;
-  allGuestNum: number;
-  readonly maxUnlockArea: number;
-  readonly clickGuestNum: ClickGuestRow | null;
-  isAreaUnlock(id: number): boolean;
-  isAreaGuestUnlock(id: number): boolean;
-  isGetAreaGift(id: number): boolean;
-  checkAreaGuestUnlockNumber(id: number): AreaGuestCount;
-  getAreaFlipTimesOver(energy: boolean): boolean;
-  getAreaFlipFreeNumOver(): boolean;
-  getFlipGuest(callback?: (a: unknown) => void): void;
-  getFlipReward(callback?: (a: unknown) => void): void;
-  unlockPromotionArea(id: number, callback?: (a: unknown) => void): void;
-  getPromotionGift(id: number, video: unknown, adTicket: unknown, callback?: (a: unknown) => void): void;
-  succeedFlipGuest(): void;
-  unlockNewGuest(): void;
-  addSetEvent(): void;
-}
-
-export interface PlayerView {
-  now?: number;
-  attr?: Rec;
-  hospitalStar?: number;
-  promotion_area?: Rec;
-  guest_collect?: Rec;
-  flashData?: { autoFlip?: boolean };
-  isUnlockGuest?(id: number | string): boolean;
-  isRoomUnlocked?(cell: number): boolean;
-  addWave?(n: number): void;
-  keepFlashData?(): void;
-  checkGoodsEnough?(cost: unknown, show?: boolean): boolean;
-  jumpToFunction?(id: number): void;
-  parseRet?(answer: unknown): unknown;
-  getPromotionInfo?(info: Rec | null | undefined): void;
-}
-
-interface WorldView {
-  flipGuestList?: number[];
-  flipExamGuestList?: number[];
-}
-
 /** The button sound of the promotion dialogs: played only for a tap that reaches a handler. */
 export function clickSound(dialog: object, event: unknown): void {
   const target = (event as { target?: { name?: unknown; label?: unknown } } | null)?.target;
   const name = target?.label ?? target?.name;
   if (typeof name === 'string' && typeof (dialog as Rec)[`${name}Click`] === 'function') {
-    find<{ playSound?(n: string): void }>('soundMgr')?.playSound?.(SoundName.Switch_Off);
+    reg.soundMgr.playSound(SoundName.Switch_Off);
   }
 }
 
 /** Set while the hire result hands over to a new patient type, whose dialog announces the arrivals. */
 export const newTypeHandOver = { showing: false };
 
-export const flipMgr = (): FlipView | undefined => find<FlipView>('flipMgr');
-export const player = (): PlayerView | undefined => find<PlayerView>('userModel');
-export const promoModel = (): ClickPromoModel | undefined => find<ClickPromoModel>('clickPromoModel');
 
 export function areaRows(): AreaRow[] {
   const table: unknown = GameCfg.click_promo.promotionArea;
@@ -104,7 +51,7 @@ export function hasGoodsGift(row: AreaRow | undefined): boolean {
 }
 
 function star(): number {
-  return num(player()?.hospitalStar);
+  return reg.userModel.hospitalStar;
 }
 
 export function starReached(row: AreaRow | undefined): boolean {
@@ -113,21 +60,21 @@ export function starReached(row: AreaRow | undefined): boolean {
 
 /** Every promotion-unlocked type of the area before `id` is unlocked (area 0 has none). */
 export function previousAreaDone(id: number): boolean {
-  const p = flipMgr()?.checkAreaGuestUnlockNumber(id - 1);
+  const p = reg.flipMgr.checkAreaGuestUnlockNumber(id - 1);
   return !p || p.promoUnlockNum === p.promoNum;
 }
 
 export function areaRedPoint(id: number): boolean {
-  const flip = flipMgr();
-  if (!flip || id === PET_AREA) return false;
+  const flip = reg.flipMgr;
+  if (id === PET_AREA) return false;
   if (!flip.isAreaUnlock(id)) return starReached(areaRow(id)) && previousAreaDone(id);
   return flip.isAreaGuestUnlock(id) && !flip.isGetAreaGift(id);
 }
 
 /** The red point on the description's gift picture. */
 export function giftRedPoint(id: number): boolean {
-  const flip = flipMgr();
-  return !!flip && !flip.isGetAreaGift(id) && flip.isAreaGuestUnlock(id) && hasGoodsGift(areaRow(id));
+  const flip = reg.flipMgr;
+  return !flip.isGetAreaGift(id) && flip.isAreaGuestUnlock(id) && hasGoodsGift(areaRow(id));
 }
 
 export interface AreaControls {
@@ -143,9 +90,9 @@ export interface AreaControls {
 }
 
 export function areaControls(t: number): AreaControls {
-  const flip = flipMgr();
+  const flip = reg.flipMgr;
   const row = areaRow(t);
-  const unlocked = flip?.isAreaUnlock(t) === true;
+  const unlocked = flip.isAreaUnlock(t);
   const starOk = starReached(row);
   const prevOk = previousAreaDone(t);
   const out: AreaControls = { flip: unlocked, auto: unlocked, unlock: false, limit: false, petLock: false, petGo: false, starShort: !starOk, gift: hasGoodsGift(row) };
@@ -173,15 +120,15 @@ export function minGuest(): number {
 
 /** Where a tap on the flip button leads; `skipReceive` after energy was bought for a flip. */
 export function flipStep(skipReceive: boolean): FlipStep {
-  const flip = flipMgr();
-  if (flip && flip.guestNum > 0 && !skipReceive) {
+  const flip = reg.flipMgr;
+  if (flip.guestNum > 0 && !skipReceive) {
     if (flip.getAreaFlipTimesOver(false)) return { kind: 'tip', text: 'flip_limit_tips1' };
     if (flip.getAreaFlipFreeNumOver()) return { kind: 'energyDialog', tip: 'flip_limit_tips2' };
     return { kind: 'receive', hire: flip.guestNum > minGuest() };
   }
-  if (flip?.getAreaFlipTimesOver(true)) return { kind: 'tip', text: 'flip_limit_tips3' };
-  const model = promoModel();
-  if (model?.isEgyEnough) return { kind: 'flip' };
+  if (flip.getAreaFlipTimesOver(true)) return { kind: 'tip', text: 'flip_limit_tips3' };
+  const model = reg.clickPromoModel;
+  if (model.isEgyEnough) return { kind: 'flip' };
   return model?.hasFreeEnergy ? { kind: 'freeBuy' } : { kind: 'energyDialog' };
 }
 
@@ -196,15 +143,15 @@ export interface GuestCounter {
 }
 
 export function guestCounter(): GuestCounter {
-  const flip = flipMgr();
-  const n = num(flip?.guestNum);
+  const flip = reg.flipMgr;
+  const n = flip.guestNum;
   if (n > 0) return { accrued: true, icon: 'unpack/img_recive.png', count: `+${n}`, batch: '', batchStroke: '', button: 'recive_guest2' };
-  const enough = promoModel()?.isEgyEnough === true;
+  const enough = reg.clickPromoModel.isEgyEnough;
   return {
     accrued: false,
     icon: 'main/energy1.png',
     count: 'x1',
-    batch: `+${num(flip?.clickGuestNum?.max)}`,
+    batch: `+${num(flip.clickGuestNum?.max)}`,
     batchStroke: enough ? '#5C78B0' : '#EC4069',
     button: 'recive_guest',
   };
@@ -212,11 +159,11 @@ export function guestCounter(): GuestCounter {
 
 /** Seconds to the next accrued guest; a player without a receive record counts from 0. */
 export function secondsToNextGuest(): number {
-  const flip = flipMgr();
-  const u = player();
-  const recive = u?.guest_collect?.guest_recive;
+  const flip = reg.flipMgr;
+  const u = reg.userModel;
+  const recive = u.guest_collect.guest_recive;
   const t = num(isMap(recive) ? recive.recive_t : 0);
-  return t + num(flip?.clickGuestNum?.guestAddTime) - num(u?.now);
+  return t + num(flip.clickGuestNum?.guestAddTime) - u.now;
 }
 
 const two = (n: number): string => String(n).padStart(2, '0');
@@ -235,16 +182,13 @@ export function clockText(seconds: number): string {
  * ordinary ones came, goods when the flip brought goods, nothing for exam patients alone.
  */
 export function handOver(): { isGood: boolean } | null {
-  const flip = flipMgr();
-  if (!flip) return null;
+  const flip = reg.flipMgr;
   const n = flip.guestList.length + flip.examGuestList.length;
-  player()?.addWave?.(n);
+  reg.userModel.addWave(n);
   flip.allGuestNum += n;
-  const w = find<WorldView>('gameCtrl');
-  if (w) {
-    (w.flipGuestList ??= []).push(...flip.guestList);
-    (w.flipExamGuestList ??= []).push(...flip.examGuestList);
-  }
+  const w = reg.gameCtrl;
+  w.flipGuestList.push(...flip.guestList);
+  w.flipExamGuestList.push(...flip.examGuestList);
   if (flip.guestList.length > 0) return { isGood: false };
   if (flip.add_ugoods) return { isGood: true };
   return null;
@@ -252,9 +196,9 @@ export function handOver(): { isGood: boolean } | null {
 
 /** Area 7 unlocks by itself once the pet room is open and one of its types is unlocked. */
 export function petAreaUnlockDue(): boolean {
-  const flip = flipMgr();
-  if (!flip || flip.isAreaUnlock(PET_AREA)) return false;
-  if (player()?.isRoomUnlocked?.(PET_ROOM_CELL) !== true) return false;
+  const flip = reg.flipMgr;
+  if (flip.isAreaUnlock(PET_AREA)) return false;
+  if (!reg.userModel.isRoomUnlocked(PET_ROOM_CELL)) return false;
   return flip.checkAreaGuestUnlockNumber(PET_AREA).unlock > 0;
 }
 

@@ -10,9 +10,9 @@ import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { num } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import '../../comp/ScaleButtonScript';
-import { areaGuests, areaRow, flipMgr } from './PromotionAreaRules';
+import { areaGuests, areaRow } from './PromotionAreaRules';
 import { clickType, isTypeUnlocked, makeTypeCell, typeCellText, typeGrey, type TypeCell } from './PromotionTypes';
 
 export const CAN_HIRE_CELL = 110;
@@ -39,10 +39,10 @@ export class PromotionCanHire extends layoutClass('guest/PromotionCanHire', Base
     this.lbName.text = GameCfg.translate(row?.name ?? '');
     this.lbDesc.text = GameCfg.translate(row?.desc ?? '');
     this.imgPic.skin = `staff/hire/img_pic_${this.area}.png`;
-    const c = flipMgr()?.checkAreaGuestUnlockNumber(this.area);
+    const c = reg.flipMgr.checkAreaGuestUnlockNumber(this.area);
     this.lbProgress.text = `${GameCfg.translate('Promotion_Hire_Progress')}${num(c?.unlock)}/${num(c?.all)}`;
     this.panelList.direction = 'horizontal';
-    const avatar = (id: unknown) => find<{ getAvatarUrl?(id: unknown, good: boolean): string }>('guestCtrl')?.getAvatarUrl?.(id, false) ?? `goods/patient/bad/${String(id)}.png`;
+    const avatar = (id: unknown) => reg.guestCtrl.getAvatarUrl(id, false);
     areaGuests(this.area).forEach((g, i) => {
       const cell = makeTypeCell(g, CAN_HIRE_CELL, avatar(g.id), AVATAR, clickType);
       cell.x = i * CAN_HIRE_CELL;

@@ -15,8 +15,9 @@ import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg, type Table } from '../../core/GameCfg';
 import { Utils, type GoodsEntry } from '../../core/Utils';
 import { isMap, num } from '../../core/records';
+import { reg } from '../../core/reg';
 import '../../comp/ScaleButtonScript';
-import { areaRow, flipMgr, hasGoodsGift } from './PromotionAreaRules';
+import { areaRow, hasGoodsGift } from './PromotionAreaRules';
 
 const ICON = 80;
 
@@ -47,11 +48,11 @@ export class PromotionGetAreaGift extends layoutClass('guest/PromotionGetAreaGif
     this.lbTitle.text = GameCfg.translate(row?.name ?? '');
     this.lbDesc.text = 'promo_gift_desc';
     this.btnVideo.visible = false;
-    const flip = flipMgr();
-    const done = flip?.isAreaGuestUnlock(this.area) === true;
+    const flip = reg.flipMgr;
+    const done = flip.isAreaGuestUnlock(this.area);
     this.btnGet.visible = done;
     this.boxBar.visible = !done;
-    const c = flip?.checkAreaGuestUnlockNumber(this.area);
+    const c = flip.checkAreaGuestUnlockNumber(this.area);
     this.bar.value = num(c?.all) > 0 ? num(c?.unlock) / num(c?.all) : 0;
     this.lbBar.text = `${GameCfg.translate('promo_gift_process')}${num(c?.unlock)}/${num(c?.all)}`;
     this.rewards = hasGoodsGift(row) ? Utils.handleTheGoods(row?.rw as Table) : [];
@@ -69,7 +70,7 @@ export class PromotionGetAreaGift extends layoutClass('guest/PromotionGetAreaGif
   btnGetClick(): void {
     // A refused claim leaves the button off until the dialog closes.
     this.btnGet.disabled = true;
-    flipMgr()?.getPromotionGift(this.area, 0, 0, () => {
+    reg.flipMgr.getPromotionGift(this.area, 0, 0, () => {
       if (this.destroyed || this.isClosed) return;
       this.btnGet.disabled = false;
       this.close();

@@ -8,8 +8,7 @@ import { colorMatrixFilter } from '../../engine/filters';
 import { GameCfg } from '../../core/GameCfg';
 import { num } from '../../core/records';
 import type { Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
-import { player } from './PromotionAreaRules';
+import { reg } from '../../core/reg';
 
 /** Texts of a locked type by `unlockType` 0 to 3. */
 export const UNLOCK_TEXTS = ['task_unlock_guest', 'promo_unlock_guest', 'entrust_unlock_guest', 'pet_unlock_guest'];
@@ -28,7 +27,7 @@ let greyFilter: ReturnType<typeof colorMatrixFilter> | null = null;
 export const typeGrey = () => (greyFilter ??= colorMatrixFilter(LUMINANCE));
 
 export function isTypeUnlocked(row: Rec): boolean {
-  return player()?.isUnlockGuest?.(num(row.id)) === true;
+  return reg.userModel.isUnlockGuest(num(row.id));
 }
 
 /** The text under a type's cell and its colour. */
@@ -40,10 +39,10 @@ export function typeCellText(row: Rec): { text: string; color: string } {
 
 export function clickType(row: Rec): void {
   if (isTypeUnlocked(row)) {
-    find<{ showGuestDetail?(id: unknown): void }>('guestCtrl')?.showGuestDetail?.(row.id);
+    reg.guestCtrl.showGuestDetail(row.id);
     return;
   }
-  find<{ enqueue?(text: unknown): void }>('tipQueue')?.enqueue?.(GameCfg.translate(`promotion_can_hire_dis${num(row.unlockType)}`));
+  reg.tipQueue.enqueue(GameCfg.translate(`promotion_can_hire_dis${num(row.unlockType)}`));
 }
 
 export interface TypeCell extends BoxNode {

@@ -2,7 +2,7 @@
 // reason fixed at opening, the texts of each reason and the rooms and doctors worth improving.
 import { GameCfg, type Row } from '../../core/GameCfg';
 import { num } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 
 export const DEPT_RECEPTION = 10;
 /** At most this many doctor entries follow the weakest room. */
@@ -62,8 +62,7 @@ function isReception(store: FailStore): boolean {
 export function doctorAbility(doctor: FailDoctor | null | undefined): number {
   const record = doctor?.model?.data;
   if (!record) return 0;
-  const ctrl = find<{ getAbility?(record: Row): number }>('staffCtrl');
-  return num(ctrl?.getAbility ? ctrl.getAbility(record) : record.ability);
+  return reg.staffCtrl.getAbility(record);
 }
 
 /** The lowest `examination` of the level rows of the facilities the examiner used in the room, the last of equals. */

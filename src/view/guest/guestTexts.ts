@@ -3,7 +3,7 @@
 import { BaseUtils } from '../../core/BaseUtils';
 import { GameCfg, type Row } from '../../core/GameCfg';
 import { num } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { findPending, reg } from '../../core/reg';
 
 /** What these dialogs read of a patient's model. */
 export interface VisitModel {
@@ -15,20 +15,15 @@ export interface VisitModel {
   et?: number;
 }
 
-interface GuestCtrlView {
-  getOcptName?(id: unknown): string;
-  getAvatarUrl?(id: unknown, good: boolean): string;
-  getBigAvatarUrl?(id: unknown, good: boolean): string;
-}
-
-function guestCtrl(): GuestCtrlView | undefined {
-  return find<GuestCtrlView>('guestCtrl');
+/** The festival manager is not built yet: what these dialogs expect of it. */
+interface FestivalView {
+  festGuestUrl?: string;
 }
 
 /** The festival's own patient picture, while a festival has one. */
 function festivalPicture(m: VisitModel): string | undefined {
   if (!m.isFestival) return undefined;
-  const url = find<{ getFestGuestUrl?(): string }>('festActCtrl')?.getFestGuestUrl?.();
+  const url = findPending<FestivalView>('festActCtrl')?.festGuestUrl;
   return url || undefined;
 }
 
@@ -37,21 +32,20 @@ export function patientName(m: VisitModel): string {
   if (m.isExaminer) {
     const list = m.config.occupation_list;
     const first: unknown = Array.isArray(list) ? list[0] : undefined;
-    const gc = guestCtrl();
-    return GameCfg.translate(gc?.getOcptName ? gc.getOcptName(first) : `OcName_${String(first)}`);
+    return GameCfg.translate(reg.guestCtrl.getOcptName(first));
   }
   return GameCfg.translate(m.config.ill_name ?? '');
 }
 
 /** The big cured picture of the type. */
 export function bigPicture(m: VisitModel): string {
-  return festivalPicture(m) ?? guestCtrl()?.getBigAvatarUrl?.(m.id, true) ?? `goods/patient/good_big/${m.id}.png`;
+  return festivalPicture(m) ?? reg.guestCtrl.getBigAvatarUrl(m.id, true);
 }
 
 /** The small picture: cured for an examiner, uncured otherwise. */
 export function smallPicture(m: VisitModel): string {
   const good = m.isExaminer === true;
-  return festivalPicture(m) ?? guestCtrl()?.getAvatarUrl?.(m.id, good) ?? `goods/patient/${good ? 'good' : 'bad'}/${m.id}.png`;
+  return festivalPicture(m) ?? reg.guestCtrl.getAvatarUrl(m.id, good);
 }
 
 /** The visit's length in minutes and seconds. */

@@ -9,6 +9,10 @@ import { GameEvent } from '../../../src/core/GameEvent';
 import { setSingleton } from '../../../src/core/reg';
 import { GameTab } from '../../../src/core/constants/GameTab';
 import { hud } from '../../../src/core/hud';
+import { EntrustCtrl } from '../../../src/model/compete/EntrustCtrl';
+import { StoreCtrl } from '../../../src/model/dept/StoreCtrl';
+import { StoreFacCtrl } from '../../../src/model/dept/StoreFacCtrl';
+import { GuestCtrl } from '../../../src/model/guest/GuestCtrl';
 import {
   GROUP_BAR_WIDTH,
   GuestDialog,
@@ -25,6 +29,12 @@ import { EFFECTS_MS, settle, setUpWorld, tap, tearDownWorld, top, type World } f
 
 let w: World;
 let tips: ReturnType<typeof vi.fn>;
+
+/** The real manager with some members scripted (getters included). */
+function scripted<T extends object>(real: T, over: Record<string, unknown>): T {
+  for (const [k, value] of Object.entries(over)) Object.defineProperty(real, k, { value, configurable: true, writable: true });
+  return real;
+}
 
 const LV = [
   { level: 1, cure_exp: 10 },
@@ -60,6 +70,10 @@ beforeEach(() => {
   tips = vi.fn();
   setSingleton('tipQueue', { enqueue: tips } as never);
   setSingleton('userModel', { guest_collect: { list: { 207: { sum: 4, cure: 1 } } }, hospital: { stat: { sum: 0, cure: 0 } } } as never);
+  setSingleton('guestCtrl', new GuestCtrl());
+  setSingleton('entrustCtrl', new EntrustCtrl());
+  setSingleton('storeCtrl', new StoreCtrl());
+  setSingleton('storeFacCtrl', new StoreFacCtrl());
 });
 
 afterEach(() => {
@@ -123,13 +137,13 @@ describe('the handbook rules', () => {
 
 describe('the handbook dialog', () => {
   it('with the guest list closed opens on trophies and its type tab refuses; a trophy tab refuses while the magazine is new', async () => {
-    setSingleton('guestCtrl', { isGuestOpen: false } as never);
+    setSingleton('guestCtrl', scripted(new GuestCtrl(), { isGuestOpen: false }));
     const d = await open<GuestDialog>(GuestDialog);
     expect([d.tab, d.boxTrophy.visible, d.boxGuest.visible]).toEqual([2, true, false]);
     tap(d, 'btnTab1');
     expect(tips).toHaveBeenCalledWith('jiesuo_12');
     expect(d.tab).toBe(2);
-    setSingleton('guestCtrl', { isGuestOpen: true } as never);
+    setSingleton('guestCtrl', scripted(new GuestCtrl(), { isGuestOpen: true }));
     setSingleton('magazineCtrl', { isNew: true } as never);
     tips.mockClear();
     tap(d, 'btnTab1');
@@ -139,8 +153,8 @@ describe('the handbook dialog', () => {
   });
 
   it('shows group 1 of a scripted entrust manager and the types with their unlock ways and occupations', async () => {
-    setSingleton('guestCtrl', { isGuestOpen: true, getGuestCureRate: () => 25, getOcptName: (id: number) => `oc${id}` } as never);
-    setSingleton('entrustCtrl', { getCurCureNum: () => 18, isFinished: (ids: unknown[]) => ids[0] === 12, isFan: (id: string) => id === '207' } as never);
+    setSingleton('guestCtrl', scripted(new GuestCtrl(), { isGuestOpen: true, getGuestCureRate: () => 25, getOcptName: (id: number) => `oc${id}` }));
+    setSingleton('entrustCtrl', scripted(new EntrustCtrl(), { getCurCureNum: () => 18, getCureGroupLv: () => 1, isFinished: (ids: unknown[]) => ids[0] === 12, isFan: (id: string) => id === '207' }));
     const d = await open<GuestDialog>(GuestDialog);
     expect(d.tab).toBe(1);
     expect(d.lbCureRate.text).toBe('0%');
@@ -160,7 +174,7 @@ describe('the handbook dialog', () => {
 
   it('an uncollected type tips instead of opening; a collected one opens its detail', async () => {
     const showGuestDetail = vi.fn();
-    setSingleton('guestCtrl', { isGuestOpen: true, showGuestDetail } as never);
+    setSingleton('guestCtrl', scripted(new GuestCtrl(), { isGuestOpen: true, showGuestDetail }));
     const d = await open<GuestDialog>(GuestDialog);
     d.onTypeTap('200');
     expect(tips).toHaveBeenCalledWith('tips_dis_16');
@@ -201,13 +215,13 @@ describe('the type detail', () => {
   });
 
   it('a type without occupations counts as locked: the unlock button, no fan box', async () => {
-    setSingleton('entrustCtrl', { isFinished: () => true } as never);
+    setSingleton('entrustCtrl', scripted(new EntrustCtrl(), { isFinished: () => true }));
     const d = await open<GuestDetail>(GuestDetail, GameCfg.dept.guest[201]);
     expect([d.ocptOpen, d.btnUnlock.visible, d.boxFan.visible, d.lbOcptNeed.text]).toEqual([false, true, false, 'guest_ocpt_notUnlock']);
   });
 
   it('not fans: the group and level they need, 0%, no facility list', async () => {
-    setSingleton('entrustCtrl', { isFinished: () => true, isFan: () => false, getGuestGroupAndCureLv: () => ({ group: 1, cure_lv: 2 }) } as never);
+    setSingleton('entrustCtrl', scripted(new EntrustCtrl(), { isFinished: () => true, isFan: () => false, getGuestGroupAndCureLv: () => ({ group: 1, cure_lv: 2 }) }));
     const d = await open<GuestDetail>(GuestDetail, GameCfg.dept.guest[200]);
     expect([d.btnUnlock.visible, d.listFac.visible, d.lbFanNeed.text, d.lbExamRate.text, d.lbFanState.text]).toEqual([false, false, 'group 1 at 2', '0%', 'guest_not_fans']);
     expect(d.lbNeed.text).toBe('newguest_tip80%');
@@ -215,8 +229,8 @@ describe('the type detail', () => {
 
   it('fans with more than five facilities: the list scrolls by itself until a press, and a cell opens its exam room', async () => {
     const facs = [10101, 10102, 10103, 10104, 10105, 10106, 10107];
-    setSingleton('entrustCtrl', { isFinished: () => true, isFan: () => true } as never);
-    setSingleton('storeCtrl', { isExamFacUnlock: (id: number) => id !== 10107 } as never);
+    setSingleton('entrustCtrl', scripted(new EntrustCtrl(), { isFinished: () => true, isFan: () => true }));
+    setSingleton('storeCtrl', scripted(new StoreCtrl(), { isExamFacUnlock: (id: number) => id !== 10107 }));
     setSingleton('gameCtrl', { getExamRoom: () => rooms } as never);
     const d = await open<GuestDetail>(GuestDetail, { ...GameCfg.dept.guest[200], id: 200, exaFacility: facs });
     expect([d.lbFanState.text, d.lbFacCaption.text, d.listFac.visible, d.autoScrolling]).toEqual(['guest_now_fans', 'guest_exam_req', true, true]);

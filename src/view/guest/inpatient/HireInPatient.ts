@@ -18,9 +18,8 @@ import { GameEvent } from '../../../core/GameEvent';
 import { Utils } from '../../../core/Utils';
 import { WatchResult } from '../../../core/UtilsVideo';
 import { isRec, num, type Rec } from '../../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../../core/reg';
-import { serverNow, showTip, user } from '../../../model/dept/deptServices';
-import { InpatientCost, inpatientGuestRow, inpatientSetting, type InpatientCtrl, type InpatientEntry, type InpatientPool } from '../../../model/guest/InpatientCtrl';
+import { hasSingleton, reg } from '../../../core/reg';
+import { InpatientCost, inpatientGuestRow, inpatientSetting, type InpatientEntry, type InpatientPool } from '../../../model/guest/InpatientCtrl';
 import '../../../comp/ScaleButtonScript';
 
 /** The rewarded-video slot of a ward hire. */
@@ -56,8 +55,6 @@ interface PoolRow {
   pid: string;
   entry: InpatientEntry;
 }
-
-const ctrl = () => find<InpatientCtrl>('inpatientCtrl');
 
 /** The cash of a goods map, as a positive amount. */
 function cashOf(cost: unknown): number {
@@ -109,15 +106,15 @@ export class HireInPatient extends layoutClass('guest/inpatient/HireInPatient', 
     this.lbEva.text = GameCfg.translate('inpatient_eva', completionPercent(this.store?.storeModel?.evaPro));
     this.lbRefreshCost.text = String(cashOf(inpatientSetting().refresh_cost));
     if (hasSingleton('eventMgr')) reg.eventMgr.on(GameEvent.INPATIENT_GUEST_CHANGE, this, this.refresh);
-    const c = ctrl();
-    if (c && !c.inpatient_pool) void c.getInpatientGuest(0);
+    const c = reg.inpatientCtrl;
+    if (!c.inpatient_pool) void c.getInpatientGuest(0);
     this.refresh();
     timer.loop(1000, this, this.tick);
   }
 
   refresh(): void {
     if (this.destroyed) return;
-    const list = ctrl()?.inpatient_pool?.list;
+    const list = reg.inpatientCtrl.inpatient_pool?.list;
     this.rows = isRec(list) ? Object.keys(list).map((pid) => ({ pid, entry: list[pid] as InpatientEntry })) : [];
     this.list.array = this.rows;
     this.tick();
@@ -126,7 +123,7 @@ export class HireInPatient extends layoutClass('guest/inpatient/HireInPatient', 
   /** The countdown to the pool's renewal, its bar and the elapsed percentage. */
   tick(): void {
     if (this.destroyed) return;
-    const { left, elapsed } = refreshState(ctrl()?.inpatient_pool, serverNow(), num(inpatientSetting().recruit_time));
+    const { left, elapsed } = refreshState(reg.inpatientCtrl.inpatient_pool, reg.userModel.now, num(inpatientSetting().recruit_time));
     this.lbCountdown.text = GameCfg.translate('refresh_countdown', BaseUtils.hourMinSec(left));
     this.imgBar.width = Math.round(REFRESH_BAR_WIDTH * elapsed);
     this.lbPercent.text = `${Math.floor(elapsed * 100)}%`;
@@ -167,7 +164,7 @@ export class HireInPatient extends layoutClass('guest/inpatient/HireInPatient', 
     const row = inpatientGuestRow(r.entry.gid, r.entry.qlt);
     const refusal = completionRefusal(this.store?.storeModel?.evaPro, row);
     if (refusal) {
-      showTip(refusal);
+      reg.tipQueue.enqueue(refusal);
       return null;
     }
     return { r, row };
@@ -175,7 +172,7 @@ export class HireInPatient extends layoutClass('guest/inpatient/HireInPatient', 
 
   private hire(pid: string, type: number): void {
     const rid = num(this.store?.rid);
-    void ctrl()?.goInpatient(rid, this.pos, pid, type);
+    void reg.inpatientCtrl.goInpatient(rid, this.pos, pid, type);
   }
 
   btnFreeClick(btn: Button): void {
@@ -186,7 +183,7 @@ export class HireInPatient extends layoutClass('guest/inpatient/HireInPatient', 
   btnBuyClick(btn: Button): void {
     const ok = this.allowed(btn);
     if (!ok) return;
-    if (user()?.checkGoodsEnough({ cash: -cashOf(ok.row?.cost) }, true) !== true) return;
+    if (!reg.userModel.checkGoodsEnough({ cash: -cashOf(ok.row?.cost) }, true)) return;
     this.hire(ok.r.pid, InpatientCost.cash);
   }
 
@@ -200,8 +197,8 @@ export class HireInPatient extends layoutClass('guest/inpatient/HireInPatient', 
 
   btnRefreshClick(): void {
     const cost = inpatientSetting().refresh_cost;
-    if (user()?.checkGoodsEnough({ cash: -cashOf(cost) }, true) !== true) return;
-    void ctrl()?.getInpatientGuest(1);
+    if (!reg.userModel.checkGoodsEnough({ cash: -cashOf(cost) }, true)) return;
+    void reg.inpatientCtrl.getInpatientGuest(1);
   }
 
   btnCloseClick(): void {
