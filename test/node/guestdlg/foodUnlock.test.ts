@@ -3,7 +3,7 @@
 import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
 import { DialogIntent, type DialogClass } from '../../../src/core/DialogIntent';
 import { GameCfg } from '../../../src/core/GameCfg';
-import { findSingleton, setSingleton } from '../../../src/core/reg';
+import { reg, setSingleton } from '../../../src/core/reg';
 import type { Label } from '../../../src/engine/display/Label';
 import type { Node } from '../../../src/engine/display/Node';
 import { FoodMgr } from '../../../src/model/guest/FoodMgr';
@@ -59,7 +59,7 @@ beforeEach(() => {
 });
 afterEach(() => tearDownWorld());
 
-const tipped = (): unknown[] => findSingleton<{ enqueue: ReturnType<typeof vi.fn> }>('tipQueue')!.enqueue.mock.calls.map((c) => c[0]);
+const tipped = (): unknown[] => (reg.tipQueue.enqueue as unknown as ReturnType<typeof vi.fn>).mock.calls.map((c) => c[0]);
 
 async function openFood(id: number, extra: Rec = {}, manual?: (v: unknown) => void): Promise<FoodUnlock> {
   const row = { ...(GameCfg.foodlist![String(id)] as Rec), ...extra };
