@@ -13,28 +13,31 @@ import { installRigPlayer } from './engine/rig';
 import { DynamicLabel } from './lib/DynamicLabel';
 import { GameRichText } from './lib/GameRichText';
 import { Platform } from './model/platform/Platform';
+import { setPayChooser } from './platform/fakePay';
 import { AppMain } from './net/AppMain';
 import { StageConfig } from './net/StageConfig';
 import { publishPackGlobals } from './net/ZebPackMsg';
 import { SPLASH_BACKGROUND } from './net/splash/Splash';
 import { CoinsView } from './view/common/CoinsView';
 import { ViewSpeedUp } from './view/ViewSpeedUp';
+import { chooseByTestDialog } from './view/pay/fakePayChooser';
 // Dialogs, overlays and flow tips register themselves; lower layers open them by name.
 import './view';
 
 /**
  * Debug builds only: a page whose query names one of these keys runs that test module on a
- * bare stage instead of the boot (add a test page here).
+ * bare stage instead of the boot (add a test page here). Pages that need the singletons get
+ * their creator from here, so nothing below this script imports the composition root.
  */
 const TEST_PAGES: Record<string, () => Promise<unknown>> = {
   testLoader: () => import('./engine/testLoader'),
   scene: () => import('./engine/testScene'),
-  dialogTest: () => import('./view/testDialog'),
+  dialogTest: async () => (await import('./view/testDialog')).start(createSingletons),
   testSkeleton: () => import('./engine/testSkeleton'),
-  requestTest: () => import('./tools/testRequest'),
+  requestTest: async () => (await import('./tools/testRequest')).start(createSingletons),
   testRole: () => import('./world/role/testRole'),
   mapTest: () => import('./world/map/testMap'),
-  playerDlgTest: () => import('./view/player/testPlayerDlg'),
+  playerDlgTest: async () => (await import('./view/player/testPlayerDlg')).start(createSingletons),
   testRooms: () => import('./view/dept/testRooms'),
 };
 
@@ -63,6 +66,8 @@ function finalStart(): void {
 
 publishPackGlobals();
 createSingletons();
+// A test purchase (where one is offered) asks the tester in the test pay dialog.
+setPayChooser(chooseByTestDialog);
 installPixiSound();
 installRigPlayer();
 StageConfig.init({

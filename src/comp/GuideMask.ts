@@ -4,7 +4,7 @@
 import { Graphics, type Container } from 'pixi.js';
 import { BaseUtils } from '../core/BaseUtils';
 import { runCallback } from '../core/DialogData';
-import { findSingleton } from '../core/reg';
+import { reg } from '../core/reg';
 import { TweenChain } from '../core/TweenChain';
 import { Clip } from '../engine/display/Clip';
 import { Image } from '../engine/display/Image';
@@ -279,7 +279,7 @@ export class GuideMask extends Sprite {
   press(): void {
     if (this.destroyed) return;
     if (this.options.slientHit) {
-      findSingleton<{ newTrace?(step: string): void }>('traceMgr')?.newTrace?.(LOCKED_TRACE);
+      reg.traceMgr.newTrace(LOCKED_TRACE);
       return;
     }
     this.destroy();

@@ -12,10 +12,8 @@ import { GameCfg } from './GameCfg';
 import type { Row } from './GameCfg';
 import { GameEvent } from './GameEvent';
 import { MusicName, WebMusicList } from './SoundName';
-import { hasSingleton, reg } from './reg';
-import type { SingletonName } from './reg';
+import { findSingleton, hasSingleton, reg } from './reg';
 import { Utils } from './Utils';
-import { findSingleton as find } from './reg';
 
 /** What the manager reads from the player's settings and from the game view. */
 export interface SoundEnv {
@@ -27,19 +25,6 @@ export interface SoundEnv {
   isInClinic(): boolean;
 }
 
-interface SettingsView {
-  flashData?: { music_on?: unknown; sound_on?: unknown } | null;
-}
-
-interface GameView {
-  isMain?: unknown;
-  isInClinic?: unknown;
-}
-
-interface GameCtrlView {
-  game?: GameView | null;
-}
-
 /**
  * Reads the settings record of the player model and the game view of the world controller.
  * Until those exist: music on, sound on, the main view showing and not in the clinic. A world
@@ -47,20 +32,20 @@ interface GameCtrlView {
  */
 export const registrySoundEnv: SoundEnv = {
   musicOn() {
-    const data = find<SettingsView>('userModel')?.flashData;
+    const data = findSingleton('userModel')?.flashData; // sound tests build no player
     return data ? data.music_on === true : true;
   },
   soundOn() {
-    const data = find<SettingsView>('userModel')?.flashData;
+    const data = findSingleton('userModel')?.flashData; // sound tests build no player
     return data ? data.sound_on === true : true;
   },
   isMainViewShown() {
-    const ctrl = find<GameCtrlView>('gameCtrl');
-    if (!ctrl || ctrl.game === undefined) return true;
+    const ctrl = findSingleton('gameCtrl'); // sound tests build no world
+    if (!ctrl) return true;
     return ctrl.game !== null && ctrl.game.isMain === true;
   },
   isInClinic() {
-    return find<GameCtrlView>('gameCtrl')?.game?.isInClinic === true;
+    return findSingleton('gameCtrl')?.game?.isInClinic === true; // sound tests build no world
   },
 };
 

@@ -11,9 +11,7 @@ import { BaseDialog } from './BaseDialog';
 import type { DialogClass, DialogIntent } from './DialogIntent';
 import { runCallback } from './DialogData';
 import { GameEvent } from './GameEvent';
-import { hasSingleton, reg } from './reg';
-import type { SingletonName } from './reg';
-import { findSingleton as find } from './reg';
+import { findSingleton, hasSingleton, reg } from './reg';
 
 /** Lock ids: a request batch that shows loading, a resource load, a rewarded video ad. */
 export const LockId = {
@@ -38,18 +36,18 @@ export const CDN_ERROR_KEY = 'cdnError';
 export const CDN_ERROR_VALUE = 'cdn_load_error';
 export const NET_TIP = '请检查网络并重试';
 
-// ---- what the manager reads of its neighbours, each optional until that feature exists ----
+// ---- what the manager reads of its neighbours; dialog tests build the dialog layer alone ----
 
 function isInClinic(): boolean {
-  return find<{ game?: { isInClinic?: boolean } | null }>('gameCtrl')?.game?.isInClinic === true;
+  return findSingleton('gameCtrl')?.game?.isInClinic === true; // dialog tests build no world
 }
 
 function removeFingerGuide(): void {
-  find<{ removeFingerGuide?(): void }>('taskMgr')?.removeFingerGuide?.();
+  findSingleton('taskMgr')?.removeFingerGuide(); // dialog tests build no task manager
 }
 
 function directTrace(step: string, ...params: unknown[]): void {
-  find<{ directTrace?(step: string, ...p: unknown[]): void }>('traceMgr')?.directTrace?.(step, ...params);
+  findSingleton('traceMgr')?.directTrace(step, ...params); // dialog tests build no trace manager
 }
 
 function fire(type: string, data?: unknown): void {
@@ -158,7 +156,7 @@ export class UiMgr {
   }
 
   showNetTips(): void {
-    find<{ enqueue?(text: string): void }>('tipQueue')?.enqueue?.(NET_TIP);
+    findSingleton('tipQueue')?.enqueue(NET_TIP); // request tests build no tip queue
   }
 
   private putOverlay(): void {

@@ -22,6 +22,7 @@ import type { Id, Row, Table } from './GameCfg';
 import { GoodsKey } from './constants/GoodsKey';
 import { GoodsKind, PropKind } from './constants/GoodsKind';
 import { PlatformKey } from './constants/PlatformKey';
+import { isLocalTestPage } from '../platform/debug';
 import { rowOf, services } from './services';
 import type { StaffRecord } from './services';
 import * as fly from './UtilsFly';
@@ -216,8 +217,7 @@ export class Utils {
   }
 
   static isLocalTest(): boolean {
-    const url = getPageUrl();
-    return url.startsWith('file:') || /^http:\/\/(localhost|127\.0\.0\.1)([:/?#]|$)/i.test(url);
+    return isLocalTestPage();
   }
 
   static isDebug(): boolean {

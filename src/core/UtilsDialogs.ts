@@ -2,9 +2,10 @@
 // themselves by name; they are found here by that name, so this layer never imports a view.
 import { getClass } from '../engine/layout';
 import { runCallback, type DialogCallback } from './DialogData';
+import { hud } from './hud';
 import { DialogIntent, type DialogClass, type ManualCallback } from './DialogIntent';
 import type { Table } from './GameCfg';
-import { hasSingleton, reg } from './reg';
+import { reg } from './reg';
 import { Utils } from './Utils';
 
 function dialogClass(name: string): DialogClass | null {
@@ -68,7 +69,7 @@ export function showCashBuyGoodsTip(shopCfg: Table, type: number, onResult?: Man
 export function showJumpToTaskTip(): void {
   const cls = dialogClass('JumpTaskTip');
   if (!cls) return;
-  const game = (hasSingleton('gameCtrl') ? (reg.gameCtrl as unknown as { game?: { showMain?(): void } | null }) : undefined)?.game;
-  game?.showMain?.();
+  // The game view registers itself with the HUD once built; before that there is no main view to go back to.
+  hud.game()?.showMain?.();
   reg.uiMgr.showDialog(DialogIntent.create(cls, null, undefined, true));
 }

@@ -30,13 +30,12 @@ import { hud } from './hud';
 import type { HudNode } from './hud';
 import { GoodsKey } from './constants/GoodsKey';
 import { GoodsKind, PropKind } from './constants/GoodsKind';
-import { hasSingleton, reg } from './reg';
+import { findPending, findSingleton, hasSingleton, reg } from './reg';
 import type { SingletonName } from './reg';
 import { rowOf, services } from './services';
 import { SoundName } from './SoundName';
 import { TrailFly } from './TrailFly';
 import { Utils } from './Utils';
-import { findSingleton as find } from './reg';
 
 /** The record `flyBox` takes. */
 export interface FlyBoxOptions {
@@ -64,17 +63,7 @@ export interface FlyBoxOptions {
   addTail?: boolean;
 }
 
-/** What the flies ask of the fly box manager, which keeps arrivals visible over dialogs. */
-interface FlyTargetService {
-  checkAddFlyTarget?(dest: HudNode): unknown;
-  checkRemoveFlyTarget?(dest: HudNode): unknown;
-}
-
-interface StaffTests {
-  isStaff?(id: Id): boolean;
-  goodIsStaffChip?(id: Id): boolean;
-}
-
+/** The festival manager is still a bare class line: the ids it sends to its icon, when it has them. */
 interface FestivalService {
   flyToFestActId?: readonly (string | number)[];
 }
@@ -198,12 +187,13 @@ function whenLoaded(image: Node, url: string, fn: () => void): void {
 }
 
 function addFlyTarget(dest: HudNode): Promise<void> {
-  const mgr = find<FlyTargetService>('flyBoxMgr');
-  return Promise.resolve(mgr?.checkAddFlyTarget?.(dest)).then(() => undefined);
+  // The fly box manager keeps arrivals visible over dialogs.
+  const mgr = findSingleton('flyBoxMgr'); // fly tests build no fly box manager
+  return Promise.resolve(mgr?.checkAddFlyTarget(dest)).then(() => undefined);
 }
 
 function removeFlyTarget(dest: HudNode): void {
-  find<FlyTargetService>('flyBoxMgr')?.checkRemoveFlyTarget?.(dest);
+  findSingleton('flyBoxMgr')?.checkRemoveFlyTarget(dest); // fly tests build no fly box manager
 }
 
 function sameId(id: Id, list: readonly (string | number)[]): boolean {
@@ -212,14 +202,14 @@ function sameId(id: Id, list: readonly (string | number)[]): boolean {
 }
 
 function isStaffGoods(id: Id): boolean {
-  const mgr = find<StaffTests>('staffCtrl');
-  const staff = mgr?.isStaff ? mgr.isStaff(id) : rowOf(GameCfg.dept.staff, id) !== undefined;
-  const chip = mgr?.goodIsStaffChip ? mgr.goodIsStaffChip(id) : rowOf(GameCfg.dept.staffChipRes, id) !== undefined;
-  return staff || chip;
+  // Fly tests build no staff manager; its answer is the same table rule.
+  const mgr = findSingleton('staffCtrl');
+  if (mgr) return mgr.isStaff(id) || mgr.goodIsStaffChip(id);
+  return rowOf(GameCfg.dept.staff, id) !== undefined || rowOf(GameCfg.dept.staffChipRes, id) !== undefined;
 }
 
 function festivalFlyIds(): readonly (string | number)[] {
-  const ids = find<FestivalService>('festActCtrl')?.flyToFestActId;
+  const ids = findPending<FestivalService>('festActCtrl')?.flyToFestActId;
   return Array.isArray(ids) ? ids : FESTIVAL_FLY_IDS;
 }
 

@@ -13,7 +13,6 @@ import { hasSingleton, reg } from './reg';
 import type { SingletonName } from './reg';
 import { LockId } from './UiMgr';
 import { Utils } from './Utils';
-import { findSingleton as find } from './reg';
 
 /** Result codes of a watch. */
 export const WatchResult = {
@@ -41,25 +40,6 @@ export interface AdAnswer {
 /** Called with (num, ticket flag) once the video or the tickets were accepted. */
 export type TicketCallback = Handler | ((num: number, ticket: number) => unknown) | null | undefined;
 
-// ---- what the wrappers read of their neighbours, each optional until it exists ----
-
-interface AdModel {
-  ad?: { limit?: Record<string, unknown> | null; sum?: unknown; [k: string]: unknown } | null;
-  watchAdComplete?(adType: number, useProp: number, count: number, handler: (answer: AdAnswer) => void): void;
-  parseRet?(answer: AdAnswer): unknown;
-  updateMonthCard?(card: unknown, type?: number): void;
-  getItemNumById?(id: Id): number;
-}
-
-interface VideoPlayer {
-  readonly isLoaded?: boolean;
-  playVideo?(callback: (result: number) => unknown, adType: number): void;
-}
-
-interface Bridge {
-  logEvent?(name: string, params?: unknown): void;
-}
-
 /** A label or image of a video button, as the helpers touch it. */
 export interface AdLabel {
   visible: boolean;
@@ -82,15 +62,15 @@ export interface AdTickParams {
 }
 
 function tip(text: string): void {
-  find<{ enqueue?(text: unknown): void }>('tipQueue')?.enqueue?.(text);
+  reg.tipQueue.enqueue(text);
 }
 
 function lock(): void {
-  find<{ lockView?(id: number): void }>('uiMgr')?.lockView?.(LockId.VIDEO_AD);
+  reg.uiMgr.lockView(LockId.VIDEO_AD);
 }
 
 function unlock(): void {
-  find<{ unlockView?(id: number): void }>('uiMgr')?.unlockView?.(LockId.VIDEO_AD);
+  reg.uiMgr.unlockView(LockId.VIDEO_AD);
 }
 
 const TIPS: Readonly<Record<number, string>> = {
@@ -143,8 +123,8 @@ export function getAdCallback(adType: number, callback: WatchCallback, useTicket
 }
 
 function viewsLeft(adType: number): number {
-  const limit = find<AdModel>('userModel')?.ad?.limit;
-  const v = limit && typeof limit === 'object' ? limit[String(adType)] : undefined;
+  const limit: unknown = reg.userModel.ad.limit;
+  const v = limit && typeof limit === 'object' ? (limit as Record<string, unknown>)[String(adType)] : undefined;
   const n = Number(v);
   return v === undefined || v === null || !Number.isFinite(n) ? 0 : n;
 }
@@ -161,12 +141,9 @@ export function watchVideo(callback: WatchCallback, adType: number, useTicket = 
     handler(WatchResult.OK);
     return;
   }
-  const player = find<VideoPlayer>('videoAdMgr');
-  const play = (): void => {
-    if (typeof player?.playVideo === 'function') player.playVideo(handler, adType);
-    else handler(WatchResult.NOT_READY);
-  };
-  if (player?.isLoaded !== true && waitSeconds > 0 && hasSingleton('eventMgr')) {
+  const player = reg.videoAdMgr;
+  const play = (): void => player.playVideo(handler, adType);
+  if (!player.isLoaded && waitSeconds > 0 && hasSingleton('eventMgr')) {
     watch.hold();
     // A fresh owner per watch keys its listener and its timer, so two waits never cancel each other.
     const waiter = {
@@ -190,24 +167,24 @@ export function watchVideo(callback: WatchCallback, adType: number, useTicket = 
 
 /** Reports a watched video (or a spent ticket) and, once the server accepts it, calls back with (0, num, ticket, answer). */
 export function useAd(adType: number, callback: WatchCallback, useTicket = false, num = 1): void {
-  const model = find<AdModel>('userModel');
-  if (typeof model?.watchAdComplete !== 'function') return;
+  const model = reg.userModel;
   const ticket = useTicket ? 1 : 0;
-  model.watchAdComplete(adType, ticket, num, (answer) => {
+  model.watchAdComplete(adType, ticket, num, (result) => {
+    const answer = result as AdAnswer;
     // A refusal is shown by the request layer; the caller hears nothing and gets nothing.
     if (answer?.ret !== 0) return;
     const body = answer.body;
     if (body !== undefined && body !== null) {
-      model.parseRet?.(answer);
+      model.parseRet(answer);
       // Only a new ads record replaces the old: without one the views left would read as none.
       if (body.ad && typeof body.ad === 'object') {
         model.ad = body.ad;
         const sum = Number(body.ad.sum);
-        if (LOGGED_SUMS.includes(sum)) find<Bridge>('nativeSdkMgr')?.logEvent?.(`watch_ad_${sum}`);
+        if (LOGGED_SUMS.includes(sum)) reg.nativeSdkMgr.logEvent(`watch_ad_${sum}`);
       }
     }
     if (hasSingleton('eventMgr')) reg.eventMgr.event(GameEvent.AD_CHANGE);
-    if (body?.month_card) model.updateMonthCard?.(body.month_card);
+    if (body?.month_card) model.updateMonthCard(body.month_card);
     runCallback(callback, WatchResult.OK, num, ticket, answer);
   });
 }
@@ -215,7 +192,7 @@ export function useAd(adType: number, callback: WatchCallback, useTicket = false
 function ticketCount(): number {
   const id = GameCfg.adTicketId;
   if (id === undefined) return 0;
-  const n = Number(find<AdModel>('userModel')?.getItemNumById?.(id));
+  const n = Number(reg.userModel.getItemNumById(id));
   return Number.isFinite(n) ? n : 0;
 }
 
@@ -223,9 +200,8 @@ function ticketCount(): number {
 export function showCostTicketTips(adType: number, onSuccess?: TicketCallback, onFail?: TicketCallback): void {
   if (ticketCount() > 0) {
     const cls = getClass('CostAdTicketTip') as DialogClass | undefined;
-    const ui = find<{ showDialog?(intent: DialogIntent, evenInClinic?: boolean): void }>('uiMgr');
-    if (typeof cls === 'function' && typeof ui?.showDialog === 'function') {
-      ui.showDialog(DialogIntent.create(cls, null, { videoType: adType, successCallBack: onSuccess, failCallBack: onFail }, true));
+    if (typeof cls === 'function') {
+      reg.uiMgr.showDialog(DialogIntent.create(cls, null, { videoType: adType, successCallBack: onSuccess, failCallBack: onFail }, true));
       return;
     }
     console.error('dialog class CostAdTicketTip is not registered');

@@ -1,11 +1,2 @@
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
-
-// Debug tools are on in debug builds, and on any page served from this machine,
-// so a production bundle can still be debugged locally.
-export function isDebugBuild(
-  buildFlag: boolean = __DEBUG_BUILD__,
-  hostname: string | undefined = globalThis.location?.hostname,
-): boolean {
-  if (buildFlag) return true;
-  return hostname !== undefined && LOOPBACK_HOSTS.has(hostname.toLowerCase());
-}
+// The switch lives with the host facts it reads; the framework offers it under its usual name.
+export { isDebugBuild } from '../platform/debug';

@@ -1,73 +1,9 @@
-// What the framework helpers read from the feature managers, each behind a typed and optional
-// view of the manager. A manager that is missing, or lacks the operation, gets the answer a
-// fresh player would see; where the answer is plain configuration, the same rule the manager
-// uses is applied here, so icons and values stay right before the feature is written.
+// Shared helpers of the framework: rows by id, and the staff and icon rules that hold where a
+// manager is not there (before start-up, or a test that builds part of the game).
 import { deviceNow } from '../engine/clock';
 import { GameCfg } from './GameCfg';
 import type { Id, Row, Table } from './GameCfg';
-import { hasSingleton, reg } from './reg';
-import type { SingletonName } from './reg';
-import { findSingleton as find } from './reg';
-
-export interface RequestService {
-  G_PF?: string;
-  G_PFNO?: number;
-}
-
-export interface UserService {
-  attr?: { level?: number };
-  isIOS?: boolean;
-  now?: number;
-}
-
-export interface TaskService {
-  isTaskFinished?(id: number): boolean;
-}
-
-export interface NativeSdkService {
-  appLang?: string;
-  screenWidth?: number;
-  screenHeight?: number;
-  model?: string;
-}
-
-export interface SdkService {
-  isSupportAstc?: boolean;
-  gameWindowHG?: number;
-}
-
-export interface FoodService {
-  getFoodUrl?(id: Id): string;
-}
-
-export interface TreeService {
-  Cfg?: { rune?: Table };
-  /** The rune image of an effect kind. */
-  getRuneUrl?(type: Id): string;
-}
-
-export interface ClickPromoService {
-  gcItem?(id: Id): Row | undefined;
-}
-
-export interface StoreFacService {
-  getFacUrl?(id: Id, level?: number): string;
-}
-
-export interface StoreService {
-  getDeptUrl?(dept: Id): string;
-}
-
-export interface ToyService {
-  getToyUrl?(id: Id): string;
-}
-
-export interface PetService {
-  currOpenRoomId?: number;
-  getFacIcon?(id: Id): string;
-  getFoodIcon?(id: Id, roomId?: number): string;
-  getPetIcon?(id: Id): string;
-}
+import { findPending, findSingleton } from './reg';
 
 /** A staff record as the server sends it. */
 export interface StaffRecord {
@@ -78,33 +14,6 @@ export interface StaffRecord {
   rid?: number;
   eff?: number;
   [field: string]: unknown;
-}
-
-export interface StaffService {
-  colors?: readonly string[];
-  getAbility?(staff: StaffRecord): number;
-  getRateShow?(staff: StaffRecord): string;
-  getNature?(staff: StaffRecord): string;
-  getMaxEgy?(staff: StaffRecord): number;
-  getEgyCost?(staff: StaffRecord): number;
-  getEvaluate?(staff: StaffRecord): number;
-}
-
-export interface WorldStore {
-  storeModel?: { dept?: number };
-}
-
-export interface GameWorldService {
-  getStoreByRid?(rid: number, normalOnly?: boolean): WorldStore | null | undefined;
-}
-
-export interface ClinicService {
-  pointCfg?: { rid?: number } | null;
-  rid?: number;
-}
-
-export interface NewPlayerService {
-  isFrontGame?: boolean;
 }
 
 function isObject(v: unknown): v is Table {
@@ -139,158 +48,169 @@ function staffAttr(staff: StaffRecord): Row {
   return isObject(attr) ? attr : {};
 }
 
+// Callers in other layers still reach some managers through here; each goes once its callers
+// use `reg` directly. The clinic, pet and toy managers are still bare class lines.
+interface PendingIcons {
+  currOpenRoomId?: number;
+  getFacIcon?(id: Id): string;
+  getFoodIcon?(id: Id, roomId?: number): string;
+  getPetIcon?(id: Id): string;
+  getToyUrl?(id: Id): string;
+}
+
+interface PendingClinic {
+  pointCfg?: { rid?: number } | null;
+  rid?: number;
+}
+
 export const services = {
   /** The request layer's platform key; "local" until start-up sets it. */
   pf(): string {
-    const v = find<RequestService>('requestMgr')?.G_PF;
+    const v = findSingleton('requestMgr')?.G_PF; // absent before start-up makes the request layer
     return typeof v === 'string' && v !== '' ? v : 'local';
   },
 
   /** The request layer's platform number; 101 (the local host) until start-up sets it. */
   pfno(): number {
-    return num(find<RequestService>('requestMgr')?.G_PFNO, 101) || 101;
+    return num(findSingleton('requestMgr')?.G_PFNO, 101) || 101; // absent before start-up makes the request layer
   },
 
   playerLevel(): number {
-    return num(find<UserService>('userModel')?.attr?.level, 1) || 1;
+    return num(findSingleton('userModel')?.attr.level, 1) || 1; // absent before start-up makes the player
   },
 
   isIOS(): boolean {
-    return find<UserService>('userModel')?.isIOS === true;
+    return findSingleton('userModel')?.isIOS === true; // absent before start-up makes the player
   },
 
   /** Server time in seconds; the device clock until the player model has one. */
   serverNow(): number {
-    const now = find<UserService>('userModel')?.now;
+    const now = findSingleton('userModel')?.now; // absent before start-up makes the player
     return typeof now === 'number' && now > 0 ? now : Math.floor(deviceNow() / 1000);
   },
 
   isTaskFinished(id: number): boolean {
-    return find<TaskService>('taskMgr')?.isTaskFinished?.(id) === true;
+    return findSingleton('taskMgr')?.isTaskFinished(id) === true; // absent before start-up makes the tasks
   },
 
   appLang(): string {
-    const v = find<NativeSdkService>('nativeSdkMgr')?.appLang;
-    return typeof v === 'string' ? v : '';
+    return findSingleton('nativeSdkMgr')?.appLang ?? ''; // absent before start-up makes the native bridge
   },
 
   nativeScreen(): { width: number; height: number } {
-    const sdk = find<NativeSdkService>('nativeSdkMgr');
+    const sdk = findSingleton('nativeSdkMgr'); // absent before start-up makes the native bridge
     return { width: num(sdk?.screenWidth), height: num(sdk?.screenHeight) };
   },
 
   deviceModel(): string {
-    const v = find<NativeSdkService>('nativeSdkMgr')?.model;
-    return typeof v === 'string' ? v : '';
+    return findSingleton('nativeSdkMgr')?.model ?? ''; // absent before start-up makes the native bridge
   },
 
   isSupportAstc(): boolean {
-    return find<SdkService>('sdkManager')?.isSupportAstc === true;
+    return findSingleton('sdkManager')?.isSupportAstc === true; // absent before start-up makes the host adapter
   },
 
   /** The host window height in device pixels, or undefined when unknown. */
   gameWindowHG(): number | undefined {
-    const v = Number(find<SdkService>('sdkManager')?.gameWindowHG);
-    return v > 0 ? v : undefined;
+    return findSingleton('sdkManager')?.gameWindowHG; // absent before start-up makes the host adapter
   },
 
   foodUrl(id: Id): string {
-    const mgr = find<FoodService>('foodMgr');
-    if (mgr?.getFoodUrl) return mgr.getFoodUrl(id);
+    const mgr = findSingleton('foodMgr'); // a view test may build no food manager
+    if (mgr) return mgr.getFoodUrl(id);
     const row = rowOf(GameCfg.foodlist, id);
     return row ? `guest/food/${row.icon}.png` : 'guest/food/1701.png';
   },
 
   runeTable(): Table | undefined {
-    const t = find<TreeService>('modTree')?.Cfg?.rune;
+    const t = findSingleton('modTree')?.Cfg.rune; // a view test may build no rune tree
     return isObject(t) ? t : isObject(GameCfg.tech_tree.rune) ? GameCfg.tech_tree.rune : undefined;
   },
 
   runeUrl(id: Id): string {
-    const type = rowOf(services.runeTable(), id)?.type;
-    const mgr = find<TreeService>('modTree');
-    if (mgr?.getRuneUrl) return mgr.getRuneUrl(type);
+    const type = rowOf(services.runeTable(), id)?.type as Id;
+    const mgr = findSingleton('modTree'); // a view test may build no rune tree
+    if (mgr) return mgr.getRuneUrl(type);
     return `minigame/tree/rune_type_${type}.png`;
   },
 
   clickPromoItem(id: Id): Row | undefined {
-    return find<ClickPromoService>('clickPromoModel')?.gcItem?.(id) ?? undefined;
+    return findSingleton('clickPromoModel')?.gcItem(id); // a view test may build no promotion model
   },
 
   facUrl(id: Id): string {
-    const mgr = find<StoreFacService>('storeFacCtrl');
-    if (mgr?.getFacUrl) return mgr.getFacUrl(id, 1);
+    const mgr = findSingleton('storeFacCtrl'); // a view test may build no facility manager
+    if (mgr) return mgr.getFacUrl(id, 1);
     const row = GameCfg.getFacCfg(id);
     return row ? `facilities/${row.resid}.png` : '';
   },
 
   deptUrl(dept: Id): string {
-    const mgr = find<StoreService>('storeCtrl');
-    return mgr?.getDeptUrl ? mgr.getDeptUrl(dept) : `goods/dept/dept_${dept}.png`;
+    const mgr = findSingleton('storeCtrl'); // a view test may build no store manager
+    return mgr ? mgr.getDeptUrl(dept) : `goods/dept/dept_${dept}.png`;
   },
 
   toyUrl(id: Id): string {
-    const mgr = find<ToyService>('modToy');
+    const mgr = findPending<PendingIcons>('modToy');
     return mgr?.getToyUrl ? mgr.getToyUrl(id) : `goods/toy/${id}.png`;
   },
 
   petFacIcon(id: Id): string {
-    const mgr = find<PetService>('modPet');
+    const mgr = findPending<PendingIcons>('modPet');
     if (mgr?.getFacIcon) return mgr.getFacIcon(id);
     const n = Number(id);
     return `pet/fac/${id}${n >= 31001 && n <= 31004 ? '_1' : ''}.png`;
   },
 
   petFoodIcon(id: Id): string {
-    const mgr = find<PetService>('modPet');
+    const mgr = findPending<PendingIcons>('modPet');
     return mgr?.getFoodIcon ? mgr.getFoodIcon(id, mgr.currOpenRoomId) : `pet/food/${id}.png`;
   },
 
   petIcon(id: Id): string {
-    const mgr = find<PetService>('modPet');
+    const mgr = findPending<PendingIcons>('modPet');
     if (mgr?.getPetIcon) return mgr.getPetIcon(id);
     return rowOf(GameCfg.pet_config.pet, id) ? `pet/pet/${id}.png` : '';
   },
 
   staffColors(): readonly string[] {
-    const c = find<StaffService>('staffCtrl')?.colors;
-    return Array.isArray(c) && c.length > 0 ? c : STAFF_COLORS;
+    return findSingleton('staffCtrl')?.colors ?? STAFF_COLORS; // a view test may build no staff manager
   },
 
   staffAbility(staff: StaffRecord): number {
-    const mgr = find<StaffService>('staffCtrl');
-    if (mgr?.getAbility) return mgr.getAbility(staff);
+    const mgr = findSingleton('staffCtrl'); // a view test may build no staff manager
+    if (mgr) return mgr.getAbility(staff);
     const lvRow = GameCfg.getDoctorLevelConfig(staff.lv ?? 1, staff.qlt ?? 1);
     return num(lvRow?.ability ?? staffAttr(staff).ability);
   },
 
   staffRateShow(staff: StaffRecord): string {
-    const mgr = find<StaffService>('staffCtrl');
-    if (mgr?.getRateShow) return mgr.getRateShow(staff);
+    const mgr = findSingleton('staffCtrl'); // a view test may build no staff manager
+    if (mgr) return mgr.getRateShow(staff);
     return `${num(staff.eff ?? staffAttr(staff).eff) / 100}%`;
   },
 
   /** Text key of the staff member's nature. */
   staffNature(staff: StaffRecord): string {
-    const mgr = find<StaffService>('staffCtrl');
-    if (mgr?.getNature) return mgr.getNature(staff);
+    const mgr = findSingleton('staffCtrl'); // a view test may build no staff manager
+    if (mgr) return mgr.getNature(staff);
     const des = GameCfg.getStaffNatureConfig(staffAttr(staff).nature)?.des;
     return des === undefined || des === null ? '' : String(des);
   },
 
   staffMaxEgy(staff: StaffRecord): number {
-    const mgr = find<StaffService>('staffCtrl');
-    return mgr?.getMaxEgy ? mgr.getMaxEgy(staff) : num(staffAttr(staff).egy_max);
+    const mgr = findSingleton('staffCtrl'); // a view test may build no staff manager
+    return mgr ? mgr.getMaxEgy(staff) : num(staffAttr(staff).egy_max);
   },
 
   staffEgyCost(staff: StaffRecord): number {
-    const mgr = find<StaffService>('staffCtrl');
-    return mgr?.getEgyCost ? mgr.getEgyCost(staff) : num(staffAttr(staff).sub_egy);
+    const mgr = findSingleton('staffCtrl'); // a view test may build no staff manager
+    return mgr ? mgr.getEgyCost(staff) : num(staffAttr(staff).sub_egy);
   },
 
   staffEvaluate(staff: StaffRecord): number {
-    const mgr = find<StaffService>('staffCtrl');
-    return mgr?.getEvaluate ? mgr.getEvaluate(staff) : num(staffQualityRow(staff)?.evaluate);
+    const mgr = findSingleton('staffCtrl'); // a view test may build no staff manager
+    return mgr ? mgr.getEvaluate(staff) : num(staffQualityRow(staff)?.evaluate);
   },
 
   staffStar(staff: StaffRecord): number {
@@ -299,22 +219,22 @@ export const services = {
 
   /** The department kind of the store of a room, when the world has that store. */
   storeDeptByRid(rid: number): number | undefined {
-    const store = find<GameWorldService>('gameCtrl')?.getStoreByRid?.(rid);
+    const store = findSingleton('gameCtrl')?.getStoreByRid(rid); // no world before the hospital is built
     const dept = store?.storeModel?.dept;
     return dept === undefined || dept === null ? undefined : dept;
   },
 
   /** Room of the clinic level now chosen; 1 when none. */
   clinicPointRid(): number {
-    return num(find<ClinicService>('modClinic')?.pointCfg?.rid, 1) || 1;
+    return num(findPending<PendingClinic>('modClinic')?.pointCfg?.rid, 1) || 1;
   },
 
   /** Clinic room now in use; 1 when none. */
   clinicRid(): number {
-    return num(find<ClinicService>('modClinic')?.rid, 1) || 1;
+    return num(findPending<PendingClinic>('modClinic')?.rid, 1) || 1;
   },
 
   isFrontGame(): boolean {
-    return find<NewPlayerService>('newPlayerCtrl')?.isFrontGame === true;
+    return findSingleton('newPlayerCtrl')?.isFrontGame === true; // absent before start-up makes the tutorial
   },
 };

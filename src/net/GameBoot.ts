@@ -18,7 +18,6 @@ import { getHostGlobal, keepScreenOn as askKeepScreenOn, reloadPage } from '../p
 import type { CommandResult } from './RequestCmd';
 import { Splash } from './splash/Splash';
 import { Zone } from './Zone';
-import { findSingleton as find } from '../core/reg';
 
 /** The languages the game ships; anything else in the page address or storage is ignored. */
 export const LANGUAGES: readonly string[] = ['zh_CN', 'zh_TW', 'en'];
@@ -49,29 +48,6 @@ export interface GetUidAnswer extends CommandResult {
   pf_extra_data?: { belong_region?: unknown };
   ApiUrl?: unknown;
   TestApiUrl?: unknown;
-}
-
-// ---- what the boot reads and writes of managers that are still being written ----
-
-interface BootPlayer {
-  zoneid?: unknown;
-  location?: unknown;
-  is_from_new?: unknown;
-}
-
-interface BootNativeSdk {
-  /** The zone the shell started in. */
-  myzone?: string;
-  hideSplash?(): void;
-  /** Hands a zone to the shell for its next start; true when the shell took it. */
-  keepLogin?(openid: string, openkey: string, zone: string): boolean | void;
-  getInstallReferrer?(): void;
-  reportLogin?(): void;
-  reloadJS?(reset: boolean): void;
-}
-
-interface BootAntiAddiction {
-  id_info?: unknown;
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {
@@ -191,7 +167,7 @@ export class GameBoot {
   }
 
   login(): void {
-    find<BootNativeSdk>('nativeSdkMgr')?.hideSplash?.();
+    reg.nativeSdkMgr.hideSplash();
     if (Utils.isLocal()) {
       this.getUID();
       return;
@@ -215,22 +191,19 @@ export class GameBoot {
     req.G_GDSESSION = answer.gd_session;
     req.G_OPEN_ID = answer.openid;
     req.G_OPEN_KEY = answer.openkey ?? '';
-    const player = find<BootPlayer>('userModel');
-    if (player) {
-      player.zoneid = answer.zoneid;
-      player.location = answer.location;
-      player.is_from_new = answer.is_from_new;
-    }
+    const player = reg.userModel;
+    player.zoneid = Number(answer.zoneid) || 0;
+    player.location = answer.location;
+    player.is_from_new = Number(answer.is_from_new) || 0;
     const idInfo = answer.anti_addiction?.id_info;
-    const anti = find<BootAntiAddiction>('antiAddictionMgr');
-    if (idInfo !== undefined && anti) anti.id_info = idInfo;
+    if (idInfo !== undefined) reg.antiAddictionMgr.id_info = idInfo;
 
-    const native = find<BootNativeSdk>('nativeSdkMgr');
+    const native = reg.nativeSdkMgr;
     const region = answer.pf_extra_data?.belong_region;
-    if ((region === Zone.hk || region === Zone.mainland) && region !== (native?.myzone ?? Zone.mainland)) {
+    if ((region === Zone.hk || region === Zone.mainland) && region !== native.myzone) {
       // Only a shell that keeps the zone for its next start can switch; reloading without that
       // would come back to the same answer, for ever.
-      const kept = native?.keepLogin?.(String(req.G_OPEN_ID ?? ''), String(req.G_OPEN_KEY ?? ''), region) === true;
+      const kept = native.keepLogin(String(req.G_OPEN_ID ?? ''), String(req.G_OPEN_KEY ?? ''), region);
       if (kept) reg.eventMgr.event(GameEvent.GAME_RELOAD);
       else console.log(`GameBoot: the account belongs to zone "${region}", which this host cannot switch to; the start stops here`);
       return;
@@ -239,8 +212,8 @@ export class GameBoot {
     if (typeof answer.ApiUrl === 'string' && answer.ApiUrl !== '') req.SERVER_DOMAIN = `${answer.ApiUrl}/`;
     reg.traceMgr.directTrace('getuid_success', JSON.stringify(withoutAccountKeys(reg.sdkManager.clientInfo)), GameCfg.gameDuration);
     this.splashView.ready(answer);
-    if (answer.is_from_new) native?.getInstallReferrer?.();
-    native?.reportLogin?.();
+    if (answer.is_from_new) native.getInstallReferrer();
+    native.reportLogin();
   }
 
   keepScreenOn(): void {
@@ -258,9 +231,8 @@ export class GameBoot {
 
   private restart(): void {
     reg.requestMgr.pause();
-    const native = find<BootNativeSdk>('nativeSdkMgr');
-    if (Utils.isNativeApp() && !Utils.isGPH5() && native?.reloadJS) {
-      native.reloadJS(true);
+    if (Utils.isNativeApp() && !Utils.isGPH5()) {
+      reg.nativeSdkMgr.reloadJS(true);
       return;
     }
     if (Utils.isWechat()) {

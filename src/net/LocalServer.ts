@@ -5,9 +5,11 @@ import { BaseUtils } from '../core/BaseUtils';
 import { GameCfg } from '../core/GameCfg';
 import { GameEvent } from '../core/GameEvent';
 import { GoodsKind } from '../core/constants/GoodsKind';
-import { hasSingleton, reg } from '../core/reg';
+import { findPending, findSingleton, hasSingleton, reg } from '../core/reg';
 import { hud } from '../core/hud';
-import type { SingletonName } from '../core/reg';
+import type { Singletons } from '../core/reg';
+import type { RoleDoctor } from '../world/role/RoleDoctor';
+import type { RolePatient } from '../world/role/RolePatient';
 import { RequestBatch } from './RequestBatch';
 import { RequestCmd } from './RequestCmd';
 import type { CommandResult } from './RequestCmd';
@@ -77,26 +79,9 @@ export const PIGGYBANK_ID = 2802;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Rec = Record<string, any>;
 
-function peer<T>(name: SingletonName): T | undefined {
-  return hasSingleton(name) ? (reg[name] as unknown as T) : undefined;
-}
 
 function fire(type: string, data?: unknown): void {
   if (hasSingleton('eventMgr')) reg.eventMgr.event(type, data);
-}
-
-interface PlayerPeer {
-  today_left_come_guest?: number;
-  hospital?: Rec | null;
-  room?: Rec | null;
-  staff?: Rec | null;
-  addCoin?(n: number): void;
-  addStar?(n: number): void;
-  addCureCoins?(coins: unknown): void;
-  addRoomStat?(entry: Rec): void;
-  addGuestData?(id: number | string, stat: CureStat): void;
-  getRoomData?(rid: number): Rec | null | undefined;
-  handleLimitGoods?(list: { id: number | string; n: number }[]): void;
 }
 
 interface PiggybankRecord {
@@ -105,29 +90,17 @@ interface PiggybankRecord {
   [k: string]: unknown;
 }
 
-interface PubFacPeer {
-  piggyBankData?: PiggybankRecord | null;
-  piggybankUpCfg?: { rwMax?: number; extra?: { cap?: number } | null } | null;
+/** The guild-task manager is still a bare class line. */
+interface GuildTaskPeer {
+  checkGuestTaskCureNum?(success: boolean): void;
+  checkTaskCureNum?(success: boolean): void;
 }
 
-interface RolePeer {
-  model?: { patient_id?: number | string; isTaskGuest?: boolean; no?: number } | null;
-  upgradeLevel?(entry: Rec): void;
-}
 
-interface WorldPeer {
-  activeDoctors?: RolePeer[];
-  copyDoctors?: RolePeer[];
-  main?: { ui?: { flowCureBox?(guestId: unknown, success: boolean): void } | null } | null;
-}
-
-interface RequestPeer {
-  API_URL?: string;
-  quickSend(batch: RequestBatch, withReport?: boolean): void;
-}
-
-function player(): PlayerPeer | undefined {
-  return peer<PlayerPeer>('userModel');
+// Scene-report tests build only the managers a report touches; the player is the one every
+// report reads.
+function player(): Singletons['userModel'] | undefined {
+  return findSingleton('userModel'); // scene-report tests may build no player
 }
 
 /** Patients may still come today; only then do their results count. */
@@ -169,11 +142,11 @@ export class GuestInfoOp extends RoomOp {
   isNew = false;
 
   /** A finished (or failed) cure of an ordinary patient. */
-  addCureGuest(role: RolePeer | null | undefined, success: boolean): void {
-    const guild = peer<{ checkGuestTaskCureNum?(s: boolean): void; checkTaskCureNum?(s: boolean): void }>('modGuildTask');
+  addCureGuest(role: RolePatient | null | undefined, success: boolean): void {
+    const guild = findPending<GuildTaskPeer>('modGuildTask');
     if (role?.model?.isTaskGuest) guild?.checkGuestTaskCureNum?.(success);
     else guild?.checkTaskCureNum?.(success);
-    peer<{ checkWeekTaskCureNum?(s: boolean): void }>('actCtrl')?.checkWeekTaskCureNum?.(success);
+    findSingleton('actCtrl')?.checkWeekTaskCureNum(success); // scene-report tests may build no activities
     if (!guestsMayCome()) return;
     flyCureBox(role, success);
     if (success) {
@@ -186,7 +159,7 @@ export class GuestInfoOp extends RoomOp {
     this.isNew = true;
   }
 
-  addExamGuest(role: RolePeer | null | undefined, success: boolean): void {
+  addExamGuest(role: RolePatient | null | undefined, success: boolean): void {
     flyCureBox(role, success);
   }
 
@@ -235,7 +208,7 @@ export class GuestInfoOp extends RoomOp {
   }
 }
 
-function flyCureBox(role: RolePeer | null | undefined, success: boolean): void {
+function flyCureBox(role: RolePatient | null | undefined, success: boolean): void {
   // The HUD may not exist (yet): then there is no cure box to fly to.
   const ui = hud.ui() as { flowCureBox?(id: unknown, success: boolean): void } | undefined;
   ui?.flowCureBox?.(role?.model?.patient_id, success);
@@ -375,7 +348,7 @@ export class LocalServer {
     const own = { ...record };
     player()?.addGuestData?.(id, record);
     if (num(record.sum) > num(record.cure) && num(record.leave) === 0) {
-      peer<{ triggerCureFail?(): void }>('timelimitGiftCtrl')?.triggerCureFail?.();
+      findSingleton('timelimitGiftCtrl')?.triggerCureFail(); // scene-report tests may build no gifts
     }
     const key = String(id);
     const held = this.guestInfo.guest[key];
@@ -412,7 +385,7 @@ export class LocalServer {
   /** Cure coins dropped into the bank, and extra coins once the extra pot is seeded; both capped. */
   addPiggybank(coins: number, extra: number): void {
     const bank = this.bankRecord();
-    const cfg = peer<PubFacPeer>('pubFacCtrl')?.piggybankUpCfg;
+    const cfg = findSingleton('pubFacCtrl')?.piggybankUpCfg; // scene-report tests may build no piggy bank
     if (!isRec(bank.drop_rw)) bank.drop_rw = { coins: 0 };
     if (!isRec(bank.extra_rw)) bank.extra_rw = { coins: 0 };
     this.joinPiggybank();
@@ -542,9 +515,8 @@ export class LocalServer {
   /** Sends the report alone, when there is one. */
   submit(): void {
     if (!this.ifReport()) return;
-    const req = peer<RequestPeer>('requestMgr');
-    if (!req) return;
-    const batch = new RequestBatch(req.API_URL ?? 'api.php', false, true, true);
+    const req = reg.requestMgr;
+    const batch = new RequestBatch(req.API_URL, false, true, true);
     batch.reqs.push(this.collectAll());
     req.quickSend(batch, false);
   }
@@ -557,15 +529,15 @@ export class LocalServer {
     }
     const body = result.body;
     if (!isRec(body)) return;
-    const boxes = peer<{ cache_heal_box?: unknown[]; box_drop?: unknown }>('boxCtrl');
+    const boxes = findSingleton('boxCtrl'); // scene-report tests may build no boxes
     if (boxes) {
       boxes.cache_heal_box = [];
-      if (body.box_drop !== undefined && body.box_drop !== null) boxes.box_drop = body.box_drop;
+      if (body.box_drop !== undefined && body.box_drop !== null) boxes.box_drop = body.box_drop as typeof boxes.box_drop;
     }
     if (Array.isArray(body.staff)) for (const entry of body.staff) if (isRec(entry)) this.staffLevelUp(entry);
     const cureExp = isRec(body.the_good) ? body.the_good.add_cure_exp : undefined;
     if (cureExp !== undefined && cureExp !== null) {
-      peer<{ handleAddCureNum?(list: unknown): void }>('entrustCtrl')?.handleAddCureNum?.(cureExp);
+      findSingleton('entrustCtrl')?.handleAddCureNum(cureExp); // scene-report tests may build no entrusts
     }
     const hospital = player()?.hospital;
     if (body.gift_trigger !== undefined && body.gift_trigger !== null && isRec(hospital)) hospital.gift_trigger = body.gift_trigger;
@@ -592,7 +564,7 @@ export class LocalServer {
 
   // Without a piggy bank the record is a fresh default each time, so local counts are not kept.
   private bankRecord(): PiggybankRecord {
-    const bank = peer<PubFacPeer>('pubFacCtrl')?.piggyBankData;
+    const bank = findSingleton('pubFacCtrl')?.piggyBankData; // scene-report tests may build no piggy bank
     return isRec(bank) ? bank : { id: PIGGYBANK_ID, lv: 1, ad: 0 };
   }
 
@@ -602,9 +574,12 @@ export class LocalServer {
 
   /** The doctors in the world rise first: a role sharing the staff record compares with its old level. */
   private staffLevelUp(entry: Rec): void {
-    const world = peer<WorldPeer>('gameCtrl');
-    for (const role of [...(world?.activeDoctors ?? []), ...(world?.copyDoctors ?? [])]) {
-      if (role?.model && String(role.model.no) === String(entry.no)) role.upgradeLevel?.(entry);
+    const world = findSingleton('gameCtrl'); // scene-report tests may build no world
+    // The world lists its doctors as plain roles.
+    const doctors = [...(world?.activeDoctors ?? []), ...(world?.copyDoctors ?? [])] as RoleDoctor[];
+    for (const role of doctors) {
+      const staff = role.staff;
+      if (staff && String(staff.no) === String(entry.no)) role.upgradeLevel(entry);
     }
     const list = player()?.staff?.list;
     const records: unknown[] = Array.isArray(list) ? list : isRec(list) ? Object.values(list) : [];

@@ -7,21 +7,16 @@
 // keeps the answers), then `onGameDataReady()` from its ready gate. The splash provides what
 // `LoginSplash` lists.
 //
-// Managers that are not written yet are reached through optional views (`find` below) and
-// skipped while missing; the stand-ins used until they exist:
-// - `storeCtrl.onUnlock`: the room list of the unlock answer goes into the player model, its goods
-//   are applied, ROOM_UNLOCK fires and "stat_op_build_room_<rid>" is traced;
-// - `homeCtrl.homeData` / `decLandCtrl._data`: the raw `decorate` record, until the home and land
-//   records exist;
-// - `antiAddictionMgr.checkAntiAddiction`, `homeCtrl.checkRoomUnlock`: play goes on at once;
-// - every other hand-over (quests, mini-games, ads, payments, reports): skipped.
+// Managers whose class is still a bare line are reached through `findPending` and skipped while
+// they lack the operation (the home's room check then lets play go on at once). The login
+// harness builds only the start's own managers (player, request layer, trace, world, loader,
+// dialogs); every other hand-over is an optional lookup, skipped where that harness has none.
 import { GameBitmapFont } from '../core/BitmapFonts';
 import { GameCfg } from '../core/GameCfg';
 import { GameEvent } from '../core/GameEvent';
 import { MusicName } from '../core/SoundName';
 import { Utils } from '../core/Utils';
-import { hasSingleton, reg } from '../core/reg';
-import type { SingletonName } from '../core/reg';
+import { findPending, findSingleton, hasSingleton, reg } from '../core/reg';
 import type { ResEntry } from '../core/ResMgr';
 import { rowOf } from '../core/services';
 import { deviceNow } from '../engine/clock';
@@ -31,11 +26,11 @@ import { ResType } from '../engine/loader';
 import { getApp, getStage } from '../engine/stage';
 import { hostStorage } from '../engine/storage';
 import { timer } from '../engine/timer';
+import type { Singletons } from '../core/reg';
 import { RequestBatch } from './RequestBatch';
 import { RequestCmd } from './RequestCmd';
 import type { CommandObject, CommandResult } from './RequestCmd';
 import { CDN_ERROR_KEY } from './RequestManager';
-import { findSingleton as find } from '../core/reg';
 
 /** What the start of play needs of the splash. */
 export interface LoginSplash {
@@ -106,18 +101,7 @@ function isRec(v: unknown): v is Rec {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-interface TaskHooks {
-  tasksFinished?: unknown;
-  loadTask?(answer: CommandResult): void;
-  refreshBox?(answer: CommandResult): void;
-}
-interface ClickPromoHooks {
-  init?(body: unknown): void;
-}
-interface AchieveHooks {
-  pachv?: unknown;
-  old_pachv?: unknown;
-}
+// Views of the managers that are still bare class lines: what the start hands them.
 interface OfflineMsgHooks {
   onRespOfflineMsg?(list: unknown): void;
 }
@@ -128,19 +112,8 @@ interface HomeHooks {
 interface DecLandHooks {
   _data?: unknown;
 }
-interface StaffHooks {
-  staff_draw?: unknown;
-  checkStaffRoomData?(): void;
-}
 interface FieldHolder {
   [field: string]: unknown;
-}
-interface ResearchHooks {
-  initModel?(research: unknown): void;
-}
-interface WorldHooks {
-  createGame?(): void;
-  checkWithVip?(): void;
 }
 interface InitModelHooks {
   initModel?(data: unknown): void;
@@ -150,54 +123,6 @@ interface MergeHooks {
 }
 interface StatHooks {
   init?(): void;
-}
-interface TraceHooks {
-  directTrace(step: string, ...params: unknown[]): void;
-  setIsNew?(reg: unknown): void;
-}
-interface NativeHooks {
-  checkBindStatus?(): void;
-  initPay?(): void;
-  reportReg?(): void;
-}
-interface SdkReports {
-  reportAdTrackActive?(): void;
-  checkReportGDT2WxMiniActive?(): void;
-  checkReportTTAd2WxMiniActive?(): void;
-  checkReportRegSource?(): void;
-  checkReportGDT2WxMiniReActive?(): void;
-}
-interface PayHooks {
-  recharge?: unknown;
-  init?(): void;
-}
-interface NameHooks {
-  changeNameNum?: unknown;
-  setDefaultName?(): void;
-}
-interface RankHooks {
-  updateScore?(score: number, level: number): void;
-  postOwnerInfo?(): void;
-}
-interface GiftHooks {
-  triggerTask?(quests: unknown): void;
-  triggerTask2?(): void;
-}
-interface AntiAddictionHooks {
-  checkAntiAddiction?(callback: () => void): void;
-}
-interface NewPlayerHooks {
-  isFrontGame?: boolean;
-  loadMergeRes?(): void;
-}
-interface TutorialHooks {
-  start?(): void;
-}
-interface StoreHooks {
-  onUnlock?(answer: CommandResult, rid: number, addToWorld?: boolean): void;
-}
-interface SoundHooks {
-  playMusic?(id: string): void;
 }
 interface HomeViewLike {
   init?(): void;
@@ -237,8 +162,8 @@ export class LoginBatch {
 
   constructor(readonly splash: LoginSplash) {}
 
-  private get trace(): TraceHooks {
-    return reg.traceMgr as unknown as TraceHooks;
+  private get trace(): Singletons['traceMgr'] {
+    return reg.traceMgr;
   }
 
   // ================================================================ the login batch
@@ -254,10 +179,10 @@ export class LoginBatch {
       (a) => (this.loginData.ndayQuest = a),
       (a) => this.onGetQuest(a),
       (a) => reg.userModel.onGetUserGoods(a),
-      (a) => find<ClickPromoHooks>('clickPromoModel')?.init?.(a?.body),
+      (a) => findSingleton('clickPromoModel')?.init(a?.body), // the login harness builds no promotion model
       (a) => this.onAchieve(a),
       (a) => reg.userModel.getPromotionInfo(bodyOf(a).promotion_area as Rec | undefined),
-      (a) => find<OfflineMsgHooks>('offlineMsgCtrl')?.onRespOfflineMsg?.(bodyOf(a).msg_list),
+      (a) => findPending<OfflineMsgHooks>('offlineMsgCtrl')?.onRespOfflineMsg?.(bodyOf(a).msg_list),
       (a) => {
         if (ok(a)) this.loginData.mini_game = bodyOf(a).mini_game;
       },
@@ -278,11 +203,12 @@ export class LoginBatch {
     this.loginData.userLogin = answer;
     if (typeof body.flashData === 'string') um.loadFlashData(body.flashData);
     this.trace.directTrace('login_success', deviceNow() - this.loginTimer, GameCfg.gameDuration);
-    const pay = find<PayHooks>('payctrl');
+    // The login harness builds none of these three.
+    const pay = findSingleton('payctrl');
     if (pay) pay.recharge = body.recharge;
-    const names = find<NameHooks>('playerNameCtrl');
-    if (names) names.changeNameNum = body.changeNameNum;
-    const online = find<FieldHolder>('onlineRwCtrl');
+    const names = findSingleton('playerNameCtrl'); // absent in the login harness
+    if (names) names.changeNameNum = Number(body.changeNameNum) || 0;
+    const online = findSingleton('onlineRwCtrl'); // absent in the login harness
     if (online) online.online_gift = body.online_gift;
     um.last_login = body.last_login as number | undefined;
     this.splash.onUserDataReady();
@@ -300,25 +226,33 @@ export class LoginBatch {
       um[key] = body[key];
     }
     um.map_attr = isRec(body.map_attr) ? body.map_attr : {};
-    const staff = find<StaffHooks>('staffCtrl');
-    staff?.checkStaffRoomData?.();
-    const put = (name: SingletonName, field: string, value: unknown) => {
-      const m = find<FieldHolder>(name);
-      if (m) m[field] = value;
-    };
-    put('adPointCtrl', 'event_gift', body.event_gift);
-    put('actCtrl', 'seven_day', body.seven_day);
-    put('actCtrl', 'turntable', body.turntable);
-    put('guestCtrl', 'flip', body.flip);
-    put('staffCtrl', 'staff_draw', body.staff_draw);
-    put('magazineCtrl', 'magazine', body.magazine);
-    put('staffExamCtrl', 'exam', body.exam);
-    put('modTree', 'tech_tree', body.tech_tree);
-    put('entrustCtrl', 'cure_data', body.cure_data);
-    put('entrustCtrl', 'entrust', body.entrust);
-    if (body.research !== undefined && body.research !== null) find<ResearchHooks>('modResearch')?.initModel?.(body.research);
+    // The records go to their managers as they come; the login harness builds none of them.
+    const staff = findSingleton('staffCtrl');
+    staff?.checkStaffRoomData();
+    const ad = findPending<FieldHolder>('adPointCtrl');
+    if (ad) ad.event_gift = body.event_gift;
+    const act = findSingleton('actCtrl'); // absent in the login harness
+    if (act) {
+      act.seven_day = body.seven_day as typeof act.seven_day;
+      act.turntable = body.turntable as typeof act.turntable;
+    }
+    const guests = findSingleton('guestCtrl'); // absent in the login harness
+    if (guests) guests.flip = isRec(body.flip) ? body.flip : null;
+    if (staff) staff.staff_draw = body.staff_draw;
+    const magazine = findPending<FieldHolder>('magazineCtrl');
+    if (magazine) magazine.magazine = body.magazine;
+    const exam = findSingleton('staffExamCtrl'); // absent in the login harness
+    if (exam) exam.exam = body.exam;
+    const tree = findSingleton('modTree'); // absent in the login harness
+    if (tree) tree.tech_tree = body.tech_tree;
+    const entrust = findSingleton('entrustCtrl'); // absent in the login harness
+    if (entrust) {
+      entrust.cure_data = body.cure_data as typeof entrust.cure_data;
+      entrust.entrust = body.entrust as typeof entrust.entrust;
+    }
+    if (body.research !== undefined && body.research !== null) findSingleton('modResearch')?.initModel(body.research); // absent in the login harness
     um.checkTodayGuest();
-    find<WorldHooks>('gameCtrl')?.checkWithVip?.();
+    reg.gameCtrl.checkWithVip();
   }
 
   private onAdStat(answer: CommandResult): void {
@@ -328,14 +262,14 @@ export class LoginBatch {
   }
 
   private onGetQuest(answer: CommandResult): void {
-    const task = find<TaskHooks>('taskMgr');
-    if (ok(answer) && task) task.tasksFinished = answer.body;
+    const task = findSingleton('taskMgr'); // absent in the login harness
+    if (ok(answer) && task) task.tasksFinished = answer.body as typeof task.tasksFinished;
   }
 
   private onAchieve(answer: CommandResult): void {
-    const achieve = find<AchieveHooks>('achieveModel');
+    const achieve = findSingleton('achieveModel'); // absent in the login harness
     if (!achieve) return;
-    const pachv = bodyOf(answer).pachv;
+    const pachv = bodyOf(answer).pachv as typeof achieve.pachv;
     achieve.pachv = pachv;
     achieve.old_pachv = pachv;
   }
@@ -343,9 +277,9 @@ export class LoginBatch {
   private onGetDecorate(answer: CommandResult): void {
     const body = bodyOf(answer);
     const decorate = isRec(body.decorate) ? body.decorate : {};
-    const home = find<HomeHooks>('homeCtrl');
+    const home = findPending<HomeHooks>('homeCtrl');
     if (home) home.homeData = decorate;
-    const land = find<DecLandHooks>('decLandCtrl');
+    const land = findPending<DecLandHooks>('decLandCtrl');
     if (land) land._data = decorate;
   }
 
@@ -370,38 +304,39 @@ export class LoginBatch {
     um.gameRate_guestMoveSpeed = setting.gameRate_guestMoveSpeed as number | undefined;
     um.gameRate_staffMoveSpeed = setting.gameRate_staffMoveSpeed as number | undefined;
     um.resetStaffQlt();
-    find<StatHooks>('gameStatMgr')?.init?.();
+    findPending<StatHooks>('gameStatMgr')?.init?.();
 
-    const task = find<TaskHooks>('taskMgr');
+    const task = findSingleton('taskMgr'); // absent in the login harness
     const cur = this.loginData.curQuest;
     if (ok(cur) && cur) {
-      task?.loadTask?.(cur);
+      task?.loadTask(cur);
       if (hasSingleton('eventMgr')) reg.eventMgr.event(GameEvent.TASK_REFRESH);
     }
     const mini = this.loginData.mini_game;
     if (mini !== undefined && mini !== null) {
-      find<InitModelHooks>('minigameMgr')?.initModel?.(mini);
-      find<MergeHooks>('modMerge')?.mergeModel?.parseMinigame?.(mini);
-      find<InitModelHooks>('modToy')?.initModel?.(mini);
-      find<InitModelHooks>('modClinic')?.initModel?.(mini);
-      find<InitModelHooks>('modCureGame')?.initModel?.(mini);
+      findPending<InitModelHooks>('minigameMgr')?.initModel?.(mini);
+      findPending<MergeHooks>('modMerge')?.mergeModel?.parseMinigame?.(mini);
+      findPending<InitModelHooks>('modToy')?.initModel?.(mini);
+      findPending<InitModelHooks>('modClinic')?.initModel?.(mini);
+      findPending<InitModelHooks>('modCureGame')?.initModel?.(mini);
     }
     const nday = this.loginData.ndayQuest;
     if (ok(nday) && nday) {
-      task?.refreshBox?.(nday);
+      task?.refreshBox(nday);
       um.quest_gift = bodyOf(nday).quest_gift;
     }
     if (login) this.userLoginOk(login);
 
-    const sdk = find<SdkReports>('sdkManager');
+    // The login harness builds neither the host adapter nor the native bridge.
+    const sdk = findSingleton('sdkManager');
     if (um.is_from_new) {
-      find<NativeHooks>('nativeSdkMgr')?.reportReg?.();
-      sdk?.reportAdTrackActive?.();
-      sdk?.checkReportGDT2WxMiniActive?.();
-      sdk?.checkReportTTAd2WxMiniActive?.();
-      sdk?.checkReportRegSource?.();
+      findSingleton('nativeSdkMgr')?.reportReg(); // absent in the login harness
+      sdk?.reportAdTrackActive();
+      sdk?.checkReportGDT2WxMiniActive();
+      sdk?.checkReportTTAd2WxMiniActive();
+      sdk?.checkReportRegSource();
     } else {
-      sdk?.checkReportGDT2WxMiniReActive?.();
+      sdk?.checkReportGDT2WxMiniReActive();
     }
   }
 
@@ -413,18 +348,18 @@ export class LoginBatch {
     if (isDeviceToday(body.reg)) um.isFirstDayLogin = true;
     um.attr = body as unknown as typeof um.attr;
     um.aname = typeof body.aname === 'string' ? body.aname : '';
-    this.trace.setIsNew?.(body.reg);
+    this.trace.setIsNew(body.reg);
     um.online_gift = body.online_gift;
     um.more_game_gift = body.more_game_gift;
     um.notice = body.notice;
-    const box = find<FieldHolder>('boxCtrl');
-    if (box) box.box_drop = body.box_drop;
+    const box = findSingleton('boxCtrl'); // absent in the login harness
+    if (box) box.box_drop = body.box_drop as typeof box.box_drop;
     if (isRec(body.share_game)) um.share_game = body.share_game as typeof um.share_game;
     um.setOffline(isRec(body.offline) ? body.offline : undefined);
 
-    find<StatHooks>('adResetMgr')?.init?.();
+    findSingleton('adResetMgr')?.init(); // absent in the login harness
     um.start();
-    find<NativeHooks>('nativeSdkMgr')?.checkBindStatus?.();
+    findSingleton('nativeSdkMgr')?.checkBindStatus(); // absent in the login harness
 
     if (Array.isArray(body.tutorial_rw) && body.tutorial_rw.length === 0) this.firstLogin();
     else this.afterInitData();
@@ -435,9 +370,9 @@ export class LoginBatch {
     this.sendAlone({ cmd: 'basic', method: 'tutorial_rw', step: 1 }, (answer) => {
       if (!ok(answer)) return;
       reg.userModel.parseRet(answer);
-      find<RankHooks>('rankManager')?.updateScore?.(0, 1);
+      findSingleton('rankManager')?.updateScore(0, 1); // absent in the login harness
     });
-    find<{ hit?(): void }>('lasterUserMgr')?.hit?.();
+    findSingleton('lasterUserMgr')?.hit(); // absent in the login harness
     this.sendAlone({ cmd: 'dept', method: 'unlockRoom', rid: FIRST_ROOM_ID }, (answer) => {
       // Without the first room the start cannot go on.
       if (!ok(answer)) return;
@@ -455,8 +390,9 @@ export class LoginBatch {
   }
 
   private unlockFirstRoom(answer: CommandResult): void {
-    const store = find<StoreHooks>('storeCtrl');
-    if (typeof store?.onUnlock === 'function') {
+    // The login harness builds no store manager: the room goes into the records by hand there.
+    const store = findSingleton('storeCtrl');
+    if (store) {
       store.onUnlock(answer, FIRST_ROOM_ID, false);
       return;
     }
@@ -472,14 +408,14 @@ export class LoginBatch {
   }
 
   afterInitData(): void {
-    const anti = find<AntiAddictionHooks>('antiAddictionMgr');
+    const anti = findSingleton('antiAddictionMgr'); // absent in the login harness
     const next = () => this.loadWXNewPlayerRes();
-    if (typeof anti?.checkAntiAddiction === 'function') anti.checkAntiAddiction(next);
+    if (anti) anti.checkAntiAddiction(next);
     else next();
   }
 
   loadWXNewPlayerRes(): void {
-    const newPlayer = find<NewPlayerHooks>('newPlayerCtrl');
+    const newPlayer = findSingleton('newPlayerCtrl'); // absent in the login harness
     if (newPlayer?.isFrontGame !== true) {
       this.loadRes();
       return;
@@ -490,7 +426,7 @@ export class LoginBatch {
   }
 
   private onFrontGameRes(): void {
-    const home = find<HomeHooks>('homeCtrl');
+    const home = findPending<HomeHooks>('homeCtrl');
     const open = () => this.showHome();
     if (typeof home?.checkRoomUnlock === 'function') home.checkRoomUnlock(1, open);
     else open();
@@ -506,9 +442,9 @@ export class LoginBatch {
     } else {
       console.error('LoginBatch: the home view is not registered');
     }
-    find<SoundHooks>('soundMgr')?.playMusic?.(MusicName.Bgm_Home);
+    findSingleton('soundMgr')?.playMusic(MusicName.Bgm_Home); // absent in the login harness
     if (!this.splash.destroyed) this.splash.destroy();
-    find<NewPlayerHooks>('newPlayerCtrl')?.loadMergeRes?.();
+    reg.newPlayerCtrl.loadMergeRes();
   }
 
   /** The main resources, then the start screen. */
@@ -533,9 +469,7 @@ export class LoginBatch {
     if (!loaded) {
       // The world cannot start without its map data and fonts: the player retries.
       if (hostStorage.getItem(CDN_ERROR_KEY) === null) hostStorage.setItem(CDN_ERROR_KEY, 'start_res');
-      const ui = find<{ pauseLoading?(handler: Handler | null, step?: string): void }>('uiMgr');
-      if (typeof ui?.pauseLoading === 'function') ui.pauseLoading(Handler.create(this, this.loadMainRes), 'stat_op_cdn_error');
-      else timer.once(GameCfg.retryDelay, this, this.loadMainRes);
+      reg.uiMgr.pauseLoading(Handler.create(this, this.loadMainRes), 'stat_op_cdn_error');
       return;
     }
     this.registerFonts()
@@ -560,26 +494,25 @@ export class LoginBatch {
     if (this.splash.parent) this.splash.parent.sortableChildren = true;
 
     const um = reg.userModel;
-    find<NativeHooks>('nativeSdkMgr')?.initPay?.();
-    find<PayHooks>('payctrl')?.init?.();
-    const gifts = find<GiftHooks>('timelimitGiftCtrl');
+    // The login harness builds none of these managers.
+    findSingleton('nativeSdkMgr')?.initPay();
+    findSingleton('payctrl')?.init(); // absent in the login harness
+    const gifts = findSingleton('timelimitGiftCtrl'); // absent in the login harness
     const cur = this.loginData.curQuest;
-    gifts?.triggerTask?.(ok(cur) && Array.isArray(cur?.body) ? cur.body : []);
-    gifts?.triggerTask2?.();
+    gifts?.triggerTask(ok(cur) && Array.isArray(cur?.body) ? cur.body : []);
+    gifts?.triggerTask2();
     um.refreshFlashData();
-    find<NameHooks>('playerNameCtrl')?.setDefaultName?.();
-    find<RankHooks>('rankManager')?.postOwnerInfo?.();
+    findSingleton('playerNameCtrl')?.setDefaultName(); // absent in the login harness
+    findSingleton('rankManager')?.postOwnerInfo(); // absent in the login harness
 
     if (um.getRoomData(1)) {
       if (Utils.isLocalTest()) this.splash.finish();
       else timer.once(FINISH_DELAY_MS, this, this.finishSplash);
     } else {
-      find<TutorialHooks>('newTutorialMgr')?.start?.();
+      findSingleton('newTutorialMgr')?.start(); // absent in the login harness
       this.splash.finish();
     }
-    const world = find<WorldHooks>('gameCtrl');
-    if (typeof world?.createGame === 'function') world.createGame();
-    else console.error('LoginBatch: the world controller has no createGame');
+    reg.gameCtrl.createGame();
   }
 
   private finishSplash(): void {

@@ -4,7 +4,7 @@
 // the server returns beside the results.
 import { GameCfg } from '../core/GameCfg';
 import { Utils } from '../core/Utils';
-import { hasSingleton, reg } from '../core/reg';
+import { findSingleton, hasSingleton, reg } from '../core/reg';
 import { rowOf } from '../core/services';
 import { deviceNow } from '../engine/clock';
 import { Handler } from '../engine/handler';
@@ -18,7 +18,6 @@ import {
   accountKind,
   checkLevel,
   country,
-  findManager,
   isGM,
   questProgressOf,
   refreshAfterHandlers,
@@ -26,7 +25,7 @@ import {
   serverClockOf,
   takeSceneReport,
 } from './answerHooks';
-import type { SdkHooks, ServerClock } from './answerHooks';
+import type { ServerClock } from './answerHooks';
 import { RequestBatch } from './RequestBatch';
 import { RequestCmd } from './RequestCmd';
 import type { CommandObject, CommandResult, ResultCallback } from './RequestCmd';
@@ -492,8 +491,8 @@ export class RequestManager {
 
   /** A client error, through the platform adapter when it has its own report. */
   reportClientError(message: string): void {
-    const sdk = findManager<SdkHooks>('sdkManager');
-    if (typeof sdk?.handleError === 'function') sdk.handleError(message);
+    const sdk = findSingleton('sdkManager'); // request tests build no host adapter
+    if (sdk) sdk.handleError(message);
     else this.handleClientError(message);
   }
 

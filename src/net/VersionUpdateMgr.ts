@@ -1,9 +1,9 @@
 // The mini-game version check at the end of the splash: a client older than the platform's
 // minimum version asks the host to download the new one and restarts on it.
 import { GameCfg } from '../core/GameCfg';
-import { rowOf, services } from '../core/services';
+import { rowOf } from '../core/services';
 import { Utils } from '../core/Utils';
-import { hasSingleton, reg } from '../core/reg';
+import { reg } from '../core/reg';
 import { getHostGlobal } from '../platform/host';
 
 export const UPDATE_LOADING_TEXT = '版本更新中...';
@@ -22,14 +22,9 @@ interface MiniHost {
   getUpdateManager?(): HostUpdateManager | null | undefined;
   showLoading?(o: { title: string; mask?: boolean }): void;
   hideLoading?(o?: object): void;
-  showModal?(o: { title: string; content: string; showCancel?: boolean; success?(res: { confirm?: boolean }): void }): void;
   restartMiniProgram?(o?: object): void;
   exitMiniProgram?(o?: object): void;
   exitApplication?(o?: object): void;
-}
-
-interface ModalSdk {
-  showModal?(title: string, text: string, onConfirm: () => void): void;
 }
 
 function miniHost(): MiniHost | undefined {
@@ -40,7 +35,7 @@ function miniHost(): MiniHost | undefined {
 export class VersionUpdateMgr {
   /** `minClientVer` of this platform's row of the platform settings; "" when none is set. */
   get minClientVer(): string {
-    const v = rowOf(GameCfg.platform.pf_setting, services.pfno())?.minClientVer;
+    const v = rowOf(GameCfg.platform.pf_setting, reg.requestMgr.G_PFNO)?.minClientVer;
     return v === undefined || v === null ? '' : String(v);
   }
 
@@ -65,24 +60,12 @@ export class VersionUpdateMgr {
     });
     manager.onUpdateFailed(() => {
       host.hideLoading?.();
-      this.showModal(host, () => this.restart(host));
+      this.showModal(() => this.restart(host));
     });
   }
 
-  private showModal(host: MiniHost, onConfirm: () => void): void {
-    const sdk = hasSingleton('sdkManager') ? (reg.sdkManager as unknown as ModalSdk) : undefined;
-    if (typeof sdk?.showModal === 'function') {
-      sdk.showModal(UPDATE_FAIL_TITLE, UPDATE_FAIL_TEXT, onConfirm);
-      return;
-    }
-    host.showModal?.({
-      title: UPDATE_FAIL_TITLE,
-      content: UPDATE_FAIL_TEXT,
-      showCancel: false,
-      success: (res) => {
-        if (res?.confirm) onConfirm();
-      },
-    });
+  private showModal(onConfirm: () => void): void {
+    reg.sdkManager.showModal(UPDATE_FAIL_TITLE, UPDATE_FAIL_TEXT, onConfirm);
   }
 
   private restart(host: MiniHost): void {

@@ -1,27 +1,12 @@
-// What the request layer reads of, and hands to, the managers around it. Each is seen through a
-// typed, optional view: a manager that does not exist yet, or lacks the operation, is skipped,
-// so answers flow before the features that consume their side members are written.
-//
-// Stand-ins until the owning feature exists:
-// - the server clock (`now`, `st`, `isTimeLag`, `updateSt`): `RequestClock` below, used while
-//   `userModel` has no `isTimeLag`/`updateSt` of its own;
-// - the client-error report: `RequestManager.handleClientError`, used while `sdkManager` has no
-//   `handleError`;
-// - every progress refresh, the quest list of `quest_id`, the level check, the scene report in
-//   front of a batch, the account kind and country: skipped (or their defaults) until the manager
-//   has the operation.
+// What the request layer reads of, and hands to, the managers around it. The request tests
+// build the request layer alone, so each manager is an optional lookup; without it, its side
+// member is skipped, the server clock is `RequestClock` below and a client error is reported by
+// `RequestManager.handleClientError`.
 import { deviceNow } from '../engine/clock';
 import { GameCfg } from '../core/GameCfg';
-import { hasSingleton, reg } from '../core/reg';
-import type { SingletonName } from '../core/reg';
+import { findPending, findSingleton } from '../core/reg';
 import { RequestCmd } from './RequestCmd';
-import type { CommandObject } from './RequestCmd';
 import type { RequestBatch } from './RequestBatch';
-
-/** The manager of that name when it exists, seen through what the caller may use. */
-export function findManager<T>(name: SingletonName): T | undefined {
-  return hasSingleton(name) ? (reg[name] as unknown as T) : undefined;
-}
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null;
@@ -34,37 +19,16 @@ export interface QuestProgress {
   t1: number;
 }
 
-export interface QuestHooks {
-  /** One {id, t1} per unfinished quest and per command of the batch it watches. */
-  getQuests?(batch: RequestBatch): QuestProgress[];
-  refreshTask?(quests: unknown): void;
-}
-
-export interface AchieveHooks {
-  refreshTask?(data: unknown, notify: boolean): void;
-}
-
-export interface EntrustHooks {
-  refreshTask?(entrust: unknown): void;
-}
-
-export interface SeasonHooks {
+// The season and guild-task managers and the competition manager are still bare class lines.
+interface SeasonHooks {
   refreshSeasonTask?(tasks: unknown): void;
 }
 
-export interface WeekTaskHooks {
-  handleWeekTask?(tasks: unknown): void;
-}
-
-export interface DailyTaskHooks {
-  refreshTask?(tasks: unknown): void;
-}
-
-export interface GuildTaskHooks {
+interface GuildTaskHooks {
   refreshTask?(task: unknown): void;
 }
 
-export interface CompeteHooks {
+interface CompeteHooks {
   /** Exists once competitions are initialised. */
   model?: unknown;
   refreshCompete?(competition: unknown): void;
@@ -82,34 +46,33 @@ function present(v: unknown): boolean {
 
 /** The quest list of the `quest_id` field; empty when the quest manager is missing. */
 export function questProgressOf(batch: RequestBatch): QuestProgress[] {
-  const list = findManager<QuestHooks>('taskMgr')?.getQuests?.(batch);
-  return Array.isArray(list) ? list : [];
+  return findSingleton('taskMgr')?.getQuests(batch) ?? []; // request tests build no task manager
 }
 
 /** Quest progress, refreshed before the handlers run (and again after them). */
 export function refreshQuests(answer: Record<string, unknown>): void {
   const quest = member(answer, 'qresult', 'quest');
-  if (present(quest)) findManager<QuestHooks>('taskMgr')?.refreshTask?.(quest);
+  if (present(quest)) findSingleton('taskMgr')?.refreshTask(quest); // request tests build no task manager
 }
 
 /** The side members read after the handlers, in this order. */
 export function refreshAfterHandlers(answer: Record<string, unknown>): void {
   refreshQuests(answer);
   const achieve = member(answer, 'aresult', 'achieve');
-  if (present(achieve)) findManager<AchieveHooks>('achieveModel')?.refreshTask?.(achieve, true);
+  if (present(achieve)) findSingleton('achieveModel')?.refreshTask(achieve, true); // request tests build no achievements
   const entrust = member(answer, 'eresult', 'entrust');
-  if (present(entrust)) findManager<EntrustHooks>('entrustCtrl')?.refreshTask?.(entrust);
+  if (present(entrust)) findSingleton('entrustCtrl')?.refreshTask(entrust); // request tests build no entrusts
   const season = member(answer, 'task_result', 'season_task');
-  if (present(season)) findManager<SeasonHooks>('modSeason')?.refreshSeasonTask?.(season);
+  if (present(season)) findPending<SeasonHooks>('modSeason')?.refreshSeasonTask?.(season);
   const week = member(answer, 'wresult', 'week_task');
-  if (present(week)) findManager<WeekTaskHooks>('actCtrl')?.handleWeekTask?.(week);
+  if (present(week)) findSingleton('actCtrl')?.handleWeekTask(week); // request tests build no activities
   const daily = member(answer, 'dresult', 'daily_task');
-  if (present(daily)) findManager<DailyTaskHooks>('dailyTaskMgr')?.refreshTask?.(daily);
+  if (present(daily)) findSingleton('dailyTaskMgr')?.refreshTask(daily); // request tests build no daily tasks
   const guild = member(answer, 'gresult', 'guild_task');
-  if (present(guild)) findManager<GuildTaskHooks>('modGuildTask')?.refreshTask?.(guild);
+  if (present(guild)) findPending<GuildTaskHooks>('modGuildTask')?.refreshTask?.(guild);
   const competition = member(answer, 'notify_msg', 'competition');
   if (present(competition)) {
-    const compete = findManager<CompeteHooks>('modCompete1');
+    const compete: CompeteHooks | undefined = findSingleton('modCompete1'); // still a bare class line
     if (compete?.model) compete.refreshCompete?.(competition);
   }
 }
@@ -128,21 +91,8 @@ export interface ServerClock {
   updateSt(st: number): void;
 }
 
-export interface PlayerHooks extends Partial<ServerClock> {
-  isGM?: boolean;
-  /** Held back lag reports: from a return to the foreground until the ping answer. */
-  onShowUpdTime?: boolean;
-  attr?: { level?: number; exp?: number } | null;
-  getMaxLevelCanReachForHospital?(exp: number): number;
-  levelUp?(levels: number): void;
-}
-
-export interface TraceHooks {
-  directTrace?(step: string, ...params: unknown[]): void;
-}
-
 export function directTrace(step: string, ...params: unknown[]): void {
-  findManager<TraceHooks>('traceMgr')?.directTrace?.(step, ...params);
+  findSingleton('traceMgr')?.directTrace(step, ...params); // pack tests build no trace manager
 }
 
 /** Seconds apart at which the clock jumps, and at which the jump is also reported. */
@@ -178,7 +128,7 @@ export class RequestClock implements ServerClock {
   }
 
   private reportLag(now: number, st: number): void {
-    const held = findManager<PlayerHooks>('userModel')?.onShowUpdTime === true;
+    const held = findSingleton('userModel')?.onShowUpdTime === true; // request tests build no player
     if (held || this.report_time_lag_num >= GameCfg.reportTimeLagMaxNum) return;
     this.report_time_lag_num++;
     directTrace('stat_op_timelag', `front time:${Math.floor(now)}_st:${st}`);
@@ -187,19 +137,11 @@ export class RequestClock implements ServerClock {
 
 /** The player model's clock once it has one, else the request layer's own. */
 export function serverClockOf(own: ServerClock): ServerClock {
-  const user = findManager<PlayerHooks>('userModel');
-  if (user && typeof user.isTimeLag === 'function' && typeof user.updateSt === 'function') {
-    return user as ServerClock;
-  }
-  return own;
+  return findSingleton('userModel') ?? own; // request tests build no player
 }
 
 export function isGM(): boolean {
-  return findManager<PlayerHooks>('userModel')?.isGM === true;
-}
-
-export interface WorldHooks {
-  isGameStarted?: boolean;
+  return findSingleton('userModel')?.isGM === true; // request tests build no player
 }
 
 /**
@@ -207,15 +149,15 @@ export interface WorldHooks {
  * allows; only once the world runs.
  */
 export function checkLevel(body: unknown): void {
-  if (findManager<WorldHooks>('gameCtrl')?.isGameStarted !== true || !isObject(body)) return;
+  if (findSingleton('gameCtrl')?.isGameStarted !== true || !isObject(body)) return; // request tests build no world
   const good = body.the_good;
   const attr = isObject(good) && isObject(good.attr) ? good.attr : isObject(body.attr) ? body.attr : undefined;
   if (!attr) return;
-  const user = findManager<PlayerHooks>('userModel');
-  if (!user?.getMaxLevelCanReachForHospital || !user.levelUp) return;
+  const user = findSingleton('userModel'); // request tests build no player
+  if (!user) return;
   const exp = Number(attr.exp);
   if (!Number.isFinite(exp)) return;
-  const level = Number(attr.level ?? user.attr?.level);
+  const level = Number(attr.level ?? user.attr.level);
   if (!Number.isFinite(level)) return;
   const add = user.getMaxLevelCanReachForHospital(exp) - level;
   if (add > 0) user.levelUp(add);
@@ -223,36 +165,21 @@ export function checkLevel(body: unknown): void {
 
 // ---- scene reports, platform values ----
 
-export interface SceneReportHooks {
-  ifReport?(): boolean;
-  /** The report with its answer handler, or the bare command. */
-  collectAll?(): RequestCmd | CommandObject | null | undefined;
-}
-
 /** The pending scene report, taken out for the front of a batch; null when nothing waits. */
 export function takeSceneReport(): RequestCmd | null {
-  const local = findManager<SceneReportHooks>('localServer');
-  if (!local?.ifReport?.() || !local.collectAll) return null;
-  const cmd = local.collectAll();
+  const local = findSingleton('localServer'); // request tests build no scene reports
+  if (!local?.ifReport()) return null;
+  const cmd: unknown = local.collectAll();
   if (cmd instanceof RequestCmd) return cmd;
-  return isObject(cmd) && typeof cmd.cmd === 'string' ? new RequestCmd(cmd) : null;
-}
-
-export interface NativeSdkHooks {
-  authType?: string;
-  country?: string;
+  return isObject(cmd) && typeof cmd.cmd === 'string' ? new RequestCmd(cmd as never) : null;
 }
 
 export function accountKind(): string {
-  const v = findManager<NativeSdkHooks>('nativeSdkMgr')?.authType;
+  const v = findSingleton('nativeSdkMgr')?.authType; // request tests build no native bridge
   return typeof v === 'string' && v !== '' ? v : 'marrowlin';
 }
 
 export function country(): string {
-  const v = findManager<NativeSdkHooks>('nativeSdkMgr')?.country;
+  const v = findSingleton('nativeSdkMgr')?.country; // request tests build no native bridge
   return typeof v === 'string' && v !== '' ? v : 'CN';
-}
-
-export interface SdkHooks {
-  handleError?(text: string): unknown;
 }

@@ -5,7 +5,6 @@
 import { GameCfg } from '../core/GameCfg';
 import type { LangTable, Row, Table } from '../core/GameCfg';
 import { hasSingleton, reg } from '../core/reg';
-import { services } from '../core/services';
 import { Utils } from '../core/Utils';
 import { deviceNow } from '../engine/clock';
 import { setTextLangPack } from '../engine/display/Label';
@@ -131,7 +130,7 @@ function toMap(goods: Map<string, number>): Record<string, number> {
 }
 
 /** Prices and goods of this platform's pay rows as the shop shows them. */
-export function reworkPayRows(pfno: number = services.pfno()): void {
+export function reworkPayRows(pfno: number = reg.requestMgr.G_PFNO): void {
   const rows = GameCfg.pay.pay;
   if (!isRecord(rows)) return;
   const dollars = Utils.isAppStore() || Utils.isGooglePlay();
@@ -161,7 +160,7 @@ function trace(step: string, ...params: unknown[]): void {
 }
 
 function networkType(): string {
-  const t = hasSingleton('sdkManager') ? (reg.sdkManager as unknown as { networkType?: unknown }).networkType : undefined;
+  const t = reg.sdkManager.networkType;
   return typeof t === 'string' && t !== '' ? t : UNKNOWN_NETWORK;
 }
 

@@ -1,10 +1,7 @@
 // The purchase provider of debug builds and of pages served from this machine: no money moves.
-// The tester picks how each purchase ends in the test pay dialog, or a test sets the outcome.
-import { DialogIntent, type DialogClass } from '../core/DialogIntent';
-import { isDebugBuild } from '../core/debug';
-import { findSingleton as find } from '../core/reg';
-import { Utils } from '../core/Utils';
-import { getClass } from '../engine/layout';
+// The tester picks how each purchase ends in a chooser the view layer installs (the test pay
+// dialog), or a test sets the outcome.
+import { isDebugBuild, isLocalTestPage } from './debug';
 
 /** How a purchase ended on the provider's side. */
 export type PayOutcome = 'paid' | 'failed' | 'cancelled';
@@ -17,35 +14,28 @@ export interface PurchaseProvider {
   purchase(row: Readonly<Record<string, unknown>>, count: number): Promise<PayOutcome>;
 }
 
-/** The test pay dialog's registered name; found by name so this layer never imports a view. */
-export const FAKE_PAY_DIALOG = 'FakePay';
+/** Asks the tester how a test purchase ends. */
+export type PayChooser = (row: Readonly<Record<string, unknown>>, count: number) => Promise<PayOutcome>;
+
+let chooser: PayChooser | null = null;
+
+/** The start-up installs the test pay dialog here; null removes it. */
+export function setPayChooser(fn: PayChooser | null): void {
+  chooser = fn;
+}
 
 /** The test provider is offered exactly where the test video is. */
 export function fakePayOffered(): boolean {
-  return isDebugBuild() || Utils.isLocalTest();
-}
-
-interface DialogHost {
-  showDialog(intent: DialogIntent, evenInClinic?: boolean): void;
+  return isDebugBuild() || isLocalTestPage();
 }
 
 export class FakePurchaseProvider implements PurchaseProvider {
-  /** Test hook: every purchase ends so at once, without the dialog; null opens the dialog. */
+  /** Test hook: every purchase ends so at once, without asking; null asks the chooser. */
   result: PayOutcome | null = null;
 
   purchase(row: Readonly<Record<string, unknown>>, count: number): Promise<PayOutcome> {
     if (this.result !== null) return Promise.resolve(this.result);
-    const cls = getClass(FAKE_PAY_DIALOG) as DialogClass | undefined;
-    const ui = find<DialogHost>('uiMgr');
-    // Without the dialog nobody chose to pay: nothing is bought.
-    if (typeof cls !== 'function' || !ui) return Promise.resolve('cancelled');
-    return new Promise((resolve) => {
-      const done = (result: unknown): void => resolve(PAY_OUTCOMES.includes(result as PayOutcome) ? (result as PayOutcome) : 'cancelled');
-      // A dialog that cannot load would leave the purchase waiting for good.
-      const loaded = (ok: boolean): void => {
-        if (!ok) resolve('cancelled');
-      };
-      ui.showDialog(DialogIntent.create(cls, undefined, { row, count }, true, true, loaded, done), true);
-    });
+    // Without a chooser nobody chose to pay: nothing is bought.
+    return chooser ? chooser(row, count) : Promise.resolve('cancelled');
   }
 }

@@ -1,12 +1,12 @@
 // Debug builds only (the page imports it for "?requestTest"): the request layer against the real
 // server with the real loading overlay, so a browser test can fail exchanges and tap retry.
+import type { Loading } from '../view/common/Loading';
 import type { Box } from '../engine/display';
 import { loadSceneMap } from '../engine/layout';
 import { applyEnginePatches } from '../engine/patches';
 import { reg } from '../core/reg';
 import type { CommandObject, CommandResult } from '../net/RequestCmd';
 import { ZebPackMsg } from '../net/ZebPackMsg';
-import { createSingletons } from '../registry';
 import '../view/common/Loading';
 
 export interface RequestTestApi {
@@ -35,7 +35,8 @@ type Page = typeof globalThis & { __requestTest?: RequestTestApi };
 const page = globalThis as Page;
 
 function retryBox(): Box | null {
-  const overlay = reg.uiMgr.loading as unknown as { box_retry?: Box } | null;
+  // The overlay of this page is the game's loading view.
+  const overlay = reg.uiMgr.loading as Loading | null;
   return overlay?.box_retry ?? null;
 }
 
@@ -67,7 +68,7 @@ const api: RequestTestApi = {
   },
 };
 
-async function run(): Promise<void> {
+async function run(createSingletons: () => void): Promise<void> {
   applyEnginePatches();
   if (!(await loadSceneMap('ui.json'))) throw new Error('ui.json did not load');
   createSingletons();
@@ -86,7 +87,10 @@ async function run(): Promise<void> {
   api.ready = true;
 }
 
-run().catch((err: unknown) => {
-  console.error(err);
-  page.__requestTest = { ...api, ready: false, error: String(err) };
-});
+/** Runs the page; the start script hands in the composition root's creator of the singletons. */
+export function start(createSingletons: () => void): Promise<void> {
+  return run(createSingletons).catch((err: unknown) => {
+    console.error(err);
+    page.__requestTest = { ...api, ready: false, error: String(err) };
+  });
+}

@@ -8,7 +8,6 @@ import { addStageRect, getStageSize } from '../engine/stage';
 import { BaseDialog } from '../core/BaseDialog';
 import { DialogIntent } from '../core/DialogIntent';
 import { reg } from '../core/reg';
-import { createSingletons } from '../registry';
 import './common/Loading';
 
 export interface DialogTestApi {
@@ -77,7 +76,7 @@ const api: DialogTestApi = {
   },
 };
 
-async function run(): Promise<void> {
+async function run(createSingletons: () => void): Promise<void> {
   applyEnginePatches();
   const { width, height } = getStageSize();
   addStageRect(0, 0, width, height, BACKDROP);
@@ -89,7 +88,10 @@ async function run(): Promise<void> {
   api.ready = true;
 }
 
-run().catch((err: unknown) => {
-  console.error(err);
-  page.__dialogTest = { ...api, ready: false, error: String(err) };
-});
+/** Runs the page; the start script hands in the composition root's creator of the singletons. */
+export function start(createSingletons: () => void): Promise<void> {
+  return run(createSingletons).catch((err: unknown) => {
+    console.error(err);
+    page.__dialogTest = { ...api, ready: false, error: String(err) };
+  });
+}

@@ -1,6 +1,7 @@
 // The long-lived link to the message server: logs in when the socket opens, holds messages back
 // until the login succeeds, pings after five minutes of silence and counts failed connections.
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
+import type { Singletons } from '../../core/reg';
 import { deviceNow } from '../../engine/clock';
 import { timer } from '../../engine/timer';
 import { CMD_VER, LOGIN_CMD, PING_CMD, TYPE_SEND, wireUid } from './protocol';
@@ -10,37 +11,19 @@ import type { SocketMessageHandler, SocketUserInfo } from './SocketClient';
 
 export const PING_DELAY_MS = 300_000;
 
-interface RequestView {
-  G_OPEN_ID?: string;
-  G_OPEN_KEY?: string;
-  G_GDSESSION?: string;
-}
-
-interface PlayerView {
-  uid?: number | string;
-  attr?: { guild?: unknown };
-}
-
-/** What the connector touches of the talk controller and its chat model. */
-interface TalkView {
-  isConnecting?: boolean;
-  model?: { sid?: unknown } | null;
-}
-
 /** The player's socket identity, as start-up left it. */
 export function socketUserInfo(): SocketUserInfo {
-  const req = find<RequestView>('requestMgr');
+  const req = reg.requestMgr;
   return {
-    uid: find<PlayerView>('userModel')?.uid,
-    openid: req?.G_OPEN_ID,
-    openkey: req?.G_OPEN_KEY,
-    session: req?.G_GDSESSION,
+    uid: reg.userModel.uid,
+    openid: req.G_OPEN_ID,
+    openkey: req.G_OPEN_KEY,
+    session: req.G_GDSESSION,
   };
 }
 
 function clearConnecting(): void {
-  const talk = find<TalkView>('talkCtrl');
-  if (talk) talk.isConnecting = false;
+  reg.talkCtrl.isConnecting = false;
 }
 
 export class SocketConnector {
@@ -71,17 +54,17 @@ export class SocketConnector {
   }
 
   login(): void {
-    const player = find<PlayerView>('userModel');
-    const req = find<RequestView>('requestMgr');
+    const player = reg.userModel;
+    const req = reg.requestMgr;
     this.client?.send({
       ver: CMD_VER,
       type: TYPE_SEND,
       cmd: LOGIN_CMD,
-      uid: wireUid(player?.uid),
-      session: req?.G_GDSESSION,
+      uid: wireUid(player.uid),
+      session: req.G_GDSESSION,
       body: {
-        openid: req?.G_OPEN_ID,
-        openkey: req?.G_OPEN_KEY,
+        openid: req.G_OPEN_ID,
+        openkey: req.G_OPEN_KEY,
         gid: guildId(player),
         chnl: this.login_chnl,
       },
@@ -142,7 +125,7 @@ export class SocketConnector {
       this.client.loginState = 1;
       const body = msg.body as { sid?: unknown } | null | undefined;
       if (body && typeof body === 'object' && 'sid' in body) {
-        const model = find<TalkView>('talkCtrl')?.model;
+        const model = reg.talkCtrl.model;
         if (model) model.sid = body.sid;
       }
       this.initParam();
@@ -160,7 +143,7 @@ export class SocketConnector {
 
   private ping(): void {
     if (!this.client?.isConnected()) return;
-    this.send({ ver: CMD_VER, cmd: PING_CMD, body: { type: 0, uid: wireUid(find<PlayerView>('userModel')?.uid), t: deviceNow() } });
+    this.send({ ver: CMD_VER, cmd: PING_CMD, body: { type: 0, uid: wireUid(reg.userModel.uid), t: deviceNow() } });
   }
 
   private onSocketClose(): void {
@@ -168,7 +151,7 @@ export class SocketConnector {
   }
 }
 
-function guildId(player: PlayerView | undefined): number | string {
-  const gid = player?.attr?.guild;
+function guildId(player: Singletons['userModel']): number | string {
+  const gid: unknown = player.attr.guild;
   return typeof gid === 'number' || (typeof gid === 'string' && gid !== '') ? gid : 0;
 }

@@ -1,7 +1,7 @@
 // The center server, reached only while queries wait: the address is fetched, the link opened,
 // the queries sent one at a time and paired with the replies in order, and the link closed after
 // the last reply.
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { Pool } from '../../engine/pool';
 import type { CommandResult } from '../RequestCmd';
 import { TalkCmd } from './protocol';
@@ -10,11 +10,6 @@ import { SocketClient, SocketKind, SocketState } from './SocketClient';
 import { socketUserInfo } from './SocketConnector';
 import { SOCKET_REQ_SIGN, SocketReq } from './SocketReq';
 import type { SocketReqHandler } from './SocketReq';
-
-interface RequestView {
-  API_URL?: string;
-  sendOneRequest?(cmd: { cmd: string; method: string }, handler: (r: CommandResult) => void, url?: string): void;
-}
 
 interface AddressBody {
   disable_chat?: unknown;
@@ -56,8 +51,7 @@ export class SocketConnectorCenter {
   }
 
   startReconnect(): void {
-    const req = find<RequestView>('requestMgr');
-    if (!req?.sendOneRequest) return;
+    const req = reg.requestMgr;
     req.sendOneRequest({ cmd: 'broadcast', method: 'getMsgAddr' }, (answer) => this.onAddress(answer), req.API_URL);
   }
 

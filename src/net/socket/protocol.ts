@@ -1,7 +1,7 @@
 // The wire format shared by the message server and the center server: one JSON envelope per
 // frame, packed with the message codec, and the chat records carried in its body.
 import { getPageUrl } from '../../platform/host';
-import { findSingleton as find } from '../../core/reg';
+import { findSingleton, reg } from '../../core/reg';
 
 export const CMD_VER = 1;
 /** Every message the client sends. */
@@ -85,14 +85,6 @@ export interface TalkMessage {
   to?: SocketTarget[];
 }
 
-interface PlayerView {
-  uid?: number | string;
-  myName?: string;
-  photo?: { url?: string };
-  hospitalStar?: number;
-  month_card2?: number[];
-}
-
 /** The uid as the game server issued it: a number when it reads as one. */
 export function wireUid(uid: unknown): number | string | undefined {
   if (typeof uid === 'number') return uid;
@@ -105,14 +97,14 @@ export function wireUid(uid: unknown): number | string | undefined {
 
 /** The sender record of the player, as it stands at the moment of sending. */
 export function buildTalkUser(): TalkUser {
-  const user = find<PlayerView>('userModel');
-  const staff = find<{ maxQltLvStaffId?: number }>('staffCtrl')?.maxQltLvStaffId;
+  const user = reg.userModel;
+  const staff = findSingleton('staffCtrl')?.maxQltLvStaffId; // the chat link's tests build no staff manager
   const out: TalkUser = {
-    head: String(user?.photo?.url ?? ''),
-    name: String(user?.myName ?? ''),
-    uid: wireUid(user?.uid),
-    star: Number(user?.hospitalStar ?? 0) || 0,
-    month_card: Array.isArray(user?.month_card2) ? [...user.month_card2] : [],
+    head: user.photo.url,
+    name: user.myName,
+    uid: wireUid(user.uid),
+    star: user.hospitalStar || 0,
+    month_card: [...user.month_card2],
   };
   if (staff !== undefined) out.staff = staff;
   return out;

@@ -7,7 +7,6 @@ import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { PlatformKey } from '../../core/constants/PlatformKey';
 import { hasSingleton, reg } from '../../core/reg';
-import { services } from '../../core/services';
 import { Utils } from '../../core/Utils';
 import { Box } from '../../engine/display/Box';
 import { Button } from '../../engine/display/Button';
@@ -26,7 +25,6 @@ import { FileConfigLoader } from '../fileConfig';
 import { loadUserData, type LoginBatch, type LoginSplash } from '../LoginBatch';
 import { ServerErrorHandler } from '../RequestManager';
 import { pickTip, TIP_INTERVAL_MS } from './loadingTips';
-import { findSingleton as find } from '../../core/reg';
 
 export const SPLASH_BACKGROUND = 0x2e6b4f;
 export const LOADING_ATLAS = 'res/atlas/loading.atlas';
@@ -72,11 +70,6 @@ export function loadingText(lang: string): string {
   return 'Loading...';
 }
 
-interface SplashPlayer {
-  isGM?: boolean;
-  isTestApi?: boolean;
-}
-
 function label(text: string, fontSize: number, color: string, width = 640): Label {
   const lb = new Label(text);
   lb.fontSize = fontSize;
@@ -99,8 +92,7 @@ function drawnButton(text: string, width: number, height: number, color: number)
 }
 
 function country(): string {
-  const c = find<{ country?: unknown }>('nativeSdkMgr')?.country;
-  return typeof c === 'string' ? c : '';
+  return reg.nativeSdkMgr.country;
 }
 
 /** Hosts where the health advice and the Chinese title show. */
@@ -206,7 +198,7 @@ export class Splash extends View implements LoginSplash {
   }
 
   private pickTitle(): void {
-    const pf = services.pf();
+    const pf = reg.requestMgr.G_PF;
     const tgat = Utils.isQQ() || Utils.isTaptap() || Utils.isTouTiao() || pf === PlatformKey.miapk || pf === PlatformKey.opapk || pf === PlatformKey.ks;
     const chinese = isChinaRelease() || Utils.isTaptap() || pf === PlatformKey.vvapk || pf === PlatformKey.opapk || pf === PlatformKey.miapk;
     if (!chinese) return;
@@ -225,7 +217,7 @@ export class Splash extends View implements LoginSplash {
   /** The user id is known: from here the splash drives the start. */
   ready(answer: SplashAnswer): void {
     this.answer = answer;
-    this.lbUid.text = `UID: ${String(answer.uid ?? '')}-${services.pfno()}`;
+    this.lbUid.text = `UID: ${String(answer.uid ?? '')}-${reg.requestMgr.G_PFNO}`;
     this.interval = TICK_AFTER_READY_MS;
     const test = answer.TestApiUrl;
     this.testApiUrl = typeof test === 'string' && test !== '' ? test : undefined;
@@ -234,7 +226,7 @@ export class Splash extends View implements LoginSplash {
 
   /** Shells that ask for a login button first: a tap hides it and starts the login. */
   showLoginButton(callback: () => void): void {
-    const vivoApp = services.pf() === PlatformKey.vvapk;
+    const vivoApp = reg.requestMgr.G_PF === PlatformKey.vvapk;
     this.btnLogin.text = vivoApp ? LOGIN_TEXT : '';
     if (vivoApp) this.btnLogin.skin = LOGIN_SKIN_VIVO;
     this.loginCallback = callback;
@@ -257,8 +249,7 @@ export class Splash extends View implements LoginSplash {
   showGm(): void {
     const url = this.testApiUrl;
     if (url) {
-      const player = find<SplashPlayer>('userModel');
-      if (player) player.isGM = true;
+      reg.userModel.isGM = true;
       const cls = getClass('ServerSelect') as DialogClass | undefined;
       if (cls) {
         // Its buttons are drawn from the loading atlas, which nothing may have loaded yet.
@@ -282,8 +273,7 @@ export class Splash extends View implements LoginSplash {
   onServerChosen(result: number): void {
     if (this.destroyed) return;
     if (result === 0 && this.testApiUrl) {
-      const player = find<SplashPlayer>('userModel');
-      if (player) player.isTestApi = true;
+      reg.userModel.isTestApi = true;
       reg.requestMgr.SERVER_DOMAIN = `${this.testApiUrl}/`;
     }
     this.startLoad();
@@ -291,14 +281,14 @@ export class Splash extends View implements LoginSplash {
 
   startLoad(): void {
     this.boxBar.visible = true;
-    find<{ init?(): void }>('videoAdMgr')?.init?.();
+    reg.videoAdMgr.init();
     // The login batch may answer before the error table and the texts are in.
     ServerErrorHandler.holdUntilConfig();
     this.loadUserData();
     this.preloadConfig();
     this.enableFileConfig();
     if (Utils.isWechat()) {
-      find<{ gdtAdsSdk?: { setOpenId?(id: string): void } }>('sdkManager')?.gdtAdsSdk?.setOpenId?.(String(reg.requestMgr.G_OPEN_ID ?? ''));
+      reg.sdkManager.gdtAdsSdk?.setOpenId(String(reg.requestMgr.G_OPEN_ID ?? ''));
     }
   }
 

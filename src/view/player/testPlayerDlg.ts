@@ -9,7 +9,6 @@ import { getStage } from '../../engine/stage';
 import { BaseDialog } from '../../core/BaseDialog';
 import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { reg } from '../../core/reg';
-import { createSingletons } from '../../registry';
 import '../common/Loading';
 import './Offline';
 import './LevelUp';
@@ -48,7 +47,7 @@ const api: PlayerDlgTestApi = {
   },
 };
 
-async function run(): Promise<void> {
+async function run(createSingletons: () => void): Promise<void> {
   applyEnginePatches();
   const [ok] = await Promise.all([loadSceneMap('ui.json'), loader.loadBitmapFonts('fonts/bmfonts.json', 'res/atlas/fonts.atlas')]);
   if (!ok) throw new Error('ui.json did not load');
@@ -62,7 +61,10 @@ async function run(): Promise<void> {
   api.ready = true;
 }
 
-run().catch((err: unknown) => {
-  console.error(err);
-  page.__playerDlgTest = { ...api, ready: false, error: String(err) };
-});
+/** Runs the page; the start script hands in the composition root's creator of the singletons. */
+export function start(createSingletons: () => void): Promise<void> {
+  return run(createSingletons).catch((err: unknown) => {
+    console.error(err);
+    page.__playerDlgTest = { ...api, ready: false, error: String(err) };
+  });
+}

@@ -419,10 +419,11 @@ describe('goods lookups', () => {
   it('asks the feature managers for their icons once they exist', () => {
     fake('storeFacCtrl', { getFacUrl: (id: number, lv: number) => `fac/${id}_${lv}.png` });
     fake('modPet', { currOpenRoomId: 1001, getFoodIcon: (id: number, room: number) => `food/${id}@${room}.png` });
-    fake('foodMgr', {});
     expect(Utils.getGoodsUrl(1101)).toBe('fac/1101_1.png');
     expect(Utils.getGoodsUrl(29101)).toBe('food/29101@1001.png');
-    expect(Utils.getGoodsUrl(1702)).toBe('guest/food/cake.png'); // manager without the operation
+    expect(Utils.getGoodsUrl(1702)).toBe('guest/food/cake.png'); // no food manager: the table's icon
+    fake('foodMgr', { getFoodUrl: (id: number) => `food/${id}.png` });
+    expect(Utils.getGoodsUrl(1702)).toBe('food/1702.png');
   });
 
   it('names goods through the language table, the id itself last', () => {
@@ -712,6 +713,16 @@ describe('data shaping', () => {
 
 describe('staff card', () => {
   const COLORS = ['#000000', '#101010', '#202020', '#303030', '#404040', '#505050'];
+  // The staff manager's answers for doctor 3001 at quality 2, level 1 of the sample bundle.
+  const staffCtrl = {
+    colors: COLORS,
+    getAbility: () => 14,
+    getRateShow: () => '5%',
+    getNature: () => 'nature_calm',
+    getMaxEgy: () => 120,
+    getEgyCost: () => 10,
+    getEvaluate: () => 0,
+  };
 
   it.each([
     [15, 'ability', '#202020'],
@@ -721,7 +732,7 @@ describe('staff card', () => {
     [7, 'sub_egy', '#101010'],
     [3, 'unknown_key', '#101010'],
   ])('getPropColor(%s, %s) is %s', (value, key, color) => {
-    fake('staffCtrl', { colors: COLORS });
+    fake('staffCtrl', staffCtrl);
     expect(Utils.getPropColor(value, key, 2)).toBe(color);
   });
 
@@ -735,7 +746,7 @@ describe('staff card', () => {
   };
 
   it('fills the parts the card has from the staff record', () => {
-    fake('staffCtrl', { colors: COLORS });
+    fake('staffCtrl', staffCtrl);
     fake('gameCtrl', { getStoreByRid: (rid: number) => (rid === 9 ? { storeModel: { dept: 11 } } : null) });
     GameCfg.langCfg = {
       qlt_2: { zh_CN: '优秀' },
@@ -777,7 +788,7 @@ describe('staff card', () => {
 
   it('binds a card built from a layout scene', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    fake('staffCtrl', { colors: COLORS });
+    fake('staffCtrl', staffCtrl);
     const data: SceneData = {
       type: 'View',
       child: [

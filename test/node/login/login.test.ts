@@ -45,7 +45,7 @@ const LOGIN_BATCH = [
 describe('a returning player', () => {
   it('sends the 13 commands in one batch and fills the player model from the answers', async () => {
     h = setupStart();
-    const tasks = { tasksFinished: null as unknown, loadTask: vi.fn(), refreshBox: vi.fn() };
+    const tasks = { tasksFinished: null as unknown, loadTask: vi.fn(), refreshBox: vi.fn(), getQuests: () => [], refreshTask: vi.fn() };
     const achieve = { pachv: null as unknown, old_pachv: null as unknown };
     h.put('taskMgr', tasks);
     h.put('achieveModel', achieve);

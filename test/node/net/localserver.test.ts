@@ -345,8 +345,8 @@ describe('the guest report', () => {
     const ui = { flowCureBox };
     hud.register('ui', ui as never);
     onTestFinished(() => hud.unregister('ui', ui as never));
-    const plain = { model: { patient_id: 1001 } };
-    const task = { model: { patient_id: 1002, isTaskGuest: true } };
+    const plain = { model: { patient_id: 1001 } } as never;
+    const task = { model: { patient_id: 1002, isTaskGuest: true } } as never;
 
     ls.guestInfo.addCureGuest(plain, true);
     ls.guestInfo.addCureGuest(task, false);
@@ -440,7 +440,7 @@ describe('the report answer', () => {
     user.staff.list = [{ no: 7, lv: 1 }, { no: 8, lv: 2 }];
     user.hospital.gift_trigger = { fail_cure: 1 };
     const seen: unknown[][] = [];
-    const role = (no: number) => ({ model: { no }, upgradeLevel: (e: Rec) => seen.push([no, e.lv, user.staff.list.find((r: Rec) => r.no === no).lv]) });
+    const role = (no: number) => ({ staff: { no }, upgradeLevel: (e: Rec) => seen.push([no, e.lv, user.staff.list.find((r: Rec) => r.no === no).lv]) });
     f.put('gameCtrl', { activeDoctors: [role(7), role(8)], copyDoctors: [role(7)] });
     const entrust = { handleAddCureNum: vi.fn() };
     f.put('entrustCtrl', entrust);

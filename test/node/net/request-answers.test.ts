@@ -47,7 +47,7 @@ describe('answer dispatch', () => {
   it('refreshes quests before and after the handlers, then the other progress, in order', async () => {
     const calls: unknown[][] = [];
     const rec = (name: string) => (...args: unknown[]) => void calls.push([name, ...args]);
-    f.put('taskMgr', { refreshTask: rec('quest') });
+    f.put('taskMgr', { getQuests: () => [], refreshTask: rec('quest') });
     f.put('achieveModel', { refreshTask: rec('achieve') });
     f.put('entrustCtrl', { refreshTask: rec('entrust') });
     f.put('modSeason', { refreshSeasonTask: rec('season') });
@@ -89,7 +89,7 @@ describe('answer dispatch', () => {
     const compete = vi.fn();
     const quest = vi.fn();
     f.put('modCompete1', { refreshCompete: compete });
-    f.put('taskMgr', { refreshTask: quest });
+    f.put('taskMgr', { getQuests: () => [], refreshTask: quest });
     f.send([{ cmd: 'a' }]);
     await flush();
     f.net.last().answer(ok([{ ret: 0 }], { notify_msg: { competition: 'c' } }));
@@ -105,7 +105,7 @@ describe('answer dispatch', () => {
     f.mgr.G_UID = '10001';
     const handler = vi.fn();
     const quest = vi.fn();
-    f.put('taskMgr', { refreshTask: quest });
+    f.put('taskMgr', { getQuests: () => [], refreshTask: quest });
     f.send([{ cmd: 'a' }, { cmd: 'b' }], { successNecessary: must, onComplete: [handler, handler] });
     f.send([{ cmd: 'next' }], { successNecessary: must });
     await flush();
