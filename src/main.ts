@@ -58,7 +58,7 @@ function finalStart(): void {
   if (Platform.isApp) {
     // Nothing of the game runs before the native shell has described its environment.
     reg.eventMgr.once(GameEvent.SDK_NATIVE_ENV_SUCC, null, () => new AppMain());
-    (reg.nativeSdkMgr as { init?(): void }).init?.();
+    reg.nativeSdkMgr.init();
   } else {
     new AppMain();
   }

@@ -6,10 +6,15 @@ import { loader, LoaderEvent, ResType } from '../engine/loader';
 import type { ImageLoadedEvent } from '../engine/loader';
 import { GameCfg } from './GameCfg';
 import { GameEvent } from './GameEvent';
-import { reg } from './reg';
-import { services } from './services';
+import { findPending, findSingleton, reg } from './reg';
 
 /** One resource to load; without a type the loader decides by the extension. */
+/** The clinic manager is still a bare class line: the rooms it will have chosen. */
+interface ClinicRooms {
+  pointCfg?: { rid?: number } | null;
+  rid?: number;
+}
+
 export interface ResEntry {
   url: string;
   type?: ResType;
@@ -153,7 +158,7 @@ export class ResMgr {
         atlas(`game/${lang}`);
         untyped('res/atlas/role/203_bad_f.atlas');
         untyped('res/atlas/role/203_bad_b.atlas');
-        if (services.playerLevel() < 2) {
+        if ((findSingleton('userModel')?.attr.level ?? 1) < 2) { // list tests build no player
           image('tutorial/mask.png');
           image('tutorial/npc2.png');
         }
@@ -161,7 +166,7 @@ export class ResMgr {
       case 3:
         atlas('home/view/top');
         atlas('home/view/select');
-        if (services.isFrontGame()) {
+        if (findSingleton('newPlayerCtrl')?.isFrontGame === true) { // list tests build no tutorial
           for (const url of [
             'home/default/img_roof.png',
             'home/default/img_wall.png',
@@ -197,14 +202,16 @@ export class ResMgr {
         image('minigame/clinic/point/img_bg.png');
         break;
       case 9: {
-        const room = services.clinicPointRid();
+        const clinic = findPending<ClinicRooms>('modClinic');
+        const room = Number(clinic?.pointCfg?.rid) || 1;
         atlas('minigame/clinic');
         atlas('minigame/clinic/top');
         atlas('minigame/clinic/drink');
         atlas(`minigame/clinic/room${room}`);
-        untyped(`minigame/clinic/room${room}/img_bg${services.isSupportAstc() ? '.ktx' : '.jpg'}`);
+        const astc = findSingleton('sdkManager')?.isSupportAstc === true; // list tests build no host adapter
+        untyped(`minigame/clinic/room${room}/img_bg${astc ? '.ktx' : '.jpg'}`);
         list.push({ url: 'res/atlas/roles/patients.atlas', type: ResType.ATLAS });
-        const nurse = ClinicNurseSk[services.clinicRid()] ?? ClinicNurseSk[1]!;
+        const nurse = ClinicNurseSk[Number(clinic?.rid) || 1] ?? ClinicNurseSk[1]!;
         for (const file of nurse) list.push({ url: `spine/${file}`, type: ResType.BUFFER });
         break;
       }
@@ -246,7 +253,7 @@ export class ResMgr {
   getSoundRes(name: string): string {
     if (!ResMgr.isListedSound(name)) return `sounds/${name}.mp3`;
     let folder = GameCfg.lang;
-    if (folder === 'zh_TW' && services.appLang().includes('HK')) folder = 'zh_HK';
+    if (folder === 'zh_TW' && findSingleton('nativeSdkMgr')?.appLang.includes('HK') === true) folder = 'zh_HK'; // sound tests build no native bridge
     return `sounds/${folder}/${name}.mp3`;
   }
 

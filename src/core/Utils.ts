@@ -23,6 +23,7 @@ import { GoodsKey } from './constants/GoodsKey';
 import { GoodsKind, PropKind } from './constants/GoodsKind';
 import { PlatformKey } from './constants/PlatformKey';
 import { isLocalTestPage } from '../platform/debug';
+import { findPending, findSingleton } from './reg';
 import { rowOf, services } from './services';
 import type { StaffRecord } from './services';
 import * as fly from './UtilsFly';
@@ -90,6 +91,26 @@ function escapeRegExp(text: string): string {
 }
 
 const WIDE = 0xff;
+
+// ---- the managers these helpers read; Node tests use the helpers with parts of the game only ----
+
+/** The request layer's platform key; "local" where a test builds no request layer. */
+function platformKey(): string {
+  return findSingleton('requestMgr')?.G_PF || 'local'; // tests build views without the request layer
+}
+
+function platformNo(): number {
+  return findSingleton('requestMgr')?.G_PFNO || 101; // tests build views without the request layer
+}
+
+/** The toy and pet managers are still bare class lines: the icons they will give. */
+interface PendingIcons {
+  currOpenRoomId?: number;
+  getFacIcon?(id: Id): string;
+  getFoodIcon?(id: Id, roomId?: number): string;
+  getPetIcon?(id: Id): string;
+  getToyUrl?(id: Id): string;
+}
 
 export class Utils {
   // ---- reward flies, icon loading and view effects (UtilsFly) ----
@@ -197,19 +218,19 @@ export class Utils {
   }
 
   static isTaptap(): boolean {
-    return services.pf() === PlatformKey.taptap;
+    return platformKey() === PlatformKey.taptap;
   }
 
   static isAppStore(): boolean {
-    return services.pf() === PlatformKey.ios;
+    return platformKey() === PlatformKey.ios;
   }
 
   static isGooglePlay(): boolean {
-    return services.pf() === PlatformKey.gp;
+    return platformKey() === PlatformKey.gp;
   }
 
   static isMmy(): boolean {
-    return services.pf() === PlatformKey.mmy;
+    return platformKey() === PlatformKey.mmy;
   }
 
   static isLocal(): boolean {
@@ -229,7 +250,7 @@ export class Utils {
   }
 
   static isSvrNotifyPayResult(): boolean {
-    const pf = services.pf();
+    const pf = platformKey();
     return Utils.isQQ() || Utils.isVivo() || pf === PlatformKey.vvapk || Utils.isTaptap() || pf === PlatformKey.miapk || pf === PlatformKey.opapk;
   }
 
@@ -240,20 +261,20 @@ export class Utils {
   }
 
   static get isTTDiamondPay(): boolean {
-    const isTT = services.pf() === PlatformKey.tt || Utils.isTouTiao();
+    const isTT = platformKey() === PlatformKey.tt || Utils.isTouTiao();
     return isTT && Utils.isHostIOS() && Utils.canPay();
   }
 
   static canPay(): boolean {
-    const row = rowOf(GameCfg.platform.pf_setting, services.pfno());
+    const row = rowOf(GameCfg.platform.pf_setting, platformNo());
     if (!row) return false;
-    const ios = services.isIOS();
+    const ios = findSingleton('userModel')?.isIOS === true; // tests build views without the player
     if ((Utils.isQQ() || Utils.isTouTiao()) && ios) return false;
     if (Utils.isWechat() && ios) {
       if (Utils.compareVer(GameCfg.client_version, String(row.wxWebPay_maxClientVer ?? '1.0.0')) > 0) return false;
       const wx = hostApi<{ openCustomerServiceConversation?: unknown }>('wx');
       if (typeof wx?.openCustomerServiceConversation !== 'function') return false;
-      if (!services.isTaskFinished(Number(row.PayTaskID ?? 999999))) return false;
+      if (findSingleton('taskMgr')?.isTaskFinished(Number(row.PayTaskID ?? 999999)) !== true) return false; // tests build no task manager
     }
     const v = row.can_pay;
     // The bundle may carry the flag as text; "0" and "false" must not read as true.
@@ -306,7 +327,9 @@ export class Utils {
       Utils.sysInfo ??= getHostSystemInfo() ?? {};
       ratio = Number(Utils.sysInfo.windowHeight) / Number(Utils.sysInfo.windowWidth);
     } else if (Utils.isNativeApp()) {
-      const { width, height } = services.nativeScreen();
+      const sdk = findSingleton('nativeSdkMgr'); // tests build no native bridge
+      const width = sdk?.screenWidth ?? 0;
+      const height = sdk?.screenHeight ?? 0;
       console.log('screen', width, height);
       ratio = height / width;
     } else {
@@ -324,7 +347,7 @@ export class Utils {
   static get topOffsetY(): number {
     let y = 0;
     if (Utils.isWxLike()) y = 35;
-    if (/iPhone1[567]/.test(services.deviceModel())) y = 22;
+    if (/iPhone1[567]/.test(findSingleton('nativeSdkMgr')?.model ?? '')) y = 22; // tests build no native bridge
     if (Utils.isTouTiao() && !Utils.isShortScreen()) y = 55;
     return y;
   }
@@ -332,7 +355,7 @@ export class Utils {
   static getAdustHeight(): number {
     const { width, height } = getStageSize();
     if (Utils.isLocal() || height / width < 1.8) return 0;
-    const hg = services.gameWindowHG();
+    const hg = findSingleton('sdkManager')?.gameWindowHG; // tests build no host adapter
     const t = hg ? (height / hg) * 80 : 50;
     return Math.min(50, t);
   }
@@ -413,7 +436,7 @@ export class Utils {
       if (cate === GoodsKind.prop && (sub === PropKind.decorate || sub === PropKind.challenge_score)) return `goods/common/${gid}.png`;
       if (cate === GoodsKind.guest && sub === 2) return `guest/chip/${gid}.png`;
       if (cate === GoodsKind.wish) return `wish/icon/${gid}.png`;
-      if (cate === GoodsKind.toy && sub === 1) return services.toyUrl(gid);
+      if (cate === GoodsKind.toy && sub === 1) return findPending<PendingIcons>('modToy')?.getToyUrl?.(gid) ?? `goods/toy/${gid}.png`;
       return `goods/common/${gid}.png`;
     }
     return Utils.getAttrUrl(gid, suffix);
@@ -836,7 +859,8 @@ export class Utils {
   static replaceSkinLang(path: string): string {
     let out = path.split('zh_CN').join(GameCfg.lang);
     if (Utils.isTouTiao() && out === 'main/video.png') out = 'main/video_tt.png';
-    if (services.isSupportAstc() && Utils.ktxImgList.some((p) => out.startsWith(p))) out = out.replace('.png', '.ktx');
+    // Tests build no host adapter: no compressed textures then.
+    if (findSingleton('sdkManager')?.isSupportAstc === true && Utils.ktxImgList.some((p) => out.startsWith(p))) out = out.replace('.png', '.ktx');
     return out;
   }
 }

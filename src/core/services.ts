@@ -48,71 +48,36 @@ function staffAttr(staff: StaffRecord): Row {
   return isObject(attr) ? attr : {};
 }
 
-// Callers in other layers still reach some managers through here; each goes once its callers
-// use `reg` directly. The clinic, pet and toy managers are still bare class lines.
+// The icon and staff rules where a manager gives them: Node tests build views without that
+// manager, and then the same rule is read from the tables. The pet manager is still a bare
+// class line.
 interface PendingIcons {
   currOpenRoomId?: number;
   getFacIcon?(id: Id): string;
   getFoodIcon?(id: Id, roomId?: number): string;
   getPetIcon?(id: Id): string;
-  getToyUrl?(id: Id): string;
-}
-
-interface PendingClinic {
-  pointCfg?: { rid?: number } | null;
-  rid?: number;
 }
 
 export const services = {
   /** The request layer's platform key; "local" until start-up sets it. */
   pf(): string {
-    const v = findSingleton('requestMgr')?.G_PF; // absent before start-up makes the request layer
+    const v = findSingleton('requestMgr')?.G_PF; // tests build views without the request layer
     return typeof v === 'string' && v !== '' ? v : 'local';
   },
 
   /** The request layer's platform number; 101 (the local host) until start-up sets it. */
   pfno(): number {
-    return num(findSingleton('requestMgr')?.G_PFNO, 101) || 101; // absent before start-up makes the request layer
-  },
-
-  playerLevel(): number {
-    return num(findSingleton('userModel')?.attr.level, 1) || 1; // absent before start-up makes the player
-  },
-
-  isIOS(): boolean {
-    return findSingleton('userModel')?.isIOS === true; // absent before start-up makes the player
+    return num(findSingleton('requestMgr')?.G_PFNO, 101) || 101; // tests build views without the request layer
   },
 
   /** Server time in seconds; the device clock until the player model has one. */
   serverNow(): number {
-    const now = findSingleton('userModel')?.now; // absent before start-up makes the player
+    const now = findSingleton('userModel')?.now; // tests build views without the player
     return typeof now === 'number' && now > 0 ? now : Math.floor(deviceNow() / 1000);
   },
 
   isTaskFinished(id: number): boolean {
-    return findSingleton('taskMgr')?.isTaskFinished(id) === true; // absent before start-up makes the tasks
-  },
-
-  appLang(): string {
-    return findSingleton('nativeSdkMgr')?.appLang ?? ''; // absent before start-up makes the native bridge
-  },
-
-  nativeScreen(): { width: number; height: number } {
-    const sdk = findSingleton('nativeSdkMgr'); // absent before start-up makes the native bridge
-    return { width: num(sdk?.screenWidth), height: num(sdk?.screenHeight) };
-  },
-
-  deviceModel(): string {
-    return findSingleton('nativeSdkMgr')?.model ?? ''; // absent before start-up makes the native bridge
-  },
-
-  isSupportAstc(): boolean {
-    return findSingleton('sdkManager')?.isSupportAstc === true; // absent before start-up makes the host adapter
-  },
-
-  /** The host window height in device pixels, or undefined when unknown. */
-  gameWindowHG(): number | undefined {
-    return findSingleton('sdkManager')?.gameWindowHG; // absent before start-up makes the host adapter
+    return findSingleton('taskMgr')?.isTaskFinished(id) === true; // tests build no task manager
   },
 
   foodUrl(id: Id): string {
@@ -148,11 +113,6 @@ export const services = {
   deptUrl(dept: Id): string {
     const mgr = findSingleton('storeCtrl'); // a view test may build no store manager
     return mgr ? mgr.getDeptUrl(dept) : `goods/dept/dept_${dept}.png`;
-  },
-
-  toyUrl(id: Id): string {
-    const mgr = findPending<PendingIcons>('modToy');
-    return mgr?.getToyUrl ? mgr.getToyUrl(id) : `goods/toy/${id}.png`;
   },
 
   petFacIcon(id: Id): string {
@@ -224,17 +184,4 @@ export const services = {
     return dept === undefined || dept === null ? undefined : dept;
   },
 
-  /** Room of the clinic level now chosen; 1 when none. */
-  clinicPointRid(): number {
-    return num(findPending<PendingClinic>('modClinic')?.pointCfg?.rid, 1) || 1;
-  },
-
-  /** Clinic room now in use; 1 when none. */
-  clinicRid(): number {
-    return num(findPending<PendingClinic>('modClinic')?.rid, 1) || 1;
-  },
-
-  isFrontGame(): boolean {
-    return findSingleton('newPlayerCtrl')?.isFrontGame === true; // absent before start-up makes the tutorial
-  },
 };
