@@ -345,6 +345,7 @@ export type PendingName =
   | 'homeGuide'
   | 'magazineCtrl'
   | 'minigameMgr'
+  | 'modCompete1'
   | 'modClinic'
   | 'modCureGame'
   | 'modGuild'
