@@ -6,7 +6,7 @@ import type { DialogClass } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { isMap, isRec, num, sameId } from '../../core/records';
 import type { Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { getClass } from '../../engine/layout';
 
 /** One condition's measure: the value reached and the target. */
@@ -92,7 +92,7 @@ export abstract class EntrustBook {
     const cond = conditionRow(row.condID);
     const sub = num(row.sub_type);
     const staffAbi = num(m.entrust_data?.staff_abi);
-    const hot = m.isFinishAll ? num(player()?.totalHotNum) : 0;
+    const hot = m.isFinishAll ? reg.userModel.totalHotNum : 0;
     const rid_list = storesOf(patient.storeList).map((s) => num(s.storeModel?.rid));
     const doctor_list = listOf(patient.doctorList).map(num);
     const fac_list: FacVisit[] = [];
@@ -179,7 +179,7 @@ export abstract class EntrustBook {
         }
         list = list.sort((a, b) => a.value - b.value).slice(0, SHORTFALL_KEEP);
       } else if (type === 4) {
-        cur = num(player()?.totalHotNum);
+        cur = reg.userModel.totalHotNum;
       }
       const score = partScore(cur, total, FULL_SCORE);
       return { list, cur, score, isReach: score >= mark, avg_need, total, type, isExam };
@@ -253,7 +253,7 @@ export abstract class EntrustBook {
 
   isOcptUnlock(ocptId: unknown): boolean {
     const guestId = this.getGuestIdByOcpt(ocptId);
-    if (guestId === undefined || player()?.isUnlockGuest?.(guestId) !== true) return false;
+    if (guestId === undefined || !reg.userModel.isUnlockGuest(guestId as number | string)) return false;
     const ent = num(occupationsOf(guestId).find((o) => sameId(o.id, ocptId))?.unlock_ent);
     return ent !== 0 && this.isFinished([ent]);
   }
@@ -281,9 +281,9 @@ export abstract class EntrustBook {
   }
 
   getUnlockOcptText(ids: readonly unknown[]): string {
-    const guest = find<GuestNamesView>('guestCtrl');
+    const guest = reg.guestCtrl;
     return listOf(ids)
-      .map((id) => guest?.getOcptName?.(id) ?? GameCfg.translate(`OcName_${String(id)}`))
+      .map((id) => guest.getOcptName(id))
       .join(',');
   }
 
@@ -397,30 +397,8 @@ interface PatientView {
   examFacList?: unknown[];
 }
 
-interface WorldView {
-  isInCopyMode?: boolean;
-  getStoreByRid?(rid: number): StoreView | null | undefined;
-  getDoctor?(no: number): DoctorView | null | undefined;
-}
-
-interface PlayerView {
-  totalHotNum?: number;
-  isUnlockGuest?(id: number | string): boolean;
-}
-
-interface GuestNamesView {
-  getOcptName?(id: unknown): string;
-}
-
-interface UiView {
-  showDialog?(intent: DialogIntent): void;
-}
-
-const world = (): WorldView | undefined => find<WorldView>('gameCtrl');
-const player = (): PlayerView | undefined => find<PlayerView>('userModel');
-
 function inCopyMode(): boolean {
-  return world()?.isInCopyMode === true;
+  return reg.gameCtrl.isInCopyMode;
 }
 
 function isEntrustRole(role: unknown): boolean {
@@ -534,7 +512,8 @@ function storesOf(list: unknown): StoreView[] {
 
 /** The room's store while it still exists and is active. */
 function liveStore(rid: number): StoreView | undefined {
-  const store = world()?.getStoreByRid?.(rid);
+  // The world types its stores by what its own loops use; the entrust reads their rooms' effects.
+  const store = reg.gameCtrl.getStoreByRid(rid) as StoreView | null;
   return store && store.isActive === true ? store : undefined;
 }
 
@@ -543,14 +522,15 @@ function featureLv(store: StoreView): number {
 }
 
 function doctorQuality(no: number): number {
-  return num(world()?.getDoctor?.(no)?.model?.qlt);
+  // The world types its roles' models loosely; a doctor's is its staff model.
+  const doctor = reg.gameCtrl.getDoctor(no) as DoctorView | null;
+  return num(doctor?.model?.qlt);
 }
 
 /** Opens a later notice by its registered name; false while that dialog does not exist. */
 function openNotice(name: string, data: unknown, force: boolean, onClose?: () => void): boolean {
   const cls = getClass(name) as DialogClass | undefined;
-  const ui = find<UiView>('uiMgr');
-  if (typeof cls !== 'function' || !ui?.showDialog) return false;
-  ui.showDialog(DialogIntent.create(cls, onClose ? () => onClose() : undefined, data, force, true));
+  if (typeof cls !== 'function') return false;
+  reg.uiMgr.showDialog(DialogIntent.create(cls, onClose ? () => onClose() : undefined, data, force, true));
   return true;
 }

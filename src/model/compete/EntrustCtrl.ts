@@ -11,7 +11,8 @@ import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
 import { isDataKey, isMap, isRec, num } from '../../core/records';
 import type { Rec } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
+import type { MainScene } from '../../world/MainScene';
 import { getClass } from '../../engine/layout';
 import type { CommandObject, CommandResult } from '../../net/RequestCmd';
 import { runCb, sendOne, type TaskCallback } from '../task/taskServices';
@@ -48,41 +49,12 @@ export interface EntrustRole {
   forceLeave?(): void;
 }
 
-interface WorldView {
-  activeRoles?: unknown[];
-  main?: { moveToRole?(role: unknown): void; followStop?(): void } | null;
-  game?: { isInManage?: boolean } | null;
-  createPatientModel?(type: unknown, moodRoll?: boolean): EntrustRole['model'] | null;
-  takeEntrustPatient?(exam: boolean): EntrustRole | null;
-  createRole?(type: unknown): unknown;
-  checkDeptState?(): void;
-}
-
-interface PlayerView {
-  now?: number;
-  isUnlockGuest?(id: number | string): boolean;
-  addGuestData?(id: number | string, data: Rec): void;
-  parseRet?(answer: CommandResult): unknown;
-}
-
-interface GuestView {
-  getGuestOcptName?(typeId: unknown): string;
-  getBigAvatarUrl?(typeId: unknown, good: boolean): string;
-}
-
-interface UiView {
-  showDialog?(intent: DialogIntent, evenInClinic?: boolean): void;
-  forceCloseAllDialog?(): void;
-}
-
 interface BannerClass {
   create?(data: Rec, done: () => void): unknown;
   new (data: Rec, done: () => void): unknown;
 }
 
-const world = (): WorldView | undefined => find<WorldView>('gameCtrl');
-const player = (): PlayerView | undefined => find<PlayerView>('userModel');
-const now = (): number => num(player()?.now);
+const now = (): number => reg.userModel.now;
 
 function fire(type: string, data?: unknown): void {
   if (hasSingleton('eventMgr')) reg.eventMgr.event(type, data);
@@ -123,12 +95,11 @@ function firstOccupation(guestId: unknown): unknown {
  */
 export function openEntrustDialog(name: string, data: unknown, onClose?: () => void, force = true): void {
   const cls = getClass(name) as DialogClass | undefined;
-  const ui = find<UiView>('uiMgr');
-  if (typeof cls !== 'function' || typeof ui?.showDialog !== 'function') {
+  if (typeof cls !== 'function') {
     onClose?.();
     return;
   }
-  ui.showDialog(DialogIntent.create(cls, onClose ? () => onClose() : undefined, data, force, true));
+  reg.uiMgr.showDialog(DialogIntent.create(cls, onClose ? () => onClose() : undefined, data, force, true));
 }
 
 export class EntrustCtrl extends EntrustBook {
@@ -194,7 +165,7 @@ export class EntrustCtrl extends EntrustBook {
   get isEntrustOpen(): boolean {
     const id = Number(GameCfg.getFunOpen(ENTRUST_OPEN_KEY));
     if (!Number.isFinite(id)) return false;
-    return find<{ isTaskFinished?(id: number): boolean }>('taskMgr')?.isTaskFinished?.(id) === true;
+    return reg.taskMgr.isTaskFinished(id);
   }
 
   get reachScore(): number {
@@ -259,30 +230,30 @@ export class EntrustCtrl extends EntrustBook {
   }
 
   getEntrustGuestName(row: EntrustRow): string {
-    if (this.isExamEntrust(row?.sub_type)) return find<GuestView>('guestCtrl')?.getGuestOcptName?.(row.guest_id) ?? '';
+    if (this.isExamEntrust(row?.sub_type)) return reg.guestCtrl.getGuestOcptName(row.guest_id);
     return Utils.getGoodsName(row?.guest_id as number);
   }
 
   getEntrustGuestImgSkin(row: EntrustRow): string {
-    return find<GuestView>('guestCtrl')?.getBigAvatarUrl?.(row?.guest_id, this.isExamEntrust(row?.sub_type)) ?? '';
+    return reg.guestCtrl.getBigAvatarUrl(row?.guest_id, this.isExamEntrust(row?.sub_type));
   }
 
   // ================================================================ the list on offer
 
   initList(): void {
     this.finishList = expandRuns(this._entrust?.finish);
-    const user = player();
-    const tasks = find<{ isTaskFinished?(id: number): boolean }>('taskMgr');
+    const user = reg.userModel;
+    const tasks = reg.taskMgr;
     const rows = Object.values(this.table)
       .filter(isRec)
       .sort((a, b) => num(a.id) - num(b.id));
     this.entrustList = rows.filter((row) => {
       const id = row.id;
-      if (num(row.sub_type) !== SUB_TYPE_ANY_GUEST && user?.isUnlockGuest?.(row.guest_id as number) !== true) return false;
+      if (num(row.sub_type) !== SUB_TYPE_ANY_GUEST && !user.isUnlockGuest(row.guest_id as number)) return false;
       if (this.isFinished([id])) return false;
       const s = this.stateOf(id)?.s;
       if (!this.isFinished(ids(row.pre_id)) && !(s !== undefined && num(s) > EntrustS.RUNNING)) return false;
-      if (!ids(row.pre_main_id).every((q) => tasks?.isTaskFinished?.(num(q)) === true)) return false;
+      if (!ids(row.pre_main_id).every((q) => tasks.isTaskFinished(num(q)))) return false;
       return this.getCurCureNum(row.req_group) >= num(row.req_cure_exp);
     });
   }
@@ -315,7 +286,7 @@ export class EntrustCtrl extends EntrustBook {
       record.finish = pushed.finish as unknown[];
       this.finishList = expandRuns(record.finish);
     }
-    player()?.parseRet?.(answer);
+    reg.userModel.parseRet(answer);
     if (isRec(body.the_good)) Utils.handleTheGoodsFly(body.the_good);
     this.refreshList(announce);
   }
@@ -374,7 +345,8 @@ export class EntrustCtrl extends EntrustBook {
 
   private followStep(): void {
     if (!this.role || !this.curEntrustCfg || this._followCD <= 0) return;
-    if (world()?.game?.isInManage !== true) return;
+    // The world's view of the game view does not list its manage-tab test yet.
+    if ((reg.gameCtrl.game as { isInManage?: boolean } | null)?.isInManage !== true) return;
     this._followCD--;
     if (this._followCD <= 0) this.moveToRole();
   }
@@ -395,13 +367,14 @@ export class EntrustCtrl extends EntrustBook {
 
   comeEntrustPatient(row: EntrustRow): void {
     if (this.role) return;
-    const w = world();
-    if (!w?.takeEntrustPatient || !w.createPatientModel) return;
+    const w = reg.gameCtrl;
     const exam = num(row.sub_type) === EXAM_SUB_TYPE;
     const model = w.createPatientModel(row.guest_id, false);
     if (!model) return;
-    const role = w.takeEntrustPatient(exam);
-    if (!role) return;
+    const taken = w.takeEntrustPatient(exam);
+    if (!taken) return;
+    // The world hands out its patient roles as plain roles; the entrust drives them as patients.
+    const role = taken as unknown as EntrustRole;
     this.curEntrustCfg = row;
     if (exam) model.isExaminer = true;
     model.isEntrust = true;
@@ -411,7 +384,7 @@ export class EntrustCtrl extends EntrustBook {
     if (typeof role.bindModel === 'function') role.bindModel(model);
     else role.model = model;
     role.isBorn = true;
-    w.activeRoles?.push(role);
+    w.activeRoles.push(taken);
     this.role = role;
     role.placeToBirth?.();
     role.onInit?.();
@@ -447,7 +420,7 @@ export class EntrustCtrl extends EntrustBook {
   moveToRole(): void {
     const role = this.role;
     if (!role) return;
-    world()?.main?.moveToRole?.(role);
+    reg.gameCtrl.main?.moveToRole?.(role);
     role.guestBubble?.showArrow?.();
     this._followCD = FOLLOW_CD;
   }
@@ -455,7 +428,8 @@ export class EntrustCtrl extends EntrustBook {
   /** The entrust patient's visit ended: scored and reported. */
   showGuestLeave(kind: number): void {
     if (!this.role) return;
-    world()?.main?.followStop?.();
+    // The world's view of its main scene does not list the scene's followStop yet.
+    (reg.gameCtrl.main as Pick<MainScene, 'followStop'> | null)?.followStop();
     const result = this.computeResult();
     const row = this.curEntrustCfg;
     this.forgetRole();
@@ -476,7 +450,7 @@ export class EntrustCtrl extends EntrustBook {
     this.send({ cmd: 'entrust', method: 'getReward', id }, (answer) => {
       this.handleData(answer, true);
       const guests = isRec(answer.body) ? answer.body.guest : undefined;
-      for (const [gid, data] of guestEntries(guests)) player()?.addGuestData?.(gid, data);
+      for (const [gid, data] of guestEntries(guests)) reg.userModel.addGuestData(gid, data);
       const row = this.getEntrustCfg(id);
       if (row && !wasFailed) this.rewardNotices(row);
       const story = getClass('StoryVisitor') as { createEntrustDia?(id: number, kind?: number, byTap?: boolean, done?: unknown, last?: boolean): unknown } | undefined;
@@ -496,7 +470,7 @@ export class EntrustCtrl extends EntrustBook {
         this.occupationStep(row);
         const dlg = getClass('NewGuest') as { create?(id: number, force?: boolean): void } | undefined;
         dlg?.create?.(newGuest, false);
-        world()?.createRole?.(newGuest);
+        reg.gameCtrl.createRole(newGuest);
       });
     };
     if (num(row.type) === EntrustType.INVEST) openEntrustDialog('EntrustInvestFinish', row, afterInvest);
@@ -505,7 +479,7 @@ export class EntrustCtrl extends EntrustBook {
 
   private occupationStep(row: EntrustRow): void {
     if (this.getOcptByEntrust(row.id) === undefined) return;
-    world()?.checkDeptState?.();
+    reg.gameCtrl.checkDeptState();
     openEntrustDialog('EntrustUnlockGuestJob', row, () => openEntrustDialog('EntrustUnlockGuestJob2', row));
   }
 
@@ -549,7 +523,7 @@ export class EntrustCtrl extends EntrustBook {
       this.handleData(answer, false);
       const row = this.getEntrustCfg(id);
       if (row && num(row.type) === EntrustType.VISIT) {
-        find<UiView>('uiMgr')?.forceCloseAllDialog?.();
+        reg.uiMgr.forceCloseAllDialog();
         this.comeEntrustPatient(row);
       }
       runCb(onDone, answer);

@@ -6,7 +6,7 @@ import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg, type Id } from '../../core/GameCfg';
 import { hud } from '../../core/hud';
 import { isMap, isRec, num, type Rec } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import { getClass } from '../../engine/layout';
 import type { CommandObject, CommandResult } from '../../net/RequestCmd';
@@ -38,22 +38,6 @@ export interface HealBoxEntry {
 export interface HealBoxData {
   box_id?: Id;
   guest_id?: number;
-}
-
-interface Requests {
-  sendOneRequest?(cmd: CommandObject, handler: (answer: CommandResult) => void): void;
-}
-
-interface Player {
-  parseRet?(answer: unknown): unknown;
-}
-
-interface World {
-  activePatients?: readonly { model?: unknown }[];
-}
-
-interface Dialogs {
-  showDialog?(intent: DialogIntent): void;
 }
 
 /**
@@ -107,8 +91,7 @@ function typeOf(record: unknown): number {
 
 function openByName(name: string, data: unknown): void {
   const cls = getClass(name) as DialogClass | undefined;
-  const ui = find<Dialogs>('uiMgr');
-  if (typeof cls === 'function' && ui?.showDialog) ui.showDialog(DialogIntent.create(cls, null, data, true));
+  if (typeof cls === 'function') reg.uiMgr.showDialog(DialogIntent.create(cls, null, data, true));
 }
 
 export class BoxCtrl {
@@ -187,7 +170,7 @@ export class BoxCtrl {
     if (boxId === undefined || boxId === null || boxId === '' || boxId === 0 || boxId === '0') return;
     let model = record;
     if (!isRec(model)) {
-      const first = find<World>('gameCtrl')?.activePatients?.[0]?.model;
+      const first: unknown = reg.gameCtrl.activePatients[0]?.model;
       model = isRec(first) ? copyPatientRecord(first) : undefined;
     }
     if (hasSingleton('localServer')) reg.localServer.addBoxOp(boxId);
@@ -229,25 +212,24 @@ export class BoxCtrl {
   /** `dept`/`randBoxRw`; true once the server drew the box's reward. */
   randBoxRw(boxId: Id, _guestId?: number): Promise<boolean> {
     return this.send({ cmd: 'dept', method: 'randBoxRw', boxes: [boxId] }, (answer) => {
-      find<Player>('userModel')?.parseRet?.(answer);
+      reg.userModel.parseRet(answer);
     });
   }
 
   /** `dept`/`getRandBoxRw`: takes the drawn reward, `ad` the video's value (0 plain), `useProp` 1 for an ad ticket. */
   getRandBoxRw(ad: unknown = 0, useProp: unknown = 0): Promise<boolean> {
     return this.send({ cmd: 'dept', method: 'getRandBoxRw', ad: num(ad), use_prop: num(useProp) }, (answer) => {
-      find<Player>('userModel')?.parseRet?.(answer);
+      reg.userModel.parseRet(answer);
       const good = isRec(answer.body) ? answer.body.the_good : undefined;
       if (isRec(good)) Utils.handleTheGoodsFly(good);
     });
   }
 
   private send(cmd: CommandObject, apply: (answer: CommandResult) => void): Promise<boolean> {
-    const req = find<Requests>('requestMgr');
-    if (!req?.sendOneRequest || this.isSending) return Promise.resolve(false);
+    if (this.isSending) return Promise.resolve(false);
     this.isSending = true;
     return new Promise((resolve) => {
-      req.sendOneRequest!(cmd, (answer) => {
+      reg.requestMgr.sendOneRequest(cmd, (answer) => {
         this.isSending = false;
         // A refusal leaves the state and the dialogs as they are; the request layer showed its tip.
         if (!answer || answer.ret !== 0) {
@@ -266,7 +248,7 @@ export class BoxCtrl {
   // ================================================================ inside
 
   private comePoolType(): number {
-    const id = num(find<{ getRandomGuest?(): number }>('guestCtrl')?.getRandomGuest?.());
+    const id = num(reg.guestCtrl.getRandomGuest());
     return id > 0 ? id : NO_PATIENT_TYPE;
   }
 

@@ -5,7 +5,7 @@ import { EventDispatcher } from '../../engine/EventDispatcher';
 import { GameCfg } from '../../core/GameCfg';
 import { isMap, num } from '../../core/records';
 import type { Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { rowOf } from '../../core/services';
 import type { Row } from '../../core/GameCfg';
 import type { CommandObject, CommandResult } from '../../net/RequestCmd';
@@ -15,16 +15,6 @@ export interface GridCell {
   s: number;
   num: number;
   goods?: Rec;
-}
-
-interface PlayerView {
-  attr?: Rec;
-  promotion_area?: Rec;
-  parseRet?(answer: CommandResult): unknown;
-}
-
-interface RequestView {
-  sendOneRequest?(cmd: CommandObject, handler: (r: CommandResult) => void, url?: string, onError?: unknown, showLoading?: boolean): void;
 }
 
 type Done = ((answer: CommandResult) => void) | null | undefined;
@@ -53,7 +43,7 @@ export class ClickPromoModel extends EventDispatcher {
   }
 
   get isEgyEnough(): boolean {
-    return num(find<PlayerView>('userModel')?.attr?.egy) >= this.flipCost;
+    return num(reg.userModel.attr.egy) >= this.flipCost;
   }
 
   private get param(): Rec {
@@ -63,15 +53,15 @@ export class ClickPromoModel extends EventDispatcher {
 
   /** A free energy purchase is left, by either of its two counts. */
   get hasFreeEnergy(): boolean {
-    const area = find<PlayerView>('userModel')?.promotion_area;
-    const refresh = isMap(area?.refresh) ? area.refresh : {};
-    return num(area?.egy_buy_n) < num(this.param.egyAdFree) || num(refresh.free_n) < num(this.param.egyFreeNum);
+    const area = reg.userModel.promotion_area;
+    const refresh = isMap(area.refresh) ? area.refresh : {};
+    return num(area.egy_buy_n) < num(this.param.egyAdFree) || num(refresh.free_n) < num(this.param.egyFreeNum);
   }
 
   /** The price row of the next cash purchase: the last whose `num` that purchase has reached. */
   cashRow(): Rec | undefined {
-    const area = find<PlayerView>('userModel')?.promotion_area;
-    const bought = num(isMap(area?.refresh) ? area.refresh.cash_n : 0);
+    const area = reg.userModel.promotion_area;
+    const bought = num(isMap(area.refresh) ? area.refresh.cash_n : 0);
     const rows = this.config.clickEgyCashAdd;
     const list = (Array.isArray(rows) ? rows : isMap(rows) ? Object.values(rows) : []).filter(isMap);
     return list.filter((r) => num(r.num) <= bought + 1).pop();
@@ -86,14 +76,14 @@ export class ClickPromoModel extends EventDispatcher {
   }
 
   private purchase(cmd: CommandObject, callback: Done): void {
-    find<RequestView>('requestMgr')?.sendOneRequest?.(
+    reg.requestMgr.sendOneRequest(
       cmd,
       (answer) => {
         if (answer.ret !== 0) return;
-        const user = find<PlayerView>('userModel');
-        user?.parseRet?.(answer);
+        const user = reg.userModel;
+        user.parseRet(answer);
         const area = isMap(answer.body) ? answer.body.promotion_area : undefined;
-        if (user && isMap(area)) user.promotion_area = area;
+        if (isMap(area)) user.promotion_area = area;
         callback?.(answer);
       },
       undefined,

@@ -1,13 +1,11 @@
 // Patients brought in by promotion: free guests accrue with time and are received into a
 // promotion area, energy buys a fixed batch at any time, and a month card receives on its own.
 // The server's `recive_t` is the truth of the accrual; `guestNum` is only its local reading.
-// Every peer is an optional view: a missing one answers as a game without that feature.
 import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
 import { hasSingleton, reg } from '../../core/reg';
-import { findSingleton as find } from '../../core/reg';
 import { isMap, isRec, num, sameId } from '../../core/records';
 import type { Rec } from '../../core/records';
 import { getClass } from '../../engine/layout';
@@ -54,42 +52,13 @@ const PHONE_TIP_GUESTS = 1;
 
 // ---------------------------------------------------------------- peers
 
-interface UserView {
-  now?: number;
-  attr?: Rec;
-  egyRecoverInv?: number;
-  promotion_area?: Rec;
-  guest_collect?: Rec;
-  cache_guest?: number[];
-  flashData?: { autoFlip?: boolean };
-  getAttrEgy?(showLoading?: boolean): void;
-  parseRet?(answer: CommandResult): unknown;
-  addWave?(n: number): void;
-  isUnlockGuest?(id: number | string): boolean;
-  delayKeepFlashData?(): void;
-}
-
-interface WorldView {
-  flipGuestList?: number[];
-  flipExamGuestList?: number[];
-  createRole?(type: unknown, born?: boolean): unknown;
-}
-
-interface RequestView {
-  sendOneRequest?(cmd: CommandObject, handler: (r: CommandResult) => void): void;
-}
-
-const user = () => find<UserView>('userModel');
-const world = () => find<WorldView>('gameCtrl');
-
 function fire(type: string, data?: unknown): void {
   if (hasSingleton('eventMgr')) reg.eventMgr.event(type, data);
 }
 
 /** Sends one command; the handler runs only on a successful answer. */
 function send(cmd: CommandObject, onOk: (body: Rec, answer: CommandResult) => void): void {
-  const req = find<RequestView>('requestMgr');
-  req?.sendOneRequest?.(cmd, (answer) => {
+  reg.requestMgr.sendOneRequest(cmd, (answer) => {
     if (answer.ret !== 0) return;
     onOk(isMap(answer.body) ? answer.body : {}, answer);
   });
@@ -107,7 +76,7 @@ function limitOf(row: Rec | undefined, key: string): number | undefined {
 }
 
 function areaList(): Rec | unknown[] | undefined {
-  const list = user()?.promotion_area?.list;
+  const list = reg.userModel.promotion_area.list;
   return isRec(list) ? list : undefined;
 }
 
@@ -144,12 +113,12 @@ export class FlipMgr {
   // ================================================================ energy
 
   private checkEgy(): void {
-    const u = user();
-    const interval = num(u?.egyRecoverInv);
+    const u = reg.userModel;
+    const interval = num(u.egyRecoverInv);
     // A level without a recovery interval regrows nothing: asking would only repeat every second.
-    if (!u || interval <= 0) return;
-    this.rest = interval - (num(u.now) - num(u.attr?.rntime)) + EGY_REFRESH_DELAY;
-    if (this.rest <= 0) u.getAttrEgy?.();
+    if (interval <= 0) return;
+    this.rest = interval - (num(u.now) - num(u.attr.rntime)) + EGY_REFRESH_DELAY;
+    if (this.rest <= 0) u.getAttrEgy();
   }
 
   // ================================================================ accrual
@@ -161,15 +130,15 @@ export class FlipMgr {
     // Each entry is a list holding its row first; a bare row is taken as it is.
     const list = entries.map((e) => (Array.isArray(e) ? e[0] : e)).filter(isMap);
     if (list.length === 0) return null;
-    const level = num(user()?.attr?.level);
+    const level = num(reg.userModel.attr.level);
     let row = list[0]!;
     for (const r of list) if (num(r.lv) <= level) row = r;
-    const add = num(find<{ getFlipNumAdd?(): number }>('modResearch')?.getFlipNumAdd?.());
+    const add = num(reg.modResearch.getFlipNumAdd());
     return { ...row, guestMax: num(row.guestMax) + add, max: num(row.max) + add } as ClickGuestRow;
   }
 
   private get guestRecive(): Rec | undefined {
-    const r = user()?.guest_collect?.guest_recive;
+    const r = reg.userModel.guest_collect.guest_recive;
     return isMap(r) ? r : undefined;
   }
 
@@ -177,7 +146,7 @@ export class FlipMgr {
     const row = this.clickGuestNum;
     const step = num(row?.guestAddTime);
     if (step <= 0) return 0;
-    const elapsed = num(user()?.now) - num(this.guestRecive?.recive_t);
+    const elapsed = num(reg.userModel.now) - num(this.guestRecive?.recive_t);
     if (elapsed < step) return 0;
     return Math.floor((elapsed / step) * num(row?.guestAddNum));
   }
@@ -201,15 +170,15 @@ export class FlipMgr {
   // ================================================================ receive and flip
 
   private get newGuestParam(): number {
-    const cfg = find<{ currentTask?: { cfg?: Rec } }>('taskMgr')?.currentTask?.cfg;
+    const cfg = reg.taskMgr.currentTask?.cfg;
     return num(cfg?.qclass) === QCLASS_NEW_GUEST ? num(cfg?.para1) : 0;
   }
 
   /** Receives the accrued guests into `promotionAreaId`. */
   getFlipGuest(callback?: Done): void {
-    const u = user();
+    const u = reg.userModel;
     const row = this.clickGuestNum;
-    const now = num(u?.now);
+    const now = num(u.now);
     const recived = this.guestRecive;
     const step = num(row?.guestAddTime);
     const perStep = num(row?.guestAddNum);
@@ -217,7 +186,7 @@ export class FlipMgr {
     let base = num(recived?.recive_t) ? num(recived?.recive_t) + (perStep > 0 ? (this.autoReciveGuestNum * step) / perStep : 0) : now;
     let count = this.guestNum;
     const dayMax = limitOf(this.firstArea, 'promoGuestMax');
-    if (dayMax !== undefined) count = Math.max(0, Math.min(count, dayMax - num(u?.promotion_area?.daily_guest)));
+    if (dayMax !== undefined) count = Math.max(0, Math.min(count, dayMax - num(u.promotion_area.daily_guest)));
     const cdNum = num(row?.guestCdNum);
     if (cdNum > 0 && num(recived?.cd_num) + count >= cdNum) base = now + num(row?.guestCdTime);
     this.isInSend = true;
@@ -255,10 +224,9 @@ export class FlipMgr {
     this.guestList = [];
     this.examGuestList = [];
     this.newGuestId = null;
-    const guests = find<{ getGuest?(): { id: number; isExam: number } }>('guestCtrl');
+    const guests = reg.guestCtrl;
     for (let i = 0; i < count; i++) {
-      const g = guests?.getGuest?.();
-      if (!g) continue;
+      const g = guests.getGuest();
       (g.isExam ? this.examGuestList : this.guestList).push(g.id);
     }
     const unlocked = isMap(body?.guest) ? Object.keys(body.guest) : [];
@@ -268,9 +236,9 @@ export class FlipMgr {
   }
 
   private promotionArea(): Rec {
-    const u = user();
-    if (u && !isMap(u.promotion_area)) u.promotion_area = {};
-    return u?.promotion_area ?? {};
+    const u = reg.userModel;
+    if (!isMap(u.promotion_area)) u.promotion_area = {};
+    return u.promotion_area;
   }
 
   private storeArea(body: Rec): void {
@@ -288,17 +256,17 @@ export class FlipMgr {
   }
 
   private storeRecive(body: Rec): void {
-    const u = user();
-    if (!u || body.guest_recive === undefined) return;
+    const u = reg.userModel;
+    if (body.guest_recive === undefined) return;
     if (!isMap(u.guest_collect)) u.guest_collect = {};
     u.guest_collect.guest_recive = body.guest_recive;
   }
 
   /** Applies the answer's goods and attributes and caches the types it unlocked. */
   private parse(body: Rec, answer: CommandResult): void {
-    const u = user();
-    u?.parseRet?.(answer);
-    if (!u || !isMap(body.guest)) return;
+    const u = reg.userModel;
+    u.parseRet(answer);
+    if (!isMap(body.guest)) return;
     if (!Array.isArray(u.cache_guest)) u.cache_guest = [];
     for (const key of Object.keys(body.guest)) {
       const id = Number(key);
@@ -310,20 +278,18 @@ export class FlipMgr {
 
   checkAutoFlipGuest(): void {
     if (this.getAreaFlipFreeNumOver() || this.getAreaFlipTimesOver(false)) return;
-    if (user()?.flashData?.autoFlip !== true || this.isInSend) return;
+    if (reg.userModel.flashData.autoFlip !== true || this.isInSend) return;
     if (this.guestNum < AUTO_FLIP_MIN) return;
     this.promotionAreaId = this.maxUnlockArea;
     this.getFlipGuest(() => {
       // An automatic receive announces no new type.
       this.newGuestId = 0;
       const n = this.guestList.length + this.examGuestList.length;
-      user()?.addWave?.(n);
+      reg.userModel.addWave(n);
       this.allGuestNum += n;
-      const w = world();
-      if (w) {
-        (w.flipGuestList ??= []).push(...this.guestList);
-        (w.flipExamGuestList ??= []).push(...this.examGuestList);
-      }
+      const w = reg.gameCtrl;
+      w.flipGuestList.push(...this.guestList);
+      w.flipExamGuestList.push(...this.examGuestList);
       if (this.allGuestNum > 0) this.succeedFlipGuest();
       this.guestList = [];
       this.examGuestList = [];
@@ -337,13 +303,13 @@ export class FlipMgr {
   }
 
   setAutoFlip(): void {
-    const pay = find<{ isVip?(card?: number): boolean }>('payctrl');
-    if (!pay?.isVip?.(MONTH_CARD) && !pay?.isVip?.(HALF_YEAR_CARD)) return;
+    const pay = reg.payctrl;
+    if (!pay.isVip(MONTH_CARD) && !pay.isVip(HALF_YEAR_CARD)) return;
     this.needSetAutoFlip = false;
-    const u = user();
-    if (u?.flashData && !u.flashData.autoFlip) {
+    const u = reg.userModel;
+    if (!u.flashData.autoFlip) {
       u.flashData.autoFlip = true;
-      u.delayKeepFlashData?.();
+      u.delayKeepFlashData();
     }
     if (hasSingleton('eventMgr')) reg.eventMgr.off(GameEvent.MONTH_CARD_CHANGE, this, this.setAutoFlip);
   }
@@ -357,15 +323,15 @@ export class FlipMgr {
   unlockNewGuest(): void {
     const id = this.newGuestId;
     this.newGuestId = 0;
-    if (!id || user()?.isUnlockGuest?.(id) === true) return;
-    const ui = find<{ forceCloseAllDialog?(): void; showDialog?(intent: DialogIntent, evenInClinic?: boolean): void }>('uiMgr');
-    ui?.forceCloseAllDialog?.();
+    if (!id || reg.userModel.isUnlockGuest(id)) return;
+    const ui = reg.uiMgr;
+    ui.forceCloseAllDialog();
     const closed = () => {
       this.succeedFlipGuest();
-      world()?.createRole?.(id);
+      reg.gameCtrl.createRole(id);
     };
     const cls = getClass('NewGuest') as DialogClass | undefined;
-    if (cls && ui?.showDialog) ui.showDialog(DialogIntent.create(cls, closed, id, true));
+    if (cls) ui.showDialog(DialogIntent.create(cls, closed, id, true));
     // Without the dialog the patients still come and are announced.
     else closed();
   }
@@ -381,14 +347,14 @@ export class FlipMgr {
   unlockPromotionArea(id: number, callback?: Done): void {
     send({ cmd: 'clickPromo', method: 'unlockPromotionArea', id }, (body, answer) => {
       this.storeArea(body);
-      user()?.parseRet?.(answer);
+      reg.userModel.parseRet(answer);
       callback?.(answer);
     });
   }
 
   getPromotionGift(id: number, video: unknown, adTicket: unknown, callback?: Done): void {
     send({ cmd: 'clickPromo', method: 'getPromotionAreaGift', id, ad: video ? 1 : 0, use_prop: adTicket ? 1 : 0 }, (body, answer) => {
-      user()?.parseRet?.(answer);
+      reg.userModel.parseRet(answer);
       Utils.handleTheGoodsFly(isMap(body.the_good) ? body.the_good : null);
       if (body.area_gift !== undefined) this.promotionArea().area_gift = body.area_gift;
       callback?.(answer);
@@ -407,10 +373,10 @@ export class FlipMgr {
   checkAreaGuestUnlockNumber(id: number): AreaGuestCount {
     const out: AreaGuestCount = { unlock: 0, all: 0, promoUnlockNum: 0, promoNum: 0 };
     if (num(id) <= 0) return out;
-    const u = user();
+    const u = reg.userModel;
     for (const row of rowsOf(GameCfg.dept.guest)) {
       if (!sameId(row.promotionArea, id)) continue;
-      const unlocked = u?.isUnlockGuest?.(row.id as number) === true;
+      const unlocked = u.isUnlockGuest(row.id as number) === true;
       const promo = num(row.unlockType) === 1;
       out.all++;
       if (unlocked) out.unlock++;
@@ -426,7 +392,7 @@ export class FlipMgr {
   }
 
   isGetAreaGift(id: number): boolean {
-    const gifts = user()?.promotion_area?.area_gift;
+    const gifts = reg.userModel.promotion_area.area_gift;
     return Array.isArray(gifts) && gifts.some((g) => sameId(g, id));
   }
 
@@ -441,12 +407,12 @@ export class FlipMgr {
   // ================================================================ daily limits
 
   getAreaFlipTimes(free: boolean): number {
-    const pa = user()?.promotion_area;
+    const pa = reg.userModel.promotion_area;
     return num(free ? pa?.free_promo_n : pa?.prop_promo_n);
   }
 
   getAreaFlipFreeNum(): number {
-    return num(user()?.promotion_area?.daily_guest);
+    return num(reg.userModel.promotion_area.daily_guest);
   }
 
   getAreaFlipTimesOver(energy: boolean): boolean {

@@ -5,26 +5,18 @@ import { runCallback } from '../../core/DialogData';
 import { GameCfg } from '../../core/GameCfg';
 import type { Id, Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
-import { isMap, num, type Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { isMap, num } from '../../core/records';
+import { reg } from '../../core/reg';
+import type { GoodsMap } from '../player/goods';
 import { SoundName } from '../../core/SoundName';
 import type { Handler } from '../../engine/handler';
-import type { CommandObject, CommandResult, ResultCallback } from '../../net/RequestCmd';
+import type { CommandResult } from '../../net/RequestCmd';
 
 /** The icon of a food the table does not know. */
 export const DEFAULT_FOOD_ICON = 'guest/food/1701.png';
 
 /** Run once an unlock has been applied. */
 export type FoodDone = Handler | (() => unknown) | null | undefined;
-
-interface PlayerView {
-  food?: Rec;
-  parseRet?(answer: CommandResult): unknown;
-  checkGoodsEnough?(cost: unknown, show?: boolean): boolean;
-  isFoodUnlocked?(id: Id): boolean;
-}
-
-const player = () => find<PlayerView>('userModel');
 
 export function foodRow(id: Id): Row | undefined {
   const t = GameCfg.foodlist;
@@ -40,30 +32,30 @@ export class FoodMgr extends EventDispatcher {
   }
 
   unlockFood(id: Id, onDone?: FoodDone): void {
-    const req = find<{ sendOneRequest?(cmd: CommandObject, handler: ResultCallback | null): void }>('requestMgr');
-    req?.sendOneRequest?.({ cmd: 'dept', method: 'unlockFood', id }, (answer) => this.onUnlocked(answer, onDone));
+    reg.requestMgr.sendOneRequest({ cmd: 'dept', method: 'unlockFood', id }, (answer) => this.onUnlocked(answer, onDone));
   }
 
   private onUnlocked(answer: CommandResult, onDone?: FoodDone): void {
     if (!answer || num(answer.ret) !== 0) return;
-    const user = player();
-    user?.parseRet?.(answer);
+    const user = reg.userModel;
+    user.parseRet(answer);
     const food: unknown = isMap(answer.body) ? answer.body.food : undefined;
     // An answer without a record keeps the player's: it must not forget what was unlocked.
-    if (user && isMap(food)) user.food = food;
+    if (isMap(food)) user.food = food;
     runCallback(onDone);
-    find<{ playSound?(s: string): void }>('soundMgr')?.playSound?.(SoundName.RoomUp);
-    find<{ event?(type: string): unknown }>('eventMgr')?.event?.(GameEvent.FOOD_CHANGE);
+    reg.soundMgr.playSound(SoundName.RoomUp);
+    reg.eventMgr.event(GameEvent.FOOD_CHANGE);
   }
 
   checkFoodCostEnough(id: Id): boolean {
-    return player()?.checkGoodsEnough?.(foodRow(id)?.unlock_cost) === true;
+    const cost: unknown = foodRow(id)?.unlock_cost;
+    return reg.userModel.checkGoodsEnough(isMap(cost) ? (cost as GoodsMap) : null);
   }
 
   /** True when the food before this one in unlock order is unlocked, or there is none. */
   checkFoodCanUnlock(row: Row | null | undefined): boolean {
     const before = this.previousFood(row);
-    return !before || player()?.isFoodUnlocked?.(before.id as Id) === true;
+    return !before || reg.userModel.isFoodUnlocked(before.id as Id);
   }
 
   previousFood(row: Row | null | undefined): Row | undefined {

@@ -1,5 +1,5 @@
 // Hospital-wide counts of the bubbles on show, read by each bubble before it shows a kind.
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 
 /** What the counter reads of a patient's bubble. */
 interface CountedBubble {
@@ -7,14 +7,11 @@ interface CountedBubble {
   curDiaCfg?: { cond?: unknown; count?: unknown } | null;
 }
 
-interface CountedWorld {
-  activePatients?: readonly { guestBubble?: unknown; destroyed?: boolean }[];
-}
-
 function showingBubbles(): CountedBubble[] {
   const out: CountedBubble[] = [];
-  for (const role of find<CountedWorld>('gameCtrl')?.activePatients ?? []) {
-    const b = role?.guestBubble as CountedBubble | null | undefined;
+  for (const role of reg.gameCtrl.activePatients) {
+    // The world types a role's bubble by what it destroys; the counter reads its state.
+    const b = role.guestBubble as CountedBubble | null;
     if (b?.isShowing === true && b.curDiaCfg) out.push(b);
   }
   return out;

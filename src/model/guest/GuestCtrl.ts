@@ -1,12 +1,11 @@
 // Which patient type walks in next, and what a special, emergency, toy or festival patient
 // asks for. Keeps no state: every answer is read from the tables, the player model and the
-// world at the moment of asking, each peer through an optional view, so a missing manager
-// answers as a fresh player's would.
+// world at the moment of asking.
 import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import type { Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
-import { hasSingleton, reg } from '../../core/reg';
+import { findPending, hasSingleton, reg } from '../../core/reg';
 import { isMap, isRec, num, sameId } from '../../core/records';
 import type { Rec } from '../../core/records';
 import { getClass } from '../../engine/layout';
@@ -14,7 +13,6 @@ import { random } from '../../engine/random';
 import type { CommandObject, CommandResult } from '../../net/RequestCmd';
 import { isFunOpen } from '../task/funcOpen';
 import type { NeedItem } from './PatientModel';
-import { findSingleton as find } from '../../core/reg';
 
 /** The pet area: its types join the pool one at a time, beside the others. */
 export const PET_AREA = 7;
@@ -51,47 +49,10 @@ function roomSetting(key: string): number {
 
 // ---------------------------------------------------------------- peers
 
-interface PatientView {
-  model?: Rec | null;
-}
-
 interface StoreView {
   isActive?: boolean;
   storeModel?: { rid?: unknown; dept?: unknown; evaPro?: number; facIdArr?: readonly unknown[]; roomData?: Rec | null } | null;
 }
-
-interface WorldView {
-  activePatients?: readonly PatientView[];
-  flipGuestList?: readonly unknown[];
-  emergencyRoom?: StoreView | null;
-  hasUnlockedStore?(dept: number): boolean;
-  getExamRoom?(): StoreView[];
-}
-
-interface UserView {
-  unlockGuest?: Row[];
-  guest_collect?: Rec;
-  cure_success_guest?: number;
-  hospitalStar?: number;
-  heal_prop?: Rec;
-  toy?: Rec;
-  promotion_area?: Rec;
-  parseRet?(answer: CommandResult): unknown;
-}
-
-interface FlipView {
-  maxUnlockArea?: number;
-  guestList?: readonly unknown[];
-}
-
-interface EntrustView {
-  isInit?: boolean;
-  isFan?(id: unknown): boolean;
-  isFinished?(ids: unknown[]): boolean;
-}
-
-const world = (): WorldView | undefined => find<WorldView>('gameCtrl');
-const user = (): UserView | undefined => find<UserView>('userModel');
 
 /** A flip list entry names its type by itself or by its `id`. */
 function entryId(e: unknown): unknown {
@@ -126,7 +87,7 @@ function costAmount(cost: Rec | undefined): number {
 }
 
 function propsOf(cate: number): Prop[] {
-  const owned = user()?.heal_prop?.list;
+  const owned = reg.userModel.heal_prop.list;
   return rowsOf(GameCfg.heal.healProp)
     .filter((row) => num(row.cate) === cate)
     .map((row) => {
@@ -145,8 +106,7 @@ function propsOf(cate: number): Prop[] {
 }
 
 function isTop(p: Prop): boolean {
-  const heal = find<{ isHealMaxLv?(id: unknown): boolean }>('healCtrl');
-  return heal?.isHealMaxLv ? heal.isHealMaxLv(p.id) : p.levels > 0 && p.lv >= p.levels;
+  return reg.healCtrl.isHealMaxLv(p.id);
 }
 
 interface PropLists {
@@ -193,16 +153,12 @@ export class GuestCtrl {
 
   /** The highest unlocked non-pet promotion area, at least 1. */
   get maxUnlockArea(): number {
-    const own = find<FlipView>('flipMgr')?.maxUnlockArea;
-    if (typeof own === 'number' && Number.isFinite(own)) return own;
-    const list = user()?.promotion_area?.list;
-    const ids = Array.isArray(list) ? list.map((a) => num(isRec(a) ? a.id : a)) : isMap(list) ? Object.keys(list).map(Number) : [];
-    return Math.max(1, ...ids.filter((a) => Number.isFinite(a) && a !== PET_AREA));
+    return reg.flipMgr.maxUnlockArea;
   }
 
   getGuestComePool(roll = true): Row[] {
     const A = this.maxUnlockArea;
-    const U = listOf(user()?.unlockGuest).filter(isMap) as Row[];
+    const U = listOf(reg.userModel.unlockGuest).filter(isMap) as Row[];
     const produce = GameCfg.dept.newvisitorguestproduce;
     const row = Array.isArray(produce) ? produce[A - 1] : rowsOf(produce)[A - 1];
     const F = listOf(isMap(row) ? row.ifArea : undefined).map(num);
@@ -217,7 +173,7 @@ export class GuestCtrl {
     for (const a of lower) Q.push(...inArea(a).filter((g) => this.getGuestCureRate(g.id) < 100));
 
     const r = roll ? random() * 100 : 0;
-    const star = num(user()?.hospitalStar);
+    const star = num(reg.userModel.hospitalStar);
     let c = 100;
     for (const p of rowsOf(GameCfg.click_promo.promotionPro)) if (num(p.lv) <= star) c = num(p.pro);
 
@@ -236,22 +192,22 @@ export class GuestCtrl {
   }
 
   private isTypeReady(g: Row): boolean {
-    const star = num(user()?.hospitalStar);
+    const star = num(reg.userModel.hospitalStar);
     const byStar = star >= roomSetting('guest_limit_level');
-    const w = world();
+    const w = reg.gameCtrl;
     return listOf(g.dept).every((d) =>
-      byStar ? star >= num(GameCfg.getDeptInfo(d as number)?.HotStarLevel) + 1 : w?.hasUnlockedStore?.(num(d)) === true,
+      byStar ? star >= num(GameCfg.getDeptInfo(d as number)?.HotStarLevel) + 1 : w.hasUnlockedStore(num(d)),
     );
   }
 
   /** Patients of the type in the hospital or waiting in a flip list. */
   private countAbout(id: unknown): number {
-    const w = world();
-    const active = listOf(w?.activePatients).filter((r) => {
-      const m = (r as PatientView).model;
+    const w = reg.gameCtrl;
+    const active = w.activePatients.filter((r) => {
+      const m: unknown = r.model;
       return isRec(m) && sameId(m.config?.id ?? m.id, id);
     }).length;
-    const flips = [...listOf(find<FlipView>('flipMgr')?.guestList), ...listOf(w?.flipGuestList)];
+    const flips = [...reg.flipMgr.guestList, ...w.flipGuestList];
     return active + flips.filter((e) => sameId(entryId(e), id)).length;
   }
 
@@ -278,10 +234,10 @@ export class GuestCtrl {
   }
 
   get activeExamGuestList(): Row[] {
-    const entrust = find<EntrustView>('entrustCtrl');
-    if (!entrust?.isInit) return [];
-    return (listOf(user()?.unlockGuest).filter(isMap) as Row[]).filter(
-      (g) => listOf(g.exaFacility).length > 0 && entrust.isFan?.(g.id) === true && !this.isLackOfExamFac(g.id),
+    const entrust = reg.entrustCtrl;
+    if (!entrust.isInit) return [];
+    return reg.userModel.unlockGuest.filter(
+      (g) => listOf(g.exaFacility).length > 0 && entrust.isFan(g.id) && !this.isLackOfExamFac(g.id),
     );
   }
 
@@ -291,7 +247,7 @@ export class GuestCtrl {
     const { S, Sc, L, Lc, owned, locked, upgradable } = split(propsOf(CATE_SPECIAL));
     const g = random();
     const p = roomSetting('guestSpecialNotUnlocked');
-    const composeLv = num(find<{ compose?: { composeLv?: number } }>('minigameMgr')?.compose?.composeLv);
+    const composeLv = num(findPending<{ compose?: { composeLv?: number } }>('minigameMgr')?.compose?.composeLv);
     let got: NeedItem | undefined;
     if ((locked.length === 0 && upgradable.length === 0) || (g > p && owned.length > 0)) {
       got = atLv(pick(owned));
@@ -360,9 +316,9 @@ export class GuestCtrl {
   /** At most one emergency patient at a time waits for a facility far beyond the clinic's reach. */
   canUseERguest(healId: unknown): boolean {
     const far = num(roomSetting('emergencyDvalueNum'));
-    const next = num(find<{ nextPoint?: number }>('modClinic')?.nextPoint);
-    const er = listOf(world()?.activePatients)
-      .map((r) => (r as PatientView).model)
+    const next = num(findPending<{ nextPoint?: number }>('modClinic')?.nextPoint);
+    const er = reg.gameCtrl.activePatients
+      .map((r): unknown => r.model)
       .filter((m): m is Rec => isRec(m) && m.isERGuest === true && m.isLeave !== true);
     for (const fac of this.erFacOf(healId)) {
       if (this.emerFacIsUnlock(fac)) continue;
@@ -375,8 +331,8 @@ export class GuestCtrl {
   }
 
   randomToy(festivalId = 0): NeedItem | null {
-    const fest = find<{ getToyIsInFestTime?(toyId: unknown): boolean }>('festActCtrl');
-    const owned = user()?.toy?.list;
+    const fest = findPending<{ getToyIsInFestTime?(toyId: unknown): boolean }>('festActCtrl');
+    const owned = reg.userModel.toy.list;
     const rows: Rec[] = [];
     for (const group of toyGroups()) {
       for (const row of group) {
@@ -408,7 +364,8 @@ export class GuestCtrl {
 
   get unlockExamFac(): unknown[] {
     const out: unknown[] = [];
-    for (const store of world()?.getExamRoom?.() ?? []) {
+    const rooms: StoreView[] = reg.gameCtrl.getExamRoom();
+    for (const store of rooms) {
       for (const id of listOf(store.storeModel?.facIdArr)) if (isTrueFac(id)) out.push(id);
     }
     return out;
@@ -416,7 +373,8 @@ export class GuestCtrl {
 
   unlockExamFacTypeNum(rid: unknown): number {
     const ids = new Set<string>();
-    for (const store of world()?.getExamRoom?.() ?? []) {
+    const rooms: StoreView[] = reg.gameCtrl.getExamRoom();
+    for (const store of rooms) {
       if (!sameId(store.storeModel?.rid, rid)) continue;
       for (const id of listOf(store.storeModel?.facIdArr)) if (isTrueFac(id)) ids.add(String(id));
     }
@@ -437,7 +395,8 @@ export class GuestCtrl {
   }
 
   get unlockEmerFac(): unknown[] {
-    return listOf(world()?.emergencyRoom?.storeModel?.facIdArr).filter(isTrueFac);
+    const er: StoreView | null = reg.gameCtrl.emergencyRoom;
+    return listOf(er?.storeModel?.facIdArr).filter(isTrueFac);
   }
 
   private erFacOf(healId: unknown): unknown[] {
@@ -455,7 +414,8 @@ export class GuestCtrl {
   }
 
   emerFacIsUnlock(facId: unknown): boolean {
-    const fac = world()?.emergencyRoom?.storeModel?.roomData?.facility;
+    const er: StoreView | null = reg.gameCtrl.emergencyRoom;
+    const fac = er?.storeModel?.roomData?.facility;
     const slots = Array.isArray(fac) ? fac : isMap(fac) ? Object.values(fac) : [];
     return slots.some((s) => isMap(s) && sameId(s.id, facId) && (num(s.lv) > 0 || (s.lvt !== undefined && s.lvt !== null && s.lvt !== 0)));
   }
@@ -486,7 +446,7 @@ export class GuestCtrl {
   getGuestSatisifyArr(store: StoreView, level: number, source = 0): number[] {
     const dept = store.storeModel?.dept;
     const eva = num(store.storeModel?.evaPro) * 100;
-    const collected = user()?.guest_collect?.list;
+    const collected = reg.userModel.guest_collect.list;
     const types =
       source === 0
         ? Object.keys(isMap(collected) ? collected : {}).map((id) => GameCfg.getPatientConfig(id)).filter((r): r is Row => !!r)
@@ -507,16 +467,16 @@ export class GuestCtrl {
   }
 
   getGuestCureRate(typeId: unknown): number {
-    const list = user()?.guest_collect?.list;
+    const list = reg.userModel.guest_collect.list;
     const rec = isMap(list) ? list[String(typeId)] : undefined;
     if (!isMap(rec) || num(rec.sum) === 0) return 0;
     return Math.floor((num(rec.cure) / num(rec.sum)) * 100);
   }
 
   get totalOcptUnlockNum(): number {
-    const entrust = find<EntrustView>('entrustCtrl');
-    const list = user()?.guest_collect?.list;
-    if (!entrust?.isFinished || !isMap(list)) return 0;
+    const entrust = reg.entrustCtrl;
+    const list = reg.userModel.guest_collect.list;
+    if (!isMap(list)) return 0;
     let n = 0;
     for (const id of Object.keys(list)) {
       for (const o of listOf(GameCfg.getPatientConfig(id)?.occupation_list)) {
@@ -547,9 +507,8 @@ export class GuestCtrl {
 
   showGuestDetail(typeId: unknown): void {
     const cls = getClass('GuestDetail') as DialogClass | undefined;
-    const ui = find<{ showDialog?(intent: DialogIntent, evenInClinic?: boolean): void }>('uiMgr');
     const row = GameCfg.getPatientConfig(typeId as number);
-    if (cls && ui?.showDialog && row) ui.showDialog(DialogIntent.create(cls, null, row, true));
+    if (cls && row) reg.uiMgr.showDialog(DialogIntent.create(cls, null, row, true));
   }
 
   // ================================================================ feature gates
@@ -579,15 +538,14 @@ export class GuestCtrl {
   // ================================================================ daily cure gifts
 
   getGuestCureRw(id: unknown, video: unknown, adTicket: unknown = 0, complete?: ((answer: CommandResult) => void) | null): void {
-    const req = find<{ sendOneRequest?(cmd: CommandObject, handler: (r: CommandResult) => void): void }>('requestMgr');
-    if (!req?.sendOneRequest) return;
+    const req = reg.requestMgr;
     const cmd: CommandObject = { cmd: 'dept', method: 'getGuestCureGift', id, ad: video ? 1 : 0, use_prop: adTicket ? 1 : 0 };
     req.sendOneRequest(cmd, (answer) => {
       if (answer.ret !== 0) return;
-      const u = user();
-      u?.parseRet?.(answer);
+      const u = reg.userModel;
+      u.parseRet(answer);
       const gift = isMap(answer.body) ? answer.body.cure_gift : undefined;
-      if (gift !== undefined && u) {
+      if (gift !== undefined) {
         if (!isMap(u.guest_collect)) u.guest_collect = {};
         u.guest_collect.cure_gift = gift;
       }
@@ -597,7 +555,7 @@ export class GuestCtrl {
   }
 
   private get claimed(): unknown[] | undefined {
-    const g = user()?.guest_collect?.cure_gift;
+    const g = reg.userModel.guest_collect.cure_gift;
     return Array.isArray(g) ? g : undefined;
   }
 
@@ -619,7 +577,7 @@ export class GuestCtrl {
 
   get isCanGetCureRW(): boolean {
     const need = this.currRWneedCureNum;
-    return !this.isGotAllCureRw && need > 0 && num(user()?.cure_success_guest) >= need;
+    return !this.isGotAllCureRw && need > 0 && num(reg.userModel.cure_success_guest) >= need;
   }
 }
 

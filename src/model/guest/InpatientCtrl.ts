@@ -6,10 +6,10 @@ import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { getClass } from '../../engine/layout';
 import type { CommandResult } from '../../net/RequestCmd';
-import { activeStores, answerRoomList, fire, isMap, isRec, num, runCb, sendDept, serverNow, storeByRid, user, type DeptCallback, type DeptStore, type Rec } from '../dept/deptServices';
+import { activeStores, answerRoomList, fire, isMap, isRec, num, runCb, sendDept, storeByRid, type DeptCallback, type DeptStore, type Rec } from '../dept/deptServices';
 
 /** One candidate of the ward pool. */
 export interface InpatientEntry {
@@ -73,7 +73,7 @@ export class InpatientCtrl {
   inpatient_pool: InpatientPool | null = null;
 
   checkDeleteInpatient(): void {
-    const room = user()?.room;
+    const room = reg.userModel.room;
     // Room data without its room list comes from no login (a world started on a bare page):
     // there are no wards to pull down, and asking would only bring back an error.
     if (!isRec(room) || !isMap(room.list) || room.pull_down_inpatient) return;
@@ -85,19 +85,17 @@ export class InpatientCtrl {
     return sendDept('pulldownInpatient', {}, false).then((answer) => {
       if (!ok(answer)) return;
       const body = bodyOf(answer);
-      const u = user();
-      if (u) {
-        u.parseRet(answer);
-        // An answer without rooms keeps the player's: taking "nothing" would empty the hospital.
-        if (isRec(body.room)) {
-          u.room = body.room;
-          // The stores still hold the records they read at the start.
-          for (const store of activeStores()) refreshStore(store);
-          find<{ checkDeptState?(): void }>('gameCtrl')?.checkDeptState?.();
-        }
-        const staff = isRec(body.staff) ? body.staff.list : undefined;
-        if (Array.isArray(staff)) u.updateStaff(staff.filter(isRec));
+      const u = reg.userModel;
+      u.parseRet(answer);
+      // An answer without rooms keeps the player's: taking "nothing" would empty the hospital.
+      if (isRec(body.room)) {
+        u.room = body.room;
+        // The stores still hold the records they read at the start.
+        for (const store of activeStores()) refreshStore(store);
+        reg.gameCtrl.checkDeptState();
       }
+      const staff = isRec(body.staff) ? body.staff.list : undefined;
+      if (Array.isArray(staff)) u.updateStaff(staff.filter(isRec));
       if (Utils.handleTheGoods(isRec(body.the_good) ? body.the_good : null).length > 0) this.showReward(body.the_good as Rec);
       runCb(callback);
     });
@@ -105,9 +103,8 @@ export class InpatientCtrl {
 
   private showReward(goods: Rec): void {
     const cls = getClass('PulldownInpatientReward') as DialogClass | undefined;
-    const ui = find<{ showDialog?(intent: DialogIntent, evenInClinic?: boolean): void }>('uiMgr');
-    if (!cls || !ui?.showDialog) return;
-    ui.showDialog(DialogIntent.create(cls, null, { goods }, true, true));
+    if (!cls) return;
+    reg.uiMgr.showDialog(DialogIntent.create(cls, null, { goods }, true, true));
   }
 
   // ---------------------------------------------------------------- the dormant wards
@@ -116,7 +113,7 @@ export class InpatientCtrl {
   loop(): void {
     const pool = this.inpatient_pool;
     if (!pool) return;
-    const now = serverNow();
+    const now = reg.userModel.now;
     if (num(inpatientSetting().recruit_time) - (now - num(pool.t)) < 0) {
       pool.t = now;
       void this.getInpatientGuest(0);
@@ -127,7 +124,7 @@ export class InpatientCtrl {
     return sendDept('getInpatientGuest', { refresh }, false).then((answer) => {
       if (!ok(answer)) return;
       const body = bodyOf(answer);
-      user()?.parseRet(answer);
+      reg.userModel.parseRet(answer);
       if (isRec(body.inpatient_pool)) this.inpatient_pool = body.inpatient_pool as unknown as InpatientPool;
       fire(GameEvent.INPATIENT_GUEST_CHANGE);
       runCb(callback);
@@ -139,7 +136,7 @@ export class InpatientCtrl {
     return sendDept('goInpatient', { rid, pos, pid, type }, true).then((answer) => {
       if (!ok(answer)) return;
       const body = bodyOf(answer);
-      user()?.parseRet(answer);
+      reg.userModel.parseRet(answer);
       const list = isRec(body.inpatient_pool) ? body.inpatient_pool.list : undefined;
       const entry = isRec(list) ? list[String(pid)] : undefined;
       if (this.inpatient_pool && isRec(entry)) this.inpatient_pool.list[String(pid)] = entry as unknown as InpatientEntry;
@@ -154,7 +151,7 @@ export class InpatientCtrl {
     return sendDept('leaveInpatient', { rid, pos }, true).then((answer) => {
       if (!ok(answer)) return;
       const body = bodyOf(answer);
-      user()?.parseRet(answer);
+      reg.userModel.parseRet(answer);
       this.updateData(body);
       fire(GameEvent.INPATIENT_GUEST_CHANGE);
       runCb(callback, answer);
@@ -166,7 +163,7 @@ export class InpatientCtrl {
     if (!isRec(body)) return;
     const rooms = answerRoomList({ ret: 0, body });
     if (rooms) {
-      user()?.updateRoomData(rooms);
+      reg.userModel.updateRoomData(rooms);
       for (const rid of Object.keys(rooms)) refreshStore(storeByRid(Number(rid), true));
     }
     fire(GameEvent.EVALUATE_CHANGE);

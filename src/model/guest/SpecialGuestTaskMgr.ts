@@ -4,7 +4,8 @@
 import { GameCfg, type Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { num } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
+import type { MainScene } from '../../world/MainScene';
 import type { NeedItem } from './PatientModel';
 
 /** The quests of this class ask for a special patient of type `para1`. */
@@ -37,18 +38,6 @@ export interface SpecialGuest {
   destroyed?: boolean;
 }
 
-interface WorldView {
-  floorOne?: unknown;
-  main?: { followStop?(): void; moveToStore?(store: unknown, scale?: number | null): void; initBgScale?: number } | null;
-  getStoreByRid?(rid: unknown): unknown;
-  createSpecialGuest?(type: unknown, prepare: (role: SpecialGuest) => void): SpecialGuest | null;
-}
-
-interface EventBus {
-  on(type: string, caller: unknown, fn: (...a: never[]) => unknown): unknown;
-  off(type: string, caller: unknown, fn: (...a: never[]) => unknown): unknown;
-}
-
 export class SpecialGuestTaskMgr {
   /** The special patient brought for the quest, until it is treated or leaves. */
   guest: SpecialGuest | null = null;
@@ -57,7 +46,7 @@ export class SpecialGuestTaskMgr {
 
   onSecUpdate(): void {
     if (this.guest) return;
-    const quests = find<{ filterTask?(type: number): QuestLike[] }>('taskMgr')?.filterTask?.(QUEST_LIST) ?? [];
+    const quests: QuestLike[] = reg.taskMgr.filterTask(QUEST_LIST);
     const quest = quests.find((q) => num(q.cfg?.qclass) === QCLASS_SPECIAL_GUEST && num(q.s) < QUEST_DONE);
     if (quest) this.comeSpecialGuest(quest);
   }
@@ -65,32 +54,33 @@ export class SpecialGuestTaskMgr {
   comeSpecialGuest(quest: QuestLike): void {
     const type = quest?.cfg?.para1;
     if (this.guest || type === undefined || type === null || type === '' || num(type) === 0) return;
-    const world = find<WorldView>('gameCtrl');
-    if (!world?.floorOne || typeof world.createSpecialGuest !== 'function') return;
-    const role = world.createSpecialGuest(type, (r) => {
+    const world = reg.gameCtrl;
+    if (!world.floorOne) return;
+    const role = world.createSpecialGuest(type, (made) => {
+      const r: SpecialGuest = made;
       r.isNewSpecial = true;
       const m = r.model as SpecialModel | null | undefined;
       if (!m) return;
       m.isSpecial = true;
-      const heal = find<{ randomSkill?(): NeedItem }>('guestCtrl')?.randomSkill?.();
-      if (heal) {
-        m.needHeal = { id: heal.id, lv: heal.lv };
-        m.specialCfg = (GameCfg.dept.guestspecial as Record<string, Row> | undefined)?.[String(heal.id)] ?? null;
-      }
+      const heal = reg.guestCtrl.randomSkill();
+      m.needHeal = { id: heal.id, lv: heal.lv };
+      m.specialCfg = (GameCfg.dept.guestspecial as Record<string, Row> | undefined)?.[String(heal.id)] ?? null;
     });
     if (!role) return;
     this.guest = role;
-    find<EventBus>('eventMgr')?.on(GameEvent.PATIENT_LEAVE, this, this.onPatientLeave);
+    reg.eventMgr.on(GameEvent.PATIENT_LEAVE, this, this.onPatientLeave);
   }
 
   /** The player activated the patient: the quest is done and the camera goes home. */
   finishTask(): void {
-    find<{ clientFinishQuest?(type: number, n?: number): void }>('taskMgr')?.clientFinishQuest?.(FINISH_SPECIAL_GUEST, 1);
-    const world = find<WorldView>('gameCtrl');
-    const main = world?.main;
-    main?.followStop?.();
-    const home = world?.getStoreByRid?.(HOME_ROOM);
-    if (home) main?.moveToStore?.(home, main.initBgScale);
+    reg.taskMgr.clientFinishQuest(FINISH_SPECIAL_GUEST, 1);
+    const world = reg.gameCtrl;
+    const main = world.main;
+    // The world's view of its main scene does not list these two members of the scene yet.
+    const scene = main as Pick<MainScene, 'followStop' | 'initBgScale'> | null;
+    scene?.followStop();
+    const home = world.getStoreByRid(HOME_ROOM);
+    if (home) main?.moveToStore?.(home, scene?.initBgScale);
     this.release();
   }
 
@@ -102,6 +92,6 @@ export class SpecialGuestTaskMgr {
   private release(): void {
     this.isGuiding = false;
     this.guest = null;
-    find<EventBus>('eventMgr')?.off(GameEvent.PATIENT_LEAVE, this, this.onPatientLeave);
+    reg.eventMgr.off(GameEvent.PATIENT_LEAVE, this, this.onPatientLeave);
   }
 }

@@ -3,7 +3,7 @@
 // back into view after it. At most one lady stands there at a time.
 import type { Row } from '../../core/GameCfg';
 import { num } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 
 /** The quests of this class are told by the story lady. */
 export const QCLASS_STORY = 199;
@@ -28,12 +28,6 @@ export interface StoryLady {
   isReady?(): boolean;
 }
 
-interface LadyWorld {
-  isInCopyMode?: boolean;
-  firstFloor?: unknown;
-  createStoryLady?(type: unknown, isGood: boolean): StoryLady | null;
-}
-
 export class StoryLadyMgr {
   /** The lady, until she is recycled. */
   role: StoryLady | null = null;
@@ -43,9 +37,8 @@ export class StoryLadyMgr {
   isGuiding = false;
 
   onSecUpdate(): void {
-    const world = find<LadyWorld>('gameCtrl');
     const lady = this.role;
-    if (world?.isInCopyMode === true) {
+    if (reg.gameCtrl.isInCopyMode) {
       if (lady) lady.v1 = false;
       return;
     }
@@ -53,8 +46,8 @@ export class StoryLadyMgr {
       if (!lady.v1) lady.v1 = true;
       return;
     }
-    if (find<{ isNewTutorialComplete?: boolean }>('userModel')?.isNewTutorialComplete === false) return;
-    const quests = find<{ filterTask?(type: number): StoryQuest[] }>('taskMgr')?.filterTask?.(QUEST_LIST) ?? [];
+    if (!reg.userModel.isNewTutorialComplete) return;
+    const quests: StoryQuest[] = reg.taskMgr.filterTask(QUEST_LIST);
     const quest = quests.find((q) => num(q.cfg?.qclass) === QCLASS_STORY && num(q.s) < QUEST_DONE);
     if (quest) this.comeStoryLady(quest);
   }
@@ -62,8 +55,8 @@ export class StoryLadyMgr {
   comeStoryLady(task: StoryQuest): void {
     const type = task?.cfg?.tid;
     if (this.role || type === undefined || type === null || type === '' || num(type) === 0) return;
-    const world = find<LadyWorld>('gameCtrl');
-    if (!world?.firstFloor || typeof world.createStoryLady !== 'function') return;
+    const world = reg.gameCtrl;
+    if (!world.firstFloor) return;
     this.storyTask = task;
     const isGood = String(task.cfg?.fun_open ?? '').includes(GOOD_LOOK_MARK);
     this.role = world.createStoryLady(type, isGood);

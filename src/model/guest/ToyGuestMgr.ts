@@ -3,8 +3,9 @@
 // (to it or to any patient: the event names none) finishes the quest and sends the guest away.
 import { GameEvent } from '../../core/GameEvent';
 import type { Row } from '../../core/GameCfg';
-import { num } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { isRec, num } from '../../core/records';
+import { findPending, reg } from '../../core/reg';
+import type { MainScene } from '../../world/MainScene';
 
 /** Quests at this state or beyond are finished. */
 const QUEST_DONE = 4;
@@ -27,15 +28,9 @@ export interface ToyEntry {
 /** What the manager reads of the guest it brought. */
 export interface ToyGuest {
   isRemoved?: boolean;
-  model?: { isToy?: boolean } | null;
+  model?: unknown;
   removeArrow?(): void;
   leaveHospital(): void;
-}
-
-interface ToyWorld {
-  firstFloor?: unknown;
-  main?: { recover?(): void } | null;
-  createToyGuest?(): ToyGuest | null;
 }
 
 interface ToyGame {
@@ -43,14 +38,9 @@ interface ToyGame {
   nextToyList?: readonly ToyEntry[] | null;
 }
 
-interface EventBus {
-  once(type: string, caller: unknown, fn: (...a: never[]) => unknown): unknown;
-  off(type: string, caller: unknown, fn: (...a: never[]) => unknown): unknown;
-}
-
 /** The toy a toy guest asks for: the first unlocked toy, else the first next one; null when the game has neither. */
 export function wantedToy(): ToyEntry | null {
-  const game = find<ToyGame>('modToy');
+  const game = findPending<ToyGame>('modToy');
   const unlocked = game?.unlockedToyList;
   if (Array.isArray(unlocked) && unlocked.length > 0) return unlocked[0] as ToyEntry;
   const next = game?.nextToyList;
@@ -64,16 +54,16 @@ export class ToyGuestMgr {
 
   onSecUpdate(): void {
     if (this.toyGuest) return;
-    if (find<{ isNewTutorialComplete?: boolean }>('userModel')?.isNewTutorialComplete === false) return;
-    const quest = find<{ toyGuestTask?: ToyQuest | null }>('taskMgr')?.toyGuestTask;
+    if (!reg.userModel.isNewTutorialComplete) return;
+    const quest: ToyQuest | undefined = reg.taskMgr.toyGuestTask;
     if (!quest || num(quest.s) >= QUEST_DONE || !wantedToy()) return;
     this.comeToyGuest(quest);
   }
 
   comeToyGuest(task: ToyQuest): void {
     if (this.toyGuest) return;
-    const world = find<ToyWorld>('gameCtrl');
-    if (!world?.firstFloor || typeof world.createToyGuest !== 'function') return;
+    const world = reg.gameCtrl;
+    if (!world.firstFloor) return;
     this.toyGuestTask = task;
     const guest = world.createToyGuest();
     if (!guest) {
@@ -81,9 +71,8 @@ export class ToyGuestMgr {
       return;
     }
     this.toyGuest = guest;
-    const bus = find<EventBus>('eventMgr');
-    bus?.off(GameEvent.GUEST_TOY_STASFIED, this, this.onToyGiven);
-    bus?.once(GameEvent.GUEST_TOY_STASFIED, this, this.onToyGiven);
+    reg.eventMgr.off(GameEvent.GUEST_TOY_STASFIED, this, this.onToyGiven);
+    reg.eventMgr.once(GameEvent.GUEST_TOY_STASFIED, this, this.onToyGiven);
   }
 
   private onToyGiven(): void {
@@ -91,19 +80,19 @@ export class ToyGuestMgr {
     const task = this.toyGuestTask;
     if (!guest || guest.isRemoved) return;
     guest.removeArrow?.();
-    if (guest.model) guest.model.isToy = false;
+    if (isRec(guest.model)) guest.model.isToy = false;
     if (task) {
-      const tasks = find<{ clientFinishQuest?(type: number, n?: number, ids?: readonly number[] | null): void }>('taskMgr');
-      tasks?.clientFinishQuest?.(FINISH_TOY_GUEST, num(task.req), [num(task.id)]);
+      reg.taskMgr.clientFinishQuest(FINISH_TOY_GUEST, num(task.req), [num(task.id)]);
     }
     guest.leaveHospital();
-    find<ToyWorld>('gameCtrl')?.main?.recover?.();
+    // The world's view of its main scene does not list the scene's recover yet.
+    (reg.gameCtrl.main as Pick<MainScene, 'recover'> | null)?.recover();
   }
 
   /** Forgets the guest and its quest: the guest has been recycled. */
   leaveStoryLady(): void {
     this.toyGuest = null;
     this.toyGuestTask = null;
-    find<EventBus>('eventMgr')?.off(GameEvent.GUEST_TOY_STASFIED, this, this.onToyGiven);
+    reg.eventMgr.off(GameEvent.GUEST_TOY_STASFIED, this, this.onToyGiven);
   }
 }

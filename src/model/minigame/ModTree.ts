@@ -10,7 +10,7 @@ import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
 import { isMap, isRec, num } from '../../core/records';
 import type { Rec } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import { getClass } from '../../engine/layout';
 import { random } from '../../engine/random';
 import type { CommandObject, CommandResult } from '../../net/RequestCmd';
@@ -41,22 +41,6 @@ export interface OtherRune {
   node: number;
   slot: number;
   rune: number;
-}
-
-interface RequestView {
-  sendSyncReq?(cmd: CommandObject, showLoading?: boolean): Promise<CommandResult>;
-}
-
-interface PlayerView {
-  parseRet?(answer: CommandResult): unknown;
-}
-
-interface WorldView {
-  getDoctor?(no: unknown): { isRemoved?: boolean } | null | undefined;
-}
-
-interface UiView {
-  showDialog?(intent: DialogIntent, evenInClinic?: boolean): void;
 }
 
 /** A rune id usable as a bag key (goods ids are whole numbers). */
@@ -253,12 +237,12 @@ export class ModTree {
   getSameNodeStaff(nodeId: Id): unknown[] {
     const staff = this.getNodeData(nodeId)?.staff;
     if (!isMap(staff)) return [];
-    const world = find<WorldView>('gameCtrl');
+    const world = reg.gameCtrl;
     const out: unknown[] = [];
     for (const pos of idsOf(staff)) {
       const e = ownOf<TreeStaff>(staff, pos);
       if (!isRec(e) || isEmptyId(e.no)) continue;
-      const role = world?.getDoctor?.(e.no);
+      const role = world.getDoctor(e.no);
       if (role && role.isRemoved !== true) out.push(role);
     }
     return out;
@@ -461,9 +445,7 @@ export class ModTree {
   // ================================================================ commands
 
   private async send(cmd: CommandObject): Promise<CommandResult | null> {
-    const req = find<RequestView>('requestMgr');
-    if (!req?.sendSyncReq) return null;
-    const answer = await req.sendSyncReq({ cmd: 'techTree', ...cmd }, true);
+    const answer = await reg.requestMgr.sendSyncReq({ cmd: 'techTree', ...cmd }, true);
     if (answer && num(answer.ret) === 0) this.handleResp(answer);
     return answer ?? null;
   }
@@ -476,7 +458,7 @@ export class ModTree {
     const row = nodeRow(nodeId);
     if (!row || this.isNodeUnlcok(nodeId)) return Promise.resolve(null);
     if (this.totalLv < num(row.level)) {
-      find<{ enqueue?(text: unknown): void }>('tipQueue')?.enqueue?.(GameCfg.translate('tree_desc_10', num(row.level)));
+      reg.tipQueue.enqueue(GameCfg.translate('tree_desc_10', num(row.level)));
       return Promise.resolve(null);
     }
     return this.send({ method: 'unlockNode', id: num(nodeId) });
@@ -521,7 +503,7 @@ export class ModTree {
   /** Applies a successful answer: its rewards, then its tree leaves over the local ones. */
   handleResp(answer: CommandResult | null | undefined): void {
     if (!answer || num(answer.ret) !== 0 || !isMap(answer.body)) return;
-    find<PlayerView>('userModel')?.parseRet?.(answer);
+    reg.userModel.parseRet(answer);
     const incoming = answer.body.tech_tree;
     if (!isMap(incoming)) return;
     if (!isMap(this.tech_tree)) this.tech_tree = {};
@@ -533,9 +515,8 @@ export class ModTree {
 
   private open(name: string, data?: unknown, onClose?: ((dialog: unknown, result: unknown) => void) | null): boolean {
     const cls = getClass(name) as DialogClass | undefined;
-    const ui = find<UiView>('uiMgr');
-    if (typeof cls !== 'function' || !ui?.showDialog) return false;
-    ui.showDialog(DialogIntent.create(cls, onClose ?? null, data, true));
+    if (typeof cls !== 'function') return false;
+    reg.uiMgr.showDialog(DialogIntent.create(cls, onClose ?? null, data, true));
     return true;
   }
 

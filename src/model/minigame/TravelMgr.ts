@@ -6,7 +6,7 @@ import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { Utils } from '../../core/Utils';
 import { isMap, isRec, num } from '../../core/records';
 import type { Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { EventDispatcher } from '../../engine/EventDispatcher';
 import { getClass } from '../../engine/layout';
 import { random } from '../../engine/random';
@@ -41,20 +41,13 @@ export const TravelView = {
   EVENT: 'TravelEvent',
 } as const;
 
-interface RequestLayer {
-  API_URL?: string;
-  quickSend?(batch: RequestBatch): void;
-  sendOneRequest?(cmd: CommandObject, handler?: ((r: CommandResult) => void) | null, url?: string, errorHandler?: unknown, showLoading?: boolean): void;
-}
-
 function tip(text: string): void {
-  find<{ enqueue?(text: unknown): void }>('tipQueue')?.enqueue?.(text);
+  reg.tipQueue.enqueue(text);
 }
 
 function openView(name: string, data?: unknown): void {
   const cls = getClass(name) as DialogClass | undefined;
-  const ui = find<{ showDialog?(intent: DialogIntent): void }>('uiMgr');
-  if (typeof cls === 'function' && ui?.showDialog) ui.showDialog(DialogIntent.create(cls, null, data, true));
+  if (typeof cls === 'function') reg.uiMgr.showDialog(DialogIntent.create(cls, null, data, true));
 }
 
 /** A goods id the `children` table names: such rewards are a child, never flown. */
@@ -109,7 +102,7 @@ export class TravelMgr extends EventDispatcher implements TravelOwner {
   // ================================================================ derived tests
 
   get isAdventureOpen(): boolean {
-    if (find<{ isNovice?: boolean }>('newPlayerCtrl')?.isNovice === true) return true;
+    if (reg.newPlayerCtrl.isNovice) return true;
     return isFunOpen('adventureOpen');
   }
 
@@ -242,7 +235,7 @@ export class TravelMgr extends EventDispatcher implements TravelOwner {
     if (!answer || num(answer.ret) !== 0) return undefined;
     const body: Rec = isMap(answer.body) ? answer.body : {};
     const adv = (this.adventure ??= {});
-    find<{ parseRet?(a: CommandResult): unknown }>('userModel')?.parseRet?.(answer);
+    reg.userModel.parseRet(answer);
 
     if (isMap(body.adventure)) {
       // The server's empty lists are maps to be: leaves merge into them.
@@ -278,21 +271,14 @@ export class TravelMgr extends EventDispatcher implements TravelOwner {
    * answer, also when a failed envelope drops the batch (a waiting view would hang otherwise).
    */
   private request(method: string, args: Rec = {}): Promise<CommandResult | undefined> {
-    const req = find<RequestLayer>('requestMgr');
+    const req = reg.requestMgr;
     const cmd: CommandObject = { cmd: 'adventure', method, ...args };
     return new Promise((resolve) => {
-      const url = req?.API_URL ?? 'api.php';
-      if (req?.quickSend) {
-        const batch = new RequestBatch(url, false, true, true);
-        const one = new RequestCmd(cmd, resolve);
-        one.onDropped = resolve;
-        batch.reqs.push(one);
-        req.quickSend(batch);
-      } else if (req?.sendOneRequest) {
-        req.sendOneRequest(cmd, resolve, url, null, false);
-      } else {
-        resolve(undefined);
-      }
+      const batch = new RequestBatch(req.API_URL, false, true, true);
+      const one = new RequestCmd(cmd, resolve);
+      one.onDropped = resolve;
+      batch.reqs.push(one);
+      req.quickSend(batch);
     });
   }
 

@@ -5,7 +5,7 @@ import { GameCfg } from '../../core/GameCfg';
 import type { Row } from '../../core/GameCfg';
 import { isRec, num } from '../../core/records';
 import type { Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import type { TravelData, TravelLifeEvent } from './travelTypes';
 
 /** What the parts read of the manager. */
@@ -45,11 +45,11 @@ function questOf(row: Row): number | undefined {
 }
 
 function isNovice(): boolean {
-  return find<{ isNovice?: boolean }>('newPlayerCtrl')?.isNovice === true;
+  return reg.newPlayerCtrl.isNovice;
 }
 
 function isQuestFinished(id: number): boolean {
-  return find<{ isTaskFinished?(id: number): boolean }>('taskMgr')?.isTaskFinished?.(id) === true;
+  return reg.taskMgr.isTaskFinished(id);
 }
 
 // ---------------------------------------------------------------- properties
@@ -172,7 +172,7 @@ export class TravelBuildingModel {
     if (!cfg || questOf(cfg) !== undefined) return false;
     const area = cfg.areaNum;
     if (area === undefined || area === null || area === '') return false;
-    const lands = find<{ land?: { list?: unknown } | null }>('userModel')?.land?.list;
+    const lands = reg.userModel.land.list;
     return isRec(lands) && Object.prototype.hasOwnProperty.call(lands, String(area));
   }
 }

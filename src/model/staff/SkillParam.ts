@@ -4,7 +4,6 @@
 import type { Id } from '../../core/GameCfg';
 import { findSingleton, reg } from '../../core/reg';
 import { isRec, num } from './staffServices';
-import type { Rec } from './staffServices';
 import { StaffSkillEffType as T, StaffSkillMgr, asDoctor, asStore, ceilClean, patientModel, roundHalfUp, staffIdOf } from './StaffSkillMgr';
 import type { SkillDoctor, SkillPatient, SkillStore } from './StaffSkillMgr';
 

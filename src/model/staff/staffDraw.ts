@@ -29,7 +29,6 @@ import {
   sendDept,
   sendStaffCmd,
   type Rec,
-  type StaffDoctor,
 } from './staffServices';
 import { StaffModel } from './StaffModel';
 

@@ -72,6 +72,9 @@ beforeEach(() => {
   f.put('guestCtrl', { getGuest: () => { const r = rolls.shift() ?? 101; return { id: Math.abs(r), isExam: r < 0 ? 1 : 0 }; } });
   world = { flipGuestList: [7], flipExamGuestList: [], waveAddNum: 0, created: [], createRole(t) { this.created.push(t); } };
   f.put('gameCtrl', world);
+  Object.assign(f.ui, { forceCloseAllDialog: () => {} });
+  // No research raises the accrual.
+  f.put('modResearch', { getFlipNumAdd: () => 0 });
   f.user.promotion_area = { list: { 1: { id: 1 } }, daily_guest: 0, free_promo_n: 0, prop_promo_n: 0 };
   flip = new FlipMgr();
 });
@@ -146,7 +149,7 @@ describe('a receive', () => {
   });
 
   it('sends the quest para1 of a new-type quest', async () => {
-    f.put('taskMgr', { currentTask: { cfg: { qclass: 180, para1: 301 } } });
+    f.put('taskMgr', { currentTask: { cfg: { qclass: 180, para1: 301 } }, getQuests: () => [], refreshTask: () => {} });
     flip.getFlipGuest();
     await serve();
     flip.getFlipReward();

@@ -15,12 +15,15 @@ it('a receive at the tenth accrued guest sends its patients in first', () => {
   });
   GameCfg.click_promo = { clickGuestNum: { 1: [{ lv: 1, guestMax: 20, max: 5, guestAddTime: 60, guestAddNum: 1 }] } };
   Object.assign(h.user, {
+    // The answers here carry no goods.
+    parseRet: () => true,
     flashData: { autoFlip: true },
     promotion_area: { list: { 1: { id: 1 } } },
     guest_collect: { list: {}, guest_recive: { recive_t: h.user.now - 10 * 60 } },
   });
   const flip = new FlipMgr();
   h.put('flipMgr', flip);
+  h.put('modResearch', { getFlipNumAdd: () => 0 });
   // Flip rolls bring type 2; the guest controller's own choice is type 1.
   let rolling = false;
   h.put('guestCtrl', { getGuest: () => ({ id: rolling ? 2 : 1, isExam: 0 }) });

@@ -5,6 +5,7 @@ import { GameCfg } from '../../../src/core/GameCfg';
 import { GameEvent } from '../../../src/core/GameEvent';
 import { resetRegistry, setSingleton } from '../../../src/core/reg';
 import type { SingletonName } from '../../../src/core/reg';
+import { FlipMgr } from '../../../src/model/guest/FlipMgr';
 import { GuestCtrl } from '../../../src/model/guest/GuestCtrl';
 
 type Rec = Record<string, unknown>;
@@ -46,6 +47,8 @@ beforeEach(() => {
   world = { activePatients: [], flipGuestList: [], hasUnlockedStore: (d) => d !== 99, getExamRoom: () => [], emergencyRoom: null };
   put('userModel', user);
   put('gameCtrl', world);
+  put('flipMgr', new FlipMgr());
+  put('entrustCtrl', { isInit: false });
   ctrl = new GuestCtrl();
 });
 
@@ -103,7 +106,7 @@ describe('the come pool', () => {
     world.flipGuestList.push(105);
     seen.push(has105());
     world.flipGuestList.length = 0;
-    put('flipMgr', { guestList: [{ id: 105 }] });
+    put('flipMgr', Object.assign(new FlipMgr(), { guestList: [{ id: 105 }] }));
     seen.push(has105());
     expect(seen).toEqual([true, true, false, false]);
   });

@@ -43,6 +43,7 @@ beforeEach(() => {
   boxes = new BoxCtrl();
   f.put('boxCtrl', boxes);
   f.put('guestCtrl', { getRandomGuest: () => COME_TYPE });
+  f.put('gameCtrl', { activePatients: [] });
   opened = [];
   (f.ui as unknown as Rec).showDialog = (intent: Rec) => opened.push([intent.dialog.name, intent.data.data]);
   hudRefreshes = 0;

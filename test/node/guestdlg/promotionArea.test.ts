@@ -57,6 +57,7 @@ beforeEach(() => {
   f.user.promotion_area = { list: { 1: { id: 1 } }, daily_guest: 0, free_promo_n: 0, prop_promo_n: 0 };
   world = { flipGuestList: [7], flipExamGuestList: [] };
   f.put('gameCtrl', world);
+  f.put('modResearch', { getFlipNumAdd: () => 0 });
   flip = new FlipMgr();
   f.put('flipMgr', flip);
   f.put('clickPromoModel', new ClickPromoModel());

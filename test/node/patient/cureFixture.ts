@@ -137,6 +137,8 @@ export function setUpCure(): CureWorld {
       return w.strangerAnswer;
     },
     storageTreatResult: (...args: unknown[]) => w.treated.push(args),
+    // No doctor role of the kind stands in the world: the doctor keeps its own skill store.
+    getDoctorById: () => null,
   });
   return w;
 }

@@ -182,6 +182,18 @@ export class FakeWorld {
   /** The login's month-card check; nothing of it is watched here. */
   checkWithVip(): void {}
 
+  /** A hired doctor's role, as the world makes one for each new record. */
+  addDcotor(record: Rec): FakeDoctor {
+    return this.addDoctor(record);
+  }
+
+  addCopyDcotor(record: Rec): FakeDoctor {
+    const doctor = new FakeDoctor(record);
+    doctor.isBackup = true;
+    this.copyDoctors.push(doctor);
+    return doctor;
+  }
+
   addDoctor(record: Rec): FakeDoctor {
     const doctor = new FakeDoctor(record);
     this.activeDoctors.push(doctor);

@@ -299,7 +299,7 @@ describe('per-second tick', () => {
 describe('feature gates', () => {
   it('open with the quests their keys name', () => {
     GameCfg.basic.func_open = { staffHireOpen: { lv: 1003 }, btnTabStaffOpen: { lv: 1002 } };
-    f.put('taskMgr', { isTaskFinished: (id: number) => id === 1003 });
+    f.put('taskMgr', { isTaskFinished: (id: number) => id === 1003, getQuests: () => [], refreshTask: () => {} });
     expect([f.staffCtrl.isStaffHireOpen, f.staffCtrl.btnTabStaffOpen, f.staffCtrl.showStaffHireTips]).toEqual([true, false, false]);
   });
 });

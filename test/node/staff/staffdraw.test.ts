@@ -80,7 +80,7 @@ beforeEach(() => {
   registerViews();
   f = setupStaff();
   // No quest of a story is running.
-  f.put('taskMgr', { currTaskId: undefined });
+  f.put('taskMgr', { currTaskId: undefined, getQuests: () => [], refreshTask: () => {} });
   GameCfg.staffDraw = drawConfig();
   const dept = GameCfg.dept;
   Object.assign(dept.staff[NEW_KIND], { composeChipNum: 10, ifBuy: 1, cate: 1 });
@@ -324,7 +324,7 @@ describe('a draw and its result chain', () => {
   });
 
   it('plays the second story during its quest, also after the first', async () => {
-    f.put('taskMgr', { currTaskId: 3290 });
+    f.put('taskMgr', { currTaskId: 3290, getQuests: () => [], refreshTask: () => {} });
     f.user.flashData.staffHireGuide = true;
     drawServer();
     await freeDraw();

@@ -58,7 +58,7 @@ beforeEach(() => {
   finished = new Set();
   novice = false;
   tips = [];
-  f.put('taskMgr', { isTaskFinished: (id: number) => finished.has(Number(id)) });
+  f.put('taskMgr', { isTaskFinished: (id: number) => finished.has(Number(id)), getQuests: () => [], refreshTask: () => {} });
   f.put('newPlayerCtrl', { get isNovice() { return novice; } });
   f.put('tipQueue', { enqueue: (t: unknown) => tips.push(t) });
   f.login(T);

@@ -39,7 +39,7 @@ beforeEach(() => {
   table = travelHandlers(() => state);
   tips = [];
   f.put('tipQueue', { enqueue: (t: unknown) => tips.push(t) });
-  f.put('taskMgr', { isTaskFinished: () => false });
+  f.put('taskMgr', { isTaskFinished: () => false, getQuests: () => [], refreshTask: () => {} });
   f.login(T);
   f.user.land = { list: Object.fromEntries((state.lands ?? []).map((id) => [String(id), { id }])) };
   mgr = new TravelMgr();

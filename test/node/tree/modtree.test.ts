@@ -37,6 +37,8 @@ beforeEach(() => {
   put('taskMgr', { isTaskFinished: (id: number) => finished.has(Number(id)) });
   tips = [];
   put('tipQueue', { enqueue: (t: unknown) => tips.push(t) });
+  // The answers' goods are not watched here.
+  put('userModel', { parseRet: () => true });
   sent = [];
   answerOf = () => ({ ret: 0, body: {} });
   put('requestMgr', {

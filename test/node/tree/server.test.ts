@@ -30,6 +30,7 @@ beforeEach(() => {
   setSingleton('eventMgr', new EventMgr());
   setSingleton('taskMgr', { isTaskFinished: () => true } as never);
   setSingleton('userModel', new UserModel());
+  setSingleton('tipQueue', { enqueue: () => {} } as never);
   setSingleton('requestMgr', {
     sendSyncReq: (c: CommandObject) => Promise.resolve(h[`${c.cmd}.${c.method}`]!({ ...c } as never, ctx)),
   } as never);
