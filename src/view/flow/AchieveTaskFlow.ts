@@ -88,7 +88,7 @@ export class AchieveTaskFlow extends layoutClass('flow/AchieveTaskFlow', FlowTip
 
   private onTap(): void {
     if (!this.isShowing) return;
-    if (!flowDeps.removeAllAchieveFlows()) this.end();
+    flowDeps.removeAllAchieveFlows();
     flowDeps.requestDialog(ACHIEVE_DIALOG, { tab: ACHIEVE_TAB }, true);
   }
 

@@ -1,15 +1,13 @@
-// What the flow tips read from and ask of other features, each behind a typed and optional view
-// of the manager: a flow of a feature that is not running shows with the answer a fresh player
-// would see, or not at all where it has nothing to stand on.
+// What the flow tips read from and ask of other features.
 import type { Container } from '../../engine/pixiTypes';
 import { getClass } from '../../engine/layout';
 import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import type { Id, Row } from '../../core/GameCfg';
-import { ResMgr, type ResEntry } from '../../core/ResMgr';
+import type { ResEntry } from '../../core/ResMgr';
+import type { GameUI } from '../main/GameUI';
 import { reg } from '../../core/reg';
 import { rowOf } from '../../core/services';
-import { findSingleton as find } from '../../core/reg';
 
 /** A quest as the quest manager holds it. */
 export interface QuestRecord {
@@ -18,46 +16,6 @@ export interface QuestRecord {
   s?: number;
   cfg?: Row;
   [field: string]: unknown;
-}
-
-interface TaskMgrView {
-  isTaskBarOpen?: boolean;
-  getTaskDesc?(quest: QuestRecord): string;
-  getTaskReward?(quest: { id: Id }, ...rest: unknown[]): unknown;
-  computeRw?(cfg: Row, key: string, amount: number): number;
-  getFinishedSideTaskNum?(): number;
-  getBranchTaskRwId?(): number;
-}
-
-interface AchieveModelView {
-  removeAllFlow?(): void;
-  removeFlow?(flow: Container): void;
-}
-
-interface GameCtrlView {
-  game?: { isInClinic?: boolean; boxMain?: Container | null } | null;
-  main?: { ui?: (Container & { imgCureGood?: Container | null }) | null } | null;
-}
-
-interface GuestCtrlView {
-  getBigAvatarUrl?(id: Id, good?: boolean): string;
-  getGuestOcptName?(id: Id): string;
-}
-
-interface StoreFacCtrlView {
-  getFacUrl?(id: Id, level?: number): string;
-}
-
-interface TraceMgrView {
-  newTrace?(step: string, ...params: unknown[]): void;
-}
-
-interface SoundMgrView {
-  playSound?(name: string, loops?: number, volume?: number): void;
-}
-
-interface UiMgrView {
-  showDialog?(intent: DialogIntent, allowInClinic?: boolean): void;
 }
 
 function num(v: unknown, fallback = 0): number {
@@ -72,73 +30,59 @@ export function questCfg(quest: QuestRecord | null | undefined): Row | null {
 
 export const flowDeps = {
   isTaskBarOpen(): boolean {
-    return find<TaskMgrView>('taskMgr')?.isTaskBarOpen === true;
+    return reg.taskMgr.isTaskBarOpen;
   },
 
-  /** The quest's description: the quest manager's, else the configured text with the target count. */
   taskDesc(quest: QuestRecord): string {
-    const mgr = find<TaskMgrView>('taskMgr');
-    if (mgr?.getTaskDesc) return String(mgr.getTaskDesc(quest) ?? '');
-    const cfg = questCfg(quest);
-    return cfg ? GameCfg.translate(cfg.desc, cfg.target) : '';
+    return reg.taskMgr.getTaskDesc(quest);
   },
 
   claimTask(quest: QuestRecord): void {
-    find<TaskMgrView>('taskMgr')?.getTaskReward?.({ id: quest.id });
+    reg.taskMgr.getTaskReward({ id: quest.id });
   },
 
   computeRw(cfg: Row, key: string, amount: number): number {
-    const mgr = find<TaskMgrView>('taskMgr');
-    return mgr?.computeRw ? num(mgr.computeRw(cfg, key, amount)) : amount;
+    return num(reg.taskMgr.computeRw(cfg, key, amount));
   },
 
   finishedSideTaskNum(): number {
-    return num(find<TaskMgrView>('taskMgr')?.getFinishedSideTaskNum?.());
+    return num(reg.taskMgr.getFinishedSideTaskNum());
   },
 
   branchTaskRwId(): number {
-    return num(find<TaskMgrView>('taskMgr')?.getBranchTaskRwId?.());
+    return num(reg.taskMgr.getBranchTaskRwId());
   },
 
-  /** True when the achievement model took the call. */
-  removeAchieveFlow(flow: Container): boolean {
-    const model = find<AchieveModelView>('achieveModel');
-    if (!model?.removeFlow) return false;
-    model.removeFlow(flow);
-    return true;
+  removeAchieveFlow(flow: Container): void {
+    reg.achieveModel.removeFlow(flow);
   },
 
-  removeAllAchieveFlows(): boolean {
-    const model = find<AchieveModelView>('achieveModel');
-    if (!model?.removeAllFlow) return false;
-    model.removeAllFlow();
-    return true;
+  removeAllAchieveFlows(): void {
+    reg.achieveModel.removeAllFlow();
   },
 
   isInClinic(): boolean {
-    return find<GameCtrlView>('gameCtrl')?.game?.isInClinic === true;
+    return reg.gameCtrl.game?.isInClinic === true;
   },
 
   gameBoxMain(): Container | null {
-    const box = find<GameCtrlView>('gameCtrl')?.game?.boxMain;
+    const box = reg.gameCtrl.game?.boxMain;
     return box && !box.destroyed ? box : null;
   },
 
-  mainHud(): (Container & { imgCureGood?: Container | null }) | null {
-    const ui = find<GameCtrlView>('gameCtrl')?.main?.ui;
+  /** The HUD the main scene holds: the world makes it as the `GameUI` view. */
+  mainHud(): GameUI | null {
+    const ui = reg.gameCtrl.main?.ui as GameUI | null | undefined;
     return ui && !ui.destroyed ? ui : null;
   },
 
   guestBigAvatar(id: Id): string {
-    const mgr = find<GuestCtrlView>('guestCtrl');
-    return mgr?.getBigAvatarUrl ? mgr.getBigAvatarUrl(id, true) : `goods/patient/good_big/${id}.png`;
+    return reg.guestCtrl.getBigAvatarUrl(id, true);
   },
 
-  /** The guest's occupation name, translated; the guest's own name when no occupation is known. */
+  /** The guest's occupation name, translated. */
   guestOcptName(id: Id): string {
-    const mgr = find<GuestCtrlView>('guestCtrl');
-    if (mgr?.getGuestOcptName) return GameCfg.translate(mgr.getGuestOcptName(id));
-    return flowDeps.guestName(id);
+    return GameCfg.translate(reg.guestCtrl.getGuestOcptName(id));
   },
 
   guestName(id: Id): string {
@@ -146,36 +90,30 @@ export const flowDeps = {
     return row ? GameCfg.translate(row.name) : '';
   },
 
-  /** The facility picture of a level: "facilities/<resid>.png", "_lv<level>" before the extension above level 1. */
   facUrl(id: Id, level: number): string {
-    const mgr = find<StoreFacCtrlView>('storeFacCtrl');
-    if (mgr?.getFacUrl) return mgr.getFacUrl(id, level);
-    const row = GameCfg.getFacCfg(id);
-    if (!row) return '';
-    return level > 1 ? `facilities/${row.resid}_lv${level}.png` : `facilities/${row.resid}.png`;
+    return reg.storeFacCtrl.getFacUrl(id, level);
   },
 
   newTrace(step: string): void {
-    find<TraceMgrView>('traceMgr')?.newTrace?.(step);
+    reg.traceMgr.newTrace(step);
   },
 
   playSound(name: string, volume = 1): void {
-    find<SoundMgrView>('soundMgr')?.playSound?.(name, 1, volume);
+    reg.soundMgr.playSound(name, 1, volume);
   },
 
   dialogRes(name: string): ResEntry[] {
-    return (find<ResMgr>('resMgr') ?? new ResMgr()).getDialogRes(name);
+    return reg.resMgr.getDialogRes(name);
   },
 
   /**
    * Asks the dialog manager for a dialog by the name its class is registered under (the flows
-   * cannot import the views of other features); false when the class or the manager is missing.
+   * cannot import the views of other features); false when the class is missing.
    */
   requestDialog(name: string, data: unknown, force: boolean): boolean {
     const cls = getClass(name) as DialogClass | undefined;
-    const ui = find<UiMgrView>('uiMgr');
-    if (!cls || !ui?.showDialog) return false;
-    ui.showDialog(DialogIntent.create(cls, null, data, force));
+    if (!cls) return false;
+    reg.uiMgr.showDialog(DialogIntent.create(cls, null, data, force));
     return true;
   },
 };

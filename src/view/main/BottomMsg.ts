@@ -12,7 +12,7 @@ import { Tween } from '../../engine/tween';
 import { GameCfg, type Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { isRec, num, sameId, type Rec } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { findPending, hasSingleton, reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import { BottomMsgItem, type BottomMessage } from './BottomMsgItem';
 
@@ -60,15 +60,15 @@ function rowOf(type: number): Row | undefined {
 }
 
 function now(): number {
-  return num(find<{ now?: number }>('userModel')?.now);
+  return num(reg.userModel.now);
 }
 
 function entrusts(): EntrustCtrlView | undefined {
-  return find<EntrustCtrlView>('entrustCtrl');
+  return reg.entrustCtrl;
 }
 
 function scene(): { moveToRole?(r: unknown): void; moveToStore?(s: unknown): void } | null | undefined {
-  return find<{ main?: { moveToRole?(r: unknown): void; moveToStore?(s: unknown): void } | null }>('gameCtrl')?.main;
+  return reg.gameCtrl.main;
 }
 
 function roomNo(store: StoreLike | null | undefined): string {
@@ -76,7 +76,7 @@ function roomNo(store: StoreLike | null | undefined): string {
 }
 
 function petRoom(): unknown {
-  return find<{ getPetRoom?(): unknown }>('gameCtrl')?.getPetRoom?.();
+  return reg.gameCtrl.getPetRoom();
 }
 
 function toPetRoom(): void {
@@ -200,7 +200,7 @@ export class BottomMsg extends Box {
 
   addShowMsg(): void {
     if (this.destroyed) return;
-    if (!find<{ main?: unknown }>('gameCtrl')?.main) return;
+    if (!reg.gameCtrl.main) return;
     if (this.isMsgComing || this.isMsgRemove) return;
     const msg = this.msgQueue.pop();
     if (msg) {
@@ -342,11 +342,11 @@ export class BottomMsg extends Box {
   }
 
   onNewEntrust(row: Rec): void {
-    this.incomingMsg(1, { ...this.entrustOptions(row), type: 1 }, null, () => find<{ jumpToFunction?(n: number): void }>('userModel')?.jumpToFunction?.(16));
+    this.incomingMsg(1, { ...this.entrustOptions(row), type: 1 }, null, () => reg.userModel.jumpToFunction(16));
   }
 
   addFinishEntrust(row: Rec): void {
-    this.incomingMsg(2, { ...this.entrustOptions(row), type: 1 }, null, () => find<{ jumpToFunction?(n: number): void }>('userModel')?.jumpToFunction?.(16));
+    this.incomingMsg(2, { ...this.entrustOptions(row), type: 1 }, null, () => reg.userModel.jumpToFunction(16));
   }
 
   addActiveEntrust(row: Rec): void {
@@ -379,7 +379,7 @@ export class BottomMsg extends Box {
   }
 
   private petName(id: unknown): string {
-    const cfg = find<{ getPetCfg?(id: unknown): Row | undefined }>('modPet')?.getPetCfg?.(id);
+    const cfg = findPending<{ getPetCfg?(id: unknown): Row | undefined }>('modPet')?.getPetCfg?.(id);
     return GameCfg.translate(cfg?.name ?? '');
   }
 
@@ -408,7 +408,7 @@ export class BottomMsg extends Box {
   }
 
   onMallPveResult(mallId: unknown, rank: unknown): void {
-    const name = find<{ getMallRoomName?(id: unknown): string }>('modMall')?.getMallRoomName?.(mallId) ?? '';
+    const name = findPending<{ getMallRoomName?(id: unknown): string }>('modMall')?.getMallRoomName?.(mallId) ?? '';
     this.incomingMsg(18, { mall_name: name, rank: num(rank) > 0 ? GameCfg.translate('rank_n', num(rank)) : 'no_rank' });
   }
 

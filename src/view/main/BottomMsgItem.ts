@@ -10,7 +10,7 @@ import { timer } from '../../engine/timer';
 import { Tween } from '../../engine/tween';
 import { GameCfg, type Row } from '../../core/GameCfg';
 import { isRec, num, type Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 
 /** A message of the feed: its type and row, the placeholder values and what a tap does. */
@@ -82,9 +82,9 @@ export class BottomMsgItem extends layoutClass('BottomMsgItem', View) {
     const staffTable = (GameCfg.dept as Row | undefined)?.staff;
     if (hasOwn(GameCfg.guest, id)) {
       const entrust = isRec(options.entrust) ? options.entrust : null;
-      const ctrl = find<{ isExamEntrust?(sub: unknown): boolean }>('entrustCtrl');
+      const ctrl = reg.entrustCtrl;
       const healthy = !!entrust && ctrl?.isExamEntrust?.(entrust.sub_type) === true;
-      skin = find<{ getBigAvatarUrl?(id: unknown, good: boolean): string }>('guestCtrl')?.getBigAvatarUrl?.(id, healthy) ?? '';
+      skin = reg.guestCtrl.getBigAvatarUrl(id, healthy) ?? '';
     } else if (hasOwn(staffTable, id)) {
       this.name_blank.visible = true;
       Utils.bindStaff(this, { id } as never, 100, 100, 'staff/common');

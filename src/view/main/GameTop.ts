@@ -19,24 +19,16 @@ import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { hud } from '../../core/hud';
 import { num } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { findPending, hasSingleton, reg } from '../../core/reg';
 import type { DynamicLabel } from '../../lib/DynamicLabel';
 import { openNamedDialog } from '../../model/player/jumpTargets';
 import '../common/CashView';
 import type { ClinicCoins, ClinicEgy, CureGameEgy } from '../common/ClinicCounters';
 import '../common/ClinicCounters';
-import { ROLL_MS, itemNum, player, playerCash, toCashShop } from '../common/counterData';
+import { ROLL_MS, itemNum, playerCash, toCashShop } from '../common/counterData';
 
 /** Decimals of the shortened coin count (123.45K). */
 const COIN_DECIMALS = 2;
-
-interface TopPlayer {
-  attr?: { coins?: unknown } | null;
-  hospitalStar?: number;
-  uploadUserInfo?(): void;
-  checkStarLvRed?(red: { visible: boolean } | null, bar: { width: number } | null): unknown;
-  updateHospitalGrades?(row: Node | null | undefined): void;
-}
 
 interface MailView {
   offlineMsgListUnread?: unknown;
@@ -51,12 +43,8 @@ interface Closable {
   customClose?(): void;
 }
 
-function topPlayer(): TopPlayer | undefined {
-  return player() as TopPlayer | undefined;
-}
-
 function unreadMails(): number {
-  const list = find<MailView>('offlineMsgCtrl')?.offlineMsgListUnread;
+  const list = findPending<MailView>('offlineMsgCtrl')?.offlineMsgListUnread;
   return Array.isArray(list) ? list.length : num(list);
 }
 
@@ -157,7 +145,7 @@ export class GameTop extends layoutClass('GameTop', View) {
   // ---------------------------------------------------------------- refreshes
 
   private updateCoins(): void {
-    this.lb_coin.update(num(topPlayer()?.attr?.coins), ROLL_MS, COIN_DECIMALS);
+    this.lb_coin.update(num(reg.userModel.attr.coins), ROLL_MS, COIN_DECIMALS);
   }
 
   private updateCash(): void {
@@ -169,14 +157,14 @@ export class GameTop extends layoutClass('GameTop', View) {
   }
 
   updateStar(): void {
-    const m = topPlayer();
-    this.lbGrade.text = `Lv.${num(m?.hospitalStar)}`;
-    m?.checkStarLvRed?.(this.imgStarRed, this.imgStarPro);
-    m?.updateHospitalGrades?.(this.hbStar);
+    const m = reg.userModel;
+    this.lbGrade.text = `Lv.${m.hospitalStar}`;
+    m.checkStarLvRed(this.imgStarRed, this.imgStarPro);
+    m.updateHospitalGrades(this.hbStar);
   }
 
   private refreshUserInfo(): void {
-    topPlayer()?.uploadUserInfo?.();
+    reg.userModel.uploadUserInfo();
   }
 
   private updateMail(): void {
@@ -190,8 +178,8 @@ export class GameTop extends layoutClass('GameTop', View) {
   /** The star area takes no second tap until the star dialog has closed. */
   showStarDialog(): void {
     const cls = getClass('Star') as DialogClass | undefined;
-    const ui = find<{ showDialog?(intent: DialogIntent, evenInClinic?: boolean): void }>('uiMgr');
-    if (typeof cls !== 'function' || typeof ui?.showDialog !== 'function') {
+    const ui = reg.uiMgr;
+    if (typeof cls !== 'function') {
       openNamedDialog('Star');
       return;
     }
@@ -204,8 +192,7 @@ export class GameTop extends layoutClass('GameTop', View) {
 
   showHospital(): void {
     const cls = getClass('HospitalDialog') as DialogClass | undefined;
-    const ui = find<{ showDialog?(intent: DialogIntent): void }>('uiMgr');
-    if (typeof cls === 'function' && typeof ui?.showDialog === 'function') ui.showDialog(DialogIntent.create(cls));
+    if (typeof cls === 'function') reg.uiMgr.showDialog(DialogIntent.create(cls));
     else openNamedDialog('HospitalDialog');
   }
 

@@ -23,11 +23,11 @@ import { GameCfg, type Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { hud } from '../../core/hud';
 import { isRec, num, type Rec } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg, type SingletonName } from '../../core/reg';
+import { findPending, hasSingleton, reg, type PendingName } from '../../core/reg';
 import { SoundName } from '../../core/SoundName';
 import { Utils } from '../../core/Utils';
 import { openNamedDialog } from '../../model/player/jumpTargets';
-import { basicSetting, questOfKeyFinished, TaskBarHud, world } from './TaskBar';
+import { basicSetting, gameView, questOfKeyFinished, TaskBarHud } from './TaskBar';
 import * as buttons from './hudButtons';
 import * as notices from './hudNotices';
 import type { ButtonHud } from './hudButtons';
@@ -283,7 +283,7 @@ export class GameUI extends TaskBarHud {
   }
 
   get isCureBoxOpen(): boolean {
-    return num(find<{ hospitalStar?: number }>('userModel')?.hospitalStar) >= basicSetting('cureBoxOpenLv');
+    return num(reg.userModel.hospitalStar) >= basicSetting('cureBoxOpenLv');
   }
 
   /**
@@ -292,7 +292,7 @@ export class GameUI extends TaskBarHud {
    */
   get maxTaskNum(): number {
     const lands = (GameCfg.dept as Row | undefined)?.unlock_land;
-    const land = find<{ maxLand?: number }>('userModel')?.maxLand ?? 1;
+    const land = reg.userModel.maxLand ?? 1;
     const row = isRec(lands) && Object.prototype.hasOwnProperty.call(lands, String(land)) ? lands[String(land)] : undefined;
     const n = Number(isRec(row) ? row.sideQuestNum : undefined);
     return isRec(row) && row.sideQuestNum !== undefined && row.sideQuestNum !== null && Number.isFinite(n) ? n : Number.POSITIVE_INFINITY;
@@ -328,10 +328,10 @@ export class GameUI extends TaskBarHud {
     if (rec.length > CALL_RECORD_MAX) rec.splice(0, rec.length - CALL_RECORD_MAX);
   }
 
-  /** Calls `method` of the singleton when it exists and has it; the record names it either way. */
-  private callMgr(name: SingletonName, method: string, ...args: unknown[]): void {
+  /** A manager not built yet: its step is recorded, and it runs once the class has the method. */
+  private callPending(name: PendingName, method: string, ...args: unknown[]): void {
     this.record(`${name}.${method}`);
-    const mgr = find<Record<string, unknown>>(name);
+    const mgr = findPending<Record<string, unknown>>(name);
     const fn = mgr?.[method];
     if (typeof fn === 'function') (fn as (...a: unknown[]) => unknown).apply(mgr, args);
   }
@@ -349,21 +349,23 @@ export class GameUI extends TaskBarHud {
     this.own('gameTop.setTopBg', () => this.gameTop.setTopBg?.(true));
     this.own('msg.init', () => this.msg.init?.());
     this.own('lessGuestTime', () => {
-      const tips = find<{ promoTipsCfg?: { flipCD?: unknown } | null }>('userModel')?.promoTipsCfg;
+      const tips = reg.userModel.promoTipsCfg;
       this.lessGuestTime = tips && Number.isFinite(Number(tips.flipCD)) ? Number(tips.flipCD) : 45;
     });
     this.own('refreshEnergy', () => this.refreshEnergy());
     this.own('updateTask', () => this.updateTask(true));
-    this.callMgr('taskMgr', 'autoFinishTimeTask');
+    this.own('taskMgr.autoFinishTimeTask', () => reg.taskMgr.autoFinishTimeTask());
     timer.once(1000, this, this.startSecondWave);
     timer.once(num(GameCfg.getFunOpen('EarningsDelay')) * 1000 + 1000, this, this.startThirdWave);
-    this.callMgr('adPointCtrl', 'init');
-    this.callMgr('timelimitGiftCtrl', 'init');
+    this.callPending('adPointCtrl', 'init');
+    this.own('timelimitGiftCtrl.init', () => reg.timelimitGiftCtrl.init());
     this.own('updateTimeLimitGift', () => this.updateTimeLimitGift());
     this.own('updateHealBox', () => this.updateHealBox());
-    const home = find<{ default_rid?: number }>('homeCtrl');
-    this.callMgr('homeCtrl', 'checkRoomUnlock', home?.default_rid ?? 1);
-    for (const name of ['shopCtrl', 'staffCtrl', 'modPet', 'modSeason', 'modGuild', 'modMall'] as const) this.callMgr(name, 'init');
+    const home = findPending<{ default_rid?: number }>('homeCtrl');
+    this.callPending('homeCtrl', 'checkRoomUnlock', home?.default_rid ?? 1);
+    this.own('shopCtrl.init', () => reg.shopCtrl.init());
+    this.own('staffCtrl.init', () => reg.staffCtrl.init());
+    for (const name of ['modPet', 'modSeason', 'modGuild', 'modMall'] as const) this.callPending(name, 'init');
     this.own('initUnhappy', () => this.initUnhappy());
     this.own('updateDailyCureBox', () => this.updateDailyCureBox());
     timer.frameOnce(1, this, this.initUIConfig);
@@ -380,14 +382,19 @@ export class GameUI extends TaskBarHud {
   private startSecondWave(): void {
     this.own('taskChange', () => this.taskChange());
     this.own('addRecord', () => this.addRecord());
-    this.callMgr('talkCtrl', 'init');
-    this.callMgr('modGuildTask', 'init');
+    this.own('talkCtrl.init', () => reg.talkCtrl.init());
+    this.callPending('modGuildTask', 'init');
   }
 
   private startThirdWave(): void {
-    for (const name of ['magazineCtrl', 'entrustCtrl', 'festActCtrl', 'actCtrl', 'dailyTaskMgr', 'rechargeGiftCtrl'] as const) this.callMgr(name, 'init');
-    this.callMgr('modGuildTask', 'checkPopup');
-    this.callMgr('modPot', 'init');
+    this.callPending('magazineCtrl', 'init');
+    this.own('entrustCtrl.init', () => reg.entrustCtrl.init());
+    this.callPending('festActCtrl', 'init');
+    this.own('actCtrl.init', () => reg.actCtrl.init());
+    this.own('dailyTaskMgr.init', () => reg.dailyTaskMgr.init());
+    this.callPending('rechargeGiftCtrl', 'init');
+    this.callPending('modGuildTask', 'checkPopup');
+    this.callPending('modPot', 'init');
   }
 
   private adjustTopPosY(): void {
@@ -432,7 +439,7 @@ export class GameUI extends TaskBarHud {
     buttons.listenButtons(this.asButtons);
     timer.loop(1000, this, this.onSecUpdate);
     this.on(CLICK, this.onClick, this);
-    find<{ checkTTSupportSidebar?(): void }>('sdkManager')?.checkTTSupportSidebar?.();
+    reg.sdkManager.checkTTSupportSidebar();
   }
 
   private onSidebar(open: unknown): void {
@@ -445,15 +452,21 @@ export class GameUI extends TaskBarHud {
     if (this.destroyed) return;
     this.record('second');
     this.own('checkCompleteTask', () => this.checkCompleteTask());
-    this.callMgr('adPointCtrl', 'loop');
-    this.callMgr('modSeason', 'loop');
-    this.callMgr('actCtrl', 'loop');
-    this.callMgr('staffCtrl', 'loop');
-    for (const name of ['storyLadyMgr', 'specialGuestTaskMgr', 'toyGuestMgr', 'magazineCtrl', 'entrustCtrl', 'festActCtrl', 'modGuildTask', 'modMall', 'modTree'] as const) {
-      this.callMgr(name, 'onSecUpdate');
-    }
-    const w = world();
-    if (w?.game?.isMain !== true) return;
+    this.callPending('adPointCtrl', 'loop');
+    this.callPending('modSeason', 'loop');
+    this.own('actCtrl.loop', () => reg.actCtrl.loop());
+    this.own('staffCtrl.loop', () => reg.staffCtrl.loop());
+    this.own('storyLadyMgr.onSecUpdate', () => reg.storyLadyMgr.onSecUpdate());
+    this.own('specialGuestTaskMgr.onSecUpdate', () => reg.specialGuestTaskMgr.onSecUpdate());
+    this.own('toyGuestMgr.onSecUpdate', () => reg.toyGuestMgr.onSecUpdate());
+    this.callPending('magazineCtrl', 'onSecUpdate');
+    this.own('entrustCtrl.onSecUpdate', () => reg.entrustCtrl.onSecUpdate());
+    this.callPending('festActCtrl', 'onSecUpdate');
+    this.callPending('modGuildTask', 'onSecUpdate');
+    this.callPending('modMall', 'onSecUpdate');
+    this.own('modTree.onSecUpdate', () => reg.modTree.onSecUpdate());
+    const w = reg.gameCtrl;
+    if (gameView()?.isMain !== true) return;
     this.own('loopTaskBar', () => this.loopTaskBar());
     this.own('updateTaskBubble', () => this.updateTaskBubble());
     if (!w.isInCopyMode) this.own('refreshEnergy', () => this.refreshEnergy());
@@ -478,14 +491,14 @@ export class GameUI extends TaskBarHud {
   updateCount(): void {
     this.count++;
     if (this.count % 60 === 0) this.updateTask(true);
-    find<{ loop?(): void }>('timelimitGiftCtrl')?.loop?.();
+    reg.timelimitGiftCtrl.loop();
     this.updateTimeLimitGift();
   }
 
   // ---------------------------------------------------------------- auto-hide
 
   initUIConfig(): void {
-    const magazine = (): Node | null | undefined => find<{ magazineIcon?: Node | null }>('magazineCtrl')?.magazineIcon;
+    const magazine = (): Node | null | undefined => findPending<{ magazineIcon?: Node | null }>('magazineCtrl')?.magazineIcon;
     this.uiConfig = [
       { node: () => this.boxRightBtn, prop: 'right', shown: 0, hidden: -200 },
       { node: () => this.boxRightBtn2, prop: 'right', shown: 0, hidden: -200 },
@@ -493,7 +506,7 @@ export class GameUI extends TaskBarHud {
       { node: () => this.boxLeftIcon, prop: 'x', shown: 0, hidden: -300 },
       { node: () => this.box_task, prop: 'x', shown: 0, hidden: -640 },
       { node: () => this.box_entrustTask, prop: 'x', shown: 0, hidden: -640 },
-      { node: () => world()?.game?.boxButtons, prop: 'bottom', shown: 0, hidden: -240 },
+      { node: () => gameView()?.boxButtons, prop: 'bottom', shown: 0, hidden: -240 },
       { node: magazine, prop: 'x', shown: 0, hidden: -300 },
       { node: () => this.msg?.act_icon, prop: 'x', shown: 0, hidden: -500 },
     ];
@@ -530,16 +543,15 @@ export class GameUI extends TaskBarHud {
   }
 
   private setPetBubbleTime(ms: number): void {
-    const pets = find<{ activePets?: readonly { setBubbleShowTime?(ms: number): void }[] }>('gameCtrl')?.activePets ?? [];
-    for (const pet of pets) pet.setBubbleShowTime?.(ms);
+    for (const pet of reg.gameCtrl.activePet) if (pet.petBubble) pet.petBubble.bubbleShowTime = ms;
   }
 
   checkHideUI(): void {
     if (this.isUIMoving || !this.isUIShow || this.uiConfig.length === 0) return;
-    if (find<{ isShowing?: boolean }>('videoAdMgr')?.isShowing === true) return;
-    if (find<{ isPaused?: boolean }>('userModel')?.isPaused === true) return;
+    if (reg.videoAdMgr.isShowing) return;
+    if (reg.userModel.isPaused) return;
     const open = basicSetting('MainMenuHideOpen');
-    if (!open || find<{ isTaskFinished?(id: number): boolean }>('taskMgr')?.isTaskFinished?.(open) !== true) return;
+    if (!open || !reg.taskMgr.isTaskFinished(open)) return;
     if (deviceNow() <= this.lastClickTimer + basicSetting('MainMenuHideInterval')) return;
     this.slideAll(true);
   }
@@ -560,7 +572,7 @@ export class GameUI extends TaskBarHud {
     let target = e.target as Node | null;
     while (target && target !== this && !(target instanceof Button)) target = target.parent as Node | null;
     if (!(target instanceof Button)) return;
-    find<{ playSound?(name: string): void }>('soundMgr')?.playSound?.(SoundName.Switch_Off);
+    reg.soundMgr.playSound(SoundName.Switch_Off);
     const handler = (this as unknown as Record<string, unknown>)[`${target.name}Click`];
     if (typeof handler === 'function') (handler as (b: Button) => void).call(this, target);
   }
@@ -570,12 +582,12 @@ export class GameUI extends TaskBarHud {
   private updateDebug(): void {
     if (!Utils.isLocal()) return;
     this.boxDebug.visible = true;
-    const w = world();
+    const w = reg.gameCtrl;
     const values = [
-      num(find<{ getAllStoreProduct?(): number }>('userModel')?.getAllStoreProduct?.()),
-      w?.activePatients?.length ?? 0,
-      num(w?.comeGuestInterval),
-      num(w?.comeERGuestInterval),
+      num(reg.userModel.getAllStoreProduct()),
+      w.activePatients.length,
+      num(w.comeGuestInterval),
+      num(w.comeERGuestInterval),
     ];
     [this.lbDebug1, this.lbDebug2, this.lbDebug3, this.lbDebug4].forEach((lb, i) => {
       lb.text = `${DEBUG_CAPTIONS[i]}${values[i]}`;

@@ -22,14 +22,16 @@ import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { hud } from '../../core/hud';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { findPending, hasSingleton, reg } from '../../core/reg';
 import { num } from '../../core/records';
 import { services } from '../../core/services';
 import { MusicName, SoundName } from '../../core/SoundName';
 import { LockId } from '../../core/UiMgr';
 import { Utils } from '../../core/Utils';
 import type { Role } from '../../world/role/Role';
-import type { GameRootView } from '../../world/gameServices';
+import type { DecLandMapLike, GameRootView } from '../../world/gameServices';
+import type { GameUI } from './GameUI';
+import { mainScene } from './TaskBar';
 import { placeholderClass } from './PlaceholderScreen';
 import { FuncId } from '../../model/minigame/travelTypes';
 
@@ -87,33 +89,9 @@ const ResGroup = { home: 3, shop: 4, decLand: 5, checkin: 6, season: 7, clinicPo
 
 // ---------------------------------------------------------------- the neighbours, each optional
 
-interface HealView {
-  isSynthesisOpen?: boolean;
-  isShowRedPoint?(): boolean;
-}
-interface FlipView {
-  isFlipOpen?: boolean;
-  guestNum?: number;
-  clickGuestNum?: { guestMax?: number } | null;
-  isShowRedPoint?(): boolean;
-}
-interface StaffView {
-  btnTabStaffOpen?: boolean;
-  isShowRedPoint?(): boolean;
-  isHaveStaffCanPost?(): boolean;
-}
-interface TravelView {
-  isAdventureOpen?: boolean;
-  travelBuilding?: { isBuildUnlocked?(id: number): boolean } | null;
-}
 interface MallModView {
   isOpen?: boolean;
   mallView?: unknown;
-}
-interface TreeView {
-  isOpen?: boolean;
-  isRed?: boolean;
-  showTreeNode?(): void;
 }
 interface CureGameView {
   isInGame?: boolean;
@@ -133,25 +111,12 @@ interface ComposeView {
   leftStep?: number;
   steps?: number;
 }
-interface TaskView {
-  treeTask?: unknown;
-  removeFingerGuide?(): void;
-  filterTask?(type: number): Array<{ s?: number }>;
-}
-interface StoreFacView {
-  allFacCdEndList?: unknown[];
-}
 interface HomeCtrlView {
   getDecorate?(uid: unknown): Promise<unknown> | unknown;
   homeData?: unknown;
 }
 interface DecLandCtrlView {
   declandTop?: unknown;
-}
-interface UserView {
-  egy?: number;
-  attr?: { egy?: number; level?: number };
-  egyMax?: number;
 }
 interface HudView {
   visible?: boolean;
@@ -161,25 +126,6 @@ interface HudView {
   resizeView?(): void;
   addChild?(n: Node): void;
 }
-interface MainView extends Node {
-  isMapChanged?: boolean;
-  resizeView?(): void;
-  showDecMain?(on: boolean): void;
-}
-interface WorldView {
-  main?: MainView | null;
-  isInCopyMode?: boolean;
-  decLandMap?: { enterDecorate?(on: boolean): void } | null;
-  activePatients?: Role[];
-  activeStranger?: Role[];
-  activeGhost?: Role[];
-  activeDoctors?: Role[];
-  allAmb?: Array<{ recycle?(): void }>;
-  showGameUI?(): void;
-  hideGameUI?(): void;
-  prepareBusyPatients?(): void;
-  checkLandState?(): void;
-}
 interface ScreenView extends Node {
   init?(): void;
 }
@@ -188,37 +134,30 @@ interface GuideOverlay extends Node {
 }
 type GuideMaskClass = new (onPress: unknown, parent: Node, options: Record<string, unknown>) => GuideOverlay;
 
-const world = () => find<WorldView>('gameCtrl');
-const heal = () => find<HealView>('healCtrl');
-const flip = () => find<FlipView>('flipMgr');
-const staff = () => find<StaffView>('staffCtrl');
-const travel = () => find<TravelView>('travelMgr');
-const mall = () => find<MallModView>('modMall');
-const tree = () => find<TreeView>('modTree');
-const cureGame = () => find<CureGameView>('modCureGame');
-const clinic = () => find<ClinicView>('modClinic');
-const task = () => find<TaskView>('taskMgr');
-const user = () => find<UserView>('userModel');
-const hudView = () => hud.ui() as HudView | undefined;
-
-function sound(): { playSound?(n: string): void; stopSound?(n: string): void; playMusic?(n: string): void; loopMainMusic?(): void } | undefined {
-  return find('soundMgr');
+/** The main scene is to resize with the screen; its class has no such step yet. */
+interface SceneToCome {
+  resizeView?(): void;
 }
 
+/** The decorated-land map is a stand-in until decoration is built: what the tabs will ask of it. */
+type DecLandMapToCome = DecLandMapLike & { enterDecorate?(on: boolean): void };
+
+const decLandMap = (): DecLandMapToCome | null => reg.gameCtrl.decLandMap;
+const mall = () => findPending<MallModView>('modMall');
+const cureGame = () => findPending<CureGameView>('modCureGame');
+const clinic = () => findPending<ClinicView>('modClinic');
+const hudView = () => hud.ui() as GameUI | undefined;
+
 function tip(text: string): void {
-  find<{ enqueue?(t: unknown): void }>('tipQueue')?.enqueue?.(text);
+  reg.tipQueue.enqueue(text);
 }
 
 function trace(step: string): void {
-  find<{ directTrace?(s: string): void }>('traceMgr')?.directTrace?.(step);
-}
-
-function uiMgr(): { lockView?(id: number): void; unlockView?(id: number): void; forceCloseAllDialog?(): void; showDialog?(i: DialogIntent): void } | undefined {
-  return find('uiMgr');
+  reg.traceMgr.directTrace(step);
 }
 
 function closeAllDialogs(): void {
-  uiMgr()?.forceCloseAllDialog?.();
+  reg.uiMgr.forceCloseAllDialog();
 }
 
 /** A screen's class: the one registered under its name, else the stand-in that shows the name. */
@@ -234,7 +173,7 @@ function screenName(view: unknown): string {
 
 function openDialog(name: string, data?: unknown): void {
   const cls = screenClass(name) as unknown as DialogClass;
-  uiMgr()?.showDialog?.(DialogIntent.create(cls, undefined, data, true));
+  reg.uiMgr.showDialog(DialogIntent.create(cls, undefined, data, true));
 }
 
 export class GameView extends layoutClass('GameView', View) implements GameRootView {
@@ -396,8 +335,8 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
     this.boxButtons.position.set(barX, barY);
     this.boxOutHolder.position.set(barX, barY);
     this.boxMsg.position.set(Math.round((width - this.boxMsg.width) / 2), barY - this.boxMsg.height);
-    world()?.main?.resizeView?.();
-    hudView()?.resizeView?.();
+    (mainScene() as SceneToCome | null)?.resizeView?.();
+    hudView()?.resizeView();
     if (this.currView && this.currView.parent === this.boxView) this.currView.height = boxH;
   }
 
@@ -405,18 +344,18 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
 
   /** The tip that refuses a bottom tab now; null when it may open. */
   tabRefusal(tab: number): string | null {
-    const copy = world()?.isInCopyMode === true;
+    const copy = reg.gameCtrl.isInCopyMode === true;
     switch (tab) {
       case GameTab.skill:
-        if (heal()?.isSynthesisOpen !== true) return 'jiesuo_14';
+        if (reg.healCtrl.isSynthesisOpen !== true) return 'jiesuo_14';
         return copy ? 'cure_tips_1' : null;
       case GameTab.flip:
-        if (flip()?.isFlipOpen !== true) return 'jiesuo_10';
+        if (reg.flipMgr.isFlipOpen !== true) return 'jiesuo_10';
         return copy ? 'cure_tips_1' : null;
       case GameTab.doctor:
-        return staff()?.btnTabStaffOpen === true ? null : 'jiesuo_1';
+        return reg.staffCtrl.btnTabStaffOpen === true ? null : 'jiesuo_1';
       case GameTab.city:
-        if (travel()?.isAdventureOpen !== true) return 'jiesuo_9';
+        if (reg.travelMgr.isAdventureOpen !== true) return 'jiesuo_9';
         return copy ? 'cure_tips_1' : null;
       default:
         return null;
@@ -424,7 +363,7 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
   }
 
   showView(tab: number = GameTab.manage, data?: unknown): void {
-    sound()?.playSound?.(SoundName.click_reset);
+    reg.soundMgr.playSound(SoundName.click_reset);
     if (tab === this.curTab) return;
     const refused = this.tabRefusal(tab);
     if (refused) {
@@ -476,17 +415,16 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
 
   /** Loads the dialog resources of the request's view, then shows it as the current view. */
   loadView(intent: DialogIntent): void {
-    const ui = uiMgr();
-    ui?.lockView?.(LockId.RESOURCE);
-    const res = find<{ getDialogRes?(d: unknown): unknown[]; loadRes?(l: unknown[], h: Handler): void }>('resMgr');
-    const list = res?.getDialogRes?.(intent.dialog) ?? [];
+    const ui = reg.uiMgr;
+    ui.lockView(LockId.RESOURCE);
+    const res = reg.resMgr;
+    const list = res.getDialogRes(intent.dialog);
     const done = Handler.create(this, () => {
       // Released whether the load succeeded or not: a failed load must not lock the screen.
-      ui?.unlockView?.(LockId.RESOURCE);
+      ui.unlockView(LockId.RESOURCE);
       if (!this.destroyed) this.makeView(intent);
     });
-    if (res?.loadRes) res.loadRes(list, done);
-    else done.run();
+    res.loadRes(list, done);
   }
 
   private makeView(intent: DialogIntent): void {
@@ -514,18 +452,17 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
     const cureRunning = cureGame()?.isInGame === true;
     const fromScreen = this.lastTab !== GameTab.manage && this.lastTab > GameTab.doctor;
     const name = screenName(this.currView);
-    if (!cureRunning && fromScreen && name !== ScreenName.skill && name !== ScreenName.doctor) sound()?.loopMainMusic?.();
+    if (!cureRunning && fromScreen && name !== ScreenName.skill && name !== ScreenName.doctor) reg.soundMgr.loopMainMusic();
     this.destroyCurrView();
     this.boxMain.visible = true;
     if (cureRunning) this.boxButtons.visible = true;
-    else world()?.showGameUI?.();
+    else reg.gameCtrl.showGameUI();
     this.lastTab = GameTab.manage;
     this.curTab = GameTab.manage;
     this.showBtnSelect();
-    const w = world();
-    w?.decLandMap?.enterDecorate?.(false);
-    w?.main?.showDecMain?.(false);
-    find<{ releaseUnused?(): void }>('resMgr')?.releaseUnused?.();
+    decLandMap()?.enterDecorate?.(false);
+    mainScene()?.showDecMain(false);
+    reg.resMgr.releaseUnused();
   }
 
   hideMain(): void {
@@ -536,12 +473,12 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
 
   private removeFingers(): void {
     hudView()?.removeRepeatFinger?.();
-    task()?.removeFingerGuide?.();
+    reg.taskMgr.removeFingerGuide();
   }
 
   /** Loads a resource group, then runs `make` (whatever the load's outcome). */
   private withGroup(group: number, make: () => void): void {
-    const res = find<{ getRes?(i: number): unknown[]; loadRes?(l: unknown[], h: Handler): void }>('resMgr');
+    const res = reg.resMgr;
     const done = Handler.create(this, () => {
       if (!this.destroyed) make();
     });
@@ -563,10 +500,10 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
   }
 
   showHome(player?: { uid?: unknown } | null): void {
-    if (world()?.isInCopyMode === true) return;
-    sound()?.playMusic?.(MusicName.Bgm_Home);
-    const ownUid = find<{ G_UID?: unknown }>('requestMgr')?.G_UID;
-    const home = find<HomeCtrlView>('homeCtrl');
+    if (reg.gameCtrl.isInCopyMode === true) return;
+    reg.soundMgr.playMusic(MusicName.Bgm_Home);
+    const ownUid = reg.requestMgr.G_UID;
+    const home = findPending<HomeCtrlView>('homeCtrl');
     const open = (data: unknown) =>
       this.withGroup(ResGroup.home, () => {
         this.destroyCurrView();
@@ -590,7 +527,7 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
   }
 
   showShop(page?: number): void {
-    if (!Utils.canPay() || find<{ isInit?: boolean }>('payctrl')?.isInit !== true) {
+    if (!Utils.canPay() || reg.payctrl.isInit !== true) {
       tip('not_open');
       return;
     }
@@ -603,21 +540,21 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
   showDecoreteLand(): void {
     this.withGroup(ResGroup.decLand, () => {
       trace('enter_decorate_mode');
-      const w = world();
-      w?.hideGameUI?.();
+      const w = reg.gameCtrl;
+      w.hideGameUI();
       this.destroyCurrView();
       this.curTab = GameTab.decorateland;
       this.lastTab = GameTab.decorateland;
       const view = new (screenClass(ScreenName.decLand))();
       this.currView = view;
-      const dec = find<DecLandCtrlView>('decLandCtrl');
+      const dec = findPending<DecLandCtrlView>('decLandCtrl');
       if (dec) dec.declandTop = view;
       this.addChild(view);
       view.width = this.width;
       view.height = this.height;
       this.removeFingers();
-      w?.main?.showDecMain?.(true);
-      w?.decLandMap?.enterDecorate?.(true);
+      mainScene()?.showDecMain(true);
+      decLandMap()?.enterDecorate?.(true);
     });
   }
 
@@ -637,9 +574,9 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
     this.withGroup(ResGroup.clinicPoint, () => {
       closeAllDialogs();
       clinic()?.model?.checkAutoUnlock?.();
-      sound()?.stopSound?.(SoundName.ambulance);
+      reg.soundMgr.stopSound(SoundName.ambulance);
       this.placeScreen(GameTab.clinicpoint, ScreenName.clinicPoint, this.boxFull, [this.boxFull.height, data]);
-      sound()?.playMusic?.(MusicName.Bgm_Main);
+      reg.soundMgr.playMusic(MusicName.Bgm_Main);
     });
   }
 
@@ -650,7 +587,7 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
       const view = this.placeScreen(GameTab.clinic, ScreenName.clinic, this.boxFull, [this.boxFull.height, c?.pointCfg?.rid]);
       view.init?.();
       if (c) c.isInitView = true;
-      sound()?.playMusic?.(c?.roomCfg?.bgm || MusicName.Bgm_Clinic);
+      reg.soundMgr.playMusic(c?.roomCfg?.bgm || MusicName.Bgm_Clinic);
     });
   }
 
@@ -687,8 +624,8 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
   }
 
   private openMiniGame(building: number, tab: number, name: string, music: string | null, data?: unknown): void {
-    sound()?.stopSound?.(SoundName.ambulance);
-    if (travel()?.travelBuilding?.isBuildUnlocked?.(building) !== true) {
+    reg.soundMgr.stopSound(SoundName.ambulance);
+    if (reg.travelMgr.travelBuilding?.isBuildUnlocked?.(building) !== true) {
       this.showView(GameTab.city, { funcBuildID: building });
       return;
     }
@@ -696,16 +633,16 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
       this.lastTab = tab;
       this.curTab = tab;
     }
-    if (music) sound()?.playMusic?.(music);
+    if (music) reg.soundMgr.playMusic(music);
     openDialog(name, data);
   }
 
   choosePlayMusic(): void {
     if (!this.currView) return;
     const name = screenName(this.currView);
-    if (name === ScreenName.city) sound()?.playMusic?.(MusicName.Bgm_Travel);
-    else if (name === ScreenName.home) sound()?.playMusic?.(MusicName.Bgm_Home);
-    else if (this.lastTab !== GameTab.manage && this.lastTab > GameTab.doctor) sound()?.loopMainMusic?.();
+    if (name === ScreenName.city) reg.soundMgr.playMusic(MusicName.Bgm_Travel);
+    else if (name === ScreenName.home) reg.soundMgr.playMusic(MusicName.Bgm_Home);
+    else if (this.lastTab !== GameTab.manage && this.lastTab > GameTab.doctor) reg.soundMgr.loopMainMusic();
   }
 
   hideStaffCanPot(): void {
@@ -716,7 +653,7 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
   // ================================================================ the cure challenge on the map
 
   enterCureGame(): void {
-    sound()?.playMusic?.(MusicName.Bgm_Curegame);
+    reg.soundMgr.playMusic(MusicName.Bgm_Curegame);
     this.showMain();
     const ui = hudView();
     if (ui) ui.visible = false;
@@ -727,33 +664,33 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
       speed.position.set(at.x, at.y);
     }
     this.removeFingers();
-    const w = world();
-    for (const list of [w?.activePatients, w?.activeStranger, w?.activeGhost]) {
+    const w = reg.gameCtrl;
+    for (const list of [w.activePatients, w.activeStranger, w.activeGhost]) {
       for (const role of (list ?? []).slice()) (role as Role & { disappear?(): void }).disappear?.();
     }
-    for (const amb of (w?.allAmb ?? []).slice()) amb?.recycle?.();
-    for (const d of w?.activeDoctors ?? []) {
+    for (const amb of (w.allAmb ?? []).slice()) amb?.recycle?.();
+    for (const d of w.activeDoctors ?? []) {
       const doc = d as Role & { v1?: boolean; staffBubble?: { visible: boolean } | null; flowMgr?: { clear?(): void } };
       doc.v1 = false;
       if (doc.staffBubble) doc.staffBubble.visible = false;
       doc.flowMgr?.clear?.();
     }
-    find<{ clearReporter?(): void }>('reporterMgr')?.clearReporter?.();
+    findPending<{ clearReporter?(): void }>('reporterMgr')?.clearReporter?.();
   }
 
   exitCureGame(): void {
     const ui = hudView();
     const speed = ui?.viewSpeedUp;
-    if (speed && ui?.addChild) {
+    if (ui && speed) {
       ui.addChild(speed);
-      speed.y = num(ui.height) - SPEED_UP_FROM_BOTTOM;
+      speed.y = ui.height - SPEED_UP_FROM_BOTTOM;
     }
-    sound()?.playMusic?.(MusicName.Bgm_Main);
-    const w = world();
-    if (w?.main) w.main.isMapChanged = true;
+    reg.soundMgr.playMusic(MusicName.Bgm_Main);
+    const w = reg.gameCtrl;
+    if (w.main) w.main.isMapChanged = true;
     this.showMain();
-    w?.prepareBusyPatients?.();
-    w?.checkLandState?.();
+    w.prepareBusyPatients();
+    w.checkLandState();
   }
 
   // ================================================================ taps
@@ -779,7 +716,7 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
         this.showView(GameTab.city);
         break;
       case 'btnSkill':
-        if (tree()?.isOpen === true) this.showBoxOut(!this.isShowBoxOut);
+        if (reg.modTree.isOpen === true) this.showBoxOut(!this.isShowBoxOut);
         else this.showView(GameTab.skill);
         break;
       case 'btnSkill2':
@@ -790,7 +727,7 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
       case 'btnTree':
         this.skill_state = 1;
         this.showBoxOut(false);
-        tree()?.showTreeNode?.();
+        reg.modTree.showTreeNode();
         this.removeTreeGuide();
         break;
       default:
@@ -804,7 +741,7 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
     box.visible = true;
     Tween.clearAll(box);
     Tween.to(box, { y: open ? BOX_OUT_OPEN_Y : 0 }, BOX_OUT_MS);
-    this.btnArrow.visible = !open && tree()?.isOpen === true;
+    this.btnArrow.visible = !open && reg.modTree.isOpen === true;
     this.repaintBar();
     timer.once(BOX_OUT_MS, this, this.afterBoxOut);
   }
@@ -812,7 +749,7 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
   private afterBoxOut(): void {
     this.boxOut.visible = this.isShowBoxOut;
     this.removeTreeGuide();
-    if (!this.isShowBoxOut || !task()?.treeTask) return;
+    if (!this.isShowBoxOut || !reg.taskMgr.treeTask) return;
     const cls = getClass(ScreenName.guideMask) as GuideMaskClass | undefined;
     if (!cls) return;
     const b = this.btnTree;
@@ -848,26 +785,26 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
   }
 
   private exitGame(): void {
-    find<{ exit?(): void }>('nativeSdkMgr')?.exit?.();
+    reg.nativeSdkMgr.exit();
   }
 
   // ================================================================ every second
 
   onSecUpdate(): void {
     if (this.destroyed) return;
-    const flipOpen = flip()?.isFlipOpen === true;
-    const staffOpen = staff()?.btnTabStaffOpen === true;
-    const healOpen = heal()?.isSynthesisOpen === true;
-    const adventure = travel()?.isAdventureOpen === true;
-    const treeOpen = tree()?.isOpen === true;
+    const flipOpen = reg.flipMgr.isFlipOpen === true;
+    const staffOpen = reg.staffCtrl.btnTabStaffOpen === true;
+    const healOpen = reg.healCtrl.isSynthesisOpen === true;
+    const adventure = reg.travelMgr.isAdventureOpen === true;
+    const treeOpen = reg.modTree.isOpen === true;
 
     this.updateEnergy(flipOpen);
 
     this.imgManageRed.visible = this.manageRed();
-    this.imgDoctorRed.visible = staffOpen && staff()?.isShowRedPoint?.() === true;
-    this.imgPromoRed.visible = flipOpen && flip()?.isShowRedPoint?.() === true;
-    this.imgTreeRed.visible = tree()?.isRed === true;
-    this.imgSkill2Red.visible = healOpen && heal()?.isShowRedPoint?.() === true;
+    this.imgDoctorRed.visible = staffOpen && reg.staffCtrl.isShowRedPoint() === true;
+    this.imgPromoRed.visible = flipOpen && reg.flipMgr.isShowRedPoint() === true;
+    this.imgTreeRed.visible = reg.modTree.isRed === true;
+    this.imgSkill2Red.visible = healOpen && reg.healCtrl.isShowRedPoint() === true;
     this.imgSkillRed.visible = this.imgTreeRed.visible || this.imgSkill2Red.visible;
 
     this.imgSkillLock.visible = !healOpen;
@@ -879,7 +816,7 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
     if (steps > 0) this.lbStep.text = String(steps);
 
     const popup = this.boxButtons.children.some((c) => c.constructor.name === NEW_DOCTOR_POPUP && !c.destroyed && c.visible);
-    this.imgCanPost.visible = staffOpen && !popup && staff()?.isHaveStaffCanPost?.() === true;
+    this.imgCanPost.visible = staffOpen && !popup && reg.staffCtrl.isHaveStaffCanPost() === true;
 
     this.boxMsg.visible = this.curTab === GameTab.manage && cureGame()?.isInGame !== true;
 
@@ -898,7 +835,7 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
   }
 
   private updateEnergy(open: boolean): void {
-    const f = flip();
+    const f = reg.flipMgr;
     this.imgEgy.visible = open;
     if (!open) {
       this.lbEgy.text = 'promote_lock';
@@ -913,7 +850,7 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
       this.egyProgress.value = max > 0 ? Math.min(1, received / max) : 1;
       return;
     }
-    const u = user();
+    const u = reg.userModel;
     const egy = num(u?.attr?.egy);
     const max = num(u?.egyMax);
     this.imgEgy.skin = 'main/energy1.png';
@@ -922,17 +859,17 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
   }
 
   private manageRed(): boolean {
-    const waiting = find<StoreFacView>('storeFacCtrl')?.allFacCdEndList;
+    const waiting = reg.storeFacCtrl.allFacCdEndList;
     if (Array.isArray(waiting) && waiting.length > 0) return true;
-    const quests = task()?.filterTask?.(2);
+    const quests = reg.taskMgr.filterTask(2);
     return Array.isArray(quests) && quests.some((q) => num(q?.s) === 4);
   }
 
   private miniGameSteps(): number {
-    const building = travel()?.travelBuilding;
+    const building = reg.travelMgr.travelBuilding;
     let n = 0;
-    if (building?.isBuildUnlocked?.(MiniGameBuilding.merge) === true) n += Math.max(0, num(find<MergeView>('modMerge')?.steps));
-    if (building?.isBuildUnlocked?.(MiniGameBuilding.compose) === true) n += Math.max(0, num(find<ComposeView>('minigameMgr')?.leftStep));
+    if (building?.isBuildUnlocked?.(MiniGameBuilding.merge) === true) n += Math.max(0, num(findPending<MergeView>('modMerge')?.steps));
+    if (building?.isBuildUnlocked?.(MiniGameBuilding.compose) === true) n += Math.max(0, num(findPending<ComposeView>('minigameMgr')?.leftStep));
     return n;
   }
 

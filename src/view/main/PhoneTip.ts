@@ -14,7 +14,7 @@ import { Tween } from '../../engine/tween';
 import { GameCfg } from '../../core/GameCfg';
 import { hud } from '../../core/hud';
 import { isRec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import type { ResMgr } from '../../core/ResMgr';
 import { TweenChain } from '../../core/TweenChain';
 import { Utils } from '../../core/Utils';
@@ -49,7 +49,7 @@ export class PhoneTip extends layoutClass('PhoneTip', View) {
 
   /** The banner's atlas, loaded before the first banner is built (a failed load builds it bare). */
   static async load(): Promise<void> {
-    const res = (find<ResMgr>('resMgr')?.getDialogRes?.('PhoneTip') ?? []).filter((r) => !loader.isCached(r.url));
+    const res = (reg.resMgr.getDialogRes('PhoneTip') ?? []).filter((r) => !loader.isCached(r.url));
     if (res.length > 0) await loader.loadAsync(res, 0);
   }
 

@@ -13,7 +13,10 @@ import { GameCfg, type Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { hud } from '../../core/hud';
 import { num } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
+import type { Store } from '../../world/store/Store';
+import type { GameUI } from './GameUI';
+import { mainScene } from './TaskBar';
 import { limitByOrder } from '../dept/selectDeptModel';
 
 export const SHOW_TOTAL = 6;
@@ -33,20 +36,6 @@ export interface BusyTicker {
   showStoreBusy?(speed?: number): void;
 }
 
-interface WorldView {
-  activeStores?: readonly BusyRoom[];
-  activePatients?: readonly unknown[];
-  getStoreByRid?(rid: unknown): unknown;
-  main?: { busyStoreItem?: BusyTicker | null; moveToStore?(store: unknown): void } | null;
-}
-
-interface HudView {
-  imgHosState?: Image | null;
-  lbHosState?: Label | null;
-  viewSpeedUp?: { changeTipShow?(show?: boolean): void } | null;
-  btnGuestReportClick?(data?: unknown): void;
-}
-
 export interface BusyEntry {
   deptId: number;
   cellName: string;
@@ -57,9 +46,8 @@ function setting(key: string): number {
   return num((GameCfg.basic.basic_setting as Row | undefined)?.[key]);
 }
 
-function world(): WorldView | undefined {
-  return find<WorldView>('gameCtrl');
-}
+/** The world's stores are its `Store` views. */
+const stores = (): readonly Store[] => reg.gameCtrl.activeStores as Store[];
 
 const queueOf = (s: BusyRoom): number => num(s.totalQueueCount);
 
@@ -102,11 +90,12 @@ export class StoreStateItem extends layoutClass('StoreState', View) {
   }
 
   private get ticker(): BusyTicker | null {
-    return world()?.main?.busyStoreItem ?? null;
+    // The main scene's welcome ticker is the busy-department view of this layer.
+    return (mainScene()?.busyStoreItem ?? null) as BusyTicker | null;
   }
 
   onSecUpdate(): void {
-    if (find<{ isTreatOpen?: boolean }>('guestCtrl')?.isTreatOpen !== true) return;
+    if (!reg.guestCtrl.isTreatOpen) return;
     if (this.ticker?.isDrop === true) return;
     this.updateHospitalState();
     this.initQueueOnFloorStore();
@@ -115,16 +104,16 @@ export class StoreStateItem extends layoutClass('StoreState', View) {
   }
 
   updateHospitalState(): void {
-    const stores = world()?.activeStores ?? [];
+    const list = stores();
     const busy = setting('busy_guestnum');
     const jam = setting('jam_guestnum');
-    this.rate = hospitalState(stores, busy, jam);
+    this.rate = hospitalState(list, busy, jam);
     if (this.rate === 3 && hasSingleton('eventMgr')) {
-      for (const s of stores) if (queueOf(s) > busy && queueOf(s) <= jam) reg.eventMgr.event(GameEvent.Store_Busy, [s, busy]);
+      for (const s of list) if (queueOf(s) > busy && queueOf(s) <= jam) reg.eventMgr.event(GameEvent.Store_Busy, [s, busy]);
     }
-    const ui = hud.ui() as HudView | undefined;
+    const ui = hud.ui() as GameUI | undefined;
     if (ui?.imgHosState) ui.imgHosState.skin = `main/hos_state_${this.rate}.png`;
-    if (ui?.lbHosState) ui.lbHosState.text = `${GameCfg.translate(`hos_state_${this.rate}`)}:${world()?.activePatients?.length ?? 0}`;
+    if (ui?.lbHosState) ui.lbHosState.text = `${GameCfg.translate(`hos_state_${this.rate}`)}:${reg.gameCtrl.activePatients.length}`;
   }
 
   initQueueOnFloorStore(): void {
@@ -132,18 +121,18 @@ export class StoreStateItem extends layoutClass('StoreState', View) {
     const ticker = this.ticker;
     if (ticker) ticker.busyStore = [];
     const busy = setting('busy_guestnum');
-    const level = num(find<{ attr?: { level?: unknown } }>('userModel')?.attr?.level);
-    const storeCtrl = find<{ getSameDeptNum?(dept: number): number }>('storeCtrl');
-    const candidates = (world()?.activeStores ?? []).filter((s) => {
+    const level = num(reg.userModel.attr.level);
+    const storeCtrl = reg.storeCtrl;
+    const candidates = stores().filter((s) => {
       if (queueOf(s) <= busy) return false;
       const dept = num(s.storeModel?.dept);
       const order = num(GameCfg.getDeptInfo(dept)?.order);
-      return num(storeCtrl?.getSameDeptNum?.(dept)) < limitByOrder('roomMax', order, level);
+      return storeCtrl.getSameDeptNum(dept) < limitByOrder('roomMax', order, level);
     });
     const open = num(GameCfg.getFunOpen('speedUpOpen'));
-    const speedOpen = find<{ isTaskFinished?(id: number): boolean }>('taskMgr')?.isTaskFinished?.(open) === true;
-    const holding = find<{ isInSpeedUp?: boolean }>('userModel')?.isInSpeedUp === true;
-    (hud.ui() as HudView | undefined)?.viewSpeedUp?.changeTipShow?.(candidates.length > 0 && !holding && speedOpen);
+    const speedOpen = reg.taskMgr.isTaskFinished(open);
+    const holding = reg.userModel.isInSpeedUp;
+    (hud.ui() as GameUI | undefined)?.viewSpeedUp.changeTipShow(candidates.length > 0 && !holding && speedOpen);
     for (const s of candidates) {
       const deptId = num(s.storeModel?.dept);
       if (this.busyStore.length < SHOW_TOTAL) this.busyStore.push({ deptId, cellName: String(s.storeModel?.roomNo ?? ''), rid: num(s.rid ?? s.storeModel?.rid) });
@@ -176,9 +165,8 @@ export class StoreStateItem extends layoutClass('StoreState', View) {
     const box = e.currentTarget as unknown as Box;
     const entry = this.busyStore[this.boxes.indexOf(box)];
     if (!entry) return;
-    const w = world();
-    w?.main?.moveToStore?.(w.getStoreByRid?.(entry.rid));
-    (hud.ui() as HudView | undefined)?.btnGuestReportClick?.({ tab: 2 });
+    mainScene()?.moveToStore(reg.gameCtrl.getStoreByRid(entry.rid) as Store | null);
+    (hud.ui() as GameUI | undefined)?.btnGuestReportClick({ tab: 2 });
   }
 
   protected override onDestroy(): void {

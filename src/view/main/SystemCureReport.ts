@@ -14,7 +14,7 @@ import { CureReportLine } from '../../core/constants/SystemMsgFrom';
 import { GameCfg, type Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { isRec, num, type Rec } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import { readsAsNumber, textPieces, tipRow } from './SystemMsgItem';
 
@@ -138,7 +138,7 @@ export class SystemCureReport extends layoutClass('SystemCureReport', View) {
       add(CureReportLine.type4, this.cureSuccessCoinsNumSum > 0, { coins_num: this.cureSuccessCoinsNumSum });
       add(CureReportLine.type5, this.exam_cureCoinsNumSum > 0, { coins_num: this.exam_cureCoinsNumSum });
     } else {
-      const stat = find<{ hospital?: { stat?: Rec | null } | null }>('userModel')?.hospital?.stat;
+      const stat = reg.userModel.hospital?.stat;
       const cure = num(stat?.cure);
       const sum = num(stat?.sum);
       add(CureReportLine.type6, true);
@@ -160,7 +160,7 @@ export class SystemCureReport extends layoutClass('SystemCureReport', View) {
     }
     this.isIncome = !this.isIncome;
     if (lines.length < 2) return;
-    find<{ playSound?(n: string): void }>('soundMgr')?.playSound?.('sound2');
+    reg.soundMgr.playSound('sound2');
     for (const c of this.boxLines.removeChildren()) c.destroy();
     lines.forEach((line, i) => {
       const row = this.drawLine(line);

@@ -15,7 +15,11 @@ import { GameCfg, type Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { hud } from '../../core/hud';
 import { isRec, num, type Rec } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { findPending, hasSingleton, reg } from '../../core/reg';
+import type { Role } from '../../world/role/Role';
+import type { Store } from '../../world/store/Store';
+import type { GameUI } from './GameUI';
+import { mainScene } from './TaskBar';
 import { Utils } from '../../core/Utils';
 import { SystemMsgItem, tipRow, type GuildTaskView, type SystemMessage } from './SystemMsgItem';
 
@@ -41,22 +45,9 @@ interface RoomView {
   storeModel?: { dept?: number; roomNo?: string; cellCfg?: Row | null; getFac?(pos: unknown): Rec | undefined } | null;
 }
 
-interface WorldView {
-  main?: {
-    moveToStore?(store: unknown, scale?: number | null, onDone?: () => void): void;
-    moveToRole?(role: unknown, scale?: number | null, onDone?: () => void): void;
-  } | null;
-  getStoreByRid?(rid: unknown): RoomView | null;
-}
-
-interface HudView {
-  destroyed?: boolean;
-  box_top?: { visible: boolean } | null;
-  btnGuestReportClick?(data?: unknown): void;
-}
-
-function world(): WorldView | undefined {
-  return find<WorldView>('gameCtrl');
+/** The rooms the feed names are the world's `Store` views. */
+function storeByRid(rid: unknown): RoomView | null {
+  return reg.gameCtrl.getStoreByRid(rid) as RoomView | null;
 }
 
 function patientName(role: PatientRole | null | undefined): string {
@@ -65,17 +56,17 @@ function patientName(role: PatientRole | null | undefined): string {
 }
 
 function guestReport(): void {
-  (hud.ui() as HudView | undefined)?.btnGuestReportClick?.({ tab: 2 });
+  (hud.ui() as GameUI | undefined)?.btnGuestReportClick({ tab: 2 });
 }
 
 function toStore(store: unknown, then?: () => void): void {
   if (!store) return;
-  world()?.main?.moveToStore?.(store, null, then);
+  mainScene()?.moveToStore(store as Store, null, then);
 }
 
 function toRole(role: PatientRole | null | undefined): boolean {
   if (!role || role.isRemoved) return false;
-  world()?.main?.moveToRole?.(role);
+  mainScene()?.moveToRole(role as unknown as Role);
   role.guestBubble?.showArrow?.();
   return true;
 }
@@ -172,8 +163,8 @@ export class SystemMsg extends Box {
     if (this.shown(1).some((m) => m.msg?.options.dept_name === deptName)) return;
     const id = num(row.id);
     const d = num(dept);
-    if (id === 200 && d === 12) find<{ playSound?(n: string): void }>('soundMgr')?.playSound?.('need_dept12');
-    else if (id === 207 && d === 32) find<{ playSound?(n: string): void }>('soundMgr')?.playSound?.('need_dept32');
+    if (id === 200 && d === 12) reg.soundMgr.playSound('need_dept12');
+    else if (id === 207 && d === 32) reg.soundMgr.playSound('need_dept32');
     this.incomingMsg(1, { guest_name: row.name, dept_name: deptName, guest_id: row.id }, null, guestReport);
   }
 
@@ -189,7 +180,8 @@ export class SystemMsg extends Box {
   }
 
   onRoomUnlock(rid: unknown): void {
-    const data = find<{ getRoomData?(rid: unknown): Rec | undefined }>('userModel')?.getRoomData?.(rid);
+    if (typeof rid !== 'number' && typeof rid !== 'string') return;
+    const data = reg.userModel.getRoomData(rid);
     const dept = num(data?.dept);
     if (!dept) return;
     const deptName = String(GameCfg.getDeptInfo(dept)?.name ?? '');
@@ -206,7 +198,7 @@ export class SystemMsg extends Box {
   onBuyFacility(data: { rid?: unknown; pos?: unknown; lv?: unknown; dept?: unknown } | null | undefined): void {
     if (!isRec(data)) return;
     if (!GameCfg.getRoomCfg(data.dept as number, 1)) return;
-    const store = world()?.getStoreByRid?.(data.rid);
+    const store = storeByRid(data.rid);
     const fac = store?.storeModel?.getFac?.(data.pos);
     if (!store || !isRec(fac)) return;
     const facCfg = GameCfg.getFacCfg(fac.id as number);
@@ -256,7 +248,7 @@ export class SystemMsg extends Box {
     this.incomingMsg(25, { guest_name: patientName(role), mood_num: mood }, null, () => {
       if (!toRole(role)) return;
       const cls = getClass('GuestInfo') as DialogClass | undefined;
-      const ui = find<{ showDialog?(intent: DialogIntent): void }>('uiMgr');
+      const ui = reg.uiMgr;
       if (typeof cls === 'function') ui?.showDialog?.(DialogIntent.create(cls, undefined, { role, from: 'systemMsg' }, false, false));
     });
   }
@@ -287,7 +279,7 @@ export class SystemMsg extends Box {
     const byEffect = isRec(ups) ? ups[String(effectId)] : undefined;
     const up = isRec(byEffect) ? byEffect[String(lv)] : undefined;
     const para = isRec(up) && Array.isArray(up.para) ? up.para : [];
-    const store = world()?.getStoreByRid?.(rid);
+    const store = storeByRid(rid);
     this.incomingMsg(30, {
       cell_name: store?.storeModel?.roomNo ?? '',
       roomEffect_name: effect.name,
@@ -302,7 +294,7 @@ export class SystemMsg extends Box {
 
   onGuildMyTask(): void {
     if (this.isMsgComing) return;
-    const mgr = find<GuildTaskView>('modGuildTask');
+    const mgr = findPending<GuildTaskView>('modGuildTask');
     const task = mgr?.guild_user_task?.task;
     const line = this.shown(38)[0];
     if (mgr?.isInTaskTime?.() === true && isRec(task) && task.id && num(task.s) !== 5) {
@@ -314,7 +306,7 @@ export class SystemMsg extends Box {
   }
 
   removeLackDeptTips(rid: unknown): void {
-    const store = world()?.getStoreByRid?.(rid);
+    const store = storeByRid(rid);
     const dept = num(store?.storeModel?.dept);
     if (!dept) return;
     const name = String(GameCfg.getDeptInfo(dept)?.name ?? '');
@@ -325,8 +317,8 @@ export class SystemMsg extends Box {
   // ---------------------------------------------------------------- the pump
 
   private get canShow(): boolean {
-    const ui = hud.ui() as HudView | undefined;
-    return !!world()?.main && !!ui && ui.box_top?.visible === true;
+    const ui = hud.ui() as GameUI | undefined;
+    return !!reg.gameCtrl.main && !!ui && ui.box_top.visible;
   }
 
   addShowMsg(): void {
@@ -349,7 +341,7 @@ export class SystemMsg extends Box {
   }
 
   private serverNow(): number {
-    return num(find<{ now?: number }>('userModel')?.now);
+    return num(reg.userModel.now);
   }
 
   showMsg(msg: SystemMessage): void {

@@ -13,7 +13,7 @@ import { SystemMsgFrom } from '../../core/constants/SystemMsgFrom';
 import type { Row } from '../../core/GameCfg';
 import { GameCfg } from '../../core/GameCfg';
 import { isRec, num, type Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { findPending, reg } from '../../core/reg';
 
 export const SYSTEM_MSG_SIGN = 'SystemMsgItem';
 const NUMBER_COLOR = '#a5ff86';
@@ -37,6 +37,11 @@ export interface GuildTaskView {
   getTaskDesc?(task: Rec): string;
   taskCureNum?: number;
   showGuildTaskDialog?(): void;
+}
+
+/** The competition manager's class is still bare: the score the line will read of it. */
+interface CompeteToCome {
+  model?: { compet_score?: number } | null;
 }
 
 /** The `sys_tips` row of a message type (also the cure report's periods), when there is one. */
@@ -85,8 +90,8 @@ export function guildTaskLine(task: Rec, mgr: GuildTaskView | undefined): { text
     const tid = Array.isArray(task.tid) ? task.tid : [];
     done = progress >= target && target > 0 && ratio >= num(tid[1]) / target;
   } else {
-    if (type === 20) progress = num(find<{ totalHotNum?: number }>('userModel')?.totalHotNum);
-    else if (type === 21 && state < 2) progress = num(find<{ compet_score?: number }>('modCompete1')?.compet_score);
+    if (type === 20) progress = num(reg.userModel.totalHotNum);
+    else if (type === 21 && state < 2) progress = num((reg.modCompete1 as CompeteToCome).model?.compet_score);
     else if (type === 5 && state < 2) progress = num(mgr?.taskCureNum);
     done = progress >= target;
   }
@@ -131,7 +136,7 @@ export class SystemMsgItem extends layoutClass('main/SystemMsgItem', View) {
       return;
     }
     if (msg.type === 1) {
-      const url = find<{ getAvatarUrl?(id: unknown, good: boolean): string }>('guestCtrl')?.getAvatarUrl?.(msg.options.guest_id, false) ?? '';
+      const url = reg.guestCtrl.getAvatarUrl(msg.options.guest_id, false);
       this.addIcon(url, 0.6, -10);
     }
     const ids = Array.isArray(msg.cfg.cont) ? msg.cfg.cont : [msg.cfg.cont];
@@ -139,7 +144,7 @@ export class SystemMsgItem extends layoutClass('main/SystemMsgItem', View) {
     const textId = msg.options.isExam ? `${id}_1` : id;
     this.addPieces(GameCfg.translate(textId), msg.options);
     if (msg.type === 19) {
-      const url = find<{ getSatisfyUrl?(good: boolean): string }>('storeCtrl')?.getSatisfyUrl?.(true) ?? '';
+      const url = reg.storeCtrl.getSatisfyUrl(true);
       this.addIcon(url, 0.9, -7);
     }
     timer.frameOnce(1, this, this.fitBg, [this.bgNumber()]);
@@ -147,7 +152,7 @@ export class SystemMsgItem extends layoutClass('main/SystemMsgItem', View) {
 
   /** Redraws the guild task line from the task as it stands. */
   update(): void {
-    const mgr = find<GuildTaskView>('modGuildTask');
+    const mgr = findPending<GuildTaskView>('modGuildTask');
     const task = mgr?.guild_user_task?.task;
     if (!this.msg || !isRec(task)) return;
     this.clearPieces();

@@ -16,66 +16,15 @@ import { Tween } from '../../engine/tween';
 import { BaseUtils } from '../../core/BaseUtils';
 import { GameCfg, type Row } from '../../core/GameCfg';
 import { isRec, num, type Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { findPending, reg } from '../../core/reg';
 import { openNamedDialog } from '../../model/player/jumpTargets';
+import type { Store } from '../../world/store/Store';
+import type { MainScene } from '../../world/MainScene';
+import type { GameView } from './GameView';
 
 const QUEST_MAIN = 2;
 const CLAIMABLE = 4;
 const FINGER = 'animation/finger_tips_';
-
-/** What the bar reads of the quest manager. */
-export interface TaskMgrView {
-  filterTask?(type: number): Rec[];
-  readonly filterTask2?: Rec[];
-  getShowTasks?(): Rec[];
-  getTaskProgress?(task: Rec): number;
-  getTaskDesc?(task: Rec): string;
-  getTaskReward?(options: { id: unknown }, done?: () => void, showLoading?: boolean): void;
-  getAutoRewardTasks?(): Rec[];
-  jumpTo?(task: Rec | null | undefined): void;
-  isTaskFinished?(id: number): boolean;
-  readonly isTaskBarOpen?: boolean;
-  readonly isGuideToFac?: boolean;
-  getFunOpenRid?(text: unknown): number | null;
-  autoFinishTimeTask?(): void;
-}
-
-interface EntrustView {
-  getShowTasks?(): Rec[];
-  getEntrustName?(entrust: Rec): string;
-  entrust?: { cur?: Record<string, Rec> | null } | null;
-}
-
-interface DailyTaskView {
-  tasks?: readonly Rec[];
-  isDailyTask?(id: unknown): boolean;
-  getDailyTaskRw?(id: unknown, done?: () => void): void;
-}
-
-/** The store a repeat guide points at. */
-export interface GuideStore extends Node {
-  storeModel?: { onBuild?: boolean } | null;
-}
-
-/** What the bar reads of the world and the game view. */
-export interface WorldView {
-  currScene?: unknown;
-  isInCopyMode?: boolean;
-  comeGuestInterval?: number;
-  comeERGuestInterval?: number;
-  activePatients?: readonly unknown[];
-  checkLandState?(): void;
-  checkDeptState?(): void;
-  getStoreByRid?(rid: unknown): GuideStore | null;
-  main?: { isMove?: boolean; moveToStore?(store: unknown, scale?: number | null, onDone?: () => void): void } | null;
-  game?: {
-    isMain?: boolean;
-    isInDecorate?: boolean;
-    boxButtons?: Node | null;
-    btnFlip?: Node | null;
-    btnDoctor?: Node | null;
-  } | null;
-}
 
 /** The guide overlay of the comp layer, reached by its registered name. */
 type GuideMaskClass = new (onPress: unknown, parent: Node, options: Record<string, unknown>) => { destroy(): void; destroyed?: boolean };
@@ -90,20 +39,14 @@ class TaskOpenFlyIcon extends layoutClass('task/TaskOpenFlyIcon', View) {
   declare imgTaskIcon: Image;
 }
 
-export function taskMgr(): TaskMgrView | undefined {
-  return find<TaskMgrView>('taskMgr');
+/** The root game view: the world makes it from the class this layer registers as "GameView". */
+export function gameView(): GameView | null {
+  return reg.gameCtrl.game as GameView | null;
 }
 
-export function world(): WorldView | undefined {
-  return find<WorldView>('gameCtrl');
-}
-
-function entrustCtrl(): EntrustView | undefined {
-  return find<EntrustView>('entrustCtrl');
-}
-
-function dailyMgr(): DailyTaskView | undefined {
-  return find<DailyTaskView>('dailyTaskMgr');
+/** The main scene: the world makes it as a `MainScene`. */
+export function mainScene(): MainScene | null {
+  return reg.gameCtrl.main as MainScene | null;
 }
 
 export function basicSetting(key: string): number {
@@ -118,7 +61,7 @@ function set(v: unknown): boolean {
 /** The function-open key's quest is finished. */
 export function questOfKeyFinished(key: string): boolean {
   const id = GameCfg.getFunOpen(key);
-  return id !== undefined && taskMgr()?.isTaskFinished?.(Number(id)) === true;
+  return id !== undefined && reg.taskMgr.isTaskFinished(Number(id)) === true;
 }
 
 function alive<T extends { destroyed?: boolean }>(v: T | null | undefined): T | null {
@@ -182,13 +125,13 @@ export class TaskBarHud extends layoutClass('GameUI', View) {
     this.updateTask(false);
     this.hideTaskBubble();
     this.updateTaskBar();
-    world()?.checkLandState?.();
-    world()?.checkDeptState?.();
+    reg.gameCtrl.checkLandState();
+    reg.gameCtrl.checkDeptState();
   }
 
   updateTask(force = false): void {
-    if (find<{ isNewTutorialComplete?: boolean }>('userModel')?.isNewTutorialComplete === false) return;
-    const list = taskMgr()?.filterTask?.(QUEST_MAIN) ?? [];
+    if (reg.userModel.isNewTutorialComplete === false) return;
+    const list = reg.taskMgr.filterTask(QUEST_MAIN) ?? [];
     if (!force && this.currentTask) {
       const id = this.currTaskId;
       const same = list.find((t) => Number(t.id) === id);
@@ -204,13 +147,13 @@ export class TaskBarHud extends layoutClass('GameUI', View) {
     if (task && Number(task.id) !== this.currTaskId && set(task.cfg && (task.cfg as Row).autoGuide)) this.autoJumpTask(task);
     this.currentTask = task;
     const qclass = num((task?.cfg as Row | undefined)?.qclass);
-    const user = find<{ doCoinsQuest?(): void; doGoodsQuest?(): void }>('userModel');
+    const user = reg.userModel;
     if (task && qclass === 130) user?.doCoinsQuest?.();
     if (task && qclass === 189) user?.doGoodsQuest?.();
   }
 
   autoJumpTask(task: Rec | null | undefined): void {
-    if (!task || taskMgr()?.isTaskFinished?.(Number(task.id))) return;
+    if (!task || reg.taskMgr.isTaskFinished(Number(task.id))) return;
     const cfg = (task.cfg ?? {}) as Row;
     const delay = 100 + (typeof cfg.autoGuide === 'number' && Number.isFinite(cfg.autoGuide) ? cfg.autoGuide : 0);
     const jump = (): void => {
@@ -225,15 +168,15 @@ export class TaskBarHud extends layoutClass('GameUI', View) {
   }
 
   private jumpToCurrent(): void {
-    taskMgr()?.jumpTo?.(this.currentTask);
+    reg.taskMgr.jumpTo(this.currentTask);
   }
 
   // ---------------------------------------------------------------- switching the bar
 
   loopTaskBar(): void {
     this._taskLoopTime++;
-    const quests = taskMgr()?.getShowTasks?.() ?? [];
-    const entrusts = entrustCtrl()?.getShowTasks?.() ?? [];
+    const quests = reg.taskMgr.getShowTasks() ?? [];
+    const entrusts = reg.entrustCtrl.getShowTasks() ?? [];
     const due = this._taskLoopTime >= this.TASK_LOOP_INTERVAL;
     if (this._curTaskBarType === 0) {
       if (quests.length > 0) this.showQuestNext();
@@ -264,14 +207,14 @@ export class TaskBarHud extends layoutClass('GameUI', View) {
   /** The bar's text: the description, two spaces, the progress (unless hidden) over the target. */
   taskText(task: Rec, progress: number): string {
     const cfg = (task.cfg ?? {}) as Row;
-    const desc = taskMgr()?.getTaskDesc?.(task) ?? '';
+    const desc = reg.taskMgr.getTaskDesc(task) ?? '';
     return `${desc}  ${set(cfg.targetNumHide) ? '' : progress}/${num(task.req)}`;
   }
 
   updateTaskBar(): void {
     if (this.destroyed) return;
     this.box_entrustTask.visible = false;
-    const list = taskMgr()?.getShowTasks?.() ?? [];
+    const list = reg.taskMgr.getShowTasks() ?? [];
     if (this._taskBarCurIndex >= list.length) this._taskBarCurIndex = 0;
     if (list.length > 0 && num(list[0]!.s) === CLAIMABLE) this._taskBarCurIndex = 0;
     const task = list[this._taskBarCurIndex] ?? this.currentTask;
@@ -283,7 +226,7 @@ export class TaskBarHud extends layoutClass('GameUI', View) {
     const shown = this.showTaskBar(task);
     this.box_task.visible = shown;
     const req = num(task.req);
-    const p = taskMgr()?.getTaskProgress?.(task) ?? num(task.t1);
+    const p = reg.taskMgr.getTaskProgress(task) ?? num(task.t1);
     this.taskBar.value = req > 0 ? Math.min(1, p / req) : 0;
     this.lbTaskPro.text = this.taskText(task, p);
     const done = p >= req;
@@ -301,15 +244,15 @@ export class TaskBarHud extends layoutClass('GameUI', View) {
   private showTaskBar(task: Rec): boolean {
     const cfg = (task.cfg ?? {}) as Row;
     if (set(cfg.hide)) return false;
-    if (taskMgr()?.isTaskBarOpen === true) return true;
+    if (reg.taskMgr.isTaskBarOpen === true) return true;
     const key = GameCfg.getFunOpen('showQuestGuide');
     return key !== undefined && GameCfg.taskOrder(Number(task.id)) > GameCfg.taskOrder(Number(key));
   }
 
   updateEntrustBar(): void {
     if (this.destroyed) return;
-    const ctrl = entrustCtrl();
-    const list = ctrl?.getShowTasks?.() ?? [];
+    const ctrl = reg.entrustCtrl;
+    const list = ctrl.getShowTasks();
     if (list.length === 0) {
       this.box_entrustTask.visible = false;
       this.updateTaskBar();
@@ -320,13 +263,15 @@ export class TaskBarHud extends layoutClass('GameUI', View) {
     if (!entrust || this._curTaskBarType !== 2) return;
     this.box_entrustTask.visible = true;
     this.box_task.visible = false;
-    const avatar = find<{ getAvatarUrl?(id: unknown, good: boolean): string }>('guestCtrl')?.getAvatarUrl?.(entrust.guest_id, true);
+    const avatar = reg.guestCtrl.getAvatarUrl(entrust.guest_id, true);
     if (avatar) this.imgEntrustGuest.skin = avatar;
-    this.lbEntrustName.text = ctrl?.getEntrustName?.(entrust) ?? '';
+    this.lbEntrustName.text = ctrl.getEntrustName(entrust);
     this.imgEntrustBar.width = this.lbEntrustName.width + 60;
-    const cur = ctrl?.entrust?.cur?.[String(entrust.id)];
-    const now = num(find<{ now?: number }>('userModel')?.now);
-    const over = isRec(cur) && num(cur.s) === 2 && num(cur.expire) - now <= 0;
+    const states = ctrl.entrust?.cur;
+    // The server sends an empty list for no entrust at all.
+    const cur = states && !Array.isArray(states) ? states[String(entrust.id)] : undefined;
+    const now = num(reg.userModel.now);
+    const over = cur !== undefined && num(cur.s) === 2 && num(cur.expire) - now <= 0;
     this.boxEntrustTips.visible = !cur || over;
     if (over) {
       this.imgEntrustTips.skin = 'main/img_24.png';
@@ -341,17 +286,17 @@ export class TaskBarHud extends layoutClass('GameUI', View) {
 
   onTaskBarClick(e?: { stopPropagation?(): void }): void {
     e?.stopPropagation?.();
-    find<{ newTrace?(step: string): void }>('traceMgr')?.newTrace?.('click_bar');
+    reg.traceMgr.newTrace('click_bar');
     this.hideTaskBubble();
     const task = this.currentTask;
     if (!task) return;
-    const quests = taskMgr()?.filterTask?.(QUEST_MAIN) ?? [];
-    const daily = dailyMgr()?.tasks ?? [];
+    const quests = reg.taskMgr.filterTask(QUEST_MAIN) ?? [];
+    const daily = reg.dailyTaskMgr.tasks ?? [];
     if (quests.length + daily.length > 1) {
       openNamedDialog('TaskDetail', { task, tab: 1 });
     } else if (num(task.s) === CLAIMABLE) {
-      if (dailyMgr()?.isDailyTask?.(task.id)) dailyMgr()?.getDailyTaskRw?.(task.id);
-      else taskMgr()?.getTaskReward?.({ id: task.id });
+      if (reg.dailyTaskMgr.isDailyTask(task.id)) reg.dailyTaskMgr.getDailyTaskRw(task.id);
+      else reg.taskMgr.getTaskReward({ id: task.id });
     } else {
       this.autoJumpTask(task);
     }
@@ -359,7 +304,7 @@ export class TaskBarHud extends layoutClass('GameUI', View) {
 
   onEntrustBarClick(e?: { stopPropagation?(): void }): void {
     e?.stopPropagation?.();
-    find<{ newTrace?(step: string): void }>('traceMgr')?.newTrace?.('click_bar');
+    reg.traceMgr.newTrace('click_bar');
     openNamedDialog('TaskDetail', { tab: 2 });
   }
 
@@ -368,9 +313,9 @@ export class TaskBarHud extends layoutClass('GameUI', View) {
   checkCompleteTask(): void {
     if (this.isClaimingTaskRw) return;
     const next = (): void => {
-      const mgr = taskMgr();
-      const task = mgr?.getAutoRewardTasks?.()?.[0];
-      if (!task || !mgr?.getTaskReward || this.destroyed) {
+      const mgr = reg.taskMgr;
+      const task = mgr.getAutoRewardTasks()[0];
+      if (!task || this.destroyed) {
         this.isClaimingTaskRw = false;
         return;
       }
@@ -389,24 +334,23 @@ export class TaskBarHud extends layoutClass('GameUI', View) {
   }
 
   updateTaskBubble(): void {
-    if (world()?.currScene || this._curTaskBarType === 2) {
+    if (reg.gameCtrl.currScene || this._curTaskBarType === 2) {
       this.hideTaskBubble();
       return;
     }
-    const guiding = (name: 'storyLadyMgr' | 'specialGuestTaskMgr'): boolean => find<{ isGuiding?: boolean }>(name)?.isGuiding === true;
-    if (this.has_other_guide || guiding('storyLadyMgr') || guiding('specialGuestTaskMgr')) return;
+    if (this.has_other_guide || reg.storyLadyMgr.isGuiding || reg.specialGuestTaskMgr.isGuiding) return;
     if (alive(this.guideComp) || !this.currentTask || !this.box_task.visible) return;
     const task = this.currentTask;
     const cfg = (task.cfg ?? {}) as Row;
-    const level = num(find<{ attr?: { level?: unknown } }>('userModel')?.attr?.level);
+    const level = num(reg.userModel.attr?.level);
     if (this.enterFirstGuide && level < basicSetting('missionHospitalLv')) {
       this.enterFirstGuide = false;
       this.showBubble(true);
       return;
     }
-    const p = taskMgr()?.getTaskProgress?.(task) ?? num(task.t1);
+    const p = reg.taskMgr.getTaskProgress(task) ?? num(task.t1);
     const reached = p >= num(task.req);
-    const finished = taskMgr()?.isTaskFinished?.(Number(task.id)) === true;
+    const finished = reg.taskMgr.isTaskFinished(Number(task.id)) === true;
     if ((!reached && set(cfg.bubbleGuide)) || (reached && set(cfg.guide) && !finished)) this.showBubble(reached);
   }
 
@@ -431,10 +375,12 @@ export class TaskBarHud extends layoutClass('GameUI', View) {
   // ---------------------------------------------------------------- repeat guidance
 
   checkAuroJumpTask(): void {
-    const w = world();
+    const w = reg.gameCtrl;
+    const game = gameView();
+    const main = mainScene();
     const task = this.currentTask;
-    if (w?.game?.isInDecorate || w?.isInCopyMode) return;
-    if (find<{ isNewTutorialComplete?: boolean }>('userModel')?.isNewTutorialComplete === false || !task) return;
+    if (game?.isInDecorate || w.isInCopyMode) return;
+    if (reg.userModel.isNewTutorialComplete === false || !task) return;
     const cfg = (task.cfg ?? {}) as Row;
     const repeat = num(cfg.repeatGuide);
     this.repeatTaskTime++;
@@ -443,10 +389,10 @@ export class TaskBarHud extends layoutClass('GameUI', View) {
     const repeatTime = basicSetting('autoGuideRepeatTime');
     if (repeatTime > 0 && this.repeatTaskTime >= repeatTime) {
       this.repeatTaskTime = 0;
-      if (!w?.currScene && set(cfg.autoGuide)) this.autoJumpTask(task);
+      if (!w.currScene && set(cfg.autoGuide)) this.autoJumpTask(task);
     }
-    if (w?.main?.isMove || this.guide_repeating || w?.currScene) return;
-    if (repeat <= 0 || num(task.s) >= CLAIMABLE || taskMgr()?.isGuideToFac !== true) return;
+    if (main?.isMove || this.guide_repeating || w.currScene) return;
+    if (repeat <= 0 || num(task.s) >= CLAIMABLE || reg.taskMgr.isGuideToFac !== true) return;
     this.removeRepeatFinger();
     switch (repeat) {
       case 1:
@@ -460,29 +406,30 @@ export class TaskBarHud extends layoutClass('GameUI', View) {
           return;
         }
         if (repeat === 1) this.moveToStoreTime = 0;
-        w?.main?.moveToStore?.(store, null, () => this.flyFinger(store, this.box_task, false));
+        main?.moveToStore(store, null, () => this.flyFinger(store, this.box_task, false));
         return;
       }
       case 2:
-        this.flyFinger(w?.game?.btnFlip, this.box_task, true);
+        this.flyFinger(game?.btnFlip, this.box_task, true);
         return;
       case 4:
-        this.flyFinger(w?.game?.btnDoctor, this.box_task, true);
+        this.flyFinger(game?.btnDoctor, this.box_task, true);
         return;
       case 5:
         this.flyFinger(this.btnDecorateLand, this.box_task, true);
         return;
       case 6: {
-        const icon = find<{ magazineIcon?: Node | null }>('magazineCtrl')?.magazineIcon;
+        const icon = findPending<{ magazineIcon?: Node | null }>('magazineCtrl')?.magazineIcon;
         if (icon) this.flyFinger(icon, this.box_task, true);
         return;
       }
     }
   }
 
-  private guideStore(cfg: Row): GuideStore | null {
-    const rid = taskMgr()?.getFunOpenRid?.(cfg.fun_open) ?? num(cfg.para1);
-    return rid ? world()?.getStoreByRid?.(rid) ?? null : null;
+  /** The room the guide points at; the world's stores are its `Store` views. */
+  private guideStore(cfg: Row): Store | null {
+    const rid = reg.taskMgr.getFunOpenRid(cfg.fun_open) ?? num(cfg.para1);
+    return rid ? (reg.gameCtrl.getStoreByRid(rid) as Store | null) : null;
   }
 
   /** From the stage centre to the room's top edge at its horizontal middle. */

@@ -4,7 +4,7 @@
 import { GameCfg } from '../../core/GameCfg';
 import { hud } from '../../core/hud';
 import { isRec, num } from '../../core/records';
-import { findSingleton as find, type SingletonName } from '../../core/reg';
+import { hasSingleton, reg, type SingletonName } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import { openNamedDialog } from '../../model/player/jumpTargets';
 
@@ -53,7 +53,7 @@ const SHOP = { cash: 2, month: 1, suite: 9, festival: 10 } as const;
 type Owner = Record<string, unknown> | undefined;
 
 function owner(name: SingletonName): Owner {
-  const o = find<object>(name);
+  const o: unknown = hasSingleton(name) ? reg[name] : undefined;
   return o && typeof o === 'object' ? (o as Record<string, unknown>) : undefined;
 }
 

@@ -7,7 +7,7 @@ import { BaseUtils } from '../../core/BaseUtils';
 import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { isRec, num, type Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { findPending, reg, type PendingName } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import { Button } from '../../engine/display/Button';
 import type { Box } from '../../engine/display/Box';
@@ -19,7 +19,9 @@ import { getClass } from '../../engine/layout';
 import { timer } from '../../engine/timer';
 import { Tween } from '../../engine/tween';
 import { ScaleButtonScript } from '../../comp/ScaleButtonScript';
-import { basicSetting, questOfKeyFinished, taskMgr, world } from './TaskBar';
+import type { GiftRecord } from '../../model/platform/TimelimitGiftCtrl';
+import type { TalkLinkState } from '../../model/social/TalkController';
+import { basicSetting, gameView, questOfKeyFinished } from './TaskBar';
 
 /** y of the right column's first slot, and the distance between slots. */
 export const RIGHT_BTN_INIT_HEI = 50;
@@ -117,56 +119,44 @@ export interface ButtonHud extends Node {
 
 // ---------------------------------------------------------------- the managers, as the HUD reads them
 
+/** A manager not built yet, or the invite view class, answering by getter or method alike. */
 type Flagged = Record<string, unknown>;
 
-/** A manager, or a view class answering on its own (the invite gift view). */
 function isOwner(owner: unknown): owner is object {
   return !!owner && (typeof owner === 'object' || typeof owner === 'function');
 }
 
-/** A gate or test of a manager, getter or method alike; anything but true is no. */
+/** A gate of a manager not built yet; anything but true is no. */
 function flag(owner: unknown, key: string): boolean {
   if (!isOwner(owner)) return false;
   const v = (owner as Flagged)[key];
   return (typeof v === 'function' ? (v as () => unknown).call(owner) : v) === true;
 }
 
-/** A value of a manager, getter or method alike. */
+/** A value of a manager not built yet, getter or method alike. */
 function value(owner: unknown, key: string, ...args: unknown[]): unknown {
   if (!isOwner(owner)) return undefined;
   const v = (owner as Flagged)[key];
   return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).apply(owner, args) : v;
 }
 
-const mgr = (name: Parameters<typeof find>[0]): Flagged | undefined => find<Flagged>(name);
+const pending = (name: PendingName): Flagged | undefined => findPending<Flagged>(name);
 
-/** A time-limited gift: {`pkg_id`, `expire`, `s`}. */
-interface GiftRecord {
-  pkg_id?: unknown;
-  expire?: unknown;
-  [field: string]: unknown;
+/** The competition manager's class is still bare: what the HUD will ask of it. */
+interface CompeteToCome {
+  isExitCompCd?(): boolean;
+  showCompGetCompetitor?(tab: number): void;
 }
 
-interface TimelimitGiftView {
-  doctor_gift?: GiftRecord | null;
-  build_gift?: GiftRecord | null;
-  new_gift?: GiftRecord | null;
-  getLeftTime?(gift: GiftRecord): number;
+function compete(): CompeteToCome {
+  return reg.modCompete1 as CompeteToCome;
 }
 
-interface PayView {
-  getPayCfgByPkgId?(id: unknown): Rec | null | undefined;
-  timelimitCfg?: Record<string, Rec> | null;
-}
-
-interface AdPointView {
-  coins_list?: unknown[] | null;
-  removeCoinsGift?(gift: unknown): void;
-}
-
-interface TalkView {
-  model?: { newMsgNum?: unknown[]; mainMsgList?: ChatMessage[] } | null;
+/** The chat controller is a stand-in holding the link only: what the HUD will ask of chat. */
+interface ChatToCome {
+  isOpen?: boolean;
   showTalkDialog?(): void;
+  model: (TalkLinkState & { newMsgNum?: unknown[]; mainMsgList?: ChatMessage[] }) | null;
 }
 
 interface ChatMessage {
@@ -174,18 +164,13 @@ interface ChatMessage {
   msg?: unknown;
 }
 
-interface ShortcutSdk {
-  supportAddShortcut?: boolean | (() => boolean);
-  hasShortcutInstalled?(done: (exists: boolean) => void): void;
-  vivoAddShortcut?(done: () => void): void;
+function talk(): ChatToCome {
+  return reg.talkCtrl as ChatToCome;
 }
 
-/** The game view's screens the buttons open. */
-interface GameScreens {
-  showShop?(page?: number): void;
-  showCheckin?(): void;
-  showRechargeGift?(): void;
-  showDecoreteLand?(): void;
+interface AdPointView {
+  coins_list?: unknown[] | null;
+  removeCoinsGift?(gift: unknown): void;
 }
 
 /** The invite gift view, reached by its registered name. */
@@ -197,24 +182,19 @@ interface InviteView {
 
 const INVITE_VIEW = 'InviteGift';
 
-function gameView(): GameScreens | undefined {
-  return (world()?.game ?? undefined) as GameScreens | undefined;
-}
-
 function inviteView(): InviteView | undefined {
   return getClass(INVITE_VIEW) as InviteView | undefined;
 }
 
 function tip(text: string): void {
-  find<{ enqueue?(t: unknown): void }>('tipQueue')?.enqueue?.(text);
+  reg.tipQueue.enqueue(text);
 }
 
 /** Queues a dialog by its registered name; nothing while that dialog is not written. */
 export function openDialog(name: string, data?: unknown, force = true, isModal = true): boolean {
   const cls = getClass(name) as DialogClass | undefined;
-  const ui = find<{ showDialog?(intent: DialogIntent): void }>('uiMgr');
-  if (typeof cls !== 'function' || typeof ui?.showDialog !== 'function') return false;
-  ui.showDialog(DialogIntent.create(cls, undefined, data, force, isModal));
+  if (typeof cls !== 'function') return false;
+  reg.uiMgr.showDialog(DialogIntent.create(cls, undefined, data, force, isModal));
   return true;
 }
 
@@ -230,8 +210,7 @@ function show(node: Node | null | undefined, on: boolean): void {
 // ---------------------------------------------------------------- click handlers
 
 export function btnHireClick(data?: unknown): void {
-  const staff = mgr('staffCtrl');
-  if (!flag(staff, 'isStaffHireOpen')) {
+  if (!reg.staffCtrl.isStaffHireOpen) {
     tip('jiesuo_12');
     return;
   }
@@ -243,12 +222,12 @@ export function btnGuestClick(): void {
 }
 
 export function btnGuestReportClick(data?: unknown, force = true): void {
-  if (!flag(mgr('guestCtrl'), 'isTreatOpen')) return;
+  if (!reg.guestCtrl.isTreatOpen) return;
   openDialog('GuestReport', dataOf(data), force);
 }
 
 export function btnCheckinClick(): void {
-  gameView()?.showCheckin?.();
+  gameView()?.showCheckin();
 }
 
 export function btnFestivalClick(): void {
@@ -256,29 +235,29 @@ export function btnFestivalClick(): void {
 }
 
 export function btnRechargeGiftClick(): void {
-  gameView()?.showRechargeGift?.();
+  gameView()?.showRechargeGift();
 }
 
 export function btnDecorateLandClick(): void {
-  gameView()?.showDecoreteLand?.();
+  gameView()?.showDecoreteLand();
 }
 
 export function btnHealBoxClick(): void {
-  find<{ showHealBox?(): void }>('boxCtrl')?.showHealBox?.();
+  reg.boxCtrl.showHealBox();
 }
 
 export function btnDoctorGiftClick(): void {
-  const gift = find<TimelimitGiftView>('timelimitGiftCtrl')?.doctor_gift;
+  const gift = reg.timelimitGiftCtrl.doctor_gift;
   if (gift) openDialog('DoctorGiftPay', gift, true);
 }
 
 export function btnBuildGiftClick(): void {
-  const gift = find<TimelimitGiftView>('timelimitGiftCtrl')?.build_gift;
+  const gift = reg.timelimitGiftCtrl.build_gift;
   if (gift) openDialog('TimeLimitGift', gift, true);
 }
 
 export function btnNewPlayerGiftClick(): void {
-  const gift = find<TimelimitGiftView>('timelimitGiftCtrl')?.new_gift;
+  const gift = reg.timelimitGiftCtrl.new_gift;
   if (gift) openDialog('NewPlayerGift', gift, false);
 }
 
@@ -300,19 +279,19 @@ export function btnBenefitsClick(): void {
 
 /** The controls with listeners of their own rather than a handler of the click dispatch. */
 export function listenButtons(ui: ButtonHud): void {
-  ui.btnShop.on(CLICK, () => gameView()?.showShop?.(), ui);
+  ui.btnShop.on(CLICK, () => gameView()?.showShop(), ui);
   ui.imgSuiteBubble.mouseEnabled = true;
   ui.imgSuiteBubble.on(CLICK, (e: { stopPropagation?(): void }) => onSuiteBubble(ui, e), ui);
   ui.btnOnlineRw.on(CLICK, () => openDialog('OnlineRewardUI', undefined, true), ui);
   ui.btnInvite.on(CLICK, () => openDialog(INVITE_VIEW, undefined, true), ui);
-  ui.btnChat.on(CLICK, () => find<TalkView>('talkCtrl')?.showTalkDialog?.(), ui);
+  ui.btnChat.on(CLICK, () => talk().showTalkDialog?.(), ui);
   ui.viewCompete.mouseEnabled = true;
   ui.viewCompete.on(CLICK, () => onCompete(), ui);
 }
 
 function onCompete(): void {
-  const compete = mgr('modCompete1');
-  if (flag(compete, 'isExitCompCd')) value(compete, 'showCompGetCompetitor', 1);
+  const comp = compete();
+  if (comp.isExitCompCd?.() === true) comp.showCompGetCompetitor?.(1);
 }
 
 // ---------------------------------------------------------------- the right column
@@ -384,44 +363,42 @@ function layoutRight(ui: ButtonHud): void {
 }
 
 export function updateBtnShop(ui: ButtonHud): void {
-  const shop = mgr('shopCtrl');
-  const open = flag(shop, 'isShopOpen') && Utils.canPay() && flag(mgr('payctrl'), 'isInit');
+  const shop = reg.shopCtrl;
+  const open = shop.isShopOpen && Utils.canPay() && reg.payctrl.isInit;
   ui.btnShop.visible = open;
-  const staff = mgr('staffCtrl');
-  const hireLeft = staff !== undefined && value(staff, 'isShopHire') === false;
-  ui.imgShopRed.visible = open && (hireLeft || flag(shop, 'showCoinsRed'));
+  ui.imgShopRed.visible = open && (!reg.staffCtrl.isShopHire || shop.showCoinsRed);
   updateSuiteBubble(ui);
 }
 
 export function updateBtnHire(ui: ButtonHud): void {
-  ui.btnHire.visible = flag(mgr('staffCtrl'), 'isStaffHireOpen');
+  ui.btnHire.visible = reg.staffCtrl.isStaffHireOpen;
 }
 
 /** The hire button's red point: hiring open, its tips open, and some pool can draw now. */
 export function updateHireStaff(ui: ButtonHud): void {
-  const staff = mgr('staffCtrl');
-  ui.imgHireRed.visible = flag(staff, 'isStaffHireOpen') && flag(staff, 'showStaffHireTips') && flag(staff, 'checkRedPoint');
+  const staff = reg.staffCtrl;
+  ui.imgHireRed.visible = staff.isStaffHireOpen && staff.showStaffHireTips && staff.checkRedPoint();
 }
 
 export function updateCheckin(ui: ButtonHud): void {
-  const act = mgr('actCtrl');
-  if (flag(act, 'isCheckinOpen')) ui.btnCheckin.visible = true;
-  ui.imgCheckinRed.visible = ui.btnCheckin.visible && flag(act, 'isCheckinCanGetRw');
+  const act = reg.actCtrl;
+  if (act.isCheckinOpen) ui.btnCheckin.visible = true;
+  ui.imgCheckinRed.visible = ui.btnCheckin.visible && act.isCheckinCanGetRw();
 }
 
 export function updateBtnTreat(ui: ButtonHud): void {
-  const open = flag(mgr('guestCtrl'), 'isTreatOpen');
+  const open = reg.guestCtrl.isTreatOpen;
   ui.btnGuestReport.visible = open;
   ui.boxHosState.visible = open;
 }
 
 export function updateBtnGuest(ui: ButtonHud): void {
-  const magazine = mgr('magazineCtrl');
-  ui.btnGuest.visible = flag(mgr('guestCtrl'), 'isGuestOpen') || (magazine !== undefined && value(magazine, 'isNew') === false);
+  const magazine = pending('magazineCtrl');
+  ui.btnGuest.visible = reg.guestCtrl.isGuestOpen || (magazine !== undefined && value(magazine, 'isNew') === false);
 }
 
 export function updateBtnFestival(ui: ButtonHud): void {
-  const fest = mgr('festActCtrl');
+  const fest = pending('festActCtrl');
   const open = (flag(fest, 'isInActTime') || flag(fest, 'isInRewardTime')) && flag(fest, 'isFestActOpen');
   ui.btnFestival.visible = open;
   if (!open) {
@@ -431,12 +408,12 @@ export function updateBtnFestival(ui: ButtonHud): void {
   const id = value(fest, 'festIvalId');
   if (id !== undefined && id !== null) ui.btnFestival.skin = `festival/unpack/img_btn_festival${String(id)}.png`;
   const item = value(fest, 'contributeId');
-  const held = item !== undefined && item !== null && num(find<{ getItemNumById?(id: unknown): number }>('userModel')?.getItemNumById?.(item)) > 0;
+  const held = (typeof item === 'number' || typeof item === 'string') && reg.userModel.getItemNumById(item) > 0;
   ui.imgFestivalRed.visible = flag(fest, 'isSvrCanGetRw') || held;
 }
 
 export function updateBtnRechargeGift(ui: ButtonHud): void {
-  const gift = mgr('rechargeGiftCtrl');
+  const gift = pending('rechargeGiftCtrl');
   const open = flag(gift, 'isInit') && flag(gift, 'isOpen');
   ui.btnRechargeGift.visible = open;
   ui.imgRechargeGiftRed.visible = open && flag(gift, 'isCanGetRw');
@@ -445,7 +422,7 @@ export function updateBtnRechargeGift(ui: ButtonHud): void {
 // ---------------------------------------------------------------- the shop's suite bubble
 
 function suiteId(): number {
-  return num(value(mgr('shopCtrl'), 'shop_suite_id'));
+  return reg.shopCtrl.shop_suite_id;
 }
 
 function updateSuiteBubble(ui: ButtonHud): void {
@@ -455,9 +432,9 @@ function updateSuiteBubble(ui: ButtonHud): void {
     ui.btnShop.visible &&
     !ui.showSuiteBubble &&
     id > 0 &&
-    flag(mgr('decLandMainCtrl'), 'DecoBuildingOpen') &&
-    value(mgr('decLandCtrl'), 'SuiteIsUnlock', id) === false &&
-    flag(mgr('userModel'), 'isFirstLogin');
+    flag(pending('decLandMainCtrl'), 'DecoBuildingOpen') &&
+    value(pending('decLandCtrl'), 'SuiteIsUnlock', id) === false &&
+    reg.userModel.isFirstLogin;
   if (on && !bubble.visible) {
     ui.lbSuiteName.text = `land_suite_name_${id}`;
     ui.imgSuiteIcon.skin = Utils.getGoodsUrl(id);
@@ -481,7 +458,7 @@ function onSuiteBubble(ui: ButtonHud, e: { stopPropagation?(): void }): void {
   Tween.clearAll(ui.imgSuiteBubble);
   ui.imgSuiteBubble.scale.set(1);
   ui.imgSuiteBubble.visible = false;
-  gameView()?.showShop?.(SUITE_PAGE);
+  gameView()?.showShop(SUITE_PAGE);
 }
 
 // ---------------------------------------------------------------- the left row and the left stack
@@ -518,9 +495,9 @@ export function refreshBox2(ui: ButtonHud): void {
 }
 
 export function updateHealBox(ui: ButtonHud): void {
-  const box = mgr('boxCtrl');
-  ui.btnHealBox.visible = flag(box, 'hasHealBox');
-  ui.lbHealBoxMax.visible = ui.btnHealBox.visible && flag(box, 'isHealBoxSaveLimit');
+  const box = reg.boxCtrl;
+  ui.btnHealBox.visible = box.hasHealBox;
+  ui.lbHealBoxMax.visible = ui.btnHealBox.visible && box.isHealBoxSaveLimit;
   updataLeftBtn(ui);
 }
 
@@ -528,10 +505,10 @@ export function updateHealBox(ui: ButtonHud): void {
 const turning = new WeakSet<Node>();
 
 export function updateBtnOnlineRw(ui: ButtonHud): void {
-  const ctrl = mgr('onlineRwCtrl');
-  const visible = ui.isOnlineRwOpen && ctrl !== undefined && value(ctrl, 'isGetAllRw') === false;
+  const ctrl = reg.onlineRwCtrl;
+  const visible = ui.isOnlineRwOpen && !ctrl.isGetAllRw;
   ui.btnOnlineRw.visible = visible;
-  if (visible && flag(ctrl, 'isCanGetRw')) {
+  if (visible && ctrl.isCanGetRw) {
     ui.imgOnlineRed.visible = true;
     ui.imgOnlineGlow.visible = true;
     if (!turning.has(ui.imgOnlineGlow)) {
@@ -543,7 +520,7 @@ export function updateBtnOnlineRw(ui: ButtonHud): void {
   }
   ui.imgOnlineRed.visible = false;
   ui.imgOnlineGlow.visible = false;
-  ui.lbOnlineTime.text = visible ? Utils.formatTimeWithHour(Math.max(0, num(value(ctrl, 'nextRwTime'))), true) : '';
+  ui.lbOnlineTime.text = visible ? Utils.formatTimeWithHour(Math.max(0, num(ctrl.nextRwTime)), true) : '';
 }
 
 // ---------------------------------------------------------------- the time-limited gifts
@@ -566,11 +543,11 @@ function firstGoodsId(cfg: Rec): unknown {
 }
 
 export function updateTimeLimitGift(ui: ButtonHud): void {
-  const ctrl = find<TimelimitGiftView>('timelimitGiftCtrl');
-  const pay = find<PayView>('payctrl');
+  const ctrl = reg.timelimitGiftCtrl;
+  const pay = reg.payctrl;
   const slots: GiftSlot[] = [
     {
-      record: ctrl?.doctor_gift,
+      record: ctrl.doctor_gift,
       btn: ui.btnDoctorGift,
       icon: ui.imgDoctorGiftIcon,
       time: ui.lbDoctorGiftTime,
@@ -580,7 +557,7 @@ export function updateTimeLimitGift(ui: ButtonHud): void {
       iconUrl: (cfg) => `main/${String(firstGoodsId(cfg))}.png`,
     },
     {
-      record: ctrl?.build_gift,
+      record: ctrl.build_gift,
       btn: ui.btnBuildGift,
       icon: ui.imgBuildGiftIcon,
       time: ui.lbBuildGiftTime,
@@ -590,7 +567,7 @@ export function updateTimeLimitGift(ui: ButtonHud): void {
       iconUrl: (_cfg, row) => `main/gifticon_${String(row?.cond_id)}.png`,
     },
     {
-      record: ctrl?.new_gift,
+      record: ctrl.new_gift,
       btn: ui.btnNewPlayerGift,
       icon: ui.imgNewGiftIcon,
       time: ui.lbGiftTime,
@@ -602,16 +579,15 @@ export function updateTimeLimitGift(ui: ButtonHud): void {
   ];
   for (const slot of slots) {
     const gift = slot.record;
-    if (!isRec(gift)) {
+    if (!gift) {
       slot.btn.visible = false;
       continue;
     }
-    const left = typeof ctrl?.getLeftTime === 'function' ? num(ctrl.getLeftTime(gift)) : 0;
-    const cfg = pay?.getPayCfgByPkgId?.(gift.pkg_id);
+    const left = ctrl.getLeftTime(gift);
+    const cfg = pay.getPayCfgByPkgId(gift.pkg_id);
     // A gift the pay manager cannot sell ends this refresh: the rest waits for the next tick.
     if (!isRec(cfg)) return;
-    const limits = pay?.timelimitCfg;
-    const row = isRec(limits) ? limits[String(gift.pkg_id)] : undefined;
+    const row = pay.timelimitCfg[String(gift.pkg_id)];
     slot.btn.visible = true;
     slot.icon.skin = slot.iconUrl(cfg, isRec(row) ? row : undefined);
     const urgent = left < num(isRec(row) ? row.count_Down : undefined);
@@ -631,7 +607,7 @@ export function updateTimeLimitGift(ui: ButtonHud): void {
 
 /** While the new-player gift shows, only the first advertising coin gift stays. */
 function cutCoinGifts(): void {
-  const ad = find<AdPointView>('adPointCtrl');
+  const ad = findPending<AdPointView>('adPointCtrl');
   const list = ad?.coins_list;
   if (!Array.isArray(list) || list.length <= 1 || typeof ad?.removeCoinsGift !== 'function') return;
   for (const gift of list.slice(1)) ad.removeCoinsGift(gift);
@@ -640,11 +616,11 @@ function cutCoinGifts(): void {
 // ---------------------------------------------------------------- the single controls
 
 export function updateBtnChat(ui: ButtonHud): void {
-  const talk = find<TalkView & Flagged>('talkCtrl');
-  const open = flag(talk, 'isOpen');
+  const chat = talk();
+  const open = chat.isOpen === true;
   ui.box_chat.visible = open;
   if (!open) return;
-  const model = talk?.model;
+  const model = chat.model;
   const counts = Array.isArray(model?.newMsgNum) ? model.newMsgNum : [];
   const unread = num(counts[0]) + num(counts[1]);
   ui.imgChatNew.visible = unread > 0;
@@ -671,22 +647,21 @@ export function updateBtnChat(ui: ButtonHud): void {
 }
 
 export function updateBtnSpeedUp(ui: ButtonHud): void {
-  const w = world();
-  const open = questOfKeyFinished('speedUpOpen') && (w?.isInCopyMode !== true || flag(mgr('modCureGame'), 'inChallenge'));
+  const open = questOfKeyFinished('speedUpOpen') && (!reg.gameCtrl.isInCopyMode || flag(pending('modCureGame'), 'inChallenge'));
   ui.viewSpeedUp.visible = open;
   if (!open) ui.viewSpeedUp.onSpeedupUp?.();
 }
 
 export function updateBtnDecorate(ui: ButtonHud): void {
-  const land = mgr('decLandCtrl');
-  const open = !!value(taskMgr(), 'landDecorateTask') || flag(land, 'decorateLandIconOpen');
+  const land = pending('decLandCtrl');
+  const open = !!reg.taskMgr.landDecorateTask || flag(land, 'decorateLandIconOpen');
   ui.btnDecorateLand.visible = open;
-  const biz = value(mgr('decLandBizCtrl'), 'getCanStartBiz');
-  ui.imgDecorateRed.visible = open && (flag(mgr('decLandMainCtrl'), 'isCanShowRed') || flag(land, 'isShowRedPoint') || (biz !== undefined && biz !== null && biz !== false));
+  const biz = value(pending('decLandBizCtrl'), 'getCanStartBiz');
+  ui.imgDecorateRed.visible = open && (flag(pending('decLandMainCtrl'), 'isCanShowRed') || flag(land, 'isShowRedPoint') || (biz !== undefined && biz !== null && biz !== false));
 }
 
 export function updateViewCompete(ui: ButtonHud): void {
-  ui.viewCompete.visible = flag(mgr('modCompete1'), 'isExitCompCd');
+  ui.viewCompete.visible = compete().isExitCompCd?.() === true;
 }
 
 export function loadInviteGift(): void {
@@ -709,14 +684,10 @@ export function updateInviteStatus(ui: ButtonHud): void {
 
 const FINGER = 'animation/finger2_';
 
-function sdk(): ShortcutSdk | undefined {
-  return find<ShortcutSdk>('sdkManager');
-}
-
 /** Only hosts that can add a desktop shortcut ask; a failed answer counts as installed. */
 export function checkShowVivoAddShotcut(ui: ButtonHud): void {
-  const host = sdk();
-  if (!flag(host, 'supportAddShortcut') || typeof host?.hasShortcutInstalled !== 'function') return;
+  const host = reg.sdkManager;
+  if (!host.supportAddShortcut) return;
   host.hasShortcutInstalled((exists) => {
     if (ui.destroyed) return;
     if (exists !== false) {
@@ -760,7 +731,7 @@ function makeShortcut(ui: ButtonHud): void {
   finger.inputEnabled = false;
   btn.addChild(finger);
   playFinger(finger);
-  btn.on(CLICK, () => sdk()?.vivoAddShortcut?.(() => checkShowVivoAddShotcut(ui)), ui);
+  btn.on(CLICK, () => reg.sdkManager.vivoAddShortcut(() => checkShowVivoAddShotcut(ui)), ui);
   ui.boxLeftBtn.addChild(btn);
   ui.btnAddShortcut = btn;
   ui.btnLOrder = [btn, ...ui.btnLOrder];

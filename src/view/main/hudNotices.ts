@@ -17,12 +17,14 @@ import { BaseUtils } from '../../core/BaseUtils';
 import type { DialogCallback } from '../../core/DialogData';
 import { GameCfg, type Row } from '../../core/GameCfg';
 import { isRec, num, sameId, type Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import type { CommandResult } from '../../net/RequestCmd';
 import { openDialog } from '../../model/staff/staffServices';
 import { sendOne } from '../../model/task/taskServices';
-import { basicSetting, questOfKeyFinished, world } from './TaskBar';
+import type { RoleGhost } from '../../world/role/RoleGhost';
+import type { RolePatient } from '../../world/role/RolePatient';
+import { basicSetting, gameView, mainScene, questOfKeyFinished } from './TaskBar';
 
 /** The HUD as the notices use it. */
 export interface NoticeHud extends Node {
@@ -63,47 +65,12 @@ export interface NoticeHud extends Node {
   btnGuestReportClick(data?: unknown, force?: boolean): void;
 }
 
-interface PatientRole {
-  last_face?: number;
-  model?: { isFinishAll?: boolean; isLeave?: boolean; mood?: number; suc?: boolean; patient_id?: unknown; id?: unknown } | null;
-  bubble?: { showArrow?(ms?: number): void } | null;
-  showArrow?(ms?: number): void;
-  /** A ghost's seconds still to stay. */
-  left_stay_time?: number;
-  guestBubble?: { showArrow?(ms?: number): void } | null;
-}
-
-interface WorldView {
-  activePatients?: PatientRole[];
-  activeGhost?: PatientRole[];
-  isInCopyMode?: boolean;
-  main?: { moveToRole?(role: unknown): void } | null;
-  game?: { isMain?: boolean; boxButtons?: Box; switchTab?(tab: number): void; showTab?(tab: number): void } | null;
-}
-
-interface UserView {
-  level?: number;
-  reg?: number;
-  now?: number;
-  notice?: unknown;
-  room?: Rec;
-  hospitalStar?: number;
-  promoTipsCfg?: Rec | null;
-  today_left_come_guest?: number;
-  today_cure_guest?: number;
-  cure_success_guest?: number;
-  today_total_cure_guest?: number;
-  today_cure_success_guest?: number;
-  isLandUnlock?(id: number): boolean;
-  parseRet?(answer: unknown): void;
-  saveNotice?(ver: unknown): void;
-}
-
-const user = (): UserView | undefined => find<UserView>('userModel');
-const w = (): WorldView | undefined => world() as WorldView | undefined;
+/** The world keeps patient roles among its active patients and ghost roles among its ghosts. */
+const patients = (): readonly RolePatient[] => reg.gameCtrl.activePatients as RolePatient[];
+const ghostRoles = (): readonly RoleGhost[] => reg.gameCtrl.activeGhost as RoleGhost[];
 
 function tip(text: string): void {
-  find<{ enqueue?(t: unknown): void }>('tipQueue')?.enqueue?.(text);
+  reg.tipQueue.enqueue(text);
 }
 
 /** Opens a dialog by its registered name; false while it is not written. */
@@ -112,37 +79,37 @@ export function openByName(name: string, data?: unknown, force = true, onClose?:
 }
 
 function isMainShown(): boolean {
-  return w()?.game?.isMain === true;
+  return gameView()?.isMain === true;
 }
 
 // ---------------------------------------------------------------- too few patients
 
 export function refreshEnergy(ui: NoticeHud): void {
-  const u = user();
-  const row = u?.promoTipsCfg;
-  const left = num(u?.today_left_come_guest);
-  const flipOpen = find<{ isFlipOpen?: boolean }>('flipMgr')?.isFlipOpen === true;
+  const u = reg.userModel;
+  const row = u.promoTipsCfg;
+  const left = num(u.today_left_come_guest);
+  const flipOpen = reg.flipMgr.isFlipOpen === true;
   ui.lessGuest =
     flipOpen &&
     isRec(row) &&
-    num(u?.level) >= num(GameCfg.getFunOpen('needGuestTipsOpen')) &&
+    num(u.level) >= num(GameCfg.getFunOpen('needGuestTipsOpen')) &&
     left < num(row.patientsNum) &&
-    (w()?.activePatients?.length ?? 0) <= num(row.hospitalsNum);
+    (reg.gameCtrl.activePatients?.length ?? 0) <= num(row.hospitalsNum);
   if (ui.lessGuestTime > 0) ui.lessGuestTime--;
   if (isMainShown() && ui.lessGuest && ui.lessGuestTime <= 0) popupLessGuest(ui);
 }
 
 function noDialog(): boolean {
-  const m = find<{ dialogIntentQueue?: unknown[]; dialogIntentList?: unknown[] }>('uiMgr');
+  const m = reg.uiMgr;
   return (m?.dialogIntentQueue?.length ?? 0) === 0 && (m?.dialogIntentList?.length ?? 0) === 0;
 }
 
 function popupLessGuest(ui: NoticeHud): void {
-  const left = num(user()?.today_left_come_guest);
+  const left = num(reg.userModel.today_left_come_guest);
   if (ui.popTimes >= basicSetting('NoticeGetPatientsLimit') && left < basicSetting('MaxGetPatients')) return;
   if (!isMainShown() || !noDialog() || !questOfKeyFinished('showLowGuestHint')) return;
   const opened = openByName('LackOfTips', { tips: 'tips_dis_43', title: 'tips', fun: getClass('PromotionArea') ?? null }, true, () => {
-    const cd = user()?.promoTipsCfg?.flipCD;
+    const cd = reg.userModel.promoTipsCfg?.flipCD;
     ui.lessGuestTime = Number.isFinite(Number(cd)) && cd !== undefined && cd !== null ? Number(cd) : 45;
     ui.popTimes++;
   });
@@ -152,21 +119,21 @@ function popupLessGuest(ui: NoticeHud): void {
 // ---------------------------------------------------------------- unhappy, failed and ghosts
 
 export interface UnhappyCounts {
-  unhappy: PatientRole[];
+  unhappy: RolePatient[];
   failed: number;
-  ghosts: PatientRole[];
+  ghosts: readonly RoleGhost[];
 }
 
 export function countUnhappy(): UnhappyCounts {
-  const unhappy: PatientRole[] = [];
+  const unhappy: RolePatient[] = [];
   let failed = 0;
-  for (const p of w()?.activePatients ?? []) {
+  for (const p of patients()) {
     const m = p?.model;
     if (!m) continue;
     if ((m.isLeave && num(m.mood) <= 0) || (m.isFinishAll && m.suc === false)) failed++;
     else if (!m.isFinishAll && num(p.last_face ?? -1) !== -1 && num(m.mood) > 0) unhappy.push(p);
   }
-  return { unhappy, failed, ghosts: w()?.activeGhost ?? [] };
+  return { unhappy, failed, ghosts: ghostRoles() };
 }
 
 export function initUnhappy(ui: NoticeHud): void {
@@ -197,13 +164,11 @@ function lbOf(box: Box): Label | undefined {
 }
 
 function onGhostClick(): void {
-  const ghosts = w()?.activeGhost ?? [];
-  let best: PatientRole | undefined;
-  for (const g of ghosts) if (!best || num(g.left_stay_time) > num(best.left_stay_time)) best = g;
+  let best: RoleGhost | undefined;
+  for (const g of ghostRoles()) if (!best || num(g.left_stay_time) > num(best.left_stay_time)) best = g;
   if (!best) return;
-  w()?.main?.moveToRole?.(best);
-  const bubble = best.guestBubble ?? best.bubble;
-  (bubble?.showArrow ?? best.showArrow)?.call(bubble ?? best, 3000);
+  mainScene()?.moveToRole(best);
+  best.guestBubble?.showArrow(3000);
 }
 
 export function updateUnhappy(ui: NoticeHud): void {
@@ -234,11 +199,11 @@ export function updateUnhappy(ui: NoticeHud): void {
   }
 }
 
-function updateMoodTips(ui: NoticeHud, unhappy: PatientRole[]): void {
+function updateMoodTips(ui: NoticeHud, unhappy: readonly RolePatient[]): void {
   const box = ui.boxMoodTips;
   const lb = lbOf(box);
   if (lb) lb.text = GameCfg.translate('unhappy_desc_1', unhappy.length);
-  const now = num(user()?.now);
+  const now = num(reg.userModel.now);
   if (box.visible) {
     ui.moodTipsCd--;
     if (ui.moodTipsCd <= 0) {
@@ -253,13 +218,13 @@ function updateMoodTips(ui: NoticeHud, unhappy: PatientRole[]): void {
   ui.moodTipsShown = true;
   ui.moodTipsCd = basicSetting('guestUnhappyNoticeShowTime');
   const faces = box.getChildByName('box') as Box | undefined;
-  const guests = find<{ getAvatarUrl?(id: unknown, good: boolean): string }>('guestCtrl');
+  const guests = reg.guestCtrl;
   const shown = unhappy.slice(0, 5);
   if (faces) {
     for (const c of faces.removeChildren()) c.destroy();
     shown.forEach((p, i) => {
       const img = new Image();
-      img.skin = guests?.getAvatarUrl?.(p.model?.id, false) ?? '';
+      img.skin = guests.getAvatarUrl(p.model?.id, false) ?? '';
       img.scale.set(0.38);
       img.x = i * 10;
       img.inputEnabled = false;
@@ -304,16 +269,16 @@ function tierList(star: number): Rec[] | null {
 
 /** What the box shows; null while it is hidden. Every failure takes one success back. */
 export function cureBoxState(open: boolean): CureBoxState | null {
-  const u = user();
+  const u = reg.userModel;
   if (!open) return null;
-  const tiers = tierList(num(u?.hospitalStar));
+  const tiers = tierList(num(u.hospitalStar));
   if (!tiers) return null;
-  const claimed = num(u?.room?.daily_box_id);
+  const claimed = num(u.room?.daily_box_id);
   const count = `${claimed}/${tiers.length}`;
   const next = tiers[claimed];
   if (!next) return { count, label: 'today_get_all', lv: 0, cur: 0, need: 0, red: false, markWidth: 0 };
-  const h = num(u?.today_cure_guest);
-  const s = num(u?.cure_success_guest);
+  const h = num(u.today_cure_guest);
+  const s = num(u.cure_success_guest);
   const base = claimed > 0 ? num(tiers[claimed - 1]?.cure) : 0;
   const cur = s - (h - s) - base;
   const need = num(next.cure) - base;
@@ -349,8 +314,8 @@ export function onCureBoxClick(ui: NoticeHud): void {
     (answer: CommandResult) => {
       if (answer?.ret !== 0) return;
       const body = isRec(answer.body) ? answer.body : {};
-      Utils.showReward(body.the_good as never, () => user()?.parseRet?.(answer));
-      const u = user();
+      Utils.showReward(body.the_good as never, () => reg.userModel.parseRet(answer));
+      const u = reg.userModel;
       if (u) {
         if (!isRec(u.room)) u.room = {};
         u.room.daily_box_id = id;
@@ -374,9 +339,9 @@ export const CURE_RATE_LOW = 0.85;
 
 export function showReportBubble(ui: NoticeHud): void {
   if (ui.isShowReportBubble || !ui.btnGuestReport.visible) return;
-  const u = user();
-  const total = num(u?.today_total_cure_guest);
-  if (total <= 0 || num(u?.today_cure_success_guest) / total >= CURE_RATE_LOW) return;
+  const u = reg.userModel;
+  const total = num(u.today_total_cure_guest);
+  if (total <= 0 || num(u.today_cure_success_guest) / total >= CURE_RATE_LOW) return;
   ui.isShowReportBubble = true;
   ui.lbReportTips.text = GameCfg.translate('cure_rate_low', '85%');
   ui.imgReportBubble.visible = true;
@@ -388,26 +353,17 @@ export function showReportBubble(ui: NoticeHud): void {
 
 // ---------------------------------------------------------------- the phone offer
 
-interface OfferCtrl {
-  initDialogType?(): Promise<{ showType: string | null; data: Rec | null }>;
-  addShowNum?(type: string, n?: number): void;
-  getAbility?(record: Rec): number;
-  isCanPostToWork?(record: Rec): boolean;
-  btnTabStaffOpen?: boolean;
-}
-
-const staff = (): OfferCtrl | undefined => find<OfferCtrl>('staffCtrl');
 
 export async function updateBtnPhone(ui: NoticeHud): Promise<void> {
-  if (w()?.isInCopyMode || ui.isCurrShowPhone) return;
+  if (reg.gameCtrl.isInCopyMode || ui.isCurrShowPhone) return;
   ui.cureFailGuestNum++;
   const every = basicSetting('telephonePromptNum2');
   if (every <= 0 || ui.cureFailGuestNum % every !== 0) return;
   if (ui.showPhoneNum >= basicSetting('telephonePromptNum1')) return;
-  if (user()?.isLandUnlock?.(basicSetting('telephonePromptNum3')) !== true) return;
+  if (reg.userModel.isLandUnlock(basicSetting('telephonePromptNum3')) !== true) return;
   // Held from here, so failures while the offer is chosen are not counted twice.
   ui.isCurrShowPhone = true;
-  const offer = await staff()?.initDialogType?.();
+  const offer = await reg.staffCtrl.initDialogType();
   if (ui.destroyed) return;
   if (!offer?.showType) {
     ui.isCurrShowPhone = false;
@@ -416,7 +372,7 @@ export async function updateBtnPhone(ui: NoticeHud): Promise<void> {
   ui.showData = offer;
   const btn = ui.btnPhone;
   if (btn && !btn.destroyed) btn.visible = true;
-  find<{ playSound?(name: string): void }>('soundMgr')?.playSound?.('phone_ring');
+  reg.soundMgr.playSound('phone_ring');
   ui.updataLeftBtn();
   ringPhone(ui.imgPhone);
   ui.showPhoneNum++;
@@ -445,7 +401,7 @@ export function btnPhoneClick(ui: NoticeHud): void {
   const offer = ui.showData;
   if (!offer?.showType) return;
   openByName('StaffChangeQuality', offer, true);
-  staff()?.addShowNum?.(offer.showType);
+  reg.staffCtrl.addShowNum(offer.showType);
 }
 
 export function hideBtnPhone(ui: NoticeHud): void {
@@ -470,7 +426,7 @@ interface DoctorRec extends Rec {
 }
 
 function working(): DoctorRec[] {
-  const list = (find<{ staff?: { list?: unknown } }>('userModel')?.staff?.list ?? []) as unknown[];
+  const list = (reg.userModel.staff?.list ?? []) as unknown[];
   return Array.isArray(list) ? (list.filter((s) => isRec(s) && num(s.rid) > 0) as DoctorRec[]) : [];
 }
 
@@ -481,9 +437,9 @@ function qualityOf(record: Rec): number {
 
 /** The new doctor the popup should show, when one of the hired is worth a look. */
 export function staffPopupCandidate(list: readonly Rec[], current: Rec | null): Rec | null {
-  const ctrl = staff();
-  const abi = (r: Rec): number => num(ctrl?.getAbility?.(r));
-  const free = num(find<{ storeLackStaffNum?: number }>('storeCtrl')?.storeLackStaffNum);
+  const ctrl = reg.staffCtrl;
+  const abi = (r: Rec): number => num(ctrl.getAbility(r));
+  const free = num(reg.storeCtrl.storeLackStaffNum);
   if (free >= list.length) return null;
   const rest = list
     .filter(isRec)
@@ -491,7 +447,7 @@ export function staffPopupCandidate(list: readonly Rec[], current: Rec | null): 
     .sort((a, b) => abi(b) - abi(a))
     .slice(free);
   const cand = rest[0];
-  if (!cand || ctrl?.isCanPostToWork?.(cand) !== true) return null;
+  if (!cand || !ctrl.isCanPostToWork(cand)) return null;
   if (current && abi(current) > abi(cand)) return null;
   const q = qualityOf(cand);
   if (!working().some((s) => qualityOf(s) < q)) return null;
@@ -503,7 +459,7 @@ export function addStaff(ui: NoticeHud, list: unknown): void {
   const shown = ui.staffNewItem && !ui.staffNewItem.destroyed ? ui.currShowData : null;
   const cand = staffPopupCandidate(records, shown);
   if (!cand) return;
-  const game = w()?.game;
+  const game = gameView();
   const cls = getClass('StaffNewItem') as (new () => NonNullable<NoticeHud['staffNewItem']>) | undefined;
   if (!game?.boxButtons || typeof cls !== 'function') return;
   removeStaffItem(ui);
@@ -536,7 +492,7 @@ export function updateAddStaffItem(ui: NoticeHud): void {
 // ---------------------------------------------------------------- the game notice
 
 export function checkPopGameNotice(gateOpen: boolean): void {
-  const u = user();
+  const u = reg.userModel;
   if (!u || !gateOpen) return;
   if (BaseUtils.isSameDay(num(u.reg), num(u.now))) return;
   const rows = (GameCfg.basic as Row | undefined)?.gamenotice;
@@ -545,7 +501,7 @@ export function checkPopGameNotice(gateOpen: boolean): void {
   const stored = isRec(u.notice) ? u.notice.client_data : undefined;
   const storedVer = isRec(stored) ? stored.ver : stored;
   if (storedVer !== undefined && storedVer !== null && String(storedVer) === String(first.ver)) return;
-  u.saveNotice?.(first.ver);
+  u.saveNotice(first.ver);
   openByName('GameNotice', undefined, false);
 }
 

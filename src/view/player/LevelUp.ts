@@ -22,7 +22,6 @@ import { Utils, type GoodsEntry } from '../../core/Utils';
 import { hasSingleton, reg } from '../../core/reg';
 import { funOpenValue } from '../../model/task/funcOpen';
 import '../../comp/ScaleButtonScript';
-import { findSingleton as find } from '../../core/reg';
 import { num } from '../../core/records';
 
 export interface RoomUpData {
@@ -59,7 +58,7 @@ function isRec(v: unknown): v is Record<string, unknown> {
 }
 
 function currentLevel(): number {
-  return num(find<UserView>('userModel')?.attr?.level);
+  return num(reg.userModel.attr?.level);
 }
 
 /**
@@ -83,7 +82,7 @@ export function unlockedDepts(from: number, level: number, owned: ReadonlySet<nu
 
 /** The department kinds of the player's rooms. */
 function ownedDepts(): Set<number> {
-  const list = find<UserView>('userModel')?.room?.list;
+  const list = reg.userModel.room?.list;
   const out = new Set<number>();
   for (const rec of Object.values(isRec(list) ? list : {})) if (isRec(rec) && num(rec.dept) > 0) out.add(num(rec.dept));
   return out;
@@ -151,7 +150,7 @@ export class RoomUpDialog extends layoutClass('player/RoomUpDialog', BaseDialog)
   private renderDept(cell: DeptCell, index: number): void {
     const dept = this.depts[index];
     if (dept === undefined) return;
-    const url = find<StoreCtrlView>('storeCtrl')?.getDeptUrl?.(dept) ?? `goods/dept/dept_${dept}.png`;
+    const url = reg.storeCtrl.getDeptUrl(dept) ?? `goods/dept/dept_${dept}.png`;
     if (cell.imgIcon) Utils.loadImage3(cell.imgIcon, url, DEPT_ICON);
     if (cell.lbName) cell.lbName.text = GameCfg.translate(GameCfg.getDeptInfo(dept)?.name);
   }
@@ -195,7 +194,7 @@ export class RoomUpDialog extends layoutClass('player/RoomUpDialog', BaseDialog)
       this.flyRewards();
       BaseUtils.endAni(this.imgBelt);
       const level = currentLevel();
-      if (level >= TRACED_LEVELS[0] && level <= TRACED_LEVELS[1]) find<TraceView>('traceMgr')?.newTrace?.(`resources_levelup_${level}`);
+      if (level >= TRACED_LEVELS[0] && level <= TRACED_LEVELS[1]) reg.traceMgr.newTrace(`resources_levelup_${level}`);
     }
     super.close(type);
   }

@@ -18,9 +18,8 @@ import { GoodsKey } from '../../core/constants/GoodsKey';
 import { PET_ROOM_CELL } from '../../core/constants/DeptKind';
 import { Utils } from '../../core/Utils';
 import { WatchResult } from '../../core/UtilsVideo';
-import { reg } from '../../core/reg';
+import { findPending, reg } from '../../core/reg';
 import '../../comp/ScaleButtonScript';
-import { findSingleton as find } from '../../core/reg';
 import { num } from '../../core/records';
 
 /** The request data the main scene builds. */
@@ -64,22 +63,9 @@ interface PetOffline {
   pet_log?: { id: Id }[] | null;
 }
 
-interface UserView {
-  attr?: { level?: unknown } | null;
-  offline?: { time?: unknown } | null;
-  guest_collect?: { list?: Record<string, unknown> | null } | null;
-  hospitalStar?: number;
-  isRoomUnlocked?(rid: number): boolean;
-  offlineGood?(ratio: number, useProp: unknown, guestStat: Record<string, unknown> | null | undefined, complete?: (answer: unknown) => unknown): void;
-}
-
 interface PetView {
   pet_offline?: PetOffline[] | null;
   getPetOfflineRw?(ratio: number, flag: boolean): void;
-}
-
-interface GuestCtrlView {
-  getGuestComePool?(roll?: boolean): ({ id?: unknown } | null | undefined)[] | null | undefined;
 }
 
 interface WorldView {
@@ -115,13 +101,9 @@ function isRec(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function user(): UserView | undefined {
-  return find<UserView>('userModel');
-}
-
 /** The player's configuration row of offline income. */
 function offlineRow(): Row | undefined {
-  return GameCfg.getOfflineConfig(num(user()?.attr?.level) || 1);
+  return GameCfg.getOfflineConfig(num(reg.userModel.attr?.level) || 1);
 }
 
 /** Coin multiplier of the video claim; a row without a sound one claims as the plain button does. */
@@ -153,13 +135,13 @@ export function offlineGuests(time: number, perGuest: number, candidates: readon
 
 /** The patient types that may come now; without the guest controller, the unlocked types whose departments all have a room. */
 function comePool(): number[] {
-  const pool = find<GuestCtrlView>('guestCtrl')?.getGuestComePool;
+  const pool = reg.guestCtrl.getGuestComePool;
   if (typeof pool === 'function') {
-    const rows = pool.call(find('guestCtrl'), true);
+    const rows = pool.call(reg.guestCtrl, true);
     return Array.isArray(rows) ? rows.map((r) => Number(r?.id)).filter((id) => Number.isFinite(id)) : [];
   }
-  const world = find<WorldView>('gameCtrl');
-  const list = user()?.guest_collect?.list;
+  const world = reg.gameCtrl;
+  const list = reg.userModel.guest_collect?.list;
   const out: number[] = [];
   for (const key of Object.keys(isRec(list) ? list : {})) {
     const cfg = GameCfg.getPatientConfig(key);
@@ -264,7 +246,7 @@ export class Offline extends layoutClass('player/Offline', BaseDialog) {
     this.baseList.push({ id: GoodsKey.Coins, count: this.coins });
     this.videoList.push({ id: GoodsKey.Coins, count: Math.max(0, Math.floor(this.coins * (this.ratio - 1))) });
 
-    const pets = find<PetView>('modPet');
+    const pets = findPending<PetView>('modPet');
     const first = Array.isArray(pets?.pet_offline) ? pets.pet_offline[0] : undefined;
     this.pet = isRec(first) ? first : null;
     this.petRatio = num(GameCfg.pet_config.pet_setting?.offlineExtraRatio);
@@ -276,7 +258,7 @@ export class Offline extends layoutClass('player/Offline', BaseDialog) {
   }
 
   private showPet(): void {
-    const open = user()?.isRoomUnlocked?.(PET_ROOM_CELL) === true;
+    const open = reg.userModel.isRoomUnlocked(PET_ROOM_CELL) === true;
     this.imgPet.visible = open;
     this.lbPetLock.visible = !open;
     this.lbPetLock.text = GameCfg.translate(this.lbPetLock.text);
@@ -331,7 +313,7 @@ export class Offline extends layoutClass('player/Offline', BaseDialog) {
   }
 
   private showGuests(row: Row | undefined): void {
-    const open = num(user()?.hospitalStar) >= Number(GameCfg.basic.basic_setting?.offlineAddGuestOpen);
+    const open = num(reg.userModel.hospitalStar) >= Number(GameCfg.basic.basic_setting?.offlineAddGuestOpen);
     this.boxGuest.visible = open;
     if (!open) {
       const h = this.boxGuest.height;
@@ -341,8 +323,8 @@ export class Offline extends layoutClass('player/Offline', BaseDialog) {
       this.bg.height -= h;
       return;
     }
-    const candidates = offlineCandidates(comePool(), user()?.guest_collect?.list, num(row?.guestComeLimit));
-    const res = offlineGuests(num(user()?.offline?.time), num(row?.offlineGuestTime), candidates);
+    const candidates = offlineCandidates(comePool(), reg.userModel.guest_collect?.list, num(row?.guestComeLimit));
+    const res = offlineGuests(num(reg.userModel.offline?.time), num(row?.offlineGuestTime), candidates);
     this.guests = res.rows;
     this.guestStat = res.stat;
     const n = this.guests.length;
@@ -424,8 +406,8 @@ export class Offline extends layoutClass('player/Offline', BaseDialog) {
   /** The pet reward first, then the offline claim; the dialog closes on the claim's answer, whatever it is. */
   claim(ratio: number, ticket: number): void {
     if (this.isClosed) return;
-    if (this.pet) find<PetView>('modPet')?.getPetOfflineRw?.(ratio > 1 ? 1 + this.petRatio : 1, true);
-    const model = user();
+    if (this.pet) findPending<PetView>('modPet')?.getPetOfflineRw?.(ratio > 1 ? 1 + this.petRatio : 1, true);
+    const model = reg.userModel;
     if (typeof model?.offlineGood !== 'function') return;
     model.offlineGood(ratio, ticket, this.guestStat ?? undefined, () => this.close());
   }

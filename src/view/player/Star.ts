@@ -19,11 +19,14 @@ import { GameEvent } from '../../core/GameEvent';
 import { SoundName } from '../../core/SoundName';
 import { Utils } from '../../core/Utils';
 import { hasSingleton, reg } from '../../core/reg';
+import type { CommandResult } from '../../net/RequestCmd';
+import type { Store } from '../../world/store/Store';
+import type { GameUI } from '../main/GameUI';
+import type { GameView } from '../main/GameView';
 import '../../comp/ScaleButtonScript';
-import { findSingleton as find } from '../../core/reg';
 import { num } from '../../core/records';
 
-type Answer = { ret?: number; body?: Table | null; [k: string]: unknown };
+type Answer = CommandResult;
 
 interface StarState {
   lv?: unknown;
@@ -32,38 +35,10 @@ interface StarState {
   rating_lv?: unknown;
 }
 
-interface UserView {
-  hospital?: { star?: StarState | null } | null;
-  hospitalStar?: number;
-  totalHotNum?: number;
-  getFacAbility?(): number;
-  getTotalHealLv?(cate?: number): number;
-  starUp?(complete?: (answer: Answer) => unknown): void;
-  parseRet?(answer: Answer): unknown;
-  updateHospitalGrades?(row: Node | null | undefined, score?: number): void;
-}
-
-interface GradeView {
-  getGradesStar?(score: number): number;
-  frontTotalScore?: number;
-  totalScore?: number;
-  canGrades?: boolean;
-  maxGradesLv?: number;
-  storageUpStarData?(last: unknown, answer: Answer): void;
-  changeRwData?(answer: Answer, rw: unknown): Answer | null | undefined;
-  saveGradesLast?(kind: number, complete: (answer: Answer) => unknown): void;
-}
-
 interface WorldStore {
   isActive?: boolean;
   isRecept?: boolean;
   storeModel?: { findLowerCostFac?(): { costNum?: number; pos?: number | string } | null } | null;
-}
-
-interface GameCtrlView {
-  activeStores?: WorldStore[];
-  game?: { showView?(tab: number): void; showDecoreteLand?(): void } | null;
-  main?: { ui?: { viewSpeedUp?: { btnSpeedUp?: Node | null } | null } | null } | null;
 }
 
 interface StoreInfoClass {
@@ -94,20 +69,13 @@ function isRec(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function user(): UserView | undefined {
-  return find<UserView>('userModel');
-}
-
-function grades(): GradeView | undefined {
-  return find<GradeView>('hospGradeCtrl');
-}
-
-function game(): GameCtrlView | undefined {
-  return find<GameCtrlView>('gameCtrl');
+/** The root game view: the world makes it from the class registered as "GameView". */
+function gameView(): GameView | null {
+  return reg.gameCtrl.game as GameView | null;
 }
 
 function starState(): StarState {
-  const s = user()?.hospital?.star;
+  const s = reg.userModel.hospital?.star;
   return isRec(s) ? s : {};
 }
 
@@ -127,8 +95,8 @@ function openByName(name: string, data?: unknown): void {
 
 /** The current values of the five measures, in box order. */
 export function measureValues(): number[] {
-  const u = user();
-  const staff = find<{ getAllWorkDoctorAbi?(): number }>('staffCtrl');
+  const u = reg.userModel;
+  const staff = reg.staffCtrl;
   return [
     num(u?.getFacAbility?.()),
     num(staff?.getAllWorkDoctorAbi?.()),
@@ -231,7 +199,7 @@ export class Star extends layoutClass('player/Star', BaseDialog) {
 
   refresh(): void {
     if (this.destroyed) return;
-    const lv = num(user()?.hospitalStar);
+    const lv = num(reg.userModel.hospitalStar);
     const maxLv = GameCfg.maxStarLv;
     this.lbLv.text = `Lv.${lv}`;
     this.drawGrades(lv, maxLv);
@@ -271,8 +239,8 @@ export class Star extends layoutClass('player/Star', BaseDialog) {
     this.lbNoStar.visible = !hasLast;
     if (!hasLast) this.greyFilter ??= BaseUtils.getColorFilter(85, 85, 85);
     this.boxStar.filters = hasLast || !this.greyFilter ? [] : [this.greyFilter];
-    if (hasLast) user()?.updateHospitalGrades?.(this.boxStarRow);
-    const g = grades();
+    if (hasLast) reg.userModel.updateHospitalGrades(this.boxStarRow);
+    const g = reg.hospGradeCtrl;
     const gradeStar = num(g?.getGradesStar?.(num(g?.frontTotalScore)));
     const maxGrades = Number(g?.maxGradesLv);
     const can = g?.canGrades === true;
@@ -332,15 +300,15 @@ export class Star extends layoutClass('player/Star', BaseDialog) {
   override onOpened(): void {
     super.onOpened();
     if (this.isClosed || this.destroyed) return;
-    const quest = find<{ currTaskId?: unknown }>('taskMgr')?.currTaskId;
+    const quest = reg.taskMgr.currTaskId;
     const id = quest === undefined || quest === null ? '' : String(quest);
-    find<{ newTrace?(step: string): void }>('traceMgr')?.newTrace?.(`resources_star_dialog_${id}_${num(user()?.hospitalStar)}}`);
+    reg.traceMgr.newTrace(`resources_star_dialog_${id}_${num(reg.userModel.hospitalStar)}}`);
   }
 
   // ---- raising the level ----
 
   btnUpClick(): void {
-    const u = user();
+    const u = reg.userModel;
     if (this.upping || this.isClosed || typeof u?.starUp !== 'function') return;
     this.upping = true;
     this.btnUp.disabled = true;
@@ -350,15 +318,15 @@ export class Star extends layoutClass('player/Star', BaseDialog) {
   }
 
   private onStarUp(last: unknown, answer: Answer): void {
-    const u = user();
-    const cfg = GameCfg.getStarConfig(num(u?.hospitalStar));
-    const g = grades();
-    g?.storageUpStarData?.(last, answer);
-    const shown = g?.changeRwData?.(answer, cfg?.rw) ?? answer;
+    const u = reg.userModel;
+    const cfg = GameCfg.getStarConfig(u.hospitalStar);
+    const g = reg.hospGradeCtrl;
+    g.storageUpStarData(last, answer);
+    const shown = g.changeRwData(answer, cfg?.rw);
     if (hasSingleton('soundMgr')) reg.soundMgr.playSound(SoundName.RoomUp);
     const goods = isRec(shown?.body) ? (shown.body.the_good as Table | undefined) : undefined;
     Utils.showReward(goods, () => {
-      u?.parseRet?.(shown);
+      u.parseRet(shown);
       if (num(cfg?.isPop) > 0) openByName('HospitalGrades');
     });
     this.close();
@@ -367,13 +335,13 @@ export class Star extends layoutClass('player/Star', BaseDialog) {
   // ---- grading ----
 
   btnGradesClick(): void {
-    const g = grades();
-    if (this.isClosed || g?.canGrades !== true || typeof g.saveGradesLast !== 'function') return;
+    const g = reg.hospGradeCtrl;
+    if (this.isClosed || !g.canGrades) return;
     const star = starState();
-    const kind = num(g.getGradesStar?.(num(g.totalScore))) > num(star.rating_lv) ? 2 : 1;
+    const kind = g.getGradesStar(num(g.totalScore)) > num(star.rating_lv) ? 2 : 1;
     const last = copy(star.last);
     g.saveGradesLast(kind, (answer) => {
-      g.storageUpStarData?.(last, answer);
+      g.storageUpStarData(last, answer);
       openByName('HospitalGrades');
       this.close();
     });
@@ -382,8 +350,8 @@ export class Star extends layoutClass('player/Star', BaseDialog) {
   // ---- shortcuts ----
 
   btnFacilityClick(): void {
-    const stores = game()?.activeStores;
-    const best = cheapestFacStore(Array.isArray(stores) ? stores : []);
+    // The world's stores are its `Store` views.
+    const best = cheapestFacStore(reg.gameCtrl.activeStores as Store[]);
     if (best) {
       const info = getClass('StoreInfo') as StoreInfoClass | undefined;
       if (typeof info?.createStoreType === 'function') info.createStoreType({ store: best.store, entry: { guideFacPos: best.pos } });
@@ -393,27 +361,27 @@ export class Star extends layoutClass('player/Star', BaseDialog) {
   }
 
   btnStaffClick(): void {
-    if (find<{ btnTabStaffOpen?: boolean }>('staffCtrl')?.btnTabStaffOpen === true) game()?.game?.showView?.(STAFF_TAB);
-    else find<{ enqueue?(text: unknown): void }>('tipQueue')?.enqueue?.('jiesuo_1');
+    if (reg.staffCtrl.btnTabStaffOpen) gameView()?.showView(STAFF_TAB);
+    else reg.tipQueue.enqueue('jiesuo_1');
     this.close();
   }
 
   btnPropClick(): void {
-    if (find<{ isSynthesisOpen?: boolean }>('healCtrl')?.isSynthesisOpen === true) game()?.game?.showView?.(SKILL_TAB);
+    if (reg.healCtrl.isSynthesisOpen) gameView()?.showView(SKILL_TAB);
     else Utils.showJumpToTaskTip();
     this.close();
   }
 
   btnCureClick(): void {
     this.close();
-    const target = game()?.main?.ui?.viewSpeedUp?.btnSpeedUp;
-    if (target) find<{ flyFinger?(node: Node): void }>('taskMgr')?.flyFinger?.(target);
+    const target = (reg.gameCtrl.main?.ui as GameUI | null | undefined)?.viewSpeedUp.btnSpeedUp;
+    if (target) reg.taskMgr.flyFinger(target);
     if (hasSingleton('soundMgr')) reg.soundMgr.playSound(SoundName.speed_up);
   }
 
   btnHotClick(): void {
     this.close();
-    game()?.game?.showDecoreteLand?.();
+    gameView()?.showDecoreteLand();
   }
 
   btnCloseClick(): void {
@@ -432,7 +400,7 @@ export class Star extends layoutClass('player/Star', BaseDialog) {
     super.onClosed(type);
     this.greyFilter?.destroy();
     this.greyFilter = null;
-    find<{ unlockViewRoot?(): void }>('uiMgr')?.unlockViewRoot?.();
+    reg.uiMgr.unlockViewRoot();
   }
 }
 

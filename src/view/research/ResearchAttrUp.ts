@@ -14,7 +14,7 @@ import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import type { Row } from '../../core/GameCfg';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { isMap, num } from '../../core/records';
 import { ResearchAttrType, type ModResearch } from '../../model/task/ModResearch';
 import { qualityColour, topLevelOf } from './researchRules';
@@ -57,7 +57,7 @@ export class ResearchAttrUp extends layoutClass('research/ResearchAttrUp', BaseD
     super(intent);
     const d: unknown = intent?.data?.data;
     this.row = isMap(d) ? d : {};
-    const r = find<ModResearch>('modResearch');
+    const r = reg.modResearch;
     this.lv = r?.model?.getAttrLv(this.row.id, num(this.row.page)) ?? 0;
     this.box.y = Math.max(0, Math.round((getStageSize().height - this.box.height) / 2));
     this.lbName.text = r?.getAttrName(this.row) ?? '';

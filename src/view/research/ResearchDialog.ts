@@ -19,7 +19,7 @@ import { GameCfg } from '../../core/GameCfg';
 import type { Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { GoodsKey } from '../../core/constants/GoodsKey';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { isMap, num, type Rec } from '../../core/records';
 import { Utils } from '../../core/Utils';
 import type { ModResearch, ResearchModel } from '../../model/task/ModResearch';
@@ -73,29 +73,18 @@ type GoodsCell = Node & {
   lbLeftNum?: Label;
 };
 
-interface PlayerView {
-  getItemNumById?(id: unknown): number;
-  checkGoodsEnough?(cost: unknown, show?: boolean): boolean;
-  hospitalStar?: number;
-  flashData?: Rec;
-  keepFlashData?(): void;
-}
-
 interface GuideOverlay extends Node {
   destroy(): void;
 }
 type GuideMaskTipClass = new (onPress: unknown, parent: Node, options: Rec, tip?: Rec | null) => GuideOverlay;
 
-const user = () => find<PlayerView>('userModel');
-const research = () => find<ModResearch>('modResearch');
-const bus = () => find<{ on(t: string, c: unknown, f: (...a: unknown[]) => void): unknown; offAllCaller(c: unknown): unknown }>('eventMgr');
 
 function tip(text: string): void {
-  find<{ enqueue?(t: unknown): void }>('tipQueue')?.enqueue?.(GameCfg.translate(text));
+  reg.tipQueue.enqueue(GameCfg.translate(text));
 }
 
 function points(): number {
-  return num(user()?.getItemNumById?.(GoodsKey.Rscoins));
+  return num(reg.userModel.getItemNumById(GoodsKey.Rscoins));
 }
 
 export class ResearchDialog extends layoutClass('research/ResearchDialog', BaseDialog) {
@@ -151,13 +140,13 @@ export class ResearchDialog extends layoutClass('research/ResearchDialog', BaseD
     this.desc.inputEnabled = false;
     this.boxResearch.addChild(this.desc);
     // Before the answer is merged: the first key of the levels it carries is the raised attribute.
-    bus()?.on(GameEvent.RESEARCH_ATTR_UP, this, (levels: unknown) => {
+    reg.eventMgr.on(GameEvent.RESEARCH_ATTR_UP, this, (levels: unknown) => {
       const first = isMap(levels) ? Object.keys(levels)[0] : undefined;
       this.upAttrId = first ?? null;
     });
     this.listGoods.array = Object.keys(GameCfg.research_config.research_recovery ?? {});
     this.setTab(TAB_RESEARCH);
-    const flags = user()?.flashData;
+    const flags = reg.userModel.flashData;
     if (flags && !flags.researchGuide) {
       this.setTab(TAB_EXCHANGE);
       this.guideStep = 1;
@@ -171,7 +160,7 @@ export class ResearchDialog extends layoutClass('research/ResearchDialog', BaseD
   }
 
   get model(): ResearchModel | null {
-    return research()?.model ?? null;
+    return reg.modResearch.model ?? null;
   }
 
   // ================================================================ clicks
@@ -249,7 +238,7 @@ export class ResearchDialog extends layoutClass('research/ResearchDialog', BaseD
   refreshResearchButton(): void {
     const m = this.model;
     if (!m) return;
-    const b = researchButton(m, this.showPage, num(user()?.hospitalStar) || 1);
+    const b = researchButton(m, this.showPage, num(reg.userModel.hospitalStar) || 1);
     this.lbCost.text = String(b.cost);
     this.lbCost.visible = b.costFrame;
     this.imgCostDi.visible = b.costFrame;
@@ -268,13 +257,13 @@ export class ResearchDialog extends layoutClass('research/ResearchDialog', BaseD
     const done = lv > 0;
     const top = lv >= topLevelOf(row);
     if (cell.imgBg) cell.imgBg.skin = `research/qlt_${done ? num(row.qlt) : 0}.png`;
-    if (cell.imgIcon) cell.imgIcon.skin = done ? (research()?.getAttrUrl(row.id) ?? '') : 'research/wenhao.png';
+    if (cell.imgIcon) cell.imgIcon.skin = done ? (reg.modResearch.getAttrUrl(row.id) ?? '') : 'research/wenhao.png';
     if (cell.lbNum) {
       cell.lbNum.visible = done;
       cell.lbNum.text = top ? GameCfg.translate('research_dis13') : `Lv.${lv}`;
       cell.lbNum.color = qualityColour(row.qlt);
     }
-    if (cell.lbTitle) cell.lbTitle.text = done ? (research()?.getAttrName(row) ?? '') : GameCfg.translate('tips_dis_16');
+    if (cell.lbTitle) cell.lbTitle.text = done ? (reg.modResearch.getAttrName(row) ?? '') : GameCfg.translate('tips_dis_16');
     if (cell.imgSelect) cell.imgSelect.visible = false;
   }
 
@@ -282,7 +271,7 @@ export class ResearchDialog extends layoutClass('research/ResearchDialog', BaseD
     const row = cell?.dataSource;
     if (!isMap(row)) return;
     const done = this.attrLv(row) > 0;
-    const r = research();
+    const r = reg.modResearch;
     this.desc.fill(r?.getAttrName(row) ?? '', done ? (r?.getAttrDesc(row) ?? '') : GameCfg.translate('tips_dis_16'));
     const c = this.boxResearch.toLocal(cell.getGlobalPosition());
     const cx = c.x - cell.pivot.x + cell.width / 2;
@@ -313,13 +302,13 @@ export class ResearchDialog extends layoutClass('research/ResearchDialog', BaseD
 
   btnResearchClick(): void {
     const m = this.model;
-    const r = research();
+    const r = reg.modResearch;
     if (!m || !r?.model) return;
     const page = m.currPage;
     if (!m.getCurrPageAttrAllMax(page)) {
       const cost = stepCost(page, m.currTime);
       if (!cost) return;
-      if (user()?.checkGoodsEnough?.(cost, false) !== true) {
+      if (reg.userModel.checkGoodsEnough(cost, false) !== true) {
         tip('research_tip1');
         return;
       }
@@ -328,7 +317,7 @@ export class ResearchDialog extends layoutClass('research/ResearchDialog', BaseD
     }
     if (!hasPage(page + 1)) return;
     const cost = unlockRow(page + 1)?.cost;
-    if (user()?.checkGoodsEnough?.(cost, false) !== true) {
+    if (reg.userModel.checkGoodsEnough(cost, false) !== true) {
       tip('research_tip1');
       return;
     }
@@ -359,7 +348,7 @@ export class ResearchDialog extends layoutClass('research/ResearchDialog', BaseD
     const row = this.upAttrId === null ? undefined : pageRows(m.currPage).find((x) => String(x.id) === this.upAttrId);
     if (row) {
       const cls = getClass('ResearchAttrUp') as DialogClass | undefined;
-      const ui = find<{ showDialog?(i: DialogIntent): void }>('uiMgr');
+      const ui = reg.uiMgr;
       if (typeof cls === 'function') ui?.showDialog?.(DialogIntent.create(cls, undefined, row, true));
     }
     this.inputEnabled = true;
@@ -427,7 +416,7 @@ export class ResearchDialog extends layoutClass('research/ResearchDialog', BaseD
   private renderGoods(cell: GoodsCell): void {
     const id = String(cell.dataSource ?? '');
     if (!id) return;
-    const owned = num(user()?.getItemNumById?.(id));
+    const owned = num(reg.userModel.getItemNumById(id));
     const chosen = this.selectGoods?.id === id ? this.selectGoods.num : (this.changeGoods[id] ?? 0);
     if (cell.imgIcon) Utils.loadImage(cell.imgIcon as never, Utils.getGoodsUrl(id), 90);
     if (cell.lbNum) {
@@ -440,7 +429,7 @@ export class ResearchDialog extends layoutClass('research/ResearchDialog', BaseD
 
   selectProp(id: string): void {
     this.selectGoods = { id, num: this.changeGoods[id] ?? 0 };
-    const owned = num(user()?.getItemNumById?.(id));
+    const owned = num(reg.userModel.getItemNumById(id));
     this.hSlider.value = sliderValue(this.selectGoods.num, owned, needNumOf(id));
     this.redrawExchange();
     if (this.guideStep === 1) this.showGuide(2);
@@ -451,26 +440,26 @@ export class ResearchDialog extends layoutClass('research/ResearchDialog', BaseD
     if (!sel) return;
     sel.num = count;
     this.changeGoods[sel.id] = count;
-    if (moveSlider) this.hSlider.value = sliderValue(count, num(user()?.getItemNumById?.(sel.id)), needNumOf(sel.id));
+    if (moveSlider) this.hSlider.value = sliderValue(count, num(reg.userModel.getItemNumById(sel.id)), needNumOf(sel.id));
     this.redrawExchange();
   }
 
   btnAddClick(): void {
     const sel = this.selectGoods;
     if (!sel) return;
-    this.setCount(stepCount(sel.num, 1, num(user()?.getItemNumById?.(sel.id)), needNumOf(sel.id)), true);
+    this.setCount(stepCount(sel.num, 1, num(reg.userModel.getItemNumById(sel.id)), needNumOf(sel.id)), true);
   }
 
   btnReduceClick(): void {
     const sel = this.selectGoods;
     if (!sel) return;
-    this.setCount(stepCount(sel.num, -1, num(user()?.getItemNumById?.(sel.id)), needNumOf(sel.id)), true);
+    this.setCount(stepCount(sel.num, -1, num(reg.userModel.getItemNumById(sel.id)), needNumOf(sel.id)), true);
   }
 
   private onSlider(value: number): void {
     const sel = this.selectGoods;
     if (!sel) return;
-    this.setCount(sliderCount(value, num(user()?.getItemNumById?.(sel.id)), needNumOf(sel.id)), false);
+    this.setCount(sliderCount(value, num(reg.userModel.getItemNumById(sel.id)), needNumOf(sel.id)), false);
     if (this.guideStep === 2) this.endGuide();
   }
 
@@ -478,7 +467,7 @@ export class ResearchDialog extends layoutClass('research/ResearchDialog', BaseD
     for (const [id, n] of Object.entries(this.changeGoods)) if (!(n > 0)) delete this.changeGoods[id];
     const { coins } = exchangeTotals(this.changeGoods);
     if (coins === 0) return;
-    if (user()?.checkGoodsEnough?.({ coins: -coins }, true) !== true) return;
+    if (reg.userModel.checkGoodsEnough({ coins: -coins }, true) !== true) return;
     const m = this.model;
     if (!m) return;
     const sent = { ...this.changeGoods };
@@ -534,7 +523,7 @@ export class ResearchDialog extends layoutClass('research/ResearchDialog', BaseD
   private endGuide(): void {
     this.removeGuide();
     this.guideStep = 0;
-    const u = user();
+    const u = reg.userModel;
     if (u?.flashData) {
       u.flashData.researchGuide = true;
       u.keepFlashData?.();
@@ -549,7 +538,7 @@ export class ResearchDialog extends layoutClass('research/ResearchDialog', BaseD
 
   override destroy(options?: Parameters<BaseDialog['destroy']>[0]): void {
     if (this.destroyed) return;
-    bus()?.offAllCaller(this);
+    reg.eventMgr.offAllCaller(this);
     timer.clearAll(this);
     this.removeGuide();
     super.destroy(options);

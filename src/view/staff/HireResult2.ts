@@ -2,6 +2,7 @@
 // cure-time rate. Continue answers 0 through the request's own callback, which is how the
 // compose chain and the unlock dialog go on; any other way out (the back key) answers 0 as well,
 // once, so a chain behind it never waits for ever.
+import { reg } from '../../core/reg';
 import type { Box } from '../../engine/display/Box';
 import type { Button } from '../../engine/display/Button';
 import type { Image } from '../../engine/display/Image';
@@ -17,7 +18,7 @@ import { Utils } from '../../core/Utils';
 import { isRec, num } from '../../core/records';
 import type { Rec } from '../../core/records';
 import type { StaffModel } from '../../model/staff/StaffModel';
-import { playClick, qualityColor, staffCtrl } from './hireResultKit';
+import { playClick, qualityColor } from './hireResultKit';
 
 export const LIGHT_TURN_MS = 5000;
 
@@ -77,7 +78,7 @@ export class HireResult2 extends layoutClass('staff/HireResult2', BaseDialog) {
     this.imgName.skin = `staff/common/g_${qlt}.png`;
     this.lbName.text = Utils.getGoodsName(id);
     this.lbName.strokeColor = color;
-    const ctrl = staffCtrl();
+    const ctrl = reg.staffCtrl;
     this.lbAbility.text = String(num(ctrl?.getAbility(record)));
     this.lbNature.text = GameCfg.translate(ctrl?.getNature(record) ?? '');
     this.lbNature.color = color;

@@ -1,5 +1,6 @@
 // The chips of doctors already at their top level, and what they turn into. The exchange is made
 // on the way out, however the dialog is closed, and only once.
+import { reg } from '../../core/reg';
 import type { Box } from '../../engine/display/Box';
 import type { Button } from '../../engine/display/Button';
 import type { Image } from '../../engine/display/Image';
@@ -13,7 +14,7 @@ import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
 import { isRec, num, type Rec } from '../../core/records';
-import { playClick, staffCtrl } from './hireResultKit';
+import { playClick } from './hireResultKit';
 import '../../comp/ScaleButtonScript';
 
 const ICON_SIZE = 90;
@@ -103,7 +104,7 @@ export class MaxStaffLvChipChange extends layoutClass('staff/MaxStaffLvChipChang
     }
     if (this.isClosed || this.destroyed || this.exchanged) return;
     this.exchanged = true;
-    const ctrl = staffCtrl();
+    const ctrl = reg.staffCtrl;
     if (!ctrl) {
       super.close(type);
       return;
@@ -119,7 +120,7 @@ export class MaxStaffLvChipChange extends layoutClass('staff/MaxStaffLvChipChang
   override forceClose(): void {
     if (!this.exchanged) {
       this.exchanged = true;
-      void staffCtrl()?.changeMaxStaffLvStaffChip(this.entries).catch(() => undefined);
+      void reg.staffCtrl.changeMaxStaffLvStaffChip(this.entries).catch(() => undefined);
     }
     this.forcing = true;
     super.forceClose();

@@ -11,7 +11,7 @@ import type { Label } from '../../engine/display/Label';
 import type { Node } from '../../engine/display/Node';
 import { View } from '../../engine/display/View';
 import { Ease } from '../../engine/ease';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { layoutClass, registerClass } from '../../engine/layout';
 import { random } from '../../engine/random';
 import { timer } from '../../engine/timer';
@@ -212,7 +212,7 @@ export class StaffBubble extends layoutClass('StaffBubble', View) implements Doc
 
   placeBox(): void {
     const d = this.doctor as unknown as Node;
-    find<IconWorld>('gameCtrl')?.addIcons?.(this, d, -this.width / 2, -this.height);
+    reg.gameCtrl.addIcons(this, d, -this.width / 2, -this.height);
   }
 
   override destroy(): void {

@@ -1,5 +1,6 @@
 // The chip exchange: a count of one staff chip bought for goods. Limited chips can be bought
 // only up to the exchanges left; a count that is not a number buys nothing.
+import { reg } from '../../core/reg';
 import type { Box } from '../../engine/display/Box';
 import type { Button } from '../../engine/display/Button';
 import type { Image } from '../../engine/display/Image';
@@ -14,7 +15,7 @@ import type { Id } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
 import { isMap, isRec, num } from '../../core/records';
 import type { Rec } from '../../core/records';
-import { playClick, staffCtrl, user } from './hireResultKit';
+import { playClick } from './hireResultKit';
 import { StaffHireResultItem } from './StaffHireResultItem';
 
 export interface StaffBuyChipData {
@@ -40,7 +41,7 @@ export function chipTerms(chipId: Id): ChipTerms {
   const cost = costMap && costId !== undefined ? { id: costId, amount: Math.abs(num(costMap[costId])) } : null;
   const limited = type !== 0;
   const limit = num(GameCfg.dept.staffSetting?.limit);
-  const exchange: unknown = user()?.staff?.exchange;
+  const exchange: unknown = reg.userModel.staff?.exchange;
   const used = isRec(exchange) ? num(exchange.n) : 0;
   return { cost, limited, left: limited ? Math.max(0, limit - used) : Infinity, type };
 }
@@ -145,8 +146,8 @@ export class StaffBuyChip extends layoutClass('staff/StaffBuyChip', BaseDialog) 
     playClick();
     const price = this.price;
     if (!price) return;
-    if (user()?.checkGoodsEnough?.(price, true) !== true) return;
-    void staffCtrl()?.buyStaffChip(this.chipId, this.count, () => this.close());
+    if (reg.userModel.checkGoodsEnough(price, true) !== true) return;
+    void reg.staffCtrl.buyStaffChip(this.chipId, this.count, () => this.close());
   }
 
   btnCloseClick(): void {

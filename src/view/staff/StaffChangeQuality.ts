@@ -11,7 +11,7 @@ import { GameCfg, type Row } from '../../core/GameCfg';
 import { GameTab } from '../../core/constants/GameTab';
 import { hud } from '../../core/hud';
 import { isRec, num, type Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import { WatchResult } from '../../core/UtilsVideo';
 import { openDialog } from '../../model/staff/staffServices';
@@ -46,11 +46,12 @@ interface WorldView {
   getStoreByRid?(rid: number, normalOnly?: boolean): StoreView | null | undefined;
 }
 
-const ctrl = (): OfferCtrl | undefined => find<OfferCtrl>('staffCtrl');
-const world = (): WorldView | undefined => find<WorldView>('gameCtrl');
+const ctrl = (): OfferCtrl | undefined => reg.staffCtrl;
+// The world lists its doctors and rooms loosely (`Role`, `GameStore`); this says what they are.
+const world = (): WorldView => reg.gameCtrl as unknown as WorldView;
 
 function preparedId(): number {
-  const staff = find<{ staff?: Rec }>('userModel')?.staff;
+  const staff = reg.userModel.staff;
   const buy = isRec(staff) ? staff.buy : undefined;
   return isRec(buy) ? num(buy.staff_id) : 0;
 }
@@ -180,7 +181,7 @@ export class StaffChangeQuality extends layoutClass('staff/StaffChangeQuality', 
   btnHireClick(): void {
     if (this.busy || !this.buyId) return;
     const price = offerPrice(this.showType, this.buyId);
-    const user = find<{ checkGoodsEnough?(cost: unknown, show?: boolean): boolean }>('userModel');
+    const user = reg.userModel;
     if (price && user?.checkGoodsEnough && !user.checkGoodsEnough({ [price[0]]: price[1] }, true)) return;
     this.askOwned(() => void this.buy(0, 0));
   }
@@ -213,7 +214,7 @@ export class StaffChangeQuality extends layoutClass('staff/StaffChangeQuality', 
   btnGoClick(): void {
     if (this.showType === 'hire') {
       const cls = getClass('StaffHire');
-      const ui = find<{ showDialog?(i: DialogIntent): void }>('uiMgr');
+      const ui = reg.uiMgr;
       if (typeof cls === 'function') ui?.showDialog?.(DialogIntent.create(cls as never, undefined, undefined, true));
     } else if (this.showType === 'levelUp') {
       (hud.game() as { showView?(tab: number): void } | undefined)?.showView?.(GameTab.doctor);

@@ -11,7 +11,7 @@ import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { isRec, num, type Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import '../../comp/ScaleButtonScript';
 
@@ -42,7 +42,7 @@ export class StaffChangeQualitySuccess extends layoutClass('staff/StaffChangeQua
     this.imgAbility.visible = false;
     const name = Utils.getGoodsName(id as never);
     this.lbName.text = name;
-    this.lbName.color = find<{ colors?: readonly string[] }>('staffCtrl')?.colors?.[q] ?? '#ffffff';
+    this.lbName.color = reg.staffCtrl.colors?.[q] ?? '#ffffff';
     this.lbDesc.text = GameCfg.translate('staff_goto_store', name, data.store?.storeModel?.roomNo ?? '');
     this.turnLight();
   }

@@ -19,7 +19,7 @@ import { Utils } from '../../core/Utils';
 import { hud } from '../../core/hud';
 import { openDialog } from '../../model/staff/staffServices';
 import { isRec, num, sameId, type Rec } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import {
   SORT_LABELS,
   StaffSortType,
@@ -72,15 +72,15 @@ interface StaffCtrlView {
 }
 
 function ctrl(): StaffCtrlView | undefined {
-  return find<StaffCtrlView>('staffCtrl');
+  return reg.staffCtrl;
 }
 
 function tip(text: string): void {
-  find<{ enqueue?(t: unknown): void }>('tipQueue')?.enqueue?.(GameCfg.translate(text));
+  reg.tipQueue.enqueue(GameCfg.translate(text));
 }
 
 function deptUrl(dept: unknown): string {
-  return find<{ getDeptUrl?(d: unknown): string }>('storeCtrl')?.getDeptUrl?.(dept) ?? '';
+  return typeof dept === 'number' || typeof dept === 'string' ? reg.storeCtrl.getDeptUrl(dept) : '';
 }
 
 function roomNo(store: ChangeStore | null | undefined): string {
@@ -420,7 +420,7 @@ export class StaffChangeStore extends layoutClass('staff/StaffChangeStore', Base
       if (hasSingleton('uiMgr')) reg.uiMgr.forceCloseAllDialog();
       hud.game()?.showView?.(HOSPITAL_TAB);
     }
-    if (target) find<{ main?: { moveToStore?(s: unknown): void } }>('gameCtrl')?.main?.moveToStore?.(target);
+    if (target) reg.gameCtrl.main?.moveToStore?.(target);
     this.close();
   }
 

@@ -12,8 +12,8 @@ import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg, type Id } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
 import { isMap, isRec, num, type Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
-import { owned, playClick, staffCtrl, user } from './hireResultKit';
+import { reg } from '../../core/reg';
+import { owned, playClick } from './hireResultKit';
 import '../../comp/ScaleButtonScript';
 
 const ENOUGH = '#23a437';
@@ -161,7 +161,7 @@ export class StaffChipExchange extends layoutClass('staff/StaffChipExchange', Ba
     const material = this.terms.material;
     const n = this.count;
     if (material === null || n <= 0 || this.sending || this.isClosed) return;
-    if (user()?.checkGoodsEnough?.({ [String(material)]: -n * this.terms.rate }, true) !== true) return;
+    if (reg.userModel.checkGoodsEnough({ [String(material)]: -n * this.terms.rate }, true) !== true) return;
     const done = (): void => {
       this.sending = false;
       if (!this.destroyed) this.setCount(1);
@@ -169,10 +169,10 @@ export class StaffChipExchange extends layoutClass('staff/StaffChipExchange', Ba
     const row = this.terms.shopRow;
     if (row) {
       // A refused purchase never calls back: the shop path keeps no sending flag.
-      find<ShopView>('shopCtrl')?.buyGoods?.({ id: row.id as Id, num: n, showRw: false }, done);
+      reg.shopCtrl.buyGoods({ id: row.id as Id, num: n, showRw: false }, done);
       return;
     }
-    const ctrl = staffCtrl();
+    const ctrl = reg.staffCtrl;
     if (!ctrl) return;
     this.sending = true;
     void ctrl.materialExchangeStaffChip(this.goodsId, n, material, done).finally(() => {

@@ -18,7 +18,7 @@ import { GameEvent } from '../../core/GameEvent';
 import { SoundName } from '../../core/SoundName';
 import { Utils } from '../../core/Utils';
 import { isRec, num, type Rec } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import { deptUrlOfRoom, openDialog } from '../../model/staff/staffServices';
 import type { StaffModel } from '../../model/staff/StaffModel';
 import { LevelUpAniItem } from './LevelUpAniItem';
@@ -53,20 +53,6 @@ const BOND_STATE_ON = '#C92D6B';
 /** Where the lower part starts below the attribute box. */
 const LOWER_GAP = 10;
 
-interface DetailCtrl {
-  colors?: readonly string[];
-  getAbility(record: Rec): number;
-  getNature(record: Rec): string;
-  getRateShow(record: Rec): string;
-  getMaxLv(record: Rec): number;
-  isStaffUnlock(id: Id): boolean;
-  getStaffLevelUpCost(record: Rec): Record<string, number> | null;
-  staffLvUp(target: unknown): Promise<boolean>;
-  fireStaff(model: StaffModel): Promise<boolean>;
-  jumpTo(id: Id): void;
-  showSuitRoom(box: object, record: Rec, owner: object): void;
-}
-
 interface DetailRole {
   model: StaffModel;
   isInRest?: boolean;
@@ -80,41 +66,21 @@ interface DetailWorld {
   getStoreByRid?(rid: number): { storeModel?: { roomNo?: unknown; dept?: unknown } | null } | null | undefined;
 }
 
-interface TreeView {
-  getAbilityAdd?(id: Id): number;
-  getCureTimeAdd?(id: Id): number;
-  getDoctorEgyAdd?(id: Id): number;
-  /** The mood chance as text ("0.5%"), or the number 0 for a doctor in no node. */
-  getMoodProp?(id: Id): string | number;
-  getIncomeAdd?(id: Id): number;
-}
-
-interface Player {
-  checkGoodsEnough?(cost: unknown, show?: boolean): boolean;
-}
-
 interface GuideMaskClass {
   new (onPress: (() => void) | null, parent: Node, options: Rec): { destroy(): void };
 }
 
-function ctrl(): DetailCtrl | undefined {
-  return find<DetailCtrl>('staffCtrl');
-}
-
-function world(): DetailWorld | undefined {
-  return find<DetailWorld>('gameCtrl');
-}
-
-function tree(): TreeView | undefined {
-  return find<TreeView>('modTree');
+// The world lists its doctors and rooms loosely (`Role`, `GameStore`); this says what they are.
+function world(): DetailWorld {
+  return reg.gameCtrl as unknown as DetailWorld;
 }
 
 function playSound(name: string): void {
-  find<{ playSound?(n: string): void }>('soundMgr')?.playSound?.(name);
+  reg.soundMgr.playSound(name);
 }
 
 function tip(text: string): void {
-  find<{ enqueue?(t: unknown): void }>('tipQueue')?.enqueue?.(GameCfg.translate(text));
+  reg.tipQueue.enqueue(GameCfg.translate(text));
 }
 
 function child<T>(parent: Node | undefined, name: string): T | undefined {
@@ -218,7 +184,7 @@ export class StaffDetail extends layoutClass('staff/StaffDetail', BaseDialog) {
   }
 
   get owned(): boolean {
-    return ctrl()?.isStaffUnlock(this.record.id) === true;
+    return reg.staffCtrl.isStaffUnlock(this.record.id) === true;
   }
 
   get quality(): number {
@@ -235,7 +201,7 @@ export class StaffDetail extends layoutClass('staff/StaffDetail', BaseDialog) {
   redraw(): void {
     if (this.destroyed || !this.model) return;
     const rec = this.record;
-    const c = ctrl();
+    const c = reg.staffCtrl;
     const q = this.quality;
     // Header: level, quality, name.
     this.lbLv.text = `Lv.${num(rec.lv)}`;
@@ -249,7 +215,7 @@ export class StaffDetail extends layoutClass('staff/StaffDetail', BaseDialog) {
     Utils.loadImage(this.imgIcon as never, Utils.getGoodsUrl(rec.id), 120);
 
     // Attributes with the rune tree's bonuses.
-    const t = tree();
+    const t = reg.modTree;
     const abiAdd = num(t?.getAbilityAdd?.(rec.id));
     this.lbAbility.text = String(c?.getAbility(rec) ?? 0) + (abiAdd ? GameCfg.translate('tree_desc_38', abiAdd) : '');
     this.lbNature.text = GameCfg.translate(c?.getNature(rec) ?? '');
@@ -281,7 +247,7 @@ export class StaffDetail extends layoutClass('staff/StaffDetail', BaseDialog) {
 
   /** Which boxes and buttons show, by tab, ownership and level. */
   setBtn(): void {
-    const c = ctrl();
+    const c = reg.staffCtrl;
     const rec = this.record;
     const atMax = num(rec.lv) >= num(c?.getMaxLv(rec));
     const owned = this.owned;
@@ -331,7 +297,7 @@ export class StaffDetail extends layoutClass('staff/StaffDetail', BaseDialog) {
   /** The next level's cost line; the exchange box when the goods can be had otherwise. */
   updateStaffLevelUpInfo(): void {
     const rec = this.record;
-    const c = ctrl();
+    const c = reg.staffCtrl;
     const belowMax = num(rec.lv) < num(c?.getMaxLv(rec));
     const info = belowMax ? levelUpInfo(rec, this.quality) : null;
     this.costInfo = info;
@@ -354,7 +320,7 @@ export class StaffDetail extends layoutClass('staff/StaffDetail', BaseDialog) {
     const max = num(this.model.egy_max);
     const e = energyLine(this.owned, num(this.model.curr_segy), max);
     this.imgEgyPro.width = e.width;
-    const add = num(tree()?.getDoctorEgyAdd?.(this.record.id));
+    const add = num(reg.modTree.getDoctorEgyAdd(this.record.id));
     this.lbEgy.text = e.text + (add ? GameCfg.translate('tree_desc_38', add) : '');
   }
 
@@ -372,7 +338,7 @@ export class StaffDetail extends layoutClass('staff/StaffDetail', BaseDialog) {
     const table = (GameCfg.dept.staffTrammels ?? {}) as Rec;
     const rows = ids.map((id) => table[id]).filter(isRec);
     const h = bondBoxHeight(rows.length);
-    const c = ctrl();
+    const c = reg.staffCtrl;
     this.boxTrammels.visible = rows.length > 0;
     this.boxTrammels.height = h;
     const rowNodes = [0, 1, 2].map((i) => child<Node>(this.boxTrammels, `trammel${i}`));
@@ -426,7 +392,7 @@ export class StaffDetail extends layoutClass('staff/StaffDetail', BaseDialog) {
     if (world()?.isInCopyMode || !this.owned || this.destroyed) return;
     const Mask = getClass('GuideMask') as GuideMaskClass | undefined;
     if (typeof Mask !== 'function') return;
-    const quests = find<{ filterTask2?: unknown }>('taskMgr')?.filterTask2;
+    const quests = reg.taskMgr.filterTask2;
     const guided = Array.isArray(quests) && quests.some((q) => isRec(q) && num(q.cfg?.qclass) === LEVEL_UP_QUEST && num(q.s) < QUEST_CLAIMABLE);
     const target = guided ? this.btnLevelUp : this.from === StaffDetailFrom.newStaff ? this.btnChange : null;
     if (!target || !target.visible) return;
@@ -456,10 +422,10 @@ export class StaffDetail extends layoutClass('staff/StaffDetail', BaseDialog) {
 
   /** Levels up once; the tip and the words show only for a level the server granted. */
   async levelUp(closeAfter = false): Promise<void> {
-    const c = ctrl();
+    const c = reg.staffCtrl;
     if (!c || !this.model) return;
     this.lbAbility.text = String(c.getAbility(this.record));
-    if (this.cost && find<Player>('userModel')?.checkGoodsEnough?.(this.cost, true) === false) return;
+    if (this.cost && reg.userModel.checkGoodsEnough(this.cost, true) === false) return;
     this.removeGuide();
     this.inputEnabled = false;
     const taken = await c.staffLvUp(this.role ?? this.model);
@@ -513,7 +479,7 @@ export class StaffDetail extends layoutClass('staff/StaffDetail', BaseDialog) {
 
   async btnFireClick(): Promise<void> {
     playSound(SoundName.Switch_Off);
-    const fired = await ctrl()?.fireStaff(this.model);
+    const fired = await reg.staffCtrl.fireStaff(this.model);
     if (fired && !this.destroyed) this.close();
   }
 
@@ -529,7 +495,7 @@ export class StaffDetail extends layoutClass('staff/StaffDetail', BaseDialog) {
     playSound(SoundName.Switch_Off);
     const id = this.record.id;
     this.close();
-    ctrl()?.jumpTo(id);
+    reg.staffCtrl.jumpTo(id);
   }
 
   btnTitleUpClick(): void {

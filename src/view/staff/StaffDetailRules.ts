@@ -7,7 +7,7 @@ import type { Node } from '../../engine/display/Node';
 import { GameCfg } from '../../core/GameCfg';
 import type { Id, Row } from '../../core/GameCfg';
 import { isRec, num, type Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { findPending, reg } from '../../core/reg';
 
 /** Greys a picture (a bond member not owned, a button on cooldown) that still takes taps. */
 export const GREY = colorMatrixFilter([0.3, 0.59, 0.11, 0, 0, 0.3, 0.59, 0.11, 0, 0, 0.3, 0.59, 0.11, 0, 0, 0, 0, 0, 1, 0]);
@@ -113,12 +113,12 @@ const LACK_GOODS_TAB = 1;
 export function levelUpInfo(record: Rec, quality: number): LevelUpInfo | null {
   const row = GameCfg.getDoctorLevelConfig(num(record.lv) + 1, quality);
   if (!isRec(row)) return null;
-  const ctrl = find<CostCtrl>('staffCtrl');
+  const ctrl = reg.staffCtrl;
   const cost = ctrl?.getStaffLevelUpCost?.(record);
   const goodsId = cost ? Object.keys(cost)[0] : undefined;
   if (!cost || goodsId === undefined) return null;
   const need = Math.abs(num(cost[goodsId]));
-  const owned = num(find<Holder>('userModel')?.getItemNumById?.(goodsId));
+  const owned = num(reg.userModel.getItemNumById(goodsId));
   const fraction = need > 0 ? Math.min(1, owned / need) : 1;
   return { goodsId, need, owned, fraction, exchange: owned < need && canExchange(goodsId) };
 }
@@ -127,14 +127,14 @@ export function levelUpInfo(record: Rec, quality: number): LevelUpInfo | null {
 export function canExchange(goodsId: Id): boolean {
   const chip: unknown = GameCfg.dept.staffChipRes?.[String(goodsId)];
   if (isRec(chip) && Array.isArray(chip.exchangeId) && chip.exchangeId.length > 0) return true;
-  return find<CostCtrl>('staffCtrl')?.isCanBuyStaff?.(goodsId, LACK_GOODS_TAB) === true;
+  return reg.staffCtrl.isCanBuyStaff(goodsId, LACK_GOODS_TAB) === true;
 }
 
 /** The clinic assist skill row of a kind, read from the clinic's configuration while it has one. */
 export function clinicSkill(staffId: Id): Row | undefined {
   const id = GameCfg.getDoctorConfig(staffId)?.edSkillId;
   if (id === undefined || id === null || id === '' || id === 0) return undefined;
-  const cfg = find<{ Cfg?: Rec }>('modClinic')?.Cfg;
+  const cfg = findPending<{ Cfg?: Rec }>('modClinic')?.Cfg;
   const rows: unknown = isRec(cfg) ? cfg.clinic_edSkill : undefined;
   const row: unknown = isRec(rows) ? rows[String(id)] : undefined;
   return isRec(row) ? row : undefined;
@@ -142,7 +142,7 @@ export function clinicSkill(staffId: Id): Row | undefined {
 
 /** The description of a clinic skill effect, from the clinic skill manager while it has one. */
 export function clinicSkillDesc(effect: unknown): string {
-  const mgr = find<{ getSkillDesc?(eff: unknown, room?: unknown): string }>('clinicSkillMgr');
+  const mgr = findPending<{ getSkillDesc?(eff: unknown, room?: unknown): string }>('clinicSkillMgr');
   return String(mgr?.getSkillDesc?.(effect) ?? '');
 }
 

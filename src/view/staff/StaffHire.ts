@@ -25,7 +25,7 @@ import { Utils } from '../../core/Utils';
 import { WatchResult } from '../../core/UtilsVideo';
 import { isRec, num } from '../../core/records';
 import type { Rec } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import { RichTextView } from '../../lib/RichText';
 import { newTrace } from '../../model/task/taskServices';
 import {
@@ -51,6 +51,7 @@ import {
   type DrawButton,
 } from './staffHireRules';
 import '../../comp/ScaleButtonScript';
+import type { GoodsMap } from '../../model/player/goods';
 
 /** The video ad type of a draw. */
 export const DRAW_AD_TYPE = 33;
@@ -63,22 +64,6 @@ const SHOP_CHIP = 1983;
 const CHIP_COLS = 3;
 const CHIP_W = 170;
 const CHIP_H = 150;
-
-export interface HireStaffCtrl {
-  staff_draw?: unknown;
-  checkCanDraw?(pool: Id): boolean;
-  drawRw?(pool: Id, type: number, cfg: unknown, useProp: number, done?: (answer: { ret?: number } | null) => void): Promise<void>;
-  buyChipShop?(pos: number, done?: (answer: { ret?: number } | null) => void): Promise<void>;
-  refreshChipShop?(done?: (answer: { ret?: number } | null) => void): Promise<void>;
-}
-
-interface HirePlayer {
-  now?: number;
-  chip_shop?: unknown;
-  flashData?: Rec;
-  getItemNumById?(id: Id): number;
-  checkGoodsEnough?(cost: unknown, show?: boolean): boolean;
-}
 
 interface TaskView {
   currTaskId?: number;
@@ -108,29 +93,20 @@ interface ChipCell extends Box {
   imgIcon?: Image;
 }
 
-function ctrl(): HireStaffCtrl | undefined {
-  return find<HireStaffCtrl>('staffCtrl');
-}
-
-function player(): HirePlayer | undefined {
-  return find<HirePlayer>('userModel');
-}
-
 function owned(id: Id): number {
-  return num(player()?.getItemNumById?.(id));
+  return num(reg.userModel.getItemNumById(id));
 }
 
 function serverNow(): number {
-  return num(player()?.now);
+  return num(reg.userModel.now);
 }
 
 function taskId(): number {
-  return num(find<TaskView>('taskMgr')?.currTaskId);
+  return num(reg.taskMgr.currTaskId);
 }
 
 function enough(cost: unknown): boolean {
-  const p = player();
-  return !p?.checkGoodsEnough || p.checkGoodsEnough(cost, true);
+  return reg.userModel.checkGoodsEnough(cost as GoodsMap | null | undefined, true);
 }
 
 function failed(answer: { ret?: number } | null | undefined): boolean {
@@ -217,7 +193,7 @@ export class StaffHire extends layoutClass('staff/StaffHire', BaseDialog) {
     super(intent);
     const data = intent?.data?.data;
     this.pools = hirePools();
-    const c = ctrl();
+    const c = reg.staffCtrl;
     this.startPool = startIndex(this.pools, data, (p) => c?.checkCanDraw?.(p) === true, c?.staff_draw);
     const strip = carousel(this.pools, this.startPool);
     this.list = strip.list;
@@ -253,7 +229,7 @@ export class StaffHire extends layoutClass('staff/StaffHire', BaseDialog) {
     const target = event?.target as { name?: unknown; label?: unknown } | null | undefined;
     const name = target?.label ?? target?.name;
     if (typeof name === 'string' && typeof (this as unknown as Rec)[`${name}Click`] === 'function') {
-      find<{ playSound?(n: string): void }>('soundMgr')?.playSound?.(SoundName.Switch_Off);
+      reg.soundMgr.playSound(SoundName.Switch_Off);
     }
     super.onBtnClick(event);
   }
@@ -363,7 +339,7 @@ export class StaffHire extends layoutClass('staff/StaffHire', BaseDialog) {
       card.imgPic!.skin = `staff/icon/pic_${id}_${lang}.png`;
       card.imgPlate!.skin = `staff/hire/img_${id}.png`;
       card.lbName!.text = GameCfg.translate(card.pool?.name ?? '');
-      card.imgRed!.visible = poolRedDot(id as Id, ctrl()?.staff_draw, serverNow(), owned);
+      card.imgRed!.visible = poolRedDot(id as Id, reg.staffCtrl.staff_draw, serverNow(), owned);
     }
     this.btnLeft.visible = this.loop || this.index > 0;
     this.btnRight.visible = this.loop || this.index < this.list.length - 1;
@@ -387,7 +363,7 @@ export class StaffHire extends layoutClass('staff/StaffHire', BaseDialog) {
   chooseButtons(): void {
     const pool = this.selected;
     if (!pool) return;
-    const staffDraw = ctrl()?.staff_draw;
+    const staffDraw = reg.staffCtrl.staff_draw;
     const choice = chooseButtons(pool, staffDraw, serverNow(), owned, hasText);
     this.choice = choice;
     this.boxProp.visible = choice.prop !== null;
@@ -442,7 +418,7 @@ export class StaffHire extends layoutClass('staff/StaffHire', BaseDialog) {
     this.guaranteeTurn++;
     this.clearGuaranteeView();
     if (!pool || num(pool.id) !== PREMIUM_POOL) return;
-    const counts = guaranteeCounts(num(poolRecord(ctrl()?.staff_draw, pool.id)?.least_n_clear));
+    const counts = guaranteeCounts(num(poolRecord(reg.staffCtrl.staff_draw, pool.id)?.least_n_clear));
     if (!counts) return;
     this.guaranteeText = GameCfg.translate('staff_draw_tips', counts[0], counts[1]);
     // The plain label stands until the marked-up text is laid out over the pool picture.
@@ -490,7 +466,7 @@ export class StaffHire extends layoutClass('staff/StaffHire', BaseDialog) {
 
   draw(type: number): void {
     const pool = this.selected;
-    const c = ctrl();
+    const c = reg.staffCtrl;
     if (!pool || !c?.drawRw) return;
     const entries = poolEntries(pool.id);
     const entry = entryOf(entries, type);
@@ -545,7 +521,7 @@ export class StaffHire extends layoutClass('staff/StaffHire', BaseDialog) {
   }
 
   chipList(): Rec[] {
-    const shop = player()?.chip_shop;
+    const shop = reg.userModel.chip_shop;
     const list = isRec(shop) ? shop.list : undefined;
     return Array.isArray(list) ? list.map((e) => (isRec(e) ? e : {})) : [];
   }
@@ -605,16 +581,16 @@ export class StaffHire extends layoutClass('staff/StaffHire', BaseDialog) {
     if (!entry || num(entry.buy) > 0) return;
     const cost = chipEntryCost(entry);
     if (!cost || !enough(cost)) return;
-    void ctrl()?.buyChipShop?.(num(cell.pos), (answer) => {
+    void reg.staffCtrl.buyChipShop(num(cell.pos), (answer) => {
       if (failed(answer)) return;
-      find<{ enqueue?(t: unknown): void }>('tipQueue')?.enqueue?.(GameCfg.translate('exchange_chip_success'));
+      reg.tipQueue.enqueue(GameCfg.translate('exchange_chip_success'));
       this.refreshChipShop();
     });
   }
 
   btnRefreshClick(): void {
     if (!enough(GameCfg.dept.staffSetting?.refresh_cost)) return;
-    void ctrl()?.refreshChipShop?.((answer) => {
+    void reg.staffCtrl.refreshChipShop((answer) => {
       if (!failed(answer)) this.refreshChipShop();
     });
   }
@@ -622,8 +598,8 @@ export class StaffHire extends layoutClass('staff/StaffHire', BaseDialog) {
   // ================================================================ first-hire guide
 
   checkGuide(): void {
-    const flags = player()?.flashData;
-    const task = find<TaskView>('taskMgr');
+    const flags = reg.userModel.flashData;
+    const task = reg.taskMgr;
     const cfg = GameCfg.getQuestConfig(num(task?.currTaskId));
     if (!flags || flags.staffHireGuide || num(cfg?.qclass) !== GUIDE_QCLASS) return;
     newTrace('StaffHire_step_9561_before');

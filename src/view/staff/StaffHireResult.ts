@@ -22,10 +22,10 @@ import { GoodsKey } from '../../core/constants/GoodsKey';
 import { SoundName } from '../../core/SoundName';
 import { Utils } from '../../core/Utils';
 import { isRec, num, type Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { costOf, entryOf } from './staffHireRules';
 import { StaffHireResultItem, firstReward, type RewardMap } from './StaffHireResultItem';
-import { openNamed, owned, playClick, user } from './hireResultKit';
+import { openNamed, owned, playClick } from './hireResultKit';
 import '../../comp/ScaleButtonScript';
 
 export const DEAL_MS = 120;
@@ -44,16 +44,6 @@ const BOTTOM_ONE = 235;
 const COST_ICON = 40;
 const PRICE_ICON = 30;
 const CHIP_ICON = 40;
-
-/** What the dialog reads of the staff manager. */
-export interface ResultHost {
-  body?: Rec | null;
-  show_rw: Rec[];
-  extra_rw?: Rec | null;
-  _type?: number;
-  drawCfg?: unknown;
-  drawRw?(pool: Id, type: number, cfg: unknown, useProp: number, done?: (answer: unknown) => void): Promise<void>;
-}
 
 /** The column and row of the card dealt at that index of a ten-draw. */
 export function cardCell(index: number): { col: number; row: number } {
@@ -95,10 +85,6 @@ export function tenCostGoods(): string[] {
   return out;
 }
 
-function host(): ResultHost | undefined {
-  return find<ResultHost>('staffCtrl');
-}
-
 export class StaffHireResult extends layoutClass('staff/StaffHireResult', BaseDialog) {
   declare boxCost: Box;
   declare boxShopChip: Box;
@@ -125,7 +111,7 @@ export class StaffHireResult extends layoutClass('staff/StaffHireResult', BaseDi
 
   constructor(intent: DialogIntent) {
     super(intent);
-    const h = host();
+    const h = reg.staffCtrl;
     this.isTen = TEN_TYPES.includes(num(h?._type));
     const cfg = h?.drawCfg;
     this.tenEntry = isRec(cfg) ? entryOf(cfg, PROP_TEN) : undefined;
@@ -146,7 +132,7 @@ export class StaffHireResult extends layoutClass('staff/StaffHireResult', BaseDi
     this.shopChips = isRec(extra) ? num(extra[String(GoodsKey.ShopChip)]) : 0;
     Utils.loadImage3(this.imgShopChip, Utils.getGoodsUrl(GoodsKey.ShopChip), CHIP_ICON);
     this.lbShopChip.text = String(owned(GoodsKey.ShopChip) - this.shopChips);
-    find<{ on?(t: string, c: unknown, fn: () => void): void }>('eventMgr')?.on?.(GameEvent.BUY_GOODS, this, this.drawCostList);
+    reg.eventMgr.on(GameEvent.BUY_GOODS, this, this.drawCostList);
     timer.callLater(this, this.startDealing);
   }
 
@@ -176,7 +162,7 @@ export class StaffHireResult extends layoutClass('staff/StaffHireResult', BaseDi
 
   private startDealing(): void {
     if (this.destroyed) return;
-    const list = host()?.show_rw ?? [];
+    const list = reg.staffCtrl.show_rw ?? [];
     if (this.isTen) {
       this.boxResult.width = TEN_BOX.w;
       this.boxResult.height = TEN_BOX.h;
@@ -207,7 +193,7 @@ export class StaffHireResult extends layoutClass('staff/StaffHireResult', BaseDi
   }
 
   private dealSingle(): void {
-    const rw = host()?.show_rw.shift();
+    const rw = reg.staffCtrl.show_rw.shift();
     if (!rw) {
       this.chipStep();
       return;
@@ -220,7 +206,7 @@ export class StaffHireResult extends layoutClass('staff/StaffHireResult', BaseDi
 
   private dealNext(): void {
     if (this.destroyed) return;
-    const rw = host()?.show_rw.shift();
+    const rw = reg.staffCtrl.show_rw.shift();
     if (!rw) {
       this.chipStep();
       return;
@@ -266,7 +252,7 @@ export class StaffHireResult extends layoutClass('staff/StaffHireResult', BaseDi
 
   private chipStep(): void {
     if (this.destroyed) return;
-    const resolved = host()?.body?.the_good?.resolve_staff;
+    const resolved = reg.staffCtrl.body?.the_good?.resolve_staff;
     const chips = Array.isArray(resolved) ? resolved.filter((e) => isRec(e) && isRec(e.chip)).map((e) => e.chip as Rec) : [];
     if (chips.length > 0 && openNamed('StaffHireAddStaffChip', chips, { onClose: () => this.shopChipStep() })) return;
     this.shopChipStep();
@@ -308,34 +294,34 @@ export class StaffHireResult extends layoutClass('staff/StaffHireResult', BaseDi
 
   btnTenClick(): void {
     playClick();
-    const h = host();
+    const h = reg.staffCtrl;
     const entry = this.tenEntry;
     if (!h?.drawRw || !entry || !this.tenPrice || this.drawing) return;
-    if (user()?.checkGoodsEnough?.(entry.cost, true) === false) return;
+    if (reg.userModel.checkGoodsEnough(entry.cost, true) === false) return;
     this.drawing = true;
     const done = (): void => {
       this.close();
-      find<{ event?(t: string): void }>('eventMgr')?.event?.(GameEvent.Staff_Draw);
+      reg.eventMgr.event(GameEvent.Staff_Draw);
     };
     h.drawRw(entry.id as Id, PROP_TEN, h.drawCfg, 0, done).catch(done);
   }
 
   private playSound(name: string): void {
-    find<{ playSound?(n: string): void }>('soundMgr')?.playSound?.(name);
+    reg.soundMgr.playSound(name);
   }
 
   override close(type?: string): void {
     if (this.isClosed || this.destroyed) return;
     this.stopAll();
     super.close(type);
-    Utils.handleTheGoodsFly(host()?.body);
+    Utils.handleTheGoodsFly(reg.staffCtrl.body);
   }
 
   private stopAll(): void {
     timer.clearAll(this);
     Tween.clearAll(this.boxChipAdd?.scale);
     for (const c of this.cards) Tween.clearAll(c.scale);
-    find<{ off?(t: string, c: unknown, fn: () => void): void }>('eventMgr')?.off?.(GameEvent.BUY_GOODS, this, this.drawCostList);
+    reg.eventMgr.off(GameEvent.BUY_GOODS, this, this.drawCostList);
   }
 
   override onClosed(type?: string): void {

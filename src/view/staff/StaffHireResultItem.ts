@@ -1,5 +1,6 @@
 // One reward card of a hire: a staff, a staff chip or another goods on its quality's background,
 // with the ability badge and the repeat mark for a staff, the count for anything else.
+import { reg } from '../../core/reg';
 import type { Box } from '../../engine/display/Box';
 import type { Image } from '../../engine/display/Image';
 import type { Label } from '../../engine/display/Label';
@@ -9,7 +10,7 @@ import { GameCfg } from '../../core/GameCfg';
 import type { Id } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
 import { isRec, num, sameId } from '../../core/records';
-import { qualityColor, staffCtrl } from './hireResultKit';
+import { qualityColor } from './hireResultKit';
 
 /** A reward: one goods id to its count. */
 export type RewardMap = Record<string, number>;
@@ -27,7 +28,7 @@ function isStaffKind(id: Id): boolean {
 
 /** The staff ids the last draw turned into chips because they were owned already. */
 function repeatList(): unknown[] {
-  const resolved = staffCtrl()?.body?.the_good?.resolve_staff;
+  const resolved = reg.staffCtrl.body?.the_good?.resolve_staff;
   return Array.isArray(resolved) ? resolved : [];
 }
 
@@ -37,7 +38,7 @@ export function isRepeatStaff(id: Id): boolean {
 
 /** The ability the player's record of that kind carries; 0 without one. */
 export function staffBadgeAbility(id: Id): number {
-  return num(staffCtrl()?.getStaffData(id)?.ability);
+  return num(reg.staffCtrl.getStaffData(id)?.ability);
 }
 
 export class StaffHireResultItem extends layoutClass('staff/StaffHireResultItem', View) {

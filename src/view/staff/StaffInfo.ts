@@ -12,7 +12,7 @@ import type { DialogIntent } from '../../core/DialogIntent';
 import { DialogEffect } from '../../core/DialogEffect';
 import { GameCfg } from '../../core/GameCfg';
 import { num, type Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import { openDialog } from '../../model/staff/staffServices';
 import type { StaffModel } from '../../model/staff/StaffModel';
@@ -68,7 +68,7 @@ export class StaffInfo extends layoutClass('staff/StaffInfo', BaseDialog) {
     const model = this.doctor?.staff ?? null;
     if (model) {
       Utils.bindStaff(this.box, model.data as never, undefined, undefined, 'staff/common');
-      find<SuitCtrl>('staffCtrl')?.showSuitRoom?.(this.boxSuit, model.data as unknown as Rec, this.box);
+      reg.staffCtrl.showSuitRoom(this.boxSuit, model.data as unknown as Rec, this.box);
     }
     this.showSkill(model);
     this.updateEgy();

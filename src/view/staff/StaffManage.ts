@@ -17,7 +17,7 @@ import { GameCfg, type Id } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { GameTab } from '../../core/constants/GameTab';
 import { hud } from '../../core/hud';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { isRec, num, sameId, type Rec } from '../../core/records';
 import { SoundName } from '../../core/SoundName';
 import { Utils } from '../../core/Utils';
@@ -78,24 +78,6 @@ interface Section {
 /** A card: the item scene, knowing its entry. */
 type Card = Node & { staffEntry?: StaffEntry; [part: string]: unknown };
 
-interface ManageStaffCtrl {
-  bindStaffItemInfo(view: object, record: Rec, shaking?: boolean): void;
-  getImgUrl(kind: string, value: unknown): string;
-  isCanPostToWork(record: Rec): boolean;
-  isStaffChipEnough(chip: Id, count?: number): Id | false;
-  isCanBuyStaff(staffId: Id, tab: number): boolean;
-  checkMaxStaffChip(): unknown;
-  fireStaff(model: StaffModel): Promise<boolean>;
-  showStaff(model: StaffModel, from?: number, onClose?: unknown): void;
-}
-
-interface ManageUser {
-  cash?: number;
-  coins?: number;
-  staff?: { list?: unknown };
-  getItemNumById(id: Id): number;
-}
-
 interface Bus {
   on(type: string, caller: unknown, fn: (...a: unknown[]) => void): unknown;
   offAllCaller(caller: unknown): unknown;
@@ -106,9 +88,6 @@ interface GuideOverlay extends Node {
 }
 type GuideMaskClass = new (onPress: unknown, parent: Node, options: Record<string, unknown>) => GuideOverlay;
 
-const staff = () => find<ManageStaffCtrl>('staffCtrl');
-const user = () => find<ManageUser>('userModel');
-const bus = () => find<Bus>('eventMgr');
 
 const ItemScene = () => layoutClass('staff/StaffManageItem', View) as unknown as new () => Card;
 
@@ -172,7 +151,7 @@ export class StaffManage extends layoutClass('staff/StaffManage', View) {
     this.buildDrop();
     this.rebuild();
     this.updateHeader();
-    const b = bus();
+    const b = reg.eventMgr;
     const redraw = () => this.redraw();
     const rebuild = () => this.rebuild();
     b?.on(GameEvent.DOCTOR_CHANGE, this, redraw);
@@ -182,7 +161,7 @@ export class StaffManage extends layoutClass('staff/StaffManage', View) {
       this.updateHeader();
       this.redraw();
     });
-    staff()?.checkMaxStaffChip();
+    reg.staffCtrl.checkMaxStaffChip();
     timer.frameLoop(1, this, this.onFrame);
     timer.frameOnce(1, this, this.afterOpen);
   }
@@ -198,7 +177,7 @@ export class StaffManage extends layoutClass('staff/StaffManage', View) {
 
   private afterOpen(): void {
     if (this.destroyed) return;
-    const b = bus();
+    const b = reg.eventMgr;
     const header = () => this.updateHeader();
     b?.on(GameEvent.COIN_CHANGE, this, header);
     b?.on(GameEvent.CASH_CHANGE, this, header);
@@ -207,7 +186,7 @@ export class StaffManage extends layoutClass('staff/StaffManage', View) {
 
   override destroy(options?: Parameters<View['destroy']>[0]): void {
     if (this.destroyed) return;
-    bus()?.offAllCaller(this);
+    reg.eventMgr.offAllCaller(this);
     timer.clearAll(this);
     this.removeGuide();
     super.destroy(options);
@@ -339,7 +318,7 @@ export class StaffManage extends layoutClass('staff/StaffManage', View) {
   private bindCard(card: Card): void {
     const e = card.staffEntry;
     if (!e) return;
-    const ctrl = staff();
+    const ctrl = reg.staffCtrl;
     const limit = card.imgLimit as Image | undefined;
     const store = card.imgStore as Image | undefined;
     if (e.model) {
@@ -356,7 +335,7 @@ export class StaffManage extends layoutClass('staff/StaffManage', View) {
     const row = GameCfg.getDoctorConfig(l.id);
     const chip = row?.composeChip;
     const need = Math.abs(num(row?.composeChipNum));
-    const have = chip !== undefined && chip !== null ? num(user()?.getItemNumById(chip)) : 0;
+    const have = chip !== undefined && chip !== null ? num(reg.userModel.getItemNumById(chip)) : 0;
     const icon: unknown = row?.icon;
     const first = Array.isArray(icon) ? icon[0] : icon;
     (card.imgBg as Image).skin = `staff/staffManage/img_quality_${num(row?.default_quality)}.png`;
@@ -388,7 +367,7 @@ export class StaffManage extends layoutClass('staff/StaffManage', View) {
 
   updateHeader(): void {
     if (this.destroyed) return;
-    const u = user();
+    const u = reg.userModel;
     const list = Array.isArray(u?.staff?.list) ? (u.staff.list as unknown[]).filter(isRec) : [];
     this.lbAbility.text = GameCfg.translate('staff_manage_dis4', workingAbility(list));
     this.lbCash.text = String(num(u?.cash));
@@ -465,7 +444,7 @@ export class StaffManage extends layoutClass('staff/StaffManage', View) {
         return;
       }
       if (typeof n.dropValue === 'number') {
-        find<{ playSound?(s: string): void }>('soundMgr')?.playSound?.(SoundName.Switch_Off);
+        reg.soundMgr.playSound(SoundName.Switch_Off);
         this.selectDept(n.dropValue, n.dropText);
         return;
       }
@@ -473,7 +452,7 @@ export class StaffManage extends layoutClass('staff/StaffManage', View) {
       if (typeof name === 'string' && name.startsWith('btn')) {
         const handler = (this as unknown as Record<string, unknown>)[`${name}Click`];
         if (typeof handler === 'function') {
-          find<{ playSound?(s: string): void }>('soundMgr')?.playSound?.(SoundName.Switch_Off);
+          reg.soundMgr.playSound(SoundName.Switch_Off);
           (handler as () => void).call(this);
           return;
         }
@@ -484,7 +463,7 @@ export class StaffManage extends layoutClass('staff/StaffManage', View) {
   }
 
   onCardTap(entry: StaffEntry): void {
-    const ctrl = staff();
+    const ctrl = reg.staffCtrl;
     if (this.showFire) {
       if (!entry.model) return;
       const guided = this.fireGuideNo !== undefined;
@@ -557,7 +536,7 @@ export class StaffManage extends layoutClass('staff/StaffManage', View) {
       this.guideLevelUp(d.no);
       return;
     }
-    const task = find<{ currentTask?: { s?: unknown; cfg?: { qclass?: unknown } } }>('taskMgr')?.currentTask;
+    const task = reg.taskMgr.currentTask;
     if (task && num(task.cfg?.qclass) === LEVEL_UP_QCLASS && num(task.s) < QUEST_COMPLETED) {
       this.guideLevelUp(undefined);
       return;
@@ -569,7 +548,7 @@ export class StaffManage extends layoutClass('staff/StaffManage', View) {
       timer.frameOnce(GUIDE_FRAMES, this, this.fingerOnFire);
       return;
     }
-    const ctrl = staff();
+    const ctrl = reg.staffCtrl;
     const idle = this.sections.find((s) => s.kind === 'idle');
     const i = idle?.entries.findIndex((e) => e.model && ctrl?.isCanPostToWork(e.model.data as unknown as Rec)) ?? -1;
     if (idle && i >= 0) this.scrollToEntry(idle, i);

@@ -12,8 +12,9 @@ import { GameTab } from '../../core/constants/GameTab';
 import { GameCfg } from '../../core/GameCfg';
 import { hud } from '../../core/hud';
 import { num, type Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
+import { doctorModel } from './staffWorld';
 
 export const NEW_ITEM_LIFE_MS = 10000;
 
@@ -69,14 +70,14 @@ export class StaffNewItem extends layoutClass('staff/StaffNewItem', View) {
     const record = this.record;
     this.remove();
     if (!record) return;
-    const staff = find<{ btnTabStaffOpen?: boolean; showStaff?(model: unknown, from?: number): void }>('staffCtrl');
+    const staff = reg.staffCtrl;
     if (staff?.btnTabStaffOpen !== true) {
-      find<{ enqueue?(t: unknown): void }>('tipQueue')?.enqueue?.('jiesuo_1');
+      reg.tipQueue.enqueue('jiesuo_1');
       return;
     }
     (hud.game() as { showView?(tab: number): void } | undefined)?.showView?.(GameTab.doctor);
-    const doctor = find<{ getDoctor?(no: number): { model?: unknown } | null }>('gameCtrl')?.getDoctor?.(num(record.no));
-    if (doctor?.model) staff.showStaff?.(doctor.model, 2);
+    const model = doctorModel(num(record.no));
+    if (model) staff.showStaff?.(model, 2);
   }
 
   protected override onDestroy(): void {

@@ -1,5 +1,6 @@
 // The parts (posts) a doctor may take, and the change to one: free for the first steps of
 // `change_cost`, then paid in cash after a confirmation.
+import { reg } from '../../core/reg';
 import type { Button } from '../../engine/display/Button';
 import type { Label } from '../../engine/display/Label';
 import type { List } from '../../engine/display/List';
@@ -13,7 +14,7 @@ import { SoundName } from '../../core/SoundName';
 import { Utils } from '../../core/Utils';
 import { num, type Rec } from '../../core/records';
 import { partChoices, partPrice, partPriceShown } from './StaffDetailRules';
-import { partName, player, playSound, tip, titleCtrl, type TitleRole } from './StaffTitle';
+import { partName, playSound, tip, type TitleRole } from './StaffTitle';
 import { setText, skin, type Cell } from './cellParts';
 import '../../comp/ScaleButtonScript';
 
@@ -49,7 +50,7 @@ export class StaffPart extends layoutClass('staff/StaffPart', BaseDialog) {
   }
 
   draw(): void {
-    const ability = num(titleCtrl()?.getAbility(this.data));
+    const ability = num(reg.staffCtrl.getAbility(this.data));
     this.parts = partChoices(ability, this.data.part);
     this.listPart.array = this.parts;
     this.lbPart.text = partName(this.data.part);
@@ -99,14 +100,14 @@ export class StaffPart extends layoutClass('staff/StaffPart', BaseDialog) {
       return;
     }
     const price = partPrice(this.data.part_n);
-    if (player()?.checkGoodsEnough?.(price, true) === false) return;
+    if (reg.userModel.checkGoodsEnough(price, true) === false) return;
     Utils.showCashBuyGoodsTip({ cost: price }, 2, (result: unknown) => {
       if (Number(result) === 1 && !this.destroyed) void this.change(row);
     });
   }
 
   private async change(row: Row): Promise<void> {
-    const c = titleCtrl();
+    const c = reg.staffCtrl;
     if (!c || this.busy) return;
     this.busy = true;
     const answer = await c.changeStaffPart(this.data.id, this.data.no, num(row.id)).finally(() => (this.busy = false));

@@ -14,11 +14,11 @@ import { GameCfg, type Id, type Row } from '../../core/GameCfg';
 import { SoundName } from '../../core/SoundName';
 import { Utils } from '../../core/Utils';
 import { isRec, num, type Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { openDialog } from '../../model/staff/staffServices';
 import type { StaffModel } from '../../model/staff/StaffModel';
 import { clinicSkill, fillClinic, fillSkills, skillColor, skillEntries } from './StaffDetailRules';
-import { player, playSound } from './StaffTitle';
+import { playSound } from './StaffTitle';
 import '../../comp/ScaleButtonScript';
 
 /** The single hire result's source for a shop purchase. */
@@ -112,7 +112,7 @@ export class StaffPreview extends layoutClass('staff/StaffPreview', BaseDialog) 
     this.imgQualityBg.skin = `staff/common/e_${q}.png`;
     this.imgQuality.skin = `staff/common/g_${q}.png`;
     this.lbQuality.text = GameCfg.translate(`qlt_${q}`) + GameCfg.translate('staff_star', num(row.star));
-    this.lbQuality.color = find<PreviewCtrl>('staffCtrl')?.colors?.[q] ?? '#ffffff';
+    this.lbQuality.color = reg.staffCtrl.colors?.[q] ?? '#ffffff';
     this.lbName.text = Utils.getGoodsName(this.staffId);
     this.imgNameBg.width = Math.max(200, this.lbName.width + 70);
     Utils.loadImage(this.imgIcon as never, Utils.getGoodsUrl(this.staffId), 120);
@@ -128,7 +128,7 @@ export class StaffPreview extends layoutClass('staff/StaffPreview', BaseDialog) 
     if (this.tabIndex < labels.length) this.tab.selectedIndex = this.tabIndex;
     this.drawSkills();
     fillClinic(this.boxClinic, this.staffId);
-    find<PreviewCtrl>('staffCtrl')?.showSuitRoom?.(this.boxSuit, { id: this.staffId }, this.boxLower);
+    reg.staffCtrl.showSuitRoom(this.boxSuit, { id: this.staffId }, this.boxLower);
     this.showTab();
 
     const cost = this.shopCfg?.cost;
@@ -161,14 +161,14 @@ export class StaffPreview extends layoutClass('staff/StaffPreview', BaseDialog) 
     playSound(SoundName.Switch_Off);
     const row = this.shopCfg;
     if (!row || this.isClosed) return;
-    if (player()?.checkGoodsEnough?.(row.cost, true) === false) return;
-    const shop = find<ShopView>('shopCtrl');
+    if (reg.userModel.checkGoodsEnough(row.cost, true) === false) return;
+    const shop = reg.shopCtrl;
     if (!shop?.buyGoods) return;
     const id = this.staffId;
     shop.buyGoods({ id: row.id, num: 1, showRw: false }, () => {
       this.close();
       const result = (): void => {
-        const doctor = find<{ getDoctorById?(id: Id): { model?: StaffModel } | null | undefined }>('gameCtrl')?.getDoctorById?.(id);
+        const doctor = reg.gameCtrl.getDoctorById(id);
         openDialog('HireResult2', { src: SHOP_SRC, model: doctor?.model ?? null, isComposize: false }, true);
       };
       if (!openDialog('StaffHireResultGold', { [String(id)]: 1 }, true, undefined, true, result)) result();

@@ -17,7 +17,7 @@ import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
 import { WatchResult } from '../../core/UtilsVideo';
 import { isRec, num, sameId, type Rec } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import { isFunOpen } from '../../model/task/funcOpen';
 import { newTrace } from '../../model/task/taskServices';
 import { openDialog } from '../../model/staff/staffServices';
@@ -31,6 +31,7 @@ import {
   offerButtons,
   placeDoctor,
   staffCtrl,
+  type PlaceDoctor,
   type SelectEntry,
 } from './staffSelectRules';
 import { cellIndexOf, setText, show, type Cell } from './cellParts';
@@ -78,11 +79,11 @@ interface GuideMaskClass {
 }
 
 function ctrl(): Ctrl | undefined {
-  return find<Ctrl>('staffCtrl');
+  return reg.staffCtrl;
 }
 
 function player(): Player | undefined {
-  return find<Player>('userModel');
+  return reg.userModel;
 }
 
 function fire(type: string, data?: unknown): void {
@@ -131,7 +132,7 @@ export class StaffSelect extends layoutClass('staff/StaffSelect', BaseDialog) {
     this.listDoctor.visible = this.listSelect.visible = false;
     this.btnGoToHire.disabled = true;
     const flags = player()?.flashData;
-    const quest = num(find<{ currTaskId?: number }>('taskMgr')?.currTaskId);
+    const quest = num(reg.taskMgr.currTaskId);
     this.isGuide = !!flags && !flags.staffHireGuide && (GUIDE_QUESTS as readonly number[]).includes(quest);
     if (hasSingleton('eventMgr')) reg.eventMgr.on(GameEvent.BUY_DOCTOR_GIFT, this, this.onBuyGift);
     void ctrl()?.getStaffSelectNew(() => this.onListIn());
@@ -266,7 +267,7 @@ export class StaffSelect extends layoutClass('staff/StaffSelect', BaseDialog) {
 
   btnGoToHireClick(): void {
     if (!isFunOpen('staffHireOpen')) {
-      find<{ enqueue?(t: unknown): void }>('tipQueue')?.enqueue?.(GameCfg.translate('jiesuo_12'));
+      reg.tipQueue.enqueue(GameCfg.translate('jiesuo_12'));
       return;
     }
     openDialog('StaffHire', undefined, true, () => this.updateUI());
@@ -281,10 +282,11 @@ export class StaffSelect extends layoutClass('staff/StaffSelect', BaseDialog) {
   /** Puts the owned doctor of that record into the slot; on a refusal nothing changes. */
   async arrangeStaff(record: Rec): Promise<boolean> {
     if (this.busy || this.isClosed) return false;
-    const doctor = find<{ getDoctor?(no: number): { model: { data: Rec } } | null }>('gameCtrl')?.getDoctor?.(num(record.no));
+    const doctor = reg.gameCtrl.getDoctor(num(record.no));
     if (!doctor) return false;
     this.busy = true;
-    const done = await placeDoctor(doctor, this.store as never, this.select_pos).finally(() => (this.busy = false));
+    // The world's doctors are `RoleDoctor` roles, with the record as their model.
+    const done = await placeDoctor(doctor as unknown as PlaceDoctor, this.store as never, this.select_pos).finally(() => (this.busy = false));
     if (!done) return false;
     this.close();
     void staffCtrl()?.clearStaffSelect();

@@ -14,7 +14,7 @@ import { GoodsKey } from '../../core/constants/GoodsKey';
 import { SoundName } from '../../core/SoundName';
 import { Utils } from '../../core/Utils';
 import { isRec, num, type Rec } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import type { CommandResult } from '../../net/RequestCmd';
 import { openDialog } from '../../model/staff/staffServices';
 import type { StaffModel } from '../../model/staff/StaffModel';
@@ -26,33 +26,12 @@ export interface TitleRole {
   model: StaffModel;
 }
 
-export interface TitleCtrl {
-  getAbility(record: Rec): number;
-  staffTitleUp(id: Id, no: Id, title: number): Promise<CommandResult>;
-  changeStaffPart(id: Id, no: Id, part: number): Promise<CommandResult>;
-}
-
-export interface TitlePlayer {
-  now?: number;
-  getItemNumById?(id: Id): number;
-  checkGoodsEnough?(cost: unknown, show?: boolean): boolean;
-  showGoodsSource?(id: Id): void;
-}
-
-export function titleCtrl(): TitleCtrl | undefined {
-  return find<TitleCtrl>('staffCtrl');
-}
-
-export function player(): TitlePlayer | undefined {
-  return find<TitlePlayer>('userModel');
-}
-
 export function playSound(name: string): void {
-  find<{ playSound?(n: string): void }>('soundMgr')?.playSound?.(name);
+  reg.soundMgr.playSound(name);
 }
 
 export function tip(text: string): void {
-  find<{ enqueue?(t: unknown): void }>('tipQueue')?.enqueue?.(GameCfg.translate(text));
+  reg.tipQueue.enqueue(GameCfg.translate(text));
 }
 
 /** "x" and the size of a goods map's first entry. */
@@ -121,7 +100,7 @@ export class StaffTitle extends layoutClass('staff/StaffTitle', BaseDialog) {
     if (next) {
       this.lbNextTitle.text = GameCfg.translate(next.name);
       this.lbPrice.text = priceText(next.cost);
-      const ability = num(titleCtrl()?.getAbility(this.data));
+      const ability = num(reg.staffCtrl.getAbility(this.data));
       this.lbChance.text = GameCfg.translate('staff_dis_21', `${titleChance(ability, next)}%`);
       this.updateCd();
       timer.loop(1000, this, this.updateCd);
@@ -138,12 +117,12 @@ export class StaffTitle extends layoutClass('staff/StaffTitle', BaseDialog) {
 
   updatePropNum(): void {
     if (this.destroyed) return;
-    this.lbPropNum.text = String(num(player()?.getItemNumById?.(GoodsKey.StaffTitleProp)));
+    this.lbPropNum.text = String(num(reg.userModel.getItemNumById(GoodsKey.StaffTitleProp)));
   }
 
   /** Seconds left of the cooldown. */
   get cdLeft(): number {
-    return num(this.data.title_cd) - num(player()?.now);
+    return num(this.data.title_cd) - num(reg.userModel.now);
   }
 
   updateCd(): void {
@@ -162,9 +141,9 @@ export class StaffTitle extends layoutClass('staff/StaffTitle', BaseDialog) {
       return;
     }
     const row = this.nextRow;
-    const c = titleCtrl();
+    const c = reg.staffCtrl;
     if (!row || !c || this.busy) return;
-    if (player()?.checkGoodsEnough?.(row.cost, true) === false) return;
+    if (reg.userModel.checkGoodsEnough(row.cost, true) === false) return;
     this.busy = true;
     const data = this.data;
     const answer = await c.staffTitleUp(data.id, data.no, num(row.title)).finally(() => (this.busy = false));
@@ -195,7 +174,7 @@ export class StaffTitle extends layoutClass('staff/StaffTitle', BaseDialog) {
 
   btnGoodsClick(): void {
     playSound(SoundName.Switch_Off);
-    player()?.showGoodsSource?.(GoodsKey.StaffTitleProp);
+    reg.userModel.showGoodsSource(GoodsKey.StaffTitleProp);
   }
 
   btnCloseClick(): void {

@@ -13,14 +13,15 @@ import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import type { Id } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
-import { findSingleton as find } from '../../core/reg';
+import { findPending, reg } from '../../core/reg';
 import { isMap, isRec, num, sameId } from '../../core/records';
 import type { Rec } from '../../core/records';
 import { jumpTargets } from '../../model/player/jumpTargets';
 import { StaffCate } from '../../model/staff/staffDraw';
 import { StaffModel } from '../../model/staff/StaffModel';
 import type { CommandResult } from '../../net/RequestCmd';
-import { openNamed, owned, playClick, staffCtrl } from './hireResultKit';
+import { openNamed, owned, playClick } from './hireResultKit';
+import { doctorModel } from './staffWorld';
 
 /** The shop tab whose sale offers the fest kinds' way. */
 const FEST_TAB = 12;
@@ -60,13 +61,13 @@ export function isChipEnough(id: Id): boolean {
 }
 
 function seasonFeatures(id: Id): boolean {
-  const season = find<Gated>('modSeason');
+  const season = findPending<Gated>('modSeason');
   const featured = (GameCfg.season?.setting as Rec | undefined)?.staff_id;
   return gate(season, season?.isOpen) && gate(season, season?.isInSeasonTime) && sameId(featured, id);
 }
 
 function shopOpen(): boolean {
-  const shop = find<Gated>('shopCtrl');
+  const shop = reg.shopCtrl;
   return gate(shop, shop?.isShopOpen);
 }
 
@@ -84,7 +85,7 @@ function monthCardHolds(id: Id): boolean {
   if (chip !== undefined && chip !== null) ids.push(chip as Id);
   const cards: unknown = GameCfg.vip?.month_card;
   const rows = isMap(cards) ? Object.values(cards) : Array.isArray(cards) ? cards : [];
-  const pay = find<MonthCardPay>('payctrl');
+  const pay = reg.payctrl;
   return rows.some((row) => {
     if (!isRec(row)) return false;
     const boxId = row.boxId ?? row.pay_id;
@@ -97,7 +98,7 @@ function monthCardHolds(id: Id): boolean {
 export function wayOffered(id: Id, canPay = Utils.canPay()): boolean {
   const cate = num(staffRow(id)?.cate);
   if (!canPay) return cate === StaffCate.normal;
-  const ctrl = staffCtrl();
+  const ctrl = reg.staffCtrl;
   switch (cate) {
     case StaffCate.normal:
     case StaffCate.clinic:
@@ -123,21 +124,25 @@ export function goToWay(id: Id): void {
       openNamed('StaffHire', undefined);
       return;
     case StaffCate.compete:
-      find<{ showMedalShop?(): void }>('modCompete1')?.showMedalShop?.();
+      (reg.modCompete1 as CompeteToCome).showMedalShop?.();
       return;
     default:
-      staffCtrl()?.jumpTo(id);
+      reg.staffCtrl.jumpTo(id);
   }
+}
+
+/** The competition manager's class is still bare: the medal shop it will open. */
+interface CompeteToCome {
+  showMedalShop?(): void;
 }
 
 /** The doctor an unlock answer added, as its model (the world's own when it stands). */
 function addedModel(answer: CommandResult, id: Id): StaffModel | null {
   const body: unknown = answer.body;
   const added: unknown = isRec(body) && isRec(body.the_good) ? body.the_good.add_staff : undefined;
-  const record = (Array.isArray(added) ? added.find(isRec) : undefined) ?? staffCtrl()?.getStaffData(id) ?? undefined;
+  const record = (Array.isArray(added) ? added.find(isRec) : undefined) ?? reg.staffCtrl.getStaffData(id) ?? undefined;
   if (!record) return null;
-  const doctor = find<{ getDoctor?(no: number): { model?: StaffModel } | null | undefined }>('gameCtrl')?.getDoctor?.(num(record.no));
-  return doctor?.model ?? new StaffModel(record);
+  return doctorModel(num(record.no)) ?? new StaffModel(record);
 }
 
 /** After a compose of its own: the gold popup with the kind, then the result dialog. */
@@ -192,7 +197,7 @@ export class StaffUnlock extends layoutClass('staff/StaffUnlock', BaseDialog) {
     playClick();
     const id = this.staffId;
     if (this.enough) {
-      void staffCtrl()?.unlockStaffWithChip(id, false, false, (answer) => showUnlocked(answer, id));
+      void reg.staffCtrl.unlockStaffWithChip(id, false, false, (answer) => showUnlocked(answer, id));
       this.close();
       return;
     }

@@ -12,7 +12,7 @@ import { GameCfg } from '../../core/GameCfg';
 import type { Id } from '../../core/GameCfg';
 import { isRec, num } from '../../core/records';
 import type { Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { NAMED_QUALITY, QUALITY_KEYS, upQualityOffer, type UpQualityOffer } from './staffHireRules';
 
 interface UpQualityCtrl {
@@ -50,7 +50,7 @@ export class StaffUpQuality extends layoutClass('staff/StaffUpQuality', BaseDial
   constructor(intent: DialogIntent) {
     super(intent);
     this.role = (intent?.data?.data ?? null) as DoctorView | null;
-    const ctrl = find<UpQualityCtrl>('staffCtrl');
+    const ctrl = reg.staffCtrl;
     this.offer = upQualityOffer(qualityOfRole(this.role), (q) => ctrl?.randomGetStaffIdByQlt?.(q));
     const q = this.offer?.qlt ?? 0;
     this.imgColor.skin = `staff/select/img_color_${q}.png`;
@@ -79,9 +79,9 @@ export class StaffUpQuality extends layoutClass('staff/StaffUpQuality', BaseDial
   btnHireClick(): void {
     const offer = this.offer;
     if (!offer) return;
-    const user = find<{ checkGoodsEnough?(cost: unknown, show?: boolean): boolean }>('userModel');
+    const user = reg.userModel;
     if (user?.checkGoodsEnough && !user.checkGoodsEnough(offer.cost, true)) return;
-    void find<UpQualityCtrl>('staffCtrl')?.buyStaff?.(
+    void reg.staffCtrl.buyStaff(
       offer.qlt,
       0,
       0,

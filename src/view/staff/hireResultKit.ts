@@ -4,38 +4,24 @@ import { getClass } from '../../engine/layout';
 import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import type { Id } from '../../core/GameCfg';
 import { SoundName } from '../../core/SoundName';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import type { StaffCtrl } from '../../model/staff/StaffCtrl';
 
 /** The quality colours when no staff manager stands (a test page). */
 const FALLBACK_COLORS = ['#FFFFFF', '#45CB56', '#4475AD', '#8A60CC', '#D19218', '#AA3013'];
 
-export function staffCtrl(): StaffCtrl | undefined {
-  return find<StaffCtrl>('staffCtrl');
-}
-
 /** The colour of a quality, 1 to 5. */
 export function qualityColor(qlt: number): string {
-  const colors = staffCtrl()?.colors ?? FALLBACK_COLORS;
+  const colors = reg.staffCtrl.colors ?? FALLBACK_COLORS;
   return colors[qlt] ?? colors[1] ?? '#FFFFFF';
 }
 
-export interface HireUser {
-  getItemNumById?(id: Id): number;
-  checkGoodsEnough?(cost: unknown, show?: boolean): boolean;
-  staff?: { list?: unknown; exchange?: unknown } | null;
-}
-
-export function user(): HireUser | undefined {
-  return find<HireUser>('userModel');
-}
-
 export function owned(id: Id): number {
-  return Number(user()?.getItemNumById?.(id)) || 0;
+  return Number(reg.userModel.getItemNumById(id)) || 0;
 }
 
 export function playClick(): void {
-  find<{ playSound?(n: string): void }>('soundMgr')?.playSound?.(SoundName.Switch_Off);
+  reg.soundMgr.playSound(SoundName.Switch_Off);
 }
 
 /** Opens a registered dialog, forced; false when it is not registered. */

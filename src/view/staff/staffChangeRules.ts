@@ -3,7 +3,7 @@
 // go through the staff manager's arrangement, and a doctor is placed only once the server agreed.
 import { GameCfg } from '../../core/GameCfg';
 import { isRec, num, sameId, type Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 
 export const StoreSortType = { storeIncome: 0, storeType: 1, storeAbi: 2 } as const;
 export const StaffSortType = { abi: 0, qlt: 1, lv: 2, title: 3 } as const;
@@ -60,12 +60,13 @@ export interface ArrangeCtrl {
   arrangeStaff(req: { doctor: ChangeDoctor; store: ChangeStore | null; doctor_pos: number | null; store_pos: number; isAuto: boolean }): Promise<boolean>;
 }
 
-export function world(): ChangeWorld | undefined {
-  return find<ChangeWorld>('gameCtrl');
+// The world lists its doctors and rooms loosely (`Role`, `GameStore`); this says what they are.
+export function world(): ChangeWorld {
+  return reg.gameCtrl as unknown as ChangeWorld;
 }
 
 export function staffCtrl(): ArrangeCtrl | undefined {
-  return find<ArrangeCtrl>('staffCtrl');
+  return reg.staffCtrl;
 }
 
 export function copyShown(): boolean {

@@ -3,9 +3,10 @@
 // doctors, so the rules are tested without a screen.
 import { GameCfg } from '../../core/GameCfg';
 import type { Id, Row } from '../../core/GameCfg';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { isMap, isRec, num, sameId, type Rec } from '../../core/records';
 import type { StaffModel } from '../../model/staff/StaffModel';
+import { doctorRoles } from './staffWorld';
 
 /** Owned staff below this quality are not offered as locked entries. */
 export const needShowChipQlt = 4;
@@ -28,13 +29,6 @@ export interface StaffLists {
   locked: LockedStaff[];
 }
 
-interface ListsStaffCtrl {
-  getAbility(record: Rec): number;
-  isCanBuyStaff(staffId: Id, tab: number): boolean;
-  isStaffChipEnough(chip: Id, count?: number): Id | false;
-  isStaffUnlock(id: Id): boolean;
-}
-
 interface WorldDoctors {
   isInCopyMode?: boolean;
   activeDoctors?: readonly { model?: StaffModel | null }[];
@@ -46,7 +40,6 @@ interface PayCards {
   getMonthCardChipArr?(): unknown;
 }
 
-const ctrl = () => find<ListsStaffCtrl>('staffCtrl');
 
 function staffRow(id: unknown): Row | undefined {
   return GameCfg.getDoctorConfig(id as Id);
@@ -68,11 +61,9 @@ function idsOf(v: unknown): string[] {
 
 /** The world's doctor models (the copy's while the copy is shown) whose kind is listed. */
 function shownModels(): StaffModel[] {
-  const w = find<WorldDoctors>('gameCtrl');
-  const roles = (w?.isInCopyMode ? w.copyDoctors : w?.activeDoctors) ?? [];
   const out: StaffModel[] = [];
-  for (const r of roles) {
-    const m = r?.model;
+  for (const r of doctorRoles()) {
+    const m = r.staff;
     if (m && isRec(m.data) && staffRow(m.data.id)?.show) out.push(m);
   }
   return out;
@@ -136,7 +127,7 @@ export function isLimitedChip(staffId: Id): boolean {
 }
 
 function monthCardHolds(chip: unknown): boolean {
-  const pay = find<PayCards>('payctrl');
+  const pay = reg.payctrl;
   if (pay?.isVip?.(MONTH_CARD) !== true) return false;
   const list: unknown = pay.getMonthCardChipArr?.();
   return Array.isArray(list) && list.some((c) => sameId(isRec(c) ? c.id : c, chip));
@@ -155,7 +146,7 @@ export function inChipMode(staffId: Id, qlt: number, owned: boolean): boolean {
 // ---------------------------------------------------------------- the lists
 
 function byQualityThenAbility(list: StaffModel[]): StaffModel[] {
-  const c = ctrl();
+  const c = reg.staffCtrl;
   const abi = (m: StaffModel) => num(c?.getAbility(m.data as Rec));
   return list.sort((a, b) => qualityOf(b.data.id, b.data.qlt) - qualityOf(a.data.id, a.data.qlt) || abi(b) - abi(a));
 }
@@ -166,7 +157,7 @@ function cellSortOf(rid: unknown): number {
 
 /** Shop tab 12 first, then complete chips, then configuration order. */
 function sortLocked(list: LockedStaff[]): LockedStaff[] {
-  const c = ctrl();
+  const c = reg.staffCtrl;
   const rank = (e: LockedStaff): number => {
     const buy = c?.isCanBuyStaff(e.id, LOCKED_FIRST_SHOP_TAB) ? 0 : 2;
     const chip = staffRow(e.id)?.composeChip;
@@ -181,7 +172,7 @@ function sortLocked(list: LockedStaff[]): LockedStaff[] {
 
 /** Builds the three lists for a filter and a chip mode (0 off, else the quality shown). */
 export function buildStaffLists(filter: number, chipQlt: number): StaffLists {
-  const c = ctrl();
+  const c = reg.staffCtrl;
   const models = shownModels();
   let working = byQualityThenAbility(models.filter((m) => num(m.data.rid) !== 0));
   let idle = byQualityThenAbility(models.filter((m) => num(m.data.rid) === 0));
@@ -220,6 +211,6 @@ export function buildStaffLists(filter: number, chipQlt: number): StaffLists {
 
 /** The header's ability: the sum over every staff record that has a room. */
 export function workingAbility(records: readonly Rec[]): number {
-  const c = ctrl();
+  const c = reg.staffCtrl;
   return records.filter((r) => isRec(r) && num(r.rid) !== 0).reduce((s, r) => s + num(c?.getAbility(r)), 0);
 }

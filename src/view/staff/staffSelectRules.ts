@@ -4,7 +4,8 @@
 import { GameCfg } from '../../core/GameCfg';
 import { GoodsKey } from '../../core/constants/GoodsKey';
 import { isMap, isRec, num, sameId, type Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
+import { storeByRid } from './staffWorld';
 
 /** The staff gift goods of the shop's index table. */
 export const STAFF_GIFT_GOODS = 1811;
@@ -43,7 +44,7 @@ interface PayView {
 }
 
 export function staffCtrl(): SelectStaffCtrl | undefined {
-  return find<SelectStaffCtrl>('staffCtrl');
+  return reg.staffCtrl;
 }
 
 function shopRow(id: string): Rec | undefined {
@@ -65,7 +66,7 @@ export function getStfId(slot: Rec | null | undefined): number | undefined {
 /** The slot's first package the player can still buy. */
 export function getPkgId(slot: Rec | null | undefined): string | undefined {
   const items = Array.isArray(slot?.item) ? slot.item : [];
-  const shop = find<ShopView>('shopCtrl');
+  const shop = reg.shopCtrl;
   for (const it of items) {
     if (!isShopItem(it)) continue;
     const id = String(it).slice(5);
@@ -112,7 +113,7 @@ export function ifStaffFree(id: unknown, starLv: number, used: number): boolean 
 }
 
 function giftTriple(): [number, number, boolean] {
-  const t = find<ShopView>('shopCtrl')?.getStaffGiftIndex?.();
+  const t = reg.shopCtrl.getStaffGiftIndex();
   if (Array.isArray(t)) return [num(t[0]), num(t[1]), t[2] === true];
   // Without a shop nothing can be bought: as if every gift were owned.
   return [0, 0, true];
@@ -156,8 +157,8 @@ export function buildEntries(select: Rec | null | undefined): SelectEntry[] {
       if (n > 0) copy[0] = (triple[0] + pkgCount) % n || n;
       idxs = copy;
       pkgCount++;
-      const raw = pkg ? find<PayView>('payctrl')?.getPayCfgByBoxId?.(pkg.boxId) : null;
-      pkgCfg = raw ? (find<ShopView>('shopCtrl')?.handlePkgCfg?.(raw) ?? raw) : null;
+      const raw = pkg ? reg.payctrl.getPayCfgByBoxId(pkg.boxId) : null;
+      pkgCfg = raw ? (reg.shopCtrl.handlePkgCfg(raw) ?? raw) : null;
     }
     const pkgStaffIds = pkgStaff(pkg ?? undefined);
     const offered = !allOwned && !!pkg && !pkgStaffIds.some((id) => ctrl?.isStaffUnlock(id)) && isRec(pkgCfg) && Object.keys(pkgCfg).length > 0;
@@ -213,7 +214,7 @@ export function hireType(slot: Rec, listed: Rec | undefined, starLv: number, use
   return 1;
 }
 
-interface PlaceDoctor {
+export interface PlaceDoctor {
   model: { data: Rec };
   placeToStore?(store: unknown): void;
 }
@@ -230,7 +231,7 @@ export async function placeDoctor(doctor: PlaceDoctor, store: PlaceStore, select
   const ctrl = staffCtrl();
   if (!ctrl) return false;
   const rid = num(doctor.model.data.rid);
-  const pos = rid ? num(find<{ getStoreByRid?(r: number): PlaceStore | null }>('gameCtrl')?.getStoreByRid?.(rid)?.storeModel?.getStaffPos?.(doctor.model.data.no)) : 0;
+  const pos = rid ? num(storeByRid(rid)?.storeModel.getStaffPos(doctor.model.data.no)) : 0;
   const done = await ctrl.arrangeStaff({ doctor, store, doctor_pos: pos, store_pos: selectPos, isAuto: false });
   if (!done) return false;
   doctor.placeToStore?.(store);

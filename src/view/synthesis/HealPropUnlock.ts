@@ -17,15 +17,16 @@ import type { Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { GameTab } from '../../core/constants/GameTab';
 import { hud } from '../../core/hud';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { isMap, num, type Rec } from '../../core/records';
 import { SoundName } from '../../core/SoundName';
 import { Utils } from '../../core/Utils';
 import { HealPropCate } from '../../model/task/HealCtrl';
 import { LevelUpAniItem } from '../staff/LevelUpAniItem';
-import { currentQuest, dialogKeepsGuide, dialogShowsGuide, healCtrl, levelCost, ownedLv, ownsNoProp, topLevel, type GuideQuest } from './healRules';
+import { currentQuest, dialogKeepsGuide, dialogShowsGuide, levelCost, ownedLv, ownsNoProp, topLevel, type GuideQuest } from './healRules';
 import '../../comp/ScaleButtonScript';
 import '../../comp/GuideMask';
+import type { GoodsMap } from '../../model/player/goods';
 
 const DEPT_ICON = 80;
 const COST_ICON = 50;
@@ -45,13 +46,6 @@ interface GuideOverlay extends Node {
 }
 type GuideMaskClass = new (onPress: unknown, parent: Node, options: Rec) => GuideOverlay;
 
-interface PlayerView {
-  getItemNumById?(id: unknown): number;
-  checkGoodsEnough?(cost: unknown, show?: boolean): boolean;
-}
-
-const user = () => find<PlayerView>('userModel');
-const bus = () => find<Bus>('eventMgr');
 
 /** The goods ids a prop's patients visit: the special patient's rooms, the emergency one's facilities. */
 export function deptIcons(row: Row): number[] {
@@ -100,8 +94,8 @@ export class HealPropUnlock extends layoutClass('synthesis/HealPropUnlock', Base
     this.levelUpItem.y = this.box.height / 2 - 60;
     this.box.addChild(this.levelUpItem);
     this.initUI();
-    bus()?.on(GameEvent.BUY_GOODS, this, () => this.initUI());
-    bus()?.on(GameEvent.GOODS_UPDATE, this, () => this.updateCost());
+    reg.eventMgr.on(GameEvent.BUY_GOODS, this, () => this.initUI());
+    reg.eventMgr.on(GameEvent.GOODS_UPDATE, this, () => this.updateCost());
   }
 
   get propId(): number {
@@ -130,7 +124,7 @@ export class HealPropUnlock extends layoutClass('synthesis/HealPropUnlock', Base
     }
     this.fillCost(1);
     this.lbName.text = Utils.getGoodsName(this.propId);
-    this.lbName.color = healCtrl()?.getHealFontColor(this.propId) ?? '#000000';
+    this.lbName.color = reg.healCtrl.getHealFontColor(this.propId) ?? '#000000';
     this.btn.visible = true;
     this.imgMaxLevel.visible = false;
     this.boxLevelCost.visible = true;
@@ -142,7 +136,7 @@ export class HealPropUnlock extends layoutClass('synthesis/HealPropUnlock', Base
     const top = topLevel(this.propId);
     this.lbBtn.text = GameCfg.translate('upgrade');
     this.lbName.text = `Lv.${lv}${Utils.getGoodsName(this.propId)}`;
-    this.lbName.color = healCtrl()?.getHealFontColor(this.propId) ?? '#000000';
+    this.lbName.color = reg.healCtrl.getHealFontColor(this.propId) ?? '#000000';
     this.btn.visible = lv < top;
     this.imgMaxLevel.visible = lv >= top;
     this.updateCost();
@@ -158,7 +152,7 @@ export class HealPropUnlock extends layoutClass('synthesis/HealPropUnlock', Base
 
   private fillCost(lv: number): void {
     const cost = levelCost(this.propId, lv);
-    const held = cost ? num(user()?.getItemNumById?.(cost.key)) : 0;
+    const held = cost ? reg.userModel.getItemNumById(cost.key) : 0;
     const amount = cost?.amount ?? 0;
     const parent = this.imgPro.parent as Node | null;
     const full = parent ? parent.width : this.imgPro.width;
@@ -200,15 +194,15 @@ export class HealPropUnlock extends layoutClass('synthesis/HealPropUnlock', Base
   btnClick(): void {
     this.removeGuide();
     const lv = ownedLv(this.propId);
-    const cost: unknown = GameCfg.heal.healPropUp?.[String(this.propId)]?.[String(lv + 1)]?.cost;
-    if (user()?.checkGoodsEnough?.(cost, true) !== true) return;
-    const ctrl = healCtrl();
+    const cost = GameCfg.heal.healPropUp?.[String(this.propId)]?.[String(lv + 1)]?.cost as GoodsMap | undefined;
+    if (!reg.userModel.checkGoodsEnough(cost, true)) return;
+    const ctrl = reg.healCtrl;
     if (!ctrl) return;
     this.btn.inputEnabled = false;
     const first = ownsNoProp();
     ctrl.healLevelUp(this.propId, lv + 1, () => {
       if (this.destroyed || this.isClosed) return;
-      find<{ playSound?(s: string): void }>('soundMgr')?.playSound?.(SoundName.treatmentPlan);
+      reg.soundMgr.playSound(SoundName.treatmentPlan);
       this.levelUpItem.createTween(lv + 1 === 1, true, () => this.afterWords(first));
       this.updateUI();
     });
@@ -218,7 +212,7 @@ export class HealPropUnlock extends layoutClass('synthesis/HealPropUnlock', Base
     if (this.destroyed) return;
     this.btn.inputEnabled = true;
     if (!first) return;
-    find<{ forceCloseAllDialog?(): void }>('uiMgr')?.forceCloseAllDialog?.();
+    reg.uiMgr.forceCloseAllDialog();
     hud.game()?.showView?.(GameTab.manage);
   }
 
@@ -229,7 +223,7 @@ export class HealPropUnlock extends layoutClass('synthesis/HealPropUnlock', Base
 
   override destroy(options?: Parameters<BaseDialog['destroy']>[0]): void {
     if (this.destroyed) return;
-    bus()?.offAllCaller(this);
+    reg.eventMgr.offAllCaller(this);
     const g = this.guidecomp;
     this.guidecomp = null;
     if (g && !g.destroyed) g.destroy();

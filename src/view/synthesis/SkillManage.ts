@@ -20,25 +20,13 @@ import { GameEvent } from '../../core/GameEvent';
 import { GameTab } from '../../core/constants/GameTab';
 import { GoodsKey } from '../../core/constants/GoodsKey';
 import { hud } from '../../core/hud';
-import { findSingleton as find } from '../../core/reg';
+import { findPending, reg } from '../../core/reg';
 import { isMap, num, sameId, type Rec } from '../../core/records';
 import { SoundName } from '../../core/SoundName';
 import { Utils } from '../../core/Utils';
 import type { DynamicLabel } from '../../lib/DynamicLabel';
 import { HealPropCate } from '../../model/task/HealCtrl';
-import {
-  buildHealLists,
-  cellRedPoint,
-  currentQuest,
-  healCtrl,
-  levelCost,
-  levelUpGuideProp,
-  manageGuide,
-  ownedLv,
-  propRow,
-  topLevel,
-  type GuideQuest,
-} from './healRules';
+import { buildHealLists, cellRedPoint, currentQuest, levelCost, levelUpGuideProp, manageGuide, ownedLv, propRow, topLevel, type GuideQuest } from './healRules';
 import './HealPropUnlock';
 import '../../comp/GuideMask';
 // The rolling clinic-coins label's node type.
@@ -89,19 +77,12 @@ interface Emitter {
   on?(type: string, caller: unknown, fn: (...a: unknown[]) => void): unknown;
   off?(type: string, caller: unknown, fn: (...a: unknown[]) => void): unknown;
 }
-interface PlayerView {
-  cash?: number;
-  getItemNumById?(id: Id): number;
-  getTotalHealLv?(cate?: number): number;
-}
 interface GuideOverlay extends Node {
   destroy(): void;
 }
 type GuideMaskClass = new (onPress: unknown, parent: Node, options: Rec) => GuideOverlay;
 
-const user = () => find<PlayerView>('userModel');
-const bus = () => find<Bus>('eventMgr');
-const clinicOpen = () => find<{ isOpen?: boolean }>('modClinic')?.isOpen === true;
+const clinicOpen = () => findPending<{ isOpen?: boolean }>('modClinic')?.isOpen === true;
 const MINIGAME_CLOSE = TRAVEL_EVENT.MINIGAME_CLOSE;
 
 function getName(id: Id): string {
@@ -111,7 +92,7 @@ function getName(id: Id): string {
 /** Draws a prop cell from its row and the player's props. */
 export function drawPropCell(cell: CellNode, row: Row): void {
   const id = num(row.id);
-  const ctrl = healCtrl();
+  const ctrl = reg.healCtrl;
   const owned = ownedLv(id) > 0;
   const lv = ownedLv(id) || 1;
   const top = topLevel(id);
@@ -188,10 +169,10 @@ export class SkillManage extends layoutClass('synthesis/SkillManage', View) {
     this.on(CLICK, this.onTap, this);
     this.initListArray();
     this.updateShow();
-    const b = bus();
+    const b = reg.eventMgr;
     b?.on(GameEvent.SKILL_LEVEL_UP, this, () => this.initListArray());
     b?.on(GameEvent.BUY_GOODS, this, () => this.showTokenNum());
-    find<Emitter>('travelMgr')?.on?.(MINIGAME_CLOSE, this, this.onMiniGameClose);
+    reg.travelMgr.on(MINIGAME_CLOSE, this, this.onMiniGameClose);
     timer.frameOnce(1, this, this.showGuide);
   }
 
@@ -283,7 +264,7 @@ export class SkillManage extends layoutClass('synthesis/SkillManage', View) {
 
   showTokenNum(): void {
     if (this.destroyed) return;
-    const u = user();
+    const u = reg.userModel;
     const heal = this.showType === HealPropCate.heal;
     this.lbTokenNum.text = String(num(u?.getItemNumById?.(GoodsKey.cake)));
     this.imgIcon.skin = `staff/staffManage/img_skill${heal ? '' : '2'}.png`;
@@ -311,7 +292,7 @@ export class SkillManage extends layoutClass('synthesis/SkillManage', View) {
       if (typeof name === 'string' && name.startsWith('btn')) {
         const handler = (this as unknown as Record<string, unknown>)[`${name}Click`];
         if (typeof handler === 'function') {
-          find<{ playSound?(s: string): void }>('soundMgr')?.playSound?.(SoundName.Switch_Off);
+          reg.soundMgr.playSound(SoundName.Switch_Off);
           (handler as (t: Node) => void).call(this, n);
           return;
         }
@@ -345,7 +326,7 @@ export class SkillManage extends layoutClass('synthesis/SkillManage', View) {
     if (markSpecial && d?.isGuestSpecialGuide && sameId(d.heal_id, row.id)) data.isGuestSpecialGuide = true;
     if (topLevel(row.id) <= 0) return;
     const cls = getClass('HealPropUnlock') as DialogClass | undefined;
-    const ui = find<{ showDialog?(i: DialogIntent): void }>('uiMgr');
+    const ui = reg.uiMgr;
     if (typeof cls === 'function') ui?.showDialog?.(DialogIntent.create(cls, undefined, data, true, true));
   }
 
@@ -427,8 +408,8 @@ export class SkillManage extends layoutClass('synthesis/SkillManage', View) {
 
   override destroy(options?: Parameters<View['destroy']>[0]): void {
     if (this.destroyed) return;
-    bus()?.offAllCaller(this);
-    find<Emitter>('travelMgr')?.off?.(MINIGAME_CLOSE, this, this.onMiniGameClose);
+    reg.eventMgr.offAllCaller(this);
+    reg.travelMgr.off(MINIGAME_CLOSE, this, this.onMiniGameClose);
     timer.clearAll(this);
     this.removeGuide();
     super.destroy(options);

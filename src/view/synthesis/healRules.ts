@@ -3,24 +3,15 @@
 import { GameCfg } from '../../core/GameCfg';
 import type { Id, Row } from '../../core/GameCfg';
 import { GoodsKey } from '../../core/constants/GoodsKey';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { isMap, num, sameId, type Rec } from '../../core/records';
 import { HealPropCate } from '../../model/task/HealCtrl';
+import type { HealCtrl } from '../../model/task/HealCtrl';
 
 /** The heal quests' guide numbers. */
 export const UNLOCK_GUIDE = 207;
 export const LEVEL_UP_GUIDE = 208;
 const QUEST_CLAIMABLE = 4;
-
-/** What the views ask of the heal controller. */
-export interface HealCtrlView {
-  isHealMaxLv(id: Id): boolean;
-  isCanUnlockOrUpgrade(id: Id): boolean;
-  getHealFontColor(id: Id): string;
-  initAdditionArr(id: Id): { key: string; num: number }[];
-  getLangKey(key: string): string;
-  healLevelUp(id: Id, lv: number, onDone?: () => unknown): void;
-}
 
 /** The quest the guides look at: the task manager's current quest. */
 export interface GuideQuest {
@@ -28,12 +19,8 @@ export interface GuideQuest {
   cfg?: { guideNum?: unknown; para1?: unknown; tid?: unknown } | null;
 }
 
-export function healCtrl(): HealCtrlView | undefined {
-  return find<HealCtrlView>('healCtrl');
-}
-
 export function currentQuest(): GuideQuest | undefined {
-  return find<{ currentTask?: GuideQuest }>('taskMgr')?.currentTask ?? undefined;
+  return reg.taskMgr.currentTask ?? undefined;
 }
 
 export function propRows(): Row[] {
@@ -54,7 +41,7 @@ export function topLevel(id: Id): number {
 
 /** The owned record; the server's empty list before the first prop owns nothing. */
 export function ownedProp(id: Id): Rec | undefined {
-  const list: unknown = find<{ heal_prop?: Rec }>('userModel')?.heal_prop?.list;
+  const list: unknown = reg.userModel.heal_prop?.list;
   if (isMap(list)) {
     const r: unknown = list[String(id)];
     return isMap(r) ? r : undefined;
@@ -68,7 +55,7 @@ export function ownedLv(id: Id): number {
 
 /** Whether the player owns no heal prop at all: the list is still the server's empty list. */
 export function ownsNoProp(): boolean {
-  const list: unknown = find<{ heal_prop?: Rec }>('userModel')?.heal_prop?.list;
+  const list: unknown = reg.userModel.heal_prop?.list;
   return !isMap(list) || Object.keys(list).length === 0;
 }
 
@@ -87,7 +74,7 @@ function firstAmount(goods: unknown): number {
 }
 
 /** A cell's red point: never at the top level nor when the next level is paid in cash. */
-export function cellRedPoint(id: Id, ctrl: HealCtrlView | undefined = healCtrl()): boolean {
+export function cellRedPoint(id: Id, ctrl: HealCtrl = reg.healCtrl): boolean {
   if (!ctrl || ctrl.isHealMaxLv(id)) return false;
   const cost = levelCost(id, ownedLv(id) + 1);
   if (!cost || cost.key === GoodsKey.Cash) return false;
@@ -161,7 +148,7 @@ export function manageGuide(q: GuideQuest | undefined, data: Rec | null): 'unloc
  * level costs least (the lower id on a tie), else the unowned one whose unlock costs least (the
  * first in key order on a tie); none when neither exists.
  */
-export function levelUpGuideProp(cate: number, ctrl: HealCtrlView | undefined = healCtrl()): Row | undefined {
+export function levelUpGuideProp(cate: number, ctrl: HealCtrl = reg.healCtrl): Row | undefined {
   const rows = Object.keys(GameCfg.heal.healProp ?? {})
     .map((k) => propRow(k))
     .filter((r): r is Row => !!r && num(r.cate) === cate);

@@ -12,6 +12,8 @@ import { hud } from '../../../src/core/hud';
 import { setupPlayer, type PlayerFixture } from '../player/fixture';
 // @ts-expect-error: a build script without type declarations
 import { collectScenes } from '../../../scripts/lib/ui.mjs';
+import { EntrustCtrl } from '../../../src/model/compete/EntrustCtrl';
+import { TaskMgr } from '../../../src/model/task/TaskMgr';
 
 const ROOT = resolve(__dirname, '../../..');
 const BUNDLE = readFileSync(resolve(ROOT, 'res/config/client_all_config.json'), 'utf8');
@@ -38,7 +40,7 @@ export interface NoticeFixture extends PlayerFixture {
 }
 
 export function setupNotices(): NoticeFixture {
-  const f = setupPlayer();
+  const f = setupPlayer({ localServer: true });
   GameCfg.parseConfig(BUNDLE);
   GameCfg.langCfg = LANG;
   GameCfg.lang = 'en';
@@ -59,6 +61,10 @@ export function setupNotices(): NoticeFixture {
     getDoctor: (no) => doctors[String(no)] ?? null,
   };
   f.put('gameCtrl', world as never);
+  // The managers the HUD's parts read: real and fresh, and a silent sound manager.
+  f.put('soundMgr', { playSound: () => {} } as never);
+  f.put('taskMgr', new TaskMgr());
+  f.put('entrustCtrl', new EntrustCtrl());
   const setting = (key: string, value: unknown): void => {
     ((GameCfg.basic as Row).basic_setting as Row)[key] = value;
   };

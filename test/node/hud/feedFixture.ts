@@ -12,6 +12,9 @@ import { hud } from '../../../src/core/hud';
 import { setupPlayer, type PlayerFixture } from '../player/fixture';
 // @ts-expect-error: a build script without type declarations
 import { collectScenes } from '../../../scripts/lib/ui.mjs';
+import { EntrustCtrl } from '../../../src/model/compete/EntrustCtrl';
+import { GuestCtrl } from '../../../src/model/guest/GuestCtrl';
+import { TaskMgr } from '../../../src/model/task/TaskMgr';
 
 const ROOT = resolve(__dirname, '../../..');
 const BUNDLE = readFileSync(resolve(ROOT, 'res/config/client_all_config.json'), 'utf8');
@@ -40,7 +43,7 @@ export interface FeedFixture extends Omit<PlayerFixture, 'ui'> {
 }
 
 export function setupFeed(): FeedFixture {
-  const f = setupPlayer();
+  const f = setupPlayer({ localServer: true });
   GameCfg.parseConfig(BUNDLE);
   GameCfg.langCfg = LANG;
   GameCfg.lang = 'en';
@@ -59,6 +62,11 @@ export function setupFeed(): FeedFixture {
     getStoreByRid: (rid) => stores[String(rid)] ?? null,
   };
   f.put('gameCtrl', world as never);
+  // The managers the HUD's parts read: real and fresh, and a silent sound manager.
+  f.put('soundMgr', { playSound: () => {} } as never);
+  f.put('taskMgr', new TaskMgr());
+  f.put('entrustCtrl', new EntrustCtrl());
+  f.put('guestCtrl', new GuestCtrl());
   return { ...f, ui, world, tips: (GameCfg.dialogue as Row).sys_tips as Record<string, Row> };
 }
 

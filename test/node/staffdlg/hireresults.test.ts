@@ -17,6 +17,7 @@ import { StaffUnlock, wayOffered } from '../../../src/view/staff/StaffUnlock';
 import { StaffBuyChip } from '../../../src/view/staff/StaffBuyChip';
 import { atlasJson, fakeImage } from '../loader/fakeNet';
 import { EFFECTS_MS, openNames, settle, setUpWorld, tap, tearDownWorld, top, type World } from '../commondlg/world';
+import { ModTree } from '../../../src/model/minigame/ModTree';
 
 const NORMAL = 3003;
 const GOLD = 3004;
@@ -66,6 +67,8 @@ function staffCtrlStandIn() {
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   w = setUpWorld();
+  // No hired doctor stands in the world yet.
+  Object.assign(w.gameCtrl, { getDoctor: () => null });
   // The atlases the dialog table loads with the unlock and result dialogs.
   for (const atlas of ['unlock', 'hire']) {
     w.net.files.set(`res/atlas/staff/${atlas}.atlas`, new TextEncoder().encode(JSON.stringify(atlasJson(`${atlas}.png`, { 'bg.png': [0, 0, 64, 64] }))));
@@ -94,6 +97,7 @@ beforeEach(() => {
   goodsCheck = vi.fn(() => true);
   setSingleton('userModel', { getItemNumById: (id: unknown) => items[String(id)] ?? 0, checkGoodsEnough: goodsCheck, staff: { list: staffList, exchange: { n: 3 } } } as never);
   setSingleton('staffCtrl', staffCtrlStandIn() as never);
+  setSingleton('modTree', new ModTree());
 });
 
 afterEach(() => {

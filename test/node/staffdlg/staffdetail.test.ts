@@ -23,6 +23,7 @@ import {
 } from '../../../src/view/staff/StaffDetailRules';
 import { EFFECTS_MS, settle, setUpWorld, tap, tearDownWorld, top, type World } from '../commondlg/world';
 import { A, setupStaff } from '../staff/fixture';
+import { ModTree } from '../../../src/model/minigame/ModTree';
 
 describe('figures of the detail view', () => {
   it.each([
@@ -127,6 +128,7 @@ describe('the staff detail view', () => {
     ctrl.owned = true;
     owned = 10;
     setSingleton('staffCtrl', fakeCtrl() as never);
+    setSingleton('modTree', new ModTree());
     setSingleton('userModel', { getItemNumById: () => owned, checkGoodsEnough: (cost: Record<string, number>) => owned >= (cost[5003] ?? 0) } as never);
   });
 

@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogIntent, type DialogClass } from '../../../src/core/DialogIntent';
 import { GameCfg } from '../../../src/core/GameCfg';
-import { findSingleton, setSingleton } from '../../../src/core/reg';
+import { reg, setSingleton } from '../../../src/core/reg';
 import { SpineUtil } from '../../../src/core/SpineUtil';
 import { SoundName } from '../../../src/core/SoundName';
 import { Tween } from '../../../src/engine/tween';
@@ -43,7 +43,8 @@ describe('the exam command', () => {
 let world: World;
 let quest: Rec | undefined;
 
-const tipped = (): unknown[] => findSingleton<{ enqueue: ReturnType<typeof vi.fn> }>('tipQueue')!.enqueue.mock.calls.map((c) => c[0]);
+// The world's tip queue is a recording stand-in.
+const tipped = (): unknown[] => (reg.tipQueue as unknown as { enqueue: ReturnType<typeof vi.fn> }).enqueue.mock.calls.map((c) => c[0]);
 
 function staffTable(): void {
   GameCfg.dept = { ...GameCfg.dept, staff: { 3002: { id: 3002, name: 'staff_name_3002', quality: 2, type: 11 } } };

@@ -19,6 +19,7 @@ import { StaffUpQuality } from '../../../src/view/staff/StaffUpQuality';
 import { chooseButtons, guaranteeCounts, hirePools, startIndex } from '../../../src/view/staff/staffHireRules';
 // @ts-expect-error: a build script without type declarations
 import { collectScenes } from '../../../scripts/lib/ui.mjs';
+import { TraceMgr } from '../../../src/model/platform/TraceMgr';
 
 const scenes = collectScenes(resolve(__dirname, '../../../res/ui')) as SceneMap;
 const NOW = 1_800_000_000;
@@ -108,6 +109,8 @@ beforeEach(() => {
   } as never;
   setSingleton('staffCtrl', ctrl as never);
   setSingleton('userModel', user as never);
+  setSingleton('taskMgr', { currTaskId: 0 } as never);
+  setSingleton('traceMgr', new TraceMgr());
 });
 afterEach(() => {
   vi.restoreAllMocks();

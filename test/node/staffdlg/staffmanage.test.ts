@@ -43,7 +43,8 @@ function config(): void {
 }
 
 interface Setup {
-  doctors: { model: StaffModel }[];
+  /** Doctor roles: the record is the role's model, read through its `staff`. */
+  doctors: { model: StaffModel; staff: StaffModel }[];
   chips: Record<string, number>;
   buyable: Set<number>;
   ctrl: Rec;
@@ -56,7 +57,10 @@ function setUp(records: Rec[], chips: Record<string, number> = {}): Setup {
   GameCfg.reset();
   config();
   setSceneMap({ 'staff/StaffManage.scene': scene('StaffManage'), 'staff/StaffManageItem.scene': scene('StaffManageItem'), 'staff/StaffManageSection.scene': scene('StaffManageSection') });
-  const doctors = records.map((r) => ({ model: new StaffModel(r) }));
+  const doctors = records.map((r) => {
+    const model = new StaffModel(r);
+    return { model, staff: model };
+  });
   const buyable = new Set<number>();
   const ctrl = {
     getAbility: (r: Rec) => Number(r.abi ?? 0),
@@ -74,6 +78,7 @@ function setUp(records: Rec[], chips: Record<string, number> = {}): Setup {
   setSingleton('staffCtrl', ctrl as never);
   setSingleton('gameCtrl', { activeDoctors: doctors, copyDoctors: [], isInCopyMode: false } as never);
   setSingleton('userModel', { cash: 5, coins: 7, staff: { list: records }, getItemNumById: (id: unknown) => chips[String(id)] ?? 0 } as never);
+  setSingleton('taskMgr', { currentTask: null } as never);
   return { doctors, chips, buyable, ctrl };
 }
 

@@ -7,11 +7,13 @@ import { setHttpTransport } from '../../../src/engine/http';
 import type { Rec } from '../../../src/model/staff/staffServices';
 import { buildEntries, hireType, offerButtons, placeDoctor } from '../../../src/view/staff/staffSelectRules';
 import { C, RID, setupStaff, type StaffFixture } from '../staff/fixture';
+import { ShopCtrl } from '../../../src/model/platform/ShopCtrl';
 
 let f: StaffFixture;
 
 beforeEach(() => {
   f = setupStaff();
+  f.put('shopCtrl', new ShopCtrl());
 });
 afterEach(() => {
   setHttpTransport(null);
@@ -47,7 +49,7 @@ describe('entries', () => {
       shop: { 11: { id: 11, boxId: 7, goods: { 105: 1 } } },
       index: { 1: { goods: 1811 }, 2: { goods: 1811 }, 3: { goods: 1811 }, 4: { goods: 55 } },
     };
-    f.put('shopCtrl', { getStaffGiftIndex: () => [2, 0, false], checkGoodCanBuy: () => true });
+    f.put('shopCtrl', { getStaffGiftIndex: () => [2, 0, false], checkGoodCanBuy: () => true, handlePkgCfg: () => null });
     f.put('payctrl', { getPayCfgByBoxId: () => ({ price: '$6', ratio: 2 }) });
     const entries = buildEntries(slots({ 2: ['shop_11', 104], 3: ['shop_11', 104], 4: ['shop_11', 104] }));
     expect(entries.map((e) => [e.staffData.id, e.pkg_idxs?.[0]])).toEqual([

@@ -63,7 +63,9 @@ beforeEach(() => {
     calls.push({ method, args });
     return Promise.resolve(answer);
   };
-  setSingleton('staffCtrl', { getAbility: () => 300, staffTitleUp: record('staffTitleUp'), changeStaffPart: record('changeStaffPart') } as never);
+  // No doctor of the bought kind stands in the world yet.
+  Object.assign(w.gameCtrl, { getDoctorById: () => null });
+  setSingleton('staffCtrl', { getAbility: () => 300, showSuitRoom: () => {}, colors: {}, staffTitleUp: record('staffTitleUp'), changeStaffPart: record('changeStaffPart') } as never);
   setSingleton('userModel', {
     now: 1000,
     getItemNumById: () => cards,

@@ -10,6 +10,7 @@ import { SkillManage } from '../../../src/view/synthesis/SkillManage';
 import { buildHealLists } from '../../../src/view/synthesis/healRules';
 import { settle, setUpWorld, tearDownWorld } from '../commondlg/world';
 import '../../../src/comp/GuideMask';
+import { TravelMgr } from '../../../src/model/minigame/TravelMgr';
 
 type Rec = Record<string, unknown>;
 let owned: Rec;
@@ -33,6 +34,7 @@ beforeEach(() => {
   clinicOpen = true;
   setSingleton('userModel', { get heal_prop() { return { list: owned }; }, getItemNumById: () => 0, checkGoodsEnough: () => false } as never);
   setSingleton('healCtrl', new HealCtrl());
+  setSingleton('travelMgr', new TravelMgr());
   setSingleton('modClinic', { get isOpen() { return clinicOpen; } } as never);
   setSingleton('taskMgr', { currentTask: undefined } as never);
 });

@@ -17,7 +17,7 @@ import type { SingletonName } from '../../../src/core/reg';
 import { GameUI } from '../../../src/view/main/GameUI';
 import { SECOND_ALWAYS, SECOND_MAP } from './hudSteps';
 import { AUTO_A, AUTO_B, COINS, ER, FINISHED, SIDE, setupTasks, type TaskFixture } from './fixture';
-import { endHud, HUD_SCENES } from './hudScenes';
+import { endHud, HUD_SCENES, putHudManagers, putStub, worldLists } from './hudScenes';
 
 let f: TaskFixture;
 let ui: GameUI | null;
@@ -37,6 +37,7 @@ beforeEach(() => {
   createHeadlessStage();
   setSceneMap(HUD_SCENES);
   f = setupTasks();
+  putHudManagers();
   vi.spyOn(Utils, 'showTips').mockImplementation(() => {});
   calls = [];
   GameCfg.basic.basic_setting = { autoGuideRepeatTime: 1000, MainMenuHideOpen: FINISHED, MainMenuHideInterval: 10_000 };
@@ -46,7 +47,7 @@ beforeEach(() => {
   });
   Object.assign(GameCfg.getQuestConfig(SIDE)!, { desc: 'quest_desc' });
   game = { isMain: true, isInDecorate: false, boxButtons: new Box(), btnFlip: new Box(), btnDoctor: new Box() };
-  world = { game, isInCopyMode: false, currScene: null, main: { isMove: false } };
+  world = { ...worldLists(), game, isInCopyMode: false, currScene: null, main: { isMove: false } };
   f.put('gameCtrl', world);
   ui = null;
 });
@@ -73,11 +74,11 @@ function oneSecond(n: number): string[] {
 describe('start-up and the second', () => {
   it('starts the managers in three waves: at once, after 1000 ms, and one second after the earnings delay', () => {
     for (const name of ['adPointCtrl', 'timelimitGiftCtrl', 'shopCtrl', 'staffCtrl', 'modPet', 'modSeason', 'modGuild', 'modMall', 'talkCtrl', 'magazineCtrl', 'entrustCtrl', 'festActCtrl', 'actCtrl', 'rechargeGiftCtrl', 'modPot']) {
-      f.put(name as SingletonName, recorder(name, ['init']));
+      putStub(name as SingletonName, recorder(name, ['init']));
     }
     f.put('homeCtrl', { default_rid: 1, checkRoomUnlock: (rid: number) => calls.push(`homeCtrl.checkRoomUnlock ${rid}`) });
     f.put('modGuildTask', recorder('modGuildTask', ['init', 'checkPopup']));
-    f.put('dailyTaskMgr', recorder('dailyTaskMgr', ['init'], { tasks: [] }));
+    putStub('dailyTaskMgr', recorder('dailyTaskMgr', ['init'], { tasks: [] }));
     makeHud();
     const first = ['adPointCtrl.init', 'timelimitGiftCtrl.init', 'homeCtrl.checkRoomUnlock 1', 'shopCtrl.init', 'staffCtrl.init', 'modPet.init', 'modSeason.init', 'modGuild.init', 'modMall.init'];
     expect(calls).toEqual(first);
@@ -119,7 +120,7 @@ describe('start-up and the second', () => {
   });
 
   it('ticks the fourteen steps every second, and the map refreshes only while the map is shown', () => {
-    f.put('staffCtrl', recorder('staffCtrl', ['loop']));
+    putStub('staffCtrl', recorder('staffCtrl', ['loop']));
     makeHud();
     f.pass(1000);
     const mapSteps = oneSecond(0).slice(SECOND_ALWAYS.length);
@@ -171,7 +172,7 @@ describe('the task bar', () => {
       { id: 1, guest_id: 11, name: 'a' },
       { id: 2, guest_id: 12, name: 'b' },
     ];
-    f.put('entrustCtrl', { getShowTasks: () => entrusts, getEntrustName: (e: { name: string }) => e.name, entrust: { cur: { 2: { s: 1, expire: 0 } } } });
+    putStub('entrustCtrl', { getShowTasks: () => entrusts, getEntrustName: (e: { name: string }) => e.name, entrust: { cur: { 2: { s: 1, expire: 0 } } } });
     makeHud();
     const shown = (): string => (ui!.box_entrustTask.visible ? `e:${ui!.lbEntrustName.text}` : `q:${String(ui!.currentTask?.id)}`);
     const seen: string[] = [];
@@ -368,6 +369,23 @@ describe('auto-hide', () => {
     expect([ui!.isUIShow, ui!.boxRightBtn.x, ui!.box_task.x, ui!.boxLeftBtn.x, game.boxButtons.y]).toEqual([true, right, 0, 15, buttons]);
   });
 
+  it('times the bubble of each active pet: 0 ms as the rows slide out, 3000 ms as they come back', () => {
+    const first = { petBubble: { bubbleShowTime: 3000 } };
+    const bare = { petBubble: null };
+    world.activePet = [first, bare];
+    f.loginQuests([FINISHED, COINS], [{ id: ER, s: 1 }]);
+    makeHud();
+    f.pass(11_000);
+    expect(ui!.isUIMoving).toBe(true);
+    expect(first.petBubble.bubbleShowTime).toBe(0);
+    f.pass(400);
+    // A cat that came while the rows were out is timed with the others when they come back.
+    const late = { petBubble: { bubbleShowTime: 0 } };
+    (world.activePet as unknown[]).push(late);
+    f.events.event(GameEvent.STAGE_CLICKED);
+    expect([first.petBubble.bubbleShowTime, late.petBubble.bubbleShowTime, bare.petBubble]).toEqual([3000, 3000, null]);
+  });
+
   it('stays while the quest that opens it is not finished', () => {
     GameCfg.basic.basic_setting = { ...GameCfg.basic.basic_setting, MainMenuHideOpen: SIDE };
     f.loginQuests([FINISHED, COINS], [{ id: ER, s: 1 }]);
@@ -394,7 +412,7 @@ describe('taps', () => {
     ['a lone open quest is jumped to', [{ id: ER, s: 1 }], [], 'jump'],
   ])('on the quest bar: %s', async (_name, list, daily, what) => {
     const opened = dialogs();
-    f.put('dailyTaskMgr', { tasks: daily, isDailyTask: () => false });
+    putStub('dailyTaskMgr', { tasks: daily, isDailyTask: () => false });
     const traces: string[] = [];
     f.put('traceMgr', { newTrace: (step: string) => traces.push(step) });
     const jump = vi.spyOn(f.task, 'jumpTo').mockImplementation(() => {});
@@ -421,7 +439,7 @@ describe('taps', () => {
     dialogs();
     const claims: unknown[] = [];
     const daily = { id: 'd1', s: 4, t1: 1, req: 1 };
-    f.put('dailyTaskMgr', { tasks: [], isDailyTask: (id: unknown) => id === 'd1', getDailyTaskRw: (id: unknown) => claims.push(id) });
+    putStub('dailyTaskMgr', { tasks: [], isDailyTask: (id: unknown) => id === 'd1', getDailyTaskRw: (id: unknown) => claims.push(id) });
     f.loginQuests([FINISHED, COINS], []);
     makeHud();
     ui!.currentTask = daily;
@@ -447,7 +465,7 @@ describe('taps', () => {
 
   it('on a button plays the switch sound and calls the HUD operation named after it, if any', () => {
     const sounds: string[] = [];
-    f.put('soundMgr', { playSound: (n: string) => sounds.push(n) });
+    putStub('soundMgr', { playSound: (n: string) => sounds.push(n) });
     makeHud();
     const guest = vi.spyOn(ui!, 'btnGuestClick');
     for (const btn of [ui!.btnGuest, ui!.btnShop]) ui!.emit('click', { target: btn } as never);

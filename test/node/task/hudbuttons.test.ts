@@ -13,7 +13,7 @@ import { registerClass, setSceneMap } from '../../../src/engine/layout';
 import { createHeadlessStage } from '../../../src/engine/stage';
 import { GameUI } from '../../../src/view/main/GameUI';
 import { FINISHED, setupTasks, type TaskFixture } from './fixture';
-import { endHud, HUD_SCENES } from './hudScenes';
+import { endHud, HUD_SCENES, putHudManagers, putStub, worldLists } from './hudScenes';
 
 const RECOVERY = 3;
 
@@ -25,10 +25,11 @@ beforeEach(() => {
   createHeadlessStage();
   setSceneMap(HUD_SCENES);
   f = setupTasks();
+  putHudManagers();
   GameCfg.basic.basic_setting = { BarAutoRecovery: RECOVERY };
   Object.assign(GameCfg.basic.func_open as Record<string, unknown>, { timeChestOpen: { key: 'timeChestOpen', lv: FINISHED } });
   f.loginQuests([FINISHED], []);
-  f.put('gameCtrl', { game: { isMain: true, boxButtons: new Box() }, isInCopyMode: false });
+  f.put('gameCtrl', { ...worldLists(), game: { isMain: true, boxButtons: new Box() }, isInCopyMode: false });
   opened = [];
   const noop = () => {};
   f.put('uiMgr', { showDialog: (i: DialogIntent) => opened.push({ name: i.dialog!.name, data: i.data?.data, force: i.force }), lockView: noop, unlockView: noop });
@@ -52,10 +53,10 @@ function dialog(name: string): void {
 
 /** The managers of the right column: shop, hire and check-in open, nothing to collect. */
 function rightColumnManagers(checkinRed: boolean): void {
-  f.put('shopCtrl', { isShopOpen: true, showCoinsRed: () => false });
-  f.put('payctrl', { isInit: true });
-  f.put('staffCtrl', { isStaffHireOpen: true, showStaffHireTips: true, isShopHire: true, checkRedPoint: () => false });
-  f.put('actCtrl', { isCheckinOpen: true, isCheckinCanGetRw: () => checkinRed });
+  putStub('shopCtrl', { isShopOpen: true, showCoinsRed: () => false });
+  putStub('payctrl', { isInit: true });
+  putStub('staffCtrl', { isStaffHireOpen: true, showStaffHireTips: true, isShopHire: true, checkRedPoint: () => false });
+  putStub('actCtrl', { isCheckinOpen: true, isCheckinCanGetRw: () => checkinRed });
 }
 
 describe('the right column', () => {
@@ -86,7 +87,7 @@ describe('the right column', () => {
   });
 
   it('folded down to nothing, keeps its fold button so the buttons it folded away can be reached', () => {
-    f.put('actCtrl', { isCheckinOpen: true, isCheckinCanGetRw: () => false });
+    putStub('actCtrl', { isCheckinOpen: true, isCheckinCanGetRw: () => false });
     makeHud();
     ui!.updateRightBtn();
     expect([ui!.boxRightBtn.visible, ui!.btnCheckin.visible, ui!.btnDrop.y, ui!.imgBtnBg.height]).toEqual([true, false, 40, 80]);
@@ -111,7 +112,7 @@ describe('the right column', () => {
     rightColumnManagers(true);
     makeHud();
     ui!.btnDropClick();
-    f.put('actCtrl', {});
+    putStub('actCtrl', {});
     ui!.updateRightBtn();
     expect([ui!.btnCheckin.visible, ui!.btnCheckin.y, ui!.imgCheckinRed.visible]).toEqual([true, 210, false]);
   });
@@ -123,8 +124,8 @@ describe('the left row', () => {
     ['the heal box alone takes the first slot', false, true, [null, 42], 104],
     ['nothing: the row hides', false, false, [null, null], 0],
   ])('%s', (_name, online, heal, [onlineX, healX], width) => {
-    f.put('onlineRwCtrl', { isGetAllRw: !online, isCanGetRw: false, nextRwTime: 10 });
-    f.put('boxCtrl', { hasHealBox: heal, isHealBoxSaveLimit: false });
+    putStub('onlineRwCtrl', { isGetAllRw: !online, isCanGetRw: false, nextRwTime: 10 });
+    putStub('boxCtrl', { hasHealBox: heal, isHealBoxSaveLimit: false });
     makeHud();
     ui!.updateBtnOnlineRw();
     ui!.updateHealBox();
@@ -137,17 +138,17 @@ describe('the left row', () => {
     [3903, false, '1:05:03', false],
     [0, true, 'can_get', true],
   ])('an online reward wait of %i s reads as the countdown, or "can_get" with its red point', (wait, canGet, text, red) => {
-    f.put('onlineRwCtrl', { isGetAllRw: false, isCanGetRw: canGet, nextRwTime: wait });
+    putStub('onlineRwCtrl', { isGetAllRw: false, isCanGetRw: canGet, nextRwTime: wait });
     makeHud();
     f.pass(1000);
     expect([ui!.btnOnlineRw.visible, ui!.lbOnlineTime.text, ui!.imgOnlineRed.visible, ui!.imgOnlineGlow.visible]).toEqual([true, text, red, red]);
   });
 
-  it('shows no online button while the controller gives no answer', () => {
-    f.put('onlineRwCtrl', {});
+  it('a controller before its first chest shows the button: a chain not begun is not used up', () => {
+    putStub('onlineRwCtrl', {});
     makeHud();
     f.pass(1000);
-    expect(ui!.btnOnlineRw.visible).toBe(false);
+    expect([ui!.btnOnlineRw.visible, ui!.imgOnlineRed.visible]).toEqual([true, false]);
   });
 });
 
@@ -161,9 +162,12 @@ describe('the time-limited gifts', () => {
       build_gift: { pkg_id: BUILD_PKG, expire: 0 } as Record<string, unknown> | null,
       new_gift: null,
       getLeftTime: (g: { pkg_id: number }) => left[g.pkg_id],
+      // The gifts are the test's: the controller's own refresh from the pay records stays out.
+      init: () => {},
+      loop: () => {},
     };
-    f.put('timelimitGiftCtrl', ctrl);
-    f.put('payctrl', {
+    putStub('timelimitGiftCtrl', ctrl);
+    putStub('payctrl', {
       getPayCfgByPkgId: (id: number) => (payable.includes(id) ? { goods_client: [{ id: 3001 }] } : undefined),
       timelimitCfg: { [DOCTOR_PKG]: { count_Down: 60, cond_id: 1 }, [BUILD_PKG]: { count_Down: 60, cond_id: 2 } },
     });
@@ -211,7 +215,7 @@ describe('the chat box', () => {
   it('shows a list of three messages 4 s apart, the unread count on its badge', () => {
     const msg = (type: number, name: string, text: string) => ({ ctrl: { type, user: { name } }, msg: text });
     const mainMsgList = [msg(1, 'Ann', 'hi'), msg(2, 'Bo', 'sale'), msg(3, 'Cy', 'guild')];
-    f.put('talkCtrl', { isOpen: true, model: { newMsgNum: [2, 1], mainMsgList } });
+    putStub('talkCtrl', { isOpen: true, model: { newMsgNum: [2, 1], mainMsgList } });
     makeHud();
     const shown = () => [ui!.lbName.text, ui!.lbMsg.text, ui!.lbMsg.color, ui!.imgChnl0.visible];
     ui!.updateBtnChat();
@@ -237,7 +241,7 @@ describe('the hire button', () => {
     dialog('StaffHire');
     const shown: unknown[] = [];
     f.put('tipQueue' as SingletonName, { enqueue: (t: unknown) => shown.push(t) });
-    f.put('staffCtrl', { isStaffHireOpen: open });
+    putStub('staffCtrl', { isStaffHireOpen: open });
     makeHud();
     act(ui!);
     expect([opened, shown]).toEqual([dialogs, tips]);
@@ -247,9 +251,9 @@ describe('the hire button', () => {
 describe('the shop suite bubble', () => {
   it('shows on the first login of the day while an unowned suite is sold, and a tap opens the suite page once for the run', () => {
     const showShop = vi.fn();
-    f.put('gameCtrl', { game: { isMain: true, boxButtons: new Box(), showShop }, isInCopyMode: false });
-    f.put('shopCtrl', { isShopOpen: true, showCoinsRed: () => false, shop_suite_id: 501 });
-    f.put('payctrl', { isInit: true });
+    f.put('gameCtrl', { ...worldLists(), game: { isMain: true, boxButtons: new Box(), showShop }, isInCopyMode: false });
+    putStub('shopCtrl', { isShopOpen: true, showCoinsRed: () => false, shop_suite_id: 501 });
+    putStub('payctrl', { isInit: true });
     f.put('decLandMainCtrl', { DecoBuildingOpen: true });
     f.put('decLandCtrl', { SuiteIsUnlock: (id: number) => id !== 501 });
     vi.spyOn(f.user, 'isFirstLogin', 'get').mockReturnValue(true);
@@ -271,7 +275,7 @@ describe('the add-shortcut button', () => {
     ['a host whose query fails counts the shortcut as there', true, [true], 1, false],
   ])('%s', (_name, supported, answers, asked, made) => {
     let n = 0;
-    f.put('sdkManager', { supportAddShortcut: supported, hasShortcutInstalled: (done: (exists: boolean) => void) => done(answers[n++]!) });
+    putStub('sdkManager', { supportAddShortcut: supported, hasShortcutInstalled: (done: (exists: boolean) => void) => done(answers[n++]!) });
     makeHud();
     expect([n, !!ui!.btnAddShortcut, ui!.btnLOrder[0] === ui!.btnAddShortcut]).toEqual([asked, made, made]);
     if (made) expect([ui!.btnAddShortcut!.parent, ui!.btnAddShortcut!.x, ui!.boxLeftBtn.visible]).toEqual([ui!.boxLeftBtn, 42, true]);
@@ -279,7 +283,7 @@ describe('the add-shortcut button', () => {
 
   it('a tap asks the host to add it and, once added, the button goes', () => {
     let installed = false;
-    f.put('sdkManager', {
+    putStub('sdkManager', {
       supportAddShortcut: true,
       hasShortcutInstalled: (done: (exists: boolean) => void) => done(installed),
       vivoAddShortcut: (done: () => void) => {
@@ -302,7 +306,7 @@ describe('the speed-up control', () => {
     ['open over the copy while the challenge runs', true, true, true, true],
   ])('%s', (_name, finished, copy, inChallenge, shown) => {
     Object.assign(GameCfg.basic.func_open as Record<string, unknown>, { speedUpOpen: { key: 'speedUpOpen', lv: finished ? FINISHED : 9999 } });
-    f.put('gameCtrl', { game: { isMain: true, boxButtons: new Box() }, isInCopyMode: copy });
+    f.put('gameCtrl', { ...worldLists(), game: { isMain: true, boxButtons: new Box() }, isInCopyMode: copy });
     f.put('modCureGame', { inChallenge });
     makeHud();
     const release = vi.spyOn(ui!.viewSpeedUp, 'onSpeedupUp');

@@ -33,7 +33,15 @@ import {
 } from '../../../src/view/flow';
 import { branchProgress } from '../../../src/view/flow/TaskBranchFlow';
 import { scoreRewardKind } from '../../../src/view/flow/ScoreRwFlow';
-import { fake, run, settle, setupWorld, teardownWorld, type TipWorld } from './fixture';
+import { reg, setSingleton, type SingletonName } from '../../../src/core/reg';
+import { ResMgr } from '../../../src/core/ResMgr';
+import { SoundMgr } from '../../../src/core/SoundMgr';
+import { TraceMgr } from '../../../src/model/platform/TraceMgr';
+import { GuestCtrl } from '../../../src/model/guest/GuestCtrl';
+import { StoreFacCtrl } from '../../../src/model/dept/StoreFacCtrl';
+import { AchieveModel } from '../../../src/model/task/AchieveModel';
+import { TaskMgr } from '../../../src/model/task/TaskMgr';
+import { run, settle, setupWorld, teardownWorld, type TipWorld } from './fixture';
 
 let world: TipWorld;
 let H: number;
@@ -48,6 +56,7 @@ const TEXTS = {
   level: 'level',
   flow_dis_1: '{0} levelled up',
   guest_name_200: 'Cold patient',
+  OcName_7: 'Teacher',
   quest_desc_1001: 'Build {0} reception',
 };
 
@@ -64,11 +73,34 @@ function useQuests(): void {
 }
 
 function useGuests(): void {
-  GameCfg.dept = { guest: { 200: { id: 200, name: 'guest_name_200' } } };
+  GameCfg.dept = { guest: { 200: { id: 200, name: 'guest_name_200', occupation_list: [{ id: 7 }] } } };
 }
+
+/** The flows' neighbours, real and fresh; the world stands in with no game view or scene. */
+function makeNeighbours(): void {
+  setSingleton('resMgr', new ResMgr());
+  setSingleton('soundMgr', new SoundMgr());
+  setSingleton('traceMgr', new TraceMgr());
+  setSingleton('guestCtrl', new GuestCtrl());
+  setSingleton('storeFacCtrl', new StoreFacCtrl());
+  setSingleton('achieveModel', new AchieveModel());
+  setSingleton('taskMgr', new TaskMgr());
+  setSingleton('gameCtrl', { game: null, main: null } as never);
+}
+
+/** The test's members in place of the manager's own (a stand-in wholesale where there is none). */
+function fake<T extends object>(name: SingletonName, members: T): T {
+  const mgr = (name in NEIGHBOURS ? reg[name] : {}) as object;
+  for (const [k, v] of Object.entries(members)) Object.defineProperty(mgr, k, { value: v, writable: true, configurable: true, enumerable: true });
+  if (!(name in NEIGHBOURS)) setSingleton(name, mgr as never);
+  return mgr as T;
+}
+
+const NEIGHBOURS: Partial<Record<SingletonName, true>> = { resMgr: true, soundMgr: true, traceMgr: true, guestCtrl: true, storeFacCtrl: true, achieveModel: true, taskMgr: true };
 
 beforeEach(async () => {
   world = await setupWorld(TEXTS);
+  makeNeighbours();
   ({ width: W, height: H } = getStageSize());
   useQuests();
   useGuests();
@@ -188,7 +220,7 @@ describe('the common motion: move with a strong ease-out, wait, fade, end', () =
 
   it('the texts: translated ids, score rewards by what grew', () => {
     expect(TipsFlow.create('lack_of_coins')!.lb_txt.text).toBe('Not enough coins');
-    expect(UnlockExamFacFlow.create(200)!.lb_txt.text).toBe('Cold patient can now be examined');
+    expect(UnlockExamFacFlow.create(200)!.lb_txt.text).toBe('Teacher can now be examined');
     const coins = ScoreRwFlow.create('88', { ability: 5, coins: 10 }, { ability: 5, coins: 70 })!;
     expect([coins.lb_score.text, coins.lb_title.text, coins.lb_num.text, coins.img_icon.skin]).toEqual(['88', 'Coins', '+60', 'main/coins.png']);
     expect(scoreRewardKind({ ability: 3, coins: 1 }, { ability: 4, coins: 9 })).toBe('ability');

@@ -25,6 +25,9 @@ import { Box } from '../../../src/engine/display/Box';
 // @ts-expect-error: a build script without type declarations
 import { collectScenes } from '../../../scripts/lib/ui.mjs';
 import { installFakeNet } from '../loader/fakeNet';
+import { StoreFacCtrl } from '../../../src/model/dept/StoreFacCtrl';
+import { TraceMgr } from '../../../src/model/platform/TraceMgr';
+import { UserModel } from '../../../src/model/player/UserModel';
 
 const scenes = collectScenes(resolve(__dirname, '../../../res/ui')) as SceneMap;
 
@@ -103,6 +106,9 @@ function setUp(): Fixture {
   setSingleton('modTree', managers.tree as never);
   setSingleton('gameCtrl', managers.world as never);
   setSingleton('taskMgr', managers.task as never);
+  setSingleton('traceMgr', new TraceMgr());
+  setSingleton('storeFacCtrl', new StoreFacCtrl());
+  setSingleton('userModel', new UserModel());
   const fx = { exits: 0 } as Fixture;
   setSingleton('nativeSdkMgr', { exit: () => void fx.exits++ } as never);
   const view = new GameView();

@@ -13,7 +13,7 @@ import { BaseDialog } from '../../../core/BaseDialog';
 import type { DialogIntent } from '../../../core/DialogIntent';
 import { GameCfg } from '../../../core/GameCfg';
 import { isMap, num, type Rec } from '../../../core/records';
-import { findSingleton as find } from '../../../core/reg';
+import { reg } from '../../../core/reg';
 import { SoundName } from '../../../core/SoundName';
 import '../../../comp/ScaleButtonScript';
 import '../../../comp/GuideMask';
@@ -27,7 +27,7 @@ interface GuideOverlay extends Node {
 type GuideMaskClass = new (onPress: unknown, parent: Node, options: Rec) => GuideOverlay;
 
 function tip(text: string): void {
-  find<{ enqueue?(t: unknown): void }>('tipQueue')?.enqueue?.(GameCfg.translate(text));
+  reg.tipQueue.enqueue(GameCfg.translate(text));
 }
 
 /** The number of exam stages: the rows of the magazine challenge table. */
@@ -78,7 +78,7 @@ export class StaffExamDialog extends layoutClass('minigame/exam/StaffExamDialog'
     const target = event?.target as { name?: unknown; label?: unknown } | null | undefined;
     const name = target?.label ?? target?.name;
     if (typeof name === 'string' && typeof (this as unknown as Rec)[`${name}Click`] === 'function') {
-      find<{ playSound?(s: string): void }>('soundMgr')?.playSound?.(SoundName.Switch_Off);
+      reg.soundMgr.playSound(SoundName.Switch_Off);
     }
     super.onBtnClick(event);
   }
@@ -114,7 +114,7 @@ export class StaffExamDialog extends layoutClass('minigame/exam/StaffExamDialog'
 
   showGuide(): void {
     if (this.guidecomp || !this.btnStart.visible) return;
-    const quest = find<{ magazineTask?: { s?: unknown } }>('taskMgr')?.magazineTask;
+    const quest = reg.taskMgr.magazineTask;
     if (!quest || num(quest.s) >= GUIDE_DONE_STATE) return;
     const cls = getClass('GuideMask') as GuideMaskClass | undefined;
     if (!cls) return;

@@ -17,7 +17,7 @@ import { BaseDialog } from '../../../core/BaseDialog';
 import type { DialogIntent } from '../../../core/DialogIntent';
 import { GameCfg } from '../../../core/GameCfg';
 import { isMap, num, type Rec } from '../../../core/records';
-import { findSingleton as find } from '../../../core/reg';
+import { reg } from '../../../core/reg';
 import type { SpineUtil } from '../../../core/SpineUtil';
 import { Utils } from '../../../core/Utils';
 import { StaffModel } from '../../../model/staff/StaffModel';
@@ -77,7 +77,7 @@ export class StaffExamResult extends layoutClass('minigame/exam/StaffExamResult'
   }
 
   private loadSkeleton(): void {
-    const spine = find<SpineUtil>('spineUtil');
+    const spine = reg.spineUtil;
     if (!spine) return;
     const file = this.win ? PASS_SKELETON : FAIL_SKELETON;
     spine.load(
