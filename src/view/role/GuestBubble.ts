@@ -2,10 +2,10 @@
 // `guest_dialog`, plus the gauges the role drives. The role and its model are read, never owned.
 import { BaseUtils } from '../../core/BaseUtils';
 import { GameCfg } from '../../core/GameCfg';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
-import { services } from '../../core/services';
+import { findPending, hasSingleton, reg } from '../../core/reg';
 import { TweenChain } from '../../core/TweenChain';
 import { Utils } from '../../core/Utils';
+import type { Store } from '../../world/store/Store';
 import { CLICK } from '../../engine/display';
 import type { Box } from '../../engine/display/Box';
 import type { Image } from '../../engine/display/Image';
@@ -162,37 +162,10 @@ export interface BubbleRole {
   showInfo?(): void;
 }
 
-interface BubbleWorld {
-  isInCopyMode?: boolean;
-  addIcons?(icon: Node, target: Node, dx?: number, dy?: number): void;
-  main?: { upper?: Node | null } | null;
-}
-
-function world(): BubbleWorld | undefined {
-  return find<BubbleWorld>('gameCtrl');
-}
-
-function ctrl(): { getCurTotalDialNum(): number; getSameDialNum(kind: number): number } | undefined {
-  return find('guestBubbleCtrl');
-}
-
-interface GuestCtrlView {
-  getLackOfExamFac?(typeId: unknown): unknown[];
-  getLackOfEmerFac?(healId: unknown): unknown[];
-}
-
-interface ExamRoomView {
-  storeModel?: { roomCfg?: Row | null } | null;
-  onEvent?(event: null): void;
-}
-
-interface EntrustView {
-  role?: unknown;
-  computeResult?(role: unknown): { cur?: number; total?: number } | null;
-}
-
-function guestCtrl(): GuestCtrlView | undefined {
-  return find<GuestCtrlView>('guestCtrl');
+/** What the bubble expects of the cure challenge once it is built. */
+interface CureGameView {
+  selectPoint?: number;
+  cure_skill?: Record<string, Row>;
 }
 
 function pick<T>(list: unknown): T | undefined {
@@ -321,10 +294,10 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
   show(kind: number): void {
     const cfg = this.getCfg(kind);
     if (!cfg) return;
-    const c = ctrl();
-    if (kind !== K.curing && isSet(cfg.numMax) && (c?.getSameDialNum(kind) ?? 0) >= num(cfg.numMax)) return;
+    const c = reg.guestBubbleCtrl;
+    if (kind !== K.curing && isSet(cfg.numMax) && c.getSameDialNum(kind) >= num(cfg.numMax)) return;
     if (isSet(cfg.show_point) && num(cfg.show_point) < 1000 && num(cfg.show_point) !== this.cureGameLevel()) return;
-    if (num(cfg.count) === 1 && (c?.getCurTotalDialNum() ?? 0) >= this.dialMax()) return;
+    if (num(cfg.count) === 1 && c.getCurTotalDialNum() >= this.dialMax()) return;
     if (this.isShowing && this.curDiaCfg && num(cfg.priority) > num(this.curDiaCfg.priority)) return;
     if (isSet(cfg.pro) && random() > num(cfg.pro) / 100) return;
     if (this.isShowing && this.curKind !== kind) this.idCount[this.curKind] = this.now;
@@ -336,12 +309,12 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
   }
 
   private dialMax(): number {
-    const lv = hasSingleton('userModel') ? num((reg.userModel as unknown as { hospitalStar?: number }).hospitalStar) : 0;
+    const lv = reg.userModel.hospitalStar;
     return num(GameCfg.getStarConfig(lv > 0 ? lv : 1)?.dialMax);
   }
 
   private cureGameLevel(): number {
-    return num(find<{ selectPoint?: number }>('modCureGame')?.selectPoint);
+    return num(findPending<CureGameView>('modCureGame')?.selectPoint);
   }
 
   private showParts(kind: number, cfg: Row): void {
@@ -373,7 +346,7 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
     switch (kind) {
       case K.lack_of_dept: {
         const dept = m?.isWaitICU ? 54 : m?.dept?.[num(m?.pro)];
-        this.imgIcon3.skin = services.deptUrl(dept ?? 0);
+        this.imgIcon3.skin = reg.storeCtrl.getDeptUrl(dept ?? 0);
         this.box_3.visible = true;
         break;
       }
@@ -522,7 +495,7 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
       if (role.inLocalQueue || role.isInStoreQueue) {
         const fac = this.lackExamFac();
         if (isSet(fac) && m.isExaminer) {
-          this.imgIcon5.skin = services.facUrl(fac as number);
+          this.imgIcon5.skin = reg.storeFacCtrl.getFacUrl(fac as number);
           this.box_5.visible = true;
         }
       }
@@ -650,8 +623,8 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
     this.lbAbiAdd.reset();
     this.lbAbiAdd.update(p.addAbi);
     const full = Math.min(1, p.abi / req) * ABI_W;
-    const w = world();
-    const rate = hasSingleton('userModel') ? num((reg.userModel as unknown as { gameRate_addSpeed?: number }).gameRate_addSpeed) : 1;
+    const w = reg.gameCtrl;
+    const rate = reg.userModel.gameRate_addSpeed;
     return new Promise<void>((resolve) => {
       const finish = (hideAfter: number, rise: boolean): void => {
         if (gone()) return;
@@ -729,7 +702,7 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
       this.box_staff.visible = false;
       const slot = role.store?.getQueueInfo?.(role);
       const fac = slot?.facility ?? slot?.fac;
-      if (isSet(fac)) this.imgIcon5.skin = services.facUrl(fac as number);
+      if (isSet(fac)) this.imgIcon5.skin = reg.storeFacCtrl.getFacUrl(fac as number);
       if (this.exam_time % 12 === 0) {
         this.exam_time = 0;
         this.box_5.visible = true;
@@ -749,24 +722,23 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
 
   /** The first exam facility the examiner's type lacks in the hospital, if any. */
   private lackExamFac(): unknown {
-    return guestCtrl()?.getLackOfExamFac?.(this.model?.config?.id)?.[0];
+    return reg.guestCtrl.getLackOfExamFac(this.model?.config?.id)[0];
   }
 
   showEmerLackFac(): void {
-    const fac = guestCtrl()?.getLackOfEmerFac?.(this.model?.emerHeal?.id)?.[0];
+    const fac = reg.guestCtrl.getLackOfEmerFac(this.model?.emerHeal?.id)[0];
     if (!isSet(fac)) return;
-    this.imgIcon5.skin = services.facUrl(fac as number);
+    this.imgIcon5.skin = reg.storeFacCtrl.getFacUrl(fac as number);
     this.box_5.visible = true;
   }
 
   // ================================================================ entrust score
 
   showEntrust(justArrived = false): void {
-    const ec = find<EntrustView>('entrustCtrl');
-    if (!this.model?.isEntrust || !ec?.computeResult) return;
-    const score = ec.computeResult(this.role) ?? {};
-    const cur = num(score.cur);
-    const total = num(score.total) || 100;
+    if (!this.model?.isEntrust) return;
+    const score = reg.entrustCtrl.computeResult(this.role);
+    const cur = num(score?.cur);
+    const total = num(score?.total) || 100;
     const gain = cur - this.lastEntrustScore;
     this.lastEntrustScore = cur;
     const bar = (v: number): number => Math.max(0, Math.min(1, v / total)) * ABI_W;
@@ -792,7 +764,7 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
     if (justArrived) {
       face.skin = 'game/img_clock2.png';
       this.rockClock();
-      find<{ playSound?(name: string): void }>('soundMgr')?.playSound?.('sound28');
+      reg.soundMgr.playSound('sound28');
     } else if (num(this.model.pro) > 0) {
       const steps = ((GameCfg.entrust as Row).entrust_setting as Row | undefined)?.entrustMoodNum;
       const list = Array.isArray(steps) ? steps.map(num) : [];
@@ -821,8 +793,8 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
     if (this.isTriggleTips) return;
     this.isTriggleTips = true;
     this.box_curegame.visible = true;
-    find<{ playSound?(name: string): void }>('soundMgr')?.playSound?.('Orders');
-    const skill = (find<{ cure_skill?: Record<string, Row> }>('modCureGame')?.cure_skill ?? {})[String((this.model?.curegame_data as Row | undefined)?.skill_id ?? '')];
+    reg.soundMgr.playSound('Orders');
+    const skill = (findPending<CureGameView>('modCureGame')?.cure_skill ?? {})[String((this.model?.curegame_data as Row | undefined)?.skill_id ?? '')];
     const lb = this.lbCureDesc;
     lb.text = GameCfg.translate('trigger', skill?.skill_effect ?? '');
     lb.visible = true;
@@ -837,7 +809,7 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
 
   showCurGameFace(): void {
     if (this.imgCureFace.visible || this.showingKind === K.curegame_infected) return;
-    find<{ playSound?(name: string): void }>('soundMgr')?.playSound?.('sound4');
+    reg.soundMgr.playSound('sound4');
     this.box_curegame.visible = true;
     this.imgCureFace.visible = true;
     this.imgCureMask.visible = true;
@@ -940,7 +912,7 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
     const r = this.role as unknown as Node;
     const head = r.height * Math.abs(r.scale?.y ?? 1);
     const dy = this.role.toyBubble?.visible ? -110 : 0;
-    world()?.addIcons?.(this, r, -this.width / 2, -head - this.height + dy);
+    reg.gameCtrl.addIcons(this, r, -this.width / 2, -head - this.height + dy);
   }
 
   private onFaceTap(): void {
@@ -953,15 +925,15 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
   private onDeptTap(): void {
     const m = this.model;
     const dept = m?.isWaitICU ? 54 : m?.dept?.[num(m?.pro)];
-    const store = find<{ guideBuildDept?(dept: number): boolean }>('storeCtrl');
-    if (store?.guideBuildDept?.(num(dept)) !== true) this.role.showInfo?.();
+    if (!reg.storeCtrl.guideBuildDept(num(dept))) this.role.showInfo?.();
   }
 
   private onFacTap(): void {
     if (!this.model?.isExaminer) return;
     const fac = this.lackExamFac();
     if (!isSet(fac)) return;
-    const rooms = find<{ getExamRoom?(): ExamRoomView[] }>('gameCtrl')?.getExamRoom?.() ?? [];
+    // The world lists its rooms under a narrow type of its own; they are built as stores.
+    const rooms = reg.gameCtrl.getExamRoom() as Store[];
     const room = rooms.find((s) => configFacilities(s.storeModel?.roomCfg).some(([, id]) => String(id) === String(fac)));
     room?.onEvent?.(null);
   }

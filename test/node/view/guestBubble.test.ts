@@ -8,6 +8,7 @@ import { advanceTime, setDeviceNow } from '../../../src/engine/clock';
 import { CLICK } from '../../../src/engine/display';
 import { setSceneMap } from '../../../src/engine/layout';
 import { setRandomSource } from '../../../src/engine/random';
+import { StoreFacCtrl } from '../../../src/model/dept/StoreFacCtrl';
 import { GuestBubbleCtrl } from '../../../src/model/guest/GuestBubbleCtrl';
 import { GuestBubble, healCardNumber, levelColor, type BubbleRole } from '../../../src/view/role/GuestBubble';
 import { GuestBubbleType as K } from '../../../src/world/role/guestBubble';
@@ -58,6 +59,7 @@ beforeEach(() => {
   put('gameCtrl', { activePatients: patients, isInCopyMode: false });
   put('guestBubbleCtrl', new GuestBubbleCtrl());
   put('userModel', { hospitalStar: 1, gameRate_addSpeed: 1 });
+  put('storeFacCtrl', new StoreFacCtrl());
 });
 
 afterEach(() => {
