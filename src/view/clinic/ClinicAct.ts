@@ -20,7 +20,7 @@ import { isMap, num } from '../../core/records';
 import { hasSingleton, reg } from '../../core/reg';
 import type { GameView } from '../main/GameView';
 import { WeekTaskKind, baseTarget, cashOf, cureRate, isTaskDone, weekGuests, weekPlayer, weekRow, weekSetting } from '../../model/task/weekTask';
-import type { WeekTaskEntry, WeekTaskRecord } from '../../model/task/weekTask';
+import type { WeekTaskEntry } from '../../model/task/weekTask';
 import '../../comp/ScaleButtonScript';
 
 const GREEN = '#3a9a40';

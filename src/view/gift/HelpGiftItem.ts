@@ -15,7 +15,7 @@ import { GameEvent } from '../../core/GameEvent';
 import { hasSingleton, reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import '../../comp/ScaleButtonScript';
-import { buyPack, fillGoods, goodsOf, num, payCfgOfPkg, priceText, type Rec } from './giftShared';
+import { buyPack, fillGoods, goodsOf, payCfgOfPkg, priceText, type Rec } from './giftShared';
 
 /** Kind 1: with its background; kind 2: without. */
 export const HelpGiftKind = { withBg: 1, plain: 2 } as const;

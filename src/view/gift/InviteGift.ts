@@ -9,7 +9,6 @@ import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
-import type { CommandResult } from '../../net/RequestCmd';
 import { sendAwaited } from '../../model/task/taskServices';
 import '../../comp/ScaleButtonScript';
 import { reg } from '../../core/reg';

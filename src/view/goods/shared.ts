@@ -2,10 +2,9 @@
 import type { Node } from '../../engine/display/Node';
 import { getClass } from '../../engine/layout';
 import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
-import { GameCfg, type Id, type Row } from '../../core/GameCfg';
+import type { Id, Row } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
 import { findPending, hasSingleton, reg } from '../../core/reg';
-import { num } from '../../core/records';
 export { num } from '../../core/records';
 
 /** A cost or reward: goods id or attribute key to a signed amount. */

@@ -11,7 +11,7 @@ import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { reg } from '../../core/reg';
-import type { CommandObject, CommandResult } from '../../net/RequestCmd';
+import type { CommandResult } from '../../net/RequestCmd';
 import '../../comp/ScaleButtonScript';
 
 /** The command the form sends; the answer's body carries the new `id_info`. */

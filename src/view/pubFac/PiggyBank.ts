@@ -9,7 +9,6 @@ import { timer } from '../../engine/timer';
 import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { GameEvent } from '../../core/GameEvent';
-import type { Row } from '../../core/GameCfg';
 import { SoundName } from '../../core/SoundName';
 import { Utils } from '../../core/Utils';
 import { WatchResult } from '../../core/UtilsVideo';
@@ -17,7 +16,7 @@ import { isRec, num } from '../../core/records';
 import { hasSingleton, reg } from '../../core/reg';
 import type { MainScene } from '../../world/MainScene';
 import { showTip } from '../../model/dept/deptServices';
-import { PIGGY_BANK_ID, type PiggyBankRecord, type PiggyExtra } from '../../model/dept/PubFacCtrl';
+import { PIGGY_BANK_ID, type PiggyExtra } from '../../model/dept/PubFacCtrl';
 import { PubFacility } from './PubFacility';
 import '../../comp/ScaleButtonScript';
 

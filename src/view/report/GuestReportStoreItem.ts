@@ -16,7 +16,7 @@ import type { Rec } from '../../core/records';
 import { reg } from '../../core/reg';
 import type { Store } from '../../world/store/Store';
 import { Utils } from '../../core/Utils';
-import { ReportStoreType, type LackEntry, type ReportStore, type StoreEntry } from './guestReportModel';
+import { ReportStoreType, type LackEntry, type StoreEntry } from './guestReportModel';
 import '../../comp/ScaleButtonScript';
 
 const ROW_H = 110;

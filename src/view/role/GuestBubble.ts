@@ -2,7 +2,7 @@
 // `guest_dialog`, plus the gauges the role drives. The role and its model are read, never owned.
 import { BaseUtils } from '../../core/BaseUtils';
 import { GameCfg } from '../../core/GameCfg';
-import { findPending, hasSingleton, reg } from '../../core/reg';
+import { findPending, reg } from '../../core/reg';
 import { TweenChain } from '../../core/TweenChain';
 import { Utils } from '../../core/Utils';
 import type { Store } from '../../world/store/Store';

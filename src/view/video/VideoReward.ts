@@ -18,7 +18,7 @@ import { GoodsKey } from '../../core/constants/GoodsKey';
 import { isMap, isRec, num } from '../../core/records';
 import { hasSingleton, reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
-import { adRowStates, cureTierStates, takeAllPrice, type AdRecordView, type AdRowView, type CureTierView, type RowState } from './rewardRules';
+import { adRowStates, cureTierStates, takeAllPrice, type AdRowView, type CureTierView, type RowState } from './rewardRules';
 import '../../comp/ScaleButtonScript';
 
 type Row = Record<string, unknown>;
