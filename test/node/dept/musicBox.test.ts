@@ -43,6 +43,7 @@ beforeEach(() => {
     getDecoLv: (id: number) => (id === 2831 ? user.lv : 0),
     ad: { limit: { 19: 5 } },
     watchAdComplete: vi.fn((_t: number, _p: number, _n: number, done: (a: unknown) => void) => done({ ret: 0, body: {} })),
+    parseRet: vi.fn(),
   };
   setSingleton('userModel', user as never);
   bg = new Box();

@@ -218,6 +218,7 @@ describe('the dialog and the map object', () => {
     Object.assign(user, {
       ad: { limit: { 16: 3 } },
       watchAdComplete: (_type: number, _ticket: number, _n: number, done: (a: unknown) => void) => done({ ret: 0, body: {} }),
+      parseRet: () => true,
     });
     setSingleton('videoAdMgr', { isLoaded: true, playVideo: (cb: (r: number) => void, type: number) => (played.push(type), cb(0)) } as never);
     let answer: (a: unknown) => void = () => {};

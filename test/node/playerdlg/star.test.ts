@@ -55,7 +55,7 @@ beforeEach(() => {
   setSingleton('staffCtrl', { getAllWorkDoctorAbi: () => values[1], btnTabStaffOpen: true } as never);
   traces = [];
   setSingleton('traceMgr', { newTrace: (step: string) => traces.push(step) } as never);
-  setSingleton('taskMgr', { currTaskId: 1002 } as never);
+  setSingleton('taskMgr', { currTaskId: 1002, removeFingerGuide() {} } as never);
 });
 
 afterEach(() => {

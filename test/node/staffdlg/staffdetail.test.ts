@@ -219,7 +219,7 @@ describe('the staff detail view', () => {
       if (had) registerClass('GuideMask', had as never);
     });
 
-    const quest = (s: number) => setSingleton('taskMgr', { filterTask2: [{ id: 1, s, cfg: { qclass: 101 } }] } as never);
+    const quest = (s: number) => setSingleton('taskMgr', { filterTask2: [{ id: 1, s, cfg: { qclass: 101 } }], removeFingerGuide() {} } as never);
     it.each([
       { label: 'an open level-up quest: the full mask on level up', from: 1, setup: () => quest(1), mask: true },
       { label: 'a claimable one, from the new-staff popup: the finger alone on change', from: 2, setup: () => quest(4), mask: false },

@@ -54,7 +54,7 @@ beforeEach(() => {
   world = setUpWorld();
   quest = undefined;
   GameCfg.magazine = { magazine_challenge: { 1: { id: 1 }, 2: { id: 2 } } };
-  setSingleton('taskMgr', { get magazineTask() { return quest; } } as never);
+  setSingleton('taskMgr', { get magazineTask() { return quest; }, removeFingerGuide() {} } as never);
   const spine = new SpineUtil();
   for (const f of [...SKELETON_FILES, PASS_SKELETON, FAIL_SKELETON]) spine.dic.push(readyTemplet(f));
   setSingleton('spineUtil', spine);

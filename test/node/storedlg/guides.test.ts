@@ -65,6 +65,7 @@ beforeEach(() => {
     },
     getTask: (id: number) => quests.find((q) => q.id === id),
     isTaskFinished: (id: number) => finished.has(id),
+    removeFingerGuide() {},
   } as never);
   setSingleton('userModel', {
     hospital: { star: { lv: 1 } },

@@ -57,7 +57,7 @@ beforeEach(() => {
   GameCfg.items = { goods: [{ id: CAKE, cate: 7, subcate: 0, name: 'goods_name_9301' }, { id: 2301, cate: 23, subcate: 0 }] };
   GameCfg.basic = { func_open: { healPropOpen: { lv: 1001 }, healBoxOpen: { lv: 1002 } } };
   finished = new Set([1001]);
-  f.put('taskMgr', { isTaskFinished: (id: number) => finished.has(id), tasks: [] });
+  f.put('taskMgr', { isTaskFinished: (id: number) => finished.has(id), tasks: [], getQuests: () => [], refreshTask() {} });
   clinic = { isOpen: false };
   f.put('modClinic', clinic);
   heal = new HealCtrl();
