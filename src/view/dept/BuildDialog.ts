@@ -11,11 +11,9 @@ import { timer } from '../../engine/timer';
 import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
-import type { Row } from '../../core/GameCfg';
 import { SoundName } from '../../core/SoundName';
 import { num } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
-import { newTrace } from '../../model/dept/deptServices';
+import { reg } from '../../core/reg';
 import '../../comp/ScaleButtonScript';
 import { BuildPreview, FINISHED_FIELDS, bindPreviewTest } from './buildDialogPreview';
 import { deptDesc, deptName, roomPicture, roomRecordOf } from './roomUnlockCommon';
@@ -31,13 +29,6 @@ export const TAP_CLOSE_AFTER_MS = 500;
 export const AUTO_CLOSE_KEY = 'NoExitNewguest';
 /** Exit traces of the first rooms built. */
 export const EXIT_TRACES: Readonly<Record<number, string>> = { 2: 'resources_exit_build', 3: 'resources_exit_build_room_2' };
-
-interface PubFacView {
-  piggybankUpCfg?: Row | null;
-  /** The piggy bank's picture for its level. */
-  getUrlIconByLv?(lv?: number): string;
-  lv?: number;
-}
 
 export class BuildDialog extends layoutClass('BuildDialog', BaseDialog) {
   declare box: Box;
@@ -66,7 +57,7 @@ export class BuildDialog extends layoutClass('BuildDialog', BaseDialog) {
     if (this.isTest) this.onBuilt = bindPreviewTest(this.preview, this);
     if (GameCfg.getCellConfig(this.rid)) this.showDept(num(roomRecordOf(this.rid)?.dept));
     else if (GameCfg.isPubFac(this.rid)) this.showPiggyBank();
-    find<{ playSound?(name: string): void }>('soundMgr')?.playSound?.(SoundName.RoomUp);
+    reg.soundMgr.playSound(SoundName.RoomUp);
     if (!this.isTest) {
       timer.once(TAP_CLOSE_AFTER_MS, this, this.tapClose.listen);
       this.tapClose.countFrom(GameCfg.getFunOpen(AUTO_CLOSE_KEY));
@@ -86,11 +77,11 @@ export class BuildDialog extends layoutClass('BuildDialog', BaseDialog) {
   }
 
   private showPiggyBank(): void {
-    const pub = find<PubFacView>('pubFacCtrl');
-    const row = pub?.piggybankUpCfg;
+    const pub = reg.pubFacCtrl;
+    const row = pub.piggybankUpCfg;
     this.lbName.text = GameCfg.translate(row?.name ?? '');
     this.lbDesc.text = GameCfg.translate(row?.desc ?? '');
-    const url = pub?.getUrlIconByLv?.(pub.lv);
+    const url = pub.getUrlIconByLv(pub.lv);
     if (url) {
       this.imgRoom.skin = url;
       this.imgRoom.scale.set(2);
@@ -111,7 +102,7 @@ export class BuildDialog extends layoutClass('BuildDialog', BaseDialog) {
     this.tapClose.unlisten();
     timer.clearAll(this);
     const trace = EXIT_TRACES[this.rid];
-    if (trace) newTrace(trace);
+    if (trace) reg.traceMgr.newTrace(trace);
     super.close(type);
   }
 

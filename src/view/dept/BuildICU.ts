@@ -14,9 +14,10 @@ import { DeptKind } from '../../core/constants/DeptKind';
 import { GameCfg } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
 import { num } from '../../core/records';
+import { reg } from '../../core/reg';
 import { moveIntoRoom, openByName, type DeptStoreRef } from './SelectDept';
 import { drawHouseCell, type HouseCellView } from './selectDeptHouse';
-import { buildSeconds, deptCounts, houseCell, houseRows, isStarReached, ownedSlots, storeCtrl, type HouseRow } from './selectDeptModel';
+import { buildSeconds, deptCounts, houseCell, houseRows, isStarReached, ownedSlots, type HouseRow } from './selectDeptModel';
 import '../../comp/ScaleButtonScript';
 
 const ICON_SIZE = 120;
@@ -59,7 +60,7 @@ export class BuildICU extends layoutClass('dept/BuildICU', BaseDialog) {
   private showIcu(): void {
     const dept = DeptKind.ICU;
     const row = GameCfg.getDeptInfo(dept);
-    Utils.loadImage3(this.imgIcon, storeCtrl()?.getDeptUrl(dept) ?? '', ICON_SIZE);
+    Utils.loadImage3(this.imgIcon, reg.storeCtrl.getDeptUrl(dept), ICON_SIZE);
     this.lbName.text = GameCfg.translate(row?.name ?? '');
     this.lbDesc.text = GameCfg.translate(row?.desc ?? '');
     this.lbTime.text = GameCfg.translate('select_build_time') + Utils.formatTimeWithHour(buildSeconds(dept, 1));

@@ -10,9 +10,10 @@ import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { num } from '../../core/records';
+import { reg } from '../../core/reg';
 import '../../comp/ScaleButtonScript';
 import { BuildPreview, CONFIRM_FIELDS, bindPreviewTest } from './buildDialogPreview';
-import { cameraToStore, closeAllDialogs, deptName, roomPicture, roomRecordOf, storeCtrl, storeOf, triggerUnlockStore } from './roomUnlockCommon';
+import { cameraToStore, closeAllDialogs, deptName, roomPicture, roomRecordOf, storeOf, triggerUnlockStore } from './roomUnlockCommon';
 
 export interface BuildStoreConfirmData {
   rid?: number;
@@ -70,8 +71,7 @@ export class BuildStoreConfirm extends layoutClass('BuildStoreConfirm', BaseDial
 
   btnConfirmClick(): void {
     if (this.busy || this.isClosed) return;
-    const ctrl = storeCtrl();
-    if (!ctrl) return;
+    const ctrl = reg.storeCtrl;
     const rid = this.rid;
     const dept = this.dept;
     const done = (): void => {

@@ -13,8 +13,9 @@ import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
 import { WatchResult } from '../../core/UtilsVideo';
 import { isRec, num, type Rec } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
-import { speedUpNow, speedUpTickets } from './speedUpShared';
+import { hasSingleton, reg } from '../../core/reg';
+import type { GoodsMap } from '../../model/player/goodsDialogs';
+import { speedUpTickets } from './speedUpShared';
 import '../../comp/ScaleButtonScript';
 
 export const EVENT_VIDEO = 53;
@@ -36,10 +37,6 @@ export function eventState(store: EventStore, now: number): { left: number; dura
   const cell = GameCfg.getCellConfig(rid) as Rec | undefined;
   const cost = isRec(cell?.right_cost) ? (cell!.right_cost as Rec) : {};
   return { left: Math.max(0, left), duration: num(row?.duration), ad: num(ev.ad), needAd: num(cell?.right_ad), cash: Math.abs(num(cost.cash)), cost };
-}
-
-interface EventCtrl {
-  cancelGuestRightEvent?(rid: number, ad: number, useProp?: number, callback?: () => void): void;
 }
 
 export class CancelStoreRightEvent extends layoutClass('dept/CancelStoreRightEvent', BaseDialog) {
@@ -76,7 +73,7 @@ export class CancelStoreRightEvent extends layoutClass('dept/CancelStoreRightEve
 
   refresh(): void {
     if (this.destroyed || this.isClosed) return;
-    const s = eventState(this.store, speedUpNow());
+    const s = eventState(this.store, reg.userModel.now);
     if (!s) {
       this.close();
       return;
@@ -90,7 +87,7 @@ export class CancelStoreRightEvent extends layoutClass('dept/CancelStoreRightEve
   }
 
   btnVideoClick(): void {
-    const s = eventState(this.store, speedUpNow());
+    const s = eventState(this.store, reg.userModel.now);
     if (!s || this.paused) return;
     const missing = Math.max(1, s.needAd - s.ad);
     this.paused = true;
@@ -113,15 +110,15 @@ export class CancelStoreRightEvent extends layoutClass('dept/CancelStoreRightEve
   }
 
   btnCancelClick(): void {
-    const s = eventState(this.store, speedUpNow());
+    const s = eventState(this.store, reg.userModel.now);
     if (!s) return;
-    if (find<{ checkGoodsEnough?(c: unknown, show?: boolean): boolean }>('userModel')?.checkGoodsEnough?.(s.cost, true) !== true) return;
+    if (!reg.userModel.checkGoodsEnough(s.cost as GoodsMap | undefined, true)) return;
     this.send(0, 0);
   }
 
   /** The server decides whether the event ends; the dialog closes on any accepted answer. */
   private send(ad: number, useProp: number): void {
-    find<EventCtrl>('storeCtrl')?.cancelGuestRightEvent?.(this.rid, ad, useProp, () => this.close());
+    reg.storeCtrl.cancelGuestRightEvent(this.rid, ad, useProp, () => this.close());
   }
 
   btnCloseClick(): void {

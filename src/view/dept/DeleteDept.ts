@@ -14,7 +14,6 @@ import { Utils } from '../../core/Utils';
 import { isRec, num, type Rec } from '../../core/records';
 import { hasSingleton, reg } from '../../core/reg';
 import { refundOf, type Refund } from './deleteDeptRefund';
-import { storeCtrl } from './selectDeptModel';
 import '../../comp/ScaleButtonScript';
 
 export interface DeleteDeptData {
@@ -104,10 +103,10 @@ export class DeleteDept extends layoutClass('dept/DeleteDept', BaseDialog) {
     if (this.destroyed || this.told || !rec || num(rid) !== num(rec.id)) return;
     this.told = true;
     runCallback(this.intent?.manualCb, 1);
-    const ctrl = storeCtrl();
+    const ctrl = reg.storeCtrl;
     const close = () => this.close();
-    if (this.wareHouseIndex) ctrl?.recoverWarehouseRoom(this.wareHouseIndex, close);
-    else ctrl?.recoverDept(num(rec.id), 0, close);
+    if (this.wareHouseIndex) ctrl.recoverWarehouseRoom(this.wareHouseIndex, close);
+    else ctrl.recoverDept(num(rec.id), 0, close);
   }
 
   override clearRes(): void {

@@ -13,9 +13,8 @@ import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg, type Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { isRec, num } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
-import type { CommandResult } from '../../net/RequestCmd';
-import { showTip } from '../../model/dept/deptServices';
+import { hasSingleton, reg } from '../../core/reg';
+import type { UserModel } from '../../model/player/UserModel';
 import { clock, secondsToDayEnd } from '../staff/staffHireRules';
 import '../../comp/ScaleButtonScript';
 
@@ -26,26 +25,21 @@ export interface DrivenGhost {
   expelGhost?(): void;
 }
 
-interface GhostUser {
-  now?: number;
-  room?: { list?: unknown; ghost_n?: unknown } | null;
-  checkGoodsEnough?(cost: Record<string, number>, show?: boolean): boolean;
-}
-
-const user = (): GhostUser | undefined => find<GhostUser>('userModel');
+/** The part of the player the price reads: its room records and the day's drive-outs. */
+type GhostUser = Pick<UserModel, 'room'>;
 
 function roomSetting(key: string): number {
   return num((GameCfg.dept.roomSetting as Row | undefined)?.[key]);
 }
 
 /** Today's drive-outs (0 when missing). */
-export function ghostDrivenToday(u: GhostUser | undefined = user()): number {
-  return num(u?.room?.ghost_n);
+export function ghostDrivenToday(u: GhostUser = reg.userModel): number {
+  return num(u.room.ghost_n);
 }
 
 /** The hospital's drive-out price: the `ladyCoinsNum` of every room the player has unlocked. */
-export function ghostRoomCoins(u: GhostUser | undefined = user()): number {
-  const list = u?.room?.list;
+export function ghostRoomCoins(u: GhostUser = reg.userModel): number {
+  const list = u.room.list;
   let sum = 0;
   if (!isRec(list)) return 0;
   for (const [key, rec] of Object.entries(list)) {
@@ -56,12 +50,12 @@ export function ghostRoomCoins(u: GhostUser | undefined = user()): number {
 }
 
 /** The next drive-out's coins: one more multiple of the price for each done today. */
-export function driveGhostCost(u: GhostUser | undefined = user()): number {
+export function driveGhostCost(u: GhostUser = reg.userModel): number {
   return ghostRoomCoins(u) * roomSetting('ghost_rate') * (ghostDrivenToday(u) + 1);
 }
 
 /** Drive-outs still allowed today (0 at the limit). */
-export function ghostDrivesLeft(u: GhostUser | undefined = user()): number {
+export function ghostDrivesLeft(u: GhostUser = reg.userModel): number {
   return Math.max(0, roomSetting('ghost_max') - ghostDrivenToday(u));
 }
 
@@ -102,16 +96,14 @@ export class DriveGhost extends layoutClass('dept/DriveGhost', BaseDialog) {
     this.btnExpel.visible = left > 0;
     this.btnLock.visible = left <= 0;
     this.lbTips.text =
-      left > 0 ? GameCfg.translate('day_left_time', left) : GameCfg.translate('refresh_countdown', clock(secondsToDayEnd(num(user()?.now))));
+      left > 0 ? GameCfg.translate('day_left_time', left) : GameCfg.translate('refresh_countdown', clock(secondsToDayEnd(reg.userModel.now)));
   }
 
   btnExpelClick(): void {
     if (this.sending || this.gone || this.isClosed || ghostDrivesLeft() <= 0) return;
-    if (user()?.checkGoodsEnough?.({ coins: driveGhostCost() }, true) !== true) return;
-    const ctrl = find<{ driveGhost?(): Promise<CommandResult> }>('storeCtrl');
-    if (!ctrl?.driveGhost) return;
+    if (!reg.userModel.checkGoodsEnough({ coins: driveGhostCost() }, true)) return;
     this.sending = true;
-    ctrl.driveGhost().then(
+    reg.storeCtrl.driveGhost().then(
       (answer) => {
         this.sending = false;
         if (num(answer?.ret) !== 0) {
@@ -129,7 +121,7 @@ export class DriveGhost extends layoutClass('dept/DriveGhost', BaseDialog) {
   }
 
   btnLockClick(): void {
-    showTip('likes_tips_11');
+    reg.tipQueue.enqueue('likes_tips_11');
   }
 
   btnCloseClick(): void {

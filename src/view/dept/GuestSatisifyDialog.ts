@@ -16,7 +16,7 @@ import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
 import { num, type Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import '../../comp/ScaleButtonScript';
 
 export const PER_ROW = 3;
@@ -28,25 +28,16 @@ export interface SatisfyKind {
   grade: number;
 }
 
-interface SatisfyGuestCtrl {
-  getGuestSatisifyArr?(store: unknown, level: number): unknown[];
-  getNeedCompletion?(kind: unknown, index: number): number | undefined;
-  getNeedHappyPro?(kind: unknown, index: number): number | undefined;
-  getAvatarUrl?(kind: unknown, good: boolean): string;
-}
-
 interface SatisfyStore {
   rid?: number;
   storeModel?: { evaPro?: number; rid?: number } | null;
 }
 
-const guests = (): SatisfyGuestCtrl | undefined => find<SatisfyGuestCtrl>('guestCtrl');
-
 /** Grade 2 kinds, then grade 1, then grade 0, in rows of three. */
 export function kindRows(store: unknown): SatisfyKind[][] {
-  const gc = guests();
+  const gc = reg.guestCtrl;
   const kinds: SatisfyKind[] = [];
-  for (const grade of [2, 1, 0]) for (const id of gc?.getGuestSatisifyArr?.(store, grade) ?? []) kinds.push({ id: num(id), grade });
+  for (const grade of [2, 1, 0]) for (const id of gc.getGuestSatisifyArr(store as Parameters<typeof gc.getGuestSatisifyArr>[0], grade)) kinds.push({ id: num(id), grade });
   const rows: SatisfyKind[][] = [];
   for (let i = 0; i < kinds.length; i += PER_ROW) rows.push(kinds.slice(i, i + PER_ROW));
   return rows;
@@ -117,17 +108,17 @@ export class GuestSatisifyDialog extends layoutClass('guest/GuestSatisifyDialog'
   }
 
   private renderKind(box: KindCell, kind: SatisfyKind): void {
-    const gc = guests();
+    const gc = reg.guestCtrl;
     const part = <T extends Node>(name: string) => box.getChildByName?.<T>(name, true) ?? null;
     const btn = part<Button & { kindId?: number }>('btnKind');
     if (btn) btn.kindId = kind.id;
     const name = part<Label>('lbName');
     if (name) name.text = Utils.getGoodsName(kind.id as never);
     const avatar = part<Image>('imgAvatar');
-    if (avatar) avatar.skin = gc?.getAvatarUrl?.(kind.id, kind.grade > 0) ?? `goods/patient/bad/${kind.id}.png`;
+    if (avatar) avatar.skin = gc.getAvatarUrl(kind.id, kind.grade > 0);
     const mark = part<Image>('imgMark');
-    if (mark) mark.skin = find<{ getSatisfyUrl?(good: boolean): string }>('storeCtrl')?.getSatisfyUrl?.(kind.grade > 0) ?? (kind.grade > 0 ? 'game/img_good.png' : 'game/img_bad.png');
-    const happy = num(gc?.getNeedHappyPro?.(kind.id, kind.grade));
+    if (mark) mark.skin = reg.storeCtrl.getSatisfyUrl(kind.grade > 0);
+    const happy = num(gc.getNeedHappyPro(kind.id, kind.grade));
     const lbHappy = part<Label>('lbHappy');
     if (lbHappy) lbHappy.text = `${Math.floor(happy * 100)}%`;
     const holder = part<Node>('boxPie');
@@ -149,7 +140,7 @@ export class GuestSatisifyDialog extends layoutClass('guest/GuestSatisifyDialog'
     show('boxSat', kind.grade === 1);
     show('boxUnsat', kind.grade === 0);
     const need = part<Label>('lbNeed');
-    if (need && kind.grade === 0) need.text = `${Math.floor(num(gc?.getNeedCompletion?.(kind.id, 1)) * 100)}%`;
+    if (need && kind.grade === 0) need.text = `${Math.floor(num(gc.getNeedCompletion(kind.id, 1)) * 100)}%`;
   }
 
   private showGuide(): void {

@@ -4,7 +4,7 @@
 // changes while one is in use.
 import { BaseUtils } from '../../core/BaseUtils';
 import { GameCfg } from '../../core/GameCfg';
-import { hasSingleton, reg } from '../../core/reg';
+import { findPending, hasSingleton, reg } from '../../core/reg';
 import { Image } from '../../engine/display/Image';
 import type { Node } from '../../engine/display/Node';
 import { registerClass } from '../../engine/layout';
@@ -267,7 +267,7 @@ interface PetRoomSource {
 function petFacilities(view: Room): void {
   const dept = Number(view.storeModel?.dept);
   const rid = Number(view.storeModel?.rid);
-  const pet = hasSingleton('modPet') ? (reg.modPet as unknown as PetRoomSource) : null;
+  const pet = findPending<PetRoomSource>('modPet');
   const table = (GameCfg.pet_config as Record<string, unknown>).pet_facility;
   const rows = table && typeof table === 'object' ? Object.values(table as Record<string, unknown>) : [];
   for (const row of rows) {

@@ -12,6 +12,7 @@ import { GameCfg } from '../../core/GameCfg';
 import { DeptKind } from '../../core/constants/DeptKind';
 import { num } from '../../core/records';
 import type { Rec } from '../../core/records';
+import { reg } from '../../core/reg';
 import '../../comp/ScaleButtonScript';
 import {
   cameraToStore,
@@ -21,9 +22,7 @@ import {
   RoomCameraDialog,
   showRoomHead,
   showTip,
-  storeCtrl,
   triggerUnlockStore,
-  unlockUser,
   type RoomUnlockData,
   type UnlockStore,
 } from './roomUnlockCommon';
@@ -100,7 +99,7 @@ export class RoomUnlock extends layoutClass('dept/RoomUnlock', RoomCameraDialog)
   unlock(): void {
     if (this.isClosed) return;
     const cell = GameCfg.getCellConfig(this.rid);
-    if (!unlockUser()?.checkGoodsEnough?.(cell?.cost, true)) {
+    if (!reg.userModel.checkGoodsEnough(cell?.cost, true)) {
       this.close();
       return;
     }
@@ -111,7 +110,7 @@ export class RoomUnlock extends layoutClass('dept/RoomUnlock', RoomCameraDialog)
     }
     if (num(cell?.def_dept)) {
       const rid = this.rid;
-      storeCtrl()?.unlockRoom(rid, (unlocked?: boolean) => {
+      reg.storeCtrl.unlockRoom(rid, (unlocked?: boolean) => {
         // A refused unlock still closes the dialog, but has no new room to offer a gift for.
         if (unlocked === true) triggerUnlockStore(rid);
         this.close();

@@ -9,7 +9,7 @@ import { layoutClass, registerClass } from '../../engine/layout';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { num } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import '../../comp/ScaleButtonScript';
 import {
   cameraToStore,
@@ -21,7 +21,6 @@ import {
   openByName,
   RoomCameraDialog,
   roomPicture,
-  unlockUser,
   type UnlockStore,
 } from './roomUnlockCommon';
 
@@ -74,10 +73,9 @@ export class RoomUnlock2 extends layoutClass('dept/RoomUnlock2', RoomCameraDialo
       this.setPictureSize(ROOM_PICTURE_SIZE);
     } else {
       const facId = num(data.facId);
-      const fac = find<{ getFacUrl?(id: number, lv?: number): string }>('storeFacCtrl');
-      this.imgIcon.skin = fac?.getFacUrl?.(facId) ?? '';
+      this.imgIcon.skin = reg.storeFacCtrl.getFacUrl(facId);
       this.lbName.text = GameCfg.translate(GameCfg.getFacCfg(facId)?.name ?? '');
-      const row = unlockUser()?.getEquipCost?.(num(data.rid), facId, num(data.pos));
+      const row = reg.userModel.getEquipCost(num(data.rid), facId, num(data.pos));
       this.occupations = listOf(row?.unlock_ocpt);
       this.setPictureSize(FAC_PICTURE_SIZE);
     }

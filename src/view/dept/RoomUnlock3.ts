@@ -8,6 +8,7 @@ import { layoutClass, registerClass } from '../../engine/layout';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { num } from '../../core/records';
+import { reg } from '../../core/reg';
 import '../../comp/ScaleButtonScript';
 import {
   cameraToStore,
@@ -16,8 +17,6 @@ import {
   openByName,
   RoomCameraDialog,
   showRoomHead,
-  storeCtrl,
-  unlockUser,
   type RoomUnlockData,
   type UnlockStore,
 } from './roomUnlockCommon';
@@ -61,9 +60,9 @@ export class RoomUnlock3 extends layoutClass('dept/RoomUnlock3', RoomCameraDialo
     const dept = this.deptId;
     this.boxDept.visible = dept > 0;
     if (!dept) return;
-    this.imgDept.skin = storeCtrl()?.getDeptUrl(dept) ?? `goods/dept/dept_${dept}.png`;
+    this.imgDept.skin = reg.storeCtrl.getDeptUrl(dept);
     this.lbDept.text = deptName(dept);
-    const locked = storeCtrl() ? !storeCtrl()!.isDeptUnlock(dept) : true;
+    const locked = !reg.storeCtrl.isDeptUnlock(dept);
     this.lbUnlockLv.visible = locked;
     if (locked) this.lbUnlockLv.text = GameCfg.translate('unlock_lv', num(GameCfg.getDeptInfo(dept)?.HotStarLevel));
   }
@@ -80,7 +79,7 @@ export class RoomUnlock3 extends layoutClass('dept/RoomUnlock3', RoomCameraDialo
   btnUnlockClick(): void {
     if (this.isClosed) return;
     const cost = GameCfg.getCellConfig(this.rid)?.cost;
-    if (unlockUser()?.checkGoodsEnough?.(cost, true)) openByName('SelectDept', { store: this.store, deptId: this.deptId || undefined }, true, true);
+    if (reg.userModel.checkGoodsEnough(cost, true)) openByName('SelectDept', { store: this.store, deptId: this.deptId || undefined }, true, true);
     else this.close();
   }
 }

@@ -20,8 +20,8 @@ import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
 import { hud } from '../../core/hud';
 import { isRec, num, type Rec } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
-import { hospitalStar, roomRecord, storeByRid, user } from '../../model/dept/deptServices';
+import { hasSingleton, reg } from '../../core/reg';
+import type { GoodsMap } from '../../model/player/goodsDialogs';
 import { isKeyQuestFinished } from '../../model/task/funcOpen';
 import { drawHouseCell, type HouseCellView } from './selectDeptHouse';
 import {
@@ -36,7 +36,6 @@ import {
   isStarReached,
   ownedSlots,
   recommendedDepts,
-  storeCtrl,
   storedDept,
   warehouseList,
   type BusyEntry,
@@ -96,14 +95,14 @@ export function openByName(name: string, data: unknown, force = true, modal = tr
 }
 
 export function closeEveryDialog(): void {
-  find<{ forceCloseAllDialog?(): void }>('uiMgr')?.forceCloseAllDialog?.();
+  reg.uiMgr.forceCloseAllDialog();
 }
 
 /** Puts a stored department into a room, unlocking the room first when it is not owned. */
 export function moveIntoRoom(rid: number, slot: number, storeOnly: boolean, done: () => void): void {
-  const ctrl = storeCtrl();
-  if (!ctrl || !rid) return;
-  if (roomRecord(rid)) {
+  const ctrl = reg.storeCtrl;
+  if (!rid) return;
+  if (reg.userModel.getRoomData(rid)) {
     ctrl.switchWarehouse(rid, slot, storeOnly, done);
     return;
   }
@@ -204,7 +203,7 @@ export class SelectDept extends layoutClass('dept/SelectDept', BaseDialog) {
 
   /** The department this room has now (recover mode shows it in the slot it would go to). */
   get roomDept(): number {
-    return num(this.store?.storeModel?.dept ?? roomRecord(this.rid)?.dept);
+    return num(this.store?.storeModel?.dept ?? reg.userModel.getRoomData(this.rid)?.dept);
   }
 
   get selected(): DeptEntry | undefined {
@@ -234,7 +233,7 @@ export class SelectDept extends layoutClass('dept/SelectDept', BaseDialog) {
     if (row) {
       this.lbHint.text =
         entry.deptId === HOT_SPRING ? 'selectDept_dis7' : GameCfg.translate('selectDept_dis3', GameCfg.translate(row.name ?? ''));
-      Utils.loadImage3(this.imgHintIcon, storeCtrl()?.getDeptUrl(entry.deptId) ?? '', CELL_ICON_SIZE);
+      Utils.loadImage3(this.imgHintIcon, reg.storeCtrl.getDeptUrl(entry.deptId), CELL_ICON_SIZE);
     }
     this.repeatIndex = this.repeatIndex + 1 >= this.busyDept.length ? 0 : this.repeatIndex + 1;
   }
@@ -258,7 +257,7 @@ export class SelectDept extends layoutClass('dept/SelectDept', BaseDialog) {
     this.deptId = id;
     const c = deptCounts(d);
     const reached = isStarReached(d);
-    Utils.loadImage3(this.imgIcon, storeCtrl()?.getDeptUrl(id) ?? '', ICON_SIZE);
+    Utils.loadImage3(this.imgIcon, reg.storeCtrl.getDeptUrl(id), ICON_SIZE);
     this.lbName.text = GameCfg.translate(d.name ?? '');
     this.lbDesc.text = GameCfg.translate(d.desc ?? '');
     this.lbCount.text = `(${c.built}/${c.allowed})`;
@@ -271,7 +270,7 @@ export class SelectDept extends layoutClass('dept/SelectDept', BaseDialog) {
       this.btnUp.visible = false;
       const cell = GameCfg.getCellConfig(HOT_SPRING_ROOM);
       const landOpen = isLandOpen(cell?.land);
-      const preOpen = num(roomRecord(num(cell?.pre))?.lv) >= 1 || user()?.isRoomUnlocked?.(num(cell?.pre)) === true;
+      const preOpen = num(reg.userModel.getRoomData(num(cell?.pre))?.lv) >= 1 || reg.userModel.isRoomUnlocked(num(cell?.pre));
       const limitRoom = GameCfg.getCellConfig(num(d.room_limit));
       const need = (key: string) => GameCfg.translate(key, GameCfg.translate(d.name ?? ''), GameCfg.translate(limitRoom?.roomNo ?? ''));
       if (landOpen && preOpen) {
@@ -284,7 +283,7 @@ export class SelectDept extends layoutClass('dept/SelectDept', BaseDialog) {
       }
       return;
     }
-    this.btnUp.visible = hospitalStar() < num(d.HotStarLevel);
+    this.btnUp.visible = reg.userModel.hospitalStar < num(d.HotStarLevel);
     this.lbReq.text = reached ? '' : GameCfg.translate('selectDept_unlockReq', GameCfg.translate('level_num', num(d.HotStarLevel)));
     this.btnBuild.visible = c.built < c.allowed && reached;
   }
@@ -296,7 +295,7 @@ export class SelectDept extends layoutClass('dept/SelectDept', BaseDialog) {
     const sel = index === this.selectIndex;
     if (cell.imgSel) cell.imgSel.visible = sel;
     if (cell.imgIcon) {
-      Utils.loadImage3(cell.imgIcon, storeCtrl()?.getDeptUrl(id) ?? '', CELL_ICON_SIZE);
+      Utils.loadImage3(cell.imgIcon, reg.storeCtrl.getDeptUrl(id), CELL_ICON_SIZE);
       cell.imgIcon.filters = d.isUnlock ? [] : [GREY];
     }
     if (cell.imgPlate) {
@@ -339,8 +338,10 @@ export class SelectDept extends layoutClass('dept/SelectDept', BaseDialog) {
     if (!d || !this.rid) return;
     this.removeGuide();
     if (num(d.id) === HOT_SPRING) {
-      const store = storeByRid(HOT_SPRING_ROOM);
-      if (store) find<{ showDeptState?(s: unknown): void }>('gameCtrl')?.showDeptState?.(store);
+      const world = reg.gameCtrl;
+      const store = world.getStoreByRid(HOT_SPRING_ROOM);
+      // The world hands its stores out by a narrower type than the one it takes back here.
+      if (store) world.showDeptState(store as Parameters<typeof world.showDeptState>[0]);
       this.close();
       return;
     }
@@ -384,7 +385,7 @@ export class SelectDept extends layoutClass('dept/SelectDept', BaseDialog) {
   initBoxWareBtn(): void {
     const onHouse = this.tab === TAB_HOUSE;
     const del = this.isDeleteHouse;
-    this.usableId = storeCtrl()?.getUsableWarehouseId() ?? null;
+    this.usableId = reg.storeCtrl.getUsableWarehouseId();
     this.btnWare.visible = onHouse && this.isRecover && !del;
     this.btnDelete2.visible = onHouse && this.isRecover && !del;
     this.btnDelete.visible = !this.isRecover && !del;
@@ -414,7 +415,7 @@ export class SelectDept extends layoutClass('dept/SelectDept', BaseDialog) {
       cell.imgPlus!.visible = false;
       cell.imgIcon.visible = true;
       cell.lbName.visible = true;
-      Utils.loadImage3(cell.imgIcon, storeCtrl()?.getDeptUrl(this.roomDept) ?? '', CELL_ICON_SIZE);
+      Utils.loadImage3(cell.imgIcon, reg.storeCtrl.getDeptUrl(this.roomDept), CELL_ICON_SIZE);
       cell.lbName.text = GameCfg.translate(GameCfg.getDeptInfo(this.roomDept)?.name ?? '');
       this.pulse(cell.imgIcon);
     }
@@ -442,13 +443,13 @@ export class SelectDept extends layoutClass('dept/SelectDept', BaseDialog) {
     }
     const rows = houseRows();
     if (isBuyable(row, rows, owned)) {
-      const ctrl = storeCtrl();
-      find<{ showBuyConfrimTip?(cost: unknown, text: string, fun: (r: number) => void): void }>('userModel')?.showBuyConfrimTip?.(
-        row.cost,
+      const ctrl = reg.storeCtrl;
+      reg.userModel.showBuyConfrimTip(
+        row.cost as GoodsMap,
         'warehouse_dis_2',
         (result: number) => {
           if (result !== 1) return;
-          ctrl?.unlockWareHouse(row.id, () => {
+          ctrl.unlockWareHouse(row.id, () => {
             if (this.destroyed) return;
             this.buildHouseList();
             this.initBoxWareBtn();
@@ -466,26 +467,26 @@ export class SelectDept extends layoutClass('dept/SelectDept', BaseDialog) {
       // A locked slot takes nothing: the move would buy it on the way, unasked.
       if (!houseCell(row, rows, owned).usable) return;
       const emptyOwned = Array.isArray(record) && record.length === 0;
-      storeCtrl()?.switchWarehouse(this.rid, row.id, emptyOwned, close);
+      reg.storeCtrl.switchWarehouse(this.rid, row.id, emptyOwned, close);
     }
   }
 
   btnChangeClick(btn: Node): void {
     const row = (btn.parent as HouseCellView | null)?.dataSource as HouseRow | undefined;
     if (!row || !this.rid) return;
-    storeCtrl()?.switchWarehouse(this.rid, row.id, false, () => this.close());
+    reg.storeCtrl.switchWarehouse(this.rid, row.id, false, () => this.close());
   }
 
   btnOpenClick(btn: Node): void {
     const row = (btn.parent as HouseCellView | null)?.dataSource as HouseRow | undefined;
     if (!row) return;
     closeEveryDialog();
-    user()?.jumpToFunction?.(num(row.month_card_type) === 2 ? 4 : 25);
+    reg.userModel.jumpToFunction(num(row.month_card_type) === 2 ? 4 : 25);
   }
 
   btnWareClick(): void {
     if (this.usableId === null || !this.rid) return;
-    storeCtrl()?.switchWarehouse(this.rid, this.usableId, true, () => this.close());
+    reg.storeCtrl.switchWarehouse(this.rid, this.usableId, true, () => this.close());
   }
 
   btnDeleteClick(): void {
@@ -522,7 +523,7 @@ export class SelectDept extends layoutClass('dept/SelectDept', BaseDialog) {
   // ================================================================ the build guide
 
   private checkGuide(): void {
-    const task = find<{ currentTask?: { id?: unknown } | null }>('taskMgr')?.currentTask;
+    const task = reg.taskMgr.currentTask;
     if (num(task?.id) !== BUILD_GUIDE_QUEST || !this.btnBuild.visible) return;
     const Mask = getClass('GuideMask') as GuideMaskClass | undefined;
     if (typeof Mask !== 'function') return;

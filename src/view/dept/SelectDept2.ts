@@ -10,10 +10,8 @@ import { layoutClass, registerClass } from '../../engine/layout';
 import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { isMap, isRec, num, type Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
-import { checkDeptState } from '../../model/dept/deptServices';
+import { findPending, reg } from '../../core/reg';
 import { drawHouseCell, type HouseCellView } from './selectDeptHouse';
-import { storeCtrl } from './selectDeptModel';
 import '../../comp/ScaleButtonScript';
 
 /** A copy store as this dialog drives it. */
@@ -27,6 +25,7 @@ export interface CopyStore {
   updateDoctor?(): void;
 }
 
+/** The cure challenge is not built yet: its copy rooms as this dialog expects them. */
 interface CureGameCopy {
   warehouse?: Rec | null;
   room_list?: Rec | null;
@@ -36,7 +35,7 @@ export const MIN_CELLS = 10;
 export const EXTRA_CELLS = 5;
 
 function copyData(): CureGameCopy | undefined {
-  return find<CureGameCopy>('modCureGame');
+  return findPending<CureGameCopy>('modCureGame');
 }
 
 function copyHouse(): Rec {
@@ -129,14 +128,14 @@ export class SelectDept2 extends layoutClass('dept/SelectDept2', BaseDialog) {
     if (!isMap(game.room_list)) game.room_list = {};
     game.room_list[String(this.rid)] = next;
     store.clear?.();
-    const template = storeCtrl()?.getRoomTypeUI(num(next.dept)) ?? null;
+    const template = reg.storeCtrl.getRoomTypeUI(num(next.dept));
     store.init?.(this.rid, template);
     store.initPoints?.(template);
     store.updateDoctor?.();
     const no = num(next.staff_copy_no);
-    if (no) find<{ getDoctor?(no: number): { placeToStore?(s: unknown): void } | null | undefined }>('gameCtrl')?.getDoctor?.(no)?.placeToStore?.(store);
+    if (no) (reg.gameCtrl.getDoctor(no) as { placeToStore?(s: unknown): void } | null)?.placeToStore?.(store);
     copyHouse()[String(slot)] = old && num(old.dept) !== 0 ? { id: slot, room: structuredClone(old) } : { id: slot };
-    checkDeptState();
+    reg.gameCtrl.checkDeptState();
   }
 
   /** The room's department goes into the slot; the room is left empty and its doctor walks out. */
@@ -153,7 +152,7 @@ export class SelectDept2 extends layoutClass('dept/SelectDept2', BaseDialog) {
     cur.staff_copy_no = 0;
     store.updateDoctor?.();
     store.clear?.();
-    checkDeptState();
+    reg.gameCtrl.checkDeptState();
   }
 }
 

@@ -9,14 +9,15 @@ import { getStageSize } from '../../engine/stage';
 import { layoutClass, registerClass } from '../../engine/layout';
 import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
-import { GameCfg, type Id, type Row } from '../../core/GameCfg';
+import { GameCfg, type Row } from '../../core/GameCfg';
 import { isMap, isRec, num, type Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
+import type { GoodsMap } from '../../model/player/goodsDialogs';
 import { SoundName } from '../../core/SoundName';
 import { Utils } from '../../core/Utils';
 import type { FacSlot, FacStore } from '../../model/dept/StoreFacCtrl';
 import { centreBox } from '../goods/shared';
-import { facCtrl, infoUser, openNamed, playSound, showVideoCount, watchFacVideos } from './StoreInfoFac';
+import { openNamed, playSound, showVideoCount, watchFacVideos } from './StoreInfoFac';
 import type { FacListEntry } from './storeInfoTypes';
 
 export interface StoreBuyEquipData {
@@ -24,11 +25,6 @@ export interface StoreBuyEquipData {
   /** The level row being bought. */
   info: Row | null | undefined;
   listData: FacListEntry | null | undefined;
-}
-
-interface BuyUser {
-  getRoomData?(rid: number | string): Rec | undefined;
-  getEquipCost?(rid: number, facId: Id, pos: number | string): Row | undefined;
 }
 
 export class StoreBuyEquip extends layoutClass('StoreBuyEquip', BaseDialog) {
@@ -64,14 +60,14 @@ export class StoreBuyEquip extends layoutClass('StoreBuyEquip', BaseDialog) {
     }
     const action = this.slot && (num(this.slot.lv) > 0 || num(this.slot.lvt) !== 0) ? 'upgrade' : 'unlock';
     for (const l of [this.lbTitle, this.lbBuyEquip, this.lbVideoAct]) l.text = GameCfg.translate(action);
-    this.imgFac.skin = facCtrl()?.getFacUrl(this.entry?.facId, num(this.slot?.lv)) ?? '';
+    this.imgFac.skin = reg.storeFacCtrl.getFacUrl(this.entry?.facId, num(this.slot?.lv));
     this.updateVideo();
     centreBox(this.box, getStageSize().height);
   }
 
   /** The slot as the player's room record holds it now. */
   get slot(): FacSlot | undefined {
-    const rec = find<BuyUser>('userModel')?.getRoomData?.(this.rid);
+    const rec = reg.userModel.getRoomData(this.rid);
     const slot = isRec(rec) && isRec(rec.facility) && this.entry ? rec.facility[String(this.entry.pos)] : undefined;
     return isRec(slot) ? (slot as FacSlot) : undefined;
   }
@@ -93,11 +89,11 @@ export class StoreBuyEquip extends layoutClass('StoreBuyEquip', BaseDialog) {
   btnBuyEquipClick(): void {
     playSound(SoundName.Switch_Off);
     if (!this.entry || this.atTop) return;
-    if (!facCtrl()?.canBuildFac()) {
+    if (!reg.storeFacCtrl.canBuildFac()) {
       openNamed('StoreFacQueue', null);
       return;
     }
-    if (infoUser()?.checkGoodsEnough?.(this.info?.cost, true) !== true) return;
+    if (!reg.userModel.checkGoodsEnough(this.info?.cost as GoodsMap | undefined, true)) return;
     this.btnBuyEquip.disabled = true;
     void this.build(this.btnBuyEquip);
   }
@@ -105,7 +101,7 @@ export class StoreBuyEquip extends layoutClass('StoreBuyEquip', BaseDialog) {
   btnVideoClick(): void {
     if (this.destroyed || !this.entry || this.atTop) return;
     const entry = this.entry;
-    const row = find<BuyUser>('userModel')?.getEquipCost?.(this.rid, entry.facId, entry.pos);
+    const row = reg.userModel.getEquipCost(this.rid, entry.facId, entry.pos);
     const left = num(row?.ad) - num(this.slot?.ad);
     watchFacVideos(this.useAdTicket, left, (count, ticket) => void this.build(this.btnVideo, count, ticket));
   }
@@ -115,9 +111,9 @@ export class StoreBuyEquip extends layoutClass('StoreBuyEquip', BaseDialog) {
   }
 
   async build(button: Button, ad = 0, use_prop = 0): Promise<void> {
-    const ctrl = facCtrl();
-    const store = find<{ getStoreByRid?(rid: number): FacStore | null | undefined }>('gameCtrl')?.getStoreByRid?.(this.rid);
-    if (!ctrl || !store || !this.entry) return;
+    const ctrl = reg.storeFacCtrl;
+    const store = reg.gameCtrl.getStoreByRid(this.rid) as FacStore | null;
+    if (!store || !this.entry) return;
     button.disabled = true;
     await ctrl.facilityLvUp(store, this.entry.pos, this.entry.facId, this.level, ad, use_prop);
     if (this.destroyed) return;

@@ -11,7 +11,7 @@ import { BaseUtils } from '../../core/BaseUtils';
 import { runCallback } from '../../core/DialogData';
 import { GameCfg } from '../../core/GameCfg';
 import { num } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { findPending, reg } from '../../core/reg';
 import { TweenChain } from '../../core/TweenChain';
 import { Utils } from '../../core/Utils';
 import { reportCureResult, setCureResultFlow, type CureResultCallback, type CureResultData } from '../../world/store/cure';
@@ -47,12 +47,13 @@ interface StoreFacts extends Anchor {
   storeModel?: { deptCfg?: Rec | null; cellCfg?: Rec | null } | null;
 }
 
-interface WorldView {
-  main?: { upper?: Container | null } | null;
+/** The festival manager is not built yet: what the flow expects of it. */
+interface FestivalView {
+  contributeId?: number | string;
 }
 
 function upperLayer(): Container | null {
-  const layer = find<WorldView>('gameCtrl')?.main?.upper;
+  const layer = reg.gameCtrl.main?.upper;
   return layer && !layer.destroyed ? layer : null;
 }
 
@@ -259,7 +260,7 @@ export class StoreCureResultFlow extends layoutClass('dept/StoreCureResultFlow',
     const biz = d.decBiz as { land_id?: unknown; rw?: Rec | null };
     if (num(biz.land_id) !== FESTIVAL_LAND || !this.parent) return false;
     const id = Object.keys(biz.rw ?? {})[0];
-    const contribute = find<{ contributeId?: number | string }>('festActCtrl')?.contributeId;
+    const contribute = findPending<FestivalView>('festActCtrl')?.contributeId;
     if (id === undefined || contribute === undefined || contribute === null || String(contribute) !== id) return false;
     this.visible = false;
     const use = this.use;

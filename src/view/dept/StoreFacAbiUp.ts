@@ -11,7 +11,6 @@ import { timer } from '../../engine/timer';
 import { Tween } from '../../engine/tween';
 import { GameCfg } from '../../core/GameCfg';
 import { hasSingleton, reg } from '../../core/reg';
-import { services } from '../../core/services';
 import { ABI_UP_VIEW, StoreFacAbiUpCtrl, type AbiUpData } from '../../model/dept/StoreFacAbiUpCtrl';
 
 /** Width of the bar when full. */
@@ -87,7 +86,7 @@ export class StoreFacAbiUp extends layoutClass('dept/StoreFacAbiUp', View) {
     this.before = this.after - data.abi;
     this.shown = this.before;
     this.step = Math.sign(data.abi) * Math.ceil(Math.abs(data.abi) / 10);
-    this.img_dept.skin = services.deptUrl(data.dept);
+    this.img_dept.skin = reg.storeCtrl.getDeptUrl(data.dept);
     this.lb_room.text = model.roomNo ?? GameCfg.translate(model.cellCfg?.roomNo ?? '');
     this.lb_add.font = abiFont(data.addAbi);
     this.lb_add.text = `+${data.abi}`;

@@ -6,7 +6,7 @@ import { View } from '../../engine/display/View';
 import { layoutClass, registerClass } from '../../engine/layout';
 import { BaseUtils } from '../../core/BaseUtils';
 import { GameCfg } from '../../core/GameCfg';
-import { hasSingleton, reg } from '../../core/reg';
+import { reg } from '../../core/reg';
 import type { FacSlot } from '../../model/dept/StoreFacCtrl';
 
 /** Width of the fill when full. */
@@ -22,14 +22,6 @@ export function buildShare(left: number, total: number): number {
   return Math.min(1, Math.max(0, total - left) / total);
 }
 
-interface BuildTimes {
-  getFacBuildLeftTime(slot: FacSlot | null | undefined): number;
-  getFacBuildTotalTime(slot: FacSlot | null | undefined): number;
-}
-
-function buildTimes(): BuildTimes | null {
-  return hasSingleton('storeFacCtrl') ? (reg.storeFacCtrl as unknown as BuildTimes) : null;
-}
 
 export class StoreFacProBar extends layoutClass('dept/StoreFacProBar', View) {
   declare imgPro: Image;
@@ -39,9 +31,9 @@ export class StoreFacProBar extends layoutClass('dept/StoreFacProBar', View) {
 
   /** `mode` is always 1 (the room's bars); kept for the callers' signature. */
   updateUI(fac: FacSlot | null | undefined, _mode = 1): void {
-    const times = buildTimes();
-    const left = Number(times?.getFacBuildLeftTime(fac) ?? 0);
-    const total = Number(times?.getFacBuildTotalTime(fac) ?? 0);
+    const times = reg.storeFacCtrl;
+    const left = times.getFacBuildLeftTime(fac);
+    const total = times.getFacBuildTotalTime(fac);
     this.imgPro.width = buildShare(left, total) * FAC_BAR_WIDTH;
     this.imgAni.visible = false;
     this.imgRed.visible = false;

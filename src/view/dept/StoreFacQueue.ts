@@ -25,12 +25,8 @@ import { facBuildShare } from '../../world/store/builds';
 import '../../comp/ScaleButtonScript';
 import {
   QUEUE_VIDEO,
-  speedUpFacCtrl,
-  speedUpNow,
   speedUpOpen,
-  speedUpStoreCtrl,
   speedUpTickets,
-  speedUpUser,
   type SpeedUpStore,
 } from './speedUpShared';
 
@@ -82,19 +78,18 @@ function roomName(store: FacStore | null | undefined): string {
 
 /** The player's queue level and the videos watched toward the next; level 0 when absent. */
 export function queueState(): { lv: number; ad: number } {
-  const q = speedUpUser()?.lv_up_queue;
+  const q = reg.userModel.lv_up_queue;
   return isRec(q) ? { lv: num(q.lv), ad: num(q.ad) } : { lv: 0, ad: 0 };
 }
 
 /** The rows: facility builds, then room constructions, then the next queue level when there is one. */
 export function queueRows(): QueueRow[] {
-  const ctrl = speedUpFacCtrl();
-  if (!ctrl) return [];
+  const ctrl = reg.storeFacCtrl;
   const rows: QueueRow[] = [];
   for (const e of [...ctrl.allBuildingfacList(), ...ctrl.allFacCdEndList]) {
     rows.push({ type: ROW_FAC, store: e.store, rid: e.rid, pos: e.pos, fac: e.fac, left: ctrl.getFacBuildLeftTime(e.fac), total: ctrl.getFacBuildTotalTime(e.fac) });
   }
-  const now = speedUpNow();
+  const now = reg.userModel.now;
   for (const store of ctrl.buildingStoreList) {
     const model = (store as SpeedUpStore).storeModel;
     rows.push({
@@ -155,16 +150,16 @@ export class StoreFacQueue extends layoutClass('dept/StoreFacQueue', BaseDialog)
   }
 
   private renderBuild(cell: QueueCell, row: QueueRow): void {
-    const ctrl = speedUpFacCtrl();
+    const ctrl = reg.storeFacCtrl;
     if (row.type === ROW_FAC) {
       const fac = row.fac;
-      if (cell.imgIcon) cell.imgIcon.skin = ctrl?.getFacUrl(fac?.id, num(fac?.new_lv) || 1) ?? '';
+      if (cell.imgIcon) cell.imgIcon.skin = ctrl.getFacUrl(fac?.id, num(fac?.new_lv) || 1);
       const facName = GameCfg.translate(GameCfg.getFacCfg(fac?.id ?? '')?.name ?? '');
       if (cell.lbDesc) cell.lbDesc.text = `${roomName(row.store)} ${facName} ${GameCfg.translate('onBuild')}`;
       if (cell.btnCdEnd) cell.btnCdEnd.disabled = this.finishing.has(`${row.rid}_${row.pos}`);
     } else {
       const dept = num(row.store?.storeModel?.dept);
-      if (cell.imgIcon) cell.imgIcon.skin = speedUpStoreCtrl()?.getDeptUrl?.(dept) ?? `goods/dept/dept_${dept}.png`;
+      if (cell.imgIcon) cell.imgIcon.skin = reg.storeCtrl.getDeptUrl(dept) ?? `goods/dept/dept_${dept}.png`;
       if (cell.lbDesc) cell.lbDesc.text = GameCfg.translate('room_onBuild', roomName(row.store));
     }
     if (cell.lbTime) cell.lbTime.text = Utils.formatTimeWithHour(row.left, true);
@@ -207,8 +202,8 @@ export class StoreFacQueue extends layoutClass('dept/StoreFacQueue', BaseDialog)
 
   btnCdEndClick(btn: Node): void {
     const row = this.rowOf(btn);
-    const ctrl = speedUpFacCtrl();
-    if (!row?.store || row.type !== ROW_FAC || !ctrl) return;
+    const ctrl = reg.storeFacCtrl;
+    if (!row?.store || row.type !== ROW_FAC) return;
     const key = `${row.rid}_${row.pos}`;
     if (this.finishing.has(key)) return;
     this.finishing.add(key);
@@ -227,7 +222,7 @@ export class StoreFacQueue extends layoutClass('dept/StoreFacQueue', BaseDialog)
   btnBuyClick(btn: Node): void {
     const row = this.rowOf(btn);
     if (row?.type !== ROW_UNLOCK || this.buying) return;
-    if (!speedUpUser()?.checkGoodsEnough?.(row.cost ?? {}, true)) return;
+    if (!reg.userModel.checkGoodsEnough(row.cost ?? {}, true)) return;
     this.raise(0, 0, () => true);
   }
 
@@ -267,8 +262,7 @@ export class StoreFacQueue extends layoutClass('dept/StoreFacQueue', BaseDialog)
 
   /** Asks for the next level; `closes` tells from the answer whether the dialog is done. */
   private raise(ad: number, useProp: number, closes: (answer: CommandResult) => boolean): void {
-    const ctrl = speedUpFacCtrl();
-    if (!ctrl) return;
+    const ctrl = reg.storeFacCtrl;
     this.buying = true;
     this.rebuild();
     void ctrl

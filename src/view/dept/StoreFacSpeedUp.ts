@@ -24,11 +24,9 @@ import '../../comp/ScaleButtonScript';
 import {
   SPEED_UP_VIDEO,
   speedUpCashPrice,
-  speedUpFacCtrl,
   speedUpFacQuick,
   speedUpGoPay,
   speedUpSlot,
-  speedUpUser,
   speedUpVideoText,
   type SpeedUpStore,
 } from './speedUpShared';
@@ -83,7 +81,7 @@ export class StoreFacSpeedUp extends layoutClass('dept/StoreFacSpeedUp', BaseDia
   }
 
   get leftTime(): number {
-    return num(speedUpFacCtrl()?.getFacBuildLeftTime(this.slot));
+    return reg.storeFacCtrl.getFacBuildLeftTime(this.slot);
   }
 
   /** Cash for the time left. */
@@ -94,19 +92,19 @@ export class StoreFacSpeedUp extends layoutClass('dept/StoreFacSpeedUp', BaseDia
   refresh(): void {
     if (this.destroyed || this.isClosed || this.busy) return;
     const slot = this.slot;
-    const ctrl = speedUpFacCtrl();
+    const ctrl = reg.storeFacCtrl;
     const left = this.leftTime;
     if (left <= 0) {
       this.close();
       return;
     }
-    const total = num(ctrl?.getFacBuildTotalTime(slot));
+    const total = ctrl.getFacBuildTotalTime(slot);
     this.imgPro.width = BUILD_BAR_WIDTH * facBuildShare(left, total);
     this.lbTime.text = Utils.formatTimeWithHour(left, true);
     this.lbAdTime.text = speedUpVideoText(speedUpFacQuick(slot).adTime);
     this.lbCash.text = String(this.price);
     if (slot?.id !== undefined) {
-      this.imgFac.skin = ctrl?.getFacUrl(slot.id, num(slot.new_lv) || 1) ?? '';
+      this.imgFac.skin = ctrl.getFacUrl(slot.id, num(slot.new_lv) || 1);
       this.lbName.text = GameCfg.translate(GameCfg.getFacCfg(slot.id)?.name ?? '');
     }
     this.useTicket = Utils.updateAdTickShow(this.lbAdTicket, this.imgVideo);
@@ -122,7 +120,7 @@ export class StoreFacSpeedUp extends layoutClass('dept/StoreFacSpeedUp', BaseDia
           this.ready();
           return;
         }
-        this.await(speedUpFacCtrl()?.facilityLvUpAcc(this.store, this.pos, count ?? 1, ticket ?? 0));
+        this.await(reg.storeFacCtrl.facilityLvUpAcc(this.store, this.pos, count ?? 1, ticket ?? 0));
       },
       SPEED_UP_VIDEO,
       this.useTicket,
@@ -131,9 +129,8 @@ export class StoreFacSpeedUp extends layoutClass('dept/StoreFacSpeedUp', BaseDia
 
   btnSpeedupClick(): void {
     if (this.isClosed || this.busy || !this.store) return;
-    const ctrl = speedUpFacCtrl();
-    if (!ctrl) return;
-    if (!speedUpUser()?.isEnoughAttr?.(GoodsKey.Cash, this.price, true)) return;
+    const ctrl = reg.storeFacCtrl;
+    if (!reg.userModel.isEnoughAttr(GoodsKey.Cash, this.price, true)) return;
     this.busy = true;
     this.await(ctrl.facilityLvUpAccCash(this.store, this.pos));
     this.close();

@@ -17,7 +17,9 @@ import { GameCfg } from '../../core/GameCfg';
 import { SoundName } from '../../core/SoundName';
 import { Utils } from '../../core/Utils';
 import { isRec, num, type Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
+import type { DeptStore } from '../../model/dept/deptServices';
+import type { GoodsMap } from '../../model/player/goodsDialogs';
 import '../../comp/ScaleButtonScript';
 
 /** The quest whose guide points at the unlock button and closes the dialog on its tap. */
@@ -100,15 +102,6 @@ export function featureButtons(featureId: number, lv: number, storeEval: number)
   return out;
 }
 
-interface SkillUser {
-  getRoomData?(rid: number): Rec | null | undefined;
-  checkGoodsEnough?(cost: unknown, show?: boolean): boolean;
-}
-
-interface SkillCtrl {
-  roomEffectLvUp?(store: unknown, slotId: number, lv: number, skillId: number): Promise<{ ret?: number } | undefined>;
-}
-
 interface MaskClass {
   new (onPress: null, parent: Node, options: Rec): Node;
 }
@@ -138,7 +131,7 @@ export class StoreFeatureTips extends layoutClass('StoreFeatureTips', BaseDialog
     super(intent);
     this.data = (intent?.data?.data ?? {}) as FeatureTipsData;
     const quest = this.questId;
-    find<{ newTrace?(s: string): void }>('traceMgr')?.newTrace?.(`open_storeEffect_${this.data.rid}_${quest ?? ''}`);
+    reg.traceMgr.newTrace(`open_storeEffect_${this.data.rid}_${quest ?? ''}`);
     const skill = GameCfg.dept.roomEffect?.[String(this.data.featureId)] as Rec | undefined;
     this.imgIcon.skin = `store_info/img_feature_${String(skill?.icon)}.png`;
     const desc = skill?.desc;
@@ -149,7 +142,7 @@ export class StoreFeatureTips extends layoutClass('StoreFeatureTips', BaseDialog
   }
 
   private get questId(): number | undefined {
-    const id = find<{ currentTask?: { id?: number } | null }>('taskMgr')?.currentTask?.id;
+    const id = reg.taskMgr.currentTask?.id;
     return id === undefined || id === null ? undefined : num(id);
   }
 
@@ -168,7 +161,7 @@ export class StoreFeatureTips extends layoutClass('StoreFeatureTips', BaseDialog
   /** The slot's record now: the copy's own for a copy store, else the player's room. */
   get slotEntry(): Rec | null {
     const d = this.data;
-    const room = d.store?.isBackup ? d.store.storeModel?.roomData : find<SkillUser>('userModel')?.getRoomData?.(d.rid);
+    const room = d.store?.isBackup ? d.store.storeModel?.roomData : reg.userModel.getRoomData(d.rid);
     const list = isRec(room?.room_effect) ? (room!.room_effect as Rec).list : undefined;
     const e = isRec(list) ? (list as Rec)[String(d.id)] : undefined;
     return isRec(e) ? e : null;
@@ -226,15 +219,15 @@ export class StoreFeatureTips extends layoutClass('StoreFeatureTips', BaseDialog
     const d = this.data;
     const row = levelRows(d.featureId)[String(this.nextLevel)];
     const cost = isRec(row) ? (row as Rec).cost : undefined;
-    if (find<SkillUser>('userModel')?.checkGoodsEnough?.(cost, true) !== true) {
+    if (!reg.userModel.checkGoodsEnough(cost as GoodsMap | undefined, true)) {
       this.btnLevelUp.disabled = false;
       if (unlock) this.btnUnlock.disabled = false;
       return;
     }
-    const answer = await find<SkillCtrl>('storeCtrl')?.roomEffectLvUp?.(d.store, d.id, this.nextLevel, d.featureId);
+    const answer = await reg.storeCtrl.roomEffectLvUp(d.store as DeptStore, d.id, this.nextLevel, d.featureId);
     if (!answer || num(answer.ret) !== 0 || this.destroyed) return;
     this.showBtn();
-    find<{ playSound?(n: string): void }>('soundMgr')?.playSound?.(SoundName.departmentSkillup);
+    reg.soundMgr.playSound(SoundName.departmentSkillup);
     this.playLetters(unlock);
     this.refreshName();
     this.btnLevelUp.disabled = false;

@@ -21,7 +21,8 @@ import { GameEvent } from '../../core/GameEvent';
 import { SoundName } from '../../core/SoundName';
 import { Utils } from '../../core/Utils';
 import { isRec, num, type Rec } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { findPending, hasSingleton, reg } from '../../core/reg';
+import type { StaffStore } from '../../model/staff/staffServices';
 import type { FacListEntry, StoreInfoFacSection, StoreInfoHost } from './storeInfoTypes';
 import { StoreInfoGuide, type GuideSection } from './storeInfoGuide';
 import {
@@ -60,6 +61,7 @@ export interface StoreInfoData {
   entry?: Rec | null;
 }
 
+/** The main scene's camera as the dialog moves it; the world's type of the scene does not name all of it yet. */
 interface MainView {
   moveToStore?(store: unknown, scale?: number | null, onDone?: unknown, dy?: number): void;
   moveToStoreScale?: number;
@@ -67,15 +69,15 @@ interface MainView {
   isMove?: boolean;
 }
 
-interface WorldView {
-  isInCopyMode?: boolean;
-  main?: MainView | null;
-  getDoctor?(no: unknown): SlotDoctor | null | undefined;
+/** Managers not built yet (the competition one is a bare class): what the dialog expects of them. */
+interface CompeteView {
+  getAllMyRids?(): unknown;
 }
-
-interface PlayerView {
-  hospital?: { star?: { lv?: number } };
-  getRoomData?(rid: number): Rec | null | undefined;
+interface MallView {
+  isStoreInOp?(rid: number): boolean;
+}
+interface FestivalView {
+  festIvalId?: unknown;
 }
 
 interface GuestRole {
@@ -105,28 +107,24 @@ interface FeatureCell extends Node {
   imgRed?: Image;
 }
 
-function world(): WorldView | undefined {
-  return find<WorldView>('gameCtrl');
-}
-
-function player(): PlayerView | undefined {
-  return find<PlayerView>('userModel');
+function mainScene(): MainView | null {
+  return reg.gameCtrl.main as MainView | null;
 }
 
 function starLv(): number {
-  return num(player()?.hospital?.star?.lv);
+  return num(reg.userModel.hospital.star?.lv);
 }
 
 function copyMode(): boolean {
-  return world()?.isInCopyMode === true;
+  return reg.gameCtrl.isInCopyMode;
 }
 
 function tip(text: string): void {
-  find<{ enqueue?(t: unknown): void }>('tipQueue')?.enqueue?.(text);
+  reg.tipQueue.enqueue(text);
 }
 
 function playSound(name: string): void {
-  find<{ playSound?(n: string): void }>('soundMgr')?.playSound?.(name);
+  reg.soundMgr.playSound(name);
 }
 
 /** Opens a dialog by its registered name; false when it is not built. */
@@ -242,7 +240,7 @@ export class StoreInfo extends BaseDialog implements StoreInfoHost {
       this.updateUI();
       this.updateGuestDoctorBtnShow();
       DialogEffect.add(this);
-      const main = world()?.main;
+      const main = mainScene();
       const lift = Utils.isShortScreen() ? LIFT_SHORT_SCREEN : LIFT;
       main?.moveToStore?.(this.store, main.moveToStoreScale, null, -lift);
 
@@ -254,7 +252,7 @@ export class StoreInfo extends BaseDialog implements StoreInfoHost {
       this.updateDoctorList();
       this.onSecond();
       const quest = this.guide.task?.id ?? '';
-      find<{ newTrace?(step: string): void }>('traceMgr')?.newTrace?.(`open_storeInfo_${this.rid}_${quest}`);
+      reg.traceMgr.newTrace(`open_storeInfo_${this.rid}_${quest}`);
     } catch (err) {
       // A dialog that fails to open must not leave the whole stage deaf, nor its loop running.
       this.listen(false);
@@ -331,7 +329,7 @@ export class StoreInfo extends BaseDialog implements StoreInfoHost {
 
   get roomData(): Rec | null {
     if (this.store.isBackup) return (this.store.storeModel?.roomData as Rec | undefined) ?? null;
-    return player()?.getRoomData?.(this.rid) ?? null;
+    return reg.userModel.getRoomData(this.rid) ?? null;
   }
 
   get model() {
@@ -446,8 +444,9 @@ export class StoreInfo extends BaseDialog implements StoreInfoHost {
       if (this.listDoctor) this.listDoctor.array = [];
       return;
     }
-    const w = world();
-    this.slots = doctorSlots(this.store, starLv(), (no) => w?.getDoctor?.(no));
+    const w = reg.gameCtrl;
+    // The world's role type is wider than the slot's view of a doctor.
+    this.slots = doctorSlots(this.store, starLv(), (no) => w.getDoctor(no) as SlotDoctor | null);
     this.listDoctor.repeatX = Math.max(1, this.slots.length);
     this.listDoctor.array = this.slots;
   }
@@ -493,7 +492,7 @@ export class StoreInfo extends BaseDialog implements StoreInfoHost {
       slot.doctor.showInfo?.();
       return;
     }
-    find<{ showStaffSelect?(store: unknown, pos: number): void }>('staffCtrl')?.showStaffSelect?.(this.store, slot.pos);
+    reg.staffCtrl.showStaffSelect(this.store as unknown as StaffStore, slot.pos);
   }
 
   private cellIndex(list: List, target: Node): number {
@@ -538,11 +537,10 @@ export class StoreInfo extends BaseDialog implements StoreInfoHost {
   private guestAvatar(role: GuestRole): string {
     const id = role.model?.id;
     if (role.model?.isFestival) {
-      const fest = num(find<{ festIvalId?: unknown }>('festActCtrl')?.festIvalId);
+      const fest = num(findPending<FestivalView>('festActCtrl')?.festIvalId);
       return `goods/patient/bad/${10000 + fest}.png`;
     }
-    const gc = find<{ getAvatarUrl?(id: unknown, good: boolean): string }>('guestCtrl');
-    return gc?.getAvatarUrl?.(id, false) ?? `goods/patient/bad/${String(id)}.png`;
+    return reg.guestCtrl.getAvatarUrl(id, false);
   }
 
   btnQueueClick(): void {
@@ -608,9 +606,9 @@ export class StoreInfo extends BaseDialog implements StoreInfoHost {
 
   showGuestSatisify(): void {
     if (this.destroyed) return;
-    const gc = find<{ getGuestSatisifyArr?(store: unknown, level: number): unknown[] }>('guestCtrl');
-    const all = gc?.getGuestSatisifyArr?.(this.store, 3)?.length ?? 0;
-    const unhappy = gc?.getGuestSatisifyArr?.(this.store, 0)?.length ?? 0;
+    const gc = reg.guestCtrl;
+    const all = gc.getGuestSatisifyArr(this.store, 3).length;
+    const unhappy = gc.getGuestSatisifyArr(this.store, 0).length;
     this.satisfyCounts = { all, unhappy };
     this.lbSatisify.text = satisfyShare(all, unhappy);
   }
@@ -628,12 +626,12 @@ export class StoreInfo extends BaseDialog implements StoreInfoHost {
 
   /** Refusals shared by rebuild and recover; true when one was shown. */
   private refusedByUse(): boolean {
-    const rids = find<{ getAllMyRids?(): unknown }>('modCompete1')?.getAllMyRids?.();
+    const rids = hasSingleton('modCompete1') ? (reg.modCompete1 as CompeteView).getAllMyRids?.() : undefined;
     if (Array.isArray(rids) && rids.some((r) => num(r) === this.rid)) {
       tip(GameCfg.translate('room_fac_competing'));
       return true;
     }
-    if (find<{ isStoreInOp?(rid: number): boolean }>('modMall')?.isStoreInOp?.(this.rid) === true) {
+    if (findPending<MallView>('modMall')?.isStoreInOp?.(this.rid) === true) {
       tip(GameCfg.translate('mall_pve_24'));
       return true;
     }
@@ -704,7 +702,7 @@ export class StoreInfo extends BaseDialog implements StoreInfoHost {
     super.close(type);
     this.setStageInput(true);
     if (this.destroyed) return;
-    const main = world()?.main;
+    const main = mainScene();
     if (!main) return;
     main.isMove = true;
     timer.once(CAMERA_BACK_MS, main, () => {

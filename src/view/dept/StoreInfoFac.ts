@@ -18,11 +18,12 @@ import type { DialogClickEvent } from '../../core/BaseDialog';
 import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg, type Id } from '../../core/GameCfg';
 import { num, type Rec } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { findPending, hasSingleton, reg } from '../../core/reg';
+import { jumpTargets } from '../../model/player/jumpTargets';
+import type { GoodsMap } from '../../model/player/goodsDialogs';
 import { SoundName } from '../../core/SoundName';
 import { Utils } from '../../core/Utils';
-import type { CommandResult } from '../../net/RequestCmd';
-import type { FacBuildEntry, FacSlot, FacStore } from '../../model/dept/StoreFacCtrl';
+import type { FacSlot, FacStore } from '../../model/dept/StoreFacCtrl';
 import type { FacListEntry, StoreInfoFacSection, StoreInfoHost } from './storeInfoTypes';
 import {
   cellMarks,
@@ -59,27 +60,9 @@ export interface InfoStore extends FacStore {
   roomUI?: { updateFacProBar?(): void; onFacSelect?(entry: FacListEntry | null): void } | null;
 }
 
-export interface InfoFacCtrl {
-  getFacBuildLeftTime(slot: FacSlot | null | undefined): number;
-  getFacUrl(id: Id | null | undefined, level?: number): string;
-  canBuildFac(): boolean;
-  getOnBuildFac(rid: number): FacBuildEntry | undefined;
-  facilityLvUp(store: FacStore, pos: number, facId: Id, level: number, ad?: number, use_prop?: number): Promise<CommandResult | null>;
-  facilityLvUpFinish(store: FacStore, pos: number): Promise<CommandResult | null>;
-}
-
-interface InfoUser {
-  checkGoodsEnough?(cost: unknown, show?: boolean): boolean;
-  isRoomUnlocked?(rid?: number | string | null): boolean;
-  showBuyConfrimTip?(cost: Rec, textKey?: string, fun?: (result: number) => void): void;
-  hospitalStar?: number;
-}
-
-interface InfoGuestCtrl {
-  readonly activeExamGuestList?: readonly { id?: unknown }[];
-  getLackOfExamFac?(typeId: unknown): unknown[];
-  getBigAvatarUrl?(typeId: Id, good: boolean): string;
-  getGuestOcptName?(typeId: Id): string;
+/** The clinic game is not built yet: what the section expects of it. */
+interface ClinicView {
+  isOpen?: boolean;
 }
 
 interface FacCell extends Node {
@@ -103,20 +86,12 @@ interface EffectCell extends Box {
   lbAdd: Label;
 }
 
-export function facCtrl(): InfoFacCtrl | undefined {
-  return find<InfoFacCtrl>('storeFacCtrl');
-}
-
-export function infoUser(): InfoUser | undefined {
-  return find<InfoUser>('userModel');
-}
-
 export function tip(text: string): void {
-  find<{ enqueue?(t: unknown): void }>('tipQueue')?.enqueue?.(text);
+  reg.tipQueue.enqueue(text);
 }
 
 export function playSound(name: string): void {
-  find<{ playSound?(n: string): void }>('soundMgr')?.playSound?.(name);
+  reg.soundMgr.playSound(name);
 }
 
 /** Opens a registered dialog; false when it is not registered. */
@@ -134,7 +109,7 @@ export function mainRequirementMet(s: FacState, mainFacLv: number): boolean {
     tip(GameCfg.translate('store_dis_25', limit));
     return false;
   }
-  return infoUser()?.checkGoodsEnough?.({ decorate_score: num(s.next?.decorate_score) }, true) !== false;
+  return reg.userModel.checkGoodsEnough({ decorate_score: num(s.next?.decorate_score) }, true);
 }
 
 /** Plays the level's missing videos, with tickets when they cover them, and calls back with the count and ticket flag. */
@@ -160,14 +135,14 @@ export function showVideoCount(icon: Image, label: Label, needed: number, watche
 
 /** The guest kind whose exam this facility would complete soonest: fewest missing exam facilities. */
 function examLockGuest(facId: Id): Id | undefined {
-  const guest = find<InfoGuestCtrl>('guestCtrl');
+  const guest = reg.guestCtrl;
   const table = GameCfg.guest;
-  if (!guest?.getLackOfExamFac || !table) return undefined;
+  if (!table) return undefined;
   const kinds: { id: Id; lack: number }[] = [];
   for (const key of Object.keys(table)) {
     const row = table[key];
     const id = (row && typeof row === 'object' && row.id !== undefined ? row.id : key) as Id;
-    const lack = guest.getLackOfExamFac(id) ?? [];
+    const lack = guest.getLackOfExamFac(id);
     if (lack.some((f) => String(f) === String(facId))) kinds.push({ id, lack: lack.length });
   }
   kinds.sort((a, b) => a.lack - b.lack);
@@ -175,7 +150,7 @@ function examLockGuest(facId: Id): Id | undefined {
 }
 
 function examGuestIds(): Set<string> {
-  const list = find<InfoGuestCtrl>('guestCtrl')?.activeExamGuestList ?? [];
+  const list = reg.guestCtrl.activeExamGuestList;
   return new Set(list.map((g) => String(g?.id)));
 }
 
@@ -277,7 +252,7 @@ export class StoreInfoFac extends layoutClass('dept/StoreInfoFac', View) impleme
     if (!entry) return;
     this.selectFac(index);
     const s = this.stateOf(entry)!;
-    if (s.building && num(facCtrl()?.getFacBuildLeftTime(s.slot)) === 0) void this.btnCdEndClick();
+    if (s.building && reg.storeFacCtrl.getFacBuildLeftTime(s.slot) === 0) void this.btnCdEndClick();
     if (byUser && !s.req.star) tip(GameCfg.translate('unlock_land_dis4', GameCfg.translate('level_num', num(s.next?.HotStarLevel))));
   }
 
@@ -333,8 +308,7 @@ export class StoreInfoFac extends layoutClass('dept/StoreInfoFac', View) impleme
       tip(GameCfg.translate('exam_dis_7', '') + GameCfg.translate('emer_dis_1', num(s.fac?.unlockPoint)));
       return;
     }
-    const ctrl = facCtrl();
-    if (!ctrl?.canBuildFac()) {
+    if (!reg.storeFacCtrl.canBuildFac()) {
       openNamed('StoreFacQueue', null);
       return;
     }
@@ -343,16 +317,16 @@ export class StoreInfoFac extends layoutClass('dept/StoreInfoFac', View) impleme
       tip('icu_tips_1');
       return;
     }
-    const user = infoUser();
+    const user = reg.userModel;
     const cost = s.next?.cost as Rec;
     const build = (): Promise<void> => this.facilityLvUp(button, s.entry.pos, s.entry.facId, levelToBuild(s));
     if (s.costKey === 'cash') {
-      if (user?.isRoomUnlocked?.(GameCfg.basic.basic_setting?.cashbuttonlock) === false) {
+      if (!user.isRoomUnlocked(GameCfg.basic.basic_setting?.cashbuttonlock)) {
         tip('cashbuttonlock_tip');
         return;
       }
-      if (num(user?.hospitalStar) < num(GameCfg.basic.basic_setting?.cashFacUnlock)) {
-        user?.showBuyConfrimTip?.(cost, 'buy_cash_confrim', (result: number) => {
+      if (user.hospitalStar < num(GameCfg.basic.basic_setting?.cashFacUnlock)) {
+        user.showBuyConfrimTip(cost as GoodsMap, 'buy_cash_confrim', (result: number) => {
           if (result === 1) void build();
         });
         return;
@@ -409,9 +383,8 @@ export class StoreInfoFac extends layoutClass('dept/StoreInfoFac', View) impleme
   async btnCdEndClick(): Promise<void> {
     const entry = this.selected;
     const store = this.store;
-    const ctrl = facCtrl();
-    if (!entry || !store || !ctrl) return;
-    await ctrl.facilityLvUpFinish(store, entry.pos);
+    if (!entry || !store) return;
+    await reg.storeFacCtrl.facilityLvUpFinish(store, entry.pos);
     if (!this.host || this.host.destroyed) return;
     this.host.checkAutoClose();
   }
@@ -424,16 +397,16 @@ export class StoreInfoFac extends layoutClass('dept/StoreInfoFac', View) impleme
     host.close();
     if (store?.isExamRoom) {
       openNamed('RoomUnlock2', { rid: host.rid, facId: entry.facId, pos: entry.pos });
-    } else if (store?.isEmergency && find<{ isOpen?: boolean }>('modClinic')?.isOpen) {
-      find<{ game?: { showClinicPoint?(): void } }>('gameCtrl')?.game?.showClinicPoint?.();
+    } else if (store?.isEmergency && findPending<ClinicView>('modClinic')?.isOpen) {
+      jumpTargets.showScreen('showClinicPoint');
     }
   }
 
   /** Buys or levels the facility; the dialog re-checks itself, and closes for a long build of the main facility. */
   async facilityLvUp(button: Button | null, pos: number, facId: Id, level: number, ad = 0, use_prop = 0): Promise<void> {
-    const ctrl = facCtrl();
+    const ctrl = reg.storeFacCtrl;
     const store = this.store;
-    if (!ctrl || !store) {
+    if (!store) {
       // The pay path disabled the button before asking for the build.
       if (button) button.disabled = false;
       return;
@@ -449,7 +422,8 @@ export class StoreInfoFac extends layoutClass('dept/StoreInfoFac', View) impleme
       const added = [...examGuestIds()].find((id) => !before.has(id));
       if (added !== undefined) (getClass('UnlockExamFacFlow') as { create?(id: Id): unknown } | undefined)?.create?.(added);
     }
-    if (store.isEmergency) find<{ firstFloor?: { forwardSpecialQueue?(): void } }>('gameCtrl')?.firstFloor?.forwardSpecialQueue?.();
+    // The world's floor type does not name the emergency queue's step yet.
+    if (store.isEmergency) (reg.gameCtrl.firstFloor as { forwardSpecialQueue?(): void } | null)?.forwardSpecialQueue?.();
     host.checkAutoClose();
     if (!host.destroyed && ctrl.getOnBuildFac(host.rid)) host.close();
   }
@@ -460,11 +434,11 @@ export class StoreInfoFac extends layoutClass('dept/StoreInfoFac', View) impleme
     const entry = this.list[index];
     if (!entry || !cell.imgBg) return;
     const s = this.stateOf(entry)!;
-    const canPay = infoUser()?.checkGoodsEnough?.(s.next?.cost, false) === true;
+    const canPay = reg.userModel.checkGoodsEnough(s.next?.cost as GoodsMap | undefined, false);
     const m = cellMarks(s, canPay);
     cell.imgBg.skin = m.bg;
     cell.imgSel.visible = entry.sel;
-    cell.imgFac.skin = facCtrl()?.getFacUrl(entry.facId, num(s.slot?.lv)) ?? '';
+    cell.imgFac.skin = reg.storeFacCtrl.getFacUrl(entry.facId, num(s.slot?.lv));
     cell.boxLv.visible = m.level !== null;
     cell.lbLv.text = m.level === null ? '' : String(m.level);
     cell.imgVideoMark.visible = m.video;
@@ -512,12 +486,12 @@ export class StoreInfoFac extends layoutClass('dept/StoreInfoFac', View) impleme
     }
     this.boxInfo.visible = true;
     const store = this.store;
-    const ctrl = facCtrl();
+    const ctrl = reg.storeFacCtrl;
     this.imgTop.visible = s.atTop;
     const action = s.built ? 'upgrade' : 'unlock';
     for (const l of [this.lbBuyEquip, this.lbVideoAct, this.lbBuyAct]) l.text = GameCfg.translate(action);
 
-    const left = s.building ? num(ctrl?.getFacBuildLeftTime(s.slot)) : 0;
+    const left = s.building ? ctrl.getFacBuildLeftTime(s.slot) : 0;
     const show = panelShow(s, left);
     this.btnBuyEquip.visible = show.pay;
     this.btnVideo.visible = show.video;
@@ -532,7 +506,7 @@ export class StoreInfoFac extends layoutClass('dept/StoreInfoFac', View) impleme
     this.lbOcpt.text = s.req.occupations ? GameCfg.translate('emer_dis_1', num(s.fac?.unlockPoint)) : occupationText(s.ocpt);
     this.lbFacLv.visible = s.built;
     this.lbFacLv.text = `Lv.${num(s.slot?.lv)}`;
-    this.imgFacIcon.skin = ctrl?.getFacUrl(s.entry.facId, num(s.slot?.lv)) ?? '';
+    this.imgFacIcon.skin = ctrl.getFacUrl(s.entry.facId, num(s.slot?.lv));
     this.lbFacName.text = GameCfg.translate(String(s.fac?.name ?? ''));
     this.lbFacDesc.text = GameCfg.translate(String(s.fac?.desc ?? ''));
     this.imgInfoBg.skin = `store_info/img_fac_info_${s.costKey === 'coins' ? 1 : 2}.png`;
@@ -546,7 +520,7 @@ export class StoreInfoFac extends layoutClass('dept/StoreInfoFac', View) impleme
     this.lbDecorate.text = String(num(s.next?.decorate_score));
 
     // Dimming.
-    const d = dimmed(s, infoUser()?.isRoomUnlocked?.(GameCfg.basic.basic_setting?.cashbuttonlock) !== false);
+    const d = dimmed(s, reg.userModel.isRoomUnlocked(GameCfg.basic.basic_setting?.cashbuttonlock));
     this.dim.pay = d.pay;
     this.dim.others = d.others;
     this.setDim(this.btnBuyEquip, d.pay);
@@ -571,10 +545,10 @@ export class StoreInfoFac extends layoutClass('dept/StoreInfoFac', View) impleme
       if (store?.isExamRoom) {
         const guest = examLockGuest(s.entry.facId);
         if (guest !== undefined) {
-          const ctrl = find<InfoGuestCtrl>('guestCtrl');
+          const ctrl = reg.guestCtrl;
           this.boxExamLock.visible = true;
-          this.imgExamAvatar.skin = ctrl?.getBigAvatarUrl?.(guest, true) ?? '';
-          this.lbExamOcpt.text = GameCfg.translate(ctrl?.getGuestOcptName?.(guest) ?? '');
+          this.imgExamAvatar.skin = ctrl.getBigAvatarUrl(guest, true);
+          this.lbExamOcpt.text = GameCfg.translate(ctrl.getGuestOcptName(guest));
           showList = false;
         }
       } else if (store?.isEmergency && !s.req.clinic) {

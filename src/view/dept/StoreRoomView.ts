@@ -5,7 +5,7 @@
 import type { PointLike } from '../../core/BaseUtils';
 import { BaseUtils } from '../../core/BaseUtils';
 import { GameCfg } from '../../core/GameCfg';
-import { hasSingleton, reg } from '../../core/reg';
+import { findPending, reg } from '../../core/reg';
 import { services } from '../../core/services';
 import { Utils } from '../../core/Utils';
 import type { Image } from '../../engine/display/Image';
@@ -84,14 +84,6 @@ function cfgSlots(roomCfg: Rec | undefined): string[] {
 
 interface SuiteSource {
   getSuitePlateCurId?(): number | string | null | undefined;
-}
-
-interface TipCtrl {
-  moveTargetShowTip?(key: string, target: unknown, tip: string, count: number): void;
-}
-
-interface ExamCount {
-  unlockExamFacTypeNum?(rid: number): number;
 }
 
 interface PetFood {
@@ -201,7 +193,7 @@ export class StoreRoomView extends View {
     const floor = this.node<Image>('floor_suite');
     const wall = this.node<Image>('wall_suite');
     if (!floor || !wall) return;
-    const s = num((hasSingleton('decLandCtrl') ? (reg.decLandCtrl as unknown as SuiteSource) : null)?.getSuitePlateCurId?.());
+    const s = num(findPending<SuiteSource>('decLandCtrl')?.getSuitePlateCurId?.());
     if (s === 0) {
       floor.skin = '';
       wall.skin = '';
@@ -258,12 +250,10 @@ export class StoreRoomView extends View {
 
   private examFirstGuestTip(): void {
     const rid = num(this.storeModel?.rid);
-    const counter = hasSingleton('storeFacCtrl') ? (reg.storeFacCtrl as unknown as ExamCount) : null;
-    const kinds = num(counter?.unlockExamFacTypeNum?.(rid));
+    const kinds = reg.guestCtrl.unlockExamFacTypeNum(rid);
     if (kinds >= basicSetting('NoticeHCFocusFTypeMax')) return;
-    const ctrl = hasSingleton('gameCtrl') ? (reg.gameCtrl as unknown as TipCtrl) : null;
     const name = GameCfg.translate(this.roomCfg?.name, this.roomCfg?.seq);
-    ctrl?.moveTargetShowTip?.(String(rid), this.store, GameCfg.translate('exam_first_guest', name), basicSetting('NoticeStallFocusTimes'));
+    reg.gameCtrl.moveTargetShowTip(String(rid), this.store, GameCfg.translate('exam_first_guest', name), basicSetting('NoticeStallFocusTimes'));
   }
 
   getlServePoints(pos: number): PointInfo | undefined {
@@ -513,7 +503,7 @@ export class StoreRoomView extends View {
     const food = this.node<Image>('food');
     if (!food) return;
     const rid = num(this.storeModel?.rid);
-    const pet = hasSingleton('modPet') ? (reg.modPet as unknown as PetFood) : null;
+    const pet = findPending<PetFood>('modPet');
     const rec = pet?.getPetRoomFoodData?.(rid);
     const id = rec?.id ?? rec?.food_id;
     const has = id !== undefined && id !== null && id !== '' && id !== 0;
@@ -536,7 +526,7 @@ export class StoreRoomView extends View {
     if (!label) return;
     if (used) {
       const start = num(rec?.t ?? rec?.time);
-      const left = start + num(pet?.getFoodTime?.(id)) - services.serverNow();
+      const left = start + num(pet?.getFoodTime?.(id)) - reg.userModel.now;
       label.text = BaseUtils.formatTimeWithHour(Math.max(0, left), true);
     } else label.text = GameCfg.translate('pet_no_food');
     if (bubble.imgDi1) bubble.imgDi1.width = label.width + 30;

@@ -22,9 +22,6 @@ import {
   SPEED_UP_VIDEO,
   speedUpCashPrice,
   speedUpFreeLeft,
-  speedUpNow,
-  speedUpStoreCtrl,
-  speedUpUser,
   speedUpVideoText,
   type SpeedUpStore,
 } from './speedUpShared';
@@ -79,7 +76,7 @@ export class StoreSpeedUp extends layoutClass('dept/StoreSpeedUp', BaseDialog) {
   /** Cash for the build's time left, the current second included. */
   get price(): number {
     const lvt = num(this.store?.storeModel?.roomData?.lvt);
-    return speedUpCashPrice(lvt - speedUpNow() + 1, num(this.roomCfg?.quickBuildPerCash));
+    return speedUpCashPrice(lvt - reg.userModel.now + 1, num(this.roomCfg?.quickBuildPerCash));
   }
 
   refresh(): void {
@@ -99,7 +96,7 @@ export class StoreSpeedUp extends layoutClass('dept/StoreSpeedUp', BaseDialog) {
     this.lbCash.text = String(this.price);
     const dept = num(this.store?.storeModel?.dept);
     if (dept) {
-      this.imgRoom.skin = speedUpStoreCtrl()?.getDeptUrl?.(dept) ?? '';
+      this.imgRoom.skin = reg.storeCtrl.getDeptUrl(dept);
       this.lbName.text = GameCfg.getRoomName(dept, num(this.store?.storeModel?.dept_seq) || 1);
     }
     this.useTicket = Utils.updateAdTickShow(this.lbAdTicket, this.imgVideo);
@@ -107,7 +104,7 @@ export class StoreSpeedUp extends layoutClass('dept/StoreSpeedUp', BaseDialog) {
 
   btnFreeClick(): void {
     if (this.isClosed || this.busy || !this.store) return;
-    void speedUpStoreCtrl()?.roomLvUpAcc(this.store, 0, 0, 1);
+    void reg.storeCtrl.roomLvUpAcc(this.store, 0, 0, 1);
     this.close();
   }
 
@@ -121,8 +118,8 @@ export class StoreSpeedUp extends layoutClass('dept/StoreSpeedUp', BaseDialog) {
     const release = (accepted: boolean): void => {
       store.onWaitVideo = false;
       // A build that ended meanwhile held its finish back for this speed-up; without one it is sent now.
-      const over = num(store.storeModel?.roomData?.lvt) <= speedUpNow();
-      if (!accepted && over && !store.storeModel?.onBuild) void speedUpStoreCtrl()?.roomUpFinish?.(store);
+      const over = num(store.storeModel?.roomData?.lvt) <= reg.userModel.now;
+      if (!accepted && over && !store.storeModel?.onBuild) void reg.storeCtrl.roomUpFinish(store);
       this.ready();
     };
     Utils.watchVideo(
@@ -131,7 +128,7 @@ export class StoreSpeedUp extends layoutClass('dept/StoreSpeedUp', BaseDialog) {
           release(false);
           return;
         }
-        const sent = speedUpStoreCtrl()?.roomLvUpAcc(store, count ?? 1, ticket ?? 0, 0);
+        const sent = reg.storeCtrl.roomLvUpAcc(store, count ?? 1, ticket ?? 0, 0);
         void Promise.resolve(sent).then(
           (answer) => release(!!answer && num(answer.ret) === 0),
           (e: unknown) => {
@@ -147,8 +144,8 @@ export class StoreSpeedUp extends layoutClass('dept/StoreSpeedUp', BaseDialog) {
 
   btnSpeedupClick(): void {
     if (this.isClosed || this.busy || !this.store) return;
-    if (!speedUpUser()?.isEnoughAttr?.(GoodsKey.Cash, this.price, true)) return;
-    void speedUpStoreCtrl()?.roomLvUpAcc(this.store, 0, 0, 0);
+    if (!reg.userModel.isEnoughAttr(GoodsKey.Cash, this.price, true)) return;
+    void reg.storeCtrl.roomLvUpAcc(this.store, 0, 0, 0);
     this.close();
   }
 

@@ -10,8 +10,8 @@ import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
 import { num } from '../../core/records';
+import { reg } from '../../core/reg';
 import { layRefundRows, refundTexts } from './DeleteDept';
-import { storeCtrl } from './selectDeptModel';
 import '../../comp/ScaleButtonScript';
 
 export interface SystemDeleteDeptData {
@@ -41,7 +41,7 @@ export class SystemDeleteDept extends layoutClass('dept/SystemDeleteDept', BaseD
     super(intent);
     const data = (intent?.data?.data ?? null) as SystemDeleteDeptData | null;
     this.rid = num(data?.rid);
-    Utils.loadImage3(this.imgRoom, storeCtrl()?.getRoomUrl(num(data?.dept)) ?? `goods/room/broom_${num(data?.dept)}.png`, PICTURE_BOX);
+    Utils.loadImage3(this.imgRoom, reg.storeCtrl.getRoomUrl(num(data?.dept)), PICTURE_BOX);
     const name = GameCfg.translate(data?.name ?? '');
     this.lbTip.text = GameCfg.translate('delete_dept_tip', name, name);
     layRefundRows(this.boxRefund, this.boxCoins, this.boxCash, { coins: num(data?.total_Coins), cash: num(data?.total_Cash) }, true);
@@ -53,7 +53,7 @@ export class SystemDeleteDept extends layoutClass('dept/SystemDeleteDept', BaseD
 
   btnSureClick(): void {
     if (!this.rid || this.isClosed) return;
-    storeCtrl()?.recoverDept(this.rid, 1, () => this.close());
+    reg.storeCtrl.recoverDept(this.rid, 1, () => this.close());
   }
 
   btnCloseClick(): void {

@@ -16,8 +16,9 @@ import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
 import { isRec, num } from '../../core/records';
 import { hasSingleton, reg } from '../../core/reg';
+import type { GoodsMap } from '../../model/player/goodsDialogs';
 import '../../comp/ScaleButtonScript';
-import { hospitalStar, showStarDialog, storeCtrl, unlockUser } from './roomUnlockCommon';
+import { hospitalStar, showStarDialog } from './roomUnlockCommon';
 
 const MONEY_KEYS = ['coins', 'cash'] as const;
 export const RED = '#e53935';
@@ -98,7 +99,7 @@ export class UnlockLand extends layoutClass('UnlockLand', BaseDialog) {
     if (!money) return;
     this.imgMoney.skin = Utils.getGoodsUrl(money.key);
     this.lbMoney.text = `x${money.amount}`;
-    const enough = unlockUser()?.isEnoughAttr?.(money.key, money.amount) === true;
+    const enough = reg.userModel.isEnoughAttr(money.key, money.amount);
     this.lbMoney.color = enough ? '#ffffff' : RED;
   }
 
@@ -106,7 +107,7 @@ export class UnlockLand extends layoutClass('UnlockLand', BaseDialog) {
     for (const c of this.boxMat.removeChildren()) c.destroy({ children: true });
     this.cells = [];
     if (!this.can) return;
-    const user = unlockUser();
+    const user = reg.userModel;
     this.materials.forEach(([key, need], i) => {
       const cell = new BoxNode() as MaterialCell;
       cell.name = `mat${i}`;
@@ -136,9 +137,9 @@ export class UnlockLand extends layoutClass('UnlockLand', BaseDialog) {
 
   btnBuildClick(): void {
     if (this.isClosed) return;
-    if (!unlockUser()?.checkGoodsEnough?.(this.cost, true)) return;
+    if (!reg.userModel.checkGoodsEnough(this.cost as GoodsMap, true)) return;
     // A refused unlock leaves the dialog open.
-    storeCtrl()?.unlockLand(this.id, () => this.close());
+    reg.storeCtrl.unlockLand(this.id, () => this.close());
   }
 
   btnGoClick(): void {

@@ -10,9 +10,9 @@ import { loader } from '../../engine/loader';
 import { SkeletonMode, type SkeletonView } from '../../engine/skeleton';
 import { timer } from '../../engine/timer';
 import { GameCfg } from '../../core/GameCfg';
-import { DeptFacSpine, type SpineUtil } from '../../core/SpineUtil';
+import { DeptFacSpine } from '../../core/SpineUtil';
 import { num } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { HealLoopSpines, HealLvSpines, attachmentNameArr } from '../../world/role/roleSpines';
 
 export const PREVIEW_GUEST = 203;
@@ -71,8 +71,8 @@ export class BuildPreview {
   show(dept: number, onBuilt?: (sk: SkeletonView) => void): void {
     this.clear();
     const file = previewSpine(dept);
-    const spine = find<SpineUtil>('spineUtil');
-    if (!file || !spine) return;
+    const spine = reg.spineUtil;
+    if (!file) return;
     this.file = file;
     const ask = ++this.request;
     spine.load(
@@ -101,8 +101,7 @@ export class BuildPreview {
   }
 
   private dress(sk: SkeletonView, dept: number): void {
-    const spine = find<SpineUtil>('spineUtil');
-    const atlas = spine?.getSpineAtlasName(String(PREVIEW_GUEST), BAD_FRONT) ?? 'bad_f';
+    const atlas = reg.spineUtil.getSpineAtlasName(String(PREVIEW_GUEST), BAD_FRONT);
     for (const slot of sk.template.slots) {
       const att = slot.attachmentName;
       const own = att ? texture(`${PATIENT_DIR}/${PREVIEW_GUEST}_${atlas}_${att}.png`) : null;

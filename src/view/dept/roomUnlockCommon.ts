@@ -1,19 +1,16 @@
-// What the room, land and build dialogs ask of their neighbours, each through an optional view
-// read from the registry: a missing neighbour answers as for a fresh player (no entrusts, no
-// time-limited gift, no camera to move) and opens nothing.
+// What the room, land and build dialogs share: the rooms and records they read, the camera
+// moves around them, opening dialogs by name, and the occupation texts.
 import { BaseDialog } from '../../core/BaseDialog';
 import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
-import type { Row } from '../../core/GameCfg';
 import { hud } from '../../core/hud';
 import { Utils } from '../../core/Utils';
 import { isRec, num } from '../../core/records';
 import type { Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { getClass } from '../../engine/layout';
 import { getStageSize } from '../../engine/stage';
 import { timer } from '../../engine/timer';
-import type { StoreCtrl } from '../../model/dept/StoreCtrl';
 
 /** A room on the map as these dialogs see it. */
 export interface UnlockStore {
@@ -29,76 +26,48 @@ export interface RoomUnlockData {
   isGuide?: boolean;
 }
 
-export interface UnlockUser {
-  now?: number;
-  hospitalStar?: number;
-  room?: { list?: Rec | null } | null;
-  checkGoodsEnough?(cost: unknown, show?: boolean): boolean;
-  isEnoughAttr?(key: string, amount: number, show?: boolean): boolean;
-  getItemNumById?(id: unknown): number;
-  getEquipCost?(rid: number, facId: number | string, pos: number | string): Row | undefined;
-}
-
+/** The main scene's camera as these dialogs move it; the world's type of the scene does not name all of it yet. */
 interface UnlockMain {
   moveToStoreScale?: number;
   moveToStore?(store: unknown, scale?: number | null): void;
   recover?(): void;
 }
 
-interface UnlockWorld {
-  main?: UnlockMain | null;
-  hasStoreOnBuilding?(): boolean;
-  getStoreByRid?(rid: number, normalOnly?: boolean): UnlockStore | null | undefined;
-}
-
-interface EntrustView {
-  isEntrustOpen?: boolean | (() => boolean);
-  getUnlockOcptText?(ids: unknown[]): string;
-  getGuestIdByOcpt?(id: unknown): unknown;
-}
-
 /** The camera comes back this long after a room dialog closed. */
 export const CAMERA_BACK_MS = 500;
 
-export function unlockUser(): UnlockUser | undefined {
-  return find<UnlockUser>('userModel');
-}
-
-export function storeCtrl(): StoreCtrl | undefined {
-  return find<StoreCtrl>('storeCtrl');
-}
-
-function world(): UnlockWorld | undefined {
-  return find<UnlockWorld>('gameCtrl');
+function mainScene(): UnlockMain | null {
+  return reg.gameCtrl.main as UnlockMain | null;
 }
 
 export function storeOf(rid: number): UnlockStore | undefined {
-  return world()?.getStoreByRid?.(rid, false) ?? undefined;
+  // The world types its stores narrower than the room record these dialogs read.
+  return (reg.gameCtrl.getStoreByRid(rid, false) as UnlockStore | null) ?? undefined;
 }
 
 export function hasStoreOnBuilding(): boolean {
-  return world()?.hasStoreOnBuilding?.() === true;
+  return reg.gameCtrl.hasStoreOnBuilding();
 }
 
 export function roomRecordOf(rid: unknown): Rec | undefined {
-  const list = unlockUser()?.room?.list;
+  const list = reg.userModel.room.list;
   const rec = isRec(list) ? list[String(rid)] : undefined;
   return isRec(rec) ? rec : undefined;
 }
 
 export function hospitalStar(): number {
-  return num(unlockUser()?.hospitalStar);
+  return reg.userModel.hospitalStar;
 }
 
 /** Centres the camera on the room at the map's store zoom. */
 export function cameraToStore(store: unknown): void {
-  const main = world()?.main;
+  const main = mainScene();
   if (store) main?.moveToStore?.(store, num(main.moveToStoreScale));
 }
 
 /** The camera returns to its usual view a moment after the dialog has gone. */
 export function cameraBackLater(): void {
-  timer.once(CAMERA_BACK_MS, cameraBackLater, () => world()?.main?.recover?.());
+  timer.once(CAMERA_BACK_MS, cameraBackLater, () => mainScene()?.recover?.());
 }
 
 /**
@@ -136,23 +105,22 @@ export function coverStage(node: { x: number; y: number; width: number; height: 
 /** Opens a dialog by its registered name; false when it is not built. */
 export function openByName(name: string, data: unknown, force = true, modal = true): boolean {
   const cls = getClass(name) as DialogClass | undefined;
-  const ui = find<{ showDialog?(intent: DialogIntent): void }>('uiMgr');
-  if (typeof cls !== 'function' || !ui?.showDialog) return false;
-  ui.showDialog(DialogIntent.create(cls, null, data, force, modal));
+  if (typeof cls !== 'function') return false;
+  reg.uiMgr.showDialog(DialogIntent.create(cls, null, data, force, modal));
   return true;
 }
 
 export function closeAllDialogs(): void {
-  find<{ forceCloseAllDialog?(): void }>('uiMgr')?.forceCloseAllDialog?.();
+  reg.uiMgr.forceCloseAllDialog();
 }
 
 /** The time-limited gift check of a freshly unlocked room. */
 export function triggerUnlockStore(rid: number): void {
-  find<{ triggerUnlockStore?(rid: number): void }>('timelimitGiftCtrl')?.triggerUnlockStore?.(rid);
+  reg.timelimitGiftCtrl.triggerUnlockStore(rid);
 }
 
 export function showTip(text: string): void {
-  find<{ enqueue?(t: unknown): void }>('tipQueue')?.enqueue?.(text);
+  reg.tipQueue.enqueue(text);
 }
 
 export function showStarDialog(): void {
@@ -161,33 +129,18 @@ export function showStarDialog(): void {
 
 // ---------------------------------------------------------------- occupations
 
-function entrust(): EntrustView | undefined {
-  return find<EntrustView>('entrustCtrl');
-}
-
 export function isEntrustOpen(): boolean {
-  const open = entrust()?.isEntrustOpen;
-  return typeof open === 'function' ? open.call(entrust()) === true : open === true;
+  return reg.entrustCtrl.isEntrustOpen;
 }
 
 /** The translated occupation names joined by ",". */
 export function occupationNames(ids: readonly unknown[]): string {
-  const e = entrust();
-  if (e?.getUnlockOcptText) return e.getUnlockOcptText([...ids]);
-  return ids.map((id) => GameCfg.translate(`OcName_${String(id)}`)).join(',');
+  return reg.entrustCtrl.getUnlockOcptText([...ids]);
 }
 
 /** The first patient kind having the occupation; undefined when none does. */
 export function guestKindOfOcpt(ocpt: unknown): unknown {
-  const e = entrust();
-  if (e?.getGuestIdByOcpt) return e.getGuestIdByOcpt(ocpt);
-  const table = GameCfg.guest;
-  if (!isRec(table)) return undefined;
-  for (const id of Object.keys(table)) {
-    const list = table[id]?.occupation_list;
-    if (Array.isArray(list) && list.some((o) => isRec(o) && String(o.id) === String(ocpt))) return id;
-  }
-  return undefined;
+  return reg.entrustCtrl.getGuestIdByOcpt(ocpt);
 }
 
 // ---------------------------------------------------------------- rooms and departments

@@ -8,7 +8,8 @@ import type { Node } from '../../engine/display/Node';
 import { GameCfg } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
 import { isRec, num, type Rec } from '../../core/records';
-import { firstCost, storeCtrl, type HouseCell } from './selectDeptModel';
+import { reg } from '../../core/reg';
+import { firstCost, type HouseCell } from './selectDeptModel';
 
 export interface HouseCellView extends Node {
   dataSource?: unknown;
@@ -39,7 +40,7 @@ function show(node: Node | undefined, on: boolean): void {
 
 /** The completion of a stored room: a pie of the current over the reachable, and its percent. */
 export function showEva(cell: HouseCellView, room: Rec | null): void {
-  const eva = room ? num(storeCtrl()?.getStoreEva(room)) : 0;
+  const eva = room ? num(reg.storeCtrl.getStoreEva(room)) : 0;
   show(cell.boxEva, !!room);
   if (cell.imgEva) cell.imgEva.scale.set(Math.max(0.05, Math.min(1, eva)));
   if (cell.lbEva) cell.lbEva.text = `${Math.floor(eva * 100)}%`;
@@ -51,7 +52,7 @@ export function drawHouseCell(cell: HouseCellView, c: HouseCell): void {
   const stored = c.usable && c.dept !== 0;
   show(cell.imgIcon, stored);
   show(cell.lbName, stored);
-  if (stored && cell.imgIcon) Utils.loadImage3(cell.imgIcon, storeCtrl()?.getDeptUrl(c.dept) ?? '', ICON_SIZE);
+  if (stored && cell.imgIcon) Utils.loadImage3(cell.imgIcon, reg.storeCtrl.getDeptUrl(c.dept), ICON_SIZE);
   if (stored && cell.lbName) cell.lbName.text = GameCfg.translate(GameCfg.getDeptInfo(c.dept)?.name ?? '');
   showEva(cell, stored ? room : null);
   show(cell.imgPlus, c.usable && !stored);

@@ -3,9 +3,8 @@
 // of a department, and the warehouse slots with the state of each cell.
 import { GameCfg, type Row } from '../../core/GameCfg';
 import { isMap, isRec, num, type Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
-import type { StoreCtrl } from '../../model/dept/StoreCtrl';
-import { hospitalStar, isVip, roomList, sameId, user, world } from '../../model/dept/deptServices';
+import { reg } from '../../core/reg';
+import { sameId } from '../../model/dept/deptServices';
 
 export type DeptEntry = Row & { isUnlock: boolean };
 
@@ -14,16 +13,12 @@ export interface BusyEntry {
   queueNum: number;
 }
 
-export function storeCtrl(): StoreCtrl | undefined {
-  return find<StoreCtrl>('storeCtrl');
-}
-
 export function deptList(): DeptEntry[] {
-  return storeCtrl()?.getAllDept() ?? [];
+  return reg.storeCtrl.getAllDept();
 }
 
 function playerLevel(): number {
-  return num(user()?.attr?.level);
+  return num(reg.userModel.attr.level);
 }
 
 /**
@@ -49,7 +44,7 @@ export interface DeptCounts {
 export function deptCounts(dept: Row): DeptCounts {
   const order = num(dept.order);
   return {
-    built: storeCtrl()?.getSameDeptNum(num(dept.id)) ?? 0,
+    built: reg.storeCtrl.getSameDeptNum(num(dept.id)),
     allowed: limitByOrder('roomMax', order),
     recommended: limitByOrder('roomREC', order),
   };
@@ -57,7 +52,8 @@ export function deptCounts(dept: Row): DeptCounts {
 
 /** The busy departments of the welcome board that can be chosen here. */
 export function busyEntries(): BusyEntry[] {
-  const main = world()?.main as { busyStoreItem?: { busyStore?: unknown } | null } | null | undefined;
+  // The world's type of its main scene does not name the welcome board yet.
+  const main = reg.gameCtrl.main as { busyStoreItem?: { busyStore?: unknown } | null } | null;
   const list = main?.busyStoreItem?.busyStore;
   if (!Array.isArray(list)) return [];
   return list
@@ -82,7 +78,8 @@ export function nextFreeSeq(dept: number): number {
   const rows = GameCfg.dept.room?.[String(dept)];
   if (!isRec(rows)) return 1;
   const used = new Set<number>();
-  const list = roomList();
+  const rooms = reg.userModel.room.list;
+  const list = isMap(rooms) ? rooms : {};
   for (const rid of Object.keys(list)) {
     const rec = list[rid];
     if (isRec(rec) && sameId(rec.dept, dept)) used.add(num(rec.dept_seq) || 1);
@@ -99,12 +96,11 @@ export function buildSeconds(dept: number, seq = nextFreeSeq(dept)): number {
 }
 
 export function isStarReached(dept: Row): boolean {
-  return hospitalStar() >= num(dept.HotStarLevel);
+  return reg.userModel.hospitalStar >= num(dept.HotStarLevel);
 }
 
 export function isLandOpen(land: unknown): boolean {
-  const u = user();
-  return u ? u.isLandUnlock(num(land)) : num(land) === 0;
+  return reg.userModel.isLandUnlock(num(land));
 }
 
 // ================================================================ the warehouse
@@ -129,7 +125,7 @@ export function hasPrice(row: HouseRow | undefined): boolean {
 }
 
 export function ownedSlots(): Rec {
-  const w = user()?.room?.warehouse;
+  const w = reg.userModel.room.warehouse;
   return isMap(w) ? w : {};
 }
 
@@ -171,7 +167,7 @@ export function houseCell(row: HouseRow, rows = houseRows(), owned = ownedSlots(
   const record = slotRecord(row.id, owned);
   const dept = storedDept(record);
   const holdsRoom = isRec(record) && isRec(record.room);
-  const usable = (card === 0 && !hasPrice(row)) || (record !== undefined && (holdsRoom || card === 0)) || (card !== 0 && isVip(card));
+  const usable = (card === 0 && !hasPrice(row)) || (record !== undefined && (holdsRoom || card === 0)) || (card !== 0 && reg.payctrl.isVip(card));
   const prev = rows.find((r) => r.id === row.id - 1);
   // A missing previous slot counts as one without a price, as for buying.
   const locked = !usable && (card !== 0 || !hasPrice(prev) || slotRecord(row.id - 1, owned) !== undefined);

@@ -2,13 +2,13 @@
 // tickets, the department managers as these dialogs use them, and opening dialogs by name.
 import { getClass } from '../../engine/layout';
 import { DialogIntent, type DialogClass, type ManualCallback } from '../../core/DialogIntent';
-import { GameCfg, type Id } from '../../core/GameCfg';
+import { GameCfg } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
-import type { CommandResult } from '../../net/RequestCmd';
 import { isRec, num } from '../../core/records';
 import type { Rec } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
-import type { FacBuildEntry, FacSlot, FacStore } from '../../model/dept/StoreFacCtrl';
+import { hasSingleton, reg } from '../../core/reg';
+import type { DeptStore } from '../../model/dept/deptServices';
+import type { FacSlot, FacStore } from '../../model/dept/StoreFacCtrl';
 
 /** The video slot of both build speed-ups. */
 export const SPEED_UP_VIDEO = 2;
@@ -17,53 +17,15 @@ export const QUEUE_VIDEO = 51;
 /** The player model's function number of the shop's cash page. */
 export const SHOP_CASH_PAGE = 5;
 
-/** A room store as these dialogs read it. */
-export interface SpeedUpStore extends FacStore {
-  rid: number;
-  onWaitVideo?: boolean;
-  buildTime?: number;
-  storeUI?: unknown;
-  storeModel?: FacStore['storeModel'] & { roomCfg?: Rec | null; cellCfg?: Rec | null; roomData?: Rec | null; onBuild?: boolean };
-}
-
-export interface SpeedUpUser {
-  now: number;
-  room?: { acc_n?: unknown } | null;
-  lv_up_queue?: unknown;
-  getRoomData?(rid: number | string): Rec | undefined;
-  isEnoughAttr?(key: string, amount: number, show?: boolean): boolean;
-  checkGoodsEnough?(cost: unknown, show?: boolean): boolean;
-  getItemNumById?(id: Id): number;
-  jumpToFunction?(id: number): void;
-}
-
-export interface SpeedUpFacCtrl {
-  getFacBuildLeftTime(slot: FacSlot | null | undefined): number;
-  getFacBuildTotalTime(slot: FacSlot | null | undefined): number;
-  getFacUrl(id: Id | null | undefined, level?: number): string;
-  facQueueNextLvCfg(): Rec | undefined;
-  allBuildingfacList(rid?: number): FacBuildEntry[];
-  readonly allFacCdEndList: FacBuildEntry[];
-  readonly buildingStoreList: FacStore[];
-  facilityLvUpAcc(store: FacStore, pos: number, ad: number, use_prop?: number): Promise<CommandResult | null>;
-  facilityLvUpAccCash(store: FacStore, pos: number): Promise<CommandResult | null>;
-  facilityLvUpFinish(store: FacStore, pos: number): Promise<CommandResult | null>;
-  queueLvUp(level: number, ad?: number, use_prop?: number, callback?: ((answer: CommandResult) => void) | null): Promise<CommandResult | null>;
-}
-
-export interface SpeedUpStoreCtrl {
-  roomLvUpAcc(store: unknown, ad?: number, use_prop?: number, free?: number): Promise<CommandResult | undefined>;
-  roomUpFinish?(store: unknown): Promise<CommandResult | undefined>;
-  getDeptUrl?(dept: Id): string;
-}
-
-export const speedUpUser = (): SpeedUpUser | undefined => find<SpeedUpUser>('userModel');
-export const speedUpFacCtrl = (): SpeedUpFacCtrl | undefined => find<SpeedUpFacCtrl>('storeFacCtrl');
-export const speedUpStoreCtrl = (): SpeedUpStoreCtrl | undefined => find<SpeedUpStoreCtrl>('storeCtrl');
-
-export function speedUpNow(): number {
-  return num(speedUpUser()?.now);
-}
+/** A room store as these dialogs read it: the facility manager's and the room manager's view of one. */
+export type SpeedUpStore = FacStore &
+  DeptStore & {
+    rid: number;
+    onWaitVideo?: boolean;
+    buildTime?: number;
+    storeUI?: unknown;
+    storeModel?: FacStore['storeModel'] & { roomCfg?: Rec | null; cellCfg?: Rec | null; roomData?: Rec | null; onBuild?: boolean };
+  };
 
 /** The lowest cash price of any speed-up. */
 export function speedUpMinCash(): number {
@@ -86,7 +48,7 @@ export function speedUpFacQuick(slot: FacSlot | null | undefined): { perCash: nu
 /** The room's slot at `pos` as it stands now: answers replace slot records, so it is read afresh. */
 export function speedUpSlot(store: SpeedUpStore | null | undefined, pos: number, fallback?: FacSlot | null): FacSlot | null {
   if (!store) return fallback ?? null;
-  const rec = store.isBackup ? store.storeModel?.roomData : (speedUpUser()?.getRoomData?.(store.rid) ?? store.storeModel?.roomData);
+  const rec = store.isBackup ? store.storeModel?.roomData : (reg.userModel.getRoomData(store.rid) ?? store.storeModel?.roomData);
   const slots = isRec(rec) && isRec(rec.facility) ? rec.facility : undefined;
   const slot = slots?.[String(pos)];
   if (isRec(slot)) return slot as FacSlot;
@@ -97,12 +59,12 @@ export function speedUpSlot(store: SpeedUpStore | null | undefined, pos: number,
 export function speedUpTickets(): number {
   const id = GameCfg.adTicketId;
   if (id === undefined) return 0;
-  return num(speedUpUser()?.getItemNumById?.(id));
+  return reg.userModel.getItemNumById(id);
 }
 
 /** The free speed-ups of room builds are not used up. */
 export function speedUpFreeLeft(): boolean {
-  return num(speedUpUser()?.room?.acc_n) < num(GameCfg.basic.basic?.freeAcc);
+  return num(reg.userModel.room.acc_n) < num(GameCfg.basic.basic?.freeAcc);
 }
 
 /** "-" and the time one video cuts, in hours, minutes and seconds. */
@@ -120,6 +82,6 @@ export function speedUpOpen(name: string, data: unknown, manualCb?: ManualCallba
 
 /** Every dialog closes and the shop opens on its cash page. */
 export function speedUpGoPay(): void {
-  find<{ forceCloseAllDialog?(): void }>('uiMgr')?.forceCloseAllDialog?.();
-  speedUpUser()?.jumpToFunction?.(SHOP_CASH_PAGE);
+  reg.uiMgr.forceCloseAllDialog();
+  reg.userModel.jumpToFunction(SHOP_CASH_PAGE);
 }

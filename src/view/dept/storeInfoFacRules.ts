@@ -1,53 +1,48 @@
 // What the facility section of the room information dialog decides for one facility slot: the
 // slots it lists, the level row a purchase buys, the requirements of that row, which controls
-// the panel shows and the effect rows it lists. Neighbours that are not built answer as they
-// would for a fresh player.
+// the panel shows and the effect rows it lists. The clinic and home managers are not built yet:
+// without them the answers are a fresh player's.
 import { GameCfg, type Id, type Row } from '../../core/GameCfg';
 import { isMap, isRec, num, type Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { findPending, reg } from '../../core/reg';
 import type { FacSlot } from '../../model/dept/StoreFacCtrl';
 import { roundHalfUp } from '../../model/dept/StoreModel';
 import type { FacListEntry } from './storeInfoTypes';
 
 // ---- neighbours ----
 
-interface OcptView {
-  isOccupationAllUnlock?(ids: unknown[]): { unlocked?: boolean } | boolean;
-  getUnlockOcptText?(ids: unknown[]): string;
+interface ClinicView {
+  nextPoint?: unknown;
 }
 
-interface GuestNames {
-  getOcptName?(id: unknown): string;
+interface HomeView {
+  homeData?: { getAllRoomTotalScore?(): number } | null;
 }
 
-/** All the occupations are unlocked; without the entrust manager only an empty list is. */
+/** All the occupations are unlocked (an empty list always is). */
 export function occupationsUnlocked(ids: readonly unknown[]): boolean {
   if (ids.length === 0) return true;
-  const res = find<OcptView>('entrustCtrl')?.isOccupationAllUnlock?.([...ids]);
-  return typeof res === 'boolean' ? res : res?.unlocked === true;
+  return reg.entrustCtrl.isOccupationAllUnlock([...ids]).unlocked;
 }
 
 /** The occupation names joined by ",". */
 export function occupationText(ids: readonly unknown[]): string {
-  const entrust = find<OcptView>('entrustCtrl');
-  if (entrust?.getUnlockOcptText) return entrust.getUnlockOcptText([...ids]);
-  const guest = find<GuestNames>('guestCtrl');
-  return ids.map((id) => GameCfg.translate(guest?.getOcptName?.(id) ?? `OcName_${String(id)}`)).join(',');
+  return reg.entrustCtrl.getUnlockOcptText([...ids]);
 }
 
 /** The next clinic level to pass; 1 before any is passed. */
 export function clinicNextPoint(): number {
-  const next = find<{ nextPoint?: unknown }>('modClinic')?.nextPoint;
+  const next = findPending<ClinicView>('modClinic')?.nextPoint;
   return next === undefined || next === null ? 1 : num(next);
 }
 
 export function homeRoomScore(): number {
-  const home = find<{ homeData?: { getAllRoomTotalScore?(): number } | null }>('homeCtrl')?.homeData;
+  const home = findPending<HomeView>('homeCtrl')?.homeData;
   return num(home?.getAllRoomTotalScore?.());
 }
 
 export function starLevel(): number {
-  return num(find<{ hospitalStar?: number }>('userModel')?.hospitalStar);
+  return reg.userModel.hospitalStar;
 }
 
 // ---- the list ----

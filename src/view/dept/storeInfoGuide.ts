@@ -7,9 +7,9 @@ import { Image } from '../../engine/display/Image';
 import type { Node } from '../../engine/display/Node';
 import { getClass } from '../../engine/layout';
 import { TweenChain } from '../../core/TweenChain';
-import { GameCfg } from '../../core/GameCfg';
+import { GameCfg, type Id } from '../../core/GameCfg';
 import { isRec, num, type Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { facState, type FacState } from './storeInfoFacRules';
 import type { FacListEntry } from './storeInfoTypes';
 
@@ -39,17 +39,6 @@ export interface GuideQuest {
   cfg?: Rec | null;
 }
 
-interface QuestMgr {
-  readonly filterTask2?: readonly GuideQuest[];
-  getTask?(id: number): GuideQuest | undefined;
-  isTaskFinished?(id: number): boolean;
-}
-
-interface EntrustMgr {
-  readonly entrustList?: readonly Rec[];
-  readonly entrust?: { cur?: Rec | null } | null;
-}
-
 export interface FoundGuide {
   flags: GuideFlag[];
   task: GuideQuest | null;
@@ -59,15 +48,13 @@ export interface FoundGuide {
   entrust: Rec | null;
 }
 
-const questMgr = (): QuestMgr | undefined => find<QuestMgr>('taskMgr');
-
 function first0(v: unknown): unknown {
   return Array.isArray(v) ? v[0] : v;
 }
 
 /** The entrust's current record, by entrust id. */
 function entrustCur(entrust: Rec | null | undefined): Rec | null {
-  const cur = find<EntrustMgr>('entrustCtrl')?.entrust?.cur;
+  const cur = reg.entrustCtrl.entrust?.cur;
   if (!entrust || !isRec(cur)) return null;
   const rec = (cur as Rec)[String(entrust.id)];
   return isRec(rec) ? rec : null;
@@ -77,7 +64,7 @@ function entrustCur(entrust: Rec | null | undefined): Rec | null {
 export function findGuide(rid: number, entry: Rec | null, copy: boolean): FoundGuide {
   const out: FoundGuide = { flags: [], task: null, isStrongGuide: false, examFacId: 0, examFacPos: 0, entrust: null };
   if (copy) return out;
-  const quests = (questMgr()?.filterTask2 ?? []).filter((t) => num(t.s) < QUEST_DONE && num(t.cfg?.para1) === rid);
+  const quests = reg.taskMgr.filterTask2.filter((t) => num(t.s) < QUEST_DONE && num(t.cfg?.para1) === rid);
   const kinds: [GuideFlag, (t: GuideQuest) => boolean][] = [
     ['fac', (t) => num(t.cfg?.qclass) === QCLASS_FAC],
     ['ability', (t) => num(t.cfg?.qclass) === QCLASS_ABILITY],
@@ -94,7 +81,7 @@ export function findGuide(rid: number, entry: Rec | null, copy: boolean): FoundG
     break;
   }
   if (!out.task) {
-    const list = find<EntrustMgr>('entrustCtrl')?.entrustList ?? [];
+    const list = reg.entrustCtrl.entrustList;
     const entrust = list.find((e) => isRec(e) && num(e.guide) === ENTRUST_GUIDE_EXAM && num(first0(e.guide_para1)) === rid && num(entrustCur(e)?.s) === 1);
     if (entrust) {
       out.examFacId = num(first0(entrust.parms1));
@@ -204,11 +191,6 @@ export interface GuideHost {
   close(): void;
 }
 
-interface GuestMgr {
-  getNeedCompletion?(kind: unknown, index: number): number | undefined;
-  getGuestSatisifyArr?(store: unknown, level: number): unknown[];
-}
-
 interface MaskClass {
   new (onPress: () => void, parent: Node, options: Rec): Node;
 }
@@ -271,7 +253,7 @@ export class StoreInfoGuide {
   /** The guiding quest's state, read anew from the quest manager. */
   private get questState(): number {
     const id = num(this.task?.id);
-    return num(questMgr()?.getTask?.(id)?.s ?? this.task?.s);
+    return num(reg.taskMgr.getTask(id)?.s ?? this.task?.s);
   }
 
   private get inProgress(): boolean {
@@ -411,17 +393,16 @@ export class StoreInfoGuide {
   guestSatisifyGuide(): void {
     this.hideArrow();
     const kind = this.task?.cfg?.para2;
-    const user = find<{ isUnlockGuest?(id: unknown): boolean }>('userModel');
-    if (user?.isUnlockGuest?.(kind) !== true) return;
-    const need = num(find<GuestMgr>('guestCtrl')?.getNeedCompletion?.(kind, 1));
+    if (!reg.userModel.isUnlockGuest(kind as Id)) return;
+    const need = num(reg.guestCtrl.getNeedCompletion(kind, 1));
     if (this.evaPro < need) this.pointAt(this.payButton());
     else this.flags.delete('guest');
   }
 
   storeSatisifyGuide(): void {
     this.hideArrow();
-    const gc = find<GuestMgr>('guestCtrl');
-    const count = (level: number) => gc?.getGuestSatisifyArr?.(this.host.store, level)?.length ?? 0;
+    const gc = reg.guestCtrl;
+    const count = (level: number) => gc.getGuestSatisifyArr(this.host.store as Parameters<typeof gc.getGuestSatisifyArr>[0], level).length;
     const sat = count(1) + count(2);
     const all = count(3);
     if (sat === all) return;
@@ -430,7 +411,7 @@ export class StoreInfoGuide {
       return;
     }
     const picked = this.host.currSelectGuest;
-    const need = picked === null || picked === undefined ? undefined : gc?.getNeedCompletion?.(picked, 1);
+    const need = picked === null || picked === undefined ? undefined : gc.getNeedCompletion(picked, 1);
     if (need !== undefined && num(need) > this.evaPro) this.pointAt(this.payButton());
     else this.pointAt(this.host.btnSatisifyInfo);
   }
@@ -460,7 +441,7 @@ export class StoreInfoGuide {
     this.hideArrow();
     this.removeMask();
     const stopKey = GameCfg.getFunOpen(STOP_AUTO_CLOSE_KEY);
-    const stopped = stopKey !== undefined && questMgr()?.isTaskFinished?.(num(stopKey)) === true;
+    const stopped = stopKey !== undefined && reg.taskMgr.isTaskFinished(num(stopKey));
     return !stopped;
   }
 
@@ -476,5 +457,5 @@ export class StoreInfoGuide {
 }
 
 function copyMode(): boolean {
-  return find<{ isInCopyMode?: boolean }>('gameCtrl')?.isInCopyMode === true;
+  return reg.gameCtrl.isInCopyMode;
 }

@@ -14,12 +14,15 @@ import { GameCfg } from '../../../src/core/GameCfg';
 import { ResMgr } from '../../../src/core/ResMgr';
 import { UiMgr } from '../../../src/core/UiMgr';
 import { resetRegistry, setSingleton } from '../../../src/core/reg';
+import { EntrustCtrl } from '../../../src/model/compete/EntrustCtrl';
 import { StoreCtrl } from '../../../src/model/dept/StoreCtrl';
 import { StoreFacCtrl } from '../../../src/model/dept/StoreFacCtrl';
 import { ClickPromoModel } from '../../../src/model/guest/ClickPromoModel';
 import { GuestCtrl } from '../../../src/model/guest/GuestCtrl';
+import { TraceMgr } from '../../../src/model/platform/TraceMgr';
 import { UserModel } from '../../../src/model/player/UserModel';
 import { StaffCtrl } from '../../../src/model/staff/StaffCtrl';
+import { ModResearch } from '../../../src/model/task/ModResearch';
 import { TaskMgr } from '../../../src/model/task/TaskMgr';
 import '../../../src/view/common/Loading';
 import '../../../src/view/common/CommonTip';
@@ -85,10 +88,19 @@ export function setUpWorld(texts: Record<string, string> = {}): World {
   setSingleton('storeCtrl', new StoreCtrl());
   setSingleton('storeFacCtrl', new StoreFacCtrl());
   setSingleton('taskMgr', new TaskMgr());
+  setSingleton('entrustCtrl', new EntrustCtrl());
+  setSingleton('traceMgr', new TraceMgr());
+  setSingleton('modResearch', new ModResearch());
   const ui = new UiMgr();
   setSingleton('uiMgr', ui);
   ui.init();
   return { net, ui, events, log, sounds, gameCtrl };
+}
+
+/** The real manager with some members scripted (getters included). */
+export function scripted<T extends object>(real: T, over: Record<string, unknown>): T {
+  for (const [k, value] of Object.entries(over)) Object.defineProperty(real, k, { value, configurable: true, writable: true });
+  return real;
 }
 
 export function tearDownWorld(): void {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Container } from 'pixi.js';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { setSingleton, type Singletons } from '../../../src/core/reg';
+import { StoreCtrl } from '../../../src/model/dept/StoreCtrl';
 import { StoreFacAbiUpCtrl } from '../../../src/model/dept/StoreFacAbiUpCtrl';
 import type { FacStore } from '../../../src/model/dept/StoreFacCtrl';
 import { StoreModel } from '../../../src/model/dept/StoreModel';
@@ -61,6 +62,7 @@ beforeEach(async () => {
   put('gameCtrl', world);
   ctrl = new StoreFacAbiUpCtrl();
   put('storeFacAbiUpCtrl', ctrl);
+  put('storeCtrl', new StoreCtrl());
 });
 
 afterEach(() => {

@@ -29,6 +29,8 @@ beforeEach(() => {
   traces = [];
   fx.f.put('soundMgr', { playSound: (name: string) => sounds.push(name) });
   fx.f.put('traceMgr', { newTrace: (step: string) => traces.push(step), directTrace: () => {} });
+  // A skeleton loader that never answers: no preview unless a test gives one.
+  fx.f.put('spineUtil', { load: () => {}, getTemplet: () => null, getSpineAtlasName: () => 'bad_f' });
 });
 
 afterEach(() => {

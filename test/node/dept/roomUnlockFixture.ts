@@ -10,7 +10,10 @@ import { createHeadlessStage } from '../../../src/engine/stage';
 import { BaseDialog } from '../../../src/core/BaseDialog';
 import { DialogIntent, type DialogClass } from '../../../src/core/DialogIntent';
 import { GameCfg } from '../../../src/core/GameCfg';
+import { EntrustCtrl } from '../../../src/model/compete/EntrustCtrl';
 import { StoreCtrl } from '../../../src/model/dept/StoreCtrl';
+import { StoreFacCtrl } from '../../../src/model/dept/StoreFacCtrl';
+import { GuestCtrl } from '../../../src/model/guest/GuestCtrl';
 import type { Rec } from '../../../src/model/dept/deptServices';
 import type { CommandObject, CommandResult } from '../../../src/net/RequestCmd';
 // @ts-expect-error: a build script without type declarations
@@ -227,6 +230,9 @@ export function setUpRooms(): RoomFixture {
   });
   f.put('tipQueue', { enqueue: (t: unknown) => fx.tips.push(t) });
   f.put('timelimitGiftCtrl', { triggerUnlockStore: (rid: number) => fx.gifts.push(rid) });
+  f.put('entrustCtrl', new EntrustCtrl());
+  f.put('storeFacCtrl', new StoreFacCtrl());
+  f.put('guestCtrl', new GuestCtrl());
   return fx;
 }
 

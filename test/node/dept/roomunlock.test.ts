@@ -163,7 +163,7 @@ describe('RoomUnlock2', () => {
   it('places the avatars of the occupations in the order listed, and without entrusts only the know button', async () => {
     const d = await fx.open(RoomUnlock2, { store: store(7) });
     expect(d.occupations).toEqual([31, 32]);
-    expect(d.avatarKinds).toEqual(['402', '401']);
+    expect(d.avatarKinds).toEqual([402, 401]);
     expect(d.boxIcon.width).toBe(140);
     expect([d.btnGo.visible, d.btnNo.visible, d.btnKnow.visible, d.lbTip2.visible]).toEqual([false, false, true, true]);
     expect(d.lbDesc.text).toBe('roomunlock_ocpt_tip1');

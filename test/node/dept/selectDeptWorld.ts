@@ -12,6 +12,7 @@ import { DialogIntent, type DialogClass } from '../../../src/core/DialogIntent';
 import { GameCfg } from '../../../src/core/GameCfg';
 import type { Rec } from '../../../src/core/records';
 import { StoreCtrl } from '../../../src/model/dept/StoreCtrl';
+import { TaskMgr } from '../../../src/model/task/TaskMgr';
 import { StoreModel } from '../../../src/model/dept/StoreModel';
 import type { CommandObject, CommandResult } from '../../../src/net/RequestCmd';
 // @ts-expect-error: a build script without type declarations
@@ -142,6 +143,7 @@ export function setUpDialogWorld(dept: Rec, rooms: Rec = {}, house: Rec = {}, ba
   };
   for (const rid of Object.keys(rooms)) storeOf(Number(rid)).init(Number(rid));
   f.put('storeCtrl', w.storeCtrl);
+  f.put('taskMgr', new TaskMgr());
   f.put('gameCtrl', {
     get activeStores() {
       return [...stores.values()];

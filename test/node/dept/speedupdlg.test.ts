@@ -161,7 +161,7 @@ beforeEach(() => {
   f.put('gameCtrl', { isInCopyMode: false, activeStores: stores, getStoreByRid: (rid: number) => stores.find((s) => s.rid === rid) });
   f.put('tipQueue', { enqueue: () => {} });
   // The refusal tip and the video's wait lock.
-  f.put('uiMgr', { showDialog: () => {}, lockView: () => {}, unlockView: () => {} } as never);
+  f.put('uiMgr', { showDialog: () => {}, lockView: () => {}, unlockView: () => {}, forceCloseAllDialog: () => {} } as never);
   video = new VideoAdMgr();
   video.fakeResult = 0;
   f.put('videoAdMgr', video);

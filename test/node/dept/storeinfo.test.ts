@@ -16,7 +16,10 @@ import { StoreModel } from '../../../src/model/dept/StoreModel';
 import { StoreInfo } from '../../../src/view/dept/StoreInfo';
 import { completionText, recoverVisible, satisfyShare, shortcutXs, splitAtPlaceholder, storeTypeOf, type InfoStore } from '../../../src/view/dept/storeInfoModel';
 import type { FacListEntry, StoreInfoHost } from '../../../src/view/dept/storeInfoTypes';
-import { EFFECTS_MS, openNames, settle, setUpWorld, tap, tearDownWorld, top, type World } from '../commondlg/world';
+import { EFFECTS_MS, openNames, scripted, settle, setUpWorld, tap, tearDownWorld, top, type World } from '../commondlg/world';
+import { GuestCtrl } from '../../../src/model/guest/GuestCtrl';
+import { StaffCtrl } from '../../../src/model/staff/StaffCtrl';
+import { UserModel } from '../../../src/model/player/UserModel';
 
 const TEXTS = {
   room_name_11: 'Consult {0}',
@@ -116,7 +119,7 @@ beforeEach(() => {
     tips: vi.fn(),
     opened: [],
   };
-  setSingleton('userModel', { hospital: { star: { get lv() { return fx.star; } } }, getRoomData: (rid: number) => fx.rooms[String(rid)] ?? null } as never);
+  setSingleton('userModel', scripted(new UserModel(), { hospital: { star: { get lv() { return fx.star; } } }, getRoomData: (rid: number) => fx.rooms[String(rid)] }));
   Object.assign(w.gameCtrl, { main: fx.main, isInCopyMode: false, getDoctor: (no: unknown) => fx.doctors[String(no)] ?? null });
   setSingleton('tipQueue', { enqueue: fx.tips } as never);
   for (const name of ['DeleteDept', 'SelectDept', 'SelectDept2', 'StoreQueue', 'StoreFeatureTips', 'GuestSatisifyDialog']) stubDialog(name);
@@ -286,7 +289,7 @@ describe('the room information dialog without its facility section', () => {
 
   it('the patient shortcut shows the first served patient, unhappy, and opens its information', async () => {
     const role = { model: { id: 200 }, showInfo: vi.fn() };
-    setSingleton('guestCtrl', { getAvatarUrl: (id: number, good: boolean) => `av/${id}/${good}`, getGuestSatisifyArr: () => [] } as never);
+    setSingleton('guestCtrl', scripted(new GuestCtrl(), { getAvatarUrl: (id: number, good: boolean) => `av/${id}/${good}`, getGuestSatisifyArr: () => [] }));
     const d = await open(makeStore(11, {}, 2, { guestsInfo: [{ role }] }));
     expect([d.btnGuest.visible, d.imgGuestHead.skin]).toEqual([true, 'av/200/false']);
     tap(d, 'btnGuest');
@@ -308,7 +311,7 @@ describe('the room information dialog without its facility section', () => {
     ]);
     expect(cells[0]!.imgQlt!.skin).toBe('staff/common/m_3.png');
     const staffCtrl = { showStaffSelect: vi.fn() };
-    setSingleton('staffCtrl', staffCtrl as never);
+    setSingleton('staffCtrl', scripted(new StaffCtrl(), staffCtrl));
     const slotTap = (i: number) => d.btnSlotClick(cells[i]!.btnSlot as never);
     slotTap(2);
     expect(fx.tips).toHaveBeenLastCalledWith('Needs star 5');
@@ -326,7 +329,7 @@ describe('the room information dialog without its facility section', () => {
 
   it('satisfaction: the share of kinds that are not unhappy; none makes 0%', async () => {
     const byLevel: Record<number, number[]> = { 3: [1, 2, 3], 0: [2] };
-    setSingleton('guestCtrl', { getGuestSatisifyArr: (_s: unknown, level: number) => byLevel[level] ?? [] } as never);
+    setSingleton('guestCtrl', scripted(new GuestCtrl(), { getGuestSatisifyArr: (_s: unknown, level: number) => byLevel[level] ?? [] }));
     const d = await open(makeStore(11));
     expect(d.lbSatisify.text).toBe('66%');
     byLevel[3] = [];

@@ -12,6 +12,10 @@ import { GameCfg } from '../../../src/core/GameCfg';
 import { Utils } from '../../../src/core/Utils';
 import type { Rec } from '../../../src/core/records';
 import { StoreFacCtrl, type FacSlot } from '../../../src/model/dept/StoreFacCtrl';
+import { EntrustCtrl } from '../../../src/model/compete/EntrustCtrl';
+import { GuestCtrl } from '../../../src/model/guest/GuestCtrl';
+import { StoreCtrl } from '../../../src/model/dept/StoreCtrl';
+import { StoreFacAbiUpCtrl } from '../../../src/model/dept/StoreFacAbiUpCtrl';
 import { StoreModel } from '../../../src/model/dept/StoreModel';
 import { RecordingGoodsDialogs, setGoodsDialogOpener } from '../../../src/model/player/goodsDialogs';
 import type { CommandObject, CommandResult } from '../../../src/net/RequestCmd';
@@ -251,6 +255,10 @@ beforeEach(() => {
   f.user.lv_up_queue = { lv: 1, ad: 0 };
   fac = new StoreFacCtrl();
   f.put('storeFacCtrl', fac);
+  f.put('guestCtrl', new GuestCtrl());
+  f.put('entrustCtrl', new EntrustCtrl());
+  f.put('storeCtrl', new StoreCtrl());
+  f.put('storeFacAbiUpCtrl', new StoreFacAbiUpCtrl());
   f.put('gameCtrl', {
     get activeStores() {
       return store ? [store] : [];

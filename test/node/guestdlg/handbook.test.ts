@@ -25,16 +25,10 @@ import {
 import { GuestDetail, autoScrollStep, examRate, examRoomFor } from '../../../src/view/guest/GuestDetail';
 import { GuestSpecial, MOOD_BAR_WIDTH, healOf, type SpecialRole } from '../../../src/view/guest/GuestSpecial';
 import { atlasJson, fakeImage } from '../loader/fakeNet';
-import { EFFECTS_MS, settle, setUpWorld, tap, tearDownWorld, top, type World } from '../commondlg/world';
+import { EFFECTS_MS, scripted, settle, setUpWorld, tap, tearDownWorld, top, type World } from '../commondlg/world';
 
 let w: World;
 let tips: ReturnType<typeof vi.fn>;
-
-/** The real manager with some members scripted (getters included). */
-function scripted<T extends object>(real: T, over: Record<string, unknown>): T {
-  for (const [k, value] of Object.entries(over)) Object.defineProperty(real, k, { value, configurable: true, writable: true });
-  return real;
-}
 
 const LV = [
   { level: 1, cure_exp: 10 },

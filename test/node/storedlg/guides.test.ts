@@ -71,6 +71,7 @@ beforeEach(() => {
     hospital: { star: { lv: 1 } },
     hospitalStar: 1,
     now,
+    guest_collect: { list: {} },
     getRoomData: (rid: number) => rooms[String(rid)] ?? null,
     checkGoodsEnough: () => true,
     isRoomUnlocked: () => true,
