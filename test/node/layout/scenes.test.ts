@@ -1,7 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { resetRegistry } from '../../../src/core/reg';
+import { createSingletons } from '../../../src/registry';
 import { builtinKinds, buildScene, checkSceneFormat, registeredNames, setSceneMap } from '../../../src/engine/layout';
 // Registers the dialog base, the root type of dialog layouts.
 import '../../../src/core/BaseDialog';
@@ -31,6 +33,10 @@ const uiDir = resolve(__dirname, '../../../res/ui');
 const scenes = collectScenes(uiDir) as Record<string, unknown>;
 
 describe('the layout scenes of res/ui', () => {
+  // Views built from their scenes read the game's managers as they start.
+  beforeAll(() => void createSingletons());
+  afterAll(() => resetRegistry());
+
   it('are merged under their path below res/ui with ".scene"', () => {
     expect(Object.keys(scenes)).toEqual(expect.arrayContaining(['test/TapTest.scene', 'test/DisplayTest.scene']));
   });
