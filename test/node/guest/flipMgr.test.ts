@@ -14,7 +14,7 @@ const STEP = 600;
 
 let f: PlayerFixture;
 let flip: FlipMgr;
-let world: { flipGuestList: number[]; flipExamGuestList: number[]; waveAddNum: number; created: unknown[]; createRole(t: unknown): void };
+let world: { flipGuestList: number[]; flipExamGuestList: number[]; waveAddNum: number; created: unknown[]; createRole(t: unknown): void; resetCreateInterval(): void; resetCreatERInterval(): void };
 /** What guestCtrl rolls next, in order; exam patients are negative. */
 let rolls: number[];
 
@@ -70,11 +70,12 @@ beforeEach(() => {
   };
   rolls = [];
   f.put('guestCtrl', { getGuest: () => { const r = rolls.shift() ?? 101; return { id: Math.abs(r), isExam: r < 0 ? 1 : 0 }; } });
-  world = { flipGuestList: [7], flipExamGuestList: [], waveAddNum: 0, created: [], createRole(t) { this.created.push(t); } };
+  world = { flipGuestList: [7], flipExamGuestList: [], waveAddNum: 0, created: [], createRole(t) { this.created.push(t); }, resetCreateInterval() {}, resetCreatERInterval() {} };
   f.put('gameCtrl', world);
   Object.assign(f.ui, { forceCloseAllDialog: () => {} });
-  // No research raises the accrual.
+  // No research raises the accrual, and no quest asks for a new type.
   f.put('modResearch', { getFlipNumAdd: () => 0 });
+  f.put('taskMgr', { currentTask: undefined, getQuests: () => [], refreshTask: () => {} });
   f.user.promotion_area = { list: { 1: { id: 1 } }, daily_guest: 0, free_promo_n: 0, prop_promo_n: 0 };
   flip = new FlipMgr();
 });
