@@ -81,8 +81,8 @@ describe('GameCfg on the sample bundle', () => {
   });
 
   it('caps levels at the top row', () => {
-    expect(GameCfg.getMaxHospitalLevel()).toBe(3);
-    expect(GameCfg.getLevelConfig(999)?.lv).toBe(3);
+    expect(GameCfg.getMaxHospitalLevel()).toBe(30);
+    expect(GameCfg.getLevelConfig(999)?.lv).toBe(30);
     expect(GameCfg.getLevelConfig(2)?.lv).toBe(2);
     expect(GameCfg.getOfflineConfig(50)?.lv).toBe(2);
     expect(GameCfg.maxStarLv).toBe(3);

@@ -31,9 +31,9 @@ describe('experience and levels', () => {
   it('a quest reward with experience stores it and carries exp and level; the level-up takes level 6\'s rewards', () => {
     const { fixture, call } = setup();
     const s = fixture.state;
-    s.curQuest = [{ id: 1002, s: 4, t1: 3 }];
-    const claim = call('getReward', { id: 1002, ad: 0 });
-    expect(claim).toEqual({ ret: 0, body: { the_good: { add_uattr: { coins: 200, exp: 20 }, attr: { exp: RETURNING_EXP + 20, level: 6 } } } });
+    s.curQuest = [{ id: 1013, s: 4, t1: 1 }];
+    const claim = call('getReward', { id: 1013, ad: 0 });
+    expect(claim).toEqual({ ret: 0, body: { the_good: { add_uattr: { coins: 300, exp: 20 }, add_goods: { 2001: 1 }, attr: { exp: RETURNING_EXP + 20, level: 6 } } } });
     // The client's check: the experience now reaches level 7.
     expect(levelOfExp(RETURNING_EXP + 20)).toBe(7);
 
