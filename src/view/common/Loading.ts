@@ -78,8 +78,7 @@ export class Loading extends layoutClass('Loading', View) implements LoadingOver
 
   private showUp(): void {
     this.alpha = 1;
-    const adShowing = reg.videoAdMgr.isShowing;
-    if (Utils.isNativeApp() && !adShowing && !this.box_retry.visible) timer.once(TOO_LONG_MS, this, this.reportTooLong);
+    if (Utils.isNativeApp() && !reg.videoAdMgr.isShowing && !this.box_retry.visible) timer.once(TOO_LONG_MS, this, this.reportTooLong);
   }
 
   private reportTooLong(): void {

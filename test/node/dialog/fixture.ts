@@ -17,6 +17,7 @@ import { GameCfg } from '../../../src/core/GameCfg';
 import { ResMgr } from '../../../src/core/ResMgr';
 import { UiMgr } from '../../../src/core/UiMgr';
 import { reg, resetRegistry, setSingleton } from '../../../src/core/reg';
+import { VideoAdMgr } from '../../../src/model/platform/VideoAdMgr';
 import { Loading } from '../../../src/view/common/Loading';
 import { atlasJson, fakeImage, flush, installFakeNet, type FakeNet } from '../loader/fakeNet';
 
@@ -90,6 +91,7 @@ export function setUpWorld(): World {
   setSingleton('traceMgr', { directTrace: trace } as never);
   setSingleton('taskMgr', { removeFingerGuide: fingerGuide } as never);
   setSingleton('gameCtrl', gameCtrl as never);
+  setSingleton('videoAdMgr', new VideoAdMgr());
   const ui = new UiMgr();
   setSingleton('uiMgr', ui);
   ui.init();
