@@ -8,8 +8,8 @@ import { GameEvent } from '../../core/GameEvent';
 import { SoundName } from '../../core/SoundName';
 import { random } from '../../engine/random';
 import type { CommandResult } from '../../net/RequestCmd';
-import { fire, flyGoods, isRec, num, openDialog, runCb, sendDept, user, type DeptCallback, type Rec } from './deptServices';
-import { findSingleton as find } from '../../core/reg';
+import { fire, flyGoods, isRec, num, openDialog, runCb, sendDept, type DeptCallback, type Rec } from './deptServices';
+import { reg } from '../../core/reg';
 
 export const PIGGY_BANK_ID = 2802;
 
@@ -45,12 +45,12 @@ function ok(answer: CommandResult | null | undefined): answer is CommandResult {
 }
 
 function facilityList(): Rec | undefined {
-  const pub = (user() as { pub_facility?: unknown } | undefined)?.pub_facility;
+  const pub = reg.userModel.pub_facility;
   return isRec(pub) && isRec(pub.list) ? pub.list : undefined;
 }
 
 function playSound(name: string): void {
-  find<{ playSound?(n: string): void }>('soundMgr')?.playSound?.(name);
+  reg.soundMgr.playSound(name);
 }
 
 export class PubFacCtrl {
@@ -138,7 +138,7 @@ export class PubFacCtrl {
     this.extraWait += 1;
     if (this.extraWait < num(extra.inv)) return;
     this.extraWait = 0;
-    find<{ addPiggybankExtraInit?(coins: number): void }>('localServer')?.addPiggybankExtraInit?.(extraSeed(extra.init));
+    reg.localServer.addPiggybankExtraInit(extraSeed(extra.init));
   }
 
   // ---------------------------------------------------------------- inside
@@ -154,10 +154,10 @@ export class PubFacCtrl {
   }
 
   private update(answer: CommandResult): void {
-    const u = user() as { pub_facility?: unknown; parseRet?(a: CommandResult): unknown } | undefined;
-    u?.parseRet?.(answer);
+    const u = reg.userModel;
+    u.parseRet(answer);
     const body = answer.body;
-    if (u && isRec(body) && isRec(body.pub_facility)) u.pub_facility = body.pub_facility;
+    if (isRec(body) && isRec(body.pub_facility)) u.pub_facility = body.pub_facility;
     fire(GameEvent.EVALUATE_CHANGE);
   }
 }

@@ -4,7 +4,7 @@
 import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { isRec, num, type Rec } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import { Handler } from '../../engine/handler';
 import { getClass } from '../../engine/layout';
 import { loader } from '../../engine/loader';
@@ -28,10 +28,6 @@ export interface MusicBoxObject {
   onManulActive(): void;
 }
 
-interface PlayerView {
-  getDecoLv?(id: number): number;
-}
-
 /** The level row of a public facility, or undefined. */
 export function pubFacLvRow(id: number, lv: number): Rec | undefined {
   const table = (GameCfg.dept as Rec).pub_facility_up;
@@ -46,7 +42,7 @@ export function gameFps(): number {
 }
 
 export function musicBoxLv(): number {
-  return num(find<PlayerView>('userModel')?.getDecoLv?.(MUSIC_BOX_ID));
+  return reg.userModel.getDecoLv(MUSIC_BOX_ID);
 }
 
 export class PubFacMgr {

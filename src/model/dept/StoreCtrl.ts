@@ -10,34 +10,28 @@ import { DeptKind } from '../../core/constants/DeptKind';
 import { buildScene, getSceneData } from '../../engine/layout';
 import type { CommandResult } from '../../net/RequestCmd';
 import {
-  activeStores,
   answerRoomList,
-  checkDeptState,
-  clearStaffSelect,
-  closeAllDialogs,
-  directTrace,
+  deptStore,
+  deptStores,
   fire,
   flyGoods,
-  hospitalStar,
   isMap,
   isRec,
   isRoomBuilding,
   num,
   openDialog,
-  researchStoreAbi2,
   roomList,
   roomRecord,
   runCb,
   sameId,
   sendDept,
   showTip,
-  storeByRid,
-  user,
-  world,
   type DeptCallback,
   type DeptStore,
   type Rec,
 } from './deptServices';
+import { reg } from '../../core/reg';
+import type { MainScene } from '../../world/MainScene';
 import { currentCompletion, recordCompletion, recordSlots, totalCompletion } from './StoreModel';
 
 const EXAM_DEPTS: readonly number[] = [
@@ -72,12 +66,12 @@ export class StoreCtrl {
     void sendDept('unlockLand', { id }, true).then((answer) => {
       if (!ok(answer)) return;
       const body = bodyOf(answer);
-      const u = user();
-      if (u && isRec(body.land)) u.land = body.land;
+      const u = reg.userModel;
+      if (isRec(body.land)) u.land = body.land;
       openDialog('UnlockLandSuccess', id, true);
       if (isRec(body.room) && isMap(body.room.list)) {
         const list = body.room.list;
-        u?.updateRoomData(list);
+        u.updateRoomData(list);
         for (const rid of Object.keys(list)) {
           this.addStore(list[rid]);
           fire(GameEvent.ROOM_UNLOCK, [Number(rid)]);
@@ -85,8 +79,8 @@ export class StoreCtrl {
         fire(GameEvent.EVALUATE_CHANGE);
       }
       fire(GameEvent.UNLOCK_LAND);
-      u?.parseRet(answer);
-      checkDeptState();
+      u.parseRet(answer);
+      reg.gameCtrl.checkDeptState();
       runCb(callback);
     });
   }
@@ -111,23 +105,23 @@ export class StoreCtrl {
   onUnlock(answer: CommandResult | null | undefined, rid: number, addToWorld = true): void {
     if (!ok(answer)) return;
     const body = bodyOf(answer);
-    const u = user();
+    const u = reg.userModel;
     const list = isMap(body.list) ? body.list : undefined;
-    if (list) u?.updateRoomData(list);
+    if (list) u.updateRoomData(list);
     const staff: unknown = body.the_good?.add_staff;
     const first = Array.isArray(staff) && isRec(staff[0]) ? staff[0] : undefined;
     if (first) {
-      u?.addStaff(first);
+      u.addStaff(first);
       if (addToWorld) {
         if (list && isRec(list[String(rid)])) this.addStore(list[String(rid)]);
-        world()?.addDcotor?.(first);
+        reg.gameCtrl.addDcotor(first);
       }
     }
     fire(GameEvent.ROOM_UNLOCK, [rid]);
     // The staff was added above: the goods must not add it again.
-    u?.parseRet(answer, true, false);
-    checkDeptState();
-    directTrace(`stat_op_build_room_${rid}`);
+    u.parseRet(answer, true, false);
+    reg.gameCtrl.checkDeptState();
+    reg.traceMgr.directTrace(`stat_op_build_room_${rid}`);
   }
 
   // ================================================================ departments and room builds
@@ -136,9 +130,9 @@ export class StoreCtrl {
     return sendDept('selectDept', { rid, dept_id: deptId }, false).then((answer) => {
       if (ok(answer)) {
         const list = answerRoomList(answer);
-        user()?.updateRoomData(list);
+        reg.userModel.updateRoomData(list);
         if (list && isRec(list[String(rid)])) this.addStore(list[String(rid)]);
-        checkDeptState();
+        reg.gameCtrl.checkDeptState();
       }
       return answer;
     });
@@ -151,13 +145,13 @@ export class StoreCtrl {
     return sendDept('roomLvUpAcc', { rid: normal.rid, ad, free, use_prop }, false).then((answer) => {
       if (ok(answer)) {
         const body = bodyOf(answer);
-        const u = user();
-        if (u && isRec(body.room) && body.room.acc_n !== undefined) {
+        const u = reg.userModel;
+        if (isRec(body.room) && body.room.acc_n !== undefined) {
           if (!isRec(u.room)) u.room = {};
           u.room.acc_n = body.room.acc_n;
         }
-        u?.parseRet(answer);
-        u?.updateRoomData(answerRoomList(answer));
+        u.parseRet(answer);
+        u.updateRoomData(answerRoomList(answer));
         this.afterRoomBuildAnswer(store, normal, answer, false);
       }
       return answer;
@@ -170,7 +164,7 @@ export class StoreCtrl {
     if (!normal?.rid) return Promise.resolve(undefined);
     return sendDept('roomLvUpFinish', { rids: [normal.rid] }, false).then((answer) => {
       if (ok(answer)) {
-        user()?.updateRoomData(answerRoomList(answer));
+        reg.userModel.updateRoomData(answerRoomList(answer));
         this.afterRoomBuildAnswer(store, normal, answer, true);
       }
       return answer;
@@ -202,10 +196,10 @@ export class StoreCtrl {
   cancelRoomUp(rid: number): Promise<CommandResult> {
     return sendDept('roomCancelLvUp', { rid }, false).then((answer) => {
       if (ok(answer)) {
-        const u = user();
-        u?.parseRet(answer);
-        storeByRid(rid, true)?.buildFinish?.(false, false);
-        u?.updateRoomData(answerRoomList(answer));
+        const u = reg.userModel;
+        u.parseRet(answer);
+        deptStore(reg.gameCtrl.getStoreByRid(rid, true))?.buildFinish?.(false, false);
+        u.updateRoomData(answerRoomList(answer));
         this.deleteStore(rid);
       }
       return answer;
@@ -216,10 +210,10 @@ export class StoreCtrl {
   recoverDept(rid: number, force = 0, callback?: DeptCallback): void {
     void sendDept('recoverDept', { rid, force }, true).then((answer) => {
       if (!ok(answer)) return;
-      const u = user();
-      u?.parseRet(answer);
+      const u = reg.userModel;
+      u.parseRet(answer);
       flyGoods(answer.body);
-      u?.updateRoomData(answerRoomList(answer));
+      u.updateRoomData(answerRoomList(answer));
       this.deleteStore(rid);
       runCb(callback);
     });
@@ -236,8 +230,8 @@ export class StoreCtrl {
         failed?.();
         return;
       }
-      user()?.updateRoomData(answerRoomList(answer), true);
-      storeByRid(rid, true)?.storeModel?.updateRoomData();
+      reg.userModel.updateRoomData(answerRoomList(answer), true);
+      deptStore(reg.gameCtrl.getStoreByRid(rid, true))?.storeModel?.updateRoomData();
       runCb(callback);
     });
   }
@@ -245,10 +239,10 @@ export class StoreCtrl {
   cancelGuestRightEvent(rid: number, ad: number, use_prop = 0, callback?: DeptCallback): void {
     void sendDept('cancelGuestRightEvent', { rid, ad, use_prop }, true).then((answer) => {
       if (!ok(answer)) return;
-      const u = user();
-      u?.parseRet(answer);
-      u?.updateRoomData(answerRoomList(answer), true);
-      storeByRid(rid, true)?.storeModel?.updateRoomData();
+      const u = reg.userModel;
+      u.parseRet(answer);
+      u.updateRoomData(answerRoomList(answer), true);
+      deptStore(reg.gameCtrl.getStoreByRid(rid, true))?.storeModel?.updateRoomData();
       runCb(callback);
     });
   }
@@ -266,7 +260,7 @@ export class StoreCtrl {
     return sendDept('roomEffectLvUp', { rid, id: slotId, lv }, false).then((answer) => {
       if (!ok(answer)) return undefined;
       const body = bodyOf(answer);
-      user()?.parseRet(answer);
+      reg.userModel.parseRet(answer);
       const rec = roomRecord(rid);
       if (rec) rec.room_effect = body.room_effect;
       normal.storeModel?.updateRoomData();
@@ -286,8 +280,8 @@ export class StoreCtrl {
   driveGhost(): Promise<CommandResult> {
     return sendDept('driveGhost', {}, false).then((answer) => {
       if (ok(answer)) {
-        const u = user();
-        u?.parseRet(answer);
+        const u = reg.userModel;
+        u.parseRet(answer);
         if (u) {
           if (!isRec(u.room)) u.room = {};
           u.room.ghost_n = num(u.room.ghost_n) + 1;
@@ -300,13 +294,13 @@ export class StoreCtrl {
   // ================================================================ warehouse
 
   private warehouse(): Rec | undefined {
-    const w = user()?.room?.warehouse;
+    const w = reg.userModel.room?.warehouse;
     return isMap(w) ? w : undefined;
   }
 
   /** Takes the slots an answer sends, creating the warehouse; each slot is replaced whole. */
   private mergeWarehouse(slots: unknown): void {
-    const u = user();
+    const u = reg.userModel;
     if (!u || !isMap(slots)) return;
     if (!isRec(u.room)) u.room = {};
     if (!isMap(u.room.warehouse)) u.room.warehouse = {};
@@ -316,7 +310,7 @@ export class StoreCtrl {
   unlockWareHouse(id: number, callback?: DeptCallback): void {
     void sendDept('unlockWarehouse', { id }, true).then((answer) => {
       if (!ok(answer)) return;
-      user()?.parseRet(answer);
+      reg.userModel.parseRet(answer);
       this.mergeWarehouse(bodyOf(answer).warehouse);
       runCb(callback);
     });
@@ -334,24 +328,24 @@ export class StoreCtrl {
       if (body.warehouse === undefined) return;
       this.mergeWarehouse(body.warehouse);
       const list = answerRoomList(answer);
-      user()?.updateRoomData(list);
+      reg.userModel.updateRoomData(list);
       this.deleteStore(rid);
       if (!storeOnly && list && isRec(list[String(rid)])) this.addStore(list[String(rid)]);
       runCb(callback);
-      clearStaffSelect();
-      checkDeptState();
+      void reg.staffCtrl.clearStaffSelect();
+      reg.gameCtrl.checkDeptState();
     });
   }
 
   recoverWarehouseRoom(slot: number, callback?: DeptCallback): void {
     void sendDept('recoverWarehouseRoom', { pos: slot }, true).then((answer) => {
       if (!ok(answer)) return;
-      user()?.parseRet(answer);
+      reg.userModel.parseRet(answer);
       flyGoods(answer.body);
       this.mergeWarehouse(bodyOf(answer).warehouse);
       runCb(callback);
       fire(GameEvent.DELETE_HOUSE_ROOM);
-      clearStaffSelect();
+      void reg.staffCtrl.clearStaffSelect();
     });
   }
 
@@ -377,7 +371,7 @@ export class StoreCtrl {
   addStore(rec: Rec | null | undefined): void {
     if (!isRec(rec)) return;
     const rid = num(rec.id);
-    const store = storeByRid(rid, true);
+    const store = deptStore(reg.gameCtrl.getStoreByRid(rid, true));
     if (!store) return;
     const template = this.getRoomTypeUI(num(rec.dept));
     store.init?.(rid, template);
@@ -386,7 +380,7 @@ export class StoreCtrl {
 
   /** Clears the store of a room that lost its department; the map's states refresh in any case. */
   deleteStore(rid: number): void {
-    const store = storeByRid(rid, true);
+    const store = deptStore(reg.gameCtrl.getStoreByRid(rid, true));
     const model = store?.storeModel;
     // The model has not re-read the record yet: its dept is the one the room had.
     if (store && model?.dept) {
@@ -395,12 +389,12 @@ export class StoreCtrl {
         const data = doctor?.model?.data;
         if (isRec(data)) data.rid = 0;
       }
-      const staff = user()?.staff?.list;
+      const staff = reg.userModel.staff?.list;
       if (Array.isArray(staff)) for (const s of staff) if (isRec(s) && sameId(s.rid, rid)) s.rid = 0;
       store.clear?.();
       this.hasPop = this.hasPop.filter((r) => r !== rid);
     }
-    checkDeptState();
+    reg.gameCtrl.checkDeptState();
   }
 
   /** A copy store maps to the active store of the same department and sequence; any other to itself. */
@@ -409,7 +403,7 @@ export class StoreCtrl {
     if (!store.isBackup) return store;
     const dept = store.storeModel?.dept;
     const seq = store.storeModel?.dept_seq || 1;
-    return activeStores().find((s) => {
+    return deptStores(reg.gameCtrl.activeStores).find((s) => {
       const m = s?.storeModel;
       return !!m && !!dept && m.dept === dept && (m.dept_seq || 1) === seq;
     });
@@ -434,9 +428,10 @@ export class StoreCtrl {
   guideBuildDept(deptId: number): boolean {
     const store = this.findStoreForDept(deptId);
     if (!store) return false;
-    closeAllDialogs();
-    const main = world()?.main;
-    main?.moveToStore?.(store, num(main.moveToStoreScale));
+    reg.uiMgr.forceCloseAllDialog();
+    const main = reg.gameCtrl.main;
+    // The world's own view of its main scene leaves out the zoom the scene has.
+    main?.moveToStore?.(store, (main as MainScene).moveToStoreScale);
     if (store.storeModel?.dept) return true;
     const rid = num(store.rid);
     const data = { store, deptId };
@@ -449,17 +444,17 @@ export class StoreCtrl {
   }
 
   private findStoreForDept(deptId: number): DeptStore | undefined {
-    const stores = activeStores();
+    const stores = deptStores(reg.gameCtrl.activeStores);
     const had = stores.find((s) => sameId(s?.storeModel?.dept, deptId));
     if (had) return had;
     const free = stores.find((s) => s && !s.isActive && s.isOutpatient && !isRoomBuilding(s.storeModel?.roomData));
     if (free) return free;
     const cells = GameCfg.dept.cell;
     if (!isRec(cells)) return undefined;
-    const u = user();
+    const u = reg.userModel;
     for (const id of Object.keys(cells)) {
       const cell = cells[id];
-      const store = storeByRid(Number(id), true);
+      const store = deptStore(reg.gameCtrl.getStoreByRid(Number(id), true));
       if (!isRec(cell) || !store) continue;
       const rec = roomRecord(id);
       const empty = (!rec || !num(rec.dept)) && !isRoomBuilding(rec);
@@ -476,14 +471,14 @@ export class StoreCtrl {
 
   isDeptUnlock(dept: Id): boolean {
     const row = GameCfg.getDeptInfo(dept);
-    return !!row && hospitalStar() >= num(row.HotStarLevel);
+    return !!row && reg.userModel.hospitalStar >= num(row.HotStarLevel);
   }
 
   /** The departments offered for building (`order` > 0) by star level, then order, each marked `isUnlock`. */
   getAllDept(): (Row & { isUnlock: boolean })[] {
     const info = GameCfg.dept.dept_info;
     if (!isRec(info)) return [];
-    const star = hospitalStar();
+    const star = reg.userModel.hospitalStar;
     return Object.values(info)
       .filter((row): row is Row => isRec(row) && num(row.order) > 0)
       .map((row): Row & { isUnlock: boolean } => ({ ...row, isUnlock: star >= num(row.HotStarLevel) }))
@@ -503,7 +498,7 @@ export class StoreCtrl {
   /** The distinct departments of the world's stores, in store order. */
   getAllHadDept(): number[] {
     const out: number[] = [];
-    for (const s of activeStores()) {
+    for (const s of deptStores(reg.gameCtrl.activeStores)) {
       const d = num(s?.storeModel?.dept);
       if (d && !out.includes(d)) out.push(d);
     }
@@ -517,14 +512,14 @@ export class StoreCtrl {
       if (!rec) continue;
       const slot = isRec(rec.staff_list) ? rec.staff_list[String(pos)] : undefined;
       if (isRec(slot)) delete slot.last;
-      storeByRid(rid, true)?.storeModel?.updateRoomData();
+      deptStore(reg.gameCtrl.getStoreByRid(rid, true))?.storeModel?.updateRoomData();
     }
   }
 
   /** Doctor slots without a doctor over the active cure rooms. */
   get storeLackStaffNum(): number {
     let n = 0;
-    for (const s of activeStores()) {
+    for (const s of deptStores(reg.gameCtrl.activeStores)) {
       const m = s?.storeModel;
       if (!s?.isActive || !s.isCureRoom || !m) continue;
       const list = m.roomData.staff_list;
@@ -565,7 +560,7 @@ export class StoreCtrl {
   /** The current completion summed over the active rooms (the hospital grade). */
   get allStoreComplete(): number {
     let sum = 0;
-    for (const s of activeStores()) if (s?.isActive && s.storeModel) sum += s.storeModel.getCurStoreComp();
+    for (const s of deptStores(reg.gameCtrl.activeStores)) if (s?.isActive && s.storeModel) sum += s.storeModel.getCurStoreComp();
     return sum;
   }
 
@@ -574,7 +569,7 @@ export class StoreCtrl {
     if (!isRec(rec)) return 0;
     let sum = 0;
     for (const [, slot] of recordSlots(rec)) if (slot.id) sum += num(GameCfg.getFacEffect(rec, slot.id, num(slot.lv)).ability);
-    return sum + (rec.dept ? researchStoreAbi2(num(rec.dept), research) : 0);
+    return sum + (rec.dept ? reg.modResearch.getStoreAbiAdd2(num(rec.dept), research) : 0);
   }
 
   // ================================================================ image paths

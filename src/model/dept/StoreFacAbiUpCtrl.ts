@@ -4,7 +4,8 @@
 import { GameCfg } from '../../core/GameCfg';
 import type { Id, Row } from '../../core/GameCfg';
 import { getClass } from '../../engine/layout';
-import { isRec, num, peer } from '../player/peers';
+import { isRec, num } from '../../core/records';
+import { reg } from '../../core/reg';
 import type { FacStore } from './StoreFacCtrl';
 
 /** Milestone shares are per this much of the top ability. */
@@ -92,7 +93,7 @@ export class StoreFacAbiUpCtrl {
   /** After a facility answer: pops up the ability the slot's level added, once the level is in place. */
   handlerAddFacAbi(store: FacStore | null | undefined, pos: number): void {
     if (!store || store.isEmergency) return;
-    if (peer<{ isInCopyMode?: boolean }>('gameCtrl')?.isInCopyMode) return;
+    if (reg.gameCtrl.isInCopyMode) return;
     const model = store.storeModel;
     const facility = model?.roomData?.facility;
     const slot: unknown = isRec(facility) ? facility[String(pos)] : undefined;

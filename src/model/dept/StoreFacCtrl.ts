@@ -7,7 +7,9 @@ import { GameCfg } from '../../core/GameCfg';
 import type { Id, Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import type { CommandObject, CommandResult } from '../../net/RequestCmd';
-import { dialogCreator, fire, isRec, newTrace, num, peer, type Rec } from '../player/peers';
+import { reg } from '../../core/reg';
+import { dialogCreator, fire, isRec, num, type Rec } from '../player/peers';
+import type { DeptStore } from './deptServices';
 
 /** A facility slot of a room record. */
 export interface FacSlot {
@@ -56,56 +58,19 @@ export interface FacBuildEntry {
   store: FacStore;
 }
 
-interface WorldView {
-  isInCopyMode?: boolean;
-  activeStores?: (FacStore | null | undefined)[];
-  copyStores?: (FacStore | null | undefined)[];
-  getStoreByRid?(rid: number, normalOnly?: boolean): FacStore | null | undefined;
-}
-
-interface StoreCtrlView {
-  getNormalStore?(store: FacStore): FacStore | null | undefined;
-}
-
-interface UserView {
-  now: number;
-  attr?: { level?: number };
-  room?: Rec;
-  lv_up_queue?: unknown;
-  getRoomData?(rid: number | string): Rec | undefined;
-  isRoomUpingWithData?(rec: Rec | null | undefined): boolean;
-  isUnlockGuest?(id: number | string): boolean;
-  parseRet?(answer: CommandResult | null | undefined): boolean;
-}
-
-interface RequestView {
-  sendSyncReq(cmd: CommandObject, showLoading?: boolean): Promise<CommandResult>;
-}
-
-interface AbiUpView {
-  handlerAddFacAbi?(store: FacStore, pos: number): void;
-}
-
-interface PayView {
-  isVip?(card?: number): boolean;
-}
-
 /** Month-card kinds whose holders are told about their shorter builds. */
 const MONTH_CARD = 2;
 const HALF_YEAR_CARD = 3;
 /** Levels from which the card holders' tip shows. */
 const VIP_TIP_LEVEL = 3;
 
-function user(): UserView | undefined {
-  return peer<UserView>('userModel');
-}
-
-function world(): WorldView | undefined {
-  return peer<WorldView>('gameCtrl');
-}
-
 function tip(text: string): void {
-  peer<{ enqueue?(text: unknown): void }>('tipQueue')?.enqueue?.(text);
+  reg.tipQueue.enqueue(text);
+}
+
+/** The world's store lists, typed by the little the world uses itself; each is a scene store. */
+function facStores(list: readonly unknown[]): FacStore[] {
+  return list as FacStore[];
 }
 
 function ridOf(store: FacStore | null | undefined): number {
@@ -143,21 +108,19 @@ export class StoreFacCtrl {
   /** The normal store for a copy store; any other store is itself. */
   private normalStore(store: FacStore | null | undefined): FacStore | null {
     if (!store) return null;
-    const ctrl = peer<StoreCtrlView>('storeCtrl');
-    if (ctrl?.getNormalStore) return ctrl.getNormalStore(store) ?? null;
-    return store.isBackup ? null : store;
+    return reg.storeCtrl.getNormalStore(store as DeptStore) ?? null;
   }
 
   /** The record a store shows: the challenge's for a copy store, else the player's. */
   private recordOf(store: FacStore): Rec | undefined {
     if (store.isBackup) return store.storeModel?.roomData ?? undefined;
-    return user()?.getRoomData?.(ridOf(store)) ?? store.storeModel?.roomData ?? undefined;
+    return reg.userModel.getRoomData(ridOf(store)) ?? store.storeModel?.roomData ?? undefined;
   }
 
   /** The stores the dialogs and the capacity count walk: the copy's while it is shown. */
   private shownStores(): FacStore[] {
-    const w = world();
-    return stores(w?.isInCopyMode ? w.copyStores : w?.activeStores);
+    const w = reg.gameCtrl;
+    return stores(facStores(w.isInCopyMode ? w.copyStores : w.activeStores));
   }
 
   private slotEntries(store: FacStore): [number, FacSlot][] {
@@ -172,7 +135,7 @@ export class StoreFacCtrl {
 
   /** Seconds left of a slot's build; a slot ending at the current second still has 1 s. */
   getFacBuildLeftTime(slot: FacSlot | null | undefined): number {
-    return Math.max(0, num(slot?.lvt) + 1 - num(user()?.now));
+    return Math.max(0, num(slot?.lvt) + 1 - reg.userModel.now);
   }
 
   /** Build seconds of the level being built; low-level players may have a shorter time of their own. */
@@ -182,7 +145,7 @@ export class StoreFacCtrl {
     if (!isRec(upgrade)) return 0;
     const begin = isRec(upgrade.begin) ? upgrade.begin : undefined;
     const beginLv = num(begin?.lv);
-    if (beginLv === 0 || num(user()?.attr?.level) > beginLv) return num(upgrade.time);
+    if (beginLv === 0 || reg.userModel.attr.level > beginLv) return num(upgrade.time);
     return num(begin?.time);
   }
 
@@ -195,7 +158,7 @@ export class StoreFacCtrl {
 
   /** Queue level as the capacity counts it: 0 or absent is level 1. */
   private get queueLv(): number {
-    const q = user()?.lv_up_queue;
+    const q = reg.userModel.lv_up_queue;
     return isRec(q) ? num(q.lv) : 0;
   }
 
@@ -242,11 +205,11 @@ export class StoreFacCtrl {
 
   /** Stores whose room is under construction. */
   get buildingStoreList(): FacStore[] {
-    const u = user();
+    const u = reg.userModel;
     return this.shownStores().filter((store) => {
       const rec = this.recordOf(store);
       if (!rec || num(rec.lv) <= 0) return false;
-      return u?.isRoomUpingWithData ? u.isRoomUpingWithData(rec) : num(u?.now) < num(rec.lvt);
+      return u.isRoomUpingWithData(rec);
     });
   }
 
@@ -269,7 +232,7 @@ export class StoreFacCtrl {
 
   /** Finishes every build of the map's rooms whose time is up (in copy mode too). */
   loop(): void {
-    for (const store of stores(world()?.activeStores)) {
+    for (const store of stores(facStores(reg.gameCtrl.activeStores))) {
       if (store.isBackup) continue;
       for (const [pos, fac] of this.slotEntries(store)) {
         if (num(fac.lvt) === 0 || this.refused.has(fac)) continue;
@@ -281,8 +244,7 @@ export class StoreFacCtrl {
   // ---- commands ----
 
   private send(cmd: CommandObject, loading = false): Promise<CommandResult> | null {
-    const req = peer<RequestView>('requestMgr');
-    return req ? req.sendSyncReq(cmd, loading) : null;
+    return reg.requestMgr.sendSyncReq(cmd, loading);
   }
 
   /** Buys a facility or raises its level; resolves with the answer once the slot is updated. */
@@ -293,18 +255,18 @@ export class StoreFacCtrl {
       return null;
     }
     const rid = ridOf(normal);
-    newTrace(`buy_facilities_${rid}_${pos}`);
+    reg.traceMgr.newTrace(`buy_facilities_${rid}_${pos}`);
     const sent = this.send({ cmd: 'dept', method: 'facilityLvUp', rid, pos, id: facId, lv: level, ad, use_prop });
     if (!sent) return null;
     const answer = await sent;
     if (answer.ret !== 0) return answer;
-    user()?.parseRet?.(answer);
+    reg.userModel.parseRet(answer);
     this.updateSlot(answer, store, normal, pos);
-    peer<AbiUpView>('storeFacAbiUpCtrl')?.handlerAddFacAbi?.(normal, pos);
+    reg.storeFacAbiUpCtrl.handlerAddFacAbi(normal, pos);
     if (level >= VIP_TIP_LEVEL) {
-      const pay = peer<PayView>('payctrl');
-      if (pay?.isVip?.(HALF_YEAR_CARD)) tip('vipFacilityUpTime_tips2');
-      else if (pay?.isVip?.(MONTH_CARD)) tip('vipFacilityUpTime_tips1');
+      const pay = reg.payctrl;
+      if (pay.isVip(HALF_YEAR_CARD)) tip('vipFacilityUpTime_tips2');
+      else if (pay.isVip(MONTH_CARD)) tip('vipFacilityUpTime_tips1');
     }
     this.copySlot(answer, store, pos);
     return answer;
@@ -318,9 +280,9 @@ export class StoreFacCtrl {
     if (!sent) return null;
     const answer = await sent;
     if (answer.ret !== 0) return answer;
-    user()?.parseRet?.(answer);
+    reg.userModel.parseRet(answer);
     this.updateSlot(answer, store, normal, pos);
-    peer<AbiUpView>('storeFacAbiUpCtrl')?.handlerAddFacAbi?.(normal, pos);
+    reg.storeFacAbiUpCtrl.handlerAddFacAbi(normal, pos);
     this.copySlot(answer, store, pos);
     return answer;
   }
@@ -333,7 +295,7 @@ export class StoreFacCtrl {
   async facilityLvUpAccCash(store: FacStore, pos: number): Promise<CommandResult | null> {
     const normal = this.normalStore(store);
     const rid = ridOf(normal);
-    const slot = slotMap(user()?.getRoomData?.(rid))?.[String(pos)] as FacSlot | undefined;
+    const slot = slotMap(reg.userModel.getRoomData(rid))?.[String(pos)] as FacSlot | undefined;
     const lvt = isRec(slot) ? slot.lvt : undefined;
     if (isRec(slot)) slot.lvt = 0;
     let answer: CommandResult | null = null;
@@ -341,7 +303,7 @@ export class StoreFacCtrl {
       answer = await this.facilityLvUpAcc(store, pos, 0, 0);
     } finally {
       // Only when the record still holds this slot: a newer one already has the server's state.
-      const held = slotMap(user()?.getRoomData?.(rid))?.[String(pos)] === slot;
+      const held = slotMap(reg.userModel.getRoomData(rid))?.[String(pos)] === slot;
       if (isRec(slot) && held && num(slot.lvt) === 0 && (!answer || answer.ret !== 0)) {
         slot.lvt = lvt;
         normal?.roomUI?.updateFacProBar?.();
@@ -359,7 +321,7 @@ export class StoreFacCtrl {
     const normal = this.normalStore(store);
     if (!normal) return null;
     const rid = ridOf(normal);
-    const slot = slotMap(user()?.getRoomData?.(rid))?.[String(pos)] as FacSlot | undefined;
+    const slot = slotMap(reg.userModel.getRoomData(rid))?.[String(pos)] as FacSlot | undefined;
     if (!isRec(slot) || num(slot.lvt) === 0) return null;
     const lvt = slot.lvt;
     slot.lvt = 0;
@@ -371,7 +333,7 @@ export class StoreFacCtrl {
     const answer = await sent;
     if (answer.ret !== 0) {
       // Only when the record still holds this slot: a newer one already has the server's state.
-      if (slotMap(user()?.getRoomData?.(rid))?.[String(pos)] === slot && num(slot.lvt) === 0) {
+      if (slotMap(reg.userModel.getRoomData(rid))?.[String(pos)] === slot && num(slot.lvt) === 0) {
         slot.lvt = lvt;
         this.refused.add(slot);
         normal.roomUI?.updateFacProBar?.();
@@ -381,7 +343,7 @@ export class StoreFacCtrl {
     }
     this.updateSlot(answer, store, normal, pos);
     fire(GameEvent.Fac_Build_Finish, [normal, pos]);
-    peer<AbiUpView>('storeFacAbiUpCtrl')?.handlerAddFacAbi?.(normal, pos);
+    reg.storeFacAbiUpCtrl.handlerAddFacAbi(normal, pos);
     this.showCompleteTips(rid);
     this.copySlot(answer, store, pos);
     return answer;
@@ -393,10 +355,10 @@ export class StoreFacCtrl {
     if (!sent) return Promise.resolve(null);
     return sent.then((answer) => {
       if (answer.ret !== 0) return answer;
-      const u = user();
-      u?.parseRet?.(answer);
+      const u = reg.userModel;
+      u.parseRet(answer);
       const queue = isRec(answer.body) ? answer.body.lv_up_queue : undefined;
-      if (u) u.lv_up_queue = queue;
+      u.lv_up_queue = queue;
       if (!isRec(queue) || !num(queue.ad)) tip('增加解锁队列成功');
       callback?.(answer);
       return answer;
@@ -413,7 +375,7 @@ export class StoreFacCtrl {
     const rid = ridOf(normal);
     const answered = slotMap(list[String(rid)])?.[String(pos)];
     if (!isRec(answered)) return;
-    const record = user()?.getRoomData?.(rid);
+    const record = reg.userModel.getRoomData(rid);
     if (record) {
       // An empty slot map may arrive as an empty list.
       if (!isRec(record.facility) || Array.isArray(record.facility)) record.facility = { ...(record.facility ?? {}) };
@@ -449,7 +411,7 @@ export class StoreFacCtrl {
   /** Takes every map room's completion as the snapshot the tips compare against. */
   initEva(): void {
     this.evaProList = {};
-    for (const store of stores(world()?.activeStores)) {
+    for (const store of stores(facStores(reg.gameCtrl.activeStores))) {
       if (!store.storeModel) continue;
       this.evaProList[String(ridOf(store))] = completion(store.storeModel);
     }
@@ -457,22 +419,22 @@ export class StoreFacCtrl {
 
   /** Announces each unlocked patient kind whose completion need the room has just reached. */
   showCompleteTips(rid: number): void {
-    const w = world();
-    if (w?.isInCopyMode) return;
-    const store = w?.getStoreByRid?.(rid, true);
+    const w = reg.gameCtrl;
+    if (w.isInCopyMode) return;
+    const store = facStores([w.getStoreByRid(rid, true)])[0];
     const model = store?.storeModel;
     if (!model) return;
     const c = completion(model);
     const dept = num(model.dept);
     const snap = this.evaProList[String(rid)];
-    const u = user();
+    const u = reg.userModel;
     const guests = GameCfg.guest;
     if (snap !== undefined && isRec(guests)) {
       for (const key of Object.keys(guests)) {
         const row = guests[key];
         if (!isRec(row)) continue;
         const id = row.id ?? key;
-        if (!u?.isUnlockGuest?.(id)) continue;
+        if (!u.isUnlockGuest(id)) continue;
         const depts: unknown[] = Array.isArray(row.dept) ? row.dept : [row.dept];
         if (!depts.some((d) => num(d) === dept)) continue;
         const first: unknown = Array.isArray(row.completion) ? row.completion[0] : isRec(row.completion) ? row.completion['1'] ?? row.completion['0'] : undefined;

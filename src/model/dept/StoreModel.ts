@@ -7,20 +7,17 @@ import { GameEvent } from '../../core/GameEvent';
 import { FacEffect } from '../../core/constants/FacEffect';
 import { RoomData } from '../../core/constants/records';
 import {
-  checkDeptState,
   copyRoomRecord,
   fire,
-  hospitalStar,
   isMap,
   isRec,
   isRoomBuilding,
   num,
-  researchStoreAbi,
   sameId,
-  user,
   type DeptStore,
   type Rec,
 } from './deptServices';
+import { reg } from '../../core/reg';
 
 /** Room skill types (the `type` of the `roomEffect` rows). */
 export const RoomSkillType = {
@@ -195,7 +192,7 @@ export class StoreModel {
 
   /** The record: the cure challenge's copy for a copy store, else the player's (or a default one). */
   private readRecord(): Rec {
-    const rec = this.store?.isBackup ? copyRoomRecord(this.rid) : user()?.getRoomData(this.rid);
+    const rec = this.store?.isBackup ? copyRoomRecord(this.rid) : reg.userModel.getRoomData(this.rid);
     return rec ?? this.defaultRecord();
   }
 
@@ -281,7 +278,7 @@ export class StoreModel {
     if (lv >= 1) this.deptLvCfg = GameCfg.getDeptLvCfg(this.dept, lv);
     fire(GameEvent.EVALUATE_CHANGE);
     this.onBuild = false;
-    checkDeptState();
+    reg.gameCtrl.checkDeptState();
   }
 
   // ---------------------------------------------------------------- getters
@@ -299,7 +296,7 @@ export class StoreModel {
   }
 
   get ability(): number {
-    return this.facEffect.ability + (this.dept ? researchStoreAbi(this.dept) : 0);
+    return this.facEffect.ability + (this.dept ? reg.modResearch.getStoreAbiAdd(this.dept) : 0);
   }
 
   /** The ability of every configured facility at its top level, cash facilities included. */
@@ -430,10 +427,9 @@ export class StoreModel {
 
   /** The coin facility whose next level costs least among those the player may build now. */
   findLowerCostFac(): { costNum: number; pos?: number } {
-    const u = user();
+    const u = reg.userModel;
     let best: { costNum: number; pos?: number } = { costNum: 0 };
-    if (!u) return best;
-    const star = hospitalStar();
+    const star = u.hospitalStar;
     const mainLv = this.mainFacLv;
     for (const [pos, id] of configFacilities(this.roomCfg)) {
       const row = u.getEquipCost(this.rid, id, pos);

@@ -16,7 +16,7 @@ import { Tween } from '../../engine/tween';
 import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { hud, type GameTopHud, type GameUIHud, type GameViewHud } from '../../core/hud';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { findPending, hasSingleton, reg } from '../../core/reg';
 
 /** A HUD button's copy: its picture, the text id of its label ('' for none) and its scale. */
 interface ButtonRow {
@@ -40,8 +40,13 @@ const COUNTER_GROW_MS = 400;
 const COUNTER_HIDE_WAIT_MS = 300;
 const COUNTER_SHRINK_MS = 100;
 
+/** What the festival button's picture reads of the festival feature, which is not built yet. */
+interface FestivalView {
+  festIvalId?: number | string;
+}
+
 function festivalId(): string {
-  const id = find<{ festIvalId?: number | string }>('festActCtrl')?.festIvalId;
+  const id = findPending<FestivalView>('festActCtrl')?.festIvalId;
   return id === undefined || id === null ? '' : String(id);
 }
 
@@ -95,8 +100,7 @@ function fire(event: string): void {
 }
 
 function openDialogCount(): number {
-  const list = find<{ dialogList?: unknown[] }>('uiMgr')?.dialogList;
-  return Array.isArray(list) ? list.length : 0;
+  return reg.uiMgr.dialogList.length;
 }
 
 /** The stage point of a node's own box centre (its anchor and pivot are in its transform). */

@@ -6,18 +6,10 @@ import { hasSingleton, reg } from '../../core/reg';
 import { isRec, type Rec } from '../../core/records';
 import { RequestBatch } from '../../net/RequestBatch';
 import { RequestCmd, type CommandResult } from '../../net/RequestCmd';
-import { fire, peer } from '../player/peers';
+import { fire } from '../player/peers';
 
 /** The card types a player may hold: week, month, half-year. */
 const CARD_TYPES = [1, 2, 3] as const;
-
-interface PlayerPeer {
-  now: number;
-  ad: unknown;
-}
-interface PayPeer {
-  isVip?(card: number): boolean;
-}
 
 export class AdResetMgr {
   private started = false;
@@ -34,12 +26,12 @@ export class AdResetMgr {
   }
 
   private now(): number {
-    return Number(peer<PlayerPeer>('userModel')?.now) || 0;
+    return reg.userModel.now;
   }
 
   private cardState(): string {
-    const pay = peer<PayPeer>('payctrl');
-    return CARD_TYPES.map((t) => (pay?.isVip?.(t) === true ? 1 : 0)).join('');
+    const pay = reg.payctrl;
+    return CARD_TYPES.map((t) => (pay.isVip(t) ? 1 : 0)).join('');
   }
 
   onTime(): void {
@@ -62,9 +54,8 @@ export class AdResetMgr {
 
   private onAdData(answer: CommandResult): void {
     const body = isRec(answer?.body) ? (answer.body as Rec) : undefined;
-    const user = peer<PlayerPeer>('userModel');
-    if (Number(answer?.ret) !== 0 || !body || !isRec(body.ad) || !user) return;
-    user.ad = body.ad;
+    if (Number(answer?.ret) !== 0 || !body || !isRec(body.ad)) return;
+    reg.userModel.ad = body.ad;
     fire(GameEvent.AD_CHANGE);
   }
 }

@@ -9,7 +9,8 @@ import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
 import { deviceNow } from '../../engine/clock';
 import { getClass } from '../../engine/layout';
-import { fire, peer } from '../player/peers';
+import { fire } from '../player/peers';
+import { reg } from '../../core/reg';
 
 /** The dialogs of the check, found by name so this layer imports no view. */
 export const REAL_NAME_DIALOG = 'RealNameForm';
@@ -32,10 +33,6 @@ export function isMinorPlayTime(ms: number): boolean {
 }
 
 type Callback = Handler | (() => unknown) | null | undefined;
-
-interface DialogPeer {
-  showDialog(intent: DialogIntent, evenInClinic?: boolean): void;
-}
 
 export class AntiAddictionMgr {
   /** The player's real-name record from the user-id answer, where the host has one. */
@@ -81,11 +78,10 @@ export class AntiAddictionMgr {
   /** Opens a blocking dialog of the check; without it, a tip, and the check does not pass. */
   private open(name: string, onClose: (() => void) | null): void {
     const cls = getClass(name) as DialogClass | undefined;
-    const ui = peer<DialogPeer>('uiMgr');
-    if (typeof cls !== 'function' || !ui) {
+    if (typeof cls !== 'function') {
       Utils.showTips(PLAY_TIME_TIP_TEXT);
       return;
     }
-    ui.showDialog(DialogIntent.create(cls, onClose, { idInfo: this.id_info }, true, true), true);
+    reg.uiMgr.showDialog(DialogIntent.create(cls, onClose, { idInfo: this.id_info }, true, true), true);
   }
 }

@@ -10,7 +10,7 @@ import { AuthType, isZone, Zone } from '../../net/Zone';
 import { getHostGlobal } from '../../platform/host';
 import type { NativeVideoLink, VideoCloseReport } from '../../platform/rewardedVideo';
 import { isFunOpen } from '../task/funcOpen';
-import { fire, peer } from '../player/peers';
+import { fire } from '../player/peers';
 import { Platform } from './Platform';
 
 /** The page global the shell puts its bridge under. */
@@ -100,7 +100,7 @@ export class NativeSdkMgr {
   }
 
   get isBindGoogle(): boolean {
-    return (Utils.isGooglePlay() || peer<{ isGM?: boolean }>('userModel')?.isGM === true) && this.authType === AuthType.google;
+    return (Utils.isGooglePlay() || reg.userModel.isGM) && this.authType === AuthType.google;
   }
 
   get isBindApple(): boolean {
@@ -224,7 +224,7 @@ export class NativeSdkMgr {
   /** The store product ids of this platform's pay rows. */
   initPay(): void {
     if (!this.bridge) return;
-    const rows = peer<{ payConfig?: unknown }>('payctrl')?.payConfig;
+    const rows = reg.payctrl.payConfig;
     const list = Array.isArray(rows) ? rows : rows && typeof rows === 'object' ? Object.values(rows) : [];
     const ids = list.map((r) => (r && typeof r === 'object' ? str((r as Msg).identifier) : undefined)).filter((s): s is string => !!s);
     this.send({ cmd: 'initPay', products: ids });

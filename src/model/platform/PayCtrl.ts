@@ -7,12 +7,12 @@ import { runCallback } from '../../core/DialogData';
 import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
-import { services } from '../../core/services';
 import { getClass } from '../../engine/layout';
-import type { CommandResult } from '../../net/RequestCmd';
 import { FakePurchaseProvider, fakePayOffered, type PurchaseProvider } from '../../platform/fakePay';
 import { isFunOpen } from '../task/funcOpen';
-import { fire, isRec, num, peer, sendCmd, type Rec } from '../player/peers';
+import { fire, isRec, num, sendCmd, type Rec } from '../player/peers';
+import { findPending, reg } from '../../core/reg';
+import type { NativeSdkMgr } from './NativeSdkMgr';
 
 /** Card types of the month cards. */
 export const CardType = { week: 1, month: 2, halfYear: 3 } as const;
@@ -33,33 +33,14 @@ const DAY_S = 86400;
 
 export type PayDone = (() => unknown) | null | undefined;
 
-interface CardHolder {
-  month_card?: Rec | null;
-  now?: number;
-  getItemNumById?(id: unknown): number;
-  updateMonthCard?(card: Rec | null | undefined, type?: number): void;
-  getUserGoods?(completion?: (answer: unknown) => void): void;
-  checkAutoOpenBox?(): void;
-  parseRet?(answer: CommandResult): unknown;
-}
-
-interface AntiAddictionView {
-  checkAntiAddiction?(callback: () => void, force?: boolean): void;
-}
-
-interface NativeView {
-  shopCountry?: string;
-  myzone?: string;
+/** What a purchase tells the recharge gift, which is not built yet. */
+interface RechargeGiftView {
+  setAccumulateCountry?(): void;
 }
 
 interface VipImage {
   visible: boolean;
   skin: string;
-}
-
-interface StaffChips {
-  parseStaffChip?(answer: CommandResult): void;
-  cheackIscanUnlockStaff?(silent?: boolean): void;
 }
 
 export interface GoodsEntry {
@@ -87,10 +68,6 @@ function sameId(a: unknown, b: unknown): boolean {
 
 function utc8Day(t: number): number {
   return Math.floor((t + UTC8_S) / DAY_S);
-}
-
-function user(): CardHolder | undefined {
-  return peer<CardHolder>('userModel');
 }
 
 export class PayCtrl {
@@ -124,7 +101,7 @@ export class PayCtrl {
   /** Picks this platform's pay rows and time-limited packs, and whether paying is offered. */
   init(): void {
     if (this.provider === undefined) this.provider = fakePayOffered() ? new FakePurchaseProvider() : null;
-    const pfno = services.pfno();
+    const pfno = reg.requestMgr.G_PFNO;
     const rows = this.provider ? rowsOf(GameCfg.pay?.pay).filter((r) => num(r.client_pfno) === pfno) : [];
     this.payConfig = rows;
     this.payList = rows;
@@ -190,11 +167,11 @@ export class PayCtrl {
   /** The card of that type is held and has not expired (server clock). */
   isVip(card: number = CardType.week): boolean {
     const entry = this.cardRecord(card);
-    return !!entry && num(user()?.now) < num(entry.expire);
+    return !!entry && reg.userModel.now < num(entry.expire);
   }
 
   private cardRecord(card: number): Rec | undefined {
-    const list = user()?.month_card?.list;
+    const list = reg.userModel.month_card.list;
     const entry = isRec(list) ? list[String(card)] : undefined;
     return isRec(entry) ? entry : undefined;
   }
@@ -203,7 +180,7 @@ export class PayCtrl {
   checkWeekCard(): boolean {
     if (!this.isVip(CardType.week)) return false;
     const taken = num(this.cardRecord(CardType.week)?.rw_t);
-    return taken <= 0 || utc8Day(taken) !== utc8Day(num(user()?.now));
+    return taken <= 0 || utc8Day(taken) !== utc8Day(reg.userModel.now);
   }
 
   /** Shows the badge of the highest card type held; hides it for none. */
@@ -218,13 +195,13 @@ export class PayCtrl {
   get showTicket(): boolean {
     if (!this.isPayOpen || !Utils.canPay() || this.isVip(CardType.week) || this.isVip(CardType.month)) return false;
     const id = GameCfg.adTicketId;
-    return id === undefined || num(user()?.getItemNumById?.(id)) <= 0;
+    return id === undefined || reg.userModel.getItemNumById(id) <= 0;
   }
 
   // ---- country and currency ----
 
-  private native(): NativeView | undefined {
-    return Utils.isNativeApp() ? peer<NativeView>('nativeSdkMgr') : undefined;
+  private native(): NativeSdkMgr | undefined {
+    return Utils.isNativeApp() ? reg.nativeSdkMgr : undefined;
   }
 
   /** The pay-country type of the store's shop country; only native store builds report one. */
@@ -249,7 +226,7 @@ export class PayCtrl {
 
   updateRecharge(recharge: unknown): void {
     this.recharge = recharge;
-    peer<{ setAccumulateCountry?(): void }>('rechargeGiftCtrl')?.setAccumulateCountry?.();
+    findPending<RechargeGiftView>('rechargeGiftCtrl')?.setAccumulateCountry?.();
     fire(GameEvent.RRCHARGE_UPDATE);
   }
 
@@ -281,10 +258,9 @@ export class PayCtrl {
   loginFirstPayPop(): void {
     if (this.firstPopShown || !this.isFirstOpen || this.firstTaken) return;
     const cls = getClass(FIRST_PAY_DIALOG) as DialogClass | undefined;
-    const ui = peer<{ showDialog?(intent: DialogIntent): void }>('uiMgr');
-    if (typeof cls !== 'function' || typeof ui?.showDialog !== 'function') return;
+    if (typeof cls !== 'function') return;
     this.firstPopShown = true;
-    ui.showDialog(DialogIntent.create(cls, undefined, undefined, true, true));
+    reg.uiMgr.showDialog(DialogIntent.create(cls, undefined, undefined, true, true));
   }
 
   /** Takes the first-recharge gift; `done` runs after a taken answer. */
@@ -292,10 +268,10 @@ export class PayCtrl {
     if (!this.hasFirstPayRw) return;
     sendCmd({ ...FIRST_PAY_RW_CMD }, (answer) => {
       if (answer.ret !== 0) return;
-      const staff = peer<StaffChips>('staffCtrl');
-      staff?.parseStaffChip?.(answer);
-      staff?.cheackIscanUnlockStaff?.(true);
-      user()?.parseRet?.(answer);
+      const staff = reg.staffCtrl;
+      staff.parseStaffChip(answer);
+      staff.cheackIscanUnlockStaff(true);
+      reg.userModel.parseRet(answer);
       if (isRec(answer.body) && isRec(answer.body.the_good)) Utils.handleTheGoodsFly(answer.body as never);
       const rec: Rec = isRec(this.recharge) ? this.recharge : {};
       rec.gift = { ...(isRec(rec.gift) ? rec.gift : {}), first: 1 };
@@ -332,9 +308,7 @@ export class PayCtrl {
         () => this.endPurchase(),
       );
     };
-    const anti = peer<AntiAddictionView>('antiAddictionMgr');
-    if (typeof anti?.checkAntiAddiction === 'function') anti.checkAntiAddiction(go);
-    else go();
+    reg.antiAddictionMgr.checkAntiAddiction(go);
   }
 
   private endPurchase(): void {
@@ -344,32 +318,27 @@ export class PayCtrl {
 
   private deliver(row: Rec, count: number, done: PayDone): void {
     const pkgId = num(row.pkg_id);
-    const sent = sendCmd({ ...PURCHASE_CMD, id: pkgId, num: count }, (answer) => {
+    sendCmd({ ...PURCHASE_CMD, id: pkgId, num: count }, (answer) => {
       if (answer.ret !== 0) {
         this.endPurchase();
         return;
       }
       this.paying = false;
       const body = isRec(answer.body) ? answer.body : {};
-      const u = user();
+      const u = reg.userModel;
       const cards = isRec(body.month_card) ? body.month_card.list : undefined;
-      if (isRec(cards)) for (const [type, card] of Object.entries(cards)) if (isRec(card)) u?.updateMonthCard?.(card, Number(type));
+      if (isRec(cards)) for (const [type, card] of Object.entries(cards)) if (isRec(card)) u.updateMonthCard(card, Number(type));
       const finish = (): void => {
         if (body.recharge !== undefined) this.updateRecharge(body.recharge);
         fire(GameEvent.PAY_UPDATE, pkgId);
         runCallback(done);
       };
-      if (typeof u?.getUserGoods !== 'function') {
-        finish();
-        return;
-      }
       // The bought boxes wait in the bag: reload it and open them.
       u.getUserGoods(() => {
-        u.checkAutoOpenBox?.();
+        u.checkAutoOpenBox();
         finish();
       });
     }, { loading: true, main: true });
-    if (!sent) this.endPurchase();
   }
 
   /** A purchase's completion report from the host. */

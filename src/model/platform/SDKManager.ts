@@ -7,14 +7,14 @@ import { PlatformKey } from '../../core/constants/PlatformKey';
 import { isDebugBuild } from '../../core/debug';
 import { hasSingleton, reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
-import { services } from '../../core/services';
+import type { Rec } from '../../core/records';
 import { supportsAstc } from '../../engine/gpu';
 import { loader } from '../../engine/loader';
 import { hostStorage } from '../../engine/storage';
 import { getStageSize } from '../../engine/stage';
 import { isZone, ZoneServer, type Zone } from '../../net/Zone';
 import { getHostGlobal, getHostSystemInfo, getPageUrl, hasHostGlobal } from '../../platform/host';
-import { fire, peer } from '../player/peers';
+import { fire } from '../player/peers';
 import { Platform } from './Platform';
 
 /** Platform numbers of the mini-game hosts (the rows of the platform settings table). */
@@ -215,7 +215,7 @@ export class SDKManager {
 
   /** The host requires consent to the policies before login. */
   get isPolicyNeeded(): boolean {
-    return Utils.isQQ() || Utils.isVivo() || hasHostGlobal('ks') || POLICY_PLATFORMS.includes(services.pf());
+    return Utils.isQQ() || Utils.isVivo() || hasHostGlobal('ks') || POLICY_PLATFORMS.includes(reg.requestMgr.G_PF);
   }
 
   /** The player has agreed to the policies on this device. */
@@ -263,8 +263,7 @@ export class SDKManager {
     const api = this.api;
     if (!api) return;
     const launch = api.getLaunchOptionsSync?.();
-    const user = peer<{ launchInfo?: unknown }>('userModel');
-    if (user && launch && typeof launch === 'object') user.launchInfo = launch;
+    if (launch && typeof launch === 'object') reg.userModel.launchInfo = launch as Rec;
     api.onHide?.(() => fire(GameEvent.GAME_HIDE));
     api.onShow?.((res) => fire(GameEvent.GAME_SHOW, res));
     api.onError?.((err) => {
@@ -281,27 +280,25 @@ export class SDKManager {
 
   /** The shell's environment reply has set the platform; its device record is the client information. */
   private initNative(): void {
-    const native = peer<Record<string, unknown>>('nativeSdkMgr');
+    const native = reg.nativeSdkMgr;
     const req = reg.requestMgr;
     req.G_PF = Platform.pf;
     req.G_PFNO = Platform.pfno;
-    if (native) {
-      this.clientInfo = {
-        model: native.model,
-        appVer: native.appVer,
-        country: native.country,
-        lang: native.appLang,
-        authType: native.authType,
-        astc: this.isSupportAstc,
-      };
-    }
+    this.clientInfo = {
+      model: native.model,
+      appVer: native.appVer,
+      country: native.country,
+      lang: native.appLang,
+      authType: native.authType,
+      astc: this.isSupportAstc,
+    };
   }
 
   /** Logs in on the host and runs `handler` once it has the host's login; a failure runs nothing. */
   login(handler: () => void): void {
     const req = reg.requestMgr;
     if (Utils.isNativeApp()) {
-      peer<{ login?(done: () => void): void }>('nativeSdkMgr')?.login?.(handler);
+      reg.nativeSdkMgr.login(handler);
       return;
     }
     if (Utils.isLocal() || Utils.isFacebook()) {
@@ -495,7 +492,6 @@ export class SDKManager {
     if (query.pwd !== undefined) req.G_PWD = query.pwd;
     if (query.basePath !== undefined) loader.basePath = query.basePath;
     // The start compares the account's zone with the shell's; a local run stands in for the shell.
-    const native = peer<{ myzone?: string }>('nativeSdkMgr');
-    if (query.zone !== undefined && native) native.myzone = query.zone;
+    if (query.zone !== undefined) reg.nativeSdkMgr.myzone = query.zone;
   }
 }

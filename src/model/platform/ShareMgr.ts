@@ -3,17 +3,13 @@
 import { Utils } from '../../core/Utils';
 import { timer } from '../../engine/timer';
 import { getHostGlobal } from '../../platform/host';
-import { peer } from '../player/peers';
+import { reg } from '../../core/reg';
 
 /** The delay before a share counts for the daily quest. */
 export const SHARE_QUEST_DELAY_MS = 5000;
 
 interface ShareApi {
   shareAppMessage?(o: Record<string, unknown>): void;
-}
-
-interface TaskPeer {
-  doShareQuest?(done?: () => void): void;
 }
 
 export class ShareMgr {
@@ -31,6 +27,6 @@ export class ShareMgr {
   }
 
   private countShare(): void {
-    peer<TaskPeer>('taskMgr')?.doShareQuest?.();
+    reg.taskMgr.doShareQuest();
   }
 }

@@ -11,7 +11,7 @@ import type { Handler } from '../../engine/handler';
 import { timer } from '../../engine/timer';
 import type { CommandResult } from '../../net/RequestCmd';
 import { isKeyQuestFinished } from '../task/funcOpen';
-import { isRec, num, peer, sendCmd, type Rec } from '../player/peers';
+import { isRec, num, sendCmd, type Rec } from '../player/peers';
 
 /** Shop tabs by what they sell. */
 export const ShopTab = {
@@ -52,24 +52,8 @@ export interface BuyItem {
   other?: number;
 }
 
-interface PlayerView {
-  now?: number;
-  hospital?: { star?: { lv?: unknown } | null } | null;
-  parseRet?(answer: CommandResult): unknown;
-  checkGoodsEnough?(cost: unknown, show?: boolean): boolean;
-}
-
-interface StaffView {
-  isStaff?(id: Id): boolean;
-  isStaffUnlock?(id: Id): boolean;
-}
-
-interface PayView {
-  getPayCfgByBoxId?(boxId: unknown): Rec | null | undefined;
-}
-
 function tip(text: string): void {
-  peer<{ enqueue?(t: unknown): void }>('tipQueue')?.enqueue?.(text);
+  reg.tipQueue.enqueue(text);
 }
 
 function sameId(a: unknown, b: unknown): boolean {
@@ -122,7 +106,7 @@ export class ShopCtrl {
   }
 
   private get now(): number {
-    return num(peer<PlayerView>('userModel')?.now);
+    return reg.userModel.now;
   }
 
   init(): void {
@@ -184,9 +168,9 @@ export class ShopCtrl {
 
   /** A row selling a staff the player owns asks the server to replace it. */
   private replacesStaff(row: Row | undefined): boolean {
-    const staff = peer<StaffView>('staffCtrl');
-    if (!row || !staff?.isStaffUnlock) return false;
-    return goodsKeys(row.rw).some((k) => (staff.isStaff?.(k) ?? true) && staff.isStaffUnlock!(k));
+    const staff = reg.staffCtrl;
+    if (!row) return false;
+    return goodsKeys(row.rw).some((k) => staff.isStaff(k) && staff.isStaffUnlock(k));
   }
 
   buyGoods(item: BuyItem, done?: Done): void {
@@ -215,7 +199,7 @@ export class ShopCtrl {
   /** Keeps the new shop record and applies the goods once, then the reward tip, then `then`. */
   private delivered(answer: CommandResult, showRw: boolean, then: () => void): void {
     this.keepState(answer);
-    peer<PlayerView>('userModel')?.parseRet?.(answer);
+    reg.userModel.parseRet(answer);
     const body = answer.body;
     const good = isRec(body) && isRec(body.the_good) ? body.the_good : null;
     if (showRw && good) Utils.showReward(good, () => then());
@@ -256,9 +240,9 @@ export class ShopCtrl {
 
   /** [staff gift tier, chip gift tier, every staff the staff gift offers is owned]. */
   getStaffGiftIndex(): [number, number, boolean] {
-    const staff = peer<StaffView>('staffCtrl');
+    const staff = reg.staffCtrl;
     const offered = this.tiers(GoodsKey.staffGiftGood).flatMap((t) => goodsKeys(t.rw));
-    const allOwned = offered.every((id) => staff?.isStaffUnlock?.(id) === true);
+    const allOwned = offered.every((id) => staff.isStaffUnlock(id));
     return [this.weekTier(GoodsKey.staffGiftGood), this.weekTier(GoodsKey.staffChipGiftGood), allOwned];
   }
 
@@ -279,16 +263,16 @@ export class ShopCtrl {
 
   private pkgStaffIds(pkg: Rec | null | undefined): Id[] {
     const resolved = this.handlePkgCfg(pkg);
-    const staff = peer<StaffView>('staffCtrl');
-    if (!resolved || !staff?.isStaff) return [];
+    const staff = reg.staffCtrl;
+    if (!resolved) return [];
     return goodsKeys(resolved.goods_client)
-      .filter((k) => staff.isStaff!(k))
+      .filter((k) => staff.isStaff(k))
       .map((k) => (Number.isFinite(Number(k)) ? Number(k) : k));
   }
 
   isHadPkgStaff(pkg: Rec | null | undefined): boolean {
-    const staff = peer<StaffView>('staffCtrl');
-    return this.pkgStaffIds(pkg).some((id) => staff?.isStaffUnlock?.(id) === true);
+    const staff = reg.staffCtrl;
+    return this.pkgStaffIds(pkg).some((id) => staff.isStaffUnlock(id));
   }
 
   getPkgStaff(pkg: Rec | null | undefined): Id | undefined {
@@ -299,14 +283,14 @@ export class ShopCtrl {
 
   /** A coins row of the day-gift page the player can buy now at this star level. */
   get showCoinsRed(): boolean {
-    const player = peer<PlayerView>('userModel');
-    const star = num(player?.hospital?.star?.lv);
+    const player = reg.userModel;
+    const star = player.hospitalStar;
     return this.getShopCfgByShopTab(ShopTab.dayGift).some((r) => {
       if (!isRec(r.rw) || !(GoodsKey.Coins in r.rw) || r.boxId || !this.checkGoodCanBuy(r.id)) return false;
       const band = r.star;
       if (Array.isArray(band) && band.length >= 2 && (star < num(band[0]) || star > num(band[1]))) return false;
       const cost = isRec(r.cost) ? r.cost : {};
-      return Object.keys(cost).length === 0 || player?.checkGoodsEnough?.(cost, false) === true;
+      return Object.keys(cost).length === 0 || player.checkGoodsEnough(cost, false);
     });
   }
 
@@ -318,10 +302,10 @@ export class ShopCtrl {
 
   /** The first pay row selling decoration goods that can still be bought. */
   getDeclandGoodsGiftCfg(): Row | undefined {
-    const pay = peer<PayView>('payctrl');
+    const pay = reg.payctrl;
     return allRows().find((r) => {
       if (!r.boxId || !this.checkGoodCanBuy(r.id) || !inTimeRange(r, this.now)) return false;
-      const pkg = pay?.getPayCfgByBoxId?.(r.boxId);
+      const pkg = pay.getPayCfgByBoxId(r.boxId);
       return isRec(pkg) && goodsKeys(pkg.goods_client).some((k) => sameId(k, GoodsKey.decalnd_good));
     });
   }

@@ -4,7 +4,7 @@
 import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { isRec, num, type Rec } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { findPending, hasSingleton, reg } from '../../core/reg';
 import type { CommandResult } from '../../net/RequestCmd';
 import { sendAwaited } from '../task/taskServices';
 
@@ -26,30 +26,13 @@ export const CondType = { quest: 1, questDone: 2, unlockRoom: 3, cureFail: 4, cl
 
 export const GRANT_CMD = { cmd: 'timelimitGift', method: 'grant' } as const;
 
-interface PlayerView {
-  now?: number;
-  time_limit_gift?: unknown;
-  guestCureFailNum?: number;
-}
-
-interface PayView {
-  timelimitCfg?: unknown;
-}
-
-interface TaskView {
-  isTaskFinished?(id: number): boolean;
-}
-
+/** What the help pack reads of the clinic game, which is not built yet. */
 interface ClinicView {
   passPoint?: number;
 }
 
-function player(): PlayerView | undefined {
-  return find<PlayerView>('userModel');
-}
-
 function now(): number {
-  return num(player()?.now);
+  return reg.userModel.now;
 }
 
 function table(v: unknown): Record<string, Rec> {
@@ -58,7 +41,7 @@ function table(v: unknown): Record<string, Rec> {
 
 /** Package id to its time-limit row ({`count_Down`, `cond_id`, `line`}). */
 export function timelimitRows(): Record<string, Rec> {
-  const fromPay = table(find<PayView>('payctrl')?.timelimitCfg);
+  const fromPay = reg.payctrl.timelimitCfg;
   return Object.keys(fromPay).length > 0 ? fromPay : table(GameCfg.pay?.timelimit);
 }
 
@@ -90,7 +73,7 @@ export class TimelimitGiftCtrl {
 
   /** Every pack the server holds for the player, open or not. */
   get packs(): GiftRecord[] {
-    const list = player()?.time_limit_gift;
+    const list = reg.userModel.time_limit_gift;
     return (Array.isArray(list) ? list : []).map(asRecord).filter((r): r is GiftRecord => r !== null);
   }
 
@@ -138,7 +121,7 @@ export class TimelimitGiftCtrl {
     const cond = this.helpCondition();
     if (!cond) return false;
     const upper = paraOf(cond)[1];
-    return upper !== undefined && num(find<ClinicView>('modClinic')?.passPoint) < upper;
+    return upper !== undefined && num(findPending<ClinicView>('modClinic')?.passPoint) < upper;
   }
 
   // ---------------------------------------------------------------- triggers
@@ -151,8 +134,8 @@ export class TimelimitGiftCtrl {
 
   /** The new-player pack, once the quest its condition names is finished. */
   triggerTask2(): void {
-    const tasks = find<TaskView>('taskMgr');
-    this.grantWhere(CondType.questDone, (p) => p[0] !== undefined && tasks?.isTaskFinished?.(p[0]) === true);
+    const tasks = reg.taskMgr;
+    this.grantWhere(CondType.questDone, (p) => p[0] !== undefined && tasks.isTaskFinished(p[0]));
   }
 
   triggerUnlockStore(rid: number): void {
@@ -161,7 +144,7 @@ export class TimelimitGiftCtrl {
 
   /** Failed cures of the day reaching a condition's count. */
   triggerCureFail(): void {
-    const failed = num(player()?.guestCureFailNum);
+    const failed = reg.userModel.guestCureFailNum;
     this.grantWhere(CondType.cureFail, (p) => p[0] !== undefined && failed >= p[0]);
   }
 
@@ -192,20 +175,15 @@ export class TimelimitGiftCtrl {
   private grant(pkg: number): Promise<GiftRecord | null> {
     return new Promise((resolve) => {
       this.asking.add(pkg);
-      const sent = sendAwaited({ ...GRANT_CMD, pkg_id: pkg }, (answer: CommandResult) => {
+      sendAwaited({ ...GRANT_CMD, pkg_id: pkg }, (answer: CommandResult) => {
         this.asking.delete(pkg);
         const list = isRec(answer?.body) ? answer.body.time_limit_gift : undefined;
-        const model = player();
-        if (num(answer?.ret) === 0 && Array.isArray(list) && model) model.time_limit_gift = list;
+        if (num(answer?.ret) === 0 && Array.isArray(list)) reg.userModel.time_limit_gift = list;
         else this.refused.add(pkg);
         this.derive();
         const got = this.packs.find((p) => p.pkg_id === pkg);
         resolve(got && got.s !== GIFT_BOUGHT && this.getLeftTime(got) > 0 ? got : null);
       }, false);
-      if (!sent) {
-        this.asking.delete(pkg);
-        resolve(null);
-      }
     });
   }
 
@@ -218,7 +196,7 @@ export class TimelimitGiftCtrl {
   }
 
   private packsRaw(): Rec[] {
-    const list = player()?.time_limit_gift;
+    const list = reg.userModel.time_limit_gift;
     return Array.isArray(list) ? list.filter(isRec) : [];
   }
 }

@@ -6,8 +6,8 @@ import { isDebugBuild } from '../../core/debug';
 import { LockId } from '../../core/UiMgr';
 import { Utils } from '../../core/Utils';
 import { getClass } from '../../engine/layout';
-import { createRewardedVideo, type NativeVideoLink, type RewardedVideo } from '../../platform/rewardedVideo';
-import { peer } from '../player/peers';
+import { createRewardedVideo, type RewardedVideo } from '../../platform/rewardedVideo';
+import { reg } from '../../core/reg';
 
 /** Results given to a video callback. */
 export const VideoResult = {
@@ -33,17 +33,6 @@ export const FAKE_VIDEO_QUERY = 'fakeVideo';
 
 const FAKE_RESULTS: readonly number[] = [VideoResult.WATCHED, VideoResult.NOT_READY, VideoResult.CLOSED];
 
-interface LockPeer {
-  lockView(id: number): void;
-  unlockView(id: number): void;
-  showDialog(intent: DialogIntent, evenInClinic?: boolean): void;
-}
-
-interface MusicPeer {
-  pauseMusic?(): void;
-  resumeMusic?(): void;
-}
-
 export class VideoAdMgr {
   /** Test videos instead of ads; decided by the build, and kept for tests to change. */
   fake = isDebugBuild() || Utils.isLocalTest();
@@ -67,7 +56,7 @@ export class VideoAdMgr {
   init(host: RewardedVideoHost | null = this.host): void {
     if (this.inited) return;
     this.inited = true;
-    this.host = host ?? (this.fake ? null : createRewardedVideo(peer<{ videoLink?: NativeVideoLink }>('nativeSdkMgr')?.videoLink ?? null));
+    this.host = host ?? (this.fake ? null : createRewardedVideo(reg.nativeSdkMgr.videoLink));
     if (this.fake && this.fakeResult === null) this.fakeResult = fakeResultFromPage();
     this.host?.load?.();
   }
@@ -88,17 +77,17 @@ export class VideoAdMgr {
     }
     if (this.showing) return;
     this.showing = true;
-    const ui = peer<LockPeer>('uiMgr');
-    const music = peer<MusicPeer>('soundMgr');
-    ui?.lockView(LockId.VIDEO_AD);
-    music?.pauseMusic?.();
+    const ui = reg.uiMgr;
+    const music = reg.soundMgr;
+    ui.lockView(LockId.VIDEO_AD);
+    music.pauseMusic();
     let done = false;
     const finish = (result: number): void => {
       if (done) return;
       done = true;
       this.showing = false;
-      ui?.unlockView(LockId.VIDEO_AD);
-      music?.resumeMusic?.();
+      ui.unlockView(LockId.VIDEO_AD);
+      music.resumeMusic();
       host.load?.();
       callback(result);
     };
@@ -121,8 +110,8 @@ export class VideoAdMgr {
       return;
     }
     const cls = getClass(FAKE_VIDEO_DIALOG) as DialogClass | undefined;
-    const ui = peer<LockPeer>('uiMgr');
-    if (typeof cls !== 'function' || !ui) {
+    const ui = reg.uiMgr;
+    if (typeof cls !== 'function') {
       // Nothing to show the test video with: count it as watched, so debug runs can go on.
       callback(VideoResult.WATCHED);
       return;

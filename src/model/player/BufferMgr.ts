@@ -5,7 +5,9 @@ import { GameCfg } from '../../core/GameCfg';
 import type { Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { deviceNow } from '../../engine/clock';
-import { fire, isRec, num, peer, type Rec } from './peers';
+import { fire, isRec, num, type Rec } from './peers';
+import { findSingleton } from '../../core/reg';
+import type { UserModel } from './UserModel';
 
 /** Buff types as the server numbers them. */
 export const BuffType = {
@@ -25,12 +27,6 @@ export interface BuffRecord {
   [field: string]: unknown;
 }
 
-/** What the manager reads of the player model. */
-interface BuffHolder {
-  buffer?: Rec | null;
-  now?: number;
-}
-
 function isBuff(v: unknown): v is BuffRecord {
   return isRec(v) && v.type !== undefined && v.type !== null;
 }
@@ -39,8 +35,8 @@ export class BufferMgr {
   /** The longest coin-buff time, in seconds, the double-coins offer lets the player stack. */
   readonly maxCoinsCd = 1800;
 
-  private holder(): BuffHolder | undefined {
-    return peer<BuffHolder>('userModel');
+  private holder(): UserModel | undefined {
+    return findSingleton('userModel'); // absent in tools and tests that run the buffs alone
   }
 
   /** Server seconds; the device clock only while no player model exists (tools, tests). */
@@ -51,7 +47,7 @@ export class BufferMgr {
 
   /** The list as kept on the player model: a map by type, or the server's empty list. */
   private get list(): Rec | unknown[] | undefined {
-    const list = this.holder()?.buffer?.list;
+    const list = this.holder()?.buffer.list;
     return isRec(list) ? (list as Rec | unknown[]) : undefined;
   }
 

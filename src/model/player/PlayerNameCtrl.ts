@@ -6,18 +6,11 @@ import { Utils } from '../../core/Utils';
 import { hostStorage } from '../../engine/storage';
 import type { CommandResult } from '../../net/RequestCmd';
 import type { GoodsMap } from './goodsDialogs';
-import { isRec, num, peer, sendCmd, type Rec } from './peers';
+import { isRec, num, sendCmd, type Rec } from './peers';
+import { reg } from '../../core/reg';
 
 /** Set on this device once a default name was asked for. */
 export const DEFAULT_NAME_KEY = 'defaultName';
-
-/** What the controller reads and writes of the player model. */
-interface NameHolder {
-  aname?: string;
-  photo?: { url?: string } | null;
-  parseRet?(answer: CommandResult): unknown;
-  log?(...args: unknown[]): void;
-}
 
 function basicSetting(): Rec {
   const b = GameCfg.basic.basic;
@@ -32,10 +25,6 @@ export class PlayerNameCtrl {
 
   /** Changes made so far; from the login answer and from each change's answer. */
   changeNameNum = 0;
-
-  private model(): NameHolder | undefined {
-    return peer<NameHolder>('userModel');
-  }
 
   get isFirstChangeName(): boolean {
     return num(this.changeNameNum) === 0;
@@ -67,30 +56,27 @@ export class PlayerNameCtrl {
     const cmd: Rec = { cmd: 'player', method: 'changeName', aname: name };
     if (defaultFlag !== undefined && defaultFlag !== null) cmd.default = defaultFlag;
     return new Promise((resolve) => {
-      const sent = sendCmd(
+      sendCmd(
         cmd,
         (answer) => {
           if (answer.ret === 0 && answer.body !== undefined && answer.body !== null) {
-            const model = this.model();
-            model?.parseRet?.(answer);
-            if (model) model.aname = name;
+            const model = reg.userModel;
+            model.parseRet(answer);
+            model.aname = name;
             this.changeNameNum = isRec(answer.body) ? num(answer.body.changeNameNum) : 0;
-            model?.log?.('changeName', name, this.changeNameNum);
+            model.log('changeName', name, this.changeNameNum);
           }
           resolve(answer);
         },
         { loading: true, main: true },
       );
-      // No request layer: nothing was sent, and the caller must not wait for ever.
-      if (!sent) resolve({ ret: -1 });
     });
   }
 
   /** Asks once per device for the platform nickname as the name of a player who has none. */
   setDefaultName(): void {
-    const model = this.model();
-    if (!model || model.aname) return;
-    const nick = peer<{ G_NAME?: string }>('requestMgr')?.G_NAME;
+    if (reg.userModel.aname) return;
+    const nick = reg.requestMgr.G_NAME;
     if (typeof nick !== 'string' || nick === '') return;
     if (hostStorage.getItem(DEFAULT_NAME_KEY)) return;
     const max = this.maxNameLen;
@@ -102,7 +88,7 @@ export class PlayerNameCtrl {
 
   /** Saves a new avatar address; the platform adapter stores it on the model afterwards. */
   checkSavePhoto(url: string | null | undefined): void {
-    if (!url || url === this.model()?.photo?.url) return;
+    if (!url || url === reg.userModel.photo.url) return;
     sendCmd({ cmd: 'basic', method: 'setAvatar', avatar: url }, null, { loading: false, main: true });
   }
 }

@@ -3,14 +3,16 @@
 // batch and kept current by later answers; the server stays authoritative, and every local change
 // is either a mirror of an answer or reported to the server.
 import { BaseUtils } from '../../core/BaseUtils';
+import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import type { Id, Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
 import type { CureStat } from '../../core/constants/records';
-import { hasSingleton, reg } from '../../core/reg';
+import { findPending, findSingleton, hasSingleton, reg } from '../../core/reg';
 import { funOpenValue } from '../task/funcOpen';
 import type { Node } from '../../engine/display/Node';
+import { getClass } from '../../engine/layout';
 import { clock, deviceNow } from '../../engine/clock';
 import type { Handler } from '../../engine/handler';
 import { getApp, onPageVisibility } from '../../engine/stage';
@@ -24,24 +26,7 @@ import * as goods from './goods';
 import type { GoodsAnswer, GoodsCompletion, GoodsMap } from './goods';
 import type { ConfirmCallback } from './goodsDialogs';
 import { jumpToFunction } from './jumps';
-import {
-  directTrace,
-  fire,
-  isQueued,
-  isRec,
-  newTrace,
-  num,
-  peer,
-  sendCmd,
-  type FestPeer,
-  type GamePeer,
-  type InitPeer,
-  type LocalServerPeer,
-  type PayPeer,
-  type PlayerNamePeer,
-  type Rec,
-  type RequestPeer,
-} from './peers';
+import { fire, isQueued, isRec, num, sendCmd, type FestPeer, type InitPeer, type Rec } from './peers';
 
 /** The attributes until the login answer replaces the record (with every login field). */
 export class UserAttr {
@@ -105,16 +90,10 @@ export function halfHourIndex(sec: number): number {
   return Math.floor((((sec + UTC8_SEC) % 86400) + 86400) % 86400 / HALF_HOUR_SEC);
 }
 
-function local(): LocalServerPeer | undefined {
-  return peer<LocalServerPeer>('localServer');
-}
-
-function game(): GamePeer | undefined {
-  return peer<GamePeer>('gameCtrl');
-}
-
-function requestMgr(): RequestPeer | undefined {
-  return peer<RequestPeer>('requestMgr');
+/** The level-up dialog, by its registered name (this layer never imports a view); it waits its turn. */
+function openLevelUpDialog(data: { the_good: unknown; from: number }): void {
+  const cls = getClass('RoomUpDialog') as DialogClass | undefined;
+  if (typeof cls === 'function') reg.uiMgr.showDialog(DialogIntent.create(cls, null, data, false, true));
 }
 
 export class UserModel {
@@ -263,8 +242,7 @@ export class UserModel {
         this.st = this.now;
       }
     }
-    const req = requestMgr();
-    if (req) req.hasEnterGame = true;
+    reg.requestMgr.hasEnterGame = true;
     // Hosts fire these events from their own show and hide hooks.
     if (Utils.isLocal()) {
       this.unhookVisibility = onPageVisibility((visible) => fire(visible ? GameEvent.GAME_SHOW : GameEvent.GAME_HIDE));
@@ -299,7 +277,7 @@ export class UserModel {
 
   private timeChange(): void {
     this.secCounter++;
-    if (this.secCounter % REPORT_TICKS === 0) local()?.submit?.();
+    if (this.secCounter % REPORT_TICKS === 0) findSingleton('localServer')?.submit(); // the player model's tests run without the scene report
     this.traceFps();
     this.releaseDroppedEgyQuery();
     fire(GameEvent.TIME_CHANGE, this.now);
@@ -323,14 +301,14 @@ export class UserModel {
   private reportTimeLag(st: number): void {
     if (this.onShowUpdTime || this.report_time_lag_num >= GameCfg.reportTimeLagMaxNum) return;
     this.report_time_lag_num++;
-    directTrace('stat_op_timelag', `front time:${this.now}_st:${st}`);
+    reg.traceMgr.directTrace('stat_op_timelag', `front time:${this.now}_st:${st}`);
   }
 
   /** A room build whose end time disagrees with the clock. */
   reportBuildTimeLag(st: number, lvt: number): void {
     if (this.report_build_time_lag_num >= GameCfg.reportBuildTimeLagMaxNum) return;
     this.report_build_time_lag_num++;
-    directTrace('stat_op_buildtimelag', `front time:${this.now}_st:${st}_lvt:${lvt}`);
+    reg.traceMgr.directTrace('stat_op_buildtimelag', `front time:${this.now}_st:${st}_lvt:${lvt}`);
   }
 
   // ================================================================ background and foreground
@@ -338,7 +316,7 @@ export class UserModel {
   onHide(): void {
     this.log('onHide');
     this.isPaused = true;
-    game()?.pauseGame?.();
+    reg.gameCtrl.pauseGame();
     clock.pause();
     this.onHideTime = deviceNow();
   }
@@ -347,18 +325,18 @@ export class UserModel {
     this.onShowUpdTime = true;
     const hidden = this.isPaused && this.onHideTime > 0 ? deviceNow() - this.onHideTime : 0;
     if (Utils.isNativeApp() && !Utils.isGPH5() && hidden > RELOAD_HIDDEN_MS) {
-      requestMgr()?.pause();
+      reg.requestMgr.pause();
       timer.once(RELOAD_DELAY_MS, this, this.reloadGame);
     }
     clock.resume();
     this.tick();
-    game()?.resumeGame?.();
+    reg.gameCtrl.resumeGame();
     this.ping();
     fire(GameEvent.STAGE_CLICKED);
-    const pay = peer<PayPeer>('payctrl');
-    if (pay?.wxIOSPaying) {
+    const pay = reg.payctrl;
+    if (pay.wxIOSPaying) {
       pay.wxIOSPaying = false;
-      pay.payFinish?.('success');
+      pay.payFinish('success');
     }
   }
 
@@ -391,7 +369,7 @@ export class UserModel {
     if (isRec(gc)) gc.cure_gift = [];
     if (isRec(this.ad)) this.ad.ad_rw = [];
     if (isRec(this.room)) delete this.room.decorate_biz_stat;
-    const contribute = peer<FestPeer>('festActCtrl')?.contributeId;
+    const contribute = findPending<FestPeer>('festActCtrl')?.contributeId;
     const limits = this.comminfo?.drop_limit;
     if (contribute !== undefined && contribute !== null && isRec(limits)) delete limits[String(contribute)];
     const pa = this.promotion_area;
@@ -410,7 +388,7 @@ export class UserModel {
 
   private afterDaySpan(): void {
     void this.getMap();
-    peer<InitPeer>('modPot')?.init?.();
+    findPending<InitPeer>('modPot')?.init?.();
   }
 
   // ================================================================ attributes and level
@@ -469,7 +447,9 @@ export class UserModel {
 
   /** The pending scene report goes out at once when the hospital can level up: its answer carries the attributes. */
   checkLevel(): void {
-    if (this.getMaxLevelCanReachForHospital(num(this.attr.exp)) > num(this.attr.level)) local()?.submit?.();
+    if (this.getMaxLevelCanReachForHospital(num(this.attr.exp)) > num(this.attr.level)) {
+      findSingleton('localServer')?.submit(); // the player model's tests run without the scene report
+    }
   }
 
   levelUp(add: number): void {
@@ -485,20 +465,27 @@ export class UserModel {
 
   onLevelUp(answer: CommandResult): void {
     this.onLevelUpFlag = false;
-    const level = answer.body?.the_good?.attr?.level;
+    const good: unknown = answer.body?.the_good;
+    const level: unknown = isRec(good) && isRec(good.attr) ? good.attr.level : undefined;
+    const hasLevel = level !== undefined && level !== null;
     if (answer.ret === 0) {
       this.parseRet(answer);
-      this.applyLevel(level);
-    } else if (answer.ret === LEVEL_UP_NO_REWARD_RET && level !== undefined && level !== null) {
+      // Without the new level the old one stays: the next answer's level check asks again.
+      if (!hasLevel) return;
+      const from = this.applyLevel(level);
+      openLevelUpDialog({ the_good: good, from });
+    } else if (answer.ret === LEVEL_UP_NO_REWARD_RET && hasLevel) {
       this.applyLevel(level);
     }
   }
 
-  private applyLevel(level: unknown): void {
+  /** Sets the level; the one before. */
+  private applyLevel(level: unknown): number {
     const old = num(this.attr.level);
     this.attr.level = num(level);
     fire(GameEvent.LEVEL_CHANGE, old);
-    if (old >= 1 && old <= TRACED_LEVEL_MAX) directTrace(`stat_op_reach_level_${old}`);
+    if (old >= 1 && old <= TRACED_LEVEL_MAX) reg.traceMgr.directTrace(`stat_op_reach_level_${old}`);
+    return old;
   }
 
   private get levelRow(): Row | undefined {
@@ -535,7 +522,7 @@ export class UserModel {
     if (!isRec(first)) return;
     this.attr.egy = num(first.egy);
     this.attr.rntime = num(first.rntime);
-    if (traceTag) newTrace(`${traceTag}_${this.attr.egy}`);
+    if (traceTag) reg.traceMgr.newTrace(`${traceTag}_${this.attr.egy}`);
   }
 
   /**
@@ -628,7 +615,7 @@ export class UserModel {
   // ================================================================ names and queries
 
   get uid(): string | number | undefined {
-    return requestMgr()?.G_UID;
+    return reg.requestMgr.G_UID;
   }
 
   get myName(): string {
@@ -654,8 +641,8 @@ export class UserModel {
 
   /** The held card types, half-year first. */
   get month_card2(): number[] {
-    const pay = peer<PayPeer>('payctrl');
-    return [3, 2, 1].filter((t) => pay?.isVip?.(t) === true);
+    const pay = reg.payctrl;
+    return [3, 2, 1].filter((t) => pay.isVip(t));
   }
 
   updateMonthCard(card: Rec | null | undefined, type = 1): void {
@@ -734,9 +721,7 @@ export class UserModel {
 
   /** Fetches the map again; only the patient collection is taken from it. */
   async getMap(): Promise<void> {
-    const req = requestMgr();
-    if (!req) return;
-    const answer = await req.sendSyncReq({ cmd: 'getMap', conver_room_staff: 1 }, false);
+    const answer = await reg.requestMgr.sendSyncReq({ cmd: 'getMap', conver_room_staff: 1 }, false);
     if (answer.ret === 0 && isRec(answer.body?.guest_collect)) {
       this.guest_collect = answer.body.guest_collect;
       fire(GameEvent.Guest_Collect_Change);
@@ -755,7 +740,7 @@ export class UserModel {
     this.fpsTraceNum++;
     const mean = Math.round(this.fpsLog.reduce((a, b) => a + b, 0) / Math.max(1, this.fpsLog.length));
     this.fpsLog = [];
-    directTrace(`fps_${this.fpsTraceNum}`, String(mean), JSON.stringify(memoryStats()));
+    reg.traceMgr.directTrace(`fps_${this.fpsTraceNum}`, String(mean), JSON.stringify(memoryStats()));
   }
 
   // ================================================================ rewards and goods
@@ -1236,10 +1221,7 @@ function flag(v: unknown): unknown {
 }
 
 function maxNameLen(): number | undefined {
-  const fromCtrl = peer<PlayerNamePeer>('playerNameCtrl')?.maxNameLen;
-  if (typeof fromCtrl === 'number') return fromCtrl;
-  const v = GameCfg.basic.basic?.change_name_len_max;
-  return v === undefined || v === null ? undefined : num(v);
+  return reg.playerNameCtrl.maxNameLen;
 }
 
 /** Frames per second as the renderer counts them, else from the last frame's length. */

@@ -19,29 +19,30 @@ import {
   fire,
   isRec,
   num,
-  peer,
   sendCmd,
   type DecLandPeer,
-  type GamePeer,
-  type GradePeer,
-  type GuestCtrlPeer,
   type HomePeer,
-  type InitPeer,
-  type LocalServerPeer,
-  type PayPeer,
   type Rec,
-  type RequestPeer,
-  type StaffPeer,
-  type StorePeer,
 } from './peers';
 import type { UserModel } from './UserModel';
+import { findPending, findSingleton, reg } from '../../core/reg';
 
-function game(): GamePeer | undefined {
-  return peer<GamePeer>('gameCtrl');
+/** A scene store as production counts it (the world lists its stores by a narrower type of its own). */
+interface StorePeer {
+  isActive?: boolean;
+  storeModel?: {
+    ability?: number;
+    dept?: number | null;
+    roomCfg?: { evaluate?: unknown } | null;
+    roomData?: { lv?: number } | null;
+    getCureRw?(kind?: number): { coins?: number } | null | undefined;
+  } | null;
 }
 
-function local(): LocalServerPeer | undefined {
-  return peer<LocalServerPeer>('localServer');
+/** A doctor role's model as the staff update writes it. */
+interface DoctorModelPeer {
+  data?: Rec;
+  setData?(record: Rec): void;
 }
 
 /** The members of a keyed table or a list, in order. */
@@ -172,7 +173,8 @@ export function todayLeftComeGuest(m: UserModel): number {
 
 export function guestCureFailNum(m: UserModel): number {
   const s = isRec(m.hospital.stat) ? m.hospital.stat : {};
-  return num(s.sum) - num(s.cure) - num(s.leave) + num(local()?.cure_fail_guest);
+  // The player model's tests run without the scene report.
+  return num(s.sum) - num(s.cure) - num(s.leave) + num(findSingleton('localServer')?.cure_fail_guest);
 }
 
 export function getCureRate(m: UserModel): number {
@@ -241,21 +243,21 @@ export function checkTodayGuest(m: UserModel): void {
   } else {
     for (const k of LATE_COUNTERS) if (h.client_run[k] === undefined || h.client_run[k] === null) h.client_run[k] = 0;
   }
-  const server = local();
+  const server = findSingleton('localServer'); // the player model's tests run without the scene report
   const report = server?.guestInfo;
   if (BaseUtils.isSameDay(num(h.client_run.startCountTime), m.now)) {
     if (report) report.client_run = h.client_run;
     return;
   }
   m.log('checkTodayGuest new day', h.client_run.startCountTime, JSON.stringify(h.client_run));
-  if (report?.resetTodayGuest) {
+  if (report) {
     report.resetTodayGuest();
     h.client_run = report.client_run;
   } else {
     for (const k of DAY_COUNTERS) h.client_run[k] = 0;
     h.client_run.startCountTime = BaseUtils.localStamp;
   }
-  server?.submit?.();
+  server?.submit();
 }
 
 /** Unlocks a patient type on the server; the world favours it at once. */
@@ -270,30 +272,28 @@ export function unlockNewGuest(m: UserModel, id: number, showDialog = true, comp
       if (showDialog) dialogCreator<[number]>('NewGuest')?.(id);
       runAnswer(complete, answer);
       // Not while the world spawns nobody: the tutorial's first patient comes alone.
-      const world = game();
-      if (world?.isUpdateCreateRole !== false) world?.createRole?.(id);
+      const world = reg.gameCtrl;
+      if (world.isUpdateCreateRole) world.createRole(id);
     },
     { loading: true, main: true },
   );
-  const world = game();
-  if (world) world.genNewLvGuestId = id;
+  reg.gameCtrl.genNewLvGuestId = id;
   m.keepFlashData();
 }
 
 /** Extra patients for today: a wave the spawner serves at high frequency. */
 export function addWave(m: UserModel, n: number): void {
-  const report = local()?.guestInfo;
-  if (report?.addHireGuest) report.addHireGuest(n);
+  const report = findSingleton('localServer')?.guestInfo; // the player model's tests run without the scene report
+  if (report) report.addHireGuest(n);
   else if (isRec(m.hospital.client_run)) m.hospital.client_run.todayHireGuest = num(m.hospital.client_run.todayHireGuest) + n;
-  const world = game();
-  if (!world) return;
-  world.waveAddNum = num(world.waveAddNum) + n;
+  const world = reg.gameCtrl;
+  world.waveAddNum += n;
   if (world.waveAddNum > 0) {
     world.isHighFrequency = true;
     world.isInHighCount = false;
     world.high_count = 0;
-    world.resetCreateInterval?.();
-    world.resetCreatERInterval?.();
+    world.resetCreateInterval();
+    world.resetCreatERInterval();
   }
 }
 
@@ -358,7 +358,7 @@ export function updateRoomData(m: UserModel, rooms: Rec | null | undefined, keep
       list[id] = rec;
     }
   }
-  game()?.checkDeptState?.();
+  reg.gameCtrl.checkDeptState();
 }
 
 function hasStaffNo(m: UserModel, no: unknown): boolean {
@@ -449,10 +449,10 @@ const LIVE_STAFF_FIELDS = ['s', 'segy', 'egyt', 'rest'] as const;
 export function updateStaff(m: UserModel, records: Rec[] | null | undefined): void {
   if (!Array.isArray(records)) return;
   const list = staffList(m);
-  const world = game();
+  const world = reg.gameCtrl;
   for (const rec of records) {
     if (!isRec(rec)) continue;
-    const model = world?.getDoctor?.(Number(rec.no))?.model;
+    const model = world.getDoctor(Number(rec.no))?.model as DoctorModelPeer | null | undefined;
     if (model) {
       const live = model.data;
       if (isRec(live)) for (const k of LIVE_STAFF_FIELDS) if (live[k] !== undefined) rec[k] = live[k];
@@ -526,7 +526,7 @@ export function maxHot(): number {
 }
 
 export function totalHotNum(m: UserModel): number {
-  const dec = peer<DecLandPeer>('decLandCtrl');
+  const dec = findPending<DecLandPeer>('decLandCtrl');
   let hot = num(dec?._data?.getAllLandTotalHot?.());
   hot += num(GameCfg.getStarConfig(m.hospitalStar)?.hot);
   for (const id of Object.keys(landList(m))) hot += num(unlockLandCfg(id)?.hot);
@@ -562,9 +562,8 @@ export function hotGetMaxNum(m: UserModel): Rec | undefined {
 
 // ---------------------------------------------------------------- production
 
-function activeStores(): StorePeer[] {
-  const list = game()?.activeStores;
-  return Array.isArray(list) ? list : [];
+function activeStores(): readonly StorePeer[] {
+  return reg.gameCtrl.activeStores as readonly StorePeer[];
 }
 
 export function getFacAbility(): number {
@@ -586,12 +585,12 @@ export function getStoreEvaluate(): number {
 }
 
 export function getAllStoreProduct(m: UserModel): number {
-  const world = game();
+  const world = reg.gameCtrl;
   let sum = 0;
   for (const rid of Object.keys(roomList(m) ?? {})) {
     const rec = getRoomData(m, rid);
     if (!rec || Array.isArray(rec.facility)) continue;
-    const model = world?.getStoreByRid?.(Number(rid))?.storeModel;
+    const model = (world.getStoreByRid(Number(rid)) as StorePeer | null)?.storeModel;
     if (!model || !model.dept) continue;
     sum += num(model.getCureRw?.()?.coins);
   }
@@ -599,7 +598,7 @@ export function getAllStoreProduct(m: UserModel): number {
 }
 
 function workDoctorAbility(): number {
-  return num(peer<StaffPeer>('staffCtrl')?.getAllWorkDoctorAbi?.());
+  return reg.staffCtrl.getAllWorkDoctorAbi();
 }
 
 function produceRecord(m: UserModel): Rec {
@@ -623,16 +622,14 @@ export async function refreshProduct(m: UserModel): Promise<void> {
 }
 
 export function sendStoreProduct(m: UserModel, coins: number): Promise<CommandResult | null> {
-  const req = peer<RequestPeer>('requestMgr');
-  if (!req) return Promise.resolve(null);
   const produce = {
     coins,
     ability: getFacAbility() + workDoctorAbility(),
     hot: totalHotNum(m),
-    decorate_score: num(peer<HomePeer>('homeCtrl')?.homeData?.getAllRoomTotalScore?.()),
-    rating_score: num(peer<GradePeer>('hospGradeCtrl')?.totalScore),
+    decorate_score: num(findPending<HomePeer>('homeCtrl')?.homeData?.getAllRoomTotalScore?.()),
+    rating_score: reg.hospGradeCtrl.totalScore,
   };
-  return req.sendSyncReq({ cmd: 'dept', method: 'saveProduce', produce }, false);
+  return reg.requestMgr.sendSyncReq({ cmd: 'dept', method: 'saveProduce', produce }, false);
 }
 
 // ---------------------------------------------------------------- hospital star
@@ -680,7 +677,7 @@ export function checkStarLvRed(
 }
 
 export function starUp(m: UserModel, complete?: AnswerHandler): void {
-  const last = peer<GradePeer>('hospGradeCtrl')?.countGradesScore?.() ?? {};
+  const last = reg.hospGradeCtrl.countGradesScore();
   sendCmd(
     { cmd: 'dept', method: 'starLvUp', lv: m.hospitalStar + 1, last },
     (answer) => {
@@ -690,8 +687,8 @@ export function starUp(m: UserModel, complete?: AnswerHandler): void {
       fire(GameEvent.HOSPITAL_STAR_CHANGE);
       runAnswer(complete, answer);
       if (body.staff_select) m.staff_select = body.staff_select;
-      game()?.checkDeptState?.();
-      peer<InitPeer>('talkCtrl')?.init?.();
+      reg.gameCtrl.checkDeptState();
+      reg.talkCtrl.init();
     },
     { loading: true, main: true },
   );
@@ -700,9 +697,9 @@ export function starUp(m: UserModel, complete?: AnswerHandler): void {
 /** Whole and half stars of a grade score in a row of slots. */
 export function updateHospitalGrades(row: Node | null | undefined, score?: number): void {
   if (!row) return;
-  const grades = peer<GradePeer>('hospGradeCtrl');
-  const value = score ?? num(grades?.totalScore);
-  let rest = num(grades?.getGradesStar?.(value)) / 2;
+  const grades = reg.hospGradeCtrl;
+  const value = score ?? grades.totalScore;
+  let rest = grades.getGradesStar(value) / 2;
   for (const slot of row.children as Node[]) {
     const img = slot.children?.[1] as Image | undefined;
     if (img) {
@@ -748,7 +745,7 @@ export function getPromotionInfo(m: UserModel, info: Rec | null | undefined): vo
 
 export function getTotalFreePropagateNum(): number {
   let n = num(basicTable().propagate?.free_num);
-  if (peer<PayPeer>('payctrl')?.isVip?.(1)) n += num(own(GameCfg.vip.month_card, 1)?.right?.visit_add);
+  if (reg.payctrl.isVip(1)) n += num(own(GameCfg.vip.month_card, 1)?.right?.visit_add);
   return n;
 }
 
@@ -759,7 +756,7 @@ export function getFreeCount(m: UserModel): number {
 }
 
 export function addCollect(n: unknown): void {
-  const flip = peer<GuestCtrlPeer>('guestCtrl')?.flip;
+  const flip = reg.guestCtrl.flip;
   if (!isRec(flip)) return;
   if (!isRec(flip.collect)) flip.collect = {};
   const collect = flip.collect as Rec;
@@ -801,7 +798,7 @@ export function pickUpRubbish(m: UserModel, _kind: unknown, handler: AnswerHandl
   adjustRubbishData(m);
   const [a, b] = range(GameCfg.rubbish?.coins_range);
   const coins = Math.floor(num(basicTable().reward_base?.rubbish?.coins) + num(m.attr.level) * randomInt(a, b - 1));
-  local()?.clean?.({ coins });
+  reg.localServer.clean({ coins });
   const r = rubbishRecord(m);
   r.n = num(r.n) + 1;
   r.t = m.now;

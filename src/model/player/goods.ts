@@ -8,15 +8,14 @@ import type { Id, Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { GoodsKey } from '../../core/constants/GoodsKey';
 import { Utils } from '../../core/Utils';
-import { hasSingleton, reg } from '../../core/reg';
-import type { SingletonName } from '../../core/reg';
+import { findPending, hasSingleton, reg } from '../../core/reg';
 import type { Handler } from '../../engine/handler';
 import type { CommandObject, CommandResult } from '../../net/RequestCmd';
 import { openGoodsDialog, type ConfirmCallback, type GoodsMap } from './goodsDialogs';
 import { openNamedDialog, jumpTargets } from './jumpTargets';
 import { jumpToFunction } from './jumps';
-import { findSingleton as find } from '../../core/reg';
 import { num } from '../../core/records';
+import type { RuneCount } from '../minigame/ModTree';
 
 export type { GoodsMap } from './goodsDialogs';
 
@@ -81,8 +80,7 @@ function fire(type: string, data?: unknown): void {
 }
 
 function queueTip(text: string): void {
-  const q = find<{ enqueue?(text: unknown): void }>('tipQueue');
-  q?.enqueue?.(text);
+  reg.tipQueue.enqueue(text);
 }
 
 function log(model: GoodsModel, ...args: unknown[]): void {
@@ -109,11 +107,8 @@ function bagOf(model: GoodsModel): Rec {
   return model.backpack as Rec;
 }
 
-function send(cmd: CommandObject, handler: (answer: CommandResult) => void): boolean {
-  const mgr = find<{ sendOneRequest?(cmd: CommandObject, handler: (a: CommandResult) => void): void }>('requestMgr');
-  if (typeof mgr?.sendOneRequest !== 'function') return false;
-  mgr.sendOneRequest(cmd, handler);
-  return true;
+function send(cmd: CommandObject, handler: (answer: CommandResult) => void): void {
+  reg.requestMgr.sendOneRequest(cmd, handler);
 }
 
 /** The reward tip; without one the close runs at once, so the rewards still apply. */
@@ -145,27 +140,23 @@ interface StaffRecordIn extends Rec {
   id: Id;
 }
 
-interface GameCtrlView {
-  isInCopyMode?: boolean;
-  addDcotor?(staff: StaffRecordIn): unknown;
-  addCopyDcotor?(staff: StaffRecordIn): unknown;
-}
-
-interface ShopView {
-  currWeek?: number;
-  getGoodsShopCfg?(id: Id): Row | null | undefined;
-  recordShopByBoxID?(box: Id, count: number): void;
-}
-
+// The pet, decorated-land, home and mini-game features are not built yet: they are reached
+// through what the rewards expect of them, and skipped while absent.
 interface PetView {
   handleAddFish?(list: unknown[]): void;
   my_pet?: { fish?: { list?: Record<string, { n?: number }> } } | null;
 }
 
-function handOver(name: SingletonName, method: string, value: unknown): void {
-  const mgr = find<Rec>(name);
-  const fn = mgr?.[method];
-  if (typeof fn === 'function') fn.call(mgr, value);
+interface DecLandView {
+  handleBuySuite?(list: unknown[]): void;
+}
+
+interface HomeView {
+  homeData?: { getAllRoomTotalScore?(): number } | null;
+}
+
+interface EnergyGameView {
+  checkExEgy?(): void;
 }
 
 // ---- applying rewards ----
@@ -257,7 +248,7 @@ function addStaff(model: GoodsModel, list: unknown[], add: boolean): void {
   if (!add) return;
   const staff = rec(model, 'staff') ?? ((model as unknown as Rec).staff = {});
   if (!Array.isArray(staff.list)) staff.list = [];
-  const world = find<GameCtrlView>('gameCtrl');
+  const world = reg.gameCtrl;
   const added: StaffRecordIn[] = [];
   for (const s of list) {
     if (!isRec(s)) continue;
@@ -267,8 +258,8 @@ function addStaff(model: GoodsModel, list: unknown[], add: boolean): void {
     staff.list.push(record);
     added.push(record);
     fire(GameEvent.EVALUATE_CHANGE);
-    world?.addDcotor?.(record);
-    if (world?.isInCopyMode) world.addCopyDcotor?.(record);
+    world.addDcotor(record);
+    if (world.isInCopyMode) world.addCopyDcotor(record);
   }
   fire(GameEvent.Add_Staff, [added]);
 }
@@ -326,7 +317,7 @@ const REWARD_KEYS: Record<string, KeyHandler> = {
   add_picture: listKey((model, list) => {
     for (const { id, count } of countEntries(list)) addPicture(model, id, count);
   }),
-  add_buffer: listKey((_m, list) => handOver('bufferMgr', 'handleAddBuff', list)),
+  add_buffer: listKey((_m, list) => reg.bufferMgr.handleAddBuff(list)),
   add_guest_chip: listKey((model, list) => addCounts(ensureMap(model, 'guest_collect', 'bag'), list)),
   add_staff: (model, value, _egy, addStaffFlag) => {
     if (Array.isArray(value)) addStaff(model, value, addStaffFlag);
@@ -336,11 +327,11 @@ const REWARD_KEYS: Record<string, KeyHandler> = {
   add_pub_facility: listKey(addPubFacilities),
   add_toy: listKey((model, list) => addToys(model, 'list', list)),
   add_toy_prop: listKey((model, list) => addToys(model, 'prop', list)),
-  add_cure_exp: listKey((_m, list) => handOver('entrustCtrl', 'handleAddCureNum', list)),
-  add_deco_suite: listKey((_m, list) => handOver('decLandCtrl', 'handleBuySuite', list)),
+  add_cure_exp: listKey((_m, list) => reg.entrustCtrl.handleAddCureNum(list)),
+  add_deco_suite: listKey((_m, list) => findPending<DecLandView>('decLandCtrl')?.handleBuySuite?.(list)),
   add_tlimit_goods: listKey((model, list) => handleLimitGoods(model, list)),
-  add_fish: listKey((_m, list) => handOver('modPet', 'handleAddFish', list)),
-  add_tech_tree_rune: listKey((_m, list) => handOver('modTree', 'handleAddBag', list)),
+  add_fish: listKey((_m, list) => findPending<PetView>('modPet')?.handleAddFish?.(list)),
+  add_tech_tree_rune: listKey((_m, list) => reg.modTree.handleAddBag(list as RuneCount[])),
 };
 
 /**
@@ -358,8 +349,8 @@ export function parseRet(model: GoodsModel, answer: GoodsAnswer | null | undefin
     }
   }
   // The mini-games turn their energy goods into energy whenever the player holds some.
-  handOver('modClinic', 'checkExEgy', undefined);
-  handOver('modCureGame', 'checkExEgy', undefined);
+  findPending<EnergyGameView>('modClinic')?.checkExEgy?.();
+  findPending<EnergyGameView>('modCureGame')?.checkExEgy?.();
   return applied;
 }
 
@@ -383,7 +374,7 @@ export function getItemNumById(model: GoodsModel, id: Id): number {
   if (bag && isRec(bag[key])) return num(bag[key].itemNum);
   const limited = rec(model, 'tlimit_goods')?.list;
   if (isRec(limited) && isRec(limited[key])) return num(limited[key].n);
-  const fish = find<PetView>('modPet')?.my_pet?.fish?.list;
+  const fish = findPending<PetView>('modPet')?.my_pet?.fish?.list;
   if (isRec(fish) && isRec(fish[key])) return num(fish[key].n);
   return star;
 }
@@ -391,7 +382,7 @@ export function getItemNumById(model: GoodsModel, id: Id): number {
 // ---- costs and lacks ----
 
 function homeScore(): number {
-  const home = find<{ homeData?: { getAllRoomTotalScore?(): number } | null }>('homeCtrl')?.homeData;
+  const home = findPending<HomeView>('homeCtrl')?.homeData;
   return typeof home?.getAllRoomTotalScore === 'function' ? num(home.getAllRoomTotalScore()) : 0;
 }
 
@@ -441,7 +432,7 @@ export function checkGoodsEnough(model: GoodsModel, cost: GoodsMap | null | unde
     if (show) {
       const id = idOf(key);
       const data = { id, num: need - owned };
-      if (find<ShopView>('shopCtrl')?.getGoodsShopCfg?.(id) || getGoodSourceCfg(id)) {
+      if (reg.shopCtrl.getGoodsShopCfg(id) || getGoodSourceCfg(id)) {
         openGoodsDialog(Number(key) === GoodsKey.ClinicCoins ? 'BuyClinicCoinsTips' : 'BuyGoodsTip', data);
       } else {
         queueTip(GameCfg.translate('lack_of_goods', Utils.getGoodsName(id)));
@@ -564,14 +555,14 @@ function staffGiftIndex(goodsId: number): unknown {
   const rows: unknown[] = Array.isArray(table) ? table : Object.keys(table).map((k) => (table as Rec)[k]);
   const n = rows.length;
   if (n === 0) return undefined;
-  const week = Math.trunc(num(find<ShopView>('shopCtrl')?.currWeek));
+  const week = Math.trunc(reg.shopCtrl.currWeek);
   const k = week % n || n;
   const row = Array.isArray(table) ? table[k - 1] : (table as Rec)[String(k)];
   return isRec(row) ? row.index : undefined;
 }
 
 function recordPaidBox(id: Id, count: number): void {
-  find<ShopView>('shopCtrl')?.recordShopByBoxID?.(id, count);
+  reg.shopCtrl.recordShopByBoxID(id, count);
 }
 
 /**
@@ -591,11 +582,10 @@ export function checkAutoOpenBox(model: GoodsModel): void {
     log(model, 'now auto open box:', JSON.stringify(boxes));
     const boxs: Record<string, number> = {};
     for (const b of boxes) boxs[String(b.id)] = b.num;
-    const sent = send({ cmd: 'good', method: 'openMultiBox', boxs }, (answer) => {
+    send({ cmd: 'good', method: 'openMultiBox', boxs }, (answer) => {
       if (answer.ret === 0) {
         for (const b of boxes) recordPaidBox(b.id, b.num);
-        const pay = find<{ currPkgId?: number }>('payctrl');
-        if (pay) pay.currPkgId = 0;
+        reg.payctrl.currPkgId = 0;
         const good = theGoodOf(answer);
         if (good) {
           showReward(good, () => {
@@ -606,7 +596,6 @@ export function checkAutoOpenBox(model: GoodsModel): void {
       }
       model.isAutoOpenBoxChecking = false;
     });
-    if (!sent) model.isAutoOpenBoxChecking = false;
     return;
   }
 
@@ -623,7 +612,7 @@ export function checkAutoOpenBox(model: GoodsModel): void {
   // buy again with a gift whose purchase is still in flight.
   let pending = gifts.length;
   for (const gift of gifts) {
-    const sent = send({ cmd: 'shop', method: 'buy', id: gift.id, num: gift.num, index: gift.index }, (answer) => {
+    send({ cmd: 'shop', method: 'buy', id: gift.id, num: gift.num, index: gift.index }, (answer) => {
       if (answer.ret === 0) {
         recordPaidBox(gift.id, gift.num);
         parseRet(model, answer);
@@ -637,7 +626,6 @@ export function checkAutoOpenBox(model: GoodsModel): void {
       }
       if (--pending === 0) model.isAutoOpenBoxChecking = false;
     });
-    if (!sent) pending--;
   }
   if (pending === 0) model.isAutoOpenBoxChecking = false;
 }

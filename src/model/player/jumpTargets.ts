@@ -1,11 +1,11 @@
-// Where the goods jumps and lack prompts lead: screens, dialogs and managers of other features,
-// each seen through a typed and optional view. A target that is not there yet (its feature is not
-// written, or its view is not open) does nothing visible; the call is appended to `jumpRecord`
-// instead, so the jump stays traceable and testable until the target exists.
+// Where the goods jumps and lack prompts lead: screens, dialogs and managers of other features.
+// Views and the features not built yet are seen through typed, optional views: a target that is
+// not there (its feature is not written, or its view is not open) does nothing visible; the call
+// is appended to `jumpRecord` instead, so the jump stays traceable and testable until the target
+// exists. Built managers are called directly.
 import { getClass } from '../../engine/layout';
 import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
-import { reg } from '../../core/reg';
-import { findSingleton as find } from '../../core/reg';
+import { findPending, reg } from '../../core/reg';
 
 /** A jump that found no live target: what it would have called, and with what. */
 export interface JumpCall {
@@ -59,28 +59,8 @@ export interface MainSceneTarget {
   moveToStore?(store: StoreTarget): void;
 }
 
-export interface GameCtrlTarget {
-  game?: GameViewTarget | null;
-  main?: MainSceneTarget | null;
-  getPetRoom?(): StoreTarget | null | undefined;
-}
-
-export interface BoxCtrlTarget {
-  showHealBox?(): void;
-}
-
 export interface MagazineTarget {
   showMagazine?(): void;
-}
-
-export interface ActCtrlTarget {
-  /** The weekly task is open and inside its time (a flag, or a test). */
-  isInWeekTask?: boolean | (() => boolean);
-  showClinicAct?(): void;
-}
-
-export interface CompeteTarget {
-  showCompGetCompetitor?(): void;
 }
 
 export interface HotpotTarget {
@@ -112,12 +92,16 @@ function invoke(path: string, owner: unknown, method: string, args: unknown[] = 
   return false;
 }
 
-function gameView(): GameViewTarget | null | undefined {
-  return find<GameCtrlTarget>('gameCtrl')?.game;
+function gameView(): GameViewTarget | null {
+  return reg.gameCtrl.game as GameViewTarget | null;
+}
+
+function mainScene(): MainSceneTarget | null {
+  return reg.gameCtrl.main as MainSceneTarget | null;
 }
 
 function hud(): MainHudTarget | null | undefined {
-  return find<GameCtrlTarget>('gameCtrl')?.main?.ui;
+  return mainScene()?.ui;
 }
 
 /**
@@ -126,12 +110,11 @@ function hud(): MainHudTarget | null | undefined {
  */
 export function openNamedDialog(name: string, data?: unknown, evenInClinic = true): boolean {
   const cls = getClass(name) as DialogClass | undefined;
-  const ui = find<{ showDialog?(intent: DialogIntent, evenInClinic?: boolean): void }>('uiMgr');
-  if (typeof cls !== 'function' || typeof ui?.showDialog !== 'function') {
+  if (typeof cls !== 'function') {
     record(name, data === undefined ? [] : [data]);
     return false;
   }
-  ui.showDialog(DialogIntent.create(cls, undefined, data, true), evenInClinic);
+  reg.uiMgr.showDialog(DialogIntent.create(cls, undefined, data, true), evenInClinic);
   return true;
 }
 
@@ -142,7 +125,7 @@ function firstGift(list: AdPointGift[] | null | undefined): AdPointGift | undefi
 export const jumpTargets = {
   /** Empties the dialog queue and force-closes every open dialog. */
   closeAllDialogs(): void {
-    invoke('uiMgr.forceCloseAllDialog', find('uiMgr'), 'forceCloseAllDialog');
+    reg.uiMgr.forceCloseAllDialog();
   },
 
   /** The game view's manage tab. */
@@ -172,24 +155,25 @@ export const jumpTargets = {
   },
 
   showHealBox(): void {
-    invoke('boxCtrl.showHealBox', find('boxCtrl'), 'showHealBox');
+    reg.boxCtrl.showHealBox();
   },
 
   showMagazine(): void {
-    invoke('magazineCtrl.showMagazine', find('magazineCtrl'), 'showMagazine');
+    invoke('magazineCtrl.showMagazine', findPending<MagazineTarget>('magazineCtrl'), 'showMagazine');
   },
 
   showWeekTask(): void {
-    invoke('actCtrl.showClinicAct', find('actCtrl'), 'showClinicAct');
+    reg.actCtrl.showClinicAct();
   },
 
   showCompetitor(): void {
-    invoke('modCompete1.showCompGetCompetitor', find('modCompete1'), 'showCompGetCompetitor');
+    // The competitions are not built yet.
+    record('modCompete1.showCompGetCompetitor');
   },
 
   /** Only an open hotpot view can switch to its shop. */
   showHotpotShop(): void {
-    const view = find<HotpotTarget>('modPot')?.view;
+    const view = findPending<HotpotTarget>('modPot')?.view;
     invoke('modPot.view.showShop', view && !view.destroyed ? view : null, 'showShop');
   },
 
@@ -216,20 +200,15 @@ export const jumpTargets = {
 
   /** Moves the camera to the pet room and clicks it; nothing when the hospital has none. */
   clickPetRoom(): void {
-    const ctrl = find<GameCtrlTarget>('gameCtrl');
-    if (typeof ctrl?.getPetRoom !== 'function') {
-      record('gameCtrl.getPetRoom');
-      return;
-    }
-    const room = ctrl.getPetRoom();
+    const room = reg.gameCtrl.getPetRoom() as StoreTarget | null;
     if (!room) return;
-    invoke('main.moveToStore', ctrl.main, 'moveToStore', [room]);
+    invoke('main.moveToStore', mainScene(), 'moveToStore', [room]);
     invoke('petRoom.onUserOp', room, 'onUserOp');
   },
 
   /** Opens the first shown ad-point event gift, else the first coin gift; false when none shows. */
   openAdPointGift(): boolean {
-    const ad = find<AdPointTarget>('adPointCtrl');
+    const ad = findPending<AdPointTarget>('adPointCtrl');
     const gift = firstGift(ad?.event_list) ?? firstGift(ad?.coins_list);
     if (!gift) return false;
     const icon = gift.icon ?? gift;
@@ -238,8 +217,7 @@ export const jumpTargets = {
   },
 
   isInWeekTask(): boolean {
-    const v = find<ActCtrlTarget>('actCtrl')?.isInWeekTask;
-    return typeof v === 'function' ? v.call(find('actCtrl')) === true : v === true;
+    return reg.actCtrl.isInWeekTask;
   },
 
   /** The rising lack-of tip ("lack_of_coins", "lack_of_cash"). */

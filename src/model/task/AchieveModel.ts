@@ -11,9 +11,9 @@ import { isMap } from '../../core/records';
 import { getClass } from '../../engine/layout';
 import type { Container } from '../../engine/pixiTypes';
 import { timer } from '../../engine/timer';
-import type { CommandResult } from '../../net/RequestCmd';
 import { isKeyQuestFinished } from './funcOpen';
-import { find, fire, isRec, num, runCb, sendOne } from './taskServices';
+import { fire, isRec, num, runCb, sendOne } from './taskServices';
+import { reg } from '../../core/reg';
 import type { Rec, TaskCallback } from './taskServices';
 
 /** The server's progress of one achievement. */
@@ -37,14 +37,6 @@ type Notice = Container & { isShowing?: boolean; end?(): void };
 
 interface NoticeClass {
   create?(achievement: Rec): Promise<Notice | null> | Notice | null;
-}
-
-interface PlayerView {
-  parseRet?(answer: CommandResult): unknown;
-}
-
-interface SoundView {
-  playSound?(name: string): void;
 }
 
 /** The kept progress as a map; the server's empty list, or nothing, is no progress. */
@@ -209,12 +201,12 @@ export class AchieveModel {
       if (!answer || num(answer.ret) !== 0) return;
       const body = isRec(answer.body) ? answer.body : {};
       if (body.pachv !== undefined && body.pachv !== null) this.pachv = body.pachv as AchieveMap | unknown[];
-      const user = find<PlayerView>('userModel');
+      const user = reg.userModel;
       if (show) {
-        find<SoundView>('soundMgr')?.playSound?.(SoundName.new_receive);
-        Utils.showReward(body.the_good as Rec | undefined, () => user?.parseRet?.(answer));
+        reg.soundMgr.playSound(SoundName.new_receive);
+        Utils.showReward(body.the_good as Rec | undefined, () => user.parseRet(answer));
       } else {
-        user?.parseRet?.(answer);
+        user.parseRet(answer);
       }
       fire(GameEvent.ACHIEVE_REFRESH_VIEW);
       runCb(onDone, body.the_good);

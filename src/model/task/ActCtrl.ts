@@ -15,21 +15,18 @@ import { random } from '../../engine/random';
 import { timer } from '../../engine/timer';
 import type { CommandObject, CommandResult } from '../../net/RequestCmd';
 import { isFunOpen } from './funcOpen';
-import { find, fire, isRec, num, runCb, sendOne } from './taskServices';
+import { fire, isRec, num, runCb, sendOne } from './taskServices';
 import type { Rec, TaskCallback } from './taskServices';
 import {
   ACT_DAY_SECONDS,
   TurntableDrawType,
-  actPlayer,
   boxRows,
-  chipQueue,
   dayKeys,
   goodsIdOf,
   rowsOf,
-  sendSync,
   takenIds,
 } from './actServices';
-import { WeekTaskKind, cashOf, getWithType, isTaskDone, weekPlayer, weekRow, weekSetting, weekTable } from './weekTask';
+import { WeekTaskKind, cashOf, getWithType, isTaskDone, weekRow, weekSetting, weekTable } from './weekTask';
 import type { WeekTaskEntry, WeekTaskRecord } from './weekTask';
 
 export { TurntableDrawType };
@@ -132,15 +129,15 @@ export class ActCtrl {
 
   get isActGiftOpen(): boolean {
     if (!Utils.canPay()) return false;
-    if (find<{ isInit?: unknown }>('payctrl')?.isInit !== true) return false;
+    if (!reg.payctrl.isInit) return false;
     const openLv = num(GameCfg.basic.basic_setting?.actGiftOpenLv);
-    return num(actPlayer()?.hospitalStar) >= openLv && this.isInActTime;
+    return reg.userModel.hospitalStar >= openLv && this.isInActTime;
   }
 
   // ================================================================ seven-day login
 
   private get now(): number {
-    return num(actPlayer()?.now);
+    return reg.userModel.now;
   }
 
   /** The record, or null for an empty list or nothing. */
@@ -198,9 +195,9 @@ export class ActCtrl {
       (answer) => {
         if (num(answer?.ret) !== 0) return;
         // Staff chips in the reward may complete a doctor.
-        const staff = chipQueue();
-        staff?.parseStaffChip?.(answer);
-        staff?.cheackIscanUnlockStaff?.(true);
+        const staff = reg.staffCtrl;
+        staff.parseStaffChip(answer);
+        staff.cheackIscanUnlockStaff(true);
         this.onSevenDayAnswer(answer, onDone);
       },
       true,
@@ -236,7 +233,7 @@ export class ActCtrl {
   }
 
   private get today(): number {
-    return num(actPlayer()?.today);
+    return reg.userModel.today;
   }
 
   hasCheckin(day: number): boolean {
@@ -287,8 +284,8 @@ export class ActCtrl {
 
   isSenior(types: unknown): boolean {
     if (!Array.isArray(types)) return false;
-    const pay = find<{ isVip?(card?: number): boolean }>('payctrl');
-    return types.some((t) => pay?.isVip?.(num(t)) === true);
+    const pay = reg.payctrl;
+    return types.some((t) => pay.isVip(num(t)));
   }
 
   /** The HUD's check-in red point. */
@@ -322,8 +319,8 @@ export class ActCtrl {
   }
 
   private async sendCheckin(cmd: CommandObject, loading: boolean): Promise<boolean> {
-    const answer = await sendSync(cmd, loading);
-    if (!answer || num(answer.ret) !== 0) return false;
+    const answer = await reg.requestMgr.sendSyncReq(cmd, loading);
+    if (num(answer.ret) !== 0) return false;
     const body = bodyOf(answer);
     this.showRewardThenApply(answer);
     if (isRec(body.checkin)) this.check_in = body.checkin as CheckInRecord;
@@ -351,7 +348,7 @@ export class ActCtrl {
   checkLotteryRed(): boolean {
     if (this.lotteryLeftTime <= 0) return true;
     const cost = this.turntableRow(TurntableDrawType.one)?.cost;
-    return isMap(cost) && actPlayer()?.checkGoodsEnough?.(cost, false) === true;
+    return isMap(cost) && reg.userModel.checkGoodsEnough(cost, false);
   }
 
   /** `id` the draw kind; `onDone` gets the answer body. */
@@ -361,14 +358,12 @@ export class ActCtrl {
       (answer) => {
         if (num(answer?.ret) !== 0) return;
         const body = bodyOf(answer);
-        actPlayer()?.parseRet?.(answer);
+        reg.userModel.parseRet(answer);
         if (isRec(body.turntable)) this.turntable = body.turntable as TurntableRecord;
         if (body.collect !== undefined && body.collect !== null) {
-          const guest = find<{ flip?: Rec | null }>('guestCtrl');
-          if (guest) {
-            if (isRec(guest.flip)) guest.flip.collect = body.collect;
-            else guest.flip = { collect: body.collect };
-          }
+          const guest = reg.guestCtrl;
+          if (isRec(guest.flip)) guest.flip.collect = body.collect;
+          else guest.flip = { collect: body.collect };
         }
         runCb(onDone, body);
       },
@@ -382,7 +377,7 @@ export class ActCtrl {
   get dayRwCfg(): Row[] | undefined {
     const table = GameCfg.adCfg?.dayLvRw;
     if (!isMap(table)) return undefined;
-    const level = num(actPlayer()?.attr?.level);
+    const level = reg.userModel.attr.level;
     let found: Row[] | undefined;
     for (const key of dayKeys(table)) if (key <= level) found = rowsOf(table[String(key)]);
     return found;
@@ -391,7 +386,7 @@ export class ActCtrl {
   checkAdRwRed(): boolean {
     const rows = this.dayRwCfg;
     if (!rows) return false;
-    const ad = actPlayer()?.ad;
+    const ad = reg.userModel.ad;
     const sum = num(ad?.sum);
     const taken = Array.isArray(ad?.ad_rw) ? (ad.ad_rw as unknown[]).map(num) : [];
     return rows.some((row, i) => !taken.includes(i) && sum >= num(row.times));
@@ -417,7 +412,7 @@ export class ActCtrl {
       { cmd: 'adStat', method: 'getAllAdRw' },
       (answer) => {
         if (num(answer?.ret) !== 0) return;
-        actPlayer()?.parseRet?.(answer);
+        reg.userModel.parseRet(answer);
         this.storeAd(answer);
         flyGoods(answer);
         fire(GameEvent.Video_Rw_Red);
@@ -429,8 +424,7 @@ export class ActCtrl {
 
   private storeAd(answer: CommandResult): void {
     const ad = bodyOf(answer).ad;
-    const user = actPlayer();
-    if (user && isMap(ad)) user.ad = ad;
+    if (isMap(ad)) reg.userModel.ad = ad;
   }
 
   // ================================================================ activity gift
@@ -490,15 +484,14 @@ export class ActCtrl {
 
   /** Taken whatever its `ret`: its goods and record count when present. */
   async getActGiftInfo(): Promise<boolean> {
-    const answer = await sendSync({ cmd: 'act', method: 'getInfo' }, false);
-    if (!answer) return false;
+    const answer = await reg.requestMgr.sendSyncReq({ cmd: 'act', method: 'getInfo' }, false);
     this.onActAnswer(answer);
     return num(answer.ret) === 0;
   }
 
   async getActFreeGift(day: number): Promise<boolean> {
-    const answer = await sendSync({ cmd: 'act', method: 'getActFreeGift', day }, true);
-    if (!answer || num(answer.ret) !== 0) return false;
+    const answer = await reg.requestMgr.sendSyncReq({ cmd: 'act', method: 'getActFreeGift', day }, true);
+    if (num(answer.ret) !== 0) return false;
     this.onActAnswer(answer);
     return true;
   }
@@ -507,7 +500,7 @@ export class ActCtrl {
     const body = bodyOf(answer);
     const goods = isMap(body.the_good);
     if (goods) {
-      actPlayer()?.parseRet?.(answer);
+      reg.userModel.parseRet(answer);
       flyGoods(answer);
     }
     const rec = body.act_gift;
@@ -627,7 +620,7 @@ export class ActCtrl {
   async checkTaskList(): Promise<void> {
     const list = this.weekTaskList;
     if (!list || this.isStopCheck) return;
-    const hot = num(weekPlayer()?.totalHotNum);
+    const hot = reg.userModel.totalHotNum;
     for (const task of Object.values(list)) {
       if (num(weekRow(task.id)?.type) !== WeekTaskKind.hot) continue;
       if (isTaskDone(task) || hot < num(task.target_num)) continue;
@@ -723,8 +716,8 @@ export class ActCtrl {
   }
 
   private async sendWeekTask(cmd: CommandObject): Promise<boolean> {
-    const answer = await sendSync(cmd, false);
-    if (!answer || num(answer.ret) !== 0) return false;
+    const answer = await reg.requestMgr.sendSyncReq(cmd, false);
+    if (num(answer.ret) !== 0) return false;
     this.showRewardThenApply(answer);
     const body = bodyOf(answer);
     if (body.week_task !== undefined) {
@@ -739,7 +732,7 @@ export class ActCtrl {
   /** The reward dialog for the answer's goods; the goods reach the totals when it closes. */
   private showRewardThenApply(answer: CommandResult): void {
     const goods = bodyOf(answer).the_good;
-    Utils.showReward(isMap(goods) ? goods : null, () => actPlayer()?.parseRet?.(answer));
+    Utils.showReward(isMap(goods) ? goods : null, () => reg.userModel.parseRet(answer));
   }
 }
 

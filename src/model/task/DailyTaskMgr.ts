@@ -12,7 +12,7 @@ import type { CommandObject, CommandResult } from '../../net/RequestCmd';
 import { isFunOpen } from './funcOpen';
 import { QUEST_CLAIMABLE, QUEST_MAIN } from './TaskMgr';
 import { isMap } from '../../core/records';
-import { find, fire, isRec, num, runCb, sendAwaited, sendOne } from './taskServices';
+import { fire, isRec, num, runCb, sendAwaited, sendOne } from './taskServices';
 import type { Rec, TaskCallback } from './taskServices';
 
 /** The server's entry of one daily task. */
@@ -44,11 +44,6 @@ export interface DailyTaskRecord {
 
 /** The rebuild waits for the server's own day change to settle. */
 const DAY_SPAN_DELAY = 3000;
-
-interface PlayerView {
-  hospitalStar?: number;
-  parseRet?(answer: CommandResult): unknown;
-}
 
 function rowsOf(v: unknown): Row[] {
   if (Array.isArray(v)) return v.filter(isRec) as Row[];
@@ -90,7 +85,7 @@ export class DailyTaskMgr {
   getTaskLimit(id: number | string): Row | undefined {
     const limits = GameCfg.daily_task.daily_task_limit;
     const list = rowsOf(isMap(limits) ? limits[String(id)] : undefined);
-    const star = num(find<PlayerView>('userModel')?.hospitalStar);
+    const star = reg.userModel.hospitalStar;
     let found: Row | undefined;
     for (const row of list) if (num(row.min_lv) <= star) found = row;
     return found;
@@ -150,7 +145,7 @@ export class DailyTaskMgr {
 
   /** Claims a task's reward; `done` runs on any answer, so a caller can release its input lock. */
   getDailyTaskRw(id: number | string, done?: TaskCallback): void {
-    const sent = sendAwaited(
+    sendAwaited(
       { cmd: 'dailyTask', method: 'getDailyTaskRw', id: Number(id) },
       (answer) => {
         if (num(answer?.ret) === 0) {
@@ -161,7 +156,6 @@ export class DailyTaskMgr {
       },
       false,
     );
-    if (!sent) runCb(done);
   }
 
   /** Progress the server pushed with an answer: entries replace those of the same id. */
@@ -183,8 +177,7 @@ export class DailyTaskMgr {
   private handle(answer: CommandResult | null | undefined): boolean {
     if (!answer || num(answer.ret) !== 0) return false;
     const body = isRec(answer.body) ? answer.body : {};
-    const user = find<PlayerView>('userModel');
-    Utils.showReward(body.the_good as Rec | undefined, () => user?.parseRet?.(answer));
+    Utils.showReward(body.the_good as Rec | undefined, () => reg.userModel.parseRet(answer));
     if (isMap(body.daily_task)) {
       this.state = body.daily_task as DailyTaskState;
       fire(GameEvent.DAILY_TASK);

@@ -6,11 +6,10 @@ import { GameCfg } from '../../core/GameCfg';
 import type { Id, Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { GoodsKey } from '../../core/constants/GoodsKey';
-import { hasSingleton, reg } from '../../core/reg';
+import { findPending, hasSingleton, reg } from '../../core/reg';
 import type { Handler } from '../../engine/handler';
-import type { CommandObject, CommandResult, ResultCallback } from '../../net/RequestCmd';
+import type { CommandResult } from '../../net/RequestCmd';
 import { isFunOpen } from './funcOpen';
-import { findSingleton as find } from '../../core/reg';
 import { num } from '../../core/records';
 
 /** The category of a heal prop: which unusual patients it cures. */
@@ -34,14 +33,9 @@ function isMap(v: unknown): v is Rec {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-interface PlayerView {
-  heal_prop?: Rec;
-  parseRet?(answer: CommandResult): unknown;
-  checkGoodsEnough?(cost: unknown, show?: boolean): boolean;
-}
-
-function player(): PlayerView | undefined {
-  return find<PlayerView>('userModel');
+/** What the heal props read of the clinic game, which is not built yet. */
+interface ClinicView {
+  isOpen?: boolean;
 }
 
 function propRow(id: Id): Row | undefined {
@@ -102,13 +96,13 @@ export class HealCtrl {
 
   /** The owned records; the server's empty list counts as none. */
   private ownedList(): Rec[] {
-    const list = player()?.heal_prop?.list;
+    const list = reg.userModel.heal_prop.list;
     if (Array.isArray(list)) return list.filter(isMap);
     return isMap(list) ? Object.values(list).filter(isMap) : [];
   }
 
   private owned(id: Id): Rec | undefined {
-    const list = player()?.heal_prop?.list;
+    const list = reg.userModel.heal_prop.list;
     const byKey: unknown = isMap(list) ? list[String(id)] : undefined;
     return isMap(byKey) ? byKey : this.ownedList().find((r) => String(r.id) === String(id));
   }
@@ -119,16 +113,15 @@ export class HealCtrl {
   }
 
   healLevelUp(id: Id, lv: number, onDone?: HealDone): void {
-    const req = find<{ sendOneRequest?(cmd: CommandObject, handler: ResultCallback | null): void }>('requestMgr');
-    req?.sendOneRequest?.({ cmd: 'heal', method: 'healPropLvUp', id, lv }, (answer) => this.onLevelUp(answer, onDone));
+    reg.requestMgr.sendOneRequest({ cmd: 'heal', method: 'healPropLvUp', id, lv }, (answer) => this.onLevelUp(answer, onDone));
   }
 
   private onLevelUp(answer: CommandResult, onDone?: HealDone): void {
     if (!answer || num(answer.ret) !== 0) return;
-    const user = player();
-    user?.parseRet?.(answer);
+    const user = reg.userModel;
+    user.parseRet(answer);
     const record: unknown = isMap(answer.body) ? answer.body.heal_prop : undefined;
-    if (user && isMap(record) && record.id !== undefined && record.id !== null) {
+    if (isMap(record) && record.id !== undefined && record.id !== null) {
       if (!isMap(user.heal_prop)) user.heal_prop = {};
       const list: unknown = user.heal_prop.list;
       if (!isMap(list)) {
@@ -151,14 +144,14 @@ export class HealCtrl {
   isCanUnlockOrUpgrade(id: Id): boolean {
     const row = levelRow(id, this.ownedLv(id) + 1);
     if (!row) return false;
-    return player()?.checkGoodsEnough?.(row.cost, false) === true;
+    return reg.userModel.checkGoodsEnough(row.cost, false);
   }
 
   isShowRedPoint(): boolean {
     this.redPointIds ??= Object.keys(GameCfg.heal.healProp ?? {});
     for (const id of this.redPointIds) {
       if (this.isHealMaxLv(id)) continue;
-      if (num(propRow(id)?.cate) === HealPropCate.emergency && find<{ isOpen?: boolean }>('modClinic')?.isOpen !== true) continue;
+      if (num(propRow(id)?.cate) === HealPropCate.emergency && findPending<ClinicView>('modClinic')?.isOpen !== true) continue;
       const cost = costEntry(levelRow(id, this.ownedLv(id) + 1));
       // Props paid in cash never call for the player's attention.
       if (!cost || cost.key === GoodsKey.Cash) continue;

@@ -5,7 +5,7 @@
 import { BaseUtils } from '../../core/BaseUtils';
 import { GameCfg, type Row, type Table } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { num } from '../../core/records';
 import type { CommandResult } from '../../net/RequestCmd';
 import { fire, sendOne } from './taskServices';
@@ -24,19 +24,8 @@ export interface GradesRecord {
 
 export const GRADE_PARTS = ['hot', 'staff_abi', 'store_complete', 'heal_lv'] as const;
 
-interface PlayerView {
-  now?: number;
-  totalHotNum?: number;
-  getFacAbility?(): number;
-  hospital?: { star?: Rec | null } | null;
-}
-
 function isRec(v: unknown): v is Rec {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function player(): PlayerView | undefined {
-  return find<PlayerView>('userModel');
 }
 
 /** The sum of a grading's four parts; a missing part or record counts as 0. */
@@ -89,17 +78,14 @@ export class HospGradeCtrl {
 
   /** The raw inputs of the four parts, before rates and caps. */
   gradeInputs(): { hot: number; ability: number; complete: number; cake: number; cash: number } {
-    const u = player();
-    const staff = find<{ getAllWorkDoctorAbi?(): number }>('staffCtrl');
-    const stores = find<{ allStoreComplete?: number }>('storeCtrl');
-    const heal = find<{ getTotalUnlockedHealLvCost?(): { cake?: number; cash?: number } }>('healCtrl');
-    const cost = heal?.getTotalUnlockedHealLvCost?.() ?? {};
+    const u = reg.userModel;
+    const cost = reg.healCtrl.getTotalUnlockedHealLvCost();
     return {
-      hot: num(u?.totalHotNum),
-      ability: num(staff?.getAllWorkDoctorAbi?.()) + num(u?.getFacAbility?.()),
-      complete: num(stores?.allStoreComplete),
-      cake: num(cost.cake),
-      cash: num(cost.cash),
+      hot: u.totalHotNum,
+      ability: reg.staffCtrl.getAllWorkDoctorAbi() + u.getFacAbility(),
+      complete: reg.storeCtrl.allStoreComplete,
+      cake: cost.cake,
+      cash: cost.cash,
     };
   }
 
@@ -111,7 +97,7 @@ export class HospGradeCtrl {
       staff_abi: part(v.ability, s.abilityScoreRate, s.abilityScoreMax),
       store_complete: part(v.complete, s.compScoreRate, s.facScoreMax),
       heal_lv: Math.min(num(s.evaScoreMax), Math.floor(v.cake * num(s.evaCakeScoreRate) + v.cash * num(s.evaCashScoreRate))),
-      t: num(player()?.now),
+      t: reg.userModel.now,
     };
   }
 
@@ -120,7 +106,7 @@ export class HospGradeCtrl {
   }
 
   private get star(): Rec {
-    const s = player()?.hospital?.star;
+    const s = reg.userModel.hospital.star;
     return isRec(s) ? s : {};
   }
 
@@ -138,7 +124,7 @@ export class HospGradeCtrl {
   get canGrades(): boolean {
     const last = this.star.last;
     const t = isRec(last) ? num(last.t) : 0;
-    return !BaseUtils.isSameDay(t, num(player()?.now));
+    return !BaseUtils.isSameDay(t, reg.userModel.now);
   }
 
   /** State 0: the guide's first grading; 1: the grade stays at `rating_lv`; 2: it goes above. */
@@ -148,8 +134,7 @@ export class HospGradeCtrl {
       (answer) => {
         if (!answer || num(answer.ret) !== 0) return;
         const body = answer.body as Rec | undefined;
-        const u = player();
-        if (isRec(body?.star) && u?.hospital) u.hospital.star = body.star;
+        if (isRec(body?.star)) reg.userModel.hospital.star = body.star;
         onDone?.(answer);
         fire(GameEvent.HOSPITAL_STAR_CHANGE);
       },

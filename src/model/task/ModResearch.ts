@@ -8,8 +8,7 @@ import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
 import { hasSingleton, reg } from '../../core/reg';
 import { getClass } from '../../engine/layout';
-import type { CommandObject, CommandResult } from '../../net/RequestCmd';
-import { findSingleton as find } from '../../core/reg';
+import type { CommandObject } from '../../net/RequestCmd';
 import { num } from '../../core/records';
 
 /** What a research attribute adds to, by its `type`. */
@@ -37,7 +36,6 @@ export const MAX_LV = 9;
 
 /** The kinds whose `target` names qualities, compared with the staff kind's default quality. */
 const QUALITY_KINDS: readonly number[] = [ResearchAttrType.type3, ResearchAttrType.type6, ResearchAttrType.type7];
-const QUALITY_WORDS: Readonly<Record<number, string>> = { 1: 'green', 2: 'blue', 3: 'purple', 4: 'gold', 5: 'orange' };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Rec = Record<string, any>;
@@ -149,16 +147,14 @@ export class ResearchModel {
   }
 
   private async send(cmd: CommandObject, announcesAttr: boolean): Promise<boolean> {
-    const req = find<{ sendSyncReq?(cmd: CommandObject, showLoading?: boolean): Promise<CommandResult> }>('requestMgr');
-    if (!req?.sendSyncReq) return false;
-    const answer = await req.sendSyncReq(cmd, true);
-    const body: unknown = answer?.body;
-    if (!answer || num(answer.ret) !== 0 || !isMap(body)) return false;
+    const answer = await reg.requestMgr.sendSyncReq(cmd, true);
+    const body: unknown = answer.body;
+    if (num(answer.ret) !== 0 || !isMap(body)) return false;
     // The dialog takes the first key of this map as the attribute the server raised.
     if (announcesAttr && isMap(body.research) && body.research.cur_page !== undefined && body.research.cur_page !== null) {
       if (hasSingleton('eventMgr')) reg.eventMgr.event(GameEvent.RESEARCH_ATTR_UP, body.research.cur_page);
     }
-    find<{ parseRet?(answer: CommandResult): unknown }>('userModel')?.parseRet?.(answer);
+    reg.userModel.parseRet(answer);
     if (isMap(body.the_good)) Utils.handleTheGoodsFly(body);
     if (isMap(body.research)) this.initModel(body.research);
     return true;
@@ -200,7 +196,7 @@ export class ModResearch {
     if (kind === ResearchAttrType.type1) return targets.map((d) => GameCfg.translate(GameCfg.dept.dept_info?.[String(d)]?.name));
     if (kind === ResearchAttrType.type2) return targets.map((s) => GameCfg.translate(GameCfg.getDoctorConfig(s)?.name));
     if (QUALITY_KINDS.includes(kind)) {
-      const words = find<{ qlt_key?: Readonly<Record<number, string>> }>('staffCtrl')?.qlt_key ?? QUALITY_WORDS;
+      const words = reg.staffCtrl.qlt_key;
       return targets.map((q) => GameCfg.translate(words[q]));
     }
     return null;
@@ -208,8 +204,7 @@ export class ModResearch {
 
   showResearchDialog(): void {
     const cls = getClass('ResearchDialog') as DialogClass | undefined;
-    const ui = find<{ showDialog?(intent: DialogIntent): void }>('uiMgr');
-    if (typeof cls === 'function' && ui?.showDialog) ui.showDialog(DialogIntent.create(cls, undefined, undefined, true));
+    if (typeof cls === 'function') reg.uiMgr.showDialog(DialogIntent.create(cls, undefined, undefined, true));
   }
 
   /** Rows of that kind on finished pages, and on the current page those researched at all. */

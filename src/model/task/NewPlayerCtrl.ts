@@ -9,8 +9,8 @@ import { runCallback } from '../../core/DialogData';
 import { GameCfg } from '../../core/GameCfg';
 import type { ResEntry } from '../../core/ResMgr';
 import { isRec, num } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
-import { rowOf, services } from '../../core/services';
+import { findPending, reg } from '../../core/reg';
+import { rowOf } from '../../core/services';
 import { deviceNow } from '../../engine/clock';
 import { EventDispatcher } from '../../engine/EventDispatcher';
 import { Handler } from '../../engine/handler';
@@ -31,25 +31,14 @@ interface StoryClass {
   createConversation?(id: number, kind?: number, byTap?: boolean, done?: () => void, force?: boolean): boolean;
 }
 
+/** What the first-hospital check reads of the home feature, which is not built yet. */
 interface HomeView {
   /** The raw decoration record until the home feature reads it, or its own data with `decorate`. */
   homeData?: { decorate?: unknown; room?: unknown } | null;
 }
-interface TravelView {
-  getInfo?(): unknown;
-}
+/** What the merge game's resources step asks of that game, which is not built yet. */
 interface MergeView {
   mergeModel?: { checkStepRecover?(): void } | null;
-}
-interface ResView {
-  getRes?(index: number): ResEntry[];
-  loadRes?(list: readonly ResEntry[], handler: Handler): void;
-}
-interface TraceView {
-  directTrace?(step: string, ...params: unknown[]): void;
-}
-interface UserView {
-  getRoomData?(rid: number): unknown;
 }
 
 export interface GuideOptions {
@@ -70,7 +59,7 @@ export interface TalkGuideOptions extends GuideOptions {
 }
 
 function trace(step: string, ...params: unknown[]): void {
-  find<TraceView>('traceMgr')?.directTrace?.(step, ...params);
+  reg.traceMgr.directTrace(step, ...params);
 }
 
 export class NewPlayerCtrl extends EventDispatcher {
@@ -83,11 +72,11 @@ export class NewPlayerCtrl extends EventDispatcher {
   registerFonts: () => Promise<boolean> = () => GameBitmapFont.init('fonts/bmfonts.json', 'res/atlas/fonts.atlas');
 
   get isNovice(): boolean {
-    return num(rowOf(GameCfg.platform?.pf_setting, services.pfno())?.can_miniNovice) !== 0;
+    return num(rowOf(GameCfg.platform?.pf_setting, reg.requestMgr.G_PFNO)?.can_miniNovice) !== 0;
   }
 
   get isCfgFront(): boolean {
-    return !find<UserView>('userModel')?.getRoomData?.(FIRST_ROOM) && this.isNovice;
+    return !reg.userModel.getRoomData(FIRST_ROOM) && this.isNovice;
   }
 
   get isFrontGame(): boolean {
@@ -98,7 +87,7 @@ export class NewPlayerCtrl extends EventDispatcher {
 
   /** The decorated positions of the home's first room. */
   private decoratedHomePositions(): Set<number> {
-    const data = find<HomeView>('homeCtrl')?.homeData;
+    const data = findPending<HomeView>('homeCtrl')?.homeData;
     const record = isRec(data?.decorate) ? data.decorate : data;
     const rooms = isRec(record) ? record.room : undefined;
     const room = isRec(rooms) ? rooms[String(HOME_ROOM)] : undefined;
@@ -111,13 +100,13 @@ export class NewPlayerCtrl extends EventDispatcher {
 
   loadMainRes(): void {
     trace('resources_load', '', GameCfg.gameDuration);
-    const res = find<ResView>('resMgr');
+    const res = reg.resMgr;
     const start = deviceNow();
     const list = [
-      ...(res?.getRes?.(0) ?? []),
+      ...res.getRes(0),
       { url: 'fonts/bmfonts.json', type: ResType.JSON },
       { url: 'res/atlas/fonts.atlas', type: ResType.ATLAS },
-      ...(res?.getRes?.(2) ?? []),
+      ...res.getRes(2),
     ];
     const done = () => {
       const finish = () => {
@@ -130,8 +119,7 @@ export class NewPlayerCtrl extends EventDispatcher {
         finish();
       });
     };
-    if (typeof res?.loadRes === 'function') res.loadRes(list, Handler.create(this, done));
-    else done();
+    res.loadRes(list, Handler.create(this, done));
   }
 
   loadMergeRes(): void {
@@ -150,18 +138,16 @@ export class NewPlayerCtrl extends EventDispatcher {
       { url: 'travel/img_map.jpg', type: ResType.IMAGE },
     ];
     const done = () => {
-      Promise.resolve(find<TravelView>('travelMgr')?.getInfo?.())
+      reg.travelMgr.getInfo()
         .catch((e: unknown) => console.error('NewPlayerCtrl: travel state', e))
         .finally(() => {
           this.loadMergeResFinished = true;
-          find<MergeView>('modMerge')?.mergeModel?.checkStepRecover?.();
+          findPending<MergeView>('modMerge')?.mergeModel?.checkStepRecover?.();
           this.event(NewPlayerEvent.Load_Merge_Res_Finished);
         })
         .catch((e: unknown) => console.error('NewPlayerCtrl: merge resources', e));
     };
-    const res = find<ResView>('resMgr');
-    if (typeof res?.loadRes === 'function') res.loadRes(list, Handler.create(this, done));
-    else done();
+    reg.resMgr.loadRes(list, Handler.create(this, done));
   }
 
   /** A talk, then (when asked) the guide overlay with the same options. */

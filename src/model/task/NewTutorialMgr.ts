@@ -8,8 +8,10 @@ import { GuideMask } from '../../comp/GuideMask';
 import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameEvent } from '../../core/GameEvent';
 import { hud } from '../../core/hud';
-import { findSingleton as find } from '../../core/reg';
-import { services } from '../../core/services';
+import { reg } from '../../core/reg';
+import type { MainScene } from '../../world/MainScene';
+import type { Store } from '../../world/store/Store';
+import type { Rec } from '../../core/records';
 import { getClass } from '../../engine/layout';
 import { getStage } from '../../engine/stage';
 import { timer } from '../../engine/timer';
@@ -36,29 +38,6 @@ export interface TutorialPatient extends Container {
   randomBehaviour?(): void;
 }
 
-interface Camera {
-  followTo?(role: Container): void;
-  followStop?(): void;
-  unlockMove?(): void;
-  moveToStore?(store: unknown, scale?: number | null, onDone?: () => void): void;
-  bg?: Container | null;
-}
-
-interface World {
-  main?: Camera | null;
-  game?: { boxButtons?: { visible: boolean } | null } | null;
-  isGameStarted?: boolean;
-  isUpdateCreateRole?: boolean;
-  floorOne?: unknown;
-  pauseGame?(): void;
-  resumeGame?(): void;
-  hideGameUI?(): void;
-  showGameUI?(): void;
-  placeTutorialPatient?(type: number): TutorialPatient | null;
-  createRole2?(): unknown;
-  getStoreByRid?(rid: number): unknown;
-}
-
 interface StoryClass {
   createConversation?(id: number, kind?: number, byTap?: boolean, done?: () => void, force?: boolean): boolean;
 }
@@ -66,12 +45,10 @@ interface NewGuestClass {
   check?(type: number): boolean;
   checkFirstNewGuest?(type: number): boolean;
 }
-interface Bus {
-  once(type: string, caller: unknown, listener: (...a: unknown[]) => void): unknown;
+// The world types its main scene by the little it uses itself; it is the real scene.
+function camera(): MainScene | null {
+  return reg.gameCtrl.main as MainScene | null;
 }
-
-const world = () => find<World>('gameCtrl');
-const user = () => find<{ isNewTutorialComplete?: boolean }>('userModel');
 
 /** A tutorial talk: a pre dialogue, not by tap, ahead of other dialogs; `then` runs when it closes, or at once. */
 function talk(id: number, then: () => void): void {
@@ -100,11 +77,9 @@ export class NewTutorialMgr {
   private completed = false;
 
   start(): void {
-    timer.once(HIDE_UI_MS, this, () => world()?.hideGameUI?.());
-    const w = world();
-    if (w) w.isUpdateCreateRole = false;
-    const u = user();
-    if (u) u.isNewTutorialComplete = false;
+    timer.once(HIDE_UI_MS, this, () => reg.gameCtrl.hideGameUI());
+    reg.gameCtrl.isUpdateCreateRole = false;
+    reg.userModel.isNewTutorialComplete = false;
     this.nextStep();
   }
 
@@ -122,60 +97,58 @@ export class NewTutorialMgr {
   complete(): void {
     if (this.completed) return;
     this.completed = true;
-    const u = user();
-    if (u) u.isNewTutorialComplete = true;
-    const w = world();
-    if (w) w.isUpdateCreateRole = true;
+    reg.userModel.isNewTutorialComplete = true;
+    const w = reg.gameCtrl;
+    w.isUpdateCreateRole = true;
     this.patient = null;
-    w?.showGameUI?.();
+    w.showGameUI();
   }
 
   // ---------------------------------------------------------------- the steps
 
   step1(): void {
-    world()?.pauseGame?.();
-    const id = services.isFrontGame() ? TutorialTalk.front : TutorialTalk.start;
+    reg.gameCtrl.pauseGame();
+    const id = reg.newPlayerCtrl.isFrontGame ? TutorialTalk.front : TutorialTalk.start;
     talk(id, () => {
-      world()?.resumeGame?.();
+      reg.gameCtrl.resumeGame();
       this.whenWorldBuilt(() => this.bringPatient());
     });
   }
 
   step2(): void {
-    world()?.pauseGame?.();
+    reg.gameCtrl.pauseGame();
     timer.frameOnce(1, this, () =>
       talk(TutorialTalk.served, () => {
-        const w = world();
-        w?.resumeGame?.();
-        if (w?.game?.boxButtons) w.game.boxButtons.visible = true;
-        w?.main?.followStop?.();
-        this.bus()?.once(GameEvent.ROOM_UNLOCK, this, this.onRoomUnlock);
+        const w = reg.gameCtrl;
+        w.resumeGame();
+        if (w.game?.boxButtons) w.game.boxButtons.visible = true;
+        camera()?.followStop();
+        reg.eventMgr.once(GameEvent.ROOM_UNLOCK, this, this.onRoomUnlock);
         this.guideToRoom();
       }),
     );
   }
 
   step3(): void {
-    world()?.main?.unlockMove?.();
+    camera()?.unlockMove();
     talk(TutorialTalk.unlocked, () => {
       const p = this.patient;
       p?.randomBehaviour?.();
-      world()?.createRole2?.();
+      reg.gameCtrl.createRole2();
       if (p) p.once(AFTER_SERVE, () => this.nextStep());
       else this.nextStep();
     });
   }
 
   step4(): void {
-    const tasks = find<{ isTaskFinished?(id: number): boolean; jumpTo?(record: unknown): void }>('taskMgr');
-    if (tasks?.isTaskFinished?.(TUTORIAL_DONE_QUEST) === true) {
+    if (reg.taskMgr.isTaskFinished(TUTORIAL_DONE_QUEST)) {
       this.complete();
       return;
     }
     const story = getClass('StoryVisitor') as StoryClass | undefined;
     const after = () => {
       const ui = hud.ui() as { currentTask?: unknown; updateTask?(force?: boolean): void } | undefined;
-      find<{ jumpTo?(record: unknown): void }>('taskMgr')?.jumpTo?.(ui?.currentTask ?? null);
+      reg.taskMgr.jumpTo((ui?.currentTask ?? null) as Rec | null);
       ui?.updateTask?.();
     };
     // The talk stays on screen over the opened hospital.
@@ -190,20 +163,15 @@ export class NewTutorialMgr {
 
   // ---------------------------------------------------------------- parts of the steps
 
-  private bus(): Bus | undefined {
-    return find<Bus>('eventMgr');
-  }
-
   /** The talk of the first step may close before the world is built on a slow start. */
   private whenWorldBuilt(then: () => void): void {
-    const w = world();
-    if (w?.isGameStarted && w.floorOne) then();
+    const w = reg.gameCtrl;
+    if (w.isGameStarted && w.floorOne) then();
     else timer.frameOnce(1, this, () => this.whenWorldBuilt(then));
   }
 
   private bringPatient(): void {
-    const w = world();
-    const role = w?.placeTutorialPatient?.(TUTORIAL_PATIENT) ?? null;
+    const role = reg.gameCtrl.placeTutorialPatient(TUTORIAL_PATIENT) as TutorialPatient | null;
     if (!role) {
       console.error(`NewTutorialMgr: no patient of type ${TUTORIAL_PATIENT}`);
       return;
@@ -216,7 +184,7 @@ export class NewTutorialMgr {
     role.isNewTutorial = true;
     role.onInit?.();
     role.findNextTaskStore?.();
-    w?.main?.followTo?.(role);
+    camera()?.followTo(role);
     role.once(AFTER_SERVE, () => this.nextStep());
   }
 
@@ -226,8 +194,7 @@ export class NewTutorialMgr {
 
   /** The camera goes to room 1, then the overlay over it opens the room's unlock in guide mode. */
   private guideToRoom(): void {
-    const w = world();
-    const store = w?.getStoreByRid?.(TUTORIAL_ROOM) as Container | null | undefined;
+    const store = reg.gameCtrl.getStoreByRid(TUTORIAL_ROOM) as Store | null;
     if (!store) {
       console.error(`NewTutorialMgr: room ${TUTORIAL_ROOM} is not on the map`);
       return;
@@ -244,20 +211,19 @@ export class NewTutorialMgr {
         isFinger: true,
       });
     };
-    const main = w?.main;
-    if (typeof main?.moveToStore === 'function') main.moveToStore(store, null, show);
+    const main = camera();
+    if (main) main.moveToStore(store, null, show);
     else show();
   }
 
   private openUnlock(store: Container): void {
     this.guide = null;
     const cls = getClass('RoomUnlock') as DialogClass | undefined;
-    const ui = find<{ showDialog?(intent: DialogIntent): void }>('uiMgr');
-    if (!cls || typeof ui?.showDialog !== 'function') {
+    if (!cls) {
       console.error('NewTutorialMgr: the room unlock dialog is not registered');
       return;
     }
-    ui.showDialog(DialogIntent.create(cls, null, { store, isGuide: true }, true, true));
+    reg.uiMgr.showDialog(DialogIntent.create(cls, null, { store, isGuide: true }, true, true));
   }
 
   removeGuide(): void {

@@ -8,7 +8,7 @@ import { isMap } from '../../core/records';
 import { hasSingleton, reg } from '../../core/reg';
 import { timer } from '../../engine/timer';
 import type { CommandResult } from '../../net/RequestCmd';
-import { find, fire, isRec, num, runCb, sendOne } from './taskServices';
+import { fire, isRec, num, runCb, sendOne } from './taskServices';
 import type { Rec, TaskCallback } from './taskServices';
 
 /** The server's chain state: chests claimed today, and the mark the next wait counts from. */
@@ -28,19 +28,10 @@ const DAY_START_DELAY_MS = 5000;
 const UTC8_S = 8 * 3600;
 const DAY_S = 86400;
 
-interface PlayerView {
-  now?: number;
-  parseRet?(answer: CommandResult): unknown;
-}
-
 /** The `basic` table of the basic configuration file. */
 function basicTable(): Rec {
   const table = GameCfg.basic?.basic;
   return isMap(table) ? table : {};
-}
-
-function player(): PlayerView | undefined {
-  return find<PlayerView>('userModel');
 }
 
 export class OnlineRwCtrl {
@@ -84,7 +75,7 @@ export class OnlineRwCtrl {
   get nextRwTime(): number | undefined {
     const row = this.row(this.nextRwIndex);
     if (!row) return undefined;
-    return num(row.time) - (num(player()?.now) - num(this.gift.t));
+    return num(row.time) - (reg.userModel.now - num(this.gift.t));
   }
 
   get isCanGetRw(): boolean {
@@ -123,7 +114,7 @@ export class OnlineRwCtrl {
   private apply(answer: CommandResult): void {
     const body = isMap(answer?.body) ? answer.body : {};
     if (isMap(body.the_good)) Utils.handleTheGoodsFly(body.the_good);
-    player()?.parseRet?.(answer);
+    reg.userModel.parseRet(answer);
     if (body.online_gift !== undefined) this.online_gift = body.online_gift;
   }
 

@@ -1,7 +1,7 @@
 // The quest manager's jump-to guidance: from the task bar's go action (or the HUD's own
 // auto-jump) to the place where the quest is done. It moves the camera, flies a finger to a
 // button or a room, frames the target, or opens the right view, chosen by the quest row's guide
-// number. Everything it points at belongs to higher layers and is read through optional views:
+// number. The views it points at belong to higher layers and are read through optional views:
 // a missing target means no guide.
 import type { Container } from 'pixi.js';
 import { GuideMask } from '../../comp/GuideMask';
@@ -22,7 +22,11 @@ import { getStage, getStageSize } from '../../engine/stage';
 import { timer } from '../../engine/timer';
 import { Tween } from '../../engine/tween';
 import { isFunOpen } from './funcOpen';
-import { find, isRec, newTrace, num, questTarget, runCb } from './taskServices';
+import { findPending, reg } from '../../core/reg';
+import type { MainScene } from '../../world/MainScene';
+import type { Store } from '../../world/store/Store';
+import type { ToyGuest } from '../guest/ToyGuestMgr';
+import { isRec, num, questTarget, runCb } from './taskServices';
 import type { Rec, TaskCallback } from './taskServices';
 
 /** What the guidance reads of the quest manager. */
@@ -81,37 +85,25 @@ interface GuideGame {
   showView?(tab: number, data?: unknown): void;
 }
 
-type MoveDone = (() => void) | Handler | null;
-
-interface GuideScene {
-  destroyed?: boolean;
-  imgAddFloor?: HudNode | null;
-  btnHome?: HudNode | null;
-  moveToStore?(store: unknown, scale?: number | null, onDone?: MoveDone, dy?: number, duration?: number): void;
-  moveToTarget?(target: unknown, scale?: number | null, onDone?: MoveDone, delay?: number): void;
-  followTo?(role: unknown, scale?: number): void;
-  bg?: { scale: { x: number; y: number } } | null;
+/** The decorated-land map's markers (that feature is not built yet). */
+interface LandMapView {
+  landState_list?: Record<string, HudNode | null | undefined> | null;
 }
 
-interface GuideStore extends Container {
-  storeModel?: { rid?: unknown } | null;
-  onUserOp?(entry?: unknown): void;
-}
-
-interface GuideWorld {
-  main?: GuideScene | null;
-  game?: GuideGame | null;
-  getStoreByRid?(rid: unknown): GuideStore | null;
-  getPetRoom?(): GuideStore | null | undefined;
-  decLandMap?: { landState_list?: Record<string, HudNode | null | undefined> | null } | null;
+/** The magazine's HUD icon (that feature is not built yet). */
+interface MagazineView {
+  magazineIcon?: HudNode | null;
 }
 
 interface Mover {
   isReady?(): boolean;
 }
 
-function world(): GuideWorld | undefined {
-  return find<GuideWorld>('gameCtrl');
+type MoverRole = Container & Mover & { v1?: boolean };
+
+// The world types its main scene and stores by the little it uses itself; each is the real one.
+function storeOf(rid: unknown): Store | null {
+  return reg.gameCtrl.getStoreByRid(rid) as Store | null;
 }
 
 function ui(): GuideHud | undefined {
@@ -119,11 +111,11 @@ function ui(): GuideHud | undefined {
 }
 
 function game(): GuideGame | undefined {
-  return (hud.game() as GuideGame | undefined) ?? world()?.game ?? undefined;
+  return (hud.game() as GuideGame | undefined) ?? (reg.gameCtrl.game as GuideGame | null) ?? undefined;
 }
 
-function scene(): GuideScene | undefined {
-  const m = world()?.main;
+function scene(): MainScene | undefined {
+  const m = reg.gameCtrl.main as MainScene | null;
   return m && m.destroyed !== true ? m : undefined;
 }
 
@@ -137,9 +129,8 @@ function isMainShown(): boolean {
 
 function openDialog(name: string, data?: unknown): void {
   const cls = getClass(name) as DialogClass | undefined;
-  const uiMgr = find<{ showDialog?(intent: DialogIntent, evenInClinic?: boolean): void }>('uiMgr');
-  if (typeof cls !== 'function' || typeof uiMgr?.showDialog !== 'function') return;
-  uiMgr.showDialog(DialogIntent.create(cls, undefined, data, true, true), true);
+  if (typeof cls !== 'function') return;
+  reg.uiMgr.showDialog(DialogIntent.create(cls, undefined, data, true, true), true);
 }
 
 /** The size in the node's own units: a layout node's size; pixi's own report theirs scaled. */
@@ -237,7 +228,7 @@ export class TaskGuide {
     const task = this.quests.currentTask;
     const cfg = task?.cfg;
     if (!cfg || num(cfg.qclass) !== 181) return true;
-    const room = find<{ getRoomData?(rid: number): Rec | null | undefined }>('userModel')?.getRoomData?.(num(cfg.para1));
+    const room = reg.userModel.getRoomData(num(cfg.para1));
     if (!isRec(room)) return true;
     const want = num(cfg.para2);
     let done = 0;
@@ -255,7 +246,7 @@ export class TaskGuide {
 
   jumpTo(record: Rec | null | undefined): void {
     if (!isMainShown()) return;
-    if (find<{ isNewTutorialComplete?: boolean }>('userModel')?.isNewTutorialComplete === false) return;
+    if (!reg.userModel.isNewTutorialComplete) return;
     if (!isRec(record) || num(record.s) >= QUEST_CLAIMABLE) return;
     if (BaseDialog.currScene) {
       // One pending retry: a newer jump replaces it.
@@ -269,7 +260,7 @@ export class TaskGuide {
     timer.once(JUMP_LOCK_MS, this, this.endJumpLock, null, true);
     this.removeFingerGuide();
     this.detachListeners();
-    find<{ playSound?(name: string): void }>('soundMgr')?.playSound?.(SoundName.Switch_Off);
+    reg.soundMgr.playSound(SoundName.Switch_Off);
     const cfg = isRec(record.cfg) ? (record.cfg as Row) : {};
     this.preDialogue(num(record.id), () => this.continueJump(record, cfg));
   }
@@ -315,19 +306,19 @@ export class TaskGuide {
     const first = Array.isArray(list) ? list[0] : typeof list === 'string' ? list.split(',')[0] : list;
     if (first === undefined || first === null || first === '' || first === 0) return;
     const name = String(first).trim();
-    const sound = find<{ soundChannel?: { url?: string; isStopped?: boolean } | null; soundFile?(n: string): string; playSound?(n: string): void }>('soundMgr');
-    const ch = sound?.soundChannel;
-    if (ch && ch.isStopped !== true && ch.url !== undefined && ch.url === sound?.soundFile?.(name)) return;
-    sound?.playSound?.(name);
+    const sound = reg.soundMgr;
+    const ch = sound.soundChannel;
+    if (ch && ch.isStopped !== true && ch.url !== undefined && ch.url === sound.soundFile(name)) return;
+    sound.playSound(name);
   }
 
   /** Room 1 marked under a dark overlay; a press opens it in strong-guide mode. */
   private strongRoomGuide(): void {
     if (this.isGuiding) return;
-    const room = find<{ getRoomData?(rid: number): Rec | null | undefined }>('userModel')?.getRoomData?.(STRONG_ROOM);
-    const store = world()?.getStoreByRid?.(STRONG_ROOM);
+    const room = reg.userModel.getRoomData(STRONG_ROOM);
+    const store = storeOf(STRONG_ROOM);
     const main = scene();
-    if (!isRec(room) || num(room.lv) <= 0 || !store || store.destroyed || !main?.moveToStore) return;
+    if (!isRec(room) || num(room.lv) <= 0 || !store || store.destroyed || !main) return;
     this.isGuiding = true;
     const stage = getStage();
     const wasMode = stage.eventMode;
@@ -365,7 +356,7 @@ export class TaskGuide {
       this.isGuiding = false;
     };
     const traced = (step: string, clear = false) => (): void => {
-      newTrace(`${step}${qid}`);
+      reg.traceMgr.newTrace(`${step}${qid}`);
       if (clear) this.isGuiding = false;
     };
     switch (guide) {
@@ -376,7 +367,7 @@ export class TaskGuide {
         return;
       }
       case 181:
-        world()?.getStoreByRid?.(num(cfg?.para1))?.onUserOp?.({ isFacGuide: true });
+        storeOf(num(cfg?.para1))?.onUserOp({ isFacGuide: true });
         return;
       case 111:
       case 125:
@@ -397,15 +388,15 @@ export class TaskGuide {
         return;
       }
       case 138:
-        find<{ share?(): void }>('shareMgr')?.share?.();
+        reg.shareMgr.share();
         return;
       case 1005:
       case 105:
         this.guideToStore(this.quests.getTaskRoomId(cfg), cfg);
         return;
       case 195: {
-        const store = world()?.getStoreByRid?.(this.quests.getTaskRoomId(cfg));
-        if (store) main?.moveToStore?.(store);
+        const store = storeOf(this.quests.getTaskRoomId(cfg));
+        if (store) main?.moveToStore(store);
         return;
       }
       case 1:
@@ -432,10 +423,10 @@ export class TaskGuide {
         return;
       }
       case 199:
-        this.followMover(find<{ role?: (Container & Mover) | null; isGuiding?: boolean; onSecUpdate?(): void }>('storyLadyMgr'), 'role');
+        this.followMover(reg.storyLadyMgr, () => reg.storyLadyMgr.role as MoverRole | null, true);
         return;
       case 175:
-        this.followMover(find<{ guest?: (Container & Mover & { v1?: boolean }) | null; isGuiding?: boolean }>('specialGuestTaskMgr'), 'guest');
+        this.followMover(reg.specialGuestTaskMgr, () => reg.specialGuestTaskMgr.guest as MoverRole | null, false);
         return;
       case 101:
         this.pointAt(live(g?.btnDoctor), { border: true, setsGuiding: true, onClick: traced('btn_doctor_click_'), cfg });
@@ -445,7 +436,7 @@ export class TaskGuide {
         return;
       case 1010: {
         const marker = live(main?.imgAddFloor);
-        if (!marker || !main?.moveToTarget) return;
+        if (!marker || !main) return;
         this.isGuiding = true;
         main.moveToTarget(marker, undefined, () => this.flyFinger(marker, clearGuiding, { flyStart: bar, cfg }));
         return;
@@ -464,21 +455,21 @@ export class TaskGuide {
         return;
       case 1012: {
         const home = live(main?.btnHome);
-        if (this.isGuiding || !home || !main?.moveToTarget) return;
+        if (this.isGuiding || !home || !main) return;
         this.isGuiding = true;
         main.moveToTarget(home, undefined, () => this.pointAt(home, { border: true, anyTime: true, from: bar, onClick: clearGuiding, cfg }));
         return;
       }
       case 1014: {
         if (this.isGuiding) return;
-        const marker = live(world()?.decLandMap?.landState_list?.[String(questTarget(cfg))]);
+        const marker = live((reg.gameCtrl.decLandMap as LandMapView | null)?.landState_list?.[String(questTarget(cfg))]);
         if (!marker) return;
         this.isGuiding = true;
         const show = (): void => {
           if (marker.destroyed) return;
           this.guidingContent.push(new GuideMask(null, marker, { width: marker.width, height: marker.height, isBorder: true, isFinger: true }));
         };
-        if (main?.moveToTarget) main.moveToTarget(marker, undefined, show);
+        if (main) main.moveToTarget(marker, undefined, show);
         else show();
         return;
       }
@@ -495,16 +486,17 @@ export class TaskGuide {
         this.pointAt(live(g?.btnSkill), { border: true, setsGuiding: true, cfg });
         return;
       case 1016: {
-        const toy = find<{ toyGuest?: Container | null }>('toyGuestMgr')?.toyGuest;
+        // The toy guest is a role on the map, a display node.
+        const toy = reg.toyGuestMgr.toyGuest as (ToyGuest & Container) | null;
         if (this.isGuiding || !toy || toy.destroyed) return;
-        main?.moveToTarget?.(toy, TOY_SCALE);
+        main?.moveToTarget(toy, TOY_SCALE);
         return;
       }
       case 1017:
         this.showGrades(qid);
         return;
       case 1018: {
-        const icon = live(find<{ magazineIcon?: HudNode | null }>('magazineCtrl')?.magazineIcon);
+        const icon = live(findPending<MagazineView>('magazineCtrl')?.magazineIcon);
         this.pointAt(icon, { border: true, setsGuiding: true, from: bar, cfg });
         return;
       }
@@ -516,7 +508,7 @@ export class TaskGuide {
         return;
       }
       case 225: {
-        const pet = world()?.getPetRoom?.();
+        const pet = reg.gameCtrl.getPetRoom();
         if (pet) this.guideToStore(num(pet.storeModel?.rid), cfg);
         return;
       }
@@ -554,17 +546,16 @@ export class TaskGuide {
    * there. The camera follows once the role is ready; waiting ends when its owner clears its
    * guiding flag.
    */
-  private followMover(mgr: (Record<string, unknown> & { isGuiding?: boolean; onSecUpdate?(): void }) | undefined, key: 'role' | 'guest'): void {
-    if (!mgr) return;
-    const roleOf = (): (Container & Mover & { v1?: boolean }) | undefined => {
-      const r = mgr[key] as (Container & Mover & { v1?: boolean }) | null | undefined;
+  private followMover(mgr: { isGuiding: boolean; onSecUpdate(): void }, current: () => MoverRole | null, brings: boolean): void {
+    const roleOf = (): MoverRole | undefined => {
+      const r = current();
       return r && !r.destroyed ? r : undefined;
     };
-    if (key === 'role' && !roleOf()) mgr.onSecUpdate?.();
-    if (key === 'guest' && !roleOf()) return;
+    if (brings && !roleOf()) mgr.onSecUpdate();
+    if (!brings && !roleOf()) return;
     mgr.isGuiding = true;
     ui()?.hideTaskBubble?.();
-    const patient = key === 'guest' ? roleOf() : undefined;
+    const patient = brings ? undefined : roleOf();
     if (patient) patient.v1 = true;
     const follow = (): void => {
       if (mgr.isGuiding !== true) {
@@ -574,7 +565,7 @@ export class TaskGuide {
       const r = roleOf();
       if (!r || (typeof r.isReady === 'function' && !r.isReady())) return;
       timer.clear(this, follow);
-      scene()?.followTo?.(r);
+      scene()?.followTo(r);
     };
     timer.loop(100, this, follow);
     follow();
@@ -585,16 +576,14 @@ export class TaskGuide {
       openDialog('HospitalGrades');
       this.quests.clientFinishQuest(FINISH_GRADES, 1, [qid]);
     };
-    const star = find<{ hospital?: { star?: Rec | null } | null }>('userModel')?.hospital?.star;
-    const ctrl = find<{ saveGradesLast?(state: number, done: (answer: unknown) => void): void; storageUpStarData?(last: unknown, answer: unknown): void }>(
-      'hospGradeCtrl',
-    );
-    if ((isRec(star) && (isSet(star.rating_rw) || isSet(star.last))) || typeof ctrl?.saveGradesLast !== 'function') {
+    const star = reg.userModel.hospital.star;
+    const ctrl = reg.hospGradeCtrl;
+    if (isRec(star) && (isSet(star.rating_rw) || isSet(star.last))) {
       open();
       return;
     }
     ctrl.saveGradesLast(0, (answer) => {
-      ctrl.storageUpStarData?.({}, answer);
+      ctrl.storageUpStarData({}, answer);
       open();
     });
   }
@@ -603,7 +592,7 @@ export class TaskGuide {
 
   flyFinger(target: Container | null | undefined, onClick?: TaskCallback, options: FlyFingerOptions = {}): void {
     if (!isMainShown() || !target || target.destroyed) return;
-    newTrace(`finger_guide_show_${this.questId}`);
+    reg.traceMgr.newTrace(`finger_guide_show_${this.questId}`);
     const stage = getStage();
     const size = getStageSize();
     const from = options.flyStart && !options.flyStart.destroyed ? stage.toLocal(options.flyStart.getGlobalPosition()) : { x: size.width / 2, y: size.height / 2 };
@@ -680,10 +669,10 @@ export class TaskGuide {
 
   /** Camera to the room at the default scale, then the finger from the task bar. */
   guideToStore(rid: number, row?: Row | null): void {
-    const store = world()?.getStoreByRid?.(rid);
+    const store = storeOf(rid);
     const h = ui();
     const main = scene();
-    if (!store || store.destroyed || h?.has_other_guide === true || !main?.moveToStore) return;
+    if (!store || store.destroyed || h?.has_other_guide === true || !main) return;
     if (h) h.has_other_guide = true;
     h?.hideTaskBubble?.();
     const bar = live(h?.taskBar);
@@ -727,9 +716,9 @@ function facilitySlots(room: Rec): Rec[] {
 
 /** The active doctor without a room, of quality below 3, of lowest ability. */
 function lowestIdleDoctor(): Rec | undefined {
-  const list = find<{ staff?: { list?: unknown } | null }>('userModel')?.staff?.list;
+  const list = reg.userModel.staff.list;
   if (!Array.isArray(list)) return undefined;
-  const ctrl = find<{ getAbility?(r: Rec): number }>('staffCtrl');
+  const ctrl = reg.staffCtrl;
   const quality = (r: Rec): number => {
     const cfg = GameCfg.getDoctorConfig(r.id);
     return num(cfg?.default_quality ?? r.quality);
@@ -738,7 +727,7 @@ function lowestIdleDoctor(): Rec | undefined {
   let bestAbi = Infinity;
   for (const r of list) {
     if (!isRec(r) || num(r.rid) > 0 || num(r.s) !== 0 || quality(r) >= 3) continue;
-    const abi = num(ctrl?.getAbility?.(r) ?? r.ability);
+    const abi = ctrl.getAbility(r);
     if (abi < bestAbi) {
       best = r;
       bestAbi = abi;

@@ -5,7 +5,7 @@ import { GameCfg } from '../../core/GameCfg';
 import type { Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
-import { hasSingleton, reg } from '../../core/reg';
+import { findPending, hasSingleton, reg } from '../../core/reg';
 import { rowOf } from '../../core/services';
 import { timer } from '../../engine/timer';
 import type { Container } from 'pixi.js';
@@ -17,30 +17,22 @@ import type { FlyFingerOptions, GuideItem, GuideListener } from './TaskGuide';
 import {
   checkNewGuest,
   checkTaskOpen,
-  dailyTasks,
-  find,
   fire,
-  giftTriggers,
   hasPostDialogue,
   homeDecoratedNum,
   isRec,
-  isVip,
   landDecoratedNum,
   maxTaskNum,
-  newTrace,
   num,
   playPostDialogue,
-  player,
-  playerLevel,
   questTarget,
   runCb,
-  sceneReport,
   sendAwaited,
   sendOne,
   showFlow,
   taskHud,
 } from './taskServices';
-import type { AchieveService, AntiAddictionService, InitService, MinigameService, PayService, Rec, TaskCallback } from './taskServices';
+import type { InitService, MinigameService, Rec, TaskCallback } from './taskServices';
 
 /** Quest states: below `CLAIMABLE` open. */
 export const QUEST_CLAIMABLE = 4;
@@ -342,7 +334,7 @@ export class TaskMgr {
     let shown: Rec[] = [...claimable, ...open];
     const max = maxTaskNum();
     if (max !== undefined) shown = shown.slice(0, Math.max(0, max));
-    return [...shown, ...dailyTasks()];
+    return [...shown, ...reg.dailyTaskMgr.tasks];
   }
 
   /** Server progress plus what the scene report has not sent yet, capped at the target. */
@@ -351,8 +343,7 @@ export class TaskMgr {
   }
 
   private pendingOf(task: Rec): number {
-    const rep = sceneReport();
-    if (!rep) return 0;
+    const rep = reg.localServer;
     switch (num(task.cfg?.qclass)) {
       case Q.coins:
       case Q.coinsBar:
@@ -362,7 +353,7 @@ export class TaskMgr {
       case Q.cure:
         return num(rep.cure_success_guest);
       case Q.cureOfType:
-        return num(rep.getSomeGuestNum?.(task.cfg?.tid));
+        return rep.getSomeGuestNum(task.cfg?.tid);
       default:
         return 0;
     }
@@ -392,7 +383,7 @@ export class TaskMgr {
   /** The quest room's name: its own once it has a department, else the map cell's. */
   private roomNameOf(cfg: Row): string {
     const rid = TaskMgr.getFunOpenRid(cfg.fun_open) ?? num(cfg.para1);
-    const room = player()?.getRoomData?.(rid);
+    const room = reg.userModel.getRoomData(rid);
     if (isRec(room) && num(room.dept) > 0) return GameCfg.translate(GameCfg.getRoomName(room.dept, room.dept_seq ?? 1));
     return GameCfg.translate(GameCfg.getCellConfig(rid)?.name ?? '');
   }
@@ -414,7 +405,7 @@ export class TaskMgr {
       .filter((n) => Number.isFinite(n))
       .sort((a, b) => a - b);
     const idOf = (key: number): number => num(gifts[String(key)]?.id ?? key);
-    const claimed = player()?.quest_gift;
+    const claimed = reg.userModel.quest_gift;
     // The server sends an empty list for "none claimed yet".
     const cid = isRec(claimed) && !Array.isArray(claimed) ? claimed.id : undefined;
     if (cid === undefined || cid === null || cid === '') return ids.length > 0 ? idOf(ids[0]!) : undefined;
@@ -429,8 +420,8 @@ export class TaskMgr {
     const type = num(task.type ?? task.cfg?.type);
     if (type !== QUEST_DAILY) return count;
     const base = num(GameCfg.basic.basic?.reward_base?.day_quest?.[key]);
-    const bonus = isVip() ? num(rowOf(GameCfg.vip.month_card, 1)?.right?.day_quest_rw) / 10000 : 0;
-    return Math.floor((base + playerLevel() * num(count)) * (1 + bonus));
+    const bonus = reg.payctrl.isVip() ? num(rowOf(GameCfg.vip.month_card, 1)?.right?.day_quest_rw) / 10000 : 0;
+    return Math.floor((base + reg.userModel.attr.level * num(count)) * (1 + bonus));
   }
 
   getTaskRoomId(cfg: Row | null | undefined): number {
@@ -503,9 +494,9 @@ export class TaskMgr {
       this.tasks.push(entry as QuestRecord);
     }
     this.keepRefusals(before);
-    if (this.tasks.length > 0) giftTriggers()?.triggerTask?.(this.tasks);
+    if (this.tasks.length > 0) reg.timelimitGiftCtrl.triggerTask(this.tasks);
     if (this.tasks.some((t) => num(t.s) < QUEST_CLAIMABLE && num(t.cfg.qclass) === Q.composeLevel)) {
-      find<MinigameService>('minigameMgr')?.getInfo?.();
+      findPending<MinigameService>('minigameMgr')?.getInfo?.();
     }
     this.checkHomeDecorateTask();
     this.checkLandDecorateTask();
@@ -569,7 +560,8 @@ export class TaskMgr {
   /** Re-reads the quest list (a new day, the developer panel); one at a time. */
   refresh(): void {
     if (this.isOnReload) return;
-    const sent = sendAwaited(
+    this.isOnReload = true;
+    sendAwaited(
       { cmd: 'curQuest' },
       (answer) => {
         this.isOnReload = false;
@@ -579,7 +571,6 @@ export class TaskMgr {
       },
       false,
     );
-    this.isOnReload = sent;
   }
 
   /** Quests of the answer not yet in the list: the server is told, and the rating prompt gets them. */
@@ -605,8 +596,7 @@ export class TaskMgr {
 
   /** Each second: a quest that the pending report would complete takes it now, and the report goes. */
   loop(): void {
-    const rep = sceneReport();
-    if (!rep) return;
+    const rep = reg.localServer;
     let raised = false;
     const raise = (task: QuestRecord | undefined, pending: number): void => {
       if (!task) return;
@@ -619,10 +609,10 @@ export class TaskMgr {
     };
     raise(this.guestCureTask[0], num(rep.cure_success_guest));
     const typed = this.guestCureTask2[0];
-    raise(typed, typed ? num(rep.getSomeGuestNum?.(typed.cfg?.tid)) : 0);
+    raise(typed, typed ? rep.getSomeGuestNum(typed.cfg?.tid) : 0);
     raise(this.coinsTask[0], num(rep.coinsNum));
     raise(this.satisfyTask[0], num(rep.satisfyNum));
-    if (raised) rep.submit?.();
+    if (raised) rep.submit();
   }
 
   // ================================================================ the request hooks
@@ -648,7 +638,7 @@ export class TaskMgr {
     const task = this.getTask(options?.id);
     if (!task) return;
     const id = Number(task.id);
-    newTrace(`finish_quest_${id}`);
+    reg.traceMgr.newTrace(`finish_quest_${id}`);
     sendAwaited({ cmd: 'getReward', id, ad: num(options.ad) }, (answer) => this.onRewardAnswer(task, options, answer, done), showLoading);
   }
 
@@ -660,7 +650,7 @@ export class TaskMgr {
       const good = isRec(answer.body) ? answer.body.the_good : undefined;
       taskHud()?.removeRepeatFinger?.();
       this.finished.push({ id, s: QUEST_REWARDED });
-      giftTriggers()?.triggerTask2?.();
+      reg.timelimitGiftCtrl.triggerTask2();
       for (const [kind, row] of Object.entries(GameCfg.guest ?? {})) {
         if (isRec(row) && row.come_qid !== undefined && row.come_qid !== null && Number(row.come_qid) === id) checkNewGuest(kind);
       }
@@ -684,12 +674,12 @@ export class TaskMgr {
   /** Applies the reward (through the reward dialog when it holds several goods), then moves on. */
   private onGetReward(task: QuestRecord, answer: CommandResult): void {
     const goods = Object.keys(questReward(task.cfg)).filter((k) => k !== 'coins' && k !== 'exp');
-    const user = player();
+    const user = reg.userModel;
     if (goods.length > 1) {
       const good = isRec(answer.body) ? answer.body.the_good : undefined;
-      Utils.showReward(good, () => user?.parseRet?.(answer));
+      Utils.showReward(good, () => user.parseRet(answer));
     } else {
-      user?.parseRet?.(answer);
+      user.parseRet(answer);
     }
     task.s = QUEST_REWARDED;
     fire(GameEvent.TASK_REFRESH);
@@ -793,14 +783,13 @@ export class TaskMgr {
 /** What each gate quest starts when its reward is claimed. */
 const CLAIM_STARTS: Readonly<Record<string, () => void>> = {
   achieveOpen: () => {
-    const achieve = find<AchieveService>('achieveModel');
-    if (!achieve) return;
+    const achieve = reg.achieveModel;
     achieve.old_pachv = {};
-    achieve.checkAchieveFlow?.();
+    achieve.checkAchieveFlow();
   },
-  showFirstChargeReward: () => find<PayService>('payctrl')?.loginFirstPayPop?.(),
+  showFirstChargeReward: () => reg.payctrl.loginFirstPayPop(),
   decorateLandOpen: () => fire(GameEvent.Decorate_Land_Change),
-  magazineOpen: () => find<InitService>('magazineCtrl')?.init?.(),
-  EntrustTabOpen: () => find<InitService>('entrustCtrl')?.init?.(),
-  RealNameUnlockTask: () => find<AntiAddictionService>('antiAddictionMgr')?.checkAntiAddiction?.(null),
+  magazineOpen: () => findPending<InitService>('magazineCtrl')?.init?.(),
+  EntrustTabOpen: () => reg.entrustCtrl.init(),
+  RealNameUnlockTask: () => reg.antiAddictionMgr.checkAntiAddiction(null),
 };

@@ -1,46 +1,13 @@
-// What the activity controller reads of its neighbours, each through a typed and optional view,
-// and the readers of its configuration rows, which arrive as maps or lists.
+// The readers of the activity controller's configuration rows, which arrive as maps or lists.
 import type { Row } from '../../core/GameCfg';
 import { isMap } from '../../core/records';
-import type { CommandObject, CommandResult } from '../../net/RequestCmd';
-import { find, isRec, num } from './taskServices';
+import { isRec, num } from './taskServices';
 import type { Rec } from './taskServices';
 
 export const ACT_DAY_SECONDS = 86400;
 
 /** Draw kinds of the turntable, the keys of its rows. */
 export const TurntableDrawType = { one: 1, more: 2, free: 3, video: 4 } as const;
-
-export interface ActPlayer {
-  now?: number;
-  today?: number;
-  hospitalStar?: number;
-  attr?: { level?: unknown } | null;
-  ad?: Rec | null;
-  parseRet?(answer: CommandResult): unknown;
-  checkGoodsEnough?(cost: Rec, show?: boolean): boolean;
-}
-
-export function actPlayer(): ActPlayer | undefined {
-  return find<ActPlayer>('userModel');
-}
-
-/** The staff controller's chip queue: chips of an answer, then the compose test. */
-export interface ChipQueue {
-  parseStaffChip?(answer: CommandResult): void;
-  cheackIscanUnlockStaff?(silent?: boolean): void;
-}
-
-export function chipQueue(): ChipQueue | undefined {
-  return find<ChipQueue>('staffCtrl');
-}
-
-/** One request with its answer as a deferred result; null when there is no request layer. */
-export function sendSync(cmd: CommandObject, loading: boolean): Promise<CommandResult | null> {
-  const req = find<{ sendSyncReq?(cmd: CommandObject, showLoading?: boolean): Promise<CommandResult> }>('requestMgr');
-  if (!req?.sendSyncReq) return Promise.resolve(null);
-  return req.sendSyncReq(cmd, loading);
-}
 
 export function rowsOf(v: unknown): Row[] {
   if (Array.isArray(v)) return v.filter(isMap) as Row[];

@@ -3,8 +3,7 @@
 // player's level or the hospital's star level; some are plain tuning numbers. The features own
 // their getters; they all come through here so a key is read one way everywhere.
 import { GameCfg } from '../../core/GameCfg';
-import { reg } from '../../core/reg';
-import { findSingleton as find } from '../../core/reg';
+import { findSingleton, reg } from '../../core/reg';
 
 /** How a level key compares the player's level with the key's value. */
 export type LevelTest = 'atOrAbove' | 'atOrBelow' | 'below' | 'equal' | 'above';
@@ -122,16 +121,6 @@ export const CLAIM_START_KEYS: readonly string[] = Object.keys(FUNC_OPEN).filter
   return g.kind === 'quest' && g.startsAtClaim === true;
 });
 
-interface TaskView {
-  isTaskFinished?(id: number): boolean;
-  tasks?: readonly { id?: unknown }[];
-}
-
-interface UserView {
-  attr?: { level?: unknown } | null;
-  hospital?: { star?: { lv?: unknown } | null } | null;
-}
-
 /** The key's value as a number; NaN when the table lacks the key, so every test on it fails. */
 export function funOpenValue(key: string): number {
   const v = GameCfg.getFunOpen(key);
@@ -142,22 +131,22 @@ export function funOpenValue(key: string): number {
 export function isKeyQuestFinished(key: string): boolean {
   const id = funOpenValue(key);
   if (Number.isNaN(id)) return false;
-  return find<TaskView>('taskMgr')?.isTaskFinished?.(id) === true;
+  return findSingleton('taskMgr')?.isTaskFinished(id) === true; // the world harness builds its scene before any quest manager
 }
 
 function isKeyQuestCurrent(key: string): boolean {
   const id = funOpenValue(key);
   if (Number.isNaN(id)) return false;
-  const tasks = find<TaskView>('taskMgr')?.tasks;
-  return Array.isArray(tasks) && tasks.some((t) => Number(t?.id) === id);
+  // The world harness builds its scene before any quest manager.
+  return findSingleton('taskMgr')?.tasks.some((t) => Number(t.id) === id) === true;
 }
 
 function playerLevel(): number {
-  return Number(find<UserView>('userModel')?.attr?.level);
+  return reg.userModel.attr.level;
 }
 
 function starLevel(): number {
-  return Number(find<UserView>('userModel')?.hospital?.star?.lv);
+  return reg.userModel.hospitalStar;
 }
 
 function compare(a: number, b: number, test: LevelTest): boolean {
@@ -212,7 +201,7 @@ export function checkFunOpen(key: string): boolean {
   if (!open) {
     const gate = gateOf(key);
     const text = gate.kind === 'quest' || gate.kind === 'questOrCurrent' ? gate.closedTip : undefined;
-    if (text) find<{ enqueue?(text: unknown): void }>('tipQueue')?.enqueue?.(text);
+    if (text) reg.tipQueue.enqueue(text);
   }
   return open;
 }

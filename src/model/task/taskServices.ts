@@ -1,7 +1,6 @@
-// What the quest manager uses of its neighbours, each seen through a typed and optional view
-// read from the registry. The HUD, the daily tasks, the gifts, decoration and the features a
-// claim starts are not all written yet: a missing neighbour (or member) is the answer of a game
-// without that feature, and sends or opens nothing.
+// What the quest, task and activity managers share: callbacks, the one-command sends, the task
+// bar of the HUD, the decoration counts of the managers not built yet, and the views a quest
+// reaches by registered name.
 //
 // Least stand-ins while the owner is missing:
 // - the post dialogue, reached by its view's registered name, where no views are loaded: none
@@ -11,7 +10,7 @@ import { runCallback } from '../../core/DialogData';
 import { GameCfg } from '../../core/GameCfg';
 import type { Row } from '../../core/GameCfg';
 import { hud } from '../../core/hud';
-import { hasSingleton, reg } from '../../core/reg';
+import { findPending, hasSingleton, reg } from '../../core/reg';
 import type { Handler } from '../../engine/handler';
 import { getClass } from '../../engine/layout';
 import { RequestBatch } from '../../net/RequestBatch';
@@ -19,8 +18,6 @@ import { RequestCmd } from '../../net/RequestCmd';
 import type { CommandObject, CommandResult } from '../../net/RequestCmd';
 import { isRec, num } from '../../core/records';
 import type { Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
-export { findSingleton as find } from '../../core/reg';
 export { isRec, num };
 export type { Rec };
 
@@ -49,84 +46,23 @@ export function fire(type: string, data?: unknown): void {
 
 // ---------------------------------------------------------------- the server
 
-export interface RequestService {
-  API_URL?: string;
-  quickSend?(batch: RequestBatch): void;
-  sendOneRequest?(cmd: CommandObject, handler?: ((r: CommandResult) => void) | null, url?: string, errorHandler?: unknown, showLoading?: boolean): void;
-}
-
-/**
- * One command alone in a must-succeed batch; the handler gets the answer, error answers too.
- * False when there is no request layer to send through.
- */
-export function sendOne(cmd: CommandObject, handler: ((r: CommandResult) => void) | null, showLoading: boolean): boolean {
-  const req = find<RequestService>('requestMgr');
-  if (!req?.sendOneRequest) return false;
-  req.sendOneRequest(cmd, handler, req.API_URL ?? 'api.php', null, showLoading);
-  return true;
+/** One command alone in a must-succeed batch; the handler gets the answer, error answers too. */
+export function sendOne(cmd: CommandObject, handler: ((r: CommandResult) => void) | null, showLoading: boolean): void {
+  const req = reg.requestMgr;
+  req.sendOneRequest(cmd, handler, req.API_URL, null, showLoading);
 }
 
 /**
  * As `sendOne`, for a caller that waits for the answer (a claim chain, a one-at-a-time flag): a
  * failed whole answer, which drops the batch's handlers, reaches the handler as that failure.
  */
-export function sendAwaited(cmd: CommandObject, handler: (r: CommandResult) => void, showLoading: boolean): boolean {
-  const req = find<RequestService>('requestMgr');
-  if (!req?.quickSend) return false;
-  const batch = new RequestBatch(req.API_URL ?? 'api.php', showLoading, true, true);
+export function sendAwaited(cmd: CommandObject, handler: (r: CommandResult) => void, showLoading: boolean): void {
+  const req = reg.requestMgr;
+  const batch = new RequestBatch(req.API_URL, showLoading, true, true);
   const command = new RequestCmd(cmd, handler);
   command.onDropped = handler;
   batch.reqs.push(command);
   req.quickSend(batch);
-  return true;
-}
-
-export interface TraceService {
-  newTrace?(step: string, ...params: unknown[]): void;
-}
-
-export function newTrace(step: string): void {
-  find<TraceService>('traceMgr')?.newTrace?.(step);
-}
-
-/** The scene report's counts not yet sent, and its sending. */
-export interface SceneReportService {
-  coinsNum?: number;
-  satisfyNum?: number;
-  cure_success_guest?: number;
-  getSomeGuestNum?(id: number | string): number;
-  submit?(): void;
-}
-
-export function sceneReport(): SceneReportService | undefined {
-  return find<SceneReportService>('localServer');
-}
-
-// ---------------------------------------------------------------- the player
-
-export interface PlayerService {
-  attr?: { level?: unknown } | null;
-  quest_gift?: unknown;
-  maxLand?: number;
-  getRoomData?(rid: number): Rec | null | undefined;
-  parseRet?(answer: CommandResult): boolean;
-}
-
-export function player(): PlayerService | undefined {
-  return find<PlayerService>('userModel');
-}
-
-export function playerLevel(): number {
-  return num(player()?.attr?.level);
-}
-
-export interface PayService {
-  isVip?(card?: number): boolean;
-  loginFirstPayPop?(): void;
-}
-
-export function isVip(): boolean {
-  return find<PayService>('payctrl')?.isVip?.() === true;
 }
 
 // ---------------------------------------------------------------- the HUD
@@ -152,24 +88,6 @@ export function maxTaskNum(): number | undefined {
 
 // ---------------------------------------------------------------- other managers
 
-export interface DailyTaskService {
-  tasks?: readonly Rec[];
-}
-
-export function dailyTasks(): readonly Rec[] {
-  const list = find<DailyTaskService>('dailyTaskMgr')?.tasks;
-  return Array.isArray(list) ? list : [];
-}
-
-export interface TimelimitGiftService {
-  triggerTask?(tasks: readonly Rec[]): void;
-  triggerTask2?(): void;
-}
-
-export function giftTriggers(): TimelimitGiftService | undefined {
-  return find<TimelimitGiftService>('timelimitGiftCtrl');
-}
-
 export interface MinigameService {
   getInfo?(): void;
 }
@@ -181,24 +99,15 @@ export interface DecorateService {
 }
 
 export function homeDecoratedNum(): number {
-  return num(find<DecorateService>('homeCtrl')?.homeData?.getAllRoomUnlockPosNum?.());
+  return num(findPending<DecorateService>('homeCtrl')?.homeData?.getAllRoomUnlockPosNum?.());
 }
 
 export function landDecoratedNum(): number {
-  return num(find<DecorateService>('decLandCtrl')?._data?.getAllRoomUnlockPosNum?.());
-}
-
-export interface AchieveService {
-  old_pachv?: unknown;
-  checkAchieveFlow?(): void;
+  return num(findPending<DecorateService>('decLandCtrl')?._data?.getAllRoomUnlockPosNum?.());
 }
 
 export interface InitService {
   init?(): void;
-}
-
-export interface AntiAddictionService {
-  checkAntiAddiction?(callback: unknown, force?: boolean): void;
 }
 
 // ---------------------------------------------------------------- views reached by name
@@ -245,4 +154,10 @@ export function playPostDialogue(id: number, done: () => void): void {
 export function hasPostDialogue(id: number): boolean {
   const row = (GameCfg.quest_dialog as Record<string, Row | undefined>)[String(id)];
   return isRec(row) && Array.isArray(row.post_dial) && row.post_dial.length > 0;
+}
+
+// ---------------------------------------------------------------- LEGACY-ACCESSORS (model-a: remove when callers are gone)
+
+export function newTrace(step: string): void {
+  reg.traceMgr.newTrace(step);
 }

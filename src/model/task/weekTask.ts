@@ -1,12 +1,14 @@
 // The weekly tasks' rules: which task rows suit the player's hospital now and the entry each one
-// becomes, read from the neighbours through typed, optional views. A missing neighbour answers
-// as a fresh player's would (no decorated land, no magazine places, no entrusts, clinic closed).
+// becomes. Decorated land, the magazine and the clinic are not built yet: they are read through
+// what these rules expect of them, and while absent answer as a fresh player's would (no
+// decorated land, no magazine places, clinic closed).
 import { GameCfg } from '../../core/GameCfg';
 import type { Row } from '../../core/GameCfg';
 import { isMap } from '../../core/records';
-import { find, num } from './taskServices';
+import { findPending, reg } from '../../core/reg';
+import { num } from './taskServices';
 import type { Rec } from './taskServices';
-import { actPlayer, rowsOf } from './actServices';
+import { rowsOf } from './actServices';
 
 /** Task kinds the client counts and reports itself. */
 export const WeekTaskKind = { guestNum: 1, cureRate: 4, occupation: 5, hot: 6, toy: 8, cureInRow: 14 } as const;
@@ -30,23 +32,6 @@ export interface WeekTaskRecord {
   [field: string]: unknown;
 }
 
-export interface WeekGuestView {
-  getGuestCureRate?(typeId: unknown): number;
-  totalOcptUnlockNum?: number;
-  SpecialPatientCome?: boolean;
-}
-
-interface WeekWorldView {
-  emergencyRoom?: unknown;
-  getPetRoom?(): unknown;
-  getExamRoom?(): unknown[] | null | undefined;
-}
-
-interface WeekHealView {
-  isSynthesisOpen?: boolean;
-  getHealCateLastUpTime?(cate: number): { curTotalLv?: number; maxTotalLv?: number } | null | undefined;
-}
-
 /** `_data` holds the decorated lands keyed by land, each with positions keyed by position. */
 interface DecLandView {
   _data?: Rec | null;
@@ -56,36 +41,14 @@ interface MagazineView {
   magazine?: { list?: Rec | null } | null;
 }
 
-interface EntrustView {
-  isFinished?(ids: unknown[]): boolean;
-  entrustList?: Row[] | null;
-  getOcptByEntrust?(id: unknown): unknown;
-}
-
 interface ClinicView {
   isOpen?: boolean;
   passPoint?: number;
   Cfg?: { clinic_point?: Rec | Row[] | null } | null;
 }
 
-interface WeekPlayerView {
-  hospitalStar?: number;
-  totalHotNum?: number;
-  maxHot?: number;
-  getAllStoreProduct?(): number;
-  guest_collect?: { list?: Rec | null } | null;
-}
-
-export function weekPlayer(): WeekPlayerView | undefined {
-  return actPlayer() as WeekPlayerView | undefined;
-}
-
-export function weekGuests(): WeekGuestView | undefined {
-  return find<WeekGuestView>('guestCtrl');
-}
-
 export function starLevel(): number {
-  return num(weekPlayer()?.hospitalStar);
+  return reg.userModel.hospitalStar;
 }
 
 /** The three tables of the weekly configuration. */
@@ -114,11 +77,11 @@ export function baseTarget(id: unknown): number {
 
 /** A patient kind's cure rate in whole percent. */
 export function cureRate(typeId: unknown): number {
-  return num(weekGuests()?.getGuestCureRate?.(typeId));
+  return reg.guestCtrl.getGuestCureRate(typeId);
 }
 
 function collectedKinds(): string[] {
-  const list = weekPlayer()?.guest_collect?.list;
+  const list = reg.userModel.guest_collect.list;
   return isMap(list) ? Object.keys(list) : [];
 }
 
@@ -144,7 +107,7 @@ function suitableGuests(c: number): { id: number; rate: number; area: number }[]
 
 /** Business positions of the decorated lands whose business does not run yet. */
 function idleBizPositions(): number {
-  const lands = find<DecLandView>('decLandCtrl')?._data;
+  const lands = findPending<DecLandView>('decLandCtrl')?._data;
   const table = GameCfg.decorate_land?.decorateLand_postion;
   if (!isMap(lands) || !isMap(table)) return 0;
   let n = 0;
@@ -160,7 +123,7 @@ function idleBizPositions(): number {
 
 /** The lowest magazine place set and above C, with its challenge and phase. */
 function magazinePlace(c: number): { id: number; phase: number } | undefined {
-  const list = find<MagazineView>('magazineCtrl')?.magazine?.list;
+  const list = findPending<MagazineView>('magazineCtrl')?.magazine?.list;
   if (!isMap(list)) return undefined;
   let best: { id: number; phase: number; place: number } | undefined;
   for (const [id, challenge] of Object.entries(list)) {
@@ -175,12 +138,6 @@ function magazinePlace(c: number): { id: number; phase: number } | undefined {
   return best;
 }
 
-/** Whether each listed entrust is finished; with no entrust manager only an empty list is. */
-function entrustFinished(ids: unknown[]): boolean {
-  const entrust = find<EntrustView>('entrustCtrl');
-  if (typeof entrust?.isFinished === 'function') return entrust.isFinished(ids) === true;
-  return ids.length === 0;
-}
 
 /** Occupations of the collected kinds, split by whether their unlocking entrust is finished. */
 function occupations(): { locked: number; unlocked: number } {
@@ -192,7 +149,7 @@ function occupations(): { locked: number; unlocked: number } {
       if (!isMap(o)) continue;
       const ent = o.unlock_ent;
       const ids = ent === undefined || ent === null || ent === 0 || ent === '' ? [] : [ent];
-      if (entrustFinished(ids)) unlocked++;
+      if (reg.entrustCtrl.isFinished(ids)) unlocked++;
       else locked++;
     }
   }
@@ -200,18 +157,16 @@ function occupations(): { locked: number; unlocked: number } {
 }
 
 function someEntrustUnlocksOccupation(): boolean {
-  const entrust = find<EntrustView>('entrustCtrl');
-  const list = entrust?.entrustList;
-  if (!Array.isArray(list) || typeof entrust?.getOcptByEntrust !== 'function') return false;
-  return list.some((row) => {
-    const o = entrust.getOcptByEntrust!(isMap(row) ? row.id : row);
+  const entrust = reg.entrustCtrl;
+  return entrust.entrustList.some((row) => {
+    const o = entrust.getOcptByEntrust(row.id);
     return o !== undefined && o !== null && o !== 0;
   });
 }
 
 /** Clinic levels beyond the passed one that the star level allows; undefined while the clinic is closed. */
 function openClinicPoints(): number | undefined {
-  const clinic = find<ClinicView>('modClinic');
+  const clinic = findPending<ClinicView>('modClinic');
   if (clinic?.isOpen !== true) return undefined;
   const passed = num(clinic.passPoint);
   const star = starLevel();
@@ -219,17 +174,12 @@ function openClinicPoints(): number | undefined {
 }
 
 function healRoom(cate: number): number {
-  const t = find<WeekHealView>('healCtrl')?.getHealCateLastUpTime?.(cate);
-  return num(t?.maxTotalLv) - num(t?.curTotalLv);
-}
-
-function world(): WeekWorldView | undefined {
-  return find<WeekWorldView>('gameCtrl');
+  const t = reg.healCtrl.getHealCateLastUpTime(cate);
+  return t.maxTotalLv - t.curTotalLv;
 }
 
 function hasEmergencyRoom(): boolean {
-  const room = world()?.emergencyRoom;
-  return room !== undefined && room !== null;
+  return reg.gameCtrl.emergencyRoom !== null;
 }
 
 /** The entry a task row becomes now, or undefined when the row does not suit the player. */
@@ -240,7 +190,7 @@ export function getWithType(row: Row | null | undefined): WeekTaskEntry | undefi
   const para = Array.isArray(row.task_con_para) ? row.task_con_para : [];
   const c = num(para[0]);
   const entry = (target_num: number, tid: number[] = [0], tnum = 0): WeekTaskEntry => ({ id, target_num, tnum, tid });
-  const player = weekPlayer();
+  const player = reg.userModel;
   switch (num(row.type)) {
     case 1: {
       const kinds = suitableGuests(c);
@@ -267,9 +217,9 @@ export function getWithType(row: Row | null | undefined): WeekTaskEntry | undefi
     }
     case 6:
       if (starLevel() >= GameCfg.maxStarLv) return undefined;
-      return entry(Math.min(num(player?.maxHot), num(player?.totalHotNum) + p));
+      return entry(Math.min(player.maxHot, player.totalHotNum + p));
     case 7:
-      return entry(Math.trunc(num(player?.getAllStoreProduct?.()) * p));
+      return entry(Math.trunc(player.getAllStoreProduct() * p));
     case 8:
     case 9:
     case 10:
@@ -286,16 +236,14 @@ export function getWithType(row: Row | null | undefined): WeekTaskEntry | undefi
       return open !== undefined && open >= p ? entry(p) : undefined;
     }
     case 16: {
-      const pet = world()?.getPetRoom?.();
-      return pet !== undefined && pet !== null ? entry(p) : undefined;
+      return reg.gameCtrl.getPetRoom() !== null ? entry(p) : undefined;
     }
     case 17:
-      return find<WeekHealView>('healCtrl')?.isSynthesisOpen === true && healRoom(1) >= p ? entry(p) : undefined;
+      return reg.healCtrl.isSynthesisOpen && healRoom(1) >= p ? entry(p) : undefined;
     case 18:
-      return weekGuests()?.SpecialPatientCome === true ? entry(p) : undefined;
+      return reg.guestCtrl.SpecialPatientCome ? entry(p) : undefined;
     case 19: {
-      const rooms = world()?.getExamRoom?.();
-      return Array.isArray(rooms) && rooms.length > 0 ? entry(p) : undefined;
+      return reg.gameCtrl.getExamRoom().length > 0 ? entry(p) : undefined;
     }
     default:
       return undefined;
@@ -310,4 +258,14 @@ export function isTaskDone(task: WeekTaskEntry): boolean {
 /** The cash of a cost map without its sign. */
 export function cashOf(cost: unknown): number {
   return Math.abs(num(isMap(cost) ? cost.cash : undefined));
+}
+
+// ---------------------------------------------------------------- LEGACY-ACCESSORS (model-a: remove when callers are gone)
+
+export function weekPlayer(): typeof reg.userModel {
+  return reg.userModel;
+}
+
+export function weekGuests(): typeof reg.guestCtrl {
+  return reg.guestCtrl;
 }

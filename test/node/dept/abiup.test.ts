@@ -5,6 +5,7 @@ import { GameCfg } from '../../../src/core/GameCfg';
 import { setSingleton, type Singletons } from '../../../src/core/reg';
 import { StoreCtrl } from '../../../src/model/dept/StoreCtrl';
 import { StoreFacAbiUpCtrl } from '../../../src/model/dept/StoreFacAbiUpCtrl';
+import { ModResearch } from '../../../src/model/task/ModResearch';
 import type { FacStore } from '../../../src/model/dept/StoreFacCtrl';
 import { StoreModel } from '../../../src/model/dept/StoreModel';
 import { UserModel } from '../../../src/model/player/UserModel';
@@ -60,6 +61,7 @@ beforeEach(async () => {
   put('userModel', user);
   world = { isInCopyMode: false };
   put('gameCtrl', world);
+  put('modResearch', new ModResearch());
   ctrl = new StoreFacAbiUpCtrl();
   put('storeFacAbiUpCtrl', ctrl);
   put('storeCtrl', new StoreCtrl());

@@ -160,7 +160,8 @@ describe('the dialog and the map object', () => {
     w.net.files.set('res/atlas/piggy_bank.atlas', enc.encode(JSON.stringify(atlasJson('piggy_bank.png', { 'bg.png': [0, 0, 64, 64] }))));
     w.net.files.set('res/atlas/piggy_bank.png', enc.encode(fakeImage(64, 64)));
     GameCfg.dept = structuredClone(DEPT) as never;
-    user = { pub_facility: { list: { 2802: bank() } }, attr: { coins: 0 }, checkGoodsEnough: () => true };
+    // Answers apply their goods to the player; no goods are checked here.
+    user = { pub_facility: { list: { 2802: bank() } }, attr: { coins: 0 }, checkGoodsEnough: () => true, parseRet: () => false };
     sendSyncReq = vi.fn(() => new Promise(() => {}));
     const tipQueue = { enqueue: vi.fn() };
     (w as unknown as { tips: unknown }).tips = tipQueue.enqueue;

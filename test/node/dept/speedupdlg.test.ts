@@ -8,6 +8,7 @@ import { BaseDialog } from '../../../src/core/BaseDialog';
 import { DialogIntent } from '../../../src/core/DialogIntent';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { StoreCtrl } from '../../../src/model/dept/StoreCtrl';
+import { StoreFacAbiUpCtrl } from '../../../src/model/dept/StoreFacAbiUpCtrl';
 import { StoreFacCtrl, type FacSlot } from '../../../src/model/dept/StoreFacCtrl';
 import { StoreModel } from '../../../src/model/dept/StoreModel';
 import { VideoAdMgr } from '../../../src/model/platform/VideoAdMgr';
@@ -168,6 +169,7 @@ beforeEach(() => {
   f.put('storeCtrl', new StoreCtrl());
   fac = new StoreFacCtrl();
   f.put('storeFacCtrl', fac);
+  f.put('storeFacAbiUpCtrl', new StoreFacAbiUpCtrl());
 });
 
 afterEach(() => {

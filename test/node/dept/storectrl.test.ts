@@ -8,6 +8,7 @@ import { GameCfg } from '../../../src/core/GameCfg';
 import { GameEvent } from '../../../src/core/GameEvent';
 import type { DialogIntent } from '../../../src/core/DialogIntent';
 import { StoreCtrl } from '../../../src/model/dept/StoreCtrl';
+import { StoreFacAbiUpCtrl } from '../../../src/model/dept/StoreFacAbiUpCtrl';
 import { StoreFacCtrl } from '../../../src/model/dept/StoreFacCtrl';
 import { StoreModel } from '../../../src/model/dept/StoreModel';
 import type { DeptDoctor, DeptStore, Rec } from '../../../src/model/dept/deptServices';
@@ -182,6 +183,7 @@ beforeEach(() => {
   fac = new StoreFacCtrl();
   f.put('storeCtrl', ctrl);
   f.put('storeFacCtrl', fac);
+  f.put('storeFacAbiUpCtrl', new StoreFacAbiUpCtrl());
   script = {};
 });
 

@@ -5,6 +5,7 @@ import { GameCfg } from '../../../src/core/GameCfg';
 import { GameEvent } from '../../../src/core/GameEvent';
 import { registerClass } from '../../../src/engine/layout';
 import { StoreCtrl } from '../../../src/model/dept/StoreCtrl';
+import { StoreFacAbiUpCtrl } from '../../../src/model/dept/StoreFacAbiUpCtrl';
 import { StoreFacCtrl, type FacSlot } from '../../../src/model/dept/StoreFacCtrl';
 import { StoreModel } from '../../../src/model/dept/StoreModel';
 import type { Rec } from '../../../src/model/player/peers';
@@ -230,6 +231,7 @@ beforeEach(() => {
   f.put('storeCtrl', storeCtrl);
   fac = new StoreFacCtrl();
   f.put('storeFacCtrl', fac);
+  f.put('storeFacAbiUpCtrl', new StoreFacAbiUpCtrl());
 });
 
 afterEach(() => {

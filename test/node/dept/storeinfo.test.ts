@@ -12,6 +12,7 @@ import { GameEvent } from '../../../src/core/GameEvent';
 import type { Rec } from '../../../src/core/records';
 import { setSingleton } from '../../../src/core/reg';
 import { RoomEffectMgr } from '../../../src/model/dept/RoomEffectMgr';
+import { ModResearch } from '../../../src/model/task/ModResearch';
 import { StoreModel } from '../../../src/model/dept/StoreModel';
 import { StoreInfo } from '../../../src/view/dept/StoreInfo';
 import { completionText, recoverVisible, satisfyShare, shortcutXs, splitAtPlaceholder, storeTypeOf, type InfoStore } from '../../../src/view/dept/storeInfoModel';
@@ -108,6 +109,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   w = setUpWorld(TEXTS);
   setSingleton('roomEffectMgr', new RoomEffectMgr());
+  setSingleton('modResearch', new ModResearch());
   // The dialogs' pictures are the art test's business: nothing to load here.
   setSingleton('resMgr', { getDialogRes: () => [], loadRes: (_l: unknown, done: { runWith(ok: boolean): void }) => done.runWith(true) } as never);
   GameCfg.dept = dept() as never;

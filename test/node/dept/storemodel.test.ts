@@ -53,6 +53,8 @@ beforeEach(() => {
   f = setupPlayer();
   GameCfg.dept = structuredClone(DEPT);
   f.user.now = T;
+  // The map refreshes its room states when a build ends; no map is built here.
+  f.put('gameCtrl', { checkDeptState() {} });
 });
 
 afterEach(() => {

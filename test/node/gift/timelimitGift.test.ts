@@ -40,7 +40,8 @@ beforeEach(() => {
   GameCfg.pay = { timelimit_cond: structuredClone(CONDS) };
   f.put('payctrl', { timelimitCfg: structuredClone(LIMITS) } as never);
   finished = [];
-  f.put('taskMgr', { isTaskFinished: (id: number) => finished.includes(id) } as never);
+  // Every answer also hands its quest progress to the quest manager: none here.
+  f.put('taskMgr', { isTaskFinished: (id: number) => finished.includes(id), getQuests: () => [], refreshTask() {} } as never);
   failed = 0;
   Object.defineProperty(f.user, 'guestCureFailNum', { get: () => failed, configurable: true });
   passPoint = 0;

@@ -106,7 +106,10 @@ export class FakeUi {
 
 export interface Traces {
   steps: unknown[][];
+  /** New-player traces, kept apart: the real manager sends them only for a player registered today. */
+  newSteps: unknown[][];
   directTrace(step: string, ...params: unknown[]): void;
+  newTrace(step: string, ...params: unknown[]): void;
 }
 
 export interface Fixture {
@@ -146,8 +149,12 @@ export function setup(): Fixture {
   const ui = new FakeUi();
   const traces: Traces = {
     steps: [],
+    newSteps: [],
     directTrace(step, ...params) {
       this.steps.push([step, ...params]);
+    },
+    newTrace(step, ...params) {
+      this.newSteps.push([step, ...params]);
     },
   };
   const put = <K extends SingletonName>(name: K, stub: object) => setSingleton(name, stub as unknown as Singletons[K]);

@@ -36,6 +36,8 @@ beforeEach(() => {
   fake = new FakePurchaseProvider();
   pay.provider = fake;
   f.put('payctrl', pay);
+  // Paid boxes are counted by the shop; its own tests cover that.
+  f.put('shopCtrl', { recordShopByBoxID() {} } as never);
   pay.init();
   vi.spyOn(Utils, 'showReward').mockImplementation(() => {});
 });

@@ -11,6 +11,7 @@ import { AntiAddictionMgr } from '../../../src/model/platform/AntiAddictionMgr';
 import { NativeSdkMgr } from '../../../src/model/platform/NativeSdkMgr';
 import { Platform } from '../../../src/model/platform/Platform';
 import { SDKManager } from '../../../src/model/platform/SDKManager';
+import { UserModel } from '../../../src/model/player/UserModel';
 import { TraceMgr } from '../../../src/model/platform/TraceMgr';
 import { fakeMiniHost, fakeNativeBridge, installFakeHost } from '../../../src/platform/fakeHosts';
 import { setHost } from '../../../src/platform/host';
@@ -56,6 +57,7 @@ beforeEach(() => {
   }
   setSingleton('requestMgr', req as never);
   setSingleton('eventMgr', events);
+  setSingleton('userModel', new UserModel());
 });
 
 afterEach(() => {

@@ -34,6 +34,7 @@ beforeEach(() => {
   setDeviceNow(() => now);
   setSingleton('uiMgr', ui as never);
   setSingleton('soundMgr', { pauseMusic: () => music.push('pause'), resumeMusic: () => music.push('resume') } as never);
+  setSingleton('nativeSdkMgr', new NativeSdkMgr());
 });
 
 afterEach(() => {

@@ -29,6 +29,8 @@ beforeEach(() => {
   GameCfg.shop = { shop: structuredClone(ROWS), index: {} };
   ctrl = new ShopCtrl();
   f.put('shopCtrl', ctrl);
+  // A player owning no staff; the staff cases put their own.
+  f.put('staffCtrl', { isStaff: () => false, isStaffUnlock: () => false } as never);
   f.login(T);
   order = [];
   f.put('tipQueue', { enqueue: (t: unknown) => order.push(`tip ${String(t)}`) } as never);

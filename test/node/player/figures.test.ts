@@ -271,6 +271,7 @@ describe('production', () => {
     const store = { isActive: true, storeModel: { dept: 11, ability: 6, getCureRw: () => ({ coins }) } };
     f.put('gameCtrl', { activeStores: [store], getStoreByRid: (rid: number) => (rid === 11 ? store : null) });
     f.put('staffCtrl', { getAllWorkDoctorAbi: () => 4 });
+    f.put('hospGradeCtrl', { totalScore: 0 });
     f.user.room = { list: { 11: { id: 11, lv: 1, facility: {} }, 12: { id: 12, lv: 1, facility: [] } } };
     f.user.comminfo = { produce: [] };
 

@@ -4,6 +4,13 @@ import { advanceTime, clock, setDeviceNow } from '../../../src/engine/clock';
 import { EventMgr } from '../../../src/core/EventMgr';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { UserModel } from '../../../src/model/player/UserModel';
+import { TimelimitGiftCtrl } from '../../../src/model/platform/TimelimitGiftCtrl';
+import { ModResearch } from '../../../src/model/task/ModResearch';
+import { HealCtrl } from '../../../src/model/task/HealCtrl';
+import { PayCtrl } from '../../../src/model/platform/PayCtrl';
+import { AntiAddictionMgr } from '../../../src/model/platform/AntiAddictionMgr';
+import { SoundMgr } from '../../../src/core/SoundMgr';
+import { ResMgr } from '../../../src/core/ResMgr';
 import { LocalServer } from '../../../src/net/LocalServer';
 import type { CommandObject } from '../../../src/net/RequestCmd';
 import { flush, setup as requestSetup, type Fixture, type Post } from '../net/requestFixture';
@@ -67,6 +74,14 @@ export function setupPlayer(opts: { localServer?: boolean } = {}): PlayerFixture
   if (opts.localServer) f.put('localServer', new LocalServer());
   const user = new UserModel();
   f.put('userModel', user);
+  // Managers the player's answers reach that keep no state of their own until started.
+  f.put('timelimitGiftCtrl', new TimelimitGiftCtrl());
+  f.put('modResearch', new ModResearch());
+  f.put('healCtrl', new HealCtrl());
+  f.put('payctrl', new PayCtrl());
+  f.put('resMgr', new ResMgr());
+  f.put('soundMgr', new SoundMgr());
+  f.put('antiAddictionMgr', new AntiAddictionMgr());
   return {
     ...f,
     user,

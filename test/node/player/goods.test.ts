@@ -164,6 +164,21 @@ beforeEach(() => {
   });
   goodsDialogStandIn.clear();
   clearJumpRecord();
+  // Managers built in every game, as stand-ins that note the jumps reaching them (no view of
+  // the world is open: no game view, no main scene); cases put their own.
+  const noted = (target: string) => (...args: unknown[]) => void jumpRecord.push({ target, args });
+  put('uiMgr', { forceCloseAllDialog: noted('uiMgr.forceCloseAllDialog'), showDialog: noted('uiMgr.showDialog') });
+  put('gameCtrl', {
+    game: null,
+    main: null,
+    isInCopyMode: false,
+    getPetRoom: (...args: unknown[]) => (noted('gameCtrl.getPetRoom')(...args), null),
+    addDcotor() {},
+    addCopyDcotor() {},
+  });
+  put('boxCtrl', { showHealBox: noted('boxCtrl.showHealBox') });
+  put('actCtrl', { isInWeekTask: false, showClinicAct: noted('actCtrl.showClinicAct') });
+  put('shopCtrl', { currWeek: 0, getGoodsShopCfg: () => undefined, recordShopByBoxID() {} });
 });
 
 afterEach(() => {
@@ -413,7 +428,7 @@ describe('lack reactions', () => {
     ['a paid row where payment is offered', { paySetting: 2 }, true, true, true],
   ])('sources: %s', (_name, row, pay, weekTask, kept) => {
     setPay(pay);
-    put('actCtrl', { isInWeekTask: () => weekTask });
+    put('actCtrl', { isInWeekTask: weekTask });
     GameCfg.goodsSource.sourceById[2001] = [{ fun_open: 4, isConfirm: 1, ...row }];
     expect(getGoodSourceCfg(2001) !== undefined).toBe(kept);
   });

@@ -15,6 +15,13 @@ import { flush, ok, setupPlayer, T, type PlayerFixture } from './fixture';
 
 let f: PlayerFixture;
 
+/** The player on its own: the page's hide and show pause and resume a world that is not built here. */
+function setupUser(opts?: { localServer?: boolean }): PlayerFixture {
+  const fixture = setupPlayer(opts);
+  fixture.put('gameCtrl', { pauseGame() {}, resumeGame() {} });
+  return fixture;
+}
+
 afterEach(() => {
   f?.user.stopVisibility();
   setHttpTransport(null);
@@ -28,7 +35,7 @@ const named = (name: string) => f.fired.filter(([type]) => type === name);
 
 describe('clock', () => {
   beforeEach(() => {
-    f = setupPlayer();
+    f = setupUser();
   });
 
   it('starts from the login time plus the device time since, and follows wall time after', () => {
@@ -50,7 +57,7 @@ describe('clock', () => {
   });
 
   it('hands the pending scene report over on every 30th tick', async () => {
-    f = setupPlayer({ localServer: true });
+    f = setupUser({ localServer: true });
     f.login();
     (reg.localServer as LocalServer).addBoxOp(9001);
     f.pass(29_999, 1000 / 60);
@@ -79,7 +86,7 @@ describe('clock', () => {
 
 describe('background and foreground', () => {
   beforeEach(() => {
-    f = setupPlayer();
+    f = setupUser();
   });
 
   function background(hiddenMs: number): [string, unknown][] {
@@ -191,7 +198,7 @@ describe('server time from answers', () => {
   let submit: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
-    f = setupPlayer();
+    f = setupUser();
     submit = vi.fn();
     f.put('localServer', { submit, ifReport: () => false });
   });
@@ -263,7 +270,7 @@ describe('server time from answers', () => {
 
 describe('attributes and levels', () => {
   beforeEach(() => {
-    f = setupPlayer();
+    f = setupUser();
     const rows: Record<number, object> = {};
     [0, 100, 200, 300, 500, 600].forEach((exp, i) => (rows[i + 1] = { lv: i + 1, exp, egy: 100 + i, recover_time: 300 }));
     GameCfg.playerCfg = { level: [rows] };
@@ -330,7 +337,7 @@ describe('attributes and levels', () => {
 
 describe('energy query', () => {
   beforeEach(() => {
-    f = setupPlayer();
+    f = setupUser();
     f.put('traceMgr', { steps: f.traces.steps, directTrace: () => {}, newTrace: (s: string) => f.traces.steps.push([s]) });
   });
 
@@ -381,7 +388,7 @@ describe('energy query', () => {
 
 describe('ads and offline data', () => {
   beforeEach(() => {
-    f = setupPlayer();
+    f = setupUser();
     GameCfg.adCfg = { ads: { 1: { id: 1, nlimit: 10, para3: 3 }, 2: { id: 2, nlimit: 4 } } };
   });
 
@@ -456,7 +463,7 @@ describe('ads and offline data', () => {
 
 describe('day change', () => {
   it('clears the day records and fetches the patient collection again a second later', async () => {
-    f = setupPlayer();
+    f = setupUser();
     // 23:59:58 in UTC+8.
     const start = Date.UTC(2023, 10, 15, 15, 59, 58) / 1000;
     f.login(start);

@@ -203,7 +203,8 @@ describe('the seven-day run', () => {
     expect(act.isGotAdRw(1)).toBe(true);
   });
 
-  it('without a staff controller the senior reward is still taken', async () => {
+  it('a senior reward without chips is still taken', async () => {
+    f.put('staffCtrl', { parseStaffChip() {}, cheackIscanUnlockStaff() {} });
     act.seven_day = { day: 1, t: NOW, ad_rw: [] };
     act.getSevenDayAdRw(1);
     await f.serve(answers({ 'basic/getSevenDayAdRw': { ret: 0, body: { seven_day: { day: 1, t: NOW, ad_rw: [1] } } } }));

@@ -183,7 +183,7 @@ describe('gate quests whose claim starts their feature', () => {
     const calls: unknown[][] = [];
     const achieve = { old_pachv: { 1: { s: 1 } } as unknown, checkAchieveFlow: () => calls.push(['achieve', achieve.old_pachv]) };
     f.put('achieveModel', achieve);
-    f.put('payctrl', { loginFirstPayPop: () => calls.push(['firstPay']) });
+    f.put('payctrl', { timelimitCfg: {}, loginFirstPayPop: () => calls.push(['firstPay']) });
     f.put('magazineCtrl', { init: () => calls.push(['magazine']) });
     f.put('entrustCtrl', { init: () => calls.push(['entrust']) });
     f.put('antiAddictionMgr', { checkAntiAddiction: (cb: unknown) => calls.push(['antiAddiction', cb]) });

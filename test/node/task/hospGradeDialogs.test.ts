@@ -61,6 +61,9 @@ beforeEach(() => {
       return inputs.complete;
     },
   } as never);
+  // No working doctors and no heal props: those parts score 0.
+  setSingleton('staffCtrl', { getAllWorkDoctorAbi: () => 0 } as never);
+  setSingleton('healCtrl', { getTotalUnlockedHealLvCost: () => ({ cake: 0, cash: 0 }) } as never);
   ctrl = new HospGradeCtrl();
   setSingleton('hospGradeCtrl', ctrl);
   hbStar = new Box();

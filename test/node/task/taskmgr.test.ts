@@ -12,6 +12,8 @@ import { registerClass } from '../../../src/engine/layout';
 import { TaskMgr } from '../../../src/model/task/TaskMgr';
 import type { CommandObject } from '../../../src/net/RequestCmd';
 import { settle, setupStart, teardown, type StartHarness } from '../login/harness';
+import { TimelimitGiftCtrl } from '../../../src/model/platform/TimelimitGiftCtrl';
+import { PayCtrl } from '../../../src/model/platform/PayCtrl';
 import { flush } from '../player/fixture';
 import { AUTO_A, AUTO_B, COINS, ENTRUST, ER, FINISHED, MANY_GOODS, SHOW_FIRST, SIDE, setupTasks, target, type TaskFixture } from './fixture';
 
@@ -151,6 +153,8 @@ describe('the real login batch', () => {
     h = setupStart();
     const task = new TaskMgr();
     h.put('taskMgr', task);
+    h.put('timelimitGiftCtrl', new TimelimitGiftCtrl());
+    h.put('payctrl', new PayCtrl());
     h.login.loadUserData();
     await settle();
     h.login.onGameDataReady();

@@ -80,6 +80,7 @@ function setUp(options: { frontGame?: boolean } = {}): void {
     showDialog: (intent: { dialog: { name: string }; data: { data: Rec }; force: boolean }) => opened.push({ name: intent.dialog.name, data: intent.data.data, force: intent.force }),
   });
   w.put('newPlayerCtrl', { isFrontGame: options.frontGame === true });
+  w.put('traceMgr', { directTrace() {}, newTrace() {} });
   finished = () => false;
   w.put('taskMgr', { isTaskFinished: (id: number) => finished(id), jumpTo: vi.fn() });
   tut = new NewTutorialMgr();

@@ -91,6 +91,9 @@ beforeEach(() => {
   (f.ui as unknown as { showDialog(i: DialogIntent): void }).showDialog = (i) => dialogs.push(i);
   act = new ActCtrl();
   f.put('actCtrl', act);
+  // A hospital without emergency, pet or exam rooms, and no entrusts; cases put their own.
+  f.put('gameCtrl', { emergencyRoom: null, getPetRoom: () => null, getExamRoom: () => [], activeStores: [], getStoreByRid: () => null });
+  f.put('entrustCtrl', { isFinished: (ids: unknown[]) => ids.length === 0, entrustList: [], getOcptByEntrust: () => undefined });
 });
 
 afterEach(() => {
