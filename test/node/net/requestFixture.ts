@@ -6,6 +6,7 @@ import { setHttpTransport, type HttpRequest, type HttpResponse } from '../../../
 import { hostStorage } from '../../../src/engine/storage';
 import { GameCfg } from '../../../src/core/GameCfg';
 import type { UiMgr } from '../../../src/core/UiMgr';
+import type { DialogIntent } from '../../../src/core/DialogIntent';
 import { resetRegistry, setSingleton } from '../../../src/core/reg';
 import type { SingletonName, Singletons } from '../../../src/core/reg';
 import { setHost } from '../../../src/platform/host';
@@ -79,10 +80,15 @@ export function holdPosts(): Net {
 /** Answers pass through promise callbacks: let them all run. */
 export const flush = () => new Promise<void>((r) => setImmediate(r));
 
-/** The dialog manager as the request layer uses it: the screen lock and the retry box. */
+/** The dialog manager as the request layer uses it: the screen lock and the retry box; dialog requests are kept. */
 export class FakeUi {
   locks: number[] = [];
   boxes: { handler: Handler | null; step: string }[] = [];
+  dialogs: DialogIntent[] = [];
+
+  showDialog(intent: DialogIntent): void {
+    this.dialogs.push(intent);
+  }
 
   lockView(id: number): void {
     this.locks.push(id);

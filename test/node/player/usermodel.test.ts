@@ -11,6 +11,8 @@ import { reg } from '../../../src/core/reg';
 import { setHost } from '../../../src/platform/host';
 import type { LocalServer } from '../../../src/net/LocalServer';
 import { halfHourIndex } from '../../../src/model/player/UserModel';
+// The level-up dialog registers itself by name; the player model finds it so.
+import '../../../src/view/player/LevelUp';
 import { flush, ok, setupPlayer, T, type PlayerFixture } from './fixture';
 
 let f: PlayerFixture;
@@ -327,6 +329,29 @@ describe('attributes and levels', () => {
     f.user.levelUp(3);
     await flush();
     expect(f.cmds().filter((c) => c.method === 'levelUp')).toHaveLength(2);
+  });
+
+  describe('a level-up answer from level 6', () => {
+    const REWARD = { add_uattr: { coins: 600 } };
+    it.each<[string, Record<string, unknown>, { level: number; coins: number; changed: boolean; dialog: boolean }]>([
+      ['ret 0 with level 7 and the rewards', { ret: 0, body: { the_good: { attr: { level: 7, exp: 2110 }, ...REWARD } } }, { level: 7, coins: 600, changed: true, dialog: true }],
+      // The goods of a successful answer are the player's; only a missing level keeps the old one.
+      ['ret 0 without the new level', { ret: 0, body: { the_good: REWARD } }, { level: 6, coins: 600, changed: false, dialog: false }],
+      ['ret 10231 with level 7', { ret: 10231, body: { the_good: { attr: { level: 7 }, ...REWARD } } }, { level: 7, coins: 0, changed: true, dialog: false }],
+      ['ret 1', { ret: 1, body: { the_good: { attr: { level: 7 }, ...REWARD } } }, { level: 6, coins: 0, changed: false, dialog: false }],
+    ])('%s', async (_name, result, want) => {
+      f.user.attr.level = 6;
+      // Two triggers before the answer: one command.
+      f.user.levelUp(1);
+      f.user.levelUp(1);
+      await flush();
+      expect(f.cmds().filter((c) => c.method === 'levelUp')).toEqual([{ cmd: 'player', method: 'levelUp', cur_lv: 6, add_lv: 1 }]);
+      await f.answerLast([result]);
+      expect([f.user.attr.level, f.user.attr.coins]).toEqual([want.level, want.coins]);
+      expect(named(GameEvent.LEVEL_CHANGE)).toEqual(want.changed ? [[GameEvent.LEVEL_CHANGE, 6]] : []);
+      const asked = f.ui.dialogs.map((d) => ({ name: d.dialog?.name, data: d.data?.data, force: d.force, modal: d.isModal }));
+      expect(asked).toEqual(want.dialog ? [{ name: 'RoomUpDialog', data: { the_good: (result.body as { the_good: unknown }).the_good, from: 6 }, force: false, modal: true }] : []);
+    });
   });
 
   it('reads energy limits from the level row', () => {
