@@ -19,6 +19,7 @@ import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
 import { findPending, reg } from '../../core/reg';
 import { AuthType, Zone } from '../../net/Zone';
+import { AuthTips } from '../../model/platform/AuthTips';
 import '../../comp/ScaleButtonScript';
 import {
   APS_CN_PFNO,
@@ -250,6 +251,7 @@ export class HospitalDialog extends layoutClass('setting/HospitalDialog', BaseDi
   override onOpened(): void {
     super.onOpened();
     reg.nativeSdkMgr.showBanner(BANNER_Y);
+    AuthTips.checkOpenAuthTips();
     if (Utils.isTouTiao() && !this.btnLanguage.destroyed) {
       reg.sdkManager.createClientServiceButton(this.btnLanguage);
       this.serviceButton = true;

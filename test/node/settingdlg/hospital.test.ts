@@ -5,8 +5,10 @@ import { setHttpTransport, type HttpRequest } from '../../../src/engine/http';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { GameEvent } from '../../../src/core/GameEvent';
 import { setSingleton } from '../../../src/core/reg';
+import { setHost } from '../../../src/platform/host';
 import { Utils } from '../../../src/core/Utils';
 import { PayCtrl } from '../../../src/model/platform/PayCtrl';
+import { AuthTips } from '../../../src/model/platform/AuthTips';
 import { HospitalDialog, cureRateText } from '../../../src/view/setting/HospitalDialog';
 import { checkRegion, regionCheckUrl } from '../../../src/view/setting/regionCheck';
 import { StatOverlay } from '../../../src/view/setting/StatOverlay';
@@ -106,6 +108,26 @@ describe('the page', () => {
     w.req.G_PF = 'taptap';
     d = await open();
     expect(d.boxPolicy.visible).toBe(true);
+  });
+});
+
+describe('the user-info prompt on opening', () => {
+  afterEach(() => AuthTips.reset());
+
+  it('a WeChat host is asked once per run, however often the page opens; the web page only refreshes the user info', async () => {
+    const asked: unknown[] = [];
+    const refreshed: unknown[] = [];
+    w.events.on(GameEvent.REFRESH_USER_INFO, null, (info: unknown) => refreshed.push(info));
+    useMiniGameHost({ wx: { getUserInfo: (o: { success(res: unknown): void }) => { asked.push(1); o.success({ userInfo: { nickName: 'Wu' } }); } } });
+    for (let i = 0; i < 2; i++) {
+      await open();
+      tap(w.ui.dialogList[0]!, 'btnClose');
+      await settle(EFFECTS_MS);
+    }
+    expect([asked.length, refreshed]).toEqual([1, [{ nickName: 'Wu' }]]);
+    setHost(null);
+    await open();
+    expect([asked.length, refreshed]).toEqual([1, [{ nickName: 'Wu' }, undefined]]);
   });
 });
 
