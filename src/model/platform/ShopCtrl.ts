@@ -173,19 +173,27 @@ export class ShopCtrl {
     return goodsKeys(row.rw).some((k) => staff.isStaff(k) && staff.isStaffUnlock(k));
   }
 
-  buyGoods(item: BuyItem, done?: Done): void {
+  /**
+   * `done` runs after a purchase the server made; `refused` with the answer when the server
+   * refused it or its answer was lost, so a caller that locked its button can unlock it.
+   */
+  buyGoods(item: BuyItem, done?: Done, refused?: (answer: CommandResult) => void): void {
     const row = rowOf(item.id);
     const cmd: Rec = { cmd: 'shop', method: 'buy', id: item.id, num: item.num, index: item.index ?? 0, other_cost: item.other ?? 0 };
     if (this.replacesStaff(row)) cmd.replace = 1;
     const showRw = item.showRw !== false;
     const showTips = item.showTips !== false;
-    sendCmd(cmd as never, (answer) => {
-      if (num(answer?.ret) !== 0) return;
+    const sent = sendCmd(cmd as never, (answer) => {
+      if (num(answer?.ret) !== 0) {
+        refused?.(answer);
+        return;
+      }
       this.delivered(answer, showRw, () => {
         if (showTips) tip(BUY_TIP);
         runCallback(done, answer);
       });
     }, { loading: true });
+    if (refused) sent.onDropped = refused;
   }
 
   /** A purchase paid with a video the caller has played. */

@@ -120,10 +120,17 @@ export class CashBuyConfirm extends layoutClass('cash/CashBuyConfirm', BaseDialo
     if (!reg.userModel.checkGoodsEnough(this.cost, true)) return;
     if (this.type === BUY_THROUGH_SHOP) {
       this.btnBuy.disabled = true;
-      reg.shopCtrl.buyGoods({ id: num(this.row.id), num: 1 }, () => {
-        if (this.destroyed) return;
-        this.confirm();
-      });
+      reg.shopCtrl.buyGoods(
+        { id: num(this.row.id), num: 1 },
+        () => {
+          if (this.destroyed) return;
+          this.confirm();
+        },
+        () => {
+          // Nothing was bought: the player may try again.
+          if (!this.destroyed) this.btnBuy.disabled = false;
+        },
+      );
       return;
     }
     this.confirm();

@@ -9,7 +9,7 @@ import { Utils } from '../../../src/core/Utils';
 import { CashBuyConfirm, confirmTextId } from '../../../src/view/cash/CashBuyConfirm';
 import { CostAdTicketTip } from '../../../src/view/cash/CostAdTicketTip';
 import { FREE_CASH_AD, WXPayDialog } from '../../../src/view/cash/WXPayDialog';
-import { EFFECTS_MS, settle, setUpWorld, tearDownWorld, top, type World } from '../commondlg/world';
+import { EFFECTS_MS, settle, setUpWorld, tap, tearDownWorld, top, type World } from '../commondlg/world';
 
 let w: World;
 let player: Record<string, any>;
@@ -73,12 +73,27 @@ describe('the cash confirmation', () => {
     const manual = vi.fn();
     const d = await open<CashBuyConfirm>(CashBuyConfirm, { shopCfg: ROW, type: 1 }, manual);
     d.btnBuyClick();
-    expect(buyGoods).toHaveBeenCalledWith({ id: 701, num: 1 }, expect.any(Function));
+    expect(buyGoods).toHaveBeenCalledWith({ id: 701, num: 1 }, expect.any(Function), expect.any(Function));
     await settle(EFFECTS_MS);
     expect([d.isClosed, manual.mock.calls.length]).toEqual([false, 0]);
     done!();
     await settle(EFFECTS_MS);
     expect(manual.mock.calls).toEqual([[1]]);
+  });
+
+  it('kind 1 locks its button while the shop buys; a refusal unlocks it, and the next tap buys again', async () => {
+    const refusals: ((answer: unknown) => void)[] = [];
+    const buyGoods = vi.fn((_req: unknown, _done: unknown, refused: (answer: unknown) => void) => refusals.push(refused));
+    setSingleton('shopCtrl', { buyGoods } as never);
+    const manual = vi.fn();
+    const d = await open<CashBuyConfirm>(CashBuyConfirm, { shopCfg: ROW, type: 1 }, manual);
+    d.btnBuyClick();
+    expect(d.btnBuy.disabled).toBe(true);
+    refusals[0]!({ ret: 5 });
+    await settle(EFFECTS_MS);
+    expect([d.btnBuy.disabled, d.isClosed, manual.mock.calls.length]).toEqual([false, false, 0]);
+    tap(d, 'btnBuy');
+    expect(buyGoods).toHaveBeenCalledTimes(2);
   });
 });
 

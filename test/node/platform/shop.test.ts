@@ -103,6 +103,26 @@ describe('buying', () => {
     expect([ctrl.shop.list, done.mock.calls.length, order]).toEqual([{ 1: { num: 1 } }, 0, []]);
   });
 
+  it.each<[string, unknown[], Record<string, unknown>, Record<string, unknown>]>([
+    ['the command refused', [{ ret: 5 }], {}, { ret: 5 }],
+    ['the whole answer failed', [], { ret: 3 }, { ret: 3, dropped: true }],
+  ])('%s: the refusal is reported once with its answer, and nothing is applied', async (_name, results, extra, told) => {
+    ctrl.shop = { list: { 1: { num: 1 } } };
+    const coins = f.user.attr.coins;
+    const done = vi.fn();
+    const refused = vi.fn();
+    ctrl.buyGoods({ id: 1, num: 1 }, done, refused);
+    await f.answerLast(results, extra);
+    expect([refused.mock.calls, done.mock.calls.length, ctrl.shop.list, f.user.attr.coins, order]).toEqual([[[told]], 0, { 1: { num: 1 } }, coins, []]);
+  });
+
+  it('a purchase made reports no refusal', async () => {
+    const refused = vi.fn();
+    ctrl.buyGoods({ id: 1, num: 2 }, undefined, refused);
+    await f.answerLast([answer]);
+    expect([refused.mock.calls.length, ctrl.shop.list]).toEqual([0, { 1: { num: 2 } }]);
+  });
+
   it('without the reward and the tip, done runs at once; index and other go along', async () => {
     const done = vi.fn(() => order.push('done'));
     ctrl.buyGoods({ id: 1, num: 1, index: 3, other: 20, showRw: false, showTips: false }, done);
