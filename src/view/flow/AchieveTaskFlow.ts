@@ -1,5 +1,6 @@
 // The notice of a reached achievement in the HUD: a light sweeps over it, it stays six seconds
-// and fades. A tap takes every notice away and asks for the task dialog on its achievement tab.
+// and fades. A tap takes every notice away and asks for the double-reward dialog that claims the
+// notice's stage.
 import type { Container } from '../../engine/pixiTypes';
 import type { Box, Image, Label } from '../../engine/display';
 import { CLICK } from '../../engine/display';
@@ -15,9 +16,9 @@ import { flowDeps } from './deps';
 import { FlowTip, stageHeight, stopMotion } from './FlowTip';
 
 export const ACHIEVE_FLOW_Z = 10_000;
-/** The dialog a tap asks for, and the tab it opens on. */
-export const ACHIEVE_DIALOG = 'TaskDetail';
-export const ACHIEVE_TAB = 2;
+/** The dialog a tap asks for by its registered name, and its form for an achievement. */
+export const ACHIEVE_DIALOG = 'TaskDoubleRw';
+export const ACHIEVE_DIALOG_TYPE = 2;
 
 /** An achievement as the model hands it over. */
 export interface AchievementLike {
@@ -25,6 +26,15 @@ export interface AchievementLike {
   name?: unknown;
   cfg?: Row | null;
   [field: string]: unknown;
+}
+
+/**
+ * The achievement record the dialog claims from: the dialog reads the stage as `cur_sub`, the
+ * model queues it as `sub`, the stage that became claimable.
+ */
+export function achieveInfo(achievement: AchievementLike): AchievementLike {
+  const sub = achievement.sub ?? achievement.cur_sub;
+  return sub === undefined ? { ...achievement } : { ...achievement, cur_sub: sub };
 }
 
 export class AchieveTaskFlow extends layoutClass('flow/AchieveTaskFlow', FlowTip) {
@@ -88,8 +98,10 @@ export class AchieveTaskFlow extends layoutClass('flow/AchieveTaskFlow', FlowTip
 
   private onTap(): void {
     if (!this.isShowing) return;
+    const achievement = this.achievement;
     flowDeps.removeAllAchieveFlows();
-    flowDeps.requestDialog(ACHIEVE_DIALOG, { tab: ACHIEVE_TAB }, true);
+    // Until the dialog's class is registered the tap only takes the notices away.
+    if (achievement) flowDeps.requestDialog(ACHIEVE_DIALOG, { type: ACHIEVE_DIALOG_TYPE, info: achieveInfo(achievement) }, true);
   }
 
   override recycle(): void {

@@ -1,5 +1,5 @@
 import type { Container } from 'pixi.js';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Box, CLICK, Image, View } from '../../../src/engine/display';
 import { clock } from '../../../src/engine/clock';
 import { registerClass } from '../../../src/engine/layout';
@@ -492,19 +492,33 @@ describe('AchieveTaskFlow', () => {
     expect(Pool.size('AchieveTaskFlow')).toBe(1);
   });
 
-  it('a tap removes every notice through the model, then asks for the task dialog on tab 2, forced', async () => {
+  // Runs before any case registers the dialog: the class registry keeps what is registered.
+  it('until the double-reward dialog is registered a tap only removes the notices, quietly', async () => {
     const calls: unknown[] = [];
     fake('achieveModel', { removeFlow() {}, removeAllFlow: () => calls.push('removeAll') });
     fake('uiMgr', { showDialog: (intent: DialogIntent) => calls.push(intent) });
-    class TaskDetail {}
-    registerClass('TaskDetail', TaskDetail);
-    const flow = (await AchieveTaskFlow.create({ id: 1 }))!;
+    const errors = vi.spyOn(console, 'error');
+    const flow = (await AchieveTaskFlow.create({ id: 7, sub: 1 }))!;
+    run(100);
+    expect(() => flow.emit(CLICK, {} as never)).not.toThrow();
+    run(2000);
+    expect([calls, errors.mock.calls]).toEqual([['removeAll'], []]);
+  });
+
+  it('a tap removes every notice through the model, then asks for the double-reward dialog by name with the stage the notice shows, forced', async () => {
+    const calls: unknown[] = [];
+    fake('achieveModel', { removeFlow() {}, removeAllFlow: () => calls.push('removeAll') });
+    fake('uiMgr', { showDialog: (intent: DialogIntent) => calls.push(intent) });
+    class TaskDoubleRw {}
+    registerClass('TaskDoubleRw', TaskDoubleRw);
+    const flow = (await AchieveTaskFlow.create({ id: 7, sub: 3, name: 'level' }))!;
     expect(flow.parent).toBe(world.stage);
     run(100);
     flow.emit(CLICK, {} as never);
     expect(calls[0]).toBe('removeAll');
     const intent = calls[1] as DialogIntent;
-    expect([intent.dialog, intent.data?.data, intent.force, calls.length]).toEqual([TaskDetail, { tab: 2 }, true, 2]);
+    expect([intent.dialog, intent.force, calls.length]).toEqual([TaskDoubleRw, true, 2]);
+    expect(intent.data?.data).toEqual({ type: 2, info: { id: 7, sub: 3, cur_sub: 3, name: 'level' } });
   });
 });
 
