@@ -235,9 +235,14 @@ export class ShopCtrl {
       .filter(isRec);
   }
 
+  /** How many `index` tiers a row has: the count its weekly tier turns over. */
+  getIndexTierNum(id: Id): number {
+    return this.tiers(id).length;
+  }
+
   /** This week's tier number of a weekly row: week mod n, n for 0; 0 without tiers. */
   private weekTier(id: Id): number {
-    const n = this.tiers(id).length;
+    const n = this.getIndexTierNum(id);
     return n === 0 ? 0 : this.currWeek % n || n;
   }
 

@@ -33,16 +33,6 @@ export interface SelectStaffCtrl {
   clearStaffSelect(): Promise<void>;
 }
 
-interface ShopView {
-  getStaffGiftIndex?(): unknown;
-  checkGoodCanBuy?(row: Rec): boolean;
-  handlePkgCfg?(pkg: Rec): Rec | null | undefined;
-}
-
-interface PayView {
-  getPayCfgByBoxId?(boxId: unknown): Rec | null | undefined;
-}
-
 export function staffCtrl(): SelectStaffCtrl | undefined {
   return reg.staffCtrl;
 }
@@ -71,7 +61,7 @@ export function getPkgId(slot: Rec | null | undefined): string | undefined {
     if (!isShopItem(it)) continue;
     const id = String(it).slice(5);
     const row = shopRow(id);
-    if (!row || (shop?.checkGoodCanBuy?.(row) ?? true)) return id;
+    if (!row || shop.checkGoodCanBuy(row)) return id;
   }
   return undefined;
 }
@@ -119,11 +109,6 @@ function giftTriple(): [number, number, boolean] {
   return [0, 0, true];
 }
 
-function giftRows(): number {
-  const index = GameCfg.shop?.index;
-  if (!isMap(index)) return 0;
-  return Object.values(index).filter((r) => isRec(r) && num(r.goods) === STAFF_GIFT_GOODS).length;
-}
 
 /** The staff kinds a package's goods hold. */
 function pkgStaff(row: Rec | undefined): number[] {
@@ -152,7 +137,7 @@ export function buildEntries(select: Rec | null | undefined): SelectEntry[] {
     let idxs: number[] | null = null;
     let pkgCfg: Rec | null = null;
     if (pkgId !== undefined) {
-      const n = giftRows();
+      const n = reg.shopCtrl.getIndexTierNum(STAFF_GIFT_GOODS);
       const copy = [...triple] as unknown as number[];
       if (n > 0) copy[0] = (triple[0] + pkgCount) % n || n;
       idxs = copy;

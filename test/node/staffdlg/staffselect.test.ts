@@ -44,20 +44,28 @@ describe('entries', () => {
     expect(buildEntries(slots({ 2: [104] }))[0]!.staffData).toEqual({ id: 104, qlt: 1, lv: 1, eff: 200 });
   });
 
-  it('packages step the gift index by how many came before, wrapping to n', () => {
+  it.each<[string, number, number[]]>([
+    ["this week's tier 1", 4, [1, 2, 3, 1]],
+    ["this week's tier 3", 6, [3, 1, 2, 3]],
+  ])('over a three-tier staff gift index with %s, packages step the gift tier by how many came before, wrapping to n', (_name, week, tiers) => {
     GameCfg.shop = {
       shop: { 11: { id: 11, boxId: 7, goods: { 105: 1 } } },
-      index: { 1: { goods: 1811 }, 2: { goods: 1811 }, 3: { goods: 1811 }, 4: { goods: 55 } },
+      // The staff gift's tiers as the shop reads them, beside another row's.
+      index: { 1811: { 1: { rw: { 105: 1 } }, 2: { rw: { 104: 1 } }, 3: { rw: { 102: 1 } } }, 1812: { 1: { rw: { 103: 1 } } } },
     };
-    f.put('shopCtrl', { getStaffGiftIndex: () => [2, 0, false], checkGoodCanBuy: () => true, handlePkgCfg: () => null });
+    const shop = new ShopCtrl();
+    shop.shop = { week, list: {} };
+    f.put('shopCtrl', shop);
     f.put('payctrl', { getPayCfgByBoxId: () => ({ price: '$6', ratio: 2 }) });
-    const entries = buildEntries(slots({ 2: ['shop_11', 104], 3: ['shop_11', 104], 4: ['shop_11', 104] }));
-    expect(entries.map((e) => [e.staffData.id, e.pkg_idxs?.[0]])).toEqual([
-      [105, 2],
-      [105, 3],
-      [105, 1],
-    ]);
-    // Owning the package's staff: the slot's own staff is offered, without the package.
+    const pkg = ['shop_11', 104];
+    const entries = buildEntries(slots({ 2: pkg, 3: pkg, 4: pkg, 5: pkg }));
+    expect(entries.map((e) => [e.staffData.id, e.pkg_idxs?.[0]])).toEqual(tiers.map((t) => [105, t]));
+  });
+
+  it('owning the package\'s staff, the slot\'s own staff is offered, without the package', () => {
+    GameCfg.shop = { shop: { 11: { id: 11, boxId: 7, goods: { 105: 1 } } }, index: { 1811: { 1: { rw: { 105: 1 } }, 2: { rw: { 104: 1 } } } } };
+    f.put('payctrl', { getPayCfgByBoxId: () => ({ price: '$6', ratio: 2 }) });
+    expect(buildEntries(slots({ 2: ['shop_11', 104] })).map((e) => [e.staffData.id, e.pkg_cfg === null])).toEqual([[105, false]]);
     f.user.staff.list.push({ id: 105, no: 9, lv: 1, rid: RID, s: 0 });
     expect(buildEntries(slots({ 2: ['shop_11', 104] })).map((e) => [e.staffData.id, e.pkg_cfg])).toEqual([[104, null]]);
   });
