@@ -177,11 +177,20 @@ export class StaffManage extends layoutClass('staff/StaffManage', View) {
 
   private afterOpen(): void {
     if (this.destroyed) return;
+    this.adjustTopPosY();
     const b = reg.eventMgr;
     const header = () => this.updateHeader();
     b?.on(GameEvent.COIN_CHANGE, this, header);
     b?.on(GameEvent.CASH_CHANGE, this, header);
     this.runGuide();
+  }
+
+  /** The header clears the host's top inset; the list and the filter below it move with it. */
+  private adjustTopPosY(): void {
+    const dy = Utils.topOffsetY;
+    if (dy === 0) return;
+    for (const n of [this.boxTop, this.panel, this.boxDrop]) n.y += dy;
+    this.panel.height = Math.max(0, this.height - this.panel.y - 10);
   }
 
   override destroy(options?: Parameters<View['destroy']>[0]): void {

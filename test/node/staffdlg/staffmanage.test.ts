@@ -2,10 +2,11 @@
 // fire button's place, the section rows and the lazy list's per-frame and visible-rows limits.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { advanceFrames, resetClock } from '../../../src/engine/clock';
 import { registerClass, setSceneMap, type SceneData } from '../../../src/engine/layout';
 import { createHeadlessStage } from '../../../src/engine/stage';
+import { fakeMiniHost, installFakeHost } from '../../../src/platform/fakeHosts';
 import { EventMgr } from '../../../src/core/EventMgr';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { GameEvent } from '../../../src/core/GameEvent';
@@ -255,5 +256,26 @@ describe('staff tab view', () => {
     advanceFrames(10);
     expect(s.ctrl.showStaff).toHaveBeenCalledWith(s.doctors[39]!.model, 1, expect.any(Function));
     v.destroy();
+  });
+});
+
+describe('the top inset', () => {
+  afterEach(() => installFakeHost(null));
+
+  it('a mini-game host with a 35 px inset puts the header 35 px lower than the web page does, the list below it, ending where it did', () => {
+    const place = (host: Record<string, unknown> | null) => {
+      installFakeHost(host);
+      setUp([rec(1, 1, 7, 1)]);
+      const v = open();
+      const before = v.boxTop.y;
+      advanceFrames(2);
+      const at = { top: v.boxTop.y, moved: v.boxTop.y - before, list: v.panel.y, drop: v.boxDrop.y, listEnd: v.panel.y + v.panel.height };
+      v.destroy();
+      return at;
+    };
+    const web = place(null);
+    const mini = place(fakeMiniHost('wx').globals);
+    expect(web.moved).toBe(0);
+    expect([mini.top - web.top, mini.list - web.list, mini.drop - web.drop, mini.listEnd]).toEqual([35, 35, 35, web.listEnd]);
   });
 });
