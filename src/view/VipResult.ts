@@ -70,7 +70,7 @@ export class VipResult extends layoutClass('VipResult', BaseDialog) {
 
   readonly rows: VipRow[];
   readonly rewards: { key: string; count: number }[];
-  private forcing = false;
+  private flown = false;
 
   constructor(intent: DialogIntent) {
     super(intent);
@@ -116,19 +116,16 @@ export class VipResult extends layoutClass('VipResult', BaseDialog) {
     }, VIP_VIDEO);
   }
 
+  // The reward is the player's already: it flies on every way out, a forced close included.
   override close(type?: string): void {
-    if (!this.isClosed && !this.destroyed && !this.forcing) {
+    if (!this.isClosed && !this.destroyed && !this.flown) {
+      this.flown = true;
       this.rewards.forEach((r, i) => {
         const cell = this.listRw.cells[i] as VipCell | undefined;
         if (r.count > 0) Utils.flyBox({ src: cell?.imgIcon ?? this.listRw, id: REWARD_FLIGHT[r.key]!, num: r.count });
       });
     }
     super.close(type);
-  }
-
-  override forceClose(): void {
-    this.forcing = true;
-    super.forceClose();
   }
 }
 

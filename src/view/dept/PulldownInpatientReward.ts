@@ -30,7 +30,7 @@ export class PulldownInpatientReward extends layoutClass('dept/PulldownInpatient
 
   readonly rows: GoodsEntry[];
   private readonly goods: Table | null;
-  private forcing = false;
+  private flown = false;
 
   constructor(intent: DialogIntent) {
     super(intent);
@@ -48,14 +48,13 @@ export class PulldownInpatientReward extends layoutClass('dept/PulldownInpatient
     });
   }
 
+  // The goods are the player's already: they fly on every way out, a forced close included.
   override close(type?: string): void {
-    if (!this.isClosed && !this.destroyed && !this.forcing) Utils.handleTheGoodsFly(this.goods, this.btnOk);
+    if (!this.isClosed && !this.destroyed && !this.flown) {
+      this.flown = true;
+      Utils.handleTheGoodsFly(this.goods, this.btnOk);
+    }
     super.close(type);
-  }
-
-  override forceClose(): void {
-    this.forcing = true;
-    super.forceClose();
   }
 }
 

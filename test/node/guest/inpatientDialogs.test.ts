@@ -152,6 +152,15 @@ describe('VipResult', () => {
     expect(fly.mock.calls.map((c) => [c[0].id, c[0].num])).toEqual([['exp', 40], ['coins', 300], ['coins', 80]]);
   });
 
+  it('a forced close flies the rewards too, once, as they are the player\'s already', async () => {
+    const fly = vi.spyOn(Utils, 'flyBox').mockImplementation(() => {});
+    const dlg = await open<VipResult>(VipResult, { list: rows(1), cure: 1, rw: { coins: 300, exp: 40 } });
+    w.ui.forceCloseAllDialog();
+    dlg.forceClose();
+    await settle(EFFECTS_MS);
+    expect([openNames(w.ui), fly.mock.calls.map((c) => [c[0].id, c[0].num])]).toEqual([[], [['coins', 300], ['exp', 40]]]);
+  });
+
   it('the video of its slot closes it on success only', async () => {
     let result: number = WatchResult.CLOSED;
     const watch = vi.spyOn(Utils, 'watchVideo').mockImplementation((cb) => void (cb as (r: number) => void)(result));

@@ -1,5 +1,6 @@
 // The wards' compensation dialog on a headless stage with the real dialog manager: its goods
-// grid, and that only the confirmation of the second ask closes it, flying the goods then.
+// grid, that only the confirmation of the second ask closes it, flying the goods then, and that
+// a forced close flies them too.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogIntent } from '../../../src/core/DialogIntent';
 import { Utils } from '../../../src/core/Utils';
@@ -72,5 +73,20 @@ describe('PulldownInpatientReward', () => {
     expect(fly).toHaveBeenCalledTimes(1);
     expect(fly.mock.calls[0]![0]).toEqual(goods);
     expect(closed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['closed by the manager', (w: World) => w.ui.forceCloseAllDialog()],
+    ['forced while its own close runs', (w: World, dlg: PulldownInpatientReward) => {
+      dlg.close();
+      dlg.forceClose();
+    }],
+  ])('%s, it flies the goods once, as they are the player\'s already', async (_name, shut) => {
+    const fly = vi.spyOn(Utils, 'handleTheGoodsFly').mockImplementation(() => {});
+    const goods = { add_uattr: { coins: 2000 } };
+    const dlg = await open(goods);
+    shut(w, dlg);
+    await settle(EFFECTS_MS);
+    expect([openNames(w.ui), fly.mock.calls.map((c) => c[0])]).toEqual([[], [goods]]);
   });
 });
