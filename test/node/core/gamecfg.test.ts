@@ -184,7 +184,7 @@ describe('GameCfg on the sample bundle', () => {
   it('makes the dept keys reachable by name without shadowing the holder', () => {
     expect(GameCfg.guest?.['200'].id).toBe(200);
     expect(GameCfg.getPatientConfig(200)).toBe(GameCfg.guest?.['200']);
-    expect((GameCfg as unknown as Table).roomSetting).toMatchObject({ cure_per: 0.5, min_quick_perCash: 1, SeniorRoomAdd: 0, exam_per: 0.5, ancillaryFacNum: 1, DeadBefore_time: 60 });
+    expect((GameCfg as unknown as Table).roomSetting).toMatchObject({ cure_per: 0.5, min_quick_perCash: 1, SeniorRoomAdd: 1.2, exam_per: 0.5, ancillaryFacNum: 1, DeadBefore_time: 60 });
   });
 
   it('keeps the tables as shared objects', () => {

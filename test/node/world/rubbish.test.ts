@@ -262,11 +262,13 @@ describe('sweeping a piece', () => {
 });
 
 describe("the local server's players", () => {
-  it('leaves the returning player a clean record and the late player a day already swept', () => {
+  it('leaves both players a clean record; only the late player is at the rubbish level', () => {
     const now = T;
     expect(getMapBody(returningPlayer(bundleCells()), now).hospital).toMatchObject({ rubbish: { n: 0, t: 0 } });
-    const dayLimit = Number((readBundleSection('dept_config.txt').rubbish as { day_limit: number }).day_limit);
-    expect(dayLimit).toBeGreaterThan(0);
-    expect(getMapBody(lateGamePlayer(bundleCells()), now).hospital).toMatchObject({ rubbish: { n: dayLimit, t: now } });
+    const late = lateGamePlayer(bundleCells());
+    expect(getMapBody(late, now).hospital).toMatchObject({ rubbish: { n: 0, t: 0 } });
+    const open = Number((readBundleSection('basic_config.txt').func_open as Record<string, { lv: number }>).RubbishOpen.lv);
+    expect(returningPlayer(bundleCells()).level).toBeLessThan(open);
+    expect(late.level).toBeGreaterThanOrEqual(open);
   });
 });
