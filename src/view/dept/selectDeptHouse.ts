@@ -1,5 +1,5 @@
 // The warehouse cell both department choice dialogs draw: a stored department with its
-// evaluation, a plus mark on a free slot, or the lock with the slot's price or card.
+// evaluation pie, a plus mark on a free slot, or the lock with the slot's price or card.
 import type { Box } from '../../engine/display/Box';
 import type { Button } from '../../engine/display/Button';
 import type { Image } from '../../engine/display/Image';
@@ -7,18 +7,18 @@ import type { Label } from '../../engine/display/Label';
 import type { Node } from '../../engine/display/Node';
 import { GameCfg } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
-import { isRec, num, type Rec } from '../../core/records';
+import { isRec, type Rec } from '../../core/records';
 import { reg } from '../../core/reg';
 import { firstCost, type HouseCell } from './selectDeptModel';
+import type { StoreEva } from './StoreEva';
+import './StoreEva';
 
 export interface HouseCellView extends Node {
   dataSource?: unknown;
   btnCell?: Button;
   imgIcon?: Image;
   lbName?: Label;
-  boxEva?: Box;
-  imgEva?: Image;
-  lbEva?: Label;
+  boxEva?: StoreEva;
   imgPlus?: Image;
   imgLock?: Image;
   boxCost?: Box;
@@ -38,12 +38,10 @@ function show(node: Node | undefined, on: boolean): void {
   if (node) node.visible = on;
 }
 
-/** The completion of a stored room: a pie of the current over the reachable, and its percent. */
+/** The completion of a stored room, drawn by the evaluation pie. */
 export function showEva(cell: HouseCellView, room: Rec | null): void {
-  const eva = room ? num(reg.storeCtrl.getStoreEva(room)) : 0;
   show(cell.boxEva, !!room);
-  if (cell.imgEva) cell.imgEva.scale.set(Math.max(0.05, Math.min(1, eva)));
-  if (cell.lbEva) cell.lbEva.text = `${Math.floor(eva * 100)}%`;
+  if (room) cell.boxEva?.init(room);
 }
 
 /** Draws the parts every warehouse cell has; the caller adds its mode's marks. */
