@@ -14,11 +14,14 @@ import type { Row } from '../../core/GameCfg';
 import { GameCfg } from '../../core/GameCfg';
 import { isRec, num, type Rec } from '../../core/records';
 import { findPending, reg } from '../../core/reg';
+import { GUEST_ICON_SIZE, GuestIcon } from '../guest/GuestIcon';
 
 export const SYSTEM_MSG_SIGN = 'SystemMsgItem';
 const NUMBER_COLOR = '#a5ff86';
 const PIECE_FONT = 18;
 const BG_PAD = 30;
+const GUEST_ICON_SCALE = 0.6;
+const GUEST_ICON_DY = -10;
 
 /** A message of a feed: its type, its `sys_tips` row, placeholder values and what it calls. */
 export interface SystemMessage {
@@ -135,10 +138,7 @@ export class SystemMsgItem extends layoutClass('main/SystemMsgItem', View) {
       this.update();
       return;
     }
-    if (msg.type === 1) {
-      const url = reg.guestCtrl.getAvatarUrl(msg.options.guest_id, false);
-      this.addIcon(url, 0.6, -10);
-    }
+    if (msg.type === 1) this.addGuestIcon(msg.options.guest_id);
     const ids = Array.isArray(msg.cfg.cont) ? msg.cfg.cont : [msg.cfg.cont];
     const id = String(ids[0] ?? '');
     const textId = msg.options.isExam ? `${id}_1` : id;
@@ -180,14 +180,29 @@ export class SystemMsgItem extends layoutClass('main/SystemMsgItem', View) {
     this.imgBg.skin = `main/img_sys_${bg}.png`;
   }
 
+  /** Where the row of pieces ends; a scaled icon takes only its scaled width. */
   private piecesWidth(): number {
     let x = 0;
-    for (const c of this.boxPieces.children) x = Math.max(x, c.x + (c as unknown as { width: number }).width);
+    for (const c of this.boxPieces.children) x = Math.max(x, c.x + (c as unknown as { width: number }).width * c.scale.x);
     return x;
   }
 
   private nextX(): number {
     return this.piecesWidth();
+  }
+
+  private addGuestIcon(kind: unknown): void {
+    const icon = new GuestIcon();
+    icon.init(kind);
+    icon.scale.set(GUEST_ICON_SCALE);
+    icon.x = this.nextX();
+    icon.y = (this.height - GUEST_ICON_SIZE * GUEST_ICON_SCALE) / 2 + GUEST_ICON_DY;
+    this.boxPieces.addChild(icon);
+  }
+
+  /** The patient's kind its type-1 line starts with, when it has one. */
+  get guestIcon(): GuestIcon | null {
+    return this.boxPieces.children.find((c): c is GuestIcon => c instanceof GuestIcon) ?? null;
   }
 
   private addIcon(url: string, scale: number, dy: number): void {

@@ -27,6 +27,8 @@ import type { StaffModel } from '../../model/staff/StaffModel';
 import type { MainScene } from '../../world/MainScene';
 import type { Store } from '../../world/store/Store';
 import type { GameView } from '../main/GameView';
+import type { GuestIcon } from '../guest/GuestIcon';
+import '../guest/GuestIcon';
 import { GuestReportStoreItem } from './GuestReportStoreItem';
 import {
   INPATIENT_PLATE,
@@ -94,7 +96,7 @@ const FADE_MS = 1000;
 const MARKER_MS = 800;
 
 interface SatCell extends Node {
-  imgAvatar?: Image;
+  guestIcon?: GuestIcon;
   lbName?: Label;
   lbMood?: Label;
   lbDesc?: Label;
@@ -502,8 +504,7 @@ export class GuestReport extends layoutClass('report/GuestReport', BaseDialog) {
     if (!r) return;
     const typeId = num(r.model?.id ?? r.guestid);
     const good = isGood(r);
-    // The type's own picture, whatever the outcome: the emotion image tells that.
-    Utils.loadImage3(cell.imgAvatar, reg.guestCtrl.getAvatarUrl(typeId, false), 100);
+    cell.guestIcon?.init(typeId);
     if (cell.lbName) cell.lbName.text = Utils.getGoodsName(typeId as Id);
     if (cell.lbMood) cell.lbMood.text = `${t('guest_report_13')}${Math.floor(num(r.model?.mood))}`;
     const [desc, tipText] = commentOf(r, reg.userModel, (n) => BaseUtils.inRandom(0, n));

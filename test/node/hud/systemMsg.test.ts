@@ -287,6 +287,17 @@ describe('line content', () => {
     expect(mood.imgBg.skin).toBe('main/img_sys_3.png');
     expect(mood.width).toBe(mood.boxPieces.x + mood.boxPieces.children.reduce((w, c) => Math.max(w, c.x + (c as unknown as { width: number }).width), 0) + 30);
   });
+
+  it("starts a lack line with the patient kind's avatar icon at 0.6, raised 10 px, the text after its scaled width", () => {
+    const m = make();
+    m.incomingMsg(1, { dept_name: 'dept_name_12', guest_id: 203 });
+    f.pass(1000);
+    const line = m.messages[0]!;
+    const icon = line.guestIcon!;
+    expect(line.boxPieces.children[0]).toBe(icon);
+    expect([icon.kind, icon.scale.x, icon.y]).toEqual([203, 0.6, (line.height - 36) / 2 - 10]);
+    expect(line.boxPieces.children[1]!.x).toBeCloseTo(36, 9);
+  });
 });
 
 describe('the guild task line', () => {

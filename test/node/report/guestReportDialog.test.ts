@@ -148,6 +148,17 @@ describe('the hospital report dialog', () => {
     expect((d.listSatisfy.getCell(0)?.getChildByName('lbDesc') as { text: string } | null)?.text).toBe(first![0]);
   });
 
+  it("a row shows its patient kind's avatar through the guest icon", async () => {
+    w.net.files.set('goods/patient/bad/207.png', new TextEncoder().encode(fakeImage(80, 80)));
+    world.patientTreatmentArr.push({ ...feed(1)[0]!, model: { id: 207, patient_id: 100, mood: 50 } });
+    const d = await open({ tab: 1 });
+    await settle(50);
+    const icon = d.listSatisfy.getCell(0)?.getChildByName('guestIcon') as unknown as { kind: number; imgIcon: { skin: string }; scale: { x: number } };
+    expect([icon.kind, icon.imgIcon.skin]).toEqual([207, 'goods/patient/bad/207.png']);
+    // Drawn 100 px wide, as the row's picture slot.
+    expect(Math.round(60 * icon.scale.x)).toBe(100);
+  });
+
   it('Today_Guestinfo_Change refreshes the satisfied and unsatisfied counts', async () => {
     const d = await open({ tab: 1 });
     expect([d.lbSatNum.text, d.lbUnsatNum.text, d.lbSatTip1.text]).toEqual(['4', '1', 'guest_report_dis120%']);
