@@ -4,7 +4,7 @@
 // will still wait and the patients still on board.
 import { BaseUtils, type PointLike } from '../core/BaseUtils';
 import { GameEvent } from '../core/GameEvent';
-import { findSingleton as find, hasSingleton, reg } from '../core/reg';
+import { hasSingleton, reg } from '../core/reg';
 import { SoundName } from '../core/SoundName';
 import type { Node } from '../engine/display/Node';
 import { Sprite } from '../engine/display/Sprite';
@@ -17,7 +17,6 @@ import { timer } from '../engine/timer';
 import { Tween } from '../engine/tween';
 import type { Role } from './role/Role';
 import { QueueSlot, QueueType } from './store/QueueSlot';
-import { groundFloor } from './worldServices';
 
 export const AmbulanceState = {
   come: 1,
@@ -47,25 +46,12 @@ export interface AmbulancePassenger extends Role {
   placeToEmerEntry(x: number, y: number): void;
 }
 
-/** What an ambulance reads of the world controller. */
-interface AmbulanceWorld {
-  allAmb: Ambulance[];
-  isPlaySound: boolean;
-  emergencyRoom: { getStandLineNum?(): number } | null;
-  main?: { btnHome?: Node | null; middleDecorate?: Node | null } | null;
-  game?: { isInMiniGame?: boolean } | null;
-}
-
 /** The ground floor's special queue, as the ambulance fills it. */
 interface EntryFloor {
   container: Node;
   specialQueuePosState: { pos: number; state: number }[];
   guestOnSpecialQueue: QueueSlot<Role>[];
   useSpecialQueuePos(pos: number): void;
-}
-
-function world(): AmbulanceWorld | undefined {
-  return find<AmbulanceWorld>('gameCtrl');
 }
 
 interface BadgeView extends Node {
@@ -126,8 +112,7 @@ export class Ambulance extends View {
     const start = state === AmbulanceState.come ? this.pointArr[0]! : this.leavePointArr[0]!;
     this.position.set(start.x, start.y);
     const life = this.life;
-    const spine = find<{ load(url: string, handler?: Handler | null): void }>('spineUtil');
-    spine?.load(
+    reg.spineUtil.load(
       AMBULANCE_SKELETON,
       Handler.create(this, (tpl: SkeletonTemplate) => {
         if (life === this.life) this.onSkeleton(tpl);
@@ -225,10 +210,10 @@ export class Ambulance extends View {
   private onArrive(): void {
     this.isComing = true;
     this.playIdle();
-    const w = world();
-    if (!w || w.isPlaySound || w.game?.isInMiniGame === true) return;
+    const w = reg.gameCtrl;
+    if (w.isPlaySound || w.game?.isInMiniGame === true) return;
     w.isPlaySound = true;
-    find<{ playSound?(name: string): void }>('soundMgr')?.playSound?.(SoundName.ambulance);
+    reg.soundMgr.playSound(SoundName.ambulance);
   }
 
   changeMove(): void {
@@ -256,8 +241,8 @@ export class Ambulance extends View {
   /** The first passenger gets off when a special-queue place below the store's stand line is free. */
   checkGuestOffCar(): boolean {
     const p = this.ERGuest[0];
-    const floor = groundFloor() as unknown as EntryFloor | null;
-    const limit = world()?.emergencyRoom?.getStandLineNum?.() ?? 0;
+    const floor = reg.gameCtrl.firstFloor as unknown as EntryFloor | null;
+    const limit = reg.gameCtrl.emergencyRoom?.getStandLineNum?.() ?? 0;
     if (!p || !floor?.specialQueuePosState) return false;
     const free = floor.specialQueuePosState.find((s) => s.state === 0 && s.pos < limit);
     if (!free) return false;
@@ -270,7 +255,7 @@ export class Ambulance extends View {
 
   /** Under the home button's layer near the entry, over the middle decoration elsewhere. */
   changeZorder(): void {
-    const main = world()?.main;
+    const main = reg.gameCtrl.main;
     const inside = this.x >= UNDER_HOME.x0 && this.x <= UNDER_HOME.x1 && this.y >= UNDER_HOME.y0 && this.y <= UNDER_HOME.y1;
     const anchor = inside ? main?.btnHome : main?.middleDecorate;
     const layer = anchor?.parent;
@@ -301,7 +286,7 @@ export class Ambulance extends View {
     Tween.clearAll(this);
     timer.clearAll(this);
     this.life++;
-    const list = world()?.allAmb;
+    const list = reg.gameCtrl.allAmb;
     const i = list ? list.indexOf(this) : -1;
     if (list && i >= 0) list.splice(i, 1);
     this.hideTimeView();
@@ -313,11 +298,11 @@ export class Ambulance extends View {
 /** A new ambulance in the state, on the ground floor's role container just under the home button's layer. */
 export function makeAmbulance(state: AmbulanceState): Ambulance {
   const amb = Ambulance.create(state);
-  const floor = groundFloor() as unknown as EntryFloor | null;
+  const floor = reg.gameCtrl.firstFloor as unknown as EntryFloor | null;
   floor?.container?.addChild(amb);
   if (state !== AmbulanceState.come) {
     // The leave point lies in the box under the home button's layer.
-    const main = world()?.main;
+    const main = reg.gameCtrl.main;
     const home = main?.btnHome;
     const layer = home?.parent;
     if (home && layer) {

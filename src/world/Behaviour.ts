@@ -2,11 +2,11 @@
 // condition), each with callbacks that run as it completes; a callback usually starts the next
 // state. Behaviours are pooled; the serial number `no` tells a scheduled run whether the
 // behaviour it was meant for is still the one it finds.
+import { reg } from '../core/reg';
 import type { PointLike } from '../core/BaseUtils';
 import type { Handler } from '../engine/handler';
 import { Pool } from '../engine/pool';
 import type { Grid } from './Grid';
-import { frameGameTime } from './worldServices';
 
 /** What a behaviour drives: a role standing in the display tree. */
 export interface BehaviourRole {
@@ -119,7 +119,7 @@ export class BehaviourStep<R extends BehaviourRole = BehaviourRole> {
 
   private runWait(data: WaitStepData, role: R): void {
     // A role run only every so many frames waits for all of them, as it walks for all of them.
-    data.t += frameGameTime() * Math.max(1, role.updateCount ?? 0);
+    data.t += reg.userModel.timeDelta * Math.max(1, role.updateCount ?? 0);
     if (data.onWait) {
       const owner = this.behaviour;
       const no = owner?.no;

@@ -5,7 +5,7 @@ import { BaseUtils } from '../core/BaseUtils';
 import { GameCfg } from '../core/GameCfg';
 import { GameEvent } from '../core/GameEvent';
 import { num } from '../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../core/reg';
+import { hasSingleton, reg } from '../core/reg';
 import { SoundName } from '../core/SoundName';
 import type { Image } from '../engine/display/Image';
 import type { Label } from '../engine/display/Label';
@@ -15,7 +15,6 @@ import { timer } from '../engine/timer';
 import { Role } from './role/Role';
 import { Rubbish, indexAbove } from './Rubbish';
 import { SceneView } from './SceneView';
-import { frameGameTime } from './worldServices';
 import { repaintContainer } from './gameServices';
 
 export const BROOM_ANI = 'animation/saoba_';
@@ -23,10 +22,6 @@ export const BROOM_FRAMES = 5;
 export const BROOM_FRAME_MS = 100;
 /** The bar's width when the sweep starts. */
 export const BROOM_BAR_WIDTH = 38;
-
-interface RubbishRemover {
-  remove?(piece: Rubbish): void;
-}
 
 export class Broom extends layoutClass('Broom', SceneView) {
   declare imgBroom: Image;
@@ -77,7 +72,7 @@ export class Broom extends layoutClass('Broom', SceneView) {
       return;
     }
     this.showLeft(left);
-    this.elapsed += frameGameTime();
+    this.elapsed += reg.userModel.timeDelta;
   }
 
   private showLeft(left: number): void {
@@ -96,7 +91,7 @@ export class Broom extends layoutClass('Broom', SceneView) {
     this.isWorking = false;
     const piece = this.rubbish;
     this.rubbish = null;
-    if (piece) find<RubbishRemover>('rubbishMgr')?.remove?.(piece);
+    if (piece) reg.rubbishMgr.remove(piece);
     if (hasSingleton('eventMgr')) reg.eventMgr.event(GameEvent.RUBBISH_CLEARED);
   }
 }

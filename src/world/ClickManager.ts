@@ -1,10 +1,11 @@
 // Press-and-release clicks on scene objects: a press enlarges the target a little, a release
 // within 40 px of the press runs the handler, anything further is a drag of the map.
+import { reg } from '../core/reg';
 import type { PointLike } from '../core/BaseUtils';
 import type { Node } from '../engine/display/Node';
 import type { Handler } from '../engine/handler';
 import { getStage } from '../engine/stage';
-import { isCureGameInFlow, isRoomUnlocked, specialRightRoomIds } from './worldServices';
+import { isCureGameInFlow } from './worldServices';
 
 /** Movement (stage px, along either axis) from which a press is a drag and no click. */
 export const CLICK_DRAG_LIMIT = 40;
@@ -123,7 +124,7 @@ export class ClickManager {
     if (!store.clickArea || !isWithin(e.target, store.clickArea)) return 0;
     const rid = store.rid ?? store.storeModel?.rid;
     const pre = store.storeModel?.cellCfg?.pre;
-    if (rid !== undefined && specialRightRoomIds().includes(rid) && pre && !isRoomUnlocked(pre)) return 0;
+    if (rid !== undefined && reg.gameCtrl.specialRightRoomId.includes(rid) && pre && !reg.userModel.isRoomUnlocked(pre)) return 0;
     return store.isGround ? GROUND_STORE_PRESS_GROW : STORE_PRESS_GROW;
   }
 

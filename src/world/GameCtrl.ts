@@ -13,7 +13,7 @@ import { GameCfg } from '../core/GameCfg';
 import type { Row } from '../core/GameCfg';
 import { GameEvent } from '../core/GameEvent';
 import { Utils } from '../core/Utils';
-import { findSingleton as find, hasSingleton, reg } from '../core/reg';
+import { findPending, findSingleton, hasSingleton, reg } from '../core/reg';
 import { hud } from '../core/hud';
 import type { Node } from '../engine/display/Node';
 import { Handler } from '../engine/handler';
@@ -23,26 +23,7 @@ import { random } from '../engine/random';
 import { getStage } from '../engine/stage';
 import { timer } from '../engine/timer';
 import { StaffModel } from '../model/staff/StaffModel';
-import {
-  basicSetting,
-  createGameView,
-  makeDecLandMap,
-  makeFloor,
-  makePatientModel,
-  monthCardGuestAdd,
-  repaintContainer,
-  roleClassOf,
-  services,
-  staffRecords,
-  type DecLandMapLike,
-  type GameFloor,
-  type GameMainScene,
-  type GamePet,
-  type GamePubFac,
-  type GameRootView,
-  type GameStore,
-  type PatientModelLike,
-} from './gameServices';
+import { basicSetting, createGameView, makeDecLandMap, makeFloor, makePatientModel, monthCardGuestAdd, repaintContainer, roleClassOf, staffRecords, type CompeteService, type CureGameService, type DecLandCtrlService, type DecLandMainService, type FrameService, type InitService, type LoopService, type SecService, type DecLandMapLike, type GameFloor, type GameMainScene, type GamePet, type GamePubFac, type GameRootView, type GameStore, type PatientModelLike } from './gameServices';
 import type { Grid } from './Grid';
 import { MainScene } from './MainScene';
 import { Broom } from './Broom';
@@ -213,7 +194,7 @@ export class GameCtrl {
   // ================================================================ derived values
 
   get isInCopyMode(): boolean {
-    return services.cureGame()?.isInGame === true;
+    return findPending<CureGameService>('modCureGame')?.isInGame === true;
   }
 
   /** No spawning and no role, store or pet ticks. */
@@ -295,21 +276,21 @@ export class GameCtrl {
     this.decLandMap = makeDecLandMap();
     this.initRubbishAreas();
 
-    services.task()?.propagate?.(0, false, null, 0, 0, 0);
+    reg.taskMgr.propagate(0, false, null, 0, 0, 0);
 
-    services.sound()?.init?.();
+    reg.soundMgr.init();
     this.updateGuestLineConfig();
 
-    services.pubFacMgr()?.init?.();
-    services.guestTransfer()?.init?.();
-    if (Utils.isLocal()) services.testTools()?.init?.();
+    reg.pubFacMgr.init();
+    reg.guestTransferMgr.init();
+    if (Utils.isLocal()) findPending<InitService>('testCtrl')?.init?.();
 
     this.listenEvents();
     this.onClickListen();
 
     timer.once(CHECK_DELETE_DEPT_MS, this, this.checkDeleteDept);
-    services.inpatient()?.checkDeleteInpatient?.();
-    services.flyBox()?.init?.();
+    reg.inpatientCtrl.checkDeleteInpatient();
+    reg.flyBoxMgr.init();
     this.startCompetition();
 
     this.isGameStarted = true;
@@ -320,23 +301,23 @@ export class GameCtrl {
     timer.frameLoop(1, this, this.updateGame);
     timer.loop(1000, this, this.onSecUpdate);
     timer.loop(1000, this, this.hudSecondStandIn);
-    services.user()?.initTutorialStep?.();
+    reg.userModel.initTutorialStep();
     this.resetCreateInterval();
     this.resetCreatERInterval();
     this.checkNoPatients();
     const interval = basicSetting('guestHappyInterval');
     if (interval !== undefined && interval > 0) timer.loop(interval, this, this.getTretmentArray);
     else console.warn('GameCtrl: basic_setting.guestHappyInterval is missing; the treatment feed stays empty');
-    services.staff()?.getWaitHireStaff?.();
+    reg.staffCtrl.getWaitHireStaff().catch((e: unknown) => console.error('GameCtrl: staff to hire', e));
     this.checkStoreGrid();
-    services.storeFac()?.initEva?.();
-    services.decLandMain()?.init?.();
+    reg.storeFacCtrl.initEva();
+    findPending<DecLandMainService>('decLandMainCtrl')?.init?.();
     this.placeLoginRubbish();
   }
 
   /** Each floor's "rubbish" node marks where pieces may lie. */
   private initRubbishAreas(): void {
-    const mgr = find<RubbishMgr>('rubbishMgr');
+    const mgr = findSingleton('rubbishMgr'); // the treatment harness builds a world without rubbish
     if (!mgr) return;
     for (const floor of this.floors) {
       const node = floor.floorItem?.getChildByLabel(RUBBISH_AREA_NODE) as Node | null | undefined;
@@ -346,9 +327,9 @@ export class GameCtrl {
 
   /** The pieces found on arriving: the login count of the rubbish table. */
   private placeLoginRubbish(): void {
-    const user = services.user() as { isFirstLogin?: boolean; getRubbishCount?(first: unknown): number } | undefined;
-    const count = user?.getRubbishCount?.(user.isFirstLogin === true ? 1 : 0);
-    if (count) find<RubbishMgr>('rubbishMgr')?.addSomeRubbish(count);
+    const user = reg.userModel;
+    const count = user.getRubbishCount(user.isFirstLogin ? 1 : 0);
+    if (count) findSingleton('rubbishMgr')?.addSomeRubbish(count); // none in the treatment harness
   }
 
   get isBroomOnWorking(): boolean {
@@ -361,12 +342,12 @@ export class GameCtrl {
   }
 
   private checkDeleteDept(): void {
-    services.storeCtrl()?.checkDeleteDept?.();
+    reg.storeCtrl.checkDeleteDept();
   }
 
   private startCompetition(): void {
     try {
-      const started = services.compete()?.initModel?.();
+      const started = findPending<CompeteService>('modCompete1')?.initModel?.();
       if (started instanceof Promise) started.catch((e: unknown) => console.error('GameCtrl: competition start', e));
     } catch (e) {
       console.error('GameCtrl: competition start', e);
@@ -427,14 +408,14 @@ export class GameCtrl {
 
   private onMonthCardOpen(kind: unknown): void {
     const n = monthCardGuestAdd(kind);
-    if (n > 0) services.user()?.addWave?.(n);
+    if (n > 0) reg.userModel.addWave(n);
   }
 
   onDecorateSuitUpdate(): void {
     this.main?.updateMapBg?.(true);
     this.checkRoofSkin();
     this.checkRightCashRoom();
-    services.decLandMain()?.replaceAllCompSkin?.();
+    findPending<DecLandMainService>('decLandMainCtrl')?.replaceAllCompSkin?.();
     for (const store of this.activeStores) store.roomUI?.updateFacSuite?.();
   }
 
@@ -473,11 +454,10 @@ export class GameCtrl {
 
   /** Turns auto flip off unless the month card or the half-year card runs. */
   checkWithVip(): void {
-    const user = services.user();
-    const flash = user?.flashData;
-    if (!flash?.autoFlip) return;
-    const pay = services.pay();
-    if (pay?.isVip?.(MONTH_CARD) || pay?.isVip?.(HALF_YEAR_CARD)) return;
+    const flash = reg.userModel.flashData;
+    if (!flash.autoFlip) return;
+    const pay = reg.payctrl;
+    if (pay.isVip(MONTH_CARD) || pay.isVip(HALF_YEAR_CARD)) return;
     flash.autoFlip = false;
   }
 
@@ -502,8 +482,8 @@ export class GameCtrl {
         this.updateRoleDisplay();
       }
     }
-    services.clinic()?.update?.();
-    services.cureGame()?.update?.();
+    findPending<FrameService>('modClinic')?.update?.();
+    findPending<CureGameService>('modCureGame')?.update?.();
     if (this.main) this.main.isMapChanged = false;
   }
 
@@ -543,7 +523,9 @@ export class GameCtrl {
   private hudSecondStandIn(): void {
     // Only a registered HUD counts: the main scene's own reader complains while it has none.
     if (hud.get('ui')) return;
-    for (const name of ['storyLadyMgr', 'specialGuestTaskMgr', 'toyGuestMgr'] as const) find<{ onSecUpdate?(): void }>(name)?.onSecUpdate?.();
+    reg.storyLadyMgr.onSecUpdate();
+    reg.specialGuestTaskMgr.onSecUpdate();
+    reg.toyGuestMgr.onSecUpdate();
   }
 
   onSecUpdate(): void {
@@ -559,32 +541,28 @@ export class GameCtrl {
     this.game?.onSecUpdate?.();
     this.main?.onSecUpdate?.();
 
-    const s = services;
-    s.storeFac()?.loop?.();
-    s.pubFacCtrl()?.loop?.();
-    s.task()?.loop?.();
-    s.flip()?.onSecUpdate?.();
-    const user = s.user();
-    if (typeof user?.refreshProduct === 'function') {
-      const run = user.refreshProduct();
-      if (run instanceof Promise) run.catch((e: unknown) => console.error('GameCtrl: refreshProduct', e));
-    }
-    user?.refreshRoomStat?.();
-    s.minigame()?.onSecUpdate?.();
-    s.merge()?.loop?.();
-    s.guestTransfer()?.checkNoDeptQueue?.();
-    s.toy()?.onSecUpdate?.();
+    reg.storeFacCtrl.loop();
+    reg.pubFacCtrl.loop();
+    reg.taskMgr.loop();
+    reg.flipMgr.onSecUpdate();
+    const user = reg.userModel;
+    user.refreshProduct().catch((e: unknown) => console.error('GameCtrl: refreshProduct', e));
+    user.refreshRoomStat();
+    findPending<SecService>('minigameMgr')?.onSecUpdate?.();
+    findPending<LoopService>('modMerge')?.loop?.();
+    reg.guestTransferMgr.checkNoDeptQueue();
+    findPending<SecService>('modToy')?.onSecUpdate?.();
     this.decLandMap?.onSecUpdate?.();
-    s.pet()?.onSecUpdate?.();
-    s.clinic()?.onSecUpdate?.();
-    s.cureGame()?.onSecUpdate?.();
-    s.compete()?.onSecUpdate?.();
+    findPending<SecService>('modPet')?.onSecUpdate?.();
+    findPending<FrameService>('modClinic')?.onSecUpdate?.();
+    findPending<CureGameService>('modCureGame')?.onSecUpdate?.();
+    findPending<CompeteService>('modCompete1')?.onSecUpdate?.();
 
     this.checkAmbWaitGuest();
     this.checkLeaveGuest();
 
     if (!stopped) {
-      s.decLandBiz()?.onSecUpdate?.();
+      findPending<SecService>('decLandBizCtrl')?.onSecUpdate?.();
       this.checkEmerGuestCanTreat();
     }
     this.checkStarLvAndHotChange();
@@ -608,19 +586,17 @@ export class GameCtrl {
     this.reportInterial++;
     if (this.reportInterial < LEADERBOARD_INTERVAL) return;
     this.reportInterial = 0;
-    const sdk = services.nativeSdk();
-    const grade = services.grade();
-    if (typeof grade?.getGradesStar === 'function') {
-      const star = grade.getGradesStar(num(grade.totalScore));
-      if (star !== this.lastGradeLv) {
-        this.lastGradeLv = star;
-        sdk?.reportGcScore?.(BOARD_STAR, star);
-      }
+    const sdk = reg.nativeSdkMgr;
+    const grade = reg.hospGradeCtrl;
+    const star = grade.getGradesStar(grade.totalScore);
+    if (star !== this.lastGradeLv) {
+      this.lastGradeLv = star;
+      sdk.reportGcScore(BOARD_STAR, star);
     }
-    const hot = services.user()?.totalHotNum;
-    if (typeof hot === 'number' && hot !== this.lastHotNum) {
+    const hot = reg.userModel.totalHotNum;
+    if (hot !== this.lastHotNum) {
       this.lastHotNum = hot;
-      sdk?.reportGcScore?.(BOARD_HOT, hot);
+      sdk.reportGcScore(BOARD_HOT, hot);
     }
   }
 
@@ -657,8 +633,8 @@ export class GameCtrl {
   moveTargetShowTip(key: string, target: unknown, tip: string, count: number): void {
     if (this.currScene) return;
     if (this.game?.isMain !== true) return;
-    if (services.entrust()?.role) return;
-    if (services.user()?.isFirstLogin !== true) return;
+    if (reg.entrustCtrl.role) return;
+    if (!reg.userModel.isFirstLogin) return;
     const entry = (this.showTipMap[key] ??= { guestNum: 0, popTimes: 0 });
     if (entry.popTimes > 0) return;
     entry.guestNum++;
@@ -856,19 +832,20 @@ export class GameCtrl {
 
   /** The plate's decoration suite when one is set, else 2 for a decorated position, else 1. */
   getDecorateSuitUrlId(position: unknown): number | string {
-    const suite = services.decLand()?.getSuitePlateCurId?.();
+    const suite = findPending<DecLandCtrlService>('decLandCtrl')?.getSuitePlateCurId?.();
     if (suite !== undefined && suite !== null && suite !== '' && suite !== 0) return suite;
-    const entry = services.decLandMain()?.dec_land?.list?.[String(position)];
+    const entry = findPending<DecLandMainService>('decLandMainCtrl')?.dec_land?.list?.[String(position)];
     return entry?.cur_id ? 2 : 1;
   }
 
   getLiftUrl(plate: number, lift: number): string {
-    const suite = services.decLand()?.getSuitePlateCurId?.();
+    const suite = findPending<DecLandCtrlService>('decLandCtrl')?.getSuitePlateCurId?.();
     let id: number | string = 1;
     if (suite !== undefined && suite !== null && suite !== '' && suite !== 0) id = suite;
     else if (plate === 1) {
-      const pos = services.decLandMain()?.lift_pos?.[lift - 1];
-      if (pos !== undefined && services.decLandMain()?.dec_land?.list?.[String(pos)]?.cur_id) id = 2;
+      const land = findPending<DecLandMainService>('decLandMainCtrl');
+      const pos = land?.lift_pos?.[lift - 1];
+      if (pos !== undefined && land?.dec_land?.list?.[String(pos)]?.cur_id) id = 2;
     }
     return `building_${plate}_${id}`;
   }
@@ -917,7 +894,7 @@ export class GameCtrl {
     model.mood = num(config.mood_ini);
     if (moodRoll) {
       const setting = isRec(GameCfg.dept.roomSetting) ? GameCfg.dept.roomSetting : {};
-      const level = num(services.user()?.attr?.level);
+      const level = reg.userModel.attr.level;
       if (level > num(setting.moodlow_hosplv) && random() < num(setting.moodlow_pro)) {
         model.mood = num(config.mood_ini) * num(setting.moodlow_per);
       }
@@ -1196,7 +1173,7 @@ export class GameCtrl {
   updateGuestLineConfig(): void {
     const table = GameCfg.dept.guestLineUp;
     const rows = Array.isArray(table) ? table : isRec(table) ? Object.values(table) : [];
-    const level = num(services.user()?.attr?.level);
+    const level = reg.userModel.attr.level;
     let found: Row | null = null;
     for (const row of rows) if (isRec(row) && num(row.lv) <= level) found = row;
     this.guestLineUpConfig = found;

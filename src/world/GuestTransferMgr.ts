@@ -8,7 +8,7 @@ import { timer } from '../engine/timer';
 import type { Role } from './role/Role';
 import type { QueueSlot } from './store/QueueSlot';
 import type { Store } from './store/Store';
-import { getWorldFloor, releaseQueueSkill, storeGroundFloor, type StoreFloor } from './worldServices';
+import { releaseQueueSkill, type StoreFloor } from './worldServices';
 
 /** Delay between a finished room build and the rebalancing towards it. */
 export const TRANSFER_DELAY_MS = 1000;
@@ -94,7 +94,7 @@ export class GuestTransferMgr {
     }
     const groundSlot = from.guestsOnGroundQueue.shift();
     if (groundSlot) {
-      storeGroundFloor()?.recoverQueuePos?.(from.floor?.plate, groundSlot.pos);
+      reg.gameCtrl.firstFloor?.recoverQueuePos?.(from.floor?.plate, groundSlot.pos);
       this.send(groundSlot, to, false);
       return true;
     }
@@ -111,7 +111,7 @@ export class GuestTransferMgr {
   /** Lets out the first waiting patient whose next department can take it again; at most one. */
   checkNoDeptQueue(): void {
     if (!isNewTutorialComplete()) return;
-    const queue = getWorldFloor(2)?.guestNoDeptQueue;
+    const queue = reg.gameCtrl.getFloor(2)?.guestNoDeptQueue;
     if (!queue || queue.length === 0) return;
     const w = world();
     for (const slot of queue) {

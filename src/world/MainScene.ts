@@ -31,7 +31,8 @@ import { MapInput, type MapPointerHost } from './map/MapInput';
 import { MapTiles } from './map/MapTiles';
 import { MAP_CELL_SIZE, MAP_COL_NUM, MAP_ROW_NUM, limitDrag, limitMove, type MapFrame } from './map/mapGeometry';
 import { simulateOfflineGuests, type OfflineResult } from './map/offline';
-import { findSingleton as find } from '../core/reg';
+import { findPending } from '../core/reg';
+import { isCureGameInFlow } from './worldServices';
 import { funOpenNumber, isFunOpen } from '../model/task/funcOpen';
 
 /** A completion: a handler, a function, or nothing. */
@@ -60,31 +61,14 @@ interface StoreLike extends Container {
   storeModel?: { rid?: number; dept?: number | null; cellCfg?: Row | null } | null;
 }
 
+type BusyStore = Pick<StoreLike, 'isLackDocotr' | 'storeModel'>;
+
 /** A floor as the queue signs see it. */
 export interface SignFloor {
   id: number;
   queueShowMax?: number;
   queueFloorPosState?: readonly { state: number }[];
   getfloorQueuePoint?(pos: number): { x: number; y: number };
-}
-
-interface GameViewLike {
-  boxButtons?: { visible: boolean } | null;
-  curTab?: number;
-  showHome?(): void;
-}
-
-interface MainWorld {
-  game?: GameViewLike | null;
-  isInCopyMode?: boolean;
-  activePatients?: readonly PatientLike[];
-  activeStores?: readonly StoreLike[];
-  lockedStores?: readonly StoreLike[];
-  activePubFac?: readonly unknown[];
-  decLandMap?: { showSelectDecotate?(land: number, pos: number): void } | null;
-  init?(main: MainScene): void;
-  gameStart?(): void;
-  hasCanAcceptStore?(dept: number): boolean;
 }
 
 interface HintButton {
@@ -103,10 +87,6 @@ export interface MainHud extends Container {
 
 /** Stage px around a room's box that still count as on screen: its boards and bubbles stand over it. */
 const ROOM_CULL_MARGIN = 200;
-
-function world(): MainWorld | undefined {
-  return find<MainWorld>('gameCtrl');
-}
 
 function num(v: unknown, fallback = 0): number {
   const n = Number(v);
@@ -132,7 +112,7 @@ function unlockLandRow(land: unknown): Row | undefined {
 
 /** The map's home button shows once the home decoration quest is given or the home opens. */
 export function homeButtonOpen(): boolean {
-  return !!find<{ homeDecorateTask?: unknown }>('taskMgr')?.homeDecorateTask || isFunOpen('homeOpen');
+  return !!reg.taskMgr.homeDecorateTask || isFunOpen('homeOpen');
 }
 
 function dialogClass(name: string): DialogClass | null {
@@ -221,7 +201,7 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
   // ---- start ----
 
   private trace(step: string, param: unknown = ''): void {
-    find<{ directTrace?(step: string, ...p: unknown[]): void }>('traceMgr')?.directTrace?.(step, param, GameCfg.gameDuration);
+    reg.traceMgr.directTrace(step, param, GameCfg.gameDuration);
   }
 
   private initGame(): void {
@@ -234,8 +214,8 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
     this.initUIPart();
     this.trace('resources_init_start');
     this.addScript(this.camera);
-    const w = world();
-    w?.init?.(this);
+    const w = reg.gameCtrl;
+    w.init(this);
     if (Utils.getQueryString('editor') !== null) {
       const Editor = getClass('MapEditor') as (new (scene: MainScene) => unknown) | undefined;
       if (Editor) new Editor(this);
@@ -245,17 +225,17 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
     this.bg.scale.set(this.initBgScale);
     // The camera would wake at its own default scale: the game starts at the default zoom.
     this.camera.defaultScale = this.initBgScale;
-    this.updateCamPos(find<{ maxLand?: number }>('userModel')?.maxLand ?? 1, true);
+    this.updateCamPos(reg.userModel.maxLand, true);
     this.input.attach(this);
     for (const img of [this.imgAddFloor, this.imgDecMain]) {
       if (!img) continue;
       img.mouseEnabled = true;
       img.mouseThrough = false;
     }
-    w?.gameStart?.();
-    const wasHidden = num(find<{ onHideTime?: number }>('userModel')?.onHideTime) > 0;
+    w.gameStart();
+    const wasHidden = reg.userModel.onHideTime > 0;
     this.trace('resources_init_finish', wasHidden ? '1' : '0');
-    if (Utils.isWxLike()) find<{ checkAuth?(): unknown }>('sdkManager')?.checkAuth?.();
+    if (Utils.isWxLike()) reg.sdkManager.checkAuth();
     this.restoreShowTimes();
     this.onGuestRefresh();
     timer.frameOnce(1, this, this.openAutoBoxes);
@@ -285,7 +265,7 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
       ui.zIndex = 10000;
       this.hudView = ui;
       if (Utils.getQueryString('noGameUI') === '1') {
-        const buttons = world()?.game?.boxButtons;
+        const buttons = reg.gameCtrl.game?.boxButtons;
         if (buttons) buttons.visible = false;
       } else {
         this.addChild(ui);
@@ -296,7 +276,7 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
   }
 
   private openAutoBoxes(): void {
-    find<{ checkAutoOpenBox?(): void }>('userModel')?.checkAutoOpenBox?.();
+    reg.userModel.checkAutoOpenBox();
   }
 
   /** The HUD; reading it before it is made is a fault of the caller. */
@@ -424,7 +404,7 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
   }
 
   moveToTarget(sprite: Container | null | undefined, scale?: number | null, onDone?: MoveDone, delay = 0): void {
-    if (!sprite || world()?.isInCopyMode === true) return;
+    if (!sprite || reg.gameCtrl.isInCopyMode) return;
     const s = scale ?? this.bg.scale.x;
     this.tweenBg(this.rolePosition(sprite, s, 0), s, onDone, delay);
   }
@@ -458,10 +438,10 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
   /** Back to the last store, or to the land's overview. */
   recover(): void {
     Tween.clearAll(this.bg);
-    const unlock = () => find<{ unlockViewRoot?(): void }>('uiMgr')?.unlockViewRoot?.();
+    const unlock = () => reg.uiMgr.unlockViewRoot();
     const store = this.cachedStore && !this.cachedStore.destroyed ? this.cachedStore : null;
-    if (world()?.isInCopyMode === true && store) {
-      const cure = find<{ cure_setting?: Row; Cfg?: Row }>('modCureGame');
+    if (reg.gameCtrl.isInCopyMode && store) {
+      const cure = findPending<{ cure_setting?: Row; Cfg?: Row }>('modCureGame');
       const s = num(cure?.cure_setting?.store_scale ?? cure?.Cfg?.cure_setting?.store_scale, this.moveToStoreScale);
       this.moveToStore(store, s, unlock);
       return;
@@ -502,8 +482,8 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
   }
 
   private tileUrl(index: number): string {
-    const suite = num(find<{ getSuiteFloorCurId?(): unknown }>('decLandCtrl')?.getSuiteFloorCurId?.());
-    const astc = find<{ isSupportAstc?: boolean }>('sdkManager')?.isSupportAstc === true;
+    const suite = num(findPending<{ getSuiteFloorCurId?(): unknown }>('decLandCtrl')?.getSuiteFloorCurId?.());
+    const astc = reg.sdkManager.isSupportAstc;
     return `map/${suite ? `${suite}/` : ''}tile_${index + 1}${astc ? '.ktx' : '.jpg'}`;
   }
 
@@ -532,49 +512,48 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
     }
     // A room out of view still costs draw calls for each of its pictures. Only its drawing is
     // skipped: `visible` stays the game's own flag.
-    for (const list of [world()?.activeStores, world()?.lockedStores]) {
+    for (const list of [reg.gameCtrl.activeStores, reg.gameCtrl.lockedStores]) {
       for (const store of list ?? []) {
         const s = store as { inScreen?(margin?: number): boolean };
         if (store instanceof Container && !store.destroyed && typeof s.inScreen === 'function') store.renderable = s.inScreen(ROOM_CULL_MARGIN);
       }
     }
-    for (const fac of world()?.activePubFac ?? []) {
+    for (const fac of reg.gameCtrl.activePubFac) {
       const node = (fac as { node?: unknown }).node ?? fac;
       if (node instanceof Container && !node.destroyed) node.visible = this.onScreen(node);
     }
-    const decLand = find<{ decorateLandOpen?: unknown }>('decLandCtrl');
+    const decLand = findPending<{ decorateLandOpen?: unknown }>('decLandCtrl');
     const open = flag(decLand?.decorateLandOpen, decLand);
-    const user = find<{ isLandUnlock?(id: number): boolean }>('userModel');
+    const user = reg.userModel;
     for (const marker of this.lower?.children ?? []) {
       const landId = (marker as { land_id?: unknown }).land_id;
       if (landId === undefined) continue;
-      marker.visible = open && user?.isLandUnlock?.(num(landId)) !== true && this.onScreen(marker);
+      marker.visible = open && !user.isLandUnlock(num(landId)) && this.onScreen(marker);
     }
   }
 
   /** Every second, from the world controller. */
   onSecUpdate(): void {
     this.onGuestRefresh();
-    const user = find<{ hospitalStar?: number; hospital?: { star?: { lv?: number } }; totalHotNum?: number }>('userModel');
-    const star = num(user?.hospitalStar ?? user?.hospital?.star?.lv);
+    const user = reg.userModel;
+    const star = user.hospitalStar;
     if (this.btnRank) this.btnRank.visible = star >= num(basicSetting('paihang_open'), Infinity) && this.onScreen(this.btnRank);
     this.refreshRankDesc();
     if (this.btnHome) {
       this.btnHome.visible = homeButtonOpen() && this.onScreen(this.btnHome);
-      const home = find<{ isShowRedPoint?: unknown }>('homeCtrl');
+      const home = findPending<{ isShowRedPoint?: unknown }>('homeCtrl');
       if (this.imgHomeRed) this.imgHomeRed.visible = flag(home?.isShowRedPoint, home);
     }
-    if (this.lbHot) this.lbHot.text = String(num(user?.totalHotNum));
+    if (this.lbHot) this.lbHot.text = String(user.totalHotNum);
   }
 
   private refreshRankDesc(): void {
     const label = this.lbRankDesc;
     if (!label) return;
-    const rank = find<{ ifRedPoint?: unknown; isShowRankActLunbo?: unknown; GetRwList?(): unknown }>('rankManager');
-    const red = flag(rank?.ifRedPoint, rank);
+    const rank = reg.rankManager;
+    const red = rank.ifRedPoint();
     if (red) {
-      const list = rank?.GetRwList?.();
-      const first = Array.isArray(list) ? (list[0] as { rank_name?: unknown } | undefined) : undefined;
+      const first = rank.GetRwList()[0];
       label.text = GameCfg.translate('rank_desc_10', first?.rank_name ?? '');
       label.color = '#AEFF00';
     } else {
@@ -582,36 +561,35 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
       label.color = '#FFBB63';
     }
     // Shown again once either holds: a line hidden for a while is not hidden for good.
-    label.visible = red || flag(rank?.isShowRankActLunbo, rank);
+    label.visible = red || rank.isShowRankActLunbo;
   }
 
   // ---- the guest counter and the automatic guest report ----
 
   private reportThreshold(): number {
-    const user = find<{ hotAddGuestNum?: number }>('userModel');
-    return num((GameCfg.basic as Row).basic?.guestNum) + num(user?.hotAddGuestNum) - num(basicSetting('showOperationsFirst'));
+    return num((GameCfg.basic as Row).basic?.guestNum) + reg.userModel.hotAddGuestNum - num(basicSetting('showOperationsFirst'));
   }
 
   private restoreShowTimes(): void {
     const step = num(basicSetting('showOperations'));
-    const cured = num(find<{ today_cure_guest?: number }>('userModel')?.today_cure_guest);
+    const cured = reg.userModel.today_cure_guest;
     const g = this.reportThreshold();
     this.showTimes = step > 0 && cured >= g ? Math.floor((cured - g) / step) + 1 : 0;
   }
 
   onGuestRefresh(): void {
-    const w = world();
-    if (w?.isInCopyMode === true) return;
-    const user = find<{ total_can_come_guest?: number; today_left_come_guest?: number }>('userModel');
-    const total = num(user?.total_can_come_guest);
-    const left = num(user?.today_left_come_guest);
-    const inside = (w?.activePatients ?? []).filter((r) => r && !r.destroyed && r.model?.isLeave !== true && r.model?.isFinishAll !== true).length;
+    const w = reg.gameCtrl;
+    if (w.isInCopyMode) return;
+    const user = reg.userModel;
+    const total = user.total_can_come_guest;
+    const left = user.today_left_come_guest;
+    const inside = (w.activePatients as readonly PatientLike[]).filter((r) => r && !r.destroyed && r.model?.isLeave !== true && r.model?.isFinishAll !== true).length;
     if (this.lbGuest) this.lbGuest.text = `${Math.max(0, left - inside)}/${total}`;
     const come = total - left;
-    const guests = find<{ isTreatOpen?: unknown }>('guestCtrl');
+
     const step = num(basicSetting('showOperations'));
     // Without a step every second would open the report again.
-    if (step <= 0 || !flag(guests?.isTreatOpen, guests) || this.isCurrShowTreatment || w?.game?.curTab !== 1) return;
+    if (step <= 0 || !reg.guestCtrl.isTreatOpen || this.isCurrShowTreatment || w.game?.curTab !== 1) return;
     if (come >= this.reportThreshold() + step * this.showTimes) {
       this.showTimes++;
       this.hudView?.btnGuestReportClick?.({ tab: 0 }, false);
@@ -652,13 +630,12 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
 
   getBusyHint(dept: number): number | null {
     if (dept === 46 || dept === 29) return null;
-    const w = world();
-    const deptOf = (s: StoreLike) => s.storeModel?.dept ?? s.storeModel?.cellCfg?.def_dept;
-    if (!(w?.lockedStores ?? []).some((s) => num(deptOf(s), -1) === dept)) return null;
-    const lacking = (w?.activeStores ?? []).some((s) => num(s.storeModel?.dept, -1) === dept && flag(s.isLackDocotr, s));
+    const w = reg.gameCtrl;
+    const deptOf = (s: BusyStore) => s.storeModel?.dept ?? s.storeModel?.cellCfg?.def_dept;
+    if (!(w.lockedStores as readonly BusyStore[]).some((s) => num(deptOf(s), -1) === dept)) return null;
+    const lacking = (w.activeStores as readonly BusyStore[]).some((s) => num(s.storeModel?.dept, -1) === dept && flag(s.isLackDocotr, s));
     if (!lacking) return 2;
-    const user = find<{ isRoomUnlocked?(rid: number): boolean }>('userModel');
-    return user?.isRoomUnlocked?.(8) === true ? 7 : null;
+    return reg.userModel.isRoomUnlocked(8) ? 7 : null;
   }
 
   showBusy(dept: number): void {
@@ -670,10 +647,10 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
 
   showNoPatient(): void {
     const row = GameCfg.getHintConfig(8);
-    const level = num(find<{ attr?: { level?: number } }>('userModel')?.attr?.level);
+    const level = reg.userModel.attr.level;
     const para = Array.isArray(row?.para) ? row.para : [];
     if (row && level >= num(para[3])) this.show(row);
-    find<{ event?(name: string, data?: unknown): void }>('eventMgr')?.event?.(GameEvent.PATIENT_LACK);
+    reg.eventMgr.event(GameEvent.PATIENT_LACK);
   }
 
   showRubbish(): void {
@@ -692,7 +669,7 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
   showDecMain(visible: boolean): void {
     if (!this.imgDecMain) return;
     this.imgDecMain.visible = visible;
-    const ctrl = find<{ isCanShowRed?: unknown }>('decLandMainCtrl');
+    const ctrl = findPending<{ isCanShowRed?: unknown }>('decLandMainCtrl');
     if (visible && this.imgDecRed) this.imgDecRed.visible = flag(ctrl?.isCanShowRed, ctrl);
   }
 
@@ -700,37 +677,36 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
 
   /** The offline patients drawn from the player's collection and the stores open now. */
   simulateGuest(): OfflineResult {
-    const user = find<{ attr?: { level?: number }; offline?: { time?: unknown } | null; guest_collect?: { list?: Row } }>('userModel');
-    const row = GameCfg.getOfflineConfig(num(user?.attr?.level, 1));
-    const w = world();
+    const user = reg.userModel;
+    const row = GameCfg.getOfflineConfig(user.attr.level);
+    const w = reg.gameCtrl;
     const candidates: number[] = [];
-    for (const key of Object.keys(user?.guest_collect?.list ?? {})) {
+    for (const key of Object.keys((user.guest_collect.list as Row | undefined) ?? {})) {
       const cfg = GameCfg.getPatientConfig(key);
       if (!cfg) continue;
       const depts: unknown[] = Array.isArray(cfg.dept) ? cfg.dept : cfg.dept !== undefined ? [cfg.dept] : [];
-      if (depts.every((d) => w?.hasCanAcceptStore?.(num(d)) === true)) candidates.push(Number(key));
+      if (depts.every((d) => w.hasCanAcceptStore(num(d)))) candidates.push(Number(key));
     }
-    return simulateOfflineGuests(num(user?.offline?.time), row, candidates);
+    return simulateOfflineGuests(num(user.offline?.time), row, candidates);
   }
 
   showOffline(): void {
-    const user = find<{ hasOfflineData?(): boolean; offline?: { reward?: unknown } | null; isFirstDayLogin?: boolean }>('userModel');
-    if (user?.hasOfflineData?.() === true) {
+    const user = reg.userModel;
+    if (user.hasOfflineData()) {
       const res = this.simulateGuest();
       if (res.list.length > 0) {
         res.rw = user.offline?.reward;
         openDialog('Offline', { list: res.list, cure: res.cure, rw: res.rw }, false);
-        find<{ loginFirstPayPop?(): void }>('payctrl')?.loginFirstPayPop?.();
+        reg.payctrl.loginFirstPayPop();
       }
     } else {
-      const pet = find<{ pet_offline?: unknown[]; getPetOfflineRw?(kind: number, show: boolean): void }>('modPet');
+      const pet = findPending<{ pet_offline?: unknown[]; getPetOfflineRw?(kind: number, show: boolean): void }>('modPet');
       if (Array.isArray(pet?.pet_offline) && pet.pet_offline.length > 0) pet.getPetOfflineRw?.(1, false);
     }
-    if (user?.isFirstDayLogin !== true) {
-      find<{ showCarousel?(): void }>('_gogameCtrl')?.showCarousel?.();
+    if (!user.isFirstDayLogin) {
+      findPending<{ showCarousel?(): void }>('_gogameCtrl')?.showCarousel?.();
     } else {
-      const act = find<{ isActGiftOpen?: unknown }>('actCtrl');
-      if (flag(act?.isActGiftOpen, act)) openDialog('ActGift', undefined, false);
+      if (reg.actCtrl.isActGiftOpen) openDialog('ActGift', undefined, false);
     }
     (getClass('GiftMessengerDlg') as { checkShowGiftMessenger?(): void } | undefined)?.checkShowGiftMessenger?.();
   }
@@ -738,7 +714,7 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
   // ---- pointer input ----
 
   ignoresPress(): boolean {
-    return find<{ inFlow?: boolean }>('modCureGame')?.inFlow === true;
+    return isCureGameInFlow();
   }
 
   /** The item of a decorated land under a press, with its land number and position. */
@@ -767,13 +743,13 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
 
   onDragMove(): void {
     this.hudView?.removeRepeatFinger?.();
-    find<{ removeFingerGuide?(): void }>('taskMgr')?.removeFingerGuide?.();
+    reg.taskMgr.removeFingerGuide();
   }
 
   onTap(target: Container | null): void {
     const deco = this.decorateItem(target);
     if (deco) {
-      world()?.decLandMap?.showSelectDecotate?.(deco.land, deco.pos);
+      (reg.gameCtrl.decLandMap as { showSelectDecotate?(land: number, pos: number): void } | null)?.showSelectDecotate?.(deco.land, deco.pos);
       return;
     }
     if (isInside(target, this.imgAddFloor)) {
@@ -787,7 +763,7 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
     let btn: Container | null = target;
     while (btn && btn !== this && !(btn instanceof Button)) btn = btn.parent;
     if (!(btn instanceof Button)) return;
-    find<{ playSound?(name: string): void }>('soundMgr')?.playSound?.(SoundName.Switch_Off);
+    reg.soundMgr.playSound(SoundName.Switch_Off);
     const handler = (this as unknown as Record<string, unknown>)[`${btn.label}Click`];
     if (typeof handler !== 'function') return;
     const done = (handler as (b: Button) => unknown).call(this, btn);
@@ -797,8 +773,7 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
   // ---- buttons on the map ----
 
   private onAddFloorClick(): void {
-    const list = find<{ buildFloorTask?: unknown }>('taskMgr')?.buildFloorTask;
-    const first = Array.isArray(list) ? (list[0] as { cfg?: { para1?: unknown } } | undefined) : undefined;
+    const first = reg.taskMgr.buildFloorTask[0];
     const land = first?.cfg?.para1;
     if (land === undefined || !unlockLandRow(land)) return;
     openDialog('UnlockLand', { id: num(land) });
@@ -813,29 +788,29 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
   }
 
   btnWarehouseClick(): void {
-    openDialog(world()?.isInCopyMode === true ? 'SelectDept2' : 'SelectDept', { tab: 2, from: 2 });
+    openDialog(reg.gameCtrl.isInCopyMode ? 'SelectDept2' : 'SelectDept', { tab: 2, from: 2 });
   }
 
   btnHomeClick(): void {
-    world()?.game?.showHome?.();
+    reg.gameCtrl.game?.showHome?.();
   }
 
   async btnGuildClick(): Promise<void> {
-    await find<{ getInfo?(): unknown }>('modGuild')?.getInfo?.();
-    const guild = find<{ attr?: { guild?: unknown } }>('userModel')?.attr?.guild;
+    await findPending<{ getInfo?(): unknown }>('modGuild')?.getInfo?.();
+    const guild = reg.userModel.attr.guild;
     openDialog(guild ? 'MyGuild' : 'JoinGuild');
   }
 
   async btnPetClick(tab = 0): Promise<void> {
-    await find<{ getPetInfo?(): unknown }>('modPet')?.getPetInfo?.();
-    await find<{ getInfo?(): unknown }>('modGuild')?.getInfo?.();
+    await findPending<{ getPetInfo?(): unknown }>('modPet')?.getPetInfo?.();
+    await findPending<{ getInfo?(): unknown }>('modGuild')?.getInfo?.();
     openDialog('PetTotalTabDialog', { tab: typeof tab === 'number' ? tab : 0 });
   }
 
   onDecLandMainClick(tab?: number): void {
-    const ctrl = find<{ DecoBuildingOpen?: unknown; isCanShowRed?: unknown }>('decLandMainCtrl');
+    const ctrl = findPending<{ DecoBuildingOpen?: unknown; isCanShowRed?: unknown }>('decLandMainCtrl');
     if (!flag(ctrl?.DecoBuildingOpen, ctrl)) {
-      find<{ enqueue?(text: string): void }>('tipQueue')?.enqueue?.('deco_build_notopen');
+      reg.tipQueue.enqueue('deco_build_notopen');
       return;
     }
     openDialog('DecLandMain', { tab: tab ?? (flag(ctrl?.isCanShowRed, ctrl) ? 1 : 2) });

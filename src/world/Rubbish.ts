@@ -4,7 +4,7 @@
 import type { PointLike } from '../core/BaseUtils';
 import { GameEvent } from '../core/GameEvent';
 import { num } from '../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../core/reg';
+import { hasSingleton, reg } from '../core/reg';
 import type { Image } from '../engine/display/Image';
 import type { Node } from '../engine/display/Node';
 import { View } from '../engine/display/View';
@@ -44,24 +44,6 @@ export interface RubbishGrid {
 export interface RubbishFloor {
   container: Node;
   search: RubbishGrid;
-}
-
-/** What a piece asks of the player model. */
-interface RubbishUser {
-  pickUpRubbish?(kind: unknown, handler: (answer: CommandResult) => unknown): void;
-  parseRet?(answer: CommandResult): unknown;
-}
-
-/** What a piece asks of the world controller. */
-interface RubbishWorld {
-  isBroomOnWorking?: boolean;
-  cleanRubbish?(piece: Rubbish): void;
-  addIcons?(icon: Node, target: Node, dx?: number, dy?: number): void;
-  main?: { showRubbish?(): void; finishRubbish?(): void } | null;
-}
-
-function world(): RubbishWorld | undefined {
-  return find<RubbishWorld>('gameCtrl');
 }
 
 function fire(name: string, data?: unknown): void {
@@ -150,7 +132,7 @@ export class Rubbish extends layoutClass('Rubbish', SceneView) {
     this.addChild(arrow);
     arrow.start();
     this.arrow = arrow;
-    world()?.main?.showRubbish?.();
+    reg.gameCtrl.main?.showRubbish?.();
   }
 
   private removeArrow(): boolean {
@@ -166,26 +148,26 @@ export class Rubbish extends layoutClass('Rubbish', SceneView) {
 
   onClick(): void {
     if (!this.canTap) return;
-    if (world()?.isBroomOnWorking === true) {
-      find<{ enqueue?(text: unknown): void }>('tipQueue')?.enqueue?.(TIP_BROOM_BUSY);
+    if (reg.gameCtrl.isBroomOnWorking) {
+      reg.tipQueue.enqueue(TIP_BROOM_BUSY);
       return;
     }
-    find<RubbishUser>('userModel')?.pickUpRubbish?.(1, (answer) => this.onPickUp(answer));
+    reg.userModel.pickUpRubbish(1, (answer) => this.onPickUp(answer));
   }
 
   private onPickUp(answer: CommandResult): void {
     this.answer = answer;
     this.canTap = false;
     ClickManager.clear(this);
-    world()?.cleanRubbish?.(this);
-    if (this.removeArrow()) world()?.main?.finishRubbish?.();
+    reg.gameCtrl.cleanRubbish(this);
+    if (this.removeArrow()) reg.gameCtrl.main?.finishRubbish?.();
   }
 
   /** Pays the pick-up out, floats its coins and leaves the map (the manager's `remove`). */
   clear(): void {
     const answer = this.answer;
     this.answer = null;
-    if (answer) find<RubbishUser>('userModel')?.parseRet?.(answer);
+    if (answer) reg.userModel.parseRet(answer);
     const coins = answerCoins(answer);
     if (coins > 0) this.floatCoins(coins);
     this.removeArrow();
@@ -201,9 +183,8 @@ export class Rubbish extends layoutClass('Rubbish', SceneView) {
   private floatCoins(coins: number): void {
     const cls = getClass('CoinFlow') as { create?(amount: number): Node } | undefined;
     const view = cls?.create?.(coins);
-    const w = world();
-    if (!view || !this.parent || !w?.addIcons) return;
-    w.addIcons(view, this, -view.width / 2, -this.height / 2 - view.height);
+    if (!view || !this.parent) return;
+    reg.gameCtrl.addIcons(view, this, -view.width / 2, -this.height / 2 - view.height);
     this.flowMgr.addItem(new FlowItem(view, -COIN_RISE, null, COIN_MS));
   }
 }

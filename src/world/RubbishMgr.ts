@@ -4,7 +4,7 @@
 import { GameCfg } from '../core/GameCfg';
 import { GameEvent } from '../core/GameEvent';
 import { num } from '../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../core/reg';
+import { hasSingleton, reg } from '../core/reg';
 import type { Node } from '../engine/display/Node';
 import { random } from '../engine/random';
 import { funOpenValue, levelTest } from '../model/task/funcOpen';
@@ -23,16 +23,6 @@ export interface RubbishArea {
   vCount: number;
   level: number;
   floor: RubbishFloor;
-}
-
-interface RubbishUser {
-  attr?: { level?: unknown } | null;
-  hospital?: { rubbish?: { n?: unknown } | null } | null;
-  adjustRubbishData?(): void;
-}
-
-function user(): RubbishUser | undefined {
-  return find<RubbishUser>('userModel');
 }
 
 function inside(a: RubbishArea, h: number, v: number): boolean {
@@ -83,11 +73,11 @@ export class RubbishMgr {
 
   /** How many more pieces may lie on the map: the scene's room and the day's, after a day change. */
   get freeCount(): number {
-    const u = user();
-    u?.adjustRubbishData?.();
+    const u = reg.userModel;
+    u.adjustRubbishData();
     const cfg = GameCfg.rubbish ?? {};
     const onMap = this.rubbishes.length;
-    const today = num(u?.hospital?.rubbish?.n);
+    const today = num(u.hospital.rubbish?.n);
     return Math.min(num(cfg.scene_limit) - onMap, num(cfg.day_limit) - today - onMap);
   }
 
@@ -101,7 +91,7 @@ export class RubbishMgr {
 
   /** Up to the feature's level the first areas only, above it every area in use. */
   get allowedAreas(): RubbishArea[] {
-    return num(user()?.attr?.level) <= this.fun_open ? this.firstAreas : this.rubbishArea;
+    return num(reg.userModel.attr.level) <= this.fun_open ? this.firstAreas : this.rubbishArea;
   }
 
   canUseCell(floor: RubbishFloor, h: number, v: number): boolean {

@@ -4,9 +4,8 @@
 import { GameCfg } from '../core/GameCfg';
 import { GameEvent } from '../core/GameEvent';
 import { isRec, num, type Rec } from '../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../core/reg';
+import { hasSingleton, reg } from '../core/reg';
 import { random } from '../engine/random';
-import type { NeedItem } from '../model/guest/PatientModel';
 import { AMBULANCE_WAIT_S, AmbulanceState, makeAmbulance, type Ambulance, type AmbulancePassenger } from './Ambulance';
 import type { GameCtrl } from './GameCtrl';
 import type { Role } from './role/Role';
@@ -17,11 +16,6 @@ import { atGuestCap, clinicFactor, frameTime, leftToday, starTimeRow, stillComin
 export const AMBULANCE_SEATS = 5;
 /** Seconds the leave ambulance waits at the leave point before it drives off. */
 export const LEAVE_WAIT_S = 30;
-
-interface EmergencyGuestCtrl {
-  getRandomGuest?(): unknown;
-  randomEmerSkill?(): NeedItem;
-}
 
 /** What the controller asks of an emergency patient beyond the role base. */
 interface WaitingPatient extends AmbulancePassenger {
@@ -71,15 +65,15 @@ export function resetCreatERInterval(ctrl: GameCtrl): void {
 
 /** One emergency patient of the type (a random type of the come pool without one), at a birth cell. */
 export function createEmergency(ctrl: GameCtrl, type?: unknown, take?: (sign: string) => Role | null): Role | null {
-  const guestCtrl = find<EmergencyGuestCtrl>('guestCtrl');
-  const id = type ?? guestCtrl?.getRandomGuest?.();
+  const guestCtrl = reg.guestCtrl;
+  const id = type ?? guestCtrl.getRandomGuest();
   if (id === undefined || id === null || !GameCfg.getPatientConfig(id as number)) return null;
   const role = take?.(RoleSign.ROLE_EMERGENCY) as WaitingPatient | null | undefined;
   if (!role) return null;
   const model = ctrl.createPatientModel(id);
   if (!model) return null;
   model.isERGuest = true;
-  const heal = guestCtrl?.randomEmerSkill?.() ?? { id: 0, lv: 1 };
+  const heal = guestCtrl.randomEmerSkill();
   model.emerHeal = { id: heal.id, lv: heal.lv };
   const row = (GameCfg.dept.guestER as Record<string, Rec> | undefined)?.[String(heal.id)];
   model.emergencyFac = Array.isArray(row?.fac) ? [...(row.fac as unknown[])] : [];

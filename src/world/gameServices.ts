@@ -1,9 +1,7 @@
-// What the world controller uses of the other subsystems, each through a typed and optional
-// view of its singleton, and the pieces of the world that later parts provide (role classes,
-// the patient model, floors, the decorated-land layers), each with the least stand-in until it
-// is written; the game view is the view layer's, found by its registered name. A manager that
-// is missing, or lacks the operation, is skipped: the world then runs as a fresh hospital with
-// no mini-game, copy or entrust running.
+// The shapes the world controller keeps its scene objects in, the pieces of the world that later
+// parts provide (role classes, the patient model, floors, the decorated-land layers), each with
+// the least stand-in until it is written, and views of the managers still being written; the
+// game view is the view layer's, found by its registered name.
 import type { PointLike } from '../core/BaseUtils';
 import { GameCfg } from '../core/GameCfg';
 import type { Row } from '../core/GameCfg';
@@ -14,10 +12,8 @@ import { PatientModel } from '../model/guest/PatientModel';
 import { createFloor } from './floor/GroundFloor';
 import { Grid } from './Grid';
 import type { Role } from './role/Role';
-import type { RoleFloor, RoleStore, WayPoints } from './worldServices';
-import { findSingleton as find } from '../core/reg';
+import type { RoleStore, StoreFloor, WayPoints } from './worldServices';
 import { num } from '../core/records';
-export { findSingleton as find } from '../core/reg';
 
 type Rec = Record<string, unknown>;
 
@@ -47,7 +43,7 @@ export function monthCardGuestAdd(kind: unknown): number {
 // ================================================================ scene objects
 
 /** A floor as the controller keeps it. */
-export interface GameFloor extends RoleFloor {
+export interface GameFloor extends StoreFloor {
   /** Index in the main scene's floor container (0 the ground floor). */
   id: number;
   /** The floor node's name: building × 100 + storey. */
@@ -67,8 +63,15 @@ export interface GameFloor extends RoleFloor {
 export interface GameStore extends RoleStore {
   x: number;
   y: number;
-  width?: number;
-  height?: number;
+  width: number;
+  height: number;
+  scale: { x: number };
+  readonly destroyed?: boolean;
+  readonly isCureRoom?: boolean;
+  /** In the outpatient building. */
+  readonly isOutpatient?: boolean;
+  /** Patients being served. */
+  readonly guestsInfo?: readonly unknown[];
   readonly isActive?: boolean;
   readonly isExamRoom?: boolean;
   readonly isEmergency?: boolean;
@@ -80,6 +83,8 @@ export interface GameStore extends RoleStore {
   storeModel?: { rid?: number; dept?: number | null; onBuild?: unknown; roomData?: { lv?: number } | null } | null;
   roomUI?: (RoleStore['roomUI'] & { updateFacSuite?(): void }) | null;
   canAcceptGuest?(): boolean;
+  /** Places of the standing line in front of the room. */
+  getStandLineNum?(): number;
   update?(index: number): void;
   onSecUpdate?(): void;
   updateDoctor?(): void;
@@ -94,6 +99,7 @@ export interface GamePubFac {
 export interface GamePet {
   onSecUpdate?(): void;
   onInit?(...args: unknown[]): void;
+  petBubble?: { bubbleShowTime: number } | null;
 }
 
 // ================================================================ the main scene and the game view
@@ -106,11 +112,32 @@ export interface GameMainScene extends Node {
   optimize?: Node | null;
   isMapChanged?: boolean;
   ui?: unknown;
+  /** The map background, the layer of things walking over the map. */
+  bg?: Node | null;
+  btnHome?: Node | null;
+  middleDecorate?: Node | null;
+  showRubbish?(): void;
+  /** Where patients that gave up stand: the ordinary, the exam and the emergency ones. */
+  fail_stand?: Node | null;
+  fail_stand2?: Node | null;
+  fail_stand3?: Node | null;
+  /** The map scale the camera starts at. */
+  initBgScale?: number;
+  /** The pet button: opens the pet room's dialog. */
+  btnPetClick?(): Promise<void> | void;
+  /** Stops the camera following a role. */
+  followStop?(): void;
+  finishRubbish?(): void;
   gameLoop?(): void;
   onSecUpdate?(): void;
   updateMapBg?(force?: boolean): void;
   moveToStore?(store: unknown, scale?: number, onDone?: unknown, dy?: number, duration?: number): void;
   moveToTarget?(target: unknown, scale?: number, onDone?: unknown, delay?: number): void;
+  moveToRole?(role: unknown): void;
+  showBusy?(dept: number): void;
+  hideBusy?(): void;
+  /** Refreshes the count of waiting patients shown on the floor. */
+  setQueueSign?(floor: unknown): void;
 }
 
 /** What the controller uses of the root game view with its bottom tabs. */
@@ -123,7 +150,11 @@ export interface GameRootView extends Node {
   readonly isInClinic?: boolean;
   readonly isInCureGame?: boolean;
   readonly isInCakeGame?: boolean;
+  readonly isInMiniGame?: boolean;
+  /** The bottom tab shown. */
+  curTab?: number;
   onSecUpdate?(): void;
+  showHome?(): void;
 }
 
 export function createGameView(): GameRootView {
@@ -199,7 +230,9 @@ export function makeDecLandMap(): DecLandMapLike {
   return decLandMapFactory();
 }
 
-// ================================================================ managers
+// ================================================================ managers still being written
+
+// Views of the managers whose class is still a bare line, reached through `findPending`.
 
 export interface LoopService {
   loop?(): void;
@@ -218,56 +251,12 @@ export interface CureGameService extends FrameService {
   isInGame?: boolean;
 }
 
-export interface StoreFacService extends LoopService {
-  initEva?(): void;
-}
-
-export interface TaskService extends LoopService {
-  propagate?(propagate?: number, showLoading?: boolean, handler?: unknown, queueJump?: number, driveAway?: number, leaflet?: number): void;
-}
-
-export interface GuestTransferService {
-  init?(): void;
-  checkNoDeptQueue?(): void;
-}
-
 export interface CompeteService extends SecService {
   initModel?(): unknown;
 }
 
-export interface GradeService {
-  totalScore?: number;
-  getGradesStar?(score: number): number;
-}
-
-export interface NativeSdkService {
-  reportGcScore?(board: string, score: number): void;
-}
-
-export interface PayService {
-  isVip?(card?: number): boolean;
-}
-
 export interface InitService {
   init?(): void;
-}
-
-export interface StoreCtrlService {
-  checkDeleteDept?(): void;
-}
-
-export interface InpatientService {
-  checkDeleteInpatient?(): void;
-}
-
-export interface StaffCtrlService {
-  getWaitHireStaff?(callback?: unknown): void;
-  /** The per-second work the HUD's loop runs (the doctors' return after a canteen rest). */
-  loop?(): void;
-}
-
-export interface EntrustService {
-  role?: unknown;
 }
 
 export interface DecLandCtrlService {
@@ -280,53 +269,9 @@ export interface DecLandMainService extends InitService {
   replaceAllCompSkin?(): void;
 }
 
-/** What the controller uses of the player model. */
-export interface WorldUserModel {
-  attr?: { level?: number };
-  staff?: { list?: unknown };
-  flashData?: { autoFlip?: boolean };
-  readonly isFirstLogin?: boolean;
-  readonly totalHotNum?: number;
-  keepFlashData?(): void;
-  addWave?(n: number): void;
-  refreshProduct?(): Promise<unknown> | unknown;
-  refreshRoomStat?(): void;
-  initTutorialStep?(): void;
-}
-
-export const services = {
-  cureGame: () => find<CureGameService>('modCureGame'),
-  clinic: () => find<FrameService>('modClinic'),
-  storeFac: () => find<StoreFacService>('storeFacCtrl'),
-  pubFacCtrl: () => find<LoopService>('pubFacCtrl'),
-  pubFacMgr: () => find<InitService>('pubFacMgr'),
-  task: () => find<TaskService>('taskMgr'),
-  flip: () => find<SecService>('flipMgr'),
-  minigame: () => find<SecService>('minigameMgr'),
-  merge: () => find<LoopService>('modMerge'),
-  guestTransfer: () => find<GuestTransferService>('guestTransferMgr'),
-  toy: () => find<SecService>('modToy'),
-  pet: () => find<SecService>('modPet'),
-  compete: () => find<CompeteService>('modCompete1'),
-  decLandBiz: () => find<SecService>('decLandBizCtrl'),
-  decLand: () => find<DecLandCtrlService>('decLandCtrl'),
-  decLandMain: () => find<DecLandMainService>('decLandMainCtrl'),
-  grade: () => find<GradeService>('hospGradeCtrl'),
-  nativeSdk: () => find<NativeSdkService>('nativeSdkMgr'),
-  pay: () => find<PayService>('payctrl'),
-  storeCtrl: () => find<StoreCtrlService>('storeCtrl'),
-  inpatient: () => find<InpatientService>('inpatientCtrl'),
-  flyBox: () => find<InitService>('flyBoxMgr'),
-  staff: () => find<StaffCtrlService>('staffCtrl'),
-  sound: () => find<InitService>('soundMgr'),
-  testTools: () => find<InitService>('testCtrl'),
-  entrust: () => find<EntrustService>('entrustCtrl'),
-  user: () => find<WorldUserModel>('userModel'),
-};
-
 /** The staff records of the player model. */
 export function staffRecords(): Rec[] {
-  const list = services.user()?.staff?.list;
+  const list = reg.userModel.staff.list;
   if (Array.isArray(list)) return list.filter(isRec);
   return isRec(list) ? Object.values(list).filter(isRec) : [];
 }

@@ -7,7 +7,8 @@ import { getClass } from '../engine/layout';
 import { random } from '../engine/random';
 import { timer } from '../engine/timer';
 import type { GameCtrl } from './GameCtrl';
-import { basicSetting, find, type GameStore } from './gameServices';
+import { basicSetting, type GameStore } from './gameServices';
+import { reg } from '../core/reg';
 import type { Role } from './role/Role';
 import { num } from '../core/records';
 
@@ -31,47 +32,22 @@ export const LOGIN_FRAME_SPAN = 20;
  */
 export const HOLD_LIMIT_MS = 30_000;
 
-/** What spawning reads of the player model. */
-interface SpawnUser {
-  attr?: { level?: number };
-  readonly today_left_come_guest?: number;
-  readonly guestTimeCfg?: Rec;
-  readonly hospitalStar?: number;
-  readonly timeDelta?: number;
-}
-
-/** Who comes next, as the guest controller answers. */
-interface GuestPicker {
-  getGuest?(): { id: number; isExam: 0 | 1 | boolean };
-  getRandomGuest?(): number;
-}
-
 interface SpawnModel {
   dept?: unknown;
   isLeave?: boolean;
   readonly isFinishAll?: boolean;
 }
 
-function user(): SpawnUser | undefined {
-  return find<SpawnUser>('userModel');
-}
-
 function level(): number {
-  return num(user()?.attr?.level);
+  return reg.userModel.attr.level;
 }
 
 export function leftToday(): number {
-  return num(user()?.today_left_come_guest);
+  return reg.userModel.today_left_come_guest;
 }
 
 export function frameTime(): number {
-  const delta = user()?.timeDelta;
-  if (typeof delta === 'number' && Number.isFinite(delta)) return delta;
-  return Math.min(timer.delta, 1000);
-}
-
-function guestCtrl(): GuestPicker | undefined {
-  return find<GuestPicker>('guestCtrl');
+  return reg.userModel.timeDelta;
 }
 
 function setting(key: string): number {
@@ -80,18 +56,7 @@ function setting(key: string): number {
 
 /** The `guestTime` row of the largest star key not above the hospital's star level. */
 export function starTimeRow(): Rec | undefined {
-  const u = user();
-  if (u && 'guestTimeCfg' in u) return isRec(u.guestTimeCfg) ? u.guestTimeCfg : undefined;
-  const table = GameCfg.dept.guestTime;
-  if (!isRec(table)) return undefined;
-  const star = num(u?.hospitalStar);
-  let found: Rec | undefined;
-  for (const key of Object.keys(table).sort((a, b) => Number(a) - Number(b))) {
-    if (Number(key) > star) break;
-    const row = table[key];
-    if (isRec(row)) found = row;
-  }
-  return found;
+  return reg.userModel.guestTimeCfg;
 }
 
 function modelOf(role: Role): SpawnModel | null {
@@ -220,7 +185,7 @@ export function createRole2(ctrl: GameCtrl, born = true): Role | null {
     if (fromFlips) return ctrl.createRole(flips.shift(), born);
     return ctrl.createExaminer(exams.shift());
   }
-  const next = guestCtrl()?.getGuest?.();
+  const next = reg.guestCtrl.getGuest();
   if (!next) return null;
   if (next.isExam) return ctrl.createExaminer(next.id);
   return ctrl.createRole(next.id, born);
@@ -229,7 +194,7 @@ export function createRole2(ctrl: GameCtrl, born = true): Role | null {
 /** A stranger's type: the first flip id, else a random type of the come pool. */
 export function getRoleId(ctrl: GameCtrl): number {
   if (ctrl.flipGuestList.length > 0) return num(ctrl.flipGuestList.shift());
-  return num(guestCtrl()?.getRandomGuest?.());
+  return reg.guestCtrl.getRandomGuest();
 }
 
 /** The long over-limit wait is cut short when patients may come again. */
@@ -290,12 +255,6 @@ interface NewGuestCheck {
 }
 
 /** What the seen check reads of the player model. */
-interface SeenUser {
-  guest_collect?: { list?: unknown };
-  cache_guest?: unknown;
-  isUnlockGuest?(id: number | string): boolean;
-}
-
 /**
  * Whether the player has never seen the patient type: not unlocked, not cached and not announced
  * by the new-patient dialog this run. The dialog keeps the announced list, so it answers when it
@@ -305,14 +264,9 @@ export function isUnseenGuest(type: unknown): boolean {
   const id = num(type);
   const dialog = getClass('NewGuest') as NewGuestCheck | undefined;
   if (typeof dialog?.isNewGuest === 'function') return dialog.isNewGuest(id) === true;
-  const u = find<SeenUser>('userModel');
-  if (!u) return false;
-  const unlocked =
-    typeof u.isUnlockGuest === 'function'
-      ? u.isUnlockGuest(id)
-      : isRec(u.guest_collect?.list) && Object.prototype.hasOwnProperty.call(u.guest_collect.list, String(id));
-  if (unlocked) return false;
-  return !(Array.isArray(u.cache_guest) && u.cache_guest.some((c) => num(c) === id));
+  const u = reg.userModel;
+  if (u.isUnlockGuest(id)) return false;
+  return !u.cache_guest.some((c) => num(c) === id);
 }
 
 /** A new patient's first place: a random birth point, or the birth way's start for a never-seen type. */

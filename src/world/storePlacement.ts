@@ -25,7 +25,7 @@ import { ShopStore } from './store/ShopStore';
 import { Store } from './store/Store';
 import { WcStore } from './store/WcStore';
 import type { FloorSwitch, WorldFloor } from './worldServices';
-import { findSingleton as find } from '../core/reg';
+import { findPending } from '../core/reg';
 import { num } from '../core/records';
 import { isFunOpen } from '../model/task/funcOpen';
 
@@ -166,48 +166,34 @@ export function resourceId(v: unknown, what: string): string | null {
 
 /** The current plate decoration suite id, or null without one. */
 function plateSuite(): string | null {
-  const id = find<{ getSuitePlateCurId?(): unknown }>('decLandCtrl')?.getSuitePlateCurId?.();
+  const id = findPending<{ getSuitePlateCurId?(): unknown }>('decLandCtrl')?.getSuitePlateCurId?.();
   if (id === 0 || id === '0') return null;
   return resourceId(id, 'suite');
 }
 
 // ================================================================ services
 
-interface PlacementUser {
-  isRoomUnlocked?(rid: number): boolean;
-  isLandUnlock?(id: number | string): boolean;
-  getRoomData?(rid: number | string): Rec | undefined;
-  getCureRate?(): number;
-  hospitalStar?: number;
-  checkGoodsEnough?(cost: unknown, show?: boolean): boolean;
-  maxLand?: number;
-}
-
-function user(): PlacementUser | undefined {
-  return find<PlacementUser>('userModel');
-}
-
 function roomUnlocked(rid: number): boolean {
-  return user()?.isRoomUnlocked?.(rid) === true;
+  return reg.userModel.isRoomUnlocked(rid);
 }
 
 /** Land 0 (or none) is the open street: always unlocked. */
 function landUnlocked(land: unknown): boolean {
   if (!num(land)) return true;
-  return user()?.isLandUnlock?.(num(land)) === true;
+  return reg.userModel.isLandUnlock(num(land));
 }
 
 function starLevel(): number {
-  return num(user()?.hospitalStar);
+  return reg.userModel.hospitalStar;
 }
 
 function homeScore(): number {
-  const home = find<{ homeData?: { getAllRoomTotalScore?(): number } | null }>('homeCtrl')?.homeData;
+  const home = findPending<{ homeData?: { getAllRoomTotalScore?(): number } | null }>('homeCtrl')?.homeData;
   return num(home?.getAllRoomTotalScore?.());
 }
 
 function petRoomTaskOk(): boolean {
-  const pet = find<{ canUnlockPetRoom?: boolean }>('modPet');
+  const pet = findPending<{ canUnlockPetRoom?: boolean }>('modPet');
   return pet ? pet.canUnlockPetRoom === true : isFunOpen('petUnlock');
 }
 
@@ -219,31 +205,25 @@ function occupationList(cell: Row): unknown[] {
 function occupationsUnlocked(cell: Row): boolean {
   const list = occupationList(cell);
   if (list.length === 0) return true;
-  const res = find<{ isOccupationAllUnlock?(l: unknown[]): { unlocked?: boolean } | boolean }>('entrustCtrl')?.isOccupationAllUnlock?.(list);
-  return typeof res === 'boolean' ? res : res?.unlocked === true;
+  return reg.entrustCtrl.isOccupationAllUnlock(list).unlocked;
 }
 
 function occupationText(cell: Row): string {
-  const guest = find<{ getOcptName?(id: unknown): string }>('guestCtrl');
+  const guest = reg.guestCtrl;
   return occupationList(cell)
-    .map((id) => guest?.getOcptName?.(id) ?? GameCfg.translate(`OcName_${String(id)}`))
+    .map((id) => guest.getOcptName(id))
     .map((name) => `【${name}】`)
     .join('');
 }
 
 function tip(text: string): void {
-  find<{ enqueue?(t: string): void }>('tipQueue')?.enqueue?.(text);
+  reg.tipQueue.enqueue(text);
 }
 
 function openDialog(name: string, data: unknown, force = false): void {
   const cls = getClass(name);
-  const ui = find<{ showDialog?(intent: unknown): void }>('uiMgr');
-  if (!cls || !ui?.showDialog) return;
-  ui.showDialog(DialogIntent.create(cls as never, null, data, force, true));
-}
-
-function storeCtrl(): { getRoomTypeUI?(dept: number): unknown; getRoomUrl?(dept: number): string } | undefined {
-  return find('storeCtrl');
+  if (!cls) return;
+  reg.uiMgr.showDialog(DialogIntent.create(cls as never, null, data, force, true));
 }
 
 function deptName(dept: number): string {
@@ -376,10 +356,10 @@ export function initStores(ctrl: GameCtrl): void {
     for (const cell of cells) {
       if (num(cell.zone) !== floor.plate || num(cell.floor) !== floor.layer) continue;
       const rid = num(cell.id);
-      const data = user()?.getRoomData?.(rid);
+      const data = reg.userModel.getRoomData(rid);
       const dept = num(data?.dept) || num(cell.def_dept);
       if (NO_STORE_DEPTS.includes(dept)) continue;
-      const template = storeCtrl()?.getRoomTypeUI?.(dept) as Node | null | undefined;
+      const template = reg.storeCtrl.getRoomTypeUI(dept) as Node | null | undefined;
       if (!template) continue;
       const store = createStore(dept, floor);
       const face = num(cell.faceLeft) < 0 ? -1 : 1;
@@ -479,7 +459,7 @@ const BOARD_LOCK_PARTS = ['empty', 'lockRecept', 'lock2', 'lock3', 'lock4', 'loc
 
 function roomData(ctrl: GameCtrl, store: Store): Rec | undefined {
   if (ctrl.isInCopyMode) return store.storeModel?.roomData;
-  return user()?.getRoomData?.(store.rid);
+  return reg.userModel.getRoomData(store.rid);
 }
 
 /** Rebuilds the board of every room without a department. */
@@ -552,7 +532,7 @@ function showLocked(board: DeptBoard, store: Store, cell: Row): void {
   const plate1 = rid === 17 || rid === 18;
   for (const name of ['flower', 'floor', 'wall']) show(board, name, plate1);
 
-  const url = storeCtrl()?.getRoomUrl?.(def) ?? '';
+  const url = reg.storeCtrl.getRoomUrl(def);
   const name = deptName(def);
   for (const [img, lb, on] of [
     ['imgRoom2', 'lbDeptName2', shown.lock2],
@@ -666,7 +646,7 @@ export function checkLandState(ctrl: GameCtrl): void {
     const node = byLabel(main, `f${f}`);
     if (node) node.visible = f <= top;
   }
-  const buildFloor = (find<{ buildFloorTask?: unknown[] }>('taskMgr')?.buildFloorTask ?? []).length > 0;
+  const buildFloor = reg.taskMgr.buildFloorTask.length > 0;
   const marks = [(main as { imgAddFloor?: Node }).imgAddFloor, byLabel(main, 'addFloor')];
   for (const m of marks) if (m) m.visible = buildFloor;
   const landBox = (main as { land?: Node }).land ?? main;
@@ -742,7 +722,7 @@ export function showDeptState(ctrl: GameCtrl, store: Store): void {
     return;
   }
   if (homeScore() < num(cell.decorate_score)) {
-    user()?.checkGoodsEnough?.({ decorate_score: num(cell.decorate_score) }, true);
+    reg.userModel.checkGoodsEnough({ decorate_score: num(cell.decorate_score) }, true);
     return;
   }
   if (rid === EMERGENCY_ROOM && !isFunOpen('ERUnlock')) {
@@ -864,7 +844,7 @@ export function switchFloor(
 export function checkCanGuestEvent(ctrl: GameCtrl, thanks: boolean): Row | false {
   const type = thanks ? 2 : 1;
   const all = rows(GameCfg.dept.guestEvent).filter((r) => num(r.type) === type);
-  let land = num(user()?.maxLand) || 1;
+  let land = reg.userModel.maxLand || 1;
   let list = all.filter((r) => num(r.land) === land);
   while (list.length === 0 && land > 0) {
     land--;
@@ -884,9 +864,7 @@ export function checkCanGuestEvent(ctrl: GameCtrl, thanks: boolean): Row | false
 
 /** Cured over treated in whole percent; 100 before anyone was treated. */
 export function cureRatePercent(): number {
-  const u = user();
-  if (typeof u?.getCureRate === 'function') return num(u.getCureRate());
-  return 100;
+  return reg.userModel.getCureRate();
 }
 
 export function getInGuestEventRoom(ctrl: GameCtrl, thanks: boolean): GameStore[] {

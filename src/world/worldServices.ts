@@ -1,13 +1,9 @@
-// What scene objects, behaviours and roles use of the world controller, its floors and path
-// grids, and of the player model, each seen through a typed and optional view: until the world
-// is written the controller is a stub, so every member may be missing and the accessors give
-// the answer of a world that is running, unpaused, at game rate 1.
+// The shapes scene objects, behaviours and roles see of floors, path grids, stores and room views
+// (declared here so roles and stores need not import each other), and the few helpers they share.
 import type { PointLike } from '../core/BaseUtils';
-import { reg } from '../core/reg';
+import { findPending, findSingleton, reg } from '../core/reg';
 import type { Node } from '../engine/display/Node';
-import { timer } from '../engine/timer';
 import type { Grid } from './Grid';
-import { findSingleton as find } from '../core/reg';
 
 // ---- path grids ----
 
@@ -55,106 +51,6 @@ export interface WorldFloor {
   /** Storey within the building. */
   layer?: number;
   floorQueueGrid?: Grid;
-}
-
-// ---- the controller ----
-
-export interface WorldGameView {
-  /** The decorated-land tab is shown. */
-  isInDecorate?: boolean;
-}
-
-export interface WorldMainScene {
-  /** The map moved during this frame. */
-  isMapChanged?: boolean;
-}
-
-export interface WorldCtrl {
-  /** The hospital's simulation is paused (the frame and second loops skip roles and stores). */
-  isPaused?: boolean;
-  isGameStarted?: boolean;
-  isInCopyMode?: boolean;
-  roleSpeedRate?: number;
-  /** Room ids whose stores do not grow on press while their prerequisite room is locked. */
-  specialRightRoomId?: readonly number[];
-  game?: WorldGameView | null;
-  main?: WorldMainScene | null;
-  firstFloor?: WorldFloor | null;
-  floors?: readonly WorldFloor[];
-  birthGrids?: readonly Grid[];
-  /** Two scene points on the ground floor. */
-  birthWays?: readonly PointLike[];
-  getFloor?(id: number): WorldFloor | null | undefined;
-  /** A random entry cell of the floor at that list index. */
-  getEntryGrid?(index?: number): Grid;
-}
-
-// ---- the player model and the cure challenge ----
-
-export interface WorldUser {
-  gameRate?: number;
-  /** The last frame's length capped at 1000 ms, times the game rate. */
-  timeDelta?: number;
-  isRoomUnlocked?(rid: number): boolean;
-}
-
-export interface WorldCureGame {
-  /** The challenge is in its flow phase: presses on scene objects are ignored. */
-  inFlow?: boolean;
-}
-
-/** The world controller, or undefined before it exists. */
-export function worldCtrl(): WorldCtrl | undefined {
-  return find<WorldCtrl>('gameCtrl');
-}
-
-export function worldUser(): WorldUser | undefined {
-  return find<WorldUser>('userModel');
-}
-
-export function isWorldPaused(): boolean {
-  return worldCtrl()?.isPaused === true;
-}
-
-export function isMapChanged(): boolean {
-  return worldCtrl()?.main?.isMapChanged === true;
-}
-
-export function isInDecorate(): boolean {
-  return worldCtrl()?.game?.isInDecorate === true;
-}
-
-export function roleSpeedRate(): number {
-  const rate = worldCtrl()?.roleSpeedRate;
-  return typeof rate === 'number' && Number.isFinite(rate) ? rate : 1;
-}
-
-export function gameRate(): number {
-  const rate = worldUser()?.gameRate;
-  return typeof rate === 'number' && Number.isFinite(rate) ? rate : 1;
-}
-
-/** Game time of the last frame in ms: its length capped at 1000 ms, times the game rate. */
-export function frameGameTime(): number {
-  const delta = worldUser()?.timeDelta;
-  if (typeof delta === 'number' && Number.isFinite(delta)) return delta;
-  return Math.min(timer.delta, 1000) * gameRate();
-}
-
-const SPECIAL_RIGHT_ROOMS: readonly number[] = [811, 821];
-
-export function specialRightRoomIds(): readonly number[] {
-  return worldCtrl()?.specialRightRoomId ?? SPECIAL_RIGHT_ROOMS;
-}
-
-/** Without a player model nothing counts as unlocked. */
-export function isRoomUnlocked(rid: number): boolean {
-  const user = worldUser();
-  return typeof user?.isRoomUnlocked === 'function' ? user.isRoomUnlocked(rid) : false;
-}
-
-export function isCureGameInFlow(): boolean {
-  return find<WorldCureGame>('modCureGame')?.inFlow === true;
 }
 
 // ---- roles: what the character base uses of stores, room views, floors and the controller ----
@@ -219,25 +115,6 @@ export interface FloorSwitch {
   floor: WorldFloor;
 }
 
-export interface RoleWorldCtrl extends WorldCtrl {
-  getBestStore?(dept: number, role: unknown): RoleStore | null | undefined;
-  /** Appends the walks across floor boundaries to the behaviour. */
-  switchFloor?(behaviour: unknown, role: unknown, from: Grid, fromFloor: WorldFloor | null, toFloor: WorldFloor, force?: boolean): FloorSwitch;
-  removeRole?(role: unknown): void;
-}
-
-export interface RoleUser extends WorldUser {
-  gameRate_addSpeed?: number;
-  gameRate_guestMoveSpeed?: number;
-  gameRate_staffMoveSpeed?: number;
-  /** Server time, s. */
-  now?: number;
-}
-
-function roleCtrl(): RoleWorldCtrl | undefined {
-  return worldCtrl() as RoleWorldCtrl | undefined;
-}
-
 function factor(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : 1;
 }
@@ -247,60 +124,15 @@ function factor(v: unknown): number {
  * as 1: multiplied in unset it would stop every character.
  */
 export function moveGameRate(isDoctor: boolean): number {
-  const u = worldUser() as RoleUser | undefined;
-  const move = isDoctor ? u?.gameRate_staffMoveSpeed : u?.gameRate_guestMoveSpeed;
-  return factor(move) * factor(u?.gameRate_addSpeed) * gameRate();
+  const u = reg.userModel;
+  const move = isDoctor ? u.gameRate_staffMoveSpeed : u.gameRate_guestMoveSpeed;
+  return factor(move) * factor(u.gameRate_addSpeed) * factor(u.gameRate);
 }
 
+/** Server time, s; 0 without a player model. */
 export function serverNow(): number {
-  const now = (worldUser() as RoleUser | undefined)?.now;
-  return typeof now === 'number' && Number.isFinite(now) ? now : 0;
-}
-
-/** The running festival's id, 0 without one. */
-export function festivalId(): number {
-  const id = find<{ festIvalId?: number | string }>('festActCtrl')?.festIvalId;
-  const n = Number(id);
-  return Number.isFinite(n) ? n : 0;
-}
-
-export function groundFloor(): RoleFloor | null {
-  return (worldCtrl()?.firstFloor as RoleFloor | null | undefined) ?? null;
-}
-
-export function getWorldFloor(id: number): RoleFloor | null {
-  return (worldCtrl()?.getFloor?.(id) as RoleFloor | null | undefined) ?? null;
-}
-
-export function birthGrids(): readonly Grid[] {
-  return worldCtrl()?.birthGrids ?? [];
-}
-
-export function birthWays(): readonly PointLike[] {
-  return worldCtrl()?.birthWays ?? [];
-}
-
-/** The controller's pick of a random entry cell of the floor at that list index, or null. */
-export function entryGrid(index = 0): Grid | null {
-  return worldCtrl()?.getEntryGrid?.(index) ?? null;
-}
-
-export function bestStore(dept: number, role: unknown): RoleStore | null {
-  return roleCtrl()?.getBestStore?.(dept, role) ?? null;
-}
-
-export function removeRoleFromWorld(role: unknown): void {
-  roleCtrl()?.removeRole?.(role);
-}
-
-/**
- * The floor change for a walk from `from` on `fromFloor` to `toFloor`. Until floors and lifts
- * exist, a walk stays on its floor: the start cell is the cell to go on from.
- */
-export function switchFloor(behaviour: unknown, role: unknown, from: Grid, fromFloor: WorldFloor | null, toFloor: WorldFloor, force = false): FloorSwitch {
-  const ctrl = roleCtrl();
-  if (ctrl?.switchFloor) return ctrl.switchFloor(behaviour, role, from, fromFloor, toFloor, force);
-  return { gridFrom: from, floor: toFloor };
+  // The view layer's staff bubble still asks through here, and its tests build no player model.
+  return findSingleton('userModel')?.now ?? 0;
 }
 
 /** The way to a target cell on a path grid; a grid without a search answers the target point alone. */
@@ -335,32 +167,6 @@ export interface StoreFloor extends RoleFloor {
   rearrangeGroundQueue?(plate: number | undefined): void;
 }
 
-export interface StoreMainScene extends WorldMainScene {
-  showBusy?(dept: number): void;
-  hideBusy?(): void;
-  /** Refreshes the count of waiting patients shown on the floor. */
-  setQueueSign?(floor: unknown): void;
-  moveToRole?(role: unknown): void;
-}
-
-export interface StoreWorldCtrl extends RoleWorldCtrl {
-  main?: StoreMainScene | null;
-  /** The doctor role of a staff number, none when absent. */
-  getDoctor?(no: number | string): unknown;
-}
-
-export function storeWorldCtrl(): StoreWorldCtrl | undefined {
-  return worldCtrl() as StoreWorldCtrl | undefined;
-}
-
-export function storeGroundFloor(): StoreFloor | null {
-  return (worldCtrl()?.firstFloor as StoreFloor | null | undefined) ?? null;
-}
-
-export function storeMainScene(): StoreMainScene | null {
-  return storeWorldCtrl()?.main ?? null;
-}
-
 interface QueueSkillMgr {
   releaseSkill?(role: unknown): void;
   checkSkill?(store: unknown, kind: number): void;
@@ -368,15 +174,24 @@ interface QueueSkillMgr {
 
 /** Gives back the cure challenge's queue skill the role holds. */
 export function releaseQueueSkill(role: unknown): void {
-  find<QueueSkillMgr>('cureGameSkillMgr')?.releaseSkill?.(role);
+  findPending<QueueSkillMgr>('cureGameSkillMgr')?.releaseSkill?.(role);
 }
 
 /** Re-checks the cure challenge's queue skill for one kind of queue of the store. */
 export function checkQueueSkill(store: unknown, kind: number): void {
-  find<QueueSkillMgr>('cureGameSkillMgr')?.checkSkill?.(store, kind);
+  findPending<QueueSkillMgr>('cureGameSkillMgr')?.checkSkill?.(store, kind);
 }
 
-/** The entrust manager's notice that an entrusted patient left (reason 2: no place to wait). */
-export function showEntrustGuestLeave(reason: number): void {
-  find<{ showGuestLeave?(reason: number): void }>('entrustCtrl')?.showGuestLeave?.(reason);
+// ---- managers still being written ----
+
+/** The running festival's id, 0 without one. */
+export function festivalId(): number {
+  const id = findPending<{ festIvalId?: number | string }>('festActCtrl')?.festIvalId;
+  const n = Number(id);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The cure challenge is in its flow phase: presses on scene objects are ignored. */
+export function isCureGameInFlow(): boolean {
+  return findPending<{ inFlow?: boolean }>('modCureGame')?.inFlow === true;
 }

@@ -1,6 +1,7 @@
 // One storey of the hospital map (the ground floor is the subclass): its path grid read from the
 // floor node and the map grid data, the cells where roles arrive, the stair and lift points into
 // other floors, the lift door, and the floor and special queues that take overflowing patients.
+import { reg } from '../../core/reg';
 import type { PointLike } from '../../core/BaseUtils';
 import { GameCfg } from '../../core/GameCfg';
 import { Image } from '../../engine/display/Image';
@@ -10,7 +11,6 @@ import { Grid } from '../Grid';
 import { readFloorMarks } from '../map/mapGridData';
 import { FloorSearch } from '../path/FloorSearch';
 import type { QueueSlot } from '../store/QueueSlot';
-import { frameGameTime, worldCtrl } from '../worldServices';
 
 /** One place of a queue table. */
 export interface SlotState {
@@ -45,14 +45,6 @@ export interface FloorRole extends BehaviourRole {
   groundQueue?(): void;
 }
 
-/** What a floor asks of the world controller. */
-interface FloorCtrl {
-  isInCopyMode?: boolean;
-  activeStores?: readonly FloorStore[];
-  copyStores?: readonly FloorStore[];
-  getLiftUrl?(plate: number, layer: number): string;
-}
-
 export const QUEUE_SHOW_MAX = 10;
 const EMERGENCY_SIGN = 'ROLE_EMERGENCY';
 export const SPECIAL_QUEUE_SIZE = 20;
@@ -66,14 +58,10 @@ export const LIFT_OPEN = 4;
 
 const warnedNoWay = new Set<string>();
 
-export function floorCtrl(): FloorCtrl | undefined {
-  return worldCtrl() as FloorCtrl | undefined;
-}
-
 /** The stores whose queues a floor rearranges: the copied ones while the copy runs. */
 export function queueStores(): readonly FloorStore[] {
-  const ctrl = floorCtrl();
-  return (ctrl?.isInCopyMode ? ctrl.copyStores : ctrl?.activeStores) ?? [];
+  const ctrl = reg.gameCtrl;
+  return ctrl.isInCopyMode ? ctrl.copyStores : ctrl.activeStores;
 }
 
 export function makeSlots(count: number): SlotState[] {
@@ -314,7 +302,7 @@ export class Floor {
   /** The lift door, one frame of game time. */
   update(): void {
     if (!this.lift) return;
-    const dt = frameGameTime();
+    const dt = reg.userModel.timeDelta;
     this.time += dt;
     if (this.time >= LIFT_FRAME_MS) {
       this.time = 0;
@@ -331,7 +319,7 @@ export class Floor {
   }
 
   liftSkin(): string {
-    const folder = floorCtrl()?.getLiftUrl?.(this.plate, this.layer) ?? `building_${this.plate}_1`;
+    const folder = reg.gameCtrl.getLiftUrl(this.plate, this.layer);
     return `map_ui/${folder}/lift_door_${this.lift_state}.png`;
   }
 

@@ -105,7 +105,7 @@ const MANAGERS: readonly [SingletonName, readonly string[], Record<string, unkno
   ['storeFacCtrl', ['loop', 'initEva']],
   ['pubFacCtrl', ['loop']],
   ['pubFacMgr', ['init']],
-  ['taskMgr', ['loop', 'propagate']],
+  ['taskMgr', ['loop', 'propagate'], { buildFloorTask: [] }],
   ['flipMgr', ['onSecUpdate']],
   ['minigameMgr', ['onSecUpdate']],
   ['modMerge', ['loop']],
@@ -156,8 +156,22 @@ export function createWorldHarness<M extends GameMainScene = HarnessMainScene>(o
   put('eventMgr', events);
   put('userModel', user);
   for (const [name, ops, fields] of MANAGERS) put(name, recordingManager(name, ops, fields));
+  // The real one answers a promise the controller waits on.
+  const staff = reg.staffCtrl as unknown as Record<string, () => unknown>;
+  const hire = staff.getWaitHireStaff!;
+  staff.getWaitHireStaff = () => (hire(), Promise.resolve());
   put('hospGradeCtrl', { totalScore: 0, getGradesStar: (score: number) => Math.floor(score / 100) });
   put('nativeSdkMgr', { reportGcScore: (board: string, score: number) => boards.push({ board, score }) });
+  // Managers the world reaches that the fixture's scenarios do not follow: quiet stand-ins.
+  put('rubbishMgr', { initRubbishArea: () => {}, addSomeRubbish: () => [] });
+  put('traceMgr', { directTrace: () => {} });
+  put('sdkManager', { checkAuth: () => {}, isSupportAstc: false });
+  for (const name of ['storyLadyMgr', 'specialGuestTaskMgr', 'toyGuestMgr'] as const) put(name, { onSecUpdate: () => {} });
+  put('payctrl', { isVip: () => false, loginFirstPayPop: () => {} });
+  put('entrustCtrl', { role: null, showGuestLeave: () => {} });
+  put('rankManager', { ifRedPoint: () => false, GetRwList: () => [], isShowRankActLunbo: false });
+  // Nobody comes of the guest controller's choosing unless a scenario puts its own.
+  put('guestCtrl', { getGuest: () => null, getRandomGuest: () => 0 });
 
   const ctrl = new GameCtrl();
   put('gameCtrl', ctrl);

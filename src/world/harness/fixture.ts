@@ -8,6 +8,8 @@ import type { Node } from '../../engine/display/Node';
 import { View } from '../../engine/display/View';
 import { Handler } from '../../engine/handler';
 import { timer } from '../../engine/timer';
+import { guestTimeCfg } from '../../model/player/figures';
+import type { UserModel } from '../../model/player/UserModel';
 import type { GameCtrl } from '../GameCtrl';
 import { type GameFloor, type GameMainScene, type GameStore, type PatientModelLike } from '../gameServices';
 import { TestRootView } from './rootView';
@@ -320,6 +322,40 @@ export class HarnessUser {
 
   isRoomUnlocked(): boolean {
     return true;
+  }
+
+  // What the controller and the scene read at start and each second, quiet in the fixture.
+  maxLand = 1;
+  onHideTime = 0;
+  hospitalStar = 0;
+  hotAddGuestNum = 0;
+  today_cure_guest = 0;
+  total_can_come_guest = 100;
+  isFirstDayLogin = false;
+  offline: { time?: unknown; reward?: unknown } | null = null;
+  cache_guest: number[] = [];
+
+  getRubbishCount(): number {
+    return 0;
+  }
+
+  checkAutoOpenBox(): void {}
+
+  hasOfflineData(): boolean {
+    return false;
+  }
+
+  isLandUnlock(): boolean {
+    return false;
+  }
+
+  isUnlockGuest(id: number | string): boolean {
+    return Object.prototype.hasOwnProperty.call(this.guest_collect.list, String(id));
+  }
+
+  /** The spawn timing row of the hospital's star level, by the player model's own rule. */
+  get guestTimeCfg(): Record<string, unknown> | undefined {
+    return guestTimeCfg(this as unknown as UserModel);
   }
 }
 

@@ -1,9 +1,10 @@
 // The path grid of one hospital floor: 72 x 36 px cells on the map, blocked off the map picture
 // and by the map grid data, pruned every two minutes.
+import { reg } from '../../core/reg';
 import type { PointLike } from '../../core/BaseUtils';
 import type { Node } from '../../engine/display/Node';
 import { Grid } from '../Grid';
-import { entryGrid, worldCtrl, type WayPoints } from '../worldServices';
+import { type WayPoints } from '../worldServices';
 import { GRID_FLOOR, GridSearch, type GridBounds } from './GridSearch';
 
 /** What the grid reads of its floor. */
@@ -25,7 +26,7 @@ interface MapSceneView {
 }
 
 function mainScene(): MapSceneView | null {
-  return (worldCtrl()?.main as MapSceneView | null | undefined) ?? null;
+  return (reg.gameCtrl.main as MapSceneView | null) ?? null;
 }
 
 /** The map picture's size, when the main scene has one. */
@@ -58,7 +59,7 @@ export class FloorSearch extends GridSearch {
    * the start cell. A ground floor without an entrance leaves the role where it is.
    */
   leaveHospital(_role: unknown, fromCell: Grid): WayPoints {
-    const exit = entryGrid(0);
+    const exit = reg.gameCtrl.getEntryGrid(0);
     if (!exit) {
       if (!this.warnedNoEntrance) console.error('FloorSearch: the ground floor has no entrance cell');
       this.warnedNoEntrance = true;

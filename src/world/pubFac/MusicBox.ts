@@ -4,7 +4,7 @@
 import { GameCfg } from '../../core/GameCfg';
 import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { isRec, num, type Rec } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import type { Image } from '../../engine/display/Image';
 import type { Label } from '../../engine/display/Label';
@@ -14,7 +14,7 @@ import { Handler } from '../../engine/handler';
 import { getClass, layoutClass, registerClass } from '../../engine/layout';
 import { random } from '../../engine/random';
 import { ClickManager } from '../ClickManager';
-import { serverNow } from '../worldServices';
+import type { GameStore } from '../gameServices';
 import { gameFps, MUSIC_BOX_ID, musicBoxLv, pubFacLvRow, type MusicBoxObject, type PubFacMgr } from '../../model/dept/PubFacMgr';
 
 export const CD_COLOR = '#f3be4a';
@@ -28,33 +28,8 @@ const STAY_IDLE_ROOM_SECONDS = 5;
 
 export const MusicBoxState = { pick: 0, wander: 1, toRoom: 2, atRoom: 3 } as const;
 
-/** What a box reads of a room it may play at. */
-interface RoomLike {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  scale: { x: number };
-  destroyed?: boolean;
-  isActive?: boolean;
-  isCureRoom?: boolean;
-  isRecept?: boolean;
-  guestsInfo?: readonly unknown[];
-}
-
-interface MapHost {
-  main?: { bg?: View | null } | null;
-  activeStores?: readonly RoomLike[];
-}
-
-interface PlayerView {
-  flashData?: { musicBoxCd?: number };
-  keepFlashData?(): void;
-}
-
-function world(): MapHost | undefined {
-  return find<MapHost>('gameCtrl');
-}
+/** A room a box may play at. */
+type RoomLike = GameStore;
 
 function moveRow(): Rec {
   const t = GameCfg.decoMove;
@@ -103,11 +78,11 @@ export class MusicBox extends layoutClass('pubFac/MusicBox', View) implements Mu
   init(mgr: PubFacMgr): void {
     this.mgr = mgr;
     this.refreshCfg();
-    const end = num(find<PlayerView>('userModel')?.flashData?.musicBoxCd);
-    const now = serverNow();
+    const end = num(reg.userModel.flashData.musicBoxCd);
+    const now = reg.userModel.now;
     if (end > now) this.cd = (end - now) * gameFps();
     this.showCd();
-    const bg = world()?.main?.bg;
+    const bg = reg.gameCtrl.main?.bg;
     bg?.addChild(this);
     this.x = this.mapWidth / 3;
     this.y = this.mapHeight / 2;
@@ -123,7 +98,7 @@ export class MusicBox extends layoutClass('pubFac/MusicBox', View) implements Mu
     const move = moveRow();
     if (move.speed !== undefined) this.hangoutSpeed = num(move.speed);
     if (move.goGuestSpeed !== undefined) this.targetSpeed = num(move.goGuestSpeed);
-    const bg = world()?.main?.bg;
+    const bg = reg.gameCtrl.main?.bg;
     this.mapWidth = num(bg?.width);
     this.mapHeight = num(bg?.height);
   }
@@ -157,11 +132,9 @@ export class MusicBox extends layoutClass('pubFac/MusicBox', View) implements Mu
 
   private startWork(): void {
     this.wkFrameCount = Math.floor(this.playTime * gameFps());
-    const user = find<PlayerView>('userModel');
-    if (user?.flashData) {
-      user.flashData.musicBoxCd = serverNow() + this.idleTime;
-      user.keepFlashData?.();
-    }
+    const user = reg.userModel;
+    user.flashData.musicBoxCd = user.now + this.idleTime;
+    user.keepFlashData();
     this.showWork();
     this.chooseRoom();
   }
@@ -179,7 +152,7 @@ export class MusicBox extends layoutClass('pubFac/MusicBox', View) implements Mu
    */
   private chooseRoom(left: RoomLike | null = null): void {
     const taken = this.mgr?.targetStores ?? [];
-    const free = (world()?.activeStores ?? []).filter(
+    const free = reg.gameCtrl.activeStores.filter(
       (s) => !s.destroyed && s.isCureRoom === true && s.isRecept !== true && s.isActive !== false && !taken.includes(s),
     );
     const rooms = free.length > 1 ? free.filter((s) => s !== left) : free;
@@ -282,8 +255,7 @@ export class MusicBox extends layoutClass('pubFac/MusicBox', View) implements Mu
   private onClick(): void {
     if (this.cd <= 0) return;
     const cls = getClass('MusicBoxDlg') as DialogClass | undefined;
-    const ui = find<{ showDialog?(intent: DialogIntent): void }>('uiMgr');
-    if (cls && ui?.showDialog) ui.showDialog(DialogIntent.create(cls, null, { box: this }, true));
+    if (cls) reg.uiMgr.showDialog(DialogIntent.create(cls, null, { box: this }, true));
   }
 
   override destroy(options?: Parameters<View['destroy']>[0]): void {

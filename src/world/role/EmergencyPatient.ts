@@ -8,7 +8,7 @@ import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg, type Id } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { isRec, num, type Rec } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import { getClass } from '../../engine/layout';
 import { timer } from '../../engine/timer';
 import { roundHalfUp } from '../../model/dept/StoreModel';
@@ -19,7 +19,7 @@ import { RoleSign, RoleState } from '../RoleState';
 import { bond } from '../store/cure';
 import type { QueueSlot } from '../store/QueueSlot';
 import type { Store } from '../store/Store';
-import { groundFloor, showEntrustGuestLeave, switchFloor, wayTo, type RoleStore, type WorldFloor } from '../worldServices';
+import { wayTo, type RoleStore, type WorldFloor } from '../worldServices';
 import { heldByRoom, serveItemOf, standInLocalQueue, takeFreeFacPos } from './facWalk';
 import { GuestBubbleType } from './guestBubble';
 import * as cure from './patientCure';
@@ -49,23 +49,10 @@ interface EmergencyBubble {
   showText2?(text: string): void;
 }
 
-interface EmergencyWorld {
-  emergencyRoom: Store | null;
-  waitAmbPatient: Role[];
-  leaveERGuest: Role[];
-  allAmb: { ERGuest: Role[] }[];
-  main?: { followStop?(): void } | null;
-  storageTreatResult?(model: unknown, rid: number, satisfy?: boolean | null, cure?: boolean | null): void;
-}
-
 interface ErDoctor {
   store?: RoleStore | null;
   model?: { data?: Rec | null } | null;
   canAcceptGuest?(): boolean;
-}
-
-function world(): EmergencyWorld | undefined {
-  return find<EmergencyWorld>('gameCtrl');
 }
 
 function fire(type: string, data?: unknown): void {
@@ -76,14 +63,9 @@ function sameId(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && a !== '' && String(a) === String(b);
 }
 
-function guestCtrl(): { isLackOfEmerFac?(healId: unknown): boolean } | undefined {
-  return find('guestCtrl');
-}
-
 function doctorAbility(doctor: Role): number {
   const data = (doctor as unknown as ErDoctor).model?.data;
-  const ctrl = find<{ getAbility?(record: Rec, log?: boolean): number }>('staffCtrl');
-  return isRec(data) && ctrl?.getAbility ? num(ctrl.getAbility(data, true)) : 0;
+  return isRec(data) ? num(reg.staffCtrl.getAbility(data, true)) : 0;
 }
 
 /** The doctors of the room that can take a patient now. */
@@ -127,7 +109,8 @@ export class EmergencyPatient extends RolePatient {
 
   /** The world's emergency room; the patient's store once activated. */
   private get room(): Store | null {
-    return world()?.emergencyRoom ?? null;
+    // The controller keeps its rooms as shapes; its emergency room is a store.
+    return reg.gameCtrl.emergencyRoom as Store | null;
   }
 
   private get erOpen(): boolean {
@@ -163,14 +146,13 @@ export class EmergencyPatient extends RolePatient {
 
   /** Stands at its place at the ambulance stop (its place in the waiting list without an index). */
   updateWaitAmbPos(index?: number): void {
-    const list = world()?.waitAmbPatient ?? [];
+    const list = reg.gameCtrl.waitAmbPatient;
     const n = index ?? Math.max(0, list.indexOf(this));
     this.place(this.waitPoint.x + WAIT_STEP.x * n, this.waitPoint.y + WAIT_STEP.y * n);
   }
 
   private onReachWaitAmb(): void {
-    const list = world()?.waitAmbPatient;
-    if (!list) return;
+    const list = reg.gameCtrl.waitAmbPatient;
     this.updateWaitAmbPos(list.length);
     if (!list.includes(this)) list.push(this);
     this.idle();
@@ -179,7 +161,7 @@ export class EmergencyPatient extends RolePatient {
   /** Set down by the ambulance: on the stretcher, to the special queue. */
   placeToEmerEntry(x: number, y: number): void {
     const m = this.model;
-    const ground = groundFloor();
+    const ground = reg.gameCtrl.firstFloor;
     if (!m || !ground) return;
     this.updateFloor(ground);
     this.place(x, y);
@@ -195,7 +177,7 @@ export class EmergencyPatient extends RolePatient {
   // ================================================================ the special queue
 
   protected override specialQueueFloor(): Floor | null {
-    return groundFloor() as unknown as Floor | null;
+    return reg.gameCtrl.firstFloor as unknown as Floor | null;
   }
 
   /** Some special-queue place is free below the emergency room's stand line. */
@@ -239,7 +221,7 @@ export class EmergencyPatient extends RolePatient {
   private get isEmerHealReady(): boolean {
     const need = this.model?.emerHeal;
     if (!need) return false;
-    const owned = find<{ isHealPropUnlocked?(id: unknown): Rec | undefined }>('userModel')?.isHealPropUnlocked?.(need.id);
+    const owned = reg.userModel.isHealPropUnlocked(need.id);
     return !!owned && num(owned.lv) >= num(need.lv);
   }
 
@@ -258,7 +240,7 @@ export class EmergencyPatient extends RolePatient {
     const slot = this.getSpecialQueueInfo();
     const m = this.model;
     if (!slot || slot.active !== 0 || !m) return;
-    if (guestCtrl()?.isLackOfEmerFac?.(m.emerHeal.id) === true || !this.isEmerHealReady) return;
+    if (reg.guestCtrl.isLackOfEmerFac(m.emerHeal.id) || !this.isEmerHealReady) return;
     this.activate(slot);
   }
 
@@ -266,12 +248,11 @@ export class EmergencyPatient extends RolePatient {
     const slot = this.getSpecialQueueInfo();
     if (slot && slot.active === 0) {
       if (!this.model?.needDanjia) return;
-      world()?.main?.followStop?.();
+      reg.gameCtrl.main?.followStop?.();
       if (this.isEmerHealReady) this.activate(slot);
       else {
         const cls = getClass('GuestSpecial') as DialogClass | undefined;
-        const ui = find<{ showDialog?(intent: unknown): void }>('uiMgr');
-        if (cls && ui?.showDialog) ui.showDialog(DialogIntent.create(cls, null, this, true, false));
+        if (cls) reg.uiMgr.showDialog(DialogIntent.create(cls, null, this, true, false));
       }
       return;
     }
@@ -286,7 +267,7 @@ export class EmergencyPatient extends RolePatient {
     this.getNextFacPos();
     const b = this.bubble;
     b?.reset?.();
-    if (guestCtrl()?.isLackOfEmerFac?.(m.emerHeal.id) === true) {
+    if (reg.guestCtrl.isLackOfEmerFac(m.emerHeal.id)) {
       b?.showEmerLackFac?.();
       return;
     }
@@ -333,7 +314,7 @@ export class EmergencyPatient extends RolePatient {
     const room = this.room;
     if (!m) return;
     if (m.isFinishAll) {
-      if (m.isEntrust) showEntrustGuestLeave(1);
+      if (m.isEntrust) reg.entrustCtrl.showGuestLeave(1);
       this.leaveHospital();
       return;
     }
@@ -457,8 +438,8 @@ export class EmergencyPatient extends RolePatient {
     if (!finished) return;
     const cured = cure.computeResult(this);
     this.handleCureReward(room, cured);
-    world()?.storageTreatResult?.(m, num(sm.rid), null, cured);
-    if (cured) find<{ addGuestInfo?(id: unknown, stat: Rec): void }>('localServer')?.addGuestInfo?.(m.id, { emer_sum: 1 });
+    reg.gameCtrl.storageTreatResult(m, num(sm.rid), null, cured);
+    if (cured) reg.localServer.addGuestInfo(m.id, { emer_sum: 1 });
     else if (cure.deadRoomUnlocked()) {
       m.isDying = true;
       this.deadStore = store;
@@ -529,7 +510,7 @@ export class EmergencyPatient extends RolePatient {
       b.wait(1).addCallback(() => this.onReachStandPot());
       return true;
     }
-    const { gridFrom, floor: at } = switchFloor(b, this, this.grid, this.floor, floor);
+    const { gridFrom, floor: at } = reg.gameCtrl.switchFloor(b, this, this.grid, this.floor, floor);
     const way = wayTo(at.search, cell, gridFrom);
     b.addMoveTask(way.points, way.grid).addCallback(() => this.onReachStandPot());
     return true;
@@ -558,8 +539,8 @@ export class EmergencyPatient extends RolePatient {
 
   /** Out of mood before its emergency part was done: to the leave point and the leave ambulance. */
   protected override afterFailArea(): void {
-    const w = world();
-    if (!this.erOpen || !w) {
+    const w = reg.gameCtrl;
+    if (!this.erOpen) {
       super.afterFailArea();
       return;
     }
@@ -568,9 +549,9 @@ export class EmergencyPatient extends RolePatient {
   }
 
   private initWalkToPoint(b: Behaviour<Role>, point: PointLike, done: () => void): boolean {
-    const ground = groundFloor();
+    const ground = reg.gameCtrl.firstFloor;
     if (!ground) return false;
-    const { gridFrom, floor } = switchFloor(b, this, this.grid, this.floor, ground);
+    const { gridFrom, floor } = reg.gameCtrl.switchFloor(b, this, this.grid, this.floor, ground);
     const cell: Grid = floor.search.pointToGrid(point.x, point.y);
     const way = wayTo(floor.search, cell, gridFrom);
     b.addMoveTask(way.points, way.grid).addCallback(done);
@@ -613,15 +594,13 @@ export class EmergencyPatient extends RolePatient {
     if (this.isRemoved) return;
     this.stopSkillListen();
     timer.clear(this, this.afterStandPot);
-    const w = world();
-    if (w) {
-      const out = (list: Role[]) => {
-        const i = list.indexOf(this);
-        if (i >= 0) list.splice(i, 1);
-      };
-      out(w.leaveERGuest);
-      for (const amb of w.allAmb) out(amb.ERGuest);
-    }
+    const w = reg.gameCtrl;
+    const out = (list: Role[]) => {
+      const i = list.indexOf(this);
+      if (i >= 0) list.splice(i, 1);
+    };
+    out(w.leaveERGuest);
+    for (const amb of w.allAmb) out(amb.ERGuest);
     this.resetFacWalk();
     this.isInAmb = false;
     this.isInERQueue = false;

@@ -22,29 +22,7 @@ import { ClickManager } from '../ClickManager';
 import { Grid, type PointInfo } from '../Grid';
 import { isDoctorType, isGuestType, RoleSign, RoleState } from '../RoleState';
 import { SceneView } from '../SceneView';
-import {
-  birthGrids,
-  birthWays,
-  bestStore,
-  entryGrid,
-  festivalId,
-  getWorldFloor,
-  groundFloor,
-  isInDecorate,
-  isMapChanged,
-  moveGameRate,
-  removeRoleFromWorld,
-  roleSpeedRate,
-  serverNow,
-  switchFloor,
-  wayTo,
-  wayToStore,
-  type PathGrid,
-  type RoleRoomView,
-  type RoleServeItem,
-  type RoleStore,
-  type WorldFloor,
-} from '../worldServices';
+import { festivalId, moveGameRate, wayTo, wayToStore, type PathGrid, type RoleRoomView, type RoleStore, type WorldFloor } from '../worldServices';
 import {
   attachmentNameArr,
   BackViewSpines,
@@ -695,14 +673,14 @@ export class Role extends SceneView {
 
   placeToBirth(): void {
     this.pointInfo = null;
-    const floor = groundFloor();
-    if (floor) this.placeOn(floor, BaseUtils.randomGetOne(birthGrids()));
+    const floor = reg.gameCtrl.firstFloor;
+    if (floor) this.placeOn(floor, BaseUtils.randomGetOne(reg.gameCtrl.birthGrids));
   }
 
   /** At the first point of the birth way, where a patient of a never-seen type appears; a random birth point without one. */
   placeToBirthWay(): void {
-    const first = birthWays()[0];
-    const floor = groundFloor();
+    const first = reg.gameCtrl.birthWays[0];
+    const floor = reg.gameCtrl.firstFloor;
     if (!first || !floor) return this.placeToBirth();
     this.pointInfo = null;
     this.updateFloor(floor);
@@ -711,7 +689,7 @@ export class Role extends SceneView {
 
   placeToEntry(): void {
     this.pointInfo = null;
-    const floor = groundFloor();
+    const floor = reg.gameCtrl.firstFloor;
     if (floor) this.placeOn(floor, BaseUtils.randomGetOne(floor.entryGrids));
   }
 
@@ -765,7 +743,7 @@ export class Role extends SceneView {
   }
 
   get speed(): number {
-    return this._speed * roleSpeedRate();
+    return this._speed * reg.gameCtrl.roleSpeedRate;
   }
   set speed(v: number) {
     this._speed = v;
@@ -867,10 +845,10 @@ export class Role extends SceneView {
   }
 
   private initBirth(b: Behaviour<Role>): boolean {
-    const floor = groundFloor();
-    const entry = entryGrid(0) ?? BaseUtils.randomGetOne(floor?.entryGrids);
+    const floor = reg.gameCtrl.firstFloor;
+    const entry = reg.gameCtrl.getEntryGrid(0) ?? BaseUtils.randomGetOne(floor?.entryGrids);
     if (!floor || !entry) return false;
-    const points = birthWays().map((p) => ({ x: p.x, y: p.y }));
+    const points = reg.gameCtrl.birthWays.map((p) => ({ x: p.x, y: p.y }));
     points.push(floor.search.gridPoint(entry.h, entry.v));
     b.addMoveTask(points, entry).addCallback(() => this.onEnterHospital());
     return true;
@@ -879,7 +857,7 @@ export class Role extends SceneView {
   private initGotoStore(b: Behaviour<Role>): boolean {
     const store = this.store;
     if (!store?.floor) return false;
-    const { gridFrom, floor } = switchFloor(b, this, this.grid, this.floor, store.floor);
+    const { gridFrom, floor } = reg.gameCtrl.switchFloor(b, this, this.grid, this.floor, store.floor);
     const way = wayToStore(floor, gridFrom, store);
     if (!way) return false;
     let points = way.points;
@@ -894,7 +872,7 @@ export class Role extends SceneView {
     if (!store?.floor) return false;
     const cell = store.getQueuePoint?.(this);
     if (!cell) return false;
-    const { gridFrom, floor } = switchFloor(b, this, this.grid, this.floor, store.floor);
+    const { gridFrom, floor } = reg.gameCtrl.switchFloor(b, this, this.grid, this.floor, store.floor);
     this.reachFloorQueue = false;
     const way = wayTo(floor.search, cell, gridFrom);
     b.addMoveTask(way.points, way.grid).addCallback(() => this.onReachQueuePoint());
@@ -902,9 +880,9 @@ export class Role extends SceneView {
   }
 
   private initWalkAround(b: Behaviour<Role>): boolean {
-    const ground = groundFloor();
+    const ground = reg.gameCtrl.firstFloor;
     if (!ground) return false;
-    const { gridFrom, floor } = switchFloor(b, this, this.grid, this.floor, ground);
+    const { gridFrom, floor } = reg.gameCtrl.switchFloor(b, this, this.grid, this.floor, ground);
     const cell = BaseUtils.randomGetOne(ground.walk_around);
     if (!cell) return false;
     const way = wayTo(floor.search, cell, gridFrom);
@@ -951,7 +929,7 @@ export class Role extends SceneView {
 
   /** Per frame, from the world's frame loop. Patients and doctors wrap it while invisible. */
   update(_index = 0): void {
-    this.v3 = !isInDecorate();
+    this.v3 = !reg.gameCtrl.game?.isInDecorate === true;
     if (!this.resReady) {
       this.askSpineAgain();
       return;
@@ -959,7 +937,7 @@ export class Role extends SceneView {
     this.curBehaviour?.run();
     // A callback may have recycled the role.
     if (!this.resReady) return;
-    if (isMapChanged()) this.isPosChanged = true;
+    if (reg.gameCtrl.main?.isMapChanged === true) this.isPosChanged = true;
     if (this.isPosChanged) {
       this.v2 = this.inScreen();
       this.isPosChanged = false;
@@ -1017,7 +995,7 @@ export class Role extends SceneView {
     this.startBehaviour(RoleState.StandAtStairs);
     if (this.model) {
       this.model.isLeave = true;
-      this.model.et = serverNow();
+      this.model.et = reg.userModel.now;
     }
   }
 
@@ -1112,7 +1090,7 @@ export class Role extends SceneView {
   }
 
   findStoreWithDept(dept: number): void {
-    const store = bestStore(dept, this);
+    const store = reg.gameCtrl.getBestStore(dept, this);
     if (store) this.goTo(store);
     else this.walkAround();
   }
@@ -1211,7 +1189,7 @@ export class Role extends SceneView {
 
   /** The role's entry in floor 2's queue of patients waiting for a department. */
   getNoDeptQueueInfo(): { role?: unknown } | null {
-    return getWorldFloor(2)?.guestNoDeptQueue?.find((e) => e.role === this) ?? null;
+    return reg.gameCtrl.getFloor(2)?.guestNoDeptQueue?.find((e) => e.role === this) ?? null;
   }
 
   // ---- hooks of the role families (nothing in the base) ----
@@ -1278,7 +1256,7 @@ export class Role extends SceneView {
     this.store = null;
     this.cureStore = null;
     this.doctor = null;
-    removeRoleFromWorld(this);
+    reg.gameCtrl.removeRole(this);
     this.gusetAniManager?.reset();
     this.skillParam = null;
     this.resetVisible();

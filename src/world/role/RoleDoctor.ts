@@ -5,7 +5,7 @@
 import { BaseUtils } from '../../core/BaseUtils';
 import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import { num } from '../../core/records';
 import { funOpenNumber } from '../../model/task/funcOpen';
 import { SoundName } from '../../core/SoundName';
@@ -24,7 +24,7 @@ import { timer } from '../../engine/timer';
 import { Tween } from '../../engine/tween';
 import { SkillParam } from '../../model/staff/SkillParam';
 import type { StaffModel } from '../../model/staff/StaffModel';
-import { openDialog } from '../../model/staff/staffServices';
+import { asStaffDoctor, openDialog } from '../../model/staff/staffServices';
 import type { AniDoctor, AniPatient } from '../ani/aniTypes';
 import { StaffAniManager } from '../ani/StaffAniManager';
 import type { Behaviour } from '../Behaviour';
@@ -33,7 +33,7 @@ import { FlowItem } from '../FlowMgr';
 import { Grid, type PointInfo } from '../Grid';
 import { RoleSign, RoleState } from '../RoleState';
 import type { Store } from '../store/Store';
-import { groundFloor, serverNow, switchFloor, wayTo, wayToStore, type WorldFloor } from '../worldServices';
+import { wayTo, wayToStore, type WorldFloor } from '../worldServices';
 import * as rest from './doctorRest';
 import { DutyState } from './doctorRest';
 import { invisibleWrap } from './invisibleWrap';
@@ -119,17 +119,6 @@ function makeBubble(doctor: RoleDoctor): DoctorBubble | null {
 
 // ---------------------------------------------------------------- neighbours
 
-interface DoctorWorld {
-  isInCopyMode?: boolean;
-  getStoreByRid?(rid: number, hospitalOnly?: boolean): unknown;
-  addShiLaiMu?(record: unknown): Role | null;
-  addIcons?(icon: Node, target: Node, dx?: number, dy?: number): void;
-}
-
-interface ArrangeCtrl {
-  arrangeStaff?(req: { doctor: unknown; store: unknown; doctor_pos: number; store_pos: number; isAuto: boolean }): Promise<boolean>;
-}
-
 /** The room view's binding of an idle doctor to a rest point. */
 interface RestPointView {
   onReachRestPoint?(role: Role, pos: number): boolean;
@@ -137,8 +126,9 @@ interface RestPointView {
   room?: Node | null;
 }
 
-function world(): DoctorWorld | undefined {
-  return find<DoctorWorld>('gameCtrl');
+/** The controller keeps its rooms as shapes; a room found by its id is a store. */
+function storeByRid(rid: number, hospitalOnly: boolean): Store | null {
+  return reg.gameCtrl.getStoreByRid(rid, hospitalOnly) as Store | null;
 }
 
 function fire(type: string, data?: unknown): void {
@@ -299,19 +289,22 @@ export class RoleDoctor extends Role {
   setState(): void {
     const rid = this.rid;
     if (this.isInCanteenRest) {
-      if (rid) this.store = (world()?.getStoreByRid?.(rid, !this.isBackup) as Store | null | undefined) ?? null;
+      if (rid) this.store = storeByRid(rid, !this.isBackup);
       this.placeToBirth();
       this.goCanteen();
       return;
     }
     if (rid) {
-      const store = (world()?.getStoreByRid?.(rid, !this.isBackup) as Store | null | undefined) ?? null;
+      const store = storeByRid(rid, !this.isBackup);
       if (!store?.isActive) return;
       if (store.isCureRoom) this.placeToStore(store);
-      else void find<ArrangeCtrl>('staffCtrl')?.arrangeStaff?.({ doctor: this, store: null, doctor_pos: 1, store_pos: 1, isAuto: true });
+      else {
+        const doctor = asStaffDoctor(this);
+        if (doctor) void reg.staffCtrl.arrangeStaff({ doctor, store: null, doctor_pos: 1, store_pos: 1, isAuto: true });
+      }
       return;
     }
-    const ground = groundFloor();
+    const ground = reg.gameCtrl.firstFloor;
     if (!ground) return;
     this.pointInfo = null;
     this.updateFloor(ground);
@@ -357,7 +350,7 @@ export class RoleDoctor extends Role {
   showDialog(): void {
     const bubble = this.staffBubble;
     if (!this.store || !bubble) return;
-    const now = serverNow();
+    const now = reg.userModel.now;
     const offer = (cond: number): void => {
       const row = this.getDialogConfig(cond);
       if (row && bubble.isCanTriggerBubble(row, now)) bubble.showText(row);
@@ -428,7 +421,7 @@ export class RoleDoctor extends Role {
   private initGoToCanteen(b: Behaviour<Role>): boolean {
     const c = this.cureStore;
     if (!c?.floor) return false;
-    const { gridFrom, floor } = switchFloor(b, this, this.grid, this.floor, c.floor);
+    const { gridFrom, floor } = reg.gameCtrl.switchFloor(b, this, this.grid, this.floor, c.floor);
     const way = wayToStore(floor, gridFrom, c);
     if (!way) return false;
     b.addMoveTask(way.points, way.grid, true).addCallback(() => this.onReachCanteen());
@@ -589,7 +582,7 @@ export class RoleDoctor extends Role {
     this.placeToWork();
     this.staffBubble?.placeBox();
     if (!this.isInRest) {
-      find<{ transferGuest?(rid: unknown): void }>('guestTransferMgr')?.transferGuest?.(store.rid);
+      reg.guestTransferMgr.transferGuest(store.rid);
       // A patient already waiting in serve for a doctor that is not on its way is this doctor's.
       const waiting = store.guestsInfo.find((i) => {
         const d = i.role?.doctor as { onWork?: boolean } | null | undefined;
@@ -600,7 +593,7 @@ export class RoleDoctor extends Role {
         this.prepareWork(waiting);
       }
     }
-    if (store.isEmergency) (groundFloor() as { forwardSpecialQueue?(): void } | null)?.forwardSpecialQueue?.();
+    if (store.isEmergency) (reg.gameCtrl.firstFloor as { forwardSpecialQueue?(): void } | null)?.forwardSpecialQueue?.();
   }
 
   /** Stands at a work point (the first when none is free, without holding it), then idles on. */
@@ -679,7 +672,7 @@ export class RoleDoctor extends Role {
     s.checkRefuse();
     this.changeParent(2);
     this.randomInStore();
-    find<{ transferGuest?(rid: unknown): void }>('guestTransferMgr')?.transferGuest?.(s.rid);
+    reg.guestTransferMgr.transferGuest(s.rid);
   }
 
   override onReachServePoint(): void {
@@ -899,9 +892,8 @@ export class RoleDoctor extends Role {
     this.hideAllBone();
     const s = this.room;
     const data = this.data;
-    const w = world();
     for (let i = 0; i < SLIME_CLONES && s && data; i++) {
-      const clone = w?.addShiLaiMu?.(data) ?? null;
+      const clone = reg.gameCtrl.addShiLaiMu(data);
       if (!clone) continue;
       clone.isBackup = this.isBackup;
       (clone as Role & { placeToStore?(store: Store): void }).placeToStore?.(s);
@@ -971,12 +963,12 @@ export class RoleDoctor extends Role {
   }
 
   upFlow(): void {
-    if (!this.isBackup && world()?.isInCopyMode) return;
+    if (!this.isBackup && reg.gameCtrl.isInCopyMode) return;
     const cls = getClass('DoctorUpFlow') as { create?(model: unknown): Node } | undefined;
     const view = cls?.create?.(this.staff);
     if (!view) return;
     const onShow = Handler.create(this, () => {
-      world()?.addIcons?.(view, this, -view.width / 2, -this.height * Math.abs(this.scale.y) - view.height);
+      reg.gameCtrl.addIcons(view, this, -view.width / 2, -this.height * Math.abs(this.scale.y) - view.height);
     });
     this.flowMgr.addItem(new FlowItem(view, -UP_FLOW_RISE, onShow, UP_FLOW_MS));
   }

@@ -7,14 +7,14 @@ import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg, type Id } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { isRec, num } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import { getClass } from '../../engine/layout';
 import { timer } from '../../engine/timer';
 import { roundHalfUp } from '../../model/dept/StoreModel';
 import { RoleSign } from '../RoleState';
 import type { Store } from '../store/Store';
 import type { TimedGuestInfo } from '../store/StoreGuestInfo';
-import { showEntrustGuestLeave, type RoleStore, type WorldFloor } from '../worldServices';
+import { type RoleStore, type WorldFloor } from '../worldServices';
 import { serveItemOf } from './facWalk';
 import * as cure from './patientCure';
 import { Role } from './Role';
@@ -22,11 +22,6 @@ import { RolePatient } from './RolePatient';
 
 /** Delay of the kept-back coins' float after a cure, ms. */
 const SUCCESS_FLOAT_MS = 2000;
-
-interface ExamWorld {
-  getExamRoom?(): unknown[];
-  storageTreatResult?(model: unknown, rid: number, satisfy?: boolean | null, cure?: boolean | null): void;
-}
 
 interface ExamDoctor {
   store?: RoleStore | null;
@@ -57,8 +52,7 @@ function doctorRecord(doctor: Role | null): Record<string, unknown> | null {
 
 function doctorAbility(doctor: Role | null): number {
   const rec = doctorRecord(doctor);
-  const ctrl = find<{ getAbility?(record: Record<string, unknown>, log?: boolean): number }>('staffCtrl');
-  return rec && ctrl?.getAbility ? num(ctrl.getAbility(rec, true)) : 0;
+  return rec ? num(reg.staffCtrl.getAbility(rec, true)) : 0;
 }
 
 export class RoleExaminer extends RolePatient {
@@ -123,14 +117,15 @@ export class RoleExaminer extends RolePatient {
     if (this.inLocalQueue || this.local_queue_pos >= 0) this.releaseLocalQueuePos();
     if (m.isFinishAll) {
       if (m.isEntrust) {
-        showEntrustGuestLeave(1);
+        reg.entrustCtrl.showGuestLeave(1);
         this.leaveHospital();
       } else if (m.suc) this.leaveHospital();
       else this.standAtStairs();
       return;
     }
     const need = m.exaFacility;
-    const rooms = ((find<ExamWorld>('gameCtrl')?.getExamRoom?.() ?? []) as Store[])
+    // The controller keeps its rooms as shapes; its exam rooms are stores.
+    const rooms = (reg.gameCtrl.getExamRoom() as Store[])
       .filter((s) => (s.storeModel?.facIdArr ?? []).some((f) => need.some((id) => sameId(f, id))))
       .sort((a, b) => a.totalServeCount - b.totalServeCount);
     const first = rooms[0];
@@ -219,7 +214,7 @@ export class RoleExaminer extends RolePatient {
 
   private nextFacAtDoor(room: Store, found: boolean): void {
     const m = this.model!;
-    const lacking = find<{ isLackOfExamFac?(typeId: Id): boolean }>('guestCtrl')?.isLackOfExamFac?.(m.id) === true;
+    const lacking = reg.guestCtrl.isLackOfExamFac(m.id);
     const doctors = room.doctors.filter((d) => (d as unknown as ExamDoctor).canAcceptGuest?.() === true && !!d.store);
     if (lacking || !found || !room.canAcceptGuest() || doctors.length === 0) {
       room.addRoleToQueue(this);
@@ -315,7 +310,7 @@ export class RoleExaminer extends RolePatient {
     const rid = num(sm?.rid);
     m.rid_satisfy[String(rid)] = satisfied ? 1 : 0;
     m.dept_satisfy[String(num(sm?.dept))] = satisfied ? 1 : 0;
-    find<{ addDeptGood?(rid: number, guests: number, satisfied: number): void }>('localServer')?.addDeptGood?.(rid, 1, satisfied ? 1 : 0);
+    reg.localServer.addDeptGood(rid, 1, satisfied ? 1 : 0);
   }
 
   /** The facility's examination gain; the room's last one adds the doctor's and the skill's ability. */
@@ -349,7 +344,7 @@ export class RoleExaminer extends RolePatient {
   private drawResult(room: Store): void {
     const m = this.model!;
     const cured = cure.computeResult(this);
-    find<ExamWorld>('gameCtrl')?.storageTreatResult?.(m, num(room.storeModel?.rid), null, cured);
+    reg.gameCtrl.storageTreatResult(m, num(room.storeModel?.rid), null, cured);
     if (!cured) return;
     const sc = num(m.success_coins);
     fire(GameEvent.EXAM_CURE_COINS, [sc]);
@@ -384,8 +379,7 @@ export class RoleExaminer extends RolePatient {
       return;
     }
     const cls = getClass('ExamGuestInfo') as DialogClass | undefined;
-    const ui = find<{ showDialog?(intent: unknown): void }>('uiMgr');
-    if (cls && ui?.showDialog) ui.showDialog(DialogIntent.create(cls, null, this, true, false));
+    if (cls) reg.uiMgr.showDialog(DialogIntent.create(cls, null, this, true, false));
   }
 
   override recycle(): void {

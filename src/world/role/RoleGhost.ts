@@ -1,6 +1,7 @@
 // The ghost a patient leaves when it dies in the hospital. It wanders between the outpatient
 // building's treatment rooms for its stay, scares a waiting patient it comes close to out of the
 // hospital and walks back to the entry, and can be driven out (for coins, by `DriveGhost`).
+import { reg } from '../../core/reg';
 import { GameCfg, type Row } from '../../core/GameCfg';
 import { num } from '../../core/records';
 import { Handler } from '../../engine/handler';
@@ -13,7 +14,7 @@ import { openDialog } from '../../model/staff/staffServices';
 import type { Behaviour } from '../Behaviour';
 import { ClickManager } from '../ClickManager';
 import { RoleSign, RoleState } from '../RoleState';
-import { groundFloor, serverNow, switchFloor, wayTo, wayToStore, worldCtrl, type RoleStore } from '../worldServices';
+import { wayTo, wayToStore, type RoleStore } from '../worldServices';
 import { createGuestBubble, GuestBubbleType, type GuestBubbleView } from './guestBubble';
 import { Role } from './Role';
 import { PatientRoleView } from './RolePatient';
@@ -57,15 +58,6 @@ interface GhostStore extends RoleStore {
   isCureRoom?: boolean;
 }
 
-interface GhostWorld {
-  activeStores?: readonly GhostStore[];
-  activePatients?: readonly Role[];
-  main?: { moveToRole?(role: unknown): void } | null;
-}
-
-function world(): GhostWorld | undefined {
-  return worldCtrl() as GhostWorld | undefined;
-}
 
 function roomSetting(key: string): number {
   const t = GameCfg.dept.roomSetting as Row | undefined;
@@ -99,7 +91,7 @@ export class RoleGhost extends Role {
     g.isRemoved = false;
     g.v1 = true;
     g.scare_state = GhostState.wander;
-    g.createTime = serverNow();
+    g.createTime = reg.userModel.now;
     g.last_scare_time = g.createTime;
     g.speed = WANDER_SPEED;
     g.nextStore = null;
@@ -115,7 +107,7 @@ export class RoleGhost extends Role {
       this.lastStore = store as GhostStore;
       return;
     }
-    const floor = dead.floor ?? groundFloor();
+    const floor = dead.floor ?? reg.gameCtrl.firstFloor;
     if (!floor) return;
     this.updateFloor(floor);
     const p = floor.search.gridPoint(dead.grid.h, dead.grid.v);
@@ -159,7 +151,7 @@ export class RoleGhost extends Role {
 
   /** Seconds of its stay still to come. */
   get left_stay_time(): number {
-    return Math.max(0, roomSetting('DeadAfter_time') - (serverNow() - this.createTime));
+    return Math.max(0, roomSetting('DeadAfter_time') - (reg.userModel.now - this.createTime));
   }
 
   override onSecUpdate(): void {
@@ -174,7 +166,7 @@ export class RoleGhost extends Role {
     const width = total > 0 ? Math.min(STAY_BAR_W, (STAY_BAR_W * left) / total) : 0;
     this.guestBubble?.setCureBar(width, left, true);
     if (this.scare_state !== GhostState.wander) return;
-    if (this.last_scare_time + roomSetting('DeadBetween_time') <= serverNow()) this.lookForPatient();
+    if (this.last_scare_time + roomSetting('DeadBetween_time') <= reg.userModel.now) this.lookForPatient();
     // A ghost that found no room to go to tries again.
     if (this.scare_state === GhostState.wander && !this.nextStore && this.resReady && !this.curBehaviour) this.wander();
   }
@@ -183,7 +175,7 @@ export class RoleGhost extends Role {
 
   /** Another active treatment room of the outpatient building, or none. */
   pickStore(): GhostStore | null {
-    const list = (world()?.activeStores ?? []).filter((s) => s !== this.lastStore && s.isActive && s.isOutpatient && s.isCureRoom && !!s.floor);
+    const list = reg.gameCtrl.activeStores.filter((s) => s !== this.lastStore && s.isActive && s.isOutpatient && s.isCureRoom && !!s.floor);
     return list.length > 0 ? list[Math.floor(random() * list.length)]! : null;
   }
 
@@ -205,7 +197,7 @@ export class RoleGhost extends Role {
       this.nextStore = null;
       return false;
     }
-    const { gridFrom, floor } = switchFloor(b, this, this.grid, this.floor, store.floor);
+    const { gridFrom, floor } = reg.gameCtrl.switchFloor(b, this, this.grid, this.floor, store.floor);
     const way = wayToStore(floor, gridFrom, store);
     if (!way) {
       this.nextStore = null;
@@ -223,10 +215,10 @@ export class RoleGhost extends Role {
   }
 
   private initWalkToEntry(b: Behaviour<Role>): boolean {
-    const ground = groundFloor();
+    const ground = reg.gameCtrl.firstFloor;
     const cell = ground?.entryGrids?.[0];
     if (!ground || !cell) return false;
-    const { gridFrom, floor } = switchFloor(b, this, this.grid, this.floor, ground);
+    const { gridFrom, floor } = reg.gameCtrl.switchFloor(b, this, this.grid, this.floor, ground);
     const way = wayTo(floor.search, cell, gridFrom);
     b.addMoveTask(way.points.slice(), way.grid).addCallback(() => this.onReachEntry());
     return true;
@@ -245,7 +237,7 @@ export class RoleGhost extends Role {
   /** The first active patient standing on the ghost's floor outside any room, on show and within reach. */
   findPatient(): GhostPatient | null {
     if (!this.resReady || !this.visible || !this.floor) return null;
-    for (const r of world()?.activePatients ?? []) {
+    for (const r of reg.gameCtrl.activePatients) {
       const p = r as GhostPatient;
       if (p.isRemoved || p.isInRoom || p.floor !== this.floor || p.isAfraid || p.model?.isFinishAll) continue;
       if (!p.visible || typeof p.playThreatenBubble !== 'function') continue;
@@ -260,7 +252,7 @@ export class RoleGhost extends Role {
   }
 
   scare(p: GhostPatient): void {
-    this.last_scare_time = serverNow();
+    this.last_scare_time = reg.userModel.now;
     this.recoverAllBehaviour();
     this.nextStore = null;
     this.changeParent(1);
@@ -310,7 +302,7 @@ export class RoleGhost extends Role {
     this.recoverAllBehaviour();
     this.nextStore = null;
     this.idle();
-    world()?.main?.moveToRole?.(this);
+    reg.gameCtrl.main?.moveToRole?.(this);
     this.guestBubble?.showArrow(EXPEL_SHOW_MS);
     this.guestBubble?.show(GuestBubbleType.ghost_expel);
     timer.once(EXPEL_SHOW_MS, this, this.recycle);

@@ -6,7 +6,7 @@ import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg, type Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { num } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { findPending, reg } from '../../core/reg';
 import { funOpenNumber } from '../../model/task/funcOpen';
 import { SoundName } from '../../core/SoundName';
 import { View } from '../../engine/display/View';
@@ -16,7 +16,8 @@ import { Pool } from '../../engine/pool';
 import type { SkeletonView } from '../../engine/skeleton';
 import { random } from '../../engine/random';
 import { timer } from '../../engine/timer';
-import type { NeedItem, PatientModel } from '../../model/guest/PatientModel';
+import type { GuestCtrl } from '../../model/guest/GuestCtrl';
+import type { PatientModel } from '../../model/guest/PatientModel';
 import { SkillParam } from '../../model/staff/SkillParam';
 import { ghostScareAniCfg } from '../ani/aniTypes';
 import { GuestAniManager } from '../ani/GuestAniManager';
@@ -27,20 +28,7 @@ import type { GroundFloor } from '../floor/GroundFloor';
 import { Grid } from '../Grid';
 import { RoleSign, RoleState } from '../RoleState';
 import { QueueSlot, QueueType } from '../store/QueueSlot';
-import {
-  checkQueueSkill,
-  frameGameTime,
-  getWorldFloor,
-  groundFloor,
-  releaseQueueSkill,
-  serverNow,
-  storeMainScene,
-  switchFloor,
-  wayTo,
-  worldCtrl,
-  type RoleStore,
-  type WorldFloor,
-} from '../worldServices';
+import { checkQueueSkill, releaseQueueSkill, wayTo, type RoleStore, type WorldFloor } from '../worldServices';
 import { createGuestBubble, GuestBubbleType, type GuestBubbleView } from './guestBubble';
 import { invisibleWrap } from './invisibleWrap';
 import * as biz from './patientBiz';
@@ -123,53 +111,8 @@ interface RectNode {
   parent?: { toGlobal?(p: PointLike): PointLike } | null;
 }
 
-interface PatientWorld {
-  activeStores?: readonly RoleStore[];
-  activePatients?: readonly Role[];
-  main?: (Record<string, unknown> & { followStop?(): void }) | null;
-  hasCanAcceptStore?(dept: number): boolean;
-  hasUnlockedStore?(dept: number): boolean;
-  getUnlockedStore?(dept: number): RoleStore[];
-  getStoresWithType?(dept: number): RoleStore[];
-  getStoreByRid?(rid: unknown): RoleStore | null;
-  getIcuRoom?(): unknown[];
-  takeLoginPlace?(role: Role): { store: RoleStore; visited: number[] } | null;
-  onRoleResReady?(role: Role): void;
-  checkCanGuestEvent?(thanks: boolean): Row | false;
-  addLeavePoints?(points: PointLike[]): PointLike[];
-}
-
-interface PatientUser {
-  hospitalStar?: number;
-  isCureFailShowing?: boolean;
-  flashData?: { auto_special?: unknown };
-  getTodayToyStarNum?(): number;
-  getTodayFestivalGiftNum?(): number;
-  readonly hotGetMaxNum?: Row;
-  isHealPropUnlocked?(id: number | string): Row | undefined;
-}
-
-interface EventBus {
-  event(type: string, data?: unknown): unknown;
-  on(type: string, caller: unknown, fn: (...a: never[]) => unknown): unknown;
-  once(type: string, caller: unknown, fn: (...a: never[]) => unknown): unknown;
-  off(type: string, caller: unknown, fn: (...a: never[]) => unknown): unknown;
-}
-
-function world(): PatientWorld | undefined {
-  return worldCtrl() as PatientWorld | undefined;
-}
-
-function user(): PatientUser | undefined {
-  return find<PatientUser>('userModel');
-}
-
-function bus(): EventBus | undefined {
-  return find<EventBus>('eventMgr');
-}
-
 function fire(type: string, data?: unknown): void {
-  bus()?.event(type, data);
+  reg.eventMgr.event(type, data);
 }
 
 function flag(v: unknown, owner?: unknown): boolean {
@@ -178,8 +121,7 @@ function flag(v: unknown, owner?: unknown): boolean {
 
 function openDialog(name: string, data: unknown, force = true, isModal = true): void {
   const cls = getClass(name) as DialogClass | undefined;
-  const ui = find<{ showDialog?(intent: unknown): void }>('uiMgr');
-  if (cls && ui?.showDialog) ui.showDialog(DialogIntent.create(cls, null, data, force, isModal));
+  if (cls) reg.uiMgr.showDialog(DialogIntent.create(cls, null, data, force, isModal));
 }
 
 /** The first amount of a reward record: `[[id, n], ...]`, `[{num}]`, `[id, n]` or `{id: n}`. */
@@ -268,7 +210,7 @@ export class RolePatient extends Role {
     const hidden = plain ? (Pool.getItem(RoleSign.RolePatient_Hide) as T | null) : null;
     const role = hidden ?? Pool.getItemByClass(plain ? RoleSign.RolePatient : (this.prototype as RolePatient).getSign(), this);
     role.prepareNew();
-    const ground = groundFloor();
+    const ground = reg.gameCtrl.firstFloor;
     if (ground) role.updateFloor(ground);
     return role;
   }
@@ -325,7 +267,7 @@ export class RolePatient extends Role {
     super.endInit();
     this.initSlot();
     const m = this.model;
-    if (m) m.st = serverNow();
+    if (m) m.st = reg.userModel.now;
     this.mood_t = 0;
     if (!this.isNewTutorial) {
       if (this.isNewSpecial) this.takeTutorialSpecialPlace();
@@ -337,7 +279,7 @@ export class RolePatient extends Role {
       else this.randomBehaviour();
     }
     this.runRate = 1;
-    world()?.onRoleResReady?.(this);
+    reg.gameCtrl.onRoleResReady(this);
     this.gusetAniManager?.initPatientAni(this as never);
   }
 
@@ -356,18 +298,18 @@ export class RolePatient extends Role {
   decideToSpecialGuest(): void {
     const m = this.model;
     if (!m) return;
-    const guestCtrl = find<{ SpecialPatientCome?: boolean; randomSkill?(): NeedItem; getToyAddGiftRw?(id: unknown, lv: unknown): unknown }>('guestCtrl');
-    const modToy = find<{ isToyPatientCome?: unknown }>('modToy');
-    const specialOpen = guestCtrl?.SpecialPatientCome === true;
+    const guestCtrl = reg.guestCtrl;
+    const modToy = findPending<{ isToyPatientCome?: unknown }>('modToy');
+    const specialOpen = guestCtrl.SpecialPatientCome;
     const toyOpen = flag(modToy?.isToyPatientCome, modToy);
     if (!specialOpen && !toyOpen) return;
-    const star = GameCfg.getStarConfig(num(user()?.hospitalStar) || 1) ?? {};
+    const star = GameCfg.getStarConfig(reg.userModel.hospitalStar || 1) ?? {};
     const healPro = num(star.healPro);
     const toyPro = num(star.toyPro);
     const actPro = num(star.actPro);
     const s = random() * 10000;
     if (specialOpen && s <= healPro) {
-      const skill = guestCtrl?.randomSkill?.();
+      const skill = guestCtrl.randomSkill();
       const cfg = skill ? (GameCfg.dept.guestspecial as Record<string, Row> | undefined)?.[String(skill.id)] : undefined;
       const floor = this.specialQueueFloor();
       const pos = floor ? floor.getSpecialQueuePos() : -1;
@@ -379,24 +321,24 @@ export class RolePatient extends Role {
       floor.guestOnSpecialQueue.push(new QueueSlot(this, pos, QueueType.special, 0));
     } else if (toyOpen && s - healPro <= toyPro) {
       const owed = this.owedStars((p) => p.isToy === true, guestCtrl);
-      const max = num(user()?.hotGetMaxNum?.toyStarMax);
-      if (num(user()?.getTodayToyStarNum?.()) + owed < max) m.isToy = true;
+      const max = num(reg.userModel.hotGetMaxNum?.toyStarMax);
+      if (reg.userModel.getTodayToyStarNum() + owed < max) m.isToy = true;
     } else {
-      const fest = find<{ isInActTime?: unknown }>('festActCtrl');
+      const fest = findPending<{ isInActTime?: unknown }>('festActCtrl');
       if (!flag(fest?.isInActTime, fest) || s - healPro - toyPro > actPro) return;
       const owed = this.owedStars((p) => p.isFestival === true, guestCtrl);
-      const max = num(user()?.hotGetMaxNum?.giftActMax);
-      if (num(user()?.getTodayFestivalGiftNum?.()) + owed < max) m.isFestival = true;
+      const max = num(reg.userModel.hotGetMaxNum?.giftActMax);
+      if (reg.userModel.getTodayFestivalGiftNum() + owed < max) m.isFestival = true;
     }
   }
 
   /** Stars still owed to the patients in the scene: a requested toy's guest reward, else 1 for each patient of the kind. */
-  private owedStars(ofKind: (m: PatientModel) => boolean, guestCtrl: { getToyAddGiftRw?(id: unknown, lv: unknown): unknown } | undefined): number {
+  private owedStars(ofKind: (m: PatientModel) => boolean, guestCtrl: GuestCtrl): number {
     let n = 0;
-    for (const r of world()?.activePatients ?? []) {
+    for (const r of reg.gameCtrl.activePatients) {
       const pm = r.model as PatientModel | null;
       if (!pm || r === this) continue;
-      if (num(pm.needToy?.id) > 0) n += firstAmount(guestCtrl?.getToyAddGiftRw?.(pm.needToy.id, pm.needToy.lv));
+      if (num(pm.needToy?.id) > 0) n += firstAmount(guestCtrl.getToyAddGiftRw(pm.needToy.id, pm.needToy.lv));
       else if (ofKind(pm)) n += 1;
     }
     return n;
@@ -474,17 +416,17 @@ export class RolePatient extends Role {
     if (m.pro >= m.dept.length) return;
     const dept = this.next_dept;
     this.dept_need = dept;
-    const w = world();
-    if (w?.hasCanAcceptStore?.(dept) === true) {
+    const w = reg.gameCtrl;
+    if (w.hasCanAcceptStore(dept)) {
       this.findStoreWithDept(dept);
       return;
     }
-    if (w?.hasUnlockedStore?.(dept) !== true) {
+    if (!w.hasUnlockedStore(dept)) {
       this.listenRoomBuilt();
       fire(GameEvent.DEPT_LACK, [m.config, dept]);
     }
     if (dept === DEPT_RECEPTION) {
-      const recept = BaseUtils.randomGetOne(w?.getUnlockedStore?.(DEPT_RECEPTION) ?? []);
+      const recept = BaseUtils.randomGetOne(w.getUnlockedStore(DEPT_RECEPTION));
       if (recept?.addRoleToBigQueue) {
         this.store = recept;
         recept.addRoleToBigQueue(this);
@@ -497,17 +439,17 @@ export class RolePatient extends Role {
   private listenRoomBuilt(): void {
     if (this.listensRoomBuilt) return;
     this.listensRoomBuilt = true;
-    bus()?.on(GameEvent.ROOM_BUILT, this, this.onRoomBuilt);
+    reg.eventMgr.on(GameEvent.ROOM_BUILT, this, this.onRoomBuilt);
   }
 
   private stopRoomBuilt(): void {
     if (!this.listensRoomBuilt) return;
     this.listensRoomBuilt = false;
-    bus()?.off(GameEvent.ROOM_BUILT, this, this.onRoomBuilt);
+    reg.eventMgr.off(GameEvent.ROOM_BUILT, this, this.onRoomBuilt);
   }
 
   private onRoomBuilt(rid: unknown): void {
-    const dept = world()?.getStoreByRid?.(rid)?.storeModel?.dept;
+    const dept = reg.gameCtrl.getStoreByRid(rid)?.storeModel?.dept;
     if (dept === undefined || dept === null || num(dept) !== this.dept_need) return;
     this.dept_need = -1;
     this.stopRoomBuilt();
@@ -560,11 +502,11 @@ export class RolePatient extends Role {
     this.place(p.x, p.y);
     this.idle(2);
     this.v1 = pos <= (floor.queueShowMax ?? QUEUE_SHOW_MAX);
-    storeMainScene()?.setQueueSign?.(floor);
+    reg.gameCtrl.main?.setQueueSign?.(floor);
   }
 
   private noDeptFloor(): Floor | null {
-    return getWorldFloor(2) as Floor | null;
+    return reg.gameCtrl.getFloor(2) as Floor | null;
   }
 
   /** Into floor 2's queue of patients waiting for a department. */
@@ -598,7 +540,7 @@ export class RolePatient extends Role {
     if (m?.isWaitICU && !m.isICUMsgPop) {
       m.isICUMsgPop = true;
       const store = this.deadStore ?? this.store;
-      const unlocked = (world()?.getIcuRoom?.() ?? []).length > 0;
+      const unlocked = reg.gameCtrl.getIcuRoom().length > 0;
       fire(unlocked ? GameEvent.ICU_BUSY_WAIT : GameEvent.NO_ICU_WAIT, [unlocked ? 12 : 6, this, store]);
     }
   }
@@ -620,7 +562,7 @@ export class RolePatient extends Role {
 
   /** The floor whose special queue the patient uses (emergency patients: the ground floor's). */
   protected specialQueueFloor(): Floor | null {
-    return getWorldFloor(1) as Floor | null;
+    return reg.gameCtrl.getFloor(1) as Floor | null;
   }
 
   getSpecialQueueInfo(): QueueSlot | null {
@@ -647,7 +589,7 @@ export class RolePatient extends Role {
     this.place(p.x - slot.pos * SPECIAL_STEP_X, p.y + slot.pos * SPECIAL_STEP_Y);
     this.idle(2);
     this.guestBubble?.show(GuestBubbleType.wait_click_special);
-    fire(GameEvent.Wait_Click_Queue, [floor.guestOnSpecialQueue.length, world()?.getStoreByRid?.(SPECIAL_NOTICE_RID) ?? null]);
+    fire(GameEvent.Wait_Click_Queue, [floor.guestOnSpecialQueue.length, reg.gameCtrl.getStoreByRid(SPECIAL_NOTICE_RID)]);
     timer.once(AUTO_ACTIVE_DELAY_MS, this, this.autoActiveLater, [this.life], false);
   }
 
@@ -659,7 +601,7 @@ export class RolePatient extends Role {
   private isHealReady(): boolean {
     const need = this.model?.needHeal;
     if (!need) return false;
-    const owned = user()?.isHealPropUnlocked?.(need.id);
+    const owned = reg.userModel.isHealPropUnlocked(need.id);
     return !!owned && num(owned.lv) >= num(need.lv);
   }
 
@@ -668,23 +610,21 @@ export class RolePatient extends Role {
     if (this.isNewSpecial || this.isRemoved) return;
     const slot = this.getSpecialQueueInfo();
     if (!slot || slot.active !== 0) return;
-    const pay = find<{ isVip?(card?: number): boolean }>('payctrl');
-    if (pay?.isVip?.(HALF_YEAR_CARD) !== true) {
-      bus()?.once(GameEvent.MONTH_CARD_CHANGE, this, this.checkAutoActive);
+    if (!reg.payctrl.isVip(HALF_YEAR_CARD)) {
+      reg.eventMgr.once(GameEvent.MONTH_CARD_CHANGE, this, this.checkAutoActive);
       return;
     }
-    // A player without settings has the default: on.
-    const auto = user()?.flashData?.auto_special ?? 1;
+    const auto: unknown = reg.userModel.flashData.auto_special;
     if (auto !== true && !(num(auto) > 0)) return;
     if (!this.isHealReady()) {
-      bus()?.once(GameEvent.SKILL_LEVEL_UP, this, this.checkAutoActive);
+      reg.eventMgr.once(GameEvent.SKILL_LEVEL_UP, this, this.checkAutoActive);
       return;
     }
     this.activateSpecial(slot);
   }
 
   private activateSpecial(slot: QueueSlot): void {
-    if (this.isNewSpecial) find<{ finishTask?(): void }>('specialGuestTaskMgr')?.finishTask?.();
+    if (this.isNewSpecial) reg.specialGuestTaskMgr.finishTask();
     slot.active = 1;
     this.guestBubble?.clearType(GuestBubbleType.wait_click_special);
     this.guestBubble?.show(GuestBubbleType.special_to_recept);
@@ -696,7 +636,7 @@ export class RolePatient extends Role {
   onEvent(): void {
     const slot = this.getSpecialQueueInfo();
     if (slot && slot.active === 0) {
-      world()?.main?.followStop?.();
+      reg.gameCtrl.main?.followStop?.();
       if (this.isHealReady()) this.activateSpecial(slot);
       else openDialog('GuestSpecial', this);
       return;
@@ -735,15 +675,15 @@ export class RolePatient extends Role {
   /** A login patient starts at a store of its route, the earlier departments counted as visited. */
   randomBehaviour(): void {
     const m = this.model;
-    const w = world();
-    const place = m ? (w?.takeLoginPlace?.(this) ?? null) : null;
+    const w = reg.gameCtrl;
+    const place = m ? w.takeLoginPlace(this) : null;
     if (!m || !place) {
       this.birth();
       return;
     }
     m.pro = place.visited.length;
     for (const dept of place.visited) {
-      const store = (w?.getStoresWithType?.(dept) ?? [])[0];
+      const store = w.getStoresWithType(dept)[0];
       if (!store) continue;
       this.storeList.push(store);
       this.doctor = (store as PatientStore).doctor ?? null;
@@ -769,7 +709,7 @@ export class RolePatient extends Role {
     if (this.inGuestEvent && (store.isInGuestEvent1 || store.isInGuestEvent2)) {
       if (m) {
         m.isLeave = true;
-        m.et = serverNow();
+        m.et = reg.userModel.now;
       }
       this.guestBubble?.show(store.isInGuestEvent1 ? GuestBubbleType.guest_event1 : GuestBubbleType.guest_event2);
       return true;
@@ -779,7 +719,7 @@ export class RolePatient extends Role {
     b.wait(0);
     b.onUpdate = () => {
       if (waited < 0) return;
-      waited += frameGameTime() * Math.max(1, this.updateCount);
+      waited += reg.userModel.timeDelta * Math.max(1, this.updateCount);
       if (waited >= GUEST_EVENT_DELAY_MS) {
         waited = -1;
         this.afterStandOutside();
@@ -792,17 +732,14 @@ export class RolePatient extends Role {
     const m = this.model;
     if (!m) return;
     const cured = m.suc;
-    const row = world()?.checkCanGuestEvent?.(cured) ?? false;
+    const row = reg.gameCtrl.checkCanGuestEvent(cured);
     const stores = this.storeList.filter((s) => {
       const p = s as PatientStore;
       return !p.isRecept && !p.isEmergency && !p.isInGuestEvent1 && !p.isInGuestEvent2 && !p.isDoctorInRest;
     });
     const store = BaseUtils.randomGetOne(stores) as PatientStore | undefined;
-    const storeCtrl = find<{
-      isInSave?: boolean;
-      setGuestEvent?(rid: number, gid: number, id: number, cb?: () => void, failed?: () => void): void;
-    }>('storeCtrl');
-    if (row && store && !m.isUnusual && storeCtrl?.setGuestEvent && storeCtrl.isInSave !== true) {
+    const storeCtrl = reg.storeCtrl;
+    if (row && store && !m.isUnusual && !storeCtrl.isInSave) {
       const life = this.life;
       const alive = () => life === this.life && !this.isRemoved;
       storeCtrl.setGuestEvent(
@@ -829,7 +766,7 @@ export class RolePatient extends Role {
   }
 
   private onGuestEventStarted(store: PatientStore, cured: boolean): void {
-    if (cured) find<{ playSound?(name: string): void }>('soundMgr')?.playSound?.(SoundName.Applause2);
+    if (cured) reg.soundMgr.playSound(SoundName.Applause2);
     this.inGuestEvent = true;
     fire(cured ? GameEvent.Store_Cure_Speedup : GameEvent.Store_Cure_Stop, [store]);
     this.store = store;
@@ -883,7 +820,7 @@ export class RolePatient extends Role {
   }
 
   /** The main scene's fail rectangle for this kind of patient. */
-  protected failRectName(): string {
+  protected failRectName(): 'fail_stand' | 'fail_stand2' | 'fail_stand3' {
     const m = this.model;
     if (m?.isERGuest) return 'fail_stand3';
     if (m?.isExaminer) return 'fail_stand2';
@@ -902,7 +839,7 @@ export class RolePatient extends Role {
 
   /** A random point of the fail rectangle in the ground floor's container, or null without one. */
   private failPoint(ground: WorldFloor): PointLike | null {
-    const rect = world()?.main?.[this.failRectName()] as RectNode | null | undefined;
+    const rect: RectNode | null | undefined = reg.gameCtrl.main?.[this.failRectName()];
     if (!rect || typeof rect.x !== 'number') return null;
     const local = { x: rect.x + random() * num(rect.width), y: rect.y + random() * num(rect.height) };
     const global = rect.parent?.toGlobal ? rect.parent.toGlobal(local) : local;
@@ -915,11 +852,11 @@ export class RolePatient extends Role {
   }
 
   private initStandAtStairs(b: Behaviour<Role>): boolean {
-    const ground = groundFloor();
+    const ground = reg.gameCtrl.firstFloor;
     const point = ground ? this.failPoint(ground) : null;
     let walking = false;
     if (ground && point) {
-      const { gridFrom, floor } = switchFloor(b, this, this.grid, this.floor, ground);
+      const { gridFrom, floor } = reg.gameCtrl.switchFloor(b, this, this.grid, this.floor, ground);
       if (floor === ground) {
         const cell = floor.search.pointToGrid(point.x, point.y);
         const way = wayTo(floor.search, cell, gridFrom);
@@ -936,8 +873,8 @@ export class RolePatient extends Role {
   }
 
   private onReachFailArea(): void {
-    const u = user();
-    if (this.isShowFailTips && u && u.isCureFailShowing !== true) {
+    const u = reg.userModel;
+    if (this.isShowFailTips && u.isCureFailShowing !== true) {
       u.isCureFailShowing = true;
       openDialog('GuestCureFailTips', this);
     }
@@ -977,8 +914,8 @@ export class RolePatient extends Role {
   }
 
   private initLeaveHospital(b: Behaviour<Role>): boolean {
-    const ground = groundFloor();
-    const { gridFrom, floor } = ground ? switchFloor(b, this, this.grid, this.floor, ground) : { gridFrom: this.grid, floor: null };
+    const ground = reg.gameCtrl.firstFloor;
+    const { gridFrom, floor } = ground ? reg.gameCtrl.switchFloor(b, this, this.grid, this.floor, ground) : { gridFrom: this.grid, floor: null };
     if (!ground || floor !== ground) {
       // No way out on foot: the visit ends here rather than never.
       this.onLeaveHospital();
@@ -987,8 +924,7 @@ export class RolePatient extends Role {
     const search = floor.search as WorldFloor['search'] & { leaveHospital?(role: unknown, from: Grid): { points: PointLike[] } };
     let points = search.leaveHospital ? search.leaveHospital(this, gridFrom).points.slice() : [floor.search.gridPoint(gridFrom.h, gridFrom.v)];
     if ((this.store as PatientStore | null)?.isPlate1 && points.length > 2) points = [points[0]!, points[points.length - 1]!];
-    const w = world();
-    if (w?.addLeavePoints) points = w.addLeavePoints(points);
+    points = reg.gameCtrl.addLeavePoints(points);
     b.addMoveTask(points, null).addCallback(() => this.onLeaveHospital());
     return true;
   }
@@ -1056,7 +992,7 @@ export class RolePatient extends Role {
   /** The walk to a cell of another floor, stairs first; false when the target is missing. */
   private walkTo(b: Behaviour<Role>, target: WorldFloor | null | undefined, cell: Grid | null | undefined, done: () => void): boolean {
     if (!target || !cell) return false;
-    const { gridFrom, floor } = switchFloor(b, this, this.grid, this.floor, target);
+    const { gridFrom, floor } = reg.gameCtrl.switchFloor(b, this, this.grid, this.floor, target);
     // The stairs could not bring it there: it gives up the walk.
     if (floor !== target) return false;
     const way = wayTo(floor.search, cell, gridFrom);
@@ -1066,7 +1002,7 @@ export class RolePatient extends Role {
 
   private initGroundQueue(b: Behaviour<Role>): boolean {
     const store = this.store;
-    const ground = groundFloor() as GroundFloor | null;
+    const ground = reg.gameCtrl.firstFloor as GroundFloor | null;
     const slot = store?.getGroundQueueInfo?.(this) as QueueSlot | null | undefined;
     if (!ground || !slot) return false;
     const cell = ground.getQueueGrid?.(num(store?.floor?.plate), slot.pos);
@@ -1094,7 +1030,7 @@ export class RolePatient extends Role {
   }
 
   private initBizWalk(b: Behaviour<Role>, done: () => void): boolean {
-    return this.walkTo(b, groundFloor(), this.grid2, done);
+    return this.walkTo(b, reg.gameCtrl.firstFloor, this.grid2, done);
   }
 
   private initGoToWash(b: Behaviour<Role>): boolean {
@@ -1209,8 +1145,7 @@ export class RolePatient extends Role {
     this.low5_warn = false;
     this.isBorn = true;
     this.stopRoomBuilt();
-    const events = bus() as { offAllCaller?(caller: unknown): unknown } | undefined;
-    events?.offAllCaller?.(this);
+    reg.eventMgr.offAllCaller(this);
     timer.clear(this, this.autoActiveLater);
     this.scale.set(this.guestScale);
     this.storeList = [];

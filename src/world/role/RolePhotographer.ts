@@ -1,6 +1,7 @@
 // The photographer of the photo stand on the decorated land: made once, it stands at the ground
 // floor's camera spot taking photos while the stand runs, and is shown and hidden with it. It
 // never walks.
+import { reg } from '../../core/reg';
 import type { Handler } from '../../engine/handler';
 import { loader, ResType } from '../../engine/loader';
 import { Pool } from '../../engine/pool';
@@ -8,7 +9,7 @@ import { funOpenNumber } from '../../model/task/funcOpen';
 import type { Behaviour } from '../Behaviour';
 import type { GroundFloor } from '../floor/GroundFloor';
 import { RoleSign } from '../RoleState';
-import { groundFloor, worldCtrl, type WorldFloor } from '../worldServices';
+import type { WorldFloor } from '../worldServices';
 import { Role } from './Role';
 import { PatientRoleView } from './RolePatient';
 
@@ -28,7 +29,7 @@ export class RolePhotographer extends Role {
   static create(): RolePhotographer {
     const role = Pool.getItemByClass(RoleSign.ROLE_Photographer, RolePhotographer);
     role.isRemoved = false;
-    const ground = groundFloor();
+    const ground = reg.gameCtrl.firstFloor;
     if (ground) role.updateFloor(ground);
     return role;
   }
@@ -54,7 +55,7 @@ export class RolePhotographer extends Role {
 
   override endInit(): void {
     super.endInit();
-    const ground = groundFloor() as (WorldFloor & Partial<Pick<GroundFloor, 'cameraGrid'>>) | null;
+    const ground = reg.gameCtrl.firstFloor as (WorldFloor & Partial<Pick<GroundFloor, 'cameraGrid'>>) | null;
     const spot = ground?.cameraGrid;
     if (ground) this.updateFloor(ground);
     if (spot) {
@@ -84,20 +85,15 @@ export class RolePhotographer extends Role {
   }
 }
 
-interface PhotoWorld {
-  decBizCameraReporter?: Role | null;
-  createBizCameraReporter?(): Role | null;
-}
-
 /**
  * The photo stand starts or ends. The first start makes the photographer, which shows and
  * photographs once its skeletons are in; later starts show it again, an end hides it.
  */
 export function photoStandAni(start: boolean): void {
-  const w = worldCtrl() as PhotoWorld | undefined;
-  const role = w?.decBizCameraReporter as RolePhotographer | null | undefined;
-  if (!role) {
-    if (start) w?.createBizCameraReporter?.();
+  const w = reg.gameCtrl;
+  const role = w.decBizCameraReporter;
+  if (!(role instanceof RolePhotographer)) {
+    if (start) w.createBizCameraReporter();
     return;
   }
   if (start) role.showPhoto();

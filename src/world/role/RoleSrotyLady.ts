@@ -6,7 +6,7 @@ import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { num } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import { TweenChain } from '../../core/TweenChain';
 import type { TimelineAnimation } from '../../engine/display/animation';
 import type { Image } from '../../engine/display/Image';
@@ -23,7 +23,7 @@ import type { Behaviour } from '../Behaviour';
 import { ClickManager } from '../ClickManager';
 import { RoleSign, RoleState } from '../RoleState';
 import type { Grid } from '../Grid';
-import { groundFloor, switchFloor, worldCtrl, type WorldFloor } from '../worldServices';
+import type { WorldFloor } from '../worldServices';
 import { skinFolder } from './patientLooks';
 import { Role } from './Role';
 import { RoleSkinState } from './roleSpines';
@@ -66,19 +66,6 @@ class LadyView extends View {
   }
 }
 
-interface LadyWorld {
-  isInCopyMode?: boolean;
-  main?: { followStop?(): void; moveToStore?(store: unknown, scale?: number | null): void; initBgScale?: number } | null;
-  getStoreByRid?(rid: unknown): unknown;
-  addLeavePoints?(points: PointLike[]): PointLike[];
-}
-
-interface LadyMgr {
-  isGuiding?: boolean;
-  storyTask?: { id?: unknown } | null;
-  leaveStoryLady?(): void;
-}
-
 /** The talk a patient type's story quest plays: the second entry of its `story_talk`. */
 export function storyTalkId(type: unknown): number {
   const talk = GameCfg.getPatientConfig(type as number)?.story_talk;
@@ -90,10 +77,6 @@ export function talkOpensOnTap(talkId: number): boolean {
   const row = (GameCfg.quest_dialog as Record<string, { pre_dial?: unknown } | undefined>)[String(talkId)];
   const first: unknown = Array.isArray(row?.pre_dial) ? row.pre_dial[0] : undefined;
   return num((first as { pos?: unknown } | undefined)?.pos) === TALK_POS;
-}
-
-function storyMgr(): LadyMgr | undefined {
-  return find<LadyMgr>('storyLadyMgr');
 }
 
 export class RoleSrotyLady extends Role {
@@ -113,7 +96,7 @@ export class RoleSrotyLady extends Role {
     const role = Pool.getItemByClass(RoleSign.RoleSrotyLady, RoleSrotyLady);
     role.isRemoved = false;
     role.resetVisible();
-    const ground = groundFloor();
+    const ground = reg.gameCtrl.firstFloor;
     if (ground) role.updateFloor(ground);
     return role;
   }
@@ -208,8 +191,8 @@ export class RoleSrotyLady extends Role {
 
   /** At the story point, tappable, facing the street. */
   onReach(): void {
-    const ground = groundFloor();
-    const cell = (worldCtrl() as { story_point?: { h: number; v: number } | null } | undefined)?.story_point;
+    const ground = reg.gameCtrl.firstFloor;
+    const cell = reg.gameCtrl.story_point;
     if (ground) {
       this.updateFloor(ground);
       if (cell) {
@@ -247,10 +230,9 @@ export class RoleSrotyLady extends Role {
     const talkId = storyTalkId(type);
     if (!talkOpensOnTap(talkId)) return;
     const cls = getClass('MainDialBubble') as DialogClass | undefined;
-    const ui = find<{ showDialog?(intent: unknown): void }>('uiMgr');
     // The talk completes the quest it is given: the quest she came for.
-    const questId = num(storyMgr()?.storyTask?.id);
-    if (cls && ui?.showDialog) ui.showDialog(DialogIntent.create(cls, null, { talkId, tid: questId }, true));
+    const questId = num(reg.storyLadyMgr.storyTask?.id);
+    if (cls) reg.uiMgr.showDialog(DialogIntent.create(cls, null, { talkId, tid: questId }, true));
   }
 
   // ================================================================ leaving
@@ -266,12 +248,11 @@ export class RoleSrotyLady extends Role {
     }
     if (hasSingleton('eventMgr')) reg.eventMgr.off(GameEvent.Dial_Finished, this, this.leaveHospital);
     if (ui) ClickManager.clear(ui);
-    const mgr = storyMgr();
-    if (mgr) mgr.isGuiding = false;
-    const w = worldCtrl() as LadyWorld | undefined;
-    const main = w?.main;
+    reg.storyLadyMgr.isGuiding = false;
+    const w = reg.gameCtrl;
+    const main = w.main;
     main?.followStop?.();
-    const home = w?.getStoreByRid?.(HOME_ROOM);
+    const home = w.getStoreByRid(HOME_ROOM);
     if (home) main?.moveToStore?.(home, main.initBgScale);
   }
 
@@ -281,16 +262,15 @@ export class RoleSrotyLady extends Role {
 
   /** Down to the street, out along the leave points, then back to the pool. */
   private initLeave(b: Behaviour<Role>): boolean {
-    const ground = groundFloor();
+    const ground = reg.gameCtrl.firstFloor;
     if (!ground) {
       this.recycle();
       return false;
     }
-    const { gridFrom, floor } = switchFloor(b, this, this.grid, this.floor, ground);
+    const { gridFrom, floor } = reg.gameCtrl.switchFloor(b, this, this.grid, this.floor, ground);
     const search = floor.search as WorldFloor['search'] & { leaveHospital?(role: unknown, from: Grid): { points: PointLike[] } };
     let points = search.leaveHospital ? search.leaveHospital(this, gridFrom).points.slice() : [search.gridPoint(gridFrom.h, gridFrom.v)];
-    const w = worldCtrl() as LadyWorld | undefined;
-    if (w?.addLeavePoints) points = w.addLeavePoints(points);
+    points = reg.gameCtrl.addLeavePoints(points);
     b.addMoveTask(points, null).addCallback(() => this.recycle());
     return true;
   }
@@ -304,7 +284,7 @@ export class RoleSrotyLady extends Role {
     if (ui?.imgShadow) ui.imgShadow.visible = false;
     if (ui?.imgArrow) TweenChain.clear(ui.imgArrow);
     if (hasSingleton('eventMgr')) reg.eventMgr.off(GameEvent.Dial_Finished, this, this.leaveHospital);
-    storyMgr()?.leaveStoryLady?.();
+    reg.storyLadyMgr.leaveStoryLady();
     this.isGood = false;
     super.recycle();
   }

@@ -2,14 +2,13 @@
 // room, playroom, canteen) and leaves again, or steps off the bus or out of the station and
 // walks straight away. It is a patient in everything but its route, and always looks well.
 import { BaseUtils } from '../../core/BaseUtils';
-import { findSingleton as find } from '../../core/reg';
-import type { SpineUtil } from '../../core/SpineUtil';
+import { reg } from '../../core/reg';
 import { Handler } from '../../engine/handler';
 import { loader, ResType } from '../../engine/loader';
 import type { Behaviour } from '../Behaviour';
 import type { GroundFloor } from '../floor/GroundFloor';
 import { RoleSign, RoleState } from '../RoleState';
-import { birthGrids, groundFloor, serverNow, switchFloor, wayTo, worldCtrl, type WorldFloor } from '../worldServices';
+import { wayTo, type WorldFloor } from '../worldServices';
 import type { Role } from './Role';
 import { skinFolder } from './patientLooks';
 import { RolePatient } from './RolePatient';
@@ -36,10 +35,6 @@ export function askPatientsAtlas(): void {
     // A failed load may be asked for again by the next comer.
     if (!ok) patientsAtlasAsked = false;
   }));
-}
-
-function spineUtil(): SpineUtil | undefined {
-  return find<SpineUtil>('spineUtil');
 }
 
 export class RoleStranger extends RolePatient {
@@ -69,8 +64,7 @@ export class RoleStranger extends RolePatient {
 
   /** Only its bodies (and the amenity's skeletons, asked for at the start): it visits no department. */
   protected override getSpineArr(): string[] {
-    const util = spineUtil();
-    return util ? util.getSpineArr('patient', [], this.model) : [];
+    return reg.spineUtil.getSpineArr('patient', [], this.model);
   }
 
   /** Its kind's well-look atlases, not the ill ones. */
@@ -107,7 +101,7 @@ export class RoleStranger extends RolePatient {
       this.findStoreWithDept(dept);
       return;
     }
-    const ground = groundFloor() as (WorldFloor & Partial<Pick<GroundFloor, 'carGrid' | 'stationGrid'>>) | null;
+    const ground = reg.gameCtrl.firstFloor as (WorldFloor & Partial<Pick<GroundFloor, 'carGrid' | 'stationGrid'>>) | null;
     const spot = this.from === StrangerFrom.bus ? ground?.carGrid : ground?.stationGrid;
     if (ground && spot) {
       this.updateFloor(ground);
@@ -127,8 +121,7 @@ export class RoleStranger extends RolePatient {
   /** A wander because no amenity could take it: it tries once more, then goes. */
   override onReachWalkAroundPoint(): void {
     const dept = this.amenity;
-    const w = worldCtrl() as { hasCanAcceptStore?(dept: number): boolean } | undefined;
-    if (dept && w?.hasCanAcceptStore?.(dept) === true) this.findStoreWithDept(dept);
+    if (dept && reg.gameCtrl.hasCanAcceptStore(dept)) this.findStoreWithDept(dept);
     else this.leaveHospital2();
   }
 
@@ -146,7 +139,7 @@ export class RoleStranger extends RolePatient {
     this.updateFloor(floor);
     this.store?.roleLeave?.(this);
     this.store = null;
-    if (this.model) this.model.et = serverNow();
+    if (this.model) this.model.et = reg.userModel.now;
     this.leaveHospital2();
   }
 
@@ -157,9 +150,9 @@ export class RoleStranger extends RolePatient {
 
   /** From its cell to a random birth cell of the ground floor, then out of the scene. */
   private initLeave2(b: Behaviour<Role>): boolean {
-    const ground = groundFloor();
-    const cell = BaseUtils.randomGetOne(birthGrids());
-    const floor = ground ? switchFloor(b, this, this.grid, this.floor, ground) : null;
+    const ground = reg.gameCtrl.firstFloor;
+    const cell = BaseUtils.randomGetOne(reg.gameCtrl.birthGrids);
+    const floor = ground ? reg.gameCtrl.switchFloor(b, this, this.grid, this.floor, ground) : null;
     if (!ground || !cell || floor?.floor !== ground) {
       // No way to the street: the visit ends here rather than never.
       this.onLeaveHospital();

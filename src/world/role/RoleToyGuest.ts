@@ -9,7 +9,6 @@ import { num } from '../../core/records';
 import { wantedToy } from '../../model/guest/ToyGuestMgr';
 import type { Behaviour } from '../Behaviour';
 import { RoleSign, RoleState } from '../RoleState';
-import { groundFloor, worldCtrl } from '../worldServices';
 import * as cure from './patientCure';
 import { Role } from './Role';
 import { RolePatient } from './RolePatient';
@@ -24,11 +23,6 @@ const ARROW_MS = 500;
 export const TOY_GUEST_ZOOM = 1.2;
 const IDLE_FACE = 2;
 
-interface ToyWorld {
-  story_point?: { h: number; v: number } | null;
-  main?: { moveToTarget?(target: unknown, scale?: number | null): void } | null;
-}
-
 export class RoleToyGuest extends RolePatient {
   /** The purple arrow over the toy bubble, while the guest waits for its toy. */
   arrow: Image | null = null;
@@ -41,17 +35,17 @@ export class RoleToyGuest extends RolePatient {
   override endInit(): void {
     Role.prototype.endInit.call(this);
     this.initSlot();
-    (worldCtrl() as { onRoleResReady?(role: Role): void } | undefined)?.onRoleResReady?.(this);
+    reg.gameCtrl.onRoleResReady(this);
     this.gusetAniManager?.initPatientAni(this as never);
     this.onReach();
     this.askForToy();
-    (worldCtrl() as ToyWorld | undefined)?.main?.moveToTarget?.(this, TOY_GUEST_ZOOM);
+    reg.gameCtrl.main?.moveToTarget?.(this, TOY_GUEST_ZOOM);
   }
 
   /** On the floor, one cell below the story point, facing the street. */
   onReach(): void {
-    const ground = groundFloor();
-    const cell = (worldCtrl() as ToyWorld | undefined)?.story_point;
+    const ground = reg.gameCtrl.firstFloor;
+    const cell = reg.gameCtrl.story_point;
     if (ground) {
       this.updateFloor(ground);
       if (cell) {

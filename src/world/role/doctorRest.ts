@@ -5,12 +5,11 @@
 import { BaseUtils } from '../../core/BaseUtils';
 import { GameEvent } from '../../core/GameEvent';
 import { hasSingleton, reg } from '../../core/reg';
-import { findSingleton as find } from '../../core/reg';
 import { num } from '../../core/records';
 import { DeptKind } from '../../core/constants/DeptKind';
+import { asStaffDoctor } from '../../model/staff/staffServices';
 import type { Store } from '../store/Store';
 import { RoleState } from '../RoleState';
-import { frameGameTime, serverNow, worldUser, type RoleUser } from '../worldServices';
 import type { RoleDoctor } from './RoleDoctor';
 
 /** Duty states of a staff record. */
@@ -20,32 +19,18 @@ export const DutyState = {
   restInCanteen: 2,
 } as const;
 
-/** What the rests use of the world controller. */
-interface RestWorld {
-  getCanteen?(role: unknown): unknown;
-}
-
-/** What the rests use of the staff manager. */
-interface RestStaffCtrl {
-  lastStoreStaff?: unknown[];
-  staffIsRoomLastStaff?(record: Record<string, unknown>): unknown[];
-}
-
-interface RestUser extends RoleUser {
-  gameRate_staffRestSpeed?: number;
-}
-
 function fire(type: string, data?: unknown): void {
   if (hasSingleton('eventMgr')) reg.eventMgr.event(type, data);
 }
 
 function transferGuest(rid: number): void {
-  find<{ transferGuest?(rid: unknown): void }>('guestTransferMgr')?.transferGuest?.(rid);
+  reg.guestTransferMgr.transferGuest(rid);
 }
 
 /** The active canteen with the fewest patients, then the closest; null without one. */
 export function findCanteen(doctor: RoleDoctor): Store | null {
-  return (find<RestWorld>('gameCtrl')?.getCanteen?.(doctor) as Store | null | undefined) ?? null;
+  // The controller keeps its rooms as shapes; a canteen is a store.
+  return reg.gameCtrl.getCanteen(doctor) as Store | null;
 }
 
 function isCanteen(store: Store | null | undefined): boolean {
@@ -81,7 +66,7 @@ export function changeEnergy(doctor: RoleDoctor, guest: unknown, dept?: unknown)
   const store = doctor.store as Store | null;
   if (!store) {
     const para = JSON.stringify({ dept: dept ?? 0, no: data.no, s: data.s, rid: data.rid });
-    find<{ directTrace?(step: string, ...p: unknown[]): void }>('traceMgr')?.directTrace?.('doctor_change_energy_fail', para);
+    reg.traceMgr.directTrace('doctor_change_energy_fail', para);
     return;
   }
   const cost = getEgyCost(doctor, guest);
@@ -119,7 +104,7 @@ export function reportRest(doctor: RoleDoctor): void {
       doctor.leave();
     }
   } else data.s = DutyState.restInRoom;
-  data.egyt = serverNow();
+  data.egyt = reg.userModel.now;
   initRestTime(doctor);
   doctor.reportState();
   const held = doctor.store as Store | null;
@@ -204,11 +189,12 @@ export function reportWork(doctor: RoleDoctor): void {
 /** Waits to be put back into the room whose slot names it as its regular doctor. */
 export function gotoLastStore(doctor: RoleDoctor): void {
   const m = doctor.staff;
-  const ctrl = find<RestStaffCtrl>('staffCtrl');
-  if (!m || !ctrl?.staffIsRoomLastStaff || !Array.isArray(ctrl.lastStoreStaff)) return;
+  const ctrl = reg.staffCtrl;
+  const waiting = asStaffDoctor(doctor);
+  if (!m || !waiting) return;
   if (ctrl.staffIsRoomLastStaff(m.data).length === 0) return;
   // A doctor already waiting must not be put back twice.
-  if (!ctrl.lastStoreStaff.includes(doctor)) ctrl.lastStoreStaff.push(doctor);
+  if (!ctrl.lastStoreStaff.includes(waiting)) ctrl.lastStoreStaff.push(waiting);
 }
 
 // ---------------------------------------------------------------- rest clock
@@ -217,13 +203,13 @@ export function initRestTime(doctor: RoleDoctor): void {
   const m = doctor.staff;
   if (!m || !doctor.isInRest) return;
   doctor.rest_total = m.rest_need_time * 1000;
-  doctor.rest_recover = (serverNow() - num(m.data.egyt)) * 1000;
+  doctor.rest_recover = (reg.userModel.now - num(m.data.egyt)) * 1000;
 }
 
 /** The staff rest rate while the speed-up button is held, for a doctor with a room. */
 export function restBoost(doctor: RoleDoctor): number {
   if (!doctor.rid) return 1;
-  const rate = (worldUser() as RestUser | undefined)?.gameRate_staffRestSpeed;
+  const rate = reg.userModel.gameRate_staffRestSpeed;
   return typeof rate === 'number' && Number.isFinite(rate) && rate > 0 ? rate : 1;
 }
 
@@ -238,7 +224,7 @@ export function updateRestPro(doctor: RoleDoctor): void {
   const m = doctor.staff;
   if (!m || !doctor.isInRest || doctor.rest_total <= 0) return;
   const boost = restBoost(doctor);
-  doctor.rest_recover += frameGameTime() * canteenFactor(doctor) * boost;
+  doctor.rest_recover += reg.userModel.timeDelta * canteenFactor(doctor) * boost;
   const item = canteenItem(doctor);
   if (item) item.t = doctor.rest_recover;
   const bubble = doctor.staffBubble;
@@ -264,7 +250,7 @@ export function updateRestPro(doctor: RoleDoctor): void {
 export function checkRestTime(doctor: RoleDoctor): void {
   const m = doctor.staff;
   if (!m) return;
-  if (!BaseUtils.isSameDay(num(m.data.egyt), serverNow())) resetRestTime(doctor);
+  if (!BaseUtils.isSameDay(num(m.data.egyt), reg.userModel.now)) resetRestTime(doctor);
 }
 
 export function resetRestTime(doctor: RoleDoctor): void {

@@ -1,7 +1,7 @@
 // Patients and doctors off screen are many and nobody watches them: they run their base update
 // only every FORCE_UPDATE_COUNT frames (or when the map moves), and the walk multiplies its step
 // by the frames counted, so they keep their pace. The base update itself never skips.
-import { isMapChanged } from '../worldServices';
+import { reg } from '../../core/reg';
 
 /** What the wrap reads and counts on a role. */
 export interface WrappedRole {
@@ -17,5 +17,5 @@ export interface WrappedRole {
  */
 export function invisibleWrap(role: WrappedRole): boolean {
   role.updateCount++;
-  return role.visible || role.updateCount >= role.FORCE_UPDATE_COUNT || isMapChanged();
+  return role.visible || role.updateCount >= role.FORCE_UPDATE_COUNT || reg.gameCtrl.main?.isMapChanged === true;
 }

@@ -6,7 +6,7 @@ import type { PointLike } from '../../core/BaseUtils';
 import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { num } from '../../core/records';
-import { findSingleton as find, reg } from '../../core/reg';
+import { findPending, reg } from '../../core/reg';
 import { Handler } from '../../engine/handler';
 import { loader } from '../../engine/loader';
 import { random } from '../../engine/random';
@@ -17,7 +17,6 @@ import type { Grid } from '../Grid';
 import { RoleState } from '../RoleState';
 import { QueueSlot, QueueType } from '../store/QueueSlot';
 import { flowBizResult, type DecBizReward } from '../store/cure';
-import { groundFloor, serverNow } from '../worldServices';
 import { skinFolder, skinGuestId } from './patientLooks';
 import type { RolePatient } from './RolePatient';
 import { BackViewSpines, RoleFace, RoleSkinState } from './roleSpines';
@@ -68,13 +67,13 @@ const NEEDED: readonly (keyof DecLandBizView)[] = [
 
 /** The business controller when it has what a visit needs, else null. */
 export function bizCtrl(): DecLandBizView | null {
-  const ctrl = find<Partial<DecLandBizView>>('decLandBizCtrl');
+  const ctrl = findPending<Partial<DecLandBizView>>('decLandBizCtrl');
   if (!ctrl || NEEDED.some((k) => typeof ctrl[k] !== 'function')) return null;
   return ctrl as DecLandBizView;
 }
 
 function ground(): GroundFloor | null {
-  return groundFloor() as GroundFloor | null;
+  return reg.gameCtrl.firstFloor as GroundFloor | null;
 }
 
 /** The amount of a reward's first key ({coins: 30} gives 30). */
@@ -110,7 +109,7 @@ function setOut(p: RolePatient): void {
   const m = p.model;
   if (m) {
     m.isLeave = true;
-    m.et = serverNow();
+    m.et = reg.userModel.now;
   }
   p.store = null;
 }
@@ -275,7 +274,7 @@ function endVisit(p: RolePatient, played: boolean): void {
     biz.changeHealSkScale?.(cell, true);
     const decBiz = biz.getBizRw(index)?.decBiz;
     if (decBiz) {
-      find<{ event(type: string, data?: unknown): unknown }>('eventMgr')?.event(GameEvent.ADD_BIZ_RW, firstKeyAmount(decBiz.rw));
+      reg.eventMgr.event(GameEvent.ADD_BIZ_RW, firstKeyAmount(decBiz.rw));
       flowBizResult(decBiz, p);
     }
     standAt(p, biz.getDecBizPoint?.(cell));

@@ -10,7 +10,7 @@ import { GameCfg } from '../../core/GameCfg';
 import type { Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { num, isRec } from '../../core/records';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { findPending, hasSingleton, reg } from '../../core/reg';
 import { getClass } from '../../engine/layout';
 import { random } from '../../engine/random';
 import type { SkeletonView } from '../../engine/skeleton';
@@ -20,9 +20,10 @@ import { Platform } from '../../model/platform/Platform';
 import { abilityStoreRecord } from '../../model/staff/SkillParam';
 import type { RoomEffect } from '../../model/dept/StoreModel';
 import type { Behaviour } from '../Behaviour';
+import type { GameStore } from '../gameServices';
 import type { Grid } from '../Grid';
 import type { QueueSlot } from '../store/QueueSlot';
-import { festivalId, serverNow, showEntrustGuestLeave, wayTo, type RoleStore, type WorldFloor } from '../worldServices';
+import { festivalId, wayTo, type RoleStore, type WorldFloor } from '../worldServices';
 import { GuestBubbleType, showingKind } from './guestBubble';
 import type { Role } from './Role';
 import type { RolePatient } from './RolePatient';
@@ -100,54 +101,7 @@ interface BubbleExtras {
   setCureBarSkin?(skin: string, fire: boolean): void;
 }
 
-interface UserView {
-  attr?: { level?: number } | null;
-  flashData?: { popCureFailTime?: number } | null;
-  isInSpeedUp?: boolean;
-  isRoomUnlocked?(rid?: number | string | null): boolean;
-  keepFlashData?(): void;
-  createGuestCureFinish?(cure: number, coins: number): CureStat;
-  createGuestInterrupt?(coins: number): CureStat;
-  createGuestSatisfy?(): CureStat;
-  createGuestDead?(): CureStat;
-  createExamGuestCureFinish?(satisfied: number, coins: number): CureStat;
-}
-
-interface GuestInfoView {
-  addCureGuest?(role: unknown, success: boolean): void;
-  addExamGuest?(role: unknown, success: boolean): void;
-  addCureSatisfy?(satisfied: boolean): void;
-  addDeadGuest?(n?: number): void;
-}
-
-interface ServerView {
-  guestInfo?: GuestInfoView | null;
-  addGuestInfo?(id: number | string, stat?: Partial<CureStat> | null): void;
-  addPiggybank?(coins: number, extra: number): void;
-}
-
-type Finder = (role: Role) => CureStore | null | undefined;
-
-interface WorldView {
-  getRestRoom?: Finder;
-  getWashRoom?: Finder;
-  getShopRoom?: Finder;
-  getCoffeeRoom?: Finder;
-  getPlayRoom?: Finder;
-  getCanteen?: Finder;
-  getBestICU?: Finder;
-  hasUnlockedStore?(dept: number): boolean;
-  getStoresWithType?(dept: number): CureStore[];
-  createGhost?(role?: unknown): Role | null | undefined;
-  createStranger?(type: unknown, dept: unknown, origin?: number): Role | null | undefined;
-  storageTreatResult?(model: unknown, rid: number, satisfy?: boolean | null, cure?: boolean | null): void;
-}
-
-interface GuestCtrlView {
-  getGuestSatisifyIndex?(typeId: unknown, percent: number): number;
-  randomToy?(festivalId?: number): { id: number; lv: number } | null;
-  isLackOfEmerFac?(healId: unknown): boolean;
-}
+type Finder = (role: RolePatient) => GameStore | null;
 
 interface CureGameSkillView {
   getMoodReduce?(role: unknown): { time?: number; mood?: number } | null | undefined;
@@ -155,22 +109,6 @@ interface CureGameSkillView {
 
 interface DoctorView {
   model?: { no?: number; data?: Rec | null } | null;
-}
-
-function user(): UserView | undefined {
-  return find<UserView>('userModel');
-}
-
-function server(): ServerView | undefined {
-  return find<ServerView>('localServer');
-}
-
-function world(): WorldView | undefined {
-  return find<WorldView>('gameCtrl');
-}
-
-function guestCtrl(): GuestCtrlView | undefined {
-  return find<GuestCtrlView>('guestCtrl');
 }
 
 function fire(type: string, data?: unknown): void {
@@ -245,27 +183,22 @@ function staffRecord(doctor: Role | null | undefined): Rec | null {
 
 function doctorAbility(doctor: Role): number {
   const rec = staffRecord(doctor);
-  const ctrl = find<{ getAbility?(record: Rec, log?: boolean): number }>('staffCtrl');
-  return rec && ctrl?.getAbility ? num(ctrl.getAbility(rec, true)) : 0;
+  return rec ? num(reg.staffCtrl.getAbility(rec, true)) : 0;
 }
 
 function homeAbility(): number {
-  const home = find<{ homeData?: { getScoreReward?(): { ability?: number } | null | undefined } | null }>('homeCtrl');
+  const home = findPending<{ homeData?: { getScoreReward?(): { ability?: number } | null | undefined } | null }>('homeCtrl');
   return num(home?.homeData?.getScoreReward?.()?.ability);
-}
-
-function report(): ServerView | undefined {
-  return server();
 }
 
 function addGuestInfo(p: RolePatient, stat: CureStat | undefined): void {
   const m = p.model;
   if (!m || !stat) return;
-  report()?.addGuestInfo?.(m.id, stat);
+  reg.localServer.addGuestInfo(m.id, stat);
 }
 
 function icuUnlocked(): boolean {
-  return world()?.hasUnlockedStore?.(DeptKind.ICU) === true;
+  return reg.gameCtrl.hasUnlockedStore(DeptKind.ICU);
 }
 
 // ---------------------------------------------------------------- cure bar state
@@ -316,8 +249,8 @@ export async function handleDataAfterSever(p: RolePatient, roleStore: RoleStore,
 
   if (affects) {
     if (!m.isChallenger) {
-      report()?.guestInfo?.addCureSatisfy?.(satisfied);
-      if (satisfied) addGuestInfo(p, user()?.createGuestSatisfy?.());
+      reg.localServer.guestInfo.addCureSatisfy(satisfied);
+      if (satisfied) addGuestInfo(p, reg.userModel.createGuestSatisfy());
     }
     m.rid_satisfy[String(num(sm?.rid))] = satisfied ? 1 : 0;
     m.dept_satisfy[String(num(sm?.dept))] = satisfied ? 1 : 0;
@@ -328,7 +261,7 @@ export async function handleDataAfterSever(p: RolePatient, roleStore: RoleStore,
   if (store.isICU || !m.isFinishAll) return;
   addMood(p, 100);
   const cured = computeResult(p);
-  world()?.storageTreatResult?.(m, num(sm?.rid), null, cured);
+  reg.gameCtrl.storageTreatResult(m, num(sm?.rid), null, cured);
   if (cured) {
     p.becomeBeauty();
     const sc = num(m.success_coins);
@@ -343,13 +276,13 @@ export async function handleDataAfterSever(p: RolePatient, roleStore: RoleStore,
       p.loadJiqirenSpine();
     }
   }
-  if (m.isSpecial && find<{ isHealBoxSaveLimit?: boolean }>('boxCtrl')?.isHealBoxSaveLimit !== true) store.dropHealBox?.(p);
+  if (m.isSpecial && !reg.boxCtrl.isHealBoxSaveLimit) store.dropHealBox?.(p);
 }
 
 export function deadRoomUnlocked(): boolean {
   const rid = table(GameCfg.dept.roomSetting).Unlock_dead;
   if (rid === undefined || rid === null || rid === '' || rid === 0) return true;
-  return user()?.isRoomUnlocked?.(rid as number) === true;
+  return reg.userModel.isRoomUnlocked(rid as number);
 }
 
 /** The reward float of success coins over a store: paid to the player when it lands. */
@@ -388,17 +321,7 @@ export function calculateTreatment(p: RolePatient, percent: number): boolean {
   const m = p.model;
   if (!m) return false;
   const rows = rowsOf(cfgOf(p).completion);
-  const gc = guestCtrl();
-  let index: number;
-  if (gc?.getGuestSatisifyIndex) index = num(gc.getGuestSatisifyIndex(m.id, percent));
-  else {
-    index = 0;
-    for (let i = 0; i < rows.length; i++) {
-      if (num(rows[i]!.need) * 100 > percent) break;
-      index = i;
-    }
-  }
-  const row = rows[index];
+  const row = rows[reg.guestCtrl.getGuestSatisifyIndex(m.id, percent)];
   if (!row) return false;
   return random() <= num(row.happyPro);
 }
@@ -411,28 +334,28 @@ export function computeResult(p: RolePatient): boolean {
   const r = need ? num(m.ability) / need : 1;
   const cured = random() <= r;
   if (!cured) {
-    const u = user();
-    const fd = u?.flashData;
-    if (fd && num(fd.popCureFailTime) < FAIL_TIPS_MAX) {
+    const u = reg.userModel;
+    const fd = u.flashData;
+    if (num(fd.popCureFailTime) < FAIL_TIPS_MAX) {
       p.isShowFailTips = true;
       fd.popCureFailTime = num(fd.popCureFailTime) + 1;
-      u.keepFlashData?.();
+      u.keepFlashData();
     }
   }
   const finished = m.isFinishAll;
   if (finished) m.suc = cured;
-  const u = user();
-  const info = report()?.guestInfo;
+  const u = reg.userModel;
+  const info = reg.localServer.guestInfo;
   if (m.isExaminer) {
-    info?.addExamGuest?.(p, cured);
-    addGuestInfo(p, u?.createExamGuestCureFinish?.(cured ? 1 : 0, num(m.coins)));
+    info.addExamGuest(p, cured);
+    addGuestInfo(p, u.createExamGuestCureFinish(cured ? 1 : 0, num(m.coins)));
   } else if (finished && !m.isChallenger) {
-    info?.addCureGuest?.(p, cured);
-    addGuestInfo(p, u?.createGuestCureFinish?.(cured ? 1 : 0, num(m.coins)));
+    info.addCureGuest(p, cured);
+    addGuestInfo(p, u.createGuestCureFinish(cured ? 1 : 0, num(m.coins)));
   }
   if (cured && finished) {
     const extra = num(cfgOf(p).extraIncomeDeco);
-    report()?.addPiggybank?.(extra, extra);
+    reg.localServer.addPiggybank(extra, extra);
   }
   return cured;
 }
@@ -467,7 +390,7 @@ function isAtStore(p: RolePatient): boolean {
 }
 
 function moodReduce(p: RolePatient): { time: number; mood: number } {
-  const r = find<CureGameSkillView>('cureGameSkillMgr')?.getMoodReduce?.(p);
+  const r = findPending<CureGameSkillView>('cureGameSkillMgr')?.getMoodReduce?.(p);
   return { time: num(r?.time), mood: num(r?.mood) };
 }
 
@@ -515,14 +438,14 @@ function setZeroMoodReason(p: RolePatient): void {
     return;
   }
   if (special && m.isERGuest) {
-    if (guestCtrl()?.isLackOfEmerFac?.(m.emerHeal.id) === true) m.zero_mood_reason = 2;
+    if (reg.guestCtrl.isLackOfEmerFac(m.emerHeal.id)) m.zero_mood_reason = 2;
     else {
       m.zero_mood_reason = 5;
       m.zero_mood_rid = rid;
     }
     return;
   }
-  m.zero_mood_reason = world()?.getRestRoom?.(p) ? 8 : 6;
+  m.zero_mood_reason = reg.gameCtrl.getRestRoom(p) ? 8 : 6;
 }
 
 /** The mood reached 0: the patient gives up and goes to the fail area. */
@@ -530,13 +453,13 @@ function giveUp(p: RolePatient): void {
   const m = p.model!;
   setZeroMoodReason(p);
   p.standAtStairs();
-  if (m.isChallenger) find<{ addCureTips?(cured: boolean, role: unknown): void }>('modCureGame')?.addCureTips?.(false, p);
-  else if (m.isEntrust) showEntrustGuestLeave(2);
+  if (m.isChallenger) findPending<{ addCureTips?(cured: boolean, role: unknown): void }>('modCureGame')?.addCureTips?.(false, p);
+  else if (m.isEntrust) reg.entrustCtrl.showGuestLeave(2);
   else {
-    const info = report()?.guestInfo;
-    if (m.isExaminer) info?.addExamGuest?.(p, false);
-    else info?.addCureGuest?.(p, false);
-    addGuestInfo(p, user()?.createGuestInterrupt?.(num(m.coins)));
+    const info = reg.localServer.guestInfo;
+    if (m.isExaminer) info.addExamGuest(p, false);
+    else info.addCureGuest(p, false);
+    addGuestInfo(p, reg.userModel.createGuestInterrupt(num(m.coins)));
   }
   show(p, erOpen(p) ? GuestBubbleType.emer_no_mood : GuestBubbleType.cure_fail_mood);
   fire(GameEvent.Cure_Fail_Mood, [p]);
@@ -546,7 +469,7 @@ function giveUp(p: RolePatient): void {
 export function lostMood(p: RolePatient): void {
   const m = p.model;
   if (!m) return;
-  if (num(user()?.attr?.level) <= basicSetting('noMoodDropLv')) return;
+  if (num(reg.userModel.attr.level) <= basicSetting('noMoodDropLv')) return;
   let drop = num(cfgOf(p).mood_sub) + moodReduce(p).mood;
   if (erOpen(p)) drop *= 4;
   addMood(p, -drop);
@@ -591,7 +514,7 @@ export function checkMood(p: RolePatient): void {
 /** Whether the patient wants to rest now (a draw against the rest row of its mood). */
 export function ifGotoRest(p: RolePatient): boolean {
   const m = p.model;
-  if (!m || !world()?.getRestRoom?.(p)) return false;
+  if (!m || !reg.gameCtrl.getRestRoom(p)) return false;
   if (p.restWaitTime > 0 || num(m.rest) >= REST_MAX || (asStore(p.store)?.isRest && isAtStore(p))) return false;
   const mood = num(m.mood);
   let pro = 0;
@@ -603,7 +526,7 @@ export function ifGotoRest(p: RolePatient): boolean {
 export function findRest(p: RolePatient): boolean {
   const m = p.model;
   if (!m) return false;
-  const room = world()?.getRestRoom?.(p);
+  const room = reg.gameCtrl.getRestRoom(p);
   p.removeFromNoDeptQueue();
   p.store?.roleLeave?.(p);
   if (room && room.canAcceptGuest?.() === true) {
@@ -639,29 +562,29 @@ export function ifGoAncillaryRoom(p: RolePatient): boolean {
     }
     s -= width;
   }
-  const w = world();
+  const w = reg.gameCtrl;
   switch (band) {
     case 0:
-      if (!w?.getWashRoom?.(p)) return false;
+      if (!w.getWashRoom(p)) return false;
       m.ancillaryFacNum++;
       findWc(p);
       return true;
     case 1:
-      return visit(p, DeptKind.shop2, w?.getShopRoom, findSupermarket);
+      return visit(p, DeptKind.shop2, (r) => w.getShopRoom(r), findSupermarket);
     case 2:
-      return visit(p, DeptKind.coffee, w?.getCoffeeRoom, findCoffee);
+      return visit(p, DeptKind.coffee, (r) => w.getCoffeeRoom(r), findCoffee);
     case 3:
-      return visit(p, DeptKind.playroom, w?.getPlayRoom, findPlay);
+      return visit(p, DeptKind.playroom, (r) => w.getPlayRoom(r), findPlay);
     case 4:
-      return visit(p, DeptKind.canteen, w?.getCanteen, findCanteen);
+      return visit(p, DeptKind.canteen, (r) => w.getCanteen(r), findCanteen);
     default:
       return false;
   }
 }
 
 /** A visit of a service room: a stranger may go instead (the patient then goes on with its route). */
-function visit(p: RolePatient, dept: number, finder: Finder | undefined, go: (p: RolePatient) => void): boolean {
-  if (!finder?.call(world(), p)) return false;
+function visit(p: RolePatient, dept: number, finder: Finder, go: (p: RolePatient) => void): boolean {
+  if (!finder(p)) return false;
   if (ifChangeStranger(p, dept)) return false;
   p.model!.ancillaryFacNum++;
   go(p);
@@ -671,19 +594,19 @@ function visit(p: RolePatient, dept: number, finder: Finder | undefined, go: (p:
 /** A stranger of the patient's type visits the room of that department in its place. */
 export function ifChangeStranger(p: RolePatient, dept: number): boolean {
   const m = p.model;
-  const w = world();
-  if (!m || !w) return false;
-  const first = w.getStoresWithType?.(dept)?.[0];
+  const w = reg.gameCtrl;
+  if (!m) return false;
+  const first = w.getStoresWithType(dept)[0];
   if (!first || num(first.totalFreeServerAndQueueNum) <= 0) return false;
   if (!passPer10000(roomSetting('strangerRest'))) return false;
   // No stranger could be made: the patient goes itself.
-  if (!w.createStranger?.(m.id, dept)) return false;
+  if (!w.createStranger(m.id, dept)) return false;
   m.ancillaryFacNum++;
   return true;
 }
 
 export function findWc(p: RolePatient): void {
-  const room = world()?.getWashRoom?.(p);
+  const room = reg.gameCtrl.getWashRoom(p);
   if (room) {
     show(p, GuestBubbleType.want_wc);
     p.goTo(room);
@@ -693,8 +616,8 @@ export function findWc(p: RolePatient): void {
   }
 }
 
-function findServiceRoom(p: RolePatient, dept: number, finder: Finder | undefined, want: number, none: number): void {
-  const room = finder?.call(world(), p);
+function findServiceRoom(p: RolePatient, dept: number, finder: Finder, want: number, none: number): void {
+  const room = finder(p);
   if (room && room.canAcceptGuest?.() === true) {
     p.loadGroundStoreSpine(dept);
     show(p, want);
@@ -706,19 +629,19 @@ function findServiceRoom(p: RolePatient, dept: number, finder: Finder | undefine
 }
 
 export function findSupermarket(p: RolePatient): void {
-  findServiceRoom(p, DeptKind.shop2, world()?.getShopRoom, GuestBubbleType.want_shop, GuestBubbleType.no_shop);
+  findServiceRoom(p, DeptKind.shop2, (r) => reg.gameCtrl.getShopRoom(r), GuestBubbleType.want_shop, GuestBubbleType.no_shop);
 }
 
 export function findCoffee(p: RolePatient): void {
-  findServiceRoom(p, DeptKind.coffee, world()?.getCoffeeRoom, GuestBubbleType.want_coffee, GuestBubbleType.no_coffee);
+  findServiceRoom(p, DeptKind.coffee, (r) => reg.gameCtrl.getCoffeeRoom(r), GuestBubbleType.want_coffee, GuestBubbleType.no_coffee);
 }
 
 export function findPlay(p: RolePatient): void {
-  findServiceRoom(p, DeptKind.playroom, world()?.getPlayRoom, GuestBubbleType.want_play, GuestBubbleType.no_play);
+  findServiceRoom(p, DeptKind.playroom, (r) => reg.gameCtrl.getPlayRoom(r), GuestBubbleType.want_play, GuestBubbleType.no_play);
 }
 
 export function findCanteen(p: RolePatient): void {
-  findServiceRoom(p, DeptKind.canteen, world()?.getCanteen, GuestBubbleType.want_canteen, GuestBubbleType.no_canteen);
+  findServiceRoom(p, DeptKind.canteen, (r) => reg.gameCtrl.getCanteen(r), GuestBubbleType.want_canteen, GuestBubbleType.no_canteen);
 }
 
 // ================================================================ toy
@@ -753,8 +676,8 @@ export function randomNeedToy(p: RolePatient): void {
   const m = p.model;
   if (!m || num(m.toynum) >= 1) return;
   let toy: { id: number; lv: number } | null | undefined = null;
-  if (m.isToy) toy = guestCtrl()?.randomToy?.(0);
-  else if (m.isFestival) toy = guestCtrl()?.randomToy?.(festivalId());
+  if (m.isToy) toy = reg.guestCtrl.randomToy(0);
+  else if (m.isFestival) toy = reg.guestCtrl.randomToy(festivalId());
   if (!toy) return;
   m.toynum = num(m.toynum) + 1;
   m.needToy = { id: num(toy.id), lv: num(toy.lv) };
@@ -816,7 +739,7 @@ export function playWaitIcuSk(p: RolePatient): void {
 export function handleDeadState(p: RolePatient): void {
   const m = p.model;
   if (!m || !m.isDying || !m.isWaitICU || p.isRemoved) return;
-  const icu = world()?.getBestICU?.(p);
+  const icu = reg.gameCtrl.getBestICU(p);
   if (icu) {
     m.isPicking = true;
     playRobot(p, 'fly_2');
@@ -868,14 +791,14 @@ function ghostFlow(p: RolePatient, after: (ghost: Role | null) => void): void {
 export function createGhost(p: RolePatient): Role | null {
   const m = p.model;
   if (m) {
-    addGuestInfo(p, user()?.createGuestDead?.());
-    report()?.guestInfo?.addDeadGuest?.(1);
+    addGuestInfo(p, reg.userModel.createGuestDead());
+    reg.localServer.guestInfo.addDeadGuest(1);
   }
   fire(GameEvent.PATIENT_DEAD, p);
-  const ghost = world()?.createGhost?.(p) ?? null;
+  const ghost = reg.gameCtrl.createGhost(p);
   if (m) {
     m.isLeave = true;
-    m.et = serverNow();
+    m.et = reg.userModel.now;
   }
   fire(GameEvent.PATIENT_LEAVE, p);
   p.recycle();
@@ -891,7 +814,7 @@ export function handleLeaveICU(p: RolePatient, roleStore: RoleStore): void {
   if (!m || !store) return;
   const gain = addAbility(p, store, 'icu');
   const need = num(cfgOf(p).icuNeedAbility);
-  const research = num(find<{ getGuestDeadNumAdd?(): number }>('modResearch')?.getGuestDeadNumAdd?.());
+  const research = num(reg.modResearch.getGuestDeadNumAdd());
   // A need of 0 leaves only the gain to decide: any gain survives.
   const chance = gain > 0 ? (need > 0 ? gain / need : 1) + research / 100 : 0;
   if (gain > 0 && random() <= chance) {
@@ -904,7 +827,7 @@ export function handleLeaveICU(p: RolePatient, roleStore: RoleStore): void {
     return;
   }
   m.isLeave = true;
-  m.et = serverNow();
+  m.et = reg.userModel.now;
   p.standAtICUEntry();
 }
 
@@ -948,10 +871,10 @@ export function afterLeaveStore(p: RolePatient, roleStore: RoleStore | null, _fl
     return;
   }
   if (m.isFinishAll) {
-    if (m.isChallenger) find<{ addCureTips?(cured: boolean, role: unknown): void }>('modCureGame')?.addCureTips?.(m.suc, p);
+    if (m.isChallenger) findPending<{ addCureTips?(cured: boolean, role: unknown): void }>('modCureGame')?.addCureTips?.(m.suc, p);
     if (m.isDying) p.gotoWaitICU();
     else p.standOutsideStore();
-    if (m.isEntrust) showEntrustGuestLeave(1);
+    if (m.isEntrust) reg.entrustCtrl.showGuestLeave(1);
     return;
   }
   if (!store || !store.isCureRoom || m.isUnusual) p.findNextTaskStore();
@@ -1015,7 +938,7 @@ export function saveCureData(p: RolePatient, roleStore: RoleStore): void {
 /** Every frame inside a room: the rushed cure bar while the speed-up or the room's speed-up event runs. */
 export function updateRushing(p: RolePatient): void {
   const store = asStore(p.store);
-  const on = user()?.isInSpeedUp === true || store?.isInGuestEvent2 === true;
+  const on = reg.userModel.isInSpeedUp || store?.isInGuestEvent2 === true;
   if (rushOn.get(p) === on) return;
   rushOn.set(p, on);
   bubbleExtras(p)?.setCureBarSkin?.(on ? CURE_BAR_RUSH_SKIN : CURE_BAR_SKIN, on);
@@ -1029,7 +952,7 @@ export function isRushing(p: RolePatient): boolean {
 // ================================================================ the second
 
 function festivalRunning(): boolean | undefined {
-  const fest = find<{ isInActTime?(): boolean }>('festActCtrl');
+  const fest = findPending<{ isInActTime?(): boolean }>('festActCtrl');
   return fest?.isInActTime ? fest.isInActTime() === true : undefined;
 }
 
@@ -1052,7 +975,7 @@ export function patientSecond(p: RolePatient): void {
   const m = p.model;
   if (!m || p.isRemoved) return;
   p.secCount++;
-  m.et = serverNow();
+  m.et = reg.userModel.now;
   p.guestBubble?.onSecUpdate();
   p.toyBubble?.onSecUpdate?.();
   updateMood(p);

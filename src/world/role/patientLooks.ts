@@ -1,11 +1,11 @@
 // How a patient looks: the skins laid on the shared body skeletons (ill, cured, the festival
 // costume), the heal skeleton of its serve place, the cured sparkle and the end of a costume.
 import { BaseUtils } from '../../core/BaseUtils';
-import { findSingleton as find, reg } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { DeptFacSpine } from '../../core/SpineUtil';
 import { View } from '../../engine/display/View';
 import { Handler } from '../../engine/handler';
-import { loader, ResType } from '../../engine/loader';
+import { ResType } from '../../engine/loader';
 import { timer } from '../../engine/timer';
 import { festivalId, type RoleStore } from '../worldServices';
 import type { RolePatient } from './RolePatient';
@@ -76,9 +76,7 @@ export function loadPatientAtlas(p: RolePatient, done: Done, ill = true): void {
   const after = Handler.create(p, () => {
     if (stillSame(p, m)) run(done);
   });
-  const res = find<{ loadRes?(list: readonly { url: string }[], h: Handler): void }>('resMgr');
-  if (res?.loadRes) res.loadRes(list, after);
-  else loader.load(list, after);
+  reg.resMgr.loadRes(list, after);
 }
 
 /** The starting look: the costume, the ill skins, or an examiner's cured ones. */

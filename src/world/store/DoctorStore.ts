@@ -4,7 +4,7 @@
 import { GameCfg } from '../../core/GameCfg';
 import type { Row } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { isRec, num, type Rec } from '../../core/records';
 import { clock } from '../../engine/clock';
 import type { Node } from '../../engine/display/Node';
@@ -12,12 +12,11 @@ import { Handler } from '../../engine/handler';
 import { SkeletonMode, type SkeletonTemplate, type SkeletonView } from '../../engine/skeleton';
 import { timer } from '../../engine/timer';
 import { Tween } from '../../engine/tween';
-import { ownedStaff } from '../../model/staff/staffServices';
+import { asStaffDoctor, asStaffStore, ownedStaff } from '../../model/staff/staffServices';
 import { levelTest } from '../../model/task/funcOpen';
 import { PointInfo } from '../Grid';
 import type { PosPool } from '../PosPool';
 import type { Role } from '../role/Role';
-import { serverNow, worldCtrl } from '../worldServices';
 import type { StoreBoxes } from './builds';
 import { Store } from './Store';
 import { TimedGuestInfo } from './StoreGuestInfo';
@@ -56,36 +55,6 @@ export interface StoreDoctor {
   leave?(): void;
 }
 
-interface ArrangeCall {
-  doctor: unknown;
-  store: unknown;
-  doctor_pos: number;
-  store_pos: number;
-  isAuto: boolean;
-}
-
-interface StaffCtrlView {
-  isArrangeStaff?: boolean;
-  isFireDoctor?: boolean;
-  lastStoreStaff?: readonly unknown[];
-  getAbility?(record: Rec): number;
-  arrangeStaff?(request: ArrangeCall): Promise<boolean>;
-}
-
-interface WorldDoctors {
-  isInCopyMode?: boolean;
-  activeDoctors?: readonly Role[];
-  copyDoctors?: readonly Role[];
-}
-
-interface FacCtrlView {
-  getOnBuildFac?(rid: number): unknown;
-}
-
-interface SpineLoader {
-  load(url: string, handler?: Handler | null, group?: number): void;
-}
-
 interface ComplainBoxes extends StoreBoxes {
   imgComplainBar?: Node;
   lbComplainTime?: Node & { text: string };
@@ -98,10 +67,6 @@ interface PatientSkill {
 
 function asDoctor(role: unknown): StoreDoctor {
   return role as StoreDoctor;
-}
-
-function staffCtrl(): StaffCtrlView | undefined {
-  return find<StaffCtrlView>('staffCtrl');
 }
 
 function recordOf(role: unknown): Rec {
@@ -194,8 +159,8 @@ export class DoctorStore extends Store {
         }
         continue;
       }
-      const ctrl = staffCtrl();
-      if (ctrl?.isArrangeStaff || ctrl?.isFireDoctor) return;
+      const ctrl = reg.staffCtrl;
+      if (ctrl.isArrangeStaff || ctrl.isFireDoctor) return;
       if (this.isBackup) {
         if (!this.isOutpatient) return;
       } else if (!this.autoChangeStaff() || !clientLeave) return;
@@ -217,15 +182,15 @@ export class DoctorStore extends Store {
    * A refusal or a failed request leaves the slot as it was and holds the next try back a while.
    */
   private async arrangeSubstitute(doctor: Role, r: number, slot: Rec | undefined): Promise<boolean> {
-    const ctrl = staffCtrl();
-    if (!ctrl?.arrangeStaff) return false;
+    const staff = asStaffDoctor(doctor);
+    if (!staff) return false;
     if (this.arrangeHeldUntil >= 0 && clock.now() < this.arrangeHeldUntil) return false;
     const lastNo = isRec(slot?.last) ? slot.last.no : 0;
     const isAuto = !!lastNo && ownedStaff().some((s) => num(s.no) === num(lastNo));
     this.arranging = true;
     let done = false;
     try {
-      done = (await ctrl.arrangeStaff({ doctor, store: this, doctor_pos: 1, store_pos: r, isAuto })) === true;
+      done = await reg.staffCtrl.arrangeStaff({ doctor: staff, store: asStaffStore(this) ?? null, doctor_pos: 1, store_pos: r, isAuto });
     } catch (e) {
       console.error('DoctorStore: arrangeStaff', e);
       done = false;
@@ -244,18 +209,17 @@ export class DoctorStore extends Store {
   }
 
   private autoChangeStaff(): boolean {
-    const data = find<{ flashData?: { auto_change_staff?: unknown } | null }>('userModel')?.flashData;
-    const v = data?.auto_change_staff;
+    const v: unknown = reg.userModel.flashData.auto_change_staff;
     return v === undefined || v === null ? true : v !== false && v !== 0;
   }
 
   /** The idle doctor of highest quality, then highest ability; none when nobody is free. */
   bestIdleDoctor(): Role | null {
-    const world = worldCtrl() as WorldDoctors | undefined;
-    const all = (this.isBackup ? world?.copyDoctors : world?.activeDoctors) ?? [];
-    const ctrl = staffCtrl();
-    const waiting = ctrl?.lastStoreStaff ?? [];
-    const ability = (d: Role): number => num(ctrl?.getAbility?.(recordOf(d)));
+    const world = reg.gameCtrl;
+    const all = this.isBackup ? world.copyDoctors : world.activeDoctors;
+    const ctrl = reg.staffCtrl;
+    const waiting: readonly unknown[] = ctrl.lastStoreStaff;
+    const ability = (d: Role): number => num(ctrl.getAbility(recordOf(d)));
     const free = all.filter((d) => {
       const rec = recordOf(d);
       const dd = asDoctor(d);
@@ -297,7 +261,7 @@ export class DoctorStore extends Store {
 
   override canAcceptGuest(): boolean {
     if (!this.isActive) return false;
-    if (find<FacCtrlView>('storeFacCtrl')?.getOnBuildFac?.(this.rid)) return false;
+    if (reg.storeFacCtrl.getOnBuildFac(this.rid)) return false;
     if (!this.doctors.some((d) => asDoctor(d).canAcceptGuest?.() === true)) return false;
     return !this.isInGuestEvent1;
   }
@@ -395,7 +359,7 @@ export class DoctorStore extends Store {
       this.inComplain = true;
       show(ui?.boxName, false);
       show(ui?.boxComplain, true);
-      const left = Math.max(0, num(this.storeModel.roomData?.guest_event?.expire) - serverNow());
+      const left = Math.max(0, num(this.storeModel.roomData?.guest_event?.expire) - reg.userModel.now);
       const duration = num(this.guestEventRow()?.duration);
       if (ui?.imgComplainBar) ui.imgComplainBar.width = duration > 0 ? (COMPLAIN_BAR_WIDTH * Math.min(left, duration)) / duration : 0;
       if (ui?.lbComplainTime) ui.lbComplainTime.text = Utils.formatTimeWithHour(left, true);
@@ -410,8 +374,7 @@ export class DoctorStore extends Store {
   private showHuaban(): void {
     if (this.playingHuaban) return;
     this.playingHuaban = true;
-    const spine = find<SpineLoader>('spineUtil');
-    spine?.load(HUABAN_SPINE, Handler.create(this, this.onHuabanLoaded));
+    reg.spineUtil.load(HUABAN_SPINE, Handler.create(this, this.onHuabanLoaded));
   }
 
   private onHuabanLoaded(tpl: SkeletonTemplate | null): void {

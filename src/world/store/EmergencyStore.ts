@@ -2,8 +2,9 @@
 // patients stand in the ground floor's special queue rather than at its door. A patient the
 // room stopped taking between admission and arrival waits in the room's own queue, still
 // holding its serve item and reserved place; the room takes it in again as soon as it can.
+import { reg } from '../../core/reg';
 import type { Role } from '../role/Role';
-import { releaseQueueSkill, storeGroundFloor } from '../worldServices';
+import { releaseQueueSkill } from '../worldServices';
 import { FacChainStore } from './ExamStore';
 import type { QueueSlot } from './QueueSlot';
 
@@ -15,7 +16,7 @@ export class EmergencyStore extends FacChainStore {
   override forwardQueue(): void {
     this.forwardLocalQueue();
     this.forwardStoreQueue();
-    (storeGroundFloor() as SpecialQueueFloor | null)?.forwardSpecialQueue?.();
+    (reg.gameCtrl.firstFloor as SpecialQueueFloor | null)?.forwardSpecialQueue?.();
   }
 
   /** The first patient of the room's own queue walks back to the door to be taken in. */

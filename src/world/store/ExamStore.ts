@@ -5,7 +5,7 @@
 import { GameCfg } from '../../core/GameCfg';
 import type { Id } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
-import { findSingleton as find, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import { isRec, num, type Rec } from '../../core/records';
 import type { Node } from '../../engine/display/Node';
 import { Grid, PointInfo } from '../Grid';
@@ -18,10 +18,6 @@ import { TimedGuestInfo } from './StoreGuestInfo';
 
 /** Places of one local queue line. */
 export const LOCAL_QUEUE_SLOTS = 10;
-
-interface GuestCtrlView {
-  isLackOfExamFac?(typeId: Id): boolean;
-}
 
 /** What the store asks of a patient moving through facilities. */
 interface FacPatient {
@@ -158,14 +154,14 @@ export class ExamStore extends FacChainStore {
     this.forwardLocalQueue();
     if (!this.canAcceptGuest() || this.guestsOnQueue.length === 0) return;
     this.guestsOnQueue.sort((a, b) => a.pos - b.pos);
-    const guestCtrl = find<GuestCtrlView>('guestCtrl');
+    const guestCtrl = reg.guestCtrl;
     for (const slot of this.guestsOnQueue) {
       const role = slot.role;
       if (!role) continue;
       const p = asFacPatient(role);
       if (!p.getNextFacPos || p.getNextFacPos() < 0) continue;
       const typeId = p.model?.id;
-      if (typeId !== undefined && guestCtrl?.isLackOfExamFac?.(typeId) === true) continue;
+      if (typeId !== undefined && guestCtrl.isLackOfExamFac(typeId)) continue;
       this.guestsOnQueue.splice(this.guestsOnQueue.indexOf(slot), 1);
       this.recoverQueuePos(slot.pos);
       releaseQueueSkill(role);

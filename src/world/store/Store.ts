@@ -18,18 +18,7 @@ import type { CastInfo, Grid, PointInfo } from '../Grid';
 import { PosPool } from '../PosPool';
 import type { Role, RoleModel } from '../role/Role';
 import { SceneView } from '../SceneView';
-import {
-  checkQueueSkill,
-  releaseQueueSkill,
-  serverNow,
-  showEntrustGuestLeave,
-  storeGroundFloor,
-  storeMainScene,
-  type RoleRoomView,
-  type RoomSearch,
-  type StoreFloor,
-  type WorldFloor,
-} from '../worldServices';
+import { checkQueueSkill, releaseQueueSkill, type RoleRoomView, type RoomSearch, type StoreFloor, type WorldFloor } from '../worldServices';
 import * as builds from './builds';
 import * as cure from './cure';
 import * as layout from './layout';
@@ -353,7 +342,7 @@ export abstract class Store extends SceneView {
   }
   private guestEventType(): number {
     const ev = this.storeModel?.roomData?.guest_event;
-    if (!ev || !ev.id || !(num(ev.expire) > serverNow())) return 0;
+    if (!ev || !ev.id || !(num(ev.expire) > reg.userModel.now)) return 0;
     const row = GameCfg.dept.guestEvent?.[String(ev.id)];
     return num(row?.type);
   }
@@ -696,7 +685,7 @@ export abstract class Store extends SceneView {
       this.updateBusyTip();
     } else if (this.isExamRoom) {
       role.leaveHospital();
-      if (guestModel(role)?.isEntrust) showEntrustGuestLeave(2);
+      if (guestModel(role)?.isEntrust) reg.entrustCtrl.showGuestLeave(2);
     } else {
       this.forwardQueue();
       this.addRoleToBigQueue(role);
@@ -706,7 +695,7 @@ export abstract class Store extends SceneView {
   private updateBusyTip(): void {
     const para: unknown = GameCfg.getHintConfig(BUSY_HINT_ROW)?.para;
     const n = num(Array.isArray(para) ? para[0] : para);
-    const main = storeMainScene();
+    const main = reg.gameCtrl.main;
     if (this.guestsOnQueue.length === n) main?.showBusy?.(num(this.storeModel?.roomCfg?.dept_id));
     else main?.hideBusy?.();
   }
@@ -716,7 +705,7 @@ export abstract class Store extends SceneView {
     const model = guestModel(role);
     const plate = this.floorPlate;
     if (num(model?.pro) < 1) {
-      const ground = storeGroundFloor();
+      const ground = reg.gameCtrl.firstFloor;
       const place = ground?.getQueuePos?.(plate) ?? -1;
       if (!ground || place < 0) return this.noPlaceToWait(role);
       ground.useQueuePos?.(plate, place);
@@ -774,7 +763,7 @@ export abstract class Store extends SceneView {
     if (calledFloor) (this.floor as StoreFloor | null)?.rearrangeFloorQueue?.();
 
     const groundSlots = this.guestsOnGroundQueue.sort((a, b) => a.pos - b.pos);
-    const ground = storeGroundFloor();
+    const ground = reg.gameCtrl.firstFloor;
     const plate = this.floorPlate;
     let calledGround = false;
     while (this.totalFreeServerAndQueueNum > 0 && groundSlots.length > 0) {
@@ -788,7 +777,7 @@ export abstract class Store extends SceneView {
     }
     if (calledGround) ground?.rearrangeGroundQueue?.(plate);
 
-    storeMainScene()?.setQueueSign?.(this.floor);
+    reg.gameCtrl.main?.setQueueSign?.(this.floor);
   }
 
   /** Forwards the queue when the store accepts. */
@@ -919,7 +908,7 @@ export abstract class Store extends SceneView {
 
     const groundQueue = this.guestsOnGroundQueue;
     this.guestsOnGroundQueue = [];
-    const ground = storeGroundFloor();
+    const ground = reg.gameCtrl.firstFloor;
     for (const slot of groundQueue) {
       ground?.recoverQueuePos?.(this.floorPlate, slot.pos);
       slot.role?.refusedByStore();
@@ -985,7 +974,7 @@ export abstract class Store extends SceneView {
     const slot = this.getGroundQueueInfo(role);
     if (!slot) return null;
     removeItem(this.guestsOnGroundQueue, slot);
-    storeGroundFloor()?.recoverQueuePos?.(this.floorPlate, slot.pos);
+    reg.gameCtrl.firstFloor?.recoverQueuePos?.(this.floorPlate, slot.pos);
     return slot;
   }
 
@@ -1000,7 +989,7 @@ export abstract class Store extends SceneView {
     if (head.role === role) return;
     const own = this.getQueueInfo(role) ?? this.getFloorQueueInfo(role) ?? this.getGroundQueueInfo(role);
     this.exchangeGuest(own, head);
-    storeMainScene()?.moveToRole?.(role);
+    reg.gameCtrl.main?.moveToRole?.(role);
     bubble(role)?.showArrow?.();
   }
 

@@ -1,6 +1,6 @@
 // Serve items: one service of one role at one serve position, and the timed form every store
 // makes, which waits for its arrivals and then counts the service time frame by frame.
-import { frameGameTime, worldUser, type RoleUser } from '../worldServices';
+import { reg } from '../../core/reg';
 
 /** What a serve item reads of the role it serves. */
 export interface ServedRole {
@@ -37,11 +37,11 @@ export class StoreGuestInfo<R extends ServedRole = ServedRole> {
 
 /** The patients' timer runs with the speed-up button; doctors' items are timed by their rest. */
 function frameStep(role: ServedRole | null): number {
-  if (!role) return frameGameTime();
+  if (!role) return reg.userModel.timeDelta;
   if (role.isDoctor) return 0;
-  if (!role.isGuest) return frameGameTime();
-  const add = (worldUser() as RoleUser | undefined)?.gameRate_addSpeed;
-  return frameGameTime() * (typeof add === 'number' && Number.isFinite(add) ? add : 1);
+  if (!role.isGuest) return reg.userModel.timeDelta;
+  const add = reg.userModel.gameRate_addSpeed;
+  return reg.userModel.timeDelta * (Number.isFinite(add) ? add : 1);
 }
 
 export class TimedGuestInfo<R extends ServedRole = ServedRole> extends StoreGuestInfo<R> {

@@ -5,7 +5,7 @@
 import { GameCfg, type Id } from '../../core/GameCfg';
 import { hud } from '../../core/hud';
 import { num } from '../../core/records';
-import { findSingleton as find } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import { Image } from '../../engine/display/Image';
 import type { Node } from '../../engine/display/Node';
@@ -38,10 +38,6 @@ export interface WaitBoxStore {
   parent: Node['parent'];
   destroyed?: boolean;
   waitBox: unknown;
-}
-
-interface BoxKeeper {
-  addBox?(boxId: Id, record?: unknown): void;
 }
 
 export class WaitBox {
@@ -120,14 +116,14 @@ export class WaitBox {
     timer.clearAll(this);
     this.dropGlow();
     if (!this.img.destroyed) this.img.destroy();
-    find<BoxKeeper>('boxCtrl')?.addBox?.(this.boxId, this.record);
+    reg.boxCtrl.addBox(this.boxId, this.record);
   }
 }
 
 /** A special patient's heal box over its store, while heal boxes are open and the hospital's star row names one. */
 export function dropHealBox(store: WaitBoxStore, role: { model?: unknown } | null | undefined): WaitBox | null {
-  if (find<{ healBoxOpen?: boolean }>('healCtrl')?.healBoxOpen !== true) return null;
-  const star = num(find<{ hospitalStar?: number }>('userModel')?.hospitalStar) || 1;
+  if (!reg.healCtrl.healBoxOpen) return null;
+  const star = reg.userModel.hospitalStar || 1;
   const boxId = GameCfg.getStarConfig(star)?.healBox as Id | undefined;
   if (boxId === undefined || boxId === null || boxId === '' || num(boxId) === 0) return null;
   const waiting = store.waitBox;

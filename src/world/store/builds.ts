@@ -14,13 +14,12 @@ import type { Node } from '../../engine/display/Node';
 import { Handler } from '../../engine/handler';
 import { buildScene, getClass, getSceneData } from '../../engine/layout';
 import { timer } from '../../engine/timer';
-import type { FacBuildEntry, FacSlot } from '../../model/dept/StoreFacCtrl';
+import { deptStore } from '../../model/dept/deptServices';
+import { asStaffStore } from '../../model/staff/staffServices';
 import { ClickManager } from '../ClickManager';
 import { PosPool } from '../PosPool';
 import { Role } from '../role/Role';
-import { isMapChanged, serverNow, worldCtrl } from '../worldServices';
 import type { Store, StoreRoomViewClass } from './Store';
-import { findSingleton as find } from '../../core/reg';
 import { num } from '../../core/records';
 
 /** Width in px of the two build bars when full. */
@@ -43,52 +42,10 @@ type Rec = Record<string, unknown>;
 
 // ---------------------------------------------------------------- neighbours
 
-interface BuildUser {
-  now?: number;
-  room?: { acc_n?: number } | null;
-  isNewTutorialComplete?: boolean;
-  reportBuildTimeLag?(st: number, lvt: number): void;
-}
-
-interface BuildStoreCtrl {
-  hasPop?: number[];
-  roomUpFinish?(store: Store): Promise<unknown>;
-  cancelRoomUp?(rid: number): Promise<unknown>;
-  showBuildDialog?(rid: number): void;
-}
-
-interface BuildFacCtrl {
-  getOnBuildFac?(rid: number): FacBuildEntry | undefined;
-  getFacBuildLeftTime?(slot: FacSlot | null | undefined): number;
-  getFacBuildTotalTime?(slot: FacSlot | null | undefined): number;
-  initEva?(): void;
-}
-
-interface BuildWorld {
-  isInCopyMode?: boolean;
-  main?: { btnPetClick?(): unknown } | null;
-  onStoreUnlocked?(store: Store): void;
-  checkStoreGrid?(): void;
-  addIconsOptimize?(icon: Node, target: Node, dx?: number, dy?: number): void;
-  showDeptState?(store: Store): void;
-}
-
-interface BuildUiMgr {
-  dialogIntentList?: unknown[];
-  dialogList?: unknown[];
-  showDialog?(intent: DialogIntent, evenInClinic?: boolean): void;
-}
-
 /** The room class map the view layer registers: department -> room view class. */
 interface RoomClassMapLike {
   getRoomClass?(dept: number): StoreRoomViewClass | null | undefined;
 }
-
-const user = (): BuildUser | undefined => find<BuildUser>('userModel');
-const storeCtrl = (): BuildStoreCtrl | undefined => find<BuildStoreCtrl>('storeCtrl');
-const facCtrl = (): BuildFacCtrl | undefined => find<BuildFacCtrl>('storeFacCtrl');
-const world = (): BuildWorld | undefined => worldCtrl() as BuildWorld | undefined;
-const uiMgr = (): BuildUiMgr | undefined => find<BuildUiMgr>('uiMgr');
 
 function fire(type: string, data?: unknown): void {
   if (hasSingleton('eventMgr')) reg.eventMgr.event(type, data);
@@ -97,9 +54,8 @@ function fire(type: string, data?: unknown): void {
 /** Queues a dialog by its registered class name; nothing when the dialog is not registered. */
 function openDialog(name: string, data: unknown, force = false, isModal = true): void {
   const cls = getClass(name) as DialogClass | undefined;
-  const ui = uiMgr();
-  if (!cls || !ui?.showDialog) return;
-  ui.showDialog(DialogIntent.create(cls, null, data, force, isModal));
+  if (!cls) return;
+  reg.uiMgr.showDialog(DialogIntent.create(cls, null, data, force, isModal));
 }
 
 // ---------------------------------------------------------------- the box layout
@@ -232,7 +188,7 @@ export function recycle(store: Store): void {
 // ---------------------------------------------------------------- frame and second
 
 export function update(store: Store, index: number): void {
-  if (isMapChanged()) store.v2 = isPlate1Recept(store.rid) || store.inScreen();
+  if (reg.gameCtrl.main?.isMapChanged === true) store.v2 = isPlate1Recept(store.rid) || store.inScreen();
   if (!store.storeModel?.dept) return;
   store.updateGuestsData();
   if (store.storeModel.onBuild) store.showBuildTime();
@@ -252,23 +208,23 @@ export function onSecUpdate(store: Store): void {
 
 export function onUnlock(store: Store, rid: unknown): void {
   if (num(rid) !== store.rid) return;
-  world()?.onStoreUnlocked?.(store);
+  reg.gameCtrl.onStoreUnlocked(store);
   const model = store.storeModel;
   model.updateRoomData();
   const lvt = num(model.roomData?.lvt);
-  const now = serverNow();
+  const now = reg.userModel.now;
   store.totalTime = lvt - now;
   model.onBuild = true;
   store.setDisplay();
   store.updateTime();
   store.updateDoctor();
   if (hasSingleton('eventMgr')) reg.eventMgr.off(GameEvent.ROOM_UNLOCK, store, store.onUnlock);
-  if (store.rid === LAG_REPORT_ROOM && lvt - now > LAG_REPORT_MIN_LEFT) user()?.reportBuildTimeLag?.(now, lvt);
+  if (store.rid === LAG_REPORT_ROOM && lvt - now > LAG_REPORT_MIN_LEFT) reg.userModel.reportBuildTimeLag(now, lvt);
 }
 
 /** Seconds of the room build left. */
 export function buildTime(store: Store): number {
-  return num(store.storeModel?.roomData?.lvt) - serverNow();
+  return num(store.storeModel?.roomData?.lvt) - reg.userModel.now;
 }
 
 export function updateTime(store: Store, runAfter = true, report = true): void {
@@ -279,7 +235,7 @@ export function updateTime(store: Store, runAfter = true, report = true): void {
 
 /** Whether a room build with `left` seconds to go may still be sped up for free. */
 export function canSpeedUpFree(left: number): boolean {
-  const used = num(user()?.room?.acc_n);
+  const used = num(reg.userModel.room.acc_n);
   return used < num(GameCfg.basic.basic?.freeAcc) && left > FREE_SPEEDUP_MIN_LEFT;
 }
 
@@ -344,29 +300,29 @@ export function endBuildAni(store: Store): void {
 export function buildFinish(store: Store, runAfter = true, report = true): void {
   store.onBuild(false);
   if (runAfter) store.afterBuild();
-  if (report && !store.onWaitVideo) {
-    storeCtrl()
-      ?.roomUpFinish?.(store)
-      ?.catch((e: unknown) => console.error('Store: roomLvUpFinish', e));
+  // The department manager sees the room through its own view of a store.
+  const target = deptStore(store);
+  if (report && !store.onWaitVideo && target) {
+    reg.storeCtrl.roomUpFinish(target).catch((e: unknown) => console.error('Store: roomLvUpFinish', e));
   }
 }
 
 export function afterBuild(store: Store): void {
   const model = store.storeModel;
-  const ctrl = storeCtrl();
+  const ctrl = reg.storeCtrl;
   const rid = store.rid;
-  if (rid !== 1 && model.dept && !(ctrl?.hasPop ?? []).includes(rid) && !store.isBackup) ctrl?.showBuildDialog?.(rid);
+  if (rid !== 1 && model.dept && !ctrl.hasPop.includes(rid) && !store.isBackup) ctrl.showBuildDialog(rid);
   model.Complete();
   store.initQueuePoints();
   store.updateServePoints();
-  world()?.checkStoreGrid?.();
+  reg.gameCtrl.checkStoreGrid();
   fire(GameEvent.ROOM_BUILD_FINISH, rid);
   fire(GameEvent.DECORATE_SUITE);
-  facCtrl()?.initEva?.();
+  reg.storeFacCtrl.initEva();
   store.updateLackDoctor();
   const select = getClass('StaffSelect') as (abstract new (...args: never[]) => unknown) | undefined;
-  const staffDialogOpen = !!select && (uiMgr()?.dialogList ?? []).some((d) => d instanceof select);
-  if (!staffDialogOpen) find<{ clearStaffSelect?(): void }>('staffCtrl')?.clearStaffSelect?.();
+  const staffDialogOpen = !!select && reg.uiMgr.dialogList.some((d) => d instanceof select);
+  if (!staffDialogOpen) reg.staffCtrl.clearStaffSelect().catch((e: unknown) => console.error('Store: clearStaffSelect', e));
 }
 
 export function onStartBuild(store: Store): void {
@@ -377,9 +333,9 @@ export function onStartBuild(store: Store): void {
 export function cancelUp(store: Store): void {
   Utils.showTipsWithParam({ tip: GameCfg.translate('build_cancel_tip') }, (_dialog: unknown, answer: number) => {
     if (answer !== 1) return;
-    storeCtrl()
-      ?.cancelRoomUp?.(store.rid)
-      ?.catch((e: unknown) => console.error('Store: roomCancelLvUp', e));
+    reg.storeCtrl
+      .cancelRoomUp(store.rid)
+      .catch((e: unknown) => console.error('Store: roomCancelLvUp', e));
   });
 }
 
@@ -388,7 +344,7 @@ export function speedUp(store: Store): void {
 }
 
 export function facSpeedUp(store: Store): void {
-  const entry = facCtrl()?.getOnBuildFac?.(store.rid);
+  const entry = reg.storeFacCtrl.getOnBuildFac(store.rid);
   if (entry) openDialog('StoreFacSpeedUp', { fac: entry.fac, store, pos: entry.pos });
 }
 
@@ -403,15 +359,15 @@ export function facBuildShare(left: number, total: number): number {
 export function showFacBuildTime(store: Store): void {
   if (!store.storeModel?.dept) return;
   const ui = boxes(store);
-  const fac = facCtrl();
-  const entry = fac?.getOnBuildFac?.(store.rid);
-  const left = entry ? num(fac?.getFacBuildLeftTime?.(entry.fac)) : 0;
+  const fac = reg.storeFacCtrl;
+  const entry = fac.getOnBuildFac(store.rid);
+  const left = entry ? num(fac.getFacBuildLeftTime(entry.fac)) : 0;
   if (entry && left > 0) {
     store.refuseInServeGuest();
     show(ui?.boxFacTime, true);
     store.playBuildAni();
     if (ui?.lbFacCD) ui.lbFacCD.text = Utils.formatTimeWithHour(left, true);
-    const total = num(fac?.getFacBuildTotalTime?.(entry.fac));
+    const total = num(fac.getFacBuildTotalTime(entry.fac));
     if (ui?.imgFacPro) ui.imgFacPro.width = BUILD_BAR_WIDTH * facBuildShare(left, total);
     store.facBuilding = true;
   } else if (store.facBuilding) {
@@ -505,25 +461,25 @@ export function initStoreUI(store: Store): void {
   const dy = nameBoxOffset(rid, dept);
   const sx = store.scale.x;
   const half = store.width / 2;
-  const place = world()?.addIconsOptimize?.bind(world());
+  const world = reg.gameCtrl;
   const examPlate = num(model?.cellCfg?.plate) === 4;
   const rightRecept = rid === 17 || rid === 57 || examPlate;
   if (ui.boxName) {
     ui.boxName.scale.x = rightRecept ? -sx : sx;
     if (ui.lbName) ui.lbName.scale.x = rightRecept ? -sx : sx;
-    place?.(ui.boxName, store, half * sx, dy);
+    world.addIconsOptimize(ui.boxName, store, half * sx, dy);
   }
   if (ui.boxComplain) {
     ui.boxComplain.skew.x = (-27 * sx * Math.PI) / 180;
-    place?.(ui.boxComplain, store, half * sx, dy);
+    world.addIconsOptimize(ui.boxComplain, store, half * sx, dy);
   }
-  if (ui.boxTime) place?.(ui.boxTime, store, half * sx, store.height / 2);
-  if (ui.boxFacTime) place?.(ui.boxFacTime, store, half * sx, store.height / 2);
+  if (ui.boxTime) world.addIconsOptimize(ui.boxTime, store, half * sx, store.height / 2);
+  if (ui.boxFacTime) world.addIconsOptimize(ui.boxFacTime, store, half * sx, store.height / 2);
   if (ui.boxFree) {
     ui.boxFree.scale.x = examPlate ? -sx : sx;
     if (ui.lbFree) ui.lbFree.scale.x = examPlate ? -sx : sx;
     const dx = sx >= 0 ? half + 50 : half - store.width - 50;
-    place?.(ui.boxFree, store, dx, store.height / 2 - 20);
+    world.addIconsOptimize(ui.boxFree, store, dx, store.height / 2 - 20);
   }
 }
 
@@ -557,12 +513,12 @@ export function showStoreUI(store: Store): void {
 // ---------------------------------------------------------------- clicks
 
 export function onEvent(store: Store, event?: { target?: unknown } | null): void {
-  if ((uiMgr()?.dialogIntentList?.length ?? 0) > 0) return;
-  if (world()?.isInCopyMode && !store.isOutpatient) return;
+  if (reg.uiMgr.dialogIntentList.length > 0) return;
+  if (reg.gameCtrl.isInCopyMode && !store.isOutpatient) return;
   if (event && event.target !== store.clickArea) return;
-  if (user()?.isNewTutorialComplete === false) return;
+  if (!reg.userModel.isNewTutorialComplete) return;
   if (num(store.storeModel?.roomData?.lv) > 0 && store.storeModel?.dept) store.onUserOp();
-  else world()?.showDeptState?.(store);
+  else reg.gameCtrl.showDeptState(store);
 }
 
 export function onUserOp(store: Store, entry?: unknown): void {
@@ -572,13 +528,13 @@ export function onUserOp(store: Store, entry?: unknown): void {
   }
   if (!store.isActive) return;
   if (store.isPet) {
-    const run = world()?.main?.btnPetClick?.();
+    const run = reg.gameCtrl.main?.btnPetClick?.();
     if (run instanceof Promise) run.catch((e: unknown) => console.error('Store: pet button', e));
     return;
   }
   if (boxes(store)?.boxFree?.visible) {
-    const staff = find<{ showStaffSelect?(store: Store, pos: number): void }>('staffCtrl');
-    staff?.showStaffSelect?.(store, store.storeModel.getEmptyStaffPos());
+    const target = asStaffStore(store);
+    if (target) reg.staffCtrl.showStaffSelect(target, store.storeModel.getEmptyStaffPos());
     return;
   }
   const info = getClass('StoreInfo') as { createStoreType?(data: unknown): unknown } | undefined;

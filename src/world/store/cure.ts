@@ -12,7 +12,7 @@ import { roundHalfUp } from '../../model/dept/StoreModel';
 import type { CureIncome, Goods } from '../../net/LocalServer';
 import type { Role } from '../role/Role';
 import type { Store, StoreGuestModel } from './Store';
-import { findSingleton as find } from '../../core/reg';
+import { findPending } from '../../core/reg';
 import { num } from '../../core/records';
 
 /** Bond kinds of the staff bonds. */
@@ -22,20 +22,6 @@ const BOND_COINS = 3;
 // ---------------------------------------------------------------- neighbours
 
 type Rec = Record<string, unknown>;
-
-interface StaffCtrlView {
-  getCureTimeRate?(record: Rec): number;
-  getTrammelsAdd?(id: Id, kind: number): number;
-  getAbility?(record: Rec): number;
-}
-
-interface ResearchView {
-  getDoctorWorkTimeAdd?(staffId: Id): number;
-}
-
-interface TreeView {
-  getIncomeAdd?(staffId: Id): number;
-}
 
 interface HomeView {
   homeData?: { getScoreReward?(): { coins?: number } | null | undefined } | null;
@@ -47,15 +33,6 @@ interface CompeteView {
 
 interface CureGameView {
   addCureRw?(coins: number): void;
-}
-
-interface WorldView {
-  isInCopyMode?: boolean;
-  getDoctor?(no: unknown): Role | null | undefined;
-}
-
-interface StoreCtrlView {
-  cancelGuestRightEvent?(rid: number, ad: number): void;
 }
 
 /** What the store reads of a doctor role beyond the character base. */
@@ -81,10 +58,6 @@ function asPatient(role: Role): PatientExtras {
   return role as unknown as PatientExtras;
 }
 
-function staffCtrl(): StaffCtrlView | undefined {
-  return find<StaffCtrlView>('staffCtrl');
-}
-
 function staffRecord(doctor: Role): Rec {
   return asDoctor(doctor).model?.data ?? {};
 }
@@ -95,11 +68,11 @@ function staffId(doctor: Role): Id {
 }
 
 export function bond(doctor: Role, kind: number): number {
-  return num(staffCtrl()?.getTrammelsAdd?.(staffId(doctor), kind));
+  return num(reg.staffCtrl.getTrammelsAdd(staffId(doctor), kind));
 }
 
 function ability(doctor: Role): number {
-  return num(staffCtrl()?.getAbility?.(staffRecord(doctor)));
+  return num(reg.staffCtrl.getAbility(staffRecord(doctor)));
 }
 
 function basicSetting(key: string): number {
@@ -147,7 +120,7 @@ export function getFacCureTime(store: Store, facTime: number, doctor: Role | nul
 
 /** A time through the doctor's rate, its skill and its bond bonus, each step at least 0. */
 function doctorTime(store: Store, time: number, doctor: Role): number {
-  const rate = num(staffCtrl()?.getCureTimeRate?.(staffRecord(doctor)));
+  const rate = num(reg.staffCtrl.getCureTimeRate(staffRecord(doctor)));
   let t = atLeast0(time - (time * rate) / 10000);
   const skill = asDoctor(doctor).skillParam?.getSkillCureTime;
   if (skill) t = atLeast0(num(skill.call(asDoctor(doctor).skillParam, t, store)));
@@ -162,7 +135,7 @@ export function getCureTime(store: Store): number {
   const doctor = store.doctor;
   if (doctor && !doctor.isRemoved) {
     t = doctorTime(store, t, doctor);
-    const research = num(find<ResearchView>('modResearch')?.getDoctorWorkTimeAdd?.(staffId(doctor)));
+    const research = num(reg.modResearch.getDoctorWorkTimeAdd(staffId(doctor)));
     t = atLeast0(t - research * 1000);
   }
   if (store.isInGuestEvent2) {
@@ -186,7 +159,7 @@ export function computeCoinsRw(store: Store, patient: Role): number {
   let r = 0;
   if (doctor) {
     b = roundHalfUp((c * bond(doctor, BOND_COINS)) / 100);
-    r = num(find<TreeView>('modTree')?.getIncomeAdd?.(staffId(doctor)));
+    r = num(reg.modTree.getIncomeAdd(staffId(doctor)));
   }
   return roundHalfUp(c + s + b + r);
 }
@@ -225,8 +198,8 @@ export function handleCureReward(store: Store, patient: Role, satisfied = false,
   const a = computeCoinsRw(store, patient);
   const sb = satisfied && m?.deptCfg?.affectGuestHappy ? roundHalfUp((a * basicSetting('SatExtraCoins')) / 100) : 0;
   const rb = m?.cellCfg?.ifSeniorRoom ? roundHalfUp(a * (roomSetting('SeniorRoomAdd') - 1)) : 0;
-  const hb = num(find<HomeView>('homeCtrl')?.homeData?.getScoreReward?.()?.coins);
-  const cb = model?.isChallenger ? 0 : num(find<CompeteView>('modCompete1')?.getCompIncomeAdd?.(store, a));
+  const hb = num(findPending<HomeView>('homeCtrl')?.homeData?.getScoreReward?.()?.coins);
+  const cb = model?.isChallenger ? 0 : num(findPending<CompeteView>('modCompete1')?.getCompIncomeAdd?.(store, a));
   const total = a + sb + rb + hb + cb;
   const g = num(m?.getCureRw().success_coins);
   const now = total - g;
@@ -250,7 +223,7 @@ export function handleCureReward(store: Store, patient: Role, satisfied = false,
     isSatisfy: satisfied,
     role: store.isCureRoom ? null : patient,
   });
-  if (model?.isChallenger) find<CureGameView>('modCureGame')?.addCureRw?.(now);
+  if (model?.isChallenger) findPending<CureGameView>('modCureGame')?.addCureRw?.(now);
 }
 
 /** Starts the result float of a store; the float calls `done` when it has ended. */
@@ -338,10 +311,6 @@ export function doctor(store: Store): Role | null {
   return best;
 }
 
-function world(): WorldView | undefined {
-  return find<WorldView>('gameCtrl');
-}
-
 /** Staff entries of the room in position order (keys compared as numbers). */
 function staffEntries(list: unknown): Rec[] {
   if (!list || typeof list !== 'object') return [];
@@ -356,7 +325,7 @@ function staffEntries(list: unknown): Rec[] {
 export function updateDoctor(store: Store): void {
   store.doctors = [];
   const data = store.storeModel?.roomData;
-  const getDoctor = (no: unknown): Role | null => world()?.getDoctor?.(no) ?? null;
+  const getDoctor = (no: unknown): Role | null => reg.gameCtrl.getDoctor(no);
   if (store.isBackup) {
     const d = data?.staff_copy_no ? getDoctor(data.staff_copy_no) : null;
     if (d) store.doctors.push(d);
@@ -410,7 +379,7 @@ function hospitalStar(): number {
 /** The room has a doctor (outside canteen rest) for every staff position the star level opens. */
 export function isFullDocotr(store: Store): boolean {
   let n: number;
-  if (world()?.isInCopyMode) n = 1;
+  if (reg.gameCtrl.isInCopyMode) n = 1;
   else {
     const cfg = store.storeModel?.deptCfg;
     const star = hospitalStar();
@@ -423,6 +392,6 @@ export function isFullDocotr(store: Store): boolean {
 /** A resting doctor ends the room's speed-up event (without an ad). */
 export function stopGuestEvent2(store: Store): void {
   if (!store.isDoctorInRest || !store.isInGuestEvent2) return;
-  find<StoreCtrlView>('storeCtrl')?.cancelGuestRightEvent?.(store.rid, 0);
+  reg.storeCtrl.cancelGuestRightEvent(store.rid, 0);
 }
 

@@ -95,6 +95,8 @@ beforeEach(() => {
   GameCfg.reset();
   GameCfg.basic = { basic_setting: { inBuildQueueMax: 15 } };
   put('userModel', user);
+  // Floors are made by the world controller; a test that needs its stores puts its own.
+  put('gameCtrl', new GameCtrl());
   user.timeDelta = 1000 / 60;
   errors = vi.spyOn(console, 'error').mockImplementation(() => {});
 });

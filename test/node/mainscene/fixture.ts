@@ -138,6 +138,13 @@ export function setUp(options: SetupOptions = {}): SceneWorld {
     today_cure_guest: 0,
     hotAddGuestNum: 0,
     onHideTime: 0,
+    hospitalStar: 0,
+    totalHotNum: 0,
+    isFirstDayLogin: false,
+    checkAutoOpenBox: () => {},
+    hasOfflineData: () => false,
+    isLandUnlock: () => false,
+    isRoomUnlocked: () => false,
     ...options.user,
   };
   setSingleton('eventMgr', events);

@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetRegistry, setSingleton, type Singletons } from '../../../src/core/reg';
 import { advanceFrames, advanceTime } from '../../../src/engine/clock';
+import { GameCtrl } from '../../../src/world/GameCtrl';
 import { Grid } from '../../../src/world/Grid';
 import { readFloorMarks, type MapGridData } from '../../../src/world/map/mapGridData';
 import { ClinicSearch } from '../../../src/world/path/ClinicSearch';
@@ -268,6 +269,8 @@ describe('the hospital walks', () => {
 
   it('without an entrance the role stays where it is, logged once', () => {
     const { grid } = ground();
+    // A world without floors has no entrance cell.
+    setSingleton('gameCtrl', new GameCtrl());
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     for (let i = 0; i < 2; i++) expect(grid.leaveHospital(null, new Grid(1, 8)).points).toEqual([grid.gridPoint(1, 8)]);
     expect(grid.getSearchPoints(new Grid(1, 8), {}).points).toEqual([grid.gridPoint(1, 8)]);

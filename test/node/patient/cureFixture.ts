@@ -7,6 +7,7 @@ import type { Row } from '../../../src/core/GameCfg';
 import { setSingleton } from '../../../src/core/reg';
 import { seedRandom } from '../../../src/engine/random';
 import * as fig from '../../../src/model/player/figures';
+import { GuestCtrl } from '../../../src/model/guest/GuestCtrl';
 import { PatientModel } from '../../../src/model/guest/PatientModel';
 import { RecordingBubble } from './bubbleRecorder';
 import type { Role } from '../../../src/world/role/Role';
@@ -81,6 +82,9 @@ export function setUpCure(): CureWorld {
     (...args: unknown[]) => {
       reports.push([name, ...args]);
     };
+  // The satisfaction rows and the kept heal boxes are the managers' own; a test may put others.
+  setSingleton('guestCtrl', new GuestCtrl());
+  setSingleton('boxCtrl', { isHealBoxSaveLimit: false } as never);
   setSingleton('localServer', {
     guestInfo: {
       addCureGuest: rec('addCureGuest'),

@@ -2,13 +2,16 @@
 // stand-in with its birth and entry cells, skeleton files already in the cache, and role classes
 // that record what the base does.
 import { clock } from '../../../src/engine/clock';
+import { timer } from '../../../src/engine/timer';
 import { View } from '../../../src/engine/display/View';
 import { parseSkeleton } from '../../../src/engine/rig/data';
 import { RigTemplate } from '../../../src/engine/rig/RigTemplate';
 import type { RigView } from '../../../src/engine/rig/RigView';
 import { createHeadlessStage, getStage } from '../../../src/engine/stage';
 import { EventMgr } from '../../../src/core/EventMgr';
+import { ResMgr } from '../../../src/core/ResMgr';
 import { RoomEffectMgr } from '../../../src/model/dept/RoomEffectMgr';
+import { ModResearch } from '../../../src/model/task/ModResearch';
 import { resetRegistry, setSingleton } from '../../../src/core/reg';
 import { SpineTemplet, SpineUtil } from '../../../src/core/SpineUtil';
 import type { PointLike } from '../../../src/core/BaseUtils';
@@ -172,8 +175,15 @@ export interface WorldStub {
     stores: Record<number, RoleStore>;
     main: { isMapChanged: boolean };
     game: { isInDecorate: boolean };
+    getFloor(id: number): RoleFloor | null;
+    switchFloor(b: unknown, r: unknown, from: Grid, fromFloor: unknown, toFloor: RoleFloor): { gridFrom: Grid; floor: RoleFloor };
+    roleSpeedRate: number;
+    addIcons(icon: unknown, target: unknown, dx?: number, dy?: number): void;
+    addIconsOptimize(icon: unknown, target: unknown, dx?: number, dy?: number): void;
+    onRoleResReady(role: unknown): void;
+    addLeavePoints(points: PointLike[]): PointLike[];
   };
-  user: { gameRate: number; gameRate_addSpeed: number; now: number };
+  user: { gameRate: number; gameRate_addSpeed: number; now: number; attr: { level: number }; timeDelta: number };
   spine: SpineUtil;
   events: EventMgr;
   /** Roles the loop updates every frame. */
@@ -202,8 +212,31 @@ export function setUpWorld(): WorldStub {
     getBestStore: (dept) => ctrl.stores[dept] ?? null,
     main: { isMapChanged: false },
     game: { isInDecorate: false },
+    getFloor: (id) => (id === 0 ? floor : null),
+    // One floor: a walk stays on it.
+    switchFloor: (_b, _r, from, _f, toFloor) => ({ gridFrom: from, floor: toFloor }),
+    roleSpeedRate: 1,
+    // The scene's icon layers and the resource hook are not followed here.
+    addIcons: () => {},
+    addIconsOptimize: () => {},
+    onRoleResReady: () => {},
+    // No birth ways to walk back along.
+    addLeavePoints: (points) => points,
   };
-  const user = { gameRate: 1, gameRate_addSpeed: 1, now: 1_700_000_000 };
+  const user = {
+    gameRate: 1,
+    gameRate_addSpeed: 1,
+    now: 1_700_000_000,
+    attr: { level: 0 },
+    fixedDelta: undefined as number | undefined,
+    // Game time of one frame, as the player model counts it, unless a test fixes it.
+    get timeDelta(): number {
+      return this.fixedDelta ?? Math.min(timer.delta, 1000) * this.gameRate;
+    },
+    set timeDelta(v: number) {
+      this.fixedDelta = v;
+    },
+  };
   const spine = new SpineUtil();
   for (const f of SKELETON_FILES) spine.dic.push(readyTemplet(f));
   const events = new EventMgr();
@@ -212,6 +245,20 @@ export function setUpWorld(): WorldStub {
   setSingleton('spineUtil', spine);
   setSingleton('eventMgr', events);
   setSingleton('roomEffectMgr', new RoomEffectMgr());
+  // Managers a role or store asks for bonuses and builds: none of either here; a test puts its own.
+  setSingleton('staffCtrl', {
+    lastStoreStaff: [],
+    isArrangeStaff: false,
+    isFireDoctor: false,
+    getAbility: () => 0,
+    getCureTimeRate: () => 0,
+    getTrammelsAdd: () => 0,
+    staffIsRoomLastStaff: () => [],
+  } as never);
+  setSingleton('storeFacCtrl', { getOnBuildFac: () => undefined, getFacBuildLeftTime: () => 0, getFacBuildTotalTime: () => 0, initEva: () => {} } as never);
+  setSingleton('modResearch', new ModResearch());
+  setSingleton('resMgr', new ResMgr());
+  setSingleton('guestTransferMgr', { transferGuest: () => {} } as never);
   const roles: Role[] = [];
   let after: (() => void)[] = [];
   clock.onFrame(() => {

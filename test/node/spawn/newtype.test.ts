@@ -123,9 +123,9 @@ describe('the seen check', () => {
     expect(isUnseenGuest(8)).toBe(true);
   });
 
-  it('without a player model every type counts as seen', () => {
+  it('without a player model the check fails loudly instead of calling every type seen', () => {
     world();
     resetRegistry();
-    expect(isUnseenGuest(1)).toBe(false);
+    expect(() => isUnseenGuest(1)).toThrow(/singleton userModel was not created/);
   });
 });

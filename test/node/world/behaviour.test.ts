@@ -218,6 +218,11 @@ describe('walk steps', () => {
 });
 
 describe('wait and check steps', () => {
+  // Waits count the player model's game time.
+  beforeEach(() => {
+    setSingleton('userModel', new UserModel());
+  });
+
   it('count game time: 3000 ms at game rate 2 end after about 1500 ms', () => {
     const user = new UserModel();
     user.gameRate = 2;
