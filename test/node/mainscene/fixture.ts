@@ -11,6 +11,7 @@ import { GameCfg } from '../../../src/core/GameCfg';
 import { hud } from '../../../src/core/hud';
 import { resetRegistry, setSingleton } from '../../../src/core/reg';
 import type { SingletonName } from '../../../src/core/reg';
+import { TaskMgr } from '../../../src/model/task/TaskMgr';
 import { MainScene } from '../../../src/world/MainScene';
 // @ts-expect-error: a build script without type declarations
 import { collectScenes } from '../../../scripts/lib/ui.mjs';
@@ -156,7 +157,14 @@ export function setUp(options: SetupOptions = {}): SceneWorld {
   setSingleton('uiMgr', {
     showDialog: (intent: { dialog: { name: string } | null; data: { data: unknown } | null; force: boolean }) =>
       dialogs.push({ name: intent.dialog?.name ?? '?', data: intent.data?.data, force: intent.force }),
+    unlockViewRoot: () => world.calls.push('unlockViewRoot'),
   } as never);
+  // A browser host without texture compression; tests that need another put their own.
+  setSingleton('sdkManager', { checkAuth: () => {}, isSupportAstc: false } as never);
+  // No quest taken yet: no guide, no home-decorate or build-floor quest.
+  setSingleton('taskMgr', new TaskMgr());
+  // No ranking open: the rank line says so and stays hidden.
+  setSingleton('rankManager', { ifRedPoint: () => false, GetRwList: () => [], isShowRankActLunbo: false } as never);
   return {
     net,
     world,
