@@ -37,6 +37,7 @@ export interface StaffCtrlStub {
   marks: { rid: number; pos: number }[];
   staffIsRoomLastStaff(record: unknown): { rid: number; pos: number }[];
   arrangeStaff: ReturnType<typeof vi.fn>;
+  getAbility(record: unknown, log?: boolean): number;
 }
 
 /** A canteen as the doctor sees it: places, a road list and the calls it gets. */
@@ -151,6 +152,8 @@ export function setUpDoctorWorld(): DoctorWorld {
     marks: [],
     staffIsRoomLastStaff: () => staffCtrl.marks,
     arrangeStaff: vi.fn(() => Promise.resolve(true)),
+    // The test staff rows, levels and bonds add no ability.
+    getAbility: () => 0,
   };
   setSingleton('staffCtrl', staffCtrl as never);
   const fired: [string, unknown][] = [];
@@ -164,6 +167,8 @@ export function setUpDoctorWorld(): DoctorWorld {
   ctrl.getStoreByRid = (rid: number) => (Number(rid) === RID ? store : null);
   ctrl.getCanteen = () => world.canteen;
   ctrl.addIcons = () => {};
+  // No recycled slime roles in this world: a split makes no clone.
+  ctrl.addShiLaiMu = () => null;
   let nextNo = 1;
   world.doctor = (rec = {}, opts = {}) => {
     const no = nextNo++;
