@@ -69,7 +69,8 @@ describe('the import reader', () => {
 });
 
 describe('the game sources', () => {
-  it('never load a higher layer at run time', () => {
+  // Parses every source file: seconds on a busy machine.
+  it('never load a higher layer at run time', { timeout: 60_000 }, () => {
     const offences = sourceFiles().flatMap((path) => upwardRefs(path, readSource(path)));
     if (offences.length > 0) console.log(`run-time imports of a higher layer (${offences.length}):\n${offences.join('\n')}`);
     expect(offences).toEqual([]);

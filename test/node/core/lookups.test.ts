@@ -43,11 +43,21 @@ export interface LookupReport {
   aliases: string[];
 }
 
-/** Lines (1-based) that carry a `//` comment with some text; strings and templates are not comments. */
-function commentLines(file: ts.SourceFile): Set<number> {
+/**
+ * Of `wanted` lines (1-based), those that carry a `//` comment with some text; strings and templates
+ * are not comments. Only the nodes that reach a wanted line are walked with their tokens.
+ */
+function commentLines(file: ts.SourceFile, wanted: ReadonlySet<number>): Set<number> {
+  const spans = [...wanted].map((line) => {
+    const start = file.getPositionOfLineAndCharacter(line - 1, 0);
+    const next = line < file.getLineStarts().length ? file.getPositionOfLineAndCharacter(line, 0) : file.text.length;
+    return [start, next] as const;
+  });
   const lines = new Set<number>();
   const seen = new Set<number>();
   const visit = (node: ts.Node): void => {
+    // A comment lies in a node's leading trivia or right after its end on the same line.
+    if (!spans.some(([start, next]) => node.getFullStart() < next && node.getEnd() >= start)) return;
     for (const ranges of [ts.getLeadingCommentRanges(file.text, node.getFullStart()), ts.getTrailingCommentRanges(file.text, node.getEnd())]) {
       for (const r of ranges ?? []) {
         if (r.kind !== ts.SyntaxKind.SingleLineCommentTrivia || seen.has(r.pos)) continue;
@@ -65,7 +75,6 @@ function commentLines(file: ts.SourceFile): Set<number> {
 
 export function scanLookups(path: string, text: string): LookupReport {
   const file = parse(path, text);
-  const comments = commentLines(file);
   const lookups: Lookup[] = [];
   const aliases: string[] = [];
   const visit = (node: ts.Node): void => {
@@ -81,18 +90,14 @@ export function scanLookups(path: string, text: string): LookupReport {
       if (fn === 'findSingleton' || fn === 'findPending') {
         const arg = node.arguments[0];
         const line = file.getLineAndCharacterOfPosition(node.getStart(file)).line + 1;
-        lookups.push({
-          fn,
-          name: arg && ts.isStringLiteralLike(arg) ? arg.text : null,
-          path,
-          line,
-          reason: comments.has(line) || comments.has(line - 1),
-        });
+        lookups.push({ fn, name: arg && ts.isStringLiteralLike(arg) ? arg.text : null, path, line, reason: false });
       }
     }
     ts.forEachChild(node, visit);
   };
   visit(file);
+  const comments = commentLines(file, new Set(lookups.flatMap((l) => [l.line, l.line - 1].filter((n) => n >= 1))));
+  for (const l of lookups) l.reason = comments.has(l.line) || comments.has(l.line - 1);
   return { lookups, aliases };
 }
 
@@ -108,6 +113,8 @@ export function judge(files: readonly { path: string; text: string }[], built: (
   for (const { path, text } of files) {
     // The registry defines the lookups; it does not use them.
     if (path === REG) continue;
+    // Neither a lookup nor an alias of one can be written without its name: most files need no parse.
+    if (!text.includes('findSingleton') && !text.includes('findPending')) continue;
     const report = scanLookups(path, text);
     for (const a of report.aliases) faults.push(`imported under another name: ${a}`);
     for (const l of report.lookups) {
@@ -199,7 +206,8 @@ describe('the lookup check', () => {
 });
 
 describe('the game sources', () => {
-  it('look up built managers optionally only with a reason, and never under another name', () => {
+  // Reads every source file and parses the ones that look a manager up: seconds on a busy machine.
+  it('look up built managers optionally only with a reason, and never under another name', { timeout: 60_000 }, () => {
     const files = classFiles(readSource(REG));
     const builtCache = new Map<string, boolean>();
     const built = (name: string): boolean | undefined => {

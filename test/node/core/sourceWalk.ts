@@ -30,8 +30,9 @@ export function readSource(path: string): string {
   return readFileSync(join(ROOT, path), 'utf8');
 }
 
+// Without parent links: the checks walk down from the file, and the links would double the cost.
 export function parse(path: string, text: string): ts.SourceFile {
-  return ts.createSourceFile(path, text, ts.ScriptTarget.ES2022, true, ts.ScriptKind.TS);
+  return ts.createSourceFile(path, text, ts.ScriptTarget.ES2022, false, ts.ScriptKind.TS);
 }
 
 /** One module reference of a file: an import, an `export ... from`, or a dynamic `import()`. */
@@ -67,6 +68,8 @@ function exportTypeOnly(decl: ts.ExportDeclaration): boolean {
 
 export function moduleRefs(path: string, text: string): ModuleRef[] {
   const file = parse(path, text);
+  // Only a dynamic import (or a `require` in a namespace) sits below the top level; without one the statements are enough.
+  const deep = /\b(import|require)\s*\(/.test(text);
   const refs: ModuleRef[] = [];
   const visit = (node: ts.Node): void => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
@@ -83,9 +86,9 @@ export function moduleRefs(path: string, text: string): ModuleRef[] {
       // `typeof import('./x')` in a type: nothing loads.
       return;
     }
-    ts.forEachChild(node, visit);
+    if (deep) ts.forEachChild(node, visit);
   };
-  visit(file);
+  for (const statement of file.statements) visit(statement);
   return refs;
 }
 
