@@ -138,6 +138,8 @@ describe('initStores', () => {
     const ctrl = new GameCtrl();
     ctrl.floors = [floorOf(0, '0'), floorOf(1, '101')];
     ctrl.firstFloor = ctrl.floors[0]!;
+    // The stores place their name and complaint boxes through the controller.
+    setSingleton('gameCtrl', ctrl);
     return ctrl;
   }
 

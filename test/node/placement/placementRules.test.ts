@@ -9,6 +9,7 @@ import { Box } from '../../../src/engine/display/Box';
 import type { Node } from '../../../src/engine/display/Node';
 import { registerClass } from '../../../src/engine/layout';
 import { seedRandom } from '../../../src/engine/random';
+import { getCureRate } from '../../../src/model/player/figures';
 import { GameCtrl } from '../../../src/world/GameCtrl';
 import { Grid } from '../../../src/world/Grid';
 import type { Store } from '../../../src/world/store/Store';
@@ -76,6 +77,8 @@ beforeEach(() => {
       return openTasks.map((id) => ({ id }));
     },
     isTaskFinished: (id: number) => finishedTasks.has(id),
+    // None of the open quests here guides to the add-floor mark.
+    buildFloorTask: [],
   } as never);
   setSingleton('tipQueue', { enqueue: (t: string) => tips.push(t) } as never);
   setSingleton('uiMgr', { showDialog: (i: { dialog: { name: string }; data: unknown }) => dialogs.push([i.dialog.name, i.data]) } as never);
@@ -317,7 +320,10 @@ describe('checkCanGuestEvent', () => {
     return { type, land, allCureRate, changePro: 10000, maxNum: 2, tag: `${type}/${land}/${allCureRate}`, ...extra };
   }
   function setUser(maxLand: number, cure?: number): void {
-    setSingleton('userModel', { maxLand, ...(cure === undefined ? {} : { getCureRate: () => cure }) } as never);
+    // The treated count as the player model keeps it: nobody treated yet, or `cure` cured of 100.
+    const stat = cure === undefined ? { sum: 0, cure: 0 } : { sum: 100, cure };
+    const user = { maxLand, hospital: { stat }, getCureRate: () => getCureRate(user as never) };
+    setSingleton('userModel', user as never);
   }
   const tag = (r: Rec | false) => (r ? r.tag : false);
 
