@@ -74,7 +74,16 @@ beforeEach(() => {
   events.on(GameEvent.FLY_BOX_SHOW, null, () => boxEvents.push('show'));
   events.on(GameEvent.FLY_BOX_HIDE, null, () => boxEvents.push('hide'));
   setSingleton('eventMgr', events);
-  setSingleton('userModel', { attr: { coins: 10, cash: 5 }, now: 1000, getItemNumById: () => 3 } as never);
+  // The top bar's star area reads the level and draws its marks; the flies need no more of them.
+  setSingleton('userModel', {
+    attr: { coins: 10, cash: 5 },
+    now: 1000,
+    getItemNumById: () => 3,
+    hospitalStar: 1,
+    checkStarLvRed: () => ({ progress: 0, red: false }),
+    updateHospitalGrades: () => {},
+    uploadUserInfo: () => {},
+  } as never);
   setSingleton('modClinic', { model: { clinic: { egy: 2, egy_t: 1000 } }, Cfg: { clinic_setting: { egy: { egy_max: 5, egy_time: 600 } } } } as never);
   setSingleton('festActCtrl', { festIvalId: 3 } as never);
   dialogList = [];
