@@ -3,6 +3,7 @@
 // count as loaded at once.
 import { GameCfg } from '../../../src/core/GameCfg';
 import { setSingleton } from '../../../src/core/reg';
+import { SoundMgr } from '../../../src/core/SoundMgr';
 import { View } from '../../../src/engine/display/View';
 import { registerClass } from '../../../src/engine/layout';
 import { Floor, makeSlots } from '../../../src/world/floor/Floor';
@@ -12,6 +13,7 @@ import * as spawn from '../../../src/world/spawn';
 import type { GameCtrl } from '../../../src/world/GameCtrl';
 import type { RoleStore } from '../../../src/world/worldServices';
 import { PatientModel } from '../../../src/model/guest/PatientModel';
+import { FlashData } from '../../../src/model/player/FlashData';
 import { RecordingBubble } from './bubbleRecorder';
 import { addRoom, buildStore, buildStoreFor, DEPT, RID, setUpStoreWorld, SquareGrid, type StoreWorld, type TestStore } from '../store/fixture';
 
@@ -48,6 +50,10 @@ function storey(id: number, queueMax: number): Floor {
 
 export function setUpRouteWorld(noDeptPlaces = 5): RouteWorld {
   const w = setUpStoreWorld();
+  // The player's switches as a fresh player has them (automatic treatment on).
+  Object.assign(w.user, { flashData: new FlashData() });
+  // A guest event's applause plays through the sound manager.
+  setSingleton('soundMgr', new SoundMgr());
   // The route reads back what it asked its bubble.
   registerClass('GuestBubble', RecordingBubble);
   const floorSpecial = storey(1, 5);

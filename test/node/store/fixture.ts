@@ -186,6 +186,7 @@ export function setUpStoreWorld(cfg: StoreConfig = {}): StoreWorld {
     main,
     getFloor: (id: number) => (id === 0 ? ground : id === 1 ? floor1 : null),
     getDoctor: (no: number | string) => doctorsByNo.get(Number(no)) ?? null,
+    getDoctorById: (id: unknown) => [...doctorsByNo.values()].find((d) => (d.model as { id?: unknown } | null)?.id === Number(id)) ?? null,
     // One storey to another at once: the role moves into the target floor before its own steps.
     switchFloor(b: Behaviour<Role>, role: Role, from: Grid, fromFloor: WorldFloor | null, toFloor: WorldFloor): FloorSwitch {
       if (fromFloor !== toFloor) b.addCallback(() => role.updateFloor(toFloor));
