@@ -9,6 +9,7 @@ import { SoundName } from '../../../src/core/SoundName';
 import { Utils } from '../../../src/core/Utils';
 import { setSingleton } from '../../../src/core/reg';
 import { UserModel } from '../../../src/model/player/UserModel';
+import { HospGradeCtrl } from '../../../src/model/task/HospGradeCtrl';
 import { cheapestFacStore, MEASURES, Star, starRewards } from '../../../src/view/player/Star';
 import { atlasJson } from '../loader/fakeNet';
 import { EFFECTS_MS, openNames, settle, setUpWorld, tap, tearDownWorld, top, type World } from '../commondlg/world';
@@ -22,6 +23,7 @@ registerClass('HospitalGrades', HospitalGrades);
 
 let w: World;
 let user: UserModel;
+let grading: HospGradeCtrl;
 let values: number[];
 let traces: string[];
 
@@ -43,6 +45,8 @@ beforeEach(() => {
       2: level(2, [20, 0, 10, 50, 100], { rw: { coins: 1000, 2001: 2 }, unlock_land: 1, hot: 40 }),
       3: level(3, [60, 50, 30, 200, 300], { rw: { cash: 20 }, unlock_land: 0, hot: 100, isPop: 1 }),
     },
+    // Grades from a total of 10 up: a hospital never graded is below the first.
+    rating: { 1: { lv: 1, score: 10 }, 2: { lv: 2, score: 20 } },
   };
   user = new UserModel();
   user.hospital.star = { lv: 1, cure: 73 };
@@ -56,6 +60,11 @@ beforeEach(() => {
   traces = [];
   setSingleton('traceMgr', { newTrace: (step: string) => traces.push(step) } as never);
   setSingleton('taskMgr', { currTaskId: 1002, removeFingerGuide() {} } as never);
+  // The grading counts the star row's score from these besides the player and the staff.
+  setSingleton('healCtrl', { getTotalUnlockedHealLvCost: () => ({ cake: 0, cash: 0 }) } as never);
+  setSingleton('storeCtrl', { allStoreComplete: 0 } as never);
+  grading = new HospGradeCtrl();
+  setSingleton('hospGradeCtrl', grading);
 });
 
 afterEach(() => {
@@ -136,8 +145,6 @@ describe('Star', () => {
     const parsed = vi.spyOn(user, 'parseRet').mockImplementation(() => true);
     let rewardClosed: (() => void) | undefined;
     const shown = vi.spyOn(Utils, 'showReward').mockImplementation((_b, cb) => void (rewardClosed = cb as never));
-    const stored: unknown[] = [];
-    setSingleton('hospGradeCtrl', { storageUpStarData: (last: unknown) => stored.push(last) } as never);
     const d = await open();
     expect(d.btnUp.visible).toBe(true);
     tap(d, 'btnUp');
@@ -150,13 +157,14 @@ describe('Star', () => {
     const answer = { ret: 0, body: { star: user.hospital.star, the_good: { add_uattr: { cash: 20 } } } };
     done!(answer);
     expect(shown.mock.calls[0]![0]).toEqual({ add_uattr: { cash: 20 } });
-    expect(stored).toEqual([{ hot: 1 }]);
+    expect([grading.frontLast, grading._data]).toEqual([{ hot: 1 }, answer]);
     expect(w.sounds).toContain(SoundName.RoomUp);
     await settle(EFFECTS_MS);
     expect(openNames(w.ui)).toEqual([]);
     expect(parsed).not.toHaveBeenCalled();
     rewardClosed!();
-    expect(parsed).toHaveBeenCalledWith(answer);
+    // Only the level's own reward out of the answer is applied.
+    expect(parsed).toHaveBeenCalledWith({ ret: 0, body: { the_good: { add_uattr: { cash: 20 } } } });
     await settle(EFFECTS_MS);
     expect(openNames(w.ui)).toEqual(['HospitalGrades']);
   });
@@ -191,7 +199,9 @@ describe('Star', () => {
   it('grading: kind 2 above the rated level, the view opened and the dialog closed on the answer', async () => {
     user.hospital.star = { lv: 3, last: { hot: 1 }, rating_lv: 2 };
     const saved: number[] = [];
+    const stored: unknown[] = [];
     setSingleton('hospGradeCtrl', {
+      storageUpStarData: (last: unknown) => stored.push(last),
       canGrades: true,
       totalScore: 50,
       getGradesStar: (s: number) => (s >= 50 ? 3 : 1),
@@ -204,7 +214,7 @@ describe('Star', () => {
     const d = await open();
     tap(d, 'btnGrades');
     await settle(EFFECTS_MS);
-    expect([saved, openNames(w.ui)]).toEqual([[2], ['HospitalGrades']]);
+    expect([saved, stored, openNames(w.ui)]).toEqual([[2], [{ hot: 1 }], ['HospitalGrades']]);
   });
 
   it('on opening traces the quest and the level; closing stops redrawing and frees the main views', async () => {
