@@ -254,6 +254,8 @@ export function setUpWorld(): WorldStub {
     getCureTimeRate: () => 0,
     getTrammelsAdd: () => 0,
     staffIsRoomLastStaff: () => [],
+    // No staff draw is held open for a room.
+    clearStaffSelect: () => Promise.resolve(),
   } as never);
   setSingleton('storeFacCtrl', { getOnBuildFac: () => undefined, getFacBuildLeftTime: () => 0, getFacBuildTotalTime: () => 0, initEva: () => {} } as never);
   setSingleton('modResearch', new ModResearch());

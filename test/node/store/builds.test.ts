@@ -62,6 +62,8 @@ describe('a room build', () => {
     fresh = buildStore(w);
     Object.assign(w.ctrl, {
       checkStoreGrid: () => {},
+      // Both rooms keep their department: there is no department board to put up or take down.
+      checkDeptState: () => {},
       getStoreByRid: (rid: unknown) => [old, fresh].find((s) => s.rid === Number(rid)) ?? null,
       getStoresWithType: (dept: number) => [old, fresh].filter((s) => s.storeModel.dept === dept && s.canAcceptGuest()),
     });
