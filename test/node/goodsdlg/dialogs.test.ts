@@ -7,6 +7,7 @@ import { DialogIntent, type DialogClass } from '../../../src/core/DialogIntent';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { GameEvent } from '../../../src/core/GameEvent';
 import { GoodsKey } from '../../../src/core/constants/GoodsKey';
+import { hud } from '../../../src/core/hud';
 import { Utils } from '../../../src/core/Utils';
 import { setSingleton } from '../../../src/core/reg';
 import { UserModel } from '../../../src/model/player/UserModel';
@@ -422,8 +423,11 @@ describe('the dialog shortcuts', () => {
     Object.defineProperty(TaskDetail, 'name', { value: 'TaskDetail' });
     registerClass('TaskDetail', TaskDetail);
     const showMain = vi.fn();
-    (w.gameCtrl.game as Record<string, unknown>).showMain = showMain;
+    // The game view is reached as it registers itself once built.
+    const game = { showMain };
+    hud.register('game', game);
     Utils.showJumpToTaskTip();
+    hud.unregister('game', game);
     await shut();
     expect(showMain).toHaveBeenCalledTimes(1);
     expect(openNames(w.ui)).toEqual(['JumpTaskTip']);
