@@ -15,6 +15,8 @@ import '../../../src/view/common/CoinsView';
 import '../../../src/view/ViewSpeedUp';
 // Registers the room information dialog's facility section and the facility build bar its cells hold.
 import '../../../src/view/dept/StoreInfoFac';
+// Registers the evaluation pie, a node kind of the department choice dialogs' warehouse cells.
+import '../../../src/view/dept/StoreEva';
 // Registers the top bar and its counters, node kinds of the HUD's scene.
 import '../../../src/view/main/GameTop';
 // Registers the message box and the busy state, node kinds of the HUD's scene.
