@@ -74,6 +74,9 @@ describe('when chat starts', () => {
 
   it('the star level-up that reaches the opening level starts it', async () => {
     f.user.hospital.star = { lv: 1 };
+    // The level-up sends the grading score and has the world re-read its departments on the answer.
+    f.put('hospGradeCtrl', { countGradesScore: () => ({ hot: 0, staff_abi: 0, store_complete: 0, heal_lv: 0, t: 0 }) } as never);
+    f.put('gameCtrl', { checkDeptState() {} } as never);
     talk.init();
     expect(talk.isInited).toBe(false);
     f.user.starUp();
