@@ -52,6 +52,8 @@ function staffTable(): void {
 
 beforeEach(() => {
   world = setUpWorld();
+  // The result dialog's doctor never joins the world's role lists, so leaving them takes nothing.
+  Object.assign(world.gameCtrl, { removeRole: () => {} });
   quest = undefined;
   GameCfg.magazine = { magazine_challenge: { 1: { id: 1 }, 2: { id: 2 } } };
   setSingleton('taskMgr', { get magazineTask() { return quest; }, removeFingerGuide() {} } as never);
