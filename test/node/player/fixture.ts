@@ -8,6 +8,7 @@ import { TimelimitGiftCtrl } from '../../../src/model/platform/TimelimitGiftCtrl
 import { ModResearch } from '../../../src/model/task/ModResearch';
 import { HealCtrl } from '../../../src/model/task/HealCtrl';
 import { PayCtrl } from '../../../src/model/platform/PayCtrl';
+import { PlayerNameCtrl } from '../../../src/model/player/PlayerNameCtrl';
 import { AntiAddictionMgr } from '../../../src/model/platform/AntiAddictionMgr';
 import { SoundMgr } from '../../../src/core/SoundMgr';
 import { ResMgr } from '../../../src/core/ResMgr';
@@ -79,6 +80,7 @@ export function setupPlayer(opts: { localServer?: boolean } = {}): PlayerFixture
   f.put('modResearch', new ModResearch());
   f.put('healCtrl', new HealCtrl());
   f.put('payctrl', new PayCtrl());
+  f.put('playerNameCtrl', new PlayerNameCtrl());
   f.put('resMgr', new ResMgr());
   f.put('soundMgr', new SoundMgr());
   f.put('antiAddictionMgr', new AntiAddictionMgr());

@@ -3,6 +3,7 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { setHost } from '../../../src/platform/host';
 import { reg } from '../../../src/core/reg';
+import { PlayerNameCtrl } from '../../../src/model/player/PlayerNameCtrl';
 import { RankManager } from '../../../src/model/social/RankManager';
 import type { OpenDataMessage } from '../../../src/model/social/rankTypes';
 import { settle, setupStart, teardown, type StartHarness } from '../login/harness';
@@ -21,6 +22,8 @@ it('a first login sends the score 0 at level 1 after the tutorial reward, and po
   const posts: OpenDataMessage[] = [];
   rank.pfApi = { postMessage: (m) => void posts.push(m) };
   h.put('rankManager', rank);
+  // The owner's record carries the name, cut to the longest name allowed.
+  h.put('playerNameCtrl', new PlayerNameCtrl());
   const setScore = vi.fn();
   setHost({ getGlobal: (name) => (name === 'fbSetScoreAsync' ? setScore : undefined) });
 
