@@ -2,7 +2,6 @@
 import type { Image } from '../../engine/display/Image';
 import { View } from '../../engine/display/View';
 import { layoutClass, registerClass } from '../../engine/layout';
-import { Utils } from '../../core/Utils';
 import { num } from '../../core/records';
 import { reg } from '../../core/reg';
 
@@ -19,7 +18,7 @@ export class GuestIcon extends layoutClass('guest/GuestIcon', View) {
   init(kind: unknown): void {
     this.kind = num(kind);
     // The kind's own picture, whatever the patient's mood: the line or row around it tells that.
-    Utils.loadImage3(this.imgIcon, reg.guestCtrl.getAvatarUrl(this.kind, false), GUEST_ICON_SIZE);
+    this.imgIcon.skin = reg.guestCtrl.getAvatarUrl(this.kind, false);
   }
 }
 
