@@ -1,7 +1,7 @@
 // The shapes scene objects, behaviours and roles see of floors, path grids, stores and room views
 // (declared here so roles and stores need not import each other), and the few helpers they share.
 import type { PointLike } from '../core/BaseUtils';
-import { findPending, findSingleton, reg } from '../core/reg';
+import { findPending, reg } from '../core/reg';
 import type { Node } from '../engine/display/Node';
 import type { Grid } from './Grid';
 
@@ -127,12 +127,6 @@ export function moveGameRate(isDoctor: boolean): number {
   const u = reg.userModel;
   const move = isDoctor ? u.gameRate_staffMoveSpeed : u.gameRate_guestMoveSpeed;
   return factor(move) * factor(u.gameRate_addSpeed) * factor(u.gameRate);
-}
-
-/** Server time, s; 0 without a player model. */
-export function serverNow(): number {
-  // The view layer's staff bubble still asks through here, and its tests build no player model.
-  return findSingleton('userModel')?.now ?? 0;
 }
 
 /** The way to a target cell on a path grid; a grid without a search answers the target point alone. */

@@ -16,7 +16,6 @@ import { layoutClass, registerClass } from '../../engine/layout';
 import { random } from '../../engine/random';
 import { timer } from '../../engine/timer';
 import type { DoctorBubble, RoleDoctor, StaffDialogRow } from '../../world/role/RoleDoctor';
-import { serverNow } from '../../world/worldServices';
 
 const POP_PAD = 47;
 const TEXT_COLOR = '#6d5a7a';
@@ -105,7 +104,7 @@ export class StaffBubble extends layoutClass('StaffBubble', View) implements Doc
   }
 
   showText(row: StaffDialogRow): void {
-    this.showTime = serverNow();
+    this.showTime = reg.userModel.now;
     this.currShowCfg = row;
     const cont = Array.isArray(row.cont) ? row.cont : [];
     const id = cont.length > 0 ? cont[Math.floor(random() * cont.length)] : '';
