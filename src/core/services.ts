@@ -76,10 +76,6 @@ export const services = {
     return typeof now === 'number' && now > 0 ? now : Math.floor(deviceNow() / 1000);
   },
 
-  isTaskFinished(id: number): boolean {
-    return findSingleton('taskMgr')?.isTaskFinished(id) === true; // tests build no task manager
-  },
-
   foodUrl(id: Id): string {
     const mgr = findSingleton('foodMgr'); // a view test may build no food manager
     if (mgr) return mgr.getFoodUrl(id);

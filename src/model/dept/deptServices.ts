@@ -138,13 +138,3 @@ export function answerRoomList(answer: CommandResult | null | undefined): Rec | 
   if (isMap(body.list)) return body.list;
   return isRec(body.room) && isMap(body.room.list) ? body.room.list : undefined;
 }
-
-// ---------------------------------------------------------------- LEGACY-ACCESSORS (model-a: remove when callers are gone)
-
-export function activeStores(): DeptStore[] {
-  return deptStores(reg.gameCtrl.activeStores);
-}
-
-export function storeByRid(rid: number, normalOnly = false): DeptStore | undefined {
-  return deptStore(reg.gameCtrl.getStoreByRid(rid, normalOnly));
-}

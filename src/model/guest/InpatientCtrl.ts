@@ -9,7 +9,7 @@ import { Utils } from '../../core/Utils';
 import { reg } from '../../core/reg';
 import { getClass } from '../../engine/layout';
 import type { CommandResult } from '../../net/RequestCmd';
-import { activeStores, answerRoomList, fire, isMap, isRec, num, runCb, sendDept, storeByRid, type DeptCallback, type DeptStore, type Rec } from '../dept/deptServices';
+import { answerRoomList, deptStore, deptStores, fire, isMap, isRec, num, runCb, sendDept, type DeptCallback, type DeptStore, type Rec } from '../dept/deptServices';
 
 /** One candidate of the ward pool. */
 export interface InpatientEntry {
@@ -91,7 +91,7 @@ export class InpatientCtrl {
       if (isRec(body.room)) {
         u.room = body.room;
         // The stores still hold the records they read at the start.
-        for (const store of activeStores()) refreshStore(store);
+        for (const store of deptStores(reg.gameCtrl.activeStores)) refreshStore(store);
         reg.gameCtrl.checkDeptState();
       }
       const staff = isRec(body.staff) ? body.staff.list : undefined;
@@ -142,7 +142,7 @@ export class InpatientCtrl {
       if (this.inpatient_pool && isRec(entry)) this.inpatient_pool.list[String(pid)] = entry as unknown as InpatientEntry;
       this.updateData(body);
       fire(GameEvent.INPATIENT_GUEST_CHANGE);
-      if (isRec(entry)) (storeByRid(rid, true) as InpatientStore | undefined)?.placeInpatient?.(pos, entry as unknown as InpatientEntry);
+      if (isRec(entry)) (deptStore(reg.gameCtrl.getStoreByRid(rid, true)) as InpatientStore | undefined)?.placeInpatient?.(pos, entry as unknown as InpatientEntry);
       runCb(callback, answer);
     });
   }
@@ -164,7 +164,7 @@ export class InpatientCtrl {
     const rooms = answerRoomList({ ret: 0, body });
     if (rooms) {
       reg.userModel.updateRoomData(rooms);
-      for (const rid of Object.keys(rooms)) refreshStore(storeByRid(Number(rid), true));
+      for (const rid of Object.keys(rooms)) refreshStore(deptStore(reg.gameCtrl.getStoreByRid(Number(rid), true)));
     }
     fire(GameEvent.EVALUATE_CHANGE);
   }

@@ -14,7 +14,6 @@ import { getClass } from '../../engine/layout';
 import { timer } from '../../engine/timer';
 import type { CommandResult } from '../../net/RequestCmd';
 import { jumpTargets } from '../player/jumpTargets';
-import { newTrace } from '../task/taskServices';
 import {
   asStaffDoctor,
   bodyOf,
@@ -319,14 +318,14 @@ export function showDrawStaffRwNext(): void {
   if (!flags.staffHireGuide) {
     flags.staffHireGuide = true;
     u.keepFlashData();
-    newTrace('StaffHire_step_9562_after');
+    reg.traceMgr.newTrace('StaffHire_step_9562_after');
     playStory(FIRST_HIRE_STORY);
   }
   const quest = reg.taskMgr.currTaskId;
   if (!flags.staffFireHighGuide && num(quest) === HIGH_FIRE_QUEST) {
     flags.staffFireHighGuide = true;
     u.keepFlashData();
-    newTrace('StaffHire_step_9567_after');
+    reg.traceMgr.newTrace('StaffHire_step_9567_after');
     playStory(HIGH_FIRE_STORY);
   }
 }

@@ -155,9 +155,3 @@ export function hasPostDialogue(id: number): boolean {
   const row = (GameCfg.quest_dialog as Record<string, Row | undefined>)[String(id)];
   return isRec(row) && Array.isArray(row.post_dial) && row.post_dial.length > 0;
 }
-
-// ---------------------------------------------------------------- LEGACY-ACCESSORS (model-a: remove when callers are gone)
-
-export function newTrace(step: string): void {
-  reg.traceMgr.newTrace(step);
-}

@@ -259,13 +259,3 @@ export function isTaskDone(task: WeekTaskEntry): boolean {
 export function cashOf(cost: unknown): number {
   return Math.abs(num(isMap(cost) ? cost.cash : undefined));
 }
-
-// ---------------------------------------------------------------- LEGACY-ACCESSORS (model-a: remove when callers are gone)
-
-export function weekPlayer(): typeof reg.userModel {
-  return reg.userModel;
-}
-
-export function weekGuests(): typeof reg.guestCtrl {
-  return reg.guestCtrl;
-}

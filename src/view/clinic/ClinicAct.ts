@@ -19,7 +19,7 @@ import { Utils } from '../../core/Utils';
 import { isMap, num } from '../../core/records';
 import { hasSingleton, reg } from '../../core/reg';
 import type { GameView } from '../main/GameView';
-import { WeekTaskKind, baseTarget, cashOf, cureRate, isTaskDone, weekGuests, weekPlayer, weekRow, weekSetting } from '../../model/task/weekTask';
+import { WeekTaskKind, baseTarget, cashOf, cureRate, isTaskDone, weekRow, weekSetting } from '../../model/task/weekTask';
 import type { WeekTaskEntry } from '../../model/task/weekTask';
 import '../../comp/ScaleButtonScript';
 
@@ -80,12 +80,12 @@ export function taskShown(task: WeekTaskEntry): TaskShown {
   let reach = num(task.tnum);
   let target = num(task.target_num);
   let targetNum = target;
-  if (kind === WeekTaskKind.hot) reach = num(weekPlayer()?.totalHotNum);
+  if (kind === WeekTaskKind.hot) reach = reg.userModel.totalHotNum;
   else if (kind === WeekTaskKind.cureRate) reach = cureRate(task.tid?.[0]);
   else if (kind === WeekTaskKind.occupation) {
     const p = baseTarget(task.id);
     const before = target - p;
-    reach = num(weekGuests()?.totalOcptUnlockNum) - before;
+    reach = reg.guestCtrl.totalOcptUnlockNum - before;
     target -= before;
     targetNum = p;
   }

@@ -27,7 +27,6 @@ import { isRec, num } from '../../core/records';
 import type { Rec } from '../../core/records';
 import { hasSingleton, reg } from '../../core/reg';
 import { RichTextView } from '../../lib/RichText';
-import { newTrace } from '../../model/task/taskServices';
 import {
   carousel,
   chipEntryCost,
@@ -200,7 +199,7 @@ export class StaffHire extends layoutClass('staff/StaffHire', BaseDialog) {
     this.index = strip.index;
     this.loop = strip.loop;
     this.singleX = this.boxSingle.x;
-    newTrace(`StaffHire_open_${taskId()}`);
+    reg.traceMgr.newTrace(`StaffHire_open_${taskId()}`);
     this.buildCards();
     this.refresh();
     if (hasSingleton('eventMgr')) reg.eventMgr.on(GameEvent.Staff_Draw_Finished, this, this.refresh);
@@ -471,7 +470,7 @@ export class StaffHire extends layoutClass('staff/StaffHire', BaseDialog) {
     const entries = poolEntries(pool.id);
     const entry = entryOf(entries, type);
     this.inputEnabled = false;
-    newTrace(`StaffHire_draw_type_${type}`);
+    reg.traceMgr.newTrace(`StaffHire_draw_type_${type}`);
     const done = (answer: { ret?: number } | null): void => {
       if (failed(answer)) this.inputEnabled = true;
       if (this.isAutoClose) this.close();
@@ -602,7 +601,7 @@ export class StaffHire extends layoutClass('staff/StaffHire', BaseDialog) {
     const task = reg.taskMgr;
     const cfg = GameCfg.getQuestConfig(num(task?.currTaskId));
     if (!flags || flags.staffHireGuide || num(cfg?.qclass) !== GUIDE_QCLASS) return;
-    newTrace('StaffHire_step_9561_before');
+    reg.traceMgr.newTrace('StaffHire_step_9561_before');
     const story = getClass('StoryVisitor') as StoryView | undefined;
     const then = (): void => this.showGuide();
     if (!story?.createConversation) then();
@@ -620,7 +619,7 @@ export class StaffHire extends layoutClass('staff/StaffHire', BaseDialog) {
   }
 
   onGuideTap(): void {
-    newTrace('StaffHire_click_btn');
+    reg.traceMgr.newTrace('StaffHire_click_btn');
     this.isAutoClose = true;
     this.guide?.destroy();
     this.guide = null;
@@ -634,7 +633,7 @@ export class StaffHire extends layoutClass('staff/StaffHire', BaseDialog) {
   }
 
   override close(type?: string): void {
-    if (!this.isClosed) newTrace(`StaffHire_close_${taskId() || '0'}`);
+    if (!this.isClosed) reg.traceMgr.newTrace(`StaffHire_close_${taskId() || '0'}`);
     this.guide?.destroy();
     this.guide = null;
     super.close(type);

@@ -19,7 +19,6 @@ import { WatchResult } from '../../core/UtilsVideo';
 import { isRec, num, sameId, type Rec } from '../../core/records';
 import { hasSingleton, reg } from '../../core/reg';
 import { isFunOpen } from '../../model/task/funcOpen';
-import { newTrace } from '../../model/task/taskServices';
 import { openDialog } from '../../model/staff/staffServices';
 import {
   GUIDE_QUESTS,
@@ -309,7 +308,7 @@ export class StaffSelect extends layoutClass('staff/StaffSelect', BaseDialog) {
     const release = (): void => {
       this.busy = false;
     };
-    newTrace(`StaffHire_draw_type_${type}`);
+    reg.traceMgr.newTrace(`StaffHire_draw_type_${type}`);
     const selectNow = (ad: number, useProp: number): void => {
       void c.selectStaffNew(entry.slot_id, n, ad, useProp, () => {
         this.busy = false;
@@ -371,7 +370,7 @@ export class StaffSelect extends layoutClass('staff/StaffSelect', BaseDialog) {
     if (!this.isGuide || !button) return;
     this.guideMask?.destroy();
     this.guideMask = null;
-    newTrace('StaffHire_step_9562_before');
+    reg.traceMgr.newTrace('StaffHire_step_9562_before');
     const story = getClass('StoryVisitor') as { createConversation?(id: number, a: number, b: boolean, done: () => void, c: boolean): void } | undefined;
     const then = (): void => {
       if (this.destroyed || this.isClosed) return;
@@ -380,7 +379,7 @@ export class StaffSelect extends layoutClass('staff/StaffSelect', BaseDialog) {
       const at = this.toLocal(button.getGlobalPosition());
       this.guideMask = new Mask(
         () => {
-          newTrace('StaffHire_click_btn');
+          reg.traceMgr.newTrace('StaffHire_click_btn');
           fire(GameEvent.Hire_Finished);
           this.draw(name === 'btnVideo' ? 2 : name === 'btnFreeHire' ? 3 : 1, entry);
         },

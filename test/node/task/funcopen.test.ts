@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { GameEvent } from '../../../src/core/GameEvent';
-import { services } from '../../../src/core/services';
+import { reg } from '../../../src/core/reg';
 import { setDeviceNow } from '../../../src/engine/clock';
 import { setHttpTransport } from '../../../src/engine/http';
 import {
@@ -44,9 +44,9 @@ describe('the login fixture', () => {
   it('opens a key by its finished quest, not by an open one', () => {
     expect(isFunOpen('newShopOpen')).toBe(true);
     expect(isFunOpen('dailyTaskOpen')).toBe(false);
-    // The framework helpers read the same list.
-    expect(services.isTaskFinished(FINISHED)).toBe(true);
-    expect(services.isTaskFinished(COINS)).toBe(false);
+    // The quest manager the rest of the game asks reads the same list.
+    expect(reg.taskMgr.isTaskFinished(FINISHED)).toBe(true);
+    expect(reg.taskMgr.isTaskFinished(COINS)).toBe(false);
   });
 
   it('opens "ERUnlock" while its quest is only handed out, and "petUnlock" not before', () => {
