@@ -31,6 +31,7 @@ import { RoomEffectMgr } from '../../model/dept/RoomEffectMgr';
 import { UserModel } from '../../model/player/UserModel';
 import { StaffCtrl } from '../../model/staff/StaffCtrl';
 import { BoxCtrl } from '../../model/guest/BoxCtrl';
+import { FlipMgr } from '../../model/guest/FlipMgr';
 import { ModTree } from '../../model/minigame/ModTree';
 import { HealCtrl } from '../../model/task/HealCtrl';
 import { ModResearch } from '../../model/task/ModResearch';
@@ -423,12 +424,15 @@ export function createTreatmentWorld(options: TreatmentWorldOptions): TreatmentW
   };
   put('pubFacMgr', quiet(['init']));
   put('pubFacCtrl', quiet(['loop']));
-  put('flipMgr', quiet(['onSecUpdate']));
+  // Its areas decide the come pool; the flipping it does each second is not followed here.
+  const flips = new FlipMgr();
+  flips.onSecUpdate = () => {};
+  put('flipMgr', flips);
   put('flyBoxMgr', quiet(['init']));
   put('inpatientCtrl', quiet(['checkDeleteInpatient']));
   for (const name of ['storyLadyMgr', 'specialGuestTaskMgr', 'toyGuestMgr'] as const) put(name, quiet(['onSecUpdate', 'finishTask']));
   put('payctrl', quiet(['loginFirstPayPop'], { isVip: () => false }));
-  put('actCtrl', { isActGiftOpen: false });
+  put('actCtrl', quiet(['checkWeekTaskCureNum'], { isActGiftOpen: false }));
   put('entrustCtrl', { role: null, showGuestLeave: () => {} });
   put('resMgr', new ResMgr());
   put('uiMgr', new UiMgr());

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { num } from '../../../src/core/records';
 import { EntrustBook, type EntrustRecord, type EntrustResult, type EntrustRow } from '../../../src/model/compete/EntrustBook';
+import { ModTree } from '../../../src/model/minigame/ModTree';
 import { DOCTOR, EXAM, GUEST_TYPE, ROOM, STAFF_KIND, type TreatmentWorld } from '../../../src/world/harness/treatmentWorld';
 import type { Role } from '../../../src/world/role/Role';
 import { tearDownWorld, treatmentWorld } from '../treatment/fixture';
@@ -59,7 +60,11 @@ function entrustWorld(opts: { rune?: boolean; exam?: boolean } = {}): { w: Treat
   const w = treatmentWorld({ examRoom: opts.exam === true, spawnMs: 100_000_000 });
   const a = ability(w, DOCTOR.cure);
   // A kind-1 rune of A on the doctor kind of room 2.
-  if (opts.rune) w.put('modTree', { getAbilityAdd: (id: unknown) => (num(id) === STAFF_KIND ? a : 0) });
+  if (opts.rune) {
+    const tree = new ModTree();
+    tree.getAbilityAdd = (id) => (num(id) === STAFF_KIND ? a : 0);
+    w.put('modTree', tree);
+  }
   GameCfg.entrust = entrustTables(a, opts.exam ? 4 : 1);
   Object.defineProperty(w.user, 'totalHotNum', { get: () => HOT, configurable: true });
   const book = new Book();

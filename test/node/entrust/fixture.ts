@@ -101,7 +101,8 @@ export function entrustWorld(options: Partial<TreatmentWorldOptions> & { rows?: 
   const guests = GameCfg.dept.guest as Record<string, Rec>;
   guests[String(GUEST_TYPE)] = { ...guests[String(GUEST_TYPE)], moodIni_entrust: 30 };
   GameCfg.basic.func_open = { ...(GameCfg.basic.func_open as Rec), EntrustTabOpen: { key: 'EntrustTabOpen', lv: 2004 } };
-  w.put('taskMgr', { isTaskFinished: (id: number) => open && id === 2004, guideToStore: () => undefined });
+  // The world also ticks the quests each second and reads the floor-building quests.
+  w.put('taskMgr', { isTaskFinished: (id: number) => open && id === 2004, guideToStore: () => undefined, loop: () => {}, buildFloorTask: [] });
   const ui = recordingUi();
   w.put('uiMgr', ui);
   Object.defineProperty(w.user, 'totalHotNum', { configurable: true, get: () => 40 });

@@ -4,10 +4,10 @@
 // continuation; a failed visit's consolation shows no notices.
 import { afterEach, describe, expect, it } from 'vitest';
 import { GameCfg } from '../../../src/core/GameCfg';
-import { registerClass } from '../../../src/engine/layout';
+import { getClass, registerClass } from '../../../src/engine/layout';
 import { GUEST_TYPE, NOW } from '../../../src/world/harness/treatmentWorld';
 import { tearDownWorld } from '../treatment/fixture';
-import { ENTRUST_ID, entrustWorld, type EntrustWorld } from './fixture';
+import { ENTRUST_DIALOGS, ENTRUST_ID, entrustWorld, type EntrustWorld } from './fixture';
 
 afterEach(tearDownWorld);
 
@@ -106,9 +106,16 @@ describe('getReward', () => {
 
   it('a dialog that does not exist yet lets the chain go on', () => {
     const e = rewardWorld({ rw_guest_id: NEW_TYPE });
-    e.w.put('uiMgr', {});
-    e.ctrl.getReward(ENTRUST_ID);
+    // None of the manager's dialogs is registered yet.
+    const kept = ENTRUST_DIALOGS.map((name) => [name, getClass(name)] as const);
+    for (const name of ENTRUST_DIALOGS) registerClass(name, undefined as never);
+    try {
+      e.ctrl.getReward(ENTRUST_ID);
+    } finally {
+      for (const [name, cls] of kept) registerClass(name, cls as never);
+    }
     expect(steps).toEqual(['checkDeptState', `NewGuest ${NEW_TYPE} false`, `story ${ENTRUST_ID} 1 true undefined true`]);
     expect(e.born).toEqual([NEW_TYPE]);
+    expect(names(e)).toEqual([]);
   });
 });

@@ -203,7 +203,7 @@ describe('the room guide of requirement entrusts', () => {
   ])('%s', (_n, extra, want) => {
     const e = entrustWorld();
     const guided: number[] = [];
-    e.w.put('taskMgr', { isTaskFinished: () => true, guideToStore: (rid: number) => guided.push(rid) });
+    e.w.put('taskMgr', { isTaskFinished: () => true, guideToStore: (rid: number) => guided.push(rid), loop: () => {}, buildFloorTask: [] });
     new EntrustGuideCtrl().jumpTo(row(101, { type: 4, ...extra }));
     expect(guided).toEqual(want);
   });

@@ -4,6 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { GameEvent } from '../../../src/core/GameEvent';
+import { ModTree } from '../../../src/model/minigame/ModTree';
 import { DOCTOR, EXAM, GUEST_TYPE, NOW, ROOM, STAFF_KIND } from '../../../src/world/harness/treatmentWorld';
 import type { Store } from '../../../src/world/store/Store';
 import { tearDownWorld } from '../treatment/fixture';
@@ -77,7 +78,9 @@ describe('a visit entrust', () => {
   it("with a rune adding A to the doctor's ability, condition 2 is full and the visit succeeds", async () => {
     const e = entrustWorld();
     coolDownOnReport(e);
-    e.w.put('modTree', { getAbilityAdd: (id: number) => (id === STAFF_KIND ? e.a : 0) });
+    const tree = new ModTree();
+    tree.getAbilityAdd = (id) => (id === STAFF_KIND ? e.a : 0);
+    e.w.put('modTree', tree);
     e.ctrl.init();
     expect(await runUntil(e.w, () => reports(e).length > 0, 400)).toBeLessThan(400);
     const body = reports(e)[0]!.body as Rec;

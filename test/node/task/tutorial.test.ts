@@ -77,12 +77,14 @@ function setUp(options: { frontGame?: boolean } = {}): void {
   registerClass('StoreInfo', { createStoreType: storeTaps } as never);
   registerClass('RoomUnlock', class RoomUnlock {} as never);
   w.put('uiMgr', {
+    dialogIntentList: [],
     showDialog: (intent: { dialog: { name: string }; data: { data: Rec }; force: boolean }) => opened.push({ name: intent.dialog.name, data: intent.data.data, force: intent.force }),
   });
   w.put('newPlayerCtrl', { isFrontGame: options.frontGame === true });
   w.put('traceMgr', { directTrace() {}, newTrace() {} });
   finished = () => false;
-  w.put('taskMgr', { isTaskFinished: (id: number) => finished(id), jumpTo: vi.fn() });
+  // The world also ticks the quests each second and reads the floor-building quests.
+  w.put('taskMgr', { isTaskFinished: (id: number) => finished(id), jumpTo: vi.fn(), loop: () => {}, buildFloorTask: [] });
   tut = new NewTutorialMgr();
   w.put('newTutorialMgr', tut);
 }

@@ -36,7 +36,8 @@ function world({ open = true, healBox = BOX, kept = 0 }: Setup = {}) {
   (GameCfg.basic.func_open as Rec).healBoxOpen = { key: 'healBoxOpen', lv: OPEN_QUEST };
   (GameCfg.basic.basic as Rec).healBoxSaveLimit = 5;
   (GameCfg.dept.hospital_star as Rec)['1'] = { ...(GameCfg.dept.hospital_star as Rec)['1'], healBox };
-  w.put('taskMgr', { isTaskFinished: (id: number) => open && id === OPEN_QUEST, tasks: [] });
+  // The controller ticks the quests each second; only the feature quest matters here.
+  w.put('taskMgr', { isTaskFinished: (id: number) => open && id === OPEN_QUEST, tasks: [], loop: () => {} });
   w.put('healCtrl', new HealCtrl());
   const boxes = new BoxCtrl();
   if (kept > 0) boxes.box_drop = { box_list: { [BOX]: kept }, box_rw: [] };
