@@ -144,6 +144,8 @@ export function setUpDialogWorld(dept: Rec, rooms: Rec = {}, house: Rec = {}, ba
   for (const rid of Object.keys(rooms)) storeOf(Number(rid)).init(Number(rid));
   f.put('storeCtrl', w.storeCtrl);
   f.put('taskMgr', new TaskMgr());
+  // No staff draw is held open for a room: clearing it after a room change has nothing to clear.
+  f.put('staffCtrl', { clearStaffSelect: () => Promise.resolve() });
   f.put('gameCtrl', {
     get activeStores() {
       return [...stores.values()];

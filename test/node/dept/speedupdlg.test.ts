@@ -159,7 +159,8 @@ beforeEach(() => {
   f.user.attr.cash = 100;
   server = new FakeServer(f);
   stores = [];
-  f.put('gameCtrl', { isInCopyMode: false, activeStores: stores, getStoreByRid: (rid: number) => stores.find((s) => s.rid === rid) });
+  // The rooms keep their departments: after a build there is no department board to change.
+  f.put('gameCtrl', { isInCopyMode: false, activeStores: stores, getStoreByRid: (rid: number) => stores.find((s) => s.rid === rid), checkDeptState: () => {} });
   f.put('tipQueue', { enqueue: () => {} });
   // The refusal tip and the video's wait lock.
   f.put('uiMgr', { showDialog: () => {}, lockView: () => {}, unlockView: () => {}, forceCloseAllDialog: () => {} } as never);

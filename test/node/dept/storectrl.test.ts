@@ -184,6 +184,8 @@ beforeEach(() => {
   f.put('storeCtrl', ctrl);
   f.put('storeFacCtrl', fac);
   f.put('storeFacAbiUpCtrl', new StoreFacAbiUpCtrl());
+  // No staff draw is held open for a room: clearing it after a room change has nothing to clear.
+  f.put('staffCtrl', { clearStaffSelect: () => Promise.resolve() });
   script = {};
 });
 
