@@ -14,6 +14,10 @@ export default defineConfig({
           environment: 'node',
           include: ['test/node/**/*.test.ts'],
           setupFiles: ['test/setup/node.ts'],
+          // The world tests simulate minutes of play, a few seconds per case on a loaded machine:
+          // the 5 s default would fail them for the machine's load, not for a fault.
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
         },
       },
       {
