@@ -47,7 +47,8 @@ function watchHints(): void {
   w.__hints = [];
   setInterval(() => {
     const open = w.GameCfg?.basic?.func_open;
-    if (open && !open.npcHintOpen) open.npcHintOpen = { key: 'npcHintOpen', lv: 1001 };
+    // The sample opens hints with a later quest than this player has done.
+    if (open && (open.npcHintOpen as { lv?: number } | undefined)?.lv !== 1001) open.npcHintOpen = { key: 'npcHintOpen', lv: 1001 };
     const seen = w.__hints!;
     for (const d of w.uiMgr?.dialogList ?? []) if (d.constructor.name === 'ConversationTips' && d.lineText && !seen.includes(d.lineText)) seen.push(d.lineText);
     const id = w.gameCtrl?.main?.ui?.btnTips?.currHint?.id;
