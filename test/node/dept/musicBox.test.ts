@@ -22,7 +22,7 @@ const ROWS = {
 };
 
 let w: World;
-let user: { now: number; lv: number; flashData: { musicBoxCd: number }; keepFlashData: ReturnType<typeof vi.fn>; getDecoLv(id: number): number; ad: unknown; watchAdComplete: ReturnType<typeof vi.fn> };
+let user: { now: number; lv: number; flashData: { musicBoxCd: number }; keepFlashData: ReturnType<typeof vi.fn>; getDecoLv(id: number): number; ad: unknown; watchAdComplete: ReturnType<typeof vi.fn>; parseRet: ReturnType<typeof vi.fn> };
 let bg: Box;
 let stores: Record<string, unknown>[];
 let mgr: PubFacMgr;
