@@ -42,13 +42,6 @@ interface StoreLike {
   storeModel?: { roomNo?: string } | null;
 }
 
-interface EntrustCtrlView {
-  getEntrustName?(row: Rec): string;
-  moveToRole?(): void;
-  isFinished?(ids: unknown[]): boolean;
-  entrust?: { cur?: Rec } | null;
-}
-
 function rows(): Record<string, Row> {
   const t = (GameCfg.dialogue as Row | undefined)?.bottomSysMsg;
   return isRec(t) ? (t as Record<string, Row>) : {};
@@ -61,10 +54,6 @@ function rowOf(type: number): Row | undefined {
 
 function now(): number {
   return num(reg.userModel.now);
-}
-
-function entrusts(): EntrustCtrlView | undefined {
-  return reg.entrustCtrl;
 }
 
 function scene(): { moveToRole?(r: unknown): void; moveToStore?(s: unknown): void } | null | undefined {
@@ -308,21 +297,21 @@ export class BottomMsg extends Box {
   // ---------------------------------------------------------------- the second
 
   checkRemoveEntrustMsg(): void {
-    const ctrl = entrusts();
+    const ctrl = reg.entrustCtrl;
     for (const item of this.messages.slice()) {
       const msg = item.message;
       if (!msg) continue;
       const row = isRec(msg.options.entrust) ? msg.options.entrust : null;
       const id = row?.id;
       if (msg.type === 3) {
-        const cur = ctrl?.entrust?.cur;
+        const cur: unknown = ctrl.entrust?.cur;
         const rec = isRec(cur) && id !== undefined && isRec(cur[String(id)]) ? (cur[String(id)] as Rec) : null;
         const gone = !rec || num(rec.s) !== 1 || num(rec.expire) - now() <= 0;
         if (gone) {
           this._activeList = this._activeList.filter((a) => !sameId(a, id));
           this.removeMsg(item);
         }
-      } else if (ctrl?.isFinished?.([id]) === true) {
+      } else if (ctrl.isFinished([id])) {
         this.removeMsg(item);
       }
     }
@@ -338,7 +327,7 @@ export class BottomMsg extends Box {
   // ---------------------------------------------------------------- the events
 
   private entrustOptions(row: Rec): Rec {
-    return { entrust: row, entrust_name: entrusts()?.getEntrustName?.(row) ?? '', id: row?.guest_id };
+    return { entrust: row, entrust_name: reg.entrustCtrl.getEntrustName(row), id: row?.guest_id };
   }
 
   onNewEntrust(row: Rec): void {
@@ -352,7 +341,7 @@ export class BottomMsg extends Box {
   addActiveEntrust(row: Rec): void {
     if (!isRec(row) || this._activeList.some((a) => sameId(a, row.id))) return;
     this._activeList.push(row.id);
-    this.incomingMsg(3, this.entrustOptions(row), null, () => entrusts()?.moveToRole?.());
+    this.incomingMsg(3, this.entrustOptions(row), null, () => reg.entrustCtrl.moveToRole());
   }
 
   addStaffRest(doctor: RoleLike, store: StoreLike): void {

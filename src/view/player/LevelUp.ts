@@ -31,19 +31,6 @@ export interface RoomUpData {
   from?: unknown;
 }
 
-interface UserView {
-  attr?: { level?: unknown } | null;
-  room?: { list?: Record<string, unknown> | null } | null;
-}
-
-interface StoreCtrlView {
-  getDeptUrl?(dept: Id): string;
-}
-
-interface TraceView {
-  newTrace?(step: string, ...params: unknown[]): void;
-}
-
 const BELT = 'animation/belt_';
 const BELT_FRAMES = 4;
 const BELT_MS = 150;
@@ -58,7 +45,7 @@ function isRec(v: unknown): v is Record<string, unknown> {
 }
 
 function currentLevel(): number {
-  return num(reg.userModel.attr?.level);
+  return num(reg.userModel.attr.level);
 }
 
 /**
@@ -82,7 +69,7 @@ export function unlockedDepts(from: number, level: number, owned: ReadonlySet<nu
 
 /** The department kinds of the player's rooms. */
 function ownedDepts(): Set<number> {
-  const list = reg.userModel.room?.list;
+  const list = reg.userModel.room.list;
   const out = new Set<number>();
   for (const rec of Object.values(isRec(list) ? list : {})) if (isRec(rec) && num(rec.dept) > 0) out.add(num(rec.dept));
   return out;
@@ -150,7 +137,7 @@ export class RoomUpDialog extends layoutClass('player/RoomUpDialog', BaseDialog)
   private renderDept(cell: DeptCell, index: number): void {
     const dept = this.depts[index];
     if (dept === undefined) return;
-    const url = reg.storeCtrl.getDeptUrl(dept) ?? `goods/dept/dept_${dept}.png`;
+    const url = reg.storeCtrl.getDeptUrl(dept);
     if (cell.imgIcon) Utils.loadImage3(cell.imgIcon, url, DEPT_ICON);
     if (cell.lbName) cell.lbName.text = GameCfg.translate(GameCfg.getDeptInfo(dept)?.name);
   }

@@ -29,10 +29,6 @@ export const SKILL_Y = { special: 5, normal: -18, other: -41 } as const;
 const SKILL_RISE = 20;
 const SKILL_LIFT = 40;
 
-interface IconWorld {
-  addIcons?(icon: Node, target: Node, dx?: number, dy?: number): void;
-}
-
 /** The cooldown of a row, drawn anew at every test; an upper bound not above the lower one means the lower. */
 export function staffBubbleCooldown(row: StaffDialogRow): number {
   const lo = num(row.interval);

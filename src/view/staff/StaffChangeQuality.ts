@@ -14,7 +14,7 @@ import { isRec, num, type Rec } from '../../core/records';
 import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import { WatchResult } from '../../core/UtilsVideo';
-import { openDialog } from '../../model/staff/staffServices';
+import { openDialog, type StaffDoctor, type StaffStore } from '../../model/staff/staffServices';
 import { costOf } from './staffSelectRules';
 import '../../comp/ScaleButtonScript';
 
@@ -23,30 +23,15 @@ export const OFFER_AD_PLACE = 55;
 /** Number colours of the current doctor by quality 1-3. */
 const CUR_COLORS = ['', '#459E3D', '#6f8bd6', '#D0960B'];
 
-interface OfferCtrl {
-  buyRandomStaff?(ad: number, useProp?: number): Promise<Rec | undefined>;
-  arrangeStaff?(req: { doctor: unknown; store: unknown; doctor_pos: number | null; store_pos: number; isAuto: boolean }): Promise<boolean>;
-  isStaffUnlock?(id: unknown): boolean;
-  getAbility?(record: Rec): number;
-}
-
-interface RoleView {
-  model?: { data?: Rec } | null;
-  leave?(): void;
-  placeToStore?(store: unknown): void;
-}
-
-interface StoreView {
-  rid?: number;
-  storeModel?: { getStaffPos?(no: unknown): number; roomNo?: string } | null;
+interface StoreView extends StaffStore {
+  storeModel?: (NonNullable<StaffStore['storeModel']> & { getStaffPos?(no: unknown): number; roomNo?: string }) | null;
 }
 
 interface WorldView {
-  getDoctor?(no: number): RoleView | null | undefined;
+  getDoctor?(no: number): StaffDoctor | null | undefined;
   getStoreByRid?(rid: number, normalOnly?: boolean): StoreView | null | undefined;
 }
 
-const ctrl = (): OfferCtrl | undefined => reg.staffCtrl;
 // The world lists its doctors and rooms loosely (`Role`, `GameStore`); this says what they are.
 const world = (): WorldView => reg.gameCtrl as unknown as WorldView;
 
@@ -76,13 +61,12 @@ export async function changeDoctor(oldRec: Rec | null | undefined, newRec: Rec):
   const w = world();
   const store = rid ? w?.getStoreByRid?.(rid, true) : undefined;
   const doctor = w?.getDoctor?.(num(newRec.no));
-  const c = ctrl();
-  if (!oldRec || !store || !doctor || !c?.arrangeStaff) return null;
+  if (!oldRec || !store || !doctor) return null;
   const target = num(store.storeModel?.getStaffPos?.(oldRec.no)) || 1;
   const ownRid = num(newRec.rid);
   // A roomless doctor names no slot of its own: it takes the other's place.
   const source = ownRid ? num(w?.getStoreByRid?.(ownRid, true)?.storeModel?.getStaffPos?.(newRec.no)) || 1 : null;
-  const done = await c.arrangeStaff({ doctor, store, doctor_pos: source, store_pos: target, isAuto: false });
+  const done = await reg.staffCtrl.arrangeStaff({ doctor, store, doctor_pos: source, store_pos: target, isAuto: false });
   if (!done) return null;
   w?.getDoctor?.(num(oldRec.no))?.leave?.();
   doctor.placeToStore?.(store);
@@ -153,7 +137,7 @@ export class StaffChangeQuality extends layoutClass('staff/StaffChangeQuality', 
     this.lbDesc.text = GameCfg.translate(`staff_changequality_desc${t === 'buyQlt3' ? 1 : t === 'buyQlt2' ? 2 : 5}`);
     if (t === 'buyQlt2') {
       const q = num(GameCfg.getDoctorConfig(this.staffData?.id as never)?.default_quality) || 1;
-      this.lbCurNum.text = String(num(ctrl()?.getAbility?.(this.staffData ?? {})));
+      this.lbCurNum.text = String(reg.staffCtrl.getAbility(this.staffData ?? {}));
       this.lbCurNum.color = CUR_COLORS[q] ?? CUR_COLORS[1];
       this.imgCurFrame.skin = `staff/common/b_${q}.png`;
       this.imgCurIcon.skin = Utils.getGoodsUrl(this.staffData?.id as never);
@@ -169,7 +153,7 @@ export class StaffChangeQuality extends layoutClass('staff/StaffChangeQuality', 
 
   /** The owned-kind question first when the prepared kind is owned already; `go` on yes only. */
   private askOwned(go: () => void): void {
-    if (!this.buyId || ctrl()?.isStaffUnlock?.(this.buyId) !== true) {
+    if (!this.buyId || !reg.staffCtrl.isStaffUnlock(this.buyId)) {
       go();
       return;
     }
@@ -182,7 +166,7 @@ export class StaffChangeQuality extends layoutClass('staff/StaffChangeQuality', 
     if (this.busy || !this.buyId) return;
     const price = offerPrice(this.showType, this.buyId);
     const user = reg.userModel;
-    if (price && user?.checkGoodsEnough && !user.checkGoodsEnough({ [price[0]]: price[1] }, true)) return;
+    if (price && !user.checkGoodsEnough({ [price[0]]: price[1] }, true)) return;
     this.askOwned(() => void this.buy(0, 0));
   }
 
@@ -200,10 +184,8 @@ export class StaffChangeQuality extends layoutClass('staff/StaffChangeQuality', 
   }
 
   private async buy(ad: number, useProp: number): Promise<void> {
-    const c = ctrl();
-    if (!c?.buyRandomStaff) return;
     this.busy = true;
-    const record = await c.buyRandomStaff(ad, useProp).finally(() => (this.busy = false));
+    const record = await reg.staffCtrl.buyRandomStaff(ad, useProp).finally(() => (this.busy = false));
     if (!record) return;
     if (!this.isClosed && this.btnVideo.visible) this.useAdTicket = Utils.updateAdTickShow(this.lbAdTicket, this.imgVideo);
     const store = await changeDoctor(this.staffData, record);
@@ -215,7 +197,7 @@ export class StaffChangeQuality extends layoutClass('staff/StaffChangeQuality', 
     if (this.showType === 'hire') {
       const cls = getClass('StaffHire');
       const ui = reg.uiMgr;
-      if (typeof cls === 'function') ui?.showDialog?.(DialogIntent.create(cls as never, undefined, undefined, true));
+      if (typeof cls === 'function') ui.showDialog(DialogIntent.create(cls as never, undefined, undefined, true));
     } else if (this.showType === 'levelUp') {
       (hud.game() as { showView?(tab: number): void } | undefined)?.showView?.(GameTab.doctor);
     }

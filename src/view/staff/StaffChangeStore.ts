@@ -18,6 +18,7 @@ import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
 import { hud } from '../../core/hud';
 import { openDialog } from '../../model/staff/staffServices';
+import type { StaffModel } from '../../model/staff/StaffModel';
 import { isRec, num, sameId, type Rec } from '../../core/records';
 import { hasSingleton, reg } from '../../core/reg';
 import {
@@ -31,7 +32,6 @@ import {
   ridOf,
   sortStaff,
   sortStores,
-  staffCtrl,
   staffEntries,
   storeDoctorAbi,
   storeEntries,
@@ -61,19 +61,6 @@ const SELECTED_SCALE = 1.05;
 const STAFF_CONFIRM_DX = 120;
 const STAFF_DROP_DY = 18;
 
-
-interface StaffCtrlView {
-  getAbility(record: Rec): number;
-  getRateShow?(record: Rec): string;
-  getMaxEgy?(record: Rec): number;
-  showSuitRoom?(box: unknown, record: Rec, owner: unknown): void;
-  showStaff?(model: unknown, from?: number): void;
-  isMallPveTodayUsed?(record: Rec): boolean;
-}
-
-function ctrl(): StaffCtrlView | undefined {
-  return reg.staffCtrl;
-}
 
 function tip(text: string): void {
   reg.tipQueue.enqueue(GameCfg.translate(text));
@@ -174,7 +161,7 @@ export class StaffChangeStore extends layoutClass('staff/StaffChangeStore', Base
     const h = this as unknown as Cell;
     const rec = this.record;
     const q = qualityOf(rec);
-    const c = ctrl();
+    const c = reg.staffCtrl;
     Utils.loadImage(h.imgHead as never, Utils.getGoodsUrl(rec.id), 145);
     skin(h, 'imgNameBg', `staff/common/g_${q}.png`);
     setText(h, 'lbName', Utils.getGoodsName(rec.id));
@@ -186,9 +173,9 @@ export class StaffChangeStore extends layoutClass('staff/StaffChangeStore', Base
       setText(h, 'lbRoomNo', roomNo(room));
       skin(h, 'imgDept', deptUrl(room?.storeModel?.dept));
     }
-    setText(h, 'lbValue1', String(c?.getAbility(rec) ?? 0));
-    setText(h, 'lbValue2', c?.getRateShow?.(rec) ?? '');
-    const max = num(c?.getMaxEgy?.(rec));
+    setText(h, 'lbValue1', String(c.getAbility(rec)));
+    setText(h, 'lbValue2', c.getRateShow(rec));
+    const max = num(c.getMaxEgy(rec));
     const egy = num(rec.curr_segy ?? rec.segy);
     const frame = h.imgEgyFrame as Image | undefined;
     const bar = h.imgEgyBar as Image | undefined;
@@ -202,15 +189,15 @@ export class StaffChangeStore extends layoutClass('staff/StaffChangeStore', Base
       lb.text = `${GameCfg.translate('suit_room')}:${suit ? '' : GameCfg.translate('not')}`;
       lb.color = suit ? '#BE8859' : '#AEAEAE';
     }
-    c?.showSuitRoom?.(h.boxSuit, rec, h);
+    c.showSuitRoom(h.boxSuit as Node | undefined, rec, h);
   }
 
   // ================================================================ lists
 
   initListArray(): void {
-    const c = staffCtrl();
+    const c = reg.staffCtrl;
     if (this.type === 'store') {
-      this.allStore = sortStores(storeEntries(this.rid), this.listSortType, num(c?.getAbility(this.record)));
+      this.allStore = sortStores(storeEntries(this.rid), this.listSortType, num(c.getAbility(this.record)));
     } else if (this.doctor) {
       const own: StaffEntry = { doctor: this.doctor, data: this.record };
       this.allStaff = [...sortStaff(staffEntries(this.doctor), this.listSortType), own];
@@ -249,7 +236,7 @@ export class StaffChangeStore extends layoutClass('staff/StaffChangeStore', Base
     const chosen = this.selectModel === store;
     show(cell, 'imgSelect', chosen);
     cell.scale.set(chosen ? SELECTED_SCALE : 1);
-    const post = !d || storeDoctorAbi(store) < num(staffCtrl()?.getAbility(this.record));
+    const post = !d || storeDoctorAbi(store) < num(reg.staffCtrl.getAbility(this.record));
     show(cell, 'btnPost', post);
     this.wiggle(cell, post);
     const rest = isResting(d);
@@ -281,17 +268,17 @@ export class StaffChangeStore extends layoutClass('staff/StaffChangeStore', Base
     show(cell, 'imgSelect', chosen);
     cell.scale.set(chosen ? SELECTED_SCALE : 1);
     setText(cell, 'lbAbiTitle', GameCfg.translate('staff_dis_1'));
-    setText(cell, 'lbAbi', String(staffCtrl()?.getAbility(rec) ?? 0));
+    setText(cell, 'lbAbi', String(reg.staffCtrl.getAbility(rec)));
     const skill = GameCfg.getDoctorConfig(rec.id)?.skillId;
     setText(cell, 'lbSkillTitle', GameCfg.translate('staff_dis_15'));
     setText(cell, 'lbSkill', skill ? Utils.getGoodsName(skill) : GameCfg.translate('no_skill'));
-    ctrl()?.showSuitRoom?.(cell.boxSuit, rec, cell);
+    reg.staffCtrl.showSuitRoom(cell.boxSuit as Node | undefined, rec, cell);
     const inRoom = !!this.rid && rid === this.rid;
     const rest = isResting(entry.doctor);
     show(cell, 'imgRest', inRoom || rest);
     show(cell, 'lbRest', inRoom || rest);
     setText(cell, 'lbRest', GameCfg.translate(inRoom ? 'doctor_in_store' : 'doctor_rest'));
-    show(cell, 'imgMall', this.showMallTip && ctrl()?.isMallPveTodayUsed?.(rec) === true);
+    show(cell, 'imgMall', this.showMallTip && reg.staffCtrl.isMallPveTodayUsed(rec));
   }
 
   /** Rooms that would take this doctor well keep nudging for attention. */
@@ -334,7 +321,8 @@ export class StaffChangeStore extends layoutClass('staff/StaffChangeStore', Base
   /** The staff detail of a listed doctor. */
   btnCheckClick(target: unknown): void {
     const entry = this.allStaff[this.cellIndex(this.listStaff, target)];
-    if (entry) ctrl()?.showStaff?.(entry.doctor.model, 4);
+    // A doctor role's model is its StaffModel; the change lists see only its record.
+    if (entry) reg.staffCtrl.showStaff(entry.doctor.model as StaffModel, 4);
   }
 
   btnPostClick(target: unknown): void {

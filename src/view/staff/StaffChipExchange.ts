@@ -19,10 +19,6 @@ import '../../comp/ScaleButtonScript';
 const ENOUGH = '#23a437';
 const LACKING = '#e93122';
 
-interface ShopView {
-  buyGoods?(args: { id: Id; num: number; showRw: boolean }, done?: () => void): void;
-}
-
 /** What the goods is bought with; material null when nothing sells it. */
 export interface ExchangeTerms {
   material: Id | null;
@@ -172,10 +168,8 @@ export class StaffChipExchange extends layoutClass('staff/StaffChipExchange', Ba
       reg.shopCtrl.buyGoods({ id: row.id as Id, num: n, showRw: false }, done);
       return;
     }
-    const ctrl = reg.staffCtrl;
-    if (!ctrl) return;
     this.sending = true;
-    void ctrl.materialExchangeStaffChip(this.goodsId, n, material, done).finally(() => {
+    void reg.staffCtrl.materialExchangeStaffChip(this.goodsId, n, material, done).finally(() => {
       this.sending = false;
     });
   }

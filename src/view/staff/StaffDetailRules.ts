@@ -98,23 +98,13 @@ export interface LevelUpInfo {
   exchange: boolean;
 }
 
-interface CostCtrl {
-  getStaffLevelUpCost?(record: Rec): Record<string, number> | null;
-  isCanBuyStaff?(goodsId: Id, tab: number): boolean;
-}
-
-interface Holder {
-  getItemNumById?(id: Id): number;
-}
-
 /** Shop tab of the goods a player lacks. */
 const LACK_GOODS_TAB = 1;
 
 export function levelUpInfo(record: Rec, quality: number): LevelUpInfo | null {
   const row = GameCfg.getDoctorLevelConfig(num(record.lv) + 1, quality);
   if (!isRec(row)) return null;
-  const ctrl = reg.staffCtrl;
-  const cost = ctrl?.getStaffLevelUpCost?.(record);
+  const cost = reg.staffCtrl.getStaffLevelUpCost(record);
   const goodsId = cost ? Object.keys(cost)[0] : undefined;
   if (!cost || goodsId === undefined) return null;
   const need = Math.abs(num(cost[goodsId]));
@@ -127,7 +117,7 @@ export function levelUpInfo(record: Rec, quality: number): LevelUpInfo | null {
 export function canExchange(goodsId: Id): boolean {
   const chip: unknown = GameCfg.dept.staffChipRes?.[String(goodsId)];
   if (isRec(chip) && Array.isArray(chip.exchangeId) && chip.exchangeId.length > 0) return true;
-  return reg.staffCtrl.isCanBuyStaff(goodsId, LACK_GOODS_TAB) === true;
+  return reg.staffCtrl.isCanBuyStaff(goodsId, LACK_GOODS_TAB);
 }
 
 /** The clinic assist skill row of a kind, read from the clinic's configuration while it has one. */

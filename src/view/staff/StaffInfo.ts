@@ -31,10 +31,6 @@ export interface StaffInfoRole {
   store?: { isEmergency?: boolean; isExamRoom?: boolean; onUserOp?(entry?: unknown): void } | null;
 }
 
-interface SuitCtrl {
-  showSuitRoom?(box: object, record: Rec, owner: object): void;
-}
-
 /** The staff's skill row when it carries a special description. */
 export function staffInfoSkill(model: StaffModel | null | undefined): Rec | null {
   const id = model?.config?.skillId;

@@ -71,13 +71,13 @@ export class StaffNewItem extends layoutClass('staff/StaffNewItem', View) {
     this.remove();
     if (!record) return;
     const staff = reg.staffCtrl;
-    if (staff?.btnTabStaffOpen !== true) {
+    if (!staff.btnTabStaffOpen) {
       reg.tipQueue.enqueue('jiesuo_1');
       return;
     }
     (hud.game() as { showView?(tab: number): void } | undefined)?.showView?.(GameTab.doctor);
     const model = doctorModel(num(record.no));
-    if (model) staff.showStaff?.(model, 2);
+    if (model) staff.showStaff(model, 2);
   }
 
   protected override onDestroy(): void {

@@ -30,15 +30,6 @@ export interface StaffPreviewData {
   tab?: number;
 }
 
-interface ShopView {
-  buyGoods?(args: { id: Id; num: number; showRw: boolean }, done?: () => void): void;
-}
-
-interface PreviewCtrl {
-  colors?: readonly string[];
-  showSuitRoom?(box: object, record: Rec, owner: object): void;
-}
-
 /** The names of a kind's suitable facilities or departments, from the department tables. */
 export function suitNames(ids: string[], facs: boolean): string[] {
   const table: unknown = facs ? GameCfg.dept.facility : GameCfg.dept.dept_info;
@@ -112,7 +103,7 @@ export class StaffPreview extends layoutClass('staff/StaffPreview', BaseDialog) 
     this.imgQualityBg.skin = `staff/common/e_${q}.png`;
     this.imgQuality.skin = `staff/common/g_${q}.png`;
     this.lbQuality.text = GameCfg.translate(`qlt_${q}`) + GameCfg.translate('staff_star', num(row.star));
-    this.lbQuality.color = reg.staffCtrl.colors?.[q] ?? '#ffffff';
+    this.lbQuality.color = reg.staffCtrl.colors[q] ?? '#ffffff';
     this.lbName.text = Utils.getGoodsName(this.staffId);
     this.imgNameBg.width = Math.max(200, this.lbName.width + 70);
     Utils.loadImage(this.imgIcon as never, Utils.getGoodsUrl(this.staffId), 120);
@@ -162,10 +153,8 @@ export class StaffPreview extends layoutClass('staff/StaffPreview', BaseDialog) 
     const row = this.shopCfg;
     if (!row || this.isClosed) return;
     if (reg.userModel.checkGoodsEnough(row.cost, true) === false) return;
-    const shop = reg.shopCtrl;
-    if (!shop?.buyGoods) return;
     const id = this.staffId;
-    shop.buyGoods({ id: row.id, num: 1, showRw: false }, () => {
+    reg.shopCtrl.buyGoods({ id: row.id, num: 1, showRw: false }, () => {
       this.close();
       const result = (): void => {
         const doctor = reg.gameCtrl.getDoctorById(id);

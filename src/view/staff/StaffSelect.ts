@@ -12,14 +12,14 @@ import { Handler } from '../../engine/handler';
 import { getClass, layoutClass, registerClass } from '../../engine/layout';
 import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
-import { GameCfg } from '../../core/GameCfg';
+import { GameCfg, type Id } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
 import { WatchResult } from '../../core/UtilsVideo';
 import { isRec, num, sameId, type Rec } from '../../core/records';
 import { hasSingleton, reg } from '../../core/reg';
 import { isFunOpen } from '../../model/task/funcOpen';
-import { openDialog } from '../../model/staff/staffServices';
+import { asStaffDoctor, openDialog } from '../../model/staff/staffServices';
 import {
   GUIDE_QUESTS,
   buildEntries,
@@ -29,8 +29,6 @@ import {
   hireType,
   offerButtons,
   placeDoctor,
-  staffCtrl,
-  type PlaceDoctor,
   type SelectEntry,
 } from './staffSelectRules';
 import { cellIndexOf, setText, show, type Cell } from './cellParts';
@@ -50,39 +48,8 @@ const BAR_TALL = 90;
 const BAR_SHORT = 125;
 
 
-interface Ctrl {
-  getAbility(record: Rec): number;
-  getMaxEgy?(record: Rec): number;
-  getNature?(record: Rec): string;
-  getImgUrl?(kind: string, value: unknown): string;
-  showStaffPreview?(id: unknown): void;
-  showSuitRoom?(box: unknown, record: Rec, owner: unknown): void;
-  showStar?(box: unknown, record: Rec): void;
-  colors?: readonly string[];
-  getStaffSelectNew(done?: (answer: unknown) => void): Promise<void>;
-  selectStaffNew(pos: number, staffId: unknown, ad: number, use_prop: number, done?: (answer: unknown) => void): Promise<void>;
-  getStaffData?(id: unknown): Rec | null;
-  isStaffUnlock(id: unknown): boolean;
-}
-
-interface Player {
-  staff_select?: unknown;
-  hospitalStar?: number;
-  isNeedHireDoctor?: boolean;
-  flashData?: { staffHireGuide?: boolean };
-  checkGoodsEnough?(cost: Rec, show?: boolean): boolean;
-}
-
 interface GuideMaskClass {
   new (onTap: () => void, owner: unknown, hole: Rec): { destroy(): void };
-}
-
-function ctrl(): Ctrl | undefined {
-  return reg.staffCtrl;
-}
-
-function player(): Player | undefined {
-  return reg.userModel;
 }
 
 function fire(type: string, data?: unknown): void {
@@ -130,16 +97,16 @@ export class StaffSelect extends layoutClass('staff/StaffSelect', BaseDialog) {
     this.listSelect.renderHandler = new Handler(this, this.renderEntry);
     this.listDoctor.visible = this.listSelect.visible = false;
     this.btnGoToHire.disabled = true;
-    const flags = player()?.flashData;
+    const flags = reg.userModel.flashData;
     const quest = num(reg.taskMgr.currTaskId);
     this.isGuide = !!flags && !flags.staffHireGuide && (GUIDE_QUESTS as readonly number[]).includes(quest);
     if (hasSingleton('eventMgr')) reg.eventMgr.on(GameEvent.BUY_DOCTOR_GIFT, this, this.onBuyGift);
-    void ctrl()?.getStaffSelectNew(() => this.onListIn());
+    void reg.staffCtrl.getStaffSelectNew(() => this.onListIn());
   }
 
   private onListIn(): void {
     if (this.destroyed) return;
-    const list = (player()?.staff_select as Rec | undefined)?.new_list;
+    const list = (reg.userModel.staff_select as Rec | undefined)?.new_list;
     this.highLevel = isRec(list) && Object.keys(list).length > 2;
     this.imgBg.height = this.highLevel ? TALL_HEIGHT : SHORT_HEIGHT;
     this.listSelect.visible = this.highLevel;
@@ -155,7 +122,7 @@ export class StaffSelect extends layoutClass('staff/StaffSelect', BaseDialog) {
 
   updateUI(): void {
     if (this.destroyed) return;
-    this.staffList = buildEntries(player()?.staff_select as Rec | undefined);
+    this.staffList = buildEntries(reg.userModel.staff_select as Rec | undefined);
     this.pkgIdxcnt = this.staffList.filter((e) => e.pkg_idxs).length;
     const triple = this.staffList.find((e) => e.pkg_idxs)?.pkg_idxs;
     if (triple) {
@@ -170,24 +137,24 @@ export class StaffSelect extends layoutClass('staff/StaffSelect', BaseDialog) {
     if (!entry) return;
     const rec = entry.staffData;
     const q = quality(rec);
-    const c = ctrl();
+    const c = reg.staffCtrl;
     const tall = this.highLevel;
     const bg = cell.imgBg as Image | undefined;
     if (bg) bg.skin = tall ? `staff/select/img_color_${q}.png` : `staff/common/s_${q}.png`;
-    Utils.loadImage(cell.imgHead as never, c?.getImgUrl?.('imgDoctor', rec.id) ?? Utils.getGoodsUrl(rec.id), 145);
+    Utils.loadImage(cell.imgHead as never, c.getImgUrl('imgDoctor', rec.id) ?? Utils.getGoodsUrl(rec.id), 145);
     setText(cell, 'lbLv', `Lv.${num(rec.lv)} `);
     const a = attr(rec);
-    setText(cell, 'lbAbi', String(entry.idle ? num(c?.getAbility(rec)) : num(a.ability)));
+    setText(cell, 'lbAbi', String(entry.idle ? num(c.getAbility(rec)) : num(a.ability)));
     setText(cell, 'lbRate', `${Math.floor(num(rec.eff ?? a.eff) / 100)}%`);
-    setText(cell, 'lbNature', GameCfg.translate(c?.getNature?.(rec) ?? ''));
+    setText(cell, 'lbNature', GameCfg.translate(c.getNature(rec) ?? ''));
     const name = cell.lbName as Label | undefined;
     if (name) {
       name.text = Utils.getGoodsName(rec.id);
-      const colour = c?.colors?.[q];
+      const colour = c.colors[q];
       if (colour) (name as unknown as { strokeColor: string }).strokeColor = colour;
     }
-    c?.showStar?.(cell.boxStar, rec);
-    c?.showSuitRoom?.(cell.boxSuit, rec, cell);
+    c.showStar(cell.boxStar as Node | undefined, rec);
+    c.showSuitRoom(cell.boxSuit as Node | undefined, rec, cell);
     const egy = num(a.egy_init);
     const max = num(a.egy_max);
     setText(cell, 'lbEgy', `${egy}/${max}`);
@@ -198,9 +165,9 @@ export class StaffSelect extends layoutClass('staff/StaffSelect', BaseDialog) {
       show(cell, 'btnPlace', true);
       return;
     }
-    const u = player();
-    const used = num((u?.staff_select as Rec | undefined)?.num);
-    const buttons = offerButtons(entry, num(u?.hospitalStar), used);
+    const u = reg.userModel;
+    const used = num((u.staff_select as Rec | undefined)?.num);
+    const buttons = offerButtons(entry, num(u.hospitalStar), used);
     show(cell, 'btnVideo', buttons.video);
     show(cell, 'btnFreeHire', buttons.free);
     show(cell, 'btnRMB', buttons.rmb);
@@ -236,7 +203,7 @@ export class StaffSelect extends layoutClass('staff/StaffSelect', BaseDialog) {
 
   btnHeadClick(target: unknown): void {
     const entry = this.entryAt(target);
-    if (entry) ctrl()?.showStaffPreview?.(entry.staffData.id);
+    if (entry) reg.staffCtrl.showStaffPreview(entry.staffData.id);
   }
 
   btnPlaceClick(target: unknown): void {
@@ -281,28 +248,26 @@ export class StaffSelect extends layoutClass('staff/StaffSelect', BaseDialog) {
   /** Puts the owned doctor of that record into the slot; on a refusal nothing changes. */
   async arrangeStaff(record: Rec): Promise<boolean> {
     if (this.busy || this.isClosed) return false;
-    const doctor = reg.gameCtrl.getDoctor(num(record.no));
+    const doctor = asStaffDoctor(reg.gameCtrl.getDoctor(num(record.no)));
     if (!doctor) return false;
     this.busy = true;
-    // The world's doctors are `RoleDoctor` roles, with the record as their model.
-    const done = await placeDoctor(doctor as unknown as PlaceDoctor, this.store as never, this.select_pos).finally(() => (this.busy = false));
+    const done = await placeDoctor(doctor, this.store as never, this.select_pos).finally(() => (this.busy = false));
     if (!done) return false;
     this.close();
-    void staffCtrl()?.clearStaffSelect();
+    void reg.staffCtrl.clearStaffSelect();
     return true;
   }
 
   /** Hires the staff of an entry's slot, then places it. */
   draw(tapType: number, entry: SelectEntry): void {
     if (this.busy) return;
-    const c = ctrl();
-    const u = player();
-    if (!c) return;
-    const select = (u?.staff_select as Rec | undefined)?.new_list?.[String(entry.slot_id)] as Rec | undefined;
+    const c = reg.staffCtrl;
+    const u = reg.userModel;
+    const select = (u.staff_select as Rec | undefined)?.new_list?.[String(entry.slot_id)] as Rec | undefined;
     if (!isRec(select)) return;
     const listed = this.staffList[entry.slot_id - 1]?.staffData;
-    const used = num((u?.staff_select as Rec | undefined)?.num);
-    const type = tapType === 4 ? 4 : hireType(select, listed, num(u?.hospitalStar), used, (id) => c.isStaffUnlock(id));
+    const used = num((u.staff_select as Rec | undefined)?.num);
+    const type = tapType === 4 ? 4 : hireType(select, listed, num(u.hospitalStar), used, (id) => c.isStaffUnlock(id as Id));
     const n = num(getStfId(select) ?? entry.staffData.id);
     this.busy = true;
     const release = (): void => {
@@ -312,7 +277,7 @@ export class StaffSelect extends layoutClass('staff/StaffSelect', BaseDialog) {
     const selectNow = (ad: number, useProp: number): void => {
       void c.selectStaffNew(entry.slot_id, n, ad, useProp, () => {
         this.busy = false;
-        const rec = c.getStaffData?.(n);
+        const rec = c.getStaffData(n);
         if (rec) void this.arrangeStaff(rec);
       }).finally(release);
     };
@@ -328,7 +293,7 @@ export class StaffSelect extends layoutClass('staff/StaffSelect', BaseDialog) {
     } else if (type === 1) {
       const cost = costOf(n);
       const go = (): void => {
-        if (!cost || u?.checkGoodsEnough?.({ [cost[0]]: cost[1] }, true) !== false) selectNow(0, 0);
+        if (!cost || u.checkGoodsEnough({ [cost[0]]: cost[1] }, true) !== false) selectNow(0, 0);
         else release();
       };
       if (quality({ id: n }) > 2 && c.isStaffUnlock(n)) this.confirm('have_working_staff', n, go, release);
@@ -344,7 +309,7 @@ export class StaffSelect extends layoutClass('staff/StaffSelect', BaseDialog) {
       });
       if (!opened) release();
     }
-    if (u?.isNeedHireDoctor) {
+    if (u.isNeedHireDoctor) {
       u.isNeedHireDoctor = false;
       fire(GameEvent.Hire_Finished);
     }
@@ -360,7 +325,7 @@ export class StaffSelect extends layoutClass('staff/StaffSelect', BaseDialog) {
   /** A gift bought elsewhere brought one of the listed staff: it goes straight into the slot. */
   private onBuyGift(staffId: unknown): void {
     if (!this.staffList.some((e) => sameId(e.staffData.id, staffId))) return;
-    const rec = ctrl()?.getStaffData?.(staffId);
+    const rec = reg.staffCtrl.getStaffData(staffId as Id);
     if (rec) void this.arrangeStaff(rec);
   }
 

@@ -15,11 +15,6 @@ import type { Rec } from '../../core/records';
 import { reg } from '../../core/reg';
 import { NAMED_QUALITY, QUALITY_KEYS, upQualityOffer, type UpQualityOffer } from './staffHireRules';
 
-interface UpQualityCtrl {
-  randomGetStaffIdByQlt?(qlt: number): Id | undefined;
-  buyStaff?(qlt: number, ad: number, useProp?: number, hired?: (record: Rec) => void, staffId?: Id): Promise<void>;
-}
-
 interface DoctorView {
   model?: { qlt?: number; quality?: number; data?: Rec } | null;
   data?: Rec;
@@ -50,8 +45,7 @@ export class StaffUpQuality extends layoutClass('staff/StaffUpQuality', BaseDial
   constructor(intent: DialogIntent) {
     super(intent);
     this.role = (intent?.data?.data ?? null) as DoctorView | null;
-    const ctrl = reg.staffCtrl;
-    this.offer = upQualityOffer(qualityOfRole(this.role), (q) => ctrl?.randomGetStaffIdByQlt?.(q));
+    this.offer = upQualityOffer(qualityOfRole(this.role), (q) => reg.staffCtrl.randomGetStaffIdByQlt(q));
     const q = this.offer?.qlt ?? 0;
     this.imgColor.skin = `staff/select/img_color_${q}.png`;
     this.lbPrice.text = `×${this.offer?.cash ?? 0}`;
@@ -80,7 +74,7 @@ export class StaffUpQuality extends layoutClass('staff/StaffUpQuality', BaseDial
     const offer = this.offer;
     if (!offer) return;
     const user = reg.userModel;
-    if (user?.checkGoodsEnough && !user.checkGoodsEnough(offer.cost, true)) return;
+    if (!user.checkGoodsEnough(offer.cost, true)) return;
     void reg.staffCtrl.buyStaff(
       offer.qlt,
       0,

@@ -5,6 +5,7 @@ import { GameCfg } from '../../core/GameCfg';
 import { GoodsKey } from '../../core/constants/GoodsKey';
 import { isMap, isRec, num, sameId, type Rec } from '../../core/records';
 import { reg } from '../../core/reg';
+import type { StaffDoctor, StaffStore } from '../../model/staff/staffServices';
 import { storeByRid } from './staffWorld';
 
 /** The staff gift goods of the shop's index table. */
@@ -23,18 +24,6 @@ export interface SelectEntry {
   /** The shop row of the package offered. */
   pkg: Rec | null;
   pkg_idxs: number[] | null;
-}
-
-export interface SelectStaffCtrl {
-  getMaxQltIdleStaff(): Rec | undefined;
-  getUniqueIdleStaffByQlt(quality: number, excluded?: readonly unknown[]): Rec | undefined;
-  isStaffUnlock(id: unknown): boolean;
-  arrangeStaff(req: { doctor: unknown; store: unknown; doctor_pos: number | null; store_pos: number; isAuto: boolean }): Promise<boolean>;
-  clearStaffSelect(): Promise<void>;
-}
-
-export function staffCtrl(): SelectStaffCtrl | undefined {
-  return reg.staffCtrl;
 }
 
 function shopRow(id: string): Rec | undefined {
@@ -119,7 +108,7 @@ function pkgStaff(row: Rec | undefined): number[] {
 
 /** The server list as shown: at most four entries, slot by slot in ascending slot number. */
 export function buildEntries(select: Rec | null | undefined): SelectEntry[] {
-  const ctrl = staffCtrl();
+  const ctrl = reg.staffCtrl;
   const list = isMap(select?.new_list) ? select.new_list : {};
   const triple = giftTriple();
   const allOwned = triple[2];
@@ -146,11 +135,11 @@ export function buildEntries(select: Rec | null | undefined): SelectEntry[] {
       pkgCfg = raw ? (reg.shopCtrl.handlePkgCfg(raw) ?? raw) : null;
     }
     const pkgStaffIds = pkgStaff(pkg ?? undefined);
-    const offered = !allOwned && !!pkg && !pkgStaffIds.some((id) => ctrl?.isStaffUnlock(id)) && isRec(pkgCfg) && Object.keys(pkgCfg).length > 0;
+    const offered = !allOwned && !!pkg && !pkgStaffIds.some((id) => ctrl.isStaffUnlock(id)) && isRec(pkgCfg) && Object.keys(pkgCfg).length > 0;
     const staffId = offered ? pkgStaffIds[0] : getStfId(slot);
     if (staffId === undefined) continue;
     const seen = out.map((e) => e.staffData.id);
-    const own = slotId === 1 ? ctrl?.getMaxQltIdleStaff() : ctrl?.getUniqueIdleStaffByQlt(defaultQuality(staffId), seen);
+    const own = slotId === 1 ? ctrl.getMaxQltIdleStaff() : ctrl.getUniqueIdleStaffByQlt(defaultQuality(staffId), seen);
     if (own) {
       out.push({ staff_select: { idle: true }, staffData: own, slot_id: slotId, idle: true, pkg_cfg: null, pkg: null, pkg_idxs: null });
       continue;
@@ -199,22 +188,12 @@ export function hireType(slot: Rec, listed: Rec | undefined, starLv: number, use
   return 1;
 }
 
-export interface PlaceDoctor {
-  model: { data: Rec };
-  placeToStore?(store: unknown): void;
-}
-
-interface PlaceStore {
-  storeModel?: { getStaffPos?(no: unknown): number } | null;
-}
-
 /**
  * Puts an owned doctor into the slot. Resolves true once placed (the list is then cleared on the
  * server); false when the server refused, and then nothing moved and nothing more is sent.
  */
-export async function placeDoctor(doctor: PlaceDoctor, store: PlaceStore, selectPos: number): Promise<boolean> {
-  const ctrl = staffCtrl();
-  if (!ctrl) return false;
+export async function placeDoctor(doctor: StaffDoctor, store: StaffStore, selectPos: number): Promise<boolean> {
+  const ctrl = reg.staffCtrl;
   const rid = num(doctor.model.data.rid);
   const pos = rid ? num(storeByRid(rid)?.storeModel.getStaffPos(doctor.model.data.no)) : 0;
   const done = await ctrl.arrangeStaff({ doctor, store, doctor_pos: pos, store_pos: selectPos, isAuto: false });
