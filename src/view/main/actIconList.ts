@@ -1,10 +1,10 @@
 // The entries of the activity icon strip: when each shows, whether it carries a red point and
-// what its tap opens. Every feature is read through a small optional view; a manager that is
-// missing, or lacks what is asked, keeps its entry closed (and its red point off).
+// what its tap opens. A feature whose manager is not built yet keeps its entry closed (and its
+// red point off).
 import { GameCfg } from '../../core/GameCfg';
 import { hud } from '../../core/hud';
 import { isRec, num } from '../../core/records';
-import { hasSingleton, reg, type SingletonName } from '../../core/reg';
+import { findPending, reg, type PendingName } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import { openNamedDialog } from '../../model/player/jumpTargets';
 
@@ -52,8 +52,9 @@ const SHOP = { cash: 2, month: 1, suite: 9, festival: 10 } as const;
 
 type Owner = Record<string, unknown> | undefined;
 
-function owner(name: SingletonName): Owner {
-  const o: unknown = hasSingleton(name) ? reg[name] : undefined;
+/** A manager not built yet: its entries stay closed until it is there. */
+function pending(name: PendingName): Owner {
+  const o = findPending<unknown>(name);
   return o && typeof o === 'object' ? (o as Record<string, unknown>) : undefined;
 }
 
@@ -94,33 +95,33 @@ function canPay(): boolean {
 }
 
 export function hasFirstPayRw(): boolean {
-  return yes(owner('payctrl'), 'hasFirstPayRw');
+  return reg.payctrl.hasFirstPayRw;
 }
 
 export function isCanGetCureRW(): boolean {
-  return yes(owner('guestCtrl'), 'isCanGetCureRW');
+  return reg.guestCtrl.isCanGetCureRW;
 }
 
 export function checkAdRwRed(): boolean {
-  return yes(owner('actCtrl'), 'checkAdRwRed');
+  return reg.actCtrl.checkAdRwRed();
 }
 
 export function isActGiftRed(): boolean {
-  return yes(owner('actCtrl'), 'isActGiftRed');
+  return reg.actCtrl.isActGiftRed;
 }
 
 export function isQBZTOpen(): boolean {
-  return yes(owner('_gogameCtrl'), 'isQBZTOpen');
+  return yes(pending('_gogameCtrl'), 'isQBZTOpen');
 }
 
 /** The cross-promotion's point: a first login of the day, for a limited number of seconds shown. */
 export function isQBZTRed(showTime: number): boolean {
   const limit = num(GameCfg.basic.basic_setting?.zurvekConductivityTime);
-  return yes(owner('userModel'), 'isFirstLogin') && showTime < limit;
+  return reg.userModel.isFirstLogin && showTime < limit;
 }
 
 function clinicModel(): Owner {
-  const m = ask(owner('modClinic'), 'model');
+  const m = ask(pending('modClinic'), 'model');
   return m && typeof m === 'object' ? (m as Record<string, unknown>) : undefined;
 }
 
@@ -131,21 +132,21 @@ export function isClinicRed(): boolean {
 }
 
 export function isClinicOpen(): boolean {
-  return yes(owner('modClinic'), 'isOpen');
+  return yes(pending('modClinic'), 'isOpen');
 }
 
 /** The day's cure bar: full once every daily cure reward is taken. */
 export function cureProgress(): number {
-  const guest = owner('guestCtrl');
-  if (yes(guest, 'isGotAllCureRw')) return 1;
-  const need = num(ask(guest, 'currRWneedCureNum'));
+  const guest = reg.guestCtrl;
+  if (guest.isGotAllCureRw) return 1;
+  const need = num(guest.currRWneedCureNum);
   // No reward row to work toward: an empty bar rather than a division by nothing.
   if (need <= 0) return 0;
-  return Math.min(1, num(ask(owner('userModel'), 'today_cure_success_guest')) / need);
+  return Math.min(1, num(reg.userModel.today_cure_success_guest) / need);
 }
 
 export function cureGlow(): boolean {
-  return yes(owner('guestCtrl'), 'isGotAllCureRw') || isCanGetCureRW();
+  return reg.guestCtrl.isGotAllCureRw || isCanGetCureRW();
 }
 
 // ---- the table ----
@@ -160,33 +161,32 @@ interface Row {
 }
 
 function firstPayTaken(): boolean {
-  const recharge = ask(owner('payctrl'), 'recharge');
+  const recharge = reg.payctrl.recharge;
   const gift = isRec(recharge) ? recharge.gift : undefined;
   return isRec(gift) && !!gift.first;
 }
 
 function festivalOnSale(): boolean {
-  const rows = ask(owner('shopCtrl'), 'getShopCfgByShopTab', FESTIVAL_SHOP_TAB);
-  return Array.isArray(rows) && rows.some((r) => isRec(r) && num(r.id) === FESTIVAL_ROW);
+  const rows = reg.shopCtrl.getShopCfgByShopTab(FESTIVAL_SHOP_TAB);
+  return rows.some((r) => isRec(r) && num(r.id) === FESTIVAL_ROW);
 }
 
 function suiteId(): number {
-  return num(ask(owner('shopCtrl'), 'shop_suite_id'));
+  return num(reg.shopCtrl.shop_suite_id);
 }
 
 function rows(host: ActIconHost): Row[] {
-  const act = (): Owner => owner('actCtrl');
-  const pay = (): Owner => owner('payctrl');
-  const shop = (): Owner => owner('shopCtrl');
-  const rank = (): Owner => owner('rankManager');
-  const pot = (): Owner => owner('modPot');
-  const season = (): Owner => owner('modSeason');
+  const act = () => reg.actCtrl;
+  const pay = () => reg.payctrl;
+  const rank = () => reg.rankManager;
+  const pot = (): Owner => pending('modPot');
+  const season = (): Owner => pending('modSeason');
   return [
     {
       type: ActIconType.rank,
-      shown: () => canPay() && yes(rank(), 'isOpen') && yes(rank(), 'isShowRankActLunbo'),
+      shown: () => canPay() && rank().isOpen && rank().isShowRankActLunbo,
       icon: () => iconUrl(ActIconType.rank),
-      red: () => yes(rank(), 'ifRedPoint') || yes(rank(), 'ifCanGetRankRw'),
+      red: () => rank().ifRedPoint() || rank().ifCanGetRankRw(),
       click: () => void openNamedDialog('Rank', 0),
     },
     {
@@ -201,30 +201,30 @@ function rows(host: ActIconHost): Row[] {
       shown: () => isQBZTOpen(),
       icon: () => iconUrl(ActIconType.gotoQBZT, 'zh_CN'),
       red: () => isQBZTRed(host.QBZTshowTime),
-      click: () => call(owner('_gogameCtrl'), 'gotoQBZTGame'),
+      click: () => call(pending('_gogameCtrl'), 'gotoQBZTGame'),
     },
     {
       type: ActIconType.act_gift,
-      shown: () => yes(act(), 'isActGiftOpen'),
+      shown: () => act().isActGiftOpen,
       icon: () => iconUrl(ActIconType.act_gift),
-      red: () => yes(act(), 'isActGiftRed'),
+      red: () => isActGiftRed(),
       click: () => void openNamedDialog('ActGift'),
     },
     {
       type: ActIconType.first_pay,
-      shown: () => yes(pay(), 'isFirstOpen') && !firstPayTaken(),
+      shown: () => pay().isFirstOpen && !firstPayTaken(),
       icon: () => iconUrl(ActIconType.first_pay),
       red: () => hasFirstPayRw(),
       click: () => void openNamedDialog('FirstPay'),
     },
     {
       type: ActIconType.week_task,
-      shown: () => yes(act(), 'isWeekTaskOpen') && yes(act(), 'isInWeekTaskTime'),
+      shown: () => act().isWeekTaskOpen && act().isInWeekTaskTime,
       icon: () => iconUrl(ActIconType.week_task),
-      red: () => yes(act(), 'checkWeekTaskRed'),
+      red: () => act().checkWeekTaskRed(),
       click: () => {
-        call(act(), 'clickWeekTaskDot');
-        call(act(), 'showClinicAct');
+        act().clickWeekTaskDot();
+        act().showClinicAct();
       },
     },
     {
@@ -237,7 +237,7 @@ function rows(host: ActIconHost): Row[] {
     },
     {
       type: ActIconType.ad_rw,
-      shown: () => yes(act(), 'adRwOpen'),
+      shown: () => act().adRwOpen,
       icon: () => iconUrl(ActIconType.ad_rw),
       red: () => checkAdRwRed() || isCanGetCureRW(),
       click: () => void openNamedDialog('VideoReward'),
@@ -245,37 +245,37 @@ function rows(host: ActIconHost): Row[] {
     },
     {
       type: ActIconType.cash_gift,
-      shown: () => yes(act(), 'tequanOpen'),
+      shown: () => act().tequanOpen,
       icon: () => iconUrl(ActIconType.cash_gift),
       red: () => false,
       click: () => game()?.showShop?.(SHOP.cash),
     },
     {
       type: ActIconType.month_card,
-      shown: () => yes(act(), 'tequanOpen'),
+      shown: () => act().tequanOpen,
       icon: () => iconUrl(ActIconType.month_card),
-      red: () => yes(pay(), 'checkWeekCard'),
+      red: () => pay().checkWeekCard(),
       click: () => game()?.showShop?.(SHOP.month),
     },
     {
       type: ActIconType.seven_login,
-      shown: () => yes(act(), 'isSevenOpen') && yes(act(), 'showSevenDayAction'),
+      shown: () => act().isSevenOpen && act().showSevenDayAction(),
       icon: () => iconUrl(ActIconType.seven_login),
       red: () => {
         const a = act();
-        if (yes(a, 'isSevenCanGetRw')) return true;
-        const vip = VIP_CARDS.some((card) => yes(pay(), 'isVip', card));
-        return vip && yes(a, 'isSevenGotRw') && !yes(a, 'isGotAdRw', num(ask(a, 'curSevenDay')));
+        if (a.isSevenCanGetRw) return true;
+        const vip = VIP_CARDS.some((card) => pay().isVip(card));
+        return vip && a.isSevenGotRw && !a.isGotAdRw(num(a.curSevenDay));
       },
       click: () => void openNamedDialog('SevenDay'),
     },
     {
       type: ActIconType.decland_suite,
       shown: () => {
-        if (!canPay() || !yes(shop(), 'isShopOpen') || !yes(owner('decLandMainCtrl'), 'DecoBuildingOpen')) return false;
+        if (!canPay() || !reg.shopCtrl.isShopOpen || !yes(pending('decLandMainCtrl'), 'DecoBuildingOpen')) return false;
         const id = suiteId();
         // Without the decoration controller the suite's state is unknown: the offer stays closed.
-        return id !== 0 && ask(owner('decLandCtrl'), 'SuiteIsUnlock', id) === false;
+        return id !== 0 && ask(pending('decLandCtrl'), 'SuiteIsUnlock', id) === false;
       },
       icon: () => iconUrl(suiteId()),
       red: () => false,
@@ -283,8 +283,8 @@ function rows(host: ActIconHost): Row[] {
     },
     {
       type: ActIconType.festival_gift,
-      shown: () => yes(shop(), 'isShopOpen') && festivalOnSale() && canPay(),
-      icon: () => `main/${GameCfg.lang}/main_activity${String(ask(owner('festActCtrl'), 'festIvalId') ?? '')}_6.png`,
+      shown: () => reg.shopCtrl.isShopOpen && festivalOnSale() && canPay(),
+      icon: () => `main/${GameCfg.lang}/main_activity${String(ask(pending('festActCtrl'), 'festIvalId') ?? '')}_6.png`,
       red: () => false,
       click: () => game()?.showShop?.(SHOP.festival),
     },

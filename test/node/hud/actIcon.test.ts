@@ -8,7 +8,7 @@ import { hud } from '../../../src/core/hud';
 import { Utils } from '../../../src/core/Utils';
 import { clearJumpRecord, jumpRecord } from '../../../src/model/player/jumpTargets';
 import { ActIconType, GameUIActIcon, PAGE_WIDTH } from '../../../src/view/main/GameUIActIcon';
-import { setupFeed, tearDownFeed, type FeedFixture } from './feedFixture';
+import { closedAct, closedPay, closedRank, putClosedStrip, setupFeed, tearDownFeed, type FeedFixture } from './feedFixture';
 
 let f: FeedFixture;
 let strip: GameUIActIcon | null;
@@ -16,17 +16,10 @@ let strip: GameUIActIcon | null;
 /** The activity controller as the strip reads it; every gate starts closed. */
 function actStandIn() {
   return {
-    adRwOpen: false,
-    tequanOpen: false,
-    isSevenOpen: false,
-    isWeekTaskOpen: false,
-    isInWeekTaskTime: false,
-    isActGiftOpen: false,
-    isActGiftRed: false,
-    isSevenCanGetRw: false,
+    ...closedAct(),
+    showSevenDayAction: () => true,
     adRed: false,
     weekRed: false,
-    showSevenDayAction: () => true,
     checkAdRwRed(): boolean {
       return this.adRed;
     },
@@ -43,6 +36,7 @@ beforeEach(() => {
   f = setupFeed();
   clearJumpRecord();
   vi.spyOn(Utils, 'canPay').mockReturnValue(true);
+  putClosedStrip(f);
   act = actStandIn();
   f.put('actCtrl', act as never);
   strip = null;
@@ -73,7 +67,7 @@ function fourEntries(): void {
 
 describe('the entry list', () => {
   it('puts red entries first, each group in table order; closed features and missing managers show nothing', () => {
-    f.put('rankManager', { isOpen: true, isShowRankActLunbo: true, ifRedPoint: () => false, ifCanGetRankRw: () => false } as never);
+    f.put('rankManager', { ...closedRank(), isOpen: true, isShowRankActLunbo: true, ifRedPoint: () => false, ifCanGetRankRw: () => false } as never);
     Object.assign(act, { adRwOpen: true, tequanOpen: true, isSevenOpen: true, isWeekTaskOpen: true, isInWeekTaskTime: true });
     const s = make();
     const T = ActIconType;
@@ -85,9 +79,9 @@ describe('the entry list', () => {
 
     // Payments withdrawn close the ranking; the payment and shop entries need their managers.
     vi.mocked(Utils.canPay).mockReturnValue(false);
-    f.put('payctrl', { isFirstOpen: true, recharge: { gift: {} } } as never);
+    f.put('payctrl', { ...closedPay(), isFirstOpen: true, recharge: { gift: {} } } as never);
     expect(s.listArray.map((e) => e.type)).toEqual([T.ad_rw, T.seven_login, T.first_pay, T.week_task, T.cash_gift, T.month_card]);
-    f.put('payctrl', { isFirstOpen: true, recharge: { gift: { first: 1 } } } as never);
+    f.put('payctrl', { ...closedPay(), isFirstOpen: true, recharge: { gift: { first: 1 } } } as never);
     expect(s.listArray.some((e) => e.type === T.first_pay)).toBe(false);
   });
 
@@ -102,7 +96,7 @@ describe('the entry list', () => {
   ])('the seven-day point: %s', (_, seven: { can?: boolean; got?: boolean; ad?: number[] }, cards: number[], red) => {
     Object.assign(act, { isSevenOpen: true, isSevenCanGetRw: seven.can === true, isSevenGotRw: seven.got === true, curSevenDay: 4 });
     Object.assign(act, { isGotAdRw: (day: number) => (seven.ad ?? []).includes(day) });
-    f.put('payctrl', { isVip: (card: number) => cards.includes(card) } as never);
+    f.put('payctrl', { ...closedPay(), isVip: (card: number) => cards.includes(card) } as never);
     expect(make().cacheListArray.map((e) => [e.type, e.imgRed.visible])).toEqual([[ActIconType.seven_login, red]]);
   });
 

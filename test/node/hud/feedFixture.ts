@@ -70,6 +70,51 @@ export function setupFeed(): FeedFixture {
   return { ...f, ui, world, tips: (GameCfg.dialogue as Row).sys_tips as Record<string, Row> };
 }
 
+/** The activity controller as the icon strip reads it, every gate closed. */
+export function closedAct() {
+  return {
+    adRwOpen: false,
+    tequanOpen: false,
+    isSevenOpen: false,
+    isWeekTaskOpen: false,
+    isInWeekTaskTime: false,
+    isActGiftOpen: false,
+    isActGiftRed: false,
+    isSevenCanGetRw: false,
+    isSevenGotRw: false,
+    curSevenDay: 0,
+    showSevenDayAction: (): boolean => false,
+    isGotAdRw: (_day: number): boolean => false,
+    checkAdRwRed: (): boolean => false,
+    checkWeekTaskRed: (): boolean => false,
+    clickWeekTaskDot: (): void => {},
+    showClinicAct: (): void => {},
+  };
+}
+
+/** The payment manager as the strip reads it: no first-pay offer, no card. */
+export function closedPay() {
+  return { isFirstOpen: false, hasFirstPayRw: false, recharge: undefined as unknown, checkWeekCard: (): boolean => false, isVip: (_card: number): boolean => false };
+}
+
+/** The shop as the strip reads it: closed, selling nothing. */
+export function closedShop() {
+  return { isShopOpen: false, shop_suite_id: 0, getShopCfgByShopTab: (_tab: number): unknown[] => [] };
+}
+
+/** The rankings as the strip reads them: closed. */
+export function closedRank() {
+  return { isOpen: false, isShowRankActLunbo: false, ifRedPoint: (): boolean => false, ifCanGetRankRw: (): boolean => false };
+}
+
+/** Puts the strip's managers with every entry closed; a test then opens what it shows. */
+export function putClosedStrip(f: FeedFixture): void {
+  f.put('actCtrl', closedAct() as never);
+  f.put('payctrl', closedPay() as never);
+  f.put('shopCtrl', closedShop() as never);
+  f.put('rankManager', closedRank() as never);
+}
+
 export function tearDownFeed(): void {
   setRandomSource(null);
   hud.reset();

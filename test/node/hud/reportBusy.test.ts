@@ -8,13 +8,14 @@ import { Image } from '../../../src/engine/display/Image';
 import { Label } from '../../../src/engine/display/Label';
 import { GameUIMsg } from '../../../src/view/main/GameUIMsg';
 import { StoreStateItem } from '../../../src/view/main/StoreStateItem';
-import { setupFeed, tearDownFeed, type FeedFixture } from './feedFixture';
+import { closedAct, putClosedStrip, setupFeed, tearDownFeed, type FeedFixture } from './feedFixture';
 
 let f: FeedFixture;
 let made: { destroy(): void }[];
 
 beforeEach(() => {
   f = setupFeed();
+  putClosedStrip(f);
   made = [];
 });
 afterEach(() => {
@@ -118,7 +119,7 @@ describe('the cure report', () => {
 
   it('stacks the strip, the feed and the report with 5 px between them', () => {
     // The daily rewards' entry alone fills the strip.
-    const act = { adRwOpen: true };
+    const act = { ...closedAct(), adRwOpen: true };
     f.put('actCtrl', act as never);
     const b = box();
     b.act_icon.y = 3;
