@@ -106,8 +106,9 @@ describe('the facility section of the room information', () => {
       .filter((c) => c.method === 'facilityLvUp');
     expect(buys).toEqual([expect.objectContaining({ cmd: 'dept', rid: ROOM, pos: 1, id: 1101, lv: 2, ad: 0, use_prop: 0 })]);
     expect((await panel(g)).controls).toEqual(['btnFacSpeedup']);
-    // The recover button follows the room's builds every second.
-    await g.page.waitForFunction(`${DIALOG}.btnRecover.visible === false`, undefined, { timeout: 1_500 });
+    // Level 2 stops the room's service for its whole build, which is long enough to close the dialog.
+    await g.page.waitForFunction(`!${DIALOG}`, undefined, { timeout: 5_000 });
+    expect(await run(`!!globalThis.storeFacCtrl.getOnBuildFac(${ROOM})`)).toBe(true);
 
     expect(g.pageErrors).toEqual([]);
     expect(app.server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
