@@ -8,7 +8,6 @@ import { TweenChain } from '../../core/TweenChain';
 import type { Box } from '../../engine/display/Box';
 import type { Image } from '../../engine/display/Image';
 import type { Label } from '../../engine/display/Label';
-import type { Node } from '../../engine/display/Node';
 import { View } from '../../engine/display/View';
 import { Ease } from '../../engine/ease';
 import { reg } from '../../core/reg';
@@ -206,8 +205,7 @@ export class StaffBubble extends layoutClass('StaffBubble', View) implements Doc
   // ================================================================ placement
 
   placeBox(): void {
-    const d = this.doctor as unknown as Node;
-    reg.gameCtrl.addIcons(this, d, -this.width / 2, -this.height);
+    reg.gameCtrl.addIcons(this, this.doctor, -this.width / 2, -this.height);
   }
 
   override destroy(): void {
