@@ -48,7 +48,8 @@ describe('a quest guided from the task bar', () => {
     await run(`(() => {
       const t = globalThis.taskMgr;
       t.__jumps = [];
-      const own = t.jumpTo;
+      // Wrapped once: a retry in this page must not count each jump twice.
+      const own = t.__ownJump ?? (t.__ownJump = t.jumpTo);
       t.jumpTo = function (r) { t.__jumps.push([r?.id, performance.now()]); return own.call(t, r); };
       globalThis.__barTap = 0;
     })()`);
@@ -82,7 +83,9 @@ describe('a quest guided from the task bar', () => {
 
     // Guide 101: a frame on the doctors tab and a finger from the stage centre onto it.
     await until(`globalThis.taskMgr.isGuiding === true && globalThis.taskMgr.guidingContent.length >= 2`);
-    await new Promise((done) => setTimeout(done, 800));
+    // The flight runs on game time, which a slow frame stretches (a frame counts 100 ms at most):
+    // wait for it to land rather than for a wall-clock span.
+    await until(`(() => { const f = globalThis.taskMgr.guidingContent.find((c) => c.name === 'guideFinger'); return !!f && f.alpha === 1 && f.scale.x === 1; })()`);
     const btn = await boxOf(`globalThis.gameCtrl.game.btnDoctor`);
     const frame = await boxOf(`globalThis.taskMgr.guidingContent.find((c) => c.constructor.name === 'GuideMask')?.border`);
     expect(frame.x).toBeCloseTo(btn.x - 30, 0);
