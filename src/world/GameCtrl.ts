@@ -23,7 +23,7 @@ import { random } from '../engine/random';
 import { getStage } from '../engine/stage';
 import { timer } from '../engine/timer';
 import { StaffModel } from '../model/staff/StaffModel';
-import { basicSetting, createGameView, makeDecLandMap, makeFloor, makePatientModel, monthCardGuestAdd, repaintContainer, roleClassOf, staffRecords, type CompeteService, type CureGameService, type DecLandCtrlService, type DecLandMainService, type FrameService, type InitService, type LoopService, type SecService, type DecLandMapLike, type GameFloor, type GameMainScene, type GamePet, type GamePubFac, type GameRootView, type GameStore, type PatientModelLike } from './gameServices';
+import { basicSetting, createGameView, makeDecLandMap, makeFloor, makePatientModel, monthCardGuestAdd, repaintContainer, roleClassOf, staffRecords, type CompeteService, type CureGameService, type DecLandCtrlService, type DecLandMainService, type FrameService, type InitService, type LoopService, type SecService, type DecLandMapLike, type GameFloor, type GameMainScene, type GamePet, type GameStore, type PatientModelLike } from './gameServices';
 import type { Grid } from './Grid';
 import { MainScene } from './MainScene';
 import { Broom } from './Broom';
@@ -33,6 +33,9 @@ import { Role } from './role/Role';
 import { registerWorldRoles } from './role/index';
 import { RoleSign } from './RoleState';
 import type { Store } from './store/Store';
+import type { RoleDoctor } from './role/RoleDoctor';
+import type { GameView } from '../view/main/GameView';
+import type { PubFacility } from '../view/pubFac/PubFacility';
 import * as placement from './storePlacement';
 import type { FloorSwitch, WorldFloor } from './worldServices';
 import * as spawn from './spawn';
@@ -111,7 +114,7 @@ function storeDept(store: GameStore): number | null | undefined {
 
 export class GameCtrl {
   /** The root game view with its bottom tabs, made by `createGame`. */
-  game: GameRootView | null = null;
+  game: GameView | null = null;
   main: GameMainScene | null = null;
   floors: GameFloor[] = [];
   firstFloor: GameFloor | null = null;
@@ -119,12 +122,12 @@ export class GameCtrl {
   activeReceptionStores: GameStore[] = [];
   lockedStores: GameStore[] = [];
   copyStores: GameStore[] = [];
-  activeDoctors: Role[] = [];
-  copyDoctors: Role[] = [];
+  activeDoctors: RoleDoctor[] = [];
+  copyDoctors: RoleDoctor[] = [];
   activePatients: Role[] = [];
   activeStranger: Role[] = [];
   activeGhost: Role[] = [];
-  activePubFac: GamePubFac[] = [];
+  activePubFac: PubFacility[] = [];
   /** Every role the two loops update. */
   activeRoles: Role[] = [];
   activePet: GamePet[] = [];
@@ -814,19 +817,19 @@ export class GameCtrl {
     return this.activeStores.some((s) => num(s.storeModel?.roomData?.lv) === 1 && s.isGround !== true && !!s.storeModel?.onBuild);
   }
 
-  getPubFacById(id: unknown): GamePubFac | null {
+  getPubFacById(id: unknown): PubFacility | null {
     return this.activePubFac.find((p) => String(p.id) === String(id)) ?? null;
   }
 
-  private ownDoctors(): Role[] {
+  private ownDoctors(): RoleDoctor[] {
     return this.isInCopyMode ? this.copyDoctors : this.activeDoctors;
   }
 
-  getDoctor(no: unknown): Role | null {
+  getDoctor(no: unknown): RoleDoctor | null {
     return this.ownDoctors().find((d) => (d.model as StaffModel | null)?.no === num(no)) ?? null;
   }
 
-  getDoctorById(id: unknown): Role | null {
+  getDoctorById(id: unknown): RoleDoctor | null {
     return this.ownDoctors().find((d) => (d.model as StaffModel | null)?.id === num(id)) ?? null;
   }
 
@@ -1075,8 +1078,8 @@ export class GameCtrl {
     remove(this.activePet, pet);
   }
 
-  addDcotor(record: Rec): Role | null {
-    const role = this.takeRole(RoleSign.RoleDoctor);
+  addDcotor(record: Rec): RoleDoctor | null {
+    const role = this.takeRole(RoleSign.RoleDoctor) as RoleDoctor | null;
     if (!role) return null;
     role.model = new StaffModel(record) as unknown as Role['model'];
     this.activeDoctors.push(role);
@@ -1085,8 +1088,8 @@ export class GameCtrl {
     return role;
   }
 
-  addCopyDcotor(record: Rec): Role | null {
-    const role = this.takeRole(RoleSign.RoleDoctor);
+  addCopyDcotor(record: Rec): RoleDoctor | null {
+    const role = this.takeRole(RoleSign.RoleDoctor) as RoleDoctor | null;
     if (!role) return null;
     const model = new StaffModel(record);
     model.data.rid = 0;

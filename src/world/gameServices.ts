@@ -12,6 +12,7 @@ import { PatientModel } from '../model/guest/PatientModel';
 import { createFloor } from './floor/GroundFloor';
 import { Grid } from './Grid';
 import type { Role } from './role/Role';
+import type { GameView } from '../view/main/GameView';
 import type { RoleStore, StoreFloor, WayPoints } from './worldServices';
 import { num } from '../core/records';
 
@@ -90,11 +91,6 @@ export interface GameStore extends RoleStore {
   updateDoctor?(): void;
 }
 
-/** A public facility placed on the map. */
-export interface GamePubFac {
-  id?: number | string;
-}
-
 /** A pet of the pet room. */
 export interface GamePet {
   onSecUpdate?(): void;
@@ -157,8 +153,8 @@ export interface GameRootView extends Node {
   showHome?(): void;
 }
 
-export function createGameView(): GameRootView {
-  const cls = getClass('GameView') as (new () => GameRootView) | undefined;
+export function createGameView(): GameView {
+  const cls = getClass('GameView') as (new () => GameView) | undefined;
   // The view layer registers it; a world without it cannot be shown.
   if (!cls) throw new Error('the root view class "GameView" is not registered');
   return new cls();

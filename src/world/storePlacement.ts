@@ -374,8 +374,7 @@ export function initStores(ctrl: GameCtrl): void {
   }
 
   ctrl.activePubFac.forEach((fac, i) => {
-    const f = fac as PubFacLike;
-    if (typeof f.preloadAllImg === 'function') timer.once(PUB_FAC_PRELOAD_STEP * i, f, f.preloadAllImg);
+    if (typeof fac.preloadAllImg === 'function') timer.once(PUB_FAC_PRELOAD_STEP * i, fac, fac.preloadAllImg);
   });
 
   checkDeptState(ctrl);

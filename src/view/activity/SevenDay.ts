@@ -19,7 +19,6 @@ import { isMap, isRec, num } from '../../core/records';
 import type { Rec } from '../../core/records';
 import { hasSingleton, reg } from '../../core/reg';
 import type { ActCtrl } from '../../model/task/ActCtrl';
-import type { GameView } from '../main/GameView';
 import { Utils } from '../../core/Utils';
 import { WatchResult } from '../../core/UtilsVideo';
 import { typeGrey } from '../guest/PromotionTypes';
@@ -274,7 +273,7 @@ export class SevenDay extends layoutClass('activity/SevenDay', BaseDialog) {
     }
     Utils.showTips('sevenday_buy_monthcard', (_dialog, result) => {
       if (result !== 1) return;
-      (reg.gameCtrl.game as GameView | null)?.showShop(MONTH_CARD_TAB);
+      reg.gameCtrl.game?.showShop(MONTH_CARD_TAB);
       this.close();
     });
   }

@@ -14,7 +14,6 @@ import { layoutClass, registerClass } from '../../engine/layout';
 import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { hasSingleton, reg } from '../../core/reg';
-import type { GameView } from '../main/GameView';
 import { Utils } from '../../core/Utils';
 import '../../comp/ScaleButtonScript';
 import {
@@ -170,7 +169,7 @@ export class MonthAndWeekCard extends layoutClass('card/MonthAndWeekCard', View)
   }
 
   private openToyGame(): void {
-    (reg.gameCtrl.game as GameView | null)?.showToyGame();
+    reg.gameCtrl.game?.showToyGame();
   }
 
   /** A holder flips the switch; anyone else is offered the half-year card. */

@@ -18,7 +18,6 @@ import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
 import { isMap, num } from '../../core/records';
 import { hasSingleton, reg } from '../../core/reg';
-import type { GameView } from '../main/GameView';
 import { WeekTaskKind, baseTarget, cashOf, cureRate, isTaskDone, weekRow, weekSetting } from '../../model/task/weekTask';
 import type { WeekTaskEntry } from '../../model/task/weekTask';
 import '../../comp/ScaleButtonScript';
@@ -214,7 +213,7 @@ export class ClinicAct extends layoutClass('minigame/clinic/ClinicAct', BaseDial
   btnGoClick(): void {
     if (this.isClosed) return;
     this.close();
-    (reg.gameCtrl.game as GameView | null)?.showClinicPoint({ isSpecialGuide: true });
+    reg.gameCtrl.game?.showClinicPoint({ isSpecialGuide: true });
   }
 
   lbWeekPointClick(): void {

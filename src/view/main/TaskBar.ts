@@ -41,7 +41,7 @@ class TaskOpenFlyIcon extends layoutClass('task/TaskOpenFlyIcon', View) {
 
 /** The root game view: the world makes it from the class this layer registers as "GameView". */
 export function gameView(): GameView | null {
-  return reg.gameCtrl.game as GameView | null;
+  return reg.gameCtrl.game;
 }
 
 /** The main scene: the world makes it as a `MainScene`. */

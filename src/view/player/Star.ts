@@ -71,7 +71,7 @@ function isRec(v: unknown): v is Record<string, unknown> {
 
 /** The root game view: the world makes it from the class registered as "GameView". */
 function gameView(): GameView | null {
-  return reg.gameCtrl.game as GameView | null;
+  return reg.gameCtrl.game;
 }
 
 function starState(): StarState {

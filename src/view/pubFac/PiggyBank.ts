@@ -188,7 +188,7 @@ export class PiggyBank extends layoutClass('pubFac/PiggyBank', BaseDialog) {
 function showBankThenBack(): void {
   const main = reg.gameCtrl.main as MainScene | null;
   // The world keeps the facilities under its own narrow type; they are built as this view.
-  const bank = reg.gameCtrl.getPubFacById(PIGGY_BANK_ID) as PubFacility | null;
+  const bank = reg.gameCtrl.getPubFacById(PIGGY_BANK_ID);
   if (!main || !bank) return;
   main.moveToStore(bank, main.moveToStoreScale, () => {
     timer.once(SHOW_BANK_MS, main, () => main.recover(), undefined, false);

@@ -127,7 +127,7 @@ interface DoctorCell extends Node {
 
 // The world keeps its main scene and game view under narrow types of its own.
 const mainScene = (): MainScene | null => reg.gameCtrl.main as MainScene | null;
-const gameView = (): GameView | null => reg.gameCtrl.game as GameView | null;
+const gameView = (): GameView | null => reg.gameCtrl.game;
 const t = (id: string, ...a: unknown[]): string => GameCfg.translate(id, ...a);
 
 function basicSetting(key: string): number {

@@ -6,13 +6,13 @@ import type { RoleDoctor } from '../../world/role/RoleDoctor';
 import type { Store } from '../../world/store/Store';
 
 export function doctorRole(no: unknown): RoleDoctor | null {
-  return reg.gameCtrl.getDoctor(no) as RoleDoctor | null;
+  return reg.gameCtrl.getDoctor(no);
 }
 
 /** The doctor roles of the hospital, or of the copy while it runs. */
 export function doctorRoles(): readonly RoleDoctor[] {
   const w = reg.gameCtrl;
-  return (w.isInCopyMode ? w.copyDoctors : w.activeDoctors) as RoleDoctor[];
+  return w.isInCopyMode ? w.copyDoctors : w.activeDoctors;
 }
 
 /** The record of the doctor standing in the world, when it stands. */
@@ -25,5 +25,5 @@ export function storeByRid(rid: unknown, hospitalOnly = false): Store | null {
 }
 
 export function doctorRoleById(id: unknown): RoleDoctor | null {
-  return reg.gameCtrl.getDoctorById(id) as RoleDoctor | null;
+  return reg.gameCtrl.getDoctorById(id);
 }

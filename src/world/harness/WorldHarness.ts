@@ -176,7 +176,8 @@ export function createWorldHarness<M extends GameMainScene = HarnessMainScene>(o
   const ctrl = new GameCtrl();
   put('gameCtrl', ctrl);
   const game = new HarnessGameView();
-  ctrl.game = game;
+  // A stand-in root view with the members the world uses.
+  ctrl.game = game as never;
   getStage().addChild(game);
 
   const stores: HarnessStore[] = [];

@@ -475,7 +475,8 @@ export function createTreatmentWorld(options: TreatmentWorldOptions): TreatmentW
   put('gameCtrl', ctrl);
   const game = new TestRootView();
   game.label = 'GameView';
-  ctrl.game = game;
+  // A stand-in root view with the members the world uses.
+  ctrl.game = game as never;
   (game as unknown as { isMain: boolean }).isMain = true;
   getStage().addChild(game);
   // The scene builds the world from its start: `init`, then `gameStart`.
