@@ -200,7 +200,8 @@ describe('the guide overlay on the hospital screen', () => {
       g.taskMgr.jumpTo(quest);
     });
     await app.game.page.waitForFunction(() => (globalThis as any).taskMgr.isGuiding === true);
-    await new Promise((done) => setTimeout(done, 700));
+    // The flight runs on game time, which a slow frame stretches: wait for it to land.
+    await app.until(`(() => { const f = globalThis.taskMgr.guidingContent.find((c) => c.name === 'guideFinger'); return !!f && f.alpha === 1 && f.scale.x === 1; })()`);
     const shown = await app.game.page.evaluate(() => {
       const g = globalThis as any;
       const d = g.gameCtrl.game?.btnDoctor ?? null;
