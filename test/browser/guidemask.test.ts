@@ -142,25 +142,30 @@ describe('the guide overlay on the hospital screen', () => {
     await lay({ isMask: true, isFinger: true });
     const changes = await app.game.page.evaluate(async () => {
       const f = (globalThis as any).__mask.finger;
-      const out: [number, string][] = [[performance.now(), f.skin]];
+      // Game time as the ticker counts it too: each frame's gap, at most 100 ms.
+      const frame = () => new Promise<number>((done) => requestAnimationFrame(done));
+      let last = await frame();
+      let game = 0;
+      const out: [number, number, string][] = [[last, game, f.skin]];
       while (out.length < 4) {
-        await new Promise((done) => requestAnimationFrame(done));
-        if (f.skin !== out[out.length - 1]![1]) out.push([performance.now(), f.skin]);
+        const now = await frame();
+        game += Math.min(now - last, 100);
+        last = now;
+        if (f.skin !== out[out.length - 1]![2]) out.push([now, game, f.skin]);
       }
       return out;
     });
-    expect(changes.map((c) => c[1])).toEqual([
+    expect(changes.map((c) => c[2])).toEqual([
       'animation/finger_tips_1.png',
       'animation/finger_tips_2.png',
       'animation/finger_tips_1.png',
       'animation/finger_tips_2.png',
     ]);
-    // Never early; a busy machine may stall a frame or two (a quarter second was seen in CI),
-    // which still tells one step from two.
+    // Never early on the wall clock; never late by a step in game time, which a stalled frame
+    // (a quarter second was seen in CI; far longer on a loaded machine) does not stretch.
     for (let i = 2; i < changes.length; i++) {
-      const gap = changes[i]![0] - changes[i - 1]![0];
-      expect(gap).toBeGreaterThan(680);
-      expect(gap).toBeLessThan(1100);
+      expect(changes[i]![0] - changes[i - 1]![0]).toBeGreaterThan(680);
+      expect(changes[i]![1] - changes[i - 1]![1]).toBeLessThan(1100);
     }
   });
 
