@@ -25,27 +25,36 @@ async function openHospital(): Promise<GamePage> {
 describe('the top bar', () => {
   it('lb_coin rolls to each new total as patients pay', async () => {
     const g = await openHospital();
+    // The roll runs on the game's clock, which slow frames stretch: each payment's label is read
+    // at the frame its roll has reached the target, unless another payment came first.
     await run(`(() => {
         const w = globalThis;
         w.userModel.gameRate = 4;
         w.__coins = [];
         w.eventMgr.on('COIN_CHANGE', null, () => {
-          const total = Number(w.userModel.attr.coins);
-          const entry = { total, next: ${TOP}.lb_coin.next, at: performance.now(), later: null };
+          const lb = ${TOP}.lb_coin;
+          const last = w.__coins[w.__coins.length - 1];
+          if (last && last.later === null) last.cut = true;
+          const entry = { total: Number(w.userModel.attr.coins), next: lb.next, later: null, cut: false };
           w.__coins.push(entry);
-          setTimeout(() => (entry.later = ${TOP}.lb_coin.text), 900);
+          const watch = () => {
+            if (entry.cut) return;
+            if (Math.abs(lb.now - lb.next) < 1e-6) entry.later = lb.text;
+            else requestAnimationFrame(watch);
+          };
+          requestAnimationFrame(watch);
         });
       })()`,
     );
     const start = await run<string>(`${TOP}.lb_coin.text`);
     expect(start).toBe(await run<string>(`BaseUtils.formatNumber(Math.trunc(userModel.attr.coins), 100000, 2)`));
     await g.page.waitForFunction(`globalThis.__coins.filter((e) => e.later !== null).length >= 2`, undefined, { timeout: 90_000 });
-    const seen = await run<{ total: number; next: number; at: number; later: string | null; shown: string }[]>(`globalThis.__coins.map((e) => ({ ...e, shown: BaseUtils.formatNumber(Math.trunc(e.total), 100000, 2) }))`,
+    const seen = await run<{ total: number; next: number; later: string | null; cut: boolean; shown: string }[]>(`globalThis.__coins.map((e) => ({ ...e, shown: BaseUtils.formatNumber(Math.trunc(e.total), 100000, 2) }))`,
     );
     // Each payment makes its new total the target at once.
     for (const e of seen) expect(e.next).toBe(e.total);
     // A payment with no other within the roll's time is shown once the roll is over.
-    const alone = seen.filter((e, i) => e.later !== null && (i === seen.length - 1 || seen[i + 1]!.at - e.at > 900));
+    const alone = seen.filter((e) => e.later !== null);
     for (const e of alone) expect(e.later).toBe(e.shown);
     expect(g.pageErrors).toEqual([]);
   }, 150_000);

@@ -88,9 +88,10 @@ describe('the new-type announcement', () => {
     expect(await run<boolean>(`!!(globalThis.__pd = globalThis.gameCtrl.createRole(${WAITING_TYPE}))`)).toBe(true);
     await app.game.page.waitForFunction(`${dialog('NewGuest')} !== undefined`, undefined, { timeout: 30_000 });
     expect(await run<unknown>(`[${dialog('NewGuest')}.typeId, globalThis.__pd.model.isFirstNewGuest]`)).toEqual([WAITING_TYPE, true]);
-    await app.game.page.waitForTimeout(400);
+    // Its open and close effects run on the game's clock, which slow frames stretch.
+    await app.until(`${dialog('NewGuest')}?.isOpened === true`, 30_000);
     await app.game.tap({ x: 320, y: 1180 });
-    await app.game.page.waitForTimeout(600);
+    await app.until(`!globalThis.uiMgr.dialogList.some((d) => d.constructor.name === 'NewGuest')`, 30_000);
     expect(await openDialogs()).not.toContain('NewGuest');
     expect(await run<number[]>(`globalThis.__newGuest`)).toEqual([WAITING_TYPE]);
     expect(app.game.pageErrors).toEqual([]);
@@ -105,21 +106,28 @@ describe('the patient info dialog from a tap', () => {
     await tapPatientFor('GuestInfo');
     const first = await run<Record<string, unknown>>(`(() => {
       const d = ${INFO};
-      return { lines: d.lines.length, t1: d.lbTalk1.text, t2: d.lbTalk2.text, rate: d.lbRate.text, depts: d.depts, tip: d.lbTip1.text, expel: d.btnExpel.visible, insert: d.btnInsert.visible, ill: d.lbIll.text };
+      return { lines: d.lines.length, rowY: d.lbTalk2.y, t1: d.lbTalk1.text, t2: d.lbTalk2.text, rate: d.lbRate.text, depts: d.depts, tip: d.lbTip1.text, expel: d.btnExpel.visible, insert: d.btnInsert.visible, ill: d.lbIll.text };
     })()`);
     // The classes, kept for opening the dialog the way the system message does.
     await run(`globalThis.__classes = { info: ${INFO}.constructor, intent: ${INFO}.intent.constructor }`);
     expect(first.t1).toMatch(/^Cause: ./);
     expect(first).toMatchObject({ lines: 3, rate: '35%', depts: [12], tip: 'Department needed', expel: false, insert: false });
-    // After the first slide the third line has come in at the bottom row.
-    await app.game.page.waitForTimeout(3700);
+    // After the first slide the third line has come in at the bottom row. The slides run on the
+    // game's clock, which slow frames stretch: wait for the rows to settle back
+    // on their two places with the third line in.
+    await app.until(`(() => {
+      const d = ${INFO};
+      const rows = [d.lbTalk1, d.lbTalk2].sort((a, b) => a.y - b.y);
+      return d.slides >= 1 && rows[0].y === 0 && rows[1].y === ${first.rowY} && rows.some((l) => l.text === d.lines[2]);
+    })()`, 30_000);
     const rolled = await run<string[]>(`(() => { const d = ${INFO}; return [d.lbTalk1, d.lbTalk2].sort((a, b) => a.y - b.y).map((l) => l.text); })()`);
     expect(rolled[0]).toMatch(/^Symptoms: /);
     expect(rolled[1]).toBe(await run<string>(`${INFO}.lines[2]`));
 
     // Opened by a tap, it just closes when its patient leaves.
     await run(`globalThis.__asked.length = 0; globalThis.eventMgr.event('PATIENT_LEAVE', globalThis.__pd)`);
-    await app.game.page.waitForTimeout(500);
+    // Its close effect runs on the game's clock.
+    await app.until(`!globalThis.uiMgr.dialogList.some((d) => d.constructor.name === 'GuestInfo')`, 30_000);
     expect(await openDialogs()).not.toContain('GuestInfo');
     expect(await run<string[]>(`globalThis.__asked`)).toEqual([]);
 
