@@ -23,7 +23,7 @@ import { random } from '../engine/random';
 import { getStage } from '../engine/stage';
 import { timer } from '../engine/timer';
 import { StaffModel } from '../model/staff/StaffModel';
-import { basicSetting, createGameView, makeDecLandMap, makeFloor, makePatientModel, monthCardGuestAdd, repaintContainer, roleClassOf, staffRecords, type CompeteService, type CureGameService, type DecLandCtrlService, type DecLandMainService, type FrameService, type InitService, type LoopService, type SecService, type DecLandMapLike, type GameFloor, type GameMainScene, type GamePet, type GameStore, type PatientModelLike } from './gameServices';
+import { basicSetting, createGameView, makeDecLandMap, makeFloor, makePatientModel, monthCardGuestAdd, repaintContainer, roleClassOf, staffRecords, type CompeteService, type CureGameService, type DecLandCtrlService, type DecLandMainService, type FrameService, type InitService, type LoopService, type SecService, type DecLandMapLike, type GameFloor, type GameMainScene, type GamePet, type PatientModelLike } from './gameServices';
 import type { Grid } from './Grid';
 import { MainScene } from './MainScene';
 import { Broom } from './Broom';
@@ -108,7 +108,7 @@ const DEPT_RECEPTION = 10;
 /** A role with the fields the factories set that not every role class declares. */
 type FactoryRole = Role & Rec;
 
-function storeDept(store: GameStore): number | null | undefined {
+function storeDept(store: Store): number | null | undefined {
   return store.storeModel?.dept;
 }
 
@@ -118,10 +118,10 @@ export class GameCtrl {
   main: GameMainScene | null = null;
   floors: GameFloor[] = [];
   firstFloor: GameFloor | null = null;
-  activeStores: GameStore[] = [];
-  activeReceptionStores: GameStore[] = [];
-  lockedStores: GameStore[] = [];
-  copyStores: GameStore[] = [];
+  activeStores: Store[] = [];
+  activeReceptionStores: Store[] = [];
+  lockedStores: Store[] = [];
+  copyStores: Store[] = [];
   activeDoctors: RoleDoctor[] = [];
   copyDoctors: RoleDoctor[] = [];
   activePatients: Role[] = [];
@@ -213,11 +213,11 @@ export class GameCtrl {
     return routes.length > 0 ? routes[routes.length - 1]! : null;
   }
 
-  get emergencyRoom(): GameStore | null {
+  get emergencyRoom(): Store | null {
     return this.activeStores.find((s) => s.isEmergency) ?? null;
   }
 
-  getPetRoom(): GameStore | null {
+  getPetRoom(): Store | null {
     return this.activeStores.find((s) => s.isPet) ?? null;
   }
 
@@ -419,7 +419,8 @@ export class GameCtrl {
     this.checkRoofSkin();
     this.checkRightCashRoom();
     findPending<DecLandMainService>('decLandMainCtrl')?.replaceAllCompSkin?.();
-    for (const store of this.activeStores) store.roomUI?.updateFacSuite?.();
+    // The store's view type leaves out the suite refresh the department view has.
+    for (const store of this.activeStores) (store.roomUI as { updateFacSuite?(): void } | null)?.updateFacSuite?.();
   }
 
   onClickListen(): void {
@@ -711,7 +712,7 @@ export class GameCtrl {
     return points;
   }
 
-  getStoreByRid(rid: unknown, hospitalOnly = false): GameStore | null {
+  getStoreByRid(rid: unknown, hospitalOnly = false): Store | null {
     const id = num(rid);
     const own = this.isInCopyMode && !hospitalOnly ? this.copyStores : this.activeStores;
     for (const list of [own, this.lockedStores]) {
@@ -721,15 +722,15 @@ export class GameCtrl {
     return null;
   }
 
-  private ownStores(hospitalOnly = false): GameStore[] {
+  private ownStores(hospitalOnly = false): Store[] {
     return this.isInCopyMode && !hospitalOnly ? this.copyStores : this.activeStores;
   }
 
-  getStoresWithType(dept: number): GameStore[] {
+  getStoresWithType(dept: number): Store[] {
     return this.ownStores().filter((s) => storeDept(s) === dept && s.canAcceptGuest?.() === true);
   }
 
-  getUnlockedStore(dept: number, hospitalOnly = false): GameStore[] {
+  getUnlockedStore(dept: number, hospitalOnly = false): Store[] {
     return this.ownStores(hospitalOnly).filter((s) => s.isActive === true && storeDept(s) === dept);
   }
 
@@ -742,15 +743,15 @@ export class GameCtrl {
   }
 
   /** Every store holding the fewest patients, in input order. */
-  getStoreWithLeastPatient(stores: readonly GameStore[]): GameStore[] {
+  getStoreWithLeastPatient(stores: readonly Store[]): Store[] {
     let least = Infinity;
     for (const s of stores) least = Math.min(least, num(s.totalServeCount));
     return stores.filter((s) => num(s.totalServeCount) === least);
   }
 
   /** The store nearest the role (Manhattan distance of positions); the first wins a tie. */
-  getClosestStore(stores: readonly GameStore[], role: PointLike | null | undefined): GameStore | null {
-    let best: GameStore | null = null;
+  getClosestStore(stores: readonly Store[], role: PointLike | null | undefined): Store | null {
+    let best: Store | null = null;
     let bestDistance = Infinity;
     const x = num(role?.x);
     const y = num(role?.y);
@@ -764,52 +765,52 @@ export class GameCtrl {
     return best;
   }
 
-  private leastThenClosest(stores: readonly GameStore[], role: PointLike | null | undefined): GameStore | null {
+  private leastThenClosest(stores: readonly Store[], role: PointLike | null | undefined): Store | null {
     return this.getClosestStore(this.getStoreWithLeastPatient(stores), role);
   }
 
-  getBestStore(dept: number, role: PointLike | null | undefined): GameStore | null {
+  getBestStore(dept: number, role: PointLike | null | undefined): Store | null {
     return this.leastThenClosest(this.getStoresWithType(dept), role);
   }
 
-  getWashRoom(role: PointLike): GameStore | null {
+  getWashRoom(role: PointLike): Store | null {
     return this.leastThenClosest(this.getUnlockedStore(DEPT_WC), role);
   }
 
-  getRestRoom(role: PointLike): GameStore | null {
+  getRestRoom(role: PointLike): Store | null {
     return this.leastThenClosest(this.getUnlockedStore(DEPT_REST), role);
   }
 
-  getShopRoom(role: PointLike): GameStore | null {
+  getShopRoom(role: PointLike): Store | null {
     return this.leastThenClosest(this.getUnlockedStore(DEPT_SHOP), role);
   }
 
-  getPlayRoom(role: PointLike): GameStore | null {
+  getPlayRoom(role: PointLike): Store | null {
     return this.leastThenClosest(this.getUnlockedStore(DEPT_PLAY), role);
   }
 
-  getCoffeeRoom(role: PointLike): GameStore | null {
+  getCoffeeRoom(role: PointLike): Store | null {
     return this.leastThenClosest(this.getUnlockedStore(DEPT_COFFEE), role);
   }
 
-  getCanteen(role: PointLike): GameStore | null {
+  getCanteen(role: PointLike): Store | null {
     return this.leastThenClosest(this.getUnlockedStore(DEPT_CANTEEN), role);
   }
 
-  getIcuRoom(): GameStore[] {
+  getIcuRoom(): Store[] {
     return this.getUnlockedStore(DEPT_ICU);
   }
 
-  getBestICU(role: PointLike): GameStore | null {
+  getBestICU(role: PointLike): Store | null {
     const free = this.getIcuRoom().filter((s) => s.canAcceptGuest?.() === true && num(s.totalFreeServerAndQueueNum) > 0);
     return this.leastThenClosest(free, role);
   }
 
-  getExamRoom(): GameStore[] {
+  getExamRoom(): Store[] {
     return this.activeStores.filter((s) => s.isExamRoom === true && s.isActive === true);
   }
 
-  getInGuestEventRoom(thanks: boolean): GameStore[] {
+  getInGuestEventRoom(thanks: boolean): Store[] {
     return placement.getInGuestEventRoom(this, thanks);
   }
 
@@ -855,12 +856,12 @@ export class GameCtrl {
 
   // ================================================================ stores
 
-  pushActiveStore(store: GameStore): void {
+  pushActiveStore(store: Store): void {
     this.activeStores.push(store);
     if (store.isRecept || storeDept(store) === DEPT_RECEPTION) this.activeReceptionStores.push(store);
   }
 
-  onStoreUnlocked(store: GameStore): void {
+  onStoreUnlocked(store: Store): void {
     this.pushActiveStore(store);
     remove(this.lockedStores, store);
   }
@@ -1065,7 +1066,7 @@ export class GameCtrl {
 
   createPet(data: unknown, ...args: unknown[]): GamePet | null {
     if (data === undefined || data === null) return null;
-    const room = this.getPetRoom() as (GameStore & { getServePos?(): number }) | null;
+    const room = this.getPetRoom() as (Store & { getServePos?(): number }) | null;
     if (!room || typeof room.getServePos !== 'function' || room.getServePos() < 0) return null;
     const pet = this.takeRole(RoleSign.ROLE_PET) as (FactoryRole & GamePet) | null;
     if (!pet) return null;

@@ -12,7 +12,7 @@ import { buildScene, getClass, getSceneData } from '../engine/layout';
 import { random } from '../engine/random';
 import { timer } from '../engine/timer';
 import type { GameCtrl } from './GameCtrl';
-import type { GameFloor, GameStore } from './gameServices';
+import type { GameFloor } from './gameServices';
 import type { Grid } from './Grid';
 import { CanteenStore } from './store/CanteenStore';
 import { CoffeeStore } from './store/CoffeeStore';
@@ -367,9 +367,8 @@ export function initStores(ctrl: GameCtrl): void {
       store.init(rid, template);
       setStorePos(store);
       store.initPoints(template);
-      const gs = store as unknown as GameStore;
-      if (data) ctrl.pushActiveStore(gs);
-      else ctrl.lockedStores.push(gs);
+      if (data) ctrl.pushActiveStore(store);
+      else ctrl.lockedStores.push(store);
     }
   }
 
@@ -432,8 +431,7 @@ function boards(ctrl: GameCtrl): Record<string, unknown> {
 }
 
 function ownStores(ctrl: GameCtrl): Store[] {
-  const list = ctrl.isInCopyMode ? ctrl.copyStores : [...ctrl.activeStores, ...ctrl.lockedStores];
-  return list as unknown as Store[];
+  return ctrl.isInCopyMode ? ctrl.copyStores : [...ctrl.activeStores, ...ctrl.lockedStores];
 }
 
 function storeOfRid(ctrl: GameCtrl, rid: number): Store | null {
@@ -760,7 +758,7 @@ function freeCell(search: unknown, cell: Grid | null | undefined): void {
 
 /** Makes every cell a role must reach walkable: store entries and queue places, stairs, floor entries. */
 export function checkStoreGrid(ctrl: GameCtrl): void {
-  for (const store of (ctrl.isInCopyMode ? [...ctrl.copyStores] : [...ctrl.activeStores, ...ctrl.lockedStores]) as unknown as Store[]) {
+  for (const store of ctrl.isInCopyMode ? [...ctrl.copyStores] : [...ctrl.activeStores, ...ctrl.lockedStores]) {
     const search = store.floor?.search;
     for (const cell of store.entryGird ?? []) freeCell(search, cell);
     for (const cell of store.standGrid ?? []) freeCell(search, cell);
@@ -866,7 +864,7 @@ export function cureRatePercent(): number {
   return reg.userModel.getCureRate();
 }
 
-export function getInGuestEventRoom(ctrl: GameCtrl, thanks: boolean): GameStore[] {
+export function getInGuestEventRoom(ctrl: GameCtrl, thanks: boolean): Store[] {
   return ctrl.activeStores.filter((s) => (thanks ? s.isInGuestEvent2 : s.isInGuestEvent1) === true);
 }
 

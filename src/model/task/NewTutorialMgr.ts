@@ -10,7 +10,6 @@ import { GameEvent } from '../../core/GameEvent';
 import { hud } from '../../core/hud';
 import { reg } from '../../core/reg';
 import type { MainScene } from '../../world/MainScene';
-import type { Store } from '../../world/store/Store';
 import type { Rec } from '../../core/records';
 import { getClass } from '../../engine/layout';
 import { getStage } from '../../engine/stage';
@@ -194,7 +193,7 @@ export class NewTutorialMgr {
 
   /** The camera goes to room 1, then the overlay over it opens the room's unlock in guide mode. */
   private guideToRoom(): void {
-    const store = reg.gameCtrl.getStoreByRid(TUTORIAL_ROOM) as Store | null;
+    const store = reg.gameCtrl.getStoreByRid(TUTORIAL_ROOM);
     if (!store) {
       console.error(`NewTutorialMgr: room ${TUTORIAL_ROOM} is not on the map`);
       return;

@@ -101,9 +101,8 @@ interface Mover {
 
 type MoverRole = Container & Mover & { v1?: boolean };
 
-// The world types its main scene and stores by the little it uses itself; each is the real one.
 function storeOf(rid: unknown): Store | null {
-  return reg.gameCtrl.getStoreByRid(rid) as Store | null;
+  return reg.gameCtrl.getStoreByRid(rid);
 }
 
 function ui(): GuideHud | undefined {
@@ -115,6 +114,7 @@ function game(): GuideGame | undefined {
 }
 
 function scene(): MainScene | undefined {
+  // The world types its main scene by the little it uses itself; it is the real one.
   const m = reg.gameCtrl.main as MainScene | null;
   return m && m.destroyed !== true ? m : undefined;
 }

@@ -25,7 +25,6 @@ import { hasSingleton, reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import type { StaffModel } from '../../model/staff/StaffModel';
 import type { MainScene } from '../../world/MainScene';
-import type { Store } from '../../world/store/Store';
 import type { GameView } from '../main/GameView';
 import type { GuestIcon } from '../guest/GuestIcon';
 import '../guest/GuestIcon';
@@ -589,8 +588,7 @@ export class GuestReport extends layoutClass('report/GuestReport', BaseDialog) {
   }
 
   seeStore(rid: number): void {
-    // The world lists its stores under a narrow type of its own; they are built as stores.
-    const store = reg.gameCtrl.getStoreByRid(rid, true) as Store | null;
+    const store = reg.gameCtrl.getStoreByRid(rid, true);
     closeAll();
     this.close();
     if (!store) return;

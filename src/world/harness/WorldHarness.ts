@@ -189,7 +189,7 @@ export function createWorldHarness<M extends GameMainScene = HarnessMainScene>(o
       if (floor) store.updateFloor(floor);
       store.position.set(s.x, s.y);
       stores.push(store);
-      ctrl.pushActiveStore(store);
+      ctrl.pushActiveStore(store as never);
     }
   };
 

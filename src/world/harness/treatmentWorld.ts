@@ -500,7 +500,7 @@ export function createTreatmentWorld(options: TreatmentWorldOptions): TreatmentW
     guestInfos,
     log,
     born,
-    store: (rid) => (ctrl.getStoreByRid(rid) as unknown as Store | null) ?? null,
+    store: (rid) => ctrl.getStoreByRid(rid),
     doctor: (no) => ctrl.getDoctor(no),
     put,
     setServerTime: (seconds) => {

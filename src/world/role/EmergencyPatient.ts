@@ -109,8 +109,7 @@ export class EmergencyPatient extends RolePatient {
 
   /** The world's emergency room; the patient's store once activated. */
   private get room(): Store | null {
-    // The controller keeps its rooms as shapes; its emergency room is a store.
-    return reg.gameCtrl.emergencyRoom as Store | null;
+    return reg.gameCtrl.emergencyRoom;
   }
 
   private get erOpen(): boolean {

@@ -128,7 +128,7 @@ interface RestPointView {
 
 /** The controller keeps its rooms as shapes; a room found by its id is a store. */
 function storeByRid(rid: number, hospitalOnly: boolean): Store | null {
-  return reg.gameCtrl.getStoreByRid(rid, hospitalOnly) as Store | null;
+  return reg.gameCtrl.getStoreByRid(rid, hospitalOnly);
 }
 
 function fire(type: string, data?: unknown): void {

@@ -124,8 +124,7 @@ export class RoleExaminer extends RolePatient {
       return;
     }
     const need = m.exaFacility;
-    // The controller keeps its rooms as shapes; its exam rooms are stores.
-    const rooms = (reg.gameCtrl.getExamRoom() as Store[])
+    const rooms = reg.gameCtrl.getExamRoom()
       .filter((s) => (s.storeModel?.facIdArr ?? []).some((f) => need.some((id) => sameId(f, id))))
       .sort((a, b) => a.totalServeCount - b.totalServeCount);
     const first = rooms[0];

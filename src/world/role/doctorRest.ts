@@ -29,8 +29,7 @@ function transferGuest(rid: number): void {
 
 /** The active canteen with the fewest patients, then the closest; null without one. */
 export function findCanteen(doctor: RoleDoctor): Store | null {
-  // The controller keeps its rooms as shapes; a canteen is a store.
-  return reg.gameCtrl.getCanteen(doctor) as Store | null;
+  return reg.gameCtrl.getCanteen(doctor);
 }
 
 function isCanteen(store: Store | null | undefined): boolean {

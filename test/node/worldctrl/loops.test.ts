@@ -46,7 +46,7 @@ describe('the frame loop', () => {
     const h = createWorldHarness();
     h.patient();
     const locked = new HarnessStore(19, 11);
-    h.ctrl.lockedStores.push(locked);
+    h.ctrl.lockedStores.push(locked as never);
     traceCtrl(h, FRAME_STEPS);
     expect(h.record(() => h.frames(1))).toEqual([
       'BazelTween.update',

@@ -14,6 +14,7 @@ import { timer } from '../../../src/engine/timer';
 import { BOARD_HOT, BOARD_STAR, sortRolesByY } from '../../../src/world/GameCtrl';
 import { registerRoleClass } from '../../../src/world/gameServices';
 import { HarnessPatient, HarnessStore } from '../../../src/world/harness/fixture';
+import type { Store } from '../../../src/world/store/Store';
 import { createWorldHarness, type WorldHarness } from '../../../src/world/harness/WorldHarness';
 import { Role } from '../../../src/world/role/Role';
 import { RoleSign } from '../../../src/world/RoleState';
@@ -79,18 +80,19 @@ describe('the depth sort', () => {
 });
 
 describe('lookups', () => {
-  function store(rid: number, dept: number, x: number, serving: number): HarnessStore {
+  // The fixture's store stands in for the world's store class.
+  function store(rid: number, dept: number, x: number, serving: number, accepting = true): Store {
     const s = new HarnessStore(rid, dept);
     s.position.set(x, 0);
     s.totalServeCount = serving;
-    return s;
+    s.accepting = accepting;
+    return s as never;
   }
 
   it('finds the best store: those that accept, then the fewest patients, then the closest (first on a tie)', () => {
     const h = createWorldHarness();
     const c = h.ctrl;
-    const refusing = store(4, 30, 150, 0);
-    refusing.accepting = false;
+    const refusing = store(4, 30, 150, 0, false);
     c.activeStores = [store(1, 30, 500, 2), store(2, 30, 300, 1), store(3, 30, 100, 1), refusing, store(5, 31, 0, 0)];
     const at = { x: 180, y: 0 };
     expect(c.getBestStore(30, at)?.storeModel?.rid).toBe(3);
@@ -126,7 +128,7 @@ describe('lookups', () => {
     c.activeStores.push(store(50, 29, 0, 0), store(51, 54, 0, 0));
     expect(c.getWashRoom({ x: 0, y: 0 })?.storeModel?.rid).toBe(50);
     expect(c.getIcuRoom().map((s) => s.storeModel?.rid)).toEqual([51]);
-    (c.activeStores[3] as HarnessStore).totalFreeServerAndQueueNum = 0;
+    (c.activeStores[3] as unknown as HarnessStore).totalFreeServerAndQueueNum = 0;
     expect(c.getBestICU({ x: 0, y: 0 })).toBeNull();
     expect(c.activeReceptionStores.map((s) => s.storeModel?.rid)).toEqual([17]);
   });
