@@ -186,14 +186,23 @@ describe('the department removal', () => {
     await g.page.waitForFunction(`${ICU}.boxHouse.visible === true`, undefined, { timeout: 5_000 });
     await g.tap(await g.centreOf(`${ICU}.btnSelect`));
     await g.page.waitForFunction(`${ICU}.boxIcu.visible === true`, undefined, { timeout: 5_000 });
-    // The sample tables have no ICU row yet: none may be built, so no build button.
-    const icuRow = await run<boolean>(`!!globalThis.GameCfg?.getDeptInfo?.(54)`);
-    if (icuRow) {
+    // The tables offer the ICU when the room-count row of the player's level has a count for its
+    // order above those built and the hospital has its star level. The sample's ICU row has an
+    // order past that row: it counts (0/0) and none may be built, so no build button.
+    const icu = await run<{ built: number; allowed: number; reached: boolean }>(`(() => {
+      const row = globalThis.GameCfg.getDeptInfo(54);
+      if (!row) return { built: 0, allowed: 0, reached: false };
+      const lv = globalThis.userModel.attr.level;
+      const counts = Object.values(globalThis.GameCfg.dept.roomMax ?? {}).find((r) => r.lv === lv)?.dept;
+      const allowed = (Array.isArray(counts) ? counts[row.order - 1] : counts?.[row.order]) ?? 0;
+      return { built: globalThis.storeCtrl.getSameDeptNum(54), allowed, reached: globalThis.userModel.hospitalStar >= row.HotStarLevel };
+    })()`);
+    if (icu.built < icu.allowed && icu.reached) {
       await g.tap(await g.centreOf(`${ICU}.btnBuild`));
       await whenOpen(g, dialog('BuildStoreConfirm'));
       expect(await run(`${dialog('BuildStoreConfirm')}.intent.data.data`)).toMatchObject({ rid: EMPTY_ROOM, dept: 54 });
     } else {
-      expect(await run(`[${ICU}.btnBuild.visible, ${ICU}.lbCount.text]`)).toEqual([false, '(0/0)']);
+      expect(await run(`[${ICU}.btnBuild.visible, ${ICU}.lbCount.text]`)).toEqual([false, `(${icu.built}/${icu.allowed})`]);
     }
     expect(g.pageErrors).toEqual([]);
   }, 90_000);
