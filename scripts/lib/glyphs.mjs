@@ -186,9 +186,14 @@ const SHAPES = {
   key: () => [['ink', join(ring(-0.45, 0, 0.4, 0.18), rect(-0.1, -0.09, 0.92, 0.09), rect(0.55, 0.07, 0.68, 0.36), rect(0.76, 0.07, 0.9, 0.3))]],
   hammer: () => [['ink', join(rect(-0.75, -0.88, 0.45, -0.45), rect(0.45, -0.78, 0.7, -0.55), rect(-0.13, -0.48, 0.13, 0.92))]],
   arrowup: () => [['ink', join(rect(-0.2, -0.15, 0.2, 0.88), poly([-0.7, -0.05], [0, -0.9], [0.7, -0.05]))]],
+  // The guide arrow stands above what it points at.
+  arrowdown: () => [['ink', join(rect(-0.2, -0.88, 0.2, 0.15), poly([-0.7, 0.05], [0, 0.9], [0.7, 0.05]))]],
 };
 
-export const GLYPH_NAMES = Object.keys(SHAPES);
+/** Glyphs only named pictures get: left out of the pool the other pictures draw theirs from, which stays as it was. */
+const NAMED_ONLY = ['arrowdown'];
+
+export const GLYPH_NAMES = Object.keys(SHAPES).filter((n) => !NAMED_ONLY.includes(n));
 
 /** Glyphs that read the same mirrored. */
 export const SYMMETRIC = [

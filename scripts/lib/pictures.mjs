@@ -30,6 +30,7 @@ const KEYWORDS = [
   [/coin|gold|money/, 'coin'],
   [/cash|diamond|gem/, 'gem'],
   [/exp/, 'arrowup'],
+  [/^arrow_purple$/, 'arrowdown'],
   [/star|grade|rate|evaluate/, 'star'],
   [/abilit|skill|buff|speed|power|energy|electric/, 'bolt'],
   [/video|play|_tt$/, 'play'],

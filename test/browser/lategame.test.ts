@@ -19,7 +19,7 @@ interface State {
   upstairs: number;
 }
 
-it('stands all 11 floors with 70+ rooms and 60 placed doctors, and cures patients on upper floors', async () => {
+it('stands all 11 floors with 70+ rooms and 61 placed doctors (60 in cure rooms, one in the emergency room), and cures patients on upper floors', async () => {
   await app.serve({ player: 'late' });
   await app.open({ path: '?lang=en', viewport: { width: 390, height: 844 } });
   await app.game.waitForWorld(60_000);
@@ -65,8 +65,8 @@ it('stands all 11 floors with 70+ rooms and 60 placed doctors, and cures patient
   const start = await read();
   expect(start.floors).toEqual(['0', '101', '102', '103', '104', '105', '106', '107', '108', '401', '402']);
   expect(start.built).toBeGreaterThanOrEqual(70);
-  expect(start.doctors).toBe(60);
-  expect(start.placed).toBe(60);
+  expect(start.doctors).toBe(61);
+  expect(start.placed).toBe(61);
 
   // Patients climb to an upper storey and are cured there.
   let upstairsSeen = 0;
