@@ -76,25 +76,37 @@ describe('the room information dialog', () => {
 
     // A tap above the panel, where only the close area lies.
     await run(`(() => {
+        // The delay is judged on the game's clock, not the wall's: each frame advances it by the
+        // time since the last one, at most 100 ms (the ticker's cap), so a loaded page that draws
+        // few frames stretches 500 ms of game time over far more wall time.
+        globalThis.__gameMs = 0;
+        globalThis.__frameTs = document.timeline.currentTime;
+        const tick = (ts) => { globalThis.__gameMs += Math.min(Math.max(ts - globalThis.__frameTs, 0), 100); globalThis.__frameTs = ts; requestAnimationFrame(tick); };
+        requestAnimationFrame(tick);
+        // The game time of the frame running now, whether this loop has already counted it or not.
+        const gameNow = () => {
+          const ts = document.timeline.currentTime;
+          return globalThis.__gameMs + Math.min(Math.max(ts - globalThis.__frameTs, 0), 100);
+        };
         const main = globalThis.gameCtrl.main;
         const own = main.recover;
         globalThis.__recover = [];
-        main.recover = function (...a) { globalThis.__recover.push(performance.now()); return own.apply(this, a); };
-        // Game timers count from the start of the frame before the tap, which a busy page may
-        // have drawn well before the tap arrives: the close is timed by that frame.
-        const tick = (ts) => { globalThis.__frameTs = ts; requestAnimationFrame(tick); };
-        requestAnimationFrame(tick);
+        main.recover = function (...a) { globalThis.__recover.push(gameNow()); return own.apply(this, a); };
+        // Game timers count from the start of the latest frame, which a busy page may have begun
+        // well before the tap arrives: the close is timed by that frame.
         const d = ${DIALOG};
         const close = d.close;
-        d.close = function (...a) { globalThis.__closedAt = globalThis.__frameTs; return close.apply(this, a); };
+        d.close = function (...a) { globalThis.__closedAt = gameNow(); return close.apply(this, a); };
       })()`,
     );
     await g.tap({ x: 320, y: 120 });
     await until(`!${DIALOG}`, 5_000);
     await until(`globalThis.__recover.length === 1`, 5_000);
+    // Due 500 ms on, the camera goes back in the first frame that reaches it: later by less than
+    // that frame's step.
     const delay = await run<number>(`globalThis.__recover[0] - globalThis.__closedAt`);
     expect(delay).toBeGreaterThanOrEqual(495);
-    expect(delay).toBeLessThan(1000);
+    expect(delay).toBeLessThan(600);
     expect(g.pageErrors).toEqual([]);
     expect(g.server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
   }, 90_000);
