@@ -23,7 +23,7 @@ import { random } from '../engine/random';
 import { getStage } from '../engine/stage';
 import { timer } from '../engine/timer';
 import { StaffModel } from '../model/staff/StaffModel';
-import { basicSetting, createGameView, makeDecLandMap, makeFloor, makePatientModel, monthCardGuestAdd, repaintContainer, roleClassOf, staffRecords, type CompeteService, type CureGameService, type DecLandCtrlService, type DecLandMainService, type FrameService, type InitService, type LoopService, type SecService, type DecLandMapLike, type GameFloor, type GameMainScene, type GamePet, type PatientModelLike } from './gameServices';
+import { basicSetting, createGameView, makeDecLandMap, makeFloor, makePatientModel, monthCardGuestAdd, repaintContainer, roleClassOf, staffRecords, type CompeteService, type CureGameService, type DecLandCtrlService, type DecLandMainService, type FrameService, type InitService, type LoopService, type SecService, type DecLandMapLike, type GameMainScene, type GamePet, type PatientModelLike } from './gameServices';
 import type { Grid } from './Grid';
 import { MainScene } from './MainScene';
 import { Broom } from './Broom';
@@ -33,6 +33,8 @@ import { Role } from './role/Role';
 import { registerWorldRoles } from './role/index';
 import { RoleSign } from './RoleState';
 import type { Store } from './store/Store';
+import type { Floor } from './floor/Floor';
+import type { GroundFloor } from './floor/GroundFloor';
 import type { RoleDoctor } from './role/RoleDoctor';
 import type { GameView } from '../view/main/GameView';
 import type { PubFacility } from '../view/pubFac/PubFacility';
@@ -116,8 +118,9 @@ export class GameCtrl {
   /** The root game view with its bottom tabs, made by `createGame`. */
   game: GameView | null = null;
   main: GameMainScene | null = null;
-  floors: GameFloor[] = [];
-  firstFloor: GameFloor | null = null;
+  floors: Floor[] = [];
+  /** The ground floor, the first of the floor container. */
+  firstFloor: GroundFloor | null = null;
   activeStores: Store[] = [];
   activeReceptionStores: Store[] = [];
   lockedStores: Store[] = [];
@@ -221,7 +224,7 @@ export class GameCtrl {
     return this.activeStores.find((s) => s.isPet) ?? null;
   }
 
-  get floorOne(): GameFloor | null {
+  get floorOne(): Floor | null {
     return this.getFloor(1);
   }
 
@@ -269,7 +272,8 @@ export class GameCtrl {
     this.main = main;
     const nodes = (main.floors?.children ?? []) as Node[];
     this.floors = nodes.map((node, i) => makeFloor(i, node));
-    this.firstFloor = this.floors[0] ?? null;
+    // Floor 0 is made as the ground floor.
+    this.firstFloor = (this.floors[0] as GroundFloor | undefined) ?? null;
 
     this.initStores();
 
@@ -686,15 +690,15 @@ export class GameCtrl {
 
   // ================================================================ lookups
 
-  getFloor(id: number): GameFloor | null {
+  getFloor(id: number): Floor | null {
     return this.floors.find((f) => f.id === id) ?? null;
   }
 
-  getFloor2(plate: number, layer: number): GameFloor | null {
+  getFloor2(plate: number, layer: number): Floor | null {
     return this.floors.find((f) => f.plate === plate && f.layer === layer) ?? null;
   }
 
-  getFloorByName(name: string | number): GameFloor | null {
+  getFloorByName(name: string | number): Floor | null {
     const key = String(name);
     return this.floors.find((f) => f.name === key) ?? null;
   }
@@ -1243,7 +1247,7 @@ export class GameCtrl {
     placement.initStores(this);
   }
 
-  createStore(dept: number, floor: GameFloor): Store {
+  createStore(dept: number, floor: Floor): Store {
     return placement.createStore(dept, floor);
   }
 

@@ -9,6 +9,7 @@ import { reg } from '../core/reg';
 import type { Node } from '../engine/display/Node';
 import { getClass } from '../engine/layout';
 import { PatientModel } from '../model/guest/PatientModel';
+import type { Floor } from './floor/Floor';
 import { createFloor } from './floor/GroundFloor';
 import { Grid } from './Grid';
 import type { Role } from './role/Role';
@@ -197,16 +198,16 @@ export function makePatientModel(config: Row): PatientModelLike {
 
 // ================================================================ floors
 
-const defaultFloorFactory = (index: number, node: Node): GameFloor => createFloor(index, node);
+const defaultFloorFactory = (index: number, node: Node): Floor => createFloor(index, node);
 
-let floorFactory: (index: number, node: Node) => GameFloor = defaultFloorFactory;
+let floorFactory: (index: number, node: Node) => Floor = defaultFloorFactory;
 
 /** Tests may build their floors another way; null goes back to floors read from their nodes. */
-export function setFloorFactory(fn: ((index: number, node: Node) => GameFloor) | null): void {
+export function setFloorFactory(fn: ((index: number, node: Node) => Floor) | null): void {
   floorFactory = fn ?? defaultFloorFactory;
 }
 
-export function makeFloor(index: number, node: Node): GameFloor {
+export function makeFloor(index: number, node: Node): Floor {
   return floorFactory(index, node);
 }
 

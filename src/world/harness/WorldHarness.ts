@@ -143,7 +143,8 @@ export function createWorldHarness<M extends GameMainScene = HarnessMainScene>(o
   setFloorFactory((index, node) => {
     const floor = new HarnessFloor(index);
     floor.init(node);
-    return floor;
+    // A stand-in floor with the members the world uses.
+    return floor as never;
   });
   setDecLandMapFactory(() => recordingManager('decLandMap', ['onSecUpdate']));
   clearRoleClasses();

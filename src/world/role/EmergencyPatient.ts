@@ -176,7 +176,7 @@ export class EmergencyPatient extends RolePatient {
   // ================================================================ the special queue
 
   protected override specialQueueFloor(): Floor | null {
-    return reg.gameCtrl.firstFloor as unknown as Floor | null;
+    return reg.gameCtrl.firstFloor;
   }
 
   /** Some special-queue place is free below the emergency room's stand line. */

@@ -24,7 +24,6 @@ import { GuestAniManager } from '../ani/GuestAniManager';
 import type { Behaviour } from '../Behaviour';
 import { ClickManager } from '../ClickManager';
 import { QUEUE_SHOW_MAX, type Floor } from '../floor/Floor';
-import type { GroundFloor } from '../floor/GroundFloor';
 import { Grid } from '../Grid';
 import { RoleSign, RoleState } from '../RoleState';
 import { QueueSlot, QueueType } from '../store/QueueSlot';
@@ -506,7 +505,7 @@ export class RolePatient extends Role {
   }
 
   private noDeptFloor(): Floor | null {
-    return reg.gameCtrl.getFloor(2) as Floor | null;
+    return reg.gameCtrl.getFloor(2);
   }
 
   /** Into floor 2's queue of patients waiting for a department. */
@@ -562,7 +561,7 @@ export class RolePatient extends Role {
 
   /** The floor whose special queue the patient uses (emergency patients: the ground floor's). */
   protected specialQueueFloor(): Floor | null {
-    return reg.gameCtrl.getFloor(1) as Floor | null;
+    return reg.gameCtrl.getFloor(1);
   }
 
   getSpecialQueueInfo(): QueueSlot | null {
@@ -1002,7 +1001,7 @@ export class RolePatient extends Role {
 
   private initGroundQueue(b: Behaviour<Role>): boolean {
     const store = this.store;
-    const ground = reg.gameCtrl.firstFloor as GroundFloor | null;
+    const ground = reg.gameCtrl.firstFloor;
     const slot = store?.getGroundQueueInfo?.(this) as QueueSlot | null | undefined;
     if (!ground || !slot) return false;
     const cell = ground.getQueueGrid?.(num(store?.floor?.plate), slot.pos);

@@ -73,7 +73,7 @@ export function bizCtrl(): DecLandBizView | null {
 }
 
 function ground(): GroundFloor | null {
-  return reg.gameCtrl.firstFloor as GroundFloor | null;
+  return reg.gameCtrl.firstFloor;
 }
 
 /** The amount of a reward's first key ({coins: 30} gives 30). */

@@ -136,8 +136,9 @@ describe('store positions', () => {
 describe('initStores', () => {
   function world(): GameCtrl {
     const ctrl = new GameCtrl();
-    ctrl.floors = [floorOf(0, '0'), floorOf(1, '101')];
-    ctrl.firstFloor = ctrl.floors[0]!;
+    // Stand-in floors with what placement reads.
+    ctrl.floors = [floorOf(0, '0'), floorOf(1, '101')] as never;
+    ctrl.firstFloor = ctrl.floors[0] as never;
     // The stores place their name and complaint boxes through the controller.
     setSingleton('gameCtrl', ctrl);
     return ctrl;
