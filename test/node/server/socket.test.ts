@@ -152,6 +152,8 @@ describe('message server', () => {
   });
 
   it('echoes a ping\'s t and answers nothing else', async () => {
+    // Pinned, so the answer's stamp cannot pass a second boundary between the answer and the check.
+    server.clock.set(server.clock.now());
     const peer = await msgLink();
     peer.send({ ver: 1, type: 0, cmd: 'exchchnl', uid: 10001, session: server.player.session, body: { chnl: 2 } });
     peer.send({ ver: 1, type: 0, cmd: 'ping', uid: 10001, session: server.player.session, body: { type: 0, uid: 10001, t: 1234567 } });
