@@ -37,6 +37,13 @@ describe('the late player', () => {
     expect(await run(`${UI}.isHintOpen`)).toBe(true);
     await run(`globalThis.gameCtrl.main.show(7)`);
     expect(await run(`[${BTN}.visible, ${BTN}.currHint?.id]`)).toEqual([true, 7]);
+    // Its press opens the hint's text: no other HUD control (the day's cure box, shown at this
+    // star level) lies over it and takes the tap.
+    expect(await run(`${UI}.boxCureBox.visible`)).toBe(true);
+    await app.game.tap(await app.game.centreOf(BTN));
+    await until(`${dialog('LackOfTips')}?.isOpened === true`);
+    expect(await run(`${BTN}.visible`)).toBe(false);
+    await closeAll();
   }, 60_000);
 
   it('opens the handbook on the type tab', async () => {
