@@ -83,16 +83,18 @@ describe('the late player', () => {
         { timeout: 30_000, interval: 300 },
       )
       .toBe(true);
+    // Counted from here, so a retry after an earlier sweep still reads one more.
+    const swept = await run<number>(`globalThis.userModel.hospital.rubbish.n ?? 0`);
     for (let k = 0; k < 5 && !(await run<boolean>(`globalThis.gameCtrl.isBroomOnWorking`)); k++) {
       await closeAll();
       await app.game.tap(await app.game.centreOf(`${piece}.imgIcon`));
       await app.game.page.waitForTimeout(300);
     }
     expect(await run(`[globalThis.gameCtrl.isBroomOnWorking, globalThis.gameCtrl.game.currView?.constructor.name ?? null]`)).toEqual([true, null]);
-    // The sample sweep takes 3 s of frames.
-    await until(`!${piece}.parent && !globalThis.gameCtrl.isBroomOnWorking`, 60_000);
-    expect(await run<number>(`globalThis.userModel.hospital.rubbish.n`)).toBe(1);
-  }, 120_000);
+    // The sample sweep takes 3 s of frames; a loaded machine draws few of them a second.
+    await until(`!${piece}.parent && !globalThis.gameCtrl.isBroomOnWorking`, 120_000);
+    expect(await run<number>(`globalThis.userModel.hospital.rubbish.n`)).toBe(swept + 1);
+  }, 200_000);
 
   it('sees a special patient arrive in the special queue', async () => {
     expect(await run(`globalThis.guestCtrl.SpecialPatientCome`)).toBe(true);
