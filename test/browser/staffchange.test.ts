@@ -123,6 +123,9 @@ describe('the room change of doctors', () => {
   }, 60_000);
 
   it('"store" mode: the doctor takes the chosen room, its doctor the old slot, and the camera follows', async () => {
+    // A failed try leaves its dialog open under the next one, which the lookups would then miss.
+    await app.game.page.evaluate(`globalThis.uiMgr.forceCloseAllDialog()`);
+    expect(await until(async () => (await openDialogs()).length === 0)).toBe(true);
     // No button opens this mode yet (the staff detail dialog is not built): the dialog manager
     // opens the class the first case met, as that dialog will.
     await app.game.page.evaluate(`(() => {
