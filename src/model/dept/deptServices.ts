@@ -55,8 +55,8 @@ export interface DeptStore {
 }
 
 /**
- * The world's store lists as the department managers drive them: the world types them by the
- * little it uses itself, but each is a scene store carrying its room model.
+ * The world's stores as the department managers drive them. `Store` and this shape still differ
+ * in a few member types (doctor models, room views), so the managers see stores through it.
  */
 export function deptStores(list: readonly unknown[]): DeptStore[] {
   return list as DeptStore[];
