@@ -105,6 +105,11 @@ function isSet(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '';
 }
 
+/** Every chain on the target: `TweenChain.clear` stops only the oldest. */
+function stopChains(target: object): void {
+  while (TweenChain.instace.some((c) => c.target === target)) TweenChain.clear(target);
+}
+
 /** What the bubble reads of its patient's model. */
 interface BubbleModel {
   dept?: number[];
@@ -153,7 +158,7 @@ export interface BubbleRole {
   isInStoreQueue?: boolean;
   inLocalQueue?: boolean;
   /** The serving doctor. */
-  doctor?: { staff?: { data?: { id?: unknown } | null } | null } | null;
+  doctor?: { staff?: { qlt?: number; data?: { id?: unknown; qlt?: unknown } | null } | null } | null;
   isNewSpecial?: boolean;
   curBehaviour?: { state?: number } | null;
   toyBubble?: { visible?: boolean } | null;
@@ -424,7 +429,9 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
     }
     this.isShowBox2Txt = true;
     this.box2TxtTime = 0;
+    // Back to the face's whole rectangle: the waiting special patient's square is its own.
     this.box_2.mouseThrough = false;
+    this.stopArrow();
   }
 
   clear(): void {
@@ -452,8 +459,9 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
     if (face === 0) this.show(K.mood_face_0);
     else if (face === 1) this.show(K.mood_face_1);
     else if (face === 2) {
-      if (this.model?.isFinishAll) this.show(K.mood_face_2);
-      else this.box_mood.visible = true;
+      // The gauge shows even when the face is refused; after the last department only the face.
+      if (!this.model?.isFinishAll) this.box_mood.visible = true;
+      this.show(K.mood_face_2);
     } else if (face === 3) {
       this.reset();
       this.curDiaCfg = null;
@@ -715,7 +723,9 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
     const staff = role.doctor?.staff?.data;
     if (staff) {
       this.imgStaff.skin = Utils.getGoodsUrl(staff.id as never);
-      this.imgStaffDi.skin = `staff/common/f_${Utils.getGoodsQlt(staff.id as never) || 1}.png`;
+      // The doctor's own quality (raised by promotion), not its kind's first one.
+      const qlt = num(role.doctor?.staff?.qlt) || num(staff.qlt) || Utils.getGoodsQlt(staff.id as never) || 1;
+      this.imgStaffDi.skin = `staff/common/f_${qlt}.png`;
       this.box_staff.visible = true;
     }
   }
@@ -773,7 +783,7 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
         if (cur >= v) at = i;
       });
       face.skin = `game/${ENTRUST_FACES[at] ?? ENTRUST_FACES[0]}.png`;
-      TweenChain.clear(face);
+      stopChains(face);
       face.rotation = 0;
     }
   }
@@ -781,7 +791,7 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
   /** 20 swings of 100 ms between -10 and +10 degrees, back to 0, a rest of 1 s, and again. */
   private rockClock(): void {
     const face = this.imgEntrustMood;
-    TweenChain.clear(face);
+    stopChains(face);
     const chain = TweenChain.get(face, true);
     for (let i = 0; i < 20; i++) chain.to({ angle: i % 2 === 0 ? -10 : 10 }, 100);
     chain.to({ angle: 0 }, 100).wait(1000);
@@ -882,16 +892,22 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
   private updateArrow(): void {
     const box = this.box_arrow;
     if (this.isShowArrow && !box.visible) {
+      stopChains(box);
       box.visible = true;
       this.arrowBouncing = true;
       box.y = ARROW_REST - 50;
       TweenChain.get(box, true).to({ y: ARROW_REST }, 600).to({ y: ARROW_REST - 50 }, 500);
-    } else if (!this.isShowArrow && (box.visible || this.arrowBouncing)) {
-      TweenChain.clear(box);
-      this.arrowBouncing = false;
-      box.visible = false;
-      box.y = -50;
-    }
+    } else if (!this.isShowArrow && (box.visible || this.arrowBouncing)) this.stopArrow();
+  }
+
+  /** Hides the arrow and stops its bounce, so a later showing starts the only one. */
+  private stopArrow(): void {
+    const box = this.box_arrow;
+    box.visible = false;
+    if (!this.arrowBouncing) return;
+    stopChains(box);
+    this.arrowBouncing = false;
+    box.y = -50;
   }
 
   flowGhost(done: () => void): void {
@@ -940,8 +956,10 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
 
   override destroy(): void {
     timer.clearAll(this);
-    TweenChain.clear(this.lbTips);
-    TweenChain.clear(this.box_arrow);
+    for (const node of [this.lbTips, this.box_arrow, this.imgEntrustMood, this.lbCureDesc]) stopChains(node);
+    for (const node of [this.box_mood, this.box_abi, this.imgAbiPro, this.imgEntrustPro, this.imgGhost]) Tween.clearAll(node);
+    BaseUtils.endAni(this.imgBoxAni);
+    this.arrowBouncing = false;
     if (!this.destroyed) super.destroy();
   }
 }

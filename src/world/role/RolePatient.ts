@@ -175,6 +175,8 @@ export class RolePatient extends Role {
   goRest_t = 0;
   last_face = -1;
   restWaitTime = 0;
+  /** Seconds left before a "no such room" kind of the bubble goes. */
+  roomWait: { kind: number; left: number } | null = null;
   isShowFailTips = false;
   isPopNoIcuMsg = false;
   low10_warn = false;

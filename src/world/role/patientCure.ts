@@ -605,13 +605,29 @@ export function ifChangeStranger(p: RolePatient, dept: number): boolean {
   return true;
 }
 
+/** The type's field that times the wait after each "no such room" kind. */
+const ROOM_WAIT_FIELD: Partial<Record<number, string>> = {
+  [GuestBubbleType.no_wc]: 'WCTime',
+  [GuestBubbleType.no_shop]: 'restTime',
+  [GuestBubbleType.no_play]: 'playTime',
+  [GuestBubbleType.no_coffee]: 'coffeeTime',
+  [GuestBubbleType.no_canteen]: 'canteenTime',
+};
+
+/** Shows that no such room took the patient; the kind goes when the type's wait has counted down. */
+function showNoRoom(p: RolePatient, kind: number): void {
+  show(p, kind);
+  const seconds = num(cfgOf(p)[ROOM_WAIT_FIELD[kind] ?? '']);
+  p.roomWait = seconds > 0 ? { kind, left: seconds } : null;
+}
+
 export function findWc(p: RolePatient): void {
   const room = reg.gameCtrl.getWashRoom(p);
   if (room) {
     show(p, GuestBubbleType.want_wc);
     p.goTo(room);
   } else {
-    show(p, GuestBubbleType.no_wc);
+    showNoRoom(p, GuestBubbleType.no_wc);
     p.walkAround();
   }
 }
@@ -623,7 +639,7 @@ function findServiceRoom(p: RolePatient, dept: number, finder: Finder, want: num
     show(p, want);
     p.goTo(room);
   } else {
-    show(p, none);
+    showNoRoom(p, none);
     p.walkAround();
   }
 }
@@ -988,6 +1004,11 @@ export function patientSecond(p: RolePatient): void {
     p.restWaitTime--;
     if (p.restWaitTime <= 0) p.guestBubble?.clearType(GuestBubbleType.no_rest);
   }
+  const wait = p.roomWait;
+  if (wait && --wait.left <= 0) {
+    p.roomWait = null;
+    p.guestBubble?.clearType(wait.kind);
+  }
   checkMood(p);
   if (p.inGuestEvent) {
     const store = asStore(p.store);
@@ -1009,6 +1030,7 @@ export function resetCureState(p: RolePatient): void {
   p.goRest_t = 0;
   p.last_face = -1;
   p.restWaitTime = 0;
+  p.roomWait = null;
   p.isShowFailTips = false;
   p.isPopNoIcuMsg = false;
   p.deadStore = null;

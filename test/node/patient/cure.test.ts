@@ -381,6 +381,39 @@ describe('ancillary rooms', () => {
     expect(callNames(p)).toEqual(['walkAround']);
   });
 
+  it.each([
+    { kind: GuestBubbleType.no_wc, field: 'WCTime', dept: 29, find: cure.findWc },
+    { kind: GuestBubbleType.no_shop, field: 'restTime', dept: 47, find: cure.findSupermarket },
+    { kind: GuestBubbleType.no_play, field: 'playTime', dept: 49, find: cure.findPlay },
+    { kind: GuestBubbleType.no_coffee, field: 'coffeeTime', dept: 48, find: cure.findCoffee },
+    { kind: GuestBubbleType.no_canteen, field: 'canteenTime', dept: 56, find: cure.findCanteen },
+  ])('kind $kind goes when the $field wait has counted down, not before', ({ kind, field, dept, find }) => {
+    if (dept === 29) w.rooms[29] = null;
+    else w.rooms[dept]!.accepting = false;
+    const p = makePatient({}, { [field]: 3, restTime: field === 'restTime' ? 3 : 0 });
+    find(p);
+    const on: boolean[] = [];
+    for (let s = 0; s < 4; s++) {
+      cure.patientSecond(p);
+      on.push(p.bubble.isOn(kind));
+    }
+    expect(on).toEqual([true, true, false, false]);
+    expect([p.roomWait, p.restWaitTime]).toEqual([null, 0]);
+  });
+
+  it('a wait of 0 leaves the kind to its duration; a later kind ends the earlier wait; recycling drops it', () => {
+    w.rooms[29] = null;
+    w.rooms[48]!.accepting = false;
+    const p = makePatient({}, { WCTime: 0, coffeeTime: 5 });
+    cure.findWc(p);
+    for (let s = 0; s < 6; s++) cure.patientSecond(p);
+    expect(p.bubble.isOn(GuestBubbleType.no_wc)).toBe(true);
+    cure.findCoffee(p);
+    expect(p.roomWait).toEqual({ kind: GuestBubbleType.no_coffee, left: 5 });
+    cure.resetCureState(p);
+    expect(p.roomWait).toBeNull();
+  });
+
   it('lets a stranger go instead, and goes itself when none could be made', () => {
     GameCfg.dept.roomSetting.strangerRest = 10000;
     const a = makePatient({}, { supermaket: 10000 });

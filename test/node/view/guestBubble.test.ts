@@ -8,6 +8,7 @@ import { advanceTime, setDeviceNow } from '../../../src/engine/clock';
 import { CLICK } from '../../../src/engine/display';
 import { setSceneMap } from '../../../src/engine/layout';
 import { setRandomSource } from '../../../src/engine/random';
+import { TweenChain } from '../../../src/core/TweenChain';
 import { StoreFacCtrl } from '../../../src/model/dept/StoreFacCtrl';
 import { GuestBubbleCtrl } from '../../../src/model/guest/GuestBubbleCtrl';
 import { GuestBubble, healCardNumber, levelColor, type BubbleRole } from '../../../src/view/role/GuestBubble';
@@ -298,7 +299,79 @@ describe('special patients and the mood gauge', () => {
     a.guestBubble.showMoodPro();
     expect(a.guestBubble.box_mood.visible).toBe(shown);
     if (height !== null) expect(a.guestBubble.imgMoodPro.height).toBeCloseTo(height);
-    expect(a.guestBubble.showingKind).toBe(finished ? K.mood_face_2 : -1);
+    expect([a.guestBubble.showingKind, a.guestBubble.box_2.visible, a.guestBubble.imgFace.skin]).toEqual([K.mood_face_2, true, 'game/mood_normal.png']);
+  });
+
+  it('face 2 refused by a kind of smaller priority number still shows the gauge before the last department', () => {
+    GameCfg.basic = { basic_setting: { MoodBarDeno: 50 } };
+    rows([row(K.mood_face_2, { priority: 9 }), row(K.want_wc, { priority: 1, duration: 30 })]);
+    const a = patient({ mood: 30 });
+    a.guestBubble.show(K.want_wc);
+    a.guestBubble.showFace(2);
+    expect([a.guestBubble.showingKind, a.guestBubble.box_mood.visible]).toEqual([K.want_wc, true]);
+  });
+});
+
+describe('motion owned by the bubble', () => {
+  const chainsOn = (target: object): number => TweenChain.instace.filter((c) => c.target === target).length;
+
+  it('an arrow shown, reset and shown again runs one bounce; destroy stops it and the clock rocking', () => {
+    rows([row(K.want_wc)]);
+    put('entrustCtrl', { computeResult: () => ({ cur: 0, total: 100 }) });
+    put('soundMgr', { playSound: () => undefined });
+    const a = patient({ isEntrust: true });
+    const b = a.guestBubble;
+    b.showArrow(60_000);
+    const seen: number[] = [];
+    for (const step of ['tick', 'reset', 'tick', 'show', 'tick', 'tick']) {
+      if (step === 'tick') tick();
+      else if (step === 'reset') b.reset();
+      else b.show(K.want_wc);
+      seen.push(chainsOn(b.box_arrow));
+    }
+    expect(seen).toEqual([1, 0, 1, 0, 1, 1]);
+    expect(b.box_arrow.visible).toBe(true);
+    b.showEntrust(true);
+    b.showEntrust(true);
+    expect(chainsOn(b.imgEntrustMood)).toBe(1);
+    b.destroy();
+    expect([chainsOn(b.box_arrow), chainsOn(b.imgEntrustMood)]).toEqual([0, 0]);
+  });
+});
+
+describe('face tap area', () => {
+  it.each([
+    { name: 'another face shown', end: (b: GuestBubble) => b.show(K.mood_face_1) },
+    { name: 'the face shown through the mood', end: (b: GuestBubble) => b.showFace(1) },
+    { name: 'kind 33 counted down, then a face', end: (b: GuestBubble) => (tick(3), b.show(K.mood_face_1)) },
+    { name: 'kind 33 cleared, then a face', end: (b: GuestBubble) => (b.clearType(K.wait_click_special), b.show(K.mood_face_1)) },
+  ])('the waiting square goes after kind 33: $name', ({ end }) => {
+    rows([row(K.wait_click_special, { duration: 2 }), row(K.mood_face_1)]);
+    const a = patient({ isSpecial: true });
+    const b = a.guestBubble;
+    b.box_2.width = 80;
+    b.box_2.height = 80;
+    b.imgFaceDesc.width = 40;
+    b.show(K.wait_click_special);
+    // The square starts 24 px in; a point left of it is outside while kind 33 shows.
+    expect([b.box_2.hitArea?.contains(5, 5), b.box_2.hitArea?.contains(30, 5)]).toEqual([false, true]);
+    end(b);
+    expect(b.showingKind).toBe(K.mood_face_1);
+    expect([b.box_2.hitArea?.contains(5, 5), b.box_2.hitArea?.contains(70, 70), b.box_2.hitArea?.contains(90, 5)]).toEqual([true, true, false]);
+  });
+});
+
+describe('the serving doctor', () => {
+  it.each([
+    { name: 'the doctor\'s own quality', staff: { qlt: 4, data: { id: 1001, qlt: 4 } }, frame: 'staff/common/f_4.png' },
+    { name: 'the record\'s quality', staff: { data: { id: 1001, qlt: 3 } }, frame: 'staff/common/f_3.png' },
+    { name: 'the kind\'s default without one', staff: { data: { id: 1001 } }, frame: 'staff/common/f_2.png' },
+  ])('frames the doctor part with $name', ({ staff, frame }) => {
+    rows([]);
+    GameCfg.dept.staff = { 1001: { id: 1001, default_quality: 2 } };
+    const a = patient({ isExaminer: true }, { isInRoom: true, doctor: { staff } });
+    tick();
+    expect([a.guestBubble.box_staff.visible, a.guestBubble.imgStaffDi.skin]).toEqual([true, frame]);
   });
 });
 
