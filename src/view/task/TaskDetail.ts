@@ -382,13 +382,14 @@ export class TaskDetail extends layoutClass('task/TaskDetail', BaseDialog) {
     if (cell.imgResult) cell.imgResult.visible = false;
     if (cell.lbResult) cell.lbResult.text = '';
     if (cell.boxTime) cell.boxTime.visible = false;
-    if (cell.imgAvatar) cell.imgAvatar.skin = Utils.getGoodsUrl(row.guest ?? row.icon ?? '');
+    if (cell.imgAvatar) cell.imgAvatar.skin = reg.entrustCtrl.getEntrustGuestImgSkin(row);
     if (cell.imgTitleBg) cell.imgTitleBg.skin = `task_dialog/img_title_di${Math.min(7, type + 3)}.png`;
     if (cell.lbType) {
       cell.lbType.text = `entrust_type_${row.sub_type ?? ''}`;
       cell.lbType.strokeColor = ENTRUST_STROKES[type + 2] ?? ENTRUST_STROKE_FALLBACK;
     }
-    if (cell.lbName) cell.lbName.text = GameCfg.translate(String(row.name ?? ''));
+    // The name's placeholders (the patient, the goods asked for) are filled by the manager.
+    if (cell.lbName) cell.lbName.text = reg.entrustCtrl.getEntrustName(row);
     if (cell.lbTip) cell.lbTip.text = `entrust_tips_${type}`;
     if (cell.lbFinish) cell.lbFinish.text = `entrust_btn_2_${type}`;
     this.showEntrustGoods(cell, row, type);
