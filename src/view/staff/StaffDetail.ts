@@ -63,7 +63,7 @@ interface DetailWorld {
   isInCopyMode?: boolean;
   getDoctor?(no: number): DetailRole | null | undefined;
   getDoctorById?(id: Id): DetailRole | null | undefined;
-  getStoreByRid?(rid: number): { storeModel?: { roomNo?: unknown; dept?: unknown } | null } | null | undefined;
+  getStoreByRid?(rid: number): { storeModel?: { roomNo?: unknown; dept?: unknown; dept_seq?: unknown } | null } | null | undefined;
 }
 
 interface GuideMaskClass {
@@ -284,9 +284,12 @@ export class StaffDetail extends layoutClass('staff/StaffDetail', BaseDialog) {
     this.imgDept.visible = rid > 0;
     this.lbNoRoom.visible = rid === 0;
     if (rid > 0) {
-      const store = world()?.getStoreByRid?.(rid);
-      const no = store?.storeModel?.roomNo;
-      this.lbRoom.text = no === undefined || no === null ? '' : String(no);
+      const model = world()?.getStoreByRid?.(rid)?.storeModel;
+      const no = model?.roomNo;
+      const number = no === undefined || no === null ? '' : String(no);
+      // The number alone does not say which room it is: the room's own name goes before it.
+      const name = model?.dept ? GameCfg.getRoomName(model.dept as Id, num(model.dept_seq) || 1) : '';
+      this.lbRoom.text = name && number ? GameCfg.translate('staff_room_line', name, number) : name || number;
       Utils.loadImage(this.imgDept as never, deptUrlOfRoom(rid), 80);
       this.btnChange.text = GameCfg.translate('change_room');
     } else {
