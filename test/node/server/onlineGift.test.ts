@@ -1,8 +1,9 @@
 // The local server's online chests: claims in order once each wait is over, the state at login,
-// the day's restart, and the chest's video views added to the video-count answer.
+// the day's restart, the coins growing with the reported production as the dialog shows them, and
+// the chest's video views added to the video-count answer.
 import { describe, expect, it } from 'vitest';
 import type { CommandHandler, ServerContext } from '../../../server/api';
-import { ONLINE_GIFT_AD, onlineGiftHandlers } from '../../../server/fixture/onlineGift';
+import { ONLINE_GIFT_AD, onlineGiftHandlers, productionCap } from '../../../server/fixture/onlineGift';
 import { bundleCells, returningPlayer } from '../../../server/fixture/player';
 import { ERR_BAD_FIELDS, ERR_NOT_ALLOWED, ERR_NOT_ENOUGH } from '../../../server/fixture/rooms';
 
@@ -47,6 +48,35 @@ describe('online chests', () => {
     const dayStart = T + 14 * 3600;
     expect(call('basic.onlineGiftInfo')).toEqual({ ret: 0, body: { online_gift: { n: 0, t: dayStart } } });
     expect(call('basic.getOnlineGift', { n: 1 })).toEqual({ ret: ERR_NOT_ENOUGH });
+  });
+
+  it('pays the coins the dialog shows: the row\'s coins plus the reported production times the base, a forged report held to the rooms', () => {
+    const { state, call, pass } = setup();
+    const cap = productionCap(state);
+    // The returning player's rooms make some coins, far from a forged figure.
+    expect(cap).toBeGreaterThan(7);
+    expect(cap).toBeLessThan(1e5);
+    const cases: [string, unknown, number, number][] = [
+      // what is reported (after 7 a second was), its `produce`, the answer's ret, the coins chest 1 pays
+      ['7 a second', { coins: 7 }, 0, 100 + 7 * 30],
+      ['a forged 10^9', { coins: 1e9 }, 0, 100 + cap * 30],
+      ['a negative figure', { coins: -5 }, ERR_BAD_FIELDS, 100 + 7 * 30],
+      ['no figure', {}, ERR_BAD_FIELDS, 100 + 7 * 30],
+      ['no record', 'x', ERR_BAD_FIELDS, 100 + 7 * 30],
+    ];
+    const paid = cases.map(([name, produce]) => {
+      const fresh = setup();
+      fresh.call('dept.saveProduce', { produce: { coins: 7 } });
+      const ret = fresh.call('dept.saveProduce', { produce }).ret;
+      const good = fresh.call('basic.getOnlineGift', { n: 1 }).body as { the_good: { add_uattr: { coins: number } } };
+      return [name, ret, good.the_good.add_uattr.coins];
+    });
+    expect(paid).toEqual(cases.map(([name, , ret, coins]) => [name, ret, coins]));
+    call('dept.saveProduce', { produce: { coins: 1e9 } });
+    // Only coins grow: the second chest's cash is its row's.
+    call('basic.getOnlineGift', { n: 1 });
+    pass(300);
+    expect(call('basic.getOnlineGift', { n: 2 })).toMatchObject({ ret: 0, body: { the_good: { add_uattr: { coins: 200 + cap * 30, cash: 2 } } } });
   });
 
   it('the video-count answer has views for the chest\'s slot', () => {
