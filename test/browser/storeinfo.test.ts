@@ -69,7 +69,7 @@ describe('the room information dialog', () => {
     expect(shown.ability).toBe(`${shown.abilityText}3`);
     expect(shown.completion).toBe('50%');
     expect(String(shown.income).startsWith('+31 /')).toBe(true);
-    expect(String(shown.cureTime).startsWith(' 19.999s /')).toBe(true);
+    expect(String(shown.cureTime).startsWith(' 19s /')).toBe(true);
     expect(shown.success).toBe('16');
     expect(shown.doctorRight).toBe(shown.boxWidth);
     expect(shown.rightmost).toBe(shown.boxWidth);

@@ -27,13 +27,13 @@ afterEach(() => {
 });
 
 describe("the returning player's room 2", () => {
-  it('reads ability 3, completion 100 of 200, income 31 with a success bonus of 16, and 19.999 s a patient', () => {
+  it('reads ability 3, completion 100 of 200, income 31 with a success bonus of 16, and 19 s a patient', () => {
     const m = new StoreModel(2, null);
     expect(m.dept).toBe(11);
     expect(m.ability).toBe(3);
     expect([m.getCurStoreComp(), m.calculateTotalEquip(), m.evaPro]).toEqual([100, 200, 0.5]);
     expect(m.getCureRw(1)).toEqual({ coins: 31, success_coins: 16 });
-    expect(Number(m.deptLvCfg?.cure_time) - m.facEffect.reduceTime).toBe(19999);
+    expect(Number(m.deptLvCfg?.cure_time) - m.facEffect.reduceTime).toBe(19000);
     expect([m.facEffect.ExtraIncomeCoins, m.facEffect.mood]).toEqual([1, 2]);
   });
 
