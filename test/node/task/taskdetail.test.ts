@@ -1,8 +1,13 @@
 // The task dialog on a headless stage with the layout scenes: which records land in which list,
 // the empty labels, and the input lock of a claim whatever its answer.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogIntent } from '../../../src/core/DialogIntent';
-import { setSingleton } from '../../../src/core/reg';
+import { GameCfg } from '../../../src/core/GameCfg';
+import { setTextLangPack } from '../../../src/engine/display/Label';
+import type { Label } from '../../../src/engine/display/Label';
+import { reg, setSingleton } from '../../../src/core/reg';
 import { EntrustCtrl } from '../../../src/model/compete/EntrustCtrl';
 import { DailyTaskMgr } from '../../../src/model/task/DailyTaskMgr';
 import { TaskDetail } from '../../../src/view/task/TaskDetail';
@@ -69,6 +74,33 @@ describe('tab 1', () => {
       [3, 110],
     ]);
     expect(d.boxSide.height).toBe(220);
+  });
+});
+
+describe('tab 2', () => {
+  const root = resolve(__dirname, '../../..');
+  const pack = (JSON.parse(readFileSync(resolve(root, 'res/config/language_config.json'), 'utf8')) as { lang: Record<string, Record<string, string>> }).lang;
+  const bundle = JSON.parse(readFileSync(resolve(root, 'res/config/client_all_config.json'), 'utf8')) as Record<string, Record<string, Record<string, Record<string, unknown>>>>;
+
+  afterEach(() => setTextLangPack(null));
+
+  it.each([
+    ['a visit', '101', 'guest_name_200', '来访'],
+    ['an investment', '102', 'guest_name_200', '投资'],
+  ])('%s row shows its name with the patient filled in, its tip and its finish label in the pack\'s words', async (_kind, id, guest, word) => {
+    GameCfg.langCfg = pack;
+    setTextLangPack(Object.fromEntries(Object.entries(pack).map(([k, v]) => [k, v.zh_CN!])));
+    const row = bundle['entrust_config.txt']!.entrust![id]!;
+    reg.entrustCtrl.entrustList = [row];
+    const d = new TaskDetail(DialogIntent.create(TaskDetail, null, { tab: 2 }, true));
+    await settle();
+    d.refreshEntrust();
+    const cell = d.listEntrust.getCell(0) as unknown as Record<'lbName' | 'lbTip' | 'lbFinish', Label>;
+    expect(cell.lbName.text).toContain(pack[guest]!.zh_CN);
+    expect(cell.lbName.text).toContain(word);
+    expect(cell.lbName.text).not.toMatch(/[()]|guest_name|\{/);
+    const type = String(row.type);
+    expect([cell.lbTip.text, cell.lbFinish.text]).toEqual([pack[`entrust_tips_${type}`]!.zh_CN, pack[`entrust_btn_2_${type}`]!.zh_CN]);
   });
 });
 
