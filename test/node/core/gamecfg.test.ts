@@ -162,7 +162,7 @@ describe('GameCfg on the sample bundle', () => {
     const plain = GameCfg.getFacEffect({ dept: 11 }, 2901, 1);
     expect([plain.toilet_add, plain.wash_add, plain.mood]).toEqual([0, 0, 5]);
     const up = GameCfg.getFacEffect({ dept: 11 }, 1101, 2);
-    expect(up).toMatchObject({ coins_add: 8, ExtraIncomeCoins: 2, reduceTime: 2, egy_add: 0, rest_add: 0, egy_fac: 0 });
+    expect(up).toMatchObject({ coins_add: 8, ExtraIncomeCoins: 2, reduceTime: 2000, egy_add: 0, rest_add: 0, egy_fac: 0 });
     expect(Object.keys(up)).toEqual(Object.keys(new FacEffect()));
     expect(GameCfg.getFacEffect({ dept: 11 }, 1101)).toEqual(new FacEffect());
     expect(GameCfg.getFacEffect(null, 5555, 1)).toEqual(new FacEffect());

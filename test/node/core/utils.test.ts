@@ -472,9 +472,9 @@ describe('goods lookups over the sample bundle', () => {
     [11, 'goods/dept/dept_11.png', 'Consultation', 1],
     [2001, 'goods/common/2001.png', 'Hiring ticket', 3],
     [1960, 'goods/common/1960.png', 'Ad ticket', 2],
-    ['egy', 'main/energy1.png', 'egy', 1],
-    ['coins', 'main/coins.png', 'coins', 1],
-    ['star', 'main/star.png', 'star', 3],
+    ['egy', 'main/energy1.png', 'Energy', 1],
+    ['coins', 'main/coins.png', 'Coins', 1],
+    ['star', 'main/star.png', 'Stars', 3],
   ])('%s: icon %s, name %s, quality %s', (id, url, name, qlt) => {
     GameCfg.reset();
     GameCfg.parseConfig(read('res/config/client_all_config.json'));
