@@ -142,7 +142,9 @@ export class SystemCureReport extends layoutClass('SystemCureReport', View) {
       const cure = num(stat?.cure);
       const sum = num(stat?.sum);
       add(CureReportLine.type6, true);
-      add(CureReportLine.type7, true, { cure_rate: cure === 0 || sum === 0 ? 0 : Math.floor((cure / sum) * 100) });
+      // A rate of 0 is a figure to show, not an absent option, so it goes in as text.
+      const rate = cure === 0 || sum === 0 ? 0 : Math.floor((cure / sum) * 100);
+      add(CureReportLine.type7, true, { cure_rate: String(rate) });
       add(CureReportLine.type8, this.cureNum > 0, { cure_num: this.cureNum });
       add(CureReportLine.type9, this.examNum > 0, { exam_num: this.examNum });
       add(CureReportLine.type10, this.deadNum > 0, { dead_num: this.deadNum });

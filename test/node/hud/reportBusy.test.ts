@@ -54,8 +54,8 @@ describe('the cure report', () => {
     const patients = Number(f.tips['35']!.interval);
     seconds(b, patients);
     expect(b.box_cure_report.visible).toBe(true);
-    // No cures yet: the rate's place stays empty.
-    expect(report.lineTexts).toEqual([['Patient report'], ['Cure rate ', '%']]);
+    // No cures yet: the rate reads 0, not an empty place.
+    expect(report.lineTexts).toEqual([['Patient report'], ['Cure rate ', '0', '%']]);
     expect(report.height).toBe(80);
   });
 
@@ -80,7 +80,7 @@ describe('the cure report', () => {
     expect([report.allCoins, report.cureCoinsNumSum, report.cureSuccessCoinsNumSum, report.exam_cureCoinsNumSum]).toEqual([0, 0, 0, 0]);
     expect(report.lines().map((l) => [l.kind, Object.values(l.options)[0]])).toEqual([
       [6, undefined],
-      [7, 66],
+      [7, '66'],
       [8, 1],
       [9, 1],
       [10, 1],
