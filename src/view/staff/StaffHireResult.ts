@@ -105,6 +105,8 @@ export class StaffHireResult extends layoutClass('staff/StaffHireResult', BaseDi
   readonly tenPrice: { id: Id; count: number } | null;
   readonly isTen: boolean;
   readonly cards: StaffHireResultItem[] = [];
+  /** This draw's answer: a ten again replaces the manager's before this dialog closes. */
+  private readonly body: Rec | null;
   private dealt = 0;
   private shopChips = 0;
   private drawing = false;
@@ -112,6 +114,7 @@ export class StaffHireResult extends layoutClass('staff/StaffHireResult', BaseDi
   constructor(intent: DialogIntent) {
     super(intent);
     const h = reg.staffCtrl;
+    this.body = h?.body ?? null;
     this.isTen = TEN_TYPES.includes(num(h?._type));
     const cfg = h?.drawCfg;
     this.tenEntry = isRec(cfg) ? entryOf(cfg, PROP_TEN) : undefined;
@@ -252,8 +255,9 @@ export class StaffHireResult extends layoutClass('staff/StaffHireResult', BaseDi
 
   private chipStep(): void {
     if (this.destroyed) return;
-    const resolved = reg.staffCtrl.body?.the_good?.resolve_staff;
-    const chips = Array.isArray(resolved) ? resolved.filter((e) => isRec(e) && isRec(e.chip)).map((e) => e.chip as Rec) : [];
+    const resolved = this.body?.the_good;
+    const list = isRec(resolved) ? resolved.resolve_staff : undefined;
+    const chips = Array.isArray(list) ? list.filter((e) => isRec(e) && isRec(e.chip)).map((e) => e.chip as Rec) : [];
     if (chips.length > 0 && openNamed('StaffHireAddStaffChip', chips, { onClose: () => this.shopChipStep() })) return;
     this.shopChipStep();
   }
@@ -314,7 +318,7 @@ export class StaffHireResult extends layoutClass('staff/StaffHireResult', BaseDi
     if (this.isClosed || this.destroyed) return;
     this.stopAll();
     super.close(type);
-    Utils.handleTheGoodsFly(reg.staffCtrl.body);
+    Utils.handleTheGoodsFly(this.body);
   }
 
   private stopAll(): void {

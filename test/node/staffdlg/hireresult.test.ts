@@ -237,8 +237,12 @@ describe('the buttons and closing', () => {
 
   it('ten again draws the propTen pool with type 6 and use_prop 0, then closes and fires Staff_Draw', async () => {
     const d = await dealtOne();
+    const first = ctrl.body;
+    const flies = vi.spyOn(Utils, 'handleTheGoodsFly').mockImplementation(() => {});
     let answer: () => void = () => {};
-    ctrl.drawRw.mockImplementation((_p, _t, _c, _u, done: () => void) => new Promise<void>((res) => (answer = () => { done(); res(); })));
+    // As the manager does: the new answer is its state before the draw's callback closes this one.
+    const next = { the_good: { add_ugoods: { [GOLD]: 1 } } };
+    ctrl.drawRw.mockImplementation((_p, _t, _c, _u, done: () => void) => new Promise<void>((res) => (answer = () => { ctrl.body = next; done(); res(); })));
     tap(d, 'btnTen');
     tap(d, 'btnTen');
     expect(ctrl.drawRw).toHaveBeenCalledTimes(1);
@@ -250,6 +254,8 @@ describe('the buttons and closing', () => {
     expect(d.isClosed).toBe(true);
     expect(staffDraws).toBe(1);
     expect(closed).toBe(1);
+    // It flies its own draw's goods; the new draw's are its own result dialog's to fly.
+    expect(flies.mock.calls).toEqual([[first]]);
   });
 
   it('ten again without the price sends nothing', async () => {
