@@ -1,18 +1,30 @@
 // What the late-game sample player meets in Chromium against the local server, by real taps: the
 // helper's hints light the HUD's hint button, special patients arrive, the handbook opens on its
-// type tab, and the day's rubbish lies on the ground floor and a tap sweeps it.
+// type tab, the day's rubbish lies on the ground floor and a tap sweeps it, the premium pool's
+// ten-draw is drawn again from its result, and the shop's month card shows its daily reward.
 import { describe, expect, it } from 'vitest';
-import { dialog, gameSession } from './session';
+import { LATE_CARD, LATE_DRAW_PROP } from '../../server/fixture/player';
+import { dialog, gameSession, liveDialog } from './session';
 
 const VIEWPORT = { width: 640, height: 1280 };
 const UI = 'globalThis.gameCtrl.main.ui';
 const BTN = `${UI}.btnTips`;
 const HANDBOOK = dialog('GuestDialog');
+const HIRE = dialog('StaffHire');
+const RESULT = dialog('StaffHireResult');
+const GOLD = liveDialog('StaffHireResultGold');
+const CHIPS = liveDialog('StaffHireAddStaffChip');
+const VIEW = 'globalThis.gameCtrl.game.currView';
+/** The pool that draws with the prop, and its ten-draw type. */
+const PROP_POOL = 11;
+const PROP_TEN = 6;
 
 const app = gameSession({
   once: async (s) => {
     await s.serve({ player: 'late' });
     await s.openWorld({ path: '?lang=en', viewport: VIEWPORT });
+    // The first-hire story is another feature's; this player has seen it.
+    await s.run(`globalThis.userModel.flashData.staffHireGuide = true`);
   },
   onceTimeout: 120_000,
   untilTimeout: 20_000,
@@ -29,6 +41,31 @@ async function tapUntil(node: string, done: string, tries = 5): Promise<void> {
   }
   throw new Error(`${tries} taps on ${node} did not bring ${done}`);
 }
+
+/**
+ * Taps through a result's reveal: each gold doctor's popup, then the chip list of kinds already
+ * owned, until the buttons show. Answers how many gold popups it tapped away.
+ */
+async function tapThroughReveal(): Promise<number> {
+  let golds = 0;
+  for (;;) {
+    await until(`${GOLD}?.isOpened === true || ${CHIPS}?.isOpened === true || ${RESULT}.boxBtn.visible`, 60_000);
+    if (await run<boolean>(`${GOLD}?.isOpened === true`)) {
+      await run(`void (globalThis.__gold = ${GOLD})`);
+      await app.game.tap(await app.game.centreOf(`globalThis.__gold.boxTouch`));
+      await until(`globalThis.__gold.isClosed`);
+      golds++;
+    } else if (await run<boolean>(`${CHIPS}?.isOpened === true`)) {
+      expect(await run<boolean>(`${RESULT}.boxBtn.visible`)).toBe(false);
+      await tapUntil(`${CHIPS}.btnSure`, `!${CHIPS}`);
+    } else {
+      return golds;
+    }
+  }
+}
+
+/** The gold doctors (quality 4) among the shown results of the last draw. */
+const GOLDS_SHOWN = `globalThis.staffCtrl.body.show_rw.filter((rw) => Object.keys(rw).some((id) => globalThis.GameCfg.getDoctorConfig(id)?.default_quality === 4)).length`;
 
 describe('the late player', () => {
   it('has hints open: a hint lights the hint button', async () => {
@@ -105,4 +142,64 @@ describe('the late player', () => {
       { timeout: 240_000, polling: 500 },
     );
   }, 300_000);
+
+  it("draws the premium pool's ten with its prop and ten again from the result", async () => {
+    await closeAll();
+    const props = `globalThis.userModel.getItemNumById(${LATE_DRAW_PROP})`;
+    if ((await run<number>(props)) < 20) {
+      // A retry after the props went: the bag of the sample is put back on both sides.
+      app.server.fixture.state.bag = { ...app.server.fixture.state.bag, [LATE_DRAW_PROP]: 20 };
+      await run(`globalThis.userModel.getUserGoods()`);
+    }
+    await until(`${props} === 20`);
+    const before = app.sent('drawRw', 'draw').length;
+    const draws = () => app.sent('drawRw', 'draw').slice(before);
+    await until(`${UI}.btnHire.visible`);
+    await tapUntil(`${UI}.btnHire`, `${HIRE}?.isOpened === true`);
+    for (let k = 0; k < 8 && (await run<number>(`${HIRE}.selected.id`)) !== PROP_POOL; k++) {
+      const was = await run<number>(`${HIRE}.selected.id`);
+      await app.game.tap(await app.game.centreOf(`${HIRE}.btnRight`));
+      await until(`${HIRE}.selected.id !== ${was}`).catch(() => undefined);
+    }
+    expect(await run<number>(`${HIRE}.selected.id`)).toBe(PROP_POOL);
+    await until(`${HIRE}.btnTen.visible`);
+    await tapUntil(`${HIRE}.btnTen`, `${RESULT}?.isOpened === true`);
+    expect(draws()).toEqual([expect.objectContaining({ id: PROP_POOL, type: PROP_TEN })]);
+
+    // Every gold doctor revealed waits for its popup's tap; the deal goes on after each.
+    const firstGolds = await run<number>(GOLDS_SHOWN);
+    expect(await tapThroughReveal()).toBe(firstGolds);
+    expect(await run(`[${RESULT}.cards.length, ${RESULT}.btnTen.visible, ${RESULT}.lbTenCost.text]`)).toEqual([10, true, 'x10']);
+    expect(await run<number>(props)).toBe(10);
+
+    await run(`void (globalThis.__firstResult = ${RESULT})`);
+    await tapUntil(`${RESULT}.btnTen`, `globalThis.__firstResult.isClosed && !!${RESULT} && ${RESULT} !== globalThis.__firstResult`);
+    expect(draws()).toHaveLength(2);
+    expect(draws()[1]).toMatchObject({ id: PROP_POOL, type: PROP_TEN });
+    expect(await tapThroughReveal()).toBe(await run<number>(GOLDS_SHOWN));
+    expect(await run(`[${RESULT}.cards.length, ${RESULT}.boxBtn.visible]`)).toEqual([10, true]);
+    expect(await run<number>(props)).toBe(0);
+    await app.game.tap(await app.game.centreOf(`${RESULT}.btnReturn`));
+    await until(`!${RESULT}`);
+    expect(app.game.pageErrors).toEqual([]);
+    await closeAll();
+  }, 240_000);
+
+  it("shows the month card held in the shop with today's reward to take", async () => {
+    await closeAll();
+    await until(`${UI}.btnShop.visible`);
+    await tapUntil(`${UI}.btnShop`, `${VIEW}?.constructor.name === 'ShopView' && !!${VIEW}.cards.get(1)`);
+    const card = `${VIEW}.cards.get(1).boxOf(${LATE_CARD})`;
+    const shown = await run<{ state: string; get: boolean; rewards: string[] }>(
+      `(() => { const b = ${card}; return { state: b.lbState.text, get: b.btnGet.visible && !b.btnGet.disabled, rewards: b.listRw.cells.slice(0, b.listRw.array.length).map((c) => c.lbNum?.text) }; })()`,
+    );
+    expect(shown.get).toBe(true);
+    expect(shown.state).toMatch(/^20 /);
+    // The sample card table's daily reward of the month card: 20 cash.
+    expect(shown.rewards).toEqual(['x20']);
+    await closeAll();
+    await tapUntil(`${card}.btnGet`, `${card}.btnGet.disabled === true`);
+    expect(app.sent('getDailyRw', 'monthCard')).toEqual([{ cmd: 'monthCard', method: 'getDailyRw', type: LATE_CARD }]);
+    expect(app.game.pageErrors).toEqual([]);
+  }, 120_000);
 });
