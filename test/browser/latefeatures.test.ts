@@ -1,7 +1,8 @@
 // What the late-game sample player meets in Chromium against the local server, by real taps: the
 // helper's hints light the HUD's hint button, special patients arrive, the handbook opens on its
 // type tab, the day's rubbish lies on the ground floor and a tap sweeps it, the premium pool's
-// ten-draw is drawn again from its result, and the shop's month card shows its daily reward.
+// ten-draw is drawn again from its result, the shop's month card shows its daily reward, and the
+// report's satisfaction rows show each patient's avatar through the guest icon.
 import { describe, expect, it } from 'vitest';
 import { LATE_CARD, LATE_DRAW_PROP } from '../../server/fixture/player';
 import { dialog, gameSession, liveDialog } from './session';
@@ -10,6 +11,7 @@ const VIEWPORT = { width: 640, height: 1280 };
 const UI = 'globalThis.gameCtrl.main.ui';
 const BTN = `${UI}.btnTips`;
 const HANDBOOK = dialog('GuestDialog');
+const REPORT = dialog('GuestReport');
 const HIRE = dialog('StaffHire');
 const RESULT = dialog('StaffHireResult');
 const GOLD = liveDialog('StaffHireResultGold');
@@ -40,6 +42,15 @@ async function tapUntil(node: string, done: string, tries = 5): Promise<void> {
     if (await app.game.page.waitForFunction(done, undefined, { timeout: 4_000 }).then(() => true, () => false)) return;
   }
   throw new Error(`${tries} taps on ${node} did not bring ${done}`);
+}
+
+/** Taps the right column's fold button until the column stands as asked. */
+async function foldColumn(up: boolean): Promise<void> {
+  for (let k = 0; k < 10 && (await run<boolean>(`${UI}.isUp`)) !== up; k++) {
+    await app.game.tap(await app.game.centreOf(`${UI}.btnDrop`));
+    await until(`${UI}.isUp === ${up}`, 4_000).catch(() => undefined);
+  }
+  expect(await run(`${UI}.isUp`)).toBe(up);
 }
 
 /**
@@ -86,20 +97,13 @@ describe('the late player', () => {
   it('opens the handbook on the type tab', async () => {
     await closeAll();
     await until(`${UI}?.btnDrop?.visible === true`);
-    for (let k = 0; k < 10 && (await run<boolean>(`${UI}.isUp`)); k++) {
-      await app.game.tap(await app.game.centreOf(`${UI}.btnDrop`));
-      await app.game.page.waitForTimeout(500);
-    }
+    await foldColumn(false);
     await until(`${UI}.btnGuest.visible`);
     await tapUntil(`${UI}.btnGuest`, `${HANDBOOK}?.isOpened === true`);
     expect(await run(`[${HANDBOOK}.tab, ${HANDBOOK}.boxGuest.visible]`)).toEqual([1, true]);
     await closeAll();
     // Folded again, the right column keeps clear of the map's middle.
-    for (let k = 0; k < 10 && !(await run<boolean>(`${UI}.isUp`)); k++) {
-      await app.game.tap(await app.game.centreOf(`${UI}.btnDrop`));
-      await app.game.page.waitForTimeout(500);
-    }
-    expect(await run(`${UI}.isUp`)).toBe(true);
+    await foldColumn(true);
   }, 60_000);
 
   it("finds the day's rubbish on the ground floor and sweeps a piece with a tap", async () => {
@@ -202,4 +206,27 @@ describe('the late player', () => {
     expect(app.sent('getDailyRw', 'monthCard')).toEqual([{ cmd: 'monthCard', method: 'getDailyRw', type: LATE_CARD }]);
     expect(app.game.pageErrors).toEqual([]);
   }, 120_000);
+
+  it("shows a patient's avatar through the guest icon in a satisfaction row of the report", async () => {
+    // The rows are the cures of this visit: the first ones come after a few game minutes.
+    await app.game.page.waitForFunction(`globalThis.gameCtrl.patientTreatmentArr.length > 0`, undefined, { timeout: 240_000, polling: 500 });
+    await closeAll();
+    await until(`${UI}?.btnDrop?.visible === true`);
+    // Folded, the column hides the report button: unfold it first.
+    await foldColumn(false);
+    await until(`${UI}.btnGuestReport.visible`);
+    await tapUntil(`${UI}.btnGuestReport`, `${REPORT}?.isOpened === true`);
+    await tapUntil(`${REPORT}.btnTab1`, `${REPORT}.tab === 1 && ${REPORT}.boxSatisfy?.visible !== false`);
+    await until(`${REPORT}.records.length > 0 && !!${REPORT}.listSatisfy.getCell(0)?.guestIcon?.imgIcon.skin`);
+    const row = await run<{ icon: string; kind: number; want: number; skin: string; shown: boolean }>(`(() => {
+      const d = ${REPORT};
+      const icon = d.listSatisfy.getCell(0).guestIcon;
+      const r = d.records[0];
+      return { icon: icon.constructor.name, kind: icon.kind, want: Number(r.model?.id ?? r.guestid), skin: icon.imgIcon.skin, shown: (() => { for (let n = icon; n; n = n.parent) if (!n.visible) return false; return true; })() };
+    })()`);
+    expect(row).toEqual({ icon: 'GuestIcon', kind: row.want, want: row.want, skin: `goods/patient/bad/${row.want}.png`, shown: true });
+    expect(app.game.pageErrors).toEqual([]);
+    await closeAll();
+    await foldColumn(true);
+  }, 360_000);
 });
