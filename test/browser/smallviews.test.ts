@@ -103,14 +103,16 @@ describe('the late player', () => {
     await app.serve({ player: 'late' });
     const g = await app.openWorld({ path: '?lang=en', viewport: VIEWPORT });
     await tapMapButton('btnHotTips', HOT);
-    const shown = await run<{ hot: string; guest: string; want: [string, string] }>(`(() => {
+    const shown = await run<{ hot: string; guest: string; want: [string, string]; added: number }>(`(() => {
       const d = ${HOT};
       const u = globalThis.userModel;
       const t = globalThis.GameCfg.translate;
-      return { hot: d.lbHot.text, guest: d.lbGuest.text, want: [t('hot_tips_dis1', u.totalHotNum, u.maxHot), t('hot_tips_dis2', u.hotAddGuestNum)] };
+      return { hot: d.lbHot.text, guest: d.lbGuest.text, want: [t('hot_tips_dis1', u.totalHotNum, u.maxHot), t('hot_tips_dis2', u.hotAddGuestNum)], added: u.hotAddGuestNum };
     })()`);
     expect([shown.hot, shown.guest]).toEqual(shown.want);
     expect(shown.hot).toMatch(/\d+\/\d+/);
+    // The sample's popularity bands: 440 gives 100/10 + 200/20 + 140/35.
+    expect(shown.added).toBe(24);
     await g.tap({ x: 320, y: 200 });
     await until(`!${HOT}`);
     expect(g.pageErrors).toEqual([]);

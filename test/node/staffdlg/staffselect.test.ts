@@ -1,6 +1,8 @@
 // The doctor choice of a slot: the entries built from the server's list (own idle doctors
 // first, at most four, no staff twice), the buttons of an offer, the gift index step of
 // packages, and the placement, which moves a doctor only once the server agreed.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { setHttpTransport } from '../../../src/engine/http';
@@ -60,6 +62,18 @@ describe('entries', () => {
     const pkg = ['shop_11', 104];
     const entries = buildEntries(slots({ 2: pkg, 3: pkg, 4: pkg, 5: pkg }));
     expect(entries.map((e) => [e.staffData.id, e.pkg_idxs?.[0]])).toEqual(tiers.map((t) => [105, t]));
+  });
+
+  it("the sample shop table's staff gift has three tiers in the shape the shop reads, so packages turn over them", () => {
+    const bundle = JSON.parse(readFileSync(resolve(__dirname, '../../../res/config/client_all_config.json'), 'utf8')) as Record<string, { index: Rec }>;
+    GameCfg.shop = { shop: { 11: { id: 11, boxId: 7, goods: { 105: 1 } } }, index: bundle['shop_config.txt']!.index };
+    const shop = new ShopCtrl();
+    shop.shop = { week: 4, list: {} };
+    f.put('shopCtrl', shop);
+    f.put('payctrl', { getPayCfgByBoxId: () => ({ price: '$6', ratio: 2 }) });
+    expect(shop.getIndexTierNum(1811)).toBe(3);
+    const pkg = ['shop_11', 104];
+    expect(buildEntries(slots({ 2: pkg, 3: pkg, 4: pkg, 5: pkg })).map((e) => e.pkg_idxs?.[0])).toEqual([1, 2, 3, 1]);
   });
 
   it('owning the package\'s staff, the slot\'s own staff is offered, without the package', () => {
