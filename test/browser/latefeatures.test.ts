@@ -44,6 +44,27 @@ async function tapUntil(node: string, done: string, tries = 5): Promise<void> {
   throw new Error(`${tries} taps on ${node} did not bring ${done}`);
 }
 
+/** Back on the hospital from another screen (the shop) by the tab bar's hospital tab. */
+async function backToHospital(): Promise<void> {
+  await closeAll();
+  if ((await run<string | null>(`${VIEW}?.constructor.name ?? null`)) === null) return;
+  await tapUntil('globalThis.gameCtrl.game.btn_manage', `!${VIEW} && ${UI}.visible`);
+}
+
+/**
+ * After a while without taps the HUD slides its columns off the screen; a player's tap on the map
+ * brings them back. A room's dialog that tap opens is closed again.
+ */
+async function showHud(): Promise<void> {
+  const shown = `${UI}.isUIShow && !${UI}.isUIMoving`;
+  for (let k = 0; k < 5 && !(await run<boolean>(shown)); k++) {
+    await app.game.tap({ x: 320, y: 160 });
+    await until(shown, 4_000).catch(() => undefined);
+  }
+  expect(await run(shown)).toBe(true);
+  await closeAll();
+}
+
 /** Taps the right column's fold button until the column stands as asked. */
 async function foldColumn(up: boolean): Promise<void> {
   for (let k = 0; k < 10 && (await run<boolean>(`${UI}.isUp`)) !== up; k++) {
@@ -158,6 +179,7 @@ describe('the late player', () => {
     await until(`${props} === 20`);
     const before = app.sent('drawRw', 'draw').length;
     const draws = () => app.sent('drawRw', 'draw').slice(before);
+    await showHud();
     await until(`${UI}.btnHire.visible`);
     await tapUntil(`${UI}.btnHire`, `${HIRE}?.isOpened === true`);
     for (let k = 0; k < 8 && (await run<number>(`${HIRE}.selected.id`)) !== PROP_POOL; k++) {
@@ -191,6 +213,7 @@ describe('the late player', () => {
 
   it("shows the month card held in the shop with today's reward to take", async () => {
     await closeAll();
+    await showHud();
     await until(`${UI}.btnShop.visible`);
     await tapUntil(`${UI}.btnShop`, `${VIEW}?.constructor.name === 'ShopView' && !!${VIEW}.cards.get(1)`);
     const card = `${VIEW}.cards.get(1).boxOf(${LATE_CARD})`;
@@ -205,12 +228,14 @@ describe('the late player', () => {
     await tapUntil(`${card}.btnGet`, `${card}.btnGet.disabled === true`);
     expect(app.sent('getDailyRw', 'monthCard')).toEqual([{ cmd: 'monthCard', method: 'getDailyRw', type: LATE_CARD }]);
     expect(app.game.pageErrors).toEqual([]);
+    await backToHospital();
   }, 120_000);
 
   it("shows a patient's avatar through the guest icon in a satisfaction row of the report", async () => {
+    await backToHospital();
     // The rows are the cures of this visit: the first ones come after a few game minutes.
     await app.game.page.waitForFunction(`globalThis.gameCtrl.patientTreatmentArr.length > 0`, undefined, { timeout: 240_000, polling: 500 });
-    await closeAll();
+    await showHud();
     await until(`${UI}?.btnDrop?.visible === true`);
     // Folded, the column hides the report button: unfold it first.
     await foldColumn(false);
