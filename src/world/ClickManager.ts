@@ -44,6 +44,19 @@ function isWithin(node: unknown, area: Node): boolean {
   return false;
 }
 
+/**
+ * The node a press is on, as a handler reads it. pixi reports a press on art drawn over a room's
+ * floor (its state board, its interior) as a press on the store, the nearest interactive node;
+ * the room's handler takes presses on its click node, which lies under that art: such a press is
+ * one on the click node when the point is in its shape.
+ */
+export function pressedNode(owner: unknown, e: ScenePointerEvent): unknown {
+  const area = (owner as StoreLike | null)?.clickArea;
+  if (e.target !== owner || !area?.hitArea || area.destroyed) return e.target;
+  const p = area.toLocal(e.global);
+  return area.hitArea.contains(p.x, p.y) ? area : e.target;
+}
+
 export class ClickManager {
   /** Live click handlers in attach order. */
   static all: ClickManager[] = [];
@@ -121,7 +134,7 @@ export class ClickManager {
   private pressGrow(e: ScenePointerEvent): number {
     const store = this.target as unknown as StoreLike;
     if (store.isStore !== true) return PRESS_GROW;
-    if (!store.clickArea || !isWithin(e.target, store.clickArea)) return 0;
+    if (!store.clickArea || !isWithin(pressedNode(store, e), store.clickArea)) return 0;
     const rid = store.rid ?? store.storeModel?.rid;
     const pre = store.storeModel?.cellCfg?.pre;
     if (rid !== undefined && reg.gameCtrl.specialRightRoomId.includes(rid) && pre && !reg.userModel.isRoomUnlocked(pre)) return 0;
@@ -148,7 +161,8 @@ export class ClickManager {
     if (limit != null && limit !== this.target) return;
     const p = stagePoint(e);
     if (Math.abs(p.x - this.pressX) < CLICK_DRAG_LIMIT && Math.abs(p.y - this.pressY) < CLICK_DRAG_LIMIT) {
-      this.handler.runWith(e);
+      const on = pressedNode(this.target, e);
+      this.handler.runWith(on === e.target ? e : { global: e.global, target: on });
     }
   }
 }

@@ -12,6 +12,7 @@ import { Handler } from '../../engine/handler';
 import { getClass, layoutClass, registerClass } from '../../engine/layout';
 import { loader } from '../../engine/loader';
 import { timer } from '../../engine/timer';
+import { blockTapsBelow, growToTouch } from '../../comp/hitArea';
 import { BaseDialog } from '../../core/BaseDialog';
 import { GoodsKey } from '../../core/constants/GoodsKey';
 import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
@@ -97,6 +98,9 @@ export class GameTop extends layoutClass('GameTop', View) {
       node.mouseEnabled = true;
       node.mouseThrough = false;
     }
+    // Taps on the bar's background and counters stop at the bar, never reaching the map below.
+    for (const bar of [this.boxMainTop, this.boxOtherTop]) blockTapsBelow(bar);
+    for (const small of [this.btnCash, this.btnClose, this.boxMail]) growToTouch(small);
     this.avatar.on(CLICK, this.showHospital, this);
     this.box_star.on(CLICK, this.showStarDialog, this);
     this.btnCash.on(CLICK, this.addCash, this);

@@ -16,6 +16,7 @@ import { buildScene, getClass, getSceneData } from '../../engine/layout';
 import { timer } from '../../engine/timer';
 import { deptStore } from '../../model/dept/deptServices';
 import { asStaffStore } from '../../model/staff/staffServices';
+import { passTapsThrough } from '../../comp/hitArea';
 import { ClickManager } from '../ClickManager';
 import { PosPool } from '../PosPool';
 import { Role } from '../role/Role';
@@ -480,6 +481,12 @@ export function initStoreUI(store: Store): void {
     if (ui.lbFree) ui.lbFree.scale.x = examPlate ? -sx : sx;
     const dx = sx >= 0 ? half + 50 : half - store.width - 50;
     world.addIconsOptimize(ui.boxFree, store, dx, store.height / 2 - 20);
+  }
+  // The boxes float over the map, partly over other rooms: only their buttons take taps, the
+  // rest of a tap reaches the room drawn below.
+  for (const name of BOX_NAMES) {
+    const box = ui[name];
+    if (box) passTapsThrough(box);
   }
 }
 

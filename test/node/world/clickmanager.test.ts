@@ -186,6 +186,36 @@ describe('ClickManager press scale', () => {
   });
 });
 
+describe('ClickManager on a room drawn over its floor', () => {
+  /** A store whose click node takes the diamond of its floor; a picture and a role drawn on it. */
+  function room(): { node: Node; area: Node; picture: Node; role: Node } {
+    const s = store();
+    s.area.hitArea = { contains: (x: number, y: number) => Math.abs(x - 200) / 200 + Math.abs(y - 100) / 100 <= 1 };
+    const role = new Node();
+    role.mouseEnabled = true;
+    s.node.addChild(role);
+    s.node.position.set(50, 60);
+    return { node: s.node, area: s.area, picture: s.outside, role };
+  }
+
+  // pixi reports a press on passive art as one on its nearest interactive node: the store.
+  it.each([
+    ['on the art, inside the floor shape: the click node', 'store', { x: 250, y: 160 }, 'area', 1.05],
+    ['on the art, outside the floor shape', 'store', { x: 60, y: 70 }, 'store', 1],
+    ['on the click node itself', 'area', { x: 250, y: 160 }, 'area', 1.05],
+    ['on a role standing on the floor', 'role', { x: 250, y: 160 }, 'role', 1],
+  ] as const)('a press %s', (_name, hit, at, seen, grown) => {
+    const r = room();
+    const nodes = { store: r.node, area: r.area, role: r.role };
+    const { clicks } = attach(r.node);
+    press(r.node, at, nodes[hit]);
+    expect(r.node.scale.x).toBeCloseTo(grown);
+    send(r.node, 'pointerup', { global: at, target: nodes[hit] });
+    expect(clicks).toHaveLength(1);
+    expect((clicks[0] as { target: unknown }).target).toBe(nodes[seen]);
+  });
+});
+
 describe('ClickManager registry', () => {
   it('clear(target) detaches the first handler of the target only; an unknown target is ignored', () => {
     const target = new Node();
