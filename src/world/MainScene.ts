@@ -29,7 +29,7 @@ import { Tween } from '../engine/tween';
 import { CameraScript, EVT_CAM_MOVE } from './map/CameraScript';
 import { MapInput, type MapPointerHost } from './map/MapInput';
 import { MapTiles } from './map/MapTiles';
-import { MAP_CELL_SIZE, MAP_COL_NUM, MAP_ROW_NUM, limitDrag, limitMove, type MapFrame } from './map/mapGeometry';
+import { MAP_CELL_SIZE, MAP_COL_NUM, MAP_ROW_NUM, limitDrag, limitMove, zoomBounds, type MapFrame } from './map/mapGeometry';
 import { simulateOfflineGuests, type OfflineResult } from './map/offline';
 import { findPending } from '../core/reg';
 import { isCureGameInFlow } from './worldServices';
@@ -316,8 +316,14 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
     return -num(basicSetting('lensLimitY'));
   }
 
+  /** The pinch's and the wheel's zoom range: the configured one, never so far out that the map leaves a screen edge bare. */
   zoomRange(): readonly [number, number] {
-    return [funOpenNumber('zoomMin', ZOOM_MIN_FALLBACK), funOpenNumber('zoomMax', ZOOM_MAX_FALLBACK)];
+    return zoomBounds(this.mapFrame(), funOpenNumber('zoomMin', ZOOM_MIN_FALLBACK), funOpenNumber('zoomMax', ZOOM_MAX_FALLBACK));
+  }
+
+  /** The camera's bounds (wheel zoom, right-button drag): those of a touch drag. */
+  limitView(x: number, y: number, scale: number): { x: number; y: number } {
+    return limitDrag(this.mapFrame(), x, y, scale);
   }
 
   limitCamera(x: number, y: number, scale: number): { x: number; y: number } {

@@ -32,6 +32,13 @@ export interface CameraOwner extends Node {
   bg?: Container | null;
   EvtCamMove?: string;
   onCamMove?(): void;
+  /**
+   * The owner's own bounds for the map's position at a scale, when it keeps the map inside
+   * limits of its own (its touch drags'): the camera's moves keep to the same bounds.
+   */
+  limitView?(x: number, y: number, scale: number): Point;
+  /** The owner's zoom range, when it has its own (its pinch's): the wheel keeps to it too. */
+  zoomRange?(): readonly [number, number];
 }
 
 function layoutWidth(c: Container): number {
@@ -145,6 +152,8 @@ export class CameraScript extends Script {
 
   private limit(x: number, y: number, s: number): Point {
     if (!this.isLimit) return { x, y };
+    const own = this.camOwner.limitView;
+    if (own) return own.call(this.camOwner, x, y, s);
     const t = this.moveTarget;
     const minX = this.vwRaw - layoutWidth(t) * s;
     const minY = this.vhRaw - layoutHeight(t) * s - this.sightOffsetY;
@@ -241,7 +250,8 @@ export class CameraScript extends Script {
       if (this.vwRaw / next >= w) next = this.vwRaw / w;
       if (this.vhRaw / next >= h) next = this.vhRaw / h;
     }
-    next = Number.isNaN(next) ? 1 : Math.min(Math.max(next, this.scaleMin), this.scaleMax);
+    const [low, high] = this.isLimit && this.camOwner.zoomRange ? this.camOwner.zoomRange() : [this.scaleMin, this.scaleMax];
+    next = Number.isNaN(next) ? 1 : Math.min(Math.max(next, low), high);
     const old = this.scale;
     const t0 = this.moveTarget;
     this.lookAtSync((this.vwRawHalf - t0.x) / old, (this.vhRawHalf - t0.y) / old, next);

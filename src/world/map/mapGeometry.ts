@@ -51,6 +51,17 @@ export interface MapFrame {
   lensLimitY: number;
 }
 
+/**
+ * The zoom range within [low, high] at which the map, its lens margins hidden, still covers the
+ * whole stage: a lower bound below that is raised to it (a high bound below it as well).
+ */
+export function zoomBounds(f: MapFrame, low: number, high: number): [number, number] {
+  const w = f.mapWidth - f.lensLimitX;
+  const h = f.mapHeight - f.lensLimitY;
+  const cover = w > 0 && h > 0 ? Math.max(f.stageWidth / w, f.stageHeight / h) : 0;
+  return [Math.max(low, cover), Math.max(high, cover)];
+}
+
 /** Drag and pinch clamp: the whole stage stays covered, the lens margins stay hidden. */
 export function limitDrag(f: MapFrame, x: number, y: number, s: number): { x: number; y: number } {
   return {
