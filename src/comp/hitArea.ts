@@ -4,45 +4,70 @@
 import type { Container } from '../engine/pixiTypes';
 import { Node } from '../engine/display/Node';
 
-/** The smallest touch target, in CSS pixels. */
+/** The smallest touch target, in CSS pixels (pointer coordinates are CSS pixels). */
 export const MIN_TOUCH_CSS = 44;
-/** The design width the stage scales to the narrowest phone's width. */
-const DESIGN_WIDTH = 640;
-/** The narrowest phone the touch targets are sized for, in CSS pixels. */
-const PHONE_CSS_WIDTH = 390;
-
-/** The smallest touch target in stage pixels, for a node drawn at `scale` of the stage. */
-export function minTouchSize(scale = 1): number {
-  const stage = Math.ceil((MIN_TOUCH_CSS * DESIGN_WIDTH) / PHONE_CSS_WIDTH);
-  return scale > 0 ? stage / scale : stage;
-}
 
 /** A box of at least `min` on each side around a `width` x `height` node's own box, centred on it. */
-export function paddedBox(width: number, height: number, min: number): { x: number; y: number; width: number; height: number } {
-  const w = Math.max(width, min);
-  const h = Math.max(height, min);
+export function paddedBox(width: number, height: number, minWidth: number, minHeight = minWidth): { x: number; y: number; width: number; height: number } {
+  const w = Math.max(width, minWidth);
+  const h = Math.max(height, minHeight);
   return { x: (width - w) / 2, y: (height - h) / 2, width: w, height: h };
 }
 
-/**
- * Gives the node a hit area at least `min` node pixels on each side, centred on its own box,
- * whatever size its art has; the art is left as it is. The box follows later size changes.
- */
-export function growHitArea(node: Node, min: number): void {
-  node.hitArea = {
-    contains(x: number, y: number): boolean {
-      const b = paddedBox(node.width, node.height, min);
-      return x >= b.x && y >= b.y && x < b.x + b.width && y < b.y + b.height;
-    },
-  };
+interface Box4 {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const within = (b: Box4, x: number, y: number) => x >= b.x && y >= b.y && x < b.x + b.width && y < b.y + b.height;
+
+/** Distance from a point to a box, 0 inside it. */
+function distanceTo(b: Box4, x: number, y: number): number {
+  const dx = Math.max(b.x - x, 0, x - b.x - b.width);
+  const dy = Math.max(b.y - y, 0, y - b.y - b.height);
+  return Math.hypot(dx, dy);
+}
+
+/** CSS px per node px along the node's x and y axes, as it stands now. */
+function drawnScale(node: Node): [number, number] {
+  const m = node.getGlobalTransform();
+  return [Math.hypot(m.a, m.b), Math.hypot(m.c, m.d)];
+}
+
+/** The node's touch box in its own pixels: its box grown to 44 CSS px at the scale it is drawn now. */
+export function touchBox(node: Node): Box4 {
+  const [kx, ky] = drawnScale(node);
+  return paddedBox(node.width, node.height, kx > 0 ? MIN_TOUCH_CSS / kx : 0, ky > 0 ? MIN_TOUCH_CSS / ky : 0);
 }
 
 /**
- * `growHitArea` to the smallest touch target for a node whose on-stage scale is `scale` (1 for
- * HUD parts; the map's zoom times the node's own scale for parts on the map).
+ * Gives each node a hit area of at least 44 CSS px on each side, centred on its own box, at
+ * whatever scale it is drawn (the map's zoom included); the art is left as it is. Where grown
+ * areas of the group overlap, a tap goes to the node whose own box is nearest.
  */
-export function growToTouch(node: Node | null | undefined, scale = 1): void {
-  if (node) growHitArea(node, minTouchSize(scale));
+export function growToTouch(...nodes: (Node | null | undefined)[]): void {
+  const group = nodes.filter((n): n is Node => !!n);
+  for (const node of group) {
+    node.hitArea = {
+      contains(x: number, y: number): boolean {
+        if (!within(touchBox(node), x, y)) return false;
+        const own = distanceTo({ x: 0, y: 0, width: node.width, height: node.height }, x, y);
+        if (own === 0) return true;
+        const g = node.toGlobal({ x, y });
+        for (const other of group) {
+          if (other === node || other.destroyed || !other.visible) continue;
+          const p = other.toLocal(g);
+          if (!within(touchBox(other), p.x, p.y)) continue;
+          // Compared in the other's pixels scaled to this node's, so both measure alike.
+          const scale = drawnScale(other)[0] / (drawnScale(node)[0] || 1);
+          if (distanceTo({ x: 0, y: 0, width: other.width, height: other.height }, p.x, p.y) * scale < own) return false;
+        }
+        return true;
+      },
+    };
+  }
 }
 
 function interactive(c: Container): boolean {

@@ -18,6 +18,7 @@ import { Node } from '../../engine/display/Node';
 import { getClass } from '../../engine/layout';
 import { timer } from '../../engine/timer';
 import { Tween } from '../../engine/tween';
+import { growToTouch } from '../../comp/hitArea';
 import { ScaleButtonScript } from '../../comp/ScaleButtonScript';
 import type { GiftRecord } from '../../model/platform/TimelimitGiftCtrl';
 import type { TalkLinkState } from '../../model/social/TalkController';
@@ -285,6 +286,9 @@ export function listenButtons(ui: ButtonHud): void {
   ui.btnOnlineRw.on(CLICK, () => openDialog('OnlineRewardUI', undefined, true), ui);
   ui.btnInvite.on(CLICK, () => openDialog(INVITE_VIEW, undefined, true), ui);
   ui.btnChat.on(CLICK, () => talk().showTalkDialog?.(), ui);
+  // Finger-sized targets; in the column, where grown areas meet, the nearer button takes the tap.
+  growToTouch(ui.btnChat);
+  growToTouch(...ui.boxRightBtn.children.filter((c): c is Button => c instanceof Button));
   ui.viewCompete.mouseEnabled = true;
   ui.viewCompete.on(CLICK, () => onCompete(), ui);
 }

@@ -5,6 +5,7 @@
 import type { FederatedPointerEvent } from 'pixi.js';
 import type { Box } from '../../engine/display/Box';
 import type { Button } from '../../engine/display/Button';
+import { growToTouch } from '../../comp/hitArea';
 import { Image } from '../../engine/display/Image';
 import { CLICK } from '../../engine/display/input';
 import type { Label } from '../../engine/display/Label';
@@ -146,6 +147,8 @@ export function initUnhappy(ui: NoticeHud): void {
     b.mouseEnabled = true;
     b.mouseThrough = false;
   }
+  // The notices stand in a column: each grows to a finger's size, the nearer one taking a tap where they meet.
+  growToTouch(ui.boxLowMood, ui.boxMoodTips, ui.boxFailGuest, ui.boxGhost);
   ui.boxCureBox.on(CLICK, () => onCureBoxClick(ui), ui);
   ui.imgReportBubble.mouseEnabled = true;
   ui.imgReportBubble.on(

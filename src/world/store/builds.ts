@@ -16,7 +16,7 @@ import { buildScene, getClass, getSceneData } from '../../engine/layout';
 import { timer } from '../../engine/timer';
 import { deptStore } from '../../model/dept/deptServices';
 import { asStaffStore } from '../../model/staff/staffServices';
-import { passTapsThrough } from '../../comp/hitArea';
+import { growToTouch, passTapsThrough } from '../../comp/hitArea';
 import { ClickManager } from '../ClickManager';
 import { PosPool } from '../PosPool';
 import { Role } from '../role/Role';
@@ -148,6 +148,10 @@ export function initBuild(store: Store): void {
   ui?.btn_addspeed?.on('click', store.speedUp, store);
   ui?.btn_cancel?.on('click', store.cancelUp, store);
   ui?.btnFacSpeedup?.on('click', store.facSpeedUp, store);
+  // Drawn at the map's zoom, far below a finger's size: the hit areas grow with the zoom, the
+  // speed-up and the cancel beside it sharing theirs by nearness.
+  growToTouch(ui?.btn_addspeed, ui?.btn_cancel);
+  growToTouch(ui?.btnFacSpeedup);
 }
 
 export function setDisplay(store: Store): void {
