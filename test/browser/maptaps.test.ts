@@ -153,3 +153,66 @@ describe('a tap on the top bar', () => {
     expect(g.pageErrors).toEqual([]);
   }, 90_000);
 });
+
+/**
+ * Page code: for each named node that shows, its drawn size in CSS px and whether its hit area
+ * holds each point 21.5 CSS px left, right, above and below the centre of its box (a 44 px cross) that is
+ * not nearer the art of another of the nodes (neighbours closer than a finger share the gap).
+ */
+const reach = (exprs: string[]) =>
+  run<{ name: string; art: [number, number]; reaches: boolean }[]>(`(() => {
+    const shows = (n) => { if (!n || n.destroyed) return false; for (let c = n; c; c = c.parent) if (!c.visible) return false; return true; };
+    const nodes = ${JSON.stringify(exprs)}.map((e) => [e, (0, eval)(e)]).filter(([, n]) => shows(n));
+    const away = (b, p) => Math.hypot(Math.max(b.x - p.x, 0, p.x - b.x - b.width), Math.max(b.y - p.y, 0, p.y - b.y - b.height));
+    return nodes.map(([name, n]) => {
+      const b = n.getBounds();
+      // The centre of its own box (its art may reach past it).
+      const c = n.toGlobal({ x: n.width / 2, y: n.height / 2 });
+      const reaches = [[-21.5, 0], [21.5, 0], [0, -21.5], [0, 21.5]].every(([dx, dy]) => {
+        const p = { x: c.x + dx, y: c.y + dy };
+        const mine = away(b, p);
+        if (nodes.some(([, o]) => o !== n && away(o.getBounds(), p) < mine)) return true;
+        const l = n.toLocal(p);
+        return !!n.hitArea && n.hitArea.contains(l.x, l.y);
+      });
+      return { name, art: [Math.round(b.width), Math.round(b.height)], reaches };
+    });
+  })()`);
+
+describe('touch targets on a phone', () => {
+  it('the small HUD buttons and the build speed-up take taps 22 CSS px from their centre, and a tap there lands', async () => {
+    await app.serve();
+    // Room 2 is being upgraded, so its speed-up and cancel buttons show over it.
+    app.server.fixture.state.rooms['2']!.lvt = app.server.clock.now() + 3600;
+    const g = await app.openWorld({ viewport: PHONE });
+    await run(`globalThis.uiMgr.forceCloseAllDialog()`);
+    const ui = `globalThis.gameCtrl.main.ui`;
+    const room2 = `${storeOf(2)}.storeUI`;
+    await until(`${room2}?.boxTime?.visible === true`);
+    const names = [
+      `${ui}.gameTop.btnCash`,
+      `${ui}.gameTop.boxMail`,
+      `${ui}.btnDrop`,
+      `${ui}.btnChat`,
+      `${ui}.boxLowMood`,
+      `${ui}.boxFailGuest`,
+      `${ui}.boxGhost`,
+      `${ui}.boxMoodTips`,
+      ...['btnShop', 'btnHire', 'btnCheckin', 'btnGuestReport', 'btnGuest', 'btnFestival', 'btnRechargeGift'].map((b) => `${ui}.${b}`),
+      `${room2}.btn_addspeed`,
+      `${room2}.btn_cancel`,
+    ];
+    const seen = await reach(names);
+    // The cash plus, the speed-up and its cancel show for this player.
+    for (const must of [names[0], `${room2}.btn_addspeed`, `${room2}.btn_cancel`]) expect(seen.map((s) => s.name)).toContain(must);
+    expect(seen.filter((s) => !s.reaches)).toEqual([]);
+
+    // A finger 18 CSS px below the cash plus, off its 22 px art, opens the cash shop.
+    const before = await run<number>(`globalThis.gameCtrl.game.curTab`);
+    const plus = await g.centreOf(`${ui}.gameTop.btnCash`);
+    const box = await g.stageBox();
+    await g.tap({ x: plus.x, y: plus.y + 18 / box.scale });
+    await until(`globalThis.gameCtrl.game.curTab !== ${before} || globalThis.uiMgr.dialogList.length > 0`);
+    expect(g.pageErrors).toEqual([]);
+  }, 90_000);
+});
