@@ -1,5 +1,6 @@
 // The bubble over a patient (or ghost): one message at a time, chosen by the kinds' rows of
 // `guest_dialog`, plus the gauges the role drives. The role and its model are read, never owned.
+import { growToTouch } from '../../comp/hitArea';
 import { BaseUtils } from '../../core/BaseUtils';
 import { GameCfg } from '../../core/GameCfg';
 import { findPending, reg } from '../../core/reg';
@@ -269,6 +270,12 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
     this.box_5.mouseEnabled = true;
     this.box_5.mouseThrough = false;
     this.box_5.on(CLICK, this.onFacTap, this);
+    this.growTapBoxes();
+  }
+
+  /** The tappable parts are drawn at map scale, far smaller than a finger; their hit areas grow to one. */
+  private growTapBoxes(): void {
+    growToTouch(this.box_2, this.box_3, this.box_5);
   }
 
   private get model(): BubbleModel | null {
@@ -429,8 +436,8 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
     }
     this.isShowBox2Txt = true;
     this.box2TxtTime = 0;
-    // Back to the face's whole rectangle: the waiting special patient's square is its own.
-    this.box_2.mouseThrough = false;
+    // Back to the face's whole (finger-sized) rectangle: the waiting special patient's square is its own.
+    this.growTapBoxes();
     this.stopArrow();
   }
 
