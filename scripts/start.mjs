@@ -1,6 +1,6 @@
 // `npm start`: check the port, build the client, then serve it from the local server. The build
 // goes into a fresh folder that replaces dist/ only once complete, so a server already serving
-// dist/ never sees it half written.
+// dist/ never sees it half written. DEBUG=1 builds it with the developer tools shown.
 import { spawnSync } from 'node:child_process';
 import { existsSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -24,7 +24,11 @@ const run = (args) => spawnSync(process.execPath, args, { cwd: root, stdio: 'inh
 const built = () => {
   const assets = run([join(root, 'scripts', 'gen-assets.mjs')]);
   if (assets.status !== 0) return assets.status ?? 1;
-  const bundle = run([join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', fresh, '--emptyOutDir']);
+  const bundle = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', fresh, '--emptyOutDir'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: process.env.DEBUG === '1' ? { ...process.env, DEBUG_BUILD: '1' } : process.env,
+  });
   return bundle.status ?? 1;
 };
 const status = built();

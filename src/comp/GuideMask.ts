@@ -14,7 +14,7 @@ import { Sprite } from '../engine/display/Sprite';
 import { Ease } from '../engine/ease';
 import type { Handler } from '../engine/handler';
 import { registerClass } from '../engine/layout';
-import { getStageSize } from '../engine/stage';
+import { findStage, getStageSize, STAGE_RESIZE } from '../engine/stage';
 import { timer } from '../engine/timer';
 import { Tween } from '../engine/tween';
 
@@ -122,6 +122,9 @@ export class GuideMask extends Sprite {
   fingerX = 0;
   fingerY = 0;
   private readonly onPress: GuideMaskPress;
+  /** What the dark layer covers, in the overlay's space: the whole stage at least. */
+  private cover = { x: 0, y: 0, width: 0, height: 0 };
+  private holesDrawn: readonly GuideHole[] = [];
 
   constructor(onPress: GuideMaskPress, parent: Container | null | undefined, options: GuideMaskOptions = {}) {
     super();
@@ -154,7 +157,8 @@ export class GuideMask extends Sprite {
   /** Whether a press at (x, y) in the overlay's space lands on it (and not beneath). */
   hitsAt(x: number, y: number): boolean {
     if (!this.options.isMask) return false;
-    if (x < 0 || y < 0 || x >= this.width || y >= this.height) return false;
+    const c = this.cover;
+    if (x < c.x || y < c.y || x >= c.x + c.width || y >= c.y + c.height) return false;
     if (this.options.isHitMask || this.blankAt(x, y)) return true;
     return !inHole(this.hole, x, y);
   }
@@ -174,8 +178,10 @@ export class GuideMask extends Sprite {
   /** Draws the dark layer with its holes; the hit area leaves the first hole out. */
   protected drawMask(holes: readonly GuideHole[]): void {
     const g = this.maskLayer ?? new Graphics();
+    this.holesDrawn = holes;
+    const c = (this.cover = this.coverRect());
     g.clear();
-    g.rect(0, 0, this.width, this.height).fill({ color: 0x000000, alpha: MASK_ALPHA });
+    g.rect(c.x, c.y, c.width, c.height).fill({ color: 0x000000, alpha: MASK_ALPHA });
     for (const h of holes) {
       if (h.radius !== undefined) g.circle(h.x, h.y, h.radius).cut();
       else g.rect(h.x, h.y, h.width, h.height).cut();
@@ -183,7 +189,42 @@ export class GuideMask extends Sprite {
     if (!this.maskLayer) {
       this.maskLayer = g;
       this.addChildAt(g, 0);
+      findStage()?.on(STAGE_RESIZE, this.redrawMask, this);
     }
+    if (this.btnHit) {
+      this.btnHit.position.set(c.x, c.y);
+      this.btnHit.setSize(c.width, c.height);
+    }
+  }
+
+  private redrawMask(): void {
+    if (!this.destroyed && this.maskLayer) this.drawMask(this.holesDrawn);
+  }
+
+  /**
+   * The parent may be a design-wide column or a dialog on a wider stage, and may still be
+   * scaling in: the layer reaches past the stage by a stage's size each way, so no edge of the
+   * stage is left uncovered.
+   */
+  private coverRect(): { x: number; y: number; width: number; height: number } {
+    const stage = getStageSize();
+    const margin = Math.max(stage.width, stage.height);
+    let x0 = 0;
+    let y0 = 0;
+    let x1 = this.width;
+    let y1 = this.height;
+    let root: Container = this;
+    while (root.parent) root = root.parent;
+    if (root !== this) {
+      for (const p of [{ x: 0, y: 0 }, { x: stage.width, y: stage.height }]) {
+        const at = this.toLocal(p, root);
+        x0 = Math.min(x0, at.x);
+        y0 = Math.min(y0, at.y);
+        x1 = Math.max(x1, at.x);
+        y1 = Math.max(y1, at.y);
+      }
+    }
+    return { x: x0 - margin, y: y0 - margin, width: x1 - x0 + margin * 2, height: y1 - y0 + margin * 2 };
   }
 
   private buildMask(): void {
@@ -198,7 +239,8 @@ export class GuideMask extends Sprite {
     if (this.options.isHitMask) {
       const btn = new Node();
       btn.name = 'btnHit';
-      btn.setSize(this.width, this.height);
+      btn.position.set(this.cover.x, this.cover.y);
+      btn.setSize(this.cover.width, this.cover.height);
       btn.mouseThrough = false;
       btn.mouseEnabled = true;
       this.btnHit = btn;
@@ -289,6 +331,7 @@ export class GuideMask extends Sprite {
   override destroy(options?: Parameters<Sprite['destroy']>[0]): void {
     if (this.destroyed) return;
     timer.clearAll(this);
+    if (this.maskLayer) findStage()?.off(STAGE_RESIZE, this.redrawMask, this);
     for (const n of [this.finger, this.arrow]) {
       if (!n) continue;
       timer.clearAll(n);

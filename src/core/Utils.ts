@@ -22,7 +22,7 @@ import type { Id, Row, Table } from './GameCfg';
 import { GoodsKey } from './constants/GoodsKey';
 import { GoodsKind, PropKind } from './constants/GoodsKind';
 import { PlatformKey } from './constants/PlatformKey';
-import { isLocalTestPage } from '../platform/debug';
+import { isDeveloperRun, isLocalTestPage } from '../platform/debug';
 import { findPending, findSingleton } from './reg';
 import { rowOf, services } from './services';
 import type { StaffRecord } from './services';
@@ -241,8 +241,15 @@ export class Utils {
     return isLocalTestPage();
   }
 
+  /** A developer's run of the plain web build (see `isDeveloperRun`): its debug labels show. */
+  static isLocalDev(): boolean {
+    return Utils.isLocal() && isDeveloperRun();
+  }
+
+  // A local run or a page from this machine is what every player of the web build meets, so
+  // only a developer's run counts as a debug page here.
   static isDebug(): boolean {
-    return Utils.isLocal() || Utils.isLocalTest() || getPageUrl().includes('/debug/');
+    return Utils.isLocalDev() || getPageUrl().includes('/debug/');
   }
 
   static isAlpha(): boolean {

@@ -1,7 +1,9 @@
 // The stage: a 640 x 1280 design scaled to the screen. Tall screens keep the
 // design width and get more height; short screens keep the design height and
 // get more width. The root container carries the scale, so layout works in
-// design pixels everywhere.
+// design pixels everywhere. Views are laid out for the design width: on a wider
+// stage they stand in a design-wide column at its centre (`designLeft`), and what
+// stands behind them (masks, backdrops) covers the whole stage.
 
 import { Application, Container, Graphics, Rectangle } from 'pixi.js';
 import { clock } from './clock';
@@ -156,9 +158,19 @@ export function onPageVisibility(fn: (visible: boolean) => void): () => void {
   return () => doc.removeEventListener('visibilitychange', listener);
 }
 
+/** Where the centred design-wide column starts on the stage: 0 unless the stage is wider than the design. */
+export function designLeft(): number {
+  return Math.max(0, Math.round((layout.width - DESIGN_WIDTH) / 2));
+}
+
 /** The root container that views are added to. */
 export function getStage(): Container {
   if (!root) throw new Error('the stage has not been created');
+  return root;
+}
+
+/** The root container, or null before the stage is made. */
+export function findStage(): Container | null {
   return root;
 }
 

@@ -12,6 +12,19 @@ export function isDebugBuild(
   return hostname !== undefined && LOOPBACK_HOSTS.has(hostname.toLowerCase());
 }
 
+/**
+ * A developer's run: a bundle built for debugging (`DEBUG=1 npm start`) or a page opened with
+ * "debug=1" in its query. Only then does the game show its developer tools (debug labels, GM
+ * buttons, test ids): served from this machine, it is still the page a player meets.
+ */
+export function isDeveloperRun(buildFlag: boolean = __DEBUG_BUILD__, url: string = getPageUrl()): boolean {
+  if (buildFlag) return true;
+  const q = url.indexOf('?');
+  if (q < 0) return false;
+  const query = url.slice(q + 1).split('#')[0]!;
+  return query.split('&').some((pair) => pair === 'debug=1');
+}
+
 /** The page is a local file or is served over http from this machine (a developer's test page). */
 export function isLocalTestPage(url: string = getPageUrl()): boolean {
   return url.startsWith('file:') || /^http:\/\/(localhost|127\.0\.0\.1)([:/?#]|$)/i.test(url);

@@ -149,7 +149,7 @@ export class ClinicAct extends layoutClass('minigame/clinic/ClinicAct', BaseDial
     const shown = taskShown(task);
     const kind = num(weekRow(task.id)?.type);
     if (cell.lbID) {
-      cell.lbID.visible = Utils.isLocal();
+      cell.lbID.visible = Utils.isLocalDev();
       cell.lbID.text = String(task.id);
     }
     if (cell.lbTaskDesc) cell.lbTaskDesc.text = shown.desc;

@@ -63,7 +63,7 @@ export class BagDialog extends layoutClass('goods/BagDialog', BaseDialog) {
     if (cell.imgRed) cell.imgRed.visible = GameCfg.ItemIsSelectBox(id);
     if (cell.lbId) {
       // Testers read goods ids off the bag.
-      cell.lbId.visible = Utils.isLocal();
+      cell.lbId.visible = Utils.isLocalDev();
       cell.lbId.text = String(id);
     }
   }

@@ -16,7 +16,7 @@ import type { Node } from '../../engine/display/Node';
 import { clock, deviceNow } from '../../engine/clock';
 import { Handler } from '../../engine/handler';
 import { registerClass } from '../../engine/layout';
-import { getStageSize } from '../../engine/stage';
+import { DESIGN_WIDTH, designLeft, getStageSize } from '../../engine/stage';
 import { timer } from '../../engine/timer';
 import { Tween } from '../../engine/tween';
 import { GameCfg, type Row } from '../../core/GameCfg';
@@ -301,8 +301,10 @@ export class GameUI extends TaskBarHud {
   // ---------------------------------------------------------------- operations
 
   resizeView(): void {
-    const { width, height } = getStageSize();
-    this.setSize(width, height);
+    const { height } = getStageSize();
+    // Laid out for the design width: on a wider stage the HUD stands in its column at the centre.
+    this.x = designLeft();
+    this.setSize(DESIGN_WIDTH, height);
     this.viewSpeedUp.y = height - 290;
   }
 
@@ -532,7 +534,9 @@ export class GameUI extends TaskBarHud {
       Tween.clearAll(node);
       const last = row === this.uiConfig[0];
       const done = last ? Handler.create(this, this.onSlideEnd, [!hide]) : null;
-      Tween.to(slide, { value: hide ? row.hidden : row.shown }, 300, null, done);
+      // Beside a centred HUD the stage goes on: a hidden control slides past its edge too.
+      const past = row.prop === 'bottom' ? 0 : designLeft();
+      Tween.to(slide, { value: hide ? row.hidden - past : row.shown }, 300, null, done);
     }
     this.setPetBubbleTime(hide ? 0 : 3000);
   }
@@ -580,7 +584,7 @@ export class GameUI extends TaskBarHud {
   // ---------------------------------------------------------------- debug labels
 
   private updateDebug(): void {
-    if (!Utils.isLocal()) return;
+    if (!Utils.isLocalDev()) return;
     this.boxDebug.visible = true;
     const w = reg.gameCtrl;
     const values = [

@@ -9,10 +9,11 @@ import { CLICK } from '../../engine/display/input';
 import type { Label } from '../../engine/display/Label';
 import type { Node } from '../../engine/display/Node';
 import type { ProgressBar } from '../../engine/display/ProgressBar';
+import { Sprite } from '../../engine/display/Sprite';
 import { View } from '../../engine/display/View';
 import { Handler } from '../../engine/handler';
 import { getClass, layoutClass, registerClass } from '../../engine/layout';
-import { getStage, getStageSize, STAGE_RESIZE } from '../../engine/stage';
+import { DESIGN_WIDTH, designLeft, getStage, getStageSize, STAGE_RESIZE } from '../../engine/stage';
 import { timer } from '../../engine/timer';
 import { Tween } from '../../engine/tween';
 import { BaseDialog } from '../../core/BaseDialog';
@@ -37,6 +38,8 @@ import { FuncId } from '../../model/minigame/travelTypes';
 
 /** The main and feature boxes reach this far under the top of the bottom bar. */
 const BAR_OVERLAP = 10;
+/** What fills the stage beside a feature screen on a stage wider than the design. */
+const SCREEN_SIDES_COLOR = 0x27354a;
 /** The skill sub-menu's slide. */
 const BOX_OUT_MS = 100;
 const BOX_OUT_OPEN_Y = -110;
@@ -226,10 +229,15 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
   private barLook = '';
   /** The bar's own nodes, from its layout. */
   private barOwn = new Set<unknown>();
+  /** The stage behind a feature screen, seen beside its column on a wide stage. */
+  readonly screenSides = new Sprite();
 
   constructor() {
     super();
     this.label = 'GameView';
+    this.screenSides.name = 'screenSides';
+    this.screenSides.visible = false;
+    this.addChildAt(this.screenSides, this.getChildIndex(this.boxView));
     this.curTab = GameTab.manage;
     this.lastTab = GameTab.manage;
     this.boxOut.visible = false;
@@ -324,12 +332,16 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
     this.height = height;
     const barH = this.boxButtons.height;
     const boxH = height - barH + BAR_OVERLAP;
-    for (const box of [this.boxMain, this.boxView]) {
-      box.width = width;
-      box.height = boxH;
-    }
-    this.boxFull.width = width;
-    this.boxFull.height = height;
+    this.boxMain.width = width;
+    this.boxMain.height = boxH;
+    // Screens are laid out for the design width: they stand in its column at the stage's centre.
+    const left = designLeft();
+    this.boxView.position.set(left, 0);
+    this.boxView.setSize(DESIGN_WIDTH, boxH);
+    this.boxFull.position.set(left, 0);
+    this.boxFull.setSize(DESIGN_WIDTH, height);
+    this.screenSides.graphics.clear().rect(0, 0, width, height).fill(SCREEN_SIDES_COLOR);
+    if (this.currView && this.currView.parent === this) this.currView.x = left;
     const barX = Math.round((width - this.boxButtons.width) / 2);
     const barY = height - barH;
     this.boxButtons.position.set(barX, barY);
@@ -437,6 +449,7 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
     this.lastTab = this.curTab;
     view.height = this.boxView.height;
     this.boxView.addChild(view);
+    this.showScreenSides();
     this.hideMain();
   }
 
@@ -444,6 +457,12 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
     const v = this.currView;
     this.currView = null;
     if (v && !v.destroyed) v.destroy({ children: true });
+    this.screenSides.visible = false;
+  }
+
+  /** A feature screen became current: the stage beside its column is filled. */
+  private showScreenSides(): void {
+    this.screenSides.visible = true;
   }
 
   // ================================================================ the map and the other screens
@@ -494,7 +513,9 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
     const view = new (screenClass(name))(...args);
     this.currView = view;
     if (box !== this) view.height = box.height;
+    else view.x = designLeft();
     box.addChild(view);
+    this.showScreenSides();
     this.hideMain();
     return view;
   }

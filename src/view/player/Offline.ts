@@ -281,7 +281,7 @@ export class Offline extends layoutClass('player/Offline', BaseDialog) {
       this.lbFishNum.text = GameCfg.translate('offline_dis_15', num(top.num));
     }
     // Testers read the visits of each cat off the dialog.
-    this.lbPetDebug.visible = Utils.isLocal() && isRec(p?.pets);
+    this.lbPetDebug.visible = Utils.isLocalDev() && isRec(p?.pets);
     if (this.lbPetDebug.visible) {
       this.lbPetDebug.text = Object.entries(p!.pets!)
         .map(([id, n]) => `${id}:${num(n)}`)
