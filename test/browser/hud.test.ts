@@ -17,7 +17,8 @@ const app = gameSession({
     await app.serve();
     app.server.fixture.state.finishedQuests = [1001, 1002].map((id) => ({ id, s: 5, t1: 1 }));
     app.server.fixture.state.curQuest = [{ id: 1003, s: 1, t1: 0 }];
-    await app.openWorld({ path: '?lang=en', viewport: VIEWPORT });
+    // A developer's page: the debug labels under test show only there.
+    await app.openWorld({ path: '?lang=en&debug=1', viewport: VIEWPORT });
   },
   onceTimeout: 60_000,
 });
