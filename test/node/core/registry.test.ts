@@ -5,6 +5,7 @@ import { EventMgr } from '../../../src/core/EventMgr';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { Utils } from '../../../src/core/Utils';
 import { isDebugBuild } from '../../../src/core/debug';
+import { isDeveloperRun } from '../../../src/platform/debug';
 import { SINGLETON_NAMES, reg, resetRegistry, setSingleton } from '../../../src/core/reg';
 import { createSingletons, creationOrder } from '../../../src/registry';
 import { TestSwitchAccount } from '../../../src/tools/TestSwitchAccount';
@@ -167,6 +168,21 @@ describe('debug tools', () => {
 
   it('is on under the test build', () => {
     expect(isDebugBuild()).toBe(true);
+  });
+
+  // The page the local server gives a player is on this machine, yet not a developer's run.
+  it.each([
+    [false, 'http://127.0.0.1:8080/', false],
+    [false, 'http://127.0.0.1:8080/?lang=en', false],
+    [false, 'http://127.0.0.1:8080/?debug=1', true],
+    [false, 'http://127.0.0.1:8080/?lang=en&debug=1#x', true],
+    [false, 'http://127.0.0.1:8080/?debug=10', false],
+    [false, 'http://127.0.0.1:8080/?nodebug=1', false],
+    [false, 'http://127.0.0.1:8080/#debug=1', false],
+    [false, '', false],
+    [true, 'http://127.0.0.1:8080/', true],
+  ] as const)('a developer run: build flag %s at %s -> %s', (flag, url, expected) => {
+    expect(isDeveloperRun(flag, url)).toBe(expected);
   });
 
   it('creates nothing on import, and publishes no account switcher outside debug', async () => {

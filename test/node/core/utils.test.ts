@@ -153,15 +153,19 @@ describe('platform checks', () => {
     expect(Utils.isLocalTest()).toBe(expected);
   });
 
-  it('isDebug holds on local runs, local test pages and "/debug/" pages; isAlpha on "/alpha_apk/"', () => {
+  it('isDebug holds on a developer run of the web build and on "/debug/" pages; isAlpha on "/alpha_apk/"', () => {
     host({ wx: {} }, 'https://cdn.example/game/');
     expect([Utils.isDebug(), Utils.isAlpha()]).toEqual([false, false]);
+    // A page from this machine alone is what a player of the local server meets.
+    host({ wx: {} }, 'http://127.0.0.1:8080/');
+    expect([Utils.isLocalTest(), Utils.isDebug()]).toEqual([true, false]);
     host({ wx: {} }, 'https://cdn.example/debug/index.html');
     expect(Utils.isDebug()).toBe(true);
     host({ wx: {} }, 'https://cdn.example/alpha_apk/index.html');
     expect(Utils.isAlpha()).toBe(true);
+    // The test build is a developer's build.
     host({}, 'https://cdn.example/game/');
-    expect(Utils.isDebug()).toBe(true);
+    expect([Utils.isLocalDev(), Utils.isDebug()]).toEqual([true, true]);
   });
 
   it('reads the platform key of the request layer, "local" before it has one', () => {

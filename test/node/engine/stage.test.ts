@@ -1,6 +1,6 @@
 import { Rectangle } from 'pixi.js';
 import { describe, expect, it } from 'vitest';
-import { computeStageLayout, createHeadlessStage, getStage, getStageSize } from '../../../src/engine/stage';
+import { computeStageLayout, createHeadlessStage, designLeft, getStage, getStageSize } from '../../../src/engine/stage';
 
 describe('stage layout', () => {
   it.each([
@@ -33,6 +33,17 @@ describe('stage layout', () => {
     expect(root.scale.y).toBeCloseTo(0.6, 9);
     expect(getStageSize()).toEqual({ width: 1707, height: 1280 });
     expect(root.hitArea).toEqual(new Rectangle(0, 0, 1707, 1280));
+  });
+
+  it.each([
+    [390, 844, 0],
+    [640, 1280, 0],
+    [768, 1024, 160],
+    [1280, 720, 818],
+    [1920, 1080, 818],
+  ])('at %i x %i the design column starts at %i', (sw, sh, left) => {
+    createHeadlessStage(sw, sh);
+    expect(designLeft()).toBe(left);
   });
 
   it('replaces the previous root when created again', () => {

@@ -7,7 +7,8 @@ import { Box } from '../../../src/engine/display';
 import { CLICK } from '../../../src/engine/display/input';
 import { getClass } from '../../../src/engine/layout';
 import { loader } from '../../../src/engine/loader';
-import { createHeadlessStage } from '../../../src/engine/stage';
+import type { Container } from 'pixi.js';
+import { createHeadlessStage, getStageSize, STAGE_RESIZE } from '../../../src/engine/stage';
 import { fakeImage, installFakeNet } from '../loader/fakeNet';
 
 let parent: Box;
@@ -90,6 +91,44 @@ describe('GuideMask presses', () => {
     expect(mask.eventMode).toBe('none');
     expect(mask.hitsAt(10, 10)).toBe(false);
     expect(mask.maskLayer).toBeNull();
+  });
+});
+
+describe('GuideMask over a design column of a wide stage', () => {
+  /** The stage's box in the overlay's dark layer, in stage units. */
+  function coveredOnStage(mask: GuideMask, root: Container): { x0: number; y0: number; x1: number; y1: number } {
+    const b = mask.maskLayer!.getBounds();
+    const a = root.toLocal({ x: b.x, y: b.y });
+    const z = root.toLocal({ x: b.x + b.width, y: b.y + b.height });
+    return { x0: a.x, y0: a.y, x1: z.x, y1: z.y };
+  }
+
+  it('darkens and takes presses on the whole stage beside its parent, also after a resize', () => {
+    const { root, resize } = createHeadlessStage(1280, 720);
+    const { width: W, height: H } = getStageSize();
+    const column = new Box();
+    column.setSize(640, 1280);
+    column.x = (W - 640) / 2;
+    root.addChild(column);
+    const cb = vi.fn();
+    const mask = new GuideMask(cb, column, { ...RECT, isMask: true, isHitMask: false });
+    const c = coveredOnStage(mask, root);
+    expect([c.x0 <= 0, c.y0 <= 0, c.x1 >= W, c.y1 >= H]).toEqual([true, true, true, true]);
+    // The stage's far edges, in the overlay's space: presses there stop on the dark layer.
+    for (const [sx, sy] of [[5, 5], [W - 5, H - 5], [5, H - 5]]) {
+      const at = mask.toLocal({ x: sx!, y: sy! }, root);
+      expect(mask.hitsAt(at.x, at.y), `stage ${sx}, ${sy}`).toBe(true);
+    }
+    expect(mask.hitsAt(150, 250)).toBe(false);
+
+    resize(3840, 1080);
+    const wide = getStageSize();
+    column.x = (wide.width - 640) / 2;
+    root.emit(STAGE_RESIZE);
+    const d = coveredOnStage(mask, root);
+    expect([d.x0 <= 0, d.x1 >= wide.width]).toEqual([true, true]);
+    mask.destroy();
+    expect(root.listenerCount(STAGE_RESIZE)).toBe(0);
   });
 });
 
