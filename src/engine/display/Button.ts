@@ -11,6 +11,8 @@ import { cutTexture, SkinSlot } from './skin';
 const STATE_UP = 0;
 const STATE_OVER = 1;
 const STATE_DOWN = 2;
+/** The room a label keeps free at each side of its button. */
+const LABEL_MARGIN = 6;
 
 let greyFilter: ColorMatrixFilter | null = null;
 function grey(): ColorMatrixFilter {
@@ -47,6 +49,9 @@ export class Button extends Node {
     this.labelView = new Label();
     this.labelView.align = 'center';
     this.labelView.valign = 'middle';
+    // A label longer than its button (a translation, a large number) is drawn smaller to fit.
+    this.labelView.overflow = 'shrink';
+    this.labelView.shrinkMargin = LABEL_MARGIN;
     this.addChild(this.labelView);
     this.slot = new SkinSlot(this, (tex) => this.onSkin(tex));
     this.mouseEnabled = true;

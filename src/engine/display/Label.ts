@@ -6,7 +6,8 @@ import { Node } from './Node';
 
 export type HAlign = 'left' | 'center' | 'right';
 export type VAlign = 'top' | 'middle' | 'bottom';
-export type Overflow = 'visible' | 'hidden' | 'scroll';
+/** "shrink": a line wider than the set width is drawn smaller until it fits. */
+export type Overflow = 'visible' | 'hidden' | 'scroll' | 'shrink';
 
 /** The label settings a font spec can set. */
 export interface FontSettings {
@@ -33,7 +34,7 @@ const NUMBER_SLOTS = ['fontSize', 'stroke', 'leading'] as const;
 const SWITCHES = ['bold', 'underline', 'italic', 'wordWrap'] as const;
 const HALIGNS: readonly string[] = ['left', 'center', 'right'];
 const VALIGNS: readonly string[] = ['top', 'middle', 'bottom'];
-const OVERFLOWS: readonly string[] = ['hidden', 'visible', 'scroll'];
+const OVERFLOWS: readonly string[] = ['visible', 'hidden', 'scroll', 'shrink'];
 
 /**
  * Reads a font spec such as `26 4 #ffffff #000000 bold` or `'Tahoma' 18 #fff center`: a quoted
@@ -116,6 +117,8 @@ export class Label extends Node {
   private _valign: VAlign = 'top';
   private _overflow: Overflow = 'visible';
   private _letterSpacing = 0;
+  /** With "shrink": the room kept free at each side of the set width. */
+  private _shrinkMargin = 0;
   private batch = 0;
 
   constructor(text?: string | number) {
@@ -264,6 +267,14 @@ export class Label extends Node {
     this.refresh();
   }
 
+  get shrinkMargin(): number {
+    return this._shrinkMargin;
+  }
+  set shrinkMargin(v: number) {
+    this._shrinkMargin = Math.max(0, Number(v) || 0);
+    this.refresh();
+  }
+
   /** Sets what a font spec names (see parseFontSpec) and returns the label. */
   setFont(spec: string, separator = ' '): this {
     const settings = parseFontSpec(spec, separator);
@@ -305,6 +316,12 @@ export class Label extends Node {
     style.breakWords = true;
     if (wrapWidth > 0) style.wordWrapWidth = wrapWidth;
     this.textView.text = this._text;
+    this.textView.scale.set(1);
+    if (this._overflow === 'shrink' && !this._wordWrap && this._width !== null && this._text) {
+      const room = this._width - this._shrinkMargin * 2;
+      const natural = this.textView.width;
+      if (room > 0 && natural > room) this.textView.scale.set(room / natural);
+    }
 
     const tw = this._text ? this.textView.width : 0;
     const th = this._text ? this.textView.height : 0;
@@ -321,7 +338,7 @@ export class Label extends Node {
     this.deco.clear();
     if (this._underline && this._text) this.drawUnderline(tx, ty, tw);
 
-    const clipped = this._overflow !== 'visible' && this._width !== null && this._height !== null;
+    const clipped = (this._overflow === 'hidden' || this._overflow === 'scroll') && this._width !== null && this._height !== null;
     this.clip.clear();
     if (clipped) {
       this.clip.rect(0, 0, w, h).fill(0xffffff);

@@ -76,6 +76,41 @@ describe('Label', () => {
     expect(label.textView.y).toBeCloseTo((100 - th) * fy);
   });
 
+  it.each([
+    // set width as a share of the natural one, margin, shrinks
+    [0.5, 0, true],
+    [0.8, 4, true],
+    [1.5, 0, false],
+    [1.5, 40, true],
+  ])('with "shrink" at %f of its natural width and margin %i fits its line inside (shrinks: %s)', (share, margin, shrinks) => {
+    const label = new Label('Watch & take');
+    label.setFont('20 center middle');
+    const natural = label.textView.width;
+    label.setSize(natural * share, 40);
+    label.shrinkMargin = margin;
+    label.overflow = 'shrink';
+    const room = natural * share - margin * 2;
+    expect(label.textView.scale.x < 1).toBe(shrinks);
+    expect(label.textView.width).toBeCloseTo(shrinks ? room : natural, 3);
+    expect(label.textView.x).toBeCloseTo((natural * share - label.textView.width) / 2, 3);
+    expect(label.textView.mask).toBeFalsy();
+    // A short text that fits is drawn at full size again.
+    label.text = 'ab';
+    expect(label.textView.scale.x).toBe(1);
+  });
+
+  it('does not shrink a wrapped text or one of no set width', () => {
+    const wrapped = new Label('aaa bbb ccc ddd eee');
+    wrapped.fontSize = 20;
+    wrapped.setSize(60, 200);
+    wrapped.wordWrap = true;
+    wrapped.overflow = 'shrink';
+    expect(wrapped.textView.scale.x).toBe(1);
+    const free = new Label('aaa bbb ccc ddd eee');
+    free.overflow = 'shrink';
+    expect(free.textView.scale.x).toBe(1);
+  });
+
   it('wraps at its width only when told to', () => {
     const label = new Label('aaa bbb ccc ddd eee');
     label.fontSize = 20;

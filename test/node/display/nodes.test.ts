@@ -167,6 +167,20 @@ describe('Button', () => {
     expect(frameY(b)).toBe(0);
   });
 
+  it('draws a label longer than itself smaller, inside its edges, and a short one at full size', async () => {
+    const b = await button(1);
+    b.labelSize = 20;
+    b.text = 'Orange chips';
+    b.setSize(1000, 40);
+    const natural = b.labelView.textView.width;
+    b.setSize(natural / 2, 40);
+    const t = b.labelView.textView;
+    expect(t.width).toBeLessThanOrEqual(natural / 2 - 12 + 0.01);
+    expect(t.x).toBeGreaterThanOrEqual(6 - 0.01);
+    b.setSize(natural + 40, 40);
+    expect(t.scale.x).toBe(1);
+  });
+
   it('stays down while selected, and keeps its label centred in its size', async () => {
     const b = await button(3);
     b.selected = true;
