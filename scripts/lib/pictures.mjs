@@ -68,6 +68,8 @@ const KEYWORDS = [
 const NUMBERED = ['coin', 'gem', 'star', 'heart', 'bolt', 'box', 'gift', 'key', 'flask', 'crown', 'bell', 'drop', 'flower', 'trophy', 'shield', 'diamond', 'pill', 'leaf'];
 
 const WHITE = [255, 255, 255, 255];
+/** The one colour of the close buttons. */
+const CLOSE_RED = [208, 72, 72, 255];
 const INK_DARK = [30, 34, 44, 255];
 
 /** A file's name without its folder and extension. */
@@ -323,6 +325,10 @@ export function drawPicture(spec, path, room) {
   }
   if ((m = /^goods\/room\/broom_(\d+)$/.exec(path.replace(/\.png$/, '')))) return drawRoomPreview(room(Number(m[1])), Number(m[1]), w, h);
   if ((m = /(?:^|\/)dept_(\d+)\.png$/.exec(path))) return drawDeptBadge(Number(m[1]), w, h);
+
+  // Every close button looks the same, whichever dialog's atlas holds it: a red disc with a
+  // white cross. A wide one is a labelled button under that name and keeps its own face.
+  if (name === 'btn_close' && !world && w <= 1.5 * Math.floor(h / (spec.states ?? 1))) return drawRoundButton(w, h, spec.states ?? 1, CLOSE_RED, 'xmark');
 
   const glyph = glyphFor(name, world);
   const c = baseColour(spec, name, glyph, world);
