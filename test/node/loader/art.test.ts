@@ -108,6 +108,24 @@ describe('buttons and icons', () => {
     expect(faceRow(2)).toBeGreaterThan(faceRow(0));
   });
 
+  it('give every close button one look, whatever atlas holds it and whatever colour the list asks', () => {
+    type Frame = { name: string; w: number; h: number; states?: number; round?: boolean; color?: string };
+    const closes = (list.atlases as { url: string; frames: Frame[] }[]).flatMap((a) =>
+      a.frames.filter((f) => f.name === 'btn_close.png' && f.w === 64 && f.h === 128 && f.states === 2).map((f) => ({ url: a.url, f })),
+    );
+    // Listed both plain and round, in more than one colour.
+    expect(new Set(closes.map((c) => `${c.f.round === true}${c.f.color}`)).size).toBeGreaterThan(1);
+    const pixels = closes.map(({ url }) => {
+      const json = readJson(url);
+      const page = png(url.replace(/\.atlas$/, '.png'));
+      const r = json.frames['btn_close.png'].frame;
+      const px: string[] = [];
+      for (let y = 0; y < r.h; y += 3) for (let x = 0; x < r.w; x += 3) px.push(pixelAt(page, r.x + x, r.y + y).join(','));
+      return px.join(' ');
+    });
+    expect(new Set(pixels).size).toBe(1);
+  });
+
   it('tell goods apart by colour and by glyph', () => {
     const icons = ['main/coins.png', 'main/cash.png', 'main/exp.png', 'main/ability.png', 'goods/common/1950.png', 'goods/common/2001.png'];
     const seen = icons.map((url) => {
