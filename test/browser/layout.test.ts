@@ -10,6 +10,8 @@ import { colorClose, type GamePage, type Png } from './harness';
 import { gameSession } from './session';
 
 const SHOTS = resolve(__dirname, '../../test-results/layout');
+/** The quest whose completion opens the online chest. */
+const CHEST_OPEN_QUEST = 1013;
 /** The fill beside a feature screen (the game view's). */
 const SIDES = 0x27354a;
 
@@ -192,5 +194,70 @@ describe('a screen beside a guide overlay', () => {
       // The dark layer lets 60 % through.
       for (let c = 0; c < 3; c++) expect(Math.abs(now[c]! - was[c]! * 0.6), `at ${p.x},${p.y}: ${was} -> ${now}`).toBeLessThanOrEqual(3);
     }
+  });
+});
+
+describe('labels in English on a phone', () => {
+  /**
+   * Every shown label of a button under the root whose line is wider than the room it has (its
+   * own set width, else the button's), with both widths.
+   */
+  const overflowing = (g: GamePage, rootExpr: string) =>
+    g.page.evaluate(`(() => {
+      const out = [];
+      const shown = (n) => { for (let p = n; p; p = p.parent) if (!p.visible) return false; return true; };
+      const walk = (n) => {
+        if (n.labelView && shown(n)) {
+          for (const lb of [n.labelView, ...n.children.filter((c) => c.constructor.name === 'Label' && c.visible)]) {
+            if (!lb.text || lb.wordWrap) continue;
+            // The frames' own widths, not their bounds (a label spilling out widens those).
+            const room = (lb === n.labelView ? n.width : lb.width) * Math.abs(lb.worldTransform.a);
+            const tw = lb.textView.getBounds().width;
+            if (tw > room + 0.5) out.push([n.label, lb.text, Math.round(tw), Math.round(room)]);
+          }
+        }
+        for (const c of n.children ?? []) walk(c);
+      };
+      walk(${rootExpr});
+      return out;
+    })()`) as Promise<unknown[]>;
+
+  it('fit their buttons, and the left stack keeps its labels apart', async () => {
+    await app.serve();
+    // The quest that opens the online chest, done.
+    app.server.fixture.state.finishedQuests = [1001, CHEST_OPEN_QUEST].map((id) => ({ id, s: 5, t1: 1 }));
+    const g = await app.openWorld({ path: '?lang=en', viewport: { width: 390, height: 844 } });
+    await app.until(`globalThis.gameCtrl.main.ui?.visible === true`, 15_000);
+    const gaps = await app.run<number[]>(`(() => {
+      const ui = globalThis.gameCtrl.main.ui;
+      ui.btnInvite.visible = true;
+      ui.btnDoctorGift.visible = true;
+      ui.btnBuildGift.visible = true;
+      ui.updatBoxLeftIcon();
+      const text = (b) => b.children.find((c) => c.constructor.name === 'Label' && c.text !== '' && c.visible).textView.getBounds();
+      const [a, b, c] = [ui.btnInvite, ui.btnDoctorGift, ui.btnBuildGift].map(text);
+      const s = ui.worldTransform.a;
+      return [(b.y - (a.y + a.height)) / s, (c.y - (b.y + b.height)) / s];
+    })()`);
+    // The foot label of one button and the title of the next stand clearly apart.
+    for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(8);
+    expect(await overflowing(g, `globalThis.gameCtrl.game`)).toEqual([]);
+    await g.tap(await g.centreOf(`globalThis.gameCtrl.game.btnDoctor`));
+    await app.until(`globalThis.gameCtrl.game.currView?.constructor.name === 'StaffManage' && globalThis.uiMgr.locks.length === 0`, 20_000);
+    await frames(g, 6);
+    expect(await overflowing(g, `globalThis.gameCtrl.game.currView`)).toEqual([]);
+    await shoot(g, '390x844-en-StaffManage.png');
+    await g.tap(await g.centreOf(`globalThis.gameCtrl.game.btn_manage`));
+    await app.until(`globalThis.gameCtrl.game.isMain === true`, 10_000);
+
+    // The online chest's video button: "Watch & take".
+    await app.until(`globalThis.gameCtrl.main.ui.btnOnlineRw.visible === true`, 15_000);
+    await g.tap(await g.centreOf(`globalThis.gameCtrl.main.ui.btnOnlineRw`));
+    const chest = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'OnlineRewardUI')`;
+    await app.until(`${chest}?.isOpened === true`, 15_000);
+    await frames(g, 3);
+    expect(await app.run<string>(`${chest}.lbVideo.text`)).toBe('Watch & take');
+    expect(await overflowing(g, chest)).toEqual([]);
+    await shoot(g, '390x844-en-OnlineRewardUI.png');
   });
 });

@@ -53,6 +53,10 @@ export class Button extends Node {
     this.labelView.overflow = 'shrink';
     this.labelView.shrinkMargin = LABEL_MARGIN;
     this.addChild(this.labelView);
+    // So do the labels a layout puts on the button, each within its own width.
+    this.on('childAdded', (child: unknown) => {
+      if (child instanceof Label && child !== this.labelView && child.overflow === 'visible') child.overflow = 'shrink';
+    });
     this.slot = new SkinSlot(this, (tex) => this.onSkin(tex));
     this.mouseEnabled = true;
     this.mouseThrough = false;

@@ -480,12 +480,15 @@ export function updataLeftBtn(ui: ButtonHud): void {
 }
 
 /** Stacks the visible children one under the other, keeping hidden ones out of the count. */
+/** Room between stacked buttons: the label at one's foot must not run into the next one's title. */
+const STACK_GAP = 12;
+
 function stack(box: Node): void {
   let y = 0;
   for (const child of box.children) {
     if (!(child instanceof Node)) continue;
     child.y = y;
-    if (child.visible) y += child.height;
+    if (child.visible && child.height > 0) y += child.height + STACK_GAP;
   }
 }
 
