@@ -186,8 +186,8 @@ describe('the time-limited gifts', () => {
     // The build gift is not urgent: white, no stroke, no popup.
     expect([ui!.lbBuildGiftTime.text, ui!.lbBuildGiftTime.color, ui!.lbBuildGiftTime.stroke, ui!.buildGiftExpire.visible]).toEqual(['01:30', '#ffffff', 0, false]);
     expect(ui!.imgBuildGiftIcon.skin).toBe('main/gifticon_2.png');
-    // Both stand in the left stack, one under the other.
-    expect(ui!.btnBuildGift.y - ui!.btnDoctorGift.y).toBe(ui!.btnDoctorGift.height);
+    // Both stand in the left stack, one under the other, with room between them for the labels.
+    expect(ui!.btnBuildGift.y - ui!.btnDoctorGift.y - ui!.btnDoctorGift.height).toBe(12);
   });
 
   it('a gift its pay manager cannot sell stops the refresh: the gifts after it keep what they showed', () => {
