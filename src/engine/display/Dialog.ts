@@ -3,7 +3,7 @@
 // effect runs with the dialog and calls `dialogLayer.doOpen` / `doClose` when it ends.
 import { Container, Graphics } from 'pixi.js';
 import type { Handler } from '../handler';
-import { getStage, getStageSize } from '../stage';
+import { getStage, getStageSize, STAGE_RESIZE } from '../stage';
 import { View } from './View';
 
 export class Dialog extends View {
@@ -71,14 +71,22 @@ export class DialogLayer {
     if (closeOther) for (const d of this.dialogs) if (d !== dialog) this.close(d);
     dialog.isModal = modal;
     this.closing.delete(dialog);
-    if (dialog.autoCenter) {
-      const { width, height } = getStageSize();
-      dialog.position.set((width - dialog.width) / 2 + dialog.pivot.x, (height - dialog.height) / 2 + dialog.pivot.y);
-    }
+    if (dialog.autoCenter) this.centre(dialog);
     this.root.addChild(dialog);
     this.updateMask();
     if (dialog.popupEffect) dialog.popupEffect.runWith(dialog);
     else this.doOpen(dialog);
+  }
+
+  private centre(dialog: Dialog): void {
+    const { width, height } = getStageSize();
+    dialog.position.set((width - dialog.width) / 2 + dialog.pivot.x, (height - dialog.height) / 2 + dialog.pivot.y);
+  }
+
+  /** A window resized under open dialogs: they stay centred and the mask covers the new stage. */
+  private onStageResize(): void {
+    for (const d of this.dialogs) if (d.autoCenter && !this.closing.has(d)) this.centre(d);
+    this.updateMask();
   }
 
   /** Ends an opening: the dialog's `onOpened` runs. */
@@ -127,8 +135,10 @@ export class DialogLayer {
   private attach(): void {
     const stage = getStage();
     if (this.attached === stage && this.root.parent === stage) return;
+    this.attached?.off(STAGE_RESIZE, this.onStageResize, this);
     stage.sortableChildren = true;
     stage.addChild(this.root);
+    stage.on(STAGE_RESIZE, this.onStageResize, this);
     this.attached = stage;
   }
 }

@@ -217,6 +217,20 @@ describe('dialog layer', () => {
     expect(dialogLayer.dialogs).toEqual([]);
   });
 
+  it('keeps open dialogs centred and the mask over the whole stage when the window resizes', () => {
+    const { root, resize } = createHeadlessStage(390, 844);
+    const d = new Dialog();
+    d.setSize(640, 600);
+    d.popup();
+    expect([d.x, d.y]).toEqual([0, (1385 - 600) / 2]);
+    resize(1280, 720);
+    expect([d.x, d.y]).toEqual([(2276 - 640) / 2, (1280 - 600) / 2]);
+    const m = dialogLayer.maskLayer.getLocalBounds();
+    expect([m.x, m.y, m.width, m.height]).toEqual([0, 0, 2276, 1280]);
+    expect(root.listenerCount('stageResize')).toBe(1);
+    dialogLayer.closeAll();
+  });
+
   it('runs a dialog’s own effects, which finish the opening and the closing', () => {
     const d = new Dialog();
     const opened = vi.spyOn(d, 'onOpened');
