@@ -3,6 +3,7 @@
 // frames and glyph cards whose glyph and colour come from the picture's name or goods id.
 // Nothing drawn here carries text. Art the game mirrors (rooms, facilities, map sprites,
 // store animations, roles) gets only glyphs that read the same mirrored.
+import { drawRoof, drawSlab } from './building.mjs';
 import { GLYPH_NAMES, SYMMETRIC, drawGlyph } from './glyphs.mjs';
 import { Canvas, circle, hash, hsl, luma, mix, parseColour, poly, rect, ring, roundRect, shade, tint } from './raster.mjs';
 import {
@@ -329,6 +330,8 @@ export function drawPicture(spec, path, room) {
   // Every close button looks the same, whichever dialog's atlas holds it: a red disc with a
   // white cross. A wide one is a labelled button under that name and keeps its own face.
   if (name === 'btn_close' && !world && w <= 1.5 * Math.floor(h / (spec.states ?? 1))) return drawRoundButton(w, h, spec.states ?? 1, CLOSE_RED, 'xmark');
+  if (spec.slab) return drawSlab(w, h, spec.slab);
+  if (spec.roof) return drawRoof(w, h, spec.roof);
 
   const glyph = glyphFor(name, world);
   const c = baseColour(spec, name, glyph, world);
