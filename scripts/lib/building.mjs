@@ -58,3 +58,42 @@ export function drawRoof(w, h, spec) {
   }
   return cv;
 }
+
+const PLOT = parseColour('#5d6b7a');
+
+/**
+ * The floor plot of a room not open yet: its floor diamond (the picture's box, corners at
+ * the room template's, the right corner lower than the left) hatched in grey with a
+ * dashed edge, so it reads as an empty, closed plot rather than a faded room.
+ */
+export function drawPlot(w, h) {
+  const cv = new Canvas(w, h);
+  const top = [w * 0.4286, 0];
+  const right = [w, h * 0.5714];
+  const bottom = [w * 0.5714, h];
+  const left = [0, h * 0.4286];
+  const shape = new Canvas(w, h);
+  shape.fill(poly(top, right, bottom, left), [255, 255, 255, 255]);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const a = shape.px[(y * w + x) * 4 + 3];
+      if (!a) continue;
+      const stripe = Math.floor((x + 2 * y) / 8) % 2 === 0;
+      cv.blend(x, y, stripe ? [...PLOT.slice(0, 3), 150] : [...PLOT.slice(0, 3), 95], a / 255);
+    }
+  }
+  const corners = [top, right, bottom, left];
+  for (let i = 0; i < 4; i++) {
+    const [x0, y0] = corners[i];
+    const [x1, y1] = corners[(i + 1) % 4];
+    const len = Math.hypot(x1 - x0, y1 - y0);
+    for (let d = 0; d < len; d += 10) {
+      const e = Math.min(len, d + 6);
+      const p = (t) => [x0 + ((x1 - x0) * t) / len, y0 + ((y1 - y0) * t) / len];
+      const [ax, ay] = p(d);
+      const [bx, by] = p(e);
+      cv.fill(poly([ax, ay - 1.5], [bx, by - 1.5], [bx, by + 1.5], [ax, ay + 1.5]), shade(PLOT, 0.6));
+    }
+  }
+  return cv;
+}

@@ -3,7 +3,7 @@
 // frames and glyph cards whose glyph and colour come from the picture's name or goods id.
 // Nothing drawn here carries text. Art the game mirrors (rooms, facilities, map sprites,
 // store animations, roles) gets only glyphs that read the same mirrored.
-import { drawRoof, drawSlab } from './building.mjs';
+import { drawPlot, drawRoof, drawSlab } from './building.mjs';
 import { GLYPH_NAMES, SYMMETRIC, drawGlyph } from './glyphs.mjs';
 import { Canvas, circle, hash, hsl, luma, mix, parseColour, poly, rect, ring, roundRect, shade, tint } from './raster.mjs';
 import {
@@ -332,6 +332,7 @@ export function drawPicture(spec, path, room) {
   if (name === 'btn_close' && !world && w <= 1.5 * Math.floor(h / (spec.states ?? 1))) return drawRoundButton(w, h, spec.states ?? 1, CLOSE_RED, 'xmark');
   if (spec.slab) return drawSlab(w, h, spec.slab);
   if (spec.roof) return drawRoof(w, h, spec.roof);
+  if (spec.plot) return drawPlot(w, h);
 
   const glyph = glyphFor(name, world);
   const c = baseColour(spec, name, glyph, world);

@@ -289,6 +289,23 @@ function cellRows(): Row[] {
   return rows(GameCfg.dept.cell);
 }
 
+/**
+ * How far a store without a department (its state board) sorts below the rooms on its floor:
+ * a closed room's plot lies on the floor and never covers a built neighbour.
+ */
+export const BOARD_DEPTH = 100;
+
+/** Whether the store shows its state board (no department and no build running), as `checkDeptState` decides. */
+function showsBoard(store: Store): boolean {
+  const ctrl = reg.gameCtrl as GameCtrl | null | undefined;
+  const data = ctrl ? roomData(ctrl, store) : reg.userModel.getRoomData(store.rid);
+  return !num(data?.dept) && !store.storeModel?.onBuild;
+}
+
+function depthOf(store: Store, n: number): number {
+  return 10 - n - (showsBoard(store) ? BOARD_DEPTH : 0);
+}
+
 /** Places a store on the building art from its cell's zone, floor, place in the row and facing. */
 export function setStorePos(store: Store): void {
   const cell = cellOf(store);
@@ -302,7 +319,7 @@ export function setStorePos(store: Store): void {
   }
   // Room 38 has a fixed place for the ground art only; in a building it stands in its row.
   if (fixed && rid !== HOT_SPRING) {
-    store.zIndex = 10 - n;
+    store.zIndex = depthOf(store, n);
     store.position.set(fixed.x, fixed.y);
     return;
   }
@@ -314,7 +331,7 @@ export function setStorePos(store: Store): void {
   if (!p || !o) return;
   const k = n - 1;
   if (zone === 1) {
-    store.zIndex = 10 - n;
+    store.zIndex = depthOf(store, n);
     let y = p.y - o.y * k;
     const dept = num(store.storeModel?.dept);
     if (roomUnlocked(rid) && deptOffset[dept]) y -= deptOffset[dept]!;
