@@ -25,7 +25,7 @@ import { ShopStore } from './store/ShopStore';
 import { Store } from './store/Store';
 import { WcStore } from './store/WcStore';
 import type { FloorSwitch, WorldFloor } from './worldServices';
-import { findPending } from '../core/reg';
+import { findPending, findSingleton } from '../core/reg';
 import { num } from '../core/records';
 import { isFunOpen } from '../model/task/funcOpen';
 
@@ -297,7 +297,8 @@ export const BOARD_DEPTH = 100;
 
 /** Whether the store shows its state board (no department and no build running), as `checkDeptState` decides. */
 function showsBoard(store: Store): boolean {
-  const ctrl = reg.gameCtrl as GameCtrl | null | undefined;
+  // Placement is also run on its own, by tests that build no world controller.
+  const ctrl = findSingleton('gameCtrl');
   const data = ctrl ? roomData(ctrl, store) : reg.userModel.getRoomData(store.rid);
   return !num(data?.dept) && !store.storeModel?.onBuild;
 }

@@ -114,9 +114,22 @@ describe('store positions', () => {
     expect([s.x, s.y]).toEqual([1858, 3095]);
   });
 
-  it('zone-1 rooms stack by their place in the row', () => {
+  it('zone-1 rooms stack by their place in the row, and a room showing its board lies under every built one', () => {
+    rooms[201] = { dept: 11, lv: 1 };
+    rooms[17] = { dept: 10, lv: 1 };
     expect(placed(201).zIndex).toBe(8);
     expect(placed(17).zIndex).toBe(9);
+    // Closed, and open but empty: both show the board, under a built room at any place of a
+    // row (10 places, the last at 0).
+    delete rooms[17];
+    const closed = placed(17);
+    rooms[17] = { lv: 1 };
+    const empty = placed(17);
+    for (const s of [closed, empty]) expect(s.zIndex).toBeLessThan(0);
+    // Building it, or choosing its dept, lifts it back to its place in the row.
+    rooms[17] = { dept: 10, lv: 1 };
+    setStorePos(empty);
+    expect(empty.zIndex).toBe(9);
   });
 
   it('a dept 33 room is raised 70 px once unlocked, and only once however often it is placed', () => {
