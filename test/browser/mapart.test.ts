@@ -103,6 +103,7 @@ describe('returning player at 390 x 844', () => {
       const roofArt = roof && roof.children[0];
       if (!roofArt || !order.has(roofArt)) return { faults: ['no roof is drawn'] };
       const roofBox = box(roofArt);
+      if (main.build1TopRoof.getChildByLabel('roof_1', true).children.some((c) => c.eventMode !== 'none')) faults.push('the roof takes taps');
       let storeys = 0;
       for (const floor of globalThis.gameCtrl.floors) {
         if (floor.plate !== 1) continue;
@@ -110,6 +111,8 @@ describe('returning player at 390 x 844', () => {
         const lift = floor.lift;
         if (!slab || !order.has(slab)) { faults.push('storey ' + floor.name + ' has no slab'); continue; }
         if (order.get(slab) > order.get(floor.container)) faults.push('storey ' + floor.name + ': slab over its rooms');
+        // The map's own layer takes taps: art over the rooms of the storey below must not.
+        if (slab.eventMode !== 'none') faults.push('storey ' + floor.name + ': its slab takes taps');
         const b = box(lift);
         const foot = { x: b.x + b.w / 2 - 1, y: b.y + b.h - 1, w: 2, h: 2 };
         if (!inside(foot, box(slab), 0)) faults.push('storey ' + floor.name + ': lift door off its slab');
