@@ -200,22 +200,44 @@ export const endpoints = new Map<string, EndpointHandler>([
       // The server reads the list before it answers; a caller without one gets one unknown command.
       const list = req ?? [undefined];
       const results = list.map((cmd) => answerCommand(cmd, commands, ctx));
-      const quest = takeQuestResults(results);
+      const side = takeSideResults(results);
       const answer = formatOf(fields).answer(ctx.clock.now(), results, ctx.settings);
-      return quest.length > 0 ? { ...answer, qresult: { quest } } : answer;
+      return { ...answer, ...side };
     },
   ],
 ]);
 
-/** The quest changes the commands report: the game reads them beside the batch's results, not in them. */
-function takeQuestResults(results: CommandResult[]): unknown[] {
+/**
+ * What the commands moved of the quests, daily and weekly tasks and achievements: the game reads
+ * them beside the batch's results, not in them. Quest entries join in order; the other maps join
+ * by id, a later command's entry replacing an earlier one.
+ */
+function takeSideResults(results: CommandResult[]): Record<string, unknown> {
   const quest: unknown[] = [];
+  const maps: Record<string, [string, Record<string, unknown>]> = {
+    dresult: ['daily_task', {}],
+    wresult: ['week_task', {}],
+    aresult: ['achieve', {}],
+  };
   for (const r of results) {
     const q = (r.qresult as { quest?: unknown } | undefined)?.quest;
     if (Array.isArray(q)) quest.push(...(q as unknown[]));
     delete r.qresult;
+    for (const [part, [name, into]] of Object.entries(maps)) {
+      const held = (r[part] as Record<string, unknown> | undefined)?.[name];
+      if (held && typeof held === 'object') {
+        if (name === 'achieve') {
+          const pachv = (held as { pachv?: unknown }).pachv;
+          if (pachv && typeof pachv === 'object') into.pachv = { ...(into.pachv as Record<string, unknown> | undefined), ...pachv };
+        } else Object.assign(into, held);
+      }
+      delete r[part];
+    }
   }
-  return quest;
+  const out: Record<string, unknown> = {};
+  if (quest.length > 0) out.qresult = { quest };
+  for (const [part, [name, into]] of Object.entries(maps)) if (Object.keys(into).length > 0) out[part] = { [name]: into };
+  return out;
 }
 
 export function createPlayer(): Player {

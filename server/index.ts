@@ -25,6 +25,8 @@ import { startupFiles } from './startup';
 import { Switches } from './switches';
 import { attachSockets, type SocketServers } from './socket';
 import { talkFixtureOf } from './fixture/talk';
+import { offlineEarnings } from './fixture/progress';
+import { saveFile, type SaveFile } from './save';
 
 export type { LogEntry } from './log';
 export { LOG_ENTRIES } from './log';
@@ -45,6 +47,15 @@ export interface ServerOptions {
   root?: string;
   /** The account the server plays; the returning player by default. */
   player?: FixturePlayer;
+  /**
+   * Folder of the player's save, read at start and written after every batch; without one the
+   * server keeps nothing between runs.
+   */
+  dataDir?: string;
+  /** Starts from the fixture even when a save exists (which the next batch overwrites). */
+  reset?: boolean;
+  /** Where the console lines of the save go; the console by default. */
+  log?: (line: string) => void;
 }
 
 export interface TestServer {
@@ -63,6 +74,8 @@ export interface TestServer {
   fixture: Fixture;
   /** The message and center servers on the same port, with their frame logs and switches. */
   sockets: SocketServers;
+  /** The player's save, when the server keeps one. */
+  save: SaveFile | null;
   close(): Promise<void>;
 }
 
@@ -103,7 +116,7 @@ export function contentTypeOf(path: string): string {
   return contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
 
-export async function startServer({ port = 0, root = 'dist', player: account = 'returning' }: ServerOptions = {}): Promise<TestServer> {
+export async function startServer({ port = 0, root = 'dist', player: account = 'returning', dataDir, reset = false, log: say = console.log }: ServerOptions = {}): Promise<TestServer> {
   const rootDir = isAbsolute(root) ? root : resolve(projectRoot, root);
   const log: LogEntry[] = [];
   const clock = createServerClock();
@@ -116,6 +129,15 @@ export async function startServer({ port = 0, root = 'dist', player: account = '
   const settings = createSettings();
   const ctx = { clock, player, settings };
   const fixture = installFixture(commands, account);
+  const save = dataDir === undefined ? null : saveFile(isAbsolute(dataDir) ? dataDir : resolve(projectRoot, dataDir), account, say);
+  const saved = save && !reset ? save.load() : null;
+  if (saved) {
+    // The time away is the hospital's offline income, added to any not yet claimed.
+    const away = Math.max(0, clock.now() - saved.savedAt);
+    fixture.state = saved.state;
+    fixture.state.lastLoginAgo = away;
+    fixture.state.offline = offlineEarnings(fixture.state, away + (fixture.state.offline?.time ?? 0));
+  }
 
   function send(res: ServerResponse, entry: LogEntry, status: number, type: string, body: string | Buffer, head = false) {
     entry.status = status;
@@ -136,6 +158,15 @@ export async function startServer({ port = 0, root = 'dist', player: account = '
       const read = fields ? readForm(fields, name === 'api.php') : { ok: false as const, reason: 'the body is not a UTF-8 form' };
       if (!read.ok) return send(res, entry, 400, contentTypes['.json']!, JSON.stringify(badRequest(read.reason)));
       const out = endpoint(fields!, read.list, ctx, commands);
+      if (save && name === 'api.php') {
+        // The batch is applied whatever happens to its save: failing the answer would have the
+        // client send it again.
+        try {
+          save.save(fixture.state, clock.now());
+        } catch (err) {
+          console.error(`local server: the save ${save.path} could not be written`, err);
+        }
+      }
       return send(res, entry, 200, contentTypes['.json']!, JSON.stringify(out));
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -267,6 +298,7 @@ export async function startServer({ port = 0, root = 'dist', player: account = '
     settings,
     fixture,
     sockets,
+    save,
     close: () =>
       new Promise<void>((done) => {
         // Upgraded links are no longer the HTTP server's connections: they are cut here.

@@ -1,5 +1,7 @@
 // Runs the local server for play: PORT sets the port (default 8080), PLAYER=late plays the
 // late-game hospital instead of the returning player, PLAYER=new an account at its first login.
+// The player's save is kept in DATA_DIR (default .local-data), one file per PLAYER; RESET=1
+// starts that player over.
 import { startServer } from './index';
 import { parsePort } from './port';
 
@@ -17,7 +19,7 @@ if (player !== 'returning' && player !== 'late' && player !== 'new') {
 }
 
 try {
-  const server = await startServer({ port, player });
+  const server = await startServer({ port, player, dataDir: process.env.DATA_DIR || '.local-data', reset: process.env.RESET === '1' });
   console.log(`Bramblecot is running at ${server.url}`);
   const stop = () => void server.close().then(() => process.exit(0));
   process.once('SIGINT', stop);

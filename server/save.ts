@@ -1,0 +1,69 @@
+// The player's save: one JSON file per fixture player in a data folder, read at start and
+// written after every batch the server answers. A write goes to a temporary file that then
+// replaces the save, so a crash mid-write leaves the previous save whole. A save that does not
+// read is moved aside and play starts from the fixture: it is never merged into one.
+
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { isRecord } from './guard';
+import type { PlayerState } from './fixture/player';
+
+const VERSION = 1;
+
+export interface SavedPlayer {
+  state: PlayerState;
+  /** Server time of the last write, in seconds. */
+  savedAt: number;
+}
+
+export interface SaveFile {
+  readonly path: string;
+  /** The saved player; null when there is none or it did not read (then it has been moved aside). */
+  load(): SavedPlayer | null;
+  save(state: PlayerState, now: number): void;
+}
+
+/** Why a parsed save is not a player's state; null when it is one. */
+function problemOf(v: unknown): string | null {
+  if (!isRecord(v) || v.version !== VERSION) return 'not a save of this version';
+  if (!Number.isFinite(v.savedAt)) return 'no save time';
+  const s = v.state;
+  if (!isRecord(s)) return 'no player state';
+  if (!isRecord(s.rooms) || !Object.values(s.rooms).every(isRecord)) return 'no rooms';
+  for (const key of ['tutorialRw', 'curQuest', 'finishedQuests', 'staff', 'guests', 'areas'] as const) if (!Array.isArray(s[key])) return `no ${key}`;
+  if (!Number.isInteger(s.level) || !Number.isFinite(s.regAgo) || !Number.isFinite(s.lastLoginAgo)) return 'no level or times';
+  return null;
+}
+
+/** The save of a fixture player (`name`) in `dir`; `log` tells the console about a save moved aside. */
+export function saveFile(dir: string, name: string, log: (line: string) => void = console.log): SaveFile {
+  const path = join(dir, `${name}.json`);
+  return {
+    path,
+    load() {
+      if (!existsSync(path)) return null;
+      let problem: string | null;
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(readFileSync(path, 'utf8'));
+        problem = problemOf(parsed);
+      } catch (err) {
+        problem = err instanceof SyntaxError ? 'it is not JSON' : `it cannot be read (${(err as NodeJS.ErrnoException).code ?? 'error'})`;
+      }
+      if (problem === null) {
+        const p = parsed as { state: PlayerState; savedAt: number };
+        return { state: p.state, savedAt: p.savedAt };
+      }
+      const aside = `${path}.broken-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+      renameSync(path, aside);
+      log(`local server: the save ${path} does not read (${problem}); moved it to ${aside} and started from the fixture`);
+      return null;
+    },
+    save(state, now) {
+      mkdirSync(dir, { recursive: true });
+      const tmp = `${path}.tmp-${process.pid}`;
+      writeFileSync(tmp, JSON.stringify({ version: VERSION, savedAt: now, state }));
+      renameSync(tmp, path);
+    },
+  };
+}
