@@ -33,7 +33,7 @@ describe('experience and levels', () => {
     const s = fixture.state;
     s.curQuest = [{ id: 1013, s: 4, t1: 1 }];
     const claim = call('getReward', { id: 1013, ad: 0 });
-    expect(claim).toEqual({ ret: 0, body: { the_good: { add_uattr: { coins: 300, exp: 20 }, add_goods: { 2001: 1 }, attr: { exp: RETURNING_EXP + 20, level: 6 } } } });
+    expect(claim).toEqual({ ret: 0, body: { the_good: { add_uattr: { coins: 300, exp: 20 }, add_ugoods: { 2001: 1 }, attr: { exp: RETURNING_EXP + 20, level: 6 } } } });
     // The client's check: the experience now reaches level 7.
     expect(levelOfExp(RETURNING_EXP + 20)).toBe(7);
 
