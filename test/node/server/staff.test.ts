@@ -177,12 +177,12 @@ describe('composing, hiring and the phone offer', () => {
 describe('the wait-hire selection', () => {
   const offered = (s: PlayerState) => (s.staffSelect = { new_list: { 1: { item: [3001, 3002] } }, num: 0 });
 
-  it('answers the list, an empty one as a list, and clears it', () => {
+  it('answers the list, an empty one as a list, and clears it; the next ask offers a buyable kind of each of the first qualities', () => {
     const { body } = setup(offered);
     expect(body('dept.getStaffSelectNew').staff_select).toEqual({ new_list: { 1: { item: [3001, 3002] } }, num: 0 });
     expect(body('dept.getStaffSelect').staff_select.new_list['1']).toBeTruthy();
     expect(body('dept.clearStaffSelect').staff_select).toEqual({ new_list: [], num: 0 });
-    expect(body('dept.getStaffSelectNew').staff_select.new_list).toEqual([]);
+    expect(body('dept.getStaffSelectNew').staff_select.new_list).toEqual({ 1: { item: [3001] }, 2: { item: [3002] }, 3: { item: [3003] } });
   });
 
   it('hires an offered doctor of a slot for its price; the slot goes', () => {
