@@ -96,7 +96,7 @@ describe('the returning player\'s progress', () => {
     await until(`globalThis.userModel.room.list['${ROOM}'] && Number(globalThis.userModel.room.list['${ROOM}'].lvt) === 0`);
     await noDialogs();
     await tapRoomUntil(app, ROOM, 'StaffSelect');
-    const place = `(() => { const d = ${dialog('StaffSelect')}; const i = d.staffList.findIndex((e) => Number(e.staffData?.no) === ${no}); return i < 0 ? undefined : d.listDoctor.getCell(i).btnPlace; })()`;
+    const place = `(() => { const d = ${dialog('StaffSelect')}; const i = d.staffList.findIndex((e) => Number(e.staffData?.no) === ${no}); return i < 0 ? undefined : d.list.getCell(i)?.btnPlace; })()`;
     await until(`${place}?.visible === true`);
     await g.tap(await g.centreOf(place));
     await until(`globalThis.gameCtrl.getDoctor(${no})?.store?.rid === ${ROOM}`);
