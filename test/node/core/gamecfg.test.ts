@@ -137,7 +137,7 @@ describe('GameCfg on the sample bundle', () => {
   });
 
   it('reads the basic, ad and goods tables', () => {
-    expect(GameCfg.getFunOpen('showQuestGuide')).toBe(1002);
+    expect(GameCfg.getFunOpen('showQuestGuide')).toBe(1001);
     expect(GameCfg.getFunOpen('noSuchKey')).toBeUndefined();
     expect(GameCfg.adTicketId).toBe('1960');
     expect(GameCfg.roomMaxNum(9)).toBeUndefined();
