@@ -10,6 +10,16 @@ import type { PlayerState } from './fixture/player';
 
 const VERSION = 1;
 
+// Features keep some records in maps and sets: they are written as tagged entry lists.
+const replacer = (_key: string, value: unknown): unknown =>
+  value instanceof Map ? { $map: [...value] } : value instanceof Set ? { $set: [...value] } : value;
+const reviver = (_key: string, value: unknown): unknown => {
+  if (!isRecord(value) || Object.keys(value).length !== 1) return value;
+  if (Array.isArray(value.$map) && value.$map.every((e) => Array.isArray(e) && e.length === 2)) return new Map(value.$map as [unknown, unknown][]);
+  if (Array.isArray(value.$set)) return new Set(value.$set);
+  return value;
+};
+
 export interface SavedPlayer {
   state: PlayerState;
   /** Server time of the last write, in seconds. */
@@ -45,7 +55,7 @@ export function saveFile(dir: string, name: string, log: (line: string) => void 
       let problem: string | null;
       let parsed: unknown;
       try {
-        parsed = JSON.parse(readFileSync(path, 'utf8'));
+        parsed = JSON.parse(readFileSync(path, 'utf8'), reviver);
         problem = problemOf(parsed);
       } catch (err) {
         problem = err instanceof SyntaxError ? 'it is not JSON' : `it cannot be read (${(err as NodeJS.ErrnoException).code ?? 'error'})`;
@@ -62,7 +72,7 @@ export function saveFile(dir: string, name: string, log: (line: string) => void 
     save(state, now) {
       mkdirSync(dir, { recursive: true });
       const tmp = `${path}.tmp-${process.pid}`;
-      writeFileSync(tmp, JSON.stringify({ version: VERSION, savedAt: now, state }));
+      writeFileSync(tmp, JSON.stringify({ version: VERSION, savedAt: now, state }, replacer));
       renameSync(tmp, path);
     },
   };

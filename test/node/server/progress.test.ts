@@ -13,6 +13,7 @@ import { installFixture, type FixturePlayer } from '../../../server/fixture';
 import { basePay, cureCap, progressTables } from '../../../server/fixture/progress';
 import { bundleGuests } from '../../../server/fixture/player';
 import { ERR_NOT_CLAIMABLE } from '../../../server/fixture/tasks';
+import { ERR_NOT_NEXT_TIER } from '../../../server/fixture/hudNotices';
 import { ERR_BAD_FIELDS, ERR_NOT_ALLOWED } from '../../../server/fixture/rooms';
 import { startServer, type TestServer } from '../../../server/index';
 
@@ -192,6 +193,19 @@ describe('the save', () => {
     expect(late.fixture.state.coins).toBe(500000);
     const fresh = await start({ reset: true });
     expect(fresh.fixture.state.coins).toBeUndefined();
+  });
+
+  it('keeps the features\' own records, maps among them, so a claimed daily box stays claimed', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'save-'));
+    const first = await start();
+    expect((await post(first, [{ cmd: 'dept', method: 'getCureDailyBoxRw', id: 1 }])).body[0].ret).toBe(0);
+    first.fixture.state.kept!.probe = new Map([[7, { n: 1 }]]);
+    await post(first, [{ cmd: 'getMap' }]);
+    await first.close();
+    servers.length = 0;
+    const again = await start();
+    expect((await post(again, [{ cmd: 'dept', method: 'getCureDailyBoxRw', id: 1 }])).body[0].ret).toBe(ERR_NOT_NEXT_TIER);
+    expect(again.fixture.state.kept!.probe).toEqual(new Map([[7, { n: 1 }]]));
   });
 
   it('moves a save cut in half aside with one console line and plays the fixture', async () => {
