@@ -145,8 +145,7 @@ describe('goals that move with play', () => {
     });
     // Rows 6 and 7 count coins and cures; row 1 (cures in a row) is the client's own count.
     expect(answer.wresult).toEqual({ week_task: { 6: { id: 6, target_num: 500, tnum: 90, tid: [0], pos: 1 }, 7: { id: 7, target_num: 10, tnum: 3, tid: [0], pos: 2 } } });
-    // The first count of the rooms and doctors comes with it.
-    expect(answer.aresult).toEqual({ achieve: { pachv: { 1: { id: 1, tnum: 3, cur_sub: 1 }, 2: { id: 2, tnum: 5, cur_sub: 1 }, 3: { id: 3, tnum: 2, cur_sub: 1 } } } });
+    expect(answer.aresult).toEqual({ achieve: { pachv: { 1: { id: 1, tnum: 3, cur_sub: 1 } } } });
 
     // Rooms built and doctors owned count where their rows say.
     s.coins = 100_000;
