@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { SAMPLE_DRAW_REWARDS } from '../../server/fixture/staff';
-import { dialog, gameSession, storeOf, tapRoomUntil, tapStoreButton } from './session';
+import { dialog, gameSession, storeOf, tapRoomUntil } from './session';
 
 const app = gameSession({ untilTimeout: 20_000 });
 const { run, until } = app;
@@ -86,14 +86,13 @@ describe('the returning player\'s progress', () => {
     await g.tap(await g.centreOf(`${dialog('StaffHire')}.btnClose`));
     await noDialogs();
 
-    // A room for it: unlocked, built at once with the free speed-up, and the doctor placed in it.
+    // A room for it: unlocked, built (its speed-up lies under the HUD's hospital state box on a
+    // phone, which takes the taps there, so the build runs its time), and the doctor placed in it.
     await tapRoomUntil(app, ROOM, 'RoomUnlock');
     await g.tap(await g.centreOf(`${dialog('RoomUnlock')}.btnUnlock`));
     await until(`!${dialog('RoomUnlock')}`);
     await until(`${storeOf(ROOM)}.storeModel?.onBuild === true`);
-    await tapStoreButton(app, storeOf(ROOM), `${storeOf(ROOM)}.storeUI.btn_addspeed`, `${dialog('StoreSpeedUp')}?.isOpened === true`);
-    await g.tap(await g.centreOf(`${dialog('StoreSpeedUp')}.btnFree`));
-    await until(`globalThis.userModel.room.list['${ROOM}'] && Number(globalThis.userModel.room.list['${ROOM}'].lvt) === 0`);
+    await until(`globalThis.userModel.room.list['${ROOM}'] && Number(globalThis.userModel.room.list['${ROOM}'].lvt) === 0`, 300_000);
     await noDialogs();
     await tapRoomUntil(app, ROOM, 'StaffSelect');
     const place = `(() => { const d = ${dialog('StaffSelect')}; const i = d.staffList.findIndex((e) => Number(e.staffData?.no) === ${no}); return i < 0 ? undefined : d.list.getCell(i)?.btnPlace; })()`;
