@@ -33,8 +33,8 @@ async function boot(g: GamePage): Promise<void> {
   await inPage(g, (w) => w.uiMgr.forceCloseAllDialog());
 }
 
-async function start(): Promise<GamePage> {
-  const g = await app.open({ viewport: VIEWPORT });
+async function start(path = ''): Promise<GamePage> {
+  const g = await app.open({ viewport: VIEWPORT, path });
   await boot(g);
   return g;
 }
@@ -201,7 +201,8 @@ const tipText = (g: GamePage) => dialog(g, 'ChangeNameDialog', (d) => (d.boxTip.
 
 describe('renaming', () => {
   it('refuses 8 Chinese characters under a limit of 14 unsent, shows the server\'s 10213 as tip 2, and after a 0 shows tip 4 and the cost', async () => {
-    await start();
+    // A developer's run, whose request layer names every code the error table lacks.
+    await start('?debug=1');
     const g = app.game;
     const texts = await inPage(g, (w) => {
       w.GameCfg.basic.basic.change_name_len_max = 14;
