@@ -1,6 +1,7 @@
 // The time-limited packs and the invite rewards in Chromium against the local server, by taps
 // from the hospital: unlocking the room a pack's condition names grants the doctor pack, whose HUD
-// button opens its popup; its buy goes through the test pay dialog, and "paid" ends the offer.
+// button opens its popup; its buy goes through the test pay dialog, and "paid" ends the offer and
+// opens the pack's box, whose reward tip lists the pack's goods: a doctor and cash.
 // The invite button opens the rewards, whose first one is taken once a friend has joined.
 import { describe, expect, it } from 'vitest';
 import type { GamePage } from './harness';
@@ -11,6 +12,9 @@ const VIEWPORT = { width: 640, height: 1280 };
 /** The locked room after room 2: the sample doctor pack's condition names it. */
 const LOCKED = 4;
 const DOCTOR_PACK = 11;
+/** The self-opening box pack 11 sells. */
+const DOCTOR_BOX = 7011;
+const TIP = liveDialog('CommonRewardTip');
 const UI = 'globalThis.gameCtrl.main.ui';
 const app = gameSession();
 const { run, until, sent } = app;
@@ -39,9 +43,27 @@ describe('the doctor pack', () => {
     await g.tap(await g.centreOf(`${dialog('DoctorGiftPay')}.btnBuy`));
     await until(`${dialog('FakePay')}?.isOpened === true`);
     expect(sent('fakePay', 'pay')).toEqual([]);
+    const staff = await run<number>(`globalThis.userModel.staff.list.length`);
+    const cash = await run<number>(`Number(globalThis.userModel.attr.cash ?? 0)`);
     await g.tap(await g.centreOf(`${dialog('FakePay')}.btnPaid`));
     await until(`!${liveDialog('DoctorGiftPay')}`);
     expect(sent('fakePay', 'pay').map((c) => c.id)).toEqual([DOCTOR_PACK]);
+    // The bought box opens by itself and the tip shows what the pack gave.
+    await until(`${TIP}?.isOpened === true`, 20_000);
+    expect(sent('openMultiBox', 'good')).toEqual([{ cmd: 'good', method: 'openMultiBox', boxs: { [DOCTOR_BOX]: 1 } }]);
+    const tip = await run(`(() => { const t = ${TIP}; return { title: t.lbTitle.visible ? t.lbTitle.text : null, rows: t.rows.map((r) => [String(r.id), r.count]), counts: t.list.cells.filter((c) => c.visible).map((c) => c.lbNum.text) }; })()`);
+    expect(tip).toEqual({ title: '购买成功', rows: [['3003', 1], ['cash', 100]], counts: ['x1', 'x100'] });
+    await g.screenshot();
+    await g.tap(await g.centreOf(`${TIP}.btnOk`));
+    await until(`!globalThis.uiMgr.dialogList.some((d) => d.constructor.name === 'CommonRewardTip')`);
+    // The doctor joins the staff and the cash the wallet; the box is gone from the bag.
+    await until(`globalThis.userModel.staff.list.length === ${staff + 1}`);
+    expect(await run(`[globalThis.userModel.staff.list.at(-1).id, Number(globalThis.userModel.attr.cash ?? 0), globalThis.userModel.getItemNumById(${DOCTOR_BOX}), globalThis.userModel.getItemNumById(3003)]`)).toEqual([
+      3003,
+      cash + 100,
+      0,
+      0,
+    ]);
     await until(`${UI}.btnDoctorGift.visible === false`);
     expect(await run(`globalThis.timelimitGiftCtrl.doctor_gift`)).toBeNull();
     expect(g.pageErrors).toEqual([]);
