@@ -51,7 +51,7 @@ describe('heal boxes from the HUD button', () => {
     const shown = await run<Record<string, unknown>>(`(() => { const d = ${opened('BoxGetReward2')}; const cells = d.listReward.cells.filter((c) => c.visible);
         return { box: d.boxId, rewards: cells.map((c) => [c.lbName.text, c.lbNum.text]), dis: d.lbDis.text }; })()`,
     );
-    expect(shown).toEqual({ box: BOX, rewards: [['coins', 'x200'], ['cash', 'x5']], dis: '剩余宝箱：1' });
+    expect(shown).toEqual({ box: BOX, rewards: [['金币', 'x200'], ['钻石', 'x5']], dis: '剩余宝箱：1' });
     await g.screenshot();
 
     await g.tap(await g.centreOf(`${opened('BoxGetReward2')}.btnGet`));
