@@ -52,14 +52,26 @@ async function openReport(needing = 2): Promise<void> {
     { timeout: 90_000, polling: 250 },
   );
   const ui = 'globalThis.gameCtrl.main.ui';
+  const shown = `${ui}.isUIShow && !${ui}.isUIMoving`;
+  const wait = (done: string) => app.game.page.waitForFunction(done, undefined, { timeout: 4_000 }).catch(() => undefined);
   await app.game.page.waitForFunction(`${ui}.btnDrop.visible`, undefined, { timeout: 10_000 });
-  // The right column folds the report button away: unfold it, again if it folded back meanwhile.
-  const until = Date.now() + 15_000;
-  while (!(await run<boolean>(`${ui}.btnGuestReport.visible`)) && Date.now() < until) {
-    if (await run<boolean>(`${ui}.isUp`)) await app.game.tap(await app.game.centreOf(`${ui}.btnDrop`));
-    await app.game.page.waitForTimeout(1200);
+  // After a while without taps (waiting for patients is such a while) the HUD slides its columns
+  // off the screen, and a tap on the map brings them back; the right column folds the report
+  // button away, and folds back by itself. Each step is taken again until the report opens.
+  for (let k = 0; k < 10 && !(await run<boolean>(`!!${DIALOG}`)); k++) {
+    if (!(await run<boolean>(shown))) {
+      await app.game.tap({ x: 320, y: 160 });
+      await wait(shown);
+      // A room's dialog that tap opened.
+      await run(`globalThis.uiMgr.forceCloseAllDialog()`);
+    } else if (await run<boolean>(`${ui}.isUp`)) {
+      await app.game.tap(await app.game.centreOf(`${ui}.btnDrop`));
+      await wait(`!${ui}.isUp`);
+    } else {
+      await app.game.tap(await app.game.centreOf(`${ui}.btnGuestReport`));
+      await wait(`!!${DIALOG}`);
+    }
   }
-  await app.game.tap(await app.game.centreOf(`${ui}.btnGuestReport`));
   await app.game.page.waitForFunction(`!!${DIALOG}?.isOpened`, undefined, { timeout: 10_000 });
 }
 
@@ -171,7 +183,7 @@ describe('the satisfaction feed in play', () => {
     own.fixture.state.curQuest = [{ id: 1013, s: 1, t1: 0 }];
     await app.open({ server: own, path: '?lang=en', viewport: { width: 640, height: 1280 } });
     try {
-      await app.game.waitForWorld();
+      await app.game.waitForWorld(90_000);
       await app.game.page.waitForFunction('globalThis.gameCtrl.patientTreatmentArr.length > 0', undefined, { timeout: 120_000, polling: 250 });
       await openReport(0);
       await tapNode(`${DIALOG}.btnTab1`);
