@@ -7,15 +7,21 @@ import type { LogEntry } from '../../server/index';
 import { gameSession } from './session';
 
 const SHOTS = resolve(__dirname, '../../test-results/treatment');
-/** The hospital is watched at least this long, and on until a cure and a leave were seen, ms. */
+/**
+ * The hospital is watched at least this long in game time, and on until a cure and a leave were
+ * seen, ms. The game's clock advances each frame by at most 100 ms, so a loaded machine drawing
+ * few frames stretches it over far more wall time: the watch is bounded by the game's clock.
+ */
 const WATCH_MS = 45_000;
-const WATCH_MAX_MS = 90_000;
+const WATCH_MAX_MS = 180_000;
 const SHOT_EVERY_MS = 3_000;
 
 const app = gameSession();
 
 interface Sample {
   at: number;
+  /** Game time since the watch began, ms. */
+  game: number;
   coins: number;
   patients: { id: number; x: number; y: number; inRoom: boolean; queued: boolean; state: number }[];
   cured: number;
@@ -41,12 +47,20 @@ it('shows patients walking in, queueing, cured and leaving, the coins rising, an
     w.eventMgr.on('PATIENT_CURED', null, () => counts.cured++);
     w.eventMgr.on('PATIENT_LEAVE', null, () => counts.left++);
     w.eventMgr.on('ROLE_CREATE', null, () => counts.born++);
+    const clock = { ms: 0, at: document.timeline.currentTime as number };
+    w.__treatClock = clock;
+    const tick = (ts: number) => {
+      clock.ms += Math.min(Math.max(ts - clock.at, 0), 100);
+      clock.at = ts;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
   });
 
   mkdirSync(SHOTS, { recursive: true });
   const samples: Sample[] = [];
-  for (let t = 0; t <= WATCH_MAX_MS; t += SHOT_EVERY_MS) {
-    writeFileSync(resolve(SHOTS, `${String(t / 1000).padStart(2, '0')}s.png`), await app.game.page.screenshot({ scale: 'css' }));
+  for (let t = 0; ; t += SHOT_EVERY_MS) {
+    writeFileSync(resolve(SHOTS, `${String(t / 1000).padStart(3, '0')}s.png`), await app.game.page.screenshot({ scale: 'css' }));
     samples.push(
       await app.game.page.evaluate((at) => {
         const w = globalThis as unknown as Record<string, any>;
@@ -59,13 +73,15 @@ it('shows patients walking in, queueing, cured and leaving, the coins rising, an
           queued: !!p.isInQueue,
           state: Number(p.curBehaviourState),
         }));
-        return { at, coins: Number(w.userModel.attr.coins), patients, ...w.__treat };
+        return { at, game: Number(w.__treatClock.ms), coins: Number(w.userModel.attr.coins), patients, ...w.__treat };
       }, t),
     );
     const now = samples[samples.length - 1]!;
     // A busy machine runs fewer frames: watch on until the loop was seen through once.
-    if (t >= WATCH_MS && now.cured > 0 && now.left > 0 && now.coins > samples[0]!.coins) break;
-    if (t < WATCH_MAX_MS) await app.game.page.waitForTimeout(SHOT_EVERY_MS);
+    if (now.game >= WATCH_MS && now.cured > 0 && now.left > 0 && now.coins > samples[0]!.coins) break;
+    if (now.game >= WATCH_MAX_MS) break;
+    // Only spaces the screenshots: what is asserted is read off the game's state and clock.
+    await app.game.page.waitForTimeout(SHOT_EVERY_MS);
   }
 
   const last = samples[samples.length - 1]!;
@@ -88,4 +104,4 @@ it('shows patients walking in, queueing, cured and leaving, the coins rising, an
   // Every file the page asked for was there: the art list covers what the hospital shows.
   expect(srv.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
   expect(app.game.pageErrors).toEqual([]);
-}, 180_000);
+}, 900_000);
