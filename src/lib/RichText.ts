@@ -32,6 +32,27 @@ interface TextStyle {
 }
 
 const IMG_TAG = '$img:';
+
+/**
+ * The text with its placeholders filled. An image segment's argument names a goods or a picture
+ * and stands as given: a goods key that is also a language id ("cash") must not become its name.
+ * Other arguments are translated, as `GameCfg.translate` does.
+ */
+function fillArgs(text: string, args: readonly unknown[]): string {
+  return text
+    .split('#')
+    .map((segment) => {
+      const image = segment.includes(IMG_TAG);
+      return segment.replace(/\{(\d+)\}/g, (whole, n: string) => {
+        const i = Number(n);
+        if (i >= args.length) return whole;
+        const arg = args[i];
+        return image ? (arg === undefined || arg === null ? '' : String(arg)) : GameCfg.translate(arg);
+      });
+    })
+    .join('#');
+}
+
 const HEX = /^[0-9a-fA-F]{3}$|^[0-9a-fA-F]{6}$/;
 
 /**
@@ -98,7 +119,7 @@ export class RichTextView extends View {
     if (truthy(options.max_wid)) view.max_wid = options.max_wid;
     if (truthy(options.leading)) view.leading = options.leading;
     view.args = options.args ?? [];
-    view.txt = GameCfg.translate(options.txt, ...view.args);
+    view.txt = fillArgs(GameCfg.translate(options.txt), view.args);
     await view.build();
     return view;
   }

@@ -149,6 +149,15 @@ describe('RichTextView layout', () => {
     expect(labels(view).map((l) => l.text).join('')).toBe('7+k');
   });
 
+  it('shows the icon of a goods key that is also a language id, while a text argument reads translated', async () => {
+    lang({ t: 'Spend #$img:{0}#{1} for {2}?', cash: 'Cash', k: 'Key' });
+    net.files.set(Utils.getGoodsUrl('cash'), new TextEncoder().encode(fakeImage(50, 50)));
+    const view = await make({ txt: 't', args: ['cash', 'x10', 'k'] });
+    expect(net.requests.map((r) => r.url)).toEqual([Utils.getGoodsUrl('cash')]);
+    expect(images(view)[0]!.skin).toBe(Utils.getGoodsUrl('cash'));
+    expect(labels(view).map((l) => l.text).join('')).toBe('Spend x10 for Key?');
+  });
+
   it('fits a wide image into the square by its longer side and wraps an image that does not fit', async () => {
     lang({ t: 'a#$img:goods/common/wide.png' });
     const view = await make({ txt: 't', max_wid: 60 });
