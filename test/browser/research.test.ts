@@ -84,8 +84,9 @@ describe('the research dialog', () => {
     const raised = Object.keys(state.research!.cur_page);
     expect(raised).toHaveLength(1);
     expect(await run<unknown>(`[${UP}.row.id, ${UP}.lbLv.text, ${DIALOG}.lbCost.text, ${DIALOG}.lbNum.text, ${DIALOG}.inputEnabled]`)).toEqual([Number(raised[0]), 'Lv.1', '25', 'Research points: 20', true]);
-    // It closes itself after five seconds.
-    await g.page.waitForFunction(`!${UP}`, undefined, { timeout: 10_000 });
+    // It closes itself after five seconds of game time, which on a loaded machine run slower than
+    // the wall clock: waited for as a state.
+    await g.page.waitForFunction(`!${UP}`, undefined, { timeout: 120_000 });
     expect(g.pageErrors).toEqual([]);
-  }, 120_000);
+  }, 300_000);
 });
