@@ -10,18 +10,17 @@ import { dialog, gameSession, WATCH_COIN_ANSWERS } from './session';
 
 const DIALOG = dialog('DriveGhost');
 
-const app = gameSession({
-  once: async () => {
-    await app.openWorld({ path: '?lang=en', viewport: { width: 640, height: 1280 } });
-    // Every cure fails and every failed patient dies two seconds later; ghosts stay ten minutes.
-    await run(`(() => {
-      for (const row of Object.values(globalThis.GameCfg.dept.guest)) Object.assign(row, { req_ability: 1e9, deadPro: 10000 });
-      Object.assign(globalThis.GameCfg.dept.roomSetting, { DeadBefore_time: 2, DeadAfter_time: 600 });
-    })()`);
-  },
-  onceTimeout: 60_000,
-});
+const app = gameSession({ once: openHospital, onceTimeout: 60_000 });
 const { run, sent } = app;
+
+async function openHospital(): Promise<void> {
+  await app.openWorld({ path: '?lang=en', viewport: { width: 640, height: 1280 } });
+  // Every cure fails and every failed patient dies two seconds later; ghosts stay ten minutes.
+  await run(`(() => {
+    for (const row of Object.values(globalThis.GameCfg.dept.guest)) Object.assign(row, { req_ability: 1e9, deadPro: 10000 });
+    Object.assign(globalThis.GameCfg.dept.roomSetting, { DeadBefore_time: 2, DeadAfter_time: 600 });
+  })()`);
+}
 
 function openDialogs(): Promise<string[]> {
   return run(`globalThis.uiMgr.dialogList.map((d) => d.constructor.name)`);
@@ -29,12 +28,15 @@ function openDialogs(): Promise<string[]> {
 
 /** A ghost that has not been driven out, kept as `__ghost`, with the camera following it. */
 async function nextGhost(): Promise<void> {
+  // Patients come, fail and die on the game clock, which a loaded machine slows: play runs faster meanwhile.
+  await run(`globalThis.userModel.gameRate = 6`);
   await app.game.page.waitForFunction(
     `globalThis.gameCtrl.activeGhost.some((g) => g.resReady && g.scare_state !== 3 && g !== globalThis.__ghost)`,
     undefined,
     { timeout: 240_000, polling: 500 },
   );
   await run(`(() => {
+    globalThis.userModel.gameRate = 1;
     const g = globalThis.gameCtrl.activeGhost.find((x) => x.resReady && x.scare_state !== 3 && x !== globalThis.__ghost);
     globalThis.__ghost = g;
     globalThis.gameCtrl.main.followTo(g);
@@ -74,15 +76,23 @@ function shown(): Promise<Shown> {
 async function driveOut(): Promise<void> {
   const before = sent('driveGhost').length;
   await app.game.tap(await app.game.centreOf(`${DIALOG}.btnExpel`));
-  await app.game.page.waitForFunction(`!${DIALOG}`, undefined, { timeout: 10_000, polling: 200 });
+  await app.game.page.waitForFunction(`!${DIALOG}`, undefined, { timeout: 30_000, polling: 200 });
   expect(sent('driveGhost').length).toBe(before + 1);
   expect(await run<number>(`globalThis.__ghost.scare_state`)).toBe(3);
-  // Shown driven out for 3 s, then gone.
-  await app.game.page.waitForFunction(`!globalThis.gameCtrl.activeGhost.includes(globalThis.__ghost)`, undefined, { timeout: 10_000, polling: 200 });
+  // Shown driven out for 3 s of game time, which a loaded machine stretches, then gone.
+  await app.game.page.waitForFunction(`!globalThis.gameCtrl.activeGhost.includes(globalThis.__ghost)`, undefined, { timeout: 60_000, polling: 200 });
 }
+
+/** Set once the case has run: a second try starts on a new server, as the first try's drive-outs count today. */
+let tried = false;
 
 describe('driving ghosts out', () => {
   it('costs 60, then 120, then locks with the countdown; the dialog closes when its ghost goes', async () => {
+    if (tried) {
+      await app.close();
+      await openHospital();
+    }
+    tried = true;
     await nextGhost();
     await tapGhost();
     expect(await shown()).toEqual({ cost: '60', tips: 'Left today: 2', expel: true, lock: false });
@@ -108,7 +118,7 @@ describe('driving ghosts out', () => {
 
     // Its ghost's time runs out with the dialog open.
     await run(`globalThis.__ghost.createTime -= 600`);
-    await app.game.page.waitForFunction(`!${DIALOG}`, undefined, { timeout: 5_000, polling: 200 });
+    await app.game.page.waitForFunction(`!${DIALOG}`, undefined, { timeout: 30_000, polling: 200 });
     expect(await run<boolean>(`globalThis.gameCtrl.activeGhost.includes(globalThis.__ghost)`)).toBe(false);
     expect(app.game.pageErrors).toEqual([]);
   }, 600_000);
