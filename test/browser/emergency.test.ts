@@ -14,14 +14,16 @@ const EMERGENCY_STORE_TYPE = 4;
 const VIEWPORT = { width: 640, height: 1280 };
 const UI = 'globalThis.gameCtrl.main.ui';
 
-const app = gameSession({
-  once: async (s) => {
-    await s.serve({ player: 'late' });
-    await s.openWorld({ viewport: VIEWPORT });
-  },
-  onceTimeout: 90_000,
-});
+const app = gameSession({ once: openHospital, onceTimeout: 90_000 });
 const { run, until } = app;
+
+async function openHospital(): Promise<void> {
+  await app.serve({ player: 'late' });
+  await app.openWorld({ viewport: VIEWPORT });
+}
+
+/** Set once the ambulance case has run: a second try starts afresh, as the first one's patient may still stand queued. */
+let tried = false;
 
 interface Rect {
   x: number;
@@ -41,6 +43,11 @@ const QUEUED = `globalThis.gameCtrl.activePatients.find((p) => p.isInERQueue && 
 
 describe('the emergency room', () => {
   it('an ambulance sets a patient down in the queue outside the room; a tap on the patient takes it, a tap on the room opens its information', async () => {
+    if (tried) {
+      await app.close();
+      await openHospital();
+    }
+    tried = true;
     const g = app.game;
     expect(await run(`globalThis.gameCtrl.emergencyRoom?.rid`)).toBe(ER_ROOM);
     // The next emergency patient now, and an ambulance for it at once: the flow itself is the world's.
@@ -87,11 +94,22 @@ describe('the emergency room', () => {
       return !!own && Number(own.lv) >= Number(need.lv);
     })()`);
     const ER = 'globalThis.__er';
-    const activated = `(${ER}.getSpecialQueueInfo()?.active === 1 || !${ER}.isInERQueue)`;
+    // What became of the patient, recorded as it happens: leaving the queue alone does not tell a
+    // taken patient from one that gave up waiting, and a recycled role is soon another patient.
+    await run(`(() => {
+      const p = ${ER};
+      globalThis.__erFate = { activated: false, left: false };
+      const activate = p.activate;
+      p.activate = function (...a) { if (this === p) globalThis.__erFate.activated = true; return activate.apply(this, a); };
+      const remove = p.removeFromSpecialQueue;
+      p.removeFromSpecialQueue = function (...a) { if (this === p && !globalThis.__erFate.activated) globalThis.__erFate.left = true; return remove.apply(this, a); };
+    })()`);
+    const activated = `globalThis.__erFate.activated`;
     await run(`globalThis.gameCtrl.main.moveToRole(${ER}, 1)`);
     await g.page.waitForTimeout(1_000);
     let taken = false;
     for (let i = 0; i < 4 && !taken; i++) {
+      expect(await run(`globalThis.__erFate.left`), 'the patient left the queue untaken').toBe(false);
       await g.tap(await g.centreOf(ER));
       taken = await until(`${dialog('GuestSpecial')}?.isOpened === true || ${activated}`, 3_000).then(
         () => true,
