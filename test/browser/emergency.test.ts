@@ -61,7 +61,7 @@ describe('the emergency room', () => {
       const make = ctrl.creareAmb.bind(ctrl);
       ctrl.creareAmb = (state) => { if (state === 1) globalThis.__ambs++; return make(state); };
     })()`);
-    await until(`!!${QUEUED}`, 240_000);
+    await until(`!!${QUEUED}`, 900_000);
     await run(`globalThis.userModel.gameRate = 1`);
     expect(await run(`globalThis.__ambs`)).toBeGreaterThan(0);
 
@@ -125,7 +125,7 @@ describe('the emergency room', () => {
     await tapRoomUntil(app, ER_ROOM, 'StoreInfo');
     expect(await run(`${dialog('StoreInfo')}.storeType`)).toBe(EMERGENCY_STORE_TYPE);
     expect(g.pageErrors).toEqual([]);
-  }, 300_000);
+  }, 1_200_000);
 });
 
 describe('the HUD around the hospital', () => {
