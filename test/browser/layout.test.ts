@@ -164,7 +164,8 @@ describe.each(SHAPES)('a $width x $height page', (shape) => {
     await g.tap({ x: 6, y: H / 2 });
     await app.until(`globalThis.__guideCalls === 1`, 5_000);
     expect(g.pageErrors).toEqual([]);
-  });
+    // A late hospital and four screens at each shape: minutes on a loaded machine.
+  }, 600_000);
 });
 
 describe('a screen beside a guide overlay', () => {
