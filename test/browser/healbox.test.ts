@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LogEntry } from '../../server/index';
 import { keepHealBoxes } from '../../server/fixture/boxes';
+import { installGameClock, waitGameTime } from './gameClock';
 import type { GamePage } from './harness';
 import { commands, gameSession } from './session';
 
@@ -91,16 +92,21 @@ describe('heal boxes from the HUD button', () => {
 
   it('a box dropped over a room flies to the button and opens from there, reported in front of its open', async () => {
     const g = await openHospital(0);
+    await installGameClock(g.page);
     // The feature's quest and the star row's box, as a hospital further on has them.
-    await run(`(() => {
+    // The row is the one of the star the player has reached, whatever play has brought it to.
+    const dropped = await run<boolean>(`(() => {
         globalThis.GameCfg.basic.func_open.healBoxOpen = { key: 'healBoxOpen', lv: 1001 };
-        globalThis.GameCfg.dept.hospital_star['1'].healBox = ${BOX};
+        globalThis.GameCfg.getStarConfig(globalThis.userModel.hospitalStar || 1).healBox = ${BOX};
         const store = globalThis.gameCtrl.getStoreByRid(2);
         store.dropHealBox({ model: { id: 211, dept: [10, 11], dept_satisfy: { 10: 1, 11: 0 } } });
         return !!store.waitBox;
       })()`,
     );
-    await g.page.waitForFunction(`${HUD}.btnHealBox.visible === true`, undefined, { timeout: 15_000 });
+    expect(dropped).toBe(true);
+    // It stays 3 s over the room and flies for about a second of game time, which a loaded
+    // machine stretches over many seconds of wall time.
+    expect(await waitGameTime(g.page, `${HUD}.btnHealBox.visible === true`, 15_000)).toBe(true);
     expect(await run<number>(`globalThis.boxCtrl.cache_heal_box.length`)).toBe(1);
 
     // The pending scene report goes in front of the open (unless its half-minute came first): the
@@ -115,5 +121,5 @@ describe('heal boxes from the HUD button', () => {
     expect(await run<number[]>(`[globalThis.boxCtrl.cache_heal_box.length, globalThis.boxCtrl.keptCount]`)).toEqual([0, 0]);
     expect(g.pageErrors).toEqual([]);
     expect(missing(app.server.log)).toEqual([]);
-  }, 90_000);
+  }, 300_000);
 });
