@@ -3,6 +3,7 @@
 // the consent kept in the page's storage, and the language switch across a reload.
 import { describe, expect, it } from 'vitest';
 import type { LogEntry } from '../../server/index';
+import { installGameClock } from './gameClock';
 import type { GamePage, DesignPoint } from './harness';
 import { gameSession } from './session';
 
@@ -113,28 +114,24 @@ describe('the profile page', () => {
     const page = (p: DesignPoint) => ({ x: box.x + p.x * box.scale, y: box.y + p.y * box.scale });
     const music = page(await centre(g, 'music'));
     const sound = page(await centre(g, 'sound'));
+    // The save waits 300 ms on the game's clock, which a busy machine stretches over far more
+    // wall time: the switches and the save are timed in game time. Game timers count from the
+    // frame before the tap, which is what the count reads between frames.
+    await installGameClock(g.page);
     await inPage(g, (w) => {
       const req = w.requestMgr;
       const send = req.quickSend;
       const list = w.uiMgr.dialogList;
       const d = list[list.length - 1];
-      // Game timers count from the start of the frame before the tap, which a busy page may have
-      // drawn well before the tap arrives: each switch is timed by that frame.
-      w.__frameTs = 0;
-      const tick = (ts: number) => {
-        w.__frameTs = ts;
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
       for (const name of ['musicClick', 'soundClick']) {
         const own = d[name];
         d[name] = function (this: unknown, ...a: unknown[]) {
-          w.__switched.push(w.__frameTs);
+          w.__switched.push(w.__gameClock.now());
           return own.apply(this, a);
         };
       }
       req.quickSend = function (this: unknown, batch: { reqs: { cmd: { cmd: string } }[] }, ...rest: unknown[]) {
-        if (batch.reqs.some((r) => r.cmd.cmd === 'flashData')) w.__saves.push(performance.now());
+        if (batch.reqs.some((r) => r.cmd.cmd === 'flashData')) w.__saves.push(w.__gameClock.now());
         return send.call(this, batch, ...rest);
       };
     });
@@ -142,7 +139,7 @@ describe('the profile page', () => {
     // burst proves nothing, so it is put back and tapped again.
     let before = 0;
     let switched: number[] = [];
-    for (let attempt = 0; attempt < 4; attempt++) {
+    for (let attempt = 0; attempt < 6; attempt++) {
       await inPage(g, (w) => {
         w.__saves = [];
         w.__switched = [];
@@ -150,10 +147,13 @@ describe('the profile page', () => {
       before = commands(g.server.log).length;
       await g.page.touchscreen.tap(music.x, music.y);
       await g.page.touchscreen.tap(sound.x, sound.y);
-      await g.page.waitForFunction(() => (globalThis as Page).__switched.length === 2, undefined, { timeout: 5000 });
+      await g.page.waitForFunction(() => (globalThis as Page).__switched.length === 2, undefined, { timeout: 0 });
       expect(await inPage(g, (w) => [w.userModel.flashData.music_on, w.userModel.flashData.sound_on])).toEqual([false, false]);
-      await g.page.waitForFunction(() => (globalThis as Page).__saves.length > 0, undefined, { timeout: 5000 });
-      await g.page.waitForTimeout(600);
+      // Long enough in game time for a second save, had the burst been split, to have gone out.
+      await g.page.waitForFunction(() => {
+        const w = globalThis as Page;
+        return w.__saves.length > 0 && w.__gameClock.now() >= w.__switched[0] + 900;
+      }, undefined, { timeout: 0 });
       switched = await inPage(g, (w) => w.__switched as number[]);
       if (switched[1]! - switched[0]! < 280) break;
       await inPage(g, (w) => {
@@ -166,16 +166,17 @@ describe('the profile page', () => {
     expect(switched[1]! - switched[0]!).toBeLessThan(280);
     const saves = await inPage(g, (w) => w.__saves as number[]);
     expect(saves).toHaveLength(1);
+    // Due 300 ms after the first switch, it goes in the first frame that reaches it: at most one
+    // capped frame late.
     expect(saves[0]! - switched[0]!).toBeGreaterThanOrEqual(295);
-    // Frames come late on a busy machine; one save, not two, is what tells the burst apart.
-    expect(saves[0]! - switched[0]!).toBeLessThan(900);
+    expect(saves[0]! - switched[0]!).toBeLessThan(405);
     await until(() => commands(g.server.log).slice(before).some((c) => c.cmd === 'flashData'));
     const sent = commands(g.server.log).slice(before).filter((c) => c.cmd === 'flashData');
     expect(sent).toHaveLength(1);
     expect(sent[0]!.method).toBe('saveData');
     expect(JSON.parse(String(sent[0]!.data))).toMatchObject({ music_on: false, sound_on: false });
     expect([g.pageErrors, missing(g)]).toEqual([[], []]);
-  });
+  }, 300_000);
 });
 
 /** Types into a text field of the top dialog as the player does: tap, select all, type, Enter. */
