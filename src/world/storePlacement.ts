@@ -295,16 +295,16 @@ function cellRows(): Row[] {
  */
 export const BOARD_DEPTH = 100;
 
-/** Whether the store shows its state board (no department and no build running), as `checkDeptState` decides. */
-function showsBoard(store: Store): boolean {
-  // Placement is also run on its own, by tests that build no world controller.
-  const ctrl = findSingleton('gameCtrl');
-  const data = ctrl ? roomData(ctrl, store) : reg.userModel.getRoomData(store.rid);
+/** A room shows its state board while it has no department and no build is running. */
+function wantsBoard(data: Rec | undefined, store: Store): boolean {
   return !num(data?.dept) && !store.storeModel?.onBuild;
 }
 
 function depthOf(store: Store, n: number): number {
-  return 10 - n - (showsBoard(store) ? BOARD_DEPTH : 0);
+  // Placement is also run on its own, by tests that build no world controller.
+  const ctrl = findSingleton('gameCtrl');
+  const data = ctrl ? roomData(ctrl, store) : reg.userModel.getRoomData(store.rid);
+  return 10 - n - (wantsBoard(data, store) ? BOARD_DEPTH : 0);
 }
 
 /** Places a store on the building art from its cell's zone, floor, place in the row and facing. */
@@ -486,8 +486,7 @@ export function checkDeptState(ctrl: GameCtrl): void {
     if (!store) continue;
     setStorePos(store);
     const data = roomData(ctrl, store);
-    const building = !!store.storeModel?.onBuild;
-    if ((!data || !num(data.dept)) && !building) {
+    if (wantsBoard(data, store)) {
       let board = getBoard(ctrl, rid);
       if (!board) {
         board = makeBoard();
