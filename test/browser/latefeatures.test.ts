@@ -242,11 +242,14 @@ describe('the late player', () => {
     await until(`${UI}.btnGuestReport.visible`);
     await tapUntil(`${UI}.btnGuestReport`, `${REPORT}?.isOpened === true`);
     await tapUntil(`${REPORT}.btnTab1`, `${REPORT}.tab === 1 && ${REPORT}.boxSatisfy?.visible !== false`);
-    await until(`${REPORT}.records.length > 0 && !!${REPORT}.listSatisfy.getCell(0)?.guestIcon?.imgIcon.skin`);
+    // Past a few rows the list scrolls to the newest, so the row read is the first one shown.
+    const SHOWN = `${REPORT}.records.findIndex((_, i) => !!${REPORT}.listSatisfy.getCell(i)?.guestIcon?.imgIcon.skin)`;
+    await until(`${REPORT}.records.length > 0 && ${SHOWN} >= 0`);
     const row = await run<{ icon: string; kind: number; want: number; skin: string; shown: boolean }>(`(() => {
       const d = ${REPORT};
-      const icon = d.listSatisfy.getCell(0).guestIcon;
-      const r = d.records[0];
+      const i = ${SHOWN};
+      const icon = d.listSatisfy.getCell(i).guestIcon;
+      const r = d.records[i];
       return { icon: icon.constructor.name, kind: icon.kind, want: Number(r.model?.id ?? r.guestid), skin: icon.imgIcon.skin, shown: (() => { for (let n = icon; n; n = n.parent) if (!n.visible) return false; return true; })() };
     })()`);
     expect(row).toEqual({ icon: 'GuestIcon', kind: row.want, want: row.want, skin: `goods/patient/bad/${row.want}.png`, shown: true });

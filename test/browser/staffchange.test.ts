@@ -71,11 +71,18 @@ const text = (id: string): Promise<string> => app.game.page.evaluate(`globalThis
 
 describe('the room change of doctors', () => {
   it('"staff" mode from the doctor\'s info dialog: the own record last and refused, a resting doctor not chosen', async () => {
+    // A failed try may leave the world stopped or a dialog open.
+    await app.game.page.evaluate(`(() => { globalThis.gameCtrl.resumeGame(); globalThis.uiMgr.forceCloseAllDialog(); })()`);
     // Sent out of its room, the doctor walks the floor, where a tap opens its info dialog.
     await app.game.page.evaluate(`(() => { const d = globalThis.gameCtrl.getDoctor(${A.no}); globalThis.__doc = d; d.leave(); })()`);
     for (let k = 0; k < 12 && !(await openDialogs()).includes('StaffInfo'); k++) {
+      await app.game.page.evaluate(`globalThis.gameCtrl.resumeGame()`);
       await app.game.page.evaluate(`globalThis.gameCtrl.main.moveToRole(globalThis.__doc, null, null)`);
       await app.game.page.waitForTimeout(700);
+      // The doctor walks on between reading its place and the tap landing, far on a loaded
+      // machine: the world stands still for the tap (taps are handled while it does).
+      await app.game.page.evaluate(`globalThis.gameCtrl.pauseGame()`);
+      await app.game.page.waitForTimeout(200);
       const at = (await app.game.page.evaluate(`(() => {
         const d = globalThis.__doc;
         if (!d.floor || d.parent !== d.floor.container || !d.visible) return null;
@@ -87,6 +94,7 @@ describe('the room change of doctors', () => {
       if (at) await app.game.tap(at);
       await app.game.page.waitForTimeout(700);
     }
+    await app.game.page.evaluate(`globalThis.gameCtrl.resumeGame()`);
     expect(await until(async () => (await openDialogs()).includes('StaffInfo'))).toBe(true);
     await app.game.page.waitForTimeout(500);
     await tapNode(`${dialog('StaffInfo')}.btnChange`);
@@ -127,7 +135,18 @@ describe('the room change of doctors', () => {
     await app.game.page.evaluate(`globalThis.uiMgr.forceCloseAllDialog()`);
     expect(await until(async () => (await openDialogs()).length === 0)).toBe(true);
     // No button opens this mode yet (the staff detail dialog is not built): the dialog manager
-    // opens the class the first case met, as that dialog will.
+    // opens the class the first case met, as that dialog will. Run alone (or after the first
+    // case failed early), this case meets it itself through the doctor's info dialog.
+    if (!(await app.game.page.evaluate(`!!globalThis.__changeCls`))) {
+      await app.game.page.evaluate(`globalThis.gameCtrl.getDoctor(${A.no}).showInfo()`);
+      expect(await until(async () => (await openDialogs()).includes('StaffInfo'))).toBe(true);
+      await app.game.page.waitForTimeout(500);
+      await tapNode(`${dialog('StaffInfo')}.btnChange`);
+      expect(await until(async () => (await openDialogs()).includes('StaffChangeStore'))).toBe(true);
+      await app.game.page.evaluate(`(() => { const d = ${CHANGE}; globalThis.__changeCls = d.constructor; globalThis.__intentCls = d.intent.constructor; })()`);
+      await app.game.page.evaluate(`globalThis.uiMgr.forceCloseAllDialog()`);
+      expect(await until(async () => (await openDialogs()).length === 0)).toBe(true);
+    }
     await app.game.page.evaluate(`(() => {
       const d = globalThis.gameCtrl.getDoctor(${A.no});
       globalThis.uiMgr.showDialog(globalThis.__intentCls.create(globalThis.__changeCls, undefined, { model: d.model, type: 'store' }, true));
