@@ -37,6 +37,8 @@ export type FormField = [name: string, value: string];
 export interface PackCodec {
   encode_base64_msg(text: string, type: number): string;
   decode_base64_msg(packed: string): string;
+  /** The same packed text, through the platform's asynchronous deflate; null where that is not the quicker. */
+  encodeLater?(text: string, type: number): Promise<string> | null;
 }
 
 /** The openid of local runs when the page gives none. */
@@ -285,7 +287,23 @@ export class RequestManager {
   }
 
   handleReq(batch: RequestBatch): void {
-    const sender = new HttpSender(this.SERVER_DOMAIN + batch.url, this.buildForm(batch));
+    const packing = this.version === this.VERSION_2_1 ? this.encryptLater(batch) : null;
+    if (!packing) {
+      this.post(batch, null);
+      return;
+    }
+    // The batch heads its queue meanwhile, so nothing merges into it; one finished while it was being packed is not sent.
+    packing.then(
+      (packed) => {
+        const queue = batch.successNecessary ? this._mainQueue : this._sideQueue;
+        if (queue[0] === batch) this.guard(() => this.post(batch, packed));
+      },
+      (e: unknown) => console.error(`[${LOG_TAG}]`, e),
+    );
+  }
+
+  private post(batch: RequestBatch, packed: string | null): void {
+    const sender = new HttpSender(this.SERVER_DOMAIN + batch.url, this.buildForm(batch, packed));
     batch.sender = sender;
     sender.send().then(
       (answer) => {
@@ -308,8 +326,8 @@ export class RequestManager {
     }
   }
 
-  /** The form fields of one attempt, in the server's order. */
-  buildForm(batch: RequestBatch): FormField[] {
+  /** The form fields of one attempt, in the server's order; `packed` is the command list already packed. */
+  buildForm(batch: RequestBatch, packed: string | null = null): FormField[] {
     const ver = this.version;
     const fields: FormField[] = [
       ['ver', ver],
@@ -334,7 +352,7 @@ export class RequestManager {
     if (this.G_PWD) fields.push(['pwd', this.G_PWD]);
     const quests = questProgressOf(batch);
     if (quests.length > 0) fields.push(['quest_id', JSON.stringify(quests)]);
-    fields.push(['req', ver === this.VERSION_2_1 ? this.encrypt(batch) : JSON.stringify(batch.getCmds())]);
+    fields.push(['req', ver === this.VERSION_2_1 ? (packed ?? this.encrypt(batch)) : JSON.stringify(batch.getCmds())]);
     return fields;
   }
 
@@ -357,6 +375,25 @@ export class RequestManager {
     }
     this.reportClientError(`quickSendEncryptError: cmd: ${json}`);
     return packed;
+  }
+
+  /**
+   * `encrypt` through the codec's asynchronous deflate, for command lists large enough that it is
+   * the quicker; null otherwise. A text that does not unpack to the list, or a failed stream,
+   * falls back to `encrypt`, so what is sent is the same either way.
+   */
+  encryptLater(batch: RequestBatch): Promise<string> | null {
+    const json = JSON.stringify(batch.getCmds());
+    const later = this.codec.encodeLater?.(json, ZebPackMsg.DTYPE_COMPRESS) ?? null;
+    if (!later) return null;
+    const checked = (packed: string): string | null => {
+      try {
+        return this.codec.decode_base64_msg(packed) === json ? packed : null;
+      } catch {
+        return null;
+      }
+    };
+    return later.then(checked, () => null).then((packed) => packed ?? this.encrypt(batch));
   }
 
   // ---- answers ----
