@@ -23,10 +23,11 @@ function nodeZlib(): NodeZlib | null {
 const zlib = nodeZlib();
 
 /**
- * Input bytes from which the page's native stream beats the pure-JS codec. Headless Chromium
- * deflating a login answer cut to sizes from 200 B to 64 KB (`npm run bench -- packing`): the
- * stream's start cost is about 0.13 ms, the two cross between 2 KB and 4 KB, and at 23 KB the
- * stream takes half the time.
+ * Input bytes from which the packer takes the page's native stream. Headless Chromium deflating
+ * the login answer cut to sizes (`npm run bench -- packing`, a loaded machine): the stream starts
+ * at about 0.07 ms against the pure-JS codec's 0.1 ms, 0.09 against 0.17 ms at 3 KB and 0.24
+ * against 0.57 ms at 16 KB. Below this size the gain is under 0.05 ms a request, and the stream
+ * makes the request wait a turn of the event loop before it is posted.
  */
 export const STREAM_DEFLATE_FROM = 3 * 1024;
 
