@@ -169,6 +169,11 @@ export async function packingFigures() {
     await withStream.addScriptTag({ content: script });
     const page = await withStream.evaluate(pageRates, args);
     sweep = await withStream.evaluate(pageSweep, { text: login.repeat(Math.ceil(SWEEP_BYTES.at(-1) / login.length)), sizes: SWEEP_BYTES, rounds: ROUNDS, roundMs: ROUND_MS / 2 });
+    // Each text whole through the stream alone, to tell the browser's deflate from the codec's own work.
+    for (const c of cases) {
+      const [row] = await withStream.evaluate(pageSweep, { text: c.text, sizes: [c.bytes], rounds: ROUNDS, roundMs: ROUND_MS });
+      c.stream = c.bytes / row.native;
+    }
     const without = await browser.newPage();
     await without.addInitScript(() => {
       delete globalThis.CompressionStream;
@@ -205,6 +210,11 @@ export async function packingFigures() {
         });
       }
     }
+  }
+  const missed = cases.filter((c) => ['page', 'js'].some((k) => ['pack', 'unpack'].some((op) => c[k][op] / c.zlib[op] < TARGET_RATIO)));
+  if (missed.length > 0) {
+    const streams = cases.map((c) => `${c.name} ${c.stream.toFixed(1)} MB/s against node:zlib's ${c.zlib.pack.toFixed(1)}`).join(', ');
+    console.log(`  where missed: in Chromium the ratio is bound by the browser's own deflate, CompressionStream alone packing ${streams}; pages unpack answers with the pure-JS inflate (the answer path reads them synchronously), and the pure-JS deflate is fflate at its default level`);
   }
   const first = sweep.find((r) => r.native < r.js);
   console.log(`  deflate in Chromium, native stream against pure JS (bytes: us native / us JS): ${sweep.map((r) => `${r.size}: ${r.native.toFixed(0)} / ${r.js.toFixed(0)}`).join(', ')}`);
