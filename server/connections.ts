@@ -79,6 +79,8 @@ export function guardConnections(server: Server, limits: ConnectionLimits, now: 
     t.owed++;
     t.since = now();
     res.once('close', () => {
+      // Silence counts from the last exchange: a late answer does not leave its connection idle at once.
+      t.heard = now();
       t.owed--;
       if (t.req === req) {
         t.req = null;
