@@ -208,6 +208,15 @@ describe('what a command stores', () => {
     expect(await login(server)).toMatchObject({ status: 200, ret: 0 });
   });
 
+  it('refuses a daily task list with an entry too large to answer, keeping none of it', async () => {
+    const info = async () => results(await batch(server, '[{"cmd":"dailyTask","method":"getInfo"}]'))[0];
+    const before = await info();
+    const list = { 1: { s: 1, t1: 0 }, 2: { s: 1, t1: 0, note: 'n'.repeat(5000) } };
+    const a = await batch(server, JSON.stringify([{ cmd: 'dailyTask', method: 'setAllTaskList', task_list: list }]));
+    expect(results(a)[0]!.ret).not.toBe(0);
+    expect(await info()).toEqual(before);
+  });
+
   it.each([['a number', 7], ['a text', '2.1']])('keeps a version that is %s and answers it at the next login', async (_name, ver) => {
     const a = await batch(server, JSON.stringify([{ cmd: 'basic', method: 'saveNotice', client_data: { ver } }]));
     expect(results(a)[0]).toEqual({ ret: 0, body: { notice: { client_data: { ver } } } });
