@@ -2,6 +2,7 @@
 // from their start (bytes trickled in do not extend it), a silent connection is closed, past the
 // cap the quietest idle connection makes room, and web-socket links that stay silent are cut or
 // make room for a page's link. The deadlines are shortened here; the rules are the same.
+import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
@@ -69,9 +70,17 @@ function trickle(r: Raw, text: string, everyMs: number): void {
   next();
 }
 
-async function loginAnswers(s: TestServer): Promise<{ status: number; ret: unknown }> {
-  const res = await fetch(s.url + 'api.php', { method: 'POST', body: `ver=2.0&uid=10001&req=${encodeURIComponent('[{"cmd":"userLogin"}]')}` });
-  return { status: res.status, ret: ((await res.json()) as Rec).ret };
+/** A login batch on a connection of its own: a kept-alive one could be the server's to close as it is reused. */
+function loginAnswers(s: TestServer): Promise<{ status: number; ret: unknown }> {
+  return new Promise((ok, fail) => {
+    const req = request({ host: '127.0.0.1', port: s.port, path: '/api.php', method: 'POST', agent: false }, (res) => {
+      let text = '';
+      res.on('data', (c: Buffer) => (text += c.toString()));
+      res.on('end', () => ok({ status: res.statusCode ?? 0, ret: (JSON.parse(text) as Rec).ret }));
+    });
+    req.on('error', fail);
+    req.end(`ver=2.0&uid=10001&req=${encodeURIComponent('[{"cmd":"userLogin"}]')}`);
+  });
 }
 
 describe('the HTTP deadlines', () => {
@@ -89,7 +98,7 @@ describe('the HTTP deadlines', () => {
       Array.from({ length: 500 }, async (_, i) => {
         // Half trickle their headers, half send them whole and trickle the body.
         const r = await raw(s, i % 2 === 0 ? '' : head);
-        trickle(r, i % 2 === 0 ? head + body : body, 40);
+        trickle(r, i % 2 === 0 ? head + body : body, 100);
         return r;
       }),
     );
@@ -101,7 +110,7 @@ describe('the HTTP deadlines', () => {
   });
 
   it('closes 2,000 connections that never send a byte, keeps the cap with the quietest idle ones, and answers a login meanwhile', async () => {
-    const s = await start({ idleMs: 800, requestMs: 5_000 });
+    const s = await start({ idleMs: 3_000, requestMs: 10_000 });
     const peers: Raw[] = [];
     for (let i = 0; i < 2000; i += 200) peers.push(...(await Promise.all(Array.from({ length: 200 }, () => raw(s)))));
     // The cap closed the oldest to make room for the newer ones.
@@ -165,7 +174,7 @@ describe('web-socket links', () => {
     ['answers the server\'s pings (a quiet page) stays open', true, false],
     ['answers no ping is cut after the idle time', false, true],
   ])('a link that sends no message after its login and %s', async (_name, autoPong, cut) => {
-    const linkIdleMs = 600;
+    const linkIdleMs = 1500;
     const s = await start({ linkIdleMs });
     const ws = await open(s, { autoPong });
     ws.send(loginFrame(s));
