@@ -35,7 +35,13 @@ export function logEntry(method: string, url: URL, fields: FormField[], time: nu
   const entry = { method, path: url.pathname, query: Object.fromEntries(url.searchParams), fields, time } as LogEntry;
   const read = () => (formHasReq(fields) ? readForm(fields, false) : null);
   Object.defineProperties(entry, {
-    req: { enumerable: true, get: () => { const r = read(); return r?.ok ? r.list : undefined; } },
+    req: {
+      enumerable: true,
+      get: () => {
+        const r = read();
+        return r?.ok ? r.list : undefined;
+      },
+    },
     reqText: { enumerable: true, get: () => read()?.text },
   });
   return entry;
