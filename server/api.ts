@@ -1,11 +1,11 @@
 // Answers of the game endpoints. Each endpoint and each command is an entry of a
 // table, so new commands and request formats slot in without touching the HTTP side.
 
-import { randomUUID } from 'node:crypto';
 import type { ServerClock } from './clock';
 import { formValue, type FormField } from './form';
 import { MAX_JSON_DEPTH, MAX_UNPACKED_BYTES, nestsWithin } from './limits';
 import { DTYPE_COMPRESS, pack, unpack, type PackType } from './pack';
+import { newSession, PLAYER_OPENID } from './sessions';
 
 /** The one in-memory test player. */
 export interface Player {
@@ -14,6 +14,8 @@ export interface Player {
   /** Registration time in server seconds, fixed at the first login. */
   reg: number | null;
   session: string;
+  /** The platform openid that logs in as this player. */
+  openid: string;
 }
 
 /** Test settings that shape answers. */
@@ -244,5 +246,5 @@ function takeSideResults(results: CommandResult[]): Record<string, unknown> {
 }
 
 export function createPlayer(): Player {
-  return { uid: '10001', zoneid: 1, reg: null, session: randomUUID().replace(/-/g, '') };
+  return { uid: '10001', zoneid: 1, reg: null, session: newSession(), openid: PLAYER_OPENID };
 }

@@ -28,6 +28,7 @@ import { attachSockets, type SocketServers } from './socket';
 import { talkFixtureOf } from './fixture/talk';
 import { offlineEarnings } from './fixture/progress';
 import { saveFile, type SaveFile } from './save';
+import { CallerGate, hostCount, isOwnPost } from './callers';
 
 export type { LogEntry } from './log';
 export { LOG_ENTRIES } from './log';
@@ -133,6 +134,7 @@ export async function startServer({ port = 0, root = 'dist', player: account = '
   const timers = new Set<NodeJS.Timeout>();
   const settings = createSettings();
   const ctx = { clock, player, settings };
+  const gate = new CallerGate(player, clock);
   const fixture = installFixture(commands, account);
   const save = dataDir === undefined ? null : saveFile(isAbsolute(dataDir) ? dataDir : resolve(projectRoot, dataDir), account, say);
   const saved = save && !reset ? save.load() : null;
@@ -162,7 +164,9 @@ export async function startServer({ port = 0, root = 'dist', player: account = '
       // error answer as a failed exchange. The form is read here only, once.
       const read = fields ? readForm(fields, name === 'api.php') : { ok: false as const, reason: 'the body is not a UTF-8 form' };
       if (!read.ok) return send(res, entry, 400, contentTypes['.json']!, JSON.stringify(badRequest(read.reason)));
-      const out = endpoint(fields!, read.list, ctx, commands);
+      const gated = gate.answer(name, fields!, (account) => endpoint(fields!, read.list, { ...ctx, player: account }, commands));
+      if (!gated.ok) return send(res, entry, 400, contentTypes['.json']!, JSON.stringify(badRequest(gated.reason)));
+      const out = gated.out;
       if (save && name === 'api.php') {
         // The batch is applied whatever happens to its save: failing the answer would have the
         // client send it again.
@@ -224,11 +228,14 @@ export async function startServer({ port = 0, root = 'dist', player: account = '
 
   async function handle(req: IncomingMessage, res: ServerResponse) {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    if (hostCount(req) > 1) return refuse(req, res, entryOf(req, url, []), 400, 'bad request: more than one Host');
     // Only its own names: a page elsewhere reaching this port through a name it controls is
     // turned away.
     if (!hosts.has(String(req.headers.host ?? '').toLowerCase())) {
       return refuse(req, res, entryOf(req, url, []), 421, 'misdirected request: unknown Host');
     }
+    // A page elsewhere may post here (a form, a no-cors fetch) though it cannot read the answer.
+    if (req.method === 'POST' && !isOwnPost(req.headers, hosts)) return refuse(req, res, entryOf(req, url, []), 403, 'forbidden: not a page of this server');
     let bytes: Buffer | null = null;
     if (req.method === 'POST') {
       const declared = Number(req.headers['content-length']);

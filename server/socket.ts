@@ -10,6 +10,8 @@ import type { ServerClock } from './clock';
 import type { TalkFixture } from './fixture/talk';
 import { isRecord } from './guard';
 import { DTYPE_COMPRESS, DTYPE_JSON, pack, unpack, type PackType } from './pack';
+import { hostCount } from './callers';
+import { ERR_SESSION_EXPIRED, isPlayerPair } from './sessions';
 
 export const MSG_PATH = '/msg';
 export const CENTER_PATH = '/center';
@@ -27,7 +29,7 @@ export const FRAME_LOG_ENTRIES = 1000;
 /** ... holding at most this many frame bytes in all. */
 const FRAME_LOG_BYTES = 16 * 1024 * 1024;
 /** `ret` of a login or query whose uid and session are not the issued player's. */
-export const ERR_NOT_PLAYER = 1;
+export const ERR_NOT_PLAYER = ERR_SESSION_EXPIRED;
 /** The id of the local message server, as its login reply and the center report it. */
 export const MSG_SID = 1;
 
@@ -354,7 +356,7 @@ export interface SocketOptions {
 /** Takes the HTTP server's upgrades to the two endpoints; others are refused. */
 export function attachSockets(server: Server, { hosts, port, player, clock, talk, linkIdleMs = Infinity, loginMs = Infinity }: SocketOptions): SocketServers {
   const idle: LinkIdle = { linkIdleMs, loginMs, now: () => performance.now() };
-  const isPlayer = (msg: Rec) => String(msg.uid ?? '') === player.uid && msg.session === player.session;
+  const isPlayer = (msg: Rec) => isPlayerPair(player, msg.uid, msg.session);
   const msg: SocketEndpoint = new SocketEndpoint(
     MSG_PATH,
     clock,
@@ -408,6 +410,7 @@ export function attachSockets(server: Server, { hosts, port, player, clock, talk
   };
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => socket.destroy());
+    if (hostCount(req) > 1) return refuse(socket, 400, 'Bad Request');
     const host = String(req.headers.host ?? '').toLowerCase();
     if (!hosts.has(host)) return refuse(socket, 421, 'Misdirected Request');
     // A page only of this server may open a link; tools that send no Origin are not pages.
