@@ -6,6 +6,7 @@ import { request } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOG_ENTRIES, MAX_BATCH, startServer, type TestServer } from '../../../server/index';
 import { ZebPackMsg } from '../../../src/net/ZebPackMsg';
+import { playerFields, playerForm } from './caller';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -47,7 +48,7 @@ const form = (fields: Record<string, string>) =>
   Object.entries(fields)
     .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
     .join('&');
-const api = (cmds: unknown[], ver = '2.0') => rawPost('api.php', form({ ver, uid: '10001', req: JSON.stringify(cmds) }));
+const api = (cmds: unknown[], ver = '2.0') => rawPost('api.php', form({ ver, ...playerFields(server), req: JSON.stringify(cmds) }));
 
 /** An error answer the client's request layer fails on: a failed status or a non-zero ret, never a result list. */
 function expectError(a: Answer) {
