@@ -16,6 +16,11 @@ async function openPage(): Promise<GamePage> {
   await g.page.waitForFunction(() => (globalThis as Page).__requestTest?.ready || (globalThis as Page).__requestTest?.error);
   expect(await g.page.evaluate(() => (globalThis as Page).__requestTest.error ?? null)).toBeNull();
   g.server.commands.set('reqTest', (cmd) => ({ ret: 0, body: { echo: cmd.n } }));
+  // The tool page does not log in: it sends as the player that getuid2.php would have named.
+  await g.page.evaluate(
+    ([uid, session]) => Object.assign((globalThis as unknown as { requestMgr: object }).requestMgr, { G_UID: uid, G_GDSESSION: session }),
+    [g.server.player.uid, g.server.player.session],
+  );
   return g;
 }
 
