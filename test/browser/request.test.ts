@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { LogEntry } from '../../server/index';
 import type { RequestTestApi } from '../../src/tools/testRequest';
 import type { GamePage } from './harness';
-import { gameSession } from './session';
+import { gameSession, sendAsPlayer } from './session';
 
 type Page = typeof globalThis & { __requestTest: RequestTestApi };
 
@@ -16,11 +16,7 @@ async function openPage(): Promise<GamePage> {
   await g.page.waitForFunction(() => (globalThis as Page).__requestTest?.ready || (globalThis as Page).__requestTest?.error);
   expect(await g.page.evaluate(() => (globalThis as Page).__requestTest.error ?? null)).toBeNull();
   g.server.commands.set('reqTest', (cmd) => ({ ret: 0, body: { echo: cmd.n } }));
-  // The tool page does not log in: it sends as the player that getuid2.php would have named.
-  await g.page.evaluate(
-    ([uid, session]) => Object.assign((globalThis as unknown as { requestMgr: object }).requestMgr, { G_UID: uid, G_GDSESSION: session }),
-    [g.server.player.uid, g.server.player.session],
-  );
+  await sendAsPlayer(g);
   return g;
 }
 
