@@ -6,11 +6,11 @@ import { request } from 'node:http';
 import { connect } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from '../../../server/index';
-import { ERR_INTERNAL } from '../../../server/api';
+import { createPlayer, ERR_INTERNAL } from '../../../server/api';
 import { ERR_NO_BOX } from '../../../server/fixture/boxes';
 import { ERR_NO_SUCH_ROOM, ERR_NOT_ENOUGH } from '../../../server/fixture/rooms';
 import { BatchReplay, REPLAY_IDS, REPLAY_SECONDS } from '../../../server/replay';
-import { ERR_SESSION_EXPIRED } from '../../../server/sessions';
+import { ERR_SESSION_EXPIRED, MAX_OTHER_ACCOUNTS, Sessions } from '../../../server/sessions';
 import { WebSocket } from 'ws';
 import { createServerClock } from '../../../server/clock';
 import { playerFields } from './caller';
@@ -208,6 +208,22 @@ describe('the answer store', () => {
     expect(['b', 'c', 'd'].map((id) => replay.get('u', id))).toEqual([undefined, undefined, 'w'.repeat(40)]);
     // Players keep apart.
     expect(replay.get('v', 'd')).toBeUndefined();
+  });
+});
+
+describe('issued sessions', () => {
+  it('forget the oldest other openid past their cap, never the player', () => {
+    const player = createPlayer();
+    const sessions = new Sessions(player);
+    const first = sessions.accountOf('o-0');
+    expect(sessions.accountOf('o-0')).toBe(first);
+    for (let i = 1; i <= MAX_OTHER_ACCOUNTS; i++) sessions.accountOf(`o-${i}`);
+    const again = sessions.accountOf('o-0');
+    expect(again.session).not.toBe(first.session);
+    expect(again.uid).not.toBe(first.uid);
+    expect(sessions.accountOf(player.openid)).toBe(player);
+    expect(sessions.isPlayer([['uid', player.uid], ['gd_session', player.session]])).toBe(true);
+    expect(sessions.isPlayer([['uid', again.uid], ['gd_session', again.session]])).toBe(false);
   });
 });
 
