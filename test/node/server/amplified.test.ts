@@ -15,6 +15,7 @@ import { LOG_HELD_BYTES, heldBytes } from '../../../server/log';
 import { bundleCells, bundleGuests, lateGamePlayer } from '../../../server/fixture/player';
 import { ZebPackMsg } from '../../../src/net/ZebPackMsg';
 import { BoxOp, CleanOp, DecorateBizOp, GuestInfoOp, PiggybankOp, RoomCureOp, StaffStateOp, blankCureStat } from '../../../src/net/LocalServer';
+import { playerForm } from './caller';
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
@@ -32,7 +33,7 @@ async function post(server: TestServer, path: string, body: string): Promise<Ans
 /** A batch as the client posts it: the list packed and compressed ("2.1"), or as text ("2.0"). */
 function batch(server: TestServer, text: string, ver: '2.0' | '2.1' = '2.1'): Promise<Answer> {
   const req = ver === '2.1' ? ZebPackMsg.encode_base64_msg(text, 2) : text;
-  return post(server, 'api.php', `ver=${ver}&uid=10001&req=${encodeURIComponent(req)}`);
+  return post(server, 'api.php', `ver=${ver}&${playerForm(server)}&req=${encodeURIComponent(req)}`);
 }
 
 /** The packed form of raw bytes, built here so that the client's codec is not asked to hold them as text. */
@@ -69,7 +70,7 @@ describe('amplified posts', () => {
   it('refuses fifty lists nested three million deep with 400, keeps none of them, and answers a login meanwhile', async () => {
     const bomb = nestedBomb(3_000_000);
     expect(bomb.length).toBeLessThan(16 * 1024);
-    const body = `ver=2.1&uid=10001&req=${encodeURIComponent(bomb)}`;
+    const body = `ver=2.1&${playerForm(server)}&req=${encodeURIComponent(bomb)}`;
     gc();
     const start = process.memoryUsage().heapUsed;
     const posts: Promise<Answer>[] = [];
@@ -122,7 +123,7 @@ describe('amplified posts', () => {
   });
 
   it('keeps the log within its budget of held memory, newest first', async () => {
-    const big = `ver=2.0&uid=10001&req=${'x'.repeat(900 * 1024)}`;
+    const big = `ver=2.0&${playerForm(server)}&req=${'x'.repeat(900 * 1024)}`;
     for (let i = 0; i < 40; i++) await post(server, `api.php?n=${i}`, big);
     expect(server.log.reduce((sum, e) => sum + heldBytes(e), 0)).toBeLessThanOrEqual(LOG_HELD_BYTES);
     expect(server.log.at(-1)!.query.n).toBe('39');

@@ -9,6 +9,7 @@ import WebSocket from 'ws';
 import { startServer, type ConnectionLimits, type TestServer } from '../../../server/index';
 import { DEFAULT_LIMITS } from '../../../server/connections';
 import { MAX_LINKS, MSG_PATH } from '../../../server/socket';
+import { playerForm } from './caller';
 
 type Rec = Record<string, unknown>;
 
@@ -79,7 +80,7 @@ function loginAnswers(s: TestServer): Promise<{ status: number; ret: unknown }> 
       res.on('end', () => ok({ status: res.statusCode ?? 0, ret: (JSON.parse(text) as Rec).ret }));
     });
     req.on('error', fail);
-    req.end(`ver=2.0&uid=10001&req=${encodeURIComponent('[{"cmd":"userLogin"}]')}`);
+    req.end(`ver=2.0&${playerForm(s)}&req=${encodeURIComponent('[{"cmd":"userLogin"}]')}`);
   });
 }
 
@@ -91,7 +92,7 @@ describe('the HTTP deadlines', () => {
   it('closes 500 trickled requests, headers or body, at the total deadline however often a byte comes, and answers a login meanwhile', async () => {
     const requestMs = 600;
     const s = await start({ requestMs, idleMs: 5_000 });
-    const body = 'ver=2.0&uid=10001&req=' + encodeURIComponent('[{"cmd":"ping"}]');
+    const body = `ver=2.0&${playerForm(s)}&req=` + encodeURIComponent('[{"cmd":"ping"}]');
     const head = `POST /api.php HTTP/1.1\r\nHost: 127.0.0.1:${s.port}\r\nContent-Length: ${body.length}\r\n\r\n`;
     const started = Date.now();
     const peers = await Promise.all(
