@@ -216,7 +216,7 @@ export class LoginBatch {
 
   onGetMap(answer: CommandResult): void {
     this.loginData.getMap = answer;
-    if (!ok(answer)) return;
+    if (!ok(answer) || !isRec(answer.body)) return;
     const um = reg.userModel;
     const body = bodyOf(answer);
     for (const key of Object.keys(body)) {
@@ -295,7 +295,8 @@ export class LoginBatch {
     }
     // Without its map the player's hospital would open empty, as if its rooms were lost: the
     // start stops and offers a reload. (A refused login stops further on, in userLoginOk.)
-    if (ok(login) && !ok(this.loginData.getMap)) {
+    const map = this.loginData.getMap;
+    if (ok(login) && !(ok(map) && isRec(map?.body))) {
       Utils.showTipsWithParam({ tip: MAP_FAIL_TIP, hideNo: true, fun: () => reg.eventMgr.event(GameEvent.GAME_RELOAD, 0) });
       return;
     }
