@@ -11,24 +11,41 @@ const pageLoadsBundle: Plugin = {
   },
 };
 
+/** The page names a debug build, so the browser tests can refuse a player's build. */
+export const DEBUG_BUILD_META = '<meta name="build" content="debug">';
+
+const marksDebugBuild: Plugin = {
+  name: 'marks-debug-build',
+  apply: 'build',
+  transformIndexHtml: (html) => html.replace('</head>', `  ${DEBUG_BUILD_META}\n  </head>`),
+};
+
+// A debug build (the dev server, `DEBUG_BUILD=1`: the tests' build and `DEBUG=1 npm start`)
+// holds the developer controls; a player's build (`npm start`, `npm run build`) drops their
+// code. `DEBUG_TOOLS=1` (`DEBUG=1 npm start`) shows them on every page, not only on "debug=1".
 // One bundle: some hosts cannot run dynamic import().
-export default defineConfig(({ mode }) => ({
-  base: './',
-  plugins: [pageLoadsBundle],
-  publicDir: '.gen/public',
-  define: {
-    __COMPILATION_VERSION__: JSON.stringify(new Date().toISOString().slice(0, 19).replace('T', ' ')),
-    __DEBUG_BUILD__: JSON.stringify(mode !== 'production' || process.env.DEBUG_BUILD === '1'),
-  },
-  build: {
-    outDir: 'dist',
-    emptyOutDir: true,
-    manifest: true,
-    target: 'es2022',
-    chunkSizeWarningLimit: 4096,
-    rolldownOptions: {
-      // Dialog tables and logs are keyed by class name, so minifying must keep the names.
-      output: { codeSplitting: false, keepNames: true },
+export default defineConfig(({ mode }) => {
+  const debug = mode !== 'production' || process.env.DEBUG_BUILD === '1';
+  const tools = debug && (mode !== 'production' || process.env.DEBUG_TOOLS === '1');
+  return {
+    base: './',
+    plugins: debug ? [pageLoadsBundle, marksDebugBuild] : [pageLoadsBundle],
+    publicDir: '.gen/public',
+    define: {
+      __COMPILATION_VERSION__: JSON.stringify(new Date().toISOString().slice(0, 19).replace('T', ' ')),
+      __DEBUG_BUILD__: JSON.stringify(debug),
+      __DEBUG_TOOLS__: JSON.stringify(tools),
     },
-  },
-}));
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      manifest: true,
+      target: 'es2022',
+      chunkSizeWarningLimit: 4096,
+      rolldownOptions: {
+        // Dialog tables and logs are keyed by class name, so minifying must keep the names.
+        output: { codeSplitting: false, keepNames: true },
+      },
+    },
+  };
+});

@@ -4,6 +4,7 @@ export default defineConfig({
   define: {
     __COMPILATION_VERSION__: JSON.stringify('test-build'),
     __DEBUG_BUILD__: 'true',
+    __DEBUG_TOOLS__: 'true',
   },
   test: {
     projects: [

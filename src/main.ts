@@ -42,7 +42,8 @@ const TEST_PAGES: Record<string, () => Promise<unknown>> = {
 };
 
 function testPage(): (() => Promise<unknown>) | null {
-  if (!isDebugBuild()) return null;
+  // The build flag first: a player's bundle holds none of the test pages.
+  if (!__DEBUG_BUILD__ || !isDebugBuild()) return null;
   const query = new URLSearchParams(location.search);
   for (const [key, load] of Object.entries(TEST_PAGES)) if (query.has(key)) return load;
   return null;

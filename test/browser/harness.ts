@@ -1,9 +1,10 @@
 // Browser test harness: Chromium through playwright-core against the local server.
-import { accessSync, constants, existsSync, statSync } from 'node:fs';
+import { accessSync, constants, existsSync, readFileSync, statSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer, type TestServer } from '../../server/index';
+import { DEBUG_BUILD_META } from '../../vite.config';
 import { decodePng, pixelAt, type Png } from './png';
 
 export { decodePng, pixelAt, type Png } from './png';
@@ -82,7 +83,12 @@ export class GamePage {
   }
 
   static async open(browser: Browser, options: OpenOptions = {}): Promise<GamePage> {
-    if (!existsSync(join(distDir, 'index.html'))) throw new Error('no built client in dist/: run `npm run build` first');
+    const index = join(distDir, 'index.html');
+    if (!existsSync(index)) throw new Error('no built client in dist/: run `DEBUG_BUILD=1 npm run build` first');
+    // The tests drive the game through its test pages and hooks, which a player's build lacks.
+    if (!readFileSync(index, 'utf8').includes(DEBUG_BUILD_META)) {
+      throw new Error('dist/ holds a player build: the browser tests need the debug build, `DEBUG_BUILD=1 npm run build`');
+    }
     const server = options.server ?? (await startServer());
     const context = await browser.newContext({
       viewport: options.viewport ?? { width: 390, height: 844 },

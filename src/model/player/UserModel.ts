@@ -27,6 +27,7 @@ import type { GoodsAnswer, GoodsCompletion, GoodsMap } from './goods';
 import type { ConfirmCallback } from './goodsDialogs';
 import { jumpToFunction } from './jumps';
 import { fire, isQueued, isRec, num, sendCmd, type FestPeer, type InitPeer, type Rec } from './peers';
+import { shownName } from '../../core/names';
 
 /** The attributes until the login answer replaces the record (with every login field). */
 export class UserAttr {
@@ -619,7 +620,7 @@ export class UserModel {
   }
 
   get myName(): string {
-    return this.aname ? String(this.aname) : String(this.uid ?? '');
+    return this.aname ? shownName(String(this.aname)) : String(this.uid ?? '');
   }
 
   getUserName(maxWidth?: number): string {

@@ -153,7 +153,8 @@ export class Splash extends View implements LoginSplash {
     this.lbTip.wordWrap = true;
     this.lbBuild.text = `Build: ${String((globalThis as { COMPILATION_VERSION?: unknown }).COMPILATION_VERSION ?? '')}`;
     this.lbDebug.visible = Utils.isAlpha();
-    this.btnSwitch.visible = Utils.isDebug();
+    // The account switcher is a developer tool: only a debug build holds it.
+    this.btnSwitch.visible = __DEBUG_BUILD__ && Utils.isDebug();
     this.btnSwitch.on(CLICK, this.onSwitchAccount, this);
     this.btnLogin.visible = false;
     this.btnLogin.on(CLICK, this.onLoginTap, this);
@@ -241,6 +242,7 @@ export class Splash extends View implements LoginSplash {
   }
 
   private onSwitchAccount(): void {
+    if (!__DEBUG_BUILD__ || !Utils.isDebug()) return;
     const cls = getClass('TestSwitchAccount') as DialogClass | undefined;
     if (cls && hasSingleton('uiMgr')) reg.uiMgr.showDialog(DialogIntent.create(cls, null, null, true));
     else console.log('Splash: the account switcher is not available');

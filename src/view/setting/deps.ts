@@ -37,9 +37,12 @@ export function isApp(): boolean {
   return Utils.isNativeApp();
 }
 
-/** The GM and debug controls show: on debug builds and to GM players. */
+/**
+ * The GM and debug controls show on debug pages and to GM players, and only in a debug build:
+ * a player's bundle holds none of their code.
+ */
 export function testControlsShown(): boolean {
-  return Utils.isDebug() || reg.userModel.isGM;
+  return __DEBUG_BUILD__ && (Utils.isDebug() || reg.userModel.isGM);
 }
 
 /** The settings row of this platform number. */
