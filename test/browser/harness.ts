@@ -46,8 +46,9 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   throw new Error('Chromium not found: set CHROMIUM_PATH or put `chromium` on PATH (Debian: apt-get install chromium)');
 }
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+/** `extraArgs` for a test's own needs, such as a host name resolved to this machine. */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] });
 }
 
 const distDir = resolve(fileURLToPath(new URL('../../dist', import.meta.url)));
@@ -58,6 +59,11 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Use this server instead of starting one (it is then not closed by the page). */
   server?: TestServer;
+  /**
+   * Open the page at this address (ending in "/") instead of the server's, such as a proxy in
+   * front of a server that serves another build; that build is then the caller's to check.
+   */
+  base?: string;
 }
 
 export interface DesignPoint {
@@ -84,9 +90,9 @@ export class GamePage {
 
   static async open(browser: Browser, options: OpenOptions = {}): Promise<GamePage> {
     const index = join(distDir, 'index.html');
-    if (!existsSync(index)) throw new Error('no built client in dist/: run `DEBUG_BUILD=1 npm run build` first');
+    if (options.base === undefined && !existsSync(index)) throw new Error('no built client in dist/: run `DEBUG_BUILD=1 npm run build` first');
     // The tests drive the game through its test pages and hooks, which a player's build lacks.
-    if (!readFileSync(index, 'utf8').includes(DEBUG_BUILD_META)) {
+    if (options.base === undefined && !readFileSync(index, 'utf8').includes(DEBUG_BUILD_META)) {
       throw new Error('dist/ holds a player build: the browser tests need the debug build, `DEBUG_BUILD=1 npm run build`');
     }
     const server = options.server ?? (await startServer());
@@ -97,7 +103,7 @@ export class GamePage {
     });
     const page = await context.newPage();
     const game = new GamePage(page, server, context, !options.server);
-    await page.goto(server.url + (options.path ?? ''));
+    await page.goto((options.base ?? server.url) + (options.path ?? ''));
     return game;
   }
 
