@@ -43,14 +43,16 @@ function heldCodec(later: (text: string, type: number) => Promise<string>): Pack
   return codec;
 }
 
-/** The form the synchronous packer posts for CMDS (the client time aside), once answered. */
+/** The form the synchronous packer posts for CMDS (the client time and the batch's own id aside), once answered. */
+const sameForm = ([name]: [string, string]) => name !== 'ct' && name !== 'batch_id';
+
 async function syncFields(): Promise<[string, string][]> {
   f.send(CMDS);
   await flush();
   const post = f.net.last();
   post.answer(ok([{ ret: 0 }, { ret: 0 }]));
   await flush();
-  return post.fields.filter(([name]) => name !== 'ct');
+  return post.fields.filter(sameForm);
 }
 
 describe('packing later', () => {
@@ -69,7 +71,7 @@ describe('packing later', () => {
     codec.release();
     await flush();
     expect(f.net.posts.length).toBe(2);
-    expect(f.net.last().fields.filter(([name]) => name !== 'ct')).toEqual(expected);
+    expect(f.net.last().fields.filter(sameForm)).toEqual(expected);
     expect(JSON.parse(ZebPackMsg.decode_base64_msg(f.net.last().form.req!))).toEqual(CMDS);
   });
 
