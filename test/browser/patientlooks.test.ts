@@ -17,10 +17,10 @@ interface Look {
   sparkle: boolean;
 }
 
-/** The first ready patient (kept as `__lookPatient`): its type and the atlas page its front body's gown comes from. */
+/** The first ready patient (kept as `__lookPatient`): its type and the atlas frame its front body's gown is (frames are labelled by key). */
 function look(): Promise<Look | null> {
   return app.game.page.evaluate(() => {
-    type Sk = { getSlotDisplay(n: string): { texture?: { source?: { label?: string } } } | null } | null;
+    type Sk = { getSlotDisplay(n: string): { texture?: { label?: string } } | null } | null;
     type P = { isReady(): boolean; model: { id: number } | null; arMature: Sk; children: { label: string }[] };
     const w = globalThis as unknown as { gameCtrl: { activePatients: P[] }; __lookPatient?: P };
     const p = (w.__lookPatient ??= w.gameCtrl.activePatients.find((r) => r.isReady() && r.model && r.arMature));
@@ -29,7 +29,7 @@ function look(): Promise<Look | null> {
       return null;
     }
     const tex = p.arMature?.getSlotDisplay('body1')?.texture;
-    return { id: p.model.id, front: tex?.source?.label ?? null, sparkle: p.children.some((c) => c.label === 'beautyAni') };
+    return { id: p.model.id, front: tex?.label ?? null, sparkle: p.children.some((c) => c.label === 'beautyAni') };
   });
 }
 
