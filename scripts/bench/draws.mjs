@@ -112,13 +112,13 @@ function anatomy(page) {
         w.__draws.by = () => {
           if (current) current.draws++;
         };
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => {
-            for (const [pipe, exec] of originals) pipe.execute = exec;
-            w.__draws.by = null;
-            done({ log, maxTextures: r.limits?.maxBatchableTextures ?? 0 });
-          }),
-        );
+        // pixi's ticker asked for its frame before this callback did, so the next frame renders
+        // once with the pipes traced, then this callback takes them back.
+        requestAnimationFrame(() => {
+          for (const [pipe, exec] of originals) pipe.execute = exec;
+          w.__draws.by = null;
+          done({ log, maxTextures: r.limits?.maxBatchableTextures ?? 0 });
+        });
       }),
   );
 }

@@ -10,6 +10,7 @@ import { Utils } from '../../core/Utils';
 import { DeptKind } from '../../core/constants/DeptKind';
 import { hasSingleton, reg } from '../../core/reg';
 import { Image } from '../../engine/display/Image';
+import { shareLabelGlyphs } from '../../engine/display/Label';
 import type { Node } from '../../engine/display/Node';
 import { Handler } from '../../engine/handler';
 import { buildScene, getClass, getSceneData } from '../../engine/layout';
@@ -95,9 +96,15 @@ function boxes(store: Store): StoreBoxes | null {
 
 const BOX_NAMES = ['boxName', 'boxComplain', 'boxTime', 'boxFacTime', 'boxFree'] as const;
 
-/** The store's box layout, when the layout scene exists. */
+/**
+ * The store's box layout, when the layout scene exists. Every room has one over the map: their
+ * labels share glyphs, or each name and number would be a texture and a batch slot of its own.
+ */
 export function makeStoreUI(): Node | null {
-  return getSceneData(STORE_UI_SCENE) ? buildScene<Node>(STORE_UI_SCENE) : null;
+  if (!getSceneData(STORE_UI_SCENE)) return null;
+  const ui = buildScene<Node>(STORE_UI_SCENE);
+  shareLabelGlyphs(ui);
+  return ui;
 }
 
 function show(node: Node | null | undefined, on: boolean): void {
