@@ -33,6 +33,7 @@ import { MAP_CELL_SIZE, MAP_COL_NUM, MAP_ROW_NUM, limitDrag, limitMove, zoomBoun
 import { simulateOfflineGuests, type OfflineResult } from './map/offline';
 import { findPending } from '../core/reg';
 import { isCureGameInFlow } from './worldServices';
+import { floatingBoxes } from './store/builds';
 import { funOpenNumber, isFunOpen } from '../model/task/funcOpen';
 
 /** A completion: a handler, a function, or nothing. */
@@ -504,6 +505,13 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
     }
   }
 
+  /** The floor node of `floors` a store stands in. */
+  private floorOf(node: Container): Container | null {
+    let n: Container | null = node.parent;
+    while (n && n.parent !== this.floors) n = n.parent;
+    return n;
+  }
+
   private cull(): void {
     for (const roof of [this.build1TopRoof, this.build2TopRoof]) {
       if (!roof) continue;
@@ -516,14 +524,25 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
       const low = (this as unknown as Record<string, Container | undefined>)[`f${i}`]?.getChildByLabel('low');
       if (low) this.cullBoxes(low);
     }
-    // A room out of view still costs draw calls for each of its pictures. Only its drawing is
-    // skipped: `visible` stays the game's own flag.
+    // A room out of view still costs draw calls for each of its pictures, and its boards over
+    // the map too; a floor none of whose rooms is in view is skipped whole (its slab, queues
+    // and the patients in them). Only drawing is skipped: `visible` stays the game's own flag.
+    const floorsSeen = new Set<Container>();
+    const floorsWithRooms = new Set<Container>();
     for (const list of [reg.gameCtrl.activeStores, reg.gameCtrl.lockedStores]) {
       for (const store of list ?? []) {
         const s = store as { inScreen?(margin?: number): boolean };
-        if (store instanceof Container && !store.destroyed && typeof s.inScreen === 'function') store.renderable = s.inScreen(ROOM_CULL_MARGIN);
+        if (!(store instanceof Container) || store.destroyed || typeof s.inScreen !== 'function') continue;
+        const on = s.inScreen(ROOM_CULL_MARGIN);
+        store.renderable = on;
+        for (const box of floatingBoxes(store as never)) box.renderable = on;
+        const floor = this.floorOf(store);
+        if (!floor) continue;
+        floorsWithRooms.add(floor);
+        if (on) floorsSeen.add(floor);
       }
     }
+    for (const floor of this.floors?.children ?? []) floor.renderable = floorsSeen.has(floor) || !floorsWithRooms.has(floor);
     for (const fac of reg.gameCtrl.activePubFac) {
       const node = (fac as { node?: unknown }).node ?? fac;
       if (node instanceof Container && !node.destroyed) node.visible = this.onScreen(node);

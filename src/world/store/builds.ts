@@ -96,6 +96,18 @@ function boxes(store: Store): StoreBoxes | null {
 
 const BOX_NAMES = ['boxName', 'boxComplain', 'boxTime', 'boxFacTime', 'boxFree'] as const;
 
+/** The boxes the store floats over the map: drawn in the map's own layer, not under the store. */
+export function floatingBoxes(store: Store): Node[] {
+  const ui = boxes(store);
+  if (!ui) return [];
+  const out: Node[] = [];
+  for (const name of BOX_NAMES) {
+    const box = ui[name];
+    if (box) out.push(box);
+  }
+  return out;
+}
+
 /**
  * The store's box layout, when the layout scene exists. Every room has one over the map: their
  * labels share glyphs, or each name and number would be a texture and a batch slot of its own.
