@@ -1,6 +1,6 @@
 // A text label on pixi's Text. What pixi's text style lacks (underline, background, border,
 // vertical alignment inside the box, clipping overflow) is drawn here around it.
-import { BitmapText, CanvasTextMetrics, Graphics, Text, TextStyle, type TextStyleAlign } from 'pixi.js';
+import { BitmapFont, BitmapText, CanvasTextMetrics, Graphics, Text, TextStyle, type TextStyleAlign } from 'pixi.js';
 import { withGameFont } from '../webFont';
 import { Node } from './Node';
 
@@ -92,6 +92,21 @@ export function setTextLangPack(pack: Readonly<Record<string, string>> | null): 
 function langText(text: string): string {
   const pack = textLangPack;
   return pack && Object.prototype.hasOwnProperty.call(pack, text) ? pack[text]! : text;
+}
+
+/**
+ * Glyph fonts installed, by the look they draw. pixi's own dynamic fonts of stroked texts are
+ * keyed by the style object, which would give every label a font page of its own.
+ */
+const glyphFonts = new Set<string>();
+
+function glyphFontOf(style: TextStyle, look: string): string {
+  const name = `glyphs ${look}`;
+  if (!glyphFonts.has(name)) {
+    glyphFonts.add(name);
+    BitmapFont.install({ name, style: style.clone(), chars: '0123456789' });
+  }
+  return name;
 }
 
 export class Label extends Node {
@@ -377,7 +392,10 @@ export class Label extends Node {
     if (this.glyphView) {
       this.glyphView.renderable = this._text !== '' && glyphs;
       if (glyphs) {
-        this.glyphView.style = style.clone();
+        const look = [this._font, this._fontSize, this._color, this._stroke, this._strokeColor, this._bold, this._italic].join('|');
+        const glyphStyle = style.clone();
+        glyphStyle.fontFamily = glyphFontOf(style, look);
+        this.glyphView.style = glyphStyle;
         this.glyphView.text = this._text;
         this.glyphView.scale.copyFrom(this.textView.scale);
         this.glyphView.position.copyFrom(this.textView.position);

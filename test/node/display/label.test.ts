@@ -1,4 +1,4 @@
-import { BitmapText, Text } from 'pixi.js';
+import { Cache, type BitmapFont, BitmapText, Text } from 'pixi.js';
 import { describe, expect, it } from 'vitest';
 import { Label, Node, parseFontSpec, shareLabelGlyphs, type FontSettings } from '../../../src/engine/display';
 
@@ -188,6 +188,22 @@ describe('what a label draws', () => {
     shared.sharedGlyphs = false;
     expect(shared.children.some((c) => c instanceof BitmapText)).toBe(false);
     expect(drawn(shared)).toEqual(['Room 1234']);
+  });
+
+  it('labels of one look share one glyph font, stroked ones too; another look has its own', () => {
+    const make = (spec: string, text: string) => {
+      const l = new Label(text).setFont(spec);
+      l.sharedGlyphs = true;
+      return l.children.find((c): c is BitmapText => c instanceof BitmapText)!;
+    };
+    const a = make('22 3 #ffffff #203040 bold', '1501');
+    const b = make('22 3 #ffffff #203040 bold', '1502');
+    const c = make('22 3 #ffe000 #203040 bold', '1503');
+    const font = (g: BitmapText) => Cache.get(`${g.style.fontFamily}-bitmap`) as BitmapFont | undefined;
+    expect(font(a)).toBeDefined();
+    expect(font(a)).toBe(font(b));
+    expect(font(c)).not.toBe(font(a));
+    expect(font(a)!.pages.length).toBe(1);
   });
 
   it('shareLabelGlyphs reaches every label under a node', () => {
