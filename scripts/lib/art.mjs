@@ -159,12 +159,40 @@ function checkNames(url, pictures) {
   }
 }
 
-function frameOf(at) {
+/** A frame at its place on the page; `trim` is where a trimmed picture's pixels sat in it. */
+function frameOf(at, trim) {
   return {
     frame: { x: at.x, y: at.y, w: at.w, h: at.h },
-    sourceSize: { w: at.w, h: at.h },
-    spriteSourceSize: { x: 0, y: 0, w: at.w, h: at.h },
+    sourceSize: trim ? { w: trim.sw, h: trim.sh } : { w: at.w, h: at.h },
+    spriteSourceSize: { x: trim?.x ?? 0, y: trim?.y ?? 0, w: at.w, h: at.h },
   };
+}
+
+/**
+ * The picture without its fully transparent margins, and where the rest sat: a room's floor and
+ * rail leave a fifth to a half of their box empty, and the sheets are decoded whole. Undefined
+ * when nothing can go.
+ */
+export function trimPicture(cv) {
+  let x0 = cv.w;
+  let y0 = cv.h;
+  let x1 = -1;
+  let y1 = -1;
+  for (let y = 0; y < cv.h; y++)
+    for (let x = 0; x < cv.w; x++)
+      if (cv.px[(y * cv.w + x) * 4 + 3] !== 0) {
+        if (x < x0) x0 = x;
+        if (x > x1) x1 = x;
+        if (y < y0) y0 = y;
+        if (y > y1) y1 = y;
+      }
+  if (x1 < 0 || (x0 === 0 && y0 === 0 && x1 === cv.w - 1 && y1 === cv.h - 1)) return undefined;
+  const out = new Canvas(x1 - x0 + 1, y1 - y0 + 1);
+  for (let j = 0; j < out.h; j++) {
+    const from = ((y0 + j) * cv.w + x0) * 4;
+    out.px.set(cv.px.subarray(from, from + out.w * 4), j * out.w * 4);
+  }
+  return { canvas: out, trim: { x: x0, y: y0, sw: cv.w, sh: cv.h } };
 }
 
 function buildAtlas(url, pictures) {
@@ -243,7 +271,7 @@ function buildSheets(group, atlases) {
       for (const p of atlas.pictures) {
         const q = at.get(`${atlas.url}|${p.name}`);
         page.blit(p.canvas, q.x, q.y);
-        frames[p.name] = frameOf(q);
+        frames[p.name] = frameOf(q, p.trim);
       }
       out.push({ url: atlas.url, json: { frames, meta: { image: baseName(sheet) + '.png', sheet, size: { w: width, h: height } } } });
     }
@@ -385,7 +413,9 @@ export async function genArt(root, out, list = readArtList(root)) {
       folders.set(url, entry);
       sheeted.get(group.name).push(entry);
     }
-    folders.get(url).pictures.push({ name: posix.basename(img.url), canvas: cv });
+    // Nine-slice frames and stacked button states are cut by their full box: they keep it.
+    const trimmed = img.border || img.states ? undefined : trimPicture(cv);
+    folders.get(url).pictures.push({ name: posix.basename(img.url), canvas: trimmed?.canvas ?? cv, trim: trimmed?.trim });
   }
 
   for (const [group, atlases] of sheeted) {

@@ -96,17 +96,34 @@ describe('atlases', () => {
       if (!folders.has(dir)) folders.set(dir, img);
     }
     expect(folders.size).toBeGreaterThan(10);
+    // Pictures with a clear margin are stored without it; nine-slice frames and button states keep their box.
+    const room = readJson('res/atlas/room/Room11/unpack.atlas').frames['rail.png'];
+    expect(room.frame.h).toBeLessThan(room.sourceSize.h);
+    for (const img of list.images!.filter((i) => sheetGroupOf(i.url, 'loose') && (i.border || i.states))) {
+      const dir = img.url.slice(0, img.url.lastIndexOf('/'));
+      const f = readJson(`res/atlas/${dir}.atlas`).frames[img.url.slice(dir.length + 1)];
+      expect([f.frame.w, f.frame.h], img.url).toEqual([img.w, img.h]);
+    }
     const decoded = new Map<string, Png>();
     const differing: string[] = [];
     for (const [dir, img] of folders) {
       const json = readJson(`res/atlas/${dir}.atlas`);
-      const r = json.frames[img.url.slice(dir.length + 1)].frame;
+      const f = json.frames[img.url.slice(dir.length + 1)];
+      const r = f.frame;
+      // A trimmed frame keeps where its pixels sat; what it dropped was clear.
+      const at = f.spriteSourceSize ?? { x: 0, y: 0 };
       if (!decoded.has(json.meta.sheet)) decoded.set(json.meta.sheet, png(json.meta.sheet));
       const sheet = decoded.get(json.meta.sheet)!;
       const file = png(img.url);
-      expect([r.w, r.h], img.url).toEqual([file.width, file.height]);
+      expect([f.sourceSize.w, f.sourceSize.h], img.url).toEqual([file.width, file.height]);
       let off = 0;
-      for (let y = 0; y < file.height; y++) for (let x = 0; x < file.width; x++) if (pixelAt(file, x, y).join() !== pixelAt(sheet, r.x + x, r.y + y).join()) off++;
+      for (let y = 0; y < file.height; y++)
+        for (let x = 0; x < file.width; x++) {
+          const inside = x >= at.x && y >= at.y && x < at.x + r.w && y < at.y + r.h;
+          const want = inside ? pixelAt(sheet, r.x + x - at.x, r.y + y - at.y).join() : null;
+          const got = pixelAt(file, x, y);
+          if (inside ? got.join() !== want : got[3] !== 0) off++;
+        }
       if (off > 0) differing.push(`${img.url}: ${off} px`);
     }
     expect(differing).toEqual([]);
