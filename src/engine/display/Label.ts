@@ -1,6 +1,7 @@
 // A text label on pixi's Text. What pixi's text style lacks (underline, background, border,
 // vertical alignment inside the box, clipping overflow) is drawn here around it.
 import { BitmapFont, BitmapText, CanvasTextMetrics, Graphics, Text, TextStyle, type TextStyleAlign } from 'pixi.js';
+import { getApp } from '../stage';
 import { withGameFont } from '../webFont';
 import { Node } from './Node';
 
@@ -101,10 +102,12 @@ function langText(text: string): string {
 const glyphFonts = new Set<string>();
 
 function glyphFontOf(style: TextStyle, look: string): string {
-  const name = `glyphs ${look}`;
+  // At the screen's density, as pixi draws a text of its own.
+  const resolution = Math.max(1, getApp()?.renderer.resolution ?? 1);
+  const name = `glyphs ${look} @${resolution}`;
   if (!glyphFonts.has(name)) {
     glyphFonts.add(name);
-    BitmapFont.install({ name, style: style.clone(), chars: '0123456789' });
+    BitmapFont.install({ name, style: style.clone(), chars: '0123456789', resolution });
   }
   return name;
 }
