@@ -1,6 +1,7 @@
 // Script start: the pack globals, every singleton, then the final start (stage settings and
 // classes, platform detection, the main class). Debug test pages take the page over instead.
 import { createSingletons } from './registry';
+import { markBoot } from './core/bootMarks';
 import { ScaleButtonScript } from './comp/ScaleButtonScript';
 import { ScaleLabelScript } from './comp/ScaleLabelScript';
 import { GameEvent } from './core/GameEvent';
@@ -65,6 +66,7 @@ function finalStart(): void {
   }
 }
 
+markBoot('script');
 publishPackGlobals();
 createSingletons();
 // A test purchase (where one is offered) asks the tester in the test pay dialog.

@@ -14,6 +14,7 @@
 import { GameBitmapFont } from '../core/BitmapFonts';
 import { GameCfg } from '../core/GameCfg';
 import { GameEvent } from '../core/GameEvent';
+import { markBoot } from '../core/bootMarks';
 import { MusicName } from '../core/SoundName';
 import { Utils } from '../core/Utils';
 import { findPending, findSingleton, hasSingleton, reg } from '../core/reg';
@@ -62,7 +63,6 @@ export const ERR_LOGIN_STOP = 37;
 export const MAP_FAIL_TIP = 'login_map_fail';
 export const SPLASH_FRONT_Z = 100000;
 export const STUCK_TRACE_MS = 8000;
-export const FINISH_DELAY_MS = 1500;
 export const MAIN_RES_PROGRESS = 90;
 
 /** The main resources of the start of play, after main view 0 and the story-visitor dialog. */
@@ -201,6 +201,7 @@ export class LoginBatch {
     const time = Number(body.time);
     if (Number.isFinite(time) && time > 0) um.initSvrTime(Number(body.rntime), time);
     this.loginData.userLogin = answer;
+    markBoot('login');
     if (typeof body.flashData === 'string') um.loadFlashData(body.flashData);
     this.trace.directTrace('login_success', deviceNow() - this.loginTimer, GameCfg.gameDuration);
     // The login harness builds none of these three.
@@ -216,6 +217,7 @@ export class LoginBatch {
 
   onGetMap(answer: CommandResult): void {
     this.loginData.getMap = answer;
+    markBoot('map');
     if (!ok(answer) || !isRec(answer.body)) return;
     const um = reg.userModel;
     const body = bodyOf(answer);
@@ -485,6 +487,7 @@ export class LoginBatch {
   }
 
   private afterMainRes(): void {
+    markBoot('textures');
     this.trace.directTrace('resources_finish', deviceNow() - this.resStart, GameCfg.gameDuration);
     this.showStart();
   }
@@ -508,7 +511,8 @@ export class LoginBatch {
 
     if (um.getRoomData(1)) {
       if (Utils.isLocalTest()) this.splash.finish();
-      else timer.once(FINISH_DELAY_MS, this, this.finishSplash);
+      // A returning player's splash covers the world while it is built, and not a frame longer.
+      else timer.frameLoop(1, this, this.finishWhenBuilt);
     } else {
       findSingleton('newTutorialMgr')?.start(); // absent in the login harness
       this.splash.finish();
@@ -516,7 +520,9 @@ export class LoginBatch {
     reg.gameCtrl.createGame();
   }
 
-  private finishSplash(): void {
+  private finishWhenBuilt(): void {
+    if (!this.splash.destroyed && reg.gameCtrl.main?.initOk !== true) return;
+    timer.clear(this, this.finishWhenBuilt);
     if (!this.splash.destroyed) this.splash.finish();
   }
 

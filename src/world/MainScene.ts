@@ -7,6 +7,7 @@
 import { Container, Point } from '../engine/pixiTypes';
 import { GameCfg, type Row } from '../core/GameCfg';
 import { GameEvent } from '../core/GameEvent';
+import { markBoot } from '../core/bootMarks';
 import { DialogIntent, type DialogClass } from '../core/DialogIntent';
 import { runCallback } from '../core/DialogData';
 import { hud, type GameUIHud } from '../core/hud';
@@ -338,7 +339,7 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
     const row = unlockLandRow(land);
     if (!row) {
       // Without a start view the map would never stream: stream where it stands.
-      if (initial) this.initOk = true;
+      if (initial) this.worldBuilt();
       return;
     }
     const s = this.initBgScale;
@@ -347,8 +348,13 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
     const to = limitMove(this.mapFrame(), this.widthHalf - px * s, getStageSize().height / 2 - py * s, s);
     this.camStartX = to.x;
     this.camStartY = to.y;
-    if (initial) this.moveTo(to.x, to.y, s, () => (this.initOk = true), 1);
+    if (initial) this.moveTo(to.x, to.y, s, () => this.worldBuilt(), 1);
     else this.moveTo(to.x, to.y, s);
+  }
+
+  private worldBuilt(): void {
+    this.initOk = true;
+    markBoot('world');
   }
 
   moveTo(x: number, y: number, scale?: number | null, onDone?: MoveDone, duration = MOVE_MS): void {
