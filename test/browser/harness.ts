@@ -64,6 +64,8 @@ export interface OpenOptions {
    * front of a server that serves another build; that build is then the caller's to check.
    */
   base?: string;
+  /** The page's network from its first request: CDP's Network.emulateNetworkConditions. */
+  network?: { latency: number; downloadThroughput: number; uploadThroughput: number };
 }
 
 export interface DesignPoint {
@@ -103,6 +105,11 @@ export class GamePage {
     });
     const page = await context.newPage();
     const game = new GamePage(page, server, context, !options.server);
+    if (options.network) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...options.network });
+    }
     await page.goto((options.base ?? server.url) + (options.path ?? ''));
     return game;
   }
