@@ -137,11 +137,11 @@ export const roleState = (page) =>
     };
   });
 
-/** Fills the page's hospital to `HELD` patients (at most 90 s of waiting). */
+/** Fills the page's hospital to `HELD` patients; a loaded machine runs the game clock slow, so it waits up to 3 minutes. */
 export async function fillPatients(page, spawn) {
   await holdPatients(page, HELD, spawn);
   const fill = Date.now();
-  while ((await roleState(page)).patients < HELD * 0.95 && Date.now() - fill < 90_000) await page.waitForTimeout(1000);
+  while ((await roleState(page)).patients < HELD * 0.95 && Date.now() - fill < 180_000) await page.waitForTimeout(1000);
 }
 
 /** "N patients at the start of the window, M at its end, ..." */
