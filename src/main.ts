@@ -84,3 +84,5 @@ StageConfig.init({
 const page = testPage();
 if (page) void startTestPage(page);
 else finalStart();
+// Browser tests open every registered dialog by name through it.
+if (isDebugBuild()) void import('./tools/dialogProbe');
