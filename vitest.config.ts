@@ -33,10 +33,6 @@ export default defineConfig({
           setupFiles: ['test/setup/node.ts'],
           // The files share a worker's loaded modules; test/setup/node.ts gives each fresh ones.
           isolate: false,
-          // The world tests simulate minutes of play, a few seconds per case on a loaded machine:
-          // the 5 s default would fail them for the machine's load, not for a fault.
-          testTimeout: 60_000,
-          hookTimeout: 60_000,
         },
       },
       {

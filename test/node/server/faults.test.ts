@@ -179,6 +179,7 @@ describe('stalled connections', () => {
       setTimeout(() => fail(new Error('still open after 13 s')), 13_000).unref();
     });
 
+  // The server's own socket limits run on real time: this case waits them out.
   it('closes a body 10 bytes short of its length within 11 s, and a header that stops within 12 s', async () => {
     const body = form({ ver: '2.0', req: '[{"cmd":"ping"}]' });
     const host = `Host: 127.0.0.1:${server.port}`;
@@ -196,6 +197,7 @@ describe('stalled connections', () => {
 });
 
 describe('the request log', () => {
+  // Over two thousand real requests to the server.
   it(`keeps the newest ${LOG_ENTRIES} entries, with the clock and switches working on`, async () => {
     server.clock.set(1000);
     const sw = server.switches.add({ path: 'api.php', count: 1, match: (e) => e.query.n === String(LOG_ENTRIES + 99), action: 'fail' });
@@ -214,5 +216,5 @@ describe('the request log', () => {
     expect(server.log.at(-1)!.query.n).toBe(String(LOG_ENTRIES + 99));
     expect(server.log.at(-1)!).toMatchObject({ time: 1000, status: 500 });
     expect(sw.remaining).toBe(0);
-  }, 20_000);
+  }, 60_000);
 });

@@ -3,6 +3,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createServerClock } from '../../../server/clock';
 import { startServer, type TestServer } from '../../../server/index';
 import { playerFields } from './caller';
 
@@ -188,11 +189,24 @@ describe('api.php', () => {
 });
 
 describe('server clock', () => {
-  it('follows the wall clock, pins with set and shifts with offset', async () => {
-    const wall = Math.floor(Date.now() / 1000);
-    expect(Math.abs(server.clock.now() - wall)).toBeLessThanOrEqual(1);
-    server.clock.offset(3600);
-    expect(Math.abs(server.clock.now() - wall - 3600)).toBeLessThanOrEqual(1);
+  it('follows the wall clock in whole seconds, pins with set and shifts with offset', () => {
+    let wallMs = 1_700_000_000_999;
+    const clock = createServerClock(() => wallMs);
+    expect(clock.now()).toBe(1_700_000_000);
+    wallMs += 1;
+    expect(clock.now()).toBe(1_700_000_001);
+    clock.offset(3600);
+    expect(clock.now()).toBe(1_700_003_601);
+    wallMs += 5000;
+    expect(clock.now()).toBe(1_700_003_606);
+    clock.set(500);
+    wallMs += 5000;
+    expect(clock.now()).toBe(500);
+    clock.offset(-20);
+    expect(clock.now()).toBe(480);
+  });
+
+  it('stamps the request log with its pinned and shifted time', async () => {
     server.clock.set(500);
     server.clock.offset(-20);
     expect(server.clock.now()).toBe(480);
