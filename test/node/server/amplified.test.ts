@@ -60,7 +60,8 @@ const login = async (server: TestServer) => {
 };
 const noticeOf = (l: Awaited<ReturnType<typeof login>>) => ((l.login?.body as Record<string, unknown>).notice as { client_data: { ver: unknown } }).client_data.ver;
 
-describe('amplified posts', () => {
+// Fifty posts that each expand to millions of brackets, and bodies at the size bounds.
+describe('amplified posts', { timeout: 60_000 }, () => {
   let server: TestServer;
   beforeAll(async () => {
     server = await startServer({ root: 'no-such-dir' });

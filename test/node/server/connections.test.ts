@@ -84,7 +84,8 @@ function loginAnswers(s: TestServer): Promise<{ status: number; ret: unknown }> 
   });
 }
 
-describe('the HTTP deadlines', () => {
+// Real sockets waiting out the server's real deadlines, hundreds at a time.
+describe('the HTTP deadlines', { timeout: 60_000 }, () => {
   it('keeps the listed defaults', () => {
     expect(DEFAULT_LIMITS).toEqual({ requestMs: 10_000, idleMs: 10_000, maxConnections: 512, linkIdleMs: 60_000 });
   });
@@ -135,7 +136,8 @@ describe('the HTTP deadlines', () => {
   });
 });
 
-describe('web-socket links', () => {
+// Real links held open until the server's idle and ping limits cut them.
+describe('web-socket links', { timeout: 60_000 }, () => {
   const page = (s: TestServer) => ({ origin: `http://127.0.0.1:${s.port}` });
   const loginFrame = (s: TestServer) => JSON.stringify({ ver: 1, type: 0, cmd: 'login', uid: Number(s.player.uid), session: s.player.session, body: { openid: 'o', openkey: '', gid: 0, chnl: 1 } });
 
