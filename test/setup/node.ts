@@ -4,6 +4,7 @@ import { beforeEach, vi } from 'vitest';
 // pixi load per file): each file still starts from fresh modules and no mocks of the one before.
 vi.resetModules();
 (globalThis as { __vitest_mocker__?: { reset?(): void } }).__vitest_mocker__?.reset?.();
+vi.useRealTimers();
 restoreGlobals();
 
 /** Puts the page globals back as the worker's first file found them (the runner's own excepted). */
