@@ -18,7 +18,8 @@ function restoreGlobals(): void {
     Object.defineProperty(globalThis, key, { value: snapshot });
     return;
   }
-  const own = (name: PropertyKey) => typeof name === 'string' && name.startsWith('__vitest');
+  // The runner's and the module loader's own (__vitest_*, __vite_ssr_*) stay as they are.
+  const own = (name: PropertyKey) => typeof name === 'string' && /^__vite/i.test(name);
   for (const name of Reflect.ownKeys(globalThis)) {
     if (name === key || own(name) || first.has(name)) continue;
     const d = Object.getOwnPropertyDescriptor(globalThis, name);
