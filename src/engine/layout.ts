@@ -70,6 +70,12 @@ export function getClass(name: string): AnyClass | undefined {
   return undefined;
 }
 
+/** True when the class is registered now, without loading anything. */
+export function hasClass(name: string): boolean {
+  ensureBuiltins();
+  return classes.has(name);
+}
+
 /** Every name the registry answers now (node kinds, registered classes, layout classes made so far). */
 export function registeredNames(): string[] {
   ensureBuiltins();
@@ -91,6 +97,14 @@ export function setSceneMap(map: SceneMap | null | undefined): void {
   layoutClasses.clear();
   sceneMap = {};
   for (const [k, v] of Object.entries(map ?? {})) sceneMap[sceneKey(k)] = v;
+}
+
+/** Adds scenes to the map (a chunk's scenes arriving); scenes already in keep their data. */
+export function addScenes(map: SceneMap | null | undefined): void {
+  for (const [k, v] of Object.entries(map ?? {})) {
+    const key = sceneKey(k);
+    if (!sceneMap[key]) sceneMap[key] = v;
+  }
 }
 
 export function getSceneMap(): Readonly<SceneMap> {
@@ -124,6 +138,8 @@ function layoutKeyOfClassName(name: string): string | null {
 }
 
 const layoutClasses = new Map<string, typeof View>();
+/** Every scene a class was declared on; a chunk's classes name the scenes it must fetch. */
+const declaredScenes = new Set<string>();
 
 function isViewClass(cls: AnyClass | undefined): cls is typeof View {
   return !!cls && (cls === View || cls.prototype instanceof View);
@@ -137,6 +153,7 @@ function isViewClass(cls: AnyClass | undefined): cls is typeof View {
  */
 export function layoutClass<T extends typeof View = typeof View>(key: string, base?: T): T {
   const k = sceneKey(key);
+  declaredScenes.add(k);
   // Without a base the root type decides, so only a scene already in the map can be cached.
   const cacheKey = base || !sceneMap[k] ? null : k;
   if (cacheKey && layoutClasses.has(cacheKey)) return layoutClasses.get(cacheKey) as T;
@@ -171,6 +188,107 @@ export function registerLayoutClasses(map: SceneMap = sceneMap): string[] {
     layoutClass(k);
     return layoutClassName(k);
   });
+}
+
+// ---- loaders: classes whose module arrives when first asked for ----
+
+/** Imports a module whose classes register themselves; several names may share one. */
+export type ClassLoader = () => Promise<unknown>;
+/** Fetches the scenes of the given keys into the map; rejects when they did not arrive. */
+export type SceneFetcher = (keys: string[]) => Promise<void>;
+
+const loaders = new Map<string, ClassLoader>();
+const loadsRunning = new Map<ClassLoader, Promise<void>>();
+const loadsDone = new Set<ClassLoader>();
+let sceneFetcher: SceneFetcher | null = null;
+
+/** Registers the loader of a class name; the class itself registers when its module runs. */
+export function registerLoader(name: string, load: ClassLoader): void {
+  loaders.set(name, load);
+}
+
+/** Every name that has a loader. */
+export function loaderNames(): string[] {
+  return [...loaders.keys()];
+}
+
+/** The loaders in registration order, each once (one per chunk). */
+export function uniqueLoaders(): ClassLoader[] {
+  return [...new Set(loaders.values())];
+}
+
+/** True when a class of that name is registered or can be loaded. */
+export function isKnownClass(name: string): boolean {
+  return loaders.has(name) || !!getClass(name);
+}
+
+/** True when opening the name needs nothing fetched first. */
+export function isClassReady(name: string): boolean {
+  const load = loaders.get(name);
+  return load ? loadsDone.has(load) && !!getClass(name) : !!getClass(name);
+}
+
+/** How missing scenes are fetched; without one (Node tests) the scenes are taken as they are. */
+export function setSceneFetcher(fn: SceneFetcher | null): void {
+  sceneFetcher = fn;
+}
+
+/**
+ * The class of a name, its module and scenes loaded first when they are not in. Resolves
+ * undefined for a name nothing registers; rejects when the load failed, and a later call
+ * tries again.
+ */
+export async function loadClass(name: string): Promise<AnyClass | undefined> {
+  const load = loaders.get(name);
+  if (load && !loadsDone.has(load)) await runLoader(load);
+  return getClass(name);
+}
+
+/** Runs a loader once; calls while it runs share its promise, a failure lets the next call retry. */
+export function runLoader(load: ClassLoader): Promise<void> {
+  if (loadsDone.has(load)) return Promise.resolve();
+  let running = loadsRunning.get(load);
+  if (!running) {
+    running = Promise.resolve()
+      .then(load)
+      .then(() => loadMissingScenes())
+      .then(() => {
+        loadsDone.add(load);
+      })
+      .finally(() => loadsRunning.delete(load));
+    loadsRunning.set(load, running);
+  }
+  return running;
+}
+
+/** True once the loader has run to the end. */
+export function isLoaderDone(load: ClassLoader): boolean {
+  return loadsDone.has(load);
+}
+
+/**
+ * Fetches the scenes declared classes build that the map lacks, then the chunks of the classes
+ * those scenes name as node types, until nothing is missing.
+ */
+export async function loadMissingScenes(): Promise<void> {
+  for (let round = 0; round < 8; round++) {
+    const missing = [...declaredScenes].filter((k) => !sceneMap[k]);
+    if (missing.length > 0 && sceneFetcher) await sceneFetcher(missing);
+    const pending = new Set<ClassLoader>();
+    for (const k of declaredScenes) {
+      const data = sceneMap[k];
+      if (data) collectTypeLoaders(data, pending);
+    }
+    for (const l of [...pending]) if (loadsRunning.has(l)) pending.delete(l);
+    if (pending.size === 0) return;
+    await Promise.all([...pending].map((l) => runLoader(l)));
+  }
+}
+
+function collectTypeLoaders(node: SceneNodeData, out: Set<ClassLoader>): void {
+  const load = loaders.get(node.type);
+  if (load && !loadsDone.has(load) && !classes.has(node.type)) out.add(load);
+  for (const c of node.child ?? []) collectTypeLoaders(c, out);
 }
 
 // ---- building ----

@@ -4,11 +4,11 @@
 //
 // The world controller, the HUD and most managers are reached through typed, optional views:
 // a neighbour that is missing, or lacks an operation, leaves that step out.
+import { openDialog as openNamed } from '../core/openView';
 import { Container, Point } from '../engine/pixiTypes';
 import { GameCfg, type Row } from '../core/GameCfg';
 import { GameEvent } from '../core/GameEvent';
 import { markBoot } from '../core/bootMarks';
-import { DialogIntent, type DialogClass } from '../core/DialogIntent';
 import { runCallback } from '../core/DialogData';
 import { hud, type GameUIHud } from '../core/hud';
 import { hasSingleton, reg } from '../core/reg';
@@ -117,16 +117,9 @@ export function homeButtonOpen(): boolean {
   return !!reg.taskMgr.homeDecorateTask || isFunOpen('homeOpen');
 }
 
-function dialogClass(name: string): DialogClass | null {
-  const cls = getClass(name) as DialogClass | undefined;
-  if (cls) return cls;
-  console.error(`MainScene: dialog class ${name} is not registered`);
-  return null;
-}
-
 function openDialog(name: string, data?: unknown, force = true): void {
-  const cls = dialogClass(name);
-  if (cls && hasSingleton('uiMgr')) reg.uiMgr.showDialog(DialogIntent.create(cls, null, data, force));
+  if (!hasSingleton('uiMgr')) return;
+  if (!openNamed(name, { data, force })) console.error(`MainScene: dialog class ${name} is not registered`);
 }
 
 function isInside(node: Container | null | undefined, ancestor: Container | null | undefined): boolean {

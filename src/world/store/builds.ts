@@ -2,8 +2,8 @@
 // countdowns, lack of doctor, complaint), the busy sign, the building animation, the room
 // interior view's lifecycle, clicks, and the store's own per-frame and per-second work.
 // Functions taking the store, to which its methods delegate.
+import { openDialog as openNamed } from '../../core/openView';
 import { BaseUtils } from '../../core/BaseUtils';
-import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
@@ -55,9 +55,7 @@ function fire(type: string, data?: unknown): void {
 
 /** Queues a dialog by its registered class name; nothing when the dialog is not registered. */
 function openDialog(name: string, data: unknown, force = false, isModal = true): void {
-  const cls = getClass(name) as DialogClass | undefined;
-  if (!cls) return;
-  reg.uiMgr.showDialog(DialogIntent.create(cls, null, data, force, isModal));
+  openNamed(name, { data, force, isModal });
 }
 
 // ---------------------------------------------------------------- the box layout
