@@ -1,3 +1,5 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 
 // The page loads the bundle itself, through the runtime list the server builds from the

@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 declare const __COMPILATION_VERSION__: string;
 /** The bundle holds the developer controls (GM panels, test pages, the account switcher). */
 declare const __DEBUG_BUILD__: boolean;

@@ -34,14 +34,22 @@ export function openDialog(name: string, options: OpenOptions = {}): boolean {
 
 /**
  * Runs `use` with the class registered under `name`: at once when it is in, else once its chunk
- * has loaded (behind the overlay; a failure shows the retry box). False when no such class exists.
+ * has loaded (behind the overlay; a failure shows the retry box; `quiet`: neither, for a
+ * background check that may as well not run). False when no such class exists.
  */
-export function withViewClass<T = unknown>(name: string, use: (cls: T) => void): boolean {
+export function withViewClass<T = unknown>(name: string, use: (cls: T) => void, quiet = false): boolean {
   if (isClassReady(name)) {
     use(getClass(name) as T);
     return true;
   }
   if (!isKnownClass(name)) return false;
+  if (quiet) {
+    loadClass(name).then(
+      (cls) => cls && use(cls as T),
+      (err: unknown) => console.log(`view chunk of ${name} did not load`, err),
+    );
+    return true;
+  }
   const ui = hasSingleton('uiMgr') ? reg.uiMgr : null;
   ui?.lockView(LockId.RESOURCE);
   const attempt = (): void => {

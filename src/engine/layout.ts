@@ -4,6 +4,7 @@
 // generated class "ui.<folder>.<name>UI" that builds it.
 import { Container } from 'pixi.js';
 import { loader } from './loader';
+import { timer } from './timer';
 import { TimelineAnimation, type AnimationData } from './display/animation';
 import { BitmapLabel } from './display/BitmapLabel';
 import { Box } from './display/Box';
@@ -124,6 +125,14 @@ export async function loadSceneMap(url = 'ui.json'): Promise<boolean> {
   return true;
 }
 
+/** The boot map and every scene group the build wrote apart (test pages build any scene). */
+export async function loadAllScenes(): Promise<boolean> {
+  if (!(await loadSceneMap('ui.json'))) return false;
+  const groups = __SCENE_GROUPS__;
+  await sceneGroupFetcher(groups, (g) => `ui/${g}.json`)(groups.map((g) => `${g}/`));
+  return true;
+}
+
 // ---- generated layout classes ----
 
 /** "test/TapTest.scene" → "ui.test.TapTestUI"; "Main.scene" → "ui.MainUI". */
@@ -222,15 +231,47 @@ export function isKnownClass(name: string): boolean {
   return loaders.has(name) || !!getClass(name);
 }
 
-/** True when opening the name needs nothing fetched first. */
+/**
+ * True when opening the name needs nothing fetched first: its class is registered and its chunk
+ * is not half in (module run, scenes still on the way).
+ */
 export function isClassReady(name: string): boolean {
   const load = loaders.get(name);
-  return load ? loadsDone.has(load) && !!getClass(name) : !!getClass(name);
+  if (load && loadsRunning.has(load)) return false;
+  return !!getClass(name);
 }
 
 /** How missing scenes are fetched; without one (Node tests) the scenes are taken as they are. */
 export function setSceneFetcher(fn: SceneFetcher | null): void {
   sceneFetcher = fn;
+}
+
+/** The group file a scene key is shipped in: its first folder ("staff/StaffManage.scene" is "staff"). */
+export function sceneGroupOf(key: string): string {
+  const at = key.indexOf('/');
+  return at > 0 ? key.slice(0, at) : '';
+}
+
+/**
+ * A fetcher of the scene groups the build wrote apart from the boot map (`groups`, each file at
+ * `url(group)`); keys of no such group are taken as they are. A group is asked for once it is in.
+ */
+export function sceneGroupFetcher(groups: readonly string[], url: (group: string) => string): SceneFetcher {
+  const shipped = new Set(groups);
+  const inMap = new Set<string>();
+  return async (keys) => {
+    const wanted = [...new Set(keys.map(sceneGroupOf))].filter((g) => shipped.has(g) && !inMap.has(g));
+    await Promise.all(
+      wanted.map(async (g) => {
+        const u = url(g);
+        const ok = await loader.loadAsync({ url: u, type: 'json' });
+        const map = loader.getRes(u);
+        if (!ok || !map || typeof map !== 'object') throw new Error(`layout scenes "${u}" did not load`);
+        addScenes(map as SceneMap);
+        inMap.add(g);
+      }),
+    );
+  };
 }
 
 /**
@@ -240,8 +281,37 @@ export function setSceneFetcher(fn: SceneFetcher | null): void {
  */
 export async function loadClass(name: string): Promise<AnyClass | undefined> {
   const load = loaders.get(name);
-  if (load && !loadsDone.has(load)) await runLoader(load);
+  if (load && !(loadsDone.has(load) || (classes.has(name) && !loadsRunning.has(load)))) await runLoader(load);
   return getClass(name);
+}
+
+/**
+ * Runs every loader not yet run, one at a time in registration order, `gapMs` of the engine
+ * clock apart; a failed one is left for its first open. Returns the stop.
+ */
+export function preloadLoaders(gapMs: number): () => void {
+  let stopped = false;
+  const queue = uniqueLoaders();
+  const owner = {};
+  const next = (): void => {
+    if (stopped) return;
+    const load = queue.shift();
+    if (!load) return;
+    if (loadsDone.has(load)) {
+      next();
+      return;
+    }
+    runLoader(load)
+      .catch((err: unknown) => console.log('preload of a chunk failed', err))
+      .finally(() => {
+        if (!stopped) timer.once(gapMs, owner, next);
+      });
+  };
+  timer.once(gapMs, owner, next);
+  return () => {
+    stopped = true;
+    timer.clearAll(owner);
+  };
 }
 
 /** Runs a loader once; calls while it runs share its promise, a failure lets the next call retry. */

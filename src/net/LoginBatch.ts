@@ -22,7 +22,7 @@ import type { ResEntry } from '../core/ResMgr';
 import { rowOf } from '../core/services';
 import { deviceNow } from '../engine/clock';
 import { Handler } from '../engine/handler';
-import { getClass } from '../engine/layout';
+import { getClass, preloadLoaders } from '../engine/layout';
 import { ResType } from '../engine/loader';
 import { getApp, getStage } from '../engine/stage';
 import { hostStorage } from '../engine/storage';
@@ -32,6 +32,9 @@ import { RequestBatch } from './RequestBatch';
 import { RequestCmd } from './RequestCmd';
 import type { CommandObject, CommandResult } from './RequestCmd';
 import { CDN_ERROR_KEY } from './RequestManager';
+
+/** The pause of the engine clock before each view chunk fetched at idle. */
+export const IDLE_PRELOAD_GAP_MS = 500;
 
 /** What the start of play needs of the splash. */
 export interface LoginSplash {
@@ -518,6 +521,8 @@ export class LoginBatch {
       this.splash.finish();
     }
     reg.gameCtrl.createGame();
+    // The screens not in the boot script come now, one at a time, so a first tap rarely waits.
+    preloadLoaders(IDLE_PRELOAD_GAP_MS);
   }
 
   private finishWhenBuilt(): void {

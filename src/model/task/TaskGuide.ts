@@ -398,7 +398,7 @@ export class TaskGuide {
         return;
       }
       case 1:
-        openDialog('LackOfTips', { tips: 'tips_dis_31', fun: getClass('PromotionArea') ?? null });
+        openDialog('LackOfTips', { tips: 'tips_dis_31', fun: 'PromotionArea' });
         return;
       case 172: {
         const current = this.quests.currentTask;

@@ -2,7 +2,7 @@
 // countdowns, lack of doctor, complaint), the busy sign, the building animation, the room
 // interior view's lifecycle, clicks, and the store's own per-frame and per-second work.
 // Functions taking the store, to which its methods delegate.
-import { openDialog as openNamed } from '../../core/openView';
+import { openDialog as openNamed, withViewClass } from '../../core/openView';
 import { BaseUtils } from '../../core/BaseUtils';
 import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
@@ -565,6 +565,5 @@ export function onUserOp(store: Store, entry?: unknown): void {
     if (target) reg.staffCtrl.showStaffSelect(target, store.storeModel.getEmptyStaffPos());
     return;
   }
-  const info = getClass('StoreInfo') as { createStoreType?(data: unknown): unknown } | undefined;
-  info?.createStoreType?.({ store, entry });
+  withViewClass<{ createStoreType?(data: unknown): unknown }>('StoreInfo', (info) => info.createStoreType?.({ store, entry }));
 }
