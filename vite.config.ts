@@ -1,6 +1,9 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
+// @ts-expect-error the build scripts are plain modules
+import { ALL_SCENES, scenesNamedIn, splitScenes } from './scripts/lib/ui.mjs';
 
 // The page loads the bundle itself, through the runtime list the server builds from the
 // manifest, so the entry tag Vite writes into the page is dropped.

@@ -1,9 +1,9 @@
-// Merges the layout scenes (one JSON file per scene under res/ui) into scene maps. A scene's key
-// is its path below res/ui with ".scene" for ".json": res/ui/common/CoinsView.json is
-// "common/CoinsView.scene". "ui.json" holds the scenes the boot builds (the top level and the
-// boot groups); every other first folder is a group of its own, "ui/<folder>.json", which the
-// client fetches with the first view that declares one of its scenes.
-import { readdirSync, readFileSync, writeFileSync, existsSync, mkdirSync, rmSync } from 'node:fs';
+// Merges the layout scenes (one JSON file per scene under res/ui) into one map, and splits it
+// by the script chunks of the build. A scene's key is its path below res/ui with ".scene" for
+// ".json": res/ui/common/CoinsView.json is "common/CoinsView.scene". The build writes "ui.json"
+// with the scenes the boot script's modules name (and every scene no view chunk names), and
+// "ui/<chunk>.json" with those a view chunk's modules name, which the client fetches with it.
+import { readdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
 function sceneFiles(dir) {
@@ -36,34 +36,42 @@ export function collectScenes(uiDir) {
   return map;
 }
 
-/** The folders whose scenes the boot chunk's views build: the map, the HUD, the rooms, the tips. */
-export const BOOT_GROUPS = ['', 'main', 'common', 'flow', 'room', 'spokesman', 'login', 'counter'];
+/** Where the asset step leaves the whole map for the bundler to split. */
+export const ALL_SCENES = 'scenes.json';
 
-/** The group of a scene key: its first folder, "" at the top level. */
-export function sceneGroupOf(key) {
-  const at = key.indexOf('/');
-  return at > 0 ? key.slice(0, at) : '';
-}
-
-/** The scene map split into the boot map and the other groups by name. */
-export function splitScenes(map, bootGroups = BOOT_GROUPS) {
-  const boot = {};
-  const groups = {};
-  for (const [key, data] of Object.entries(map)) {
-    const g = sceneGroupOf(key);
-    if (bootGroups.includes(g)) boot[key] = data;
-    else (groups[g] ??= {})[key] = data;
-  }
-  return { boot, groups };
-}
-
-export function buildUi(root, out) {
+export function buildUi(root, genDir) {
   const map = collectScenes(join(root, 'res', 'ui'));
-  const { boot, groups } = splitScenes(map);
-  writeFileSync(join(out, 'ui.json'), JSON.stringify(boot));
-  const dir = join(out, 'ui');
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  for (const [g, scenes] of Object.entries(groups)) writeFileSync(join(dir, `${g}.json`), JSON.stringify(scenes));
+  writeFileSync(join(genDir, ALL_SCENES), JSON.stringify(map));
   return Object.keys(map);
+}
+
+/** "x/Y" and "x/Y.scene" both name the scene "x/Y.scene". */
+export function sceneKey(key) {
+  return key.endsWith('.scene') ? key : `${key}.scene`;
+}
+
+const NAMED_SCENE = /\b(?:layoutClass|buildScene|getSceneData)\(\s*(['"`])([^'"`$]+)\1/g;
+
+/** The scene keys a module's code names by a literal (the classes it declares, scenes it builds). */
+export function scenesNamedIn(code) {
+  const out = new Set();
+  for (const m of code.matchAll(NAMED_SCENE)) out.add(sceneKey(m[2]));
+  return out;
+}
+
+/**
+ * Splits the map: `boot` is the set of keys the boot script names, `chunks` each view chunk's
+ * named keys by chunk name. A scene goes with every view chunk that names it, unless the boot
+ * names it too; a scene no view chunk names stays in the boot map (code may build it by a key
+ * made at run time).
+ */
+export function splitScenes(map, boot, chunks) {
+  const bootMap = {};
+  const chunkMaps = Object.fromEntries(Object.keys(chunks).map((name) => [name, {}]));
+  for (const [key, data] of Object.entries(map)) {
+    const owners = boot.has(key) ? [] : Object.keys(chunks).filter((name) => chunks[name].has(key));
+    if (owners.length === 0) bootMap[key] = data;
+    for (const name of owners) chunkMaps[name][key] = data;
+  }
+  return { boot: bootMap, chunks: chunkMaps };
 }

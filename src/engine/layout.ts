@@ -125,11 +125,11 @@ export async function loadSceneMap(url = 'ui.json'): Promise<boolean> {
   return true;
 }
 
-/** The boot map and every scene group the build wrote apart (test pages build any scene). */
+/** The boot map and every view chunk's scenes (test pages build any scene). */
 export async function loadAllScenes(): Promise<boolean> {
   if (!(await loadSceneMap('ui.json'))) return false;
-  const groups = __SCENE_GROUPS__;
-  await sceneGroupFetcher(groups, (g) => `ui/${g}.json`)(groups.map((g) => `${g}/`));
+  const fetch = sceneFileFetcher();
+  await Promise.all(__VIEW_CHUNKS__.map((c) => fetch(c)));
   return true;
 }
 
@@ -203,8 +203,8 @@ export function registerLayoutClasses(map: SceneMap = sceneMap): string[] {
 
 /** Imports a module whose classes register themselves; several names may share one. */
 export type ClassLoader = () => Promise<unknown>;
-/** Fetches the scenes of the given keys into the map; rejects when they did not arrive. */
-export type SceneFetcher = (keys: string[]) => Promise<void>;
+/** Fetches a chunk's scene file into the map; rejects when it did not arrive. */
+export type SceneFetcher = (chunk: string) => Promise<void>;
 
 const loaders = new Map<string, ClassLoader>();
 const loadsRunning = new Map<ClassLoader, Promise<void>>();
@@ -241,37 +241,27 @@ export function isClassReady(name: string): boolean {
   return !!getClass(name);
 }
 
-/** How missing scenes are fetched; without one (Node tests) the scenes are taken as they are. */
+/** How a chunk's scenes are fetched; without one (Node tests) they are taken to be in the map. */
 export function setSceneFetcher(fn: SceneFetcher | null): void {
   sceneFetcher = fn;
 }
 
-/** The group file a scene key is shipped in: its first folder ("staff/StaffManage.scene" is "staff"). */
-export function sceneGroupOf(key: string): string {
-  const at = key.indexOf('/');
-  return at > 0 ? key.slice(0, at) : '';
+/** The fetcher of the scene files the build writes beside the boot map, "<dir>/<chunk>.json". */
+export function sceneFileFetcher(dir = 'ui'): SceneFetcher {
+  return async (chunk) => {
+    const url = `${dir}/${chunk}.json`;
+    const ok = await loader.loadAsync({ url, type: 'json' });
+    const map = loader.getRes(url);
+    if (!ok || !map || typeof map !== 'object') throw new Error(`layout scenes "${url}" did not load`);
+    addScenes(map as SceneMap);
+    // The map holds the scenes now: the loader's copy is not kept twice.
+    loader.clearRes(url);
+  };
 }
 
-/**
- * A fetcher of the scene groups the build wrote apart from the boot map (`groups`, each file at
- * `url(group)`); keys of no such group are taken as they are. A group is asked for once it is in.
- */
-export function sceneGroupFetcher(groups: readonly string[], url: (group: string) => string): SceneFetcher {
-  const shipped = new Set(groups);
-  const inMap = new Set<string>();
-  return async (keys) => {
-    const wanted = [...new Set(keys.map(sceneGroupOf))].filter((g) => shipped.has(g) && !inMap.has(g));
-    await Promise.all(
-      wanted.map(async (g) => {
-        const u = url(g);
-        const ok = await loader.loadAsync({ url: u, type: 'json' });
-        const map = loader.getRes(u);
-        if (!ok || !map || typeof map !== 'object') throw new Error(`layout scenes "${u}" did not load`);
-        addScenes(map as SceneMap);
-        inMap.add(g);
-      }),
-    );
-  };
+/** A view chunk's loader: its module and its scene file side by side. */
+export function chunkLoader(name: string, load: () => Promise<unknown>): ClassLoader {
+  return () => Promise.all([load(), sceneFetcher ? sceneFetcher(name) : undefined]);
 }
 
 /**
@@ -321,7 +311,7 @@ export function runLoader(load: ClassLoader): Promise<void> {
   if (!running) {
     running = Promise.resolve()
       .then(load)
-      .then(() => loadMissingScenes())
+      .then(() => loadTypeChunks())
       .then(() => {
         loadsDone.add(load);
       })
@@ -337,13 +327,11 @@ export function isLoaderDone(load: ClassLoader): boolean {
 }
 
 /**
- * Fetches the scenes declared classes build that the map lacks, then the chunks of the classes
- * those scenes name as node types, until nothing is missing.
+ * The chunks of the classes that the scenes of declared classes name as node types, loaded
+ * until none is missing (a chunk's scenes may use another chunk's parts).
  */
-export async function loadMissingScenes(): Promise<void> {
+async function loadTypeChunks(): Promise<void> {
   for (let round = 0; round < 8; round++) {
-    const missing = [...declaredScenes].filter((k) => !sceneMap[k]);
-    if (missing.length > 0 && sceneFetcher) await sceneFetcher(missing);
     const pending = new Set<ClassLoader>();
     for (const k of declaredScenes) {
       const data = sceneMap[k];

@@ -9,7 +9,7 @@ import { LockId } from '../core/UiMgr';
 import { Utils } from '../core/Utils';
 import { isDebugBuild } from '../core/debug';
 import { Handler } from '../engine/handler';
-import { getSceneData, loadMissingScenes, loadSceneMap, sceneGroupFetcher, setSceneFetcher } from '../engine/layout';
+import { getSceneData, loadSceneMap, sceneFileFetcher, setSceneFetcher } from '../engine/layout';
 import { loader } from '../engine/loader';
 import { applyEnginePatches } from '../engine/patches';
 import { hostStorage } from '../engine/storage';
@@ -143,18 +143,12 @@ export class GameBoot {
   }
 
   loadUI(): void {
-    // The boot map holds the boot chunk's scene groups; the others come with their chunks.
-    setSceneFetcher(sceneGroupFetcher(__SCENE_GROUPS__, (g) => `ui/${g}.json`));
-    loadSceneMap('ui.json')
-      .then(async (ok) => {
-        // Boot views built on scenes of another group: those groups come before the start.
-        if (ok) await loadMissingScenes().catch((e: unknown) => console.error('GameBoot: scene groups', e));
-        return ok;
-      })
-      .then(
-        (ok) => this.onLoadUI(ok),
-        (e: unknown) => console.error('GameBoot: ui.json', e),
-      );
+    // The boot map holds the boot script's scenes; each view chunk's come with it.
+    setSceneFetcher(sceneFileFetcher());
+    loadSceneMap('ui.json').then(
+      (ok) => this.onLoadUI(ok),
+      (e: unknown) => console.error('GameBoot: ui.json', e),
+    );
   }
 
   onLoadUI(ok = true): void {

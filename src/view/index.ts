@@ -3,7 +3,7 @@
 // the chunk that registers it. Code below the view layer opens any of them by name, and the
 // layout registry loads the chunk (and the scenes its classes declare) on the first open.
 import type { ClassLoader } from '../engine/layout';
-import { registerLoader } from '../engine/layout';
+import { chunkLoader, registerLoader } from '../engine/layout';
 import { isDebugBuild } from '../core/debug';
 import './common/Loading';
 import './common/CommonTip';
@@ -24,6 +24,8 @@ import './SpeedUpGuest';
 import './guest/NewGuest';
 import './guest/testHooks';
 import './role/GuestBubble';
+import '../comp/GuideMask';
+import '../comp/GuideMaskTip';
 import './online/OnlineRewardUI';
 import './video/FakeVideo';
 import './gift/InviteGift';
@@ -47,23 +49,23 @@ import './main/NpcTip2';
 
 /**
  * The chunks: each a feature folder (or folders opened together) whose every module is bundled
- * into one script (`src/view/chunks/`). Listed most used first: after the world shows they are
- * fetched in this order at idle.
+ * into one script (`src/view/chunks/<name>.ts`), its scenes into "ui/<name>.json". Listed most
+ * used first: after the world shows they are fetched in this order at idle.
  */
 const chunk = {
-  staff: () => import('./chunks/staff'),
-  dept: () => import('./chunks/dept'),
-  guest: () => import('./chunks/guest'),
-  shop: () => import('./chunks/shop'),
-  activity: () => import('./chunks/activity'),
-  task: () => import('./chunks/task'),
-  player: () => import('./chunks/player'),
-  gift: () => import('./chunks/gift'),
-  pay: () => import('./chunks/pay'),
-  research: () => import('./chunks/research'),
-  setting: () => import('./chunks/setting'),
-  pubFac: () => import('./chunks/pubFac'),
-  clinic: () => import('./chunks/clinic'),
+  staff: chunkLoader('staff', () => import('./chunks/staff')),
+  dept: chunkLoader('dept', () => import('./chunks/dept')),
+  guest: chunkLoader('guest', () => import('./chunks/guest')),
+  shop: chunkLoader('shop', () => import('./chunks/shop')),
+  activity: chunkLoader('activity', () => import('./chunks/activity')),
+  task: chunkLoader('task', () => import('./chunks/task')),
+  player: chunkLoader('player', () => import('./chunks/player')),
+  gift: chunkLoader('gift', () => import('./chunks/gift')),
+  pay: chunkLoader('pay', () => import('./chunks/pay')),
+  research: chunkLoader('research', () => import('./chunks/research')),
+  setting: chunkLoader('setting', () => import('./chunks/setting')),
+  pubFac: chunkLoader('pubFac', () => import('./chunks/pubFac')),
+  clinic: chunkLoader('clinic', () => import('./chunks/clinic')),
 } satisfies Record<string, ClassLoader>;
 
 /** A view outside the boot chunk: its registered name and its chunk. A new screen is one line here. */

@@ -1,0 +1,143 @@
+// Screens outside the boot script, on the late player in Chromium, by real taps: the staff tab, a
+// room's information, the shop and the check-in each open on the first tap, their script chunk
+// fetched then or before at idle (the page's requests show which); a chunk answered 500 shows the
+// retry box instead, the screen stays closed, and the tap on the box opens it.
+import type { Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { DesignPoint, GamePage } from './harness';
+import { dialog, gameSession } from './session';
+
+const VIEWPORT = { width: 640, height: 1280 };
+const UI = 'globalThis.gameCtrl.main.ui';
+const GAME = 'globalThis.gameCtrl.game';
+const VIEW = `${GAME}.currView`;
+const ROOM = 2;
+const STORE = `globalThis.gameCtrl.activeStores.find((s) => s.rid === ${ROOM})`;
+/** A point of the room's floor in its template, clear of where doctors and patients stand. */
+const FLOOR: DesignPoint = { x: 110, y: 200 };
+
+interface Screen {
+  what: string;
+  /** The file name of its script chunk starts with this. */
+  chunk: string;
+  /** Gets the screen ready for its tap and answers where to tap. */
+  aim: () => Promise<DesignPoint>;
+  opened: string;
+}
+
+const app = gameSession({ untilTimeout: 30_000, onceTimeout: 120_000 });
+const { run, until } = app;
+
+/** The chunk scripts the page asked for, by file name. */
+function watchChunks(g: GamePage): string[] {
+  const asked: string[] = [];
+  g.page.on('request', (r: Request) => {
+    const m = /\/assets\/([^/?]+\.js)/.exec(r.url());
+    if (m) asked.push(m[1]!);
+  });
+  return asked;
+}
+
+async function openLate(): Promise<{ g: GamePage; asked: string[] }> {
+  await app.serve({ player: 'late' });
+  const g = await app.open({ path: '?lang=en', viewport: VIEWPORT });
+  return { g, asked: watchChunks(g) };
+}
+
+async function readyWorld(g: GamePage): Promise<void> {
+  await g.waitForWorld(90_000);
+  // The first-hire story is another feature's; this player has seen it.
+  await run(`globalThis.userModel.flashData.staffHireGuide = true`);
+  // Stood still, no walking patient takes a tap meant for a room; popups of the start are closed.
+  await run(`globalThis.gameCtrl.pauseGame()`);
+  await run(`globalThis.uiMgr.forceCloseAllDialog()`);
+}
+
+const hudButton = (name: string) => async (): Promise<DesignPoint> => {
+  await until(`${UI}.${name}.visible && ${UI}.isUIShow && !${UI}.isUIMoving`);
+  return app.game.centreOf(`${UI}.${name}`);
+};
+
+/** The room brought to the middle; its floor point once the camera stands still. */
+async function roomFloor(): Promise<DesignPoint> {
+  await run(`globalThis.gameCtrl.main.moveToStore(${STORE}, 1, null, 0, 0)`);
+  const point = () =>
+    run<DesignPoint>(
+      `(() => { const s = ${STORE}; let root = s; while (root.parent) root = root.parent; return root.toLocal(s.toGlobal(${JSON.stringify(FLOOR)})); })()`,
+    );
+  let last = await point();
+  await expect
+    .poll(async () => {
+      const now = await point();
+      const still = Math.abs(now.x - last.x) < 0.5 && Math.abs(now.y - last.y) < 0.5;
+      last = now;
+      return still;
+    }, { timeout: 20_000, interval: 300 })
+    .toBe(true);
+  return last;
+}
+
+/** The check-in button stands in the right column, shown once the column is unfolded. */
+async function checkinButton(): Promise<DesignPoint> {
+  for (let k = 0; k < 10 && (await run<boolean>(`${UI}.isUp`)); k++) {
+    await app.game.tap(await app.game.centreOf(`${UI}.btnDrop`));
+    await until(`!${UI}.isUp`, 4_000).catch(() => undefined);
+  }
+  return hudButton('btnCheckin')();
+}
+
+const SCREENS: Screen[] = [
+  { what: 'the staff tab', chunk: 'staff-', aim: () => app.game.centreOf(`${GAME}.btnDoctor`), opened: `${VIEW}?.constructor.name === 'StaffManage'` },
+  { what: "a room's information", chunk: 'dept-', aim: roomFloor, opened: `${dialog('StoreInfo')}?.isOpened === true` },
+  { what: 'the shop', chunk: 'shop-', aim: hudButton('btnShop'), opened: `${VIEW}?.constructor.name === 'ShopView'` },
+  { what: 'the check-in', chunk: 'activity-', aim: checkinButton, opened: `${VIEW}?.constructor.name === 'CheckIn'` },
+];
+
+/** Back on the map with nothing open, as a player would start the next tap. */
+async function backToMap(): Promise<void> {
+  await run(`globalThis.uiMgr.forceCloseAllDialog()`);
+  await run(`${VIEW} && ${GAME}.showView(1)`);
+  await until(`!${VIEW} && ${UI}.visible`);
+}
+
+describe('screens in chunks', () => {
+  it('open on the first tap, their chunk fetched then or before at idle', async () => {
+    const { g, asked } = await openLate();
+    await readyWorld(g);
+    // Before any tap the boot has fetched no view chunk's script beyond those idle time reached.
+    const atWorld = [...asked];
+    for (const s of SCREENS) {
+      await backToMap();
+      const at = await s.aim();
+      const before = asked.length;
+      await g.tap(at);
+      await until(s.opened);
+      const fetched = asked.filter((f) => f.startsWith(s.chunk));
+      expect(fetched, s.what).toHaveLength(1);
+      // Either the idle fetch got it before the tap or the tap did, once.
+      expect(asked.indexOf(fetched[0]!) < before || asked.slice(before).includes(fetched[0]!), s.what).toBe(true);
+    }
+    expect(atWorld.some((f) => SCREENS.some((s) => f.startsWith(s.chunk))), 'a view chunk came with the boot').toBe(false);
+    expect(g.pageErrors).toEqual([]);
+    await app.close();
+  }, 240_000);
+
+  it.each([SCREENS[2]!, SCREENS[1]!])('shows the retry box when the chunk of $what fails, and the tap on it opens', async (s) => {
+    const { g, asked } = await openLate();
+    let failing = true;
+    await g.page.route(`**/assets/${s.chunk}*.js`, (route) => (failing ? route.fulfill({ status: 500, body: 'down' }) : route.continue()));
+    await readyWorld(g);
+    // The idle fetch has met the failure too, and left the chunk for the first open.
+    await expect.poll(() => asked.filter((f) => f.startsWith(s.chunk)).length, { timeout: 60_000 }).toBeGreaterThan(0);
+    await backToMap();
+    await g.tap(await s.aim());
+    await until(`globalThis.uiMgr.loading?.isPaused === true`);
+    expect(await run<boolean>(s.opened)).toBe(false);
+    failing = false;
+    await g.tap(await g.centreOf('globalThis.uiMgr.loading.box_retry'));
+    await until(s.opened);
+    expect(await run<boolean>(`globalThis.uiMgr.loading.isPaused`)).toBe(false);
+    expect(g.pageErrors).toEqual([]);
+    await app.close();
+  }, 240_000);
+});
