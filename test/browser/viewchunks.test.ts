@@ -26,7 +26,17 @@ interface Screen {
 }
 
 const app = gameSession({ untilTimeout: 30_000, onceTimeout: 120_000 });
-const { run, until } = app;
+const { run } = app;
+const STATE = `JSON.stringify({ view: ${VIEW}?.constructor.name ?? null, tab: ${GAME}.curTab, locks: globalThis.uiMgr.locks, paused: globalThis.uiMgr.loading?.isPaused, dialogs: globalThis.uiMgr.dialogList.map((d) => d.constructor.name) })`;
+
+/** Waits for `src`; a time-out names what the page showed instead. */
+async function until(src: string, timeout = 30_000): Promise<void> {
+  try {
+    await app.until(src, timeout);
+  } catch (err) {
+    throw new Error(`${src} did not come: ${await run<string>(STATE).catch(() => '?')}`, { cause: err });
+  }
+}
 
 /** The chunk scripts the page asked for, by file name. */
 function watchChunks(g: GamePage): string[] {
@@ -58,21 +68,27 @@ const hudButton = (name: string) => async (): Promise<DesignPoint> => {
   return app.game.centreOf(`${UI}.${name}`);
 };
 
-/** The room brought to the middle; its floor point once the camera stands still. */
+/** The room brought to the middle, and where its floor lies once the camera has gone there. */
 async function roomFloor(): Promise<DesignPoint> {
   await run(`globalThis.gameCtrl.main.moveToStore(${STORE}, 1, null, 0, 0)`);
   const point = () =>
     run<DesignPoint>(
       `(() => { const s = ${STORE}; let root = s; while (root.parent) root = root.parent; return root.toLocal(s.toGlobal(${JSON.stringify(FLOOR)})); })()`,
     );
+  // The camera goes on a frame or more later: wait for the room to reach the middle and stay.
   let last = await point();
+  let still = 0;
   await expect
-    .poll(async () => {
-      const now = await point();
-      const still = Math.abs(now.x - last.x) < 0.5 && Math.abs(now.y - last.y) < 0.5;
-      last = now;
-      return still;
-    }, { timeout: 20_000, interval: 300 })
+    .poll(
+      async () => {
+        const now = await point();
+        const middle = now.x > 100 && now.x < 540 && now.y > 300 && now.y < 980;
+        still = middle && Math.abs(now.x - last.x) < 0.5 && Math.abs(now.y - last.y) < 0.5 ? still + 1 : 0;
+        last = now;
+        return still >= 2;
+      },
+      { timeout: 20_000, interval: 300 },
+    )
     .toBe(true);
   return last;
 }
