@@ -259,9 +259,30 @@ export function sceneFileFetcher(dir = 'ui'): SceneFetcher {
   };
 }
 
-/** A view chunk's loader: its module and its scene file side by side. */
+/** The script address a failed dynamic import names in its error, where the browser gives one. */
+export function failedScriptUrl(err: unknown): string | null {
+  const m = /\b(https?:\/\/[^\s'"]+?\.js)\b/.exec(String((err as { message?: unknown } | null)?.message ?? err));
+  return m ? m[1]! : null;
+}
+
+/**
+ * A view chunk's loader: its module and its scene file side by side. A browser keeps a failed
+ * module fetch as failed for its address, so after a failure the script is asked for again at
+ * the same address with a query of its own.
+ */
 export function chunkLoader(name: string, load: () => Promise<unknown>): ClassLoader {
-  return () => Promise.all([load(), sceneFetcher ? sceneFetcher(name) : undefined]);
+  let failedAt: string | null = null;
+  let retries = 0;
+  const script = async (): Promise<unknown> => {
+    if (failedAt) return import(/* @vite-ignore */ `${failedAt}?retry=${++retries}`);
+    try {
+      return await load();
+    } catch (err) {
+      failedAt = failedScriptUrl(err);
+      throw err;
+    }
+  };
+  return () => Promise.all([script(), sceneFetcher ? sceneFetcher(name) : undefined]);
 }
 
 /**

@@ -1,5 +1,5 @@
 // Screens outside the boot script, on the late player in Chromium, by real taps: the staff tab, a
-// room's information, the shop and the check-in each open on the first tap, their script chunk
+// room's information, the shop and the check-in each open on the first tap taken, their chunk
 // fetched then or before at idle (the page's requests show which); a chunk answered 500 shows the
 // retry box instead, the screen stays closed, and the tap on the box opens it.
 import type { Request } from 'playwright-core';
@@ -109,6 +109,19 @@ const SCREENS: Screen[] = [
   { what: 'the check-in', chunk: 'activity-', aim: checkinButton, opened: `${VIEW}?.constructor.name === 'CheckIn'` },
 ];
 
+/**
+ * Taps the screen's control until the game takes the tap (it opens, holds a lock or shows the
+ * retry box: a tap the map's input dropped changes nothing and is made again).
+ */
+async function tapTaken(s: Screen, taken = s.opened): Promise<void> {
+  const took = `(${taken}) || globalThis.uiMgr.locks.length > 0 || globalThis.uiMgr.loading?.isPaused === true`;
+  for (let k = 0; k < 3; k++) {
+    await app.game.tap(await s.aim());
+    if (await app.until(took, 5_000).then(() => true, () => false)) return;
+  }
+  throw new Error(`3 taps for ${s.what} were not taken: ${await run<string>(STATE)}`);
+}
+
 /** Back on the map with nothing open, as a player would start the next tap. */
 async function backToMap(): Promise<void> {
   await run(`globalThis.uiMgr.forceCloseAllDialog()`);
@@ -117,37 +130,36 @@ async function backToMap(): Promise<void> {
 }
 
 describe('screens in chunks', () => {
-  it('open on the first tap, their chunk fetched then or before at idle', async () => {
+  it('open on the first tap the game takes, their chunk fetched then or before at idle', async () => {
     const { g, asked } = await openLate();
     await readyWorld(g);
-    // Before any tap the boot has fetched no view chunk's script beyond those idle time reached.
     const atWorld = [...asked];
     for (const s of SCREENS) {
       await backToMap();
-      const at = await s.aim();
       const before = asked.length;
-      await g.tap(at);
+      await tapTaken(s);
       await until(s.opened);
       const fetched = asked.filter((f) => f.startsWith(s.chunk));
+      // Fetched once: by the idle preload before the tap or by the tap itself.
       expect(fetched, s.what).toHaveLength(1);
-      // Either the idle fetch got it before the tap or the tap did, once.
       expect(asked.indexOf(fetched[0]!) < before || asked.slice(before).includes(fetched[0]!), s.what).toBe(true);
     }
-    expect(atWorld.some((f) => SCREENS.some((s) => f.startsWith(s.chunk))), 'a view chunk came with the boot').toBe(false);
+    expect(atWorld.filter((f) => SCREENS.some((s) => f.startsWith(s.chunk))), 'view chunks fetched with the boot').toEqual([]);
     expect(g.pageErrors).toEqual([]);
     await app.close();
   }, 240_000);
 
   it.each([SCREENS[2]!, SCREENS[1]!])('shows the retry box when the chunk of $what fails, and the tap on it opens', async (s) => {
     const { g, asked } = await openLate();
-    let failing = true;
-    await g.page.route(`**/assets/${s.chunk}*.js`, (route) => (failing ? route.fulfill({ status: 500, body: 'down' }) : route.continue()));
+    // Every script asked for once the world shows (the view chunks) is answered 500 until told.
+    let failing = false;
+    await g.page.route('**/assets/*.js', (route) => (failing ? route.fulfill({ status: 500, body: 'down' }) : route.continue()));
     await readyWorld(g);
-    // The idle fetch has met the failure too, and left the chunk for the first open.
+    failing = true;
+    // The idle preload meets the failure too, and leaves the chunk for the first open.
     await expect.poll(() => asked.filter((f) => f.startsWith(s.chunk)).length, { timeout: 60_000 }).toBeGreaterThan(0);
     await backToMap();
-    await g.tap(await s.aim());
-    await until(`globalThis.uiMgr.loading?.isPaused === true`);
+    await tapTaken(s, `globalThis.uiMgr.loading?.isPaused === true`);
     expect(await run<boolean>(s.opened)).toBe(false);
     failing = false;
     await g.tap(await g.centreOf('globalThis.uiMgr.loading.box_retry'));

@@ -11,6 +11,7 @@ import {
   isKnownClass,
   layoutClass,
   loadClass,
+  failedScriptUrl,
   preloadLoaders,
   registerClass,
   registerLoader,
@@ -164,6 +165,17 @@ describe('the registry', () => {
     stop();
     await chunks[2]!.arrive();
     expect(isClassReady(names[2]!)).toBe(true);
+  });
+});
+
+describe('a failed chunk script', () => {
+  it.each([
+    ['Failed to fetch dynamically imported module: http://127.0.0.1:8080/assets/dept-AB12.js', 'http://127.0.0.1:8080/assets/dept-AB12.js'],
+    ['error loading dynamically imported module: https://host/x/assets/shop-1.js', 'https://host/x/assets/shop-1.js'],
+    ['Importing a module script failed.', null],
+    [undefined, null],
+  ])('is asked for again at the address its error names: %s', (message, url) => {
+    expect(failedScriptUrl(message === undefined ? null : new TypeError(message))).toBe(url);
   });
 });
 
