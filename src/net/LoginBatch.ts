@@ -521,7 +521,14 @@ export class LoginBatch {
       this.splash.finish();
     }
     reg.gameCtrl.createGame();
-    // The screens not in the boot script come now, one at a time, so a first tap rarely waits.
+    // Once the world shows, the screens not in the boot script come one at a time, so a first
+    // tap rarely waits.
+    timer.frameLoop(1, this, this.preloadWhenShown);
+  }
+
+  private preloadWhenShown(): void {
+    if (!this.splash.destroyed) return;
+    timer.clear(this, this.preloadWhenShown);
     preloadLoaders(IDLE_PRELOAD_GAP_MS);
   }
 

@@ -16,6 +16,15 @@ const STORE = `globalThis.gameCtrl.activeStores.find((s) => s.rid === ${ROOM})`;
 /** A point of the room's floor in its template, clear of where doctors and patients stand. */
 const FLOOR: DesignPoint = { x: 110, y: 200 };
 
+/** The world built and the splash gone, as `waitForWorld` has it. */
+const WORLD_SHOWN = `(() => {
+  const main = globalThis.gameCtrl?.main;
+  if (main?.initOk !== true) return false;
+  let root = main;
+  while (root.parent) root = root.parent;
+  return !root.children.some((c) => c.label === 'Splash');
+})()`;
+
 interface Screen {
   what: string;
   /** The file name of its script chunk starts with this. */
@@ -152,10 +161,13 @@ describe('screens in chunks', () => {
   it.each([SCREENS[2]!, SCREENS[1]!])('shows the retry box when the chunk of $what fails, and the tap on it opens', async (s) => {
     const { g, asked } = await openLate();
     // Every script asked for once the world shows (the view chunks) is answered 500 until told.
-    let failing = false;
-    await g.page.route('**/assets/*.js', (route) => (failing ? route.fulfill({ status: 500, body: 'down' }) : route.continue()));
+    let failing = true;
+    await g.page.route('**/assets/*.js', async (route) => {
+      const shown = await g.page.evaluate(WORLD_SHOWN).catch(() => false);
+      if (failing && shown) await route.fulfill({ status: 500, body: 'down' });
+      else await route.continue();
+    });
     await readyWorld(g);
-    failing = true;
     // The idle preload meets the failure too, and leaves the chunk for the first open.
     await expect.poll(() => asked.filter((f) => f.startsWith(s.chunk)).length, { timeout: 60_000 }).toBeGreaterThan(0);
     await backToMap();
