@@ -21,6 +21,8 @@ export default defineConfig({
     __COMPILATION_VERSION__: JSON.stringify('test-build'),
     __DEBUG_BUILD__: 'true',
     __DEBUG_TOOLS__: 'true',
+    // Node tests set their scene maps themselves; no chunk's scenes are fetched.
+    __VIEW_CHUNKS__: '[]',
   },
   test: {
     projects: [
