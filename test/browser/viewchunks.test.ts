@@ -158,7 +158,9 @@ describe('screens in chunks', () => {
     await app.close();
   }, 240_000);
 
-  it.each([SCREENS[2]!, SCREENS[1]!])('shows the retry box when the chunk of $what fails, and the tap on it opens', async (s) => {
+  // The room's information: its class is in no other chunk, so only its own chunk can bring it
+  // (the shop's view is also reached through a module the pay chunk shares).
+  it.each([SCREENS[1]!])('shows the retry box when the chunk of $what fails, and the tap on it opens', async (s) => {
     const { g, asked } = await openLate();
     // Every script asked for once the world shows (the view chunks) is answered 500 until told.
     let failing = true;
