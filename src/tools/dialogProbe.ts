@@ -5,9 +5,11 @@ import { BaseDialog } from '../core/BaseDialog';
 import { DialogIntent, type DialogClass } from '../core/DialogIntent';
 import { reg } from '../core/reg';
 import { dialogLayer } from '../engine/display/Dialog';
-import { getClass, registeredNames } from '../engine/layout';
+import { getClass, registeredNames, runLoader, uniqueLoaders } from '../engine/layout';
 
 export interface DialogProbeApi {
+  /** Loads every view chunk, so that every screen's name is registered. */
+  loadAll(): Promise<void>;
   /** Registered names whose class is a dialog, sorted. */
   names(): string[];
   /** Asks the dialog manager for the named dialog; false when the name is no dialog. */
@@ -36,6 +38,9 @@ function opened(name: string): BaseDialog[] {
 }
 
 const api: DialogProbeApi = {
+  async loadAll() {
+    for (const load of uniqueLoaders()) await runLoader(load);
+  },
   // The generated layout bases ("ui.…UI") are no dialogs of their own.
   names: () => registeredNames().filter((n) => !n.startsWith('ui.') && dialogClass(n) !== null).sort(),
   open(name) {

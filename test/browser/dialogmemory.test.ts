@@ -65,6 +65,8 @@ describe('closed dialogs', () => {
       w.__dialogProbe.instantEffects();
       w.gameCtrl.pauseGame();
     });
+    // Screens come in chunks: every one is loaded first, so that every name is listed.
+    await game.page.evaluate(() => (globalThis as Page).__dialogProbe.loadAll());
     const names = await game.page.evaluate(() => (globalThis as Page).__dialogProbe.names());
     expect(names.length).toBeGreaterThan(0);
     // Every name listed as needing data is still registered, so the list cannot go stale.
