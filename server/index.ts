@@ -129,7 +129,7 @@ export async function startServer({ port = 0, root = 'dist', player: account = '
   const switches = new Switches();
   const commands = createCommandTable();
   const player = createPlayer();
-  const startup = startupFiles();
+  const startup = startupFiles(undefined, rootDir);
   const held = new Set<Socket>();
   const timers = new Set<NodeJS.Timeout>();
   const settings = createSettings();
