@@ -5,6 +5,7 @@
 // on a locked land plot offers the land.
 import { describe, expect, it } from 'vitest';
 import type { LogEntry, TestServer } from '../../server/index';
+import { gameNow, installGameClock, waitGameTime } from './gameClock';
 import type { GamePage } from './harness';
 import { commands, dialog, gameSession, tapStoreButton, storeOf, tapRoomUntil } from './session';
 
@@ -17,7 +18,7 @@ const PREVIEW_DEPT = 12;
 /** A room of land 2, whose previous land the returning player owns. */
 const LAND_ROOM = 21;
 const app = gameSession();
-const { run, until } = app;
+const { run } = app;
 
 type Cmd = Record<string, unknown>;
 
@@ -37,6 +38,24 @@ const PRICE = `String(Math.abs(globalThis.GameCfg.getCellConfig(${LOCKED}).cost.
 
 const notFound = (g: GamePage) => g.server.log.filter((e) => e.status === 404).map((e) => e.path);
 
+/** A build the hospital opens on, long enough to outlast the world's load however slow. */
+const LONG_BUILD_S = 3_600;
+
+/**
+ * Has the room's build end a few seconds on, on the server and in the page alike: set only once
+ * the world is up, so the timer runs out in play whatever the load took.
+ */
+async function endBuildSoon(g: GamePage, rid: number): Promise<void> {
+  const at = g.server.clock.now() + 3;
+  g.server.fixture.state.rooms[String(rid)]!.lvt = at;
+  await g.page.evaluate(`globalThis.userModel.getRoomData(${rid}).lvt = ${at}`);
+}
+
+/** Waits for a page state, bounded by game time; the wall is bounded only by the test's time-out. */
+async function until(expression: string, gameMs = 10_000): Promise<void> {
+  expect(await waitGameTime(app.game.page, expression, gameMs), expression).toBe(true);
+}
+
 describe('RoomUnlock on the locked room after room 2', () => {
   it('shows the department picture and the price; its button sends unlockRoom and the room counts down', async () => {
     const g = await openHospital();
@@ -52,54 +71,58 @@ describe('RoomUnlock on the locked room after room 2', () => {
     expect(dept(g.server.log.slice(before), 'unlockRoom')).toEqual([{ cmd: 'dept', method: 'unlockRoom', rid: LOCKED }]);
     await until(`${STORE(LOCKED)}.storeModel?.onBuild === true && ${STORE(LOCKED)}.storeUI?.boxTime?.visible === true`);
     const first = await run<string>(`${STORE(LOCKED)}.storeUI.lb_up_time.text`);
-    await g.page.waitForTimeout(2_100);
-    const later = await run<string>(`${STORE(LOCKED)}.storeUI.lb_up_time.text`);
     expect(first).not.toBe('');
+    // The page's server time steps each second of game time, by the wall time since the step before.
+    await waitGameTime(g.page, `${STORE(LOCKED)}.storeUI.lb_up_time.text !== ${JSON.stringify(first)}`, 2_100);
+    const later = await run<string>(`${STORE(LOCKED)}.storeUI.lb_up_time.text`);
     expect(later).not.toBe(first);
     expect(await run(`${STORE(LOCKED)}.buildTime > 0`)).toBe(true);
     expect(g.pageErrors).toEqual([]);
     expect(notFound(g)).toEqual([]);
-  }, 90_000);
+  }, 240_000);
 });
 
 describe('BuildDialog after a room build ends', () => {
   it('plays the room-up sound when the timer runs out and closes 5 s on', async () => {
     const g = (await openHospital((state, now) => {
-      // Long enough for the world to load and the sound spy to be in place first.
-      state.rooms[String(BUILT)]!.lvt = now + 14;
+      state.rooms[String(BUILT)]!.lvt = now + LONG_BUILD_S;
     }));
+    await installGameClock(g.page);
     await run(`(() => { const m = globalThis.soundMgr; const play = m.playSound.bind(m); globalThis.__sounds = []; m.playSound = (n, ...a) => { globalThis.__sounds.push(n); return play(n, ...a); }; })()`);
     expect(await run(`!${dialog('BuildDialog')}`)).toBe(true);
+    await endBuildSoon(g, BUILT);
     await until(`${dialog('BuildDialog')}?.isOpened === true`, 30_000);
-    const opened = await run<number>(`performance.now()`);
+    const opened = await gameNow(g.page);
     const shown = await run(`(() => { const d = ${dialog('BuildDialog')}; globalThis.__bd = d; return { rid: d.rid, name: d.lbName.text === globalThis.GameCfg.translate('dept_name_11'), picture: d.imgRoom.skin, sounds: globalThis.__sounds }; })()`);
     expect(shown).toMatchObject({ rid: BUILT, name: true, picture: 'goods/room/broom_11.png' });
     expect((shown as { sounds: string[] }).sounds).toContain('sound20');
-    await until(`globalThis.__bd.isClosed === true`, 20_000);
-    const closedAfter = (await run<number>(`performance.now()`)) - opened;
-    // Closed by its own countdown of the configured 5 s, not by a tap; a loaded machine's slow
-    // frames may stretch the wall time.
+    await until(`globalThis.__bd.isClosed === true`);
+    const closedAfter = (await gameNow(g.page)) - opened;
+    // Closed by its own countdown of the configured 5 s of game time, not by a tap.
     expect(await run(`globalThis.__bd.secondsLeft`)).toBe(0);
     expect(closedAfter).toBeGreaterThan(3_500);
-    expect(closedAfter).toBeLessThan(15_000);
+    expect(closedAfter).toBeLessThan(6_500);
     expect(g.pageErrors).toEqual([]);
     expect(notFound(g)).toEqual([]);
-  }, 90_000);
+  }, 240_000);
 });
 
 describe('BuildDialog closed by a tap', () => {
   it('takes a tap anywhere on the stage once it has shown half a second', async () => {
     const g = (await openHospital((state, now) => {
-      state.rooms[String(BUILT)]!.lvt = now + 10;
+      state.rooms[String(BUILT)]!.lvt = now + LONG_BUILD_S;
     }));
-    await until(`${dialog('BuildDialog')}?.isOpened === true`, 20_000);
+    await installGameClock(g.page);
+    await endBuildSoon(g, BUILT);
+    await until(`${dialog('BuildDialog')}?.isOpened === true`, 30_000);
     await run(`globalThis.__bd = ${dialog('BuildDialog')}; undefined`);
-    await g.page.waitForTimeout(700);
+    // Past the half second of game time after which a tap closes it.
+    await waitGameTime(g.page, 'false', 700);
     await g.tap({ x: 320, y: 1000 });
     await until(`globalThis.__bd.isClosed === true`, 2_000);
     expect(await run(`globalThis.__bd.secondsLeft > 0`)).toBe(true);
     expect(g.pageErrors).toEqual([]);
-  }, 90_000);
+  }, 240_000);
 });
 
 describe('UnlockLand on a room of a locked land plot', () => {
@@ -145,26 +168,27 @@ describe('BuildStoreConfirm from the department choice of an empty room', () => 
     await tapStoreButton(app, STORE(BUILT), `${STORE(BUILT)}.storeUI.btn_addspeed`, `${dialog('StoreSpeedUp')}?.isOpened === true`);
     const speed = g.server.log.length;
     await g.tap(await g.centreOf(`${dialog('StoreSpeedUp')}.btnFree`));
+    await installGameClock(g.page);
     await until(`${dialog('BuildDialog')}?.isOpened === true`);
-    const opened = await run<number>(`(globalThis.__bd = ${dialog('BuildDialog')}, performance.now())`);
+    await run(`globalThis.__bd = ${dialog('BuildDialog')}; undefined`);
+    const opened = await gameNow(g.page);
     await until(`!!globalThis.__bd.preview.armature`);
     expect(await run(`({ rid: globalThis.__bd.rid, sounds: globalThis.__sounds, preview: globalThis.__bd.preview.armature.currentAnimation })`)).toEqual({
       rid: BUILT,
       sounds: expect.arrayContaining(['sound20']),
       preview: 'heal',
     });
-    await until(`globalThis.__bd.isClosed === true`, 20_000);
-    const closedAfter = (await run<number>(`performance.now()`)) - opened;
-    // Closed by its own countdown of the configured 5 s, not by a tap; a loaded machine's slow
-    // frames may stretch the wall time.
+    await until(`globalThis.__bd.isClosed === true`);
+    const closedAfter = (await gameNow(g.page)) - opened;
+    // Closed by its own countdown of the configured 5 s of game time, not by a tap.
     expect(await run(`globalThis.__bd.secondsLeft`)).toBe(0);
     expect(closedAfter).toBeGreaterThan(3_500);
-    expect(closedAfter).toBeLessThan(15_000);
+    expect(closedAfter).toBeLessThan(6_500);
     expect(dept(g.server.log.slice(speed), 'roomLvUpAcc')).toEqual([{ cmd: 'dept', method: 'roomLvUpAcc', rid: BUILT, ad: 0, free: 1, use_prop: 0 }]);
     expect(dept(g.server.log.slice(speed), 'roomLvUpFinish')).toEqual([]);
     expect(g.pageErrors).toEqual([]);
     expect(notFound(g)).toEqual([]);
-  }, 120_000);
+  }, 300_000);
 });
 
 describe('the other room unlock dialogs, on the locked room made senior or occupation-locked', () => {
