@@ -4,6 +4,7 @@
 // resumes play and a sound that failed then loads when it next plays.
 import { describe, expect, it } from 'vitest';
 import type { CommandHandler, LogEntry, TestServer } from '../../server/index';
+import { gameNow, installGameClock, waitGameTime } from './gameClock';
 import type { GamePage } from './harness';
 import { gameSession } from './session';
 
@@ -117,16 +118,21 @@ describe('error codes', () => {
     g.server.commands.set('dept.roomOp', () => ({ ret: 1 }));
     const before = refused();
     const text = await translate(g, 'err_tips_1');
+    // The report goes out every 30 s of the game's clock, which a loaded machine runs far slower
+    // than the wall: the 90 s are the page's game time, looked at once a game second.
+    await installGameClock(g.page);
+    const until = (await gameNow(g.page)) + 92_000;
     let most = 0;
-    for (let waited = 0; waited < 92_000; waited += 1000) {
-      await sleep(1000);
+    while ((await gameNow(g.page)) < until) {
+      await waitGameTime(g.page, 'false', 1000);
       most = Math.max(most, (await tips(g)).filter((t) => t.text === text).length);
     }
     // The reports went out and were refused, again and again.
     expect(refused() - before).toBeGreaterThanOrEqual(2);
     expect(most).toBe(1);
     expect(g.pageErrors).toEqual([]);
-  }, 150_000);
+    // 90 s of game time: minutes on a loaded machine.
+  }, 600_000);
 });
 
 describe('the server away for 30 s', () => {

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer, type TestServer } from '../../server/index';
 import { DEBUG_BUILD_META } from '../../vite.config';
+import { waitGameTime } from './gameClock';
 import { decodePng, pixelAt, type Png } from './png';
 
 export { decodePng, pixelAt, type Png } from './png';
@@ -50,6 +51,15 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
 export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] });
 }
+
+/** Page expression: the world's main scene is built and the splash has left the stage. */
+const WORLD_SHOWN = `(() => {
+  const main = globalThis.gameCtrl?.main;
+  if (main?.initOk !== true) return false;
+  let root = main;
+  while (root.parent) root = root.parent;
+  return !(root.children ?? []).some((c) => c.label === 'Splash');
+})()`;
 
 const distDir = resolve(fileURLToPath(new URL('../../dist', import.meta.url)));
 
@@ -114,20 +124,14 @@ export class GamePage {
     return game;
   }
 
-  /** Resolves once the world's main scene is built and the splash has left the stage. */
-  async waitForWorld(timeoutMs = 30_000): Promise<void> {
-    await this.page.waitForFunction(
-      () => {
-        type N = { label?: string; parent?: N | null; children?: N[]; initOk?: boolean };
-        const main = (globalThis as unknown as { gameCtrl?: { main?: N | null } }).gameCtrl?.main;
-        if (main?.initOk !== true) return false;
-        let root: N = main;
-        while (root.parent) root = root.parent;
-        return !(root.children ?? []).some((c) => c.label === 'Splash');
-      },
-      undefined,
-      { timeout: timeoutMs },
-    );
+  /**
+   * Resolves once the world's main scene is built and the splash has left the stage, within
+   * `gameMs` of the page's game time: the splash runs its bar out frame by frame, so a large
+   * stage drawn in software on a loaded machine takes many times as long on the wall. The wall
+   * is bounded only by the test's own time-out.
+   */
+  async waitForWorld(gameMs = 30_000): Promise<void> {
+    if (!(await waitGameTime(this.page, WORLD_SHOWN, gameMs))) throw new Error(`no world within ${gameMs} ms of game time`);
   }
 
   /** Resolves once the stage's canvas exists and has been drawn at least once. */

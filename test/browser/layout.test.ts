@@ -6,6 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { waitGameTime } from './gameClock';
 import { colorClose, type GamePage, type Png } from './harness';
 import { gameSession } from './session';
 
@@ -59,6 +60,15 @@ const columnOf = (g: GamePage, expr: string): Promise<{ x: number; width: number
     return { x: root.toLocal(n.toGlobal({ x: 0, y: 0 })).x, width: n.width };
   })()`) as Promise<{ x: number; width: number }>;
 
+/**
+ * Waits for the page expression within that much of the page's game time: a large stage drawn in
+ * software on a loaded machine shows a few frames a second, and the game's moves and the splash
+ * count by its frames.
+ */
+async function until(g: GamePage, expr: string, gameMs: number): Promise<void> {
+  expect(await waitGameTime(g.page, expr, gameMs), `${expr}, within ${gameMs} ms of game time`).toBe(true);
+}
+
 const frames = (g: GamePage, n = 3) =>
   g.page.evaluate(`new Promise((done) => { let k = ${n}; const step = () => (--k <= 0 ? done() : requestAnimationFrame(step)); requestAnimationFrame(step); })`);
 
@@ -92,7 +102,7 @@ describe.each(SHAPES)('a $width x $height page', (shape) => {
     const near = (a: number, b: number, what: string) => expect(Math.abs(a - b), `${what}: ${a} against ${b}`).toBeLessThanOrEqual(1.5);
 
     // The map fills the stage; the HUD and the bar stand in the centred column.
-    await app.until(`globalThis.gameCtrl.main.ui?.visible === true`, 15_000);
+    await until(g, `globalThis.gameCtrl.main.ui?.visible === true`, 15_000);
     await frames(g);
     const hud = await columnOf(g, `globalThis.gameCtrl.main.ui`);
     near(hud.x, left, 'HUD left');
@@ -107,10 +117,10 @@ describe.each(SHAPES)('a $width x $height page', (shape) => {
       await g.tap(await g.centreOf(`globalThis.gameCtrl.game.${button}`));
       if (button === 'btnSkill') {
         // With the rune tree open the skill tab first slides out its menu.
-        await app.until(`globalThis.gameCtrl.game.isShowBoxOut === true && globalThis.gameCtrl.game.boxOut.y === -110`, 10_000);
+        await until(g, `globalThis.gameCtrl.game.isShowBoxOut === true && globalThis.gameCtrl.game.boxOut.y === -110`, 10_000);
         await g.tap(await g.centreOf(`globalThis.gameCtrl.game.btnSkill2`));
       }
-      await app.until(`globalThis.gameCtrl.game.currView?.constructor.name === ${JSON.stringify(screen)} && globalThis.uiMgr.locks.length === 0`, 20_000);
+      await until(g, `globalThis.gameCtrl.game.currView?.constructor.name === ${JSON.stringify(screen)} && globalThis.uiMgr.locks.length === 0`, 20_000);
       await frames(g, 6);
       const col = await columnOf(g, `globalThis.gameCtrl.game.currView`);
       near(col.x, left, `${screen} left`);
@@ -124,7 +134,7 @@ describe.each(SHAPES)('a $width x $height page', (shape) => {
         expect(colorClose(px, SIDES), `${screen} side at ${p.x},${p.y}: ${px}`).toBe(true);
       }
       await g.tap(await g.centreOf(`globalThis.gameCtrl.game.btn_manage`));
-      await app.until(`globalThis.gameCtrl.game.isMain === true && !globalThis.gameCtrl.game.screenSides.visible`, 10_000);
+      await until(g, `globalThis.gameCtrl.game.isMain === true && !globalThis.gameCtrl.game.screenSides.visible`, 10_000);
     }
 
     // The hospital dialog from the avatar: centred, with the dimming over the whole stage and
@@ -132,7 +142,7 @@ describe.each(SHAPES)('a $width x $height page', (shape) => {
     await frames(g);
     await g.tap(await g.centreOf(`globalThis.gameCtrl.main.ui.gameTop.avatar`));
     const hospital = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'HospitalDialog')`;
-    await app.until(`${hospital}?.isOpened === true`, 15_000);
+    await until(g, `${hospital}?.isOpened === true`, 15_000);
     await frames(g, 6);
     const dlg = await columnOf(g, hospital);
     near(dlg.x + dlg.width / 2, W / 2, 'dialog centre');
@@ -162,7 +172,7 @@ describe.each(SHAPES)('a $width x $height page', (shape) => {
     expect(cover.y + cover.height).toBeGreaterThanOrEqual(H);
     await shoot(g, `${tag}-guide.png`);
     await g.tap({ x: 6, y: H / 2 });
-    await app.until(`globalThis.__guideCalls === 1`, 5_000);
+    await until(g, `globalThis.__guideCalls === 1`, 5_000);
     expect(g.pageErrors).toEqual([]);
     // A late hospital and four screens at each shape: minutes on a loaded machine.
   }, 600_000);
@@ -174,9 +184,9 @@ describe('a screen beside a guide overlay', () => {
     const g = await app.openWorld({ viewport: { width: 1280, height: 720 } });
     const { stageWidth: W, stageHeight: H } = await g.stageBox();
     const left = Math.round((W - 640) / 2);
-    await app.until(`globalThis.gameCtrl.main.ui?.visible === true`, 15_000);
+    await until(g, `globalThis.gameCtrl.main.ui?.visible === true`, 15_000);
     await g.tap(await g.centreOf(`globalThis.gameCtrl.game.btnCity`));
-    await app.until(`globalThis.gameCtrl.game.currView?.constructor.name === 'TravelMap' && globalThis.uiMgr.locks.length === 0`, 20_000);
+    await until(g, `globalThis.gameCtrl.game.currView?.constructor.name === 'TravelMap' && globalThis.uiMgr.locks.length === 0`, 20_000);
     await frames(g, 6);
     const points = sidePoints(W, H, left);
     const before = await g.screenshot();
@@ -228,7 +238,7 @@ describe('labels in English on a phone', () => {
     // The quest that opens the online chest, done.
     app.server.fixture.state.finishedQuests = [1001, CHEST_OPEN_QUEST].map((id) => ({ id, s: 5, t1: 1 }));
     const g = await app.openWorld({ path: '?lang=en', viewport: { width: 390, height: 844 } });
-    await app.until(`globalThis.gameCtrl.main.ui?.visible === true`, 15_000);
+    await until(g, `globalThis.gameCtrl.main.ui?.visible === true`, 15_000);
     const gaps = await app.run<number[]>(`(() => {
       const ui = globalThis.gameCtrl.main.ui;
       ui.btnInvite.visible = true;
@@ -244,18 +254,18 @@ describe('labels in English on a phone', () => {
     for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(8);
     expect(await overflowing(g, `globalThis.gameCtrl.game`)).toEqual([]);
     await g.tap(await g.centreOf(`globalThis.gameCtrl.game.btnDoctor`));
-    await app.until(`globalThis.gameCtrl.game.currView?.constructor.name === 'StaffManage' && globalThis.uiMgr.locks.length === 0`, 20_000);
+    await until(g, `globalThis.gameCtrl.game.currView?.constructor.name === 'StaffManage' && globalThis.uiMgr.locks.length === 0`, 20_000);
     await frames(g, 6);
     expect(await overflowing(g, `globalThis.gameCtrl.game.currView`)).toEqual([]);
     await shoot(g, '390x844-en-StaffManage.png');
     await g.tap(await g.centreOf(`globalThis.gameCtrl.game.btn_manage`));
-    await app.until(`globalThis.gameCtrl.game.isMain === true`, 10_000);
+    await until(g, `globalThis.gameCtrl.game.isMain === true`, 10_000);
 
     // The online chest's video button: "Watch & take".
-    await app.until(`globalThis.gameCtrl.main.ui.btnOnlineRw.visible === true`, 15_000);
+    await until(g, `globalThis.gameCtrl.main.ui.btnOnlineRw.visible === true`, 15_000);
     await g.tap(await g.centreOf(`globalThis.gameCtrl.main.ui.btnOnlineRw`));
     const chest = `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'OnlineRewardUI')`;
-    await app.until(`${chest}?.isOpened === true`, 15_000);
+    await until(g, `${chest}?.isOpened === true`, 15_000);
     await frames(g, 3);
     expect(await app.run<string>(`${chest}.lbVideo.text`)).toBe('Watch & take');
     expect(await overflowing(g, chest)).toEqual([]);
