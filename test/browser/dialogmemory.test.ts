@@ -73,17 +73,25 @@ describe('closed dialogs', () => {
     expect(Object.keys(NEEDS_DATA).filter((n) => !names.includes(n))).toEqual([]);
 
     const unopened: string[] = [];
+    const names1 = names.filter((n) => !(n in NEEDS_DATA));
+    // The first round loads each dialog's art and builds what is built once per page.
+    for (const name of names1) if ((await rounds(name, 1)) !== 1) unopened.push(name);
+    const shown = names1.filter((n) => !unopened.includes(n));
+    // One collection either side of every dialog's rounds: their growths add up, so a sum within
+    // the slack holds each one within it, at two collections instead of two per dialog; past it,
+    // each is measured alone.
+    const first = await heapAfterCollection(cdp);
+    for (const name of shown) expect(await rounds(name, ROUNDS), name).toBe(ROUNDS);
+    const after = await heapAfterCollection(cdp);
     const grew: string[] = [];
-    for (const name of names.filter((n) => !(n in NEEDS_DATA))) {
-      // The first round loads its art and builds what is built once per page.
-      if ((await rounds(name, 1)) !== 1) {
-        unopened.push(name);
-        continue;
+    if (after - first > SLACK_BYTES) {
+      // Only then is each dialog measured alone, to name the one that keeps what it built.
+      for (const name of shown) {
+        const before = await heapAfterCollection(cdp);
+        await rounds(name, ROUNDS);
+        const end = await heapAfterCollection(cdp);
+        if (end - before > SLACK_BYTES) grew.push(`${name}: +${((end - before) / 1024 / 1024).toFixed(1)} MB`);
       }
-      const first = await heapAfterCollection(cdp);
-      expect(await rounds(name, ROUNDS)).toBe(ROUNDS);
-      const after = await heapAfterCollection(cdp);
-      if (after - first > SLACK_BYTES) grew.push(`${name}: +${((after - first) / 1024 / 1024).toFixed(1)} MB`);
     }
     expect(unopened).toEqual([]);
     expect(grew).toEqual([]);
