@@ -166,8 +166,7 @@ const STEPS: readonly Step[] = [
     singletons: [],
   },
   {
-    // The build flag first: a player's bundle drops the account switcher.
-    values: () => (__DEBUG_BUILD__ && isDebugBuild() ? { FeedbackLike, TestSwitchAccount } : { FeedbackLike }),
+    values: () => (isDebugBuild() ? { FeedbackLike, TestSwitchAccount } : { FeedbackLike }),
     singletons: [
       ['guestBubbleCtrl', GuestBubbleCtrl, true],
       ['specialGuestTaskMgr', SpecialGuestTaskMgr, false],

@@ -1,7 +1,6 @@
 // A dialog request: which dialog to create, what to tell whom when it closes, the data to show
 // and how to queue it. Code builds one and hands it to `uiMgr.showDialog`.
 import type { Handler } from '../engine/handler';
-import { getClass, isClassReady } from '../engine/layout';
 import type { BaseDialog } from './BaseDialog';
 import { DialogData, type DialogCallback } from './DialogData';
 
@@ -16,8 +15,6 @@ export type ManualCallback = Handler | ((...args: any[]) => unknown) | null | un
 
 export class DialogIntent {
   dialog: DialogClass | null = null;
-  /** The registered name of a dialog whose module is not in yet: the manager loads it first. */
-  dialogName: string | null = null;
   data: DialogData | null = null;
   /** Jumps the queue and opens at once, even over another dialog. */
   force = false;
@@ -28,9 +25,8 @@ export class DialogIntent {
   loadCallback: LoadCallback = null;
   manualCb: ManualCallback = null;
 
-  /** `dialog` is a class, or the registered name of one (loaded first when its chunk is not in). */
   static create(
-    dialog: DialogClass | string,
+    dialog: DialogClass,
     onClose?: DialogCallback,
     data?: unknown,
     force = false,
@@ -39,26 +35,20 @@ export class DialogIntent {
     manualCb?: ManualCallback,
   ): DialogIntent {
     const intent = new DialogIntent();
-    if (typeof dialog === 'string') {
-      if (isClassReady(dialog)) intent.dialog = (getClass(dialog) as DialogClass | undefined) ?? null;
-      else intent.dialogName = dialog;
-    } else {
-      intent.dialog = dialog;
-    }
+    intent.dialog = dialog;
     intent.data = new DialogData(data);
     if (onClose) intent.data.addCallBack(onClose);
     intent.force = !!force;
     intent.isModal = isModal !== false;
     intent.loadCallback = loadCallback ?? null;
     intent.manualCb = manualCb ?? null;
-    console.log('DialogIntent', typeof dialog === 'string' ? dialog : dialog?.name);
+    console.log('DialogIntent', dialog?.name);
     return intent;
   }
 
   /** Drops the dialog class and the payload; the manager calls it once the dialog has closed. */
   clear(): void {
     this.dialog = null;
-    this.dialogName = null;
     this.data = null;
   }
 }

@@ -14,7 +14,6 @@
 import { GameBitmapFont } from '../core/BitmapFonts';
 import { GameCfg } from '../core/GameCfg';
 import { GameEvent } from '../core/GameEvent';
-import { markBoot } from '../core/bootMarks';
 import { MusicName } from '../core/SoundName';
 import { Utils } from '../core/Utils';
 import { findPending, findSingleton, hasSingleton, reg } from '../core/reg';
@@ -22,7 +21,7 @@ import type { ResEntry } from '../core/ResMgr';
 import { rowOf } from '../core/services';
 import { deviceNow } from '../engine/clock';
 import { Handler } from '../engine/handler';
-import { getClass, preloadLoaders } from '../engine/layout';
+import { getClass } from '../engine/layout';
 import { ResType } from '../engine/loader';
 import { getApp, getStage } from '../engine/stage';
 import { hostStorage } from '../engine/storage';
@@ -32,9 +31,6 @@ import { RequestBatch } from './RequestBatch';
 import { RequestCmd } from './RequestCmd';
 import type { CommandObject, CommandResult } from './RequestCmd';
 import { CDN_ERROR_KEY } from './RequestManager';
-
-/** The pause of the engine clock before each view chunk fetched at idle. */
-export const IDLE_PRELOAD_GAP_MS = 500;
 
 /** What the start of play needs of the splash. */
 export interface LoginSplash {
@@ -66,6 +62,7 @@ export const ERR_LOGIN_STOP = 37;
 export const MAP_FAIL_TIP = 'login_map_fail';
 export const SPLASH_FRONT_Z = 100000;
 export const STUCK_TRACE_MS = 8000;
+export const FINISH_DELAY_MS = 1500;
 export const MAIN_RES_PROGRESS = 90;
 
 /** The main resources of the start of play, after main view 0 and the story-visitor dialog. */
@@ -204,7 +201,6 @@ export class LoginBatch {
     const time = Number(body.time);
     if (Number.isFinite(time) && time > 0) um.initSvrTime(Number(body.rntime), time);
     this.loginData.userLogin = answer;
-    markBoot('login');
     if (typeof body.flashData === 'string') um.loadFlashData(body.flashData);
     this.trace.directTrace('login_success', deviceNow() - this.loginTimer, GameCfg.gameDuration);
     // The login harness builds none of these three.
@@ -220,8 +216,7 @@ export class LoginBatch {
 
   onGetMap(answer: CommandResult): void {
     this.loginData.getMap = answer;
-    markBoot('map');
-    if (!ok(answer) || !isRec(answer.body)) return;
+    if (!ok(answer)) return;
     const um = reg.userModel;
     const body = bodyOf(answer);
     for (const key of Object.keys(body)) {
@@ -300,8 +295,7 @@ export class LoginBatch {
     }
     // Without its map the player's hospital would open empty, as if its rooms were lost: the
     // start stops and offers a reload. (A refused login stops further on, in userLoginOk.)
-    const map = this.loginData.getMap;
-    if (ok(login) && !(ok(map) && isRec(map?.body))) {
+    if (ok(login) && !ok(this.loginData.getMap)) {
       Utils.showTipsWithParam({ tip: MAP_FAIL_TIP, hideNo: true, fun: () => reg.eventMgr.event(GameEvent.GAME_RELOAD, 0) });
       return;
     }
@@ -490,7 +484,6 @@ export class LoginBatch {
   }
 
   private afterMainRes(): void {
-    markBoot('textures');
     this.trace.directTrace('resources_finish', deviceNow() - this.resStart, GameCfg.gameDuration);
     this.showStart();
   }
@@ -514,27 +507,15 @@ export class LoginBatch {
 
     if (um.getRoomData(1)) {
       if (Utils.isLocalTest()) this.splash.finish();
-      // A returning player's splash covers the world while it is built, and not a frame longer.
-      else timer.frameLoop(1, this, this.finishWhenBuilt);
+      else timer.once(FINISH_DELAY_MS, this, this.finishSplash);
     } else {
       findSingleton('newTutorialMgr')?.start(); // absent in the login harness
       this.splash.finish();
     }
     reg.gameCtrl.createGame();
-    // Once the world shows, the screens not in the boot script come one at a time, so a first
-    // tap rarely waits.
-    timer.frameLoop(1, this, this.preloadWhenShown);
   }
 
-  private preloadWhenShown(): void {
-    if (!this.splash.destroyed) return;
-    timer.clear(this, this.preloadWhenShown);
-    preloadLoaders(IDLE_PRELOAD_GAP_MS);
-  }
-
-  private finishWhenBuilt(): void {
-    if (!this.splash.destroyed && reg.gameCtrl.main?.initOk !== true) return;
-    timer.clear(this, this.finishWhenBuilt);
+  private finishSplash(): void {
     if (!this.splash.destroyed) this.splash.finish();
   }
 

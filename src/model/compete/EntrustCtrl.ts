@@ -3,7 +3,8 @@
 // acknowledgement), brings the entrust patient in and reports its visit, and sends every
 // "entrust" command. The rules about patient types (scores, cure groups, fans, returns) are the
 // book's it extends.
-import { openDialog as openNamed } from '../../core/openView';
+import type { DialogClass } from '../../core/DialogIntent';
+import { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import type { Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
@@ -93,7 +94,12 @@ function firstOccupation(guestId: unknown): unknown {
  * exist yet is taken as opened and closed at once, so the chains behind it go on.
  */
 export function openEntrustDialog(name: string, data: unknown, onClose?: () => void, force = true): void {
-  if (!openNamed(name, { data, force, onClose: onClose ? () => onClose() : undefined })) onClose?.();
+  const cls = getClass(name) as DialogClass | undefined;
+  if (typeof cls !== 'function') {
+    onClose?.();
+    return;
+  }
+  reg.uiMgr.showDialog(DialogIntent.create(cls, onClose ? () => onClose() : undefined, data, force, true));
 }
 
 export class EntrustCtrl extends EntrustBook {

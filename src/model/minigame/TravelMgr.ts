@@ -2,12 +2,13 @@
 // the choices of a life being set up, the five parts and the "adventure" commands. It is an
 // event dispatcher of its own, for the travel views and the puzzle mini-games. No timer: the
 // record fills from the answers of its commands.
-import { openDialog as openNamed } from '../../core/openView';
+import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { Utils } from '../../core/Utils';
 import { isMap, isRec, num } from '../../core/records';
 import type { Rec } from '../../core/records';
 import { reg } from '../../core/reg';
 import { EventDispatcher } from '../../engine/EventDispatcher';
+import { getClass } from '../../engine/layout';
 import { random } from '../../engine/random';
 import { RequestBatch } from '../../net/RequestBatch';
 import { RequestCmd } from '../../net/RequestCmd';
@@ -45,7 +46,8 @@ function tip(text: string): void {
 }
 
 function openView(name: string, data?: unknown): void {
-  openNamed(name, { data, force: true });
+  const cls = getClass(name) as DialogClass | undefined;
+  if (typeof cls === 'function') reg.uiMgr.showDialog(DialogIntent.create(cls, null, data, true));
 }
 
 /** A goods id the `children` table names: such rewards are a child, never flown. */

@@ -388,18 +388,17 @@ export class HospitalDialog extends layoutClass('setting/HospitalDialog', BaseDi
   }
 
   // ---- test controls ----
-  // Each tests the build flag itself, so a player's bundle drops the code behind it.
 
   btnTestDialogClick(): void {
-    if (__DEBUG_BUILD__ && testControlsShown()) openDialog('TestDialog');
+    if (testControlsShown()) openDialog('TestDialog');
   }
 
   btnShowStatClick(): void {
-    if (__DEBUG_BUILD__ && testControlsShown()) StatOverlay.toggle();
+    if (testControlsShown()) StatOverlay.toggle();
   }
 
   private onSpeedUpClick(): void {
-    if (!__DEBUG_BUILD__ || !testControlsShown()) return;
+    if (!testControlsShown()) return;
     const now = clock.now();
     const double = now - this.lastSpeedClick <= DOUBLE_CLICK_MS;
     this.lastSpeedClick = double ? -Infinity : now;
@@ -411,11 +410,11 @@ export class HospitalDialog extends layoutClass('setting/HospitalDialog', BaseDi
   }
 
   private onTestChaping(): void {
-    if (__DEBUG_BUILD__ && testControlsShown()) reg.nativeSdkMgr.showInterstitial(true);
+    if (testControlsShown()) reg.nativeSdkMgr.showInterstitial(true);
   }
 
   private onTestGoStore(): void {
-    if (__DEBUG_BUILD__ && testControlsShown()) reg.nativeSdkMgr.showReview();
+    if (testControlsShown()) reg.nativeSdkMgr.showReview();
   }
 }
 

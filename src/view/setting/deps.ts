@@ -1,8 +1,7 @@
 // The checks, dialog openers and layout helpers the player-side dialogs share.
-import { openDialog as openRegistered } from '../../core/openView';
 import type { Node } from '../../engine/display/Node';
 import type { Method } from '../../engine/handler';
-import { isKnownClass } from '../../engine/layout';
+import { getClass } from '../../engine/layout';
 import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg, type Row } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
@@ -38,12 +37,9 @@ export function isApp(): boolean {
   return Utils.isNativeApp();
 }
 
-/**
- * The GM and debug controls show on debug pages and to GM players, and only in a debug build:
- * a player's bundle holds none of their code.
- */
+/** The GM and debug controls show: on debug builds and to GM players. */
 export function testControlsShown(): boolean {
-  return __DEBUG_BUILD__ && (Utils.isDebug() || reg.userModel.isGM);
+  return Utils.isDebug() || reg.userModel.isGM;
 }
 
 /** The settings row of this platform number. */
@@ -55,20 +51,13 @@ export function platformRow(): Row | undefined {
 
 /** Opens a dialog by class or by the name it registered under; an unknown name is logged. */
 export function openDialog(dialog: DialogClass | string, data?: unknown, force = true): void {
-  if (typeof dialog === 'string') {
-    if (!isKnownClass(dialog)) {
-      console.error(`dialog class ${dialog} is not registered`);
-      return;
-    }
-    if (hasSingleton('uiMgr')) openRegistered(dialog, { data, force });
-    return;
-  }
-  if (typeof dialog !== 'function') {
+  const cls = typeof dialog === 'string' ? (getClass(dialog) as DialogClass | undefined) : dialog;
+  if (typeof cls !== 'function') {
     console.error(`dialog class ${String(dialog)} is not registered`);
     return;
   }
   if (!hasSingleton('uiMgr')) return;
-  reg.uiMgr.showDialog(DialogIntent.create(dialog, null, data, force));
+  reg.uiMgr.showDialog(DialogIntent.create(cls, null, data, force));
 }
 
 /** A text of the tip queue (a text id or plain text). */

@@ -80,8 +80,7 @@ describe('spawn intervals', () => {
     return w.spawns.map((s) => s.at);
   }
 
-  // Plays ten minutes of spawning three times, frame by frame.
-  it('repeats exactly under one seed and differs under another', { timeout: 30_000 }, () => {
+  it('repeats exactly under one seed and differs under another', () => {
     const a = tenMinutes(7);
     expect(a.length).toBeGreaterThan(40);
     expect(tenMinutes(7)).toEqual(a);
