@@ -358,7 +358,10 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
     switch (kind) {
       case K.lack_of_dept: {
         const dept = m?.isWaitICU ? 54 : m?.dept?.[num(m?.pro)];
-        this.imgIcon3.skin = reg.storeCtrl.getDeptUrl(dept ?? 0);
+        // Past its last department a patient lacks none: no icon, and no picture asked that no
+        // department has.
+        if (!num(dept)) break;
+        this.imgIcon3.skin = reg.storeCtrl.getDeptUrl(dept!);
         this.box_3.visible = true;
         break;
       }

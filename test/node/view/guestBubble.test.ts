@@ -109,6 +109,19 @@ describe('refusals when showing a kind', () => {
   });
 });
 
+describe('the lacking department', () => {
+  it.each([
+    { name: 'the department it goes to next', model: { dept: [10, 11], pro: 1 }, skin: 'goods/dept/dept_11.png', shown: true },
+    { name: 'past its last department: no icon and no picture asked', model: { dept: [10, 11], pro: 2 }, skin: '', shown: false },
+  ])('$name', ({ model, skin, shown }) => {
+    rows([row(K.lack_of_dept)]);
+    put('storeCtrl', { getDeptUrl: (d: unknown) => `goods/dept/dept_${String(d)}.png` });
+    const a = patient(model);
+    a.guestBubble.show(K.lack_of_dept);
+    expect([a.guestBubble.imgIcon3.skin ?? '', a.guestBubble.box_3.visible]).toEqual([skin, shown]);
+  });
+});
+
 describe('priority and repeats', () => {
   it('an equal priority replaces, a larger number is refused', () => {
     rows([row(K.want_wc, { priority: 5 }), row(K.want_rest, { priority: 5 }), row(K.want_shop, { priority: 6 })]);
