@@ -48,6 +48,8 @@ describe('the shop screen', () => {
         if (attempt >= 2) throw err;
       }
     }
+    // The sections are laid out once the shop's own answer is in, which a loaded machine delays.
+    await until(`${VIEW}.sectionY?.size > 0`);
     const shown = await run<{ tabs: number[]; pos: number; pet: boolean; title: string }>(`(() => {
       const v = ${VIEW};
       return { tabs: [...v.sectionY.keys()], pos: v.panel.scrollPos, pet: v.btnBranch5.visible, title: v.lbTitle.text };
