@@ -38,11 +38,17 @@ async function playTutorial(): Promise<void> {
     const s = await seen();
     if (s.done && s.dialogs.length === 0) return;
     if (Date.now() > end) throw new Error(`the tutorial did not end: ${JSON.stringify(s)}`);
-    if (s.dialogs.includes('StoryVisitor')) await g.tap(await g.centreOf(`${dialog('StoryVisitor')}.btnNext`));
+    // A dialog seen a moment ago may have closed by the time its button is looked up: the next
+    // round sees what stands then.
+    const tapIn = async (expr: string) => {
+      const at = await g.centreOf(expr).catch(() => null);
+      if (at) await g.tap(at);
+    };
+    if (s.dialogs.includes('StoryVisitor')) await tapIn(`${dialog('StoryVisitor')}.btnNext`);
     else if (s.dialogs.includes('NewGuest')) await g.tap({ x: 320, y: 640 });
     else if (s.dialogs.includes('RoomUnlock')) {
       await g.page.waitForTimeout(800);
-      await g.tap(await g.centreOf(`${dialog('RoomUnlock')}.btnUnlock`));
+      await tapIn(`${dialog('RoomUnlock')}.btnUnlock`);
     } else if (s.hole) await g.tap(s.hole);
     await g.page.waitForTimeout(400);
   }
