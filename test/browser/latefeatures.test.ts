@@ -109,7 +109,16 @@ describe('the late player', () => {
     // Its press opens the hint's text: no other HUD control (the day's cure box, shown at this
     // star level) lies over it and takes the tap.
     expect(await run(`${UI}.boxCureBox.visible`)).toBe(true);
-    await app.game.tap(await app.game.centreOf(BTN));
+    // The button eases in when its hint comes: tap it where it has come to rest.
+    let at = await app.game.centreOf(BTN);
+    for (let k = 0; k < 30; k++) {
+      await app.game.page.waitForTimeout(300);
+      const next = await app.game.centreOf(BTN);
+      const still = Math.abs(next.x - at.x) < 0.5 && Math.abs(next.y - at.y) < 0.5;
+      at = next;
+      if (still) break;
+    }
+    await app.game.tap(at);
     await until(`${dialog('LackOfTips')}?.isOpened === true`);
     expect(await run(`${BTN}.visible`)).toBe(false);
     await closeAll();
