@@ -5,7 +5,7 @@
 // report's satisfaction rows show each patient's avatar through the guest icon.
 import { describe, expect, it } from 'vitest';
 import { LATE_CARD, LATE_DRAW_PROP } from '../../server/fixture/player';
-import { dialog, gameSession, liveDialog } from './session';
+import { dialog, gameSession, liveDialog, restingCentre } from './session';
 
 const VIEWPORT = { width: 640, height: 1280 };
 const UI = 'globalThis.gameCtrl.main.ui';
@@ -110,15 +110,7 @@ describe('the late player', () => {
     // star level) lies over it and takes the tap.
     expect(await run(`${UI}.boxCureBox.visible`)).toBe(true);
     // The button eases in when its hint comes: tap it where it has come to rest.
-    let at = await app.game.centreOf(BTN);
-    for (let k = 0; k < 30; k++) {
-      await app.game.page.waitForTimeout(300);
-      const next = await app.game.centreOf(BTN);
-      const still = Math.abs(next.x - at.x) < 0.5 && Math.abs(next.y - at.y) < 0.5;
-      at = next;
-      if (still) break;
-    }
-    await app.game.tap(at);
+    await app.game.tap(await restingCentre(app.game, BTN));
     await until(`${dialog('LackOfTips')}?.isOpened === true`);
     expect(await run(`${BTN}.visible`)).toBe(false);
     await closeAll();

@@ -136,6 +136,19 @@ export function gameSession(options: SessionOptions = {}): GameSession {
 
 const onScreen = (p: DesignPoint) => p.x > 20 && p.x < 620 && p.y > 200 && p.y < 1000;
 
+/** The centre of a node once it has stopped moving (a camera glide, an easing in), or after 5 s. */
+export async function restingCentre(g: GamePage, expr: string): Promise<DesignPoint> {
+  let at = await g.centreOf(expr);
+  for (let wait = 0; wait < 20; wait++) {
+    await g.page.waitForTimeout(250);
+    const next = await g.centreOf(expr);
+    const still = Math.abs(next.x - at.x) < 1 && Math.abs(next.y - at.y) < 1;
+    at = next;
+    if (still) break;
+  }
+  return at;
+}
+
 /**
  * Taps a button of a store's boxes until `opened` holds, bringing the store into view first
  * when the button lies off screen. A loaded machine may still be moving the camera when the
@@ -147,15 +160,7 @@ export async function tapStoreButton(s: GameSession, store: string, button: stri
   const g = s.game;
   for (let i = 0; i < tries; i++) {
     if (!onScreen(await g.centreOf(button))) await s.run(`(() => { const m = globalThis.gameCtrl.main; m.moveToStore(${store}, m.moveToStoreScale, null, 0, 0); })()`);
-    let at = await g.centreOf(button);
-    for (let wait = 0; wait < 20; wait++) {
-      await g.page.waitForTimeout(250);
-      const next = await g.centreOf(button);
-      const still = Math.abs(next.x - at.x) < 1 && Math.abs(next.y - at.y) < 1;
-      at = next;
-      if (still) break;
-    }
-    await g.tap(at);
+    await g.tap(await restingCentre(g, button));
     if (await s.until(opened, 5_000).then(() => true, () => false)) return;
   }
   throw new Error(`${tries} taps on ${button} did not bring ${opened}`);
