@@ -1,9 +1,28 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+
+/**
+ * Chromium files run side by side, each with its own browser and server on a free port. Every
+ * browser keeps several cores busy (software GL), so a third of the cores, at most four, keeps a
+ * shared machine usable; BROWSER_TEST_WORKERS sets the count.
+ */
+export function browserWorkers(env: NodeJS.ProcessEnv = process.env, cores = availableParallelism()): number {
+  const set = env.BROWSER_TEST_WORKERS;
+  if (set !== undefined && set !== '') {
+    const n = Number(set);
+    if (!Number.isInteger(n) || n < 1) throw new Error(`BROWSER_TEST_WORKERS is "${set}": give a whole number of at least 1`);
+    return n;
+  }
+  return Math.max(1, Math.min(4, Math.floor(cores / 3)));
+}
 
 export default defineConfig({
   define: {
     __COMPILATION_VERSION__: JSON.stringify('test-build'),
     __DEBUG_BUILD__: 'true',
+    __DEBUG_TOOLS__: 'true',
+    // Node tests set their scene maps themselves; no chunk's scenes are fetched.
+    __VIEW_CHUNKS__: '[]',
   },
   test: {
     projects: [
@@ -14,10 +33,8 @@ export default defineConfig({
           environment: 'node',
           include: ['test/node/**/*.test.ts'],
           setupFiles: ['test/setup/node.ts'],
-          // The world tests simulate minutes of play, a few seconds per case on a loaded machine:
-          // the 5 s default would fail them for the machine's load, not for a fault.
-          testTimeout: 60_000,
-          hookTimeout: 60_000,
+          // The files share a worker's loaded modules; test/setup/node.ts gives each fresh ones.
+          isolate: false,
         },
       },
       {
@@ -28,7 +45,9 @@ export default defineConfig({
           include: ['test/browser/**/*.test.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
-          fileParallelism: false,
+          maxWorkers: browserWorkers(),
+          // Its own group: a run of both projects keeps each project's worker count.
+          sequence: { groupOrder: 1 },
           // A loaded CI machine now and then misses a tap timing in a live hospital; one more try
           // keeps such a miss from failing the run while a real fault still fails twice.
           retry: 1,

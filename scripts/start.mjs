@@ -1,6 +1,6 @@
 // `npm start`: check the port, build the client, then serve it from the local server. The build
 // goes into a fresh folder that replaces dist/ only once complete, so a server already serving
-// dist/ never sees it half written. DEBUG=1 builds it with the developer tools shown.
+// dist/ never sees it half written. DEBUG=1 builds it with the developer tools in and shown.
 import { spawnSync } from 'node:child_process';
 import { existsSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -27,7 +27,7 @@ const built = () => {
   const bundle = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', fresh, '--emptyOutDir'], {
     cwd: root,
     stdio: 'inherit',
-    env: process.env.DEBUG === '1' ? { ...process.env, DEBUG_BUILD: '1' } : process.env,
+    env: process.env.DEBUG === '1' ? { ...process.env, DEBUG_BUILD: '1', DEBUG_TOOLS: '1' } : { ...process.env, DEBUG_BUILD: '', DEBUG_TOOLS: '' },
   });
   return bundle.status ?? 1;
 };

@@ -1,10 +1,11 @@
 // Answers of the game endpoints. Each endpoint and each command is an entry of a
 // table, so new commands and request formats slot in without touching the HTTP side.
 
-import { randomUUID } from 'node:crypto';
 import type { ServerClock } from './clock';
 import { formValue, type FormField } from './form';
+import { MAX_JSON_DEPTH, MAX_UNPACKED_BYTES, nestsWithin } from './limits';
 import { DTYPE_COMPRESS, pack, unpack, type PackType } from './pack';
+import { newSession, PLAYER_OPENID } from './sessions';
 
 /** The one in-memory test player. */
 export interface Player {
@@ -13,6 +14,8 @@ export interface Player {
   /** Registration time in server seconds, fixed at the first login. */
   reg: number | null;
   session: string;
+  /** The platform openid that logs in as this player. */
+  openid: string;
 }
 
 /** Test settings that shape answers. */
@@ -62,8 +65,7 @@ const plainFormat: RequestFormat = {
   answer: (st, results) => ({ ret: 0, st, body: results }),
 };
 
-/** Most text a packed command list may inflate to: a few kilobytes of DEFLATE can otherwise grow without end. */
-export const MAX_UNPACKED_BYTES = 8 * 1024 * 1024;
+export { MAX_UNPACKED_BYTES };
 
 const packedFormat: RequestFormat = {
   unpack(req) {
@@ -113,6 +115,9 @@ export function readForm(fields: readonly FormField[], needsList: boolean): Read
   if (req === undefined) return needsList ? { ok: false, reason: 'no command list' } : { ok: true };
   const text = format.unpack(req);
   if (text === null) return { ok: false, reason: 'the command list does not unpack' };
+  // A plain list is bounded as a packed one unpacks; nesting is counted before the parser sees it.
+  if (Buffer.byteLength(text) > MAX_UNPACKED_BYTES) return { ok: false, reason: `the command list is longer than ${MAX_UNPACKED_BYTES} bytes` };
+  if (!nestsWithin(text)) return { ok: false, reason: `the command list nests deeper than ${MAX_JSON_DEPTH}` };
   let list: unknown;
   try {
     list = JSON.parse(text);
@@ -241,5 +246,5 @@ function takeSideResults(results: CommandResult[]): Record<string, unknown> {
 }
 
 export function createPlayer(): Player {
-  return { uid: '10001', zoneid: 1, reg: null, session: randomUUID().replace(/-/g, '') };
+  return { uid: '10001', zoneid: 1, reg: null, session: newSession(), openid: PLAYER_OPENID };
 }

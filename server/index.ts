@@ -20,13 +20,15 @@ import {
 import { createServerClock, type ServerClock } from './clock';
 import { installFixture, type Fixture, type FixturePlayer } from './fixture/index';
 import { decodeForm, type FormField } from './form';
-import { pushLog, type LogEntry } from './log';
+import { logEntry, pushLog, type LogEntry } from './log';
+import { DEFAULT_LIMITS, guardConnections, type ConnectionLimits } from './connections';
 import { startupFiles } from './startup';
 import { Switches } from './switches';
 import { attachSockets, type SocketServers } from './socket';
 import { talkFixtureOf } from './fixture/talk';
 import { offlineEarnings } from './fixture/progress';
 import { saveFile, type SaveFile } from './save';
+import { CallerGate, hostCount, isOwnPost } from './callers';
 
 export type { LogEntry } from './log';
 export { LOG_ENTRIES } from './log';
@@ -34,6 +36,7 @@ export { ERR_BAD_REQUEST, ERR_INTERNAL, MAX_BATCH } from './api';
 export type { SwitchAction, SwitchOptions, Switch } from './switches';
 export type { ServerClock } from './clock';
 export type { FormField } from './form';
+export type { ConnectionLimits } from './connections';
 export type { CommandHandler, CommandResult, CommandTable, Player, ServerSettings } from './api';
 export type { Fixture } from './fixture/index';
 export { DTYPE_COMPRESS, DTYPE_JSON, type PackType } from './pack';
@@ -56,6 +59,8 @@ export interface ServerOptions {
   reset?: boolean;
   /** Where the console lines of the save go; the console by default. */
   log?: (line: string) => void;
+  /** Deadlines and caps of connections; tests shorten them. */
+  limits?: Partial<ConnectionLimits>;
 }
 
 export interface TestServer {
@@ -83,8 +88,8 @@ const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
 /** Largest request body read; a longer one is refused unread. */
 export const MAX_BODY_BYTES = 1024 * 1024;
-/** A request whose headers or body make no progress for this long is dropped. */
-export const STALL_MS = 10_000;
+/** A request whose headers or body are not whole this long after they began is dropped. */
+export const STALL_MS = DEFAULT_LIMITS.requestMs;
 /** How long a refused request may go on sending before its connection is cut. */
 const REFUSED_LINGER_MS = 1000;
 
@@ -116,7 +121,8 @@ export function contentTypeOf(path: string): string {
   return contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
 
-export async function startServer({ port = 0, root = 'dist', player: account = 'returning', dataDir, reset = false, log: say = console.log }: ServerOptions = {}): Promise<TestServer> {
+export async function startServer({ port = 0, root = 'dist', player: account = 'returning', dataDir, reset = false, log: say = console.log, limits: chosen }: ServerOptions = {}): Promise<TestServer> {
+  const limits: ConnectionLimits = { ...DEFAULT_LIMITS, ...chosen };
   const rootDir = isAbsolute(root) ? root : resolve(projectRoot, root);
   const log: LogEntry[] = [];
   const clock = createServerClock();
@@ -128,6 +134,7 @@ export async function startServer({ port = 0, root = 'dist', player: account = '
   const timers = new Set<NodeJS.Timeout>();
   const settings = createSettings();
   const ctx = { clock, player, settings };
+  const gate = new CallerGate(player, clock);
   const fixture = installFixture(commands, account);
   const save = dataDir === undefined ? null : saveFile(isAbsolute(dataDir) ? dataDir : resolve(projectRoot, dataDir), account, say);
   const saved = save && !reset ? save.load() : null;
@@ -154,10 +161,12 @@ export async function startServer({ port = 0, root = 'dist', player: account = '
     const endpoint = endpoints.get(name);
     if (endpoint && req.method === 'POST') {
       // Nothing is answered from a request that does not read whole: the client counts the
-      // error answer as a failed exchange.
+      // error answer as a failed exchange. The form is read here only, once.
       const read = fields ? readForm(fields, name === 'api.php') : { ok: false as const, reason: 'the body is not a UTF-8 form' };
       if (!read.ok) return send(res, entry, 400, contentTypes['.json']!, JSON.stringify(badRequest(read.reason)));
-      const out = endpoint(fields!, read.list, ctx, commands);
+      const gated = gate.answer(name, fields!, (account) => endpoint(fields!, read.list, { ...ctx, player: account }, commands));
+      if (!gated.ok) return send(res, entry, 400, contentTypes['.json']!, JSON.stringify(badRequest(gated.reason)));
+      const out = gated.out;
       if (save && name === 'api.php') {
         // The batch is applied whatever happens to its save: failing the answer would have the
         // client send it again.
@@ -185,7 +194,7 @@ export async function startServer({ port = 0, root = 'dist', player: account = '
   }
 
   function entryOf(req: IncomingMessage, url: URL, fields: FormField[]): LogEntry {
-    return { method: req.method ?? 'GET', path: url.pathname, query: Object.fromEntries(url.searchParams), fields, time: clock.now() };
+    return logEntry(req.method ?? 'GET', url, fields, clock.now());
   }
 
   /**
@@ -219,26 +228,24 @@ export async function startServer({ port = 0, root = 'dist', player: account = '
 
   async function handle(req: IncomingMessage, res: ServerResponse) {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    if (hostCount(req) > 1) return refuse(req, res, entryOf(req, url, []), 400, 'bad request: more than one Host');
     // Only its own names: a page elsewhere reaching this port through a name it controls is
     // turned away.
     if (!hosts.has(String(req.headers.host ?? '').toLowerCase())) {
       return refuse(req, res, entryOf(req, url, []), 421, 'misdirected request: unknown Host');
     }
+    // A page elsewhere may post here (a form, a no-cors fetch) though it cannot read the answer.
+    if (req.method === 'POST' && !isOwnPost(req.headers, hosts)) return refuse(req, res, entryOf(req, url, []), 403, 'forbidden: not a page of this server');
     let bytes: Buffer | null = null;
     if (req.method === 'POST') {
       const declared = Number(req.headers['content-length']);
       if (declared > MAX_BODY_BYTES) return refuse(req, res, entryOf(req, url, []), 413, 'request body too large');
-      bytes = await readBody(req, MAX_BODY_BYTES, STALL_MS);
+      bytes = await readBody(req, MAX_BODY_BYTES);
       if (!bytes) return refuse(req, res, entryOf(req, url, []), 413, 'request body too large');
     }
     const fields = bytes ? decodeForm(bytes) : [];
     const entry = entryOf(req, url, fields ?? []);
-    if (fields && endpoints.has(entry.path.slice(1))) {
-      const read = readForm(fields, false);
-      if (read.text !== undefined) entry.reqText = read.text;
-      if (read.ok && read.list) entry.req = read.list;
-    }
-    pushLog(log, entry, bytes?.length ?? 0);
+    pushLog(log, entry);
 
     const action = switches.take(entry);
     if (action === 'drop') {
@@ -285,7 +292,8 @@ export async function startServer({ port = 0, root = 'dist', player: account = '
     hosts.add(`${name}:${actualPort}`);
     if (actualPort === 80) hosts.add(name);
   }
-  const sockets = attachSockets(server, { hosts, port: actualPort, player, clock, talk: talkFixtureOf(player) });
+  const guard = guardConnections(server, limits);
+  const sockets = attachSockets(server, { hosts, port: actualPort, player, clock, talk: talkFixtureOf(player), linkIdleMs: limits.linkIdleMs, loginMs: limits.requestMs });
 
   return {
     url: `http://127.0.0.1:${actualPort}/`,
@@ -303,6 +311,7 @@ export async function startServer({ port = 0, root = 'dist', player: account = '
       new Promise<void>((done) => {
         // Upgraded links are no longer the HTTP server's connections: they are cut here.
         sockets.close();
+        guard.stop();
         for (const t of timers) clearTimeout(t);
         timers.clear();
         for (const s of held) s.destroy();
@@ -314,43 +323,27 @@ export async function startServer({ port = 0, root = 'dist', player: account = '
 }
 
 /**
- * The body's bytes, or null as soon as it passes `limit` (what came is let go). A body that
- * sends nothing for `stallMs` fails, and its connection is cut.
+ * The body's bytes, or null as soon as it passes `limit` (what came is let go). A body that does
+ * not arrive in time has its connection cut by the connection guard, and fails here.
  */
-function readBody(req: IncomingMessage, limit: number, stallMs: number): Promise<Buffer | null> {
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
   return new Promise((ok, fail) => {
     let chunks: Buffer[] = [];
     let size = 0;
-    let stall = setTimeout(onStall, stallMs);
-    function onStall() {
-      req.socket.destroy();
-      fail(new Error('request body stalled'));
-    }
-    const done = () => clearTimeout(stall);
     req.on('data', (c: Buffer) => {
-      clearTimeout(stall);
-      stall = setTimeout(onStall, stallMs);
       size += c.length;
       if (size <= limit) {
         chunks.push(c);
         return;
       }
-      done();
       chunks = [];
       req.removeAllListeners('data');
       ok(null);
     });
-    req.on('end', () => {
-      done();
-      ok(Buffer.concat(chunks));
-    });
-    req.on('error', (e) => {
-      done();
-      fail(e);
-    });
+    req.on('end', () => ok(Buffer.concat(chunks)));
+    req.on('error', fail);
     // A client gone before its body ended: nothing is answered.
     req.on('close', () => {
-      done();
       if (!req.complete) fail(new Error('request aborted'));
     });
   });

@@ -10,6 +10,8 @@ import type { ServerClock } from './clock';
 import type { TalkFixture } from './fixture/talk';
 import { isRecord } from './guard';
 import { DTYPE_COMPRESS, DTYPE_JSON, pack, unpack, type PackType } from './pack';
+import { hostCount } from './callers';
+import { ERR_SESSION_EXPIRED, isPlayerPair } from './sessions';
 
 export const MSG_PATH = '/msg';
 export const CENTER_PATH = '/center';
@@ -17,14 +19,17 @@ export const CENTER_PATH = '/center';
 export const MAX_FRAME_BYTES = 64 * 1024;
 /** Largest text a packed frame may unpack to. */
 export const MAX_TEXT_BYTES = 256 * 1024;
-/** Open links one endpoint takes; more are refused at the upgrade. */
+/**
+ * Open links one endpoint takes; past it a link that is idle makes room for the new one (the
+ * quietest first), else the new one is refused at the upgrade.
+ */
 export const MAX_LINKS = 32;
 /** The frame log keeps the newest entries only: this many ... */
 export const FRAME_LOG_ENTRIES = 1000;
 /** ... holding at most this many frame bytes in all. */
 const FRAME_LOG_BYTES = 16 * 1024 * 1024;
 /** `ret` of a login or query whose uid and session are not the issued player's. */
-export const ERR_NOT_PLAYER = 1;
+export const ERR_NOT_PLAYER = ERR_SESSION_EXPIRED;
 /** The id of the local message server, as its login reply and the center report it. */
 export const MSG_SID = 1;
 
@@ -51,6 +56,11 @@ export interface SocketFrame {
 interface Link {
   id: number;
   ws: WebSocket;
+  /** When it opened, last sent a frame of any kind (a pong counts) and last sent a message. */
+  opened: number;
+  heard: number;
+  spoke: number;
+  pinged: number;
   /** Replies go back the way the link writes. */
   kind: FrameKind;
   /** The uid a successful login on this link stands for. */
@@ -84,6 +94,7 @@ export class SocketEndpoint {
     private readonly clock: ServerClock,
     private readonly answers: Record<string, Answer>,
     private readonly sent: Sent = () => {},
+    private readonly idle: LinkIdle = { linkIdleMs: Infinity, loginMs: Infinity, now: () => performance.now() },
   ) {}
 
   /** Links open now. */
@@ -184,14 +195,51 @@ export class SocketEndpoint {
     this.holding = null;
   }
 
+  /**
+   * Whether a new link fits, closing an idle one to make room when it must: one not logged in
+   * that has been open the time a page takes to log in, or one that has sent no message for the
+   * idle time (its pongs only keep a quiet page alive), the longest silent first.
+   */
   accepts(): boolean {
-    return this.links.size < MAX_LINKS;
+    if (this.links.size < MAX_LINKS) return true;
+    const now = this.idle.now();
+    let idlest: Link | null = null;
+    for (const l of this.links) {
+      const idle = l.uid === undefined ? now - l.opened >= this.idle.loginMs : now - l.spoke >= this.idle.linkIdleMs;
+      if (idle && (!idlest || l.spoke < idlest.spoke)) idlest = l;
+    }
+    if (!idlest) return false;
+    this.links.delete(idlest);
+    idlest.ws.terminate();
+    return true;
+  }
+
+  /**
+   * Cuts the links that sent no frame, pongs included, for the idle time, and pings the others a
+   * third of it after their last ping: a live peer answers two pings before it would be cut.
+   */
+  sweep(): void {
+    const now = this.idle.now();
+    for (const link of [...this.links]) {
+      if (now - link.heard >= this.idle.linkIdleMs) {
+        this.links.delete(link);
+        link.ws.terminate();
+      } else if (now - link.pinged >= this.idle.linkIdleMs / 3 && link.ws.readyState === link.ws.OPEN) {
+        link.pinged = now;
+        link.ws.ping();
+      }
+    }
   }
 
   attach(ws: WebSocket): void {
-    const link: Link = { id: this.nextId++, ws, kind: DTYPE_JSON };
+    const at = this.idle.now();
+    const link: Link = { id: this.nextId++, ws, kind: DTYPE_JSON, opened: at, heard: at, spoke: at, pinged: at };
     this.links.add(link);
-    ws.on('message', (data, isBinary) => this.onFrame(link, data, isBinary));
+    ws.on('message', (data, isBinary) => {
+      link.heard = link.spoke = this.idle.now();
+      this.onFrame(link, data, isBinary);
+    });
+    ws.on('pong', () => (link.heard = this.idle.now()));
     ws.on('close', () => this.links.delete(link));
     // An oversized or broken frame: the library closes the link with its code; the server goes on.
     ws.on('error', () => {});
@@ -284,6 +332,15 @@ export interface SocketServers {
   close(): void;
 }
 
+/** When links count as idle, in milliseconds of `now`. */
+export interface LinkIdle {
+  /** A link without a frame for this long is cut; one without a message for this long may make room. */
+  linkIdleMs: number;
+  /** A link not logged in after this long may make room. */
+  loginMs: number;
+  now: () => number;
+}
+
 export interface SocketOptions {
   /** Host header values served (the HTTP side's own names). */
   hosts: ReadonlySet<string>;
@@ -291,11 +348,15 @@ export interface SocketOptions {
   player: Player;
   clock: ServerClock;
   talk: TalkFixture;
+  /** No idle limit when absent. */
+  linkIdleMs?: number;
+  loginMs?: number;
 }
 
 /** Takes the HTTP server's upgrades to the two endpoints; others are refused. */
-export function attachSockets(server: Server, { hosts, port, player, clock, talk }: SocketOptions): SocketServers {
-  const isPlayer = (msg: Rec) => String(msg.uid ?? '') === player.uid && msg.session === player.session;
+export function attachSockets(server: Server, { hosts, port, player, clock, talk, linkIdleMs = Infinity, loginMs = Infinity }: SocketOptions): SocketServers {
+  const idle: LinkIdle = { linkIdleMs, loginMs, now: () => performance.now() };
+  const isPlayer = (msg: Rec) => isPlayerPair(player, msg.uid, msg.session);
   const msg: SocketEndpoint = new SocketEndpoint(
     MSG_PATH,
     clock,
@@ -307,8 +368,12 @@ export function attachSockets(server: Server, { hosts, port, player, clock, talk
     (m, reply, link) => {
       if (m.cmd === 'login' && reply.ret === 0 && isPlayer(m)) link.uid = player.uid;
     },
+    idle,
   );
-  const center = new SocketEndpoint(CENTER_PATH, clock, {
+  const center = new SocketEndpoint(
+    CENTER_PATH,
+    clock,
+    {
     getUserMsgInfo: (m) => {
       if (!isPlayer(m)) return { ret: ERR_NOT_PLAYER, body: [] };
       const asked = isRecord(m.body) && Array.isArray(m.body.tuid) ? (m.body.tuid as unknown[]) : [];
@@ -324,7 +389,10 @@ export function attachSockets(server: Server, { hosts, port, player, clock, talk
       }
       return { ret: 0, body: found };
     },
-  });
+    },
+    undefined,
+    idle,
+  );
   const endpoints = new Map([
     [MSG_PATH, msg],
     [CENTER_PATH, center],
@@ -334,11 +402,15 @@ export function attachSockets(server: Server, { hosts, port, player, clock, talk
   talk.msgAddress = `127.0.0.1:${port}${MSG_PATH}`;
   talk.centerUrl = center.url;
 
+  const sweeper = Number.isFinite(linkIdleMs) ? setInterval(() => endpoints.forEach((e) => e.sweep()), Math.max(5, linkIdleMs / 20)) : null;
+  sweeper?.unref();
+
   const refuse = (socket: Duplex, status: number, text: string) => {
     socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Type: text/plain\r\nContent-Length: ${Buffer.byteLength(text)}\r\n\r\n${text}`, () => socket.destroy());
   };
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => socket.destroy());
+    if (hostCount(req) > 1) return refuse(socket, 400, 'Bad Request');
     const host = String(req.headers.host ?? '').toLowerCase();
     if (!hosts.has(host)) return refuse(socket, 421, 'Misdirected Request');
     // A page only of this server may open a link; tools that send no Origin are not pages.
@@ -356,6 +428,7 @@ export function attachSockets(server: Server, { hosts, port, player, clock, talk
     center,
     talk,
     close() {
+      if (sweeper) clearInterval(sweeper);
       msg.terminate();
       center.terminate();
       wss.close();

@@ -1,6 +1,7 @@
 // Script start: the pack globals, every singleton, then the final start (stage settings and
 // classes, platform detection, the main class). Debug test pages take the page over instead.
 import { createSingletons } from './registry';
+import { markBoot } from './core/bootMarks';
 import { ScaleButtonScript } from './comp/ScaleButtonScript';
 import { ScaleLabelScript } from './comp/ScaleLabelScript';
 import { GameEvent } from './core/GameEvent';
@@ -42,7 +43,8 @@ const TEST_PAGES: Record<string, () => Promise<unknown>> = {
 };
 
 function testPage(): (() => Promise<unknown>) | null {
-  if (!isDebugBuild()) return null;
+  // The build flag first: a player's bundle holds none of the test pages.
+  if (!__DEBUG_BUILD__ || !isDebugBuild()) return null;
   const query = new URLSearchParams(location.search);
   for (const [key, load] of Object.entries(TEST_PAGES)) if (query.has(key)) return load;
   return null;
@@ -64,6 +66,7 @@ function finalStart(): void {
   }
 }
 
+markBoot('script');
 publishPackGlobals();
 createSingletons();
 // A test purchase (where one is offered) asks the tester in the test pay dialog.
@@ -81,3 +84,5 @@ StageConfig.init({
 const page = testPage();
 if (page) void startTestPage(page);
 else finalStart();
+// Browser tests open every registered dialog by name through it.
+if (isDebugBuild()) void import('./tools/dialogProbe');

@@ -166,7 +166,8 @@ const STEPS: readonly Step[] = [
     singletons: [],
   },
   {
-    values: () => (isDebugBuild() ? { FeedbackLike, TestSwitchAccount } : { FeedbackLike }),
+    // The build flag first: a player's bundle drops the account switcher.
+    values: () => (__DEBUG_BUILD__ && isDebugBuild() ? { FeedbackLike, TestSwitchAccount } : { FeedbackLike }),
     singletons: [
       ['guestBubbleCtrl', GuestBubbleCtrl, true],
       ['specialGuestTaskMgr', SpecialGuestTaskMgr, false],

@@ -1,17 +1,41 @@
-// The page in headless Chromium against the local server with the late-game player: boot
-// times, draw calls and frame time at 400 patients on the start view, the JS heap over a
-// minute of play, and the size of the built bundle.
+// The page in headless Chromium against the local server with the late-game player: draw
+// calls and frame time at 400 patients on the start view, and the size of the built bundle.
+// The pages of the boot and memory sections are opened with the helpers here.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { tsImport } from 'tsx/esm/api';
-import { defineNavigator, figure, median, spread } from './stats.mjs';
+import { defineNavigator, figure, spread } from './stats.mjs';
 
-const BOOT_RUNS = 5;
-const BOOT_TARGET_MS = 1500;
 const DRAW_CALL_TARGET = 30;
-const HELD = 400;
-const VIEWPORT = { width: 390, height: 844 };
+export const HELD = 400;
+export const VIEWPORT = { width: 390, height: 844 };
 const dist = new URL('../../dist/', import.meta.url);
+
+/** True with a built client; otherwise says so, for a section that then measures nothing. */
+export function haveBuild(section) {
+  if (existsSync(new URL('index.html', dist))) return true;
+  console.log(`${section} figures: no built client in dist/ (run \`npm run build\` first)`);
+  return false;
+}
+
+/** The browser, the local server with the late-game player and the bench's spawn settings. */
+export async function benchSetup() {
+  defineNavigator();
+  const { launchBrowser } = await tsImport('../../test/browser/harness.ts', import.meta.url);
+  const { startServer } = await tsImport('../../server/index.ts', import.meta.url);
+  const { LATE_BENCH_SPAWN } = await tsImport('../../test/node/treatment/benchWorld.ts', import.meta.url);
+  const browser = await launchBrowser();
+  const server = await startServer({ player: 'late', log: () => {} });
+  return {
+    browser,
+    server,
+    spawn: LATE_BENCH_SPAWN,
+    close: async () => {
+      await server.close();
+      await browser.close();
+    },
+  };
+}
 
 /** Counts WebGL draw calls and stamps the first animation frame after the stage's canvas appears. */
 function pageProbe() {
@@ -36,7 +60,7 @@ function pageProbe() {
 }
 
 /** Page times (ms since navigation) at which the world is built, and at which the splash has gone from over it. */
-async function worldAt(page, timeout = 60_000) {
+export async function worldAt(page, timeout = 60_000) {
   const built = await page.waitForFunction(() => (globalThis.gameCtrl?.main?.initOk === true ? performance.now() : false), undefined, { timeout });
   const shown = await page.waitForFunction(
     () => {
@@ -50,10 +74,12 @@ async function worldAt(page, timeout = 60_000) {
   return { built: await built.jsonValue(), shown: await shown.jsonValue() };
 }
 
-async function openGame(browser, server) {
+/** A fresh page of the game; `beforeGo(context, page)` runs before it navigates (network conditions). */
+export async function openGame(browser, server, beforeGo = async () => {}) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, hasTouch: true });
   const page = await context.newPage();
   await page.addInitScript(pageProbe);
+  await beforeGo(context, page);
   await page.goto(`${server.url}?lang=en`);
   return { context, page };
 }
@@ -82,7 +108,7 @@ function frameStats(page, frames) {
 }
 
 /** The bench's spawn settings in the page: patients held at `held`. */
-function holdPatients(page, held, settings) {
+export function holdPatients(page, held, settings) {
   return page.evaluate(
     ({ held, spawnMs, guestNum }) => {
       const w = globalThis;
@@ -98,7 +124,7 @@ function holdPatients(page, held, settings) {
   );
 }
 
-const roleState = (page) =>
+export const roleState = (page) =>
   page.evaluate(() => {
     const c = globalThis.gameCtrl;
     return {
@@ -111,10 +137,16 @@ const roleState = (page) =>
     };
   });
 
-async function heapBytes(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+/** Fills the page's hospital to `HELD` patients; a loaded machine runs the game clock slow, so it waits up to 3 minutes. */
+export async function fillPatients(page, spawn) {
+  await holdPatients(page, HELD, spawn);
+  const fill = Date.now();
+  while ((await roleState(page)).patients < HELD * 0.95 && Date.now() - fill < 180_000) await page.waitForTimeout(1000);
 }
+
+/** "N patients at the start of the window, M at its end, ..." */
+export const stateLine = (start, end) =>
+  `${start.patients} patients at the start, ${end.patients} at the end, ${end.doctors} doctors, ${end.stores} stores, ${end.floors} floors`;
 
 function bundleSize() {
   const assets = new URL('assets/', dist);
@@ -130,77 +162,28 @@ function bundleSize() {
 }
 
 export async function pageFigures() {
-  if (!existsSync(new URL('index.html', dist))) {
-    console.log('page figures: no built client in dist/ (run `npm run build` first)');
-    return;
-  }
-  defineNavigator();
-  const { launchBrowser } = await tsImport('../../test/browser/harness.ts', import.meta.url);
-  const { startServer } = await tsImport('../../server/index.ts', import.meta.url);
-  const { LATE_BENCH_SPAWN } = await tsImport('../../test/node/treatment/benchWorld.ts', import.meta.url);
+  if (!haveBuild('page')) return;
   const { raw, zipped } = bundleSize();
   figure('bundle', { state: 'dist/assets/*.js', value: `${(raw / 1024).toFixed(0)} KB, gzip ${(zipped / 1024).toFixed(0)} KB` });
 
-  const browser = await launchBrowser();
-  const server = await startServer({ player: 'late' });
+  const bench = await benchSetup();
   try {
-    const first = [];
-    const built = [];
-    const shown = [];
-    for (let run = 0; run < BOOT_RUNS; run++) {
-      const { context, page } = await openGame(browser, server);
-      const at = await worldAt(page);
-      built.push(at.built);
-      shown.push(at.shown);
-      first.push(await page.evaluate(() => globalThis.__firstFrame));
-      await context.close();
-    }
-    const list = (xs) => `median ${median(xs).toFixed(0)} ms (${xs.map((t) => t.toFixed(0)).join(', ')})`;
-    const boot = `late-game player, ${VIEWPORT.width} x ${VIEWPORT.height}, a fresh page each run, ${BOOT_RUNS} runs`;
-    figure('boot to the first frame', { state: boot, value: list(first) });
-    figure('boot to the world', {
-      state: `${boot}; the world built and started`,
-      value: `${list(built)}; the splash gone from over it: ${list(shown)}`,
-      target: `<= ${BOOT_TARGET_MS} ms`,
-      met: median(built) <= BOOT_TARGET_MS,
-    });
-
-    // One page at 400 patients: a minute of play, heap at 30 s and 60 s, and the frames between.
-    const { context, page } = await openGame(browser, server);
-    const cdp = await context.newCDPSession(page);
+    // One page at 400 patients: the frames of the full view, then of the same view without roles.
+    const { context, page } = await openGame(bench.browser, bench.server);
     await worldAt(page);
-    await holdPatients(page, HELD, LATE_BENCH_SPAWN);
-    const fill = Date.now();
-    while ((await roleState(page)).patients < HELD * 0.95 && Date.now() - fill < 90_000) await page.waitForTimeout(1000);
-    const played = Date.now();
-    const playUntil = (s) => page.waitForTimeout(Math.max(0, played + s * 1000 - Date.now()));
+    await fillPatients(page, bench.spawn);
     const at0 = await roleState(page);
-    await playUntil(30);
-    const heap30 = await heapBytes(cdp);
     const full = await frameStats(page, 240);
-    const at40 = await roleState(page);
-    await playUntil(60);
-    const heap60 = await heapBytes(cdp);
-    const at60 = await roleState(page);
+    const at1 = await roleState(page);
     await page.evaluate(() => {
       for (const r of globalThis.gameCtrl.activeRoles) r.v3 = false;
     });
     const empty = await frameStats(page, 240);
-    const held = `${at0.patients} patients at the start of the minute, ${at60.patients} at its end, ${at60.doctors} doctors, ${at60.stores} stores, ${at60.floors} floors`;
-    const mb = (b) => (b / 1024 / 1024).toFixed(1);
-    const growth = (heap60 - heap30) / heap30;
-    figure('JS heap after a full collection', {
-      state: held,
-      value: `${mb(heap30)} MB at 30 s, ${mb(heap60)} MB at 60 s of play (${(100 * growth).toFixed(1)} %)`,
-      target: 'flat between 30 s and 60 s (within 5 %)',
-      met: Math.abs(growth) <= 0.05,
-    });
-    const drawn = `${held}; ${at40.onScreen} roles drawn on the start view; swiftshader renders in software`;
+    const drawn = `${stateLine(at0, at1)}; ${at1.onScreen} roles drawn on the start view; swiftshader renders in software`;
     figure(`draw calls per frame at ${HELD} patients`, { state: drawn, value: full.calls.toFixed(1), target: `<= ${DRAW_CALL_TARGET}`, met: full.calls <= DRAW_CALL_TARGET });
     figure(`frame time at ${HELD} patients`, { state: drawn, value: `${spread(full.gaps, 1)}; the same view with no roles drawn: ${spread(empty.gaps, 1)}, ${empty.calls.toFixed(1)} draw calls` });
     await context.close();
   } finally {
-    await server.close();
-    await browser.close();
+    await bench.close();
   }
 }

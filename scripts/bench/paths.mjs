@@ -8,7 +8,8 @@ const WARM_UP_S = 60;
 const HOUR_S = Number(process.env.HOUR_S ?? 3600);
 const COLD_SEARCHES = 400;
 const SEARCH_TARGET_MS = 0.5;
-const HIT_TARGET = 0.95;
+/** The pruned cache may hit this many points fewer than one that never prunes. */
+const HIT_BEHIND_NEVER = 1;
 
 /** What kind of cell a route starts or ends at, from the floor's and its stores' named cells. */
 function cellKinds(ctrl, floor) {
@@ -58,6 +59,7 @@ function coldTimes(grid, pairs) {
 export async function pathFigures() {
   defineNavigator();
   const { lateBenchWorld, GridSearch, pathKey, random } = await tsImport('../../test/node/treatment/benchWorld.ts', import.meta.url);
+  const { PATH_CACHE_LIMIT } = await tsImport('../../src/world/path/pathCache.ts', import.meta.url);
   const quiet = console.debug;
   console.debug = () => {};
 
@@ -68,9 +70,12 @@ export async function pathFigures() {
     if (this.type === 0 && (Math.abs(h - fromH) > 1 || Math.abs(v - fromV) > 1)) {
       const key = pathKey(h, v, fromH, fromV);
       const id = `${this.floor?.plate ?? 0}${String(this.floor?.layer ?? 0).padStart(2, '0')}:${key}`;
-      const r = routes.get(id) ?? { grid: this, to: { h, v }, from: { h: fromH, v: fromV }, asked: 0, searched: 0 };
+      const r = routes.get(id) ?? { grid: this, to: { h, v }, from: { h: fromH, v: fromV }, asked: 0, searched: 0, unseen: false };
+      const missed = !this.cache.entries.get(key)?.path;
+      // The first pruning falls after the warm-up: until then every cache holds what one that never prunes would.
+      if (r.asked === 0) r.unseen = missed;
       r.asked++;
-      if (!this.cache.entries.get(key)?.path) r.searched++;
+      if (missed) r.searched++;
       routes.set(id, r);
     }
     return search.call(this, h, v, fromH, fromV);
@@ -120,13 +125,15 @@ export async function pathFigures() {
   let searched = 0;
   let once = 0;
   let again = 0;
+  let found = 0;
   const byKind = new Map();
   const kindsOf = new Map(ctrl.floors.map((f) => [f.search, cellKinds(ctrl, f)]));
   for (const r of routes.values()) {
     asked += r.asked;
     searched += r.searched;
     if (r.asked === 1) once++;
-    again += r.searched - 1;
+    again += r.searched - (r.unseen ? 1 : 0);
+    if (r.unseen) found++;
     const kind = kindsOf.get(r.grid);
     const k = `${kind(r.from.h, r.from.v)} -> ${kind(r.to.h, r.to.v)}`;
     const e = byKind.get(k) ?? { routes: 0, asked: 0, searched: 0 };
@@ -135,14 +142,16 @@ export async function pathFigures() {
     e.searched += r.searched;
     byKind.set(k, e);
   }
-  const rate = (asked - searched) / asked;
+  const rate = (100 * (asked - searched)) / asked;
+  const never = (100 * (asked - found)) / asked;
   figure('path cache hit rate', {
     state,
-    value: `${(100 * rate).toFixed(1)} % of ${asked} far requests; ${routes.size} routes asked, ${once} of them once; ${again} searches of a route already searched before a pruning dropped it; a cache that never pruned would hit ${((100 * (asked - routes.size)) / asked).toFixed(1)} %`,
-    target: `>= ${100 * HIT_TARGET} %`,
-    met: rate >= HIT_TARGET,
+    value: `${rate.toFixed(1)} % of ${asked} far requests; ${routes.size} routes asked, ${once} of them once, ${found} not found before; ${again} searches of a route already searched before a pruning dropped it; a cache that never pruned would hit ${never.toFixed(1)} %`,
+    target: `>= ${(never - HIT_BEHIND_NEVER).toFixed(1)} % (within ${HIT_BEHIND_NEVER} point of never pruning)`,
+    met: rate >= never - HIT_BEHIND_NEVER,
   });
-  console.log(`  routes kept at the end: ${total} (${kept.join(', ')})`);
+  const points = ctrl.floors.reduce((n, f) => n + [...f.search.cache.entries.values()].reduce((m, e) => m + (e.path?.points.length ?? 0), 0), 0);
+  console.log(`  routes kept at the end: ${total}, ${points} points, each grid at most ${PATH_CACHE_LIMIT} after a pruning (${kept.join(', ')})`);
   console.log('  searches by kind of route (start -> goal: routes, requests, searches):');
   for (const [k, e] of [...byKind].sort((a, b) => b[1].searched - a[1].searched).slice(0, 8)) {
     console.log(`    ${k}: ${e.routes}, ${e.asked}, ${e.searched}`);

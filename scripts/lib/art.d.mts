@@ -22,5 +22,16 @@ export function encodeIndexedPng(width: number, height: number, indices: Uint8Ar
 export function packShelves<T extends { name: string; w: number; h: number }>(
   items: T[],
 ): { placed: (T & { x: number; y: number })[]; width: number; height: number };
+export interface SheetGroup {
+  name: string;
+  atlas: RegExp;
+  loose: RegExp;
+}
+export const SHEET_GROUPS: SheetGroup[];
+export const SHEET_ROOT: string;
+export function sheetGroupOf(url: string, kind: 'atlas' | 'loose'): SheetGroup | undefined;
+export function packSheets<A extends { url: string; pictures: { name: string; canvas: { w: number; h: number } }[] }>(
+  atlases: A[],
+): { atlases: A[]; placed: { name: string; w: number; h: number; x: number; y: number }[]; width: number; height: number }[];
 export function readArtList(root: string): ArtList;
 export function genArt(root: string, out: string, list?: ArtList): Promise<string[]>;

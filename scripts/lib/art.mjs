@@ -151,27 +151,133 @@ export function packShelves(items) {
   return { placed, width, height: y + shelf + PAD };
 }
 
-function buildAtlas(url, pictures) {
+function checkNames(url, pictures) {
   const names = new Set();
   for (const p of pictures) {
     if (names.has(p.name)) throw new Error(`art: frame ${p.name} twice in ${url}`);
     names.add(p.name);
   }
+}
+
+/** A frame at its place on the page; `trim` is where a trimmed picture's pixels sat in it. */
+function frameOf(at, trim) {
+  return {
+    frame: { x: at.x, y: at.y, w: at.w, h: at.h },
+    sourceSize: trim ? { w: trim.sw, h: trim.sh } : { w: at.w, h: at.h },
+    spriteSourceSize: { x: trim?.x ?? 0, y: trim?.y ?? 0, w: at.w, h: at.h },
+  };
+}
+
+/**
+ * The picture without its fully transparent margins, and where the rest sat: a room's floor and
+ * rail leave a fifth to a half of their box empty, and the sheets are decoded whole. Undefined
+ * when nothing can go.
+ */
+export function trimPicture(cv) {
+  let x0 = cv.w;
+  let y0 = cv.h;
+  let x1 = -1;
+  let y1 = -1;
+  for (let y = 0; y < cv.h; y++)
+    for (let x = 0; x < cv.w; x++)
+      if (cv.px[(y * cv.w + x) * 4 + 3] !== 0) {
+        if (x < x0) x0 = x;
+        if (x > x1) x1 = x;
+        if (y < y0) y0 = y;
+        if (y > y1) y1 = y;
+      }
+  if (x1 < 0 || (x0 === 0 && y0 === 0 && x1 === cv.w - 1 && y1 === cv.h - 1)) return undefined;
+  const out = new Canvas(x1 - x0 + 1, y1 - y0 + 1);
+  for (let j = 0; j < out.h; j++) {
+    const from = ((y0 + j) * cv.w + x0) * 4;
+    out.px.set(cv.px.subarray(from, from + out.w * 4), j * out.w * 4);
+  }
+  return { canvas: out, trim: { x: x0, y: y0, sw: cv.w, sh: cv.h } };
+}
+
+function buildAtlas(url, pictures) {
+  checkNames(url, pictures);
   const { placed, width, height } = packShelves(pictures.map((p) => ({ name: p.name, w: p.canvas.w, h: p.canvas.h, canvas: p.canvas })));
   const page = new Canvas(width, height);
   const frames = {};
   for (const p of pictures) {
     const at = placed.find((q) => q.name === p.name);
     page.blit(p.canvas, at.x, at.y);
-    frames[p.name] = {
-      frame: { x: at.x, y: at.y, w: at.w, h: at.h },
-      sourceSize: { w: at.w, h: at.h },
-      spriteSourceSize: { x: 0, y: 0, w: at.w, h: at.h },
-    };
+    frames[p.name] = frameOf(at);
   }
   const image = baseName(url) + '.png';
   const json = { frames, meta: { image, size: { w: width, h: height } } };
   return { json, pageUrl: posix.join(posix.dirname(url), image), png: encodePng(width, height, page.px) };
+}
+
+// ---------- sheets ----------
+
+// The map draws rooms, their furniture, the floors' parts and the roles all in one pass; each
+// texture among them is a slot of a batch, so hundreds of small pages cost dozens of draw calls
+// a frame. Their atlases therefore share a few large pages ("sheets"): an atlas keeps its own
+// file and frame names, its page is the sheet (`meta.sheet`), and the loose pictures of these
+// folders become atlases of their folder too ("res/atlas/<folder>.atlas", listed in the atlas
+// index), so a loose address asked for by key loads the sheet. The loose files stay for what
+// loads before the index is in.
+export const SHEET_GROUPS = [
+  {
+    name: 'world',
+    atlas: /^res\/atlas\/(role|doctor)\//,
+    loose: /^(room|map_ui|game|goods\/room|ani\/storeAni)\//,
+  },
+];
+export const SHEET_ROOT = 'res/sheet/';
+
+/** The sheet group an atlas or loose picture belongs to, or undefined. */
+export function sheetGroupOf(url, kind) {
+  return SHEET_GROUPS.find((g) => g[kind].test(url));
+}
+
+/**
+ * Packs whole atlases onto pages of at most MAX_PAGE square, in the given order: an atlas goes
+ * on the current page when all its frames still fit, else it starts the next one.
+ */
+export function packSheets(atlases) {
+  const pages = [];
+  let open = null;
+  const itemsOf = (atlas) => atlas.pictures.map((p) => ({ name: `${atlas.url}|${p.name}`, w: p.canvas.w, h: p.canvas.h }));
+  for (const atlas of atlases) {
+    if (open) {
+      const tried = packShelves([...open.items, ...itemsOf(atlas)]);
+      if (tried.height <= MAX_PAGE && tried.width <= MAX_PAGE) {
+        open.atlases.push(atlas);
+        open.items.push(...itemsOf(atlas));
+        open.packed = tried;
+        continue;
+      }
+    }
+    const packed = packShelves(itemsOf(atlas));
+    if (packed.height > MAX_PAGE) throw new Error(`art: atlas ${atlas.url} does not fit one sheet`);
+    open = { atlases: [atlas], items: itemsOf(atlas), packed };
+    pages.push(open);
+  }
+  return pages.map((p) => ({ atlases: p.atlases, ...p.packed }));
+}
+
+function buildSheets(group, atlases) {
+  for (const a of atlases) checkNames(a.url, a.pictures);
+  const out = [];
+  packSheets(atlases).forEach(({ atlases: members, placed, width, height }, n) => {
+    const sheet = `${SHEET_ROOT}${group}_${n + 1}.png`;
+    const page = new Canvas(width, height);
+    const at = new Map(placed.map((q) => [q.name, q]));
+    for (const atlas of members) {
+      const frames = {};
+      for (const p of atlas.pictures) {
+        const q = at.get(`${atlas.url}|${p.name}`);
+        page.blit(p.canvas, q.x, q.y);
+        frames[p.name] = frameOf(q, p.trim);
+      }
+      out.push({ url: atlas.url, json: { frames, meta: { image: baseName(sheet) + '.png', sheet, size: { w: width, h: height } } } });
+    }
+    out.push({ url: sheet, png: encodePng(width, height, page.px) });
+  });
+  return out;
 }
 
 // ---------- bitmap fonts ----------
@@ -271,9 +377,26 @@ export async function genArt(root, out, list = readArtList(root)) {
     if (!rooms.has(dept)) rooms.set(dept, readRoomGeometry(root, dept));
     return rooms.get(dept);
   };
+  const sheeted = new Map(SHEET_GROUPS.map((g) => [g.name, []]));
+  const folderAtlas = (url) => `res/atlas/${posix.dirname(url)}.atlas`;
+  // A listed atlas at a sheeted folder's address ("res/atlas/game.atlas" beside "game/*.png")
+  // takes the folder's loose pictures in with its own frames.
+  const folders = new Map();
+  const folderGroup = new Map();
+  for (const img of list.images ?? []) {
+    const group = sheetGroupOf(img.url, 'loose');
+    if (group) folderGroup.set(folderAtlas(img.url), group);
+  }
   for (const atlas of list.atlases ?? []) {
     const dir = atlas.url.replace(/^res\/atlas\//, '').replace(/\.atlas$/, '');
     const pictures = (atlas.frames ?? []).map((f) => ({ name: f.name, canvas: drawPicture(f, `${dir}/${f.name}`, room) }));
+    const group = sheetGroupOf(atlas.url, 'atlas') ?? folderGroup.get(atlas.url);
+    if (group) {
+      const entry = { url: atlas.url, pictures };
+      folders.set(atlas.url, entry);
+      sheeted.get(group.name).push(entry);
+      continue;
+    }
     const { json, pageUrl, png } = buildAtlas(atlas.url, pictures);
     emit(atlas.url, JSON.stringify(json));
     emit(pageUrl, png);
@@ -282,6 +405,23 @@ export async function genArt(root, out, list = readArtList(root)) {
   for (const img of list.images ?? []) {
     const cv = drawPicture(img, img.url, room);
     emit(img.url, encodePng(cv.w, cv.h, cv.px));
+    const group = sheetGroupOf(img.url, 'loose');
+    if (!group) continue;
+    const url = folderAtlas(img.url);
+    if (!folders.has(url)) {
+      const entry = { url, pictures: [] };
+      folders.set(url, entry);
+      sheeted.get(group.name).push(entry);
+    }
+    // Nine-slice frames and stacked button states are cut by their full box: they keep it.
+    const trimmed = img.border || img.states ? undefined : trimPicture(cv);
+    folders.get(url).pictures.push({ name: posix.basename(img.url), canvas: trimmed?.canvas ?? cv, trim: trimmed?.trim });
+  }
+
+  for (const [group, atlases] of sheeted) {
+    // By address: a folder's pictures sit beside its neighbours', and one atlas never spans two sheets.
+    atlases.sort((a, b) => (a.url < b.url ? -1 : a.url > b.url ? 1 : 0));
+    for (const made of buildSheets(group, atlases)) emit(made.url, made.png ?? JSON.stringify(made.json));
   }
 
   if (list.fonts) {

@@ -1,6 +1,7 @@
 // A dialog request: which dialog to create, what to tell whom when it closes, the data to show
 // and how to queue it. Code builds one and hands it to `uiMgr.showDialog`.
 import type { Handler } from '../engine/handler';
+import { getClass, isClassReady } from '../engine/layout';
 import type { BaseDialog } from './BaseDialog';
 import { DialogData, type DialogCallback } from './DialogData';
 
@@ -15,6 +16,8 @@ export type ManualCallback = Handler | ((...args: any[]) => unknown) | null | un
 
 export class DialogIntent {
   dialog: DialogClass | null = null;
+  /** The registered name of a dialog whose module is not in yet: the manager loads it first. */
+  dialogName: string | null = null;
   data: DialogData | null = null;
   /** Jumps the queue and opens at once, even over another dialog. */
   force = false;
@@ -25,8 +28,9 @@ export class DialogIntent {
   loadCallback: LoadCallback = null;
   manualCb: ManualCallback = null;
 
+  /** `dialog` is a class, or the registered name of one (loaded first when its chunk is not in). */
   static create(
-    dialog: DialogClass,
+    dialog: DialogClass | string,
     onClose?: DialogCallback,
     data?: unknown,
     force = false,
@@ -35,20 +39,26 @@ export class DialogIntent {
     manualCb?: ManualCallback,
   ): DialogIntent {
     const intent = new DialogIntent();
-    intent.dialog = dialog;
+    if (typeof dialog === 'string') {
+      if (isClassReady(dialog)) intent.dialog = (getClass(dialog) as DialogClass | undefined) ?? null;
+      else intent.dialogName = dialog;
+    } else {
+      intent.dialog = dialog;
+    }
     intent.data = new DialogData(data);
     if (onClose) intent.data.addCallBack(onClose);
     intent.force = !!force;
     intent.isModal = isModal !== false;
     intent.loadCallback = loadCallback ?? null;
     intent.manualCb = manualCb ?? null;
-    console.log('DialogIntent', dialog?.name);
+    console.log('DialogIntent', typeof dialog === 'string' ? dialog : dialog?.name);
     return intent;
   }
 
   /** Drops the dialog class and the payload; the manager calls it once the dialog has closed. */
   clear(): void {
     this.dialog = null;
+    this.dialogName = null;
     this.data = null;
   }
 }

@@ -2,7 +2,7 @@
 // overlay. Dialogs open one at a time from a queue (a forced request opens at once over what is
 // open), each after its resources have loaded; locks cover the screen while the player waits.
 import type { Node } from '../engine/display';
-import { getClass } from '../engine/layout';
+import { getClass, loadClass } from '../engine/layout';
 import { Handler } from '../engine/handler';
 import { getStage, getStageSize } from '../engine/stage';
 import { hostStorage } from '../engine/storage';
@@ -80,6 +80,8 @@ export class UiMgr {
 
   /** Dialogs whose close the manager has handled, so a second report does nothing. */
   private closedDialogs = new WeakSet<BaseDialog>();
+  /** Requests whose loads hold the resource lock. */
+  private resourceLocked = new WeakSet<DialogIntent>();
 
   /** Once at boot: listens for main-view locks and creates the overlay (the registered "Loading" view unless one is given). */
   init(overlay?: LoadingOverlay | null): void {
@@ -207,17 +209,64 @@ export class UiMgr {
   }
 
   private loadDialog(intent: DialogIntent): void {
+    if (!intent.dialog && intent.dialogName) {
+      this.loadDialogClass(intent);
+      return;
+    }
     const list = hasSingleton('resMgr') ? reg.resMgr.getDialogRes(intent.dialog) : [];
-    // One resource lock per request, however many attempts its load takes.
-    if (!intent.isRetry) this.lockView(LockId.RESOURCE);
+    this.holdResourceLock(intent);
     const done = Handler.create(this, this.onDialogLoaded, [intent]);
     if (hasSingleton('resMgr')) reg.resMgr.loadRes(list, done);
     else done.runWith(true);
   }
 
+  // One resource lock per request, however many attempts its chunk and resources take.
+  private holdResourceLock(intent: DialogIntent): void {
+    if (this.resourceLocked.has(intent)) return;
+    this.resourceLocked.add(intent);
+    this.lockView(LockId.RESOURCE);
+  }
+
+  private releaseResourceLock(intent: DialogIntent): void {
+    if (!this.resourceLocked.delete(intent)) return;
+    this.unlockView(LockId.RESOURCE);
+  }
+
+  /** The dialog's chunk first; a failed fetch fails the request like a failed resource load. */
+  private loadDialogClass(intent: DialogIntent): void {
+    const name = intent.dialogName!;
+    this.holdResourceLock(intent);
+    loadClass(name).then(
+      (cls) => {
+        // Force-closed or dropped while its chunk was on the way.
+        if (!this.dialogIntentList.includes(intent)) {
+          this.releaseResourceLock(intent);
+          return;
+        }
+        if (typeof cls !== 'function') {
+          console.error(`dialog class ${name} is not registered`);
+          this.releaseResourceLock(intent);
+          this.dropIntent(intent);
+          return;
+        }
+        intent.dialog = cls as DialogClass;
+        intent.dialogName = null;
+        this.loadDialog(intent);
+      },
+      (err: unknown) => {
+        console.error(`dialog chunk of ${name} did not load`, err);
+        if (!this.dialogIntentList.includes(intent)) {
+          this.releaseResourceLock(intent);
+          return;
+        }
+        this.onDialogLoaded(intent, false);
+      },
+    );
+  }
+
   private onDialogLoaded(intent: DialogIntent, loaded: boolean): void {
     if (loaded) {
-      this.unlockView(LockId.RESOURCE);
+      this.releaseResourceLock(intent);
       intent.data?.addCallBack(new Handler(this, this.closeDialog, [intent]));
       this.createDialog(intent);
     } else {

@@ -29,6 +29,7 @@ import type { StaffRecord } from './services';
 import * as fly from './UtilsFly';
 import * as dialogs from './UtilsDialogs';
 import * as video from './UtilsVideo';
+import { shownName } from './names';
 
 /** One entry of a flattened reward body. */
 export interface GoodsEntry {
@@ -551,7 +552,7 @@ export class Utils {
 
   static cutUserName(name: string | number | null | undefined, max = 7): string | number | null | undefined {
     if (name === undefined || name === null || name === '') return name;
-    return Utils.cutByteStr(String(name), max);
+    return Utils.cutByteStr(shownName(String(name)), max);
   }
 
   // ---- time and date ----

@@ -1,16 +1,16 @@
 // One-line openers of the common dialogs. The dialog classes live with the views and register
 // themselves by name; they are found here by that name, so this layer never imports a view.
-import { getClass } from '../engine/layout';
+import { isKnownClass } from '../engine/layout';
 import { runCallback, type DialogCallback } from './DialogData';
 import { hud } from './hud';
-import { DialogIntent, type DialogClass, type ManualCallback } from './DialogIntent';
+import { DialogIntent, type ManualCallback } from './DialogIntent';
 import type { Table } from './GameCfg';
 import { reg } from './reg';
 import { Utils } from './Utils';
 
-function dialogClass(name: string): DialogClass | null {
-  const cls = getClass(name) as DialogClass | undefined;
-  if (cls) return cls;
+/** The name when a dialog is registered under it or can be loaded: requests by name load its chunk first. */
+function dialogClass(name: string): string | null {
+  if (isKnownClass(name)) return name;
   console.error(`dialog class ${name} is not registered`);
   return null;
 }

@@ -1,8 +1,9 @@
 // Rewarded videos with one result convention, and the video buttons that offer an ad ticket
 // instead. Every video of the game starts in `watchVideo`: it checks the views left, plays the
 // video (or spends a ticket), tells the server and calls back with 0, -1, -2 or -3.
+import { openDialog as openRegistered } from './openView';
 import { timer } from '../engine/timer';
-import { getClass } from '../engine/layout';
+import { getClass, isKnownClass } from '../engine/layout';
 import type { Handler } from '../engine/handler';
 import { runCallback } from './DialogData';
 import { DialogIntent, type DialogClass } from './DialogIntent';
@@ -199,9 +200,8 @@ function ticketCount(): number {
 /** With tickets, the ticket dialog offers a video or the tickets; without, a video plays at once. */
 export function showCostTicketTips(adType: number, onSuccess?: TicketCallback, onFail?: TicketCallback): void {
   if (ticketCount() > 0) {
-    const cls = getClass('CostAdTicketTip') as DialogClass | undefined;
-    if (typeof cls === 'function') {
-      reg.uiMgr.showDialog(DialogIntent.create(cls, null, { videoType: adType, successCallBack: onSuccess, failCallBack: onFail }, true));
+    if (isKnownClass('CostAdTicketTip')) {
+      openRegistered('CostAdTicketTip', { data: { videoType: adType, successCallBack: onSuccess, failCallBack: onFail }, force: true });
       return;
     }
     console.error('dialog class CostAdTicketTip is not registered');

@@ -21,7 +21,11 @@ export interface AtlasFrameData {
 
 export interface AtlasFile {
   frames: Record<string, AtlasFrameData>;
-  meta: { image: string; size?: { w: number; h: number } };
+  /**
+   * `sheet`, when there, is the resource address of a page several atlases share (what the map
+   * draws together packed on few textures, so it batches); `image` is then only its file name.
+   */
+  meta: { image: string; sheet?: string; size?: { w: number; h: number } };
 }
 
 export interface AtlasRes {
@@ -72,14 +76,25 @@ export function parseAtlasFile(data: unknown, url: string): AtlasFile {
   if (!o.meta || typeof o.meta.image !== 'string' || o.meta.image === '') {
     throw new Error(`atlas ${url}: no page image`);
   }
+  if (o.meta.sheet !== undefined && (typeof o.meta.sheet !== 'string' || o.meta.sheet === '')) {
+    throw new Error(`atlas ${url}: bad sheet address`);
+  }
   for (const [name, f] of Object.entries(o.frames)) {
     if (!f || !isRect(f.frame)) throw new Error(`atlas ${url}: bad frame ${name}`);
   }
   return o as AtlasFile;
 }
 
-/** Cuts the frame textures out of a loaded page. */
-export function cutFrames(file: AtlasFile, page: Texture): Map<string, Texture> {
+/** The page's address: its shared sheet, else the image beside the atlas file. */
+export function pageUrlOf(atlasUrl: string, file: AtlasFile): string {
+  return file.meta.sheet ?? atlasPageUrl(atlasUrl, file.meta.image);
+}
+
+/**
+ * Cuts the frame textures out of a loaded page. Each is labelled with its key ("<prefix><name>"),
+ * so what a node shows can be told even when its page is a sheet shared by many atlases.
+ */
+export function cutFrames(file: AtlasFile, page: Texture, prefix = ''): Map<string, Texture> {
   const frames = new Map<string, Texture>();
   for (const [name, f] of Object.entries(file.frames)) {
     const r = f.frame;
@@ -92,7 +107,7 @@ export function cutFrames(file: AtlasFile, page: Texture): Map<string, Texture> 
         frame: new Rectangle(page.frame.x + r.x, page.frame.y + r.y, r.w, r.h),
         orig: new Rectangle(0, 0, src.w, src.h),
         trim: trimmed ? new Rectangle(f.spriteSourceSize!.x, f.spriteSourceSize!.y, r.w, r.h) : undefined,
-        label: name,
+        label: prefix + name,
       }),
     );
   }

@@ -4,6 +4,7 @@
 // generated class "ui.<folder>.<name>UI" that builds it.
 import { Container } from 'pixi.js';
 import { loader } from './loader';
+import { timer } from './timer';
 import { TimelineAnimation, type AnimationData } from './display/animation';
 import { BitmapLabel } from './display/BitmapLabel';
 import { Box } from './display/Box';
@@ -70,6 +71,12 @@ export function getClass(name: string): AnyClass | undefined {
   return undefined;
 }
 
+/** True when the class is registered now, without loading anything. */
+export function hasClass(name: string): boolean {
+  ensureBuiltins();
+  return classes.has(name);
+}
+
 /** Every name the registry answers now (node kinds, registered classes, layout classes made so far). */
 export function registeredNames(): string[] {
   ensureBuiltins();
@@ -93,6 +100,14 @@ export function setSceneMap(map: SceneMap | null | undefined): void {
   for (const [k, v] of Object.entries(map ?? {})) sceneMap[sceneKey(k)] = v;
 }
 
+/** Adds scenes to the map (a chunk's scenes arriving); scenes already in keep their data. */
+export function addScenes(map: SceneMap | null | undefined): void {
+  for (const [k, v] of Object.entries(map ?? {})) {
+    const key = sceneKey(k);
+    if (!sceneMap[key]) sceneMap[key] = v;
+  }
+}
+
 export function getSceneMap(): Readonly<SceneMap> {
   return sceneMap;
 }
@@ -110,6 +125,14 @@ export async function loadSceneMap(url = 'ui.json'): Promise<boolean> {
   return true;
 }
 
+/** The boot map and every view chunk's scenes (test pages build any scene). */
+export async function loadAllScenes(): Promise<boolean> {
+  if (!(await loadSceneMap('ui.json'))) return false;
+  const fetch = sceneFileFetcher();
+  await Promise.all(__VIEW_CHUNKS__.map((c) => fetch(c)));
+  return true;
+}
+
 // ---- generated layout classes ----
 
 /** "test/TapTest.scene" → "ui.test.TapTestUI"; "Main.scene" → "ui.MainUI". */
@@ -124,6 +147,8 @@ function layoutKeyOfClassName(name: string): string | null {
 }
 
 const layoutClasses = new Map<string, typeof View>();
+/** Every scene a class was declared on; a chunk's classes name the scenes it must fetch. */
+const declaredScenes = new Set<string>();
 
 function isViewClass(cls: AnyClass | undefined): cls is typeof View {
   return !!cls && (cls === View || cls.prototype instanceof View);
@@ -137,6 +162,7 @@ function isViewClass(cls: AnyClass | undefined): cls is typeof View {
  */
 export function layoutClass<T extends typeof View = typeof View>(key: string, base?: T): T {
   const k = sceneKey(key);
+  declaredScenes.add(k);
   // Without a base the root type decides, so only a scene already in the map can be cached.
   const cacheKey = base || !sceneMap[k] ? null : k;
   if (cacheKey && layoutClasses.has(cacheKey)) return layoutClasses.get(cacheKey) as T;
@@ -171,6 +197,177 @@ export function registerLayoutClasses(map: SceneMap = sceneMap): string[] {
     layoutClass(k);
     return layoutClassName(k);
   });
+}
+
+// ---- loaders: classes whose module arrives when first asked for ----
+
+/** Imports a module whose classes register themselves; several names may share one. */
+export type ClassLoader = () => Promise<unknown>;
+/** Fetches a chunk's scene file into the map; rejects when it did not arrive. */
+export type SceneFetcher = (chunk: string) => Promise<void>;
+
+const loaders = new Map<string, ClassLoader>();
+const loadsRunning = new Map<ClassLoader, Promise<void>>();
+const loadsDone = new Set<ClassLoader>();
+let sceneFetcher: SceneFetcher | null = null;
+
+/** Registers the loader of a class name; the class itself registers when its module runs. */
+export function registerLoader(name: string, load: ClassLoader): void {
+  loaders.set(name, load);
+}
+
+/** Every name that has a loader. */
+export function loaderNames(): string[] {
+  return [...loaders.keys()];
+}
+
+/** The loaders in registration order, each once (one per chunk). */
+export function uniqueLoaders(): ClassLoader[] {
+  return [...new Set(loaders.values())];
+}
+
+/** True when a class of that name is registered or can be loaded. */
+export function isKnownClass(name: string): boolean {
+  return loaders.has(name) || !!getClass(name);
+}
+
+/**
+ * True when opening the name needs nothing fetched first: its class is registered and its chunk
+ * is not half in (module run, scenes still on the way).
+ */
+export function isClassReady(name: string): boolean {
+  const load = loaders.get(name);
+  if (load && loadsRunning.has(load)) return false;
+  return !!getClass(name);
+}
+
+/** How a chunk's scenes are fetched; without one (Node tests) they are taken to be in the map. */
+export function setSceneFetcher(fn: SceneFetcher | null): void {
+  sceneFetcher = fn;
+}
+
+/** The fetcher of the scene files the build writes beside the boot map, "<dir>/<chunk>.json". */
+export function sceneFileFetcher(dir = 'ui'): SceneFetcher {
+  return async (chunk) => {
+    const url = `${dir}/${chunk}.json`;
+    const ok = await loader.loadAsync({ url, type: 'json' });
+    const map = loader.getRes(url);
+    if (!ok || !map || typeof map !== 'object') throw new Error(`layout scenes "${url}" did not load`);
+    addScenes(map as SceneMap);
+    // The map holds the scenes now: the loader's copy is not kept twice.
+    loader.clearRes(url);
+  };
+}
+
+/** The script address a failed dynamic import names in its error, where the browser gives one. */
+export function failedScriptUrl(err: unknown): string | null {
+  const m = /\b(https?:\/\/[^\s'"]+?\.js)\b/.exec(String((err as { message?: unknown } | null)?.message ?? err));
+  return m ? m[1]! : null;
+}
+
+/**
+ * A view chunk's loader: its module and its scene file side by side. A browser keeps a failed
+ * module fetch as failed for its address, so after a failure the script is asked for again at
+ * the same address with a query of its own.
+ */
+export function chunkLoader(name: string, load: () => Promise<unknown>): ClassLoader {
+  let failedAt: string | null = null;
+  let retries = 0;
+  const script = async (): Promise<unknown> => {
+    if (failedAt) return import(/* @vite-ignore */ `${failedAt}?retry=${++retries}`);
+    try {
+      return await load();
+    } catch (err) {
+      failedAt = failedScriptUrl(err);
+      throw err;
+    }
+  };
+  return () => Promise.all([script(), sceneFetcher ? sceneFetcher(name) : undefined]);
+}
+
+/**
+ * The class of a name, its module and scenes loaded first when they are not in. Resolves
+ * undefined for a name nothing registers; rejects when the load failed, and a later call
+ * tries again.
+ */
+export async function loadClass(name: string): Promise<AnyClass | undefined> {
+  const load = loaders.get(name);
+  if (load && !(loadsDone.has(load) || (classes.has(name) && !loadsRunning.has(load)))) await runLoader(load);
+  return getClass(name);
+}
+
+/**
+ * Runs every loader not yet run, one at a time in registration order, `gapMs` of the engine
+ * clock apart; a failed one is left for its first open. Returns the stop.
+ */
+export function preloadLoaders(gapMs: number): () => void {
+  let stopped = false;
+  const queue = uniqueLoaders();
+  const owner = {};
+  const next = (): void => {
+    if (stopped) return;
+    const load = queue.shift();
+    if (!load) return;
+    if (loadsDone.has(load)) {
+      next();
+      return;
+    }
+    runLoader(load)
+      .catch((err: unknown) => console.log('preload of a chunk failed', err))
+      .finally(() => {
+        if (!stopped) timer.once(gapMs, owner, next);
+      });
+  };
+  timer.once(gapMs, owner, next);
+  return () => {
+    stopped = true;
+    timer.clearAll(owner);
+  };
+}
+
+/** Runs a loader once; calls while it runs share its promise, a failure lets the next call retry. */
+export function runLoader(load: ClassLoader): Promise<void> {
+  if (loadsDone.has(load)) return Promise.resolve();
+  let running = loadsRunning.get(load);
+  if (!running) {
+    running = Promise.resolve()
+      .then(load)
+      .then(() => loadTypeChunks())
+      .then(() => {
+        loadsDone.add(load);
+      })
+      .finally(() => loadsRunning.delete(load));
+    loadsRunning.set(load, running);
+  }
+  return running;
+}
+
+/** True once the loader has run to the end. */
+export function isLoaderDone(load: ClassLoader): boolean {
+  return loadsDone.has(load);
+}
+
+/**
+ * The chunks of the classes that the scenes of declared classes name as node types, loaded
+ * until none is missing (a chunk's scenes may use another chunk's parts).
+ */
+async function loadTypeChunks(): Promise<void> {
+  for (let round = 0; round < 8; round++) {
+    const pending = new Set<ClassLoader>();
+    for (const k of declaredScenes) {
+      const data = sceneMap[k];
+      if (data) collectTypeLoaders(data, pending);
+    }
+    for (const l of [...pending]) if (loadsRunning.has(l)) pending.delete(l);
+    if (pending.size === 0) return;
+    await Promise.all([...pending].map((l) => runLoader(l)));
+  }
+}
+
+function collectTypeLoaders(node: SceneNodeData, out: Set<ClassLoader>): void {
+  const load = loaders.get(node.type);
+  if (load && !loadsDone.has(load) && !classes.has(node.type)) out.add(load);
+  for (const c of node.child ?? []) collectTypeLoaders(c, out);
 }
 
 // ---- building ----

@@ -8,7 +8,7 @@
 // holding PNG bytes (what our placeholder art writes) loads like any image; a real KTX container
 // is refused. What ".ktx" changes is the release rule: such textures are never released unused.
 import { ImageSource, Texture } from 'pixi.js';
-import { atlasPageUrl, atlasPrefix, AtlasIndex, cutFrames, parseAtlasFile, type AtlasRes } from './atlas';
+import { atlasPrefix, AtlasIndex, cutFrames, pageUrlOf, parseAtlasFile, type AtlasRes } from './atlas';
 import { registerFontList, type BitmapFontList } from './bitmapFont';
 import { EventDispatcher } from './EventDispatcher';
 import type { Handler } from './handler';
@@ -168,6 +168,9 @@ export class Loader extends EventDispatcher {
   private readonly refCounts = new Map<string, number>();
   private readonly locked = new Set<string>();
   private readonly atlases = new AtlasIndex();
+  /** Pages shared by several atlases, with the atlases that use each: the last one out destroys it. */
+  private readonly sheets = new Map<string, { page: Texture; users: Set<string> }>();
+  private readonly sheetLoads = new Map<string, Promise<Texture>>();
   private rewrite: ((url: string) => string) | null = null;
   /** Frame key → the atlas that holds it, from the enabled atlas index. */
   private readonly frameAtlas = new Map<string, string>();
@@ -298,6 +301,9 @@ export class Loader extends EventDispatcher {
   reset(): void {
     for (const e of [...this.cache.values()]) this.destroyEntry(e);
     this.atlases.clear();
+    for (const { page } of this.sheets.values()) destroyTexture(page);
+    this.sheets.clear();
+    this.sheetLoads.clear();
     this.frameAtlas.clear();
     this.refCounts.clear();
     this.locked.clear();
@@ -371,13 +377,13 @@ export class Loader extends EventDispatcher {
         const file = await this.attempt(url, priority, async (addr) =>
           parseAtlasFile(JSON.parse(decodeText(await transport.fetchBytes(addr))), url),
         );
-        const pageUrl = atlasPageUrl(url, file.meta.image);
-        const page = await this.attempt(pageUrl, priority, async (addr) =>
-          transport.decodeImage(await transport.fetchBytes(addr), pageUrl),
-        );
-        const atlas: AtlasRes = { url, prefix: atlasPrefix(url), pageUrl, page, frames: cutFrames(file, page) };
+        const pageUrl = pageUrlOf(url, file);
+        const page = file.meta.sheet !== undefined ? await this.sheetPage(pageUrl, priority) : await this.fetchPage(pageUrl, priority);
+        const prefix = atlasPrefix(url);
+        const atlas: AtlasRes = { url, prefix, pageUrl, page, frames: cutFrames(file, page, prefix) };
         this.atlases.add(atlas);
         this.store(url, type, atlas);
+        if (file.meta.sheet !== undefined) this.sheets.get(pageUrl)?.users.add(url);
         this.event(LoaderEvent.IMAGE_LOADED, { url: pageUrl, img: page } satisfies ImageLoadedEvent);
         return;
       }
@@ -405,6 +411,33 @@ export class Loader extends EventDispatcher {
     }
   }
 
+  private fetchPage(pageUrl: string, priority: number): Promise<Texture> {
+    return this.attempt(pageUrl, priority, async (addr) => transport.decodeImage(await transport.fetchBytes(addr), pageUrl));
+  }
+
+  /** A shared sheet: decoded once however many of its atlases load at the same time. */
+  private sheetPage(pageUrl: string, priority: number): Promise<Texture> {
+    const held = this.sheets.get(pageUrl);
+    if (held && !held.page.destroyed) return Promise.resolve(held.page);
+    let p = this.sheetLoads.get(pageUrl);
+    if (!p) {
+      const loading: Promise<Texture> = this.fetchPage(pageUrl, priority).then(
+        (page) => {
+          if (this.sheetLoads.get(pageUrl) === loading) this.sheetLoads.delete(pageUrl);
+          if (!this.sheets.has(pageUrl)) this.sheets.set(pageUrl, { page, users: new Set() });
+          return this.sheets.get(pageUrl)!.page;
+        },
+        (err: unknown) => {
+          if (this.sheetLoads.get(pageUrl) === loading) this.sheetLoads.delete(pageUrl);
+          throw err;
+        },
+      );
+      this.sheetLoads.set(pageUrl, loading);
+      p = loading;
+    }
+    return p;
+  }
+
   private store(url: string, type: ResType, content: unknown): void {
     const old = this.cache.get(url);
     if (old) this.destroyEntry(old);
@@ -418,8 +451,15 @@ export class Loader extends EventDispatcher {
     } else if (e.type === ResType.ATLAS) {
       const atlas = e.content as AtlasRes;
       this.atlases.remove(atlas);
-      // Frames share the page's source: destroy them without it, then the page once.
+      // Frames share the page's source: destroy them without it, then the page once, or, for
+      // a shared sheet, when its last atlas goes.
       for (const tex of atlas.frames.values()) if (!tex.destroyed) tex.destroy(false);
+      const sheet = this.sheets.get(atlas.pageUrl);
+      if (sheet && sheet.page === atlas.page) {
+        sheet.users.delete(atlas.url);
+        if (sheet.users.size > 0) return;
+        this.sheets.delete(atlas.pageUrl);
+      }
       destroyTexture(atlas.page);
     }
   }

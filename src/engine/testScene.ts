@@ -5,7 +5,7 @@ import { Graphics, type FederatedPointerEvent } from 'pixi.js';
 import { List } from './display/List';
 import type { Node } from './display/Node';
 import { Handler } from './handler';
-import { buildScene, loadSceneMap } from './layout';
+import { buildScene, loadAllScenes } from './layout';
 import { loadBitmapFonts, loader } from './loader';
 import { applyEnginePatches } from './patches';
 import { getStage, getStageSize } from './stage';
@@ -56,7 +56,7 @@ async function run(key: string): Promise<void> {
   stage.addChild(backdrop);
 
   const [ok] = await Promise.all([
-    loadSceneMap('ui.json'),
+    loadAllScenes(),
     loader.loadAsync('res/atlas/comp.atlas'),
     loadBitmapFonts('fonts/bmfonts.json'),
   ]);

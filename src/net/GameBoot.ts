@@ -9,7 +9,7 @@ import { LockId } from '../core/UiMgr';
 import { Utils } from '../core/Utils';
 import { isDebugBuild } from '../core/debug';
 import { Handler } from '../engine/handler';
-import { getSceneData, loadSceneMap } from '../engine/layout';
+import { getSceneData, loadSceneMap, sceneFileFetcher, setSceneFetcher } from '../engine/layout';
 import { loader } from '../engine/loader';
 import { applyEnginePatches } from '../engine/patches';
 import { hostStorage } from '../engine/storage';
@@ -143,6 +143,8 @@ export class GameBoot {
   }
 
   loadUI(): void {
+    // The boot map holds the boot script's scenes; each view chunk's come with it.
+    setSceneFetcher(sceneFileFetcher());
     loadSceneMap('ui.json').then(
       (ok) => this.onLoadUI(ok),
       (e: unknown) => console.error('GameBoot: ui.json', e),

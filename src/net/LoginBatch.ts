@@ -14,6 +14,7 @@
 import { GameBitmapFont } from '../core/BitmapFonts';
 import { GameCfg } from '../core/GameCfg';
 import { GameEvent } from '../core/GameEvent';
+import { markBoot } from '../core/bootMarks';
 import { MusicName } from '../core/SoundName';
 import { Utils } from '../core/Utils';
 import { findPending, findSingleton, hasSingleton, reg } from '../core/reg';
@@ -21,7 +22,7 @@ import type { ResEntry } from '../core/ResMgr';
 import { rowOf } from '../core/services';
 import { deviceNow } from '../engine/clock';
 import { Handler } from '../engine/handler';
-import { getClass } from '../engine/layout';
+import { getClass, preloadLoaders } from '../engine/layout';
 import { ResType } from '../engine/loader';
 import { getApp, getStage } from '../engine/stage';
 import { hostStorage } from '../engine/storage';
@@ -31,6 +32,9 @@ import { RequestBatch } from './RequestBatch';
 import { RequestCmd } from './RequestCmd';
 import type { CommandObject, CommandResult } from './RequestCmd';
 import { CDN_ERROR_KEY } from './RequestManager';
+
+/** The pause of the engine clock before each view chunk fetched at idle. */
+export const IDLE_PRELOAD_GAP_MS = 500;
 
 /** What the start of play needs of the splash. */
 export interface LoginSplash {
@@ -62,7 +66,6 @@ export const ERR_LOGIN_STOP = 37;
 export const MAP_FAIL_TIP = 'login_map_fail';
 export const SPLASH_FRONT_Z = 100000;
 export const STUCK_TRACE_MS = 8000;
-export const FINISH_DELAY_MS = 1500;
 export const MAIN_RES_PROGRESS = 90;
 
 /** The main resources of the start of play, after main view 0 and the story-visitor dialog. */
@@ -201,6 +204,7 @@ export class LoginBatch {
     const time = Number(body.time);
     if (Number.isFinite(time) && time > 0) um.initSvrTime(Number(body.rntime), time);
     this.loginData.userLogin = answer;
+    markBoot('login');
     if (typeof body.flashData === 'string') um.loadFlashData(body.flashData);
     this.trace.directTrace('login_success', deviceNow() - this.loginTimer, GameCfg.gameDuration);
     // The login harness builds none of these three.
@@ -216,7 +220,8 @@ export class LoginBatch {
 
   onGetMap(answer: CommandResult): void {
     this.loginData.getMap = answer;
-    if (!ok(answer)) return;
+    markBoot('map');
+    if (!ok(answer) || !isRec(answer.body)) return;
     const um = reg.userModel;
     const body = bodyOf(answer);
     for (const key of Object.keys(body)) {
@@ -295,7 +300,8 @@ export class LoginBatch {
     }
     // Without its map the player's hospital would open empty, as if its rooms were lost: the
     // start stops and offers a reload. (A refused login stops further on, in userLoginOk.)
-    if (ok(login) && !ok(this.loginData.getMap)) {
+    const map = this.loginData.getMap;
+    if (ok(login) && !(ok(map) && isRec(map?.body))) {
       Utils.showTipsWithParam({ tip: MAP_FAIL_TIP, hideNo: true, fun: () => reg.eventMgr.event(GameEvent.GAME_RELOAD, 0) });
       return;
     }
@@ -484,6 +490,7 @@ export class LoginBatch {
   }
 
   private afterMainRes(): void {
+    markBoot('textures');
     this.trace.directTrace('resources_finish', deviceNow() - this.resStart, GameCfg.gameDuration);
     this.showStart();
   }
@@ -507,15 +514,27 @@ export class LoginBatch {
 
     if (um.getRoomData(1)) {
       if (Utils.isLocalTest()) this.splash.finish();
-      else timer.once(FINISH_DELAY_MS, this, this.finishSplash);
+      // A returning player's splash covers the world while it is built, and not a frame longer.
+      else timer.frameLoop(1, this, this.finishWhenBuilt);
     } else {
       findSingleton('newTutorialMgr')?.start(); // absent in the login harness
       this.splash.finish();
     }
     reg.gameCtrl.createGame();
+    // Once the world shows, the screens not in the boot script come one at a time, so a first
+    // tap rarely waits.
+    timer.frameLoop(1, this, this.preloadWhenShown);
   }
 
-  private finishSplash(): void {
+  private preloadWhenShown(): void {
+    if (!this.splash.destroyed) return;
+    timer.clear(this, this.preloadWhenShown);
+    preloadLoaders(IDLE_PRELOAD_GAP_MS);
+  }
+
+  private finishWhenBuilt(): void {
+    if (!this.splash.destroyed && reg.gameCtrl.main?.initOk !== true) return;
+    timer.clear(this, this.finishWhenBuilt);
     if (!this.splash.destroyed) this.splash.finish();
   }
 

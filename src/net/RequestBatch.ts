@@ -22,6 +22,12 @@ export class RequestBatch {
   timestamp: number;
   /** The exchange of the current attempt. */
   sender: HttpSender | null = null;
+  /**
+   * Sent as "batch_id" so the server answers a re-sent batch once: set at the first send and
+   * kept while no answer has been read (a re-send after a time-out may meet the first attempt's
+   * answer there); a batch whose answer was read and refused goes again under a new one.
+   */
+  batchId: string | null = null;
 
   // The third flag is kept for the callers' sake; every batch is queued.
   constructor(url: string, showLoading = false, _onQueue = true, successNecessary = false) {

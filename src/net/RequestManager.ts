@@ -18,7 +18,6 @@ import {
   accountKind,
   checkLevel,
   country,
-  isGM,
   questProgressOf,
   refreshAfterHandlers,
   refreshQuests,
@@ -37,6 +36,8 @@ export type FormField = [name: string, value: string];
 export interface PackCodec {
   encode_base64_msg(text: string, type: number): string;
   decode_base64_msg(packed: string): string;
+  /** The same packed text, through the platform's asynchronous deflate; null where that is not the quicker. */
+  encodeLater?(text: string, type: number): Promise<string> | null;
 }
 
 /** The openid of local runs when the page gives none. */
@@ -56,6 +57,20 @@ const PACK_ATTEMPTS = 5;
 const LOG_TAG = 'RequestManager';
 /** Fields that never go into a report: the session token, the host key, the local password. */
 const SECRET_FIELDS = new Set(['gd_session', 'openkey', 'pwd']);
+/** The error table's text for a failure it has no row of its own for. */
+export const GENERIC_ERROR_TIP = 'err_tips_1';
+
+/**
+ * The page's own prefix of batch ids: random, so two pages (or a reload) of one player never
+ * send the same id. Not from the game's random source, which tests seed.
+ */
+function batchIdPrefix(): string {
+  const bytes = new Uint8Array(8);
+  const crypto = (globalThis as { crypto?: { getRandomValues?(a: Uint8Array): Uint8Array } }).crypto;
+  if (typeof crypto?.getRandomValues === 'function') crypto.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(random() * 256) ^ ((deviceNow() >>> (i * 4)) & 0xff);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -132,9 +147,10 @@ export class ServerErrorHandler {
     if (row) {
       if (row.act !== 0 && row.act !== '0') tip = GameCfg.translate(row.tips ?? '');
     } else {
+      // A code of no row and no text of its own shows the table's general failure, never its id.
       const id = `error_${text(code)}`;
       const known = GameCfg.langCfg !== undefined && Object.prototype.hasOwnProperty.call(GameCfg.langCfg, id);
-      if (known || isGM() || Utils.isDebug()) tip = GameCfg.translate(id);
+      tip = GameCfg.translate(known ? id : GENERIC_ERROR_TIP);
     }
     if (tip === '') return;
     const utils = Utils as unknown as { showTips?(tip: string): void };
@@ -181,6 +197,8 @@ export class RequestManager {
   readonly ownClock = new RequestClock();
   /** Client error reports sent this run. */
   clientErrorNum = 0;
+  private readonly batchIdPrefix = batchIdPrefix();
+  private batchCount = 0;
 
   init(): void {
     this.G_OPEN_ID = text(getHostGlobal('g_openid')) || queryParam('openid') || LOCAL_TEST_OPENID;
@@ -259,9 +277,12 @@ export class RequestManager {
     // Only waiting batches take commands: the head is in flight.
     for (let i = 1; i < queue.length; i++) {
       const waiting = queue[i]!;
+      // A batch sent once keeps its commands: its re-send must be the batch the server may
+      // already have applied under its id.
       if (
         waiting.url === batch.url &&
         waiting.canMerge &&
+        waiting.batchId === null &&
         waiting.showLoading === batch.showLoading &&
         waiting.reqs.length < MERGE_BELOW
       ) {
@@ -285,7 +306,24 @@ export class RequestManager {
   }
 
   handleReq(batch: RequestBatch): void {
-    const sender = new HttpSender(this.SERVER_DOMAIN + batch.url, this.buildForm(batch));
+    batch.batchId ??= `${this.batchIdPrefix}-${++this.batchCount}`;
+    const packing = this.version === this.VERSION_2_1 ? this.encryptLater(batch) : null;
+    if (!packing) {
+      this.post(batch, null);
+      return;
+    }
+    // The batch heads its queue meanwhile, so nothing merges into it; one finished while it was being packed is not sent.
+    packing.then(
+      (packed) => {
+        const queue = batch.successNecessary ? this._mainQueue : this._sideQueue;
+        if (queue[0] === batch) this.guard(() => this.post(batch, packed));
+      },
+      (e: unknown) => console.error(`[${LOG_TAG}]`, e),
+    );
+  }
+
+  private post(batch: RequestBatch, packed: string | null): void {
+    const sender = new HttpSender(this.SERVER_DOMAIN + batch.url, this.buildForm(batch, packed));
     batch.sender = sender;
     sender.send().then(
       (answer) => {
@@ -308,8 +346,8 @@ export class RequestManager {
     }
   }
 
-  /** The form fields of one attempt, in the server's order. */
-  buildForm(batch: RequestBatch): FormField[] {
+  /** The form fields of one attempt, in the server's order; `packed` is the command list already packed. */
+  buildForm(batch: RequestBatch, packed: string | null = null): FormField[] {
     const ver = this.version;
     const fields: FormField[] = [
       ['ver', ver],
@@ -334,7 +372,8 @@ export class RequestManager {
     if (this.G_PWD) fields.push(['pwd', this.G_PWD]);
     const quests = questProgressOf(batch);
     if (quests.length > 0) fields.push(['quest_id', JSON.stringify(quests)]);
-    fields.push(['req', ver === this.VERSION_2_1 ? this.encrypt(batch) : JSON.stringify(batch.getCmds())]);
+    fields.push(['req', ver === this.VERSION_2_1 ? (packed ?? this.encrypt(batch)) : JSON.stringify(batch.getCmds())]);
+    if (batch.batchId !== null) fields.push(['batch_id', batch.batchId]);
     return fields;
   }
 
@@ -357,6 +396,25 @@ export class RequestManager {
     }
     this.reportClientError(`quickSendEncryptError: cmd: ${json}`);
     return packed;
+  }
+
+  /**
+   * `encrypt` through the codec's asynchronous deflate, for command lists large enough that it is
+   * the quicker; null otherwise. A text that does not unpack to the list, or a failed stream,
+   * falls back to `encrypt`, so what is sent is the same either way.
+   */
+  encryptLater(batch: RequestBatch): Promise<string> | null {
+    const json = JSON.stringify(batch.getCmds());
+    const later = this.codec.encodeLater?.(json, ZebPackMsg.DTYPE_COMPRESS) ?? null;
+    if (!later) return null;
+    const checked = (packed: string): string | null => {
+      try {
+        return this.codec.decode_base64_msg(packed) === json ? packed : null;
+      } catch {
+        return null;
+      }
+    };
+    return later.then(checked, () => null).then((packed) => packed ?? this.encrypt(batch));
   }
 
   // ---- answers ----
@@ -386,7 +444,19 @@ export class RequestManager {
       return;
     }
     const whole = this.isWholeAnswer(batch);
-    const failed = !whole && Number(answer.ret) !== 0;
+    const code = typeof answer.ret === 'number' || typeof answer.ret === 'string' ? Number(answer.ret) : NaN;
+    const failed = !whole && code !== 0;
+    if (!whole && !Number.isFinite(code)) {
+      this.refuseAnswer(batch, 'answer has no ret');
+      return;
+    }
+    // A negative code is the server failing the request, not refusing a command: a batch that
+    // must get through goes again, as after a failed exchange, rather than waiting for ever.
+    if (failed && code < 0 && batch.successNecessary) {
+      this.reportClientError(`quickSendCompleteRetError: cmd: ${JSON.stringify(batch.getCmds())}`);
+      this.refuseAnswer(batch, `answer ret ${code}`);
+      return;
+    }
     let results: unknown[] = [answer];
     if (!whole && !failed) {
       let body = answer.body;
@@ -398,7 +468,24 @@ export class RequestManager {
           return;
         }
       }
-      results = Array.isArray(body) ? body : [];
+      if (!Array.isArray(body)) {
+        this.refuseAnswer(batch, 'body is not a list');
+        return;
+      }
+      results = body;
+    }
+    // A command without its result was not answered: handing it an empty success would build
+    // the player's state from nothing.
+    const missing = batch.reqs.find((_, i) => !isObject(results[i]));
+    if (!failed && missing) {
+      this.reportClientError(`parseError: cmd: ${JSON.stringify(missing.cmd)}, data: ${JSON.stringify(results)}`);
+      this.refuseAnswer(batch, 'a result is missing');
+      return;
+    }
+    if (!failed && batch.successNecessary && results.some((r) => isObject(r) && Number(r.ret) < 0)) {
+      this.reportClientError(`quickSendCompleteRetError: cmd: ${JSON.stringify(batch.getCmds())}`);
+      this.refuseAnswer(batch, 'a result has a negative ret');
+      return;
     }
     this.netFailNum = 0;
     this.takeServerTime(batch, answer.st);
@@ -428,20 +515,30 @@ export class RequestManager {
     clock.st = st;
   }
 
-  /** Each command gets the result at its position, then the batch is finished. */
+  /**
+   * An answer that was read but cannot be handed to the commands fails the batch. Its failure
+   * count stays, so the retries end in the retry box; the server answered this id already, so
+   * the re-send is a new batch.
+   */
+  private refuseAnswer(batch: RequestBatch, why: string): void {
+    batch.batchId = null;
+    this.handlerQuickSendError(batch, why);
+  }
+
+  /** Each command gets the result at its position (checked by the answer), then the batch is finished. */
   parseResults(batch: RequestBatch, results: readonly unknown[]): void {
     for (let i = 0; i < batch.reqs.length; i++) {
       const req = batch.reqs[i]!;
-      let result = results[i];
-      if (result === undefined || result === null) {
-        this.reportClientError(`parseError: cmd: ${JSON.stringify(req.cmd)}, data: ${JSON.stringify(results)}`);
-        result = { ret: 0 };
+      const result = results[i];
+      if (!isObject(result)) {
+        // Only a caller that parses by hand gets here: the command learns it had no answer.
+        req.drop({ ret: -1, dropped: true });
+        continue;
       }
-      const record = isObject(result) ? result : null;
-      if (record && Number(record.ret) > 0) ServerErrorHandler.handleSvrError(record);
+      if (Number(result.ret) > 0) ServerErrorHandler.handleSvrError(result);
       // One faulty handler must not keep the others, or the queue, waiting.
       this.guard(() => req.complete(result as CommandResult));
-      if (record && Number(record.ret) === 0 && record.body) this.guard(() => checkLevel(record.body));
+      if (Number(result.ret) === 0 && result.body) this.guard(() => checkLevel(result.body));
     }
     this.finishBatch(batch);
   }
@@ -469,7 +566,8 @@ export class RequestManager {
       this._mainQueue.unshift(ping);
       next = ping;
     }
-    if (this.netFailNum <= GameCfg.retryNum) {
+    // A batch whose every answer is refused while the pings go through counts its own failures.
+    if (Math.max(this.netFailNum, batch.retryNum) <= GameCfg.retryNum) {
       timer.once(GameCfg.retryDelay, this, this.retry, [next]);
       return;
     }

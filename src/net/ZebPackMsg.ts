@@ -2,7 +2,7 @@
 // bytes (uint32 BE), payload (UTF-8, raw-DEFLATEd for the compressed type), all in
 // base64. A packed text therefore never begins with "{".
 
-import { deflateRaw, inflateRaw } from '../engine/deflate';
+import { deflateRaw, deflatesLater, inflateRaw, streamDeflateRaw } from '../engine/deflate';
 import { Base64 } from './Base64';
 
 const DTYPE_JSON = 1;
@@ -50,17 +50,22 @@ function byte4_to_int(bytes: ArrayLike<number>, pos: number): number {
   return ((bytes[pos]! << 24) | (bytes[pos + 1]! << 16) | (bytes[pos + 2]! << 8) | bytes[pos + 3]!) >>> 0;
 }
 
-function encode_msg(text: string, type: number): Uint8Array {
-  const raw = utf8Bytes(text);
-  let payload: Uint8Array;
-  if (type === DTYPE_JSON) payload = raw;
-  else if (type === DTYPE_COMPRESS) payload = deflateRaw(raw);
-  else throw new PackError(`unknown message type ${type}`);
+function checkType(type: number): void {
+  if (type !== DTYPE_JSON && type !== DTYPE_COMPRESS) throw new PackError(`unknown message type ${type}`);
+}
+
+function framed(type: number, payload: Uint8Array): Uint8Array {
   const out = new Uint8Array(HEADER + payload.length);
   out.set(int_to_byte4(type), 0);
   out.set(int_to_byte4(payload.length), 4);
   out.set(payload, HEADER);
   return out;
+}
+
+function encode_msg(text: string, type: number): Uint8Array {
+  checkType(type);
+  const raw = utf8Bytes(text);
+  return framed(type, type === DTYPE_COMPRESS ? deflateRaw(raw) : raw);
 }
 
 function decode_msg(bytes: Uint8Array): string {
@@ -129,6 +134,18 @@ export const ZebPackMsg = {
   /** Accepts both message types; throws a PackError on anything corrupt. */
   decode_base64_msg(packed: string): string {
     return decode_msg(decodeBase64(packed));
+  },
+
+  /**
+   * `encode_base64_msg` through the platform's asynchronous deflate, when the text is large
+   * enough for it to be quicker; null when the synchronous form is the quicker one here.
+   */
+  encodeLater(text: string, type: number): Promise<string> | null {
+    // A UTF-16 unit is at most three UTF-8 bytes: short texts are turned away before being encoded.
+    if (type !== DTYPE_COMPRESS || !deflatesLater(text.length * 3)) return null;
+    const raw = utf8Bytes(text);
+    if (!deflatesLater(raw.length)) return null;
+    return streamDeflateRaw(raw).then((payload) => Base64.encode(framed(type, payload)));
   },
 };
 

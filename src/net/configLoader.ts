@@ -3,6 +3,7 @@
 // Failed fetches are retried three times, 1500 ms after each failure; from the fourth failure
 // on the player gets the retry box.
 import { GameCfg } from '../core/GameCfg';
+import { markBoot } from '../core/bootMarks';
 import type { LangTable, Row, Table } from '../core/GameCfg';
 import { hasSingleton, reg } from '../core/reg';
 import { Utils } from '../core/Utils';
@@ -339,6 +340,7 @@ export class ConfigLoader {
 
   /** Stores the digest list once both files of this start are in, then lets the splash go on. */
   private onCfgReady(): void {
+    if (this.isCfgReady) markBoot('config');
     if (this.isCfgReady && this.isNeedStorageMD5 && GameCfg.config_md5) {
       cacheWrite(CONFIGS_MD5_KEY, JSON.stringify(GameCfg.config_md5));
       this.isNeedStorageMD5 = false;

@@ -13,12 +13,18 @@ export function isDebugBuild(
 }
 
 /**
- * A developer's run: a bundle built for debugging (`DEBUG=1 npm start`) or a page opened with
- * "debug=1" in its query. Only then does the game show its developer tools (debug labels, GM
- * buttons, test ids): served from this machine, it is still the page a player meets.
+ * A developer's run: a debug build that shows its tools everywhere (`DEBUG=1 npm start`), or a
+ * page of a debug build opened with "debug=1" in its query. Only then does the game show its
+ * developer tools (debug labels, GM buttons, test ids): served from this machine, it is still
+ * the page a player meets; and a player's bundle ignores "debug=1" on any host.
  */
-export function isDeveloperRun(buildFlag: boolean = __DEBUG_BUILD__, url: string = getPageUrl()): boolean {
-  if (buildFlag) return true;
+export function isDeveloperRun(
+  toolsFlag: boolean = __DEBUG_TOOLS__,
+  url: string = getPageUrl(),
+  debugBuild: boolean = __DEBUG_BUILD__,
+): boolean {
+  if (!debugBuild) return false;
+  if (toolsFlag) return true;
   const q = url.indexOf('?');
   if (q < 0) return false;
   const query = url.slice(q + 1).split('#')[0]!;

@@ -18,6 +18,8 @@ export interface RequestTestApi {
   send(cmd: CommandObject, showLoading: boolean): void;
   /** The command-list texts the layer packed, in order. */
   packedTexts: string[];
+  /** Those of them packed through the page's native deflate. */
+  packedLater: string[];
   /** "2.0" or "2.1"; null returns to the host's own format. */
   setVersion(v: string | null): void;
   state(): {
@@ -47,6 +49,7 @@ const api: RequestTestApi = {
     reg.requestMgr.sendOneRequest(cmd, (result) => api.results.push({ n: cmd.n, result }), 'api.php', null, showLoading);
   },
   packedTexts: [],
+  packedLater: [],
   setVersion(v) {
     reg.requestMgr.forceVersion = v;
   },
@@ -80,6 +83,14 @@ async function run(createSingletons: () => void): Promise<void> {
       return ZebPackMsg.encode_base64_msg(text, type);
     },
     decode_base64_msg: (packed) => ZebPackMsg.decode_base64_msg(packed),
+    encodeLater(text, type) {
+      const later = ZebPackMsg.encodeLater(text, type);
+      if (later) {
+        api.packedTexts.push(text);
+        api.packedLater.push(text);
+      }
+      return later;
+    },
   };
   if (!mgr.SERVER_DOMAIN) mgr.SERVER_DOMAIN = new URL('./', location.href).href;
   if (mgr.G_OPEN_ID === undefined) mgr.init();

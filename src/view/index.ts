@@ -1,5 +1,10 @@
-// Loading this module registers every view that code below the view layer opens by name
-// (dialogs, flow tips, overlays) with the layout class registry.
+// The views and where they come from. The boot chunk's views are imported here and register
+// themselves at start; every other view is one line of `VIEW_CHUNKS`: its registered name and
+// the chunk that registers it. Code below the view layer opens any of them by name, and the
+// layout registry loads the chunk (and the scenes its classes declare) on the first open.
+import type { ClassLoader } from '../engine/layout';
+import { chunkLoader, registerLoader } from '../engine/layout';
+import { isDebugBuild } from '../core/debug';
 import './common/Loading';
 import './common/CommonTip';
 import './common/CommonRewardTip';
@@ -8,82 +13,31 @@ import './common/LackOfTips';
 import './common/GoodsSourceDialog';
 import './common/JumpTaskTip';
 import './flow';
-import './goods';
-import './gift';
 import './login/ServerSelect';
-import './staff/StaffHire';
-import './staff/StaffHirePro';
-import './staff/StaffUpQuality';
-import './dept/StoreFacAbiUp';
 import './dept/RoomClassMap';
-import './dept/RoomUnlock';
-import './dept/RoomUnlock2';
-import './dept/RoomUnlock3';
-import './dept/UnlockLand';
-import './dept/UnlockLandSuccess';
-import './dept/StoreEva';
-import './dept/BuildStoreConfirm';
-import './dept/BuildDialog';
-import './dept/SelectDept';
-import './dept/BuildICU';
-import './dept/SelectDept2';
-import './dept/DeleteDept';
-import './dept/PulldownInpatientReward';
-import './guest/inpatient/HireInPatient';
-import './VipResult';
-import './dept/SystemDeleteDept';
-import './dept/selectDeptTestHooks';
-import './dept/StoreFacSpeedUp';
-import './pubFac/PubFacility';
-import './pubFac/PiggyBank';
-import './pubFac/MusicBoxDlg';
-import '../world/pubFac/MusicBox';
-import './dept/StoreSpeedUp';
-import './dept/StoreFacQueue';
 import './dept/StoreCureResultFlow';
-import './player/Offline';
-import './player/LevelUp';
-import './player/Star';
-import './guest/ExamGuestInfo';
-import './guest/GuestDialog';
-import './guest/GuestDetail';
-import './guest/GuestSpecial';
-import './guest/GuestCureGift';
-import './box/BoxGetReward2';
-import './box/BoxGetReward';
-import './guest/LowMoodItem';
-import './guest/LowMoodGuest';
-import './report/GuestReportStoreItem';
-import './report/GuestReport';
+import './dept/selectDeptTestHooks';
+import './pubFac/PubFacility';
+import '../world/pubFac/MusicBox';
 import './MainDialBubble';
-import './guest/testHooks';
-import './guest/Result';
-import './guest/GuestCureFailTips';
-import './guest/FailDialog';
-import './guest/GuestInfo';
+import './SpeedUpGuest';
 import './guest/NewGuest';
-import './guest/PromotionArea';
-import './guest/GuestIcon';
-import './guest/GuestHire';
-import './guest/GuestHireResult';
-import './guest/PromotionCanHire';
-import './guest/PromotionHireTip';
-import './guest/PromotionGetAreaGift';
+import './guest/testHooks';
+import './role/GuestBubble';
+import '../comp/GuideMask';
+import '../comp/GuideMaskTip';
 import './online/OnlineRewardUI';
-import './activity/CheckIn';
-import './shop/ShopView';
-import './activity/SevenDay';
-import './guest/PromotBuyCard';
-import './guest/FlipEnergy';
-import './guest/FoodUnlock';
-import './flip/NewGuestReward';
-import './dept/StoreInfo';
+import './video/FakeVideo';
+import './gift/InviteGift';
+import './story/StoryVisitor';
+import './story/testHooks';
+import './spokesman/ConversationTips';
+import './staff/StaffBubble';
+import './staff/StaffNewItem';
+import './setting/testHooks';
 import './main/MainBoxWelcomeItem';
 import './main/GameView';
 import './main/HotTips';
-import './clinic/ClinicPoint';
-import './clinic/ClinicTop';
-import './clinic/ClinicAct';
 import './main/GameUI';
 import './main/GameUIMsg';
 import './main/GameUIActIcon';
@@ -91,64 +45,179 @@ import './main/PhoneTip';
 import './main/StoreStateItem';
 import './main/GameTop';
 import './main/BottomMsg';
-import './SpeedUpGuest';
-import './setting';
-import './story/StoryVisitor';
-import './story/testHooks';
-import './task/TaskDetail';
-import './task/TaskBranchRw';
 import './main/NpcTip2';
-import './spokesman/ConversationTips';
-import './role/GuestBubble';
-import './dept/StoreInfoFac';
-import './dept/StoreBuyEquip';
-import './dept/StoreFeatureTips';
-import './dept/GuestSatisifyDialog';
-import './dept/StoreQueue';
-import './dept/CancelStoreRightEvent';
-import './dept/DriveGhost';
-import './staff/StaffManage';
-import './staff/StaffBubble';
-import './staff/StaffInfo';
-import './staff/StaffHireResultItem';
-import './staff/StaffHireResultGold';
-import './staff/HireResult2';
-import './staff/StaffHireResult';
-import './staff/StaffHireAddStaffChip';
-import './staff/FireStaffTip';
-import './staff/StaffUnlock';
-import './staff/StaffBuyChip';
-import './staff/StaffSelect';
-import './staff/StaffChangeStore';
-import './staff/StaffChangeQuality';
-import './staff/StaffChangeQualitySuccess';
-import './staff/StaffNewItem';
-import './staff/LevelUpAniItem';
-import './synthesis/SkillManage';
-import './synthesis/HealPropUnlock';
-import './research/ResearchDialog';
-import './staff/StaffDetail';
-import './staff/StaffTitle';
-import './staff/StaffPart';
-import './staff/StaffPreview';
-import './staff/StaffChipExchange';
-import './staff/MaxStaffLvChipChange';
-import './staff/exam/StaffExamDialog';
-import './staff/exam/StaffExamResult';
-import './hospitalgrades/HospitalGrades';
-import './video/VideoReward';
-import './cash/CashBuyConfirm';
-import './cash/CostAdTicketTip';
-import './cash/WXPayDialog';
-import './pay/FakePay';
-import './pay/FirstPay';
-import './pay/PayShopConfirm';
-import './pay/PayCountryDiscount';
-import './host/SidebarBenefits';
-import './host/ScreenRecord';
-import './card/MonthAndWeekCard';
-import './card/BuyCash';
-import './card/PayShowSuiteDesc';
-import './card/ClinicCardDialogs';
-import './host/RealNameForm';
-import './host/AntiAddictionTip';
+
+/**
+ * The chunks: each a feature folder (or folders opened together) whose every module is bundled
+ * into one script (`src/view/chunks/<name>.ts`), its scenes into "ui/<name>.json". Listed most
+ * used first: after the world shows they are fetched in this order at idle.
+ */
+const chunk = {
+  staff: chunkLoader('staff', () => import('./chunks/staff')),
+  dept: chunkLoader('dept', () => import('./chunks/dept')),
+  guest: chunkLoader('guest', () => import('./chunks/guest')),
+  shop: chunkLoader('shop', () => import('./chunks/shop')),
+  activity: chunkLoader('activity', () => import('./chunks/activity')),
+  task: chunkLoader('task', () => import('./chunks/task')),
+  player: chunkLoader('player', () => import('./chunks/player')),
+  gift: chunkLoader('gift', () => import('./chunks/gift')),
+  pay: chunkLoader('pay', () => import('./chunks/pay')),
+  research: chunkLoader('research', () => import('./chunks/research')),
+  setting: chunkLoader('setting', () => import('./chunks/setting')),
+  pubFac: chunkLoader('pubFac', () => import('./chunks/pubFac')),
+  clinic: chunkLoader('clinic', () => import('./chunks/clinic')),
+} satisfies Record<string, ClassLoader>;
+
+/** A view outside the boot chunk: its registered name and its chunk. A new screen is one line here. */
+export const VIEW_CHUNKS: Record<string, ClassLoader> = {
+  FireStaffTip: chunk.staff,
+  HireResult2: chunk.staff,
+  LevelUpAniItem: chunk.staff,
+  MaxStaffLvChipChange: chunk.staff,
+  StaffBuyChip: chunk.staff,
+  StaffChangeQuality: chunk.staff,
+  StaffChangeQualitySuccess: chunk.staff,
+  StaffChangeStore: chunk.staff,
+  StaffChipExchange: chunk.staff,
+  StaffDetail: chunk.staff,
+  StaffHire: chunk.staff,
+  StaffHireAddStaffChip: chunk.staff,
+  StaffHirePro: chunk.staff,
+  StaffHireResult: chunk.staff,
+  StaffHireResultGold: chunk.staff,
+  StaffHireResultItem: chunk.staff,
+  StaffInfo: chunk.staff,
+  StaffManage: chunk.staff,
+  StaffPart: chunk.staff,
+  StaffPreview: chunk.staff,
+  StaffSelect: chunk.staff,
+  StaffTitle: chunk.staff,
+  StaffUnlock: chunk.staff,
+  StaffUpQuality: chunk.staff,
+  StaffExamDialog: chunk.staff,
+  StaffExamResult: chunk.staff,
+  BuildDialog: chunk.dept,
+  BuildICU: chunk.dept,
+  BuildStoreConfirm: chunk.dept,
+  CancelStoreRightEvent: chunk.dept,
+  DeleteDept: chunk.dept,
+  DriveGhost: chunk.dept,
+  GuestSatisifyDialog: chunk.dept,
+  PulldownInpatientReward: chunk.dept,
+  RoomUnlock: chunk.dept,
+  RoomUnlock2: chunk.dept,
+  RoomUnlock3: chunk.dept,
+  SelectDept: chunk.dept,
+  SelectDept2: chunk.dept,
+  StoreBuyEquip: chunk.dept,
+  'view/dept/StoreEva': chunk.dept,
+  StoreFacAbiUp: chunk.dept,
+  StoreFacQueue: chunk.dept,
+  StoreFacSpeedUp: chunk.dept,
+  StoreFeatureTips: chunk.dept,
+  StoreInfo: chunk.dept,
+  StoreInfoFac: chunk.dept,
+  StoreQueue: chunk.dept,
+  StoreSpeedUp: chunk.dept,
+  SystemDeleteDept: chunk.dept,
+  UnlockLand: chunk.dept,
+  UnlockLandSuccess: chunk.dept,
+  VipResult: chunk.guest,
+  ExamGuestInfo: chunk.guest,
+  FailDialog: chunk.guest,
+  FlipEnergy: chunk.guest,
+  FoodUnlock: chunk.guest,
+  GuestCureFailTips: chunk.guest,
+  GuestCureGift: chunk.guest,
+  GuestDetail: chunk.guest,
+  GuestDialog: chunk.guest,
+  GuestHire: chunk.guest,
+  GuestHireResult: chunk.guest,
+  GuestInfo: chunk.guest,
+  GuestSpecial: chunk.guest,
+  LowMoodGuest: chunk.guest,
+  LowMoodItem: chunk.guest,
+  PromotBuyCard: chunk.guest,
+  PromotionArea: chunk.guest,
+  PromotionCanHire: chunk.guest,
+  PromotionGetAreaGift: chunk.guest,
+  PromotionHireTip: chunk.guest,
+  Result: chunk.guest,
+  HireInPatient: chunk.guest,
+  ShopView: chunk.shop,
+  CheckIn: chunk.activity,
+  CheckInDayItem: chunk.activity,
+  CheckInSeniorItem: chunk.activity,
+  SevenDay: chunk.activity,
+  TaskBranchRw: chunk.task,
+  TaskDetail: chunk.task,
+  TaskDetailItem: chunk.task,
+  HospitalGrades: chunk.player,
+  HospitalGradesSummary: chunk.player,
+  HospitalGradesReward: chunk.player,
+  RoomUpDialog: chunk.player,
+  Offline: chunk.player,
+  Star: chunk.player,
+  GuestReport: chunk.player,
+  GuestReportStoreItem: chunk.player,
+  BoxGetReward: chunk.gift,
+  BoxGetReward2: chunk.gift,
+  BufferDetail: chunk.gift,
+  NewGuestReward: chunk.gift,
+  DoctorGiftItem: chunk.gift,
+  DoctorGiftPay: chunk.gift,
+  TimeLimitGift: chunk.gift,
+  NewPlayerGift: chunk.gift,
+  HelpGiftItem: chunk.gift,
+  BagDialog: chunk.gift,
+  BuyClinicCoinsTips: chunk.gift,
+  BuyConfrimTip: chunk.gift,
+  BuyGoodsTip: chunk.gift,
+  GoodsDetail: chunk.gift,
+  OpenSelectBox: chunk.gift,
+  UseGoodsTip: chunk.gift,
+  VideoReward: chunk.gift,
+  BuyCash: chunk.pay,
+  ClinicBuyVipCard: chunk.pay,
+  ClinicBuyCash: chunk.pay,
+  MonthAndWeekCard: chunk.pay,
+  PayShowSuiteDesc: chunk.pay,
+  CashBuyConfirm: chunk.pay,
+  CostAdTicketTip: chunk.pay,
+  WXPayDialog: chunk.pay,
+  FakePay: chunk.pay,
+  FirstPay: chunk.pay,
+  'view/pay/PayCountryDiscount': chunk.pay,
+  PayShopConfirm: chunk.pay,
+  HSlider: chunk.research,
+  ResearchAttrDesc: chunk.research,
+  ResearchAttrUp: chunk.research,
+  ResearchDialog: chunk.research,
+  HealPropUnlock: chunk.research,
+  SkillManage: chunk.research,
+  AntiAddictionTip: chunk.setting,
+  RealNameForm: chunk.setting,
+  ScreenRecord: chunk.setting,
+  SidebarBenefits: chunk.setting,
+  CDKeyDialog: chunk.setting,
+  ChangeLanguage: chunk.setting,
+  ChangeNameDialog: chunk.setting,
+  FAQItem: chunk.setting,
+  FAQDialog: chunk.setting,
+  FeedbackLike: chunk.setting,
+  Feedbook: chunk.setting,
+  GameNotice: chunk.setting,
+  HospitalDialog: chunk.setting,
+  PolicyView: chunk.setting,
+  MusicBoxDlg: chunk.pubFac,
+  PiggyBank: chunk.pubFac,
+  ClinicAct: chunk.clinic,
+  ClinicPoint: chunk.clinic,
+  ClinicTop: chunk.clinic,
+};
+
+/** Developer screens: registered in debug builds only, so a player's build never fetches them. */
+export const DEBUG_VIEW_CHUNKS: Record<string, ClassLoader> = {};
+
+for (const [name, load] of Object.entries(VIEW_CHUNKS)) registerLoader(name, load);
+if (isDebugBuild()) for (const [name, load] of Object.entries(DEBUG_VIEW_CHUNKS)) registerLoader(name, load);

@@ -1,7 +1,7 @@
 // Debug builds only (the page imports it for "?dialogTest"): the dialog manager and the loading
 // overlay on the real stage with one test dialog, so a browser test can tap real buttons.
 import type { Node, Sprite } from '../engine/display';
-import { layoutClass, loadSceneMap } from '../engine/layout';
+import { layoutClass, loadAllScenes } from '../engine/layout';
 import { loader } from '../engine/loader';
 import { applyEnginePatches } from '../engine/patches';
 import { addStageRect, getStageSize } from '../engine/stage';
@@ -80,7 +80,7 @@ async function run(createSingletons: () => void): Promise<void> {
   applyEnginePatches();
   const { width, height } = getStageSize();
   addStageRect(0, 0, width, height, BACKDROP);
-  const [ok] = await Promise.all([loadSceneMap('ui.json'), loader.loadAsync('res/atlas/comp.atlas')]);
+  const [ok] = await Promise.all([loadAllScenes(), loader.loadAsync('res/atlas/comp.atlas')]);
   if (!ok) throw new Error('ui.json did not load');
   createSingletons();
   reg.uiMgr.init();

@@ -4,10 +4,11 @@
 //
 // The world controller, the HUD and most managers are reached through typed, optional views:
 // a neighbour that is missing, or lacks an operation, leaves that step out.
+import { openDialog as openNamed } from '../core/openView';
 import { Container, Point } from '../engine/pixiTypes';
 import { GameCfg, type Row } from '../core/GameCfg';
 import { GameEvent } from '../core/GameEvent';
-import { DialogIntent, type DialogClass } from '../core/DialogIntent';
+import { markBoot } from '../core/bootMarks';
 import { runCallback } from '../core/DialogData';
 import { hud, type GameUIHud } from '../core/hud';
 import { hasSingleton, reg } from '../core/reg';
@@ -33,6 +34,7 @@ import { MAP_CELL_SIZE, MAP_COL_NUM, MAP_ROW_NUM, limitDrag, limitMove, zoomBoun
 import { simulateOfflineGuests, type OfflineResult } from './map/offline';
 import { findPending } from '../core/reg';
 import { isCureGameInFlow } from './worldServices';
+import { floatingBoxes } from './store/builds';
 import { funOpenNumber, isFunOpen } from '../model/task/funcOpen';
 
 /** A completion: a handler, a function, or nothing. */
@@ -115,16 +117,9 @@ export function homeButtonOpen(): boolean {
   return !!reg.taskMgr.homeDecorateTask || isFunOpen('homeOpen');
 }
 
-function dialogClass(name: string): DialogClass | null {
-  const cls = getClass(name) as DialogClass | undefined;
-  if (cls) return cls;
-  console.error(`MainScene: dialog class ${name} is not registered`);
-  return null;
-}
-
 function openDialog(name: string, data?: unknown, force = true): void {
-  const cls = dialogClass(name);
-  if (cls && hasSingleton('uiMgr')) reg.uiMgr.showDialog(DialogIntent.create(cls, null, data, force));
+  if (!hasSingleton('uiMgr')) return;
+  if (!openNamed(name, { data, force })) console.error(`MainScene: dialog class ${name} is not registered`);
 }
 
 function isInside(node: Container | null | undefined, ancestor: Container | null | undefined): boolean {
@@ -337,7 +332,7 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
     const row = unlockLandRow(land);
     if (!row) {
       // Without a start view the map would never stream: stream where it stands.
-      if (initial) this.initOk = true;
+      if (initial) this.worldBuilt();
       return;
     }
     const s = this.initBgScale;
@@ -346,8 +341,13 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
     const to = limitMove(this.mapFrame(), this.widthHalf - px * s, getStageSize().height / 2 - py * s, s);
     this.camStartX = to.x;
     this.camStartY = to.y;
-    if (initial) this.moveTo(to.x, to.y, s, () => (this.initOk = true), 1);
+    if (initial) this.moveTo(to.x, to.y, s, () => this.worldBuilt(), 1);
     else this.moveTo(to.x, to.y, s);
+  }
+
+  private worldBuilt(): void {
+    this.initOk = true;
+    markBoot('world');
   }
 
   moveTo(x: number, y: number, scale?: number | null, onDone?: MoveDone, duration = MOVE_MS): void {
@@ -504,6 +504,13 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
     }
   }
 
+  /** The floor node of `floors` a store stands in. */
+  private floorOf(node: Container): Container | null {
+    let n: Container | null = node.parent;
+    while (n && n.parent !== this.floors) n = n.parent;
+    return n;
+  }
+
   private cull(): void {
     for (const roof of [this.build1TopRoof, this.build2TopRoof]) {
       if (!roof) continue;
@@ -516,14 +523,25 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
       const low = (this as unknown as Record<string, Container | undefined>)[`f${i}`]?.getChildByLabel('low');
       if (low) this.cullBoxes(low);
     }
-    // A room out of view still costs draw calls for each of its pictures. Only its drawing is
-    // skipped: `visible` stays the game's own flag.
+    // A room out of view still costs draw calls for each of its pictures, and its boards over
+    // the map too; a floor none of whose rooms is in view is skipped whole (its slab, queues
+    // and the patients in them). Only drawing is skipped: `visible` stays the game's own flag.
+    const floorsSeen = new Set<Container>();
+    const floorsWithRooms = new Set<Container>();
     for (const list of [reg.gameCtrl.activeStores, reg.gameCtrl.lockedStores]) {
       for (const store of list ?? []) {
         const s = store as { inScreen?(margin?: number): boolean };
-        if (store instanceof Container && !store.destroyed && typeof s.inScreen === 'function') store.renderable = s.inScreen(ROOM_CULL_MARGIN);
+        if (!(store instanceof Container) || store.destroyed || typeof s.inScreen !== 'function') continue;
+        const on = s.inScreen(ROOM_CULL_MARGIN);
+        store.renderable = on;
+        for (const box of floatingBoxes(store as never)) box.renderable = on;
+        const floor = this.floorOf(store);
+        if (!floor) continue;
+        floorsWithRooms.add(floor);
+        if (on) floorsSeen.add(floor);
       }
     }
+    for (const floor of this.floors?.children ?? []) floor.renderable = floorsSeen.has(floor) || !floorsWithRooms.has(floor);
     for (const fac of reg.gameCtrl.activePubFac) {
       const node = (fac as { node?: unknown }).node ?? fac;
       if (node instanceof Container && !node.destroyed) node.visible = this.onScreen(node);

@@ -103,6 +103,8 @@ export interface GamePet {
 
 /** What the controller uses of the main scene. */
 export interface GameMainScene extends Node {
+  /** Set once the scene's first camera move has ended: the world is built and shown. */
+  readonly initOk?: boolean;
   /** The container of the floor nodes, one child per floor. */
   floors?: Node | null;
   upper?: Node | null;

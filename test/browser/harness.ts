@@ -1,9 +1,10 @@
 // Browser test harness: Chromium through playwright-core against the local server.
-import { accessSync, constants, existsSync, statSync } from 'node:fs';
+import { accessSync, constants, existsSync, readFileSync, statSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer, type TestServer } from '../../server/index';
+import { DEBUG_BUILD_META } from '../../vite.config';
 import { waitGameTime } from './gameClock';
 import { decodePng, pixelAt, type Png } from './png';
 
@@ -46,8 +47,9 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   throw new Error('Chromium not found: set CHROMIUM_PATH or put `chromium` on PATH (Debian: apt-get install chromium)');
 }
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+/** `extraArgs` for a test's own needs, such as a host name resolved to this machine. */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] });
 }
 
 /** Page expression: the world's main scene is built and the splash has left the stage. */
@@ -67,6 +69,13 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Use this server instead of starting one (it is then not closed by the page). */
   server?: TestServer;
+  /**
+   * Open the page at this address (ending in "/") instead of the server's, such as a proxy in
+   * front of a server that serves another build; that build is then the caller's to check.
+   */
+  base?: string;
+  /** The page's network from its first request: CDP's Network.emulateNetworkConditions. */
+  network?: { latency: number; downloadThroughput: number; uploadThroughput: number };
 }
 
 export interface DesignPoint {
@@ -92,7 +101,12 @@ export class GamePage {
   }
 
   static async open(browser: Browser, options: OpenOptions = {}): Promise<GamePage> {
-    if (!existsSync(join(distDir, 'index.html'))) throw new Error('no built client in dist/: run `npm run build` first');
+    const index = join(distDir, 'index.html');
+    if (options.base === undefined && !existsSync(index)) throw new Error('no built client in dist/: run `DEBUG_BUILD=1 npm run build` first');
+    // The tests drive the game through its test pages and hooks, which a player's build lacks.
+    if (options.base === undefined && !readFileSync(index, 'utf8').includes(DEBUG_BUILD_META)) {
+      throw new Error('dist/ holds a player build: the browser tests need the debug build, `DEBUG_BUILD=1 npm run build`');
+    }
     const server = options.server ?? (await startServer());
     const context = await browser.newContext({
       viewport: options.viewport ?? { width: 390, height: 844 },
@@ -101,7 +115,12 @@ export class GamePage {
     });
     const page = await context.newPage();
     const game = new GamePage(page, server, context, !options.server);
-    await page.goto(server.url + (options.path ?? ''));
+    if (options.network) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...options.network });
+    }
+    await page.goto((options.base ?? server.url) + (options.path ?? ''));
     return game;
   }
 

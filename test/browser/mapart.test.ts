@@ -178,7 +178,7 @@ it('late player: every doctor is a standing figure of its room\'s scale', async 
   // Doctors take their places, their skeletons load and then wear their skin (the doctor's own
   // body pictures) over the first seconds of the world: measure them once they do.
   await app.until(`(() => {
-    const skinned = (n) => n.texture?.label === 'body1.png' || n.children.some(skinned);
+    const skinned = (n) => String(n.texture?.label).endsWith('/body1.png') || n.children.some(skinned);
     return globalThis.gameCtrl.activeDoctors.filter((d) => d.visible && d.parent && d.store && skinned(d)).length > 20;
   })()`, 30_000);
   await startView(g);
@@ -186,7 +186,7 @@ it('late player: every doctor is a standing figure of its room\'s scale', async 
     const { box } = globalThis.__art;
     const faults = [];
     let seen = 0;
-    const skinned = (n) => n.texture?.label === 'body1.png' || n.children.some(skinned);
+    const skinned = (n) => String(n.texture?.label).endsWith('/body1.png') || n.children.some(skinned);
     for (const d of globalThis.gameCtrl.activeDoctors) {
       const store = d.store;
       if (!d.visible || !store || store.rid === 1 || !d.parent || !skinned(d)) continue;

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { LogEntry } from '../../server/index';
 import type { PlayerDlgTestApi } from '../../src/view/player/testPlayerDlg';
 import type { GamePage } from './harness';
-import { gameSession } from './session';
+import { gameSession, sendAsPlayer } from './session';
 
 // One design pixel per page pixel.
 const VIEWPORT = { width: 640, height: 1280 };
@@ -20,6 +20,7 @@ async function openPage(query = ''): Promise<GamePage> {
     return t?.ready || t?.error;
   });
   expect(await g.page.evaluate(() => (globalThis as { __playerDlgTest?: PlayerDlgTestApi }).__playerDlgTest?.error ?? null)).toBeNull();
+  await sendAsPlayer(g);
   return g;
 }
 

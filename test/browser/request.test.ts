@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { LogEntry } from '../../server/index';
 import type { RequestTestApi } from '../../src/tools/testRequest';
 import type { GamePage } from './harness';
-import { gameSession } from './session';
+import { gameSession, sendAsPlayer } from './session';
 
 type Page = typeof globalThis & { __requestTest: RequestTestApi };
 
@@ -16,6 +16,7 @@ async function openPage(): Promise<GamePage> {
   await g.page.waitForFunction(() => (globalThis as Page).__requestTest?.ready || (globalThis as Page).__requestTest?.error);
   expect(await g.page.evaluate(() => (globalThis as Page).__requestTest.error ?? null)).toBeNull();
   g.server.commands.set('reqTest', (cmd) => ({ ret: 0, body: { echo: cmd.n } }));
+  await sendAsPlayer(g);
   return g;
 }
 
@@ -31,7 +32,7 @@ const cmdsOf = (e: LogEntry) => (e.req ?? []).map((c) => (c as { cmd?: string })
 const ours = (e: LogEntry) => cmdsOf(e).every((c) => c === 'reqTest' || c === 'ping');
 
 describe('the request layer against the local server', () => {
-  it('pings twice 500 ms apart, opens the retry box, merges a later batch, and resumes on one tap', async () => {
+  it('pings twice 500 ms apart, opens the retry box, keeps a later batch apart, and resumes on one tap under the same batch id', async () => {
     await openPage();
     const { page, server } = app.game;
     const sentAt: { at: number; body: string }[] = [];
@@ -43,11 +44,13 @@ describe('the request layer against the local server', () => {
     await api(app.game, (t) => t.send({ cmd: 'reqTest', n: 1 }, true));
     await until(app.game, (t) => t.state().main.length === 2);
     expect((await api(app.game, (t) => t.state())).main).toEqual([[{ cmd: 'ping' }], [{ cmd: 'reqTest', n: 1 }]]);
-    // Queued after the ping went in front: it joins the waiting batch.
+    // Queued after the ping went in front: the failed batch was sent once, so it goes again as
+    // it was and the new one waits behind it.
     await api(app.game, (t) => t.send({ cmd: 'reqTest', n: 2 }, true));
     expect((await api(app.game, (t) => t.state())).main).toEqual([
       [{ cmd: 'ping' }],
-      [{ cmd: 'reqTest', n: 1 }, { cmd: 'reqTest', n: 2 }],
+      [{ cmd: 'reqTest', n: 1 }],
+      [{ cmd: 'reqTest', n: 2 }],
     ]);
 
     await until(app.game, (t) => t.state().retryBox);
@@ -68,7 +71,13 @@ describe('the request layer against the local server', () => {
     expect(box).not.toBeNull();
     await app.game.tap(box);
     await until(app.game, (t) => t.results.length === 2);
-    expect(apiPosts(app.game).filter(ours).map(cmdsOf)).toEqual([['reqTest'], ['ping'], ['ping'], ['ping'], ['reqTest', 'reqTest']]);
+    expect(apiPosts(app.game).filter(ours).map(cmdsOf)).toEqual([['reqTest'], ['ping'], ['ping'], ['ping'], ['reqTest'], ['reqTest']]);
+    // A batch re-sent without an answer goes under its first id (the failed batch, the ping);
+    // the later batch has its own.
+    const ids = sentAt.filter((s) => s.body.includes('reqTest') || s.body.includes('ping')).map((s) => new URLSearchParams(s.body).get('batch_id'));
+    const [first, ping] = ids;
+    expect(ids).toEqual([first, ping, ping, ping, first, expect.any(String)]);
+    expect(new Set(ids).size).toBe(3);
     expect(await api(app.game, (t) => t.results)).toEqual([
       { n: 1, result: { ret: 0, body: { echo: 1 } } },
       { n: 2, result: { ret: 0, body: { echo: 2 } } },

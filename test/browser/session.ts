@@ -39,6 +39,17 @@ export const WATCH_COIN_ANSWERS = `(() => {
   };
 })()`;
 
+/**
+ * A tool page does not log in: from now on it sends as the player getuid2.php would have named,
+ * with the uid and session the server checks every batch against.
+ */
+export async function sendAsPlayer(g: GamePage): Promise<void> {
+  await g.page.evaluate(
+    ([uid, session]) => Object.assign((globalThis as unknown as { requestMgr: object }).requestMgr, { G_UID: uid, G_GDSESSION: session }),
+    [g.server.player.uid, g.server.player.session],
+  );
+}
+
 export interface SessionOptions {
   /**
    * Set up once for the whole file (open the game in it); what it opens stays open until the

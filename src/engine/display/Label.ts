@@ -1,6 +1,7 @@
 // A text label on pixi's Text. What pixi's text style lacks (underline, background, border,
 // vertical alignment inside the box, clipping overflow) is drawn here around it.
-import { CanvasTextMetrics, Graphics, Text, TextStyle, type TextStyleAlign } from 'pixi.js';
+import { BitmapFont, BitmapText, CanvasTextMetrics, Graphics, Text, TextStyle, type TextStyleAlign } from 'pixi.js';
+import { getApp } from '../stage';
 import { withGameFont } from '../webFont';
 import { Node } from './Node';
 
@@ -94,6 +95,23 @@ function langText(text: string): string {
   return pack && Object.prototype.hasOwnProperty.call(pack, text) ? pack[text]! : text;
 }
 
+/**
+ * Glyph fonts installed, by the look they draw. pixi's own dynamic fonts of stroked texts are
+ * keyed by the style object, which would give every label a font page of its own.
+ */
+const glyphFonts = new Set<string>();
+
+function glyphFontOf(style: TextStyle, look: string): string {
+  // At the screen's density, as pixi draws a text of its own.
+  const resolution = Math.max(1, getApp()?.renderer.resolution ?? 1);
+  const name = `glyphs ${look} @${resolution}`;
+  if (!glyphFonts.has(name)) {
+    glyphFonts.add(name);
+    BitmapFont.install({ name, style: style.clone(), chars: '0123456789', resolution });
+  }
+  return name;
+}
+
 export class Label extends Node {
   readonly textView: Text;
   private readonly back: Graphics;
@@ -120,6 +138,8 @@ export class Label extends Node {
   /** With "shrink": the room kept free at each side of the set width. */
   private _shrinkMargin = 0;
   private batch = 0;
+  /** Draws the text when the label shares glyphs; `textView` then only measures. */
+  private glyphView: BitmapText | null = null;
 
   constructor(text?: string | number) {
     super();
@@ -275,6 +295,27 @@ export class Label extends Node {
     this.refresh();
   }
 
+  /**
+   * Draws with glyphs shared by every label of the same style (pixi's dynamic bitmap font)
+   * instead of a texture of its own: labels that are many on screen at once (the rooms' names
+   * and numbers) then batch together. Sizes and places are measured as before; a clipped label
+   * keeps its own texture.
+   */
+  get sharedGlyphs(): boolean {
+    return this.glyphView !== null;
+  }
+  set sharedGlyphs(v: boolean) {
+    if (!!v === this.sharedGlyphs || this.destroyed) return;
+    if (v) {
+      this.glyphView = new BitmapText({ text: '', style: this.textView.style.clone() });
+      this.addChildAt(this.glyphView, this.getChildIndex(this.textView) + 1);
+    } else {
+      this.glyphView!.destroy();
+      this.glyphView = null;
+    }
+    this.refresh();
+  }
+
   /** Sets what a font spec names (see parseFontSpec) and returns the label. */
   setFont(spec: string, separator = ' '): this {
     const settings = parseFontSpec(spec, separator);
@@ -348,6 +389,21 @@ export class Label extends Node {
       this.textView.mask = null;
       this.deco.mask = null;
     }
+    // An empty text draws nothing, but its texture would still take a batch's slot.
+    const glyphs = this.glyphView !== null && !clipped;
+    this.textView.renderable = this._text !== '' && !glyphs;
+    if (this.glyphView) {
+      this.glyphView.renderable = this._text !== '' && glyphs;
+      if (glyphs) {
+        const look = [this._font, this._fontSize, this._color, this._stroke, this._strokeColor, this._bold, this._italic].join('|');
+        const glyphStyle = style.clone();
+        glyphStyle.fontFamily = glyphFontOf(style, look);
+        this.glyphView.style = glyphStyle;
+        this.glyphView.text = this._text;
+        this.glyphView.scale.copyFrom(this.textView.scale);
+        this.glyphView.position.copyFrom(this.textView.position);
+      }
+    }
     this.applyAnchor();
   }
 
@@ -365,4 +421,10 @@ export class Label extends Node {
       this.deco.rect(lx, ly, lw, thickness).fill(color);
     });
   }
+}
+
+/** Makes every label under `root` draw with shared glyphs (see `Label.sharedGlyphs`). */
+export function shareLabelGlyphs(root: Node): void {
+  if (root instanceof Label) root.sharedGlyphs = true;
+  for (const c of root.children) if (c instanceof Node) shareLabelGlyphs(c);
 }

@@ -4,7 +4,7 @@ export { View } from './View';
 export { Dialog, DialogLayer, dialogLayer } from './Dialog';
 export { Box } from './Box';
 export { Image } from './Image';
-export { Label, parseFontSpec, type FontSettings, type HAlign, type VAlign, type Overflow } from './Label';
+export { Label, parseFontSpec, shareLabelGlyphs, type FontSettings, type HAlign, type VAlign, type Overflow } from './Label';
 export { BitmapLabel } from './BitmapLabel';
 export { Button } from './Button';
 export { Clip } from './Clip';

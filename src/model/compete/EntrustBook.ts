@@ -1,13 +1,11 @@
 // The entrust manager's book of patient types: visit scores, cure groups and their levels,
 // occupations, fans and investment returns. The manager (EntrustCtrl) extends this class and
 // supplies the entrust records, the current entrust patient and the commands.
-import { DialogIntent } from '../../core/DialogIntent';
-import type { DialogClass } from '../../core/DialogIntent';
+import { openDialog as openNamed } from '../../core/openView';
 import { GameCfg } from '../../core/GameCfg';
 import { isMap, isRec, num, sameId } from '../../core/records';
 import type { Rec } from '../../core/records';
 import { reg } from '../../core/reg';
-import { getClass } from '../../engine/layout';
 
 /** One condition's measure: the value reached and the target. */
 export interface ScorePart {
@@ -529,8 +527,5 @@ function doctorQuality(no: number): number {
 
 /** Opens a later notice by its registered name; false while that dialog does not exist. */
 function openNotice(name: string, data: unknown, force: boolean, onClose?: () => void): boolean {
-  const cls = getClass(name) as DialogClass | undefined;
-  if (typeof cls !== 'function') return false;
-  reg.uiMgr.showDialog(DialogIntent.create(cls, onClose ? () => onClose() : undefined, data, force, true));
-  return true;
+  return openNamed(name, { data, force, onClose: onClose ? () => onClose() : undefined });
 }

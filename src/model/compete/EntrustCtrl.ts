@@ -3,8 +3,7 @@
 // acknowledgement), brings the entrust patient in and reports its visit, and sends every
 // "entrust" command. The rules about patient types (scores, cure groups, fans, returns) are the
 // book's it extends.
-import type { DialogClass } from '../../core/DialogIntent';
-import { DialogIntent } from '../../core/DialogIntent';
+import { openDialog as openNamed } from '../../core/openView';
 import { GameCfg } from '../../core/GameCfg';
 import type { Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
@@ -94,12 +93,7 @@ function firstOccupation(guestId: unknown): unknown {
  * exist yet is taken as opened and closed at once, so the chains behind it go on.
  */
 export function openEntrustDialog(name: string, data: unknown, onClose?: () => void, force = true): void {
-  const cls = getClass(name) as DialogClass | undefined;
-  if (typeof cls !== 'function') {
-    onClose?.();
-    return;
-  }
-  reg.uiMgr.showDialog(DialogIntent.create(cls, onClose ? () => onClose() : undefined, data, force, true));
+  if (!openNamed(name, { data, force, onClose: onClose ? () => onClose() : undefined })) onClose?.();
 }
 
 export class EntrustCtrl extends EntrustBook {

@@ -1,6 +1,7 @@
 // A room's ability against its milestones: the milestone table splits the room's top ability
 // into grades, and each facility level that takes effect pops up the ability gained with the
 // room's progress toward its next grade.
+import { withViewClass } from '../../core/openView';
 import { GameCfg } from '../../core/GameCfg';
 import type { Id, Row } from '../../core/GameCfg';
 import { getClass } from '../../engine/layout';
@@ -107,7 +108,9 @@ export class StoreFacAbiUpCtrl {
   private showPopup(data: AbiUpData): void {
     if (this.popup && !this.popup.destroyed) this.popup.destroy();
     this.popup = null;
-    const cls = getClass(ABI_UP_VIEW) as unknown as AbiUpViewClass | undefined;
-    this.popup = cls?.create?.(data) ?? null;
+    withViewClass<AbiUpViewClass>(ABI_UP_VIEW, (cls) => {
+      if (this.popup && !this.popup.destroyed) this.popup.destroy();
+      this.popup = cls.create?.(data) ?? null;
+    });
   }
 }

@@ -1,13 +1,12 @@
 // Helpers the department managers and the room model share: callbacks, the player's room
 // records, events, tips, dialogs by name and the `dept` command. The cure challenge is not
 // written yet; its copy records are read through what the room model expects of it.
+import { openDialog as openNamed } from '../../core/openView';
 import { runCallback } from '../../core/DialogData';
-import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
 import { findPending, hasSingleton, reg } from '../../core/reg';
 import type { Handler } from '../../engine/handler';
-import { getClass } from '../../engine/layout';
 import type { CommandResult } from '../../net/RequestCmd';
 import type { StoreModel } from './StoreModel';
 import { isRec, isMap, num, sameId } from '../../core/records';
@@ -113,10 +112,7 @@ export function showTip(textId: string, ...args: unknown[]): void {
 
 /** Queues a dialog by its registered class name; false when that dialog does not exist (yet). */
 export function openDialog(name: string, data?: unknown, force = false): boolean {
-  const cls = getClass(name) as DialogClass | undefined;
-  if (!cls) return false;
-  reg.uiMgr.showDialog(DialogIntent.create(cls, null, data, force));
-  return true;
+  return openNamed(name, { data, force });
 }
 
 /** Flies the goods an answer granted to the HUD; changes no data. */

@@ -2,13 +2,12 @@
 // kept box (the server draws its reward) and taking the reward, plainly or after a video. The
 // HUD button, the dialogs and the world are reached by name, so a game without them keeps the
 // counts and opens nothing.
-import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
+import { openDialog as openNamed } from '../../core/openView';
 import { GameCfg, type Id } from '../../core/GameCfg';
 import { hud } from '../../core/hud';
 import { isMap, isRec, num, type Rec } from '../../core/records';
 import { hasSingleton, reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
-import { getClass } from '../../engine/layout';
 import type { CommandObject, CommandResult } from '../../net/RequestCmd';
 
 /** The patient type a box is shown with when no patient is known. */
@@ -90,8 +89,7 @@ function typeOf(record: unknown): number {
 }
 
 function openByName(name: string, data: unknown): void {
-  const cls = getClass(name) as DialogClass | undefined;
-  if (typeof cls === 'function') reg.uiMgr.showDialog(DialogIntent.create(cls, null, data, true));
+  openNamed(name, { data, force: true });
 }
 
 export class BoxCtrl {

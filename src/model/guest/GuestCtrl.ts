@@ -1,6 +1,7 @@
 // Which patient type walks in next, and what a special, emergency, toy or festival patient
 // asks for. Keeps no state: every answer is read from the tables, the player model and the
 // world at the moment of asking.
+import { openDialog as openRegistered } from '../../core/openView';
 import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import type { Row } from '../../core/GameCfg';
@@ -506,9 +507,8 @@ export class GuestCtrl {
   }
 
   showGuestDetail(typeId: unknown): void {
-    const cls = getClass('GuestDetail') as DialogClass | undefined;
     const row = GameCfg.getPatientConfig(typeId as number);
-    if (cls && row) reg.uiMgr.showDialog(DialogIntent.create(cls, null, row, true));
+    if (row) openRegistered('GuestDetail', { data: row, force: true });
   }
 
   // ================================================================ feature gates

@@ -2,12 +2,13 @@
 // player whose room data does not record it asks the server once, takes over the rooms and staff
 // it answers with and is shown the compensation. The ward commands of the former feature (pool
 // refresh, hiring into a ward, discharging) are kept with their dialogs, but nothing starts them.
+import { openDialog as openRegistered } from '../../core/openView';
 import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
 import { reg } from '../../core/reg';
-import { getClass } from '../../engine/layout';
+import { getClass, isKnownClass } from '../../engine/layout';
 import type { CommandResult } from '../../net/RequestCmd';
 import { answerRoomList, deptStore, deptStores, fire, isMap, isRec, num, runCb, sendDept, type DeptCallback, type DeptStore, type Rec } from '../dept/deptServices';
 
@@ -102,9 +103,8 @@ export class InpatientCtrl {
   }
 
   private showReward(goods: Rec): void {
-    const cls = getClass('PulldownInpatientReward') as DialogClass | undefined;
-    if (!cls) return;
-    reg.uiMgr.showDialog(DialogIntent.create(cls, null, { goods }, true, true));
+    if (!isKnownClass('PulldownInpatientReward')) return;
+    openRegistered('PulldownInpatientReward', { data: { goods }, force: true });
   }
 
   // ---------------------------------------------------------------- the dormant wards

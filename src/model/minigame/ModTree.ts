@@ -2,8 +2,7 @@
 // node's inlaid runes by effect kind, and the staff and cure rules ask this manager for them.
 // The tree data is the server's; every change goes out as a "techTree" command and comes back
 // merged leaf by leaf. The tree keeps no timer: the HUD's second only asks whether it is open.
-import { DialogIntent } from '../../core/DialogIntent';
-import type { DialogClass } from '../../core/DialogIntent';
+import { openDialog as openNamed } from '../../core/openView';
 import { GameCfg } from '../../core/GameCfg';
 import type { Id, Row, Table } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
@@ -11,7 +10,6 @@ import { Utils } from '../../core/Utils';
 import { isMap, isRec, num } from '../../core/records';
 import type { Rec } from '../../core/records';
 import { hasSingleton, reg } from '../../core/reg';
-import { getClass } from '../../engine/layout';
 import { random } from '../../engine/random';
 import type { CommandObject, CommandResult } from '../../net/RequestCmd';
 import { isFunOpen } from '../task/funcOpen';
@@ -514,10 +512,7 @@ export class ModTree {
   // ================================================================ dialogs
 
   private open(name: string, data?: unknown, onClose?: ((dialog: unknown, result: unknown) => void) | null): boolean {
-    const cls = getClass(name) as DialogClass | undefined;
-    if (typeof cls !== 'function') return false;
-    reg.uiMgr.showDialog(DialogIntent.create(cls, onClose ?? null, data, true));
-    return true;
+    return openNamed(name, { data, force: true, onClose: onClose ?? null });
   }
 
   showTreeNode(): void {

@@ -2,13 +2,12 @@
 // the choices of a life being set up, the five parts and the "adventure" commands. It is an
 // event dispatcher of its own, for the travel views and the puzzle mini-games. No timer: the
 // record fills from the answers of its commands.
-import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
+import { openDialog as openNamed } from '../../core/openView';
 import { Utils } from '../../core/Utils';
 import { isMap, isRec, num } from '../../core/records';
 import type { Rec } from '../../core/records';
 import { reg } from '../../core/reg';
 import { EventDispatcher } from '../../engine/EventDispatcher';
-import { getClass } from '../../engine/layout';
 import { random } from '../../engine/random';
 import { RequestBatch } from '../../net/RequestBatch';
 import { RequestCmd } from '../../net/RequestCmd';
@@ -46,8 +45,7 @@ function tip(text: string): void {
 }
 
 function openView(name: string, data?: unknown): void {
-  const cls = getClass(name) as DialogClass | undefined;
-  if (typeof cls === 'function') reg.uiMgr.showDialog(DialogIntent.create(cls, null, data, true));
+  openNamed(name, { data, force: true });
 }
 
 /** A goods id the `children` table names: such rewards are a child, never flown. */

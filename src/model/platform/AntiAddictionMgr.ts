@@ -2,13 +2,14 @@
 // rules, so play is always allowed there and the check answers at once. Elsewhere the server's
 // real-name record decides: none opens the real-name form, a minor outside the allowed hours
 // gets the blocking tip; both come back through the check once they close.
+import { openDialog as openRegistered } from '../../core/openView';
 import type { Handler } from '../../engine/handler';
 import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { runCallback } from '../../core/DialogData';
 import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
 import { deviceNow } from '../../engine/clock';
-import { getClass } from '../../engine/layout';
+import { getClass, isKnownClass } from '../../engine/layout';
 import { fire } from '../player/peers';
 import { reg } from '../../core/reg';
 
@@ -77,11 +78,10 @@ export class AntiAddictionMgr {
 
   /** Opens a blocking dialog of the check; without it, a tip, and the check does not pass. */
   private open(name: string, onClose: (() => void) | null): void {
-    const cls = getClass(name) as DialogClass | undefined;
-    if (typeof cls !== 'function') {
+    if (!isKnownClass(name)) {
       Utils.showTips(PLAY_TIME_TIP_TEXT);
       return;
     }
-    reg.uiMgr.showDialog(DialogIntent.create(cls, onClose, { idInfo: this.id_info }, true, true), true);
+    openRegistered(name, { onClose, data: { idInfo: this.id_info }, force: true, evenInClinic: true });
   }
 }

@@ -2,12 +2,13 @@
 // purchases through the platform's purchase provider. Only debug builds and pages served from
 // this machine have a provider (the test one); elsewhere no pay row is offered and the fields
 // other features read keep their neutral values.
+import { openDialog as openRegistered } from '../../core/openView';
 import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { runCallback } from '../../core/DialogData';
 import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
-import { getClass } from '../../engine/layout';
+import { getClass, isKnownClass } from '../../engine/layout';
 import { FakePurchaseProvider, fakePayOffered, type PurchaseProvider } from '../../platform/fakePay';
 import { isFunOpen } from '../task/funcOpen';
 import { fire, isRec, num, sendCmd, type Rec } from '../player/peers';
@@ -257,10 +258,9 @@ export class PayCtrl {
   /** Opens the first-recharge dialog once a run while its gift waits to be bought or taken. */
   loginFirstPayPop(): void {
     if (this.firstPopShown || !this.isFirstOpen || this.firstTaken) return;
-    const cls = getClass(FIRST_PAY_DIALOG) as DialogClass | undefined;
-    if (typeof cls !== 'function') return;
+    if (!isKnownClass(FIRST_PAY_DIALOG)) return;
     this.firstPopShown = true;
-    reg.uiMgr.showDialog(DialogIntent.create(cls, undefined, undefined, true, true));
+    openRegistered(FIRST_PAY_DIALOG, { force: true });
   }
 
   /** Takes the first-recharge gift; `done` runs after a taken answer. */

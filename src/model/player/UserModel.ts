@@ -2,6 +2,7 @@
 // patient collection, ads data, the settings record and the server clock. Filled from the login
 // batch and kept current by later answers; the server stays authoritative, and every local change
 // is either a mirror of an answer or reported to the server.
+import { openDialog as openRegistered } from '../../core/openView';
 import { BaseUtils } from '../../core/BaseUtils';
 import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
@@ -12,7 +13,7 @@ import type { CureStat } from '../../core/constants/records';
 import { findPending, findSingleton, hasSingleton, reg } from '../../core/reg';
 import { funOpenValue } from '../task/funcOpen';
 import type { Node } from '../../engine/display/Node';
-import { getClass } from '../../engine/layout';
+import { getClass, isKnownClass } from '../../engine/layout';
 import { clock, deviceNow } from '../../engine/clock';
 import type { Handler } from '../../engine/handler';
 import { getApp, onPageVisibility } from '../../engine/stage';
@@ -27,6 +28,7 @@ import type { GoodsAnswer, GoodsCompletion, GoodsMap } from './goods';
 import type { ConfirmCallback } from './goodsDialogs';
 import { jumpToFunction } from './jumps';
 import { fire, isQueued, isRec, num, sendCmd, type FestPeer, type InitPeer, type Rec } from './peers';
+import { shownName } from '../../core/names';
 
 /** The attributes until the login answer replaces the record (with every login field). */
 export class UserAttr {
@@ -92,8 +94,7 @@ export function halfHourIndex(sec: number): number {
 
 /** The level-up dialog, by its registered name (this layer never imports a view); it waits its turn. */
 function openLevelUpDialog(data: { the_good: unknown; from: number }): void {
-  const cls = getClass('RoomUpDialog') as DialogClass | undefined;
-  if (typeof cls === 'function') reg.uiMgr.showDialog(DialogIntent.create(cls, null, data, false, true));
+  if (isKnownClass('RoomUpDialog')) openRegistered('RoomUpDialog', { data });
 }
 
 export class UserModel {
@@ -619,7 +620,7 @@ export class UserModel {
   }
 
   get myName(): string {
-    return this.aname ? String(this.aname) : String(this.uid ?? '');
+    return this.aname ? shownName(String(this.aname)) : String(this.uid ?? '');
   }
 
   getUserName(maxWidth?: number): string {

@@ -4,7 +4,7 @@
 // registered (or when a test installs its own opener) the request goes to the opener instead,
 // by default the recording stand-in `goodsDialogStandIn`.
 import type { Id } from '../../core/GameCfg';
-import { getClass } from '../../engine/layout';
+import { getClass, isKnownClass } from '../../engine/layout';
 import { openNamedDialog } from './jumpTargets';
 
 /** A cost or reward: goods id or attribute key to a signed amount. */
@@ -70,6 +70,6 @@ export function openGoodsDialog<K extends GoodsDialogName>(name: K, data: GoodsD
     opener.open(name, data);
     return;
   }
-  if (getClass(name) && openNamedDialog(name, data)) return;
+  if (isKnownClass(name) && openNamedDialog(name, data)) return;
   goodsDialogStandIn.open(name, data);
 }

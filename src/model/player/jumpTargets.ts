@@ -3,8 +3,8 @@
 // not there (its feature is not written, or its view is not open) does nothing visible; the call
 // is appended to `jumpRecord` instead, so the jump stays traceable and testable until the target
 // exists. Built managers are called directly.
+import { openDialog as openNamed } from '../../core/openView';
 import { getClass } from '../../engine/layout';
-import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { findPending, reg } from '../../core/reg';
 
 /** A jump that found no live target: what it would have called, and with what. */
@@ -109,13 +109,9 @@ function hud(): MainHudTarget | null | undefined {
  * records the request when no such class is registered yet.
  */
 export function openNamedDialog(name: string, data?: unknown, evenInClinic = true): boolean {
-  const cls = getClass(name) as DialogClass | undefined;
-  if (typeof cls !== 'function') {
-    record(name, data === undefined ? [] : [data]);
-    return false;
-  }
-  reg.uiMgr.showDialog(DialogIntent.create(cls, undefined, data, true), evenInClinic);
-  return true;
+  if (openNamed(name, { data, force: true, evenInClinic })) return true;
+  record(name, data === undefined ? [] : [data]);
+  return false;
 }
 
 function firstGift(list: AdPointGift[] | null | undefined): AdPointGift | undefined {

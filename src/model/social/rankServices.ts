@@ -1,16 +1,12 @@
 // What the rank manager reads of features that are not built yet (competitions, pets, the
 // clinic, the home): a fresh player's value, 0, until they are; and its dialog opener.
-import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
-import { findPending, findSingleton, reg } from '../../core/reg';
+import { openDialog as openNamed } from '../../core/openView';
+import { findPending, findSingleton } from '../../core/reg';
 import { num } from '../../core/records';
-import { getClass } from '../../engine/layout';
 
 /** Opens a registered dialog, forced, with its data; false while the dialog does not exist. */
 export function openDialog(name: string, data: unknown): boolean {
-  const cls = getClass(name) as DialogClass | undefined;
-  if (typeof cls !== 'function') return false;
-  reg.uiMgr.showDialog(DialogIntent.create(cls, undefined, data, true));
-  return true;
+  return openNamed(name, { data, force: true });
 }
 
 // ---- the player's values of the kinds other features own ----

@@ -1,12 +1,12 @@
 // What the staff manager and the staff model share: answer helpers, the doctor roles and rooms
 // of the world as staff code drives them, and the dialog, event and server calls of its views.
+import { openDialog as openNamed } from '../../core/openView';
 import { BaseUtils } from '../../core/BaseUtils';
 import type { DialogCallback } from '../../core/DialogData';
-import { DialogIntent, type DialogClass, type ManualCallback } from '../../core/DialogIntent';
+import { type ManualCallback } from '../../core/DialogIntent';
 import type { Id } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
 import { findPending, findSingleton, hasSingleton, reg } from '../../core/reg';
-import { getClass } from '../../engine/layout';
 import type { CommandResult } from '../../net/RequestCmd';
 import type { StaffModel } from './StaffModel';
 import type { ModResearch } from '../task/ModResearch';
@@ -185,10 +185,7 @@ export function openDialog(
   isModal = true,
   manualCb?: ManualCallback,
 ): boolean {
-  const cls = getClass(name) as DialogClass | undefined;
-  if (typeof cls !== 'function') return false;
-  reg.uiMgr.showDialog(DialogIntent.create(cls, onClose, data, force, isModal, undefined, manualCb));
-  return true;
+  return openNamed(name, { data, force, onClose, isModal, manualCb });
 }
 
 /** Flies the goods an answer granted to the HUD; changes no data. */

@@ -2,6 +2,7 @@
 // draw, the rewards for videos watched today and the dated activity gift. Each feature mirrors
 // the server's record, sends its claims and answers the questions of the HUD, the activity icons
 // and the feature dialogs. The weekly tasks are the other half of this controller.
+import { openDialog as openRegistered } from '../../core/openView';
 import { BaseUtils } from '../../core/BaseUtils';
 import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
@@ -10,7 +11,7 @@ import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
 import { isMap } from '../../core/records';
 import { hasSingleton, reg } from '../../core/reg';
-import { getClass } from '../../engine/layout';
+import { getClass, isKnownClass } from '../../engine/layout';
 import { random } from '../../engine/random';
 import { timer } from '../../engine/timer';
 import type { CommandObject, CommandResult } from '../../net/RequestCmd';
@@ -217,9 +218,8 @@ export class ActCtrl {
   checkSevenPopView(): void {
     if (this.isSevenPop || !this.isSevenCanGetRw) return;
     this.isSevenPop = true;
-    const cls = getClass(SEVEN_DAY_VIEW) as DialogClass | undefined;
-    if (!cls || !hasSingleton('uiMgr')) return;
-    reg.uiMgr.showDialog(DialogIntent.create(cls, null, undefined, false, true));
+    if (!isKnownClass(SEVEN_DAY_VIEW) || !hasSingleton('uiMgr')) return;
+    openRegistered(SEVEN_DAY_VIEW);
   }
 
   // ================================================================ monthly check-in
@@ -603,9 +603,8 @@ export class ActCtrl {
   }
 
   showClinicAct(): void {
-    const cls = getClass(CLINIC_ACT_VIEW) as DialogClass | undefined;
-    if (!cls || !hasSingleton('uiMgr')) return;
-    reg.uiMgr.showDialog(DialogIntent.create(cls, null, undefined, false, true));
+    if (!isKnownClass(CLINIC_ACT_VIEW) || !hasSingleton('uiMgr')) return;
+    openRegistered(CLINIC_ACT_VIEW);
   }
 
   /** Progress the server reports: each entry replaces the one of its id. */

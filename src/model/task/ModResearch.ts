@@ -1,13 +1,14 @@
 // Research: a page-by-page upgrade tree of hospital-wide bonuses. The manager holds the player's
 // research record, describes attributes for the views and sums, for the other managers, what the
 // researched attributes add to rooms, doctors, flips, speed-ups and the ICU.
+import { openDialog as openRegistered } from '../../core/openView';
 import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import type { Id, Row, Table } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
 import { hasSingleton, reg } from '../../core/reg';
-import { getClass } from '../../engine/layout';
+import { getClass, isKnownClass } from '../../engine/layout';
 import type { CommandObject } from '../../net/RequestCmd';
 import { num } from '../../core/records';
 
@@ -203,8 +204,7 @@ export class ModResearch {
   }
 
   showResearchDialog(): void {
-    const cls = getClass('ResearchDialog') as DialogClass | undefined;
-    if (typeof cls === 'function') reg.uiMgr.showDialog(DialogIntent.create(cls, undefined, undefined, true));
+    if (isKnownClass('ResearchDialog')) openRegistered('ResearchDialog', { force: true });
   }
 
   /** Rows of that kind on finished pages, and on the current page those researched at all. */

@@ -2,6 +2,7 @@
 // is served, the player opens room 1 from a guide over it, a second patient follows, and the
 // quest guidance takes over. Each step waits for its talk and, in the first three, for the
 // world; nothing here survives a restart, so a player who leaves early starts over.
+import { openDialog as openRegistered } from '../../core/openView';
 import type { Container } from 'pixi.js';
 import { Point } from 'pixi.js';
 import { GuideMask } from '../../comp/GuideMask';
@@ -11,7 +12,7 @@ import { hud } from '../../core/hud';
 import { reg } from '../../core/reg';
 import type { MainScene } from '../../world/MainScene';
 import type { Rec } from '../../core/records';
-import { getClass } from '../../engine/layout';
+import { getClass, isKnownClass } from '../../engine/layout';
 import { getStage } from '../../engine/stage';
 import { timer } from '../../engine/timer';
 
@@ -217,12 +218,11 @@ export class NewTutorialMgr {
 
   private openUnlock(store: Container): void {
     this.guide = null;
-    const cls = getClass('RoomUnlock') as DialogClass | undefined;
-    if (!cls) {
+    if (!isKnownClass('RoomUnlock')) {
       console.error('NewTutorialMgr: the room unlock dialog is not registered');
       return;
     }
-    reg.uiMgr.showDialog(DialogIntent.create(cls, null, { store, isGuide: true }, true, true));
+    openRegistered('RoomUnlock', { data: { store, isGuide: true }, force: true });
   }
 
   removeGuide(): void {

@@ -3,10 +3,10 @@
 // button or a room, frames the target, or opens the right view, chosen by the quest row's guide
 // number. The views it points at belong to higher layers and are read through optional views:
 // a missing target means no guide.
+import { openDialog as openNamed } from '../../core/openView';
 import type { Container } from 'pixi.js';
 import { GuideMask } from '../../comp/GuideMask';
 import { BaseDialog } from '../../core/BaseDialog';
-import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { BaseUtils } from '../../core/BaseUtils';
 import { GameCfg, type Row } from '../../core/GameCfg';
 import { hud, type HudNode } from '../../core/hud';
@@ -128,9 +128,7 @@ function isMainShown(): boolean {
 }
 
 function openDialog(name: string, data?: unknown): void {
-  const cls = getClass(name) as DialogClass | undefined;
-  if (typeof cls !== 'function') return;
-  reg.uiMgr.showDialog(DialogIntent.create(cls, undefined, data, true, true), true);
+  openNamed(name, { data, force: true, evenInClinic: true });
 }
 
 /** The size in the node's own units: a layout node's size; pixi's own report theirs scaled. */
@@ -400,7 +398,7 @@ export class TaskGuide {
         return;
       }
       case 1:
-        openDialog('LackOfTips', { tips: 'tips_dis_31', fun: getClass('PromotionArea') ?? null });
+        openDialog('LackOfTips', { tips: 'tips_dis_31', fun: 'PromotionArea' });
         return;
       case 172: {
         const current = this.quests.currentTask;

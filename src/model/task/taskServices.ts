@@ -6,6 +6,7 @@
 // - the post dialogue, reached by its view's registered name, where no views are loaded: none
 //   plays, the claim goes on at once;
 // - the flows, the new-patient check, the rating prompt, the gifts: skipped.
+import { withViewClass } from '../../core/openView';
 import { runCallback } from '../../core/DialogData';
 import { GameCfg } from '../../core/GameCfg';
 import type { Row } from '../../core/GameCfg';
@@ -129,7 +130,8 @@ export function checkNewGuest(kind: string | number): void {
 
 /** Hands new quest ids to the rating prompt. */
 export function checkTaskOpen(ids: readonly number[]): void {
-  (getClass('FeedbackLike') as { checkTaskOpen?(ids: readonly number[]): void } | undefined)?.checkTaskOpen?.(ids);
+  // A background check: its chunk comes without the overlay, and a failed fetch only skips it.
+  withViewClass<{ checkTaskOpen?(ids: readonly number[]): void }>('FeedbackLike', (cls) => cls.checkTaskOpen?.(ids), true);
 }
 
 interface StoryVisitorClass {

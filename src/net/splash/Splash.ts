@@ -5,6 +5,7 @@
 // its progress bar then runs to 100 and it destroys itself.
 import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
+import { markBoot } from '../../core/bootMarks';
 import { PlatformKey } from '../../core/constants/PlatformKey';
 import { hasSingleton, reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
@@ -56,6 +57,8 @@ export const splashDeployment = {
 /** Progress of the bar before the user id is known, and after. */
 export const TICK_BEFORE_READY_MS = 100;
 export const TICK_AFTER_READY_MS = 20;
+/** From `finish` the bar runs to 100 and the splash fades out over the world within this time. */
+export const FINISH_MAX_MS = 300;
 
 /** The user-id answer as the splash reads it. */
 export interface SplashAnswer {
@@ -137,6 +140,8 @@ export class Splash extends View implements LoginSplash {
   readonly btnLogin = drawnButton('', 240, 80, 0x4caf50);
 
   private gatePassed = false;
+  /** The bar's value when `finish` ran; null before. */
+  private finishedFrom: number | null = null;
   private titleMoved = false;
   private laidOut = '';
   private loginCallback: (() => void) | null = null;
@@ -153,7 +158,8 @@ export class Splash extends View implements LoginSplash {
     this.lbTip.wordWrap = true;
     this.lbBuild.text = `Build: ${String((globalThis as { COMPILATION_VERSION?: unknown }).COMPILATION_VERSION ?? '')}`;
     this.lbDebug.visible = Utils.isAlpha();
-    this.btnSwitch.visible = Utils.isDebug();
+    // The account switcher is a developer tool: only a debug build holds it.
+    this.btnSwitch.visible = __DEBUG_BUILD__ && Utils.isDebug();
     this.btnSwitch.on(CLICK, this.onSwitchAccount, this);
     this.btnLogin.visible = false;
     this.btnLogin.on(CLICK, this.onLoginTap, this);
@@ -241,6 +247,7 @@ export class Splash extends View implements LoginSplash {
   }
 
   private onSwitchAccount(): void {
+    if (!__DEBUG_BUILD__ || !Utils.isDebug()) return;
     const cls = getClass('TestSwitchAccount') as DialogClass | undefined;
     if (cls && hasSingleton('uiMgr')) reg.uiMgr.showDialog(DialogIntent.create(cls, null, null, true));
     else console.log('Splash: the account switcher is not available');
@@ -361,21 +368,33 @@ export class Splash extends View implements LoginSplash {
     this.updateProgress(timer.delta);
   }
 
-  /** One progress step every `interval` ms while below the target; at 100 the splash goes. */
+  /**
+   * One progress step every `interval` ms while below the target, counted in time, not frames: the
+   * first frames of the world are slow and must not hold the splash. At 100 the splash goes.
+   */
   updateProgress(dtMs = 0): void {
     if (this.destroyed) return;
     this.t += dtMs;
     if (this.t >= this.interval) {
-      this.t = 0;
+      const steps = Math.floor(this.t / this.interval);
+      this.t -= steps * this.interval;
       if (this.now < this.next) {
-        this.now += this.unit;
+        this.now += Math.min(steps, Math.ceil((this.next - this.now) / this.unit)) * this.unit;
         this.drawBar();
       }
     }
+    const from = this.finishedFrom;
+    if (from !== null) this.alpha = Math.max(0, Math.min(1, (100 - this.now) / (100 - from)));
     if (this.now >= 100) this.destroy();
   }
 
+  /** The bar runs to 100 within `FINISH_MAX_MS` while the splash fades out; then it goes. */
   finish(): void {
+    if (this.finishedFrom === null && this.now < 100) {
+      this.finishedFrom = this.now;
+      const steps = Math.max(1, Math.floor(FINISH_MAX_MS / this.interval));
+      this.unit = Math.max(this.unit, Math.ceil((100 - this.now) / steps));
+    }
     this.next = 100;
     this.updateProgress();
   }
@@ -429,6 +448,7 @@ export class Splash extends View implements LoginSplash {
 
   override destroy(options?: Parameters<View['destroy']>[0]): void {
     if (this.destroyed) return;
+    markBoot('splash');
     timer.clearAll(this);
     Tween.clearAll(this);
     super.destroy(options);

@@ -1,7 +1,8 @@
 // Points the player at the tasks: its go button closes it and opens the task list.
+import { openDialog as openRegistered } from '../../core/openView';
 import type { Box } from '../../engine/display/Box';
 import type { Button } from '../../engine/display/Button';
-import { getClass, layoutClass, registerClass } from '../../engine/layout';
+import { getClass, layoutClass, registerClass, isKnownClass } from '../../engine/layout';
 import { getStageSize } from '../../engine/stage';
 import { BaseDialog } from '../../core/BaseDialog';
 import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
@@ -24,12 +25,11 @@ export class JumpTaskTip extends layoutClass('common/JumpTaskTip', BaseDialog) {
   btnGoClick(): void {
     if (this.isClosed) return;
     this.close();
-    const cls = getClass('TaskDetail') as DialogClass | undefined;
-    if (typeof cls !== 'function') {
+    if (!isKnownClass('TaskDetail')) {
       console.error('dialog class TaskDetail is not registered');
       return;
     }
-    reg.uiMgr.showDialog(DialogIntent.create(cls, null, { tab: TASK_TAB }, true));
+    openRegistered('TaskDetail', { data: { tab: TASK_TAB }, force: true });
   }
 
   btnCloseClick(): void {

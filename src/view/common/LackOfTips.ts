@@ -23,7 +23,8 @@ export interface LackOfTipsData {
   /** Text id of the go button's caption; "tips_btn_1" when absent. */
   btnLable?: string;
   /** The dialog opened by go. */
-  fun?: DialogClass | null;
+  /** The dialog the go button opens: its class or registered name. */
+  fun?: DialogClass | string | null;
 }
 
 export class LackOfTips extends layoutClass('common/LackOfTips', BaseDialog) {
@@ -52,7 +53,7 @@ export class LackOfTips extends layoutClass('common/LackOfTips', BaseDialog) {
     const target = this.params.fun;
     // Reported before the force-close below, which closes this dialog too.
     this.reported = true;
-    if (typeof target === 'function' && hasSingleton('uiMgr')) {
+    if ((typeof target === 'function' || typeof target === 'string') && hasSingleton('uiMgr')) {
       reg.uiMgr.forceCloseAllDialog();
       reg.uiMgr.showDialog(DialogIntent.create(target, null, null, true));
     }

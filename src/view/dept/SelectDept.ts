@@ -2,6 +2,7 @@
 // counts, recommendations and the busy hint, and the warehouse of stored departments (place one
 // here, swap, store this room's department, buy or empty slots). Every change goes through the
 // department manager; the dialog only reads the player model back.
+import { openDialog as openRegistered } from '../../core/openView';
 import type { Box } from '../../engine/display/Box';
 import type { Button } from '../../engine/display/Button';
 import type { Image } from '../../engine/display/Image';
@@ -10,11 +11,11 @@ import type { List } from '../../engine/display/List';
 import type { Node } from '../../engine/display/Node';
 import { colorMatrixFilter } from '../../engine/filters';
 import { Handler } from '../../engine/handler';
-import { getClass, layoutClass, registerClass } from '../../engine/layout';
+import { getClass, layoutClass, registerClass, isKnownClass } from '../../engine/layout';
 import { timer } from '../../engine/timer';
 import { Tween } from '../../engine/tween';
 import { BaseDialog } from '../../core/BaseDialog';
-import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
+import { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg, type Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
@@ -88,9 +89,8 @@ interface GuideMaskClass {
 
 /** Opens a dialog by its registered name; false when it is not built. */
 export function openByName(name: string, data: unknown, force = true, modal = true, manualCb?: (...args: unknown[]) => unknown): boolean {
-  const cls = getClass(name) as DialogClass | undefined;
-  if (typeof cls !== 'function' || !hasSingleton('uiMgr')) return false;
-  reg.uiMgr.showDialog(DialogIntent.create(cls, null, data, force, modal, null, manualCb));
+  if (!isKnownClass(name) || !hasSingleton('uiMgr')) return false;
+  openRegistered(name, { data, force, isModal: modal, manualCb });
   return true;
 }
 

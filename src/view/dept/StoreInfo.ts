@@ -3,6 +3,7 @@
 // its doctor, patient and queue, and the two ways to change its department. The lower half is
 // the facility section, a node of its own that the dialog drives. The camera centres the room
 // while the panel is open and goes back half a second after it closes.
+import { openDialog as openRegistered } from '../../core/openView';
 import type { Box } from '../../engine/display/Box';
 import type { Button } from '../../engine/display/Button';
 import type { Image } from '../../engine/display/Image';
@@ -10,7 +11,7 @@ import type { Label } from '../../engine/display/Label';
 import type { List } from '../../engine/display/List';
 import type { Node } from '../../engine/display/Node';
 import { Handler } from '../../engine/handler';
-import { buildScene, getClass, getSceneData, registerClass, type SceneData, type SceneNodeData } from '../../engine/layout';
+import { buildScene, getClass, getSceneData, registerClass, type SceneData, type SceneNodeData, isKnownClass } from '../../engine/layout';
 import { getStage, getStageSize } from '../../engine/stage';
 import { timer } from '../../engine/timer';
 import { BaseDialog } from '../../core/BaseDialog';
@@ -129,9 +130,8 @@ function playSound(name: string): void {
 
 /** Opens a dialog by its registered name; false when it is not built. */
 function openByName(name: string, data: unknown, modal: boolean, onClose?: (dialog: unknown, result: unknown) => void, manual?: (...args: unknown[]) => void): boolean {
-  const cls = getClass(name) as DialogClass | undefined;
-  if (typeof cls !== 'function' || !hasSingleton('uiMgr')) return false;
-  reg.uiMgr.showDialog(DialogIntent.create(cls, onClose ? (d: unknown, r: unknown) => onClose(d, r) : undefined, data, true, modal, undefined, manual));
+  if (!isKnownClass(name) || !hasSingleton('uiMgr')) return false;
+  openRegistered(name, { onClose: onClose ? (d: unknown, r: unknown) => onClose(d, r) : undefined, data, force: true, isModal: modal, manualCb: manual });
   return true;
 }
 

@@ -2,6 +2,7 @@
 // selected one what its next level needs and adds, with the ways to pay for it (price, videos
 // or the small purchase dialog), the speed-up of a running build and the finish of one whose
 // time is up. The dialog drives it; the section asks the dialog to re-check or close itself.
+import { openDialog as openRegistered } from '../../core/openView';
 import type { Box } from '../../engine/display/Box';
 import type { Button } from '../../engine/display/Button';
 import type { Image } from '../../engine/display/Image';
@@ -11,11 +12,10 @@ import type { Node } from '../../engine/display/Node';
 import { CLICK } from '../../engine/display/input';
 import { View } from '../../engine/display/View';
 import { Handler } from '../../engine/handler';
-import { getClass, layoutClass, registerClass } from '../../engine/layout';
+import { getClass, layoutClass, registerClass, isKnownClass } from '../../engine/layout';
 import { Tween } from '../../engine/tween';
 import { BaseUtils } from '../../core/BaseUtils';
 import type { DialogClickEvent } from '../../core/BaseDialog';
-import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg, type Id } from '../../core/GameCfg';
 import { num, type Rec } from '../../core/records';
 import { findPending, hasSingleton, reg } from '../../core/reg';
@@ -96,9 +96,8 @@ export function playSound(name: string): void {
 
 /** Opens a registered dialog; false when it is not registered. */
 export function openNamed(name: string, data: unknown, opts: { modal?: boolean; onClose?: () => void; manualCb?: (...args: unknown[]) => unknown } = {}): boolean {
-  const cls = getClass(name) as DialogClass | undefined;
-  if (typeof cls !== 'function' || !hasSingleton('uiMgr')) return false;
-  reg.uiMgr.showDialog(DialogIntent.create(cls, opts.onClose ? () => opts.onClose?.() : undefined, data, true, opts.modal !== false, null, opts.manualCb));
+  if (!isKnownClass(name) || !hasSingleton('uiMgr')) return false;
+  openRegistered(name, { onClose: opts.onClose ? () => opts.onClose?.() : undefined, data, force: true, isModal: opts.modal !== false, manualCb: opts.manualCb });
   return true;
 }
 

@@ -1,14 +1,14 @@
 // What the room, land and build dialogs share: the rooms and records they read, the camera
 // moves around them, opening dialogs by name, and the occupation texts.
+import { openDialog as openRegistered } from '../../core/openView';
 import { BaseDialog } from '../../core/BaseDialog';
-import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { hud } from '../../core/hud';
 import { Utils } from '../../core/Utils';
 import { isRec, num } from '../../core/records';
 import type { Rec } from '../../core/records';
 import { reg } from '../../core/reg';
-import { getClass } from '../../engine/layout';
+import { isKnownClass } from '../../engine/layout';
 import { getStageSize } from '../../engine/stage';
 import { timer } from '../../engine/timer';
 
@@ -104,9 +104,8 @@ export function coverStage(node: { x: number; y: number; width: number; height: 
 
 /** Opens a dialog by its registered name; false when it is not built. */
 export function openByName(name: string, data: unknown, force = true, modal = true): boolean {
-  const cls = getClass(name) as DialogClass | undefined;
-  if (typeof cls !== 'function') return false;
-  reg.uiMgr.showDialog(DialogIntent.create(cls, null, data, force, modal));
+  if (!isKnownClass(name)) return false;
+  openRegistered(name, { data, force, isModal: modal });
   return true;
 }
 

@@ -1,7 +1,8 @@
 // What the build speed-up and queue dialogs share: the cash prices, the player's cash and ad
 // tickets, the department managers as these dialogs use them, and opening dialogs by name.
-import { getClass } from '../../engine/layout';
-import { DialogIntent, type DialogClass, type ManualCallback } from '../../core/DialogIntent';
+import { openDialog as openRegistered } from '../../core/openView';
+import { isKnownClass } from '../../engine/layout';
+import { type ManualCallback } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
 import { isRec, num } from '../../core/records';
@@ -74,9 +75,8 @@ export function speedUpVideoText(seconds: number): string {
 
 /** Opens a registered dialog at once over the current one; false when it is not registered. */
 export function speedUpOpen(name: string, data: unknown, manualCb?: ManualCallback, onClose?: () => void): boolean {
-  const cls = getClass(name) as DialogClass | undefined;
-  if (typeof cls !== 'function' || !hasSingleton('uiMgr')) return false;
-  reg.uiMgr.showDialog(DialogIntent.create(cls, onClose ? () => onClose() : undefined, data, true, true, null, manualCb));
+  if (!isKnownClass(name) || !hasSingleton('uiMgr')) return false;
+  openRegistered(name, { onClose: onClose ? () => onClose() : undefined, data, force: true, manualCb });
   return true;
 }
 

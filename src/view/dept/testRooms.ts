@@ -1,7 +1,7 @@
 // Debug builds only (the page imports it for "?testRooms"): every room kind's interior on one
 // sheet, each with all of its facilities shown, so a browser test can look at them together.
 import type { Node } from '../../engine/display/Node';
-import { loadSceneMap } from '../../engine/layout';
+import { loadAllScenes } from '../../engine/layout';
 import { loader } from '../../engine/loader';
 import { getStage } from '../../engine/stage';
 import { StoreRoomView } from './StoreRoomView';
@@ -39,7 +39,7 @@ function showAll(node: Node): void {
 }
 
 async function start(): Promise<void> {
-  if (!(await loadSceneMap())) throw new Error('no scene map');
+  if (!(await loadAllScenes())) throw new Error('no scene map');
   await loader.loadAsync(ROOM_DEPTS.map((d) => `room/Room${d}/unpack/Room${d}.png`));
   ROOM_DEPTS.forEach((dept, i) => {
     const view = new StoreRoomView();

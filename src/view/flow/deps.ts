@@ -1,7 +1,7 @@
 // What the flow tips read from and ask of other features.
+import { openDialog as openRegistered } from '../../core/openView';
 import type { Container } from '../../engine/pixiTypes';
-import { getClass } from '../../engine/layout';
-import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
+import { isKnownClass } from '../../engine/layout';
 import { GameCfg } from '../../core/GameCfg';
 import type { Id, Row } from '../../core/GameCfg';
 import type { ResEntry } from '../../core/ResMgr';
@@ -111,9 +111,8 @@ export const flowDeps = {
    * cannot import the views of other features); false when the class is missing.
    */
   requestDialog(name: string, data: unknown, force: boolean): boolean {
-    const cls = getClass(name) as DialogClass | undefined;
-    if (!cls) return false;
-    reg.uiMgr.showDialog(DialogIntent.create(cls, null, data, force));
+    if (!isKnownClass(name)) return false;
+    openRegistered(name, { data, force });
     return true;
   },
 };

@@ -1,7 +1,7 @@
 // The small pieces of text, layout and goods reading the goods dialogs share.
+import { openDialog as openRegistered } from '../../core/openView';
 import type { Node } from '../../engine/display/Node';
-import { getClass } from '../../engine/layout';
-import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
+import { isKnownClass } from '../../engine/layout';
 import type { Id, Row } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
 import { findPending, hasSingleton, reg } from '../../core/reg';
@@ -77,12 +77,11 @@ export function isOwnedStaff(id: Id): boolean {
 
 /** Opens the goods-source dialog with the data given (forced, modal, over the clinic game too). */
 export function openGoodsSource(data: { id: Id; num?: number }): void {
-  const cls = getClass('GoodsSourceDialog') as DialogClass | undefined;
-  if (typeof cls !== 'function') {
+  if (!isKnownClass('GoodsSourceDialog')) {
     console.error('dialog class GoodsSourceDialog is not registered');
     return;
   }
-  reg.uiMgr.showDialog(DialogIntent.create(cls, null, data, true, true), true);
+  openRegistered('GoodsSourceDialog', { data, force: true, evenInClinic: true });
 }
 
 /** The list cell a button inside a list belongs to. */

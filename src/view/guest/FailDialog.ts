@@ -1,5 +1,6 @@
 // Why a patient left uncured, and the way to do better: for a failed cure the weakest room and
 // doctors it met with ways to raise them, for a mood that ran out the cause and its remedy.
+import { openDialog as openRegistered, withViewClass } from '../../core/openView';
 import type { Box } from '../../engine/display/Box';
 import type { Button } from '../../engine/display/Button';
 import type { Image } from '../../engine/display/Image';
@@ -7,9 +8,9 @@ import type { Label } from '../../engine/display/Label';
 import type { List } from '../../engine/display/List';
 import type { Node } from '../../engine/display/Node';
 import { Handler } from '../../engine/handler';
-import { getClass, layoutClass, registerClass } from '../../engine/layout';
+import { getClass, layoutClass, registerClass, isKnownClass } from '../../engine/layout';
 import { BaseDialog } from '../../core/BaseDialog';
-import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
+import { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg, type Id, type Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { num } from '../../core/records';
@@ -91,9 +92,8 @@ function basicRow(quality: number): Row | undefined {
 }
 
 function openByName(name: string, data: unknown, force = true, isModal = true, manualCb?: (...a: never[]) => unknown): boolean {
-  const cls = getClass(name) as DialogClass | undefined;
-  if (!cls) return false;
-  reg.uiMgr.showDialog(DialogIntent.create(cls, null, data, force, isModal, null, manualCb));
+  if (!isKnownClass(name)) return false;
+  openRegistered(name, { data, force, isModal, manualCb });
   return true;
 }
 
@@ -325,9 +325,10 @@ export class FailDialog extends layoutClass('FailDialog', BaseDialog) {
     // The world's type of its main scene does not name the room zoom yet.
     const main = reg.gameCtrl.main as { moveToStore?(store: unknown, scale?: number | null): void; moveToStoreScale?: number } | null;
     main?.moveToStore?.(store, main.moveToStoreScale);
-    const info = getClass('StoreInfo') as { createStoreType?(data: unknown): void } | undefined;
     const found = store.storeModel?.findLowerCostFac?.();
-    info?.createStoreType?.({ store, entry: found?.pos !== undefined ? { guideFacPos: found.pos } : null });
+    withViewClass<{ createStoreType?(data: unknown): void }>('StoreInfo', (info) =>
+      info.createStoreType?.({ store, entry: found?.pos !== undefined ? { guideFacPos: found.pos } : null }),
+    );
   }
 
   boxReasonClick(): void {

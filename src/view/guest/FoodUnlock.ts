@@ -179,7 +179,7 @@ export class FoodUnlock extends layoutClass('guest/FoodUnlock', BaseDialog) {
   private offerPromotion(): void {
     const cls = getClass('LackOfTips') as DialogClass | undefined;
     if (!cls) return;
-    const target = getClass('PromotionArea') ?? null;
+    const target = 'PromotionArea';
     const went = (r: unknown) => {
       if (num(r) === 1) this.finish(false);
     };

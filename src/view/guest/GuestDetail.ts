@@ -1,5 +1,6 @@
 // One patient type: its illness, needs, departments and cure rate, and its occupation part,
 // which shows the exam facilities its fans need once the occupation is open, or how to open it.
+import { openDialog as openRegistered } from '../../core/openView';
 import type { Box } from '../../engine/display/Box';
 import type { Button } from '../../engine/display/Button';
 import type { Image } from '../../engine/display/Image';
@@ -216,8 +217,7 @@ export class GuestDetail extends layoutClass('guest/GuestDetail', BaseDialog) {
 
   btnUnlockClick(): void {
     if (hasSingleton('uiMgr')) reg.uiMgr.forceCloseAllDialog();
-    const cls = getClass('TaskDetail') as DialogClass | undefined;
-    if (cls && hasSingleton('uiMgr')) reg.uiMgr.showDialog(DialogIntent.create(cls, null, { tab: TASK_ENTRUST_TAB }, true));
+    if (hasSingleton('uiMgr')) openRegistered('TaskDetail', { data: { tab: TASK_ENTRUST_TAB }, force: true });
   }
 
   btnCloseClick(): void {

@@ -2,18 +2,19 @@
 // controls on the right. Its one flip button receives the accrued guests or, without any,
 // flips the area with energy, buying the energy when short. The flip manager holds every count;
 // the dialog only keeps the chosen area, the quest it guides and its overlays.
+import { openDialog as openRegistered } from '../../core/openView';
 import type { Box } from '../../engine/display/Box';
 import type { Button } from '../../engine/display/Button';
 import type { Image } from '../../engine/display/Image';
 import type { Label } from '../../engine/display/Label';
 import type { Panel } from '../../engine/display/Panel';
-import { getClass, layoutClass, registerClass } from '../../engine/layout';
+import { layoutClass, registerClass, isKnownClass } from '../../engine/layout';
 import { timer } from '../../engine/timer';
 import { Tween } from '../../engine/tween';
 import { Handler } from '../../engine/handler';
 import { BaseDialog } from '../../core/BaseDialog';
 import { BaseUtils } from '../../core/BaseUtils';
-import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
+import { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { GameTab } from '../../core/constants/GameTab';
@@ -85,9 +86,8 @@ function trace(step: string): void {
 
 /** Opens a registered dialog, forced; false when it is not registered. */
 export function openPromo(name: string, data: unknown, onClose?: (dialog: unknown, result: number) => void, modal = true): boolean {
-  const cls = getClass(name) as DialogClass | undefined;
-  if (typeof cls !== 'function' || !hasSingleton('uiMgr')) return false;
-  reg.uiMgr.showDialog(DialogIntent.create(cls, onClose ? (d: unknown, r: number) => onClose(d, r) : undefined, data, true, modal));
+  if (!isKnownClass(name) || !hasSingleton('uiMgr')) return false;
+  openRegistered(name, { onClose: onClose ? (d: unknown, r: number) => onClose(d, r) : undefined, data, force: true, isModal: modal });
   return true;
 }
 

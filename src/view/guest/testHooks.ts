@@ -1,9 +1,8 @@
 // Debug builds only: lets browser tests open the patient dialogs whose openers are not on the
 // hospital screen yet (the daily cure gift) in the booted game.
-import { getClass } from '../../engine/layout';
+import { openDialog as openRegistered } from '../../core/openView';
 import { isDebugBuild } from '../../core/debug';
-import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
-import { hasSingleton, reg } from '../../core/reg';
+import { hasSingleton } from '../../core/reg';
 
 export interface GuestDialogTestApi {
   /** Opens a registered dialog with its data, forced; false when the name is not registered. */
@@ -13,10 +12,8 @@ export interface GuestDialogTestApi {
 if (isDebugBuild()) {
   const api: GuestDialogTestApi = {
     open(name, data) {
-      const cls = getClass(name) as DialogClass | undefined;
-      if (!cls || !hasSingleton('uiMgr')) return false;
-      reg.uiMgr.showDialog(DialogIntent.create(cls, null, data, true));
-      return true;
+      if (!hasSingleton('uiMgr')) return false;
+      return openRegistered(name, { data, force: true });
     },
   };
   (globalThis as { __guestDlgTest?: GuestDialogTestApi }).__guestDlgTest = api;

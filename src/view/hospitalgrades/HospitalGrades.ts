@@ -2,6 +2,7 @@
 // grading, the total with the half-star bar from the old grade to the new, and the rating
 // reward, applied when that last dialog closes. The caller stored the previous grading and the
 // save's answer in the grades controller first; the last dialog of the chain clears them.
+import { openDialog as openRegistered } from '../../core/openView';
 import type { Box } from '../../engine/display/Box';
 import type { Button } from '../../engine/display/Button';
 import type { Image } from '../../engine/display/Image';
@@ -10,11 +11,11 @@ import type { List } from '../../engine/display/List';
 import type { Node } from '../../engine/display/Node';
 import type { Panel } from '../../engine/display/Panel';
 import { Handler } from '../../engine/handler';
-import { getClass, layoutClass, registerClass } from '../../engine/layout';
+import { layoutClass, registerClass, isKnownClass } from '../../engine/layout';
 import { timer } from '../../engine/timer';
 import { Tween } from '../../engine/tween';
 import { BaseDialog } from '../../core/BaseDialog';
-import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
+import { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
 import { hud } from '../../core/hud';
@@ -69,12 +70,11 @@ function previous(fallback: boolean): unknown {
 }
 
 function openByName(name: string): void {
-  const cls = getClass(name) as DialogClass | undefined;
-  if (typeof cls !== 'function' || !hasSingleton('uiMgr')) {
+  if (!isKnownClass(name) || !hasSingleton('uiMgr')) {
     console.error(`dialog class ${name} is not registered`);
     return;
   }
-  reg.uiMgr.showDialog(DialogIntent.create(cls, null, null, true, true));
+  openRegistered(name, { force: true });
 }
 
 interface GradeRow {

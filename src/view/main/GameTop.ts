@@ -9,7 +9,7 @@ import type { Label } from '../../engine/display/Label';
 import type { Node } from '../../engine/display/Node';
 import { View } from '../../engine/display/View';
 import { Handler } from '../../engine/handler';
-import { getClass, layoutClass, registerClass } from '../../engine/layout';
+import { getClass, layoutClass, registerClass, isKnownClass } from '../../engine/layout';
 import { loader } from '../../engine/loader';
 import { timer } from '../../engine/timer';
 import { blockTapsBelow, growToTouch } from '../../comp/hitArea';
@@ -181,9 +181,8 @@ export class GameTop extends layoutClass('GameTop', View) {
 
   /** The star area takes no second tap until the star dialog has closed. */
   showStarDialog(): void {
-    const cls = getClass('Star') as DialogClass | undefined;
     const ui = reg.uiMgr;
-    if (typeof cls !== 'function') {
+    if (!isKnownClass('Star')) {
       openNamedDialog('Star');
       return;
     }
@@ -191,12 +190,11 @@ export class GameTop extends layoutClass('GameTop', View) {
     const reopen = (): void => {
       if (!this.destroyed) this.box_star.inputEnabled = true;
     };
-    ui.showDialog(DialogIntent.create(cls, reopen, undefined, true, true), true);
+    ui.showDialog(DialogIntent.create('Star', reopen, undefined, true, true), true);
   }
 
   showHospital(): void {
-    const cls = getClass('HospitalDialog') as DialogClass | undefined;
-    if (typeof cls === 'function') reg.uiMgr.showDialog(DialogIntent.create(cls));
+    if (isKnownClass('HospitalDialog')) reg.uiMgr.showDialog(DialogIntent.create('HospitalDialog'));
     else openNamedDialog('HospitalDialog');
   }
 

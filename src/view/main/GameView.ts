@@ -12,7 +12,7 @@ import type { ProgressBar } from '../../engine/display/ProgressBar';
 import { Sprite } from '../../engine/display/Sprite';
 import { View } from '../../engine/display/View';
 import { Handler } from '../../engine/handler';
-import { getClass, layoutClass, registerClass } from '../../engine/layout';
+import { getClass, isKnownClass, layoutClass, loadClass, registerClass } from '../../engine/layout';
 import { DESIGN_WIDTH, designLeft, getStage, getStageSize, STAGE_RESIZE } from '../../engine/stage';
 import { timer } from '../../engine/timer';
 import { Tween } from '../../engine/tween';
@@ -168,6 +168,11 @@ export function screenClass(name: string): new (...args: unknown[]) => ScreenVie
   return (getClass(name) as (new (...args: unknown[]) => ScreenView) | undefined) ?? placeholderClass(name);
 }
 
+/** A screen's request: by name when its class is registered or comes in a chunk, else the stand-in. */
+function screenRef(name: string): DialogClass | string {
+  return isKnownClass(name) ? name : (placeholderClass(name) as unknown as DialogClass);
+}
+
 function screenName(view: unknown): string {
   const v = view as { screenName?: unknown; constructor?: { name?: string } } | null;
   if (!v) return '';
@@ -175,8 +180,7 @@ function screenName(view: unknown): string {
 }
 
 function openDialog(name: string, data?: unknown): void {
-  const cls = screenClass(name) as unknown as DialogClass;
-  reg.uiMgr.showDialog(DialogIntent.create(cls, undefined, data, true));
+  reg.uiMgr.showDialog(DialogIntent.create(screenRef(name), undefined, data, true));
 }
 
 export class GameView extends layoutClass('GameView', View) implements GameRootView {
@@ -409,7 +413,7 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
   }
 
   private tabIntent(name: string, data: unknown): DialogIntent {
-    return DialogIntent.create(screenClass(name) as unknown as DialogClass, undefined, data, true);
+    return DialogIntent.create(screenRef(name), undefined, data, true);
   }
 
   showBtnSelect(): void {
@@ -429,6 +433,32 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
   loadView(intent: DialogIntent): void {
     const ui = reg.uiMgr;
     ui.lockView(LockId.RESOURCE);
+    if (!intent.dialog && intent.dialogName) {
+      this.loadScreenChunk(intent);
+      return;
+    }
+    this.loadScreenRes(intent);
+  }
+
+  /** The screen's chunk first; a failed fetch shows the retry box, whose tap tries again. */
+  private loadScreenChunk(intent: DialogIntent): void {
+    const ui = reg.uiMgr;
+    const name = intent.dialogName!;
+    loadClass(name).then(
+      (cls) => {
+        intent.dialog = (cls as DialogClass | undefined) ?? (placeholderClass(name) as unknown as DialogClass);
+        intent.dialogName = null;
+        this.loadScreenRes(intent);
+      },
+      (err: unknown) => {
+        console.error(`screen chunk of ${name} did not load`, err);
+        ui.pauseLoading(Handler.create(this, () => this.loadScreenChunk(intent)), 'stat_op_cdn_error');
+      },
+    );
+  }
+
+  private loadScreenRes(intent: DialogIntent): void {
+    const ui = reg.uiMgr;
     const res = reg.resMgr;
     const list = res.getDialogRes(intent.dialog);
     const done = Handler.create(this, () => {

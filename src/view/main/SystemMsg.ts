@@ -5,7 +5,7 @@
 import { Box } from '../../engine/display/Box';
 import { Ease } from '../../engine/ease';
 import { Handler } from '../../engine/handler';
-import { getClass } from '../../engine/layout';
+import { getClass, isKnownClass } from '../../engine/layout';
 import { random } from '../../engine/random';
 import { timer } from '../../engine/timer';
 import { Tween } from '../../engine/tween';
@@ -247,9 +247,8 @@ export class SystemMsg extends Box {
   moodLowWarn(role: PatientRole | null | undefined, mood: unknown): void {
     this.incomingMsg(25, { guest_name: patientName(role), mood_num: mood }, null, () => {
       if (!toRole(role)) return;
-      const cls = getClass('GuestInfo') as DialogClass | undefined;
       const ui = reg.uiMgr;
-      if (typeof cls === 'function') ui?.showDialog?.(DialogIntent.create(cls, undefined, { role, from: 'systemMsg' }, false, false));
+      if (isKnownClass('GuestInfo')) ui?.showDialog?.(DialogIntent.create('GuestInfo', undefined, { role, from: 'systemMsg' }, false, false));
     });
   }
 

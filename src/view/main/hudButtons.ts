@@ -3,8 +3,8 @@
 // (decorated land, competition, chat, speed-up). Each control follows its feature's manager once
 // a second; a manager that is missing, or does not answer, shows no control. Functions over the
 // HUD, which passes itself in, so the frame of the HUD stays readable.
+import { openDialog as openRegistered } from '../../core/openView';
 import { BaseUtils } from '../../core/BaseUtils';
-import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { isRec, num, type Rec } from '../../core/records';
 import { findPending, reg, type PendingName } from '../../core/reg';
@@ -15,7 +15,7 @@ import { Image } from '../../engine/display/Image';
 import { CLICK } from '../../engine/display/input';
 import type { Label } from '../../engine/display/Label';
 import { Node } from '../../engine/display/Node';
-import { getClass } from '../../engine/layout';
+import { getClass, isKnownClass } from '../../engine/layout';
 import { timer } from '../../engine/timer';
 import { Tween } from '../../engine/tween';
 import { growToTouch } from '../../comp/hitArea';
@@ -193,9 +193,8 @@ function tip(text: string): void {
 
 /** Queues a dialog by its registered name; nothing while that dialog is not written. */
 export function openDialog(name: string, data?: unknown, force = true, isModal = true): boolean {
-  const cls = getClass(name) as DialogClass | undefined;
-  if (typeof cls !== 'function') return false;
-  reg.uiMgr.showDialog(DialogIntent.create(cls, undefined, data, force, isModal));
+  if (!isKnownClass(name)) return false;
+  openRegistered(name, { data, force, isModal });
   return true;
 }
 

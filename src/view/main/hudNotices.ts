@@ -2,6 +2,7 @@
 // day's cure box, the low cure rate bubble, the phone offer after repeated failures, the better
 // new doctor popup and the game notice. Functions over the HUD, as hudButtons.ts holds the
 // button columns; the HUD keeps the state.
+import { withViewClass } from '../../core/openView';
 import type { FederatedPointerEvent } from 'pixi.js';
 import type { Box } from '../../engine/display/Box';
 import type { Button } from '../../engine/display/Button';
@@ -109,7 +110,7 @@ function popupLessGuest(ui: NoticeHud): void {
   const left = num(reg.userModel.today_left_come_guest);
   if (ui.popTimes >= basicSetting('NoticeGetPatientsLimit') && left < basicSetting('MaxGetPatients')) return;
   if (!isMainShown() || !noDialog() || !questOfKeyFinished('showLowGuestHint')) return;
-  const opened = openByName('LackOfTips', { tips: 'tips_dis_43', title: 'tips', fun: getClass('PromotionArea') ?? null }, true, () => {
+  const opened = openByName('LackOfTips', { tips: 'tips_dis_43', title: 'tips', fun: 'PromotionArea' }, true, () => {
     const cd = reg.userModel.promoTipsCfg?.flipCD;
     ui.lessGuestTime = Number.isFinite(Number(cd)) && cd !== undefined && cd !== null ? Number(cd) : 45;
     ui.popTimes++;
@@ -511,11 +512,16 @@ export function checkPopGameNotice(gateOpen: boolean): void {
 /** The screen-record button is the Toutiao host's only; it sits under the hospital state box. */
 export function addRecord(ui: NoticeHud & RecordHud): void {
   if (!Utils.isTouTiao() || (ui.recorder && !ui.recorder.destroyed)) return;
-  const cls = getClass('ScreenRecord') as (new () => Node) | undefined;
-  if (typeof cls !== 'function') return;
-  ui.recorder = new cls();
-  ui.box_top.addChild(ui.recorder);
-  placeScreenRecord(ui);
+  withViewClass<new () => Node>(
+    'ScreenRecord',
+    (cls) => {
+      if (ui.recorder && !ui.recorder.destroyed) return;
+      ui.recorder = new cls();
+      ui.box_top.addChild(ui.recorder);
+      placeScreenRecord(ui);
+    },
+    true,
+  );
 }
 
 export interface RecordHud {

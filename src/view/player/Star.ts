@@ -1,6 +1,7 @@
 // The hospital's way to its next star level: five measures against the next level's targets,
 // what that level brings, shortcuts to where a lacking measure is raised, the button that
 // raises the level once all five are met and, at the top level, the hospital grading.
+import { openDialog as openRegistered, withViewClass } from '../../core/openView';
 import type { Box } from '../../engine/display/Box';
 import type { Button } from '../../engine/display/Button';
 import type { Image } from '../../engine/display/Image';
@@ -9,11 +10,11 @@ import type { List } from '../../engine/display/List';
 import type { Node } from '../../engine/display/Node';
 import type { Sprite } from '../../engine/display/Sprite';
 import { Handler } from '../../engine/handler';
-import { getClass, layoutClass, registerClass } from '../../engine/layout';
+import { getClass, layoutClass, registerClass, isKnownClass } from '../../engine/layout';
 import { getStageSize } from '../../engine/stage';
 import { BaseDialog } from '../../core/BaseDialog';
 import { BaseUtils } from '../../core/BaseUtils';
-import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
+import { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg, type Id, type Row, type Table } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { SoundName } from '../../core/SoundName';
@@ -85,12 +86,11 @@ function copy<T>(v: T): T {
 
 /** Opens a dialog found by name, forced; a class not registered yet is reported and skipped. */
 function openByName(name: string, data?: unknown): void {
-  const cls = getClass(name) as DialogClass | undefined;
-  if (typeof cls !== 'function') {
+  if (!isKnownClass(name)) {
     console.error(`dialog class ${name} is not registered`);
     return;
   }
-  reg.uiMgr.showDialog(DialogIntent.create(cls, null, data, true, true));
+  openRegistered(name, { data, force: true });
 }
 
 /** The current values of the five measures, in box order. */
@@ -353,9 +353,8 @@ export class Star extends layoutClass('player/Star', BaseDialog) {
     // The world's stores are its `Store` views.
     const best = cheapestFacStore(reg.gameCtrl.activeStores as Store[]);
     if (best) {
-      const info = getClass('StoreInfo') as StoreInfoClass | undefined;
-      if (typeof info?.createStoreType === 'function') info.createStoreType({ store: best.store, entry: { guideFacPos: best.pos } });
-      else console.error('dialog class StoreInfo is not registered');
+      const known = withViewClass<StoreInfoClass>('StoreInfo', (info) => info.createStoreType?.({ store: best.store, entry: { guideFacPos: best.pos } }));
+      if (!known) console.error('dialog class StoreInfo is not registered');
     }
     this.close();
   }

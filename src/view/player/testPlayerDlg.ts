@@ -2,7 +2,7 @@
 // layer against the real server and the test video on a bare stage, so a browser test can open
 // the offline, level-up and star dialogs with data of its own and tap their real buttons.
 import type { Node } from '../../engine/display';
-import { getClass, loadSceneMap } from '../../engine/layout';
+import { getClass, loadAllScenes } from '../../engine/layout';
 import { loader } from '../../engine/loader';
 import { applyEnginePatches } from '../../engine/patches';
 import { getStage } from '../../engine/stage';
@@ -49,7 +49,7 @@ const api: PlayerDlgTestApi = {
 
 async function run(createSingletons: () => void): Promise<void> {
   applyEnginePatches();
-  const [ok] = await Promise.all([loadSceneMap('ui.json'), loader.loadBitmapFonts('fonts/bmfonts.json', 'res/atlas/fonts.atlas')]);
+  const [ok] = await Promise.all([loadAllScenes(), loader.loadBitmapFonts('fonts/bmfonts.json', 'res/atlas/fonts.atlas')]);
   if (!ok) throw new Error('ui.json did not load');
   createSingletons();
   reg.uiMgr.init();

@@ -1,6 +1,7 @@
 // The hospital report: today's business with the last days' charts, the treatment feed with its
 // comments, the rooms grouped by what they need and the cure figures with the weakest patient
 // types and doctors. It only reads: every fix it offers is another dialog or a camera move.
+import { openDialog as openRegistered } from '../../core/openView';
 import type { Box } from '../../engine/display/Box';
 import type { Button } from '../../engine/display/Button';
 import type { Image } from '../../engine/display/Image';
@@ -10,12 +11,12 @@ import type { Node } from '../../engine/display/Node';
 import type { Panel } from '../../engine/display/Panel';
 import type { Sprite } from '../../engine/display/Sprite';
 import { Handler } from '../../engine/handler';
-import { getClass, layoutClass, registerClass } from '../../engine/layout';
+import { layoutClass, registerClass, isKnownClass } from '../../engine/layout';
 import { timer } from '../../engine/timer';
 import { Tween } from '../../engine/tween';
 import { BaseDialog } from '../../core/BaseDialog';
 import { BaseUtils } from '../../core/BaseUtils';
-import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
+import { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg, type Id } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { GameTab } from '../../core/constants/GameTab';
@@ -139,9 +140,8 @@ function clientRun(): Rec {
 }
 
 function openByName(name: string, data: unknown, force = true, modal = true): boolean {
-  const cls = getClass(name) as DialogClass | undefined;
-  if (typeof cls !== 'function' || !hasSingleton('uiMgr')) return false;
-  reg.uiMgr.showDialog(DialogIntent.create(cls, null, data, force, modal));
+  if (!isKnownClass(name) || !hasSingleton('uiMgr')) return false;
+  openRegistered(name, { data, force, isModal: modal });
   return true;
 }
 

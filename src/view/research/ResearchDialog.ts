@@ -8,7 +8,7 @@ import type { Label } from '../../engine/display/Label';
 import type { List } from '../../engine/display/List';
 import type { Node } from '../../engine/display/Node';
 import { Handler } from '../../engine/handler';
-import { getClass, layoutClass, registerClass } from '../../engine/layout';
+import { getClass, layoutClass, registerClass, isKnownClass } from '../../engine/layout';
 import { random } from '../../engine/random';
 import { getStageSize } from '../../engine/stage';
 import { timer } from '../../engine/timer';
@@ -347,9 +347,8 @@ export class ResearchDialog extends layoutClass('research/ResearchDialog', BaseD
     if (this.destroyed) return;
     const row = this.upAttrId === null ? undefined : pageRows(m.currPage).find((x) => String(x.id) === this.upAttrId);
     if (row) {
-      const cls = getClass('ResearchAttrUp') as DialogClass | undefined;
       const ui = reg.uiMgr;
-      if (typeof cls === 'function') ui?.showDialog?.(DialogIntent.create(cls, undefined, row, true));
+      if (isKnownClass('ResearchAttrUp')) ui?.showDialog?.(DialogIntent.create('ResearchAttrUp', undefined, row, true));
     }
     this.inputEnabled = true;
     this.redrawResearch();

@@ -15,7 +15,7 @@ import type { Node } from '../../engine/display/Node';
 import { View } from '../../engine/display/View';
 import { Ease } from '../../engine/ease';
 import { Handler } from '../../engine/handler';
-import { layoutClass, registerClass } from '../../engine/layout';
+import { registerClass } from '../../engine/layout';
 import { random } from '../../engine/random';
 import { timer } from '../../engine/timer';
 import { Tween } from '../../engine/tween';
@@ -24,6 +24,7 @@ import { configFacilities } from '../../model/dept/StoreModel';
 import { RoleState } from '../../world/RoleState';
 import { GuestBubbleType as K, type AbilityGain, type GuestBubbleView } from '../../world/role/guestBubble';
 import '../common/CoinsView';
+import { LazyParts } from './lazyParts';
 
 type Row = Record<string, unknown>;
 
@@ -179,7 +180,14 @@ function pick<T>(list: unknown): T | undefined {
   return arr.length > 0 ? arr[Math.floor(random() * arr.length)] : undefined;
 }
 
-export class GuestBubble extends layoutClass('GuestBubble', View) implements GuestBubbleView {
+/** The parts that hold a message; hiding them ends the message. */
+const MESSAGE_PARTS = ['box_1', 'box_2', 'box_3', 'box_5', 'box_7', 'box_11', 'boxEmer', 'box_abi', 'box_arrow', 'imgNewGuest', 'box_time'] as const;
+
+/**
+ * One per patient, so its scene's parts are built as they are first shown (see `LazyParts`):
+ * reads of a part's visibility and hidings go through `parts`, which never build.
+ */
+export class GuestBubble extends View implements GuestBubbleView {
   declare box_1: Box;
   declare lbDesc1: Label;
   declare imgDi1: Image;
@@ -256,26 +264,29 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
   private moodBlinking = false;
   private arrowBouncing = false;
 
+  private readonly parts: LazyParts;
+
   constructor(role: BubbleRole) {
     super();
     this.role = role;
-    this.box_10.visible = false;
-    this.box_12.visible = false;
-    this.box_2.mouseEnabled = true;
-    this.box_2.mouseThrough = false;
-    this.box_2.on(CLICK, this.onFaceTap, this);
-    this.box_3.mouseEnabled = true;
-    this.box_3.mouseThrough = false;
-    this.box_3.on(CLICK, this.onDeptTap, this);
-    this.box_5.mouseEnabled = true;
-    this.box_5.mouseThrough = false;
-    this.box_5.on(CLICK, this.onFacTap, this);
-    this.growTapBoxes();
+    this.parts = new LazyParts(this, 'GuestBubble', (part) => this.onPartBuilt(part));
+  }
+
+  private onPartBuilt(part: string): void {
+    const taps: Partial<Record<string, () => void>> = { box_2: this.onFaceTap, box_3: this.onDeptTap, box_5: this.onFacTap };
+    const onTap = taps[part];
+    if (!onTap) return;
+    const box = this[part as 'box_2'];
+    box.mouseEnabled = true;
+    box.mouseThrough = false;
+    box.on(CLICK, onTap, this);
+    growToTouch(box);
   }
 
   /** The tappable parts are drawn at map scale, far smaller than a finger; their hit areas grow to one. */
   private growTapBoxes(): void {
-    growToTouch(this.box_2, this.box_3, this.box_5);
+    const built = (['box_2', 'box_3', 'box_5'] as const).map((n) => this.parts.peek<Box>(n)).filter((b): b is Box => b !== null);
+    if (built.length > 0) growToTouch(...built);
   }
 
   private get model(): BubbleModel | null {
@@ -434,9 +445,7 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
 
   /** Hides the message parts; the cure, mood, entrust, doctor, guild and challenge parts stay. */
   reset(): void {
-    for (const part of [this.box_1, this.box_2, this.box_3, this.box_5, this.box_7, this.box_11, this.boxEmer, this.box_abi, this.box_arrow, this.imgNewGuest, this.box_time]) {
-      part.visible = false;
-    }
+    for (const part of MESSAGE_PARTS) this.parts.hide(part);
     this.isShowBox2Txt = true;
     this.box2TxtTime = 0;
     // Back to the face's whole (finger-sized) rectangle: the waiting special patient's square is its own.
@@ -460,7 +469,7 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
   }
 
   resetQueueFloor(): void {
-    this.box_7.visible = false;
+    this.parts.hide('box_7');
     this.curDiaCfg = null;
     this.isShowing = false;
   }
@@ -496,7 +505,7 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
     const inRoom = role.isInRoom === true;
     if (inRoom) {
       const row = this.getCfg(K.curing_time);
-      if (this.box_cure.visible && !this.isShowing && row && now - (this.idCount[K.curing_time] ?? 0) >= num(row.interval)) {
+      if (this.parts.shown('box_cure') && !this.isShowing && row && now - (this.idCount[K.curing_time] ?? 0) >= num(row.interval)) {
         this.show(K.curing_time);
       }
     } else if (m) {
@@ -509,7 +518,7 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
       this.stepFaceBlink();
     }
     if (m?.isEntrust) {
-      this.box_entrust.visible = !inRoom;
+      this.parts.setShown('box_entrust', !inRoom);
       if (role.inLocalQueue || role.isInStoreQueue) {
         const fac = this.lackExamFac();
         if (isSet(fac) && m.isExaminer) {
@@ -519,9 +528,10 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
       }
     }
     if (inRoom && (m?.isExaminer || (m?.isERGuest && !m.isFinishER))) this.showExamBubble();
-    else this.box_staff.visible = false;
+    else this.parts.hide('box_staff');
     if (m?.isTaskGuest) {
-      this.box_guildtask.visible = !inRoom && !this.box_2.visible && !this.box_3.visible && !this.box_5.visible && !this.box_abi.visible;
+      const p = this.parts;
+      p.setShown('box_guildtask', !inRoom && !p.shown('box_2') && !p.shown('box_3') && !p.shown('box_5') && !p.shown('box_abi'));
     }
   }
 
@@ -558,7 +568,7 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
         this.imgBoxAni.visible = true;
         BaseUtils.bindAni(this.imgBoxAni as never, 'game/box_', 1, 4, 160, true);
       }
-      this.box_2.visible = false;
+      this.parts.hide('box_2');
     } else if (this.curKind !== K.special_box && visited) this.show(K.special_box);
   }
 
@@ -578,7 +588,7 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
   }
 
   private stepFaceBlink(): void {
-    if (!this.box_2.visible) return;
+    if (!this.parts.shown('box_2')) return;
     const cfg = this.curDiaCfg;
     this.box2TxtTime++;
     if (this.isShowBox2Txt && this.box2TxtTime >= num(cfg?.box2TxtDuration)) {
@@ -594,7 +604,7 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
   // ================================================================ gauges
 
   showMoodPro(): void {
-    if (!this.box_mood.visible) return;
+    if (!this.parts.shown('box_mood')) return;
     const m = this.model;
     const mood = num(m?.mood);
     const max = num(m?.config?.mood_max) || 1;
@@ -674,7 +684,7 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
   }
 
   showTimeProBar(visible: boolean, elapsed = 0, total = 1): void {
-    this.box_cure.visible = visible;
+    this.parts.setShown('box_cure', visible);
     if (!visible) return;
     this.imgCurePro.skin = 'game/cure_pro.png';
     this.imgCurePro.width = CURE_W * (1 - Math.min(elapsed / (total || 1), 1));
@@ -684,7 +694,7 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
 
   /** The cure gauge of a serve: its width of 38, the seconds left and the rush look. */
   setCureBar(width: number, secondsLeft: number, inCureRoom: boolean): void {
-    this.box_cure.visible = inCureRoom;
+    this.parts.setShown('box_cure', inCureRoom);
     this.imgCurePro.width = width;
     this.lbLeftCureTime.text = String(Math.max(0, Math.ceil(secondsLeft)));
   }
@@ -705,31 +715,31 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
 
   cureStop(): void {
     this.reset();
-    this.box_cure.visible = false;
-    this.box_time.visible = false;
+    this.parts.hide('box_cure');
+    this.parts.hide('box_time');
   }
 
   showExamBubble(): void {
-    if (this.box_cure.visible) {
-      this.box_5.visible = false;
-      this.box_staff.visible = false;
+    if (this.parts.shown('box_cure')) {
+      this.parts.hide('box_5');
+      this.parts.hide('box_staff');
       return;
     }
     const role = this.role;
     if (role.inLocalQueue) {
-      this.box_staff.visible = false;
+      this.parts.hide('box_staff');
       const slot = role.store?.getQueueInfo?.(role);
       const fac = slot?.facility ?? slot?.fac;
       if (isSet(fac)) this.imgIcon5.skin = reg.storeFacCtrl.getFacUrl(fac as number);
       if (this.exam_time % 12 === 0) {
         this.exam_time = 0;
         this.box_5.visible = true;
-      } else if (this.exam_time % 2 === 0) this.box_5.visible = false;
+      } else if (this.exam_time % 2 === 0) this.parts.hide('box_5');
       this.exam_time++;
       return;
     }
     this.exam_time = 0;
-    this.box_5.visible = false;
+    this.parts.hide('box_5');
     const staff = role.doctor?.staff?.data;
     if (staff) {
       this.imgStaff.skin = Utils.getGoodsUrl(staff.id as never);
@@ -828,7 +838,7 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
   }
 
   showCurGameFace(): void {
-    if (this.imgCureFace.visible || this.showingKind === K.curegame_infected) return;
+    if (this.parts.shown('imgCureFace') || this.showingKind === K.curegame_infected) return;
     reg.soundMgr.playSound('sound4');
     this.box_curegame.visible = true;
     this.imgCureFace.visible = true;
@@ -846,10 +856,7 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
   }
 
   releaseCureGameSkill(): void {
-    this.box_curegame.visible = false;
-    this.imgCureFace.visible = false;
-    this.imgCureMask.visible = false;
-    this.lbCureDesc.visible = false;
+    for (const name of ['box_curegame', 'imgCureFace', 'imgCureMask', 'lbCureDesc']) this.parts.hide(name);
     this.clearType(K.curegame_infected);
     this.isTriggleTips = false;
   }
@@ -900,21 +907,21 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
   }
 
   private updateArrow(): void {
-    const box = this.box_arrow;
-    if (this.isShowArrow && !box.visible) {
+    if (this.isShowArrow && !this.parts.shown('box_arrow')) {
+      const box = this.box_arrow;
       stopChains(box);
       box.visible = true;
       this.arrowBouncing = true;
       box.y = ARROW_REST - 50;
       TweenChain.get(box, true).to({ y: ARROW_REST }, 600).to({ y: ARROW_REST - 50 }, 500);
-    } else if (!this.isShowArrow && (box.visible || this.arrowBouncing)) this.stopArrow();
+    } else if (!this.isShowArrow && (this.parts.shown('box_arrow') || this.arrowBouncing)) this.stopArrow();
   }
 
   /** Hides the arrow and stops its bounce, so a later showing starts the only one. */
   private stopArrow(): void {
-    const box = this.box_arrow;
-    box.visible = false;
+    this.parts.hide('box_arrow');
     if (!this.arrowBouncing) return;
+    const box = this.box_arrow;
     stopChains(box);
     this.arrowBouncing = false;
     box.y = -50;
@@ -966,9 +973,11 @@ export class GuestBubble extends layoutClass('GuestBubble', View) implements Gue
 
   override destroy(): void {
     timer.clearAll(this);
-    for (const node of [this.lbTips, this.box_arrow, this.imgEntrustMood, this.lbCureDesc]) stopChains(node);
-    for (const node of [this.box_mood, this.box_abi, this.imgAbiPro, this.imgEntrustPro, this.imgGhost]) Tween.clearAll(node);
-    BaseUtils.endAni(this.imgBoxAni);
+    const built = (names: string[]) => names.map((n) => this.parts.peek(n)).filter((n) => n !== null);
+    for (const node of built(['lbTips', 'box_arrow', 'imgEntrustMood', 'lbCureDesc'])) stopChains(node);
+    for (const node of built(['box_mood', 'box_abi', 'imgAbiPro', 'imgEntrustPro', 'imgGhost'])) Tween.clearAll(node);
+    const ani = this.parts.peek<Image>('imgBoxAni');
+    if (ani) BaseUtils.endAni(ani);
     this.arrowBouncing = false;
     if (!this.destroyed) super.destroy();
   }

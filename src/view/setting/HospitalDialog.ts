@@ -388,17 +388,18 @@ export class HospitalDialog extends layoutClass('setting/HospitalDialog', BaseDi
   }
 
   // ---- test controls ----
+  // Each tests the build flag itself, so a player's bundle drops the code behind it.
 
   btnTestDialogClick(): void {
-    if (testControlsShown()) openDialog('TestDialog');
+    if (__DEBUG_BUILD__ && testControlsShown()) openDialog('TestDialog');
   }
 
   btnShowStatClick(): void {
-    if (testControlsShown()) StatOverlay.toggle();
+    if (__DEBUG_BUILD__ && testControlsShown()) StatOverlay.toggle();
   }
 
   private onSpeedUpClick(): void {
-    if (!testControlsShown()) return;
+    if (!__DEBUG_BUILD__ || !testControlsShown()) return;
     const now = clock.now();
     const double = now - this.lastSpeedClick <= DOUBLE_CLICK_MS;
     this.lastSpeedClick = double ? -Infinity : now;
@@ -410,11 +411,11 @@ export class HospitalDialog extends layoutClass('setting/HospitalDialog', BaseDi
   }
 
   private onTestChaping(): void {
-    if (testControlsShown()) reg.nativeSdkMgr.showInterstitial(true);
+    if (__DEBUG_BUILD__ && testControlsShown()) reg.nativeSdkMgr.showInterstitial(true);
   }
 
   private onTestGoStore(): void {
-    if (testControlsShown()) reg.nativeSdkMgr.showReview();
+    if (__DEBUG_BUILD__ && testControlsShown()) reg.nativeSdkMgr.showReview();
   }
 }
 

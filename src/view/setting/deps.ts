@@ -1,7 +1,8 @@
 // The checks, dialog openers and layout helpers the player-side dialogs share.
+import { openDialog as openRegistered } from '../../core/openView';
 import type { Node } from '../../engine/display/Node';
 import type { Method } from '../../engine/handler';
-import { getClass } from '../../engine/layout';
+import { isKnownClass } from '../../engine/layout';
 import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg, type Row } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
@@ -37,9 +38,12 @@ export function isApp(): boolean {
   return Utils.isNativeApp();
 }
 
-/** The GM and debug controls show: on debug builds and to GM players. */
+/**
+ * The GM and debug controls show on debug pages and to GM players, and only in a debug build:
+ * a player's bundle holds none of their code.
+ */
 export function testControlsShown(): boolean {
-  return Utils.isDebug() || reg.userModel.isGM;
+  return __DEBUG_BUILD__ && (Utils.isDebug() || reg.userModel.isGM);
 }
 
 /** The settings row of this platform number. */
@@ -51,13 +55,20 @@ export function platformRow(): Row | undefined {
 
 /** Opens a dialog by class or by the name it registered under; an unknown name is logged. */
 export function openDialog(dialog: DialogClass | string, data?: unknown, force = true): void {
-  const cls = typeof dialog === 'string' ? (getClass(dialog) as DialogClass | undefined) : dialog;
-  if (typeof cls !== 'function') {
+  if (typeof dialog === 'string') {
+    if (!isKnownClass(dialog)) {
+      console.error(`dialog class ${dialog} is not registered`);
+      return;
+    }
+    if (hasSingleton('uiMgr')) openRegistered(dialog, { data, force });
+    return;
+  }
+  if (typeof dialog !== 'function') {
     console.error(`dialog class ${String(dialog)} is not registered`);
     return;
   }
   if (!hasSingleton('uiMgr')) return;
-  reg.uiMgr.showDialog(DialogIntent.create(cls, null, data, force));
+  reg.uiMgr.showDialog(DialogIntent.create(dialog, null, data, force));
 }
 
 /** A text of the tip queue (a text id or plain text). */

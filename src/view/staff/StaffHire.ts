@@ -2,6 +2,7 @@
 // pools' red dots, the premium pool's guarantee counts and the daily chip shop below. Every
 // command goes through the staff manager; the dialog redraws from its draw state each second
 // and whenever a draw finishes.
+import { openDialog as openRegistered } from '../../core/openView';
 import type { Box } from '../../engine/display/Box';
 import { Box as BoxNode } from '../../engine/display/Box';
 import type { Button } from '../../engine/display/Button';
@@ -11,7 +12,7 @@ import type { Label } from '../../engine/display/Label';
 import { Label as LabelNode } from '../../engine/display/Label';
 import { CLICK } from '../../engine/display/input';
 import { Ease } from '../../engine/ease';
-import { getClass, layoutClass, registerClass } from '../../engine/layout';
+import { getClass, layoutClass, registerClass, isKnownClass } from '../../engine/layout';
 import { timer } from '../../engine/timer';
 import { Tween } from '../../engine/tween';
 import { Handler } from '../../engine/handler';
@@ -497,10 +498,9 @@ export class StaffHire extends layoutClass('staff/StaffHire', BaseDialog) {
   // ================================================================ probability view
 
   btnDetailClick(): void {
-    const cls = getClass('StaffHirePro') as DialogClass | undefined;
     const pool = this.selected;
-    if (typeof cls !== 'function' || !pool || !hasSingleton('uiMgr')) return;
-    reg.uiMgr.showDialog(DialogIntent.create(cls, null, pool.id, true));
+    if (!isKnownClass('StaffHirePro') || !pool || !hasSingleton('uiMgr')) return;
+    openRegistered('StaffHirePro', { data: pool.id, force: true });
   }
 
   btnRateClick(): void {

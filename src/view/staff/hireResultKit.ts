@@ -1,11 +1,10 @@
 // What the hire result, fire tip, unlock and chip exchange dialogs share: the staff manager and
 // the player model seen through optional views, opening a dialog by name, the button sound.
-import { getClass } from '../../engine/layout';
-import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
+import { openDialog as openRegistered } from '../../core/openView';
+import { isKnownClass } from '../../engine/layout';
 import type { Id } from '../../core/GameCfg';
 import { SoundName } from '../../core/SoundName';
 import { hasSingleton, reg } from '../../core/reg';
-import type { StaffCtrl } from '../../model/staff/StaffCtrl';
 
 /** The quality colours when no staff manager stands (a test page). */
 const FALLBACK_COLORS = ['#FFFFFF', '#45CB56', '#4475AD', '#8A60CC', '#D19218', '#AA3013'];
@@ -26,8 +25,7 @@ export function playClick(): void {
 
 /** Opens a registered dialog, forced; false when it is not registered. */
 export function openNamed(name: string, data: unknown, opts: { onClose?: () => void; manualCb?: (...args: unknown[]) => unknown; modal?: boolean } = {}): boolean {
-  const cls = getClass(name) as DialogClass | undefined;
-  if (typeof cls !== 'function' || !hasSingleton('uiMgr')) return false;
-  reg.uiMgr.showDialog(DialogIntent.create(cls, opts.onClose ? () => opts.onClose?.() : undefined, data, true, opts.modal !== false, null, opts.manualCb));
+  if (!isKnownClass(name) || !hasSingleton('uiMgr')) return false;
+  openRegistered(name, { onClose: opts.onClose ? () => opts.onClose?.() : undefined, data, force: true, isModal: opts.modal !== false, manualCb: opts.manualCb });
   return true;
 }

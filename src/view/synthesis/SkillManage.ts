@@ -11,7 +11,7 @@ import type { Node } from '../../engine/display/Node';
 import type { Panel } from '../../engine/display/Panel';
 import { View } from '../../engine/display/View';
 import { Handler } from '../../engine/handler';
-import { getClass, layoutClass, registerClass } from '../../engine/layout';
+import { getClass, layoutClass, registerClass, isKnownClass } from '../../engine/layout';
 import { timer } from '../../engine/timer';
 import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
@@ -325,9 +325,8 @@ export class SkillManage extends layoutClass('synthesis/SkillManage', View) {
     const d = this.openData;
     if (markSpecial && d?.isGuestSpecialGuide && sameId(d.heal_id, row.id)) data.isGuestSpecialGuide = true;
     if (topLevel(row.id) <= 0) return;
-    const cls = getClass('HealPropUnlock') as DialogClass | undefined;
     const ui = reg.uiMgr;
-    if (typeof cls === 'function') ui?.showDialog?.(DialogIntent.create(cls, undefined, data, true, true));
+    if (isKnownClass('HealPropUnlock')) ui?.showDialog?.(DialogIntent.create('HealPropUnlock', undefined, data, true, true));
   }
 
   customClose(): void {

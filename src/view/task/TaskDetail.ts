@@ -1,6 +1,7 @@
 // The task dialog: quests and daily tasks on tab 1 (claim, go, speed up the room a quest waits
 // for, the branch gift), the entrusts on tab 2. Both tabs are rebuilt from the managers on
 // their change events, so the dialog never keeps a copy of their state.
+import { openDialog as openRegistered } from '../../core/openView';
 import type { Box } from '../../engine/display/Box';
 import type { Button } from '../../engine/display/Button';
 import type { Image } from '../../engine/display/Image';
@@ -11,13 +12,13 @@ import type { List } from '../../engine/display/List';
 import type { Node } from '../../engine/display/Node';
 import type { Panel } from '../../engine/display/Panel';
 import { Handler } from '../../engine/handler';
-import { getClass, layoutClass, registerClass } from '../../engine/layout';
+import { getClass, layoutClass, registerClass, isKnownClass } from '../../engine/layout';
 import { Pool } from '../../engine/pool';
 import { timer } from '../../engine/timer';
 import { Tween } from '../../engine/tween';
 import { BaseDialog } from '../../core/BaseDialog';
 import { BaseUtils } from '../../core/BaseUtils';
-import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
+import { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
@@ -86,9 +87,8 @@ interface GuideMaskClass {
 
 
 function openByName(name: string, data: unknown, onClose?: () => void, modal = true): boolean {
-  const cls = getClass(name) as DialogClass | undefined;
-  if (typeof cls !== 'function' || !hasSingleton('uiMgr')) return false;
-  reg.uiMgr.showDialog(DialogIntent.create(cls, onClose ? () => onClose() : undefined, data, true, modal));
+  if (!isKnownClass(name) || !hasSingleton('uiMgr')) return false;
+  openRegistered(name, { onClose: onClose ? () => onClose() : undefined, data, force: true, isModal: modal });
   return true;
 }
 

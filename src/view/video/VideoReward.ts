@@ -1,13 +1,14 @@
 // The daily rewards view: today's video-count rows (taken one by one, or all at once for cash
 // covering the videos still missing) and the daily cure tiers, whose gift opens on its own dialog.
 // It follows the ads record, the cure gifts and the goods while it is open.
+import { openDialog as openRegistered } from '../../core/openView';
 import type { Box } from '../../engine/display/Box';
 import type { Button } from '../../engine/display/Button';
 import type { Image } from '../../engine/display/Image';
 import type { Label } from '../../engine/display/Label';
 import type { List } from '../../engine/display/List';
 import type { Node } from '../../engine/display/Node';
-import { getClass, layoutClass, registerClass } from '../../engine/layout';
+import { getClass, layoutClass, registerClass, isKnownClass } from '../../engine/layout';
 import { Handler } from '../../engine/handler';
 import { getStageSize } from '../../engine/stage';
 import { BaseDialog } from '../../core/BaseDialog';
@@ -152,10 +153,9 @@ export class VideoReward extends layoutClass('video/VideoReward', BaseDialog) {
   btnCureGetClick(btn: { rowIndex?: number }): void {
     const t = this.cureTiers[num(btn?.rowIndex)];
     if (!t || t.state !== 'ready') return;
-    const cls = getClass(GIFT_DIALOG) as DialogClass | undefined;
-    if (typeof cls !== 'function' || !hasSingleton('uiMgr')) return;
+    if (!isKnownClass(GIFT_DIALOG) || !hasSingleton('uiMgr')) return;
     const onClose = (): void => this.refresh();
-    reg.uiMgr.showDialog(DialogIntent.create(cls, onClose, t.id, true, true), true);
+    openRegistered(GIFT_DIALOG, { onClose, data: t.id, force: true, evenInClinic: true });
   }
 
   btnCloseClick(): void {

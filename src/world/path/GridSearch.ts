@@ -224,7 +224,7 @@ export class GridSearch {
     return path;
   }
 
-  /** Drops the rarely asked paths, at most once per interval of the engine timer. */
+  /** Drops the least recently asked paths beyond the cache's bound, at most once per interval of the engine timer. */
   clearCachedPath(): void {
     const now = timer.currTimer;
     if (now - this.lastClearCachedPathSt < this.clearCachedPathInv) return;

@@ -1,6 +1,7 @@
 // A music box walking the hospital map: it rests (its cooldown), then plays for a while, heading
 // for a cure room and playing there, and shows the time left of either phase on itself. A tap
 // while it rests opens its dialog, where a video wakes it at once.
+import { openDialog as openRegistered } from '../../core/openView';
 import { GameCfg } from '../../core/GameCfg';
 import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { isRec, num, type Rec } from '../../core/records';
@@ -11,7 +12,7 @@ import type { Label } from '../../engine/display/Label';
 import { View } from '../../engine/display/View';
 import { colorMatrixFilter } from '../../engine/filters';
 import { Handler } from '../../engine/handler';
-import { getClass, layoutClass, registerClass } from '../../engine/layout';
+import { getClass, layoutClass, registerClass, isKnownClass } from '../../engine/layout';
 import { random } from '../../engine/random';
 import { ClickManager } from '../ClickManager';
 import type { GameStore } from '../gameServices';
@@ -254,8 +255,7 @@ export class MusicBox extends layoutClass('pubFac/MusicBox', View) implements Mu
 
   private onClick(): void {
     if (this.cd <= 0) return;
-    const cls = getClass('MusicBoxDlg') as DialogClass | undefined;
-    if (cls) reg.uiMgr.showDialog(DialogIntent.create(cls, null, { box: this }, true));
+    if (isKnownClass('MusicBoxDlg')) openRegistered('MusicBoxDlg', { data: { box: this }, force: true });
   }
 
   override destroy(options?: Parameters<View['destroy']>[0]): void {

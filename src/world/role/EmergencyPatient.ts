@@ -3,13 +3,14 @@
 // heal prop is good enough, the game itself) activates it, and is then treated at a chain of
 // the emergency room's facilities, one after another, before it goes on as an ordinary patient,
 // waits for intensive care, or - out of mood - is driven away again.
+import { openDialog as openRegistered } from '../../core/openView';
 import { BaseUtils, type PointLike } from '../../core/BaseUtils';
 import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg, type Id } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { isRec, num, type Rec } from '../../core/records';
 import { hasSingleton, reg } from '../../core/reg';
-import { getClass } from '../../engine/layout';
+import { getClass, isKnownClass } from '../../engine/layout';
 import { timer } from '../../engine/timer';
 import { roundHalfUp } from '../../model/dept/StoreModel';
 import type { Behaviour } from '../Behaviour';
@@ -250,8 +251,7 @@ export class EmergencyPatient extends RolePatient {
       reg.gameCtrl.main?.followStop?.();
       if (this.isEmerHealReady) this.activate(slot);
       else {
-        const cls = getClass('GuestSpecial') as DialogClass | undefined;
-        if (cls) reg.uiMgr.showDialog(DialogIntent.create(cls, null, this, true, false));
+        if (isKnownClass('GuestSpecial')) openRegistered('GuestSpecial', { data: this, force: true, isModal: false });
       }
       return;
     }

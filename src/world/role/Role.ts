@@ -43,6 +43,8 @@ import {
 
 /** Frames an invisible patient or doctor may go without its base update. */
 export const FORCE_UPDATE_COUNT = 20;
+/** Lines of the local runs' action log a role keeps. */
+export const ACT_LOG_MAX = 100;
 
 /** Walk steps are measured against this frame length, ms. */
 const STEP_FRAME_MS = 16.7;
@@ -154,6 +156,7 @@ export class Role extends SceneView {
   reachFloorQueue = false;
 
   updateCount = 0;
+  /** The latest lines of `logAction`. */
   actLog: string[] = [];
   attachmentNameArr: readonly string[] = attachmentNameArr;
   loadCount = 0;
@@ -1270,7 +1273,10 @@ export class Role extends SceneView {
     }
   }
 
-  /** Local test runs keep a log of what the role did. */
+  /**
+   * Local test runs keep a log of what the role did: its latest `ACT_LOG_MAX` lines, since a
+   * doctor is never recycled and would log for as long as the page runs.
+   */
   logAction(text: string): void {
     if (!Platform.isLocal) return;
     let line = text;
@@ -1278,5 +1284,6 @@ export class Role extends SceneView {
     if (this.store) line += `_${m?.rid ?? ''}_${m?.dept ?? ''}`;
     line += `_h_${this.grid.h}_v_${this.grid.v}`;
     this.actLog.push(line);
+    if (this.actLog.length > ACT_LOG_MAX) this.actLog.splice(0, this.actLog.length - ACT_LOG_MAX);
   }
 }

@@ -2,13 +2,14 @@
 // room (fewest patients first) and in each uses, one by one, the facilities of its type's list
 // that the room holds, waiting in the room's local queue lines while the one it needs is busy.
 // Each facility adds ability and pays coins; after the last one it draws its result.
+import { openDialog as openRegistered } from '../../core/openView';
 import { BaseUtils } from '../../core/BaseUtils';
 import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg, type Id } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { isRec, num } from '../../core/records';
 import { hasSingleton, reg } from '../../core/reg';
-import { getClass } from '../../engine/layout';
+import { getClass, isKnownClass } from '../../engine/layout';
 import { timer } from '../../engine/timer';
 import { roundHalfUp } from '../../model/dept/StoreModel';
 import { RoleSign } from '../RoleState';
@@ -377,8 +378,7 @@ export class RoleExaminer extends RolePatient {
       this.showResultDialog();
       return;
     }
-    const cls = getClass('ExamGuestInfo') as DialogClass | undefined;
-    if (cls) reg.uiMgr.showDialog(DialogIntent.create(cls, null, this, true, false));
+    if (isKnownClass('ExamGuestInfo')) openRegistered('ExamGuestInfo', { data: this, force: true, isModal: false });
   }
 
   override recycle(): void {

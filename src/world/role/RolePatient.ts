@@ -1,8 +1,8 @@
 // The patient of the hospital scene: how it is started, which kind it becomes, how it walks in,
 // finds the store of its next department, waits in the store, floor, ground, no-department and
 // special queues, and how it leaves. What happens in a room and after a cure is patientCure's.
+import { openDialog as openNamed } from '../../core/openView';
 import { BaseUtils, type PointLike } from '../../core/BaseUtils';
-import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg, type Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { num } from '../../core/records';
@@ -119,8 +119,7 @@ function flag(v: unknown, owner?: unknown): boolean {
 }
 
 function openDialog(name: string, data: unknown, force = true, isModal = true): void {
-  const cls = getClass(name) as DialogClass | undefined;
-  if (cls) reg.uiMgr.showDialog(DialogIntent.create(cls, null, data, force, isModal));
+  openNamed(name, { data, force, isModal });
 }
 
 /** The first amount of a reward record: `[[id, n], ...]`, `[{num}]`, `[id, n]` or `{id: n}`. */

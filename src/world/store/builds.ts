@@ -2,14 +2,15 @@
 // countdowns, lack of doctor, complaint), the busy sign, the building animation, the room
 // interior view's lifecycle, clicks, and the store's own per-frame and per-second work.
 // Functions taking the store, to which its methods delegate.
+import { openDialog as openNamed, withViewClass } from '../../core/openView';
 import { BaseUtils } from '../../core/BaseUtils';
-import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
 import { DeptKind } from '../../core/constants/DeptKind';
 import { hasSingleton, reg } from '../../core/reg';
 import { Image } from '../../engine/display/Image';
+import { shareLabelGlyphs } from '../../engine/display/Label';
 import type { Node } from '../../engine/display/Node';
 import { Handler } from '../../engine/handler';
 import { buildScene, getClass, getSceneData } from '../../engine/layout';
@@ -54,9 +55,7 @@ function fire(type: string, data?: unknown): void {
 
 /** Queues a dialog by its registered class name; nothing when the dialog is not registered. */
 function openDialog(name: string, data: unknown, force = false, isModal = true): void {
-  const cls = getClass(name) as DialogClass | undefined;
-  if (!cls) return;
-  reg.uiMgr.showDialog(DialogIntent.create(cls, null, data, force, isModal));
+  openNamed(name, { data, force, isModal });
 }
 
 // ---------------------------------------------------------------- the box layout
@@ -95,9 +94,27 @@ function boxes(store: Store): StoreBoxes | null {
 
 const BOX_NAMES = ['boxName', 'boxComplain', 'boxTime', 'boxFacTime', 'boxFree'] as const;
 
-/** The store's box layout, when the layout scene exists. */
+/** The boxes the store floats over the map: drawn in the map's own layer, not under the store. */
+export function floatingBoxes(store: Store): Node[] {
+  const ui = boxes(store);
+  if (!ui) return [];
+  const out: Node[] = [];
+  for (const name of BOX_NAMES) {
+    const box = ui[name];
+    if (box) out.push(box);
+  }
+  return out;
+}
+
+/**
+ * The store's box layout, when the layout scene exists. Every room has one over the map: their
+ * labels share glyphs, or each name and number would be a texture and a batch slot of its own.
+ */
 export function makeStoreUI(): Node | null {
-  return getSceneData(STORE_UI_SCENE) ? buildScene<Node>(STORE_UI_SCENE) : null;
+  if (!getSceneData(STORE_UI_SCENE)) return null;
+  const ui = buildScene<Node>(STORE_UI_SCENE);
+  shareLabelGlyphs(ui);
+  return ui;
 }
 
 function show(node: Node | null | undefined, on: boolean): void {
@@ -548,6 +565,5 @@ export function onUserOp(store: Store, entry?: unknown): void {
     if (target) reg.staffCtrl.showStaffSelect(target, store.storeModel.getEmptyStaffPos());
     return;
   }
-  const info = getClass('StoreInfo') as { createStoreType?(data: unknown): unknown } | undefined;
-  info?.createStoreType?.({ store, entry });
+  withViewClass<{ createStoreType?(data: unknown): unknown }>('StoreInfo', (info) => info.createStoreType?.({ store, entry }));
 }

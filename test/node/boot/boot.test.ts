@@ -127,7 +127,7 @@ describe('the boot', () => {
     const [uid] = posts;
     expect(uid!.fields.map(([k]) => k)).toEqual([
       'ver', 'openid', 'pfno', 'svrid', 'uid', 'client_ver', 'gd_session', 'name', 'openkey',
-      'anonymous_code', 'locale', 'acct_type', 'country', 'lang', 'ct', 'req',
+      'anonymous_code', 'locale', 'acct_type', 'country', 'lang', 'ct', 'req', 'batch_id',
     ]);
     expect(Object.fromEntries(uid!.fields)).toMatchObject({ ver: '2.0', openid: 'tester_7', pfno: '101', svrid: '1', uid: '', gd_session: '', ct: '0' });
     expect(uid!.req).toEqual([{ launchInfo: {} }]);

@@ -211,14 +211,17 @@ describe('LackOfTips', () => {
     expect([lack.lbTitle.text, lack.lbTips.text, lack.btnGo.text, lack.imgVideo.visible]).toEqual(['Not enough', 'You need more coins', 'Go', false]);
   });
 
-  it('go with a target leaves only the target open and reports 1 once', async () => {
+  it.each<[string, typeof CommonRule | string]>([
+    ['its class', CommonRule],
+    ['its registered name', 'CommonRule'],
+  ])('go with a target by %s leaves only the target open and reports 1 once', async (_by, target) => {
     const closes: string[] = [];
     // a tip open below, and one waiting behind it
     w.ui.showDialog(DialogIntent.create(CommonTip, () => closes.push('tip'), 'lack'));
     await settle(EFFECTS_MS);
     w.ui.showDialog(DialogIntent.create(CommonTip, () => closes.push('waiting'), 'lack'));
     const manual = vi.fn();
-    const lack = await open<LackOfTips>(LackOfTips, { tips: 'lack', fun: CommonRule }, () => closes.push('lack'), manual);
+    const lack = await open<LackOfTips>(LackOfTips, { tips: 'lack', fun: target }, () => closes.push('lack'), manual);
     expect(openNames(w.ui)).toEqual(['CommonTip', 'LackOfTips']);
     tap(lack, 'btnGo');
     tap(lack, 'btnGo');

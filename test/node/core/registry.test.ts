@@ -181,8 +181,17 @@ describe('debug tools', () => {
     [false, 'http://127.0.0.1:8080/#debug=1', false],
     [false, '', false],
     [true, 'http://127.0.0.1:8080/', true],
-  ] as const)('a developer run: build flag %s at %s -> %s', (flag, url, expected) => {
+  ] as const)('a developer run: tools flag %s at %s -> %s', (flag, url, expected) => {
     expect(isDeveloperRun(flag, url)).toBe(expected);
+  });
+
+  // A player's bundle has no developer run, whatever the page asks for or where it is served.
+  it.each([
+    [false, 'http://127.0.0.1:8080/?debug=1'],
+    [false, 'https://game.example/?debug=1'],
+    [true, 'https://game.example/'],
+  ] as const)('a player build: tools flag %s at %s -> no developer run', (flag, url) => {
+    expect(isDeveloperRun(flag, url, false)).toBe(false);
   });
 
   it('creates nothing on import, and publishes no account switcher outside debug', async () => {

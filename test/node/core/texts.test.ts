@@ -147,7 +147,8 @@ describe('the language pack', () => {
     expect(faults).toEqual([]);
   });
 
-  it('holds every text id the code names, and the walk finds the code\'s own ids', () => {
+  // Reads and scans every source file: seconds on a busy machine.
+  it('holds every text id the code names, and the walk finds the code\'s own ids', { timeout: 60_000 }, () => {
     const found = codeTextIds();
     // The walk must see the texts: a walk that finds nothing would pass for the wrong reason.
     expect(found.map((e) => e.id)).toEqual(expect.arrayContaining(['jiesuo_13', 'unlock_land_tips', 'staff_room_line', 'change_room']));

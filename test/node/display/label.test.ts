@@ -1,5 +1,6 @@
+import { Cache, type BitmapFont, BitmapText, Text } from 'pixi.js';
 import { describe, expect, it } from 'vitest';
-import { Label, parseFontSpec, type FontSettings } from '../../../src/engine/display';
+import { Label, Node, parseFontSpec, shareLabelGlyphs, type FontSettings } from '../../../src/engine/display';
 
 describe('font spec', () => {
   it.each<[string, FontSettings, string?]>([
@@ -146,5 +147,73 @@ describe('Label', () => {
     label.text = 'abcdef';
     expect(label.pivot.x).toBeCloseTo(label.width / 2);
     expect(label.width).toBeGreaterThan(w1);
+  });
+});
+
+describe('what a label draws', () => {
+  const drawn = (l: Label) => l.children.filter((c) => c.renderable && (c instanceof Text || c instanceof BitmapText)).map((c) => (c as Text | BitmapText).text);
+
+  it.each<[string, { text: string; shared?: boolean; clipped?: boolean }, string[]]>([
+    ['its own text', { text: 'Ward 3' }, ['Ward 3']],
+    ['nothing for an empty text', { text: '' }, []],
+    ['shared glyphs instead of its own texture', { text: '1501', shared: true }, ['1501']],
+    ['nothing for an empty text with shared glyphs', { text: '', shared: true }, []],
+    ['its own text when clipped, even with shared glyphs', { text: 'A long name', shared: true, clipped: true }, ['A long name']],
+  ])('%s', (_, { text, shared, clipped }, want) => {
+    const l = new Label(text);
+    if (clipped) {
+      l.setSize(40, 20);
+      l.overflow = 'hidden';
+    }
+    if (shared) l.sharedGlyphs = true;
+    expect(drawn(l)).toEqual(want);
+    const glyphs = l.children.find((c) => c instanceof BitmapText);
+    expect(glyphs !== undefined && glyphs.renderable).toBe(!!shared && !clipped && text !== '');
+  });
+
+  it('with shared glyphs measures, places and restyles as with its own texture', () => {
+    const own = new Label('Room 12').setFont('20 2 #ffffff #000000 bold center');
+    const shared = new Label('Room 12').setFont('20 2 #ffffff #000000 bold center');
+    shared.sharedGlyphs = true;
+    for (const l of [own, shared]) l.setSize(200, 40);
+    expect([shared.width, shared.height]).toEqual([own.width, own.height]);
+    const glyphs = shared.children.find((c): c is BitmapText => c instanceof BitmapText)!;
+    expect([glyphs.x, glyphs.y]).toEqual([own.textView.x, own.textView.y]);
+    shared.text = 'Room 1234';
+    shared.color = '#ff0000';
+    expect(glyphs.text).toBe('Room 1234');
+    expect((glyphs.style.fill as { color: number }).color).toBe(0xff0000);
+    expect(glyphs.style.fontSize).toBe(20);
+    // Back to its own texture: the glyphs go.
+    shared.sharedGlyphs = false;
+    expect(shared.children.some((c) => c instanceof BitmapText)).toBe(false);
+    expect(drawn(shared)).toEqual(['Room 1234']);
+  });
+
+  it('labels of one look share one glyph font, stroked ones too; another look has its own', () => {
+    const make = (spec: string, text: string) => {
+      const l = new Label(text).setFont(spec);
+      l.sharedGlyphs = true;
+      return l.children.find((c): c is BitmapText => c instanceof BitmapText)!;
+    };
+    const a = make('22 3 #ffffff #203040 bold', '1501');
+    const b = make('22 3 #ffffff #203040 bold', '1502');
+    const c = make('22 3 #ffe000 #203040 bold', '1503');
+    const font = (g: BitmapText) => Cache.get(`${g.style.fontFamily}-bitmap`) as BitmapFont | undefined;
+    expect(font(a)).toBeDefined();
+    expect(font(a)).toBe(font(b));
+    expect(font(c)).not.toBe(font(a));
+    expect(font(a)!.pages.length).toBe(1);
+  });
+
+  it('shareLabelGlyphs reaches every label under a node', () => {
+    const root = new Node();
+    const inner = new Node();
+    const a = new Label('a');
+    const b = new Label('b');
+    inner.addChild(b);
+    root.addChild(a, inner);
+    shareLabelGlyphs(root);
+    expect([a.sharedGlyphs, b.sharedGlyphs]).toEqual([true, true]);
   });
 });

@@ -1,6 +1,6 @@
 import { deflateRawSync, inflateRawSync } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deflateRaw, inflateRaw } from '../../../src/engine/deflate';
+import { deflateRaw, inflateRaw, jsInflateRaw } from '../../../src/engine/deflate';
 import { HttpError, httpGet, httpPost, setHttpTransport } from '../../../src/engine/http';
 import type { HttpRequest, HttpResponse } from '../../../src/engine/http';
 import { WebSocketClient } from '../../../src/engine/socket';
@@ -18,19 +18,30 @@ describe('raw DEFLATE', () => {
     expect(inflateRaw(deflateRaw(new Uint8Array(0)))).toEqual(new Uint8Array(0));
   });
 
-  it('gives each inflate its own bytes, whatever its size', () => {
+  // In Node the platform's inflate is node:zlib; the pure-JS one is what pages use.
+  it.each([
+    ['the platform', inflateRaw],
+    ['the pure-JS', jsInflateRaw],
+  ])('%s inflate gives each result its own bytes, whatever its size', (_, inflate) => {
     // Larger than any buffer the inflater starts with, then small: each result stays whole and its own.
-    const big = new TextEncoder().encode(Array.from({ length: 10_000 }, (_, i) => `${i * 7919}`).join(','));
-    const first = inflateRaw(deflateRaw(big));
-    const second = inflateRaw(deflateRaw(bytes));
-    expect(first).toEqual(big);
+    const bigText = Array.from({ length: 10_000 }, (_, i) => `${i * 7919}`).join(',');
+    const big = new TextEncoder().encode(bigText);
+    // Compared as text: a deep comparison of large byte arrays takes a second.
+    const read = (b: Uint8Array) => [b.length, new TextDecoder().decode(b)];
+    const first = inflate(deflateRaw(big));
+    const second = inflate(deflateRaw(bytes));
+    expect(read(first)).toEqual([big.length, bigText]);
     expect(second).toEqual(bytes);
-    expect(inflateRaw(deflateRaw(big))).toEqual(first);
+    expect(read(inflate(deflateRaw(big)))).toEqual(read(first));
+    expect(read(first)).toEqual([big.length, bigText]);
     expect(second).toEqual(bytes);
   });
 
-  it('throws on bytes that are not a DEFLATE stream', () => {
-    expect(() => inflateRaw(new Uint8Array([0xff, 0xff, 0xff]))).toThrow();
+  it.each([
+    ['the platform', inflateRaw],
+    ['the pure-JS', jsInflateRaw],
+  ])('%s inflate throws on bytes that are not a DEFLATE stream', (_, inflate) => {
+    expect(() => inflate(new Uint8Array([0xff, 0xff, 0xff]))).toThrow();
   });
 });
 

@@ -18,7 +18,7 @@ afterEach(() => {
 
 type Rec = Record<string, any>;
 
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+const flush = () => new Promise<void>((r) => setImmediate(r));
 
 /** The manager's part, as small as the book needs: one running visit entrust and its patient. */
 class Book extends EntrustBook {

@@ -137,7 +137,7 @@ export function entrustWorld(options: Partial<TreatmentWorldOptions> & { rows?: 
   return { w, ctrl, ui, a, script, entrustSent: () => sent.filter((s) => s.cmd === 'entrust') };
 }
 
-export const flush = (): Promise<void> => new Promise<void>((r) => setTimeout(r, 0));
+export const flush = (): Promise<void> => new Promise<void>((r) => setImmediate(r));
 
 /** Steps one second at a time (letting loads settle) until `until` holds, at most `max` seconds; the seconds taken. */
 export async function runUntil(w: TreatmentWorld, until: () => boolean, max = 600): Promise<number> {

@@ -47,7 +47,7 @@ class RecordingBubble {
 }
 
 const SETTING = { DeadBefore_time: 5, DeadAfter_time: 600, DeadAni_time: 2, DeadBetween_time: 30 };
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+const flush = () => new Promise<void>((r) => setImmediate(r));
 
 beforeEach(() => registerClass('GuestBubble', RecordingBubble));
 afterEach(tearDownWorld);

@@ -26,7 +26,7 @@ afterEach(() => {
   tearDownWorld();
 });
 
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+const flush = () => new Promise<void>((r) => setImmediate(r));
 const LADY_TYPE = 207;
 const TALK = 9101;
 

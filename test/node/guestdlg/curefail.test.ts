@@ -17,7 +17,7 @@ interface FailedPatient extends Role {
   model: (Role['model'] & { patient_id: number; isFinishAll: boolean; suc: boolean }) | null;
 }
 
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+const flush = () => new Promise<void>((r) => setImmediate(r));
 
 describe('the cure-fail notice', () => {
   it('marks the first five failures only, shows one notice at a time as a forced modal dialog, and its close clears the flag', async () => {

@@ -145,7 +145,7 @@ describe('the special-patient quest', () => {
   async function seconds(w: TreatmentWorld, n: number): Promise<void> {
     for (let i = 0; i < n; i++) {
       w.seconds(1);
-      await new Promise<void>((r) => setTimeout(r, 0));
+      await new Promise<void>((r) => setImmediate(r));
     }
   }
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import * as zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { genArt, packShelves, readArtList, type ArtList } from '../../../scripts/lib/art.mjs';
+import { genArt, packSheets, packShelves, readArtList, sheetGroupOf, SHEET_ROOT, type ArtList } from '../../../scripts/lib/art.mjs';
 import { decodePng, pixelAt, type Png } from '../../browser/png';
 
 const root = resolve(__dirname, '../../..');
@@ -33,28 +33,102 @@ beforeAll(async () => {
 }, 120_000);
 afterAll(() => rmSync(out, { recursive: true, force: true }));
 
+/** The loose pictures that the build gathers into the atlas at `atlasUrl` ("res/atlas/<folder>.atlas"). */
+const looseOf = (atlasUrl: string) =>
+  list.images!.filter((img) => sheetGroupOf(img.url, 'loose') && `res/atlas/${img.url.slice(0, img.url.lastIndexOf('/'))}.atlas` === atlasUrl);
+
 describe('atlases', () => {
-  it('lists every frame of the art list inside the page, without overlaps', () => {
+  it('lists every frame of the art list inside its page, and no two frames of a page overlap', () => {
     expect(list.atlases!.length).toBeGreaterThan(0);
+    type Rect = { x: number; y: number; w: number; h: number };
+    const onPage = new Map<string, [string, Rect][]>();
+    const pages = new Map<string, Png>();
     for (const atlas of list.atlases!) {
       const json = readJson(atlas.url);
-      const page = png(atlas.url.replace(/[^/]+$/, json.meta.image));
+      const pageUrl: string = json.meta.sheet ?? atlas.url.replace(/[^/]+$/, json.meta.image);
+      if (!pages.has(pageUrl)) pages.set(pageUrl, png(pageUrl));
+      const page = pages.get(pageUrl)!;
       expect(json.meta.size).toEqual({ w: page.width, h: page.height });
-      const frames = Object.entries(json.frames) as [string, { frame: { x: number; y: number; w: number; h: number } }][];
-      expect(frames.map(([n]) => n).sort()).toEqual(atlas.frames.map((f) => f.name).sort());
+      const frames = Object.entries(json.frames) as [string, { frame: Rect }][];
+      // A sheeted folder's loose pictures join the listed atlas at the folder's address.
+      const loose = json.meta.sheet ? looseOf(atlas.url).map((img) => img.url.slice(img.url.lastIndexOf('/') + 1)) : [];
+      expect(frames.map(([n]) => n).sort()).toEqual([...atlas.frames.map((f) => f.name!), ...loose].sort());
       for (const [name, { frame: r }] of frames) {
-        const spec = atlas.frames.find((f) => f.name === name)!;
-        expect([r.w, r.h], name).toEqual([spec.w, spec.h]);
+        const spec = atlas.frames.find((f) => f.name === name);
+        if (spec) expect([r.w, r.h], name).toEqual([spec.w, spec.h]);
         expect(r.x >= 0 && r.y >= 0 && r.x + r.w <= page.width && r.y + r.h <= page.height, name).toBe(true);
-        for (const [other, { frame: q }] of frames) {
-          if (other === name) continue;
-          const apart = r.x + r.w <= q.x || q.x + q.w <= r.x || r.y + r.h <= q.y || q.y + q.h <= r.y;
-          expect(apart, `${name} overlaps ${other}`).toBe(true);
-        }
+        if (!onPage.has(pageUrl)) onPage.set(pageUrl, []);
+        onPage.get(pageUrl)!.push([`${atlas.url} ${name}`, r]);
       }
     }
-  });
+    // The folders' own atlases share those sheets too.
+    for (const url of written.filter((f) => f.endsWith('.atlas') && !list.atlases!.some((a) => a.url === f))) {
+      const json = readJson(url);
+      if (!json.meta.sheet) continue;
+      if (!onPage.has(json.meta.sheet)) onPage.set(json.meta.sheet, []);
+      for (const [name, { frame }] of Object.entries(json.frames) as [string, { frame: Rect }][]) onPage.get(json.meta.sheet)!.push([`${url} ${name}`, frame]);
+    }
+    const overlaps: string[] = [];
+    for (const frames of onPage.values()) {
+      for (let i = 0; i < frames.length; i++)
+        for (let j = i + 1; j < frames.length; j++) {
+          const [a, r] = frames[i]!;
+          const [b, q] = frames[j]!;
+          if (!(r.x + r.w <= q.x || q.x + q.w <= r.x || r.y + r.h <= q.y || q.y + q.h <= r.y)) overlaps.push(`${a} overlaps ${b}`);
+        }
+    }
+    expect(overlaps).toEqual([]);
+    // Reads every page of the list and compares frames pairwise: seconds on a loaded machine.
+  }, 60_000);
 
+  it('packs the map\'s art on a few shared sheets, each picture as its loose file draws it', () => {
+    const sheets = written.filter((f) => f.startsWith(SHEET_ROOT));
+    expect(sheets.length).toBeGreaterThan(0);
+    expect(sheets.length).toBeLessThanOrEqual(8);
+    // Role atlases and sheeted loose folders both load a sheet; each folder's atlas holds its pictures.
+    for (const url of ['res/atlas/role/211_bad_f.atlas', 'res/atlas/doctor/doctor2_1_1.atlas', 'res/atlas/room/Room11/unpack.atlas', 'res/atlas/game.atlas']) {
+      expect(sheets, url).toContain(readJson(url).meta.sheet);
+    }
+    const folders = new Map<string, { url: string }>();
+    for (const img of list.images!) {
+      if (!sheetGroupOf(img.url, 'loose')) continue;
+      const dir = img.url.slice(0, img.url.lastIndexOf('/'));
+      if (!folders.has(dir)) folders.set(dir, img);
+    }
+    expect(folders.size).toBeGreaterThan(10);
+    // Pictures with a clear margin are stored without it; nine-slice frames and button states keep their box.
+    const room = readJson('res/atlas/room/Room11/unpack.atlas').frames['rail.png'];
+    expect(room.frame.h).toBeLessThan(room.sourceSize.h);
+    for (const img of list.images!.filter((i) => sheetGroupOf(i.url, 'loose') && (i.border || i.states))) {
+      const dir = img.url.slice(0, img.url.lastIndexOf('/'));
+      const f = readJson(`res/atlas/${dir}.atlas`).frames[img.url.slice(dir.length + 1)];
+      expect([f.frame.w, f.frame.h], img.url).toEqual([img.w, img.h]);
+    }
+    const decoded = new Map<string, Png>();
+    const differing: string[] = [];
+    for (const [dir, img] of folders) {
+      const json = readJson(`res/atlas/${dir}.atlas`);
+      const f = json.frames[img.url.slice(dir.length + 1)];
+      const r = f.frame;
+      // A trimmed frame keeps where its pixels sat; what it dropped was clear.
+      const at = f.spriteSourceSize ?? { x: 0, y: 0 };
+      if (!decoded.has(json.meta.sheet)) decoded.set(json.meta.sheet, png(json.meta.sheet));
+      const sheet = decoded.get(json.meta.sheet)!;
+      const file = png(img.url);
+      expect([f.sourceSize.w, f.sourceSize.h], img.url).toEqual([file.width, file.height]);
+      let off = 0;
+      for (let y = 0; y < file.height; y++)
+        for (let x = 0; x < file.width; x++) {
+          const inside = x >= at.x && y >= at.y && x < at.x + r.w && y < at.y + r.h;
+          const want = inside ? pixelAt(sheet, r.x + x - at.x, r.y + y - at.y).join() : null;
+          const got = pixelAt(file, x, y);
+          if (inside ? got.join() !== want : got[3] !== 0) off++;
+        }
+      if (off > 0) differing.push(`${img.url}: ${off} px`);
+    }
+    expect(differing).toEqual([]);
+    // Decodes the sheets and a picture of every folder.
+  }, 60_000);
   it('draws glyph cards, and nine-slice frames with a plain centre', () => {
     const json = readJson('res/atlas/comp.atlas');
     const page = png('res/atlas/comp.png');
@@ -213,4 +287,19 @@ it('packs frames wider than the default page on a page of their own width', () =
   ]);
   expect(width).toBeGreaterThanOrEqual(3004);
   for (const p of placed) expect(p.x + p.w).toBeLessThanOrEqual(width);
+});
+
+it.each<[string, [string, number, number][], string[][]]>([
+  ['atlases that fit share a page', [['a', 600, 400], ['b', 600, 400]], [['a', 'b']]],
+  ['an atlas that no longer fits starts the next page, whole', [['a', 2000, 1500], ['b', 1000, 700], ['c', 100, 100]], [['a'], ['b', 'c']]],
+  ['a later small atlas does not go back to an earlier page', [['a', 2000, 1900], ['b', 2000, 1900], ['c', 10, 10]], [['a'], ['b', 'c']]],
+])('sheets: %s', (_, atlases, want) => {
+  // Each atlas is three equal frames of the given size split by width.
+  const input = atlases.map(([url, w, h]) => ({ url, pictures: [0, 1, 2].map((i) => ({ name: `f${i}.png`, canvas: { w: Math.floor(w / 3), h } })) }));
+  const pages = packSheets(input);
+  expect(pages.map((p) => p.atlases.map((a) => a.url))).toEqual(want);
+  for (const p of pages) {
+    expect(Math.max(p.width, p.height)).toBeLessThanOrEqual(2048);
+    expect(p.placed.map((q) => q.name).sort()).toEqual(p.atlases.flatMap((a) => a.pictures.map((f) => `${a.url}|${f.name}`)).sort());
+  }
 });

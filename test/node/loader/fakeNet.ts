@@ -56,7 +56,7 @@ export function installFakeNet(files: Record<string, string | object>): FakeNet 
 
 /** Lets every pending promise chain of the loader run. */
 export function flush(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => setImmediate(resolve));
 }
 
 export function atlasJson(image: string, frames: Record<string, [number, number, number, number]>): object {

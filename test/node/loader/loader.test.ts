@@ -250,6 +250,74 @@ describe('atlas index', () => {
   });
 });
 
+describe('shared sheets', () => {
+  const sheeted = (frames: Record<string, [number, number, number, number]>) => ({ ...atlasJson('world_1.png', frames), meta: { image: 'world_1.png', sheet: 'res/sheet/world_1.png' } });
+  const files = {
+    'res/atlas/role/200_bad_f.atlas': sheeted({ 'body1.png': [0, 0, 8, 8] }),
+    'res/atlas/room/Room11/unpack.atlas': sheeted({ 'Room11.png': [8, 0, 16, 8], 'sign.png': [24, 0, 4, 4] }),
+    'res/atlas/own.atlas': atlasJson('own.png', { 'a.png': [0, 0, 4, 4] }),
+    'res/atlas/own.png': fakeImage(8, 8),
+    'res/sheet/world_1.png': fakeImage(64, 64),
+  };
+
+  it('decodes a sheet once for all its atlases, also when they load at the same time, and frees it with the last', async () => {
+    const net = installFakeNet(files);
+    const [a, b] = await Promise.all([ld.loadAsync('res/atlas/role/200_bad_f.atlas'), ld.loadAsync('res/atlas/room/Room11/unpack.atlas')]);
+    expect([a, b]).toEqual([true, true]);
+    expect(net.count('res/sheet/world_1.png')).toBe(1);
+    const body = ld.getTexture('role/200_bad_f/body1.png')!;
+    const sign = ld.getTexture('room/Room11/unpack/sign.png')!;
+    expect(body.source).toBe(sign.source);
+    expect([sign.frame.x, sign.frame.y, sign.frame.width]).toEqual([24, 0, 4]);
+    // Frames say which key they are, whatever page they share.
+    expect([body.label, sign.label]).toEqual(['role/200_bad_f/body1.png', 'room/Room11/unpack/sign.png']);
+
+    ld.retain('res/atlas/room/Room11/unpack.atlas');
+    ld.destroyUnused();
+    expect(body.destroyed).toBe(true);
+    expect(sign.destroyed).toBe(false);
+    expect(sign.source.destroyed).toBe(false);
+
+    // Loaded again while the sheet is held: no second request.
+    expect(await ld.loadAsync('res/atlas/role/200_bad_f.atlas')).toBe(true);
+    expect(net.count('res/sheet/world_1.png')).toBe(1);
+    expect(ld.getTexture('role/200_bad_f/body1.png')!.source).toBe(sign.source);
+
+    ld.release('res/atlas/room/Room11/unpack.atlas');
+    ld.destroyUnused();
+    expect(sign.source.destroyed).toBe(true);
+    expect(await ld.loadAsync('res/atlas/room/Room11/unpack.atlas')).toBe(true);
+    expect(net.count('res/sheet/world_1.png')).toBe(2);
+    expect(ld.getTexture('room/Room11/unpack/sign.png')!.source.destroyed).toBe(false);
+  });
+
+  it('loads the sheet when a loose address of a sheeted folder is asked for by key', async () => {
+    const net = installFakeNet(files);
+    ld.enableFileConfig({ 'res/atlas/room/Room11/unpack.atlas': ['Room11.png', 'sign.png'] });
+    expect(await ld.loadAsync('room/Room11/unpack/Room11.png')).toBe(true);
+    expect(net.count('room/Room11/unpack/Room11.png')).toBe(0);
+    expect(ld.getTexture('room/Room11/unpack/Room11.png')?.frame.width).toBe(16);
+  });
+
+  it('fails every atlas of a sheet that does not come, and a later load tries again', async () => {
+    const net = installFakeNet(files);
+    net.failures.set('res/sheet/world_1.png', 4);
+    const a = loadWithResult(ld, 'res/atlas/role/200_bad_f.atlas');
+    const b = loadWithResult(ld, 'res/atlas/room/Room11/unpack.atlas');
+    await run(3000);
+    expect([a.ok, b.ok]).toEqual([false, false]);
+    expect(net.count('res/sheet/world_1.png')).toBe(4);
+    expect(await ld.loadAsync('res/atlas/role/200_bad_f.atlas')).toBe(true);
+  });
+
+  it('refuses a sheet address that is not a name', async () => {
+    installFakeNet({ 'res/atlas/bad.atlas': { frames: {}, meta: { image: 'p.png', sheet: 7 } }, 'res/atlas/p.png': fakeImage(4, 4) });
+    const res = loadWithResult(ld, 'res/atlas/bad.atlas');
+    await run(2000);
+    expect(res.ok).toBe(false);
+  });
+});
+
 describe('reference counts and release', () => {
   const files = {
     'res/atlas/dlg.atlas': atlasJson('dlg.png', { 'bg.png': [0, 0, 8, 8], 'ok.png': [8, 0, 8, 8] }),

@@ -9,6 +9,7 @@ import { ResType } from '../../../src/engine/loader';
 import { View } from '../../../src/engine/display/View';
 import { reg } from '../../../src/core/reg';
 import { WORLD_MARKER_NAME } from '../../../src/world/GameCtrl';
+import type { GameMainScene } from '../../../src/world/gameServices';
 import { settle, setupStart, teardown, T, type StartHarness } from './harness';
 import { dailyViews } from '../../../server/fixture/adStat';
 
@@ -82,7 +83,7 @@ describe('a returning player', () => {
     expect(h.batches()).toEqual([[report, ...LOGIN_BATCH]]);
   });
 
-  it('loads the main resources at 90 %, creates the world, and finishes the splash 1.5 s later', async () => {
+  it('loads the main resources at 90 %, creates the world, and finishes the splash once the world is built', async () => {
     h = setupStart();
     await login();
 
@@ -107,10 +108,15 @@ describe('a returning player', () => {
     // The clock runs from the end of the login.
     expect(h.user.now).toBe(T);
 
+    // This harness's world builds no main scene: it stands in for one, built late.
+    const scene = { initOk: false };
+    h.world.main = scene as unknown as GameMainScene;
+    advanceTime(5_000);
     expect(h.splash.finished).toBe(0);
-    advanceTime(1499);
-    expect(h.splash.finished).toBe(0);
-    advanceTime(2);
+    scene.initOk = true;
+    advanceTime(17);
+    expect(h.splash.finished).toBe(1);
+    advanceTime(1_000);
     expect(h.splash.finished).toBe(1);
   });
 

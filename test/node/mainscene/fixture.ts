@@ -202,7 +202,7 @@ export function frames(scene: MainScene, n: number): void {
 
 /** Lets pending loads finish. */
 export function flush(): Promise<void> {
-  return new Promise((r) => setTimeout(r, 0));
+  return new Promise((r) => setImmediate(r));
 }
 
 export { advanceTime };

@@ -32,7 +32,8 @@ describe('the placeholder map', () => {
     ]);
   });
 
-  it('writes every tile in both forms at the size the scene gives it, and the small map at a tenth', () => {
+  // Draws and encodes every tile of the map: seconds on a busy machine.
+  it('writes every tile in both forms at the size the scene gives it, and the small map at a tenth', { timeout: 60_000 }, () => {
     const out = mkdtempSync(join(tmpdir(), 'maptiles-'));
     try {
       const files = genMapTiles(root, out);

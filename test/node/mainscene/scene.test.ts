@@ -289,6 +289,47 @@ describe('the map on the screen', () => {
     scene.updateMapBg(false);
     expect([inView.renderable, offRight.renderable]).toEqual([false, true]);
   });
+
+  it('skips a floor none of whose rooms is in view, and the boards of rooms out of view', () => {
+    const w = setUp({ dept: { unlock_land: {} } });
+    const scene = makeScene();
+    scene.bg.position.set(0, 0);
+    scene.bg.scale.set(1);
+    const floor = (label: string) => {
+      const f = new Box();
+      f.label = label;
+      const rooms = new Box();
+      f.addChild(rooms);
+      scene.floors.addChild(f);
+      return { f, rooms };
+    };
+    const room = (parent: Container, x: number, y: number) => {
+      const r = new SceneView();
+      r.setSize(300, 200);
+      r.position.set(x, y);
+      parent.addChild(r);
+      // Its name board stands in the map's own layer, away from the room node.
+      const board = new Box();
+      scene.optimize.addChild(board);
+      (r as unknown as { storeUI: unknown }).storeUI = { boxName: board };
+      w.world.activeStores.push(r);
+      return { r, board };
+    };
+    const seen = floor('101');
+    const gone = floor('102');
+    const bare = floor('103');
+    const a = room(seen.rooms, 100, 100);
+    const b = room(seen.rooms, 1500, 100);
+    const c = room(gone.rooms, 2000, 100);
+    const d = room(gone.rooms, 100, 3000);
+    const drawn = () => [seen.f, gone.f, bare.f, a.board, b.board, c.board, d.board].map((n) => n.renderable);
+    scene.updateMapBg(false);
+    expect(drawn()).toEqual([true, false, true, true, false, false, false]);
+    expect([seen.f, gone.f].map((f) => f.visible)).toEqual([true, true]);
+    scene.bg.position.set(-1900, 0);
+    scene.updateMapBg(false);
+    expect(drawn()).toEqual([true, true, true, false, true, true, false]);
+  });
 });
 
 describe('queue signs', () => {

@@ -34,8 +34,12 @@ describe('a getMap answer with an error', () => {
     return tip;
   }
 
-  it('stops the start with a reload tip, no world and no player data taken', async () => {
-    const tip = await start((s) => s.commands.set('getMap', () => ({ ret: 1 })));
+  it.each<[string, () => { ret: number; body?: unknown }]>([
+    ['a refusal', () => ({ ret: 1 })],
+    ['a success without a body', () => ({ ret: 0 })],
+    ['a success whose body is not a record', () => ({ ret: 0, body: [] })],
+  ])('%s stops the start with a reload tip, no world and no player data taken', async (_name, answer) => {
+    const tip = await start((s) => s.commands.set('getMap', answer));
     expect(tip).toHaveBeenCalledTimes(1);
     const [params] = tip.mock.calls[0]!;
     expect(params).toMatchObject({ tip: MAP_FAIL_TIP, hideNo: true });

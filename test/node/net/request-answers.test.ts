@@ -1,7 +1,7 @@
 // The request layer's answers: dispatch to handlers, side members, server time, packing,
 // error texts and client error reports.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDeviceNow } from '../../../src/engine/clock';
+import { advanceTime, setDeviceNow } from '../../../src/engine/clock';
 import { Handler } from '../../../src/engine/handler';
 import { setHttpTransport } from '../../../src/engine/http';
 import { hostStorage } from '../../../src/engine/storage';
@@ -41,6 +41,11 @@ function clientErrors(): string[] {
 
 function mainPost(n = 0): Post {
   return f.net.posts.filter((p) => !cmdNames(p).includes('clientError'))[n]!;
+}
+
+function lastMain(): Post {
+  const main = f.net.posts.filter((p) => !cmdNames(p).includes('clientError'));
+  return main[main.length - 1]!;
 }
 
 describe('answer dispatch', () => {
@@ -99,7 +104,7 @@ describe('answer dispatch', () => {
   });
 
   it.each([
-    ['success-necessary', true, ['quickSendCompleteRetError: cmd: [{"cmd":"a"},{"cmd":"b"}]'], ['error_5']],
+    ['success-necessary', true, ['quickSendCompleteRetError: cmd: [{"cmd":"a"},{"cmd":"b"}]'], ['err_tips_1']],
     ['side', false, [], []],
   ])('a whole-answer ret drops every handler of a %s batch and reads no progress', async (_n, must, errors, shown) => {
     f.mgr.G_UID = '10001';
@@ -139,17 +144,76 @@ describe('answer dispatch', () => {
     expect(handler).toHaveBeenCalledWith({ ret: 37, body: { x: 1 } });
   });
 
-  it('gives a command without a result {ret: 0} and reports it', async () => {
+  // Answers that read as JSON but cannot be handed to the commands: none is an empty success.
+  const RET_ERROR = 'quickSendCompleteRetError: cmd: [{"cmd":"a"},{"cmd":"b","n":2}]';
+  it.each<[string, unknown, string[]]>([
+    ['a result missing', ok([{ ret: 0, body: 1 }]), ['parseError: cmd: {"cmd":"b","n":2}, data: [{"ret":0,"body":1}]']],
+    ['a null result', ok([{ ret: 0 }, null]), ['parseError: cmd: {"cmd":"b","n":2}, data: [{"ret":0},null]']],
+    ['a result that is not an object', ok([[], 7]), ['parseError: cmd: {"cmd":"a"}, data: [[],7]']],
+    ['a body that is not a list', { ret: 0, st: 1, body: { 0: { ret: 0 }, 1: { ret: 0 } } }, []],
+    ['no body', { ret: 0, st: 1 }, []],
+    ['a packed body that is not a list', { ret: 0, st: 1, ver: '2.1', body: ZebPackMsg.encode_base64_msg('{"a":1}', 1) }, []],
+    ['an answer without ret', { st: 1, body: [{ ret: 0 }, { ret: 0 }] }, []],
+    ['a negative whole ret', { ret: -1, st: 1 }, [RET_ERROR]],
+    ['a negative command ret', ok([{ ret: 0 }, { ret: -1 }]), [RET_ERROR]],
+  ])('%s fails a success-necessary batch: no handler runs, the retries end in the box', async (_name, answer, errors) => {
     f.mgr.G_UID = '10001';
-    const first = vi.fn();
-    const second = vi.fn();
-    f.send([{ cmd: 'a' }, { cmd: 'b', n: 2 }], { onComplete: [first, second] });
+    const handler = vi.fn();
+    f.send([{ cmd: 'a' }, { cmd: 'b', n: 2 }], { onComplete: [handler, handler] });
     await flush();
-    f.net.last().answer(ok([{ ret: 0, body: 1 }]));
+    mainPost().answer(answer);
     await flush();
-    expect(first).toHaveBeenCalledWith({ ret: 0, body: 1 });
-    expect(second).toHaveBeenCalledWith({ ret: 0 });
-    expect(clientErrors()).toEqual(['parseError: cmd: {"cmd":"b","n":2}, data: [{"ret":0,"body":1}]']);
+    expect(handler).not.toHaveBeenCalled();
+    expect(clientErrors()).toEqual(errors);
+    expect(f.mgr._mainQueue.map((b) => b.getCmds()[0]!.cmd)).toEqual(['ping', 'a']);
+    // The pings are answered, the batch is not: its own failures still end in the box.
+    const ids = [lastMain().form.batch_id];
+    for (let i = 0; i < 2; i++) {
+      advanceTime(500);
+      await flush();
+      expect(cmdNames(lastMain())).toEqual(['ping']);
+      lastMain().answer(ok([{ ret: 0 }]));
+      await flush();
+      ids.push(lastMain().form.batch_id);
+      lastMain().answer(answer);
+      await flush();
+    }
+    expect(f.ui.boxes).toHaveLength(1);
+    expect(tips).toEqual([]);
+    // Each answered attempt was taken by the server: the next goes under an id of its own.
+    expect(new Set(ids).size).toBe(3);
+    f.ui.tapRetry();
+    await flush();
+    lastMain().answer(ok([{ ret: 0 }]));
+    await flush();
+    lastMain().answer(ok([{ ret: 0, body: 1 }, { ret: 0, body: 2 }]));
+    await flush();
+    expect(handler.mock.calls).toEqual([[{ ret: 0, body: 1 }], [{ ret: 0, body: 2 }]]);
+    expect(f.mgr._mainQueue).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a result missing', ok([{ ret: 0 }])],
+    ['a body that is not a list', { ret: 0, st: 1, body: 'x' }],
+  ])('%s drops a side batch without its handlers', async (_name, answer) => {
+    const handler = vi.fn();
+    f.send([{ cmd: 'a' }, { cmd: 'b' }], { successNecessary: false, onComplete: [handler, handler] });
+    f.send([{ cmd: 'next' }], { successNecessary: false });
+    await flush();
+    f.net.posts[0]!.answer(answer);
+    await flush();
+    expect(handler).not.toHaveBeenCalled();
+    expect(cmdNames(f.net.last())).toEqual(['next']);
+    expect(f.ui.boxes).toEqual([]);
+  });
+
+  it('a negative command ret of a side batch reaches its handler', async () => {
+    const handler = vi.fn();
+    f.send([{ cmd: 'a' }], { successNecessary: false, onComplete: [handler] });
+    await flush();
+    f.net.last().answer(ok([{ ret: -1 }]));
+    await flush();
+    expect(handler).toHaveBeenCalledWith({ ret: -1 });
   });
 
   it('calls a handler with the result before its bound arguments, once', async () => {
@@ -205,7 +269,7 @@ describe('answer dispatch', () => {
     f.net.last().answer({ ret: 9 });
     await flush();
     expect(handler).toHaveBeenLastCalledWith({ ret: 9 });
-    expect(tips).toEqual(['error_9']);
+    expect(tips).toEqual(['err_tips_1']);
   });
 
   it('sendSyncReq resolves with the result, error results included; sendOneRequest locks', async () => {
@@ -380,16 +444,19 @@ describe('error texts', () => {
   const nonDebugHost = () =>
     setHost({ getGlobal: (n) => (n === 'wx' ? {} : undefined), pageUrl: () => 'https://game.example/index.html' });
 
+  // An unknown code shows the table's general failure text, on every page: never "error_999".
+  const generic = { err_tips_1: { zh_CN: '操作失败' } };
   it.each<[string, () => void, number, string[]]>([
     ['a table row', () => void (GameCfg.errcodeCfg = { 12: { tips: 'row text' } }), 12, ['row text']],
     ['a table row with act 0', () => void (GameCfg.errcodeCfg = { 12: { tips: 'row text', act: 0 } }), 12, []],
-    ['a language id', () => void (GameCfg.langCfg = { error_8: { zh_CN: '八' } }), 8, ['八']],
-    ['a missing id in a debug run', () => {}, 8, ['error_8']],
-    ['a missing id elsewhere', nonDebugHost, 8, []],
-    ['a missing id for a GM', () => (nonDebugHost(), f.put('userModel', { isGM: true })), 8, ['error_8']],
+    ['a language id', () => void (GameCfg.langCfg = { ...generic, error_8: { zh_CN: '八' } }), 8, ['八']],
+    ['a missing id in a debug run', () => {}, 999, ['操作失败']],
+    ['a missing id elsewhere', nonDebugHost, 999, ['操作失败']],
+    ['a missing id for a GM', () => (nonDebugHost(), f.put('userModel', { isGM: true })), 8, ['操作失败']],
     ['an empty row text', () => void (GameCfg.errcodeCfg = { 12: { tips: '' } }), 12, []],
   ])('a code with %s', (_name, prepare, code, shown) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    GameCfg.langCfg = generic;
     prepare();
     ServerErrorHandler.handleSvrError({ ret: code });
     expect(tips).toEqual(shown);

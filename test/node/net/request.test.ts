@@ -132,7 +132,7 @@ describe('the form', () => {
     await flush();
     const post = f.net.last();
     expect(post.url).toBe(`${DOMAIN}getuid2.php`);
-    expect(post.fields.map(([k]) => k)).toEqual([...ORDER, 'openkey', ...TAIL, 'req']);
+    expect(post.fields.map(([k]) => k)).toEqual([...ORDER, 'openkey', ...TAIL, 'req', 'batch_id']);
     expect(post.form).toMatchObject({
       ver: '2.0',
       openid: LOCAL_TEST_OPENID,
@@ -169,7 +169,7 @@ describe('the form', () => {
     const batch = f.send([cmd(1)]);
     await flush();
     const post = f.net.last();
-    expect(post.fields.map(([k]) => k)).toEqual([...ORDER, ...TAIL, 'pwd', 'quest_id', 'req']);
+    expect(post.fields.map(([k]) => k)).toEqual([...ORDER, ...TAIL, 'pwd', 'quest_id', 'req', 'batch_id']);
     expect(seen).toEqual([batch]);
     // Percent-encoded as URI components: the token arrives unchanged.
     expect(post.form.gd_session).toBe('s e+c/r=t');
@@ -243,9 +243,10 @@ describe('failures', () => {
     const ping = f.mgr._mainQueue[0]!;
     expect([ping.canMerge, ping.showLoading, ping.successNecessary]).toEqual([false, false, true]);
 
-    // A batch with the same loading flag, queued now, merges into the failed one (waiting again).
+    // A batch with the same loading flag, queued now, waits behind the failed one: a batch sent
+    // once is sent again as it was, since the server may have applied it under its id.
     f.send([cmd(2)], { showLoading: true });
-    expect(f.mgr._mainQueue[1]!.getCmds()).toEqual([cmd(1), cmd(2)]);
+    expect(f.mgr._mainQueue.map((b) => b.getCmds())).toEqual([[{ cmd: 'ping' }], [cmd(1)], [cmd(2)]]);
 
     for (let attempt = 0; attempt < 2; attempt++) {
       advanceTime(490);
@@ -258,7 +259,7 @@ describe('failures', () => {
       await flush();
     }
     // The failed ping is retried itself: still one ping at the head.
-    expect(f.mgr._mainQueue.map((b) => b.getCmds()[0]!.cmd)).toEqual(['ping', 'dept']);
+    expect(f.mgr._mainQueue.map((b) => b.getCmds()[0]!.cmd)).toEqual(['ping', 'dept', 'dept']);
     expect(f.ui.boxes.map((b) => b.step)).toEqual(['stat_op_network_error']);
     advanceTime(5000);
     await flush();
@@ -269,11 +270,14 @@ describe('failures', () => {
     expect(cmdNames(f.net.last())).toEqual(['ping']);
     f.net.last().answer(ok([{ ret: 0 }]));
     await flush();
-    expect(f.net.last().cmds).toEqual([cmd(1), cmd(2)]);
-    expect(f.ui.locks).toEqual([0]);
-    f.net.last().answer(ok([{ ret: 0, body: { a: 1 } }, { ret: 0 }]));
+    expect(f.net.last().cmds).toEqual([cmd(1)]);
+    expect(f.ui.locks).toEqual([0, 0]);
+    f.net.last().answer(ok([{ ret: 0, body: { a: 1 } }]));
     await flush();
     expect(handler).toHaveBeenCalledWith({ ret: 0, body: { a: 1 } });
+    expect(f.net.last().cmds).toEqual([cmd(2)]);
+    f.net.last().answer(ok([{ ret: 0 }]));
+    await flush();
     expect(f.ui.locks).toEqual([]);
     expect(f.mgr.netFailNum).toBe(0);
   });
@@ -337,6 +341,37 @@ describe('failures', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(f.mgr._mainQueue.map((b) => b.getCmds()[0]!.cmd)).toEqual(['ping', 'dept']);
     expect(hostStorage.getItem('netError')).toBe(`url:${DOMAIN}api.php,error:timeout`);
+  });
+
+  it.each<[string, (post: ReturnType<Fixture['net']['last']>) => Promise<unknown>]>([
+    ['a time-out', () => vi.advanceTimersByTimeAsync(20_000)],
+    ['a failed exchange', async (post) => post.fail()],
+  ])('a batch re-sent after %s keeps its batch id; every other batch has its own', async (_name, failIt) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    f.send([cmd(1)]);
+    f.send([cmd(2)]);
+    await vi.advanceTimersByTimeAsync(0);
+    await failIt(f.net.last());
+    await vi.advanceTimersByTimeAsync(0);
+    advanceTime(500);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(cmdNames(f.net.last())).toEqual(['ping']);
+    f.net.last().answer(ok([{ ret: 0 }]));
+    await vi.advanceTimersByTimeAsync(0);
+    f.net.last().answer(ok([{ ret: 0 }]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.net.posts.map((p) => p.cmds?.[0]?.n ?? p.cmds?.[0]?.cmd)).toEqual([1, 'ping', 1, 2]);
+    const [first, ping, again, second] = f.net.posts.map((p) => p.form.batch_id!) as [string, string, string, string];
+    expect(again).toBe(first);
+    expect(new Set([first, ping, second]).size).toBe(3);
+    // One page prefix and a count; another page (a reload) has another prefix.
+    const prefix = (id: string) => id.slice(0, id.lastIndexOf('-'));
+    expect(new Set([first, ping, second].map(prefix)).size).toBe(1);
+    expect(prefix(first)).toMatch(/^[0-9a-f]{16}$/);
+    const other = setup();
+    other.send([cmd(3)]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(prefix(other.net.last().form.batch_id!)).not.toBe(prefix(first));
   });
 
   it('a late answer to a timed-out attempt is ignored', async () => {

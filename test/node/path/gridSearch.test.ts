@@ -1,5 +1,5 @@
 // Path grids: cells and points, the blocked matrix, shortest walks that avoid blocked cells,
-// the request cache with its two-minute pruning, and the failure traces.
+// the request cache with its two-minute pruning to a bound, and the failure traces.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetRegistry, setSingleton, type Singletons } from '../../../src/core/reg';
 import { advanceFrames, advanceTime } from '../../../src/engine/clock';
@@ -9,7 +9,7 @@ import { readFloorMarks, type MapGridData } from '../../../src/world/map/mapGrid
 import { ClinicSearch } from '../../../src/world/path/ClinicSearch';
 import { FloorSearch } from '../../../src/world/path/FloorSearch';
 import type { GridSearch } from '../../../src/world/path/GridSearch';
-import { pathKey } from '../../../src/world/path/pathCache';
+import { PATH_CACHE_LIMIT, PathCache, pathKey } from '../../../src/world/path/pathCache';
 import { RoomSearch } from '../../../src/world/path/RoomSearch';
 
 interface Trace {
@@ -151,35 +151,47 @@ describe('a floor grid', () => {
     expect(grid.cachedPath.get(pathKey(1, 8, 10, 1))?.times).toBe(2);
   });
 
-  it('prunes at the end of the frame of the first far search after two minutes, keeping routes asked three times', () => {
+  it('prunes at the end of the frame of the first far search after two minutes, keeping the most recently asked routes up to the bound', () => {
     const { grid } = ground();
-    const twice = pathKey(1, 8, 10, 1);
-    const thrice = pathKey(0, 0, 10, 1);
-    for (let i = 0; i < 2; i++) grid.getMatrixWayPoints(1, 8, 10, 1);
-    for (let i = 0; i < 3; i++) grid.getMatrixWayPoints(0, 0, 10, 1);
+    const routes: [number, number, number, number][] = [];
+    for (let fromH = 0; fromH < 12; fromH++) for (let h = 0; h < 12; h++) for (let v = 2; v < 10; v++) routes.push([h, v, fromH, 0]);
+    const ask = ([h, v, fh, fv]: [number, number, number, number]) => grid.getMatrixWayPoints(h, v, fh, fv);
+    const has = ([h, v, fh, fv]: [number, number, number, number]) => grid.cachedPath.has(pathKey(h, v, fh, fv));
+    const often = routes[0]!;
+    const again = routes[1]!;
+    const others = routes.slice(1, PATH_CACHE_LIMIT + 11);
+    const first = ask(often);
+    for (let i = 0; i < 4; i++) ask(often);
+    others.forEach(ask);
+    ask(again);
     advanceFrames(1);
-    expect([grid.cachedPath.has(twice), grid.cachedPath.has(thrice)]).toEqual([true, true]);
+    expect(grid.cachedPath.size).toBe(PATH_CACHE_LIMIT + 11);
 
     advanceTime(120_000);
     // Nothing prunes without a search, nor on a neighbour request.
     advanceFrames(2);
     grid.getMatrixWayPoints(5, 5, 5, 6);
     advanceFrames(1);
-    expect(grid.cachedPath.has(twice)).toBe(true);
+    expect(grid.cachedPath.size).toBe(PATH_CACHE_LIMIT + 11);
 
-    const other = grid.getMatrixWayPoints(11, 9, 10, 1);
-    expect(grid.cachedPath.has(twice)).toBe(true);
+    const fresh = routes[PATH_CACHE_LIMIT + 20]!;
+    ask(fresh);
+    expect(grid.cachedPath.size).toBe(PATH_CACHE_LIMIT + 12);
     advanceFrames(1);
-    expect([grid.cachedPath.has(twice), grid.cachedPath.has(thrice), grid.cachedPath.has(pathKey(11, 9, 10, 1))]).toEqual([false, true, false]);
+    // The twelve least recently asked go, the often asked one among them; the one asked again stays.
+    expect(grid.cachedPath.size).toBe(PATH_CACHE_LIMIT);
+    expect([often, others[1]!, others[11]!, others[12]!, again, fresh].map(has)).toEqual([false, false, false, true, true, true]);
     // The route found anew is a new record; the kept one is still the same.
-    expect(grid.getMatrixWayPoints(1, 8, 10, 1)).not.toBe(other);
+    const kept = grid.cachedPath.get(pathKey(...again))!.path;
+    expect(ask(often)).not.toBe(first);
+    expect(ask(again)).toBe(kept);
 
     // The next pruning waits another two minutes.
-    grid.getMatrixWayPoints(1, 8, 10, 1);
+    routes.slice(PATH_CACHE_LIMIT + 30, PATH_CACHE_LIMIT + 40).forEach(ask);
     advanceTime(60_000);
-    grid.getMatrixWayPoints(1, 8, 10, 1);
+    ask(again);
     advanceFrames(1);
-    expect(grid.cachedPath.get(twice)?.times).toBe(3);
+    expect(grid.cachedPath.size).toBe(PATH_CACHE_LIMIT + 11);
   });
 
   it('an enclosed goal gives its centre alone and one "floor path error" trace', () => {
@@ -332,5 +344,20 @@ describe('the clinic grid', () => {
     grid.fillMatrix(0, 6, 8, 1);
     expect(grid.getMatrixWayPoints(0, 7, 0, 0).points).toHaveLength(1);
     expect(traces).toEqual([]);
+  });
+});
+
+describe('the path cache', () => {
+  it.each<[string, string[], string[]]>([
+    ['up to its bound nothing goes', ['a', 'b', 'c'], ['a', 'b', 'c']],
+    ['beyond it the least recently asked go', ['a', 'b', 'c', 'd', 'e'], ['c', 'd', 'e']],
+    ['a route asked again counts from then', ['a', 'b', 'c', 'a', 'd'], ['c', 'a', 'd']],
+    ['how often a route was asked does not keep it', ['a', 'a', 'a', 'a', 'b', 'c', 'd'], ['b', 'c', 'd']],
+  ])('%s', (_, asked, kept) => {
+    const cache = new PathCache(3);
+    for (const key of asked) cache.touch(key);
+    cache.prune();
+    expect([...cache.entries.keys()]).toEqual(kept);
+    expect(cache.entries.get(kept.at(-1)!)?.times).toBe(asked.filter((k) => k === kept.at(-1)).length);
   });
 });

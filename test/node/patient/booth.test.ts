@@ -16,7 +16,7 @@ afterEach(() => {
   tearDownWorld();
 });
 
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+const flush = () => new Promise<void>((r) => setImmediate(r));
 const PLAY_MS = 4000;
 const A = 0;
 const B = 1;

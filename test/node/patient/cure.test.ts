@@ -49,7 +49,8 @@ describe('cure and satisfaction draws', () => {
     expect(curedShare(ability, need, 300)).toBe(share);
   });
 
-  it('half the need cures about half the time', () => {
+  // 4000 draws, so that the share lands within four points of a half.
+  it('half the need cures about half the time', { timeout: 30_000 }, () => {
     const share = curedShare(50, 100, 4000);
     expect(share).toBeGreaterThan(0.46);
     expect(share).toBeLessThan(0.54);

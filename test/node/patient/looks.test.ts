@@ -16,7 +16,7 @@ import { GameCfg } from '../../../src/core/GameCfg';
 
 afterEach(tearDownWorld);
 
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+const flush = () => new Promise<void>((r) => setImmediate(r));
 
 /** Frames of each skin atlas: the ill front skin has a face, the cured one lacks it. */
 const SKINS: Record<string, string[]> = {

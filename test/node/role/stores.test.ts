@@ -9,7 +9,7 @@ import type { GuestAniManager } from '../../../src/world/ani/GuestAniManager';
 import { ClickManager } from '../../../src/world/ClickManager';
 import { Grid } from '../../../src/world/Grid';
 import { RoleSign, RoleState } from '../../../src/world/RoleState';
-import { Role } from '../../../src/world/role/Role';
+import { ACT_LOG_MAX, Role } from '../../../src/world/role/Role';
 import type { RoleServeItem, RoleStore, WayPoints } from '../../../src/world/worldServices';
 import { bornRole, SquareGrid, setUpWorld, TEST_WALK, TestDoctor, TestPatient, TestRole, type WorldStub } from './fixture';
 
@@ -205,6 +205,14 @@ describe('inside a room', () => {
     expect(role.grid).toMatchObject({ h: 2, v: 3 });
     expect(store.calls).toEqual(['roleReady role']);
     expect(role.actLog).toContain('changeParent to room_12_13_h_2_v_1');
+  });
+
+  it('the action log keeps its latest lines only, oldest first', () => {
+    const role = bornRole(world, TestPatient);
+    for (let i = 0; i < ACT_LOG_MAX * 2 + 7; i++) role.logAction(`step${i}`);
+    expect(role.actLog).toHaveLength(ACT_LOG_MAX);
+    expect(role.actLog[0]).toMatch(/^step107_/);
+    expect(role.actLog.at(-1)).toMatch(/^step206_/);
   });
 
   it('leaving walks to the room grid last cell, then back onto the store floor', () => {

@@ -9,4 +9,4 @@ process.on('message', () => {
   process.send!({ rss: process.memoryUsage().rss });
 });
 process.on('disconnect', () => void server.close().then(() => process.exit(0)));
-process.send!({ port: server.port });
+process.send!({ port: [server.port, server.player.uid, server.player.session] });

@@ -64,6 +64,18 @@ describe('the local server\'s entrusts', () => {
     expect(call('entrust.getTimesReward', { rw_list: [{ id: 102, times: 1 }] }).ret).toBe(0);
   });
 
+  it.each([
+    ['nests deeper than a client record may', { type: 2, result: JSON.parse('{"a":'.repeat(6) + '1' + '}'.repeat(6)) as unknown }],
+    ['is larger than a client record may be', { type: 2, note: 'n'.repeat(5000) }],
+  ])('refuses a failure whose record %s, and the visit runs on unchanged', (_name, fail) => {
+    const { state, call } = setup();
+    call('entrust.startEntrust', { id: 101 });
+    const before = structuredClone(call('entrust.getInfo'));
+    expect(call('entrust.doEntrust', { id: 101, tnum: 0, finish: 2, skip_fail: 1, fail })).toEqual({ ret: ERR_BAD_FIELDS });
+    expect(call('entrust.getInfo')).toEqual(before);
+    expect(JSON.stringify(state)).not.toContain('nnnn');
+  });
+
   it('acknowledges a failure only in state 4', () => {
     const { call } = setup();
     expect(call('entrust.entrustFail', { id: 101 })).toEqual({ ret: ERR_NOT_ALLOWED });

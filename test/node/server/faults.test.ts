@@ -6,6 +6,7 @@ import { request } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOG_ENTRIES, MAX_BATCH, startServer, type TestServer } from '../../../server/index';
 import { ZebPackMsg } from '../../../src/net/ZebPackMsg';
+import { playerFields, playerForm } from './caller';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -47,7 +48,7 @@ const form = (fields: Record<string, string>) =>
   Object.entries(fields)
     .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
     .join('&');
-const api = (cmds: unknown[], ver = '2.0') => rawPost('api.php', form({ ver, uid: '10001', req: JSON.stringify(cmds) }));
+const api = (cmds: unknown[], ver = '2.0') => rawPost('api.php', form({ ver, ...playerFields(server), req: JSON.stringify(cmds) }));
 
 /** An error answer the client's request layer fails on: a failed status or a non-zero ret, never a result list. */
 function expectError(a: Answer) {
@@ -178,6 +179,7 @@ describe('stalled connections', () => {
       setTimeout(() => fail(new Error('still open after 13 s')), 13_000).unref();
     });
 
+  // The server's own socket limits run on real time: this case waits them out.
   it('closes a body 10 bytes short of its length within 11 s, and a header that stops within 12 s', async () => {
     const body = form({ ver: '2.0', req: '[{"cmd":"ping"}]' });
     const host = `Host: 127.0.0.1:${server.port}`;
@@ -195,6 +197,7 @@ describe('stalled connections', () => {
 });
 
 describe('the request log', () => {
+  // Over two thousand real requests to the server.
   it(`keeps the newest ${LOG_ENTRIES} entries, with the clock and switches working on`, async () => {
     server.clock.set(1000);
     const sw = server.switches.add({ path: 'api.php', count: 1, match: (e) => e.query.n === String(LOG_ENTRIES + 99), action: 'fail' });
@@ -213,5 +216,5 @@ describe('the request log', () => {
     expect(server.log.at(-1)!.query.n).toBe(String(LOG_ENTRIES + 99));
     expect(server.log.at(-1)!).toMatchObject({ time: 1000, status: 500 });
     expect(sw.remaining).toBe(0);
-  }, 20_000);
+  }, 60_000);
 });

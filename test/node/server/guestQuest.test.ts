@@ -2,6 +2,7 @@
 // results, where the game reads quest changes, so the client's open quest turns finished.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from '../../../server/index';
+import { playerFields, playerForm } from './caller';
 
 let server: TestServer;
 
@@ -14,7 +15,7 @@ afterEach(async () => {
 });
 
 async function send(req: unknown[]): Promise<Record<string, unknown>> {
-  const body = `ver=2.0&req=${encodeURIComponent(JSON.stringify(req))}`;
+  const body = `${playerForm(server)}&ver=2.0&req=${encodeURIComponent(JSON.stringify(req))}`;
   const res = await fetch(`${server.url}api.php`, { method: 'POST', body, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
   return (await res.json()) as Record<string, unknown>;
 }

@@ -9,6 +9,8 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 const MB = 1024 * 1024;
 let child: ChildProcess;
 let port = 0;
+/** The child's player, as the page would send it. */
+let player = '';
 
 function ask<T>(key: string): Promise<T> {
   return new Promise((ok) => {
@@ -27,7 +29,9 @@ beforeAll(async () => {
     execArgv: ['--import', 'tsx', '--expose-gc'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
-  port = await ask<number>('port');
+  const [listening, uid, session] = await ask<[number, string, string]>('port');
+  port = listening;
+  player = new URLSearchParams({ uid, gd_session: session }).toString();
 });
 afterAll(() => {
   child?.disconnect();
@@ -85,7 +89,7 @@ function login(): Promise<{ ret: number; body: { ret: number }[] }> {
     { cmd: 'curQuest' },
     { cmd: 'adventure', method: 'getDecorate' },
   ];
-  return fetch(`http://127.0.0.1:${port}/api.php`, { method: 'POST', body: `ver=2.0&req=${encodeURIComponent(JSON.stringify(cmds))}` }).then(
+  return fetch(`http://127.0.0.1:${port}/api.php`, { method: 'POST', body: `${player}&ver=2.0&req=${encodeURIComponent(JSON.stringify(cmds))}` }).then(
     (r) => r.json() as Promise<{ ret: number; body: { ret: number }[] }>,
   );
 }

@@ -4,6 +4,7 @@ import { MAX_UNPACKED_BYTES } from '../../../server/api';
 import { startServer, type TestServer } from '../../../server/index';
 import { DTYPE_COMPRESS, DTYPE_JSON, pack, unpack } from '../../../server/pack';
 import { ZebPackMsg } from '../../../src/net/ZebPackMsg';
+import { playerForm } from './caller';
 
 function message(type: number, payload: Uint8Array | number[], length = payload.length): string {
   const head = Buffer.alloc(8);
@@ -66,7 +67,7 @@ describe('the "2.1" request format', () => {
   });
 
   async function post(path: string, reqText: string, ver = '2.1', packed = ZebPackMsg.encode_base64_msg(reqText, 2)) {
-    const body = `ver=${ver}&uid=10001&req=${encodeURIComponent(packed)}`;
+    const body = `ver=${ver}&openid=${server.player.openid}&${playerForm(server)}&req=${encodeURIComponent(packed)}`;
     const res = await fetch(server.url + path, { method: 'POST', body, headers: { 'Content-Type': 'text/plain;charset=UTF-8' } });
     return res.json() as Promise<Record<string, unknown>>;
   }

@@ -16,6 +16,7 @@ import { ERR_NOT_CLAIMABLE } from '../../../server/fixture/tasks';
 import { ERR_NOT_NEXT_TIER } from '../../../server/fixture/hudNotices';
 import { ERR_BAD_FIELDS, ERR_NOT_ALLOWED } from '../../../server/fixture/rooms';
 import { startServer, type TestServer } from '../../../server/index';
+import { playerFields, playerForm } from './caller';
 
 type Rec = Record<string, any>;
 const NOW = 1_800_000_000;
@@ -172,7 +173,7 @@ describe('the save', () => {
     return server;
   };
   const post = async (server: TestServer, cmds: Rec[]) => {
-    const res = await fetch(`${server.url}api.php`, { method: 'POST', body: new URLSearchParams({ ver: '2.0', req: JSON.stringify(cmds) }) });
+    const res = await fetch(`${server.url}api.php`, { method: 'POST', body: new URLSearchParams({ ...playerFields(server), ver: '2.0', req: JSON.stringify(cmds) }) });
     return (await res.json()) as Rec;
   };
 

@@ -3,7 +3,9 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createServerClock } from '../../../server/clock';
 import { startServer, type TestServer } from '../../../server/index';
+import { playerFields } from './caller';
 
 let root: string;
 let server: TestServer;
@@ -103,31 +105,49 @@ describe('form parsing', () => {
     const res = await post('api.php', 'ver=2.0&name=%E0%A4%A&req=%ZZ');
     expect(res.status).toBe(400);
     expect((await res.json()).ret).not.toBe(0);
-    const after = await post('api.php', form({ ver: '2.0', req: '[]' }));
+    const after = await post('api.php', form({ ver: '2.0', ...playerFields(server), req: '[]' }));
     expect(await after.json()).toMatchObject({ ret: 0, body: [] });
   });
 });
 
 describe('getuid2.php', () => {
-  it('answers the test player, echoing the posted openid, with a registration time fixed at first login', async () => {
+  const login = async (openid: string) => (await post('getuid2.php', form({ ver: '2.0', openid, req: JSON.stringify([{ launchInfo: {} }]) }))).json();
+
+  it("answers the server's player for its openid, with a registration time fixed at first login", async () => {
     server.clock.set(1_700_000_000);
-    const body = form({ ver: '2.0', openid: 'tester+1', req: JSON.stringify([{ launchInfo: {} }]) });
-    const first = await (await post('getuid2.php', body)).json();
+    const first = await login(server.player.openid);
     expect(first).toEqual({
       ret: 0,
       uid: '10001',
       reg: 1_700_000_000,
       zoneid: 1,
-      gd_session: expect.stringMatching(/^\w{16,}$/),
-      openid: 'tester+1',
+      gd_session: server.player.session,
+      openid: server.player.openid,
       openkey: '',
       location: '',
       is_from_new: 0,
     });
+    expect(server.player.session).toMatch(/^\w{16,}$/);
     server.clock.offset(50);
-    const second = await (await post('getuid2.php', body)).json();
+    const second = await login(server.player.openid);
     expect(second.reg).toBe(1_700_000_000);
     expect(second.gd_session).toBe(first.gd_session);
+  });
+
+  it('gives every other openid a uid and session of its own, the same on its next login', async () => {
+    const player = await login(server.player.openid);
+    const [a, b, c, again] = [await login('tester+1'), await login('tester+2'), await login(''), await login('tester+1')];
+    for (const other of [a, b, c]) {
+      expect(other.uid).not.toBe(player.uid);
+      expect(other.gd_session).toMatch(/^\w{16,}$/);
+      expect(other.gd_session).not.toBe(player.gd_session);
+    }
+    expect(new Set([a.uid, b.uid, c.uid]).size).toBe(3);
+    expect(new Set([a.gd_session, b.gd_session, c.gd_session]).size).toBe(3);
+    expect(a.openid).toBe('tester+1');
+    expect([again.uid, again.gd_session]).toEqual([a.uid, a.gd_session]);
+    // Their logins leave the player's record alone.
+    expect(server.player.reg).toBe(player.reg);
   });
 });
 
@@ -137,7 +157,7 @@ describe('api.php', () => {
     ['an empty list', '[]', 0],
   ])('answers one result per command for %s', async (_name, req, n) => {
     server.clock.set(1234);
-    const res = await post('api.php', form({ ver: '2.0', uid: '10001', req }));
+    const res = await post('api.php', form({ ver: '2.0', ...playerFields(server), req }));
     expect(res.headers.get('content-type')).toMatch(/^application\/json/);
     expect(await res.json()).toEqual({ ret: 0, st: 1234, body: Array(n).fill({ ret: 0, body: {} }) });
   });
@@ -163,17 +183,30 @@ describe('api.php', () => {
       { cmd: 'good', method: 'use' },
       { cmd: 'good' },
     ];
-    const body = (await (await post('api.php', form({ ver: '2.0', req: JSON.stringify(req) }))).json()).body;
+    const body = (await (await post('api.php', form({ ver: '2.0', ...playerFields(server), req: JSON.stringify(req) }))).json()).body;
     expect(body).toEqual([{ ret: 0, body: { rid: 17 } }, { ret: 0, body: {} }, { ret: 7 }, { ret: 7 }]);
   });
 });
 
 describe('server clock', () => {
-  it('follows the wall clock, pins with set and shifts with offset', async () => {
-    const wall = Math.floor(Date.now() / 1000);
-    expect(Math.abs(server.clock.now() - wall)).toBeLessThanOrEqual(1);
-    server.clock.offset(3600);
-    expect(Math.abs(server.clock.now() - wall - 3600)).toBeLessThanOrEqual(1);
+  it('follows the wall clock in whole seconds, pins with set and shifts with offset', () => {
+    let wallMs = 1_700_000_000_999;
+    const clock = createServerClock(() => wallMs);
+    expect(clock.now()).toBe(1_700_000_000);
+    wallMs += 1;
+    expect(clock.now()).toBe(1_700_000_001);
+    clock.offset(3600);
+    expect(clock.now()).toBe(1_700_003_601);
+    wallMs += 5000;
+    expect(clock.now()).toBe(1_700_003_606);
+    clock.set(500);
+    wallMs += 5000;
+    expect(clock.now()).toBe(500);
+    clock.offset(-20);
+    expect(clock.now()).toBe(480);
+  });
+
+  it('stamps the request log with its pinned and shifted time', async () => {
     server.clock.set(500);
     server.clock.offset(-20);
     expect(server.clock.now()).toBe(480);
@@ -183,14 +216,14 @@ describe('server clock', () => {
 });
 
 describe('switches', () => {
-  const ping = form({ ver: '2.0', req: '[{"cmd":"ping"}]' });
+  const ping = (): string => form({ ver: '2.0', ...playerFields(server), req: '[{"cmd":"ping"}]' });
 
   it('fails the chosen number of requests with HTTP 500, then answers again', async () => {
     server.switches.add({ path: 'api.php', count: 2, action: 'fail' });
     const statuses = [];
-    for (let i = 0; i < 3; i++) statuses.push((await post('api.php', ping)).status);
+    for (let i = 0; i < 3; i++) statuses.push((await post('api.php', ping())).status);
     expect(statuses).toEqual([500, 500, 200]);
-    expect((await post('getuid2.php', ping)).status).toBe(200);
+    expect((await post('getuid2.php', ping())).status).toBe(200);
     expect(server.log.map((e) => e.status)).toEqual([500, 500, 200, 200]);
   });
 
@@ -200,14 +233,14 @@ describe('switches', () => {
       action: 'fail',
       match: (e) => e.req?.some((c) => (c as { cmd?: string }).cmd === 'userLogin') ?? false,
     });
-    expect((await post('api.php', ping)).status).toBe(200);
-    expect((await post('api.php', form({ ver: '2.0', req: '[{"cmd":"userLogin"}]' }))).status).toBe(500);
+    expect((await post('api.php', ping())).status).toBe(200);
+    expect((await post('api.php', form({ ver: '2.0', ...playerFields(server), req: '[{"cmd":"userLogin"}]' }))).status).toBe(500);
   });
 
   it('drops a request without answering while another is answered, and still closes', async () => {
     server.switches.add({ path: 'api.php', count: 1, action: 'drop' });
-    const dropped = post('api.php', ping, {}, AbortSignal.timeout(400));
-    const answered = await post('api.php', ping);
+    const dropped = post('api.php', ping(), {}, AbortSignal.timeout(400));
+    const answered = await post('api.php', ping());
     expect(answered.status).toBe(200);
     await expect(dropped).rejects.toThrow();
     expect(server.log.map((e) => e.status)).toEqual(['dropped', 200]);
@@ -217,9 +250,9 @@ describe('switches', () => {
     server.switches.add({ path: 'api.php', count: 1, action: { delayMs: 250 } });
     const order: string[] = [];
     const t0 = performance.now();
-    const slow = post('api.php', ping).then((r) => (order.push('slow'), r));
+    const slow = post('api.php', ping()).then((r) => (order.push('slow'), r));
     await new Promise((r) => setTimeout(r, 20));
-    const fast = post('getuid2.php', ping).then((r) => (order.push('fast'), r));
+    const fast = post('getuid2.php', ping()).then((r) => (order.push('fast'), r));
     const [s, f] = await Promise.all([slow, fast]);
     expect([s.status, f.status]).toEqual([200, 200]);
     expect(order).toEqual(['fast', 'slow']);

@@ -8,6 +8,7 @@ import { talkHandlers } from '../../../server/fixture/talk';
 import { startServer, type TestServer } from '../../../server/index';
 import { DTYPE_COMPRESS, DTYPE_JSON, pack, unpack } from '../../../server/pack';
 import { ERR_NOT_PLAYER, MAX_FRAME_BYTES, MAX_TEXT_BYTES, MSG_SID } from '../../../server/socket';
+import { playerFields, playerForm } from './caller';
 
 type Rec = Record<string, unknown>;
 
@@ -77,7 +78,7 @@ const settle = () => new Promise((ok) => setTimeout(ok, 150));
 
 async function address(): Promise<Rec> {
   const req = JSON.stringify([{ cmd: 'broadcast', method: 'getMsgAddr' }]);
-  const res = await fetch(server.url + 'api.php', { method: 'POST', body: `ver=2.0&req=${encodeURIComponent(req)}` });
+  const res = await fetch(server.url + 'api.php', { method: 'POST', body: `${playerForm(server)}&ver=2.0&req=${encodeURIComponent(req)}` });
   const out = (await res.json()) as { body: { ret: number; body: Rec }[] };
   expect(out.body[0]!.ret).toBe(0);
   return out.body[0]!.body;

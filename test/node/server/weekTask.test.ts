@@ -52,6 +52,8 @@ describe('the weekly record', () => {
     refused('setAllTaskList', { task_list: { 99: entry(99, 1) } }, ERR_BAD_FIELDS);
     refused('setAllTaskList', { task_list: JSON.parse(`{"__proto__": ${JSON.stringify(entry(1, 1))}}`) }, ERR_BAD_FIELDS);
     refused('setAllTaskList', { task_list: { 1: entry(1, 1), 2: entry(2, 1), 3: entry(3, 1), 4: entry(4, 1) } }, ERR_BAD_FIELDS);
+    // What is kept is answered with every weekly record: an entry too large to answer is refused whole.
+    refused('setAllTaskList', { task_list: { 1: entry(1, 1), 2: { ...entry(2, 1), tid: new Array(5000).fill(1) } } }, ERR_BAD_FIELDS);
     expect(draw().week_task.task.list).toMatchObject({ 1: { tnum: 0, pos: 1 }, 6: { target_num: 5, pos: 3 } });
     refused('setAllTaskList', { task_list: { 7: entry(7, 1) } }, ERR_NOT_ALLOWED);
   });

@@ -65,6 +65,12 @@ describe('the page', () => {
     expect(d.lbVer.text).toBe('ver:1.0.234-101\n手机CN-商店CN-3-');
   });
 
+  it('shows a name that holds text-direction controls without them', async () => {
+    w.user.aname = '\u202Eevil\u2066';
+    const d = await open();
+    expect(d.lbName.text).toBe('evil');
+  });
+
   it.each<[number, number, string]>([
     [29, 100, '29%'],
     [2, 3, '66%'],

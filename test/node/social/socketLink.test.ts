@@ -26,7 +26,7 @@ const connectors: (SocketConnector | SocketConnectorCenter)[] = [];
 
 /** Posts one command to the local server as the request layer would, handing its result on. */
 async function post(cmd: Rec): Promise<CommandResult> {
-  const res = await fetch(server.url + 'api.php', { method: 'POST', body: `ver=2.0&req=${encodeURIComponent(JSON.stringify([cmd]))}` });
+  const res = await fetch(server.url + 'api.php', { method: 'POST', body: new URLSearchParams({ uid: server.player.uid, gd_session: server.player.session, ver: '2.0', req: JSON.stringify([cmd]) }) });
   return ((await res.json()) as { body: CommandResult[] }).body[0]!;
 }
 

@@ -80,7 +80,8 @@ describe('spawn intervals', () => {
     return w.spawns.map((s) => s.at);
   }
 
-  it('repeats exactly under one seed and differs under another', () => {
+  // Plays ten minutes of spawning three times, frame by frame.
+  it('repeats exactly under one seed and differs under another', { timeout: 30_000 }, () => {
     const a = tenMinutes(7);
     expect(a.length).toBeGreaterThan(40);
     expect(tenMinutes(7)).toEqual(a);

@@ -9,6 +9,7 @@ import { createHeadlessStage, type HeadlessStage } from '../../../src/engine/sta
 import { hostStorage } from '../../../src/engine/storage';
 import { NATIVE_APP_CONFIG_GLOBAL, setHost } from '../../../src/platform/host';
 import { createSingletons } from '../../../src/registry';
+import { ZebPackMsg } from '../../../src/net/ZebPackMsg';
 
 export const DOMAIN = 'http://game.test/';
 
@@ -59,7 +60,9 @@ export function installServer(files: Record<string, string>): FakeServer {
       const form = Object.fromEntries(new URLSearchParams(req.body ?? ''));
       let list: Record<string, unknown>[] = [];
       try {
-        const parsed: unknown = JSON.parse(form.req ?? '[]');
+        // Mini-game hosts pack the command list.
+        const text = form.ver === '2.1' ? ZebPackMsg.decode_base64_msg(form.req ?? '') : (form.req ?? '[]');
+        const parsed: unknown = JSON.parse(text);
         if (Array.isArray(parsed)) list = parsed as Record<string, unknown>[];
       } catch {
         list = [];

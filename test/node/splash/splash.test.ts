@@ -111,6 +111,33 @@ describe('the progress bar', () => {
     expect(splash.parent).toBeNull();
     expect(checkNetError).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    // bar at finish, frame length: the world's first frames are slow
+    [90, 1000 / 60],
+    [90, 100],
+    [15, 1000 / 60],
+    [15, 100],
+    [0, 250],
+  ])('from %s at finish, in frames of %s ms, runs to 100 and fades out within 300 ms', async (from, frameMs) => {
+    const splash = await readySplash();
+    splash.next = from;
+    advanceTime(5_000);
+    expect(splash.now).toBe(from);
+    splash.finish();
+    const alphas: number[] = [splash.alpha];
+    let spent = 0;
+    while (!splash.destroyed && spent < 1_000) {
+      advanceTime(frameMs, frameMs);
+      spent += frameMs;
+      if (!splash.destroyed) alphas.push(splash.alpha);
+    }
+    expect(splash.destroyed).toBe(true);
+    // one frame past the limit at most: the frame in which the bar reaches 100
+    expect(spent).toBeLessThanOrEqual(300 + frameMs);
+    expect(alphas[0]).toBe(1);
+    expect(alphas.every((a, i) => i === 0 || a <= alphas[i - 1]!)).toBe(true);
+  });
 });
 
 describe('the hand-over from the boot', () => {

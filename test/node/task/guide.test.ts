@@ -220,14 +220,13 @@ describe('guide-number actions', () => {
 
   it('1 opens the lacking tip, forced, whose go leads to the promotion areas', () => {
     class LackOfTips {}
-    class PromotionArea {}
     registerClass('LackOfTips', LackOfTips);
-    registerClass('PromotionArea', PromotionArea);
     const showDialog = vi.fn();
     f.put('uiMgr', { showDialog });
     f.task.jumpToByGuideNum(1, { id: 2114 });
     const intent = showDialog.mock.calls[0]![0] as DialogIntent;
-    expect([intent.dialog, intent.force, intent.data?.data]).toEqual([LackOfTips, true, { tips: 'tips_dis_31', fun: PromotionArea }]);
+    // The go names the areas, whose chunk the tap then loads.
+    expect([intent.dialog, intent.force, intent.data?.data]).toEqual([LackOfTips, true, { tips: 'tips_dis_31', fun: 'PromotionArea' }]);
   });
 
   it('1020 marks the entrust guide and frames the task box', () => {

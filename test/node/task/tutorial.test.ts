@@ -100,7 +100,7 @@ function tutorialPatient(): (Role & { isNewTutorial: boolean; model: { id: numbe
   return w.ctrl.activePatients.find((r) => (r as unknown as { isNewTutorial: boolean }).isNewTutorial) as never;
 }
 
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+const flush = () => new Promise<void>((r) => setImmediate(r));
 
 /** Runs the world frame by frame until the test holds, letting the art arrive now and then. */
 async function runUntil(what: string, ok: () => boolean, seconds = 120): Promise<void> {

@@ -41,7 +41,7 @@ type Er = EmergencyPatient;
 
 const WAIT_POINT = { x: 3435, y: 4255 };
 const FRAME_SLACK_MS = 20;
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+const flush = () => new Promise<void>((r) => setImmediate(r));
 
 function setting(key: string, value: unknown): void {
   (GameCfg.basic.basic_setting as Rec)[key] = value;
@@ -374,6 +374,7 @@ describe('the facility chain', () => {
 describe('giving up', () => {
   it('out of mood in the special queue: bubble 55, the fail area for 5 s, the leave point, and the leave ambulance 30 s later', async () => {
     const w = erWorld();
+    const made = ambulancesMade(w);
     const [p] = await inQueue(w, 1);
     const id = p!.model!.patient_id;
     const shown = shownKinds(p!);
@@ -390,7 +391,7 @@ describe('giving up', () => {
     expect(p!.visible).toBe(false);
     expect(ground(w).guestOnSpecialQueue).toHaveLength(0);
     let leaving: Ambulance | undefined;
-    await framesUntil(w, () => (leaving = findLeaving(w, p!)) !== undefined, 40_000);
+    await framesUntil(w, () => (leaving = findLeaving(w, made, p!)) !== undefined, 40_000);
     expect(Math.abs(w.time - joined - 30_000)).toBeLessThanOrEqual(1000);
     expect(w.ctrl.leaveERGuest).toHaveLength(0);
     expect(w.ctrl.leaveAmb).toBeNull();
@@ -402,18 +403,28 @@ describe('giving up', () => {
   });
 });
 
-/** The leave ambulance carrying the patient, if any. */
-function findLeaving(w: TreatmentWorld, p: Er): Ambulance | undefined {
-  const seen: Ambulance[] = [];
-  const visit = (node: { children?: readonly unknown[] }) => {
-    for (const c of node.children ?? []) {
-      const amb = c as Ambulance;
-      if (amb.state === AmbulanceState.leave && amb.ERGuest?.includes(p)) seen.push(amb);
-      visit(c as { children?: readonly unknown[] });
-    }
+/** Every ambulance the world makes from now on, in order. */
+function ambulancesMade(w: TreatmentWorld): Ambulance[] {
+  const made: Ambulance[] = [];
+  const make = w.ctrl.creareAmb.bind(w.ctrl);
+  w.ctrl.creareAmb = (state) => {
+    const amb = make(state);
+    made.push(amb);
+    return amb;
   };
-  visit(w.main as unknown as { children?: readonly unknown[] });
-  return seen[0];
+  return made;
+}
+
+/**
+ * The leave ambulance on the map carrying the patient, if any. Read off the ambulances made
+ * rather than a walk of the whole scene: it is asked every frame.
+ */
+function findLeaving(w: TreatmentWorld, made: readonly Ambulance[], p: Er): Ambulance | undefined {
+  const onMap = (amb: Ambulance) => {
+    for (let n = amb.parent; n; n = n.parent) if (n === (w.main as unknown)) return true;
+    return false;
+  };
+  return made.find((amb) => amb.state === AmbulanceState.leave && amb.ERGuest?.includes(p) && onMap(amb));
 }
 
 describe('the emergency room queues', () => {

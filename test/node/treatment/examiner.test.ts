@@ -15,7 +15,7 @@ afterEach(tearDownWorld);
 
 type Rec = Record<string, unknown>;
 
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+const flush = () => new Promise<void>((r) => setImmediate(r));
 
 /** An exam world where no walk-in patient comes, with the examiner type's row changed. */
 function examWorld(row: Rec, examRoom: boolean | Rec = true): TreatmentWorld {

@@ -2,6 +2,7 @@
 // sample configuration bundle, with art that always loads.
 import { readFileSync } from 'node:fs';
 import { Texture, TextureSource } from 'pixi.js';
+import { vi } from 'vitest';
 import { GameCfg } from '../../../src/core/GameCfg';
 import type { Table } from '../../../src/core/GameCfg';
 import { loader, setLoaderTransport } from '../../../src/engine/loader';
@@ -16,6 +17,10 @@ const read = (p: string): Record<string, unknown> => JSON.parse(readFileSync(new
 const bundle = read('res/config/client_all_config.json');
 const mapGrid = read('res/config/map/GameMapConfig.json');
 
+// Each case builds every room of the shipped map (half a second of work) before it plays: on a
+// machine loaded at twice its cores that alone can take most of the 5 s default.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+
 const worlds: TreatmentWorld[] = [];
 
 export function treatmentWorld(options: Partial<TreatmentWorldOptions> = {}): TreatmentWorld {
@@ -26,11 +31,31 @@ export function treatmentWorld(options: Partial<TreatmentWorldOptions> = {}): Tr
   // The HUD is not built here; its second is what brings rested doctors back to their rooms.
   timer.loop(1000, w, () => w.staffCtrl.loop());
   worlds.push(w);
+  return standsStillOnceTornDown(w);
+}
+
+const tornDown = new WeakSet<TreatmentWorld>();
+
+/**
+ * A case that timed out goes on running its loop after the next case has begun: stepping a torn
+ * down world throws, so it stops there instead of moving the next case's clock.
+ */
+function standsStillOnceTornDown(w: TreatmentWorld): TreatmentWorld {
+  for (const step of ['frames', 'run', 'seconds'] as const) {
+    const run = w[step] as (n?: number) => void;
+    w[step] = ((n?: number) => {
+      if (tornDown.has(w)) throw new Error('this treatment world was torn down: its case ended');
+      run(n);
+    }) as never;
+  }
   return w;
 }
 
 export function tearDownWorld(): void {
-  for (const w of worlds.splice(0)) timer.clearAll(w);
+  for (const w of worlds.splice(0)) {
+    tornDown.add(w);
+    timer.clearAll(w);
+  }
   setLoaderTransport(null);
   loader.reset();
   GameCfg.reset();

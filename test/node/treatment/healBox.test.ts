@@ -22,7 +22,7 @@ afterEach(() => {
 
 type Rec = Record<string, any>;
 const OPEN_QUEST = 1013;
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+const flush = () => new Promise<void>((r) => setImmediate(r));
 const BOX = 2081;
 
 interface Setup {

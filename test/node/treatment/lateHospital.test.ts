@@ -21,7 +21,7 @@ it('fills the late hospital up to the cap on patients present and no further', a
   const counts: number[] = [];
   for (let s = 0; s < 60; s++) {
     w.seconds(1);
-    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setImmediate(r));
     if (s >= 30) counts.push(ctrl.activePatients.length);
   }
   // Spawning every 50 ms fills it within seconds; the cap then holds however fast they could come.

@@ -29,7 +29,7 @@ interface DoctorView extends Role {
   model: (Role['model'] & { data: Rec }) | null;
 }
 
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+const flush = () => new Promise<void>((r) => setImmediate(r));
 
 /** One timed serve as the loop ran it. */
 interface Serve {

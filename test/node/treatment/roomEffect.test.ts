@@ -57,7 +57,7 @@ function world(para: Partial<Record<keyof typeof SKILL, number[]>> = {}): Treatm
   return w;
 }
 
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+const flush = () => new Promise<void>((r) => setImmediate(r));
 
 interface Serve {
   rid: number;

@@ -22,7 +22,7 @@ afterEach(tearDownWorld);
 
 type Rec = Record<string, unknown>;
 
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+const flush = () => new Promise<void>((r) => setImmediate(r));
 
 /** A world where no walk-in patient comes; every skin atlas of the type holds a body. */
 function quietWorld(): TreatmentWorld {

@@ -406,3 +406,43 @@ describe('heal card', () => {
     expect(levelColor(lv)).toBe(color);
   });
 });
+
+describe('parts built as they are first shown', () => {
+  const built = (b: GuestBubble) => b.children.map((c) => c.label);
+
+  it('a new bubble holds no part; a message builds only its own, in scene order, and hiding builds nothing', () => {
+    rows([row(K.want_wc, { duration: 2, cont: ['guest_bubble_7_1'] }), row(K.enter, { duration: 2 }), row(K.queue_floor, { duration: 2 })]);
+    const a = patient();
+    const b = a.guestBubble;
+    expect(built(b)).toEqual([]);
+    b.clear();
+    b.cureStop();
+    b.releaseCureGameSkill();
+    b.showTimeProBar(false);
+    tick(2);
+    expect(built(b)).toEqual([]);
+
+    b.show(K.queue_floor);
+    expect(built(b)).toEqual(['box_7']);
+    b.show(K.enter);
+    b.show(K.want_wc);
+    // in the scene's order, whatever order they came in
+    expect(built(b)).toEqual(['box_1', 'box_2', 'box_7']);
+    expect([b.box_1.visible, b.box_2.visible, b.box_7.visible]).toEqual([false, true, false]);
+    tick(3);
+    expect(b.isShowing).toBe(false);
+    expect(built(b)).toEqual(['box_1', 'box_2', 'box_7']);
+    expect(b.children.every((c) => !c.visible)).toBe(true);
+  });
+
+  it('a part built late still answers taps and grows its hit area to a finger', () => {
+    rows([row(K.want_wc, { duration: 60, cont: ['guest_bubble_7_1'] })]);
+    const b = patient().guestBubble;
+    b.show(K.want_wc);
+    expect(b.box_2.mouseEnabled).toBe(true);
+    expect(b.box_2.hitArea).toBeTruthy();
+    const before = b.imgFaceDesc.visible;
+    b.box_2.emit(CLICK, {} as never);
+    expect(b.imgFaceDesc.visible).toBe(!before);
+  });
+});

@@ -1,0 +1,100 @@
+// A closed dialog leaves nothing behind: every registered dialog, opened by name through the
+// dialog manager on the returning player's hospital and closed by its own close 20 times, leaves
+// the heap (after a forced full collection) within 2 MB of where its first round left it.
+import type { CDPSession } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { DialogProbeApi } from '../../src/tools/dialogProbe';
+import { gameSession } from './session';
+
+const ROUNDS = 20;
+const SLACK_BYTES = 2 * 1024 * 1024;
+
+/** Dialogs that cannot open bare: what each needs from its opener. */
+const NEEDS_DATA: Record<string, string> = {
+  CancelStoreRightEvent: 'the store whose event it cancels',
+  ExamGuestInfo: 'the examiner role it describes',
+  GuestCureFailTips: 'the patient role whose cure failed',
+  GuestInfo: 'the patient role it describes',
+  MusicBoxDlg: 'the music box on the map',
+  Result: "the leaving patient's model",
+  StoreFacSpeedUp: 'the store of the facility being built',
+  StoreInfo: 'the store it describes',
+  StoreSpeedUp: 'the store being built',
+  StoryVisitor: "the story quest's visit",
+};
+
+type Page = typeof globalThis & { __dialogProbe: DialogProbeApi; gameCtrl: { pauseGame(): void } };
+
+const app = gameSession();
+
+/** In the page: `rounds` opens and closes of one dialog; how many rounds opened it. */
+function rounds(name: string, n: number): Promise<number> {
+  return app.game.page.evaluate(
+    async ({ name, n }) => {
+      const w = globalThis as Page;
+      const p = w.__dialogProbe;
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      let opened = 0;
+      for (let i = 0; i < n; i++) {
+        p.open(name);
+        for (let k = 0; k < 600 && p.state(name) !== 'open' && p.pending() > 0; k++) await frame();
+        if (p.state(name) === 'open') opened++;
+        p.close(name);
+        for (let k = 0; k < 600 && (p.state(name) !== null || p.pending() > 0); k++) await frame();
+        // A dialog may resume the hospital as it closes; the heap is read with the world still.
+        w.gameCtrl.pauseGame();
+      }
+      return opened;
+    },
+    { name, n },
+  );
+}
+
+async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+describe('closed dialogs', () => {
+  // 20 rounds of every registered dialog on one page; a loaded machine stretches the frames.
+  it(`each opened and closed ${ROUNDS} times leaves the heap within 2 MB of its first round`, { timeout: 3_600_000 }, async () => {
+    const game = await app.openWorld();
+    const cdp = await game.page.context().newCDPSession(game.page);
+    await game.page.evaluate(() => {
+      const w = globalThis as Page;
+      w.__dialogProbe.instantEffects();
+      w.gameCtrl.pauseGame();
+    });
+    // Screens come in chunks: every one is loaded first, so that every name is listed.
+    await game.page.evaluate(() => (globalThis as Page).__dialogProbe.loadAll());
+    const names = await game.page.evaluate(() => (globalThis as Page).__dialogProbe.names());
+    expect(names.length).toBeGreaterThan(0);
+    // Every name listed as needing data is still registered, so the list cannot go stale.
+    expect(Object.keys(NEEDS_DATA).filter((n) => !names.includes(n))).toEqual([]);
+
+    const unopened: string[] = [];
+    const names1 = names.filter((n) => !(n in NEEDS_DATA));
+    // The first round loads each dialog's art and builds what is built once per page.
+    for (const name of names1) if ((await rounds(name, 1)) !== 1) unopened.push(name);
+    const shown = names1.filter((n) => !unopened.includes(n));
+    // One collection either side of every dialog's rounds: their growths add up, so a sum within
+    // the slack holds each one within it, at two collections instead of two per dialog; past it,
+    // each is measured alone.
+    const first = await heapAfterCollection(cdp);
+    for (const name of shown) expect(await rounds(name, ROUNDS), name).toBe(ROUNDS);
+    const after = await heapAfterCollection(cdp);
+    const grew: string[] = [];
+    if (after - first > SLACK_BYTES) {
+      // Only then is each dialog measured alone, to name the one that keeps what it built.
+      for (const name of shown) {
+        const before = await heapAfterCollection(cdp);
+        await rounds(name, ROUNDS);
+        const end = await heapAfterCollection(cdp);
+        if (end - before > SLACK_BYTES) grew.push(`${name}: +${((end - before) / 1024 / 1024).toFixed(1)} MB`);
+      }
+    }
+    expect(unopened).toEqual([]);
+    expect(grew).toEqual([]);
+    expect(game.pageErrors).toEqual([]);
+  });
+});
