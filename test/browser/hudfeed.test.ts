@@ -6,6 +6,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { gameNow, installGameClock, waitGameTime } from './gameClock';
 import { colorClose } from './harness';
 import { gameSession } from './session';
 
@@ -25,7 +26,8 @@ let worldAt = 0;
 const app = gameSession({
   once: async () => {
     await app.openWorld({ path: '?lang=en', viewport: { width: 640, height: 1280 } });
-    worldAt = Date.now();
+    await installGameClock(app.game.page);
+    worldAt = await gameNow(app.game.page);
     await app.game.page.evaluate(() => {
       const w = globalThis as unknown as Record<string, any>;
       w.__cures = 0;
@@ -84,36 +86,27 @@ describe('the HUD message box', () => {
   }, 150_000);
 
   it('after the income period the income report takes the feed place for its duration, then gives it back', async () => {
-    const shownAt = await (async () => {
-      const until = Date.now() + 150_000;
-      while (Date.now() < until) {
-        const s = await reportState();
-        if (s.shown && s.lines[0] === 'Income report') return Date.now();
-        await app.game.page.waitForTimeout(200);
-      }
-      throw new Error('no income report');
-    })();
+    // The report's period and duration run on the game's clock, which a loaded machine slows.
+    const page = app.game.page;
+    const MSG = 'globalThis.gameCtrl.main.ui.msg';
+    const reportUp = `${MSG}.box_cure_report.visible && ${MSG}.cureReport.lineTexts[0]?.join('') === 'Income report'`;
+    expect(await waitGameTime(page, reportUp, (INCOME.interval + 60) * 1000), 'an income report').toBe(true);
+    const shownAt = await gameNow(page);
     expect(shownAt - worldAt).toBeGreaterThanOrEqual((INCOME.interval - 2) * 1000);
-    await app.game.page.waitForTimeout(500);
+    await waitGameTime(page, 'false', 500);
     await shot('income-report');
     const up = await reportState();
     expect(up.feedShown).toBe(false);
     expect(up.lines.length).toBeGreaterThanOrEqual(2);
     expect(up.lines[1]).toMatch(/^Coins earned \d+$/);
-    // Up for its duration, then it slides out and the feed is back (a loaded machine runs the
-    // game's clock a little behind the wall clock, so the end is polled for).
-    let hiddenAt = 0;
-    while (!hiddenAt && Date.now() - shownAt < (INCOME.duration + 8) * 1000) {
-      if (!(await reportState()).shown) hiddenAt = Date.now();
-      else await app.game.page.waitForTimeout(100);
-    }
-    expect(hiddenAt, 'the report slides out').toBeGreaterThan(0);
-    expect(hiddenAt - shownAt).toBeGreaterThanOrEqual((INCOME.duration - 1) * 1000);
+    // Up for its duration, then it slides out and the feed is back.
+    expect(await waitGameTime(page, `!${MSG}.box_cure_report.visible`, (INCOME.duration + 8) * 1000), 'the report slides out').toBe(true);
+    expect((await gameNow(page)) - shownAt).toBeGreaterThanOrEqual((INCOME.duration - 1) * 1000);
     const after = await reportState();
     expect(after.shown).toBe(false);
     expect(after.feedShown).toBe(true);
     expect(app.game.pageErrors).toEqual([]);
-  }, 180_000);
+  }, 600_000);
 
   it('a busy box names a room, and a tap on it moves the camera there and asks for the guest report on tab 2', async () => {
     await app.game.page.evaluate(() => {
