@@ -79,6 +79,8 @@ describe('the streamed map', () => {
     expect([...tiles].sort((a, b) => a - b)).toEqual([1, 2, 7, 8]);
     expect(await map(g, (m) => m.liveTiles())).toEqual([0, 1, 6, 7]);
     expect(await g.page.evaluate(() => [1, 2, 7, 8].map((n) => (globalThis as Page).__map.cached(n)))).toEqual([true, true, true, true]);
+    // A refused answer's tip would lie over the map and take its presses.
+    expect(await g.page.evaluate(() => (globalThis as Page & { uiMgr: { dialogList: { constructor: { name: string } }[] } }).uiMgr.dialogList.map((d) => d.constructor.name))).toEqual([]);
     expect(g.pageErrors).toEqual([]);
   });
 

@@ -1,7 +1,9 @@
 // Debug builds only (the page imports it for "?mapTest"): the main scene alone on a bare stage,
 // without a world, at map position (0, 0) and scale 1, streaming its tiles every frame as the
 // world's loop would make it. A browser test drags and taps it and reads it back through
-// `__map`. The query "lensX=<n>" sets the lens limit of both axes.
+// `__map`. The query "lensX=<n>" sets the lens limit of both axes. The page logs in as the local
+// player first: the scene's HUD asks the server for its parts from the start, and an answer
+// refused for want of a session puts an error tip, with its modal mask, over the map.
 import type { Container } from '../../engine/pixiTypes';
 import { GameCfg } from '../../core/GameCfg';
 import { clock } from '../../engine/clock';
@@ -9,6 +11,8 @@ import { loadSceneMap } from '../../engine/layout';
 import { loader } from '../../engine/loader';
 import { applyEnginePatches } from '../../engine/patches';
 import { getStage } from '../../engine/stage';
+import { reg } from '../../core/reg';
+import type { CommandResult } from '../../net/RequestCmd';
 import { MainScene } from '../MainScene';
 
 export interface TestMapApi {
@@ -29,12 +33,30 @@ export interface TestMapApi {
 
 type Page = typeof globalThis & { __map?: TestMapApi };
 
+/** The uid and session of the page's own openid, as the boot's login takes them. */
+function logIn(): Promise<void> {
+  const req = reg.requestMgr;
+  if (req.G_OPEN_ID === undefined) req.init();
+  return new Promise((done, fail) => {
+    reg.traceMgr.getUid((answer: CommandResult) => {
+      if (Number(answer.ret) !== 0 || typeof answer.gd_session !== 'string') {
+        fail(new Error(`login refused: ${JSON.stringify(answer)}`));
+        return;
+      }
+      req.G_UID = answer.uid as string | number;
+      req.G_GDSESSION = answer.gd_session;
+      done();
+    });
+  });
+}
+
 async function run(): Promise<void> {
   applyEnginePatches();
   const lens = Number(new URLSearchParams(location.search).get('lensX') ?? 0) || 0;
   GameCfg.basic = { ...GameCfg.basic, basic_setting: { lensLimitX: lens, lensLimitY: lens } };
   const [ok] = await Promise.all([
     loadSceneMap('ui.json'),
+    logIn(),
     loader.loadAsync({ url: 'fileconfig.json', type: 'json' }).then((loaded) => {
       const index = loaded ? loader.getRes('fileconfig.json') : undefined;
       if (index && typeof index === 'object') loader.enableFileConfig(index as Record<string, string[]>);
