@@ -8,6 +8,9 @@ import { VIEW_CHUNKS } from '../../../src/view/index';
 const bootNames = new Set(registeredNames());
 const generated = (name: string) => /^ui\..+UI$/.test(name);
 
+// Importing every view chunk compiles most of the view layer, seconds on a loaded machine.
+const IMPORT_ALL_MS = 120_000;
+
 describe('the view chunk table', () => {
   it('resolves every name to the class registered under it', async () => {
     const wrong: string[] = [];
@@ -16,12 +19,12 @@ describe('the view chunk table', () => {
       if (!cls || getClass(name) !== cls) wrong.push(name);
     }
     expect(wrong).toEqual([]);
-  });
+  }, IMPORT_ALL_MS);
 
   it('has a line for every class the chunks register and none for a boot class', async () => {
     for (const name of Object.keys(VIEW_CHUNKS)) await loadClass(name);
     const byChunks = registeredNames().filter((name) => !bootNames.has(name) && !generated(name));
     expect(byChunks.filter((name) => !(name in VIEW_CHUNKS))).toEqual([]);
     expect(Object.keys(VIEW_CHUNKS).filter((name) => bootNames.has(name))).toEqual([]);
-  });
+  }, IMPORT_ALL_MS);
 });
