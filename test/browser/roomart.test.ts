@@ -34,20 +34,28 @@ async function showSignOf(g: GamePage, rid: number): Promise<Shown> {
       step(n);
     });
     // Everything but this store's room: its ancestors' other children, its own parts and the
-    // room's furniture and roles are hidden for the picture, so nothing stands in front.
-    for (const n of w.__hidden ?? []) n.visible = true;
-    const hidden: any[] = [];
+    // room's furniture and roles are hidden for the picture, so nothing stands in front. They
+    // are hidden by alpha: `visible` is the game's own flag, and a role or store coming into
+    // view sets it again (a doctor hidden off screen shows up in front of the sign). A role
+    // entering the room meanwhile is hidden as it is drawn.
+    for (const [n, alpha] of w.__hidden ?? []) n.alpha = alpha;
+    if (w.__hiddenRoom) w.__hiddenRoom.onRender = null;
+    const hidden = new Map<any, number>();
     const hide = (n: any) => {
-      if (n.visible) {
-        n.visible = false;
-        hidden.push(n);
-      }
+      if (hidden.has(n)) return;
+      hidden.set(n, n.alpha);
+      n.alpha = 0;
     };
     for (let c = store; c.parent; c = c.parent) for (const sib of c.parent.children) if (sib !== c) hide(sib);
     for (const part of store.children) if (part !== view) hide(part);
     for (const part of view.children) if (part !== view.room) hide(part);
-    for (const part of view.room.children) if (part.label !== 'bg' && part.label !== 'imgSign') hide(part);
+    const hideRoomParts = () => {
+      for (const part of view.room.children) if (part.label !== 'bg' && part.label !== 'imgSign') hide(part);
+    };
+    hideRoomParts();
+    view.room.onRender = hideRoomParts;
     w.__hidden = hidden;
+    w.__hiddenRoom = view.room;
     main.bg.scale.set(1);
     const at = sign.getGlobalPosition();
     main.bg.x += Math.round(320 - at.x);
