@@ -61,6 +61,8 @@ describe('the offline income dialog', () => {
       u.ad.limit = { 6: 5 };
       g.guestCtrl.getGuestComePool = () => types.map((id) => ({ id }));
     });
+    // The server pays what it holds for the player: the same time away and income as the page's.
+    app.game.server.fixture.state.offline = { time: 3600, reward: { coins: 1000 } };
     await run(app.game, (t) => t.open('Offline', { list: [], cure: 0, rw: (globalThis as any).userModel.offline.reward }));
     await until(app.game, (t) => t.current()?.constructor.name === 'Offline');
     const shown = await run(app.game, (t) => {
@@ -79,6 +81,8 @@ describe('the offline income dialog', () => {
     expect(claim).toBeGreaterThan(ad);
     expect(sent[ad]).toMatchObject({ adid: 6, use_prop: 0 });
     expect(sent[claim]).toMatchObject({ ratio: 3, use_prop: 0, guest_stat: { sum: 12 } });
+    // Paid, not refused: a refusal would leave a tip open.
+    expect(app.game.server.fixture.state.offline).toBeUndefined();
     expect(app.game.pageErrors).toEqual([]);
     expect(missing(app.game)).toEqual([]);
   });
