@@ -60,8 +60,9 @@ describe('the returning player\'s progress', () => {
     const srv = await app.serve({ dataDir });
     const g = await app.openWorld({ path: '?lang=zh_CN', viewport: VIEWPORT });
 
-    // The task bar shows quest 1002 from the start; patients received fill it.
-    await until(`${UI}.box_task.visible === true && ${UI}.currentTask?.id === 1002`);
+    // The task bar shows quest 1002 from the start; patients received fill it. The HUD picks
+    // the quest at once but writes the bar a second later, which may come after the world shows.
+    await until(`${UI}.box_task.visible === true && ${UI}.currentTask?.id === 1002 && ${UI}.lbTaskPro.text !== ''`);
     expect(await run<string>(`${UI}.lbTaskPro.text`)).toMatch(/^接待3位病人\s+\d\/3$/);
     await until(`globalThis.taskMgr.getTask(1002)?.s === 4 && ${UI}.lbTaskPro.text.endsWith('3/3')`, 240_000);
     await noDialogs();
