@@ -35,6 +35,10 @@ export default defineConfig({
           setupFiles: ['test/setup/node.ts'],
           // The files share a worker's loaded modules; test/setup/node.ts gives each fresh ones.
           isolate: false,
+          // A machine loaded at twice its cores runs a case ten times slower than an idle one:
+          // the bound only stops a case that hangs, it is no speed check.
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
         },
       },
       {
