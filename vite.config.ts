@@ -109,6 +109,9 @@ export default defineConfig(({ mode }) => {
       manifest: true,
       target: 'es2022',
       chunkSizeWarningLimit: 4096,
+      // The page loader fetches scripts only after it has checked the version record and the
+      // runtime list, so the page itself preloads none; a chunk's own imports still preload.
+      modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? [] : deps) },
       rolldownOptions: {
         // Dialog tables and logs are keyed by class name, so minifying must keep the names.
         output: { codeSplitting: process.env.ONE_BUNDLE !== '1', keepNames: true },

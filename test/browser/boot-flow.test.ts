@@ -69,7 +69,9 @@ describe('the page start', () => {
 
     const uid = get('/getuid2.php');
     expect(uid.method).toBe('POST');
-    expect(uid.fields).toEqual([
+    // The batch's own id closes the form, so a re-sent batch is answered once.
+    expect(uid.fields.at(-1)).toEqual(['batch_id', expect.stringMatching(/^[0-9a-z]+-\d+$/)]);
+    expect(uid.fields.slice(0, -1)).toEqual([
       ['ver', '2.0'],
       ['openid', 'local_tester_0001'],
       ['pfno', '101'],
