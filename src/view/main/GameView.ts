@@ -28,6 +28,7 @@ import { num } from '../../core/records';
 import { services } from '../../core/services';
 import { MusicName, SoundName } from '../../core/SoundName';
 import { LockId } from '../../core/UiMgr';
+import { withViewClass } from '../../core/openView';
 import { Utils } from '../../core/Utils';
 import type { Role } from '../../world/role/Role';
 import type { DecLandMapLike, GameRootView } from '../../world/gameServices';
@@ -525,14 +526,21 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
     reg.taskMgr.removeFingerGuide();
   }
 
-  /** Loads a resource group, then runs `make` (whatever the load's outcome). */
-  private withGroup(group: number, make: () => void): void {
+  /**
+   * Loads the screen's chunk (behind the overlay, a failure shows the retry box) and then its
+   * resource group, then runs `make` (whatever the group's outcome).
+   */
+  private withScreen(group: number, name: string, make: () => void): void {
     const res = reg.resMgr;
     const done = Handler.create(this, () => {
       if (!this.destroyed) make();
     });
-    if (res?.loadRes) res.loadRes(res.getRes?.(group) ?? [], done);
-    else done.run();
+    const loadGroup = () => {
+      if (res?.loadRes) res.loadRes(res.getRes?.(group) ?? [], done);
+      else done.run();
+    };
+    // A screen nothing registers opens as its stand-in.
+    if (!withViewClass(name, loadGroup)) loadGroup();
   }
 
   /** Makes a screen's view as the current view in `box`, on tab `tab`, with the map hidden. */
@@ -556,7 +564,7 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
     const ownUid = reg.requestMgr.G_UID;
     const home = findPending<HomeCtrlView>('homeCtrl');
     const open = (data: unknown) =>
-      this.withGroup(ResGroup.home, () => {
+      this.withScreen(ResGroup.home, ScreenName.home, () => {
         this.destroyCurrView();
         closeAllDialogs();
         const view = this.placeScreen(GameTab.home, ScreenName.home, this, [data]);
@@ -582,14 +590,14 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
       tip('not_open');
       return;
     }
-    this.withGroup(ResGroup.shop, () => {
+    this.withScreen(ResGroup.shop, ScreenName.shop, () => {
       closeAllDialogs();
       this.placeScreen(GameTab.shop, ScreenName.shop, this.boxView, [page]);
     });
   }
 
   showDecoreteLand(): void {
-    this.withGroup(ResGroup.decLand, () => {
+    this.withScreen(ResGroup.decLand, ScreenName.decLand, () => {
       trace('enter_decorate_mode');
       const w = reg.gameCtrl;
       w.hideGameUI();
@@ -610,19 +618,19 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
   }
 
   showCheckin(): void {
-    this.withGroup(ResGroup.checkin, () => this.placeScreen(GameTab.checkin, ScreenName.checkin, this.boxView, []));
+    this.withScreen(ResGroup.checkin, ScreenName.checkin, () => this.placeScreen(GameTab.checkin, ScreenName.checkin, this.boxView, []));
   }
 
   showSeason(): void {
-    this.withGroup(ResGroup.season, () => this.placeScreen(GameTab.season, ScreenName.season, this.boxView, []));
+    this.withScreen(ResGroup.season, ScreenName.season, () => this.placeScreen(GameTab.season, ScreenName.season, this.boxView, []));
   }
 
   showRechargeGift(): void {
-    this.withGroup(ResGroup.rechargeGift, () => this.placeScreen(GameTab.rechargegift, ScreenName.rechargeGift, this.boxView, []));
+    this.withScreen(ResGroup.rechargeGift, ScreenName.rechargeGift, () => this.placeScreen(GameTab.rechargegift, ScreenName.rechargeGift, this.boxView, []));
   }
 
   showClinicPoint(data?: unknown): void {
-    this.withGroup(ResGroup.clinicPoint, () => {
+    this.withScreen(ResGroup.clinicPoint, ScreenName.clinicPoint, () => {
       closeAllDialogs();
       clinic()?.model?.checkAutoUnlock?.();
       reg.soundMgr.stopSound(SoundName.ambulance);
@@ -632,7 +640,7 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
   }
 
   showClinicGame(): void {
-    this.withGroup(ResGroup.clinic, () => {
+    this.withScreen(ResGroup.clinic, ScreenName.clinic, () => {
       closeAllDialogs();
       const c = clinic();
       const view = this.placeScreen(GameTab.clinic, ScreenName.clinic, this.boxFull, [this.boxFull.height, c?.pointCfg?.rid]);
@@ -643,7 +651,7 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
   }
 
   showCureGamePoint(): void {
-    this.withGroup(ResGroup.cureGamePoint, () => {
+    this.withScreen(ResGroup.cureGamePoint, ScreenName.cureGamePoint, () => {
       closeAllDialogs();
       this.placeScreen(GameTab.curegamepoint, ScreenName.cureGamePoint, this.boxFull, [this.boxFull.height]);
     });
@@ -655,7 +663,7 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
       tip(GameCfg.translate('mall_tip_notopen'));
       return;
     }
-    this.withGroup(ResGroup.mall, () => {
+    this.withScreen(ResGroup.mall, ScreenName.mall, () => {
       closeAllDialogs();
       const view = this.placeScreen(GameTab.mall, ScreenName.mall, this.boxFull, [this.boxFull.height]);
       m.mallView = view;
