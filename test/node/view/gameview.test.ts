@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { advanceTime } from '../../../src/engine/clock';
 import type { Handler } from '../../../src/engine/handler';
-import { registerClass, setSceneMap, type SceneMap } from '../../../src/engine/layout';
+import { registerClass, registerLoader, setSceneMap, type SceneMap } from '../../../src/engine/layout';
 import { loader, setLoaderTransport } from '../../../src/engine/loader';
 import { createHeadlessStage, getStage, getStageSize } from '../../../src/engine/stage';
 import { BaseDialog } from '../../../src/core/BaseDialog';
@@ -17,7 +17,7 @@ import { hud } from '../../../src/core/hud';
 import { resetRegistry, setSingleton } from '../../../src/core/reg';
 import { UiMgr } from '../../../src/core/UiMgr';
 import '../../../src/view/common/CommonTip';
-import { GameView } from '../../../src/view/main/GameView';
+import { GameView, ScreenName } from '../../../src/view/main/GameView';
 import { PlaceholderScreen } from '../../../src/view/main/PlaceholderScreen';
 import { ClinicPoint } from '../../../src/view/clinic/ClinicPoint';
 import { ClinicTop } from '../../../src/view/clinic/ClinicTop';
@@ -441,6 +441,47 @@ describe('the full-height screens and the cure challenge', () => {
     expect(f.audio).toEqual(['music bgm_curegame']);
     view.exitCureGame();
     expect([speed.parent, speed.y, prepare.mock.calls.length, f.audio.slice(1)]).toEqual([hudRoot, 1000 - 290, 1, ['music bgm_main']]);
+  });
+});
+
+describe('a screen in a chunk', () => {
+  it('waits for its chunk under the lock and opens as itself; a failed chunk shows the retry box, whose tap opens it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const name = ScreenName.season;
+    class Season extends Box {}
+    const chunk: { ok: () => void; no: (e: Error) => void }[] = [];
+    registerLoader(name, () => new Promise<void>((ok, no) => chunk.push({ ok, no })));
+    let retry: Handler | null = null;
+    const overlay = Object.assign(new Box(), {
+      pause: (h: Handler | null) => void (retry = h),
+      resume: () => undefined,
+      wait: () => undefined,
+      continue: () => undefined,
+      get isPaused() {
+        return retry !== null;
+      },
+    });
+    f.ui.loading = overlay;
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+
+    f.view.showSeason();
+    await settle();
+    expect([f.ui.locks, f.view.currView, f.loads.length]).toEqual([[1], null, 0]);
+    chunk.shift()!.no(new Error('500'));
+    await settle();
+    // The stand-in never shows for a screen that comes in a chunk: the map stays, the lock holds.
+    expect([retry !== null, f.ui.locks, f.view.currView, f.view.isMain]).toEqual([true, [1], null, true]);
+
+    const tap = retry!;
+    retry = null;
+    tap.run();
+    await settle();
+    registerClass(name, Season);
+    chunk.shift()!.ok();
+    await settle();
+    expect(f.ui.locks).toEqual([]);
+    answerLoads();
+    expect([f.view.currView instanceof Season, f.view.currView?.parent, f.view.curTab, f.view.isMain]).toEqual([true, f.view.boxView, GameTab.season, false]);
   });
 });
 
