@@ -109,9 +109,11 @@ export default defineConfig(({ mode }) => {
       manifest: true,
       target: 'es2022',
       chunkSizeWarningLimit: 4096,
-      // The page loader fetches scripts only after it has checked the version record and the
-      // runtime list, so the page itself preloads none; a chunk's own imports still preload.
-      modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? [] : deps) },
+      // Nothing is preloaded. The page loader fetches scripts only once it has checked the
+      // version record and the runtime list. A view chunk's shared imports are fetched with the
+      // chunk, not beside it: a browser keeps a failed module fetch failed, and a shared chunk
+      // that failed beside a failing view chunk would fail that chunk's retry for good.
+      modulePreload: false,
       rolldownOptions: {
         // Dialog tables and logs are keyed by class name, so minifying must keep the names.
         output: { codeSplitting: process.env.ONE_BUNDLE !== '1', keepNames: true },

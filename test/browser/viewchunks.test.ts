@@ -164,7 +164,9 @@ describe('screens in chunks', () => {
     const { g, asked } = await openLate();
     // Every script asked for once the world shows (the view chunks) is answered 500 until told.
     let failing = true;
-    await g.page.route('**/assets/*.js', async (route) => {
+    // By path: a retried chunk's address carries a query, which a glob ending in ".js" misses.
+    const isScript = (url: URL) => url.pathname.startsWith('/assets/') && url.pathname.endsWith('.js');
+    await g.page.route(isScript, async (route) => {
       const shown = await g.page.evaluate(WORLD_SHOWN).catch(() => false);
       if (failing && shown) await route.fulfill({ status: 500, body: 'down' });
       else await route.continue();
@@ -174,6 +176,8 @@ describe('screens in chunks', () => {
     await expect.poll(() => asked.filter((f) => f.startsWith(s.chunk)).length, { timeout: 60_000 }).toBeGreaterThan(0);
     await backToMap();
     await tapTaken(s, `globalThis.uiMgr.loading?.isPaused === true`);
+    // The lock shows the tap was taken while the chunk is still on its way: the box comes with its failure.
+    await until(`globalThis.uiMgr.loading?.isPaused === true`);
     expect(await run<boolean>(s.opened)).toBe(false);
     failing = false;
     await g.tap(await g.centreOf('globalThis.uiMgr.loading.box_retry'));
