@@ -21,9 +21,10 @@ async function lateLoginAnswer() {
   const { loginCommands } = await tsImport('../../src/net/LoginBatch.ts', import.meta.url);
   const server = await startServer({ player: 'late' });
   try {
-    const form = new URLSearchParams({ ver: '2.0', req: JSON.stringify(loginCommands()) });
+    const form = new URLSearchParams({ uid: server.player.uid, gd_session: server.player.session, ver: '2.0', req: JSON.stringify(loginCommands()) });
     const res = await fetch(`${server.url}api.php`, { method: 'POST', body: form });
     const answer = await res.json();
+    if (!Array.isArray(answer.body)) throw new Error(`the login was refused: ${JSON.stringify(answer)}`);
     return JSON.stringify(answer.body);
   } finally {
     await server.close();
