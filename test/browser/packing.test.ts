@@ -3,7 +3,7 @@
 import { expect, it } from 'vitest';
 import type { RequestTestApi } from '../../src/tools/testRequest';
 import type { GamePage } from './harness';
-import { gameSession } from './session';
+import { gameSession, sendAsPlayer } from './session';
 
 type Page = typeof globalThis & { __requestTest: RequestTestApi };
 
@@ -18,6 +18,7 @@ it('packs a large command list through CompressionStream; the server unpacks the
   await g.page.waitForFunction(() => (globalThis as Page).__requestTest?.ready || (globalThis as Page).__requestTest?.error);
   expect(await g.page.evaluate(() => (globalThis as Page).__requestTest.error ?? null)).toBeNull();
   g.server.commands.set('reqTest', (cmd) => ({ ret: 0, body: { echo: cmd.n } }));
+  await sendAsPlayer(g);
   await api(g, (t) => t.setVersion('2.1'));
 
   const large = { cmd: 'reqTest', n: 1, note: 'Zoë 😀 医院 +/= &? '.repeat(300) };
