@@ -394,7 +394,10 @@ export class RequestManager {
       const first = batch.reqs[0]?.cmd;
       if (first && attempt < PACK_ATTEMPTS - 1) first[`encrypt_rd${attempt}`] = Math.floor(random() * 1000);
     }
-    this.reportClientError(`quickSendEncryptError: cmd: ${json}`);
+    // A report that does not pack is only logged: reporting it would embed it, escaped once more,
+    // in a report that fails the same way, each about twice the last, until the cap stops it.
+    if (batch.reqs.every((r) => r.cmd?.cmd === 'clientError')) console.log(`[${LOG_TAG}] quickSendEncryptError on a client error report`);
+    else this.reportClientError(`quickSendEncryptError: cmd: ${json}`);
     return packed;
   }
 

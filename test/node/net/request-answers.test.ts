@@ -437,6 +437,14 @@ describe('packing ("2.1")', () => {
     const reported = f.net.posts.map((p) => p.form.req!).find((r) => r.includes('clientError'))!;
     const err = (JSON.parse(JSON.parse(reported.slice(1))[0].msg) as { err: string }).err;
     expect(err).toBe(`quickSendEncryptError: cmd: ${last}`);
+
+    // Every exchange answered: the report, packed through the same codec, is not reported in turn.
+    for (let round = 0; round < 5; round++) {
+      for (const post of f.net.open()) post.answer(ok([{ ret: 0 }]));
+      await flush();
+    }
+    expect(f.net.open()).toEqual([]);
+    expect(f.net.posts.filter((p) => p.form.req!.includes('clientError'))).toHaveLength(1);
   });
 });
 
