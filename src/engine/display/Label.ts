@@ -114,9 +114,11 @@ function glyphFontOf(style: TextStyle, look: string): string {
 
 export class Label extends Node {
   readonly textView: Text;
-  private readonly back: Graphics;
-  private readonly deco: Graphics;
-  private readonly clip: Graphics;
+  // Built only for a label that draws a background, an underline or a clip: a hospital holds
+  // thousands of labels, and three empty Graphics each were a sixth of its heap.
+  private back: Graphics | null = null;
+  private deco: Graphics | null = null;
+  private clip: Graphics | null = null;
   private _text = '';
   private _font = 'Arial';
   private _fontSize = 12;
@@ -143,11 +145,8 @@ export class Label extends Node {
 
   constructor(text?: string | number) {
     super();
-    this.back = new Graphics();
     this.textView = new Text({ text: '', style: new TextStyle() });
-    this.deco = new Graphics();
-    this.clip = new Graphics();
-    this.addChild(this.back, this.textView, this.deco, this.clip);
+    this.addChild(this.textView);
     if (text !== undefined) this._text = langText(String(text));
     this.refresh();
   }
@@ -372,22 +371,26 @@ export class Label extends Node {
     const ty = this._valign === 'middle' ? (h - th) / 2 : this._valign === 'bottom' ? h - th : 0;
     this.textView.position.set(tx, ty);
 
-    this.back.clear();
-    if (this._bgColor) this.back.rect(0, 0, w, h).fill(this._bgColor);
-    if (this._borderColor) this.back.rect(0, 0, w, h).stroke({ color: this._borderColor, width: 1, alignment: 1 });
+    const back = this._bgColor || this._borderColor ? this.backView() : this.back;
+    back?.clear();
+    if (this._bgColor) back!.rect(0, 0, w, h).fill(this._bgColor);
+    if (this._borderColor) back!.rect(0, 0, w, h).stroke({ color: this._borderColor, width: 1, alignment: 1 });
 
-    this.deco.clear();
-    if (this._underline && this._text) this.drawUnderline(tx, ty, tw);
+    const underlined = this._underline && this._text !== '';
+    const deco = underlined ? this.decoView() : this.deco;
+    deco?.clear();
+    if (underlined) this.drawUnderline(deco!, tx, ty, tw);
 
     const clipped = (this._overflow === 'hidden' || this._overflow === 'scroll') && this._width !== null && this._height !== null;
-    this.clip.clear();
+    const clip = clipped ? this.clipView() : this.clip;
+    clip?.clear();
     if (clipped) {
-      this.clip.rect(0, 0, w, h).fill(0xffffff);
-      this.textView.mask = this.clip;
-      this.deco.mask = this.clip;
+      clip!.rect(0, 0, w, h).fill(0xffffff);
+      this.textView.mask = clip;
+      if (deco) deco.mask = clip;
     } else {
       this.textView.mask = null;
-      this.deco.mask = null;
+      if (deco) deco.mask = null;
     }
     // An empty text draws nothing, but its texture would still take a batch's slot.
     const glyphs = this.glyphView !== null && !clipped;
@@ -407,7 +410,29 @@ export class Label extends Node {
     this.applyAnchor();
   }
 
-  private drawUnderline(tx: number, ty: number, tw: number): void {
+  // Behind the text, then the text (and its glyphs), its underline, and the clip on top.
+  private backView(): Graphics {
+    if (!this.back) this.back = this.addChildAt(new Graphics(), 0);
+    return this.back;
+  }
+
+  private decoView(): Graphics {
+    if (!this.deco) {
+      const after = this.glyphView ?? this.textView;
+      this.deco = this.addChildAt(new Graphics(), this.getChildIndex(after) + 1);
+    }
+    return this.deco;
+  }
+
+  private clipView(): Graphics {
+    if (!this.clip) {
+      const after = this.deco ?? this.glyphView ?? this.textView;
+      this.clip = this.addChildAt(new Graphics(), this.getChildIndex(after) + 1);
+    }
+    return this.clip;
+  }
+
+  private drawUnderline(deco: Graphics, tx: number, ty: number, tw: number): void {
     const m = CanvasTextMetrics.measureText(this._text, this.textView.style);
     const color = this._underlineColor || this._color;
     const thickness = Math.max(1, Math.round(this._fontSize / 16));
@@ -418,7 +443,7 @@ export class Label extends Node {
       if (lw <= 0) return;
       const lx = tx + (this._align === 'center' ? (maxW - lw) / 2 : this._align === 'right' ? maxW - lw : 0);
       const ly = ty + i * lineStep + Math.min(m.lineHeight - thickness, m.fontProperties.ascent + thickness);
-      this.deco.rect(lx, ly, lw, thickness).fill(color);
+      deco.rect(lx, ly, lw, thickness).fill(color);
     });
   }
 }
