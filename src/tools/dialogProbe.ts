@@ -20,6 +20,8 @@ export interface DialogProbeApi {
   close(name: string): void;
   /** Requests waiting in or taken by the dialog manager. */
   pending(): number;
+  /** Empties the dialog manager: what a dialog left open (a tip of a refused request) goes. */
+  clear(): void;
   /**
    * From now on dialogs open and close without their scale effects (tweens of the dialog itself,
    * cleared with it), so a test can run many rounds in little time.
@@ -58,6 +60,7 @@ const api: DialogProbeApi = {
     for (const d of opened(name)) d.close();
   },
   pending: () => reg.uiMgr.dialogIntentQueue.length + reg.uiMgr.dialogIntentList.length,
+  clear: () => reg.uiMgr.forceCloseAllDialog(),
   instantEffects() {
     const proto = BaseDialog.prototype as unknown as Record<string, unknown>;
     proto.defaultPopup = function (this: BaseDialog) {

@@ -15,6 +15,7 @@ const NEEDS_DATA: Record<string, string> = {
   ExamGuestInfo: 'the examiner role it describes',
   GuestCureFailTips: 'the patient role whose cure failed',
   GuestInfo: 'the patient role it describes',
+  MaxStaffLvChipChange: 'the surplus chips it exchanges as it closes (bare, its close is refused and a tip stays up)',
   MusicBoxDlg: 'the music box on the map',
   Result: "the leaving patient's model",
   StoreFacSpeedUp: 'the store of the facility being built',
@@ -23,28 +24,36 @@ const NEEDS_DATA: Record<string, string> = {
   StoryVisitor: "the story quest's visit",
 };
 
-type Page = typeof globalThis & { __dialogProbe: DialogProbeApi; gameCtrl: { pauseGame(): void } };
+type Page = typeof globalThis & { __dialogProbe: DialogProbeApi; gameCtrl: { pauseGame(): void; main: { renderable: boolean } } };
 
 const app = gameSession();
 
-/** In the page: `rounds` opens and closes of one dialog; how many rounds opened it. */
+/**
+ * In the page: up to `n` rounds of opening and closing one dialog; how many rounds it opened and
+ * closed with nothing left behind. The first round that fails ends them, and whatever it left
+ * open is cleared, so one dialog cannot hold up the next ones.
+ */
 function rounds(name: string, n: number): Promise<number> {
   return app.game.page.evaluate(
     async ({ name, n }) => {
       const w = globalThis as Page;
       const p = w.__dialogProbe;
       const frame = () => new Promise((r) => requestAnimationFrame(r));
-      let opened = 0;
+      const FRAMES = 600;
+      let done = 0;
       for (let i = 0; i < n; i++) {
         p.open(name);
-        for (let k = 0; k < 600 && p.state(name) !== 'open' && p.pending() > 0; k++) await frame();
-        if (p.state(name) === 'open') opened++;
+        for (let k = 0; k < FRAMES && p.state(name) !== 'open' && p.pending() > 0; k++) await frame();
+        if (p.state(name) !== 'open') break;
         p.close(name);
-        for (let k = 0; k < 600 && (p.state(name) !== null || p.pending() > 0); k++) await frame();
+        for (let k = 0; k < FRAMES && (p.state(name) !== null || p.pending() > 0); k++) await frame();
         // A dialog may resume the hospital as it closes; the heap is read with the world still.
         w.gameCtrl.pauseGame();
+        if (p.state(name) !== null || p.pending() > 0) break;
+        done++;
       }
-      return opened;
+      if (p.state(name) !== null || p.pending() > 0) p.clear();
+      return done;
     },
     { name, n },
   );
@@ -64,6 +73,9 @@ describe('closed dialogs', () => {
       const w = globalThis as Page;
       w.__dialogProbe.instantEffects();
       w.gameCtrl.pauseGame();
+      // The rounds wait on frames, and software GL draws the whole hospital at a few frames a
+      // second on a loaded machine: the paused hospital behind the dialogs is not drawn.
+      w.gameCtrl.main.renderable = false;
     });
     // Screens come in chunks: every one is loaded first, so that every name is listed.
     await game.page.evaluate(() => (globalThis as Page).__dialogProbe.loadAll());
