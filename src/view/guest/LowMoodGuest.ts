@@ -37,6 +37,7 @@ export interface MoodPatient {
     rid_satisfy?: Record<string, number>;
     isERGuest?: boolean;
     isFinishER?: boolean;
+    isExaminer?: boolean;
     emerHeal?: { id?: unknown };
   } | null;
   getSpecialQueueInfo?(): { active?: number } | null;
@@ -125,7 +126,7 @@ export function buildSections(form: number, world: MoodWorld): LowMoodSection[] 
   const add = (kind: number, p: MoodPatient): void => {
     const m = p.model;
     const line = kind === 5 ? `${GameCfg.translate('store_dis_8')}:${num(m?.ability)}` : `${GameCfg.translate('curefail_dis_9')}:${Math.floor(num(m?.mood))}`;
-    by.get(kind)?.push({ role: p, typeId: num(m?.id), line, reason: reasonOf(kind, p, world) });
+    by.get(kind)?.push({ role: p, typeId: num(m?.id), examiner: m?.isExaminer === true, line, reason: reasonOf(kind, p, world) });
   };
   for (const r of world.activePatients ?? []) {
     const p = r as MoodPatient;

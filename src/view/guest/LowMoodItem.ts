@@ -14,6 +14,8 @@ import '../../comp/ScaleButtonScript';
 export interface LowMoodMember {
   role: unknown;
   typeId: number;
+  /** An examiner: its type has only the cured picture. */
+  examiner?: boolean;
   /** The mood line, or the ability line of a patient that visited every department. */
   line: string;
   reason: string;
@@ -59,7 +61,7 @@ export class LowMoodItem extends layoutClass('guest/LowMoodItem', View) {
   private renderMember(cell: MemberCell, index: number): void {
     const m = this.section.members[index];
     if (!m) return;
-    if (cell.imgAvatar) cell.imgAvatar.skin = reg.guestCtrl.getAvatarUrl(m.typeId, false);
+    if (cell.imgAvatar) cell.imgAvatar.skin = reg.guestCtrl.getAvatarUrl(m.typeId, m.examiner === true);
     if (cell.lbMood) cell.lbMood.text = m.line;
     if (cell.lbReason) cell.lbReason.text = m.reason;
     const btn = cell.btnCheck;

@@ -228,7 +228,8 @@ function updateMoodTips(ui: NoticeHud, unhappy: readonly RolePatient[]): void {
     for (const c of faces.removeChildren()) c.destroy();
     shown.forEach((p, i) => {
       const img = new Image();
-      img.skin = guests.getAvatarUrl(p.model?.id, false) ?? '';
+      // An examiner's type has only the cured picture.
+      img.skin = guests.getAvatarUrl(p.model?.id, p.model?.isExaminer === true) ?? '';
       img.scale.set(0.38);
       img.x = i * 10;
       img.inputEnabled = false;

@@ -206,6 +206,13 @@ describe('the unhappy-patient list', () => {
     expect(kinds(2, world([p], { getRestRoom: () => (rest ? {} : null) }))).toEqual([[3, [reason]]]);
   });
 
+  it('shows a patient by its uncured picture and an examiner, whose type has no uncured one, by its cured picture', async () => {
+    setSingleton('gameCtrl', world([pat({}), pat({ id: 901, isExaminer: true })]) as never);
+    const d = await open<LowMoodGuest>(LowMoodGuest, { form: 2 });
+    const skins = d.items.flatMap((item) => item.listMember.cells.map((c) => (c as unknown as { imgAvatar: { skin: string } }).imgAvatar.skin));
+    expect(skins).toEqual(['goods/patient/bad/200.png', 'goods/patient/good/901.png']);
+  });
+
   it('rebuilds every 2000 ms; a check on a patient gone only rebuilds; a check in form 1 shows its info, moves to it and shows its arrow', async () => {
     const p = pat({ isLeave: true, mood: 0 });
     const showInfo = vi.fn();

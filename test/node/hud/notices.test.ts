@@ -151,6 +151,15 @@ describe('the unhappy, failed and ghost counters', () => {
     expect([ui.boxMoodTips.visible, (ui.boxMoodTips.getChildByName('box') as Box).children.length]).toEqual([true, 4]);
   });
 
+  it('the mood tips show an examiner, whose type has no uncured picture, by its cured one', () => {
+    f.world.activePatients = [unhappy(), { last_face: 0, model: { isFinishAll: false, mood: 100, id: 901, isExaminer: true } }];
+    f.put('guestCtrl', { getAvatarUrl: (id: unknown, good: boolean) => `${good ? 'good' : 'bad'}/${String(id)}` });
+    const ui = hudStub();
+    notices.updateUnhappy(ui);
+    const faces = (ui.boxMoodTips.getChildByName('box') as Box).children as Image[];
+    expect(faces.map((i) => i.skin)).toEqual(['bad/1', 'good/901']);
+  });
+
   it('a tap on the ghost counter goes to the ghost with the most stay left and shows its arrow for 3 s', () => {
     const arrows = [vi.fn(), vi.fn(), vi.fn()];
     const ghosts = [40, 300, 120].map((left, i) => ({ left_stay_time: left, guestBubble: { showArrow: arrows[i] } }));
