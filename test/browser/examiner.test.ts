@@ -2,6 +2,7 @@
 // an examiner the guest choice sends in stays at the entrance; a tap on it opens its info dialog
 // (outside a room: no room box), which closes when the examiner leaves.
 import { describe, expect, it } from 'vitest';
+import { installGameClock, waitGameTime } from './gameClock';
 import type { DesignPoint } from './harness';
 import { gameSession } from './session';
 
@@ -53,12 +54,15 @@ describe('an examiner in the hospital', () => {
     }, EXAM_TYPE);
     expect(made).toBe(true);
 
+    // Its walk in is timed by the game's clock, which a loaded machine runs far slower than the wall's.
+    const page = app.game.page;
+    await installGameClock(page);
+    expect(await waitGameTime(page, 'globalThis.__exam.isEnterHospital === true', 60_000)).toBe(true);
     let s: Shown | null = null;
     let still = false;
-    const deadline = Date.now() + 40_000;
-    while (Date.now() < deadline && !still) {
+    for (let k = 0; k < 10 && !still; k++) {
       const before = await examinerState();
-      await app.game.page.waitForTimeout(500);
+      await waitGameTime(page, 'false', 500);
       s = await examinerState();
       still = !!before?.entered && !!s && Math.hypot(s.body.x - before.body.x, s.body.y - before.body.y) < 0.5;
     }
@@ -68,9 +72,10 @@ describe('an examiner in the hospital', () => {
     expect(s?.onStage).toBe(true);
 
     // Other patients walk across the entrance: a tap that lands on one of them is tapped again.
+    const INFO_OPEN = `globalThis.uiMgr.dialogList.some((d) => d.constructor.name === 'ExamGuestInfo')`;
     for (let k = 0; k < 3 && !(await openDialogs()).includes('ExamGuestInfo'); k++) {
       await app.game.tap((await examinerState())!.body);
-      await app.game.page.waitForTimeout(800);
+      await waitGameTime(page, INFO_OPEN, 800);
     }
     expect(await openDialogs()).toContain('ExamGuestInfo');
     const shown = await app.game.page.evaluate(() => {
@@ -81,10 +86,10 @@ describe('an examiner in the hospital', () => {
     expect(shown).toEqual({ box: false, bg: 420, abi: '0 /30', rate: '0%' });
 
     await app.game.page.evaluate(() => (globalThis as unknown as { __exam: { onLeaveHospital(): void } }).__exam.onLeaveHospital());
-    await app.game.page.waitForTimeout(800);
+    await waitGameTime(page, `!(${INFO_OPEN})`, 5_000);
     expect(await openDialogs()).not.toContain('ExamGuestInfo');
     expect(app.game.pageErrors).toEqual([]);
-  }, 90_000);
+  }, 600_000);
 
   it('asks for no picture that is missing', () => {
     expect(app.game.server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
