@@ -4,7 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { colorClose, pixelAt, type DesignPoint } from './harness';
+import { gameNow, installGameClock, waitGameTime } from './gameClock';
+import { colorClose, decodePng, pixelAt, type DesignPoint, type Png } from './harness';
 import { gameSession } from './session';
 
 const app = gameSession({
@@ -31,6 +32,24 @@ interface ShownPart {
 const artList = JSON.parse(readFileSync(resolve(__dirname, '../../res/art/list.json'), 'utf8')) as { images: { url: string; color?: string }[] };
 const GRID = [0.12, 0.3, 0.5, 0.7, 0.88].flatMap((fx) => [0.25, 0.5, 0.75].map((fy) => [fx, fy] as const));
 const colourOf = new Map(artList.images.map((e) => [e.url, e.color ? parseInt(e.color.slice(1), 16) : null]));
+const pictures = new Map<string, Png>();
+
+/**
+ * The colours the placeholder frame may show at a spot of it: its listed colour, which a flat
+ * frame is filled with, and the built picture's own pixel there, as a card shades its colour
+ * from a lighter top to a darker foot and may come nowhere near the listed colour.
+ */
+function coloursAt(skin: string, fx: number, fy: number): number[] {
+  const listed = colourOf.get(skin);
+  if (listed == null) return [];
+  let png = pictures.get(skin);
+  if (!png) {
+    png = decodePng(readFileSync(resolve(__dirname, '../../dist', skin)));
+    pictures.set(skin, png);
+  }
+  const [r, g, b] = pixelAt(png, png.width * fx, png.height * fy);
+  return [listed, (r << 16) | (g << 8) | b];
+}
 
 /** The bubble parts on show now, read while the world stands still. */
 function readParts(): Promise<ShownPart[]> {
@@ -58,9 +77,14 @@ function readParts(): Promise<ShownPart[]> {
       const b = role.guestBubble as N | null;
       if (!b || !shown(b)) continue;
       const feet = design(role.toGlobal({ x: 0, y: 0 }));
+      // Parts are built as first shown: one not built yet is not shown, and reading it would build it.
+      const built = (name: string): N | undefined => {
+        const d = Object.getOwnPropertyDescriptor(b, name);
+        return d && 'value' in d ? (d.value as N | undefined) : undefined;
+      };
       for (const [part, box, img] of [['text', 'box_1', 'imgDi1'], ['face', 'box_2', 'imgFace'], ['room', 'box_7', 'imgDi7']] as const) {
-        const frame = b[img] as N;
-        if (!shown(b[box] as N) || !shown(frame)) continue;
+        const frame = built(img);
+        if (!shown(built(box)) || !shown(frame) || !frame) continue;
         const g = frame.getBounds();
         const tl = design({ x: g.x, y: g.y });
         const br = design({ x: g.x + g.width, y: g.y + g.height });
@@ -77,24 +101,25 @@ describe('the patients\' bubbles', () => {
     const misplaced: ShownPart[] = [];
     const unmatched: Partial<Record<PartName, { skin: string; seen: number[][] }>> = {};
     // The game's clock runs on frames, so a loaded machine fills the floor queues (the room
-    // numbers) much later in wall time.
-    const deadline = Date.now() + 150_000;
-    while (drawn.size < 3 && Date.now() < deadline) {
+    // numbers) much later in wall time: the rounds are bounded by the game's time.
+    const page = app.game.page;
+    await installGameClock(page);
+    const deadline = (await gameNow(page)) + 300_000;
+    while (drawn.size < 3 && (await gameNow(page)) < deadline) {
       await app.game.page.evaluate(() => (globalThis as unknown as { eventMgr: { event(t: string): void } }).eventMgr.event('PAUSE_GAME'));
       const parts = (await readParts()).filter((p) => !drawn.has(p.part));
       const shot = parts.length > 0 ? await app.game.screenshot() : null;
       await app.game.page.evaluate(() => (globalThis as unknown as { eventMgr: { event(t: string): void } }).eventMgr.event('RESUME_GAME'));
       for (const p of parts) {
         if (!p.onUpper || p.box.y + p.box.h > p.feet.y) misplaced.push(p);
-        const want = colourOf.get(p.skin);
-        if (want == null || !shot) continue;
-        // The placeholder frame's own colour shows somewhere inside it, around any text on it.
+        if (colourOf.get(p.skin) == null || !shot) continue;
+        // The placeholder frame's own colours show somewhere inside it, around any text on it.
         const seen: number[][] = [];
         for (const [fx, fy] of GRID) {
           const at = await app.game.designToPage({ x: p.box.x + p.box.w * fx, y: p.box.y + p.box.h * fy });
           const px = pixelAt(shot, at.x, at.y);
           seen.push([...px]);
-          if (colorClose(px, want, 12)) {
+          if (coloursAt(p.skin, fx, fy).some((want) => colorClose(px, want, 12))) {
             drawn.add(p.part);
             delete unmatched[p.part];
             break;
@@ -102,12 +127,12 @@ describe('the patients\' bubbles', () => {
         }
         if (!drawn.has(p.part)) unmatched[p.part] = { skin: p.skin, seen };
       }
-      await app.game.page.waitForTimeout(400);
+      await waitGameTime(page, 'false', 400);
     }
     expect(misplaced).toEqual([]);
     expect([...drawn].sort(), JSON.stringify(unmatched)).toEqual(['face', 'room', 'text']);
     expect(app.game.pageErrors).toEqual([]);
-  }, 200_000);
+  }, 1_200_000);
 
   it('asks for no picture that is missing', () => {
     expect(app.game.server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
