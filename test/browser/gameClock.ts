@@ -46,3 +46,17 @@ export async function waitGameTime(page: Page, expression: string, gameMs: numbe
   await page.waitForFunction(`!!(${expression}) || globalThis.__gameClock.now() >= ${until}`, undefined, { timeout: 0, polling: 50 });
   return (await page.evaluate(`!!(${expression})`)) as boolean;
 }
+
+/**
+ * Polls a check of the test's own side (the server's log, say) until it holds or `gameMs` of the
+ * page's game time have passed; returns whether it held.
+ */
+export async function pollGameTime(page: Page, check: () => boolean | Promise<boolean>, gameMs: number): Promise<boolean> {
+  await installGameClock(page);
+  const until = (await gameNow(page)) + gameMs;
+  for (;;) {
+    if (await check()) return true;
+    if ((await gameNow(page)) >= until) return check();
+    await page.waitForTimeout(50);
+  }
+}

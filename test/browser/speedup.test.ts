@@ -4,7 +4,8 @@
 import { describe, expect, it } from 'vitest';
 import type { LogEntry } from '../../server/index';
 import type { DesignPoint } from './harness';
-import { gameSession } from './session';
+import { installGameClock, pollGameTime, waitGameTime } from './gameClock';
+import { dialog, gameSession } from './session';
 
 const app = gameSession({
   once: async () => {
@@ -37,15 +38,24 @@ async function buttonCentre(): Promise<DesignPoint> {
   return at;
 }
 
-/** A press held for `ms` at the button, by the page's own pointer. */
-async function hold(ms: number, during?: () => Promise<void>): Promise<void> {
+/**
+ * Presses the button by the page's own pointer and keeps it down until the page expression holds
+ * or `gameMs` of game time have passed (the control counts the press in frame times, which a
+ * loaded machine draws a few a second); `during` runs just before the release. Whether it held.
+ */
+async function hold(until: string, gameMs: number, during?: () => Promise<void>): Promise<boolean> {
+  const page = app.game.page;
   const at = await app.game.designToPage(await buttonCentre());
-  await app.game.page.mouse.move(at.x, at.y);
-  await app.game.page.mouse.down();
-  await app.game.page.waitForTimeout(ms);
+  await installGameClock(page);
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  const held = await waitGameTime(page, until, gameMs);
   await during?.();
-  await app.game.page.mouse.up();
+  await page.mouse.up();
+  return held;
 }
+
+const costs = (): Cmd[] => speedCmds(app.server.log).filter((c) => c.method === 'speedCost');
 
 describe('the speed-up button', () => {
   it('fetched the pool when the HUD woke', () => {
@@ -53,35 +63,39 @@ describe('the speed-up button', () => {
   });
 
   it('held, runs the hospital faster and reports the whole hold on release', async () => {
+    const page = app.game.page;
+    const sent = costs().length;
     let during: [number, boolean] = [0, false];
-    await hold(800, async () => {
+    await hold('false', 800, async () => {
       during = await run<[number, boolean]>(`[globalThis.userModel.gameRate_addSpeed, globalThis.userModel.isInSpeedUp]`);
     });
     expect(during).toEqual([3, true]);
-    await app.game.page.waitForFunction(() => (globalThis as unknown as { userModel: { gameRate_addSpeed: number } }).userModel.gameRate_addSpeed === 1);
-    await expect.poll(() => speedCmds(app.server.log).filter((c) => c.method === 'speedCost').length, { timeout: 5000 }).toBe(1);
-    const cost = speedCmds(app.server.log).find((c) => c.method === 'speedCost')!;
-    // The hold is counted in frame times, which a loaded machine stretches or drops.
-    expect(cost.num).toBeGreaterThan(400);
-    expect(cost.num).toBeLessThan(3000);
-    expect(Number.isInteger(cost.num)).toBe(true);
+    expect(await waitGameTime(page, 'globalThis.userModel.gameRate_addSpeed === 1', 1000)).toBe(true);
+    expect(await pollGameTime(page, () => costs().length > sent, 10_000)).toBe(true);
+    const reported = costs().slice(sent);
+    expect(reported).toHaveLength(1);
+    // The hold was 800 ms of game time; the release lands a frame or two later.
+    const { num } = reported[0];
+    expect(num).toBeGreaterThanOrEqual(700);
+    expect(num).toBeLessThan(3000);
+    expect(Number.isInteger(num)).toBe(true);
   });
 
   it('pressed with an empty pool, opens the top-up dialog', async () => {
+    const page = app.game.page;
     app.server.fixture.state.speedUp = 0;
     const fetches = speedCmds(app.server.log).filter((c) => c.method === 'getInfo').length;
+    const sent = costs().length;
     // The control fetches the pool again on this event, as after a watched video.
     await run(`globalThis.eventMgr.event('Ad_SpeedUp')`);
-    await expect.poll(() => speedCmds(app.server.log).filter((c) => c.method === 'getInfo').length, { timeout: 5000 }).toBe(fetches + 1);
-    await app.game.page.waitForFunction(`${CONTROL}.max_upTime === 0`);
-    await hold(150);
-    await app.game.page.waitForFunction(
-      () => (globalThis as unknown as { uiMgr: { dialogList: { constructor: { name: string } }[] } }).uiMgr.dialogList.some((d) => d.constructor.name === 'SpeedUpGuest'),
-      undefined,
-      { timeout: 10_000 },
-    );
-    expect(speedCmds(app.server.log).filter((c) => c.method === 'speedCost')).toHaveLength(2);
-    expect(await run<number>(`globalThis.userModel.gameRate_addSpeed`)).toBe(1);
+    expect(await pollGameTime(page, () => speedCmds(app.server.log).filter((c) => c.method === 'getInfo').length > fetches, 10_000)).toBe(true);
+    expect(await waitGameTime(page, `${CONTROL}.max_upTime === 0`, 10_000)).toBe(true);
+    // The control lets go by itself once the press outruns the pool (the pool may have refilled
+    // a little between the answer and the press: the hold lasts until then).
+    expect(await hold(`${dialog('SpeedUpGuest')} !== undefined`, 10_000)).toBe(true);
+    expect(await run<[number, boolean, boolean]>(`[globalThis.userModel.gameRate_addSpeed, globalThis.userModel.isInSpeedUp, ${CONTROL}.isDown]`)).toEqual([1, false, false]);
+    expect(await pollGameTime(page, () => costs().length > sent, 10_000)).toBe(true);
+    expect(costs().slice(sent)).toHaveLength(1);
   });
 
   it('ran without page errors and asked for no missing art', () => {
