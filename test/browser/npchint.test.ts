@@ -2,9 +2,12 @@
 // button over the hospital, a tap on it reads the hint in the tips dialog, and a spokesman hint
 // slides up as a conversation tip that goes by itself.
 import { describe, expect, it } from 'vitest';
+import { installGameClock, waitGameTime } from './gameClock';
 import { dialog, gameSession } from './session';
 
 const VIEWPORT = { width: 640, height: 1280 };
+/** Bounds only a hang: a stage drawn in software on a loaded machine runs a few frames a second. */
+const HANG_MS = 300_000;
 
 const app = gameSession();
 const { run } = app;
@@ -14,7 +17,12 @@ const BTN = `globalThis.gameCtrl.main.ui.btnTips`;
 describe('NPC hints', () => {
   it('light the hint button, which opens the hint; a spokesman hint pops up and closes by itself', async () => {
     const g = await app.openWorld({ viewport: VIEWPORT });
-    await g.page.waitForFunction(`!!globalThis.gameCtrl?.main?.ui?.btnTips`, undefined, { timeout: 20_000 });
+    // The page's waits count game time, which a loaded machine runs several times slower than the wall's.
+    await installGameClock(g.page);
+    const within = async (expr: string, gameMs: number): Promise<void> => {
+      expect(await waitGameTime(g.page, expr, gameMs), `${expr}, within ${gameMs} ms of game time`).toBe(true);
+    };
+    await within(`!!globalThis.gameCtrl?.main?.ui?.btnTips`, 20_000);
     await run(`globalThis.uiMgr.forceCloseAllDialog()`);
     expect(await run(`${BTN}.visible`)).toBe(false);
     // Hints open with the returning player's first quest.
@@ -28,24 +36,26 @@ describe('NPC hints', () => {
     const lit = await g.pixelAtDesign(at, shot);
     expect(lit[3]).toBe(255);
     await g.tap(at);
-    await g.page.waitForFunction(`${dialog('LackOfTips')}?.isOpened === true`, undefined, { timeout: 10_000 });
+    await within(`${dialog('LackOfTips')}?.isOpened === true`, 10_000);
     const text = await run<[string, string]>(`[${dialog('LackOfTips')}.lbTips.text, globalThis.GameCfg.translate('npc_hint_7')]`);
     expect(text[0]).toBe(text[1]);
     expect(await run(`[${BTN}.visible, ${BTN}.currHint]`)).toEqual([false, null]);
     await g.tap(await g.centreOf(`${dialog('LackOfTips')}.btnClose`));
-    await g.page.waitForFunction(`!${dialog('LackOfTips')}`, undefined, { timeout: 5_000 });
+    await within(`!${dialog('LackOfTips')}`, 5_000);
     // Within its cool-down the same hint stays dark.
     await run(`globalThis.gameCtrl.main.show(7)`);
     expect(await run(`${BTN}.visible`)).toBe(false);
 
     await run(`globalThis.gameCtrl.main.show(10)`);
-    await g.page.waitForFunction(`${dialog('ConversationTips')}?.isOpened === true`, undefined, { timeout: 10_000 });
+    await within(`${dialog('ConversationTips')}?.isOpened === true`, 10_000);
     const tip = await run<[string, string, boolean]>(`[${dialog('ConversationTips')}.lineText, globalThis.GameCfg.translate('npc_hint_10'), ${dialog('ConversationTips')}.btnGo.visible]`);
     expect(tip).toEqual([tip[1], tip[1], false]);
     expect(await run(`${BTN}.visible`)).toBe(false);
-    // The sample's "autoNextSentence" is 5 s.
-    await g.page.waitForFunction(`!${dialog('ConversationTips')}`, undefined, { timeout: 10_000 });
+    // The sample's "autoNextSentence" is 5 s of game time, counted from the tip's making: it is
+    // still up 3 s after it opened and gone a few seconds later.
+    expect(await waitGameTime(g.page, `!${dialog('ConversationTips')}`, 3000)).toBe(false);
+    await within(`!${dialog('ConversationTips')}`, 5000);
     expect(g.pageErrors).toEqual([]);
     expect(app.server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
-  }, 90_000);
+  }, HANG_MS);
 });
