@@ -3,6 +3,7 @@
 // and a tap outside the panel closes it, the camera going back half a second later.
 import { describe, expect, it } from 'vitest';
 import type { GamePage, DesignPoint } from './harness';
+import { installGameClock, waitGameTime } from './gameClock';
 import { dialog, gameSession } from './session';
 
 const VIEWPORT = { width: 640, height: 1280 };
@@ -14,8 +15,19 @@ const FLOOR_POINTS: DesignPoint[] = [
   { x: 300, y: 250 },
 ];
 
+/** Bounds only a hang: a stage drawn in software on a loaded machine runs a few frames a second. */
+const HANG_MS = 300_000;
+
 const app = gameSession();
-const { run, until } = app;
+const { run } = app;
+
+/**
+ * Waits for the page expression within `gameMs` of the page's game time (the game's timers and
+ * tweens run on it; a loaded machine stretches it over far more wall time).
+ */
+async function within(g: GamePage, expr: string, gameMs = 10_000): Promise<void> {
+  expect(await waitGameTime(g.page, expr, gameMs), `${expr}, within ${gameMs} ms of game time`).toBe(true);
+}
 
 const STORE = `globalThis.gameCtrl.activeStores.find((s) => s.rid === ${ROOM})`;
 const DIALOG = dialog('StoreInfo');
@@ -23,18 +35,14 @@ const DIALOG = dialog('StoreInfo');
 /** Brings the room to the middle and taps its floor until the dialog opens (a patient walking by takes a tap of its own). */
 async function tapRoom(g: GamePage): Promise<void> {
   await run(`globalThis.gameCtrl.main.moveToStore(${STORE}, 1, null, 0, 0)`);
-  await g.page.waitForTimeout(600);
+  await waitGameTime(g.page, 'false', 600);
   for (const p of FLOOR_POINTS) {
     const at = await run<DesignPoint>(`(() => { const s = ${STORE}; let root = s; while (root.parent) root = root.parent; return root.toLocal(s.toGlobal({ x: ${p.x}, y: ${p.y} })); })()`,
     );
     await g.tap(at);
-    try {
-      await until(`${DIALOG}?.isOpened === true`, 3_000);
-      return;
-    } catch {
-      // tapped a patient: try another point of the floor
-      await run(`globalThis.uiMgr.forceCloseAllDialog()`);
-    }
+    if (await waitGameTime(g.page, `${DIALOG}?.isOpened === true`, 3_000)) return;
+    // tapped a patient: try another point of the floor
+    await run(`globalThis.uiMgr.forceCloseAllDialog()`);
   }
   throw new Error('no tap on the room opened its information');
 }
@@ -42,10 +50,11 @@ async function tapRoom(g: GamePage): Promise<void> {
 describe('the room information dialog', () => {
   it('opens from a tap on room 2 with its numbers, and a tap outside closes it with the camera back 500 ms on', async () => {
     const g = await app.openWorld({ viewport: VIEWPORT });
-    await until(`${STORE}?.doctor != null`, 20_000);
+    await installGameClock(g.page);
+    await within(g, `${STORE}?.doctor != null`, 20_000);
     await tapRoom(g);
     // The panel takes taps again 300 ms after opening.
-    await g.page.waitForTimeout(400);
+    await waitGameTime(g.page, 'false', 400);
 
     const shown = await run<Record<string, unknown>>(`(() => {
         const d = ${DIALOG};
@@ -76,18 +85,9 @@ describe('the room information dialog', () => {
 
     // A tap above the panel, where only the close area lies.
     await run(`(() => {
-        // The delay is judged on the game's clock, not the wall's: each frame advances it by the
-        // time since the last one, at most 100 ms (the ticker's cap), so a loaded page that draws
-        // few frames stretches 500 ms of game time over far more wall time.
-        globalThis.__gameMs = 0;
-        globalThis.__frameTs = document.timeline.currentTime;
-        const tick = (ts) => { globalThis.__gameMs += Math.min(Math.max(ts - globalThis.__frameTs, 0), 100); globalThis.__frameTs = ts; requestAnimationFrame(tick); };
-        requestAnimationFrame(tick);
-        // The game time of the frame running now, whether this loop has already counted it or not.
-        const gameNow = () => {
-          const ts = document.timeline.currentTime;
-          return globalThis.__gameMs + Math.min(Math.max(ts - globalThis.__frameTs, 0), 100);
-        };
+        // The delay is judged on the game's clock, not the wall's: a loaded page that draws few
+        // frames stretches 500 ms of game time over far more wall time.
+        const gameNow = () => globalThis.__gameClock.now();
         const main = globalThis.gameCtrl.main;
         const own = main.recover;
         globalThis.__recover = [];
@@ -100,8 +100,8 @@ describe('the room information dialog', () => {
       })()`,
     );
     await g.tap({ x: 320, y: 120 });
-    await until(`!${DIALOG}`, 5_000);
-    await until(`globalThis.__recover.length === 1`, 5_000);
+    await within(g, `!${DIALOG}`, 5_000);
+    await within(g, `globalThis.__recover.length === 1`, 5_000);
     // Due 500 ms on, the camera goes back in the first frame that reaches it: later by less than
     // that frame's step.
     const delay = await run<number>(`globalThis.__recover[0] - globalThis.__closedAt`);
@@ -109,7 +109,7 @@ describe('the room information dialog', () => {
     expect(delay).toBeLessThan(600);
     expect(g.pageErrors).toEqual([]);
     expect(g.server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
-  }, 90_000);
+  }, HANG_MS);
 });
 
 describe('the room information dialog in a late-game hospital', () => {
@@ -120,12 +120,12 @@ describe('the room information dialog in a late-game hospital', () => {
     // The reception has no free doctor slot, so a tap opens its information; the other rooms
     // are then opened through the same class, as a tap would once their slots are filled.
     await run(`${STORE_OF(17)}.onUserOp()`);
-    await until(`${DIALOG}?.isOpened === true`);
+    await within(g, `${DIALOG}?.isOpened === true`);
     await run(`globalThis.__StoreInfo = ${DIALOG}.constructor`);
     const open = async (rid: number) => {
       await run(`globalThis.uiMgr.forceCloseAllDialog()`);
       await run(`globalThis.__StoreInfo.createStoreType({ store: ${STORE_OF(rid)} })`);
-      await until(`${DIALOG}?.isOpened === true && ${DIALOG}.store.rid === ${rid}`);
+      await within(g, `${DIALOG}?.isOpened === true && ${DIALOG}.store.rid === ${rid}`);
       return run<{ slots: number; doctorList: boolean; strip: number; stripShown: boolean; income: boolean; satisfy: boolean }>(`(() => { const d = ${DIALOG}; return { slots: d.slots.length, doctorList: d.listDoctor.visible, strip: d.features.length, stripShown: d.boxFeature.visible, income: d.boxIncome.visible, satisfy: d.boxSatisify.visible }; })()`,
       );
     };
@@ -134,8 +134,9 @@ describe('the room information dialog in a late-game hospital', () => {
     expect(await open(17)).toMatchObject({ doctorList: true, satisfy: false });
     expect(await open(4)).toMatchObject({ strip: 2, stripShown: true, doctorList: false });
     expect(await open(36)).toMatchObject({ doctorList: false, stripShown: false });
-    await g.page.waitForTimeout(500);
+    // Time for a fault of the last dialog's first frames to surface.
+    await waitGameTime(g.page, 'false', 500);
     expect(g.pageErrors).toEqual([]);
     expect(app.server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
-  }, 90_000);
+  }, HANG_MS);
 });
