@@ -3,12 +3,15 @@
 // the consent kept in the page's storage, and the language switch across a reload.
 import { describe, expect, it } from 'vitest';
 import type { LogEntry } from '../../server/index';
-import { installGameClock } from './gameClock';
+import { installGameClock, pollGameTime, waitGameTime } from './gameClock';
 import type { GamePage, DesignPoint } from './harness';
 import { gameSession } from './session';
 
 // One design pixel per page pixel.
 const VIEWPORT = { width: 640, height: 1280 };
+
+/** Bounds only a hang: a stage drawn in software on a loaded machine runs a few frames a second. */
+const HANG_MS = 300_000;
 
 const app = gameSession();
 
@@ -18,17 +21,22 @@ type Page = Record<string, any>;
 const inPage = <T, A = undefined>(g: GamePage, fn: (w: Page, arg: A) => T, arg?: A) =>
   g.page.evaluate(`(${fn.toString()})(globalThis, ${JSON.stringify(arg ?? null)})`) as Promise<T>;
 
+/**
+ * Waits for the page expression within `gameMs` of the page's game time: the game's timers,
+ * tweens and splash bar run on it, and a loaded machine stretches it over far more wall time.
+ */
+async function within(g: GamePage, expr: string, gameMs = 10_000): Promise<void> {
+  expect(await waitGameTime(g.page, expr, gameMs), `${expr}, within ${gameMs} ms of game time`).toBe(true);
+}
+
 /** The booted game with the world up and nothing open over it. */
 async function boot(g: GamePage): Promise<void> {
-  await g.page.waitForFunction(() => (globalThis as Page).uiMgr?.views?.[0]?.label === 'Splash', undefined, { timeout: 30_000 });
+  await within(g, `globalThis.uiMgr?.views?.[0]?.label === 'Splash'`, 30_000);
   await g.page.evaluate(() => {
     const w = globalThis as Page;
     w.__splashView = w.uiMgr.views[0];
   });
-  await g.page.waitForFunction(() => {
-    const w = globalThis as Page;
-    return w.__splashView.destroyed && !!w.gameCtrl?.game && !!w.__settingDialogs;
-  }, undefined, { timeout: 30_000 });
+  await within(g, `globalThis.__splashView.destroyed && !!globalThis.gameCtrl?.game && !!globalThis.__settingDialogs`, 30_000);
   await g.waitForFirstFrame();
   // Whatever the login brought up (offline income, notices) is not what these tests look at.
   await inPage(g, (w) => w.uiMgr.forceCloseAllDialog());
@@ -42,15 +50,7 @@ async function start(path = ''): Promise<GamePage> {
 
 /** The top dialog is `name`, opened (its popup effect over). */
 async function waitTop(g: GamePage, name: string): Promise<void> {
-  await g.page.waitForFunction(
-    (n) => {
-      const list = (globalThis as Page).uiMgr.dialogList;
-      const d = list[list.length - 1];
-      return d?.constructor.name === n && d.isOpened;
-    },
-    name,
-    { timeout: 10_000 },
-  );
+  await within(g, `(() => { const l = globalThis.uiMgr.dialogList; const d = l[l.length - 1]; return d?.constructor.name === ${JSON.stringify(name)} && d.isOpened; })()`);
 }
 
 async function open(g: GamePage, name: string): Promise<void> {
@@ -63,8 +63,11 @@ const dialog = <T>(g: GamePage, name: string, fn: (d: Page) => T) =>
   g.page.evaluate(`(() => { const d = globalThis.uiMgr.dialogList.find((x) => x.constructor.name === ${JSON.stringify(name)}); return (${fn.toString()})(d); })()`) as Promise<T>;
 
 /** Waits until fn holds for the open dialog of that class. */
-const waitDialog = (g: GamePage, name: string, fn: (d: Page) => boolean, timeout = 10_000) =>
-  g.page.waitForFunction(`(() => { const d = globalThis.uiMgr.dialogList.find((x) => x.constructor.name === ${JSON.stringify(name)}); return !!d && (${fn.toString()})(d); })()`, undefined, { timeout });
+const waitDialog = (g: GamePage, name: string, fn: (d: Page) => boolean, gameMs = 10_000) =>
+  within(g, `(() => { const d = globalThis.uiMgr.dialogList.find((x) => x.constructor.name === ${JSON.stringify(name)}); return !!d && (${fn.toString()})(d); })()`, gameMs);
+
+/** The page expression: no open dialog of that class. */
+const noDialog = (name: string) => `!globalThis.uiMgr.dialogList.some((d) => d.constructor.name === ${JSON.stringify(name)})`;
 
 /** Reads from the top dialog. */
 const top = <T>(g: GamePage, fn: (d: Page) => T) =>
@@ -88,11 +91,9 @@ async function tapNode(g: GamePage, name: string): Promise<void> {
 /** Addresses the page asked for that the server lacks (art missing from the list). */
 const missing = (g: GamePage) => g.server.log.filter((e) => e.status === 404).map((e) => e.path);
 
-async function until(what: () => boolean, timeoutMs = 10_000): Promise<void> {
-  for (let waited = 0; !what(); waited += 50) {
-    if (waited > timeoutMs) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 50));
-  }
+/** Waits until a check of the test's own side (the server's log) holds, within game time. */
+async function until(g: GamePage, what: () => boolean, gameMs = 10_000): Promise<void> {
+  expect(await pollGameTime(g.page, what, gameMs), `within ${gameMs} ms of game time`).toBe(true);
 }
 
 const commands = (log: LogEntry[]) => log.filter((e) => e.path === '/api.php').flatMap((e) => (e.req ?? []) as Record<string, unknown>[]);
@@ -170,32 +171,32 @@ describe('the profile page', () => {
     // capped frame late.
     expect(saves[0]! - switched[0]!).toBeGreaterThanOrEqual(295);
     expect(saves[0]! - switched[0]!).toBeLessThan(405);
-    await until(() => commands(g.server.log).slice(before).some((c) => c.cmd === 'flashData'));
+    await until(g, () => commands(g.server.log).slice(before).some((c) => c.cmd === 'flashData'));
     const sent = commands(g.server.log).slice(before).filter((c) => c.cmd === 'flashData');
     expect(sent).toHaveLength(1);
     expect(sent[0]!.method).toBe('saveData');
     expect(JSON.parse(String(sent[0]!.data))).toMatchObject({ music_on: false, sound_on: false });
     expect([g.pageErrors, missing(g)]).toEqual([[], []]);
-  }, 300_000);
+  }, HANG_MS);
 });
 
 /** Types into a text field of the top dialog as the player does: tap, select all, type, Enter. */
 async function typeInto(g: GamePage, field: string, text: string): Promise<void> {
   await tapNode(g, field);
   const input = g.page.locator('input');
-  await input.waitFor({ state: 'attached', timeout: 5000 });
+  await within(g, `!!document.querySelector('input')`, 5000);
   await input.focus();
   await g.page.keyboard.press('Control+A');
   await g.page.keyboard.insertText(text);
   await g.page.keyboard.press('Enter');
-  await input.waitFor({ state: 'detached', timeout: 5000 });
+  await within(g, `!document.querySelector('input')`, 5000);
 }
 
 /** Taps yes on the yes/no tip that is now on top. */
 async function confirmTip(g: GamePage): Promise<void> {
   await waitTop(g, 'CommonTip');
   await tapNode(g, 'btnYes');
-  await g.page.waitForFunction(() => !(globalThis as Page).uiMgr.dialogList.some((d: Page) => d.constructor.name === 'CommonTip'), undefined, { timeout: 5000 });
+  await within(g, noDialog('CommonTip'), 5000);
 }
 
 const tipText = (g: GamePage) => dialog(g, 'ChangeNameDialog', (d) => (d.boxTip.visible ? d.lbTip.text : null));
@@ -216,7 +217,7 @@ describe('renaming', () => {
     await typeInto(g, 'txtName', '八个汉字的名字啊');
     expect(await top(g, (d) => d.txtName.text)).toBe('八个汉字的名字啊');
     await tapNode(g, 'btnFree');
-    await g.page.waitForTimeout(300);
+    await waitDialog(g, 'ChangeNameDialog', (d) => d.boxTip.visible);
     expect(await tipText(g)).toBe(texts[0]);
     expect(commands(g.server.log).some((c) => c.method === 'changeName')).toBe(false);
 
@@ -225,7 +226,7 @@ describe('renaming', () => {
     expect(await tipText(g)).toBeNull();
     await tapNode(g, 'btnFree');
     await confirmTip(g);
-    await until(() => commands(g.server.log).some((c) => c.method === 'changeName'));
+    await until(g, () => commands(g.server.log).some((c) => c.method === 'changeName'));
     await waitDialog(g, 'ChangeNameDialog', (d) => d.boxTip.visible);
     expect(await tipText(g)).toBe(texts[1]);
     // The request layer shows the code's own tip over the dialog (debug builds name every code).
@@ -240,7 +241,7 @@ describe('renaming', () => {
     expect(await top(g, (d) => [d.btnFree.visible, d.btnCash.visible, d.lbCost.text, d.txtName.text])).toEqual([false, true, 'x100', 'Dr Bob']);
     expect(await inPage(g, (w) => w.userModel.aname)).toBe('Dr Bob');
     expect([g.pageErrors, missing(g)]).toEqual([[], []]);
-  });
+  }, HANG_MS);
 });
 
 describe('the policy consent', () => {
@@ -264,7 +265,7 @@ describe('the policy consent', () => {
     await tapNode(g, 'btnDocClose');
 
     await tapNode(g, 'btnAgree');
-    await g.page.waitForFunction(() => !(globalThis as Page).uiMgr.dialogList.some((d: Page) => d.constructor.name === 'PolicyView'), undefined, { timeout: 5000 });
+    await within(g, noDialog('PolicyView'), 5000);
     expect(JSON.parse((await g.page.evaluate(() => localStorage.getItem('cache'))) ?? '{}')).toMatchObject({ policy1: 1 });
 
     await waitTop(g, 'HospitalDialog');
@@ -273,7 +274,7 @@ describe('the policy consent', () => {
     expect(await buttons()).toEqual([false, false, true]);
     await tapNode(g, 'btnClose');
     expect([g.pageErrors, missing(g)]).toEqual([[], []]);
-  });
+  }, HANG_MS);
 });
 
 describe('the language choice', () => {
@@ -299,7 +300,8 @@ describe('the language choice', () => {
       w.__beforeReload = true;
     });
     await g.tap(english);
-    await g.page.waitForFunction(() => !(globalThis as Page).__beforeReload && document.readyState === 'complete', undefined, { timeout: 20_000 });
+    // A reload is the network's and the page's, not the game's clock: the case's bound holds it.
+    await g.page.waitForFunction(() => !(globalThis as Page).__beforeReload && document.readyState === 'complete', undefined, { timeout: 0 });
     expect(await g.page.evaluate(() => localStorage.getItem('language'))).toBe('en');
 
     await boot(g);
@@ -308,5 +310,5 @@ describe('the language choice', () => {
     expect(await top(g, (d) => d.lbTitle.text)).toBe('Hospital');
     expect(before).not.toBe('Hospital');
     expect([g.pageErrors, missing(g)]).toEqual([[], []]);
-  });
+  }, HANG_MS);
 });
