@@ -22,6 +22,17 @@ describe('NPC hints', () => {
     const within = async (expr: string, gameMs: number): Promise<void> => {
       expect(await waitGameTime(g.page, expr, gameMs), `${expr}, within ${gameMs} ms of game time`).toBe(true);
     };
+    // The start-up's later requests (the chat address among them) cover the screen with the
+    // loading lock while they are out, which takes a tap meant for the HUD: a tap waits for the
+    // lock to go and is tried again when it brought nothing.
+    const tapUntil = async (node: string, done: string): Promise<void> => {
+      for (let attempt = 0; attempt < 4; attempt++) {
+        await within(`globalThis.uiMgr.locks.length === 0`, 30_000);
+        await g.tap(await g.centreOf(node));
+        if (await waitGameTime(g.page, done, 3000)) return;
+      }
+      throw new Error(`taps on ${node} did not bring ${done}`);
+    };
     await within(`!!globalThis.gameCtrl?.main?.ui?.btnTips`, 20_000);
     await run(`globalThis.uiMgr.forceCloseAllDialog()`);
     expect(await run(`${BTN}.visible`)).toBe(false);
@@ -35,13 +46,11 @@ describe('NPC hints', () => {
     const at = await g.centreOf(BTN);
     const lit = await g.pixelAtDesign(at, shot);
     expect(lit[3]).toBe(255);
-    await g.tap(at);
-    await within(`${dialog('LackOfTips')}?.isOpened === true`, 10_000);
+    await tapUntil(BTN, `${dialog('LackOfTips')}?.isOpened === true`);
     const text = await run<[string, string]>(`[${dialog('LackOfTips')}.lbTips.text, globalThis.GameCfg.translate('npc_hint_7')]`);
     expect(text[0]).toBe(text[1]);
     expect(await run(`[${BTN}.visible, ${BTN}.currHint]`)).toEqual([false, null]);
-    await g.tap(await g.centreOf(`${dialog('LackOfTips')}.btnClose`));
-    await within(`!${dialog('LackOfTips')}`, 5_000);
+    await tapUntil(`${dialog('LackOfTips')}.btnClose`, `!${dialog('LackOfTips')}`);
     // Within its cool-down the same hint stays dark.
     await run(`globalThis.gameCtrl.main.show(7)`);
     expect(await run(`${BTN}.visible`)).toBe(false);
