@@ -48,7 +48,18 @@ async function hold(until: string, gameMs: number, during?: () => Promise<void>)
   const at = await app.game.designToPage(await buttonCentre());
   await installGameClock(page);
   await page.mouse.move(at.x, at.y);
-  await page.mouse.down();
+  // The start-up's later requests cover the screen with the loading lock while they are out,
+  // which takes the press: it waits for the lock to go, and goes again if it was taken all the same.
+  const presses = `${CONTROL}.btnSpeedUp.__presses`;
+  await run(`(() => { const b = ${CONTROL}.btnSpeedUp; if (b.__presses === undefined) { b.__presses = 0; b.on('pointerdown', () => b.__presses++); } })()`);
+  for (let attempt = 0; ; attempt++) {
+    expect(await waitGameTime(page, 'globalThis.uiMgr.locks.length === 0', 30_000)).toBe(true);
+    const before = await run<number>(presses);
+    await page.mouse.down();
+    if ((await run<number>(presses)) > before) break;
+    await page.mouse.up();
+    if (attempt === 3) throw new Error('the loading lock took every press');
+  }
   const held = await waitGameTime(page, until, gameMs);
   await during?.();
   await page.mouse.up();
