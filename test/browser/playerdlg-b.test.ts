@@ -84,7 +84,11 @@ function centre(g: GamePage, name: string): Promise<DesignPoint> {
   return top(g, fn);
 }
 
+/** No loading lock covers the screen: a request out with the lock (a start-up one, say) takes taps. */
+const UNLOCKED = 'globalThis.uiMgr.locks.length === 0';
+
 async function tapNode(g: GamePage, name: string): Promise<void> {
+  await within(g, UNLOCKED, 30_000);
   await g.tap(await centre(g, name));
 }
 
@@ -146,6 +150,7 @@ describe('the profile page', () => {
         w.__switched = [];
       });
       before = commands(g.server.log).length;
+      await within(g, UNLOCKED, 30_000);
       await g.page.touchscreen.tap(music.x, music.y);
       await g.page.touchscreen.tap(sound.x, sound.y);
       await g.page.waitForFunction(() => (globalThis as Page).__switched.length === 2, undefined, { timeout: 0 });
@@ -299,6 +304,7 @@ describe('the language choice', () => {
     await inPage(g, (w) => {
       w.__beforeReload = true;
     });
+    await within(g, UNLOCKED, 30_000);
     await g.tap(english);
     // A reload is the network's and the page's, not the game's clock: the case's bound holds it.
     await g.page.waitForFunction(() => !(globalThis as Page).__beforeReload && document.readyState === 'complete', undefined, { timeout: 0 });

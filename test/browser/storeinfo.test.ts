@@ -29,6 +29,8 @@ async function within(g: GamePage, expr: string, gameMs = 10_000): Promise<void>
   expect(await waitGameTime(g.page, expr, gameMs), `${expr}, within ${gameMs} ms of game time`).toBe(true);
 }
 
+/** No loading lock covers the screen: a request out with the lock (a start-up one, say) takes taps. */
+const UNLOCKED = 'globalThis.uiMgr.locks.length === 0';
 const STORE = `globalThis.gameCtrl.activeStores.find((s) => s.rid === ${ROOM})`;
 const DIALOG = dialog('StoreInfo');
 
@@ -39,6 +41,7 @@ async function tapRoom(g: GamePage): Promise<void> {
   for (const p of FLOOR_POINTS) {
     const at = await run<DesignPoint>(`(() => { const s = ${STORE}; let root = s; while (root.parent) root = root.parent; return root.toLocal(s.toGlobal({ x: ${p.x}, y: ${p.y} })); })()`,
     );
+    await within(g, UNLOCKED, 30_000);
     await g.tap(at);
     if (await waitGameTime(g.page, `${DIALOG}?.isOpened === true`, 3_000)) return;
     // tapped a patient: try another point of the floor
@@ -99,6 +102,7 @@ describe('the room information dialog', () => {
         d.close = function (...a) { globalThis.__closedAt = gameNow(); return close.apply(this, a); };
       })()`,
     );
+    await within(g, UNLOCKED, 30_000);
     await g.tap({ x: 320, y: 120 });
     await within(g, `!${DIALOG}`, 5_000);
     await within(g, `globalThis.__recover.length === 1`, 5_000);
