@@ -145,23 +145,25 @@ describe('the profile page', () => {
     let before = 0;
     let switched: number[] = [];
     for (let attempt = 0; attempt < 6; attempt++) {
+      // A save the game has pending or under way (the start-up writes the record too) would take
+      // the switches along early or be counted as theirs: the burst starts once none is.
+      await within(g, `${UNLOCKED} && !globalThis.userModel.isKeepingFlashData && globalThis.requestMgr._mainQueue.length === 0 && globalThis.requestMgr._sideQueue.length === 0`, 30_000);
       await inPage(g, (w) => {
         w.__saves = [];
         w.__switched = [];
       });
       before = commands(g.server.log).length;
-      await within(g, UNLOCKED, 30_000);
       await g.page.touchscreen.tap(music.x, music.y);
       await g.page.touchscreen.tap(sound.x, sound.y);
-      await g.page.waitForFunction(() => (globalThis as Page).__switched.length === 2, undefined, { timeout: 0 });
-      expect(await inPage(g, (w) => [w.userModel.flashData.music_on, w.userModel.flashData.sound_on])).toEqual([false, false]);
-      // Long enough in game time for a second save, had the burst been split, to have gone out.
-      await g.page.waitForFunction(() => {
-        const w = globalThis as Page;
-        return w.__saves.length > 0 && w.__gameClock.now() >= w.__switched[0] + 900;
-      }, undefined, { timeout: 0 });
-      switched = await inPage(g, (w) => w.__switched as number[]);
-      if (switched[1]! - switched[0]! < 280) break;
+      // A tap the page lost (or handed to something else) leaves a switch as it was: tried again.
+      const both = await waitGameTime(g.page, 'globalThis.__switched.length === 2', 3000);
+      if (both) {
+        expect(await inPage(g, (w) => [w.userModel.flashData.music_on, w.userModel.flashData.sound_on])).toEqual([false, false]);
+        // Long enough in game time for a second save, had the burst been split, to have gone out.
+        await within(g, 'globalThis.__saves.length > 0 && globalThis.__gameClock.now() >= globalThis.__switched[0] + 900', 5000);
+        switched = await inPage(g, (w) => w.__switched as number[]);
+        if (switched[1]! - switched[0]! < 280) break;
+      }
       await inPage(g, (w) => {
         w.userModel.flashData.music_on = true;
         w.userModel.flashData.sound_on = true;
