@@ -6,6 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { startServer } from '../../server/index';
+import { waitGameTime } from './gameClock';
 import { dialog, gameSession } from './session';
 
 const ROOT = resolve(__dirname, '../..');
@@ -184,10 +185,11 @@ describe('the satisfaction feed in play', () => {
     await app.open({ server: own, path: '?lang=en', viewport: { width: 640, height: 1280 } });
     try {
       await app.game.waitForWorld(90_000);
-      await app.game.page.waitForFunction('globalThis.gameCtrl.patientTreatmentArr.length > 0', undefined, { timeout: 120_000, polling: 250 });
+      // Game time: a loaded machine draws a few frames a second, and patients walk by frames.
+      expect(await waitGameTime(app.game.page, 'globalThis.gameCtrl.patientTreatmentArr.length > 0', 180_000), 'a patient in treatment').toBe(true);
       await openReport(0);
       await tapNode(`${DIALOG}.btnTab1`);
-      await app.game.page.waitForFunction(`${DIALOG}.records.length > 0 && !!${DIALOG}.listSatisfy.getCell(0)`, undefined, { timeout: 10_000 });
+      expect(await waitGameTime(app.game.page, `${DIALOG}.records.length > 0 && !!${DIALOG}.listSatisfy.getCell(0)`, 30_000), 'a satisfaction row').toBe(true);
       const row = await run<{ id: number; present: boolean; desc: string; dial: string[]; emo: string }>(`(() => {
         const d = ${DIALOG};
         const r = d.records[0];
@@ -200,7 +202,7 @@ describe('the satisfaction feed in play', () => {
       await shot('satisfy-row');
       await tapNode(`${DIALOG}.listSatisfy.getCell(0)`);
       if (row.present) {
-        await app.game.page.waitForFunction(`globalThis.uiMgr.dialogList.some((d) => d.constructor.name === 'GuestInfo')`, undefined, { timeout: 10_000 });
+        expect(await waitGameTime(app.game.page, `globalThis.uiMgr.dialogList.some((d) => d.constructor.name === 'GuestInfo')`, 30_000), 'the guest info').toBe(true);
         expect(await run<number>(`globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'GuestInfo').role.model.patient_id`)).toBe(row.id);
       }
       expect(await run<boolean>(`!!${DIALOG}`)).toBe(true);
@@ -209,5 +211,5 @@ describe('the satisfaction feed in play', () => {
       await app.game.close();
       await own.close();
     }
-  }, 200_000);
+  }, 900_000);
 });
