@@ -265,6 +265,11 @@ export class UiMgr {
   }
 
   private onDialogLoaded(intent: DialogIntent, loaded: boolean): void {
+    // Force-closed or dropped while its resources were on the way: it must not open after all.
+    if (!this.dialogIntentList.includes(intent)) {
+      this.releaseResourceLock(intent);
+      return;
+    }
     if (loaded) {
       this.releaseResourceLock(intent);
       intent.data?.addCallBack(new Handler(this, this.closeDialog, [intent]));

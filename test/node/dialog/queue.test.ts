@@ -135,6 +135,19 @@ describe('closing', () => {
     expect(openNames(w.ui)).toEqual(['CommonTip']);
   });
 
+  it('a request force-closed while its resources load never opens, and gives the loading lock back', async () => {
+    const cb = vi.fn();
+    request(CommonTip, cb);
+    expect(w.ui.locks).not.toEqual([]);
+    w.ui.forceCloseAllDialog();
+    await settle(400);
+    expect([openNames(w.ui), w.ui.dialogIntentList, w.ui.locks]).toEqual([[], [], []]);
+    expect(cb).not.toHaveBeenCalled();
+    request(CommonTip);
+    await settle(400);
+    expect(openNames(w.ui)).toEqual(['CommonTip']);
+  });
+
   it.each<[string, (d: BaseDialog) => void, number]>([
     ['close twice', (d) => { d.close(); d.close(); }, 1],
     ['close, then the manager closes it too', (d) => { d.close(); w.ui.closeCurDialog(); }, 1],
