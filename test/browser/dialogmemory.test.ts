@@ -15,7 +15,6 @@ const NEEDS_DATA: Record<string, string> = {
   ExamGuestInfo: 'the examiner role it describes',
   GuestCureFailTips: 'the patient role whose cure failed',
   GuestInfo: 'the patient role it describes',
-  MaxStaffLvChipChange: 'the surplus chips it exchanges as it closes (bare, its close is refused and a tip stays up)',
   MusicBoxDlg: 'the music box on the map',
   Result: "the leaving patient's model",
   StoreFacSpeedUp: 'the store of the facility being built',
@@ -30,8 +29,9 @@ const app = gameSession();
 
 /**
  * In the page: up to `n` rounds of opening and closing one dialog; how many rounds it opened and
- * closed with nothing left behind. The first round that fails ends them, and whatever it left
- * open is cleared, so one dialog cannot hold up the next ones.
+ * closed. What other dialogs show meanwhile (a tip of a refused request, a talk that follows a
+ * closed dialog) is cleared before each round, so one dialog cannot hold up the next ones; the
+ * first round that fails ends them.
  */
 function rounds(name: string, n: number): Promise<number> {
   return app.game.page.evaluate(
@@ -42,17 +42,18 @@ function rounds(name: string, n: number): Promise<number> {
       const FRAMES = 600;
       let done = 0;
       for (let i = 0; i < n; i++) {
+        if (p.pending() > 0) p.clear();
         p.open(name);
         for (let k = 0; k < FRAMES && p.state(name) !== 'open' && p.pending() > 0; k++) await frame();
         if (p.state(name) !== 'open') break;
         p.close(name);
-        for (let k = 0; k < FRAMES && (p.state(name) !== null || p.pending() > 0); k++) await frame();
+        for (let k = 0; k < FRAMES && p.state(name) !== null; k++) await frame();
         // A dialog may resume the hospital as it closes; the heap is read with the world still.
         w.gameCtrl.pauseGame();
-        if (p.state(name) !== null || p.pending() > 0) break;
+        if (p.state(name) !== null) break;
         done++;
       }
-      if (p.state(name) !== null || p.pending() > 0) p.clear();
+      if (p.pending() > 0) p.clear();
       return done;
     },
     { name, n },
