@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { colorClose, pixelAt } from './harness';
 import { gameSession } from './session';
@@ -6,6 +7,10 @@ const BACKGROUND = 0x2e6b4f;
 const MARK = 0xf4e9cf;
 
 const app = gameSession();
+
+// The splash is the scene these cases measure: its login is never answered, so the world, which
+// a quick machine builds within a few seconds, never takes its place.
+const holdOnSplash = (page: Page) => page.route('**/api.php', () => {});
 
 describe('boot', () => {
   it('loads the page onto a WebGL 2 stage without errors, fetching only what exists', async () => {
@@ -35,7 +40,7 @@ describe('boot', () => {
     ['a tall phone', 390, 844],
     ['a short tablet', 1024, 768],
   ])('scales the design to %s: background at the corners, the mark at the centre', async (_name, width, height) => {
-    await app.open({ viewport: { width, height } });
+    await app.open({ viewport: { width, height }, beforeOpen: holdOnSplash });
     await app.game.waitForFirstFrame();
     const box = await app.game.stageBox();
     expect([box.width, box.height]).toEqual([width, height]);
@@ -54,7 +59,7 @@ describe('boot', () => {
   });
 
   it('follows a window resize', async () => {
-    await app.open({ viewport: { width: 390, height: 844 } });
+    await app.open({ viewport: { width: 390, height: 844 }, beforeOpen: holdOnSplash });
     await app.game.waitForFirstFrame();
     await app.game.page.setViewportSize({ width: 600, height: 700 });
     await app.game.waitForFirstFrame();

@@ -76,6 +76,8 @@ export interface OpenOptions {
   base?: string;
   /** The page's network from its first request: CDP's Network.emulateNetworkConditions. */
   network?: { latency: number; downloadThroughput: number; uploadThroughput: number };
+  /** Runs on the page before it is opened: routes of the test's own. */
+  beforeOpen?: (page: Page) => Promise<unknown>;
 }
 
 export interface DesignPoint {
@@ -120,6 +122,7 @@ export class GamePage {
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', { offline: false, ...options.network });
     }
+    await options.beforeOpen?.(page);
     await page.goto((options.base ?? server.url) + (options.path ?? ''));
     return game;
   }
