@@ -5,6 +5,7 @@
 // suggestions, reasons and quality raise go through the local server) or the result. With every
 // cure made to fail, play brings the cure-fail notice.
 import { describe, expect, it } from 'vitest';
+import { gameNow, installGameClock, pollGameTime, waitGameTime } from './gameClock';
 import type { DesignPoint } from './harness';
 import { dialog, gameSession, type Cmd } from './session';
 
@@ -21,12 +22,25 @@ const app = gameSession({
       const ui = globalThis.uiMgr;
       globalThis.__asked = [];
       const show = ui.showDialog.bind(ui);
-      ui.showDialog = (intent, ...rest) => { globalThis.__asked.push(intent.dialog && intent.dialog.name); return show(intent, ...rest); };
+      // A request for a dialog whose chunk is not in yet names it only.
+      ui.showDialog = (intent, ...rest) => { globalThis.__asked.push(intent.dialog ? intent.dialog.name : intent.dialogName); return show(intent, ...rest); };
     })()`);
   },
-  onceTimeout: 60_000,
+  // Every wait below runs on the game's clock, which a loaded machine slows many times over:
+  // the tests' own time-outs only guard against a hang.
+  onceTimeout: 600_000,
 });
 const { run, sent } = app;
+
+/**
+ * Waits until the page expression holds or that much game time has passed; whether it held. A
+ * loaded machine draws few frames, and the game's effects, walks and timers run by frames.
+ */
+function holds(expression: string, gameMs: number): Promise<boolean> {
+  return waitGameTime(app.game.page, expression, gameMs);
+}
+
+const isOpen = (name: string) => `globalThis.uiMgr.dialogList.some((d) => d.constructor.name === '${name}')`;
 
 function openDialogs(): Promise<string[]> {
   return run(`globalThis.uiMgr.dialogList.map((d) => d.constructor.name)`);
@@ -45,39 +59,58 @@ function patientState(): Promise<{ body: DesignPoint; waiting: boolean; onStage:
   })()`);
 }
 
+type PatientState = NonNullable<Awaited<ReturnType<typeof patientState>>>;
+
+/**
+ * The patient's state once `ok` holds and its middle has stood still on the screen for half a
+ * second of game time (it has stopped walking, the camera has stopped gliding), or the last one
+ * read when that much game time has passed first.
+ */
+async function restingPatient(ok: (s: PatientState) => boolean, gameMs: number): Promise<PatientState | null> {
+  const page = app.game.page;
+  await installGameClock(page);
+  const until = (await gameNow(page)) + gameMs;
+  let s = await patientState();
+  for (;;) {
+    await holds('false', 500);
+    const now = await patientState();
+    if (s && now && ok(now) && Math.hypot(now.body.x - s.body.x, now.body.y - s.body.y) < 0.5) return now;
+    s = now;
+    if ((await gameNow(page)) >= until) return s;
+  }
+}
+
 /** A patient of the waiting type, standing still in the no-department queue with the camera on it. */
 async function waitingPatient(): Promise<DesignPoint> {
   const alive = await run<boolean>(`!!globalThis.__pd && !globalThis.__pd.isRemoved && !!globalThis.__pd.model`);
   if (!alive) expect(await run<boolean>(`!!(globalThis.__pd = globalThis.gameCtrl.createRole(${WAITING_TYPE}))`)).toBe(true);
-  const deadline = Date.now() + 60_000;
-  let s = await patientState();
-  for (;;) {
-    await app.game.page.waitForTimeout(500);
-    const now = await patientState();
-    const still = !!s && !!now && now.waiting && Math.hypot(now.body.x - s.body.x, now.body.y - s.body.y) < 0.5;
-    s = now;
-    if (still || Date.now() > deadline) break;
-  }
+  // It walks in and along to its place in the queue on the game's clock.
+  let s = await restingPatient((p) => p.waiting, 120_000);
   expect(s?.waiting).toBe(true);
   await run(`globalThis.gameCtrl.main.moveToRole(globalThis.__pd)`);
-  await app.game.page.waitForTimeout(1200);
-  s = await patientState();
+  s = await restingPatient((p) => p.onStage, 30_000);
   expect(s?.onStage).toBe(true);
   return s!.body;
 }
 
-/** Taps the patient until the dialog opens (others walking past may take a tap). */
+/**
+ * Taps the patient until the dialog opens (others walking past may take a tap), then waits for
+ * its opening effect to end, so what it draws and where its buttons stand are final.
+ */
 async function tapPatientFor(name: string): Promise<void> {
   for (let k = 0; k < 4 && !(await openDialogs()).includes(name); k++) {
+    const asked = await run<number>(`globalThis.__asked.length`);
     await app.game.tap((await patientState())!.body);
-    await app.game.page.waitForTimeout(900);
+    // The tap asks for the dialog at once; it opens once its chunk and resources are in.
+    if (await holds(`globalThis.__asked.slice(${asked}).includes('${name}')`, 2_000)) await holds(isOpen(name), 60_000);
   }
   expect(await openDialogs()).toContain(name);
+  await holds(`${dialog(name)}?.isOpened === true`, 30_000);
 }
 
 async function closeAll(): Promise<void> {
   await run(`globalThis.uiMgr.forceCloseAllDialog()`);
-  await app.game.page.waitForTimeout(300);
+  await holds('false', 300);
 }
 
 const setStar = (lv: number) => run(`globalThis.userModel.hospital.star = { lv: ${lv} }`);
@@ -86,16 +119,17 @@ describe('the new-type announcement', () => {
   it('shows when the first patient of a type the player never met comes in, marks that patient and closes on a tap anywhere', async () => {
     await run(`globalThis.__newGuest = []; globalThis.eventMgr.on('newGuest', null, (id) => globalThis.__newGuest.push(id))`);
     expect(await run<boolean>(`!!(globalThis.__pd = globalThis.gameCtrl.createRole(${WAITING_TYPE}))`)).toBe(true);
-    await app.game.page.waitForFunction(`${dialog('NewGuest')} !== undefined`, undefined, { timeout: 30_000 });
+    // It comes once the patient has walked in: many seconds of the wall on a loaded machine.
+    expect(await holds(`${dialog('NewGuest')} !== undefined`, 120_000), 'the announcement').toBe(true);
     expect(await run<unknown>(`[${dialog('NewGuest')}.typeId, globalThis.__pd.model.isFirstNewGuest]`)).toEqual([WAITING_TYPE, true]);
     // Its open and close effects run on the game's clock, which slow frames stretch.
-    await app.until(`${dialog('NewGuest')}?.isOpened === true`, 30_000);
+    expect(await holds(`${dialog('NewGuest')}?.isOpened === true`, 30_000), 'the announcement opened').toBe(true);
     await app.game.tap({ x: 320, y: 1180 });
-    await app.until(`!globalThis.uiMgr.dialogList.some((d) => d.constructor.name === 'NewGuest')`, 30_000);
+    await holds(`!${isOpen('NewGuest')}`, 30_000);
     expect(await openDialogs()).not.toContain('NewGuest');
     expect(await run<number[]>(`globalThis.__newGuest`)).toEqual([WAITING_TYPE]);
     expect(app.game.pageErrors).toEqual([]);
-  }, 60_000);
+  }, 600_000);
 });
 
 describe('the patient info dialog from a tap', () => {
@@ -115,11 +149,11 @@ describe('the patient info dialog from a tap', () => {
     // After the first slide the third line has come in at the bottom row. The slides run on the
     // game's clock, which slow frames stretch: wait for the rows to settle back
     // on their two places with the third line in.
-    await app.until(`(() => {
+    expect(await holds(`(() => {
       const d = ${INFO};
       const rows = [d.lbTalk1, d.lbTalk2].sort((a, b) => a.y - b.y);
       return d.slides >= 1 && rows[0].y === 0 && rows[1].y === ${first.rowY} && rows.some((l) => l.text === d.lines[2]);
-    })()`, 30_000);
+    })()`, 30_000), 'the rows settled after a slide').toBe(true);
     const rolled = await run<string[]>(`(() => { const d = ${INFO}; return [d.lbTalk1, d.lbTalk2].sort((a, b) => a.y - b.y).map((l) => l.text); })()`);
     expect(rolled[0]).toMatch(/^Symptoms: /);
     expect(rolled[1]).toBe(await run<string>(`${INFO}.lines[2]`));
@@ -127,7 +161,7 @@ describe('the patient info dialog from a tap', () => {
     // Opened by a tap, it just closes when its patient leaves.
     await run(`globalThis.__asked.length = 0; globalThis.eventMgr.event('PATIENT_LEAVE', globalThis.__pd)`);
     // Its close effect runs on the game's clock.
-    await app.until(`!globalThis.uiMgr.dialogList.some((d) => d.constructor.name === 'GuestInfo')`, 30_000);
+    await holds(`!${isOpen('GuestInfo')}`, 30_000);
     expect(await openDialogs()).not.toContain('GuestInfo');
     expect(await run<string[]>(`globalThis.__asked`)).toEqual([]);
 
@@ -136,7 +170,7 @@ describe('the patient info dialog from a tap', () => {
     expect(await run<boolean>(`${INFO}.btnExpel.visible`)).toBe(true);
     await closeAll();
     expect(app.game.pageErrors).toEqual([]);
-  }, 120_000);
+  }, 600_000);
 
   it('opened from a system message, turns into the result dialog when its patient leaves', async () => {
     // The system message opens the same class, marked as coming from it, neither forced nor modal.
@@ -144,16 +178,17 @@ describe('the patient info dialog from a tap', () => {
       const Intent = globalThis.__classes.intent;
       globalThis.uiMgr.showDialog(Intent.create(globalThis.__classes.info, null, { role: globalThis.__pd, from: 'systemMsg' }, false, false));
     })()`);
-    await app.game.page.waitForTimeout(800);
+    await holds(`${dialog('GuestInfo')}?.isOpened === true`, 60_000);
     expect(await openDialogs()).toContain('GuestInfo');
     await run(`globalThis.eventMgr.event('PATIENT_LEAVE', globalThis.__pd)`);
-    await app.game.page.waitForTimeout(800);
+    // It closes through its effect, and the result opens once its resources are in.
+    await holds(`!${isOpen('GuestInfo')} && ${isOpen('FailDialog')}`, 60_000);
     const open = await openDialogs();
     expect(open).not.toContain('GuestInfo');
     // It has not been cured: the result is the fail dialog.
     expect(open).toContain('FailDialog');
     await closeAll();
-  }, 60_000);
+  }, 600_000);
 });
 
 /** Visited rooms as the fail dialog reads them, with their doctors' abilities kept on the records. */
@@ -219,7 +254,7 @@ describe('the fail dialog from a tap on a leaving patient', () => {
 
     await failed({ finished: true, examiner: true });
     await run(`globalThis.__pd.showInfo()`);
-    await app.game.page.waitForTimeout(600);
+    await holds(`${FAIL}?.isOpened === true`, 60_000);
     const exam = await run<Record<string, unknown>>(`(() => { const d = ${FAIL}; return { title: d.lbTitle.text, reason: d.lbReason.text, desc: d.lbDesc.text, tips: d.lbBottomTips.text, leave: d.btnLeave.visible }; })()`);
     expect(exam).toEqual({
       title: 'Exam failed',
@@ -230,7 +265,7 @@ describe('the fail dialog from a tap on a leaving patient', () => {
     });
     await closeAll();
     expect(app.game.pageErrors).toEqual([]);
-  }, 120_000);
+  }, 600_000);
 
   it.each([
     { reason: 1, text: /^No room of the next department can take it,the patient left$/, tap: 'guideBuildDept' },
@@ -247,40 +282,45 @@ describe('the fail dialog from a tap on a leaving patient', () => {
       if (!sc.__guidePatched) { const g = sc.guideBuildDept.bind(sc); sc.guideBuildDept = (d) => { globalThis.__built.push(d); return g(d); }; sc.__guidePatched = true; }
       globalThis.__pd.showInfo();
     })()`);
-    await app.game.page.waitForTimeout(600);
+    // Past its opening effect, so the box stands where it is drawn.
+    await holds(`${FAIL}?.isOpened === true`, 60_000);
     const got = await run<{ text: string; box: boolean; title: string }>(`(() => { const d = ${FAIL}; return { text: d.lbReasonText.text, box: d.boxReason.visible, title: d.lbTitle.text }; })()`);
     expect(got.box).toBe(true);
     expect(got.title).toBe('Treatment stopped');
     expect(got.text).toMatch(text);
     await run(`globalThis.__asked.length = 0`);
     await app.game.tap(await app.game.centreOf(`${FAIL}.boxReason`));
-    await app.game.page.waitForTimeout(600);
-    const built = await run<number[]>(`globalThis.__built`);
+    // A remedy closes the dialog through its effect; without one, a while of game time shows that
+    // nothing came of the tap.
+    const built = `globalThis.__built.length > 0`;
+    const special = `globalThis.__asked.includes('GuestSpecial')`;
+    if (tap === null) await holds(`${built} || ${special} || !${isOpen('FailDialog')}`, 2_000);
+    else await holds(`${tap === 'guideBuildDept' ? built : special} && !${isOpen('FailDialog')}`, 60_000);
+    const builtDepts = await run<number[]>(`globalThis.__built`);
     const asked = await run<string[]>(`globalThis.__asked`);
-    if (tap === 'guideBuildDept') expect(built).toEqual([12]);
-    else expect(built).toEqual([]);
+    if (tap === 'guideBuildDept') expect(builtDepts).toEqual([12]);
+    else expect(builtDepts).toEqual([]);
     if (tap === 'GuestSpecial') expect(asked).toContain('GuestSpecial');
     else expect(asked).not.toContain('GuestSpecial');
     // Any remedy closes the dialog; without one it stays.
     expect((await openDialogs()).includes('FailDialog')).toBe(tap === null);
     await closeAll();
-  }, 90_000);
+  }, 600_000);
 
   it('raises a quality-1 doctor with a watched video: buys a doctor of the next quality, then moves it into the old doctor\'s slot', async () => {
     if (!(await patientState())) await waitingPatient();
     await run(`globalThis.userModel.ad.limit = { 40: 5 }`);
     // The room's doctor may be resting away from it: the raise is offered for a doctor at work.
-    await app.game.page.waitForFunction(`!!globalThis.gameCtrl.getStoreByRid(${CURE_ROOM}).doctor`, undefined, { timeout: 45_000 });
+    expect(await holds(`!!globalThis.gameCtrl.getStoreByRid(${CURE_ROOM}).doctor`, 120_000), 'a doctor at work in the cure room').toBe(true);
     await failed({ finished: true, rooms: `[globalThis.gameCtrl.getStoreByRid(${CURE_ROOM})]` });
     await run(`globalThis.__pd.showInfo()`);
-    await app.game.page.waitForTimeout(800);
+    await holds(`${FAIL}?.isOpened === true`, 60_000);
     const cell = await run<number>(`${FAIL}.entries.findIndex((e) => !!e.doctor)`);
     expect(cell).toBeGreaterThanOrEqual(0);
     const oldNo = await run<number>(`${FAIL}.entries[${cell}].doctor.model.data.no`);
     await app.game.tap(await app.game.centreOf(`${FAIL}.listSug.cells[${cell}].btnUpQuality`));
-    await app.game.page.waitForFunction(() => true);
-    const deadline = Date.now() + 15_000;
-    while (Date.now() < deadline && sent('arrangeStaffNew').length === 0) await app.game.page.waitForTimeout(300);
+    // The video, the purchase and the move each wait for the one before.
+    await pollGameTime(app.game.page, () => sent('arrangeStaffNew').length > 0, 60_000);
     const buy = sent('buyStaff');
     expect(buy).toHaveLength(1);
     expect(buy[0]).toMatchObject({ cmd: 'dept', qlt: 2, ad: 1 });
@@ -293,7 +333,7 @@ describe('the fail dialog from a tap on a leaving patient', () => {
     expect(Number(into!.no)).not.toBe(oldNo);
     await closeAll();
     expect(app.game.pageErrors).toEqual([]);
-  }, 90_000);
+  }, 600_000);
 });
 
 describe('the result of a cured patient', () => {
@@ -310,9 +350,9 @@ describe('the result of a cured patient', () => {
     const shown = await run<Record<string, string>>(`(() => { const d = ${dialog('Result')}; return { title: d.lbTitle.text, coins: d.lbCoins.text, time: d.lbTime.text }; })()`);
     expect(shown).toEqual({ title: 'Treatment result', coins: '42', time: '01分35秒' });
     await app.game.tap(await app.game.centreOf(`${dialog('Result')}.btnClose`));
-    await app.game.page.waitForTimeout(600);
+    await holds(`!${isOpen('Result')}`, 30_000);
     expect(await openDialogs()).not.toContain('Result');
-  }, 90_000);
+  }, 600_000);
 });
 
 describe('the cure-fail notice in play', () => {
@@ -322,19 +362,19 @@ describe('the cure-fail notice in play', () => {
       globalThis.userModel.flashData.popCureFailTime = 0;
       globalThis.userModel.isCureFailShowing = false;
     })()`);
-    // The first patient to finish its whole route brings it: a minute or more on a loaded machine.
-    await app.game.page.waitForFunction(`${dialog('GuestCureFailTips')} !== undefined`, undefined, { timeout: 240_000, polling: 500 });
+    // The first patient to finish its whole route brings it: minutes of the wall on a loaded machine.
+    expect(await holds(`${dialog('GuestCureFailTips')} !== undefined`, 240_000), 'the cure-fail notice').toBe(true);
     expect(await run<boolean>(`globalThis.userModel.isCureFailShowing`)).toBe(true);
     await run(`globalThis.__failed = ${dialog('GuestCureFailTips')}.role; undefined`);
     // Past its opening effect, so the button stands where it is drawn.
-    await app.game.page.waitForTimeout(600);
+    await holds(`${dialog('GuestCureFailTips')}?.isOpened === true`, 30_000);
     await app.game.tap(await app.game.centreOf(`${dialog('GuestCureFailTips')}.btnGo`));
-    await app.game.page.waitForTimeout(800);
+    await holds(`!${isOpen('GuestCureFailTips')} && !globalThis.userModel.isCureFailShowing && !!globalThis.__failed.guestBubble && globalThis.__failed.guestBubble.isShowArrow`, 30_000);
     expect(await openDialogs()).not.toContain('GuestCureFailTips');
     expect(await run<boolean>(`globalThis.userModel.isCureFailShowing`)).toBe(false);
     expect(await run<boolean>(`!!globalThis.__failed.guestBubble && globalThis.__failed.guestBubble.isShowArrow`)).toBe(true);
     expect(app.game.pageErrors).toEqual([]);
-  }, 270_000);
+  }, 900_000);
 });
 
 describe('art', () => {
