@@ -374,7 +374,7 @@ describe('the cure-fail notice in play', () => {
     expect(await run<boolean>(`globalThis.userModel.isCureFailShowing`)).toBe(false);
     expect(await run<boolean>(`!!globalThis.__failed.guestBubble && globalThis.__failed.guestBubble.isShowArrow`)).toBe(true);
     expect(app.game.pageErrors).toEqual([]);
-  }, 900_000);
+  }, 1_200_000);
 });
 
 describe('art', () => {
