@@ -9,6 +9,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { deflateRawSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { loginCommands } from '../../../src/net/LoginBatch';
 import { ERR_BAD_REQUEST, startServer, type TestServer } from '../../../server/index';
 import { MAX_JSON_DEPTH, MAX_UNPACKED_BYTES } from '../../../server/limits';
 import { LOG_HELD_BYTES, heldBytes } from '../../../server/log';
@@ -156,19 +157,7 @@ describe('what the client sends fits the bound', () => {
     ops.push(biz, boxes);
     const text = JSON.stringify([
       { cmd: 'dept', method: 'roomOp', ops: JSON.stringify(ops) },
-      { cmd: 'userLogin' },
-      { cmd: 'getMap', conver_room_staff: 1 },
-      { cmd: 'adStat', method: 'getUserStat' },
-      { cmd: 'ndayQuest', method: 'getInfo' },
-      { cmd: 'getQuest', status: 5 },
-      { cmd: 'good', method: 'getAll' },
-      { cmd: 'clickPromo', method: 'getInfo', login: 1 },
-      { cmd: 'achieve', method: 'curPersonAchieve' },
-      { cmd: 'clickPromo', method: 'getPromotionInfo', refresh: 1 },
-      { cmd: 'offlineMsg', method: 'getMsgList', type: 0 },
-      { cmd: 'mini_game', method: 'getInfo' },
-      { cmd: 'curQuest' },
-      { cmd: 'adventure', method: 'getDecorate' },
+      ...loginCommands(),
     ]);
     expect(Buffer.byteLength(text) * 4).toBeLessThanOrEqual(MAX_UNPACKED_BYTES);
     const server = await startServer({ root: 'no-such-dir', player: 'late' });
