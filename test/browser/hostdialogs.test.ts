@@ -29,18 +29,30 @@ describe('the play-time check dialogs', () => {
   it('the real-name form: an empty entry shows the error, a valid one is sent', async () => {
     const form = await openByHook('RealNameForm');
     const invalid = await s.run<string>(`globalThis.GameCfg.translate('real_name_invalid')`);
-    await s.game.tap(await s.game.centreOf(`(${form}).btnOk`));
-    await s.until(`(${form}).lbError.text !== ''`);
+    // The hospital plays on behind the form: a dialog it opens meanwhile (a new patient type's
+    // announcement) or the loading lock of a request under way takes a tap, so a tap goes again
+    // over a cleared screen until it has done its work.
+    for (let i = 0; i < 3; i++) {
+      await closeOthers('RealNameForm');
+      await s.until(`globalThis.uiMgr.locks.length === 0`, 30_000);
+      await s.game.tap(await s.game.centreOf(`(${form}).btnOk`));
+      const shown = await s.until(`(${form}).lbError.text !== ''`, 10_000).then(() => true, () => false);
+      if (shown) break;
+    }
     expect(await s.run<string>(`(${form}).lbError.text`)).toBe(invalid);
     expect(s.sent('realName')).toEqual([]);
 
     await s.run(`(() => { const f = ${form}; f.txtName.text = 'Ann Lee'; f.txtId.text = '11010519491231002X'; })()`);
-    await closeOthers('RealNameForm');
-    await s.game.tap(await s.game.centreOf(`(${form}).btnOk`));
-    await expect.poll(() => s.sent('realName').length, { timeout: 10_000 }).toBe(1);
+    for (let i = 0; i < 3 && s.sent('realName').length === 0; i++) {
+      await closeOthers('RealNameForm');
+      await s.until(`globalThis.uiMgr.locks.length === 0`, 30_000);
+      await s.game.tap(await s.game.centreOf(`(${form}).btnOk`));
+      await expect.poll(() => s.sent('realName').length, { timeout: 10_000 }).toBe(1).catch(() => undefined);
+    }
+    expect(s.sent('realName')).toHaveLength(1);
     expect(s.sent('realName')[0]).toMatchObject({ cmd: 'user', name: 'Ann Lee', id_no: '11010519491231002X' });
     await s.run(`(${form}).close()`);
-  });
+  }, 300_000);
 
   it('the blocking tip stays over taps outside it and over its button on the web page', async () => {
     const tip = await openByHook('AntiAddictionTip');
