@@ -55,6 +55,8 @@ const MERGE_BELOW = 10;
 const ST_MAX_AGE_MS = 5000;
 const PACK_ATTEMPTS = 5;
 const LOG_TAG = 'RequestManager';
+/** The command a client error report goes out as. */
+const CLIENT_ERROR_CMD = 'clientError';
 /** Fields that never go into a report: the session token, the host key, the local password. */
 const SECRET_FIELDS = new Set(['gd_session', 'openkey', 'pwd']);
 /** The error table's text for a failure it has no row of its own for. */
@@ -396,7 +398,7 @@ export class RequestManager {
     }
     // A report that does not pack is only logged: reporting it would embed it, escaped once more,
     // in a report that fails the same way, each about twice the last, until the cap stops it.
-    if (batch.reqs.every((r) => r.cmd?.cmd === 'clientError')) console.log(`[${LOG_TAG}] quickSendEncryptError on a client error report`);
+    if (batch.reqs.every((r) => r.cmd?.cmd === CLIENT_ERROR_CMD)) console.log(`[${LOG_TAG}] quickSendEncryptError on a client error report`);
     else this.reportClientError(`quickSendEncryptError: cmd: ${json}`);
     return packed;
   }
@@ -612,7 +614,7 @@ export class RequestManager {
     if (this.G_UID && this.clientErrorNum < MAX_CLIENT_ERRORS) {
       this.clientErrorNum++;
       const batch = new RequestBatch(this.API_URL, false, true, false);
-      batch.reqs.push(new RequestCmd({ cmd: 'clientError', msg: report }));
+      batch.reqs.push(new RequestCmd({ cmd: CLIENT_ERROR_CMD, msg: report }));
       this.addToQueue(batch);
     }
     return report;
