@@ -181,8 +181,20 @@ export class GamePage {
     return { x: box.x + p.x * box.scale, y: box.y + p.y * box.scale };
   }
 
-  /** A finger tap at design coordinates. */
+  /**
+   * A finger tap at design coordinates. While a lock is held the loading overlay takes every tap,
+   * seen or not (a request or a screen's chunk on its way), as it would a player's: the tap waits
+   * for it to go, or for its retry box, which takes taps. Past a minute it taps anyway and the
+   * test's own check tells what happened.
+   */
   async tap(p: DesignPoint): Promise<void> {
+    await this.page
+      .waitForFunction(
+        `(() => { const ov = globalThis.uiMgr?.loading; return !ov?.parent || ov.isPaused === true; })()`,
+        undefined,
+        { timeout: 60_000, polling: 50 },
+      )
+      .catch(() => undefined);
     const at = await this.designToPage(p);
     await this.page.touchscreen.tap(at.x, at.y);
   }

@@ -37,7 +37,7 @@ describe('the research dialog', () => {
     expect(await run<string>(`${DIALOG}.imgBg.skin`)).toBe('research/img_bg.png');
 
     await g.tap(await g.centreOf(CELL));
-    await g.page.waitForFunction(`${DIALOG}.guideStep === 2`, undefined, { timeout: 5_000 });
+    await g.page.waitForFunction(`${DIALOG}.guideStep === 2`, undefined, { timeout: 30_000 });
     expect(await run<string>(`${DIALOG}.guide.lbTip.text`)).toBe('Drag to choose how many to exchange');
     await g.tap(await g.centreOf(`${DIALOG}.hSlider.track`));
     expect(await run<number>(`${DIALOG}.hSlider.value`)).toBe(50);
