@@ -93,6 +93,11 @@ function queryParam(name: string): string | null {
   }
 }
 
+/** What a waiting caller is told of a command that got no usable result. */
+function failedResult(): CommandResult {
+  return { ret: -1, dropped: true };
+}
+
 function errorText(e: unknown): string {
   if (e instanceof HttpError) return e.kind === 'status' ? `status ${e.status}` : e.kind;
   return e instanceof Error ? e.message : String(e);
@@ -235,17 +240,23 @@ export class RequestManager {
 
   // ---- sending ----
 
-  /** One command as a success-necessary batch of its own; failures follow the retry rules, so the error handler is never called. */
+  /**
+   * One command as a success-necessary batch of its own; failures follow the retry rules, so the
+   * error handler is never called. A caller that waits on the answer sets the returned command's
+   * `onDropped`.
+   */
   sendOneRequest(
     cmd: CommandObject,
     handler: ResultCallback | null = null,
     url = this.API_URL,
     _errorHandler: unknown = null,
     showLoading = true,
-  ): void {
+  ): RequestCmd {
     const batch = new RequestBatch(url || this.API_URL, showLoading, true, true);
-    batch.reqs.push(new RequestCmd(cmd, handler));
+    const req = new RequestCmd(cmd, handler);
+    batch.reqs.push(req);
     this.quickSend(batch);
+    return req;
   }
 
   /** The command's result, error results included. */
@@ -498,17 +509,18 @@ export class RequestManager {
     if (failed) {
       if (batch.successNecessary) {
         this.reportClientError(`quickSendCompleteRetError: cmd: ${JSON.stringify(batch.getCmds())}`);
-        ServerErrorHandler.handleSvrError(answer);
+        this.guard(() => ServerErrorHandler.handleSvrError(answer));
       }
       const dropped: CommandResult = { ret: Number(answer.ret) || -1, dropped: true };
-      for (const req of batch.reqs) req.drop(dropped);
+      for (const req of batch.reqs) this.guard(() => req.drop(dropped));
       this.finishBatch(batch);
       return;
     }
-    refreshQuests(answer);
+    // A faulty progress refresh must not keep the commands from their results.
+    this.guard(() => refreshQuests(answer));
     this.parseResults(batch, results);
     // The handlers may have changed the quest list: the quests are refreshed again.
-    refreshAfterHandlers(answer);
+    this.guard(() => refreshAfterHandlers(answer));
   }
 
   private takeServerTime(batch: RequestBatch, value: unknown): void {
@@ -537,12 +549,19 @@ export class RequestManager {
       const result = results[i];
       if (!isObject(result)) {
         // Only a caller that parses by hand gets here: the command learns it had no answer.
-        req.drop({ ret: -1, dropped: true });
+        this.guard(() => req.drop(failedResult()));
         continue;
       }
-      if (Number(result.ret) > 0) ServerErrorHandler.handleSvrError(result);
-      // One faulty handler must not keep the others, or the queue, waiting.
-      this.guard(() => req.complete(result as CommandResult));
+      // A tip that fails to show still leaves the command its result.
+      if (Number(result.ret) > 0) this.guard(() => ServerErrorHandler.handleSvrError(result));
+      // One faulty handler must not keep the others, or the queue, waiting; nor its awaiting
+      // caller, which learns that the command failed.
+      try {
+        req.complete(result as CommandResult);
+      } catch (e) {
+        console.error(`[${LOG_TAG}]`, e);
+        this.guard(() => req.drop(failedResult()));
+      }
       if (Number(result.ret) === 0 && result.body) this.guard(() => checkLevel(result.body));
     }
     this.finishBatch(batch);

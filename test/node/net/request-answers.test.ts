@@ -255,6 +255,50 @@ describe('answer dispatch', () => {
     error.mockRestore();
   });
 
+  // A fault while an answer is handed over must neither keep the awaiting caller waiting nor
+  // stall the queue behind it.
+  type Fault = 'tip' | 'quests' | 'handler' | 'tip in handler' | 'whole-answer tip';
+  const broken = () => {
+    throw new Error('broken');
+  };
+  it.each<[string, 'sync' | 'one', Fault, number, unknown]>([
+    ['sendSyncReq, the error tip throws', 'sync', 'tip', 37, { ret: 37, body: {} }],
+    ['sendSyncReq, the quest refresh throws', 'sync', 'quests', 0, { ret: 0, body: {} }],
+    ['sendSyncReq, the whole answer fails and its tip throws', 'sync', 'whole-answer tip', 5, { ret: 5, dropped: true }],
+    ['sendOneRequest, its handler throws', 'one', 'handler', 0, { ret: -1, dropped: true }],
+    ['sendOneRequest, a tip inside its handler throws', 'one', 'tip in handler', 0, { ret: -1, dropped: true }],
+    ['sendOneRequest, the error tip throws', 'one', 'tip', 37, { ret: 37, body: {} }],
+  ])('%s: the caller settles and the next command goes', async (_name, via, fault, ret, settled) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    f.mgr.G_UID = '10001';
+    if (fault === 'tip' || fault === 'tip in handler' || fault === 'whole-answer tip') utils.showTips = broken;
+    if (fault === 'quests') f.put('taskMgr', { getQuests: () => [], refreshTask: broken });
+    let result: Promise<CommandResult>;
+    if (via === 'sync') {
+      result = f.mgr.sendSyncReq({ cmd: 'a' });
+    } else {
+      result = new Promise<CommandResult>((resolve) => {
+        const handler = (r: CommandResult) => {
+          if (fault === 'handler') broken();
+          if (fault === 'tip in handler') Utils.showTips('done');
+          resolve(r);
+        };
+        f.mgr.sendOneRequest({ cmd: 'a' }, handler, 'api.php', null, false).onDropped = resolve;
+      });
+    }
+    await flush();
+    f.send([{ cmd: 'next' }], { showLoading: true });
+    const answer = fault === 'whole-answer tip' ? { ret, st: 1 } : ok([{ ret, body: {} }], { qresult: { quest: [] } });
+    let got: CommandResult | undefined;
+    void result.then((r) => (got = r));
+    mainPost().answer(answer);
+    await flush();
+    expect(got).toEqual(settled);
+    expect(cmdNames(lastMain())).toEqual(['next']);
+    expect(error).toHaveBeenCalled();
+    error.mockRestore();
+  });
+
   it('hands the whole getuid2.php answer to its one handler; its positive ret is shown', async () => {
     const handler = vi.fn();
     f.send([{ launchInfo: {} }], { url: 'getuid2.php', onComplete: [handler] });
