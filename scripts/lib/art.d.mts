@@ -35,3 +35,5 @@ export function packSheets<A extends { url: string; pictures: { name: string; ca
 ): { atlases: A[]; placed: { name: string; w: number; h: number; x: number; y: number }[]; width: number; height: number }[];
 export function readArtList(root: string): ArtList;
 export function genArt(root: string, out: string, list?: ArtList): Promise<string[]>;
+export function oggCrc(bytes: Uint8Array): number;
+export function nativeSoundTwin(url: string): string | null;

@@ -11,7 +11,9 @@
 // - "fonts/bmfonts.json": font name → descriptor in the BMFont field names; the glyphs of font
 //   `name` lie in frame "<name>.png" of the font atlas;
 // - ".sk": a minimal skeleton in the JSON shape our skeleton runtime reads (one bone, one slot);
-// - sounds: ".mp3" is a run of silent MPEG-1 Layer III frames, ".wav" silent 16-bit PCM.
+// - sounds: ".mp3" is a run of silent MPEG-1 Layer III frames, ".wav" silent 16-bit PCM; each
+//   effect under "sounds/" also gets the twin the native shell plays (`nativeSoundTwin`), silent
+//   Opus in Ogg.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, posix } from 'node:path';
 import { deflateSync } from 'node:zlib';
@@ -340,6 +342,72 @@ function silentMp3(frames = 12) {
   return out;
 }
 
+// Ogg's own CRC: polynomial 0x04c11db7, not reflected, starting from 0.
+const OGG_CRC_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n << 24;
+    for (let k = 0; k < 8; k++) c = c & 0x80000000 ? (c << 1) ^ 0x04c11db7 : c << 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+export function oggCrc(bytes) {
+  let c = 0;
+  for (const b of bytes) c = ((c << 8) ^ OGG_CRC_TABLE[((c >>> 24) ^ b) & 0xff]) >>> 0;
+  return c;
+}
+
+/** One Ogg page holding whole packets (each under 255 bytes). */
+function oggPage(packets, { flags, granule, seq }) {
+  const body = Buffer.concat(packets);
+  const page = Buffer.alloc(27 + packets.length + body.length);
+  page.write('OggS', 0, 'latin1');
+  page[5] = flags;
+  page.writeBigUInt64LE(BigInt(granule), 6);
+  page.writeUInt32LE(0x5b1e47, 14); // stream serial
+  page.writeUInt32LE(seq, 18);
+  page[26] = packets.length;
+  packets.forEach((p, i) => (page[27 + i] = p.length));
+  body.copy(page, 27 + packets.length);
+  page.writeUInt32LE(oggCrc(page), 22);
+  return page;
+}
+
+const OPUS_PRE_SKIP = 312;
+/** A 20 ms full-band CELT frame, mono, coded as silence. */
+const OPUS_SILENT_FRAME = Buffer.from([0xf8, 0xff, 0xfe]);
+
+/** Silent Opus in Ogg (RFC 7845): the two header pages, then 20 ms frames on a last page. */
+function silentOgg(frames = 15) {
+  const head = Buffer.alloc(19);
+  head.write('OpusHead', 0, 'latin1');
+  head[8] = 1; // version
+  head[9] = 1; // mono
+  head.writeUInt16LE(OPUS_PRE_SKIP, 10);
+  head.writeUInt32LE(48000, 12);
+  const vendor = Buffer.from('placeholder', 'latin1');
+  const tags = Buffer.alloc(16 + vendor.length);
+  tags.write('OpusTags', 0, 'latin1');
+  tags.writeUInt32LE(vendor.length, 8);
+  vendor.copy(tags, 12);
+  return Buffer.concat([
+    oggPage([head], { flags: 0x02, granule: 0, seq: 0 }),
+    oggPage([tags], { flags: 0, granule: 0, seq: 1 }),
+    oggPage(Array(frames).fill(OPUS_SILENT_FRAME), { flags: 0x04, granule: frames * 960, seq: 2 }),
+  ]);
+}
+
+/**
+ * The file a native shell's sound manager asks for instead of a listed effect: its first ".mp3"
+ * becomes ".ogg" and its first "sounds" "ogg_sounds"; null for files it never swaps (music).
+ */
+export function nativeSoundTwin(url) {
+  if (!url.startsWith('sounds/') || !url.endsWith('.mp3')) return null;
+  return url.replace('.mp3', '.ogg').replace('sounds', 'ogg_sounds');
+}
+
 function silentWav(ms = 250, rate = 8000) {
   const samples = Math.round((rate * ms) / 1000);
   const out = Buffer.alloc(44 + samples * 2);
@@ -444,6 +512,8 @@ export async function genArt(root, out, list = readArtList(root)) {
     if (url.endsWith('.mp3')) emit(url, silentMp3());
     else if (url.endsWith('.wav')) emit(url, silentWav());
     else throw new Error(`art: no placeholder for sound ${url} (only .mp3 and .wav)`);
+    const twin = nativeSoundTwin(url);
+    if (twin) emit(twin, silentOgg());
   }
 
   for (const [rel, bytes] of files) {

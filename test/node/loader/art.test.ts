@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import * as zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { genArt, packSheets, packShelves, readArtList, sheetGroupOf, SHEET_ROOT, type ArtList } from '../../../scripts/lib/art.mjs';
+import { genArt, nativeSoundTwin, oggCrc, packSheets, packShelves, readArtList, sheetGroupOf, SHEET_ROOT, type ArtList } from '../../../scripts/lib/art.mjs';
 import { decodePng, pixelAt, type Png } from '../../browser/png';
 
 const root = resolve(__dirname, '../../..');
@@ -264,7 +264,35 @@ it('writes skeleton stubs and playable silent sounds', () => {
     for (let p = 0; p < b.length; p += 104) expect([b[p], b[p + 1], b[p + 2], b[p + 3]]).toEqual([0xff, 0xfb, 0x10, 0xc0]);
   }
   expect(written).toEqual(expect.arrayContaining(list.sounds!));
+  // Ogg's CRC is CRC-32/CKSUM's register without its final inversion: check value 0x765e7680 inverted.
+  expect(oggCrc(Buffer.from('123456789'))).toBe(0x89a1897f);
+  const twins = list.sounds!.map(nativeSoundTwin).filter((t): t is string => t !== null);
+  expect(twins.length).toBe(list.sounds!.filter((u) => u.startsWith('sounds/')).length);
+  for (const url of twins) expectSilentOgg(read(url), url);
 });
+
+/** Ogg pages in sequence with their CRCs, Opus headers first, the last page ending the stream. */
+function expectSilentOgg(b: Buffer, url: string): void {
+  const pages: { flags: number; packets: Buffer[] }[] = [];
+  for (let p = 0; p < b.length; ) {
+    expect(b.toString('latin1', p, p + 4), url).toBe('OggS');
+    const count = b[p + 26]!;
+    const sizes = [...b.subarray(p + 27, p + 27 + count)];
+    const end = p + 27 + count + sizes.reduce((a, n) => a + n, 0);
+    const page = Buffer.from(b.subarray(p, end));
+    const crc = page.readUInt32LE(22);
+    page.writeUInt32LE(0, 22);
+    expect(oggCrc(page), `${url} page ${pages.length}`).toBe(crc);
+    expect(page.readUInt32LE(18), url).toBe(pages.length);
+    let at = p + 27 + count;
+    pages.push({ flags: b[p + 5]!, packets: sizes.map((n) => b.subarray(at, (at += n))) });
+    p = end;
+  }
+  expect(pages.map((pg) => pg.flags), url).toEqual([0x02, 0, 0x04]);
+  expect(pages[0]!.packets[0]!.toString('latin1', 0, 8)).toBe('OpusHead');
+  expect(pages[1]!.packets[0]!.toString('latin1', 0, 8)).toBe('OpusTags');
+  expect(pages[2]!.packets.length).toBeGreaterThan(0);
+}
 
 it.each<[string, ArtList]>([
   ['a file generated twice', { images: [{ url: 'a.png', w: 4, h: 4 }, { url: 'a.png', w: 8, h: 8 }] }],

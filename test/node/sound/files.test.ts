@@ -1,11 +1,20 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { genArt } from '../../../scripts/lib/art.mjs';
+import { GameCfg } from '../../../src/core/GameCfg';
+import { ResMgr } from '../../../src/core/ResMgr';
+import { SoundMgr } from '../../../src/core/SoundMgr';
 import { ClinicSound, MusicName, SoundName, WebMusicList } from '../../../src/core/SoundName';
+import { resetRegistry, setSingleton } from '../../../src/core/reg';
+import { NATIVE_APP_CONFIG_GLOBAL, setHost } from '../../../src/platform/host';
 
 const root = resolve(__dirname, '../../..');
 const artSounds = new Set<string>(JSON.parse(readFileSync(resolve(root, 'res/art/list.json'), 'utf8')).sounds);
 const bundle = JSON.parse(readFileSync(resolve(root, 'res/config/client_all_config.json'), 'utf8'));
+
+afterEach(() => setHost(null));
 
 describe('sound files', () => {
   it('the art list holds every tune and effect the game can ask for', () => {
@@ -16,6 +25,23 @@ describe('sound files', () => {
       ...Object.values(ClinicSound).map((f) => `sounds/${f}.mp3`),
     ];
     expect(wanted.filter((u) => !artSounds.has(u))).toEqual([]);
+  });
+
+  it('the generated sounds hold every effect file the native shell asks for', async () => {
+    resetRegistry();
+    GameCfg.reset();
+    setSingleton('resMgr', new ResMgr());
+    setHost({ getGlobal: (n) => (n === NATIVE_APP_CONFIG_GLOBAL ? {} : undefined), pageUrl: () => 'app://game/index.html' });
+    const mgr = new SoundMgr();
+    const asked = [...Object.values(SoundName), ...Object.values(ClinicSound)].map((name) => mgr.soundFile(name));
+    expect(asked.every((f) => f.startsWith('ogg_sounds/') && f.endsWith('.ogg'))).toBe(true);
+    const out = mkdtempSync(join(tmpdir(), 'sounds-'));
+    try {
+      await genArt(root, out, { sounds: [...artSounds] });
+      expect(asked.filter((f) => !existsSync(join(out, ...f.split('/'))))).toEqual([]);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
   });
 
   it('the name tables have their irregular entries', () => {
