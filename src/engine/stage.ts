@@ -65,6 +65,10 @@ export interface StageOptions {
   parent?: HTMLElement;
   /** Clear colour, 0xRRGGBB. */
   background?: number;
+  /** Off unless asked for. */
+  antialias?: boolean;
+  /** False keeps the renderer on WebGL 1; absent, the renderer picks. */
+  webgl2?: boolean;
 }
 
 export interface Stage {
@@ -86,7 +90,8 @@ export async function createStage(options: StageOptions = {}): Promise<Stage> {
     height: h,
     resolution: window.devicePixelRatio || 1,
     autoDensity: true,
-    antialias: false,
+    antialias: options.antialias === true,
+    ...(options.webgl2 === false ? { preferWebGLVersion: 1 as const } : {}),
     background: options.background ?? 0x000000,
   });
   const canvas = created.canvas;

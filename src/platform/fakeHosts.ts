@@ -1,6 +1,6 @@
 // Stand-ins for the mini-game hosts and the native shell, written from what the adapters call.
 // Tests install one with `installFakeHost`; nothing in the game imports this file.
-import { NATIVE_APP_CONFIG_GLOBAL, setHost } from './host';
+import { ADS_ATTRIBUTION_GLOBAL, NATIVE_APP_CONFIG_GLOBAL, setHost } from './host';
 import type { HostRewardedAd, VideoCloseReport } from './rewardedVideo';
 
 type Opts = { success?(res?: unknown): void; fail?(err?: unknown): void; [k: string]: unknown };
@@ -103,6 +103,12 @@ export function fakeMiniHost(kind: FakeHostKind, o: FakeMiniOptions = {}) {
     createRewardedVideoAd: () => ad,
     getLaunchOptionsSync: () => ({ scene: 1001, query: {} }),
   };
+  // WeChat's start files load the ads-attribution SDK beside the host API.
+  const adsAttribution = {
+    init: () => void calls.push('adsAttribution:init'),
+    setOpenId: (openid: string) => void calls.push(`adsAttribution:openid:${openid}`),
+    track: (action: string) => void calls.push(`adsAttribution:${action}`),
+  };
   return {
     api,
     ad,
@@ -111,7 +117,7 @@ export function fakeMiniHost(kind: FakeHostKind, o: FakeMiniOptions = {}) {
     hide: () => hideFns.forEach((fn) => fn()),
     show: (res?: unknown) => showFns.forEach((fn) => fn(res)),
     /** The globals this host puts on the page: its own, and the WeChat-like name every such host answers to. */
-    globals: { [kind]: api, wx: api } as Record<string, unknown>,
+    globals: { [kind]: api, wx: api, ...(kind === 'wx' ? { [ADS_ATTRIBUTION_GLOBAL]: adsAttribution } : {}) } as Record<string, unknown>,
   };
 }
 

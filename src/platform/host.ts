@@ -120,3 +120,20 @@ export function getHostSystemInfo(): Record<string, unknown> | undefined {
   }
   return undefined;
 }
+
+/** Where a WeChat host's start files put the ads-attribution SDK they load (none is linked here). */
+export const ADS_ATTRIBUTION_GLOBAL = 'adsAttributionSdk';
+
+/** What the game asks of the ads-attribution SDK. */
+export interface HostAdsAttribution {
+  /** Starts the SDK with the deployment's key. */
+  init(options: { secretKey: string }): void;
+  setOpenId?(openid: string): void;
+  track?(action: string): void;
+}
+
+/** The host's ads-attribution SDK, when its start files loaded one. */
+export function getAdsAttributionSdk(): HostAdsAttribution | undefined {
+  const sdk = getHostGlobal(ADS_ATTRIBUTION_GLOBAL) as Partial<HostAdsAttribution> | undefined;
+  return sdk && typeof sdk.init === 'function' ? (sdk as HostAdsAttribution) : undefined;
+}

@@ -13,7 +13,7 @@ import { loader } from '../../engine/loader';
 import { hostStorage } from '../../engine/storage';
 import { getStageSize } from '../../engine/stage';
 import { isZone, ZoneServer, type Zone } from '../../net/Zone';
-import { getHostGlobal, getHostSystemInfo, getPageUrl, hasHostGlobal } from '../../platform/host';
+import { getAdsAttributionSdk, getHostGlobal, getHostSystemInfo, getPageUrl, hasHostGlobal } from '../../platform/host';
 import { fire } from '../player/peers';
 import { Platform } from './Platform';
 
@@ -67,15 +67,28 @@ function apiName(pf: string): string {
   return 'wx';
 }
 
-/** The WeChat ads-attribution reporter; no ad network is linked, so it only keeps what it was told. */
+/** The deployment's key of the ads-attribution SDK; a setting of the deployment, none here. */
+export const ADS_ATTRIBUTION_KEY = '';
+
+/**
+ * The WeChat ads-attribution reporter: started on the host's SDK where its start files load one,
+ * and passing on what it is told; it keeps what it was told either way.
+ */
 export class AdsAttribution {
   openid = '';
   readonly actions: string[] = [];
+  private readonly sdk = getAdsAttributionSdk();
+
+  constructor() {
+    this.sdk?.init({ secretKey: ADS_ATTRIBUTION_KEY });
+  }
   setOpenId(openid: string): void {
     this.openid = String(openid);
+    this.sdk?.setOpenId?.(this.openid);
   }
   track(action: string): void {
     this.actions.push(action);
+    this.sdk?.track?.(action);
   }
 }
 

@@ -16,7 +16,8 @@ import type { Node } from '../../engine/display/Node';
 import { getClass, isKnownClass } from '../../engine/layout';
 import { clock, deviceNow } from '../../engine/clock';
 import type { Handler } from '../../engine/handler';
-import { getApp, onPageVisibility } from '../../engine/stage';
+import { onPageVisibility } from '../../engine/stage';
+import { engineStats, readMemory } from '../../engine/stats';
 import { timer } from '../../engine/timer';
 import type { CommandResult, RequestCmd, ResultCallback } from '../../net/RequestCmd';
 import * as flash from './FlashData';
@@ -741,7 +742,7 @@ export class UserModel {
     this.fpsTraceNum++;
     const mean = Math.round(this.fpsLog.reduce((a, b) => a + b, 0) / Math.max(1, this.fpsLog.length));
     this.fpsLog = [];
-    reg.traceMgr.directTrace(`fps_${this.fpsTraceNum}`, String(mean), JSON.stringify(memoryStats()));
+    reg.traceMgr.directTrace(`fps_${this.fpsTraceNum}`, String(mean), JSON.stringify(readMemory()));
   }
 
   // ================================================================ rewards and goods
@@ -1225,16 +1226,9 @@ function maxNameLen(): number | undefined {
   return reg.playerNameCtrl.maxNameLen;
 }
 
-/** Frames per second as the renderer counts them, else from the last frame's length. */
+/** Frames per second of the engine's counters, else (before their first sample) from the last frame's length. */
 function currentFps(): number {
-  const fps = getApp()?.ticker.FPS;
-  if (typeof fps === 'number' && fps > 0) return fps;
+  const fps = engineStats.sample.fps;
+  if (fps > 0) return fps;
   return timer.delta > 0 ? 1000 / timer.delta : 0;
-}
-
-/** Memory figures in MB where the page reports them; 0 where it does not. */
-function memoryStats(): { gpuMem: number; cpuMem: number } {
-  const mem = (globalThis.performance as { memory?: { usedJSHeapSize?: number } } | undefined)?.memory;
-  const used = num(mem?.usedJSHeapSize);
-  return { gpuMem: 0, cpuMem: Math.round(used / 1048576) };
 }
