@@ -86,6 +86,17 @@ export interface DesignPoint {
 }
 
 /** One page of the game on its own server, collecting page and console errors. */
+/** Presses the loading overlay took while no retry box showed (page code; -1 without the overlay). */
+const TAKEN_BY_OVERLAY = `(() => {
+  const ov = globalThis.uiMgr?.loading;
+  if (!ov) return -1;
+  if (!ov.__taken) {
+    ov.__taken = { n: 0 };
+    ov.on('pointerdown', () => { if (!ov.isPaused) ov.__taken.n++; });
+  }
+  return ov.__taken.n;
+})()`;
+
 export class GamePage {
   readonly pageErrors: string[] = [];
   readonly consoleErrors: string[] = [];
@@ -184,19 +195,23 @@ export class GamePage {
   /**
    * A finger tap at design coordinates. While a lock is held the loading overlay takes every tap,
    * seen or not (a request or a screen's chunk on its way), as it would a player's: the tap waits
-   * for it to go, or for its retry box, which takes taps. Past a minute it taps anyway and the
-   * test's own check tells what happened.
+   * for it to go, and a tap the overlay took all the same (a lock that came between the look and
+   * the tap) is made again, as a player would. Its retry box takes taps: those are not repeated.
+   * Past a minute of lock it taps anyway and the test's own check tells what happened.
    */
   async tap(p: DesignPoint): Promise<void> {
-    await this.page
-      .waitForFunction(
-        `(() => { const ov = globalThis.uiMgr?.loading; return !ov?.parent || ov.isPaused === true; })()`,
-        undefined,
-        { timeout: 60_000, polling: 50 },
-      )
-      .catch(() => undefined);
-    const at = await this.designToPage(p);
-    await this.page.touchscreen.tap(at.x, at.y);
+    for (let attempt = 0; ; attempt++) {
+      await this.page
+        .waitForFunction(`(() => { const ov = globalThis.uiMgr?.loading; return !ov?.parent || ov.isPaused === true; })()`, undefined, {
+          timeout: 60_000,
+          polling: 50,
+        })
+        .catch(() => undefined);
+      const taken = await this.page.evaluate(TAKEN_BY_OVERLAY);
+      const at = await this.designToPage(p);
+      await this.page.touchscreen.tap(at.x, at.y);
+      if (attempt >= 3 || (await this.page.evaluate(TAKEN_BY_OVERLAY)) === taken) return;
+    }
   }
 
   /** The page as shown, one pixel per CSS pixel. */

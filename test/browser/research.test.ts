@@ -79,7 +79,8 @@ describe('the research dialog', () => {
     expect(await run<string>(`${DIALOG}.lbCost.text`)).toBe('20');
     await g.tap(await g.centreOf(`${DIALOG}.btnResearch`));
     const UP = dialog('ResearchAttrUp');
-    await g.page.waitForFunction(`${UP}?.isOpened === true`, undefined, { timeout: 15_000 });
+    // After the roulette, which runs on game time.
+    await g.page.waitForFunction(`${UP}?.isOpened === true`, undefined, { timeout: 120_000 });
     expect(researchCmds(app.server.log).slice(-1)).toEqual([{ cmd: 'research', method: 'researchAttrLvUp' }]);
     const raised = Object.keys(state.research!.cur_page);
     expect(raised).toHaveLength(1);
