@@ -66,6 +66,7 @@ const chunk = {
   setting: chunkLoader('setting', () => import('./chunks/setting')),
   pubFac: chunkLoader('pubFac', () => import('./chunks/pubFac')),
   clinic: chunkLoader('clinic', () => import('./chunks/clinic')),
+  minigame: chunkLoader('minigame', () => import('./chunks/minigame')),
 } satisfies Record<string, ClassLoader>;
 
 /** A view outside the boot chunk: its registered name and its chunk. A new screen is one line here. */
@@ -214,6 +215,7 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   ClinicAct: chunk.clinic,
   ClinicPoint: chunk.clinic,
   ClinicTop: chunk.clinic,
+  CureGamePointTarget: chunk.minigame,
 };
 
 /** Developer screens: registered in debug builds only, so a player's build never fetches them. */
