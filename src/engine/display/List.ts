@@ -56,6 +56,7 @@ export class List extends Node {
     // A press must find the scroll range laid out (before the scroller hears it).
     this.on('pointerdown', this.flushLayout, this);
     this.scroller = new Scroller(this, 'y', () => this.placeCells());
+    this.addChild(this.scroller.bars);
     this.on(CLICK, this.onCellClick, this);
   }
 
@@ -140,6 +141,30 @@ export class List extends Node {
     this.scroller.enabled = !!v;
   }
 
+  /** How far past an end a drag may stretch the list before it springs back (0: it stops at its ends). */
+  get elasticDistance(): number {
+    return this.scroller.elasticDistance;
+  }
+  set elasticDistance(px: number) {
+    this.scroller.elasticDistance = Math.max(0, Number(px) || 0);
+  }
+
+  /** A scroll bar along the right edge of a vertical list; none unless asked for. */
+  get vScrollBar(): boolean {
+    return this.scroller.vScrollBar;
+  }
+  set vScrollBar(on: boolean) {
+    this.scroller.vScrollBar = on;
+  }
+
+  /** A scroll bar along the bottom edge of a horizontal list; none unless asked for. */
+  get hScrollBar(): boolean {
+    return this.scroller.hScrollBar;
+  }
+  set hScrollBar(on: boolean) {
+    this.scroller.hScrollBar = on;
+  }
+
   /** Stops a glide and the drag in progress (a parent list took the gesture). */
   stopScroll(): void {
     this.scroller.release();
@@ -160,7 +185,7 @@ export class List extends Node {
     return this._selectedIndex >= 0 ? this._array[this._selectedIndex] : undefined;
   }
 
-  /** Scroll position in pixels along the list's direction. */
+  /** Scroll position in pixels along the list's direction (beyond 0..maxScroll while stretched). */
   get scrollPos(): number {
     return this.scroller.pos;
   }
@@ -282,7 +307,8 @@ export class List extends Node {
     const linesBuilt = this.slots.length / per;
     if (linesBuilt === 0 || step <= 0) return;
     const pos = this.scroller.pos;
-    const first = Math.floor(pos / step);
+    // Stretched before its start, the first line stands lower, still line 0.
+    const first = Math.max(0, Math.floor(pos / step));
     for (let k = 0; k < this.slots.length; k++) {
       const slotLine = Math.floor(k / per);
       // Slot lines repeat every `linesBuilt` lines, so a scroll by one line renders one line anew.

@@ -1,9 +1,10 @@
-import { Point } from 'pixi.js';
+import { Point, type Container } from 'pixi.js';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { advanceFrames, advanceTime, setDeviceNow } from '../../../src/engine/clock';
 import { Box, Dialog, List, Node, Panel, dialogLayer } from '../../../src/engine/display';
-import { DRAG_THRESHOLD } from '../../../src/engine/display/scroller';
+import { DRAG_THRESHOLD, ScrollBar, elasticDrag, elasticOffset, springBack } from '../../../src/engine/display/scroller';
 import { Handler } from '../../../src/engine/handler';
+import { buildNode } from '../../../src/engine/layout';
 import { createHeadlessStage } from '../../../src/engine/stage';
 
 /** Cells 100 x 80 with 10 px between rows: a row step of 90. */
@@ -159,6 +160,186 @@ describe('List', () => {
     list.renderHandler = new Handler(null, (cell: Node & { lbName: { text: string } }, i: number) => (cell.lbName.text = `#${i}`));
     list.array = [1, 2, 3, 4];
     expect(list.cells.map((c) => (c as Node & { lbName: { text: string } }).lbName.text)).toEqual(['#0', '#1', '#2']);
+  });
+});
+
+/** A finger pressed at `from` and moved by `by` in steps of 20 px (along y, or x); the positions after each step. */
+function drag(view: List | Panel, from: number, by: number, axis: 'x' | 'y' = 'y', lift = true): number[] {
+  const at = (c: number) => ({ global: axis === 'y' ? new Point(50, c) : new Point(c, 50), stopPropagation: vi.fn() }) as never;
+  const seen: number[] = [];
+  view.emit('pointerdown', at(from));
+  const steps = Math.ceil(Math.abs(by) / 20);
+  for (let i = 1; i <= steps; i++) {
+    view.emit('globalpointermove', at(from + (by * i) / steps));
+    seen.push(view.scrollPos);
+  }
+  if (lift) view.emit('pointerup', at(from + by));
+  return seen;
+}
+
+/** The scroll bars a list or panel shows, the thumb's place and length along its axis. */
+function barsShown(view: Container): { axis: 'x' | 'y'; at: number; len: number }[] {
+  const layer = view.children.find((c) => c.children.some((k) => k instanceof ScrollBar));
+  const bars = (layer?.children ?? []).filter((b): b is ScrollBar => b instanceof ScrollBar && b.visible);
+  return bars.map((b) => {
+    const t = b.thumb.getLocalBounds();
+    const tr = b.track.getLocalBounds();
+    const axis = tr.height > tr.width ? 'y' : 'x';
+    return axis === 'y' ? { axis, at: b.thumb.y, len: t.height } : { axis, at: b.thumb.x, len: t.width };
+  });
+}
+
+describe('elastic over-scroll', () => {
+  it.each([
+    // over, distance: how far past the end it is drawn
+    [0, 50, 0],
+    [50, 50, 25],
+    [120, 50, 35.294],
+    [-120, 50, -35.294],
+    [1e6, 50, 49.998],
+    [120, 0, 0],
+  ])('a drag %d px past an end with a distance of %d is drawn %d px past it', (over, distance, drawn) => {
+    expect(elasticOffset(over, distance)).toBeCloseTo(drawn, 2);
+    expect(Math.abs(elasticOffset(over, distance))).toBeLessThan(Math.max(distance, 1e-9));
+    // A press on the stretched view picks the drag up where it was.
+    if (distance > 0 && Math.abs(over) < 1000) expect(elasticDrag(elasticOffset(over, distance), distance)).toBeCloseTo(over, 6);
+  });
+
+  it.each([
+    // stretch, ms of spring: what is left, never past the end
+    [40, 0, 40],
+    [40, 60, 40 / Math.E],
+    [-40, 60, -40 / Math.E],
+    [40, 240, 40 * Math.exp(-4)],
+    [0.6, 16, 0],
+    [-50, 10_000, 0],
+  ])('a stretch of %d px after %d ms of spring keeps %d px', (offset, ms, left) => {
+    expect(springBack(offset, ms)).toBeCloseTo(left, 6);
+  });
+
+  it('a list without an elastic distance stops at its ends however far it is dragged', () => {
+    setDeviceNow(() => 0);
+    const { list } = makeList(10);
+    list.repeatX = 1;
+    expect(list.elasticDistance).toBe(0);
+    expect(drag(list, 100, 120).every((p) => p === 0)).toBe(true);
+    advanceFrames(30);
+    expect(list.scrollPos).toBe(0);
+    list.scrollPos = list.maxScroll;
+    expect(drag(list, 250, -120).every((p) => p === 590)).toBe(true);
+    advanceFrames(30);
+    expect(list.scrollPos).toBe(590);
+  });
+
+  it('stretches at most its distance past either end under a drag and springs back to the end on release', () => {
+    let now = 0;
+    setDeviceNow(() => now);
+    const { list } = makeList(10);
+    list.repeatX = 1;
+    list.elasticDistance = 50;
+    list.scrollPos = list.maxScroll;
+    const seen = drag(list, 250, -120, 'y', false);
+    expect(Math.max(...seen)).toBeLessThanOrEqual(590 + 50);
+    expect(list.scrollPos).toBeCloseTo(590 + elasticOffset(120, 50), 5);
+    list.emit('pointerup', { global: new Point(50, 130) } as never);
+    const back: number[] = [];
+    for (let i = 0; i < 60; i++) {
+      now += 16;
+      advanceFrames(1);
+      back.push(list.scrollPos);
+    }
+    expect(back.every((p, i) => p >= 590 && p <= (i ? back[i - 1]! : 640))).toBe(true);
+    expect(list.scrollPos).toBe(590);
+    // The last rows stand where they belong again.
+    expect(shown(list).at(-1)).toEqual([9, 300 - 80]);
+
+    // Before the start: the first row comes down, no cell shows a row before it.
+    list.scrollPos = 0;
+    drag(list, 100, 120, 'y', false);
+    const over = elasticOffset(120, 50);
+    expect(list.scrollPos).toBeCloseTo(-over, 5);
+    expect(shown(list)[0]![0]).toBe(0);
+    expect(shown(list)[0]![1]).toBeCloseTo(over, 5);
+    // A press while it springs back holds it where it is drawn; the release lets it go on.
+    list.emit('pointerup', { global: new Point(50, 220) } as never);
+    advanceFrames(2);
+    const held = list.scrollPos;
+    expect(held).toBeLessThan(0);
+    list.emit('pointerdown', { global: new Point(50, 300) } as never);
+    list.emit('globalpointermove', { global: new Point(50, 300 + DRAG_THRESHOLD) } as never);
+    const picked = list.scrollPos;
+    expect(picked).toBeLessThan(held);
+    expect(picked).toBeGreaterThan(-50);
+    list.emit('globalpointermove', { global: new Point(50, 300) } as never);
+    expect(list.scrollPos).toBeCloseTo(held, 5);
+    list.emit('pointerup', { global: new Point(50, 300) } as never);
+    advanceTime(1000);
+    expect(list.scrollPos).toBe(0);
+  });
+
+  it('a panel stretches sideways too, and a position set from code puts a stretched view at its end at once', () => {
+    setDeviceNow(() => 0);
+    const panel = new Panel();
+    panel.setSize(200, 100);
+    panel.direction = 'horizontal';
+    panel.elasticDistance = 30;
+    const wide = new Box();
+    wide.setSize(500, 100);
+    panel.addChild(wide);
+    expect(panel.maxScroll).toBe(300);
+    drag(panel, 150, -200, 'x', false);
+    expect(panel.scrollPos).toBe(200);
+    drag(panel, 150, -250, 'x', false);
+    expect(panel.scrollPos).toBeGreaterThan(300);
+    expect(panel.scrollPos).toBeLessThan(330);
+    expect(panel.content.x).toBe(-panel.scrollPos);
+    panel.emit('pointerup', { global: new Point(0, 50) } as never);
+    panel.scrollPos = panel.scrollPos;
+    expect(panel.scrollPos).toBe(300);
+  });
+});
+
+describe('scroll bars', () => {
+  const cell = { type: 'Box', props: { width: 100, height: 80 } };
+  it.each([
+    ['a list without one asked for', { type: 'List', props: { width: 400, height: 300, repeatX: 1, spaceY: 10 }, child: [cell] }, null],
+    ['a vertical list', { type: 'List', props: { width: 400, height: 300, repeatX: 1, spaceY: 10, vScrollBar: true }, child: [cell] }, 'y'],
+    ['a vertical list given only a horizontal bar', { type: 'List', props: { width: 400, height: 300, repeatX: 1, spaceY: 10, hScrollBar: true }, child: [cell] }, null],
+    ['a horizontal list', { type: 'List', props: { width: 300, height: 80, repeatY: 1, spaceX: 10, direction: 'horizontal', hScrollBar: true }, child: [cell] }, 'x'],
+  ] as const)('%s built from layout data', (_name, data, axis) => {
+    const list = buildNode(data as never) as List;
+    list.array = Array.from({ length: 10 }, (_, i) => i);
+    const max = list.maxScroll;
+    expect(max).toBeGreaterThan(0);
+    const at0 = barsShown(list);
+    if (!axis) {
+      expect(at0).toEqual([]);
+      return;
+    }
+    const view = 300;
+    // The thumb's length is the view's share of the content; it runs from one end of the track to the other.
+    expect(at0).toEqual([{ axis, at: 2, len: expect.closeTo(((view - 4) * view) / (view + max), 5) }]);
+    list.scrollPos = max;
+    const [end] = barsShown(list);
+    expect(end!.at + end!.len).toBeCloseTo(view - 2, 5);
+    // Content that fits shows no bar (once the list has laid itself out again).
+    list.array = [1];
+    expect(list.maxScroll).toBe(0);
+    expect(barsShown(list)).toEqual([]);
+  });
+
+  it('a panel shows its bar along the axis it scrolls, over its content and outside its clip', () => {
+    const panel = new Panel();
+    panel.setSize(200, 100);
+    panel.vScrollBar = true;
+    const tall = new Box();
+    tall.setSize(200, 400);
+    panel.addChild(tall);
+    expect(panel.maxScroll).toBe(300);
+    expect(barsShown(panel).map((b) => [b.axis, b.at])).toEqual([['y', 2]]);
+    expect(panel.content.children).toEqual([tall]);
+    panel.vScrollBar = false;
+    expect(barsShown(panel)).toEqual([]);
   });
 });
 
