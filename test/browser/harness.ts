@@ -2,7 +2,7 @@
 import { accessSync, constants, existsSync, readFileSync, statSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { startServer, type TestServer } from '../../server/index';
 import { DEBUG_BUILD_META } from '../../vite.config';
 import { waitGameTime } from './gameClock';
@@ -100,6 +100,7 @@ const TAKEN_BY_OVERLAY = `(() => {
 export class GamePage {
   readonly pageErrors: string[] = [];
   readonly consoleErrors: string[] = [];
+  private cdp: CDPSession | null = null;
 
   private constructor(
     readonly page: Page,
@@ -212,6 +213,16 @@ export class GamePage {
       await this.page.touchscreen.tap(at.x, at.y);
       if (attempt >= 3 || (await this.page.evaluate(TAKEN_BY_OVERLAY)) === taken) return;
     }
+  }
+
+  /**
+   * One finger's press, move or lift at a design point, sent as the device sends it (the
+   * touchscreen of playwright only taps). A lift takes no point.
+   */
+  async touch(type: 'touchStart' | 'touchMove' | 'touchEnd', p?: DesignPoint): Promise<void> {
+    this.cdp ??= await this.context.newCDPSession(this.page);
+    const points = p ? [await this.designToPage(p)] : [];
+    await this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(({ x, y }) => ({ x, y, id: 0 })) });
   }
 
   /** The page as shown, one pixel per CSS pixel. */

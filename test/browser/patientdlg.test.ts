@@ -118,12 +118,34 @@ const setStar = (lv: number) => run(`globalThis.userModel.hospital.star = { lv: 
 describe('the new-type announcement', () => {
   it('shows when the first patient of a type the player never met comes in, marks that patient and closes on a tap anywhere', async () => {
     await run(`globalThis.__newGuest = []; globalThis.eventMgr.on('newGuest', null, (id) => globalThis.__newGuest.push(id))`);
+    // A description longer than its panel, and time to drag it before the dialog closes by itself.
+    await run(`(() => {
+      globalThis.GameCfg.dept.guest[${WAITING_TYPE}].ill_des = 'Hears a ringing in both ears day and night, worse after loud music, and has not slept for a week';
+      const auto = globalThis.GameCfg.basic.func_open.NoExitNewguest;
+      globalThis.__autoClose = auto.lv;
+      auto.lv = 600;
+    })()`);
     expect(await run<boolean>(`!!(globalThis.__pd = globalThis.gameCtrl.createRole(${WAITING_TYPE}))`)).toBe(true);
     // It comes once the patient has walked in: many seconds of the wall on a loaded machine.
     expect(await holds(`${dialog('NewGuest')} !== undefined`, 120_000), 'the announcement').toBe(true);
     expect(await run<unknown>(`[${dialog('NewGuest')}.typeId, globalThis.__pd.model.isFirstNewGuest]`)).toEqual([WAITING_TYPE, true]);
     // Its open and close effects run on the game's clock, which slow frames stretch.
     expect(await holds(`${dialog('NewGuest')}?.isOpened === true`, 30_000), 'the announcement opened').toBe(true);
+
+    // The description scrolls sideways under a finger, and the drag is no tap: the dialog stays.
+    const PANEL = `${dialog('NewGuest')}.panelDes`;
+    expect(await run<number>(`${PANEL}.maxScroll`)).toBeGreaterThan(100);
+    const from = await app.game.centreOf(PANEL);
+    await app.game.touch('touchStart', { x: from.x + 150, y: from.y });
+    for (let i = 1; i <= 8; i++) await app.game.touch('touchMove', { x: from.x + 150 - i * 20, y: from.y + i });
+    const moved = await run<[number, number]>(`[${PANEL}.scrollPos, ${PANEL}.content.x]`);
+    await app.game.touch('touchEnd');
+    expect(moved[0]).toBeGreaterThan(100);
+    expect(moved[1]).toBe(-moved[0]);
+    await holds('false', 300);
+    expect(await openDialogs()).toContain('NewGuest');
+    await run(`(() => { globalThis.GameCfg.basic.func_open.NoExitNewguest.lv = globalThis.__autoClose; delete globalThis.GameCfg.dept.guest[${WAITING_TYPE}].ill_des; })()`);
+
     await app.game.tap({ x: 320, y: 1180 });
     await holds(`!${isOpen('NewGuest')}`, 30_000);
     expect(await openDialogs()).not.toContain('NewGuest');

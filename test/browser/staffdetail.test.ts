@@ -6,6 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TestServer } from '../../server/index';
 import type { GamePage, DesignPoint } from './harness';
+import { waitGameTime } from './gameClock';
 import { dialog, gameSession } from './session';
 
 const VIEWPORT = { width: 640, height: 1280 };
@@ -126,6 +127,50 @@ describe("a doctor's detail view", () => {
     await g.tap(await g.centreOf(`${PART}.btnPaid`));
     await g.page.waitForTimeout(300);
     expect(await tipsShown(g)).toContain('Choose a post first');
+    expect(g.pageErrors).toEqual([]);
+  }, 90_000);
+});
+
+describe('the part list', () => {
+  it('stretches at most 50 px when dragged 120 px past its end and springs back on release, selecting nothing', async () => {
+    const { g } = await openDetail();
+    // Enough posts for the list to scroll, and a price step that shows the paid button.
+    await run(`(() => {
+      const cfg = globalThis.GameCfg.dept;
+      cfg.staff_title[1] = { id: 1, name: 'staff_title_1', title: 1, cost: { 1997: -1 }, ability: 600, succ_pro: 80, succ_pro_max: 1 };
+      cfg.staffSetting.change_cost = [{}, { cash: -30 }];
+      for (let id = 3; id <= 12; id++) cfg.staff_part[id] = { id, name: 'staff_part_' + (id % 2 + 1), ability: 0 };
+    })()`);
+    await g.tap(await g.centreOf(`${DETAIL}.btnTitleUp`));
+    await until(`${TITLE}?.isOpened === true`);
+    await run(`(() => { const t = ${TITLE}; t.role.model.data.part = 1; t.draw(); })()`);
+    await g.tap(await g.centreOf(`${TITLE}.btnPartPaid`));
+    await until(`${PART}?.isOpened === true && !${TITLE}`);
+    const LIST = `${PART}.listPart`;
+    expect(await run(`[${LIST}.length >= 10, ${LIST}.elasticDistance, ${LIST}.maxScroll > 0]`)).toEqual([true, 50, true]);
+
+    const pull = async (start: number, by: number): Promise<{ end: number; seen: number[] }> => {
+      const end = await run<number>(`${LIST}.scrollPos = ${start}, ${LIST}.scrollPos`);
+      const from = await g.centreOf(LIST);
+      const seen: number[] = [];
+      await g.touch('touchStart', from);
+      for (let i = 1; i <= 8; i++) {
+        await g.touch('touchMove', { x: from.x, y: from.y + (by * i) / 8 });
+        seen.push(await run<number>(`${LIST}.scrollPos`));
+      }
+      return { end, seen };
+    };
+    // Past the last post (the finger goes up), then before the first (it comes down).
+    for (const [start, by] of [[1e6, -120], [0, 120]] as const) {
+      const { end, seen } = await pull(start, by);
+      const past = seen.map((p) => Math.abs(p - end));
+      expect(Math.max(...past), `stretch from ${end}`).toBeLessThanOrEqual(50);
+      expect(past.at(-1), `stretch from ${end}`).toBeGreaterThan(20);
+      await g.touch('touchEnd');
+      // The spring runs on the game's clock: a fraction of a second of it.
+      expect(await waitGameTime(g.page, `${LIST}.scrollPos === ${end}`, 5_000), `back at ${end}`).toBe(true);
+      expect(await run(`${PART}.selectIndex`)).toBe(-1);
+    }
     expect(g.pageErrors).toEqual([]);
   }, 90_000);
 });
