@@ -6,7 +6,7 @@ import type { Handler } from '../handler';
 import { timer } from '../timer';
 import { CLICK } from './input';
 import { Node, type NodeClass } from './Node';
-import { Scroller } from './scroller';
+import { ScrollView, Scroller } from './scroller';
 
 export type ListDirection = 'vertical' | 'horizontal';
 /** A cell template: a node class, a factory, or layout data the scene builder turns into a node. */
@@ -25,7 +25,7 @@ interface Slot {
   index: number;
 }
 
-export class List extends Node {
+export class List extends ScrollView {
   /** Run with (cell, index) whenever a cell is given a data index. */
   renderHandler: Handler | null = null;
   /** Run with the index when the selection changes by a tap or by `selectedIndex`. */
@@ -33,7 +33,7 @@ export class List extends Node {
 
   readonly content = new Container();
   private readonly clipMask = new Graphics();
-  private readonly scroller: Scroller;
+  protected readonly scroller: Scroller;
   private template: CellTemplate | null = null;
   private slots: Slot[] = [];
   private _array: unknown[] = [];
@@ -139,30 +139,6 @@ export class List extends Node {
   }
   set scrollEnabled(v: boolean) {
     this.scroller.enabled = !!v;
-  }
-
-  /** How far past an end a drag may stretch the list before it springs back (0: it stops at its ends). */
-  get elasticDistance(): number {
-    return this.scroller.elasticDistance;
-  }
-  set elasticDistance(px: number) {
-    this.scroller.elasticDistance = Math.max(0, Number(px) || 0);
-  }
-
-  /** A scroll bar along the right edge of a vertical list; none unless asked for. */
-  get vScrollBar(): boolean {
-    return this.scroller.vScrollBar;
-  }
-  set vScrollBar(on: boolean) {
-    this.scroller.vScrollBar = on;
-  }
-
-  /** A scroll bar along the bottom edge of a horizontal list; none unless asked for. */
-  get hScrollBar(): boolean {
-    return this.scroller.hScrollBar;
-  }
-  set hScrollBar(on: boolean) {
-    this.scroller.hScrollBar = on;
   }
 
   /** Stops a glide and the drag in progress (a parent list took the gesture). */

@@ -3,14 +3,14 @@
 import { Container, Graphics, type ContainerChild } from 'pixi.js';
 import { timer } from '../timer';
 import { Node } from './Node';
-import { Scroller } from './scroller';
+import { ScrollView, Scroller } from './scroller';
 
 export type PanelDirection = 'vertical' | 'horizontal' | 'none';
 
-export class Panel extends Node {
+export class Panel extends ScrollView {
   readonly content: Container;
   private readonly clipMask: Graphics;
-  private readonly scroller: Scroller;
+  protected readonly scroller: Scroller;
   private _direction: PanelDirection = 'vertical';
   private ready = false;
 
@@ -63,30 +63,6 @@ export class Panel extends Node {
     this.scroller.enabled = d !== 'none';
     this.scroller.scrollTo(0);
     this.refresh();
-  }
-
-  /** How far past an end a drag may stretch the content before it springs back (0: it stops at its ends). */
-  get elasticDistance(): number {
-    return this.scroller.elasticDistance;
-  }
-  set elasticDistance(px: number) {
-    this.scroller.elasticDistance = Math.max(0, Number(px) || 0);
-  }
-
-  /** A scroll bar along the right edge while the content scrolls vertically; none unless asked for. */
-  get vScrollBar(): boolean {
-    return this.scroller.vScrollBar;
-  }
-  set vScrollBar(on: boolean) {
-    this.scroller.vScrollBar = on;
-  }
-
-  /** A scroll bar along the bottom edge while the content scrolls sideways; none unless asked for. */
-  get hScrollBar(): boolean {
-    return this.scroller.hScrollBar;
-  }
-  set hScrollBar(on: boolean) {
-    this.scroller.hScrollBar = on;
   }
 
   get scrollPos(): number {

@@ -4,7 +4,7 @@
 import { Container, Graphics, type FederatedPointerEvent } from 'pixi.js';
 import { deviceNow } from '../clock';
 import { timer } from '../timer';
-import type { Node } from './Node';
+import { Node } from './Node';
 
 /** Movement (in the node's pixels) after which a press is a drag and no longer a tap. */
 export const DRAG_THRESHOLD = 10;
@@ -308,5 +308,34 @@ export class ScrollBar extends Container {
     }
     if (axis === 'y') this.thumb.position.set(0, at);
     else this.thumb.position.set(at, 0);
+  }
+}
+
+/** A node whose content scrolls under a drag: the scroll settings a layout gives it. */
+export abstract class ScrollView extends Node {
+  protected abstract readonly scroller: Scroller;
+
+  /** How far past an end a drag may stretch the content before it springs back (0: it stops at its ends). */
+  get elasticDistance(): number {
+    return this.scroller.elasticDistance;
+  }
+  set elasticDistance(px: number) {
+    this.scroller.elasticDistance = Math.max(0, Number(px) || 0);
+  }
+
+  /** A scroll bar along the right edge while the content scrolls vertically; none unless asked for. */
+  get vScrollBar(): boolean {
+    return this.scroller.vScrollBar;
+  }
+  set vScrollBar(on: boolean) {
+    this.scroller.vScrollBar = on;
+  }
+
+  /** A scroll bar along the bottom edge while the content scrolls sideways; none unless asked for. */
+  get hScrollBar(): boolean {
+    return this.scroller.hScrollBar;
+  }
+  set hScrollBar(on: boolean) {
+    this.scroller.hScrollBar = on;
   }
 }
