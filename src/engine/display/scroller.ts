@@ -99,7 +99,8 @@ export class Scroller {
   set max(value: number) {
     this._max = Math.max(0, value);
     // A stretch under the finger or springing back keeps going.
-    if (this._pos > this._max && !this.dragging && !this.springing) this.scrollTo(this._max);
+    const stretching = this.elasticDistance > 0 && (this.dragging || this.springing);
+    if (this._pos > this._max && !stretching) this.scrollTo(this._max);
     this.drawBar();
   }
 
