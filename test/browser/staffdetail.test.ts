@@ -20,17 +20,25 @@ const TITLE = dialog('StaffTitle');
 const PART = dialog('StaffPart');
 const TAB = `globalThis.gameCtrl.game.currView`;
 
+/**
+ * Waits on the game's clock for a state that takes frames to reach (a chunk to load, an opening
+ * effect to run): a loaded machine draws few frames, so the wall is no bound.
+ */
+async function reached(g: GamePage, expression: string, gameMs = 60_000): Promise<void> {
+  expect(await waitGameTime(g.page, expression, gameMs), expression).toBe(true);
+}
+
 /** The returning player with title cards in the bag, on the staff tab, with a doctor's detail open. */
 async function openDetail(): Promise<{ g: GamePage; srv: TestServer; no: number; id: number }> {
   const srv = await app.serve();
   srv.fixture.state.bag = { ...(srv.fixture.state.bag ?? {}), '1997': 3 };
   const g = await app.openWorld({ path: '?lang=en', viewport: VIEWPORT });
   await g.tap(await g.centreOf(`globalThis.gameCtrl.game.btnDoctor`));
-  await until(`${TAB}?.constructor.name === 'StaffManage' && ${TAB}.shownKeys.size > 0`, 15_000);
+  await reached(g, `${TAB}?.constructor.name === 'StaffManage' && ${TAB}.shownKeys.size > 0`);
   const target = await run<{ key: string; no: number; id: number }>(`(() => { const e = ${TAB}.sections[0].entries[0]; return { key: e.key, no: Number(e.model.data.no), id: Number(e.model.data.id) }; })()`,
   );
   await g.tap(await g.centreOf(`${TAB}.cache.get('${target.key}')`));
-  await until(`${DETAIL}?.isOpened === true`);
+  await reached(g, `${DETAIL}?.isOpened === true`);
   return { g, srv, no: target.no, id: target.id };
 }
 
@@ -142,10 +150,10 @@ describe('the part list', () => {
       for (let id = 3; id <= 12; id++) cfg.staff_part[id] = { id, name: 'staff_part_' + (id % 2 + 1), ability: 0 };
     })()`);
     await g.tap(await g.centreOf(`${DETAIL}.btnTitleUp`));
-    await until(`${TITLE}?.isOpened === true`);
+    await reached(g, `${TITLE}?.isOpened === true`);
     await run(`(() => { const t = ${TITLE}; t.role.model.data.part = 1; t.draw(); })()`);
     await g.tap(await g.centreOf(`${TITLE}.btnPartPaid`));
-    await until(`${PART}?.isOpened === true && !${TITLE}`);
+    await reached(g, `${PART}?.isOpened === true && !${TITLE}`);
     const LIST = `${PART}.listPart`;
     expect(await run(`[${LIST}.length >= 10, ${LIST}.elasticDistance, ${LIST}.maxScroll > 0]`)).toEqual([true, 50, true]);
 
@@ -168,7 +176,7 @@ describe('the part list', () => {
       expect(past.at(-1), `stretch from ${end}`).toBeGreaterThan(20);
       await g.touch('touchEnd');
       // The spring runs on the game's clock: a fraction of a second of it.
-      expect(await waitGameTime(g.page, `${LIST}.scrollPos === ${end}`, 5_000), `back at ${end}`).toBe(true);
+      await reached(g, `${LIST}.scrollPos === ${end}`, 5_000);
       expect(await run(`${PART}.selectIndex`)).toBe(-1);
     }
     expect(g.pageErrors).toEqual([]);
