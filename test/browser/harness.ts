@@ -211,7 +211,10 @@ export class GamePage {
       const taken = await this.page.evaluate(TAKEN_BY_OVERLAY);
       const at = await this.designToPage(p);
       await this.page.touchscreen.tap(at.x, at.y);
-      if (attempt >= 3 || (await this.page.evaluate(TAKEN_BY_OVERLAY)) === taken) return;
+      if (attempt >= 3) return;
+      // A tap that reloads the page (a language change, say) leaves no page to ask: it was taken.
+      const now = await this.page.evaluate(TAKEN_BY_OVERLAY).catch(() => taken);
+      if (now === taken) return;
     }
   }
 
