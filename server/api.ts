@@ -183,7 +183,7 @@ export type EndpointHandler = (
 export const endpoints = new Map<string, EndpointHandler>([
   [
     'getuid2.php',
-    (fields, _req, ctx) => {
+    (_fields, _req, ctx) => {
       const { player, clock } = ctx;
       player.reg ??= clock.now();
       return {
@@ -192,7 +192,8 @@ export const endpoints = new Map<string, EndpointHandler>([
         reg: player.reg,
         zoneid: player.zoneid,
         gd_session: player.session,
-        openid: formValue(fields, 'openid') ?? '',
+        // The account's own openid: a login by a host's code sends none of its own.
+        openid: player.openid,
         openkey: '',
         location: '',
         is_from_new: 0,

@@ -71,7 +71,7 @@ export class CallerGate {
    * runs as the player), or why the form cannot be answered.
    */
   answer(name: string, fields: readonly FormField[], run: Run): { ok: true; out: unknown } | { ok: false; reason: string } {
-    if (name === 'getuid2.php') return { ok: true, out: run(this.sessions.accountOf(formValue(fields, 'openid') ?? '')) };
+    if (name === 'getuid2.php') return { ok: true, out: run(this.sessions.accountOfLogin(fields)) };
     if (name !== 'api.php') return { ok: true, out: run(this.player) };
     const id = formValue(fields, 'batch_id');
     if (id !== undefined && (id === '' || id.length > MAX_BATCH_ID_LENGTH)) return { ok: false, reason: 'malformed batch id' };

@@ -12,6 +12,12 @@ export const PLAYER_OPENID = 'local_tester_0001';
 export const ERR_SESSION_EXPIRED = 9;
 /** Other openids remembered; past this the oldest is forgotten (its session then expires). */
 export const MAX_OTHER_ACCOUNTS = 1000;
+/**
+ * The login codes of the stand-in hosts the client is tested on (a mini-game host's `login`
+ * answers "<host>-code"). A game server trades such a code with its host for the openid; here
+ * each stands for the server's own account, as the page's own openid does.
+ */
+export const HOST_LOGIN_CODES: ReadonlySet<string> = new Set(['wx-code', 'qq-code', 'tt-code', 'ks-code']);
 /** Uids of other openids count up from here, clear of the fixture's own players. */
 const FIRST_OTHER_UID = 900_000_001;
 
@@ -35,6 +41,12 @@ export class Sessions {
       if (this.others.size > MAX_OTHER_ACCOUNTS) this.others.delete(this.others.keys().next().value!);
     }
     return other;
+  }
+
+  /** The account a login form is for: the host's login code where it names one, else the form's openid. */
+  accountOfLogin(fields: readonly FormField[]): Player {
+    if (HOST_LOGIN_CODES.has(formValue(fields, 'openkey') ?? '')) return this.player;
+    return this.accountOf(formValue(fields, 'openid') ?? '');
   }
 
   /** Whether the form's `uid` and `gd_session` are the player's. */

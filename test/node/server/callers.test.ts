@@ -10,7 +10,8 @@ import { createPlayer, ERR_INTERNAL } from '../../../server/api';
 import { ERR_NO_BOX } from '../../../server/fixture/boxes';
 import { ERR_NO_SUCH_ROOM, ERR_NOT_ENOUGH } from '../../../server/fixture/rooms';
 import { BatchReplay, REPLAY_IDS, REPLAY_SECONDS } from '../../../server/replay';
-import { ERR_SESSION_EXPIRED, MAX_OTHER_ACCOUNTS, Sessions } from '../../../server/sessions';
+import { ERR_SESSION_EXPIRED, MAX_OTHER_ACCOUNTS, PLAYER_OPENID, Sessions } from '../../../server/sessions';
+import { fakeMiniHost, type FakeHostKind } from '../../../src/platform/fakeHosts';
 import { WebSocket } from 'ws';
 import { createServerClock } from '../../../server/clock';
 import { playerFields } from './caller';
@@ -60,6 +61,13 @@ const pay = { cmd: 'pay', method: 'fakePay', id: 4 };
 const BOX = 2081;
 const boxReport = { cmd: 'dept', method: 'roomOp', ops: JSON.stringify([{ act: 9, boxes: { [BOX]: 2 } }]) };
 const keptBoxes = () => (server.fixture.state.kept?.boxes as { list: Record<string, number> } | undefined)?.list[BOX] ?? 0;
+
+/** The code the stand-in host's login answers, as the client would send it. */
+function hostCode(kind: FakeHostKind): string {
+  let code = '';
+  fakeMiniHost(kind).api.login({ success: (res) => void (code = String((res as { code?: unknown }).code)) });
+  return code;
+}
 
 async function otherAccount(openid: string): Promise<{ uid: string; gd_session: string }> {
   const a = await post('getuid2.php', { ver: '2.0', openid });
@@ -111,6 +119,23 @@ describe('who may post', () => {
     expect(other.gd_session).not.toBe(server.player.session);
     // The page that logged in as the player goes on with what getuid2.php gave it.
     expect((await batch([pay], { uid: String(player.json!.uid), gd_session: String(player.json!.gd_session) })).json!.ret).toBe(0);
+  });
+
+  it.each<[string, Record<string, string>, boolean]>([
+    ...(['qq', 'wx', 'tt', 'ks'] as const).map((kind): [string, Record<string, string>, boolean] => [`the ${kind} stand-in host's login code`, { openkey: hostCode(kind) }, true]),
+    ["a host code beside another page's openid", { openid: 'someone-else', openkey: hostCode('qq') }, true],
+    ['an unknown code', { openkey: 'forged-code' }, false],
+    ['an unknown code beside the page\'s openid', { openid: PLAYER_OPENID, openkey: 'forged-code' }, true],
+  ])('a login with %s plays the server\'s account: %s', async (_what, fields, isPlayer) => {
+    const a = (await post('getuid2.php', { ver: '2.0', openid: '', ...fields }, { Origin: own() })).json!;
+    expect(a.uid === server.player.uid).toBe(isPlayer);
+    if (!isPlayer) {
+      expect(a.gd_session).not.toBe(server.player.session);
+      return;
+    }
+    expect([a.gd_session, a.openid]).toEqual([server.player.session, server.player.openid]);
+    // The session checks of every later batch stay as they are.
+    expect((await batch([pay], { uid: String(a.uid), gd_session: String(a.gd_session) })).json!.ret).toBe(0);
   });
 
   it.each([
