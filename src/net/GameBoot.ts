@@ -2,8 +2,10 @@
 // splash. Order matters and later code relies on it: engine patches, language, splash,
 // platform adapter, then (next frame) the load map, "ui.json", the resource manager, the
 // request layer and the dialog manager, then the login.
+import { DialogIntent } from '../core/DialogIntent';
 import { GameCfg } from '../core/GameCfg';
 import { GameEvent } from '../core/GameEvent';
+import { PlatformKey } from '../core/constants/PlatformKey';
 import { reg } from '../core/reg';
 import { LockId } from '../core/UiMgr';
 import { Utils } from '../core/Utils';
@@ -94,6 +96,12 @@ function withoutAccountKeys(info: Record<string, unknown> | undefined): Record<s
   return out;
 }
 
+/** A text global of the host page; anything else reads as empty. */
+function pageText(name: string): string {
+  const v = getHostGlobal(name);
+  return typeof v === 'string' ? v : '';
+}
+
 export class GameBoot {
   splashView: Splash;
   /** The load map in use; empty when none loaded. */
@@ -169,13 +177,50 @@ export class GameBoot {
   }
 
   login(): void {
-    reg.nativeSdkMgr.hideSplash();
-    if (Utils.isLocal()) {
-      this.getUID();
+    if (Utils.isFacebook()) {
+      reg.requestMgr.G_OPEN_KEY = pageText('g_openkey');
+      reg.userModel.photo.url = pageText('g_photo');
+    }
+    const native = reg.nativeSdkMgr;
+    native.hideSplash();
+    const sdk = reg.sdkManager;
+    if (sdk.isPolicyNeeded && !sdk.isPolicyAgreed) {
+      this.askPolicy();
       return;
     }
-    // Host logins, policy consent and the shells' login buttons come with their host adapters.
-    console.log('GameBoot: this host has no login adapter; the start waits on the splash');
+    if (Utils.isTaptap()) this.behindLoginButton(() => this.loginWithAntiAddiction());
+    else if (reg.requestMgr.G_PF === PlatformKey.vvapk) this.behindLoginButton(() => this.hostLogin());
+    else if (!Utils.isLocal()) this.hostLogin();
+    else this.getUID();
+  }
+
+  /** The consent dialog; agreeing starts the login afresh, anything else leaves the splash waiting. */
+  private askPolicy(): void {
+    const onClose = (_dialog: unknown, result: number): void => {
+      if (result === 1) this.login();
+      else console.log('GameBoot: the policies were not agreed to; the start waits on the splash');
+    };
+    reg.uiMgr.showDialog(DialogIntent.create('PolicyView', onClose, null, true));
+  }
+
+  /** Shells that ask for it wait for the player's tap on the splash's login button. */
+  private behindLoginButton(start: () => void): void {
+    if (reg.nativeSdkMgr.showLoginBtn) this.splashView.showLoginButton(start);
+    else start();
+  }
+
+  private hostLogin(): void {
+    reg.sdkManager.login(() => this.getUID());
+  }
+
+  // The user id is asked for only once the shell's anti-addiction check has let the player in.
+  private loginWithAntiAddiction(): void {
+    reg.sdkManager.login(() => {
+      const events = reg.eventMgr;
+      events.off(GameEvent.ANTI_ADDICTION_SUCCESS, this, this.getUID);
+      events.once(GameEvent.ANTI_ADDICTION_SUCCESS, this, this.getUID);
+      reg.nativeSdkMgr.antiAddiction();
+    });
   }
 
   getUID(): void {

@@ -415,7 +415,10 @@ export class LoginBatch {
 
   afterInitData(): void {
     const anti = findSingleton('antiAddictionMgr'); // absent in the login harness
-    const next = () => this.loadWXNewPlayerRes();
+    const next = () => {
+      findSingleton('lasterUserMgr')?.adjustMap(); // absent in the login harness
+      this.loadWXNewPlayerRes();
+    };
     if (anti) anti.checkAntiAddiction(next);
     else next();
   }
