@@ -97,7 +97,7 @@ function withoutAccountKeys(info: Record<string, unknown> | undefined): Record<s
 }
 
 /** A text global of the host page; anything else reads as empty. */
-function pageText(name: string): string {
+function hostString(name: string): string {
   const v = getHostGlobal(name);
   return typeof v === 'string' ? v : '';
 }
@@ -178,8 +178,8 @@ export class GameBoot {
 
   login(): void {
     if (Utils.isFacebook()) {
-      reg.requestMgr.G_OPEN_KEY = pageText('g_openkey');
-      reg.userModel.photo.url = pageText('g_photo');
+      reg.requestMgr.G_OPEN_KEY = hostString('g_openkey');
+      reg.userModel.photo.url = hostString('g_photo');
     }
     const native = reg.nativeSdkMgr;
     native.hideSplash();
