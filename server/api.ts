@@ -180,6 +180,9 @@ export type EndpointHandler = (
   commands: CommandTable,
 ) => unknown;
 
+/** The real-name record the login answers for every account. */
+export const VERIFIED_ADULT = { real: 1, age: 30 } as const;
+
 export const endpoints = new Map<string, EndpointHandler>([
   [
     'getuid2.php',
@@ -197,6 +200,9 @@ export const endpoints = new Map<string, EndpointHandler>([
         openkey: '',
         location: '',
         is_from_new: 0,
+        // No real-name service stands behind this server: its accounts are verified adults, so
+        // a host that checks play time lets them in.
+        anti_addiction: { id_info: VERIFIED_ADULT },
       };
     },
   ],

@@ -7,12 +7,13 @@ import { GameCfg } from '../core/GameCfg';
 import { GameEvent } from '../core/GameEvent';
 import { PlatformKey } from '../core/constants/PlatformKey';
 import { reg } from '../core/reg';
+import { ResMgr } from '../core/ResMgr';
 import { LockId } from '../core/UiMgr';
 import { Utils } from '../core/Utils';
 import { isDebugBuild } from '../core/debug';
 import { Handler } from '../engine/handler';
 import { getSceneData, loadSceneMap, sceneFileFetcher, setSceneFetcher } from '../engine/layout';
-import { loader } from '../engine/loader';
+import { loader, ResType } from '../engine/loader';
 import { applyEnginePatches } from '../engine/patches';
 import { hostStorage } from '../engine/storage';
 import { timer } from '../engine/timer';
@@ -25,6 +26,8 @@ import { Zone } from './Zone';
 export const LANGUAGES: readonly string[] = ['zh_CN', 'zh_TW', 'en'];
 export const LANGUAGE_KEY = 'language';
 export const DEFAULT_RELOAD_DELAY_MS = 5000;
+/** The atlases of the policy dialog's buttons. */
+const POLICY_ATLASES = ['buttons', 'main'];
 
 /** The version record the page loader publishes. */
 export interface VerConfig {
@@ -196,6 +199,12 @@ export class GameBoot {
 
   /** The consent dialog; agreeing starts the login afresh, anything else leaves the splash waiting. */
   private askPolicy(): void {
+    // Its buttons are drawn from atlases nothing has loaded this early; without them it still works.
+    const atlases = POLICY_ATLASES.map((name) => ({ url: ResMgr.atlasPath(name), type: ResType.ATLAS }));
+    reg.resMgr.loadRes(atlases, Handler.create(this, this.openPolicy));
+  }
+
+  private openPolicy(): void {
     const onClose = (_dialog: unknown, result: number): void => {
       if (result === 1) this.login();
       else console.log('GameBoot: the policies were not agreed to; the start waits on the splash');

@@ -45,6 +45,28 @@ export const POLICY_DOCS: Readonly<Record<'privacy' | 'service' | 'children', Po
   children: { file: 'children_policy.txt', title: '儿童隐私保护声明', page: '/policy/children_policy_tgat_' },
 };
 
+/**
+ * The dialog's own texts (the language pack's), for the start: it opens there before the pack
+ * is in, and a player must not be asked to agree to text ids.
+ */
+export const POLICY_START_TEXTS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  policy_title: { zh_CN: '用户协议与隐私政策', zh_TW: '用戶協議與隱私政策', en: 'Terms and privacy' },
+  policy_summary: {
+    zh_CN: '欢迎来到{1}！{0}非常重视你的个人信息保护。请阅读《用户协议》《隐私政策》和《儿童隐私保护声明》，点击“同意”即表示你已阅读并同意全部条款。',
+    zh_TW: '歡迎來到{1}！{0}非常重視你的個人資訊保護。請閱讀《用戶協議》《隱私政策》和《兒童隱私保護聲明》，點擊「同意」即表示你已閱讀並同意全部條款。',
+    en: "Welcome to {1}! {0} takes your privacy seriously. Please read the user agreement, the privacy policy and the children's privacy statement; tapping Agree means you have read and accept them.",
+  },
+  policy_agree: { zh_CN: '同意', zh_TW: '同意', en: 'Agree' },
+  policy_disagree: { zh_CN: '不同意', zh_TW: '不同意', en: 'Decline' },
+};
+
+/** The language pack's text once it is in, else the start's own. */
+export function policyText(id: string): string {
+  if (GameCfg.langCfg) return GameCfg.translate(id);
+  const own = POLICY_START_TEXTS[id];
+  return own?.[GameCfg.lang] ?? own?.zh_CN ?? id;
+}
+
 /** Pixels by which the web view starts below the top of the document area. */
 const WEB_VIEW_TOP = 20;
 
@@ -72,6 +94,7 @@ export function policyPageUrl(doc: PolicyDoc, v: number = random()): string {
 export class PolicyView extends layoutClass('setting/PolicyView', BaseDialog) {
   declare box: Box;
   declare boxSummary: Box;
+  declare lbTitle: Label;
   declare lbSummary: Label;
   declare btnPrivacy: Button;
   declare btnService: Button;
@@ -88,7 +111,12 @@ export class PolicyView extends layoutClass('setting/PolicyView', BaseDialog) {
   constructor(intent: DialogIntent) {
     super(intent);
     this.drawCallOptimize = false;
-    this.lbSummary.text = fillPolicyText(GameCfg.translate('policy_summary'));
+    this.lbSummary.text = fillPolicyText(policyText('policy_summary'));
+    if (!GameCfg.langCfg) {
+      this.lbTitle.text = policyText('policy_title');
+      this.btnAgree.text = policyText('policy_agree');
+      this.btnDisagree.text = policyText('policy_disagree');
+    }
     this.boxSummary.visible = true;
     this.boxDoc.visible = false;
     const platform = reg.sdkManager;

@@ -5,7 +5,7 @@ import type { BaseDialog } from '../../../src/core/BaseDialog';
 import type { DialogIntent } from '../../../src/core/DialogIntent';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { reg, resetRegistry } from '../../../src/core/reg';
-import { advanceFrames } from '../../../src/engine/clock';
+import { advanceFrames, advanceTime } from '../../../src/engine/clock';
 import { CLICK } from '../../../src/engine/display/input';
 import { setHttpTransport, type HttpRequest, type HttpResponse } from '../../../src/engine/http';
 import { setSceneMap } from '../../../src/engine/layout';
@@ -181,6 +181,8 @@ beforeEach(() => {
     showButton.call(this, cb);
   });
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  // The policy dialog's atlases are in at once (a failed load is its own case below).
+  vi.spyOn(reg.resMgr, 'loadRes').mockImplementation((_list, handler) => void handler?.runWith(true));
   const show = reg.uiMgr.showDialog.bind(reg.uiMgr);
   vi.spyOn(reg.uiMgr, 'showDialog').mockImplementation((intent, ...rest) => {
     const name = intent.dialogName ?? intent.dialog?.name;
@@ -255,6 +257,21 @@ describe('the policy dialog at boot', () => {
     const b = await boot(0);
     expect(log.filter((l) => !l.startsWith('shell.hideSplash'))).toEqual(['PolicyView', 'close 0']);
     expect([uidForms.length, b.splashView.btnLogin.visible, reg.sdkManager.isPolicyAgreed]).toEqual([0, false, false]);
+  });
+
+  it('opens over a failed load of its button atlases', async () => {
+    vi.mocked(reg.resMgr.loadRes).mockRestore();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    setUpHost('QQ', false);
+    new GameBoot();
+    advanceFrames(1);
+    await settle();
+    for (let i = 0; i < 10 && policies.length === 0; i++) {
+      advanceTime(1000);
+      await settle();
+    }
+    expect(log).toEqual(['PolicyView']);
   });
 
   it('agreement on TapTap runs the whole choice again: the login button follows', async () => {

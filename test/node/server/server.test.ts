@@ -126,6 +126,7 @@ describe('getuid2.php', () => {
       openkey: '',
       location: '',
       is_from_new: 0,
+      anti_addiction: { id_info: { real: 1, age: 30 } },
     });
     expect(server.player.session).toMatch(/^\w{16,}$/);
     server.clock.offset(50);

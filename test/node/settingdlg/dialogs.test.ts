@@ -10,7 +10,7 @@ import { CDKeyDialog } from '../../../src/view/setting/CDKeyDialog';
 import { ChangeNameDialog } from '../../../src/view/setting/ChangeNameDialog';
 import { FAQDialog, FAQItem, searchFaq } from '../../../src/view/setting/FAQDialog';
 import { GameNotice } from '../../../src/view/setting/GameNotice';
-import { PolicyView } from '../../../src/view/setting/PolicyView';
+import { POLICY_GAME_TITLE, POLICY_START_TEXTS, PolicyView } from '../../../src/view/setting/PolicyView';
 import type { CommonTip } from '../../../src/view/common/CommonTip';
 import { EFFECTS_MS, openDialog, openNames, settle, setUpSetting, tap, tearDownSetting, top, useMiniGameHost, type Setting } from './fixture';
 
@@ -143,6 +143,17 @@ describe('the policy view', () => {
     expect(w.sdk.isPolicyAgreed).toBe(true);
     d = await openDialog<PolicyView>(w, PolicyView);
     expect([d.btnAgree.visible, d.btnDisagree.visible, d.btnClose.visible]).toEqual([false, false, true]);
+  });
+
+  it.each(['zh_CN', 'en'])('opened at the start, before the language pack (%s), it shows its own texts, not their ids', async (lang) => {
+    GameCfg.langCfg = undefined;
+    GameCfg.lang = lang;
+    w.req.G_PF = 'qq';
+    const d = await openDialog<PolicyView>(w, PolicyView);
+    const shown = [d.lbTitle.text, d.btnAgree.text, d.btnDisagree.text, d.lbSummary.text];
+    expect(shown.slice(0, 3)).toEqual(['policy_title', 'policy_agree', 'policy_disagree'].map((id) => POLICY_START_TEXTS[id]![lang]));
+    expect(shown.some((t) => t.startsWith('policy_'))).toBe(false);
+    expect(d.lbSummary.text).toContain(POLICY_GAME_TITLE);
   });
 
   it('disagreeing asks the host to exit', async () => {
