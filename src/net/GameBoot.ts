@@ -184,8 +184,7 @@ export class GameBoot {
       reg.requestMgr.G_OPEN_KEY = hostString('g_openkey');
       reg.userModel.photo.url = hostString('g_photo');
     }
-    const native = reg.nativeSdkMgr;
-    native.hideSplash();
+    reg.nativeSdkMgr.hideSplash();
     const sdk = reg.sdkManager;
     if (sdk.isPolicyNeeded && !sdk.isPolicyAgreed) {
       this.askPolicy();
