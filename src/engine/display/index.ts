@@ -3,6 +3,7 @@ export { Node, Script, isOnStage, type NodeClass } from './Node';
 export { View } from './View';
 export { Dialog, DialogLayer, dialogLayer } from './Dialog';
 export { Box } from './Box';
+export { BitmapCache } from './BitmapCache';
 export { Image } from './Image';
 export { Label, parseFontSpec, shareLabelGlyphs, type FontSettings, type HAlign, type VAlign, type Overflow } from './Label';
 export { BitmapLabel } from './BitmapLabel';
