@@ -1,6 +1,7 @@
 // The top bar: coins, cash, decoration points and the hospital star over the map, the avatar and
 // the mail badge; inside a full-screen view it shows that view's title and a close button instead.
 // The instance registers with the HUD table so reward flies find its icons and counters.
+import { BitmapCache } from '../../engine/display/BitmapCache';
 import type { Box } from '../../engine/display/Box';
 import type { Button } from '../../engine/display/Button';
 import type { Image } from '../../engine/display/Image';
@@ -79,6 +80,8 @@ export class GameTop extends layoutClass('GameTop', View) {
   /** The title number shown in the other form; 0 for none. */
   titleNum = 0;
 
+  private caches: BitmapCache[] = [];
+
   private readonly events: Array<[string, () => void]> = [
     [GameEvent.COIN_CHANGE, this.updateCoins],
     [GameEvent.CASH_CHANGE, this.updateCash],
@@ -144,6 +147,20 @@ export class GameTop extends layoutClass('GameTop', View) {
         if (ok && !this.destroyed) this.imgViewName.skin = url;
       }),
     );
+  }
+
+  /**
+   * Each form is drawn from one bitmap, redrawn in the frame something on it changes. The clinic
+   * and energy counters under the bar count down every second, so they stay live beside it.
+   */
+  cacheBitmap(): void {
+    if (this.destroyed || this.caches.length > 0) return;
+    this.caches = [this.boxMainTop, this.boxOtherTop].map((form) => new BitmapCache(form));
+  }
+
+  /** How many times the forms' bitmaps have been drawn (a debug counter). */
+  get cacheDraws(): number {
+    return this.caches.reduce((n, c) => n + c.draws, 0);
   }
 
   // ---------------------------------------------------------------- refreshes
@@ -222,6 +239,7 @@ export class GameTop extends layoutClass('GameTop', View) {
     if (this.destroyed) return;
     if (hasSingleton('eventMgr')) for (const [type, fn] of this.events) reg.eventMgr.off(type, this, fn);
     timer.clearAll(this);
+    for (const cache of this.caches) cache.dispose();
     hud.unregister('gameTop', this);
     super.destroy(options);
   }

@@ -405,6 +405,11 @@ export class GameUI extends TaskBarHud {
     this.box_top.y += dy;
   }
 
+  /** The bar is drawn from a bitmap while nothing on it changes (a stand-in bar has none). */
+  cacheTopBar(): void {
+    this.gameTop.cacheBitmap?.();
+  }
+
   private placeRightColumn(): void {
     const { width, height } = getStageSize();
     if (Utils.isWxLike()) {
@@ -602,9 +607,6 @@ export class GameUI extends TaskBarHud {
 
   // These belong to the feeds; they do nothing until those are built, but keep their places in
   // start-up and in the second.
-  /** The top bar is drawn once as a bitmap when it is built; its placeholder is not. */
-  cacheTopBar(): void {}
-
   /** Made with the first notice; notices that come while its atlas loads wait in the queue. */
   addPhoneTip(tip?: unknown): void {
     if (!isPhoneTipItem(tip)) return;

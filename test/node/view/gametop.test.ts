@@ -2,7 +2,7 @@
 // clinic and cure-challenge models and a dialog manager that records what is asked of it.
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { advanceTime } from '../../../src/engine/clock';
+import { advanceFrames, advanceTime } from '../../../src/engine/clock';
 import { Box } from '../../../src/engine/display/Box';
 import { CLICK } from '../../../src/engine/display/input';
 import type { Node } from '../../../src/engine/display/Node';
@@ -283,5 +283,82 @@ describe('the top bar', () => {
     plain.addChild(top);
     tap(top.btnClose);
     expect(close).toHaveBeenCalledWith('close');
+  });
+});
+
+describe('the bar drawn from its bitmaps', () => {
+  /** Steps frames one by one; answers how many of them changed the coin label. */
+  function framesChangingCoins(top: GameTop, frames: number): number {
+    let changed = 0;
+    for (let i = 0; i < frames; i++) {
+      const before = top.lb_coin.text;
+      advanceFrames(1);
+      if (top.lb_coin.text !== before) changed++;
+    }
+    return changed;
+  }
+
+  it('the shown form is redrawn once in each frame its counters, star or badge change, never in a quiet one; the clinic counters tick outside it', () => {
+    const mail = { offlineMsgListUnread: [] as unknown[] };
+    setSingleton('offlineMsgCtrl', mail as never);
+    const top = makeTop();
+    top.setTopBg(true);
+    top.cacheBitmap();
+    advanceFrames(2);
+    // The hidden form is not drawn until it shows.
+    expect(top.cacheDraws).toBe(1);
+    top.viewClinicEgy.visible = true;
+    for (let n = 0; n < 5; n++) {
+      second();
+      advanceTime(1000);
+    }
+    expect(top.viewClinicEgy.lbTime.text).toBe('+1 in 09m55s');
+    expect(top.cacheDraws).toBe(1);
+    // The star, the badge and the cash count of one frame: one redraw.
+    user.hospitalStar = 5;
+    events.event(GameEvent.HOSPITAL_STAR_CHANGE);
+    mail.offlineMsgListUnread = [{}];
+    events.event(GameEvent.OFFLINE_MSG_CHANGE);
+    advanceFrames(1);
+    expect(top.cacheDraws).toBe(2);
+    // A coin roll redraws it once in each frame that shows a new count, and not after.
+    user.attr.coins = 123_456;
+    events.event(GameEvent.COIN_CHANGE);
+    const rolled = framesChangingCoins(top, 60);
+    expect(top.lb_coin.text).toBe('123.45K');
+    expect(rolled).toBeGreaterThan(10);
+    expect(top.cacheDraws).toBe(2 + rolled);
+  });
+
+  it('the other form is drawn when it shows, its title in that drawing, and again on a new title; changes made meanwhile to the hidden main form wait for its return', () => {
+    class Host extends BaseDialog {
+      topTitle = 4;
+    }
+    const host = new Host(undefined as never);
+    getStage().addChild(host);
+    const top = makeTop();
+    host.addChild(top);
+    top.setTopBg(true);
+    top.cacheBitmap();
+    advanceFrames(2);
+    top.setTopBg(false);
+    // The title is looked up in the next frame, before the form's first drawing ends it.
+    advanceFrames(1);
+    expect(top.lbViewName.text).toBe('gametop_title_4');
+    expect(top.cacheDraws).toBe(2);
+    top.lbViewName.text = 'gametop_title_5';
+    advanceFrames(3);
+    expect(top.cacheDraws).toBe(3);
+    user.attr.cash = 77;
+    events.event(GameEvent.CASH_CHANGE);
+    advanceTime(1000);
+    expect(top.cacheDraws).toBe(3);
+    top.setTopBg(true);
+    advanceFrames(5);
+    expect([top.lb_cash.text, top.cacheDraws]).toEqual(['77', 4]);
+    // Destroyed, its bitmaps leave the frame.
+    top.destroy();
+    advanceFrames(1);
+    expect(top.cacheDraws).toBe(4);
   });
 });
