@@ -3,7 +3,8 @@
 // and two rewards flown to the hire button under a dialog showing one grown copy until both land.
 import { describe, expect, it } from 'vitest';
 import { GameTab } from '../../src/core/constants/GameTab';
-import type { GamePage } from './harness';
+import { waitGameTime } from './gameClock';
+import type { GamePage, Png } from './harness';
 import { dialog, gameSession } from './session';
 
 const VIEWPORT = { width: 640, height: 1280 };
@@ -16,6 +17,37 @@ const { run } = app;
 const TOP = 'globalThis.gameCtrl.main.ui.gameTop';
 const STAR_DIALOGS = `[...globalThis.uiMgr.dialogIntentList, ...globalThis.uiMgr.dialogIntentQueue].filter((i) => i.dialog?.name === 'Star').length`;
 const STAR = dialog('Star');
+
+/**
+ * Page code that records, after each frame the game has drawn, what the main form shows (every
+ * node's kind, place, size, text, skin and visibility) and how often the bar's bitmaps were drawn.
+ */
+const RECORD_FRAMES = `(() => {
+  const top = ${TOP};
+  const state = (n) => [n.constructor.name, n.visible, n.x, n.y, n._width, n._height, typeof n.text === 'string' ? n.text : null, typeof n.skin === 'string' ? n.skin : null, n.children.map(state)];
+  globalThis.__topFrames = [];
+  const step = () => {
+    if (top.destroyed) return;
+    globalThis.__topFrames.push({ key: JSON.stringify(state(top.boxMainTop)), coin: top.lb_coin.text, draws: top.cacheDraws, cached: top.boxMainTop.isCachedAsTexture });
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+})()`;
+
+/** How many pixels of the shot differ in the node's drawn box. */
+async function pixelsChanged(g: GamePage, a: Png, b: Png, expr: string): Promise<number> {
+  const box = await g.page.evaluate(`(() => { const r = ${expr}.getBounds(); return { x: r.x, y: r.y, w: r.width, h: r.height }; })()`) as { x: number; y: number; w: number; h: number };
+  const from = await g.designToPage({ x: box.x, y: box.y });
+  const to = await g.designToPage({ x: box.x + box.w, y: box.y + box.h });
+  let n = 0;
+  for (let y = Math.ceil(from.y); y < Math.floor(to.y); y++) {
+    for (let x = Math.ceil(from.x); x < Math.floor(to.x); x++) {
+      const o = (y * a.width + x) * 4;
+      if (Math.abs(a.data[o]! - b.data[o]!) + Math.abs(a.data[o + 1]! - b.data[o + 1]!) + Math.abs(a.data[o + 2]! - b.data[o + 2]!) > 24) n++;
+    }
+  }
+  return n;
+}
 
 async function openHospital(): Promise<GamePage> {
   const g = await app.openWorld({ path: '?lang=en', viewport: VIEWPORT });
@@ -128,4 +160,50 @@ describe('the top bar', () => {
     expect(app.server.log.filter((e) => e.status === 404 && /gametop|img_btn_hire/.test(e.path)).map((e) => e.path)).toEqual([]);
     expect(g.pageErrors).toEqual([]);
   }, 90_000);
+
+  it('is drawn from its bitmap between coin changes, and a coin change redraws it once in each frame it shows a new count', async () => {
+    const g = await openHospital();
+    await g.page.waitForFunction(`${TOP}.boxMainTop.isCachedAsTexture === true && ${TOP}.cacheDraws > 0`, undefined, { timeout: 20_000 });
+    await run(`globalThis.userModel.gameRate = 4`);
+    await run(RECORD_FRAMES);
+    // Patients pay as they leave: a few payments, each rolling over many frames, and quiet frames between.
+    const COUNT_CHANGES = `(() => { const f = globalThis.__topFrames; let n = 0; for (let i = 1; i < f.length; i++) if (f[i].coin !== f[i - 1].coin) n++; return n; })()`;
+    const QUIET = `(() => { const f = globalThis.__topFrames; let n = 0; for (let i = 1; i < f.length; i++) if (f[i].key === f[i - 1].key) n++; return n; })()`;
+    expect(await waitGameTime(g.page, `${COUNT_CHANGES} >= 20 && ${QUIET} >= 60`, 120_000)).toBe(true);
+    const frames = await run<{ key: string; coin: string; draws: number; cached: boolean }[]>(`globalThis.__topFrames`);
+    // A change made after the game had drawn its frame (in a promise settled in that frame) is
+    // drawn in the next one, as a bar drawn live would show it.
+    const changedAt = frames.map((f, i) => i > 0 && f.key !== frames[i - 1]!.key);
+    const drawsAt = frames.map((f, i) => (i > 0 ? f.draws - frames[i - 1]!.draws : 0));
+    const wrong: string[] = [];
+    for (let i = 1; i < frames.length; i++) {
+      const d = drawsAt[i]!;
+      if (d > 1 || (d === 1 && !changedAt[i] && !changedAt[i - 1])) wrong.push(`frame ${i}: ${d} draws, nothing new`);
+      if (changedAt[i] && d === 0 && i + 1 < frames.length && drawsAt[i + 1] === 0) wrong.push(`frame ${i}: a change never drawn`);
+    }
+    const changed = changedAt.filter(Boolean).length;
+    const quiet = frames.length - 1 - changed;
+    console.log(`top bar, English hospital, main form, game rate 4: ${frames[frames.length - 1]!.draws - frames[0]!.draws} bitmap draws over ${frames.length - 1} frames (${changed} frames with a change, ${quiet} quiet)`);
+    expect(wrong).toEqual([]);
+    expect(frames.every((f) => f.cached)).toBe(true);
+
+    // On screen: a quiet bar looks the same in two shots; the next payment's count is drawn.
+    const settled = `${TOP}.lb_coin.now === ${TOP}.lb_coin.next`;
+    await g.page.waitForFunction(settled, undefined, { timeout: 0, polling: 50 });
+    const before = await run<string>(`${TOP}.lb_coin.text`);
+    const LAST_KEY = `globalThis.__topFrames[globalThis.__topFrames.length - 1].key`;
+    const keyA = await run<string>(LAST_KEY);
+    const shotA = await g.screenshot();
+    const shotA2 = await g.screenshot();
+    if ((await run<string>(LAST_KEY)) === keyA) expect(await pixelsChanged(g, shotA, shotA2, `${TOP}.boxMainTop`)).toBe(0);
+    expect(await waitGameTime(g.page, `${TOP}.lb_coin.text !== ${JSON.stringify(before)} && ${settled}`, 120_000)).toBe(true);
+    const after = await run<string>(`${TOP}.lb_coin.text`);
+    await g.page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+    const shotB = await g.screenshot();
+    expect(after).not.toBe(before);
+    expect(await pixelsChanged(g, shotA, shotB, `${TOP}.lb_coin`)).toBeGreaterThan(20);
+    // The icon beside the count is the same picture, drawn from the same bitmap.
+    expect(await pixelsChanged(g, shotA, shotB, `${TOP}.icon_coins`)).toBe(0);
+    expect(g.pageErrors).toEqual([]);
+  }, 300_000);
 });
