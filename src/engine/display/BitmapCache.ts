@@ -69,9 +69,10 @@ export class BitmapCache {
   };
 
   private refresh(): void {
-    if (this.look()) this.pending = true;
-    // A hidden bitmap is drawn when it shows again, with every change made meanwhile.
+    // A hidden bitmap is drawn when it shows again, with every change made meanwhile: the
+    // counters only grow, so one look then sees them all.
     if (!shown(this.node)) return;
+    if (this.look()) this.pending = true;
     // A new stage scale or screen density redraws it at the new sharpness.
     const resolution = pixelScale(this.node);
     if (!this.pending && resolution === this.resolution) return;
