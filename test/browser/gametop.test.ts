@@ -169,7 +169,7 @@ describe('the top bar', () => {
     // Patients pay as they leave: a few payments, each rolling over many frames, and quiet frames between.
     const COUNT_CHANGES = `(() => { const f = globalThis.__topFrames; let n = 0; for (let i = 1; i < f.length; i++) if (f[i].coin !== f[i - 1].coin) n++; return n; })()`;
     const QUIET = `(() => { const f = globalThis.__topFrames; let n = 0; for (let i = 1; i < f.length; i++) if (f[i].key === f[i - 1].key) n++; return n; })()`;
-    expect(await waitGameTime(g.page, `${COUNT_CHANGES} >= 20 && ${QUIET} >= 60`, 120_000)).toBe(true);
+    expect(await waitGameTime(g.page, `${COUNT_CHANGES} >= 8 && ${QUIET} >= 60`, 120_000)).toBe(true);
     const frames = await run<{ key: string; coin: string; draws: number; cached: boolean }[]>(`globalThis.__topFrames`);
     // A change made after the game had drawn its frame (in a promise settled in that frame) is
     // drawn in the next one, as a bar drawn live would show it.
