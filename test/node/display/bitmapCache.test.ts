@@ -2,7 +2,7 @@
 import { Texture } from 'pixi.js';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { advanceFrames, clock } from '../../../src/engine/clock';
-import { BitmapCache, Box, Image, Label } from '../../../src/engine/display';
+import { BitmapCache, Box, Image, Label, type Node } from '../../../src/engine/display';
 import { createHeadlessStage, getStage } from '../../../src/engine/stage';
 import { timer } from '../../../src/engine/timer';
 import { Tween } from '../../../src/engine/tween';
@@ -66,7 +66,7 @@ describe('a bitmap cache', () => {
     ['a child moved', (b) => (b.inner.x = 3)],
     ['a child added', (b) => b.bar.addChild(new Box())],
     ['a child removed', (b) => b.bar.removeChild(b.icon)],
-    ['two children swapped', (b) => b.bar.swapChildren(b.label, b.icon)],
+    ['two children swapped', (b) => b.bar.swapChildren<Node>(b.label, b.icon)],
     ['a mark of the owner', (b) => b.cache.markDirty()],
   ])('%s redraws it once, in that frame', (_name, change) => {
     const b = makeBar();
