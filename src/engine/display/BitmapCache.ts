@@ -58,6 +58,7 @@ export class BitmapCache {
     this.disposed = true;
     clock.offFrame(this.onFrame);
     timer.clear(this, this.refresh);
+    this.seen.length = 0;
     if (!this.node.destroyed) this.node.cacheAsTexture(false);
   }
 
