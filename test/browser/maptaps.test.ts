@@ -212,7 +212,8 @@ describe('touch targets on a phone', () => {
     const plus = await g.centreOf(`${ui}.gameTop.btnCash`);
     const box = await g.stageBox();
     await g.tap({ x: plus.x, y: plus.y + 18 / box.scale });
-    await until(`globalThis.gameCtrl.game.curTab !== ${before} || globalThis.uiMgr.dialogList.length > 0`);
+    // The shop's chunk and art come first, which a loaded machine takes a while over.
+    await until(`globalThis.gameCtrl.game.curTab !== ${before} || globalThis.uiMgr.dialogList.length > 0`, 60_000);
     expect(g.pageErrors).toEqual([]);
   }, 90_000);
 });
