@@ -1267,6 +1267,11 @@ export class GameCtrl {
     placement.checkLandState(this);
   }
 
+  /** A cure-challenge level's building: `maxFloor` floors, no add-floor marks. */
+  showLevelFloors(maxFloor: number): void {
+    placement.showBuilding(this, maxFloor, false);
+  }
+
   checkRoofSkin(): void {
     placement.checkRoofSkin(this);
   }

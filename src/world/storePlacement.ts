@@ -651,18 +651,21 @@ export function shownBuildingFloor(): number {
 }
 
 export function checkLandState(ctrl: GameCtrl): void {
+  showBuilding(ctrl, shownBuildingFloor(), reg.taskMgr.buildFloorTask.length > 0);
+}
+
+/** The building as having `top` floors: its roof, floor layers and land plots; the add-floor marks as told. */
+export function showBuilding(ctrl: GameCtrl, top: number, addFloorMarks: boolean): void {
   const main = ctrl.main;
   if (!main) return;
-  const top = shownBuildingFloor();
   const roof = (main as { build1TopRoof?: Node }).build1TopRoof;
   if (roof && roof1Y[top] !== undefined) roof.y = roof1Y[top]!;
   for (let f = 4; f <= 8; f++) {
     const node = byLabel(main, `f${f}`);
     if (node) node.visible = f <= top;
   }
-  const buildFloor = reg.taskMgr.buildFloorTask.length > 0;
   const marks = [(main as { imgAddFloor?: Node }).imgAddFloor, byLabel(main, 'addFloor')];
-  for (const m of marks) if (m) m.visible = buildFloor;
+  for (const m of marks) if (m) m.visible = addFloorMarks;
   const landBox = (main as { land?: Node }).land ?? main;
   for (const sprite of [...(landBox.children as Node[])]) {
     const m = /^land_(\d+)$/.exec(sprite.label);
