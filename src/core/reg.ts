@@ -347,7 +347,6 @@ export type PendingName =
   | 'minigameMgr'
   | 'modCompete1'
   | 'modClinic'
-  | 'modCureGame'
   | 'modGuild'
   | 'modGuildTask'
   | 'modMall'

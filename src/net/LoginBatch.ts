@@ -324,7 +324,7 @@ export class LoginBatch {
       findPending<MergeHooks>('modMerge')?.mergeModel?.parseMinigame?.(mini);
       findPending<InitModelHooks>('modToy')?.initModel?.(mini);
       findPending<InitModelHooks>('modClinic')?.initModel?.(mini);
-      findPending<InitModelHooks>('modCureGame')?.initModel?.(mini);
+      findSingleton('modCureGame')?.initModel?.(mini);
     }
     const nday = this.loginData.ndayQuest;
     if (ok(nday) && nday) {

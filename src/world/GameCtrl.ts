@@ -23,7 +23,7 @@ import { random } from '../engine/random';
 import { getStage } from '../engine/stage';
 import { timer } from '../engine/timer';
 import { StaffModel } from '../model/staff/StaffModel';
-import { basicSetting, createGameView, makeDecLandMap, makeFloor, makePatientModel, monthCardGuestAdd, repaintContainer, roleClassOf, staffRecords, type CompeteService, type CureGameService, type DecLandCtrlService, type DecLandMainService, type FrameService, type InitService, type LoopService, type SecService, type DecLandMapLike, type GameMainScene, type GamePet, type PatientModelLike } from './gameServices';
+import { basicSetting, createGameView, makeDecLandMap, makeFloor, makePatientModel, monthCardGuestAdd, repaintContainer, roleClassOf, staffRecords, type CompeteService, type DecLandCtrlService, type DecLandMainService, type FrameService, type InitService, type LoopService, type SecService, type DecLandMapLike, type GameMainScene, type GamePet, type PatientModelLike } from './gameServices';
 import type { Grid } from './Grid';
 import { MainScene } from './MainScene';
 import { Broom } from './Broom';
@@ -200,7 +200,7 @@ export class GameCtrl {
   // ================================================================ derived values
 
   get isInCopyMode(): boolean {
-    return findPending<CureGameService>('modCureGame')?.isInGame === true;
+    return findSingleton('modCureGame')?.isInGame === true;
   }
 
   /** No spawning and no role, store or pet ticks. */
@@ -491,7 +491,7 @@ export class GameCtrl {
       }
     }
     findPending<FrameService>('modClinic')?.update?.();
-    findPending<CureGameService>('modCureGame')?.update?.();
+    findSingleton('modCureGame')?.update?.();
     if (this.main) this.main.isMapChanged = false;
   }
 
@@ -563,7 +563,7 @@ export class GameCtrl {
     this.decLandMap?.onSecUpdate?.();
     findPending<SecService>('modPet')?.onSecUpdate?.();
     findPending<FrameService>('modClinic')?.onSecUpdate?.();
-    findPending<CureGameService>('modCureGame')?.onSecUpdate?.();
+    findSingleton('modCureGame')?.onSecUpdate?.();
     findPending<CompeteService>('modCompete1')?.onSecUpdate?.();
 
     this.checkAmbWaitGuest();

@@ -11,7 +11,7 @@ import { GameEvent } from '../core/GameEvent';
 import { markBoot } from '../core/bootMarks';
 import { runCallback } from '../core/DialogData';
 import { hud, type GameUIHud } from '../core/hud';
-import { hasSingleton, reg } from '../core/reg';
+import { findSingleton, hasSingleton, reg } from '../core/reg';
 import { SoundName } from '../core/SoundName';
 import { Utils } from '../core/Utils';
 import { clock } from '../engine/clock';
@@ -447,7 +447,7 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
     const unlock = () => reg.uiMgr.unlockViewRoot();
     const store = this.cachedStore && !this.cachedStore.destroyed ? this.cachedStore : null;
     if (reg.gameCtrl.isInCopyMode && store) {
-      const cure = findPending<{ cure_setting?: Row; Cfg?: Row }>('modCureGame');
+      const cure = findSingleton('modCureGame');
       const s = num(cure?.cure_setting?.store_scale ?? cure?.Cfg?.cure_setting?.store_scale, this.moveToStoreScale);
       this.moveToStore(store, s, unlock);
       return;

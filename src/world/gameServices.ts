@@ -245,11 +245,6 @@ export interface FrameService extends SecService {
   update?(): void;
 }
 
-export interface CureGameService extends FrameService {
-  /** The copy of the hospital is in use. */
-  isInGame?: boolean;
-}
-
 export interface CompeteService extends SecService {
   initModel?(): unknown;
 }

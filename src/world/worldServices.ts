@@ -1,7 +1,7 @@
 // The shapes scene objects, behaviours and roles see of floors, path grids, stores and room views
 // (declared here so roles and stores need not import each other), and the few helpers they share.
 import type { PointLike } from '../core/BaseUtils';
-import { findPending, reg } from '../core/reg';
+import { findSingleton, findPending, reg } from '../core/reg';
 import type { Node } from '../engine/display/Node';
 import type { Grid } from './Grid';
 
@@ -187,5 +187,5 @@ export function festivalId(): number {
 
 /** The cure challenge is in its flow phase: presses on scene objects are ignored. */
 export function isCureGameInFlow(): boolean {
-  return findPending<{ inFlow?: boolean }>('modCureGame')?.inFlow === true;
+  return findSingleton('modCureGame')?.inFlow === true;
 }

@@ -5,7 +5,7 @@ import { openDialog as openNamed } from '../../core/openView';
 import { runCallback } from '../../core/DialogData';
 import { GameCfg } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
-import { findPending, hasSingleton, reg } from '../../core/reg';
+import { findSingleton, findPending, hasSingleton, reg } from '../../core/reg';
 import type { Handler } from '../../engine/handler';
 import type { CommandResult } from '../../net/RequestCmd';
 import type { StoreModel } from './StoreModel';
@@ -85,15 +85,9 @@ export function isRoomBuilding(rec: Rec | null | undefined): boolean {
 
 // ---------------------------------------------------------------- other features
 
-/** What the cure challenge keeps of the copy hospital. */
-export interface CureGameService {
-  room_list?: Rec | null;
-  warehouse?: Rec | null;
-}
-
 /** The cure challenge's copy of a room record. */
 export function copyRoomRecord(rid: number): Rec | undefined {
-  const list = findPending<CureGameService>('modCureGame')?.room_list;
+  const list = findSingleton('modCureGame')?.room_list;
   const rec = isRec(list) ? list[String(rid)] : undefined;
   return isRec(rec) ? rec : undefined;
 }

@@ -8,7 +8,7 @@ import type { Id, Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { GoodsKey } from '../../core/constants/GoodsKey';
 import { Utils } from '../../core/Utils';
-import { findPending, hasSingleton, reg } from '../../core/reg';
+import { findSingleton, findPending, hasSingleton, reg } from '../../core/reg';
 import type { Handler } from '../../engine/handler';
 import type { CommandObject, CommandResult } from '../../net/RequestCmd';
 import { openGoodsDialog, type ConfirmCallback, type GoodsMap } from './goodsDialogs';
@@ -350,7 +350,7 @@ export function parseRet(model: GoodsModel, answer: GoodsAnswer | null | undefin
   }
   // The mini-games turn their energy goods into energy whenever the player holds some.
   findPending<EnergyGameView>('modClinic')?.checkExEgy?.();
-  findPending<EnergyGameView>('modCureGame')?.checkExEgy?.();
+  findSingleton('modCureGame')?.checkExEgy?.();
   return applied;
 }
 

@@ -4,7 +4,8 @@
 import { registerClass } from '../../engine/layout';
 import { GameCfg } from '../../core/GameCfg';
 import { isRec, num } from '../../core/records';
-import { findPending, reg } from '../../core/reg';
+import { findSingleton, findPending, reg } from '../../core/reg';
+import type { ModCureGame } from '../../model/minigame/ModCureGame';
 import { Utils } from '../../core/Utils';
 import { DynamicLabel } from '../../lib/DynamicLabel';
 
@@ -45,18 +46,12 @@ interface ClinicView {
   Cfg?: { clinic_setting?: { egy?: EnergySetting | null } | null } | null;
 }
 
-interface CureGameView {
-  model?: { cure_game?: EnergyRecord | null } | null;
-  Cfg?: { cure_setting?: { egy?: EnergySetting | null } | null } | null;
-  buyEgy?(): void;
-}
-
 export function clinic(): ClinicView | undefined {
   return findPending<ClinicView>('modClinic');
 }
 
-export function cureGame(): CureGameView | undefined {
-  return findPending<CureGameView>('modCureGame');
+export function cureGame(): ModCureGame | undefined {
+  return findSingleton('modCureGame');
 }
 
 function record(r: unknown): EnergyRecord | undefined {

@@ -9,8 +9,9 @@ import { Handler } from '../../engine/handler';
 import { layoutClass, registerClass } from '../../engine/layout';
 import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
+import type { ModCureGame } from '../../model/minigame/ModCureGame';
 import { isMap, isRec, num, type Rec } from '../../core/records';
-import { findPending, reg } from '../../core/reg';
+import { findSingleton, findPending, reg } from '../../core/reg';
 import { drawHouseCell, type HouseCellView } from './selectDeptHouse';
 import '../../comp/ScaleButtonScript';
 
@@ -25,17 +26,11 @@ export interface CopyStore {
   updateDoctor?(): void;
 }
 
-/** The cure challenge is not built yet: its copy rooms as this dialog expects them. */
-interface CureGameCopy {
-  warehouse?: Rec | null;
-  room_list?: Rec | null;
-}
-
 export const MIN_CELLS = 10;
 export const EXTRA_CELLS = 5;
 
-function copyData(): CureGameCopy | undefined {
-  return findPending<CureGameCopy>('modCureGame');
+function copyData(): ModCureGame | undefined {
+  return findSingleton('modCureGame');
 }
 
 function copyHouse(): Rec {

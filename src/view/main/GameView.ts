@@ -23,7 +23,7 @@ import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { hud } from '../../core/hud';
-import { findPending, hasSingleton, reg } from '../../core/reg';
+import { findSingleton, findPending, hasSingleton, reg } from '../../core/reg';
 import { num } from '../../core/records';
 import { services } from '../../core/services';
 import { MusicName, SoundName } from '../../core/SoundName';
@@ -97,10 +97,6 @@ interface MallModView {
   isOpen?: boolean;
   mallView?: unknown;
 }
-interface CureGameView {
-  isInGame?: boolean;
-  inFlow?: boolean;
-}
 interface ClinicView {
   model?: { checkAutoUnlock?(): void } | null;
   pointCfg?: { rid?: number } | null;
@@ -148,7 +144,7 @@ type DecLandMapToCome = DecLandMapLike & { enterDecorate?(on: boolean): void };
 
 const decLandMap = (): DecLandMapToCome | null => reg.gameCtrl.decLandMap;
 const mall = () => findPending<MallModView>('modMall');
-const cureGame = () => findPending<CureGameView>('modCureGame');
+const cureGame = () => findSingleton('modCureGame');
 const clinic = () => findPending<ClinicView>('modClinic');
 const hudView = () => hud.ui() as GameUI | undefined;
 

@@ -7,7 +7,7 @@ import { openDialog as openRegistered } from '../../core/openView';
 import { BaseUtils } from '../../core/BaseUtils';
 import { GameCfg } from '../../core/GameCfg';
 import { isRec, num, type Rec } from '../../core/records';
-import { findPending, reg, type PendingName } from '../../core/reg';
+import { findPending, findSingleton, reg, type PendingName } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import { Button } from '../../engine/display/Button';
 import type { Box } from '../../engine/display/Box';
@@ -653,7 +653,7 @@ export function updateBtnChat(ui: ButtonHud): void {
 }
 
 export function updateBtnSpeedUp(ui: ButtonHud): void {
-  const open = questOfKeyFinished('speedUpOpen') && (!reg.gameCtrl.isInCopyMode || flag(pending('modCureGame'), 'inChallenge'));
+  const open = questOfKeyFinished('speedUpOpen') && (!reg.gameCtrl.isInCopyMode || findSingleton('modCureGame')?.inChallenge === true);
   ui.viewSpeedUp.visible = open;
   if (!open) ui.viewSpeedUp.onSpeedupUp?.();
 }

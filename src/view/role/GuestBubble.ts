@@ -3,7 +3,7 @@
 import { growToTouch } from '../../comp/hitArea';
 import { BaseUtils } from '../../core/BaseUtils';
 import { GameCfg } from '../../core/GameCfg';
-import { findPending, reg } from '../../core/reg';
+import { findSingleton, findPending, reg } from '../../core/reg';
 import { TweenChain } from '../../core/TweenChain';
 import { Utils } from '../../core/Utils';
 import type { Store } from '../../world/store/Store';
@@ -169,12 +169,6 @@ export interface BubbleRole {
   showInfo?(): void;
 }
 
-/** What the bubble expects of the cure challenge once it is built. */
-interface CureGameView {
-  selectPoint?: number;
-  cure_skill?: Record<string, Row>;
-}
-
 function pick<T>(list: unknown): T | undefined {
   const arr = Array.isArray(list) ? (list as T[]) : isSet(list) ? [list as T] : [];
   return arr.length > 0 ? arr[Math.floor(random() * arr.length)] : undefined;
@@ -337,7 +331,7 @@ export class GuestBubble extends View implements GuestBubbleView {
   }
 
   private cureGameLevel(): number {
-    return num(findPending<CureGameView>('modCureGame')?.selectPoint);
+    return num(findSingleton('modCureGame')?.selectPoint);
   }
 
   private showParts(kind: number, cfg: Row): void {
@@ -824,7 +818,7 @@ export class GuestBubble extends View implements GuestBubbleView {
     this.isTriggleTips = true;
     this.box_curegame.visible = true;
     reg.soundMgr.playSound('Orders');
-    const skill = (findPending<CureGameView>('modCureGame')?.cure_skill ?? {})[String((this.model?.curegame_data as Row | undefined)?.skill_id ?? '')];
+    const skill = (findSingleton('modCureGame')?.cure_skill ?? {})[String((this.model?.curegame_data as Row | undefined)?.skill_id ?? '')];
     const lb = this.lbCureDesc;
     lb.text = GameCfg.translate('trigger', skill?.skill_effect ?? '');
     lb.visible = true;

@@ -10,7 +10,7 @@ import { GameCfg } from '../../core/GameCfg';
 import type { Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { num, isRec } from '../../core/records';
-import { findPending, hasSingleton, reg } from '../../core/reg';
+import { findSingleton, findPending, hasSingleton, reg } from '../../core/reg';
 import { getClass } from '../../engine/layout';
 import { random } from '../../engine/random';
 import type { SkeletonView } from '../../engine/skeleton';
@@ -453,7 +453,7 @@ function giveUp(p: RolePatient): void {
   const m = p.model!;
   setZeroMoodReason(p);
   p.standAtStairs();
-  if (m.isChallenger) findPending<{ addCureTips?(cured: boolean, role: unknown): void }>('modCureGame')?.addCureTips?.(false, p);
+  if (m.isChallenger) findSingleton('modCureGame')?.addCureTips?.(false, p);
   else if (m.isEntrust) reg.entrustCtrl.showGuestLeave(2);
   else {
     const info = reg.localServer.guestInfo;
@@ -887,7 +887,7 @@ export function afterLeaveStore(p: RolePatient, roleStore: RoleStore | null, _fl
     return;
   }
   if (m.isFinishAll) {
-    if (m.isChallenger) findPending<{ addCureTips?(cured: boolean, role: unknown): void }>('modCureGame')?.addCureTips?.(m.suc, p);
+    if (m.isChallenger) findSingleton('modCureGame')?.addCureTips?.(m.suc, p);
     if (m.isDying) p.gotoWaitICU();
     else p.standOutsideStore();
     if (m.isEntrust) reg.entrustCtrl.showGuestLeave(1);

@@ -6,7 +6,7 @@ import { runCallback } from '../../core/DialogData';
 import { GameCfg } from '../../core/GameCfg';
 import type { Id, Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
-import { hasSingleton, reg } from '../../core/reg';
+import { findSingleton, hasSingleton, reg } from '../../core/reg';
 import type { Handler } from '../../engine/handler';
 import { roundHalfUp } from '../../model/dept/StoreModel';
 import type { CureIncome, Goods } from '../../net/LocalServer';
@@ -29,10 +29,6 @@ interface HomeView {
 
 interface CompeteView {
   getCompIncomeAdd?(store: Store, coins: number): number;
-}
-
-interface CureGameView {
-  addCureRw?(coins: number): void;
 }
 
 /** What the store reads of a doctor role beyond the character base. */
@@ -223,7 +219,7 @@ export function handleCureReward(store: Store, patient: Role, satisfied = false,
     isSatisfy: satisfied,
     role: store.isCureRoom ? null : patient,
   });
-  if (model?.isChallenger) findPending<CureGameView>('modCureGame')?.addCureRw?.(now);
+  if (model?.isChallenger) findSingleton('modCureGame')?.addCureRw?.(now);
 }
 
 /** Starts the result float of a store; the float calls `done` when it has ended. */
