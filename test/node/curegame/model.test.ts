@@ -102,7 +102,7 @@ describe('the layout sent with a level', () => {
       '5': { dept: 46, dept_seq: 1, staff_copy_no: 0 },
       '6': { dept: 56, dept_seq: 1, staff_copy_no: 0 },
     });
-    expect(data.warehouse).toBe(mod.warehouse);
+    expect(mod.model!.cure_game.game_data.warehouse).toBe(mod.warehouse);
     mod.endLayout();
   });
 });
