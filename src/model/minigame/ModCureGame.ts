@@ -368,7 +368,8 @@ export class ModCureGame {
   }
 
   addCureTips(success: boolean, role: unknown): void {
-    if (this.game_state !== CureGameState.challenge) return;
+    // Once ended the counts are the result's, even while its answer is on its way.
+    if (this.game_state !== CureGameState.challenge || this.isEnd) return;
     if (success) {
       this.cure_success_num += 1;
     } else if (this.getPointTarget().some((t) => t.type === CureTarget.noFail)) {
@@ -403,6 +404,7 @@ export class ModCureGame {
   }
 
   addCureRw(amount: number): void {
+    if (this.isEnd) return;
     this.cure_rw = EncryptNum.numToArray(this.TempRw + num(amount));
   }
 
