@@ -10,7 +10,7 @@ import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
 import { isDataKey, isMap, isRec, num } from '../../core/records';
 import type { Rec } from '../../core/records';
-import { hasSingleton, reg } from '../../core/reg';
+import { findSingleton, hasSingleton, reg } from '../../core/reg';
 import type { MainScene } from '../../world/MainScene';
 import { getClass } from '../../engine/layout';
 import type { CommandObject, CommandResult } from '../../net/RequestCmd';
@@ -360,7 +360,8 @@ export class EntrustCtrl extends EntrustBook {
   // ================================================================ the entrust patient
 
   comeEntrustPatient(row: EntrustRow): void {
-    if (this.role) return;
+    // A visit waits out a cure-challenge level: the next second after it brings the patient.
+    if (this.role || findSingleton('modCureGame')?.isInGame === true) return;
     const w = reg.gameCtrl;
     const exam = num(row.sub_type) === EXAM_SUB_TYPE;
     const model = w.createPatientModel(row.guest_id, false);

@@ -452,7 +452,9 @@ export function updateStaff(m: UserModel, records: Rec[] | null | undefined): vo
   const world = reg.gameCtrl;
   for (const rec of records) {
     if (!isRec(rec)) continue;
-    const model = world.getDoctor(Number(rec.no))?.model as DoctorModelPeer | null | undefined;
+    // The real doctor: in the cure challenge's copy mode the world's lookup answers copies.
+    const role = world.activeDoctors.find((d) => String((d.model as DoctorModelPeer | null)?.data?.no) === String(rec.no));
+    const model = role?.model as DoctorModelPeer | null | undefined;
     if (model) {
       const live = model.data;
       if (isRec(live)) for (const k of LIVE_STAFF_FIELDS) if (live[k] !== undefined) rec[k] = live[k];

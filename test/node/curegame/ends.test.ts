@@ -14,7 +14,6 @@ afterEach(tearDownWorld);
 
 /** A top bar that only shows: the controller decides. */
 class QuietTopBar extends View {
-  mouseEnabled = false;
   refresh(): void {}
 }
 registerClass('CureGameTop2', QuietTopBar);
