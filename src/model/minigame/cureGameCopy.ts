@@ -55,6 +55,12 @@ function staffData(d: RoleDoctor): Rec | undefined {
   return isRec(data) ? data : undefined;
 }
 
+/** The doctor number of a room record's first staff position, 0 for none. */
+function firstSlotNo(rec: Rec): number {
+  const slots = rec.staff_list;
+  return isMap(slots) && isRec(slots['1']) ? num(slots['1'].no) : 0;
+}
+
 function copiedDoctor(no: number): RoleDoctor | null {
   if (!no) return null;
   return reg.gameCtrl.copyDoctors.find((d) => staffNo(d) === no) ?? null;
@@ -198,7 +204,9 @@ export function initCopyStores(mod: ModCureGame): void {
       }
     }
     if (!record) continue;
-    record.staff_copy_no = freeDoctorNo(record.staff_copy_no);
+    // A room copied from the hospital brings the doctor it has there: a reception has no slot
+    // the copy would fill by itself, so without it no challenger could be received.
+    record.staff_copy_no = freeDoctorNo(record.staff_copy_no ?? firstSlotNo(record));
     addStore(mod, record);
   }
 

@@ -186,7 +186,8 @@ describe('refusals and repeats', () => {
     mod.cure_success_num = 5;
     await runUntil(w, () => results.length > 0, 20_000);
     expect(results[0]).toMatchObject({ win: 1, resp: { ret: 7 } });
-    expect(mod.model!.cure_game).toEqual(before);
+    // Only the layout, which the client saves before it sends, is new.
+    expect({ ...mod.model!.cure_game, game_data: null }).toEqual({ ...before, game_data: null });
   });
 
   it('a second end is ignored, and a cure after the end is not counted', async () => {

@@ -31,6 +31,9 @@ describe('a whole cure-challenge level', () => {
     const locked = w.ctrl.getStoreByRid(LOCKED_CELL)!;
     expect(locked.isBackup).toBe(true);
     expect(locked.storeModel?.dept).toBeFalsy();
+    // A first play: each copied room brings the doctor it has in the hospital, the reception too.
+    const doctorsOf = (rid: number) => w.ctrl.getStoreByRid(rid)?.doctors?.map((d) => (d.model as { data: Rec }).data.no);
+    expect([doctorsOf(ROOM.reception), doctorsOf(CURE_CELL)]).toEqual([[DOCTOR.reception], [DOCTOR.cure]]);
     const staffNos = (w.user.staff.list as Rec[]).map((s) => s.no).sort();
     expect(w.ctrl.copyDoctors.map((d) => (d.model as { data: Rec }).data.no).sort()).toEqual(staffNos);
 

@@ -2,7 +2,7 @@
 // recovery, the best time and the stars' goods of a win, energy bought or exchanged, and
 // refusals that change nothing. The client's model merges each answer into the same record.
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { CommandResult, ServerContext } from '../../../server/api';
+import type { ServerContext } from '../../../server/api';
 import { cureGameHandlers } from '../../../server/fixture/cureGame';
 import { bundleCells, returningPlayer, type PlayerState } from '../../../server/fixture/player';
 import { walletOf } from '../../../server/fixture/staff';
@@ -23,7 +23,7 @@ const TABLES = {
 let state: PlayerState;
 let now: number;
 let h: ReturnType<typeof cureGameHandlers>;
-const call = (method: string, fields: Rec = {}): CommandResult => h[`mini_game.${method}`]!({ cmd: 'mini_game', method, ...fields } as never, { clock: { now: () => now } } as unknown as ServerContext);
+const call = (method: string, fields: Rec = {}): Rec => h[`mini_game.${method}`]!({ cmd: 'mini_game', method, ...fields } as never, { clock: { now: () => now } } as unknown as ServerContext);
 
 beforeEach(() => {
   resetRegistry();
@@ -41,7 +41,7 @@ describe('the local cure-challenge commands', () => {
     const model = new CureGameModel(info.body.mini_game.cure_game);
     expect(model.cure_game).toMatchObject({ egy: 2, cash_n: 0, point: { pass_time: [] }, game_data: {} });
     const play = call('playCureGame', { point: 1, game_data: { point: 1, new: 1, room_list: { '2': { dept: 11 } } } });
-    expect(model.handleResp(play, false)).toBe(true);
+    expect(model.handleResp(play as never, false)).toBe(true);
     expect(model.cure_game.egy).toBe(1);
     expect(model.cure_game.game_data).toEqual({ point: 1, new: 1, room_list: { '2': { dept: 11 } } });
     // A level beyond the next is not open; without energy nothing starts.

@@ -13,7 +13,7 @@ import { BaseDialog } from '../../../core/BaseDialog';
 import type { DialogIntent } from '../../../core/DialogIntent';
 import { GameCfg } from '../../../core/GameCfg';
 import { isRec, num, type Rec } from '../../../core/records';
-import { findPending, reg } from '../../../core/reg';
+import { findSingleton, reg } from '../../../core/reg';
 import { Utils } from '../../../core/Utils';
 import type { ModCureGame } from '../../../model/minigame/ModCureGame';
 import { changeCandidates, changeStore, type ChangeCandidate } from '../../../model/minigame/cureGameCopy';
@@ -24,22 +24,13 @@ import type { StoreEva } from '../../dept/StoreEva';
 import '../../dept/StoreEva';
 import '../../../comp/ScaleButtonScript';
 
-/** What the dialog drives of the level controller. */
-interface LayoutLevel {
-  layout_rids: string[];
-  room_list: Rec;
-  getPointTarget(): { type?: unknown; t_num?: unknown }[];
-  preLayout(): void;
-  start(): unknown;
-  endLayout(): void;
-}
-
-function level(): LayoutLevel | undefined {
-  return findPending<LayoutLevel>('modCureGame');
+// Tests that build only the dialog make no controller.
+function level(): ModCureGame | undefined {
+  return findSingleton('modCureGame');
 }
 
 function controller(): ModCureGame {
-  return findPending<ModCureGame>('modCureGame') as ModCureGame;
+  return reg.modCureGame;
 }
 
 /** Target types that show no number. */
