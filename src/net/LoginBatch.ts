@@ -324,6 +324,7 @@ export class LoginBatch {
       findPending<MergeHooks>('modMerge')?.mergeModel?.parseMinigame?.(mini);
       findPending<InitModelHooks>('modToy')?.initModel?.(mini);
       findPending<InitModelHooks>('modClinic')?.initModel?.(mini);
+      // Tests that build part of the game make no cure challenge.
       findSingleton('modCureGame')?.initModel?.(mini);
     }
     const nday = this.loginData.ndayQuest;

@@ -200,6 +200,7 @@ export class GameCtrl {
   // ================================================================ derived values
 
   get isInCopyMode(): boolean {
+    // Tests that build part of the game make no cure challenge.
     return findSingleton('modCureGame')?.isInGame === true;
   }
 
@@ -491,6 +492,7 @@ export class GameCtrl {
       }
     }
     findPending<FrameService>('modClinic')?.update?.();
+    // Tests that build part of the game make no cure challenge.
     findSingleton('modCureGame')?.update?.();
     if (this.main) this.main.isMapChanged = false;
   }
@@ -563,6 +565,7 @@ export class GameCtrl {
     this.decLandMap?.onSecUpdate?.();
     findPending<SecService>('modPet')?.onSecUpdate?.();
     findPending<FrameService>('modClinic')?.onSecUpdate?.();
+    // Tests that build part of the game make no cure challenge.
     findSingleton('modCureGame')?.onSecUpdate?.();
     findPending<CompeteService>('modCompete1')?.onSecUpdate?.();
 

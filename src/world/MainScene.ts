@@ -447,6 +447,7 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
     const unlock = () => reg.uiMgr.unlockViewRoot();
     const store = this.cachedStore && !this.cachedStore.destroyed ? this.cachedStore : null;
     if (reg.gameCtrl.isInCopyMode && store) {
+      // Tests that build part of the game make no cure challenge.
       const cure = findSingleton('modCureGame');
       const s = num(cure?.cure_setting?.store_scale ?? cure?.Cfg?.cure_setting?.store_scale, this.moveToStoreScale);
       this.moveToStore(store, s, unlock);

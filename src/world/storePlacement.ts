@@ -651,13 +651,17 @@ export function shownBuildingFloor(): number {
 }
 
 export function checkLandState(ctrl: GameCtrl): void {
-  showBuilding(ctrl, shownBuildingFloor(), reg.taskMgr.buildFloorTask.length > 0);
+  showBuilding(ctrl);
 }
 
-/** The building as having `top` floors: its roof, floor layers and land plots; the add-floor marks as told. */
-export function showBuilding(ctrl: GameCtrl, top: number, addFloorMarks: boolean): void {
+/**
+ * The building's roof, floor layers and land plots for `floors` floors (those the lands open when
+ * not given); the add-floor marks as told, else while a floor quest runs.
+ */
+export function showBuilding(ctrl: GameCtrl, floors?: number, addFloorMarks?: boolean): void {
   const main = ctrl.main;
   if (!main) return;
+  const top = floors ?? shownBuildingFloor();
   const roof = (main as { build1TopRoof?: Node }).build1TopRoof;
   if (roof && roof1Y[top] !== undefined) roof.y = roof1Y[top]!;
   for (let f = 4; f <= 8; f++) {
@@ -665,7 +669,8 @@ export function showBuilding(ctrl: GameCtrl, top: number, addFloorMarks: boolean
     if (node) node.visible = f <= top;
   }
   const marks = [(main as { imgAddFloor?: Node }).imgAddFloor, byLabel(main, 'addFloor')];
-  for (const m of marks) if (m) m.visible = addFloorMarks;
+  const shown = addFloorMarks ?? reg.taskMgr.buildFloorTask.length > 0;
+  for (const m of marks) if (m) m.visible = shown;
   const landBox = (main as { land?: Node }).land ?? main;
   for (const sprite of [...(landBox.children as Node[])]) {
     const m = /^land_(\d+)$/.exec(sprite.label);

@@ -187,5 +187,6 @@ export function festivalId(): number {
 
 /** The cure challenge is in its flow phase: presses on scene objects are ignored. */
 export function isCureGameInFlow(): boolean {
+  // Tests that build part of the game make no cure challenge.
   return findSingleton('modCureGame')?.inFlow === true;
 }

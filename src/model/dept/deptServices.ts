@@ -87,6 +87,7 @@ export function isRoomBuilding(rec: Rec | null | undefined): boolean {
 
 /** The cure challenge's copy of a room record. */
 export function copyRoomRecord(rid: number): Rec | undefined {
+  // Tests that build part of the game make no cure challenge.
   const list = findSingleton('modCureGame')?.room_list;
   const rec = isRec(list) ? list[String(rid)] : undefined;
   return isRec(rec) ? rec : undefined;

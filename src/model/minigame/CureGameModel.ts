@@ -156,6 +156,7 @@ export class CureGameModel {
 
   /** The total-star ranking: asked for first unless told not to. */
   async getRank(refresh = true): Promise<Rec[]> {
+    // A test of the record alone builds no rank manager.
     const ranks = findSingleton('rankManager');
     if (!ranks) return [];
     if (refresh) await ranks.getMiniRank([CURE_RANK_ID]);

@@ -350,6 +350,7 @@ export function parseRet(model: GoodsModel, answer: GoodsAnswer | null | undefin
   }
   // The mini-games turn their energy goods into energy whenever the player holds some.
   findPending<EnergyGameView>('modClinic')?.checkExEgy?.();
+  // Tests that build part of the game make no cure challenge.
   findSingleton('modCureGame')?.checkExEgy?.();
   return applied;
 }

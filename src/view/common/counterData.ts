@@ -51,6 +51,7 @@ export function clinic(): ClinicView | undefined {
 }
 
 export function cureGame(): ModCureGame | undefined {
+  // Tests that build part of the game make no cure challenge.
   return findSingleton('modCureGame');
 }
 

@@ -30,6 +30,7 @@ export const MIN_CELLS = 10;
 export const EXTRA_CELLS = 5;
 
 function copyData(): ModCureGame | undefined {
+  // Tests that build part of the game make no cure challenge.
   return findSingleton('modCureGame');
 }
 

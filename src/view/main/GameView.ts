@@ -144,6 +144,7 @@ type DecLandMapToCome = DecLandMapLike & { enterDecorate?(on: boolean): void };
 
 const decLandMap = (): DecLandMapToCome | null => reg.gameCtrl.decLandMap;
 const mall = () => findPending<MallModView>('modMall');
+// Tests that build part of the game make no cure challenge.
 const cureGame = () => findSingleton('modCureGame');
 const clinic = () => findPending<ClinicView>('modClinic');
 const hudView = () => hud.ui() as GameUI | undefined;

@@ -653,6 +653,7 @@ export function updateBtnChat(ui: ButtonHud): void {
 }
 
 export function updateBtnSpeedUp(ui: ButtonHud): void {
+  // Tests that build part of the game make no cure challenge.
   const open = questOfKeyFinished('speedUpOpen') && (!reg.gameCtrl.isInCopyMode || findSingleton('modCureGame')?.inChallenge === true);
   ui.viewSpeedUp.visible = open;
   if (!open) ui.viewSpeedUp.onSpeedupUp?.();

@@ -331,6 +331,7 @@ export class GuestBubble extends View implements GuestBubbleView {
   }
 
   private cureGameLevel(): number {
+    // Tests that build part of the game make no cure challenge.
     return num(findSingleton('modCureGame')?.selectPoint);
   }
 
@@ -818,6 +819,7 @@ export class GuestBubble extends View implements GuestBubbleView {
     this.isTriggleTips = true;
     this.box_curegame.visible = true;
     reg.soundMgr.playSound('Orders');
+    // Tests that build part of the game make no cure challenge.
     const skill = (findSingleton('modCureGame')?.cure_skill ?? {})[String((this.model?.curegame_data as Row | undefined)?.skill_id ?? '')];
     const lb = this.lbCureDesc;
     lb.text = GameCfg.translate('trigger', skill?.skill_effect ?? '');

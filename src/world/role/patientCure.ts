@@ -453,6 +453,7 @@ function giveUp(p: RolePatient): void {
   const m = p.model!;
   setZeroMoodReason(p);
   p.standAtStairs();
+  // Tests that build part of the game make no cure challenge.
   if (m.isChallenger) findSingleton('modCureGame')?.addCureTips?.(false, p);
   else if (m.isEntrust) reg.entrustCtrl.showGuestLeave(2);
   else {
@@ -887,6 +888,7 @@ export function afterLeaveStore(p: RolePatient, roleStore: RoleStore | null, _fl
     return;
   }
   if (m.isFinishAll) {
+    // Tests that build part of the game make no cure challenge.
     if (m.isChallenger) findSingleton('modCureGame')?.addCureTips?.(m.suc, p);
     if (m.isDying) p.gotoWaitICU();
     else p.standOutsideStore();

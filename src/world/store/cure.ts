@@ -219,6 +219,7 @@ export function handleCureReward(store: Store, patient: Role, satisfied = false,
     isSatisfy: satisfied,
     role: store.isCureRoom ? null : patient,
   });
+  // Tests that build part of the game make no cure challenge.
   if (model?.isChallenger) findSingleton('modCureGame')?.addCureRw?.(now);
 }
 

@@ -31,7 +31,7 @@ beforeEach(() => {
     getStoreByRid: (rid: number) => stores.find((s) => s.rid === rid),
     checkDeptState: vi.fn(),
     // No doctor walks in this world: the new records have no role to hand their live state to.
-    getDoctor: () => null,
+    activeDoctors: [],
   } as never);
   f.user.room = { list: structuredClone(ROOMS), ghost_n: 1 };
   f.user.staff = { list: [{ id: 1, no: 7, rid: 2 }, { id: 1, no: 8, rid: 9 }] };

@@ -223,7 +223,7 @@ describe('staff records', () => {
 
   it("replaces records by number, keeping the doctors' live state", () => {
     const setData = vi.fn();
-    f.put('gameCtrl', { getDoctor: (no: number) => (no === 1 ? { model: { data: { s: 1, segy: 30, egyt: T, rest: 0 }, setData } } : null) });
+    f.put('gameCtrl', { activeDoctors: [{ model: { data: { no: 1, s: 1, segy: 30, egyt: T, rest: 0 }, setData } }] });
     f.user.staff = { list: [{ id: 3001, no: 1, lv: 1 }, { id: 3002, no: 2, lv: 1 }] };
     f.user.updateStaff([
       { id: 3001, no: 1, lv: 2, s: 0, segy: 99 },
@@ -233,6 +233,7 @@ describe('staff records', () => {
       { id: 3001, no: 1, lv: 2, s: 1, segy: 30, egyt: T, rest: 0 },
       { id: 3002, no: 2, lv: 3 },
     ]);
+    expect(setData).toHaveBeenCalledTimes(1);
     expect(setData).toHaveBeenCalledWith(f.user.staff.list[0]);
     expect(f.fired.map(([t]) => t)).toContain(GameEvent.DOCTOR_CHANGE);
   });

@@ -26,6 +26,7 @@ import '../../../comp/ScaleButtonScript';
 
 // Tests that build only the dialog make no controller.
 function level(): ModCureGame | undefined {
+  // Tests that build part of the game make no cure challenge.
   return findSingleton('modCureGame');
 }
 
