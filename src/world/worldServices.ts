@@ -4,6 +4,7 @@ import type { PointLike } from '../core/BaseUtils';
 import { findSingleton, findPending, reg } from '../core/reg';
 import type { Node } from '../engine/display/Node';
 import type { Grid } from './Grid';
+import type { Store } from './store/Store';
 
 // ---- path grids ----
 
@@ -161,19 +162,14 @@ export interface StoreFloor extends RoleFloor {
   rearrangeGroundQueue?(plate: number | undefined): void;
 }
 
-interface QueueSkillMgr {
-  releaseSkill?(role: unknown): void;
-  checkSkill?(store: unknown, kind: number): void;
-}
-
 /** Gives back the cure challenge's queue skill the role holds. */
 export function releaseQueueSkill(role: unknown): void {
-  findPending<QueueSkillMgr>('cureGameSkillMgr')?.releaseSkill?.(role);
+  findSingleton('cureGameSkillMgr')?.releaseSkill(role); // the Node world harnesses play no cure challenge
 }
 
 /** Re-checks the cure challenge's queue skill for one kind of queue of the store. */
 export function checkQueueSkill(store: unknown, kind: number): void {
-  findPending<QueueSkillMgr>('cureGameSkillMgr')?.checkSkill?.(store, kind);
+  findSingleton('cureGameSkillMgr')?.checkSkill(store as Store, kind); // as above
 }
 
 // ---- managers still being written ----

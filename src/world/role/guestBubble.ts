@@ -97,6 +97,12 @@ export interface GuestBubbleView {
   placeBox(): void;
   onSecUpdate(): void;
   destroy(): void;
+  /** The cure challenge's marks: a skill's trigger text (1 copied, 2 pressure), the pressured face, the infected bubble. */
+  triggleCureGameSkill(type?: number): void;
+  showCurGameFace(): void;
+  showCureGameInfected(): void;
+  isInfectedShowing(): boolean;
+  releaseCureGameSkill(): void;
 }
 
 /** The kind on show now, or -1. */

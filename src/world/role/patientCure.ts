@@ -103,10 +103,6 @@ interface BubbleExtras {
 
 type Finder = (role: RolePatient) => GameStore | null;
 
-interface CureGameSkillView {
-  getMoodReduce?(role: unknown): { time?: number; mood?: number } | null | undefined;
-}
-
 interface DoctorView {
   model?: { no?: number; data?: Rec | null } | null;
 }
@@ -390,8 +386,8 @@ function isAtStore(p: RolePatient): boolean {
 }
 
 function moodReduce(p: RolePatient): { time: number; mood: number } {
-  const r = findPending<CureGameSkillView>('cureGameSkillMgr')?.getMoodReduce?.(p);
-  return { time: num(r?.time), mood: num(r?.mood) };
+  // The Node world harnesses play no cure challenge.
+  return findSingleton('cureGameSkillMgr')?.getMoodReduce(p) ?? { time: 0, mood: 0 };
 }
 
 /** One second of the mood clock: the mood step, giving up at 0, and the rest wish. */

@@ -56,4 +56,25 @@ export class RecordingBubble implements GuestBubbleView {
     this.destroyed = true;
     this.on.clear();
   }
+
+  /** The cure challenge's marks asked for, in order ("trigger 1", "face", "infected", "release"). */
+  cureMarks: string[] = [];
+  infected = false;
+  triggleCureGameSkill(type = 1): void {
+    this.cureMarks.push(`trigger ${type}`);
+  }
+  showCurGameFace(): void {
+    this.cureMarks.push('face');
+  }
+  showCureGameInfected(): void {
+    this.infected = true;
+    this.cureMarks.push('infected');
+  }
+  isInfectedShowing(): boolean {
+    return this.infected;
+  }
+  releaseCureGameSkill(): void {
+    this.infected = false;
+    this.cureMarks.push('release');
+  }
 }
