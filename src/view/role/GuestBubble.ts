@@ -137,6 +137,7 @@ interface BubbleModel {
   emerHeal?: { id?: unknown; lv?: unknown };
   exaFacility?: unknown[];
   curegame_data?: unknown;
+  curegameCfg?: Row | null;
   queue_rid?: number;
   specialCfg?: Row | null;
   config?: Row;
@@ -167,6 +168,11 @@ export interface BubbleRole {
   guestBubble?: unknown;
   onEvent?(): void;
   showInfo?(): void;
+}
+
+/** What the bubble expects of the cure challenge once it is built. */
+interface CureGameView {
+  selectPoint?: number;
 }
 
 function pick<T>(list: unknown): T | undefined {
@@ -819,8 +825,7 @@ export class GuestBubble extends View implements GuestBubbleView {
     this.isTriggleTips = true;
     this.box_curegame.visible = true;
     reg.soundMgr.playSound('Orders');
-    // Tests that build part of the game make no cure challenge.
-    const skill = (findSingleton('modCureGame')?.cure_skill ?? {})[String((this.model?.curegame_data as Row | undefined)?.skill_id ?? '')];
+    const skill = (GameCfg.minigameCfg.cure_skill as Record<string, Row> | undefined)?.[String(this.model?.curegameCfg?.skill_id ?? '')];
     const lb = this.lbCureDesc;
     lb.text = GameCfg.translate('trigger', skill?.skill_effect ?? '');
     lb.visible = true;
