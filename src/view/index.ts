@@ -210,6 +210,8 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   GameNotice: chunk.setting,
   HospitalDialog: chunk.setting,
   PolicyView: chunk.setting,
+  CureGameFlowTips: chunk.minigame,
+  CureGameTop2: chunk.minigame,
   MusicBoxDlg: chunk.pubFac,
   PiggyBank: chunk.pubFac,
   ClinicAct: chunk.clinic,
