@@ -137,7 +137,6 @@ interface BubbleModel {
   emerHeal?: { id?: unknown; lv?: unknown };
   exaFacility?: unknown[];
   curegame_data?: unknown;
-  curegameCfg?: Row | null;
   queue_rid?: number;
   specialCfg?: Row | null;
   config?: Row;
@@ -173,6 +172,7 @@ export interface BubbleRole {
 /** What the bubble expects of the cure challenge once it is built. */
 interface CureGameView {
   selectPoint?: number;
+  cure_skill?: Record<string, Row>;
 }
 
 function pick<T>(list: unknown): T | undefined {
@@ -825,7 +825,7 @@ export class GuestBubble extends View implements GuestBubbleView {
     this.isTriggleTips = true;
     this.box_curegame.visible = true;
     reg.soundMgr.playSound('Orders');
-    const skill = (GameCfg.minigameCfg.cure_skill as Record<string, Row> | undefined)?.[String(this.model?.curegameCfg?.skill_id ?? '')];
+    const skill = (findPending<CureGameView>('modCureGame')?.cure_skill ?? {})[String((this.model?.curegame_data as Row | undefined)?.skill_id ?? '')];
     const lb = this.lbCureDesc;
     lb.text = GameCfg.translate('trigger', skill?.skill_effect ?? '');
     lb.visible = true;
