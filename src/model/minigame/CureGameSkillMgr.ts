@@ -3,7 +3,7 @@
 // crowded queue lose mood sooner and deeper. Stateless; every entry point is inert outside a level.
 import { random } from '../../engine/random';
 import { GameCfg, type Row } from '../../core/GameCfg';
-import { findPending, reg } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { num } from '../../core/records';
 import type { QueueSlot } from '../../world/store/QueueSlot';
 import type { Store } from '../../world/store/Store';
@@ -78,7 +78,7 @@ function standing(slots: readonly Slot[] | null | undefined): Slot[] {
 export class CureGameSkillMgr {
   /** A level is in the game: the skills act only then. */
   get isActive(): boolean {
-    return findPending<{ isInGame?: boolean }>('modCureGame')?.isInGame === true;
+    return reg.modCureGame.isInGame;
   }
 
   /** The floor queues of the floor: floor 2's no-department queue, then each copied store's floor queue there. */

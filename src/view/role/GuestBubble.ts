@@ -137,6 +137,7 @@ interface BubbleModel {
   emerHeal?: { id?: unknown; lv?: unknown };
   exaFacility?: unknown[];
   curegame_data?: unknown;
+  curegameCfg?: Row | null;
   queue_rid?: number;
   specialCfg?: Row | null;
   config?: Row;
@@ -825,7 +826,7 @@ export class GuestBubble extends View implements GuestBubbleView {
     this.isTriggleTips = true;
     this.box_curegame.visible = true;
     reg.soundMgr.playSound('Orders');
-    const skill = (findPending<CureGameView>('modCureGame')?.cure_skill ?? {})[String((this.model?.curegame_data as Row | undefined)?.skill_id ?? '')];
+    const skill = (findSingleton('modCureGame')?.cure_skill ?? {})[String(this.model?.curegameCfg?.skill_id ?? '')];
     const lb = this.lbCureDesc;
     lb.text = GameCfg.translate('trigger', skill?.skill_effect ?? '');
     lb.visible = true;

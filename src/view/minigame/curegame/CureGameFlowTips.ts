@@ -104,7 +104,7 @@ export class CureGameFlowTips extends layoutClass('minigame/curegame/CureGameFlo
     Tween.to(box, { y: y0 - RISE_1 }, RISE_1_MS, Ease.backOut);
     timer.once(this.type === CureFlow.lose ? HOLD_LOSS_MS : HOLD_MS, this, () => {
       Tween.clearAll(box);
-      Tween.to(box, { y: y0 - RISE_1 - RISE_2, alpha: 0 }, RISE_2_MS, Ease.sineIn, Handler.create(this, this.finish));
+      Tween.to(box, { y: y0 - RISE_1 - RISE_2, alpha: 0 }, RISE_2_MS, Ease.sineInOut, Handler.create(this, this.finish));
     });
   }
 
