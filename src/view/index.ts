@@ -212,6 +212,7 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   PolicyView: chunk.setting,
   CureGameFlowTips: chunk.minigame,
   CureGameTop2: chunk.minigame,
+  TravelMap: chunk.minigame,
   MusicBoxDlg: chunk.pubFac,
   PiggyBank: chunk.pubFac,
   ClinicAct: chunk.clinic,

@@ -21,6 +21,9 @@ import { CureFail, CureTarget, type PointTarget } from '../../../model/minigame/
 import type { Role } from '../../../world/role/Role';
 import type { GameUI } from '../../main/GameUI';
 import { mainScene } from '../../main/TaskBar';
+// The counters its scene names as node types.
+import '../../common/CoinsView';
+import '../../common/CashView';
 
 export const REACHED_COLOR = '#59AB62';
 export const SHORT_COLOR = '#D45D5D';
@@ -34,9 +37,6 @@ const RISK_ROWS = 3;
 const ARROW_MS = 2000;
 
 interface RiskRow extends Box {
-  imgHead: Image;
-  imgAbi: Image;
-  lbAbi: Label;
   role: Role | null;
 }
 
@@ -101,8 +101,10 @@ export class CureGameTop2 extends layoutClass('minigame/curegame/CureGameTop2', 
       row.mouseEnabled = true;
       row.mouseThrough = false;
       row.role = null;
+      row.on(CLICK, () => this.showRiskRole(row));
     }
-    this.on(CLICK, this.onTap, this);
+    this.btnGiveUp.on(CLICK, () => this.askGiveUp());
+    this.btnDetail.on(CLICK, () => cure().showPointDetail());
     this.refresh();
     const feed = (hud.ui() as GameUI | undefined)?.addSystemMsg(SystemMsgFrom.CureGame);
     if (feed) {
@@ -199,9 +201,9 @@ export class CureGameTop2 extends layoutClass('minigame/curegame/CureGameTop2', 
       if (!role) return;
       const m = patientOf(role)!;
       const need = m.req_ability;
-      row.imgHead.skin = `goods/patient/bad/${num(m.config?.id)}.png`;
-      row.imgAbi.width = (need > 0 ? Math.min(1, m.ability / need) : 1) * ABI_BAR_W;
-      row.lbAbi.text = `${Math.floor(m.ability)}/${need}`;
+      (row.getChildByName('imgHead') as Image).skin = `goods/patient/bad/${num(m.config?.id)}.png`;
+      (row.getChildByName('imgAbi') as Image).width = (need > 0 ? Math.min(1, m.ability / need) : 1) * ABI_BAR_W;
+      (row.getChildByName('lbAbi') as Label).text = `${Math.floor(m.ability)}/${need}`;
     });
     this.boxRisk.visible = list.length > 0;
   }
@@ -214,17 +216,11 @@ export class CureGameTop2 extends layoutClass('minigame/curegame/CureGameTop2', 
     cure().lose(code);
   }
 
-  private onTap(e: { target?: unknown }): void {
-    const t = e?.target;
-    if (t === this.btnGiveUp) this.askGiveUp();
-    else if (t === this.btnDetail) cure().showPointDetail();
-    else {
-      const row = this.riskRows().find((r) => r === t);
-      if (row?.role && !row.role.isRemoved) {
-        mainScene()?.moveToRole(row.role);
-        (row.role.guestBubble as { showArrow?(ms?: number): void } | null)?.showArrow?.(ARROW_MS);
-      }
-    }
+  private showRiskRole(row: RiskRow): void {
+    const role = row.role;
+    if (!role || role.isRemoved) return;
+    mainScene()?.moveToRole(role);
+    (role.guestBubble as { showArrow?(ms?: number): void } | null)?.showArrow?.(ARROW_MS);
   }
 
   private askGiveUp(): void {
