@@ -826,6 +826,7 @@ export class GuestBubble extends View implements GuestBubbleView {
     this.isTriggleTips = true;
     this.box_curegame.visible = true;
     reg.soundMgr.playSound('Orders');
+    // Tests that build part of the game make no cure challenge.
     const skill = (findSingleton('modCureGame')?.cure_skill ?? {})[String(this.model?.curegameCfg?.skill_id ?? '')];
     const lb = this.lbCureDesc;
     lb.text = GameCfg.translate('trigger', skill?.skill_effect ?? '');
