@@ -7,6 +7,7 @@
 
 import { Application, Container, Graphics, Rectangle } from 'pixi.js';
 import { clock } from './clock';
+import { countTextureUploads } from './textureUploads';
 
 export const DESIGN_WIDTH = 640;
 export const DESIGN_HEIGHT = 1280;
@@ -94,6 +95,7 @@ export async function createStage(options: StageOptions = {}): Promise<Stage> {
     ...(options.webgl2 === false ? { preferWebGLVersion: 1 as const } : {}),
     background: options.background ?? 0x000000,
   });
+  if (__DEBUG_BUILD__) countTextureUploads(created.renderer);
   const canvas = created.canvas;
   canvas.style.display = 'block';
   parent.appendChild(canvas);

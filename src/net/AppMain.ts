@@ -5,6 +5,7 @@ import { Utils } from '../core/Utils';
 import { deviceNow } from '../engine/clock';
 import { debugPanel } from '../engine/debugPanel';
 import { dialogLayer } from '../engine/display/Dialog';
+import { setGlyphAtlasWidth } from '../engine/display/glyphAtlas';
 import { createStage, type StageOptions } from '../engine/stage';
 import { engineStats } from '../engine/stats';
 import { loadGameFont } from '../engine/webFont';
@@ -53,6 +54,7 @@ export class AppMain {
   /** `makeStage` sets up the 640 x 1280 stage (WebGL, scaled by width, by height on short screens). */
   constructor(makeStage: (options: StageOptions) => Promise<unknown> = createStage) {
     useQuickGameAsWx();
+    setGlyphAtlasWidth(2048);
     const options: StageOptions = { background: SPLASH_BACKGROUND, ...hostRenderSettings() };
     // The splash draws its first texts as the boot starts: the font must be in by then.
     this.started = Promise.all([makeStage(options), loadGameFont()]).then(() => {

@@ -1,8 +1,9 @@
 // A text label on pixi's Text. What pixi's text style lacks (underline, background, border,
 // vertical alignment inside the box, clipping overflow) is drawn here around it.
-import { BitmapFont, BitmapText, CanvasTextMetrics, Graphics, Text, TextStyle, type TextStyleAlign } from 'pixi.js';
+import { BitmapFont, BitmapText, CanvasTextMetrics, Container, Graphics, Sprite, Text, TextStyle, type TextStyleAlign } from 'pixi.js';
 import { getApp } from '../stage';
 import { withGameFont } from '../webFont';
+import { glyphOf, layGlyphLines, lookKey } from './glyphAtlas';
 import { Node } from './Node';
 
 export type HAlign = 'left' | 'center' | 'right';
@@ -101,9 +102,13 @@ function langText(text: string): string {
  */
 const glyphFonts = new Set<string>();
 
+/** The screen's density, at which pixi draws a text of its own. */
+function screenResolution(): number {
+  return Math.max(1, getApp()?.renderer.resolution ?? 1);
+}
+
 function glyphFontOf(style: TextStyle, look: string): string {
-  // At the screen's density, as pixi draws a text of its own.
-  const resolution = Math.max(1, getApp()?.renderer.resolution ?? 1);
+  const resolution = screenResolution();
   const name = `glyphs ${look} @${resolution}`;
   if (!glyphFonts.has(name)) {
     glyphFonts.add(name);
@@ -142,6 +147,8 @@ export class Label extends Node {
   private batch = 0;
   /** Draws the text when the label shares glyphs; `textView` then only measures. */
   private glyphView: BitmapText | null = null;
+  /** Draws the text character by character from the glyph atlas: strokes under fills. */
+  private charView: Container<Container<Sprite>> | null = null;
 
   constructor(text?: string | number) {
     super();
@@ -315,6 +322,37 @@ export class Label extends Node {
     this.refresh();
   }
 
+  /**
+   * Draws each character from the shared glyph atlas (see glyphAtlas.ts): a label whose text
+   * changes every second uploads no texture once its characters have been drawn. Measured and
+   * placed as before; a clipped label keeps its own texture.
+   */
+  get perCharacter(): boolean {
+    return this.charView !== null;
+  }
+  set perCharacter(v: boolean) {
+    if (!!v === this.perCharacter || this.destroyed) return;
+    if (v) {
+      const view = new Container<Container<Sprite>>();
+      view.addChild(new Container<Sprite>(), new Container<Sprite>());
+      this.charView = view;
+      this.addChildAt(view, this.getChildIndex(this.glyphView ?? this.textView) + 1);
+    } else {
+      this.charView!.destroy({ children: true });
+      this.charView = null;
+    }
+    this.refresh();
+  }
+
+  /** The width of the text as laid out (wrapped at the set width when it wraps), unscaled. */
+  get textWidth(): number {
+    return this._text ? this.textView.width / (this.textView.scale.x || 1) : 0;
+  }
+  /** The height of the text as laid out, unscaled. */
+  get textHeight(): number {
+    return this._text ? this.textView.height / (this.textView.scale.y || 1) : 0;
+  }
+
   /** Sets what a font spec names (see parseFontSpec) and returns the label. */
   setFont(spec: string, separator = ' '): this {
     const settings = parseFontSpec(spec, separator);
@@ -393,8 +431,16 @@ export class Label extends Node {
       if (deco) deco.mask = null;
     }
     // An empty text draws nothing, but its texture would still take a batch's slot.
-    const glyphs = this.glyphView !== null && !clipped;
-    this.textView.renderable = this._text !== '' && !glyphs;
+    const chars = this.charView !== null && !clipped;
+    const glyphs = this.glyphView !== null && !clipped && !chars;
+    this.textView.renderable = this._text !== '' && !glyphs && !chars;
+    if (this.charView) {
+      this.charView.renderable = this._text !== '' && chars;
+      if (chars) this.layChars();
+      else for (const sprites of this.charView.children) trimSprites(sprites, 0);
+      this.charView.scale.copyFrom(this.textView.scale);
+      this.charView.position.copyFrom(this.textView.position);
+    }
     if (this.glyphView) {
       this.glyphView.renderable = this._text !== '' && glyphs;
       if (glyphs) {
@@ -410,6 +456,32 @@ export class Label extends Node {
     this.applyAnchor();
   }
 
+  /** Places one sprite per character (two where stroked) as the text's own texture draws them. */
+  private layChars(): void {
+    const style = this.textView.style;
+    const [strokes, fills] = this.charView!.children as [Container<Sprite>, Container<Sprite>];
+    const m = this._text ? CanvasTextMetrics.measureText(this._text, style) : null;
+    const resolution = screenResolution();
+    const look = lookKey(style, resolution);
+    const glyph = (ch: string) => glyphOf(style, look, resolution, ch);
+    const strokeWidth = style._stroke?.width ?? 0;
+    const layout = m ? layGlyphLines(m.lines, (ch) => glyph(ch).advance, { letterSpacing: this._letterSpacing, align: this._align, strokeWidth }) : null;
+    // The first line's offset inside its line height, as pixi draws a text.
+    const shift = m ? Math.max(0, (m.lineHeight - m.fontProperties.fontSize) / 2) : 0;
+    let n = 0;
+    for (const p of layout?.placed ?? []) {
+      if (p.ch.trim() === '') continue;
+      const g = glyph(p.ch);
+      const x = p.x - g.left;
+      const y = p.line * m!.lineHeight + shift;
+      placeSprite(fills, n, g.fill, x, y);
+      if (g.stroke) placeSprite(strokes, n, g.stroke, x, y);
+      n++;
+    }
+    trimSprites(fills, n);
+    trimSprites(strokes, strokeWidth > 0 ? n : 0);
+  }
+
   // Behind the text, then the text (and its glyphs), its underline, and the clip on top.
   private backView(): Graphics {
     if (!this.back) this.back = this.addChildAt(new Graphics(), 0);
@@ -418,7 +490,7 @@ export class Label extends Node {
 
   private decoView(): Graphics {
     if (!this.deco) {
-      const after = this.glyphView ?? this.textView;
+      const after = this.charView ?? this.glyphView ?? this.textView;
       this.deco = this.addChildAt(new Graphics(), this.getChildIndex(after) + 1);
     }
     return this.deco;
@@ -426,7 +498,7 @@ export class Label extends Node {
 
   private clipView(): Graphics {
     if (!this.clip) {
-      const after = this.deco ?? this.glyphView ?? this.textView;
+      const after = this.deco ?? this.charView ?? this.glyphView ?? this.textView;
       this.clip = this.addChildAt(new Graphics(), this.getChildIndex(after) + 1);
     }
     return this.clip;
@@ -446,6 +518,17 @@ export class Label extends Node {
       deco.rect(lx, ly, lw, thickness).fill(color);
     });
   }
+}
+
+function placeSprite(into: Container<Sprite>, i: number, texture: Sprite['texture'], x: number, y: number): void {
+  let s = into.children[i];
+  if (!s) s = into.addChild(new Sprite());
+  s.texture = texture;
+  s.position.set(x, y);
+}
+
+function trimSprites(from: Container<Sprite>, keep: number): void {
+  while (from.children.length > keep) from.children[from.children.length - 1]!.destroy();
 }
 
 /** Makes every label under `root` draw with shared glyphs (see `Label.sharedGlyphs`). */

@@ -156,6 +156,8 @@ export class Splash extends View implements LoginSplash {
     });
 
     this.lbTip.wordWrap = true;
+    // A new tip every few seconds: drawn from shared glyphs, it draws no texture of its own.
+    this.lbTip.perCharacter = true;
     this.lbBuild.text = `Build: ${String((globalThis as { COMPILATION_VERSION?: unknown }).COMPILATION_VERSION ?? '')}`;
     this.lbDebug.visible = Utils.isAlpha();
     // The account switcher is a developer tool: only a debug build holds it.

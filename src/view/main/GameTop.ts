@@ -110,6 +110,7 @@ export class GameTop extends layoutClass('GameTop', View) {
     this.boxMail.on(CLICK, this.onBoxMailClick, this);
     this.btnClose.on(CLICK, this.btnCloseClick, this);
     if (hasSingleton('eventMgr')) for (const [type, fn] of this.events) reg.eventMgr.on(type, this, fn);
+    for (const lb of [this.lb_coin, this.lb_cash, this.lb_decorate]) lb.perCharacter = true;
     this.updateCoins();
     this.updateCash();
     this.updateStar();

@@ -347,6 +347,9 @@ export class GameUI extends TaskBarHud {
   // ---------------------------------------------------------------- start-up
 
   initUI(): void {
+    // Both change every second: drawn from shared glyphs, they upload no texture per change.
+    this.lbTaskPro.perCharacter = true;
+    this.lbGiftTime.perCharacter = true;
     this.own('adjustTopPosY', () => this.adjustTopPosY());
     this.own('gameTop.setTopBg', () => this.gameTop.setTopBg?.(true));
     this.own('msg.init', () => this.msg.init?.());

@@ -222,6 +222,7 @@ export class SystemMsgItem extends layoutClass('main/SystemMsgItem', View) {
       lb.inputEnabled = false;
       lb.fontSize = PIECE_FONT;
       lb.bold = true;
+      lb.perCharacter = true;
       lb.color = readsAsNumber(piece) ? NUMBER_COLOR : String(this.msg?.cfg.colorType ?? '#ffffff');
       lb.valign = 'middle';
       lb.height = this.height;

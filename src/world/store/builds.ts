@@ -10,7 +10,7 @@ import { Utils } from '../../core/Utils';
 import { DeptKind } from '../../core/constants/DeptKind';
 import { hasSingleton, reg } from '../../core/reg';
 import { Image } from '../../engine/display/Image';
-import { shareLabelGlyphs } from '../../engine/display/Label';
+import { Label, shareLabelGlyphs } from '../../engine/display/Label';
 import type { Node } from '../../engine/display/Node';
 import { Handler } from '../../engine/handler';
 import { buildScene, getClass, getSceneData } from '../../engine/layout';
@@ -114,6 +114,11 @@ export function makeStoreUI(): Node | null {
   if (!getSceneData(STORE_UI_SCENE)) return null;
   const ui = buildScene<Node>(STORE_UI_SCENE);
   shareLabelGlyphs(ui);
+  // The two countdowns change every second: drawn per character, they draw no texture per tick.
+  for (const name of ['lb_up_time', 'lbFacCD']) {
+    const lb = ui.getChildByName(name, true);
+    if (lb instanceof Label) lb.perCharacter = true;
+  }
   return ui;
 }
 
