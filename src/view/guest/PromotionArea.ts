@@ -38,6 +38,7 @@ import {
   giftRedPoint,
   guestCounter,
   handOver,
+  nameBoxLayout,
   newTypeHandOver,
   petAreaUnlockDue,
   secondsToNextGuest,
@@ -65,6 +66,10 @@ interface AreaParts {
   imgIcon: Image;
   lbDiff: Label;
   lbName: Label;
+  boxName: Box;
+  imgNameBg: Image;
+  /** The layout wraps the name (a column of characters). */
+  wraps: boolean;
   imgFilter: Image;
   imgRed: Image;
 }
@@ -184,7 +189,8 @@ export class PromotionArea extends layoutClass('guest/PromotionArea', BaseDialog
     if (!p) {
       const btn = this.panelArea.getChildByName(AREA_BUTTONS[i]!) as Button;
       const part = <T>(name: string) => btn.getChildByName(name, true) as T;
-      p = { btn, imgIcon: part('imgIcon'), lbDiff: part('lbDiff'), lbName: part('lbName'), imgFilter: part('imgFilter'), imgRed: part('imgRed') };
+      const lbName = part<Label>('lbName');
+      p = { btn, imgIcon: part('imgIcon'), lbDiff: part('lbDiff'), lbName, boxName: part('boxName'), imgNameBg: part('imgNameBg'), wraps: lbName.wordWrap, imgFilter: part('imgFilter'), imgRed: part('imgRed') };
       this.parts.set(i, p);
     }
     return p;
@@ -208,12 +214,28 @@ export class PromotionArea extends layoutClass('guest/PromotionArea', BaseDialog
       imgIcon.skin = unlocked ? `guest/promotionarea/img_area_${s}.png` : 'guest/promotionarea/img_lock.png';
       lbDiff.text = String(num(row?.diffLv));
       lbName.text = GameCfg.translate(row?.shortName ?? '');
+      this.fitName(this.areaParts(i));
       imgFilter.visible = false;
       imgRed.visible = areaRedPoint(s);
     });
     const chosen = AREA_BUTTONS.findIndex((_, i) => this.areaOf(i) === this.id);
     const framed = chosen >= 0 ? chosen : top;
     if (framed >= 0) this.areaParts(framed).imgFilter.visible = true;
+  }
+
+  /** Sizes the name box to the name; an English name that the layout wraps is turned instead. */
+  fitName(p: AreaParts): void {
+    const english = GameCfg.lang === 'en';
+    const { lbName, boxName, imgNameBg } = p;
+    // Measured as it will be drawn: on one line when turned.
+    lbName.wordWrap = p.wraps && !english;
+    const fit = nameBoxLayout({ wraps: p.wraps, english, textWidth: lbName.textWidth, textHeight: lbName.textHeight, boxWidth: boxName.width, boxHeight: boxName.height });
+    if (fit.boxHeight !== undefined) boxName.height = imgNameBg.height = fit.boxHeight;
+    if (fit.boxWidth !== undefined) boxName.width = imgNameBg.width = fit.boxWidth;
+    if (fit.label.wordWrap) lbName.height = lbName.textHeight;
+    else lbName.setSize(lbName.textWidth, lbName.textHeight);
+    lbName.position.set(fit.label.x, fit.label.y);
+    lbName.angle = fit.label.angle;
   }
 
   selectArea(i: number): void {
