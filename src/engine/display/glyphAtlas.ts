@@ -124,8 +124,19 @@ export function lookKey(style: TextStyle, resolution: number): string {
   return [fontStringFromTextStyle(style), `${fill?.color}/${fill?.alpha}`, strokeWidth, strokeLook, resolution].join('|');
 }
 
+/**
+ * Drawn with a look's first glyph: what counters and countdowns show, so a countdown that
+ * reaches a new digit a few seconds on uploads nothing then.
+ */
+const PRESET = '0123456789:/';
+const looks = new Set<string>();
+
 /** The glyph of `ch` in that look, drawn on first use. */
 export function glyphOf(style: TextStyle, look: string, resolution: number, ch: string): Glyph {
+  if (!looks.has(look)) {
+    looks.add(look);
+    for (const c of PRESET) glyphOf(style, look, resolution, c);
+  }
   const key = `${look}|${ch}`;
   let glyph = glyphs.get(key);
   if (!glyph) {
@@ -149,8 +160,8 @@ function drawGlyph(style: TextStyle, resolution: number, ch: string): Glyph {
   const m = CanvasTextMetrics.measureText(ch, style, undefined, false);
   const strokeWidth = style._stroke?.width ?? 0;
   const advance = advanceOf(fontStringFromTextStyle(style), ch);
-  // Ink may reach past the advance at either side; the cell leaves room for it.
-  const left = Math.ceil(style.fontSize * 0.2);
+  // Ink (and half the stroke) may reach past the advance at either side: the cell has room.
+  const left = Math.ceil(style.fontSize * 0.2 + strokeWidth / 2);
   const wPx = Math.ceil((advance + strokeWidth + left * 2) * resolution) + GUTTER;
   const hPx = Math.ceil(m.height * resolution) + GUTTER;
   const blank = ch.trim() === '';
@@ -166,10 +177,9 @@ function drawGlyph(style: TextStyle, resolution: number, ch: string): Glyph {
     ctx.scale(resolution, resolution);
     ctx.font = fontStringFromTextStyle(style);
     ctx.textBaseline = style.textBaseline;
-    const half = strokeWidth / 2;
-    // The pen and baseline of a plain label's first line; its line spacing is the layout's.
-    const px = left + half;
-    const py = half + m.fontProperties.ascent;
+    // The baseline of a plain label's first line; the layout puts the pen half a stroke in.
+    const px = left;
+    const py = strokeWidth / 2 + m.fontProperties.ascent;
     if (stroke) {
       const s = style._stroke!;
       ctx.lineWidth = s.width;

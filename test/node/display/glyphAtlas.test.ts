@@ -57,8 +57,7 @@ describe('per-character labels', () => {
     const countdown = () => {
       for (let t = 59; t >= 0; t--) a.text = `00:${String(t).padStart(2, '0')}`;
     };
-    // The first minute draws every digit.
-    countdown();
+    // The look's first glyph brings every digit with it.
     await flush();
     const before = glyphCount();
     const updates: string[] = [];
