@@ -141,6 +141,34 @@ describe('promotion area', () => {
     expect(await run(`!!${dialog('GuestHire')}`)).toBe(false);
   });
 
+  it('in English draws each area name turned a quarter, in a name box as tall as the name plus its padding', async () => {
+    await openServer();
+    const g = await app.openWorld({ path: '?lang=en', viewport: VIEWPORT });
+    await g.tap(await g.centreOf(`globalThis.gameCtrl.game.btnFlip`));
+    await waitFor(g, `${AREA}?.isOpened === true`);
+    const names = await run<{ text: string; angle: number; wraps: boolean; textWidth: number; box: number; bg: number; drawn: { w: number; h: number }; inside: boolean }[]>(`(() => {
+      const d = ${AREA};
+      return [0,1,2,3,4,5,6,7,8].map((i) => {
+        const p = d.areaParts(i);
+        const l = p.lbName;
+        const b = l.getBounds();
+        const box = p.boxName.getBounds();
+        return {
+          text: l.text, angle: l.angle, wraps: l.wordWrap, textWidth: l.textWidth, box: p.boxName.height, bg: p.imgNameBg.height,
+          drawn: { w: b.width, h: b.height },
+          inside: b.x >= box.x - 0.5 && b.x + b.width <= box.x + box.width + 0.5 && b.y >= box.y - 0.5 && b.y + b.height <= box.y + box.height + 0.5,
+        };
+      });
+    })()`);
+    expect(names.map((n) => n.text)).toContain('Community');
+    for (const n of names) {
+      expect({ angle: n.angle, wraps: n.wraps, box: n.box, bg: n.bg, inside: n.inside }, n.text).toEqual({ angle: 90, wraps: false, box: n.textWidth + 30, bg: n.textWidth + 30, inside: true });
+      // Drawn on its side: as tall as the text is long.
+      expect(n.drawn.h, n.text).toBeCloseTo(n.textWidth, 0);
+      expect(n.drawn.h, n.text).toBeGreaterThan(n.drawn.w);
+    }
+  }, 120_000);
+
   it('opens the type list, the month-card offer and the area gift from their controls', async () => {
     await openServer();
     const g = await app.openWorld({ viewport: VIEWPORT });

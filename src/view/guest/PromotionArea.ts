@@ -68,8 +68,9 @@ interface AreaParts {
   lbName: Label;
   boxName: Box;
   imgNameBg: Image;
-  /** The layout wraps the name (a column of characters). */
+  /** The layout wraps the name (a column of characters), at this width. */
   wraps: boolean;
+  wrapWidth: number;
   imgFilter: Image;
   imgRed: Image;
 }
@@ -190,7 +191,7 @@ export class PromotionArea extends layoutClass('guest/PromotionArea', BaseDialog
       const btn = this.panelArea.getChildByName(AREA_BUTTONS[i]!) as Button;
       const part = <T>(name: string) => btn.getChildByName(name, true) as T;
       const lbName = part<Label>('lbName');
-      p = { btn, imgIcon: part('imgIcon'), lbDiff: part('lbDiff'), lbName, boxName: part('boxName'), imgNameBg: part('imgNameBg'), wraps: lbName.wordWrap, imgFilter: part('imgFilter'), imgRed: part('imgRed') };
+      p = { btn, imgIcon: part('imgIcon'), lbDiff: part('lbDiff'), lbName, boxName: part('boxName'), imgNameBg: part('imgNameBg'), wraps: lbName.wordWrap, wrapWidth: lbName.width, imgFilter: part('imgFilter'), imgRed: part('imgRed') };
       this.parts.set(i, p);
     }
     return p;
@@ -229,7 +230,7 @@ export class PromotionArea extends layoutClass('guest/PromotionArea', BaseDialog
     const { lbName, boxName, imgNameBg } = p;
     // Measured as it will be drawn: on one line when turned.
     lbName.wordWrap = p.wraps && !english;
-    const fit = nameBoxLayout({ wraps: p.wraps, english, textWidth: lbName.textWidth, textHeight: lbName.textHeight, boxWidth: boxName.width, boxHeight: boxName.height });
+    const fit = nameBoxLayout({ wraps: p.wraps, english, textWidth: lbName.textWidth, textHeight: lbName.textHeight, boxWidth: boxName.width, boxHeight: boxName.height, wrapWidth: p.wrapWidth });
     if (fit.boxHeight !== undefined) boxName.height = imgNameBg.height = fit.boxHeight;
     if (fit.boxWidth !== undefined) boxName.width = imgNameBg.width = fit.boxWidth;
     if (fit.label.wordWrap) lbName.height = lbName.textHeight;

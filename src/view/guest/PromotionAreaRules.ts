@@ -224,14 +224,15 @@ export interface NameBoxLayout {
  * The name box of an area button, from the name's measured size. A wrapping name (a column of
  * characters) sets the box's height; a one-line name its width. In English a wrapping name is
  * laid on one line instead and turned a quarter clockwise, so its length sets the height.
- * `textWidth` and `textHeight` are measured as the name will be drawn (unwrapped when turned).
+ * `textWidth` and `textHeight` are measured as the name will be drawn (unwrapped when turned);
+ * `wrapWidth` is the layout's width of a wrapping name.
  */
-export function nameBoxLayout(o: { wraps: boolean; english: boolean; textWidth: number; textHeight: number; boxWidth: number; boxHeight: number }): NameBoxLayout {
+export function nameBoxLayout(o: { wraps: boolean; english: boolean; textWidth: number; textHeight: number; boxWidth: number; boxHeight: number; wrapWidth: number }): NameBoxLayout {
   const pad = NAME_BOX_PADDING / 2;
   if (o.wraps && o.english) {
     // Turned about its top left corner, the text's height lies to the left of its x.
     return { boxHeight: o.textWidth + NAME_BOX_PADDING, label: { x: (o.boxWidth + o.textHeight) / 2, y: pad, angle: 90, wordWrap: false } };
   }
-  if (o.wraps) return { boxHeight: o.textHeight + NAME_BOX_PADDING, label: { x: 0, y: pad, angle: 0, wordWrap: true } };
+  if (o.wraps) return { boxHeight: o.textHeight + NAME_BOX_PADDING, label: { x: (o.boxWidth - o.wrapWidth) / 2, y: pad, angle: 0, wordWrap: true } };
   return { boxWidth: o.textWidth + NAME_BOX_PADDING, label: { x: pad, y: (o.boxHeight - o.textHeight) / 2, angle: 0, wordWrap: false } };
 }

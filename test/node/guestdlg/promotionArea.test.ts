@@ -184,13 +184,13 @@ describe('texts', () => {
 });
 
 describe('the name box of an area button', () => {
-  // A 40 x 122 column; the name measures 120 x 24 on one line, or 20 x 72 wrapped.
+  // A 40 x 122 column wrapping at 24; the name measures 120 x 24 on one line, or 20 x 72 wrapped.
   it.each<[string, { wraps: boolean; english: boolean; textWidth: number; textHeight: number }, ReturnType<typeof nameBoxLayout>]>([
-    ['a wrapping name: as tall as the name plus the padding', { wraps: true, english: false, textWidth: 20, textHeight: 72 }, { boxHeight: 102, label: { x: 0, y: 15, angle: 0, wordWrap: true } }],
+    ['a wrapping name: as tall as the name plus the padding', { wraps: true, english: false, textWidth: 20, textHeight: 72 }, { boxHeight: 102, label: { x: 8, y: 15, angle: 0, wordWrap: true } }],
     ['in English: on one line, turned, as tall as its length plus the padding', { wraps: true, english: true, textWidth: 120, textHeight: 24 }, { boxHeight: 150, label: { x: 32, y: 15, angle: 90, wordWrap: false } }],
     ['a one-line name: as wide as the name plus the padding', { wraps: false, english: false, textWidth: 120, textHeight: 24 }, { boxWidth: 150, label: { x: 15, y: 49, angle: 0, wordWrap: false } }],
     ['a one-line name in English is not turned', { wraps: false, english: true, textWidth: 120, textHeight: 24 }, { boxWidth: 150, label: { x: 15, y: 49, angle: 0, wordWrap: false } }],
   ])('%s', (_, name, want) => {
-    expect(nameBoxLayout({ ...name, boxWidth: 40, boxHeight: 122 })).toEqual(want);
+    expect(nameBoxLayout({ ...name, boxWidth: 40, boxHeight: 122, wrapWidth: 24 })).toEqual(want);
   });
 });
