@@ -200,6 +200,22 @@ function printAnatomy(title, parts) {
   }
 }
 
+/** How many labels on the stage draw per character from the shared glyph pages. */
+function perCharacterLabels(page) {
+  return page.evaluate(() => {
+    let root = globalThis.gameCtrl.main;
+    while (root.parent) root = root.parent;
+    let n = 0;
+    const walk = (c) => {
+      if (!c.visible) return;
+      if (c.perCharacter === true) n++;
+      for (const k of c.children ?? []) walk(k);
+    };
+    walk(root);
+    return n;
+  });
+}
+
 export async function drawFigures() {
   if (!existsSync(new URL('index.html', dist))) {
     console.log('draw figures: no built client in dist/ (run `npm run build` first)');
@@ -217,6 +233,7 @@ export async function drawFigures() {
     const fill = Date.now();
     while ((await worldState(page)).patients < HELD * 0.95 && Date.now() - fill < 90_000) await page.waitForTimeout(1000);
     const at = await worldState(page);
+    const perCharacter = await perCharacterLabels(page);
     const full = await frameCounts(page, FRAMES);
     const fullParts = breakdown(await anatomy(page));
     await page.evaluate(() => {
@@ -224,7 +241,7 @@ export async function drawFigures() {
     });
     const bare = await frameCounts(page, FRAMES);
     const bareParts = breakdown(await anatomy(page));
-    const state = `late-game player on the start view at ${VIEWPORT.width} x ${VIEWPORT.height}: ${at.patients} patients, ${at.doctors} doctors, ${at.stores} stores, ${at.floors} floors; ${at.onScreen} roles drawn; mean of ${FRAMES} frames`;
+    const state = `late-game player on the start view at ${VIEWPORT.width} x ${VIEWPORT.height}: ${at.patients} patients, ${at.doctors} doctors, ${at.stores} stores, ${at.floors} floors; ${at.onScreen} roles drawn; ${perCharacter} labels drawn per character; mean of ${FRAMES} frames`;
     figure(`draw calls per frame at ${HELD} patients`, {
       state,
       value: `${full.calls.toFixed(1)}; with no roles drawn ${bare.calls.toFixed(1)}`,

@@ -36,7 +36,8 @@ interface Box {
 function readLabel(g: GamePage, expr: string, family?: string): Promise<Box> {
   return g.page.evaluate(`(() => {
     const lb = ${expr};
-    ${family ? `lb.textView.style.fontFamily = ${JSON.stringify(family)};` : ''}
+    // A label drawn per character shows its empty boxes through its own texture.
+    ${family ? `if (lb.perCharacter) { lb.perCharacter = false; lb.__perCharacter = true; } lb.textView.style.fontFamily = ${JSON.stringify(family)};` : ''}
     const b = lb.textView.getBounds();
     return { text: lb.text, family: String(lb.textView.style.fontFamily),
       x: Math.floor(b.x), y: Math.floor(b.y), w: Math.ceil(b.width), h: Math.ceil(b.height) };
@@ -70,7 +71,7 @@ async function drawnBothWays(g: GamePage, expr: string): Promise<{ box: Box; our
     const tofu = await shotOf(g, box);
     const after = await readLabel(g, expr);
     // Setting the font again makes the label draw with its own family list.
-    await g.page.evaluate(`(() => { const lb = ${expr}; lb.font = lb.font; })()`);
+    await g.page.evaluate(`(() => { const lb = ${expr}; lb.font = lb.font; if (lb.__perCharacter) { delete lb.__perCharacter; lb.perCharacter = true; } })()`);
     if (tofuBox.text === box.text && after.text === box.text && after.family === 'sans-serif') return { box, ours, tofu };
   }
   throw new Error(`the text of ${expr} kept changing`);
