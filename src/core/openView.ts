@@ -35,9 +35,10 @@ export function openDialog(name: string, options: OpenOptions = {}): boolean {
 /**
  * Runs `use` with the class registered under `name`: at once when it is in, else once its chunk
  * has loaded (behind the overlay; a failure shows the retry box; `quiet`: neither, for a
- * background check that may as well not run). False when no such class exists.
+ * background check that may as well not run, or whose caller goes on without the view through
+ * `unloaded`). False when no such class exists.
  */
-export function withViewClass<T = unknown>(name: string, use: (cls: T) => void, quiet = false): boolean {
+export function withViewClass<T = unknown>(name: string, use: (cls: T) => void, quiet = false, unloaded?: () => void): boolean {
   if (isClassReady(name)) {
     use(getClass(name) as T);
     return true;
@@ -45,8 +46,11 @@ export function withViewClass<T = unknown>(name: string, use: (cls: T) => void, 
   if (!isKnownClass(name)) return false;
   if (quiet) {
     loadClass(name).then(
-      (cls) => cls && use(cls as T),
-      (err: unknown) => console.log(`view chunk of ${name} did not load`, err),
+      (cls) => (cls ? use(cls as T) : unloaded?.()),
+      (err: unknown) => {
+        console.log(`view chunk of ${name} did not load`, err);
+        unloaded?.();
+      },
     );
     return true;
   }

@@ -294,8 +294,10 @@ export class ModCureGame {
 
   /** A banner; without its view the same wait on the engine clock. */
   private showFlow(type: number, onDone: () => void): void {
-    const shown = withViewClass<FlowTipsClass>(FLOW_TIPS, (cls) => cls.create(type, onDone), true);
-    if (!shown) timer.once(FLOW_MS[type] ?? 0, this, onDone, null, false);
+    // A banner whose chunk does not come must not hold the level in its flow state.
+    const wait = (): void => timer.once(FLOW_MS[type] ?? 0, this, onDone, null, false);
+    const shown = withViewClass<FlowTipsClass>(FLOW_TIPS, (cls) => cls.create(type, onDone), true, wait);
+    if (!shown) wait();
   }
 
   // ================================================================ the loops

@@ -248,6 +248,17 @@ describe('a view class for a static call', () => {
     expect([used, resLocks()]).toEqual([[name], 0]);
   });
 
+  it('quiet: a failed chunk shows no retry box and tells the caller, who goes on without the view', async () => {
+    const name = fresh('QuietDown');
+    const chunk = handChunk(() => registerClass(name, dialogNamed(name)));
+    registerLoader(name, chunk.load);
+    const used: string[] = [];
+    let missed = 0;
+    expect(withViewClass<{ name: string }>(name, (cls) => used.push(cls.name), true, () => missed++)).toBe(true);
+    await chunk.fail();
+    expect([w.loading.isPaused, used, missed, resLocks()]).toEqual([false, [], 1, 0]);
+  });
+
   it('shows the retry box for a failed chunk and runs the call after the tap on it', async () => {
     const name = fresh('StaticDown');
     const chunk = handChunk(() => registerClass(name, dialogNamed(name)));
