@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { LogEntry } from '../../server/index';
 import type { DesignPoint } from './harness';
 import { dialog, gameSession } from './session';
+import { gameNow, installGameClock } from './gameClock';
 
 const SHOTS = resolve(__dirname, '../../test-results/tutorial');
 
@@ -73,12 +74,15 @@ function shown(): Promise<Shown> {
   });
 }
 
-async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean, timeoutMs = 60_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
+/** Reads until `ok` holds, for at most `gameMs` of game time: patients walk and talks type on it. */
+async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean, gameMs = 60_000): Promise<T> {
+  const page = app.game.page;
+  await installGameClock(page);
+  const end = (await gameNow(page)) + gameMs;
   for (;;) {
     const v = await read();
     if (ok(v)) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(v)}`);
+    if ((await gameNow(page)) > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(v)}`);
     await app.game.page.waitForTimeout(250);
   }
 }
@@ -147,5 +151,5 @@ describe('a first-login account', () => {
     await app.game.page.screenshot({ path: `${SHOTS}/hud.png`, scale: 'css' });
     expect(app.game.pageErrors).toEqual([]);
     expect(app.game.consoleErrors).toEqual([]);
-  }, 300_000);
+  }, 900_000);
 });
