@@ -37,11 +37,14 @@ export class SocketConnector {
   login_chnl: number | string | undefined = undefined;
   failCur = 0;
   readonly failMax = 20;
+  /** The current attempt has had no login reply yet. */
+  private awaitingLogin = false;
 
   connect(url: string, handler: SocketMessageHandler | null): void {
     this.host = url;
     this.handler = handler;
     this.hostOpen = 1;
+    this.awaitingLogin = true;
     if (!this.client) this.client = new SocketClient(SocketKind.MESSAGE);
     this.client.init(socketUserInfo());
     this.client.connect(
@@ -49,7 +52,7 @@ export class SocketConnector {
       () => this.login(),
       (msg) => this.onMessage(msg),
       () => this.onSocketClose(),
-      null,
+      () => this.onSocketFail(),
     );
   }
 
@@ -121,6 +124,7 @@ export class SocketConnector {
   }
 
   private onLoginReply(msg: SocketEnvelope): void {
+    this.awaitingLogin = false;
     if (msg.ret === 0 && this.client) {
       this.client.loginState = 1;
       const body = msg.body as { sid?: unknown } | null | undefined;
@@ -148,6 +152,14 @@ export class SocketConnector {
 
   private onSocketClose(): void {
     if (this.hostOpen === 1) this.failCur++;
+  }
+
+  // An attempt that errs or is closed before its login reply is over: left set, the mark would
+  // keep every later check from trying again.
+  private onSocketFail(): void {
+    if (!this.awaitingLogin) return;
+    this.awaitingLogin = false;
+    clearConnecting();
   }
 }
 

@@ -21,7 +21,6 @@ import { Tween } from '../../engine/tween';
 import { growToTouch } from '../../comp/hitArea';
 import { ScaleButtonScript } from '../../comp/ScaleButtonScript';
 import type { GiftRecord } from '../../model/platform/TimelimitGiftCtrl';
-import type { TalkLinkState } from '../../model/social/TalkController';
 import { basicSetting, gameView, questOfKeyFinished } from './TaskBar';
 
 /** y of the right column's first slot, and the distance between slots. */
@@ -153,22 +152,6 @@ function compete(): CompeteToCome {
   return reg.modCompete1 as CompeteToCome;
 }
 
-/** The chat controller is a stand-in holding the link only: what the HUD will ask of chat. */
-interface ChatToCome {
-  isOpen?: boolean;
-  showTalkDialog?(): void;
-  model: (TalkLinkState & { newMsgNum?: unknown[]; mainMsgList?: ChatMessage[] }) | null;
-}
-
-interface ChatMessage {
-  ctrl?: { type?: unknown; user?: { name?: unknown } | null } | null;
-  msg?: unknown;
-}
-
-function talk(): ChatToCome {
-  return reg.talkCtrl as ChatToCome;
-}
-
 interface AdPointView {
   coins_list?: unknown[] | null;
   removeCoinsGift?(gift: unknown): void;
@@ -284,7 +267,7 @@ export function listenButtons(ui: ButtonHud): void {
   ui.imgSuiteBubble.on(CLICK, (e: { stopPropagation?(): void }) => onSuiteBubble(ui, e), ui);
   ui.btnOnlineRw.on(CLICK, () => openDialog('OnlineRewardUI', undefined, true), ui);
   ui.btnInvite.on(CLICK, () => openDialog(INVITE_VIEW, undefined, true), ui);
-  ui.btnChat.on(CLICK, () => talk().showTalkDialog?.(), ui);
+  ui.btnChat.on(CLICK, () => reg.talkCtrl.showTalkDialog(), ui);
   // Finger-sized targets; in the column, where grown areas meet, the nearer button takes the tap.
   growToTouch(ui.btnChat);
   growToTouch(...ui.boxRightBtn.children.filter((c): c is Button => c instanceof Button));
@@ -622,18 +605,17 @@ function cutCoinGifts(): void {
 // ---------------------------------------------------------------- the single controls
 
 export function updateBtnChat(ui: ButtonHud): void {
-  const chat = talk();
-  const open = chat.isOpen === true;
+  const chat = reg.talkCtrl;
+  const open = chat.isOpen;
   ui.box_chat.visible = open;
   if (!open) return;
   const model = chat.model;
-  const counts = Array.isArray(model?.newMsgNum) ? model.newMsgNum : [];
-  const unread = num(counts[0]) + num(counts[1]);
+  const unread = model ? model.newMsgNum[0] + model.newMsgNum[1] : 0;
   ui.imgChatNew.visible = unread > 0;
   ui.lbChatNew.visible = unread > 0;
   ui.lbChatNew.text = String(unread);
   const list = model?.mainMsgList;
-  if (ui.isChatMsgShowing || !Array.isArray(list) || list.length === 0) return;
+  if (ui.isChatMsgShowing || !list || list.length === 0) return;
   const msg = list.shift()!;
   ui.isChatMsgShowing = true;
   ui.imgNone.visible = false;
