@@ -215,7 +215,8 @@ describe('the chat box', () => {
   it('shows a list of three messages 4 s apart, the unread count on its badge', () => {
     const msg = (type: number, name: string, text: string) => ({ ctrl: { type, user: { name } }, msg: text });
     const mainMsgList = [msg(1, 'Ann', 'hi'), msg(2, 'Bo', 'sale'), msg(3, 'Cy', 'guild')];
-    putStub('talkCtrl', { isOpen: true, model: { newMsgNum: [2, 1], mainMsgList } });
+    // Started already: the HUD's start of chat a second later must leave this model in place.
+    putStub('talkCtrl', { isOpen: true, isInited: true, model: { newMsgNum: [2, 1], mainMsgList } });
     makeHud();
     const shown = () => [ui!.lbName.text, ui!.lbMsg.text, ui!.lbMsg.color, ui!.imgChnl0.visible];
     ui!.updateBtnChat();
