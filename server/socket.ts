@@ -1,5 +1,6 @@
 // The local message and center servers: two web-socket endpoints on the HTTP server's port. They
-// give the least answers the client needs ("login", "ping", "getUserMsgInfo"), log every frame
+// give the least answers the client needs ("login", "ping", "getUserMsgInfo"), route chat between
+// the logged-in links (world and guild lines, private lines, channel changes), log every frame
 // decoded, and let tests push frames, choose reply codes, hold replies and close the links.
 
 import type { IncomingMessage, Server } from 'node:http';
@@ -7,7 +8,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { Player } from './api';
 import type { ServerClock } from './clock';
-import type { TalkFixture } from './fixture/talk';
+import { channelIds, MAX_TALK_TEXT, type SystemLine, type TalkAudience, type TalkFixture, type TalkPlayer } from './fixture/talk';
 import { isRecord } from './guard';
 import { DTYPE_COMPRESS, DTYPE_JSON, pack, unpack, type PackType } from './pack';
 import { hostCount } from './callers';
@@ -32,6 +33,8 @@ const FRAME_LOG_BYTES = 16 * 1024 * 1024;
 export const ERR_NOT_PLAYER = ERR_SESSION_EXPIRED;
 /** The id of the local message server, as its login reply and the center report it. */
 export const MSG_SID = 1;
+/** `ret` of a chat command whose fields do not hold. */
+export const ERR_BAD_REQUEST = 3;
 
 /** How a frame was written: bare JSON, or packed with the codec's kind. */
 export type FrameKind = 'plain' | PackType;
@@ -65,6 +68,9 @@ interface Link {
   kind: FrameKind;
   /** The uid a successful login on this link stands for. */
   uid?: string;
+  /** The world channel and guild of that login; a channel change moves the channel. */
+  chnl?: number;
+  gid?: number;
 }
 
 interface Held {
@@ -73,7 +79,7 @@ interface Held {
   reply: Rec;
 }
 
-type Answer = (msg: Rec) => Rec | null;
+type Answer = (msg: Rec, link: Link) => Rec | null;
 /** Runs as a reply goes out, with the envelope it answers. */
 type Sent = (msg: Rec, reply: Rec, link: Link) => void;
 
@@ -170,6 +176,13 @@ export class SocketEndpoint {
     return sent;
   }
 
+  /** Sends an envelope, the way each link writes, to the open links that pass the test; answers how many got it. */
+  sendWhere(test: (link: Link) => boolean, msg: Rec): number {
+    let sent = 0;
+    for (const link of this.links) if (test(link) && this.write(link, msg, link.kind)) sent++;
+    return sent;
+  }
+
   /** Sends a text frame as it stands (empty, not JSON ...) to every open link. */
   pushRaw(text: string): number {
     let sent = 0;
@@ -263,7 +276,7 @@ export class SocketEndpoint {
     link.kind = frame.kind!;
     const cmd = typeof msg.cmd === 'string' ? msg.cmd : '';
     const chosen = this.rets.get(cmd);
-    const answer = Object.hasOwn(this.answers, cmd) ? this.answers[cmd]!(msg) : null;
+    const answer = Object.hasOwn(this.answers, cmd) ? this.answers[cmd]!(msg, link) : null;
     let reply = answer;
     if (chosen !== undefined) reply = chosen === 0 && answer ? { ...answer, ret: 0 } : { ret: chosen, body: {} };
     if (!reply) return;
@@ -328,6 +341,10 @@ export interface SocketServers {
   center: SocketEndpoint;
   /** What the address answer gives and who counts as online. */
   talk: TalkFixture;
+  /** A fixture player's world line to a channel (the player's by default); answers how many links got it. */
+  say(uid: string, text: string, chnl?: number): number;
+  /** A system line to every logged-in link; answers how many got it. */
+  system(line: SystemLine): number;
   /** Cuts every open link at once. */
   close(): void;
 }
@@ -357,19 +374,22 @@ export interface SocketOptions {
 export function attachSockets(server: Server, { hosts, port, player, clock, talk, linkIdleMs = Infinity, loginMs = Infinity }: SocketOptions): SocketServers {
   const idle: LinkIdle = { linkIdleMs, loginMs, now: () => performance.now() };
   const isPlayer = (msg: Rec) => isPlayerPair(player, msg.uid, msg.session);
+  const isLogin = (msg: Rec) => isPlayer(msg) || talkPlayerOf(talk, msg) !== null;
   const msg: SocketEndpoint = new SocketEndpoint(
     MSG_PATH,
     clock,
     {
-      login: (m) => (isPlayer(m) ? { ret: 0, body: { sid: MSG_SID } } : { ret: ERR_NOT_PLAYER, body: {} }),
+      login: (m) => (isLogin(m) ? { ret: 0, body: { sid: MSG_SID } } : { ret: ERR_NOT_PLAYER, body: {} }),
       ping: (m) => ({ ret: 0, body: { t: isRecord(m.body) ? m.body.t : undefined } }),
+      ...chatAnswers(talk, clock, () => msg),
     },
-    // The link stands for the player once its login is answered as accepted.
+    // The link stands for the player (or a fixture player) once its login is answered as accepted.
     (m, reply, link) => {
-      if (m.cmd === 'login' && reply.ret === 0 && isPlayer(m)) link.uid = player.uid;
+      if (m.cmd === 'login' && reply.ret === 0 && isLogin(m)) onLogin(talk, msg, m, link, isPlayer(m), clock);
     },
     idle,
   );
+  installDelivery(talk, msg, clock);
   const center = new SocketEndpoint(
     CENTER_PATH,
     clock,
@@ -427,6 +447,8 @@ export function attachSockets(server: Server, { hosts, port, player, clock, talk
     msg,
     center,
     talk,
+    say: (uid, text, chnl) => sayAs(talk, msg, clock, uid, text, chnl ?? talk.chnl),
+    system: (line) => msg.sendWhere((l) => l.uid !== undefined, broadcastOf(systemBody(line), clock)),
     close() {
       if (sweeper) clearInterval(sweeper);
       msg.terminate();
@@ -444,6 +466,84 @@ function isOwnOrigin(origin: string, hosts: ReadonlySet<string>): boolean {
     return false;
   }
   return url.protocol === 'http:' && hosts.has(url.host);
+}
+
+
+// ---------------------------------------------------------------- chat routing
+
+/** The fixture player a login or line names by uid and session, else null. */
+function talkPlayerOf(talk: TalkFixture, m: Rec): TalkPlayer | null {
+  const uid = String(m.uid ?? '');
+  return talk.players.find((p) => p.uid === uid && typeof m.session === 'string' && m.session === p.session) ?? null;
+}
+
+function intOf(v: unknown, fallback: number): number {
+  return typeof v === 'number' && Number.isInteger(v) ? v : fallback;
+}
+
+/** An accepted login: the link stands for its uid in its channel and guild. */
+function onLogin(talk: TalkFixture, endpoint: SocketEndpoint, m: Rec, link: Link, isPlayer: boolean, clock: ServerClock): void {
+  const body = isRecord(m.body) ? m.body : {};
+  const known = channelIds(talk);
+  link.uid = String(m.uid);
+  link.chnl = known.has(intOf(body.chnl, 0)) ? intOf(body.chnl, 0) : talk.chnl;
+  link.gid = intOf(body.gid, 0);
+  if (isPlayer) talk.playerGid = link.gid;
+  const line = talk.systemOnLogin;
+  if (line) endpoint.sendWhere((l) => l === link, broadcastOf(systemBody(line), clock));
+}
+
+function broadcastOf(body: Rec, clock: ServerClock): Rec {
+  return { ver: 1, type: 1, cmd: 'broadcast', ret: 0, st: clock.now(), body };
+}
+
+function systemBody(line: SystemLine): Rec {
+  return { type: 2, msg_id: line.msg_id, msg: line.msg, ctrl: { v: 1, type: 2, data: { ...(line.data ?? {}) } } };
+}
+
+/** The HTTP side's world and guild lines go out here, the sender's own links included. */
+function installDelivery(talk: TalkFixture, endpoint: SocketEndpoint, clock: ServerClock): void {
+  const inAudience = (to: TalkAudience) => (link: Link) => link.uid !== undefined && ('chnl' in to ? link.chnl === to.chnl : link.gid === to.gid);
+  talk.deliver = (to, body) => endpoint.sendWhere(inAudience(to), broadcastOf(body, clock));
+  talk.loggedIn = () => endpoint.loggedIn();
+}
+
+function sayAs(talk: TalkFixture, endpoint: SocketEndpoint, clock: ServerClock, uid: string, text: string, chnl: number): number {
+  const who = talk.players.find((p) => p.uid === uid);
+  if (!who) throw new Error(`no fixture player ${uid}`);
+  const user = { uid: Number(who.uid), name: who.name, head: who.head, star: 1, month_card: [] };
+  const body = { type: 1, msg: text, chnl, sub_type: 0, st: clock.now(), ctrl: { v: 1, type: 1, sub_type: 0, user } };
+  return endpoint.sendWhere((l) => l.uid !== undefined && l.chnl === chnl, broadcastOf(body, clock));
+}
+
+/**
+ * Private lines and channel changes of a logged-in link. A private line goes to every link of
+ * its target; a target with none gets no line and the sender a notice, `failed` naming it.
+ */
+function chatAnswers(talk: TalkFixture, clock: ServerClock, endpoint: () => SocketEndpoint): Record<string, Answer> {
+  return {
+    talk: (m, link) => {
+      if (link.uid === undefined) return { ret: ERR_NOT_PLAYER, body: {} };
+      const body = isRecord(m.body) ? m.body : {};
+      const to = Array.isArray(body.to) && isRecord(body.to[0]) ? body.to[0] : null;
+      const text = body.msg;
+      if (!to || typeof text !== 'string' || text.trim() === '' || text.length > MAX_TALK_TEXT) return { ret: ERR_BAD_REQUEST, body: {} };
+      const tuid = String(to.tuid ?? '');
+      const ctrl = isRecord(body.ctrl) ? body.ctrl : {};
+      const user = isRecord(ctrl.user) ? ctrl.user : {};
+      const line = { type: 6, msg: text, st: clock.now(), ctrl: { v: 1, type: 6, user: { ...user, uid: Number(link.uid) } } };
+      const got = endpoint().sendWhere((l) => l.uid === tuid && l !== link, { ver: 1, type: 1, cmd: 'talk', ret: 0, st: clock.now(), body: line });
+      // Delivered: the sender gets nothing back, its own copy is already in its lists.
+      return got > 0 ? null : { ret: 0, body: { failed: [{ tuid: to.tuid, tsrv: to.tsrv }] } };
+    },
+    exchchnl: (m, link) => {
+      const chnl = isRecord(m.body) ? m.body.chnl : undefined;
+      if (link.uid === undefined) return { ret: ERR_NOT_PLAYER, body: {} };
+      if (typeof chnl !== 'number' || !channelIds(talk).has(chnl)) return { ret: ERR_BAD_REQUEST, body: {} };
+      link.chnl = chnl;
+      return { ret: 0, body: { chnl } };
+    },
+  };
 }
 
 export { DTYPE_COMPRESS, DTYPE_JSON };

@@ -115,7 +115,7 @@ describe('address answer', () => {
 
   it('switches chat off for a server whose sockets do not listen', () => {
     const ctx = { player: createPlayer() } as unknown as ServerContext;
-    expect(talkHandlers()['broadcast.getMsgAddr']!({ cmd: 'broadcast', method: 'getMsgAddr' }, ctx).body).toMatchObject({ disable_chat: 1 });
+    expect(talkHandlers(() => ({}) as never)['broadcast.getMsgAddr']!({ cmd: 'broadcast', method: 'getMsgAddr' }, ctx).body).toMatchObject({ disable_chat: 1 });
   });
 });
 
