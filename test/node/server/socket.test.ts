@@ -152,15 +152,18 @@ describe('message server', () => {
     expect(peer.closed).toBeNull();
   });
 
-  it('echoes a ping\'s t and answers nothing else', async () => {
+  it('echoes a ping\'s t; a channel change before the login is refused', async () => {
     // Pinned, so the answer's stamp cannot pass a second boundary between the answer and the check.
     server.clock.set(server.clock.now());
     const peer = await msgLink();
     peer.send({ ver: 1, type: 0, cmd: 'exchchnl', uid: 10001, session: server.player.session, body: { chnl: 2 } });
     peer.send({ ver: 1, type: 0, cmd: 'ping', uid: 10001, session: server.player.session, body: { type: 0, uid: 10001, t: 1234567 } });
-    await peer.until(() => peer.frames.length === 1);
+    await peer.until(() => peer.frames.length === 2);
     await settle();
-    expect(peer.messages).toEqual([{ ver: 1, type: 1, cmd: 'ping', ret: 0, body: { t: 1234567 }, st: server.clock.now() }]);
+    expect(peer.messages).toEqual([
+      { ver: 1, type: 1, cmd: 'exchchnl', ret: ERR_NOT_PLAYER, body: {}, st: server.clock.now() },
+      { ver: 1, type: 1, cmd: 'ping', ret: 0, body: { t: 1234567 }, st: server.clock.now() },
+    ]);
     expect(server.sockets.msg.received().map((m) => m.cmd)).toEqual(['exchchnl', 'ping']);
   });
 

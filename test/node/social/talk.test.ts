@@ -1,7 +1,12 @@
-// The chat controller's link start-up on the real request layer and player model, with scripted
-// sockets: when it starts, the address request, and the connection it makes from the answer.
+// The chat controller on the real request layer and player model, with scripted sockets: when it
+// starts, the address request, the connection it makes from the answer, the link checks and
+// reconnects, the guild change, the dialog, and the sends' tips.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GameCfg } from '../../../src/core/GameCfg';
+import { GameEvent } from '../../../src/core/GameEvent';
+import type { DialogIntent } from '../../../src/core/DialogIntent';
+import { registerClass } from '../../../src/engine/layout';
+import { reg } from '../../../src/core/reg';
 import { PlatformKey } from '../../../src/core/constants/PlatformKey';
 import { Platform } from '../../../src/model/platform/Platform';
 import { TalkController } from '../../../src/model/social/TalkController';
@@ -16,6 +21,8 @@ const ADDRESS = { talk_server: { url: '127.0.0.1:9001/talk' }, chnl: 2, chnl_lis
 let f: PlayerFixture;
 let talk: TalkController;
 let sockets: FakeSocket[];
+let tips: string[];
+let dialogs: [unknown, boolean, unknown][];
 
 const addressAsks = (): CommandObject[] => f.cmds().filter((c) => c.cmd === 'broadcast' && c.method === 'getMsgAddr');
 
@@ -38,6 +45,11 @@ beforeEach(() => {
   });
   talk = new TalkController();
   f.put('talkCtrl', talk);
+  tips = [];
+  f.put('tipQueue', { enqueue: (t: string) => void tips.push(t) } as never);
+  dialogs = [];
+  // What the controller had under way when the dialog was queued.
+  Object.assign(reg.uiMgr, { showDialog: (i: DialogIntent) => void dialogs.push([i.dialogName ?? i.dialog?.name, talk.isConnecting, i.data?.data]) });
   local(true);
 });
 
@@ -122,5 +134,118 @@ describe('the connection from the address answer', () => {
     s.reply({ cmd: 'login', ret: 0, body: { sid: 'msg-3' } });
     s.closeEvent();
     expect([talk.connector?.failCur, talk.connector?.loginState]).toEqual([1, 0]);
+  });
+});
+
+/** Started, answered with the address, and logged in on the newest socket. */
+async function loggedIn(): Promise<FakeSocket> {
+  talk.init();
+  await f.answerLast([{ ret: 0, body: ADDRESS }]);
+  const s = sockets[sockets.length - 1]!;
+  s.open();
+  s.reply({ cmd: 'login', ret: 0, body: { sid: 'msg-3' } });
+  return s;
+}
+
+describe('link checks and reconnects', () => {
+  it('with chat disabled each 120 s check asks for the address again', async () => {
+    talk.init();
+    await f.answerLast([{ ret: 0, body: { ...ADDRESS, disable_chat: 1 } }]);
+    for (const asks of [2, 3]) {
+      f.pass(119_000);
+      await flush();
+      expect(addressAsks()).toHaveLength(asks - 1);
+      f.pass(1_000);
+      await flush();
+      expect([addressAsks().length, talk.isConnecting]).toEqual([asks, true]);
+      await f.answerLast([{ ret: 0, body: { ...ADDRESS, disable_chat: 1 } }]);
+      expect(talk.isConnecting).toBe(false);
+    }
+    expect(sockets).toEqual([]);
+  });
+
+  it.each([
+    ['a socket error', (s: FakeSocket) => s.error()],
+    ['a server close', (s: FakeSocket) => s.closeEvent()],
+  ])('%s before the login reply ends the attempt, so the next check tries again', async (_name, end) => {
+    talk.init();
+    await f.answerLast([{ ret: 0, body: ADDRESS }]);
+    sockets[0]!.open();
+    end(sockets[0]!);
+    expect([talk.isConnecting, talk.isNeedReconnect]).toEqual([false, true]);
+    f.pass(120_000);
+    await flush();
+    expect(addressAsks()).toHaveLength(2);
+  });
+
+  it('after 20 counted failures the checks stop; opening the dialog counts afresh and reconnects before it queues', async () => {
+    class TalkDialogStub {}
+    registerClass('TalkDialog', TalkDialogStub);
+    const s = await loggedIn();
+    talk.connector!.failCur = 19;
+    s.closeEvent();
+    expect([talk.connector!.isMaxFail, talk.checkReconnect(), talk.isConnecting]).toEqual([true, true, false]);
+    f.pass(120_000);
+    await flush();
+    expect(addressAsks()).toHaveLength(1);
+    talk.showTalkDialog();
+    expect(dialogs).toEqual([['TalkDialogStub', true, talk]]);
+    await flush();
+    expect([addressAsks().length, talk.connector!.failCur]).toEqual([2, 0]);
+  });
+
+  it('a guild change closes the link at once and logs in again 2 s later with the new guild', async () => {
+    const s = await loggedIn();
+    f.user.attr.guild = 77;
+    f.events.event(GameEvent.GUILD_CHANGE);
+    expect([s.closedByClient, talk.connector!.loginState, talk.isConnecting]).toEqual([true, 0, false]);
+    f.pass(1_900);
+    await flush();
+    expect(addressAsks()).toHaveLength(1);
+    f.pass(100);
+    await flush();
+    await f.answerLast([{ ret: 0, body: ADDRESS }]);
+    const again = sockets[1]!;
+    again.open();
+    expect(again.frames()[0]).toMatchObject({ cmd: 'login', body: { gid: 77, chnl: 2 } });
+    // The close the client made itself is no failure.
+    s.closeEvent();
+    expect(talk.connector!.failCur).toBe(0);
+  });
+});
+
+describe('sends', () => {
+  const posted = () => f.cmds().filter((c) => c.method === 'talkMsg' || c.method === 'guildMsg');
+
+  it.each([
+    ['a blank world line', (t: TalkController) => t.sendMsgHorn('  '), 'talk_msg_empty'],
+    ['a blank guild line', (t: TalkController) => t.sendMsgGuild(''), 'talk_msg_empty'],
+    ['a blank private line', (t: TalkController) => t.sendMsgPrivate(' ', { uid: 8, sid: 1 }), 'talk_msg_empty'],
+    ['a client message without its envelope', (t: TalkController) => t.sendMsg(9000, null), 'talk_msg_empty'],
+  ])('logged in, %s: the tip, nothing sent', async (_name, send, tip) => {
+    const s = await loggedIn();
+    send(talk);
+    await flush();
+    expect([tips, posted(), s.cmds()]).toEqual([[tip], [], ['login']]);
+  });
+
+  it.each([
+    ['a world line', (t: TalkController) => t.sendMsgHorn('hello')],
+    ['a guild line', (t: TalkController) => t.sendMsgGuild('hello')],
+  ])('while connecting, %s: "talk_svr_error" and nothing sent', async (_name, send) => {
+    talk.init();
+    await f.answerLast([{ ret: 0, body: ADDRESS }]);
+    sockets[0]!.open();
+    send(talk);
+    await flush();
+    expect([tips, posted(), sockets[0]!.cmds()]).toEqual([['talk_svr_error'], [], ['login']]);
+  });
+
+  it('a world line while the link is down: the tip, and the check has started a reconnect', async () => {
+    const s = await loggedIn();
+    s.closeEvent();
+    talk.sendMsgHorn('hello');
+    await flush();
+    expect([tips, posted(), addressAsks().length]).toEqual([['talk_svr_error'], [], 2]);
   });
 });
