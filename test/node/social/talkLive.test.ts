@@ -65,7 +65,7 @@ beforeEach(async () => {
   Object.assign(f.mgr, { G_UID: server.player.uid, G_GDSESSION: server.player.session, G_OPEN_ID: server.player.openid, G_OPEN_KEY: 'k' });
   f.login();
   f.user.hospital.star = { lv: 1 };
-  f.user.backpack = { [HORN]: { itemNum: 2 } };
+  f.user.backpack = { [HORN]: { itemId: Number(HORN), itemNum: 2 } };
   server.fixture.state.bag = { ...server.fixture.state.bag, [HORN]: 2 };
   setSocketFactory(nodeSocketFactory);
   setHost({ pageUrl: () => server.url });
