@@ -346,7 +346,6 @@ export type PendingName =
   | 'minigameMgr'
   | 'modCompete1'
   | 'modClinic'
-  | 'modGuild'
   | 'modGuildTask'
   | 'modMall'
   | 'modMerge'

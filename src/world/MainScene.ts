@@ -821,14 +821,14 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
   }
 
   async btnGuildClick(): Promise<void> {
-    await findPending<{ getInfo?(): unknown }>('modGuild')?.getInfo?.();
+    await reg.modGuild.getInfo();
     const guild = reg.userModel.attr.guild;
     openDialog(guild ? 'MyGuild' : 'JoinGuild');
   }
 
   async btnPetClick(tab = 0): Promise<void> {
     await findPending<{ getPetInfo?(): unknown }>('modPet')?.getPetInfo?.();
-    await findPending<{ getInfo?(): unknown }>('modGuild')?.getInfo?.();
+    await reg.modGuild.getInfo();
     openDialog('PetTotalTabDialog', { tab: typeof tab === 'number' ? tab : 0 });
   }
 

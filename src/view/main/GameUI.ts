@@ -370,7 +370,9 @@ export class GameUI extends TaskBarHud {
     this.callPending('homeCtrl', 'checkRoomUnlock', home?.default_rid ?? 1);
     this.own('shopCtrl.init', () => reg.shopCtrl.init());
     this.own('staffCtrl.init', () => reg.staffCtrl.init());
-    for (const name of ['modPet', 'modSeason', 'modGuild', 'modMall'] as const) this.callPending(name, 'init');
+    for (const name of ['modPet', 'modSeason'] as const) this.callPending(name, 'init');
+    this.own('modGuild.init', () => reg.modGuild.init());
+    this.callPending('modMall', 'init');
     this.own('initUnhappy', () => this.initUnhappy());
     this.own('updateDailyCureBox', () => this.updateDailyCureBox());
     timer.frameOnce(1, this, this.initUIConfig);
