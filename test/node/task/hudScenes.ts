@@ -25,6 +25,7 @@ import { ShopCtrl } from '../../../src/model/platform/ShopCtrl';
 import { TimelimitGiftCtrl } from '../../../src/model/platform/TimelimitGiftCtrl';
 import { TraceMgr } from '../../../src/model/platform/TraceMgr';
 import { VideoAdMgr } from '../../../src/model/platform/VideoAdMgr';
+import { ModGuild } from '../../../src/model/social/ModGuild';
 import { RankManager } from '../../../src/model/social/RankManager';
 import { TalkController } from '../../../src/model/social/TalkController';
 import { StaffCtrl } from '../../../src/model/staff/StaffCtrl';
@@ -73,6 +74,7 @@ const HUD_MANAGERS: Maker = {
   healCtrl: () => new HealCtrl(),
   storeCtrl: () => new StoreCtrl(),
   rankManager: () => new RankManager(),
+  modGuild: () => new ModGuild(),
 };
 
 /** Makes each HUD manager the test has not put a stand-in for. */
