@@ -138,7 +138,7 @@ describe('answer codes', () => {
     guild.guild_attr = { gid: 9 };
   });
 
-  it.each([
+  it.each<[string, () => Promise<unknown>]>([
     ['getGuildMember', () => guild.getGuildMember(9)],
     ['applyGuild', () => guild.applyGuild(12)],
     ['setAutoApprove', () => guild.setAutoApprove(9, 1)],
