@@ -43,6 +43,7 @@ import './main/GameUIMsg';
 import './main/GameUIActIcon';
 import './main/PhoneTip';
 import './main/StoreStateItem';
+import './main/CompeteBuffIcon';
 import './main/GameTop';
 import './main/BottomMsg';
 import './main/NpcTip2';
