@@ -246,7 +246,14 @@ function takeSideResults(results: CommandResult[]): Record<string, unknown> {
       delete r[part];
     }
   }
+  // Records pushed to the client travel beside the results; a later command's push wins.
+  let notify: Record<string, unknown> | undefined;
+  for (const r of results) {
+    if (r.notify_msg && typeof r.notify_msg === 'object') notify = { ...notify, ...(r.notify_msg as Record<string, unknown>) };
+    delete r.notify_msg;
+  }
   const out: Record<string, unknown> = {};
+  if (notify) out.notify_msg = notify;
   if (quest.length > 0) out.qresult = { quest };
   for (const [part, [name, into]] of Object.entries(maps)) if (Object.keys(into).length > 0) out[part] = { [name]: into };
   return out;
