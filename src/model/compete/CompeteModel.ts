@@ -94,7 +94,8 @@ export interface CompetitorData {
 
 // ---------------------------------------------------------------- configuration
 
-function rowsOf(table: unknown): Rec[] {
+/** The rows of a keyed table or a list, in order. */
+export function rowsOf(table: unknown): Rec[] {
   if (Array.isArray(table)) return table.filter(isRec);
   return isMap(table) ? Object.values(table).filter(isRec) : [];
 }

@@ -8,7 +8,7 @@ import { isMap, isRec, num, sameId } from '../../core/records';
 import type { Rec } from '../../core/records';
 import { findPending, findSingleton, reg } from '../../core/reg';
 import type { CompeteEntry, CompeteModel, CompeteUser, GradeTotals } from './CompeteModel';
-import { CompeteBuffType, buffRow, competAiRow, competSetting, tierCfg } from './CompeteModel';
+import { CompeteBuffType, buffRow, competAiRow, competSetting, rowsOf, tierCfg } from './CompeteModel';
 
 /** One room's grade. */
 export interface RoomGrade extends GradeTotals {
@@ -97,11 +97,6 @@ export function myUid(): number {
   return num(reg.requestMgr.G_UID);
 }
 
-function listOf(v: unknown): Rec[] {
-  if (Array.isArray(v)) return v.filter(isRec);
-  return isMap(v) ? Object.values(v).filter(isRec) : [];
-}
-
 interface GradeData {
   research: unknown;
   tree: unknown;
@@ -114,7 +109,7 @@ function ownData(): GradeData {
   return {
     research: reg.modResearch.model?.research,
     tree: reg.modTree.tech_tree,
-    staff: listOf(reg.userModel.staff.list),
+    staff: rowsOf(reg.userModel.staff.list),
     suites: decLand?._data?.dec_suite?.list,
   };
 }
@@ -124,7 +119,7 @@ function otherData(model: CompeteModel, uid: number): GradeData {
   return {
     research: info?.research,
     tree: info?.tech_tree,
-    staff: listOf(info?.staff),
+    staff: rowsOf(info?.staff),
     suites: isMap(info?.dec_suite) ? info.dec_suite.list : undefined,
   };
 }

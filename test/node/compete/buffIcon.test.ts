@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
+// @ts-expect-error: a build script without type declarations
 import { collectScenes } from '../../../scripts/lib/ui.mjs';
 import type { DialogIntent } from '../../../src/core/DialogIntent';
 import { GameCfg } from '../../../src/core/GameCfg';
