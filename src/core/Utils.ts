@@ -747,7 +747,8 @@ export class Utils {
     const rows: Row[] = (Array.isArray(table) ? table : isObject(table) ? Object.values(table) : []).filter(isObject);
     const pool = sex === undefined || sex === null ? rows : rows.filter((r) => Number(r.sex) === Number(sex));
     const pick = BaseUtils.randomGetOne(pool);
-    return pick?.name === undefined || pick.name === null ? '' : String(pick.name);
+    // The table names its texts by id, like every other table.
+    return pick?.name === undefined || pick.name === null ? '' : GameCfg.translate(String(pick.name));
   }
 
   // ---- staff card ----
