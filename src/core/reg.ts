@@ -344,7 +344,6 @@ export type PendingName =
   | 'homeGuide'
   | 'magazineCtrl'
   | 'minigameMgr'
-  | 'modCompete1'
   | 'modClinic'
   | 'modGuildTask'
   | 'modMall'

@@ -28,11 +28,6 @@ interface GuildTaskHooks {
   refreshTask?(task: unknown): void;
 }
 
-interface CompeteHooks {
-  /** Exists once competitions are initialised. */
-  model?: unknown;
-  refreshCompete?(competition: unknown): void;
-}
 
 /** `answer.a.b` when both levels exist. */
 function member(answer: Record<string, unknown>, a: string, b: string): unknown {
@@ -72,8 +67,8 @@ export function refreshAfterHandlers(answer: Record<string, unknown>): void {
   if (present(guild)) findPending<GuildTaskHooks>('modGuildTask')?.refreshTask?.(guild);
   const competition = member(answer, 'notify_msg', 'competition');
   if (present(competition)) {
-    const compete: CompeteHooks | undefined = findSingleton('modCompete1'); // still a bare class line
-    if (compete?.model) compete.refreshCompete?.(competition);
+    const compete = findSingleton('modCompete1'); // request tests build no competitions
+    if (compete?.model) compete.refreshCompete(competition);
   }
 }
 

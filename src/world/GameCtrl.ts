@@ -23,7 +23,7 @@ import { random } from '../engine/random';
 import { getStage } from '../engine/stage';
 import { timer } from '../engine/timer';
 import { StaffModel } from '../model/staff/StaffModel';
-import { basicSetting, createGameView, makeDecLandMap, makeFloor, makePatientModel, monthCardGuestAdd, repaintContainer, roleClassOf, staffRecords, type CompeteService, type DecLandCtrlService, type DecLandMainService, type FrameService, type InitService, type LoopService, type SecService, type DecLandMapLike, type GameMainScene, type GamePet, type PatientModelLike } from './gameServices';
+import { basicSetting, createGameView, makeDecLandMap, makeFloor, makePatientModel, monthCardGuestAdd, repaintContainer, roleClassOf, staffRecords, type DecLandCtrlService, type DecLandMainService, type FrameService, type InitService, type LoopService, type SecService, type DecLandMapLike, type GameMainScene, type GamePet, type PatientModelLike } from './gameServices';
 import type { Grid } from './Grid';
 import { MainScene } from './MainScene';
 import { Broom } from './Broom';
@@ -355,7 +355,7 @@ export class GameCtrl {
 
   private startCompetition(): void {
     try {
-      const started = findPending<CompeteService>('modCompete1')?.initModel?.();
+      const started = findSingleton('modCompete1')?.initModel(); // tests that build part of the game make no competitions
       if (started instanceof Promise) started.catch((e: unknown) => console.error('GameCtrl: competition start', e));
     } catch (e) {
       console.error('GameCtrl: competition start', e);
@@ -567,7 +567,7 @@ export class GameCtrl {
     findPending<FrameService>('modClinic')?.onSecUpdate?.();
     // Tests that build part of the game make no cure challenge.
     findSingleton('modCureGame')?.onSecUpdate?.();
-    findPending<CompeteService>('modCompete1')?.onSecUpdate?.();
+    findSingleton('modCompete1')?.onSecUpdate(); // tests that build part of the game make no competitions
 
     this.checkAmbWaitGuest();
     this.checkLeaveGuest();

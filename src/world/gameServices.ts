@@ -245,10 +245,6 @@ export interface FrameService extends SecService {
   update?(): void;
 }
 
-export interface CompeteService extends SecService {
-  initModel?(): unknown;
-}
-
 export interface InitService {
   init?(): void;
 }

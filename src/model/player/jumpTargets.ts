@@ -163,8 +163,7 @@ export const jumpTargets = {
   },
 
   showCompetitor(): void {
-    // The competitions are not built yet.
-    record('modCompete1.showCompGetCompetitor');
+    void reg.modCompete1.showCompGetCompetitor();
   },
 
   /** Only an open hotpot view can switch to its shop. */

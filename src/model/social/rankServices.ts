@@ -11,14 +11,9 @@ export function openDialog(name: string, data: unknown): boolean {
 
 // ---- the player's values of the kinds other features own ----
 
-interface CompeteView {
-  model?: { competition?: { rw_total?: unknown } | null } | null;
-}
-
 export function competRewardTotal(): number {
-  // The competition manager is still a bare class line: its model is seen through this view.
-  const compete = findSingleton('modCompete1') as CompeteView | undefined;
-  return num(compete?.model?.competition?.rw_total);
+  // Rank tests build no competitions.
+  return num(findSingleton('modCompete1')?.model?.competition?.rw_total);
 }
 
 export function unlockedPets(): number {

@@ -70,10 +70,7 @@ interface MainView {
   isMove?: boolean;
 }
 
-/** Managers not built yet (the competition one is a bare class): what the dialog expects of them. */
-interface CompeteView {
-  getAllMyRids?(): unknown;
-}
+/** Managers not built yet: what the dialog expects of them. */
 interface MallView {
   isStoreInOp?(rid: number): boolean;
 }
@@ -626,7 +623,7 @@ export class StoreInfo extends BaseDialog implements StoreInfoHost {
 
   /** Refusals shared by rebuild and recover; true when one was shown. */
   private refusedByUse(): boolean {
-    const rids = hasSingleton('modCompete1') ? (reg.modCompete1 as CompeteView).getAllMyRids?.() : undefined;
+    const rids = reg.modCompete1.getAllMyRids();
     if (Array.isArray(rids) && rids.some((r) => num(r) === this.rid)) {
       tip(GameCfg.translate('room_fac_competing'));
       return true;

@@ -42,11 +42,6 @@ export interface GuildTaskView {
   showGuildTaskDialog?(): void;
 }
 
-/** The competition manager's class is still bare: the score the line will read of it. */
-interface CompeteToCome {
-  model?: { compet_score?: number } | null;
-}
-
 /** The `sys_tips` row of a message type (also the cure report's periods), when there is one. */
 export function tipRow(type: number): Row | undefined {
   const rows = (GameCfg.dialogue as Row | undefined)?.sys_tips;
@@ -94,7 +89,7 @@ export function guildTaskLine(task: Rec, mgr: GuildTaskView | undefined): { text
     done = progress >= target && target > 0 && ratio >= num(tid[1]) / target;
   } else {
     if (type === 20) progress = num(reg.userModel.totalHotNum);
-    else if (type === 21 && state < 2) progress = num((reg.modCompete1 as CompeteToCome).model?.compet_score);
+    else if (type === 21 && state < 2) progress = num(reg.modCompete1.model?.compet_score);
     else if (type === 5 && state < 2) progress = num(mgr?.taskCureNum);
     done = progress >= target;
   }

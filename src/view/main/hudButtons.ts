@@ -142,15 +142,6 @@ function value(owner: unknown, key: string, ...args: unknown[]): unknown {
 
 const pending = (name: PendingName): Flagged | undefined => findPending<Flagged>(name);
 
-/** The competition manager's class is still bare: what the HUD will ask of it. */
-interface CompeteToCome {
-  isExitCompCd?(): boolean;
-  showCompGetCompetitor?(tab: number): void;
-}
-
-function compete(): CompeteToCome {
-  return reg.modCompete1 as CompeteToCome;
-}
 
 interface AdPointView {
   coins_list?: unknown[] | null;
@@ -276,8 +267,8 @@ export function listenButtons(ui: ButtonHud): void {
 }
 
 function onCompete(): void {
-  const comp = compete();
-  if (comp.isExitCompCd?.() === true) comp.showCompGetCompetitor?.(1);
+  const comp = reg.modCompete1;
+  if (comp.isExitCompCd()) void comp.showCompGetCompetitor(1);
 }
 
 // ---------------------------------------------------------------- the right column
@@ -650,7 +641,7 @@ export function updateBtnDecorate(ui: ButtonHud): void {
 }
 
 export function updateViewCompete(ui: ButtonHud): void {
-  ui.viewCompete.visible = compete().isExitCompCd?.() === true;
+  ui.viewCompete.visible = reg.modCompete1.isExitCompCd();
 }
 
 export function loadInviteGift(): void {

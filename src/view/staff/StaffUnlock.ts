@@ -124,16 +124,11 @@ export function goToWay(id: Id): void {
       openNamed('StaffHire', undefined);
       return;
     case StaffCate.compete:
-      (reg.modCompete1 as CompeteToCome).showMedalShop?.();
+      reg.modCompete1.showMedalShopDlg();
       return;
     default:
       reg.staffCtrl.jumpTo(id);
   }
-}
-
-/** The competition manager's class is still bare: the medal shop it will open. */
-interface CompeteToCome {
-  showMedalShop?(): void;
 }
 
 /** The doctor an unlock answer added, as its model (the world's own when it stands). */

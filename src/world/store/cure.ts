@@ -27,9 +27,6 @@ interface HomeView {
   homeData?: { getScoreReward?(): { coins?: number } | null | undefined } | null;
 }
 
-interface CompeteView {
-  getCompIncomeAdd?(store: Store, coins: number): number;
-}
 
 /** What the store reads of a doctor role beyond the character base. */
 interface DoctorExtras {
@@ -195,7 +192,8 @@ export function handleCureReward(store: Store, patient: Role, satisfied = false,
   const sb = satisfied && m?.deptCfg?.affectGuestHappy ? roundHalfUp((a * basicSetting('SatExtraCoins')) / 100) : 0;
   const rb = m?.cellCfg?.ifSeniorRoom ? roundHalfUp(a * (roomSetting('SeniorRoomAdd') - 1)) : 0;
   const hb = num(findPending<HomeView>('homeCtrl')?.homeData?.getScoreReward?.()?.coins);
-  const cb = model?.isChallenger ? 0 : num(findPending<CompeteView>('modCompete1')?.getCompIncomeAdd?.(store, a));
+  // World tests may build no competitions.
+  const cb = model?.isChallenger ? 0 : num(findSingleton('modCompete1')?.getCompIncomeAdd(store, a));
   const total = a + sb + rb + hb + cb;
   const g = num(m?.getCureRw().success_coins);
   const now = total - g;

@@ -124,6 +124,7 @@ beforeEach(() => {
   setSingleton('userModel', scripted(new UserModel(), { hospital: { star: { get lv() { return fx.star; } } }, getRoomData: (rid: number) => fx.rooms[String(rid)] }));
   Object.assign(w.gameCtrl, { main: fx.main, isInCopyMode: false, getDoctor: (no: unknown) => fx.doctors[String(no)] ?? null });
   setSingleton('tipQueue', { enqueue: fx.tips } as never);
+  setSingleton('modCompete1', { getAllMyRids: () => [] } as never);
   for (const name of ['DeleteDept', 'SelectDept', 'SelectDept2', 'StoreQueue', 'StoreFeatureTips', 'GuestSatisifyDialog']) stubDialog(name);
 });
 
