@@ -247,3 +247,31 @@ describe('views that go without closing', () => {
     expect(f.open(CompeteDialog.repeat)).toBeDefined();
   });
 });
+
+describe('the record queries', () => {
+  it.each([
+    ['the challenger', false, [100, 0], true],
+    ['the defender: 10 s more', true, [110, 0], true],
+    ['the switch off', false, [0, 0], false, { comper_switch: 0 }],
+    ['the building locked', false, [0, 0], false, {}, false],
+  ] as const)('%s', async (_n, defend, clocks, cd, setting: Record<string, unknown> = {}, open = true) => {
+    const f = competeFixture();
+    f.record.list = [entry(user(A, [21]), 1, T0 + 100, { defend }), entry(user(B, [31]), 2, T0 + 50)];
+    await started(f);
+    Object.assign((GameCfg.compet as Record<string, Record<string, unknown>>).compet_setting!, setting);
+    f.travelOpen.value = open;
+    expect([f.mod.getCompPKTime(A), f.mod.getCompBuffTime(A)]).toEqual(clocks);
+    expect([f.mod.getCompPKTime(999), f.mod.getCompBuffTime(999), f.mod.getUserCompListEle(999)]).toEqual([0, 0, undefined]);
+    expect(f.mod.isExitCompCd()).toBe(cd);
+  });
+
+  it.each([
+    [0, undefined],
+    [1, { cash: -10 }],
+    [9, { cash: -20 }],
+  ])('repeat price at repeat_n %i', async (n, cost) => {
+    const f = competeFixture({ record: { list: [], total: 5, repeat_n: n } });
+    await started(f);
+    expect(f.mod.getRepeatCost()).toEqual(cost);
+  });
+});
