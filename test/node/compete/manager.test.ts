@@ -249,12 +249,12 @@ describe('views that go without closing', () => {
 });
 
 describe('the record queries', () => {
-  it.each([
+  it.each<[string, boolean, number[], boolean, Record<string, unknown>?, boolean?]>([
     ['the challenger', false, [100, 0], true],
     ['the defender: 10 s more', true, [110, 0], true],
     ['the switch off', false, [0, 0], false, { comper_switch: 0 }],
     ['the building locked', false, [0, 0], false, {}, false],
-  ] as const)('%s', async (_n, defend, clocks, cd, setting: Record<string, unknown> = {}, open = true) => {
+  ])('%s', async (_n, defend, clocks, cd, setting = {}, open = true) => {
     const f = competeFixture();
     f.record.list = [entry(user(A, [21]), 1, T0 + 100, { defend }), entry(user(B, [31]), 2, T0 + 50)];
     await started(f);
