@@ -68,6 +68,7 @@ const chunk = {
   pubFac: chunkLoader('pubFac', () => import('./chunks/pubFac')),
   clinic: chunkLoader('clinic', () => import('./chunks/clinic')),
   minigame: chunkLoader('minigame', () => import('./chunks/minigame')),
+  compete: chunkLoader('compete', () => import('./chunks/compete')),
 } satisfies Record<string, ClassLoader>;
 
 /** A view outside the boot chunk: its registered name and its chunk. A new screen is one line here. */
@@ -220,6 +221,11 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   ClinicPoint: chunk.clinic,
   ClinicTop: chunk.clinic,
   CureGamePointTarget: chunk.minigame,
+  CompetGetCompetitor: chunk.compete,
+  CompeteRank: chunk.compete,
+  CompeteMedalShop: chunk.compete,
+  CompeteMedalBuy: chunk.compete,
+  CompeteRecordDlg: chunk.compete,
 };
 
 /** Developer screens: registered in debug builds only, so a player's build never fetches them. */

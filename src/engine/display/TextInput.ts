@@ -12,6 +12,8 @@ import { Label } from './Label';
 export const INPUT = 'input';
 /** Emitted with the field when the player presses Enter in a one-line field. */
 export const ENTER = 'enter';
+/** Fired when the editor closes: the player has left the field. */
+export const BLUR = 'blur';
 
 type Editor = HTMLInputElement | HTMLTextAreaElement;
 
@@ -128,7 +130,10 @@ export class TextInput extends Label {
     if (!el) return;
     this.editor = null;
     el.remove();
-    if (!this.destroyed) this.textView.visible = true;
+    if (!this.destroyed) {
+      this.textView.visible = true;
+      this.emit(BLUR, this);
+    }
   }
 
   private placeEditor(el: Editor, canvas: HTMLCanvasElement): void {
