@@ -424,9 +424,12 @@ export class CompetGetCompetitor extends layoutClass('compete/CompetGetCompetito
     if (rows.length > 0 && this.secs % USER_INFO_EVERY === 0) {
       const real = rows.filter((r) => !num(users(r.entry).find((u) => num(u.uid) === r.uid)?.ai));
       if (real.length > 0) {
-        reg.modCompete1.model.getUserInfo(
+        void reg.modCompete1.model?.getUserInfo(
           real.map((r) => r.uid),
-          real.map((r) => (users(r.entry).find((u) => num(u.uid) === r.uid)?.rid as unknown[]) ?? []),
+          real.map((r) => {
+            const rid = users(r.entry).find((u) => num(u.uid) === r.uid)?.rid;
+            return Array.isArray(rid) ? rid.map(Number) : [];
+          }),
         );
       }
     }
@@ -435,7 +438,13 @@ export class CompetGetCompetitor extends layoutClass('compete/CompetGetCompetito
   }
 
   private async computeRow(row: ListRow): Promise<void> {
-    const data = (await reg.modCompete1.getCompeteData(row.entry)) as ResultData | null;
+    let data: ResultData | null;
+    try {
+      data = (await reg.modCompete1.getCompeteData(row.entry as never)) as unknown as ResultData;
+    } catch {
+      // No record yet: the row shows its names until a later second.
+      return;
+    }
     if (this.destroyed || !this.rows.includes(row)) return;
     row.data = data;
     this.listCompete.refresh?.();

@@ -8,7 +8,7 @@ import { random } from '../../engine/random';
 import { timer } from '../../engine/timer';
 import { Tween } from '../../engine/tween';
 import { Handler } from '../../engine/handler';
-import { num } from '../../core/records';
+import { isRec, num } from '../../core/records';
 import { reg } from '../../core/reg';
 import { roomList, roomRecord } from '../../model/dept/deptServices';
 
@@ -65,7 +65,7 @@ export class RollPicker {
 
   private kinds(): number[] {
     const busy = reg.modCompete1.getAllMyRids();
-    return reg.modCompete1.getRoomDept(Object.values(roomList()), busy).map(Number);
+    return reg.modCompete1.getRoomDept(Object.values(roomList()).filter(isRec), busy).map(Number);
   }
 
   private showRoom(dept: number): void {
