@@ -20,7 +20,7 @@ import { isMap, isRec, num, type Rec } from '../../core/records';
 import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import '../../comp/ScaleButtonScript';
-import { improveStore, playerName, setGrey, sideName, t, tip } from './competeCommon';
+import { improveStore, part, playerName, setGrey, sideName, t, tip } from './competeCommon';
 import { RollPicker } from './RollPicker';
 
 const TAB_FADE_MS = 100;
@@ -108,12 +108,6 @@ interface BuffEntry {
   name?: unknown;
   myRids?: unknown;
   isWin?: unknown;
-}
-
-/** A named node inside a box (only the dialog and list cells get their named nodes as fields). */
-function part<T>(box: Node, name: string): T | undefined {
-  const own = (box as unknown as Record<string, unknown>)[name];
-  return (own ?? box.getChildByName(name, true) ?? undefined) as T | undefined;
 }
 
 function compet(): Rec {

@@ -16,6 +16,7 @@ import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import { RichTextView } from '../../lib/RichText';
 import '../../comp/ScaleButtonScript';
+import { goodsMap } from './competeCommon';
 
 const ICON = 80;
 export const SENTENCE_ID = 'cash_buy_confirm3';
@@ -24,12 +25,6 @@ interface RewardCell extends Node {
   imgFrame?: Image;
   imgIcon?: Image;
   lbNum?: Label;
-}
-
-function goodsMap(v: unknown): Record<string, number> {
-  const out: Record<string, number> = {};
-  if (isRec(v)) for (const [k, n] of Object.entries(v)) out[k] = num(n);
-  return out;
 }
 
 /**

@@ -16,7 +16,7 @@ import { isRec, num, type Rec } from '../../core/records';
 import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import '../../comp/ScaleButtonScript';
-import { setGrey, t, tip } from './competeCommon';
+import { goodsMap, setGrey, t, tip } from './competeCommon';
 
 export const MEDAL_SHOP_TAB = 15;
 const ICON = 90;
@@ -45,12 +45,6 @@ export function medalRows(): Rec[] {
   const rows = reg.shopCtrl.getShopCfgByShopTab(MEDAL_SHOP_TAB).filter(isRec);
   const byOrder = (a: Rec, b: Rec): number => num(a.order) - num(b.order);
   return [...rows.filter((r) => !isSoldOut(r)).sort(byOrder), ...rows.filter(isSoldOut).sort(byOrder)];
-}
-
-function goodsMap(v: unknown): Record<string, number> {
-  const out: Record<string, number> = {};
-  if (isRec(v)) for (const [k, n] of Object.entries(v)) out[k] = num(n);
-  return out;
 }
 
 /** The item background for the quality: the last number of its name replaced. */

@@ -13,7 +13,7 @@ import { isRec, num, type Rec } from '../../core/records';
 import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import '../../comp/ScaleButtonScript';
-import { sideName, t } from './competeCommon';
+import { part as partOf, sideName, t } from './competeCommon';
 
 /** Places from this index on are shown as "not on list". */
 export const NOT_ON_LIST = 1000;
@@ -75,8 +75,7 @@ export class CompeteRank extends layoutClass('minigame/hawthorn/ComposeRank', Ba
 
   private fill(cell: RankCell, row: Rec | undefined, index: number): void {
     if (!row) return;
-    const part = <T>(name: string): T | undefined =>
-      ((cell as unknown as Record<string, unknown>)[name] ?? cell.getChildByName(name, true) ?? undefined) as T | undefined;
+    const part = <T>(name: string): T | undefined => partOf<T>(cell, name);
     const imgRank = part<Image>('imgRank');
     const lbRank = part<Label>('lbRank');
     const top = index < 3;

@@ -20,6 +20,19 @@ export function isGrey(node: Node | null | undefined): boolean {
   return Array.isArray(f) && f.includes(GREY);
 }
 
+/** A goods map's counts as numbers; an empty map for anything else. */
+export function goodsMap(v: unknown): Record<string, number> {
+  const out: Record<string, number> = {};
+  if (isRec(v)) for (const [k, n] of Object.entries(v)) out[k] = num(n);
+  return out;
+}
+
+/** A named node inside a box (only a scene's root and list cells get their named nodes as fields). */
+export function part<T>(box: Node, name: string): T | undefined {
+  const own = (box as unknown as Record<string, unknown>)[name];
+  return (own ?? box.getChildByName(name, true) ?? undefined) as T | undefined;
+}
+
 /** A side's name as the lists show it: its record's name, else its uid. */
 export function sideName(user: unknown): string {
   if (!isRec(user)) return '';
