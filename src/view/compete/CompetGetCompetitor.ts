@@ -202,6 +202,7 @@ export class CompetGetCompetitor extends layoutClass('compete/CompetGetCompetito
       onNoPair: () => {},
       onStarted: () => this.close(),
     });
+    this.lbRandomTip.text = t('compete_random_tip');
     this.lbRandomTip.visible = false;
     this.imgRoom.visible = false;
     this.listCompete.renderHandler = new Handler(this, this.renderRow);
