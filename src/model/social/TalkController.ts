@@ -15,6 +15,7 @@ import { TalkType, talkServerUrl } from '../../net/socket/protocol';
 import type { SocketEnvelope, TalkMessage } from '../../net/socket/protocol';
 import type { SocketReqResult } from '../../net/socket/SocketReq';
 import { Platform } from '../platform/Platform';
+import { PvpInviteMsgHandler } from './PvpInviteMsgHandler';
 import { TalkModel } from './TalkModel';
 import type { AddressAnswer, ClientMsgHandler } from './TalkModel';
 
@@ -33,7 +34,7 @@ export class TalkController {
   isInited = false;
   model: TalkModel | null = null;
   /** The client-message handler made at start; making it registers its kinds. */
-  talkClient: unknown = null;
+  talkClient: PvpInviteMsgHandler | null = null;
   connector: SocketConnector | null = null;
   /** An address request or a connection attempt is under way. */
   isConnecting = false;
@@ -53,6 +54,7 @@ export class TalkController {
     if (this.isInited || !this.isOpen) return;
     this.isInited = true;
     this.model = new TalkModel();
+    this.talkClient = new PvpInviteMsgHandler();
     this.getMsgSvr();
     if (hasSingleton('eventMgr')) {
       const ev = reg.eventMgr;

@@ -17,6 +17,12 @@ export const TalkCmd = {
   SCMD_CLIENTMSG: 'clientMsg',
   SCMD_EXCH_CHNL: 'exchchnl',
   SCMD_GET_USER_MSG_INFO: 'getUserMsgInfo',
+  /** Client-message kinds: `info.type` of a "clientMsg" body. */
+  CLIENT_MSG_INVITED_TO_PVP: 'client_msg_invited_to_pvp',
+  CLIENT_MSG_INVITED_TO_PVP_IN_BATTLE: 'client_msg_invited_to_pvp_in_battle',
+  CLIENT_MSG_INVITED_TO_PVP_REFUSE: 'client_msg_invited_to_pvp_refuse',
+  /** Not a kind that is sent: the key failure notices (`failed`, no `info`) are dispatched under. */
+  CLIENT_MSG_FAIL: 'client_msg_fail',
 } as const;
 
 export const LOGIN_CMD = 'login';
@@ -41,6 +47,27 @@ export interface SocketEnvelope {
 export interface SocketTarget {
   tuid: number | string;
   tsrv: number | string;
+}
+
+/** Body of a "clientMsg": the receivers, the sender (in `ctrl.user`) and the kind's record. */
+export interface ClientMsgBody {
+  to?: SocketTarget[];
+  ctrl?: { user?: TalkUser };
+  info?: ClientMsgInfo;
+  /** An arriving failure notice: what could not be delivered. */
+  failed?: unknown;
+}
+
+/** What a client message carries; `type` is its kind, `sid` the sender's message server. */
+export interface ClientMsgInfo {
+  type: string;
+  sid: unknown;
+  [field: string]: unknown;
+}
+
+/** Takes the client messages of the kinds it registered for. */
+export interface ClientMsgHandler {
+  handlerClientMsg(kind: string, msg: SocketEnvelope): void;
 }
 
 /** The sender, filled by the sending client from its own player. */
