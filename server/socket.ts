@@ -79,6 +79,7 @@ interface Held {
   reply: Rec;
 }
 
+/** The reply to the sender, or null for none; `link` is the sender's. */
 type Answer = (msg: Rec, link: Link) => Rec | null;
 /** Runs as a reply goes out, with the envelope it answers. */
 type Sent = (msg: Rec, reply: Rec, link: Link) => void;
@@ -382,6 +383,7 @@ export function attachSockets(server: Server, { hosts, port, player, clock, talk
       login: (m) => (isLogin(m) ? { ret: 0, body: { sid: MSG_SID } } : { ret: ERR_NOT_PLAYER, body: {} }),
       ping: (m) => ({ ret: 0, body: { t: isRecord(m.body) ? m.body.t : undefined } }),
       ...chatAnswers(talk, clock, () => msg),
+      clientMsg: (m, link) => clientMsgAnswer(msg, clock, m, link),
     },
     // The link stands for the player (or a fixture player) once its login is answered as accepted.
     (m, reply, link) => {
@@ -395,7 +397,7 @@ export function attachSockets(server: Server, { hosts, port, player, clock, talk
     clock,
     {
     getUserMsgInfo: (m) => {
-      if (!isPlayer(m)) return { ret: ERR_NOT_PLAYER, body: [] };
+      if (!isLogin(m)) return { ret: ERR_NOT_PLAYER, body: [] };
       const asked = isRecord(m.body) && Array.isArray(m.body.tuid) ? (m.body.tuid as unknown[]) : [];
       const online = new Map(talk.online);
       for (const uid of msg.loggedIn()) if (!online.has(uid)) online.set(uid, MSG_SID);
@@ -456,6 +458,29 @@ export function attachSockets(server: Server, { hosts, port, player, clock, talk
       wss.close();
     },
   };
+}
+
+/**
+ * A client message goes to each target logged in here under its uid on this server's id; the
+ * sender is told of the rest in one notice, {`failed`: those targets}, and of nothing when all got it.
+ */
+function clientMsgAnswer(endpoint: SocketEndpoint, clock: ServerClock, m: Rec, link: Link): Rec | null {
+  if (link.uid === undefined) return { ret: ERR_NOT_PLAYER, body: {} };
+  const body = isRecord(m.body) ? m.body : {};
+  const to = Array.isArray(body.to) ? body.to : [];
+  if (!isRecord(body.info) || to.length === 0) return { ret: ERR_BAD_REQUEST, body: {} };
+  const out: Rec = { ver: 1, type: 1, cmd: 'clientMsg', ret: 0, st: clock.now(), uid: m.uid, body: { to, ctrl: body.ctrl, info: body.info } };
+  const failed: unknown[] = [];
+  const done = new Set<string>();
+  for (const target of to) {
+    const tuid = isRecord(target) && (typeof target.tuid === 'number' || typeof target.tuid === 'string') ? String(target.tuid) : '';
+    const here = isRecord(target) && String(target.tsrv) === String(MSG_SID);
+    // A target listed twice gets the message once.
+    if (done.has(tuid)) continue;
+    if (tuid !== '' && here && endpoint.sendWhere((l) => l.uid === tuid, out) > 0) done.add(tuid);
+    else failed.push(target);
+  }
+  return failed.length > 0 ? { ret: 0, body: { failed } } : null;
 }
 
 function isOwnOrigin(origin: string, hosts: ReadonlySet<string>): boolean {
