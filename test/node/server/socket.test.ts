@@ -7,7 +7,7 @@ import { createPlayer, type ServerContext } from '../../../server/api';
 import { talkHandlers } from '../../../server/fixture/talk';
 import { startServer, type TestServer } from '../../../server/index';
 import { DTYPE_COMPRESS, DTYPE_JSON, pack, unpack } from '../../../server/pack';
-import { ERR_NOT_PLAYER, MAX_FRAME_BYTES, MAX_TEXT_BYTES, MSG_SID } from '../../../server/socket';
+import { ERR_BAD_REQUEST, ERR_NOT_PLAYER, MAX_FRAME_BYTES, MAX_TEXT_BYTES, MSG_SID } from '../../../server/socket';
 import { playerFields, playerForm } from './caller';
 
 type Rec = Record<string, unknown>;
@@ -327,5 +327,39 @@ describe('upgrade checks', () => {
   ])('%s: %i', async (_name, path, headers, status) => {
     const h = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v.replace('PORT', String(server.port))]));
     expect(await upgrade(path, h)).toBe(status);
+  });
+});
+
+describe('client messages', () => {
+  const clientMsg = (body: unknown): Rec => ({ ver: 1, type: 0, cmd: 'clientMsg', uid: 10001, session: server.player.session, body });
+  const good = { to: [{ tuid: 10001, tsrv: MSG_SID }], ctrl: {}, info: { type: 'k', sid: MSG_SID } };
+
+  it('a fixture player logs in with its own session only, and counts as online', async () => {
+    const wrong = await msgLink();
+    wrong.send(login({ uid: 20002, session: 'talk-20001' }));
+    await wrong.until(() => wrong.frames.length === 1);
+    expect(wrong.messages[0]).toMatchObject({ ret: ERR_NOT_PLAYER });
+    const peer = await msgLink();
+    peer.send(login({ uid: 20002, session: 'talk-20002' }));
+    await peer.until(() => peer.frames.length === 1);
+    expect(peer.messages[0]).toMatchObject({ cmd: 'login', ret: 0, body: { sid: MSG_SID } });
+    expect(server.sockets.msg.loggedIn()).toEqual(['20002']);
+  });
+
+  it.each([
+    ['from a link not logged in', false, good, ERR_NOT_PLAYER],
+    ['without its record', true, { ...good, info: undefined }, ERR_BAD_REQUEST],
+    ['without receivers', true, { ...good, to: [] }, ERR_BAD_REQUEST],
+    ['with a body that is no record', true, 'x', ERR_BAD_REQUEST],
+  ])('refuses one %s with ret %i', async (_name, logIn, body, ret) => {
+    const peer = await msgLink();
+    if (logIn) {
+      peer.send(login());
+      await peer.until(() => peer.frames.length === 1);
+    }
+    const before = peer.frames.length;
+    peer.send(clientMsg(body));
+    await peer.until(() => peer.frames.length === before + 1);
+    expect(peer.messages.at(-1)).toMatchObject({ cmd: 'clientMsg', ret, body: {} });
   });
 });

@@ -193,6 +193,26 @@ describe('an invitation and its answer', () => {
   });
 });
 
+describe('while the link logs in', () => {
+  it('the lookup still asks the center; the message counts as sent, waits for the login and then reaches B', async () => {
+    await startChat(b);
+    server.sockets.msg.hold('login');
+    as(a, () => a.ctrl.init());
+    await server.sockets.msg.waitFrame((f) => f.msg?.cmd === 'login' && f.msg.uid === 10001);
+    const bHandler = handlerOf(b);
+    const success = vi.fn();
+    const cmd = new ClientMsgCmd();
+    cmd.doSendMsg(cmd.parsePvpInviteMsg(B_UID, 1, 10001, 1), success);
+    await vi.waitFor(() => expect(success).toHaveBeenCalled(), { timeout: 5000 });
+    expect(lookups()).toHaveLength(1);
+    expect(a.ctrl.connector!.waiting.map((m) => m.cmd)).toEqual(['clientMsg']);
+    expect(sentFrames('clientMsg')).toEqual([]);
+    server.sockets.msg.release();
+    await vi.waitFor(() => expect(bHandler).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    expect(a.ctrl.connector!.waiting).toEqual([]);
+  });
+});
+
 describe('when no message can go', () => {
   it('B offline: the lookup finds no one, so nothing is sent and neither handler runs', async () => {
     await startChat(a);
