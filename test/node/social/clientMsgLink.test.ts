@@ -238,17 +238,19 @@ describe('when no message can go', () => {
     expect([success.mock.calls, a.tips, sentFrames('clientMsg')]).toEqual([[], ['friend outline'], []]);
   });
 
-  it('the link down: the lookup goes over HTTP, not to the center', async () => {
+  it('the link down: the lookup goes over HTTP, not to the center; the message waits for the next login', async () => {
     await startChat(a);
     await startChat(b);
     a.ctrl.connector!.client!.close();
     expect(a.ctrl.isNeedReconnect).toBe(true);
+    const success = vi.fn();
     const cmd = new ClientMsgCmd();
-    const checked = vi.spyOn(cmd, 'checkToSend');
-    cmd.doSendMsg(cmd.parsePvpInviteMsg(B_UID, 1, 10001, 1));
-    await vi.waitFor(() => expect(checked).toHaveBeenCalled(), { timeout: 5000 });
+    cmd.doSendMsg(cmd.parsePvpInviteMsg(B_UID, 1, 10001, 1), success);
+    await vi.waitFor(() => expect(success).toHaveBeenCalled(), { timeout: 5000 });
     expect(a.posted.filter((c) => c.method === 'getUserOnline')).toEqual([{ cmd: 'broadcast', method: 'getUserOnline', tuid: [B_UID] }]);
     expect(lookups()).toEqual([]);
+    expect(a.ctrl.connector!.waiting.map((m) => (m.body as Rec).to)).toEqual([[{ tuid: B_UID, tsrv: MSG_SID }]]);
+    expect(a.tips).toEqual([]);
   });
 
   it('the local server tells the sender which targets it could not reach', async () => {
