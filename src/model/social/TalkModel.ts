@@ -10,14 +10,12 @@ import { isRec, num } from '../../core/records';
 import type { CommandResult } from '../../net/RequestCmd';
 import { SocketConnectorCenter } from '../../net/socket/SocketConnectorCenter';
 import type { SocketConnector } from '../../net/socket/SocketConnector';
-import { TALK_VER, TalkCmd, TalkType, buildTalkUser, isLocalRun } from '../../net/socket/protocol';
-import type { SocketEnvelope, TalkCtrlRecord, TalkMessage } from '../../net/socket/protocol';
+import { KIND_CLIENT_MSG, TALK_VER, TalkCmd, TalkType, buildTalkUser, isLocalRun } from '../../net/socket/protocol';
+import type { ClientMsgHandler, SocketEnvelope, TalkCtrlRecord, TalkMessage } from '../../net/socket/protocol';
 import type { SocketReqResult } from '../../net/socket/SocketReq';
 
-/** Kind of a send that carries a ready client-message envelope. */
-export const KIND_CLIENT_MSG = 9000;
-/** The handler kind that gets a client message's failure notice. */
-export const CLIENT_MSG_FAIL = 'client_msg_fail';
+// Client messages are the socket layer's: its kinds, send kind and handler shape are used here.
+export const CLIENT_MSG_FAIL = TalkCmd.CLIENT_MSG_FAIL;
 const DEFAULT_MSG_MAX = 20;
 
 export interface TalkChannel {
@@ -33,10 +31,7 @@ export interface TalkPeer {
   head?: string;
 }
 
-/** What a registered client-message kind is handed. */
-export interface ClientMsgHandler {
-  handlerClientMsg(kind: string, msg: SocketEnvelope): void;
-}
+export type { ClientMsgHandler };
 
 export interface AddressAnswer {
   disable_chat?: unknown;

@@ -3,12 +3,10 @@
 import { reg } from '../../core/reg';
 import { OnlineStateQuery, isId } from './OnlineStateQuery';
 import type { OnlineLookupResult, OnlineMember } from './OnlineStateQuery';
-import { TalkCmd } from './protocol';
+import { KIND_CLIENT_MSG, TalkCmd } from './protocol';
 import type { ClientMsgBody, ClientMsgInfo, SocketEnvelope, SocketTarget } from './protocol';
 import { SocketCmd } from './SocketCmd';
 
-/** The chat model's send kind for a ready client-message envelope. */
-export const KIND_CLIENT_MSG = 9000;
 export const FRIEND_OFFLINE_TIP = 'friend outline';
 
 type Uid = number | string;

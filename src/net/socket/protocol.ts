@@ -49,6 +49,9 @@ export interface SocketTarget {
   tsrv: number | string;
 }
 
+/** The chat model's send kind for a ready client-message envelope. */
+export const KIND_CLIENT_MSG = 9000;
+
 /** Body of a "clientMsg": the receivers, the sender (in `ctrl.user`) and the kind's record. */
 export interface ClientMsgBody {
   to?: SocketTarget[];
