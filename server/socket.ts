@@ -8,7 +8,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { Player } from './api';
 import type { ServerClock } from './clock';
-import { channelIds, MAX_TALK_TEXT, type SystemLine, type TalkAudience, type TalkFixture, type TalkPlayer } from './fixture/talk';
+import { channelIds, MAX_TALK_TEXT, onlineOf, type SystemLine, type TalkAudience, type TalkFixture, type TalkPlayer } from './fixture/talk';
 import { isRecord } from './guard';
 import { DTYPE_COMPRESS, DTYPE_JSON, pack, unpack, type PackType } from './pack';
 import { hostCount } from './callers';
@@ -398,18 +398,7 @@ export function attachSockets(server: Server, { hosts, port, player, clock, talk
     {
     getUserMsgInfo: (m) => {
       if (!isLogin(m)) return { ret: ERR_NOT_PLAYER, body: [] };
-      const asked = isRecord(m.body) && Array.isArray(m.body.tuid) ? (m.body.tuid as unknown[]) : [];
-      const online = new Map(talk.online);
-      for (const uid of msg.loggedIn()) if (!online.has(uid)) online.set(uid, MSG_SID);
-      const seen = new Set<string>();
-      const found: Rec[] = [];
-      for (const tuid of asked) {
-        const key = typeof tuid === 'number' || typeof tuid === 'string' ? String(tuid) : '';
-        if (!online.has(key) || seen.has(key)) continue;
-        seen.add(key);
-        found.push({ uid: tuid, sid: online.get(key) });
-      }
-      return { ret: 0, body: found };
+      return { ret: 0, body: onlineOf(talk, isRecord(m.body) ? m.body.tuid : undefined, MSG_SID) };
     },
     },
     undefined,
