@@ -44,13 +44,23 @@ async function tapUntil(node: string, done: string, tries = 5): Promise<void> {
   throw new Error(`${tries} taps on ${node} did not bring ${done}`);
 }
 
-/** Records the rising tips' texts, and the room pictures the list's picker shows with their game times. */
+/** Records the rising tips' texts as each comes onto the stage (the tip queue is not published). */
 const WATCH = `(() => {
   if (globalThis.__tips) return;
-  const q = globalThis.tipQueue;
-  const enqueue = q.enqueue.bind(q);
   globalThis.__tips = [];
-  q.enqueue = (text) => { globalThis.__tips.push(String(text)); enqueue(text); };
+  let stage = globalThis.gameCtrl.main;
+  while (stage.parent) stage = stage.parent;
+  const seen = new WeakSet();
+  const look = () => {
+    for (const c of stage.children) {
+      if (c.constructor.name === 'InstantTip' && !seen.has(c)) {
+        seen.add(c);
+        globalThis.__tips.push(String(c.lb_msg?.text ?? ''));
+      }
+    }
+    requestAnimationFrame(look);
+  };
+  look();
 })()`;
 const tipped = (id: string) => `globalThis.__tips.includes(globalThis.GameCfg.translate('${id}'))`;
 const clearTips = () => run(`globalThis.__tips.length = 0`);
