@@ -352,7 +352,6 @@ export type PendingName =
   | 'modPot'
   | 'modSeason'
   | 'modToy'
-  | 'offlineMsgCtrl'
   | 'rechargeGiftCtrl'
   | 'reporterMgr'
   | 'testCtrl';

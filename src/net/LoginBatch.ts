@@ -105,9 +105,6 @@ function isRec(v: unknown): v is Rec {
 }
 
 // Views of the managers that are still bare class lines: what the start hands them.
-interface OfflineMsgHooks {
-  onRespOfflineMsg?(list: unknown): void;
-}
 interface HomeHooks {
   homeData?: unknown;
   checkRoomUnlock?(rid: number, callback: () => void): void;
@@ -185,7 +182,7 @@ export class LoginBatch {
       (a) => findSingleton('clickPromoModel')?.init(a?.body), // the login harness builds no promotion model
       (a) => this.onAchieve(a),
       (a) => reg.userModel.getPromotionInfo(bodyOf(a).promotion_area as Rec | undefined),
-      (a) => findPending<OfflineMsgHooks>('offlineMsgCtrl')?.onRespOfflineMsg?.(bodyOf(a).msg_list),
+      (a) => reg.offlineMsgCtrl.onRespOfflineMsg(bodyOf(a).msg_list),
       (a) => {
         if (ok(a)) this.loginData.mini_game = bodyOf(a).mini_game;
       },

@@ -32,10 +32,6 @@ import { ROLL_MS, itemNum, playerCash, toCashShop } from '../common/counterData'
 /** Decimals of the shortened coin count (123.45K). */
 const COIN_DECIMALS = 2;
 
-interface MailView {
-  offlineMsgListUnread?: unknown;
-}
-
 /** A full-screen view that hosts a top bar names its title by number (the staff view: 4). */
 export interface TopBarHost {
   topTitle?: number;
@@ -46,8 +42,7 @@ interface Closable {
 }
 
 function unreadMails(): number {
-  const list = findPending<MailView>('offlineMsgCtrl')?.offlineMsgListUnread;
-  return Array.isArray(list) ? list.length : num(list);
+  return reg.offlineMsgCtrl.offlineMsgListUnread.length;
 }
 
 export class GameTop extends layoutClass('GameTop', View) {
