@@ -69,6 +69,7 @@ const chunk = {
   clinic: chunkLoader('clinic', () => import('./chunks/clinic')),
   minigame: chunkLoader('minigame', () => import('./chunks/minigame')),
   compete: chunkLoader('compete', () => import('./chunks/compete')),
+  mail: chunkLoader('mail', () => import('./chunks/mail')),
 } satisfies Record<string, ClassLoader>;
 
 /** A view outside the boot chunk: its registered name and its chunk. A new screen is one line here. */
@@ -226,6 +227,9 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   CompeteMedalShop: chunk.compete,
   CompeteMedalBuy: chunk.compete,
   CompeteRecordDlg: chunk.compete,
+  Mailbox: chunk.mail,
+  MailContent: chunk.mail,
+  MailSend: chunk.mail,
 };
 
 /** Developer screens: registered in debug builds only, so a player's build never fetches them. */

@@ -21,7 +21,7 @@ import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { hud } from '../../core/hud';
 import { num } from '../../core/records';
-import { findPending, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import type { DynamicLabel } from '../../lib/DynamicLabel';
 import { openNamedDialog } from '../../model/player/jumpTargets';
 import '../common/CashView';
