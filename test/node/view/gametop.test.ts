@@ -24,6 +24,7 @@ import { GameTop } from '../../../src/view/main/GameTop';
 // @ts-expect-error: a build script without type declarations
 import { collectScenes } from '../../../scripts/lib/ui.mjs';
 import { installFakeNet } from '../loader/fakeNet';
+import { OfflineMsgCtrl } from '../../../src/model/social/OfflineMsgCtrl';
 
 const scenes = collectScenes(resolve(__dirname, '../../../res/ui')) as SceneMap;
 
@@ -93,6 +94,7 @@ beforeEach(() => {
   setSingleton('modClinic', clinic as never);
   setSingleton('modCureGame', cure as never);
   dialogs = [];
+  setSingleton('offlineMsgCtrl', new OfflineMsgCtrl());
   setSingleton('uiMgr', { dialogList: [], showDialog: (i: DialogIntent) => void dialogs.push(i) } as never);
   clearJumpRecord();
 });
@@ -227,14 +229,20 @@ describe('the top bar', () => {
     expect(user.uploadUserInfo).toHaveBeenCalledTimes(2);
   });
 
-  it('the mail badge shows while mails are unread, with their number', () => {
-    const mail = { offlineMsgListUnread: [] as unknown[] };
-    setSingleton('offlineMsgCtrl', mail as never);
+  it('the mail badge shows while mails are unread, with their number; an opened mail with goods to claim counts', () => {
+    const mail = new OfflineMsgCtrl();
+    setSingleton('offlineMsgCtrl', mail);
     const top = makeTop();
     expect(top.boxMail.visible).toBe(false);
-    mail.offlineMsgListUnread = [{}, {}, {}];
-    events.event(GameEvent.OFFLINE_MSG_CHANGE);
+    mail.onRespOfflineMsg([
+      { msgid: 1, state: 0 },
+      { msgid: 2, state: 1, attachment: '{"goods":{"1983":1}}' },
+      { msgid: 3, state: 1 },
+      { msgid: 4, state: 0, attachment: '{"goods":{"1983":1}}' },
+    ]);
     expect([top.boxMail.visible, top.lbMailNum.text]).toEqual([true, '3']);
+    mail.onRespOfflineMsg([{ msgid: 3, state: 1 }]);
+    expect(top.boxMail.visible).toBe(false);
   });
 
   it('a second tap on the star box while the star dialog opens does nothing; its close gives the taps back', () => {
