@@ -33,10 +33,13 @@ async function serverHas(g: GamePage, what: () => boolean, gameMs = 15_000): Pro
 }
 
 async function tap(g: GamePage, node: string): Promise<void> {
-  // A dialog still closing keeps its mask, which would take the tap.
-  await within(g, `${UNLOCKED} && !globalThis.uiMgr.dialogList.some((d) => d.isClosed) && !!(${node})?.visible`);
+  // A dialog still closing keeps its mask, and a rising tip lies over the middle of the screen:
+  // either would take the tap.
+  await within(g, `${UNLOCKED} && !globalThis.uiMgr.dialogList.some((d) => d.isClosed) && ${NO_TIP} && !!(${node})?.visible`);
   await g.tap(await g.centreOf(node));
 }
+
+const NO_TIP = `!(() => { let r = globalThis.gameCtrl.main; while (r.parent) r = r.parent; return r.children.some((c) => c.constructor?.name === 'InstantTip' && !c.destroyed); })()`;
 
 const rowGo = (msgid: number) => `${BOX}?.listMail.cells.find((c) => c.dataSource?.msgid === ${msgid})?.btnGo`;
 
