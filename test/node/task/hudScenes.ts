@@ -36,6 +36,7 @@ import { HospGradeCtrl } from '../../../src/model/task/HospGradeCtrl';
 import { ModResearch } from '../../../src/model/task/ModResearch';
 import { OnlineRwCtrl } from '../../../src/model/task/OnlineRwCtrl';
 import type { GameUI } from '../../../src/view/main/GameUI';
+import { OfflineMsgCtrl } from '../../../src/model/social/OfflineMsgCtrl';
 
 const KEYS = ['GameUI', 'ViewSpeedUp', 'task/TaskOpenFlyIcon', 'GameTop', 'common/CashView', 'counter/ClinicCoins', 'counter/ClinicEgy', 'counter/CureGameEgy', 'GameUIMsg', 'GameUIActIcon', 'GameUIActIconItem', 'SystemCureReport', 'StoreState', 'main/SystemMsgItem', 'main/CureReportLine'];
 
@@ -56,6 +57,7 @@ const HUD_MANAGERS: Maker = {
   timelimitGiftCtrl: () => new TimelimitGiftCtrl(),
   staffCtrl: () => new StaffCtrl(),
   talkCtrl: () => new TalkController(),
+  offlineMsgCtrl: () => new OfflineMsgCtrl(),
   entrustCtrl: () => new EntrustCtrl(),
   actCtrl: () => new ActCtrl(),
   dailyTaskMgr: () => new DailyTaskMgr(),
