@@ -23,7 +23,8 @@ const gone = (name: string) => `!globalThis.uiMgr.dialogList.some((d) => d.const
 async function within(g: GamePage, expr: string, gameMs = 15_000): Promise<void> {
   const ok = await waitGameTime(g.page, expr, gameMs);
   // What was open, to tell a tap that missed from a state that never came.
-  const open = ok ? '' : await g.page.evaluate(`globalThis.uiMgr.dialogList.map((d) => d.constructor.name + (d.isClosed ? ' (closing)' : '')).join(', ')`);
+  const open = ok ? '' : await g.page.evaluate(`(() => { const u = globalThis.uiMgr; const names = (l) => (l ?? []).map((i) => i.dialog?.name ?? i.dialog).join(', ');
+    return u.dialogList.map((d) => d.constructor.name + (d.isClosed ? ' (closing)' : '')).join(', ') + '; queued: ' + names(u.dialogIntentQueue) + '; waiting: ' + names(u.dialogIntentList) + '; locks: ' + u.locks.length; })()`);
   expect(ok, `${expr}, within ${gameMs} ms of game time; open: ${open}`).toBe(true);
 }
 
@@ -71,6 +72,8 @@ describe('the mailbox', () => {
     await app.serve();
     const g = await app.openWorld({ path: '?lang=en', viewport: VIEWPORT });
     await run(`globalThis.uiMgr.forceCloseAllDialog()`);
+    // What the start opens or queues is gone before the first tap.
+    await within(g, `globalThis.uiMgr.dialogList.length === 0 && (globalThis.uiMgr.dialogIntentQueue ?? []).length === 0`);
     // The login's list: the gift with goods and the neighbour's mail are new.
     await within(g, `${TOP}.boxMail.visible && ${TOP}.lbMailNum.text === '2'`);
 
