@@ -1,0 +1,125 @@
+// A competition against the local server for the late-game player (whose travel building of
+// competitions is open), in Chromium: started from the competitor list, the pairing closed, the
+// contest's 20 s run out on the game's clock, the duel counts up to the challenger's win, cannot
+// be closed before its verdict and goes by itself at its 21st second, the result is sent and the
+// result dialog shows the win's effect clock. Then the server's switch pushes a defeat of the
+// player as defender: the room's effect icon opens the defeat list with its free repeats, and
+// the room refuses a rebuild while it competes.
+import { describe, expect, it } from 'vitest';
+import { gameNow, installGameClock, waitGameTime } from './gameClock';
+import { dialog, gameSession, liveDialog, storeOf, tapStoreButton } from './session';
+
+const VIEWPORT = { width: 640, height: 1280 };
+const MOD = 'globalThis.modCompete1';
+const LIST = liveDialog('CompetGetCompetitor');
+const PAIRING = liveDialog('CompeteStoreReadyDlg');
+const DUEL = liveDialog('CompeteRepeat');
+const RESULT = liveDialog('CompeteResult');
+const DEFEATS = liveDialog('CompeteDeBuffList');
+/** The contest's length in the sample tier of the late player. */
+const CONTEST_S = 20;
+
+const app = gameSession({
+  once: async (s) => {
+    await s.serve({ player: 'late' });
+    await s.openWorld({ path: '?lang=en', viewport: VIEWPORT });
+  },
+  onceTimeout: 120_000,
+  untilTimeout: 30_000,
+});
+const { run, until } = app;
+const page = () => app.game.page;
+const t = (id: string, ...args: unknown[]) => run<string>(`globalThis.GameCfg.translate(${JSON.stringify(id)}, ...${JSON.stringify(args)})`);
+
+async function tap(node: string): Promise<void> {
+  await app.game.tap(await app.game.centreOf(node));
+}
+
+/** Taps until the state holds: a walking patient or a sliding HUD may take a tap. */
+async function tapUntil(node: string, done: string, tries = 5): Promise<void> {
+  for (let k = 0; k < tries; k++) {
+    await tap(node);
+    if (await waitGameTime(page(), done, 5_000)) return;
+  }
+  throw new Error(`${tries} taps on ${node} did not bring ${done}`);
+}
+
+/** The server's switch that pushes A's win over the player as defender with the next answers. */
+function pushDefeat(): void {
+  const f = app.server.fixture as unknown as { compet?: { pushDefeat?: () => void } };
+  if (!f.compet?.pushDefeat) throw new Error('the local server has no competition defeat switch');
+  f.compet.pushDefeat();
+}
+
+/** Records the texts of the rising tips from now on. */
+const WATCH_TIPS = `(() => {
+  if (globalThis.__tips) return;
+  const q = globalThis.tipQueue;
+  const enqueue = q.enqueue.bind(q);
+  globalThis.__tips = [];
+  q.enqueue = (text) => { globalThis.__tips.push(String(text)); enqueue(text); };
+})()`;
+
+describe('a competition won, then a defeat as defender', () => {
+  it('duel, result and effect clock; the defeat list and the refused rebuild', async () => {
+    await installGameClock(page());
+    await run(WATCH_TIPS);
+    await until(`${MOD}.isInit === true && ${MOD}.isOpen === true`, 60_000);
+    const me = await run<number>(`Number(globalThis.requestMgr.G_UID)`);
+
+    // Start from the competitor list: the picker rolls and the pairing opens; its close brings
+    // the list on its competitions tab, which is closed too.
+    await run(`${MOD}.showCompGetCompetitor(0)`);
+    await until(`${LIST}?.isOpened === true`);
+    await tapUntil(`${LIST}.btnStart`, `${PAIRING}?.isOpened === true`, 3);
+    expect(app.sent('startCompet', 'compet')).toHaveLength(1);
+    expect(app.sent('startCompet', 'compet')[0]).toMatchObject({ type: 1, auto: 0 });
+    await tapUntil(`${PAIRING}.btnClose`, `!${PAIRING} && ${LIST}?.isOpened === true`);
+    await tapUntil(`${LIST}.btnClose`, `!${LIST}`);
+
+    // The contest runs out on the game's clock and the duel opens.
+    expect(await waitGameTime(page(), `${DUEL}?.isOpened === true`, (CONTEST_S + 15) * 1000)).toBe(true);
+    const openedAt = await gameNow(page());
+    // Before its verdict the close button does nothing.
+    await tap(`${DUEL}.btnClose`);
+    expect(await run<boolean>(`!!${DUEL} && ${DUEL}.verdictShown === false`)).toBe(true);
+    expect(await waitGameTime(page(), `${DUEL}?.verdictShown === true`, 15_000)).toBe(true);
+    expect(await run<string>(`${DUEL}.lbTitle.text`)).toBe(await t('compete_pk_3'));
+    const totals = await run<string[]>(`[${DUEL}.lbTotalMy.text, ${DUEL}.lbTotalUser.text]`);
+    expect(Number(totals[0])).toBeGreaterThan(Number(totals[1]));
+    // Untouched it goes by itself at its 21st second.
+    expect(await waitGameTime(page(), `!${DUEL}`, 30_000)).toBe(true);
+    const openFor = (await gameNow(page())) - openedAt;
+    expect(openFor).toBeGreaterThan(19_500);
+    expect(openFor).toBeLessThan(24_000);
+
+    // The result is sent with the player as winner, then the result dialog with the effect clock.
+    await expect.poll(() => app.sent('competResult', 'compet').length, { timeout: 30_000 }).toBe(1);
+    expect(app.sent('competResult', 'compet')[0]).toMatchObject({ winner: me, repeat: 0 });
+    expect(await waitGameTime(page(), `${RESULT}?.isOpened === true`, 15_000)).toBe(true);
+    expect(await run<string>(`${RESULT}.lbTitle.text`)).toBe(await t('compete_result_2'));
+    const clockWords = (await t('compete_dis19', '')).trim();
+    expect(await run<string>(`${RESULT}.lbTime.text`)).toContain(clockWords);
+    await tapUntil(`${RESULT}.btnClose`, `!${RESULT}`);
+    expect(await run<boolean>(`${MOD}.isShowResultView || ${MOD}.isShowRepeatView`)).toBe(false);
+
+    // The server pushes A's win over the player as defender: the room's defeat icon opens the
+    // defeat list with the day's free repeats.
+    pushDefeat();
+    await until(`${MOD}.getBuffList().some((b) => b.type === 1)`, 60_000);
+    const rid = await run<number>(`${MOD}.getBuffList().find((b) => b.type === 1).myRids[0]`);
+    const icon = `${MOD}.buffIcons.get(${rid})`;
+    await until(`${icon}?.visible === true`, 15_000);
+    await tapStoreButton(app, storeOf(rid), icon, `${DEFEATS}?.listBuff.visible === true`);
+    const row = `${DEFEATS}.listBuff.getCell(0)`;
+    expect(await run<string>(`${row}.getChildByName('lbFreeTimes', true).text`)).toBe(await t('compete_expel_3', '0/1'));
+    await tapUntil(`${DEFEATS}.btnClose`, `!${DEFEATS}`);
+
+    // That room refuses a rebuild while it competes.
+    await run(`globalThis.gameCtrl.main.moveToStore(${storeOf(rid)}, 1, null, 0, 0)`);
+    await run(`${storeOf(rid)}.onUserOp()`);
+    await until(`${liveDialog('StoreInfo')}?.isOpened === true`);
+    await tap(`${dialog('StoreInfo')}.btnRebuild`);
+    await until(`globalThis.__tips.includes(globalThis.GameCfg.translate('room_fac_competing'))`);
+  });
+});
