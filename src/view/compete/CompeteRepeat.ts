@@ -16,7 +16,7 @@ import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
-import { isMap, type Rec } from '../../core/records';
+import { isMap, num, type Rec } from '../../core/records';
 import { hasSingleton, reg } from '../../core/reg';
 import {
   BAOJIAN_SKELETON,
@@ -221,7 +221,7 @@ export class CompeteRepeat extends layoutClass('compete/CompeteRepeat', BaseDial
     this.imgFight.visible = true;
     if (this.isRepeat) {
       try {
-        await reg.modCompete1.compResult(this.resultData.uid, true);
+        await reg.modCompete1.compResult(num(this.resultData.uid), true);
       } catch (e) {
         console.error('competition repeat settling', e);
       }
