@@ -9,7 +9,8 @@ import { GameEvent } from '../../../src/core/GameEvent';
 import { setSingleton } from '../../../src/core/reg';
 import { SoundName } from '../../../src/core/SoundName';
 import type { Label } from '../../../src/engine/display/Label';
-import { CompeteDeBuffList } from '../../../src/view/compete/CompeteBuffList';
+import { CompeteDeBuffList, CompeteProBuffList } from '../../../src/view/compete/CompeteBuffList';
+import { CompeteReadyDlg } from '../../../src/view/compete/CompeteReadyDlg';
 import { CompeteRepeat } from '../../../src/view/compete/CompeteRepeat';
 import { CompeteResult } from '../../../src/view/compete/CompeteResult';
 import { CompeteStart } from '../../../src/view/compete/CompeteStart';
@@ -21,7 +22,7 @@ type Rec = Record<string, unknown>;
 let world: World;
 let mod: Rec;
 
-const TEXTS = { compete_dis47: 'count {0}', compete_dis19: 'left {0}', compete_expel_3: 'free {0}', compete_expel_1: 'beaten by {0}', second: 's' };
+const TEXTS = { compete_dis7: 'ends {0}', compete_dis47: 'count {0}', compete_dis19: 'left {0}', compete_expel_3: 'free {0}', compete_expel_1: 'beaten by {0}', second: 's' };
 
 function make<T>(cls: unknown, data?: unknown): T {
   return new (cls as new (i: DialogIntent) => T)(DialogIntent.create(cls as DialogClass, undefined, data, true, true));
@@ -298,5 +299,57 @@ describe('the pairing and the start banner', () => {
     e.onOpened();
     e.forceClose();
     expect([again.mock.calls.length, mod.isShowStartView]).toEqual([1, false]);
+  });
+});
+
+describe('the defender\u2019s standing and the win list', () => {
+  it('fetches the real opponent\u2019s rooms, counts the contest down and goes when it is over', async () => {
+    let left = 2;
+    mod.getCompPKTime = vi.fn(() => left);
+    const ele = { id: 1, s: 1, users: [{ uid: 900, ai: 0, rid: [5, 6] }, { uid: 7, rid: [1, 2] }] };
+    const d = make<CompeteReadyDlg>(CompeteReadyDlg, { ele });
+    await settle(0);
+    expect((mod.model as { getUserInfo: ReturnType<typeof vi.fn> }).getUserInfo).toHaveBeenCalledWith([900], [[5, 6]]);
+    expect([d.lbTime.text, d.lbStanding.text, d.lbMyTotal.text, d.lbUserTotal.text, d.listPair.array.length]).toEqual(['ends 02s', 'compete_list_3', '110', '50', 1]);
+    left = 1;
+    tick();
+    expect([d.isClosed, d.lbTime.text]).toEqual([false, 'ends 01s']);
+    left = 0;
+    tick();
+    expect(d.isClosed).toBe(true);
+  });
+
+  it('the win list shows kinds 2 and 3 and stays open when the last one ends', async () => {
+    let running = true;
+    mod.getBuffList = vi.fn(() => (running ? [{ uid: 900, type: 1, id: 1 }, { uid: 901, type: 2, id: 1 }, { uid: 902, type: 3, id: 1 }] : []));
+    mod.getCompBuffTime = vi.fn(() => (running ? 30 : 0));
+    const d = make<CompeteProBuffList>(CompeteProBuffList);
+    d.onOpened();
+    await settle(0);
+    expect(d.ctrl.entries.map((e) => e.uid)).toEqual([901, 902]);
+    const cell = d.listBuff.getCell(0) as unknown as Record<string, { visible: boolean } | undefined>;
+    expect(cell.btnRepeat?.visible ?? false).toBe(false);
+    running = false;
+    tick();
+    await settle(0);
+    expect([d.isClosed, d.ctrl.entries.length]).toEqual([false, 0]);
+  });
+});
+
+describe('the improve button', () => {
+  it('closes every dialog, shows the hospital, moves to the pair\u2019s store and opens its own operation', async () => {
+    const store = { rid: 1, onUserOp: vi.fn() };
+    const forceCloseAll = vi.spyOn(world.ui, 'forceCloseAllDialog');
+    Object.assign(world.gameCtrl, {
+      game: { ...world.gameCtrl.game, showMain: vi.fn() },
+      main: { moveToStore: vi.fn((_s: unknown, _scale: unknown, done: () => void) => done()) },
+      getStoreByRid: vi.fn((rid: number) => (rid === 1 ? store : null)),
+    });
+    const d = make<CompeteResult>(CompeteResult, { result_data: resultData({ isMyWin: false }) });
+    await settle(0);
+    const btn = (d.listLose.getCell(0) as unknown as Record<string, unknown>).btnImprove;
+    d.onBtnClick({ type: 'click', target: btn });
+    const ctrl = world.gameCtrl as unknown as { game: { showMain: ReturnType<typeof vi.fn> }; main: { moveToStore: ReturnType<typeof vi.fn> } };
+    expect([forceCloseAll.mock.calls.length, ctrl.game.showMain.mock.calls.length, ctrl.main.moveToStore.mock.calls[0]?.[0], store.onUserOp.mock.calls.length]).toEqual([1, 1, store, 1]);
   });
 });
