@@ -7,6 +7,7 @@
 // the room refuses a rebuild while it competes.
 import { describe, expect, it } from 'vitest';
 import { gameNow, installGameClock, waitGameTime } from './gameClock';
+import { competFixtureOf, type CompetFixture } from '../../server/index';
 import { dialog, gameSession, liveDialog, storeOf, tapStoreButton } from './session';
 
 const VIEWPORT = { width: 640, height: 1280 };
@@ -21,7 +22,9 @@ const CONTEST_S = 20;
 
 const app = gameSession({
   once: async (s) => {
-    await s.serve({ player: 'late' });
+    const server = await s.serve({ player: 'late' });
+    // A contest of 20 s: the clocks of both sides read the server's end time.
+    (competFixtureOf(server.player) as CompetFixture & { contestSeconds?: number }).contestSeconds = CONTEST_S;
     await s.openWorld({ path: '?lang=en', viewport: VIEWPORT });
   },
   onceTimeout: 120_000,
@@ -44,12 +47,8 @@ async function tapUntil(node: string, done: string, tries = 5): Promise<void> {
   throw new Error(`${tries} taps on ${node} did not bring ${done}`);
 }
 
-/** The server's switch that pushes A's win over the player as defender with the next answers. */
-function pushDefeat(): void {
-  const f = app.server.fixture as unknown as { compet?: { pushDefeat?: () => void } };
-  if (!f.compet?.pushDefeat) throw new Error('the local server has no competition defeat switch');
-  f.compet.pushDefeat();
-}
+/** The server's competition switches for the player. */
+const compet = () => competFixtureOf(app.server.player) as CompetFixture & { contestSeconds?: number };
 
 /** Records the texts of the rising tips from now on. */
 const WATCH_TIPS = `(() => {
@@ -105,7 +104,7 @@ describe('a competition won, then a defeat as defender', () => {
 
     // The server pushes A's win over the player as defender: the room's defeat icon opens the
     // defeat list with the day's free repeats.
-    pushDefeat();
+    compet().pushDefeat();
     await until(`${MOD}.getBuffList().some((b) => b.type === 1)`, 60_000);
     const rid = await run<number>(`${MOD}.getBuffList().find((b) => b.type === 1).myRids[0]`);
     const icon = `${MOD}.buffIcons.get(${rid})`;
