@@ -50,13 +50,20 @@ async function tapUntil(node: string, done: string, tries = 5): Promise<void> {
 /** The server's competition switches for the player. */
 const compet = () => competFixtureOf(app.server.player) as CompetFixture & { contestSeconds?: number };
 
-/** Records the texts of the rising tips from now on. */
+/**
+ * Records the texts of the rising tips from now on (the tip queue is not a page global): each
+ * frame looks for tips on the stage.
+ */
 const WATCH_TIPS = `(() => {
   if (globalThis.__tips) return;
-  const q = globalThis.tipQueue;
-  const enqueue = q.enqueue.bind(q);
   globalThis.__tips = [];
-  q.enqueue = (text) => { globalThis.__tips.push(String(text)); enqueue(text); };
+  const seen = new WeakSet();
+  const look = (n) => {
+    if (n.constructor?.name === 'InstantTip' && !seen.has(n)) { seen.add(n); globalThis.__tips.push(n.lb_msg?.text ?? ''); }
+    for (const c of n.children ?? []) look(c);
+  };
+  const frame = () => { let r = globalThis.gameCtrl.game; while (r?.parent) r = r.parent; if (r) look(r); requestAnimationFrame(frame); };
+  requestAnimationFrame(frame);
 })()`;
 
 describe('a competition won, then a defeat as defender', () => {

@@ -23,6 +23,7 @@ import {
   drawnPairs,
   grade,
   improvePair,
+  loadResultData,
   renderPairCell,
   roomPairs,
   sideName,
@@ -95,12 +96,7 @@ export class BuffListCtrl {
     const entries: BuffEntry[] = [];
     for (const b of buffs) {
       const ele = mod.getUserCompListEle(b.uid as never);
-      let data: ResultData | null = null;
-      try {
-        data = await roomPairs(ele);
-      } catch (e) {
-        console.error('competition effect pairs', e);
-      }
+      const data = await loadResultData(() => roomPairs(ele));
       entries.push({ uid: b.uid, type: num(b.type), id: b.id, data, ended: false });
     }
     if (this.dlg.isClosed || run !== this.building) return;
@@ -164,14 +160,15 @@ export class BuffListCtrl {
   }
 }
 
-export class CompeteDeBuffList extends layoutClass('compete/CompeteDeBuffList', BaseDialog) {
+/** The dialog behind both lists; `win` picks the side. */
+class BuffListDialog extends BaseDialog {
   declare listBuff: List;
   declare btnClose: Button;
-  readonly ctrl: BuffListCtrl;
+  readonly win: boolean = false;
+  private ctrlOf: BuffListCtrl | null = null;
 
-  constructor(intent: DialogIntent) {
-    super(intent);
-    this.ctrl = new BuffListCtrl(this, false);
+  get ctrl(): BuffListCtrl {
+    return (this.ctrlOf ??= new BuffListCtrl(this, this.win));
   }
 
   override onOpened(): void {
@@ -180,7 +177,7 @@ export class CompeteDeBuffList extends layoutClass('compete/CompeteDeBuffList', 
   }
 
   btnRepeatClick(target: Node & { oppUid?: unknown }): void {
-    this.ctrl.repeat(target);
+    if (!this.win) this.ctrl.repeat(target);
   }
 
   btnImproveClick(target: { pair?: PairRow }): void {
@@ -196,31 +193,20 @@ export class CompeteDeBuffList extends layoutClass('compete/CompeteDeBuffList', 
   }
 }
 
-export class CompeteProBuffList extends layoutClass('compete/CompeteProBuffList', BaseDialog) {
-  declare listBuff: List;
-  declare btnClose: Button;
-  readonly ctrl: BuffListCtrl;
+export class CompeteDeBuffList extends layoutClass('compete/CompeteDeBuffList', BuffListDialog) {
 
   constructor(intent: DialogIntent) {
     super(intent);
-    this.ctrl = new BuffListCtrl(this, true);
+    void this.ctrl;
   }
+}
 
-  override onOpened(): void {
-    super.onOpened();
-    if (!this.isClosed) void this.ctrl.open();
-  }
+export class CompeteProBuffList extends layoutClass('compete/CompeteProBuffList', BuffListDialog) {
+  override readonly win: boolean = true;
 
-  btnImproveClick(target: { pair?: PairRow }): void {
-    improvePair(target?.pair);
-  }
-
-  btnCloseClick(): void {
-    this.close();
-  }
-
-  override clearRes(): void {
-    this.ctrl.clear();
+  constructor(intent: DialogIntent) {
+    super(intent);
+    void this.ctrl;
   }
 }
 

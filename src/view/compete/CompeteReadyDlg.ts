@@ -12,8 +12,7 @@ import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { isMap, num, type Rec } from '../../core/records';
 import { hasSingleton, reg } from '../../core/reg';
-import { countdownText, dataOf, drawnPairs, grade, improvePair, opponentOf, renderPairCell, roomPairs, sideName, staffAvatar, type PairCell, type PairRow, type ResultData } from './competeParts';
-import { standingText } from './CompeteStoreReadyDlg';
+import { countdownText, dataOf, drawnPairs, improvePair, loadResultData, opponentOf, renderPairCell, roomPairs, showStanding, type PairCell, type PairRow, type ResultData } from './competeParts';
 
 export class CompeteReadyDlg extends layoutClass('compete/CompeteReadyDlg', BaseDialog) {
   declare imgAvatar: Image;
@@ -53,21 +52,10 @@ export class CompeteReadyDlg extends layoutClass('compete/CompeteReadyDlg', Base
   }
 
   private async load(): Promise<void> {
-    let d: ResultData | null = null;
-    try {
-      d = await roomPairs(this.ele);
-    } catch (e) {
-      console.error('competition standing', e);
-    }
+    const d = await loadResultData(() => roomPairs(this.ele));
     if (this.isClosed || this.destroyed || !d) return;
     this.data = d;
-    this.imgAvatar.skin = staffAvatar(d.user?.staff_id);
-    this.lbStanding.text = standingText(d);
-    this.lbMyName.text = sideName(d.my);
-    this.lbUserName.text = sideName(d.user);
-    this.lbMyTotal.text = String(Math.floor(grade(d.myGrade).totalScore));
-    this.lbUserTotal.text = String(Math.floor(grade(d.userGrade).totalScore));
-    this.listPair.array = drawnPairs(d.depts);
+    showStanding(this, d);
   }
 
   onSecond(): void {

@@ -13,7 +13,7 @@ import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { isMap, num, type Rec } from '../../core/records';
 import { reg } from '../../core/reg';
-import { dataOf, drawnPairs, grade, improvePair, renderPairCell, sideName, staffAvatar, type PairCell, type PairRow, type ResultData } from './competeParts';
+import { dataOf, drawnPairs, improvePair, loadResultData, renderPairCell, showStanding, type PairCell, type PairRow, type ResultData } from './competeParts';
 
 export const DEFAULT_ANALYSIS_SECONDS = 15;
 
@@ -21,12 +21,6 @@ export const DEFAULT_ANALYSIS_SECONDS = 15;
 export function analysisSeconds(): number {
   const v: unknown = (GameCfg.compet as Rec | undefined)?.compet_setting?.analysis_time;
   return v === undefined || v === null || v === '' ? DEFAULT_ANALYSIS_SECONDS : num(v);
-}
-
-/** "compete_list_3" while the player leads, else "compete_list_2", with the opponent's name. */
-export function standingText(d: ResultData): string {
-  const ahead = grade(d.myGrade).totalScore > grade(d.userGrade).totalScore;
-  return GameCfg.translate(ahead ? 'compete_list_3' : 'compete_list_2', sideName(d.user));
 }
 
 export class CompeteStoreReadyDlg extends layoutClass('compete/CompeteStoreReadyDlg', BaseDialog) {
@@ -59,19 +53,10 @@ export class CompeteStoreReadyDlg extends layoutClass('compete/CompeteStoreReady
   }
 
   private async load(): Promise<void> {
-    let d: ResultData | null = null;
-    try {
-      d = (await reg.modCompete1.getCompeteData(this.ele as never)) as unknown as ResultData;
-    } catch (e) {
-      console.error('competition pairing', e);
-    }
+    const d = await loadResultData(async () => (await reg.modCompete1.getCompeteData(this.ele as never)) as unknown as ResultData);
     if (this.isClosed || this.destroyed || !d) return;
     this.data = d;
-    this.imgAvatar.skin = staffAvatar(d.user?.staff_id);
-    this.lbStanding.text = standingText(d);
-    this.lbMyName.text = sideName(d.my);
-    this.lbUserName.text = sideName(d.user);
-    this.listPair.array = this.pairs;
+    showStanding(this, d);
   }
 
   override onOpened(): void {

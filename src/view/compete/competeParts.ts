@@ -328,3 +328,40 @@ export function askRepeat(uid: unknown): boolean {
   void mod.doRepeat(uid as never);
   return true;
 }
+
+/** "compete_list_3" while the player leads, else "compete_list_2", with the opponent's name. */
+export function standingText(d: ResultData): string {
+  const ahead = grade(d.myGrade).totalScore > grade(d.userGrade).totalScore;
+  return GameCfg.translate(ahead ? 'compete_list_3' : 'compete_list_2', sideName(d.user));
+}
+
+export interface StandingNodes {
+  imgAvatar: Image;
+  lbStanding: Label;
+  lbMyName: Label;
+  lbUserName: Label;
+  lbMyTotal?: Label;
+  lbUserTotal?: Label;
+  listPair: List;
+}
+
+/** The opponent's avatar, who leads, both sides and their pairs. */
+export function showStanding(n: StandingNodes, d: ResultData): void {
+  n.imgAvatar.skin = staffAvatar(d.user?.staff_id);
+  n.lbStanding.text = standingText(d);
+  n.lbMyName.text = sideName(d.my);
+  n.lbUserName.text = sideName(d.user);
+  if (n.lbMyTotal) n.lbMyTotal.text = String(Math.floor(grade(d.myGrade).totalScore));
+  if (n.lbUserTotal) n.lbUserTotal.text = String(Math.floor(grade(d.userGrade).totalScore));
+  n.listPair.array = drawnPairs(d.depts);
+}
+
+/** A competition's result data, or null when it cannot be made (logged). */
+export async function loadResultData(fetch: () => Promise<ResultData | null>): Promise<ResultData | null> {
+  try {
+    return await fetch();
+  } catch (e) {
+    console.error('competition result data', e);
+    return null;
+  }
+}
