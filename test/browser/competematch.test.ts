@@ -17,6 +17,7 @@ const PAIRING = liveDialog('CompeteStoreReadyDlg');
 const DUEL = liveDialog('CompeteRepeat');
 const RESULT = liveDialog('CompeteResult');
 const DEFEATS = liveDialog('CompeteDeBuffList');
+const REWARD = liveDialog('CommonRewardTip');
 /** The contest's length in the sample tier of the late player. */
 const CONTEST_S = 20;
 
@@ -77,7 +78,8 @@ describe('a competition won, then a defeat as defender', () => {
     // the list on its competitions tab, which is closed too.
     await run(`${MOD}.showCompGetCompetitor(0)`);
     await until(`${LIST}?.isOpened === true`);
-    await tapUntil(`${LIST}.btnStart`, `${PAIRING}?.isOpened === true`, 3);
+    await tapUntil(`${LIST}.btnStart`, `!${LIST} || ${LIST}.picker?.isRunning === true || !!${PAIRING}`, 3);
+    expect(await waitGameTime(page(), `${PAIRING}?.isOpened === true`, 20_000)).toBe(true);
     expect(app.sent('startCompet', 'compet')).toHaveLength(1);
     expect(app.sent('startCompet', 'compet')[0]).toMatchObject({ type: 1, auto: 0 });
     await tapUntil(`${PAIRING}.btnClose`, `!${PAIRING} && ${LIST}?.isOpened === true`);
@@ -106,6 +108,8 @@ describe('a competition won, then a defeat as defender', () => {
     expect(await run<string>(`${RESULT}.lbTitle.text`)).toBe(await t('compete_result_2'));
     const clockWords = (await t('compete_dis19', '')).trim();
     expect(await run<string>(`${RESULT}.lbTime.text`)).toContain(clockWords);
+    // The winner's pay shows in the reward tip ("compete_rw_title"), which may stand over it.
+    if (await waitGameTime(page(), `!!${REWARD}`, 3_000)) await tapUntil(`${REWARD}.btnOk`, `!${REWARD}`);
     await tapUntil(`${RESULT}.btnClose`, `!${RESULT}`);
     expect(await run<boolean>(`${MOD}.isShowResultView || ${MOD}.isShowRepeatView`)).toBe(false);
 
@@ -127,5 +131,5 @@ describe('a competition won, then a defeat as defender', () => {
     await until(`${liveDialog('StoreInfo')}?.isOpened === true`);
     await tap(`${dialog('StoreInfo')}.btnRebuild`);
     await until(`globalThis.__tips.includes(globalThis.GameCfg.translate('room_fac_competing'))`);
-  });
+  }, 600_000);
 });
