@@ -8,7 +8,7 @@
 import { describe, expect, it } from 'vitest';
 import { gameNow, installGameClock, waitGameTime } from './gameClock';
 import { competFixtureOf, type CompetFixture } from '../../server/index';
-import { dialog, gameSession, liveDialog, storeOf, tapStoreButton } from './session';
+import { dialog, gameSession, liveDialog, storeOf, tapStoreButton, type GameSession } from './session';
 
 const VIEWPORT = { width: 640, height: 1280 };
 const MOD = 'globalThis.modCompete1';
@@ -21,7 +21,8 @@ const REWARD = liveDialog('CommonRewardTip');
 /** The contest's length in the sample tier of the late player. */
 const CONTEST_S = 20;
 
-const app = gameSession({
+function competeSession(): GameSession {
+  return gameSession({
   once: async (s) => {
     const server = await s.serve({ player: 'late' });
     // A contest of 20 s: the clocks of both sides read the server's end time.
@@ -30,8 +31,13 @@ const app = gameSession({
   },
   onceTimeout: 120_000,
   untilTimeout: 30_000,
-});
-const { run, until } = app;
+  });
+}
+
+/** The session of the describe block running; each block plays on a server of its own. */
+let app: GameSession;
+const run = <T>(src: string) => app.run<T>(src);
+const until = (src: string, timeout?: number) => app.until(src, timeout);
 const page = () => app.game.page;
 const t = (id: string, ...args: unknown[]) => run<string>(`globalThis.GameCfg.translate(${JSON.stringify(id)}, ...${JSON.stringify(args)})`);
 
@@ -67,11 +73,13 @@ const WATCH_TIPS = `(() => {
   requestAnimationFrame(frame);
 })()`;
 
-describe('a competition won, then a defeat as defender', () => {
-  it('duel, result and effect clock; the defeat list and the refused rebuild', async () => {
+describe('a competition won', () => {
+  const session = competeSession();
+  it('the duel counts up to the win and goes by itself; the result is sent and shows the effect clock', async () => {
+    app = session;
     await installGameClock(page());
     await run(WATCH_TIPS);
-    await until(`${MOD}.isInit === true && ${MOD}.isOpen === true`, 60_000);
+    expect(await waitGameTime(page(), `${MOD}.isInit === true && ${MOD}.isOpen === true`, 60_000)).toBe(true);
     const me = await run<number>(`Number(globalThis.requestMgr.G_UID)`);
 
     // Start from the competitor list: the picker rolls and the pairing opens; its close brings
@@ -111,15 +119,27 @@ describe('a competition won, then a defeat as defender', () => {
     // The winner's pay shows in the reward tip ("compete_rw_title"), which may stand over it.
     if (await waitGameTime(page(), `!!${REWARD}`, 3_000)) await tapUntil(`${REWARD}.btnOk`, `!${REWARD}`);
     await tapUntil(`${RESULT}.btnClose`, `!${RESULT}`);
-    expect(await run<boolean>(`${MOD}.isShowResultView || ${MOD}.isShowRepeatView`)).toBe(false);
+    // Both views' flags are clear once they are gone, so the checks go on.
+    await waitGameTime(page(), `!${MOD}.isShowResultView && !${MOD}.isShowRepeatView`, 2_000);
+    expect(await run<boolean[]>(`[${MOD}.isShowResultView, ${MOD}.isShowRepeatView]`)).toEqual([false, false]);
+  }, 600_000);
+});
 
+// Without a competition with A, which the push of a defeat by A would not overlay.
+describe('a defeat as defender', () => {
+  const session = competeSession();
+  it('the room\u2019s icon opens the defeat list with the free repeats; the room refuses a rebuild', async () => {
+    app = session;
+    await installGameClock(page());
+    await run(WATCH_TIPS);
+    expect(await waitGameTime(page(), `${MOD}.isInit === true && ${MOD}.isOpen === true`, 60_000)).toBe(true);
     // The server pushes A's win over the player as defender: the room's defeat icon opens the
     // defeat list with the day's free repeats.
     compet().pushDefeat();
-    await until(`${MOD}.getBuffList().some((b) => b.type === 1)`, 60_000);
+    expect(await waitGameTime(page(), `${MOD}.getBuffList().some((b) => b.type === 1)`, 60_000)).toBe(true);
     const rid = await run<number>(`${MOD}.getBuffList().find((b) => b.type === 1).myRids[0]`);
     const icon = `${MOD}.buffIcons.get(${rid})`;
-    await until(`${icon}?.visible === true`, 15_000);
+    expect(await waitGameTime(page(), `${icon}?.visible === true`, 15_000)).toBe(true);
     await tapStoreButton(app, storeOf(rid), icon, `${DEFEATS}?.listBuff.visible === true`);
     const row = `${DEFEATS}.listBuff.getCell(0)`;
     expect(await run<string>(`${row}.getChildByName('lbFreeTimes', true).text`)).toBe(await t('compete_expel_3', '0/1'));
@@ -130,6 +150,6 @@ describe('a competition won, then a defeat as defender', () => {
     await run(`${storeOf(rid)}.onUserOp()`);
     await until(`${liveDialog('StoreInfo')}?.isOpened === true`);
     await tap(`${dialog('StoreInfo')}.btnRebuild`);
-    await until(`globalThis.__tips.includes(globalThis.GameCfg.translate('room_fac_competing'))`);
+    expect(await waitGameTime(page(), `globalThis.__tips.includes(globalThis.GameCfg.translate('room_fac_competing'))`, 10_000)).toBe(true);
   }, 600_000);
 });
