@@ -26,7 +26,7 @@ function competeSession(): GameSession {
   once: async (s) => {
     const server = await s.serve({ player: 'late' });
     // A contest of 20 s: the clocks of both sides read the server's end time.
-    (competFixtureOf(server.player) as CompetFixture & { contestSeconds?: number }).contestSeconds = CONTEST_S;
+    competFixtureOf(server.player).contestSeconds = CONTEST_S;
     await s.openWorld({ path: '?lang=en', viewport: VIEWPORT });
   },
   onceTimeout: 120_000,
@@ -55,7 +55,7 @@ async function tapUntil(node: string, done: string, tries = 5): Promise<void> {
 }
 
 /** The server's competition switches for the player. */
-const compet = () => competFixtureOf(app.server.player) as CompetFixture & { contestSeconds?: number };
+const compet = (): CompetFixture => competFixtureOf(app.server.player);
 
 /**
  * Records the texts of the rising tips from now on (the tip queue is not a page global): each

@@ -49,6 +49,13 @@ describe('the local competitions', () => {
     expect(info[HOSPITAL_C.uid].staff.length).toBeGreaterThan(0);
   });
 
+  it('a contest length set on the switches replaces the tier\u2019s for new starts', () => {
+    const t = setup();
+    competFixtureOf(t.ctx.player).contestSeconds = 20;
+    expect(t.start(HOSPITAL_A.uid).ret).toBe(0);
+    expect(t.record().list[0]).toMatchObject({ s: 1, st: t.now(), et: t.now() + 20 });
+  });
+
   it('runs a competition from start to end', () => {
     const t = setup();
     const started = t.start(HOSPITAL_A.uid);
