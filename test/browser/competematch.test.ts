@@ -135,6 +135,9 @@ describe('a defeat as defender', () => {
     expect(await waitGameTime(page(), `${MOD}.isInit === true && ${MOD}.isOpen === true`, 60_000)).toBe(true);
     // The server pushes A's win over the player as defender: the room's defeat icon opens the
     // defeat list with the day's free repeats.
+    // The late player's start-up pop-ups would take the taps on the room's icon.
+    await run(`globalThis.uiMgr.forceCloseAllDialog()`);
+    expect(await waitGameTime(page(), `globalThis.uiMgr.dialogList.length === 0`, 5_000)).toBe(true);
     compet().pushDefeat();
     expect(await waitGameTime(page(), `${MOD}.getBuffList().some((b) => b.type === 1)`, 60_000)).toBe(true);
     const rid = await run<number>(`${MOD}.getBuffList().find((b) => b.type === 1).myRids[0]`);
