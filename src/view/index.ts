@@ -214,6 +214,7 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   HospitalDialog: chunk.setting,
   PolicyView: chunk.setting,
   CompeteStart: chunk.compete,
+  CompetitorCome: chunk.compete,
   CompeteStoreReadyDlg: chunk.compete,
   CompeteReadyDlg: chunk.compete,
   CompeteRepeat: chunk.compete,

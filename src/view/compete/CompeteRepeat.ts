@@ -27,7 +27,7 @@ import {
   duelTitle,
   grade,
   playerName,
-  setGreyed,
+  setGrey,
   sideName,
   staffAvatar,
   verdictText,
@@ -236,7 +236,7 @@ export class CompeteRepeat extends layoutClass('compete/CompeteRepeat', BaseDial
     this.lbClose.visible = true;
     this.verdictShown = true;
     (won ? this.my : this.user).imgCrown.visible = true;
-    setGreyed((won ? this.user : this.my).box, true);
+    setGrey((won ? this.user : this.my).box, true);
   }
 
   /** The 21st tick finds the count at 0 and closes the view. */

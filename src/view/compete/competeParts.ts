@@ -7,14 +7,15 @@ import type { Image } from '../../engine/display/Image';
 import type { Label } from '../../engine/display/Label';
 import type { List } from '../../engine/display/List';
 import type { Node } from '../../engine/display/Node';
-import { colorMatrixFilter } from '../../engine/filters';
 import { Handler } from '../../engine/handler';
 import { GameCfg } from '../../core/GameCfg';
 import { isMap, num, sameId, type Rec } from '../../core/records';
 import { hasSingleton, reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
-import { jumpTargets } from '../../model/player/jumpTargets';
 import { deptName, roomPicture } from '../dept/roomUnlockCommon';
+import { improveStore, playerName, setGrey, sideName } from './competeCommon';
+
+export { playerName, setGrey, sideName };
 
 export const BAOJIAN_SKELETON = 'baojian.sk';
 /** The duel's bars: never narrower than this, this wide at the final value. */
@@ -93,22 +94,6 @@ export function verdictText(isRepeat: boolean, won: boolean): string {
 export function gradeBarWidths(side: Grade, other: Grade): { total: number; dept: number; staff: number } {
   const share = (a: number, b: number) => (a + b > 0 ? (a / (a + b)) * GRADE_BAR_WIDTH : 0);
   return { total: share(side.totalScore, other.totalScore), dept: share(side.deptScore, other.deptScore), staff: share(side.staffScore, other.staffScore) };
-}
-
-/** A side as every dialog but the duel and the come dialog shows it. */
-export function sideName(user: unknown): string {
-  const u = isMap(user) ? user : {};
-  const name = u.name;
-  return typeof name === 'string' && name !== '' ? name : String(u.uid ?? '');
-}
-
-/** The player as the duel and the come dialog show it: the nickname, the user name, the uid. */
-export function playerName(): string {
-  const rm = hasSingleton('requestMgr') ? reg.requestMgr : null;
-  if (rm?.G_NAME) return rm.G_NAME;
-  const user = hasSingleton('userModel') ? reg.userModel.getUserName() : '';
-  if (user) return user;
-  return String(rm?.G_UID ?? '');
 }
 
 export function staffAvatar(staffId: unknown): string {
@@ -224,32 +209,9 @@ export function renderStaffIcon(cell: StaffIconCell, staffId: unknown): void {
   if (cell.imgIcon) cell.imgIcon.skin = staffAvatar(staffId);
 }
 
-/**
- * The improve button of a pair: every dialog goes, the game returns to the hospital, the camera
- * moves to the player's store of that room and the store's own operation opens.
- */
+/** The improve button of a pair: the way to the player's room of it. */
 export function improvePair(pair: PairRow | undefined): void {
-  if (!pair) return;
-  jumpTargets.closeAllDialogs();
-  jumpTargets.showMain();
-  const store = reg.gameCtrl.getStoreByRid(pair.rid);
-  const main = reg.gameCtrl.main;
-  if (!store || !main) return;
-  main.moveToStore?.(store, undefined, () => store.onUserOp?.());
-}
-
-let greyFilterCache: ReturnType<typeof colorMatrixFilter> | null = null;
-/** The loser's side, greyed. */
-export function setGreyed(node: Node | undefined, on: boolean): void {
-  if (!node) return;
-  // prettier-ignore
-  greyFilterCache ??= colorMatrixFilter([
-    0.3, 0.59, 0.11, 0, 0,
-    0.3, 0.59, 0.11, 0, 0,
-    0.3, 0.59, 0.11, 0, 0,
-    0, 0, 0, 1, 0,
-  ]);
-  node.filters = on ? [greyFilterCache] : [];
+  if (pair) improveStore(pair.rid);
 }
 
 /** The opponent's uid of a result data or an entry seen from the player. */

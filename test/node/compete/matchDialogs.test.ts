@@ -15,6 +15,7 @@ import { CompeteRepeat } from '../../../src/view/compete/CompeteRepeat';
 import { CompeteResult } from '../../../src/view/compete/CompeteResult';
 import { CompeteStart } from '../../../src/view/compete/CompeteStart';
 import { CompeteStoreReadyDlg } from '../../../src/view/compete/CompeteStoreReadyDlg';
+import { CompetitorCome } from '../../../src/view/compete/CompetitorCome';
 import { countUp, duelBarWidth, gradeBarWidths, verdictText, verdictTitle, type ResultData } from '../../../src/view/compete/competeParts';
 import { settle, setUpWorld, tap, tearDownWorld, type World } from '../commondlg/world';
 
@@ -351,5 +352,21 @@ describe('the improve button', () => {
     d.onBtnClick({ type: 'click', target: btn });
     const ctrl = world.gameCtrl as unknown as { game: { showMain: ReturnType<typeof vi.fn> }; main: { moveToStore: ReturnType<typeof vi.fn> } };
     expect([forceCloseAll.mock.calls.length, ctrl.game.showMain.mock.calls.length, ctrl.main.moveToStore.mock.calls[0]?.[0], store.onUserOp.mock.calls.length]).toEqual([1, 1, store, 1]);
+  });
+});
+
+describe('the competitor-come dialog', () => {
+  it.each([
+    ['no pair: it goes without a start', null, 0],
+    ['a pair: the start is asked for, then it goes', [{ uid: 7, rid: [] }, { uid: 900, rid: [] }], 1],
+  ])('%s', async (_name, pair, starts) => {
+    Object.assign(mod, { getAllMyRids: vi.fn(() => []), getRoomDept: vi.fn(() => [11]), getCompetitorData: vi.fn(async () => pair), start: vi.fn(async () => true) });
+    const d = make<CompetitorCome>(CompetitorCome);
+    expect([d.lbTitle.text, d.lbMyName.text, d.lbUserName.text, d.lbMyName.fontSize, d.lbUserName.fontSize]).toEqual(['competitor_come_title3', 'Nick', '???', 20, 20]);
+    d.onOpened();
+    expect(d.inputEnabled).toBe(false);
+    await settle(0);
+    expect(d.isClosed).toBe(true);
+    expect((mod.start as ReturnType<typeof vi.fn>).mock.calls.length).toBe(starts);
   });
 });
