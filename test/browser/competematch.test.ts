@@ -152,7 +152,8 @@ describe('a defeat as defender', () => {
     await run(`globalThis.gameCtrl.main.moveToStore(${storeOf(rid)}, 1, null, 0, 0)`);
     await run(`${storeOf(rid)}.onUserOp()`);
     await until(`${liveDialog('StoreInfo')}?.isOpened === true`);
-    await tap(`${dialog('StoreInfo')}.btnRebuild`);
-    expect(await waitGameTime(page(), `globalThis.__tips.includes(globalThis.GameCfg.translate('room_fac_competing'))`, 10_000)).toBe(true);
+    const rebuild = `${dialog('StoreInfo')}.btnRebuild`;
+    expect(await waitGameTime(page(), `${rebuild}?.visible === true`, 5_000)).toBe(true);
+    await tapUntil(rebuild, `globalThis.__tips.includes(globalThis.GameCfg.translate('room_fac_competing'))`);
   }, 600_000);
 });
