@@ -238,13 +238,6 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   Mailbox: chunk.mail,
   MailContent: chunk.mail,
   MailSend: chunk.mail,
-  CompeteStart: chunk.compete,
-  CompeteStoreReadyDlg: chunk.compete,
-  CompeteReadyDlg: chunk.compete,
-  CompeteRepeat: chunk.compete,
-  CompeteResult: chunk.compete,
-  CompeteDeBuffList: chunk.compete,
-  CompeteProBuffList: chunk.compete,
 };
 
 /** Developer screens: registered in debug builds only, so a player's build never fetches them. */
