@@ -143,6 +143,8 @@ describe('a defeat as defender', () => {
     const rid = await run<number>(`${MOD}.getBuffList().find((b) => b.type === 1).myRids[0]`);
     const icon = `${MOD}.buffIcons.get(${rid})`;
     expect(await waitGameTime(page(), `${icon}?.visible === true`, 15_000)).toBe(true);
+    // Brought to the middle first: near the screen's edge the HUD's own icons lie over it.
+    await run(`globalThis.gameCtrl.main.moveToStore(${storeOf(rid)}, 1, null, 0, 0)`);
     await tapStoreButton(app, storeOf(rid), icon, `${DEFEATS}?.listBuff.visible === true`);
     const row = `${DEFEATS}.listBuff.getCell(0)`;
     expect(await run<string>(`${row}.getChildByName('lbFreeTimes', true).text`)).toBe(await t('compete_expel_3', '0/1'));
