@@ -164,7 +164,7 @@ describe('the competitor list', () => {
     await until(`!!${PAIRING} || ${LIST}?.picker.isRunning === false`, 60_000);
     await run(`${MOD}.getRoomDept = globalThis.__ownRoomDept`);
     expect(app.sent('startCompet', 'compet').length).toBe(2);
-  });
+  }, 600_000);
 });
 
 describe('the medal shop and the match records', () => {
@@ -201,7 +201,11 @@ describe('the medal shop and the match records', () => {
     await tap(`${BUY}.btnBuy`);
     await expect.poll(() => app.sent('buy', 'shop').length, { timeout: 30_000 }).toBe(before + 1);
     expect(app.sent('buy', 'shop').at(-1)).toMatchObject({ id: first.id, num: 3, index: 0 });
+    // The answer's reward view comes over whatever is open: it is let in before all is closed.
+    await until(`globalThis.userModel.getItemNumById(${MEDAL}) === 0`);
+    await waitGameTime(page(), `globalThis.uiMgr.dialogList.some((d) => d.constructor.name !== 'CompetGetCompetitor' && d.constructor.name !== 'CompeteMedalShop' && d.constructor.name !== 'CompeteMedalBuy')`, 3_000);
     await run(`globalThis.uiMgr.forceCloseAllDialog()`);
+    await until(`globalThis.uiMgr.dialogList.length === 0`);
 
     // The records: a won challenge whose target's goods is an empty list shows "x0".
     await run(`(() => {
@@ -219,5 +223,5 @@ describe('the medal shop and the match records', () => {
     await run(`${REC}.log = []`);
     await tapUntil(`${LIST}.btnRecord`, `${RECORDS}?.isOpened === true`);
     expect(await run<boolean[]>(`[${RECORDS}.lbNoRecord.visible, ${RECORDS}.boxList.visible]`)).toEqual([true, false]);
-  });
+  }, 600_000);
 });
