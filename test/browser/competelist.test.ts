@@ -6,7 +6,7 @@
 // (its sold-out row, the buy count and purchase) and its match records.
 import { describe, expect, it } from 'vitest';
 import { installGameClock, waitGameTime } from './gameClock';
-import { gameSession, liveDialog } from './session';
+import { gameSession, liveDialog, tapNodeUntil } from './session';
 
 const VIEWPORT = { width: 640, height: 1280 };
 const MOD = 'globalThis.modCompete1';
@@ -35,14 +35,7 @@ async function tap(node: string): Promise<void> {
   await app.game.tap(await app.game.centreOf(node));
 }
 
-/** Taps until the state holds: a walking patient or a sliding HUD may take a tap. */
-async function tapUntil(node: string, done: string, tries = 5): Promise<void> {
-  for (let k = 0; k < tries; k++) {
-    await tap(node);
-    if (await waitGameTime(page(), done, 5_000)) return;
-  }
-  throw new Error(`${tries} taps on ${node} did not bring ${done}`);
-}
+const tapUntil = (node: string, done: string, tries?: number) => tapNodeUntil(app.game, node, done, tries);
 
 /** Records the rising tips' texts as each comes onto the stage (the tip queue is not published). */
 const WATCH = `(() => {

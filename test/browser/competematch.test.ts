@@ -8,7 +8,7 @@
 import { describe, expect, it } from 'vitest';
 import { gameNow, installGameClock, waitGameTime } from './gameClock';
 import { competFixtureOf, type CompetFixture } from '../../server/index';
-import { dialog, gameSession, liveDialog, storeOf, tapStoreButton, type GameSession } from './session';
+import { dialog, gameSession, liveDialog, storeOf, tapNodeUntil, tapStoreButton, type GameSession } from './session';
 
 const VIEWPORT = { width: 640, height: 1280 };
 const MOD = 'globalThis.modCompete1';
@@ -45,14 +45,7 @@ async function tap(node: string): Promise<void> {
   await app.game.tap(await app.game.centreOf(node));
 }
 
-/** Taps until the state holds: a walking patient or a sliding HUD may take a tap. */
-async function tapUntil(node: string, done: string, tries = 5): Promise<void> {
-  for (let k = 0; k < tries; k++) {
-    await tap(node);
-    if (await waitGameTime(page(), done, 5_000)) return;
-  }
-  throw new Error(`${tries} taps on ${node} did not bring ${done}`);
-}
+const tapUntil = (node: string, done: string, tries?: number) => tapNodeUntil(app.game, node, done, tries);
 
 /** The server's competition switches for the player. */
 const compet = (): CompetFixture => competFixtureOf(app.server.player);
