@@ -124,8 +124,7 @@ describe('the competitor list', () => {
     await run(`${REC}.daily_n = 99; ${LIST}.refresh()`);
     expect(await run<boolean>(`${LIST}.startGrey`)).toBe(true);
     await clearTips();
-    await tap(`${LIST}.btnStart`);
-    await until(tipped('compete_no_times'));
+    await tapUntil(`${LIST}.btnStart`, tipped('compete_no_times'));
     // At compet_max as challenger: "compete_usernum_limit", whatever the day's count.
     await run(`(() => {
       const r = ${REC};
@@ -135,8 +134,7 @@ describe('the competitor list', () => {
       ${LIST}.refresh();
     })()`);
     await clearTips();
-    await tap(`${LIST}.btnStart`);
-    await until(tipped('compete_usernum_limit'));
+    await tapUntil(`${LIST}.btnStart`, tipped('compete_usernum_limit'));
 
     // The last contest ending while tab 1 shows brings tab 0.
     await run(`${LIST}.switchTab(1)`);
@@ -151,8 +149,9 @@ describe('the competitor list', () => {
       ${LIST}.refresh();
     })()`);
     await run(`${LIST}.picker.shown.length = 0`);
+    // One tap: the match is asked for at once, and the pairing follows the start banner's game time.
     await tap(`${LIST}.btnStart`);
-    await until(`${LIST}?.picker.shown.length > 0 || !!${PAIRING}`, 60_000);
+    expect(await waitGameTime(page(), `${LIST}?.picker.shown.length > 0 || !!${PAIRING}`, 60_000)).toBe(true);
     expect(await run<boolean>(`${LIST}?.lbRandomTip.visible ?? false`)).toBe(false);
     await until(`!!${PAIRING} || ${LIST}?.picker.isRunning === false`, 60_000);
     await run(`${MOD}.getRoomDept = globalThis.__ownRoomDept`);
@@ -201,12 +200,13 @@ describe('the medal shop and the match records', () => {
     await until(`globalThis.uiMgr.dialogList.length === 0`);
 
     // The records: a won challenge whose target's goods is an empty list shows "x0".
+    // Set once the list is open: its opening asks the server for the record again.
+    await run(`${MOD}.showCompGetCompetitor(0)`);
+    await until(`${LIST}?.isOpened === true`);
     await run(`(() => {
       const me = Number(globalThis.requestMgr.G_UID);
       ${REC}.log = [{ uid: me, tuid: 4242, winner: me, t: 1767225600, uinfo: { name: 'Me', goods: { ${MEDAL}: 5 }, rid: [] }, tuinfo: { name: 'Target', goods: [], rid: [] } }];
     })()`);
-    await run(`${MOD}.showCompGetCompetitor(0)`);
-    await until(`${LIST}?.isOpened === true`);
     await tapUntil(`${LIST}.btnRecord`, `${RECORDS}?.isOpened === true`);
     const rec = await run<{ line: string; left: string; right: string; none: boolean }>(
       `(() => { const c = ${RECORDS}.list.cells[0]; return { line: c.lbLine.text, left: c.lbLeftMedal.text, right: c.lbRightMedal.text, none: ${RECORDS}.lbNoRecord.visible }; })()`,
