@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { SAMPLE_DRAW_REWARDS } from '../../server/fixture/staff';
+import { waitGameTime } from './gameClock';
 import { dialog, gameSession, storeOf, tapRoomUntil } from './session';
 
 const app = gameSession({ untilTimeout: 20_000 });
@@ -64,7 +65,8 @@ describe('the returning player\'s progress', () => {
     // the quest at once but writes the bar a second later, which may come after the world shows.
     await until(`${UI}.box_task.visible === true && ${UI}.currentTask?.id === 1002 && ${UI}.lbTaskPro.text !== ''`);
     expect(await run<string>(`${UI}.lbTaskPro.text`)).toMatch(/^接待3位病人\s+\d\/3$/);
-    await until(`globalThis.taskMgr.getTask(1002)?.s === 4 && ${UI}.lbTaskPro.text.endsWith('3/3')`, 240_000);
+    // Patients come and are received on game time, which a loaded machine runs slower than the wall's.
+    expect(await waitGameTime(g.page, `globalThis.taskMgr.getTask(1002)?.s === 4 && ${UI}.lbTaskPro.text.endsWith('3/3')`, 240_000)).toBe(true);
     await noDialogs();
     await g.tap(await g.centreOf(`${UI}.box_task`));
     await until(`globalThis.taskMgr.isTaskFinished(1002)`);
@@ -93,7 +95,7 @@ describe('the returning player\'s progress', () => {
     await g.tap(await g.centreOf(`${dialog('RoomUnlock')}.btnUnlock`));
     await until(`!${dialog('RoomUnlock')}`);
     await until(`${storeOf(ROOM)}.storeModel?.onBuild === true`);
-    await until(`globalThis.userModel.room.list['${ROOM}'] && Number(globalThis.userModel.room.list['${ROOM}'].lvt) === 0`, 300_000);
+    expect(await waitGameTime(g.page, `globalThis.userModel.room.list['${ROOM}'] && Number(globalThis.userModel.room.list['${ROOM}'].lvt) === 0`, 300_000)).toBe(true);
     await noDialogs();
     await tapRoomUntil(app, ROOM, 'StaffSelect');
     const place = `(() => { const d = ${dialog('StaffSelect')}; const i = d.staffList.findIndex((e) => Number(e.staffData?.no) === ${no}); return i < 0 ? undefined : d.list.getCell(i)?.btnPlace; })()`;
