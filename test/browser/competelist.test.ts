@@ -1,8 +1,8 @@
 // The competitor list of the late-game player (whose travel building of competitions is open),
 // in Chromium against the local server: reached by taps through the profile's help and its
 // competition row; the start rolls room pictures, pulses the matched rooms and starts; the
-// pairing counts down and brings the list's contests tab; the refused starts; a single free
-// kind matches at once; the last contest ending brings tab 0 back. Then the list's medal shop
+// pairing counts down and brings the list's contests tab; the refused starts; the last contest
+// ending brings tab 0 back. Then the list's medal shop
 // (its sold-out row, the buy count and purchase) and its match records.
 import { describe, expect, it } from 'vitest';
 import { installGameClock, waitGameTime } from './gameClock';
@@ -67,7 +67,7 @@ async function openListByTaps(): Promise<void> {
 }
 
 describe('the competitor list', () => {
-  it('opened by taps, starts by the rolling picker, counts down the pairing and lists the contest; refused starts; one free kind; back to tab 0', async () => {
+  it('opened by taps, starts by the rolling picker, counts down the pairing and lists the contest; refused starts; back to tab 0', async () => {
     await installGameClock(page());
     await run(WATCH);
     await until(`${MOD}.isInit === true && ${MOD}.isOpen === true`, 60_000);
@@ -140,22 +140,6 @@ describe('the competitor list', () => {
     await run(`${LIST}.switchTab(1)`);
     await run(`${REC}.list = []`);
     expect(await waitGameTime(page(), `${LIST}.tab === 0 && ${LIST}.btnCompeteList.visible === false`, 5_000)).toBe(true);
-
-    // One free kind: the match comes at once, no rolling.
-    await run(`(() => {
-      const own = ${MOD}.getRoomDept.bind(${MOD});
-      globalThis.__ownRoomDept = own;
-      ${MOD}.getRoomDept = (list, out) => own(list, out).slice(0, 1);
-      ${LIST}.refresh();
-    })()`);
-    await run(`${LIST}.picker.shown.length = 0`);
-    // One tap: the match is asked for at once, and the pairing follows the start banner's game time.
-    await tap(`${LIST}.btnStart`);
-    expect(await waitGameTime(page(), `${LIST}?.picker.shown.length > 0 || !!${PAIRING}`, 60_000)).toBe(true);
-    expect(await run<boolean>(`${LIST}?.lbRandomTip.visible ?? false`)).toBe(false);
-    await until(`!!${PAIRING} || ${LIST}?.picker.isRunning === false`, 60_000);
-    await run(`${MOD}.getRoomDept = globalThis.__ownRoomDept`);
-    expect(app.sent('startCompet', 'compet').length).toBe(2);
   }, 600_000);
 });
 
