@@ -33,6 +33,7 @@ const KNOWN_GROWTH: Record<string, string> = {
   PromotionArea: '3.6-4.0 MB each set: every close saves the flash data and puts the HUD on the manage tab',
   ResearchDialog: '1.3-2.2 MB each set, shrinking from set to set',
   StaffHire: '1.3-2.7 MB each set',
+  CompetGetCompetitor: '2.1 MB each set: every opening asks for the record and the opponents, kept in the competition model',
 };
 const KNOWN_GROWTH_BYTES = 8 * 1024 * 1024;
 
