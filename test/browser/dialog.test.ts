@@ -49,7 +49,7 @@ describe('a dialog on the real stage', () => {
 
     // a lock: the overlay, unseen for its first 1.5 s, still takes the tap
     await api(app.game, (t) => t.lock(0));
-    await app.game.tap(ok);
+    await app.game.tap(ok, true);
     await frames(app.game);
     expect(await api(app.game, (t) => t.okClicks)).toBe(2);
     expect(await api(app.game, (t) => t.overlay())).toEqual({ onStage: true, alpha: 0 });

@@ -199,8 +199,14 @@ export class GamePage {
    * for it to go, and a tap the overlay took all the same (a lock that came between the look and
    * the tap) is made again, as a player would. Its retry box takes taps: those are not repeated.
    * Past a minute of lock it taps anyway and the test's own check tells what happened.
+   * `throughLock`: one tap at once, for a test of what the overlay does with it.
    */
-  async tap(p: DesignPoint): Promise<void> {
+  async tap(p: DesignPoint, throughLock = false): Promise<void> {
+    if (throughLock) {
+      const at = await this.designToPage(p);
+      await this.page.touchscreen.tap(at.x, at.y);
+      return;
+    }
     for (let attempt = 0; ; attempt++) {
       await this.page
         .waitForFunction(`(() => { const ov = globalThis.uiMgr?.loading; return !ov?.parent || ov.isPaused === true; })()`, undefined, {
