@@ -5,7 +5,7 @@
 // the answer's draw state turns the button into the countdown and takes the dot away.
 import { describe, expect, it } from 'vitest';
 import { SAMPLE_DRAW_REWARDS } from '../../server/fixture/staff';
-import { dialog, gameSession } from './session';
+import { dialog, gameSession, tapNodeUntil } from './session';
 
 const UI = 'globalThis.gameCtrl.main.ui';
 const DIALOG = dialog('StaffHire');
@@ -54,8 +54,8 @@ describe('the hire dialog', () => {
     })()`);
     expect(shown).toEqual({ data: null, pools: [P1, P2, P3], index: 3, selected: P2, red: true, free: [true, false, 'Free'] });
 
-    await app.game.tap(await app.game.centreOf(`${DIALOG}.btnFree`));
-    await until(`${DIALOG}.btnFree.disabled === true`);
+    // A tap the dialog's opening or a passing pop-up took is made again; the first taken disables it.
+    await tapNodeUntil(app.game, `${DIALOG}.btnFree`, `${DIALOG}.btnFree.disabled === true`);
     const sent = draws();
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ id: P2, type: 1, use_prop: 0 });
