@@ -2,10 +2,11 @@
 // in Chromium against the local server: reached by taps through the profile's help and its
 // competition row; the start rolls room pictures, pulses the matched rooms and starts; the
 // pairing counts down and brings the list's contests tab; the refused starts; the last contest
-// ending brings tab 0 back. Then the list's medal shop
+// ending brings tab 0 back; a single free kind matches at once. Then the list's medal shop
 // (its sold-out row, the buy count and purchase) and its match records.
 import { describe, expect, it } from 'vitest';
 import { installGameClock, waitGameTime } from './gameClock';
+import { competFixtureOf, type CompetFixture } from '../../server/index';
 import { gameSession, liveDialog, tapNodeUntil } from './session';
 
 const VIEWPORT = { width: 640, height: 1280 };
@@ -36,6 +37,8 @@ async function tap(node: string): Promise<void> {
 }
 
 const tapUntil = (node: string, done: string, tries?: number) => tapNodeUntil(app.game, node, done, tries);
+/** The server's competition switches for the player. */
+const compet = (): CompetFixture => competFixtureOf(app.server.player);
 
 /** Records the rising tips' texts as each comes onto the stage (the tip queue is not published). */
 const WATCH = `(() => {
@@ -67,10 +70,7 @@ async function openListByTaps(): Promise<void> {
 }
 
 describe('the competitor list', () => {
-  // Left out until the local server's record can be set through a switch: the list's refresh
-  // every fifth second brings back the server's contests and day's starts over what this case
-  // sets in the page, so a refused start may start or ask for payment instead.
-  it.skip('opened by taps, starts by the rolling picker, counts down the pairing and lists the contest; refused starts; back to tab 0', async () => {
+  it('opened by taps, starts by the rolling picker, counts down the pairing and lists the contest; refused starts; back to tab 0; one free kind', async () => {
     await installGameClock(page());
     await run(WATCH);
     await until(`${MOD}.isInit === true && ${MOD}.isOpen === true`, 60_000);
@@ -122,27 +122,53 @@ describe('the competitor list', () => {
     expect([await t('compete_list_3', row.user), await t('compete_list_2', row.user)]).toContain(row.state);
     expect(row.time.startsWith((await t('compete_dis7', '')).trim())).toBe(true);
 
-    // The day used up: grey, "compete_no_times".
+    // The day used up: grey, "compete_no_times". The server's record is changed, since the
+    // list's refresh every fifth second reads it back over the page's.
     await run(`${LIST}.switchTab(0)`);
-    await run(`${REC}.daily_n = 99; ${LIST}.refresh()`);
+    compet().edit((r) => {
+      r.daily_n = 99;
+    });
+    await until(`${REC}.daily_n === 99`);
+    await run(`${LIST}.refresh()`);
     expect(await run<boolean>(`${LIST}.startGrey`)).toBe(true);
     await clearTips();
     await tapUntil(`${LIST}.btnStart`, tipped('compete_no_times'));
     // At compet_max as challenger: "compete_usernum_limit", whatever the day's count.
-    await run(`(() => {
-      const r = ${REC};
+    const me = Number(await run<string>(`globalThis.requestMgr.G_UID`));
+    const max = await run<number>(`${MOD}.compet_max`);
+    compet().edit((r) => {
       r.daily_n = 0;
-      const me = Number(globalThis.requestMgr.G_UID);
-      while (${MOD}.my_active_num < ${MOD}.compet_max) r.list.push({ id: 1, s: 1, st: 0, et: 0, users: [{ uid: me, rid: [] }, { uid: 9000 + r.list.length, ai: 1, rid: [] }] });
-      ${LIST}.refresh();
-    })()`);
+      while (r.list.filter((e) => Number((e.users as { uid: unknown }[])[0]?.uid) === me).length < max) {
+        r.list.push({ id: 1, s: 1, st: 0, et: 0, users: [{ uid: me, rid: [] }, { uid: 9000 + r.list.length, ai: 1, rid: [] }] });
+      }
+    });
+    await until(`${REC}.daily_n === 0 && ${MOD}.my_active_num >= ${MOD}.compet_max`);
+    await run(`${LIST}.refresh()`);
     await clearTips();
     await tapUntil(`${LIST}.btnStart`, tipped('compete_usernum_limit'));
 
-    // The last contest ending while tab 1 shows brings tab 0.
+    // The last contest ending while tab 1 shows brings tab 0. The day's second start stays free.
     await run(`${LIST}.switchTab(1)`);
-    await run(`${REC}.list = []`);
-    expect(await waitGameTime(page(), `${LIST}.tab === 0 && ${LIST}.btnCompeteList.visible === false`, 5_000)).toBe(true);
+    compet().edit((r) => {
+      r.list = [];
+      r.daily_n = 1;
+    });
+    expect(await waitGameTime(page(), `${LIST}.tab === 0 && ${LIST}.btnCompeteList.visible === false`, 30_000)).toBe(true);
+
+    // One free kind: the match comes at once, no rolling.
+    await run(`(() => {
+      const own = ${MOD}.getRoomDept.bind(${MOD});
+      globalThis.__ownRoomDept = own;
+      ${MOD}.getRoomDept = (list, out) => own(list, out).slice(0, 1);
+      ${LIST}.refresh();
+    })()`);
+    await run(`${LIST}.picker.shown.length = 0`);
+    await tap(`${LIST}.btnStart`);
+    expect(await waitGameTime(page(), `${LIST}?.picker.shown.length > 0 || !!${PAIRING}`, 60_000)).toBe(true);
+    expect(await run<boolean>(`${LIST}?.lbRandomTip.visible ?? false`)).toBe(false);
+    await until(`!!${PAIRING} || ${LIST}?.picker.isRunning === false`, 60_000);
+    await run(`${MOD}.getRoomDept = globalThis.__ownRoomDept`);
+    await expect.poll(() => app.sent('startCompet', 'compet').length, { timeout: 30_000 }).toBe(2);
   }, 600_000);
 });
 

@@ -56,6 +56,19 @@ describe('the local competitions', () => {
     expect(t.record().list[0]).toMatchObject({ s: 1, st: t.now(), et: t.now() + 20 });
   });
 
+  it('an edit on the switches changes the kept record once, before the next command reads it', () => {
+    const t = setup();
+    expect(t.start(HOSPITAL_A.uid).ret).toBe(0);
+    competFixtureOf(t.ctx.player).edit((r) => {
+      r.daily_n = 3;
+      r.list = [];
+    });
+    expect(t.record()).toMatchObject({ daily_n: 3, list: [] });
+    // kept, not replayed: the day's next start counts on from it
+    expect(t.start(HOSPITAL_A.uid).ret).toBe(ERR_COMPET_DAY);
+    expect(t.record()).toMatchObject({ daily_n: 3, list: [] });
+  });
+
   it('runs a competition from start to end', () => {
     const t = setup();
     const started = t.start(HOSPITAL_A.uid);
