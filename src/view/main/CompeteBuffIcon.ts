@@ -8,7 +8,6 @@ import { Handler } from '../../engine/handler';
 import { layoutClass, registerClass } from '../../engine/layout';
 import { Tween } from '../../engine/tween';
 import { GameCfg } from '../../core/GameCfg';
-import { openDialog } from '../../core/openView';
 import { hasSingleton, reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import { buffRow } from '../../model/compete/CompeteModel';
@@ -63,7 +62,8 @@ export class CompeteBuffIcon extends layoutClass('compete/CompeteBuffIcon', View
 
   private onPress(): void {
     if (!this.buff) return;
-    openDialog(this.buff.isWin ? 'CompeteProBuffList' : 'CompeteDeBuffList', { force: true });
+    if (this.buff.isWin) reg.modCompete1.showProBuffListDlg();
+    else reg.modCompete1.showDeBuffListDlg();
   }
 
   protected override onDestroy(): void {

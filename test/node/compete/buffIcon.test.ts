@@ -12,6 +12,7 @@ import { resetRegistry, setSingleton } from '../../../src/core/reg';
 import { clock } from '../../../src/engine/clock';
 import { registerClass, setSceneMap, type SceneMap } from '../../../src/engine/layout';
 import { createHeadlessStage } from '../../../src/engine/stage';
+import { ModCompete1 } from '../../../src/model/compete/ModCompete1';
 import { PayCtrl } from '../../../src/model/platform/PayCtrl';
 import type { CompeteBuff } from '../../../src/model/compete/competeRules';
 import { CompeteBuffIcon } from '../../../src/view/main/CompeteBuffIcon';
@@ -37,6 +38,7 @@ beforeEach(() => {
   opened = [];
   setSingleton('uiMgr', { showDialog: (intent: DialogIntent) => opened.push(intent) } as never);
   setSingleton('payctrl', new PayCtrl());
+  setSingleton('modCompete1', new ModCompete1());
 });
 
 const buff = (isWin: boolean, extra: Partial<CompeteBuff> = {}): CompeteBuff => ({
