@@ -1,6 +1,9 @@
 // The competition manager's matching and per-second check over a scripted server and clock.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GameCfg } from '../../../src/core/GameCfg';
+import { GameEvent } from '../../../src/core/GameEvent';
+import { reg } from '../../../src/core/reg';
+import { advanceTime } from '../../../src/engine/clock';
 import { CompeteDialog } from '../../../src/model/compete/ModCompete1';
 import { A, B, C, ME, T0, competeFixture, entry, started, user, type Fixture } from './managerFixture';
 
@@ -273,5 +276,43 @@ describe('the record queries', () => {
     const f = competeFixture({ record: { list: [], total: 5, repeat_n: n } });
     await started(f);
     expect(f.mod.getRepeatCost()).toEqual(cost);
+  });
+});
+
+describe('repeats, ready dialogs and the day fill', () => {
+  it('a repeat: the banner marked as one; its close fetches a real opponent, then the duel view settles it as a repeat', async () => {
+    const f = competeFixture();
+    hospitalA(f);
+    f.record.list = [entry(user(A, [21]), 2, T0 + 300, { winner: ME })];
+    await started(f);
+    f.mod.doRepeat(A);
+    expect(f.open(CompeteDialog.start)?.data).toMatchObject({ isRepeat: true });
+    expect(bodies(f, 'getMultiUserInfo')).toEqual([]);
+    f.close(CompeteDialog.start);
+    await f.flush();
+    expect(bodies(f, 'getMultiUserInfo')).toEqual([{ tuids: [A], rids: [[21]] }]);
+    expect(f.open(CompeteDialog.repeat)?.data).toMatchObject({ isRepeat: true, result_data: { uid: A } });
+  });
+
+  it('a defence coming in opens one ready dialog after the banner, marked so a second tick opens none', async () => {
+    const f = competeFixture();
+    f.record.list = [entry(user(A, [21]), 1, T0 + 300, { defend: true })];
+    await started(f);
+    await f.tick();
+    f.close(CompeteDialog.start);
+    expect(f.opened.filter((o) => o.name === CompeteDialog.ready).map((o) => o.data.ele?.users?.[0]?.uid)).toEqual([A]);
+    await f.tick(2);
+    expect(f.opened.filter((o) => o.name === CompeteDialog.ready)).toHaveLength(1);
+    expect(f.mod.passiveReadyDlgMap).toEqual({ [A]: true });
+  });
+
+  it('a day change fills the missing day fields a second later and keeps the counts the server sent', async () => {
+    const f = competeFixture({ record: { list: [], total: 5, repeat_n: 2 } });
+    await started(f);
+    reg.eventMgr.event(GameEvent.DAY_SPAN);
+    advanceTime(900);
+    expect(f.mod.model?.competition?.daily_n).toBeUndefined();
+    advanceTime(200);
+    expect(f.mod.model?.competition).toMatchObject({ daily_n: 0, repeat_n: 2, day_stat: { win: 0, lose: 0 } });
   });
 });
