@@ -66,6 +66,8 @@ export interface GameViewHud {
   /** The clinic level map or the clinic game is the current tab. */
   readonly isInClinic?: boolean;
   btnTree?: Slot;
+  /** The mall's reward mark beside the travel tab. */
+  imgMallRw?: Slot;
   boxMain?: Slot;
   boxView?: Slot;
   boxFull?: Slot;

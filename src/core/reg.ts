@@ -346,7 +346,6 @@ export type PendingName =
   | 'minigameMgr'
   | 'modClinic'
   | 'modGuildTask'
-  | 'modMall'
   | 'modMerge'
   | 'modPet'
   | 'modPot'

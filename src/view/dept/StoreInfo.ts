@@ -71,9 +71,6 @@ interface MainView {
 }
 
 /** Managers not built yet: what the dialog expects of them. */
-interface MallView {
-  isStoreInOp?(rid: number): boolean;
-}
 interface FestivalView {
   festIvalId?: unknown;
 }
@@ -628,7 +625,7 @@ export class StoreInfo extends BaseDialog implements StoreInfoHost {
       tip(GameCfg.translate('room_fac_competing'));
       return true;
     }
-    if (findPending<MallView>('modMall')?.isStoreInOp?.(this.rid) === true) {
+    if (reg.modMall.isStoreInOp(this.rid)) {
       tip(GameCfg.translate('mall_pve_24'));
       return true;
     }

@@ -397,7 +397,7 @@ export class BottomMsg extends Box {
   }
 
   onMallPveResult(mallId: unknown, rank: unknown): void {
-    const name = findPending<{ getMallRoomName?(id: unknown): string }>('modMall')?.getMallRoomName?.(mallId) ?? '';
+    const name = reg.modMall.getMallRoomName(mallId);
     this.incomingMsg(18, { mall_name: name, rank: num(rank) > 0 ? GameCfg.translate('rank_n', num(rank)) : 'no_rank' });
   }
 

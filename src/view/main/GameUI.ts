@@ -372,7 +372,7 @@ export class GameUI extends TaskBarHud {
     this.own('staffCtrl.init', () => reg.staffCtrl.init());
     for (const name of ['modPet', 'modSeason'] as const) this.callPending(name, 'init');
     this.own('modGuild.init', () => reg.modGuild.init());
-    this.callPending('modMall', 'init');
+    this.own('modMall.init', () => reg.modMall.init());
     this.own('initUnhappy', () => this.initUnhappy());
     this.own('updateDailyCureBox', () => this.updateDailyCureBox());
     timer.frameOnce(1, this, this.initUIConfig);
@@ -475,7 +475,7 @@ export class GameUI extends TaskBarHud {
     this.own('entrustCtrl.onSecUpdate', () => reg.entrustCtrl.onSecUpdate());
     this.callPending('festActCtrl', 'onSecUpdate');
     this.callPending('modGuildTask', 'onSecUpdate');
-    this.callPending('modMall', 'onSecUpdate');
+    this.own('modMall.onSecUpdate', () => reg.modMall.onSecUpdate());
     this.own('modTree.onSecUpdate', () => reg.modTree.onSecUpdate());
     const w = reg.gameCtrl;
     if (gameView()?.isMain !== true) return;

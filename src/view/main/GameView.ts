@@ -36,6 +36,7 @@ import type { GameUI } from './GameUI';
 import { mainScene } from './TaskBar';
 import { placeholderClass } from './PlaceholderScreen';
 import { FuncId } from '../../model/minigame/travelTypes';
+import type { MallViewLike } from '../../model/compete/ModMall';
 
 /** The main and feature boxes reach this far under the top of the bottom bar. */
 const BAR_OVERLAP = 10;
@@ -93,10 +94,6 @@ const ResGroup = { home: 3, shop: 4, decLand: 5, checkin: 6, season: 7, clinicPo
 
 // ---------------------------------------------------------------- the neighbours, each optional
 
-interface MallModView {
-  isOpen?: boolean;
-  mallView?: unknown;
-}
 interface ClinicView {
   model?: { checkAutoUnlock?(): void } | null;
   pointCfg?: { rid?: number } | null;
@@ -143,7 +140,6 @@ interface SceneToCome {
 type DecLandMapToCome = DecLandMapLike & { enterDecorate?(on: boolean): void };
 
 const decLandMap = (): DecLandMapToCome | null => reg.gameCtrl.decLandMap;
-const mall = () => findPending<MallModView>('modMall');
 // Tests that build part of the game make no cure challenge.
 const cureGame = () => findSingleton('modCureGame');
 const clinic = () => findPending<ClinicView>('modClinic');
@@ -655,15 +651,15 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
   }
 
   showMallView(): void {
-    const m = mall();
-    if (m?.isOpen !== true) {
+    const m = reg.modMall;
+    if (!m.isOpen) {
       tip(GameCfg.translate('mall_tip_notopen'));
       return;
     }
     this.withScreen(ResGroup.mall, ScreenName.mall, () => {
       closeAllDialogs();
       const view = this.placeScreen(GameTab.mall, ScreenName.mall, this.boxFull, [this.boxFull.height]);
-      m.mallView = view;
+      m.mallView = view as MallViewLike;
     });
   }
 

@@ -125,6 +125,7 @@ beforeEach(() => {
   Object.assign(w.gameCtrl, { main: fx.main, isInCopyMode: false, getDoctor: (no: unknown) => fx.doctors[String(no)] ?? null });
   setSingleton('tipQueue', { enqueue: fx.tips } as never);
   setSingleton('modCompete1', { getAllMyRids: () => [] } as never);
+  setSingleton('modMall', { isStoreInOp: () => false } as never);
   for (const name of ['DeleteDept', 'SelectDept', 'SelectDept2', 'StoreQueue', 'StoreFeatureTips', 'GuestSatisifyDialog']) stubDialog(name);
 });
 

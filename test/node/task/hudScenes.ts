@@ -12,6 +12,7 @@ import { TipQueue } from '../../../src/core/TipQueue';
 import { StoreCtrl } from '../../../src/model/dept/StoreCtrl';
 import { EntrustCtrl } from '../../../src/model/compete/EntrustCtrl';
 import { ModCompete1 } from '../../../src/model/compete/ModCompete1';
+import { ModMall } from '../../../src/model/compete/ModMall';
 import { BoxCtrl } from '../../../src/model/guest/BoxCtrl';
 import { FlipMgr } from '../../../src/model/guest/FlipMgr';
 import { GuestCtrl } from '../../../src/model/guest/GuestCtrl';
@@ -77,6 +78,7 @@ const HUD_MANAGERS: Maker = {
   storeCtrl: () => new StoreCtrl(),
   rankManager: () => new RankManager(),
   modGuild: () => new ModGuild(),
+  modMall: () => new ModMall(),
 };
 
 /** Makes each HUD manager the test has not put a stand-in for. */
