@@ -806,7 +806,11 @@ export class ModMall {
   }
 
   private onDaySpan(): void {
-    timer.once(DAY_RELOAD_MS, this, () => void this.getInfo());
+    timer.once(DAY_RELOAD_MS, this, this.reloadInfo);
+  }
+
+  private reloadInfo(): void {
+    void this.getInfo();
   }
 
   onSecUpdate(): void {
