@@ -14,12 +14,11 @@ import { findSingleton, hasSingleton, reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import { timer } from '../../engine/timer';
 import type { CommandObject, CommandResult } from '../../net/RequestCmd';
+import { FuncId } from '../minigame/travelTypes';
 
 /** Room kinds of the configuration's `type`. */
 export const MallRoomType = { pve: 1, pvp: 2, guild: 3 } as const;
 
-/** The travel-map building of the mall. */
-export const MALL_BUILDING = 9412;
 /** Every PVE result reports this guest count, whatever the room's `guestLimit`. */
 export const PVE_GUEST_N = 20;
 /** After a day change the server resets the mall; the record is fetched again this much later. */
@@ -243,7 +242,7 @@ export class ModMall {
 
   get isOpen(): boolean {
     if (this.star < num(this.getRoomCfg(1)?.unlockLv)) return false;
-    return findSingleton('travelMgr')?.travelBuilding.isBuildUnlocked(MALL_BUILDING) === true; // a test may build no travel map
+    return findSingleton('travelMgr')?.travelBuilding.isBuildUnlocked(FuncId.MALL) === true; // a test may build no travel map
   }
 
   get maxUnlockFloor(): number {

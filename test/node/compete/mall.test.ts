@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useDeviceZone } from '../deviceZone';
 import { GameEvent } from '../../../src/core/GameEvent';
 import { reg } from '../../../src/core/reg';
 import { timer } from '../../../src/engine/timer';
 import { doctorOf, flush, localTime, mallFixture, ME, OTHER, readyMall, storeOf, type MallFx } from './mallFixture';
 
-const zoneBefore = process.env.TZ;
-beforeAll(() => {
-  // Five hours behind UTC in January: the device's midnight is not the UTC+8 one.
-  process.env.TZ = 'America/New_York';
-});
-afterAll(() => {
-  if (zoneBefore === undefined) delete process.env.TZ;
-  else process.env.TZ = zoneBefore;
-});
+// Five hours behind UTC in January: the device's midnight is not the UTC+8 one.
+useDeviceZone('America/New_York');
 
 const DAY0 = (): number => localTime(2027, 1, 5);
 /** The first second of the UTC+8 day holding t. */

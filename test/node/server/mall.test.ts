@@ -1,7 +1,8 @@
 // The local server's mall: fixture holders, a PVE run from unlock to collected coins and its
 // day's reset, a sale, a PVP room taken and its chest cool-down, the guild chest by UTC+8 day,
 // the daily windows on the server's own clock, and the test switch.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useDeviceZone } from '../deviceZone';
 import type { CommandResult, ServerContext } from '../../../server/api';
 import {
   ERR_MALL_LOCK,
@@ -21,14 +22,7 @@ import { ERR_BAD_FIELDS, ERR_NOT_ALLOWED } from '../../../server/fixture/rooms';
 type Rec = Record<string, any>;
 
 const ME = 10001;
-const zoneBefore = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'America/New_York';
-});
-afterAll(() => {
-  if (zoneBefore === undefined) delete process.env.TZ;
-  else process.env.TZ = zoneBefore;
-});
+useDeviceZone('America/New_York');
 
 const local = (h: number, m = 0): number => Math.floor(new Date(2027, 0, 5, h, m).getTime() / 1000);
 
