@@ -572,7 +572,7 @@ export class ModMall {
   getSysMallStaffArr(rid: unknown): { id: number; ability?: number; [key: string]: unknown }[] {
     if (this.getSysMallRoomUid(rid) === 0) return [];
     const staff = this.getMallRoomPubData(rid)?.staff;
-    return Array.isArray(staff) ? staff.filter(isRec) as never : [];
+    return Array.isArray(staff) ? staff.filter((s) => isRec(s)) : [];
   }
 
   getUsrStaffScoreArr(rid: unknown): number[] {
@@ -606,10 +606,11 @@ export class ModMall {
     if (isRec(body.mall_pve_rank)) this.mall_pve_rank = body.mall_pve_rank as MallPveRank;
     const good = body.the_good;
     if (!isRec(good) || !answer) return Promise.resolve();
+    const got = answer;
     return new Promise<void>((resolve) => {
       Utils.showReward(good, () => {
         try {
-          reg.userModel.parseRet(answer as never);
+          reg.userModel.parseRet(got);
           Utils.handleTheGoodsFly(good);
         } finally {
           resolve();

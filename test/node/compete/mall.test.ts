@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceZone } from '../deviceZone';
 import { GameEvent } from '../../../src/core/GameEvent';
+import { hud } from '../../../src/core/hud';
 import { reg } from '../../../src/core/reg';
 import { timer } from '../../../src/engine/timer';
 import { doctorOf, flush, localTime, mallFixture, ME, OTHER, readyMall, storeOf, type MallFx } from './mallFixture';
@@ -54,6 +55,22 @@ describe('daily windows on the device clock', () => {
     // A lost room's chest is not the player's.
     f.mod.modelMall!.pvp.occupy!['2']!.leave_t = f.clock.now - 10;
     expect(f.mod.hasRw).toBe(1);
+  });
+
+  it('shows the reward mark of the game view while rewards wait', async () => {
+    const f = await readyMall({ mall: { room: { 1: pveRoom({ game_s: 2, rw: { coins: 50 } }) } } });
+    f.stores.push(storeOf(21, 11, 100), storeOf(22, 12, 100));
+    const mark = { visible: false };
+    hud.register('game', { imgMallRw: mark as never });
+    try {
+      await f.tick();
+      expect(mark.visible).toBe(true);
+      f.mod.modelMall!.room!['1']!.rw = [];
+      await f.tick();
+      expect(mark.visible).toBe(false);
+    } finally {
+      hud.unregister('game');
+    }
   });
 
   it('lets the guild chest be taken again from midnight UTC+8, not from the device midnight', async () => {
