@@ -62,6 +62,8 @@ const tipped = (id: string) => `globalThis.__tips.includes(globalThis.GameCfg.tr
 const clearTips = () => run(`globalThis.__tips.length = 0`);
 
 async function openListByTaps(): Promise<void> {
+  // The head picture comes a while after the world: until then the avatar has no area to tap.
+  await until(`globalThis.gameCtrl.main.ui.gameTop.avatar.getBounds().width > 0`, 60_000);
   await tapUntil(`globalThis.gameCtrl.main.ui.gameTop.avatar`, `!!${top('HospitalDialog')}`);
   await tapUntil(`${top('HospitalDialog')}.btnFaq`, `!!${top('FAQDialog')}`);
   const before = app.sent('getInfo', 'compet').length;
@@ -122,12 +124,13 @@ describe('the competitor list', () => {
     expect([await t('compete_list_3', row.user), await t('compete_list_2', row.user)]).toContain(row.state);
     expect(row.time.startsWith((await t('compete_dis7', '')).trim())).toBe(true);
 
-    // The day used up: grey, "compete_no_times". The server's record is changed, since the
-    // list's refresh every fifth second reads it back over the page's.
+    // The day used up: grey, "compete_no_times". The server's record is changed and read again,
+    // since any later "getInfo" of the game would bring the server's back over a page-side edit.
     await run(`${LIST}.switchTab(0)`);
     compet().edit((r) => {
       r.daily_n = 99;
     });
+    await run(`${MOD}.getInfo()`);
     await until(`${REC}.daily_n === 99`);
     await run(`${LIST}.refresh()`);
     expect(await run<boolean>(`${LIST}.startGrey`)).toBe(true);
@@ -138,10 +141,13 @@ describe('the competitor list', () => {
     const max = await run<number>(`${MOD}.compet_max`);
     compet().edit((r) => {
       r.daily_n = 0;
+      // running as long as the contest the start opened (an ended one would be settled at once)
+      const { st, et } = r.list.find((e) => e.s === 1) as { st: number; et: number };
       while (r.list.filter((e) => Number((e.users as { uid: unknown }[])[0]?.uid) === me).length < max) {
-        r.list.push({ id: 1, s: 1, st: 0, et: 0, users: [{ uid: me, rid: [] }, { uid: 9000 + r.list.length, ai: 1, rid: [] }] });
+        r.list.push({ id: 1, s: 1, st, et, users: [{ uid: me, rid: [] }, { uid: 9000 + r.list.length, ai: 1, rid: [] }] });
       }
     });
+    await run(`${MOD}.getInfo()`);
     await until(`${REC}.daily_n === 0 && ${MOD}.my_active_num >= ${MOD}.compet_max`);
     await run(`${LIST}.refresh()`);
     await clearTips();
@@ -153,6 +159,7 @@ describe('the competitor list', () => {
       r.list = [];
       r.daily_n = 1;
     });
+    await run(`${MOD}.getInfo()`);
     expect(await waitGameTime(page(), `${LIST}.tab === 0 && ${LIST}.btnCompeteList.visible === false`, 30_000)).toBe(true);
 
     // One free kind: the match comes at once, no rolling.
