@@ -342,7 +342,6 @@ export type PendingName =
   | '_gogameCtrl'
   | 'homeCtrl'
   | 'homeGuide'
-  | 'magazineCtrl'
   | 'minigameMgr'
   | 'modClinic'
   | 'modGuildTask'
@@ -352,7 +351,6 @@ export type PendingName =
   | 'modSeason'
   | 'modToy'
   | 'rechargeGiftCtrl'
-  | 'reporterMgr'
   | 'testCtrl';
 
 /** A manager that is not built yet, seen through what the caller expects of it once it is. */

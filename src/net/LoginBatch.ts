@@ -28,6 +28,7 @@ import { getApp, getStage } from '../engine/stage';
 import { hostStorage } from '../engine/storage';
 import { timer } from '../engine/timer';
 import type { Singletons } from '../core/reg';
+import type { MagazineRecord } from '../model/social/MagazineCtrl';
 import { RequestBatch } from './RequestBatch';
 import { RequestCmd } from './RequestCmd';
 import type { CommandObject, CommandResult } from './RequestCmd';
@@ -241,8 +242,7 @@ export class LoginBatch {
     const guests = findSingleton('guestCtrl'); // absent in the login harness
     if (guests) guests.flip = isRec(body.flip) ? body.flip : null;
     if (staff) staff.staff_draw = body.staff_draw;
-    const magazine = findPending<FieldHolder>('magazineCtrl');
-    if (magazine) magazine.magazine = body.magazine;
+    reg.magazineCtrl.magazine = isRec(body.magazine) ? (body.magazine as MagazineRecord) : {};
     const exam = findSingleton('staffExamCtrl'); // absent in the login harness
     if (exam) exam.exam = body.exam;
     const tree = findSingleton('modTree'); // absent in the login harness

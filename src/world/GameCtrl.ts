@@ -31,6 +31,7 @@ import type { Rubbish, RubbishFloor } from './Rubbish';
 import type { RubbishMgr } from './RubbishMgr';
 import { Role } from './role/Role';
 import { registerWorldRoles } from './role/index';
+import { REPORTER_STAFF } from './role/RolerReporter';
 import { RoleSign } from './RoleState';
 import type { Store } from './store/Store';
 import type { Floor } from './floor/Floor';
@@ -1056,6 +1057,18 @@ export class GameCtrl {
     role.model = model as unknown as Role['model'];
     role.placeToBirth();
     this.activeRoles.push(role);
+    role.onInit();
+    return role;
+  }
+
+  /** The magazine's reporter on a random entry cell of the ground floor, started; null before the ground floor. */
+  createReporter(): Role | null {
+    if (!this.firstFloor) return null;
+    const role = this.takeRole(RoleSign.RolerReporter);
+    if (!role) return null;
+    role.model = { config: GameCfg.getDoctorConfig(REPORTER_STAFF) ?? null } as unknown as Role['model'];
+    this.activeRoles.push(role);
+    role.placeToEntry();
     role.onInit();
     return role;
   }

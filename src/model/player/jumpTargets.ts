@@ -59,10 +59,6 @@ export interface MainSceneTarget {
   moveToStore?(store: StoreTarget): void;
 }
 
-export interface MagazineTarget {
-  showMagazine?(): void;
-}
-
 export interface HotpotTarget {
   /** The hotpot view while it is open. */
   view?: { showShop?(): void; destroyed?: boolean } | null;
@@ -155,7 +151,7 @@ export const jumpTargets = {
   },
 
   showMagazine(): void {
-    invoke('magazineCtrl.showMagazine', findPending<MagazineTarget>('magazineCtrl'), 'showMagazine');
+    reg.magazineCtrl.showMagazine();
   },
 
   showWeekTask(): void {

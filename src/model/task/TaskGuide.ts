@@ -22,7 +22,7 @@ import { getStage, getStageSize } from '../../engine/stage';
 import { timer } from '../../engine/timer';
 import { Tween } from '../../engine/tween';
 import { isFunOpen } from './funcOpen';
-import { findPending, reg } from '../../core/reg';
+import { reg } from '../../core/reg';
 import type { MainScene } from '../../world/MainScene';
 import type { Store } from '../../world/store/Store';
 import type { ToyGuest } from '../guest/ToyGuestMgr';
@@ -88,11 +88,6 @@ interface GuideGame {
 /** The decorated-land map's markers (that feature is not built yet). */
 interface LandMapView {
   landState_list?: Record<string, HudNode | null | undefined> | null;
-}
-
-/** The magazine's HUD icon (that feature is not built yet). */
-interface MagazineView {
-  magazineIcon?: HudNode | null;
 }
 
 interface Mover {
@@ -494,7 +489,7 @@ export class TaskGuide {
         this.showGrades(qid);
         return;
       case 1018: {
-        const icon = live(findPending<MagazineView>('magazineCtrl')?.magazineIcon);
+        const icon = live(reg.magazineCtrl.magazineIcon);
         this.pointAt(icon, { border: true, setsGuiding: true, from: bar, cfg });
         return;
       }

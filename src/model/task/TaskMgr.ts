@@ -32,7 +32,7 @@ import {
   showFlow,
   taskHud,
 } from './taskServices';
-import type { InitService, MinigameService, Rec, TaskCallback } from './taskServices';
+import type { MinigameService, Rec, TaskCallback } from './taskServices';
 
 /** Quest states: below `CLAIMABLE` open. */
 export const QUEST_CLAIMABLE = 4;
@@ -789,7 +789,7 @@ const CLAIM_STARTS: Readonly<Record<string, () => void>> = {
   },
   showFirstChargeReward: () => reg.payctrl.loginFirstPayPop(),
   decorateLandOpen: () => fire(GameEvent.Decorate_Land_Change),
-  magazineOpen: () => findPending<InitService>('magazineCtrl')?.init?.(),
+  magazineOpen: () => reg.magazineCtrl.init(),
   EntrustTabOpen: () => reg.entrustCtrl.init(),
   RealNameUnlockTask: () => reg.antiAddictionMgr.checkAntiAddiction(null),
 };

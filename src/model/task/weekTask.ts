@@ -1,7 +1,7 @@
 // The weekly tasks' rules: which task rows suit the player's hospital now and the entry each one
-// becomes. Decorated land, the magazine and the clinic are not built yet: they are read through
-// what these rules expect of them, and while absent answer as a fresh player's would (no
-// decorated land, no magazine places, clinic closed).
+// becomes. Decorated land and the clinic are not built yet: they are read through what these
+// rules expect of them, and while absent answer as a fresh player's would (no decorated land,
+// clinic closed).
 import { GameCfg } from '../../core/GameCfg';
 import type { Row } from '../../core/GameCfg';
 import { isMap } from '../../core/records';
@@ -35,10 +35,6 @@ export interface WeekTaskRecord {
 /** `_data` holds the decorated lands keyed by land, each with positions keyed by position. */
 interface DecLandView {
   _data?: Rec | null;
-}
-
-interface MagazineView {
-  magazine?: { list?: Rec | null } | null;
 }
 
 interface ClinicView {
@@ -123,7 +119,7 @@ function idleBizPositions(): number {
 
 /** The lowest magazine place set and above C, with its challenge and phase. */
 function magazinePlace(c: number): { id: number; phase: number } | undefined {
-  const list = findPending<MagazineView>('magazineCtrl')?.magazine?.list;
+  const list = reg.magazineCtrl.magazine?.list;
   if (!isMap(list)) return undefined;
   let best: { id: number; phase: number; place: number } | undefined;
   for (const [id, challenge] of Object.entries(list)) {

@@ -2,6 +2,7 @@
 // progress, each type's cure rate, occupations and fan mark; and the magazine trophies by
 // phase. Its lists nest (a vertical group list of horizontal type lists), so the first 20 px
 // of a drag decide which of them scrolls.
+import type { MagazineCtrl } from '../../model/social/MagazineCtrl';
 import type { FederatedPointerEvent } from 'pixi.js';
 import type { Box } from '../../engine/display/Box';
 import type { Button } from '../../engine/display/Button';
@@ -16,7 +17,7 @@ import type { DialogIntent, DialogClass } from '../../core/DialogIntent';
 import { DialogIntent as Intent } from '../../core/DialogIntent';
 import { GameCfg, type Id } from '../../core/GameCfg';
 import { num } from '../../core/records';
-import { findPending, reg } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import '../../comp/ScaleButtonScript';
 
@@ -35,17 +36,7 @@ const ENTRUST_WAY = 2;
 
 type Row = Record<string, unknown>;
 
-/** What the handbook expects of the magazine challenge, not built yet; a missing one has no trophies. */
-export interface HandbookMagazine {
-  magazineListCfg?: Record<string, readonly Row[]> | readonly (readonly Row[])[];
-  getRank?(cup: Row): number;
-  isClassOpen?(phase: number): boolean;
-  getCupUrl?(cup: Row): string;
-  readonly isNew?: boolean;
-  showMagazine?(): void;
-}
-
-const magazine = (): HandbookMagazine | undefined => findPending<HandbookMagazine>('magazineCtrl');
+const magazine = (): MagazineCtrl => reg.magazineCtrl;
 
 function rowsOf(t: unknown): Row[] {
   if (Array.isArray(t)) return t.filter((r): r is Row => !!r && typeof r === 'object');
@@ -131,12 +122,7 @@ export function openingTab(guestOpen: boolean, magazineNew: boolean, asked?: num
 }
 
 function phases(): { phase: number; cups: Row[] }[] {
-  const cfg = magazine()?.magazineListCfg;
-  if (!cfg) return [];
-  if (Array.isArray(cfg)) return cfg.map((cups, i) => ({ phase: i + 1, cups: rowsOf(cups) }));
-  return Object.keys(cfg)
-    .sort((a, b) => Number(a) - Number(b))
-    .map((k) => ({ phase: Number(k), cups: rowsOf((cfg as Record<string, unknown>)[k]) }));
+  return magazine().magazineListCfg.map((cups, i) => ({ phase: i + 1, cups: rowsOf(cups) }));
 }
 
 function tip(text: string): void {
@@ -211,7 +197,7 @@ export class GuestDialog extends layoutClass('guest/GuestDialog', BaseDialog) {
     this.on('globalpointermove', this.onMove, this);
     this.on('pointerup', this.onRelease, this);
     this.on('pointerupoutside', this.onRelease, this);
-    this.showTab(openingTab(reg.guestCtrl.isGuestOpen, magazine()?.isNew === true, data?.tab));
+    this.showTab(openingTab(reg.guestCtrl.isGuestOpen, magazine().isNew, data?.tab));
   }
 
   showTab(tab: number): void {
@@ -317,7 +303,7 @@ export class GuestDialog extends layoutClass('guest/GuestDialog', BaseDialog) {
     for (const p of this.phaseRows) {
       for (const cup of p.cups) {
         all++;
-        if (num(m?.getRank?.(cup)) === 1) top++;
+        if (m.getRank(num(cup.id), num(cup.phase)) === 1) top++;
       }
     }
     this.lbTrophyNum.text = `${top}/${all}`;
@@ -330,7 +316,7 @@ export class GuestDialog extends layoutClass('guest/GuestDialog', BaseDialog) {
     if (cell.imgBg) cell.imgBg.skin = `guest/handbook/img_di_${p.phase}.png`;
     if (cell.imgPlate) cell.imgPlate.skin = `guest/handbook/img_s_${p.phase}.png`;
     if (cell.lbPhase) cell.lbPhase.text = `magazine_trophy_phase_${p.phase}`;
-    const open = magazine()?.isClassOpen?.(p.phase) === true;
+    const open = magazine().isClassOpen(p.phase);
     if (cell.lbLockTip) cell.lbLockTip.visible = !open;
     const list = cell.listCup;
     if (!list) return;
@@ -343,8 +329,10 @@ export class GuestDialog extends layoutClass('guest/GuestDialog', BaseDialog) {
     const cup = list.array[index] as Row | undefined;
     if (!cup || !cell.imgCup) return;
     const m = magazine();
-    cell.imgCup.skin = m?.getCupUrl?.(cup) ?? '';
-    cell.imgCup.tint = num(m?.getRank?.(cup)) === 1 ? 0xffffff : CUP_GREY;
+    const id = num(cup.id);
+    const phase = num(cup.phase);
+    cell.imgCup.skin = m.getCupUrl(id, phase);
+    cell.imgCup.tint = m.getRank(id, phase) === 1 ? 0xffffff : CUP_GREY;
     cell.removeAllListeners('click');
     cell.mouseEnabled = true;
     cell.on('click', () => {
@@ -362,7 +350,7 @@ export class GuestDialog extends layoutClass('guest/GuestDialog', BaseDialog) {
   }
 
   btnTab2Click(): void {
-    if (magazine()?.isNew === true) {
+    if (magazine().isNew) {
       tip('jiesuo_12');
       return;
     }
@@ -370,7 +358,7 @@ export class GuestDialog extends layoutClass('guest/GuestDialog', BaseDialog) {
   }
 
   btnMagazineClick(): void {
-    magazine()?.showMagazine?.();
+    magazine().showMagazine();
     this.close();
   }
 

@@ -394,7 +394,7 @@ export class GameUI extends TaskBarHud {
   }
 
   private startThirdWave(): void {
-    this.callPending('magazineCtrl', 'init');
+    this.own('magazineCtrl.init', () => reg.magazineCtrl.init());
     this.own('entrustCtrl.init', () => reg.entrustCtrl.init());
     this.callPending('festActCtrl', 'init');
     this.own('actCtrl.init', () => reg.actCtrl.init());
@@ -471,7 +471,7 @@ export class GameUI extends TaskBarHud {
     this.own('storyLadyMgr.onSecUpdate', () => reg.storyLadyMgr.onSecUpdate());
     this.own('specialGuestTaskMgr.onSecUpdate', () => reg.specialGuestTaskMgr.onSecUpdate());
     this.own('toyGuestMgr.onSecUpdate', () => reg.toyGuestMgr.onSecUpdate());
-    this.callPending('magazineCtrl', 'onSecUpdate');
+    this.own('magazineCtrl.onSecUpdate', () => reg.magazineCtrl.onSecUpdate());
     this.own('entrustCtrl.onSecUpdate', () => reg.entrustCtrl.onSecUpdate());
     this.callPending('festActCtrl', 'onSecUpdate');
     this.callPending('modGuildTask', 'onSecUpdate');
@@ -510,7 +510,7 @@ export class GameUI extends TaskBarHud {
   // ---------------------------------------------------------------- auto-hide
 
   initUIConfig(): void {
-    const magazine = (): Node | null | undefined => findPending<{ magazineIcon?: Node | null }>('magazineCtrl')?.magazineIcon;
+    const magazine = (): Node | null | undefined => reg.magazineCtrl.magazineIcon;
     this.uiConfig = [
       { node: () => this.boxRightBtn, prop: 'right', shown: 0, hidden: -200 },
       { node: () => this.boxRightBtn2, prop: 'right', shown: 0, hidden: -200 },

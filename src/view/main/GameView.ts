@@ -727,7 +727,7 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
       if (doc.staffBubble) doc.staffBubble.visible = false;
       doc.flowMgr?.clear?.();
     }
-    findPending<{ clearReporter?(): void }>('reporterMgr')?.clearReporter?.();
+    reg.reporterMgr.clearReporter();
   }
 
   exitCureGame(): void {

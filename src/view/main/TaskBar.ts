@@ -16,7 +16,7 @@ import { Tween } from '../../engine/tween';
 import { BaseUtils } from '../../core/BaseUtils';
 import { GameCfg, type Row } from '../../core/GameCfg';
 import { isRec, num, type Rec } from '../../core/records';
-import { findPending, reg } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { openNamedDialog } from '../../model/player/jumpTargets';
 import type { Store } from '../../world/store/Store';
 import type { MainScene } from '../../world/MainScene';
@@ -419,7 +419,7 @@ export class TaskBarHud extends layoutClass('GameUI', View) {
         this.flyFinger(this.btnDecorateLand, this.box_task, true);
         return;
       case 6: {
-        const icon = findPending<{ magazineIcon?: Node | null }>('magazineCtrl')?.magazineIcon;
+        const icon = reg.magazineCtrl.magazineIcon;
         if (icon) this.flyFinger(icon, this.box_task, true);
         return;
       }

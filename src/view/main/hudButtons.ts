@@ -370,8 +370,7 @@ export function updateBtnTreat(ui: ButtonHud): void {
 }
 
 export function updateBtnGuest(ui: ButtonHud): void {
-  const magazine = pending('magazineCtrl');
-  ui.btnGuest.visible = reg.guestCtrl.isGuestOpen || (magazine !== undefined && value(magazine, 'isNew') === false);
+  ui.btnGuest.visible = reg.guestCtrl.isGuestOpen || reg.magazineCtrl.isNew === false;
 }
 
 export function updateBtnFestival(ui: ButtonHud): void {

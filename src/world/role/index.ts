@@ -12,6 +12,7 @@ import { RoleSlim } from './RoleSlim';
 import { RoleSrotyLady } from './RoleSrotyLady';
 import { RoleToyGuest } from './RoleToyGuest';
 import { RoleStranger } from './RoleStranger';
+import { RolerReporter } from './RolerReporter';
 
 export function registerWorldRoles(): void {
   registerRoleClass(RoleSign.RolePatient, RolePatient);
@@ -25,4 +26,5 @@ export function registerWorldRoles(): void {
   registerRoleClass(RoleSign.GHOST, RoleGhost);
   registerRoleClass(RoleSign.RoleStranger, RoleStranger);
   registerRoleClass(RoleSign.ROLE_Photographer, RolePhotographer);
+  registerRoleClass(RoleSign.RolerReporter, RolerReporter);
 }
