@@ -119,7 +119,7 @@ const DIALOG_ROWS: ReadonlyArray<[classes: readonly string[], entries: readonly 
   [['ToyGameDialog'], ['a:minigame/toy', 'i:goods/common/1985.png']],
   [['FestivalAct'], ['a:activity/festival', `u:activity/festival/${LANG}`]],
   [['FestivalActCelebrate'], ['a:activity/festival']],
-  [['MagazineListDialog'], ['a:magazine']],
+  [['MagazineListDialog', 'MagazineDetail', 'MagazineReward', 'MagazineNewCup', 'MagazineNewPhase', 'MagazineCupDetail'], ['a:magazine']],
   [['StaffExamResult'], ['a:minigame/exam', 'i:minigame/exam/img_5.png']],
   [['TreeNodeDialog'], ['a:minigame/tree']],
   [['ActGift'], ['a:activity/act_gift']],

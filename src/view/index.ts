@@ -70,6 +70,7 @@ const chunk = {
   minigame: chunkLoader('minigame', () => import('./chunks/minigame')),
   compete: chunkLoader('compete', () => import('./chunks/compete')),
   mail: chunkLoader('mail', () => import('./chunks/mail')),
+  magazine: chunkLoader('magazine', () => import('./chunks/magazine')),
 } satisfies Record<string, ClassLoader>;
 
 /** A view outside the boot chunk: its registered name and its chunk. A new screen is one line here. */
@@ -238,6 +239,14 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   Mailbox: chunk.mail,
   MailContent: chunk.mail,
   MailSend: chunk.mail,
+  MagazineIcon: chunk.magazine,
+  MagazineListDialog: chunk.magazine,
+  MagazineDetail: chunk.magazine,
+  MagazineReward: chunk.magazine,
+  MagazineTips: chunk.magazine,
+  MagazineNewCup: chunk.magazine,
+  MagazineNewPhase: chunk.magazine,
+  MagazineCupDetail: chunk.magazine,
 };
 
 /** Developer screens: registered in debug builds only, so a player's build never fetches them. */

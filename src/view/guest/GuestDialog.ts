@@ -2,7 +2,6 @@
 // progress, each type's cure rate, occupations and fan mark; and the magazine trophies by
 // phase. Its lists nest (a vertical group list of horizontal type lists), so the first 20 px
 // of a drag decide which of them scrolls.
-import type { MagazineCtrl } from '../../model/social/MagazineCtrl';
 import type { FederatedPointerEvent } from 'pixi.js';
 import type { Box } from '../../engine/display/Box';
 import type { Button } from '../../engine/display/Button';
@@ -11,14 +10,15 @@ import type { Label } from '../../engine/display/Label';
 import type { List } from '../../engine/display/List';
 import type { Node } from '../../engine/display/Node';
 import { Handler } from '../../engine/handler';
-import { layoutClass, registerClass, getClass } from '../../engine/layout';
+import { layoutClass, registerClass } from '../../engine/layout';
 import { BaseDialog } from '../../core/BaseDialog';
-import type { DialogIntent, DialogClass } from '../../core/DialogIntent';
-import { DialogIntent as Intent } from '../../core/DialogIntent';
+import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg, type Id } from '../../core/GameCfg';
 import { num } from '../../core/records';
+import { openDialog } from '../../core/openView';
 import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
+import type { MagazineCtrl } from '../../model/social/MagazineCtrl';
 import '../../comp/ScaleButtonScript';
 
 /** Full width of a group's progress bar. */
@@ -336,8 +336,7 @@ export class GuestDialog extends layoutClass('guest/GuestDialog', BaseDialog) {
     cell.removeAllListeners('click');
     cell.mouseEnabled = true;
     cell.on('click', () => {
-      const cls = getClass('MagazineCupDetail') as DialogClass | undefined;
-      if (cls) reg.uiMgr.showDialog(Intent.create(cls, null, { data: cup, target: cell }, true, false));
+      openDialog('MagazineCupDetail', { data: { data: cup, target: cell }, force: true, isModal: false });
     });
   }
 
