@@ -1,9 +1,9 @@
 // The start banner: over the whole stage, the picture in the player's language rises, then rises
 // further and fades out, and the banner removes itself.
-import { Image } from '../../engine/display/Image';
+import type { Image } from '../../engine/display/Image';
 import { View } from '../../engine/display/View';
 import { Handler } from '../../engine/handler';
-import { registerClass } from '../../engine/layout';
+import { layoutClass, registerClass } from '../../engine/layout';
 import { loader, ResType } from '../../engine/loader';
 import { getStageSize } from '../../engine/stage';
 import { timer } from '../../engine/timer';
@@ -20,8 +20,8 @@ export function startBannerUrl(): string {
   return `magazine/detail/img_start_${GameCfg.lang}.png`;
 }
 
-export class MagazineTips extends View {
-  readonly img = new Image();
+export class MagazineTips extends layoutClass('magazine/MagazineTips', View) {
+  declare imgStart: Image;
 
   constructor() {
     super();
@@ -29,20 +29,17 @@ export class MagazineTips extends View {
     this.width = size.width;
     this.height = size.height;
     this.mouseEnabled = false;
-    this.img.anchorX = 0.5;
-    this.img.anchorY = 0.5;
-    this.img.position.set(size.width / 2, size.height / 2);
-    this.addChild(this.img);
+    this.imgStart.position.set(size.width / 2, size.height / 2);
     const url = startBannerUrl();
     loader.load({ url, type: ResType.IMAGE }, Handler.create(this, this.onLoaded, [url]));
   }
 
   private onLoaded(url: string): void {
     if (this.destroyed) return;
-    this.img.skin = url;
-    Tween.to(this.img, { y: this.img.y - RISE_PX }, RISE_MS);
+    this.imgStart.skin = url;
+    Tween.to(this.imgStart, { y: this.imgStart.y - RISE_PX }, RISE_MS);
     timer.once(HOLD_MS, this, () => {
-      Tween.to(this.img, { y: this.img.y - OUT_PX, alpha: 0 }, OUT_MS);
+      Tween.to(this.imgStart, { y: this.imgStart.y - OUT_PX, alpha: 0 }, OUT_MS);
       timer.once(OUT_MS, this, () => this.destroy());
     });
   }
