@@ -242,7 +242,8 @@ export class LoginBatch {
     const guests = findSingleton('guestCtrl'); // absent in the login harness
     if (guests) guests.flip = isRec(body.flip) ? body.flip : null;
     if (staff) staff.staff_draw = body.staff_draw;
-    reg.magazineCtrl.magazine = isRec(body.magazine) ? (body.magazine as MagazineRecord) : {};
+    const magazine = findSingleton('magazineCtrl'); // absent in the login harness
+    if (magazine) magazine.magazine = isRec(body.magazine) ? (body.magazine as MagazineRecord) : {};
     const exam = findSingleton('staffExamCtrl'); // absent in the login harness
     if (exam) exam.exam = body.exam;
     const tree = findSingleton('modTree'); // absent in the login harness

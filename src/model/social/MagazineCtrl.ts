@@ -186,7 +186,9 @@ export class MagazineCtrl {
   get isNew(): boolean {
     const id = this.setNum('challengeNewId');
     const phase = this.setNum('challengeNewPhase');
-    if (this.getRank(id, phase) === this.setNum('challengeNewRank')) return false;
+    // No rank held (0) never ends it, even against a table that sets none.
+    const best = this.getRank(id, phase);
+    if (best > 0 && best === this.setNum('challengeNewRank')) return false;
     return !isKeyQuestFinished('magazineZone');
   }
 

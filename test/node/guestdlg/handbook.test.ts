@@ -13,6 +13,7 @@ import { EntrustCtrl } from '../../../src/model/compete/EntrustCtrl';
 import { StoreCtrl } from '../../../src/model/dept/StoreCtrl';
 import { StoreFacCtrl } from '../../../src/model/dept/StoreFacCtrl';
 import { GuestCtrl } from '../../../src/model/guest/GuestCtrl';
+import { MagazineCtrl } from '../../../src/model/social/MagazineCtrl';
 import {
   GROUP_BAR_WIDTH,
   GuestDialog,
@@ -66,6 +67,7 @@ beforeEach(() => {
   setSingleton('userModel', { guest_collect: { list: { 207: { sum: 4, cure: 1 } } }, hospital: { stat: { sum: 0, cure: 0 } } } as never);
   setSingleton('guestCtrl', new GuestCtrl());
   setSingleton('entrustCtrl', new EntrustCtrl());
+  setSingleton('magazineCtrl', new MagazineCtrl());
   setSingleton('storeCtrl', new StoreCtrl());
   setSingleton('storeFacCtrl', new StoreFacCtrl());
 });
@@ -138,7 +140,7 @@ describe('the handbook dialog', () => {
     expect(tips).toHaveBeenCalledWith('jiesuo_12');
     expect(d.tab).toBe(2);
     setSingleton('guestCtrl', scripted(new GuestCtrl(), { isGuestOpen: true }));
-    setSingleton('magazineCtrl', { isNew: true } as never);
+    setSingleton('magazineCtrl', Object.defineProperty(new MagazineCtrl(), 'isNew', { value: true }));
     tips.mockClear();
     tap(d, 'btnTab1');
     expect(d.tab).toBe(1);

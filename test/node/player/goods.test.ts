@@ -178,6 +178,7 @@ beforeEach(() => {
   });
   put('boxCtrl', { showHealBox: noted('boxCtrl.showHealBox') });
   put('actCtrl', { isInWeekTask: false, showClinicAct: noted('actCtrl.showClinicAct') });
+  put('magazineCtrl', { showMagazine: noted('magazineCtrl.showMagazine') });
   put('modCompete1', { showCompGetCompetitor: noted('modCompete1.showCompGetCompetitor') });
   put('shopCtrl', { currWeek: 0, getGoodsShopCfg: () => undefined, recordShopByBoxID() {} });
 });

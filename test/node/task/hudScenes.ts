@@ -1,4 +1,6 @@
 // The HUD's layout scenes as shipped, and the tear-down each HUD test ends with.
+import { MagazineCtrl } from '../../../src/model/social/MagazineCtrl';
+import { ReporterMgr } from '../../../src/model/social/ReporterMgr';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { vi } from 'vitest';
@@ -79,6 +81,8 @@ const HUD_MANAGERS: Maker = {
   rankManager: () => new RankManager(),
   modGuild: () => new ModGuild(),
   modMall: () => new ModMall(),
+  magazineCtrl: () => new MagazineCtrl(),
+  reporterMgr: () => new ReporterMgr(),
 };
 
 /** Makes each HUD manager the test has not put a stand-in for. */

@@ -12,6 +12,7 @@ import { Box } from '../../../src/engine/display/Box';
 import { registerClass, setSceneMap } from '../../../src/engine/layout';
 import { createHeadlessStage } from '../../../src/engine/stage';
 import { GameUI } from '../../../src/view/main/GameUI';
+import { MagazineCtrl } from '../../../src/model/social/MagazineCtrl';
 import { FINISHED, setupTasks, type TaskFixture } from './fixture';
 import { endHud, HUD_SCENES, putHudManagers, putStub, worldLists } from './hudScenes';
 
@@ -317,6 +318,7 @@ describe('the speed-up control', () => {
 });
 
 describe('the other gates', () => {
+  const magazine = (isNew: boolean): MagazineCtrl => Object.defineProperty(new MagazineCtrl(), 'isNew', { value: isNew });
   type Case = [string, Partial<Record<SingletonName, unknown>>, (u: GameUI) => unknown[], unknown[]];
   const cases: Case[] = [
     ['the festival in its reward time, its contribution item held', { festActCtrl: { isInRewardTime: true, isFestActOpen: true, isSvrCanGetRw: () => false, contributeId: 1960, festIvalId: 3 } }, (u) => [u.btnFestival.visible, u.imgFestivalRed.visible, u.btnFestival.skin], [true, true, 'festival/unpack/img_btn_festival3.png']],
@@ -324,8 +326,8 @@ describe('the other gates', () => {
     ['the recharge gift started and open with a reward reached', { rechargeGiftCtrl: { isInit: true, isOpen: true, isCanGetRw: () => true } }, (u) => [u.btnRechargeGift.visible, u.imgRechargeGiftRed.visible], [true, true]],
     ['the recharge gift open but not started', { rechargeGiftCtrl: { isInit: false, isOpen: true } }, (u) => [u.btnRechargeGift.visible], [false]],
     ['treatment open: the report and the hospital state', { guestCtrl: { isTreatOpen: true } }, (u) => [u.btnGuestReport.visible, u.boxHosState.visible], [true, true]],
-    ['the magazine past its newcomer stage opens the handbook button', { magazineCtrl: { isNew: false } }, (u) => [u.btnGuest.visible], [true]],
-    ['a magazine that does not say stays closed', { magazineCtrl: {} }, (u) => [u.btnGuest.visible], [false]],
+    ['the magazine past its newcomer stage opens the handbook button', { magazineCtrl: magazine(false) }, (u) => [u.btnGuest.visible], [true]],
+    ['a magazine still in its newcomer stage keeps it closed', { magazineCtrl: magazine(true) }, (u) => [u.btnGuest.visible], [false]],
     ['decorated land open with a business to start', { decLandCtrl: { decorateLandIconOpen: true }, decLandBizCtrl: { getCanStartBiz: () => ({ land: 1 }) } }, (u) => [u.btnDecorateLand.visible, u.imgDecorateRed.visible], [true, true]],
     ['a running competition', { modCompete1: { isExitCompCd: () => true } }, (u) => [u.viewCompete.visible], [true]],
   ];

@@ -2,6 +2,7 @@
 // a scripted server and the seeded random source: the week's draw and which rows suit the
 // hospital, the kinds the client counts (hot, cures in a row, toys), the replacement draw, the
 // gates and red point, the commands' answers, and what the weekly dialog shows of each kind.
+import { MagazineCtrl } from '../../../src/model/social/MagazineCtrl';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DialogIntent } from '../../../src/core/DialogIntent';
 import { GameCfg } from '../../../src/core/GameCfg';
@@ -94,6 +95,7 @@ beforeEach(() => {
   // A hospital without emergency, pet or exam rooms, and no entrusts; cases put their own.
   f.put('gameCtrl', { emergencyRoom: null, getPetRoom: () => null, getExamRoom: () => [], activeStores: [], getStoreByRid: () => null });
   f.put('entrustCtrl', { isFinished: (ids: unknown[]) => ids.length === 0, entrustList: [], getOcptByEntrust: () => undefined });
+  f.put('magazineCtrl', new MagazineCtrl());
 });
 
 afterEach(() => {
@@ -273,7 +275,7 @@ describe('the entry a row becomes', () => {
     expect(taskShown(entry)).toMatchObject({ reach: 2, target: 3 });
   });
 
-  it('a fresh player (no entrust, magazine, land or clinic manager answers) gets none of those kinds', () => {
+  it('a fresh player (no entrust, land or clinic manager answers, no magazine places) gets none of those kinds', () => {
     GameCfg.week_task = { week_task: { 1: { id: 1, type: 2, order: 1, task_con_para: [1] }, 2: { id: 2, type: 3, order: 1, task_con_para: [0] }, 3: { id: 3, type: 5, order: 1, task_con_para: [0] }, 4: { id: 4, type: 15, order: 1, task_con_para: [0] }, 5: { id: 5, type: 99, order: 1 } } };
     for (const row of Object.values(GameCfg.week_task.week_task as Record<string, never>)) expect(act.getWithType(row)).toBeUndefined();
   });
