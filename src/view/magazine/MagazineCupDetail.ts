@@ -37,6 +37,7 @@ export class MagazineCupDetail extends layoutClass('magazine/MagazineCupDetail',
     this.lbState.color = won ? GREEN : RED;
     this.place(data.target ?? null);
     this.imgBack.mouseEnabled = true;
+    this.imgBack.inputEnabled = true;
     this.imgBack.on('click', () => this.close());
   }
 

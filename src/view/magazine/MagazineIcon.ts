@@ -23,6 +23,7 @@ export class MagazineIcon extends layoutClass('magazine/MagazineIcon', View) {
   constructor() {
     super();
     this.mouseEnabled = true;
+    this.mouseThrough = false;
     this.on('click', () => reg.magazineCtrl.showMagazine());
     this.onSecUpdate();
     timer.loop(1000, this, this.onSecUpdate);

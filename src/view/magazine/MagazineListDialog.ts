@@ -69,6 +69,7 @@ export class MagazineListDialog extends layoutClass('magazine/MagazineListDialog
     const pick = rows.findIndex((r) => m.isMagazineUnlock(r.id, r.phase) && m.getRank(r.id, r.phase) !== 1);
     this.selectIndex = pick >= 0 ? pick : 0;
     this.listMagazine.renderHandler = new Handler(this, this.renderRow);
+    this.listMagazine.selectHandler = new Handler(this, this.onSelect);
     this.refresh();
     this.onSecond();
     timer.loop(1000, this, this.onSecond);
@@ -130,9 +131,13 @@ export class MagazineListDialog extends layoutClass('magazine/MagazineListDialog
       cell.lbLock.visible = !open;
       cell.lbLock.text = GameCfg.translate('tips_dis_16');
     }
-    cell.removeAllListeners('click');
-    cell.mouseEnabled = true;
-    cell.on('click', () => this.onRow(index));
+  }
+
+  /** The list's own tap selection; cleared again so a second tap on the same row counts. */
+  private onSelect(index: number): void {
+    if (index < 0) return;
+    this.listMagazine.selectedIndex = -1;
+    this.onRow(index);
   }
 
   onRow(index: number): void {
