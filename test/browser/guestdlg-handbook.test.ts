@@ -19,7 +19,7 @@ const app = gameSession({
         getCurCureNum: (g) => (Number(g) === 1 ? 18 : 0),
         getCureGroupLv: (g) => (Number(g) === 1 ? 1 : 0),
       });
-      globalThis.magazineCtrl.isNew = false;
+      Object.defineProperty(globalThis.magazineCtrl, 'isNew', { value: false, configurable: true });
     })()`);
   },
   onceTimeout: 60_000,

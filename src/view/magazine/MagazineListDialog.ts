@@ -7,22 +7,18 @@ import type { Label } from '../../engine/display/Label';
 import type { List } from '../../engine/display/List';
 import type { Node } from '../../engine/display/Node';
 import { Handler } from '../../engine/handler';
-import { getClass, layoutClass, registerClass } from '../../engine/layout';
+import { layoutClass, registerClass } from '../../engine/layout';
 import { getStageSize } from '../../engine/stage';
 import { timer } from '../../engine/timer';
 import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
-import { num, type Rec } from '../../core/records';
 import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import type { MagazineRow } from '../../model/social/MagazineCtrl';
 import '../../comp/ScaleButtonScript';
-import '../../comp/GuideMask';
+import { magazineStartGuide, type GuideOverlay } from '../common/magazineGuide';
 import { CUP_GREY, GREEN, RED, phaseDesc, phaseName, rankText, tip } from './shared';
-
-/** The magazine quest's state from which its guide no longer points at the start. */
-const GUIDE_DONE_STATE = 4;
 
 interface RowCell extends Node {
   imgPic?: Image;
@@ -34,11 +30,6 @@ interface RowCell extends Node {
   lbLock?: Label;
   imgSelect?: Image;
 }
-
-interface GuideOverlay extends Node {
-  destroy(): void;
-}
-type GuideMaskClass = new (onPress: unknown, parent: Node, options: Rec) => GuideOverlay;
 
 export class MagazineListDialog extends layoutClass('magazine/MagazineListDialog', BaseDialog) {
   declare box: Box;
@@ -195,17 +186,7 @@ export class MagazineListDialog extends layoutClass('magazine/MagazineListDialog
   // ================================================================ the guide
 
   showGuide(): void {
-    if (this.guidecomp || !this.btnStart.visible) return;
-    const quest = reg.taskMgr.magazineTask;
-    if (!quest || num(quest.s) >= GUIDE_DONE_STATE) return;
-    const cls = getClass('GuideMask') as GuideMaskClass | undefined;
-    if (!cls) return;
-    const b = this.btnStart;
-    const p = this.toLocal(b.getGlobalPosition());
-    const press = () => this.btnStartClick();
-    const g = new cls(press, this, { x: p.x - b.anchorX * b.width, y: p.y - b.anchorY * b.height, width: b.width, height: b.height, isMask: true, isFinger: true, isBorder: true });
-    if (!g.parent) this.addChild(g);
-    this.guidecomp = g;
+    if (!this.guidecomp) this.guidecomp = magazineStartGuide(this, this.btnStart, () => this.btnStartClick());
   }
 
   removeGuide(): void {

@@ -15,6 +15,7 @@ import { GameCfg } from '../../../src/core/GameCfg';
 import { GameEvent } from '../../../src/core/GameEvent';
 import { hud } from '../../../src/core/hud';
 import { resetRegistry, setSingleton } from '../../../src/core/reg';
+import { ReporterMgr } from '../../../src/model/social/ReporterMgr';
 import { UiMgr } from '../../../src/core/UiMgr';
 import '../../../src/view/common/CommonTip';
 import { GameView, ScreenName } from '../../../src/view/main/GameView';
@@ -100,6 +101,7 @@ function setUp(): Fixture {
   ui.showDialog = (intent: DialogIntent) => void dialogs.push(intent);
   setSingleton('uiMgr', ui);
   setSingleton('healCtrl', managers.heal as never);
+  setSingleton('reporterMgr', new ReporterMgr());
   setSingleton('flipMgr', managers.flip as never);
   setSingleton('staffCtrl', managers.staff as never);
   setSingleton('travelMgr', managers.travel as never);

@@ -5,26 +5,17 @@ import type { Box } from '../../../engine/display/Box';
 import type { Button } from '../../../engine/display/Button';
 import type { Label } from '../../../engine/display/Label';
 import type { List } from '../../../engine/display/List';
-import type { Node } from '../../../engine/display/Node';
-import { getClass, layoutClass, registerClass } from '../../../engine/layout';
+import { layoutClass, registerClass } from '../../../engine/layout';
 import { getStageSize } from '../../../engine/stage';
 import { timer } from '../../../engine/timer';
 import { BaseDialog } from '../../../core/BaseDialog';
 import type { DialogIntent } from '../../../core/DialogIntent';
 import { GameCfg } from '../../../core/GameCfg';
-import { isMap, num, type Rec } from '../../../core/records';
+import { isMap, type Rec } from '../../../core/records';
 import { reg } from '../../../core/reg';
 import { SoundName } from '../../../core/SoundName';
 import '../../../comp/ScaleButtonScript';
-import '../../../comp/GuideMask';
-
-/** The magazine quest's state from which its guide no longer points at the start. */
-const GUIDE_DONE_STATE = 4;
-
-interface GuideOverlay extends Node {
-  destroy(): void;
-}
-type GuideMaskClass = new (onPress: unknown, parent: Node, options: Rec) => GuideOverlay;
+import { magazineStartGuide, type GuideOverlay } from '../../common/magazineGuide';
 
 function tip(text: string): void {
   reg.tipQueue.enqueue(GameCfg.translate(text));
@@ -113,17 +104,7 @@ export class StaffExamDialog extends layoutClass('minigame/exam/StaffExamDialog'
   // ================================================================ the guide
 
   showGuide(): void {
-    if (this.guidecomp || !this.btnStart.visible) return;
-    const quest = reg.taskMgr.magazineTask;
-    if (!quest || num(quest.s) >= GUIDE_DONE_STATE) return;
-    const cls = getClass('GuideMask') as GuideMaskClass | undefined;
-    if (!cls) return;
-    const b = this.btnStart;
-    const p = this.toLocal(b.getGlobalPosition());
-    const press = () => this.btnStartClick();
-    const g = new cls(press, this, { x: p.x - b.anchorX * b.width, y: p.y - b.anchorY * b.height, width: b.width, height: b.height, isMask: true, isFinger: true, isBorder: true });
-    if (!g.parent) this.addChild(g);
-    this.guidecomp = g;
+    if (!this.guidecomp) this.guidecomp = magazineStartGuide(this, this.btnStart, () => this.btnStartClick());
   }
 
   override onClosed(type?: string): void {
