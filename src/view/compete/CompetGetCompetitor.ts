@@ -21,6 +21,7 @@ import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import '../../comp/ScaleButtonScript';
 import { improveStore, part, playerName, setGrey, sideName, t, tip } from './competeCommon';
+import { askRepeat, drawRepeat } from './competeParts';
 import { RollPicker } from './RollPicker';
 
 const TAB_FADE_MS = 100;
@@ -342,7 +343,7 @@ export class CompetGetCompetitor extends layoutClass('compete/CompetGetCompetito
       const imgHead = part<Image>(row, 'imgHead');
       if (lbExpel) lbExpel.text = t('compete_expel_1', lose.name ? String(lose.name) : String(lose.uid ?? ''));
       if (imgHead && lose.staff_id !== undefined) Utils.loadImage3(imgHead, Utils.getGoodsUrl(lose.staff_id as never), AVATAR);
-      this.drawRepeat(row);
+      drawRepeat(row, this.buff0?.uid);
     }
   }
 
@@ -366,29 +367,9 @@ export class CompetGetCompetitor extends layoutClass('compete/CompetGetCompetito
 
   // ---------------------------------------------------------------- repeat
 
-  private drawRepeat(parts: RepeatParts): void {
-    const cost = reg.modCompete1.getRepeatCost();
-    const priced = !!cost;
-    const lbCost = part<Label>(parts, 'lbRepeatCost');
-    const lbFree = part<Label>(parts, 'lbFreeTimes');
-    if (lbCost) {
-      lbCost.visible = priced;
-      if (cost) lbCost.text = `x${-num((cost as Rec).cash)}`;
-    }
-    if (lbFree) {
-      lbFree.visible = !priced;
-      const setting = compet().compet_setting;
-      const free = isRec(setting) ? num(setting.free_times) : 0;
-      lbFree.text = t('compete_expel_3', `${num(record().repeat_n)}/${free}`);
-    }
-  }
-
   /** Asks for one repeat against the opponent when the price is free or owned. */
   askRepeat(uid: unknown): void {
-    const cost = reg.modCompete1.getRepeatCost();
-    if (cost && !reg.userModel.checkGoodsEnough(cost, true)) return;
-    reg.modCompete1.doRepeat(num(uid));
-    this.close();
+    if (askRepeat(num(uid))) this.close();
   }
 
   btnRepeatClick(target?: Node): void {
@@ -471,7 +452,7 @@ export class CompetGetCompetitor extends layoutClass('compete/CompetGetCompetito
     if (cell.btnRepeat) {
       cell.btnRepeat.visible = !running;
       (cell.btnRepeat as unknown as { rowIndex: number }).rowIndex = index;
-      if (!running) this.drawRepeat(cell);
+      if (!running) drawRepeat(cell, row.uid);
     }
     if (cell.listPair) {
       const pairs = (d?.depts ?? []).filter((p) => p.my_score && p.user_score);

@@ -13,7 +13,7 @@ import { isMap, num, sameId, type Rec } from '../../core/records';
 import { hasSingleton, reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import { deptName, roomPicture } from '../dept/roomUnlockCommon';
-import { improveStore, playerName, setGrey, sideName } from './competeCommon';
+import { improveStore, part, playerName, setGrey, sideName } from './competeCommon';
 
 export { playerName, setGrey, sideName };
 
@@ -270,15 +270,18 @@ export function drawRepeat(parts: RepeatParts, uid: unknown): void {
   const mod = reg.modCompete1;
   const cost = mod.getRepeatCost() as Rec | null | undefined;
   const priced = isMap(cost);
-  if (parts.btnRepeat) parts.btnRepeat.oppUid = uid;
-  if (parts.lbRepeatCost) {
-    parts.lbRepeatCost.visible = priced;
-    if (priced) parts.lbRepeatCost.text = `x${-num(cost.cash)}`;
+  const btn = part<RepeatParts['btnRepeat']>(parts, 'btnRepeat');
+  const lbCost = part<Label>(parts, 'lbRepeatCost');
+  const lbFree = part<Label>(parts, 'lbFreeTimes');
+  if (btn) btn.oppUid = uid;
+  if (lbCost) {
+    lbCost.visible = priced;
+    if (priced) lbCost.text = `x${-num(cost.cash)}`;
   }
-  if (parts.lbFreeTimes) {
-    parts.lbFreeTimes.visible = !priced;
+  if (lbFree) {
+    lbFree.visible = !priced;
     const free = num((GameCfg.compet as Rec | undefined)?.compet_setting?.free_times);
-    parts.lbFreeTimes.text = GameCfg.translate('compete_expel_3', `${num(mod.model?.competition?.repeat_n)}/${free}`);
+    lbFree.text = GameCfg.translate('compete_expel_3', `${num(mod.model?.competition?.repeat_n)}/${free}`);
   }
 }
 
