@@ -71,6 +71,7 @@ const chunk = {
   compete: chunkLoader('compete', () => import('./chunks/compete')),
   mail: chunkLoader('mail', () => import('./chunks/mail')),
   magazine: chunkLoader('magazine', () => import('./chunks/magazine')),
+  mall: chunkLoader('mall', () => import('./chunks/mall')),
 } satisfies Record<string, ClassLoader>;
 
 /** A view outside the boot chunk: its registered name and its chunk. A new screen is one line here. */
@@ -247,6 +248,14 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   MagazineNewCup: chunk.magazine,
   MagazineNewPhase: chunk.magazine,
   MagazineCupDetail: chunk.magazine,
+  MallView: chunk.mall,
+  MallFloorItem: chunk.mall,
+  MallUnlockRoomDlg: chunk.mall,
+  MallPveRoomOpen: chunk.mall,
+  MallPveRoomOp: chunk.mall,
+  MallPveStaffConfirmDlg: chunk.mall,
+  MallPveBatchCoinsDlg: chunk.mall,
+  MallPveRank: chunk.mall,
 };
 
 /** Developer screens: registered in debug builds only, so a player's build never fetches them. */
