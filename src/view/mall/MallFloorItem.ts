@@ -172,7 +172,7 @@ export class MallFloorItem extends layoutClass('mall/MallFloorItem', View) {
       reg.payctrl.updateVipImage(this.imgVip as never, first.month_card);
     }
     const room = mall.getMallRoomData(rid);
-    const rw = isRec(room) ? room.rw : undefined;
+    const rw: unknown = room?.rw;
     if (isRec(rw) && rw.coins !== undefined) {
       this.boxCoins.visible = true;
       this.lbCoins.text = `x${num(rw.coins)}`;

@@ -15,6 +15,7 @@ import { isRec, num } from '../../core/records';
 import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import { openDialog } from '../../core/openView';
+import { MallDialog } from '../../model/compete/ModMall';
 import '../../comp/ScaleButtonScript';
 import { deptRows, fillDeptCell, fingerOver, mallGuideOpen, mallRidOf, myRankText, roomCoins, t, type DeptRow } from './mallCommon';
 
@@ -107,7 +108,7 @@ export class MallPveRoomOp extends layoutClass('mall/MallPveRoomOp', BaseDialog)
 
   btnStartClick(): void {
     this.removeGuide();
-    openDialog('MallPveStaffConfirmDlg', { data: { mallRid: this.rid }, force: true });
+    openDialog(MallDialog.pveStaff, { data: { mallRid: this.rid }, force: true });
     this.close();
   }
 

@@ -1,5 +1,5 @@
 // The team of a PVE run: per required department the chosen store's doctor (change or hire),
-// and the start, which checks every doctor is there and free today before it sends.
+// and the start (the manager checks every doctor is there and free today before it sends).
 import type { Box } from '../../engine/display/Box';
 import type { Button } from '../../engine/display/Button';
 import { CLICK } from '../../engine/display/input';
@@ -32,19 +32,14 @@ function teamRow(dept: number): TeamRow {
   const mall = reg.modMall;
   const store = mall.getStore(dept);
   const doctor = mall.getStaff(dept);
-  const staff = (doctor?.staff?.data as Rec | undefined) ?? null;
+  const staff = doctor?.staff?.data ?? null;
   return { dept, staff, roomNo: num(store?.rid), hasStore: !!store };
 }
 
-/** What the start sends, or the tip that stops it: every department needs a doctor free today. */
-export function teamToSend(rows: readonly TeamRow[]): { staffs: { id: unknown; no: unknown }[] } | { refuse: string } {
-  const staffs: { id: unknown; no: unknown }[] = [];
-  for (const row of rows) {
-    if (row.staff && reg.staffCtrl.isMallPveTodayUsed(row.staff)) return { refuse: 'mall_tip_staffpve' };
-    if (!row.staff) return { refuse: 'mall_pve_26' };
-    staffs.push({ id: row.staff.id, no: row.staff.no });
-  }
-  return { staffs };
+/** The hospital's store the manager chose for the department. */
+function storeOf(dept: number) {
+  const rid = reg.modMall.getStore(dept)?.rid;
+  return rid === undefined ? undefined : reg.gameCtrl.getUnlockedStore(dept).find((s) => s.rid === rid);
 }
 
 export class MallPveStaffConfirmDlg extends layoutClass('mall/MallPveStaffConfirmDlg', BaseDialog) {
@@ -109,7 +104,7 @@ export class MallPveStaffConfirmDlg extends layoutClass('mall/MallPveStaffConfir
     if (hire) {
       hire.visible = !staff && row.hasStore;
       hire.removeAllListeners(CLICK);
-      hire.on(CLICK, () => reg.modMall.getStore(row.dept)?.onUserOp());
+      hire.on(CLICK, () => storeOf(row.dept)?.onUserOp());
     }
   }
 
@@ -126,31 +121,13 @@ export class MallPveStaffConfirmDlg extends layoutClass('mall/MallPveStaffConfir
 
   async btnStartClick(): Promise<void> {
     if (this.starting) return;
-    const mall = reg.modMall;
-    const team = teamToSend(this.rows.length ? this.rows : mall.getPveDeptArr(this.rid).map(teamRow));
-    if ('refuse' in team) {
-      tip(team.refuse);
-      this.close();
-      return;
-    }
     this.starting = true;
-    let ok = false;
     try {
-      ok = await mall.startMallPve(this.rid, team.staffs);
+      await reg.modMall.startPveRun(this.rid);
     } finally {
       this.starting = false;
+      this.close();
     }
-    if (ok) {
-      const now = reg.userModel.now;
-      for (const s of team.staffs) {
-        const doctor = reg.gameCtrl.getDoctor(s.no);
-        const data = doctor?.staff?.data as Rec | undefined;
-        if (!doctor || !data) continue;
-        data.pvemall_t = now;
-        doctor.reportState();
-      }
-    }
-    this.close();
   }
 
   btnCloseClick(): void {

@@ -18,6 +18,7 @@ import { isRec, num } from '../../core/records';
 import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import '../../comp/ScaleButtonScript';
+import { MallView } from './MallView';
 import { deptRows, fingerOver, goBuildDept, mallGuideOpen, mallRidOf, part, setGrey, t, tip, type DeptRow } from './mallCommon';
 
 interface DeptCell extends Box {
@@ -155,8 +156,8 @@ export class MallUnlockRoomDlg extends layoutClass('mall/MallUnlockRoomDlg', Bas
 
   override onClosed(type?: string): void {
     this.removeGuide();
-    const view = reg.modMall.mallView as { checkGuide?(): void } | null;
-    view?.checkGuide?.();
+    const view = reg.modMall.mallView;
+    if (view instanceof MallView) view.checkGuide();
     super.onClosed(type);
   }
 }

@@ -16,6 +16,7 @@ import { isRec, num, type Rec } from '../../core/records';
 import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import { openDialog } from '../../core/openView';
+import { MallDialog } from '../../model/compete/ModMall';
 import '../../comp/ScaleButtonScript';
 import { MallFloorItem, RoomType } from './MallFloorItem';
 import { clampTowerY, CountdownList, dragBounds, isDrag, pickQuickOpen, stackFloors } from './mallLayout';
@@ -223,7 +224,7 @@ export class MallView extends layoutClass('mall/MallView', View) {
     const mall = reg.modMall;
     const rid = item.rid;
     if (item.row.type === RoomType.pve) {
-      openDialog('MallSellRewardDlg', { data: { mallRid: rid }, force: true });
+      openDialog(MallDialog.sellReward, { data: { mallRid: rid }, force: true });
       return;
     }
     if (item.row.type === RoomType.pvp) {

@@ -97,7 +97,8 @@ export function goBuildDept(dept: number): void {
 export function roomCoins(rid: number): number {
   const room = reg.modMall.getMallRoomData(rid);
   if (!isRec(room)) return 0;
-  if (isRec(room.rw) && room.rw.coins !== undefined) return num(room.rw.coins);
+  const rw: unknown = room.rw;
+  if (isRec(rw) && rw.coins !== undefined) return num(rw.coins);
   return num(room.day_coins);
 }
 
