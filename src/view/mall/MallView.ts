@@ -54,7 +54,7 @@ export class MallView extends layoutClass('mall/MallView', View) {
   pressed = false;
   lastY = 0;
   pressTowerY = 0;
-  /** The press that is ending moved the tower past the tap rule. */
+  /** The tower now stands more than the tap rule away from where the press found it. */
   dragged = false;
   guide: GuideMask | null = null;
   guideRid = 0;
@@ -104,10 +104,9 @@ export class MallView extends layoutClass('mall/MallView', View) {
     ev.on(GameEvent.UPDATE_MALL_ROOM, this, this.redrawAll);
     ev.on(GameEvent.UNLOCK_MALL_ROOM_ANI, this, this.onUnlockAni);
     this.panel.on('pointerdown', this.onDown, this);
-    this.panel.on('pointermove', this.onMove, this);
+    this.panel.on('globalpointermove', this.onMove, this);
     this.panel.on('pointerup', this.onUp, this);
     this.panel.on('pointerupoutside', this.onUp, this);
-    this.panel.on('pointerleave', this.onUp, this);
     timer.once(100, this, () => this.checkGuide());
     timer.loop(1000, this, this.refresh);
   }
@@ -248,8 +247,8 @@ export class MallView extends layoutClass('mall/MallView', View) {
       tip('mall_tip_floor');
       return;
     }
-    const bottom = item.y + item.height;
-    this.tower.y = clampTowerY(this.panel.height - bottom, this.bounds());
+    // The floor's bottom on the panel's bottom, even past the drag's bounds (a short tower).
+    this.tower.y = this.panel.height - (item.y + item.height);
     this.dragged = false;
     this.onRoomTap(item);
   }
@@ -274,10 +273,16 @@ export class MallView extends layoutClass('mall/MallView', View) {
 
   private onMove(e: FederatedPointerEvent): void {
     if (!this.pressed) return;
+    const at = this.panel.toLocal(e.global);
+    // Leaving the panel ends the drag as a release would.
+    if (at.x < 0 || at.y < 0 || at.x > this.panel.width || at.y > this.panel.height) {
+      this.onUp();
+      return;
+    }
     const y = this.pointerY(e);
     this.tower.y = clampTowerY(this.tower.y + y - this.lastY, this.bounds());
     this.lastY = y;
-    if (isDrag(this.pressTowerY, this.tower.y)) this.dragged = true;
+    this.dragged = isDrag(this.pressTowerY, this.tower.y);
     this.removeGuide();
   }
 
