@@ -8,7 +8,6 @@ import type { List } from '../../engine/display/List';
 import { Handler } from '../../engine/handler';
 import { layoutClass, registerClass } from '../../engine/layout';
 import { timer } from '../../engine/timer';
-import type { GuideMask } from '../../comp/GuideMask';
 import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { isRec, num } from '../../core/records';
@@ -17,7 +16,7 @@ import { Utils } from '../../core/Utils';
 import { openDialog } from '../../core/openView';
 import { MallDialog } from '../../model/compete/ModMall';
 import '../../comp/ScaleButtonScript';
-import { deptRows, fillDeptCell, fingerOver, mallGuideOpen, mallRidOf, myRankText, roomCoins, t, type DeptRow } from './mallCommon';
+import { deptRows, fillDeptCell, FingerGuide, mallGuideOpen, mallRidOf, myRankText, roomCoins, t, type DeptRow } from './mallCommon';
 
 /** Full length of the run bar. */
 export const RUN_BAR = 204;
@@ -41,7 +40,7 @@ export class MallPveRoomOp extends layoutClass('mall/MallPveRoomOp', BaseDialog)
 
   readonly rid: number;
   rows: DeptRow[] = [];
-  guide: GuideMask | null = null;
+  readonly guide = new FingerGuide();
 
   constructor(intent: DialogIntent) {
     super(intent);
@@ -83,15 +82,11 @@ export class MallPveRoomOp extends layoutClass('mall/MallPveRoomOp', BaseDialog)
   }
 
   private placeGuide(): void {
-    if (this.destroyed || this.guide || !this.boxStart.visible) return;
-    this.guide = fingerOver(this, this.btnStart);
-    this.addChild(this.guide);
+    if (this.destroyed || !this.boxStart.visible) return;
+    this.guide.place(this, this.btnStart);
   }
 
-  private removeGuide(): void {
-    this.guide?.destroy();
-    this.guide = null;
-  }
+
 
   private openRank(): void {
     void reg.modMall.showMallPveRank(this.rid);
@@ -107,7 +102,7 @@ export class MallPveRoomOp extends layoutClass('mall/MallPveRoomOp', BaseDialog)
   }
 
   btnStartClick(): void {
-    this.removeGuide();
+    this.guide.remove();
     openDialog(MallDialog.pveStaff, { data: { mallRid: this.rid }, force: true });
     this.close();
   }
@@ -118,7 +113,7 @@ export class MallPveRoomOp extends layoutClass('mall/MallPveRoomOp', BaseDialog)
 
   override destroy(options?: Parameters<BaseDialog['destroy']>[0]): void {
     timer.clearAll(this);
-    this.removeGuide();
+    this.guide.remove();
     super.destroy(options);
   }
 }

@@ -9,7 +9,6 @@ import type { List } from '../../engine/display/List';
 import { Handler } from '../../engine/handler';
 import { layoutClass, registerClass } from '../../engine/layout';
 import { timer } from '../../engine/timer';
-import type { GuideMask } from '../../comp/GuideMask';
 import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
@@ -19,7 +18,7 @@ import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import '../../comp/ScaleButtonScript';
 import { MallView } from './MallView';
-import { deptRows, fingerOver, goBuildDept, mallGuideOpen, mallRidOf, part, setGrey, t, tip, type DeptRow } from './mallCommon';
+import { deptRows, FingerGuide, goBuildDept, mallGuideOpen, mallRidOf, part, setGrey, t, tip, type DeptRow } from './mallCommon';
 
 interface DeptCell extends Box {
   dataSource?: DeptRow;
@@ -41,7 +40,7 @@ export class MallUnlockRoomDlg extends layoutClass('mall/MallUnlockRoomDlg', Bas
 
   readonly rid: number;
   rows: DeptRow[] = [];
-  guide: GuideMask | null = null;
+  readonly guide = new FingerGuide();
 
   constructor(intent: DialogIntent) {
     super(intent);
@@ -111,15 +110,11 @@ export class MallUnlockRoomDlg extends layoutClass('mall/MallUnlockRoomDlg', Bas
   }
 
   private placeGuide(): void {
-    if (this.destroyed || this.guide || !this.btnUnlock.visible) return;
-    this.guide = fingerOver(this, this.btnUnlock);
-    this.addChild(this.guide);
+    if (this.destroyed || !this.btnUnlock.visible) return;
+    this.guide.place(this, this.btnUnlock);
   }
 
-  private removeGuide(): void {
-    this.guide?.destroy();
-    this.guide = null;
-  }
+
 
   private onBuild(dept: number): void {
     this.close();
@@ -155,7 +150,7 @@ export class MallUnlockRoomDlg extends layoutClass('mall/MallUnlockRoomDlg', Bas
   }
 
   override onClosed(type?: string): void {
-    this.removeGuide();
+    this.guide.remove();
     const view = reg.modMall.mallView;
     if (view instanceof MallView) view.checkGuide();
     super.onClosed(type);

@@ -9,7 +9,6 @@ import type { Label } from '../../engine/display/Label';
 import { View } from '../../engine/display/View';
 import { layoutClass, registerClass } from '../../engine/layout';
 import { timer } from '../../engine/timer';
-import type { GuideMask } from '../../comp/GuideMask';
 import { GameEvent } from '../../core/GameEvent';
 import { hud } from '../../core/hud';
 import { isRec, num, type Rec } from '../../core/records';
@@ -20,7 +19,7 @@ import { MallDialog } from '../../model/compete/ModMall';
 import '../../comp/ScaleButtonScript';
 import { MallFloorItem, RoomType } from './MallFloorItem';
 import { clampTowerY, CountdownList, dragBounds, isDrag, pickQuickOpen, stackFloors } from './mallLayout';
-import { fingerOver, mallGuideOpen, tip } from './mallCommon';
+import { FingerGuide, mallGuideOpen, tip } from './mallCommon';
 
 /** The panel starts this far below the top bar's top. */
 const PANEL_TOP = 107;
@@ -56,8 +55,7 @@ export class MallView extends layoutClass('mall/MallView', View) {
   pressTowerY = 0;
   /** The tower now stands more than the tap rule away from where the press found it. */
   dragged = false;
-  guide: GuideMask | null = null;
-  guideRid = 0;
+  readonly guide = new FingerGuide();
   closed = false;
 
   constructor(height?: number) {
@@ -86,7 +84,8 @@ export class MallView extends layoutClass('mall/MallView', View) {
     this.panel.y = PANEL_TOP + top;
     this.panel.height = Math.max(0, this.height - this.panel.y);
     this.imgPanelBg.height = this.panel.height;
-    this.boxButtons.y = this.height - this.boxButtons.height - 20;
+    // A column on the right, clear of the stalls, so the lowest floor's coins and chest stay tappable.
+    this.boxButtons.y = this.height - this.boxButtons.height - 60;
   }
 
   private async open(): Promise<void> {
@@ -205,7 +204,7 @@ export class MallView extends layoutClass('mall/MallView', View) {
 
   onRoomTap(item: MallFloorItem): void {
     if (this.dragged) return;
-    if (this.guide && this.guideRid === item.rid) this.removeGuide();
+    if (this.guide.target === item.boxRoom) this.guide.remove();
     const mall = reg.modMall;
     if (item.row.type === RoomType.pve) mall.showPveDlg(item.rid);
     else if (item.row.type === RoomType.pvp) void mall.showPvpDlg(item.rid);
@@ -283,7 +282,7 @@ export class MallView extends layoutClass('mall/MallView', View) {
     this.tower.y = clampTowerY(this.tower.y + y - this.lastY, this.bounds());
     this.lastY = y;
     this.dragged = isDrag(this.pressTowerY, this.tower.y);
-    this.removeGuide();
+    this.guide.remove();
   }
 
   private onUp(): void {
@@ -295,20 +294,12 @@ export class MallView extends layoutClass('mall/MallView', View) {
   /** Frames the first unlocked room (else the first locked one) while the mall's guided task is open. */
   checkGuide(): void {
     if (this.closed) return;
-    this.removeGuide();
+    this.guide.remove();
     if (!mallGuideOpen()) return;
     const mall = reg.modMall;
     const item = this.floorList.find((f) => mall.isMallRoomUnlock(f.rid)) ?? this.floorList.find((f) => !mall.isMallRoomUnlock(f.rid));
     if (!item) return;
-    this.guide = fingerOver(this, item.boxRoom, FINGER_LEFT);
-    this.guideRid = item.rid;
-    this.addChild(this.guide);
-  }
-
-  private removeGuide(): void {
-    this.guide?.destroy();
-    this.guide = null;
-    this.guideRid = 0;
+    this.guide.place(this, item.boxRoom, FINGER_LEFT);
   }
 
   // ================================================================ closing
@@ -323,7 +314,7 @@ export class MallView extends layoutClass('mall/MallView', View) {
   private stop(): void {
     timer.clearAll(this);
     reg.eventMgr.offAllCaller(this);
-    this.removeGuide();
+    this.guide.remove();
     this.runList.clear();
     this.sellList.clear();
     this.chestList.clear();

@@ -31,19 +31,34 @@ export function mallGuideOpen(): boolean {
   return !!task && num(task.s) < 4;
 }
 
-/** A finger guide over `target`, drawn in `owner`, letting taps through. */
-export function fingerOver(owner: Node, target: Node, fingerOffX = 0): GuideMask {
-  const at = owner.toLocal(target.getGlobalPosition());
-  return new GuideMask(null, owner as never, {
-    x: at.x,
-    y: at.y,
-    width: target.width,
-    height: target.height,
-    isFinger: true,
-    isBorder: true,
-    isHitMask: false,
-    finger_offX: fingerOffX,
-  });
+/** A finger guide over one node of its owner, letting taps through; at most one at a time. */
+export class FingerGuide {
+  mask: GuideMask | null = null;
+  /** What the guide frames, for owners that drop it when that is tapped. */
+  target: Node | null = null;
+
+  place(owner: Node, target: Node, fingerOffX = 0): void {
+    this.remove();
+    const at = owner.toLocal(target.getGlobalPosition());
+    this.mask = new GuideMask(null, owner as never, {
+      x: at.x,
+      y: at.y,
+      width: target.width,
+      height: target.height,
+      isFinger: true,
+      isBorder: true,
+      isHitMask: false,
+      finger_offX: fingerOffX,
+    });
+    this.target = target;
+    owner.addChild(this.mask);
+  }
+
+  remove(): void {
+    this.mask?.destroy();
+    this.mask = null;
+    this.target = null;
+  }
 }
 
 /** A named node inside a box (list cells and item rows). */
