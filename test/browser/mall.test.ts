@@ -130,7 +130,7 @@ describe('the mall screen', () => {
 
     // Close: back to the hospital.
     await closeMallDialogs();
-    await tap(`${VIEW}.btnClose`);
-    await until(`!${VIEW} && globalThis.gameCtrl.main.ui.visible === true`);
+    await tapUntil(`${VIEW}.btnClose`, `!${VIEW}`);
+    await until(`globalThis.gameCtrl.main.ui.visible === true`);
   }, 300_000);
 });
