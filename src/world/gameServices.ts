@@ -124,6 +124,8 @@ export interface GameMainScene extends Node {
   initBgScale?: number;
   /** The pet button: opens the pet room's dialog. */
   btnPetClick?(): Promise<void> | void;
+  /** The guild button: the player's guild, or the guild list to join one. */
+  btnGuildClick?(): Promise<void> | void;
   /** Stops the camera following a role. */
   followStop?(): void;
   finishRubbish?(): void;
