@@ -256,6 +256,15 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   MallPveStaffConfirmDlg: chunk.mall,
   MallPveBatchCoinsDlg: chunk.mall,
   MallPveRank: chunk.mall,
+  MallSellStartDlg: chunk.mall,
+  MallSellSelStaffDlg: chunk.mall,
+  MallSellRewardDlg: chunk.mall,
+  MallSellBatchRewardDlg: chunk.mall,
+  MallPvpDlg: chunk.mall,
+  MallChallengeSucDlg: chunk.mall,
+  MallChallengeFailDlg: chunk.mall,
+  MallGuildDlg: chunk.mall,
+  MallUnlockRoomDlg1: chunk.mall,
 };
 
 /** Developer screens: registered in debug builds only, so a player's build never fetches them. */
