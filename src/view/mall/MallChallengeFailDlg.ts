@@ -34,7 +34,7 @@ export class MallChallengeFailDlg extends layoutClass('mall/MallChallengeFailDlg
   private async load(): Promise<void> {
     await reg.modMall.getInfo();
     if (this.destroyed) return;
-    drawHolder(this.boxHolder, this.rid, undefined);
+    drawHolder(this.boxHolder, this.rid);
     drawOwn(this.boxOwn, this.rid);
     this.boxHolder.visible = true;
     this.boxOwn.visible = true;

@@ -34,7 +34,7 @@ export class MallChallengeSucDlg extends layoutClass('mall/MallChallengeSucDlg',
   private async load(): Promise<void> {
     await reg.modMall.getInfo();
     if (this.destroyed) return;
-    drawHolder(this.boxHolder, this.rid, undefined);
+    drawHolder(this.boxHolder, this.rid);
     this.boxHolder.visible = true;
   }
 

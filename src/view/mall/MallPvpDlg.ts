@@ -17,7 +17,7 @@ import { isRec, num, type Rec } from '../../core/records';
 import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import '../../comp/ScaleButtonScript';
-import { drawHolder, drawOwn, drawRoomTitle, drawUser, mallSetting, myUid, roomRow, userName } from './pvpParts';
+import { drawHolder, drawOwn, drawRoomTitle, drawUser, myUid, userName } from './pvpParts';
 import { part, t, tip } from './sellParts';
 
 const TAB_ON = 'buttons/btn_pay_tab1.png';
@@ -57,8 +57,6 @@ export class MallPvpDlg extends layoutClass('mall/MallPvpDlg', BaseDialog) {
 
   readonly rid: number;
   tab = 0;
-  /** The holder's details as last fetched; undefined until then or when the fetch gave nothing. */
-  holder: Rec | undefined;
   /** The fight animation's counter; null while none runs. */
   aniCount: number | null = null;
   private bubbles = 0;
@@ -81,11 +79,11 @@ export class MallPvpDlg extends layoutClass('mall/MallPvpDlg', BaseDialog) {
   }
 
   get pvpNumMax(): number {
-    return num(mallSetting().pvpNumMax);
+    return num(reg.modMall.setting.pvpNumMax);
   }
 
   get aniTime(): number {
-    return num(mallSetting().pvpaniTime);
+    return num(reg.modMall.setting.pvpaniTime);
   }
 
   /** The player holds the room and may take its chest now. */
@@ -94,27 +92,25 @@ export class MallPvpDlg extends layoutClass('mall/MallPvpDlg', BaseDialog) {
     return String(mall.getSysMallRoomUid(this.rid)) === myUid() && mall.isInPvpOpenTime;
   }
 
-  /** The holder's details, when there is a holder; the public record stands in when nothing comes. */
+  /**
+   * The holder's details, merged into the public record by the fetch; when the fetch gives
+   * nothing the panel keeps what the record already held (the name falls back to the uid).
+   */
   async fetchHolder(): Promise<void> {
     const uid = reg.modMall.getSysMallRoomUid(this.rid);
-    this.holder = undefined;
-    if (num(uid) !== 0) {
-      const got = await reg.modMall.getMallPvPRoomUserInfo(this.rid, uid);
-      if (this.destroyed) return;
-      this.holder = isRec(got) ? got : undefined;
-    }
-    this.drawHolderPanel();
+    if (uid !== 0) await reg.modMall.getMallPvPRoomUserInfo(this.rid, uid);
+    if (!this.destroyed) this.drawHolderPanel();
   }
 
   drawHolderPanel(): void {
-    drawHolder(this.boxHolder, this.rid, this.holder);
+    drawHolder(this.boxHolder, this.rid);
   }
 
   redraw(): void {
     const mall = reg.modMall;
     this.drawHolderPanel();
     drawOwn(this.boxOwn, this.rid);
-    const played = num((mall.modelMall as Rec | undefined)?.stat && ((mall.modelMall as Rec).stat as Rec).clg_n);
+    const played = num(mall.modelMall?.stat?.clg_n);
     this.lbTimes.text = `${t('mall_pvp_20')}${Math.max(0, this.pvpNumMax - played)} / ${this.pvpNumMax}`;
     const chest = this.showsChest && this.aniCount === null;
     this.boxChest.visible = chest;
@@ -130,7 +126,7 @@ export class MallPvpDlg extends layoutClass('mall/MallPvpDlg', BaseDialog) {
   drawChest(): void {
     if (!this.boxChest.visible) return;
     const left = reg.modMall.getPvpBoxCD(this.rid);
-    const boxTime = num(roomRow(this.rid).boxTime);
+    const boxTime = num(reg.modMall.getRoomCfg(this.rid)?.boxTime);
     this.lbBoxCD.text = left > 0 ? Utils.formatTimeWithHour(left, true) : t('can_get');
     this.imgBar.width = boxTime > 0 ? (BAR_W * left) / boxTime : 0;
     this.btnTake.disabled = left > 0;
@@ -183,32 +179,10 @@ export class MallPvpDlg extends layoutClass('mall/MallPvpDlg', BaseDialog) {
     if (row) void reg.rankManager.showRankUserInfo(row as never);
   }
 
-  /** The challenge: checked, the holder refreshed, the result sent, then the fight plays. */
+  /** The challenge; the fight plays once its result was sent (or refused by the server). */
   async btnStartClick(): Promise<void> {
-    const mall = reg.modMall;
-    if (!mall.isInPvpOpenTime) {
-      tip('mall_tip_pvp_notin_time');
-      return;
-    }
-    if (!mall.hasPvpTimes) {
-      tip('mall_tip_pvp_times_over');
-      return;
-    }
-    await mall.getInfo();
-    if (this.destroyed) return;
-    const uid = mall.getSysMallRoomUid(this.rid);
-    if (String(uid) === myUid()) {
-      tip('mall_tip_pvp_self');
-      return;
-    }
-    if (num(uid) !== 0) {
-      const got = await mall.getMallPvPRoomUserInfo(this.rid, uid);
-      if (this.destroyed) return;
-      this.holder = isRec(got) ? got : undefined;
-    }
-    const win = mall.getIfCanPvpOccupy(this.rid);
-    await mall.occupyMallRoom(this.rid, num(uid) !== 0 ? uid : 0, mall.getStaffArr(this.rid), win ? 1 : 0);
-    if (this.destroyed) return;
+    const go = await reg.modMall.challengePvp(this.rid);
+    if (!go || this.destroyed) return;
     this.redraw();
     this.startFight();
   }
@@ -243,11 +217,7 @@ export class MallPvpDlg extends layoutClass('mall/MallPvpDlg', BaseDialog) {
   }
 
   private async showResult(): Promise<void> {
-    const mall = reg.modMall;
-    await mall.getInfo();
-    if (this.destroyed) return;
-    if (String(mall.getSysMallRoomUid(this.rid)) === myUid()) mall.showPvpSucDlg(this.rid);
-    else mall.showPvpFailDlg(this.rid);
+    await reg.modMall.showPvpResult(this.rid);
     this.close();
   }
 

@@ -31,13 +31,13 @@ export class MallSellBatchRewardDlg extends layoutClass('mall/MallSellBatchRewar
   declare btnClose: Button;
 
   /** The ids of every result gathered. */
-  readonly ids: unknown[];
+  readonly ids: number[];
   readonly lines: BatchLine[];
 
   constructor(intent: DialogIntent) {
     super(intent);
-    const results = (reg.modMall.roomSellRw() as unknown[]).filter(isRec);
-    this.ids = results.map((r) => r.id);
+    const results = reg.modMall.roomSellRw() as unknown as Rec[];
+    this.ids = results.map((r) => num(r.id));
     const byQuality = new Map<number, BatchLine[]>();
     for (const r of results) {
       const staffs = Array.isArray(r.staffs) ? r.staffs.filter(isRec) : [];

@@ -65,7 +65,7 @@ export class MallSellRewardDlg extends layoutClass('mall/MallSellRewardDlg', Bas
   }
 
   btnTakeClick(): void {
-    void reg.modMall.getMallRoomSellBoxRw([this.rid]);
+    void reg.modMall.getMallRoomSellBoxRw(this.rid);
     this.close();
   }
 

@@ -11,9 +11,9 @@ import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { isRec, num } from '../../core/records';
 import { reg } from '../../core/reg';
+import type { MallRoomCfg } from '../../model/compete/ModMall';
 import '../../comp/ScaleButtonScript';
 import { setGrey } from '../compete/competeCommon';
-import { roomRow } from './pvpParts';
 import { part, t, tip } from './sellParts';
 
 const GUILD_ROOM = 3;
@@ -43,7 +43,7 @@ export class MallUnlockRoomDlg1 extends layoutClass('mall/MallUnlockRoomDlg1', B
     const data = intent?.data?.data;
     this.rid = num(isRec(data) ? data.mallRid : 0);
     const mall = reg.modMall;
-    const row = roomRow(this.rid);
+    const row: Partial<MallRoomCfg> = mall.getRoomCfg(this.rid) ?? {};
     const lv = num(row.unlockLv);
     if (lv !== 0) this.conditions.push({ text: t('hospital_unlock_lv', lv), met: reg.userModel.hospitalStar >= lv, go: 'star' });
     if (num(row.type) === GUILD_ROOM) this.conditions.push({ text: t('jiesuo_22'), met: num(reg.userModel.attr.guild) !== 0, go: 'guild' });
@@ -84,7 +84,7 @@ export class MallUnlockRoomDlg1 extends layoutClass('mall/MallUnlockRoomDlg1', B
     const mall = reg.modMall;
     if (mall.isMallRoomUnlock(this.rid)) return;
     if (!mall.canUnlockMallRoom(this.rid) || mall.getPveStallStatus(this.rid) === 0) {
-      tip('mall_tip_unlock', num(roomRow(this.rid).unlockLv));
+      tip('mall_tip_unlock', num(mall.getRoomCfg(this.rid)?.unlockLv));
       return;
     }
     if (!reg.userModel.checkGoodsEnough(mall.getMallRoomUnlockCost(this.rid) as never, true)) return;

@@ -48,16 +48,16 @@ export function drawUser(box: Node, user: Rec | undefined): void {
   if (photo && typeof user?.photo === 'string' && user.photo !== '') Utils.loadImage3(photo, user.photo, 80);
 }
 
-/** The holder's panel: the details of `user` (the public record when fetching gave nothing), the team as the public record holds it. */
-export function drawHolder(box: Node, rid: number, user: Rec | undefined): void {
+/** The holder's panel from the public record: name (else uid), badge, photo, team and total. */
+export function drawHolder(box: Node, rid: number): void {
   const mall = reg.modMall;
-  const held = num(mall.getSysMallRoomUid(rid)) !== 0;
+  const held = mall.getSysMallRoomUid(rid) !== 0;
   const nobody = part<Label>(box, 'lbNoHolder');
   if (nobody) nobody.visible = !held;
   const info = part<Node>(box, 'boxHolderInfo');
   if (info) info.visible = held;
   if (!held) return;
-  drawUser(box, user ?? (mall.getMallRoomPubData(rid) as Rec | undefined));
+  drawUser(box, mall.getMallRoomPubData(rid) as Rec | undefined);
   const staff = mall.getSysMallStaffArr(rid) as unknown[];
   const scores = mall.getUsrStaffScoreArr(rid) as number[];
   drawTeam(part<List>(box, 'listHolder'), staff.map((s, i) => ({ id: isRec(s) ? s.id : s, score: num(scores[i]) })));
@@ -77,19 +77,8 @@ export function drawOwn(box: Node, rid: number): void {
   if (count) count.text = `${t('mall_pvp_5')}${team.length}/${staffLimit(rid)}`;
 }
 
-export function roomRow(rid: number): Rec {
-  const rooms = (reg.modMall.cfg as Rec | undefined)?.mall_room;
-  const row = isRec(rooms) ? rooms[String(rid)] : undefined;
-  return isRec(row) ? row : {};
-}
-
-export function mallSetting(): Rec {
-  const s = (reg.modMall.cfg as Rec | undefined)?.mall_setting;
-  return isRec(s) ? s : {};
-}
-
 export function staffLimit(rid: number): number {
-  return num(roomRow(rid).staffLimit);
+  return num(reg.modMall.getRoomCfg(rid)?.staffLimit);
 }
 
 /** The title, the room's name and its image. */
