@@ -73,6 +73,9 @@ export function setUpMall(texts: Record<string, string> = {}): MallDlgFx {
   setSingleton('tipQueue', { enqueue: (s: string) => tips.push(s) } as never);
   setSingleton('payctrl', { updateVipImage: vi.fn() } as never);
   vi.spyOn(reg.userModel, 'hospitalStar', 'get').mockReturnValue(3);
+  // Midday of a day, on the server's and the device's clocks alike.
+  reg.userModel.now = Date.UTC(2027, 0, 4, 4) / 1000;
+  setSingleton('travelMgr', { travelBuilding: { isBuildUnlocked: () => true } } as never);
   const mod = new ModMall();
   setSingleton('modMall', mod);
   return {
