@@ -53,6 +53,16 @@ async function closeReward(): Promise<void> {
   await until(`!${open('CommonRewardTip')}`);
 }
 
+/** Waits, on the game's clock, for the server to have taken a mall command; returns its last. */
+async function untilSent(method: string): Promise<Record<string, unknown>> {
+  for (let k = 0; k < 60; k++) {
+    const last = app.sent(method, 'mall').at(-1);
+    if (last) return last as Record<string, unknown>;
+    await waitGameTime(app.game.page, 'false', 500);
+  }
+  throw new Error(`no ${method} reached the server`);
+}
+
 describe('the mall rooms', () => {
   it('a sale room and a PVP room open by taps from the hospital', async () => {
     await installGameClock(app.game.page);
@@ -94,15 +104,16 @@ describe('the mall rooms', () => {
 
     // The PVP room: its holder fetched and shown, then a challenge and its fight.
     await tapStallUntil(2, `${top('MallPvpDlg')}?.rid === 2`);
-    expect(app.sent('getMallPvPRoomUserInfo', 'mall').at(-1)).toMatchObject({ id: 2, tuid: MALL_PVP_HOLDER.uid });
+    expect(await untilSent('getMallPvPRoomUserInfo')).toMatchObject({ id: 2, tuid: MALL_PVP_HOLDER.uid });
     await until(`${top('MallPvpDlg')}.boxHolder.getChildByName('lbHolderName', true).text === ${JSON.stringify(MALL_PVP_HOLDER.name)}`);
     expect(await run<number>(`${top('MallPvpDlg')}.boxHolder.getChildByName('listHolder', true).array.length`)).toBe(MALL_PVP_HOLDER.staff.length);
     await tap(`${top('MallPvpDlg')}.btnStart`);
     await until(`globalThis.uiMgr.dialogList.find((d) => d.constructor.name === 'MallPvpDlg')?.aniCount >= 0`);
-    expect(app.sent('occupyMallRoom', 'mall').at(-1)).toMatchObject({ id: 2, tuid: MALL_PVP_HOLDER.uid });
-    const claimed = app.sent('occupyMallRoom', 'mall').at(-1)!.success;
+    const claim = await untilSent('occupyMallRoom');
+    expect(claim).toMatchObject({ id: 2, tuid: MALL_PVP_HOLDER.uid });
+    const claimed = claim.success;
     await until(`${open('MallChallengeSucDlg')} || ${open('MallChallengeFailDlg')}`, 60_000);
-    expect(await run<boolean>(open('MallPvpDlg'))).toBe(false);
+    await until(`!${open('MallPvpDlg')}`);
     // The local server makes a claimed win the holder; the result follows it.
     expect(await run<boolean>(open(claimed === 1 ? 'MallChallengeSucDlg' : 'MallChallengeFailDlg'))).toBe(true);
   }, 400_000);
