@@ -4,10 +4,10 @@ import type { Button } from '../../engine/display/Button';
 import { layoutClass, registerClass } from '../../engine/layout';
 import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
-import { isRec, num } from '../../core/records';
 import { reg } from '../../core/reg';
 import '../../comp/ScaleButtonScript';
-import { drawHolder, drawOwn, drawRoomTitle } from './pvpParts';
+import { mallRidOf } from './mallCommon';
+import { showChallengeResult } from './pvpParts';
 
 /** The jump that opens the hiring of doctors. */
 const HIRE_JUMP = 3;
@@ -23,21 +23,8 @@ export class MallChallengeFailDlg extends layoutClass('mall/MallChallengeFailDlg
 
   constructor(intent: DialogIntent) {
     super(intent);
-    const data = intent?.data?.data;
-    this.rid = num(isRec(data) ? data.mallRid : 0);
-    drawRoomTitle(this, this.rid);
-    this.boxHolder.visible = false;
-    this.boxOwn.visible = false;
-    this.ready = this.load();
-  }
-
-  private async load(): Promise<void> {
-    await reg.modMall.getInfo();
-    if (this.destroyed) return;
-    drawHolder(this.boxHolder, this.rid);
-    drawOwn(this.boxOwn, this.rid);
-    this.boxHolder.visible = true;
-    this.boxOwn.visible = true;
+    this.rid = mallRidOf(intent);
+    this.ready = showChallengeResult(this, this.rid, this.boxHolder, this.boxOwn);
   }
 
   btnHireClick(): void {

@@ -5,11 +5,10 @@ import type { Image } from '../../engine/display/Image';
 import { layoutClass, registerClass } from '../../engine/layout';
 import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
-import { isRec, num } from '../../core/records';
-import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import '../../comp/ScaleButtonScript';
-import { drawHolder, drawRoomTitle } from './pvpParts';
+import { mallRidOf } from './mallCommon';
+import { showChallengeResult } from './pvpParts';
 
 export class MallChallengeSucDlg extends layoutClass('mall/MallChallengeSucDlg', BaseDialog) {
   declare boxHolder: Box;
@@ -23,19 +22,9 @@ export class MallChallengeSucDlg extends layoutClass('mall/MallChallengeSucDlg',
 
   constructor(intent: DialogIntent) {
     super(intent);
-    const data = intent?.data?.data;
-    this.rid = num(isRec(data) ? data.mallRid : 0);
-    drawRoomTitle(this, this.rid);
+    this.rid = mallRidOf(intent);
     Utils.quanEffect(this.imgLight, this);
-    this.boxHolder.visible = false;
-    this.ready = this.load();
-  }
-
-  private async load(): Promise<void> {
-    await reg.modMall.getInfo();
-    if (this.destroyed) return;
-    drawHolder(this.boxHolder, this.rid);
-    this.boxHolder.visible = true;
+    this.ready = showChallengeResult(this, this.rid, this.boxHolder);
   }
 
   btnOkClick(): void {

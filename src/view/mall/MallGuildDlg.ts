@@ -13,7 +13,7 @@ import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import '../../comp/ScaleButtonScript';
 import { drawRoomTitle } from './pvpParts';
-import { t } from './sellParts';
+import { mallRidOf, t } from './mallCommon';
 
 const NOTICE_CHARS = 11;
 const PER_ROW = 4;
@@ -45,8 +45,7 @@ export class MallGuildDlg extends layoutClass('mall/MallGuildDlg', BaseDialog) {
 
   constructor(intent: DialogIntent) {
     super(intent);
-    const data = intent?.data?.data;
-    this.rid = num(isRec(data) ? data.mallRid : 0);
+    this.rid = mallRidOf(intent);
     const mall = reg.modMall;
     drawRoomTitle(this, this.rid);
     const rw = (mall.getBoxRwArr(this.rid) as { id: unknown; num: unknown }[]).map((r) => ({ [String(r.id)]: num(r.num) }));

@@ -18,7 +18,7 @@ import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import '../../comp/ScaleButtonScript';
 import { drawHolder, drawOwn, drawRoomTitle, drawUser, myUid, userName } from './pvpParts';
-import { part, t, tip } from './sellParts';
+import { mallRidOf, part, t, tip } from './mallCommon';
 
 const TAB_ON = 'buttons/btn_pay_tab1.png';
 const TAB_OFF = 'buttons/btn_pay_tab2.png';
@@ -64,8 +64,8 @@ export class MallPvpDlg extends layoutClass('mall/MallPvpDlg', BaseDialog) {
 
   constructor(intent: DialogIntent) {
     super(intent);
+    this.rid = mallRidOf(intent);
     const data = intent?.data?.data;
-    this.rid = num(isRec(data) ? data.mallRid : 0);
     this.tab = isRec(data) && num(data.tab) === 1 ? 1 : 0;
     drawRoomTitle(this, this.rid);
     this.listLog.renderHandler = new Handler(this, this.renderLog);

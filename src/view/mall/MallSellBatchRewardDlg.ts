@@ -13,7 +13,8 @@ import { isRec, num, type Rec } from '../../core/records';
 import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import '../../comp/ScaleButtonScript';
-import { drawDoctor, goodsEntries, part, staffQlt, t } from './sellParts';
+import { drawDoctor, goodsEntries, staffQlt } from './sellParts';
+import { part, t } from './mallCommon';
 
 /** The outline of a section title by quality. */
 export const SECTION_STROKE: Record<number, string> = { 1: '#778049', 2: '#8F99B7', 3: '#C97EE0', 4: '#BFA94F', 5: '#D9712F' };

@@ -9,11 +9,12 @@ import { Handler } from '../../engine/handler';
 import { layoutClass, registerClass } from '../../engine/layout';
 import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
-import { isRec, num, type Rec } from '../../core/records';
+import { isRec, type Rec } from '../../core/records';
 import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import '../../comp/ScaleButtonScript';
-import { drawDoctor, goodsEntries, part, sumGoods, t } from './sellParts';
+import { drawDoctor, goodsEntries, sumGoods } from './sellParts';
+import { mallRidOf, part, t } from './mallCommon';
 
 export class MallSellRewardDlg extends layoutClass('mall/MallSellRewardDlg', BaseDialog) {
   declare lbTitle: Label;
@@ -33,8 +34,7 @@ export class MallSellRewardDlg extends layoutClass('mall/MallSellRewardDlg', Bas
 
   constructor(intent: DialogIntent) {
     super(intent);
-    const data = intent?.data?.data;
-    this.rid = num(isRec(data) ? data.mallRid : 0);
+    this.rid = mallRidOf(intent);
     const mall = reg.modMall;
     const room = mall.getMallRoomData(this.rid) as Rec | undefined;
     const sell = isRec(room?.sell) ? room.sell : {};

@@ -11,7 +11,8 @@ import { runCallback } from '../../core/DialogData';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { isRec } from '../../core/records';
 import '../../comp/ScaleButtonScript';
-import { drawDoctor, part, sellChoices, type SellChoice, type SellSlot } from './sellParts';
+import { drawDoctor, sellChoices, type SellChoice, type SellSlot } from './sellParts';
+import { part } from './mallCommon';
 
 export class MallSellSelStaffDlg extends layoutClass('mall/MallSellSelStaffDlg', BaseDialog) {
   declare list: List;

@@ -10,10 +10,10 @@ import { layoutClass, registerClass } from '../../engine/layout';
 import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { openDialog } from '../../core/openView';
-import { isRec, num } from '../../core/records';
 import { reg } from '../../core/reg';
 import '../../comp/ScaleButtonScript';
-import { drawDoctor, part, prefillSlots, t, tip, type SellSlot, type SellStaff } from './sellParts';
+import { drawDoctor, prefillSlots, type SellSlot, type SellStaff } from './sellParts';
+import { mallRidOf, part, t, tip } from './mallCommon';
 
 export class MallSellStartDlg extends layoutClass('mall/MallSellStartDlg', BaseDialog) {
   declare lbTitle: Label;
@@ -27,8 +27,7 @@ export class MallSellStartDlg extends layoutClass('mall/MallSellStartDlg', BaseD
 
   constructor(intent: DialogIntent) {
     super(intent);
-    const data = intent?.data?.data;
-    this.rid = num(isRec(data) ? data.mallRid : 0);
+    this.rid = mallRidOf(intent);
     const mall = reg.modMall;
     this.lbTitle.text = t(mall.getMallRoomName(this.rid));
     this.imgRoom.skin = mall.getMallRoomAvatarUrl(this.rid);

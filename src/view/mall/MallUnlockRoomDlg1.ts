@@ -9,12 +9,12 @@ import { Handler } from '../../engine/handler';
 import { layoutClass, registerClass } from '../../engine/layout';
 import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
-import { isRec, num } from '../../core/records';
+import { num } from '../../core/records';
 import { reg } from '../../core/reg';
 import type { MallRoomCfg } from '../../model/compete/ModMall';
 import '../../comp/ScaleButtonScript';
 import { setGrey } from '../compete/competeCommon';
-import { part, t, tip } from './sellParts';
+import { mallRidOf, part, t, tip } from './mallCommon';
 
 const GUILD_ROOM = 3;
 
@@ -40,8 +40,7 @@ export class MallUnlockRoomDlg1 extends layoutClass('mall/MallUnlockRoomDlg1', B
 
   constructor(intent: DialogIntent) {
     super(intent);
-    const data = intent?.data?.data;
-    this.rid = num(isRec(data) ? data.mallRid : 0);
+    this.rid = mallRidOf(intent);
     const mall = reg.modMall;
     const row: Partial<MallRoomCfg> = mall.getRoomCfg(this.rid) ?? {};
     const lv = num(row.unlockLv);

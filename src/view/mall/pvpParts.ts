@@ -8,7 +8,8 @@ import { Handler } from '../../engine/handler';
 import { isRec, num, type Rec } from '../../core/records';
 import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
-import { part, staffQlt, t } from './sellParts';
+import { staffQlt } from './sellParts';
+import { part, t } from './mallCommon';
 
 /** One card of a team. */
 export interface TeamCard {
@@ -96,4 +97,19 @@ export function drawRoomTitle(dialog: Node, rid: number): void {
 /** The player's uid as the public record writes a holder. */
 export function myUid(): string {
   return String(reg.userModel.uid ?? '');
+}
+
+/** A challenge result's panels: hidden until "getInfo" answers, then the server's holder and, when given, the player's team. */
+export async function showChallengeResult(dialog: Node, rid: number, holder: Node, own?: Node): Promise<void> {
+  holder.visible = false;
+  if (own) own.visible = false;
+  drawRoomTitle(dialog, rid);
+  await reg.modMall.getInfo();
+  if (dialog.destroyed) return;
+  drawHolder(holder, rid);
+  holder.visible = true;
+  if (own) {
+    drawOwn(own, rid);
+    own.visible = true;
+  }
 }

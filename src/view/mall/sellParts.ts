@@ -3,10 +3,10 @@
 import type { Image } from '../../engine/display/Image';
 import type { Label } from '../../engine/display/Label';
 import type { Node } from '../../engine/display/Node';
-import { GameCfg } from '../../core/GameCfg';
 import { isRec, num, type Rec } from '../../core/records';
 import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
+import { part } from './mallCommon';
 
 /** A sale slot's doctor as the server takes it. */
 export interface SellStaff {
@@ -20,14 +20,6 @@ export type SellSlot = SellStaff | null;
 /** A row of the doctor choice. */
 export interface SellChoice extends SellStaff {
   inUse: boolean;
-}
-
-export function t(id: string, ...args: unknown[]): string {
-  return GameCfg.translate(id, ...args);
-}
-
-export function tip(id: string, ...args: unknown[]): void {
-  reg.tipQueue.enqueue(t(id, ...args));
 }
 
 export function staffQlt(id: unknown): number {
@@ -83,12 +75,6 @@ export function sumGoods(maps: readonly unknown[]): Rec {
     for (const [id, n] of Object.entries(m)) out[id] = (out[id] ?? 0) + num(n);
   }
   return out;
-}
-
-/** A named node inside a list cell or box. */
-export function part<T>(box: Node, name: string): T | undefined {
-  const own = (box as unknown as Record<string, unknown>)[name];
-  return (own ?? box.getChildByName(name, true) ?? undefined) as T | undefined;
 }
 
 /** A doctor's quality frame, icon and name in a row. */
