@@ -72,6 +72,7 @@ const chunk = {
   mail: chunkLoader('mail', () => import('./chunks/mail')),
   magazine: chunkLoader('magazine', () => import('./chunks/magazine')),
   mall: chunkLoader('mall', () => import('./chunks/mall')),
+  rank: chunkLoader('rank', () => import('./chunks/rank')),
 } satisfies Record<string, ClassLoader>;
 
 /** A view outside the boot chunk: its registered name and its chunk. A new screen is one line here. */
@@ -265,6 +266,20 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   MallChallengeFailDlg: chunk.mall,
   MallGuildDlg: chunk.mall,
   MallUnlockRoomDlg1: chunk.mall,
+  CureGamePoint: chunk.minigame,
+  CureGamePointTop: chunk.minigame,
+  CureGamePointDetail: chunk.minigame,
+  CureGameGuestDetail: chunk.minigame,
+  CureGamePointResult: chunk.minigame,
+  CureGameBuyEgy: chunk.minigame,
+  CureGameRank: chunk.minigame,
+  CureGamePointRank: chunk.minigame,
+  Rank: chunk.rank,
+  RankUserInfo: chunk.rank,
+  RankSelfRw: chunk.rank,
+  RankRwPreview: chunk.rank,
+  RankHelpBoxDlg: chunk.rank,
+  RankGetRwDlg: chunk.rank,
 };
 
 /** Developer screens: registered in debug builds only, so a player's build never fetches them. */

@@ -37,11 +37,15 @@ const FAIL_BUBBLE_MS = 10;
 const STOP_COUNT_MS = 3010;
 /** The top bar takes clicks this long into the challenge. */
 const CLICKS_AFTER_MS = 1000;
+/** A recommended doctor's `show_point` entry for every level. */
+const ALL_LEVELS = '1000';
 
 export const CureGameDialog = {
   target: 'CureGamePointTarget',
   result: 'CureGamePointResult',
   buyEgy: 'CureGameBuyEgy',
+  rank: 'CureGameRank',
+  pointRank: 'CureGamePointRank',
   pointDetail: 'CureGamePointDetail',
   guestDetail: 'CureGameGuestDetail',
 } as const;
@@ -548,6 +552,38 @@ export class ModCureGame {
 
   buyEgy(autoClose = 0): void {
     openDialog(CureGameDialog.buyEgy, { data: { isAutoClose: autoClose }, force: false, isModal: true, evenInClinic: true });
+  }
+
+  /**
+   * The doctor offered for a level: the offer turns to the next candidate every `cd` seconds from
+   * `time`, and a doctor the player owns gives way to the next one not owned; 0 for none.
+   */
+  getRecommenedStaffId(point: number = this.selectPoint): number {
+    const propose = isMap(this.cure_setting.propose) ? this.cure_setting.propose : {};
+    const now = reg.userModel.now;
+    const start = num(propose.time);
+    if (start > now) return 0;
+    const rows = Array.isArray(this.Cfg.cure_proposedoc) ? (this.Cfg.cure_proposedoc as unknown[]).filter(isRec) : [];
+    const level = String(num(point));
+    const cands = rows.filter((r) => String(r.show_point ?? '').split('_').some((p) => p === level || p === ALL_LEVELS));
+    if (cands.length === 0) return 0;
+    const cd = num(propose.cd);
+    const turn = cd > 0 ? Math.floor((now - start) / cd) : 0;
+    const r = ((turn % cands.length) + cands.length) % cands.length;
+    for (let k = 0; k < cands.length; k++) {
+      const id = num(cands[(r + k) % cands.length]!.doc_id);
+      if (id && !reg.staffCtrl.isStaffUnlock(id)) return id;
+    }
+    return 0;
+  }
+
+  /** The cash price of the next energy purchase: the step of the purchases made, the last step past the list. */
+  get egyCashPrice(): number {
+    const egy = isMap(this.cure_setting.egy) ? this.cure_setting.egy : {};
+    const steps = Array.isArray(egy.cash_cost) ? (egy.cash_cost as unknown[]) : [];
+    if (steps.length === 0) return 0;
+    const step = steps[Math.min(Math.max(0, num(this.model?.cure_game?.cash_n)), steps.length - 1)];
+    return Math.abs(num(isRec(step) ? step.cash : 0));
   }
 
   // ================================================================ dialogs

@@ -28,6 +28,10 @@ import '../../../src/view/main/NpcTip2';
 import '../../../src/view/research/HSlider';
 // Registers the country discount badge, a node kind of the shop package confirmation's scene.
 import '../../../src/view/pay/PayCountryDiscount';
+// Registers the level selection's top bar, a node kind of its screen's scene.
+import '../../../src/view/minigame/curegame/CureGamePointTop';
+// Registers the gift pack cell, a node kind of the ranking gift dialog's scene.
+import '../../../src/view/gift/DoctorGiftItem';
 // @ts-expect-error: a build script without type declarations
 import { collectScenes } from '../../../scripts/lib/ui.mjs';
 

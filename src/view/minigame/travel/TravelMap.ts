@@ -7,6 +7,8 @@ import { registerClass } from '../../../engine/layout';
 import { GameCfg } from '../../../core/GameCfg';
 import { reg } from '../../../core/reg';
 import { FuncId } from '../../../model/minigame/travelTypes';
+import { hud } from '../../../core/hud';
+import type { GameView } from '../../main/GameView';
 import { PlaceholderScreen } from '../../main/PlaceholderScreen';
 
 const BUTTON_W = 200;
@@ -19,19 +21,9 @@ const BUILDINGS: ReadonlyArray<{ id: number; skin: string; open(): void }> = [
   { id: FuncId.CURE_GAME, skin: 'minigame/travel/btn_cure_heal.png', open: openCureGame },
 ];
 
-/** Straight into the next level while energy is left (the level selection is not written yet). */
+/** The challenge's level selection, a screen of the game view. */
 function openCureGame(): void {
-  const c = reg.modCureGame;
-  if (!(num(c.model?.cure_game?.egy) > 0)) {
-    c.buyEgy(1);
-    return;
-  }
-  c.preLayout2(Math.min(c.nextPoint, c.maxPointNum));
-}
-
-function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
+  (hud.game() as unknown as GameView | undefined)?.showCureGamePoint();
 }
 
 export class TravelMap extends PlaceholderScreen {
