@@ -1,8 +1,8 @@
 // A cure challenge level in Chromium against the local server, by real taps, for the late-game
 // player (whose quests open the city tab and the challenge's building): the city stand-in's
-// building enters the level, the layout dialog shows its cells and the locked cell's price, the
-// start banner rises and goes, the bar counts the cures and the time, giving up asks first and
-// loses with its reason, and the result's close brings the real hospital and the HUD back.
+// building opens the level selection, whose first level is entered; the layout dialog shows its
+// cells and the locked cell's price, the start banner rises and goes, the bar counts the cures
+// and the time, giving up asks first and loses with its reason, and the result's way back brings the real hospital and the HUD back.
 import { describe, expect, it } from 'vitest';
 import { dialog, gameSession } from './session';
 
@@ -48,7 +48,11 @@ describe('a cure challenge level', () => {
     const realRooms = await run<number>(`globalThis.gameCtrl.activeStores.filter((s) => s.v1 !== false).length`);
 
     await tapUntil(`${GAME}.btnCity`, `${GAME}.currView?.constructor.name === 'TravelMap' && !!${GAME}.currView.boxBuildings.getChildByName('btn9410')`);
-    await tapUntil(`${GAME}.currView.boxBuildings.getChildByName('btn9410')`, `${CURE}.isInGame === true`);
+    // The building opens the level selection; its first level and start enter the level.
+    const SEL = `(${GAME}.currView?.constructor.name === 'CureGamePoint' ? ${GAME}.currView : null)`;
+    await tapUntil(`${GAME}.currView.boxBuildings.getChildByName('btn9410')`, `!!${SEL}`);
+    await tapUntil(`${SEL}.listPoint.cells.find((c) => c.visible && c.dataSource?.id === 1).btnCell`, `${SEL}?.boxDetail.visible === true`);
+    await tapUntil(`${SEL}.btnStart`, `${CURE}.isInGame === true`);
     await until(`${UI}.visible === false`);
 
     // The layout: the cells' count, the target, and the locked cell with its price.
@@ -94,7 +98,10 @@ describe('a cure challenge level', () => {
     await expect.poll(() => app.sent('cureGameResult', 'mini_game').length, { timeout: 30_000 }).toBe(1);
     expect(app.sent('cureGameResult', 'mini_game')[0]).toMatchObject({ point: 1, pass_t: 0 });
 
-    // The result closes (at once while its dialog is not written): the hospital and the HUD return.
+    // The result's way back: the hospital and the HUD return.
+    const RESULT = dialog('CureGamePointResult');
+    await until(`${RESULT}?.isOpened === true`, 60_000);
+    await tapUntil(`${RESULT}.btnBack`, `${CURE}.isInGame === false`);
     await until(`${CURE}.isInGame === false && globalThis.gameCtrl.copyStores.length === 0`, 60_000);
     await until(`${UI}.visible === true`);
     expect(await run<number>(`globalThis.gameCtrl.activeStores.filter((s) => s.v1 !== false).length`)).toBe(realRooms);

@@ -459,7 +459,8 @@ export class ModCureGame {
     const point = this.selectPoint;
     let resp: CommandResult | null = null;
     try {
-      resp = (await this.model?.cureGameResult(point, win ? this.spent_time2 : 0)) ?? null;
+      // A pass time of 0 reports a loss: a win within its first second still counts one.
+      resp = (await this.model?.cureGameResult(point, win ? Math.max(1, this.spent_time2) : 0)) ?? null;
     } catch (e) {
       console.error('cure game: cureGameResult', e);
     }

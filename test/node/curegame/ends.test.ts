@@ -63,11 +63,12 @@ describe('the checks of a frame', () => {
     expect(mod.TempRw).toBe(300);
   });
 
-  it('a level with neither a cure nor a coin target is won by the first check', async () => {
+  it('a level with neither a cure nor a coin target is won by the first check, reported as one second (0 reports a loss)', async () => {
     const { w, mod, sent } = await challenge(targets([2, 3]));
     w.frames(1);
     expect(mod.isEnd).toBe(true);
-    expect(sent.at(-1)).toMatchObject({ method: 'cureGameResult', pass_t: mod.spent_time2 });
+    expect(mod.spent_time2).toBe(0);
+    expect(sent.at(-1)).toMatchObject({ method: 'cureGameResult', pass_t: 1 });
   });
 
   it('a fail target of 2 beside a cure target: the third failure loses with 7', async () => {
