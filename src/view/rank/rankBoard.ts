@@ -106,29 +106,11 @@ function liveCureRate(): number {
   return sum > 0 ? num(stat?.cure) / sum : 0;
 }
 
-/** The player's live value in a kind, as the board shows it. */
+/** The player's live value in a kind, as the board shows it: the cure rate as a fraction. */
 export function liveValue(kind: number): number {
-  const user = reg.userModel;
-  switch (kind) {
-    case RankKind.cure_prop:
-      return num(user.getTotalHealLv(1)) + num(user.getTotalHealLv(2));
-    case RankKind.cure_rate:
-      return liveCureRate();
-    case RankKind.home:
-      return homeScore();
-    case RankKind.hot:
-      return num(user.totalHotNum);
-    case RankKind.compet:
-      return competRewardTotal();
-    case RankKind.guild_score:
-      return num(guildTask()?.guildTaskScoreTotal);
-    case RankKind.pet_num:
-      return unlockedPets();
-    case RankKind.clinic_num:
-      return clinicStars();
-    default:
-      return 0;
-  }
+  if (kind === RankKind.cure_rate) return liveCureRate();
+  if (kind === RankKind.guild_score) return num(guildTask()?.guildTaskScoreTotal);
+  return reg.rankManager.getMyValbyRankId(kind - 1);
 }
 
 const VALUE_FIELD: Readonly<Record<number, string>> = {

@@ -5,9 +5,7 @@ import type { Button } from '../../../engine/display/Button';
 import type { Image } from '../../../engine/display/Image';
 import type { Label } from '../../../engine/display/Label';
 import type { List } from '../../../engine/display/List';
-import type { Node } from '../../../engine/display/Node';
-import { Handler } from '../../../engine/handler';
-import { getClass, layoutClass, registerClass } from '../../../engine/layout';
+import { layoutClass, registerClass } from '../../../engine/layout';
 import { BaseDialog } from '../../../core/BaseDialog';
 import type { DialogIntent } from '../../../core/DialogIntent';
 import { GameCfg } from '../../../core/GameCfg';
@@ -16,21 +14,11 @@ import { reg } from '../../../core/reg';
 import { Utils } from '../../../core/Utils';
 import '../../../comp/ScaleButtonScript';
 import { guestName, showSkill } from './CureGamePointDetail';
-import { t } from './cureViews';
+import { guideOver, showDepts, t, type GuideOverlay } from './cureViews';
 
 const PICTURE = 140;
-const DEPT_ICON = 70;
-const DEPT_STEP = 82;
 const DEPT_MAX_W = 440;
 
-interface DeptCell extends Box {
-  imgDept: Image;
-  lbDept: Label;
-}
-interface GuideOverlay extends Node {
-  destroy(): void;
-}
-type GuideMaskTipClass = new (onPress: () => void, parent: Node, options: Rec, tip?: Rec | null) => GuideOverlay;
 
 export class CureGameGuestDetail extends layoutClass('minigame/curegame/CureGameGuestDetail', BaseDialog) {
   declare boxMain: Box;
@@ -61,14 +49,7 @@ export class CureGameGuestDetail extends layoutClass('minigame/curegame/CureGame
     this.lbDesc.text = t(String(guest.ill_des ?? ''));
     this.lbAbility.text = String(num(this.row.need_ability));
     const rooms = Array.isArray(this.row.room) ? this.row.room.map(num).filter(Boolean) : [];
-    this.listDept.renderHandler = new Handler(this, (cell: DeptCell, i: number) => {
-      const dept = num(this.listDept.array[i]);
-      Utils.loadImage3(cell.imgDept, reg.storeCtrl.getDeptUrl(dept), DEPT_ICON);
-      const name = GameCfg.getDeptInfo(dept)?.name;
-      cell.lbDept.text = name !== undefined ? t(String(name)) : '';
-    });
-    this.listDept.width = Math.min(DEPT_MAX_W, rooms.length * DEPT_STEP);
-    this.listDept.array = rooms;
+    showDepts(this.listDept, rooms, DEPT_MAX_W);
     showSkill(this.boxSkill, this.row.skill_id, true);
   }
 
@@ -78,14 +59,7 @@ export class CureGameGuestDetail extends layoutClass('minigame/curegame/CureGame
   }
 
   private showGuide(): void {
-    const cls = getClass('GuideMaskTip') as GuideMaskTipClass | undefined;
-    if (!cls || this.destroyed) return;
-    const target = this.boxMain;
-    const p = this.toLocal(target.getGlobalPosition());
-    const hole: Rec = { x: p.x - target.pivot.x, y: p.y - target.pivot.y, width: target.width, height: target.height, isMask: true, isBorder: true, isFinger: true, isBubble: true, fOfsX: -200, fOfsY: -350 };
-    const g = new cls(() => this.close(), this, hole, { txt: 'cure_guide_3', y: 150 });
-    if (!g.parent) this.addChild(g);
-    this.guide = g;
+    this.guide = guideOver(this, this.boxMain, () => this.close(), { txt: 'cure_guide_3', y: 150 }, { fOfsX: -200, fOfsY: -350 });
   }
 
   btnCloseClick(): void {

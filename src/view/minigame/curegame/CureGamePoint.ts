@@ -10,7 +10,7 @@ import type { List } from '../../../engine/display/List';
 import type { Node } from '../../../engine/display/Node';
 import { View } from '../../../engine/display/View';
 import { Handler } from '../../../engine/handler';
-import { getClass, layoutClass, registerClass } from '../../../engine/layout';
+import { layoutClass, registerClass } from '../../../engine/layout';
 import { timer } from '../../../engine/timer';
 import { GameCfg } from '../../../core/GameCfg';
 import { GameEvent } from '../../../core/GameEvent';
@@ -24,14 +24,12 @@ import { StaffModel } from '../../../model/staff/StaffModel';
 import '../../../comp/ScaleButtonScript';
 import '../../common/ClinicCounters';
 import './CureGamePointTop';
-import { bestTimeText, cure, myPointIndex, pointRankRows, pointTitle, t, timeText, tip } from './cureViews';
+import { bestTimeText, cure, deptName, guideOver, myPointIndex, pointRankRows, pointTitle, showDepts, t, timeText, tip, type GuideOverlay } from './cureViews';
 
 /** The boxes stand this far below the screen's top offset. */
 export const BOX_TOP = 103;
 const GUIDE_DONE = 4;
 const GUEST_ICON = 100;
-const DEPT_ICON = 70;
-const DEPT_STEP = 82;
 const DEPT_MAX_W = 535;
 const GUEST_STEP = 133;
 const HEAD = 70;
@@ -58,10 +56,6 @@ interface StarRow extends Box {
   lbRange: Label;
   imgTick: Image;
 }
-interface DeptCell extends Box {
-  imgDept: Image;
-  lbDept: Label;
-}
 interface TopRow extends Box {
   imgHead: Image;
   lbName: Label;
@@ -69,15 +63,6 @@ interface TopRow extends Box {
   imgVip: Image;
 }
 
-interface GuideOverlay extends Node {
-  destroy(): void;
-}
-type GuideMaskTipClass = new (onPress: () => void, parent: Node, options: Rec, tip?: Rec | null) => GuideOverlay;
-
-function deptName(dept: number): string {
-  const name = GameCfg.getDeptInfo(dept)?.name;
-  return name !== undefined ? t(String(name)) : '';
-}
 
 /** The star bounds of a level: [upper bound of 1, 2, 3 stars]. */
 function bounds(row: Rec | undefined): Record<number, number> {
@@ -146,11 +131,6 @@ export class CureGamePoint extends layoutClass('minigame/curegame/CureGamePoint'
     this.listPoint.array = this.points;
     this.listGuest.renderHandler = new Handler(this, this.renderGuest);
     this.listStars.renderHandler = new Handler(this, this.renderStarRow);
-    this.listDept.renderHandler = new Handler(this, (cell: DeptCell, i: number) => {
-      const dept = num(this.listDept.array[i]);
-      Utils.loadImage3(cell.imgDept, reg.storeCtrl.getDeptUrl(dept), DEPT_ICON);
-      cell.lbDept.text = deptName(dept);
-    });
     this.showList();
     this.loadTotalRank();
     if (hasSingleton('eventMgr')) {
@@ -267,8 +247,7 @@ export class CureGamePoint extends layoutClass('minigame/curegame/CureGamePoint'
     this.listGuest.array = guests;
     this.listStars.array = [{ star: 3 }, { star: 2 }, { star: 1 }];
     const depts = c.getNeedDept(Array.isArray(row.show_patient) ? row.show_patient : []);
-    this.listDept.width = Math.min(DEPT_MAX_W, depts.length * DEPT_STEP);
-    this.listDept.array = depts;
+    showDepts(this.listDept, depts, DEPT_MAX_W);
     this.refreshDoctor();
   }
 
@@ -415,38 +394,27 @@ export class CureGamePoint extends layoutClass('minigame/curegame/CureGamePoint'
 
   showGuide(step: 1 | 2 | 4): void {
     this.removeGuide();
-    const cls = getClass('GuideMaskTip') as GuideMaskTipClass | undefined;
-    if (!cls || this.destroyed) return;
     const target: Node | undefined = step === 1 ? (this.listPoint.cells[0] as Node | undefined) : step === 2 ? this.boxInfo : this.btnStart;
     if (!target) return;
-    const p = this.toLocal(target.getGlobalPosition());
-    const hole: Rec = { x: p.x - target.pivot.x, y: p.y - target.pivot.y, width: target.width, height: target.height, isMask: true, isBorder: true, isFinger: true, isBubble: true };
-    let tipRec: Rec;
-    let next: () => void;
+    let g: GuideOverlay | null;
     if (step === 1) {
-      tipRec = { txt: 'cure_guide_1', y: 800 };
-      next = () => {
+      g = guideOver(this, target, () => {
         const first = this.points[0];
         if (first) this.onSelectPoint(first);
         this.showGuide(2);
-      };
+      }, { txt: 'cure_guide_1', y: 800 });
     } else if (step === 2) {
-      Object.assign(hole, { fOfsX: -250, fOfsY: -420 });
-      tipRec = { txt: 'cure_guide_2', y: 200 };
-      next = () => {
+      g = guideOver(this, target, () => {
         this.removeGuide();
         const first = this.listGuest.array[0] as Rec | undefined;
         if (first) openDialog(CureGameDialog.guestDetail, { data: { ...first, isGuide: true }, force: true, onClose: () => this.showGuide(4) });
         else this.showGuide(4);
-      };
+      }, { txt: 'cure_guide_2', y: 200 }, { fOfsX: -250, fOfsY: -420 });
     } else {
-      tipRec = { txt: 'cure_guide_4', y: 400 };
-      next = () => this.btnStartClick();
+      g = guideOver(this, target, () => this.btnStartClick(), { txt: 'cure_guide_4', y: 400 });
     }
-    const g = new cls(next, this, hole, tipRec);
-    if (!g.parent) this.addChild(g);
     this.guide = g;
-    this.guideStep = step;
+    this.guideStep = g ? step : 0;
   }
 
   private removeGuide(): void {

@@ -17,12 +17,10 @@ import { Utils } from '../../../core/Utils';
 import { RichTextView } from '../../../lib/RichText';
 import type { PointTarget } from '../../../model/minigame/ModCureGame';
 import '../../../comp/ScaleButtonScript';
-import { cure, pointTitle, t } from './cureViews';
+import { cure, pointTitle, showDepts, t } from './cureViews';
 
 const GUEST_ICON = 100;
 const GUEST_STEP = 132;
-const DEPT_ICON = 70;
-const DEPT_STEP = 82;
 const DEPT_MAX_W = 460;
 const SKILL_FONT = 20;
 /** Target types that show no number. */
@@ -47,10 +45,6 @@ interface GuestCell extends Box {
   btnGuest: Button;
   imgGuest: Image;
   lbGuest: Label;
-}
-interface DeptCell extends Box {
-  imgDept: Image;
-  lbDept: Label;
 }
 
 /** A skill's name as rich text in the box; "none" when there is no skill row. */
@@ -113,14 +107,7 @@ export class CureGamePointDetail extends layoutClass('minigame/curegame/CureGame
     this.listGuest.spaceX = GUEST_STEP - GUEST_ICON;
     this.listGuest.array = ids.map((id) => c.getPatientCfg(id)).filter(isRec);
     const depts = c.getNeedDept(ids);
-    this.listDept.renderHandler = new Handler(this, (cell: DeptCell, i: number) => {
-      const dept = num(this.listDept.array[i]);
-      Utils.loadImage3(cell.imgDept, reg.storeCtrl.getDeptUrl(dept), DEPT_ICON);
-      const name = GameCfg.getDeptInfo(dept)?.name;
-      cell.lbDept.text = name !== undefined ? t(String(name)) : '';
-    });
-    this.listDept.width = Math.min(DEPT_MAX_W, depts.length * DEPT_STEP);
-    this.listDept.array = depts;
+    showDepts(this.listDept, depts, DEPT_MAX_W);
     showSkill(this.boxSkill, row?.skill_id, false);
   }
 

@@ -1,6 +1,12 @@
 // What the level selection and the cure challenge's dialogs share: texts, times, a level's title
 // and best time, the player's place on a level's best-time list, and a result's target rows.
 import { GameCfg } from '../../../core/GameCfg';
+import type { List } from '../../../engine/display/List';
+import type { Image } from '../../../engine/display/Image';
+import type { Label } from '../../../engine/display/Label';
+import type { Node } from '../../../engine/display/Node';
+import { Handler } from '../../../engine/handler';
+import { getClass } from '../../../engine/layout';
 import { isRec, num, type Rec } from '../../../core/records';
 import { reg } from '../../../core/reg';
 import { Utils } from '../../../core/Utils';
@@ -105,4 +111,39 @@ export function resultTargets(r: CureGameResult): ResultTargetRow[] {
 /** The result's time: "incomplete" for a level given up, else the time spent. */
 export function resultTimeText(r: CureGameResult): string {
   return r.fail_reason === CureFail.giveUp ? t('incomplete') : timeText(r.spent_time);
+}
+
+const DEPT_ICON = 70;
+const DEPT_STEP = 82;
+
+export function deptName(dept: number): string {
+  const name = GameCfg.getDeptInfo(dept)?.name;
+  return name !== undefined ? t(String(name)) : '';
+}
+
+/** Departments as icon cells with their names, 82 px apart, the list at most `maxWidth` wide. */
+export function showDepts(list: List, depts: readonly number[], maxWidth: number): void {
+  list.renderHandler = new Handler(list, (cell: Node & { imgDept: Image; lbDept: Label }, i: number) => {
+    const dept = num(list.array[i]);
+    Utils.loadImage3(cell.imgDept, reg.storeCtrl.getDeptUrl(dept), DEPT_ICON);
+    cell.lbDept.text = deptName(dept);
+  });
+  list.width = Math.min(maxWidth, depts.length * DEPT_STEP);
+  list.array = [...depts];
+}
+
+export interface GuideOverlay extends Node {
+  destroy(): void;
+}
+type GuideMaskTipClass = new (onPress: () => void, parent: Node, options: Rec, tip?: Rec | null) => GuideOverlay;
+
+/** The guide's mask over `target` in `host`, with its finger, border and bubble text. */
+export function guideOver(host: Node, target: Node, onPress: () => void, tipRec: Rec, finger: Rec = {}): GuideOverlay | null {
+  const cls = getClass('GuideMaskTip') as GuideMaskTipClass | undefined;
+  if (!cls || host.destroyed) return null;
+  const p = host.toLocal(target.getGlobalPosition());
+  const hole: Rec = { x: p.x - target.pivot.x, y: p.y - target.pivot.y, width: target.width, height: target.height, isMask: true, isBorder: true, isFinger: true, isBubble: true, ...finger };
+  const g = new cls(onPress, host, hole, tipRec);
+  if (!g.parent) host.addChild(g);
+  return g;
 }
