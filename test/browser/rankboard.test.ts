@@ -9,8 +9,8 @@ import { gameSession, liveDialog, tapNodeUntil } from './session';
 const VIEWPORT = { width: 640, height: 1280 };
 /** The sample zone 1's opening time (basic.rank_uid_zone). */
 const ZONE_OPEN = 1798387200;
-/** The star ranking's box for places 4 to 20. */
-const STAR_BOX = 7001;
+/** The star ranking's box for places 1 to 3 (its other box opens by itself when held at login). */
+const STAR_BOX = 7003;
 const BOARD = liveDialog('Rank');
 const SELF = liveDialog('RankSelfRw');
 const TAKE = liveDialog('RankGetRwDlg');
@@ -28,7 +28,10 @@ it('opens from the hospital on the hot ranking, with its own row, card, self rew
   holdRankBox(server.fixture.state, STAR_BOX);
   await app.openWorld({ path: '?lang=en', viewport: VIEWPORT });
   const main = 'globalThis.gameCtrl.main';
-  await until(`${main}.btnRank?.visible === true`, 30_000);
+  // The rank button stands on the map: the camera is brought to it.
+  await until(`!!${main}.btnRank`);
+  await run(`${main}.moveToTarget(${main}.btnRank)`);
+  await until(`${main}.btnRank.visible === true`, 30_000);
   await tapUntil(`${main}.btnRank`, `${BOARD}?.isOpened === true`);
   await until(`${BOARD}.loaded === true`);
 
@@ -36,7 +39,7 @@ it('opens from the hospital on the hot ranking, with its own row, card, self rew
   expect(names).toEqual(['rank_name_4', 'rank_name_5', 'rank_name_6', 'rank_name_7', 'rank_name_2', 'rank_name_9', 'rank_name_1', 'rank_name_3']);
   const own = await run<{ selected: number; visible: boolean; place: string; value: string; hot: number; act: boolean }>(`(() => {
     const b = ${BOARD};
-    return { selected: b.selected, visible: b.myRow.visible, place: b.myRow.lbRank.text, value: b.myRow.lbVal.text, hot: globalThis.userModel.totalHotNum, act: b.boxAct.visible };
+    return { selected: b.selected, visible: b.myRow.visible, place: b.myRow.getChildByName('lbRank', true).text, value: b.myRow.getChildByName('lbVal', true).text, hot: globalThis.userModel.totalHotNum, act: b.boxAct.visible };
   })()`);
   expect(own).toMatchObject({ selected: 0, visible: true, place: await t('not_on_list'), act: true });
   expect(own.value).toBe(String(own.hot));

@@ -17,7 +17,7 @@ import { GameEvent } from '../../core/GameEvent';
 import { hud } from '../../core/hud';
 import { openDialog } from '../../core/openView';
 import { isRec, num, type Rec } from '../../core/records';
-import { findSingleton, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import { AuthTips } from '../../model/platform/AuthTips';
 import { RankKind, type RankCfgRow, type RankRow } from '../../model/social/rankTypes';
@@ -108,7 +108,7 @@ export class Rank extends layoutClass('rank/Rank', BaseDialog) {
 
   override onOpened(): void {
     super.onOpened();
-    findSingleton('nativeSdkMgr')?.showInterstitial();
+    reg.nativeSdkMgr.showInterstitial();
     AuthTips.checkOpenAuthTips();
   }
 
@@ -224,7 +224,7 @@ export class Rank extends layoutClass('rank/Rank', BaseDialog) {
     const kind = this.rankId + 1;
     const head = part<Image>('imgHead');
     if (head) {
-      if (kind === RankKind.guild_score) Utils.loadImage3(head, findSingleton('modGuild')?.getLogoUrl(row.icon ?? 1) ?? '', AVATAR);
+      if (kind === RankKind.guild_score) Utils.loadImage3(head, reg.modGuild.getLogoUrl(row.icon ?? 1), AVATAR);
       else Utils.loadImage3(head, Utils.getGoodsUrl((row.staff as number | undefined) ?? reg.staffCtrl.maxAbiStaff), AVATAR);
     }
     const vip = part<Image>('imgVip');
@@ -265,7 +265,7 @@ export class Rank extends layoutClass('rank/Rank', BaseDialog) {
   btnCheckClick(btn: Node): void {
     const row = (btn.parent as RankCell | null)?.dataSource;
     if (!row) return;
-    if (this.rankId + 1 === RankKind.guild_score) void findSingleton('modGuild')?.showGuildInfo(row.gid ?? 0);
+    if (this.rankId + 1 === RankKind.guild_score) void reg.modGuild.showGuildInfo(row.gid ?? 0);
     else void reg.rankManager.showRankUserInfo(row);
   }
 

@@ -3,7 +3,7 @@
 // the player's default own rows for the lists where the server gave none.
 import { GameCfg } from '../../core/GameCfg';
 import { isRec, num, type Rec } from '../../core/records';
-import { findPending, findSingleton, reg } from '../../core/reg';
+import { findPending, reg } from '../../core/reg';
 import { clinicStars, competRewardTotal, homeScore, unlockedPets } from '../../model/social/rankServices';
 import { RankKind, rankShow, rankType, type RankCfgRow, type RankRow } from '../../model/social/rankTypes';
 
@@ -89,8 +89,7 @@ export function myUid(): string {
 }
 
 function myGuildId(): string {
-  // Rank tests build no guild manager.
-  const gid = findSingleton('modGuild')?.guild_attr?.gid;
+  const gid = reg.modGuild.guild_attr?.gid;
   return gid === undefined || gid === null ? '' : String(gid);
 }
 
@@ -173,7 +172,7 @@ export function fillOwnRows(data: Record<string, RankRow[]>, mine: Record<string
     const row = found ?? make();
     if (row) mine[key] = found ? { ...found } : row;
   }
-  const guild = findSingleton('modGuild')?.guild_attr;
+  const guild = reg.modGuild.guild_attr;
   if (guildLoaded && !mine.guild_score && isRec(guild) && guild.gid !== undefined && num(guild.gid) !== 0) {
     const found = (data.guild_score ?? []).find((r) => isRec(r) && String(r.gid) === String(guild.gid));
     mine.guild_score = found ? { ...found } : { rank: UNRANKED, gid: guild.gid as number, gname: String(guild.name ?? ''), icon: num(guild.icon) || 1, score: num(guildTask()?.guildTaskScoreTotal) };

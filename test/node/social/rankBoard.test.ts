@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { resetRegistry, setSingleton } from '../../../src/core/reg';
 import { UserModel } from '../../../src/model/player/UserModel';
+import { ModGuild } from '../../../src/model/social/ModGuild';
 import { RankManager } from '../../../src/model/social/RankManager';
 import type { RequestManager } from '../../../src/net/RequestManager';
 import type { RankCfgRow, RankRow } from '../../../src/model/social/rankTypes';
@@ -59,6 +60,7 @@ describe('the own rows', () => {
     setSingleton('userModel', user);
     setSingleton('requestMgr', { G_UID: '10001' } as unknown as RequestManager);
     setSingleton('rankManager', new RankManager());
+    setSingleton('modGuild', new ModGuild());
     user.hospital = { star: { lv: 4 }, stat: { cure: 30, sum: 40 } } as never;
     Object.defineProperty(user, 'totalHotNum', { value: 777, configurable: true });
     user.getUserName = () => 'Me';

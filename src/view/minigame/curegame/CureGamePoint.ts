@@ -388,7 +388,7 @@ export class CureGamePoint extends layoutClass('minigame/curegame/CureGamePoint'
   // ---------------------------------------------------------------- guide
 
   private checkGuide(): void {
-    const task = findSingleton('taskMgr')?.curegameTask;
+    const task = reg.taskMgr.curegameTask;
     if (task && num(task.s) < GUIDE_DONE) this.showGuide(1);
   }
 
