@@ -56,12 +56,6 @@ interface StarRow extends Box {
   lbRange: Label;
   imgTick: Image;
 }
-interface TopRow extends Box {
-  imgHead: Image;
-  lbName: Label;
-  lbScore: Label;
-  imgVip: Image;
-}
 
 
 /** The star bounds of a level: [upper bound of 1, 2, 3 stars]. */
@@ -194,15 +188,17 @@ export class CureGamePoint extends layoutClass('minigame/curegame/CureGamePoint'
         const list = rows.filter(isRec);
         this.boxTotalRank.visible = list.length > 0;
         for (let k = 0; k < 3; k++) {
-          const view = this.boxTotalRank.getChildByName(`row${k + 1}`) as TopRow | null;
+          const view = this.boxTotalRank.getChildByName(`row${k + 1}`) as Box | null;
           const r = list[k];
           if (!view) continue;
           view.visible = !!r;
           if (!r) continue;
-          Utils.loadImage3(view.imgHead, Utils.getGoodsUrl(r.staff as number | undefined), HEAD);
-          view.lbName.text = r.aname ? String(r.aname) : String(r.uid ?? '');
-          view.lbScore.text = `x${num(r.score)}`;
-          reg.payctrl.updateVipImage(view.imgVip as never, r.month_card);
+          // The three rows share their parts' names, so each is looked up in its own row.
+          const part = <T>(name: string) => view.getChildByName(name) as T;
+          Utils.loadImage3(part<Image>('imgHead'), Utils.getGoodsUrl(r.staff as number | undefined), HEAD);
+          part<Label>('lbName').text = r.aname ? String(r.aname) : String(r.uid ?? '');
+          part<Label>('lbScore').text = `x${num(r.score)}`;
+          reg.payctrl.updateVipImage(part<Image>('imgVip') as never, r.month_card);
         }
       })
       .catch((e: unknown) => console.error('CureGamePoint: total rank', e));
