@@ -600,7 +600,7 @@ export class ModMall {
     const body: Rec = isRec(answer?.body) ? answer.body : {};
     if (isRec(body.mall)) this.modelMall = body.mall as ModelMall;
     if (isRec(body.sys_mall)) {
-      if (this.sysMall) Utils.assignRecursively(this.sysMall, body.sys_mall);
+      if (this.sysMall) mergeSysMall(this.sysMall, body.sys_mall);
       else this.sysMall = body.sys_mall as SysMall;
     }
     if (isRec(body.mall_pve_rank)) this.mall_pve_rank = body.mall_pve_rank as MallPveRank;
@@ -1031,5 +1031,22 @@ export class ModMall {
     if (pvp.length > 0) await this.getMallRoomPVPBoxRw(pvp);
     if (guild !== undefined) void this.getMallGuildBoxRw(guild);
     if (sale.length > 0) openDialog(MallDialog.sellBatchReward);
+  }
+}
+
+/**
+ * Merges a public record answer leaf by leaf, except that a room's lists (the holder's team, cards
+ * and log) come whole: merged index by index, a new holder's shorter team kept the old holder's
+ * extra doctors, and their ability counted in the room's total.
+ */
+function mergeSysMall(kept: SysMall, answer: Rec): void {
+  Utils.assignRecursively(kept, answer);
+  const rooms = isRec(answer.room) ? answer.room : {};
+  const keptRooms = (kept as Rec).room;
+  if (!isRec(keptRooms)) return;
+  for (const [id, room] of Object.entries(rooms)) {
+    const into = keptRooms[id];
+    if (!isRec(room) || !isRec(into)) continue;
+    for (const [k, v] of Object.entries(room)) if (Array.isArray(v)) into[k] = structuredClone(v);
   }
 }

@@ -150,6 +150,14 @@ describe('answers', () => {
     expect(f.mod.getMallRoomPubData(2)).toEqual({ uid: OTHER, name: 'Holder', staff: [{ id: 1, ability: 9 }] });
   });
 
+  it('takes a room\u2019s lists whole: a new holder\u2019s shorter team leaves none of the old one', async () => {
+    const f = mallFixture({ sys: { room: { 2: { uid: OTHER, name: 'Holder', staff: [{ id: 1, ability: 200 }, { id: 2, ability: 100 }], month_card: [1, 2] } } } });
+    await f.mod.getInfo();
+    f.script.getMallPvPRoomUserInfo = { ret: 0, body: { sys_mall: { room: { 2: { uid: OTHER + 1, staff: [{ id: 3, ability: 400 }], month_card: [] } } } } };
+    await f.mod.getMallPvPRoomUserInfo(2, OTHER + 1);
+    expect(f.mod.getMallRoomPubData(2)).toEqual({ uid: OTHER + 1, name: 'Holder', staff: [{ id: 3, ability: 400 }], month_card: [] });
+  });
+
   it('ends the handling of a reward only when its dialog closes, then applies the goods', async () => {
     const f = await readyMall({ mall: { room: { 1: pveRoom({ game_s: 2, rw: { coins: 40 } }) } } });
     f.script.getMallRoomRw = { ret: 0, body: { mall: { room: { 1: pveRoom({ game_s: 2, rw: [] }) } }, the_good: { add_uattr: { coins: 40 } } } };
