@@ -68,6 +68,9 @@ export interface GameViewHud {
   btnTree?: Slot;
   /** The mall's reward mark beside the travel tab. */
   imgMallRw?: Slot;
+  /** The guild task tip by the city tab, with its text. */
+  imgCityTips?: Slot;
+  lbCityTips?: (HudNode & { text: string }) | null;
   boxMain?: Slot;
   boxView?: Slot;
   boxFull?: Slot;

@@ -344,7 +344,6 @@ export type PendingName =
   | 'homeGuide'
   | 'minigameMgr'
   | 'modClinic'
-  | 'modGuildTask'
   | 'modMerge'
   | 'modPet'
   | 'modPot'

@@ -90,11 +90,6 @@ interface PiggybankRecord {
   [k: string]: unknown;
 }
 
-/** The guild-task manager is still a bare class line. */
-interface GuildTaskPeer {
-  checkGuestTaskCureNum?(success: boolean): void;
-  checkTaskCureNum?(success: boolean): void;
-}
 
 
 // Scene-report tests build only the managers a report touches; the player is the one every
@@ -143,9 +138,9 @@ export class GuestInfoOp extends RoomOp {
 
   /** A finished (or failed) cure of an ordinary patient. */
   addCureGuest(role: RolePatient | null | undefined, success: boolean): void {
-    const guild = findPending<GuildTaskPeer>('modGuildTask');
-    if (role?.model?.isTaskGuest) guild?.checkGuestTaskCureNum?.(success);
-    else guild?.checkTaskCureNum?.(success);
+    const guild = findSingleton('modGuildTask'); // scene-report tests may build no guild tasks
+    if (role?.model?.isTaskGuest) guild?.checkGuestTaskCureNum(success);
+    else guild?.checkTaskCureNum(success);
     findSingleton('actCtrl')?.checkWeekTaskCureNum(success); // scene-report tests may build no activities
     if (!guestsMayCome()) return;
     flyCureBox(role, success);

@@ -19,14 +19,11 @@ export interface QuestProgress {
   t1: number;
 }
 
-// The season and guild-task managers and the competition manager are still bare class lines.
+// The season manager is still a bare class line.
 interface SeasonHooks {
   refreshSeasonTask?(tasks: unknown): void;
 }
 
-interface GuildTaskHooks {
-  refreshTask?(task: unknown): void;
-}
 
 
 /** `answer.a.b` when both levels exist. */
@@ -64,7 +61,7 @@ export function refreshAfterHandlers(answer: Record<string, unknown>): void {
   const daily = member(answer, 'dresult', 'daily_task');
   if (present(daily)) findSingleton('dailyTaskMgr')?.refreshTask(daily); // request tests build no daily tasks
   const guild = member(answer, 'gresult', 'guild_task');
-  if (present(guild)) findPending<GuildTaskHooks>('modGuildTask')?.refreshTask?.(guild);
+  if (present(guild)) findSingleton('modGuildTask')?.refreshTask(guild); // request tests build no guild tasks
   const competition = member(answer, 'notify_msg', 'competition');
   if (present(competition)) {
     const compete = findSingleton('modCompete1'); // request tests build no competitions

@@ -104,10 +104,6 @@ function fire(type: string): void {
   if (hasSingleton('eventMgr')) reg.eventMgr.event(type);
 }
 
-/** The guild tasks are still a bare class line: they are restarted through this view. */
-interface GuildTaskStart {
-  init?(): unknown;
-}
 
 export class ModGuild {
   readonly maxNameStrLen = 12;
@@ -160,7 +156,7 @@ export class ModGuild {
 
   async createGuild(guildName: string, desc: string): Promise<CommandResult> {
     const answer = await this.send('createGuild', { guild_name: guildName, desc, icon: 0 }, true);
-    if (this.handleResp(answer)) findPending<GuildTaskStart>('modGuildTask')?.init?.();
+    if (this.handleResp(answer)) reg.modGuildTask.init();
     return answer;
   }
 

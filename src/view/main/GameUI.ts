@@ -390,7 +390,7 @@ export class GameUI extends TaskBarHud {
     this.own('taskChange', () => this.taskChange());
     this.own('addRecord', () => this.addRecord());
     this.own('talkCtrl.init', () => reg.talkCtrl.init());
-    this.callPending('modGuildTask', 'init');
+    this.own('modGuildTask.init', () => reg.modGuildTask.init());
   }
 
   private startThirdWave(): void {
@@ -400,7 +400,7 @@ export class GameUI extends TaskBarHud {
     this.own('actCtrl.init', () => reg.actCtrl.init());
     this.own('dailyTaskMgr.init', () => reg.dailyTaskMgr.init());
     this.callPending('rechargeGiftCtrl', 'init');
-    this.callPending('modGuildTask', 'checkPopup');
+    this.own('modGuildTask.checkPopup', () => reg.modGuildTask.checkPopup());
     this.callPending('modPot', 'init');
   }
 
@@ -474,7 +474,7 @@ export class GameUI extends TaskBarHud {
     this.own('magazineCtrl.onSecUpdate', () => reg.magazineCtrl.onSecUpdate());
     this.own('entrustCtrl.onSecUpdate', () => reg.entrustCtrl.onSecUpdate());
     this.callPending('festActCtrl', 'onSecUpdate');
-    this.callPending('modGuildTask', 'onSecUpdate');
+    this.own('modGuildTask.onSecUpdate', () => reg.modGuildTask.onSecUpdate());
     this.own('modMall.onSecUpdate', () => reg.modMall.onSecUpdate());
     this.own('modTree.onSecUpdate', () => reg.modTree.onSecUpdate());
     const w = reg.gameCtrl;

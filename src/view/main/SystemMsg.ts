@@ -21,7 +21,7 @@ import type { Store } from '../../world/store/Store';
 import type { GameUI } from './GameUI';
 import { mainScene } from './TaskBar';
 import { Utils } from '../../core/Utils';
-import { SystemMsgItem, tipRow, type GuildTaskView, type SystemMessage } from './SystemMsgItem';
+import { SystemMsgItem, tipRow, type SystemMessage } from './SystemMsgItem';
 
 const LINE_HEIGHT = 36;
 const MINI_LIMIT = 3;
@@ -293,12 +293,12 @@ export class SystemMsg extends Box {
 
   onGuildMyTask(): void {
     if (this.isMsgComing) return;
-    const mgr = findPending<GuildTaskView>('modGuildTask');
-    const task = mgr?.guild_user_task?.task;
+    const mgr = reg.modGuildTask;
+    const task = mgr.myTask;
     const line = this.shown(38)[0];
-    if (mgr?.isInTaskTime?.() === true && isRec(task) && task.id && num(task.s) !== 5) {
+    if (mgr.isInTaskTime && task && task.id && num(task.s) !== 5) {
       if (line) line.update();
-      else if (!this.msgQueue.some((m) => m.type === 38)) this.incomingMsg(38, {}, null, () => mgr.showGuildTaskDialog?.());
+      else if (!this.msgQueue.some((m) => m.type === 38)) this.incomingMsg(38, {}, null, () => void mgr.showGuildTaskDialog());
     } else if (line) {
       this.removeMsg(line);
     }

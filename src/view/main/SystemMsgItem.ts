@@ -14,6 +14,7 @@ import type { Row } from '../../core/GameCfg';
 import { GameCfg } from '../../core/GameCfg';
 import { isRec, num, type Rec } from '../../core/records';
 import { findPending, reg } from '../../core/reg';
+import type { ModGuildTask, UserTask } from '../../model/social/ModGuildTask';
 import { GUEST_ICON_SIZE, GuestIcon } from '../guest/GuestIcon';
 
 export const SYSTEM_MSG_SIGN = 'SystemMsgItem';
@@ -30,16 +31,6 @@ export interface SystemMessage {
   options: Rec;
   callback: ((msg: SystemMessage) => void) | null;
   clickCb: (() => void) | null;
-}
-
-/** What the line reads of the guild task manager. */
-export interface GuildTaskView {
-  guild_user_task?: { task?: Rec | null } | null;
-  isInTaskTime?(): boolean;
-  getTaskCfg?(id: unknown): Row | undefined;
-  getTaskDesc?(task: Rec): string;
-  taskCureNum?: number;
-  showGuildTaskDialog?(): void;
 }
 
 /** The `sys_tips` row of a message type (also the cure report's periods), when there is one. */
@@ -73,29 +64,10 @@ export function textPieces(text: string, options: Rec, blank: (v: unknown) => bo
 }
 
 /** The guild task line's text and marks, worked out from the task and its row. */
-export function guildTaskLine(task: Rec, mgr: GuildTaskView | undefined): { text: string; done: boolean } {
-  const cfg = mgr?.getTaskCfg?.(task.id) ?? {};
-  const target = num(task.target_num);
-  const state = num(task.s);
-  let progress = num(task.t1);
-  let ratio = 0;
-  let done: boolean;
-  const type = num(cfg.type);
-  if (type === 15) {
-    const data = isRec(task.client_data) ? task.client_data : {};
-    progress = num(data.guest_sum);
-    ratio = progress === 0 ? 0 : num(data.guest_good) / progress;
-    const tid = Array.isArray(task.tid) ? task.tid : [];
-    done = progress >= target && target > 0 && ratio >= num(tid[1]) / target;
-  } else {
-    if (type === 20) progress = num(reg.userModel.totalHotNum);
-    else if (type === 21 && state < 2) progress = num(reg.modCompete1.model?.compet_score);
-    else if (type === 5 && state < 2) progress = num(mgr?.taskCureNum);
-    done = progress >= target;
-  }
-  const desc = mgr?.getTaskDesc?.(task) ?? '';
-  const share = type === 15 ? `,${Math.floor(ratio * 100)}%` : '';
-  return { text: `${desc} (${progress}/${target}${share})`, done };
+export function guildTaskLine(task: UserTask, mgr: ModGuildTask): { text: string; done: boolean } {
+  const p = mgr.getProgress(task);
+  const share = p.hasRate ? `,${Math.floor(p.rate * 100)}%` : '';
+  return { text: `${mgr.getTaskDesc(task)} (${p.reached}/${p.target}${share})`, done: p.done };
 }
 
 export class SystemMsgItem extends layoutClass('main/SystemMsgItem', View) {
@@ -147,9 +119,9 @@ export class SystemMsgItem extends layoutClass('main/SystemMsgItem', View) {
 
   /** Redraws the guild task line from the task as it stands. */
   update(): void {
-    const mgr = findPending<GuildTaskView>('modGuildTask');
-    const task = mgr?.guild_user_task?.task;
-    if (!this.msg || !isRec(task)) return;
+    const mgr = reg.modGuildTask;
+    const task = mgr.myTask;
+    if (!this.msg || !task) return;
     this.clearPieces();
     const line = guildTaskLine(task, mgr);
     this.addPieces(line.text, {});

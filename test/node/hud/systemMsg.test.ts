@@ -6,6 +6,7 @@ import { GameCfg } from '../../../src/core/GameCfg';
 import { GameEvent } from '../../../src/core/GameEvent';
 import { setRandomSource } from '../../../src/engine/random';
 import { SystemMsg } from '../../../src/view/main/SystemMsg';
+import { ModGuildTask } from '../../../src/model/social/ModGuildTask';
 import { setupFeed, tearDownFeed, type FeedFixture } from './feedFixture';
 
 let f: FeedFixture;
@@ -302,20 +303,21 @@ describe('line content', () => {
 
 describe('the guild task line', () => {
   function guild(task: Record<string, unknown>, inTime = true) {
-    const mgr = {
-      guild_user_task: { task },
-      isInTaskTime: () => inTime,
-      getTaskCfg: () => ({ type: 15 }),
-      getTaskDesc: () => 'Cure well',
-      showGuildTaskDialog: vi.fn(),
-    };
+    const mgr = new ModGuildTask();
+    const state = { inTime };
+    Object.defineProperty(mgr, 'isInTaskTime', { get: () => state.inTime });
+    mgr.guild_user_task = { task };
+    mgr.getTaskCfg = () => ({ type: 15 });
+    mgr.getTaskDesc = () => 'Cure well';
+    const showGuildTaskDialog = vi.fn(async () => true);
+    mgr.showGuildTaskDialog = showGuildTaskDialog;
     f.put('modGuildTask', mgr);
-    return mgr;
+    return { mgr, state, showGuildTaskDialog };
   }
 
   it('stays while the task runs, redraws on each event and goes when the task leaves its time window', () => {
     const task: Record<string, unknown> = { id: 3, s: 1, target_num: 10, tid: [0, 8], client_data: { guest_sum: 4, guest_good: 3 } };
-    const mgr = guild(task);
+    const { state, showGuildTaskDialog } = guild(task);
     const m = make();
     fire(GameEvent.GUILD_MY_TASK);
     fire(GameEvent.GUILD_MY_TASK);
@@ -330,8 +332,8 @@ describe('the guild task line', () => {
     expect(m.messages[0]!.imgExc.visible).toBe(true);
     expect(m.messages[0]!.imgExc.skin).toBe('main/img_gou2.png');
     m.messages[0]!.handleClick();
-    expect(mgr.showGuildTaskDialog).toHaveBeenCalled();
-    mgr.isInTaskTime = () => false;
+    expect(showGuildTaskDialog).toHaveBeenCalled();
+    state.inTime = false;
     fire(GameEvent.GUILD_MY_TASK);
     f.pass(1000);
     expect(m.messages).toHaveLength(0);

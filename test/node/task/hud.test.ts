@@ -77,7 +77,7 @@ describe('start-up and the second', () => {
       putStub(name as SingletonName, recorder(name, ['init']));
     }
     f.put('homeCtrl', { default_rid: 1, checkRoomUnlock: (rid: number) => calls.push(`homeCtrl.checkRoomUnlock ${rid}`) });
-    f.put('modGuildTask', recorder('modGuildTask', ['init', 'checkPopup']));
+    putStub('modGuildTask', recorder('modGuildTask', ['init', 'checkPopup']));
     putStub('dailyTaskMgr', recorder('dailyTaskMgr', ['init'], { tasks: [] }));
     makeHud();
     const first = ['adPointCtrl.init', 'timelimitGiftCtrl.init', 'homeCtrl.checkRoomUnlock 1', 'shopCtrl.init', 'staffCtrl.init', 'modPet.init', 'modSeason.init', 'modGuild.init', 'modMall.init'];

@@ -28,6 +28,8 @@ import { ShopCtrl } from '../../../src/model/platform/ShopCtrl';
 import { TimelimitGiftCtrl } from '../../../src/model/platform/TimelimitGiftCtrl';
 import { TraceMgr } from '../../../src/model/platform/TraceMgr';
 import { VideoAdMgr } from '../../../src/model/platform/VideoAdMgr';
+import { TravelMgr } from '../../../src/model/minigame/TravelMgr';
+import { ModGuildTask } from '../../../src/model/social/ModGuildTask';
 import { ModGuild } from '../../../src/model/social/ModGuild';
 import { RankManager } from '../../../src/model/social/RankManager';
 import { TalkController } from '../../../src/model/social/TalkController';
@@ -83,6 +85,8 @@ const HUD_MANAGERS: Maker = {
   modMall: () => new ModMall(),
   magazineCtrl: () => new MagazineCtrl(),
   reporterMgr: () => new ReporterMgr(),
+  modGuildTask: () => new ModGuildTask(),
+  travelMgr: () => new TravelMgr(),
 };
 
 /** Makes each HUD manager the test has not put a stand-in for. */
