@@ -73,6 +73,7 @@ const chunk = {
   magazine: chunkLoader('magazine', () => import('./chunks/magazine')),
   mall: chunkLoader('mall', () => import('./chunks/mall')),
   rank: chunkLoader('rank', () => import('./chunks/rank')),
+  guildtask: chunkLoader('guildtask', () => import('./chunks/guildtask')),
 } satisfies Record<string, ClassLoader>;
 
 /** A view outside the boot chunk: its registered name and its chunk. A new screen is one line here. */
@@ -280,6 +281,11 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   RankRwPreview: chunk.rank,
   RankHelpBoxDlg: chunk.rank,
   RankGetRwDlg: chunk.rank,
+  GuildTaskDialog: chunk.guildtask,
+  GuildTaskRankRw: chunk.guildtask,
+  GuildTaskGiveupTips: chunk.guildtask,
+  GuildTaskDeleteTips: chunk.guildtask,
+  GuildTaskMode: chunk.guildtask,
 };
 
 /** Developer screens: registered in debug builds only, so a player's build never fetches them. */
