@@ -37,7 +37,8 @@ describe('the local rankings', () => {
     const lists = call('rank_list.getRank').body as Record<string, { rank: number; hot?: number }[]>;
     expect(Object.keys(lists)).toEqual(['star_lv', 'cure_prop', 'cure_rate', 'decorate_score', 'hot', 'rating_score', 'compet']);
     expect(lists.hot!.map((r) => [r.rank, r.hot])).toEqual([[1, 5200], [2, 3100]]);
-    expect(call('rank_list.getRank', { which: 8 })).toEqual({ ret: 0, body: { guild_score: [] } });
+    const guilds = call('rank_list.getRank', { which: 8 }) as { ret: number; body: { guild_score: { gname: string; rank: number }[] } };
+    expect([guilds.ret, guilds.body.guild_score.map((g) => [g.rank, g.gname]).slice(0, 2)]).toEqual([0, [[1, 'Sunny Club'], [2, 'Open Door']]]);
     const own = call('rank_list.getUserRank', { which: 0 }).body as Record<string, { uid: string; rank: number }>;
     expect(Object.values(own).every((r) => r.uid === '10001' && r.rank === 1000)).toBe(true);
   });
