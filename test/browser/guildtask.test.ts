@@ -1,0 +1,88 @@
+// Guild tasks in Chromium against the local server: the late hospital, a member of a fixture
+// guild since before the period, logs in for the first time of the day in task time. Yes to the
+// question opens the task dialog; the selected slot's accept sends its target; an own task whose
+// reward waits refuses a second accept; a give-up after two paid ones asks three times the base.
+import { describe, expect, it } from 'vitest';
+import { installGameClock, waitGameTime } from './gameClock';
+import { guildFixtureOf, guildTaskFixtureOf } from '../../server/index';
+import { gameSession, liveDialog, tapNodeUntil } from './session';
+
+const VIEWPORT = { width: 640, height: 1280 };
+/** A Tuesday 00:30 in UTC+8: the late player's last login (an hour before) was the day before. */
+const TUESDAY = Date.UTC(2026, 1, 9, 16, 30) / 1000;
+const MGR = 'globalThis.modGuildTask';
+const TIP = liveDialog('CommonTip');
+const DLG = liveDialog('GuildTaskDialog');
+const GIVEUP = liveDialog('GuildTaskGiveupTips');
+const UNLOCKED = 'globalThis.uiMgr.locks.length === 0';
+
+const app = gameSession({
+  once: async (s) => {
+    const server = await s.serve({ player: 'late' });
+    server.clock.set(TUESDAY);
+    guildFixtureOf(server.player).join = { gid: 1001, jointime: TUESDAY - 30 * 86400 };
+    await s.openWorld({ path: '?lang=en', viewport: VIEWPORT });
+  },
+  onceTimeout: 120_000,
+  untilTimeout: 30_000,
+});
+const run = <T>(src: string) => app.run<T>(src);
+
+async function within(expr: string, gameMs = 20_000): Promise<void> {
+  expect(await waitGameTime(app.game.page, expr, gameMs), expr).toBe(true);
+}
+
+async function tap(node: string): Promise<void> {
+  await within(`${UNLOCKED} && !globalThis.uiMgr.dialogList.some((d) => d.isClosed) && !!(${node})?.visible`);
+  await app.game.tap(await app.game.centreOf(node));
+}
+
+describe('guild tasks', () => {
+  it('asks on the first login of the day, opens the dialog on yes and accepts the selected slot', async () => {
+    await installGameClock(app.game.page);
+    const question = await run<string>(`globalThis.GameCfg.translate('guild_task_tips_15')`);
+    await within(`${TIP}?.lbTip?.text === ${JSON.stringify(question)}`, 120_000);
+    expect(await run<boolean>(`${MGR}.isInTaskTime`)).toBe(true);
+    await within(`${UNLOCKED} && !!${TIP}?.btnYes?.visible`);
+    await tapNodeUntil(app.game, `${TIP}.btnYes`, `!${TIP}`);
+    await within(`!!${DLG} && ${DLG}.listTask.cells.length > 0 && ${DLG}.btnAccept.visible`);
+    const slot = await run<{ slot_id: number; tid: number; lv: number }>(`(() => { const e = ${DLG}.slot_task; return { slot_id: e.slot_id, tid: e.slot.tid, lv: e.slot.lv }; })()`);
+    const target = await run<{ target_num: number; tid: unknown[] }>(`${DLG}.task_target`);
+    await within(`${UNLOCKED} && ${DLG}.btnAccept.visible`);
+    await tapNodeUntil(app.game, `${DLG}.btnAccept`, `${MGR}.myTask?.id === ${slot.tid}`);
+    const sent = app.sent('acceptGuildTask', 'guildTask');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ slot_id: slot.slot_id, id: slot.tid, lv: slot.lv, target_num: target.target_num, tid: target.tid });
+  }, 180_000);
+
+  it('refuses an accept while the own task waits for its reward', async () => {
+    const fx = guildTaskFixtureOf(app.server.player);
+    const mine = await run<Record<string, unknown>>(`${MGR}.myTask`);
+    fx.userTask = { task: { ...mine, s: 4 } };
+    await run(`${MGR}.getInfo()`);
+    await within(`${MGR}.myTask?.s === 4`);
+    // A slot still holding a task, selected by a tap on its item.
+    const index = await run<number>(`${DLG}.listTask.array.findIndex((e) => e.kind === 'slot' && e.slot.tid > 0 && !e.slot.cd_bt)`);
+    expect(index).toBeGreaterThanOrEqual(0);
+    await tapNodeUntil(app.game, `${DLG}.listTask.cells[${index}]`, `${DLG}.selectTaskIndex === ${index} && ${DLG}.btnAccept.visible`);
+    await within(UNLOCKED);
+    await tap(`${DLG}.btnAccept`);
+    const text = await run<string>(`globalThis.GameCfg.translate('guild_task_tips_8')`);
+    expect(await waitGameTime(app.game.page, `(() => { let r = globalThis.gameCtrl.main; while (r.parent) r = r.parent; const walk = (n) => (n.constructor?.name === 'InstantTip' && n.lb_msg?.text === ${JSON.stringify(text)}) || (n.children ?? []).some(walk); return walk(r); })()`, 10_000)).toBe(true);
+    expect(app.sent('acceptGuildTask', 'guildTask')).toHaveLength(1);
+  });
+
+  it('a give-up after two paid ones asks three times the base price', async () => {
+    const fx = guildTaskFixtureOf(app.server.player);
+    const mine = await run<Record<string, unknown>>(`${MGR}.myTask`);
+    fx.userTask = { task: { ...mine, s: 1 }, recycle_n: 2 };
+    await run(`${MGR}.getInfo()`);
+    await within(`${MGR}.myTask?.s === 1 && ${MGR}.guild_user_task.recycle_n === 2`);
+    // Nothing selected: the panel shows the own task with its give-up button.
+    await run(`(() => { const d = ${DLG}; d.selectTaskIndex = -1; d.refreshMyTask(); })()`);
+    await tap(`${DLG}.btnGiveUp`);
+    await within(`!!${GIVEUP}`);
+    const base = await run<number>(`Math.abs(${MGR}.setting.recycle_cost.cash)`);
+    expect(await run<string>(`${GIVEUP}.lbPrice.text`)).toBe(`x${3 * base}`);
+  });
+});
