@@ -13,6 +13,7 @@ import { isMap, isRec, num, type Rec } from '../../core/records';
 import { Utils } from '../../core/Utils';
 import type { CommandResult } from '../../net/RequestCmd';
 import { TalkType, type TalkMessage } from '../../net/socket/protocol';
+import { rowsOf } from './rankCalendar';
 
 /** Task kinds; `type_22` shares its number with `type_20`. */
 export const GuildTaskType = {
@@ -147,16 +148,6 @@ function own<T>(map: unknown, key: unknown): T | undefined {
   return Object.prototype.hasOwnProperty.call(map, k) ? (map[k] as T) : undefined;
 }
 
-/** Rows of a list, or of a map in key order. */
-function rowsOf<T>(v: unknown): T[] {
-  if (Array.isArray(v)) return v.filter(isRec) as T[];
-  if (!isMap(v)) return [];
-  return Object.keys(v)
-    .sort((a, b) => Number(a) - Number(b))
-    .map((k) => v[k] as unknown)
-    .filter(isRec) as T[];
-}
-
 /** Seconds of a "hh:mm:ss" clock text; undefined for anything else. */
 function clockSeconds(text: unknown): number | undefined {
   const m = /^\s*(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?\s*$/.exec(String(text ?? ''));
@@ -211,24 +202,24 @@ export class ModGuildTask {
 
   /** Every level row of a task. */
   getTaskTargetRows(id: unknown): Rec[] {
-    return rowsOf<Rec>(own(this.cfg.task_target, id));
+    return rowsOf(own(this.cfg.task_target, id));
   }
 
   /** Guild score rewards with a non-zero score; a reward's number is its place here, from 1. */
   get scoreRewards(): Rec[] {
-    return rowsOf<Rec>(this.cfg.task_score).filter((r) => num(r.score) !== 0);
+    return rowsOf(this.cfg.task_score).filter((r) => num(r.score) !== 0);
   }
 
   get memberRewards(): Rec[] {
-    return rowsOf<Rec>(this.cfg.task_member_reward).filter((r) => num(r.score) !== 0);
+    return rowsOf(this.cfg.task_member_reward).filter((r) => num(r.score) !== 0);
   }
 
   get rankRewards(): Rec[] {
-    return rowsOf<Rec>(this.cfg.task_rank_reward);
+    return rowsOf(this.cfg.task_rank_reward);
   }
 
   get modeRows(): Rec[] {
-    return rowsOf<Rec>(this.cfg.task_mode);
+    return rowsOf(this.cfg.task_mode);
   }
 
   // ================================================================ period arithmetic
