@@ -85,4 +85,5 @@ describe('guild tasks', () => {
     const base = await run<number>(`Math.abs(${MGR}.setting.recycle_cost.cash)`);
     expect(await run<string>(`${GIVEUP}.lbPrice.text`)).toBe(`x${3 * base}`);
   });
+
 });
