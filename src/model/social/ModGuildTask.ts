@@ -110,12 +110,6 @@ export interface GuildScoreRow extends Rec {
   rank?: number;
 }
 
-// The challenge manager is built beside this one; until then its ranks are read through this.
-interface MagazineRanks {
-  isMagazineUnlock(id: number, phase: number): boolean;
-  getRank(id: number, phase: number): number;
-}
-
 /** What the manager reads and calls of a task guest's role. */
 interface TaskGuestRole {
   model?: { isTaskGuest?: boolean; isLeave?: boolean } | null;
@@ -506,7 +500,7 @@ export class ModGuildTask {
 
   /** The unlocked challenge phase most worth climbing; sent as the configuration's keys. */
   private chooseChallenge(): unknown[] {
-    const mag = reg.magazineCtrl as unknown as MagazineRanks;
+    const mag = reg.magazineCtrl;
     const table = (GameCfg.magazine as Rec | undefined)?.magazine_challenge;
     const open: { id: string; phase: string; rank: number }[] = [];
     for (const id of Object.keys(isRec(table) ? table : {}).sort((a, b) => Number(a) - Number(b))) {
