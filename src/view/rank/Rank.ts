@@ -23,7 +23,7 @@ import { AuthTips } from '../../model/platform/AuthTips';
 import { RankKind, type RankCfgRow, type RankRow } from '../../model/social/rankTypes';
 import '../../comp/ScaleButtonScript';
 import type { GameView } from '../main/GameView';
-import { clinic, fillOwnRows, guildTask, isMine, listKey, liveTabs, pets, petTabShown, placeText, rowName, TYPE_ICONS, UNRANKED, valueText } from './rankBoard';
+import { clinic, fillOwnRows, isMine, listKey, liveTabs, pets, petTabShown, placeText, rowName, TYPE_ICONS, UNRANKED, valueText } from './rankBoard';
 
 const AVATAR = 80;
 const ICON = 36;
@@ -128,10 +128,10 @@ export class Rank extends layoutClass('rank/Rank', BaseDialog) {
       const list = rowsOf(await c.model?.getRank?.());
       this.rankData.clinic_rank = list.map((r, i) => ({ ...r, rank: i + 1 }));
     }
-    const gt = guildTask();
-    const guildLoaded = gt?.isInit === true;
+    const gt = reg.modGuildTask;
+    const guildLoaded = gt.isInit;
     if (guildLoaded && !Array.isArray(this.rankData.guild_score)) {
-      await gt.getRank?.();
+      await gt.getRank();
       this.rankData = { ...m.rankData, ...this.rankData, guild_score: m.rankData.guild_score ?? [] };
     }
     if (this.destroyed) return;

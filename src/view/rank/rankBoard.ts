@@ -30,16 +30,10 @@ interface ClinicView {
   isOpen?: boolean;
   model?: { getRank?(): Promise<unknown> | unknown } | null;
 }
-interface GuildTaskView {
-  isInit?: boolean;
-  guildTaskScoreTotal?: number;
-  getRank?(): Promise<unknown> | unknown;
-}
 
-// The pet, clinic and guild-task managers are still empty classes: they read as a fresh player's.
+// The pet and clinic managers are still empty classes: they read as a fresh player's.
 export const pets = () => findPending<PetView>('modPet');
 export const clinic = () => findPending<ClinicView>('modClinic');
-export const guildTask = () => findPending<GuildTaskView>('modGuildTask');
 
 export function petTabShown(): boolean {
   return pets()?.petUnlockTaskFinished === true;
@@ -108,7 +102,7 @@ function liveCureRate(): number {
 /** The player's live value in a kind, as the board shows it: the cure rate as a fraction. */
 export function liveValue(kind: number): number {
   if (kind === RankKind.cure_rate) return liveCureRate();
-  if (kind === RankKind.guild_score) return num(guildTask()?.guildTaskScoreTotal);
+  if (kind === RankKind.guild_score) return reg.modGuildTask.guildTaskScoreTotal;
   return reg.rankManager.getMyValbyRankId(kind - 1);
 }
 
@@ -175,6 +169,6 @@ export function fillOwnRows(data: Record<string, RankRow[]>, mine: Record<string
   const guild = reg.modGuild.guild_attr;
   if (guildLoaded && !mine.guild_score && isRec(guild) && guild.gid !== undefined && num(guild.gid) !== 0) {
     const found = (data.guild_score ?? []).find((r) => isRec(r) && String(r.gid) === String(guild.gid));
-    mine.guild_score = found ? { ...found } : { rank: UNRANKED, gid: guild.gid as number, gname: String(guild.name ?? ''), icon: num(guild.icon) || 1, score: num(guildTask()?.guildTaskScoreTotal) };
+    mine.guild_score = found ? { ...found } : { rank: UNRANKED, gid: guild.gid as number, gname: String(guild.name ?? ''), icon: num(guild.icon) || 1, score: reg.modGuildTask.guildTaskScoreTotal };
   }
 }
