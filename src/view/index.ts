@@ -74,6 +74,7 @@ const chunk = {
   mall: chunkLoader('mall', () => import('./chunks/mall')),
   rank: chunkLoader('rank', () => import('./chunks/rank')),
   guildtask: chunkLoader('guildtask', () => import('./chunks/guildtask')),
+  entrust: chunkLoader('entrust', () => import('./chunks/entrust')),
 } satisfies Record<string, ClassLoader>;
 
 /** A view outside the boot chunk: its registered name and its chunk. A new screen is one line here. */
@@ -286,6 +287,19 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   GuildTaskGiveupTips: chunk.guildtask,
   GuildTaskDeleteTips: chunk.guildtask,
   GuildTaskMode: chunk.guildtask,
+  EntrustDetail: chunk.entrust,
+  EntrustGuestCome: chunk.entrust,
+  EntrustCureResult: chunk.entrust,
+  EntrustInvestFinish: chunk.entrust,
+  EntrustUnlockNewGuest: chunk.entrust,
+  EntrustUnlockGuestJob: chunk.entrust,
+  EntrustUnlockGuestJob2: chunk.entrust,
+  EntrustGuestToFan: chunk.entrust,
+  EntrustCureGroupUp: chunk.entrust,
+  EntrustInvestBack: chunk.entrust,
+  EntrustCureFail: chunk.entrust,
+  EntrustCureFailReason: chunk.entrust,
+  EntrustCureFailItem: chunk.entrust,
 };
 
 /** Developer screens: registered in debug builds only, so a player's build never fetches them. */

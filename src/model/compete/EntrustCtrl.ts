@@ -3,7 +3,7 @@
 // acknowledgement), brings the entrust patient in and reports its visit, and sends every
 // "entrust" command. The rules about patient types (scores, cure groups, fans, returns) are the
 // book's it extends.
-import { openDialog as openNamed } from '../../core/openView';
+import { openDialog as openNamed, withViewClass } from '../../core/openView';
 import { GameCfg } from '../../core/GameCfg';
 import type { Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
@@ -393,14 +393,13 @@ export class EntrustCtrl extends EntrustBook {
       this.moveToRole();
       role.guestBubble?.showEntrust?.(true);
     };
-    const cls = getClass('EntrustGuestCome') as BannerClass | undefined;
-    if (typeof cls !== 'function') {
-      done();
-      return;
-    }
     const data = { role, entrust: row };
-    if (typeof cls.create === 'function') cls.create(data, done);
-    else new cls(data, done);
+    // The banner lives in a view chunk: without it (or while it cannot load) the camera goes at once.
+    const shown = withViewClass<BannerClass>('EntrustGuestCome', (cls) => {
+      if (typeof cls.create === 'function') cls.create(data, done);
+      else new cls(data, done);
+    }, true, done);
+    if (!shown) done();
   }
 
   private roleLeave(role: unknown): void {
