@@ -45,6 +45,7 @@ export type { TalkFixture } from './fixture/talk';
 export { mallFixtureOf, MALL_GUILD_HOLDER, MALL_PVE_RIVAL, MALL_PVP_CHALLENGER, MALL_PVP_HOLDER, type MallFixture } from './fixture/mall';
 export { guildTaskFixtureOf, type GuildTaskFixture } from './fixture/guildTask';
 export { guildFixtureOf, type GuildFixture } from './fixture/guild';
+export { setEntrustFinished, setEntrustState, type EntrustStateRecord } from './fixture/entrust';
 export { competFixtureOf, HOSPITAL_A, HOSPITAL_B, HOSPITAL_C, type CompetFixture } from './fixture/compet';
 
 export interface ServerOptions {

@@ -22,6 +22,22 @@ export const liveDialog = (name: string): string =>
   `globalThis.uiMgr.dialogList.find((d) => d.constructor.name === '${name}' && !d.isClosed)`;
 
 /**
+ * Page code that records the text of every rising tip as it comes onto the stage in
+ * `globalThis.__tips` (the tip queue is not published); a second run adds nothing.
+ */
+export const WATCH_TIPS = `(() => {
+  if (globalThis.__tips) return;
+  globalThis.__tips = [];
+  const seen = new WeakSet();
+  const look = (n) => {
+    if (n.constructor?.name === 'InstantTip' && !seen.has(n)) { seen.add(n); globalThis.__tips.push(String(n.lb_msg?.text ?? '')); }
+    for (const c of n.children ?? []) look(c);
+  };
+  const frame = () => { let r = globalThis.gameCtrl.game; while (r?.parent) r = r.parent; if (r) look(r); requestAnimationFrame(frame); };
+  requestAnimationFrame(frame);
+})()`;
+
+/**
  * Page code that records, from then on, the coin change of every server answer the player model
  * applies in `globalThis.__coinAnswers`: patients keep paying in a live hospital, so a test reads
  * a charge or a reward off its answer rather than off the coin total.
