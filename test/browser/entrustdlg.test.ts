@@ -20,6 +20,7 @@ const { run, sent, until } = app;
 async function openHospital(): Promise<void> {
   await app.serve({ player: 'late' });
   const state = app.server.fixture.state;
+  state.cash = 500;
   if (!state.finishedQuests.some((q: { id: number }) => q.id === ENTRUST_QUEST)) state.finishedQuests.push({ id: ENTRUST_QUEST, s: 5, t1: 1 });
   const g = await app.openWorld({ path: '?lang=en', viewport: { width: 640, height: 1280 } });
   await installGameClock(g.page);
@@ -102,4 +103,73 @@ describe('the entrust detail', () => {
     // Rise 1 s, hold, leave from 1.5 s for 0.5 s: the camera moves about 2 s after the start.
     expect((await run<number[]>(`globalThis.__moved`))[0]! - startedAt).toBeGreaterThanOrEqual(1900);
   }, 180_000);
+});
+
+const HAND_IN = 103;
+
+describe('entrust failures', () => {
+  it('a failed visit: the result ignores taps until after its stamp, then the summary; an expiry is summed up; the reason dialog retries', async () => {
+    await openHospital();
+    const g = app.game;
+    await run(WATCH_TIPS);
+
+    // A visit whose targets no hospital reaches scores below the mark.
+    await run(`globalThis.entrustCtrl.startEntrust(${VISIT})`);
+    await until(`globalThis.entrustCtrl.role?.model?.isEntrust === true`);
+    await run(`(() => { const c = globalThis.GameCfg.entrust.entrust_condition['1']; Object.assign(c, { roomLv_num: 9999, staffAbility_num: 99999, decorateHot_num: 99999 }); })()`);
+    await run(`globalThis.entrustCtrl.showGuestLeave(1)`);
+    await until(`!!${liveDialog('EntrustCureResult')}?.isOpened`);
+    const report = sent('doEntrust', 'entrust')[0] as Record<string, any>;
+    expect([report.finish, report.fail.type, report.fail.result.isSuc]).toEqual([2, 1, false]);
+    const result = dialog('EntrustCureResult');
+    // Taps before the stamp reach nothing.
+    expect(await run(`${result}.inputEnabled`)).toBe(false);
+    await g.tap(await g.centreOf(`${result}.btnOk`), true);
+    await until(`${result}.imgStamp.visible === true`);
+    const stampAt = await run<number>(`globalThis.__gameClock.now()`);
+    expect(await run(`[${result}.lbStamp.text, ${result}.imgStamp.skin]`)).toEqual(['Failed', 'entrust/detail/img_fail.png']);
+    expect(await run(`[${result}.isClosed, ${result}.inputEnabled]`)).toEqual([false, false]);
+    await g.screenshot();
+    await until(`${result}.inputEnabled === true`);
+    expect((await run<number>(`globalThis.__gameClock.now()`)) - stampAt).toBeGreaterThanOrEqual(900);
+    await g.tap(await g.centreOf(`${result}.btnOk`));
+    await until(`!!${liveDialog('EntrustCureFail')}?.isOpened`);
+    expect(await run(`${dialog('EntrustCureFail')}.row.id`)).toBe(VISIT);
+    await g.tap(await g.centreOf(`${dialog('EntrustCureFail')}.btnClose`));
+    await until(`!${dialog('EntrustCureFail')}`);
+
+    // A hand-in entrust whose time runs out on the server's clock.
+    setEntrustState(app.server.fixture.state, HAND_IN, { s: 1, expire: app.server.clock.now() + 2 });
+    await reload();
+    await until(`!!${liveDialog('EntrustCureFail')}?.isOpened`);
+    const expiry = sent('doEntrust', 'entrust').find((c) => c.id === HAND_IN) as Record<string, any>;
+    expect([expiry.finish, expiry.fail]).toEqual([2, { type: 3 }]);
+    const fail = dialog('EntrustCureFail');
+    expect(await run(`${fail}.content.rows.map((r) => [r.cur, r.score, r.isReach])`)).toEqual([[0, 0, false], [0, 0, false], [0, 0, false], [0, 0, false]]);
+    expect(await run(`[${fail}.lbTip.text, ${fail}.boxDetail.visible, ${fail}.box.height]`)).toEqual([await run(`globalThis.GameCfg.translate('entrust_dis_39')`), false, 490]);
+    await g.screenshot();
+    await g.tap(await g.centreOf(`${fail}.btnClose`));
+    await until(`!${dialog('EntrustCureFail')}`);
+
+    // The failed visit cools down: the reason dialog's cash retry, then past it only the free start.
+    await tapRow(VISIT, 'btnReason');
+    await until(`!!${liveDialog('EntrustCureFailReason')}?.isOpened`);
+    const reason = dialog('EntrustCureFailReason');
+    expect(await run(`[${reason}.btnVideo.visible, ${reason}.btnCash.visible, ${reason}.btnFree.visible]`)).toEqual([true, true, false]);
+    await g.screenshot();
+    await g.tap(await g.centreOf(`${reason}.btnCash`));
+    await until(`!!${liveDialog('BuyConfrimTip')}?.isOpened`);
+    const price = await run<number>(`${reason}.price`);
+    expect(await run(`${dialog('BuyConfrimTip')}.lbDes.text`)).toBe(await run(`globalThis.GameCfg.translate('entrust_tips_5', ${price})`));
+    await g.tap(await g.centreOf(`${dialog('BuyConfrimTip')}.btnConfirm`));
+    await until(`${reason}.btnFree.visible === true`);
+    const cut = sent('reduceEntrustCd', 'entrust');
+    expect(cut).toHaveLength(1);
+    expect(cut[0]).toMatchObject({ id: VISIT, ad: 0, use_prop: 0 });
+    expect([price - 1, price, price + 1]).toContain(cut[0]!.cash_n);
+    expect(await run(`[${reason}.btnVideo.visible, ${reason}.btnCash.visible]`)).toEqual([false, false]);
+    await g.tap(await g.centreOf(`${reason}.btnFree`));
+    await until(`!!${liveDialog('EntrustDetail')}?.isOpened`);
+    expect(await run(`${dialog('EntrustDetail')}.row.id`)).toBe(VISIT);
+  }, 240_000);
 });

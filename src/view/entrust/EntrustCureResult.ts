@@ -91,6 +91,10 @@ export class EntrustCureResult extends layoutClass('entrust/EntrustCureResult', 
     if (this.isReady) this.close();
   }
 
+  btnOkClick(): void {
+    this.btnCloseClick();
+  }
+
   override clearRes(): void {
     this.anims.clear();
   }
