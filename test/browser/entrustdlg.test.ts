@@ -21,7 +21,7 @@ async function openHospital(): Promise<void> {
   await app.serve({ player: 'late' });
   const state = app.server.fixture.state;
   state.cash = 500;
-  if (!state.finishedQuests.some((q: { id: number }) => q.id === ENTRUST_QUEST)) state.finishedQuests.push({ id: ENTRUST_QUEST, s: 5, t1: 1 });
+  if (!state.finishedQuests.some((q) => q.id === ENTRUST_QUEST)) state.finishedQuests.push({ id: ENTRUST_QUEST, s: 5, t1: 1 });
   const g = await app.openWorld({ path: '?lang=en', viewport: { width: 640, height: 1280 } });
   await installGameClock(g.page);
   await until(`globalThis.entrustCtrl.isInit === true && globalThis.gameCtrl?.main?.ui?.box_task?.visible === true`);
