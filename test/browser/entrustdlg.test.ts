@@ -32,8 +32,8 @@ async function reload(): Promise<void> {
   await run(`new Promise((done) => globalThis.entrustCtrl.getInfo(() => done(true)))`);
 }
 
-/** Taps from the HUD to the entrust tab and a row's button. */
-async function tapRow(id: number, button: string): Promise<void> {
+/** Taps from the HUD to the entrust tab and a row's button, until the dialog it opens is up. */
+async function tapRow(id: number, button: string, opens: string): Promise<void> {
   const g = app.game;
   if (!(await run(`!!${liveDialog('TaskDetail')}`))) {
     await g.tap(await g.centreOf(`globalThis.gameCtrl.main.ui.box_task`));
@@ -41,10 +41,16 @@ async function tapRow(id: number, button: string): Promise<void> {
   }
   await g.tap(await g.centreOf(`${liveDialog('TaskDetail')}.btnEntrust`));
   const cell = `${liveDialog('TaskDetail')}.listEntrust.cells.find((c) => c.visible && c.dataSource?.id === ${id})`;
-  await until(`!!${cell}?.${button}?.visible`);
-  // A row below the list's view is scrolled into it first.
-  await run(`(() => { const l = ${liveDialog('TaskDetail')}.listEntrust; l.scrollTo(l.array.findIndex((r) => r.id === ${id})); })()`);
-  await g.tap(await g.centreOf(`${cell}.${button}`));
+  // A refresh of the list may re-render it under the tap: the tap goes again.
+  for (let k = 0; k < 4; k++) {
+    await until(`!!${cell}?.${button}?.visible`);
+    // A row below the list's view is scrolled into it first.
+    await run(`(() => { const l = ${liveDialog('TaskDetail')}.listEntrust; l.scrollTo(l.array.findIndex((r) => r.id === ${id})); })()`);
+    await g.tap(await g.centreOf(`${cell}.${button}`));
+    const opened = await g.page.waitForFunction(`!!${liveDialog(opens)}?.isOpened`, undefined, { timeout: 5_000 }).then(() => true, () => false);
+    if (opened) return;
+  }
+  throw new Error(`the ${button} of entrust ${id} did not open ${opens}`);
 }
 
 const tips = `globalThis.__tips`;
@@ -57,7 +63,7 @@ describe('the entrust detail', () => {
     setEntrustState(app.server.fixture.state, VISIT, { s: 2, expire: app.server.clock.now() + 86_400 });
     await reload();
     await run(WATCH_TIPS);
-    await tapRow(NEWCOMER, 'btnCheck');
+    await tapRow(NEWCOMER, 'btnCheck', 'EntrustDetail');
     await until(`!!${liveDialog('EntrustDetail')}?.isOpened`);
     expect(await run(`${dialog('EntrustDetail')}.lbEntrustName.text`)).toBe(await run(`globalThis.entrustCtrl.getEntrustName(globalThis.entrustCtrl.getEntrustCfg(${NEWCOMER}))`));
     await g.screenshot();
@@ -76,7 +82,7 @@ describe('the entrust detail', () => {
     // The late hospital has both of the type's exam facilities: one is taken as missing.
     await run(`globalThis.guestCtrl.getLackOfExamFac = (id) => (Number(id) === 901 ? [10102] : [])`);
     expect(await run(`globalThis.guestCtrl.isLackOfExamFac(901)`)).toBe(true);
-    await tapRow(EXAM, 'btnCheck');
+    await tapRow(EXAM, 'btnCheck', 'EntrustDetail');
     await until(`!!${liveDialog('EntrustDetail')}?.isOpened`);
     await g.tap(await g.centreOf(`${dialog('EntrustDetail')}.btnStart`));
     await until(`!!${liveDialog('CommonTip')}?.isOpened`);
@@ -90,7 +96,7 @@ describe('the entrust detail', () => {
 
     // The newcomer's visit starts: every dialog goes, the patient comes, the banner runs.
     await run(`(() => { const c = globalThis.entrustCtrl; const o = c.moveToRole.bind(c); globalThis.__moved = []; c.moveToRole = () => { globalThis.__moved.push(globalThis.__gameClock.now()); return o(); }; })()`);
-    await tapRow(NEWCOMER, 'btnCheck');
+    await tapRow(NEWCOMER, 'btnCheck', 'EntrustDetail');
     await until(`!!${liveDialog('EntrustDetail')}?.isOpened`);
     await g.tap(await g.centreOf(`${dialog('EntrustDetail')}.btnStart`));
     await until(`globalThis.entrustCtrl.role?.model?.isEntrust === true`);
@@ -152,7 +158,7 @@ describe('entrust failures', () => {
     await until(`!${dialog('EntrustCureFail')}`);
 
     // The failed visit cools down: the reason dialog's cash retry, then past it only the free start.
-    await tapRow(VISIT, 'btnReason');
+    await tapRow(VISIT, 'btnReason', 'EntrustCureFailReason');
     await until(`!!${liveDialog('EntrustCureFailReason')}?.isOpened`);
     const reason = dialog('EntrustCureFailReason');
     expect(await run(`[${reason}.btnVideo.visible, ${reason}.btnCash.visible, ${reason}.btnFree.visible]`)).toEqual([true, true, false]);
