@@ -1,8 +1,7 @@
 // Entrusts in Chromium against the local server: with the entrust quest finished the HUD's third
 // wave asks for the record; a visit started through the manager brings its patient into the
 // hospital at once, the bottom feed names the running entrust, and when the patient's visit ends
-// the manager reports it with its score (the entrust dialogs do not exist yet, so their chains
-// go straight on).
+// the manager reports it with its score (the dialogs on the way are entrustdlg.test.ts's).
 import { describe, expect, it } from 'vitest';
 import { gameSession } from './session';
 
