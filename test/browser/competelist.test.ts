@@ -62,8 +62,6 @@ const tipped = (id: string) => `globalThis.__tips.includes(globalThis.GameCfg.tr
 const clearTips = () => run(`globalThis.__tips.length = 0`);
 
 async function openListByTaps(): Promise<void> {
-  // The head picture comes a while after the world: until then the avatar has no area to tap.
-  await until(`globalThis.gameCtrl.main.ui.gameTop.avatar.getBounds().width > 0`, 60_000);
   await tapUntil(`globalThis.gameCtrl.main.ui.gameTop.avatar`, `!!${top('HospitalDialog')}`);
   await tapUntil(`${top('HospitalDialog')}.btnFaq`, `!!${top('FAQDialog')}`);
   const before = app.sent('getInfo', 'compet').length;

@@ -74,7 +74,7 @@ describe('the mall rooms', () => {
       `${top('FAQDialog')}.panel.content.children.find((i) => i.entry?.fun_open === 32).btnGo`,
       `${VIEW}?.constructor.name === 'MallView' && ${VIEW}.tower.visible === true`,
     );
-    await run(`${VIEW}.guide?.destroy(); ${VIEW}.guide = null`);
+    await run(`${VIEW}.guide.remove()`);
 
     // Room 1's run is done for today and its sale not started; the PVP room 2 is unlocked.
     mallFixtureOf(app.server.player).setMall({
