@@ -182,6 +182,8 @@ export class GamePage {
       let root = n;
       while (root.parent) root = root.parent;
       const b = n.getBounds();
+      // A box whose pictures have not drawn yet is still hit over its own rectangle.
+      if ((b.width <= 0 || b.height <= 0) && n.width > 0 && n.height > 0) return root.toLocal(n.toGlobal({ x: n.width / 2, y: n.height / 2 }));
       return root.toLocal({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
     })()`)) as DesignPoint | null;
     if (!at) throw new Error(`no node ${expr}`);

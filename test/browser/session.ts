@@ -167,11 +167,6 @@ const onScreen = (p: DesignPoint) => p.x > 20 && p.x < 620 && p.y > 200 && p.y <
 /** Taps a node until the state holds, 5 s of game time a try: a walking patient or a sliding HUD may take a tap. */
 export async function tapNodeUntil(g: GamePage, node: string, done: string, tries = 5): Promise<void> {
   for (let k = 0; k < tries; k++) {
-    // A picture still loading has no area yet (the avatar's head comes after the world): its
-    // centre would be the stage's corner. A node that stays empty is tapped all the same.
-    await g.page
-      .waitForFunction(`(() => { const b = (${node})?.getBounds(); return !!b && b.width > 0 && b.height > 0; })()`, undefined, { timeout: 10_000 })
-      .catch(() => undefined);
     await g.tap(await g.centreOf(node));
     if (await waitGameTime(g.page, done, 5_000)) return;
   }
