@@ -75,6 +75,8 @@ const chunk = {
   rank: chunkLoader('rank', () => import('./chunks/rank')),
   guildtask: chunkLoader('guildtask', () => import('./chunks/guildtask')),
   entrust: chunkLoader('entrust', () => import('./chunks/entrust')),
+  talk: chunkLoader('talk', () => import('./chunks/talk')),
+  guild: chunkLoader('guild', () => import('./chunks/guild')),
 } satisfies Record<string, ClassLoader>;
 
 /** A view outside the boot chunk: its registered name and its chunk. A new screen is one line here. */
@@ -300,6 +302,26 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   EntrustCureFail: chunk.entrust,
   EntrustCureFailReason: chunk.entrust,
   EntrustCureFailItem: chunk.entrust,
+  TalkDialog: chunk.talk,
+  TalkTabWorldView: chunk.talk,
+  TalkTabGuildView: chunk.talk,
+  TalkTabPrivateView: chunk.talk,
+  TalkPrivateItem: chunk.talk,
+  MyGuild: chunk.guild,
+  JoinGuild: chunk.guild,
+  CreateGuild: chunk.guild,
+  CreateGuildRule: chunk.guild,
+  GuildSetting: chunk.guild,
+  GuildLogo: chunk.guild,
+  GuildApplyList: chunk.guild,
+  GuildMember: chunk.guild,
+  ManageMember: chunk.guild,
+  SetMemberTitle: chunk.guild,
+  DisbandGuildTips: chunk.guild,
+  GuildBuyAdPoint: chunk.guild,
+  GuildImpeach: chunk.guild,
+  GuildInfo: chunk.guild,
+  GuildListItem: chunk.guild,
 };
 
 /** Developer screens: registered in debug builds only, so a player's build never fetches them. */
