@@ -32,6 +32,9 @@ import '../../../src/view/pay/PayCountryDiscount';
 import '../../../src/view/minigame/curegame/CureGamePointTop';
 // Registers the gift pack cell, a node kind of the ranking gift dialog's scene.
 import '../../../src/view/gift/DoctorGiftItem';
+// Registers the guild entry and the conversation row, node kinds of the guild list's and the chat's scenes.
+import '../../../src/view/guild/GuildListItem';
+import '../../../src/view/talk/TalkTabs';
 // @ts-expect-error: a build script without type declarations
 import { collectScenes } from '../../../scripts/lib/ui.mjs';
 
