@@ -16,7 +16,7 @@ import { hasSingleton, reg } from '../../core/reg';
 import { GuildTitle, type GuildMemberRow } from '../../model/social/ModGuild';
 import '../../comp/ScaleButtonScript';
 import { sortByTitle } from './MyGuild';
-import { cellData, confirm, GuildDialog, guildTask, guildTaskInTime, hasRight, memberHead, memberName, tip, titleText } from './guildShared';
+import { cellData, confirm, GuildDialog, hasRight, memberHead, memberName, tip, titleText } from './guildShared';
 
 export const MENU_OFF_SKIN = 'guild/ui/img_t_5.png';
 
@@ -120,7 +120,7 @@ export class GuildMember extends layoutClass('guild/GuildMember', GuildDialog) {
     if (!row) return;
     drawPerson(cell, row);
     if (cell.lbTitle) cell.lbTitle.text = GameCfg.translate(titleText(row.title));
-    if (cell.lbScore) cell.lbScore.text = `x${num(guildTask()?.getGuildScore?.(row.uid))}`;
+    if (cell.lbScore) cell.lbScore.text = `x${reg.modGuildTask.getGuildScore(row.uid)}`;
     if (cell.btnManage) cell.btnManage.visible = !sameId(row.uid, reg.userModel.uid) && num(row.title) !== GuildTitle.owner;
   }
 
@@ -198,7 +198,7 @@ export class ManageMember extends layoutClass('guild/ManageMember', GuildDialog)
     const d = this.data;
     if (!d || !this.allowed.remove) return;
     let text = GameCfg.translate('guild_handle_tip1');
-    if (guildTaskInTime()) text += `\n${GameCfg.translate('guild_handle_tip1_1')}`;
+    if (reg.modGuildTask.isInTime) text += `\n${GameCfg.translate('guild_handle_tip1_1')}`;
     confirm(text, () => {
       void reg.modGuild.removeGuildMember(this.gid, d.row.uid).then((answer) => {
         if (num(answer.ret) === 0 && !this.isClosed) this.close();

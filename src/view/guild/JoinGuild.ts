@@ -16,7 +16,7 @@ import { isMap, isRec, num, type Rec } from '../../core/records';
 import { reg } from '../../core/reg';
 import '../../comp/ScaleButtonScript';
 import { AD_SHOW_TYPE, entryOf, type GuildListItem } from './GuildListItem';
-import { cellData, GuildDialog, guildCap, guildRank, guildTask, NO_RANK, tip } from './guildShared';
+import { cellData, GuildDialog, guildCap, guildRank, NO_RANK, tip } from './guildShared';
 
 /** The auto-approving guild no longer approves by itself: an ordinary application instead. */
 export const NOT_AUTO = 20193;
@@ -89,8 +89,7 @@ export class JoinGuild extends layoutClass('guild/JoinGuild', GuildDialog) {
   async load(): Promise<void> {
     const g = reg.modGuild;
     await g.getInfo();
-    const got: unknown = await guildTask()?.getRank?.();
-    this.rankRows = rowsOfRank(got);
+    this.rankRows = await reg.modGuildTask.getRank();
     const answer = await g.getGuildList(50);
     if (this.destroyed) return;
     const list = isMap(answer.body) ? answer.body.guild_list : undefined;
@@ -190,15 +189,6 @@ export class JoinGuild extends layoutClass('guild/JoinGuild', GuildDialog) {
   btnCreateClick(): void {
     if (!reg.userModel.attr.guild) openDialog('CreateGuild', { force: true });
   }
-}
-
-/** The guild-score rows, however the ranking answered: a list, or a record holding one. */
-function rowsOfRank(got: unknown): Rec[] {
-  if (Array.isArray(got)) return got.filter(isRec);
-  const fromTask = guildTask()?.rankList;
-  if (Array.isArray(fromTask)) return fromTask.filter(isRec);
-  const rows = reg.rankManager.rankData.guild_score;
-  return Array.isArray(rows) ? (rows as unknown as Rec[]) : [];
 }
 
 Object.defineProperty(JoinGuild, 'name', { value: 'JoinGuild' });

@@ -18,7 +18,7 @@ import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import { GuildTitle, type GuildMemberRow } from '../../model/social/ModGuild';
 import '../../comp/ScaleButtonScript';
-import { cellData, confirm, GuildDialog, tip, guildTask, hasRight, memberHead, memberName, setGrey, titleBadge, titleBg, titleText } from './guildShared';
+import { cellData, confirm, GuildDialog, tip, hasRight, memberHead, memberName, setGrey, titleBadge, titleBg, titleText } from './guildShared';
 
 interface MemberCell extends Node {
   imgBg?: Image;
@@ -140,7 +140,7 @@ export class MyGuild extends layoutClass('guild/MyGuild', GuildDialog) {
     if (cell.imgFish) cell.imgFish.skin = Utils.getGoodsUrl(GoodsKey.DriedFish);
     if (cell.lbDonate) cell.lbDonate.text = `x${num(row.donate)}`;
     if (cell.lbActive) cell.lbActive.text = `x${num(row.active)}`;
-    if (cell.lbScore) cell.lbScore.text = `x${num(guildTask()?.getGuildScore?.(row.uid))}`;
+    if (cell.lbScore) cell.lbScore.text = `x${reg.modGuildTask.getGuildScore(row.uid)}`;
     if (cell.btnImpeach) cell.btnImpeach.visible = this.canImpeach(row);
   }
 

@@ -12,7 +12,7 @@ import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { isMap, isRec, num, type Rec } from '../../core/records';
-import { findPending, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import { showTips } from '../../core/UtilsDialogs';
 import { Utils } from '../../core/Utils';
 
@@ -165,23 +165,6 @@ export function cellData<T>(node: Node | null): T | undefined {
     if (data !== undefined) return data as T;
   }
   return undefined;
-}
-
-/** What the guild screens ask of the guild tasks, still a bare class. */
-export interface GuildTaskView {
-  getRank?(): Promise<unknown> | unknown;
-  rankList?: unknown;
-  getGuildScore?(uid: unknown): number;
-  isInTime?: boolean | (() => boolean);
-}
-
-export function guildTask(): GuildTaskView | undefined {
-  return findPending<GuildTaskView>('modGuildTask');
-}
-
-export function guildTaskInTime(): boolean {
-  const t = guildTask()?.isInTime;
-  return typeof t === 'function' ? t.call(guildTask()) === true : t === true;
 }
 
 let greyFilter: ReturnType<typeof BaseUtils.getColorFilter> | null = null;

@@ -14,7 +14,7 @@ import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { openDialog } from '../../core/openView';
 import { num, sameId } from '../../core/records';
-import { findPending, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import type { TalkView } from '../../model/social/TalkController';
 import type { TalkMessage } from '../../net/socket/protocol';
 import '../../comp/ScaleButtonScript';
@@ -30,13 +30,6 @@ interface TabParts extends Node {
   btnChnl?: Button;
   lbChnl?: Label;
   imgRed?: Image;
-}
-
-/** What the dialog asks of the guild tasks, still a bare class. */
-interface GuildTaskLine {
-  getRankFirstGuildName?(done?: (name: string) => void): unknown;
-  isInTaskTime?(): boolean;
-  isInAfterTaskTime1Day?(): boolean;
 }
 
 /** The guild-task line's text id for a name, or null when the line is hidden. */
@@ -149,22 +142,15 @@ export class TalkDialog extends layoutClass('talk/TalkDialog', BaseDialog) imple
   }
 
   private checkSystemLine(): void {
-    this.showSystemLine('');
-    const task = findPending<GuildTaskLine>('modGuildTask');
-    const got = task?.getRankFirstGuildName?.((name) => this.showSystemLine(name));
-    if (typeof got === 'string') this.showSystemLine(got);
-    else if (got instanceof Promise) void got.then((n: unknown) => this.showSystemLine(typeof n === 'string' ? n : ''));
-  }
-
-  private showSystemLine(name: string): void {
-    if (this.destroyed) return;
-    const task = findPending<GuildTaskLine>('modGuildTask');
-    const text = systemLineText(name, task?.isInTaskTime?.() === true, task?.isInAfterTaskTime1Day?.() === true);
+    const task = reg.modGuildTask;
+    const name = task.getRankFirstGuildName() ?? '';
+    const text = systemLineText(name, task.isInTaskTime, task.isInAfterTaskTime1Day);
     this.boxSystem.visible = text !== null;
     if (text) {
       this.lbGuildName.text = name;
       this.lbGuildDesc.text = GameCfg.translate(text);
     }
+    // The message area sits lower while the line shows.
     this.subSp.y = this.subTop + (text ? this.boxSystem.height : 0);
   }
 
