@@ -525,7 +525,7 @@ function installDelivery(talk: TalkFixture, endpoint: SocketEndpoint, clock: Ser
 function sayAs(talk: TalkFixture, endpoint: SocketEndpoint, clock: ServerClock, uid: string, text: string, chnl: number): number {
   const who = talk.players.find((p) => p.uid === uid);
   if (!who) throw new Error(`no fixture player ${uid}`);
-  const user = { uid: Number(who.uid), name: who.name, head: who.head, star: 1, month_card: [] };
+  const user = { uid: Number(who.uid), name: who.name, head: who.head, staff: who.staff, star: 1, month_card: [] };
   const body = { type: 1, msg: text, chnl, sub_type: 0, st: clock.now(), ctrl: { v: 1, type: 1, sub_type: 0, user } };
   return endpoint.sendWhere((l) => l.uid !== undefined && l.chnl === chnl, broadcastOf(body, clock));
 }
