@@ -72,7 +72,7 @@ async function startClear(g: GamePage): Promise<void> {
 const RECORD_OPENS = `(() => { const u = globalThis.uiMgr; if (u.__opens) return; u.__opens = []; const show = u.showDialog.bind(u);
   u.showDialog = (intent, ...rest) => { u.__opens.push({ name: String(intent?.dialog?.name ?? intent?.dialog ?? ''), data: intent?.data?.data ?? null }); return show(intent, ...rest); }; })()`;
 
-const tabButton = (i: number) => `${TALK}?.boxTab.getChildAt(${i}).btnChnl`;
+const tabButton = (i: number) => `${TALK}?.boxTab.getChildAt(${i}).getChildByLabel('btnChnl')`;
 
 describe('the chat dialog', () => {
   it('opens on the world tab, draws each kind of line, checks the input, opens cards and empties the private tab', async () => {

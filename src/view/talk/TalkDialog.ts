@@ -26,10 +26,10 @@ const TAB_CLASSES = [TalkTabWorldView, TalkTabGuildView, TalkTabPrivateView] as 
 export const TAB_SEL_SKIN = 'talk/img_sel.png';
 export const TAB_SKIN = 'talk/img_tab.png';
 
-interface TabParts extends Node {
-  btnChnl?: Button;
-  lbChnl?: Label;
-  imgRed?: Image;
+interface TabParts {
+  btnChnl: Button | null;
+  lbChnl: Label | null;
+  imgRed: Image | null;
 }
 
 /** The guild-task line's text id for a name, or null when the line is hidden. */
@@ -78,8 +78,13 @@ export class TalkDialog extends layoutClass('talk/TalkDialog', BaseDialog) imple
     this.checkSystemLine();
   }
 
+  /** The parts of each tab box; their names repeat, so they are found in each box. */
   get tabParts(): TabParts[] {
-    return this.boxTab.children.slice(0, TAB_KEYS.length) as TabParts[];
+    return this.boxTab.children.slice(0, TAB_KEYS.length).map((t) => ({
+      btnChnl: t.getChildByLabel('btnChnl') as Button | null,
+      lbChnl: t.getChildByLabel('lbChnl') as Label | null,
+      imgRed: t.getChildByLabel('imgRed') as Image | null,
+    }));
   }
 
   selectTab(index: number): void {
