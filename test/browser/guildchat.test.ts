@@ -68,10 +68,6 @@ async function startClear(g: GamePage): Promise<void> {
   }
 }
 
-/** Records the names and data of every dialog asked for from now on. */
-const RECORD_OPENS = `(() => { const u = globalThis.uiMgr; if (u.__opens) return; u.__opens = []; const show = u.showDialog.bind(u);
-  u.showDialog = (intent, ...rest) => { u.__opens.push({ name: String(intent?.dialog?.name ?? intent?.dialog ?? ''), data: intent?.data?.data ?? null }); return show(intent, ...rest); }; })()`;
-
 const tabButton = (i: number) => `${TALK}?.boxTab.getChildAt(${i}).getChildByLabel('btnChnl')`;
 
 describe('the chat dialog', () => {
@@ -108,7 +104,6 @@ describe('the chat dialog', () => {
     expect(await run(`${TAB}.txtInput.text`)).toBe('ok');
 
     // The own head opens nothing; a peer's asks for the card and opens it with the lead doctor.
-    await run(RECORD_OPENS);
     await run(`${TALK}.tab.msgList.following = false`);
     const own = `${TAB}.msgList.items.find((i) => i.kind === 'R').view.imgHead`;
     await run(`${TALK}.tab.plMsg.scrollPos = ${TALK}.tab.msgList.items.find((i) => i.kind === 'R').y`);
@@ -118,9 +113,11 @@ describe('the chat dialog', () => {
     await tap(g, peer);
     await pollGameTime(g.page, () => app.sent('getRankUserInfo', 'basic').length > 0, 10_000);
     expect(app.sent('getRankUserInfo', 'basic').map((c) => String(c.tuid))).toEqual([LILY.uid]);
-    await within(g, `globalThis.uiMgr.__opens.some((o) => o.name === 'RankUserInfo')`);
-    expect(await run(`globalThis.uiMgr.__opens.filter((o) => o.name === 'RankUserInfo').map((o) => o.data)`)).toEqual([{ uid: Number(LILY.uid), staff: 3001 }]);
-    await run(`globalThis.uiMgr.dialogList.filter((d) => d.constructor.name === 'RankUserInfo').forEach((d) => d.close())`);
+    const card = liveDialog('RankUserInfo');
+    await within(g, `!!${card}`);
+    expect(await run(`${card}.intent.data.data`)).toEqual({ uid: Number(LILY.uid), staff: 3001 });
+    await tap(g, `${card}.btnClose`);
+    await within(g, `!${card}`);
 
     // Without a guild the guild tab shows the way to one; the locked guild building refuses it.
     await tap(g, tabButton(1));
@@ -162,7 +159,10 @@ describe('the guild screens from the chat', () => {
     await pollGameTime(g.page, () => app.sent('applyGuild', 'guild').length > 0, 10_000);
     expect(app.sent('autoApproveAddGuild', 'guild').map((c) => c.guild_id)).toEqual([1002]);
     expect(app.sent('applyGuild', 'guild').map((c) => c.guild_id)).toEqual([1002]);
-    await within(g, `${apply}.disabled`);
+    // The refused self-approval's code is shown by the request layer's error box: a tap closes it.
+    const box = liveDialog('CommonTip');
+    if (await run<boolean>(`!!${box}`)) await tap(g, `${box}.btnYes`);
+    await within(g, `${apply}.disabled && !${box}`);
     guildFixtureOf(server.player).codes.delete('autoApproveAddGuild');
 
     await typeInto(g, `${JOIN}.txtSearch`, '12a');
