@@ -139,6 +139,8 @@ describe('the chat dialog', () => {
 describe('the guild screens from the chat', () => {
   it('lists advertised guilds first, applies, searches, founds and guards the disband', async () => {
     const server = await app.serve({ player: 'late' });
+    // Founding costs cash, which the fixture players start without.
+    server.fixture.state.cash = 500;
     const g = await app.openWorld({ path: '?lang=en', viewport: VIEWPORT });
     await startClear(g);
     expect(await run(`globalThis.userModel.attr.guild ?? 0`)).toBe(0);
@@ -176,7 +178,8 @@ describe('the guild screens from the chat', () => {
     await typeInto(g, `${CREATE}.txtDesc`, 'A friendly club');
     await tap(g, `${CREATE}.btnCreate`);
     await pollGameTime(g.page, () => app.sent('createGuild', 'guild').length > 0, 10_000);
-    expect(app.sent('createGuild', 'guild').map((c) => [c.guild_name, c.desc])).toEqual([['a-_1', 'A friendly club']]);
+    const why = app.sent('createGuild', 'guild').length ? '' : JSON.stringify([await tipsShown(), await run(`[${CREATE}?.txtName.text, ${CREATE}?.txtDesc.text, globalThis.userModel.attr.cash, globalThis.userModel.hospitalStar, globalThis.modGuild.create_time]`)]);
+    expect(app.sent('createGuild', 'guild').map((c) => [c.guild_name, c.desc]), why).toEqual([['a-_1', 'A friendly club']]);
     await seeTip(g, 'guild_create_tip8');
     await within(g, `!!${MY} && ${MY}.listMember.array.length === 1 && !${CREATE} && !${JOIN}`);
 

@@ -63,7 +63,7 @@ export class CreateGuild extends layoutClass('guild/CreateGuild', GuildDialog) {
     const desc = this.txtDesc.text;
     const refused = createCheckTip(name, desc, {
       starLv: u.hospitalStar,
-      cash: num(u.cash),
+      cash: num(u.attr.cash),
       guild: num(u.attr.guild),
       now: u.now,
       createTime: g.create_time,
