@@ -115,7 +115,7 @@ const DIALOG_ROWS: ReadonlyArray<[classes: readonly string[], entries: readonly 
   [['HomeList'], ['a:home/view/list']],
   [['HomeNewRoom'], ['a:home/view/newroom', 'i:spine/jinru_xinfangjian.png']],
   [['MergeGameDialog'], ['a:minigame/merge']],
-  [['TravelMap'], ['a:minigame/travel']],
+  [['TravelMap'], ['a:travel/map', 'a:travel/main', 'i:travel/bg/map_bg.png']],
   [['ToyGameDialog'], ['a:minigame/toy', 'i:goods/common/1985.png']],
   [['FestivalAct'], ['a:activity/festival', `u:activity/festival/${LANG}`]],
   [['FestivalActCelebrate'], ['a:activity/festival']],
@@ -123,6 +123,11 @@ const DIALOG_ROWS: ReadonlyArray<[classes: readonly string[], entries: readonly 
   [['StaffExamResult'], ['a:minigame/exam', 'i:minigame/exam/img_5.png']],
   [['TreeNodeDialog'], ['a:minigame/tree']],
   [['ActGift'], ['a:activity/act_gift']],
+  // The travel map's dialogs.
+  [['TravelUnlockLand', 'TravelBuildEvent', 'TravelGoodsHint', 'TravelLackEnergy'], ['a:travel/dialog', 'a:travel/main']],
+  [['TravelTalent'], ['a:travel/dialog', 'a:travel/talent']],
+  [['TravelProperty', 'TravelEvent'], ['a:travel/dialog', 'a:travel/main']],
+  [['TravelAchievement', 'TravelAchiIttem'], ['a:travel/dialog', 'a:travel/achievement']],
 ];
 
 const DIALOG_TABLE: ReadonlyMap<string, readonly EntryCode[]> = new Map(

@@ -322,6 +322,19 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   GuildImpeach: chunk.guild,
   GuildInfo: chunk.guild,
   GuildListItem: chunk.guild,
+  // The travel map's views.
+  TravelMapTitle: chunk.minigame,
+  RankFirstItem: chunk.minigame,
+  TravelChildItem: chunk.minigame,
+  TravelUnlockLand: chunk.minigame,
+  TravelBuildEvent: chunk.minigame,
+  TravelGoodsHint: chunk.minigame,
+  TravelLackEnergy: chunk.minigame,
+  TravelTalent: chunk.minigame,
+  TravelProperty: chunk.minigame,
+  TravelEvent: chunk.minigame,
+  TravelAchiIttem: chunk.minigame,
+  TravelAchievement: chunk.minigame,
 };
 
 /** Developer screens: registered in debug builds only, so a player's build never fetches them. */
