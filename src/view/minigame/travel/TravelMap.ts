@@ -29,7 +29,7 @@ import { FuncId, TRAVEL_EVENT } from '../../../model/minigame/TravelMgr';
 import { adventureTable, travelSetting } from '../../../model/minigame/travelParts';
 import { StageConfig } from '../../../net/StageConfig';
 import type { GameTop } from '../../main/GameTop';
-import { clampMap, GUIDE_BUILDINGS, isTap, rankBadgeBuildings } from './travelMapRules';
+import { clampMap, GUIDE_BUILDINGS, isTap, pickChildSpot, rankBadgeBuildings } from './travelMapRules';
 import type { TravelMapTitle } from './TravelMapTitle';
 import type { TravelChildItem } from './TravelChildItem';
 import './TravelMapTitle';
@@ -446,11 +446,10 @@ export class TravelMap extends layoutClass('travel/TravelMap', View) {
     const spots = pot.children as Node[];
     const occupied = spots.map((s) => s.children.length > 0);
     const childNum = num(building().getBuildCfgById(build)?.childNum);
-    const free = occupied.map((o, i) => (o ? -1 : i)).filter((i) => i >= 0);
-    if (free.length === 0 || occupied.filter(Boolean).length >= childNum) return null;
-    const slot = free[Math.min(free.length - 1, Math.floor(random() * free.length))]!;
-    const item = new Item({ buildId: build, childPos, childSlot: slot });
-    spots[slot]!.addChild(item);
+    const spot = pickChildSpot(occupied, childNum, random());
+    if (!spot) return null;
+    const item = new Item({ buildId: build, childPos, childSlot: spot.childSlot });
+    spots[spot.childSlot]!.addChild(item);
     return item;
   }
 
