@@ -46,6 +46,7 @@ export { mallFixtureOf, MALL_GUILD_HOLDER, MALL_PVE_RIVAL, MALL_PVP_CHALLENGER, 
 export { guildTaskFixtureOf, type GuildTaskFixture } from './fixture/guildTask';
 export { guildFixtureOf, type GuildFixture } from './fixture/guild';
 export { setEntrustFinished, setEntrustState, type EntrustStateRecord } from './fixture/entrust';
+export { travelSwitches } from './fixture/travel';
 export { competFixtureOf, HOSPITAL_A, HOSPITAL_B, HOSPITAL_C, type CompetFixture } from './fixture/compet';
 
 export interface ServerOptions {
