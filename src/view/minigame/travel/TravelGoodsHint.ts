@@ -14,6 +14,7 @@ import type { DialogIntent } from '../../../core/DialogIntent';
 import { num } from '../../../core/records';
 import { Utils } from '../../../core/Utils';
 import { adventureTable } from '../../../model/minigame/travelParts';
+import type { TravelGoods } from './TravelMap';
 import { dataOf } from './travelViewKit';
 
 const ICON = 35;
@@ -29,11 +30,11 @@ interface Cell extends Box {
 export class TravelGoodsHint extends layoutClass('travel/TravelGoodsHint', BaseDialog) {
   declare list: List;
 
-  readonly rewards: { id: number; count: number }[];
+  readonly rewards: TravelGoods[];
 
   constructor(intent: DialogIntent) {
     super(intent);
-    this.rewards = dataOf<{ id: number; count: number }[]>(intent) ?? [];
+    this.rewards = dataOf<TravelGoods[]>(intent) ?? [];
     this.canCloseByUser = false;
     this.mouseEnabled = false;
     this.list.renderHandler = new Handler(this, this.render);
@@ -53,7 +54,7 @@ export class TravelGoodsHint extends layoutClass('travel/TravelGoodsHint', BaseD
 
   override onOpened(): void {
     super.onOpened();
-    this.y = getStageSize().height / 2 - this.height / 2 - this.y;
+    this.y = getStageSize().height / 2 - this.height / 2;
     Tween.to(this, { y: this.y - RISE }, RISE_MS, Ease.strongOut, Handler.create(this, () => timer.once(HOLD_MS, this, () => this.close())));
   }
 

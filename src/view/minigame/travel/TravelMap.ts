@@ -77,6 +77,12 @@ function building(): typeof reg.travelMgr.travelBuilding {
   return reg.travelMgr.travelBuilding;
 }
 
+/** A reward of a travel event. */
+export interface TravelGoods {
+  id: string | number;
+  count: number;
+}
+
 export interface HeldEvent {
   answer: CommandResult;
   build: number;
@@ -401,7 +407,7 @@ export class TravelMap extends layoutClass('travel/TravelMap', View) {
     if (reg.travelMgr.isGetChild) this.landChild(build);
   }
 
-  private showBigReward(rewards: { id: number; count: number }[]): void {
+  private showBigReward(rewards: TravelGoods[]): void {
     const box = this.boxCenter;
     box.removeChildren();
     box.visible = true;
@@ -509,19 +515,20 @@ function settingOf(): Rec {
   return travelSetting();
 }
 
-function isChildGoods(id: number): boolean {
+function isChildGoods(id: string | number): boolean {
   return Object.prototype.hasOwnProperty.call(adventureTable('children'), String(id));
 }
 
 /** The rewards of an answer as {id, count}. */
-export function goodsList(good: Rec): { id: number; count: number }[] {
+export function goodsList(good: Rec): TravelGoods[] {
+  // Ids stay as the answer gives them: "coins" and "cash" are goods too.
   return Utils.handleTheGoods(good)
-    .map((e) => ({ id: num(e.id), count: num(e.count) }))
-    .filter((g) => g.id > 0 && g.count > 0);
+    .map((e) => ({ id: e.id as string | number, count: num(e.count ?? e.n) }))
+    .filter((g) => g.id !== undefined && g.id !== null && g.id !== '' && g.count > 0);
 }
 
 /** Rewards fly to the top bar; a child is drawn on the map instead. */
-function flyRewards(rewards: readonly { id: number; count: number }[]): void {
+function flyRewards(rewards: readonly TravelGoods[]): void {
   for (const g of rewards) if (!isChildGoods(g.id)) Utils.flyBox({ id: g.id, url: Utils.getGoodsUrl(g.id), num: g.count });
 }
 
