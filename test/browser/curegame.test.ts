@@ -1,5 +1,5 @@
 // A cure challenge level in Chromium against the local server, by real taps, for the late-game
-// player (whose quests open the city tab and the challenge's building): the city stand-in's
+// player (whose quests open the city tab and the challenge's building): the city map's
 // building opens the level selection, whose first level is entered; the layout dialog shows its
 // cells and the locked cell's price, the start banner rises and goes, the bar counts the cures
 // and the time, giving up asks first and loses with its reason, and the result's way back brings the real hospital and the HUD back.
@@ -47,10 +47,13 @@ describe('a cure challenge level', () => {
     expect(await run<number>(`${CURE}.model.cure_game.egy`)).toBeGreaterThan(0);
     const realRooms = await run<number>(`globalThis.gameCtrl.activeStores.filter((s) => s.v1 !== false).length`);
 
-    await tapUntil(`${GAME}.btnCity`, `${GAME}.currView?.constructor.name === 'TravelMap' && !!${GAME}.currView.boxBuildings.getChildByName('btn9410')`);
+    await tapUntil(`${GAME}.btnCity`, `${GAME}.currView?.constructor.name === 'TravelMap' && ${GAME}.currView.buildings.has(9410) && ${GAME}.currView.scrolling === false`);
+    // The map brings the challenge's building to the middle, then it takes a real tap.
+    await run(`${GAME}.currView.scrollToBuild(9410, 1)`);
+    await until(`${GAME}.currView.scrolling === false`);
     // The building opens the level selection; its first level and start enter the level.
     const SEL = `(${GAME}.currView?.constructor.name === 'CureGamePoint' ? ${GAME}.currView : null)`;
-    await tapUntil(`${GAME}.currView.boxBuildings.getChildByName('btn9410')`, `!!${SEL}`);
+    await tapUntil(`${GAME}.currView.buildings.get(9410)`, `!!${SEL}`);
     await tapUntil(`${SEL}.listPoint.cells.find((c) => c.visible && c.dataSource?.id === 1).btnCell`, `${SEL}?.boxDetail.visible === true`);
     await tapUntil(`${SEL}.btnStart`, `${CURE}.isInGame === true`);
     await until(`${UI}.visible === false`);

@@ -53,8 +53,11 @@ const tipped = (id: string, ...args: unknown[]) => `globalThis.__tips.includes(g
 const cell = (id: number) => `${SEL}.listPoint.cells.find((c) => c.visible && c.dataSource?.id === ${id})`;
 
 async function openSelection(): Promise<void> {
-  await tapUntil(`${GAME}.btnCity`, `${GAME}.currView?.constructor.name === 'TravelMap' && !!${GAME}.currView.boxBuildings.getChildByName('btn9410')`);
-  await tapUntil(`${GAME}.currView.boxBuildings.getChildByName('btn9410')`, `!!${SEL}`);
+  await tapUntil(`${GAME}.btnCity`, `${GAME}.currView?.constructor.name === 'TravelMap' && ${GAME}.currView.buildings.has(9410) && ${GAME}.currView.scrolling === false`);
+  // The map brings the challenge's building to the middle, then it takes a real tap.
+  await run(`${GAME}.currView.scrollToBuild(9410, 1)`);
+  await until(`${GAME}.currView.scrolling === false`);
+  await tapUntil(`${GAME}.currView.buildings.get(9410)`, `!!${SEL}`);
 }
 
 async function enterLevel(id: number): Promise<void> {

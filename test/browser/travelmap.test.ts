@@ -126,6 +126,6 @@ describe('the travel map', () => {
 
   it('leaves for the cure challenge levels from its building', async () => {
     await closeDialog('TravelLackEnergy');
-    await tapBuilding(9410, `${MGR}.travelMap === null`);
+    await tapBuilding(9410, `${GAME}.currView?.constructor.name === 'CureGamePoint' && ${MGR}.travelMap === null`);
   });
 });

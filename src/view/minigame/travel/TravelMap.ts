@@ -22,7 +22,7 @@ import { GameCfg } from '../../../core/GameCfg';
 import { hud } from '../../../core/hud';
 import { openDialog } from '../../../core/openView';
 import { isMap, isRec, num, type Rec } from '../../../core/records';
-import { findPending, reg } from '../../../core/reg';
+import { reg } from '../../../core/reg';
 import { Utils } from '../../../core/Utils';
 import type { CommandResult } from '../../../net/RequestCmd';
 import { FuncId, TRAVEL_EVENT } from '../../../model/minigame/TravelMgr';
@@ -59,10 +59,6 @@ interface GameViewOpeners {
   showMallView?(): void;
   showCureGamePoint?(): void;
   showMain?(): void;
-}
-
-interface GuildTaskPeer {
-  showGuildTaskDialog?(): void;
 }
 
 function tip(text: string): void {
@@ -254,7 +250,7 @@ export class TravelMap extends layoutClass('travel/TravelMap', View) {
         g?.showMallView?.();
         break;
       case FuncId.GUILD_TASK:
-        findPending<GuildTaskPeer>('modGuildTask')?.showGuildTaskDialog?.();
+        void reg.modGuildTask.showGuildTaskDialog();
         break;
       default:
         // 9401, 9403 and 9414 stand on the map without a feature.

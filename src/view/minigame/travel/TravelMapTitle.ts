@@ -29,15 +29,6 @@ interface EnergyPeer {
   nextPoint?: number;
 }
 
-interface GuildTaskPeer {
-  isReady?: boolean;
-  isInGuild?: boolean;
-  /** Seconds to the running period's end, or to the next one's start; negative when none. */
-  periodEndLeft?: number;
-  nextStartLeft?: number;
-  hasRedPoint?: boolean;
-}
-
 /** "next_point" with the next level, or "not_open" once every level is passed. */
 export function nextLevelText(passed: number, count: number, next: number): string {
   return passed >= count ? GameCfg.translate('not_open') : GameCfg.translate('next_point', next);
@@ -127,13 +118,12 @@ export class TravelMapTitle extends layoutClass('travel/TravelMapTitle', View) {
         break;
       }
       case FuncId.GUILD_TASK: {
-        const g = findPending<GuildTaskPeer>('modGuildTask');
-        if (!g?.isReady || !g.isInGuild) break;
-        const end = num(g.periodEndLeft);
-        const start = num(g.nextStartLeft);
-        if (end > 0) this.showText(GameCfg.translate('guild_task_23', dayHours(end)));
-        else if (start > 0) this.showText(GameCfg.translate('guild_task_24', dayHours(start)));
-        this.imgRed.visible = g.hasRedPoint === true;
+        const g = reg.modGuildTask;
+        if (!g.isInit || !num(reg.userModel.attr.guild)) break;
+        const now = num(reg.userModel.now);
+        if (g.isInTaskTime) this.showText(GameCfg.translate('guild_task_23', dayHours(g.end_time - now)));
+        else if (g.hasNextPeriod) this.showText(GameCfg.translate('guild_task_24', dayHours(g.start_time - now)));
+        this.imgRed.visible = g.hasRed;
         break;
       }
       default:
