@@ -99,9 +99,9 @@ describe('main view lists', () => {
 });
 
 describe('dialog lists', () => {
-  it('covers 90 dialog classes', () => {
-    expect(DIALOG_RES_CLASSES).toHaveLength(90);
-    expect(new Set(DIALOG_RES_CLASSES).size).toBe(90);
+  it('covers 99 dialog classes', () => {
+    expect(DIALOG_RES_CLASSES).toHaveLength(99);
+    expect(new Set(DIALOG_RES_CLASSES).size).toBe(99);
     for (const c of DIALOG_RES_CLASSES) expect([c, res.getDialogRes(c).length > 0]).toEqual([c, true]);
   });
 
