@@ -141,7 +141,8 @@ export class TravelMap extends layoutClass('travel/TravelMap', View) {
     void mgr.getInfo().then(() => {
       if (this.destroyed) return;
       this.refreshLocks();
-      this.buildRankBadges();
+      this.layoutHeldChildren();
+      void this.buildRankBadges();
     });
     timer.once(OPEN_DELAY_MS, this, this.afterOpen);
   }
@@ -455,15 +456,38 @@ export class TravelMap extends layoutClass('travel/TravelMap', View) {
     return item;
   }
 
+  /**
+   * The children the player already holds stand on their buildings from the start, so a child
+   * brought on an earlier visit can still be played.
+   */
+  layoutHeldChildren(): void {
+    const list = reg.travelMgr.adventure?.building?.list;
+    if (!isMap(list)) return;
+    for (const [key, state] of Object.entries(list)) {
+      const build = Number(key);
+      if (!this.buildings.has(build) || !building().isBuildUnlocked(build) || !isRec(state)) continue;
+      const children = state.child;
+      if (!isRec(children)) continue;
+      for (const [pos, child] of Object.entries(children)) {
+        if (!isRec(child) || (child.id === undefined && !child.show) || this.figureAt(build, Number(pos))) continue;
+        this.placeChild(build, Number(pos));
+      }
+    }
+  }
+
+  private figureAt(build: number, childPos: number): TravelChildItem | undefined {
+    const pot = this.buildings.get(build)?.getChildByName('boxChildPot') as Box | null | undefined;
+    for (const spot of (pot?.children ?? []) as Node[]) {
+      const item = spot.children[0] as TravelChildItem | undefined;
+      if (item && item.data.childPos === childPos) return item;
+    }
+    return undefined;
+  }
+
   /** The life ended: its figure goes. */
   private onGameEnd(): void {
     const mgr = reg.travelMgr;
-    const pot = this.buildings.get(mgr.selectBuild)?.getChildByName('boxChildPot') as Box | null | undefined;
-    if (!pot) return;
-    for (const spot of pot.children as Node[]) {
-      const item = spot.children[0] as TravelChildItem | undefined;
-      if (item && item.data.childPos === mgr.selectChildPos) item.destroy({ children: true });
-    }
+    this.figureAt(mgr.selectBuild, mgr.selectChildPos)?.destroy({ children: true });
   }
 
   // ================================================================ debug box
