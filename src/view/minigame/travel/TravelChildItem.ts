@@ -24,6 +24,7 @@ export class TravelChildItem extends layoutClass('travel/TravelChildItem', View)
     super();
     this.data = data;
     this.name = `child_${data.buildId}_${data.childPos}`;
+    this.mouseEnabled = true;
     this.refresh();
     this.on(CLICK, this.onTap, this);
   }
