@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { travelSwitches } from '../../server/index';
 import { gameSession, liveDialog } from './session';
+import { travelPage } from './travelPage';
 
 const VIEWPORT = { width: 640, height: 1280 };
 const GAME = 'globalThis.gameCtrl.game';
@@ -13,9 +14,6 @@ const MGR = 'globalThis.travelMgr';
 const TALENT = liveDialog('TravelTalent');
 const PROPERTY = liveDialog('TravelProperty');
 const EVENT = liveDialog('TravelEvent');
-const TIPS = `(() => { const out = []; let r = globalThis.gameCtrl.main; while (r.parent) r = r.parent;
-  const walk = (n) => { if (n.constructor?.name === 'InstantTip' && n.lb_msg) out.push(n.lb_msg.text); for (const c of n.children ?? []) walk(c); };
-  walk(r); return out; })()`;
 const BUILD = 9401;
 const TIRED = 9414;
 const figure = (build: number, pos: number) => `${MAP}.buildings.get(${build}).getChildByName('boxChildPot').children.map((s) => s.children[0]).find((c) => c && c.data.childPos === ${pos})`;
@@ -33,28 +31,7 @@ const app = gameSession({
   untilTimeout: 30_000,
 });
 const { run, until } = app;
-
-async function tap(node: string): Promise<void> {
-  await app.game.tap(await app.game.centreOf(node));
-}
-
-async function tapUntil(node: string, done: string, tries = 5): Promise<void> {
-  for (let i = 0; i < tries; i++) {
-    await tap(node);
-    if (await app.game.page.waitForFunction(done, undefined, { timeout: 5_000 }).then(() => true, () => false)) return;
-  }
-  throw new Error(`${tries} taps on ${node} did not bring ${done}`);
-}
-
-async function tipShown(text: string): Promise<void> {
-  await expect.poll(() => run<string[]>(TIPS), { timeout: 30_000 }).toContain(text);
-}
-
-async function bringToMiddle(build: number): Promise<void> {
-  await until(`${MAP}.scrolling === false`);
-  await run(`${MAP}.scrollToBuild(${build}, 1)`);
-  await until(`${MAP}.scrolling === false`);
-}
+const { tap, tapUntil, tipShown, toMiddle } = travelPage(app);
 
 const talentCell = (k: number) => `${TALENT}.list.cells.filter((c) => c.visible)[${k}]`;
 
@@ -66,7 +43,7 @@ describe('a child on the travel map', () => {
   });
 
   it('chooses talents: the pool is fetched, a fourth does nothing, two are too few, three read 03/03', async () => {
-    await bringToMiddle(BUILD);
+    await toMiddle(BUILD);
     await tapUntil(figure(BUILD, 0), `!!${TALENT} && ${TALENT}.list.array.length > 0`);
     expect(app.sent('getChildTalent', 'adventure').at(-1)).toMatchObject({ id: BUILD, pos: 0 });
     for (const k of [0, 1]) await tapUntil(talentCell(k), `${MGR}.selectTalent.length === ${k + 1}`);
@@ -114,7 +91,7 @@ describe('a child on the travel map', () => {
   });
 
   it('resumes a started child at its events; without event energy next sends nothing', async () => {
-    await bringToMiddle(TIRED);
+    await toMiddle(TIRED);
     await tapUntil(figure(TIRED, 0), `!!${EVENT}`);
     await until(`${EVENT}.isOpened === true`);
     expect(await run<number>(`${EVENT}.events.length`)).toBe(1);

@@ -6,14 +6,12 @@
 import { describe, expect, it } from 'vitest';
 import { travelSwitches } from '../../server/index';
 import { dialog, gameSession, liveDialog } from './session';
+import { travelPage } from './travelPage';
 
 const VIEWPORT = { width: 640, height: 1280 };
 const GAME = 'globalThis.gameCtrl.game';
 const MAP = `${GAME}.currView`;
 const MGR = 'globalThis.travelMgr';
-const TIPS = `(() => { const out = []; let r = globalThis.gameCtrl.main; while (r.parent) r = r.parent;
-  const walk = (n) => { if (n.constructor?.name === 'InstantTip' && n.lb_msg) out.push(n.lb_msg.text); for (const c of n.children ?? []) walk(c); };
-  walk(r); return out; })()`;
 const MAGAZINE_QUEST = 2001;
 const BOUGHT = 9401;
 
@@ -30,29 +28,12 @@ const app = gameSession({
   untilTimeout: 30_000,
 });
 const { run, until } = app;
-
-async function tap(node: string): Promise<void> {
-  await app.game.tap(await app.game.centreOf(node));
-}
-
-async function tapUntil(node: string, done: string, tries = 5): Promise<void> {
-  for (let i = 0; i < tries; i++) {
-    await tap(node);
-    if (await app.game.page.waitForFunction(done, undefined, { timeout: 5_000 }).then(() => true, () => false)) return;
-  }
-  throw new Error(`${tries} taps on ${node} did not bring ${done}`);
-}
+const { tap, tapUntil, tipShown, toMiddle } = travelPage(app);
 
 /** Brings the building to the middle of the screen, then taps it for real. */
 async function tapBuilding(id: number, done: string): Promise<void> {
-  await until(`${MAP}.scrolling === false`);
-  await run(`${MAP}.scrollToBuild(${id}, 1)`);
-  await until(`${MAP}.scrolling === false`);
+  await toMiddle(id);
   await tapUntil(`${MAP}.buildings.get(${id})`, done);
-}
-
-async function tipShown(text: string): Promise<void> {
-  await expect.poll(() => run<string[]>(TIPS), { timeout: 30_000 }).toContain(text);
 }
 
 async function closeDialog(name: string): Promise<void> {
@@ -84,9 +65,7 @@ describe('the travel map', () => {
   });
 
   it('tips a locked building and sells a buyable one', async () => {
-    await until(`${MAP}.scrolling === false`);
-    await run(`${MAP}.scrollToBuild(9408, 1)`);
-    await until(`${MAP}.scrolling === false`);
+    await toMiddle(9408);
     await tap(`${MAP}.buildings.get(9408)`);
     await tipShown('Unlocks with the magazine quest');
 

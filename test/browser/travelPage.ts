@@ -1,0 +1,33 @@
+// What the travel browser tests share: real taps, taps until a state holds, and the tips shown.
+import { expect } from 'vitest';
+import type { GameSession } from './session';
+
+/** The texts of the instant tips on the stage. */
+const TIPS = `(() => { const out = []; let r = globalThis.gameCtrl.main; while (r.parent) r = r.parent;
+  const walk = (n) => { if (n.constructor?.name === 'InstantTip' && n.lb_msg) out.push(n.lb_msg.text); for (const c of n.children ?? []) walk(c); };
+  walk(r); return out; })()`;
+
+export function travelPage(app: GameSession) {
+  const tap = async (node: string): Promise<void> => {
+    await app.game.tap(await app.game.centreOf(node));
+  };
+  /** A tap the view was not ready for is tried again. */
+  const tapUntil = async (node: string, done: string, tries = 5): Promise<void> => {
+    for (let i = 0; i < tries; i++) {
+      await tap(node);
+      if (await app.game.page.waitForFunction(done, undefined, { timeout: 5_000 }).then(() => true, () => false)) return;
+    }
+    throw new Error(`${tries} taps on ${node} did not bring ${done}`);
+  };
+  const tipShown = async (text: string): Promise<void> => {
+    await expect.poll(() => app.run<string[]>(TIPS), { timeout: 30_000 }).toContain(text);
+  };
+  /** Brings a building of the open map to the middle of the screen, ready for a real tap. */
+  const toMiddle = async (build: number): Promise<void> => {
+    const map = 'globalThis.gameCtrl.game.currView';
+    await app.until(`${map}.scrolling === false`);
+    await app.run(`${map}.scrollToBuild(${build}, 1)`);
+    await app.until(`${map}.scrolling === false`);
+  };
+  return { tap, tapUntil, tipShown, toMiddle };
+}
