@@ -217,7 +217,8 @@ export class TravelMap extends layoutClass('travel/TravelMap', View) {
     const g = openers();
     switch (id) {
       case FuncId.GUILD_SYSTEM:
-        openDialog('GuildList', { force: true });
+        // the main scene's guild action: the player's guild, or the list to join one
+        void reg.gameCtrl.main?.btnGuildClick?.();
         break;
       case FuncId.CLINIC:
         g?.showClinicPoint?.();
@@ -245,7 +246,7 @@ export class TravelMap extends layoutClass('travel/TravelMap', View) {
         break;
       case FuncId.COMPETE:
         if (reg.modCompete1.isPause) tip('compete_switch_tips');
-        else openDialog('CompetGetCompetitor', { force: true });
+        else void reg.modCompete1.showCompGetCompetitor();
         break;
       case FuncId.MALL:
         g?.showMallView?.();
