@@ -7,7 +7,7 @@
 import { describe, expect, it } from 'vitest';
 import { installGameClock, waitGameTime } from './gameClock';
 import { competFixtureOf, type CompetFixture } from '../../server/index';
-import { gameSession, liveDialog, tapNodeUntil } from './session';
+import { gameSession, liveDialog, tapNodeUntil, WATCH_TIPS } from './session';
 
 const VIEWPORT = { width: 640, height: 1280 };
 const MOD = 'globalThis.modCompete1';
@@ -40,24 +40,6 @@ const tapUntil = (node: string, done: string, tries?: number) => tapNodeUntil(ap
 /** The server's competition switches for the player. */
 const compet = (): CompetFixture => competFixtureOf(app.server.player);
 
-/** Records the rising tips' texts as each comes onto the stage (the tip queue is not published). */
-const WATCH = `(() => {
-  if (globalThis.__tips) return;
-  globalThis.__tips = [];
-  let stage = globalThis.gameCtrl.main;
-  while (stage.parent) stage = stage.parent;
-  const seen = new WeakSet();
-  const look = () => {
-    for (const c of stage.children) {
-      if (c.constructor.name === 'InstantTip' && !seen.has(c)) {
-        seen.add(c);
-        globalThis.__tips.push(String(c.lb_msg?.text ?? ''));
-      }
-    }
-    requestAnimationFrame(look);
-  };
-  look();
-})()`;
 const tipped = (id: string) => `globalThis.__tips.includes(globalThis.GameCfg.translate('${id}'))`;
 const clearTips = () => run(`globalThis.__tips.length = 0`);
 
@@ -72,7 +54,7 @@ async function openListByTaps(): Promise<void> {
 describe('the competitor list', () => {
   it('opened by taps, starts by the rolling picker, counts down the pairing and lists the contest; refused starts; back to tab 0; one free kind', async () => {
     await installGameClock(page());
-    await run(WATCH);
+    await run(WATCH_TIPS);
     await until(`${MOD}.isInit === true && ${MOD}.isOpen === true`, 60_000);
 
     await openListByTaps();
@@ -180,7 +162,7 @@ describe('the competitor list', () => {
 describe('the medal shop and the match records', () => {
   it('a sold-out row last and refused; the buy count and purchase; records with medals and the empty log', async () => {
     await installGameClock(page());
-    await run(WATCH);
+    await run(WATCH_TIPS);
     await until(`${MOD}.isInit === true && ${MOD}.isOpen === true`, 60_000);
     await run(`globalThis.uiMgr.forceCloseAllDialog()`);
     await run(`${MOD}.showCompGetCompetitor(0)`);

@@ -8,7 +8,7 @@
 import { describe, expect, it } from 'vitest';
 import { gameNow, installGameClock, waitGameTime } from './gameClock';
 import { competFixtureOf, type CompetFixture } from '../../server/index';
-import { dialog, gameSession, liveDialog, storeOf, tapNodeUntil, tapStoreButton, type GameSession } from './session';
+import { dialog, gameSession, liveDialog, storeOf, tapNodeUntil, tapStoreButton, type GameSession, WATCH_TIPS } from './session';
 
 const VIEWPORT = { width: 640, height: 1280 };
 const MOD = 'globalThis.modCompete1';
@@ -49,22 +49,6 @@ const tapUntil = (node: string, done: string, tries?: number) => tapNodeUntil(ap
 
 /** The server's competition switches for the player. */
 const compet = (): CompetFixture => competFixtureOf(app.server.player);
-
-/**
- * Records the texts of the rising tips from now on (the tip queue is not a page global): each
- * frame looks for tips on the stage.
- */
-const WATCH_TIPS = `(() => {
-  if (globalThis.__tips) return;
-  globalThis.__tips = [];
-  const seen = new WeakSet();
-  const look = (n) => {
-    if (n.constructor?.name === 'InstantTip' && !seen.has(n)) { seen.add(n); globalThis.__tips.push(n.lb_msg?.text ?? ''); }
-    for (const c of n.children ?? []) look(c);
-  };
-  const frame = () => { let r = globalThis.gameCtrl.game; while (r?.parent) r = r.parent; if (r) look(r); requestAnimationFrame(frame); };
-  requestAnimationFrame(frame);
-})()`;
 
 describe('a competition won', () => {
   const session = competeSession();

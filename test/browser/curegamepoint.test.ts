@@ -4,7 +4,7 @@
 // purchase that closes by itself, the entrust refusal, a level given up (the result, then the
 // real hospital, then the selection again) and a won level with its ticks and rewards.
 import { describe, expect, it } from 'vitest';
-import { dialog, gameSession, liveDialog, tapNodeUntil } from './session';
+import { dialog, gameSession, liveDialog, tapNodeUntil, WATCH_TIPS } from './session';
 
 const VIEWPORT = { width: 640, height: 1280 };
 const GAME = 'globalThis.gameCtrl.game';
@@ -31,24 +31,6 @@ const { run, until } = app;
 const tapUntil = (node: string, done: string, tries?: number) => tapNodeUntil(app.game, node, done, tries);
 const t = (id: string, ...args: unknown[]) => run<string>(`globalThis.GameCfg.translate(${JSON.stringify(id)}, ...${JSON.stringify(args)})`);
 
-/** Records the rising tips' texts as each comes onto the stage (the tip queue is not published). */
-const WATCH = `(() => {
-  if (globalThis.__tips) return;
-  globalThis.__tips = [];
-  let stage = globalThis.gameCtrl.main;
-  while (stage.parent) stage = stage.parent;
-  const seen = new WeakSet();
-  const look = () => {
-    for (const c of stage.children) {
-      if (c.constructor.name === 'InstantTip' && !seen.has(c)) {
-        seen.add(c);
-        globalThis.__tips.push(String(c.lb_msg?.text ?? ''));
-      }
-    }
-    requestAnimationFrame(look);
-  };
-  look();
-})()`;
 const tipped = (id: string, ...args: unknown[]) => `globalThis.__tips.includes(globalThis.GameCfg.translate(${JSON.stringify(id)}, ...${JSON.stringify(args)}))`;
 const cell = (id: number) => `${SEL}.listPoint.cells.find((c) => c.visible && c.dataSource?.id === ${id})`;
 
@@ -70,7 +52,7 @@ async function enterLevel(id: number): Promise<void> {
 
 describe('the level selection', () => {
   it('locks, marks and refuses levels, shows a level with its best times, buys energy and refuses with an entrust', async () => {
-    await run(WATCH);
+    await run(WATCH_TIPS);
     await openSelection();
     const marks = await run<Record<string, { lock: boolean; mark: boolean }>>(`Object.fromEntries(${SEL}.listPoint.cells.filter((c) => c.visible && c.dataSource).map((c) => [c.dataSource.id, { lock: c.imgLock.visible, mark: c.imgMark.visible }]))`);
     expect([1, 2, 3, 4].map((id) => marks[id]?.lock)).toEqual([false, false, false, false]);

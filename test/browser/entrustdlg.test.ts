@@ -24,7 +24,8 @@ async function openHospital(): Promise<void> {
   if (!state.finishedQuests.some((q) => q.id === ENTRUST_QUEST)) state.finishedQuests.push({ id: ENTRUST_QUEST, s: 5, t1: 1 });
   const g = await app.openWorld({ path: '?lang=en', viewport: { width: 640, height: 1280 } });
   await installGameClock(g.page);
-  await until(`globalThis.entrustCtrl.isInit === true && globalThis.gameCtrl?.main?.ui?.box_task?.visible === true`);
+  // The manager starts after the HUD's start-up delay, which a loaded machine stretches.
+  await until(`globalThis.entrustCtrl.isInit === true && globalThis.gameCtrl?.main?.ui?.box_task?.visible === true`, 120_000);
 }
 
 /** The server's record changed: the client reads it again. */

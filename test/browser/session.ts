@@ -29,11 +29,15 @@ export const WATCH_TIPS = `(() => {
   if (globalThis.__tips) return;
   globalThis.__tips = [];
   const seen = new WeakSet();
-  const look = (n) => {
-    if (n.constructor?.name === 'InstantTip' && !seen.has(n)) { seen.add(n); globalThis.__tips.push(String(n.lb_msg?.text ?? '')); }
-    for (const c of n.children ?? []) look(c);
+  // The tip queue puts its tips on the stage itself: one look at its children a frame is enough.
+  const frame = () => {
+    let stage = globalThis.gameCtrl?.game;
+    while (stage?.parent) stage = stage.parent;
+    for (const c of stage?.children ?? []) {
+      if (c.constructor?.name === 'InstantTip' && !seen.has(c)) { seen.add(c); globalThis.__tips.push(String(c.lb_msg?.text ?? '')); }
+    }
+    requestAnimationFrame(frame);
   };
-  const frame = () => { let r = globalThis.gameCtrl.game; while (r?.parent) r = r.parent; if (r) look(r); requestAnimationFrame(frame); };
   requestAnimationFrame(frame);
 })()`;
 
