@@ -457,7 +457,11 @@ function buildChildren(parent: Container, data: SceneNodeData, named: [string, C
 
 function applyProps(target: object, props: Record<string, unknown> | undefined): void {
   if (!props) return;
-  for (const [k, v] of Object.entries(props)) (target as Record<string, unknown>)[k] = v;
+  const set = () => {
+    for (const [k, v] of Object.entries(props)) (target as Record<string, unknown>)[k] = v;
+  };
+  if (target instanceof Label) target.withOneRedraw(set);
+  else set();
 }
 
 function assignFields(owner: Container, named: [string, Container][]): void {

@@ -145,6 +145,8 @@ export class Label extends Node {
   /** With "shrink": the room kept free at each side of the set width. */
   private _shrinkMargin = 0;
   private batch = 0;
+  /** The stroke the text's style was last given. */
+  private strokeKey = '';
   /** Draws the text when the label shares glyphs; `textView` then only measures. */
   private glyphView: BitmapText | null = null;
   /** Draws the text character by character from the glyph atlas: strokes under fills. */
@@ -356,14 +358,22 @@ export class Label extends Node {
   /** Sets what a font spec names (see parseFontSpec) and returns the label. */
   setFont(spec: string, separator = ' '): this {
     const settings = parseFontSpec(spec, separator);
+    this.withOneRedraw(() => Object.assign(this, settings));
+    return this;
+  }
+
+  /**
+   * Runs `set` with the redraw held, then redraws once: each setting redraws the label (measures
+   * its text) on its own, and a scene's label sets several.
+   */
+  withOneRedraw(set: () => void): void {
     this.batch++;
     try {
-      Object.assign(this, settings);
+      set();
     } finally {
       this.batch--;
     }
     this.refresh();
-    return this;
   }
 
   protected override measureWidth(): number {
@@ -384,7 +394,14 @@ export class Label extends Node {
     style.fontFamily = withGameFont(this._font);
     style.fontSize = this._fontSize;
     style.fill = this._color;
-    style.stroke = { color: this._strokeColor || '#000000', width: Math.max(0, this._stroke) };
+    const stroke = { color: this._strokeColor || '#000000', width: Math.max(0, this._stroke) };
+    // A new stroke object restyles the text even when it is the same, and a restyled text is
+    // measured and drawn into a texture again.
+    const strokeKey = `${stroke.color}|${stroke.width}`;
+    if (strokeKey !== this.strokeKey) {
+      style.stroke = stroke;
+      this.strokeKey = strokeKey;
+    }
     style.fontWeight = this._bold ? 'bold' : 'normal';
     style.fontStyle = this._italic ? 'italic' : 'normal';
     style.leading = this._leading;
