@@ -148,6 +148,50 @@ describe('Label', () => {
     expect(label.pivot.x).toBeCloseTo(label.width / 2);
     expect(label.width).toBeGreaterThan(w1);
   });
+
+  it('restyles its text only when a setting changes the style', () => {
+    const label = new Label('12');
+    label.stroke = 3;
+    const style = label.textView.style;
+    const key = style.styleKey;
+    label.text = '345';
+    label.width = 80;
+    label.valign = 'middle';
+    expect(style.styleKey).toBe(key);
+    label.strokeColor = '#ff0000';
+    expect(style.styleKey).not.toBe(key);
+    expect(style.stroke).toMatchObject({ width: 3 });
+    label.stroke = 0;
+    expect(style.stroke).toMatchObject({ width: 0 });
+  });
+
+  it('withOneRedraw draws once, as the settings made one by one draw', () => {
+    const apply = (l: Label) => {
+      l.text = 'abc';
+      l.fontSize = 30;
+      l.stroke = 2;
+      l.width = 200;
+      l.align = 'right';
+      l.anchorX = 0.5;
+    };
+    const each = new Label();
+    apply(each);
+    const once = new Label();
+    const key = once.textView.style.styleKey;
+    once.withOneRedraw(() => {
+      apply(once);
+      // held: nothing is drawn until the settings are done
+      expect(once.textView.style.styleKey).toBe(key);
+    });
+    expect(once.textView.text).toBe('abc');
+    expect(once.textView.position.x).toBeCloseTo(each.textView.position.x);
+    expect(once.pivot.x).toBeCloseTo(each.pivot.x);
+    expect(once.textWidth).toBeCloseTo(each.textWidth);
+    // a setting that throws still lets the label draw again
+    expect(() => once.withOneRedraw(() => { throw new Error('bad'); })).toThrow('bad');
+    once.text = 'abcdef';
+    expect(once.textView.text).toBe('abcdef');
+  });
 });
 
 describe('what a label draws', () => {
