@@ -1,14 +1,18 @@
 // The guild manager on the real request layer and player model, with a scripted server: the
 // record update, the commands' effects on members and applications, the own answer codes, the
 // day count of applications in the device's time zone, and the offline texts.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { GameEvent } from '../../../src/core/GameEvent';
+import { Utils } from '../../../src/core/Utils';
 import { ModGuild, guildTitleText } from '../../../src/model/social/ModGuild';
 import type { CommandObject } from '../../../src/net/RequestCmd';
 import { serveAll, setupPlayer, T, type PlayerFixture } from '../player/fixture';
 
 const zoneBefore = process.env.TZ;
+const readRes = (name: string) => JSON.parse(readFileSync(new URL(`../../../res/config/${name}`, import.meta.url), 'utf8')) as Record<string, never>;
+const shipped = { errors: readRes('client_all_config.json')['error_info_config.txt'], texts: readRes('language_config.json').lang };
 const ME = '10001';
 
 let f: PlayerFixture;
@@ -181,6 +185,29 @@ describe('answer codes', () => {
   it('20193 to autoApproveAddGuild comes back to the caller', async () => {
     const answer = await run(() => guild.autoApproveAddGuild(12), { autoApproveAddGuild: { ret: 20193 } });
     expect([answer.ret, fired(GameEvent.QUIT_GUILD)]).toEqual([20193, 0]);
+  });
+
+  // The list answers 20193 with an ordinary application, so the request layer keeps its error box
+  // for it under the shipped table; a code no screen answers by itself still shows one.
+  it.each<['autoApproveAddGuild' | 'applyGuild', number, number]>([
+    ['autoApproveAddGuild', 20193, 0],
+    ['applyGuild', 20105, 1],
+  ])('under the shipped error table, %s answered %i shows %i error boxes', async (method, ret, boxes) => {
+    const utils = Utils as unknown as { showTips?: (tip: string) => void };
+    const own = utils.showTips;
+    const shown: string[] = [];
+    utils.showTips = (tip) => void shown.push(tip);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      GameCfg.errcodeCfg = shipped.errors;
+      GameCfg.langCfg = shipped.texts;
+      await run(() => guild[method](12), { [method]: { ret } });
+    } finally {
+      utils.showTips = own;
+      log.mockRestore();
+    }
+    expect(shown).toHaveLength(boxes);
+    expect(shown.every((t) => t !== '')).toBe(true);
   });
 });
 
