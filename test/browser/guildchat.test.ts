@@ -161,10 +161,10 @@ describe('the guild screens from the chat', () => {
     await pollGameTime(g.page, () => app.sent('applyGuild', 'guild').length > 0, 10_000);
     expect(app.sent('autoApproveAddGuild', 'guild').map((c) => c.guild_id)).toEqual([1002]);
     expect(app.sent('applyGuild', 'guild').map((c) => c.guild_id)).toEqual([1002]);
-    // The refused self-approval's code is shown by the request layer's error box: a tap closes it.
-    const box = liveDialog('CommonTip');
-    if (await run<boolean>(`!!${box}`)) await tap(g, `${box}.btnYes`);
-    await within(g, `${apply}.disabled && !${box}`);
+    // The list answers the refused self-approval itself: the request layer shows no error box.
+    await within(g, `${apply}.disabled`);
+    const errorBox = `!!${liveDialog('CommonTip')} || globalThis.uiMgr.dialogIntentQueue.some((i) => (i.dialog?.name ?? i.dialogName) === 'CommonTip')`;
+    expect(await run<boolean>(errorBox)).toBe(false);
     guildFixtureOf(server.player).codes.delete('autoApproveAddGuild');
 
     await typeInto(g, `${JOIN}.txtSearch`, '12a');
@@ -196,8 +196,8 @@ describe('the guild screens from the chat', () => {
     await within(g, `${list}?.listApply.array.length === 1`);
     await tap(g, `${list}.listApply.cells[0].btnAgree`);
     await within(g, `${list}.lbEmpty.visible`);
-    // Closed from the page: a tap on its close button did not land in Chromium here (left open).
-    await run(`${list}.close()`);
+    await tap(g, `${list}.btnClose`);
+    await within(g, `!${list}`);
     await within(g, `${MY}.listMember.array.length === 2 && ${MY}.btnDisband.filters.length > 0`);
     await tap(g, `${MY}.btnDisband`);
     await seeTip(g, 'guild_dis_25');
