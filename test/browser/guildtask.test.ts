@@ -1,7 +1,9 @@
 // Guild tasks in Chromium against the local server: the late hospital, a member of a fixture
 // guild since before the period, logs in for the first time of the day in task time. Yes to the
 // question opens the task dialog; the selected slot's accept sends its target; an own task whose
-// reward waits refuses a second accept; a give-up after two paid ones asks three times the base.
+// reward waits refuses a second accept; a give-up after two paid ones asks three times the base;
+// the feed's task line opens the dialog; one opened before the period closes itself when the
+// period opens.
 import { describe, expect, it } from 'vitest';
 import { installGameClock, waitGameTime } from './gameClock';
 import { guildFixtureOf, guildTaskFixtureOf } from '../../server/index';
@@ -14,6 +16,8 @@ const MGR = 'globalThis.modGuildTask';
 const TIP = liveDialog('CommonTip');
 const DLG = liveDialog('GuildTaskDialog');
 const GIVEUP = liveDialog('GuildTaskGiveupTips');
+const FEED = 'globalThis.gameCtrl.main.ui.msg.systemMsg';
+const TASK_LINE = `${FEED}.messages.find((l) => l.msg?.type === 38)`;
 const UNLOCKED = 'globalThis.uiMgr.locks.length === 0';
 
 const app = gameSession({
@@ -86,4 +90,27 @@ describe('guild tasks', () => {
     expect(await run<string>(`${GIVEUP}.lbPrice.text`)).toBe(`x${3 * base}`);
   });
 
+  it("the feed's guild task line opens the dialog", async () => {
+    // The give-up box of the case before stands over the dialog.
+    if (await run<boolean>(`!!${GIVEUP}`)) await tapNodeUntil(app.game, `${GIVEUP}.btnClose`, `!${GIVEUP}`);
+    await tapNodeUntil(app.game, `${DLG}.btnClose`, `!${DLG}`);
+    // The line comes with the next change of the own task once no other line is entering.
+    await within(`(() => { const f = ${FEED}; if (!f.messages.some((l) => l.msg?.type === 38) && !f.isMsgComing) globalThis.eventMgr.event('GUILD_MY_TASK'); return !!${TASK_LINE}?.visible && !f.isMsgComing; })()`, 30_000);
+    await tapNodeUntil(app.game, TASK_LINE, `!!${DLG}`);
+    await within(`!!${DLG}?.isOpened`);
+  }, 240_000);
+
+  it('a dialog opened before the period closes by itself when it opens', async () => {
+    await tapNodeUntil(app.game, `${DLG}.btnClose`, `!${DLG}`);
+    // Both clocks a few seconds before this cycle's period: the rank-reward time.
+    const start = await run<number>(`${MGR}.start_time`);
+    app.server.clock.set(start - 6);
+    await run(`globalThis.userModel.now = ${start - 6}`);
+    expect(await run<boolean>(`${MGR}.isInRankRwTime`)).toBe(true);
+    await run(`void ${MGR}.showGuildTaskDialog()`);
+    await within(`!!${DLG}?.isOpened`);
+    expect(await run<boolean>(`${DLG}.openedInRankRw && globalThis.userModel.now < ${start}`)).toBe(true);
+    await within(`!${DLG}`, 30_000);
+    expect(await run<number>(`globalThis.userModel.now`)).toBeGreaterThanOrEqual(start);
+  }, 240_000);
 });
