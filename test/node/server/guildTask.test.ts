@@ -53,7 +53,7 @@ describe('the local guild tasks', () => {
     const s = setup();
     guildTaskFixtureOf(s.player).guildTask = { score: { total: 60, list: {} } };
     const first = s.call('getGuildScoreRw', { list: [1] });
-    expect([first.ret, first.body.guild_user_task.history.guild_score_rw, first.body.add_uattr]).toEqual([0, [1], { coins: 2000 }]);
+    expect([first.ret, first.body.guild_user_task.history.guild_score_rw, first.body.the_good]).toEqual([0, [1], { add_uattr: { coins: 2000 } }]);
     expect(s.call('getGuildScoreRw', { list: [1] }).ret).toBe(ERR_GUILD_TASK_STATE);
     expect(s.call('getGuildScoreRw', { list: [2] }).ret).toBe(ERR_GUILD_TASK_STATE);
     guildTaskFixtureOf(s.player).codes.set('getInfo', 7);
