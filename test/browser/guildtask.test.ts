@@ -2,7 +2,7 @@
 // guild since before the period, logs in for the first time of the day in task time. Yes to the
 // question opens the task dialog; the selected slot's accept sends its target; an own task whose
 // reward waits refuses a second accept; a give-up after two paid ones asks three times the base;
-// the feed's task line opens the dialog; one opened before the period closes itself when the
+// the second counted score reward's take names it 2; the feed's task line opens the dialog; one opened before the period closes itself when the
 // period opens.
 import { describe, expect, it } from 'vitest';
 import { installGameClock, waitGameTime } from './gameClock';
@@ -18,6 +18,7 @@ const DLG = liveDialog('GuildTaskDialog');
 const GIVEUP = liveDialog('GuildTaskGiveupTips');
 const FEED = 'globalThis.gameCtrl.main.ui.msg.systemMsg';
 const TASK_LINE = `${FEED}.messages.find((l) => l.msg?.type === 38)`;
+const REWARD = liveDialog('CommonRewardTip');
 const UNLOCKED = 'globalThis.uiMgr.locks.length === 0';
 
 const app = gameSession({
@@ -89,6 +90,29 @@ describe('guild tasks', () => {
     const base = await run<number>(`Math.abs(${MGR}.setting.recycle_cost.cash)`);
     expect(await run<string>(`${GIVEUP}.lbPrice.text`)).toBe(`x${3 * base}`);
   });
+
+  it('the score reward tab leaves out the zero-score row, and the second row takes reward 2', async () => {
+    // The give-up box of the case before stands over the dialog.
+    if (await run<boolean>(`!!${GIVEUP}`)) await tapNodeUntil(app.game, `${GIVEUP}.btnClose`, `!${GIVEUP}`);
+    const fx = guildTaskFixtureOf(app.server.player);
+    fx.guildTask = { score: { total: 200, list: {} } };
+    await run(`${MGR}.getInfo()`);
+    await within(`${MGR}.guildTaskScoreTotal === 200`);
+    // The sample's first row has score 0: the ladder starts at the next one.
+    const rows = await run<number[]>(`${MGR}.scoreRewards.map((r) => Number(r.score))`);
+    expect(rows[0]).toBeGreaterThan(0);
+    expect(rows[1]).toBeLessThanOrEqual(200);
+    await tapNodeUntil(app.game, `${DLG}.tab.items[2]`, `${DLG}.tab_index === 2 && ${DLG}.boxReward.visible`);
+    await within(`${DLG}.listGuildRw.cells.length > 1 && ${DLG}.listGuildRw.cells[1].btnTake.visible`);
+    expect(await run<string>(`${DLG}.listGuildRw.cells[1].lbThreshold.text`)).toBe(String(rows[1]));
+    await tapNodeUntil(app.game, `${DLG}.listGuildRw.cells[1].btnTake`, `!!${REWARD}`);
+    const sent = app.sent('getGuildScoreRw', 'guildTask');
+    expect(sent.map((c) => c.list)).toEqual([[2]]);
+    await within(`${UNLOCKED} && !!${REWARD}?.btnOk?.visible`);
+    await tapNodeUntil(app.game, `${REWARD}.btnOk`, `!${REWARD}`);
+    await within(`${DLG}.listGuildRw.cells[1].lbTaken.visible && !${DLG}.listGuildRw.cells[1].btnTake.visible`);
+    expect(await run<number[]>(`${MGR}.guild_user_task.history.guild_score_rw`)).toEqual([2]);
+  }, 240_000);
 
   it("the feed's guild task line opens the dialog", async () => {
     // The give-up box of the case before stands over the dialog.
