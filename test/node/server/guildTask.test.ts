@@ -41,7 +41,9 @@ describe('the local guild tasks', () => {
     const slots = s.call('getInfo').body.guild_task.slot;
     const take = (n: number) => s.call('acceptGuildTask', { slot_id: n, id: slots[String(n)].tid, lv: 1, target_num: 5, tid: [] });
     take(1);
-    expect(s.call('giveUpGuildTask', { id: slots['1'].tid, is_cost: 1 }).ret).toBe(0);
+    const first = s.call('giveUpGuildTask', { id: slots['1'].tid, is_cost: 1 });
+    // the charge comes as the answer's goods change, which the client applies
+    expect([first.ret, first.body.the_good]).toEqual([0, { add_uattr: { cash: -10 } }]);
     take(2);
     expect(s.call('giveUpGuildTask', { id: slots['2'].tid, is_cost: 1 }).ret).toBe(0);
     expect(s.state.cash).toBe(35 - 10 - 20);
