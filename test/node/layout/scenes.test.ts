@@ -35,6 +35,8 @@ import '../../../src/view/gift/DoctorGiftItem';
 // Registers the guild entry and the conversation row, node kinds of the guild list's and the chat's scenes.
 import '../../../src/view/guild/GuildListItem';
 import '../../../src/view/talk/TalkTabs';
+// Registers the rune item, a node kind of the rune tree dialogs' scenes.
+import '../../../src/view/minigame/tree/treeParts';
 // @ts-expect-error: a build script without type declarations
 import { collectScenes } from '../../../scripts/lib/ui.mjs';
 
