@@ -10,7 +10,6 @@ import type { DialogIntent } from '../../../core/DialogIntent';
 import { num } from '../../../core/records';
 import { Utils } from '../../../core/Utils';
 import { TreeDialogBase, part, playOnce, showEffects, t, tree } from './treeParts';
-import { treeGuide, type TreeGuide } from './treeGuide';
 
 export const UNLOCK_SKELETON = 'suolie.sk';
 export const UNLOCK_SOUND = 'jiesuo';
@@ -25,7 +24,6 @@ export class TreeNodeDialog extends layoutClass('minigame/tree/TreeNodeDialog', 
   declare imgComposeRed: Image;
   declare btnClose: Button;
 
-  private guide: TreeGuide | null = null;
 
   constructor(intent: DialogIntent) {
     super(intent);
@@ -34,7 +32,7 @@ export class TreeNodeDialog extends layoutClass('minigame/tree/TreeNodeDialog', 
 
   override onOpened(): void {
     super.onOpened();
-    this.guide = treeGuide(this, this.nodeBox(1));
+    this.pointAt(this.nodeBox(1));
   }
 
   nodeBox(id: number): Box | undefined {
@@ -122,12 +120,6 @@ export class TreeNodeDialog extends layoutClass('minigame/tree/TreeNodeDialog', 
 
   btnRuleClick(): void {
     Utils.showRule('tree_desc_44', 'tree_desc_43');
-  }
-
-  protected override cleanUp(): void {
-    this.guide?.done();
-    this.guide = null;
-    super.cleanUp();
   }
 }
 

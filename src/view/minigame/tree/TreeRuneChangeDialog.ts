@@ -13,7 +13,6 @@ import { reg } from '../../../core/reg';
 import type { RuneEntry } from '../../../model/minigame/ModTree';
 import { changeList } from './treeRules';
 import { MALL_JUMP, TreeDialogBase, ask, dataOf, part, renderRuneCell, runeCfg, showRuneItem, t, tip, tree, typeColor, type TreeRuneItem } from './treeParts';
-import { treeGuide, type TreeGuide } from './treeGuide';
 
 export const UP_COLOR = '#e93122';
 export const DOWN_COLOR = '#23a437';
@@ -57,7 +56,6 @@ export class TreeRuneChangeDialog extends layoutClass('minigame/tree/TreeRuneCha
   readonly slotId: number;
   runes: RuneEntry[] = [];
   selected: RuneEntry | null = null;
-  private guide: TreeGuide | null = null;
 
   constructor(intent: DialogIntent) {
     super(intent);
@@ -127,10 +125,7 @@ export class TreeRuneChangeDialog extends layoutClass('minigame/tree/TreeRuneCha
   }
 
   private renewGuide(): void {
-    this.guide?.done();
-    this.guide = null;
-    if (this.runes.length === 0) return;
-    this.guide = treeGuide(this, this.selected ? this.btnChange : (this.listRune.cells[0] as Box | undefined));
+    this.pointAt(this.runes.length === 0 ? null : this.selected ? this.btnChange : (this.listRune.cells[0] as Box | undefined));
   }
 
   itemSelClick(): void {
@@ -169,12 +164,6 @@ export class TreeRuneChangeDialog extends layoutClass('minigame/tree/TreeRuneCha
   private goMall(): void {
     reg.userModel.jumpToFunction(MALL_JUMP);
     this.close();
-  }
-
-  protected override cleanUp(): void {
-    this.guide?.done();
-    this.guide = null;
-    super.cleanUp();
   }
 }
 

@@ -14,7 +14,6 @@ import { Utils } from '../../../core/Utils';
 import type { StaffModel } from '../../../model/staff/StaffModel';
 import { TreeDialogBase, ask, dataOf, part, t, tree } from './treeParts';
 import { doctorModels, placedStaff, showDoctor, staffPositions } from './TreeSlotDialog';
-import { treeGuide, type TreeGuide } from './treeGuide';
 
 /** The candidates: quality enough, not the current one, not in this node; free ones first, each by quality. */
 export function staffCandidates(nodeId: number, minQlt: number, currentNo: number): StaffModel[] {
@@ -38,7 +37,6 @@ export class TreeSelectStaffDialog extends layoutClass('minigame/tree/TreeSelect
   readonly pos: number;
   staff: StaffModel[] = [];
   selected: StaffModel | null = null;
-  private guide: TreeGuide | null = null;
 
   constructor(intent: DialogIntent) {
     super(intent);
@@ -107,10 +105,7 @@ export class TreeSelectStaffDialog extends layoutClass('minigame/tree/TreeSelect
   }
 
   private renewGuide(): void {
-    this.guide?.done();
-    this.guide = null;
-    if (this.staff.length === 0) return;
-    this.guide = treeGuide(this, this.selected ? this.btnPlace : (this.listStaff.cells[0] as Box | undefined));
+    this.pointAt(this.staff.length === 0 ? null : this.selected ? this.btnPlace : (this.listStaff.cells[0] as Box | undefined));
   }
 
   btnPlaceClick(): void {
@@ -126,12 +121,6 @@ export class TreeSelectStaffDialog extends layoutClass('minigame/tree/TreeSelect
     const cur = this.current;
     if (!cur) return;
     void this.sendThenClose(() => tree().upStaff(0, this.pos, cur.id, cur.no));
-  }
-
-  protected override cleanUp(): void {
-    this.guide?.done();
-    this.guide = null;
-    super.cleanUp();
   }
 }
 

@@ -12,7 +12,6 @@ import { reg } from '../../../core/reg';
 import { Utils } from '../../../core/Utils';
 import type { StaffModel } from '../../../model/staff/StaffModel';
 import { TreeDialogBase, dataOf, part, showEffects, showRuneItem, t, tree, type TreeRuneItem } from './treeParts';
-import { treeGuide, type TreeGuide } from './treeGuide';
 
 export interface StaffPos {
   pos: number;
@@ -78,7 +77,6 @@ export class TreeSlotDialog extends layoutClass('minigame/tree/TreeSlotDialog', 
   declare btnClose: Button;
 
   readonly nodeId: number;
-  private guide: TreeGuide | null = null;
 
   constructor(intent: DialogIntent) {
     super(intent);
@@ -144,12 +142,11 @@ export class TreeSlotDialog extends layoutClass('minigame/tree/TreeSlotDialog', 
 
   /** The first staff cell while the node holds no doctor and one fits position 1; else slot 1. */
   private renewGuide(): void {
-    this.guide?.done();
     const first = staffPositions(this.nodeId)[0];
     const empty = staffPositions(this.nodeId).every((p) => !placedStaff(this.nodeId, p.pos));
     const fits = !!first && doctorModels().some((d) => Utils.getGoodsQlt(d.id) >= first.qlt);
     const target = empty && fits ? (this.listStaff.cells[0] as Box | undefined) : this.slotBox(1);
-    this.guide = treeGuide(this, target);
+    this.pointAt(target);
   }
 
   override onNamed(name: string): boolean {
@@ -158,12 +155,6 @@ export class TreeSlotDialog extends layoutClass('minigame/tree/TreeSlotDialog', 
     this.guide?.done();
     tree().showRuneChange(this.nodeId, Number(m[1]));
     return true;
-  }
-
-  protected override cleanUp(): void {
-    this.guide?.done();
-    this.guide = null;
-    super.cleanUp();
   }
 }
 

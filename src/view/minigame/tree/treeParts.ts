@@ -21,6 +21,7 @@ import { hasSingleton, reg } from '../../../core/reg';
 import { Utils } from '../../../core/Utils';
 import type { ModTree, NodeEff, RuneEntry } from '../../../model/minigame/ModTree';
 import '../../../comp/ScaleButtonScript';
+import { treeGuide, type TreeGuide } from './treeGuide';
 
 export const MALL_JUMP = 32;
 /** A skeleton that never arrives must not hold the dialog's input for ever. */
@@ -195,6 +196,14 @@ export function playOnce(owner: object, box: Box, name: string, sound: string, d
 export class TreeDialogBase extends BaseDialog {
   /** Input waits for a skeleton or an answer. */
   busy = false;
+  /** The rune tree quest's pointer, while it shows. */
+  protected guide: TreeGuide | null = null;
+
+  /** Moves the quest's pointer to `target` (none: it goes). */
+  protected pointAt(target: Node | null | undefined): void {
+    this.guide?.done();
+    this.guide = treeGuide(this, target);
+  }
 
   constructor(intent?: DialogIntent | null) {
     super(intent);
@@ -251,6 +260,8 @@ export class TreeDialogBase extends BaseDialog {
   }
 
   protected cleanUp(): void {
+    this.guide?.done();
+    this.guide = null;
     if (hasSingleton('eventMgr')) reg.eventMgr.off(GameEvent.TREE_UPDATE, this, this.onTreeUpdate);
     timer.clearAll(this);
   }
