@@ -2,6 +2,7 @@
 // skill button: the tree reads the total level; a node whose level is reached is refused by the
 // server (nothing plays, it stays locked), then granted (the crack plays and input waits for it);
 // the node's slot takes a bag rune by "inlayRune" and the change dialog closes after the answer;
+// a doctor is placed in a staff position by "upStaff";
 // three equal bag runes compose from the bag into the result.
 import { describe, expect, it } from 'vitest';
 import { dialog, gameSession, liveDialog } from './session';
@@ -31,7 +32,7 @@ async function tapOpened(expr: string, opens: string): Promise<void> {
 }
 
 describe('the rune tree dialogs', () => {
-  it('unlock refused then granted, a slot inlaid from the bag, three bag runes composed', async () => {
+  it('unlock refused then granted, a slot inlaid from the bag, a doctor placed, three bag runes composed', async () => {
     await app.serve({ player: 'late' });
     const state = app.server.fixture.state;
     // Node 1 holds level 2 + 1: node 2 (level 3) may be unlocked.
@@ -85,6 +86,19 @@ describe('the rune tree dialogs', () => {
       { rune_id: LOW, node_id: 2, slot_id: 1, old_node_id: 0, old_slot_id: 0 },
     ]);
     expect(await run(`globalThis.modTree.getSlotRune(2, 1)`)).toBe(LOW);
+    // A staff position: the first candidate is placed by "upStaff", and the dialog closes after the answer.
+    const PICK = liveDialog('TreeSelectStaffDialog');
+    await tapOpened(`${SLOT}.listStaff.cells[0]`, 'TreeSelectStaffDialog');
+    expect(await run(`${PICK}.btnPlace.disabled`)).toBe(true);
+    await until(`!!${PICK}.listStaff.cells[0]?.visible && ${SETTLED}`);
+    await g.tap(await g.centreOf(`${PICK}.listStaff.cells[0]`));
+    await until(`!!${PICK}.selected && ${PICK}.btnPlace.disabled === false`);
+    const doctor = await run<{ id: number; no: number }>(`({ id: ${PICK}.selected.id, no: ${PICK}.selected.no })`);
+    await g.tap(await g.centreOf(`${PICK}.btnPlace`));
+    await until(`!${PICK}`);
+    expect(sent('upStaff', 'techTree').map(({ node_id, pos, staff_id, staff_no }) => ({ node_id, pos, staff_id, staff_no }))).toEqual([{ node_id: 2, pos: 1, staff_id: doctor.id, staff_no: doctor.no }]);
+    expect(await run(`globalThis.modTree.getStaffNodeId(${doctor.id})`)).toBe(2);
+
     await until(SETTLED);
     await g.tap(await g.centreOf(`${SLOT}.btnClose`));
     await until(`!${SLOT}`);
