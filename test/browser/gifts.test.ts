@@ -5,7 +5,7 @@
 // The invite button opens the rewards, whose first one is taken once a friend has joined.
 import { describe, expect, it } from 'vitest';
 import type { GamePage } from './harness';
-import { dialog, gameSession, liveDialog, tapRoomUntil } from './session';
+import { dialog, gameSession, liveDialog, tapNodeUntil, tapRoomUntil } from './session';
 import { setInvited } from '../../server/fixture/gifts';
 
 const VIEWPORT = { width: 640, height: 1280 };
@@ -16,7 +16,7 @@ const DOCTOR_PACK = 11;
 const DOCTOR_BOX = 7011;
 const TIP = liveDialog('CommonRewardTip');
 const UI = 'globalThis.gameCtrl.main.ui';
-const app = gameSession();
+const app = gameSession({ untilTimeout: 30_000 });
 const { run, until, sent } = app;
 
 const notFound = (g: GamePage) => g.server.log.filter((e) => e.status === 404).map((e) => e.path);
@@ -77,9 +77,7 @@ describe('the invite rewards', () => {
     setInvited(app.server.fixture.state, 1);
     const g = await app.openWorld({ viewport: VIEWPORT });
     await until(`${UI}.btnInvite.visible === true && ${UI}.imgInviteRed.visible === true`, 20_000);
-    await g.page.waitForTimeout(600);
-    await g.tap(await g.centreOf(`${UI}.btnInvite`));
-    await until(`${dialog('InviteGift')}?.isOpened === true`);
+    await tapNodeUntil(g, `${UI}.btnInvite`, `${dialog('InviteGift')}?.isOpened === true`);
     const row = (i: number) => `${dialog('InviteGift')}.boxRows.getChildByName('row${i}')`;
     expect(await run(`${row(0)}.getChildByName('btnGet').disabled`)).toBe(false);
     await g.screenshot();

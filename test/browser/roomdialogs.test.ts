@@ -187,8 +187,11 @@ describe('the guest event dialog', () => {
     const g = await app.openWorld({ viewport: VIEWPORT });
     await tapRoom(g, 2, 'CancelStoreRightEvent');
     const expire = await run<number>(`${STORE(2)}.storeModel.roomData.guest_event.expire`);
-    await until(`!${dialog('CancelStoreRightEvent')}`, 15_000);
-    const closedAt = await run<number>(`globalThis.userModel.now`);
+    // The closing second is read in the page as it happens: a loaded machine can take longer than
+    // a second to answer the test after the dialog went.
+    await run(`(() => { const look = () => { if (!${dialog('CancelStoreRightEvent')}) globalThis.__closedAt = globalThis.userModel.now; else requestAnimationFrame(look); }; look(); })()`);
+    await until(`globalThis.__closedAt !== undefined`, 60_000);
+    const closedAt = await run<number>(`globalThis.__closedAt`);
     expect(closedAt).toBeGreaterThanOrEqual(expire);
     expect(closedAt).toBeLessThanOrEqual(expire + 1);
     clean(g, app.server);
