@@ -3,6 +3,7 @@
 // gift is opened in the running hospital as its opener would (the daily rewards view comes
 // later) and then played by taps; the list opens from the HUD's failed-patient counter.
 import { describe, expect, it } from 'vitest';
+import { waitGameTime } from './gameClock';
 import { dialog, gameSession } from './session';
 
 const VIEWPORT = { width: 640, height: 1280 };
@@ -116,8 +117,9 @@ describe('the story talk', () => {
     expect(app.server.fixture.state.curQuest.some((q) => q.id === TALK_QUEST)).toBe(false);
     expect(await run(`[globalThis.taskMgr.getTask(${TALK_QUEST}).s, ${lady}?.model.isLeave, ${lady}?.roleUI.imgGantan.visible, globalThis.gameCtrl.main.followRole]`)).toEqual([5, true, false, null]);
     // Out of the hospital and forgotten; the finished quest brings no other lady.
-    await until(`!${lady}`, 60_000);
-    await app.game.page.waitForTimeout(2500);
+    // Her walk out runs on game time, which a loaded machine slows.
+    expect(await waitGameTime(app.game.page, `!${lady}`, 120_000)).toBe(true);
+    await waitGameTime(app.game.page, 'false', 2500);
     expect(await run(`!!${lady}`)).toBe(false);
   }, 300_000);
 });
