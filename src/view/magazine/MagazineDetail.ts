@@ -145,7 +145,7 @@ export class MagazineDetail extends layoutClass('magazine/MagazineDetail', BaseD
     const c = this.challenge;
     const last = m._lastRank;
     const now = m.getLastRank(c.id, c.phase);
-    this.animating = true;
+    this.setAnimating(true);
     this.lbOldRank.text = rankText(last);
     this.lbNewRank.text = rankText(now);
     this.lbOldScore.text = m._lastScore > 0 ? String(m._lastScore) : GameCfg.translate('None');
@@ -190,8 +190,17 @@ export class MagazineDetail extends layoutClass('magazine/MagazineDetail', BaseD
       this.lbResult2.text = GameCfg.translate(`magazine_result_2_${group}_${roll(rows)}`);
       Tween.to(this.lbResult1, { alpha: 1 }, FADE_MS);
       Tween.to(this.lbResult2, { alpha: 1 }, FADE_MS);
-      timer.once(FADE_MS, this, () => (this.animating = false));
+      timer.once(FADE_MS, this, () => this.setAnimating(false));
     });
+  }
+
+  /**
+   * The player's closes (its button, the back key) wait for the result to play; the manager's own
+   * close still goes, or a forced close would leave the dialog on screen unowned.
+   */
+  private setAnimating(on: boolean): void {
+    this.animating = on;
+    this.canCloseByUser = !on;
   }
 
   /** The running challenge's detail gives way to the result's. */
@@ -200,13 +209,9 @@ export class MagazineDetail extends layoutClass('magazine/MagazineDetail', BaseD
   }
 
   btnCloseClick(): void {
-    this.close();
+    if (!this.animating) this.close();
   }
 
-  override close(type?: string): void {
-    if (this.animating) return;
-    super.close(type);
-  }
 
   override onClosed(type?: string): void {
     reg.eventMgr.off(GameEvent.MAGAZINE_RESULT, this, this.onResult);
