@@ -11,6 +11,7 @@ import type { Node } from '../../../engine/display/Node';
 import type { TextInput } from '../../../engine/display/TextInput';
 import { CLICK } from '../../../engine/display/input';
 import { View } from '../../../engine/display/View';
+import { clipChild } from '../../../engine/display/childClip';
 import { Ease } from '../../../engine/ease';
 import { Handler } from '../../../engine/handler';
 import { getClass, layoutClass, registerClass } from '../../../engine/layout';
@@ -125,6 +126,8 @@ export class TravelMap extends layoutClass('travel/TravelMap', View) {
     this.imgGuide.visible = false;
     this.imgGuide.mouseEnabled = false;
     this.initBuildings();
+    // The map is larger than the column it scrolls in: what lies past the column's sides is cut.
+    clipChild(this.boxMap, this.width, Math.max(this.height, getStageSize().height));
     this.on('pointerdown', this.onDown, this);
     this.on('globalpointermove', this.onMove, this);
     this.on('pointerup', this.onUp, this);
