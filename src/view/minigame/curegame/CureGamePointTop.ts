@@ -3,7 +3,7 @@
 import type { Label } from '../../../engine/display/Label';
 import { View } from '../../../engine/display/View';
 import { layoutClass, registerClass } from '../../../engine/layout';
-import { findSingleton } from '../../../core/reg';
+import { reg } from '../../../core/reg';
 import { Utils } from '../../../core/Utils';
 import { Platform } from '../../../model/platform/Platform';
 
@@ -13,7 +13,7 @@ export class CureGamePointTop extends layoutClass('minigame/curegame/CureGamePoi
   constructor() {
     super();
     // Tests build views without the player.
-    if (Platform.isKS && findSingleton('userModel')?.isIOS === true) this.lbTitle.y += Utils.topOffsetY;
+    if (Platform.isKS && reg.userModel.isIOS) this.lbTitle.y += Utils.topOffsetY;
   }
 }
 
