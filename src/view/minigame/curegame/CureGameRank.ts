@@ -8,7 +8,7 @@ import { GameCfg } from '../../../core/GameCfg';
 import { isRec, num, type Rec } from '../../../core/records';
 import { reg } from '../../../core/reg';
 import { ComposeRankDialog } from '../../rank/ComposeRankDialog';
-import { cure, pointRankRows, t, timeText } from './cureViews';
+import { cure, myUid, pointRankRows, t, timeText } from './cureViews';
 
 const STAR_ICON = 'minigame/curegame/point/img_star1.png';
 const CLOCK_ICON = 'minigame/curegame/top/img_clock.png';
@@ -39,7 +39,7 @@ abstract class CureRankBase extends ComposeRankDialog {
   }
 
   protected showRows(rows: Rec[]): void {
-    const own = this.ownRow({ own: true });
+    const own = this.ownRow({ own: true, uid: myUid() });
     this.show(rows, { ...own, aname: own.name });
   }
 }
