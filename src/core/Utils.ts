@@ -435,7 +435,7 @@ export class Utils {
     const pet = GameCfg.pet_config;
     if (rowOf(pet.pet_facility, gid)) return services.petFacIcon(gid);
     if (rowOf(pet.pet_food, gid)) return services.petFoodIcon(gid);
-    if (rowOf(pet.pet, gid)) return services.petIcon(gid);
+    if (rowOf(pet.pet_list, gid)) return services.petIcon(gid);
     if (gid === GoodsKey.CompetScore) return 'goods/common/compet_score.png';
     if ((row = GameCfg.getItem(gid))) {
       const cate = Number(row.cate);
@@ -465,7 +465,7 @@ export class Utils {
       GameCfg.click_promo.promotionItems,
       GameCfg.dept.dept_info,
       GameCfg.dept.facility,
-      GameCfg.pet_config.pet,
+      GameCfg.pet_config.pet_list,
       GameCfg.pet_config.pet_facility,
     ];
     for (const table of tables) {

@@ -345,7 +345,6 @@ export type PendingName =
   | 'minigameMgr'
   | 'modClinic'
   | 'modMerge'
-  | 'modPet'
   | 'modPot'
   | 'modSeason'
   | 'modToy'

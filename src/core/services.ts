@@ -3,7 +3,7 @@
 import { deviceNow } from '../engine/clock';
 import { GameCfg } from './GameCfg';
 import type { Id, Row, Table } from './GameCfg';
-import { findPending, findSingleton } from './reg';
+import { findSingleton } from './reg';
 
 /** A staff record as the server sends it. */
 export interface StaffRecord {
@@ -49,14 +49,7 @@ function staffAttr(staff: StaffRecord): Row {
 }
 
 // The icon and staff rules where a manager gives them: Node tests build views without that
-// manager, and then the same rule is read from the tables. The pet manager is still a bare
-// class line.
-interface PendingIcons {
-  currOpenRoomId?: number;
-  getFacIcon?(id: Id): string;
-  getFoodIcon?(id: Id, roomId?: number): string;
-  getPetIcon?(id: Id): string;
-}
+// manager, and then the same rule is read from the tables.
 
 export const services = {
   /** The request layer's platform key; "local" until start-up sets it. */
@@ -112,21 +105,21 @@ export const services = {
   },
 
   petFacIcon(id: Id): string {
-    const mgr = findPending<PendingIcons>('modPet');
-    if (mgr?.getFacIcon) return mgr.getFacIcon(id);
+    const mgr = findSingleton('modPet'); // a view test may build no pet manager
+    if (mgr) return mgr.getFacIcon(id);
     const n = Number(id);
     return `pet/fac/${id}${n >= 31001 && n <= 31004 ? '_1' : ''}.png`;
   },
 
   petFoodIcon(id: Id): string {
-    const mgr = findPending<PendingIcons>('modPet');
-    return mgr?.getFoodIcon ? mgr.getFoodIcon(id, mgr.currOpenRoomId) : `pet/food/${id}.png`;
+    const mgr = findSingleton('modPet'); // a view test may build no pet manager
+    return mgr ? mgr.getFoodIcon(id, mgr.currOpenRoomId) : `pet/food/${id}.png`;
   },
 
   petIcon(id: Id): string {
-    const mgr = findPending<PendingIcons>('modPet');
-    if (mgr?.getPetIcon) return mgr.getPetIcon(id);
-    return rowOf(GameCfg.pet_config.pet, id) ? `pet/pet/${id}.png` : '';
+    const mgr = findSingleton('modPet'); // a view test may build no pet manager
+    if (mgr) return mgr.getPetIcon(id);
+    return rowOf(GameCfg.pet_config.pet_list, id) ? `pet/pet/${id}.png` : '';
   },
 
   staffColors(): readonly string[] {

@@ -564,7 +564,7 @@ export class GameCtrl {
     reg.guestTransferMgr.checkNoDeptQueue();
     findPending<SecService>('modToy')?.onSecUpdate?.();
     this.decLandMap?.onSecUpdate?.();
-    findPending<SecService>('modPet')?.onSecUpdate?.();
+    reg.modPet.onSecUpdate();
     findPending<FrameService>('modClinic')?.onSecUpdate?.();
     // Tests that build part of the game make no cure challenge.
     findSingleton('modCureGame')?.onSecUpdate?.();

@@ -725,8 +725,8 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
         reg.payctrl.loginFirstPayPop();
       }
     } else {
-      const pet = findPending<{ pet_offline?: unknown[]; getPetOfflineRw?(kind: number, show: boolean): void }>('modPet');
-      if (Array.isArray(pet?.pet_offline) && pet.pet_offline.length > 0) pet.getPetOfflineRw?.(1, false);
+      const pet = reg.modPet;
+      if (Array.isArray(pet.pet_offline) && pet.pet_offline.length > 0) void pet.getPetOfflineRw(1, false);
     }
     if (!user.isFirstDayLogin) {
       findPending<{ showCarousel?(): void }>('_gogameCtrl')?.showCarousel?.();
@@ -827,7 +827,7 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
   }
 
   async btnPetClick(tab = 0): Promise<void> {
-    await findPending<{ getPetInfo?(): unknown }>('modPet')?.getPetInfo?.();
+    await reg.modPet.getPetInfo();
     await reg.modGuild.getInfo();
     openDialog('PetTotalTabDialog', { tab: typeof tab === 'number' ? tab : 0 });
   }

@@ -97,6 +97,8 @@ export interface GamePet {
   onSecUpdate?(): void;
   onInit?(...args: unknown[]): void;
   petBubble?: { bubbleShowTime: number } | null;
+  /** The cat's id, 0 once pooled. */
+  pet_id?: number;
 }
 
 // ================================================================ the main scene and the game view
@@ -123,7 +125,7 @@ export interface GameMainScene extends Node {
   /** The map scale the camera starts at. */
   initBgScale?: number;
   /** The pet button: opens the pet room's dialog. */
-  btnPetClick?(): Promise<void> | void;
+  btnPetClick?(tab?: number): Promise<void> | void;
   /** The guild button: the player's guild, or the guild list to join one. */
   btnGuildClick?(): Promise<void> | void;
   /** Stops the camera following a role. */

@@ -193,8 +193,7 @@ function homeScore(): number {
 }
 
 function petRoomTaskOk(): boolean {
-  const pet = findPending<{ canUnlockPetRoom?: boolean }>('modPet');
-  return pet ? pet.canUnlockPetRoom === true : isFunOpen('petUnlock');
+  return reg.modPet.canUnlockPetRoom;
 }
 
 function occupationList(cell: Row): unknown[] {

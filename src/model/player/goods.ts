@@ -140,12 +140,8 @@ interface StaffRecordIn extends Rec {
   id: Id;
 }
 
-// The pet, decorated-land, home and mini-game features are not built yet: they are reached
+// The decorated-land, home and mini-game features are not built yet: they are reached
 // through what the rewards expect of them, and skipped while absent.
-interface PetView {
-  handleAddFish?(list: unknown[]): void;
-  my_pet?: { fish?: { list?: Record<string, { n?: number }> } } | null;
-}
 
 interface DecLandView {
   handleBuySuite?(list: unknown[]): void;
@@ -330,7 +326,7 @@ const REWARD_KEYS: Record<string, KeyHandler> = {
   add_cure_exp: listKey((_m, list) => reg.entrustCtrl.handleAddCureNum(list)),
   add_deco_suite: listKey((_m, list) => findPending<DecLandView>('decLandCtrl')?.handleBuySuite?.(list)),
   add_tlimit_goods: listKey((model, list) => handleLimitGoods(model, list)),
-  add_fish: listKey((_m, list) => findPending<PetView>('modPet')?.handleAddFish?.(list)),
+  add_fish: listKey((_m, list) => void reg.modPet.handleAddFish(list as { id: Id; count: number }[])),
   add_tech_tree_rune: listKey((_m, list) => reg.modTree.handleAddBag(list as RuneCount[])),
 };
 
@@ -375,7 +371,8 @@ export function getItemNumById(model: GoodsModel, id: Id): number {
   if (bag && isRec(bag[key])) return num(bag[key].itemNum);
   const limited = rec(model, 'tlimit_goods')?.list;
   if (isRec(limited) && isRec(limited[key])) return num(limited[key].n);
-  const fish = findPending<PetView>('modPet')?.my_pet?.fish?.list;
+  // Tests that build part of the game may make no pet manager.
+  const fish = findSingleton('modPet')?.my_pet?.fish?.list;
   if (isRec(fish) && isRec(fish[key])) return num(fish[key].n);
   return star;
 }

@@ -1,7 +1,7 @@
 // What the rank manager reads of features that are not built yet (competitions, pets, the
 // clinic, the home): a fresh player's value, 0, until they are; and its dialog opener.
 import { openDialog as openNamed } from '../../core/openView';
-import { findPending, findSingleton } from '../../core/reg';
+import { findPending, findSingleton, reg } from '../../core/reg';
 import { num } from '../../core/records';
 
 /** Opens a registered dialog, forced, with its data; false while the dialog does not exist. */
@@ -17,8 +17,7 @@ export function competRewardTotal(): number {
 }
 
 export function unlockedPets(): number {
-  const pets = findPending<{ getUnlockPetNum?(): number }>('modPet');
-  return typeof pets?.getUnlockPetNum === 'function' ? num(pets.getUnlockPetNum()) : 0;
+  return reg.modPet.getUnlockPetNum();
 }
 
 export function clinicStars(): number {

@@ -4,7 +4,7 @@
 // changes while one is in use.
 import { BaseUtils } from '../../core/BaseUtils';
 import { GameCfg } from '../../core/GameCfg';
-import { findPending, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import { Image } from '../../engine/display/Image';
 import type { Node } from '../../engine/display/Node';
 import { registerClass } from '../../engine/layout';
@@ -260,21 +260,16 @@ function dialogueFrames(view: Room): void {
 
 const PET_HIDE_FAC = [31001, 31002, 31003, 31004];
 
-interface PetRoomSource {
-  roomIsUnlockFac?(rid: number, facId: number | string): boolean;
-}
-
 function petFacilities(view: Room): void {
   const dept = Number(view.storeModel?.dept);
   const rid = Number(view.storeModel?.rid);
-  const pet = findPending<PetRoomSource>('modPet');
   const table = (GameCfg.pet_config as Record<string, unknown>).pet_facility;
   const rows = table && typeof table === 'object' ? Object.values(table as Record<string, unknown>) : [];
   for (const row of rows) {
     const r = row as { id?: unknown; deptId?: unknown } | null;
     if (!r || Number(r.deptId) !== dept) continue;
     const n = node(view, String(r.id));
-    if (n) n.visible = pet?.roomIsUnlockFac?.(rid, r.id as number) === true;
+    if (n) n.visible = reg.modPet.roomIsUnlockFac(r.id, rid);
   }
   followVisible(view, 'ditan', '31014');
   const states = view.store?.servePosState;

@@ -6,7 +6,6 @@ import type { PointLike } from '../../core/BaseUtils';
 import { BaseUtils } from '../../core/BaseUtils';
 import { GameCfg } from '../../core/GameCfg';
 import { findPending, reg } from '../../core/reg';
-import { services } from '../../core/services';
 import { Utils } from '../../core/Utils';
 import type { Image } from '../../engine/display/Image';
 import type { Node } from '../../engine/display/Node';
@@ -84,13 +83,6 @@ function cfgSlots(roomCfg: Rec | undefined): string[] {
 
 interface SuiteSource {
   getSuitePlateCurId?(): number | string | null | undefined;
-}
-
-interface PetFood {
-  getPetRoomFoodData?(rid: number): { id?: unknown; food_id?: unknown; t?: unknown; time?: unknown } | null | undefined;
-  getFoodIcon?(id: unknown, rid?: number, runOut?: boolean): string;
-  getFoodIsUsed?(id: unknown, rid: number): boolean;
-  getFoodTime?(id: unknown): number;
 }
 
 interface PetBubble extends View {
@@ -503,12 +495,12 @@ export class StoreRoomView extends View {
     const food = this.node<Image>('food');
     if (!food) return;
     const rid = num(this.storeModel?.rid);
-    const pet = findPending<PetFood>('modPet');
-    const rec = pet?.getPetRoomFoodData?.(rid);
-    const id = rec?.id ?? rec?.food_id;
+    const pet = reg.modPet;
+    const rec = pet.getPetRoomFoodData(rid);
+    const id = rec?.id;
     const has = id !== undefined && id !== null && id !== '' && id !== 0;
-    food.skin = has ? (pet?.getFoodIcon?.(id, rid, true) ?? services.petFoodIcon(id as never)) : 'pet/food/32001_1.png';
-    const used = has && !!pet?.getFoodIsUsed?.(id, rid);
+    food.skin = has ? pet.getFoodIcon(id, rid, true) : 'pet/food/32001_1.png';
+    const used = has && pet.getFoodIsUsed(id, rid);
     if (!this.bubble) {
       // The bubble is the pet feature's scene; without it the food image alone shows.
       if (!getSceneData('pet/PetBubble')) return;
@@ -525,8 +517,7 @@ export class StoreRoomView extends View {
     const label = bubble.lbDesc1;
     if (!label) return;
     if (used) {
-      const start = num(rec?.t ?? rec?.time);
-      const left = start + num(pet?.getFoodTime?.(id)) - reg.userModel.now;
+      const left = num(rec?.t) + num(pet.getFoodCfg(id)?.time) - reg.userModel.now;
       label.text = BaseUtils.formatTimeWithHour(Math.max(0, left), true);
     } else label.text = GameCfg.translate('pet_no_food');
     if (bubble.imgDi1) bubble.imgDi1.width = label.width + 30;

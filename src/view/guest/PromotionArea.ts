@@ -425,7 +425,8 @@ export class PromotionArea extends layoutClass('guest/PromotionArea', BaseDialog
     const room = ctrl.getPetRoom() as (GameStore & PetRoomView) | null;
     if (!room) return;
     ctrl.main?.moveToStore?.(room);
-    if (num(room.storeModel?.roomData?.lv) > 0 && room.storeModel?.dept) openPromo('PetTotalTabDialog', { tab: 3 });
+    // The dialog reads the pet data: the room's own tap fetches it first.
+    if (num(room.storeModel?.roomData?.lv) > 0 && room.storeModel?.dept) void ctrl.main?.btnPetClick?.(3);
     else room.showStateBoard?.();
   }
 

@@ -12,7 +12,7 @@ import { Tween } from '../../engine/tween';
 import { GameCfg, type Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { isRec, num, sameId, type Rec } from '../../core/records';
-import { findPending, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import { BottomMsgItem, type BottomMessage } from './BottomMsgItem';
 
@@ -368,7 +368,7 @@ export class BottomMsg extends Box {
   }
 
   private petName(id: unknown): string {
-    const cfg = findPending<{ getPetCfg?(id: unknown): Row | undefined }>('modPet')?.getPetCfg?.(id);
+    const cfg = reg.modPet.getPetCfg(id);
     return GameCfg.translate(cfg?.name ?? '');
   }
 

@@ -370,7 +370,8 @@ export class GameUI extends TaskBarHud {
     this.callPending('homeCtrl', 'checkRoomUnlock', home?.default_rid ?? 1);
     this.own('shopCtrl.init', () => reg.shopCtrl.init());
     this.own('staffCtrl.init', () => reg.staffCtrl.init());
-    for (const name of ['modPet', 'modSeason'] as const) this.callPending(name, 'init');
+    this.own('modPet.init', () => void reg.modPet.init());
+    this.callPending('modSeason', 'init');
     this.own('modGuild.init', () => reg.modGuild.init());
     this.own('modMall.init', () => reg.modMall.init());
     this.own('initUnhappy', () => this.initUnhappy());

@@ -1,6 +1,7 @@
 // What the hospital earned while the player was away: coins, cured patients and the cats that
 // visited the pet room, claimed plainly or multiplied by a rewarded video. The dialog works out
 // its own patient list from the patient types that may come now and the player's cure record.
+import type { PetOfflineRecord } from '../../model/pet/ModPet';
 import type { Box } from '../../engine/display/Box';
 import type { Button } from '../../engine/display/Button';
 import type { Image } from '../../engine/display/Image';
@@ -18,7 +19,7 @@ import { GoodsKey } from '../../core/constants/GoodsKey';
 import { PET_ROOM_CELL } from '../../core/constants/DeptKind';
 import { Utils } from '../../core/Utils';
 import { WatchResult } from '../../core/UtilsVideo';
-import { findPending, reg } from '../../core/reg';
+import { reg } from '../../core/reg';
 import '../../comp/ScaleButtonScript';
 import { num } from '../../core/records';
 
@@ -54,18 +55,6 @@ export interface OfflineGuests {
 export interface RewardEntry {
   id: Id;
   count: number;
-}
-
-interface PetOffline {
-  rw?: Record<string, unknown> | null;
-  pets?: Record<string, unknown> | null;
-  fish_num?: { id: Id; num: unknown }[] | null;
-  pet_log?: { id: Id }[] | null;
-}
-
-interface PetView {
-  pet_offline?: PetOffline[] | null;
-  getPetOfflineRw?(ratio: number, flag: boolean): void;
 }
 
 interface WorldView {
@@ -229,7 +218,7 @@ export class Offline extends layoutClass('player/Offline', BaseDialog) {
   /** The video button offers an ad ticket. */
   useTicket = false;
 
-  private readonly pet: PetOffline | null;
+  private readonly pet: PetOfflineRecord | null;
   private readonly petRatio: number;
 
   constructor(intent: DialogIntent) {
@@ -246,8 +235,8 @@ export class Offline extends layoutClass('player/Offline', BaseDialog) {
     this.baseList.push({ id: GoodsKey.Coins, count: this.coins });
     this.videoList.push({ id: GoodsKey.Coins, count: Math.max(0, Math.floor(this.coins * (this.ratio - 1))) });
 
-    const pets = findPending<PetView>('modPet');
-    const first = Array.isArray(pets?.pet_offline) ? pets.pet_offline[0] : undefined;
+    const pets = reg.modPet;
+    const first = Array.isArray(pets.pet_offline) ? pets.pet_offline[0] : undefined;
     this.pet = isRec(first) ? first : null;
     this.petRatio = num(GameCfg.pet_config.pet_setting?.offlineExtraRatio);
     this.showPet();
@@ -406,7 +395,7 @@ export class Offline extends layoutClass('player/Offline', BaseDialog) {
   /** The pet reward first, then the offline claim; the dialog closes on the claim's answer, whatever it is. */
   claim(ratio: number, ticket: number): void {
     if (this.isClosed) return;
-    if (this.pet) findPending<PetView>('modPet')?.getPetOfflineRw?.(ratio > 1 ? 1 + this.petRatio : 1, true);
+    if (this.pet) void reg.modPet.getPetOfflineRw(ratio > 1 ? 1 + this.petRatio : 1, true);
     const model = reg.userModel;
     if (typeof model?.offlineGood !== 'function') return;
     model.offlineGood(ratio, ticket, this.guestStat ?? undefined, () => this.close());

@@ -23,7 +23,7 @@ import { AuthTips } from '../../model/platform/AuthTips';
 import { RankKind, type RankCfgRow, type RankRow } from '../../model/social/rankTypes';
 import '../../comp/ScaleButtonScript';
 import type { GameView } from '../main/GameView';
-import { clinic, fillOwnRows, isMine, listKey, liveTabs, pets, petTabShown, placeText, rowName, TYPE_ICONS, UNRANKED, valueText } from './rankBoard';
+import { clinic, fillOwnRows, isMine, listKey, liveTabs, petTabShown, placeText, rowName, TYPE_ICONS, UNRANKED, valueText } from './rankBoard';
 
 const AVATAR = 80;
 const ICON = 36;
@@ -120,7 +120,9 @@ export class Rank extends layoutClass('rank/Rank', BaseDialog) {
     this.rankData = { ...m.rankData };
     this.myRankData = { ...m.myRankData };
     if (petTabShown()) {
-      const list = rowsOf(await pets()?.getPetRank?.(1));
+      await reg.modPet.getPetRank([1]);
+      if (this.destroyed) return;
+      const list = rowsOf(reg.modPet.rank[1]);
       this.rankData.pet_rank = list.map((r, i) => ({ ...r, rank: i + 1 }));
     }
     const c = clinic();

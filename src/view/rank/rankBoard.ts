@@ -22,21 +22,16 @@ export const TYPE_ICONS: Readonly<Record<number, string>> = {
   9: 'rank/star.png',
 };
 
-interface PetView {
-  petUnlockTaskFinished?: boolean;
-  getPetRank?(id: number): Promise<unknown> | unknown;
-}
 interface ClinicView {
   isOpen?: boolean;
   model?: { getRank?(): Promise<unknown> | unknown } | null;
 }
 
-// The pet and clinic managers are still empty classes: they read as a fresh player's.
-export const pets = () => findPending<PetView>('modPet');
+// The clinic manager is still an empty class: it reads as a fresh player's.
 export const clinic = () => findPending<ClinicView>('modClinic');
 
 export function petTabShown(): boolean {
-  return pets()?.petUnlockTaskFinished === true;
+  return reg.modPet.petUnlockTaskFinished;
 }
 
 /** How the tabs are grouped: what the rank manager knows of each ranking. */

@@ -18,7 +18,7 @@ import type { Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { hud } from '../../core/hud';
 import { isRec, num } from '../../core/records';
-import { findPending, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import type { MainScene } from '../../world/MainScene';
 import { BuyCash } from '../card/BuyCash';
 import { CardKind, cardPayRow, cardRecord, cashPackRows } from '../card/cardRules';
@@ -58,10 +58,6 @@ const PACK_H = 260;
 const PACK_GAP = 16;
 const PACKS_PER_LINE = 3;
 
-/** What the shop expects of the pet feature once it is built. */
-interface PetView {
-  petUnlockTaskFinished?: boolean | (() => boolean);
-}
 
 interface ScreenOwner {
   showMain?(): void;
@@ -69,9 +65,7 @@ interface ScreenOwner {
 }
 
 function petOpen(): boolean {
-  const pet = findPending<PetView>('modPet');
-  const v = pet?.petUnlockTaskFinished;
-  return (typeof v === 'function' ? v.call(pet) : v) === true;
+  return reg.modPet.petUnlockTaskFinished;
 }
 
 /** The section header: a bar with the tab's name. */

@@ -36,6 +36,7 @@ import { ModTree } from '../../model/minigame/ModTree';
 import { HealCtrl } from '../../model/task/HealCtrl';
 import { ModResearch } from '../../model/task/ModResearch';
 import { TaskMgr } from '../../model/task/TaskMgr';
+import { ModPet } from '../../model/pet/ModPet';
 import { GameCtrl, PHOTOGRAPHER_TYPE } from '../GameCtrl';
 import { GuestTransferMgr } from '../GuestTransferMgr';
 import { clearRoleClasses } from '../gameServices';
@@ -65,6 +66,9 @@ export const GUEST_TYPE = 200;
 export const EMERGENCY = { rid: 1506, dept: 58, doctor: 4, heal: 2403 } as const;
 /** The exam room of `examRoom` worlds (a dept-101 room with three facilities and a doctor), and its examiner type. */
 export const EXAM = { rid: 81, dept: 101, doctor: 3, type: 901 } as const;
+
+/** The pet room of `petRoom` worlds: cell 1505 of dept 1000. */
+export const PET_ROOM = { rid: 1505, dept: 1000 } as const;
 
 /** Energy and rest of the fixture's doctors: 3 patients a rest, the first in the room, the second in the canteen. */
 export const STAFF_QUALITY = { egy_init: 3, egy_max: 3, sub_egy: 1, egy_time: 20, egy_timeadd: 30, egy_gotime: 40 } as const;
@@ -98,7 +102,7 @@ export interface TreatmentWorldOptions {
   /** The map grid data file's content. */
   mapGrid: unknown;
   /** The dept and basic bundle tables (the sample configuration); the fixture's rows go over them. */
-  config?: { dept?: Table; basic?: Table };
+  config?: { dept?: Table; basic?: Table; pet?: Table };
   seed?: number;
   /** The debug game rate. */
   gameRate?: number;
@@ -127,6 +131,18 @@ export interface TreatmentWorldOptions {
   map?: Rec;
   /** Cap on patients present (a `guestLineUp` row from level 1, applied up to `controlGuestLv`). */
   guestMax?: number;
+  /**
+   * With the pet room built (cell 1505): its record's pet parts (`food`, `pet_facility`,
+   * `pet_info`), and what the fake server holds of the player's and the guild's pet data
+   * (`my_pet`, `pet`), answered by "getInfo". The pet tables come from `config.pet`.
+   */
+  petRoom?: boolean | PetRoomFixture;
+}
+
+export interface PetRoomFixture {
+  room?: Rec;
+  my_pet?: Rec;
+  pet?: Rec;
 }
 
 /** One command the fake request layer was handed. */
@@ -164,6 +180,12 @@ export interface TreatmentWorld {
   seconds(n: number): void;
   /** Game time since the world started, in ms. */
   readonly time: number;
+  /** A scenario's own answer to a command; none: the fake's. */
+  reply: ((cmd: SentCommand) => Rec | undefined) | null;
+  /** The fake server's pet data of `petRoom` worlds. */
+  petServer: { my_pet: Rec; pet?: Rec };
+  /** The built pet room with the places of its open facilities; null before the world stands. */
+  petRoom(): Store | null;
 }
 
 /** The events the log keeps. */
@@ -314,6 +336,10 @@ function fillPlayer(user: UserModel, options: TreatmentWorldOptions): void {
     rooms[EMERGENCY.rid] = room(EMERGENCY.rid, EMERGENCY.dept, facility, { '1': slot(EMERGENCY.doctor) });
     staff.push(staffRecord(EMERGENCY.doctor, EMERGENCY.rid));
   }
+  if (options.petRoom) {
+    const pet = options.petRoom === true ? {} : options.petRoom;
+    rooms[PET_ROOM.rid] = { ...room(PET_ROOM.rid, PET_ROOM.dept, {}), pet_facility: { list: {} }, ...structuredClone(pet.room ?? {}) };
+  }
   for (let i = 0; i < (options.extraDoctors ?? 0); i++) staff.push(staffRecord(100 + i, 0));
   user.room = { list: rooms, ghost_n: 0 };
   user.staff = { list: staff, exchange: { n: 0 } };
@@ -353,11 +379,35 @@ interface BatchLike {
   reqs: { cmd: Rec; handler?: ((answer: Rec) => void) | null; callback?: unknown }[];
 }
 
-function fakeRequests(world: { sent: SentCommand[] }, user: UserModel): Rec {
+/**
+ * The least a server does with the pet commands the arrival clock sends: "getInfo" answers what
+ * it holds, "petCome" seats the cat and counts its visit of the day; the rest is accepted.
+ */
+function petAnswer(server: { my_pet: Rec; pet?: Rec }, method: string, body: Rec): Rec {
+  if (method === 'getInfo') return { ret: 0, body: { my_pet: structuredClone(server.my_pet), ...(server.pet ? { pet: structuredClone(server.pet) } : {}) } };
+  if (method !== 'petCome') return { ret: 0, body: {} };
+  const rooms: Rec = {};
+  const book: Rec = {};
+  for (const r of (body.pet_come ?? []) as Rec[]) {
+    const list = (((server.my_pet.pet_book ??= {}) as Rec).list ??= {}) as Record<string, Rec>;
+    const entry = (list[String(r.id)] ??= { id: r.id, day_n: 0 });
+    entry.day_n = Number(entry.day_n) + 1;
+    book[String(r.id)] = { ...entry };
+    const place = { [String(r.fac_place)]: { id: r.id, leave_t: r.leave_t, rand: 0 } };
+    rooms[String(r.rid)] = { pet_facility: { list: { [String(r.fac_id)]: { place } } } };
+  }
+  return { ret: 0, body: { my_pet: { pet_book: { list: book } }, room: { list: rooms } } };
+}
+
+function fakeRequests(world: { sent: SentCommand[]; reply: TreatmentWorld['reply']; petServer: TreatmentWorld['petServer'] }, user: UserModel): Rec {
   const answer = (cmd: Rec): Rec => {
     const { cmd: c, method, ...body } = cmd;
-    world.sent.push({ cmd: String(c), method: String(method), body });
+    const sent: SentCommand = { cmd: String(c), method: String(method), body };
+    world.sent.push(sent);
+    const own = world.reply?.(sent);
+    if (own) return own;
     if (c === 'dept' && method === 'arrangeStaffNew') return staffAnswer(user, (body.staff_list ?? []) as Rec[]);
+    if (c === 'pet') return petAnswer(world.petServer, String(method), body);
     return { ret: 0, body: {} };
   };
   return {
@@ -388,6 +438,7 @@ export function createTreatmentWorld(options: TreatmentWorldOptions): TreatmentW
   const tables = fixtureTables(options);
   GameCfg.dept = tables.dept;
   GameCfg.basic = tables.basic;
+  GameCfg.pet_config = structuredClone(options.config?.pet ?? {});
   setSceneMap(options.scenes);
   setMapGridData(options.mapGrid);
 
@@ -400,7 +451,9 @@ export function createTreatmentWorld(options: TreatmentWorldOptions): TreatmentW
   fillPlayer(user, options);
   put('userModel', user);
   const sent: SentCommand[] = [];
-  put('requestMgr', fakeRequests({ sent }, user));
+  const petFixture = options.petRoom && options.petRoom !== true ? options.petRoom : {};
+  const fake = { sent, reply: null as TreatmentWorld['reply'], petServer: { my_pet: structuredClone(petFixture.my_pet ?? {}), ...(petFixture.pet ? { pet: structuredClone(petFixture.pet) } : {}) } };
+  put('requestMgr', fakeRequests(fake, user));
   const localServer = new LocalServer();
   put('localServer', localServer);
   const staffCtrl = new StaffCtrl();
@@ -415,6 +468,8 @@ export function createTreatmentWorld(options: TreatmentWorldOptions): TreatmentW
   put('healCtrl', new HealCtrl());
   put('modResearch', new ModResearch());
   put('modTree', new ModTree());
+  // Idle until its start runs: pet scenarios start it themselves.
+  put('modPet', new ModPet());
   put('soundMgr', new SoundMgr());
   // Managers the start and the loops tick whose work the treatment scenarios do not follow.
   const quiet = (ops: readonly string[], fields: Record<string, unknown> = {}) => {
@@ -500,6 +555,14 @@ export function createTreatmentWorld(options: TreatmentWorldOptions): TreatmentW
     guestInfos,
     log,
     born,
+    get reply() {
+      return fake.reply;
+    },
+    set reply(fn) {
+      fake.reply = fn;
+    },
+    petServer: fake.petServer,
+    petRoom: () => petRoomWithPlaces(ctrl),
     store: (rid) => ctrl.getStoreByRid(rid),
     doctor: (no) => ctrl.getDoctor(no),
     put,
@@ -516,4 +579,28 @@ export function createTreatmentWorld(options: TreatmentWorldOptions): TreatmentW
       return time;
     },
   };
+}
+
+/**
+ * The pet room with a place state for every place of its open facilities. A pet room store
+ * keeps them itself; the store standing in for it here is given them.
+ */
+function petRoomWithPlaces(ctrl: GameCtrl): Store | null {
+  const store = ctrl.getPetRoom();
+  if (!store) return null;
+  const own = store as Store & { updateFac?(): void };
+  if (typeof own.updateFac === 'function') {
+    own.updateFac();
+    return store;
+  }
+  const bind = store.roomUI?.serveBind ?? {};
+  for (const key of Object.keys(bind)) {
+    const pos = Number(key);
+    const open = reg.modPet.roomIsUnlockFac(bind[key], store.storeModel?.rid);
+    const at = store.servePosState.findIndex((e) => e.pos === pos);
+    if (open && at < 0) store.servePosState.push({ pos, state: 0, active: 1 });
+    if (!open && at >= 0) store.servePosState.splice(at, 1);
+  }
+  store.servePosState.sort((a, b) => a.pos - b.pos);
+  return store;
 }
