@@ -1,5 +1,6 @@
 // Runs the local server for play: PORT sets the port (default 8080), PLAYER=late plays the
-// late-game hospital instead of the returning player, PLAYER=new an account at its first login.
+// late-game hospital instead of the returning player, PLAYER=new an account at its first login,
+// PLAYER=pet the late one with its pet room built and fed (PLAYER=pet-guild: also in a guild).
 // The player's save is kept in DATA_DIR (default .local-data), one file per PLAYER; RESET=1
 // starts that player over.
 import { startServer } from './index';
@@ -13,8 +14,8 @@ if ('error' in parsed) {
 const { port } = parsed;
 
 const player = process.env.PLAYER ?? 'returning';
-if (player !== 'returning' && player !== 'late' && player !== 'new') {
-  console.error(`PLAYER must be "returning", "late" or "new", not "${player}"`);
+if (player !== 'returning' && player !== 'late' && player !== 'new' && player !== 'pet' && player !== 'pet-guild') {
+  console.error(`PLAYER must be "returning", "late", "new", "pet" or "pet-guild", not "${player}"`);
   process.exit(1);
 }
 
