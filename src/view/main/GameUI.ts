@@ -370,7 +370,7 @@ export class GameUI extends TaskBarHud {
     this.callPending('homeCtrl', 'checkRoomUnlock', home?.default_rid ?? 1);
     this.own('shopCtrl.init', () => reg.shopCtrl.init());
     this.own('staffCtrl.init', () => reg.staffCtrl.init());
-    this.own('modPet.init', () => void reg.modPet.init());
+    this.own('modPet.init', () => void reg.modPet.init().catch((e: unknown) => console.error('GameUI: modPet.init', e)));
     this.callPending('modSeason', 'init');
     this.own('modGuild.init', () => reg.modGuild.init());
     this.own('modMall.init', () => reg.modMall.init());

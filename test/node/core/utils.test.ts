@@ -66,7 +66,7 @@ const BUNDLE = {
   'pet_config.txt': {
     pet_facility: { 31001: { id: 31001 }, 31010: { id: 31010, name: 'petfac_31010' } },
     pet_food: { 29101: { id: 29101 } },
-    pet: { 28001: { id: 28001, name: 'pet_28001' } },
+    pet_list: { 28001: { id: 28001, name: 'pet_28001' } },
   },
   'adventure_config.txt': { decorate_item: { 9101: { id: 9101 } } },
   'decorate_land_config.txt': { decorateLand_suite: { 8801: { id: 8801 } } },

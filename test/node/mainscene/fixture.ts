@@ -9,6 +9,7 @@ import { createHeadlessStage, getStage } from '../../../src/engine/stage';
 import { EventMgr } from '../../../src/core/EventMgr';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { hud } from '../../../src/core/hud';
+import { ModPet } from '../../../src/model/pet/ModPet';
 import { resetRegistry, setSingleton } from '../../../src/core/reg';
 import type { SingletonName } from '../../../src/core/reg';
 import { TaskMgr } from '../../../src/model/task/TaskMgr';
@@ -163,6 +164,8 @@ export function setUp(options: SetupOptions = {}): SceneWorld {
   setSingleton('sdkManager', { checkAuth: () => {}, isSupportAstc: false } as never);
   // No quest taken yet: no guide, no home-decorate or build-floor quest.
   setSingleton('taskMgr', new TaskMgr());
+  // The start asks it for the visits of the absence: it has none before its own start.
+  setSingleton('modPet', new ModPet());
   // No ranking open: the rank line says so and stays hidden.
   setSingleton('rankManager', { ifRedPoint: () => false, GetRwList: () => [], isShowRankActLunbo: false } as never);
   return {

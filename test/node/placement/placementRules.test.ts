@@ -9,6 +9,7 @@ import { Box } from '../../../src/engine/display/Box';
 import type { Node } from '../../../src/engine/display/Node';
 import { registerClass } from '../../../src/engine/layout';
 import { seedRandom } from '../../../src/engine/random';
+import { ModPet } from '../../../src/model/pet/ModPet';
 import { getCureRate } from '../../../src/model/player/figures';
 import { GameCtrl } from '../../../src/world/GameCtrl';
 import { Grid } from '../../../src/world/Grid';
@@ -72,6 +73,7 @@ beforeEach(() => {
     },
   } as never);
   setSingleton('homeCtrl', { homeData: { getAllRoomTotalScore: () => score } } as never);
+  setSingleton('modPet', new ModPet());
   setSingleton('taskMgr', {
     get tasks() {
       return openTasks.map((id) => ({ id }));

@@ -312,7 +312,7 @@ describe('furniture of a store\'s room', () => {
       },
     };
     const unlocked = new Set([31001, 31014]);
-    setSingleton('modPet', { roomIsUnlockFac: (_rid: number, id: number) => unlocked.has(Number(id)) } as never);
+    setSingleton('modPet', { roomIsUnlockFac: (id: number, _rid: number) => unlocked.has(Number(id)) } as never);
     const { store, view, shown } = build(1000, {});
     expect(['31001', '31002', '31014', 'ditan', '31099'].map(shown)).toEqual([true, false, true, true, true]);
     store.servePosState = [{ pos: 0, state: 1, active: 1 }];

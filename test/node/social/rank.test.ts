@@ -1,6 +1,7 @@
 // The rank manager on the real request layer and player model, with a scripted server: zones by
 // uid, zone days in the device's time zone, the activity windows, the reward boxes and self
 // rewards, the lists merged from answers, the player card, and the host leaderboard hooks.
+import { ModPet } from '../../../src/model/pet/ModPet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameCfg } from '../../../src/core/GameCfg';
 import type { DialogIntent } from '../../../src/core/DialogIntent';
@@ -272,8 +273,9 @@ describe('the player\'s values', () => {
     expect(rank.getMyValbyRankId(rankId)).toBe(expected);
   });
 
-  it('features not built yet give 0', () => {
+  it('features not built yet, or without data, give 0', () => {
     f.put('modCompete1', { model: { competition: null } });
+    f.put('modPet', new ModPet());
     expect([3, 6, 8, 9].map((id) => rank.getMyValbyRankId(id))).toEqual([0, 0, 0, 0]);
   });
 });

@@ -6,6 +6,7 @@ import { GameCfg } from '../../../src/core/GameCfg';
 import type { Row } from '../../../src/core/GameCfg';
 import { setDeviceNow } from '../../../src/engine/clock';
 import { setHttpTransport } from '../../../src/engine/http';
+import { ModPet } from '../../../src/model/pet/ModPet';
 import { isFuncOpen } from '../../../src/model/staff/staffServices';
 import { homeButtonOpen } from '../../../src/world/MainScene';
 import { doctorScaleOf } from '../../../src/world/role/RoleDoctor';
@@ -16,6 +17,7 @@ let f: TaskFixture;
 
 beforeEach(() => {
   f = setupTasks();
+  f.put('modPet', new ModPet());
   // The handed-out quest comes with its id as text, as the server may send it.
   f.loginQuests([FINISHED], [{ id: String(COINS), s: 1, t1: 0 }]);
 });
@@ -35,7 +37,7 @@ const ground = (id: number, fields: Row = {}): Row => ({ id, onGround: 1, land: 
 const READERS: [string, string, () => boolean][] = [
   ['the canteen cell', 'homeOpen', () => !waitsForHome(ground(60, { def_dept: 56 }))],
   ['the emergency cell', 'ERUnlock', () => groundUnlockLack(ground(1506)) === null],
-  ['the pet cell without the pet module', 'petUnlock', () => groundUnlockLack(ground(1505)) === null],
+  ['the pet cell', 'petUnlock', () => groundUnlockLack(ground(1505)) === null],
   ['the staff hire gate', 'staffHireOpen', () => isFuncOpen('staffHireOpen')],
   ['the map\'s home button', 'homeOpen', () => homeButtonOpen()],
 ];
@@ -61,8 +63,8 @@ describe.each(READERS)('%s ("%s")', (_what, key, open) => {
   });
 });
 
-describe('the pet cell with the pet module', () => {
-  it('asks the module, not the key', () => {
+describe('the pet cell', () => {
+  it('asks the pet manager, not the key', () => {
     setKey('petUnlock', FINISHED);
     f.put('modPet', { canUnlockPetRoom: false });
     expect(groundUnlockLack(ground(1505))).toBe('pet');

@@ -76,6 +76,8 @@ describe('start-up and the second', () => {
     for (const name of ['adPointCtrl', 'timelimitGiftCtrl', 'shopCtrl', 'staffCtrl', 'modPet', 'modSeason', 'modGuild', 'modMall', 'talkCtrl', 'magazineCtrl', 'entrustCtrl', 'festActCtrl', 'actCtrl', 'rechargeGiftCtrl', 'modPot']) {
       putStub(name as SingletonName, recorder(name, ['init']));
     }
+    // The pet manager's start is waited on.
+    f.put('modPet', { init: () => Promise.resolve(calls.push('modPet.init')) });
     f.put('homeCtrl', { default_rid: 1, checkRoomUnlock: (rid: number) => calls.push(`homeCtrl.checkRoomUnlock ${rid}`) });
     putStub('modGuildTask', recorder('modGuildTask', ['init', 'checkPopup']));
     putStub('dailyTaskMgr', recorder('dailyTaskMgr', ['init'], { tasks: [] }));

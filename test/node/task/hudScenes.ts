@@ -14,6 +14,7 @@ import { TipQueue } from '../../../src/core/TipQueue';
 import { StoreCtrl } from '../../../src/model/dept/StoreCtrl';
 import { EntrustCtrl } from '../../../src/model/compete/EntrustCtrl';
 import { ModCompete1 } from '../../../src/model/compete/ModCompete1';
+import { ModPet } from '../../../src/model/pet/ModPet';
 import { ModMall } from '../../../src/model/compete/ModMall';
 import { BoxCtrl } from '../../../src/model/guest/BoxCtrl';
 import { FlipMgr } from '../../../src/model/guest/FlipMgr';
@@ -83,6 +84,7 @@ const HUD_MANAGERS: Maker = {
   rankManager: () => new RankManager(),
   modGuild: () => new ModGuild(),
   modMall: () => new ModMall(),
+  modPet: () => new ModPet(),
   magazineCtrl: () => new MagazineCtrl(),
   reporterMgr: () => new ReporterMgr(),
   modGuildTask: () => new ModGuildTask(),
@@ -112,7 +114,7 @@ export function putStub<K extends SingletonName>(name: K, members: Record<string
 /** What the HUD reads of the world beyond the game view, for a stand-in world. */
 export function worldLists(): Record<string, unknown> {
   const none = (): void => {};
-  return { activePatients: [], activeGhost: [], activeStores: [], activePet: [], activeDoctors: [], checkLandState: none, checkDeptState: none, getStoreByRid: () => null };
+  return { activePatients: [], activeGhost: [], activeStores: [], activePet: [], activeDoctors: [], checkLandState: none, checkDeptState: none, getStoreByRid: () => null, getPetRoom: () => null, getStoresWithType: () => [] };
 }
 
 export function endHud(ui: GameUI | null): void {
