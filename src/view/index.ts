@@ -345,6 +345,8 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   TravelEvent: chunk.minigame,
   TravelAchiIttem: chunk.minigame,
   TravelAchievement: chunk.minigame,
+  // The locked pet room's (and canteen's) requirement.
+  PetRoomUnlcok: chunk.dept,
 };
 
 /** Developer screens: registered in debug builds only, so a player's build never fetches them. */
