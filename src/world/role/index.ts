@@ -1,5 +1,6 @@
-// The role classes the hospital world creates by sign. The world controller takes every role
-// from its registered class, so the game registers them once before the world is built.
+// The role classes the hospital world creates by sign, and the pet room's store, which comes with
+// its cats. The world controller takes every role from its registered class, so the game
+// registers them once before the world is built.
 import { registerRoleClass } from '../gameServices';
 import { RoleSign } from '../RoleState';
 import { RoleDoctor, RoleIdleStaff } from './RoleDoctor';
@@ -13,6 +14,9 @@ import { RoleSrotyLady } from './RoleSrotyLady';
 import { RoleToyGuest } from './RoleToyGuest';
 import { RoleStranger } from './RoleStranger';
 import { RolerReporter } from './RolerReporter';
+import { RolePet } from './RolePet';
+import { registerStoreClass } from '../storePlacement';
+import { PetStore } from '../store/PetStore';
 
 export function registerWorldRoles(): void {
   registerRoleClass(RoleSign.RolePatient, RolePatient);
@@ -27,4 +31,7 @@ export function registerWorldRoles(): void {
   registerRoleClass(RoleSign.RoleStranger, RoleStranger);
   registerRoleClass(RoleSign.ROLE_Photographer, RolePhotographer);
   registerRoleClass(RoleSign.RolerReporter, RolerReporter);
+  registerRoleClass(RoleSign.ROLE_PET, RolePet);
+  // The pet room's store is written beside its cats.
+  registerStoreClass('PetStore', PetStore);
 }
