@@ -406,6 +406,50 @@ function propFile(name, w, h, animationNames, extraSlots = []) {
   return file(w, h, [{ name: 'root' }], slots, attachments, animations);
 }
 
+// ---------- a cat ----------
+
+/** Slots a cat's skin atlas re-colours, by attachment name. */
+export const CAT_SKIN_PARTS = ['body', 'head', 'tail'];
+
+/**
+ * A sitting cat seen from the side, facing right: tail, body, head with ears and eyes, on a
+ * cushion slot ("room_fac") that the game lays the facility's picture on. Each animation moves
+ * it its own way, so the animation a place plays can be told apart.
+ */
+function catFile(name, animationNames, colour) {
+  const fur = colour ?? hashColour(name);
+  const bones = [
+    { name: 'root' },
+    { name: 'body', parent: 'root', y: 14 },
+    { name: 'head', parent: 'body', x: 12, y: 16 },
+    { name: 'tail', parent: 'body', x: -15, y: 2 },
+  ];
+  const parts = [
+    ['shadow', 'root', region(46, 8, '00000040', 'ellipse')],
+    ['room_fac', 'root', region(50, 12, 'b08a5a', 'round', { y: 6, radius: 4 })],
+    ['tail', 'tail', region(6, 24, fur, 'round', { x: -2, y: 10, rotation: 20, radius: 3 })],
+    ['body', 'body', region(34, 24, fur, 'ellipse', { y: 6 })],
+    ['ear_l', 'head', region(7, 7, fur, 'rect', { x: -6, y: 17, rotation: 45 })],
+    ['ear_r', 'head', region(7, 7, fur, 'rect', { x: 6, y: 17, rotation: 45 })],
+    ['head', 'head', region(22, 20, fur, 'ellipse', { y: 8 })],
+    ['eye_l', 'head', region(3, 4, '2b2b2b', 'ellipse', { x: -1, y: 9 })],
+    ['eye_r', 'head', region(3, 4, '2b2b2b', 'ellipse', { x: 7, y: 9 })],
+    ['nose', 'head', region(3, 2, 'e57373', 'ellipse', { x: 10, y: 5 })],
+  ];
+  const { slots, attachments } = toSlotsAndSkin(parts);
+  const moves = [
+    () => ({ bones: { tail: { rotate: swing(1.6, 25) }, body: { scale: pulse(2, 1.02, 1.04) } } }),
+    () => ({ bones: { head: { rotate: swing(1, 15) }, tail: { rotate: swing(0.8, 35) } } }),
+    () => ({ bones: { body: { translate: bob(0.6, 6) }, tail: { rotate: swing(0.6, 30) } } }),
+    () => ({ bones: { head: { rotate: hold(2, -20) }, body: { scale: pulse(2.4, 1.04, 0.96) } } }),
+  ];
+  const animations = {};
+  animationNames.forEach((n, i) => {
+    animations[n] = moves[i % moves.length]();
+  });
+  return file(60, 50, bones, slots, attachments, animations);
+}
+
 function animationsOf(spec) {
   if (spec.kind === 'body') return ACT_ANIMATIONS;
   if (spec.kind === 'ghost') return GHOST_ANIMATIONS;
@@ -425,8 +469,8 @@ function buildOne(fileName, spec, extraAnimations) {
 }
 
 /**
- * Every catalogued skeleton plus those of the art list (`{url, w?, h?, animations?}`); a listed
- * file gets its listed animations too. Returns address → file text, addresses under "spine/".
+ * Every catalogued skeleton plus those of the art list (`{url, w?, h?, animations?, kind?, color?}`,
+ * kind "cat" for a cat in that fur); a listed file gets its listed animations too. Returns address → file text, addresses under "spine/".
  */
 export function placeholderSkeletons(listed = []) {
   const out = new Map();
@@ -444,6 +488,10 @@ export function placeholderSkeletons(listed = []) {
   for (const [url, anims] of extra) {
     if (out.has(url)) continue;
     const s = sizes.get(url);
+    if (s.kind === 'cat') {
+      out.set(url, JSON.stringify(catFile(url, anims.length > 0 ? anims : ['idle'], s.color?.replace('#', ''))));
+      continue;
+    }
     out.set(url, JSON.stringify(propFile(url, s.w ?? 80, s.h ?? 80, anims.length > 0 ? anims : ['idle'], s.slots ?? [])));
   }
   return out;
