@@ -1,7 +1,12 @@
-// The pet room on the map in Chromium against the local server, by taps: the returning player's
-// locked pet room cell tells what it waits for and leads to the quests.
+// The pet room on the map in Chromium against the local server: the returning player's locked
+// pet room cell, tapped, tells what it waits for and leads to the quests; the pet-room player's
+// built and fed room gets a cat, which sits at its place in the room.
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { dialog, gameSession, tapRoomUntil } from './session';
+import { waitGameTime } from './gameClock';
+import { dialog, gameSession, storeOf, tapRoomUntil } from './session';
 
 const VIEWPORT = { width: 640, height: 1280 };
 const PET_ROOM = 1505;
@@ -22,6 +27,28 @@ describe('the locked pet room cell of the returning player', () => {
     await app.until(`${dialog('TaskDetail')}?.isOpened === true`, 20_000);
     expect(await run(`${dialog('PetRoomUnlcok')} ?? null`)).toBeNull();
     expect(await run(`${dialog('TaskDetail')}.tab`)).toBe(1);
+    expect(g.pageErrors).toEqual([]);
+  });
+});
+
+describe("the pet-room player's room", () => {
+  it('stands built, and a cat that comes sits in it at its place, drawn', async () => {
+    await app.serve({ player: 'pet' });
+    const g = await app.openWorld({ viewport: VIEWPORT });
+    const room = storeOf(PET_ROOM);
+    expect(await run(`${room}.constructor.name === 'PetStore' && ${room}.isActive && ${room}.roomUI?.visible !== false`)).toBe(true);
+    const cat = 'globalThis.gameCtrl.activePet[0]';
+    // The sample food brings the first cat of the day within 20 s.
+    expect(await waitGameTime(g.page, `${cat}?.resReady === true && ${cat}.sk?.isPlaying === true`, 60_000)).toBe(true);
+    await run(`globalThis.gameCtrl.main.moveToStore(${room}, 1.5, null, 0, 0)`);
+    await waitGameTime(g.page, 'false', 800);
+    const seated = await run(`(() => { const c = ${cat}; const s = ${room}; const p = s.lServeoints[c.serve_pos].point;
+      return { inRoom: c.parent === s.roomUI.room, atPoint: c.x === p.x && c.y === p.y, shown: (() => { for (let n = c.sk; n; n = n.parent) if (!n.visible) return false; return true; })(),
+        bound: s.roomUI.serveBind[c.serve_pos] === c.fac_id, busy: !s.isServePosFree(c.serve_pos) }; })()`);
+    expect(seated).toEqual({ inRoom: true, atPoint: true, shown: true, bound: true, busy: true });
+    const shot = join(tmpdir(), 'petroom-cat.png');
+    writeFileSync(shot, await g.page.screenshot());
+    console.log(`pet room with its cat: ${shot}`);
     expect(g.pageErrors).toEqual([]);
   });
 });
