@@ -178,9 +178,13 @@ export class RolePet extends Role {
     const sk = this.sk;
     if (!sk || sk.destroyed || PetPlainSpines.includes(this.sk_name)) return;
     for (const slot of sk.template.slots) {
-      const key = slot.name.includes('room_') ? this.facImage : `cat/${this.pet_id}/${slot.attachmentName}.png`;
+      const room = slot.name.includes('room_');
+      const key = room ? this.facImage : `cat/${this.pet_id}/${slot.attachmentName}.png`;
       const tex = loader.getTexture(key);
-      if (tex) sk.setSlotTexture(slot.name, tex, undefined, key);
+      if (!tex) continue;
+      // The facility's picture is drawn for the dialogs, far larger than the cat.
+      const size = room ? { width: PET_WIDTH, height: (PET_WIDTH * tex.orig.height) / Math.max(1, tex.orig.width) } : undefined;
+      sk.setSlotTexture(slot.name, tex, size, key);
     }
   }
 
