@@ -109,6 +109,24 @@ describe('a cat at its place', () => {
   });
 });
 
+describe('a cat the arrival clock brings', () => {
+  it('sits at the place the server seated it at and stays until the leave time of that place', async () => {
+    const w = petWorld();
+    const news = fired(w, GameEvent.PET_NEW_COME);
+    await reg.modPet.init();
+    await framesUntil(w, () => w.ctrl.activePet.length > 0 && (w.ctrl.activePet[0] as RolePet).resReady, 60_000);
+    const pet = w.ctrl.activePet[0] as RolePet;
+    const [come] = sentPet(w, 'petCome');
+    const rec = (come!.body.pet_come as Rec[])[0]!;
+    expect([pet.pet_id, pet.fac_id, pet.serve_pos]).toEqual([rec.id, rec.fac_id, rec.serve_pos]);
+    expect(pet.serve_order).toBe(rec.fac_place);
+    expect(news).toEqual([[rec.id]]);
+    const item = room(w).getGuestItem(pet) as unknown as TimedGuestInfo<RolePet>;
+    expect(item.totalTime).toBe((Number(rec.leave_t) - w.user.now) * 1000);
+    expect(pet.parent).toBe(room(w).petRoomView!.room);
+  });
+});
+
 describe('the stay', () => {
   it('at its end: the fish float, one petLeave with its log entry, PET_LEAVE, the place free, the role pooled', async () => {
     const w = petWorld();
@@ -131,6 +149,20 @@ describe('the stay', () => {
     expect(Pool.getItem(RoleSign.ROLE_PET)).toBe(pet);
     w.frames(120);
     expect(sentPet(w, 'petLeave')).toHaveLength(1);
+  });
+
+  it('a cat whose skeleton cannot be read still takes its place, stays its time and leaves', async () => {
+    const w = petWorld();
+    const store = room(w);
+    const spine = reg.spineUtil;
+    // The file fails: the cache drops it and never calls back.
+    spine.load = () => undefined;
+    const pet = w.ctrl.createPet(CAT, 31001, PET_ROOM.rid, 0) as RolePet;
+    w.seconds(2);
+    await flush();
+    expect([pet.resReady, pet.sk, pet.parent]).toEqual([true, null, store.petRoomView!.room]);
+    await framesUntil(w, () => sentPet(w, 'petLeave').length > 0);
+    expect([store.isServePosFree(0), w.ctrl.activePet.length]).toEqual([true, 0]);
   });
 
   it('a place whose facility locks loses its state at once; the cat there still stays its time', async () => {
