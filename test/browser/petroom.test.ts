@@ -46,6 +46,16 @@ describe("the pet-room player's room", () => {
       return { inRoom: c.parent === s.roomUI.room, atPoint: c.x === p.x && c.y === p.y, shown: (() => { for (let n = c.sk; n; n = n.parent) if (!n.visible) return false; return true; })(),
         bound: s.roomUI.serveBind[c.serve_pos] === c.fac_id, busy: !s.isServePosFree(c.serve_pos) }; })()`);
     expect(seated).toEqual({ inRoom: true, atPoint: true, shown: true, bound: true, busy: true });
+    // A cat met for the first time carries the new mark; a tap on it takes the mark away and
+    // the time left shows (always, on a page served from this machine).
+    const bubble = `${cat}.petBubble`;
+    expect(await run(`${bubble}.imgNew.visible === globalThis.modPet.newUnlockPet.includes(${cat}.pet_id)`)).toBe(true);
+    if (await run<boolean>(`${bubble}.imgNew.visible`)) {
+      await g.tap(await g.centreOf(`${bubble}.imgNew`));
+      await app.until(`!globalThis.modPet.newUnlockPet.includes(${cat}.pet_id) && !${bubble}.imgNew.visible`, 20_000);
+    }
+    expect(await waitGameTime(g.page, `${bubble}.box_1.visible && /^\\d+(:\\d\\d)+$/.test(${bubble}.lbDesc1.text)`, 5_000)).toBe(true);
+    await run('globalThis.uiMgr.forceCloseAllDialog()');
     const shot = join(tmpdir(), 'petroom-cat.png');
     writeFileSync(shot, await g.page.screenshot());
     console.log(`pet room with its cat: ${shot}`);
