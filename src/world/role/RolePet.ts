@@ -166,7 +166,7 @@ export class RolePet extends Role {
       sk.position.set(this.width / 2, this.height);
       this.addChild(sk);
       this.sk = sk;
-      this.replacePetSlot();
+      this.replaceSlot();
     }
     this.petBubble = new PetBubble(this);
     this.resReady = true;
@@ -174,7 +174,7 @@ export class RolePet extends Role {
   }
 
   /** Cat pictures by attachment name; "room_" slots show the facility. */
-  replacePetSlot(): void {
+  override replaceSlot(): void {
     const sk = this.sk;
     if (!sk || sk.destroyed || PetPlainSpines.includes(this.sk_name)) return;
     for (const slot of sk.template.slots) {
@@ -186,10 +186,6 @@ export class RolePet extends Role {
       const size = room ? { width: PET_WIDTH, height: (PET_WIDTH * tex.orig.height) / Math.max(1, tex.orig.width) } : undefined;
       sk.setSlotTexture(slot.name, tex, size, key);
     }
-  }
-
-  override replaceSlot(_sk?: SkeletonView | null, _folder?: string): void {
-    this.replacePetSlot();
   }
 
   placeToPetRoom(): void {
@@ -206,7 +202,7 @@ export class RolePet extends Role {
     }
     this.fac_id = num(view?.serveBind?.[item.pos]) || this.fac_id;
     view?.startAnimation?.(this.fac_id);
-    this.replacePetSlot();
+    this.replaceSlot();
     const sk = this.sk;
     if (sk) {
       sk.play(this.aniIndex(item.pos), true);
