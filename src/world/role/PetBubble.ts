@@ -67,7 +67,7 @@ export class PetBubble extends layoutClass('pet/PetBubble', View) {
     const at = list.indexOf(this.cat.pet_id);
     if (at >= 0) list.splice(at, 1);
     this.refreshNew();
-    openDialog('PetDetial', { data: { id: this.cat.pet_id } });
+    openDialog('PetDetial', { force: true, data: this.cat.pet_id });
   }
 
   /** Per frame of the stay: the time box while it may show, counting its display down. */

@@ -6,6 +6,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { GameEvent } from '../../../src/core/GameEvent';
 import { reg } from '../../../src/core/reg';
+import type { DialogIntent } from '../../../src/core/DialogIntent';
+import { registerClass } from '../../../src/engine/layout';
 import { Pool } from '../../../src/engine/pool';
 import { NOW, PET_ROOM, type SentCommand, type TreatmentWorld } from '../../../src/world/harness/treatmentWorld';
 import { RoleSign } from '../../../src/world/RoleState';
@@ -236,8 +238,13 @@ describe("the cat's bubble", () => {
     expect(b.parent).toBe(w.main.upper);
     w.frames(30);
     expect([b.imgNew.visible, boxShown(b)]).toEqual([true, false]);
+    // The cat's dialog is the pet screens' own: a stand-in takes its name.
+    registerClass('PetDetial', class PetDetial {});
+    const shown: DialogIntent[] = [];
+    vi.spyOn(reg.uiMgr, 'showDialog').mockImplementation((intent: DialogIntent) => void shown.push(intent));
     b.imgNewClick();
     expect(reg.modPet.newUnlockPet).not.toContain(CAT);
+    expect(shown.map((i) => [i.dialog?.name, i.data?.data, i.force])).toEqual([['PetDetial', CAT, true]]);
     w.frames(2);
     expect([b.imgNew.visible, boxShown(b)]).toEqual([false, true]);
     expect(b.lbDesc1.text).toMatch(/^(01:00|00:5\d)$/);
