@@ -93,6 +93,22 @@ describe('the arrival clock', () => {
   });
 });
 
+describe('the empty-food message', () => {
+  it.each([
+    ['no food', undefined, 1],
+    ['a food run out', { id: FOOD, t: NOW - 3600, pet_t: NOW - 3600 }, 1],
+    ['an active food', { id: FOOD, t: NOW, pet_t: NOW }, 0],
+  ])('comes 20 s after the start with %s', async (_name, food, count) => {
+    const p = petWorld(petTables(), { room: food ? { food } : {}, my_pet: { pet_book: book(CATS) } });
+    const noFood = listen(p.w, GameEvent.PET_NO_FOOD);
+    await p.pet.init();
+    await p.tick(19);
+    expect(noFood).toEqual([]);
+    p.w.run(1000);
+    expect(noFood).toEqual(Array.from({ length: count }, () => [p.room]));
+  });
+});
+
 describe('the arrival log', () => {
   it.each([
     ['two cats within the annex share a line', [[30001, 0], [30002, 30]], [[30001, 30002]]],
