@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EventMgr } from '../../../src/core/EventMgr';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { GameEvent } from '../../../src/core/GameEvent';
-import { resetRegistry, setSingleton } from '../../../src/core/reg';
+import { reg, resetRegistry, setSingleton } from '../../../src/core/reg';
 import { ModPet } from '../../../src/model/pet/ModPet';
 import { UserModel } from '../../../src/model/player/UserModel';
 
@@ -156,3 +156,22 @@ describe('answers', () => {
     expect(fired).toEqual([GameEvent.PET_DONATE_CHANGE, GameEvent.PET_UPDATE, GameEvent.FAC_NUM_CHANGE, GameEvent.GUILDFAC_NUM_CHANGE]);
   });
 });
+
+describe('default facilities', () => {
+  it('registers the default facilities a built pet room lacks, at the start and after every build', async () => {
+    const store = { storeModel: { rid: ROOM }, canAcceptGuest: () => true };
+    setSingleton('gameCtrl', { getStoresWithType: (dept: number) => (dept === 1000 ? [store] : []), getStoreByRid: () => null, getPetRoom: () => null } as never);
+    await pet.checkDefaultPetFac();
+    expect(sent).toEqual([{ cmd: 'pet', method: 'unlockPetFacility', fac_list: [{ rid: ROOM, fac: 31001 }] }]);
+    // Registered: nothing more to send.
+    user.room.list[ROOM].pet_facility.list = { 31001: { s: 1, place: {} } };
+    sent.length = 0;
+    await pet.init();
+    expect(sent.map((c) => c.method)).toEqual(['getInfo']);
+    delete user.room.list[ROOM].pet_facility.list[31001];
+    reg.eventMgr.event(GameEvent.ROOM_BUILD_FINISH);
+    await Promise.resolve();
+    expect(sent.map((c) => c.method)).toEqual(['getInfo', 'unlockPetFacility']);
+  });
+});
+
