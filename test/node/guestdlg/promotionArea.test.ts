@@ -6,6 +6,7 @@ import { GameCfg } from '../../../src/core/GameCfg';
 import { ClickPromoModel } from '../../../src/model/guest/ClickPromoModel';
 import { FlipMgr } from '../../../src/model/guest/FlipMgr';
 import { hireText } from '../../../src/view/guest/GuestHire';
+import { PromotionArea } from '../../../src/view/guest/PromotionArea';
 import {
   areaControls,
   areaRedPoint,
@@ -192,5 +193,20 @@ describe('the name box of an area button', () => {
     ['a one-line name in English is not turned', { wraps: false, english: true, textWidth: 120, textHeight: 24 }, { boxWidth: 150, label: { x: 15, y: 49, angle: 0, wordWrap: false } }],
   ])('%s', (_, name, want) => {
     expect(nameBoxLayout({ ...name, boxWidth: 40, boxHeight: 122, wrapWidth: 24 })).toEqual(want);
+  });
+});
+
+describe('the pet area\'s go button', () => {
+  it.each([
+    ['a built pet room opens the pet dialog the way the room\'s tap does, on the handbook', 1, 1000, ['move', 'pet 3'], 0],
+    ['an unbuilt one shows its state board', 0, 0, ['move'], 1],
+  ])('%s', (_name, lv, dept, calls, boards) => {
+    const seen: string[] = [];
+    let shown = 0;
+    const room = { storeModel: { roomData: { lv }, dept }, showStateBoard: () => shown++ };
+    f.put('gameCtrl', { ...world, getPetRoom: () => room, main: { moveToStore: () => seen.push('move'), btnPetClick: (tab: number) => seen.push(`pet ${tab}`) } });
+    PromotionArea.prototype.btnPetGoClick.call({ close: () => seen.push('close') } as never);
+    expect(seen).toEqual(['close', ...calls]);
+    expect(shown).toBe(boards);
   });
 });
