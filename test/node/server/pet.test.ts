@@ -58,6 +58,8 @@ describe('the local pet commands', () => {
     const seated = s.call('petCome', { pet_come: [come()], client_data: { currFoodComePetNum: 1, cashFoodNum: 0 } });
     expect(seated.body.room.list[1505].pet_facility.list[31001].place[1]).toEqual({ id: 30001, leave_t: NOW + 60, rand: 0 });
     expect(seated.body.my_pet.pet_book.list[30001]).toEqual({ id: 30001, day_n: 1 });
+    // A stay is cut to the longest a cat stays (its 300 s).
+    expect(s.call('petCome', { pet_come: [come({ fac_id: 31002, id: 30002, leave_t: NOW + 99_999 })] }).body.room.list[1505].pet_facility.list[31002].place[1].leave_t).toBe(NOW + 300);
     expect(s.call('petCome', { pet_come: [come({ id: 30002 })] }).ret).toBe(ERR_NOT_ALLOWED);
     // A facility bought with cash is closed until bought.
     expect(s.call('petCome', { pet_come: [come({ fac_id: 31021 })] }).ret).toBe(ERR_BAD_FIELDS);
@@ -106,6 +108,7 @@ describe('the local pet commands', () => {
     ['a cat of no row', 'petCome', { pet_come: [come({ id: 99 })] }],
     ['a place key reaching a prototype', 'petCome', { pet_come: [come({ fac_place: '__proto__' })] }],
     ['a second cat for the same place in one batch', 'petCome', { pet_come: [come(), come({ id: 30002 })] }],
+    ['more visits of an absence than the food brings', 'petOffline', { pet_leave: [], pet_offline: [{ rid: PET_ROOM, pet_t: NOW, pets: { 30001: 7 } }] }],
   ])('refuses %s and changes nothing', (_name, method, fields) => {
     const s = setup();
     const before = JSON.stringify(s.state);
