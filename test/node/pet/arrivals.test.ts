@@ -2,7 +2,9 @@
 // the day and the food's own interval after them, the arrival record and its announcement, the
 // no-place message at most once an interval, and arrivals joined in one log line.
 import { afterEach, describe, expect, it } from 'vitest';
+import { GameCfg } from '../../../src/core/GameCfg';
 import { GameEvent } from '../../../src/core/GameEvent';
+import { ModPet } from '../../../src/model/pet/ModPet';
 import { tearDownWorld } from '../treatment/fixture';
 import { book, CATS, FOOD, NOW, PET_ROOM, petTables, petWorld } from './petWorld';
 
@@ -116,7 +118,8 @@ describe('the arrival log', () => {
     ['past the annex a new line starts', [[30001, 0], [30002, 61]], [[30001], [30002]]],
     ['the annex counts from the line\'s first arrival', [[30001, 0], [30002, 50], [30003, 100]], [[30001, 30002], [30003]]],
   ])('%s', (_name, arrivals, lines) => {
-    const { pet } = petWorld();
+    GameCfg.pet_config = petTables() as never;
+    const pet = new ModPet();
     for (const [cat, dt] of arrivals as [number, number][]) pet.addPetComeLog(cat, NOW + dt);
     expect(pet.pets_come_log.map((e) => e.params)).toEqual(lines);
     expect(pet.pets_come_log.every((e) => e.eid === 7)).toBe(true);
