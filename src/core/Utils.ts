@@ -104,12 +104,8 @@ function platformNo(): number {
   return findSingleton('requestMgr')?.G_PFNO || 101; // tests build views without the request layer
 }
 
-/** The toy and pet managers are still bare class lines: the icons they will give. */
+/** The toy manager is still a bare class line: the icon it will give. */
 interface PendingIcons {
-  currOpenRoomId?: number;
-  getFacIcon?(id: Id): string;
-  getFoodIcon?(id: Id, roomId?: number): string;
-  getPetIcon?(id: Id): string;
   getToyUrl?(id: Id): string;
 }
 
