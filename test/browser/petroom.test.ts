@@ -1,11 +1,11 @@
 // The pet room on the map in Chromium against the local server: the returning player's locked
 // pet room cell, tapped, tells what it waits for and leads to the quests; the pet-room player's
-// built and fed room gets a cat, which sits at its place in the room.
+// built and fed room gets a cat, which sits at its place in the room and leaves when its stay ends.
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { waitGameTime } from './gameClock';
+import { pollGameTime, waitGameTime } from './gameClock';
 import { dialog, gameSession, storeOf, tapRoomUntil } from './session';
 
 const VIEWPORT = { width: 640, height: 1280 };
@@ -59,6 +59,14 @@ describe("the pet-room player's room", () => {
     const shot = join(tmpdir(), 'petroom-cat.png');
     writeFileSync(shot, await g.page.screenshot());
     console.log(`pet room with its cat: ${shot}`);
+
+    // Its stay is cut to 3 s more (a minute, else): then it leaves through the server.
+    const first = await run<{ id: number; pos: number }>(`(() => { const c = ${cat}; const item = ${room}.getGuestItem(c);
+      item.totalTime = item.t + 3000; return { id: c.pet_id, pos: c.serve_pos }; })()`);
+    expect(await pollGameTime(g.page, () => app.sent('petLeave', 'pet').some((c) => JSON.stringify(c).includes(`"id":${first.id}`)), 20_000)).toBe(true);
+    const leave = app.sent('petLeave', 'pet').find((c) => JSON.stringify(c).includes(`"id":${first.id}`))!;
+    expect((leave.pet_leave as { pet_log: { eid: number }[] }[])[0]!.pet_log[0]!.eid).toBe(6);
+    expect(await waitGameTime(g.page, `!globalThis.gameCtrl.activePet.some((c) => c.pet_id === ${first.id} && c.serve_pos === ${first.pos})`, 10_000)).toBe(true);
     expect(g.pageErrors).toEqual([]);
-  });
+  }, 120_000);
 });
