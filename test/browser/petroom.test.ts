@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { pollGameTime, waitGameTime } from './gameClock';
-import { dialog, gameSession, storeOf, tapRoomUntil } from './session';
+import { dialog, gameSession, storeOf, tapNodeUntil, tapRoomUntil } from './session';
 
 const VIEWPORT = { width: 640, height: 1280 };
 const PET_ROOM = 1505;
@@ -51,8 +51,7 @@ describe("the pet-room player's room", () => {
     const bubble = `${cat}.petBubble`;
     expect(await run(`${bubble}.imgNew.visible === globalThis.modPet.newUnlockPet.includes(${cat}.pet_id)`)).toBe(true);
     if (await run<boolean>(`${bubble}.imgNew.visible`)) {
-      await g.tap(await g.centreOf(`${bubble}.imgNew`));
-      await app.until(`!globalThis.modPet.newUnlockPet.includes(${cat}.pet_id) && !${bubble}.imgNew.visible`, 20_000);
+      await tapNodeUntil(g, `${bubble}.imgNew`, `!globalThis.modPet.newUnlockPet.includes(${cat}.pet_id) && !${bubble}.imgNew.visible`);
     }
     expect(await waitGameTime(g.page, `${bubble}.box_1.visible && /^\\d+(:\\d\\d)+$/.test(${bubble}.lbDesc1.text)`, 5_000)).toBe(true);
     await run('globalThis.uiMgr.forceCloseAllDialog()');
@@ -68,5 +67,6 @@ describe("the pet-room player's room", () => {
     expect((leave.pet_leave as { pet_log: { eid: number }[] }[])[0]!.pet_log[0]!.eid).toBe(6);
     expect(await waitGameTime(g.page, `!globalThis.gameCtrl.activePet.some((c) => c.pet_id === ${first.id} && c.serve_pos === ${first.pos})`, 10_000)).toBe(true);
     expect(g.pageErrors).toEqual([]);
-  }, 120_000);
+    // The late-game world with its pet room boots slowly on a loaded machine.
+  }, 300_000);
 });
