@@ -1,12 +1,13 @@
 // The pet room on the map in Chromium against the local server: the returning player's locked
 // pet room cell, tapped, tells what it waits for and leads to the quests; the pet-room player's
 // built and fed room gets a cat, which sits at its place in the room and leaves when its stay ends.
-import { writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { pollGameTime, waitGameTime } from './gameClock';
 import { dialog, gameSession, storeOf, tapNodeUntil, tapRoomUntil } from './session';
+
+const SHOTS = resolve(__dirname, '../../test-results/petroom');
 
 const VIEWPORT = { width: 640, height: 1280 };
 const PET_ROOM = 1505;
@@ -55,7 +56,8 @@ describe("the pet-room player's room", () => {
     }
     expect(await waitGameTime(g.page, `${bubble}.box_1.visible && /^\\d+(:\\d\\d)+$/.test(${bubble}.lbDesc1.text)`, 5_000)).toBe(true);
     await run('globalThis.uiMgr.forceCloseAllDialog()');
-    const shot = join(tmpdir(), 'petroom-cat.png');
+    mkdirSync(SHOTS, { recursive: true });
+    const shot = join(SHOTS, 'cat.png');
     writeFileSync(shot, await g.page.screenshot());
     console.log(`pet room with its cat: ${shot}`);
 
