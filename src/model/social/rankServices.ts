@@ -25,6 +25,5 @@ export function clinicStars(): number {
 }
 
 export function homeScore(): number {
-  const home = findPending<{ homeData?: { getAllRoomTotalScore?(): number } | null }>('homeCtrl')?.homeData;
-  return typeof home?.getAllRoomTotalScore === 'function' ? num(home.getAllRoomTotalScore()) : 0;
+  return reg.homeCtrl.homeData.getAllRoomTotalScore();
 }

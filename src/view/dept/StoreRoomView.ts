@@ -81,10 +81,6 @@ function cfgSlots(roomCfg: Rec | undefined): string[] {
   return isRec(fac) ? Object.keys(fac) : [];
 }
 
-interface SuiteSource {
-  getSuitePlateCurId?(): number | string | null | undefined;
-}
-
 interface PetBubble extends View {
   box_1?: Node;
   lbDesc1?: { text: string; width: number };
@@ -185,7 +181,7 @@ export class StoreRoomView extends View {
     const floor = this.node<Image>('floor_suite');
     const wall = this.node<Image>('wall_suite');
     if (!floor || !wall) return;
-    const s = num(findPending<SuiteSource>('decLandCtrl')?.getSuitePlateCurId?.());
+    const s = reg.decLandCtrl.getSuitePlateCurId();
     if (s === 0) {
       floor.skin = '';
       wall.skin = '';

@@ -374,18 +374,17 @@ export function updateBtnGuest(ui: ButtonHud): void {
 }
 
 export function updateBtnFestival(ui: ButtonHud): void {
-  const fest = pending('festActCtrl');
-  const open = (flag(fest, 'isInActTime') || flag(fest, 'isInRewardTime')) && flag(fest, 'isFestActOpen');
+  const fest = reg.festActCtrl;
+  const open = (fest.isInActTime || fest.isInRewardTime) && fest.isFestActOpen;
   ui.btnFestival.visible = open;
   if (!open) {
     ui.imgFestivalRed.visible = false;
     return;
   }
-  const id = value(fest, 'festIvalId');
-  if (id !== undefined && id !== null) ui.btnFestival.skin = `festival/unpack/img_btn_festival${String(id)}.png`;
-  const item = value(fest, 'contributeId');
-  const held = (typeof item === 'number' || typeof item === 'string') && reg.userModel.getItemNumById(item) > 0;
-  ui.imgFestivalRed.visible = flag(fest, 'isSvrCanGetRw') || held;
+  ui.btnFestival.skin = `festival/unpack/img_btn_festival${fest.festIvalId}.png`;
+  const item = fest.contributeId;
+  const held = item > 0 && reg.userModel.getItemNumById(item) > 0;
+  ui.imgFestivalRed.visible = fest.isSvrCanGetRw() || held;
 }
 
 export function updateBtnRechargeGift(ui: ButtonHud): void {
@@ -408,8 +407,8 @@ function updateSuiteBubble(ui: ButtonHud): void {
     ui.btnShop.visible &&
     !ui.showSuiteBubble &&
     id > 0 &&
-    flag(pending('decLandMainCtrl'), 'DecoBuildingOpen') &&
-    value(pending('decLandCtrl'), 'SuiteIsUnlock', id) === false &&
+    reg.decLandMainCtrl.DecoBuildingOpen &&
+    !reg.decLandCtrl.SuiteIsUnlock(id) &&
     reg.userModel.isFirstLogin;
   if (on && !bubble.visible) {
     ui.lbSuiteName.text = `land_suite_name_${id}`;
@@ -632,11 +631,11 @@ export function updateBtnSpeedUp(ui: ButtonHud): void {
 }
 
 export function updateBtnDecorate(ui: ButtonHud): void {
-  const land = pending('decLandCtrl');
-  const open = !!reg.taskMgr.landDecorateTask || flag(land, 'decorateLandIconOpen');
+  const land = reg.decLandCtrl;
+  const open = !!reg.taskMgr.landDecorateTask || land.decorateLandIconOpen;
   ui.btnDecorateLand.visible = open;
   const biz = value(pending('decLandBizCtrl'), 'getCanStartBiz');
-  ui.imgDecorateRed.visible = open && (flag(pending('decLandMainCtrl'), 'isCanShowRed') || flag(land, 'isShowRedPoint') || (biz !== undefined && biz !== null && biz !== false));
+  ui.imgDecorateRed.visible = open && (reg.decLandMainCtrl.isCanShowRed || land.isShowRedPoint() || (biz !== undefined && biz !== null && biz !== false));
 }
 
 export function updateViewCompete(ui: ButtonHud): void {

@@ -25,6 +25,9 @@ import { RigTemplate } from '../../engine/rig/RigTemplate';
 import { createHeadlessStage, getStage, type HeadlessStage } from '../../engine/stage';
 import { LocalServer } from '../../net/LocalServer';
 import { GuestCtrl } from '../../model/guest/GuestCtrl';
+import { DecLandCtrl } from '../../model/decor/DecLandCtrl';
+import { DecLandMainCtrl } from '../../model/decor/DecLandMainCtrl';
+import { HomeCtrl } from '../../model/decor/HomeCtrl';
 import { StoreCtrl } from '../../model/dept/StoreCtrl';
 import { StoreFacCtrl } from '../../model/dept/StoreFacCtrl';
 import { RoomEffectMgr } from '../../model/dept/RoomEffectMgr';
@@ -102,7 +105,13 @@ export interface TreatmentWorldOptions {
   /** The map grid data file's content. */
   mapGrid: unknown;
   /** The dept and basic bundle tables (the sample configuration); the fixture's rows go over them. */
-  config?: { dept?: Table; basic?: Table; pet?: Table };
+  config?: { dept?: Table; basic?: Table; pet?: Table; adventure?: Table; decorate_land?: Table };
+  /** The login's decoration record (home and lands); an empty one when absent. */
+  decorate?: Rec;
+  /** Hospital lands owned beside the fixture's rooms. */
+  lands?: number[];
+  /** Answers the fake request layer gives before its own (undefined: its own). */
+  answer?: (cmd: Rec) => Rec | undefined;
   seed?: number;
   /** The debug game rate. */
   gameRate?: number;
@@ -346,6 +355,7 @@ function fillPlayer(user: UserModel, options: TreatmentWorldOptions): void {
   user.guest_collect = { list: { [GUEST_TYPE]: { sum: 1, cure: 1, run_stat: {} } }, cure_gift: [] };
   user.promotion_area = { list: { '1': { id: 1 } }, refresh: 0, daily_guest: 0, free_promo_n: 0, prop_promo_n: 0 };
   (user.hospital as unknown as Rec).star = { lv: 1 };
+  if (options.lands) user.land = { list: Object.fromEntries(options.lands.map((id) => [String(id), { id }])) };
   user.flashData.popCureFailTime = 5;
 }
 
@@ -399,12 +409,16 @@ function petAnswer(server: { my_pet: Rec; pet?: Rec }, method: string, body: Rec
   return { ret: 0, body: { my_pet: { pet_book: { list: book } }, room: { list: rooms } } };
 }
 
-function fakeRequests(world: { sent: SentCommand[]; reply: TreatmentWorld['reply']; petServer: TreatmentWorld['petServer'] }, user: UserModel): Rec {
+function fakeRequests(
+  world: { sent: SentCommand[]; reply: TreatmentWorld['reply']; petServer: TreatmentWorld['petServer'] },
+  user: UserModel,
+  given?: (cmd: Rec) => Rec | undefined,
+): Rec {
   const answer = (cmd: Rec): Rec => {
     const { cmd: c, method, ...body } = cmd;
     const sent: SentCommand = { cmd: String(c), method: String(method), body };
     world.sent.push(sent);
-    const own = world.reply?.(sent);
+    const own = given?.(cmd) ?? world.reply?.(sent);
     if (own) return own;
     if (c === 'dept' && method === 'arrangeStaffNew') return staffAnswer(user, (body.staff_list ?? []) as Rec[]);
     if (c === 'pet') return petAnswer(world.petServer, String(method), body);
@@ -450,10 +464,20 @@ export function createTreatmentWorld(options: TreatmentWorldOptions): TreatmentW
   const user = new UserModel();
   fillPlayer(user, options);
   put('userModel', user);
+  // The home's tier and the lands' hot and skins: empty records until a case gives one.
+  put('homeCtrl', new HomeCtrl());
+  put('decLandCtrl', new DecLandCtrl());
+  put('decLandMainCtrl', new DecLandMainCtrl());
+  if (options.config?.adventure) GameCfg.adventure = structuredClone(options.config.adventure);
+  if (options.config?.decorate_land) GameCfg.decorate_land = structuredClone(options.config.decorate_land);
+  // As the login batch does: the home and the lands over one record.
+  const decorate = options.decorate ?? {};
+  reg.homeCtrl.initData(decorate);
+  reg.decLandCtrl.initData(decorate);
   const sent: SentCommand[] = [];
   const petFixture = options.petRoom && options.petRoom !== true ? options.petRoom : {};
   const fake = { sent, reply: null as TreatmentWorld['reply'], petServer: { my_pet: structuredClone(petFixture.my_pet ?? {}), ...(petFixture.pet ? { pet: structuredClone(petFixture.pet) } : {}) } };
-  put('requestMgr', fakeRequests(fake, user));
+  put('requestMgr', fakeRequests(fake, user, options.answer));
   const localServer = new LocalServer();
   put('localServer', localServer);
   const staffCtrl = new StaffCtrl();

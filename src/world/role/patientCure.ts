@@ -183,8 +183,7 @@ function doctorAbility(doctor: Role): number {
 }
 
 function homeAbility(): number {
-  const home = findPending<{ homeData?: { getScoreReward?(): { ability?: number } | null | undefined } | null }>('homeCtrl');
-  return num(home?.homeData?.getScoreReward?.()?.ability);
+  return reg.homeCtrl.homeData.getScoreReward().ability;
 }
 
 function addGuestInfo(p: RolePatient, stat: CureStat | undefined): void {
@@ -965,9 +964,8 @@ export function isRushing(p: RolePatient): boolean {
 
 // ================================================================ the second
 
-function festivalRunning(): boolean | undefined {
-  const fest = findPending<{ isInActTime?(): boolean }>('festActCtrl');
-  return fest?.isInActTime ? fest.isInActTime() === true : undefined;
+function festivalRunning(): boolean {
+  return reg.festActCtrl.isInActTime;
 }
 
 /** The festival is over: the patient drops its costume at once. */

@@ -10,11 +10,14 @@ import { HealCtrl } from '../../../src/model/task/HealCtrl';
 import { PayCtrl } from '../../../src/model/platform/PayCtrl';
 import { PlayerNameCtrl } from '../../../src/model/player/PlayerNameCtrl';
 import { AntiAddictionMgr } from '../../../src/model/platform/AntiAddictionMgr';
+import { FestActCtrl } from '../../../src/model/activity/FestActCtrl';
+import { ModSeason } from '../../../src/model/activity/ModSeason';
 import { SoundMgr } from '../../../src/core/SoundMgr';
 import { ResMgr } from '../../../src/core/ResMgr';
 import { LocalServer } from '../../../src/net/LocalServer';
 import type { CommandObject } from '../../../src/net/RequestCmd';
 import { flush, setup as requestSetup, type Fixture, type Post } from '../net/requestFixture';
+import { putDecorManagers } from '../decor/managers';
 
 /** 2023-11-15 (a Wednesday) 10:10:00 in UTC+8. */
 export const T = Date.UTC(2023, 10, 15, 2, 10, 0) / 1000;
@@ -75,6 +78,7 @@ export function setupPlayer(opts: { localServer?: boolean } = {}): PlayerFixture
   if (opts.localServer) f.put('localServer', new LocalServer());
   const user = new UserModel();
   f.put('userModel', user);
+  putDecorManagers();
   // Managers the player's answers reach that keep no state of their own until started.
   f.put('timelimitGiftCtrl', new TimelimitGiftCtrl());
   f.put('modResearch', new ModResearch());
@@ -84,6 +88,8 @@ export function setupPlayer(opts: { localServer?: boolean } = {}): PlayerFixture
   f.put('resMgr', new ResMgr());
   f.put('soundMgr', new SoundMgr());
   f.put('antiAddictionMgr', new AntiAddictionMgr());
+  f.put('festActCtrl', new FestActCtrl());
+  f.put('modSeason', new ModSeason());
   return {
     ...f,
     user,

@@ -15,6 +15,9 @@ import { GameUI } from '../../../src/view/main/GameUI';
 import { MagazineCtrl } from '../../../src/model/social/MagazineCtrl';
 import { FINISHED, setupTasks, type TaskFixture } from './fixture';
 import { endHud, HUD_SCENES, putHudManagers, putStub, worldLists } from './hudScenes';
+import { DecLandCtrl } from '../../../src/model/decor/DecLandCtrl';
+import { DecLandMainCtrl } from '../../../src/model/decor/DecLandMainCtrl';
+import { withMembers } from '../decor/managers';
 
 const RECOVERY = 3;
 
@@ -58,6 +61,11 @@ function rightColumnManagers(checkinRed: boolean): void {
   putStub('payctrl', { isInit: true });
   putStub('staffCtrl', { isStaffHireOpen: true, showStaffHireTips: true, isShopHire: true, checkRedPoint: () => false });
   putStub('actCtrl', { isCheckinOpen: true, isCheckinCanGetRw: () => checkinRed });
+}
+
+/** The festival as the HUD reads it, with its start and second steps doing nothing. */
+function festival(state: Record<string, unknown>): Record<string, unknown> {
+  return { init: () => Promise.resolve(), onSecUpdate: () => undefined, ...state };
 }
 
 describe('the right column', () => {
@@ -256,8 +264,8 @@ describe('the shop suite bubble', () => {
     f.put('gameCtrl', { ...worldLists(), game: { isMain: true, boxButtons: new Box(), showShop }, isInCopyMode: false });
     putStub('shopCtrl', { isShopOpen: true, showCoinsRed: () => false, shop_suite_id: 501 });
     putStub('payctrl', { isInit: true });
-    f.put('decLandMainCtrl', { DecoBuildingOpen: true });
-    f.put('decLandCtrl', { SuiteIsUnlock: (id: number) => id !== 501 });
+    f.put('decLandMainCtrl', withMembers(new DecLandMainCtrl(), { DecoBuildingOpen: true }));
+    f.put('decLandCtrl', withMembers(new DecLandCtrl(), { SuiteIsUnlock: (id: number) => id !== 501 }));
     vi.spyOn(f.user, 'isFirstLogin', 'get').mockReturnValue(true);
     makeHud();
     ui!.updateRightBtn();
@@ -321,14 +329,14 @@ describe('the other gates', () => {
   const magazine = (isNew: boolean): MagazineCtrl => Object.defineProperty(new MagazineCtrl(), 'isNew', { value: isNew });
   type Case = [string, Partial<Record<SingletonName, unknown>>, (u: GameUI) => unknown[], unknown[]];
   const cases: Case[] = [
-    ['the festival in its reward time, its contribution item held', { festActCtrl: { isInRewardTime: true, isFestActOpen: true, isSvrCanGetRw: () => false, contributeId: 1960, festIvalId: 3 } }, (u) => [u.btnFestival.visible, u.imgFestivalRed.visible, u.btnFestival.skin], [true, true, 'festival/unpack/img_btn_festival3.png']],
-    ['the festival outside its times', { festActCtrl: { isInActTime: false, isFestActOpen: true } }, (u) => [u.btnFestival.visible], [false]],
+    ['the festival in its reward time, its contribution item held', { festActCtrl: festival({ isInRewardTime: true, isFestActOpen: true, isSvrCanGetRw: () => false, contributeId: 1960, festIvalId: 3 }) }, (u) => [u.btnFestival.visible, u.imgFestivalRed.visible, u.btnFestival.skin], [true, true, 'festival/unpack/img_btn_festival3.png']],
+    ['the festival outside its times', { festActCtrl: festival({ isInActTime: false, isFestActOpen: true }) }, (u) => [u.btnFestival.visible], [false]],
     ['the recharge gift started and open with a reward reached', { rechargeGiftCtrl: { isInit: true, isOpen: true, isCanGetRw: () => true } }, (u) => [u.btnRechargeGift.visible, u.imgRechargeGiftRed.visible], [true, true]],
     ['the recharge gift open but not started', { rechargeGiftCtrl: { isInit: false, isOpen: true } }, (u) => [u.btnRechargeGift.visible], [false]],
     ['treatment open: the report and the hospital state', { guestCtrl: { isTreatOpen: true } }, (u) => [u.btnGuestReport.visible, u.boxHosState.visible], [true, true]],
     ['the magazine past its newcomer stage opens the handbook button', { magazineCtrl: magazine(false) }, (u) => [u.btnGuest.visible], [true]],
     ['a magazine still in its newcomer stage keeps it closed', { magazineCtrl: magazine(true) }, (u) => [u.btnGuest.visible], [false]],
-    ['decorated land open with a business to start', { decLandCtrl: { decorateLandIconOpen: true }, decLandBizCtrl: { getCanStartBiz: () => ({ land: 1 }) } }, (u) => [u.btnDecorateLand.visible, u.imgDecorateRed.visible], [true, true]],
+    ['decorated land open with a business to start', { decLandCtrl: withMembers(new DecLandCtrl(), { decorateLandIconOpen: true }), decLandBizCtrl: { getCanStartBiz: () => ({ land: 1 }) } }, (u) => [u.btnDecorateLand.visible, u.imgDecorateRed.visible], [true, true]],
     ['a running competition', { modCompete1: { isExitCompCd: () => true } }, (u) => [u.viewCompete.visible], [true]],
   ];
 
