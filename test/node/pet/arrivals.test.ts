@@ -1,10 +1,11 @@
 // The arrival clock of the pet room in the treatment world: fast intervals for the first cats of
 // the day and the food's own interval after them, the arrival record and its announcement, the
 // no-place message at most once an interval, and arrivals joined in one log line.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { GameEvent } from '../../../src/core/GameEvent';
 import { ModPet } from '../../../src/model/pet/ModPet';
+import { Utils } from '../../../src/core/Utils';
 import { tearDownWorld } from '../treatment/fixture';
 import { book, CATS, FOOD, NOW, PET_ROOM, petTables, petWorld } from './petWorld';
 
@@ -92,6 +93,24 @@ describe('the arrival clock', () => {
     expect(noFac.length).toBe(3);
     expect(noFac.every(([cat, store]) => CATS.includes(cat as number) && store === p.room)).toBe(true);
     expect(p.pet.comePetCD).toBe(0);
+  });
+});
+
+describe('a test cat', () => {
+  it('comes at once to the first free place of the facility in a debug build only, its first visit under "first"', async () => {
+    const tables = petTables();
+    tables.pet_facility[31012] = { id: 31012, type: 1, deptId: 1000, cost: [] };
+    const p = petWorld(tables, { room: { food: { id: FOOD, t: NOW, pet_t: NOW } }, my_pet: { pet_book: book([30001]) } });
+    await p.pet.init();
+    const debug = vi.spyOn(Utils, 'isDebug').mockReturnValue(false);
+    await p.pet.createTestPet(30002, 31012);
+    expect(p.sent('petCome')).toEqual([]);
+    debug.mockReturnValue(true);
+    await p.pet.createTestPet(30002, 31012);
+    const [rec] = p.sent('petCome')[0]!.pet_come as Rec[];
+    expect(rec).toMatchObject({ id: 30002, fac_id: 31012, serve_pos: 11, fac_place: 1, pet_t: NOW, leave_t: NOW + 60, first: [{ id: 30002, eid: 4, params: [30002, 31012, FOOD], t: NOW }] });
+    expect(rec!.pet_log).toBeUndefined();
+    expect(p.pet.petIsUnlock(30002)).toBe(true);
   });
 });
 
