@@ -4,7 +4,7 @@
 // first login does not count the visits.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tearDownWorld } from '../treatment/fixture';
-import { book, CATS, FOOD, NOW, PET_ROOM, petTables, petWorld } from './petWorld';
+import { book, CATS, flush, FOOD, NOW, PET_ROOM, petTables, petWorld } from './petWorld';
 
 type Rec = Record<string, any>;
 
@@ -66,7 +66,7 @@ describe('the visits of the absence', () => {
 });
 
 describe('the cats seated when the game closed', () => {
-  it('sends a leave timed at its end for a stay that ended, puts back one still staying, and leaves places empty alone', async () => {
+  it('sends a leave timed at its end for a stay that ended, puts back one still staying until its own end, and leaves places empty alone', async () => {
     const places = {
       31001: { s: 1, place: { 1: { id: 30001, leave_t: NOW - 100, rand: 0 } } },
       31012: { s: 1, place: { 1: { id: 0, leave_t: 0 }, 2: { id: 30002, leave_t: NOW + 120, rand: 0 } } },
@@ -84,5 +84,14 @@ describe('the cats seated when the game closed', () => {
     expect(sent!.pet_offline).toEqual([]);
     // Its place is the second of facility 31012's two (11 and 12).
     expect(put.mock.calls).toEqual([[30002, 31012, PET_ROOM, 12]]);
+    // It stays the 120 s its place had left, then leaves through the server.
+    const start = p.w.time;
+    while (p.sent('petLeave').length === 0 && p.w.time - start < 200_000) {
+      p.w.frames(30);
+      await flush();
+    }
+    expect(p.w.time - start).toBeGreaterThanOrEqual(120_000);
+    expect(p.w.time - start).toBeLessThan(130_000);
+    expect((p.sent('petLeave')[0]!.pet_leave as Rec[]).map((l) => [l.id, l.fac_id, l.fac_place])).toEqual([[30002, '31012', '2']]);
   });
 });
