@@ -38,6 +38,11 @@ export interface GameUIHud {
   box_task?: Slot;
   /** The top box, which holds the phone banner. */
   box_top?: Slot;
+  /** The left column's box of the lady coin-gift icons. */
+  boxCoinGift?: Slot;
+  btnNewPlayerGift?: Slot;
+  /** Lays the left column out again. */
+  updatBoxLeftIcon?(): void;
   gameTop?: GameTopHud | null;
   /** The quest the task bar shows. */
   currentTask?: { id?: number; s?: number } | null;

@@ -331,7 +331,6 @@ export function findSingleton<K extends SingletonName>(name: K): Singletons[K] |
  * of this list, and the compiler then shows every caller to turn into a typed use.
  */
 export type PendingName =
-  | 'adPointCtrl'
   | 'clinicGuideMgr'
   | 'clinicSkillMgr'
   | 'decLandBizCtrl'
@@ -341,7 +340,6 @@ export type PendingName =
   | 'minigameMgr'
   | 'modClinic'
   | 'modMerge'
-  | 'modPot'
   | 'modToy'
   | 'rechargeGiftCtrl'
   | 'testCtrl';

@@ -106,9 +106,6 @@ function isRec(v: unknown): v is Rec {
 }
 
 // Views of the managers that are still bare class lines: what the start hands them.
-interface FieldHolder {
-  [field: string]: unknown;
-}
 interface InitModelHooks {
   initModel?(data: unknown): void;
 }
@@ -225,7 +222,7 @@ export class LoginBatch {
     // The records go to their managers as they come; the login harness builds none of them.
     const staff = findSingleton('staffCtrl');
     staff?.checkStaffRoomData();
-    const ad = findPending<FieldHolder>('adPointCtrl');
+    const ad = findSingleton('adPointCtrl'); // absent in the login harness
     if (ad) ad.event_gift = body.event_gift;
     const act = findSingleton('actCtrl'); // absent in the login harness
     if (act) {

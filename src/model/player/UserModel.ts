@@ -28,7 +28,7 @@ import * as goods from './goods';
 import type { GoodsAnswer, GoodsCompletion, GoodsMap } from './goods';
 import type { ConfirmCallback } from './goodsDialogs';
 import { jumpToFunction } from './jumps';
-import { fire, isQueued, isRec, num, sendCmd, type FestPeer, type InitPeer, type Rec } from './peers';
+import { fire, isQueued, isRec, num, sendCmd, type FestPeer, type Rec } from './peers';
 import { shownName } from '../../core/names';
 
 /** The attributes until the login answer replaces the record (with every login field). */
@@ -390,7 +390,7 @@ export class UserModel {
 
   private afterDaySpan(): void {
     void this.getMap();
-    findPending<InitPeer>('modPot')?.init?.();
+    void reg.modPot.init();
   }
 
   // ================================================================ attributes and level

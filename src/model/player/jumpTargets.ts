@@ -5,7 +5,7 @@
 // exists. Built managers are called directly.
 import { openDialog as openNamed } from '../../core/openView';
 import { getClass } from '../../engine/layout';
-import { findPending, reg } from '../../core/reg';
+import { reg } from '../../core/reg';
 
 /** A jump that found no live target: what it would have called, and with what. */
 export interface JumpCall {
@@ -59,22 +59,6 @@ export interface MainSceneTarget {
   moveToStore?(store: StoreTarget): void;
 }
 
-export interface HotpotTarget {
-  /** The hotpot view while it is open. */
-  view?: { showShop?(): void; destroyed?: boolean } | null;
-}
-
-/** One shown ad-point gift; its icon opens the gift's view. */
-export interface AdPointGift {
-  icon?: { showView?(): void } | null;
-  showView?(): void;
-}
-
-export interface AdPointTarget {
-  event_list?: AdPointGift[] | null;
-  coins_list?: AdPointGift[] | null;
-}
-
 // ---- reaching them ----
 
 /** Calls `owner[method]` when it is there, else records the call under `path`. */
@@ -108,10 +92,6 @@ export function openNamedDialog(name: string, data?: unknown, evenInClinic = tru
   if (openNamed(name, { data, force: true, evenInClinic })) return true;
   record(name, data === undefined ? [] : [data]);
   return false;
-}
-
-function firstGift(list: AdPointGift[] | null | undefined): AdPointGift | undefined {
-  return Array.isArray(list) && list.length > 0 ? list[0] : undefined;
 }
 
 export const jumpTargets = {
@@ -164,8 +144,8 @@ export const jumpTargets = {
 
   /** Only an open hotpot view can switch to its shop. */
   showHotpotShop(): void {
-    const view = findPending<HotpotTarget>('modPot')?.view;
-    invoke('modPot.view.showShop', view && !view.destroyed ? view : null, 'showShop');
+    const view = reg.modPot.view;
+    if (view && !view.destroyed) view.showShop();
   },
 
   showVideoReward(): void {
@@ -199,11 +179,10 @@ export const jumpTargets = {
 
   /** Opens the first shown ad-point event gift, else the first coin gift; false when none shows. */
   openAdPointGift(): boolean {
-    const ad = findPending<AdPointTarget>('adPointCtrl');
-    const gift = firstGift(ad?.event_list) ?? firstGift(ad?.coins_list);
+    const ad = reg.adPointCtrl;
+    const gift = ad.event_list[0] ?? ad.coins_list[0];
     if (!gift) return false;
-    const icon = gift.icon ?? gift;
-    invoke('adPointGift.showView', icon, 'showView');
+    gift.icon.showView();
     return true;
   },
 

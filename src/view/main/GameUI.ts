@@ -362,7 +362,7 @@ export class GameUI extends TaskBarHud {
     this.own('taskMgr.autoFinishTimeTask', () => reg.taskMgr.autoFinishTimeTask());
     timer.once(1000, this, this.startSecondWave);
     timer.once(num(GameCfg.getFunOpen('EarningsDelay')) * 1000 + 1000, this, this.startThirdWave);
-    this.callPending('adPointCtrl', 'init');
+    this.own('adPointCtrl.init', () => reg.adPointCtrl.init());
     this.own('timelimitGiftCtrl.init', () => reg.timelimitGiftCtrl.init());
     this.own('updateTimeLimitGift', () => this.updateTimeLimitGift());
     this.own('updateHealBox', () => this.updateHealBox());
@@ -401,7 +401,7 @@ export class GameUI extends TaskBarHud {
     this.own('dailyTaskMgr.init', () => reg.dailyTaskMgr.init());
     this.callPending('rechargeGiftCtrl', 'init');
     this.own('modGuildTask.checkPopup', () => reg.modGuildTask.checkPopup());
-    this.callPending('modPot', 'init');
+    this.own('modPot.init', () => void reg.modPot.init());
   }
 
   private adjustTopPosY(): void {
@@ -464,7 +464,7 @@ export class GameUI extends TaskBarHud {
     if (this.destroyed) return;
     this.record('second');
     this.own('checkCompleteTask', () => this.checkCompleteTask());
-    this.callPending('adPointCtrl', 'loop');
+    this.own('adPointCtrl.loop', () => reg.adPointCtrl.loop());
     this.own('modSeason.loop', () => reg.modSeason.loop());
     this.own('actCtrl.loop', () => reg.actCtrl.loop());
     this.own('staffCtrl.loop', () => reg.staffCtrl.loop());

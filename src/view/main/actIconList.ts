@@ -179,7 +179,7 @@ function rows(host: ActIconHost): Row[] {
   const act = () => reg.actCtrl;
   const pay = () => reg.payctrl;
   const rank = () => reg.rankManager;
-  const pot = (): Owner => pending('modPot');
+  const pot = () => reg.modPot;
   const season = () => reg.modSeason;
   return [
     {
@@ -191,10 +191,10 @@ function rows(host: ActIconHost): Row[] {
     },
     {
       type: ActIconType.hot_pot,
-      shown: () => canPay() && yes(pot(), 'isOpen'),
+      shown: () => canPay() && pot().isOpen,
       icon: () => iconUrl(ActIconType.hot_pot),
-      red: () => yes(pot(), 'checkIfHotPotRed'),
-      click: () => call(pot(), 'showHotpot'),
+      red: () => pot().checkIfHotPotRed(),
+      click: () => pot().showHotpot(),
     },
     {
       type: ActIconType.gotoQBZT,

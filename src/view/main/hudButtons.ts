@@ -143,11 +143,6 @@ function value(owner: unknown, key: string, ...args: unknown[]): unknown {
 const pending = (name: PendingName): Flagged | undefined => findPending<Flagged>(name);
 
 
-interface AdPointView {
-  coins_list?: unknown[] | null;
-  removeCoinsGift?(gift: unknown): void;
-}
-
 /** The invite gift view, reached by its registered name. */
 interface InviteView {
   loadData?(): void;
@@ -585,10 +580,8 @@ export function updateTimeLimitGift(ui: ButtonHud): void {
 
 /** While the new-player gift shows, only the first advertising coin gift stays. */
 function cutCoinGifts(): void {
-  const ad = findPending<AdPointView>('adPointCtrl');
-  const list = ad?.coins_list;
-  if (!Array.isArray(list) || list.length <= 1 || typeof ad?.removeCoinsGift !== 'function') return;
-  for (const gift of list.slice(1)) ad.removeCoinsGift(gift);
+  const ad = reg.adPointCtrl;
+  for (const gift of ad.coins_list.slice(1)) ad.removeCoinsGift(gift);
 }
 
 // ---------------------------------------------------------------- the single controls
