@@ -390,7 +390,7 @@ export class UserModel {
 
   private afterDaySpan(): void {
     void this.getMap();
-    void reg.modPot.init();
+    void findSingleton('modPot')?.init(); // absent where a test builds the player model alone
   }
 
   // ================================================================ attributes and level

@@ -145,7 +145,7 @@ export const jumpTargets = {
   /** Only an open hotpot view can switch to its shop. */
   showHotpotShop(): void {
     const view = reg.modPot.view;
-    if (view && !view.destroyed) view.showShop();
+    invoke('modPot.view.showShop', view && !view.destroyed ? view : null, 'showShop');
   },
 
   showVideoReward(): void {

@@ -1,6 +1,7 @@
 // The HUD's feed, report and busy state on a headless stage: the shipped sample configuration and
 // layout scenes, a player clock that moves with the engine clock, and stand-ins for the HUD and
 // the world that record what the feed asks of them.
+import { ModPot } from '../../../src/model/activity/ModPot';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { vi } from 'vitest';
@@ -113,6 +114,7 @@ export function putClosedStrip(f: FeedFixture): void {
   f.put('payctrl', closedPay() as never);
   f.put('shopCtrl', closedShop() as never);
   f.put('rankManager', closedRank() as never);
+  f.put('modPot', new ModPot());
 }
 
 export function tearDownFeed(): void {

@@ -183,6 +183,8 @@ beforeEach(() => {
   put('magazineCtrl', { showMagazine: noted('magazineCtrl.showMagazine') });
   put('modCompete1', { showCompGetCompetitor: noted('modCompete1.showCompGetCompetitor') });
   put('shopCtrl', { currWeek: 0, getGoodsShopCfg: () => undefined, recordShopByBoxID() {} });
+  put('adPointCtrl', { event_list: [], coins_list: [] });
+  put('modPot', { view: null });
 });
 
 afterEach(() => {

@@ -1,4 +1,6 @@
 // The HUD's layout scenes as shipped, and the tear-down each HUD test ends with.
+import { AdPointCtrl } from '../../../src/model/activity/AdPointCtrl';
+import { ModPot } from '../../../src/model/activity/ModPot';
 import { MagazineCtrl } from '../../../src/model/social/MagazineCtrl';
 import { ReporterMgr } from '../../../src/model/social/ReporterMgr';
 import { readFileSync } from 'node:fs';
@@ -89,6 +91,8 @@ const HUD_MANAGERS: Maker = {
   reporterMgr: () => new ReporterMgr(),
   modGuildTask: () => new ModGuildTask(),
   travelMgr: () => new TravelMgr(),
+  adPointCtrl: () => new AdPointCtrl(),
+  modPot: () => new ModPot(),
 };
 
 /** Makes each HUD manager the test has not put a stand-in for. */
