@@ -347,6 +347,21 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   TravelAchievement: chunk.minigame,
   // The locked pet room's (and canteen's) requirement.
   PetRoomUnlcok: chunk.dept,
+  // The hotpot activity and the ad-point gifts.
+  HotpotView: chunk.activity,
+  HotpotTurnView: chunk.activity,
+  HotpotTurnItem: chunk.activity,
+  HotpotEveryView: chunk.activity,
+  HotpotGiftView: chunk.activity,
+  HotpotRechargeView: chunk.activity,
+  CoinGiftIcon: chunk.activity,
+  EventGiftIcon: chunk.activity,
+  CoinGift: chunk.activity,
+  BuyCard: chunk.activity,
+  EventGift: chunk.activity,
+  EventGift2: chunk.activity,
+  EventGift3: chunk.activity,
+  DoubleCoins: chunk.activity,
 };
 
 /** Developer screens: registered in debug builds only, so a player's build never fetches them. */
