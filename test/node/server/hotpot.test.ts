@@ -51,7 +51,10 @@ describe('the wheel', () => {
 
 describe('ad-point gifts', () => {
   it('the lady offers, a video claim gives the offer, a cash claim climbs the ladder', () => {
-    const { state, call, refused } = setup((s) => (s.cash = 100));
+    const { state, call, refused } = setup((s) => {
+      s.cash = 100;
+      s.coins = 100;
+    });
     refused('dept.ladyInvest', { is_cost: 0, use_prop: 0 });
     refused('dept.ladyCome', { key: 'toString' });
     expect((call('dept.ladyCome', { key: 'coins' }).body as Rec).lady.rw).toEqual({ coins: 500 });
