@@ -53,8 +53,11 @@ export class CoinGift extends layoutClass('adpoint/CoinGift', BaseDialog) {
   declare imgRw: Image;
   declare lbRw: Label;
   declare btnNo: Button;
-  declare btnVideo: Button & { imgVideo?: Image; lbAdTicket?: Label };
-  declare btnCash: Button & { lbCash?: Label };
+  declare btnVideo: Button;
+  declare imgVideo?: Image;
+  declare lbAdTicket?: Label;
+  declare btnCash: Button;
+  declare lbCash?: Label;
 
   record: LadyRecord;
   count: number | null = null;
@@ -75,7 +78,7 @@ export class CoinGift extends layoutClass('adpoint/CoinGift', BaseDialog) {
     const shown = ladyButtons(num(dial.claimType), watched, capRaw === undefined ? 10 : num(capRaw));
     this.btnCash.visible = shown.cash;
     this.btnVideo.visible = shown.video;
-    this.useTicket = Utils.updateAdTickShow(this.btnVideo.lbAdTicket, this.btnVideo.imgVideo);
+    this.useTicket = Utils.updateAdTickShow(this.lbAdTicket, this.imgVideo);
     this.imgRw.skin = Utils.getGoodsUrl(String(dial.rwType ?? ''));
     this.lbRw.text = '';
     reg.adPointCtrl.initCoinsGift(dial.rwType, (answer) => {
@@ -85,7 +88,7 @@ export class CoinGift extends layoutClass('adpoint/CoinGift', BaseDialog) {
       this.count = num(rw[String(dial.rwType)]);
       this.lbRw.text = `x${this.count}`;
       this.price = reg.adPointCtrl.getLadyPrice(dial.rwType);
-      if (this.btnCash.lbCash) this.btnCash.lbCash.text = `x${this.price}`;
+      if (this.lbCash) this.lbCash.text = `x${this.price}`;
     });
   }
 
@@ -249,7 +252,8 @@ export class EventGift2 extends layoutClass('adpoint/EventGift2', BaseDialog) {
   declare imgRw: Image;
   declare lbRw: Label;
   declare btnNo: Button;
-  declare btnVideo: Button & { lbVideo?: Label };
+  declare btnVideo: Button;
+  declare lbVideo?: Label;
   declare btnClose?: Button;
 
   data: EventOutcome;
@@ -272,10 +276,9 @@ export class EventGift2 extends layoutClass('adpoint/EventGift2', BaseDialog) {
     const map = isRec(this.data.option?.rw) ? this.data.option.rw : {};
     this.configuredGain = num(map[this.reward.key]) > 0;
     const basic = GameCfg.basic.basic ?? {};
-    this.btnNo.text = GameCfg.translate(this.configuredGain ? 'get' : 'ok');
+    this.btnNo.text = this.configuredGain ? 'get' : 'ok';
     const videoText = this.configuredGain ? `button_ad_${String(basic.eventGiftCoinsAdd ?? '')}` : 'event_dis_1';
-    if (this.btnVideo.lbVideo) this.btnVideo.lbVideo.text = GameCfg.translate(videoText);
-    else this.btnVideo.text = GameCfg.translate(videoText);
+    if (this.lbVideo) this.lbVideo.text = GameCfg.translate(videoText);
     reg.soundMgr.playSound(this.configuredGain ? 'click_card' : 'click_biu');
   }
 

@@ -121,7 +121,7 @@ export class HotpotEveryView extends layoutClass('activity/hotpot/HotpotEveryVie
     this.listDay.array = rows.map((r) => num(r.id));
     const pay = next ? reg.payctrl.getPayCfgByBoxId(next.gift_id) : undefined;
     this.btnBuy.disabled = !next;
-    this.lbPrice.text = next ? String(pay?.price ?? '') : GameCfg.translate('sold_out');
+    this.lbPrice.text = next ? String(pay?.price ?? '') : 'sold_out';
     this.listDay.scrollTo(Math.max(0, Math.min(this.shownDay - 2, rows.length - VISIBLE_DAYS)));
   }
 
@@ -161,10 +161,15 @@ interface GiftCell extends Box {
   lbExtra?: Label;
   imgIcon?: Image;
   lbNum?: Label;
-  btnPay?: Button & { lbPrice?: Label };
-  btnVideo?: Button & { lbVideo?: Label; imgVideo?: Image };
-  btnCost?: Button & { imgCost?: Image; lbCost?: Label };
-  btnFree?: Button & { imgRed?: Node };
+  btnPay?: Button;
+  lbPrice?: Label;
+  btnVideo?: Button;
+  lbVideo?: Label;
+  imgVideo?: Image;
+  btnCost?: Button;
+  imgCost?: Image;
+  lbCost?: Label;
+  btnFree?: Button;
   btnGot?: Button;
   discount?: { setView?(row: unknown): void; visible: boolean };
 }
@@ -235,23 +240,23 @@ export class HotpotGiftView extends layoutClass('activity/hotpot/HotpotGiftView'
     const open = !s.soldOut;
     if (cell.btnPay) {
       cell.btnPay.visible = open && kind === 'pay';
-      if (cell.btnPay.lbPrice) cell.btnPay.lbPrice.text = String(pay?.price ?? '');
+      if (cell.lbPrice) cell.lbPrice.text = String(pay?.price ?? '');
     }
     if (cell.btnVideo) {
       cell.btnVideo.visible = open && kind === 'video';
-      if (cell.btnVideo.lbVideo) cell.btnVideo.lbVideo.text = `${s.bought}/${s.limit}`;
-      if (kind === 'video') this.useTicket = Utils.updateAdTickShow(null, cell.btnVideo.imgVideo);
+      if (cell.lbVideo) cell.lbVideo.text = `${s.bought}/${s.limit}`;
+      if (kind === 'video') this.useTicket = Utils.updateAdTickShow(null, cell.imgVideo);
     }
     if (cell.btnCost) {
       cell.btnCost.visible = open && kind === 'cost';
       const [cid, c] = firstGoods(row.cost);
-      if (cell.btnCost.imgCost) cell.btnCost.imgCost.skin = Utils.getGoodsUrl(cid);
-      if (cell.btnCost.lbCost) cell.btnCost.lbCost.text = String(Math.abs(c));
+      if (cell.imgCost) cell.imgCost.skin = Utils.getGoodsUrl(cid);
+      if (cell.lbCost) cell.lbCost.text = String(Math.abs(c));
     }
     if (cell.btnFree) cell.btnFree.visible = open && kind === 'free';
     if (cell.btnGot) {
       cell.btnGot.visible = s.soldOut;
-      cell.btnGot.text = GameCfg.translate(kind === 'pay' ? 'hotpot_desc_17' : 'hotpot_desc_16');
+      cell.btnGot.text = kind === 'pay' ? 'hotpot_desc_17' : 'hotpot_desc_16';
     }
     cell.mouseEnabled = open;
   }
@@ -285,7 +290,8 @@ interface RechargeCell extends Box {
   dataSource?: unknown;
   lbDesc?: Label;
   listRw?: List;
-  btnGet?: Button & { imgRed?: Node };
+  btnGet?: Button;
+  imgRed?: Node;
   btnGo?: Button;
 }
 
@@ -330,8 +336,8 @@ export class HotpotRechargeView extends layoutClass('activity/hotpot/HotpotRecha
     if (cell.btnGet) {
       cell.btnGet.visible = state !== 'go';
       cell.btnGet.disabled = state === 'got';
-      cell.btnGet.text = GameCfg.translate(state === 'got' ? 'got' : 'get');
-      if (cell.btnGet.imgRed) cell.btnGet.imgRed.visible = state === 'get';
+      cell.btnGet.text = state === 'got' ? 'got' : 'get';
+      if (cell.imgRed) cell.imgRed.visible = state === 'get';
     }
     if (cell.btnGo) cell.btnGo.visible = state === 'go';
   }

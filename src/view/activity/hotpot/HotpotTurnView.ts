@@ -66,11 +66,12 @@ export class HotpotTurnItem extends layoutClass('activity/hotpot/HotpotTurnItem'
 }
 registerClass('HotpotTurnItem', HotpotTurnItem);
 
-interface SpinButton extends Button {
-  imgCost?: Image;
-  lbCost?: Label;
-  lbTxt?: Label;
-  imgRed?: Node;
+type SpinButton = Button;
+
+/** The parts of a spin button. */
+function partsOf(btn: Button): { imgCost?: Image; lbCost?: Label; lbTxt?: Label; imgRed?: Node } {
+  const get = <T>(n: string) => (btn.getChildByName(n) as T | null) ?? undefined;
+  return { imgCost: get<Image>('imgCost'), lbCost: get<Label>('lbCost'), lbTxt: get<Label>('lbTxt'), imgRed: get<Node>('imgRed') };
 }
 
 export class HotpotTurnView extends layoutClass('activity/hotpot/HotpotTurnView', View) implements HotpotTab {
@@ -127,7 +128,7 @@ export class HotpotTurnView extends layoutClass('activity/hotpot/HotpotTurnView'
     const pot = reg.modPot;
     const scrolls = reg.userModel.getItemNumById(GoodsKey.scroll);
     const free = pot.turnFreeNum;
-    const one = this.btnOne;
+    const one = partsOf(this.btnOne);
     if (free > 0) {
       this.one_Turn = { type: HotpotTurnType.Tree, cost: {} };
       if (one.lbTxt) one.lbTxt.text = GameCfg.translate('hotpot_desc_11', free, num(pot.setting.daily_free));
@@ -136,7 +137,7 @@ export class HotpotTurnView extends layoutClass('activity/hotpot/HotpotTurnView'
       if (one.lbCost) one.lbCost.visible = false;
     } else {
       this.one_Turn = { type: HotpotTurnType.Single, cost: pot.getturnCost(HotpotTurnType.Single) };
-      this.drawPaid(one, this.one_Turn.cost, 1, scrolls);
+      this.drawPaid(this.btnOne, this.one_Turn.cost, 1, scrolls);
     }
     this.ten_Turn = { type: HotpotTurnType.Ten, cost: pot.getturnCost(HotpotTurnType.Ten) };
     this.drawPaid(this.btnTen, this.ten_Turn.cost, 10, scrolls);
@@ -144,7 +145,8 @@ export class HotpotTurnView extends layoutClass('activity/hotpot/HotpotTurnView'
     this.lbHint.text = GameCfg.translate('hotpot_desc_3', this.rw_times, pot.extraProgress.needed);
   }
 
-  private drawPaid(btn: SpinButton, cost: Record<string, number>, n: number, scrolls: number): void {
+  private drawPaid(button: SpinButton, cost: Record<string, number>, n: number, scrolls: number): void {
+    const btn = partsOf(button);
     const [id, c] = Object.entries(cost)[0] ?? ['', 0];
     const price = Math.abs(num(c));
     if (btn.imgCost) {

@@ -88,6 +88,12 @@ export class HotpotView extends layoutClass('activity/hotpot/HotpotView', BaseDi
       const c = this.cell(i);
       if (!c) return;
       const sel = i === this.tab;
+      const part = <T extends Node>(n: string) => (c.getChildByName(n) as T | null) ?? undefined;
+      c.imgSel = part('imgSel');
+      c.lbSel = part<Label>('lbSel');
+      c.lbTab = part<Label>('lbTab');
+      c.imgRed = part('imgRed');
+      c.imgLine = part('imgLine');
       if (c.imgSel) c.imgSel.visible = sel;
       if (c.lbSel) {
         c.lbSel.visible = sel;
