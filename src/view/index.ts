@@ -362,6 +362,7 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   EventGift2: chunk.activity,
   EventGift3: chunk.activity,
   DoubleCoins: chunk.activity,
+  TaskDoubleRw: chunk.activity,
 };
 
 /** Developer screens: registered in debug builds only, so a player's build never fetches them. */

@@ -104,6 +104,11 @@ export class GameTop extends layoutClass('GameTop', View) {
     this.btnCash.on(CLICK, this.addCash, this);
     this.boxMail.on(CLICK, this.onBoxMailClick, this);
     this.btnClose.on(CLICK, this.btnCloseClick, this);
+    // The coins counter offers the double-coins video.
+    this.icon_coins.inputEnabled = true;
+    this.icon_coins.mouseEnabled = true;
+    growToTouch(this.icon_coins);
+    this.icon_coins.on(CLICK, this.showDoubleCoins, this);
     if (hasSingleton('eventMgr')) for (const [type, fn] of this.events) reg.eventMgr.on(type, this, fn);
     for (const lb of [this.lb_coin, this.lb_cash, this.lb_decorate]) lb.perCharacter = true;
     this.updateCoins();
@@ -213,6 +218,10 @@ export class GameTop extends layoutClass('GameTop', View) {
 
   addCash(): void {
     toCashShop();
+  }
+
+  showDoubleCoins(): void {
+    openNamedDialog('DoubleCoins');
   }
 
   onBoxMailClick(): void {

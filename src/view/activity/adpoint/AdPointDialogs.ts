@@ -402,3 +402,97 @@ export class DoubleCoins extends layoutClass('adpoint/DoubleCoins', BaseDialog) 
   }
 }
 registerClass('DoubleCoins', DoubleCoins);
+
+// ================================================================ task double reward
+
+/** A daily quest (type 1) or a personal achievement, and the quest list item that asked. */
+export interface TaskDoubleData {
+  type: number;
+  info: Rec;
+  item?: { onClaim?(): void } | null;
+}
+
+const TASK_AD = { quest: 26, achieve: 25 } as const;
+
+/** The rewards shown and the video label's multiplier, by kind. */
+export function taskDoubleRewards(d: TaskDoubleData): { rows: { id: string; count: number }[]; times: number; sub: number } {
+  if (d.type === 1) {
+    const cfg = isRec(d.info.cfg) ? d.info.cfg : {};
+    const reward = isRec(cfg.reward) && Array.isArray(cfg.reward.finish) ? cfg.reward.finish[0] : undefined;
+    const map = isRec(reward) ? reward : {};
+    const rows = Object.keys(map).map((id) => ({ id, count: reg.taskMgr.computeRw(d.info, id, num(map[id])) }));
+    return { rows, times: num(GameCfg.basic.basic?.dailyQuestCoinsAdd), sub: 0 };
+  }
+  const sub = d.info.cur_sub === undefined ? 1 : num(d.info.cur_sub) || 1;
+  const table = GameCfg.achieve?.pachieve;
+  const row = isRec(table) ? table[String(d.info.id)] : undefined;
+  const stage = isRec(row) && isRec(row.sub) ? row.sub[String(sub)] : undefined;
+  const map = isRec(stage) && isRec(stage.reward) ? stage.reward : {};
+  const rows = Object.keys(map).map((id) => ({ id, count: num(map[id]) }));
+  return { rows, times: isRec(stage) ? num(stage.DoubleRewards) : 0, sub };
+}
+
+export class TaskDoubleRw extends layoutClass('adpoint/TaskDoubleRw', BaseDialog) {
+  declare lbTitle: Label;
+  declare lbDesc: Label;
+  declare lbVideo?: Label;
+  declare listRw: List;
+  declare btnNo: Button;
+  declare btnVideo: Button;
+
+  data: TaskDoubleData;
+  sub = 0;
+
+  constructor(intent?: DialogIntent | null) {
+    super(intent);
+    this.data = dataOf<TaskDoubleData>(intent);
+    const { rows, times, sub } = taskDoubleRewards(this.data);
+    this.sub = sub;
+    const label = GameCfg.translate(`button_ad_${times}`);
+    this.lbTitle.text = label;
+    if (this.lbVideo) this.lbVideo.text = label;
+    this.lbDesc.text = this.data.type === 1 ? GameCfg.translate('task_double_rw') : GameCfg.translate('task_rw_desc', times + 1);
+    this.listRw.renderHandler = new Handler(this, (cell: Box & { imgIcon?: Image; lbNum?: Label }, i: number) => {
+      const r = rows[i];
+      if (!r) return;
+      if (cell.imgIcon) cell.imgIcon.skin = Utils.getGoodsUrl(r.id);
+      if (cell.lbNum) cell.lbNum.text = `x${r.count}`;
+    });
+    this.listRw.array = rows;
+  }
+
+  private claim(ad: number): void {
+    const done = (): void => {
+      Utils.flyCoins(this.listRw);
+      this.close();
+    };
+    if (this.data.type === 1) {
+      reg.taskMgr.getTaskReward({ id: this.data.info.id as number, ad }, () => {
+        this.data.item?.onClaim?.();
+        done();
+      });
+      return;
+    }
+    reg.achieveModel.getPersonAchieveReward(num(this.data.info.id), this.sub, ad, true, () => done());
+  }
+
+  btnNoClick(): void {
+    this.claim(0);
+  }
+
+  btnVideoClick(): void {
+    Utils.watchVideo((result: number) => {
+      if (result === WatchResult.OK) this.claim(1);
+    }, this.data.type === 1 ? TASK_AD.quest : TASK_AD.achieve);
+  }
+
+  btnCloseClick(): void {
+    this.close();
+  }
+
+  override onClosed(type?: string): void {
+    runCallback(this.intent?.manualCb);
+    super.onClosed(type);
+  }
+}
+registerClass('TaskDoubleRw', TaskDoubleRw);
