@@ -1,7 +1,8 @@
 // The ad-point gifts in Chromium on the late-game player holding a month card, the lady table cut
 // to its video-only row and its first gift 3 s after start: the lady's icon slides in at the left,
 // a tap opens her offer (asking the server what she brings), the test video claims it and the
-// icon leaves; an event guest's option opens its outcome, whose button claims it as it stands.
+// icon leaves; an event guest's option opens its outcome, whose button claims it as it stands;
+// the top bar's coins icon offers the double-coins video.
 import { describe, expect, it } from 'vitest';
 import { dialog, gameSession } from './session';
 
@@ -12,7 +13,7 @@ const app = gameSession({ untilTimeout: 30_000 });
 const { run } = app;
 
 describe('the ad-point gifts', () => {
-  it('a lady gift is claimed by video from its icon; an event option is claimed from its outcome', async () => {
+  it('a lady gift is claimed by video from its icon, an event option from its outcome; the coins icon offers the double-coins video', async () => {
     await app.serve({ player: 'late' });
     const state = app.server.fixture.state;
     (state.kept ??= {}).pay = { recharge: { total_amt: 0, gift: {} }, cards: { '2': { expire: FAR } } };
@@ -56,6 +57,17 @@ describe('the ad-point gifts', () => {
     await app.until(`${dialog('EventGift2')} === undefined`);
     expect(app.sent('eventGift', 'dept')).toEqual([{ cmd: 'dept', method: 'eventGift', id: outcome.id, ad: 0, option: 0, rw: JSON.stringify({ coins: outcome.count }) }]);
     expect(await run(`${AD}.event_list.length`)).toBe(0);
+
+    // The top bar's coins icon offers the double-coins video.
+    await run(`globalThis.uiMgr.forceCloseAllDialog()`);
+    await g.tap(await g.centreOf(`globalThis.gameCtrl.main.ui.gameTop.icon_coins`));
+    const coins = dialog('DoubleCoins');
+    await app.until(`${coins}?.isOpened === true`);
+    expect(await run(`[${coins}.lbNum.text, ${coins}.btnVideo.disabled, ${coins}.lbTime.text]`)).toEqual(['10 left today', false, '00:00']);
+    await g.tap(await g.centreOf(`${coins}.btnVideo`));
+    await app.until(`${video}?.isOpened === true`);
+    await g.tap(await g.centreOf(`${video}.btnWatched`));
+    await expect.poll(() => app.sent('addStat').map((c) => c.adid), { timeout: 30_000 }).toContain(24);
     expect(g.pageErrors).toEqual([]);
   }, 420_000);
 });
