@@ -10,6 +10,7 @@ import { createHeadlessStage } from '../../../src/engine/stage';
 import type { DialogIntent } from '../../../src/core/DialogIntent';
 import type { EventRecord } from '../../../src/model/activity/AdPointCtrl';
 import { loadAllViews } from '../../setup/views';
+// @ts-expect-error: a build script without type declarations
 import { collectScenes } from '../../../scripts/lib/ui.mjs';
 import { resolve } from 'node:path';
 import { setSceneMap, type SceneMap } from '../../../src/engine/layout';
