@@ -248,15 +248,12 @@ export class AdPointCtrl {
   }
 
   removeCoinsGift(record: { add_order?: unknown } | null | undefined): void {
-    const i = this.coins_list.findIndex((g) => g.add_order === num(record?.add_order));
-    if (i < 0) return;
-    const [gift] = this.coins_list.splice(i, 1);
-    const type = num(gift!.dial.type);
-    this.slideOut(gift!.icon, () => {
+    const gift = takeOut(this.coins_list, record);
+    if (!gift) return;
+    const type = num(gift.dial.type);
+    this.slideOut(gift.icon, () => {
       this.coins_type = this.coins_type.filter((t) => t !== type);
-      this.coins_list.forEach((g, n) => {
-        g.icon.y = n * iconHeight(g.icon);
-      });
+      restack(this.coins_list, 0);
       hud.ui()?.updatBoxLeftIcon?.();
     });
   }
@@ -290,18 +287,13 @@ export class AdPointCtrl {
   }
 
   removeEventGift(record: { add_order?: unknown } | null | undefined): void {
-    const i = this.event_list.findIndex((g) => g.add_order === num(record?.add_order));
-    if (i < 0) return;
-    const [gift] = this.event_list.splice(i, 1);
-    const type = num(gift!.dial.type);
+    const gift = takeOut(this.event_list, record);
+    if (!gift) return;
+    const type = num(gift.dial.type);
     const cfg = this.eventCfg(type);
     this.event_cd[String(type)] = between(cfg.min_time, cfg.max_time);
     this.eventtype_list = this.eventtype_list.filter((t) => t !== type);
-    this.slideOut(gift!.icon, () => {
-      this.event_list.forEach((g, n) => {
-        g.icon.y = EVENT_TOP_Y + n * iconHeight(g.icon);
-      });
-    });
+    this.slideOut(gift.icon, () => restack(this.event_list, EVENT_TOP_Y));
   }
 
   /** A random unlocked patient's picture, or the doctor picture the row names; else none. */
@@ -420,6 +412,19 @@ export class AdPointCtrl {
       done?.(answer);
     });
   }
+}
+
+/** Takes the gift with the record's running number out of its list; none when it is not there (yet). */
+function takeOut<T extends { add_order: number }>(list: T[], record: { add_order?: unknown } | null | undefined): T | undefined {
+  const i = list.findIndex((g) => g.add_order === num(record?.add_order));
+  return i < 0 ? undefined : list.splice(i, 1)[0];
+}
+
+/** Stacks the icons down from `top`, one icon height apart. */
+function restack(list: readonly { icon: Node }[], top: number): void {
+  list.forEach((g, n) => {
+    g.icon.y = top + n * iconHeight(g.icon);
+  });
 }
 
 function iconWidth(icon: Node): number {
