@@ -17,7 +17,7 @@ import { setSceneMap, type SceneMap } from '../../../src/engine/layout';
 
 const scenes = collectScenes(resolve(__dirname, '../../../res/ui')) as SceneMap;
 import { EventGiftIcon, minSec } from '../../../src/view/activity/adpoint/AdPointIcons';
-import { EventGift2, hms, ladyButtons } from '../../../src/view/activity/adpoint/AdPointDialogs';
+import { EventGift2, hms, ladyButtons, taskDoubleRewards } from '../../../src/view/activity/adpoint/AdPointDialogs';
 import { fillY, slotAt } from '../../../src/view/activity/hotpot/HotpotTurnView';
 
 const put = (name: SingletonName, v: object) => setSingleton(name, v as unknown as Singletons[SingletonName]);
@@ -136,5 +136,24 @@ describe('the event icon countdown', () => {
     expect([removed.length, opened.length]).toEqual([1, 0]);
     three.destroy();
     one.destroy();
+  });
+});
+
+describe('the task double reward', () => {
+  it('a daily quest computes its first finish reward and takes the quest multiplier', () => {
+    GameCfg.basic = { basic: { dailyQuestCoinsAdd: 3 } };
+    put('taskMgr', { computeRw: (_info: unknown, key: string, n: number) => (key === 'coins' ? n * 10 : n) });
+    const info = { id: 7, cfg: { reward: { finish: [{ coins: 5, cash: 2 }, { coins: 99 }] } } };
+    expect(taskDoubleRewards({ type: 1, info })).toEqual({ rows: [{ id: 'coins', count: 50 }, { id: 'cash', count: 2 }], times: 3, sub: 0 });
+  });
+
+  it.each([
+    [{ id: 1 }, 1, { coins: 200 }, 1],
+    [{ id: 1, cur_sub: 3 }, 3, { cash: 20 }, 2],
+    [{ id: 1, cur_sub: 0 }, 1, { coins: 200 }, 1],
+  ])('an achievement %j shows sub-level %i', (info, sub, reward, times) => {
+    GameCfg.achieve = { pachieve: { '1': { id: 1, sub: { '1': { reward: { coins: 200 }, DoubleRewards: 1 }, '3': { reward: { cash: 20 }, DoubleRewards: 2 } } } } } as never;
+    const [id, count] = Object.entries(reward)[0]!;
+    expect(taskDoubleRewards({ type: 2, info })).toEqual({ rows: [{ id, count }], times, sub });
   });
 });
