@@ -30,7 +30,7 @@ import { hud } from './hud';
 import type { HudNode } from './hud';
 import { GoodsKey } from './constants/GoodsKey';
 import { GoodsKind, PropKind } from './constants/GoodsKind';
-import { findPending, findSingleton, hasSingleton, reg } from './reg';
+import { findSingleton, hasSingleton, reg } from './reg';
 import type { SingletonName } from './reg';
 import { rowOf, services } from './services';
 import { SoundName } from './SoundName';
@@ -61,11 +61,6 @@ export interface FlyBoxOptions {
   toffY?: number;
   duration?: number;
   addTail?: boolean;
-}
-
-/** The festival manager is still a bare class line: the ids it sends to its icon, when it has them. */
-interface FestivalService {
-  flyToFestActId?: readonly (string | number)[];
 }
 
 /** The node of an endless effect and the fields it tweens. */
@@ -123,7 +118,6 @@ const COPY_GAP_MS = 100;
 const COIN_COPIES = 6;
 const TAIL_SKIN = 'unpack/img_tail1.png';
 const RUNE_BG_SKIN = 'staff/common/b_1.png';
-const FESTIVAL_FLY_IDS: readonly string[] = ['28003', '28005', '28007', '28009', '28011', '28013'];
 
 function runEnd(cb: EndCallback): void {
   if (!cb) return;
@@ -208,11 +202,6 @@ function isStaffGoods(id: Id): boolean {
   return rowOf(GameCfg.dept.staff, id) !== undefined || rowOf(GameCfg.dept.staffChipRes, id) !== undefined;
 }
 
-function festivalFlyIds(): readonly (string | number)[] {
-  const ids = findPending<FestivalService>('festActCtrl')?.flyToFestActId;
-  return Array.isArray(ids) ? ids : FESTIVAL_FLY_IDS;
-}
-
 // ---------------------------------------------------------------- destination
 
 /** The main-screen element a goods id flies to; none when the rule gives none or it is not on screen. */
@@ -237,7 +226,7 @@ export function getGoodsdest(id: Id | null | undefined): HudNode | undefined {
   if (n === GoodsKey.thank_letter) return live(ui?.btnDecorateLand);
   if (n === GoodsKey.seasonExp || n === GoodsKey.seasonVip) return undefined;
   if (n === GoodsKey.goldChipExchange || n === GoodsKey.orangeChipExchange) return live(game?.btnDoctor);
-  if (sameId(id, festivalFlyIds()) || sameId(id, FESTIVAL_FLY_IDS)) return live(ui?.btnFestival);
+  if (sameId(id, reg.festActCtrl.flyToFestActId)) return live(ui?.btnFestival);
   if (n === GoodsKey.ClinicCoins) return inClinic ? live(top?.viewClinicCoins?.icon_clinic) : city();
   if (n === GoodsKey.ClinicEgy) return inClinic ? live(top?.viewClinicEgy?.imgEgy) : city();
   if (n === GoodsKey.CureGameEgy) return live(top?.viewCureGameEgy?.imgEgy);

@@ -337,7 +337,6 @@ export type PendingName =
   | 'decLandBizCtrl'
   | 'decLandCtrl'
   | 'decLandMainCtrl'
-  | 'festActCtrl'
   | 'gameStatMgr'
   | '_gogameCtrl'
   | 'homeCtrl'
@@ -347,7 +346,6 @@ export type PendingName =
   | 'modMerge'
   | 'modPet'
   | 'modPot'
-  | 'modSeason'
   | 'modToy'
   | 'rechargeGiftCtrl'
   | 'testCtrl';

@@ -4,7 +4,7 @@
 // `RequestManager.handleClientError`.
 import { deviceNow } from '../engine/clock';
 import { GameCfg } from '../core/GameCfg';
-import { findPending, findSingleton } from '../core/reg';
+import { findSingleton, reg } from '../core/reg';
 import { RequestCmd } from './RequestCmd';
 import type { RequestBatch } from './RequestBatch';
 
@@ -20,10 +20,6 @@ export interface QuestProgress {
 }
 
 // The season manager is still a bare class line.
-interface SeasonHooks {
-  refreshSeasonTask?(tasks: unknown): void;
-}
-
 
 
 /** `answer.a.b` when both levels exist. */
@@ -55,7 +51,7 @@ export function refreshAfterHandlers(answer: Record<string, unknown>): void {
   const entrust = member(answer, 'eresult', 'entrust');
   if (present(entrust)) findSingleton('entrustCtrl')?.refreshTask(entrust); // request tests build no entrusts
   const season = member(answer, 'task_result', 'season_task');
-  if (present(season)) findPending<SeasonHooks>('modSeason')?.refreshSeasonTask?.(season);
+  if (present(season)) void reg.modSeason.refreshSeasonTask(season);
   const week = member(answer, 'wresult', 'week_task');
   if (present(week)) findSingleton('actCtrl')?.handleWeekTask(week); // request tests build no activities
   const daily = member(answer, 'dresult', 'daily_task');

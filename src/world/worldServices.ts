@@ -1,7 +1,7 @@
 // The shapes scene objects, behaviours and roles see of floors, path grids, stores and room views
 // (declared here so roles and stores need not import each other), and the few helpers they share.
 import type { PointLike } from '../core/BaseUtils';
-import { findSingleton, findPending, reg } from '../core/reg';
+import { findSingleton, reg } from '../core/reg';
 import type { Node } from '../engine/display/Node';
 import type { Grid } from './Grid';
 import type { Store } from './store/Store';
@@ -176,9 +176,7 @@ export function checkQueueSkill(store: unknown, kind: number): void {
 
 /** The running festival's id, 0 without one. */
 export function festivalId(): number {
-  const id = findPending<{ festIvalId?: number | string }>('festActCtrl')?.festIvalId;
-  const n = Number(id);
-  return Number.isFinite(n) ? n : 0;
+  return reg.festActCtrl.festIvalId;
 }
 
 /** The cure challenge is in its flow phase: presses on scene objects are ignored. */

@@ -4,7 +4,7 @@
 import { openDialog as openRegistered } from '../../core/openView';
 import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
-import type { Row } from '../../core/GameCfg';
+import type { Id, Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { findPending, hasSingleton, reg } from '../../core/reg';
 import { isMap, isRec, num, sameId } from '../../core/records';
@@ -332,13 +332,13 @@ export class GuestCtrl {
   }
 
   randomToy(festivalId = 0): NeedItem | null {
-    const fest = findPending<{ getToyIsInFestTime?(toyId: unknown): boolean }>('festActCtrl');
+    const fest = reg.festActCtrl;
     const owned = reg.userModel.toy.list;
     const rows: Rec[] = [];
     for (const group of toyGroups()) {
       for (const row of group) {
         if (num(row.festival_id) !== num(festivalId)) continue;
-        if (fest?.getToyIsInFestTime && !fest.getToyIsInFestTime(row.toyId)) continue;
+        if (!fest.getToyIsInFestTime(row.toyId as Id)) continue;
         rows.push(row);
       }
     }

@@ -16,7 +16,7 @@ import { Tween } from '../../engine/tween';
 import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { hud, type GameTopHud, type GameUIHud, type GameViewHud } from '../../core/hud';
-import { findPending, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 
 /** A HUD button's copy: its picture, the text id of its label ('' for none) and its scale. */
 interface ButtonRow {
@@ -40,14 +40,8 @@ const COUNTER_GROW_MS = 400;
 const COUNTER_HIDE_WAIT_MS = 300;
 const COUNTER_SHRINK_MS = 100;
 
-/** What the festival button's picture reads of the festival feature, which is not built yet. */
-interface FestivalView {
-  festIvalId?: number | string;
-}
-
 function festivalId(): string {
-  const id = findPending<FestivalView>('festActCtrl')?.festIvalId;
-  return id === undefined || id === null ? '' : String(id);
+  return String(reg.festActCtrl.festIvalId);
 }
 
 export const BUTTON_ROWS: Record<HudButton, ButtonRow> = {

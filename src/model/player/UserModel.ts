@@ -371,9 +371,9 @@ export class UserModel {
     if (isRec(gc)) gc.cure_gift = [];
     if (isRec(this.ad)) this.ad.ad_rw = [];
     if (isRec(this.room)) delete this.room.decorate_biz_stat;
-    const contribute = findPending<FestPeer>('festActCtrl')?.contributeId;
+    const contribute = reg.festActCtrl.contributeId;
     const limits = this.comminfo?.drop_limit;
-    if (contribute !== undefined && contribute !== null && isRec(limits)) delete limits[String(contribute)];
+    if (contribute && isRec(limits)) delete limits[String(contribute)];
     const pa = this.promotion_area;
     if (isRec(pa)) {
       pa.daily_guest = 0;

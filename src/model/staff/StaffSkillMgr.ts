@@ -5,7 +5,7 @@
 import { GameCfg } from '../../core/GameCfg';
 import type { Id } from '../../core/GameCfg';
 import { random } from '../../engine/random';
-import { findPending, reg } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { isMap, isRec, num, ownedStaff } from './staffServices';
 import type { Rec } from './staffServices';
 
@@ -630,8 +630,8 @@ export class StaffSkillMgr {
   skillType44(patient: SkillPatient | null | undefined, doctor: SkillDoctor | null | undefined, store: SkillStore | null | undefined): { isNotCostEgy: boolean } {
     const entry = this.entryFor(doctor, T.type_44, store);
     if (!entry || patientModel(patient)?.isFestival !== true) return { isNotCostEgy: false };
-    const fest = findPending<{ festIvalId?: unknown }>('festActCtrl')?.festIvalId;
-    if (fest === undefined || fest === null || String(fest) !== String(entry.val?.[P.param2])) return { isNotCostEgy: false };
+    const fest = reg.festActCtrl.festIvalId;
+    if (String(fest) !== String(entry.val?.[P.param2])) return { isNotCostEgy: false };
     this.mark(doctor, entry, T.type_44, true);
     return { isNotCostEgy: true };
   }

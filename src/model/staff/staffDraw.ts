@@ -558,16 +558,6 @@ export async function materialExchangeStaffChip(chip: Id, count: number, materia
 
 // ---------------------------------------------------------------- where a kind is sold
 
-interface SeasonService {
-  isOpen?: boolean | (() => boolean);
-  isInSeasonTime?: boolean | (() => boolean);
-}
-
-/** A manager's gate, whether it is a flag or a test. */
-function gate(owner: object | undefined, value: unknown): boolean {
-  return typeof value === 'function' ? value.call(owner) === true : value === true;
-}
-
 /** A current shop row of that tab sells the kind, in its pay package or its goods map. */
 export function isCanBuyStaff(staffId: Id, tab: number): boolean {
   const shop = reg.shopCtrl;
@@ -598,13 +588,11 @@ export function jumpTo(staffId: Id): void {
       return;
     case StaffCate.season:
       jumpTargets.showMain();
-      // The world's view of the game view does not list the season screen yet.
-      (reg.gameCtrl.game as { showSeason?(): void } | null)?.showSeason?.();
+      reg.gameCtrl.game?.showSeason();
       return;
     case StaffCate.clinic: {
-      const season = findPending<SeasonService>('modSeason');
-      const featured = (GameCfg.season?.setting as Rec | undefined)?.staff_id;
-      if (gate(season, season?.isOpen) && gate(season, season?.isInSeasonTime) && sameId(featured, staffId)) {
+      const season = reg.modSeason;
+      if (season.isOpen && season.isInSeasonTime && sameId(season.setting.staff_id, staffId)) {
         openDialog('SeasonBuySeniorPass');
         return;
       }

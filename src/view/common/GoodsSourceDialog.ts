@@ -13,7 +13,7 @@ import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg, type Id, type Row } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
-import { findPending, reg } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { jumpTargets } from '../../model/player/jumpTargets';
 
 export interface GoodsSourceData {
@@ -37,12 +37,6 @@ interface SourceCell extends Node {
 }
 
 // The festival manager is not built yet: what the dialog expects of it.
-interface FestActView {
-  festActCfg?: { act_list?: unknown } | null;
-  isInActTime?: boolean | (() => boolean);
-  festIvalId?: number | string;
-}
-
 function rowsOf(table: unknown): Row[] {
   if (!table || typeof table !== 'object') return [];
   const rows = Array.isArray(table) ? table : Object.values(table);
@@ -88,8 +82,7 @@ export class GoodsSourceDialog extends layoutClass('common/GoodsSourceDialog', B
     if (!reg.staffCtrl.goodIsStaffChip(id)) return undefined;
     const staff = rowsOf(GameCfg.dept.staff).find((s) => !!s.is_fes && s.composeChip !== undefined && String(s.composeChip) === String(id));
     if (!staff) return undefined;
-    const fest = findPending<FestActView>('festActCtrl');
-    const acts = rowsOf(fest?.festActCfg?.act_list ?? GameCfg.act_challenge.act_list);
+    const acts = rowsOf(reg.festActCtrl.festActCfg.act_list);
     return acts.find((a) => a.act_staff_id !== undefined && String(a.act_staff_id) === String(staff.id));
   }
 
@@ -98,9 +91,8 @@ export class GoodsSourceDialog extends layoutClass('common/GoodsSourceDialog', B
     if (!act) return false;
     this.list.visible = false;
     this.boxFestival.visible = true;
-    const fest = findPending<FestActView>('festActCtrl');
-    const inTime = typeof fest?.isInActTime === 'function' ? fest.isInActTime() : fest?.isInActTime === true;
-    const running = inTime && fest?.festIvalId !== undefined && String(fest.festIvalId) === String(act.id);
+    const fest = reg.festActCtrl;
+    const running = fest.isInActTime && String(fest.festIvalId) === String(act.id);
     if (running) {
       this.imgFestival.skin = 'main/img_btn_shop.png';
       this.lbDes.visible = false;

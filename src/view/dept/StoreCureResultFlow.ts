@@ -11,7 +11,7 @@ import { BaseUtils } from '../../core/BaseUtils';
 import { runCallback } from '../../core/DialogData';
 import { GameCfg } from '../../core/GameCfg';
 import { num } from '../../core/records';
-import { findPending, reg } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { TweenChain } from '../../core/TweenChain';
 import { Utils } from '../../core/Utils';
 import { reportCureResult, setCureResultFlow, type CureResultCallback, type CureResultData } from '../../world/store/cure';
@@ -45,11 +45,6 @@ interface StoreFacts extends Anchor {
   isBackup?: boolean;
   isExamRoom?: boolean;
   storeModel?: { deptCfg?: Rec | null; cellCfg?: Rec | null } | null;
-}
-
-/** The festival manager is not built yet: what the flow expects of it. */
-interface FestivalView {
-  contributeId?: number | string;
 }
 
 function upperLayer(): Container | null {
@@ -260,8 +255,8 @@ export class StoreCureResultFlow extends layoutClass('dept/StoreCureResultFlow',
     const biz = d.decBiz as { land_id?: unknown; rw?: Rec | null };
     if (num(biz.land_id) !== FESTIVAL_LAND || !this.parent) return false;
     const id = Object.keys(biz.rw ?? {})[0];
-    const contribute = findPending<FestivalView>('festActCtrl')?.contributeId;
-    if (id === undefined || contribute === undefined || contribute === null || String(contribute) !== id) return false;
+    const contribute = reg.festActCtrl.contributeId;
+    if (id === undefined || !contribute || String(contribute) !== id) return false;
     this.visible = false;
     const use = this.use;
     Utils.flyBox({ id, src: this, num: 1 }, () => this.finish(use));

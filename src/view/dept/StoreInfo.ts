@@ -22,7 +22,7 @@ import { GameEvent } from '../../core/GameEvent';
 import { SoundName } from '../../core/SoundName';
 import { Utils } from '../../core/Utils';
 import { isRec, num, type Rec } from '../../core/records';
-import { findPending, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import type { StaffStore } from '../../model/staff/staffServices';
 import type { FacListEntry, StoreInfoFacSection, StoreInfoHost } from './storeInfoTypes';
 import { StoreInfoGuide, type GuideSection } from './storeInfoGuide';
@@ -68,11 +68,6 @@ interface MainView {
   moveToStoreScale?: number;
   recover?(): void;
   isMove?: boolean;
-}
-
-/** Managers not built yet: what the dialog expects of them. */
-interface FestivalView {
-  festIvalId?: unknown;
 }
 
 interface GuestRole {
@@ -531,7 +526,7 @@ export class StoreInfo extends BaseDialog implements StoreInfoHost {
   private guestAvatar(role: GuestRole): string {
     const id = role.model?.id;
     if (role.model?.isFestival) {
-      const fest = num(findPending<FestivalView>('festActCtrl')?.festIvalId);
+      const fest = reg.festActCtrl.festIvalId;
       return `goods/patient/bad/${10000 + fest}.png`;
     }
     return reg.guestCtrl.getAvatarUrl(id, false);

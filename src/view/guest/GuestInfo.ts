@@ -17,7 +17,7 @@ import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg, type Id, type Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { num } from '../../core/records';
-import { findPending, reg } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import { Platform } from '../../model/platform/Platform';
 import '../../comp/ScaleButtonScript';
@@ -157,11 +157,6 @@ const EVENTS = [
   GameEvent.MOOD_REDUCE_TIME,
 ] as const;
 
-/** The festival manager is not built yet: what the dialog expects of it. */
-interface FestivalView {
-  festGuestUrl?: string;
-}
-
 export class GuestInfo extends layoutClass('GuestInfo', BaseDialog) {
   declare box: Box;
   declare btnClose: Button;
@@ -241,7 +236,7 @@ export class GuestInfo extends layoutClass('GuestInfo', BaseDialog) {
     this.lbName.text = t(m.config.name);
     const heal = num(m.needHeal?.id) > 0 ? `+${healName(m.needHeal?.id)}` : '';
     this.lbIll.text = `${t('guest_dis_17')}${t(m.config.ill_name)}${heal}`;
-    const festival = m.isFestival ? findPending<FestivalView>('festActCtrl')?.festGuestUrl : undefined;
+    const festival = m.isFestival ? reg.festActCtrl.festGuestUrl : undefined;
     this.imgAvatar.skin = festival || reg.guestCtrl.getBigAvatarUrl(m.id, false);
     this.lbNeed.text = satisfactionNeedText(m.config);
     this.boxRate.visible = m.isEntrust !== true;

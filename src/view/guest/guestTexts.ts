@@ -3,7 +3,7 @@
 import { BaseUtils } from '../../core/BaseUtils';
 import { GameCfg, type Row } from '../../core/GameCfg';
 import { num } from '../../core/records';
-import { findPending, reg } from '../../core/reg';
+import { reg } from '../../core/reg';
 
 /** What these dialogs read of a patient's model. */
 export interface VisitModel {
@@ -15,16 +15,10 @@ export interface VisitModel {
   et?: number;
 }
 
-/** The festival manager is not built yet: what these dialogs expect of it. */
-interface FestivalView {
-  festGuestUrl?: string;
-}
-
 /** The festival's own patient picture, while a festival has one. */
 function festivalPicture(m: VisitModel): string | undefined {
   if (!m.isFestival) return undefined;
-  const url = findPending<FestivalView>('festActCtrl')?.festGuestUrl;
-  return url || undefined;
+  return reg.festActCtrl.festGuestUrl;
 }
 
 /** An examiner is named by the occupation of its type, anyone else by its illness. */

@@ -370,7 +370,8 @@ export class GameUI extends TaskBarHud {
     this.callPending('homeCtrl', 'checkRoomUnlock', home?.default_rid ?? 1);
     this.own('shopCtrl.init', () => reg.shopCtrl.init());
     this.own('staffCtrl.init', () => reg.staffCtrl.init());
-    for (const name of ['modPet', 'modSeason'] as const) this.callPending(name, 'init');
+    this.callPending('modPet', 'init');
+    this.own('modSeason.init', () => reg.modSeason.init());
     this.own('modGuild.init', () => reg.modGuild.init());
     this.own('modMall.init', () => reg.modMall.init());
     this.own('initUnhappy', () => this.initUnhappy());
@@ -396,7 +397,7 @@ export class GameUI extends TaskBarHud {
   private startThirdWave(): void {
     this.own('magazineCtrl.init', () => reg.magazineCtrl.init());
     this.own('entrustCtrl.init', () => reg.entrustCtrl.init());
-    this.callPending('festActCtrl', 'init');
+    this.own('festActCtrl.init', () => void reg.festActCtrl.init());
     this.own('actCtrl.init', () => reg.actCtrl.init());
     this.own('dailyTaskMgr.init', () => reg.dailyTaskMgr.init());
     this.callPending('rechargeGiftCtrl', 'init');
@@ -465,7 +466,7 @@ export class GameUI extends TaskBarHud {
     this.record('second');
     this.own('checkCompleteTask', () => this.checkCompleteTask());
     this.callPending('adPointCtrl', 'loop');
-    this.callPending('modSeason', 'loop');
+    this.own('modSeason.loop', () => reg.modSeason.loop());
     this.own('actCtrl.loop', () => reg.actCtrl.loop());
     this.own('staffCtrl.loop', () => reg.staffCtrl.loop());
     this.own('storyLadyMgr.onSecUpdate', () => reg.storyLadyMgr.onSecUpdate());
@@ -473,7 +474,7 @@ export class GameUI extends TaskBarHud {
     this.own('toyGuestMgr.onSecUpdate', () => reg.toyGuestMgr.onSecUpdate());
     this.own('magazineCtrl.onSecUpdate', () => reg.magazineCtrl.onSecUpdate());
     this.own('entrustCtrl.onSecUpdate', () => reg.entrustCtrl.onSecUpdate());
-    this.callPending('festActCtrl', 'onSecUpdate');
+    this.own('festActCtrl.onSecUpdate', () => reg.festActCtrl.onSecUpdate());
     this.own('modGuildTask.onSecUpdate', () => reg.modGuildTask.onSecUpdate());
     this.own('modMall.onSecUpdate', () => reg.modMall.onSecUpdate());
     this.own('modTree.onSecUpdate', () => reg.modTree.onSecUpdate());

@@ -180,7 +180,7 @@ function rows(host: ActIconHost): Row[] {
   const pay = () => reg.payctrl;
   const rank = () => reg.rankManager;
   const pot = (): Owner => pending('modPot');
-  const season = (): Owner => pending('modSeason');
+  const season = () => reg.modSeason;
   return [
     {
       type: ActIconType.rank,
@@ -229,11 +229,11 @@ function rows(host: ActIconHost): Row[] {
     },
     {
       type: ActIconType.season,
-      shown: () => yes(season(), 'isOpen') && canPay(),
+      shown: () => season().isOpen && canPay(),
       // The season pass has its own picture under the festival gift's number.
       icon: () => iconUrl(7),
-      red: () => yes(season(), 'isOpen') && (yes(season(), 'isLvRwRed') || yes(season(), 'isTaskRed')),
-      click: () => game()?.showSeason?.(),
+      red: () => season().isOpen && (season().isLvRwRed || season().isTaskRed),
+      click: () => reg.gameCtrl.game?.showSeason(),
     },
     {
       type: ActIconType.ad_rw,
@@ -284,7 +284,7 @@ function rows(host: ActIconHost): Row[] {
     {
       type: ActIconType.festival_gift,
       shown: () => reg.shopCtrl.isShopOpen && festivalOnSale() && canPay(),
-      icon: () => `main/${GameCfg.lang}/main_activity${String(ask(pending('festActCtrl'), 'festIvalId') ?? '')}_6.png`,
+      icon: () => `main/${GameCfg.lang}/main_activity${reg.festActCtrl.festIvalId}_6.png`,
       red: () => false,
       click: () => game()?.showShop?.(SHOP.festival),
     },

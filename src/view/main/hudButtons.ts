@@ -374,18 +374,17 @@ export function updateBtnGuest(ui: ButtonHud): void {
 }
 
 export function updateBtnFestival(ui: ButtonHud): void {
-  const fest = pending('festActCtrl');
-  const open = (flag(fest, 'isInActTime') || flag(fest, 'isInRewardTime')) && flag(fest, 'isFestActOpen');
+  const fest = reg.festActCtrl;
+  const open = (fest.isInActTime || fest.isInRewardTime) && fest.isFestActOpen;
   ui.btnFestival.visible = open;
   if (!open) {
     ui.imgFestivalRed.visible = false;
     return;
   }
-  const id = value(fest, 'festIvalId');
-  if (id !== undefined && id !== null) ui.btnFestival.skin = `festival/unpack/img_btn_festival${String(id)}.png`;
-  const item = value(fest, 'contributeId');
-  const held = (typeof item === 'number' || typeof item === 'string') && reg.userModel.getItemNumById(item) > 0;
-  ui.imgFestivalRed.visible = flag(fest, 'isSvrCanGetRw') || held;
+  ui.btnFestival.skin = `festival/unpack/img_btn_festival${fest.festIvalId}.png`;
+  const item = fest.contributeId;
+  const held = item > 0 && reg.userModel.getItemNumById(item) > 0;
+  ui.imgFestivalRed.visible = fest.isSvrCanGetRw() || held;
 }
 
 export function updateBtnRechargeGift(ui: ButtonHud): void {

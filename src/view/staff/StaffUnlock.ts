@@ -13,7 +13,7 @@ import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import type { Id } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
-import { findPending, reg } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { isMap, isRec, num, sameId } from '../../core/records';
 import type { Rec } from '../../core/records';
 import { jumpTargets } from '../../model/player/jumpTargets';
@@ -61,9 +61,8 @@ export function isChipEnough(id: Id): boolean {
 }
 
 function seasonFeatures(id: Id): boolean {
-  const season = findPending<Gated>('modSeason');
-  const featured = (GameCfg.season?.setting as Rec | undefined)?.staff_id;
-  return gate(season, season?.isOpen) && gate(season, season?.isInSeasonTime) && sameId(featured, id);
+  const season = reg.modSeason;
+  return season.isOpen && season.isInSeasonTime && sameId(season.setting.staff_id, id);
 }
 
 function shopOpen(): boolean {

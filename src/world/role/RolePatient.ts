@@ -324,8 +324,7 @@ export class RolePatient extends Role {
       const max = num(reg.userModel.hotGetMaxNum?.toyStarMax);
       if (reg.userModel.getTodayToyStarNum() + owed < max) m.isToy = true;
     } else {
-      const fest = findPending<{ isInActTime?: unknown }>('festActCtrl');
-      if (!flag(fest?.isInActTime, fest) || s - healPro - toyPro > actPro) return;
+      if (!reg.festActCtrl.isInActTime || s - healPro - toyPro > actPro) return;
       const owed = this.owedStars((p) => p.isFestival === true, guestCtrl);
       const max = num(reg.userModel.hotGetMaxNum?.giftActMax);
       if (reg.userModel.getTodayFestivalGiftNum() + owed < max) m.isFestival = true;

@@ -965,9 +965,8 @@ export function isRushing(p: RolePatient): boolean {
 
 // ================================================================ the second
 
-function festivalRunning(): boolean | undefined {
-  const fest = findPending<{ isInActTime?(): boolean }>('festActCtrl');
-  return fest?.isInActTime ? fest.isInActTime() === true : undefined;
+function festivalRunning(): boolean {
+  return reg.festActCtrl.isInActTime;
 }
 
 /** The festival is over: the patient drops its costume at once. */
