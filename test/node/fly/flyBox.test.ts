@@ -128,10 +128,10 @@ describe('getGoodsdest: one destination rule for every goods id', () => {
     expect(Utils.getGoodsdest(GOODS.selectBox)?.label).toBe('avatar');
   });
 
-  it('the festival list comes from the festival controller; the six festival ids still fly', () => {
+  it('the festival list comes from the festival controller', () => {
     fake('festActCtrl', { flyToFestActId: ['28099'] });
     expect(Utils.getGoodsdest(28099)?.label).toBe('btnFestival');
-    expect(Utils.getGoodsdest(28003)?.label).toBe('btnFestival');
+    expect(Utils.getGoodsdest(28003)?.label).not.toBe('btnFestival');
   });
 
   it('the staff manager decides what is staff when it exists', () => {

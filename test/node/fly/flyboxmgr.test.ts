@@ -23,6 +23,7 @@ import { GameTop } from '../../../src/view/main/GameTop';
 import { collectScenes } from '../../../scripts/lib/ui.mjs';
 import { flush } from '../loader/fakeNet';
 import { installArt, loadBundle, play } from './helpers';
+import { FestActCtrl } from '../../../src/model/activity/FestActCtrl';
 import { OfflineMsgCtrl } from '../../../src/model/social/OfflineMsgCtrl';
 
 const scenes = collectScenes(resolve(__dirname, '../../../res/ui')) as SceneMap;
@@ -87,7 +88,8 @@ beforeEach(() => {
   } as never);
   setSingleton('offlineMsgCtrl', new OfflineMsgCtrl());
   setSingleton('modClinic', { model: { clinic: { egy: 2, egy_t: 1000 } }, Cfg: { clinic_setting: { egy: { egy_max: 5, egy_time: 600 } } } } as never);
-  setSingleton('festActCtrl', { festIvalId: 3 } as never);
+  GameCfg.act_challenge = { setting: { festival_id: 3 } };
+  setSingleton('festActCtrl', new FestActCtrl());
   dialogList = [];
   setSingleton('uiMgr', { dialogList } as never);
   top = new GameTop();

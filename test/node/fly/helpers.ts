@@ -8,6 +8,8 @@ import { advanceFrames } from '../../../src/engine/clock';
 import { Box } from '../../../src/engine/display/Box';
 import { Image } from '../../../src/engine/display/Image';
 import { createHeadlessStage, getStage } from '../../../src/engine/stage';
+import { FestActCtrl } from '../../../src/model/activity/FestActCtrl';
+import { setSingleton } from '../../../src/core/reg';
 import { fakeImage, installFakeNet } from '../loader/fakeNet';
 
 export const FRAME_MS = 1000 / 60;
@@ -113,6 +115,8 @@ export type StandInHud = ReturnType<typeof buildHud>;
 export function buildHud() {
   createHeadlessStage();
   hud.reset();
+  // Its ids are the ones that fly to the festival button.
+  setSingleton('festActCtrl', new FestActCtrl());
   const topBar = new Box();
   topBar.y = 10;
   getStage().addChild(topBar);

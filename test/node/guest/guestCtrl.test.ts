@@ -186,6 +186,7 @@ describe('needs of special patients', () => {
       },
     };
     user.toy = { list: {} };
+    put('festActCtrl', { getToyIsInFestTime: () => true });
     const locked = ctrl.randomToy();
     user.toy = { list: { 1: 1, 2: 1 } };
     const owned = ctrl.randomToy()!.id;

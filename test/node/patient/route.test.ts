@@ -56,7 +56,7 @@ describe('kind of a walk-in patient', () => {
     setRandomSource(() => s / 10000);
     put('guestCtrl', { SpecialPatientCome: special, randomSkill: () => ({ id: 7, lv: 2 }), getToyAddGiftRw: () => [[1, 3]] });
     put('modToy', { isToyPatientCome: toy });
-    put('festActCtrl', { isInActTime: () => fest });
+    put('festActCtrl', { isInActTime: fest });
     Object.assign(w.user, { hospitalStar: 1, getTodayToyStarNum: () => today, getTodayFestivalGiftNum: () => 0, hotGetMaxNum: { toyStarMax: 5, giftActMax: 5 } });
     if (!free) for (const slot of w.floorSpecial.specialQueuePosState) slot.state = 1;
     const p = makePatient(w, patientModel([DEPT]));

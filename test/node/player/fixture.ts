@@ -10,6 +10,8 @@ import { HealCtrl } from '../../../src/model/task/HealCtrl';
 import { PayCtrl } from '../../../src/model/platform/PayCtrl';
 import { PlayerNameCtrl } from '../../../src/model/player/PlayerNameCtrl';
 import { AntiAddictionMgr } from '../../../src/model/platform/AntiAddictionMgr';
+import { FestActCtrl } from '../../../src/model/activity/FestActCtrl';
+import { ModSeason } from '../../../src/model/activity/ModSeason';
 import { SoundMgr } from '../../../src/core/SoundMgr';
 import { ResMgr } from '../../../src/core/ResMgr';
 import { LocalServer } from '../../../src/net/LocalServer';
@@ -84,6 +86,8 @@ export function setupPlayer(opts: { localServer?: boolean } = {}): PlayerFixture
   f.put('resMgr', new ResMgr());
   f.put('soundMgr', new SoundMgr());
   f.put('antiAddictionMgr', new AntiAddictionMgr());
+  f.put('festActCtrl', new FestActCtrl());
+  f.put('modSeason', new ModSeason());
   return {
     ...f,
     user,

@@ -230,12 +230,11 @@ describe('jumpTo', () => {
   });
 
   it('a clinic kind: the senior pass while the season features it, else the doctor-gift shop when it sells it', () => {
-    GameCfg.season = { setting: { staff_id: NEW_KIND } };
-    const season = { isOpen: true, isInSeasonTime: () => true };
+    const season = { isOpen: true, isInSeasonTime: true, setting: { staff_id: NEW_KIND } };
     f.put('modSeason', season);
     expect(jump(5)).toEqual(['SeniorPassView']);
     dialogs.length = 0;
-    season.isInSeasonTime = () => false;
+    season.isInSeasonTime = false;
     f.put('shopCtrl', { isShopOpen: true, getShopCfgByShopTab: (tab: number) => (tab === 4 ? [{ id: 1, rw: { [NEW_KIND]: 1 } }] : []) });
     expect(jump(5)).toEqual(['main', 'shop 12']);
   });

@@ -98,6 +98,8 @@ beforeEach(() => {
   setSingleton('userModel', { getItemNumById: (id: unknown) => items[String(id)] ?? 0, checkGoodsEnough: goodsCheck, staff: { list: staffList, exchange: { n: 3 } } } as never);
   setSingleton('staffCtrl', staffCtrlStandIn() as never);
   setSingleton('modTree', new ModTree());
+  // No season runs: its featured doctor is offered nowhere.
+  setSingleton('modSeason', { isOpen: false, isInSeasonTime: false, setting: {} } as never);
 });
 
 afterEach(() => {

@@ -74,7 +74,7 @@ function oneSecond(n: number): string[] {
 describe('start-up and the second', () => {
   it('starts the managers in three waves: at once, after 1000 ms, and one second after the earnings delay', () => {
     for (const name of ['adPointCtrl', 'timelimitGiftCtrl', 'shopCtrl', 'staffCtrl', 'modPet', 'modSeason', 'modGuild', 'modMall', 'talkCtrl', 'magazineCtrl', 'entrustCtrl', 'festActCtrl', 'actCtrl', 'rechargeGiftCtrl', 'modPot']) {
-      putStub(name as SingletonName, recorder(name, ['init']));
+      putStub(name as SingletonName, recorder(name, ['init'], { loop: () => undefined, onSecUpdate: () => undefined }));
     }
     f.put('homeCtrl', { default_rid: 1, checkRoomUnlock: (rid: number) => calls.push(`homeCtrl.checkRoomUnlock ${rid}`) });
     putStub('modGuildTask', recorder('modGuildTask', ['init', 'checkPopup']));

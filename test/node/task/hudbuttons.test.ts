@@ -60,6 +60,11 @@ function rightColumnManagers(checkinRed: boolean): void {
   putStub('actCtrl', { isCheckinOpen: true, isCheckinCanGetRw: () => checkinRed });
 }
 
+/** The festival as the HUD reads it, with its start and second steps doing nothing. */
+function festival(state: Record<string, unknown>): Record<string, unknown> {
+  return { init: () => Promise.resolve(), onSecUpdate: () => undefined, ...state };
+}
+
 describe('the right column', () => {
   it.each([
     ['folded, no check-in red point: check-in gives up its slot', true, false, { shop: 50, hire: 130, checkin: null, drop: 200, bg: 240 }],
@@ -321,8 +326,8 @@ describe('the other gates', () => {
   const magazine = (isNew: boolean): MagazineCtrl => Object.defineProperty(new MagazineCtrl(), 'isNew', { value: isNew });
   type Case = [string, Partial<Record<SingletonName, unknown>>, (u: GameUI) => unknown[], unknown[]];
   const cases: Case[] = [
-    ['the festival in its reward time, its contribution item held', { festActCtrl: { isInRewardTime: true, isFestActOpen: true, isSvrCanGetRw: () => false, contributeId: 1960, festIvalId: 3 } }, (u) => [u.btnFestival.visible, u.imgFestivalRed.visible, u.btnFestival.skin], [true, true, 'festival/unpack/img_btn_festival3.png']],
-    ['the festival outside its times', { festActCtrl: { isInActTime: false, isFestActOpen: true } }, (u) => [u.btnFestival.visible], [false]],
+    ['the festival in its reward time, its contribution item held', { festActCtrl: festival({ isInRewardTime: true, isFestActOpen: true, isSvrCanGetRw: () => false, contributeId: 1960, festIvalId: 3 }) }, (u) => [u.btnFestival.visible, u.imgFestivalRed.visible, u.btnFestival.skin], [true, true, 'festival/unpack/img_btn_festival3.png']],
+    ['the festival outside its times', { festActCtrl: festival({ isInActTime: false, isFestActOpen: true }) }, (u) => [u.btnFestival.visible], [false]],
     ['the recharge gift started and open with a reward reached', { rechargeGiftCtrl: { isInit: true, isOpen: true, isCanGetRw: () => true } }, (u) => [u.btnRechargeGift.visible, u.imgRechargeGiftRed.visible], [true, true]],
     ['the recharge gift open but not started', { rechargeGiftCtrl: { isInit: false, isOpen: true } }, (u) => [u.btnRechargeGift.visible], [false]],
     ['treatment open: the report and the hospital state', { guestCtrl: { isTreatOpen: true } }, (u) => [u.btnGuestReport.visible, u.boxHosState.visible], [true, true]],

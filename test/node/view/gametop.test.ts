@@ -1,5 +1,6 @@
 // The top bar and its counters on a headless stage with their real scenes, over stand-in player,
 // clinic and cure-challenge models and a dialog manager that records what is asked of it.
+import { FestActCtrl } from '../../../src/model/activity/FestActCtrl';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { advanceFrames, advanceTime } from '../../../src/engine/clock';
@@ -75,6 +76,7 @@ beforeEach(() => {
   installFakeNet({});
   events = new EventMgr();
   setSingleton('eventMgr', events);
+  setSingleton('festActCtrl', new FestActCtrl());
   user = {
     attr: { coins: 99_999, cash: 40 },
     now: 10_000,
