@@ -49,7 +49,9 @@ describe('the land map of the late player', () => {
     expect(shown).toBeGreaterThan(5);
     // The bus runs once its stop starts: wait for its picture.
     await until(`${BIZ}.carImgNode.length > 0`);
-    await shot('hospital');
+    await run(`globalThis.gameCtrl.main.moveToTarget(${MAP}.getDecorate(1, 2))`);
+    await waitGameTime(app.game.page, 'false', 1_500);
+    await shot('lands');
 
     await until(`${UI}.btnDecorateLand.visible && ${UI}.isUIShow && !${UI}.isUIMoving`);
     await tapUntil(`${UI}.btnDecorateLand`, `${MAP}.isEnterDecorate`);
@@ -72,6 +74,10 @@ describe('the land map of the late player', () => {
     expect(state.cars.length).toBeGreaterThan(0);
     expect(state.cars.some(Boolean)).toBe(false);
 
+    await run(`globalThis.gameCtrl.main.moveToTarget(${MAP}.manageView[0])`);
+    await waitGameTime(app.game.page, 'false', 1_500);
+    await shot('manage');
+
     const canUnlock = state.markers.find(([, unlocked, can]) => !unlocked && can)?.[0];
     expect(canUnlock).toBeDefined();
     const marker = `${MAP}.landState_list[${canUnlock}]`;
@@ -79,7 +85,7 @@ describe('the land map of the late player', () => {
     await run(`globalThis.uiMgr.forceCloseAllDialog(), ${MAP}.removeGuide(), ${MAP}.movetoLand(${canUnlock})`);
     await until(`${marker}.visible`);
     await waitGameTime(app.game.page, 'false', 1_000);
-    await shot('decorate');
+    await shot('marker');
     const asked = `land map: no view for UnlockDecLand {"id":${canUnlock}}`;
     for (let k = 0; k < 5 && !logged.includes(asked); k++) {
       await app.game.tap(await app.game.centreOf(marker));
