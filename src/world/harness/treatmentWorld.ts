@@ -25,7 +25,7 @@ import { RigTemplate } from '../../engine/rig/RigTemplate';
 import { createHeadlessStage, getStage, type HeadlessStage } from '../../engine/stage';
 import { LocalServer } from '../../net/LocalServer';
 import { GuestCtrl } from '../../model/guest/GuestCtrl';
-import { DecLandCtrl, DecLandData } from '../../model/decor/DecLandCtrl';
+import { DecLandCtrl } from '../../model/decor/DecLandCtrl';
 import { DecLandMainCtrl } from '../../model/decor/DecLandMainCtrl';
 import { HomeCtrl } from '../../model/decor/HomeCtrl';
 import { StoreCtrl } from '../../model/dept/StoreCtrl';
@@ -136,9 +136,6 @@ export interface TreatmentWorldOptions {
   map?: Rec;
   /** Cap on patients present (a `guestLineUp` row from level 1, applied up to `controlGuestLv`). */
   guestMax?: number;
-  /** The decorated-land tables ("decorate_land_config.txt") and the player's decoration record. */
-  decorateLand?: Table;
-  decorate?: Rec;
 }
 
 /** One command the fake request layer was handed. */
@@ -403,7 +400,6 @@ export function createTreatmentWorld(options: TreatmentWorldOptions): TreatmentW
   const tables = fixtureTables(options);
   GameCfg.dept = tables.dept;
   GameCfg.basic = tables.basic;
-  if (options.decorateLand) GameCfg.decorate_land = options.decorateLand;
   setSceneMap(options.scenes);
   setMapGridData(options.mapGrid);
 
@@ -469,7 +465,6 @@ export function createTreatmentWorld(options: TreatmentWorldOptions): TreatmentW
   // The scene's start-up traces go nowhere here.
   put('traceMgr', { directTrace: () => {} });
   put('sdkManager', { checkAuth: () => {}, isSupportAstc: false });
-  if (options.decorate) reg.decLandCtrl._data = new DecLandData(options.decorate);
 
   const staffOps: Rec[] = [];
   const guestInfos: [number, Rec][] = [];

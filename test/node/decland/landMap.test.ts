@@ -77,7 +77,7 @@ interface LandWorld {
 
 function landWorld(decLand: Rec, settings: Rec = {}): LandWorld {
   const record: Rec = { dec_land: decLand };
-  const w = treatmentWorld({ spawnMs: 100_000_000, decorateLand: landTables(), decorate: record, settings: { BuildDecoFocusTime: 2500, ...settings } });
+  const w = treatmentWorld({ spawnMs: 100_000_000, config: { decorate_land: landTables() }, decorate: record, settings: { BuildDecoFocusTime: 2500, ...settings } });
   const dialogs: LandWorld['dialogs'] = [];
   reg.uiMgr.showDialog = (intent: DialogIntent) => {
     dialogs.push({ name: intent.dialog?.name ?? intent.dialogName ?? '', data: intent.data?.data as Rec, intent });
