@@ -7,6 +7,7 @@ import { GameEvent } from '../../../src/core/GameEvent';
 import { reg } from '../../../src/core/reg';
 import { Utils } from '../../../src/core/Utils';
 import type { Image } from '../../../src/engine/display/Image';
+import { Node } from '../../../src/engine/display/Node';
 import { registerClass } from '../../../src/engine/layout';
 import type { DialogIntent } from '../../../src/core/DialogIntent';
 import { DeclandBubbleType } from '../../../src/world/decland/DeclandBubble';
@@ -34,6 +35,7 @@ function landTables(): Rec {
       5: { id: 5, land_name: 'land_name_5', star_req: 0, preLandId: 0, cost: [] },
       6: { id: 6, land_name: 'land_name_6', star_req: 0, preLandId: 5, cost: [] },
       11: { id: 11, land_name: 'land_name_11', star_req: 99, preLandId: 0, cost: [] },
+      12: { id: 12, land_name: 'land_name_12', star_req: 0, preLandId: 0, cost: [] },
     },
     decorateLand_postion: {
       1: land(1, [
@@ -44,6 +46,7 @@ function landTables(): Rec {
       2: land(2, [pos(1, [20011])]),
       5: land(5, [pos(1, [50011]), pos(2, [50021, 50022])]),
       6: land(6, [pos(1, [60011]), pos(2, [60021, 60022])]),
+      12: land(12, [pos(1, [120101], { cost: { 1950: -2 } })]),
     },
     decorateLand_item: Object.fromEntries(
       [
@@ -58,9 +61,11 @@ function landTables(): Rec {
         [60011, 1],
         [60021, 2],
         [60022, 3],
+        [120101, 6],
+        [120102, 11],
       ].map(([id, hot]) => [String(id), { id, res: String(id), hot, cost: [] }]),
     ),
-    decorateLand_setting: { decId_pre: {} },
+    decorateLand_setting: { decId_pre: { 7: 120102 } },
     decorateLand_ani: [],
   };
 }
@@ -75,9 +80,9 @@ interface LandWorld {
   pic(land: number, pos: number): Image;
 }
 
-function landWorld(decLand: Rec, settings: Rec = {}): LandWorld {
+function landWorld(decLand: Rec, settings: Rec = {}, answer?: (cmd: Rec) => Rec | undefined): LandWorld {
   const record: Rec = { dec_land: decLand };
-  const w = treatmentWorld({ spawnMs: 100_000_000, config: { decorate_land: landTables() }, decorate: record, settings: { BuildDecoFocusTime: 2500, ...settings } });
+  const w = treatmentWorld({ spawnMs: 100_000_000, config: { decorate_land: landTables() }, decorate: record, answer, settings: { BuildDecoFocusTime: 2500, ...settings } });
   const dialogs: LandWorld['dialogs'] = [];
   reg.uiMgr.showDialog = (intent: DialogIntent) => {
     dialogs.push({ name: intent.dialog?.name ?? intent.dialogName ?? '', data: intent.data?.data as Rec, intent });
@@ -206,5 +211,61 @@ describe('the land map layer', () => {
     expect([pic(1, 3).visible, map.nextTarget]).toEqual([true, pic(1, 3)]);
     map.enterDecorate(false);
     expect([pic(1, 2).visible, pic(1, 3).visible]).toEqual([true, false]);
+  });
+
+  it('unlocks the festival land once while the festival runs, and shows its item only in the decorate mode', () => {
+    const refused = landWorld({ 1: { list: { 1: shows(10011) } } }, {}, (cmd) => (cmd.method === 'unlockDecorateLand' ? { ret: 3 } : undefined));
+    const unlocks = (lw: LandWorld) => lw.w.sent.filter((c) => c.method === 'unlockDecorateLand').map((c) => c.body.id);
+    refused.w.put('festActCtrl', { isInActTime: true, festIvalId: 7 });
+    refused.w.events.event(GameEvent.FESTIVAL_ACT_START);
+    refused.w.events.event(GameEvent.FESTIVAL_ACT_START);
+    expect(unlocks(refused)).toEqual([12]);
+
+    const lw = landWorld({ 1: { list: { 1: shows(10011) } } }, {}, (cmd) => (cmd.method === 'unlockDecorateLand' ? { ret: 0, body: { dec_land: { 12: { list: {} } } } } : undefined));
+    lw.w.put('festActCtrl', { isInActTime: true, festIvalId: 7 });
+    lw.w.events.event(GameEvent.FESTIVAL_ACT_START);
+    expect(unlocks(lw)).toEqual([12]);
+    const fest = lw.pic(12, 1);
+    expect(fest.visible).toBe(false);
+    lw.map.enterDecorate(true);
+    expect([fest.visible, fest.skin, fest.filters?.length]).toEqual([true, reg.decLandCtrl.getDecorateUrl(12, 1, 120102), 1]);
+    const star = lw.map.festStarView!;
+    expect([star.visible, star.lbCost.text, star.lbHotAdd.text]).toEqual([true, '2', '+11']);
+    lw.w.put('festActCtrl', { isInActTime: false, festIvalId: 7 });
+    lw.w.events.event(GameEvent.FESTIVAL_ACT_END);
+    expect([fest.visible, star.visible]).toEqual([false, false]);
+  });
+
+  it('lays the task guide over the auto move target; its tap runs the star bubble, which asks for the position', () => {
+    const { w, map, dialogs } = landWorld({ 1: { list: { 1: shows(10011) } } });
+    Object.defineProperty(reg.taskMgr, 'landDecorateTask', { get: () => ({ id: 1, s: 1, cfg: {} }), configurable: true });
+    map.enterDecorate(true);
+    w.seconds(2);
+    expect([map.isShowGuide, map.curTarget]).toEqual([true, map.getDecorate(1, 2)]);
+    map.guidecomp!.press();
+    expect(map.isShowGuide).toBe(false);
+    expect(dialogs.map((d) => [d.name, d.data])).toEqual([['UnlockDecLandPos', { land_id: 1, pos: 2 }]]);
+  });
+
+  it.each([
+    ['task complete, first time: the close guide over the top bar, the flag saved', 4, false, { acted: true, guide: true, saved: 1, home: 0 }],
+    ['task complete, flag set: back to the hospital', 4, true, { acted: true, guide: false, saved: 0, home: 1 }],
+    ['task running: nothing', 1, false, { acted: false, guide: false, saved: 0, home: 0 }],
+  ])('the task check after a choice, %s', (_case, state, flagged, expected) => {
+    const { w, map } = landWorld({ 1: { list: { 1: shows(10011) } } });
+    Object.defineProperty(reg.taskMgr, 'landDecorateTask', { get: () => ({ id: 1, s: state, cfg: {} }), configurable: true });
+    map.isEnterDecorate = true;
+    const btnMain = new Node();
+    btnMain.setSize(80, 80);
+    w.stage.root.addChild(btnMain);
+    reg.decLandCtrl.declandTop = { btnMain };
+    w.user.flashData.closeDeclandGuide = flagged;
+    let saved = 0;
+    let home = 0;
+    w.user.keepFlashData = () => void saved++;
+    (w.ctrl.game as { showMain?(): void }).showMain = () => void home++;
+    const acted = map.checkTaskFinish();
+    expect({ acted, guide: map.isShowGuide, saved, home }).toEqual(expected);
+    if (acted) expect(w.user.flashData.closeDeclandGuide).toBe(true);
   });
 });
