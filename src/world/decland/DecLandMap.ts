@@ -20,6 +20,8 @@ import { getStage } from '../../engine/stage';
 import { timer } from '../../engine/timer';
 import { Tween } from '../../engine/tween';
 import type { DecLandData } from '../../model/decor/DecLandCtrl';
+import { landCfg, landPosRows, landRow } from '../../model/decor/DecLandData';
+import { numericKeys } from '../../model/decor/HomeData';
 import type { QuestRecord } from '../../model/task/TaskMgr';
 import type { MainScene } from '../MainScene';
 import { DeclandBubble, DeclandBubbleType } from './DeclandBubble';
@@ -38,30 +40,16 @@ type Id = number | string;
 type Done = () => void;
 
 function landTable(name: string): Rec {
-  const t = isMap(GameCfg.decorate_land) ? GameCfg.decorate_land[name] : undefined;
+  const t = landCfg()[name];
   return isMap(t) ? t : {};
 }
 
 /** The keys of a table keyed by whole numbers, ascending. */
 function idsOf(table: Rec): number[] {
-  return Object.keys(table)
-    .map(Number)
-    .filter((n) => Number.isFinite(n))
-    .sort((a, b) => a - b);
+  return numericKeys(table).map(Number);
 }
 
-function posRows(land: Id): Rec[] {
-  const rows = landTable('decorateLand_postion')[String(land)];
-  if (!isMap(rows)) return [];
-  return idsOf(rows)
-    .map((k) => rows[String(k)])
-    .filter(isRec);
-}
-
-function itemRow(id: Id | null | undefined): Rec | null {
-  const row = id === null || id === undefined ? undefined : landTable('decorateLand_item')[String(id)];
-  return isRec(row) ? row : null;
-}
+const itemRow = (id: Id | null | undefined): Rec | null => landRow('decorateLand_item', id);
 
 function decIds(row: Rec | null | undefined): unknown[] {
   return Array.isArray(row?.decId) ? (row.decId as unknown[]) : [];
@@ -274,7 +262,7 @@ export class DecLandMap {
       if (lower) lower.visible = unlocked;
       if (unlocked) {
         const next = data.getNextPos(land);
-        for (const row of posRows(land)) {
+        for (const row of landPosRows(land)) {
           const pos = num(row.pos);
           const pic = this.getDecorate(land, pos);
           if (!pic) continue;
@@ -382,7 +370,7 @@ export class DecLandMap {
     const id = num(land);
     if (id === MAIN_LAND || !this._data.isRoomUnlock(id)) return;
     const biz = reg.decLandBizCtrl;
-    for (const row of posRows(id)) {
+    for (const row of landPosRows(id)) {
       const pos = num(row.pos);
       if (!this._data.isRoomPosUnlock(id, pos) || !biz.posCanManage(id, pos) || this._data.getIsOpenBiz(id, pos)) continue;
       let bubble = this.checkManageExist(id, pos);
@@ -410,7 +398,7 @@ export class DecLandMap {
   }
 
   playBizAni(land: Id): void {
-    for (const row of posRows(land)) {
+    for (const row of landPosRows(land)) {
       const pos = num(row.pos);
       if (this._data.getIsOpenBiz(land, pos)) reg.decLandBizCtrl.playOtherAni(num(land), pos);
     }
@@ -730,7 +718,7 @@ export class DecLandMap {
     };
     const worked = data.getMaxUnlockRoom();
     const candidate = data.checkRoomFinish(worked) ? worked + 1 : !data.isRoomUnlock(worked) ? worked : null;
-    const candRow = candidate === null ? null : landTable('decorateLand_land')[String(candidate)];
+    const candRow = candidate === null ? null : landRow('decorateLand_land', candidate);
 
     if (incomplete(tasks.decLandMainTask)) {
       this.moveTo(main?.imgDecMain, () => {

@@ -2,7 +2,8 @@
 // the land unlock dialog once none is.
 import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
-import { isMap, num, type Rec } from '../../core/records';
+import { num, type Rec } from '../../core/records';
+import { landRow } from '../../model/decor/DecLandData';
 import { reg } from '../../core/reg';
 import type { Box } from '../../engine/display/Box';
 import type { Image } from '../../engine/display/Image';
@@ -11,12 +12,7 @@ import { View } from '../../engine/display/View';
 import { layoutClass } from '../../engine/layout';
 import { openLandDialog } from './landDialogs';
 
-/** The land table row, or null. */
-export function landRowOf(land: number | string): Rec | null {
-  const t = isMap(GameCfg.decorate_land) ? GameCfg.decorate_land.decorateLand_land : undefined;
-  const row = isMap(t) ? t[String(land)] : undefined;
-  return isMap(row) ? row : null;
-}
+const landRowOf = (land: number | string): Rec | null => landRow('decorateLand_land', land);
 
 /** The fence picture of each side of the map; land 6 stands alone. */
 const FENCE_DIR1 = [1, 4, 5];
