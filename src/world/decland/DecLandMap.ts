@@ -35,6 +35,8 @@ const QUEST_DONE = 4;
 const FOG_FRAME_MS = 120;
 const FLOW_RISE_MS = 2000;
 const SUCCESS_RISE_MS = 1500;
+/** Longer than the camera's 750 ms move. */
+const TAP_GUARD_MS = 1500;
 
 type Id = number | string;
 type Done = () => void;
@@ -691,6 +693,8 @@ export class DecLandMap {
       return;
     }
     if (aim) this.curTarget = node;
+    // Another camera move may cut this one short and its end never comes: taps come back all the same.
+    timer.once(TAP_GUARD_MS, this, this.unlockTaps);
     main.moveToTarget(node, undefined, onDone);
   }
 
@@ -698,6 +702,7 @@ export class DecLandMap {
     const marker = this.landState_list[String(land)];
     if (!marker) return false;
     this.curTarget = marker;
+    timer.once(TAP_GUARD_MS, this, this.unlockTaps);
     this.main?.moveToTarget(marker, undefined, onDone);
     return true;
   }
