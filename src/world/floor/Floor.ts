@@ -323,6 +323,11 @@ export class Floor {
     return `map_ui/${folder}/lift_door_${this.lift_state}.png`;
   }
 
+  /** The lift door again, after its decoration changed. */
+  refreshLiftSkin(): void {
+    this.showLiftFrame();
+  }
+
   private showLiftFrame(): void {
     const lift = this.lift;
     if (lift instanceof Image) lift.skin = this.liftSkin();
