@@ -106,13 +106,6 @@ function isRec(v: unknown): v is Rec {
 }
 
 // Views of the managers that are still bare class lines: what the start hands them.
-interface HomeHooks {
-  homeData?: unknown;
-  checkRoomUnlock?(rid: number, callback: () => void): void;
-}
-interface DecLandHooks {
-  _data?: unknown;
-}
 interface FieldHolder {
   [field: string]: unknown;
 }
@@ -279,11 +272,10 @@ export class LoginBatch {
 
   private onGetDecorate(answer: CommandResult): void {
     const body = bodyOf(answer);
-    const decorate = isRec(body.decorate) ? body.decorate : {};
-    const home = findPending<HomeHooks>('homeCtrl');
-    if (home) home.homeData = decorate;
-    const land = findPending<DecLandHooks>('decLandCtrl');
-    if (land) land._data = decorate;
+    // The home and the lands read and change one record in place.
+    const decorate = isRec(body.decorate) && !Array.isArray(body.decorate) ? body.decorate : {};
+    reg.homeCtrl.initData(decorate);
+    reg.decLandCtrl.initData(decorate);
   }
 
   // ================================================================ the start of play
@@ -434,10 +426,7 @@ export class LoginBatch {
   }
 
   private onFrontGameRes(): void {
-    const home = findPending<HomeHooks>('homeCtrl');
-    const open = () => this.showHome();
-    if (typeof home?.checkRoomUnlock === 'function') home.checkRoomUnlock(1, open);
-    else open();
+    reg.homeCtrl.checkRoomUnlock(reg.homeCtrl.default_rid, () => this.showHome());
   }
 
   /** The new-player front game: the home instead of the hospital, which is not created now. */

@@ -23,7 +23,7 @@ import { random } from '../engine/random';
 import { getStage } from '../engine/stage';
 import { timer } from '../engine/timer';
 import { StaffModel } from '../model/staff/StaffModel';
-import { basicSetting, createGameView, makeDecLandMap, makeFloor, makePatientModel, monthCardGuestAdd, repaintContainer, roleClassOf, staffRecords, type DecLandCtrlService, type DecLandMainService, type FrameService, type InitService, type LoopService, type SecService, type DecLandMapLike, type GameMainScene, type GamePet, type PatientModelLike } from './gameServices';
+import { basicSetting, createGameView, makeDecLandMap, makeFloor, makePatientModel, monthCardGuestAdd, repaintContainer, roleClassOf, staffRecords, type FrameService, type InitService, type LoopService, type SecService, type DecLandMapLike, type GameMainScene, type GamePet, type PatientModelLike } from './gameServices';
 import type { Grid } from './Grid';
 import { MainScene } from './MainScene';
 import { Broom } from './Broom';
@@ -320,7 +320,7 @@ export class GameCtrl {
     reg.staffCtrl.getWaitHireStaff().catch((e: unknown) => console.error('GameCtrl: staff to hire', e));
     this.checkStoreGrid();
     reg.storeFacCtrl.initEva();
-    findPending<DecLandMainService>('decLandMainCtrl')?.init?.();
+    reg.decLandMainCtrl.init();
     this.placeLoginRubbish();
   }
 
@@ -424,7 +424,7 @@ export class GameCtrl {
     this.main?.updateMapBg?.(true);
     this.checkRoofSkin();
     this.checkRightCashRoom();
-    findPending<DecLandMainService>('decLandMainCtrl')?.replaceAllCompSkin?.();
+    reg.decLandMainCtrl.replaceAllCompSkin();
     // The store's view type leaves out the suite refresh the department view has.
     for (const store of this.activeStores) (store.roomUI as { updateFacSuite?(): void } | null)?.updateFacSuite?.();
   }
@@ -844,20 +844,19 @@ export class GameCtrl {
 
   /** The plate's decoration suite when one is set, else 2 for a decorated position, else 1. */
   getDecorateSuitUrlId(position: unknown): number | string {
-    const suite = findPending<DecLandCtrlService>('decLandCtrl')?.getSuitePlateCurId?.();
-    if (suite !== undefined && suite !== null && suite !== '' && suite !== 0) return suite;
-    const entry = findPending<DecLandMainService>('decLandMainCtrl')?.dec_land?.list?.[String(position)];
-    return entry?.cur_id ? 2 : 1;
+    const suite = reg.decLandCtrl.getSuitePlateCurId();
+    if (suite !== 0) return suite;
+    return reg.decLandMainCtrl.getPosCurDecId(num(position)) ? 2 : 1;
   }
 
   getLiftUrl(plate: number, lift: number): string {
-    const suite = findPending<DecLandCtrlService>('decLandCtrl')?.getSuitePlateCurId?.();
+    const suite = reg.decLandCtrl.getSuitePlateCurId();
     let id: number | string = 1;
-    if (suite !== undefined && suite !== null && suite !== '' && suite !== 0) id = suite;
+    if (suite !== 0) id = suite;
     else if (plate === 1) {
-      const land = findPending<DecLandMainService>('decLandMainCtrl');
-      const pos = land?.lift_pos?.[lift - 1];
-      if (pos !== undefined && land?.dec_land?.list?.[String(pos)]?.cur_id) id = 2;
+      const land = reg.decLandMainCtrl;
+      const pos = land.lift_pos[lift - 1];
+      if (pos !== undefined && land.getPosCurDecId(pos)) id = 2;
     }
     return `building_${plate}_${id}`;
   }

@@ -489,7 +489,7 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
   }
 
   private tileUrl(index: number): string {
-    const suite = num(findPending<{ getSuiteFloorCurId?(): unknown }>('decLandCtrl')?.getSuiteFloorCurId?.());
+    const suite = reg.decLandCtrl.getSuiteFloorCurId();
     const astc = reg.sdkManager.isSupportAstc;
     return `map/${suite ? `${suite}/` : ''}tile_${index + 1}${astc ? '.ktx' : '.jpg'}`;
   }
@@ -547,13 +547,12 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
       const node = (fac as { node?: unknown }).node ?? fac;
       if (node instanceof Container && !node.destroyed) node.visible = this.onScreen(node);
     }
-    const decLand = findPending<{ decorateLandOpen?: unknown }>('decLandCtrl');
-    const open = flag(decLand?.decorateLandOpen, decLand);
-    const user = reg.userModel;
+    const lands = reg.decLandCtrl;
+    const open = lands.decorateLandOpen;
     for (const marker of this.lower?.children ?? []) {
       const landId = (marker as { land_id?: unknown }).land_id;
       if (landId === undefined) continue;
-      marker.visible = open && !user.isLandUnlock(num(landId)) && this.onScreen(marker);
+      marker.visible = open && !lands._data.isRoomUnlock(num(landId)) && this.onScreen(marker);
     }
   }
 
@@ -566,8 +565,7 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
     this.refreshRankDesc();
     if (this.btnHome) {
       this.btnHome.visible = homeButtonOpen() && this.onScreen(this.btnHome);
-      const home = findPending<{ isShowRedPoint?: unknown }>('homeCtrl');
-      if (this.imgHomeRed) this.imgHomeRed.visible = flag(home?.isShowRedPoint, home);
+      if (this.imgHomeRed) this.imgHomeRed.visible = reg.homeCtrl.isShowRedPoint();
     }
     if (this.lbHot) this.lbHot.text = String(user.totalHotNum);
   }
@@ -694,8 +692,7 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
   showDecMain(visible: boolean): void {
     if (!this.imgDecMain) return;
     this.imgDecMain.visible = visible;
-    const ctrl = findPending<{ isCanShowRed?: unknown }>('decLandMainCtrl');
-    if (visible && this.imgDecRed) this.imgDecRed.visible = flag(ctrl?.isCanShowRed, ctrl);
+    if (visible && this.imgDecRed) this.imgDecRed.visible = reg.decLandMainCtrl.isCanShowRed;
   }
 
   // ---- the offline summary ----
@@ -833,12 +830,12 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
   }
 
   onDecLandMainClick(tab?: number): void {
-    const ctrl = findPending<{ DecoBuildingOpen?: unknown; isCanShowRed?: unknown }>('decLandMainCtrl');
-    if (!flag(ctrl?.DecoBuildingOpen, ctrl)) {
+    const ctrl = reg.decLandMainCtrl;
+    if (!ctrl.DecoBuildingOpen) {
       reg.tipQueue.enqueue('deco_build_notopen');
       return;
     }
-    openDialog('DecLandMain', { tab: tab ?? (flag(ctrl?.isCanShowRed, ctrl) ? 1 : 2) });
+    openDialog('DecLandMain', { tab: tab ?? (ctrl.isCanShowRed ? 1 : 2) });
   }
 
   // ---- end ----

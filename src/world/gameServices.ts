@@ -251,16 +251,6 @@ export interface InitService {
   init?(): void;
 }
 
-export interface DecLandCtrlService {
-  getSuitePlateCurId?(): number | string | null | undefined;
-}
-
-export interface DecLandMainService extends InitService {
-  lift_pos?: readonly number[];
-  dec_land?: { list?: Record<string, { cur_id?: unknown } | undefined> } | null;
-  replaceAllCompSkin?(): void;
-}
-
 /** The staff records of the player model. */
 export function staffRecords(): Rec[] {
   const list = reg.userModel.staff.list;

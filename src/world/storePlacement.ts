@@ -166,8 +166,8 @@ export function resourceId(v: unknown, what: string): string | null {
 
 /** The current plate decoration suite id, or null without one. */
 function plateSuite(): string | null {
-  const id = findPending<{ getSuitePlateCurId?(): unknown }>('decLandCtrl')?.getSuitePlateCurId?.();
-  if (id === 0 || id === '0') return null;
+  const id = reg.decLandCtrl.getSuitePlateCurId();
+  if (id === 0) return null;
   return resourceId(id, 'suite');
 }
 
@@ -188,8 +188,7 @@ function starLevel(): number {
 }
 
 function homeScore(): number {
-  const home = findPending<{ homeData?: { getAllRoomTotalScore?(): number } | null }>('homeCtrl')?.homeData;
-  return num(home?.getAllRoomTotalScore?.());
+  return reg.homeCtrl.homeData.getAllRoomTotalScore();
 }
 
 function petRoomTaskOk(): boolean {

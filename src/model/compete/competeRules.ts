@@ -6,7 +6,7 @@ import { getClass } from '../../engine/layout';
 import { GameCfg } from '../../core/GameCfg';
 import { isMap, isRec, num, sameId } from '../../core/records';
 import type { Rec } from '../../core/records';
-import { findPending, findSingleton, reg } from '../../core/reg';
+import { findSingleton, reg } from '../../core/reg';
 import type { CompeteEntry, CompeteModel, CompeteUser, GradeTotals } from './CompeteModel';
 import { CompeteBuffType, buffRow, competAiRow, competSetting, rowsOf, tierCfg } from './CompeteModel';
 
@@ -78,12 +78,6 @@ export interface CompeteHost {
   getCompBuffTime(uid: number): number;
 }
 
-/** Only the decorated-land manager's suite bonus, until that manager is built. */
-interface DecLandView {
-  _data?: { dec_suite?: { list?: unknown } | null } | null;
-  getSuiteAddAbi?(suites: unknown): number;
-}
-
 /** What the income change reads of a store. */
 export interface IncomeStore {
   storeModel?: { rid?: number | string } | null;
@@ -105,12 +99,12 @@ interface GradeData {
 }
 
 function ownData(): GradeData {
-  const decLand = findPending<DecLandView>('decLandCtrl');
+  const suites = reg.decLandCtrl._data.decorate.dec_suite;
   return {
     research: reg.modResearch.model?.research,
     tree: reg.modTree.tech_tree,
     staff: rowsOf(reg.userModel.staff.list),
-    suites: decLand?._data?.dec_suite?.list,
+    suites: isMap(suites) ? suites.list : undefined,
   };
 }
 
@@ -149,7 +143,7 @@ function staffAbility(s: Rec, data: GradeData): number {
     num(isRec(attr) ? attr.ability : 0) +
     num(GameCfg.getDoctorLevelConfig(num(s.lv) || 1, q)?.ability) +
     num(reg.staffCtrl.getTrammelsAddAbi(id, data.staff)) +
-    num(findPending<DecLandView>('decLandCtrl')?.getSuiteAddAbi?.(data.suites)) +
+    reg.decLandCtrl.getSuiteAddAbi(data.suites) +
     num(reg.modResearch.getAbilityAdd2(id, data.research)) +
     num(reg.modTree.getAbilityAdd2(id, data.tree))
   );

@@ -42,6 +42,11 @@ export class DecLandCtrl {
   /** The land top bar while the decorate mode shows it. */
   declandTop: unknown = null;
 
+  /** The lands over the login's decoration record, the one the home reads too. */
+  initData(decorate: unknown): void {
+    this._data = new DecLandData(decorate);
+  }
+
   // ================================================================ commands
 
   private send(cmd: Rec, onOk: (answer: CommandResult) => void): void {

@@ -13,6 +13,11 @@ export class HomeCtrl {
   homeData: HomeData = new HomeData({});
   readonly default_rid = 1;
 
+  /** The own home over the login's decoration record. */
+  initData(decorate: unknown): void {
+    this.homeData = new HomeData(decorate);
+  }
+
   /** Each command alone, success-necessary, behind the loading overlay. */
   private send(cmd: CommandObject, onOk: (answer: CommandResult) => void): void {
     reg.requestMgr.sendOneRequest(cmd, (answer: CommandResult) => {

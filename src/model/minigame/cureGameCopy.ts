@@ -4,7 +4,7 @@
 // records are only read: every record the copy keeps is a new one.
 import { GameCfg } from '../../core/GameCfg';
 import { isMap, isRec, num, type Rec } from '../../core/records';
-import { findPending, reg } from '../../core/reg';
+import { reg } from '../../core/reg';
 import type { Node } from '../../engine/display/Node';
 import type { RoleDoctor } from '../../world/role/RoleDoctor';
 import type { Store } from '../../world/store/Store';
@@ -110,7 +110,7 @@ export function copyStoreAndStaff(mod: ModCureGame): void {
   for (const rec of Array.isArray(staff) ? staff : []) if (isRec(rec)) world.addCopyDcotor(copyRecord(rec));
   initCopyStores(mod);
   world.checkDeptState();
-  findPending<{ replaceAllCompSkin?(): void }>('decLandMainCtrl')?.replaceAllCompSkin?.();
+  reg.decLandMainCtrl.replaceAllCompSkin();
 }
 
 /** Builds the level's warehouse and the copied stores. */

@@ -20,12 +20,10 @@ import {
   isRec,
   num,
   sendCmd,
-  type DecLandPeer,
-  type HomePeer,
   type Rec,
 } from './peers';
 import type { UserModel } from './UserModel';
-import { findPending, findSingleton, reg } from '../../core/reg';
+import { findSingleton, reg } from '../../core/reg';
 
 /** A scene store as production counts it (the world lists its stores by a narrower type of its own). */
 interface StorePeer {
@@ -528,11 +526,11 @@ export function maxHot(): number {
 }
 
 export function totalHotNum(m: UserModel): number {
-  const dec = findPending<DecLandPeer>('decLandCtrl');
-  let hot = num(dec?._data?.getAllLandTotalHot?.());
+  const dec = reg.decLandCtrl;
+  let hot = dec._data.getAllLandTotalHot();
   hot += num(GameCfg.getStarConfig(m.hospitalStar)?.hot);
   for (const id of Object.keys(landList(m))) hot += num(unlockLandCfg(id)?.hot);
-  hot += num(dec?.getSuiteAbilityAddition?.('hot'));
+  hot += dec.getSuiteAbilityAddition('hot');
   return hot;
 }
 
@@ -628,7 +626,7 @@ export function sendStoreProduct(m: UserModel, coins: number): Promise<CommandRe
     coins,
     ability: getFacAbility() + workDoctorAbility(),
     hot: totalHotNum(m),
-    decorate_score: num(findPending<HomePeer>('homeCtrl')?.homeData?.getAllRoomTotalScore?.()),
+    decorate_score: reg.homeCtrl.homeData.getAllRoomTotalScore(),
     rating_score: reg.hospGradeCtrl.totalScore,
   };
   return reg.requestMgr.sendSyncReq({ cmd: 'dept', method: 'saveProduce', produce }, false);

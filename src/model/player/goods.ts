@@ -147,14 +147,6 @@ interface PetView {
   my_pet?: { fish?: { list?: Record<string, { n?: number }> } } | null;
 }
 
-interface DecLandView {
-  handleBuySuite?(list: unknown[]): void;
-}
-
-interface HomeView {
-  homeData?: { getAllRoomTotalScore?(): number } | null;
-}
-
 interface EnergyGameView {
   checkExEgy?(): void;
 }
@@ -328,7 +320,7 @@ const REWARD_KEYS: Record<string, KeyHandler> = {
   add_toy: listKey((model, list) => addToys(model, 'list', list)),
   add_toy_prop: listKey((model, list) => addToys(model, 'prop', list)),
   add_cure_exp: listKey((_m, list) => reg.entrustCtrl.handleAddCureNum(list)),
-  add_deco_suite: listKey((_m, list) => findPending<DecLandView>('decLandCtrl')?.handleBuySuite?.(list)),
+  add_deco_suite: listKey((_m, list) => reg.decLandCtrl.handleBuySuite(list)),
   add_tlimit_goods: listKey((model, list) => handleLimitGoods(model, list)),
   add_fish: listKey((_m, list) => findPending<PetView>('modPet')?.handleAddFish?.(list)),
   add_tech_tree_rune: listKey((_m, list) => reg.modTree.handleAddBag(list as RuneCount[])),
@@ -383,8 +375,7 @@ export function getItemNumById(model: GoodsModel, id: Id): number {
 // ---- costs and lacks ----
 
 function homeScore(): number {
-  const home = findPending<HomeView>('homeCtrl')?.homeData;
-  return typeof home?.getAllRoomTotalScore === 'function' ? num(home.getAllRoomTotalScore()) : 0;
+  return reg.homeCtrl.homeData.getAllRoomTotalScore();
 }
 
 /** Whether the attribute covers the amount; with show, a lack starts `buyAttr`. */

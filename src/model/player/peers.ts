@@ -44,15 +44,6 @@ export function isQueued(command: RequestCmd): boolean {
 
 // ---- features not built yet, seen through what the player model expects of them ----
 
-export interface DecLandPeer {
-  _data?: { getAllLandTotalHot?(): number } | null;
-  getSuiteAbilityAddition?(kind: string): number;
-}
-
-export interface HomePeer {
-  homeData?: { getAllRoomTotalScore?(): number } | null;
-}
-
 export interface FestPeer {
   contributeId?: number | string;
 }

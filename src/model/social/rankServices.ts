@@ -1,7 +1,7 @@
 // What the rank manager reads of features that are not built yet (competitions, pets, the
 // clinic, the home): a fresh player's value, 0, until they are; and its dialog opener.
 import { openDialog as openNamed } from '../../core/openView';
-import { findPending, findSingleton } from '../../core/reg';
+import { findPending, findSingleton, reg } from '../../core/reg';
 import { num } from '../../core/records';
 
 /** Opens a registered dialog, forced, with its data; false while the dialog does not exist. */
@@ -26,6 +26,5 @@ export function clinicStars(): number {
 }
 
 export function homeScore(): number {
-  const home = findPending<{ homeData?: { getAllRoomTotalScore?(): number } | null }>('homeCtrl')?.homeData;
-  return typeof home?.getAllRoomTotalScore === 'function' ? num(home.getAllRoomTotalScore()) : 0;
+  return reg.homeCtrl.homeData.getAllRoomTotalScore();
 }

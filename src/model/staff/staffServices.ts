@@ -6,7 +6,7 @@ import type { DialogCallback } from '../../core/DialogData';
 import { type ManualCallback } from '../../core/DialogIntent';
 import type { Id } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
-import { findPending, findSingleton, hasSingleton, reg } from '../../core/reg';
+import { findSingleton, hasSingleton, reg } from '../../core/reg';
 import type { CommandResult } from '../../net/RequestCmd';
 import type { StaffModel } from './StaffModel';
 import type { ModResearch } from '../task/ModResearch';
@@ -111,10 +111,6 @@ export function roomList(): Rec {
 
 // ---------------------------------------------------------------- bonuses of other features
 
-interface DecLandService {
-  getSuiteAbilityAddition?(key: string): number;
-}
-
 function research(): ModResearch | undefined {
   return findSingleton('modResearch'); // a world a test builds may have no research
 }
@@ -125,7 +121,7 @@ function tree(): ModTree | undefined {
 
 export const bonus = {
   suite(key: 'ability' | 'egy'): number {
-    return num(findPending<DecLandService>('decLandCtrl')?.getSuiteAbilityAddition?.(key));
+    return reg.decLandCtrl.getSuiteAbilityAddition(key);
   },
   researchAbility(staffId: Id): number {
     return num(research()?.getAbilityAdd(staffId));

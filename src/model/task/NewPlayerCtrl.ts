@@ -32,10 +32,6 @@ interface StoryClass {
 }
 
 /** What the first-hospital check reads of the home feature, which is not built yet. */
-interface HomeView {
-  /** The raw decoration record until the home feature reads it, or its own data with `decorate`. */
-  homeData?: { decorate?: unknown; room?: unknown } | null;
-}
 /** What the merge game's resources step asks of that game, which is not built yet. */
 interface MergeView {
   mergeModel?: { checkStepRecover?(): void } | null;
@@ -87,9 +83,7 @@ export class NewPlayerCtrl extends EventDispatcher {
 
   /** The decorated positions of the home's first room. */
   private decoratedHomePositions(): Set<number> {
-    const data = findPending<HomeView>('homeCtrl')?.homeData;
-    const record = isRec(data?.decorate) ? data.decorate : data;
-    const rooms = isRec(record) ? record.room : undefined;
+    const rooms = reg.homeCtrl.homeData.decorate.room;
     const room = isRec(rooms) ? rooms[String(HOME_ROOM)] : undefined;
     const list = isRec(room) ? room.list : undefined;
     const out = new Set<number>();

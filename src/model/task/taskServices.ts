@@ -11,7 +11,7 @@ import { runCallback } from '../../core/DialogData';
 import { GameCfg } from '../../core/GameCfg';
 import type { Row } from '../../core/GameCfg';
 import { hud } from '../../core/hud';
-import { findPending, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import type { Handler } from '../../engine/handler';
 import { getClass } from '../../engine/layout';
 import { RequestBatch } from '../../net/RequestBatch';
@@ -93,18 +93,13 @@ export interface MinigameService {
   getInfo?(): void;
 }
 
-/** Decorated positions over all home rooms, or all land plots; 0 without the manager. */
-export interface DecorateService {
-  homeData?: { getAllRoomUnlockPosNum?(): number } | null;
-  _data?: { getAllRoomUnlockPosNum?(): number } | null;
-}
-
+/** Decorated positions over all home rooms, or all land plots. */
 export function homeDecoratedNum(): number {
-  return num(findPending<DecorateService>('homeCtrl')?.homeData?.getAllRoomUnlockPosNum?.());
+  return reg.homeCtrl.homeData.getAllRoomUnlockPosNum();
 }
 
 export function landDecoratedNum(): number {
-  return num(findPending<DecorateService>('decLandCtrl')?._data?.getAllRoomUnlockPosNum?.());
+  return reg.decLandCtrl._data.getAllRoomUnlockPosNum();
 }
 
 export interface InitService {

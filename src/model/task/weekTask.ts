@@ -33,10 +33,6 @@ export interface WeekTaskRecord {
 }
 
 /** `_data` holds the decorated lands keyed by land, each with positions keyed by position. */
-interface DecLandView {
-  _data?: Rec | null;
-}
-
 interface ClinicView {
   isOpen?: boolean;
   passPoint?: number;
@@ -103,15 +99,14 @@ function suitableGuests(c: number): { id: number; rate: number; area: number }[]
 
 /** Business positions of the decorated lands whose business does not run yet. */
 function idleBizPositions(): number {
-  const lands = findPending<DecLandView>('decLandCtrl')?._data;
-  const table = GameCfg.decorate_land?.decorateLand_postion;
-  if (!isMap(lands) || !isMap(table)) return 0;
+  const data = reg.decLandCtrl._data;
   let n = 0;
-  for (const land of Object.values(lands)) {
-    if (!isMap(land)) continue;
-    for (const [pos, data] of Object.entries(land)) {
-      const row = table[pos];
-      if (isMap(row) && num(row.is_biz) > 0 && !(isMap(data) && data.biz)) n++;
+  for (const land of Object.keys(data.lands)) {
+    const rows = data.getRoomPosCfg(land);
+    if (!rows) continue;
+    for (const [pos, rec] of Object.entries(data.posList(land))) {
+      const row = rows[pos];
+      if (isMap(row) && num(row.is_biz) > 0 && !(isMap(rec) && rec.biz)) n++;
     }
   }
   return n;

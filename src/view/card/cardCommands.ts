@@ -1,18 +1,12 @@
 // The two server commands the card panel and the suite dialog send: today's card reward, and the
 // suite purchase while the decoration controller does not offer its own.
 import type { Node } from '../../engine/display/Node';
-import { GameEvent } from '../../core/GameEvent';
 import { isMap, num, type Rec } from '../../core/records';
-import { findPending, hasSingleton, reg } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import type { CommandObject, CommandResult } from '../../net/RequestCmd';
 
 /** What the suite purchase expects of the decoration controller once it is built. */
-interface DecLandView {
-  unlockDecorateSuite?(id: number, otherCost?: number, done?: () => void): void;
-  newSuiteId?: number[];
-}
-
 function send(cmd: CommandObject, onOk: (body: Rec, answer: CommandResult) => void): boolean {
   reg.requestMgr.sendOneRequest(cmd, (answer) => {
     if (!answer || num(answer.ret) !== 0) return;
@@ -36,26 +30,7 @@ export function takeCardReward(kind: number, done?: () => void, flyFrom?: Node |
   });
 }
 
-/**
- * Buys a decoration suite, paying its `cost` (0) or its `other_cost` (1): through the decoration
- * controller when it has the purchase; else the command is sent here and its answer applied as
- * that controller would (the suite record, the new mark, the event, then the goods once the
- * reward tip closes).
- */
+/** Buys a decoration suite, paying its `cost` (0) or its `other_cost` (1). */
 export function buySuite(id: number, otherCost: 0 | 1, done: () => void): void {
-  const dec = findPending<DecLandView>('decLandCtrl');
-  if (typeof dec?.unlockDecorateSuite === 'function') {
-    dec.unlockDecorateSuite(id, otherCost, done);
-    return;
-  }
-  send({ cmd: 'decorateLand', method: 'unlockDecorateSuite', id, other_cost: otherCost }, (body, answer) => {
-    const user = reg.userModel;
-    if (body.dec_suite !== undefined) user.dec_suite = body.dec_suite;
-    if (dec) (dec.newSuiteId ??= []).push(id);
-    if (hasSingleton('eventMgr')) reg.eventMgr.event(GameEvent.DECORATE_SUITE, id);
-    Utils.showReward(isMap(body.the_good) ? body.the_good : null, () => {
-      user.parseRet(answer);
-      done();
-    });
-  });
+  reg.decLandCtrl.unlockDecorateSuite(id, otherCost, done);
 }

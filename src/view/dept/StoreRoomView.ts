@@ -82,10 +82,6 @@ function cfgSlots(roomCfg: Rec | undefined): string[] {
   return isRec(fac) ? Object.keys(fac) : [];
 }
 
-interface SuiteSource {
-  getSuitePlateCurId?(): number | string | null | undefined;
-}
-
 interface PetFood {
   getPetRoomFoodData?(rid: number): { id?: unknown; food_id?: unknown; t?: unknown; time?: unknown } | null | undefined;
   getFoodIcon?(id: unknown, rid?: number, runOut?: boolean): string;
@@ -193,7 +189,7 @@ export class StoreRoomView extends View {
     const floor = this.node<Image>('floor_suite');
     const wall = this.node<Image>('wall_suite');
     if (!floor || !wall) return;
-    const s = num(findPending<SuiteSource>('decLandCtrl')?.getSuitePlateCurId?.());
+    const s = reg.decLandCtrl.getSuitePlateCurId();
     if (s === 0) {
       floor.skin = '';
       wall.skin = '';

@@ -15,10 +15,6 @@ interface ClinicView {
   nextPoint?: unknown;
 }
 
-interface HomeView {
-  homeData?: { getAllRoomTotalScore?(): number } | null;
-}
-
 /** All the occupations are unlocked (an empty list always is). */
 export function occupationsUnlocked(ids: readonly unknown[]): boolean {
   if (ids.length === 0) return true;
@@ -37,8 +33,7 @@ export function clinicNextPoint(): number {
 }
 
 export function homeRoomScore(): number {
-  const home = findPending<HomeView>('homeCtrl')?.homeData;
-  return num(home?.getAllRoomTotalScore?.());
+  return reg.homeCtrl.homeData.getAllRoomTotalScore();
 }
 
 export function starLevel(): number {

@@ -366,8 +366,7 @@ export class GameUI extends TaskBarHud {
     this.own('timelimitGiftCtrl.init', () => reg.timelimitGiftCtrl.init());
     this.own('updateTimeLimitGift', () => this.updateTimeLimitGift());
     this.own('updateHealBox', () => this.updateHealBox());
-    const home = findPending<{ default_rid?: number }>('homeCtrl');
-    this.callPending('homeCtrl', 'checkRoomUnlock', home?.default_rid ?? 1);
+    this.own('homeCtrl.checkRoomUnlock', () => reg.homeCtrl.checkRoomUnlock(reg.homeCtrl.default_rid));
     this.own('shopCtrl.init', () => reg.shopCtrl.init());
     this.own('staffCtrl.init', () => reg.staffCtrl.init());
     for (const name of ['modPet', 'modSeason'] as const) this.callPending(name, 'init');

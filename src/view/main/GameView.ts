@@ -108,13 +108,6 @@ interface ComposeView {
   leftStep?: number;
   steps?: number;
 }
-interface HomeCtrlView {
-  getDecorate?(uid: unknown): Promise<unknown> | unknown;
-  homeData?: unknown;
-}
-interface DecLandCtrlView {
-  declandTop?: unknown;
-}
 interface HudView {
   visible?: boolean;
   height?: number;
@@ -555,7 +548,7 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
     if (reg.gameCtrl.isInCopyMode === true) return;
     reg.soundMgr.playMusic(MusicName.Bgm_Home);
     const ownUid = reg.requestMgr.G_UID;
-    const home = findPending<HomeCtrlView>('homeCtrl');
+    const home = reg.homeCtrl;
     const open = (data: unknown) =>
       this.withScreen(ResGroup.home, ScreenName.home, () => {
         this.destroyCurrView();
@@ -564,18 +557,22 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
         view.init?.();
       });
     if (player && player.uid !== undefined && String(player.uid) !== String(ownUid)) {
-      Promise.resolve(home?.getDecorate?.(player.uid))
-        .then((record) => open(this.visitedHome(record)))
+      home
+        .getDecorate(player.uid)
+        .then((record) => {
+          // A failed answer opens no visited home.
+          if (record) open(this.visitedHome(record, player));
+        })
         .catch((e: unknown) => console.error('GameView: home of another player', e));
     } else {
-      open(home?.homeData);
+      open(home.homeData);
     }
   }
 
   /** Another player's decoration as home data that is not the player's own. */
-  private visitedHome(record: unknown): unknown {
-    const cls = getClass('HomeData') as (new (data: unknown, own: boolean) => unknown) | undefined;
-    return cls ? new cls(record, false) : { decorate: record, isOwn: false };
+  private visitedHome(record: unknown, player: object): unknown {
+    const cls = getClass('HomeData') as (new (data: unknown, own: boolean, playerData: object) => unknown) | undefined;
+    return cls ? new cls(record, false, player) : { decorate: record, isMyData: false, playerData: player };
   }
 
   showShop(page?: number): void {
@@ -599,8 +596,7 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
       this.lastTab = GameTab.decorateland;
       const view = new (screenClass(ScreenName.decLand))();
       this.currView = view;
-      const dec = findPending<DecLandCtrlView>('decLandCtrl');
-      if (dec) dec.declandTop = view;
+      reg.decLandCtrl.declandTop = view;
       this.addChild(view);
       view.width = this.width;
       view.height = this.height;

@@ -272,10 +272,9 @@ function rows(host: ActIconHost): Row[] {
     {
       type: ActIconType.decland_suite,
       shown: () => {
-        if (!canPay() || !reg.shopCtrl.isShopOpen || !yes(pending('decLandMainCtrl'), 'DecoBuildingOpen')) return false;
+        if (!canPay() || !reg.shopCtrl.isShopOpen || !reg.decLandMainCtrl.DecoBuildingOpen) return false;
         const id = suiteId();
-        // Without the decoration controller the suite's state is unknown: the offer stays closed.
-        return id !== 0 && ask(pending('decLandCtrl'), 'SuiteIsUnlock', id) === false;
+        return id !== 0 && !reg.decLandCtrl.SuiteIsUnlock(id);
       },
       icon: () => iconUrl(suiteId()),
       red: () => false,

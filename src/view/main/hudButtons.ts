@@ -408,8 +408,8 @@ function updateSuiteBubble(ui: ButtonHud): void {
     ui.btnShop.visible &&
     !ui.showSuiteBubble &&
     id > 0 &&
-    flag(pending('decLandMainCtrl'), 'DecoBuildingOpen') &&
-    value(pending('decLandCtrl'), 'SuiteIsUnlock', id) === false &&
+    reg.decLandMainCtrl.DecoBuildingOpen &&
+    !reg.decLandCtrl.SuiteIsUnlock(id) &&
     reg.userModel.isFirstLogin;
   if (on && !bubble.visible) {
     ui.lbSuiteName.text = `land_suite_name_${id}`;
@@ -632,11 +632,11 @@ export function updateBtnSpeedUp(ui: ButtonHud): void {
 }
 
 export function updateBtnDecorate(ui: ButtonHud): void {
-  const land = pending('decLandCtrl');
-  const open = !!reg.taskMgr.landDecorateTask || flag(land, 'decorateLandIconOpen');
+  const land = reg.decLandCtrl;
+  const open = !!reg.taskMgr.landDecorateTask || land.decorateLandIconOpen;
   ui.btnDecorateLand.visible = open;
   const biz = value(pending('decLandBizCtrl'), 'getCanStartBiz');
-  ui.imgDecorateRed.visible = open && (flag(pending('decLandMainCtrl'), 'isCanShowRed') || flag(land, 'isShowRedPoint') || (biz !== undefined && biz !== null && biz !== false));
+  ui.imgDecorateRed.visible = open && (reg.decLandMainCtrl.isCanShowRed || land.isShowRedPoint() || (biz !== undefined && biz !== null && biz !== false));
 }
 
 export function updateViewCompete(ui: ButtonHud): void {

@@ -12,6 +12,9 @@ import { advanceFrames, advanceTime, resetClock } from '../../engine/clock';
 import { Pool } from '../../engine/pool';
 import { seedRandom } from '../../engine/random';
 import { createHeadlessStage, getStage, type HeadlessStage } from '../../engine/stage';
+import { DecLandCtrl } from '../../model/decor/DecLandCtrl';
+import { DecLandMainCtrl } from '../../model/decor/DecLandMainCtrl';
+import { HomeCtrl } from '../../model/decor/HomeCtrl';
 import { GameCtrl } from '../GameCtrl';
 import { clearRoleClasses, registerRoleClass, setDecLandMapFactory, setFloorFactory, type GameMainScene } from '../gameServices';
 import { RoleSign } from '../RoleState';
@@ -116,7 +119,6 @@ const MANAGERS: readonly [SingletonName, readonly string[], Record<string, unkno
   ['modCureGame', ['update', 'onSecUpdate'], { isInGame: false }],
   ['modCompete1', ['initModel', 'onSecUpdate']],
   ['decLandBizCtrl', ['onSecUpdate']],
-  ['decLandMainCtrl', ['init', 'replaceAllCompSkin']],
   ['storeCtrl', ['checkDeleteDept']],
   ['inpatientCtrl', ['checkDeleteInpatient']],
   ['flyBoxMgr', ['init']],
@@ -157,6 +159,13 @@ export function createWorldHarness<M extends GameMainScene = HarnessMainScene>(o
   put('eventMgr', events);
   put('userModel', user);
   for (const [name, ops, fields] of MANAGERS) put(name, recordingManager(name, ops, fields));
+  put('homeCtrl', new HomeCtrl());
+  put('decLandCtrl', new DecLandCtrl());
+  // The real building decoration answers the lift and doorplate looks; its start and re-skin
+  // are recorded as the loops' managers are.
+  const landMain = new DecLandMainCtrl();
+  Object.assign(landMain, recordingManager('decLandMainCtrl', ['init', 'replaceAllCompSkin']));
+  put('decLandMainCtrl', landMain);
   // The real one answers a promise the controller waits on.
   const staff = reg.staffCtrl as unknown as Record<string, () => unknown>;
   const hire = staff.getWaitHireStaff!;

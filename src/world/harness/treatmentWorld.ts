@@ -25,6 +25,9 @@ import { RigTemplate } from '../../engine/rig/RigTemplate';
 import { createHeadlessStage, getStage, type HeadlessStage } from '../../engine/stage';
 import { LocalServer } from '../../net/LocalServer';
 import { GuestCtrl } from '../../model/guest/GuestCtrl';
+import { DecLandCtrl } from '../../model/decor/DecLandCtrl';
+import { DecLandMainCtrl } from '../../model/decor/DecLandMainCtrl';
+import { HomeCtrl } from '../../model/decor/HomeCtrl';
 import { StoreCtrl } from '../../model/dept/StoreCtrl';
 import { StoreFacCtrl } from '../../model/dept/StoreFacCtrl';
 import { RoomEffectMgr } from '../../model/dept/RoomEffectMgr';
@@ -399,6 +402,10 @@ export function createTreatmentWorld(options: TreatmentWorldOptions): TreatmentW
   const user = new UserModel();
   fillPlayer(user, options);
   put('userModel', user);
+  // The home's tier and the lands' hot and skins: empty records until a case gives one.
+  put('homeCtrl', new HomeCtrl());
+  put('decLandCtrl', new DecLandCtrl());
+  put('decLandMainCtrl', new DecLandMainCtrl());
   const sent: SentCommand[] = [];
   put('requestMgr', fakeRequests({ sent }, user));
   const localServer = new LocalServer();

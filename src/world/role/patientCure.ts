@@ -183,8 +183,7 @@ function doctorAbility(doctor: Role): number {
 }
 
 function homeAbility(): number {
-  const home = findPending<{ homeData?: { getScoreReward?(): { ability?: number } | null | undefined } | null }>('homeCtrl');
-  return num(home?.homeData?.getScoreReward?.()?.ability);
+  return reg.homeCtrl.homeData.getScoreReward().ability;
 }
 
 function addGuestInfo(p: RolePatient, stat: CureStat | undefined): void {

@@ -12,7 +12,6 @@ import { roundHalfUp } from '../../model/dept/StoreModel';
 import type { CureIncome, Goods } from '../../net/LocalServer';
 import type { Role } from '../role/Role';
 import type { Store, StoreGuestModel } from './Store';
-import { findPending } from '../../core/reg';
 import { num } from '../../core/records';
 
 /** Bond kinds of the staff bonds. */
@@ -22,10 +21,6 @@ const BOND_COINS = 3;
 // ---------------------------------------------------------------- neighbours
 
 type Rec = Record<string, unknown>;
-
-interface HomeView {
-  homeData?: { getScoreReward?(): { coins?: number } | null | undefined } | null;
-}
 
 
 /** What the store reads of a doctor role beyond the character base. */
@@ -191,7 +186,7 @@ export function handleCureReward(store: Store, patient: Role, satisfied = false,
   const a = computeCoinsRw(store, patient);
   const sb = satisfied && m?.deptCfg?.affectGuestHappy ? roundHalfUp((a * basicSetting('SatExtraCoins')) / 100) : 0;
   const rb = m?.cellCfg?.ifSeniorRoom ? roundHalfUp(a * (roomSetting('SeniorRoomAdd') - 1)) : 0;
-  const hb = num(findPending<HomeView>('homeCtrl')?.homeData?.getScoreReward?.()?.coins);
+  const hb = reg.homeCtrl.homeData.getScoreReward().coins;
   // World tests may build no competitions.
   const cb = model?.isChallenger ? 0 : num(findSingleton('modCompete1')?.getCompIncomeAdd(store, a));
   const total = a + sb + rb + hb + cb;

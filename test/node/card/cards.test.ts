@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogIntent } from '../../../src/core/DialogIntent';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { GameEvent } from '../../../src/core/GameEvent';
-import { setSingleton } from '../../../src/core/reg';
+import { reg, setSingleton } from '../../../src/core/reg';
 import { PayCtrl } from '../../../src/model/platform/PayCtrl';
 import type { CommandObject, CommandResult } from '../../../src/net/RequestCmd';
 import '../../../src/view/common/CommonTip';
@@ -240,7 +240,7 @@ describe('PayShowSuiteDesc', () => {
     expect(sent.map((s) => s.cmd)).toEqual([{ cmd: 'decorateLand', method: 'unlockDecorateSuite', id: 9501, other_cost: 0 }]);
     sent[0]!.answer({ ret: 0, body: { dec_suite: { list: { 9501: { id: 9501, s: 1 } } }, the_good: {} } } as CommandResult);
     await settle(EFFECTS_MS);
-    expect([fired.mock.calls.length, user.parseRet.mock.calls.length, user.dec_suite]).toEqual([1, 1, { list: { 9501: { id: 9501, s: 1 } } }]);
+    expect([fired.mock.calls.length, user.parseRet.mock.calls.length, reg.decLandCtrl._data.decorate.dec_suite]).toEqual([1, 1, { list: { 9501: { id: 9501, s: 1 } } }]);
     expect(openNames(w.ui)).toEqual([]);
     expect(closed.mock.calls.map((c) => c[1])).toEqual([1]);
   });

@@ -33,6 +33,7 @@ import '../../../src/view/common/GoodsSourceDialog';
 // @ts-expect-error: a build script without type declarations
 import { collectScenes } from '../../../scripts/lib/ui.mjs';
 import { atlasJson, fakeImage, flush, installFakeNet, type FakeNet } from '../loader/fakeNet';
+import { putDecorManagers } from '../decor/managers';
 
 export const scenes = collectScenes(resolve(__dirname, '../../../res/ui')) as SceneMap;
 
@@ -82,6 +83,7 @@ export function setUpWorld(texts: Record<string, string> = {}): World {
   setSingleton('tipQueue', { enqueue: vi.fn() } as never);
   setSingleton('gameCtrl', gameCtrl as never);
   setSingleton('userModel', new UserModel());
+  putDecorManagers();
   setSingleton('staffCtrl', new StaffCtrl());
   setSingleton('guestCtrl', new GuestCtrl());
   setSingleton('clickPromoModel', new ClickPromoModel());

@@ -27,6 +27,7 @@ import { StoreCtrl } from '../../../src/model/dept/StoreCtrl';
 import { ModTree } from '../../../src/model/minigame/ModTree';
 import { StaffCtrl } from '../../../src/model/staff/StaffCtrl';
 import { ModResearch } from '../../../src/model/task/ModResearch';
+import { putDecorManagers } from '../decor/managers';
 
 const BUNDLE = readFileSync(resolve(__dirname, '../../../res/config/client_all_config.json'), 'utf8');
 const ME = 100;
@@ -61,6 +62,7 @@ beforeEach(() => {
     },
   } as never);
   setSingleton('userModel', { staff: { list: STAFF }, getRoomData: (rid: number) => ROOMS[String(rid)], parseRet: () => true } as never);
+  putDecorManagers();
   setSingleton('storeCtrl', new StoreCtrl());
   setSingleton('staffCtrl', new StaffCtrl());
   setSingleton('modResearch', new ModResearch());

@@ -13,6 +13,7 @@ import { GameCtrl } from '../../../src/world/GameCtrl';
 import { Grid } from '../../../src/world/Grid';
 import { setMapGridData } from '../../../src/world/map/mapGridData';
 import { QueueSlot, QueueType } from '../../../src/world/store/QueueSlot';
+import { putDecorManagers } from '../decor/managers';
 
 function put(name: SingletonName, obj: object): void {
   setSingleton(name, obj as unknown as Singletons[SingletonName]);
@@ -95,6 +96,7 @@ beforeEach(() => {
   GameCfg.reset();
   GameCfg.basic = { basic_setting: { inBuildQueueMax: 15 } };
   put('userModel', user);
+  putDecorManagers();
   // Floors are made by the world controller; a test that needs its stores puts its own.
   put('gameCtrl', new GameCtrl());
   user.timeDelta = 1000 / 60;

@@ -25,6 +25,7 @@ import { TraceMgr } from '../../../src/model/platform/TraceMgr';
 import { UserModel } from '../../../src/model/player/UserModel';
 import { GameCtrl } from '../../../src/world/GameCtrl';
 import { readFileSync } from 'node:fs';
+import { putDecorManagers } from '../decor/managers';
 
 export const T = 1_700_000_000;
 const DOMAIN = 'http://game.test/';
@@ -116,6 +117,7 @@ export function setupStart(): StartHarness {
   put('requestMgr', req);
   put('traceMgr', new TraceMgr());
   put('userModel', user);
+  putDecorManagers();
   put('gameCtrl', world);
 
   const h: StartHarness = {

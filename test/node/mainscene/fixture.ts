@@ -15,6 +15,7 @@ import { TaskMgr } from '../../../src/model/task/TaskMgr';
 import { MainScene } from '../../../src/world/MainScene';
 // @ts-expect-error: a build script without type declarations
 import { collectScenes } from '../../../scripts/lib/ui.mjs';
+import { putDecorManagers } from '../decor/managers';
 
 export const scenes = collectScenes(resolve(__dirname, '../../../res/ui')) as SceneMap;
 
@@ -151,6 +152,7 @@ export function setUp(options: SetupOptions = {}): SceneWorld {
   setSingleton('eventMgr', events);
   setSingleton('gameCtrl', world as never);
   setSingleton('userModel', user as never);
+  putDecorManagers();
   setSingleton('traceMgr', { directTrace: (step: string) => traces.push(step) } as never);
   setSingleton('soundMgr', { playSound: (name: string) => sounds.push(name) } as never);
   setSingleton('tipQueue', { enqueue: (t: string) => tips.push(t) } as never);

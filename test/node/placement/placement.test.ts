@@ -24,6 +24,7 @@ import {
 } from '../../../src/world/storePlacement';
 // @ts-expect-error plain JS build helper without types
 import { collectScenes } from '../../../scripts/lib/ui.mjs';
+import { putDecorManagers } from '../decor/managers';
 
 const scenes = collectScenes(new URL('../../../res/ui', import.meta.url).pathname) as SceneMap;
 
@@ -88,6 +89,7 @@ beforeEach(() => {
     getRoomData: (rid: number) => rooms[rid],
     isLandUnlock: () => true,
   } as never);
+  putDecorManagers();
   setSingleton('storeCtrl', { getRoomTypeUI: () => new Box(), getRoomUrl: (d: number) => `goods/room/broom_${d}.png` } as never);
 });
 

@@ -15,6 +15,7 @@ import { ResMgr } from '../../../src/core/ResMgr';
 import { LocalServer } from '../../../src/net/LocalServer';
 import type { CommandObject } from '../../../src/net/RequestCmd';
 import { flush, setup as requestSetup, type Fixture, type Post } from '../net/requestFixture';
+import { putDecorManagers } from '../decor/managers';
 
 /** 2023-11-15 (a Wednesday) 10:10:00 in UTC+8. */
 export const T = Date.UTC(2023, 10, 15, 2, 10, 0) / 1000;
@@ -75,6 +76,7 @@ export function setupPlayer(opts: { localServer?: boolean } = {}): PlayerFixture
   if (opts.localServer) f.put('localServer', new LocalServer());
   const user = new UserModel();
   f.put('userModel', user);
+  putDecorManagers();
   // Managers the player's answers reach that keep no state of their own until started.
   f.put('timelimitGiftCtrl', new TimelimitGiftCtrl());
   f.put('modResearch', new ModResearch());

@@ -32,6 +32,7 @@ import { goodsDialogStandIn, setGoodsDialogOpener } from '../../../src/model/pla
 import { UserModel } from '../../../src/model/player/UserModel';
 import { jumpToFunction } from '../../../src/model/player/jumps';
 import { clearJumpRecord, jumpRecord } from '../../../src/model/player/jumpTargets';
+import { putDecorManagers } from '../decor/managers';
 
 // ---- fixture ----
 
@@ -156,6 +157,7 @@ beforeEach(() => {
   events = [];
   eventMgr = new EventMgr();
   put('eventMgr', eventMgr);
+  putDecorManagers();
   put('tipQueue', { enqueue: (t: unknown) => tips.push(String(t)) });
   put('requestMgr', {
     sendOneRequest(cmd: CommandObject, handler: (r: CommandResult) => void) {

@@ -21,6 +21,7 @@ import { RoleSign, RoleState } from '../../../src/world/RoleState';
 import { invisibleWrap } from '../../../src/world/role/invisibleWrap';
 import { Role, type RoleModel } from '../../../src/world/role/Role';
 import type { RoleFloor, RoleStore, RoomSearch, WayPoints } from '../../../src/world/worldServices';
+import { putDecorManagers } from '../decor/managers';
 
 export const CELL = 10;
 
@@ -242,6 +243,7 @@ export function setUpWorld(): WorldStub {
   const events = new EventMgr();
   setSingleton('gameCtrl', ctrl as never);
   setSingleton('userModel', user as never);
+  putDecorManagers();
   setSingleton('spineUtil', spine);
   setSingleton('eventMgr', events);
   setSingleton('roomEffectMgr', new RoomEffectMgr());

@@ -9,6 +9,7 @@ import { RankManager } from '../../../src/model/social/RankManager';
 import type { RequestManager } from '../../../src/net/RequestManager';
 import type { RankCfgRow, RankRow } from '../../../src/model/social/rankTypes';
 import { cureRateText, fillOwnRows, placeText, tabList, valueText } from '../../../src/view/rank/rankBoard';
+import { putDecorManagers } from '../decor/managers';
 
 /** Rank ids by the name the board's tab reads. */
 const ID = { star_lv: 0, cure_prop: 1, cure_rate: 2, home: 3, hot: 4, star: 5, compet: 6, guild: 7, pet: 8, clinic: 9 } as const;
@@ -58,6 +59,7 @@ describe('the own rows', () => {
     resetRegistry();
     user = new UserModel();
     setSingleton('userModel', user);
+    putDecorManagers();
     setSingleton('requestMgr', { G_UID: '10001' } as unknown as RequestManager);
     setSingleton('rankManager', new RankManager());
     setSingleton('modGuild', new ModGuild());

@@ -8,6 +8,7 @@ import { setHttpTransport } from '../../../src/engine/http';
 import { StaffModel } from '../../../src/model/staff/StaffModel';
 import type { Rec } from '../../../src/model/staff/staffServices';
 import { A, B, setupStaff, staffConfig, type StaffFixture } from './fixture';
+import { putDecorManagers } from '../decor/managers';
 
 let f: StaffFixture;
 
@@ -101,6 +102,7 @@ describe('ability', () => {
 
   it('is counted before start-up creates the staff manager (display models)', () => {
     resetRegistry();
+    putDecorManagers();
     GameCfg.dept = staffConfig();
     expect(new StaffModel({ id: 103, lv: 1 }).ability).toBe(26);
   });

@@ -15,6 +15,9 @@ import { GameUI } from '../../../src/view/main/GameUI';
 import { MagazineCtrl } from '../../../src/model/social/MagazineCtrl';
 import { FINISHED, setupTasks, type TaskFixture } from './fixture';
 import { endHud, HUD_SCENES, putHudManagers, putStub, worldLists } from './hudScenes';
+import { DecLandCtrl } from '../../../src/model/decor/DecLandCtrl';
+import { DecLandMainCtrl } from '../../../src/model/decor/DecLandMainCtrl';
+import { withMembers } from '../decor/managers';
 
 const RECOVERY = 3;
 
@@ -256,8 +259,8 @@ describe('the shop suite bubble', () => {
     f.put('gameCtrl', { ...worldLists(), game: { isMain: true, boxButtons: new Box(), showShop }, isInCopyMode: false });
     putStub('shopCtrl', { isShopOpen: true, showCoinsRed: () => false, shop_suite_id: 501 });
     putStub('payctrl', { isInit: true });
-    f.put('decLandMainCtrl', { DecoBuildingOpen: true });
-    f.put('decLandCtrl', { SuiteIsUnlock: (id: number) => id !== 501 });
+    f.put('decLandMainCtrl', withMembers(new DecLandMainCtrl(), { DecoBuildingOpen: true }));
+    f.put('decLandCtrl', withMembers(new DecLandCtrl(), { SuiteIsUnlock: (id: number) => id !== 501 }));
     vi.spyOn(f.user, 'isFirstLogin', 'get').mockReturnValue(true);
     makeHud();
     ui!.updateRightBtn();
@@ -328,7 +331,7 @@ describe('the other gates', () => {
     ['treatment open: the report and the hospital state', { guestCtrl: { isTreatOpen: true } }, (u) => [u.btnGuestReport.visible, u.boxHosState.visible], [true, true]],
     ['the magazine past its newcomer stage opens the handbook button', { magazineCtrl: magazine(false) }, (u) => [u.btnGuest.visible], [true]],
     ['a magazine still in its newcomer stage keeps it closed', { magazineCtrl: magazine(true) }, (u) => [u.btnGuest.visible], [false]],
-    ['decorated land open with a business to start', { decLandCtrl: { decorateLandIconOpen: true }, decLandBizCtrl: { getCanStartBiz: () => ({ land: 1 }) } }, (u) => [u.btnDecorateLand.visible, u.imgDecorateRed.visible], [true, true]],
+    ['decorated land open with a business to start', { decLandCtrl: withMembers(new DecLandCtrl(), { decorateLandIconOpen: true }), decLandBizCtrl: { getCanStartBiz: () => ({ land: 1 }) } }, (u) => [u.btnDecorateLand.visible, u.imgDecorateRed.visible], [true, true]],
     ['a running competition', { modCompete1: { isExitCompCd: () => true } }, (u) => [u.viewCompete.visible], [true]],
   ];
 

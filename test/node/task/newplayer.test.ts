@@ -4,12 +4,13 @@ import { Container } from 'pixi.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GuideMask } from '../../../src/comp/GuideMask';
 import { GameCfg } from '../../../src/core/GameCfg';
-import { resetRegistry, setSingleton, type SingletonName, type Singletons } from '../../../src/core/reg';
+import { reg, resetRegistry, setSingleton, type SingletonName, type Singletons } from '../../../src/core/reg';
 import { Node } from '../../../src/engine/display/Node';
 import { registerClass } from '../../../src/engine/layout';
 import { createHeadlessStage } from '../../../src/engine/stage';
 import { LasterUserMgr } from '../../../src/model/task/LasterUserMgr';
 import { NewPlayerCtrl, NewPlayerEvent } from '../../../src/model/task/NewPlayerCtrl';
+import { HomeCtrl } from '../../../src/model/decor/HomeCtrl';
 
 const put = (name: SingletonName, v: object) => setSingleton(name, v as unknown as Singletons[SingletonName]);
 
@@ -38,7 +39,9 @@ function player(opts: { novice: boolean; room1: boolean; decorated?: number[] })
   put('requestMgr', { G_PFNO: 101 });
   put('userModel', { getRoomData: (rid: number) => (rid === 1 && opts.room1 ? { id: 1 } : null) });
   const list = Object.fromEntries((opts.decorated ?? []).map((p) => [String(p), { id: 900 + p }]));
-  put('homeCtrl', { homeData: { room: { '1': { list } } } });
+  const home = new HomeCtrl();
+  home.initData({ room: { '1': { list } } });
+  put('homeCtrl', home);
   return new NewPlayerCtrl();
 }
 
@@ -54,9 +57,12 @@ describe('the front game', () => {
     expect([ctrl.isNovice, ctrl.isCfgFront, ctrl.isFrontGame]).toEqual([opts.novice, cfgFront, front]);
   });
 
-  it('reads the home data the home feature keeps under `decorate` as well', () => {
+  it('reads a room list that arrived as a list, by index', () => {
     const ctrl = player({ novice: true, room1: false });
-    put('homeCtrl', { homeData: { decorate: { room: { '1': { list: { '3': {}, '9': {} } } } } } });
+    const list: unknown[] = [];
+    list[3] = {};
+    list[9] = {};
+    reg.homeCtrl.initData({ room: { '1': { list } } });
     expect(ctrl.isFrontGame).toBe(false);
   });
 });

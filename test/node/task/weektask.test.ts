@@ -8,6 +8,7 @@ import type { DialogIntent } from '../../../src/core/DialogIntent';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { GameEvent } from '../../../src/core/GameEvent';
 import { Utils } from '../../../src/core/Utils';
+import { reg } from '../../../src/core/reg';
 import { registerClass } from '../../../src/engine/layout';
 import { seedRandom } from '../../../src/engine/random';
 import { ActCtrl } from '../../../src/model/task/ActCtrl';
@@ -240,9 +241,11 @@ describe('the entry a row becomes', () => {
     else expect(got).toMatchObject({ id, tnum: 0, tid: [0], ...expected });
   });
 
+  // Land 1's positions run booths; land 2's position does not.
   function land(lands: Record<number, Record<number, object>>): void {
-    GameCfg.decorate_land = { decorateLand_postion: { 11: { is_biz: 1 }, 12: { is_biz: 1 }, 13: { is_biz: 1 }, 14: { is_biz: 0 } } };
-    f.put('decLandCtrl', { _data: { ...lands, 2: { 14: {} } } });
+    GameCfg.decorate_land = { decorateLand_postion: { 1: { 11: { pos: 11, is_biz: 1 }, 12: { pos: 12, is_biz: 1 }, 13: { pos: 13, is_biz: 1 } }, 2: { 14: { pos: 14, is_biz: 0 } } } };
+    const decLand = Object.fromEntries(Object.entries({ ...lands, 2: { 14: {} } }).map(([id, list]) => [id, { list }]));
+    reg.decLandCtrl.initData({ dec_land: decLand });
   }
   function magazine(list: Record<number, object>): void {
     f.put('magazineCtrl', { magazine: { list } });

@@ -6,6 +6,7 @@ import { BaseDialog } from '../../../src/core/BaseDialog';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { GameEvent } from '../../../src/core/GameEvent';
 import { Utils } from '../../../src/core/Utils';
+import { reg } from '../../../src/core/reg';
 import { Box } from '../../../src/engine/display/Box';
 import type { Node } from '../../../src/engine/display/Node';
 import { registerClass } from '../../../src/engine/layout';
@@ -136,12 +137,15 @@ describe('lookups', () => {
   it('names the lift picture by the plate suite, a decorated lift position, else suite 1', () => {
     const h = createWorldHarness();
     const c = h.ctrl;
-    const main = h.manager<Record<string, unknown>>('decLandMainCtrl');
-    main.lift_pos = [1, 6];
-    main.dec_land = { list: { '6': { cur_id: 3 } } };
+    const record: Record<string, unknown> = { dec_land: { 11: { list: { 6: { s: 1, cur_id: 3 } } } } };
+    reg.decLandCtrl.initData(record);
     expect([c.getLiftUrl(1, 1), c.getLiftUrl(1, 2), c.getLiftUrl(4, 2), c.getDecorateSuitUrlId(6)]).toEqual(['building_1_1', 'building_1_2', 'building_4_1', 2]);
-    h.put('decLandCtrl', { getSuitePlateCurId: () => 5 });
+    // A plate suite wins over both looks; one without a suite row reads as none.
+    GameCfg.decorate_land = { decorateLand_suite: { 5: { id: 5, suite_type: 2 } } };
+    record.dec_suite = { list: { 5: { id: 5, s: 1 } }, cur_suite: { 2: 5 } };
     expect([c.getLiftUrl(1, 1), c.getDecorateSuitUrlId(1)]).toEqual(['building_1_5', 5]);
+    record.dec_suite = { list: {}, cur_suite: { 2: 9 } };
+    expect([c.getLiftUrl(1, 2), c.getDecorateSuitUrlId(1)]).toEqual(['building_1_2', 1]);
   });
 });
 

@@ -1,0 +1,22 @@
+// The home and land managers every fixture with a player model creates: empty records until a
+// case gives one, so the hospital reads no tier, no land hot and the plain building looks.
+import { setSingleton } from '../../../src/core/reg';
+import { DecLandCtrl } from '../../../src/model/decor/DecLandCtrl';
+import { DecLandMainCtrl } from '../../../src/model/decor/DecLandMainCtrl';
+import { HomeCtrl } from '../../../src/model/decor/HomeCtrl';
+
+export function putDecorManagers(): { home: HomeCtrl; land: DecLandCtrl; main: DecLandMainCtrl } {
+  const home = new HomeCtrl();
+  const land = new DecLandCtrl();
+  const main = new DecLandMainCtrl();
+  setSingleton('homeCtrl', home);
+  setSingleton('decLandCtrl', land);
+  setSingleton('decLandMainCtrl', main);
+  return { home, land, main };
+}
+
+/** A real manager with some members answering as a case needs (read-only getters included). */
+export function withMembers<T extends object>(manager: T, members: Record<string, unknown>): T {
+  for (const [key, value] of Object.entries(members)) Object.defineProperty(manager, key, { value, configurable: true, writable: true });
+  return manager;
+}
