@@ -101,7 +101,13 @@ export interface TreatmentWorldOptions {
   /** The map grid data file's content. */
   mapGrid: unknown;
   /** The dept and basic bundle tables (the sample configuration); the fixture's rows go over them. */
-  config?: { dept?: Table; basic?: Table };
+  config?: { dept?: Table; basic?: Table; adventure?: Table; decorate_land?: Table };
+  /** The login's decoration record (home and lands); an empty one when absent. */
+  decorate?: Rec;
+  /** Hospital lands owned beside the fixture's rooms. */
+  lands?: number[];
+  /** Answers the fake request layer gives before its own (undefined: its own). */
+  answer?: (cmd: Rec) => Rec | undefined;
   seed?: number;
   /** The debug game rate. */
   gameRate?: number;
@@ -323,6 +329,7 @@ function fillPlayer(user: UserModel, options: TreatmentWorldOptions): void {
   user.guest_collect = { list: { [GUEST_TYPE]: { sum: 1, cure: 1, run_stat: {} } }, cure_gift: [] };
   user.promotion_area = { list: { '1': { id: 1 } }, refresh: 0, daily_guest: 0, free_promo_n: 0, prop_promo_n: 0 };
   (user.hospital as unknown as Rec).star = { lv: 1 };
+  if (options.lands) user.land = { list: Object.fromEntries(options.lands.map((id) => [String(id), { id }])) };
   user.flashData.popCureFailTime = 5;
 }
 
@@ -356,10 +363,12 @@ interface BatchLike {
   reqs: { cmd: Rec; handler?: ((answer: Rec) => void) | null; callback?: unknown }[];
 }
 
-function fakeRequests(world: { sent: SentCommand[] }, user: UserModel): Rec {
+function fakeRequests(world: { sent: SentCommand[] }, user: UserModel, own?: (cmd: Rec) => Rec | undefined): Rec {
   const answer = (cmd: Rec): Rec => {
     const { cmd: c, method, ...body } = cmd;
     world.sent.push({ cmd: String(c), method: String(method), body });
+    const given = own?.(cmd);
+    if (given) return given;
     if (c === 'dept' && method === 'arrangeStaffNew') return staffAnswer(user, (body.staff_list ?? []) as Rec[]);
     return { ret: 0, body: {} };
   };
@@ -406,8 +415,14 @@ export function createTreatmentWorld(options: TreatmentWorldOptions): TreatmentW
   put('homeCtrl', new HomeCtrl());
   put('decLandCtrl', new DecLandCtrl());
   put('decLandMainCtrl', new DecLandMainCtrl());
+  if (options.config?.adventure) GameCfg.adventure = structuredClone(options.config.adventure);
+  if (options.config?.decorate_land) GameCfg.decorate_land = structuredClone(options.config.decorate_land);
+  // As the login batch does: the home and the lands over one record.
+  const decorate = options.decorate ?? {};
+  reg.homeCtrl.initData(decorate);
+  reg.decLandCtrl.initData(decorate);
   const sent: SentCommand[] = [];
-  put('requestMgr', fakeRequests({ sent }, user));
+  put('requestMgr', fakeRequests({ sent }, user, options.answer));
   const localServer = new LocalServer();
   put('localServer', localServer);
   const staffCtrl = new StaffCtrl();
