@@ -35,7 +35,8 @@ interface FloorLike {
 
 interface StoreLike {
   floor?: { plate?: number; layer?: number } | null;
-  storeUI?: Node | null;
+  /** Its name box floats in the map's own layer, so it is reached by name, not as a child. */
+  storeUI?: { boxName?: Node } | null;
 }
 
 function childNamed(node: Node | null | undefined, name: string): Node | undefined {
@@ -221,7 +222,7 @@ export class DecLandMainCtrl {
   }
 
   private static plateImage(store: StoreLike): Image | undefined {
-    const box = childNamed(store.storeUI, 'boxName');
+    const box = store.storeUI?.boxName;
     return box?.children.find((c) => c instanceof Image) as Image | undefined;
   }
 
