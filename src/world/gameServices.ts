@@ -219,6 +219,8 @@ export function makeFloor(index: number, node: Node): Floor {
 
 export interface DecLandMapLike {
   onSecUpdate?(): void;
+  /** A land position's picture on the map, when its land is there. */
+  getDecorate?(land: number | string, pos: number | string): Node | null | undefined;
 }
 
 let decLandMapFactory: () => DecLandMapLike = () => ({});
