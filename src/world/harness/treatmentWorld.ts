@@ -49,7 +49,6 @@ import { registerWorldRoles } from '../role/index';
 import type { Role } from '../role/Role';
 import { RoleSign } from '../RoleState';
 import { DecLandBizCtrl } from '../../model/decor/DecLandBizCtrl';
-import { DecLandCtrl } from '../../model/decor/DecLandCtrl';
 import { AMBULANCE_SIGN } from '../Ambulance';
 import type { Store } from '../store/Store';
 
@@ -459,7 +458,6 @@ export function createTreatmentWorld(options: TreatmentWorldOptions): TreatmentW
   put('actCtrl', quiet(['checkWeekTaskCureNum'], { isActGiftOpen: false }));
   // Every guest occupation counts as unlocked: booths start by their cost alone.
   put('entrustCtrl', { role: null, showGuestLeave: () => {}, isOccupationAllUnlock: () => ({ unlocked: true, unlockOcptArr: [] }) });
-  put('decLandCtrl', new DecLandCtrl());
   put('decLandBizCtrl', new DecLandBizCtrl());
   put('resMgr', new ResMgr());
   put('uiMgr', new UiMgr());
