@@ -23,7 +23,8 @@ import { random } from '../engine/random';
 import { getStage } from '../engine/stage';
 import { timer } from '../engine/timer';
 import { StaffModel } from '../model/staff/StaffModel';
-import { basicSetting, createGameView, makeDecLandMap, makeFloor, makePatientModel, monthCardGuestAdd, repaintContainer, roleClassOf, staffRecords, type FrameService, type InitService, type LoopService, type SecService, type DecLandMapLike, type GameMainScene, type GamePet, type PatientModelLike } from './gameServices';
+import type { DecLandMap } from './decland/DecLandMap';
+import { basicSetting, createGameView, makeDecLandMap, makeFloor, makePatientModel, monthCardGuestAdd, repaintContainer, roleClassOf, staffRecords, type FrameService, type InitService, type LoopService, type SecService, type GameMainScene, type GamePet, type PatientModelLike } from './gameServices';
 import type { Grid } from './Grid';
 import { MainScene } from './MainScene';
 import { Broom } from './Broom';
@@ -153,7 +154,7 @@ export class GameCtrl {
   reportInterial = LEADERBOARD_INTERVAL;
   lastGradeLv: number | undefined = undefined;
   lastHotNum: number | undefined = undefined;
-  decLandMap: DecLandMapLike | null = null;
+  decLandMap: DecLandMap | null = null;
   /** Made on the first sweep. */
   broom: Broom | null = null;
   decBizCameraReporter: Role | null = null;
@@ -565,7 +566,7 @@ export class GameCtrl {
     findPending<LoopService>('modMerge')?.loop?.();
     reg.guestTransferMgr.checkNoDeptQueue();
     findPending<SecService>('modToy')?.onSecUpdate?.();
-    this.decLandMap?.onSecUpdate?.();
+    this.decLandMap?.onSecUpdate();
     findPending<SecService>('modPet')?.onSecUpdate?.();
     findPending<FrameService>('modClinic')?.onSecUpdate?.();
     // Tests that build part of the game make no cure challenge.

@@ -39,6 +39,9 @@ import { ModTree } from '../../model/minigame/ModTree';
 import { HealCtrl } from '../../model/task/HealCtrl';
 import { ModResearch } from '../../model/task/ModResearch';
 import { TaskMgr } from '../../model/task/TaskMgr';
+import { DecLandBizCtrl } from '../../model/decor/DecLandBizCtrl';
+import { DecLandCtrl } from '../../model/decor/DecLandCtrl';
+import { DecLandMainCtrl } from '../../model/decor/DecLandMainCtrl';
 import { GameCtrl, PHOTOGRAPHER_TYPE } from '../GameCtrl';
 import { GuestTransferMgr } from '../GuestTransferMgr';
 import { clearRoleClasses } from '../gameServices';
@@ -468,6 +471,10 @@ export function createTreatmentWorld(options: TreatmentWorldOptions): TreatmentW
   // The scene's start-up traces go nowhere here.
   put('traceMgr', { directTrace: () => {} });
   put('sdkManager', { checkAuth: () => {}, isSupportAstc: false });
+  // The world lays its land map over the decoration managers.
+  put('decLandCtrl', new DecLandCtrl());
+  put('decLandMainCtrl', new DecLandMainCtrl());
+  put('decLandBizCtrl', new DecLandBizCtrl());
 
   const staffOps: Rec[] = [];
   const guestInfos: [number, Rec][] = [];
