@@ -25,7 +25,7 @@ import { RigTemplate } from '../../engine/rig/RigTemplate';
 import { createHeadlessStage, getStage, type HeadlessStage } from '../../engine/stage';
 import { LocalServer } from '../../net/LocalServer';
 import { GuestCtrl } from '../../model/guest/GuestCtrl';
-import { DecLandCtrl } from '../../model/decor/DecLandCtrl';
+import { DecLandCtrl, DecLandData } from '../../model/decor/DecLandCtrl';
 import { DecLandMainCtrl } from '../../model/decor/DecLandMainCtrl';
 import { HomeCtrl } from '../../model/decor/HomeCtrl';
 import { StoreCtrl } from '../../model/dept/StoreCtrl';
@@ -39,9 +39,6 @@ import { ModTree } from '../../model/minigame/ModTree';
 import { HealCtrl } from '../../model/task/HealCtrl';
 import { ModResearch } from '../../model/task/ModResearch';
 import { TaskMgr } from '../../model/task/TaskMgr';
-import { DecLandBizCtrl } from '../../model/decor/DecLandBizCtrl';
-import { DecLandCtrl } from '../../model/decor/DecLandCtrl';
-import { DecLandMainCtrl } from '../../model/decor/DecLandMainCtrl';
 import { GameCtrl, PHOTOGRAPHER_TYPE } from '../GameCtrl';
 import { GuestTransferMgr } from '../GuestTransferMgr';
 import { clearRoleClasses } from '../gameServices';
@@ -140,6 +137,9 @@ export interface TreatmentWorldOptions {
   map?: Rec;
   /** Cap on patients present (a `guestLineUp` row from level 1, applied up to `controlGuestLv`). */
   guestMax?: number;
+  /** The decorated-land tables ("decorate_land_config.txt") and the player's decoration record. */
+  decorateLand?: Table;
+  decorate?: Rec;
 }
 
 /** One command the fake request layer was handed. */
@@ -404,6 +404,7 @@ export function createTreatmentWorld(options: TreatmentWorldOptions): TreatmentW
   const tables = fixtureTables(options);
   GameCfg.dept = tables.dept;
   GameCfg.basic = tables.basic;
+  if (options.decorateLand) GameCfg.decorate_land = options.decorateLand;
   setSceneMap(options.scenes);
   setMapGridData(options.mapGrid);
 
@@ -471,10 +472,7 @@ export function createTreatmentWorld(options: TreatmentWorldOptions): TreatmentW
   // The scene's start-up traces go nowhere here.
   put('traceMgr', { directTrace: () => {} });
   put('sdkManager', { checkAuth: () => {}, isSupportAstc: false });
-  // The world lays its land map over the decoration managers.
-  put('decLandCtrl', new DecLandCtrl());
-  put('decLandMainCtrl', new DecLandMainCtrl());
-  put('decLandBizCtrl', new DecLandBizCtrl());
+  if (options.decorate) reg.decLandCtrl._data = new DecLandData(options.decorate);
 
   const staffOps: Rec[] = [];
   const guestInfos: [number, Rec][] = [];
