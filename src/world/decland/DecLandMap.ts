@@ -4,7 +4,6 @@
 import { BaseUtils } from '../../core/BaseUtils';
 import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
-import { openDialog as openNamed } from '../../core/openView';
 import { isMap, isRec, num, type Rec } from '../../core/records';
 import { hasSingleton, reg } from '../../core/reg';
 import { SoundName } from '../../core/SoundName';
@@ -25,6 +24,7 @@ import type { QuestRecord } from '../../model/task/TaskMgr';
 import type { MainScene } from '../MainScene';
 import { DeclandBubble, DeclandBubbleType } from './DeclandBubble';
 import { DecLandState } from './DecLandState';
+import { openLandDialog } from './landDialogs';
 
 const MAIN_LAND = 11;
 const FEST_LAND = 12;
@@ -427,7 +427,7 @@ export class DecLandMap {
   // ================================================================ taps on positions
 
   private openSelect(land: number, pos: number, onClosed: (chosen: boolean) => void): void {
-    openNamed('SelectDecLandID', { data: { rid: land, pos }, force: false, isModal: false, manualCb: (result: unknown) => onClosed(num(result) === 1) });
+    openLandDialog('SelectDecLandID', { data: { rid: land, pos }, force: false, isModal: false, manualCb: (result: unknown) => onClosed(num(result) === 1) });
   }
 
   /** The position offers a choice, or shows nothing yet. */
@@ -452,7 +452,7 @@ export class DecLandMap {
     }
     reg.soundMgr.playSound(SoundName.Switch_Off);
     if (!data.getRoomPosCfg(l)?.[String(p)]) return;
-    openNamed('UnlockDecLandPos', {
+    openLandDialog('UnlockDecLandPos', {
       data: { land_id: l, pos: p },
       force: false,
       isModal: false,
@@ -478,7 +478,7 @@ export class DecLandMap {
         const next = this.landAfter(land);
         if (!wasFinished && data.checkRoomFinish(land) && !data.isRoomUnlock(next) && next !== MAIN_LAND) {
           if (this.starView) this.starView.visible = false;
-          openNamed('DecLandFinish', { data: { id: land } });
+          openLandDialog('DecLandFinish', { data: { id: land } });
         } else if (!acted) {
           this.addMoveFun();
         }

@@ -2,14 +2,14 @@
 // the land unlock dialog once none is.
 import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
-import { openDialog } from '../../core/openView';
 import { isMap, num, type Rec } from '../../core/records';
-import { hasSingleton, reg } from '../../core/reg';
+import { reg } from '../../core/reg';
 import type { Box } from '../../engine/display/Box';
 import type { Image } from '../../engine/display/Image';
 import type { Label } from '../../engine/display/Label';
 import { View } from '../../engine/display/View';
 import { layoutClass } from '../../engine/layout';
+import { openLandDialog } from './landDialogs';
 
 /** The land table row, or null. */
 export function landRowOf(land: number | string): Rec | null {
@@ -91,6 +91,6 @@ export class DecLandState extends layoutClass('decorateland/DecLandState', View)
     const row = this.row;
     if (row.star_req !== undefined && this.starShort) return;
     if (row.preLandId !== undefined && !this.preLandOpen) return;
-    if (hasSingleton('uiMgr')) openDialog('UnlockDecLand', { data: { id: this.land_id }, force: true });
+    openLandDialog('UnlockDecLand', { data: { id: this.land_id }, force: true });
   }
 }
