@@ -400,7 +400,8 @@ export class DecLandMap {
         whenLoaded(pic, () => {
           const box = made.boxManageTip;
           made.setSize(box.width, box.height);
-          made.pivot.set(Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2));
+          made.pivotX = Math.round(box.x + box.width / 2);
+          made.pivotY = Math.round(box.y + box.height / 2);
           this.standOver(made, pic, -10, -100);
         });
       }
