@@ -225,7 +225,7 @@ function withBusStop(w: TreatmentWorld): Image {
   // Near where the bus comes in, so a run is over before the next is due.
   pic.position.set(300, 3800);
   w.main.lower?.addChild(pic);
-  w.ctrl.decLandMap = { getDecorate: (land: number | string, pos: number | string) => (`${land},${pos}` === '2,27' ? pic : null) };
+  vi.spyOn(w.ctrl.decLandMap!, 'getDecorate').mockImplementation((land, pos) => (`${land},${pos}` === '2,27' ? pic : null));
   return pic;
 }
 
@@ -280,7 +280,7 @@ describe('vehicle stops', () => {
       froms.push(from);
       return null;
     });
-    w.ctrl.decLandMap = {};
+    vi.spyOn(w.ctrl.decLandMap!, 'getDecorate').mockReturnValue(null);
     biz.playOtherAni(3, 9);
     biz.playCarAni(3, 9);
     await runFor(w, 5000);
