@@ -137,9 +137,8 @@ export interface TreatmentWorldOptions {
   map?: Rec;
   /** Cap on patients present (a `guestLineUp` row from level 1, applied up to `controlGuestLv`). */
   guestMax?: number;
-  /** The decorated-land tables ("decorate_land_config.txt") and the player's decoration record. */
+  /** The decorated-land tables ("decorate_land_config.txt"). */
   decorateLand?: Table;
-  decorate?: Rec;
 }
 
 /** One command the fake request layer was handed. */
