@@ -334,7 +334,6 @@ export type PendingName =
   | 'adPointCtrl'
   | 'clinicGuideMgr'
   | 'clinicSkillMgr'
-  | 'decLandBizCtrl'
   | 'gameStatMgr'
   | '_gogameCtrl'
   | 'homeGuide'

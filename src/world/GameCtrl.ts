@@ -33,8 +33,10 @@ import type { RubbishMgr } from './RubbishMgr';
 import { Role } from './role/Role';
 import { registerWorldRoles } from './role/index';
 import { REPORTER_STAFF } from './role/RolerReporter';
+import { photoStandAni } from './role/RolePhotographer';
 import { RoleSign } from './RoleState';
 import type { Store } from './store/Store';
+import { flowBizResult, type DecBizReward } from './store/cure';
 import type { Floor } from './floor/Floor';
 import type { GroundFloor } from './floor/GroundFloor';
 import type { RoleDoctor } from './role/RoleDoctor';
@@ -575,7 +577,7 @@ export class GameCtrl {
     this.checkLeaveGuest();
 
     if (!stopped) {
-      findPending<SecService>('decLandBizCtrl')?.onSecUpdate?.();
+      reg.decLandBizCtrl.onSecUpdate();
       this.checkEmerGuestCanTreat();
     }
     this.checkStarLvAndHotChange();
@@ -1071,6 +1073,16 @@ export class GameCtrl {
     role.placeToEntry();
     role.onInit();
     return role;
+  }
+
+  /** The photo stand's start or end, for the booth business. */
+  photoStandAni(start: boolean): void {
+    photoStandAni(start);
+  }
+
+  /** A booth income without a guest (a vehicle's arrival) rises from where the vehicle stands. */
+  flowDecBizResult(decBiz: DecBizReward): void {
+    flowBizResult(decBiz, null);
   }
 
   createBizCameraReporter(): Role | null {

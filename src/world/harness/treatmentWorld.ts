@@ -48,6 +48,7 @@ import { MainScene } from '../MainScene';
 import { registerWorldRoles } from '../role/index';
 import type { Role } from '../role/Role';
 import { RoleSign } from '../RoleState';
+import { DecLandBizCtrl } from '../../model/decor/DecLandBizCtrl';
 import { AMBULANCE_SIGN } from '../Ambulance';
 import type { Store } from '../store/Store';
 
@@ -455,7 +456,9 @@ export function createTreatmentWorld(options: TreatmentWorldOptions): TreatmentW
   for (const name of ['storyLadyMgr', 'specialGuestTaskMgr', 'toyGuestMgr'] as const) put(name, quiet(['onSecUpdate', 'finishTask']));
   put('payctrl', quiet(['loginFirstPayPop'], { isVip: () => false }));
   put('actCtrl', quiet(['checkWeekTaskCureNum'], { isActGiftOpen: false }));
-  put('entrustCtrl', { role: null, showGuestLeave: () => {} });
+  // Every guest occupation counts as unlocked: booths start by their cost alone.
+  put('entrustCtrl', { role: null, showGuestLeave: () => {}, isOccupationAllUnlock: () => ({ unlocked: true, unlockOcptArr: [] }) });
+  put('decLandBizCtrl', new DecLandBizCtrl());
   put('resMgr', new ResMgr());
   put('uiMgr', new UiMgr());
   put('tipQueue', new TipQueue());
