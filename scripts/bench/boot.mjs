@@ -1,7 +1,7 @@
 // The boot of the late-game player in headless Chromium, as a timeline of the start's own marks
 // (performance marks the client sets at each moment), on the local network and on a slow one.
 import { tsImport } from 'tsx/esm/api';
-import { benchSetup, haveBuild, openGame, VIEWPORT } from './page.mjs';
+import { benchSetup, haveBuild, openGame, roleState, VIEWPORT } from './page.mjs';
 import { figure, median } from './stats.mjs';
 
 const RUNS = 5;
@@ -46,10 +46,11 @@ async function bootOnce(bench, prefix, network) {
   });
   try {
     await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, `${prefix}idle`, { timeout: 180_000, polling: 100 });
-    return await page.evaluate(
+    const marks = await page.evaluate(
       (p) => Object.fromEntries(performance.getEntriesByType('mark').filter((m) => m.name.startsWith(p)).map((m) => [m.name.slice(p.length), m.startTime])),
       prefix,
     );
+    return { ...marks, state: await roleState(page) };
   } finally {
     await context.close();
   }
@@ -71,7 +72,10 @@ export async function bootFigures() {
   try {
     const fast = await timeline(bench, BOOT_MARK_PREFIX, null);
     const slow = await timeline(bench, BOOT_MARK_PREFIX, SLOW_NETWORK);
-    const state = `late-game player, ${VIEWPORT.width} x ${VIEWPORT.height}, a fresh page (no cache) each run, medians of ${RUNS} runs`;
+    const end = fast.at(-1).state;
+    const state =
+      `late-game player, ${VIEWPORT.width} x ${VIEWPORT.height}, a fresh page (no cache) each run, medians of ${RUNS} runs; ` +
+      `at the start an empty page, at the first idle ${end.patients} patients, ${end.doctors} doctors, ${end.stores} stores, ${end.floors} floors`;
     console.log(`boot timeline (${state}; the local network | 1.6 Mbit/s with 150 ms latency):`);
     for (const [name, key] of ROWS) console.log(`  ${name.padEnd(18)} ${ms(median(at(fast, key))).padStart(9)} | ${ms(median(at(slow, key))).padStart(9)}`);
     const list = (xs) => `median ${ms(median(xs))} (${xs.map(ms).join(', ')})`;

@@ -1,5 +1,6 @@
-// One shown skeleton. Slots are drawn in file order as a flat list of nodes, each placed by its
-// bone's world matrix; the attachment sits inside at its own offset. Time advances only through
+// One shown skeleton. Slots are drawn in file order as a flat list of displays, each placed by its
+// bone's world matrix times its attachment's own offset: one node per drawn slot, none for an
+// empty one (a crowd of patients holds tens of thousands of these). Time advances only through
 // `advance` (the world's loop drives it), never pixi's ticker.
 import { Container, Graphics, Matrix, Sprite, type DestroyOptions, type Texture } from 'pixi.js';
 import {
@@ -16,7 +17,7 @@ import { applyAnimation, computeWorld, LOCAL_STRIDE, WORLD_STRIDE } from './pose
 import type { RigTemplate } from './RigTemplate';
 
 interface SlotState {
-  readonly node: Container;
+  readonly bone: number;
   region: RegionData | null;
   display: Container | null;
   /** Own-slot views: a texture laid on the slot in place of its attachment. */
@@ -25,6 +26,8 @@ interface SlotState {
   size: { width: number; height: number } | null;
   /** The loader resource held for the laid texture. */
   held: string | undefined;
+  /** The attachment's matrix within its bone. */
+  readonly local: Matrix;
 }
 
 /** Loops run at most this many passes in one step; a longer step skips whole passes. */
@@ -46,8 +49,11 @@ export class RigView extends Container implements SkeletonView {
   private playId = 0;
   private shownKey = '';
   private readonly slotStates: SlotState[];
-  private readonly locals: Float64Array;
-  private readonly world: Float64Array;
+  /** Own pose buffers, made only when the template samples no frames (sampled poses are shared). */
+  private locals: Float64Array | null = null;
+  private world: Float64Array | null = null;
+  /** The bone matrices of the pose shown, for slots laid out again between poses. */
+  private shownWorld: Float64Array | null = null;
 
   constructor(
     readonly template: RigTemplate,
@@ -59,14 +65,10 @@ export class RigView extends Container implements SkeletonView {
     const skin = data.skins[skinIndex]!;
     const fallback = data.skins.find((s) => s.name === 'default') ?? data.skins[0]!;
     this.slotStates = data.slots.map((slot, i) => {
-      const node = new Container({ label: slot.name });
-      this.addChild(node);
       const region = slot.attachment ? (skin.attachments[i]!.get(slot.attachment) ?? fallback.attachments[i]!.get(slot.attachment) ?? null) : null;
-      return { node, region, display: null, texture: null, size: null, held: undefined };
+      return { bone: slot.bone, region, display: null, texture: null, size: null, held: undefined, local: new Matrix() };
     });
-    for (const s of this.slotStates) this.redraw(s);
-    this.locals = new Float64Array(data.bones.length * LOCAL_STRIDE);
-    this.world = new Float64Array(data.bones.length * WORLD_STRIDE);
+    for (let i = 0; i < this.slotStates.length; i++) this.redraw(i);
     this.showPose();
   }
 
@@ -197,7 +199,7 @@ export class RigView extends Container implements SkeletonView {
     s.held = held;
     s.texture = texture;
     s.size = size ? { width: size.width, height: size.height } : { width: texture.width, height: texture.height };
-    this.redraw(s);
+    this.redraw(this.slotStates.indexOf(s));
     return true;
   }
 
@@ -206,13 +208,17 @@ export class RigView extends Container implements SkeletonView {
     if (!s) return false;
     s.size = { width, height };
     this.layout(s);
+    this.place(s);
     return true;
   }
 
-  /** The node a slot draws in, for tests and effects that follow a body part. */
-  getSlotNode(slotName: string): Container | null {
+  /** The world matrix of a slot's bone in this view, for tests and effects that follow a body part. */
+  getSlotBoneMatrix(slotName: string): Matrix | null {
     const i = this.template.data.slots.findIndex((s) => s.name === slotName);
-    return i < 0 ? null : this.slotStates[i]!.node;
+    const world = this.shownWorld;
+    if (i < 0 || !world) return null;
+    const w = this.slotStates[i]!.bone * WORLD_STRIDE;
+    return new Matrix(world[w]!, world[w + 1]!, world[w + 2]!, world[w + 3]!, world[w + 4]!, world[w + 5]!);
   }
 
   /** The slot's drawn display (a Sprite or a Graphics), or null when it shows nothing. */
@@ -224,11 +230,12 @@ export class RigView extends Container implements SkeletonView {
   override destroy(options?: DestroyOptions): void {
     if (this.destroyed) return;
     this.template.forgetView(this);
-    // Our slot nodes go with us; textures and drawn quads belong to the loader and the template.
+    // Our slot displays go with us; textures and drawn quads belong to the loader and the template.
     for (const s of this.slotStates) {
       if (s.held) loader.release(s.held);
       s.held = undefined;
-      s.node.destroy({ children: true });
+      s.display?.destroy();
+      s.display = null;
     }
     super.destroy(options);
   }
@@ -267,17 +274,29 @@ export class RigView extends Container implements SkeletonView {
       world = tpl.sampledWorld(this.animIndex, frame);
     } else {
       this.shownKey = '';
-      world = computeWorld(tpl.data.bones, applyAnimation(tpl.data.bones, this.anim, this.time, this.locals), this.world);
+      const bones = tpl.data.bones;
+      this.locals ??= new Float64Array(bones.length * LOCAL_STRIDE);
+      this.world ??= new Float64Array(bones.length * WORLD_STRIDE);
+      world = computeWorld(bones, applyAnimation(bones, this.anim, this.time, this.locals), this.world);
     }
-    const slots = tpl.data.slots;
-    for (let i = 0; i < slots.length; i++) {
-      const w = slots[i]!.bone * WORLD_STRIDE;
-      scratch.set(world[w]!, world[w + 1]!, world[w + 2]!, world[w + 3]!, world[w + 4]!, world[w + 5]!);
-      this.slotStates[i]!.node.setFromMatrix(scratch);
-    }
+    this.shownWorld = world;
+    for (const s of this.slotStates) this.place(s);
   }
 
-  private redraw(s: SlotState): void {
+  /** Sets a slot's display from its bone's matrix in the shown pose and its attachment's own. */
+  private place(s: SlotState): void {
+    const d = s.display;
+    const world = this.shownWorld;
+    if (!d || !world) return;
+    const w = s.bone * WORLD_STRIDE;
+    scratch.set(world[w]!, world[w + 1]!, world[w + 2]!, world[w + 3]!, world[w + 4]!, world[w + 5]!).append(s.local);
+    d.setFromMatrix(scratch);
+  }
+
+  private redraw(i: number): void {
+    const s = this.slotStates[i]!;
+    let at = 0;
+    for (let j = 0; j < i; j++) if (this.slotStates[j]!.display) at++;
     if (s.display) {
       s.display.destroy();
       s.display = null;
@@ -296,18 +315,18 @@ export class RigView extends Container implements SkeletonView {
       s.display = new Graphics(this.template.regionContext(region));
     }
     if (s.display) {
-      s.node.addChild(s.display);
+      // Draw order is file order: the display goes after every earlier slot's.
+      this.addChildAt(s.display, at);
       this.layout(s);
+      this.place(s);
     }
   }
 
-  /** Places the display at its attachment's offset, at the slot's size. */
+  /** The attachment's offset, turn and scale at the slot's size, as the slot's own matrix. */
   private layout(s: SlotState): void {
     const d = s.display;
     if (!d) return;
     const r = s.region;
-    d.position.set(r?.x ?? 0, r?.y ?? 0);
-    d.angle = r?.rotation ?? 0;
     const w = s.size?.width ?? r?.width ?? 0;
     const h = s.size?.height ?? r?.height ?? 0;
     let fx: number;
@@ -320,6 +339,11 @@ export class RigView extends Container implements SkeletonView {
       fx = r && r.width > 0 ? w / r.width : 1;
       fy = r && r.height > 0 ? h / r.height : 1;
     }
-    d.scale.set((r?.scaleX ?? 1) * fx, (r?.scaleY ?? 1) * fy);
+    const sx = (r?.scaleX ?? 1) * fx;
+    const sy = (r?.scaleY ?? 1) * fy;
+    const turn = ((r?.rotation ?? 0) * Math.PI) / 180;
+    const cos = Math.cos(turn);
+    const sin = Math.sin(turn);
+    s.local.set(cos * sx, sin * sx, -sin * sy, cos * sy, r?.x ?? 0, r?.y ?? 0);
   }
 }

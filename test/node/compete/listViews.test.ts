@@ -8,6 +8,7 @@ import { CompetGetCompetitor } from '../../../src/view/compete/CompetGetCompetit
 import { CompeteMedalBuy, clampCount } from '../../../src/view/compete/CompeteMedalBuy';
 import { CompeteMedalShop } from '../../../src/view/compete/CompeteMedalShop';
 import { CompeteRank } from '../../../src/view/compete/CompeteRank';
+import { OFF_LIST } from '../../../src/view/rank/ComposeRankDialog';
 import { CompeteRecordDlg, recordView } from '../../../src/view/compete/CompeteRecordDlg';
 import { isGrey } from '../../../src/view/compete/competeCommon';
 import { ROLL_STEPS } from '../../../src/view/compete/RollPicker';
@@ -268,7 +269,7 @@ describe('the ranking', () => {
     const cells = d.list.cells as any[];
     expect(cells.map((c) => (c.imgRank.visible ? c.imgRank.skin : c.lbRank.text))).toEqual(['rank/img_rank_1.png', 'rank/img_rank_2.png', 'rank/img_rank_3.png', '4']);
     expect(cells[1].lbName.text).toBe('102');
-    expect([d.btnDay.visible, d.btnHistory.visible, d.myIndex]).toEqual([false, false, 1000]);
+    expect([d.btnDay.visible, d.btnHistory.visible, d.myPlace]).toEqual([false, false, OFF_LIST]);
     const own = d.myRow as any;
     expect([own.getChildByName('lbRank', true).text, own.getChildByName('lbNum', true).text]).toEqual(['not_on_list', '77']);
   });

@@ -47,14 +47,14 @@ describe('bone world transforms: translate, rotate, scale, parent before child',
     expect([g.x, g.y].map(fix)).toEqual([0, -25]);
   });
 
-  it('places slot nodes of a built view where the bones are', () => {
+  it('places slot displays of a built view where the bones are', () => {
     const data = twoBones({ rotation: 90 }, { x: 20, y: 0 });
     const view = new RigTemplate('t.sk', data).buildArmature();
-    const node = view.getSlotNode('hand')!;
-    expect(node.position.x).toBeCloseTo(10, 6);
-    expect(node.position.y).toBeCloseTo(-25, 6);
+    const m = view.getSlotBoneMatrix('hand')!;
+    expect(m.tx).toBeCloseTo(10, 6);
+    expect(m.ty).toBeCloseTo(-25, 6);
     // 90° counter-clockwise in the file is a quarter turn anticlockwise on screen
-    expect(node.rotation).toBeCloseTo(-Math.PI / 2, 6);
+    expect(Math.atan2(m.b, m.a)).toBeCloseTo(-Math.PI / 2, 6);
     view.destroy();
   });
 });

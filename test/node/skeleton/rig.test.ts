@@ -47,7 +47,10 @@ function record(view: RigView): string[] {
   return log;
 }
 
-const armAngle = (v: RigView) => Math.round((-v.getSlotNode('hand')!.rotation * 180) / Math.PI) || 0;
+const armAngle = (v: RigView) => {
+  const m = v.getSlotBoneMatrix('hand')!;
+  return Math.round((-Math.atan2(m.b, m.a) * 180) / Math.PI) || 0;
+};
 
 function tex(w: number, h: number): Texture {
   return new Texture({ source: new TextureSource({ width: w, height: h }) });
@@ -169,8 +172,10 @@ describe('slots', () => {
     const view = template().buildArmature();
     const hand = view.getSlotDisplay('hand')!;
     expect(hand).toBeInstanceOf(Graphics);
-    expect([hand.x, hand.y]).toEqual([3, 0]);
+    const at = view.getSlotBoneMatrix('hand')!.apply({ x: 3, y: 0 });
+    expect([hand.x, hand.y]).toEqual([at.x, at.y]);
     expect(view.getSlotDisplay('empty')).toBeNull();
+    expect(view.children).toEqual([view.getSlotDisplay('body'), hand]);
     expect(view.template.slots).toEqual([
       { name: 'body', attachmentName: 'body' },
       { name: 'hand', attachmentName: 'hand' },
@@ -195,6 +200,22 @@ describe('slots', () => {
     expect(a.setSlotSize('hand', 16, 16)).toBe(true);
     expect((a.getSlotDisplay('hand') as Sprite).width).toBe(16);
     expect(a.setSlotTexture('nope', face)).toBe(false);
+  });
+
+  it('a slot display follows its bone through a pose at its attachment offset, in file order once drawn', () => {
+    const view = template().buildArmature(SkeletonMode.OWN_SLOTS);
+    view.play('swing', false);
+    view.advance(1000); // the arm turned a quarter
+    const hand = view.getSlotDisplay('hand')!;
+    const bone = view.getSlotBoneMatrix('hand')!;
+    const want = bone.apply({ x: 3, y: 0 });
+    expect(hand.x).toBeCloseTo(want.x, 6);
+    expect(hand.y).toBeCloseTo(want.y, 6);
+    expect(hand.rotation).toBeCloseTo(Math.atan2(bone.b, bone.a), 6);
+    // a texture laid on the empty last slot draws above the hand; one on the body stays below it
+    view.setSlotTexture('empty', tex(4, 4));
+    view.setSlotTexture('body', tex(4, 4));
+    expect(view.children).toEqual([view.getSlotDisplay('body'), hand, view.getSlotDisplay('empty')]);
   });
 
   it('shared-cache views are never re-skinned', () => {
