@@ -145,6 +145,17 @@ describe('the land map layer', () => {
     expect(map.curTarget).toBe(map.getDecorate(1, 2));
   });
 
+  it('with every land finished and nothing else to do aims at no marker and leaves the camera where it is', () => {
+    const all = (land: number, ids: number[]) => ({ list: Object.fromEntries(ids.map((id, i) => [String(i + 1), shows(id)])) });
+    const { w, map } = landWorld({ 1: all(1, [10011, 10021, 10031]), 2: all(2, [20011]), 5: all(5, [50011, 50021]), 6: all(6, [60011, 60021]) });
+    // The camera's first placement is done.
+    w.seconds(1);
+    const at = { x: w.main.bg.x, y: w.main.bg.y };
+    map.enterDecorate(true);
+    w.seconds(2);
+    expect([map.curTarget, map.selectTarget.target, { x: w.main.bg.x, y: w.main.bg.y }]).toEqual([null, null, at]);
+  });
+
   it.each([
     ['land 5, land 6 still locked: the finished view', { 5: { list: { 1: shows(50011) } } }, 5, [{ id: 5 }], false],
     ['land 6, followed by the main building: an auto move instead', { 5: { list: { 1: shows(50011), 2: shows(50021) } }, 6: { list: { 1: shows(60011) } } }, 6, [], true],
