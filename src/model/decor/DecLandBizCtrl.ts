@@ -8,7 +8,7 @@
 import type { PointLike } from '../../core/BaseUtils';
 import { GameCfg } from '../../core/GameCfg';
 import { isMap, isRec, num, type Rec } from '../../core/records';
-import { findPending, reg } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import { Image } from '../../engine/display/Image';
 import type { Node } from '../../engine/display/Node';
@@ -295,7 +295,7 @@ export class DecLandBizCtrl {
   // ================================================================ limits
 
   private get festival(): FestivalView | undefined {
-    return findPending<FestivalView>('festActCtrl');
+    return reg.festActCtrl;
   }
 
   private get festRunning(): boolean {

@@ -4,7 +4,7 @@
 // picture lies in its land's scene (the land map shows only the pictures it needs).
 import { GameEvent } from '../../core/GameEvent';
 import { isMap, isRec, num, type Rec } from '../../core/records';
-import { findPending, reg } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import { getSceneData, type SceneNodeData } from '../../engine/layout';
 import type { CommandObject, CommandResult } from '../../net/RequestCmd';
@@ -250,7 +250,7 @@ export class DecLandCtrl {
 
   /** The festival activity, read for its window and id; none while it is not built. */
   private get festival(): FestivalView | undefined {
-    return findPending<FestivalView>('festActCtrl');
+    return reg.festActCtrl;
   }
 
   getFestItemId(): number | undefined {

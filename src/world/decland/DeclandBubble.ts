@@ -1,6 +1,6 @@
 // The bubble the land map stands over a position: the star cost of the next position, or a
 // booth's "start manage" call (with its red dot only while the booth can really start).
-import { findPending, reg } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { num } from '../../core/records';
 import type { Container } from '../../engine/pixiTypes';
 import type { Box } from '../../engine/display/Box';
@@ -13,11 +13,6 @@ export enum DeclandBubbleType {
   star = 0,
   startManage = 1,
   unlockManage = 2,
-}
-
-/** What the bubble reads of the festival activity (its window), none while that is not built. */
-interface FestivalWindow {
-  isInActTime?: boolean;
 }
 
 const FEST_LAND = 12;
@@ -62,7 +57,7 @@ export class DeclandBubble extends layoutClass('decorateland/DeclandBubble', Vie
   private festDotHidden(): boolean {
     if (this.land_id !== FEST_LAND) return false;
     const dec = reg.decLandCtrl;
-    if (findPending<FestivalWindow>('festActCtrl')?.isInActTime !== true) return false;
+    if (!reg.festActCtrl.isInActTime) return false;
     if (!dec.isFestPosUnlock() || dec.isFestItemUnlock()) return false;
     return !reg.userModel.checkGoodsEnough(dec.getFestItemCost(), false);
   }

@@ -28,6 +28,7 @@ import { GuestCtrl } from '../../model/guest/GuestCtrl';
 import { DecLandCtrl } from '../../model/decor/DecLandCtrl';
 import { DecLandMainCtrl } from '../../model/decor/DecLandMainCtrl';
 import { HomeCtrl } from '../../model/decor/HomeCtrl';
+import { FestActCtrl } from '../../model/activity/FestActCtrl';
 import { StoreCtrl } from '../../model/dept/StoreCtrl';
 import { StoreFacCtrl } from '../../model/dept/StoreFacCtrl';
 import { RoomEffectMgr } from '../../model/dept/RoomEffectMgr';
@@ -416,6 +417,8 @@ export function createTreatmentWorld(options: TreatmentWorldOptions): TreatmentW
   put('homeCtrl', new HomeCtrl());
   put('decLandCtrl', new DecLandCtrl());
   put('decLandMainCtrl', new DecLandMainCtrl());
+  // The festival land follows the festival's window.
+  put('festActCtrl', new FestActCtrl());
   if (options.config?.adventure) GameCfg.adventure = structuredClone(options.config.adventure);
   if (options.config?.decorate_land) GameCfg.decorate_land = structuredClone(options.config.decorate_land);
   // As the login batch does: the home and the lands over one record.
