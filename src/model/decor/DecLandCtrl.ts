@@ -4,7 +4,7 @@
 // picture lies in its land's scene (the land map shows only the pictures it needs).
 import { GameEvent } from '../../core/GameEvent';
 import { isMap, isRec, num, type Rec } from '../../core/records';
-import { findPending, reg } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import { getSceneData, type SceneNodeData } from '../../engine/layout';
 import type { CommandObject, CommandResult } from '../../net/RequestCmd';
@@ -20,12 +20,6 @@ export interface DecSkin {
   skin: string;
   posX: number;
   posY: number;
-}
-
-/** What the land reads of the festival activity. */
-interface FestivalView {
-  isInActTime?: boolean;
-  festIvalId?: number | string;
 }
 
 const ok = (answer: CommandResult | null | undefined): answer is CommandResult => isRec(answer) && num(answer.ret) === 0;
@@ -248,14 +242,9 @@ export class DecLandCtrl {
 
   // ---------------------------------------------------------------- the festival land
 
-  /** The festival activity, read for its window and id; none while it is not built. */
-  private get festival(): FestivalView | undefined {
-    return findPending<FestivalView>('festActCtrl');
-  }
-
   getFestItemId(): number | undefined {
-    const fest = this.festival;
-    if (fest?.isInActTime !== true) return undefined;
+    const fest = reg.festActCtrl;
+    if (!fest.isInActTime) return undefined;
     const festId = fest.festIvalId;
     if (festId === undefined || festId === null || num(festId) === 0) return undefined;
     const setting = landCfg().decorateLand_setting;

@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { GameCfg, type Table } from '../../../src/core/GameCfg';
 import { reg } from '../../../src/core/reg';
+import { FestActCtrl } from '../../../src/model/activity/FestActCtrl';
 import type { ServerContext } from '../../../server/api';
 import { decorateHandlers } from '../../../server/fixture/decorate';
 import type { PlayerState } from '../../../server/fixture/player';
@@ -56,6 +57,8 @@ export function decorWorld(o: DecorWorldOptions = {}): DecorWorld {
   };
   const config = { ...SAMPLE, ...o.tables };
   const w = treatmentWorld({ config, decorate: structuredClone(o.record ?? {}), answer, ...o.world });
+  // The festival land follows the festival activity: closed unless a case opens it.
+  w.put('festActCtrl', new FestActCtrl());
   // Costs in goods (the home material among them) are checked against the goods table.
   GameCfg.items = structuredClone(bundle['goods.txt']!);
   return {
