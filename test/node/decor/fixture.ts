@@ -79,7 +79,7 @@ export function room(list: Record<number, Rec>): Rec {
 }
 
 /** Home item k (1 or 2) of room r, position p, as the sample table numbers them. */
-export const homeItem = (r: number, p: number, k = 1): number => r * 1000 + p * 10 + k;
+export const homeItem = (r: number, p: number, k = 1): number => 70000 + r * 1000 + p * 10 + k;
 /** Land item k of land l, position p, as the sample table numbers them. */
 export const landItem = (l: number, p: number, k = 1): number => l * 10000 + p * 100 + k;
 

@@ -57,6 +57,13 @@ describe('the position merge', () => {
     expect([reg.decLandCtrl._data.decorate, events, done]).toEqual([before, [], []]);
   });
 
+  it('an answer naming positions of a locked land does not unlock it', () => {
+    const answer = (cmd: Rec): Rec | undefined => (cmd.method === 'unlockDecorateLandPos' ? { ret: 0, body: { list: { 1: at(0, []) } } } : undefined);
+    decorWorld({ record: { dec_land: QUIET }, world: { answer } });
+    reg.decLandCtrl.unlockDecorateLandPos(5, 1);
+    expect([reg.decLandCtrl._data.isRoomUnlock(5), reg.decLandCtrl._data.isRoomPosUnlock(5, 1)]).toEqual([false, false]);
+  });
+
   it('land, position and item one after another, from the server; the first merge turns an empty list into a map', () => {
     const { w, server } = decorWorld({ record: { dec_land: QUIET }, server: { star: 3 } });
     w.user.map_attr = { star: 5 };

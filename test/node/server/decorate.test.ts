@@ -33,16 +33,16 @@ describe('the home commands', () => {
     expect(call('adventure.unlockDecorateRoom', { rid: 1 })).toEqual({ ret: 0, body: { room: { 1: { list: {} } } } });
     refused('adventure.unlockDecoratePos', { rid: 1, pos: 2 }, ERR_NOT_ALLOWED);
     expect(call('adventure.unlockDecoratePos', { rid: 1, pos: 1 })).toEqual({ ret: 0, body: { list: { 1: { s: 1, cur_id: 0, item: [] } }, the_good: {} } });
-    refused('adventure.unlockDecorateItem', { rid: 1, pos: 1, item_id: 2011 }, ERR_NOT_ALLOWED);
-    expect(call('adventure.unlockDecorateItem', { rid: 1, pos: 1, item_id: 1011 }).body).toMatchObject({ list: { 1: { cur_id: 1011, item: [{ id: 1011, s: 1 }] } } });
-    refused('adventure.changeCurDecorateItem', { rid: 1, pos: 1, item_id: 1012 }, ERR_NOT_ALLOWED);
+    refused('adventure.unlockDecorateItem', { rid: 1, pos: 1, item_id: 72011 }, ERR_NOT_ALLOWED);
+    expect(call('adventure.unlockDecorateItem', { rid: 1, pos: 1, item_id: 71011 }).body).toMatchObject({ list: { 1: { cur_id: 71011, item: [{ id: 71011, s: 1 }] } } });
+    refused('adventure.changeCurDecorateItem', { rid: 1, pos: 1, item_id: 71012 }, ERR_NOT_ALLOWED);
     // Position 2 costs 3 of the home material, its second item 3 more: only 2 are left.
     expect(call('adventure.unlockDecoratePos', { rid: 1, pos: 2 }).body).toMatchObject({ the_good: { add_ugoods: { 1950: -3 } } });
-    refused('adventure.unlockDecorateItem', { rid: 1, pos: 2, item_id: 1022 }, ERR_NOT_ENOUGH);
+    refused('adventure.unlockDecorateItem', { rid: 1, pos: 2, item_id: 71022 }, ERR_NOT_ENOUGH);
     // Its video way: 3 views own it.
-    expect(call('adventure.adUnlockDecorateItem', { rid: 1, pos: 2, item_id: 1022, ad: 2, use_prop: 0 }).body).toMatchObject({ list: { 2: { cur_id: 0, item: [{ id: 1022, s: 0, ad: 2 }] } } });
-    expect(call('adventure.adUnlockDecorateItem', { rid: 1, pos: 2, item_id: 1022, ad: 1, use_prop: 0 }).body).toMatchObject({ list: { 2: { cur_id: 1022, item: [{ id: 1022, s: 1, ad: 3 }] } } });
-    refused('adventure.adUnlockDecorateItem', { rid: 1, pos: 1, item_id: 1011, ad: 1 }, ERR_NOT_ALLOWED);
+    expect(call('adventure.adUnlockDecorateItem', { rid: 1, pos: 2, item_id: 71022, ad: 2, use_prop: 0 }).body).toMatchObject({ list: { 2: { cur_id: 0, item: [{ id: 71022, s: 0, ad: 2 }] } } });
+    expect(call('adventure.adUnlockDecorateItem', { rid: 1, pos: 2, item_id: 71022, ad: 1, use_prop: 0 }).body).toMatchObject({ list: { 2: { cur_id: 71022, item: [{ id: 71022, s: 1, ad: 3 }] } } });
+    refused('adventure.adUnlockDecorateItem', { rid: 1, pos: 1, item_id: 71011, ad: 1 }, ERR_NOT_ALLOWED);
     expect(call('adventure.getDecorate').body).toEqual({ decorate: state.decorate });
   });
 });
@@ -74,6 +74,23 @@ describe('the land commands', () => {
     call('decorateLand.unlockDecorateSuite', { id: 9501, other_cost: 0 });
     expect(call('decorateLand.getDecorateSuiteGroupReward', { gid: 5 }).body).toMatchObject({ dec_suite: { group_rw: [5] }, the_good: { add_uattr: { cash: 50 } } });
     refused('decorateLand.getDecorateSuiteGroupReward', { gid: 5 }, ERR_NOT_ALLOWED);
+  });
+
+  it('a suite at its price or its second price, once; a suite not sold and bad fields are refused', () => {
+    const { state, call, refused } = setup();
+    state.cash = 50;
+    refused('decorateLand.unlockDecorateSuite', { id: 9501, other_cost: 0 }, ERR_NOT_ENOUGH);
+    state.coins = 1000;
+    expect(call('decorateLand.unlockDecorateSuite', { id: 9501, other_cost: 1 })).toEqual({
+      ret: 0,
+      body: { the_good: { add_uattr: { coins: -800 } }, dec_suite: { list: { 9501: { id: 9501, s: 1 } }, cur_suite: {}, group_rw: [] } },
+    });
+    expect([state.coins, state.cash]).toEqual([200, 50]);
+    refused('decorateLand.unlockDecorateSuite', { id: 9501, other_cost: 1 }, ERR_NOT_ALLOWED);
+    state.cash = 1000;
+    refused('decorateLand.unlockDecorateSuite', { id: 9511, other_cost: 0 }, ERR_NOT_ALLOWED);
+    refused('decorateLand.unlockDecorateSuite', { id: 9502, other_cost: 1 }, ERR_BAD_FIELDS);
+    for (const fields of [{ id: 1, other_cost: 0 }, { id: 9502, other_cost: 2 }, { id: 'constructor', other_cost: 0 }]) refused('decorateLand.unlockDecorateSuite', fields, ERR_BAD_FIELDS);
   });
 
   it('the late player starts with the stall, the photo stand and the bus stop open', () => {
