@@ -2,6 +2,7 @@
 // login record, and a request layer whose "adventure", "getDecorate" and "decorateLand" commands
 // the local server's decoration rules answer over its own copy of that record.
 import { readFileSync } from 'node:fs';
+import { vi } from 'vitest';
 import { GameCfg, type Table } from '../../../src/core/GameCfg';
 import { reg } from '../../../src/core/reg';
 import { FestActCtrl } from '../../../src/model/activity/FestActCtrl';
@@ -26,6 +27,8 @@ export interface DecorWorld {
   w: TreatmentWorld;
   /** The server's side: its record, coins and goods. */
   server: PlayerState;
+  /** Refusals by "cmd.method" (the answer's `ret`), changeable while the world runs. */
+  refuse: Record<string, number>;
   /** The decoration commands sent, as "cmd.method" with their fields. */
   decorSent(): { name: string; body: Rec }[];
 }
@@ -44,13 +47,18 @@ export interface DecorWorldOptions {
 
 const DECOR = new Set(['adventure', 'decorateLand', 'getDecorate']);
 
+// Each case builds the whole shipped hospital first: on a machine loaded with builds beside the
+// tests that alone can take most of the treatment fixture's 30 s.
+vi.setConfig({ testTimeout: 120_000, hookTimeout: 120_000 });
+
 export function decorWorld(o: DecorWorldOptions = {}): DecorWorld {
   const server = { coins: 1_000_000, cash: 1000, star: 3, bag: {}, decorate: structuredClone(o.record ?? {}), ...o.server } as PlayerState;
   const handlers = decorateHandlers(() => server);
+  const refuse: Record<string, number> = { ...o.refuse };
   const answer = (cmd: Rec): Rec | undefined => {
     if (!DECOR.has(String(cmd.cmd))) return undefined;
     const name = cmd.method ? `${String(cmd.cmd)}.${String(cmd.method)}` : String(cmd.cmd);
-    const refused = o.refuse?.[name];
+    const refused = refuse[name];
     if (refused !== undefined) return { ret: refused, body: {} };
     const h = handlers[name];
     return h ? (h(cmd, {} as ServerContext) as Rec) : undefined;
@@ -64,6 +72,7 @@ export function decorWorld(o: DecorWorldOptions = {}): DecorWorld {
   return {
     w,
     server,
+    refuse,
     decorSent: () => w.sent.filter((s) => DECOR.has(s.cmd)).map((s) => ({ name: s.method !== 'undefined' ? `${s.cmd}.${s.method}` : s.cmd, body: s.body })),
   };
 }
