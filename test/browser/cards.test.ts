@@ -93,6 +93,6 @@ describe('the suite dialog', () => {
     await app.game.screenshot();
     await tapUntil('PayShowSuiteDesc', `(${SUITE}).btnBuy`, `!(${SUITE})`);
     expect(sent('unlockDecorateSuite', 'decorateLand')).toEqual([{ cmd: 'decorateLand', method: 'unlockDecorateSuite', id: SAMPLE_SUITE.id, other_cost: 0 }]);
-    await until(`globalThis.userModel.dec_suite?.list?.[${SAMPLE_SUITE.id}]?.s === 1`);
+    await until(`globalThis.decLandCtrl._data.decorate.dec_suite?.list?.[${SAMPLE_SUITE.id}]?.s === 1`);
   }, 60_000);
 });

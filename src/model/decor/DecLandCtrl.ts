@@ -22,12 +22,6 @@ export interface DecSkin {
   posY: number;
 }
 
-/** What the land reads of the festival activity. */
-interface FestivalView {
-  isInActTime?: boolean;
-  festIvalId?: number | string;
-}
-
 const ok = (answer: CommandResult | null | undefined): answer is CommandResult => isRec(answer) && num(answer.ret) === 0;
 
 function bodyOf(answer: CommandResult): Rec {
@@ -130,17 +124,16 @@ export class DecLandCtrl {
   /** The position merge: each named position's record is taken whole from the answer. */
   handlerData(answer: CommandResult, land: Id, pos: Id | readonly Id[], itemId?: Id): void {
     reg.userModel.parseRet(answer as never);
-    const dec = this._data.decorate;
-    if (!isMap(dec.dec_land)) dec.dec_land = {};
-    const lands = dec.dec_land as Rec;
-    if (!isRec(lands[String(land)])) lands[String(land)] = { list: {} };
-    const record = lands[String(land)] as Rec;
-    if (!isMap(record.list)) record.list = {};
-    const list = record.list as Rec;
-    const from = bodyOf(answer).list;
-    for (const p of Array.isArray(pos) ? pos : [pos]) {
-      const entry = isMap(from) ? from[String(p)] : undefined;
-      if (isRec(entry)) list[String(p)] = entry;
+    // Only an unlocked land takes positions: a merge never unlocks a land by itself.
+    const record = this._data.land(land);
+    if (record) {
+      if (!isMap(record.list)) record.list = {};
+      const list = record.list as Rec;
+      const from = bodyOf(answer).list;
+      for (const p of Array.isArray(pos) ? pos : [pos]) {
+        const entry = isMap(from) ? from[String(p)] : undefined;
+        if (isRec(entry)) list[String(p)] = entry;
+      }
     }
     reg.eventMgr.event(GameEvent.Decorate_Land_Change, [land, pos, itemId]);
     reg.eventMgr.event(GameEvent.HOT_CHANGE);
@@ -248,14 +241,9 @@ export class DecLandCtrl {
 
   // ---------------------------------------------------------------- the festival land
 
-  /** The festival activity, read for its window and id; none while it is not built. */
-  private get festival(): FestivalView | undefined {
-    return reg.festActCtrl;
-  }
-
   getFestItemId(): number | undefined {
-    const fest = this.festival;
-    if (fest?.isInActTime !== true) return undefined;
+    const fest = reg.festActCtrl;
+    if (!fest.isInActTime) return undefined;
     const festId = fest.festIvalId;
     if (festId === undefined || festId === null || num(festId) === 0) return undefined;
     const setting = landCfg().decorateLand_setting;

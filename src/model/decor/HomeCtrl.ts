@@ -76,13 +76,13 @@ export class HomeCtrl {
   handlerData(answer: CommandResult, rid: number, pos: number, itemId?: number): void {
     reg.userModel.parseRet(answer as never);
     const record = isMap(answer.body?.list) ? (answer.body.list as Rec)[String(pos)] : undefined;
-    const dec = this.homeData.decorate;
-    if (!isMap(dec.room)) dec.room = {};
-    const rooms = dec.room as Rec;
-    if (!isRec(rooms[String(rid)])) rooms[String(rid)] = { list: {} };
-    const room = rooms[String(rid)] as Rec;
-    if (!isMap(room.list)) room.list = {};
-    if (isRec(record)) (room.list as Rec)[String(pos)] = record;
+    // Only an unlocked room takes positions: a merge never unlocks a room by itself.
+    const rooms = this.homeData.decorate.room;
+    const room = isMap(rooms) ? rooms[String(rid)] : undefined;
+    if (isRec(room) && isRec(record)) {
+      if (!isMap(room.list)) room.list = {};
+      (room.list as Rec)[String(pos)] = record;
+    }
     reg.eventMgr.event(GameEvent.Home_Decorate_Change, [pos, itemId]);
   }
 

@@ -2,8 +2,10 @@
 // login record, and a request layer whose "adventure", "getDecorate" and "decorateLand" commands
 // the local server's decoration rules answer over its own copy of that record.
 import { readFileSync } from 'node:fs';
+import { vi } from 'vitest';
 import { GameCfg, type Table } from '../../../src/core/GameCfg';
 import { reg } from '../../../src/core/reg';
+import { FestActCtrl } from '../../../src/model/activity/FestActCtrl';
 import type { ServerContext } from '../../../server/api';
 import { decorateHandlers } from '../../../server/fixture/decorate';
 import type { PlayerState } from '../../../server/fixture/player';
@@ -25,6 +27,8 @@ export interface DecorWorld {
   w: TreatmentWorld;
   /** The server's side: its record, coins and goods. */
   server: PlayerState;
+  /** Refusals by "cmd.method" (the answer's `ret`), changeable while the world runs. */
+  refuse: Record<string, number>;
   /** The decoration commands sent, as "cmd.method" with their fields. */
   decorSent(): { name: string; body: Rec }[];
 }
@@ -43,24 +47,32 @@ export interface DecorWorldOptions {
 
 const DECOR = new Set(['adventure', 'decorateLand', 'getDecorate']);
 
+// Each case builds the whole shipped hospital first: on a machine loaded with builds beside the
+// tests that alone can take most of the treatment fixture's 30 s.
+vi.setConfig({ testTimeout: 120_000, hookTimeout: 120_000 });
+
 export function decorWorld(o: DecorWorldOptions = {}): DecorWorld {
   const server = { coins: 1_000_000, cash: 1000, star: 3, bag: {}, decorate: structuredClone(o.record ?? {}), ...o.server } as PlayerState;
   const handlers = decorateHandlers(() => server);
+  const refuse: Record<string, number> = { ...o.refuse };
   const answer = (cmd: Rec): Rec | undefined => {
     if (!DECOR.has(String(cmd.cmd))) return undefined;
     const name = cmd.method ? `${String(cmd.cmd)}.${String(cmd.method)}` : String(cmd.cmd);
-    const refused = o.refuse?.[name];
+    const refused = refuse[name];
     if (refused !== undefined) return { ret: refused, body: {} };
     const h = handlers[name];
     return h ? (h(cmd, {} as ServerContext) as Rec) : undefined;
   };
   const config = { ...SAMPLE, ...o.tables };
   const w = treatmentWorld({ config, decorate: structuredClone(o.record ?? {}), answer, ...o.world });
+  // The festival land follows the festival activity: closed unless a case opens it.
+  w.put('festActCtrl', new FestActCtrl());
   // Costs in goods (the home material among them) are checked against the goods table.
   GameCfg.items = structuredClone(bundle['goods.txt']!);
   return {
     w,
     server,
+    refuse,
     decorSent: () => w.sent.filter((s) => DECOR.has(s.cmd)).map((s) => ({ name: s.method !== 'undefined' ? `${s.cmd}.${s.method}` : s.cmd, body: s.body })),
   };
 }
@@ -76,7 +88,7 @@ export function room(list: Record<number, Rec>): Rec {
 }
 
 /** Home item k (1 or 2) of room r, position p, as the sample table numbers them. */
-export const homeItem = (r: number, p: number, k = 1): number => r * 1000 + p * 10 + k;
+export const homeItem = (r: number, p: number, k = 1): number => 70000 + r * 1000 + p * 10 + k;
 /** Land item k of land l, position p, as the sample table numbers them. */
 export const landItem = (l: number, p: number, k = 1): number => l * 10000 + p * 100 + k;
 

@@ -106,11 +106,10 @@ describe('the home commands', () => {
   });
 
   it('a visited home comes from the other player’s record, and a failed answer gives none', async () => {
-    decorWorld();
+    const { refuse } = decorWorld();
     const record = await reg.homeCtrl.getDecorate(20001);
     expect(record).toMatchObject({ room: { 1: { list: { 1: { s: 1 } } } } });
-    const refused = decorWorld({ refuse: { getDecorate: 5 } });
-    void refused;
+    refuse.getDecorate = 5;
     expect(await reg.homeCtrl.getDecorate(20001)).toBeNull();
   });
 });

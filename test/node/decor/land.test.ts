@@ -10,7 +10,9 @@ import { Image } from '../../../src/engine/display/Image';
 import type { Node } from '../../../src/engine/display/Node';
 import type { TreatmentWorld } from '../../../src/world/harness/treatmentWorld';
 import { tearDownWorld } from '../treatment/fixture';
+import { FestActCtrl } from '../../../src/model/activity/FestActCtrl';
 import { at, decorWorld, landItem as item } from './fixture';
+import { withMembers } from './managers';
 
 type Rec = Record<string, unknown>;
 
@@ -53,6 +55,13 @@ describe('the position merge', () => {
     reg.decLandCtrl.unlockDecorateLandPos(1, 2, () => done.push('pos'));
     reg.decLandCtrl.unlockDecorateLandItem(1, 1, item(1, 1, 2), () => done.push('item'));
     expect([reg.decLandCtrl._data.decorate, events, done]).toEqual([before, [], []]);
+  });
+
+  it('an answer naming positions of a locked land does not unlock it', () => {
+    const answer = (cmd: Rec): Rec | undefined => (cmd.method === 'unlockDecorateLandPos' ? { ret: 0, body: { list: { 1: at(0, []) } } } : undefined);
+    decorWorld({ record: { dec_land: QUIET }, world: { answer } });
+    reg.decLandCtrl.unlockDecorateLandPos(5, 1);
+    expect([reg.decLandCtrl._data.isRoomUnlock(5), reg.decLandCtrl._data.isRoomPosUnlock(5, 1)]).toEqual([false, false]);
   });
 
   it('land, position and item one after another, from the server; the first merge turns an empty list into a map', () => {
@@ -124,6 +133,26 @@ describe('the land data', () => {
     expect([land.getSuiteFloorCurId(), land.getSuitePlateCurId(), land.SuiteIsUnlock(9501), land.SuiteIsUnlock(9502)]).toEqual([9501, 0, true, false]);
     land.handleBuySuite([{ id: 9502, s: 1 }, { id: 9501, s: 1 }]);
     expect([land.SuiteIsUnlock(9502), land.newSuiteId, land.checkRwIsHadSuite({ coins: 5, 9502: 1 })]).toEqual([true, [9502], '9502']);
+  });
+});
+
+describe('the land red point', () => {
+  type Case = { lands?: Rec; stars: number; coins?: number; starLv?: number; festival?: boolean };
+  it.each<[string, Case, boolean]>([
+    ['the first land unlockable with the stars it asks', { stars: 1 }, true],
+    ['short of its stars', { stars: 0 }, false],
+    ['the first land begun, its next position affordable', { lands: { 1: { list: { 1: at(item(1, 1)) } } }, stars: 0, coins: 1000 }, true],
+    ['its next position not affordable', { lands: { 1: { list: { 1: at(item(1, 1)) } } }, stars: 0, coins: 100 }, false],
+    ['the festival land outside its festival', { lands: { 1: { list: { 1: at(item(1, 1)) } } }, stars: 1, coins: 100, starLv: 3 }, false],
+    ['the festival land while its festival runs', { lands: { 1: { list: { 1: at(item(1, 1)) } } }, stars: 1, coins: 100, starLv: 3, festival: true }, true],
+  ])('%s', (_name, c, red) => {
+    const { w } = decorWorld({ record: { dec_land: { ...QUIET, ...c.lands } } });
+    w.user.map_attr = { star: c.stars };
+    w.user.attr.coins = c.coins ?? 0;
+    if (c.starLv) (w.user.hospital as unknown as Rec).star = { lv: c.starLv };
+    if (c.festival) w.put('festActCtrl', withMembers(new FestActCtrl(), { isInActTime: true, festIvalId: 1 }));
+    expect(reg.decLandCtrl.isShowRedPoint()).toBe(red);
+    expect(reg.decLandCtrl.getFestItemId()).toBe(c.festival ? 120101 : undefined);
   });
 });
 

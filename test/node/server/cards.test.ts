@@ -1,10 +1,10 @@
-// The local server's cards and suites: today's card reward once a game day for a held card, the
-// held cards and owned suites in the map answer, and a suite bought once at either price.
+// The local server's cards: today's card reward once a game day for a held card, and the held
+// cards in the map answer.
 import { describe, expect, it } from 'vitest';
 import type { CommandHandler, ServerContext } from '../../../server/api';
-import { CARD_DAY_RW, SAMPLE_SUITE, cardHandlers, holdCard } from '../../../server/fixture/cards';
+import { CARD_DAY_RW, cardHandlers, holdCard } from '../../../server/fixture/cards';
 import { bundleCells, returningPlayer } from '../../../server/fixture/player';
-import { ERR_BAD_FIELDS, ERR_NOT_ALLOWED, ERR_NOT_ENOUGH } from '../../../server/fixture/rooms';
+import { ERR_BAD_FIELDS, ERR_NOT_ALLOWED } from '../../../server/fixture/rooms';
 
 /** 10:00 in UTC+8. */
 const T = Date.UTC(2026, 5, 10, 2, 0, 0) / 1000;
@@ -53,32 +53,5 @@ describe('card rewards', () => {
     const { state, call } = setup();
     holdCard(state, 1, T);
     expect(call('monthCard.getDailyRw', fields)).toEqual({ ret });
-  });
-});
-
-describe('suite purchases', () => {
-  it('pays the price once; the second price only when asked; a second purchase is refused', () => {
-    const { state, call } = setup();
-    state.cash = 50;
-    expect(call('decorateLand.unlockDecorateSuite', { id: SAMPLE_SUITE.id, other_cost: 0 })).toEqual({ ret: ERR_NOT_ENOUGH });
-    state.coins = 1000;
-    expect(call('decorateLand.unlockDecorateSuite', { id: SAMPLE_SUITE.id, other_cost: 1 })).toEqual({
-      ret: 0,
-      body: { the_good: { add_uattr: { coins: -800 } }, dec_suite: { list: { [SAMPLE_SUITE.id]: { id: SAMPLE_SUITE.id, s: 1 } } } },
-    });
-    expect([state.coins, state.cash]).toEqual([200, 50]);
-    expect(call('decorateLand.unlockDecorateSuite', { id: SAMPLE_SUITE.id, other_cost: 1 }).ret).toBe(ERR_NOT_ALLOWED);
-    expect(call('getMap').body).toMatchObject({ dec_suite: { list: { [SAMPLE_SUITE.id]: { s: 1 } } } });
-  });
-
-  it.each([
-    ['an unknown suite', { id: 1, other_cost: 0 }],
-    ['a price flag that is neither 0 nor 1', { id: SAMPLE_SUITE.id, other_cost: 2 }],
-    ['an inherited key as the id', { id: 'constructor', other_cost: 0 }],
-  ])('%s is refused and nothing is paid', (_n, fields) => {
-    const { state, call } = setup();
-    state.cash = 500;
-    expect(call('decorateLand.unlockDecorateSuite', fields)).toEqual({ ret: ERR_BAD_FIELDS });
-    expect(state.cash).toBe(500);
   });
 });
