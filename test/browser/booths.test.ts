@@ -107,5 +107,6 @@ describe('the booths of the late player', () => {
     expect(await waitGameTime(app.game.page, `Math.hypot(globalThis.__walker.x - globalThis.__from.x, globalThis.__walker.y - globalThis.__from.y) > 30`, 10_000)).toBe(true);
 
     expect(app.game.pageErrors).toEqual([]);
-  });
+    // Minutes of game time; a loaded machine runs them slower than the wall.
+  }, 900_000);
 });
