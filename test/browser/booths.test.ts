@@ -65,12 +65,30 @@ describe('the booths of the late player', () => {
     await look(`${MAP}.getDecorate(1, 18)`);
     await shot('lands');
 
-    // Someone in the stall's line, then someone served there.
+    // The bus: its stop's timer runs from the land's arrival on the map; it comes within 12 s.
+    await until(`${BIZ}.specialAniArr.some((t) => t.name === '2,27')`);
+    const left = await run<number>(`(() => { const t = ${BIZ}.specialAniArr.find((x) => x.name === '2,27'); return t.interial - t.cur_time; })()`);
+    expect(left).toBeLessThanOrEqual(12_000);
+    const bus = `${BIZ}.carImgNode.find((c) => c.land_id === 2 && c.pos_id === 27)?.img`;
+    expect(await waitGameTime(app.game.page, `${bus}?.visible`, left + 1_500)).toBe(true);
+    await look(bus);
+    await shot('bus');
+    // At its stop it lets out passers-by, who walk off.
+    const passengers = `globalThis.gameCtrl.activeStranger.filter((s) => s.from === 1)`;
+    expect(await waitGameTime(app.game.page, `${passengers}.length > 0`, 30_000)).toBe(true);
+    await look(`${passengers}[0]`);
+    await shot('passengers');
+    await run(`globalThis.__walker = ${passengers}[0]; globalThis.__from = { x: globalThis.__walker.x, y: globalThis.__walker.y }`);
+    expect(await waitGameTime(app.game.page, `Math.hypot(globalThis.__walker.x - globalThis.__from.x, globalThis.__walker.y - globalThis.__from.y) > 30`, 10_000)).toBe(true);
+
+    // Someone in the stall's line, then someone served there; play runs faster meanwhile (a loaded
+    // machine's game clock is slow).
+    await run(`globalThis.userModel.gameRate = 4`);
     const stall = await run<number>(boothIndex('1,18'));
     expect(await waitGameTime(app.game.page, `${GROUND}.decorateQueueGuest[${stall}]?.length > 0 || ${GROUND}.decorateBizGridState[${stall}].state === 1`, 240_000)).toBe(true);
     const served = `globalThis.gameCtrl.activePatients.find((p) => p.isReachBiz && p.use_pos === ${stall})`;
     expect(await waitGameTime(app.game.page, `!!${served}`, 120_000)).toBe(true);
-    await run(`globalThis.__served = ${served}`);
+    await run(`(globalThis.__served = ${served}, true)`);
     await shot('stall');
     // Its 4000 ms over, it pays and leaves.
     expect(await waitGameTime(app.game.page, `!globalThis.__served.isReachBiz`, 10_000)).toBe(true);
@@ -90,22 +108,8 @@ describe('the booths of the late player', () => {
     await look(`${MAP}.getDecorate(1, 17)`);
     await shot('photographer');
 
-    // The bus: its stop's timer runs from the land's arrival on the map; it comes within 12 s.
-    await until(`${BIZ}.specialAniArr.some((t) => t.name === '2,27')`);
-    const left = await run<number>(`(() => { const t = ${BIZ}.specialAniArr.find((x) => x.name === '2,27'); return t.interial - t.cur_time; })()`);
-    expect(left).toBeLessThanOrEqual(12_000);
-    const bus = `${BIZ}.carImgNode.find((c) => c.land_id === 2 && c.pos_id === 27)?.img`;
-    expect(await waitGameTime(app.game.page, `${bus}?.visible`, left + 1_500)).toBe(true);
-    await look(bus);
-    await shot('bus');
-    // At its stop it lets out passers-by, who walk off.
-    const passengers = `globalThis.gameCtrl.activeStranger.filter((s) => s.from === 1)`;
-    expect(await waitGameTime(app.game.page, `${passengers}.length > 0`, 30_000)).toBe(true);
-    await look(`${passengers}[0]`);
-    await shot('passengers');
-    await run(`globalThis.__walker = ${passengers}[0]; globalThis.__from = { x: globalThis.__walker.x, y: globalThis.__walker.y }`);
-    expect(await waitGameTime(app.game.page, `Math.hypot(globalThis.__walker.x - globalThis.__from.x, globalThis.__walker.y - globalThis.__from.y) > 30`, 10_000)).toBe(true);
-
+    await run(`globalThis.userModel.gameRate = 1`);
     expect(app.game.pageErrors).toEqual([]);
-  });
+    // Minutes of game time; a loaded machine runs them slower than the wall.
+  }, 900_000);
 });

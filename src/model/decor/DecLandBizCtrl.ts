@@ -648,7 +648,7 @@ export class DecLandBizCtrl {
   /** World skeletons are stepped by the game, not by the renderer's ticker. */
   private stepItemSpine(sk: SkeletonView): void {
     if (sk.destroyed) {
-      timer.clear(sk, this.stepItemSpine);
+      timer.clearAll(sk);
       return;
     }
     sk.advance(timer.delta);
@@ -706,7 +706,8 @@ export class DecLandBizCtrl {
           break;
         }
       }
-    } else {
+    } else if (!this.currPlayBizAniPos.some((p) => p.land_id === land && p.pos_id === pos)) {
+      // A booth serves one guest at a time; the guest's look may start again while it plays.
       this.currPlayBizAniPos.push({ land_id: land, pos_id: pos, decMapImgShow: showImg });
     }
   }

@@ -143,6 +143,21 @@ describe('booths on the ground floor', () => {
     expect(w.user.room.decorate_biz_coins).toBe(80);
   });
 
+  it("the stall's picture hides while it serves (its row keeps no picture) and comes back after, however often the guest's look restarts", async () => {
+    const { w, biz } = bizWorld();
+    const pic = new Image('decorateland/rid1/stall.png');
+    w.main.lower.addChild(pic);
+    vi.spyOn(w.ctrl.decLandMap!, 'getDecorate').mockImplementation((land, pos) => (`${land},${pos}` === '1,18' ? pic : null));
+    const [p] = await ready(w, 1);
+    p!.goBizQueue();
+    await runFor(w, 20_000, () => p!.isReachBiz);
+    p!.updateBizAnimation();
+    p!.updateBizAnimation();
+    expect([pic.visible, biz.showDecMapImg(1, 18), biz.currPlayBizAniPos.length]).toEqual([false, false, 1]);
+    await runFor(w, 6000, () => !p!.isReachBiz);
+    expect([pic.visible, biz.showDecMapImg(1, 18), biz.currPlayBizAniPos]).toEqual([true, true, []]);
+  });
+
   it.each<[string, unknown, boolean, Rec]>([
     ['an item reward', { coins: 40 }, false, { coins: 40 }],
     ['no reward', undefined, false, { coins: 30 }],
