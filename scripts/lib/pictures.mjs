@@ -296,6 +296,23 @@ function drawSmallBlock(w, h, c) {
   return cv;
 }
 
+/**
+ * A piece of a decorated land: a grass diamond with the decoration standing on it, the item's
+ * own colour (by its name) so that two items of one position differ.
+ */
+function drawLandPiece(name, w, h) {
+  const cv = new Canvas(w, h);
+  const top = Math.round(h * 0.45);
+  const grass = [112, 176, 96, 255];
+  cv.fill(poly([w / 2, h - top], [w, h - top / 2], [w / 2, h], [0, h - top / 2]), grass);
+  cv.fill(poly([w / 2, h - top + 4], [w - 8, h - top / 2], [w / 2, h - 4], [8, h - top / 2]), tint(grass, 0.2));
+  const c = hsl(hash(name) % 360, 0.6, 0.55);
+  const bw = w * 0.5;
+  const block = drawSmallBlock(bw, h - top * 0.5 - 6, c);
+  cv.draw(block, Math.round((w - bw) / 2), 4);
+  return cv;
+}
+
 // ---------- the dispatcher ----------
 
 /**
@@ -333,6 +350,7 @@ export function drawPicture(spec, path, room) {
   if (spec.slab) return drawSlab(w, h, spec.slab);
   if (spec.roof) return drawRoof(w, h, spec.roof);
   if (spec.plot) return drawPlot(w, h);
+  if (spec.land) return drawLandPiece(name, w, h);
 
   const glyph = glyphFor(name, world);
   const c = baseColour(spec, name, glyph, world);

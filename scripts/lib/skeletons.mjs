@@ -21,7 +21,8 @@ export const HEAL_LOOP = `zhuanjiashi zhusheshi shafa anmoyi ktv qiangjiushi sle
   lingshiqu lengyinqu xuegaoqu xiguaqu dangqiuqian muma shachi huahuati_zuobian huahuati_youbian bengchuang binggui dianxin duijimu
   pingtu_jimu beitousu_yisheng dianliaoshi fengliaoshi canzhuo peicai xiwan chaocai qiecai sleep huachuan liliang laling paobuji
   jinzita anliaoshi celiang_sg chouxue cexueya fadou icu_fadou icu beizi wuhua shuyeti x_guang hanzheng tiwenji huoliao yaotong
-  sing jiuaitiao guntong gelishi nl_jijiucang saomiao_b jixie_zhizhuzhentong penqi_xz men fenglingcao lianhua paowenquan`;
+  sing jiuaitiao guntong gelishi nl_jijiucang saomiao_b jixie_zhizhuzhentong penqi_xz men fenglingcao lianhua paowenquan
+  heying_paizhao jiansheng_1 heyinliao`;
 export const HEAL_LV = `jianceshi yaoyufang ganzhengshi yaofang qigongfang pengwu weishengjian liangxueya chengzhong neike_jiancha
   ceshili x_guangjiancha weijing B_chao xindiantu yake zixingche ct feihuoliang semangjiancha tingli ct1 skeleton chongzu shenzu`;
 /** Heal skeletons showing the figure from behind. */

@@ -233,8 +233,9 @@ export class ToyGiftOp extends RoomOp {
 }
 
 export interface DecorateBizEntry {
-  lid: number;
-  pos: number;
+  /** As the caller gave them: a number or its decimal text. */
+  lid: number | string;
+  pos: number | string;
   guest_n: number;
   rw: Goods;
   dayn?: number;
@@ -422,7 +423,7 @@ export class LocalServer {
     this.ops.push(fresh);
   }
 
-  addDecorateBizRw(lid: number, pos: number, rw: Goods | null | undefined, days?: number): void {
+  addDecorateBizRw(lid: number | string, pos: number | string, rw: Goods | null | undefined, days?: number): void {
     const goods = isRec(rw) ? rw : {};
     const user = player();
     for (const [id, n] of Object.entries(goods)) {
@@ -440,7 +441,8 @@ export class LocalServer {
       this.ops.push(op);
     }
     const dayn = num(days);
-    const entry = op.list.find((e) => e.lid === lid && e.pos === pos);
+    // A land or position given as text is the same booth as its number.
+    const entry = op.list.find((e) => String(e.lid) === String(lid) && String(e.pos) === String(pos));
     if (!entry) {
       const fresh: DecorateBizEntry = { lid, pos, guest_n: 1, rw: { ...goods } };
       if (dayn !== 0) fresh.dayn = dayn;

@@ -23,7 +23,8 @@ import { random } from '../engine/random';
 import { getStage } from '../engine/stage';
 import { timer } from '../engine/timer';
 import { StaffModel } from '../model/staff/StaffModel';
-import { basicSetting, createGameView, makeDecLandMap, makeFloor, makePatientModel, monthCardGuestAdd, repaintContainer, roleClassOf, staffRecords, type FrameService, type InitService, type LoopService, type SecService, type DecLandMapLike, type GameMainScene, type GamePet, type PatientModelLike } from './gameServices';
+import type { DecLandMap } from './decland/DecLandMap';
+import { basicSetting, createGameView, makeDecLandMap, makeFloor, makePatientModel, monthCardGuestAdd, repaintContainer, roleClassOf, staffRecords, type FrameService, type InitService, type LoopService, type SecService, type GameMainScene, type GamePet, type PatientModelLike } from './gameServices';
 import type { Grid } from './Grid';
 import { MainScene } from './MainScene';
 import { Broom } from './Broom';
@@ -32,8 +33,10 @@ import type { RubbishMgr } from './RubbishMgr';
 import { Role } from './role/Role';
 import { registerWorldRoles } from './role/index';
 import { REPORTER_STAFF } from './role/RolerReporter';
+import { photoStandAni } from './role/RolePhotographer';
 import { RoleSign } from './RoleState';
 import type { Store } from './store/Store';
+import { flowBizResult, type DecBizReward } from './store/cure';
 import type { Floor } from './floor/Floor';
 import type { GroundFloor } from './floor/GroundFloor';
 import type { RoleDoctor } from './role/RoleDoctor';
@@ -151,7 +154,7 @@ export class GameCtrl {
   reportInterial = LEADERBOARD_INTERVAL;
   lastGradeLv: number | undefined = undefined;
   lastHotNum: number | undefined = undefined;
-  decLandMap: DecLandMapLike | null = null;
+  decLandMap: DecLandMap | null = null;
   /** Made on the first sweep. */
   broom: Broom | null = null;
   decBizCameraReporter: Role | null = null;
@@ -563,7 +566,7 @@ export class GameCtrl {
     findPending<LoopService>('modMerge')?.loop?.();
     reg.guestTransferMgr.checkNoDeptQueue();
     findPending<SecService>('modToy')?.onSecUpdate?.();
-    this.decLandMap?.onSecUpdate?.();
+    this.decLandMap?.onSecUpdate();
     reg.modPet.onSecUpdate();
     findPending<FrameService>('modClinic')?.onSecUpdate?.();
     // Tests that build part of the game make no cure challenge.
@@ -574,7 +577,7 @@ export class GameCtrl {
     this.checkLeaveGuest();
 
     if (!stopped) {
-      findPending<SecService>('decLandBizCtrl')?.onSecUpdate?.();
+      reg.decLandBizCtrl.onSecUpdate();
       this.checkEmerGuestCanTreat();
     }
     this.checkStarLvAndHotChange();
@@ -1070,6 +1073,16 @@ export class GameCtrl {
     role.placeToEntry();
     role.onInit();
     return role;
+  }
+
+  /** The photo stand's start or end, for the booth business. */
+  photoStandAni(start: boolean): void {
+    photoStandAni(start);
+  }
+
+  /** A booth income without a guest (a vehicle's arrival) rises from where the vehicle stands. */
+  flowDecBizResult(decBiz: DecBizReward): void {
+    flowBizResult(decBiz, null);
   }
 
   createBizCameraReporter(): Role | null {

@@ -34,6 +34,8 @@ import { MAP_CELL_SIZE, MAP_COL_NUM, MAP_ROW_NUM, limitDrag, limitMove, zoomBoun
 import { simulateOfflineGuests, type OfflineResult } from './map/offline';
 import { findPending } from '../core/reg';
 import { isCureGameInFlow } from './worldServices';
+import { DeclandBubble } from './decland/DeclandBubble';
+import { DecLandState } from './decland/DecLandState';
 import { floatingBoxes } from './store/builds';
 import { funOpenNumber, isFunOpen } from '../model/task/funcOpen';
 
@@ -550,9 +552,8 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
     const lands = reg.decLandCtrl;
     const open = lands.decorateLandOpen;
     for (const marker of this.lower?.children ?? []) {
-      const landId = (marker as { land_id?: unknown }).land_id;
-      if (landId === undefined) continue;
-      marker.visible = open && !lands._data.isRoomUnlock(num(landId)) && this.onScreen(marker);
+      if (!(marker instanceof DecLandState)) continue;
+      marker.visible = open && !lands._data.isRoomUnlock(marker.land_id) && this.onScreen(marker);
     }
   }
 
@@ -771,8 +772,18 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
   onTap(target: Container | null): void {
     const deco = this.decorateItem(target);
     if (deco) {
-      (reg.gameCtrl.decLandMap as { showSelectDecotate?(land: number, pos: number): void } | null)?.showSelectDecotate?.(deco.land, deco.pos);
+      reg.gameCtrl.decLandMap?.showSelectDecotate(deco.land, deco.pos);
       return;
+    }
+    for (let c: Container | null = target; c && c !== this; c = c.parent) {
+      if (c instanceof DecLandState) {
+        c.onClick();
+        return;
+      }
+      if (c instanceof DeclandBubble) {
+        c.onTap?.(target);
+        return;
+      }
     }
     if (isInside(target, this.imgAddFloor)) {
       this.onAddFloorClick();

@@ -12,6 +12,7 @@ import { PatientModel } from '../model/guest/PatientModel';
 import type { Floor } from './floor/Floor';
 import { createFloor } from './floor/GroundFloor';
 import { Grid } from './Grid';
+import { DecLandMap } from './decland/DecLandMap';
 import type { Role } from './role/Role';
 import type { GameView } from '../view/main/GameView';
 import type { RoleStore, StoreFloor, WayPoints } from './worldServices';
@@ -158,6 +159,8 @@ export interface GameRootView extends Node {
   curTab?: number;
   onSecUpdate?(): void;
   showHome?(): void;
+  /** Back to the hospital tab. */
+  showMain?(): void;
 }
 
 export function createGameView(): GameView {
@@ -219,17 +222,16 @@ export function makeFloor(index: number, node: Node): Floor {
 
 // ================================================================ decorated-land layers
 
-export interface DecLandMapLike {
-  onSecUpdate?(): void;
+const defaultDecLandMap = (): DecLandMap => new DecLandMap();
+
+let decLandMapFactory: () => DecLandMap = defaultDecLandMap;
+
+/** Tests that build part of the world may make the layer another way; null goes back to the real one. */
+export function setDecLandMapFactory(fn: (() => DecLandMap) | null): void {
+  decLandMapFactory = fn ?? defaultDecLandMap;
 }
 
-let decLandMapFactory: () => DecLandMapLike = () => ({});
-
-export function setDecLandMapFactory(fn: (() => DecLandMapLike) | null): void {
-  decLandMapFactory = fn ?? (() => ({}));
-}
-
-export function makeDecLandMap(): DecLandMapLike {
+export function makeDecLandMap(): DecLandMap {
   return decLandMapFactory();
 }
 

@@ -85,11 +85,6 @@ interface GuideGame {
   showView?(tab: number, data?: unknown): void;
 }
 
-/** The decorated-land map's markers (that feature is not built yet). */
-interface LandMapView {
-  landState_list?: Record<string, HudNode | null | undefined> | null;
-}
-
 interface Mover {
   isReady?(): boolean;
 }
@@ -455,7 +450,7 @@ export class TaskGuide {
       }
       case 1014: {
         if (this.isGuiding) return;
-        const marker = live((reg.gameCtrl.decLandMap as LandMapView | null)?.landState_list?.[String(questTarget(cfg))]);
+        const marker = live(reg.gameCtrl.decLandMap?.landState_list[String(questTarget(cfg))]);
         if (!marker) return;
         this.isGuiding = true;
         const show = (): void => {

@@ -31,7 +31,7 @@ import { LockId } from '../../core/UiMgr';
 import { withViewClass } from '../../core/openView';
 import { Utils } from '../../core/Utils';
 import type { Role } from '../../world/role/Role';
-import type { DecLandMapLike, GameRootView } from '../../world/gameServices';
+import type { GameRootView } from '../../world/gameServices';
 import type { GameUI } from './GameUI';
 import { mainScene } from './TaskBar';
 import { placeholderClass } from './PlaceholderScreen';
@@ -129,10 +129,7 @@ interface SceneToCome {
   resizeView?(): void;
 }
 
-/** The decorated-land map is a stand-in until decoration is built: what the tabs will ask of it. */
-type DecLandMapToCome = DecLandMapLike & { enterDecorate?(on: boolean): void };
-
-const decLandMap = (): DecLandMapToCome | null => reg.gameCtrl.decLandMap;
+const decLandMap = () => reg.gameCtrl.decLandMap;
 // Tests that build part of the game make no cure challenge.
 const cureGame = () => findSingleton('modCureGame');
 const clinic = () => findPending<ClinicView>('modClinic');
@@ -496,7 +493,7 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
     this.lastTab = GameTab.manage;
     this.curTab = GameTab.manage;
     this.showBtnSelect();
-    decLandMap()?.enterDecorate?.(false);
+    decLandMap()?.enterDecorate(false);
     mainScene()?.showDecMain(false);
     reg.resMgr.releaseUnused();
   }
@@ -602,7 +599,7 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
       view.height = this.height;
       this.removeFingers();
       mainScene()?.showDecMain(true);
-      decLandMap()?.enterDecorate?.(true);
+      decLandMap()?.enterDecorate(true);
     });
   }
 

@@ -627,8 +627,8 @@ export function updateBtnDecorate(ui: ButtonHud): void {
   const land = reg.decLandCtrl;
   const open = !!reg.taskMgr.landDecorateTask || land.decorateLandIconOpen;
   ui.btnDecorateLand.visible = open;
-  const biz = value(pending('decLandBizCtrl'), 'getCanStartBiz');
-  ui.imgDecorateRed.visible = open && (reg.decLandMainCtrl.isCanShowRed || land.isShowRedPoint() || (biz !== undefined && biz !== null && biz !== false));
+  const biz = reg.decLandBizCtrl.getCanStartBiz();
+  ui.imgDecorateRed.visible = open && (reg.decLandMainCtrl.isCanShowRed || land.isShowRedPoint() || biz !== undefined);
 }
 
 export function updateViewCompete(ui: ButtonHud): void {

@@ -148,7 +148,8 @@ export function createWorldHarness<M extends GameMainScene = HarnessMainScene>(o
     // A stand-in floor with the members the world uses.
     return floor as never;
   });
-  setDecLandMapFactory(() => recordingManager('decLandMap', ['onSecUpdate']));
+  // The loops' tick is what the harness follows of the land map.
+  setDecLandMapFactory(() => recordingManager('decLandMap', ['onSecUpdate']) as never);
   clearRoleClasses();
   registerRoleClass(RoleSign.RolePatient, HarnessPatient);
 

@@ -28,6 +28,7 @@ import { GuestCtrl } from '../../model/guest/GuestCtrl';
 import { DecLandCtrl } from '../../model/decor/DecLandCtrl';
 import { DecLandMainCtrl } from '../../model/decor/DecLandMainCtrl';
 import { HomeCtrl } from '../../model/decor/HomeCtrl';
+import { FestActCtrl } from '../../model/activity/FestActCtrl';
 import { StoreCtrl } from '../../model/dept/StoreCtrl';
 import { StoreFacCtrl } from '../../model/dept/StoreFacCtrl';
 import { RoomEffectMgr } from '../../model/dept/RoomEffectMgr';
@@ -49,6 +50,7 @@ import { MainScene } from '../MainScene';
 import { registerWorldRoles } from '../role/index';
 import type { Role } from '../role/Role';
 import { RoleSign } from '../RoleState';
+import { DecLandBizCtrl } from '../../model/decor/DecLandBizCtrl';
 import { AMBULANCE_SIGN } from '../Ambulance';
 import type { Store } from '../store/Store';
 
@@ -468,6 +470,8 @@ export function createTreatmentWorld(options: TreatmentWorldOptions): TreatmentW
   put('homeCtrl', new HomeCtrl());
   put('decLandCtrl', new DecLandCtrl());
   put('decLandMainCtrl', new DecLandMainCtrl());
+  // The festival land follows the festival's window.
+  put('festActCtrl', new FestActCtrl());
   if (options.config?.adventure) GameCfg.adventure = structuredClone(options.config.adventure);
   if (options.config?.decorate_land) GameCfg.decorate_land = structuredClone(options.config.decorate_land);
   // As the login batch does: the home and the lands over one record.
@@ -512,7 +516,9 @@ export function createTreatmentWorld(options: TreatmentWorldOptions): TreatmentW
   for (const name of ['storyLadyMgr', 'specialGuestTaskMgr', 'toyGuestMgr'] as const) put(name, quiet(['onSecUpdate', 'finishTask']));
   put('payctrl', quiet(['loginFirstPayPop'], { isVip: () => false }));
   put('actCtrl', quiet(['checkWeekTaskCureNum'], { isActGiftOpen: false }));
-  put('entrustCtrl', { role: null, showGuestLeave: () => {} });
+  // Every guest occupation counts as unlocked: booths start by their cost alone.
+  put('entrustCtrl', { role: null, showGuestLeave: () => {}, isOccupationAllUnlock: () => ({ unlocked: true, unlockOcptArr: [] }) });
+  put('decLandBizCtrl', new DecLandBizCtrl());
   put('resMgr', new ResMgr());
   put('uiMgr', new UiMgr());
   put('tipQueue', new TipQueue());

@@ -1,12 +1,12 @@
 // A cured patient's visit to a business booth of the decorated land on its way out: the draw,
 // the booth's line on the ground floor, the booth itself, its look there and the booth reward.
-// The booths are the business controller's; it is read through the view below, and while it
-// lacks these operations no booth is usable and the patient just leaves.
+// The booths, their cells and rewards are the business controller's.
 import type { PointLike } from '../../core/BaseUtils';
+import type { DecLandBizCtrl } from '../../model/decor/DecLandBizCtrl';
 import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { num } from '../../core/records';
-import { findPending, reg } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { Handler } from '../../engine/handler';
 import { loader } from '../../engine/loader';
 import { random } from '../../engine/random';
@@ -16,7 +16,7 @@ import type { GroundFloor } from '../floor/GroundFloor';
 import type { Grid } from '../Grid';
 import { RoleState } from '../RoleState';
 import { QueueSlot, QueueType } from '../store/QueueSlot';
-import { flowBizResult, type DecBizReward } from '../store/cure';
+import { flowBizResult } from '../store/cure';
 import { skinFolder, skinGuestId } from './patientLooks';
 import type { RolePatient } from './RolePatient';
 import { BackViewSpines, RoleFace, RoleSkinState } from './roleSpines';
@@ -26,50 +26,9 @@ const CHANCE_SCALE = 10000;
 /** Booth pictures on "room_" slots are drawn at this texture scale. */
 const BIZ_TEXTURE_SCALE = 1.2;
 
-/** What a patient uses of the decorate-land business controller. */
-export interface DecLandBizView {
-  getBizQueueGrid(): Grid | null | undefined;
-  useDecBizQueuePos(cell: Grid): void;
-  releaseDecBizQueuePos(cell: Grid): void;
-  getGridQueueIndex(cell: Grid): number;
-  isGridUseBindGrid?(cell: Grid): Grid | null | undefined;
-  gridCanUse?(cell: Grid): boolean;
-  useDecBizSeverPos(cell: Grid): void;
-  releaseDecBizSeverPos(cell: Grid): void;
-  getBizSpine(cell: Grid): { sk?: string; addToGuest?: boolean } | null | undefined;
-  addBizSpineToItem?(cell: Grid, done: () => void): void;
-  getDecBizItemPoint?(cell: Grid): PointLike | null | undefined;
-  getItemSpineGuestPoint?(cell: Grid): PointLike | null | undefined;
-  getDecBizPoint?(cell: Grid): PointLike | null | undefined;
-  getItemSpineData?(cell: Grid): { act?: number; dir?: number } | null | undefined;
-  playBizItemSpine?(cell: Grid, on: boolean): void;
-  hideCurrShowImg?(index: number, show: boolean): void;
-  playSpecialAni?(index: number, end: boolean): void;
-  showBizAniNumTip?(index: number): void;
-  getBizSpineTime(cell: Grid): number;
-  getBizSpineAct?(cell: Grid): string | null | undefined;
-  changeHealSkScale?(cell: Grid, reset: boolean): { scaleX?: number; scaleY?: number } | null | undefined;
-  getBizRw(index: number): { decBiz?: DecBizReward | null } | null | undefined;
-  getDecorateBizUrl?(cell: Grid): string | null | undefined;
-}
-
-const NEEDED: readonly (keyof DecLandBizView)[] = [
-  'getBizQueueGrid',
-  'useDecBizQueuePos',
-  'releaseDecBizQueuePos',
-  'getGridQueueIndex',
-  'useDecBizSeverPos',
-  'releaseDecBizSeverPos',
-  'getBizSpine',
-  'getBizSpineTime',
-  'getBizRw',
-];
-
-/** The business controller when it has what a visit needs, else null. */
-export function bizCtrl(): DecLandBizView | null {
-  const ctrl = findPending<Partial<DecLandBizView>>('decLandBizCtrl');
-  if (!ctrl || NEEDED.some((k) => typeof ctrl[k] !== 'function')) return null;
-  return ctrl as DecLandBizView;
+/** The booth business; always there, and with no open booth it sends every patient home. */
+function bizCtrl(): DecLandBizCtrl {
+  return reg.decLandBizCtrl;
 }
 
 function ground(): GroundFloor | null {
@@ -116,8 +75,8 @@ function setOut(p: RolePatient): void {
 
 function joinBizQueue(p: RolePatient): void {
   const biz = bizCtrl();
-  const cell = ground() ? biz?.getBizQueueGrid() : null;
-  if (!biz || !cell) {
+  const cell = ground() ? biz.getBizQueueGrid() : null;
+  if (!cell) {
     p.leaveHospital();
     return;
   }
@@ -160,14 +119,14 @@ export function onReachBizQueue(p: RolePatient): void {
   const biz = bizCtrl();
   const floor = ground();
   const at = bizSlot(p);
-  if (!biz || !floor || !at) return;
+  if (!floor || !at) return;
   const { list, index, place } = at;
   const booth = floor.decorateBizGrid[index];
   if (place === 0 && booth && floor.decorateBizGridState[index]?.state === 0) {
     list.splice(0, 1);
     if (p.grid2) biz.releaseDecBizQueuePos(p.grid2);
-    const bound = biz.isGridUseBindGrid?.(booth);
-    const target = bound && biz.gridCanUse?.(bound) === true ? bound : booth;
+    const bound = biz.isGridUseBindGrid(booth);
+    const target = bound && biz.gridCanUse(bound) === true ? bound : booth;
     p.use_pos = index;
     biz.useDecBizSeverPos(target);
     p.grid2 = target;
@@ -206,9 +165,9 @@ export function onReachBiz(p: RolePatient): void {
   p.isReachBiz = true;
   const biz = bizCtrl();
   const cell = p.grid2;
-  const spine = biz && cell ? biz.getBizSpine(cell) : null;
+  const spine = cell ? biz.getBizSpine(cell) : null;
   const sk = spine?.sk;
-  if (!biz || !cell || !sk) {
+  if (!cell || !sk) {
     // A booth with nothing to play must not stay taken for good.
     endVisit(p, false);
     return;
@@ -220,8 +179,7 @@ export function onReachBiz(p: RolePatient): void {
     p.playBizAni();
   };
   if (spine?.addToGuest) p.loadBizSpine(sk, ready);
-  else if (biz.addBizSpineToItem) biz.addBizSpineToItem(cell, ready);
-  else ready();
+  else biz.addBizSpineToItem(cell, ready);
 }
 
 export function loadBizSpine(p: RolePatient, sk: string, done: () => void): void {
@@ -232,20 +190,20 @@ export function playBizAni(p: RolePatient): void {
   const biz = bizCtrl();
   const cell = p.grid2;
   const index = num(p.use_pos);
-  if (!p.bizSpineName || !p.isReachBiz || !biz || !cell) return;
+  if (!p.bizSpineName || !p.isReachBiz || !cell) return;
   const byGuest = biz.getBizSpine(cell)?.addToGuest === true;
   if (byGuest) {
-    standAt(p, biz.getDecBizItemPoint?.(cell));
+    standAt(p, biz.getDecBizItemPoint(cell));
     p.changeToBizHeal();
   } else {
-    standAt(p, biz.getItemSpineGuestPoint?.(cell));
-    biz.playBizItemSpine?.(cell, true);
-    biz.hideCurrShowImg?.(index, false);
-    biz.playSpecialAni?.(index, false);
-    const data = biz.getItemSpineData?.(cell);
+    standAt(p, biz.getItemSpineGuestPoint(cell));
+    biz.playBizItemSpine(cell, true);
+    biz.hideCurrShowImg(index, false);
+    biz.playSpecialAni(index, false);
+    const data = biz.getItemSpineData(cell);
     p.changeAnimation(num(data?.act), num(data?.dir));
   }
-  biz.showBizAniNumTip?.(index);
+  biz.showBizAniNumTip(index);
   const m = p.model;
   timer.once(Math.max(0, num(biz.getBizSpineTime(cell))), p, () => {
     if (same(p, m) && p.isReachBiz) endVisit(p, true);
@@ -261,23 +219,23 @@ function endVisit(p: RolePatient, played: boolean): void {
   const biz = bizCtrl();
   const cell = p.grid2;
   const index = num(p.use_pos);
-  if (biz && cell) biz.releaseDecBizSeverPos(cell);
+  if (cell) biz.releaseDecBizSeverPos(cell);
   p.updateAllBizQueueGuest(index);
   p.clearHealSkelon();
   p.idle();
   p.isReachBiz = false;
   p.bizSpineName = '';
-  if (biz && cell && played) {
-    biz.playSpecialAni?.(index, true);
-    biz.hideCurrShowImg?.(index, true);
-    biz.playBizItemSpine?.(cell, false);
-    biz.changeHealSkScale?.(cell, true);
+  if (cell && played) {
+    biz.playSpecialAni(index, true);
+    biz.hideCurrShowImg(index, true);
+    biz.playBizItemSpine(cell, false);
+    biz.changeHealSkScale(cell, true);
     const decBiz = biz.getBizRw(index)?.decBiz;
     if (decBiz) {
       reg.eventMgr.event(GameEvent.ADD_BIZ_RW, firstKeyAmount(decBiz.rw));
       flowBizResult(decBiz, p);
     }
-    standAt(p, biz.getDecBizPoint?.(cell));
+    standAt(p, biz.getDecBizPoint(cell));
   }
   p.use_pos = null;
   p.leaveHospital();
@@ -290,21 +248,21 @@ export function changeToBizHeal(p: RolePatient): void {
   const name = p.bizSpineName;
   const biz = bizCtrl();
   const cell = p.grid2;
-  if (!name || !biz || !cell) return;
+  if (!name || !cell) return;
   p.resetHealSkelon(name);
   const sk = p.healSkeleton;
   if (!sk) return;
   const state = BackViewSpines.includes(name) ? RoleSkinState.goodBack : RoleSkinState.goodFront;
   p.replaceSlot(sk, skinFolder(skinGuestId(p), state));
   p.replaceBizSlot(sk);
-  const scale = biz.changeHealSkScale?.(cell, false);
+  const scale = biz.changeHealSkScale(cell, false);
   sk.scale.set(num(scale?.scaleX) || 1, num(scale?.scaleY) || 1);
   p.updateBizAnimation(RoleFace.heal);
 }
 
 export function replaceBizSlot(p: RolePatient, sk: SkeletonView): void {
   const cell = p.grid2;
-  const url = cell ? bizCtrl()?.getDecorateBizUrl?.(cell) : null;
+  const url = cell ? bizCtrl().getDecorateBizUrl(cell) : null;
   if (!url) return;
   const lay = () => {
     const tex = loader.getTexture(url);
@@ -323,11 +281,11 @@ export function updateBizAnimation(p: RolePatient, face: number): void {
   const sk = p.switchAmarture(face);
   if (!sk) return;
   p.curShowArmature = sk;
-  const act = cell ? biz?.getBizSpineAct?.(cell) : null;
+  const act = cell ? biz.getBizSpineAct(cell) : null;
   if (act) sk.play(act, true);
   const index = num(p.use_pos);
-  biz?.hideCurrShowImg?.(index, false);
-  biz?.playSpecialAni?.(index, false);
+  biz.hideCurrShowImg(index, false);
+  biz.playSpecialAni(index, false);
   p.checkSkeletonState();
 }
 
@@ -338,7 +296,7 @@ export function leaveBiz(p: RolePatient): void {
   const biz = bizCtrl();
   const at = bizSlot(p);
   if (at) at.list.splice(at.place, 1);
-  if (biz && p.grid2) {
+  if (p.grid2) {
     if (at) biz.releaseDecBizQueuePos(p.grid2);
     else if (p.isReachBiz || p.use_pos !== null) {
       biz.releaseDecBizSeverPos(p.grid2);

@@ -222,6 +222,23 @@ describe('merging', () => {
     // Festival goods only: other goods are just reported.
     expect(user.handleLimitGoods.mock.calls).toEqual([[[{ id: '3401', n: 1 }]]]);
   });
+
+  it('takes a land or position given as text for the same booth as its number, keeping the first form', () => {
+    stubPlayer();
+    ls.addDecorateBizRw(2, 27, { coins: 5 }, 1);
+    ls.addDecorateBizRw('2', '27', { coins: 5 }, 1);
+    ls.addDecorateBizRw(2, '27', { coins: 5 }, 1);
+    ls.addDecorateBizRw('2', 7, { coins: 1 }, 0);
+    expect(JSON.parse(JSON.stringify(ls.ops))).toEqual([
+      {
+        act: 8,
+        list: [
+          { lid: 2, pos: 27, guest_n: 3, rw: { coins: 15 }, dayn: 3 },
+          { lid: '2', pos: 7, guest_n: 1, rw: { coins: 1 } },
+        ],
+      },
+    ]);
+  });
 });
 
 describe('the piggy bank', () => {

@@ -6,7 +6,7 @@ import { GameEvent } from '../../../src/core/GameEvent';
 import type { GroundFloor } from '../../../src/world/floor/GroundFloor';
 import { Grid } from '../../../src/world/Grid';
 import type { TreatmentWorld } from '../../../src/world/harness/treatmentWorld';
-import type { DecLandBizView } from '../../../src/world/role/patientBiz';
+import type { DecLandBizCtrl } from '../../../src/model/decor/DecLandBizCtrl';
 import { RolePatient } from '../../../src/world/role/RolePatient';
 import { RoleState } from '../../../src/world/RoleState';
 import { tearDownWorld, treatmentWorld } from '../treatment/fixture';
@@ -22,7 +22,7 @@ const A = 0;
 const B = 1;
 
 /** Two booths on walkable ground cells near the entry; A's line has three cells. */
-class ScriptedBooths implements DecLandBizView {
+class ScriptedBooths {
   readonly a: Grid;
   readonly b: Grid;
   readonly line: Grid[];
@@ -100,6 +100,24 @@ class ScriptedBooths implements DecLandBizView {
   changeHealSkScale(_cell: Grid, reset: boolean): { scaleX: number; scaleY: number } {
     return reset ? { scaleX: 1, scaleY: 1 } : { scaleX: 0.83, scaleY: 0.83 };
   }
+  // The photo stand, camera tips, pictures and item skeletons are not followed here.
+  hideCurrShowImg(): void {}
+  onSecUpdate(): void {}
+  playSpecialAni(): void {}
+  showBizAniNumTip(): void {}
+  playBizItemSpine(): void {}
+  addBizSpineToItem(_cell: Grid, done: () => void): void {
+    done();
+  }
+  getItemSpineData(): undefined {
+    return undefined;
+  }
+  getItemSpineGuestPoint(): undefined {
+    return undefined;
+  }
+  getDecorateBizUrl(): undefined {
+    return undefined;
+  }
   getBizRw(index: number): { decBiz: { land_id: number; pos_id: number; rw: Record<string, number>; x: number; y: number } } {
     return { decBiz: { land_id: 3, pos_id: 10 + index, rw: { coins: 30 }, x: 0, y: 0 } };
   }
@@ -108,7 +126,7 @@ class ScriptedBooths implements DecLandBizView {
 function boothWorld(prob: number, spawnMs: number): { w: TreatmentWorld; booths: ScriptedBooths; rewards: number[] } {
   const w = treatmentWorld({ spawnMs, settings: { guestDecorateLandProb: prob } });
   const booths = new ScriptedBooths(w.ctrl.firstFloor as unknown as GroundFloor);
-  w.put('decLandBizCtrl', booths);
+  w.put('decLandBizCtrl', booths as unknown as DecLandBizCtrl);
   const rewards: number[] = [];
   w.events.on(GameEvent.ADD_BIZ_RW, null, (n: number) => rewards.push(n));
   return { w, booths, rewards };

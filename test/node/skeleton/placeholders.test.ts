@@ -20,6 +20,7 @@ import { parseSkeleton, type SkeletonData } from '../../../src/engine/rig/data';
 import { applyAnimation, computeWorld } from '../../../src/engine/rig/pose';
 import { RigTemplate } from '../../../src/engine/rig/RigTemplate';
 import { SkeletonMode } from '../../../src/engine/skeleton';
+import { DecLandSpine } from '../../../src/model/decor/DecLandBizCtrl';
 
 const files = placeholderSkeletons([{ url: 'spine/extra.sk', animations: ['spin'] }, { url: 'spine/gongyongguge.sk', animations: ['wave'] }]);
 const parsed = new Map<string, SkeletonData>();
@@ -44,6 +45,7 @@ describe('placeholder skeletons', () => {
       ...Object.values(DeptFacSpine).flat(),
       ...Object.values(DeptDoctorSpine),
       ...[GuestSpineBadFront, GuestSpineBadBack, GuestSpineGoodFront, GuestSpineGoodBack].flatMap((t) => Object.values(t)),
+      ...Object.values(DecLandSpine),
       ...words(HEAL_LOOP),
       ...words(HEAL_LV),
       'youlin.sk', 'hushi.sk', 'hushi_back.sk', 'hushi3.sk', 'hushi_back3.sk',

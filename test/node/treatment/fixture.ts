@@ -27,6 +27,7 @@ export function treatmentWorld(options: Partial<TreatmentWorldOptions> = {}): Tr
   loader.reset();
   installArtServer();
   const config = { dept: bundle['dept_config.txt'] as Table, basic: bundle['basic_config.txt'] as Table, pet: bundle['pet_config.txt'] as Table };
+  // A case's own tables go beside the bundle's.
   const w = createTreatmentWorld({ scenes, mapGrid, ...options, config: { ...config, ...options.config } });
   // The HUD is not built here; its second is what brings rested doctors back to their rooms.
   timer.loop(1000, w, () => w.staffCtrl.loop());
