@@ -424,16 +424,18 @@ export class DecLandBizCtrl {
 
   // ================================================================ booths on the ground floor
 
+  /** The ground floor with its booth cells (a stand-in floor of a partial world has none). */
   private get ground(): GroundFloor | null {
-    return reg.gameCtrl.firstFloor;
+    const g = reg.gameCtrl.firstFloor;
+    return g && Array.isArray(g.decorateBizGrid) ? g : null;
   }
 
   private boothIndex(cell: Grid): number {
-    return this.ground?.decorateBizGrid.indexOf(cell) ?? -1;
+    return this.ground?.decorateBizGrid?.indexOf(cell) ?? -1;
   }
 
   private boothKey(index: number): string | undefined {
-    return this.ground?.decorateBizGridState[index]?.name;
+    return this.ground?.decorateBizGridState?.[index]?.name;
   }
 
   private cellKey(cell: Grid): string | undefined {
@@ -443,7 +445,7 @@ export class DecLandBizCtrl {
 
   private serveCellOf(k: string): Grid | undefined {
     const g = this.ground;
-    const i = g?.decorateBizGridState.findIndex((s) => s.name === k) ?? -1;
+    const i = g?.decorateBizGridState?.findIndex((s) => s.name === k) ?? -1;
     return i < 0 ? undefined : g?.decorateBizGrid[i];
   }
 
@@ -458,7 +460,7 @@ export class DecLandBizCtrl {
     if (!g) return [];
     const data = reg.decLandCtrl._data;
     const test = this.bizSpineFirstTest.length > 0 && (Utils.isDebug() || reg.userModel.isGM);
-    return g.decorateBizGridState.filter((st) => {
+    return (g.decorateBizGridState ?? []).filter((st) => {
       const [land, pos] = splitKey(st.name);
       if (!this.getLandPosSpineMap(st.name)?.sk || !data.isRoomPosUnlock(land, pos)) return false;
       if (test) return this.bizSpineFirstTest.includes(st.name) && this.canUseBiz(land, pos);
@@ -493,7 +495,7 @@ export class DecLandBizCtrl {
   }
 
   getGridQueueIndex(cell: Grid): number {
-    return this.ground?.decorateBizGridQueue.findIndex((cells) => cells?.includes(cell)) ?? -1;
+    return this.ground?.decorateBizGridQueue?.findIndex((cells) => cells?.includes(cell)) ?? -1;
   }
 
   /** The partner's serve cell when the booth names one whose position is unlocked. */
@@ -773,7 +775,7 @@ export class DecLandBizCtrl {
     if (!this.getLeastBizPos().includes(under)) return;
     const times = basic('NoticeStallFocusTimes');
     const item = reg.decLandCtrl._data.getCurPosId(land, pos);
-    const text = GameCfg.translate('biz_times_tip', GameCfg.translate(`land_id_name_${item}`), times);
+    const text = GameCfg.translate('biz_times_tip', `land_id_name_${item}`, times);
     reg.gameCtrl.moveTargetShowTip(under, this.decoration(land, pos), text, times);
   }
 

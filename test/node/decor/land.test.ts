@@ -161,9 +161,13 @@ describe('the land red point', () => {
 /** Puts building part boxes under a floor's "low" node, as the main scene holds them. */
 function partBoxes(w: TreatmentWorld, plate: number, layer: number, boxes: Record<string, string[]>): Record<string, Image[]> {
   const floor = w.ctrl.getFloor2(plate, layer)!;
-  const low = new Box();
-  low.label = 'low';
-  floor.floorItem!.addChild(low);
+  // The scene's own parts box when the storey has one.
+  let low = floor.floorItem!.getChildByLabel('low') as Box | null;
+  if (!low) {
+    low = new Box();
+    low.label = 'low';
+    floor.floorItem!.addChild(low);
+  }
   const out: Record<string, Image[]> = {};
   for (const [pos, skins] of Object.entries(boxes)) {
     const box = new Box();
