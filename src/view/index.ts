@@ -363,6 +363,17 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   EventGift3: chunk.activity,
   DoubleCoins: chunk.activity,
   TaskDoubleRw: chunk.activity,
+  // The season pass and the festival challenge.
+  SeasonView: chunk.activity,
+  'view/activity/season/view/SeasonLvRwItem': chunk.activity,
+  SeasonBuyLvTips: chunk.activity,
+  SeasonBuyPass: chunk.activity,
+  SeasonBuySeniorPass: chunk.activity,
+  SeasonBuyPassSuccess: chunk.activity,
+  FestivalAct: chunk.activity,
+  FestivalActRwItem: chunk.activity,
+  FestivalTimeTip: chunk.activity,
+  FestivalActCelebrate: chunk.activity,
 };
 
 /** Developer screens: registered in debug builds only, so a player's build never fetches them. */
