@@ -37,6 +37,8 @@ import '../../../src/view/guild/GuildListItem';
 import '../../../src/view/talk/TalkTabs';
 // Registers the rune item, a node kind of the rune tree dialogs' scenes.
 import '../../../src/view/minigame/tree/treeParts';
+// Registers the season level reward item, a node kind of the season view's scene.
+import '../../../src/view/activity/season/view/SeasonLvRwItem';
 // @ts-expect-error: a build script without type declarations
 import { collectScenes } from '../../../scripts/lib/ui.mjs';
 
