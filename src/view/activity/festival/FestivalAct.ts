@@ -6,7 +6,6 @@ import type { Button } from '../../../engine/display/Button';
 import type { Image } from '../../../engine/display/Image';
 import type { Label } from '../../../engine/display/Label';
 import type { List } from '../../../engine/display/List';
-import type { Node } from '../../../engine/display/Node';
 import { Handler } from '../../../engine/handler';
 import { layoutClass, registerClass } from '../../../engine/layout';
 import { timer } from '../../../engine/timer';
@@ -21,6 +20,7 @@ import { Utils } from '../../../core/Utils';
 import { FestActCtrl } from '../../../model/activity/FestActCtrl';
 import type { FestRankEntry } from '../../../model/activity/FestActCtrl';
 import { FestivalActRwItem } from './FestivalActRwItem';
+import { partsOf } from '../namedParts';
 import '../../../comp/ScaleButtonScript';
 
 export const SVR_BAR = 514;
@@ -33,19 +33,6 @@ const TOY_GAME_JUMP = 14;
 /** The decoration land's festival item, from its manager (still being written). */
 interface FestItemSource {
   getFestItemId?(): unknown;
-}
-
-/** A box's named descendants, as a list cell's own parts are (the scene names only the root's). */
-function partsOf<T>(root: Node): T {
-  const o: Record<string, unknown> = {};
-  const walk = (n: Node): void => {
-    for (const c of n.children as Node[]) {
-      if (c.name && !(c.name in o)) o[c.name] = c;
-      if (c.children?.length) walk(c);
-    }
-  };
-  walk(root);
-  return o as T;
 }
 
 interface RankCell extends Box {

@@ -31,6 +31,7 @@ import { SeasonFlyExpItem } from './SeasonFlyExpItem';
 import { entryOf } from './view/SeasonLvRwItem';
 import type { SeasonLvRwItem } from './view/SeasonLvRwItem';
 import './view/SeasonLvRwItem';
+import { partsOf } from '../namedParts';
 import '../../../comp/ScaleButtonScript';
 
 /** The task that may be finished for cash. */
@@ -74,19 +75,6 @@ interface GoodsCell extends Box {
   dataSource?: unknown;
   imgIcon?: Image;
   lbNum?: Label;
-}
-
-/** A box's named descendants, as a list cell's own parts are (the scene names only the root's). */
-function partsOf<T>(root: Node): T {
-  const o: Record<string, unknown> = {};
-  const walk = (n: Node): void => {
-    for (const c of n.children as Node[]) {
-      if (c.name && !(c.name in o)) o[c.name] = c;
-      if (c.children?.length) walk(c);
-    }
-  };
-  walk(root);
-  return o as T;
 }
 
 /** Finished first, then running, then collected. */
