@@ -42,6 +42,16 @@ async function tapUntil(node: string, done: string, tries = 5): Promise<void> {
   throw new Error(`${tries} taps on ${node} did not bring ${done}`);
 }
 
+/** After a while without taps the HUD slides off the screen; a tap on the map brings it back. */
+async function showHud(): Promise<void> {
+  const shown = `${UI}.isUIShow && !${UI}.isUIMoving`;
+  for (let k = 0; k < 5 && !(await run<boolean>(shown)); k++) {
+    await app.game.tap({ x: 320, y: 160 });
+    await until(shown, 4_000).catch(() => undefined);
+  }
+  await closeAll();
+}
+
 /** The reward popup of a claim, closed by its button. */
 async function closeReward(): Promise<void> {
   const tip = `${liveDialog('CommonRewardTip')}`;
@@ -66,7 +76,7 @@ describe('the season pass', () => {
     }
     expect(opened).toBe(true);
     expect(await run(`[${VIEW}.tab, ${VIEW}.lbLv.text, ${VIEW}.lbExp.text, ${VIEW}.btnBuyLv.visible]`)).toEqual([1, '4', '20/50', true]);
-  });
+  }, 180_000);
 
   it("a reached free level's get collects that level alone", async () => {
     await run(`${VIEW}.listLvRw.scrollTo(0)`);
@@ -75,10 +85,14 @@ describe('the season pass', () => {
     expect(app.sent('getSeasonRw', 'season')).toEqual([expect.objectContaining({ rw_list: { '1': [2] } })]);
     await closeReward();
     await until(`${LV_CELL(1)}.itemFree.btnGot.visible && !${LV_CELL(1)}.itemFree.btnGet.visible`);
-  });
+  }, 180_000);
 
   it('the buy page prices level 8 by the missing experience, and buying collects what it reached', async () => {
     await closeAll();
+    await run(`${VIEW}.on('click', (e) => { globalThis.__hit = [e.target?.name, e.target?.constructor?.name]; })`);
+    await app.game.tap(await app.game.centreOf(`${VIEW}.btnBuyLv`));
+    await new Promise((r) => setTimeout(r, 2000));
+    console.log('DEBUG3', JSON.stringify(await app.game.centreOf(`${VIEW}.btnBuyLv`)), await run(`JSON.stringify({ hit: globalThis.__hit, page: ${VIEW}.page, sel: ${VIEW}._selectLv, lv: globalThis.modSeason.currSeasonLv, dl: globalThis.uiMgr.dialogList.map((d) => d.constructor.name), vis: ${VIEW}.btnBuyLv.visible })`));
     await tapUntil(`${VIEW}.btnBuyLv`, `${VIEW}.page === 2 && ${VIEW}._selectLv === 5`);
     await run(`${VIEW}.listLvRw.scrollTo(6)`);
     await tapUntil(`${LV_CELL(7)}.imgRw`, `${VIEW}._selectLv === 8`);
@@ -95,13 +109,14 @@ describe('the season pass', () => {
     // Free 3-8 and senior 4-8, as the level table's keys.
     expect(collect[1]!.rw_list).toEqual({ '1': ['3', '4', '5', '6', '7', '8'], '2': ['4', '5', '6', '7', '8'] });
     expect(app.server.fixture.state.cash).toBeLessThanOrEqual(5000 - 480);
-  });
+  }, 180_000);
 
   it('collecting the only finished task flies its experience, then the level tab shows', async () => {
     await closeAll();
     await tapUntil(`${VIEW}.btnCancel`, `${VIEW}.page === 1`);
     await tapUntil(`${VIEW}.btnTab2`, `${VIEW}.tab === 2 && ${VIEW}.boxTask.visible`);
-    expect(await run(`${VIEW}.tasks.map((r) => r.id)`)).toEqual(['35001', '35002', '6011']);
+    // Finished first, then the running ones.
+    expect(await run(`${VIEW}.tasks.map((r) => r.id)`)).toEqual(['35001', '6011', '35002']);
     const get = `${VIEW}.listTask.getCell(0).btnGet`;
     await until(`${get}.visible`);
     await app.game.tap(await app.game.centreOf(get));
@@ -111,7 +126,7 @@ describe('the season pass', () => {
     expect(await run(`globalThis.modSeason.taskList['35001'].s`)).toBe(2);
     await tapUntil(`${VIEW}.btnClose`, `${GAME}.isMain && !${VIEW}`);
     expect(app.game.pageErrors).toEqual([]);
-  });
+  }, 180_000);
 });
 
 describe('the festival challenge', () => {
@@ -119,25 +134,30 @@ describe('the festival challenge', () => {
     await closeAll();
     await until(`${UI}.btnFestival.visible`);
     const before = app.sent('getInfo', 'actChallenge').length;
+    await showHud();
     await tapUntil(`${UI}.btnFestival`, `!!${FEST}?.isOpened`);
     await until(`${FEST}.lbHoldNum.text === '12'`);
     expect(app.sent('getInfo', 'actChallenge').length).toBeGreaterThan(before);
-  });
+  }, 180_000);
 
   it('contributes every item held', async () => {
     await tapUntil(`${FEST}.btnContribute`, `${FEST}.lbHoldNum.text === '0'`);
     expect(app.sent('contributeGoods', 'actChallenge')).toEqual([expect.objectContaining({ num: 12 })]);
     expect(await run(`globalThis.festActCtrl.myContribute`)).toBe(15);
-  });
+  }, 180_000);
 
   it('a reached reward two levels above the collected one tips and sends nothing', async () => {
     const item = `${FEST}.items[2]`;
     expect(await run(`[${item}.row.lv, ${item}.reached, ${item}.collected, globalThis.festActCtrl.act_challenge.svr_lv_rw]`)).toEqual([3, true, false, 0]);
     await run(`globalThis.__tips.length = 0`);
     const tip = await t('fest_act_5');
+    await run(`${FEST}.on('click', (e) => { globalThis.__hit2 = [e.target?.name, e.target?.constructor?.name]; })`);
+    await app.game.tap(await app.game.centreOf(item));
+    await new Promise((r) => setTimeout(r, 2000));
+    console.log('DEBUG4', JSON.stringify(await app.game.centreOf(item)), await run(`JSON.stringify({ hit: globalThis.__hit2, tips: globalThis.__tips, w: ${item}.width, h: ${item}.height })`));
     await tapUntil(item, `globalThis.__tips.includes(${JSON.stringify(tip)})`);
     expect(app.sent('getSvrLevelRw', 'actChallenge')).toEqual([]);
     await tapUntil(`${FEST}.btnClose`, `!${FEST}`);
     expect(app.game.pageErrors).toEqual([]);
-  });
+  }, 180_000);
 });

@@ -170,7 +170,7 @@ export class FestActCtrl {
   private handleResp(answer: CommandResult | null | undefined): boolean {
     if (!answer || num(answer.ret) !== 0) return false;
     const body = isRec(answer.body) ? answer.body : {};
-    Utils.showReward(body, () => reg.userModel.parseRet(answer));
+    Utils.showReward(isRec(body.the_good) ? body.the_good : null, () => reg.userModel.parseRet(answer));
     if (isRec(body.act_challenge)) this.act_challenge = body.act_challenge as ActChallengeRec;
     if (isRec(body.rank_data)) this.rank_data = body.rank_data as RankDataRec;
     this.checkCelebrate();

@@ -264,7 +264,7 @@ export class ModSeason {
       return false;
     }
     const body = isRec(answer.body) ? answer.body : {};
-    if (showReward) Utils.showReward(body);
+    if (showReward) Utils.showReward(isRec(body.the_good) ? body.the_good : null);
     const old = this.currSeasonLv;
     reg.userModel.parseRet(answer);
     if (isRec(body.season)) this.season = body.season as SeasonRecord;
