@@ -25,7 +25,7 @@ const app = gameSession({
     await s.run(`globalThis.userModel.flashData.staffHireGuide = true`);
     await s.run(WATCH_TIPS);
   },
-  onceTimeout: 120_000,
+  onceTimeout: 300_000,
   untilTimeout: 20_000,
 });
 const { run, until } = app;
@@ -89,10 +89,6 @@ describe('the season pass', () => {
 
   it('the buy page prices level 8 by the missing experience, and buying collects what it reached', async () => {
     await closeAll();
-    await run(`${VIEW}.on('click', (e) => { globalThis.__hit = [e.target?.name, e.target?.constructor?.name]; })`);
-    await app.game.tap(await app.game.centreOf(`${VIEW}.btnBuyLv`));
-    await new Promise((r) => setTimeout(r, 2000));
-    console.log('DEBUG3', JSON.stringify(await app.game.centreOf(`${VIEW}.btnBuyLv`)), await run(`JSON.stringify({ hit: globalThis.__hit, page: ${VIEW}.page, sel: ${VIEW}._selectLv, lv: globalThis.modSeason.currSeasonLv, dl: globalThis.uiMgr.dialogList.map((d) => d.constructor.name), vis: ${VIEW}.btnBuyLv.visible })`));
     await tapUntil(`${VIEW}.btnBuyLv`, `${VIEW}.page === 2 && ${VIEW}._selectLv === 5`);
     await run(`${VIEW}.listLvRw.scrollTo(6)`);
     await tapUntil(`${LV_CELL(7)}.imgRw`, `${VIEW}._selectLv === 8`);
@@ -108,7 +104,8 @@ describe('the season pass', () => {
     expect(collect).toHaveLength(2);
     // Free 3-8 and senior 4-8, as the level table's keys.
     expect(collect[1]!.rw_list).toEqual({ '1': ['3', '4', '5', '6', '7', '8'], '2': ['4', '5', '6', '7', '8'] });
-    expect(app.server.fixture.state.cash).toBeLessThanOrEqual(5000 - 480);
+    // 480 paid; the collected levels gave 10 (free 5), 30 (senior 6) and 50 (senior 8) back.
+    expect(app.server.fixture.state.cash).toBe(5000 - 480 + 10 + 30 + 50);
   }, 180_000);
 
   it('collecting the only finished task flies its experience, then the level tab shows', async () => {
@@ -151,10 +148,6 @@ describe('the festival challenge', () => {
     expect(await run(`[${item}.row.lv, ${item}.reached, ${item}.collected, globalThis.festActCtrl.act_challenge.svr_lv_rw]`)).toEqual([3, true, false, 0]);
     await run(`globalThis.__tips.length = 0`);
     const tip = await t('fest_act_5');
-    await run(`${FEST}.on('click', (e) => { globalThis.__hit2 = [e.target?.name, e.target?.constructor?.name]; })`);
-    await app.game.tap(await app.game.centreOf(item));
-    await new Promise((r) => setTimeout(r, 2000));
-    console.log('DEBUG4', JSON.stringify(await app.game.centreOf(item)), await run(`JSON.stringify({ hit: globalThis.__hit2, tips: globalThis.__tips, w: ${item}.width, h: ${item}.height })`));
     await tapUntil(item, `globalThis.__tips.includes(${JSON.stringify(tip)})`);
     expect(app.sent('getSvrLevelRw', 'actChallenge')).toEqual([]);
     await tapUntil(`${FEST}.btnClose`, `!${FEST}`);

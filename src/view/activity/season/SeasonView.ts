@@ -9,6 +9,7 @@ import type { Label } from '../../../engine/display/Label';
 import type { List } from '../../../engine/display/List';
 import type { Node } from '../../../engine/display/Node';
 import { View } from '../../../engine/display/View';
+import { deviceNow } from '../../../engine/clock';
 import { Handler } from '../../../engine/handler';
 import { layoutClass, registerClass } from '../../../engine/layout';
 import { getStageSize } from '../../../engine/stage';
@@ -200,7 +201,7 @@ export class SeasonView extends layoutClass('activity/season/SeasonView', View) 
 
   private updateCD(): void {
     if (this.destroyed) return;
-    const now = Math.floor(Date.now() / 1000);
+    const now = Math.floor(deviceNow() / 1000);
     const left = Math.max(0, BaseUtils.get24TimeStamp(now) - now);
     this.lbRefreshTaskCD.text = GameCfg.translate('season_desc16', BaseUtils.hourMinSec(left));
   }
