@@ -15,7 +15,7 @@ import { GameCfg } from '../../../core/GameCfg';
 import type { Row } from '../../../core/GameCfg';
 import { SoundName } from '../../../core/SoundName';
 import { isRec, num } from '../../../core/records';
-import { findPending, reg } from '../../../core/reg';
+import { reg } from '../../../core/reg';
 import { Utils } from '../../../core/Utils';
 import { FestActCtrl } from '../../../model/activity/FestActCtrl';
 import type { FestRankEntry } from '../../../model/activity/FestActCtrl';
@@ -29,11 +29,6 @@ export const MY_BAR = 80;
 export const RANK_LIMIT = 1000;
 const SHOP_FESTIVAL_JUMP = 17;
 const TOY_GAME_JUMP = 14;
-
-/** The decoration land's festival item, from its manager (still being written). */
-interface FestItemSource {
-  getFestItemId?(): unknown;
-}
 
 interface RankCell extends Box {
   dataSource?: unknown;
@@ -186,8 +181,7 @@ export class FestivalAct extends layoutClass('festival/FestivalAct', BaseDialog)
     this.btnContribute.visible = inAct;
     this.btnGetRankRw.visible = inReward && !taken;
     this.btnGot.visible = inReward && taken;
-    const land = findPending<FestItemSource>('decLandCtrl')?.getFestItemId?.();
-    this.boxAct3.visible = inAct && !!land;
+    this.boxAct3.visible = inAct && !!reg.decLandCtrl.getFestItemId();
   }
 
   private renderRank(cell: RankCell, index: number): void {
