@@ -297,7 +297,7 @@ export class FestivalAct extends layoutClass('festival/FestivalAct', BaseDialog)
     this.close();
     const map = reg.gameCtrl.decLandMap;
     // The land map takes the camera to the festival land when it next shows.
-    if (map) Object.assign(map, { guideFestBiz: true });
+    if (map) map.guideFestBiz = true;
     reg.gameCtrl.game?.showDecoreteLand();
   }
 
