@@ -77,6 +77,7 @@ const chunk = {
   entrust: chunkLoader('entrust', () => import('./chunks/entrust')),
   talk: chunkLoader('talk', () => import('./chunks/talk')),
   guild: chunkLoader('guild', () => import('./chunks/guild')),
+  pet: chunkLoader('pet', () => import('./chunks/pet')),
 } satisfies Record<string, ClassLoader>;
 
 /** A view outside the boot chunk: its registered name and its chunk. A new screen is one line here. */
@@ -374,6 +375,20 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   FestivalActRwItem: chunk.activity,
   FestivalTimeTip: chunk.activity,
   FestivalActCelebrate: chunk.activity,
+  // The pet screens.
+  PetTotalTabDialog: chunk.pet,
+  PetOverView: chunk.pet,
+  PetOverView2: chunk.pet,
+  PetClubView: chunk.pet,
+  PetFoodView: chunk.pet,
+  PetFoodDesc: chunk.pet,
+  PetFacilityView: chunk.pet,
+  PetFacItem: chunk.pet,
+  PetFacDesc: chunk.pet,
+  PetDonateConfirm: chunk.pet,
+  PetHandbookView: chunk.pet,
+  PetDetial: chunk.pet,
+  PetGuestDesc: chunk.pet,
 };
 
 /** Developer screens: registered in debug builds only, so a player's build never fetches them. */
