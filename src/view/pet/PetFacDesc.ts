@@ -16,7 +16,7 @@ import { Utils } from '../../core/Utils';
 import { RichTextView } from '../../lib/RichText';
 import '../../comp/ScaleButtonScript';
 import { drawFacProgress, facFacts } from './PetFacilityView';
-import { cutAmount, donateMax, FISH, facDescParts, facName, setParts, t, tip } from './petShared';
+import { asCost, cutAmount, donateMax, FISH, facDescParts, facName, setParts, t, tip } from './petShared';
 
 export class PetFacDesc extends layoutClass('pet/PetFacDesc', BaseDialog) {
   declare box: Box;
@@ -114,7 +114,7 @@ export class PetFacDesc extends layoutClass('pet/PetFacDesc', BaseDialog) {
     const m = reg.modPet;
     if (m.roomIsUnlockFac(this.facId, m.currOpenRoomId)) return;
     const cost = m.getFacCfg(this.facId)?.cost;
-    if (!reg.userModel.checkGoodsEnough(cost, true)) return;
+    if (!reg.userModel.checkGoodsEnough(asCost(cost), true)) return;
     const ok = await m.unlockPetFacility([{ rid: m.currOpenRoomId, fac: this.facId }]);
     if (ok && !this.destroyed) this.close();
   }

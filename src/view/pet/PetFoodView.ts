@@ -15,7 +15,7 @@ import { isRec, num, type Rec } from '../../core/records';
 import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import '../../comp/ScaleButtonScript';
-import { bindFish, cellData, FISH, foodDescLines, foodGuideOn, foodName, guideOver, petRows, showCost, t, unlisten, VIEW, type FishStrip, type Guide, type TextLine } from './petShared';
+import { asCost, bindFish, cellData, FISH, foodDescLines, foodGuideOn, foodName, guideOver, petRows, showCost, t, unlisten, VIEW, type FishStrip, type Guide, type TextLine } from './petShared';
 
 export const NO_FOOD_ICON = 'pet/food/32001_1.png';
 
@@ -195,7 +195,7 @@ export class PetFoodDesc extends layoutClass('pet/PetFoodDesc', BaseDialog) {
     this.removeGuide();
     if (this.buying) return;
     const cost = reg.modPet.getFoodCfg(this.foodId)?.cost;
-    if (!reg.userModel.checkGoodsEnough(cost, true)) return;
+    if (!reg.userModel.checkGoodsEnough(asCost(cost), true)) return;
     this.buying = true;
     try {
       await reg.modPet.buyPetFood(this.foodId, this.otherActive ? 1 : 0);

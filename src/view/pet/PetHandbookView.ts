@@ -18,7 +18,7 @@ import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import { RichTextView } from '../../lib/RichText';
 import '../../comp/ScaleButtonScript';
-import { bindFish, catName, cellData, firstCost, guestCollected, handbookGroups, listen, petRows, PetPage, setGrey, showCost, t, tip, type PetGroup } from './petShared';
+import { asCost, bindFish, catName, cellData, firstCost, guestCollected, handbookGroups, listen, petRows, PetPage, setGrey, showCost, t, tip, type PetGroup } from './petShared';
 
 export const GROUP_BAR_WIDTH = 126;
 export const MET_NAME = '#FFFFFF';
@@ -47,7 +47,7 @@ export class PetHandbookView extends layoutClass('pet/PetHandbookView', PetPage)
   constructor(dialog: unknown) {
     super();
     this.dialog = dialog;
-    this.listGroup.renderHandler = new Handler(this, this.renderGroup);
+    this.listGroup.renderHandler = new Handler(this, this.drawGroup);
     this.groups = handbookGroups(petRows('pet_list'), GameCfg.guest);
     this.listGroup.array = this.groups;
     this.drawCount();
@@ -67,7 +67,7 @@ export class PetHandbookView extends layoutClass('pet/PetHandbookView', PetPage)
     this.listGroup.refresh();
   }
 
-  private renderGroup(cell: Node & Rec, index: number): void {
+  private drawGroup(cell: Node & Rec, index: number): void {
     const g = this.groups[index];
     if (!g) return;
     const { met, all } = groupMet(g);
@@ -94,12 +94,12 @@ export class PetHandbookView extends layoutClass('pet/PetHandbookView', PetPage)
     }
     const list = cell.listPet as List | undefined;
     if (list) {
-      list.renderHandler ??= new Handler(this, this.renderCat);
+      list.renderHandler ??= new Handler(this, this.drawCat);
       list.array = g.cats;
     }
   }
 
-  private renderCat(cell: Node & Rec, index: number): void {
+  private drawCat(cell: Node & Rec, index: number): void {
     void index;
     // Each group's own list renders its cells: the cell carries its cat.
     const c = (cell as Rec).dataSource as Rec | undefined;
@@ -225,7 +225,7 @@ export class PetGuestDesc extends layoutClass('pet/PetGuestDesc', BaseDialog) {
   }
 
   btnYesClick(): void {
-    if (!reg.userModel.checkGoodsEnough(this.row?.unlock_cost, true)) return;
+    if (!reg.userModel.checkGoodsEnough(asCost(this.row?.unlock_cost), true)) return;
     reg.userModel.unlockNewGuest(this.guestId, true, () => {
       if (!this.destroyed) this.close();
     });

@@ -49,7 +49,7 @@ export function feedLines(now: number, leaveGreen: boolean): FeedLine[] {
   return out;
 }
 
-class OverviewBase extends PetPage {
+export class OverviewBase extends PetPage {
   declare lbPetNum: Label;
   declare lbFacNum: Label;
   declare lbCheckPet: Label;
@@ -64,20 +64,16 @@ class OverviewBase extends PetPage {
   declare btnAddFood: Button;
   declare panelMsg: Panel;
 
-  readonly dialog: PetDialogHost;
+  dialog: PetDialogHost | null = null;
   /** The feed being built: a newer build makes an older one stop. */
   private feedRun = 0;
   protected readonly leaveGreen: boolean = true;
   /** The feed's lines as last built, for tests and the layout. */
   lines: RichTextView[] = [];
 
-  constructor(dialog: PetDialogHost) {
-    super();
-    this.dialog = dialog;
-  }
-
   /** The scene is built once the subclass's constructor runs: set up from there. */
-  protected start(): void {
+  protected start(dialog: PetDialogHost): void {
+    this.dialog = dialog;
     this.drawPetNum();
     this.drawFacNum();
     this.drawFood();
@@ -134,7 +130,7 @@ class OverviewBase extends PetPage {
   }
 
   btnAddFoodClick(): void {
-    this.dialog.removeGuide();
+    this.dialog?.removeGuide();
     openDialog('PetFoodView', { force: true, onClose: () => this.drawFood() });
   }
 }
@@ -144,8 +140,8 @@ export class PetOverView extends layoutClass('pet/PetOverView', OverviewBase) {
   declare lbNoRank: Label;
 
   constructor(dialog: PetDialogHost) {
-    super(dialog);
-    this.start();
+    super();
+    this.start(dialog);
     this.listRank.renderHandler = new Handler(this, this.renderRank);
     this.drawRank();
     void this.addMsg();
@@ -181,11 +177,11 @@ export class PetOverView extends layoutClass('pet/PetOverView', OverviewBase) {
   }
 
   lbCheckPetClick(): void {
-    this.dialog.showView(VIEW.handbook);
+    this.dialog?.showView(VIEW.handbook);
   }
 
   lbCheckFacClick(): void {
-    this.dialog.showView(VIEW.facility);
+    this.dialog?.showView(VIEW.facility);
   }
 }
 
@@ -196,26 +192,26 @@ export class PetOverView2 extends layoutClass('pet/PetOverView2', OverviewBase) 
   protected override readonly leaveGreen = false;
 
   constructor(dialog: PetDialogHost) {
-    super(dialog);
-    this.start();
+    super();
+    this.start(dialog);
     void this.addMsg();
     listen(this, GameEvent.PET_NUM_CHANGE, () => this.drawPetNum());
   }
 
   boxFacClick(): void {
-    this.dialog.showView(VIEW.facility);
+    this.dialog?.showView(VIEW.facility);
   }
 
   lbCheckPetClick(): void {
-    this.dialog.showView(VIEW.facility);
+    this.dialog?.showView(VIEW.facility);
   }
 
   boxPetClick(): void {
-    this.dialog.showView(VIEW.handbook);
+    this.dialog?.showView(VIEW.handbook);
   }
 
   lbCheckFacClick(): void {
-    this.dialog.showView(VIEW.handbook);
+    this.dialog?.showView(VIEW.handbook);
   }
 
   btnJoinGuildClick(): void {

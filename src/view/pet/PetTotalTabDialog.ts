@@ -53,7 +53,7 @@ export class PetTotalTabDialog extends layoutClass('pet/PetTotalTabDialog', Base
   }
 
   get overview(): OverviewPage | undefined {
-    return this.pages[0] as OverviewPage | undefined;
+    return this.pages[0] as unknown as OverviewPage | undefined;
   }
 
   async build(): Promise<void> {

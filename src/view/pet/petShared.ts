@@ -17,6 +17,7 @@ import { isMap, isRec, num, sameId, type Rec } from '../../core/records';
 import { hasSingleton, reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import { escapeMarkup } from '../../lib/RichText';
+import type { GoodsMap } from '../../model/player/goods';
 import '../../comp/GuideMask';
 
 export const FISH = GoodsKey.DriedFish;
@@ -57,6 +58,11 @@ export function firstCost(cost: unknown): { id: string; amount: number } | null 
   if (!isMap(cost)) return null;
   const id = Object.keys(cost)[0];
   return id === undefined ? null : { id, amount: Math.abs(num(cost[id])) };
+}
+
+/** A cost as the goods check reads it; an empty list (no cost) gives none. */
+export function asCost(cost: unknown): GoodsMap | null {
+  return isMap(cost) ? (cost as GoodsMap) : null;
 }
 
 /** A cost's icon: 52 px for dried fish, 30 px for other goods. */
@@ -193,11 +199,11 @@ export function donateMax(owned: number, costNum: number, donated: number): numb
   return Math.max(0, Math.min(owned, Math.max(0, costNum - donated)));
 }
 
-/** A typed amount as a whole number cut to the maximum; null when it holds no number. */
+/** A typed amount as a whole number cut to the maximum; null when it is not a whole number. */
 export function cutAmount(typed: string, max: number): number | null {
-  const digits = String(typed).replace(/[^0-9]/g, '');
-  if (digits === '') return null;
-  return Math.min(Number(digits), max);
+  const text = String(typed).trim();
+  if (!/^\d+$/.test(text)) return null;
+  return Math.min(Number(text), max);
 }
 
 /** Which parts of a facility cell show: O open in the room, U unlocked by the guild, G in a guild. */
