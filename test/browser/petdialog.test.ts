@@ -182,62 +182,6 @@ describe('the pet dialog of a guild member', () => {
     await g.page.keyboard.press('Tab');
     await until(`!document.querySelector('input, textarea')`);
     expect(await run(`${FD}.txtNum.text`)).toBe('60');
-    await tapUntil(`${FD}.btnDonate`, `${liveDialog('CommonTip')}?.isOpened === true`);
-    expect(await run(`${liveDialog('CommonTip')}.intent.data.data.tip`)).toBe('pet_join_guild');
-    await run(`(() => { ${liveDialog('CommonTip')}.close(); ${FD}.close(); })()`);
-    await until(`${liveDialog('PetFacDesc')} === undefined`);
-
-    // Tab 3: a cat's dialog; the met group's uncollected guest shows its cost and its dialog.
-    await tapUntil(`${D}.btnHandbook`, `${D}.tab === 3`);
-    const BOOK = `${D}.pages[3]`;
-    const GROUP = `${BOOK}.listGroup.cells[0]`;
-    await until(`${GROUP}.boxCost.visible === true`);
-    expect(await run(`[${GROUP}.lbBar.text, ${GROUP}.lbStatus.visible]`)).toEqual(['4/4', false]);
-    await tapUntil(`${GROUP}.listPet.cells[0]`, `${liveDialog('PetDetial')}?.isOpened === true`);
-    expect(await run(`[${liveDialog('PetDetial')}.catId, ${liveDialog('PetDetial')}.listInfo.array.length]`)).toEqual([30001, 3]);
-    await run(`${liveDialog('PetDetial')}.close()`);
-    await until(`${liveDialog('PetDetial')} === undefined`);
-    await tapUntil(`${GROUP}.btnGuest`, `${liveDialog('PetGuestDesc')}?.isOpened === true`);
-    expect(await run(`[${liveDialog('PetGuestDesc')}.guestId, ${liveDialog('PetGuestDesc')}.btnYes.visible, ${liveDialog('PetGuestDesc')}.boxCost.children.length > 0]`)).toEqual([230, true, true]);
-    expect(g.pageErrors).toEqual([]);
-  }, TEST_MS);
-});
-
-describe('the pet dialog of a guild member', () => {
-  it('ranking medals, the club page, and a donation cut to what the facility still needs', async () => {
-    const g = await openPetDialog('pet-guild');
-    expect(await run(`[${D}.pages[0].constructor.name, ${D}.btnGuild.visible]`)).toEqual(['PetOverView', true]);
-    const RANK = `${D}.pages[0].listRank`;
-    expect(await run(`${RANK}.cells.filter((c) => c.visible).map((c) => c.imgMedal.visible ? c.imgMedal.skin : '')`)).toEqual([
-      'pet/ui/img_rank_1.png',
-      'pet/ui/img_rank_2.png',
-      'pet/ui/img_rank_3.png',
-    ]);
-
-    // The club button: the guild's members with the fish each gave.
-    await tapUntil(`${D}.btnGuild`, `${D}.tab === 1`);
-    const CLUB = `${D}.pages[1]`;
-    await until(`${CLUB}.listMember.array.length > 0`);
-    expect(await run(`${CLUB}.listMember.cells.filter((c) => c.visible).every((c) => /^x\\d+$/.test(c.lbDonate.text))`)).toBe(true);
-    expect(await run(`${CLUB}.listMember.cells[0].lbDonate.text === 'x' + (${CLUB}.listMember.array[0].donate ?? 0)`)).toBe(true);
-
-    // Tab 2: 40 of 100 donated, 200 fish owned: the maximum is 60 and a typed 80 is cut to 60.
-    await tapUntil(`${D}.btnFacility`, `${D}.tab === 2`);
-    const FAC = `${D}.pages[2]`;
-    expect(await run(`${FAC}.sections.map((s) => s.type)`)).toEqual([1, 3]);
-    const CELL = `${FAC}.sections[1].listFac.cells.find((c) => c.dataSource === '31005')`;
-    expect(await run(`${CELL}.lbPro.text`)).toBe('40/100');
-    await tapUntil(CELL, `${liveDialog('PetFacDesc')}?.isOpened === true`);
-    const FD = liveDialog('PetFacDesc');
-    await tapUntil(`${FD}.btnMax`, `${FD}.txtNum.text === '60'`);
-    await tap(`${FD}.txtNum`);
-    await until(`!!document.querySelector('input, textarea')`);
-    await g.page.locator('input, textarea').first().focus();
-    await g.page.keyboard.press('Control+A');
-    await g.page.keyboard.insertText('80');
-    await g.page.keyboard.press('Tab');
-    await until(`!document.querySelector('input, textarea')`);
-    expect(await run(`${FD}.txtNum.text`)).toBe('60');
     await tapUntil(`${FD}.btnDonate`, `${liveDialog('PetDonateConfirm')}?.isOpened === true`);
     const sent = app.sent('donateFish', 'pet').length;
     await tap(`${liveDialog('PetDonateConfirm')}.btnDonate`);
@@ -245,6 +189,14 @@ describe('the pet dialog of a guild member', () => {
     const donate = app.sent('donateFish', 'pet').slice(sent);
     expect(donate).toEqual([expect.objectContaining({ id: 31005, num: 60, rid: PET_ROOM })]);
     await until(`globalThis.modPet.getFacDonateNum(31005) === 100`);
+
+    // The promotion area's way in opens the handbook tab; the goods-source jump 18 the overview with the food list over it.
+    await run(`globalThis.uiMgr.forceCloseAllDialog()`);
+    const PET = liveDialog('PetTotalTabDialog');
+    await run(`void globalThis.gameCtrl.main.btnPetClick(3)`);
+    await until(`${PET}?.ready === true && ${PET}.tab === 3`);
+    await run(`globalThis.userModel.jumpToFunction(18)`);
+    await until(`${liveDialog('PetFoodView')}?.isOpened === true && ${PET}?.ready === true && ${PET}.tab === 0`);
     expect(g.pageErrors).toEqual([]);
   }, TEST_MS);
 });

@@ -6,7 +6,6 @@ import type { Image } from '../../engine/display/Image';
 import type { Label } from '../../engine/display/Label';
 import { INPUT, type TextInput } from '../../engine/display/TextInput';
 import { layoutClass, registerClass } from '../../engine/layout';
-import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { openDialog } from '../../core/openView';
 import { isRec, num } from '../../core/records';
@@ -16,9 +15,9 @@ import { Utils } from '../../core/Utils';
 import { RichTextView } from '../../lib/RichText';
 import '../../comp/ScaleButtonScript';
 import { drawFacProgress, facFacts } from './PetFacilityView';
-import { asCost, cutAmount, donateMax, FISH, facDescParts, facName, setParts, t, tip } from './petShared';
+import { asCost, cutAmount, donateMax, FISH, facDescParts, facName, setParts, t, tip, PetDialog } from './petShared';
 
-export class PetFacDesc extends layoutClass('pet/PetFacDesc', BaseDialog) {
+export class PetFacDesc extends layoutClass('pet/PetFacDesc', PetDialog) {
   declare box: Box;
   declare lbName: Label;
   declare imgIcon: Image;
@@ -118,13 +117,9 @@ export class PetFacDesc extends layoutClass('pet/PetFacDesc', BaseDialog) {
     const ok = await m.unlockPetFacility([{ rid: m.currOpenRoomId, fac: this.facId }]);
     if (ok && !this.destroyed) this.close();
   }
-
-  btnCloseClick(): void {
-    this.close();
-  }
 }
 
-export class PetDonateConfirm extends layoutClass('pet/PetDonateConfirm', BaseDialog) {
+export class PetDonateConfirm extends layoutClass('pet/PetDonateConfirm', PetDialog) {
   declare box: Box;
   declare boxText: Box;
   declare btnDonate: Button;
@@ -159,10 +154,6 @@ export class PetDonateConfirm extends layoutClass('pet/PetDonateConfirm', BaseDi
       return;
     }
     tip('pet_donate_success');
-    this.close();
-  }
-
-  btnCloseClick(): void {
     this.close();
   }
 }

@@ -9,13 +9,12 @@ import type { Node } from '../../engine/display/Node';
 import { Handler } from '../../engine/handler';
 import { layoutClass, registerClass } from '../../engine/layout';
 import { timer } from '../../engine/timer';
-import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { isRec, num, type Rec } from '../../core/records';
 import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import '../../comp/ScaleButtonScript';
-import { asCost, bindFish, cellData, FISH, foodDescLines, foodGuideOn, foodName, guideOver, petRows, showCost, t, unlisten, VIEW, type FishStrip, type Guide, type TextLine } from './petShared';
+import { asCost, bindFish, cellData, FISH, foodDescLines, foodGuideOn, foodName, guideOver, petRows, showCost, t, VIEW, PetDialog, type FishStrip, type TextLine } from './petShared';
 
 export const NO_FOOD_ICON = 'pet/food/32001_1.png';
 
@@ -35,7 +34,7 @@ export function foodLeft(): number {
   return Math.max(0, num(food?.t) + num(m.getFoodCfg(id)?.time) - reg.userModel.now);
 }
 
-export class PetFoodView extends layoutClass('pet/PetFoodView', BaseDialog) implements FishStrip {
+export class PetFoodView extends layoutClass('pet/PetFoodView', PetDialog) implements FishStrip {
   declare box: Box;
   declare lbTitle: Label;
   declare listFood: List;
@@ -48,7 +47,6 @@ export class PetFoodView extends layoutClass('pet/PetFoodView', BaseDialog) impl
   declare btnAddFish: Button;
   declare btnClose: Button;
 
-  guide: Guide | null = null;
 
   constructor(intent: DialogIntent) {
     super(intent);
@@ -109,24 +107,9 @@ export class PetFoodView extends layoutClass('pet/PetFoodView', BaseDialog) impl
   btnAddFishClick(): void {
     reg.modPet.showGoodsSourceDialog(FISH);
   }
-
-  removeGuide(): void {
-    this.guide?.destroy();
-    this.guide = null;
-  }
-
-  btnCloseClick(): void {
-    this.close();
-  }
-
-  override clearRes(): void {
-    this.removeGuide();
-    unlisten(this);
-    timer.clearAll(this);
-  }
 }
 
-export class PetFoodDesc extends layoutClass('pet/PetFoodDesc', BaseDialog) {
+export class PetFoodDesc extends layoutClass('pet/PetFoodDesc', PetDialog) {
   declare box: Box;
   declare lbName: Label;
   declare imgIcon: Image;
@@ -142,7 +125,6 @@ export class PetFoodDesc extends layoutClass('pet/PetFoodDesc', BaseDialog) {
 
   readonly foodId: number;
   readonly showGuide: boolean;
-  guide: Guide | null = null;
   lines: TextLine[] = [];
   private buying = false;
 
@@ -203,20 +185,6 @@ export class PetFoodDesc extends layoutClass('pet/PetFoodDesc', BaseDialog) {
       this.buying = false;
     }
     this.refresh();
-  }
-
-  removeGuide(): void {
-    this.guide?.destroy();
-    this.guide = null;
-  }
-
-  btnCloseClick(): void {
-    this.close();
-  }
-
-  override clearRes(): void {
-    this.removeGuide();
-    timer.clearAll(this);
   }
 }
 

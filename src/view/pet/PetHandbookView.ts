@@ -8,7 +8,6 @@ import type { List } from '../../engine/display/List';
 import type { Node } from '../../engine/display/Node';
 import { Handler } from '../../engine/handler';
 import { layoutClass, registerClass } from '../../engine/layout';
-import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
@@ -18,7 +17,7 @@ import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import { RichTextView } from '../../lib/RichText';
 import '../../comp/ScaleButtonScript';
-import { asCost, bindFish, catName, cellData, firstCost, guestCollected, handbookGroups, listen, petRows, PetPage, setGrey, showCost, t, tip, type PetGroup } from './petShared';
+import { asCost, bindFish, catName, cellData, firstCost, guestCollected, handbookGroups, listen, petRows, PetPage, setGrey, showCost, t, tip, type PetGroup, PetDialog } from './petShared';
 
 export const GROUP_BAR_WIDTH = 126;
 export const MET_NAME = '#FFFFFF';
@@ -145,7 +144,7 @@ export class PetHandbookView extends layoutClass('pet/PetHandbookView', PetPage)
   }
 }
 
-export class PetDetial extends layoutClass('pet/PetDetial', BaseDialog) {
+export class PetDetial extends layoutClass('pet/PetDetial', PetDialog) {
   declare box: Box;
   declare imgPet: Image;
   declare lbName: Label;
@@ -180,13 +179,9 @@ export class PetDetial extends layoutClass('pet/PetDetial', BaseDialog) {
     const lb = (cell.lbLine ?? cell) as Label;
     lb.text = text ?? '';
   }
-
-  btnCloseClick(): void {
-    this.close();
-  }
 }
 
-export class PetGuestDesc extends layoutClass('pet/PetGuestDesc', BaseDialog) {
+export class PetGuestDesc extends layoutClass('pet/PetGuestDesc', PetDialog) {
   declare box: Box;
   declare lbReason: Label;
   declare lbDes: Label;
@@ -232,10 +227,6 @@ export class PetGuestDesc extends layoutClass('pet/PetGuestDesc', BaseDialog) {
   }
 
   btnNoClick(): void {
-    this.close();
-  }
-
-  btnCloseClick(): void {
     this.close();
   }
 }

@@ -7,7 +7,6 @@ import type { Label } from '../../engine/display/Label';
 import type { Node } from '../../engine/display/Node';
 import { layoutClass, registerClass } from '../../engine/layout';
 import { Tween } from '../../engine/tween';
-import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { isRec, num } from '../../core/records';
 import { reg } from '../../core/reg';
@@ -16,12 +15,12 @@ import { PetClubView } from './PetClubView';
 import { PetFacilityView } from './PetFacilityView';
 import { PetHandbookView } from './PetHandbookView';
 import { PetOverView, PetOverView2, type OverviewPage } from './PetOverView';
-import { foodGuideOn, guideOver, guildFacReady, inGuild, TAB_OFF, TAB_ON, tabOfView, type Guide, type PetPage } from './petShared';
+import { foodGuideOn, guideOver, guildFacReady, inGuild, PetDialog, TAB_OFF, TAB_ON, tabOfView, type PetPage } from './petShared';
 
 export const TAB_STEP = 90;
 export const FADE_MS = 100;
 
-export class PetTotalTabDialog extends layoutClass('pet/PetTotalTabDialog', BaseDialog) {
+export class PetTotalTabDialog extends layoutClass('pet/PetTotalTabDialog', PetDialog) {
   declare box: Box;
   declare lbTitle: Label;
   declare boxTab: Box;
@@ -36,7 +35,6 @@ export class PetTotalTabDialog extends layoutClass('pet/PetTotalTabDialog', Base
 
   tab: number;
   pages: PetPage[] = [];
-  guide: Guide | null = null;
   /** The pages are built (after the guild's members have come). */
   ready = false;
 
@@ -112,11 +110,6 @@ export class PetTotalTabDialog extends layoutClass('pet/PetTotalTabDialog', Base
     this.imgGuildRed.visible = inGuild() && reg.modGuild.apply_list.length > 0;
   }
 
-  removeGuide(): void {
-    this.guide?.destroy();
-    this.guide = null;
-  }
-
   private pick(tab: number): void {
     if (tab !== this.tab) this.setTab(tab);
   }
@@ -134,12 +127,8 @@ export class PetTotalTabDialog extends layoutClass('pet/PetTotalTabDialog', Base
     this.pick(3);
   }
 
-  btnCloseClick(): void {
-    this.close();
-  }
-
   override clearRes(): void {
-    this.removeGuide();
+    super.clearRes();
     for (const p of this.pages) Tween.clearAll(p);
   }
 }

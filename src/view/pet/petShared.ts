@@ -9,6 +9,7 @@ import type { Node } from '../../engine/display/Node';
 import { View } from '../../engine/display/View';
 import { getClass } from '../../engine/layout';
 import { timer } from '../../engine/timer';
+import { BaseDialog } from '../../core/BaseDialog';
 import { BaseUtils } from '../../core/BaseUtils';
 import { GoodsKey } from '../../core/constants/GoodsKey';
 import { GameCfg } from '../../core/GameCfg';
@@ -415,4 +416,24 @@ export function guideOver(owner: Node, target: Node | Button | null | undefined,
   const g = new cls(null, owner, { x: p.x, y: p.y, width: n.width, height: n.height, isMask: false, isFinger: !arrow, isArrow: arrow, isBubble: false });
   if (!g.parent) owner.addChild(g);
   return g;
+}
+
+/** The pet dialogs' base: the close button, and the guide, listeners and timers end with the dialog. */
+export class PetDialog extends BaseDialog {
+  guide: Guide | null = null;
+
+  removeGuide(): void {
+    this.guide?.destroy();
+    this.guide = null;
+  }
+
+  btnCloseClick(): void {
+    this.close();
+  }
+
+  override clearRes(): void {
+    this.removeGuide();
+    unlisten(this);
+    timer.clearAll(this);
+  }
 }
