@@ -837,8 +837,7 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
   async btnPetClick(tab = 0): Promise<void> {
     await reg.modPet.getPetInfo();
     await reg.modGuild.getInfo();
-    // The tab is the dialog's data: as an open option it was dropped and every caller got tab 0.
-    openDialog('PetTotalTabDialog', { data: { tab: typeof tab === 'number' ? tab : 0 } });
+    openDialog('PetTotalTabDialog', { tab: typeof tab === 'number' ? tab : 0 });
   }
 
   onDecLandMainClick(tab?: number): void {

@@ -194,7 +194,8 @@ describe('the pet dialog of a guild member', () => {
     await run(`globalThis.uiMgr.forceCloseAllDialog()`);
     const PET = liveDialog('PetTotalTabDialog');
     await run(`void globalThis.gameCtrl.main.btnPetClick(3)`);
-    await until(`${PET}?.ready === true && ${PET}.tab === 3`);
+    const onTab3 = await waitGameTime(g.page, `${PET}?.ready === true && ${PET}.tab === 3`, 20_000);
+    expect(onTab3, JSON.stringify(await run(`[globalThis.uiMgr.dialogList.map((d) => d.constructor.name + ':' + d.isClosed + ':' + d.tab), (globalThis.uiMgr.dialogIntentQueue ?? []).length]`))).toBe(true);
     await run(`globalThis.userModel.jumpToFunction(18)`);
     await until(`${liveDialog('PetFoodView')}?.isOpened === true && ${PET}?.ready === true && ${PET}.tab === 0`);
     expect(g.pageErrors).toEqual([]);
