@@ -25,6 +25,7 @@ import { WatchResult } from '../../../core/UtilsVideo';
 import { ClaimType, LADY_AD_TYPE } from '../../../model/activity/AdPointCtrl';
 import type { EventRecord, LadyRecord } from '../../../model/activity/AdPointCtrl';
 import '../../../comp/ScaleButtonScript';
+import { SoundName } from '../../../core/SoundName';
 
 const EVENT_AD = { gain: 22, waive: 23 } as const;
 const DOUBLE_COINS_AD = 24;
@@ -279,7 +280,7 @@ export class EventGift2 extends layoutClass('adpoint/EventGift2', BaseDialog) {
     this.btnNo.text = this.configuredGain ? 'get' : 'ok';
     const videoText = this.configuredGain ? `button_ad_${String(basic.eventGiftCoinsAdd ?? '')}` : 'event_dis_1';
     if (this.lbVideo) this.lbVideo.text = GameCfg.translate(videoText);
-    reg.soundMgr.playSound(this.configuredGain ? 'click_card' : 'click_biu');
+    reg.soundMgr.playSound(this.configuredGain ? SoundName.click_card : SoundName.click_biu);
   }
 
   private claim(ad: number): void {
@@ -299,11 +300,11 @@ export class EventGift2 extends layoutClass('adpoint/EventGift2', BaseDialog) {
     Utils.watchVideo((result: number) => {
       if (result !== WatchResult.OK) return;
       if (gain) {
-        reg.soundMgr.playSound('RW2');
+        reg.soundMgr.playSound(SoundName.RW2);
         this.claim(1);
         return;
       }
-      reg.soundMgr.playSound('Rw1');
+      reg.soundMgr.playSound(SoundName.Rw1);
       runCallback(this.intent?.manualCb);
       this.close();
     }, gain ? EVENT_AD.gain : EVENT_AD.waive);
@@ -333,7 +334,7 @@ export class EventGift3 extends layoutClass('adpoint/EventGift3', BaseDialog) {
   btnVideoClick(): void {
     Utils.watchVideo((result: number) => {
       if (result !== WatchResult.OK) return;
-      reg.soundMgr.playSound('NewGuest');
+      reg.soundMgr.playSound(SoundName.NewGuest);
       openDialog('EventGift', { data: this.record, force: true });
       this.close();
     }, EVENT_AD.waive);

@@ -13,6 +13,7 @@ import { Utils } from '../../../core/Utils';
 import type { EventRecord, GiftIcon, LadyRecord } from '../../../model/activity/AdPointCtrl';
 import { ClaimType } from '../../../model/activity/AdPointCtrl';
 import { CardType } from '../../../model/platform/PayCtrl';
+import { SoundName } from '../../../core/SoundName';
 
 /** Two-digit minutes (not wrapped at 60) and seconds. */
 export function minSec(seconds: number): [string, string] {
@@ -33,7 +34,7 @@ export class CoinGiftIcon extends layoutClass('adpoint/CoinGiftIcon', View) impl
     this.imgIcon.skin = `main/adpoint_icon_${String(r.dial.icon ?? '')}.png`;
     this.imgVideo.visible = num(r.dial.claimType) === ClaimType.video;
     this.left = num(reg.adPointCtrl.ladyBasic.showTime);
-    reg.soundMgr.playSound('coin');
+    reg.soundMgr.playSound(SoundName.coin);
     this.mouseEnabled = true;
     this.on('click', this.showView, this);
     timer.loop(1000, this, this.onSecond);
@@ -51,7 +52,7 @@ export class CoinGiftIcon extends layoutClass('adpoint/CoinGiftIcon', View) impl
 
   showView(): void {
     if (!this.record) return;
-    reg.soundMgr.playSound('NewGuest');
+    reg.soundMgr.playSound(SoundName.NewGuest);
     const card = Utils.canPay() && !reg.payctrl.isVip(CardType.month);
     openDialog(card ? 'BuyCard' : 'CoinGift', { data: this.record, force: true });
   }
@@ -77,7 +78,7 @@ export class EventGiftIcon extends layoutClass('adpoint/EventGiftIcon', View) im
   setRecord(record: LadyRecord | EventRecord): void {
     const r = record as EventRecord;
     this.record = r;
-    reg.soundMgr.playSound('knock');
+    reg.soundMgr.playSound(SoundName.knock);
     for (const t of [1, 2, 3]) (this as unknown as Record<string, Box>)[`type_${t}`]!.visible = t === r.type;
     this.imgGuest.skin = r.guestUrl;
     this.mouseEnabled = true;
@@ -113,7 +114,7 @@ export class EventGiftIcon extends layoutClass('adpoint/EventGiftIcon', View) im
 
   showView(): void {
     if (!this.record) return;
-    reg.soundMgr.playSound('NewGuest');
+    reg.soundMgr.playSound(SoundName.NewGuest);
     openDialog('EventGift', { data: this.record, force: true });
   }
 

@@ -22,6 +22,7 @@ import { Utils } from '../../../core/Utils';
 import { GameCfg } from '../../../core/GameCfg';
 import { HotpotTurnType } from '../../../model/activity/ModPot';
 import type { HotpotTab, HotpotView } from './HotpotView';
+import { SoundName } from '../../../core/SoundName';
 
 /** The pot fill's travel, in pixels. */
 export const FILL_TRAVEL = 221;
@@ -196,7 +197,7 @@ export class HotpotTurnView extends layoutClass('activity/hotpot/HotpotTurnView'
     const ten = type === HotpotTurnType.Ten;
     const target = 360 * (ten ? 12 : 4) + t * PER_ANGLE;
     const times = ten ? 3 : 1;
-    reg.soundMgr.playSound('turntable', times);
+    reg.soundMgr.playSound(SoundName.turntable, times);
     const tw = Tween.to(this.imgArrow, { rotation: target }, ten ? SPIN_MS.long : SPIN_MS.short, Ease.strongOut, Handler.create(this, this.playEnd));
     tw.update = new Handler(this, this.updateArrow, null, false);
   }
@@ -215,7 +216,7 @@ export class HotpotTurnView extends layoutClass('activity/hotpot/HotpotTurnView'
 
   playEnd(): void {
     if (this.destroyed) return;
-    reg.soundMgr.playSound('click_reword');
+    reg.soundMgr.playSound(SoundName.click_reword);
     const t = this.idxs[this.idxs.length - 1] ?? 0;
     this.imgArrow.rotation = t * PER_ANGLE;
     this._lastIdx = t;
