@@ -111,8 +111,10 @@ describe('the late player', () => {
     })()`);
     expect([shown.hot, shown.guest]).toEqual(shown.want);
     expect(shown.hot).toMatch(/\d+\/\d+/);
-    // The sample's popularity bands: 440 gives 100/10 + 200/20 + 140/35.
-    expect(shown.added).toBe(24);
+    // The sample's popularity bands: 515 (the hospital's 440 and the decorated lands' 75) gives
+    // 100/10 + 200/20 + 215/35.
+    expect(shown.hot).toMatch(/^\D*515\//);
+    expect(shown.added).toBe(26);
     await g.tap({ x: 320, y: 200 });
     await until(`!${HOT}`);
     expect(g.pageErrors).toEqual([]);
