@@ -26,7 +26,7 @@ function dialogs(): Promise<string[]> {
 }
 
 describe('a reached-achievement notice', () => {
-  it('comes with the progress an answer carries; a tap takes it away and opens no task dialog', async () => {
+  it("comes with the progress an answer carries; a tap takes it away and opens the achievement's double-reward dialog, not the task dialog", async () => {
     const page = app.game.page;
     expect(await page.evaluate('globalThis.taskMgr.isTaskFinished(Number(globalThis.GameCfg.func_open?.achieveOpen?.lv ?? 1004))')).toBe(true);
     // The server keeps the same progress the answer reports.
@@ -68,8 +68,13 @@ describe('a reached-achievement notice', () => {
     // The tap destroys the notices; one that faded out would go back to its pool whole.
     await page.waitForFunction('globalThis.__notice.destroyed === true', undefined, { timeout: 10_000 });
     expect(await page.evaluate(`!${NOTICE}`)).toBe(true);
-    await page.waitForTimeout(1_000);
-    expect(await dialogs()).toEqual([]);
+    // It asks for the achievement's double-reward dialog, not the task dialog.
+    await page.waitForFunction(
+      `(() => { const d = globalThis.uiMgr.dialogList; return d.length === 1 && d[0].constructor.name === 'TaskDoubleRw' && d[0].data?.type === 2; })()`,
+      undefined,
+      { timeout: 30_000 },
+    );
+    expect(await dialogs()).toEqual(['TaskDoubleRw']);
     expect(app.game.consoleErrors.slice(errorsBefore)).toEqual([]);
     expect(app.game.pageErrors).toEqual([]);
   }, 120_000);

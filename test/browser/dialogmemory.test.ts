@@ -21,6 +21,8 @@ const NEEDS_DATA: Record<string, string> = {
   StoreInfo: 'the store it describes',
   StoreSpeedUp: 'the store being built',
   StoryVisitor: "the story quest's visit",
+  EventGift: 'the event gift whose icon was tapped',
+  TaskDoubleRw: 'the quest or achievement whose reward it doubles',
 };
 
 type Page = typeof globalThis & { __dialogProbe: DialogProbeApi; gameCtrl: { pauseGame(): void; main: { renderable: boolean } } };

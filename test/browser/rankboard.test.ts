@@ -36,7 +36,8 @@ it('opens from the hospital on the hot ranking, with its own row, card, self rew
   await until(`${BOARD}.loaded === true`);
 
   const names = await run<string[]>(`${BOARD}.tabs.map((r) => r.rank_name)`);
-  expect(names).toEqual(['rank_name_4', 'rank_name_5', 'rank_name_6', 'rank_name_7', 'rank_name_2', 'rank_name_9', 'rank_name_1', 'rank_name_3']);
+  // The pet ranking shows once the pet room's quest is done, as the late player's is.
+  expect(names).toEqual(['rank_name_4', 'rank_name_5', 'rank_name_6', 'rank_name_7', 'rank_name_2', 'rank_name_9', 'rank_name_8', 'rank_name_1', 'rank_name_3']);
   const own = await run<{ selected: number; visible: boolean; place: string; value: string; hot: number; act: boolean }>(`(() => {
     const b = ${BOARD};
     return { selected: b.selected, visible: b.myRow.visible, place: b.myRow.getChildByName('lbRank', true).text, value: b.myRow.getChildByName('lbVal', true).text, hot: globalThis.userModel.totalHotNum, act: b.boxAct.visible };
