@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { SAMPLE_DRAW_REWARDS } from '../../server/fixture/staff';
 import { waitGameTime } from './gameClock';
-import { dialog, gameSession, storeOf, tapRoomUntil } from './session';
+import { dialog, gameSession, storeOf, tapNodeUntil, tapRoomUntil } from './session';
 
 const app = gameSession({ untilTimeout: 20_000 });
 const { run, until } = app;
@@ -76,8 +76,8 @@ describe('the returning player\'s progress', () => {
     await until(`${UI}.btnHire.visible === true`);
     await noDialogs();
     const staffBefore = srv.fixture.state.staff.length;
-    await g.tap(await g.centreOf(`${UI}.btnHire`));
-    await until(`${dialog('StaffHire')}?.isOpened === true`);
+    // The right-hand buttons re-stack as the late features' buttons come and go: tapped until it opens.
+    await tapNodeUntil(g, `${UI}.btnHire`, `${dialog('StaffHire')}?.isOpened === true`);
     await g.tap(await g.centreOf(`${dialog('StaffHire')}.btnFree`));
     await until(`${dialog('StaffHireResult')}?.boxBtn.visible === true`);
     await g.tap(await g.centreOf(`${dialog('StaffHireResult')}.btnReturn`));
