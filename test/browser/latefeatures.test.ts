@@ -161,12 +161,19 @@ describe('the late player', () => {
 
   it('sees a special patient arrive in the special queue', async () => {
     expect(await run(`globalThis.guestCtrl.SpecialPatientCome`)).toBe(true);
-    // About one walk-in in fifty is special at star 3.
-    await app.game.page.waitForFunction(
-      `globalThis.gameCtrl.floors.some((f) => (f.guestOnSpecialQueue ?? []).some((s) => s.role?.model?.isSpecial === true))`,
-      undefined,
-      { timeout: 240_000, polling: 500 },
-    );
+    // The sample's one walk-in in fifty can take minutes on a loaded machine: every walk-in is special here.
+    const star = `globalThis.GameCfg.getStarConfig(globalThis.userModel.hospitalStar || 1)`;
+    const was = await run<number>(`${star}.healPro`);
+    await run(`${star}.healPro = 10000`);
+    try {
+      await app.game.page.waitForFunction(
+        `globalThis.gameCtrl.floors.some((f) => (f.guestOnSpecialQueue ?? []).some((s) => s.role?.model?.isSpecial === true))`,
+        undefined,
+        { timeout: 240_000, polling: 500 },
+      );
+    } finally {
+      await run(`${star}.healPro = ${was}`);
+    }
   }, 300_000);
 
   it("draws the premium pool's ten with its prop and ten again from the result", async () => {
