@@ -96,6 +96,9 @@ export interface SkeletonView extends Container {
   /** Sets a slot's display size in the view's skin data and its current display. */
   setSlotSize(slotName: string, width: number, height: number): boolean;
   hasAnimation(name: string): boolean;
+  /** A dormant view draws nothing and holds no slot displays; it keeps playing and shows its pose on waking. */
+  setDormant(on: boolean): void;
+  readonly isDormant: boolean;
 }
 
 /** Builds a template from a loaded skeleton file; it resolves once the template is ready. */

@@ -54,6 +54,7 @@ export class RigView extends Container implements SkeletonView {
   private world: Float64Array | null = null;
   /** The bone matrices of the pose shown, for slots laid out again between poses. */
   private shownWorld: Float64Array | null = null;
+  private dormant = false;
 
   constructor(
     readonly template: RigTemplate,
@@ -221,7 +222,29 @@ export class RigView extends Container implements SkeletonView {
     return new Matrix(world[w]!, world[w + 1]!, world[w + 2]!, world[w + 3]!, world[w + 4]!, world[w + 5]!);
   }
 
-  /** The slot's drawn display (a Sprite or a Graphics), or null when it shows nothing. */
+  get isDormant(): boolean {
+    return this.dormant;
+  }
+
+  /**
+   * A view nobody can see lets go of its slot displays (an off-screen crowd holds thousands) and
+   * makes them again, in the pose it has reached, when it wakes. Play, slot textures and sizes
+   * go on meanwhile.
+   */
+  setDormant(on: boolean): void {
+    if (this.destroyed || on === this.dormant) return;
+    this.dormant = on;
+    for (let i = 0; i < this.slotStates.length; i++) this.redraw(i);
+  }
+
+  /** The texture a slot shows (laid on it or its attachment's own), awake or dormant; null for a drawn quad or nothing. */
+  getSlotTexture(slotName: string): Texture | null {
+    const i = this.template.data.slots.findIndex((s) => s.name === slotName);
+    const s = i < 0 ? undefined : this.slotStates[i]!;
+    return s ? (s.texture ?? (s.region ? this.template.regionTexture(s.region) : undefined) ?? null) : null;
+  }
+
+  /** The slot's drawn display (a Sprite or a Graphics), or null when it shows nothing (or sleeps). */
   getSlotDisplay(slotName: string): Container | null {
     const i = this.template.data.slots.findIndex((s) => s.name === slotName);
     return i < 0 ? null : this.slotStates[i]!.display;
@@ -301,6 +324,7 @@ export class RigView extends Container implements SkeletonView {
       s.display.destroy();
       s.display = null;
     }
+    if (this.dormant) return;
     const region = s.region;
     const texture = s.texture ?? (region ? this.template.regionTexture(region) : undefined);
     if (texture) {

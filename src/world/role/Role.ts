@@ -284,6 +284,17 @@ export class Role extends SceneView {
     this.backArmature = this.getArmature(this.spineArr[3]);
   }
 
+  // Most of a crowd stands off screen: a hidden role's skeletons keep playing without their slot displays.
+  override get visible(): boolean {
+    return super.visible;
+  }
+  override set visible(v: boolean) {
+    super.visible = v;
+    this.arMature?.setDormant(!v);
+    this.backArmature?.setDormant(!v);
+    this.healSkeleton?.setDormant(!v);
+  }
+
   /** A skeleton of a loaded file, at the role view's bottom centre; null while the file is not in. */
   getArmature(name: string | null | undefined): SkeletonView | null {
     const ui = this.roleUI;
@@ -293,6 +304,7 @@ export class Role extends SceneView {
     if (!tpl || !tpl.isReady || tpl.destroyed) return null;
     const sk = tpl.buildArmature(this.isIgnoreSk(name) ? SkeletonMode.SHARED_CACHE : SkeletonMode.OWN_SLOTS);
     sk.label = name;
+    sk.setDormant(!this.visible);
     sk.position.set(ui.width / 2, ui.height);
     ui.addChildAt(sk, Math.min(1, ui.children.length));
     return sk;

@@ -54,7 +54,7 @@ async function settle(w: TreatmentWorld, ms = 100): Promise<void> {
 
 /** The loader key of the texture a slot shows, among the candidates. */
 function slotKey(sk: SkeletonView | null, slot: string, folders: string[]): string | undefined {
-  const tex = ((sk as unknown as RigView | null)?.getSlotDisplay(slot) as { texture?: unknown } | null)?.texture;
+  const tex = (sk as unknown as RigView | null)?.getSlotTexture(slot);
   const names = ['body1.png', 'face.png', 'empty.png'];
   for (const f of folders) for (const n of names) if (tex && loader.getTexture(`${f}/${n}`) === tex) return `${f}/${n}`;
   return undefined;
@@ -261,8 +261,8 @@ function skinned(store: object | null, model: Partial<NonNullable<RolePatient['m
   sk.label = 't.sk';
   p.replaceSlot(sk, 'role/p1');
   return (slot) => {
-    const tex = (sk as unknown as RigView).getSlotDisplay(slot) as { texture?: unknown } | null;
-    return ROOM_ART.find((k) => loader.getTexture(k) === tex?.texture);
+    const tex = (sk as unknown as RigView).getSlotTexture(slot);
+    return ROOM_ART.find((k) => loader.getTexture(k) === tex);
   };
 }
 

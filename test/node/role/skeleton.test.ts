@@ -153,6 +153,22 @@ describe('pausing with visibility', () => {
     role.v2 = true;
     expect(sk.playState).toBe(SkeletonPlayState.PLAYING);
   });
+
+  it('a hidden role holds no slot displays in its bodies, however it was hidden or shown, and a body built meanwhile sleeps too', () => {
+    const role = walker();
+    const drawn = () => [role.arMature!.children.length, role.backArmature!.children.length];
+    const awake = drawn();
+    expect(awake[0]).toBeGreaterThan(0);
+    role.v2 = false;
+    expect(drawn()).toEqual([0, 0]);
+    role.visible = true;
+    expect(drawn()).toEqual(awake);
+    role.visible = false;
+    role.initArmature();
+    expect(drawn()).toEqual([0, 0]);
+    role.resetVisible();
+    expect(drawn()).toEqual(awake);
+  });
 });
 
 describe('loading', () => {

@@ -218,6 +218,24 @@ describe('slots', () => {
     expect(view.children).toEqual([view.getSlotDisplay('body'), hand, view.getSlotDisplay('empty')]);
   });
 
+  it('a dormant view holds no displays, keeps playing and re-skinning, and wakes in the pose reached', () => {
+    const view = template().buildArmature(SkeletonMode.OWN_SLOTS);
+    view.play('swing', false);
+    view.setDormant(true);
+    expect([view.children.length, view.getSlotDisplay('hand'), view.isDormant]).toEqual([0, null, true]);
+    view.advance(1000);
+    const face = tex(8, 16);
+    view.setSlotTexture('empty', face, { width: 32, height: 64 });
+    expect(view.children.length).toBe(0);
+    view.setDormant(false);
+    const hand = view.getSlotDisplay('hand')!;
+    const want = view.getSlotBoneMatrix('hand')!.apply({ x: 3, y: 0 });
+    expect([hand.x, hand.y]).toEqual([expect.closeTo(want.x, 6), expect.closeTo(want.y, 6)]);
+    expect(view.children).toEqual([view.getSlotDisplay('body'), hand, view.getSlotDisplay('empty')]);
+    expect([(view.getSlotDisplay('empty') as Sprite).texture, (view.getSlotDisplay('empty') as Sprite).width]).toEqual([face, 32]);
+    expect(view.playState).toBe(SkeletonPlayState.STOPPED);
+  });
+
   it('shared-cache views are never re-skinned', () => {
     const view = template().buildArmature(SkeletonMode.SHARED_CACHE);
     expect(view.setSlotTexture('hand', tex(4, 4))).toBe(false);
