@@ -116,7 +116,10 @@ export class CompLayerTree extends EdComp {
     if (node.childBox) {
       for (const k of kids) node.childBox.addChild(this.makeNode(k, depth + 1));
       this.stack(node.childBox);
-      node.height = HEAD_HEIGHT + node.childBox.height;
+      // The running world holds thousands of objects: the tree starts folded to the floors.
+      node.childBox.visible = false;
+      node.btnFold!.text = '▶';
+      node.height = HEAD_HEIGHT;
       node.btnFold!.onClick = () => this.fold(node);
       node.btnFold!.on('rightclick', () => this.foldAllBelow(node));
     } else {
