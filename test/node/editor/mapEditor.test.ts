@@ -194,6 +194,29 @@ describe('marks placed through the grid area panel', () => {
   });
 });
 
+describe('flashing', () => {
+  it('one range brings the camera to its middle cell; two items move no camera', () => {
+    const w = editorWorld('?editor=1');
+    const grid = w.ctrl.floors[1]!.search;
+    const hl = grid.highlight as GridHighlight;
+    const cam = w.main.camera;
+    hl.flash([{ x1: 2, y1: 3, x2: 7, y2: 6 }]);
+    // Five blinks of twelve frames: over within 1.2 s.
+    w.run(1200);
+    const mid = w.main.bg.toLocal(grid.targetSprite!.toGlobal(grid.ed_gridToPos(4, 4)));
+    expect(cam.centerMapPos.x).toBeCloseTo(mid.x, 0);
+    expect(cam.centerMapPos.y).toBeCloseTo(mid.y, 0);
+    expect(hl.layerFlash.graphics.bounds.width).toBe(0);
+    const at = { x: w.main.bg.x, y: w.main.bg.y };
+    hl.flash([{ x1: 0, y1: 0 }, { x1: 9, y1: 9 }], '#00ff00', 2);
+    w.frames(7);
+    expect(hl.layerFlash.graphics.bounds.width).toBeGreaterThan(0);
+    w.frames(30);
+    expect(hl.layerFlash.graphics.bounds.width).toBe(0);
+    expect({ x: w.main.bg.x, y: w.main.bg.y }).toEqual(at);
+  });
+});
+
 describe('the selection', () => {
   it('dims what comes after the selection and its ancestors, never the map node children, and restores it', () => {
     const w = editorWorld('?editor=1');
