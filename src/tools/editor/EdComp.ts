@@ -68,6 +68,20 @@ export function parseByType(current: unknown, text: string): { ok: boolean; valu
   return { ok: true, value: text };
 }
 
+/** Follows the pointer's moves over the stage until it is lifted. */
+function followDrag(move: (e: PointerLike) => void, done?: () => void): void {
+  const stage = getStage();
+  const end = () => {
+    stage.off('globalpointermove', move);
+    stage.off('pointerup', end);
+    stage.off('pointerupoutside', end);
+    done?.();
+  };
+  stage.on('globalpointermove', move);
+  stage.on('pointerup', end);
+  stage.on('pointerupoutside', end);
+}
+
 /** A flat button drawn in place of art: the panels are a developer's tool. */
 export class EdButton extends Button {
   private readonly back = new Sprite();
@@ -187,22 +201,15 @@ export class EdComp extends Box {
   private startDrag(e: PointerLike): void {
     const p = this.pointerOnStage(e);
     this.dragFrom = { x: this.x, y: this.y, px: p.x, py: p.y };
-    const stage = getStage();
-    const move = (ev: PointerLike) => {
-      if (!this.dragFrom || this.destroyed) return;
-      const q = this.pointerOnStage(ev);
-      this.x = this.dragFrom.x + q.x - this.dragFrom.px;
-      this.y = this.dragFrom.y + q.y - this.dragFrom.py;
-    };
-    const up = () => {
-      this.dragFrom = null;
-      stage.off('globalpointermove', move);
-      stage.off('pointerup', up);
-      stage.off('pointerupoutside', up);
-    };
-    stage.on('globalpointermove', move);
-    stage.on('pointerup', up);
-    stage.on('pointerupoutside', up);
+    followDrag(
+      (ev) => {
+        if (!this.dragFrom || this.destroyed) return;
+        const q = this.pointerOnStage(ev);
+        this.x = this.dragFrom.x + q.x - this.dragFrom.px;
+        this.y = this.dragFrom.y + q.y - this.dragFrom.py;
+      },
+      () => (this.dragFrom = null),
+    );
   }
 
   /** A pointer event's place on the stage; the last known pointer without one. */
@@ -372,22 +379,13 @@ export class EdComp extends Box {
     };
     thumb.on('pointerdown', (e: PointerLike & { stopPropagation?: () => void }) => {
       e.stopPropagation?.();
-      const stage = getStage();
-      const move = (ev: PointerLike) => {
+      followDrag((ev) => {
         if (thumb.destroyed) return;
         thumb.x = clampX(trackBtn.globalToLocal(this.pointerOnStage(ev)).x);
         const v = min + Math.max(0, Math.min(1, thumb.x / w)) * (max - min);
         f.onRange?.(v);
         setValue(v);
-      };
-      const end = () => {
-        stage.off('globalpointermove', move);
-        stage.off('pointerup', end);
-        stage.off('pointerupoutside', end);
-      };
-      stage.on('globalpointermove', move);
-      stage.on('pointerup', end);
-      stage.on('pointerupoutside', end);
+      });
     });
     row.addChild(trackBtn);
     const at = bound();

@@ -98,7 +98,7 @@ describe('the gate', () => {
     const ed = MapEditor.Ins!;
     expect(ed.gameCtrl).toBe(w.ctrl);
     expect(w.main.camera.isLimit).toBe(false);
-    const grids = [...w.ctrl.floors.map((f) => f.search), ...w.ctrl.activeStores.map((s) => s.roomSearch!)];
+    const grids = [...w.ctrl.floors.map((f) => f.search), ...w.ctrl.activeStores.map((s) => s.roomSearch as unknown as GridSearch)];
     expect(grids.every((g) => g.highlight instanceof GridHighlight && (g.highlight as GridHighlight).parent === ed.layerHighlight)).toBe(true);
     // The shipped floor marks are on the overlays.
     expect((w.ctrl.floors[1]!.search.highlight as GridHighlight).gridMarks).toEqual(shipped.gridMarks[1]!.marks);
@@ -276,7 +276,7 @@ describe('the selection', () => {
     ed.select(store);
     expect(fhl.layerArea.graphics.bounds.width).toBe(0);
     expect(ed.compArea.area).toBe(store.roomSearch);
-    expect((store.roomSearch!.highlight as GridHighlight).layerArea.graphics.bounds.width).toBeGreaterThan(0);
+    expect(((store.roomSearch as unknown as GridSearch).highlight as GridHighlight).layerArea.graphics.bounds.width).toBeGreaterThan(0);
     // The layer tree follows the selection.
     expect(ed.compLayerTree.selectedList.map((n) => n.obj)).toEqual(ed.compLayerTree.headOf(store) ? [store] : []);
   });
