@@ -3,6 +3,7 @@
 // buttons.
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Box } from '../../../src/engine/display/Box';
 import { Label } from '../../../src/engine/display/Label';
 import type { Node } from '../../../src/engine/display/Node';
 import { TextInput } from '../../../src/engine/display/TextInput';
@@ -191,6 +192,36 @@ describe('marks placed through the grid area panel', () => {
     await clickCell(w, floor.search, 4, 5);
     expect(hl.gridMarks.leave).toEqual([4, 5, 0, 0]);
     expect(hl.gridMarks.entry).toHaveLength(before);
+  });
+});
+
+describe('marks from the scene', () => {
+  it('rebuilds floor blocks and entries from "fill" and "entry" markers and leaves rooms alone', () => {
+    const w = editorWorld('?editor=1');
+    const ed = MapEditor.Ins!;
+    const floor = w.ctrl.floors[2]!;
+    const grid = floor.search;
+    const marker = (name: string, x: number, y: number) => {
+      const n = new Box();
+      n.label = name;
+      const p = grid.ed_gridToPos(x, y);
+      n.position.set(p.x, p.y);
+      return n;
+    };
+    const fill = new Box();
+    fill.label = 'fill';
+    fill.addChild(marker('2,3', 4, 5));
+    const entry = new Box();
+    entry.label = 'entry';
+    entry.addChild(marker('', 7, 8), marker('', 1, 2));
+    floor.floorItem!.addChild(fill, entry);
+    const room = w.ctrl.activeStores[0]!.roomSearch as unknown as GridSearch;
+    (room.highlight as GridHighlight).setGridMarks('hgout', [1, 1]);
+    ed.refreshEditorByGameRuntime();
+    expect((grid.highlight as GridHighlight).gridMarks).toMatchObject({ block: [4, 5, 6, 6], entry: [7, 8, 1, 2] });
+    // A floor without markers is emptied of both.
+    expect((w.ctrl.floors[1]!.search.highlight as GridHighlight).gridMarks).toMatchObject({ block: [], entry: [] });
+    expect((room.highlight as GridHighlight).gridMarks).toEqual({ hgout: [1, 1] });
   });
 });
 
