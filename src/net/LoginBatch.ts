@@ -17,12 +17,13 @@ import { GameEvent } from '../core/GameEvent';
 import { markBoot } from '../core/bootMarks';
 import { MusicName } from '../core/SoundName';
 import { Utils } from '../core/Utils';
+import { isEditorMode } from '../core/editorMode';
 import { findPending, findSingleton, hasSingleton, reg } from '../core/reg';
 import type { ResEntry } from '../core/ResMgr';
 import { rowOf } from '../core/services';
 import { deviceNow } from '../engine/clock';
 import { Handler } from '../engine/handler';
-import { getClass, preloadLoaders } from '../engine/layout';
+import { getClass, loadClass, preloadLoaders } from '../engine/layout';
 import { ResType } from '../engine/loader';
 import { getApp, getStage } from '../engine/stage';
 import { hostStorage } from '../engine/storage';
@@ -480,7 +481,14 @@ export class LoginBatch {
   private afterMainRes(): void {
     markBoot('textures');
     this.trace.directTrace('resources_finish', deviceNow() - this.resStart, GameCfg.gameDuration);
-    this.showStart();
+    if (!isEditorMode()) {
+      this.showStart();
+      return;
+    }
+    // The main scene makes the map editor as it builds the world: its chunk comes first.
+    loadClass('MapEditor')
+      .catch((e: unknown) => console.error('LoginBatch: the map editor did not load', e))
+      .finally(() => this.showStart());
   }
 
   showStart(): void {

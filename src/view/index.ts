@@ -5,6 +5,7 @@
 import type { ClassLoader } from '../engine/layout';
 import { chunkLoader, registerLoader } from '../engine/layout';
 import { isDebugBuild } from '../core/debug';
+import { isEditorMode } from '../core/editorMode';
 import './common/Loading';
 import './common/CommonTip';
 import './common/CommonRewardTip';
@@ -394,5 +395,13 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
 /** Developer screens: registered in debug builds only, so a player's build never fetches them. */
 export const DEBUG_VIEW_CHUNKS: Record<string, ClassLoader> = {};
 
+/** The map editor's chunk: made known only on a page that asks for the editor. */
+const editorChunk = chunkLoader('editor', () => import('./chunks/editor'));
+export const EDITOR_CHUNKS: Record<string, ClassLoader> = {
+  MapEditor: editorChunk,
+  GridHighlight: editorChunk,
+};
+
 for (const [name, load] of Object.entries(VIEW_CHUNKS)) registerLoader(name, load);
 if (isDebugBuild()) for (const [name, load] of Object.entries(DEBUG_VIEW_CHUNKS)) registerLoader(name, load);
+if (isEditorMode()) for (const [name, load] of Object.entries(EDITOR_CHUNKS)) registerLoader(name, load);

@@ -14,6 +14,7 @@ import { hud, type GameUIHud } from '../core/hud';
 import { findSingleton, hasSingleton, reg } from '../core/reg';
 import { SoundName } from '../core/SoundName';
 import { Utils } from '../core/Utils';
+import { isEditorMode } from '../core/editorMode';
 import { clock } from '../engine/clock';
 import { Box } from '../engine/display/Box';
 import { Button } from '../engine/display/Button';
@@ -213,9 +214,10 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
     this.addScript(this.camera);
     const w = reg.gameCtrl;
     w.init(this);
-    if (Utils.getQueryString('editor') !== null) {
-      const Editor = getClass('MapEditor') as (new (scene: MainScene) => unknown) | undefined;
-      if (Editor) new Editor(this);
+    if (isEditorMode()) {
+      // Its chunk was loaded before the world was made (the start waits for it).
+      const Editor = getClass('MapEditor') as (new (world: typeof w) => unknown) | undefined;
+      if (Editor) new Editor(w);
     }
     this.hudView?.listenStarChange?.();
     this.initBgScale = funOpenNumber('zoomDefault', 1);

@@ -124,14 +124,17 @@ export function marksFromFloorNode(node: MarkNode, grid: EditorGrid): GridMarks 
   return { block, entry };
 }
 
-/** The file as the editor writes it: floors in order, then active stores; plain JSON, no spaces. */
+/**
+ * The file as the editor writes it: floors in order (the index is the id), then the unlocked
+ * stores, each named by its room id as text; plain JSON, no spaces.
+ */
 export function writeMapGridData(
   floors: readonly { name: string; marks: GridMarks }[],
-  stores: readonly { rid: number; marks: GridMarks }[],
+  stores: readonly { rid: number | string; marks: GridMarks }[],
 ): string {
   const gridMarks: GridMarkEntry[] = [
-    ...floors.map((f, i) => ({ type: 'floor', id: i, name: f.name, marks: f.marks })),
-    ...stores.map((s) => ({ type: 'store', id: s.rid, name: s.rid, marks: s.marks })),
+    ...floors.map((f, i) => ({ type: 'floor', id: i, name: String(f.name), marks: f.marks })),
+    ...stores.map((s) => ({ type: 'store', id: String(s.rid), name: String(s.rid), marks: s.marks })),
   ];
   return JSON.stringify({ gridMarks });
 }

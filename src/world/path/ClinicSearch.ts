@@ -27,6 +27,11 @@ export class ClinicSearch extends GridSearch {
     return (this.scene as unknown as Node | null) ?? null;
   }
 
+  /** The map editor does not edit the clinic scene. */
+  override get targetSprite(): Node | null {
+    return null;
+  }
+
   protected override debugLayer(): Node | null {
     return (this.scene as unknown as Node | null) ?? null;
   }

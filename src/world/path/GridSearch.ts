@@ -2,9 +2,12 @@
 // conversions between cells and pixels, and the cached search for walking paths. Floors, room
 // interiors and the clinic scene each own one (the subclasses fix cell size and owner).
 import type { PointLike } from '../../core/BaseUtils';
+import { isEditorMode } from '../../core/editorMode';
 import { hasSingleton, reg } from '../../core/reg';
 import { Image } from '../../engine/display/Image';
 import type { Node } from '../../engine/display/Node';
+import { getClass } from '../../engine/layout';
+import { stagePointer } from '../../engine/pointer';
 import { Sprite } from '../../engine/display/Sprite';
 import { createPathFinder, type GridPathFinder } from '../../engine/pathfind';
 import { timer } from '../../engine/timer';
@@ -74,6 +77,8 @@ export class GridSearch {
   mouseAtX = 0;
   mouseAtY = 0;
   highlightColor = HIGHLIGHT_COLOR;
+  /** The map editor's overlay of this grid, in editor mode only. */
+  highlight: unknown = null;
   debugImages: Node[] = [];
   private finder: GridPathFinder | null = null;
   private gridLines: Sprite | null = null;
@@ -98,6 +103,13 @@ export class GridSearch {
     this.vGridSize = vGridSize;
     this.type = type;
     this.buildMatrix(bounds);
+    // A moment later, so the editor made right after the world's grids is there to take it.
+    if (isEditorMode()) timer.once(1, this, this.makeHighlight);
+  }
+
+  private makeHighlight(): void {
+    const Overlay = getClass('GridHighlight') as (new (grid: GridSearch) => unknown) | undefined;
+    if (Overlay && !this.highlight) this.highlight = new Overlay(this);
   }
 
   /** Map of request key to entry, as the cache holds it. */
@@ -259,6 +271,10 @@ export class GridSearch {
   get gridNumY(): number {
     return this.hCount;
   }
+  /** The fill of the grid's whole area on the editor's overlay. */
+  get colorArea(): string {
+    return this.highlightColor;
+  }
 
   /** A corner of editor cell (x, y): 0 top, 1 right, 2 bottom, 3 left. */
   ed_gridToPos(x: number, y: number, corner = 0): PointLike {
@@ -305,11 +321,17 @@ export class GridSearch {
     return null;
   }
 
+  /** The node the grid's coordinates are taken in (the floor node, the store), when it has one. */
+  get targetSprite(): Node | null {
+    return this.editorNode();
+  }
+
   /** The clamped editor cell under the pointer. */
   updateMouseAt(): void {
-    const node = this.editorNode() as (Node & { mouseX?: number; mouseY?: number }) | null;
-    if (!node || typeof node.mouseX !== 'number' || typeof node.mouseY !== 'number') return;
-    const c = this.ed_posToGrid(node.mouseX, node.mouseY, false, true);
+    const node = this.targetSprite;
+    if (!node || node.destroyed) return;
+    const p = node.globalToLocal(stagePointer());
+    const c = this.ed_posToGrid(p.x, p.y, false, true);
     this.mouseAtX = c.x;
     this.mouseAtY = c.y;
   }

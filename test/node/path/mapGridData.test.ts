@@ -89,7 +89,7 @@ describe('the editor', () => {
     const back = JSON.parse(text) as MapGridData;
     expect(back.gridMarks.map((e) => [e.type, e.id, e.name])).toEqual([
       ['floor', 0, '0'],
-      ['store', 17, 17],
+      ['store', '17', '17'],
     ]);
     const fresh = new FloorSearch(null, 20, 20, 500, 100, null);
     expect(readFloorMarks(0, fresh, back)).toEqual([new Grid(8, 7)]);
