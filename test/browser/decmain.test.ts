@@ -6,9 +6,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { wearMainBuildingSuites } from '../../server/fixture/decLandMain';
+import { holdNoLandPiece, wearMainBuildingSuites } from '../../server/fixture/decLandMain';
 import { waitGameTime } from './gameClock';
-import { dialog, gameSession, liveDialog, tapNodeUntil, WATCH_TIPS } from './session';
+import { dialog, gameSession, liveDialog, tapNodeUntil, WATCH_TIPS, type GameSession } from './session';
 
 const SHOTS = resolve(__dirname, '../../test-results/decmain');
 const VIEWPORT = { width: 640, height: 1280 };
@@ -35,28 +35,32 @@ const suiteCell = (id: number) =>
 const groupCell = (gid: number) => `${DLG}.listSuite.cells.find((c) => c.group && c.group.groupId === ${gid})`;
 const visible = (node: string) => `(() => { let n = ${node}; if (!n) return false; while (n) { if (!n.visible) return false; n = n.parent; } return true; })()`;
 
-async function shot(name: string): Promise<void> {
+async function shot(name: string, s: GameSession = app): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
-  writeFileSync(resolve(SHOTS, `${name}.png`), await app.game.page.screenshot({ scale: 'css' }));
+  writeFileSync(resolve(SHOTS, `${name}.png`), await s.game.page.screenshot({ scale: 'css' }));
 }
 
-async function openMain(): Promise<void> {
-  await run(`${MAIN}.moveToTarget(${MAIN}.imgDecMain)`);
-  await until(visible(`${MAIN}.imgDecMain`));
-  await waitGameTime(app.game.page, 'false', 1_000);
-  await tapNodeUntil(app.game, `${MAIN}.imgDecMain`, `${DLG}?.isOpened === true`);
+async function openMain(s: GameSession = app): Promise<void> {
+  await s.run(`${MAIN}.moveToTarget(${MAIN}.imgDecMain)`);
+  await s.until(visible(`${MAIN}.imgDecMain`));
+  await waitGameTime(s.game.page, 'false', 1_000);
+  await tapNodeUntil(s.game, `${MAIN}.imgDecMain`, `${DLG}?.isOpened === true`);
+}
+
+/** The HUD's decorate-land button into the decorate mode, where the building entry shows. */
+async function enterDecorate(s: GameSession = app): Promise<void> {
+  await s.until(`${UI}.btnDecorateLand.visible && ${UI}.isUIShow && !${UI}.isUIMoving`);
+  await tapNodeUntil(s.game, `${UI}.btnDecorateLand`, 'globalThis.gameCtrl.decLandMap.isEnterDecorate');
+  await waitGameTime(s.game.page, 'false', 1_500);
+  // The land top bar's screen may cover the map: the building entry lies below it.
+  await s.run(`globalThis.gameCtrl.game.currView && (globalThis.gameCtrl.game.currView.visible = false)`);
+  await s.run(`globalThis.gameCtrl.decLandMap.removeGuide?.()`);
 }
 
 describe('the main-building decoration dialog', () => {
   it('unlocks a position item from the floor list, then wears, buys and collects on the plate tab', async () => {
     expect(await run<boolean>('globalThis.decLandMainCtrl.DecoBuildingOpen')).toBe(true);
-    await until(`${UI}.btnDecorateLand.visible && ${UI}.isUIShow && !${UI}.isUIMoving`);
-    await tapNodeUntil(app.game, `${UI}.btnDecorateLand`, 'globalThis.gameCtrl.decLandMap.isEnterDecorate');
-    await waitGameTime(app.game.page, 'false', 1_500);
-    // The land top bar's screen may cover the map: the building entry lies below it.
-    await run(`globalThis.gameCtrl.game.currView && (globalThis.gameCtrl.game.currView.visible = false)`);
-    await run(`globalThis.gameCtrl.decLandMap.removeGuide?.()`);
-
+    await enterDecorate();
     await openMain();
     // Position 4 waits for its item (its coins are held): the dialog opens on the floors.
     expect(await run<number>(`${DLG}.tab`)).toBe(1);
@@ -105,5 +109,32 @@ describe('the main-building decoration dialog', () => {
     expect(app.sent('changeCurDecorateSuite', 'decorateLand').at(-1)).toMatchObject({ suite_type: 2, id: 0 });
     expect(await run<number>('globalThis.decLandCtrl.getSuitePlateCurId()')).toBe(0);
     expect(app.game.pageErrors).toEqual([]);
+  });
+});
+
+describe('the main-building decoration dialog without a land piece', () => {
+  const bare = gameSession({
+    once: async (s) => {
+      const srv = await s.serve({ player: 'late' });
+      holdNoLandPiece(srv.fixture.state);
+      await s.openWorld({ path: '?lang=en', viewport: VIEWPORT });
+    },
+    onceTimeout: 120_000,
+    untilTimeout: 30_000,
+  });
+
+  it('lists on its floor tab only the floor of the first position, locked', async () => {
+    await enterDecorate(bare);
+    await openMain(bare);
+    // Nothing to decorate: the dialog opens on the plates.
+    expect(await bare.run<number>(`${DLG}.tab`)).toBe(2);
+    await tapNodeUntil(bare.game, `${DLG}.btnTab1`, `${DLG}.tab === 1 && ${DLG}.boxFloor.visible`);
+    const rows = await bare.run<{ layer: number; open: boolean; pos: number[]; lock: boolean; list: boolean }[]>(
+      `${DLG}.listFloor.array.map((r, i) => { const c = ${DLG}.listFloor.cells[i]; return { layer: r.layer, open: r.open, pos: r.positions.map((p) => Number(p.pos)), lock: c.getChildByName('lbLock', true).visible, list: c.getChildByName('listPos', true).visible }; })`,
+    );
+    expect(rows).toEqual([{ layer: 1, open: false, pos: [1, 2, 4, 5], lock: true, list: false }]);
+    await waitGameTime(bare.game.page, 'false', 500);
+    await shot('locked', bare);
+    expect(bare.game.pageErrors).toEqual([]);
   });
 });
