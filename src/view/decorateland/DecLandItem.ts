@@ -4,29 +4,23 @@
 import type { Button } from '../../engine/display/Button';
 import type { Image } from '../../engine/display/Image';
 import type { Label } from '../../engine/display/Label';
-import type { Node } from '../../engine/display/Node';
-import { getClass, layoutClass, registerClass } from '../../engine/layout';
+import { layoutClass, registerClass } from '../../engine/layout';
 import { timer } from '../../engine/timer';
 import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { runCallback } from '../../core/DialogData';
 import { GameCfg } from '../../core/GameCfg';
-import { isMap, num, type Rec } from '../../core/records';
+import { isMap, num } from '../../core/records';
 import { hasSingleton, reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import type { MainScene } from '../../world/MainScene';
 import '../../comp/ScaleButtonScript';
-import { mainGuideNeeded } from './DecLandMain';
 import { firstCost } from './decLandMainRules';
+import { dropGuide, fingerOn, mainGuideNeeded, type GuideOverlay } from './mainGuide';
 
 const LAND = 11;
 const PICTURE = 120;
 const COST_ICON = 44;
-
-interface GuideOverlay extends Node {
-  destroy(): void;
-}
-type GuideMaskClass = new (onPress: unknown, parent: Node, options: Rec) => GuideOverlay;
 
 export class DecLandItem extends layoutClass('decoratemain/DecLandItem', BaseDialog) {
   declare lbName: Label;
@@ -67,19 +61,11 @@ export class DecLandItem extends layoutClass('decoratemain/DecLandItem', BaseDia
   }
 
   private showGuide(): void {
-    const cls = getClass('GuideMask') as GuideMaskClass | undefined;
-    if (this.destroyed || !cls) return;
-    const b = this.btnUnlock;
-    const p = this.toLocal(b.getGlobalPosition());
-    const g = new cls(null, this, { x: p.x - b.pivot.x, y: p.y - b.pivot.y, width: b.width, height: b.height, isMask: true, isHitMask: false, isFinger: true, isBorder: true });
-    if (!g.parent) this.addChild(g);
-    this.guideComp = g;
+    if (!this.destroyed) this.guideComp = fingerOn(this, this.btnUnlock);
   }
 
   removeGuide(): void {
-    const g = this.guideComp;
-    this.guideComp = null;
-    if (g && !g.destroyed) g.destroy();
+    this.guideComp = dropGuide(this.guideComp);
   }
 
   btnUnlockClick(): void {

@@ -9,7 +9,7 @@ import type { Label } from '../../engine/display/Label';
 import type { List } from '../../engine/display/List';
 import type { Node } from '../../engine/display/Node';
 import { Handler } from '../../engine/handler';
-import { getClass, layoutClass, registerClass } from '../../engine/layout';
+import { layoutClass, registerClass } from '../../engine/layout';
 import { timer } from '../../engine/timer';
 import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
@@ -28,6 +28,7 @@ import {
   buildingItem, changeId, firstCost, floorRows, freeSuites, paidCellState, paidGroups, rewardEntries, tabSuiteType,
   type FloorRow, type SuiteGroupRow,
 } from './decLandMainRules';
+import { dropGuide, fingerOn, mainGuideNeeded, type GuideOverlay } from './mainGuide';
 
 const LAND = 11;
 const TAB_ON = 'buttons/btn_pay_tab1.png';
@@ -40,11 +41,6 @@ const SUITE_PICTURE = 120;
 const RW_ICON = 60;
 const COST_ICON = 36;
 const ATTRS = ['ability', 'egy'] as const;
-
-interface GuideOverlay extends Node {
-  destroy(): void;
-}
-type GuideMaskClass = new (onPress: unknown, parent: Node, options: Rec) => GuideOverlay;
 
 /** A cell of one of the lists, carrying what it shows. */
 interface Cell extends Box {
@@ -85,12 +81,6 @@ function ownedSuite(id: number): boolean {
 
 function suiteRows(): Rec[] {
   return rowsInOrder(landCfg().decorateLand_suite);
-}
-
-/** The main-building task of the guide, while not yet done. */
-export function mainGuideNeeded(): boolean {
-  const task = reg.taskMgr.decLandMainTask as { s?: unknown } | undefined;
-  return !!task && num(task.s) < 4;
 }
 
 export class DecLandMain extends layoutClass('decoratemain/DecLandMain', BaseDialog) {
@@ -294,19 +284,13 @@ export class DecLandMain extends layoutClass('decoratemain/DecLandMain', BaseDia
   private showGuide(): void {
     if (this.destroyed || !this.needGuide || this.tab !== 1) return;
     const cell = part<List>(this.listFloor.cells[0] ?? this, 'listPos')?.cells[0];
-    const cls = getClass('GuideMask') as GuideMaskClass | undefined;
-    if (!cell || !cls) return;
+    if (!cell) return;
     this.removeGuide();
-    const p = this.toLocal(cell.getGlobalPosition());
-    const g = new cls(null, this, { x: p.x - cell.pivot.x, y: p.y - cell.pivot.y, width: cell.width, height: cell.height, isMask: true, isHitMask: false, isFinger: true, isBorder: true });
-    if (!g.parent) this.addChild(g);
-    this.guideComp = g;
+    this.guideComp = fingerOn(this, cell);
   }
 
   removeGuide(): void {
-    const g = this.guideComp;
-    this.guideComp = null;
-    if (g && !g.destroyed) g.destroy();
+    this.guideComp = dropGuide(this.guideComp);
   }
 
   private posLists(): List[] {
