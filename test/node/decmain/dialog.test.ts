@@ -141,3 +141,20 @@ describe('a group collection reward', () => {
     expect([methods(), (reg.tipQueue.enqueue as ReturnType<typeof vi.fn>).mock.calls.map((c) => c[0])]).toEqual([want, tips]);
   });
 });
+
+describe('a drag over the floor list', () => {
+  const at = (x: number, y: number) => ({ global: { x, y } });
+
+  it.each([
+    ['20 px either way decides nothing', [20, 20], true, ''],
+    ['21 px across: the position lists take it, the floor list stops', [21, 0], false, 'h'],
+    ['21 px down: the floor list takes it', [0, 21], true, 'v'],
+  ] as [string, [number, number], boolean, string][])('%s', async (_name, [dx, dy], floorScrolls, dir) => {
+    const d = await open(1);
+    d.emit('pointerdown', at(100, 500) as never);
+    d.emit('pointermove', at(100 + dx, 500 + dy) as never);
+    expect([d.listFloor.scrollEnabled, d.scrollDir]).toEqual([floorScrolls, dir]);
+    d.emit('pointerup', at(100 + dx, 500 + dy) as never);
+    expect([d.listFloor.scrollEnabled, d.isTouched]).toEqual([true, false]);
+  });
+});
