@@ -21,11 +21,9 @@ import { openDialog } from '../../core/openView';
 import { isMap, isRec, num, type Rec } from '../../core/records';
 import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
-import { landCfg, landRow } from '../../model/decor/DecLandData';
-import { rowsInOrder } from '../../model/decor/HomeData';
 import '../../comp/ScaleButtonScript';
 import {
-  buildingItem, changeId, firstCost, floorRows, freeSuites, paidCellState, paidGroups, rewardEntries, tabSuiteType,
+  buildingItem, changeId, firstCost, floorRows, freeSuites, landTableRow, landTableRows, paidCellState, paidGroups, rewardEntries, tabSuiteType,
   type FloorRow, type SuiteGroupRow,
 } from './decLandMainRules';
 import { dropGuide, fingerOn, mainGuideNeeded, type GuideOverlay } from './mainGuide';
@@ -80,7 +78,7 @@ function ownedSuite(id: number): boolean {
 }
 
 function suiteRows(): Rec[] {
-  return rowsInOrder(landCfg().decorateLand_suite);
+  return landTableRows('decorateLand_suite');
 }
 
 export class DecLandMain extends layoutClass('decoratemain/DecLandMain', BaseDialog) {
@@ -384,7 +382,7 @@ export class DecLandMain extends layoutClass('decoratemain/DecLandMain', BaseDia
     const g = this.groups[index];
     if (!g) return;
     cell.group = g;
-    const row = landRow('decorateLand_group', g.groupId);
+    const row = landTableRow('decorateLand_group', g.groupId);
     setText(cell, 'lbGroup', GameCfg.translate(`decorateLand_suite_group${g.groupId}`));
     setText(cell, 'lbHot', `+${num(row?.hot)}`);
     const attrs = isRec(row?.staff_attr) ? (row!.staff_attr as Rec) : {};

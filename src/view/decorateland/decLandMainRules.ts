@@ -1,9 +1,27 @@
 // What the main-building dialog lists: the building's floors with their positions, and the
 // free and paid suites of a tab, each cell's state read from the tables and the player's record.
+// Tables are read here rather than through the land data module: a view chunk may not carry the
+// decoration model's registered classes along.
+import { GameCfg } from '../../core/GameCfg';
 import { isMap, isRec, num, type Rec } from '../../core/records';
-import { listOf } from '../../model/decor/HomeData';
 
 export type Id = number | string;
+
+/** The rows of a land table keyed by number, in ascending key. */
+export function landTableRows(name: string): Rec[] {
+  const cfg = GameCfg.decorate_land;
+  const t = isRec(cfg) ? (cfg as Rec)[name] : undefined;
+  if (!isMap(t)) return [];
+  return Object.keys(t).sort((a, b) => Number(a) - Number(b)).map((k) => t[k]).filter(isRec);
+}
+
+/** A row of a land table keyed by id, or null. */
+export function landTableRow(name: string, id: unknown): Rec | null {
+  const cfg = GameCfg.decorate_land;
+  const t = isRec(cfg) ? (cfg as Rec)[name] : undefined;
+  const row = isMap(t) ? t[String(id)] : undefined;
+  return isRec(row) ? row : null;
+}
 
 /** Tab 2 shows plate suites, tab 3 floor suites. */
 export function tabSuiteType(tab: number): 1 | 2 {
@@ -34,7 +52,7 @@ export function firstCost(v: unknown): { id: string; amount: number } | null {
 
 /** The building item of a position (`decId` entry 1). */
 export function buildingItem(row: Rec): number {
-  return num(listOf(row.decId)[1]);
+  return Array.isArray(row.decId) ? num(row.decId[1]) : 0;
 }
 
 export interface FloorRow {
