@@ -79,6 +79,7 @@ const chunk = {
   talk: chunkLoader('talk', () => import('./chunks/talk')),
   guild: chunkLoader('guild', () => import('./chunks/guild')),
   pet: chunkLoader('pet', () => import('./chunks/pet')),
+  decorateland: chunkLoader('decorateland', () => import('./chunks/decorateland')),
 } satisfies Record<string, ClassLoader>;
 
 /** A view outside the boot chunk: its registered name and its chunk. A new screen is one line here. */
@@ -390,6 +391,9 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   PetHandbookView: chunk.pet,
   PetDetial: chunk.pet,
   PetGuestDesc: chunk.pet,
+  // The main building's decoration and suites.
+  DecLandMain: chunk.decorateland,
+  DecLandItem: chunk.decorateland,
 };
 
 /** Developer screens: registered in debug builds only, so a player's build never fetches them. */
