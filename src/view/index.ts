@@ -394,6 +394,15 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   // The main building's decoration and suites.
   DecLandMain: chunk.decorateland,
   DecLandItem: chunk.decorateland,
+  // The land map's dialogs, the position dialog and the decorate-land top bar.
+  UnlockDecLand: chunk.decorateland,
+  UnlockDecLandPos: chunk.decorateland,
+  DecLandFinish: chunk.decorateland,
+  SelectDecLandID: chunk.decorateland,
+  DecLandBoothTip: chunk.decorateland,
+  DecLandTop: chunk.decorateland,
+  DeclandAddStar: chunk.decorateland,
+  DecLandPosList: chunk.decorateland,
 };
 
 /** Developer screens: registered in debug builds only, so a player's build never fetches them. */

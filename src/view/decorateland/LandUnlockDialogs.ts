@@ -1,0 +1,228 @@
+// The dialogs the land map opens by name: the land unlock dialog over a lock marker, the
+// position unlock dialog over a locked position (its result goes back through the request's
+// manual callback) and the view of a finished land, which points the way to the next one.
+import type { Box } from '../../engine/display/Box';
+import type { Button } from '../../engine/display/Button';
+import { Image } from '../../engine/display/Image';
+import { Label } from '../../engine/display/Label';
+import { layoutClass, registerClass } from '../../engine/layout';
+import { BaseDialog } from '../../core/BaseDialog';
+import { runCallback } from '../../core/DialogData';
+import type { DialogIntent } from '../../core/DialogIntent';
+import { isMap, isRec, num, type Rec } from '../../core/records';
+import { reg } from '../../core/reg';
+import { SoundName } from '../../core/SoundName';
+import { Utils } from '../../core/Utils';
+import { landRow } from '../../model/decor/DecLandData';
+import type { GoodsMap } from '../../model/player/goods';
+import { FEST_LAND, defaultItemOf, landCostRows, nextLandOf } from './landRules';
+
+const ROW_H = 56;
+
+function dataOf(intent: DialogIntent | null | undefined): Rec {
+  const d = intent?.data?.data;
+  return isRec(d) ? d : {};
+}
+
+export function landPicture(land: number): string {
+  return `decorateland/unlockland/land_${land}.png`;
+}
+
+function costOf(cost: unknown): GoodsMap | null {
+  return isMap(cost) ? (cost as GoodsMap) : null;
+}
+
+export class UnlockDecLand extends layoutClass('decorateland/UnlockDecLand', BaseDialog) {
+  declare box: Box;
+  declare imgLand: Image;
+  declare lbName: Label;
+  declare lbDesc: Label;
+  declare boxCoins: Box;
+  declare imgCoins: Image;
+  declare lbCoins: Label;
+  declare boxCost: Box;
+  declare btnBuild: Button;
+  declare btnClose: Button;
+
+  readonly land: number;
+
+  constructor(intent: DialogIntent) {
+    super(intent);
+    this.land = num(dataOf(intent).id);
+    const row = landRow('decorateLand_land', this.land) ?? {};
+    this.imgLand.skin = landPicture(this.land);
+    this.lbName.text = String(row.land_name ?? '');
+    this.lbDesc.text = row.land_desc === undefined || row.land_desc === null ? '' : String(row.land_desc);
+    const cost = landCostRows(row.cost, (id) => reg.userModel.getItemNumById(id));
+    this.boxCoins.visible = cost.coins !== null;
+    if (cost.coins !== null) this.lbCoins.text = `x${cost.coins}`;
+    this.boxCost.removeChildren();
+    cost.rows.forEach((r, k) => {
+      const icon = new Image();
+      icon.position.set(0, k * ROW_H);
+      icon.setSize(48, 48);
+      Utils.loadImage(icon, Utils.getGoodsUrl(r.id), 48);
+      const owned = new Label();
+      owned.name = `lbOwned${k}`;
+      owned.setSize(120, 48);
+      owned.position.set(56, k * ROW_H);
+      owned.fontSize = 26;
+      owned.bold = true;
+      owned.stroke = 3;
+      owned.strokeColor = '#3a2a10';
+      owned.valign = 'middle';
+      owned.align = 'right';
+      owned.color = r.color;
+      owned.text = String(r.owned);
+      const need = new Label();
+      need.name = `lbNeed${k}`;
+      need.setSize(120, 48);
+      need.position.set(176, k * ROW_H);
+      need.fontSize = 26;
+      need.bold = true;
+      need.stroke = 3;
+      need.strokeColor = '#3a2a10';
+      need.valign = 'middle';
+      need.color = '#FFFFFF';
+      need.text = `/${r.need}`;
+      this.boxCost.addChild(icon, owned, need);
+    });
+  }
+
+  btnBuildClick(): void {
+    const cost = costOf(landRow('decorateLand_land', this.land)?.cost);
+    if (!reg.userModel.checkGoodsEnough(cost, true)) {
+      this.close();
+      return;
+    }
+    reg.decLandCtrl.unlockDecorateLand(this.land, () => {
+      const map = reg.gameCtrl.decLandMap;
+      if (map?.isEnterDecorate) map.autoMove();
+      this.close();
+    });
+  }
+
+  btnCloseClick(): void {
+    this.close();
+  }
+}
+
+export class UnlockDecLandPos extends layoutClass('decorateland/UnlockDecLandPos', BaseDialog) {
+  declare box: Box;
+  declare lbName: Label;
+  declare imgCost: Image;
+  declare lbCost: Label;
+  declare btnUnlock: Button;
+  declare btnClose: Button;
+
+  readonly land: number;
+  readonly pos: number;
+  private answered = false;
+
+  constructor(intent: DialogIntent) {
+    super(intent);
+    const d = dataOf(intent);
+    this.land = num(d.land_id);
+    this.pos = num(d.pos);
+    const row = this.row;
+    this.lbName.text = String(row.pos_name ?? '');
+    const cost = costOf(row.cost);
+    const first = cost ? Object.keys(cost)[0] : undefined;
+    this.imgCost.visible = first !== undefined;
+    this.lbCost.visible = first !== undefined;
+    if (first !== undefined) {
+      Utils.loadImage(this.imgCost, Utils.getGoodsUrl(first), 48);
+      this.lbCost.text = `x${Math.abs(num(cost![first]))}`;
+    }
+  }
+
+  private get row(): Rec {
+    const row = reg.decLandCtrl.getRoomPosCfg(this.land)?.[String(this.pos)];
+    return isRec(row) ? row : {};
+  }
+
+  btnUnlockClick(): void {
+    const row = this.row;
+    if (!reg.userModel.checkGoodsEnough(costOf(row.cost), true)) {
+      this.close();
+      return;
+    }
+    reg.soundMgr.playSound(SoundName.Switch_Off);
+    const dec = reg.decLandCtrl;
+    dec.unlockDecorateLandPos(this.land, this.pos, () => {
+      const item = defaultItemOf(this.land, this.pos);
+      if (this.land === FEST_LAND || item === null) {
+        this.done();
+        return;
+      }
+      dec.unlockDecorateLandItem(num(row.id) || this.land, this.pos, item, () => this.done());
+    });
+  }
+
+  private done(): void {
+    this.result = 1;
+    this.close();
+  }
+
+  btnCloseClick(): void {
+    this.close();
+  }
+
+  override onClosed(type?: string): void {
+    if (!this.answered) {
+      this.answered = true;
+      if (this.result === 1) runCallback(this.intent?.manualCb, 1);
+      else runCallback(this.intent?.manualCb);
+    }
+    super.onClosed(type);
+  }
+}
+
+export class DecLandFinish extends layoutClass('decorateland/DecLandFinish', BaseDialog) {
+  declare box: Box;
+  declare lbName: Label;
+  declare boxNext: Box;
+  declare imgNext: Image;
+  declare lbNextName: Label;
+  declare lbTips: Label;
+  declare btnGo: Button;
+  declare btnClose: Button;
+
+  readonly land: number;
+  readonly next: number | null;
+
+  constructor(intent: DialogIntent) {
+    super(intent);
+    this.land = num(dataOf(intent).id);
+    this.lbName.text = String(landRow('decorateLand_land', this.land)?.land_name ?? '');
+    const next = nextLandOf(this.land);
+    this.next = next ? this.land + 1 : null;
+    this.imgNext.visible = !!next;
+    this.boxNext.visible = !!next;
+    this.btnGo.visible = !!next;
+    this.lbTips.visible = !next;
+    if (next) {
+      this.imgNext.skin = landPicture(this.land + 1);
+      this.lbNextName.text = String(next.land_name ?? '');
+    }
+  }
+
+  btnGoClick(): void {
+    const next = this.next;
+    this.close();
+    if (next !== null) reg.gameCtrl.decLandMap?.movetoLand(next);
+  }
+
+  btnCloseClick(): void {
+    this.close();
+  }
+}
+
+for (const [name, cls] of [
+  ['UnlockDecLand', UnlockDecLand],
+  ['UnlockDecLandPos', UnlockDecLandPos],
+  ['DecLandFinish', DecLandFinish],
+] as const) {
+  Object.defineProperty(cls, 'name', { value: name });
+  registerClass(name, cls);
+}
