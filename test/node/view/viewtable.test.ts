@@ -4,6 +4,8 @@
 import { describe, expect, it } from 'vitest';
 import { getClass, loadClass, registeredNames } from '../../../src/engine/layout';
 import { VIEW_CHUNKS } from '../../../src/view/index';
+// The boot's managers register the home data by name; view chunks that read the land tables import it.
+import '../../../src/model/decor/HomeData';
 
 const bootNames = new Set(registeredNames());
 const generated = (name: string) => /^ui\..+UI$/.test(name);
