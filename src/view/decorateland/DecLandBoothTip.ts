@@ -4,6 +4,7 @@ import type { Box } from '../../engine/display/Box';
 import type { Button } from '../../engine/display/Button';
 import type { Image } from '../../engine/display/Image';
 import type { Label } from '../../engine/display/Label';
+import '../../comp/ScaleButtonScript';
 import { layoutClass, registerClass } from '../../engine/layout';
 import { Handler } from '../../engine/handler';
 import { getStageSize } from '../../engine/stage';

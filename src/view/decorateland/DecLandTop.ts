@@ -9,6 +9,7 @@ import { Label } from '../../engine/display/Label';
 import type { Node } from '../../engine/display/Node';
 import type { Panel } from '../../engine/display/Panel';
 import { View } from '../../engine/display/View';
+import '../../comp/ScaleButtonScript';
 import { layoutClass, registerClass } from '../../engine/layout';
 import { Point } from '../../engine/pixiTypes';
 import { getStage } from '../../engine/stage';

@@ -5,6 +5,7 @@ import type { Box } from '../../engine/display/Box';
 import type { Button } from '../../engine/display/Button';
 import { Image } from '../../engine/display/Image';
 import { Label } from '../../engine/display/Label';
+import '../../comp/ScaleButtonScript';
 import { layoutClass, registerClass } from '../../engine/layout';
 import { BaseDialog } from '../../core/BaseDialog';
 import { runCallback } from '../../core/DialogData';

@@ -8,6 +8,7 @@ import { CLICK } from '../../engine/display/input';
 import { Label } from '../../engine/display/Label';
 import type { Node } from '../../engine/display/Node';
 import type { Panel } from '../../engine/display/Panel';
+import '../../comp/ScaleButtonScript';
 import { layoutClass, registerClass } from '../../engine/layout';
 import { Point } from '../../engine/pixiTypes';
 import { getStage, getStageSize } from '../../engine/stage';

@@ -67,10 +67,12 @@ describe('the position merge', () => {
   it('land, position and item one after another, from the server; the first merge turns an empty list into a map', () => {
     const { w, server } = decorWorld({ record: { dec_land: QUIET }, server: { star: 3 } });
     w.user.map_attr = { star: 5 };
-    server.bag = { star: 5 } as never;
+    server.mapStar = 5;
     const events = listen(w);
     const land = reg.decLandCtrl;
     land.unlockDecorateLand(1);
+    // Its star goes as a map attribute, as the client keeps it.
+    expect(w.user.map_attr).toMatchObject({ star: 4 });
     // The server sends the new land's empty position map as a list.
     expect(land._data.land(1)).toEqual({ list: [] });
     expect([land._data.isRoomUnlock(1), land._data.checkRoomFinish(1), land._data.getNextPos(1), land._data.checkRoomEmpty(1)]).toEqual([true, false, 1, true]);
