@@ -44,12 +44,15 @@ async function enterDecorate(): Promise<void> {
 /** The camera to the node, then taps on it until `done` holds. */
 async function tapOnMap(node: string, done: string): Promise<void> {
   for (let k = 0; k < 5; k++) {
-    await run(`globalThis.gameCtrl.main.moveToTarget(${node})`);
+    // A pop-up of the hospital's own (the piggy bank, a gift) may have come meanwhile.
+    await run(`globalThis.uiMgr.forceCloseAllDialog(), globalThis.gameCtrl.main.moveToTarget(${node})`);
     await waitGameTime(app.game.page, 'false', 1_200);
     await app.game.tap(await app.game.centreOf(node));
     if (await waitGameTime(app.game.page, done, 4_000)) return;
   }
-  throw new Error(`taps on ${node} did not bring ${done}`);
+  const state = await run(`JSON.stringify({ dialogs: globalThis.uiMgr.dialogList.map((d) => d.constructor.name), guide: !!${MAP}.guidecomp, at: globalThis.gameCtrl.game.toLocal(${node}.toGlobal({ x: ${node}.width / 2, y: ${node}.height / 2 })), skin: ${node}.skin, visible: ${node}.visible })`);
+  await app.game.page.screenshot({ path: 'test-results/landdialogs-fail.png' });
+  throw new Error(`taps on ${node} did not bring ${done}: ${state}`);
 }
 
 async function tapIn(name: string, button: string, done: string): Promise<void> {

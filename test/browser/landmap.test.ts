@@ -1,13 +1,12 @@
 // The decorated lands on the late player's map in Chromium against the local server: the land
 // pictures stand on the map; a tap on the HUD's decorate-land button enters the decorate mode,
 // where the locked lands' markers and the booths' manage bubbles show and the vehicles hide; a
-// tap on a marker whose land can be unlocked asks for the land unlock dialog (its view comes
-// later: the request is logged by name).
+// tap on a marker whose land can be unlocked opens the land unlock dialog.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { waitGameTime } from './gameClock';
-import { gameSession } from './session';
+import { dialog, gameSession } from './session';
 
 const SHOTS = resolve(__dirname, '../../test-results/landmap');
 const VIEWPORT = { width: 640, height: 1280 };
@@ -40,9 +39,7 @@ async function tapUntil(node: string, done: string, tries = 5): Promise<void> {
 }
 
 describe('the land map of the late player', () => {
-  it('stands the unlocked lands on the map; the HUD button enters the decorate mode with markers and manage bubbles, vehicles hidden; a can-unlock marker asks for its dialog', async () => {
-    const logged: string[] = [];
-    app.game.page.on('console', (msg) => logged.push(msg.text()));
+  it('stands the unlocked lands on the map; the HUD button enters the decorate mode with markers and manage bubbles, vehicles hidden; a can-unlock marker opens its dialog', async () => {
     // Lands 1 to 3 are on the map, each position that shows an item drawn.
     await until(`Object.keys(${MAP}.land_list).length >= 3`);
     const shown = await run<number>(`Object.values(${MAP}.land_list).reduce((n, box) => n + box.children.filter((p) => p.visible && p.skin).length, 0)`);
@@ -57,8 +54,7 @@ describe('the land map of the late player', () => {
     await tapUntil(`${UI}.btnDecorateLand`, `${MAP}.isEnterDecorate`);
     // The auto move's camera tween holds every tap; it ends within its 750 ms of game time.
     await waitGameTime(app.game.page, 'false', 1_500);
-    // The land top bar comes later: its stand-in screen covers the map, which the bar will not.
-    await run(`globalThis.gameCtrl.game.currView.visible = false`);
+    expect(await run(`globalThis.gameCtrl.game.currView.constructor.name`)).toBe('DecLandTop');
 
     const state = await run<{ markers: [number, boolean, boolean][]; bubbles: boolean[]; cars: boolean[] }>(`(() => {
       const map = ${MAP};
@@ -86,12 +82,12 @@ describe('the land map of the late player', () => {
     await until(`${marker}.visible`);
     await waitGameTime(app.game.page, 'false', 1_000);
     await shot('marker');
-    const asked = `land map: no view for UnlockDecLand {"id":${canUnlock}}`;
-    for (let k = 0; k < 5 && !logged.includes(asked); k++) {
+    const opened = `${dialog('UnlockDecLand')}?.land === ${canUnlock}`;
+    for (let k = 0; k < 5 && !(await run<boolean>(opened)); k++) {
       await app.game.tap(await app.game.centreOf(marker));
-      await waitGameTime(app.game.page, 'false', 1_000);
+      await waitGameTime(app.game.page, opened, 1_000);
     }
-    expect(logged).toContain(asked);
+    expect(await run<boolean>(opened)).toBe(true);
     expect(app.game.pageErrors).toEqual([]);
   });
 });

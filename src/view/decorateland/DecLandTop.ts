@@ -26,7 +26,7 @@ import { landRow } from '../../model/decor/DecLandData';
 import type { GoodsMap } from '../../model/player/goods';
 import { openLandDialog } from '../../world/decland/landDialogs';
 import type { MainScene } from '../../world/MainScene';
-import { pickTier, posListRows, tierReward } from './landRules';
+import { firstCost, pickTier, posListRows, tierReward } from './landRules';
 
 const main = (): MainScene | null => reg.gameCtrl.main as MainScene | null;
 
@@ -39,7 +39,8 @@ function dispatchClick(view: object, e: { target?: unknown }): void {
   if (typeof fn === 'function') fn.call(view, t);
 }
 
-function stageRect(node: Node): { x: number; y: number; width: number; height: number } {
+/** The node's rectangle on the stage, for a guide overlay over it. */
+export function stageRect(node: Node): { x: number; y: number; width: number; height: number } {
   const stage = getStage();
   const a = stage.toLocal(node.toGlobal(new Point(0, 0)));
   const b = stage.toLocal(node.toGlobal(new Point(node.width, node.height)));
@@ -142,12 +143,6 @@ export function starGiftOffer(): Rec | null {
   return { ...copy, ...tier, rw: tierReward(tier.rw, base, reg.userModel.product) };
 }
 
-function firstOf(goods: unknown): { id: string; n: number } | null {
-  if (!isMap(goods)) return null;
-  const id = Object.keys(goods)[0];
-  return id === undefined ? null : { id, n: Math.abs(num(goods[id])) };
-}
-
 export class DeclandAddStar extends layoutClass('decorateland/DeclandAddStar', BaseDialog) {
   declare box: Box;
   declare imgReward: Image;
@@ -164,17 +159,17 @@ export class DeclandAddStar extends layoutClass('decorateland/DeclandAddStar', B
   constructor(intent: DialogIntent) {
     super(intent);
     this.shopCfg = starGiftOffer();
-    const rw = firstOf(this.shopCfg?.rw);
-    const cost = firstOf(this.shopCfg?.cost);
+    const rw = firstCost(this.shopCfg?.rw);
+    const cost = firstCost(this.shopCfg?.cost);
     this.imgReward.visible = !!rw;
     if (rw) {
       Utils.loadImage(this.imgReward, Utils.getGoodsUrl(rw.id), 80);
-      this.lbReward.text = `x${rw.n}`;
+      this.lbReward.text = `x${rw.amount}`;
     }
     this.imgCost.visible = !!cost;
     if (cost) {
       Utils.loadImage(this.imgCost, Utils.getGoodsUrl(cost.id), 40);
-      this.lbCost.text = `x${cost.n}`;
+      this.lbCost.text = `x${cost.amount}`;
     }
     this.lbDesc.text = 'lack_of_goods5';
   }

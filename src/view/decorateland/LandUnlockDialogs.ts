@@ -16,7 +16,7 @@ import { SoundName } from '../../core/SoundName';
 import { Utils } from '../../core/Utils';
 import { landRow } from '../../model/decor/DecLandData';
 import type { GoodsMap } from '../../model/player/goods';
-import { FEST_LAND, defaultItemOf, landCostRows, nextLandOf } from './landRules';
+import { FEST_LAND, defaultItemOf, firstCost, landCostRows, nextLandOf } from './landRules';
 
 const ROW_H = 56;
 
@@ -127,13 +127,12 @@ export class UnlockDecLandPos extends layoutClass('decorateland/UnlockDecLandPos
     this.pos = num(d.pos);
     const row = this.row;
     this.lbName.text = String(row.pos_name ?? '');
-    const cost = costOf(row.cost);
-    const first = cost ? Object.keys(cost)[0] : undefined;
-    this.imgCost.visible = first !== undefined;
-    this.lbCost.visible = first !== undefined;
-    if (first !== undefined) {
-      Utils.loadImage(this.imgCost, Utils.getGoodsUrl(first), 48);
-      this.lbCost.text = `x${Math.abs(num(cost![first]))}`;
+    const first = firstCost(row.cost);
+    this.imgCost.visible = !!first;
+    this.lbCost.visible = !!first;
+    if (first) {
+      Utils.loadImage(this.imgCost, Utils.getGoodsUrl(first.id), 48);
+      this.lbCost.text = `x${first.amount}`;
     }
   }
 

@@ -29,7 +29,8 @@ import { landRow } from '../../model/decor/DecLandData';
 import type { GoodsMap } from '../../model/player/goods';
 import type { MainScene } from '../../world/MainScene';
 import type { PayCountryDiscount } from '../pay/PayCountryDiscount';
-import { FEST_LAND, formerPrice, itemButton, ownsItem, type ItemButton } from './landRules';
+import { stageRect } from './DecLandTop';
+import { FEST_LAND, firstCost, formerPrice, itemButton, ownsItem, type ItemButton } from './landRules';
 
 const CELL_PITCH = 198;
 const CELL_GAP = 15;
@@ -46,12 +47,6 @@ const BUTTONS: readonly ItemButton[] = ['btnBuy', 'btnSure', 'btnUnlock', 'btnCh
 
 function costOf(cost: unknown): GoodsMap | null {
   return isMap(cost) ? (cost as GoodsMap) : null;
-}
-
-function firstGoods(cost: unknown): { id: string; amount: number } | null {
-  if (!isMap(cost)) return null;
-  const id = Object.keys(cost)[0];
-  return id === undefined ? null : { id, amount: Math.abs(num(cost[id])) };
 }
 
 /** The first goods of a pay row's client goods (a list of {id, num} or a map). */
@@ -173,7 +168,7 @@ export class SelectDecLandID extends layoutClass('decorateland/SelectDecLandID',
       const guest = entrust.getGuestIdByOcpt(o);
       if (avatar && guest !== undefined) Utils.loadImage(avatar, guests.getBigAvatarUrl(guest, false), 90);
     });
-    const cost = firstGoods(this.posRow.biz_cost);
+    const cost = firstCost(this.posRow.biz_cost);
     const showCost = !!cost && unlocked;
     this.imgBizCost.visible = showCost;
     this.lbBizCost.visible = showCost;
@@ -293,7 +288,7 @@ export class SelectDecLandID extends layoutClass('decorateland/SelectDecLandID',
     const which = itemButton(ownsItem(this.posRecord, id), data.getCurPosId(this._rid, this.pos) === id, cfg.cost);
     this[which].visible = true;
     if (which === 'btnBuy') {
-      const cost = firstGoods(cfg.cost)!;
+      const cost = firstCost(cfg.cost)!;
       Utils.loadImage(this.imgBuyCost, Utils.getGoodsUrl(cost.id), 36);
       this.lbBuyCost.text = `${reg.userModel.getItemNumById(cost.id)}/${cost.amount}`;
     }
@@ -423,17 +418,13 @@ export class SelectDecLandID extends layoutClass('decorateland/SelectDecLandID',
     const task = reg.taskMgr.decorateBizTask;
     const cfg = task?.cfg as Rec | undefined;
     if (!task || num(task.s) >= QUEST_DONE || num(cfg?.para1) !== this._rid || num(cfg?.para2) !== this.pos || !this.imgManage.visible) return;
-    const btn = this.btnManage;
-    const stage = getStage();
-    const a = stage.toLocal(btn.toGlobal(new Point(0, 0)));
-    const b = stage.toLocal(btn.toGlobal(new Point(btn.width, btn.height)));
     this.guidecomp = new GuideMaskTip(
       () => {
         this.removeGuide();
         this.btnManageClick();
       },
-      stage,
-      { x: Math.min(a.x, b.x), y: Math.min(a.y, b.y), width: Math.abs(b.x - a.x), height: Math.abs(b.y - a.y), isMask: true, isBorder: true, isArrow: true },
+      getStage(),
+      { ...stageRect(this.btnManage), isMask: true, isBorder: true, isArrow: true },
     );
   }
 

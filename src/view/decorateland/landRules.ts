@@ -44,6 +44,13 @@ export function landCostRows(cost: unknown, held: (id: string) => number): LandC
   return out;
 }
 
+/** A cost's first goods and its absolute amount; none for a free (list) cost. */
+export function firstCost(cost: unknown): { id: string; amount: number } | null {
+  if (!isMap(cost)) return null;
+  const id = Object.keys(cost)[0];
+  return id === undefined ? null : { id, amount: Math.abs(num(cost[id])) };
+}
+
 /** The land the finished view offers next: the row of id + 1, or none. */
 export function nextLandOf(land: Id): Rec | null {
   return landRow('decorateLand_land', num(land) + 1);
