@@ -119,20 +119,23 @@ describe('the position dialog', () => {
     });
   }
 
-  it('a booth whose occupation is locked reads "go_unlock", ticks nothing, shows no cost or red dot', () => {
+  it('a booth with one of its two occupations locked reads "go_unlock", ticks only the other, shows no cost or red dot', () => {
     const { w } = decorWorld({ record: { dec_land: { ...QUIET, 1: { list: { 1: at(item(1, 1)), 18: at(11801) } } } } });
-    occupations(w, []);
+    occupations(w, [1]);
     const d = open(SelectDecLandID, { rid: 1, pos: 18 });
-    const cell = d.hboxReq.getChildByLabel('cell0') as never as { visible: boolean; getChildByLabel(n: string): { skin: string } };
-    expect([d.imgManage.visible, d.btnManage.text, d.imgDecRed.visible, d.imgBizCost.visible, cell.visible, cell.getChildByLabel('imgTick').skin]).toEqual([
-      true, 'go_unlock', false, false, true, 'home/view/select/img_false.png',
+    const cells = d.hboxReq.children.filter((c) => c.visible) as never as { getChildByLabel(n: string): { skin: string } }[];
+    expect([d.imgManage.visible, d.btnManage.text, d.imgDecRed.visible, d.imgBizCost.visible, cells.map((c) => c.getChildByLabel('imgTick').skin)]).toEqual([
+      true,
+      'go_unlock',
+      false,
+      false,
+      ['home/view/select/img_true.png', 'home/view/select/img_false.png'],
     ]);
-    expect((d.hboxReq.getChildByLabel('cell1') as never as { visible: boolean }).visible).toBe(false);
   });
 
   it('a booth whose occupations are unlocked reads "start_manage" with its red dot and cost', () => {
     const { w } = decorWorld({ record: { dec_land: { ...QUIET, 1: { list: { 1: at(item(1, 1)), 18: at(11801) } } } } });
-    occupations(w, [2]);
+    occupations(w, [1, 2]);
     const d = open(SelectDecLandID, { rid: 1, pos: 18 });
     expect([d.btnManage.text, d.imgDecRed.visible, d.imgBizCost.visible, d.lbBizCost.text]).toEqual(['start_manage', true, true, 'x800']);
   });
