@@ -429,6 +429,7 @@ export class LoginBatch {
 
   /** The new-player front game: the home instead of the hospital, which is not created now. */
   private showHome(): void {
+    frontGameData = this.loginData;
     const cls = getClass('HomeView') as (new () => HomeViewLike & object) | undefined;
     if (cls) {
       const view = new cls();
@@ -544,6 +545,21 @@ function currentFps(): number {
   const fps = getApp()?.ticker.FPS;
   if (typeof fps === 'number' && fps > 0) return fps;
   return timer.delta > 0 ? 1000 / timer.delta : 0;
+}
+
+/** The login's answers while the front game holds back the start of play. */
+let frontGameData: LoginData | null = null;
+
+/**
+ * The end of the front game: a new splash runs the start of play over the answers the login kept,
+ * as the first one would have after its main resources.
+ */
+export function resumeAfterFrontGame(splash: LoginSplash): LoginBatch {
+  const login = new LoginBatch(splash);
+  login.loginData = frontGameData ?? {};
+  frontGameData = null;
+  login.showStart();
+  return login;
 }
 
 /** Sends the login batch for the splash; the result keeps the answers for the start of play. */
