@@ -79,6 +79,7 @@ const chunk = {
   talk: chunkLoader('talk', () => import('./chunks/talk')),
   guild: chunkLoader('guild', () => import('./chunks/guild')),
   pet: chunkLoader('pet', () => import('./chunks/pet')),
+  home: chunkLoader('home', () => import('./chunks/home')),
 } satisfies Record<string, ClassLoader>;
 
 /** A view outside the boot chunk: its registered name and its chunk. A new screen is one line here. */
@@ -390,6 +391,10 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   PetHandbookView: chunk.pet,
   PetDetial: chunk.pet,
   PetGuestDesc: chunk.pet,
+  // The home's item, position and new-room dialogs.
+  SelectDecorate: chunk.home,
+  UnlockDecoratePos: chunk.home,
+  HomeNewRoom: chunk.home,
 };
 
 /** Developer screens: registered in debug builds only, so a player's build never fetches them. */
