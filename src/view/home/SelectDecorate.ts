@@ -7,7 +7,6 @@ import type { Image } from '../../engine/display/Image';
 import type { Label } from '../../engine/display/Label';
 import type { List } from '../../engine/display/List';
 import type { Node } from '../../engine/display/Node';
-import { Ease } from '../../engine/ease';
 import { Handler } from '../../engine/handler';
 import { layoutClass, registerClass } from '../../engine/layout';
 import { Tween } from '../../engine/tween';
@@ -36,10 +35,6 @@ const VIDEO_DX = -130;
 const BUY_DX = 155;
 /** The cell's box drops by this much when not selected, so the selected one stands raised. */
 const CELL_RAISE = 60;
-const GUIDE_ROOM = 1;
-const GUIDE_POS = 9;
-const GUIDE_TALK = 10902;
-const NOVICE_TALK = 20901;
 
 /** Per room, the positions whose list icons are pictures of their own. */
 export const specialPos: Readonly<Record<number, readonly number[]>> = {
@@ -136,7 +131,6 @@ export class SelectDecorate extends layoutClass('home/SelectDecorate', BaseDialo
   curSelectIndex = 0;
   useAdTicket = false;
   isGuide = false;
-  private bobbing = false;
 
   constructor(intent: DialogIntent) {
     super(intent);
@@ -152,7 +146,7 @@ export class SelectDecorate extends layoutClass('home/SelectDecorate', BaseDialo
     this.curSelectIndex = Math.max(0, this.items.indexOf(cur));
     this.box.visible = false;
     this.boxGuide.visible = false;
-    this.isGuide = this._rid === GUIDE_ROOM && this._pos === GUIDE_POS && cur === 0;
+    reg.homeGuide.selectCreated(this);
 
     this.list.width = Math.max(0, this.items.length * CELL_STEP - CELL_GAP);
     this.list.x = (this.box.width - this.list.width) / 2;
@@ -200,7 +194,7 @@ export class SelectDecorate extends layoutClass('home/SelectDecorate', BaseDialo
     reg.soundMgr.playSound(SoundName.Switch_Off);
     this.list.refresh();
     this.setBtn();
-    if (this.isGuide && !reg.newPlayerCtrl.isFrontGame) reg.homeGuide.step3(this.btnBuy, this);
+    reg.homeGuide.selectChoice(this);
   }
 
   /** The buttons of the selected item; runs after every selection and every answer. */
@@ -250,7 +244,7 @@ export class SelectDecorate extends layoutClass('home/SelectDecorate', BaseDialo
     if (!img || img.destroyed) return;
     this.placePanel(img);
     this.box.visible = true;
-    this.showGuide();
+    reg.homeGuide.selectOpened(this);
   }
 
   /** The panel keeps clear of the position: low for a position in the upper half, else high. */
@@ -260,37 +254,6 @@ export class SelectDecorate extends layoutClass('home/SelectDecorate', BaseDialo
     const y = img.y + anchor * img.height;
     const half = (container && 'height' in container ? num((container as { height: number }).height) : this.height) / 2;
     this.box.y = y < half ? this.height - this.box.height - 100 : 160;
-  }
-
-  /** The novice start guides every item dialog; the regular guide only the first one of room 1. */
-  private showGuide(): void {
-    if (reg.newPlayerCtrl.isFrontGame) {
-      reg.newPlayerCtrl.guideWithTalk({ talkId: NOVICE_TALK, target: this.box, parent: this, isMask: true, isHitMask: false, showGuide: true });
-    } else if (this.isGuide) {
-      reg.homeGuide.step2(this.box, this, GUIDE_TALK);
-    } else {
-      return;
-    }
-    this.boxGuide.visible = true;
-    this.bobGuide();
-  }
-
-  /** The guide's pointers bob without end. */
-  private bobGuide(): void {
-    if (this.bobbing) return;
-    this.bobbing = true;
-    for (const child of this.boxGuide.children as Node[]) {
-      const y0 = child.y;
-      const down = (): void => {
-        if (this.destroyed) return;
-        Tween.to(child, { y: y0 + 20 }, 500, Ease.sineInOut, Handler.create(this, up));
-      };
-      const up = (): void => {
-        if (this.destroyed) return;
-        Tween.to(child, { y: y0 }, 500, Ease.sineInOut, Handler.create(this, down));
-      };
-      down();
-    }
   }
 
   btnChangeClick(): void {
@@ -347,7 +310,7 @@ export class SelectDecorate extends layoutClass('home/SelectDecorate', BaseDialo
     if (reg.homeCtrl.homeData.getCurPosId(this._rid, this._pos) === this.itemId && this.itemId !== 0) {
       this.close();
       reg.soundMgr.playSound(SoundName.RoomUp);
-      if (reg.newPlayerCtrl.isFrontGame) reg.newPlayerCtrl.guideWithTalk({ talkId: NOVICE_TALK, isBehind: true });
+      reg.homeGuide.selectDone(this);
       return;
     }
     this.list.refresh();
