@@ -395,6 +395,12 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   SelectDecorate: chunk.home,
   UnlockDecoratePos: chunk.home,
   HomeNewRoom: chunk.home,
+  // The home screen and its room views.
+  HomeView: chunk.home,
+  HomeRoom1: chunk.home,
+  HomeRoom2: chunk.home,
+  HomeRoom3: chunk.home,
+  HomeRoom4: chunk.home,
 };
 
 /** Developer screens: registered in debug builds only, so a player's build never fetches them. */
