@@ -272,9 +272,9 @@ export abstract class HomeRoomBase extends View {
   }
 
   /** Runs `then` once the image has a size (its picture loaded), at once when it has one. */
-  private whenSized(img: Image, then: () => void): void {
+  private whenSized(img: Container, then: () => void): void {
     this.dropSkinWait(img);
-    if (img.width > 0 && img.height > 0) {
+    if (!(img instanceof Image) || (img.width > 0 && img.height > 0)) {
       then();
       return;
     }
@@ -286,7 +286,8 @@ export abstract class HomeRoomBase extends View {
     img.once('skin', wait);
   }
 
-  private dropSkinWait(img: Image): void {
+  private dropSkinWait(img: Container): void {
+    if (!(img instanceof Image)) return;
     const wait = this.skinWaits.get(img);
     if (!wait) return;
     img.off('skin', wait);
@@ -294,8 +295,9 @@ export abstract class HomeRoomBase extends View {
   }
 
   /** The image's centre in this view's coordinates (its anchor and scale counted). */
-  private centreOf(img: Image): { x: number; y: number } {
-    const local = { x: img.width * (0.5 - img.anchorX), y: img.height * (0.5 - img.anchorY) };
+  private centreOf(img: Container): { x: number; y: number } {
+    const a = img as unknown as Partial<Node>;
+    const local = { x: img.width * (0.5 - (a.anchorX ?? 0)), y: img.height * (0.5 - (a.anchorY ?? 0)) };
     return this.toLocal(img.toGlobal(local));
   }
 
@@ -312,7 +314,7 @@ export abstract class HomeRoomBase extends View {
     return p.toLocal(getStage().toGlobal({ x, y }));
   }
 
-  move(img: Image | null | undefined, onDone?: () => void): void {
+  move(img: Container | null | undefined, onDone?: () => void): void {
     if (!img) {
       // A finished room whose scene has no image of position 25 centres on the room itself.
       this.moveTo(this.width / 2, this.height / 2, onDone);
@@ -671,8 +673,7 @@ export abstract class HomeRoomBase extends View {
 
   /** The novice start begins the hospital's preload while its resources are not in. */
   checkLoadMainRes(): void {
-    const np = reg.newPlayerCtrl;
-    if (np.isFrontGame && !np.loadResFinished) np.loadMainRes();
+    reg.homeGuide.checkLoadMainRes();
   }
 
   // ================================================================ debug
