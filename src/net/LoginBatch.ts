@@ -23,7 +23,8 @@ import type { ResEntry } from '../core/ResMgr';
 import { rowOf } from '../core/services';
 import { deviceNow } from '../engine/clock';
 import { Handler } from '../engine/handler';
-import { getClass, loadClass, preloadLoaders } from '../engine/layout';
+import { loadClass, preloadLoaders } from '../engine/layout';
+import { withViewClass } from '../core/openView';
 import { ResType } from '../engine/loader';
 import { getApp, getStage } from '../engine/stage';
 import { hostStorage } from '../engine/storage';
@@ -430,13 +431,19 @@ export class LoginBatch {
   /** The new-player front game: the home instead of the hospital, which is not created now. */
   private showHome(): void {
     frontGameData = this.loginData;
-    const cls = getClass('HomeView') as (new () => HomeViewLike & object) | undefined;
+    // The home's views may come in a chunk of their own: it loads first, behind the overlay.
+    const known = withViewClass<new () => HomeViewLike & object>('HomeView', (cls) => this.placeHome(cls));
+    if (!known) {
+      console.error('LoginBatch: the home view is not registered');
+      this.placeHome(null);
+    }
+  }
+
+  private placeHome(cls: (new () => HomeViewLike & object) | null): void {
     if (cls) {
       const view = new cls();
       getStage().addChild(view as never);
       view.init?.();
-    } else {
-      console.error('LoginBatch: the home view is not registered');
     }
     findSingleton('soundMgr')?.playMusic(MusicName.Bgm_Home); // absent in the login harness
     if (!this.splash.destroyed) this.splash.destroy();

@@ -401,6 +401,10 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   HomeRoom2: chunk.home,
   HomeRoom3: chunk.home,
   HomeRoom4: chunk.home,
+  // The home's top bar, room list and score table.
+  HomeTop: chunk.home,
+  HomeList: chunk.home,
+  HomeScoreReward: chunk.home,
 };
 
 /** Developer screens: registered in debug builds only, so a player's build never fetches them. */

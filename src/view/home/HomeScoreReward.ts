@@ -89,7 +89,9 @@ export class HomeScoreReward extends layoutClass('home/HomeScoreReward', BaseDia
     if (!row) return;
     const v = rewardRowView(row, this.curTotalScore);
     const s = v.reached ? 2 : 1;
-    cell.zIndex = index === 0 ? FIRST_ROW_Z : index;
+    const selected = index === this.curSelectIndex;
+    // The open bubble reaches over a neighbour row: its own row draws above all.
+    cell.zIndex = selected ? FIRST_ROW_Z + 1 : index === 0 ? FIRST_ROW_Z : index;
     (cell.lbScore as Label).text = String(row.score ?? 0);
     (cell.imgYuan as Image).skin = `home/view/reward/img_yuan_${s}.png`;
     const shu = cell.imgShu as Image;
@@ -102,7 +104,6 @@ export class HomeScoreReward extends layoutClass('home/HomeScoreReward', BaseDia
     if (v.showCoins) drawBox(rw1, v.coins, v.reached);
     if (v.showAbility) drawBox(rw2, v.ability, v.reached);
     const tips = cell.imgTips as Image & Rec;
-    const selected = index === this.curSelectIndex;
     tips.visible = selected;
     if (!selected) return;
     tips.x = v.showAbility ? TIP_X_ABILITY : TIP_X_COINS;

@@ -8,6 +8,7 @@ import { CLICK } from '../../engine/display/input';
 import type { Label } from '../../engine/display/Label';
 import { View } from '../../engine/display/View';
 import { layoutClass, registerClass } from '../../engine/layout';
+import { getStageSize } from '../../engine/stage';
 import { timer } from '../../engine/timer';
 import { Tween } from '../../engine/tween';
 import { GameTab } from '../../core/constants/GameTab';
@@ -65,6 +66,7 @@ export class HomeTop extends layoutClass('home/HomeTop', View) {
     this.homeData = homeData ?? reg.homeCtrl.homeData;
     // The bar is as tall as the stage: only its own controls take presses.
     this.mouseThrough = true;
+    this.height = Math.max(this.height, getStageSize().height);
     if (Platform.isKsIOS) this.boxLeft.y += KS_IOS_TOPLEFT_OFFSET;
     const own = this.homeData.isMyData;
     this.boxCash.visible = own;
