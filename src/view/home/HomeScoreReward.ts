@@ -97,8 +97,8 @@ export class HomeScoreReward extends layoutClass('home/HomeScoreReward', BaseDia
     const shu = cell.imgShu as Image;
     shu.skin = `home/view/reward/img_shu_${s}.png`;
     shu.visible = index !== 0;
-    const rw1 = cell.rw1 as Box & Rec;
-    const rw2 = cell.rw2 as Box & Rec;
+    const rw1 = cell.rw1 as Box;
+    const rw2 = cell.rw2 as Box;
     rw1.visible = v.showCoins;
     rw2.visible = v.showAbility;
     if (v.showCoins) drawBox(rw1, v.coins, v.reached);
@@ -109,7 +109,7 @@ export class HomeScoreReward extends layoutClass('home/HomeScoreReward', BaseDia
     tips.x = v.showAbility ? TIP_X_ABILITY : TIP_X_COINS;
     const kind = v.showAbility ? 'skill_ability' : 'skill_coins';
     const amount = v.showAbility ? v.ability : v.coins;
-    const lb = tips.lbTips as Label;
+    const lb = tips.getChildByName('lbTips') as Label;
     lb.text = t('home_rw_tips_4', row.score ?? 0, t(kind), amount);
     // The first row's bubble opens downward; its text stays upright.
     const down = index === 0;
@@ -132,10 +132,15 @@ export class HomeScoreReward extends layoutClass('home/HomeScoreReward', BaseDia
   }
 }
 
-function drawBox(box: Box & Rec, amount: number, reached: boolean): void {
-  (box.lbNum as Label).text = `+${amount}`;
-  (box.imgDi as Image).skin = `home/view/reward/img_di_${reached ? 2 : 1}.png`;
-  (box.imgState as Image).skin = `home/view/reward/${reached ? 'img_gou' : 'img_lock'}.png`;
+/** The parts of a bonus box (both boxes name theirs alike, so by the box, not the row). */
+export function boxPart<T>(box: Box, name: 'imgDi' | 'imgIcon' | 'lbNum' | 'imgState'): T {
+  return box.getChildByName(name) as T;
+}
+
+function drawBox(box: Box, amount: number, reached: boolean): void {
+  boxPart<Label>(box, 'lbNum').text = `+${amount}`;
+  boxPart<Image>(box, 'imgDi').skin = `home/view/reward/img_di_${reached ? 2 : 1}.png`;
+  boxPart<Image>(box, 'imgState').skin = `home/view/reward/${reached ? 'img_gou' : 'img_lock'}.png`;
 }
 
 registerClass('HomeScoreReward', HomeScoreReward);
