@@ -165,8 +165,8 @@ describe('the unlock bubble beside the build button', () => {
 
 describe('the default pictures', () => {
   it.each([
-    [HomeRoom3, 3],
-    [HomeRoom4, 4],
+    [HomeRoom3 as new () => HomeRoomBase, 3],
+    [HomeRoom4 as new () => HomeRoomBase, 4],
   ])('room %#: the roof stays until position 6 shows an item, the wall by 4, the window by 5', (Room, rid) => {
     const room = openRoom(Room, rid, roomShowing(rid, [1, 2, 3]));
     const r = room.room;

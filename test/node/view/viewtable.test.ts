@@ -4,6 +4,8 @@
 import { describe, expect, it } from 'vitest';
 import { getClass, loadClass, registeredNames } from '../../../src/engine/layout';
 import { VIEW_CHUNKS } from '../../../src/view/index';
+// The composition root registers the home data at start (the game view wraps a visited home by name).
+import '../../../src/model/decor/HomeData';
 
 const bootNames = new Set(registeredNames());
 const generated = (name: string) => /^ui\..+UI$/.test(name);
