@@ -5,7 +5,7 @@ import { HomeRoomBase, type RoomScene } from './HomeRoomBase';
 export class HomeRoom1 extends HomeRoomBase {
   protected createRoom(): RoomScene {
     const room = buildScene('home/HomeRoom1') as RoomScene;
-    room.box.inputEnabled = true;
+    room.box.mouseEnabled = true;
     return room;
   }
 

@@ -142,6 +142,7 @@ export abstract class HomeRoomBase extends View {
     const btn = this.btnBuild;
     btn.anchorX = 0.5;
     btn.anchorY = 0.5;
+    btn.mouseEnabled = true;
     btn.visible = homeData.isMyData;
     this.addChild(btn);
     this.addEvent();
