@@ -28,6 +28,7 @@ import { Utils } from '../../core/Utils';
 import type { HomeData } from '../../model/decor/HomeData';
 import { rowsInOrder, walkChain } from '../../model/decor/HomeData';
 import { NewPlayerEvent } from '../../model/task/NewPlayerCtrl';
+import type { UnlockDecoratePos } from './UnlockDecoratePos';
 import { BUBBLE_OFFSET, bubbleDirection, buildButtonY, clampRoom, isRoomTap } from './homeRoomRules';
 
 const BTN_FRAMES = 'animation/btn_';
@@ -67,17 +68,13 @@ interface SelectBtn extends View {
   imgRed: Image;
 }
 
-/** The position-unlock bubble, made by name. */
-export interface UnlockPosBubble extends View {
-  setView(rid: number, pos: number, dir?: number): void;
-}
 
 /** The home top bar as the room sees it. */
 export interface HomeTopBar extends View {
   isGuide?: boolean;
 }
 
-type BubbleClass = new (onDone: () => void) => UnlockPosBubble;
+type BubbleClass = new (onDone: () => void) => UnlockDecoratePos;
 
 export abstract class HomeRoomBase extends View {
   _rid = 0;
@@ -89,7 +86,7 @@ export abstract class HomeRoomBase extends View {
   last_pos = -1;
   isFinishRoom = false;
   readonly btnBuild: SelectBtn;
-  unlockPosView: UnlockPosBubble | null = null;
+  unlockPosView: UnlockDecoratePos | null = null;
   isDown = false;
   isMove = false;
   downX = 0;
@@ -295,11 +292,9 @@ export abstract class HomeRoomBase extends View {
     this.skinWaits.delete(img);
   }
 
-  /** The image's centre in this view's coordinates (its anchor and scale counted). */
+  /** The image's centre in this view's coordinates (its anchor is its pivot; its scale counts through the transform). */
   private centreOf(img: Container): { x: number; y: number } {
-    const a = img as unknown as Partial<Node>;
-    const local = { x: img.width * (0.5 - (a.anchorX ?? 0)), y: img.height * (0.5 - (a.anchorY ?? 0)) };
-    return this.toLocal(img.toGlobal(local));
+    return this.toLocal(img.toGlobal({ x: img.width / 2, y: img.height / 2 }));
   }
 
   // ================================================================ centring and dragging

@@ -141,6 +141,26 @@ describe('a press on a room', () => {
   });
 });
 
+describe('the build button', () => {
+  it.each([
+    ['position 5 next', [1, 2, 3, 4], 5],
+    ['position 1 next', [], 1],
+  ])('%s: over its image\'s centre, the room centred on it', (_name, shown, next) => {
+    const room = openRoom(HomeRoom1, 1, roomShowing(1, shown));
+    const img = room.getDecorate(next)!;
+    const c = room.toLocal(img.toGlobal({ x: img.width / 2, y: img.height / 2 }));
+    expect([room.next_pos, room.btnBuild.visible, room.btnBuild.x, room.btnBuild.y]).toEqual([next, true, c.x, Math.max(200, c.y)]);
+    const onStage = getStage().toLocal(img.toGlobal({ x: img.width / 2, y: img.height / 2 }));
+    // Centred where the drag limits allow.
+    expect(onStage.x).toBeCloseTo(Math.min(320, c.x), 5);
+  });
+
+  it('a finished room has no build button', () => {
+    const room = openRoom(HomeRoom1, 1, roomShowing(1, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]));
+    expect([room.next_pos, room.btnBuild.visible, room.btnBuild.x, room.btnBuild.y, room.isFinishRoom]).toEqual([-1, false, -100, -100, true]);
+  });
+});
+
 describe('the unlock bubble beside the build button', () => {
   it.each([
     ['upper half', 320, 400, 1, [0, 250]],
