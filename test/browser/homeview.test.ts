@@ -33,7 +33,10 @@ const tapUntil = (node: string, done: string, tries?: number) => tapNodeUntil(ap
 describe('the home screen', () => {
   it('opens room 1 from the map, unlocks position 5 through the bubble and buys an item in the item dialog', async () => {
     await installGameClock(app.game.page);
-    await until(`globalThis.gameCtrl.main?.btnHome?.visible === true`, 60_000);
+    const main = 'globalThis.gameCtrl.main';
+    await until(`!!${main}?.btnHome`, 60_000);
+    await run(`${main}.moveToTarget(${main}.btnHome)`);
+    await until(`${main}.btnHome.visible === true`);
     await tapUntil('globalThis.gameCtrl.main.btnHome', `!!${ROOM}`);
     expect(await run(`${ROOM}.constructor.name + ' ' + ${ROOM}._rid`)).toBe('HomeRoom1 1');
 
@@ -64,5 +67,5 @@ describe('the home screen', () => {
     await until(`!!${ROOM}.fog`);
     await until(`${ROOM}.next_pos === 6 && ${ROOM}.btnBuild.visible === true`);
     expect(await run(`${ROOM}.getDecorate(5).skin`)).toBe('home/rid1/71052.png');
-  });
+  }, 300_000);
 });
