@@ -171,6 +171,7 @@ export abstract class HomeRoomBase extends View {
     this.removeEvent();
     reg.eventMgr.on(GameEvent.Home_Decorate_Change, this, this.decorateChange);
     reg.eventMgr.on(GameEvent.Home_Decorate_Select, this, this.decorateSelect);
+    reg.newPlayerCtrl.off(NewPlayerEvent.Load_Main_Res_Finished, this, this.loadNewStart);
     reg.newPlayerCtrl.on(NewPlayerEvent.Load_Main_Res_Finished, this, this.loadNewStart);
     const r = this.room;
     r.on('pointerdown', this.onDown, this);
