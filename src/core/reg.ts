@@ -335,7 +335,6 @@ export type PendingName =
   | 'clinicSkillMgr'
   | 'gameStatMgr'
   | '_gogameCtrl'
-  | 'homeGuide'
   | 'minigameMgr'
   | 'modClinic'
   | 'modMerge'

@@ -1,5 +1,5 @@
-// Colour filters on pixi's colour matrix, for the game's tints and silhouettes.
-import { Color, ColorMatrixFilter } from 'pixi.js';
+// Colour filters on pixi's colour matrix, for the game's tints and silhouettes, and a blur.
+import { BlurFilter, Color, ColorMatrixFilter } from 'pixi.js';
 import type { ColorMatrix, ColorSource, Filter } from 'pixi.js';
 
 /** A filter the display nodes take in their `filters` list. */
@@ -31,4 +31,9 @@ export class GameColorFilter extends ColorMatrixFilter {
     ];
     return this;
   }
+}
+
+/** A blur of the given strength (pixi's blur filter). */
+export function blurFilter(strength: number): Filter {
+  return new BlurFilter({ strength });
 }

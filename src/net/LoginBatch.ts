@@ -23,7 +23,8 @@ import type { ResEntry } from '../core/ResMgr';
 import { rowOf } from '../core/services';
 import { deviceNow } from '../engine/clock';
 import { Handler } from '../engine/handler';
-import { getClass, loadClass, preloadLoaders } from '../engine/layout';
+import { loadClass, preloadLoaders } from '../engine/layout';
+import { withViewClass } from '../core/openView';
 import { ResType } from '../engine/loader';
 import { getApp, getStage } from '../engine/stage';
 import { hostStorage } from '../engine/storage';
@@ -429,13 +430,20 @@ export class LoginBatch {
 
   /** The new-player front game: the home instead of the hospital, which is not created now. */
   private showHome(): void {
-    const cls = getClass('HomeView') as (new () => HomeViewLike & object) | undefined;
+    frontGameData = this.loginData;
+    // The home's views may come in a chunk of their own: it loads first, behind the overlay.
+    const known = withViewClass<new () => HomeViewLike & object>('HomeView', (cls) => this.placeHome(cls));
+    if (!known) {
+      console.error('LoginBatch: the home view is not registered');
+      this.placeHome(null);
+    }
+  }
+
+  private placeHome(cls: (new () => HomeViewLike & object) | null): void {
     if (cls) {
       const view = new cls();
       getStage().addChild(view as never);
       view.init?.();
-    } else {
-      console.error('LoginBatch: the home view is not registered');
     }
     findSingleton('soundMgr')?.playMusic(MusicName.Bgm_Home); // absent in the login harness
     if (!this.splash.destroyed) this.splash.destroy();
@@ -544,6 +552,21 @@ function currentFps(): number {
   const fps = getApp()?.ticker.FPS;
   if (typeof fps === 'number' && fps > 0) return fps;
   return timer.delta > 0 ? 1000 / timer.delta : 0;
+}
+
+/** The login's answers while the front game holds back the start of play. */
+let frontGameData: LoginData | null = null;
+
+/**
+ * The end of the front game: a new splash runs the start of play over the answers the login kept,
+ * as the first one would have after its main resources.
+ */
+export function resumeAfterFrontGame(splash: LoginSplash): LoginBatch {
+  const login = new LoginBatch(splash);
+  login.loginData = frontGameData ?? {};
+  frontGameData = null;
+  login.showStart();
+  return login;
 }
 
 /** Sends the login batch for the splash; the result keeps the answers for the start of play. */

@@ -80,6 +80,7 @@ const chunk = {
   guild: chunkLoader('guild', () => import('./chunks/guild')),
   pet: chunkLoader('pet', () => import('./chunks/pet')),
   decorateland: chunkLoader('decorateland', () => import('./chunks/decorateland')),
+  home: chunkLoader('home', () => import('./chunks/home')),
 } satisfies Record<string, ClassLoader>;
 
 /** A view outside the boot chunk: its registered name and its chunk. A new screen is one line here. */
@@ -403,6 +404,20 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   DecLandTop: chunk.decorateland,
   DeclandAddStar: chunk.decorateland,
   DecLandPosList: chunk.decorateland,
+  // The home's item, position and new-room dialogs.
+  SelectDecorate: chunk.home,
+  UnlockDecoratePos: chunk.home,
+  HomeNewRoom: chunk.home,
+  // The home screen and its room views.
+  HomeView: chunk.home,
+  HomeRoom1: chunk.home,
+  HomeRoom2: chunk.home,
+  HomeRoom3: chunk.home,
+  HomeRoom4: chunk.home,
+  // The home's top bar, room list and score table.
+  HomeTop: chunk.home,
+  HomeList: chunk.home,
+  HomeScoreReward: chunk.home,
 };
 
 /** Developer screens: registered in debug builds only, so a player's build never fetches them. */
