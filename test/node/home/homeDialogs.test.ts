@@ -49,7 +49,7 @@ let guide: Record<string, ReturnType<typeof vi.fn>>;
 let tickets: number;
 
 function setUp(record: Rec, star = 3): void {
-  server = { coins: 1_000_000, cash: 1000, star, bag: { 1950: 100, 1960: 10 }, decorate: structuredClone(record) } as PlayerState;
+  server = { coins: 1_000_000, cash: 1000, star, bag: { 1950: 100, 1960: 10 }, decorate: structuredClone(record) } as unknown as PlayerState;
   const handlers = decorateHandlers(() => server);
   const answer = (cmd: Rec): Rec => {
     const name = `${String(cmd.cmd)}.${String(cmd.method)}`;
@@ -197,7 +197,7 @@ describe('the item dialog', () => {
   it('a video that still needs views keeps the dialog with the raised count; the last one closes it', async () => {
     setUp(room1(5));
     // No tickets: one video each press, through the ad wrapper and its report.
-    const playVideo = vi.fn((done: (r: number) => void) => done(0));
+    const playVideo = vi.fn((done: (r: number) => void, _type: number) => done(0));
     setSingleton('videoAdMgr', { isLoaded: true, playVideo } as never);
     player.watchAdComplete = vi.fn((_t: number, _ticket: number, _n: number, cb: (a: Rec) => void) => cb({ ret: 0, body: {} }));
     const d = await openSelect(1, 5);
@@ -228,7 +228,8 @@ describe('the item dialog', () => {
     await settle(EFFECTS_MS);
     expect(watch).toHaveBeenCalledWith(expect.any(Function), 49, true, 2);
     expect(decorSent().map((s) => [s.name, s.item_id, s.ad, s.use_prop])).toEqual([['adventure.adUnlockDecorateItem', 71052, 2, 1]]);
-    expect(d.isClosed).toBe(true);
+    // The ad report spends the tickets; the item command must not take them a second time.
+    expect([d.isClosed, server.bag?.[1960]]).toEqual([true, 10]);
   });
 
   it('the close check: shut once the position shows the selected item, else the buttons follow', async () => {
