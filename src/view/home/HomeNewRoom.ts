@@ -5,7 +5,6 @@ import type { Box } from '../../engine/display/Box';
 import type { Button } from '../../engine/display/Button';
 import type { Image } from '../../engine/display/Image';
 import type { Label } from '../../engine/display/Label';
-import type { Node } from '../../engine/display/Node';
 import { View } from '../../engine/display/View';
 import { Ease } from '../../engine/ease';
 import { blurFilter } from '../../engine/filters';
@@ -21,6 +20,7 @@ import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { num, type Rec } from '../../core/records';
 import { hasSingleton, reg } from '../../core/reg';
+import type { HomeRoomBase } from './HomeRoomBase';
 import '../../comp/ScaleButtonScript';
 
 export const NEW_ROOM_SKELETON = 'spine/jinru_xinfangjian.sk';
@@ -29,15 +29,10 @@ const SKELETON_Y = 307;
 /** The buttons' bounce after they appear: (scale x, scale y) per 100 ms step. */
 const BOUNCE: readonly (readonly [number, number])[] = [[0.8, 1.4], [1.2, 0.9], [0.9, 1.1], [1, 1]];
 
-/** What the dialog reads of the room view that opened it: the room scene's container it fades. */
-export interface NewRoomHost {
-  room: { box: Node };
-}
-
 export interface HomeNewRoomData {
   rid: number;
   playSkl?: boolean;
-  homeRoomBase?: NewRoomHost | null;
+  homeRoomBase?: HomeRoomBase | null;
 }
 
 /** What go does: the star tip, the first room's hand-over to the room list, or leaving for the room. */
@@ -72,7 +67,8 @@ export class HomeNewRoom extends layoutClass('home/HomeNewRoom', BaseDialog) {
   readonly rid: number;
   readonly next: number;
   readonly needPlaySklAni: boolean;
-  readonly homeRoomBase: NewRoomHost | null;
+  /** The room view: its room scene's container fades while the next room shows. */
+  readonly homeRoomBase: HomeRoomBase | null;
   /** The next room's scene, blurred behind the content. */
   newRoom: View | null = null;
   skeleton: SkeletonView | null = null;
@@ -100,6 +96,9 @@ export class HomeNewRoom extends layoutClass('home/HomeNewRoom', BaseDialog) {
       preview.filters = [blurFilter(BLUR)];
       preview.alpha = 0;
       preview.inputEnabled = false;
+      // The room is larger than the dialog: its middle stands behind the circle.
+      preview.x = (this.width - preview.width) / 2;
+      preview.y = (this.height - preview.height) / 2;
       this.addChildAt(preview, Math.min(1, this.children.length));
       this.newRoom = preview;
     }
