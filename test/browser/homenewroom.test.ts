@@ -53,7 +53,10 @@ describe('the first room finished', () => {
     const page = app.game.page;
     await installGameClock(page);
     await run(WATCH_TIPS);
-    await until(`globalThis.gameCtrl.main?.btnHome?.visible === true`, 60_000);
+    // The home button stands at one side of the map: the camera goes there first.
+    await until(`!!globalThis.gameCtrl.main?.btnHome`, 60_000);
+    await run(`globalThis.gameCtrl.main.moveToTarget(globalThis.gameCtrl.main.btnHome)`);
+    await until(`globalThis.gameCtrl.main.btnHome.visible === true`);
     await tapUntil('globalThis.gameCtrl.main.btnHome', `!!${ROOM}`);
     await until(`${ROOM}.next_pos === 10 && ${ROOM}.btnBuild.visible === true`);
 
@@ -109,5 +112,5 @@ describe('the first room finished', () => {
     expect(app.sent('unlockDecorateRoom', 'adventure').map((c) => c.rid)).toEqual([2]);
     await until(`${ROOM}?._rid === 2`);
     expect(await run(`[${ROOM}.constructor.name, globalThis.homeCtrl.homeData.isRoomUnlock(2)]`)).toEqual(['HomeRoom2', true]);
-  });
+  }, 400_000);
 });

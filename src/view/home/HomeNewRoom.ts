@@ -23,7 +23,10 @@ import { hasSingleton, reg } from '../../core/reg';
 import type { HomeRoomBase } from './HomeRoomBase';
 import '../../comp/ScaleButtonScript';
 
-export const NEW_ROOM_SKELETON = 'spine/jinru_xinfangjian.sk';
+/** Under "spine/", where the skeleton loader looks. */
+export const NEW_ROOM_SKELETON = 'jinru_xinfangjian.sk';
+/** The skeleton loader reports no failure: past this wait the intro runs without the skeleton. */
+const SKELETON_WAIT_MS = 3000;
 const BLUR = 10;
 const SKELETON_Y = 307;
 /** The buttons' bounce after they appear: (scale x, scale y) per 100 ms step. */
@@ -74,6 +77,7 @@ export class HomeNewRoom extends layoutClass('home/HomeNewRoom', BaseDialog) {
   skeleton: SkeletonView | null = null;
   /** The buttons take clicks only once the intro has shown them. */
   private ready = false;
+  private introStarted = false;
   private leaving = false;
   private answered = false;
 
@@ -125,10 +129,12 @@ export class HomeNewRoom extends layoutClass('home/HomeNewRoom', BaseDialog) {
       return;
     }
     const spine = reg.spineUtil;
+    // Without the skeleton the first room's dialog would stay without buttons and could not be left.
+    timer.once(SKELETON_WAIT_MS, this, this.intro);
     spine.load(
       NEW_ROOM_SKELETON,
       Handler.create(this, () => {
-        if (this.destroyed || this.isClosed) return;
+        if (this.destroyed || this.isClosed || this.introStarted) return;
         const tpl = spine.getTemplet(NEW_ROOM_SKELETON)?.factory;
         if (tpl && tpl.isReady && !tpl.destroyed) {
           const sk = tpl.buildArmature(SkeletonMode.OWN_SLOTS, 1);
@@ -143,7 +149,9 @@ export class HomeNewRoom extends layoutClass('home/HomeNewRoom', BaseDialog) {
 
   /** The circle shrinks onto the next room, the room view fades away, the buttons bounce in. */
   intro(): void {
-    if (this.destroyed || this.isClosed) return;
+    if (this.destroyed || this.isClosed || this.introStarted) return;
+    this.introStarted = true;
+    timer.clear(this, this.intro);
     timer.once(200, this, () => (this.imgName.visible = true));
     Tween.to(this.boxRoom, { scaleX: 0.7, scaleY: 0.7 }, 500, Ease.quartIn);
     timer.once(500, this, this.introReveal);

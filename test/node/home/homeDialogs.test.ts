@@ -385,6 +385,16 @@ describe('the new-room dialog', () => {
     expect([d.isClosed, manual.mock.calls]).toEqual([true, calls]);
   });
 
+  it('a skeleton that never loads still lets the intro run and the buttons show', async () => {
+    setUp(finished(false));
+    const load = vi.fn();
+    setSingleton('spineUtil', { load, getTemplet: () => null } as never);
+    const d = await openNewRoom(vi.fn());
+    expect([load.mock.calls[0]?.[0], d.btnGo.visible]).toEqual(['jinru_xinfangjian.sk', false]);
+    await settle(3000);
+    expect([d.btnGo.visible, d.imgStart.visible]).toEqual([true, true]);
+  });
+
   it('the room view fades and hides behind the preview; buttons wait for the intro', async () => {
     setUp(finished(true));
     const box = new Box();
