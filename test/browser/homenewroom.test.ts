@@ -21,7 +21,13 @@ const SELECT = liveDialog('SelectDecorate');
 const NEW_ROOM = liveDialog('HomeNewRoom');
 const STORY = liveDialog('StoryVisitor');
 const LIST = liveDialog('HomeList');
-const GUIDE = 'globalThis.homeGuide?.guide';
+/** The home guide's overlay, wherever it stands (the home guide has no page global). */
+const GUIDE = `(() => {
+  const walk = (n) => (n.constructor?.name === 'GuideMask' && !n.destroyed ? n : (n.children ?? []).map(walk).find(Boolean));
+  let s = globalThis.gameCtrl.game;
+  while (s.parent) s = s.parent;
+  return walk(s) ?? null;
+})()`;
 
 const app = gameSession({
   once: async (s) => {
