@@ -40,7 +40,7 @@ const DROP = 30;
 const DROP_MS = 500;
 const MOVE_MS = 500;
 const FINISH_DELAY_MS = 1000;
-const FINISH_SKELETON = 'spine/zhuangxiujungong.sk';
+const FINISH_SKELETON = 'zhuangxiujungong.sk';
 const FINISH_SLOT = 'jianti';
 const REVEAL_STEP_MS = 150;
 /** The position a finished room centres on. */
