@@ -7,7 +7,7 @@ import { openDialog as openRegistered } from '../../core/openView';
 import { BaseUtils } from '../../core/BaseUtils';
 import { GameCfg } from '../../core/GameCfg';
 import { isRec, num, type Rec } from '../../core/records';
-import { findPending, findSingleton, reg, type PendingName } from '../../core/reg';
+import { findSingleton, reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import { Button } from '../../engine/display/Button';
 import type { Box } from '../../engine/display/Box';
@@ -119,7 +119,7 @@ export interface ButtonHud extends Node {
 
 // ---------------------------------------------------------------- the managers, as the HUD reads them
 
-/** A manager not built yet, or the invite view class, answering by getter or method alike. */
+/** The invite view class, answering by getter or method alike. */
 type Flagged = Record<string, unknown>;
 
 function isOwner(owner: unknown): owner is object {
@@ -140,7 +140,6 @@ function value(owner: unknown, key: string, ...args: unknown[]): unknown {
   return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).apply(owner, args) : v;
 }
 
-const pending = (name: PendingName): Flagged | undefined => findPending<Flagged>(name);
 
 
 /** The invite gift view, reached by its registered name. */
@@ -383,10 +382,10 @@ export function updateBtnFestival(ui: ButtonHud): void {
 }
 
 export function updateBtnRechargeGift(ui: ButtonHud): void {
-  const gift = pending('rechargeGiftCtrl');
-  const open = flag(gift, 'isInit') && flag(gift, 'isOpen');
+  const gift = reg.rechargeGiftCtrl;
+  const open = gift.isInit && gift.isOpen;
   ui.btnRechargeGift.visible = open;
-  ui.imgRechargeGiftRed.visible = open && flag(gift, 'isCanGetRw');
+  ui.imgRechargeGiftRed.visible = open && gift.isCanGetRw();
 }
 
 // ---------------------------------------------------------------- the shop's suite bubble
