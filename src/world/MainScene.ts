@@ -728,7 +728,7 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
       if (Array.isArray(pet.pet_offline) && pet.pet_offline.length > 0) void pet.getPetOfflineRw(1, false);
     }
     if (!user.isFirstDayLogin) reg._gogameCtrl.showCarousel();
-    if (reg.actCtrl.isActGiftOpen && user.isFirstLogin) openDialog('ActGift', undefined, false);
+    if (user.isFirstLogin && reg.actCtrl.isActGiftOpen) openDialog('ActGift', undefined, false);
     withViewClass<{ checkShowGiftMessenger(): void }>('GiftMessengerDlg', (cls) => cls.checkShowGiftMessenger(), true);
   }
 
