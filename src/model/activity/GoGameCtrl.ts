@@ -85,6 +85,15 @@ export class GoGameCtrl {
   }
 
   getGoListByPos(pos: number): GoGameEntry[] {
+    return this.listAt(pos).sort(() => random() - 0.5);
+  }
+
+  /** The reward list's game ids, unshuffled: the HUD reads it every second. */
+  get rewardGameIds(): number[] {
+    return this.listAt(GoGamePos.reward).map((g) => g.id);
+  }
+
+  private listAt(pos: number): GoGameEntry[] {
     const placements: unknown = GameCfg.adCfg.new_more_games;
     const games: unknown = GameCfg.adCfg.game_list;
     if (!placements || typeof placements !== 'object') return [];
@@ -104,7 +113,7 @@ export class GoGameCtrl {
       entry.id = num(game.id ?? p.game_id);
       out.push(entry);
     }
-    return out.sort(() => random() - 0.5);
+    return out;
   }
 
   showCarousel(): void {

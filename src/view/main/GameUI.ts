@@ -141,6 +141,8 @@ export class GameUI extends TaskBarHud {
   declare imgFestivalRed: Image;
   declare btnRechargeGift: Button;
   declare imgRechargeGiftRed: Image;
+  declare btnMoreGame: Button;
+  declare imgMoreGameRed: Image;
   declare imgSuiteBubble: Box;
   declare imgSuiteIcon: Image;
   declare lbSuiteName: Label;

@@ -55,6 +55,8 @@ export interface ButtonHud extends Node {
   imgFestivalRed: Image;
   btnRechargeGift: Button;
   imgRechargeGiftRed: Image;
+  btnMoreGame: Button;
+  imgMoreGameRed: Image;
   imgSuiteBubble: Box;
   imgSuiteIcon: Image;
   lbSuiteName: Label;
@@ -284,6 +286,7 @@ function rightRows(ui: ButtonHud): RightRow[] {
     { btn: ui.btnGuest, red: null, refresh: updateBtnGuest, always: false },
     { btn: ui.btnFestival, red: ui.imgFestivalRed, refresh: updateBtnFestival, always: true },
     { btn: ui.btnRechargeGift, red: ui.imgRechargeGiftRed, refresh: updateBtnRechargeGift, always: true },
+    { btn: ui.btnMoreGame, red: ui.imgMoreGameRed, refresh: updateBtnMoreGame, always: true },
   ];
 }
 
@@ -386,6 +389,14 @@ export function updateBtnRechargeGift(ui: ButtonHud): void {
   const open = gift.isInit && gift.isOpen;
   ui.btnRechargeGift.visible = open;
   ui.imgRechargeGiftRed.visible = open && gift.isCanGetRw();
+}
+
+/** Shown while the reward list has games; its point while one of them can be collected. */
+export function updateBtnMoreGame(ui: ButtonHud): void {
+  const ctrl = reg._gogameCtrl;
+  const games = ctrl.rewardGameIds;
+  ui.btnMoreGame.visible = games.length > 0;
+  ui.imgMoreGameRed.visible = games.some((id) => ctrl.hasGoGameRwById(id));
 }
 
 // ---------------------------------------------------------------- the shop's suite bubble
