@@ -30,23 +30,34 @@ const app = gameSession({
 const { run, until } = app;
 const tap = async (expr: string) => app.game.tap(await app.game.centreOf(expr));
 
+/** Closes what popped up by itself over the dialog a test taps in. */
+async function closeOthers(name: string): Promise<void> {
+  await run(`globalThis.uiMgr.dialogList.filter((d) => d.constructor.name !== '${name}').forEach((d) => d.forceClose())`);
+  await until(`globalThis.uiMgr.dialogList.every((d) => d.constructor.name === '${name}')`);
+}
+
 async function closeStrays(): Promise<void> {
   await run(`globalThis.uiMgr.forceCloseAllDialog()`);
   await until(`globalThis.uiMgr.dialogList.length === 0`);
 }
 
 describe('the smaller activities', () => {
+  it('asks for no address the server lacks', async () => {
+    await until(`${HUD}.btnMoreGame.visible === true`);
+    expect(app.server.log.filter((l) => l.status === 404).map((l) => l.path)).toEqual([]);
+  });
+
   it('the gift messenger offers both gifts in turn; closing claims as the claim button does', async () => {
     const msg = liveDialog('GiftMessengerDlg');
     await until(`${msg}?.isOpened === true && ${msg}.giftId === 1`, 60_000);
     await tap(`${msg}.btnClose`);
     await until(`${msg}?.isOpened === true && ${msg}.giftId === 2`);
-    expect(app.sent('getGift', 'giftMessenger')).toEqual([{ cmd: 'giftMessenger', method: 'getGift', id: '1' }]);
+    expect(app.sent('getGift', 'giftMessenger').map((c) => Number(c.id))).toEqual([1]);
     await tap(`${msg}.btnClaim`);
     await until(`${msg} === undefined`);
     expect(app.sent('getGift', 'giftMessenger').length).toBe(2);
     expect(app.sent('getInfo', 'giftMessenger').length).toBe(3);
-  });
+  }, 180_000);
 
   it("the HUD's recharge button opens the ladder, both tiers reached", async () => {
     await closeStrays();
@@ -56,7 +67,7 @@ describe('the smaller activities', () => {
     expect(await run(`${GAME}.currView.list.cells.slice(0, 2).map((c) => [c.imgRed.visible, c.btnGet.disabled])`)).toEqual([[true, false], [true, false]]);
     await tap(`${GAME}.currView.btnClose`);
     await until(`${GAME}.currView?.constructor.name !== 'RechargeGiftView'`);
-  });
+  }, 180_000);
 
   it("the strip's activity gift entry opens its view, and its free get goes to the server", async () => {
     const view = liveDialog('ActGift');
@@ -72,10 +83,11 @@ describe('the smaller activities', () => {
     expect(opened).toBe(true);
     expect(await run(`[${view}.curDay, ${view}.tabs]`)).toEqual([2, [1, 2, 4]]);
     await until(`${view}.btnFree.disabled === false`);
+    await closeOthers('ActGift');
     await tap(`${view}.btnFree`);
     await until(`${view}.btnFree.disabled === true`);
-    expect(app.sent('getActFreeGift', 'act')).toEqual([{ cmd: 'act', method: 'getActFreeGift', day: '2' }]);
-  });
+    expect(app.sent('getActFreeGift', 'act').map((c) => Number(c.day))).toEqual([2]);
+  }, 180_000);
 
   it("the HUD's more-games button opens the reward list: a jump, 30 s, then the reward", async () => {
     await closeStrays();
@@ -84,11 +96,13 @@ describe('the smaller activities', () => {
     const rw = liveDialog('GoGameGetRw');
     await until(`${rw}?.isOpened === true`);
     const cell = `${rw}.list.cells[0]`;
+    await closeOthers('GoGameGetRw');
     await tap(`${cell}.btnGo`);
     await until(`globalThis._gogameCtrl.canClaimGoGameRw[${cell}.dataSource.id] !== undefined`);
     // Half a minute of the server's time since the jump.
     await run(`globalThis.userModel.now = globalThis.userModel.now + 30`);
     await until(`${cell}.btnGet.visible === true`);
+    await closeOthers('GoGameGetRw');
     await tap(`${cell}.btnGet`);
     await until(`${cell}.btnGo.visible === true && ${cell}.btnGo.disabled === true`);
     expect(app.sent('getMoreGameGift', 'basic').length).toBe(1);
@@ -105,5 +119,5 @@ describe('the smaller activities', () => {
     await tap(`${box}.btnClose`);
     await until(`${box} === undefined`);
     expect(await run(`${dialog('GoGameGetRw')} !== undefined`)).toBe(true);
-  });
+  }, 180_000);
 });

@@ -240,7 +240,7 @@ export function btnSevenDayClick(): void {
 }
 
 export function btnMoreGameClick(): void {
-  (getClass('GoGameGetRw') as { create?(): void } | undefined)?.create?.();
+  openRegistered('GoGameGetRw');
 }
 
 export function btnBenefitsClick(): void {

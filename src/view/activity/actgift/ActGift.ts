@@ -19,6 +19,7 @@ import type { Rec } from '../../../core/records';
 import { reg } from '../../../core/reg';
 import { Utils } from '../../../core/Utils';
 import { countryDiscountText } from '../../pay/PayCountryDiscount';
+import { cellData } from '../cellData';
 import '../../../comp/ScaleButtonScript';
 
 export const ActGiftTab = { rewards: 1, gifts: 2, diamonds: 3, notice: 4 } as const;
@@ -110,15 +111,6 @@ interface LineCell extends Node {
   imgDouble?: Image;
   boxGoods?: Box;
   btnBuy?: Button;
-}
-
-function lineOf(target: unknown): Rec | undefined {
-  let n = target as (Node & { dataSource?: Rec }) | null;
-  while (n) {
-    if (n.dataSource && typeof n.dataSource === 'object') return n.dataSource;
-    n = n.parent as typeof n;
-  }
-  return undefined;
 }
 
 export class ActGift extends layoutClass('activity/ActGift', BaseDialog) {
@@ -315,7 +307,7 @@ export class ActGift extends layoutClass('activity/ActGift', BaseDialog) {
 
   /** A day up to today is selected; later days are locked. */
   imgTabClick(target: unknown): void {
-    const d = (lineOf(target) as { day?: number } | undefined)?.day;
+    const d = (cellData<Rec>(target) as { day?: number } | undefined)?.day;
     if (d === undefined || d > this.curDay) return;
     this.selectedDay = d;
     this.redraw();
@@ -333,7 +325,7 @@ export class ActGift extends layoutClass('activity/ActGift', BaseDialog) {
   }
 
   btnBuyClick(target: unknown): void {
-    const line = lineOf(target);
+    const line = cellData<Rec>(target);
     if (!line) return;
     const cfg = isRec(line.cfg) ? line.cfg : reg.payctrl.getPayCfgByBoxId(line.box as Id);
     if (cfg) reg.payctrl.buy(cfg, 1, () => this.redraw());

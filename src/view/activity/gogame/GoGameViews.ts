@@ -22,6 +22,7 @@ import { Utils } from '../../../core/Utils';
 import { GoGamePos } from '../../../model/activity/GoGameCtrl';
 import type { GoGameEntry } from '../../../model/activity/GoGameCtrl';
 import type { GameStatInput } from '../../../model/activity/GameStatMgr';
+import { cellData } from '../cellData';
 import '../../../comp/ScaleButtonScript';
 
 interface GameCell extends Node {
@@ -35,14 +36,8 @@ interface GameCell extends Node {
   lbRw?: Label;
 }
 
-/** The game of the list cell a button stands in. */
-export function cellGame(target: unknown): GoGameEntry | undefined {
-  let n = target as (Node & { dataSource?: GoGameEntry }) | null;
-  while (n) {
-    if (n.dataSource && typeof n.dataSource === 'object') return n.dataSource;
-    n = n.parent as typeof n;
-  }
-  return undefined;
+function cellGame(target: unknown): GoGameEntry | undefined {
+  return cellData<GoGameEntry>(target);
 }
 
 function jump(game: GoGameEntry, path: string | undefined, done: (ok: boolean) => void = () => undefined): void {

@@ -18,6 +18,7 @@ import { reg } from '../../../core/reg';
 import { hasHostGlobal } from '../../../platform/host';
 import { Utils } from '../../../core/Utils';
 import type { RechargeTier } from '../../../model/activity/RechargeGiftCtrl';
+import { cellData } from '../cellData';
 import '../../../comp/ScaleButtonScript';
 
 export const DISCOUNT_CARD = 'discount_card';
@@ -51,15 +52,6 @@ interface TierCell extends Node {
 
 interface MainOpener {
   showMain?(): void;
-}
-
-function tierOf(target: unknown): RechargeTier | undefined {
-  let n = target as (Node & { dataSource?: RechargeTier }) | null;
-  while (n) {
-    if (n.dataSource && typeof n.dataSource === 'object') return n.dataSource;
-    n = n.parent as typeof n;
-  }
-  return undefined;
 }
 
 export class RechargeGiftView extends layoutClass('activity/RechargeGiftView', View) {
@@ -163,7 +155,7 @@ export class RechargeGiftView extends layoutClass('activity/RechargeGiftView', V
   }
 
   btnGetClick(target: unknown): void {
-    const t = tierOf(target);
+    const t = cellData<RechargeTier>(target);
     if (!t) return;
     const ctrl = reg.rechargeGiftCtrl;
     if (t.id !== ctrl.gift_id + 1) {
