@@ -65,9 +65,9 @@ const DIALOG_ROWS: ReadonlyArray<[classes: readonly string[], entries: readonly 
   [['Star'], ['a:star', `u:star/${LANG}`]],
   [['StoryVisitor'], ['i:spokesman/story_visitor/bg2.png', 'a:spokesman/story_visitor', `u:spokesman/${LANG}`]],
   [['ConversationTips'], ['a:conversation']],
-  [['GoGameFullScreen'], ['a:gogame']],
-  [['GoGameDialog'], ['a:gogame']],
-  [['GoGameGetRw'], ['a:gogame']],
+  [['GoGameFullScreen'], ['a:moregame', `u:moregame/${LANG}`, 'i:unpack/gogame_bg_fullscreen.jpg', 'i:unpack/girl.png']],
+  [['GoGameDialog'], ['a:moregame', `u:moregame/${LANG}`]],
+  [['GoGameGetRw'], ['a:gogame/reward', `u:gogame/${LANG}`, 'i:unpack/bg3.png']],
   [['TaskDetail'], ['a:task', `u:task/${LANG}`]],
   [['NewGuestReward'], ['a:new_guest']],
   [['GuestDetail'], ['a:guest/detail']],
@@ -123,12 +123,15 @@ const DIALOG_ROWS: ReadonlyArray<[classes: readonly string[], entries: readonly 
   [['MagazineListDialog', 'MagazineDetail', 'MagazineReward', 'MagazineNewCup', 'MagazineNewPhase', 'MagazineCupDetail'], ['a:magazine']],
   [['StaffExamResult'], ['a:minigame/exam', 'i:minigame/exam/img_5.png']],
   [['TreeNodeDialog'], ['a:minigame/tree']],
-  [['ActGift'], ['a:activity/act_gift']],
+  [['ActGift'], ['a:activity/actgift', 'i:activity/actgift/img_bg.png']],
   // The travel map's dialogs.
   [['TravelUnlockLand', 'TravelBuildEvent', 'TravelGoodsHint', 'TravelLackEnergy'], ['a:travel/dialog', 'a:travel/main']],
   [['TravelTalent'], ['a:travel/dialog', 'a:travel/talent']],
   [['TravelProperty', 'TravelEvent'], ['a:travel/dialog', 'a:travel/main']],
   [['TravelAchievement', 'TravelAchiIttem'], ['a:travel/dialog', 'a:travel/achievement']],
+  // The carousel and the gift messenger draw on the reward list's and the messages' atlases.
+  [['GoGameCarousel'], ['a:gogame/reward']],
+  [['GiftMessengerDlg'], ['a:offline_msg']],
 ];
 
 const DIALOG_TABLE: ReadonlyMap<string, readonly EntryCode[]> = new Map(

@@ -333,13 +333,10 @@ export function findSingleton<K extends SingletonName>(name: K): Singletons[K] |
 export type PendingName =
   | 'clinicGuideMgr'
   | 'clinicSkillMgr'
-  | 'gameStatMgr'
-  | '_gogameCtrl'
   | 'minigameMgr'
   | 'modClinic'
   | 'modMerge'
   | 'modToy'
-  | 'rechargeGiftCtrl'
   | 'testCtrl';
 
 /** A manager that is not built yet, seen through what the caller expects of it once it is. */

@@ -114,9 +114,6 @@ interface InitModelHooks {
 interface MergeHooks {
   mergeModel?: { parseMinigame?(data: unknown): void } | null;
 }
-interface StatHooks {
-  init?(): void;
-}
 interface HomeViewLike {
   init?(): void;
 }
@@ -299,7 +296,7 @@ export class LoginBatch {
     um.gameRate_guestMoveSpeed = setting.gameRate_guestMoveSpeed as number | undefined;
     um.gameRate_staffMoveSpeed = setting.gameRate_staffMoveSpeed as number | undefined;
     um.resetStaffQlt();
-    findPending<StatHooks>('gameStatMgr')?.init?.();
+    findSingleton('gameStatMgr')?.init(); // absent in the login harness
 
     const task = findSingleton('taskMgr'); // absent in the login harness
     const cur = this.loginData.curQuest;

@@ -418,6 +418,16 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   HomeTop: chunk.home,
   HomeList: chunk.home,
   HomeScoreReward: chunk.home,
+  // Cross-promotion, recharge and activity gifts, lottery video, gift messenger.
+  GoGameCarousel: chunk.activity,
+  GoGameGetRw: chunk.activity,
+  GoGameFullScreen: chunk.activity,
+  GoGameDialog: chunk.activity,
+  GoGameIconShake: chunk.activity,
+  RechargeGiftView: chunk.activity,
+  ActGift: chunk.activity,
+  LotteryVideo: chunk.activity,
+  GiftMessengerDlg: chunk.activity,
 };
 
 /** Developer screens: registered in debug builds only, so a player's build never fetches them. */

@@ -4,7 +4,7 @@
 //
 // The world controller, the HUD and most managers are reached through typed, optional views:
 // a neighbour that is missing, or lacks an operation, leaves that step out.
-import { openDialog as openNamed } from '../core/openView';
+import { openDialog as openNamed, withViewClass } from '../core/openView';
 import { Container, Point } from '../engine/pixiTypes';
 import { GameCfg, type Row } from '../core/GameCfg';
 import { GameEvent } from '../core/GameEvent';
@@ -33,7 +33,6 @@ import { MapInput, type MapPointerHost } from './map/MapInput';
 import { MapTiles } from './map/MapTiles';
 import { MAP_CELL_SIZE, MAP_COL_NUM, MAP_ROW_NUM, limitDrag, limitMove, zoomBounds, type MapFrame } from './map/mapGeometry';
 import { simulateOfflineGuests, type OfflineResult } from './map/offline';
-import { findPending } from '../core/reg';
 import { isCureGameInFlow } from './worldServices';
 import { DeclandBubble } from './decland/DeclandBubble';
 import { DecLandState } from './decland/DecLandState';
@@ -728,12 +727,9 @@ export class MainScene extends layoutClass('Main', View) implements MapPointerHo
       const pet = reg.modPet;
       if (Array.isArray(pet.pet_offline) && pet.pet_offline.length > 0) void pet.getPetOfflineRw(1, false);
     }
-    if (!user.isFirstDayLogin) {
-      findPending<{ showCarousel?(): void }>('_gogameCtrl')?.showCarousel?.();
-    } else {
-      if (reg.actCtrl.isActGiftOpen) openDialog('ActGift', undefined, false);
-    }
-    (getClass('GiftMessengerDlg') as { checkShowGiftMessenger?(): void } | undefined)?.checkShowGiftMessenger?.();
+    if (!user.isFirstDayLogin) reg._gogameCtrl.showCarousel();
+    if (user.isFirstLogin && reg.actCtrl.isActGiftOpen) openDialog('ActGift', undefined, false);
+    withViewClass<{ checkShowGiftMessenger(): void }>('GiftMessengerDlg', (cls) => cls.checkShowGiftMessenger(), true);
   }
 
   // ---- pointer input ----

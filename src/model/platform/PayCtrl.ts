@@ -34,11 +34,6 @@ const DAY_S = 86400;
 
 export type PayDone = (() => unknown) | null | undefined;
 
-/** What a purchase tells the recharge gift, which is not built yet. */
-interface RechargeGiftView {
-  setAccumulateCountry?(): void;
-}
-
 interface VipImage {
   visible: boolean;
   skin: string;
@@ -227,7 +222,7 @@ export class PayCtrl {
 
   updateRecharge(recharge: unknown): void {
     this.recharge = recharge;
-    findPending<RechargeGiftView>('rechargeGiftCtrl')?.setAccumulateCountry?.();
+    void reg.rechargeGiftCtrl.setAccumulateCountry();
     fire(GameEvent.RRCHARGE_UPDATE);
   }
 

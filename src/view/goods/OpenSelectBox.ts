@@ -14,7 +14,7 @@ import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg, type Id } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
-import { findPending } from '../../core/reg';
+import { reg } from '../../core/reg';
 import '../../comp/ScaleButtonScript';
 import { centreBox, firstKey, isOwnedStaff, isRec, num, qualityFrame, tip } from './shared';
 
@@ -54,11 +54,6 @@ export function selectItems(boxId: Id): SelectItem[] {
     if (id !== undefined && isRec(g)) out.push({ id, count: num(g[String(id)]) });
   }
   return out;
-}
-
-/** What the chooser expects of the recharge gift feature once it is built. */
-interface BoxSelectView {
-  boxSelect?(boxId: Id, index: number): unknown;
 }
 
 export class OpenSelectBox extends layoutClass('goods/OpenSelectBox', BaseDialog) {
@@ -133,11 +128,7 @@ export class OpenSelectBox extends layoutClass('goods/OpenSelectBox', BaseDialog
 
   async btnConfirmClick(): Promise<void> {
     if (this.isPreview || this.selected < 0 || this.sending || this.isClosed) return;
-    const gift = findPending<BoxSelectView>('rechargeGiftCtrl');
-    if (typeof gift?.boxSelect !== 'function') {
-      console.error('OpenSelectBox: the box choice cannot be sent (no recharge gift feature)');
-      return;
-    }
+    const gift = reg.rechargeGiftCtrl;
     this.sending = true;
     this.refreshConfirm();
     let sent = true;

@@ -23,7 +23,7 @@ import { GameCfg, type Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { hud } from '../../core/hud';
 import { isRec, num, type Rec } from '../../core/records';
-import { findPending, hasSingleton, reg, type PendingName } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import { SoundName } from '../../core/SoundName';
 import { Utils } from '../../core/Utils';
 import { openNamedDialog } from '../../model/player/jumpTargets';
@@ -141,6 +141,8 @@ export class GameUI extends TaskBarHud {
   declare imgFestivalRed: Image;
   declare btnRechargeGift: Button;
   declare imgRechargeGiftRed: Image;
+  declare btnMoreGame: Button;
+  declare imgMoreGameRed: Image;
   declare imgSuiteBubble: Box;
   declare imgSuiteIcon: Image;
   declare lbSuiteName: Label;
@@ -330,14 +332,6 @@ export class GameUI extends TaskBarHud {
     if (rec.length > CALL_RECORD_MAX) rec.splice(0, rec.length - CALL_RECORD_MAX);
   }
 
-  /** A manager not built yet: its step is recorded, and it runs once the class has the method. */
-  private callPending(name: PendingName, method: string, ...args: unknown[]): void {
-    this.record(`${name}.${method}`);
-    const mgr = findPending<Record<string, unknown>>(name);
-    const fn = mgr?.[method];
-    if (typeof fn === 'function') (fn as (...a: unknown[]) => unknown).apply(mgr, args);
-  }
-
   /** One of the HUD's own steps, recorded. */
   private own(step: string, fn: () => void): void {
     this.record(step);
@@ -399,7 +393,7 @@ export class GameUI extends TaskBarHud {
     this.own('festActCtrl.init', () => void reg.festActCtrl.init());
     this.own('actCtrl.init', () => reg.actCtrl.init());
     this.own('dailyTaskMgr.init', () => reg.dailyTaskMgr.init());
-    this.callPending('rechargeGiftCtrl', 'init');
+    this.own('rechargeGiftCtrl.init', () => void reg.rechargeGiftCtrl.init());
     this.own('modGuildTask.checkPopup', () => reg.modGuildTask.checkPopup());
     this.own('modPot.init', () => void reg.modPot.init());
   }

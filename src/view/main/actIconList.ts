@@ -111,7 +111,7 @@ export function isActGiftRed(): boolean {
 }
 
 export function isQBZTOpen(): boolean {
-  return yes(pending('_gogameCtrl'), 'isQBZTOpen');
+  return reg._gogameCtrl.isQBZTOpen();
 }
 
 /** The cross-promotion's point: a first login of the day, for a limited number of seconds shown. */
@@ -201,7 +201,7 @@ function rows(host: ActIconHost): Row[] {
       shown: () => isQBZTOpen(),
       icon: () => iconUrl(ActIconType.gotoQBZT, 'zh_CN'),
       red: () => isQBZTRed(host.QBZTshowTime),
-      click: () => call(pending('_gogameCtrl'), 'gotoQBZTGame'),
+      click: () => reg._gogameCtrl.gotoQBZTGame(),
     },
     {
       type: ActIconType.act_gift,

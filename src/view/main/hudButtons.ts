@@ -7,7 +7,7 @@ import { openDialog as openRegistered } from '../../core/openView';
 import { BaseUtils } from '../../core/BaseUtils';
 import { GameCfg } from '../../core/GameCfg';
 import { isRec, num, type Rec } from '../../core/records';
-import { findPending, findSingleton, reg, type PendingName } from '../../core/reg';
+import { findSingleton, reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import { Button } from '../../engine/display/Button';
 import type { Box } from '../../engine/display/Box';
@@ -55,6 +55,8 @@ export interface ButtonHud extends Node {
   imgFestivalRed: Image;
   btnRechargeGift: Button;
   imgRechargeGiftRed: Image;
+  btnMoreGame: Button;
+  imgMoreGameRed: Image;
   imgSuiteBubble: Box;
   imgSuiteIcon: Image;
   lbSuiteName: Label;
@@ -119,7 +121,7 @@ export interface ButtonHud extends Node {
 
 // ---------------------------------------------------------------- the managers, as the HUD reads them
 
-/** A manager not built yet, or the invite view class, answering by getter or method alike. */
+/** The invite view class, answering by getter or method alike. */
 type Flagged = Record<string, unknown>;
 
 function isOwner(owner: unknown): owner is object {
@@ -140,7 +142,6 @@ function value(owner: unknown, key: string, ...args: unknown[]): unknown {
   return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).apply(owner, args) : v;
 }
 
-const pending = (name: PendingName): Flagged | undefined => findPending<Flagged>(name);
 
 
 /** The invite gift view, reached by its registered name. */
@@ -239,7 +240,7 @@ export function btnSevenDayClick(): void {
 }
 
 export function btnMoreGameClick(): void {
-  (getClass('GoGameGetRw') as { create?(): void } | undefined)?.create?.();
+  openRegistered('GoGameGetRw');
 }
 
 export function btnBenefitsClick(): void {
@@ -285,6 +286,7 @@ function rightRows(ui: ButtonHud): RightRow[] {
     { btn: ui.btnGuest, red: null, refresh: updateBtnGuest, always: false },
     { btn: ui.btnFestival, red: ui.imgFestivalRed, refresh: updateBtnFestival, always: true },
     { btn: ui.btnRechargeGift, red: ui.imgRechargeGiftRed, refresh: updateBtnRechargeGift, always: true },
+    { btn: ui.btnMoreGame, red: ui.imgMoreGameRed, refresh: updateBtnMoreGame, always: true },
   ];
 }
 
@@ -383,10 +385,18 @@ export function updateBtnFestival(ui: ButtonHud): void {
 }
 
 export function updateBtnRechargeGift(ui: ButtonHud): void {
-  const gift = pending('rechargeGiftCtrl');
-  const open = flag(gift, 'isInit') && flag(gift, 'isOpen');
+  const gift = reg.rechargeGiftCtrl;
+  const open = gift.isInit && gift.isOpen;
   ui.btnRechargeGift.visible = open;
-  ui.imgRechargeGiftRed.visible = open && flag(gift, 'isCanGetRw');
+  ui.imgRechargeGiftRed.visible = open && gift.isCanGetRw();
+}
+
+/** Shown while the reward list has games; its point while one of them can be collected. */
+export function updateBtnMoreGame(ui: ButtonHud): void {
+  const ctrl = reg._gogameCtrl;
+  const games = ctrl.rewardGameIds;
+  ui.btnMoreGame.visible = games.length > 0;
+  ui.imgMoreGameRed.visible = games.some((id) => ctrl.hasGoGameRwById(id));
 }
 
 // ---------------------------------------------------------------- the shop's suite bubble

@@ -17,7 +17,7 @@ import { BaseUtils } from '../../core/BaseUtils';
 import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
-import { findPending, reg } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { AuthType, Zone } from '../../net/Zone';
 import { AuthTips } from '../../model/platform/AuthTips';
 import '../../comp/ScaleButtonScript';
@@ -55,11 +55,6 @@ const ROW_GAP = 6;
 const DOUBLE_CLICK_MS = 300;
 const SPEED_CYCLE: Readonly<Record<number, number>> = { 1: 3, 3: 5, 5: 1 };
 const SWITCH_ZONE_TIP = '切换后将无法再切回本服，确认要切换吗？';
-
-/** What the version line expects of the recharge gift feature once it is built. */
-interface GiftCountryView {
-  country_type?: unknown;
-}
 
 /** The cure rate of the statistics: 100 % for a hospital that has seen nobody yet. */
 export function cureRateText(cure: number, sum: number): string {
@@ -161,7 +156,7 @@ export class HospitalDialog extends layoutClass('setting/HospitalDialog', BaseDi
 
   private versionText(): string {
     const bridge = reg.nativeSdkMgr;
-    const gift = findPending<GiftCountryView>('rechargeGiftCtrl');
+    const gift = reg.rechargeGiftCtrl;
     const part = (v: unknown) => (v === undefined || v === null ? '' : String(v));
     const lines = [
       `ver:${GameCfg.client_version}-${pfno()}`,

@@ -18,7 +18,7 @@ import { DialogIntent, type LoadCallback } from '../../core/DialogIntent';
 import { GameCfg, type Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { isRec, num } from '../../core/records';
-import { findPending, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import { funOpenNumber, levelTest } from '../../model/task/funcOpen';
 
 /** One line of a conversation, as the dialogue tables give it. */
@@ -86,11 +86,6 @@ function fire(type: string): void {
 const lockOwner = {};
 function unlockMain(): void {
   fire(GameEvent.UNLOCK_MAIN);
-}
-
-/** What the talk expects of the cross-promotion manager once it is built. */
-interface CrossPromoCtrl {
-  getGoListByPos?(pos: number): unknown[] | null | undefined;
 }
 
 type StripClass = new (games: unknown[]) => Node;
@@ -261,7 +256,7 @@ export class StoryVisitor extends layoutClass('mktplace/StoryVisitor', BaseDialo
   private placeCrossPromo(): void {
     this.boxMoreGame.visible = false;
     if (!levelTest('moreGameIconShowInStory')) return;
-    const games = findPending<CrossPromoCtrl>('_gogameCtrl')?.getGoListByPos?.(CROSS_PROMO_POS);
+    const games = reg._gogameCtrl.getGoListByPos(CROSS_PROMO_POS);
     const Strip = getClass('GoGameIconShake') as StripClass | undefined;
     if (!Array.isArray(games) || games.length === 0 || typeof Strip !== 'function') return;
     this.boxMoreGame.addChild(new Strip(games));

@@ -516,6 +516,7 @@ export function createTreatmentWorld(options: TreatmentWorldOptions): TreatmentW
   for (const name of ['storyLadyMgr', 'specialGuestTaskMgr', 'toyGuestMgr'] as const) put(name, quiet(['onSecUpdate', 'finishTask']));
   put('payctrl', quiet(['loginFirstPayPop'], { isVip: () => false }));
   put('actCtrl', quiet(['checkWeekTaskCureNum'], { isActGiftOpen: false }));
+  put('_gogameCtrl', quiet(['showCarousel']));
   // Every guest occupation counts as unlocked: booths start by their cost alone.
   put('entrustCtrl', { role: null, showGuestLeave: () => {}, isOccupationAllUnlock: () => ({ unlocked: true, unlockOcptArr: [] }) });
   put('decLandBizCtrl', new DecLandBizCtrl());

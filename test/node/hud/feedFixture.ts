@@ -2,6 +2,7 @@
 // layout scenes, a player clock that moves with the engine clock, and stand-ins for the HUD and
 // the world that record what the feed asks of them.
 import { ModPot } from '../../../src/model/activity/ModPot';
+import { GoGameCtrl } from '../../../src/model/activity/GoGameCtrl';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { vi } from 'vitest';
@@ -115,6 +116,7 @@ export function putClosedStrip(f: FeedFixture): void {
   f.put('shopCtrl', closedShop() as never);
   f.put('rankManager', closedRank() as never);
   f.put('modPot', new ModPot());
+  f.put('_gogameCtrl', new GoGameCtrl());
 }
 
 export function tearDownFeed(): void {

@@ -9,6 +9,7 @@ import { createHeadlessStage, getStage } from '../../../src/engine/stage';
 import { EventMgr } from '../../../src/core/EventMgr';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { hud } from '../../../src/core/hud';
+import { GoGameCtrl } from '../../../src/model/activity/GoGameCtrl';
 import { ModPet } from '../../../src/model/pet/ModPet';
 import { resetRegistry, setSingleton } from '../../../src/core/reg';
 import type { SingletonName } from '../../../src/core/reg';
@@ -168,6 +169,7 @@ export function setUp(options: SetupOptions = {}): SceneWorld {
   setSingleton('taskMgr', new TaskMgr());
   // The start asks it for the visits of the absence: it has none before its own start.
   setSingleton('modPet', new ModPet());
+  setSingleton('_gogameCtrl', new GoGameCtrl());
   // No ranking open: the rank line says so and stays hidden.
   setSingleton('rankManager', { ifRedPoint: () => false, GetRwList: () => [], isShowRankActLunbo: false } as never);
   return {

@@ -1,6 +1,7 @@
 // The payment controller over the real request layer and player model, with a scripted server:
 // the pay row a box is sold by, the card badge, and purchases through the test provider.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RechargeGiftCtrl } from '../../../src/model/activity/RechargeGiftCtrl';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { GameEvent } from '../../../src/core/GameEvent';
 import { Utils } from '../../../src/core/Utils';
@@ -36,6 +37,7 @@ beforeEach(() => {
   fake = new FakePurchaseProvider();
   pay.provider = fake;
   f.put('payctrl', pay);
+  f.put('rechargeGiftCtrl', new RechargeGiftCtrl());
   // Paid boxes are counted by the shop; its own tests cover that.
   f.put('shopCtrl', { recordShopByBoxID() {} } as never);
   pay.init();

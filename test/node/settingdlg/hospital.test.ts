@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RechargeGiftCtrl } from '../../../src/model/activity/RechargeGiftCtrl';
 import { advanceTime } from '../../../src/engine/clock';
 import { CLICK } from '../../../src/engine/display/input';
 import { setHttpTransport, type HttpRequest } from '../../../src/engine/http';
@@ -23,6 +24,7 @@ beforeEach(() => {
   w = setUpSetting({ hospital_dis_1: 'Satisfaction', hospital_dis_2: 'Rooms', hospital_binded: 'Linked', hospital_login: 'Link' });
   GameCfg.dept = { staff: { 3001: {}, 3002: {}, 3003: {} } };
   w.user.hospital.stat = { sum: 0, cure: 0, leave: 0, dead: 0, coins: 123456, satisfy: 88 };
+  setSingleton('rechargeGiftCtrl', new RechargeGiftCtrl());
 });
 
 afterEach(() => {
@@ -62,7 +64,7 @@ describe('the page', () => {
     expect([d.lbCureRate.text, d.lbIncome.text, d.lbVisit.text, d.lbDoctor.text]).toEqual(['100%', '123K', '0', '1/3']);
     expect([d.lbSatisfy.text, d.lbStoreNum.text]).toEqual(['Satisfaction 88', 'Rooms 2']);
     expect([d.lbName.text, d.lbId.text]).toEqual(['张医生', '10086']);
-    expect(d.lbVer.text).toBe('ver:1.0.234-101\n手机CN-商店CN-3-');
+    expect(d.lbVer.text).toBe('ver:1.0.234-101\n手机CN-商店CN-3-3');
   });
 
   it('shows a name that holds text-direction controls without them', async () => {

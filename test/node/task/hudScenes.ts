@@ -45,6 +45,8 @@ import { ModResearch } from '../../../src/model/task/ModResearch';
 import { OnlineRwCtrl } from '../../../src/model/task/OnlineRwCtrl';
 import type { GameUI } from '../../../src/view/main/GameUI';
 import { OfflineMsgCtrl } from '../../../src/model/social/OfflineMsgCtrl';
+import { GoGameCtrl } from '../../../src/model/activity/GoGameCtrl';
+import { RechargeGiftCtrl } from '../../../src/model/activity/RechargeGiftCtrl';
 
 const KEYS = ['GameUI', 'ViewSpeedUp', 'task/TaskOpenFlyIcon', 'GameTop', 'common/CashView', 'counter/ClinicCoins', 'counter/ClinicEgy', 'counter/CureGameEgy', 'GameUIMsg', 'GameUIActIcon', 'GameUIActIconItem', 'SystemCureReport', 'StoreState', 'main/SystemMsgItem', 'main/CureReportLine'];
 
@@ -93,6 +95,8 @@ const HUD_MANAGERS: Maker = {
   travelMgr: () => new TravelMgr(),
   adPointCtrl: () => new AdPointCtrl(),
   modPot: () => new ModPot(),
+  rechargeGiftCtrl: () => new RechargeGiftCtrl(),
+  _gogameCtrl: () => new GoGameCtrl(),
 };
 
 /** Makes each HUD manager the test has not put a stand-in for. */

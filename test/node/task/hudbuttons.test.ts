@@ -331,8 +331,8 @@ describe('the other gates', () => {
   const cases: Case[] = [
     ['the festival in its reward time, its contribution item held', { festActCtrl: festival({ isInRewardTime: true, isFestActOpen: true, isSvrCanGetRw: () => false, contributeId: 1960, festIvalId: 3 }) }, (u) => [u.btnFestival.visible, u.imgFestivalRed.visible, u.btnFestival.skin], [true, true, 'festival/unpack/img_btn_festival3.png']],
     ['the festival outside its times', { festActCtrl: festival({ isInActTime: false, isFestActOpen: true }) }, (u) => [u.btnFestival.visible], [false]],
-    ['the recharge gift started and open with a reward reached', { rechargeGiftCtrl: { isInit: true, isOpen: true, isCanGetRw: () => true } }, (u) => [u.btnRechargeGift.visible, u.imgRechargeGiftRed.visible], [true, true]],
-    ['the recharge gift open but not started', { rechargeGiftCtrl: { isInit: false, isOpen: true } }, (u) => [u.btnRechargeGift.visible], [false]],
+    ['the recharge gift started and open with a reward reached', { rechargeGiftCtrl: { init: () => Promise.resolve(), isInit: true, isOpen: true, isCanGetRw: () => true } }, (u) => [u.btnRechargeGift.visible, u.imgRechargeGiftRed.visible], [true, true]],
+    ['the recharge gift open but not started', { rechargeGiftCtrl: { init: () => Promise.resolve(), isInit: false, isOpen: true, isCanGetRw: () => false } }, (u) => [u.btnRechargeGift.visible], [false]],
     ['treatment open: the report and the hospital state', { guestCtrl: { isTreatOpen: true } }, (u) => [u.btnGuestReport.visible, u.boxHosState.visible], [true, true]],
     ['the magazine past its newcomer stage opens the handbook button', { magazineCtrl: magazine(false) }, (u) => [u.btnGuest.visible], [true]],
     ['a magazine still in its newcomer stage keeps it closed', { magazineCtrl: magazine(true) }, (u) => [u.btnGuest.visible], [false]],
