@@ -128,6 +128,8 @@ const DIALOG_ROWS: ReadonlyArray<[classes: readonly string[], entries: readonly 
   [['TravelTalent'], ['a:travel/dialog', 'a:travel/talent']],
   [['TravelProperty', 'TravelEvent'], ['a:travel/dialog', 'a:travel/main']],
   [['TravelAchievement', 'TravelAchiIttem'], ['a:travel/dialog', 'a:travel/achievement']],
+  // The skeleton test views.
+  [['GuestSkeleton', 'StaffSkeleton'], ['a:skeleton_test']],
 ];
 
 const DIALOG_TABLE: ReadonlyMap<string, readonly EntryCode[]> = new Map(

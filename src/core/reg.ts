@@ -340,8 +340,7 @@ export type PendingName =
   | 'modClinic'
   | 'modMerge'
   | 'modToy'
-  | 'rechargeGiftCtrl'
-  | 'testCtrl';
+  | 'rechargeGiftCtrl';
 
 /** A manager that is not built yet, seen through what the caller expects of it once it is. */
 export function findPending<T>(name: PendingName): T | undefined {

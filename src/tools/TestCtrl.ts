@@ -1,1 +1,752 @@
-export class TestCtrl {}
+// The developer-tools controller: debug keys of local runs, path-grid overlays, goods top-ups
+// and level-up chains for the GM panels, and one-shot console tests. Published as the page
+// global `testCtrl` in debug builds only.
+import { GameCfg, type Row } from '../core/GameCfg';
+import { GameEvent } from '../core/GameEvent';
+import { Utils } from '../core/Utils';
+import { GoodsKey } from '../core/constants/GoodsKey';
+import { isDebugBuild } from '../core/debug';
+import { openDialog } from '../core/openView';
+import { findPending, hasSingleton, reg } from '../core/reg';
+import { isKnownClass, registerLoader } from '../engine/layout';
+import { timer } from '../engine/timer';
+import type { Sprite } from '../engine/display/Sprite';
+import type { CommandResult } from '../net/RequestCmd';
+import { configFacilities } from '../model/dept/StoreModel';
+import { landCfg, landRow } from '../model/decor/DecLandData';
+import type { FacSlot, FacStore } from '../model/dept/StoreFacCtrl';
+import { jumpTargets } from '../model/player/jumpTargets';
+
+type Rec = Record<string, unknown>;
+type Cell = { h: number; v: number };
+type Done = () => void;
+
+/** Key codes of the debug keys (the digits of the main keyboard row are 48 to 57). */
+const KEY = { A: 65, B: 66, E: 69, L: 76, M: 77, N: 78, O: 79, R: 82, S: 83, W: 87, Z: 90, SPACE: 32, D0: 48, D9: 57 } as const;
+/** A build with this much time left or less is waited for instead of bought out. */
+const SHORT_BUILD_S = 2;
+const SHORT_BUILD_WAIT_MS = 2000;
+const TIP_CHAIN_END = '升级结束';
+const TIP_DECOR_SHORT = '装饰分数不够！';
+const TIP_POS_LOCKED = '位置尚未解锁！！';
+const DEFAULT_TEST_GUEST = 203;
+const TEST_PET = 30002;
+
+function isRec(v: unknown): v is Rec {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function num(v: unknown): number {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The first goods of a cost and its whole amount, positive. */
+function firstCost(cost: unknown): { key: string; amount: number } | null {
+  if (!isRec(cost)) return null;
+  const key = Object.keys(cost)[0];
+  if (key === undefined) return null;
+  return { key, amount: Math.ceil(Math.abs(num(cost[key]))) };
+}
+
+function tip(text: string): void {
+  reg.tipQueue.enqueue(text);
+}
+
+function cellOf(x: unknown): Cell | null {
+  if (!isRec(x)) return null;
+  if (typeof x.h === 'number' && typeof x.v === 'number') return { h: x.h, v: x.v };
+  return isRec(x.grid) ? cellOf(x.grid) : null;
+}
+
+function cellsOf(list: unknown): Cell[] {
+  if (!Array.isArray(list)) return [];
+  return list.map(cellOf).filter((c): c is Cell => c !== null);
+}
+
+/** The path grid of a floor or a room, as far as the overlays use it. */
+interface DebugGrid {
+  hCount?: number;
+  vCount?: number;
+  wayMatrix?: number[][];
+  showGrid?(): void;
+  showPoint?(): void;
+  showOnePoint?(h: number, v: number, n?: number): void;
+  clearPoint?(): void;
+  globalGridToLocal?(p: unknown): Cell;
+  ed_gridToPos?(v: number, h: number, z: number): unknown;
+  points?: unknown[][];
+}
+
+/** A floor as the overlays see it. */
+interface DebugFloor {
+  id?: number;
+  search?: DebugGrid;
+  entryGrids?: unknown[];
+  upstair?: Record<string, unknown[]>;
+  walk_around?: unknown[];
+  queueFloorPos?: unknown;
+  queueGrid?: Record<string, unknown[]>;
+  container?: { addChild?(c: unknown): unknown };
+  showAllDecQueue?(): void;
+}
+
+/** A store as the overlays and console reports see it. */
+interface DebugStore extends FacStore {
+  floor?: unknown;
+  roomSearch?: DebugGrid | null;
+  entryGird?: unknown[];
+  standGrid?: unknown[];
+  serveGrid?: unknown[];
+  workPosState?: { list?: unknown[] };
+  restPosState?: { list?: unknown[] };
+  washPoints?: unknown[];
+  payPoints?: unknown[];
+  guestRestPoints?: unknown[];
+  computeCureTime?(): number;
+  isBackup?: boolean;
+  copyStaffNo?: unknown;
+  storeModel?: FacStore['storeModel'] & { cellCfg?: Rec | null; roomCfg?: Row; dept?: number; evaPro?: number; getCureRw?(n?: number): { coins?: number } };
+}
+
+interface ClinicSearchView {
+  search?: { clearPoint?(): void } | null;
+}
+
+interface ClinicMapView {
+  showClinicPoint?(): void;
+}
+
+interface KeyTarget {
+  addEventListener(type: 'keydown', fn: (e: { keyCode?: number; which?: number }) => void): void;
+}
+
+export class TestCtrl {
+  /** A skeleton test view is open; the view clears it when it closes. */
+  isTestAni = false;
+  /** The main GM panel is open (set and cleared by that panel). */
+  isTestDialogOpen = false;
+  /** Set from the console: the income sum logs each room's coins. */
+  isTest2 = false;
+  cureArmature: { destroy(): void } | null = null;
+  testSkItem: Sprite | null = null;
+  roomSk: Sprite | null = null;
+  private installed = false;
+
+  // ================================================================ keys
+
+  /**
+   * Installs the debug keys. Every plain web page counts as local, so a player's bundle served
+   * elsewhere must not get them: they also need a debug build (or this machine).
+   */
+  init(target: KeyTarget | undefined = globalThis as unknown as KeyTarget, debug: boolean = isDebugBuild()): boolean {
+    if (this.installed || !debug || typeof target?.addEventListener !== 'function') return false;
+    target.addEventListener('keydown', (e) => this.onKeyDown(num(e.keyCode ?? e.which)));
+    this.installed = true;
+    return true;
+  }
+
+  onKeyDown(code: number): void {
+    if (this.isTestAni || this.isTestDialogOpen) return;
+    if (code >= KEY.D0 && code <= KEY.D9) {
+      const d = code - KEY.D0;
+      if (d <= 7) this.testBuildingPoint(d);
+      else if (d === 8) for (const i of [8, 9, 10]) this.testBuildingPoint(i);
+      else {
+        this.showAllFloorDoor();
+        this.showAllFloorQueue();
+        this.showAllStand();
+        this.showOusidewalkAround();
+      }
+      return;
+    }
+    switch (code) {
+      case KEY.A:
+        return this.testStorePoint();
+      case KEY.B:
+        return this.testAllGrid();
+      case KEY.E:
+        return this.showAllEnter();
+      case KEY.S:
+        this.showAllSever();
+        return this.showAllEnter2();
+      case KEY.W:
+        this.showAllWork();
+        return this.showWashOrPay();
+      case KEY.R:
+        return this.showAllRest();
+      case KEY.O:
+        return this.groundFloor()?.showAllDecQueue?.();
+      case KEY.Z:
+        return this.showView();
+      case KEY.L: {
+        const id = reg.guestCtrl.getRandomExamGuest();
+        if (id) reg.gameCtrl.createExaminer(id);
+        return;
+      }
+      case KEY.M:
+        return jumpTargets.showScreen('showClinicPoint');
+      case KEY.N:
+        openDialog('ResearchDialog', { force: true });
+        return;
+      case KEY.SPACE:
+        return this.clearPoint();
+    }
+  }
+
+  // ================================================================ overlays
+
+  private floors(): DebugFloor[] {
+    return reg.gameCtrl.floors as unknown as DebugFloor[];
+  }
+
+  private groundFloor(): DebugFloor | null {
+    return (reg.gameCtrl.firstFloor as unknown as DebugFloor | null) ?? null;
+  }
+
+  private stores(): DebugStore[] {
+    return reg.gameCtrl.activeStores as unknown as DebugStore[];
+  }
+
+  private floorOf(store: DebugStore): DebugFloor | null {
+    return (store.floor as DebugFloor | null | undefined) ?? null;
+  }
+
+  private mark(grid: DebugGrid | null | undefined, cells: Cell[]): void {
+    for (const c of cells) grid?.showOnePoint?.(c.h, c.v);
+  }
+
+  testAllGrid(): void {
+    this.groundFloor()?.search?.showGrid?.();
+  }
+
+  testBuildingPoint(index: number): void {
+    this.floors()[index]?.search?.showPoint?.();
+  }
+
+  testStorePoint(): void {
+    for (const s of this.stores()) s.roomSearch?.showPoint?.();
+  }
+
+  testOnePoint(h: number, v: number): void {
+    this.groundFloor()?.search?.showOnePoint?.(h, v);
+  }
+
+  showAllEnter(): void {
+    for (const s of this.stores()) this.mark(this.floorOf(s)?.search, cellsOf(s.entryGird));
+  }
+
+  showAllEnter2(): void {
+    for (const s of this.stores()) {
+      const room = s.roomSearch;
+      const floor = this.floorOf(s)?.search;
+      if (!room?.globalGridToLocal || !floor?.points) continue;
+      for (const c of cellsOf(s.entryGird)) {
+        const p = floor.points[c.v]?.[c.h];
+        if (p) this.mark(room, [room.globalGridToLocal(p)]);
+      }
+    }
+  }
+
+  showAllSever(): void {
+    for (const s of this.stores()) this.mark(s.roomSearch, cellsOf(s.serveGrid));
+  }
+
+  showAllWork(): void {
+    for (const s of this.stores()) this.mark(s.roomSearch, cellsOf(s.workPosState?.list));
+  }
+
+  showAllRest(): void {
+    for (const s of this.stores()) this.mark(s.roomSearch, cellsOf(s.restPosState?.list));
+  }
+
+  showWashOrPay(): void {
+    for (const s of this.stores()) this.mark(s.roomSearch, [...cellsOf(s.washPoints), ...cellsOf(s.payPoints)]);
+  }
+
+  showAllGuestRest(): void {
+    for (const s of this.stores()) this.mark(s.roomSearch, cellsOf(s.guestRestPoints));
+  }
+
+  showAllStand(): void {
+    for (const s of this.stores()) this.mark(this.floorOf(s)?.search, cellsOf(s.standGrid));
+  }
+
+  showOusidewalkAround(): void {
+    const g = this.groundFloor();
+    this.mark(g?.search, cellsOf(g?.walk_around));
+  }
+
+  showAllFloorDoor(): void {
+    for (const f of this.floors()) {
+      for (const group of Object.values(f.upstair ?? {})) this.mark(f.search, cellsOf(group));
+      this.mark(f.search, cellsOf(f.entryGrids));
+    }
+  }
+
+  showAllFloorQueue(): void {
+    const g = this.groundFloor();
+    for (const queue of Object.values(g?.queueGrid ?? {})) this.mark(g?.search, cellsOf(queue));
+    for (const f of this.floors()) {
+      const c = cellOf(f.queueFloorPos);
+      if (c) this.mark(f.search, [c]);
+    }
+  }
+
+  clearPoint(): void {
+    for (const f of this.floors()) f.search?.clearPoint?.();
+    for (const s of this.stores()) s.roomSearch?.clearPoint?.();
+    findPending<ClinicSearchView>('modClinic')?.search?.clearPoint?.();
+  }
+
+  /** Logs the stand and entry cells of every store that its floor's way matrix blocks. */
+  checkGirdEffect(): string[] {
+    const lines: string[] = [];
+    const w = reg.gameCtrl;
+    for (const s of [...w.activeStores, ...w.lockedStores] as unknown as DebugStore[]) {
+      const matrix = this.floorOf(s)?.search?.wayMatrix;
+      if (!matrix) continue;
+      const check = (label: string, cells: Cell[]): void => {
+        for (const c of cells) if (matrix[c.v]?.[c.h] === 1) lines.push(`${label}${s.rid} ${c.h} ${c.v}`);
+      };
+      check('站立点', cellsOf(s.standGrid));
+      check('入口点', cellsOf(s.entryGird));
+    }
+    for (const line of lines) console.log(line);
+    return lines;
+  }
+
+  /** A tab-separated table of every active store's levels and output, logged and returned. */
+  get hospitalStoreInfo(): string {
+    const rows = [['序号', '科室类型', '科室等级', '扩容等级', '会诊等级', '安抚等级', '病理等级', '科室当前金币产出', '科室当前治疗时间']];
+    for (const s of this.stores()) {
+      const m = s.storeModel;
+      const data = reg.userModel.getRoomData(s.rid ?? 0) ?? m?.roomData ?? {};
+      const cell = GameCfg.dept.cell?.[String(s.rid)] as Row | undefined;
+      const dept = GameCfg.dept.dept_info?.[String(m?.dept)] as Row | undefined;
+      let facLv = 0;
+      if (isRec(data.facility)) for (const slot of Object.values(data.facility)) facLv += num(isRec(slot) ? slot.lv : 0);
+      const effect = isRec(data.room_effect) && isRec(data.room_effect.list) ? data.room_effect.list : {};
+      const skill = (n: number): number => num(isRec(effect[String(n)]) ? (effect[String(n)] as Rec).lv : 0);
+      rows.push([
+        GameCfg.translate(String(cell?.name ?? '')),
+        String(dept?.name ?? ''),
+        String(facLv),
+        String(skill(1)),
+        String(skill(2)),
+        String(skill(3)),
+        String(skill(4)),
+        String(num(m?.getCureRw?.(1)?.coins)),
+        String(num(s.computeCureTime?.())),
+      ]);
+    }
+    const text = rows.map((r) => r.join('\t')).join('\n');
+    console.log(text);
+    return text;
+  }
+
+  // ================================================================ goods top-up
+
+  /**
+   * Grants goods through the server's GM command. Only debug runs and GM players send it; the
+   * completion runs only after an accepted answer, so a refused top-up ends whatever waits on it.
+   */
+  addGoods(goods: string | number, count = 1, showReward = false, done?: Done | null): void {
+    void this.grant(goods, count, showReward, GoodsKey.isAttr(goods)).then((ok) => ok && done?.());
+  }
+
+  /** The top-up itself: whether the server granted it. */
+  private async grant(goods: string | number, count: number, showReward: boolean, asAttr: boolean): Promise<boolean> {
+    if (!toolsAllowed()) return false;
+    const cmd: Rec = { cmd: 'consumGoods', count };
+    if (asAttr) cmd.attr = goods;
+    else cmd.id = goods;
+    const answer = await reg.requestMgr.sendSyncReq(cmd as never, true);
+    if (!answer) return false;
+    const body = isRec(answer.body) ? answer.body : {};
+    if (showReward) Utils.showReward(isRec(body.the_good) ? body.the_good : null, () => reg.userModel.parseRet(answer));
+    else reg.userModel.parseRet(answer);
+    return num(answer.ret) === 0;
+  }
+
+  /**
+   * Tops a cost's first goods up; true once granted. A step still short right after its own
+   * top-up ends the chain: the server granted less than asked, and asking again would not end.
+   */
+  private async topUp(cost: unknown, toppedUp: boolean, asAttr?: boolean): Promise<boolean> {
+    const first = firstCost(cost);
+    if (!first || first.amount <= 0) return false;
+    if (toppedUp) {
+      console.log('testCtrl: still short after a top-up; the chain ends');
+      return false;
+    }
+    return this.grant(first.key, first.amount, false, asAttr ?? GoodsKey.isAttr(first.key));
+  }
+
+  // ================================================================ chains
+
+  buildStoreAllFac(rid: number): void {
+    const store = reg.gameCtrl.getStoreByRid(rid) as unknown as DebugStore | null;
+    if (!store?.storeModel?.roomCfg?.facility || !reg.userModel.getRoomData(rid)) return;
+    this.facUp(rid, 0);
+  }
+
+  /** One step of the facility chain; every path ends in a tip, a refusal or the next step. */
+  facUp(rid: number, index: number, toppedUp = false): void {
+    const store = reg.gameCtrl.getStoreByRid(rid) as unknown as DebugStore | null;
+    const cfg = store?.storeModel?.roomCfg;
+    const data = reg.userModel.getRoomData(rid);
+    if (!store || !cfg || !data) return;
+    const order = Array.isArray(cfg.order) ? (cfg.order as unknown[]) : [];
+    const pos = order[index];
+    const facId = pos === undefined ? undefined : configFacilities(cfg).find(([p]) => String(p) === String(pos))?.[1];
+    if (pos === undefined || facId === undefined || !GameCfg.getFacCfg(facId)) {
+      tip(TIP_CHAIN_END);
+      return;
+    }
+    const slot = (isRec(data.facility) ? data.facility[String(pos)] : undefined) as FacSlot | undefined;
+    const lv = num(slot?.lv);
+    if (lv >= num(GameCfg.getFacCfg(facId)?.max_lv)) return this.facUp(rid, index + 1);
+    const row = reg.userModel.getEquipCost(rid, facId, num(pos));
+    if (!row) return this.facUp(rid, index + 1);
+    if (reg.userModel.hospitalStar < num(row.HotStarLevel)) return this.facUp(rid, index + 1);
+    const decor = num(row.decorate_score);
+    if (decor !== 0 && !reg.userModel.checkGoodsEnough({ decorate_score: -Math.abs(decor) }, false)) {
+      tip(TIP_DECOR_SHORT);
+      return;
+    }
+    const again = (): void => this.facUp(rid, index);
+    const fac = reg.storeFacCtrl;
+    if (!isRec(row.cost) || reg.userModel.checkGoodsEnough(row.cost as never, false)) {
+      if (slot && num(slot.lvt) && slot.new_lv !== undefined) return this.finishBuild(store, num(pos), slot, again);
+      void fac.facilityLvUp(store, num(pos), facId, lv + 1, 0, 0).then((answer) => {
+        if (!answer || num(answer.ret) !== 0) return;
+        const after = this.slotOf(rid, pos);
+        if (after && num(after.lvt) && after.new_lv !== undefined) this.finishBuild(store, num(pos), after, again);
+        else if (num(after?.lv) > lv) again();
+        // Neither a build nor a level: the command took nothing, and asking again would loop.
+      });
+      return;
+    }
+    void this.topUp(row.cost, toppedUp).then((ok) => ok && this.facUp(rid, index, true));
+  }
+
+  private slotOf(rid: number, pos: unknown): FacSlot | undefined {
+    const data = reg.userModel.getRoomData(rid);
+    return (isRec(data?.facility) ? data.facility[String(pos)] : undefined) as FacSlot | undefined;
+  }
+
+  private finishBuild(store: DebugStore, pos: number, slot: FacSlot, again: Done): void {
+    const fac = reg.storeFacCtrl;
+    if (fac.getFacBuildLeftTime(slot) > SHORT_BUILD_S) {
+      void fac.facilityLvUpAcc(store, pos, 0, 0).then((answer) => {
+        if (answer && num(answer.ret) === 0) again();
+      });
+    } else timer.once(SHORT_BUILD_WAIT_MS, this, again);
+  }
+
+  hospitalSkillLvUp(id: number, toppedUp = false): void {
+    const rows = GameCfg.heal.healPropUp?.[String(id)];
+    if (!isRec(rows) || reg.healCtrl.isHealMaxLv(id)) return;
+    const list = reg.userModel.heal_prop?.list;
+    const owned = isRec(list) ? list[String(id)] : Array.isArray(list) ? list.find((r) => isRec(r) && String(r.id) === String(id)) : undefined;
+    const lv = num(isRec(owned) ? owned.lv : 0);
+    const row = rows[String(lv + 1)] as Row | undefined;
+    if (!row) return;
+    if (!isRec(row.cost) || reg.userModel.checkGoodsEnough(row.cost as never, false)) {
+      reg.healCtrl.healLevelUp(id, lv + 1, () => this.hospitalSkillLvUp(id));
+      return;
+    }
+    const key = firstCost(row.cost)?.key;
+    // Only cash and coins go as attributes here: experience is granted as a goods id.
+    void this.topUp(row.cost, toppedUp, key === GoodsKey.Cash || key === GoodsKey.Coins).then((ok) => ok && this.hospitalSkillLvUp(id, true));
+  }
+
+  /** Resolves once the chain has ended, for the GM doctor panel. */
+  staffLvUp(id: number, toppedUp = false): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const step = (up: boolean): void => {
+        const record = reg.staffCtrl.getStaffData(id);
+        if (!GameCfg.getDoctorConfig(id) || !record) return resolve();
+        const staff = reg.staffCtrl;
+        if (num(record.lv) >= staff.getMaxLv(record)) return resolve();
+        const cost = staff.getStaffLevelUpCost(record);
+        if (cost === null) return resolve();
+        if (reg.userModel.checkGoodsEnough(cost as never, false) || Object.keys(cost).length === 0) {
+          const doctor = reg.gameCtrl.getDoctor(record.no);
+          const target = doctor ?? { model: { data: record } };
+          void staff.staffLvUp(target as never).then((taken) => (taken ? step(false) : resolve()));
+          return;
+        }
+        // Always as a goods id; a refused or useless top-up ends the wait too.
+        void this.topUp(cost, up, false).then((ok) => (ok ? step(true) : resolve()));
+      };
+      step(toppedUp);
+    });
+  }
+
+  storeSkillUp(rid: number, slot = 1, toppedUp = false): void {
+    const store = reg.gameCtrl.getStoreByRid(rid) as unknown as DebugStore | null;
+    const cfg = store?.storeModel?.roomCfg;
+    if (!store || !cfg) return;
+    const skills = cfg.effect;
+    const list: unknown[] = Array.isArray(skills) ? skills : isRec(skills) ? Object.values(skills) : [];
+    if (list.length === 0) return;
+    const entry = Array.isArray(skills) ? skills[slot - 1] : isRec(skills) ? skills[String(slot)] : undefined;
+    const skillId = isRec(entry) ? entry.id : entry;
+    if (skillId === undefined || skillId === null) {
+      tip(TIP_CHAIN_END);
+      return;
+    }
+    const table = GameCfg.dept.roomEffectUp?.[String(skillId)];
+    const top = isRec(table) ? Object.keys(table).length : 0;
+    const data = reg.userModel.getRoomData(rid);
+    const fx = isRec(data?.room_effect) ? data.room_effect.list : undefined;
+    const own = isRec(fx) ? fx[String(slot)] : Array.isArray(fx) ? fx[slot - 1] : undefined;
+    const lv = num(isRec(own) ? own.lv : 0);
+    if (lv >= top) return this.storeSkillUp(rid, slot + 1);
+    const row = (table as Rec)[String(lv + 1)] as Row | undefined;
+    if (!row) return this.storeSkillUp(rid, slot + 1);
+    if (num(store.storeModel?.evaPro) < num(row.effectneed)) {
+      tip(`科室id：${rid} 技能位置${slot}未达到完成度要求！`);
+      return;
+    }
+    if (!isRec(row.cost) || reg.userModel.checkGoodsEnough(row.cost as never, false)) {
+      void reg.storeCtrl.roomEffectLvUp(store as never, slot, lv + 1, num(skillId)).then((answer) => {
+        if (answer && num(answer.ret) === 0) this.storeSkillUp(rid, slot);
+      });
+      return;
+    }
+    void this.topUp(row.cost, toppedUp).then((ok) => ok && this.storeSkillUp(rid, slot, true));
+  }
+
+  testUnlockLand(id: number): void {
+    const row = GameCfg.dept.unlock_land?.[String(id)] as Row | undefined;
+    if (!row) return;
+    const held = (land: number): boolean => {
+      const l = reg.userModel.land;
+      const list = isRec(l) ? l.list ?? l : l;
+      if (Array.isArray(list)) return list.some((x) => num(isRec(x) ? x.id : x) === land);
+      return isRec(list) && list[String(land)] !== undefined;
+    };
+    if (held(id)) return;
+    const pre = num(row.preLandId);
+    if (pre && !held(pre)) return;
+    if (isRec(row.cost) && !reg.userModel.checkGoodsEnough(row.cost as never, true)) return;
+    reg.storeCtrl.unlockLand(id);
+  }
+
+  // ================================================================ one-shot tests
+
+  private doctorIn(rid: number, slot: number): { model?: Rec & { data?: Rec }; checkState?(): void } | null {
+    const store = reg.gameCtrl.getStoreByRid(rid) as unknown as DebugStore | null;
+    if (!store || !reg.gameCtrl.activeStores.includes(store as never)) return null;
+    const data = store.isBackup ? store.storeModel?.roomData : reg.userModel.getRoomData(rid);
+    const list = isRec(data?.staff_list) ? data.staff_list : {};
+    const entry = list[String(slot)];
+    const no = store.isBackup && isRec(entry) && entry.copy_no !== undefined ? entry.copy_no : isRec(entry) ? entry.no : undefined;
+    if (!no) return null;
+    return reg.gameCtrl.getDoctor(no) as never;
+  }
+
+  testDoctorNoEgy(rid: number, slot = 1): void {
+    const d = this.doctorIn(rid, slot);
+    if (!d?.model) return;
+    d.model.egy = 0;
+    d.checkState?.();
+  }
+
+  testDoctorGoCanteen(rid: number, slot = 1): void {
+    const d = this.doctorIn(rid, slot);
+    if (!d?.model) return;
+    d.model.egy = 0;
+    const data = d.model.data ?? d.model;
+    data.rest_count = Math.max(num(data.rest_count), 20);
+    d.checkState?.();
+  }
+
+  testDeclandBizCfg(): string[] {
+    const lines: string[] = [];
+    const rows = landCfg().decorateLand_ani;
+    for (const row of Array.isArray(rows) ? rows : Object.values(isRec(rows) ? rows : {})) {
+      if (!isRec(row)) continue;
+      const land = num(row.id);
+      const pos = num(row.pos);
+      const byLand = landCfg().decorateLand_postion;
+      const posRow = isRec(byLand) && isRec(byLand[String(land)]) ? (byLand[String(land)] as Rec)[String(pos)] : undefined;
+      const items = isRec(posRow) && Array.isArray(posRow.decId) ? posRow.decId : [];
+      for (const item of items) {
+        if (Array.isArray(landRow('decorateLand_item', item)?.rw)) lines.push(`item配置小摊奖励有问题 地块id:${land} 位置:${pos} itemID:${String(item)}`);
+      }
+    }
+    for (const l of lines) console.log(l);
+    return lines;
+  }
+
+  testDeclandBiz(land: number, pos: number, guest = DEFAULT_TEST_GUEST): void {
+    if (!land || !pos) return;
+    if (!reg.decLandCtrl._data.isRoomPosUnlock(land, pos)) {
+      tip(TIP_POS_LOCKED);
+      return;
+    }
+    reg.decLandBizCtrl.bizSpineFirstTest = [`${land},${pos}`];
+    const w = reg.gameCtrl as unknown as {
+      floors: DebugFloor[];
+      takeRole?(sign: string): ({ model: unknown; isInHospital?: boolean; onInit(): void } & Rec) | null;
+      createPatientModel?(id: unknown): Rec | null;
+      activePatients: unknown[];
+      activeRoles: unknown[];
+    };
+    const floor = w.floors.find((f) => f.id === 1);
+    const at = cellOf(floor?.entryGrids?.[0]);
+    const model = w.createPatientModel?.(guest);
+    const role = w.takeRole?.('RolePatient');
+    if (!floor || !at || !model || !role) return;
+    model.isTestBiz = true;
+    role.model = model;
+    floor.container?.addChild?.(role);
+    (role as unknown as { setGrid?(h: number, v: number): void; floor?: unknown }).floor = floor;
+    (role as unknown as { setGrid?(h: number, v: number): void }).setGrid?.(at.h, at.v);
+    w.activePatients.push(role);
+    w.activeRoles.push(role);
+    role.isInHospital = true;
+    role.onInit();
+  }
+
+  testFly(goods: number, n = 1): void {
+    Utils.flyBox({ [String(goods)]: n } as never, 40 as never);
+  }
+
+  testSk(id: number): void {
+    this.testSkItem?.destroy();
+    this.testSkItem = null;
+    const isDoctor = GameCfg.getDoctorConfig(id) !== undefined;
+    void openSheet(id, isDoctor ? 'RoleDoctor' : 'RolePatient').then((sheet) => {
+      this.testSkItem = sheet;
+      if (isDoctor) console.log(`医生id${id}, 骨骼类型:doctor_${String(GameCfg.getDoctorConfig(id)?.type)}`);
+    });
+  }
+
+  testSK(): Promise<boolean> {
+    return this.openSkeletonView('StaffSkeleton', undefined);
+  }
+
+  testSK2(flag = false): Promise<boolean> {
+    return this.openSkeletonView('GuestSkeleton', flag);
+  }
+
+  /** The debug keys rest while the view is open; the view clears the mark as it closes. */
+  private async openSkeletonView(name: string, data: unknown): Promise<boolean> {
+    if (!toolsAllowed()) return false;
+    if (!isKnownClass(name)) {
+      // A player's build registers no developer screens; a GM player still gets these.
+      const { DEBUG_VIEW_CHUNKS } = await import('../view/index');
+      const load = DEBUG_VIEW_CHUNKS[name];
+      if (load) registerLoader(name, load);
+    }
+    this.isTestAni = true;
+    if (!openDialog(name, { force: true, data })) this.isTestAni = false;
+    return this.isTestAni;
+  }
+
+  testRoomSk(guest: number, dept: number): void {
+    this.roomSk?.destroy();
+    this.roomSk = null;
+    void openRoomTest(guest, dept).then((s) => (this.roomSk = s));
+  }
+
+  testRoomUnlockSk(rid: number): void {
+    const data = reg.userModel.getRoomData(rid);
+    if (!data?.dept) return;
+    openDialog('BuildDialog', { force: true, data: { rid, isTest: true } });
+  }
+
+  testRoomBuildUnlockSk(rid: number): void {
+    const data = reg.userModel.getRoomData(rid);
+    if (!data?.dept) return;
+    openDialog('BuildStoreConfirm', { force: true, data: { rid, dept: data.dept, isTest: true } });
+  }
+
+  testBubbleDail(): void {
+    const talk = GameCfg.guest?.[String(208)]?.talk;
+    const first = Array.isArray(talk) ? talk[0] : talk;
+    openDialog('MainDialBubble', { force: true, data: { id: 208, talk: first } });
+  }
+
+  showConversation(id: number, kind = 0): void {
+    openDialog('StoryVisitor', { force: true, data: { id, type: kind } });
+  }
+
+  showView(): void {
+    reg.eventMgr.event(GameEvent.PET_FIRST_COME, TEST_PET);
+  }
+
+  /** The clinic's buy-time dialog does not exist yet: then nothing opens. */
+  showView2(): void {
+    openDialog('ClinicBuyTime', { force: true });
+  }
+
+  flow(): void {
+    openDialog('GhostTipsFlow', { force: true });
+  }
+
+  testDaySpan(): void {
+    reg.eventMgr.event(GameEvent.DAY_SPAN, reg.userModel.now);
+  }
+
+  testLandPos(): { X: number; Y: number } {
+    const w = reg.gameCtrl as unknown as { mainScene?: { width?: number; map?: { x?: number; y?: number } } };
+    const scene = w.mainScene;
+    const stageH = num((globalThis as { innerHeight?: number }).innerHeight);
+    return {
+      X: Math.round((num(scene?.width) / 2 + Math.abs(num(scene?.map?.x))) / 0.86),
+      Y: Math.round((stageH / 2 + Math.abs(num(scene?.map?.y))) / 0.86),
+    };
+  }
+
+  testGuestCollectNum(): { total: number; cure: number; exam: number; exam_sat: number } {
+    const out = { total: 0, cure: 0, exam: 0, exam_sat: 0 };
+    const list = isRec(reg.userModel.guest_collect) ? reg.userModel.guest_collect.list : undefined;
+    for (const g of Object.values(isRec(list) ? list : {})) {
+      const st = isRec(g) && isRec(g.stat) ? g.stat : isRec(g) ? g : {};
+      out.total += num(st.sum);
+      out.cure += num(st.cure);
+      out.exam += num(st.exam_sum);
+      out.exam_sat += num(st.exam_satify);
+    }
+    return out;
+  }
+
+  getDiffSkId(): number[] {
+    const seen = new Set<string>();
+    const out: number[] = [];
+    for (const row of Object.values(GameCfg.dept.staff ?? {})) {
+      if (!isRec(row)) continue;
+      const type = String(row.type);
+      if (seen.has(type)) continue;
+      seen.add(type);
+      out.push(num(row.id));
+    }
+    return out;
+  }
+}
+
+/** Skeleton views and test sprites are GM tools: a debug run, or a GM player. */
+export function toolsAllowed(): boolean {
+  return isDebugBuild() || (hasSingleton('userModel') && reg.userModel.isGM);
+}
+
+/** The skeleton sheet at the stage centre; its class lives with the other skeleton tools. */
+async function openSheet(id: number, roleType: string): Promise<Sprite | null> {
+  if (!toolsAllowed()) return null;
+  const { showSkeletonSheet } = await import('./skeleton/stageTools');
+  return showSkeletonSheet(id, roleType);
+}
+
+async function openRoomTest(guest: number, dept: number): Promise<Sprite | null> {
+  if (!toolsAllowed()) return null;
+  const { showRoomSkeleton } = await import('./skeleton/stageTools');
+  return showRoomSkeleton(guest, dept);
+}
+
+export type { ClinicMapView };

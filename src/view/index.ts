@@ -406,6 +406,11 @@ export const EDITOR_CHUNKS: Record<string, ClassLoader> = {
   GridHighlight: editorChunk,
 };
 
+// The skeleton test tools; a GM player of a player's build gets them registered on first use.
+const skeletonChunk = chunkLoader('skeleton', () => import('./chunks/skeleton'));
+DEBUG_VIEW_CHUNKS.GuestSkeleton = skeletonChunk;
+DEBUG_VIEW_CHUNKS.StaffSkeleton = skeletonChunk;
+
 for (const [name, load] of Object.entries(VIEW_CHUNKS)) registerLoader(name, load);
 if (isDebugBuild()) for (const [name, load] of Object.entries(DEBUG_VIEW_CHUNKS)) registerLoader(name, load);
 if (isEditorMode()) for (const [name, load] of Object.entries(EDITOR_CHUNKS)) registerLoader(name, load);
