@@ -268,3 +268,36 @@ describe('the facility chain', () => {
     expect(f.user.attr.coins).toBe(50);
   });
 });
+
+describe('outside a debug build', () => {
+  it('only a GM player gets the goods top-up and the skeleton views', async () => {
+    vi.resetModules();
+    vi.doMock('../../../src/core/debug', () => ({ isDebugBuild: () => false }));
+    try {
+      const { TestCtrl: Fresh } = await import('../../../src/tools/TestCtrl');
+      const freshReg = await import('../../../src/core/reg');
+      const sent: unknown[] = [];
+      const opened: unknown[] = [];
+      const user = { isGM: false, parseRet: () => {} };
+      freshReg.setSingleton('userModel', user as never);
+      freshReg.setSingleton('requestMgr', { sendSyncReq: (cmd: unknown) => (sent.push(cmd), Promise.resolve({ ret: 0, body: {} })) } as never);
+      freshReg.setSingleton('uiMgr', { showDialog: (intent: unknown) => void opened.push(intent) } as never);
+      const { registerClass: register } = await import('../../../src/engine/layout');
+      register('StaffSkeleton', class StaffSkeleton {});
+      const ctrl = new Fresh();
+      ctrl.addGoods('coins', 10);
+      expect(await ctrl.testSK()).toBe(false);
+      expect(ctrl.init({ addEventListener: () => {} })).toBe(false);
+      expect([sent, opened, ctrl.isTestAni]).toEqual([[], [], false]);
+      user.isGM = true;
+      ctrl.addGoods('coins', 10);
+      expect(await ctrl.testSK()).toBe(true);
+      expect(sent).toEqual([{ cmd: 'consumGoods', count: 10, attr: 'coins' }]);
+      expect(opened).toHaveLength(1);
+      expect(ctrl.isTestAni).toBe(true);
+    } finally {
+      vi.doUnmock('../../../src/core/debug');
+      vi.resetModules();
+    }
+  });
+});
