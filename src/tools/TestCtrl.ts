@@ -9,6 +9,20 @@ import { isDebugBuild } from '../core/debug';
 import { openDialog } from '../core/openView';
 import { findPending, hasSingleton, reg } from '../core/reg';
 import { isKnownClass, registerLoader } from '../engine/layout';
+import { SKELETON_VIEWS, skeletonViewChunk } from './skeletonViews';
+import { clock } from '../engine/clock';
+import { debugPanel } from '../engine/debugPanel';
+import { Image } from '../engine/display/Image';
+import { Handler } from '../engine/handler';
+import { loader } from '../engine/loader';
+import { SkeletonMode } from '../engine/skeleton';
+import { getStage, getStageSize } from '../engine/stage';
+import { engineStats } from '../engine/stats';
+import { Tween } from '../engine/tween';
+import { BazelTween } from '../core/BazelTween';
+import { DeptFacSpine } from '../core/SpineUtil';
+import { TrailFly } from '../core/TrailFly';
+import { HealLoopSpines, HealLvSpines, RoleActName, attachmentNameArr } from '../world/role/roleSpines';
 import { timer } from '../engine/timer';
 import type { Sprite } from '../engine/display/Sprite';
 import type { CommandResult } from '../net/RequestCmd';
@@ -613,6 +627,84 @@ export class TestCtrl {
     role.onInit();
   }
 
+  /** The department's cure skeleton dressed as patient 203; the game stays paused and hidden after. */
+  testDeptCureSpine(kind: number): void {
+    const files = DeptFacSpine[kind];
+    if (!files || files.length !== 1) return;
+    const file = files[0]!;
+    this.cureArmature?.destroy();
+    this.cureArmature = null;
+    debugPanel.show();
+    const w = reg.gameCtrl;
+    const view = w.game as unknown as { visible?: boolean } | null;
+    if (view) view.visible = false;
+    const main = w.main as unknown as { visible?: boolean; ui?: { visible?: boolean } } | null;
+    if (main) {
+      main.visible = false;
+      if (main.ui) main.ui.visible = false;
+    }
+    w.pauseGame();
+    const folder = `role/${DEFAULT_TEST_GUEST}_good_f`;
+    loader.load(
+      [`res/atlas/${folder}.atlas`],
+      Handler.create(this, () => {
+        reg.spineUtil.load(
+          file,
+          Handler.create(this, () => {
+            const tpl = reg.spineUtil.getTemplet(file)?.factory;
+            if (!tpl || !tpl.isReady || tpl.destroyed) return;
+            const sk = tpl.buildArmature(SkeletonMode.OWN_SLOTS);
+            for (const slot of sk.template.slots) {
+              const att = slot.attachmentName;
+              let key = `${folder}/${att}.png`;
+              let tex = loader.getTexture(key);
+              if (!tex && attachmentNameArr.includes(att)) {
+                key = `${folder}/empty.png`;
+                tex = loader.getTexture(key);
+              }
+              if (tex) sk.setSlotTexture(slot.name, tex, { width: tex.orig.width / 0.25, height: tex.orig.height / 0.25 }, key);
+            }
+            const { width, height } = getStageSize();
+            sk.position.set(width / 2, height / 2);
+            getStage().addChild(sk);
+            sk.play(HealLoopSpines.includes(file) ? 'heal' : HealLvSpines.includes(file) ? 'heal_lv1' : RoleActName[5]!, true);
+            let last = clock.now();
+            timer.frameLoop(1, sk, () => {
+              const now = clock.now();
+              sk.advance(now - last);
+              last = now;
+            });
+            this.cureArmature = sk;
+          }),
+        );
+      }),
+    );
+  }
+
+  /** A goods icon flown from the stage centre to its HUD counter with a trail. */
+  testTailTween(goods: number): void {
+    const dest = Utils.getGoodsdest(goods);
+    if (!dest) return;
+    const { width, height } = getStageSize();
+    const img = new Image(Utils.getGoodsUrl(goods));
+    img.anchorX = 0.5;
+    img.anchorY = 0.5;
+    img.x = width / 2;
+    img.y = height / 2;
+    img.zIndex = 1000001;
+    getStage().addChild(img);
+    const to = getStage().toLocal(dest.toGlobal({ x: 0, y: 0 }));
+    // Halfway up, 200 px short of the target on the side the icon starts from.
+    const side = img.x <= to.x ? -1 : 1;
+    BazelTween.get(img)
+      .toWithPoint(to.x, to.y, 1, 2000, { x: to.x + 200 * side, y: (img.y + to.y) / 2 })
+      .call(() => {
+        Tween.clearAll(img);
+        img.destroy();
+      });
+    TrailFly.create2(img, to);
+  }
+
   testFly(goods: number, n = 1): void {
     Utils.flyBox({ [String(goods)]: n } as never, 40 as never);
   }
@@ -621,29 +713,27 @@ export class TestCtrl {
     this.testSkItem?.destroy();
     this.testSkItem = null;
     const isDoctor = GameCfg.getDoctorConfig(id) !== undefined;
+    debugPanel.show();
     void openSheet(id, isDoctor ? 'RoleDoctor' : 'RolePatient').then((sheet) => {
       this.testSkItem = sheet;
-      if (isDoctor) console.log(`医生id${id}, 骨骼类型:doctor_${String(GameCfg.getDoctorConfig(id)?.type)}`);
+      const calls = engineStats.sample.drawCalls;
+      if (isDoctor) console.log(`医生id${id}, 骨骼类型:doctor_${String(GameCfg.getDoctorConfig(id)?.type)} drawCall:${Math.round(calls)}`);
     });
   }
 
-  testSK(): Promise<boolean> {
+  testSK(): boolean {
     return this.openSkeletonView('StaffSkeleton', undefined);
   }
 
-  testSK2(flag = false): Promise<boolean> {
+  testSK2(flag = false): boolean {
     return this.openSkeletonView('GuestSkeleton', flag);
   }
 
   /** The debug keys rest while the view is open; the view clears the mark as it closes. */
-  private async openSkeletonView(name: string, data: unknown): Promise<boolean> {
+  private openSkeletonView(name: string, data: unknown): boolean {
     if (!toolsAllowed()) return false;
-    if (!isKnownClass(name)) {
-      // A player's build registers no developer screens; a GM player still gets these.
-      const { DEBUG_VIEW_CHUNKS } = await import('../view/index');
-      const load = DEBUG_VIEW_CHUNKS[name];
-      if (load) registerLoader(name, load);
-    }
+    // A player's build registers no developer screens; a GM player still gets these.
+    if (!isKnownClass(name) && SKELETON_VIEWS.includes(name)) registerLoader(name, skeletonViewChunk);
     this.isTestAni = true;
     if (!openDialog(name, { force: true, data })) this.isTestAni = false;
     return this.isTestAni;

@@ -286,12 +286,12 @@ describe('outside a debug build', () => {
       register('StaffSkeleton', class StaffSkeleton {});
       const ctrl = new Fresh();
       ctrl.addGoods('coins', 10);
-      expect(await ctrl.testSK()).toBe(false);
+      expect(ctrl.testSK()).toBe(false);
       expect(ctrl.init({ addEventListener: () => {} })).toBe(false);
       expect([sent, opened, ctrl.isTestAni]).toEqual([[], [], false]);
       user.isGM = true;
       ctrl.addGoods('coins', 10);
-      expect(await ctrl.testSK()).toBe(true);
+      expect(ctrl.testSK()).toBe(true);
       expect(sent).toEqual([{ cmd: 'consumGoods', count: 10, attr: 'coins' }]);
       expect(opened).toHaveLength(1);
       expect(ctrl.isTestAni).toBe(true);

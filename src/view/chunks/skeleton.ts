@@ -1,2 +1,0 @@
-// The skeleton test tools: developer screens, fetched only by debug builds and GM players.
-import.meta.glob(['../../tools/skeleton/**/*.ts'], { eager: true });
