@@ -24,4 +24,20 @@ describe('the debug keys', () => {
     await g.page.keyboard.press('KeyN');
     await until(`${dialog('ResearchDialog')}?.isOpened === true`, 30_000);
   }, 120_000);
+
+  it.each([
+    ['testSK2(false)', 'GuestSkeleton'],
+    ['testSK()', 'StaffSkeleton'],
+  ])('the console\'s %s opens %s; the keys rest until its close button', async (call, name) => {
+    const g = await app.openWorld({ viewport: { width: 640, height: 1280 } });
+    await run(`globalThis.testCtrl.${call}`);
+    await until(`${dialog(name)}?.isOpened === true`, 30_000);
+    expect(await run<boolean>('globalThis.testCtrl.isTestAni')).toBe(true);
+    await g.page.keyboard.press('KeyB');
+    expect(await run<unknown>(`${GRID} ?? null`)).toBeNull();
+    await g.tap(await g.centreOf(`${dialog(name)}.btnClose`));
+    await until(`globalThis.testCtrl.isTestAni === false && !${dialog(name)}`);
+    await g.page.keyboard.press('KeyB');
+    await until(`!!${GRID}`);
+  }, 120_000);
 });
