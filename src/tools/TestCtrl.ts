@@ -14,7 +14,7 @@ import { clock } from '../engine/clock';
 import { debugPanel } from '../engine/debugPanel';
 import { Image } from '../engine/display/Image';
 import { Handler } from '../engine/handler';
-import { loader } from '../engine/loader';
+import { loader, ResType } from '../engine/loader';
 import { SkeletonMode } from '../engine/skeleton';
 import { getStage, getStageSize } from '../engine/stage';
 import { engineStats } from '../engine/stats';
@@ -552,7 +552,7 @@ export class TestCtrl {
 
   // ================================================================ one-shot tests
 
-  private doctorIn(rid: number, slot: number): { model?: Rec & { data?: Rec }; checkState?(): void } | null {
+  private doctorIn(rid: number, slot: number): { model?: Rec & { data?: Rec }; checkDoctorState?(): void } | null {
     const store = reg.gameCtrl.getStoreByRid(rid) as unknown as DebugStore | null;
     if (!store || !reg.gameCtrl.activeStores.includes(store as never)) return null;
     const data = store.isBackup ? store.storeModel?.roomData : reg.userModel.getRoomData(rid);
@@ -565,18 +565,19 @@ export class TestCtrl {
 
   testDoctorNoEgy(rid: number, slot = 1): void {
     const d = this.doctorIn(rid, slot);
-    if (!d?.model) return;
-    d.model.egy = 0;
-    d.checkState?.();
+    if (!d?.model?.data) return;
+    d.model.data.segy = 0;
+    d.checkDoctorState?.();
   }
 
+  /** With 20 rests behind it the needed rest is long enough that the doctor takes the canteen. */
   testDoctorGoCanteen(rid: number, slot = 1): void {
     const d = this.doctorIn(rid, slot);
-    if (!d?.model) return;
-    d.model.egy = 0;
-    const data = d.model.data ?? d.model;
-    data.rest_count = Math.max(num(data.rest_count), 20);
-    d.checkState?.();
+    if (!d?.model?.data) return;
+    const data = d.model.data;
+    data.segy = 0;
+    data.rest = Math.max(num(data.rest), 20);
+    d.checkDoctorState?.();
   }
 
   testDeclandBizCfg(): string[] {
@@ -604,26 +605,18 @@ export class TestCtrl {
       return;
     }
     reg.decLandBizCtrl.bizSpineFirstTest = [`${land},${pos}`];
-    const w = reg.gameCtrl as unknown as {
-      floors: DebugFloor[];
-      takeRole?(sign: string): ({ model: unknown; isInHospital?: boolean; onInit(): void } & Rec) | null;
-      createPatientModel?(id: unknown): Rec | null;
-      activePatients: unknown[];
-      activeRoles: unknown[];
-    };
+    const w = reg.gameCtrl;
+    // The patient places itself at the ground floor's entry once its art is in (a booth test
+    // patient's start), so it is only handed over here.
     const floor = w.floors.find((f) => f.id === 1);
-    const at = cellOf(floor?.entryGrids?.[0]);
-    const model = w.createPatientModel?.(guest);
-    const role = w.takeRole?.('RolePatient');
-    if (!floor || !at || !model || !role) return;
+    const model = w.createPatientModel(guest) as (Rec & { isTestBiz?: boolean }) | null;
+    const role = w.takeEntrustPatient(false);
+    if (!floor || !model || !role) return;
     model.isTestBiz = true;
-    role.model = model;
-    floor.container?.addChild?.(role);
-    (role as unknown as { setGrid?(h: number, v: number): void; floor?: unknown }).floor = floor;
-    (role as unknown as { setGrid?(h: number, v: number): void }).setGrid?.(at.h, at.v);
+    role.model = model as never;
     w.activePatients.push(role);
     w.activeRoles.push(role);
-    role.isInHospital = true;
+    (role as unknown as { isEnterHospital: boolean }).isEnterHospital = true;
     role.onInit();
   }
 
@@ -784,13 +777,26 @@ export class TestCtrl {
     reg.eventMgr.event(GameEvent.DAY_SPAN, reg.userModel.now);
   }
 
+  /** Logs, and answers, every guest id whose portrait does not load. */
+  async testLackGuestSkin(): Promise<number[]> {
+    const missing: number[] = [];
+    for (const id of Object.keys(GameCfg.dept.guest ?? {})) {
+      const url = `goods/patient/good/${id}.png`;
+      if (!(await loader.loadAsync({ url, type: ResType.IMAGE }))) {
+        missing.push(Number(id));
+        console.log(id);
+      }
+    }
+    return missing;
+  }
+
+  /** The map point at the screen centre, in the map's own units at the 0.86 design scale. */
   testLandPos(): { X: number; Y: number } {
-    const w = reg.gameCtrl as unknown as { mainScene?: { width?: number; map?: { x?: number; y?: number } } };
-    const scene = w.mainScene;
-    const stageH = num((globalThis as { innerHeight?: number }).innerHeight);
+    const main = reg.gameCtrl.main as unknown as { width?: number; bg?: { x: number; y: number } | null } | null;
+    const map = main?.bg ?? { x: 0, y: 0 };
     return {
-      X: Math.round((num(scene?.width) / 2 + Math.abs(num(scene?.map?.x))) / 0.86),
-      Y: Math.round((stageH / 2 + Math.abs(num(scene?.map?.y))) / 0.86),
+      X: Math.round((num(main?.width) / 2 + Math.abs(map.x)) / 0.86),
+      Y: Math.round((getStageSize().height / 2 + Math.abs(map.y)) / 0.86),
     };
   }
 
