@@ -6,7 +6,7 @@ import { GameEvent } from '../core/GameEvent';
 import { Utils } from '../core/Utils';
 import { GoodsKey } from '../core/constants/GoodsKey';
 import { isDebugBuild } from '../core/debug';
-import { openDialog } from '../core/openView';
+import { openDialog, withViewClass } from '../core/openView';
 import { findPending, hasSingleton, reg } from '../core/reg';
 import { isKnownClass, registerLoader } from '../engine/layout';
 import { SKELETON_VIEWS, skeletonViewChunk } from './skeletonViews';
@@ -25,11 +25,19 @@ import { TrailFly } from '../core/TrailFly';
 import { HealLoopSpines, HealLvSpines, RoleActName, attachmentNameArr } from '../world/role/roleSpines';
 import { timer } from '../engine/timer';
 import type { Sprite } from '../engine/display/Sprite';
-import type { CommandResult } from '../net/RequestCmd';
+import type { CommandObject } from '../net/RequestCmd';
 import { configFacilities } from '../model/dept/StoreModel';
 import { landCfg, landRow } from '../model/decor/DecLandData';
 import type { FacSlot, FacStore } from '../model/dept/StoreFacCtrl';
 import { jumpTargets } from '../model/player/jumpTargets';
+import { Floor } from '../world/floor/Floor';
+import type { GroundFloor } from '../world/floor/GroundFloor';
+import { GridSearch } from '../world/path/GridSearch';
+import { RoomSearch } from '../world/path/RoomSearch';
+import { ServiceStore } from '../world/store/RestStore';
+import { ShopStore } from '../world/store/ShopStore';
+import { WcStore } from '../world/store/WcStore';
+import type { Store } from '../world/store/Store';
 
 type Rec = Record<string, unknown>;
 type Cell = { h: number; v: number };
@@ -78,57 +86,8 @@ function cellsOf(list: unknown): Cell[] {
   return list.map(cellOf).filter((c): c is Cell => c !== null);
 }
 
-/** The path grid of a floor or a room, as far as the overlays use it. */
-interface DebugGrid {
-  hCount?: number;
-  vCount?: number;
-  wayMatrix?: number[][];
-  showGrid?(): void;
-  showPoint?(): void;
-  showOnePoint?(h: number, v: number, n?: number): void;
-  clearPoint?(): void;
-  globalGridToLocal?(p: unknown): Cell;
-  ed_gridToPos?(v: number, h: number, z: number): unknown;
-  points?: unknown[][];
-}
-
-/** A floor as the overlays see it. */
-interface DebugFloor {
-  id?: number;
-  search?: DebugGrid;
-  entryGrids?: unknown[];
-  upstair?: Record<string, unknown[]>;
-  walk_around?: unknown[];
-  queueFloorPos?: unknown;
-  queueGrid?: Record<string, unknown[]>;
-  container?: { addChild?(c: unknown): unknown };
-  showAllDecQueue?(): void;
-}
-
-/** A store as the overlays and console reports see it. */
-interface DebugStore extends FacStore {
-  floor?: unknown;
-  roomSearch?: DebugGrid | null;
-  entryGird?: unknown[];
-  standGrid?: unknown[];
-  serveGrid?: unknown[];
-  workPosState?: { list?: unknown[] };
-  restPosState?: { list?: unknown[] };
-  washPoints?: unknown[];
-  payPoints?: unknown[];
-  guestRestPoints?: unknown[];
-  computeCureTime?(): number;
-  isBackup?: boolean;
-  copyStaffNo?: unknown;
-  storeModel?: FacStore['storeModel'] & { cellCfg?: Rec | null; roomCfg?: Row; dept?: number; evaPro?: number; getCureRw?(n?: number): { coins?: number } };
-}
-
 interface ClinicSearchView {
   search?: { clearPoint?(): void } | null;
-}
-
-interface ClinicMapView {
-  showClinicPoint?(): void;
 }
 
 interface KeyTarget {
@@ -210,24 +169,32 @@ export class TestCtrl {
 
   // ================================================================ overlays
 
-  private floors(): DebugFloor[] {
-    return reg.gameCtrl.floors as unknown as DebugFloor[];
+  private floors(): Floor[] {
+    return reg.gameCtrl.floors;
   }
 
-  private groundFloor(): DebugFloor | null {
-    return (reg.gameCtrl.firstFloor as unknown as DebugFloor | null) ?? null;
+  private groundFloor(): GroundFloor | null {
+    return reg.gameCtrl.firstFloor;
   }
 
-  private stores(): DebugStore[] {
-    return reg.gameCtrl.activeStores as unknown as DebugStore[];
+  private stores(): Store[] {
+    return reg.gameCtrl.activeStores;
   }
 
-  private floorOf(store: DebugStore): DebugFloor | null {
-    return (store.floor as DebugFloor | null | undefined) ?? null;
+  /** The store's floor: a floor of the building, or none. */
+  private floorOf(store: Store): Floor | null {
+    const f = store.floor as unknown;
+    return f instanceof Floor ? f : null;
   }
 
-  private mark(grid: DebugGrid | null | undefined, cells: Cell[]): void {
-    for (const c of cells) grid?.showOnePoint?.(c.h, c.v);
+  /** A store's room grid; the world keeps it under a narrower shape of its own. */
+  private roomOf(store: Store): GridSearch | null {
+    const g = store.roomSearch as unknown;
+    return g instanceof GridSearch ? g : null;
+  }
+
+  private mark(grid: GridSearch | null | undefined, cells: Cell[]): void {
+    for (const c of cells) grid?.showOnePoint(c.h, c.v);
   }
 
   testAllGrid(): void {
@@ -239,7 +206,7 @@ export class TestCtrl {
   }
 
   testStorePoint(): void {
-    for (const s of this.stores()) s.roomSearch?.showPoint?.();
+    for (const s of this.stores()) this.roomOf(s)?.showPoint?.();
   }
 
   testOnePoint(h: number, v: number): void {
@@ -252,34 +219,38 @@ export class TestCtrl {
 
   showAllEnter2(): void {
     for (const s of this.stores()) {
-      const room = s.roomSearch;
+      const room = this.roomOf(s);
       const floor = this.floorOf(s)?.search;
-      if (!room?.globalGridToLocal || !floor?.points) continue;
+      if (!room || !floor) continue;
       for (const c of cellsOf(s.entryGird)) {
         const p = floor.points[c.v]?.[c.h];
-        if (p) this.mark(room, [room.globalGridToLocal(p)]);
+        if (p && room instanceof RoomSearch) this.mark(room, [room.globalGridToLocal(p)]);
       }
     }
   }
 
   showAllSever(): void {
-    for (const s of this.stores()) this.mark(s.roomSearch, cellsOf(s.serveGrid));
+    for (const s of this.stores()) this.mark(this.roomOf(s), cellsOf(s.serveGrid));
   }
 
   showAllWork(): void {
-    for (const s of this.stores()) this.mark(s.roomSearch, cellsOf(s.workPosState?.list));
+    for (const s of this.stores()) this.mark(this.roomOf(s), cellsOf(s.workPosState?.list));
   }
 
   showAllRest(): void {
-    for (const s of this.stores()) this.mark(s.roomSearch, cellsOf(s.restPosState?.list));
+    for (const s of this.stores()) this.mark(this.roomOf(s), cellsOf(s.restPosState?.list));
   }
 
   showWashOrPay(): void {
-    for (const s of this.stores()) this.mark(s.roomSearch, [...cellsOf(s.washPoints), ...cellsOf(s.payPoints)]);
+    for (const s of this.stores()) {
+      const points = s instanceof WcStore ? s.washPoints : s instanceof ShopStore ? s.payPoints : [];
+      this.mark(this.roomOf(s), cellsOf(points));
+    }
   }
 
+  /** Patients rest at the serve places of the rooms without a doctor. */
   showAllGuestRest(): void {
-    for (const s of this.stores()) this.mark(s.roomSearch, cellsOf(s.guestRestPoints));
+    for (const s of this.stores()) if (s instanceof ServiceStore) this.mark(this.roomOf(s), cellsOf(s.serveGrid));
   }
 
   showAllStand(): void {
@@ -308,8 +279,8 @@ export class TestCtrl {
   }
 
   clearPoint(): void {
-    for (const f of this.floors()) f.search?.clearPoint?.();
-    for (const s of this.stores()) s.roomSearch?.clearPoint?.();
+    for (const f of this.floors()) f.search?.clearPoint();
+    for (const s of this.stores()) this.roomOf(s)?.clearPoint();
     findPending<ClinicSearchView>('modClinic')?.search?.clearPoint?.();
   }
 
@@ -317,7 +288,7 @@ export class TestCtrl {
   checkGirdEffect(): string[] {
     const lines: string[] = [];
     const w = reg.gameCtrl;
-    for (const s of [...w.activeStores, ...w.lockedStores] as unknown as DebugStore[]) {
+    for (const s of [...w.activeStores, ...w.lockedStores]) {
       const matrix = this.floorOf(s)?.search?.wayMatrix;
       if (!matrix) continue;
       const check = (label: string, cells: Cell[]): void => {
@@ -372,10 +343,10 @@ export class TestCtrl {
   /** The top-up itself: whether the server granted it. */
   private async grant(goods: string | number, count: number, showReward: boolean, asAttr: boolean): Promise<boolean> {
     if (!toolsAllowed()) return false;
-    const cmd: Rec = { cmd: 'consumGoods', count };
+    const cmd: CommandObject = { cmd: 'consumGoods', count };
     if (asAttr) cmd.attr = goods;
     else cmd.id = goods;
-    const answer = await reg.requestMgr.sendSyncReq(cmd as never, true);
+    const answer = await reg.requestMgr.sendSyncReq(cmd, true);
     if (!answer) return false;
     const body = isRec(answer.body) ? answer.body : {};
     if (showReward) Utils.showReward(isRec(body.the_good) ? body.the_good : null, () => reg.userModel.parseRet(answer));
@@ -400,14 +371,14 @@ export class TestCtrl {
   // ================================================================ chains
 
   buildStoreAllFac(rid: number): void {
-    const store = reg.gameCtrl.getStoreByRid(rid) as unknown as DebugStore | null;
+    const store = reg.gameCtrl.getStoreByRid(rid);
     if (!store?.storeModel?.roomCfg?.facility || !reg.userModel.getRoomData(rid)) return;
     this.facUp(rid, 0);
   }
 
   /** One step of the facility chain; every path ends in a tip, a refusal or the next step. */
   facUp(rid: number, index: number, toppedUp = false): void {
-    const store = reg.gameCtrl.getStoreByRid(rid) as unknown as DebugStore | null;
+    const store = reg.gameCtrl.getStoreByRid(rid);
     const cfg = store?.storeModel?.roomCfg;
     const data = reg.userModel.getRoomData(rid);
     if (!store || !cfg || !data) return;
@@ -450,7 +421,7 @@ export class TestCtrl {
     return (isRec(data?.facility) ? data.facility[String(pos)] : undefined) as FacSlot | undefined;
   }
 
-  private finishBuild(store: DebugStore, pos: number, slot: FacSlot, again: Done): void {
+  private finishBuild(store: Store, pos: number, slot: FacSlot, again: Done): void {
     const fac = reg.storeFacCtrl;
     if (fac.getFacBuildLeftTime(slot) > SHORT_BUILD_S) {
       void fac.facilityLvUpAcc(store, pos, 0, 0).then((answer) => {
@@ -500,7 +471,7 @@ export class TestCtrl {
   }
 
   storeSkillUp(rid: number, slot = 1, toppedUp = false): void {
-    const store = reg.gameCtrl.getStoreByRid(rid) as unknown as DebugStore | null;
+    const store = reg.gameCtrl.getStoreByRid(rid);
     const cfg = store?.storeModel?.roomCfg;
     if (!store || !cfg) return;
     const skills = cfg.effect;
@@ -553,12 +524,13 @@ export class TestCtrl {
   // ================================================================ one-shot tests
 
   private doctorIn(rid: number, slot: number): { model?: Rec & { data?: Rec }; checkDoctorState?(): void } | null {
-    const store = reg.gameCtrl.getStoreByRid(rid) as unknown as DebugStore | null;
-    if (!store || !reg.gameCtrl.activeStores.includes(store as never)) return null;
+    const store = reg.gameCtrl.getStoreByRid(rid);
+    if (!store || !reg.gameCtrl.activeStores.includes(store)) return null;
     const data = store.isBackup ? store.storeModel?.roomData : reg.userModel.getRoomData(rid);
     const list = isRec(data?.staff_list) ? data.staff_list : {};
     const entry = list[String(slot)];
-    const no = store.isBackup && isRec(entry) && entry.copy_no !== undefined ? entry.copy_no : isRec(entry) ? entry.no : undefined;
+    // A challenge copy of a room has one copied doctor of its own.
+    const no = store.isBackup ? data?.staff_copy_no : isRec(entry) ? entry.no : undefined;
     if (!no) return null;
     return reg.gameCtrl.getDoctor(no) as never;
   }
@@ -751,13 +723,13 @@ export class TestCtrl {
   }
 
   testBubbleDail(): void {
-    const talk = GameCfg.guest?.[String(208)]?.talk;
-    const first = Array.isArray(talk) ? talk[0] : talk;
-    openDialog('MainDialBubble', { force: true, data: { id: 208, talk: first } });
+    const talk = GameCfg.getPatientConfig(208)?.story_talk;
+    const talkId = Array.isArray(talk) ? talk[0] : talk;
+    if (talkId !== undefined && talkId !== null) openDialog('MainDialBubble', { force: true, data: { talkId, tid: 0 } });
   }
 
   showConversation(id: number, kind = 0): void {
-    openDialog('StoryVisitor', { force: true, data: { id, type: kind } });
+    withViewClass('StoryVisitor', (cls) => (cls as { createConversation?(id: number, kind?: number): boolean }).createConversation?.(id, kind));
   }
 
   showView(): void {
@@ -845,4 +817,3 @@ async function openRoomTest(guest: number, dept: number): Promise<Sprite | null>
   return showRoomSkeleton(guest, dept);
 }
 
-export type { ClinicMapView };
