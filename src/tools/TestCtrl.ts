@@ -2,6 +2,7 @@
 // and level-up chains for the GM panels, and one-shot console tests. Published as the page
 // global `testCtrl` in debug builds only.
 import { GameCfg, type Row } from '../core/GameCfg';
+import { isMap as isRec, num, type Rec } from '../core/records';
 import { GameEvent } from '../core/GameEvent';
 import { Utils } from '../core/Utils';
 import { GoodsKey } from '../core/constants/GoodsKey';
@@ -39,7 +40,6 @@ import { ShopStore } from '../world/store/ShopStore';
 import { WcStore } from '../world/store/WcStore';
 import type { Store } from '../world/store/Store';
 
-type Rec = Record<string, unknown>;
 type Cell = { h: number; v: number };
 type Done = () => void;
 
@@ -53,15 +53,6 @@ const TIP_DECOR_SHORT = '装饰分数不够！';
 const TIP_POS_LOCKED = '位置尚未解锁！！';
 const DEFAULT_TEST_GUEST = 203;
 const TEST_PET = 30002;
-
-function isRec(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
 
 /** The first goods of a cost and its whole amount, positive. */
 function firstCost(cost: unknown): { key: string; amount: number } | null {

@@ -12,24 +12,19 @@ import { BaseDialog } from '../../core/BaseDialog';
 import { BaseUtils } from '../../core/BaseUtils';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg, type Row } from '../../core/GameCfg';
+import { num, type Rec } from '../../core/records';
 import { hasSingleton, reg } from '../../core/reg';
 import { PatientModel } from '../../model/guest/PatientModel';
 import { StaffAniPath } from '../../world/ani/StaffAniPath';
 import { PlainSlotSpines, RoleActName, isGuestBodySpine } from '../../world/role/roleSpines';
 import { buildArmature, destroyArmature, dressSlots, loadAllSpines, loadAtlases, playAct, startStepping, stopStepping } from './skeletonArt';
 
-type Rec = Record<string, unknown>;
 
 const FIRST_LOAD_MS = 100;
 const FRONT = 1;
 const BACK = 0;
 /** A guest with skeletons of its own: its art is never replaced. */
 const OWN_SKELETON_GUEST = 314;
-
-function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
 
 /** The typed value, or the row's when the input is empty or 0. */
 function orRow(typed: string, row: unknown): number {
