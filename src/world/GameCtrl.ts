@@ -295,8 +295,9 @@ export class GameCtrl {
 
     reg.pubFacMgr.init();
     reg.guestTransferMgr.init();
-    // The controller also wants a debug build: every plain web page counts as local.
-    if (Utils.isLocal()) reg.testCtrl.init();
+    // The controller also wants a debug build: every plain web page counts as local. Worlds that
+    // Node tests build have no developer tools.
+    if (Utils.isLocal()) findSingleton('testCtrl')?.init();
 
     this.listenEvents();
     this.onClickListen();

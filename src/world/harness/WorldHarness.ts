@@ -124,7 +124,6 @@ const MANAGERS: readonly [SingletonName, readonly string[], Record<string, unkno
   ['flyBoxMgr', ['init']],
   ['staffCtrl', ['getWaitHireStaff']],
   ['soundMgr', ['init']],
-  ['testCtrl', ['init']],
 ];
 
 export function createWorldHarness<M extends GameMainScene = HarnessMainScene>(options: WorldHarnessOptions = {}): WorldHarness<M> {
