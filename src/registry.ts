@@ -105,7 +105,8 @@ import { TipQueue } from './core/TipQueue';
 import { NativeSdkMgr } from './model/platform/NativeSdkMgr';
 import { AntiAddictionMgr } from './model/platform/AntiAddictionMgr';
 
-type Entry = { [K in SingletonName]: readonly [name: K, cls: new () => Singletons[K], published: boolean] }[SingletonName];
+/** `published`: the instance is also a page global; 'debug' only in debug builds. */
+type Entry = { [K in SingletonName]: readonly [name: K, cls: new () => Singletons[K], published: boolean | 'debug'] }[SingletonName];
 
 interface Step {
   // Class and value globals of the step, published before its singletons are made.
@@ -197,7 +198,8 @@ const STEPS: readonly Step[] = [
       ['dailyTaskMgr', DailyTaskMgr, true],
       ['offlineMsgCtrl', OfflineMsgCtrl, true],
       ['loopSoundMgr', LoopSoundMgr, false],
-      ['testCtrl', TestCtrl, true],
+      // Every plain web page counts as local: the console's GM controller is a debug build's only.
+      ['testCtrl', TestCtrl, 'debug'],
       ['httpGetService', HttpGetService, false],
       ['homeGuide', HomeGuide, false],
       ['onlineRwCtrl', OnlineRwCtrl, true],
@@ -267,7 +269,7 @@ export function createSingletons(): Readonly<Singletons> {
       // The entry's name and class agree by construction; the union just cannot show it.
       setSingleton(name, instance as never);
       creationOrder.push(cls);
-      if (published) publish(name, instance);
+      if (published === true || (published === 'debug' && isDebugBuild())) publish(name, instance);
     }
   }
   publish('COMPILATION_VERSION', __COMPILATION_VERSION__);

@@ -132,6 +132,8 @@ const DIALOG_ROWS: ReadonlyArray<[classes: readonly string[], entries: readonly 
   // The carousel and the gift messenger draw on the reward list's and the messages' atlases.
   [['GoGameCarousel'], ['a:gogame/reward']],
   [['GiftMessengerDlg'], ['a:offline_msg']],
+  // The skeleton test views.
+  [['GuestSkeleton', 'StaffSkeleton'], ['a:skeleton_test']],
 ];
 
 const DIALOG_TABLE: ReadonlyMap<string, readonly EntryCode[]> = new Map(

@@ -336,8 +336,7 @@ export type PendingName =
   | 'minigameMgr'
   | 'modClinic'
   | 'modMerge'
-  | 'modToy'
-  | 'testCtrl';
+  | 'modToy';
 
 /** A manager that is not built yet, seen through what the caller expects of it once it is. */
 export function findPending<T>(name: PendingName): T | undefined {

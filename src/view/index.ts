@@ -6,6 +6,7 @@ import type { ClassLoader } from '../engine/layout';
 import { chunkLoader, registerLoader } from '../engine/layout';
 import { isDebugBuild } from '../core/debug';
 import { isEditorMode } from '../core/editorMode';
+import { SKELETON_VIEWS, skeletonViewChunk } from '../tools/skeletonViews';
 import './common/Loading';
 import './common/CommonTip';
 import './common/CommonRewardTip';
@@ -439,6 +440,9 @@ export const EDITOR_CHUNKS: Record<string, ClassLoader> = {
   MapEditor: editorChunk,
   GridHighlight: editorChunk,
 };
+
+// The skeleton test views.
+for (const name of SKELETON_VIEWS) DEBUG_VIEW_CHUNKS[name] = skeletonViewChunk;
 
 for (const [name, load] of Object.entries(VIEW_CHUNKS)) registerLoader(name, load);
 if (isDebugBuild()) for (const [name, load] of Object.entries(DEBUG_VIEW_CHUNKS)) registerLoader(name, load);

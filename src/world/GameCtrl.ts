@@ -24,7 +24,7 @@ import { getStage } from '../engine/stage';
 import { timer } from '../engine/timer';
 import { StaffModel } from '../model/staff/StaffModel';
 import type { DecLandMap } from './decland/DecLandMap';
-import { basicSetting, createGameView, makeDecLandMap, makeFloor, makePatientModel, monthCardGuestAdd, repaintContainer, roleClassOf, staffRecords, type FrameService, type InitService, type LoopService, type SecService, type GameMainScene, type GamePet, type PatientModelLike } from './gameServices';
+import { basicSetting, createGameView, makeDecLandMap, makeFloor, makePatientModel, monthCardGuestAdd, repaintContainer, roleClassOf, staffRecords, type FrameService, type LoopService, type SecService, type GameMainScene, type GamePet, type PatientModelLike } from './gameServices';
 import type { Grid } from './Grid';
 import { MainScene } from './MainScene';
 import { Broom } from './Broom';
@@ -295,7 +295,9 @@ export class GameCtrl {
 
     reg.pubFacMgr.init();
     reg.guestTransferMgr.init();
-    if (Utils.isLocal()) findPending<InitService>('testCtrl')?.init?.();
+    // The controller also wants a debug build: every plain web page counts as local. Worlds that
+    // Node tests build have no developer tools.
+    if (Utils.isLocal()) findSingleton('testCtrl')?.init();
 
     this.listenEvents();
     this.onClickListen();

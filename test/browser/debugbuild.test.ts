@@ -134,5 +134,7 @@ describe('the builds', () => {
     const visible = await g.page.evaluate(`${JSON.stringify(TEST_BUTTONS)}.map((n) => ${hospital}[n].visible)`);
     expect(visible).toEqual(TEST_BUTTONS.map(() => shown));
     expect(await g.page.evaluate(() => 'TestSwitchAccount' in globalThis)).toBe(shown);
+    // Every plain web page counts as local: the GM controller and its keys need the debug build.
+    expect(await g.page.evaluate(() => 'testCtrl' in globalThis)).toBe(shown);
   }, 120_000);
 });

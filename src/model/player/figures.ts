@@ -586,13 +586,17 @@ export function getStoreEvaluate(): number {
 
 export function getAllStoreProduct(m: UserModel): number {
   const world = reg.gameCtrl;
+  // Set from the developer console; the tests of the income build no developer tools.
+  const logRooms = findSingleton('testCtrl')?.isTest2 === true;
   let sum = 0;
   for (const rid of Object.keys(roomList(m) ?? {})) {
     const rec = getRoomData(m, rid);
     if (!rec || Array.isArray(rec.facility)) continue;
     const model = (world.getStoreByRid(Number(rid)) as StorePeer | null)?.storeModel;
     if (!model || !model.dept) continue;
-    sum += num(model.getCureRw?.()?.coins);
+    const coins = num(model.getCureRw?.()?.coins);
+    if (logRooms) console.log(`room ${rid} coins per second ${coins}`);
+    sum += coins;
   }
   return sum;
 }

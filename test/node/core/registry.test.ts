@@ -194,8 +194,9 @@ describe('debug tools', () => {
     expect(isDeveloperRun(flag, url, false)).toBe(false);
   });
 
-  it('creates nothing on import, and publishes no account switcher outside debug', async () => {
+  it('creates nothing on import, and publishes no account switcher or GM controller outside debug', async () => {
     delete page.TestSwitchAccount;
+    delete page.testCtrl;
     vi.resetModules();
     vi.doMock('../../../src/core/debug', () => ({ isDebugBuild: () => false }));
     try {
@@ -205,6 +206,8 @@ describe('debug tools', () => {
       expect(() => freshReg.reg.eventMgr).toThrow('singleton eventMgr was not created');
       fresh.createSingletons();
       expect('TestSwitchAccount' in page).toBe(false);
+      expect('testCtrl' in page).toBe(false);
+      expect(freshReg.reg.testCtrl).toBeDefined();
       expect(page.FeedbackLike).toBeDefined();
     } finally {
       vi.doUnmock('../../../src/core/debug');

@@ -99,9 +99,9 @@ describe('main view lists', () => {
 });
 
 describe('dialog lists', () => {
-  it('covers 99 dialog classes', () => {
-    expect(DIALOG_RES_CLASSES).toHaveLength(99);
-    expect(new Set(DIALOG_RES_CLASSES).size).toBe(99);
+  it('covers 101 dialog classes', () => {
+    expect(DIALOG_RES_CLASSES).toHaveLength(101);
+    expect(new Set(DIALOG_RES_CLASSES).size).toBe(101);
     for (const c of DIALOG_RES_CLASSES) expect([c, res.getDialogRes(c).length > 0]).toEqual([c, true]);
   });
 
