@@ -159,6 +159,12 @@ export class HomeGuide {
       { ...rectIn(target, parent), isArrow, isMask, isHitMask, ...extra },
     );
     this.guide = mask;
+    // The overlay lives in a parent above the target's view: it goes when the target goes.
+    const drop = () => {
+      if (this.guide === mask) this.removeGuide();
+    };
+    target.once('destroyed', drop);
+    mask.once('destroyed', () => target.off('destroyed', drop));
     return mask;
   }
 

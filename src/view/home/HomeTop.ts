@@ -84,7 +84,9 @@ export class HomeTop extends layoutClass('home/HomeTop', View) {
     ev.on(GameEvent.Home_Room_Change, this, this.roomChange);
     ev.on(GameEvent.Home_First_Unlock, this, this.showUnlockGuide);
     this.roomChange(this._rid);
-    this.checkGuide();
+    // The guide's overlay goes beside the bar, into the parent the home view adds it to.
+    if (this.parent) this.checkGuide();
+    else this.once('added', this.checkGuide, this);
   }
 
   /** A click on a named button calls the method named after it plus "Click". */

@@ -127,7 +127,7 @@ describe('the front game', () => {
     expect([n.talks, n.np.guide !== null]).toEqual([[], true]);
     n.np.guide!.press();
     await run();
-    const bubble = room.unlockPosView as Container & { btnSure: Container; visible: boolean };
+    const bubble = room.unlockPosView as unknown as Container & { btnSure: Container; visible: boolean };
     expect(bubble.visible).toBe(true);
     tap(bubble.btnSure);
     await run(200);
@@ -153,7 +153,7 @@ describe('the front game', () => {
     expect(n.talks).toEqual([[20904, 0]]);
     n.np.guide!.press();
     await run();
-    const bubble = room.unlockPosView as Container & { btnSure: Container };
+    const bubble = room.unlockPosView as unknown as Container & { btnSure: Container };
     tap(bubble.btnSure);
     await run();
     expect(h!.batches().flat().filter((c) => c.method === 'unlockDecoratePos').map((c) => [c.rid, c.pos])).toEqual([[1, 3]]);

@@ -265,6 +265,19 @@ describe('the top bar', () => {
     expect(guide !== null).toBe(guided);
     if (!guide) return;
     expect([guide.options.isFinger, guide.options.isFlyFinger, guide.options.finger_offX, guide.options.finger_offY]).toEqual([true, true, 15.5, 15.5]);
+    // The overlay stands beside the bar, in its parent: leaving the home takes it along.
+    top.destroy({ children: true });
+    expect([reg.homeGuide.guide, guide.destroyed]).toEqual([null, true]);
+  });
+
+  it('its guide\'s press opens the room list with the guide and clears the flag', () => {
+    const home = world({ room: { 1: rooms(10) } });
+    const opened: DialogIntent[] = [];
+    put('uiMgr', { showDialog: (i: DialogIntent) => opened.push(i) });
+    const top = bar(home.homeData);
+    reg.homeGuide.guide!.press();
+    expect(opened.map((i) => [(i.dialog as { name?: string }).name ?? i.dialog, (i.data?.data as Rec).isGuide, (i.data?.data as Rec).rid])).toEqual([['HomeList', true, 1]]);
+    expect([top.isGuide, reg.homeGuide.guide]).toEqual([false, null]);
   });
 });
 
