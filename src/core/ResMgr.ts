@@ -113,7 +113,6 @@ const DIALOG_ROWS: ReadonlyArray<[classes: readonly string[], entries: readonly 
   [['HireInPatient'], ['a:inpatient']],
   [['StaffHireResult'], ['a:staff/hire']],
   [['HomeList'], ['a:home/view/list']],
-  [['HomeScoreReward'], ['a:home/view/reward']],
   [['HomeNewRoom'], ['a:home/view/newroom', 'i:spine/jinru_xinfangjian.png']],
   [['MergeGameDialog'], ['a:minigame/merge']],
   [['TravelMap'], ['a:travel/map', 'a:travel/main', 'i:travel/bg/map_bg.png']],
