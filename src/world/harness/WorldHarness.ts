@@ -124,6 +124,8 @@ const MANAGERS: readonly [SingletonName, readonly string[], Record<string, unkno
   ['flyBoxMgr', ['init']],
   ['staffCtrl', ['getWaitHireStaff']],
   ['soundMgr', ['init']],
+  ['_gogameCtrl', ['showCarousel']],
+  ['actCtrl', [], { isActGiftOpen: false }],
 ];
 
 export function createWorldHarness<M extends GameMainScene = HarnessMainScene>(options: WorldHarnessOptions = {}): WorldHarness<M> {

@@ -390,6 +390,8 @@ describe('published sample configuration', () => {
       if (Array.isArray(v)) v.forEach(walk);
       else if (v && typeof v === 'object') {
         for (const [k, x] of Object.entries(v)) {
+          // Other games' titles are shown as they stand.
+          if (k === 'game_list') continue;
           if ((k === 'name' || k === 'desc' || k === 'cont' || k === 'tips' || k === 'ill_reason' || k === 'des' || k === 'title') && typeof x === 'string' && x !== '') textIds.add(x);
           else walk(x);
         }

@@ -99,9 +99,9 @@ describe('main view lists', () => {
 });
 
 describe('dialog lists', () => {
-  it('covers 101 dialog classes', () => {
-    expect(DIALOG_RES_CLASSES).toHaveLength(101);
-    expect(new Set(DIALOG_RES_CLASSES).size).toBe(101);
+  it('covers 103 dialog classes', () => {
+    expect(DIALOG_RES_CLASSES).toHaveLength(103);
+    expect(new Set(DIALOG_RES_CLASSES).size).toBe(103);
     for (const c of DIALOG_RES_CLASSES) expect([c, res.getDialogRes(c).length > 0]).toEqual([c, true]);
   });
 

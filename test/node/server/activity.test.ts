@@ -178,7 +178,7 @@ describe('turntable, video-count rewards and the activity gift', () => {
     const start = NOW - 2 * DAY;
     const { body, refused, at } = setup((_s, t) => (t.act.act_gift_setting = { start_time: start, end_time: start + 7 * DAY }));
     expect(body('act.getInfo')).toEqual({ act_gift: { expire: start + 7 * DAY, gift: [] } });
-    expect(body('act.getActFreeGift', { day: 3 })).toEqual({ act_gift: { expire: start + 7 * DAY, gift: [3] }, the_good: { add_ugoods: { '1960': 1 } } });
+    expect(body('act.getActFreeGift', { day: 3 })).toEqual({ act_gift: { expire: start + 7 * DAY, gift: [3] }, the_good: { add_uattr: { coins: 300 }, add_ugoods: { '1960': 1 } } });
     refused('act.getActFreeGift', { day: 3 }, ERR_NOT_ALLOWED);
     refused('act.getActFreeGift', { day: 4 }, ERR_NOT_ALLOWED);
     at(start + 7 * DAY);
