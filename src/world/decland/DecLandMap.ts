@@ -443,20 +443,21 @@ export class DecLandMap {
     }
     reg.soundMgr.playSound(SoundName.Switch_Off);
     if (!data.getRoomPosCfg(l)?.[String(p)]) return;
+    // Noted before the unlock: its answer already shows the default item, which may finish the land.
+    const wasFinished = data.checkRoomFinish(l);
     openLandDialog('UnlockDecLandPos', {
       data: { land_id: l, pos: p },
       force: false,
       isModal: false,
       manualCb: (result: unknown) => {
-        if (num(result) === 1) this.afterPosUnlock(l, p);
+        if (num(result) === 1) this.afterPosUnlock(l, p, wasFinished);
       },
     });
   }
 
-  private afterPosUnlock(land: number, pos: number): void {
+  private afterPosUnlock(land: number, pos: number, wasFinished: boolean): void {
     const data = this._data;
     this.updateDecorateMap();
-    const wasFinished = data.checkRoomFinish(land);
     if (!(data.isRoomPosUnlock(land, pos) && this.needsChoice(land, pos))) {
       this.addMoveFun();
       this.showStarBubble();

@@ -157,9 +157,10 @@ describe('the land map layer', () => {
   });
 
   it.each([
-    ['land 5, land 6 still locked: the finished view', { 5: { list: { 1: shows(50011) } } }, 5, [{ id: 5 }], false],
-    ['land 6, followed by the main building: an auto move instead', { 5: { list: { 1: shows(50011), 2: shows(50021) } }, 6: { list: { 1: shows(60011) } } }, 6, [], true],
-  ])('unlocking and choosing the last position of %s', (_case, decLand, land, finished, moveAsked) => {
+    ['land 5, land 6 still locked: the finished view', { 5: { list: { 1: shows(50011) } } }, 5, [{ id: 5 }], false, false],
+    ['land 5, its unlock already showing the default item: the finished view', { 5: { list: { 1: shows(50011) } } }, 5, [{ id: 5 }], false, true],
+    ['land 6, followed by the main building: an auto move instead', { 5: { list: { 1: shows(50011), 2: shows(50021) } }, 6: { list: { 1: shows(60011) } } }, 6, [], true, false],
+  ])('unlocking and choosing the last position of %s', (_case, decLand, land, finished, moveAsked, shownAtUnlock) => {
     const { w, map, record, dialogs, pic } = landWorld(decLand);
     map.enterDecorate(true);
     map.needMove = false;
@@ -167,7 +168,7 @@ describe('the land map layer', () => {
     const unlock = dialogs.at(-1)!;
     expect([unlock.name, unlock.data]).toEqual(['UnlockDecLandPos', { land_id: land, pos: 2 }]);
     const list = record.dec_land[land].list;
-    answer(unlock, () => (list[2] = { s: 1, cur_id: 0, item: [{ id: land * 10000 + 21, s: 1 }] }));
+    answer(unlock, () => (list[2] = { s: 1, cur_id: shownAtUnlock ? land * 10000 + 21 : 0, item: [{ id: land * 10000 + 21, s: 1 }] }));
     const select = dialogs.at(-1)!;
     expect([select.name, select.data]).toEqual(['SelectDecLandID', { rid: land, pos: 2 }]);
     answer(select, () => (list[2].cur_id = land * 10000 + 21));
