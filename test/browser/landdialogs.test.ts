@@ -41,13 +41,37 @@ async function enterDecorate(): Promise<void> {
   await run(`globalThis.uiMgr.forceCloseAllDialog(), ${MAP}.removeGuide()`);
 }
 
+/**
+ * A point of the node that no public facility covers: they stand above the lands' lower layer
+ * and take the taps on their rectangle (the piggy bank over land 5's positions). The centre when
+ * it is free, else the free point of a grid over the node nearest to it.
+ */
+async function uncoveredSpot(node: string): Promise<{ x: number; y: number }> {
+  const at = (await run(`(() => {
+    const n = ${node};
+    let root = n;
+    while (root.parent) root = root.parent;
+    const b = n.getBounds();
+    const covers = globalThis.gameCtrl.activePubFac.filter((f) => f.visible && !f.destroyed).map((f) => f.getBounds());
+    const free = (x, y) => !covers.some((c) => x >= c.x && x <= c.x + c.width && y >= c.y && y <= c.y + c.height);
+    const spots = [];
+    for (let i = 1; i < 10; i++) for (let j = 1; j < 10; j++) spots.push([b.x + (b.width * i) / 10, b.y + (b.height * j) / 10]);
+    const cx = b.x + b.width / 2, cy = b.y + b.height / 2;
+    spots.sort((p, q) => Math.hypot(p[0] - cx, p[1] - cy) - Math.hypot(q[0] - cx, q[1] - cy));
+    const spot = spots.find(([x, y]) => free(x, y));
+    return spot ? root.toLocal({ x: spot[0], y: spot[1] }) : null;
+  })()`)) as { x: number; y: number } | null;
+  if (!at) throw new Error(`public facilities cover all of ${node}`);
+  return at;
+}
+
 /** The camera to the node, then taps on it until `done` holds. */
 async function tapOnMap(node: string, done: string): Promise<void> {
   for (let k = 0; k < 5; k++) {
     // A pop-up of the hospital's own (the piggy bank, a gift) may have come meanwhile.
     await run(`globalThis.uiMgr.forceCloseAllDialog(), globalThis.gameCtrl.main.moveToTarget(${node})`);
     await waitGameTime(app.game.page, 'false', 1_200);
-    await app.game.tap(await app.game.centreOf(node));
+    await app.game.tap(await uncoveredSpot(node));
     if (await waitGameTime(app.game.page, done, 4_000)) return;
   }
   const state = await run(`JSON.stringify({ dialogs: globalThis.uiMgr.dialogList.map((d) => d.constructor.name), guide: !!${MAP}.guidecomp, at: globalThis.gameCtrl.game.toLocal(${node}.toGlobal({ x: ${node}.width / 2, y: ${node}.height / 2 })), skin: ${node}.skin, visible: ${node}.visible })`);
@@ -158,13 +182,16 @@ describe('the land map dialogs', () => {
     // The top bar: its star button opens the star dialog while the gift sells, the toy game once it does not.
     await tapNodeUntil(app.game, `${TOP}.btnStar`, `${dialog('DeclandAddStar')}?.isOpened === true`);
     expect(await run(`[${dialog('DeclandAddStar')}.lbReward.text, ${dialog('DeclandAddStar')}.lbCost.text]`)).toEqual(['x1', 'x20']);
-    await tapIn('DeclandAddStar', 'btnClose', `!${liveDialog('DeclandAddStar')}`);
+    // Gone, not only closing: a closing dialog's mask still takes the next tap.
+    await tapIn('DeclandAddStar', 'btnClose', `${dialog('DeclandAddStar')} === undefined`);
     await run(`globalThis.shopCtrl.shop.list['120'] = { num: 3 }`);
-    const logged: string[] = [];
-    app.game.page.on('console', (msg) => logged.push(msg.text()));
-    await tapNodeUntil(app.game, `${TOP}.btnStar`, 'false', 1).catch(() => undefined);
-    await waitGameTime(app.game.page, 'false', 1_000);
-    expect(logged.some((l) => l.includes('ToyGameDialog'))).toBe(true);
+    // The toy game has no view here: its request is only logged, so the page's log is watched.
+    await run(`(() => {
+      const lines = (globalThis.__landLog = []);
+      const log = console.log;
+      console.log = (...args) => (lines.push(args.map(String).join(' ')), log.apply(console, args));
+    })()`);
+    await tapNodeUntil(app.game, `${TOP}.btnStar`, `globalThis.__landLog.some((l) => l.includes('no view for ToyGameDialog'))`);
     expect(await run(`${dialog('DeclandAddStar')} === undefined`)).toBe(true);
     await tapNodeUntil(app.game, `${TOP}.btnDecPreview`, `${dialog('DecLandPosList')}?.isOpened === true`);
     expect(await run(`${dialog('DecLandPosList')}.panel.content.children.length`)).toBeGreaterThan(0);
