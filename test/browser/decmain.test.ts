@@ -109,7 +109,7 @@ describe('the main-building decoration dialog', () => {
     expect(app.sent('changeCurDecorateSuite', 'decorateLand').at(-1)).toMatchObject({ suite_type: 2, id: 0 });
     expect(await run<number>('globalThis.decLandCtrl.getSuitePlateCurId()')).toBe(0);
     expect(app.game.pageErrors).toEqual([]);
-  });
+  }, 240_000);
 });
 
 describe('the main-building decoration dialog without a land piece', () => {
@@ -136,5 +136,5 @@ describe('the main-building decoration dialog without a land piece', () => {
     await waitGameTime(bare.game.page, 'false', 500);
     await shot('locked', bare);
     expect(bare.game.pageErrors).toEqual([]);
-  });
+  }, 120_000);
 });

@@ -122,8 +122,7 @@ describe("a doctor's detail view", () => {
     await run(`(() => { const t = ${TITLE}; t.role.model.data.title_cd = globalThis.userModel.now + 600; t.updateCd(); })()`);
     expect(await run(`[${TITLE}.lbCd.visible, ${TITLE}.btnTitleUp.filters.length > 0]`)).toEqual([true, true]);
     await g.tap(await g.centreOf(`${TITLE}.btnTitleUp`));
-    await g.page.waitForTimeout(300);
-    expect(await tipsShown(g)).toContain('The title exam is cooling down');
+    await expect.poll(() => tipsShown(g), { timeout: 30_000 }).toContain('The title exam is cooling down');
 
     // Part 5 with two price steps shows the last; the part view lacks part 0 and the current part.
     await run(`(() => { const t = ${TITLE}; globalThis.GameCfg.dept.staffSetting.change_cost = [{}, { cash: -30 }]; t.role.model.data.part = 5; t.draw(); })()`);
@@ -133,8 +132,7 @@ describe("a doctor's detail view", () => {
     await until(`${PART}?.isOpened === true && !${TITLE}`);
     expect(await run(`${PART}.parts.map((r) => r.id)`)).toEqual([2]);
     await g.tap(await g.centreOf(`${PART}.btnPaid`));
-    await g.page.waitForTimeout(300);
-    expect(await tipsShown(g)).toContain('Choose a post first');
+    await expect.poll(() => tipsShown(g), { timeout: 30_000 }).toContain('Choose a post first');
     expect(g.pageErrors).toEqual([]);
   }, 90_000);
 });
