@@ -20,7 +20,9 @@ const ACT_GIFT = 12;
 const app = gameSession({
   once: async () => {
     await app.serve();
-    app.server.clock.set(EVENT_DAY_2);
+    // Moving on with the wall, as the game's clock does: a pinned server would pull the game's
+    // clock back to it at the first answer ten seconds off.
+    app.server.clock.offset(EVENT_DAY_2 - app.server.clock.now());
     setRechargeTotal(app.server.fixture.state, 3000);
     await app.openWorld({ path: '?lang=en', viewport: { width: 640, height: 1280 } });
   },
@@ -99,7 +101,8 @@ describe('the smaller activities', () => {
     await closeOthers('GoGameGetRw');
     await tap(`${cell}.btnGo`);
     await until(`globalThis._gogameCtrl.canClaimGoGameRw[${cell}.dataSource.id] !== undefined`);
-    // Half a minute of the server's time since the jump.
+    // Half a minute since the jump, on both clocks, so that no answer turns the game's back.
+    app.server.clock.offset(30);
     await run(`globalThis.userModel.now = globalThis.userModel.now + 30`);
     await until(`${cell}.btnGet.visible === true`);
     await closeOthers('GoGameGetRw');
@@ -112,12 +115,13 @@ describe('the smaller activities', () => {
     await until(`${full}?.isOpened === true`);
     expect(await run(`[${full}.games1.length, ${full}.games2.length]`)).toEqual([6, 5]);
     await tap(`${full}.btnBack`);
-    await until(`${full} === undefined`);
+    // Gone from the screen, not only closing: its shrinking picture still covers the list.
+    await until(`${dialog('GoGameFullScreen')} === undefined`);
     await tap(`${rw}.btnMoreList`);
     const box = liveDialog('GoGameDialog');
     await until(`${box}?.isOpened === true`);
     await tap(`${box}.btnClose`);
-    await until(`${box} === undefined`);
+    await until(`${dialog('GoGameDialog')} === undefined`);
     expect(await run(`${dialog('GoGameGetRw')} !== undefined`)).toBe(true);
   }, 180_000);
 });

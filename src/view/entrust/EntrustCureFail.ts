@@ -556,7 +556,7 @@ export class EntrustCureFailItem extends layoutClass('entrust/EntrustCureFailIte
     n.lbRoomNo.text = roomNo(store);
     const type = this.type;
     if (type === 1) {
-      n.btnGo.label = translate('curefail_dis_bottomTips3_1');
+      n.btnGo.text = translate('curefail_dis_bottomTips3_1');
       if (exam) {
         n.imgThing.skin = reg.storeFacCtrl.getFacUrl(num(e.fac_id));
         n.lbThing.text = Utils.getGoodsName(num(e.fac_id));
@@ -575,7 +575,7 @@ export class EntrustCureFailItem extends layoutClass('entrust/EntrustCureFailIte
       n.lbThing.text = translate(String(staffRow(id)?.name ?? ''));
       const advice = doctorAdvice(q, value, need, strong);
       e.advice = advice;
-      n.btnGo.label = translate(advice === 'levelUp' ? 'curefail_dis_bottomTips2' : 'change_doctor');
+      n.btnGo.text = translate(advice === 'levelUp' ? 'curefail_dis_bottomTips2' : 'change_doctor');
       return;
     }
     // Condition 3: the room's effect when it is below the average, else the doctor's quality.
@@ -588,7 +588,7 @@ export class EntrustCureFailItem extends layoutClass('entrust/EntrustCureFailIte
       n.lbValue.text = String(effectLv);
       n.lbValue.color = effectLv >= num(e.avg_effect) ? GREEN : RED;
       n.lbNeed.text = `/${num(e.avg_effect)}`;
-      n.btnGo.label = translate('entrust_reason_7');
+      n.btnGo.text = translate('entrust_reason_7');
       return;
     }
     this.lbReason.text = translate('entrust_reason_3_1');
@@ -603,7 +603,7 @@ export class EntrustCureFailItem extends layoutClass('entrust/EntrustCureFailIte
     n.lbNeed.text = `/${qualityWord(needQ)}`;
     n.lbNeed.color = reg.staffCtrl.colors[needQ] ?? NEED_GREEN;
     e.advice = 'change';
-    n.btnGo.label = translate('change_doctor');
+    n.btnGo.text = translate('change_doctor');
   }
 
   private onTap(event: { target?: unknown }): void {

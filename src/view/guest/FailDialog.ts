@@ -243,7 +243,7 @@ export class FailDialog extends layoutClass('FailDialog', BaseDialog) {
     }
     const store = e.store;
     if (cell.imgDept) cell.imgDept.skin = reg.storeCtrl.getDeptUrl(num(store.storeModel?.dept) as Id);
-    if (cell.btnUpFac) cell.btnUpFac.label = GameCfg.translate(ex ? 'curefail_dis_bottomTips3_1' : 'curefail_dis_bottomTips3');
+    if (cell.btnUpFac) cell.btnUpFac.text = GameCfg.translate(ex ? 'curefail_dis_bottomTips3_1' : 'curefail_dis_bottomTips3');
     const stage = reg.storeFacAbiUpCtrl.getFacAbiProcess(store, num(store.storeModel?.ability));
     if (cell.imgStage) cell.imgStage.skin = `staff/common/s_${Math.max(1, stage.index)}.png`;
   }

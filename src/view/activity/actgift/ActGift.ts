@@ -11,6 +11,7 @@ import { Handler } from '../../../engine/handler';
 import { layoutClass, registerClass } from '../../../engine/layout';
 import { timer } from '../../../engine/timer';
 import { BaseDialog } from '../../../core/BaseDialog';
+import type { DialogIntent } from '../../../core/DialogIntent';
 import { GameCfg } from '../../../core/GameCfg';
 import type { Id } from '../../../core/GameCfg';
 import { GameEvent } from '../../../core/GameEvent';
@@ -145,8 +146,8 @@ export class ActGift extends layoutClass('activity/ActGift', BaseDialog) {
   staffLines: Rec[] = [];
   cashLines: Rec[] = [];
 
-  constructor() {
-    super();
+  constructor(intent?: DialogIntent | null) {
+    super(intent);
     const act = reg.actCtrl;
     this.curDay = act.curActGiftDay;
     this.selectedDay = this.curDay;
@@ -229,7 +230,7 @@ export class ActGift extends layoutClass('activity/ActGift', BaseDialog) {
         .map(([k, v]) => [k, num(v)]),
     );
     const open = reg.actCtrl.hasFreeRw(this.selectedDay);
-    this.btnFree.label = GameCfg.translate(open ? 'svr_merge_dis_3' : 'got');
+    this.btnFree.text = GameCfg.translate(open ? 'svr_merge_dis_3' : 'got');
     this.btnFree.disabled = !open;
     const box = row.giftpack_pay as Id | undefined;
     const pay = boxGoods(box);
@@ -237,7 +238,7 @@ export class ActGift extends layoutClass('activity/ActGift', BaseDialog) {
     goodsStrip(this.boxPayGoods, pay.goods);
     const cfg = box === undefined ? undefined : reg.payctrl.getPayCfgByBoxId(box);
     const buyable = !!cfg && canBuyBox(box);
-    this.btnPay.label = buyable ? String(cfg?.price ?? '') : GameCfg.translate('shop_sale_all');
+    this.btnPay.text = buyable ? String(cfg?.price ?? '') : GameCfg.translate('shop_sale_all');
     this.btnPay.disabled = !buyable;
     const disc = countryDiscountText(cfg, reg.payctrl.ctry_disc_type);
     this.lbPayDisc.text = disc ? GameCfg.translate(disc) : GameCfg.translate('discount_n', num(cfg?.ratio));
@@ -260,7 +261,7 @@ export class ActGift extends layoutClass('activity/ActGift', BaseDialog) {
     if (cell.lbDisc) cell.lbDisc.text = GameCfg.translate(disc ?? `svr_merge_gift_disc_${num(line.line)}`);
     if (cell.btnBuy) {
       const active = !!cfg && !owned;
-      cell.btnBuy.label = active ? String(cfg?.price ?? '') : GameCfg.translate('shop_sale_all');
+      cell.btnBuy.text = active ? String(cfg?.price ?? '') : GameCfg.translate('shop_sale_all');
       cell.btnBuy.disabled = !active;
     }
   }
@@ -285,7 +286,7 @@ export class ActGift extends layoutClass('activity/ActGift', BaseDialog) {
     const buyable = firstBox === undefined || canBuyBox(firstBox);
     cell.alpha = buyable ? 1 : 0.5;
     if (cell.btnBuy) {
-      cell.btnBuy.label = buyable ? String(cfg.price ?? '') : GameCfg.translate('shop_sale_all');
+      cell.btnBuy.text = buyable ? String(cfg.price ?? '') : GameCfg.translate('shop_sale_all');
       cell.btnBuy.disabled = !buyable;
     }
   }

@@ -14,6 +14,7 @@ import { random } from '../../../engine/random';
 import { getStageSize } from '../../../engine/stage';
 import { timer } from '../../../engine/timer';
 import { BaseDialog } from '../../../core/BaseDialog';
+import type { DialogIntent } from '../../../core/DialogIntent';
 import { GameCfg } from '../../../core/GameCfg';
 import { openDialog } from '../../../core/openView';
 import { num } from '../../../core/records';
@@ -66,8 +67,8 @@ export class GoGameCarousel extends layoutClass('gogame/GoGameCarousel', BaseDia
   games: GoGameEntry[];
   private moreBtn: { destroy?(): void } | undefined;
 
-  constructor() {
-    super();
+  constructor(intent?: DialogIntent | null) {
+    super(intent);
     this.games = reg._gogameCtrl.getGoListByPos(GoGamePos.carousel);
     this.list.renderHandler = new Handler(this, this.renderCell);
     this.list.array = this.games;
@@ -154,8 +155,8 @@ export class GoGameGetRw extends layoutClass('gogame/GoGameGetRw', BaseDialog) {
     openDialog('GoGameGetRw');
   }
 
-  constructor() {
-    super();
+  constructor(intent?: DialogIntent | null) {
+    super(intent);
     this.games = reg._gogameCtrl.getGoListByPos(GoGamePos.reward);
     this.list.renderHandler = new Handler(this, this.renderCell);
     this.list.array = this.games;
@@ -186,7 +187,7 @@ export class GoGameGetRw extends layoutClass('gogame/GoGameGetRw', BaseDialog) {
     }
     if (cell.btnGo) {
       cell.btnGo.visible = !can;
-      cell.btnGo.label = GameCfg.translate(got ? 'got' : 'gogame_go');
+      cell.btnGo.text = GameCfg.translate(got ? 'got' : 'gogame_go');
       cell.btnGo.disabled = got;
     }
     if (cell.imgRw) cell.imgRw.visible = !got;
@@ -341,12 +342,13 @@ export class GoGameFullScreen extends layoutClass('gogame/GoGameFullScreen', Mor
   declare btnBack: Button;
   declare btnCloseFull: Button;
 
+  /** Over whatever offered it (the reward list, a story dialogue), not after it in the queue. */
   static create(): void {
-    if (reg._gogameCtrl.getGoListByPos(GoGamePos.horizontal).length > 0) openDialog('GoGameFullScreen');
+    if (reg._gogameCtrl.getGoListByPos(GoGamePos.horizontal).length > 0) openDialog('GoGameFullScreen', { force: true });
   }
 
-  constructor() {
-    super();
+  constructor(intent?: DialogIntent | null) {
+    super(intent);
     this.trimLast = 1;
     this.setUp();
     const rowsPer = Math.max(1, this.list2.repeatX);
@@ -370,12 +372,13 @@ export class GoGameFullScreen extends layoutClass('gogame/GoGameFullScreen', Mor
 export class GoGameDialog extends layoutClass('gogame/GoGameDialog', MoreGamesBase) {
   declare btnClose: Button;
 
+  /** Over the reward list that offers it. */
   static create(): void {
-    if (reg._gogameCtrl.getGoListByPos(GoGamePos.vertical).length > 0) openDialog('GoGameDialog');
+    if (reg._gogameCtrl.getGoListByPos(GoGamePos.vertical).length > 0) openDialog('GoGameDialog', { force: true });
   }
 
-  constructor() {
-    super();
+  constructor(intent?: DialogIntent | null) {
+    super(intent);
     this.setUp();
   }
 
