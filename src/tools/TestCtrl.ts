@@ -81,8 +81,21 @@ interface ClinicSearchView {
   search?: { clearPoint?(): void } | null;
 }
 
+interface KeyEventLike {
+  keyCode?: number;
+  which?: number;
+  target?: unknown;
+}
+
 interface KeyTarget {
-  addEventListener(type: 'keydown', fn: (e: { keyCode?: number; which?: number }) => void): void;
+  addEventListener(type: 'keydown', fn: (e: KeyEventLike) => void): void;
+}
+
+/** Keys typed into a text field (a name, a count) are the player's text, never debug keys. */
+function isTyping(target: unknown): boolean {
+  const el = target as { tagName?: unknown; isContentEditable?: unknown } | null | undefined;
+  const tag = typeof el?.tagName === 'string' ? el.tagName.toUpperCase() : '';
+  return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || el?.isContentEditable === true;
 }
 
 export class TestCtrl {
@@ -105,7 +118,9 @@ export class TestCtrl {
    */
   init(target: KeyTarget | undefined = globalThis as unknown as KeyTarget, debug: boolean = isDebugBuild()): boolean {
     if (this.installed || !debug || typeof target?.addEventListener !== 'function') return false;
-    target.addEventListener('keydown', (e) => this.onKeyDown(num(e.keyCode ?? e.which)));
+    target.addEventListener('keydown', (e) => {
+      if (!isTyping(e.target)) this.onKeyDown(num(e.keyCode ?? e.which));
+    });
     this.installed = true;
     return true;
   }

@@ -79,8 +79,8 @@ describe('the debug keys', () => {
   });
 
   it('is installed once, and never outside a debug build', () => {
-    const listeners: ((e: { keyCode: number }) => void)[] = [];
-    const page = { addEventListener: (_t: string, fn: (e: { keyCode: number }) => void) => void listeners.push(fn) };
+    const listeners: ((e: { keyCode: number; target?: unknown }) => void)[] = [];
+    const page = { addEventListener: (_t: string, fn: (e: { keyCode: number; target?: unknown }) => void) => void listeners.push(fn) };
     expect(ctrl.init(page, false)).toBe(false);
     expect(listeners).toHaveLength(0);
     expect(ctrl.init(page, true)).toBe(true);
@@ -88,6 +88,11 @@ describe('the debug keys', () => {
     expect(listeners).toHaveLength(1);
     listeners[0]!({ keyCode: 66 });
     expect(calls).toEqual(['testAllGrid']);
+    // Typed into a text field: the player's text, no debug key.
+    for (const target of [{ tagName: 'input' }, { tagName: 'TEXTAREA' }, { tagName: 'DIV', isContentEditable: true }]) listeners[0]!({ keyCode: 66, target });
+    expect(calls).toEqual(['testAllGrid']);
+    listeners[0]!({ keyCode: 66, target: { tagName: 'BODY' } });
+    expect(calls).toEqual(['testAllGrid', 'testAllGrid']);
   });
 
   it('key 8 in a building of fewer floors shows those that exist', () => {
