@@ -49,8 +49,9 @@ describe('the right column over the map', () => {
   it('after the check-in query shows the check-in button with its red point, and a tap opens the check-in screen', async () => {
     await until(`${UI}.btnCheckin.visible && ${UI}.imgCheckinRed.visible`);
     expect(posted('checkin', 'getInfo')).toBe(1);
-    // Folded, the check-in keeps its slot under hire only for its red point.
-    expect(await run(`[${UI}.btnCheckin.y, ${UI}.btnDrop.y]`)).toEqual([130, 200]);
+    // Folded, the check-in keeps its slot under hire only for its red point; the more-games button
+    // (its list holds games) keeps the next one.
+    expect(await run(`[${UI}.btnCheckin.y, ${UI}.btnMoreGame.visible, ${UI}.btnMoreGame.y, ${UI}.btnDrop.y]`)).toEqual([130, true, 210, 280]);
     await run(`(() => {
       const g = globalThis.gameCtrl.game;
       const own = g.showCheckin;
