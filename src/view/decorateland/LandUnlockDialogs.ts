@@ -33,6 +33,23 @@ function costOf(cost: unknown): GoodsMap | null {
   return isMap(cost) ? (cost as GoodsMap) : null;
 }
 
+
+/** One figure of a cost row: the amount held or the amount asked. */
+function costLabel(name: string, x: number, y: number, color: string, text: string): Label {
+  const l = new Label();
+  l.name = name;
+  l.setSize(120, 48);
+  l.position.set(x, y);
+  l.fontSize = 26;
+  l.bold = true;
+  l.stroke = 3;
+  l.strokeColor = '#3a2a10';
+  l.valign = 'middle';
+  l.color = color;
+  l.text = text;
+  return l;
+}
+
 export class UnlockDecLand extends layoutClass('decorateland/UnlockDecLand', BaseDialog) {
   declare box: Box;
   declare imgLand: Image;
@@ -63,29 +80,9 @@ export class UnlockDecLand extends layoutClass('decorateland/UnlockDecLand', Bas
       icon.position.set(0, k * ROW_H);
       icon.setSize(48, 48);
       Utils.loadImage(icon, Utils.getGoodsUrl(r.id), 48);
-      const owned = new Label();
-      owned.name = `lbOwned${k}`;
-      owned.setSize(120, 48);
-      owned.position.set(56, k * ROW_H);
-      owned.fontSize = 26;
-      owned.bold = true;
-      owned.stroke = 3;
-      owned.strokeColor = '#3a2a10';
-      owned.valign = 'middle';
+      const owned = costLabel(`lbOwned${k}`, 56, k * ROW_H, r.color, String(r.owned));
       owned.align = 'right';
-      owned.color = r.color;
-      owned.text = String(r.owned);
-      const need = new Label();
-      need.name = `lbNeed${k}`;
-      need.setSize(120, 48);
-      need.position.set(176, k * ROW_H);
-      need.fontSize = 26;
-      need.bold = true;
-      need.stroke = 3;
-      need.strokeColor = '#3a2a10';
-      need.valign = 'middle';
-      need.color = '#FFFFFF';
-      need.text = `/${r.need}`;
+      const need = costLabel(`lbNeed${k}`, 176, k * ROW_H, '#FFFFFF', `/${r.need}`);
       this.boxCost.addChild(icon, owned, need);
     });
   }
