@@ -7,6 +7,7 @@ import { chunkLoader, registerLoader } from '../engine/layout';
 import { isDebugBuild } from '../core/debug';
 import { isEditorMode } from '../core/editorMode';
 import { SKELETON_VIEWS, skeletonViewChunk } from '../tools/skeletonViews';
+import { GM_VIEWS, gmViewChunk } from '../tools/gmViews';
 import './common/Loading';
 import './common/CommonTip';
 import './common/CommonRewardTip';
@@ -443,6 +444,8 @@ export const EDITOR_CHUNKS: Record<string, ClassLoader> = {
 
 // The skeleton test views.
 for (const name of SKELETON_VIEWS) DEBUG_VIEW_CHUNKS[name] = skeletonViewChunk;
+// The GM panels.
+for (const name of GM_VIEWS) DEBUG_VIEW_CHUNKS[name] = gmViewChunk;
 
 for (const [name, load] of Object.entries(VIEW_CHUNKS)) registerLoader(name, load);
 if (isDebugBuild()) for (const [name, load] of Object.entries(DEBUG_VIEW_CHUNKS)) registerLoader(name, load);
