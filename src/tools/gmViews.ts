@@ -11,6 +11,8 @@ export const GM_VIEWS: readonly string[] = [
   // store, doctor and all-skeleton panels
   // user copy
   // GM mail and goods picker
+  'MailSendGM',
+  'TestGoodsSelect',
 ];
 
 /** Opens a GM panel by name for a debug run or a GM player; false when neither holds. */
