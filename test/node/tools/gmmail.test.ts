@@ -281,7 +281,7 @@ describe('the goods picker', () => {
     advanceFrames(REPEAT_FRAMES * 3);
     expect(map.coins).toBe(4);
     expect(row(p, 'coins').ipNum.text).toBe('4');
-    getStage().emit('pointerup', {});
+    getStage().emit('pointerup', {} as never);
     advanceFrames(REPEAT_FRAMES * 4);
     expect(map.coins).toBe(4);
     // Pressed again: the wait starts over; leaving the stage ends the hold.
@@ -293,7 +293,7 @@ describe('the goods picker', () => {
     advanceTime(20);
     advanceFrames(REPEAT_FRAMES);
     expect(map.coins).toBe(5);
-    getStage().emit('pointerleave', {});
+    getStage().emit('pointerleave', {} as never);
     advanceFrames(REPEAT_FRAMES * 4);
     expect(map.coins).toBe(5);
   });
