@@ -12,6 +12,7 @@ const { run } = app;
 
 const TOP = 'globalThis.gameCtrl.main.ui.gameTop';
 const PROFILE = liveDialog('HospitalDialog');
+const PANEL = liveDialog('TestDialog');
 const BOX = liveDialog('Mailbox');
 const MAIL = liveDialog('MailContent');
 const FORM = liveDialog('MailSendGM');
@@ -23,9 +24,9 @@ const rowGo = (msgid: number) => `${BOX}?.listMail.cells.find((c) => c.dataSourc
 const mails = () => app.sent('sendMsg', 'offlineMsg').map((c) => Object.fromEntries(Object.entries(c).filter(([k]) => k !== 'cmd' && k !== 'method')));
 const notFound = (g: GamePage) => g.server.log.filter((e) => e.status === 404).map((e) => e.path);
 
-async function openHospital(): Promise<GamePage> {
+async function openHospital(path = ''): Promise<GamePage> {
   await app.serve();
-  const g = await app.openWorld({ viewport: VIEWPORT });
+  const g = await app.openWorld({ path, viewport: VIEWPORT });
   await run(`globalThis.uiMgr.forceCloseAllDialog()`);
   // What the start opens or queues is gone before the first tap.
   await within(g, `globalThis.uiMgr.dialogList.length === 0 && (globalThis.uiMgr.dialogIntentQueue ?? []).length === 0`);
@@ -33,6 +34,38 @@ async function openHospital(): Promise<GamePage> {
 }
 
 describe('the GM mail', () => {
+  it('from the GM panel: the confirm word filled in, to oneself, goods from the picker; sent and tipped', async () => {
+    // A developer's page, where the profile shows its test button.
+    const g = await openHospital('?debug=1');
+    app.server.fixture.state.gmTest = true;
+    await tap(g, `${TOP}.avatar`);
+    await within(g, `${PROFILE}?.isOpened === true`);
+    await tap(g, `${PROFILE}.btnTestDialog`);
+    await within(g, `${PANEL}?.isOpened === true`);
+    await tap(g, `${PANEL}.btnMailGM`);
+    await within(g, `${FORM}?.isOpened === true`);
+    expect(await run(`[${FORM}.boxMsg.visible, ${FORM}.ipConfirm.text]`)).toEqual([false, 'confirm']);
+    await tap(g, `${FORM}.btnSelf`);
+    const uid = String(app.server.player.uid);
+    expect(await run(`[${FORM}.ipUid.text, ${FORM}.ipTitle.text, ${FORM}.ipContent.text]`)).toEqual([uid, '自己', '自己']);
+
+    await tap(g, `${FORM}.btnAttach`);
+    await within(g, `${PICKER}?.isOpened === true && !!${shopRow('coins')}`);
+    await tap(g, `${shopRow('coins')}.btnAdd`);
+    await tap(g, `${shopRow('coins')}.btnAdd`);
+    await within(g, `${shopRow('coins')}.ipNum.text === '2'`);
+    await tap(g, `${PICKER}.btnClose`);
+    await within(g, `${gone('TestGoodsSelect')} && ${FORM}.listGoods.array.length === 1`);
+
+    await tap(g, `${FORM}.btnSend`);
+    await within(g, gone('MailSendGM'));
+    await seeTip(g, '发送成功');
+    expect(mails()).toEqual([{ recv_uid: uid, type: 4, sub_type: 1, subject: '自己', content: '自己', attachment: '{"goods":{"coins":2}}' }]);
+    expect(app.server.fixture.mail.sent).toHaveLength(1);
+    expect(g.pageErrors).toEqual([]);
+    expect(notFound(g)).toEqual([]);
+  }, 600_000);
+
   it('as the answer to a mail: the mail above the form, its sender filled in; the server takes it from a GM test account only', async () => {
     const g = await openHospital();
     await run(`globalThis.userModel.isGM = true`);
