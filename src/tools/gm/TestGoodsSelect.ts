@@ -220,6 +220,7 @@ export class TestGoodsSelect extends layoutClass('offline_msg/TestGoodsSelect', 
   }
 
   override clearRes(): void {
+    super.clearRes();
     this.stopHold();
     timer.clearAll(this);
     for (const type of ['pointerup', 'pointerupoutside', 'pointerleave']) getStage().off(type, this.stopHold, this);
