@@ -9,6 +9,9 @@ export const gmViewChunk = chunkLoader('gm', () => import('../view/chunks/gm'));
 export const GM_VIEWS: readonly string[] = [
   // main panel and its sub-panels
   // store, doctor and all-skeleton panels
+  'TestStore',
+  'TestDoctor',
+  'TestAllSk',
   // user copy
   // GM mail and goods picker
 ];
