@@ -556,3 +556,26 @@ describe('the all-skeletons panel', () => {
     }
   });
 });
+
+// ---------------------------------------------------------------- the local server's grant
+
+describe('the local server grants a doctor by its id', () => {
+  it('hires it, then gives its chips once owned; a count above the cap is refused and changes nothing', async () => {
+    const { ERR_BAD_GOODS, MAX_GM_HIRES, gmHandlers } = await import('../../../server/fixture/gm');
+    const { bundleCells, returningPlayer } = await import('../../../server/fixture/player');
+    const state = returningPlayer(bundleCells());
+    state.gmTest = true;
+    const call = gmHandlers(() => state).consumGoods!;
+    const grant = (fields: Rec) => call({ cmd: 'consumGoods', ...fields }, {} as never);
+    const had = state.staff.length;
+    const first = grant({ id: 3004, count: 1 });
+    expect(first.ret).toBe(0);
+    expect((first.body as Rec).the_good.add_staff).toEqual([expect.objectContaining({ id: 3004, qlt: 4 })]);
+    expect(state.staff).toHaveLength(had + 1);
+    // Owned now: the kind's chips instead of a second doctor.
+    expect((grant({ id: '3004', count: 1 }).body as Rec).the_good).toMatchObject({ add_ugoods: { 5004: 10 } });
+    const before = structuredClone(state);
+    expect(grant({ id: 3003, count: MAX_GM_HIRES + 1 }).ret).toBe(ERR_BAD_GOODS);
+    expect(state).toEqual(before);
+  });
+});
