@@ -25,6 +25,8 @@ import { SortedPanel, gmTip, setCellText, showTitles, sortDescending, typedOrTip
 
 export interface DoctorRow {
   id: number;
+  /** The owned record's staff number: a player may own two doctors of one kind. */
+  no?: number;
   icon: string;
   lv?: number;
   qlt?: number;
@@ -65,7 +67,7 @@ function ownedRecords(): Rec[] {
 
 export function doctorRows(tab: number): DoctorRow[] {
   if (tab === TAB_OWNED) {
-    return ownedRecords().map((s) => ({ id: num(s.id), icon: Utils.getGoodsUrl(s.id as number), lv: num(s.lv), qlt: num(s.qlt), rid: num(s.rid) }));
+    return ownedRecords().map((s) => ({ id: num(s.id), no: num(s.no), icon: Utils.getGoodsUrl(s.id as number), lv: num(s.lv), qlt: num(s.qlt), rid: num(s.rid) }));
   }
   return staffRows()
     .filter((r) => !!r.show && !reg.staffCtrl.isStaffUnlock(r.id as number))
@@ -236,7 +238,8 @@ export class TestDoctor extends layoutClass('test/TestDoctor', SortedPanel) {
   btnSeeClick(target: unknown): void {
     const row = rowOf(target);
     if (!row) return;
-    const record = reg.staffCtrl.getStaffData(row.id);
+    const staff = reg.staffCtrl;
+    const record = row.no ? staff.getStaffDataByNo(row.no) : staff.getStaffData(row.id);
     if (!record) {
       this.grant(row.id);
       return;

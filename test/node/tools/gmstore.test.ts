@@ -459,6 +459,14 @@ describe('the doctor panel', () => {
     expect([tips(), moved, sent, show.mock.calls, openNames(world.ui)]).toEqual([[], [], [], [], []]);
   });
 
+  it('a row\u2019s "查看" shows that row\u2019s doctor when two of one kind are owned', () => {
+    owned({ id: 3001, no: 1, lv: 3, qlt: 1, rid: 2 }, { id: 3001, no: 7, lv: 8, qlt: 1, rid: 0 });
+    const panel = make<TestDoctor>(TestDoctor);
+    const show = vi.spyOn(reg.staffCtrl, 'showStaff').mockImplementation(() => {});
+    tapRow(panel, 1, 'btnSee');
+    expect(show.mock.calls.map((c) => (c[0] as Rec).no)).toEqual([7]);
+  });
+
   it('unlock: an owned doctor tips; detail and a row\u2019s "查看" open the staff detail of its model', () => {
     const panel = make<TestDoctor>(TestDoctor);
     const show = vi.spyOn(reg.staffCtrl, 'showStaff').mockImplementation(() => {});
