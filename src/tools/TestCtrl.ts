@@ -716,8 +716,11 @@ export class TestCtrl {
     return this.openSkeletonView('GuestSkeleton', flag);
   }
 
-  /** The debug keys rest while the view is open; the view clears the mark as it closes. */
-  private openSkeletonView(name: string, data: unknown): boolean {
+  /**
+   * Opens a skeleton test view, forced, with its data (the GM doctor panel gives a staff id). The
+   * debug keys rest while the view is open; the view clears the mark as it closes.
+   */
+  openSkeletonView(name: string, data: unknown): boolean {
     if (!toolsAllowed()) return false;
     // A player's build registers no developer screens; a GM player still gets these.
     if (!isKnownClass(name) && SKELETON_VIEWS.includes(name)) registerLoader(name, skeletonViewChunk);

@@ -13,6 +13,9 @@ export const GM_VIEWS: readonly string[] = [
   'TestQuest',
   'TestIAP',
   // store, doctor and all-skeleton panels
+  'TestStore',
+  'TestDoctor',
+  'TestAllSk',
   // user copy
   // GM mail and goods picker
   'MailSendGM',
