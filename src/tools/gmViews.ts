@@ -10,6 +10,7 @@ export const GM_VIEWS: readonly string[] = [
   // main panel and its sub-panels
   // store, doctor and all-skeleton panels
   // user copy
+  'UserCopy',
   // GM mail and goods picker
 ];
 
