@@ -101,6 +101,8 @@ function country(): string {
 
 /** The account switcher, a view-side tool that the registry publishes on the page in debug builds. */
 function accountSwitcher(): { open(): unknown } | null {
+  // A player's bundle neither publishes nor names it.
+  if (!__DEBUG_BUILD__) return null;
   const cls = (globalThis as { TestSwitchAccount?: { open?: unknown } }).TestSwitchAccount;
   return cls && typeof cls.open === 'function' ? (cls as { open(): unknown }) : null;
 }

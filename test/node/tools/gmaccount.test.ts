@@ -18,8 +18,23 @@ import {
   tagLabels,
   type AccountHistoryRecord,
 } from '../../../src/tools/TestSwitchAccount';
+import { BAD_UID_TIP, UserCopy, destEnv, sendUserCopy } from '../../../src/tools/gm/UserCopy';
+import type { CommonTip } from '../../../src/view/common/CommonTip';
+import { DialogIntent } from '../../../src/core/DialogIntent';
+import { reg } from '../../../src/core/reg';
+import { Platform } from '../../../src/model/platform/Platform';
+import { PlatformKey } from '../../../src/core/constants/PlatformKey';
+import type { RequestBatch } from '../../../src/net/RequestBatch';
+import type { ServerContext } from '../../../server/api';
+import { startServer } from '../../../server/index';
+import { ERR_NOT_GM } from '../../../server/fixture/gm';
+import { ERR_BAD_COPY, gmCopyHandlers } from '../../../server/fixture/gmCopy';
+import { bundleCells, returningPlayer } from '../../../server/fixture/player';
+import { PLAYER_OPENID } from '../../../server/sessions';
+import { request } from 'node:http';
 import { atlasJson, fakeImage } from '../loader/fakeNet';
-import { settle, setUpWorld, tearDownWorld, type World } from '../commondlg/world';
+import { flush as flushPosts, setup as requestSetup } from '../net/requestFixture';
+import { EFFECTS_MS, settle, setUpWorld, tap, tearDownWorld, top, type World } from '../commondlg/world';
 
 const OWN = { uid: 10001, openid: 'local_tester_0001', key: 'own-key', reg: 1_700_000_000, now: 1_700_100_000 };
 const PAGE = 'http://127.0.0.1:8080/';
@@ -263,3 +278,202 @@ describe('switching', () => {
     expect(reloads).toEqual([undefined]);
   });
 });
+
+describe('the splash button', () => {
+  it('shows on a developer\'s page of a debug build and opens the switcher the registry publishes', async () => {
+    const page = globalThis as { TestSwitchAccount?: unknown };
+    const open = vi.fn();
+    page.TestSwitchAccount = { open };
+    try {
+      const splash = await freshSplash(`${PAGE}?debug=1`);
+      expect(splash.btnSwitch.visible).toBe(true);
+      (splash as unknown as { onSwitchAccount(): void }).onSwitchAccount();
+      expect(open).toHaveBeenCalledTimes(1);
+      delete page.TestSwitchAccount;
+      expect((await freshSplash(`${PAGE}?debug=1`)).btnSwitch.visible).toBe(false);
+    } finally {
+      delete page.TestSwitchAccount;
+    }
+  });
+});
+
+/** A splash on its own, on the local page at `url`. */
+async function freshSplash(url: string) {
+  setSingleton('requestMgr', { G_PF: 'local', G_PFNO: 101 } as never);
+  setSingleton('nativeSdkMgr', { country: '' } as never);
+  useHost({ pageUrl: () => url });
+  const { Splash } = await import('../../../src/net/splash/Splash');
+  return new Splash();
+}
+
+describe('the user copy', () => {
+  /** The request layer as the panel uses it: batches kept with how they were queued. */
+  function recordBatches() {
+    const queued: { batch: RequestBatch; withReport: boolean }[] = [];
+    setSingleton('requestMgr', { API_URL: 'api.php', G_UID: OWN.uid, quickSend: (batch: RequestBatch, withReport = true) => void queued.push({ batch, withReport }) } as never);
+    return queued;
+  }
+
+  async function openCopy(): Promise<UserCopy> {
+    w.ui.showDialog(DialogIntent.create(UserCopy, null, null, false));
+    await settle(EFFECTS_MS);
+    return top<UserCopy>(w.ui);
+  }
+
+  it('asks first, then sends the copy alone, with the loading shown and no scene report; a granted copy reloads at once', async () => {
+    const queued = recordBatches();
+    const d = await openCopy();
+    d.tab.selectedIndex = 1;
+    d.inputId.text = ' 123 ';
+    tap(d, 'btnCopy');
+    await settle(EFFECTS_MS);
+    const tip = top<CommonTip>(w.ui);
+    expect([tip.constructor.name, tip.lbTip.text, queued.length]).toEqual(['CommonTip', `确定将uid123的数据复制到${OWN.uid}上么`, 0]);
+    tap(tip, 'btnYes');
+    await settle(EFFECTS_MS);
+    expect(queued).toHaveLength(1);
+    const { batch, withReport } = queued[0]!;
+    expect([withReport, batch.canMerge, batch.showLoading, batch.successNecessary]).toEqual([false, false, true, true]);
+    expect(batch.reqs.map((r) => r.cmd)).toEqual([{ cmd: 'userCopy', method: 'copyUser', src_env: 'wechat', src_uid: 123, dest_env: 'testenvhk', dest_uid: OWN.uid }]);
+    batch.reqs[0]!.complete({ ret: 0 });
+    expect(reloads).toEqual([0]);
+  });
+
+  it('a refused copy changes nothing more', () => {
+    const queued = recordBatches();
+    sendUserCopy('wechat', 5);
+    queued[0]!.batch.reqs[0]!.complete({ ret: 5 });
+    expect(reloads).toEqual([]);
+  });
+
+  it.each([
+    ['no uid', 0, '', false],
+    ['no environment', -1, '123', false],
+    ['a negative uid', 0, '-5', true],
+    ['a fraction', 2, '1.5', true],
+    ['letters', 2, '12a', true],
+    ['a uid past the safe whole numbers', 0, '99999999999999999999', true],
+  ])('%s: nothing is asked or sent', async (_name, tab, typed, tipped) => {
+    const queued = recordBatches();
+    const d = await openCopy();
+    d.tab.selectedIndex = tab;
+    d.inputId.text = typed;
+    tap(d, 'btnCopy');
+    await settle(EFFECTS_MS);
+    expect([top(w.ui) === d, queued.length]).toEqual([true, 0]);
+    expect(reg.tipQueue.enqueue).toHaveBeenCalledTimes(tipped ? 1 : 0);
+    if (tipped) expect(reg.tipQueue.enqueue).toHaveBeenCalledWith(BAD_UID_TIP);
+  });
+
+  it.each([
+    ['the local page', {}, 'testenvhk'],
+    ['App Store Hong Kong', { pf: PlatformKey.ios, pfno: 124 }, 'appstore_hk'],
+    ['Google Play', { pf: PlatformKey.gp, pfno: 103 }, 'appstore_hk'],
+    ['another native shell', { pf: PlatformKey.vvapk, pfno: 102 }, 'wechat'],
+  ] as const)('copies into the environment of the build: %s', (_name, platform, env) => {
+    if ('pf' in platform) {
+      useHost({ getGlobal: (n) => (n === 'nativeAppConfig' ? {} : undefined) });
+      Platform.pf = platform.pf;
+      Platform.pfno = platform.pfno;
+    }
+    try {
+      expect(destEnv()).toBe(env);
+    } finally {
+      Platform.reset();
+    }
+  });
+
+  it('over the request layer goes as a batch of its own, past a pending report and a batch still waiting', async () => {
+    const f = requestSetup();
+    f.put('localServer', { ifReport: () => true, collectAll: () => ({ cmd: 'sceneReport' }) });
+    f.put('eventMgr', w.events);
+    f.mgr.G_UID = OWN.uid;
+    f.send([{ cmd: 'first' }]);
+    f.send([{ cmd: 'waiting' }], { showLoading: true });
+    expect(sendUserCopy('testenvhk', 42)).toBe(true);
+    await flushPosts();
+    f.net.last().answer({ ret: 0, body: [{ ret: 0 }] });
+    await flushPosts();
+    f.net.last().answer({ ret: 0, body: [{ ret: 0 }] });
+    await flushPosts();
+    expect(f.net.posts.map((p) => (p.cmds ?? []).map((c) => c.cmd))).toEqual([['first'], ['waiting'], ['userCopy']]);
+    f.net.last().answer({ ret: 0, body: [{ ret: 0 }] });
+    await flushPosts();
+    expect(reloads).toEqual([0]);
+  });
+});
+
+describe('outside a debug build', () => {
+  it('a player who is not a GM sends no copy and sees no splash button', async () => {
+    vi.resetModules();
+    vi.doMock('../../../src/core/debug', () => ({ isDebugBuild: () => false }));
+    const page = globalThis as { TestSwitchAccount?: unknown };
+    page.TestSwitchAccount = { open: vi.fn() };
+    try {
+      const freshReg = await import('../../../src/core/reg');
+      const freshHost = await import('../../../src/platform/host');
+      const sent: unknown[] = [];
+      const user = { isGM: false };
+      freshReg.setSingleton('userModel', user as never);
+      freshReg.setSingleton('requestMgr', { API_URL: 'api.php', G_PF: 'local', G_UID: 1, quickSend: (b: RequestBatch) => void sent.push(b) } as never);
+      freshReg.setSingleton('nativeSdkMgr', { country: '' } as never);
+      freshHost.setHost({ pageUrl: () => `${PAGE}?debug=1`, getGlobal: () => undefined });
+      const { sendUserCopy: send } = await import('../../../src/tools/gm/UserCopy');
+      const { Splash } = await import('../../../src/net/splash/Splash');
+      expect([send('wechat', 5), sent.length, new Splash().btnSwitch.visible]).toEqual([false, 0, false]);
+      user.isGM = true;
+      expect([send('wechat', 5), sent.length]).toEqual([true, 1]);
+    } finally {
+      delete page.TestSwitchAccount;
+      vi.doUnmock('../../../src/core/debug');
+      vi.resetModules();
+    }
+  });
+});
+
+describe('the local server', () => {
+  it('grants a well-formed copy to a GM test player only, and changes nothing either way', () => {
+    const state = returningPlayer(bundleCells());
+    const h = gmCopyHandlers(() => state);
+    const ctx = { player: { uid: '10001' } } as ServerContext;
+    const copy = { cmd: 'userCopy', method: 'copyUser', src_env: 'wechat', src_uid: 123, dest_env: 'testenvhk', dest_uid: 10001 };
+    const before = structuredClone(state);
+    const call = (fields: Record<string, unknown>) => h['userCopy.copyUser']!({ ...copy, ...fields }, ctx).ret;
+    expect(call({})).toBe(ERR_NOT_GM);
+    state.gmTest = true;
+    expect(call({})).toBe(0);
+    for (const bad of [{ src_uid: '123' }, { src_uid: -1 }, { src_uid: 1.5 }, { src_env: 'prod' }, { dest_env: 1 }, { dest_uid: 10002 }]) expect(call(bad), JSON.stringify(bad)).toBe(ERR_BAD_COPY);
+    expect(state).toEqual({ ...before, gmTest: true });
+  });
+
+  it('serves the account list from its fixture, under the package path too, to its own host only', async () => {
+    const server = await startServer({ root: 'no-such-dir', log: () => {} });
+    try {
+      const get = (path: string, host?: string) => httpGet(server.port, path, host);
+      const plain = await get('configs/accounts_list.json');
+      const packaged = await get('update_pkg/7/pkg/configs/accounts_list.json?v=3');
+      expect([plain.status, packaged.status]).toEqual([200, 200]);
+      const list = JSON.parse(plain.body) as Record<string, { openid: string; tag: string }[]>;
+      expect(Object.keys(list).sort()).toEqual(['101', '3']);
+      expect(list['101']!.map((a) => a.openid)).toContain(PLAYER_OPENID);
+      expect(list['101']!.length).toBeGreaterThan(1);
+      expect(packaged.body).toBe(plain.body);
+      expect((await get('configs/accounts_list.json', 'elsewhere.example')).status).toBe(421);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+function httpGet(port: number, path: string, host = `127.0.0.1:${port}`): Promise<{ status: number; body: string }> {
+  return new Promise((done, fail) => {
+    const r = request({ host: '127.0.0.1', port, path: `/${path}`, headers: { host } }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (body += c));
+      res.on('end', () => done({ status: res.statusCode ?? 0, body }));
+    });
+    r.on('error', fail);
+    r.end();
+  });
+}
