@@ -53,6 +53,8 @@ const KEYWORDS = [
   [/time|clock|offline|speed/, 'clock'],
   [/go$|go_|next|arrow/, 'arrow'],
   [/_up$|^up|add_floor|upgrade|roomup/, 'arrowup'],
+  [/minus/, 'minus'],
+  [/attach/, 'paperclip'],
   [/add|plus|new/, 'plus'],
   [/queue|wait/, 'person'],
   [/dec|flower/, 'flower'],

@@ -8,7 +8,7 @@ import { Utils } from '../core/Utils';
 import { GoodsKey } from '../core/constants/GoodsKey';
 import { isDebugBuild } from '../core/debug';
 import { openDialog, withViewClass } from '../core/openView';
-import { findPending, hasSingleton, reg } from '../core/reg';
+import { findPending, reg } from '../core/reg';
 import { isKnownClass, registerLoader } from '../engine/layout';
 import { SKELETON_VIEWS, skeletonViewChunk } from './skeletonViews';
 import { clock } from '../engine/clock';
@@ -31,6 +31,7 @@ import { configFacilities } from '../model/dept/StoreModel';
 import { landCfg, landRow } from '../model/decor/DecLandData';
 import type { FacSlot, FacStore } from '../model/dept/StoreFacCtrl';
 import { jumpTargets } from '../model/player/jumpTargets';
+import { toolsAllowed } from '../model/player/gmAccess';
 import { Floor } from '../world/floor/Floor';
 import type { GroundFloor } from '../world/floor/GroundFloor';
 import { GridSearch } from '../world/path/GridSearch';
@@ -436,21 +437,36 @@ export class TestCtrl {
     } else timer.once(SHORT_BUILD_WAIT_MS, this, again);
   }
 
-  hospitalSkillLvUp(id: number, toppedUp = false): void {
-    const rows = GameCfg.heal.healPropUp?.[String(id)];
-    if (!isRec(rows) || reg.healCtrl.isHealMaxLv(id)) return;
-    const list = reg.userModel.heal_prop?.list;
-    const owned = isRec(list) ? list[String(id)] : Array.isArray(list) ? list.find((r) => isRec(r) && String(r.id) === String(id)) : undefined;
-    const lv = num(isRec(owned) ? owned.lv : 0);
-    const row = rows[String(lv + 1)] as Row | undefined;
-    if (!row) return;
-    if (!isRec(row.cost) || reg.userModel.checkGoodsEnough(row.cost as never, false)) {
-      reg.healCtrl.healLevelUp(id, lv + 1, () => this.hospitalSkillLvUp(id));
-      return;
-    }
-    const key = firstCost(row.cost)?.key;
-    // Only cash and coins go as attributes here: experience is granted as a goods id.
-    void this.topUp(row.cost, toppedUp, key === GoodsKey.Cash || key === GoodsKey.Coins).then((ok) => ok && this.hospitalSkillLvUp(id, true));
+  /** Resolves once the chain has ended: true when it raised the skill at least once. */
+  hospitalSkillLvUp(id: number, toppedUp = false): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      let raised = false;
+      const step = (up: boolean): void => {
+        const rows = GameCfg.heal.healPropUp?.[String(id)];
+        if (!isRec(rows) || reg.healCtrl.isHealMaxLv(id)) return resolve(raised);
+        const list = reg.userModel.heal_prop?.list;
+        const owned = isRec(list) ? list[String(id)] : Array.isArray(list) ? list.find((r) => isRec(r) && String(r.id) === String(id)) : undefined;
+        const lv = num(isRec(owned) ? owned.lv : 0);
+        const row = rows[String(lv + 1)] as Row | undefined;
+        if (!row) return resolve(raised);
+        if (!isRec(row.cost) || reg.userModel.checkGoodsEnough(row.cost as never, false)) {
+          reg.healCtrl.healLevelUp(
+            id,
+            lv + 1,
+            () => {
+              raised = true;
+              step(false);
+            },
+            () => resolve(raised),
+          );
+          return;
+        }
+        const key = firstCost(row.cost)?.key;
+        // Only cash and coins go as attributes here: experience is granted as a goods id.
+        void this.topUp(row.cost, up, key === GoodsKey.Cash || key === GoodsKey.Coins).then((ok) => (ok ? step(true) : resolve(raised)));
+      };
+      step(toppedUp);
+    });
   }
 
   /** Resolves once the chain has ended, for the GM doctor panel. */
@@ -805,10 +821,8 @@ export class TestCtrl {
   }
 }
 
-/** Skeleton views and test sprites are GM tools: a debug run, or a GM player. */
-export function toolsAllowed(): boolean {
-  return isDebugBuild() || (hasSingleton('userModel') && reg.userModel.isGM);
-}
+/** Skeleton views and test sprites are GM tools: a debug run, or a GM player (the model's rule). */
+export { toolsAllowed };
 
 /** The skeleton sheet at the stage centre; its class lives with the other skeleton tools. */
 async function openSheet(id: number, roleType: string): Promise<Sprite | null> {

@@ -8,10 +8,13 @@ export const gmViewChunk = chunkLoader('gm', () => import('../view/chunks/gm'));
 
 export const GM_VIEWS: readonly string[] = [
   // main panel and its sub-panels
+  'TestDialog',
   // store, doctor and all-skeleton panels
   // user copy
   'UserCopy',
   // GM mail and goods picker
+  'MailSendGM',
+  'TestGoodsSelect',
 ];
 
 /** Opens a GM panel by name for a debug run or a GM player; false when neither holds. */
