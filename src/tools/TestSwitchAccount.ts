@@ -148,14 +148,15 @@ export class TestSwitchAccount extends /* @__PURE__ */ layoutClass(SCENE, BaseDi
   /** Loads the list, merges the history and opens the switcher; null when the data did not load. */
   static async open(): Promise<TestSwitchAccount | null> {
     if (!(await TestSwitchAccount.initData())) return null;
-    const ins = TestSwitchAccount.INS;
-    if (ins && !ins.destroyed && !ins.isClosed) return ins;
     // The splash offers the switcher before the boot's scenes may be in.
     if (!getSceneData(SCENE)) {
       console.log('TestSwitchAccount: the scenes are not loaded yet');
       return null;
     }
     await loader.loadAsync(ATLASES);
+    // A second tap while the first was loading gets the same dialog.
+    const ins = TestSwitchAccount.INS;
+    if (ins && !ins.destroyed && !ins.isClosed) return ins;
     const dialog = new TestSwitchAccount(null);
     TestSwitchAccount.INS = dialog;
     dialog.popup();

@@ -152,15 +152,15 @@ describe('loading the list and the history', () => {
     expect([d?.isOpened, TestSwitchAccount.INS === d, TestSwitchAccount.isInitData]).toEqual([true, true, true]);
   });
 
-  it('loads once per run: a later opening reads neither the file nor the clock again', async () => {
+  it('loads once per run: a later opening reads neither the file nor the clock again; two at once open one dialog', async () => {
     putList(LIST);
     const first = await openSwitcher();
     first!.close();
     await settle(500);
     (req.serverClock as { now: number }).now = OWN.now + 500;
-    const second = await openSwitcher();
+    const [second, again] = await Promise.all([openSwitcher(), openSwitcher()]);
     expect([w.net.count(ACCOUNT_LIST_URL), TestSwitchAccount.AccountHistoryMap.get('10001')!.last]).toEqual([1, OWN.now]);
-    expect(second).not.toBe(first);
+    expect([second !== first, again === second, dialogLayer.dialogs.length]).toEqual([true, true, 1]);
   });
 });
 
