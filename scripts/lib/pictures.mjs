@@ -31,7 +31,7 @@ const KEYWORDS = [
   [/coin|gold|money/, 'coin'],
   [/cash|diamond|gem/, 'gem'],
   [/exp/, 'arrowup'],
-  [/^arrow_purple$/, 'arrowdown'],
+  [/^arrow_purple$|arrow_down/, 'arrowdown'],
   [/star|grade|rate|evaluate/, 'star'],
   [/abilit|skill|buff|speed|power|energy|electric/, 'bolt'],
   [/video|play|_tt$/, 'play'],

@@ -17,6 +17,7 @@ export const GM_VIEWS: readonly string[] = [
   'TestDoctor',
   'TestAllSk',
   // user copy
+  'UserCopy',
   // GM mail and goods picker
   'MailSendGM',
   'TestGoodsSelect',
