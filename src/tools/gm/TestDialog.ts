@@ -125,10 +125,7 @@ export class TestDialog extends layoutClass('Test', BaseDialog) {
   btnSwitchAccountClick(): void {
     // The switcher is a debug build's only; a player's bundle holds none of it.
     if (!__DEBUG_BUILD__) return;
-    void import('../TestSwitchAccount').then(({ TestSwitchAccount }) => {
-      const open: unknown = (TestSwitchAccount as { open?: unknown }).open;
-      if (typeof open === 'function') open.call(TestSwitchAccount);
-    });
+    void import('../TestSwitchAccount').then(({ TestSwitchAccount }) => TestSwitchAccount.open());
   }
 
   btnMailGMClick(): void {
