@@ -497,9 +497,11 @@ export class ClinicModel {
     const free: CommandObject[] = [];
     const seen = new Set<string>();
     for (const e of this.roomAttrs(room)) {
-      if (e.type === ClinicOwner.doctor && !this.isDoctorPosUnlocked(room, e.id)) continue;
-      if (e.type === ClinicOwner.fac && !this.isPubFacUnlocked(e.id)) continue;
       const attr = rowOf(table('clinic_attr'), e.attr_id);
+      // A room-wide attribute belongs to the room; the others wait for their owner's unlock.
+      const roomWide = num(attr?.public) === 1;
+      if (!roomWide && e.type === ClinicOwner.doctor && !this.isDoctorPosUnlocked(room, e.id)) continue;
+      if (!roomWide && e.type === ClinicOwner.fac && !this.isPubFacUnlocked(e.id)) continue;
       if (idList(attr?.vip).length > 0 || this.getAttrLv(room, e.id, e.attr_id, e.type, e.pos) > 0) continue;
       const next = this.lvRow(e.attr_id, 1);
       if (!next || !Array.isArray(next.cost) || next.cost.length > 0) continue;
