@@ -210,6 +210,31 @@ describe('assist doctors', () => {
   });
 });
 
+describe('rankings', () => {
+  it('asks the ranking manager for the clinic star list (5) and reads it back', async () => {
+    setup('fresh');
+    const rows = [{ uid: 20001, score: 40 }];
+    const ranks = { mini_rank: {} as Rec, getMiniRank: vi.fn(async (ids: number[]) => Object.assign(ranks.mini_rank, { [ids[0]!]: rows })) };
+    setSingleton('rankManager', ranks as never);
+    expect(await model().getRank()).toEqual(rows);
+    expect(ranks.getMiniRank).toHaveBeenCalledWith([5]);
+    expect(await model().getRank(false)).toEqual(rows);
+    expect(ranks.getMiniRank).toHaveBeenCalledTimes(1);
+  });
+
+  it('numbers a point ranking from 1 and keeps the player\'s own entry', async () => {
+    setup('late');
+    setSingleton('userModel', { uid: '10001', parseRet: () => false } as never);
+    await model().gameResult(13, { star: 1, cure_rw: 0, time: 60 });
+    await model().getClinicPointRank(13);
+    const list = model().getPointRank(13);
+    expect(list.map((e) => [e.rank, e.uid])).toEqual([[1, 20011], [2, '10001'], [3, 20012]]);
+    expect(model().myrank).toMatchObject({ rank: 2, time: 60 });
+    expect(model().getPointRank(14)).toEqual([]);
+    expect(model().myrank).toBeNull();
+  });
+});
+
 describe('the doctor pack offer', () => {
   it('opens nothing without a shop row holding the staff or its chip', () => {
     setup('fresh');
