@@ -66,13 +66,13 @@ export class ModClinic {
     return GameCfg.minigameCfg;
   }
 
-  private table(name: string): Rec {
+  private cfgTable(name: string): Rec {
     const t = this.Cfg[name];
     return isMap(t) ? t : {};
   }
 
   get clinic_setting(): Rec {
-    return this.table('clinic_setting');
+    return this.cfgTable('clinic_setting');
   }
 
   /** Builds the record from the login's mini-game data when it holds one. */
@@ -102,12 +102,12 @@ export class ModClinic {
   }
 
   get maxPointNum(): number {
-    return Object.keys(this.table('clinic_point')).length;
+    return Object.keys(this.cfgTable('clinic_point')).length;
   }
 
   getPointCfg(point: number = this.selectPoint): Rec | undefined {
     const key = String(point);
-    for (const t of [this.table('clinic_point'), this.table('clinic_week_point')]) if (isMap(t[key])) return t[key];
+    for (const t of [this.cfgTable('clinic_point'), this.cfgTable('clinic_week_point')]) if (isMap(t[key])) return t[key];
     return undefined;
   }
 
@@ -126,20 +126,20 @@ export class ModClinic {
   }
 
   get roomCfg(): Rec | null {
-    const row = this.table('clinic_room')[String(this.rid)];
+    const row = this.cfgTable('clinic_room')[String(this.rid)];
     return isMap(row) ? row : null;
   }
 
   /** The bed facility of each room. */
   get bedId(): Record<number, number> {
     const out: Record<number, number> = {};
-    for (const row of Object.values(this.table('clinic_room'))) if (isMap(row)) out[num(row.id)] = num(row.bedId);
+    for (const row of Object.values(this.cfgTable('clinic_room'))) if (isMap(row)) out[num(row.id)] = num(row.bedId);
     return out;
   }
 
   /** A week point. */
   isSpecial(point: number): boolean {
-    return isMap(this.table('clinic_week_point')[String(point)]);
+    return isMap(this.cfgTable('clinic_week_point')[String(point)]);
   }
 
   isHard(point: number): boolean {
@@ -159,7 +159,7 @@ export class ModClinic {
   /** The points and week points of a room, in table order. */
   private roomPoints(room: number): number[] {
     const out: number[] = [];
-    for (const t of [this.table('clinic_point'), this.table('clinic_week_point')]) {
+    for (const t of [this.cfgTable('clinic_point'), this.cfgTable('clinic_week_point')]) {
       for (const row of Object.values(t)) if (isMap(row) && num(row.rid) === num(room)) out.push(num(row.id));
     }
     return out;
@@ -177,7 +177,7 @@ export class ModClinic {
 
   /** The room shows on the map once the next point is past its first half. */
   isRoomMiddleUnlock(room: number): boolean {
-    const row = this.table('clinic_room')[String(room)];
+    const row = this.cfgTable('clinic_room')[String(room)];
     return isMap(row) && this.nextPoint > num(row.middle_point);
   }
 
@@ -188,7 +188,7 @@ export class ModClinic {
       this.hasPassPoint = [];
       return;
     }
-    const ids = [...Object.keys(this.table('clinic_point')), ...Object.keys(this.table('clinic_week_point'))].map(Number);
+    const ids = [...Object.keys(this.cfgTable('clinic_point')), ...Object.keys(this.cfgTable('clinic_week_point'))].map(Number);
     this.hasPassPoint = ids.filter((p) => model.getPointStar(p) > 0);
   }
 
@@ -223,7 +223,7 @@ export class ModClinic {
 
   /** The assist positions of one group in the current room, in table order. */
   private assistOf(group: number): ClinicAssist[] {
-    const rows = this.table('clinic_assist')[String(this.rid)];
+    const rows = this.cfgTable('clinic_assist')[String(this.rid)];
     const owned = ownedStaff();
     const record = this.model?.clinic.assist ?? {};
     const out: ClinicAssist[] = [];
