@@ -84,8 +84,7 @@ export class ModClinic {
 
   /** The level view is up. */
   get isInGame(): boolean {
-    const main = hud.clinicMain();
-    return main !== undefined && main.destroyed !== true;
+    return hud.clinicMain() !== undefined;
   }
 
   /** The clinic building of the travel map is unlocked. */

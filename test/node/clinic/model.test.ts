@@ -11,8 +11,11 @@ import { bundleCells, lateGamePlayer, returningPlayer, type PlayerState } from '
 import { EventMgr } from '../../../src/core/EventMgr';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { GameEvent } from '../../../src/core/GameEvent';
+import { hud } from '../../../src/core/hud';
 import type { Rec } from '../../../src/core/records';
 import { resetRegistry, setSingleton } from '../../../src/core/reg';
+import { advanceTime } from '../../../src/engine/clock';
+import { Node } from '../../../src/engine/display/Node';
 import { ClinicModel, ClinicOwner } from '../../../src/model/minigame/ClinicModel';
 import { ClinicSkillMgr } from '../../../src/model/minigame/ClinicSkillMgr';
 import { ModClinic } from '../../../src/model/minigame/ModClinic';
@@ -244,6 +247,39 @@ describe('the doctor pack offer', () => {
     setSingleton('payctrl', { getPayCfgByBoxId: () => ({ goods_client: [{ id: 3004, num: 1 }] }) } as never);
     mod.showBuyStaffView(3001);
     expect(showDialog).not.toHaveBeenCalled();
+  });
+});
+
+describe('the level view and the energy counter', () => {
+  afterEach(() => hud.reset());
+
+  it('is in game while a live level view is registered', () => {
+    setup('fresh');
+    expect(mod.isInGame).toBe(false);
+    const view = { destroyed: false };
+    hud.register('clinicMain', view);
+    expect(mod.isInGame).toBe(true);
+    view.destroyed = true;
+    expect(mod.isInGame).toBe(false);
+  });
+
+  it('shows the energy counter\'s copy over a play for a moment, and does nothing without the counter', async () => {
+    setup('fresh');
+    const boxes = { checkAddFlyTarget: vi.fn(() => Promise.resolve(undefined)), checkRemoveFlyTarget: vi.fn() };
+    setSingleton('flyBoxMgr', boxes as never);
+    await mod.showEgyLoss();
+    expect(boxes.checkAddFlyTarget).not.toHaveBeenCalled();
+    const imgEgy = new Node();
+    hud.register('gameTop', { viewClinicEgy: Object.assign(new Node(), { imgEgy }) });
+    const shown = mod.showEgyLoss();
+    await Promise.resolve();
+    expect(boxes.checkAddFlyTarget).toHaveBeenCalledWith(imgEgy);
+    await Promise.resolve();
+    advanceTime(799);
+    expect(boxes.checkRemoveFlyTarget).not.toHaveBeenCalled();
+    advanceTime(20);
+    await shown;
+    expect(boxes.checkRemoveFlyTarget).toHaveBeenCalledWith(imgEgy);
   });
 });
 
