@@ -133,6 +133,8 @@ const DIALOG_ROWS: ReadonlyArray<[classes: readonly string[], entries: readonly 
   [['GiftMessengerDlg'], ['a:offline_msg']],
   // The skeleton test views.
   [['GuestSkeleton', 'StaffSkeleton'], ['a:skeleton_test']],
+  // The GM test panel and its goods, quest and purchase panels.
+  [['TestDialog', 'TestAddGoods', 'TestQuest', 'TestIAP'], ['a:gm_panel', 'a:comp']],
 ];
 
 const DIALOG_TABLE: ReadonlyMap<string, readonly EntryCode[]> = new Map(

@@ -436,21 +436,36 @@ export class TestCtrl {
     } else timer.once(SHORT_BUILD_WAIT_MS, this, again);
   }
 
-  hospitalSkillLvUp(id: number, toppedUp = false): void {
-    const rows = GameCfg.heal.healPropUp?.[String(id)];
-    if (!isRec(rows) || reg.healCtrl.isHealMaxLv(id)) return;
-    const list = reg.userModel.heal_prop?.list;
-    const owned = isRec(list) ? list[String(id)] : Array.isArray(list) ? list.find((r) => isRec(r) && String(r.id) === String(id)) : undefined;
-    const lv = num(isRec(owned) ? owned.lv : 0);
-    const row = rows[String(lv + 1)] as Row | undefined;
-    if (!row) return;
-    if (!isRec(row.cost) || reg.userModel.checkGoodsEnough(row.cost as never, false)) {
-      reg.healCtrl.healLevelUp(id, lv + 1, () => this.hospitalSkillLvUp(id));
-      return;
-    }
-    const key = firstCost(row.cost)?.key;
-    // Only cash and coins go as attributes here: experience is granted as a goods id.
-    void this.topUp(row.cost, toppedUp, key === GoodsKey.Cash || key === GoodsKey.Coins).then((ok) => ok && this.hospitalSkillLvUp(id, true));
+  /** Resolves once the chain has ended: true when it raised the skill at least once. */
+  hospitalSkillLvUp(id: number, toppedUp = false): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      let raised = false;
+      const step = (up: boolean): void => {
+        const rows = GameCfg.heal.healPropUp?.[String(id)];
+        if (!isRec(rows) || reg.healCtrl.isHealMaxLv(id)) return resolve(raised);
+        const list = reg.userModel.heal_prop?.list;
+        const owned = isRec(list) ? list[String(id)] : Array.isArray(list) ? list.find((r) => isRec(r) && String(r.id) === String(id)) : undefined;
+        const lv = num(isRec(owned) ? owned.lv : 0);
+        const row = rows[String(lv + 1)] as Row | undefined;
+        if (!row) return resolve(raised);
+        if (!isRec(row.cost) || reg.userModel.checkGoodsEnough(row.cost as never, false)) {
+          reg.healCtrl.healLevelUp(
+            id,
+            lv + 1,
+            () => {
+              raised = true;
+              step(false);
+            },
+            () => resolve(raised),
+          );
+          return;
+        }
+        const key = firstCost(row.cost)?.key;
+        // Only cash and coins go as attributes here: experience is granted as a goods id.
+        void this.topUp(row.cost, up, key === GoodsKey.Cash || key === GoodsKey.Coins).then((ok) => (ok ? step(true) : resolve(raised)));
+      };
+      step(toppedUp);
+    });
   }
 
   /** Resolves once the chain has ended, for the GM doctor panel. */

@@ -8,6 +8,7 @@ export const gmViewChunk = chunkLoader('gm', () => import('../view/chunks/gm'));
 
 export const GM_VIEWS: readonly string[] = [
   // main panel and its sub-panels
+  'TestDialog',
   // store, doctor and all-skeleton panels
   // user copy
   // GM mail and goods picker

@@ -1,7 +1,8 @@
 // The player's build against a developer's: built here as `npm start` and `DEBUG=1 npm start`
 // build them, served on a public-looking host name through a proxy of the test's own. The
-// player's scripts hold none of the GM panels' names and its page shows no GM, stat or speed
-// button, whatever its address asks for; the developer's keeps them.
+// player's scripts hold none of the test pages' and the account switcher's names (only the GM
+// panel's, which a GM player opens) and its page shows no GM, stat or speed button to a player,
+// whatever its address asks for; the developer's keeps them.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
@@ -113,7 +114,8 @@ async function openOnHost(name: BuildName, path: string): Promise<GamePage> {
 
 describe('the builds', () => {
   it.each<[BuildName, string[]]>([
-    ['player', []],
+    // A GM player of a player's build opens the GM panel by its name; the rest stays out.
+    ['player', ['TestDialog']],
     ['developer', GM_NAMES],
   ])('the %s build\'s scripts hold the GM panels\' names %j', (name, names) => {
     expect(namesIn(scriptsOf(name))).toEqual(names);

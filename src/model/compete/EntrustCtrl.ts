@@ -552,8 +552,12 @@ export class EntrustCtrl extends EntrustBook {
     });
   }
 
-  addEntrust(list: number[]): void {
-    this.send({ cmd: 'entrust', method: 'addEntrust', ids: list, replace: 0 }, (answer) => this.handleData(answer, false), false);
+  /** `onDone` runs once the server has accepted the entrusts. */
+  addEntrust(list: number[], onDone?: () => void): void {
+    this.send({ cmd: 'entrust', method: 'addEntrust', ids: list, replace: 0 }, (answer) => {
+      this.handleData(answer, false);
+      onDone?.();
+    }, false);
   }
 
   deleteEntrust(list: number[]): void {

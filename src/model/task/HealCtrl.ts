@@ -112,12 +112,16 @@ export class HealCtrl {
     return num(this.owned(id)?.lv);
   }
 
-  healLevelUp(id: Id, lv: number, onDone?: HealDone): void {
-    reg.requestMgr.sendOneRequest({ cmd: 'heal', method: 'healPropLvUp', id, lv }, (answer) => this.onLevelUp(answer, onDone));
+  /** `onRefused`: the server refused it (a caller waiting for the end of a chain). */
+  healLevelUp(id: Id, lv: number, onDone?: HealDone, onRefused?: () => void): void {
+    reg.requestMgr.sendOneRequest({ cmd: 'heal', method: 'healPropLvUp', id, lv }, (answer) => this.onLevelUp(answer, onDone, onRefused));
   }
 
-  private onLevelUp(answer: CommandResult, onDone?: HealDone): void {
-    if (!answer || num(answer.ret) !== 0) return;
+  private onLevelUp(answer: CommandResult, onDone?: HealDone, onRefused?: () => void): void {
+    if (!answer || num(answer.ret) !== 0) {
+      onRefused?.();
+      return;
+    }
     const user = reg.userModel;
     user.parseRet(answer);
     const record: unknown = isMap(answer.body) ? answer.body.heal_prop : undefined;

@@ -37,6 +37,7 @@ import {
   testControlsShown,
   unlisten,
 } from './deps';
+import { openGmView } from '../../tools/gmViews';
 import { checkRegion } from './regionCheck';
 import { StatOverlay } from './StatOverlay';
 import { ChangeLanguage } from './ChangeLanguage';
@@ -150,7 +151,9 @@ export class HospitalDialog extends layoutClass('setting/HospitalDialog', BaseDi
     this.updateBagRed();
     this.updateSwitches();
     const tests = testControlsShown();
-    for (const b of [this.btnTestDialog, this.btnShowStat, this.btnSpeedUp, this.btnTestChaping, this.btnTestGoStore]) b.visible = tests;
+    this.btnTestDialog.visible = tests;
+    // A player's bundle drops the code of the others; a GM there gets the GM panel only.
+    for (const b of [this.btnShowStat, this.btnSpeedUp, this.btnTestChaping, this.btnTestGoStore]) b.visible = __DEBUG_BUILD__ && tests;
     this.btnSpeedUp.text = `x${user.gameRate || 1}`;
   }
 
@@ -383,10 +386,11 @@ export class HospitalDialog extends layoutClass('setting/HospitalDialog', BaseDi
   }
 
   // ---- test controls ----
-  // Each tests the build flag itself, so a player's bundle drops the code behind it.
+  // The GM panel is the GM players' also in a player's bundle (its chunk is fetched on the open);
+  // the others test the build flag themselves, so a player's bundle drops the code behind them.
 
   btnTestDialogClick(): void {
-    if (__DEBUG_BUILD__ && testControlsShown()) openDialog('TestDialog');
+    if (testControlsShown()) openGmView('TestDialog', { force: true });
   }
 
   btnShowStatClick(): void {

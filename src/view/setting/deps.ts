@@ -6,6 +6,7 @@ import { isKnownClass } from '../../engine/layout';
 import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg, type Row } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
+import { isDebugBuild } from '../../core/debug';
 import { hasSingleton, reg } from '../../core/reg';
 import { rowOf, services } from '../../core/services';
 export { num } from '../../core/records';
@@ -39,11 +40,11 @@ export function isApp(): boolean {
 }
 
 /**
- * The GM and debug controls show on debug pages and to GM players, and only in a debug build:
- * a player's bundle holds none of their code.
+ * The GM panel's way in shows to GM players, and on a debug page of a debug build: a page under
+ * "/debug/" alone says nothing of the bundle it runs.
  */
 export function testControlsShown(): boolean {
-  return __DEBUG_BUILD__ && (Utils.isDebug() || reg.userModel.isGM);
+  return (Utils.isDebug() && isDebugBuild()) || reg.userModel.isGM;
 }
 
 /** The settings row of this platform number. */
