@@ -605,6 +605,7 @@ export class ClinicLevel {
     const g = fac.guest!;
     this.setState(g, state);
     fac.workLeft = Math.max(1, fac.def.workTicks);
+    fac.workFrom = this.tick;
     fac.bar_time = Math.round((fac.workLeft * 1000) / TICKS_PER_SEC);
     fac.delta_time = 0;
     this.emit(`fac:${fac.fac_id}`, 'work', { guest: g.uid });
@@ -614,7 +615,8 @@ export class ClinicLevel {
 
   private updateBeds(): void {
     for (const b of this.bed_list) {
-      if (b.clean_state !== 2) continue;
+      // a cleaning takes its full count of ticks after the one it began on
+      if (b.clean_state !== 2 || b.cleanFrom === this.tick) continue;
       if (--b.cleanLeft > 0) continue;
       b.clean_state = 3;
       this.emit(`bed:${b.pos}`, 'clean', { state: 3, rw: b.def.clean_rw });
@@ -625,7 +627,7 @@ export class ClinicLevel {
 
   private updateFacs(): void {
     for (const f of this.fac_list) {
-      if (f.workLeft <= 0) continue;
+      if (f.workLeft <= 0 || f.workFrom === this.tick) continue;
       f.workLeft--;
       f.delta_time = f.bar_time - Math.round((f.workLeft * 1000) / TICKS_PER_SEC);
       if (f.workLeft > 0) continue;
@@ -650,6 +652,7 @@ export class ClinicLevel {
   cleanUp(b: ClinicBed): void {
     b.clean_state = 2;
     b.cleanLeft = Math.max(1, this.def.nurse.cleanTicks);
+    b.cleanFrom = this.tick;
     this.emit(`bed:${b.pos}`, 'clean', { state: 2 });
   }
 

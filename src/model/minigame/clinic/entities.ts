@@ -206,8 +206,9 @@ export class ClinicBed {
   /** 1 messy, 2 being cleaned, 3 clean. */
   clean_state = 3;
   guest: ClinicGuest | null = null;
-  /** Ticks left of the cleaning. */
+  /** Ticks left of the cleaning, and the tick it began on. */
   cleanLeft = 0;
+  cleanFrom = -1;
 
   constructor(
     readonly level: ClinicLevel,
@@ -249,8 +250,9 @@ export class ClinicFac {
   /** The running work in ms: total and elapsed. */
   bar_time = 0;
   delta_time = 0;
-  /** Ticks left of the running work. */
+  /** Ticks left of the running work, and the tick it began on. */
   workLeft = 0;
+  workFrom = -1;
 
   constructor(
     readonly level: ClinicLevel,

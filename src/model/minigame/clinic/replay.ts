@@ -9,6 +9,8 @@ import { TICKS_PER_SEC } from './ticks';
 export interface HeadlessOptions extends Partial<Omit<ClinicLevelOptions, 'host' | 'seed'>> {
   /** Answers whether the time-out offered a purchase at a tick. */
   offered?: (tick: number) => boolean;
+  /** Replays stop at this tick (a run cut off before its end); else at the end or the budget. */
+  ticks?: number;
 }
 
 /** A level on a plain host, started: what replays, bots and tests run. */
@@ -40,7 +42,7 @@ export function replay(seed: number, def: ClinicLevelDef, log: readonly ClinicCo
     list.push(c);
     byTick.set(c.tick, list);
   }
-  const budget = tickBudget(def, log);
+  const budget = o.ticks ?? tickBudget(def, log);
   const feed = (tick: number): void => {
     const list = byTick.get(tick) ?? [];
     // the level's own flow came first in the live run: it was applied when it was issued
