@@ -350,6 +350,7 @@ export class ModClinic implements ClinicLevelHost {
     const level = this.level;
     const def = level.def;
     const won = win === true || win === 1;
+    level.endFromOutside(won, won ? star : 0, this.fail_reason);
     this.isEnd = true;
     const view = this.main as { mouseEnabled?: boolean } | null;
     if (view) view.mouseEnabled = false;

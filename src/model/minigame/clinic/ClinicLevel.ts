@@ -85,6 +85,8 @@ export class ClinicLevel {
 
   newUnlockFac: number[];
   isNeedFacUnlockAni: boolean;
+  /** The level has ended; it runs no more ticks, whatever its owner's state becomes. */
+  ended = false;
   guide_limit_avoid_cd = 0;
 
   private readonly acc = new TickAccumulator();
@@ -208,7 +210,7 @@ export class ClinicLevel {
     const n = this.acc.feed(ms);
     for (let i = 0; i < n; i++) {
       this.runWaits();
-      if (this.host.isEnd) continue;
+      if (this.ended || this.host.isEnd) continue;
       if (this.host.isPause) continue;
       this.runTick();
     }
@@ -216,7 +218,7 @@ export class ClinicLevel {
 
   /** Runs n ticks at once (tests, bots, replays). */
   step(n = 1): void {
-    for (let i = 0; i < n && !this.host.isEnd; i++) {
+    for (let i = 0; i < n && !this.ended && !this.host.isEnd; i++) {
       this.runWaits();
       if (!this.host.isPause) this.runTick();
     }
@@ -723,7 +725,7 @@ export class ClinicLevel {
         this.walk(d.mover, g.bed.def.place.stand.staff, () => {
           d.state = 'cure';
           d.cureLeft = Math.max(1, this.def.doctors.find((x) => x.pos === d.pos)?.cureTicks ?? 1);
-          this.emit(d.name, 'cure', { guest: g.uid });
+          this.emit(d.name, 'treat', { guest: g.uid });
         });
         return true;
       }
@@ -962,11 +964,25 @@ export class ClinicLevel {
 
   private finishLevel(win: boolean, star: number, reason: number): boolean {
     const h = this.host;
-    if (h.isEnd) return false;
-    this.emit('level', 'end', { win, star, reason, cure_num: h.cure_num, fail_num: h.fail_num, coins: h.temp_rw, spent_time: h.spent_time });
+    if (h.isEnd || this.ended) return false;
+    this.ended = true;
+    this.emitEnd(win, star, reason);
     if (win) h.win(star);
     else h.lose(reason);
     return true;
+  }
+
+  private emitEnd(win: boolean, star: number, reason: number): void {
+    const h = this.host;
+    this.emit('level', 'end', { win, star, reason, cure_num: h.cure_num, fail_num: h.fail_num, coins: h.temp_rw, spent_time: h.spent_time });
+  }
+
+  /** An end decided outside the rules (the player leaves, a developer button): logged, so a replay ends there too. */
+  endFromOutside(win: boolean, star: number, reason: number): void {
+    if (this.ended) return;
+    this.commandLog.push({ tick: this.tick + 1, source: 'level', command: win ? 'win' : 'lose', args: win ? { star } : { reason } });
+    this.ended = true;
+    this.emitEnd(win, star, reason);
   }
 
   /** The level view, when one is up. */

@@ -69,7 +69,7 @@ export function replay(seed: number, def: ClinicLevelDef, log: readonly ClinicCo
 
 /** The free-play bot plays the level to its end (or the budget): one choice between ticks. */
 export function runBot(level: ClinicLevel, budget = tickBudget(level.def)): void {
-  while (!level.host.isEnd && level.tick < budget) {
+  while (!level.ended && !level.host.isEnd && level.tick < budget) {
     botStep(level);
     level.step(1);
   }
