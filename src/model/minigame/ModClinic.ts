@@ -53,7 +53,8 @@ interface ClinicRecordSide {
     getClinicPointRank?(point: number, special: number): unknown;
     getPointStar?(point: number): number;
     saveUnlockFac?(ids: number[], room: number): void;
-    getFacAdd?(id: number): Record<string, number> | undefined;
+    /** The bonuses of a doctor place by effect type (type 2: its doctors); bound when the record has it. */
+    getDoctorPosAdd?(room: number, pos: number): Record<string, number> | undefined;
     getDoctorCureTime?(room: number, pos: number): number;
     getNurseAttrAdd?(nurse: number, type: number): number;
   } | null;
@@ -63,7 +64,14 @@ interface ClinicRecordSide {
   isSpecial?(point: number): boolean;
   getPointCfg?(point: number): Rec | undefined;
   checkShowBuyBuff?(record: ClinicEndRecord): void;
+  getCountAttr?(room: number): unknown;
   showHelpGift?(then: () => void): void;
+}
+
+/** Keys whose number grew from the snapshot to now; nothing without a snapshot. */
+export function grownCounts(before: unknown, now: unknown): string[] {
+  if (!isRec(before) || !isRec(now)) return [];
+  return Object.keys(now).filter((k) => num(now[k]) > num(before[k]));
 }
 // ---- end of the level runtime imports ----
 
@@ -114,6 +122,8 @@ export class ModClinic implements ClinicLevelHost {
   playCount = 0;
   /** The end record of the last level. */
   lastEnd: ClinicEndRecord | null = null;
+  /** The room's count bonuses as the upgrade screen last saw them (per doctor place, facility and nurse). */
+  count_attr: unknown = null;
 
   private get rec(): ClinicRecordSide {
     return this as unknown as ClinicRecordSide;
@@ -139,9 +149,6 @@ export class ModClinic implements ClinicLevelHost {
   }
   get allStaff(): (ClinicDoctor | ClinicNurse)[] {
     return this.level?.allStaff ?? [];
-  }
-  get count_attr(): unknown[] {
-    return this.level?.count_attr ?? [];
   }
   get commandLog(): ClinicCommand[] {
     return this.level?.commandLog ?? [];
@@ -263,7 +270,6 @@ export class ModClinic implements ClinicLevelHost {
       .filter((p): p is Rec => isRec(p) && num(p.point) <= point)
       .map((p) => num(p.pos));
     const nurseId = num((Array.isArray(room.nurse) ? room.nurse : [])[0]) || 1;
-    const bedAdd = model?.getFacAdd?.(num(room.bedId)) ?? {};
     const guests = isRec(GameCfg.dept?.guest) ? (GameCfg.dept.guest as Record<string, Rec>) : undefined;
     return buildClinicLevelDef({
       point: row,
@@ -277,7 +283,7 @@ export class ModClinic implements ClinicLevelHost {
       nurseId,
       layout: roomLayout(rid),
       bonuses: {
-        doctorNum: num(isRec(bedAdd) ? bedAdd[2] : 0),
+        doctorNum: model?.getDoctorPosAdd ? (pos) => num(model.getDoctorPosAdd!(rid, pos)?.[2]) : undefined,
         doctorCureTime: model?.getDoctorCureTime ? (pos) => num(model.getDoctorCureTime!(rid, pos)) : undefined,
         cleanAdd: num(model?.getNurseAttrAdd?.(nurseId, 6)),
       },
@@ -300,6 +306,10 @@ export class ModClinic implements ClinicLevelHost {
       saveUnlockFac: (ids) => this.rec.model?.saveUnlockFac?.(ids, def.rid),
     });
     this.total_time = this.level.totalTime();
+    const counts = this.rec.getCountAttr?.(def.rid);
+    this.level.countArrows = grownCounts(this.count_attr, counts);
+    for (const key of this.level.countArrows) this.level.hooks.countArrow?.(key);
+    if (counts !== undefined) this.count_attr = counts;
     if (this.main) {
       const g = this.guideMgr();
       g?.initView?.(this.main);

@@ -80,8 +80,8 @@ export class ClinicLevel {
   readonly allGhost: unknown[] = [];
   readonly nurse: ClinicNurse;
   readonly doctors: ClinicDoctor[] = [];
-  /** Counted attributes whose count grew since the room was last played (arrows on the upgrade screen). */
-  readonly count_attr: unknown[] = [];
+  /** The doctor places, facilities and nurse whose count grew since the upgrade screen's snapshot: they get an arrow. */
+  countArrows: string[] = [];
 
   newUnlockFac: number[];
   isNeedFacUnlockAni: boolean;

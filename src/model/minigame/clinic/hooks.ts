@@ -22,6 +22,8 @@ export interface ClinicViewHooks {
   /** The top bar's second work and its redraw. */
   topSecUpdate?(): void;
   topRefresh?(): void;
+  /** An arrow on the door, facility or nurse whose count grew. */
+  countArrow?(key: string): void;
   /** The level's end animation and sound. */
   endAni?(win: boolean): void;
 }

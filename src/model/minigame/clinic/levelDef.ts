@@ -114,8 +114,8 @@ export interface ClinicLevelDef {
 
 /** The player's bonuses the level uses, as the clinic record's getters give them. */
 export interface ClinicBonuses {
-  /** Doctors per doctor place (the type-2 bonus); at least 1. */
-  doctorNum?: number;
+  /** Doctors of a doctor place (its type-2 bonus); at least 1. */
+  doctorNum?: (pos: number) => number;
   /** Cure time of a doctor place in ms. */
   doctorCureTime?: (pos: number) => number;
   /** Added to the cleaning time in ms (the nurse's type-6 bonus, negative). */
@@ -240,11 +240,10 @@ export function buildClinicLevelDef(input: ClinicLevelInput): ClinicLevelDef {
     clean_rw: num(bedRow.clean_rw),
   }));
 
-  const doctorNum = Math.max(1, Math.floor(num(bonuses.doctorNum) || 1));
   const kindPos = Object.values(kinds).map((k) => k.doctor_pos);
   const positions = [...new Set([...(input.doctorPos ?? [1]), ...kindPos])].sort((a, b) => a - b);
   const baseCure = num(setting.doctor_cure_time) || DURATIONS.doctorCureMs;
-  const doctors = positions.map((pos) => ({ pos, count: doctorNum, cureTicks: msToTicks(bonuses.doctorCureTime?.(pos) ?? baseCure) }));
+  const doctors = positions.map((pos) => ({ pos, count: Math.max(1, Math.floor(num(bonuses.doctorNum?.(pos)))), cureTicks: msToTicks(bonuses.doctorCureTime?.(pos) ?? baseCure) }));
 
   const ratio = setting.failRwRatio;
   return {
