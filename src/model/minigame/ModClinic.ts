@@ -53,8 +53,9 @@ interface ClinicRecordSide {
     getClinicPointRank?(point: number, special: number): unknown;
     getPointStar?(point: number): number;
     saveUnlockFac?(ids: number[], room: number): void;
-    /** The bonuses of a doctor place by effect type (type 2: its doctors); bound when the record has it. */
-    getDoctorPosAdd?(room: number, pos: number): Record<string, number> | undefined;
+    getDoctorNum?(room: number, pos: number): number;
+    playGame?(point: number, special: boolean): Promise<CommandResult>;
+    gameResult?(point: number, result: Rec, special: boolean): Promise<CommandResult>;
     getDoctorCureTime?(room: number, pos: number): number;
     getNurseAttrAdd?(nurse: number, type: number): number;
   } | null;
@@ -65,6 +66,7 @@ interface ClinicRecordSide {
   getPointCfg?(point: number): Rec | undefined;
   checkShowBuyBuff?(record: ClinicEndRecord): void;
   getCountAttr?(room: number): unknown;
+  refreshHasPassPoint?(): void;
   showHelpGift?(then: () => void): void;
 }
 
@@ -222,7 +224,10 @@ export class ModClinic implements ClinicLevelHost {
     void r.model?.getClinicPointRank?.(point, special ? 1 : 0);
     let answer: CommandResult | null = null;
     try {
-      answer = await reg.requestMgr.sendSyncReq({ cmd: 'mini_game', method: special ? 'playClinicWeekGame' : 'playClinicGame', point, game_data: this.gameData() }, true);
+      const model = r.model;
+      answer = model?.playGame
+        ? await model.playGame(point, special)
+        : await reg.requestMgr.sendSyncReq({ cmd: 'mini_game', method: special ? 'playClinicWeekGame' : 'playClinicGame', point, game_data: this.gameData() }, true);
     } catch (e) {
       console.error('clinic: playClinicGame', e);
     }
@@ -231,6 +236,7 @@ export class ModClinic implements ClinicLevelHost {
     if (!row) return false;
     this.isEnd = false;
     this.playCount += 1;
+    r.refreshHasPassPoint?.();
     this.setUpLevel(row, special, this.seedOf(answer, point));
     this.pause();
     jumpTargets.showScreen('showClinicGame');
@@ -283,7 +289,7 @@ export class ModClinic implements ClinicLevelHost {
       nurseId,
       layout: roomLayout(rid),
       bonuses: {
-        doctorNum: model?.getDoctorPosAdd ? (pos) => num(model.getDoctorPosAdd!(rid, pos)?.[2]) : undefined,
+        doctorNum: model?.getDoctorNum ? (pos) => num(model.getDoctorNum!(rid, pos)) : undefined,
         doctorCureTime: model?.getDoctorCureTime ? (pos) => num(model.getDoctorCureTime!(rid, pos)) : undefined,
         cleanAdd: num(model?.getNurseAttrAdd?.(nurseId, 6)),
       },
@@ -372,16 +378,21 @@ export class ModClinic implements ClinicLevelHost {
     if (!won) data.total_fail_num = num(data.total_fail_num) + 1;
     this.cur_time = this.spent_time;
     const result = {
-      point,
       star: won ? star : 0,
       cure_rw: final,
       cure_num: this.cure_num,
       reason: this.fail_reason,
-      game_data: data,
       time: gm ? 0 : this.spent_time,
     };
-    const answer = reg.requestMgr
-      .sendSyncReq({ cmd: 'mini_game', method: def.isWeek ? 'clinicWeekGameResult' : 'clinicGameResult', ...result }, true)
+    const model = this.rec.model;
+    const sent = model?.gameResult
+      ? model.gameResult(point, result, def.isWeek)
+      : reg.requestMgr.sendSyncReq({ cmd: 'mini_game', method: def.isWeek ? 'clinicWeekGameResult' : 'clinicGameResult', point, ...result, game_data: data }, true);
+    const answer = sent
+      .then((a) => {
+        this.rec.refreshHasPassPoint?.();
+        return a;
+      })
       .catch((e: unknown): CommandResult | null => {
         console.error('clinic: clinicGameResult', e);
         return null;

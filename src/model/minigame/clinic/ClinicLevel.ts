@@ -435,6 +435,7 @@ export class ClinicLevel {
     g.cure_state = state;
     g.bubble.box_4.visible = state === STATE.waitDoctor;
     const waits = BOX_6_STATES.has(state);
+    // our rule: each wait (at the reception, then in the queue) starts with full patience
     if (waits && !BOX_6_STATES.has(from)) this.resetWait(g);
     g.bubble.box_6.visible = waits;
     if (from !== state) this.emit(`guest:${g.uid}`, 'state', { from, to: state });
@@ -714,7 +715,7 @@ export class ClinicLevel {
       case STATE.waitDoctor: {
         const d = this.freeDoctor(g.doctor_pos);
         if (!d || !g.bed) {
-          this.tip('noDoctor', { x: g.x, y: g.y });
+          this.tip('clinic_desc_15', { x: g.x, y: g.y });
           return false;
         }
         this.setState(g, STATE.doctorComing);
@@ -729,11 +730,9 @@ export class ClinicLevel {
         });
         return true;
       }
-      case STATE.waitItem:
-      case STATE.groupItem:
-        return g.bed ? this.clickBed(g.bed) : false;
       default:
         if (g.fac && !g.bed) return this.clickFac(g.fac);
+        if ((g.cure_state === STATE.waitItem || g.cure_state === STATE.groupItem) && g.bed) return this.clickBed(g.bed);
         return false;
     }
   }
@@ -755,7 +754,7 @@ export class ClinicLevel {
     const name = `bed:${b.pos}`;
     if (!this.canAct('tapBed') || b.isSpecial) return this.refuse(name, 'clickBed', 'gate');
     if (!b.isActive) {
-      this.tip('bedLocked', b.def.place);
+      this.tip('clinic_desc_17', b.def.place);
       return false;
     }
     if (b.guest?.cure_state === STATE.waitDoctor) return this.clickBubble(b.guest);

@@ -7,7 +7,7 @@ import type { ClinicPoint } from './layout';
 export interface ClinicViewHooks {
   /** `ClinicFlowCoins.create`: a coin label rising over the target. */
   flowCoins?(num: number, target: ClinicPoint): void;
-  /** A floating tip over a target; `reason` is the rule's own reason name. */
+  /** A floating tip over a target: a text id, or the rule's own reason name where no text is given (`dropMiss`). */
   tip?(reason: string, target: ClinicPoint): void;
   /** A dropped patient springs back to its place. */
   springBack?(guestUid: number): void;
