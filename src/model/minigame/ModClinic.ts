@@ -504,6 +504,14 @@ export class ModClinic implements ClinicLevelHost {
     this.level?.command('level', 'addCureRw', { num: coins });
   }
 
+  /** Adds level time in ms: bought (`buy_add_time`), from the win-streak buff or from a skill; logged so a replay has it too. */
+  addLevelTime(ms: number, kind: 'buy' | 'buff' | 'skill' = 'buy'): void {
+    if (this.level) this.level.command('level', 'addTime', { ms, kind });
+    else if (kind === 'buy') this.buy_add_time += ms;
+    else if (kind === 'buff') this.buff_add_time = ms;
+    else this.skill_add_time += ms;
+  }
+
   clearAllOrder(): void {
     this.level?.command('level', 'clearAllOrder');
   }

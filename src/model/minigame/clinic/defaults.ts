@@ -40,7 +40,7 @@ export function botStep(level: ClinicLevel): boolean {
   for (const g of level.allGuest) {
     if (botServe(level, g)) return true;
   }
-  const messy = level.bed_list.find((b) => b.clean_state === 1 && !nurse.orders.some((o) => o.bed === b));
+  const messy = level.bed_list.find((b) => b.clean_state === 1 && nurse.current?.bed !== b && !nurse.orders.some((o) => o.bed === b));
   if (messy && nurse.orders.length === 0) {
     level.command('bot', 'clickBed', { bed: messy.pos });
     return true;
@@ -80,7 +80,7 @@ function botServe(level: ClinicLevel, g: ClinicGuest): boolean {
     }
     case 16: {
       const need = g.next_fac[0] ?? 0;
-      if (!g.bed || nurse.orders.some((o) => o.bed === g.bed)) return false;
+      if (!g.bed || nurse.current?.bed === g.bed || nurse.orders.some((o) => o.bed === g.bed)) return false;
       const waiting = level.allGuest.filter((x) => x.cure_state === 16 && x.next_fac[0] === need);
       const held = nurse.pallet_fac.filter((p) => p.fac_id === need).length;
       const fetching = nurse.orders.filter((o) => o.fac?.fac_id === need).length + (nurse.current?.fac?.fac_id === need ? 1 : 0);
