@@ -194,7 +194,8 @@ export async function startServer({ port = 0, root = 'dist', player: account = '
     }
     // An update package holds the client's own files: "update_pkg/<n>/pkg/<path>" is <path>.
     const inPackage = /^update_pkg\/\d+\/pkg\/(.+)$/.exec(name);
-    const file = await staticFile(rootDir, inPackage ? inPackage[1]! : name === '' ? 'index.html' : name);
+    const path = inPackage ? inPackage[1]! : name === '' ? 'index.html' : name;
+    const file = DEPLOYED_FILES.get(path) ?? (await staticFile(rootDir, path));
     if (!file) return send(res, entry, 404, contentTypes['.txt']!, 'not found', head);
     return send(res, entry, 200, contentTypeOf(file), await readFile(file), head);
   }
@@ -354,6 +355,9 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
     });
   });
 }
+
+/** Files a deployer puts beside the game in debug set-ups: served from the fixture, never built. */
+const DEPLOYED_FILES: ReadonlyMap<string, string> = new Map([['configs/accounts_list.json', fileURLToPath(new URL('./fixture/accounts_list.json', import.meta.url))]]);
 
 /** The file under root for a URL path, or null when absent or outside root. */
 async function staticFile(rootDir: string, urlPath: string): Promise<string | null> {

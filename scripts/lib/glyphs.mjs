@@ -186,12 +186,31 @@ const SHAPES = {
   key: () => [['ink', join(ring(-0.45, 0, 0.4, 0.18), rect(-0.1, -0.09, 0.92, 0.09), rect(0.55, 0.07, 0.68, 0.36), rect(0.76, 0.07, 0.9, 0.3))]],
   hammer: () => [['ink', join(rect(-0.75, -0.88, 0.45, -0.45), rect(0.45, -0.78, 0.7, -0.55), rect(-0.13, -0.48, 0.13, 0.92))]],
   arrowup: () => [['ink', join(rect(-0.2, -0.15, 0.2, 0.88), poly([-0.7, -0.05], [0, -0.9], [0.7, -0.05]))]],
+  minus: () => [['ink', rect(-0.8, -0.16, 0.8, 0.16)]],
+  // A clip of three nested runs, tilted as one lies on a letter.
+  paperclip: () => [
+    [
+      'ink',
+      rotate(
+        join(
+          line(0.4, -0.5, 0.4, 0.4, 0.12),
+          arc(0, -0.5, 0.4, PI, 2 * PI, 0.12),
+          line(-0.4, -0.5, -0.4, 0.55, 0.12),
+          arc(-0.08, 0.55, 0.32, 0, PI, 0.12),
+          line(0.24, 0.55, 0.24, -0.25, 0.12),
+          arc(0.04, -0.25, 0.2, PI, 2 * PI, 0.12),
+          line(-0.16, -0.25, -0.16, 0.35, 0.12),
+        ),
+        PI / 6,
+      ),
+    ],
+  ],
   // The guide arrow stands above what it points at.
   arrowdown: () => [['ink', join(rect(-0.2, -0.88, 0.2, 0.15), poly([-0.7, 0.05], [0, 0.9], [0.7, 0.05]))]],
 };
 
 /** Glyphs only named pictures get: left out of the pool the other pictures draw theirs from, which stays as it was. */
-const NAMED_ONLY = ['arrowdown'];
+const NAMED_ONLY = ['arrowdown', 'minus', 'paperclip'];
 
 export const GLYPH_NAMES = Object.keys(SHAPES).filter((n) => !NAMED_ONLY.includes(n));
 

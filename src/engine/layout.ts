@@ -10,6 +10,7 @@ import { BitmapLabel } from './display/BitmapLabel';
 import { Box } from './display/Box';
 import { Button } from './display/Button';
 import { Clip } from './display/Clip';
+import { ComboBox } from './display/ComboBox';
 import { Dialog } from './display/Dialog';
 import { Image } from './display/Image';
 import { Label } from './display/Label';
@@ -42,7 +43,7 @@ type AnyClass = new (...args: any[]) => object;
 
 /** The node kinds a scene can name without registering anything. */
 export function builtinKinds(): Record<string, AnyClass> {
-  return { View, Dialog, Box, Image, Label, BitmapLabel, Button, Clip, List, Panel, Tab, ProgressBar, Sprite, TextInput };
+  return { View, Dialog, Box, Image, Label, BitmapLabel, Button, Clip, ComboBox, List, Panel, Tab, ProgressBar, Sprite, TextInput };
 }
 
 // ---- class registry ----

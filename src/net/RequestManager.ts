@@ -287,8 +287,9 @@ export class RequestManager {
 
   addToQueue(batch: RequestBatch): void {
     const queue = batch.successNecessary ? this._mainQueue : this._sideQueue;
-    // Only waiting batches take commands: the head is in flight.
-    for (let i = 1; i < queue.length; i++) {
+    // Only waiting batches take commands: the head is in flight. A batch that takes none of
+    // others' commands goes alone, so it joins no other either.
+    for (let i = 1; batch.canMerge && i < queue.length; i++) {
       const waiting = queue[i]!;
       // A batch sent once keeps its commands: its re-send must be the batch the server may
       // already have applied under its id.

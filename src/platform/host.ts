@@ -17,6 +17,8 @@ export interface HostAccess {
   miniRuntime(): MiniRuntime;
   /** Loads the page afresh (a restart of the game on the plain web page). */
   reload(): void;
+  /** Loads another address in the page's place. */
+  navigate(url: string): void;
 }
 
 const pageHost: HostAccess = {
@@ -35,6 +37,9 @@ const pageHost: HostAccess = {
   },
   reload() {
     globalThis.location?.reload();
+  },
+  navigate(url) {
+    globalThis.location?.assign(url);
   },
 };
 
@@ -71,6 +76,11 @@ export function clearHostAliases(): void {
 
 export function reloadPage(): void {
   current.reload();
+}
+
+/** Leaves the game for another address (the same page under another query, say). */
+export function navigateTo(url: string): void {
+  current.navigate(url);
 }
 
 /** Asks a mini-game host to keep the screen on; the answer, either way, is ignored. */

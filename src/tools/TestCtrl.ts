@@ -8,7 +8,7 @@ import { Utils } from '../core/Utils';
 import { GoodsKey } from '../core/constants/GoodsKey';
 import { isDebugBuild } from '../core/debug';
 import { openDialog, withViewClass } from '../core/openView';
-import { hasSingleton, reg } from '../core/reg';
+import { reg } from '../core/reg';
 import { isKnownClass, registerLoader } from '../engine/layout';
 import { SKELETON_VIEWS, skeletonViewChunk } from './skeletonViews';
 import { clock } from '../engine/clock';
@@ -31,6 +31,7 @@ import { configFacilities } from '../model/dept/StoreModel';
 import { landCfg, landRow } from '../model/decor/DecLandData';
 import type { FacSlot, FacStore } from '../model/dept/StoreFacCtrl';
 import { jumpTargets } from '../model/player/jumpTargets';
+import { toolsAllowed } from '../model/player/gmAccess';
 import { Floor } from '../world/floor/Floor';
 import type { GroundFloor } from '../world/floor/GroundFloor';
 import { GridSearch } from '../world/path/GridSearch';
@@ -711,8 +712,11 @@ export class TestCtrl {
     return this.openSkeletonView('GuestSkeleton', flag);
   }
 
-  /** The debug keys rest while the view is open; the view clears the mark as it closes. */
-  private openSkeletonView(name: string, data: unknown): boolean {
+  /**
+   * Opens a skeleton test view, forced, with its data (the GM doctor panel gives a staff id). The
+   * debug keys rest while the view is open; the view clears the mark as it closes.
+   */
+  openSkeletonView(name: string, data: unknown): boolean {
     if (!toolsAllowed()) return false;
     // A player's build registers no developer screens; a GM player still gets these.
     if (!isKnownClass(name) && SKELETON_VIEWS.includes(name)) registerLoader(name, skeletonViewChunk);
@@ -816,10 +820,8 @@ export class TestCtrl {
   }
 }
 
-/** Skeleton views and test sprites are GM tools: a debug run, or a GM player. */
-export function toolsAllowed(): boolean {
-  return isDebugBuild() || (hasSingleton('userModel') && reg.userModel.isGM);
-}
+/** Skeleton views and test sprites are GM tools: a debug run, or a GM player (the model's rule). */
+export { toolsAllowed };
 
 /** The skeleton sheet at the stage centre; its class lives with the other skeleton tools. */
 async function openSheet(id: number, roleType: string): Promise<Sprite | null> {

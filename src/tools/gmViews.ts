@@ -9,9 +9,18 @@ export const gmViewChunk = chunkLoader('gm', () => import('../view/chunks/gm'));
 export const GM_VIEWS: readonly string[] = [
   // main panel and its sub-panels
   'TestDialog',
+  'TestAddGoods',
+  'TestQuest',
+  'TestIAP',
   // store, doctor and all-skeleton panels
+  'TestStore',
+  'TestDoctor',
+  'TestAllSk',
   // user copy
+  'UserCopy',
   // GM mail and goods picker
+  'MailSendGM',
+  'TestGoodsSelect',
 ];
 
 /** Opens a GM panel by name for a debug run or a GM player; false when neither holds. */

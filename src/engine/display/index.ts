@@ -9,6 +9,7 @@ export { Label, parseFontSpec, shareLabelGlyphs, type FontSettings, type HAlign,
 export { BitmapLabel } from './BitmapLabel';
 export { Button } from './Button';
 export { Clip } from './Clip';
+export { ComboBox } from './ComboBox';
 export { List, type CellTemplate, type ListDirection } from './List';
 export { Panel, type PanelDirection } from './Panel';
 export { Tab } from './Tab';

@@ -6,6 +6,7 @@ import { hasSingleton, reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import { timer } from '../../engine/timer';
 import type { CommandObject, CommandResult } from '../../net/RequestCmd';
+import { toolsAllowed } from '../player/gmAccess';
 import { MailState, MailType, OfflineMsg } from './OfflineMsg';
 
 export { MailState, MailType, OfflineMsg, type MailGoods } from './OfflineMsg';
@@ -48,8 +49,13 @@ export class OfflineMsgCtrl {
     return answer !== null;
   }
 
-  /** Goods go as an attachment whenever a map is given, an empty one too (a game master's mail). */
+  /**
+   * Goods go as an attachment whenever a map is given, an empty one too: that is the game
+   * master's mail, sent only from a debug build or by a GM player (whose mails are also of the
+   * master's type).
+   */
   async sendMsg(recvUid: unknown, subject: string, content: string, goods?: Record<string, number> | null): Promise<boolean> {
+    if (goods && !toolsAllowed()) return false;
     const cmd: Rec = {
       method: 'sendMsg',
       recv_uid: recvUid,

@@ -6,6 +6,7 @@
 import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { markBoot } from '../../core/bootMarks';
+import { isDebugBuild } from '../../core/debug';
 import { PlatformKey } from '../../core/constants/PlatformKey';
 import { hasSingleton, reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
@@ -98,6 +99,19 @@ function country(): string {
   return reg.nativeSdkMgr.country;
 }
 
+/** The account switcher, a view-side tool that the registry publishes on the page in debug builds. */
+function accountSwitcher(): { open(): unknown } | null {
+  // A player's bundle neither publishes nor names it.
+  if (!__DEBUG_BUILD__) return null;
+  const cls = (globalThis as { TestSwitchAccount?: { open?: unknown } }).TestSwitchAccount;
+  return cls && typeof cls.open === 'function' ? (cls as { open(): unknown }) : null;
+}
+
+/** `Utils.isDebug()` also holds on any address under "/debug/", a player's build included. */
+function switchAccountShown(): boolean {
+  return Utils.isDebug() && isDebugBuild() && accountSwitcher() !== null;
+}
+
 /** Hosts where the health advice and the Chinese title show. */
 function isChinaRelease(): boolean {
   return Utils.isWxLike() || (Utils.isNativeApp() && country() === 'CN' && GameCfg.lang === 'zh_CN');
@@ -160,8 +174,7 @@ export class Splash extends View implements LoginSplash {
     this.lbTip.perCharacter = true;
     this.lbBuild.text = `Build: ${String((globalThis as { COMPILATION_VERSION?: unknown }).COMPILATION_VERSION ?? '')}`;
     this.lbDebug.visible = Utils.isAlpha();
-    // The account switcher is a developer tool: only a debug build holds it.
-    this.btnSwitch.visible = __DEBUG_BUILD__ && Utils.isDebug();
+    this.btnSwitch.visible = switchAccountShown();
     this.btnSwitch.on(CLICK, this.onSwitchAccount, this);
     this.btnLogin.visible = false;
     this.btnLogin.on(CLICK, this.onLoginTap, this);
@@ -249,10 +262,7 @@ export class Splash extends View implements LoginSplash {
   }
 
   private onSwitchAccount(): void {
-    if (!__DEBUG_BUILD__ || !Utils.isDebug()) return;
-    const cls = getClass('TestSwitchAccount') as DialogClass | undefined;
-    if (cls && hasSingleton('uiMgr')) reg.uiMgr.showDialog(DialogIntent.create(cls, null, null, true));
-    else console.log('Splash: the account switcher is not available');
+    if (switchAccountShown()) void accountSwitcher()?.open();
   }
 
   showGm(): void {

@@ -19,19 +19,15 @@ import { Zone } from '../../net/Zone';
 import { Platform } from '../../model/platform/Platform';
 import { jumpTargets } from '../../model/player/jumpTargets';
 import { RoleSign } from '../../world/RoleState';
-import { fire, testControlsShown, tip } from '../../view/setting/deps';
+import { centreBox, fire, testControlsShown, tip } from '../../view/setting/deps';
 import { openGmView } from '../gmViews';
 import { clearAntiAddictionInfo, resetUser } from './gmSend';
+import { typed } from './rows';
 
 /** The booth test's patient when none is typed. */
 const DEFAULT_BIZ_GUEST = 208;
 const VIDEO_AD_ID = 41;
 const FAST_RATE = 10;
-
-/** The typed text of a field, trimmed; empty when the field is missing. */
-export function typed(input: TextInput | undefined): string {
-  return input && !input.destroyed ? input.text.trim() : '';
-}
 
 /** A registration time (seconds) in local time, to the minute. */
 export function regTimeText(seconds: unknown): string {
@@ -75,7 +71,7 @@ export class TestDialog extends layoutClass('Test', BaseDialog) {
     super(intent);
     reg.testCtrl.isTestDialogOpen = true;
     this.initView();
-    this.box.y = Math.max(0, (getStageSize().height - this.box.height) / 2) + this.box.pivot.y;
+    centreBox(this.box, getStageSize().height);
   }
 
   initView(): void {
@@ -129,10 +125,7 @@ export class TestDialog extends layoutClass('Test', BaseDialog) {
   btnSwitchAccountClick(): void {
     // The switcher is a debug build's only; a player's bundle holds none of it.
     if (!__DEBUG_BUILD__) return;
-    void import('../TestSwitchAccount').then(({ TestSwitchAccount }) => {
-      const open: unknown = (TestSwitchAccount as { open?: unknown }).open;
-      if (typeof open === 'function') open.call(TestSwitchAccount);
-    });
+    void import('../TestSwitchAccount').then(({ TestSwitchAccount }) => TestSwitchAccount.open());
   }
 
   btnMailGMClick(): void {

@@ -16,6 +16,7 @@ import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import type { MailGoods, OfflineMsg } from '../../model/social/OfflineMsgCtrl';
 import '../../comp/ScaleButtonScript';
+import { openGmView } from '../../tools/gmViews';
 import { mailOf, type MailData } from './shared';
 
 const GOODS_ICON = 70;
@@ -107,11 +108,11 @@ export class MailContent extends layoutClass('offline_msg/MailContent', BaseDial
     this.close();
   }
 
-  /** The game master's own mail form; nothing happens in a build without it. */
+  /** The game master's own mail form, answering this mail's sender. */
   btnReplyGmClick(): void {
     const m = this.mail;
     if (!m) return;
-    openDialog('MailSendGM', { data: { msgId: m.msgid, uid: m.from_uid } });
+    openGmView('MailSendGM', { data: { msgId: m.msgid, uid: m.from_uid }, force: true });
   }
 
   btnCloseClick(): void {

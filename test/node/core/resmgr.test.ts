@@ -99,9 +99,9 @@ describe('main view lists', () => {
 });
 
 describe('dialog lists', () => {
-  it('covers 103 dialog classes', () => {
-    expect(DIALOG_RES_CLASSES).toHaveLength(103);
-    expect(new Set(DIALOG_RES_CLASSES).size).toBe(103);
+  it('covers 107 dialog classes', () => {
+    expect(DIALOG_RES_CLASSES).toHaveLength(107);
+    expect(new Set(DIALOG_RES_CLASSES).size).toBe(107);
     for (const c of DIALOG_RES_CLASSES) expect([c, res.getDialogRes(c).length > 0]).toEqual([c, true]);
   });
 

@@ -11,7 +11,7 @@ import { setHost } from '../../../src/platform/host';
 import { ZebPackMsg } from '../../../src/net/ZebPackMsg';
 import { ServerErrorHandler } from '../../../src/net/RequestManager';
 import type { CommandResult } from '../../../src/net/RequestCmd';
-import { cmdNames, flush, makeBatch, ok, setup, type Fixture, type Post } from './requestFixture';
+import { cmdNames, flush, makeBatch, ok, putPendingReport, setup, type Fixture, type Post } from './requestFixture';
 
 let f: Fixture;
 let tips: string[];
@@ -329,14 +329,7 @@ describe('answer dispatch', () => {
   });
 
   it('puts the pending scene report first in success-necessary batches only', async () => {
-    let pending = true;
-    f.put('localServer', {
-      ifReport: () => pending,
-      collectAll() {
-        pending = false;
-        return { cmd: 'flashData', method: 'report' };
-      },
-    });
+    putPendingReport(f);
     f.mgr.quickSend(makeBatch([{ cmd: 'trace' }], { successNecessary: false }));
     f.mgr.sendOneRequest({ cmd: 'a' }, null, 'api.php', null, false);
     f.mgr.sendOneRequest({ cmd: 'b' }, null, 'api.php', null, false);

@@ -136,6 +136,18 @@ export interface BatchOptions {
   onComplete?: (ResultCallback | null)[];
 }
 
+/** A scene report waits (once): the next success-necessary batch takes it in front. */
+export function putPendingReport(f: Fixture, report: CommandObject = { cmd: 'flashData', method: 'report' }): void {
+  let pending = true;
+  f.put('localServer', {
+    ifReport: () => pending,
+    collectAll() {
+      pending = false;
+      return report;
+    },
+  });
+}
+
 export function makeBatch(cmds: CommandObject[], opts: BatchOptions = {}): RequestBatch {
   const batch = new RequestBatch(opts.url ?? 'api.php', opts.showLoading ?? false, true, opts.successNecessary ?? true);
   cmds.forEach((c, i) => batch.reqs.push(new RequestCmd(c, opts.onComplete?.[i] ?? null)));
