@@ -487,7 +487,10 @@ export class ModClinic implements ClinicLevelHost {
   clear(): void {
     this.level = null;
     this.search = null;
+    // the spent seconds of the last level outlive it
+    const last = this.cur_time;
     Object.assign(this, freshLevelState());
+    this.cur_time = last;
     this.guideMgr()?.endGuide?.();
   }
 
