@@ -333,7 +333,6 @@ export function findSingleton<K extends SingletonName>(name: K): Singletons[K] |
 export type PendingName =
   | 'clinicGuideMgr'
   | 'minigameMgr'
-  | 'modClinic'
   | 'modMerge'
   | 'modToy';
 
