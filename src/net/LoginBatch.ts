@@ -308,7 +308,7 @@ export class LoginBatch {
     if (mini !== undefined && mini !== null) {
       findPending<InitModelHooks>('minigameMgr')?.initModel?.(mini);
       findPending<MergeHooks>('modMerge')?.mergeModel?.parseMinigame?.(mini);
-      findPending<InitModelHooks>('modToy')?.initModel?.(mini);
+      findSingleton('modToy')?.initModel(mini); // absent in the login harness
       findSingleton('modClinic')?.initModel(mini); // tests that build part of the game make no clinic
       findSingleton('modCureGame')?.initModel?.(mini); // nor a cure challenge
     }

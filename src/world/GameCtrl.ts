@@ -568,7 +568,7 @@ export class GameCtrl {
     findPending<SecService>('minigameMgr')?.onSecUpdate?.();
     findPending<LoopService>('modMerge')?.loop?.();
     reg.guestTransferMgr.checkNoDeptQueue();
-    findPending<SecService>('modToy')?.onSecUpdate?.();
+    reg.modToy.onSecUpdate();
     this.decLandMap?.onSecUpdate();
     reg.modPet.onSecUpdate();
     // Tests that build part of the game make no clinic.

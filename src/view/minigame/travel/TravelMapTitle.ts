@@ -93,7 +93,7 @@ export class TravelMapTitle extends layoutClass('travel/TravelMapTitle', View) {
         break;
       }
       case FuncId.MINIGAME_TOY:
-        this.showEgy(num(findPending<EnergyPeer>('modToy')?.egy));
+        this.showEgy(reg.modToy.egy);
         break;
       case FuncId.MINIGAME_MERGE:
         this.showEgy(num(findPending<EnergyPeer>('modMerge')?.step));
