@@ -15,6 +15,7 @@ import { resetRegistry, setSingleton } from '../../../src/core/reg';
 import { seedRandom, setRandomSource } from '../../../src/engine/random';
 import { ModToy } from '../../../src/model/minigame/ModToy';
 import type { CommandResult } from '../../../src/net/RequestCmd';
+import { settle, setupStart, teardown } from '../login/harness';
 
 type Rec = Record<string, any>;
 const NOW = 1_800_000_000;
@@ -104,6 +105,23 @@ describe('the toy game on the local server', () => {
     expect(call('getInfo').body.mini_game.toy).toEqual({ game_data: {}, drop_n: { map_attr: { star: 0 }, act_drop: {} }, order_list: [] });
     const mod = login();
     expect([mod.egy, mod.getMaterialData(2001).n, mod.isNew]).toEqual([50, 10, true]);
+  });
+});
+
+describe('the login', () => {
+  it('hands the mini-game record to the toy controller', async () => {
+    const h = setupStart();
+    try {
+      const mod = new ModToy();
+      h.put('modToy', mod);
+      h.login.loadUserData();
+      await settle();
+      h.login.onGameDataReady();
+      await settle();
+      expect([mod.model?.grid.length, mod.egy, mod.model?.order_list]).toEqual([49, 50, []]);
+    } finally {
+      teardown(h);
+    }
   });
 });
 
