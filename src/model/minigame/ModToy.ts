@@ -796,7 +796,7 @@ export class ModToy {
   }
 
   private send(method: string, args: Rec, loading: boolean, ok: ((answer: CommandResult) => void) | null, refused?: () => void): void {
-    reg.requestMgr.sendOneRequest(
+    const req = reg.requestMgr.sendOneRequest(
       { cmd: 'mini_game', method, ...args },
       (answer: CommandResult) => {
         if (isRec(answer) && num(answer.ret) === 0) ok?.(answer);
@@ -806,5 +806,7 @@ export class ModToy {
       null,
       loading,
     );
+    // A batch given up on is a refusal too.
+    if (refused && req) req.onDropped = () => refused();
   }
 }

@@ -156,6 +156,16 @@ describe('orders', () => {
     ]);
   });
 
+  it('an order whose batch the request layer gives up on gives its materials back too', () => {
+    r = toyRig({ game_data: { grid: board({ 0: 1003, 1: 2002 }) } });
+    r.answer(() => null);
+    r.mod.composeOrder(4);
+    r.mod.unlockOrder(4);
+    expect(grid()).toEqual(board({}));
+    r.sent[0]!.req.onDropped?.({ ret: -1 });
+    expect([grid(), r.mod.dataChanged]).toEqual([board({ 0: 1003, 1: 2002 }), true]);
+  });
+
   it('nothing for an unknown, finished or short order', () => {
     r = toyRig({ order_list: [1], game_data: { grid: board({ 0: 1002, 3: 1001 }) } });
     expect([r.mod.composeOrder(99), r.mod.composeOrder(1), r.mod.composeOrder(3), grid()[0], grid()[3]]).toEqual([null, null, null, 1002, 1001]);

@@ -25,6 +25,8 @@ export interface Sent {
   method: string;
   cmd: Rec;
   loading: boolean;
+  /** What the request layer does with a batch it gives up on. */
+  req: { onDropped: ((a: CommandResult) => void) | null };
 }
 
 export interface ToyRig {
@@ -34,8 +36,8 @@ export interface ToyRig {
   events: [string, unknown][];
   travel: [string, unknown][];
   user: { now: number; toy: Rec; parseRet: (a: unknown) => boolean; checkGoodsEnough: (c: unknown) => boolean; parsed: unknown[] };
-  /** Replaces the answer to the next commands. */
-  answer(fn: (method: string, cmd: Rec) => CommandResult): void;
+  /** Replaces the answer to the next commands; null: no answer comes. */
+  answer(fn: (method: string, cmd: Rec) => CommandResult | null): void;
   /** Methods sent, in order. */
   methods(): string[];
   /** Draws come from this list, in order (then 0). */
@@ -54,7 +56,7 @@ export function toyRig(toy?: Rec, now = NOON): ToyRig {
   const tips: string[] = [];
   const events: [string, unknown][] = [];
   const travel: [string, unknown][] = [];
-  let script = (_m: string, _c: Rec): CommandResult => ({ ret: 0, body: {} });
+  let script = (_m: string, _c: Rec): CommandResult | null => ({ ret: 0, body: {} });
   const parsed: unknown[] = [];
   const user = {
     now,
@@ -76,8 +78,11 @@ export function toyRig(toy?: Rec, now = NOON): ToyRig {
   setSingleton('requestMgr', {
     sendOneRequest: (cmd: Rec, handler: ((a: CommandResult) => void) | null, _u: unknown, _e: unknown, loading = true) => {
       const copy = structuredClone(cmd);
-      sent.push({ method: String(cmd.method), cmd: copy, loading });
-      handler?.(script(String(cmd.method), copy));
+      const req = { onDropped: null };
+      sent.push({ method: String(cmd.method), cmd: copy, loading, req });
+      const answer = script(String(cmd.method), copy);
+      if (answer) handler?.(answer);
+      return req;
     },
   } as never);
   const mod = new ModToy();
