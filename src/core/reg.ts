@@ -333,7 +333,6 @@ export function findSingleton<K extends SingletonName>(name: K): Singletons[K] |
 export type PendingName =
   | 'clinicGuideMgr'
   | 'minigameMgr'
-  | 'modMerge'
   | 'modToy';
 
 /** A manager that is not built yet, seen through what the caller expects of it once it is. */
