@@ -67,6 +67,7 @@ export class MergeModel {
   parseMinigame(mini: unknown): void {
     if (isMap(mini) && isMap(mini.merge)) this.record = mini.merge as MergeRecord;
     this.initGameData();
+    this.followSteps();
     void this.getRank();
   }
 
@@ -77,6 +78,11 @@ export class MergeModel {
     }
     const data = r.game_data as Rec;
     if (emptyList(data.last) || !isMap(data.last)) data.last = { allCellsLvInfo: [], fillRate: 0, score: 0, currRwNum: 0 };
+  }
+
+  /** The controller's steps are the game data's, read by the travel map and the badge before any game. */
+  private followSteps(): void {
+    if (this.owner && this.gameData) this.owner.step = num(this.gameData.step);
   }
 
   get gameData(): MergeGameData | undefined {
@@ -131,6 +137,7 @@ export class MergeModel {
       if (data !== undefined && data !== null) {
         this.record.game_data = structuredClone(data) as MergeGameData;
         this.initGameData();
+        this.followSteps();
       }
     }
     return answer;

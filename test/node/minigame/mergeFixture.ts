@@ -95,7 +95,6 @@ export function mergeWorld(options: { record?: Rec; tables?: Rec; seed?: number 
     game_data: { step: 20, lastRecoverStamp: now, cashAddTime: 0, getRwTime: 5, score: 0, free_time: 0, exp: 0, last: [] },
   };
   mod.mergeModel.parseMinigame({ merge: structuredClone(record) });
-  mod.step = Number((mod.mergeModel.gameData?.step as number | undefined) ?? 0);
   return { mod, sent, tips, answer: (s) => (script = s), setNow: (s) => (now = s) };
 }
 

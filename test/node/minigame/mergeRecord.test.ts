@@ -2,8 +2,9 @@
 // delta, drops and their counts, the daily limit, refills, the bottle's pay-out and the refresh tip.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GameEvent } from '../../../src/core/GameEvent';
-import { reg, resetRegistry } from '../../../src/core/reg';
-import { MergeBottleCore } from '../../../src/model/minigame/ModMerge';
+import { reg, resetRegistry, setSingleton } from '../../../src/core/reg';
+import { setRandomSource } from '../../../src/engine/random';
+import { MergeBottleCore, ModMerge } from '../../../src/model/minigame/ModMerge';
 import { full, lay, mergeWorld, settle } from './mergeFixture';
 
 afterEach(() => {
@@ -103,6 +104,7 @@ describe('saves', () => {
     expect(sent[0]!.game_data).toMatchObject({ step: 20 });
     await pending;
     expect(mod.mergeModel.gameData).toMatchObject({ step: 3, getRwTime: 9, last: { fillRate: 0 } });
+    expect(mod.step).toBe(3);
     expect(mod.mergeModel.gameData!.free_time).toBeUndefined();
   });
 
@@ -207,5 +209,85 @@ describe('the bottle', () => {
     expect(tips).toEqual(['Error_199012']);
     expect(sent.filter((c) => c.method === 'dropComposeRw')).toHaveLength(0);
     expect(bottle.fillRate).toBe(35);
+  });
+});
+
+describe('the world loop', () => {
+  it("the hospital's second saves the untouched game every 31 s, and not while the world is paused", async () => {
+    const { createWorldHarness } = await import('../../../src/world/harness/WorldHarness');
+    const { tearDownWorld } = await import('../treatment/fixture');
+    try {
+      const h = createWorldHarness();
+      const sent: string[] = [];
+      const mod = new ModMerge();
+      mod.mergeModel.record = { game_data: { step: 30, lastRecoverStamp: 0, getRwTime: 5, exp: 0, last: {} } } as never;
+      vi.spyOn(mod.mergeModel, 'saveComposeGameData').mockImplementation(() => {
+        sent.push('save');
+        return Promise.resolve({ ret: 0 });
+      });
+      h.put('modMerge', mod);
+      h.run(30_000);
+      expect(sent).toHaveLength(0);
+      h.run(1000);
+      expect(sent).toHaveLength(1);
+      await settle();
+      h.events.event(GameEvent.PAUSE_GAME);
+      h.run(60_000);
+      expect(sent).toHaveLength(1);
+      h.events.event(GameEvent.RESUME_GAME);
+      h.run(31_000);
+      expect(sent).toHaveLength(2);
+    } finally {
+      tearDownWorld();
+    }
+  });
+});
+
+describe('festival drops, experience and scores', () => {
+  it('drops only in the festival window, the count drawn from act_extraProb, not counted as potions', async () => {
+    const { mod, sent } = mergeWorld();
+    expect(await mod.getFestivalRw(50)).toBeNull();
+    const fest = { isInActTime: false, festIvalId: 7 };
+    setSingleton('festActCtrl', fest as never);
+    expect(await mod.getFestivalRw(50)).toBeNull();
+    fest.isInActTime = true;
+    setRandomSource(() => 0.6); // 6000 of 10000: past the first weight, within the second
+    expect(mod.getExtraRwNum(50)).toBe(2);
+    expect(await mod.getFestivalRw(50)).toMatchObject({ ret: 0 });
+    expect(await mod.getFestivalRw(1)).toBeNull(); // a level without drop weights
+    expect(await mod.getFestivalRw(99)).toBeNull(); // no row
+    expect(sent).toEqual([expect.objectContaining({ method: 'dropComposeRw', drop_prop: { '6001': 2 }, game: 1 })]);
+    expect(mod.mergeModel.gameData!.getRwTime).toBe(5);
+    setRandomSource(null);
+  });
+
+  it('experience crossing a row fires the level-up, then the update', () => {
+    const { mod } = mergeWorld();
+    const heard: string[] = [];
+    reg.eventMgr.on(GameEvent.MINIGAME_MERGE_LEVEL_UP, null, () => heard.push('level'));
+    reg.eventMgr.on(GameEvent.MINIGAME_MERGE_UPDATE_INFO, null, () => heard.push('info'));
+    mod.addExp(99);
+    mod.addExp(1);
+    expect(heard).toEqual(['info', 'level', 'info']);
+    expect(mod.mergeLv).toBe(2);
+  });
+
+  it('a level without a merge row scores 0 and reports "merge_config_error"', () => {
+    const { mod } = mergeWorld();
+    const directTrace = vi.fn();
+    setSingleton('traceMgr', { directTrace } as never);
+    expect(mod.getPieceScore(3)).toBe(30);
+    expect(mod.getPieceScore(12)).toBe(0);
+    expect(directTrace).toHaveBeenCalledWith('merge_config_error', JSON.stringify({ level: 12 }));
+  });
+
+  it('the score follows into last unless the player is new', () => {
+    const { mod } = mergeWorld();
+    mod.addScore(40);
+    expect(mod.mergeModel.last.score).toBe(40);
+    mod.mergeModel.gameData!.getRwTime = 0;
+    mod.addScore(10);
+    expect(mod.score).toBe(50);
+    expect(mod.mergeModel.last.score).toBe(40);
   });
 });
