@@ -566,7 +566,7 @@ export class GameCtrl {
     user.refreshProduct().catch((e: unknown) => console.error('GameCtrl: refreshProduct', e));
     user.refreshRoomStat();
     findPending<SecService>('minigameMgr')?.onSecUpdate?.();
-    reg.modMerge.loop();
+    findSingleton('modMerge')?.loop(); // tests that build part of the game make no merge game
     reg.guestTransferMgr.checkNoDeptQueue();
     findPending<SecService>('modToy')?.onSecUpdate?.();
     this.decLandMap?.onSecUpdate();

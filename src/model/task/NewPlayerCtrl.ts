@@ -9,7 +9,7 @@ import { runCallback } from '../../core/DialogData';
 import { GameCfg } from '../../core/GameCfg';
 import type { ResEntry } from '../../core/ResMgr';
 import { isRec, num } from '../../core/records';
-import { reg } from '../../core/reg';
+import { findSingleton, reg } from '../../core/reg';
 import { rowOf } from '../../core/services';
 import { deviceNow } from '../../engine/clock';
 import { EventDispatcher } from '../../engine/EventDispatcher';
@@ -132,7 +132,7 @@ export class NewPlayerCtrl extends EventDispatcher {
         .catch((e: unknown) => console.error('NewPlayerCtrl: travel state', e))
         .finally(() => {
           this.loadMergeResFinished = true;
-          reg.modMerge.mergeModel.checkStepRecover();
+          findSingleton('modMerge')?.mergeModel.checkStepRecover(); // tests of the front game make no merge game
           this.event(NewPlayerEvent.Load_Merge_Res_Finished);
         })
         .catch((e: unknown) => console.error('NewPlayerCtrl: merge resources', e));

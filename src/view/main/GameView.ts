@@ -902,7 +902,7 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
   private miniGameSteps(): number {
     const building = reg.travelMgr.travelBuilding;
     let n = 0;
-    if (building?.isBuildUnlocked?.(MiniGameBuilding.merge) === true) n += Math.max(0, reg.modMerge.step);
+    if (building?.isBuildUnlocked?.(MiniGameBuilding.merge) === true) n += Math.max(0, findSingleton('modMerge')?.step ?? 0); // absent in tests of the view alone
     if (building?.isBuildUnlocked?.(MiniGameBuilding.compose) === true) n += Math.max(0, num(findPending<ComposeView>('minigameMgr')?.leftStep));
     return n;
   }
