@@ -479,12 +479,10 @@ export class ModMerge {
     const h = Math.floor(random() * cols.length);
     const u = Math.min(Math.max(count(level), MergeConst.MIN_MERGE_NUM), cols[h]!.length);
     const out: (number | undefined)[][] = cols.map((c) => c.map(() => undefined));
-    const take = (pred: (v: number) => boolean, fromEnd = true): number | undefined => {
-      let i = -1;
-      if (fromEnd) {
-        for (let k = all.length - 1; k >= 0 && i < 0; k--) if (pred(all[k]!)) i = k;
-      } else i = all.findIndex(pred);
-      return i < 0 ? undefined : all.splice(i, 1)[0];
+    /** Takes the last entry that matches out of the list. */
+    const take = (pred: (v: number) => boolean): number | undefined => {
+      for (let k = all.length - 1; k >= 0; k--) if (pred(all[k]!)) return all.splice(k, 1)[0];
+      return undefined;
     };
     for (let i = 0; i < u; i++) {
       if (i === size - 1) continue;

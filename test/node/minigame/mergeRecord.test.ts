@@ -108,6 +108,21 @@ describe('saves', () => {
     expect(mod.mergeModel.gameData!.free_time).toBeUndefined();
   });
 
+  it('reopened before the save: the local snapshot and the steps in memory; after it, the stored ones', () => {
+    const { mod } = mergeWorld({ record: { game_data: { step: 9, getRwTime: 5, last: { allCellsLvInfo: [[2, 2, 2, 2]], score: 70 } } } });
+    mod.localCellsLvInfo = [[3, 3, 3, 3]];
+    mod.step = 4;
+    mod.initData();
+    expect(mod.step).toBe(4);
+    expect(mod.score).toBe(70);
+    expect(mod.itemLevel).toEqual([3, 3, 3, 3]);
+    expect(Object.keys(mod.currCanGetRw)).toEqual(['1950']);
+    mod.localCellsLvInfo = [];
+    mod.initData();
+    expect(mod.step).toBe(9);
+    expect(mod.itemLevel).toEqual([2, 2, 2, 2]);
+  });
+
   it('the snapshot: columns from the bottom up, kept in last unless the player is new', () => {
     const { mod } = mergeWorld();
     lay(mod, [[1, 2, 3, 4], [1, 1, 1, 1, 2], [-1, 1, 1, 1, 1, 3], [1, 1, 1, 1, 4], [1, 1, 1, 5]]);

@@ -99,6 +99,15 @@ describe('merges', () => {
     expect(mod.mergeYield(group.length, 1).level).toBe(3);
   });
 
+  it('a level rise stops at the top; honey and top pieces do not rise', () => {
+    const { mod } = mergeWorld();
+    lay(mod, [[4, 5, H, 1], [], [], [], []]);
+    expect(at(mod, 0, 0).levelUp(3)).toBe(5);
+    expect(at(mod, 1, 0).levelUp()).toBe(5);
+    expect(at(mod, 2, 0).levelUp()).toBe(H);
+    expect(at(mod, 3, 0).levelUp(2)).toBe(3);
+  });
+
   it('the merge level: the last row whose exp the total reaches', () => {
     const { mod } = mergeWorld();
     const cases: [number, number, number][] = [[0, 0, 1], [99, 0, 1], [60, 40, 2], [299, 0, 2], [300, 0, 3], [5000, 0, 3]];
