@@ -346,7 +346,8 @@ export class ModMerge {
 
   /** Draws the bottle's next reward from `gameRw` of the merge level. */
   resetCurrCanGetRw(): void {
-    const list = (Array.isArray(mergeLvRow(this.mergeLv)?.gameRw) ? (mergeLvRow(this.mergeLv)!.gameRw as unknown[]) : []).filter(isMap);
+    const rewards = mergeLvRow(this.mergeLv)?.gameRw;
+    const list = (Array.isArray(rewards) ? (rewards as unknown[]) : []).filter(isMap);
     const total = list.reduce((s, r) => s + num(r.pro), 0);
     let x = random() * total;
     this.currCanGetRw = {};
@@ -364,7 +365,7 @@ export class ModMerge {
     return num(mergeRow('potionNum', type)?.num);
   }
 
-  /** The bottle's pay-out; false when today's limit left nothing to drop. */
+  /** The bottle's pay-out: its drop's answer, or null when today's limit left nothing to drop. */
   async payBottle(): Promise<CommandResult | null> {
     const [id, count] = Object.entries(this.currCanGetRw)[0] ?? [];
     const n = id === undefined ? 0 : this.mergeModel.getLeftDropNum(id, num(count));
