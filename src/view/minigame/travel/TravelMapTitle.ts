@@ -96,7 +96,7 @@ export class TravelMapTitle extends layoutClass('travel/TravelMapTitle', View) {
         this.showEgy(reg.modToy.egy);
         break;
       case FuncId.MINIGAME_MERGE:
-        this.showEgy(num(findPending<EnergyPeer>('modMerge')?.step));
+        this.showEgy(reg.modMerge.step);
         break;
       case FuncId.MINIGAME_COMPOSE:
         this.showEgy(num(findPending<EnergyPeer>('minigameMgr')?.step));
