@@ -306,7 +306,7 @@ export class LoginBatch {
     }
     const mini = this.loginData.mini_game;
     if (mini !== undefined && mini !== null) {
-      findPending<InitModelHooks>('minigameMgr')?.initModel?.(mini);
+      findSingleton('minigameMgr')?.initModel(mini); // the login harness builds no mini-games
       findPending<MergeHooks>('modMerge')?.mergeModel?.parseMinigame?.(mini);
       findPending<InitModelHooks>('modToy')?.initModel?.(mini);
       findSingleton('modClinic')?.initModel(mini); // tests that build part of the game make no clinic

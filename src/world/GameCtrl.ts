@@ -565,7 +565,7 @@ export class GameCtrl {
     const user = reg.userModel;
     user.refreshProduct().catch((e: unknown) => console.error('GameCtrl: refreshProduct', e));
     user.refreshRoomStat();
-    findPending<SecService>('minigameMgr')?.onSecUpdate?.();
+    findSingleton('minigameMgr')?.onSecUpdate(); // headless worlds build no mini-games
     findPending<LoopService>('modMerge')?.loop?.();
     reg.guestTransferMgr.checkNoDeptQueue();
     findPending<SecService>('modToy')?.onSecUpdate?.();

@@ -98,10 +98,6 @@ interface MergeView {
   steps?: number;
   step?: number;
 }
-interface ComposeView {
-  leftStep?: number;
-  steps?: number;
-}
 interface HudView {
   visible?: boolean;
   height?: number;
@@ -907,7 +903,7 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
     const building = reg.travelMgr.travelBuilding;
     let n = 0;
     if (building?.isBuildUnlocked?.(MiniGameBuilding.merge) === true) n += Math.max(0, num(findPending<MergeView>('modMerge')?.steps));
-    if (building?.isBuildUnlocked?.(MiniGameBuilding.compose) === true) n += Math.max(0, num(findPending<ComposeView>('minigameMgr')?.leftStep));
+    if (building?.isBuildUnlocked?.(MiniGameBuilding.compose) === true) n += Math.max(0, num(findSingleton('minigameMgr')?.leftStep)); // a view test may build no mini-games
     return n;
   }
 
