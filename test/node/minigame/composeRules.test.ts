@@ -2,6 +2,8 @@
 // rows, the continue offer, the two kinds of end report, an empty record's layout, beginner
 // games, and the saves.
 import { describe, expect, it } from 'vitest';
+import { GameCfg } from '../../../src/core/GameCfg';
+import { setSingleton } from '../../../src/core/reg';
 import { advanceTime } from '../../../src/engine/clock';
 import { ComposeGame } from '../../../src/model/minigame/compose/ComposeGame';
 import { GOODS, composeGame, composeTables, composeWorld, difficulty, methods, savedGame, settle, type ComposeWorld } from './composeFixture';
@@ -257,5 +259,40 @@ describe('opening, beginner games and saves', () => {
     expect(kept.g.oneRawBalls).toEqual([1, 1, 2, 2, 3, 3]);
     const redrawn = await opened([[1]], { hintRecord: [1, 1, 2, 2, 3, 5] });
     expect(redrawn.g.oneRawBalls).not.toContain(5);
+  });
+});
+
+describe('rewards beside the ball rewards, and the travel map', () => {
+  it('an extra count adds to every top-level goods; festival goods go with the drop, capped by what is left today', async () => {
+    const tables = composeTables({
+      composeScore: [1, 2, 3, 4, 5].map((lv) => ({ times: 0, ballLv: lv, exp: 0, extraProb: lv === 3 ? { '2': 10000 } : {}, act_extraProb: { '4': 10000 } })),
+      setting: { ...composeTables().setting, act_drop: { '8': 1960 } },
+      dropLimit: { '20': { '1': { numDay: 5 } }, '7': { '0': { numDay: 10 } } },
+    });
+    const w = composeWorld({ ...savedGame([[2, 3, 3], [3]]), drop_n: { '7': { all: { n: 7 } } } }, tables);
+    GameCfg.items = { goods: [{ id: 1900, cate: 20, subcate: 1 }, { id: 1960, cate: 7, subcate: 0 }] };
+    setSingleton('festActCtrl', { isInActTime: true, festIvalId: 8 } as never);
+    const rewards: unknown[] = [];
+    const flown: unknown[] = [];
+    const g = composeGame(w, { rewardAnim: (goods, top) => void rewards.push([goods, top]), festFly: (goods) => void flown.push(goods) });
+    await g.open();
+    await move(g, 1, 0);
+    expect(w.sent.filter((c) => c.method === 'dropComposeRw').map((c) => c.drop_prop)).toEqual([{ [GOODS]: 2, '1960': 3 }]);
+    expect(g.score).toBe(2);
+    expect(rewards).toEqual([[{ [GOODS]: 2 }, false]]);
+    expect(flown).toEqual([{ '1960': 3 }]);
+  });
+
+  it('step recovery and closing the view tell the travel map about building 9406', async () => {
+    const events: unknown[] = [];
+    const w = composeWorld(savedGame([[1]], { stepLeft: 5, lastReviveTime: 0 }));
+    setSingleton('travelMgr', { event: (type: string, id: unknown) => void events.push([type, id]) } as never);
+    const g = composeGame(w);
+    await g.open();
+    await g.close();
+    expect(events).toEqual([
+      ['MINIGAME_RECOVER_STEP', 9406],
+      ['MINIGAME_CLOSE', 9406],
+    ]);
   });
 });
