@@ -254,6 +254,17 @@ describe('opening, beginner games and saves', () => {
     expect(last.game_data).toMatchObject({ stepCount: 0, stepLoop: 2 });
   });
 
+  it('a restored board that overflows is reported, and no new layout is laid over it', async () => {
+    const w = composeWorld(savedGame([[1, 2, 1, 2, 1, 2, 1, 2]]));
+    w.dialogResults.ComposeGameOver = undefined;
+    const g = composeGame(w);
+    await g.open();
+    await settle();
+    expect(methods(w.sent)).toEqual(['saveComposeGameData', 'composeGameResult']);
+    expect(g.model.checkPegwoodRecord()).toBe(false);
+    expect(w.dialogs.map((d) => d.name)).toEqual(['ComposeGameOver']);
+  });
+
   it('a saved next row is kept; one with a top-level ball is drawn again', async () => {
     const kept = await opened([[1]], { hintRecord: [1, 1, 2, 2, 3, 3] });
     expect(kept.g.oneRawBalls).toEqual([1, 1, 2, 2, 3, 3]);

@@ -172,14 +172,15 @@ export class ComposeGame {
     this.busy = true;
     this.mgr.on(ComposeEvents.composeExpLvUp, this, this.onExpLvUp);
     await this.restore();
-    if (!this.model.checkPegwoodRecord()) {
+    // A restored board that ended has been reported: its dialog decides, not a new layout.
+    if (!this.ended && !this.model.checkPegwoodRecord()) {
       await this.hooks.wait(0);
       this.clearGame();
       await this.layStart();
     }
-    this.startSaveTimer();
+    if (!this.ended) this.startSaveTimer();
     this.busy = false;
-    this.hooks.lockInput(false);
+    if (!this.ended) this.hooks.lockInput(false);
   }
 
   /** Closing the view keeps the game for the next opening. */
