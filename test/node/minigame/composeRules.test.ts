@@ -100,6 +100,19 @@ describe('lifts, moves and rows', () => {
     expect(g.stepLoop).toBe(4);
   });
 
+  it.each([
+    { peg: [1, 2, 1, 2, 1, 2, 1], over: true },
+    { peg: [1, 2, 1, 2, 1, 3, 3], over: false },
+  ])('a new row onto seven balls $peg: over $over', async ({ peg, over }) => {
+    const w = composeWorld(savedGame([peg, [4], [], [4]], { stepCount: 1, hintRecord: [3, 1, 2, 1, 2, 1] }));
+    w.dialogResults.ComposeGameOver = undefined;
+    const g = composeGame(w);
+    await g.open();
+    await move(g, 1, 2);
+    expect(methods(w.sent).includes('composeGameResult')).toBe(over);
+    if (!over) expect(pegs(g)[0]).toEqual([1, 2, 1, 2, 1, 4]);
+  });
+
   it('the next row is drawn by the weights: the stretch of the scaled draw picks the level', async () => {
     const tables = composeTables({ composeGame: { '1': [{ totalScore: 0, ballLvMax: 0, gen: [{ id: 1, prob: 0 }, { id: 3, prob: 10 }] }] } });
     const { g } = await opened([[2]], { hintRecord: [] }, tables);
