@@ -3,6 +3,7 @@
 // tap; a cancelled test payment sends nothing, a paid one sends the purchase, the bought box is
 // opened and its goods reach the player, and the first-recharge gift can then be taken.
 import { describe, expect, it } from 'vitest';
+import { freshClinicRecord } from '../../server/fixture/clinic';
 import type { GamePage } from './harness';
 import { dialog, gameSession, liveDialog } from './session';
 
@@ -46,6 +47,8 @@ describe('the test payment', () => {
   it('cancelled sends nothing; paid sends the purchase, opens the bought box into the bag, and the gift is then taken', async () => {
     await app.serve();
     app.server.fixture.state.finishedQuests = [1001, FIRST_PAY_QUEST].map((id) => ({ id, s: 5, t1: 1 }));
+    // The quest opens the clinic too, whose first-visit point would hold the strip on its entry.
+    app.server.fixture.state.clinic = { ...freshClinicRecord(0, 5), game_data: { showRed: 1 } };
     const g = await app.openWorld({ path: '?lang=en', viewport: { width: 640, height: 1280 } });
     await openFirstPay(g);
     expect(await run(`[${FIRST}.btnBuy.visible, ${FIRST}.btnGet.visible, ${FIRST}.lbPrice.text, ${FIRST}.listRw.cells.filter((c) => c.visible).map((c) => c.lbNum.text)]`)).toEqual([
