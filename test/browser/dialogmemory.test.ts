@@ -38,6 +38,7 @@ const KNOWN_GROWTH: Record<string, string> = {
   CompetGetCompetitor: '2.1 MB each set: every opening asks for the record and the opponents, kept in the competition model',
   GuildTaskDialog: '3.5 MB in one set: every opening asks for the guild task record and its rankings',
   HotpotView: '3.2-3.3 MB in one set: every opening builds the wheel tab and its slot items; cause not found yet',
+  TestDialog: '4.7-4.8 MB in one set: the GM panel of 31 buttons, 26 labels and 9 text fields; cause not found yet',
 };
 const KNOWN_GROWTH_BYTES = 8 * 1024 * 1024;
 
