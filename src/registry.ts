@@ -10,6 +10,8 @@ import type { SingletonName, Singletons } from './core/reg';
 import { TestSwitchAccount } from './tools/TestSwitchAccount';
 import { FeedbackLike } from './view/setting/FeedbackLike';
 import { ClickManager } from './world/ClickManager';
+import { ClinicSearch } from './world/path/ClinicSearch';
+import { setClinicSearchFactory } from './model/minigame/clinic/hooks';
 import { EventMgr } from './core/EventMgr';
 import { SoundMgr } from './core/SoundMgr';
 import { TraceMgr } from './model/platform/TraceMgr';
@@ -273,5 +275,7 @@ export function createSingletons(): Readonly<Singletons> {
     }
   }
   publish('COMPILATION_VERSION', __COMPILATION_VERSION__);
+  // The clinic's level runtime walks on the world's grid class, which the model cannot import.
+  setClinicSearchFactory((h, v, bx, by, scene) => new ClinicSearch(h, v, bx, by, scene));
   return reg;
 }

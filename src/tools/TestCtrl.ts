@@ -8,7 +8,7 @@ import { Utils } from '../core/Utils';
 import { GoodsKey } from '../core/constants/GoodsKey';
 import { isDebugBuild } from '../core/debug';
 import { openDialog, withViewClass } from '../core/openView';
-import { findPending, reg } from '../core/reg';
+import { reg } from '../core/reg';
 import { isKnownClass, registerLoader } from '../engine/layout';
 import { SKELETON_VIEWS, skeletonViewChunk } from './skeletonViews';
 import { clock } from '../engine/clock';
@@ -76,10 +76,6 @@ function cellOf(x: unknown): Cell | null {
 function cellsOf(list: unknown): Cell[] {
   if (!Array.isArray(list)) return [];
   return list.map(cellOf).filter((c): c is Cell => c !== null);
-}
-
-interface ClinicSearchView {
-  search?: { clearPoint?(): void } | null;
 }
 
 interface KeyEventLike {
@@ -288,7 +284,7 @@ export class TestCtrl {
   clearPoint(): void {
     for (const f of this.floors()) f.search?.clearPoint();
     for (const s of this.stores()) this.roomOf(s)?.clearPoint();
-    findPending<ClinicSearchView>('modClinic')?.search?.clearPoint?.();
+    reg.modClinic.search?.clearPoint();
   }
 
   /** Logs the stand and entry cells of every store that its floor's way matrix blocks. */

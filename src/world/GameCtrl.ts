@@ -24,7 +24,7 @@ import { getStage } from '../engine/stage';
 import { timer } from '../engine/timer';
 import { StaffModel } from '../model/staff/StaffModel';
 import type { DecLandMap } from './decland/DecLandMap';
-import { basicSetting, createGameView, makeDecLandMap, makeFloor, makePatientModel, monthCardGuestAdd, repaintContainer, roleClassOf, staffRecords, type FrameService, type LoopService, type SecService, type GameMainScene, type GamePet, type PatientModelLike } from './gameServices';
+import { basicSetting, createGameView, makeDecLandMap, makeFloor, makePatientModel, monthCardGuestAdd, repaintContainer, roleClassOf, staffRecords, type LoopService, type SecService, type GameMainScene, type GamePet, type PatientModelLike } from './gameServices';
 import type { Grid } from './Grid';
 import { MainScene } from './MainScene';
 import { Broom } from './Broom';
@@ -497,7 +497,8 @@ export class GameCtrl {
         this.updateRoleDisplay();
       }
     }
-    findPending<FrameService>('modClinic')?.update?.();
+    // Tests that build part of the game make no clinic.
+    findSingleton('modClinic')?.update();
     // Tests that build part of the game make no cure challenge.
     findSingleton('modCureGame')?.update?.();
     if (this.main) this.main.isMapChanged = false;
@@ -570,7 +571,8 @@ export class GameCtrl {
     findPending<SecService>('modToy')?.onSecUpdate?.();
     this.decLandMap?.onSecUpdate();
     reg.modPet.onSecUpdate();
-    findPending<FrameService>('modClinic')?.onSecUpdate?.();
+    // Tests that build part of the game make no clinic.
+    findSingleton('modClinic')?.onSecUpdate();
     // Tests that build part of the game make no cure challenge.
     findSingleton('modCureGame')?.onSecUpdate?.();
     findSingleton('modCompete1')?.onSecUpdate(); // tests that build part of the game make no competitions

@@ -247,10 +247,6 @@ export interface SecService {
   onSecUpdate?(): void;
 }
 
-export interface FrameService extends SecService {
-  update?(): void;
-}
-
 export interface InitService {
   init?(): void;
 }

@@ -1,12 +1,549 @@
 // The clinic mini-game controller: its server record and configuration, and the running level.
 // The level runtime itself (level data, tick, entities, rules) lives in ./clinic/.
 
-export class ModClinic {
+// ---- level runtime (level flow members) ----
+import { GameCfg } from '../../core/GameCfg';
+import { openDialog } from '../../core/openView';
+import { isRec, num } from '../../core/records';
+import type { Rec } from '../../core/records';
+import { findPending, hasSingleton, reg } from '../../core/reg';
+import { Utils } from '../../core/Utils';
+import { isKnownClass } from '../../engine/layout';
+import { timer } from '../../engine/timer';
+import type { CommandResult } from '../../net/RequestCmd';
+import { jumpTargets } from '../player/jumpTargets';
+import { ClinicLevel, type ClinicActSource, type ClinicCommand, type ClinicEvent } from './clinic/ClinicLevel';
+import { DURATIONS } from './clinic/defaults';
+import { keptReward } from './clinic/endRules';
+import type { ClinicBed, ClinicDoctor, ClinicFac, ClinicGuest, ClinicNurse } from './clinic/entities';
+import { makeClinicSearch, type ClinicGuideView, type ClinicPathGrid } from './clinic/hooks';
+import type { ClinicPoint } from './clinic/layout';
+import { buildClinicLevelDef, type ClinicLevelDef } from './clinic/levelDef';
+import { roomLayout } from './clinic/room1Layout';
+import { freshLevelState, type ClinicLevelHost } from './clinic/state';
+import { deriveClinicSeed } from './clinic/streams';
+
+const LEVEL_VIEW = 'ClinicGameView';
+const RESULT_TIPS = 'ClinicResultTips';
+const BUY_TIME = 'ClinicBuyTime';
+const CLOCK_SOUND = 'clinic_clock';
+
+/** The end record the banner and the result dialogs get. */
+export interface ClinicEndRecord {
+  point: number;
+  win: number;
+  star: number;
+  cure_num: number;
+  fail_num: number;
+  cure_rw: number;
+  final_cure_rw: number;
+  spent_time: number;
+  total_time: number;
+  left_time: number;
+  isReTry: boolean;
+  hasPass: boolean;
+  last_buff: unknown;
+  resp?: CommandResult | null;
+}
+
+/** What the level members read of the record side of the controller. */
+interface ClinicRecordSide {
+  model?: {
+    game_data?: Rec;
+    getClinicPointRank?(point: number, special: number): unknown;
+    getPointStar?(point: number): number;
+    saveUnlockFac?(ids: number[], room: number): void;
+    getDoctorNum?(room: number, pos: number): number;
+    playGame?(point: number, special: boolean): Promise<CommandResult>;
+    gameResult?(point: number, result: Rec, special: boolean): Promise<CommandResult>;
+    getDoctorCureTime?(room: number, pos: number): number;
+    getNurseAttrAdd?(nurse: number, type: number): number;
+  } | null;
+  Cfg?: Rec;
+  selectPoint?: number;
+  nextPoint?: number;
+  isSpecial?(point: number): boolean;
+  getPointCfg?(point: number): Rec | undefined;
+  checkShowBuyBuff?(record: ClinicEndRecord): void;
+  getCountAttr?(room: number): unknown;
+  refreshHasPassPoint?(): void;
+  showHelpGift?(then: () => void): void;
+}
+
+/** Keys whose number grew from the snapshot to now; nothing without a snapshot. */
+export function grownCounts(before: unknown, now: unknown): string[] {
+  if (!isRec(before) || !isRec(now)) return [];
+  return Object.keys(now).filter((k) => num(now[k]) > num(before[k]));
+}
+// ---- end of the level runtime imports ----
+
+export class ModClinic implements ClinicLevelHost {
   // ---- record, configuration, points, assist doctors, openers ----
 
   // (end of the record and configuration members)
 
   // ---- level flow, level state and the running level ----
+
+  /** The running level's runtime; null between levels. */
+  level: ClinicLevel | null = null;
+  /** The level view (`ClinicGameView`) while it is up. */
+  main: unknown = null;
+  box_bubble: unknown = null;
+  box_role: unknown = null;
+  search: ClinicPathGrid | null = null;
+  clinic_door1: unknown = null;
+  clinic_door2: unknown = null;
+  clinic_door3: unknown = null;
+  clinic_flower: unknown = null;
+  readonly xReport = 40439;
+  readonly Gravity_Report = 40549;
+  readonly TubeId3 = 40593;
+
+  isEnd = false;
+  isPause = false;
+  fail_reason = 0;
+  total_time = 0;
+  spent_time = 0;
+  cur_time = 0;
+  buy_add_time = 0;
+  buff_add_time = 0;
+  skill_add_time = 0;
+  cure_num = 0;
+  fail_num = 0;
+  come_guest_num = 0;
+  extra_come_add = 0;
+  amb_come_guest_num = 0;
+  amb_extra_come_add = 0;
+  special_come_guest_num = 0;
+  special_extra_come_add = 0;
+  come_guest_interval = 0;
+  isAppearWeather = false;
+  moxa_list: unknown[] = [];
+  temp_rw = 0;
+  /** Levels started in this session: part of a seed the server does not give. */
+  playCount = 0;
+  /** The end record of the last level. */
+  lastEnd: ClinicEndRecord | null = null;
+  /** The room's count bonuses as the upgrade screen last saw them (per doctor place, facility and nurse). */
+  count_attr: unknown = null;
+
+  private get rec(): ClinicRecordSide {
+    return this as unknown as ClinicRecordSide;
+  }
+
+  get allGuest(): ClinicGuest[] {
+    return this.level?.allGuest ?? [];
+  }
+  get allGhost(): unknown[] {
+    return this.level?.allGhost ?? [];
+  }
+  get bed_list(): ClinicBed[] {
+    return this.level?.bed_list ?? [];
+  }
+  get fac_list(): ClinicFac[] {
+    return this.level?.fac_list ?? [];
+  }
+  get special_list(): unknown[] {
+    return this.level?.special_list ?? [];
+  }
+  get nurse(): ClinicNurse | null {
+    return this.level?.nurse ?? null;
+  }
+  get allStaff(): (ClinicDoctor | ClinicNurse)[] {
+    return this.level?.allStaff ?? [];
+  }
+  get commandLog(): ClinicCommand[] {
+    return this.level?.commandLog ?? [];
+  }
+  get eventLog(): ClinicEvent[] {
+    return this.level?.eventLog ?? [];
+  }
+  /** The collected coins of the level. */
+  get TempRw(): number {
+    return this.temp_rw;
+  }
+  get bedId(): number {
+    return this.level?.def.bedId ?? 0;
+  }
+
+  private facOf(test: (f: ClinicFac) => boolean): ClinicFac | null {
+    return this.level?.firstFac(test) ?? null;
+  }
+  get tube_fac(): ClinicFac | null {
+    return this.facOf((f) => f.fac_id === 40534 || f.fac_id === 40559 || f.fac_id === 40585);
+  }
+  get sterilizer_fac(): ClinicFac | null {
+    return this.facOf((f) => f.fac_id === 40537);
+  }
+  get recept_fac(): ClinicFac | null {
+    return this.level?.recept_fac ?? null;
+  }
+  get bee_fac(): ClinicFac | null {
+    return this.facOf((f) => f.fac_id === 40553);
+  }
+  get balllaser_fac(): ClinicFac | null {
+    return this.facOf((f) => f.fac_id === 40556);
+  }
+  get eyelamp_fac(): ClinicFac | null {
+    return this.facOf((f) => f.fac_id === 40587);
+  }
+
+  getFac(id: unknown): ClinicFac | null {
+    return this.level?.getFac(id) ?? null;
+  }
+
+  getProduceFacByOutId(id: unknown): ClinicFac | null {
+    const want = Array.isArray(id) && id.length === 1 ? num(id[0]) : num(id);
+    return this.fac_list.find((f) => f.fac_produce.some((e) => e.out === want)) ?? null;
+  }
+
+  isEventType(id: unknown): boolean {
+    const rows = this.clinicCfg().clinic_patient_event;
+    return isRec(rows) && Object.values(rows).some((r) => isRec(r) && num(r.eventId) === num(id));
+  }
+
+  /** The clinic tables, from the record side when it has them. */
+  private clinicCfg(): Rec {
+    return this.rec.Cfg ?? GameCfg.minigameCfg ?? {};
+  }
+
+  private guideMgr(): ClinicGuideView | undefined {
+    return findPending<ClinicGuideView>('clinicGuideMgr');
+  }
+
+  canAct(source: ClinicActSource): boolean {
+    return this.level?.canAct(source) ?? false;
+  }
+
+  /** Plays a point: the play command, then the level, paused until play begins. */
+  async start(point: number): Promise<boolean> {
+    const r = this.rec;
+    r.selectPoint = point;
+    this.clear();
+    const special = r.isSpecial?.(point) === true;
+    void r.model?.getClinicPointRank?.(point, special ? 1 : 0);
+    let answer: CommandResult | null = null;
+    try {
+      const model = r.model;
+      answer = model?.playGame
+        ? await model.playGame(point, special)
+        : await reg.requestMgr.sendSyncReq({ cmd: 'mini_game', method: special ? 'playClinicWeekGame' : 'playClinicGame', point, game_data: this.gameData() }, true);
+    } catch (e) {
+      console.error('clinic: playClinicGame', e);
+    }
+    if ((!answer || num(answer.ret) !== 0) && !Utils.isLocalTest()) return false;
+    const row = r.getPointCfg?.(point) ?? this.pointRow(point, special);
+    if (!row) return false;
+    this.isEnd = false;
+    this.playCount += 1;
+    r.refreshHasPassPoint?.();
+    this.setUpLevel(row, special, this.seedOf(answer, point));
+    this.pause();
+    jumpTargets.showScreen('showClinicGame');
+    // Without a level view nothing else begins play.
+    if (!isKnownClass(LEVEL_VIEW)) this.gameStart();
+    return true;
+  }
+
+  private pointRow(point: number, special: boolean): Rec | undefined {
+    const table = this.clinicCfg()[special ? 'clinic_week_point' : 'clinic_point'];
+    const row = isRec(table) ? table[String(point)] : undefined;
+    return isRec(row) ? row : undefined;
+  }
+
+  /** Our choice: the start answer's `seed` field when it has one, else from the player, the point and the play count. */
+  private seedOf(answer: CommandResult | null, point: number): number {
+    const given = answer?.body?.seed ?? answer?.seed;
+    if (given !== undefined && Number.isFinite(Number(given))) return Number(given) >>> 0;
+    return deriveClinicSeed(hasSingleton('userModel') ? reg.userModel.uid : 0, point, this.playCount);
+  }
+
+  private gameData(): Rec {
+    const g = this.rec.model?.game_data;
+    return isRec(g) ? g : {};
+  }
+
+  /** The level definition of a point row, with the player's bonuses. */
+  buildLevelDef(row: Rec, special = false): ClinicLevelDef {
+    const cfg = this.clinicCfg();
+    const rid = num(row.rid) || 1;
+    const model = this.rec.model;
+    const rooms = isRec(cfg.clinic_room) ? cfg.clinic_room : {};
+    const room = isRec(rooms[String(rid)]) ? (rooms[String(rid)] as Rec) : {};
+    const posRows = isRec(cfg.clinic_doctor_pos) && isRec(cfg.clinic_doctor_pos[String(rid)]) ? (cfg.clinic_doctor_pos[String(rid)] as Rec) : {};
+    const point = num(row.id);
+    const doctorPos = Object.values(posRows)
+      .filter((p): p is Rec => isRec(p) && num(p.point) <= point)
+      .map((p) => num(p.pos));
+    const nurseId = num((Array.isArray(room.nurse) ? room.nurse : [])[0]) || 1;
+    const guests = isRec(GameCfg.dept?.guest) ? (GameCfg.dept.guest as Record<string, Rec>) : undefined;
+    return buildClinicLevelDef({
+      point: row,
+      isWeek: special,
+      kinds: (isRec(cfg.clinic_patient) ? cfg.clinic_patient : {}) as Record<string, Rec>,
+      facilities: (isRec(cfg.clinic_facility) ? cfg.clinic_facility : {}) as Record<string, Rec>,
+      guests,
+      setting: isRec(cfg.clinic_setting) ? cfg.clinic_setting : {},
+      room,
+      doctorPos: doctorPos.length > 0 ? doctorPos : [1],
+      nurseId,
+      layout: roomLayout(rid),
+      bonuses: {
+        doctorNum: model?.getDoctorNum ? (pos) => num(model.getDoctorNum!(rid, pos)) : undefined,
+        doctorCureTime: model?.getDoctorCureTime ? (pos) => num(model.getDoctorCureTime!(rid, pos)) : undefined,
+        cleanAdd: num(model?.getNurseAttrAdd?.(nurseId, 6)),
+      },
+    });
+  }
+
+  private setUpLevel(row: Rec, special: boolean, seed: number): void {
+    const def = this.buildLevelDef(row, special);
+    this.search = makeClinicSearch({ width: def.sceneWidth, height: def.sceneHeight });
+    const unlock = this.newlyUnlocked(def);
+    this.level = new ClinicLevel(def, {
+      host: this,
+      seed,
+      guide: () => this.guideMgr(),
+      hasView: () => this.main !== null && this.main !== undefined,
+      view: () => this.main,
+      search: this.search,
+      newUnlockFac: unlock,
+      isNeedFacUnlockAni: this.needsUnlockAni(def, unlock),
+      saveUnlockFac: (ids) => this.rec.model?.saveUnlockFac?.(ids, def.rid),
+    });
+    this.total_time = this.level.totalTime();
+    const counts = this.rec.getCountAttr?.(def.rid);
+    this.level.countArrows = grownCounts(this.count_attr, counts);
+    for (const key of this.level.countArrows) this.level.hooks.countArrow?.(key);
+    if (counts !== undefined) this.count_attr = counts;
+    if (this.main) {
+      const g = this.guideMgr();
+      g?.initView?.(this.main);
+      const held = g?.checkGameGuide?.();
+      if (g && held !== undefined) g.isGuide = held;
+    }
+  }
+
+  /**
+   * The point's active facilities and beds below position 10 not yet recorded. A room played
+   * for the first time records them all at once, silently: nothing was unlocked since a room
+   * that was never played.
+   */
+  private newlyUnlocked(def: ClinicLevelDef): number[] {
+    const saved = this.gameData().unlockFac;
+    const keys = new Set((Array.isArray(saved) ? saved : []).map((k) => String(k)));
+    const keyOf = (id: number): string => (def.rid === 1 ? String(id) : `${def.rid}_${id}`);
+    const ids = [...def.facs.filter((f) => f.active).map((f) => f.fac_id), ...def.beds.filter((b) => b.active && b.pos < 10).map((b) => b.pos)];
+    const played = [...keys].some((k) => (def.rid === 1 ? !k.includes('_') : k.startsWith(`${def.rid}_`)));
+    const fresh = ids.filter((id) => !keys.has(keyOf(id)));
+    if (!played) {
+      if (fresh.length > 0) this.rec.model?.saveUnlockFac?.(fresh, def.rid);
+      return [];
+    }
+    return fresh;
+  }
+
+  /** The point's first patient needs a newly unlocked facility (or its producer, or that one's first input) that has an unlock text. */
+  private needsUnlockAni(def: ClinicLevelDef, unlock: number[]): boolean {
+    if (unlock.length === 0) return false;
+    const first = def.patient.script[0]?.kind ?? def.patient.kinds[0]?.id;
+    const kind = first === undefined ? undefined : def.kinds[String(first)];
+    const need = kind?.path[0]?.[0];
+    if (need === undefined) return false;
+    const producer = def.facs.find((f) => f.fac_produce.some((e) => e.out === need));
+    const ids = [need, producer?.fac_id, producer?.fac_produce[0]?.in[0]].filter((x): x is number => x !== undefined);
+    return def.facs.some((f) => ids.includes(f.fac_id) && unlock.includes(f.fac_id) && f.ani_txt !== '');
+  }
+
+  /** Play begins (the level view calls it once the target dialog has closed). */
+  gameStart(): void {
+    this.level?.command('level', 'gameStart');
+  }
+
+  /** Ends the running level once: the result command, then the banner and the result chain. */
+  end(win: number | boolean, star = 0, toHospital = false, gm = false): void {
+    if (this.isEnd || !this.level) return;
+    const level = this.level;
+    const def = level.def;
+    const won = win === true || win === 1;
+    level.endFromOutside(won, won ? star : 0, this.fail_reason);
+    this.isEnd = true;
+    const view = this.main as { mouseEnabled?: boolean } | null;
+    if (view) view.mouseEnabled = false;
+    const point = def.point;
+    const better = won && star > num(this.rec.model?.getPointStar?.(point));
+    const final = won && (better || def.isWeek) ? this.temp_rw : keptReward(this.temp_rw, def.failRwRatio, this.cure_num, def.targets, def.isWeek);
+    this.pause();
+    const data = this.gameData();
+    if (!won) data.total_fail_num = num(data.total_fail_num) + 1;
+    this.cur_time = this.spent_time;
+    const result = {
+      star: won ? star : 0,
+      cure_rw: final,
+      cure_num: this.cure_num,
+      reason: this.fail_reason,
+      time: gm ? 0 : this.spent_time,
+    };
+    const model = this.rec.model;
+    const sent = model?.gameResult
+      ? model.gameResult(point, result, def.isWeek)
+      : reg.requestMgr.sendSyncReq({ cmd: 'mini_game', method: def.isWeek ? 'clinicWeekGameResult' : 'clinicGameResult', point, ...result, game_data: data }, true);
+    const answer = sent
+      .then((a) => {
+        this.rec.refreshHasPassPoint?.();
+        return a;
+      })
+      .catch((e: unknown): CommandResult | null => {
+        console.error('clinic: clinicGameResult', e);
+        return null;
+      });
+    const record: ClinicEndRecord = {
+      point,
+      win: won ? 1 : 0,
+      star: result.star,
+      cure_num: this.cure_num,
+      fail_num: this.fail_num,
+      cure_rw: this.temp_rw,
+      final_cure_rw: final,
+      spent_time: this.spent_time,
+      total_time: this.total_time,
+      left_time: this.total_time - this.spent_time,
+      isReTry: point < num(this.rec.nextPoint),
+      hasPass: num(this.rec.model?.getPointStar?.(point)) > 0,
+      last_buff: null,
+    };
+    this.lastEnd = record;
+    if (toHospital) {
+      jumpTargets.showMain();
+      this.clear();
+      return;
+    }
+    level.hooks.endAni?.(won);
+    const next = (): void => {
+      void this.afterBanner(record, answer, won);
+    };
+    if (!openDialog(RESULT_TIPS, { data: record, force: true, isModal: false, evenInClinic: true, onClose: next })) next();
+  }
+
+  /** After the end banner: the level goes, the answer joins the record, then the help gift and the result dialogs. */
+  private async afterBanner(record: ClinicEndRecord, answer: Promise<CommandResult | null>, won: boolean): Promise<void> {
+    this.endNext();
+    record.resp = await answer;
+    const chain = (): void => {
+      this.rec.checkShowBuyBuff?.(record);
+    };
+    if (won) {
+      chain();
+      return;
+    }
+    const gift = hasSingleton('timelimitGiftCtrl') ? await reg.timelimitGiftCtrl.triggerClinicFail(num(this.rec.nextPoint)) : null;
+    if (gift && this.rec.showHelpGift) this.rec.showHelpGift(chain);
+    else chain();
+  }
+
+  /** The level's own end, through the top bar's rules. */
+  win(star: number): void {
+    this.end(1, star);
+  }
+
+  lose(reason: number): void {
+    this.fail_reason = reason;
+    this.end(0, 0);
+  }
+
+  /** The time-out: the purchase of more time; false when it cannot be offered (the level is lost). */
+  offerTime(): boolean {
+    return openDialog(BUY_TIME, {
+      force: true,
+      evenInClinic: true,
+      onClose: (result: unknown) => {
+        if (num(result) === 1) this.resume();
+        else this.level?.command('level', 'lose', { reason: 2 });
+      },
+    });
+  }
+
+  pause(): void {
+    this.isPause = true;
+    this.level?.command('level', 'pause');
+    if (hasSingleton('soundMgr')) reg.soundMgr.stopSound(CLOCK_SOUND);
+  }
+
+  resume(): void {
+    if (this.isEnd) return;
+    this.isPause = false;
+    this.level?.command('level', 'resume');
+  }
+
+  /** Every frame: the level's ticks from the frame time; nothing before a level or while paused. */
+  update(ms: number = timer.delta): void {
+    this.level?.update(ms);
+  }
+
+  /** The second work runs inside the tick (every 60th running tick), so the world's second finds nothing to do. */
+  onSecUpdate(): void {}
+
+  /** Clears a level's state: before a level starts and when the level view goes. */
+  clear(): void {
+    this.level = null;
+    this.search = null;
+    Object.assign(this, freshLevelState());
+    this.guideMgr()?.endGuide?.();
+  }
+
+  /** After each result. */
+  endNext(): void {
+    this.clear();
+  }
+
+  removeRole(role: unknown): void {
+    this.level?.removeRole(role);
+  }
+
+  addCureRw(coins: number): void {
+    this.level?.command('level', 'addCureRw', { num: coins });
+  }
+
+  /** Adds level time in ms: bought (`buy_add_time`), from the win-streak buff or from a skill; logged so a replay has it too. */
+  addLevelTime(ms: number, kind: 'buy' | 'buff' | 'skill' = 'buy'): void {
+    if (this.level) this.level.command('level', 'addTime', { ms, kind });
+    else if (kind === 'buy') this.buy_add_time += ms;
+    else if (kind === 'buff') this.buff_add_time = ms;
+    else this.skill_add_time += ms;
+  }
+
+  clearAllOrder(): void {
+    this.level?.command('level', 'clearAllOrder');
+  }
+
+  checkNruse(): void {
+    this.level?.checkNruse();
+  }
+
+  /** Every waiting patient gets its full patience back; resolves once the icons have flown. */
+  fullGuestWaitTime(): Promise<void> {
+    const level = this.level;
+    if (!level) return Promise.resolve();
+    level.command('level', 'fullGuestWaitTime');
+    return level.wait(DURATIONS.fullWaitAniMs);
+  }
+
+  /** A dragged patient dropped at a point: true when a place took it (on the next tick). */
+  judgeReleaseHit(guest: ClinicGuest, x: number, y: number, source = 'player'): Promise<boolean> {
+    const level = this.level;
+    if (!level) return Promise.resolve(false);
+    return new Promise((resolve) => level.command(source, 'drop', { guest: guest.uid, x, y }, (r) => resolve(r === true)));
+  }
+
+  /** An item dropped on a patient (probe, drag-to item, ball laser, oxygen meter); those come with their facilities. */
+  judgeFacHit(_fac: ClinicFac, _x: number, _y: number): boolean {
+    return false;
+  }
+
+  /** A floating translated label over a target (drawn by the level view). */
+  addTipTxt(text: string, target: ClinicPoint): void {
+    this.level?.hooks.tip?.(text, target);
+  }
 
   // (end of the level members)
 }

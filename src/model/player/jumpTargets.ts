@@ -37,6 +37,7 @@ export interface GameViewTarget {
   showToyGame?(): void;
   showHome?(): void;
   showClinicPoint?(): void;
+  showClinicGame?(): void;
   showDecoreteLand?(): void;
   showCheckin?(): void;
   showMallView?(): void;
@@ -114,7 +115,7 @@ export const jumpTargets = {
   },
 
   /** One of the game view's screens that take no argument. */
-  showScreen(method: 'showMerge' | 'showMinigame' | 'showToyGame' | 'showHome' | 'showClinicPoint' | 'showDecoreteLand' | 'showCheckin' | 'showMallView'): void {
+  showScreen(method: 'showMerge' | 'showMinigame' | 'showToyGame' | 'showHome' | 'showClinicPoint' | 'showClinicGame' | 'showDecoreteLand' | 'showCheckin' | 'showMallView'): void {
     invoke(`game.${method}`, gameView(), method);
   },
 

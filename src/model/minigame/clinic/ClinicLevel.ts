@@ -1,0 +1,1006 @@
+// A running clinic level, headless: the tick, the command and event logs, the gates, the
+// entities and the basic loop. The controller feeds it frame time and forwards gestures; the
+// level view only draws it. Everything that changes play happens inside `runTick`, from the
+// seed, the level definition and the logged commands, so a run replays exactly.
+import { DROP_RADIUS, MAX_ORDERS_PER_TARGET, SPEED } from './defaults';
+import { ClinicBed, ClinicDoctor, ClinicFac, ClinicGuest, ClinicNurse, type ClinicOrder } from './entities';
+import { judgeEnd, starsFor } from './endRules';
+import { clinicViewHooks, type ClinicGuideView, type ClinicPathGrid, type ClinicViewHooks } from './hooks';
+import { boxCentre, boxContains, distance, type ClinicPoint } from './layout';
+import { FacType, type ClinicKindDef, type ClinicLevelDef } from './levelDef';
+import { BOX_6_STATES, needState, STATE } from './rules';
+import type { ClinicLevelHost } from './state';
+import { ClinicStreams } from './streams';
+import { msToTicks, TickAccumulator, TICKS_PER_SEC } from './ticks';
+
+export interface ClinicCommand {
+  tick: number;
+  source: string;
+  command: string;
+  args: Record<string, unknown>;
+}
+
+export interface ClinicEvent {
+  tick: number;
+  entity: string;
+  event: string;
+  data: Record<string, unknown>;
+}
+
+/** What an act is; every handler asks `canAct` with its own. */
+export type ClinicActSource = 'drag' | 'tapGuest' | 'tapBed' | 'tapFac' | 'arrival' | 'clock' | 'lockRelease';
+
+/** Commands applied at once (the level's own flow), as opposed to gestures, which run on the next tick. */
+export const CONTROL_COMMANDS: ReadonlySet<string> = new Set(['pause', 'resume', 'gameStart', 'fullGuestWaitTime', 'addCureRw', 'addTime', 'clearAllOrder', 'timeOut', 'lose', 'win']);
+
+export interface ClinicLevelOptions {
+  host: ClinicLevelHost;
+  seed: number;
+  guide?: () => ClinicGuideView | undefined;
+  hasView?: () => boolean;
+  view?: () => unknown;
+  search?: ClinicPathGrid | null;
+  hooks?: ClinicViewHooks;
+  /** Facility ids and bed positions unlocked since the room was last played. */
+  newUnlockFac?: number[];
+  isNeedFacUnlockAni?: boolean;
+  /** Records unlocked facilities once their animation was shown. */
+  saveUnlockFac?: (ids: number[]) => void;
+}
+
+interface Queued {
+  entry: ClinicCommand;
+  done?: (result: unknown) => void;
+}
+
+interface Wait {
+  left: number;
+  done: () => void;
+}
+
+const NO_GUIDE: ClinicGuideView = {};
+
+export class ClinicLevel {
+  readonly def: ClinicLevelDef;
+  readonly host: ClinicLevelHost;
+  readonly streams: ClinicStreams;
+  readonly hooks: ClinicViewHooks;
+  readonly search: ClinicPathGrid | null;
+  /** Ticks run so far; a command issued now runs on tick `tick + 1`. */
+  tick = 0;
+  readonly commandLog: ClinicCommand[] = [];
+  readonly eventLog: ClinicEvent[] = [];
+
+  readonly allGuest: ClinicGuest[] = [];
+  /** Patients walking out after leaving `allGuest`. */
+  readonly leaving: ClinicGuest[] = [];
+  readonly bed_list: ClinicBed[];
+  readonly fac_list: ClinicFac[];
+  readonly special_list: unknown[] = [];
+  readonly allGhost: unknown[] = [];
+  readonly nurse: ClinicNurse;
+  readonly doctors: ClinicDoctor[] = [];
+  /** The doctor places, facilities and nurse whose count grew since the upgrade screen's snapshot: they get an arrow. */
+  countArrows: string[] = [];
+
+  newUnlockFac: number[];
+  isNeedFacUnlockAni: boolean;
+  /** The level has ended; it runs no more ticks, whatever its owner's state becomes. */
+  ended = false;
+  guide_limit_avoid_cd = 0;
+
+  private readonly acc = new TickAccumulator();
+  private queue: Queued[] = [];
+  private waits: Wait[] = [];
+  private nextGuestUid = 1;
+  private nextOrderUid = 1;
+  private readonly queueTaken: (ClinicGuest | null)[];
+  private readonly guideOf: () => ClinicGuideView | undefined;
+  private readonly hasView: () => boolean;
+  private readonly viewOf: () => unknown;
+  private readonly saveUnlock: (ids: number[]) => void;
+
+  constructor(def: ClinicLevelDef, o: ClinicLevelOptions) {
+    this.def = def;
+    this.host = o.host;
+    this.streams = new ClinicStreams(o.seed);
+    this.hooks = o.hooks ?? clinicViewHooks;
+    this.search = o.search ?? null;
+    this.guideOf = o.guide ?? (() => undefined);
+    this.hasView = o.hasView ?? (() => false);
+    this.viewOf = o.view ?? (() => null);
+    this.saveUnlock = o.saveUnlockFac ?? (() => {});
+    this.newUnlockFac = (o.newUnlockFac ?? []).slice();
+    this.isNeedFacUnlockAni = o.isNeedFacUnlockAni === true;
+    this.bed_list = def.beds.map((b) => new ClinicBed(this, b));
+    this.fac_list = def.facs.map((f) => new ClinicFac(this, f));
+    this.nurse = new ClinicNurse(def.nurse.id, def.nurse.plateNum, def.nurseHome, SPEED.nurse);
+    const door = def.doors[0] ?? def.entrance;
+    for (const d of def.doctors) for (let i = 0; i < d.count; i++) this.doctors.push(new ClinicDoctor(d.pos, i, door, SPEED.doctor));
+    this.queueTaken = def.queue.map(() => null);
+    this.host.total_time = this.totalTime();
+    this.applyObstacles();
+  }
+
+  private applyObstacles(): void {
+    const s = this.search;
+    if (!s) return;
+    for (const o of this.def.obstacles) {
+      if (o.kind === 'fill2') s.fillMatrix2(o.h, o.v, o.width, o.height);
+      else s.fillMatrix(o.h, o.v, o.width, o.height);
+    }
+  }
+
+  get guide(): ClinicGuideView {
+    return this.guideOf() ?? NO_GUIDE;
+  }
+
+  get allStaff(): (ClinicDoctor | ClinicNurse)[] {
+    return [...this.doctors, this.nurse];
+  }
+
+  get TempRw(): number {
+    return this.host.temp_rw;
+  }
+
+  totalTime(): number {
+    const h = this.host;
+    return (this.def.tlimit + h.skill_add_time + h.buff_add_time + h.buy_add_time) / 1000;
+  }
+
+  // ================================================================ logs
+
+  emit(entity: string, event: string, data: Record<string, unknown> = {}): void {
+    this.eventLog.push({ tick: this.tick, entity, event, data });
+  }
+
+  /**
+   * A gesture or a guide step's action: logged with the tick it runs on (the next one) and run
+   * there. The level's own flow commands are applied at once and logged for the same tick.
+   */
+  command(source: string, command: string, args: Record<string, unknown> = {}, done?: (result: unknown) => void): ClinicCommand {
+    const entry: ClinicCommand = { tick: this.tick + 1, source, command, args };
+    this.commandLog.push(entry);
+    if (CONTROL_COMMANDS.has(command)) {
+      const r = this.apply(entry);
+      done?.(r);
+    } else {
+      this.queue.push({ entry, done });
+    }
+    return entry;
+  }
+
+  /** Queues a logged entry as it stands (replays). */
+  enqueue(entry: ClinicCommand): void {
+    this.commandLog.push(entry);
+    if (CONTROL_COMMANDS.has(entry.command)) this.apply(entry);
+    else this.queue.push({ entry });
+  }
+
+  // ================================================================ gates
+
+  /** Facilities unlocked since the room was last played still wait for their animation. */
+  get awaitingUnlock(): boolean {
+    return this.isNeedFacUnlockAni || this.newUnlockFac.length > 0;
+  }
+
+  canAct(source: ClinicActSource): boolean {
+    const h = this.host;
+    if (h.isEnd || h.isPause) return false;
+    const g = this.guide;
+    switch (source) {
+      case 'drag':
+        return g.facClickLimit !== true;
+      case 'tapGuest':
+        return g.facClickLimit !== true && !this.awaitingUnlock;
+      case 'tapBed':
+      case 'tapFac':
+        return g.facClickLimit !== true && g.isShowUnlockGuide !== true && !this.awaitingUnlock;
+      case 'arrival':
+      case 'clock':
+      case 'lockRelease':
+        return g.isGuide !== true && !this.awaitingUnlock;
+    }
+  }
+
+  // ================================================================ the clock
+
+  /** Frame time in; runs the ticks it makes. While paused only the waits of the pause run. */
+  update(ms: number): void {
+    const n = this.acc.feed(ms);
+    for (let i = 0; i < n; i++) {
+      this.runWaits();
+      if (this.ended || this.host.isEnd) continue;
+      if (this.host.isPause) continue;
+      this.runTick();
+    }
+  }
+
+  /** Runs n ticks at once (tests, bots, replays). */
+  step(n = 1): void {
+    for (let i = 0; i < n && !this.ended && !this.host.isEnd; i++) {
+      this.runWaits();
+      if (!this.host.isPause) this.runTick();
+    }
+  }
+
+  /** Resolves after the given ms of frames, paused or not (a purchase's animations). */
+  wait(ms: number): Promise<void> {
+    return new Promise((resolve) => this.waits.push({ left: msToTicks(ms), done: resolve }));
+  }
+
+  private runWaits(): void {
+    if (this.waits.length === 0) return;
+    const due: Wait[] = [];
+    this.waits = this.waits.filter((w) => {
+      w.left--;
+      if (w.left > 0) return true;
+      due.push(w);
+      return false;
+    });
+    for (const w of due) w.done();
+  }
+
+  runTick(): void {
+    this.tick++;
+    const queued = this.queue;
+    this.queue = [];
+    for (const q of queued) {
+      const r = this.apply(q.entry);
+      q.done?.(r);
+    }
+    if (!this.host.isPause && !this.host.isEnd) {
+      this.updateRoles();
+      this.updateBeds();
+      this.updateFacs();
+    }
+    if (this.hasView() && !this.host.isPause) {
+      const g = this.guide;
+      const held = g.checkGameGuide?.();
+      if (held !== undefined) g.isGuide = held;
+      g.checkFacUnlockGuide?.();
+    }
+    if (this.tick % TICKS_PER_SEC === 0 && !this.host.isPause && !this.host.isEnd) this.secWork();
+  }
+
+  /** The second's work, on every 60th running tick: the top bar, the level loop, the ghosts. */
+  private secWork(): void {
+    this.hooks.topSecUpdate?.();
+    if (this.canAct('clock')) {
+      this.createGuest();
+      this.createAmbGuest();
+      this.createSpecialGuest();
+      this.host.spent_time += 1;
+      this.refresh();
+      this.releaseLock();
+    }
+  }
+
+  private releaseLock(): void {
+    const g = this.guide;
+    if (g.facClickLimit !== true || !this.canAct('lockRelease')) return;
+    this.guide_limit_avoid_cd += 1;
+    if (this.guide_limit_avoid_cd >= this.def.guideLimitAvoidCd) {
+      g.facClickLimit = false;
+      this.guide_limit_avoid_cd = 0;
+      this.emit('level', 'lockRelease');
+    }
+  }
+
+  // ================================================================ commands
+
+  private apply(c: ClinicCommand): unknown {
+    const a = c.args;
+    const h = this.host;
+    switch (c.command) {
+      case 'drop':
+        return this.hitRelease(this.guestOf(a.guest), Number(a.x), Number(a.y));
+      case 'clickBubble':
+        return this.clickBubble(this.guestOf(a.guest));
+      case 'clickBed':
+        return this.clickBed(this.bed_list.find((b) => b.pos === Number(a.bed)) ?? null);
+      case 'clickFac':
+        return this.clickFac(this.fac_list.find((f) => f.fac_id === Number(a.fac)) ?? null);
+      case 'pause':
+        h.isPause = true;
+        return true;
+      case 'resume':
+        if (!h.isEnd) h.isPause = false;
+        return true;
+      case 'gameStart':
+        return this.gameStart();
+      case 'fullGuestWaitTime':
+        return this.fullGuestWaitTime();
+      case 'addCureRw':
+        return this.addCureRw(Number(a.num) || 0);
+      case 'addTime':
+        if (a.kind === 'buff') h.buff_add_time += Number(a.ms) || 0;
+        else if (a.kind === 'skill') h.skill_add_time += Number(a.ms) || 0;
+        else h.buy_add_time += Number(a.ms) || 0;
+        h.total_time = this.totalTime();
+        return true;
+      case 'clearAllOrder':
+        return this.clearAllOrder();
+      case 'timeOut':
+        return true;
+      case 'lose':
+        return this.finishLevel(false, 0, Number(a.reason) || 0);
+      case 'win':
+        return this.finishLevel(true, Number(a.star) || 1, 0);
+      default:
+        this.emit('level', 'unknownCommand', { command: c.command });
+        return false;
+    }
+  }
+
+  private guestOf(uid: unknown): ClinicGuest | null {
+    return this.allGuest.find((g) => g.uid === Number(uid)) ?? null;
+  }
+
+  private refuse(entity: string, command: string, reason: string): false {
+    this.emit(entity, 'refused', { command, reason });
+    return false;
+  }
+
+  // ================================================================ arrivals
+
+  private freeQueueIndex(): number {
+    return this.queueTaken.indexOf(null);
+  }
+
+  private takeQueue(g: ClinicGuest): void {
+    if (g.queueIndex >= 0) return;
+    const i = this.freeQueueIndex();
+    if (i < 0) return;
+    this.queueTaken[i] = g;
+    g.queueIndex = i;
+  }
+
+  private leaveQueue(g: ClinicGuest): void {
+    if (g.queueIndex >= 0 && this.queueTaken[g.queueIndex] === g) this.queueTaken[g.queueIndex] = null;
+    g.queueIndex = -1;
+  }
+
+  private drawKind(): ClinicKindDef | null {
+    const p = this.def.patient;
+    const scripted = p.script[this.host.come_guest_num];
+    if (scripted) return this.def.kinds[String(scripted.kind)] ?? null;
+    const kinds = p.kinds.filter((k) => this.def.kinds[String(k.id)]);
+    const i = this.streams.get('arrival').weighted(kinds.map((k) => k.weight));
+    return i < 0 ? null : (this.def.kinds[String(kinds[i]!.id)] ?? null);
+  }
+
+  /** One call per running second: a new patient when the count, the countdown and a queue place allow. */
+  createGuest(): ClinicGuest | null {
+    const h = this.host;
+    const p = this.def.patient;
+    if (h.come_guest_num >= p.num + h.extra_come_add) return null;
+    h.come_guest_interval -= 1000;
+    if (h.come_guest_interval > 0) return null;
+    if (this.freeQueueIndex() < 0) return null;
+    const scripted = p.script[h.come_guest_num];
+    const kind = this.drawKind();
+    if (!kind) return null;
+    const g = new ClinicGuest(this, this.nextGuestUid++, kind, this.def.entrance, SPEED.guest);
+    h.come_guest_num += 1;
+    h.come_guest_interval = p.group_num > 0 && h.come_guest_num % p.group_num === 0 ? p.group_cd : p.interval;
+    this.allGuest.push(g);
+    this.takeQueue(g);
+    this.setState(g, scripted?.state ?? p.entry);
+    this.emit(`guest:${g.uid}`, 'arrive', { kind: kind.id, state: g.cure_state });
+    this.walk(g.mover, this.queuePlace(g));
+    return g;
+  }
+
+  /** Ambulance arrivals (rooms 4 and 7) come with the ambulances. */
+  createAmbGuest(): void {}
+
+  /** Special patients (room 6) come with the special beds. */
+  createSpecialGuest(): null {
+    return null;
+  }
+
+  /** Ghosts (room 5) come with the reception bays. */
+  createGhost(_guest: ClinicGuest): null {
+    return null;
+  }
+
+  private queuePlace(g: ClinicGuest): ClinicPoint {
+    return this.def.queue[g.queueIndex] ?? this.def.entrance;
+  }
+
+  // ================================================================ movement
+
+  /** A route on the grid from where the mover stands to the point; a straight line without a grid. */
+  route(from: ClinicPoint, to: ClinicPoint): ClinicPoint[] {
+    const s = this.search;
+    if (!s) return [to];
+    const a = s.pointToGrid(from.x, from.y);
+    const b = s.pointToGrid(to.x, to.y);
+    const points = s.getMatrixWayPoints(b.h, b.v, a.h, a.v).points.map((p) => ({ x: p.x, y: p.y }));
+    // The cell centres lead there; the stand point itself is the last step.
+    if (points.length > 0) points.pop();
+    points.push({ x: to.x, y: to.y });
+    return points;
+  }
+
+  private walk(m: { x: number; y: number; go(route: ClinicPoint[], onArrive?: (() => void) | null): void }, to: ClinicPoint, onArrive: (() => void) | null = null): void {
+    m.go(this.route({ x: m.x, y: m.y }, to), onArrive);
+  }
+
+  // ================================================================ states
+
+  setState(g: ClinicGuest, state: number): void {
+    const from = g.cure_state;
+    g.cure_state = state;
+    g.bubble.box_4.visible = state === STATE.waitDoctor;
+    const waits = BOX_6_STATES.has(state);
+    // our rule: each wait (at the reception, then in the queue) starts with full patience
+    if (waits && !BOX_6_STATES.has(from)) this.resetWait(g);
+    g.bubble.box_6.visible = waits;
+    if (from !== state) this.emit(`guest:${g.uid}`, 'state', { from, to: state });
+  }
+
+  private resetWait(g: ClinicGuest): void {
+    g.waitLeft = g.waitFull;
+    g.wait_time_state = 1;
+  }
+
+  private updateRoles(): void {
+    const inGuide = this.guide.inGameGuide === true;
+    for (const g of [...this.allGuest]) {
+      g.mover.step();
+      if (g.bubble.box_6.visible && !inGuide) this.drainWait(g);
+      if (g.cure_state === STATE.itemBar && g.barLeft > 0 && --g.barLeft === 0) this.needMet(g);
+    }
+    for (const g of [...this.leaving]) {
+      g.mover.step();
+      if (!g.mover.moving) this.leaving.splice(this.leaving.indexOf(g), 1);
+    }
+    for (const d of this.doctors) {
+      d.mover.step();
+      if (d.state === 'cure' && --d.cureLeft <= 0) this.doctorDone(d);
+    }
+    this.nurse.mover.step();
+  }
+
+  private drainWait(g: ClinicGuest): void {
+    if (g.waitLeft > 0) g.waitLeft--;
+    const share = g.waitFull > 0 ? (g.waitLeft * 100) / g.waitFull : 0;
+    const [warn1 = 0, warn2 = 0] = g.kind.warn_percent;
+    const ws = share < warn2 ? 3 : share < warn1 ? 2 : 1;
+    if (ws !== g.wait_time_state) {
+      g.wait_time_state = ws;
+      this.emit(`guest:${g.uid}`, 'wait_time_state', { state: ws });
+    }
+    if (g.waitLeft <= 0) this.failGuest(g);
+  }
+
+  private failGuest(g: ClinicGuest): void {
+    this.host.fail_num += 1;
+    this.emit(`guest:${g.uid}`, 'fail', { state: g.cure_state, fail_num: this.host.fail_num });
+    this.removeGuest(g);
+  }
+
+  /** Out of `allGuest`, everything it held let go; its role walks out. */
+  private removeGuest(g: ClinicGuest): void {
+    this.leaveQueue(g);
+    if (g.fac && g.fac.guest === g) g.fac.guest = null;
+    g.fac = null;
+    const i = this.allGuest.indexOf(g);
+    if (i >= 0) this.allGuest.splice(i, 1);
+    g.isGone = true;
+    g.hideBubble();
+    this.leaving.push(g);
+    this.walk(g.mover, this.def.entrance);
+  }
+
+  /** Drops a role from the patient, staff and ghost lists. */
+  removeRole(role: unknown): void {
+    const i = this.allGuest.indexOf(role as ClinicGuest);
+    if (i >= 0) this.removeGuest(role as ClinicGuest);
+    const d = this.doctors.indexOf(role as ClinicDoctor);
+    if (d >= 0) this.doctors.splice(d, 1);
+    const gh = this.allGhost.indexOf(role);
+    if (gh >= 0) this.allGhost.splice(gh, 1);
+  }
+
+  // ================================================================ drops
+
+  private tip(reason: string, at: ClinicPoint): void {
+    this.emit('level', 'tip', { reason });
+    this.hooks.tip?.(reason, at);
+  }
+
+  /** A dragged patient dropped at (x, y): true when a place took it; else a tip and it springs back. */
+  hitRelease(g: ClinicGuest | null, x: number, y: number): boolean {
+    if (!g) return this.refuse('level', 'drop', 'gone');
+    const name = `guest:${g.uid}`;
+    if (!this.canAct('drag') || g.dragLimit) {
+      this.springBack(g);
+      return this.refuse(name, 'drop', 'gate');
+    }
+    const ok = this.takeDrop(g, x, y);
+    this.emit(name, 'drop', { x, y, ok });
+    if (!ok) {
+      this.tip('dropMiss', { x, y });
+      this.springBack(g);
+    }
+    return ok;
+  }
+
+  private springBack(g: ClinicGuest): void {
+    const home = g.fac ? g.fac.def.place.guest : g.bed ? g.bed.def.place.stand.guest : this.queuePlace(g);
+    g.mover.place(home);
+    this.hooks.springBack?.(g.uid);
+  }
+
+  private takeDrop(g: ClinicGuest, x: number, y: number): boolean {
+    const at = { x, y };
+    const s = g.cure_state;
+    if (s === STATE.arrived) {
+      const fac = this.fac_list.find((f) => f.isActive && f.isRecept && f.isFree && distance(boxCentre(f.imgFac), at) <= DROP_RADIUS);
+      if (!fac) return false;
+      this.leaveQueue(g);
+      this.atFac(g, fac);
+      this.nextStep(g);
+      this.afterDrop(g, false);
+      return true;
+    }
+    if (s === STATE.queue || s === STATE.turned || s === STATE.specialTurned) {
+      const bed = this.bed_list.find((b) => b.isFree && b.isSpecial === g.isSpecial && boxContains(b.imgBed, x, y));
+      if (!bed) return false;
+      this.leaveQueue(g);
+      bed.guest = g;
+      g.bed = bed;
+      g.mover.place(bed.def.place.stand.guest);
+      this.emit(`guest:${g.uid}`, 'bed', { pos: bed.pos });
+      this.nextStep(g);
+      this.afterDrop(g, true);
+      return true;
+    }
+    if (s === STATE.toFac) {
+      const need = g.next_fac[0] ?? 0;
+      const fac = this.fac_list.find((f) => f.isActive && f.isFree && f.fac_id === need && distance(boxCentre(f.imgFac), at) <= DROP_RADIUS);
+      if (!fac) return false;
+      this.atFac(g, fac);
+      this.nextStep(g);
+      this.afterDrop(g, true);
+      return true;
+    }
+    return false;
+  }
+
+  private afterDrop(g: ClinicGuest, bedOrFac: boolean): void {
+    const guide = this.guide;
+    if (guide.inGameGuide !== true) return;
+    guide.removeGuide?.(false, g);
+    if (bedOrFac) guide.checkEndGameGuide?.(g);
+  }
+
+  private atFac(g: ClinicGuest, fac: ClinicFac): void {
+    fac.guest = g;
+    g.fac = fac;
+    g.mover.place(fac.def.place.guest);
+  }
+
+  /** Moves a patient on after the place it was dropped on took it. */
+  nextStep(g: ClinicGuest): void {
+    const s = g.cure_state;
+    if (s === STATE.arrived && g.fac) {
+      // watching an item before the reception treatment comes with the facilities that show one
+      this.startWork(g.fac, STATE.treating);
+      return;
+    }
+    if ((s === STATE.queue || s === STATE.specialTurned) && g.bed) {
+      if (g.isSpecial) this.enterNeed(g);
+      else this.setState(g, STATE.waitDoctor);
+      return;
+    }
+    if (s === STATE.turned && g.bed) {
+      this.enterNeed(g);
+      return;
+    }
+    if (s === STATE.toFac && g.fac) this.startWork(g.fac, STATE.treating);
+  }
+
+  private startWork(fac: ClinicFac, state: number): void {
+    const g = fac.guest!;
+    this.setState(g, state);
+    fac.workLeft = Math.max(1, fac.def.workTicks);
+    fac.workFrom = this.tick;
+    fac.bar_time = Math.round((fac.workLeft * 1000) / TICKS_PER_SEC);
+    fac.delta_time = 0;
+    this.emit(`fac:${fac.fac_id}`, 'work', { guest: g.uid });
+  }
+
+  // ================================================================ beds and facilities
+
+  private updateBeds(): void {
+    for (const b of this.bed_list) {
+      // a cleaning takes its full count of ticks after the one it began on
+      if (b.clean_state !== 2 || b.cleanFrom === this.tick) continue;
+      if (--b.cleanLeft > 0) continue;
+      b.clean_state = 3;
+      this.emit(`bed:${b.pos}`, 'clean', { state: 3, rw: b.def.clean_rw });
+      this.addCureRw(b.def.clean_rw, b.def.place);
+      if (this.nurse.state === 'work' && this.nurse.current?.bed === b) this.nurseIdle();
+    }
+  }
+
+  private updateFacs(): void {
+    for (const f of this.fac_list) {
+      if (f.workLeft <= 0 || f.workFrom === this.tick) continue;
+      f.workLeft--;
+      f.delta_time = f.bar_time - Math.round((f.workLeft * 1000) / TICKS_PER_SEC);
+      if (f.workLeft > 0) continue;
+      const g = f.guest;
+      f.guest = null;
+      this.emit(`fac:${f.fac_id}`, 'done', { guest: g?.uid ?? 0 });
+      if (!g || g.isGone) continue;
+      g.fac = null;
+      if (f.isRecept) {
+        this.takeQueue(g);
+        this.setState(g, STATE.queue);
+        this.walk(g.mover, this.queuePlace(g));
+      } else {
+        if (f.def.cure_rw > 0) this.addCureRw(f.def.cure_rw, f.def.place);
+        if (g.bed) this.walk(g.mover, g.bed.def.place.stand.guest);
+        this.needMet(g);
+      }
+    }
+  }
+
+  /** A bed order on a messy bed: cleaning for the nurse's cleaning time, then its coins. */
+  cleanUp(b: ClinicBed): void {
+    b.clean_state = 2;
+    b.cleanLeft = Math.max(1, this.def.nurse.cleanTicks);
+    b.cleanFrom = this.tick;
+    this.emit(`bed:${b.pos}`, 'clean', { state: 2 });
+  }
+
+  // ================================================================ needs
+
+  /** The state of the need of the moment, by the rules' table; a need nothing serves is passed. */
+  private enterNeed(g: ClinicGuest): void {
+    const need = g.next_fac[0] ?? 0;
+    const state = needState(this, need);
+    if (state === 0) {
+      this.emit(`guest:${g.uid}`, 'skipNeed', { need });
+      this.needMet(g);
+      return;
+    }
+    this.setState(g, state);
+  }
+
+  /** A need met: `pro` + 1 and the next need, or the cure after the last. */
+  needMet(g: ClinicGuest): void {
+    g.model.pro += 1;
+    this.emit(`guest:${g.uid}`, 'pro', { pro: g.model.pro });
+    if (g.model.pro < g.path.length) {
+      this.enterNeed(g);
+      return;
+    }
+    if (g.checkPro()) return;
+    this.cure(g);
+  }
+
+  private cure(g: ClinicGuest): void {
+    this.setState(g, STATE.itemBar);
+    g.isFinish = true;
+    g.aniInfo.act = 10;
+    this.host.cure_num += 1;
+    const bed = g.bed;
+    if (bed) {
+      bed.guest = null;
+      bed.clean_state = 1;
+      this.emit(`bed:${bed.pos}`, 'clean', { state: 1 });
+    }
+    this.emit(`guest:${g.uid}`, 'cure', { cure_num: this.host.cure_num });
+    this.removeGuest(g);
+    this.addCureRw(g.kind.cure_rw[0] ?? 0, { x: g.x, y: g.y });
+  }
+
+  // ================================================================ taps
+
+  freeDoctor(pos: number): ClinicDoctor | null {
+    return this.doctors.find((d) => d.pos === pos && d.state === 'idle') ?? null;
+  }
+
+  private clickBubble(g: ClinicGuest | null): boolean {
+    if (!g) return this.refuse('level', 'clickBubble', 'gone');
+    const name = `guest:${g.uid}`;
+    if (!this.canAct('tapGuest')) return this.refuse(name, 'clickBubble', 'gate');
+    switch (g.cure_state) {
+      case STATE.waitDoctor: {
+        const d = this.freeDoctor(g.doctor_pos);
+        if (!d || !g.bed) {
+          this.tip('clinic_desc_15', { x: g.x, y: g.y });
+          return false;
+        }
+        this.setState(g, STATE.doctorComing);
+        this.addCureRw(g.kind.cure_rw[1] ?? 0, { x: g.x, y: g.y });
+        d.state = 'go';
+        d.guest = g;
+        this.emit(d.name, 'go', { guest: g.uid });
+        this.walk(d.mover, g.bed.def.place.stand.staff, () => {
+          d.state = 'cure';
+          d.cureLeft = Math.max(1, this.def.doctors.find((x) => x.pos === d.pos)?.cureTicks ?? 1);
+          this.emit(d.name, 'treat', { guest: g.uid });
+        });
+        return true;
+      }
+      default:
+        if (g.fac && !g.bed) return this.clickFac(g.fac);
+        if ((g.cure_state === STATE.waitItem || g.cure_state === STATE.groupItem) && g.bed) return this.clickBed(g.bed);
+        return false;
+    }
+  }
+
+  private doctorDone(d: ClinicDoctor): void {
+    const g = d.guest;
+    d.guest = null;
+    d.state = 'back';
+    this.emit(d.name, 'back', { guest: g?.uid ?? 0 });
+    this.walk(d.mover, this.def.doors[0] ?? this.def.entrance, () => {
+      d.state = 'idle';
+      this.emit(d.name, 'idle');
+    });
+    if (g && !g.isGone && g.cure_state === STATE.doctorComing) this.enterNeed(g);
+  }
+
+  private clickBed(b: ClinicBed | null): boolean {
+    if (!b) return this.refuse('level', 'clickBed', 'gone');
+    const name = `bed:${b.pos}`;
+    if (!this.canAct('tapBed') || b.isSpecial) return this.refuse(name, 'clickBed', 'gate');
+    if (!b.isActive) {
+      this.tip('clinic_desc_17', b.def.place);
+      return false;
+    }
+    if (b.guest?.cure_state === STATE.waitDoctor) return this.clickBubble(b.guest);
+    return this.addOrder(6, b, null);
+  }
+
+  /** A facility tap: the facilities that hand out items take a nurse order; others by their kind. */
+  private clickFac(f: ClinicFac | null): boolean {
+    if (!f) return this.refuse('level', 'clickFac', 'gone');
+    const name = `fac:${f.fac_id}`;
+    if (!this.canAct('tapFac')) return this.refuse(name, 'clickFac', 'gate');
+    if (!f.isActive) return this.refuse(name, 'clickFac', 'inactive');
+    if (f.isOutFac || f.isRubbish) return this.addOrder(7, null, f);
+    return this.clickFacByKind(f);
+  }
+
+  /** The taps of the facility kinds later mechanics bring. */
+  clickFacByKind(_f: ClinicFac): boolean {
+    return false;
+  }
+
+  // ================================================================ the nurse
+
+  private ordersOn(bed: ClinicBed | null, fac: ClinicFac | null): ClinicOrder[] {
+    return this.nurse.orders.filter((o) => (bed && o.bed === bed) || (fac && o.fac === fac));
+  }
+
+  private addOrder(facType: 6 | 7, bed: ClinicBed | null, fac: ClinicFac | null): boolean {
+    const on = this.ordersOn(bed, fac);
+    const target = bed ? `bed:${bed.pos}` : `fac:${fac!.fac_id}`;
+    if (on.length >= MAX_ORDERS_PER_TARGET) return this.refuse(target, 'order', 'full');
+    const order: ClinicOrder = { uid: this.nextOrderUid++, facType, bed, fac, index: on.length + 1 };
+    this.nurse.orders.push(order);
+    this.emit('nurse', 'order', { order: order.uid, facType, target, index: order.index });
+    this.checkNruse();
+    return true;
+  }
+
+  /** Sends the nurse to her first order when she may move. */
+  checkNruse(): void {
+    const n = this.nurse;
+    if (!n.canMove) return;
+    const order = n.orders.shift();
+    if (!order) return;
+    n.current = order;
+    n.state = 'walk';
+    const to = order.bed ? order.bed.def.place.stand.nurse : order.fac!.def.place.nurse;
+    this.walk(n.mover, to, () => this.serve(order));
+  }
+
+  private nurseIdle(): void {
+    this.nurse.current = null;
+    this.nurse.state = 'idle';
+    this.checkNruse();
+  }
+
+  clearAllOrder(): boolean {
+    const n = this.nurse;
+    n.orders.length = 0;
+    this.emit('nurse', 'clearOrders');
+    this.hooks.clearBubble?.();
+    if (n.state === 'walk') {
+      n.mover.place({ x: n.mover.x, y: n.mover.y });
+      n.current = null;
+      n.state = 'idle';
+    }
+    return true;
+  }
+
+  private cannotServe(order: ClinicOrder, reason: string): void {
+    this.emit('nurse', 'shake', { order: order.uid, reason });
+    this.hooks.headShake?.(reason);
+    this.guide.checkClear?.({ facType: order.facType, pointInfo: order.bed ? { pos: order.bed.pos } : null, fac: order.fac });
+  }
+
+  private serve(order: ClinicOrder): void {
+    const n = this.nurse;
+    if (order.fac) {
+      const f = order.fac;
+      if (f.isRubbish) {
+        const item = n.pallet_fac.shift();
+        if (item) this.emit('nurse', 'drop', { fac_id: item.fac_id });
+        else this.cannotServe(order, 'nothingToDrop');
+      } else if (!n.canGet) {
+        this.cannotServe(order, 'noPlate');
+      } else {
+        const id = f.out_fac_id || f.fac_id;
+        const color = this.colourFor(id);
+        n.pallet_fac.push({ fac_id: id, color });
+        n.refreshSlot();
+        this.emit('nurse', 'pick', { fac_id: id, color });
+      }
+      this.nurseIdle();
+      return;
+    }
+    const b = order.bed!;
+    if (b.clean_state === 1) {
+      this.cleanUp(b);
+      n.state = 'work';
+      return;
+    }
+    const g = b.guest;
+    const need = g ? (g.next_fac[0] ?? 0) : 0;
+    const want = g && (g.cure_state === STATE.waitItem || g.cure_state === STATE.groupItem);
+    const i = want ? this.plateIndex(need, g!.doctor_pos) : -1;
+    if (!g || i < 0) {
+      this.cannotServe(order, 'noNeed');
+      this.nurseIdle();
+      return;
+    }
+    const item = n.pallet_fac.splice(i, 1)[0]!;
+    n.handle(Math.sign(g.x - n.mover.x));
+    n.refreshSlot();
+    this.emit('nurse', 'hand', { guest: g.uid, fac_id: item.fac_id });
+    this.setState(g, STATE.itemBar);
+    g.barLeft = Math.max(1, this.def.itemBarTicks);
+    this.nurseIdle();
+  }
+
+  /** The plate holding the item: one of the patient's colour first. */
+  private plateIndex(id: number, color: number): number {
+    const p = this.nurse.pallet_fac;
+    const same = p.findIndex((x) => x.fac_id === id && x.color === color);
+    return same >= 0 ? same : p.findIndex((x) => x.fac_id === id);
+  }
+
+  /** The colour of the oldest patient waiting for the item that no plate holds one for yet; 0 for none. */
+  private colourFor(id: number): number {
+    const held = this.nurse.pallet_fac.filter((x) => x.fac_id === id).length;
+    const waiting = this.allGuest.filter((g) => (g.cure_state === STATE.waitItem || g.cure_state === STATE.groupItem) && g.next_fac[0] === id);
+    return waiting[held]?.doctor_pos ?? 0;
+  }
+
+  // ================================================================ coins, refills, end
+
+  addCureRw(coins: number, at: ClinicPoint = this.def.entrance): boolean {
+    if (!(coins > 0)) return false;
+    this.host.temp_rw += coins;
+    this.emit('level', 'coins', { num: coins, total: this.host.temp_rw });
+    this.hooks.flowCoins?.(coins, at);
+    this.refresh();
+    return true;
+  }
+
+  /** Every waiting patient gets its full patience back. */
+  fullGuestWaitTime(): boolean {
+    for (const g of this.allGuest) {
+      if (!BOX_6_STATES.has(g.cure_state)) continue;
+      this.resetWait(g);
+      this.emit(`guest:${g.uid}`, 'refill');
+      this.hooks.flyWaitIcon?.(g.uid);
+    }
+    return true;
+  }
+
+  /** Play begins: the remaining new facilities are shown unlocked and recorded. */
+  gameStart(): boolean {
+    const ids = this.newUnlockFac.slice();
+    if (ids.length > 0) {
+      for (const id of ids) {
+        const f = this.fac_list.find((x) => x.fac_id === id);
+        if (f) void f.playUnlockAni();
+      }
+      this.saveUnlock(ids);
+      this.emit('level', 'unlocked', { ids });
+    }
+    this.newUnlockFac = [];
+    this.isNeedFacUnlockAni = false;
+    this.host.isPause = false;
+    this.emit('level', 'start');
+    return true;
+  }
+
+  /** The end rules, on every running second and whenever coins come. */
+  refresh(): void {
+    const h = this.host;
+    if (h.isEnd) return;
+    this.hooks.topRefresh?.();
+    const p = this.def.patient;
+    const amb = Number(this.def.ambulance.limit) || 0;
+    const special = Number(this.def.special.limit) || 0;
+    const allCame = h.come_guest_num >= p.num + h.extra_come_add && h.amb_come_guest_num >= amb + h.amb_extra_come_add && h.special_come_guest_num >= special + h.special_extra_come_add;
+    h.total_time = this.totalTime();
+    const verdict = judgeEnd({
+      targets: this.def.targets,
+      coins: h.temp_rw,
+      cures: h.cure_num,
+      fails: h.fail_num,
+      totalTime: h.total_time,
+      spentTime: h.spent_time,
+      allCameAndGone: allCame && this.allGuest.length === 0,
+    });
+    if (!verdict) return;
+    if (verdict.kind === 'win') {
+      this.finishLevel(true, starsFor(this.def.star_remainder, h.total_time - h.spent_time), 0);
+    } else if (verdict.kind === 'lose') {
+      this.finishLevel(false, 0, verdict.reason);
+    } else {
+      h.pause();
+      const offered = h.offerTime?.() === true;
+      this.commandLog.push({ tick: this.tick, source: 'level', command: 'timeOut', args: { offered } });
+      this.emit('level', 'timeOut', { offered });
+      if (!offered) this.finishLevel(false, 0, 2);
+    }
+  }
+
+  private finishLevel(win: boolean, star: number, reason: number): boolean {
+    const h = this.host;
+    if (h.isEnd || this.ended) return false;
+    this.ended = true;
+    this.emitEnd(win, star, reason);
+    if (win) h.win(star);
+    else h.lose(reason);
+    return true;
+  }
+
+  private emitEnd(win: boolean, star: number, reason: number): void {
+    const h = this.host;
+    this.emit('level', 'end', { win, star, reason, cure_num: h.cure_num, fail_num: h.fail_num, coins: h.temp_rw, spent_time: h.spent_time });
+  }
+
+  /** An end decided outside the rules (the player leaves, a developer button): logged, so a replay ends there too. */
+  endFromOutside(win: boolean, star: number, reason: number): void {
+    if (this.ended) return;
+    this.commandLog.push({ tick: this.tick + 1, source: 'level', command: win ? 'win' : 'lose', args: win ? { star } : { reason } });
+    this.ended = true;
+    this.emitEnd(win, star, reason);
+  }
+
+  /** The level view, when one is up. */
+  get view(): unknown {
+    return this.viewOf();
+  }
+
+  /** The first active facility of a kind. */
+  firstFac(test: (f: ClinicFac) => boolean): ClinicFac | null {
+    return this.fac_list.find((f) => f.isActive && test(f)) ?? null;
+  }
+
+  get recept_fac(): ClinicFac | null {
+    return this.firstFac((f) => f.type === FacType.recept);
+  }
+
+  /** The facility whose item is the id (a one-item list matches its item). */
+  getFac(id: unknown): ClinicFac | null {
+    const want = Array.isArray(id) && id.length === 1 ? Number(id[0]) : Number(id);
+    return this.fac_list.find((f) => f.fac_id === want) ?? null;
+  }
+}

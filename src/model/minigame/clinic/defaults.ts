@@ -1,0 +1,101 @@
+// The clinic's default durations and tuning, and the free-play bot's policy, in one place so the
+// tick budgets of every run agree. The numbers are our rules where the tables give none.
+import type { ClinicLevel } from './ClinicLevel';
+import type { ClinicGuest } from './entities';
+import { boxCentre } from './layout';
+
+export const DURATIONS = {
+  /** A bed's cleaning, before the nurse's bonus. */
+  cleanMs: 1330,
+  /** The progress bar of an item the nurse hands over. */
+  itemBarMs: 2000,
+  doctorCureMs: 3000,
+  receptMs: 2000,
+  treatMs: 3000,
+  waitMs: 30000,
+  /** The flight of the refill icons before the purchase goes on. */
+  fullWaitAniMs: 800,
+  /** Running seconds the facility click lock may stay set before the level clears it. */
+  guideLimitAvoidCd: 3,
+  failRwRatio: 0.5,
+};
+
+export const PLATE_NUM = 2;
+/** Walking speeds in px per tick. */
+export const SPEED = { guest: 4, nurse: 6, doctor: 6 };
+/** Orders one target may hold. */
+export const MAX_ORDERS_PER_TARGET = 5;
+/** A drop lands on a facility within this distance of its centre. */
+export const DROP_RADIUS = 100;
+
+/** The guide a bot run starts with recorded: it binds no point and would start on any level. */
+export const BOT_GUIDED = [43];
+
+/**
+ * The free-play bot: serves the oldest need first. Called between ticks; issues at most one
+ * gesture per call, so each one has run before the next is chosen.
+ */
+export function botStep(level: ClinicLevel): boolean {
+  const nurse = level.nurse;
+  for (const g of level.allGuest) {
+    if (botServe(level, g)) return true;
+  }
+  const messy = level.bed_list.find((b) => b.clean_state === 1 && nurse.current?.bed !== b && !nurse.orders.some((o) => o.bed === b));
+  if (messy && nurse.orders.length === 0) {
+    level.command('bot', 'clickBed', { bed: messy.pos });
+    return true;
+  }
+  return false;
+}
+
+function botServe(level: ClinicLevel, g: ClinicGuest): boolean {
+  const nurse = level.nurse;
+  switch (g.cure_state) {
+    case 1: {
+      const fac = level.recept_fac;
+      if (!fac || !fac.isFree) return false;
+      const c = boxCentre(fac.imgFac);
+      level.command('bot', 'drop', { guest: g.uid, x: c.x, y: c.y });
+      return true;
+    }
+    case 5:
+    case 29:
+    case 42: {
+      const bed = level.bed_list.find((b) => b.isFree && b.isSpecial === g.isSpecial);
+      if (!bed) return false;
+      const c = boxCentre(bed.imgBed);
+      level.command('bot', 'drop', { guest: g.uid, x: c.x, y: c.y });
+      return true;
+    }
+    case 6:
+      if (!level.freeDoctor(g.doctor_pos)) return false;
+      level.command('bot', 'clickBubble', { guest: g.uid });
+      return true;
+    case 10: {
+      const fac = level.getFac(g.next_fac[0] ?? 0);
+      if (!fac || !fac.isFree || g.mover.moving) return false;
+      const c = boxCentre(fac.imgFac);
+      level.command('bot', 'drop', { guest: g.uid, x: c.x, y: c.y });
+      return true;
+    }
+    case 16: {
+      const need = g.next_fac[0] ?? 0;
+      if (!g.bed || nurse.current?.bed === g.bed || nurse.orders.some((o) => o.bed === g.bed)) return false;
+      const waiting = level.allGuest.filter((x) => x.cure_state === 16 && x.next_fac[0] === need);
+      const held = nurse.pallet_fac.filter((p) => p.fac_id === need).length;
+      const fetching = nurse.orders.filter((o) => o.fac?.fac_id === need).length + (nurse.current?.fac?.fac_id === need ? 1 : 0);
+      const rank = waiting.indexOf(g);
+      if (rank < held) {
+        level.command('bot', 'clickBed', { bed: g.bed.pos });
+        return true;
+      }
+      if (rank < held + fetching) return false;
+      const fac = level.getFac(need);
+      if (!fac || nurse.pallet_fac.length + fetching >= nurse.plateNum) return false;
+      level.command('bot', 'clickFac', { fac: fac.fac_id });
+      return true;
+    }
+    default:
+      return false;
+  }
+}

@@ -1,0 +1,402 @@
+// The entities of a running clinic level, by the names the screens and the tutorial read. They
+// are plain model objects: the level view binds its pictures to them and never decides.
+import { PatientModel } from '../../guest/PatientModel';
+import type { ClinicLevel } from './ClinicLevel';
+import type { ClinicBedDef, ClinicFacDef, ClinicKindDef } from './levelDef';
+import { FacType } from './levelDef';
+import type { ClinicBox, ClinicPoint } from './layout';
+
+/** A picture's stand-in: position, size, pivot and visibility. */
+export class ClinicImage implements ClinicBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  pivotX: number;
+  pivotY: number;
+  visible = true;
+
+  constructor(b: ClinicBox) {
+    this.x = b.x;
+    this.y = b.y;
+    this.width = b.width;
+    this.height = b.height;
+    this.pivotX = b.pivotX;
+    this.pivotY = b.pivotY;
+  }
+}
+
+export class ClinicBubble {
+  visible = true;
+  /** The doctor icon. */
+  readonly box_4 = { visible: false };
+  /** The wait badge with the patience timer. */
+  readonly box_6 = { visible: false };
+}
+
+/** Walks along a route at a fixed speed in px per tick; arriving is a state change on a tick. */
+export class ClinicMover {
+  x: number;
+  y: number;
+  speed: number;
+  private route: ClinicPoint[] = [];
+  private onArrive: (() => void) | null = null;
+
+  constructor(at: ClinicPoint, speed: number) {
+    this.x = at.x;
+    this.y = at.y;
+    this.speed = speed;
+  }
+
+  get moving(): boolean {
+    return this.route.length > 0;
+  }
+
+  go(route: ClinicPoint[], onArrive: (() => void) | null = null): void {
+    this.route = route.map((p) => ({ x: p.x, y: p.y }));
+    this.onArrive = onArrive;
+    if (this.route.length === 0) this.arrive();
+  }
+
+  place(p: ClinicPoint): void {
+    this.x = p.x;
+    this.y = p.y;
+    this.route = [];
+    this.onArrive = null;
+  }
+
+  step(): void {
+    let budget = this.speed;
+    while (budget > 0 && this.route.length > 0) {
+      const p = this.route[0]!;
+      const d = Math.hypot(p.x - this.x, p.y - this.y);
+      if (d <= budget) {
+        this.x = p.x;
+        this.y = p.y;
+        budget -= d;
+        this.route.shift();
+        if (this.route.length === 0) this.arrive();
+      } else {
+        this.x += ((p.x - this.x) * budget) / d;
+        this.y += ((p.y - this.y) * budget) / d;
+        budget = 0;
+      }
+    }
+  }
+
+  private arrive(): void {
+    const fn = this.onArrive;
+    this.onArrive = null;
+    fn?.();
+  }
+}
+
+/** A patient of the level. */
+export class ClinicGuest {
+  readonly uid: number;
+  readonly kind: ClinicKindDef;
+  readonly model: PatientModel;
+  cure_state = 0;
+  path: number[][];
+  sub_path: number[][] = [];
+  isFinish = false;
+  aniInfo = { act: 0 };
+  readonly bubble = new ClinicBubble();
+  bed: ClinicBed | null = null;
+  /** The facility it is at, off its bed. */
+  fac: ClinicFac | null = null;
+  amb: unknown = null;
+  doctor_pos: number;
+  event_id = 0;
+  event_subtype = 0;
+  watchFac: number;
+  wait_time_state = 1;
+  /** Patience left and full, in ticks. */
+  waitLeft: number;
+  waitFull: number;
+  /** Ticks left of the progress bar of a handed-over item. */
+  barLeft = 0;
+  isSpecial = false;
+  dragLimit = false;
+  readonly style = { dragging: false };
+  /** The queue place it holds, or -1. */
+  queueIndex = -1;
+  readonly mover: ClinicMover;
+  /** Left the level (cured or failed); its role may still be walking out. */
+  isGone = false;
+
+  constructor(
+    readonly level: ClinicLevel,
+    uid: number,
+    kind: ClinicKindDef,
+    at: ClinicPoint,
+    speed: number,
+  ) {
+    this.uid = uid;
+    this.kind = kind;
+    this.model = new PatientModel(kind.row);
+    this.path = kind.path.map((s) => s.slice());
+    this.doctor_pos = kind.doctor_pos;
+    this.watchFac = kind.watchFac;
+    this.waitLeft = kind.waitTicks;
+    this.waitFull = kind.waitTicks;
+    this.mover = new ClinicMover(at, speed);
+  }
+
+  get x(): number {
+    return this.mover.x;
+  }
+  get y(): number {
+    return this.mover.y;
+  }
+
+  /** The needs of the moment: the facility group's step while one runs, else the path's. */
+  get next_fac(): number[] {
+    if (this.sub_path.length > 0) return this.sub_path[this.model.sub_pro] ?? [];
+    return this.path[this.model.pro] ?? [];
+  }
+
+  getStyle(): { dragging: boolean } {
+    return this.style;
+  }
+
+  /** The player's tap on the patient; runs on the next tick. */
+  clickBubble(): void {
+    this.level.command('player', 'clickBubble', { guest: this.uid });
+  }
+
+  hideBubble(): void {
+    this.bubble.box_4.visible = false;
+    this.bubble.box_6.visible = false;
+    this.bubble.visible = false;
+  }
+
+  /** Moves the patient on after a successful drop. */
+  nextStep(): void {
+    this.level.nextStep(this);
+  }
+
+  playUnlockAni(): Promise<void> {
+    return Promise.resolve(this.level.hooks.unlockAni?.('guest', this.kind.id));
+  }
+
+  // ---- points later mechanics fill ----
+
+  /** A patient that finished its path inside an ambulance may turn over to a bed; it finishes otherwise. */
+  checkPro(): boolean {
+    return false;
+  }
+
+  /** Starts a special event by the kind's draw; none yet. */
+  checkSpecialEvent(): boolean {
+    return false;
+  }
+
+  /** Whether an assist skill may fill this patient's need; no skills yet. */
+  checkSkillFillGuestNeed(): boolean {
+    return false;
+  }
+}
+
+export class ClinicBed {
+  readonly pos: number;
+  readonly isSpecial: boolean;
+  readonly imgBed: ClinicImage;
+  isActive: boolean;
+  /** 1 messy, 2 being cleaned, 3 clean. */
+  clean_state = 3;
+  guest: ClinicGuest | null = null;
+  /** Ticks left of the cleaning, and the tick it began on. */
+  cleanLeft = 0;
+  cleanFrom = -1;
+
+  constructor(
+    readonly level: ClinicLevel,
+    readonly def: ClinicBedDef,
+  ) {
+    this.pos = def.pos;
+    this.isSpecial = def.isSpecial;
+    this.imgBed = new ClinicImage(def.place);
+    this.isActive = def.active;
+  }
+
+  get isFree(): boolean {
+    return this.isActive && this.guest === null && this.clean_state === 3;
+  }
+
+  /** The player's tap on the bed; runs on the next tick. */
+  clickBed(): void {
+    this.level.command('player', 'clickBed', { bed: this.pos });
+  }
+
+  cleanUp(): void {
+    this.level.cleanUp(this);
+  }
+}
+
+export class ClinicFac {
+  readonly fac_id: number;
+  readonly type: number;
+  readonly imgFac: ClinicImage;
+  readonly imgCup = { visible: false };
+  isActive: boolean;
+  readonly fac_produce: { in: number[]; out: number }[];
+  /** The patient at it. */
+  guest: ClinicGuest | null = null;
+  isReady = false;
+  hasState2 = false;
+  full_state_num = 0;
+  hasGlasses = false;
+  /** The running work in ms: total and elapsed. */
+  bar_time = 0;
+  delta_time = 0;
+  /** Ticks left of the running work, and the tick it began on. */
+  workLeft = 0;
+  workFrom = -1;
+
+  constructor(
+    readonly level: ClinicLevel,
+    readonly def: ClinicFacDef,
+  ) {
+    this.fac_id = def.fac_id;
+    this.type = def.type;
+    this.imgFac = new ClinicImage(def.place);
+    this.isActive = def.active;
+    this.fac_produce = def.fac_produce.map((e) => ({ in: e.in.slice(), out: e.out }));
+  }
+
+  get isFree(): boolean {
+    return this.guest === null && this.workLeft === 0;
+  }
+  get isWork(): boolean {
+    return this.workLeft > 0;
+  }
+  get in_fac_id(): number[] {
+    return this.fac_produce.map((e) => e.in[0] ?? 0);
+  }
+  get out_fac_id(): number {
+    return this.fac_produce[0]?.out ?? 0;
+  }
+  get isOutFac(): boolean {
+    return this.type === FacType.handOut || this.out_fac_id > 0;
+  }
+  get isRecept(): boolean {
+    return this.type === FacType.recept;
+  }
+  get isRubbish(): boolean {
+    return this.type === FacType.rubbish;
+  }
+  get isGlassesCharger(): boolean {
+    return this.fac_id === 40443;
+  }
+  get isHeater(): boolean {
+    return this.fac_id === 40440;
+  }
+  get isDrone(): boolean {
+    return this.fac_id === 40451;
+  }
+  get isMoxaPlate(): boolean {
+    return this.fac_id === 40474;
+  }
+  get isAED(): boolean {
+    return this.fac_id === 40524;
+  }
+  get isIsolation(): boolean {
+    return this.fac_id === 40530;
+  }
+  get isEarphoneDevice(): boolean {
+    return this.fac_id === 40531;
+  }
+  get isOxygenMeter(): boolean {
+    return this.fac_id === 40536;
+  }
+
+  /** The player's tap on the facility; runs on the next tick. */
+  clickFac(): void {
+    this.level.command('player', 'clickFac', { fac: this.fac_id });
+  }
+
+  playUnlockAni(): Promise<void> {
+    return Promise.resolve(this.level.hooks.unlockAni?.('fac', this.fac_id));
+  }
+
+  // ---- points later mechanics fill ----
+
+  /** A swipe on a stopped facility resumes it; nothing stops yet. */
+  onRelease(): boolean {
+    return false;
+  }
+
+  /** The end of a ball-laser treatment; no ball laser yet. */
+  ballLaserGo(): void {}
+}
+
+/** One tap order of the nurse. */
+export interface ClinicOrder {
+  uid: number;
+  /** 6 bed order, 7 facility order. */
+  facType: 6 | 7;
+  bed: ClinicBed | null;
+  fac: ClinicFac | null;
+  /** Its number among the orders on its target (1 to 5). */
+  index: number;
+}
+
+export type ClinicNurseState = 'idle' | 'walk' | 'work';
+
+export class ClinicNurse {
+  readonly nurse_id: number;
+  plateNum: number;
+  /** The items on her plates. */
+  readonly pallet_fac: { fac_id: number; color: number }[] = [];
+  readonly orders: ClinicOrder[] = [];
+  state: ClinicNurseState = 'idle';
+  current: ClinicOrder | null = null;
+  facing = 0;
+  readonly mover: ClinicMover;
+
+  constructor(id: number, plateNum: number, at: ClinicPoint, speed: number) {
+    this.nurse_id = id;
+    this.plateNum = plateNum;
+    this.mover = new ClinicMover(at, speed);
+  }
+
+  get canGet(): boolean {
+    return this.pallet_fac.length < this.plateNum;
+  }
+
+  /** Not walking to nor working on an order. */
+  get canMove(): boolean {
+    return this.state === 'idle';
+  }
+
+  handle(direction: number): void {
+    this.facing = direction;
+  }
+
+  /** The plates are redrawn by the view from `pallet_fac`. */
+  refreshSlot(): void {}
+}
+
+export type ClinicDoctorState = 'idle' | 'go' | 'cure' | 'back';
+
+/** A doctor of a doctor place: out of door 1 to a patient's bed, curing, back. */
+export class ClinicDoctor {
+  state: ClinicDoctorState = 'idle';
+  guest: ClinicGuest | null = null;
+  cureLeft = 0;
+  readonly mover: ClinicMover;
+
+  constructor(
+    readonly pos: number,
+    readonly index: number,
+    at: ClinicPoint,
+    speed: number,
+  ) {
+    this.mover = new ClinicMover(at, speed);
+  }
+
+  get name(): string {
+    return `doctor:${this.pos}.${this.index}`;
+  }
+}

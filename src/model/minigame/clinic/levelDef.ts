@@ -1,0 +1,283 @@
+// A clinic level's definition: built once at level load from the configuration rows, the
+// player's bonuses and the room's layout extract, with every duration already in ticks. The
+// running level reads nothing else, so a run is repeatable from its seed, this and its command
+// log.
+import { isRec, num } from '../../../core/records';
+import type { Rec } from '../../../core/records';
+import { DURATIONS, PLATE_NUM } from './defaults';
+import type { ClinicBedPlace, ClinicFacPlace, ClinicObstacle, ClinicPoint, ClinicRoomLayout } from './layout';
+import { msToTicks } from './ticks';
+
+export const CLINIC_LEVEL_DEF_VERSION = 1;
+
+/** Facility types of `clinic_facility`. */
+export const FacType = { bed: 1, treatment: 2, rubbish: 3, recept: 4, handOut: 5, dragTo: 17, flyTo: 18 } as const;
+
+export interface ClinicTarget {
+  type: number;
+  num: number[];
+}
+
+/** One scripted arrival: kind, entry state; the later fields are read by the mechanics that come with them. */
+export interface ClinicScriptEntry {
+  kind: number;
+  state: number;
+  event?: number;
+  stop?: number;
+  weather?: number;
+}
+
+export interface ClinicArrivals {
+  num: number;
+  entry: number;
+  interval: number;
+  group_num: number;
+  group_cd: number;
+  kinds: { id: number; weight: number }[];
+  script: ClinicScriptEntry[];
+}
+
+/** A patient kind: its path of needs, its doctor, rewards, patience. */
+export interface ClinicKindDef {
+  id: number;
+  type: number;
+  guest: number;
+  path: number[][];
+  doctor_pos: number;
+  cure_rw: number[];
+  watchFac: number;
+  watchFacPro: number;
+  event_pro: number;
+  warn_percent: number[];
+  waitTicks: number;
+  /** The guest row the patient model is made of. */
+  row: Rec;
+}
+
+export interface ClinicFacDef {
+  fac_id: number;
+  type: number;
+  active: boolean;
+  place: ClinicFacPlace;
+  workTicks: number;
+  cure_rw: number;
+  fac_produce: { in: number[]; out: number }[];
+  ani_txt: string;
+  name: string;
+}
+
+export interface ClinicBedDef {
+  pos: number;
+  active: boolean;
+  isSpecial: boolean;
+  place: ClinicBedPlace;
+  clean_rw: number;
+}
+
+export interface ClinicDoctorDef {
+  /** The doctor place, which is the colour of its patients. */
+  pos: number;
+  count: number;
+  cureTicks: number;
+}
+
+export interface ClinicLevelDef {
+  version: number;
+  point: number;
+  rid: number;
+  isWeek: boolean;
+  tlimit: number;
+  targets: ClinicTarget[];
+  star_remainder: Record<string, number>;
+  patient: ClinicArrivals;
+  ambulance: Rec;
+  special: Rec;
+  ghost: Rec;
+  weather: Rec;
+  kinds: Record<string, ClinicKindDef>;
+  beds: ClinicBedDef[];
+  facs: ClinicFacDef[];
+  bedId: number;
+  entrance: ClinicPoint;
+  queue: ClinicPoint[];
+  doors: ClinicPoint[];
+  nurseHome: ClinicPoint;
+  obstacles: ClinicObstacle[];
+  sceneWidth: number;
+  sceneHeight: number;
+  doctors: ClinicDoctorDef[];
+  nurse: { id: number; plateNum: number; cleanTicks: number };
+  failRwRatio: number;
+  guideLimitAvoidCd: number;
+  itemBarTicks: number;
+}
+
+/** The player's bonuses the level uses, as the clinic record's getters give them. */
+export interface ClinicBonuses {
+  /** Doctors of a doctor place (its type-2 bonus); at least 1. */
+  doctorNum?: (pos: number) => number;
+  /** Cure time of a doctor place in ms. */
+  doctorCureTime?: (pos: number) => number;
+  /** Added to the cleaning time in ms (the nurse's type-6 bonus, negative). */
+  cleanAdd?: number;
+  plateNum?: number;
+}
+
+export interface ClinicLevelInput {
+  /** The `clinic_point` or `clinic_week_point` row. */
+  point: Rec;
+  isWeek?: boolean;
+  /** Patient kinds by id. */
+  kinds: Record<string, Rec>;
+  /** `clinic_facility` rows by id. */
+  facilities: Record<string, Rec>;
+  /** Guest rows by id, for the patients' models. */
+  guests?: Record<string, Rec>;
+  setting?: Rec;
+  /** The room's `clinic_room` row. */
+  room?: Rec;
+  /** The room's doctor places (`pos` each), unlocked ones only. */
+  doctorPos?: number[];
+  nurseId?: number;
+  layout: ClinicRoomLayout;
+  bonuses?: ClinicBonuses;
+}
+
+function list(v: unknown): unknown[] {
+  return Array.isArray(v) ? v : [];
+}
+
+function numList(v: unknown): number[] {
+  return list(v).map((x) => num(x));
+}
+
+function rec(v: unknown): Rec {
+  return isRec(v) ? v : {};
+}
+
+function arrivals(v: unknown): ClinicArrivals {
+  const p = rec(v);
+  return {
+    num: num(p.num),
+    entry: num(p.entry) || 5,
+    interval: num(p.interval),
+    group_num: num(p.group_num),
+    group_cd: num(p.group_cd),
+    kinds: list(p.kinds).map((k) => ({ id: num(rec(k).id), weight: num(rec(k).weight) })),
+    script: list(p.script).map((e) => {
+      const r = rec(e);
+      const out: ClinicScriptEntry = { kind: num(r.kind), state: num(r.state) || num(p.entry) || 5 };
+      for (const key of ['event', 'stop', 'weather'] as const) if (r[key] !== undefined) out[key] = num(r[key]);
+      return out;
+    }),
+  };
+}
+
+function kindDef(row: Rec, guests: Record<string, Rec> | undefined): ClinicKindDef {
+  const guest = num(row.guest);
+  return {
+    id: num(row.id),
+    type: num(row.type),
+    guest,
+    path: list(row.path).map((step) => numList(step)),
+    doctor_pos: num(row.doctor_pos) || 1,
+    cure_rw: numList(row.cure_rw),
+    watchFac: num(row.watchFac),
+    watchFacPro: num(row.watchFacPro),
+    event_pro: num(row.event_pro),
+    warn_percent: numList(row.warn_percent),
+    waitTicks: msToTicks(num(row.wait_time) || DURATIONS.waitMs),
+    row: { ...(guests?.[String(guest)] ?? { id: guest }) },
+  };
+}
+
+function workMs(row: Rec, type: number): number {
+  if (row.work_time !== undefined) return num(row.work_time);
+  return type === FacType.recept ? DURATIONS.receptMs : type === FacType.treatment ? DURATIONS.treatMs : 0;
+}
+
+export function buildClinicLevelDef(input: ClinicLevelInput): ClinicLevelDef {
+  const p = input.point;
+  const setting = input.setting ?? {};
+  const layout = input.layout;
+  const bonuses = input.bonuses ?? {};
+  const active = new Set(numList(p.fac));
+  const room = input.room ?? {};
+  const bedId = num(room.bedId) || numList(p.fac).find((id) => num(input.facilities[String(id)]?.type) === FacType.bed) || 0;
+  const bedRow = input.facilities[String(bedId)] ?? {};
+  const bedNum = p.bed_num === undefined ? layout.beds.length : num(p.bed_num);
+
+  const kinds: Record<string, ClinicKindDef> = {};
+  const kindIds = new Set<number>([...list(rec(p.patient).kinds).map((k) => num(rec(k).id)), ...list(rec(p.patient).script).map((e) => num(rec(e).kind))]);
+  for (const id of kindIds) {
+    const row = input.kinds[String(id)];
+    if (row) kinds[String(id)] = kindDef(row, input.guests);
+  }
+
+  const facs: ClinicFacDef[] = [];
+  for (const place of layout.facs) {
+    const row = input.facilities[String(place.fac_id)] ?? {};
+    const type = num(row.type);
+    if (type === FacType.bed) continue;
+    facs.push({
+      fac_id: place.fac_id,
+      type,
+      active: active.has(place.fac_id),
+      place,
+      workTicks: msToTicks(workMs(row, type)),
+      cure_rw: num(row.cure_rw),
+      fac_produce: list(row.fac_produce).map((e) => ({ in: numList(rec(e).in), out: num(rec(e).out) })),
+      ani_txt: String(row.ani_txt ?? ''),
+      name: String(row.name ?? ''),
+    });
+  }
+
+  const beds: ClinicBedDef[] = layout.beds.map((place) => ({
+    pos: place.pos,
+    active: place.pos < bedNum,
+    isSpecial: place.isSpecial === true || place.pos === 6,
+    place,
+    clean_rw: num(bedRow.clean_rw),
+  }));
+
+  const kindPos = Object.values(kinds).map((k) => k.doctor_pos);
+  const positions = [...new Set([...(input.doctorPos ?? [1]), ...kindPos])].sort((a, b) => a - b);
+  const baseCure = num(setting.doctor_cure_time) || DURATIONS.doctorCureMs;
+  const doctors = positions.map((pos) => ({ pos, count: Math.max(1, Math.floor(num(bonuses.doctorNum?.(pos)))), cureTicks: msToTicks(bonuses.doctorCureTime?.(pos) ?? baseCure) }));
+
+  const ratio = setting.failRwRatio;
+  return {
+    version: CLINIC_LEVEL_DEF_VERSION,
+    point: num(p.id),
+    rid: num(p.rid) || layout.rid || 1,
+    isWeek: input.isWeek === true,
+    tlimit: num(p.tlimit),
+    targets: list(p.target).map((t) => ({ type: num(rec(t).type), num: numList(rec(t).num) })),
+    star_remainder: Object.fromEntries(Object.entries(rec(p.star_remainder)).map(([k, v]) => [k, num(v)])),
+    patient: arrivals(p.patient),
+    ambulance: rec(p.ambulance),
+    special: rec(p.special),
+    ghost: rec(p.ghost),
+    weather: rec(p.weather),
+    kinds,
+    beds,
+    facs,
+    bedId,
+    entrance: layout.entrance,
+    queue: layout.queue,
+    doors: layout.doors,
+    nurseHome: layout.nurseHome,
+    obstacles: layout.obstacles,
+    sceneWidth: layout.width,
+    sceneHeight: layout.height,
+    doctors,
+    nurse: {
+      id: input.nurseId ?? 1,
+      plateNum: Math.max(1, Math.floor(num(bonuses.plateNum) || PLATE_NUM)),
+      cleanTicks: msToTicks(Math.max(0, DURATIONS.cleanMs + num(bonuses.cleanAdd))),
+    },
+    failRwRatio: ratio === undefined ? DURATIONS.failRwRatio : num(ratio),
+    guideLimitAvoidCd: DURATIONS.guideLimitAvoidCd,
+    itemBarTicks: msToTicks(DURATIONS.itemBarMs),
+  };
+}

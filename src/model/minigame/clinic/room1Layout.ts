@@ -1,0 +1,66 @@
+// Room 1's layout extract, kept as data here until the build exports it from the room scene;
+// the level view reads the same places from that scene, so the two must be changed together.
+import type { ClinicBedPlace, ClinicFacPlace, ClinicRoomLayout } from './layout';
+
+const BED_W = 160;
+const BED_H = 100;
+
+function bed(pos: number, x: number, y: number): ClinicBedPlace {
+  return {
+    pos,
+    x,
+    y,
+    width: BED_W,
+    height: BED_H,
+    pivotX: BED_W / 2,
+    pivotY: BED_H / 2,
+    stand: {
+      staff: { x: x - 70, y: y + 60 },
+      nurse: { x: x + 70, y: y + 60 },
+      guest: { x, y },
+      compare: { x, y: y + 90 },
+    },
+  };
+}
+
+function fac(fac_id: number, x: number, y: number, size = 110): ClinicFacPlace {
+  return { fac_id, x, y, width: size, height: size, pivotX: size / 2, pivotY: size / 2, guest: { x, y: y + 70 }, nurse: { x: x + 40, y: y + 80 } };
+}
+
+export const ROOM1_LAYOUT: ClinicRoomLayout = {
+  rid: 1,
+  width: 640,
+  height: 1280,
+  beds: [bed(0, 130, 600), bed(1, 330, 600), bed(2, 530, 600)],
+  facs: [
+    fac(40402, 500, 980),
+    fac(40403, 570, 400, 80),
+    fac(40404, 120, 330),
+    fac(40405, 330, 330),
+  ],
+  entrance: { x: 320, y: 1240 },
+  queue: [
+    { x: 120, y: 1120 },
+    { x: 190, y: 1120 },
+    { x: 260, y: 1120 },
+    { x: 120, y: 1040 },
+    { x: 190, y: 1040 },
+    { x: 260, y: 1040 },
+  ],
+  doors: [{ x: 40, y: 760 }],
+  nurseHome: { x: 560, y: 800 },
+  obstacles: [
+    { kind: 'fill', h: 30, v: 30, width: 2, height: 2 },
+    { kind: 'fill2', h: 44, v: 10, width: 1, height: 3 },
+  ],
+  ambulance: [],
+  special: [],
+  ghost: [],
+  weather: [],
+  random_area: [],
+};
+
+/** The layout extracts by room; rooms without their own yet play on room 1's plain layout. */
+export function roomLayout(rid: number): ClinicRoomLayout {
+  return rid === 1 ? ROOM1_LAYOUT : { ...ROOM1_LAYOUT, rid };
+}

@@ -1,0 +1,47 @@
+// The rules of play as data: the patient states the basic loop uses, which states show the wait
+// badge, and which state a need puts a patient in. Later mechanics add their rows here.
+import type { ClinicLevel } from './ClinicLevel';
+import { FacType } from './levelDef';
+
+/** Patient states (`cure_state`) of the basic loop. */
+export const STATE = {
+  arrived: 1,
+  queue: 5,
+  waitDoctor: 6,
+  doctorComing: 7,
+  toFac: 10,
+  treating: 14,
+  waitItem: 16,
+  itemBar: 17,
+  groupItem: 18,
+  turned: 29,
+  specialTurned: 42,
+} as const;
+
+/** States in which the wait badge (`box_6`) shows and patience drains. */
+export const BOX_6_STATES: ReadonlySet<number> = new Set([1, 5, 24, 29, 42]);
+
+/**
+ * Our rule: the state a need puts a patient in, by the type of the facility whose `fac_id` it
+ * is: a treatment facility is dragged to (10), an item of a hand-out facility is brought by the
+ * nurse (16). The mechanics of later rooms add their facility types.
+ */
+export const NEED_STATE_BY_FAC_TYPE: Record<number, number> = {
+  [FacType.treatment]: STATE.toFac,
+  [FacType.handOut]: STATE.waitItem,
+};
+
+/** Needs by item id that no facility type decides (the pulse taking, event items ...); none yet. */
+export const NEED_STATE_BY_ID: Record<number, number> = {};
+
+/** The state of a need; 0 when nothing in the level serves it (the need is passed, so no patient waits for good). */
+export function needState(level: ClinicLevel, need: number): number {
+  const byId = NEED_STATE_BY_ID[need];
+  if (byId !== undefined) return byId;
+  const fac = level.getFac(need);
+  if (!fac || !fac.isActive) {
+    const producer = level.fac_list.find((f) => f.isActive && f.fac_produce.some((e) => e.out === need));
+    return producer ? STATE.waitItem : 0;
+  }
+  return NEED_STATE_BY_FAC_TYPE[fac.type] ?? 0;
+}

@@ -1,0 +1,95 @@
+// The clinic's sample tables as the game ships them, and level definitions of their points on
+// room 1's layout, walking on the world's clinic grid.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { GameCfg } from '../../../src/core/GameCfg';
+import type { Rec } from '../../../src/core/records';
+import { resetRegistry, setSingleton } from '../../../src/core/reg';
+import type { ClinicLevel } from '../../../src/model/minigame/clinic/ClinicLevel';
+import { BOT_GUIDED } from '../../../src/model/minigame/clinic/defaults';
+import { ModClinic } from '../../../src/model/minigame/ModClinic';
+import type { CommandResult } from '../../../src/net/RequestCmd';
+import { setClinicSearchFactory } from '../../../src/model/minigame/clinic/hooks';
+import { buildClinicLevelDef, type ClinicBonuses, type ClinicLevelDef } from '../../../src/model/minigame/clinic/levelDef';
+import { ROOM1_LAYOUT } from '../../../src/model/minigame/clinic/room1Layout';
+import { ClinicSearch } from '../../../src/world/path/ClinicSearch';
+
+let cached: Rec | null = null;
+
+/** "minigame_new_config.txt" of the shipped configuration. */
+export function minigameTables(): Rec {
+  cached ??= (JSON.parse(readFileSync(resolve(__dirname, '../../../res/config/client_all_config.json'), 'utf8')) as Rec)['minigame_new_config.txt'] as Rec;
+  return cached;
+}
+
+export function pointRow(point: number): Rec {
+  return structuredClone((minigameTables().clinic_point as Rec)[String(point)] as Rec);
+}
+
+/** The level of a shipped point (its row changed by `over`), with the world's grid. */
+export function levelDef(point: number, over: Rec = {}, bonuses: ClinicBonuses = {}): ClinicLevelDef {
+  useWorldGrid();
+  const t = minigameTables();
+  const row = { ...pointRow(point), ...over };
+  return buildClinicLevelDef({
+    point: row,
+    kinds: t.clinic_patient as Record<string, Rec>,
+    facilities: t.clinic_facility as Record<string, Rec>,
+    setting: t.clinic_setting as Rec,
+    room: (t.clinic_room as Rec)['1'] as Rec,
+    doctorPos: [1],
+    nurseId: 1,
+    layout: ROOM1_LAYOUT,
+    bonuses,
+  });
+}
+
+export function useWorldGrid(): void {
+  setClinicSearchFactory((h, v, bx, by, scene) => new ClinicSearch(h, v, bx, by, scene));
+}
+
+export interface ClinicRig {
+  mod: ModClinic;
+  /** The "mini_game" commands sent, in order. */
+  sent: Rec[];
+  /** Replaces the answer to the next "mini_game" commands. */
+  answer(fn: (method: string, cmd: Rec) => CommandResult): void;
+  gift: { asked: number[] };
+}
+
+/** A clinic controller on the shipped tables, its commands answered in-process. */
+export function clinicRig(gameData: Rec = { guided: [...BOT_GUIDED], unlockFac: [] }): ClinicRig {
+  useWorldGrid();
+  resetRegistry();
+  GameCfg.minigameCfg = structuredClone(minigameTables());
+  const mod = new ModClinic();
+  (mod as unknown as Rec).model = { game_data: gameData };
+  setSingleton('modClinic', mod);
+  const sent: Rec[] = [];
+  let script = (method: string, _cmd: Rec): CommandResult => ({ ret: 0, body: method === 'playClinicGame' ? { seed: 7 } : {} });
+  setSingleton('requestMgr', {
+    sendSyncReq: (cmd: Rec) => {
+      sent.push(structuredClone(cmd));
+      return Promise.resolve(script(String(cmd.method), cmd));
+    },
+  } as never);
+  setSingleton('gameCtrl', { game: null, main: null } as never);
+  const gift = { asked: [] as number[] };
+  setSingleton('timelimitGiftCtrl', { triggerClinicFail: (p: number) => (gift.asked.push(p), Promise.resolve(null)) } as never);
+  return { mod, sent, answer: (fn) => (script = fn), gift };
+}
+
+/** Lets answers already given reach their callers. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+/** Ticks the level until the test holds; throws after `max` ticks. */
+export function stepUntil(level: ClinicLevel, test: () => boolean, max = 3600): number {
+  let n = 0;
+  while (!test()) {
+    if (n++ >= max) throw new Error('the awaited state never came');
+    level.step(1);
+  }
+  return n;
+}
