@@ -6,15 +6,9 @@ import { loader, LoaderEvent, ResType } from '../engine/loader';
 import type { ImageLoadedEvent } from '../engine/loader';
 import { GameCfg } from './GameCfg';
 import { GameEvent } from './GameEvent';
-import { findPending, findSingleton, reg } from './reg';
+import { findSingleton, reg } from './reg';
 
 /** One resource to load; without a type the loader decides by the extension. */
-/** The clinic manager is still a bare class line: the rooms it will have chosen. */
-interface ClinicRooms {
-  pointCfg?: { rid?: number } | null;
-  rid?: number;
-}
-
 export interface ResEntry {
   url: string;
   type?: ResType;
@@ -214,8 +208,8 @@ export class ResMgr {
         image('minigame/clinic/point/img_bg.png');
         break;
       case 9: {
-        const clinic = findPending<ClinicRooms>('modClinic');
-        const room = Number(clinic?.pointCfg?.rid) || 1;
+        const clinic = reg.modClinic;
+        const room = Number(clinic.pointCfg?.rid) || 1;
         atlas('minigame/clinic');
         atlas('minigame/clinic/top');
         atlas('minigame/clinic/drink');
@@ -223,7 +217,7 @@ export class ResMgr {
         const astc = findSingleton('sdkManager')?.isSupportAstc === true; // list tests build no host adapter
         untyped(`minigame/clinic/room${room}/img_bg${astc ? '.ktx' : '.jpg'}`);
         list.push({ url: 'res/atlas/roles/patients.atlas', type: ResType.ATLAS });
-        const nurse = ClinicNurseSk[Number(clinic?.rid) || 1] ?? ClinicNurseSk[1]!;
+        const nurse = ClinicNurseSk[Number(clinic.rid) || 1] ?? ClinicNurseSk[1]!;
         for (const file of nurse) list.push({ url: `spine/${file}`, type: ResType.BUFFER });
         break;
       }

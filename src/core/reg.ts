@@ -332,7 +332,6 @@ export function findSingleton<K extends SingletonName>(name: K): Singletons[K] |
  */
 export type PendingName =
   | 'clinicGuideMgr'
-  | 'clinicSkillMgr'
   | 'minigameMgr'
   | 'modClinic'
   | 'modMerge'

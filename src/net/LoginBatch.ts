@@ -309,9 +309,8 @@ export class LoginBatch {
       findPending<InitModelHooks>('minigameMgr')?.initModel?.(mini);
       findPending<MergeHooks>('modMerge')?.mergeModel?.parseMinigame?.(mini);
       findPending<InitModelHooks>('modToy')?.initModel?.(mini);
-      findPending<InitModelHooks>('modClinic')?.initModel?.(mini);
-      // Tests that build part of the game make no cure challenge.
-      findSingleton('modCureGame')?.initModel?.(mini);
+      findSingleton('modClinic')?.initModel(mini); // tests that build part of the game make no clinic
+      findSingleton('modCureGame')?.initModel?.(mini); // nor a cure challenge
     }
     const nday = this.loginData.ndayQuest;
     if (ok(nday) && nday) {

@@ -317,7 +317,7 @@ export class GuestCtrl {
   /** At most one emergency patient at a time waits for a facility far beyond the clinic's reach. */
   canUseERguest(healId: unknown): boolean {
     const far = num(roomSetting('emergencyDvalueNum'));
-    const next = num(findPending<{ nextPoint?: number }>('modClinic')?.nextPoint);
+    const next = reg.modClinic.nextPoint;
     const er = reg.gameCtrl.activePatients
       .map((r): unknown => r.model)
       .filter((m): m is Rec => isRec(m) && m.isERGuest === true && m.isLeave !== true);

@@ -4,7 +4,7 @@
 import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { isRec, num, type Rec } from '../../core/records';
-import { findPending, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import type { CommandResult } from '../../net/RequestCmd';
 import { sendAwaited } from '../task/taskServices';
 
@@ -25,11 +25,6 @@ export const GiftLine = { doctor: 1, build: 2, newPlayer: 3, clinicHelp: 4 } as 
 export const CondType = { quest: 1, questDone: 2, unlockRoom: 3, cureFail: 4, clinicFail: 5 } as const;
 
 export const GRANT_CMD = { cmd: 'timelimitGift', method: 'grant' } as const;
-
-/** What the help pack reads of the clinic game, which is not built yet. */
-interface ClinicView {
-  passPoint?: number;
-}
 
 function now(): number {
   return reg.userModel.now;
@@ -121,7 +116,7 @@ export class TimelimitGiftCtrl {
     const cond = this.helpCondition();
     if (!cond) return false;
     const upper = paraOf(cond)[1];
-    return upper !== undefined && num(findPending<ClinicView>('modClinic')?.passPoint) < upper;
+    return upper !== undefined && reg.modClinic.passPoint < upper;
   }
 
   // ---------------------------------------------------------------- triggers

@@ -8,7 +8,7 @@ import type { Id, Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { GoodsKey } from '../../core/constants/GoodsKey';
 import { Utils } from '../../core/Utils';
-import { findSingleton, findPending, hasSingleton, reg } from '../../core/reg';
+import { findSingleton, hasSingleton, reg } from '../../core/reg';
 import type { Handler } from '../../engine/handler';
 import type { CommandObject, CommandResult } from '../../net/RequestCmd';
 import { openGoodsDialog, type ConfirmCallback, type GoodsMap } from './goodsDialogs';
@@ -138,13 +138,6 @@ function addCounts(target: Rec, list: unknown[]): void {
 
 interface StaffRecordIn extends Rec {
   id: Id;
-}
-
-// The decorated-land, home and mini-game features are not built yet: they are reached
-// through what the rewards expect of them, and skipped while absent.
-
-interface EnergyGameView {
-  checkExEgy?(): void;
 }
 
 // ---- applying rewards ----
@@ -337,9 +330,8 @@ export function parseRet(model: GoodsModel, answer: GoodsAnswer | null | undefin
     }
   }
   // The mini-games turn their energy goods into energy whenever the player holds some.
-  findPending<EnergyGameView>('modClinic')?.checkExEgy?.();
-  // Tests that build part of the game make no cure challenge.
-  findSingleton('modCureGame')?.checkExEgy?.();
+  findSingleton('modClinic')?.checkExEgy(); // tests that build part of the game make no clinic
+  findSingleton('modCureGame')?.checkExEgy?.(); // nor a cure challenge
   return applied;
 }
 

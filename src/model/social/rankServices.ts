@@ -1,7 +1,7 @@
 // What the rank manager reads of features that are not built yet (competitions, pets, the
 // clinic, the home): a fresh player's value, 0, until they are; and its dialog opener.
 import { openDialog as openNamed } from '../../core/openView';
-import { findPending, findSingleton, reg } from '../../core/reg';
+import { findSingleton, reg } from '../../core/reg';
 import { num } from '../../core/records';
 
 /** Opens a registered dialog, forced, with its data; false while the dialog does not exist. */
@@ -21,7 +21,7 @@ export function unlockedPets(): number {
 }
 
 export function clinicStars(): number {
-  return num(findPending<{ model?: { totalStarNum?: unknown } | null }>('modClinic')?.model?.totalStarNum);
+  return num(reg.modClinic.model?.totalStarNum);
 }
 
 export function homeScore(): number {

@@ -9,7 +9,7 @@ import { GameCfg } from '../../core/GameCfg';
 import type { Id, Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
-import { findPending, reg } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { getClass } from '../../engine/layout';
 import { timer } from '../../engine/timer';
 import type { CommandResult } from '../../net/RequestCmd';
@@ -601,7 +601,7 @@ export function jumpTo(staffId: Id): void {
         jumpTargets.showShop(SHOP_SECTION.clinic);
         return;
       }
-      findPending<{ showBuyStaffView?(id: Id): void }>('modClinic')?.showBuyStaffView?.(staffId);
+      reg.modClinic.showBuyStaffView(staffId);
       return;
     }
     default:

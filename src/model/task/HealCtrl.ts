@@ -6,7 +6,7 @@ import { GameCfg } from '../../core/GameCfg';
 import type { Id, Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { GoodsKey } from '../../core/constants/GoodsKey';
-import { findPending, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import type { Handler } from '../../engine/handler';
 import type { CommandResult } from '../../net/RequestCmd';
 import { isFunOpen } from './funcOpen';
@@ -31,11 +31,6 @@ type Rec = Record<string, any>;
 
 function isMap(v: unknown): v is Rec {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** What the heal props read of the clinic game, which is not built yet. */
-interface ClinicView {
-  isOpen?: boolean;
 }
 
 function propRow(id: Id): Row | undefined {
@@ -155,7 +150,7 @@ export class HealCtrl {
     this.redPointIds ??= Object.keys(GameCfg.heal.healProp ?? {});
     for (const id of this.redPointIds) {
       if (this.isHealMaxLv(id)) continue;
-      if (num(propRow(id)?.cate) === HealPropCate.emergency && findPending<ClinicView>('modClinic')?.isOpen !== true) continue;
+      if (num(propRow(id)?.cate) === HealPropCate.emergency && !reg.modClinic.isOpen) continue;
       const cost = costEntry(levelRow(id, this.ownedLv(id) + 1));
       // Props paid in cash never call for the player's attention.
       if (!cost || cost.key === GoodsKey.Cash) continue;

@@ -5,7 +5,7 @@
 import { GameCfg } from '../../core/GameCfg';
 import type { Row } from '../../core/GameCfg';
 import { isMap } from '../../core/records';
-import { findPending, reg } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { num } from './taskServices';
 import type { Rec } from './taskServices';
 import { rowsOf } from './actServices';
@@ -30,13 +30,6 @@ export interface WeekTaskRecord {
   dot?: unknown;
   task?: { list?: Record<string, WeekTaskEntry> } | unknown[];
   [field: string]: unknown;
-}
-
-/** `_data` holds the decorated lands keyed by land, each with positions keyed by position. */
-interface ClinicView {
-  isOpen?: boolean;
-  passPoint?: number;
-  Cfg?: { clinic_point?: Rec | Row[] | null } | null;
 }
 
 export function starLevel(): number {
@@ -157,11 +150,11 @@ function someEntrustUnlocksOccupation(): boolean {
 
 /** Clinic levels beyond the passed one that the star level allows; undefined while the clinic is closed. */
 function openClinicPoints(): number | undefined {
-  const clinic = findPending<ClinicView>('modClinic');
-  if (clinic?.isOpen !== true) return undefined;
-  const passed = num(clinic.passPoint);
+  const clinic = reg.modClinic;
+  if (!clinic.isOpen) return undefined;
+  const passed = clinic.passPoint;
   const star = starLevel();
-  return rowsOf(clinic.Cfg?.clinic_point).filter((r) => num(r.id) > passed && num(r.star_lv) <= star).length;
+  return rowsOf(clinic.Cfg.clinic_point).filter((r) => num(r.id) > passed && num(r.star_lv) <= star).length;
 }
 
 function healRoom(cate: number): number {

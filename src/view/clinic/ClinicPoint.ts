@@ -29,7 +29,7 @@ export class ClinicPoint extends PlaceholderScreen {
 
   /** The point the button plays. */
   get point(): number {
-    return (reg.modClinic as unknown as { nextPoint?: number }).nextPoint ?? 1;
+    return reg.modClinic.nextPoint;
   }
 
   override set height(h: number) {

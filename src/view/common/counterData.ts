@@ -4,7 +4,8 @@
 import { registerClass } from '../../engine/layout';
 import { GameCfg } from '../../core/GameCfg';
 import { isRec, num } from '../../core/records';
-import { findSingleton, findPending, reg } from '../../core/reg';
+import { findSingleton, reg } from '../../core/reg';
+import type { ModClinic } from '../../model/minigame/ModClinic';
 import type { ModCureGame } from '../../model/minigame/ModCureGame';
 import { Utils } from '../../core/Utils';
 import { DynamicLabel } from '../../lib/DynamicLabel';
@@ -41,13 +42,9 @@ export interface EnergySetting {
   egy_time: number;
 }
 
-interface ClinicView {
-  model?: { clinic?: EnergyRecord | null } | null;
-  Cfg?: { clinic_setting?: { egy?: EnergySetting | null } | null } | null;
-}
-
-export function clinic(): ClinicView | undefined {
-  return findPending<ClinicView>('modClinic');
+export function clinic(): ModClinic | undefined {
+  // Tests that build part of the game make no clinic.
+  return findSingleton('modClinic');
 }
 
 export function cureGame(): ModCureGame | undefined {
@@ -65,7 +62,7 @@ function setting(s: unknown): EnergySetting | undefined {
 
 export function clinicEnergy(): { rec?: EnergyRecord; cfg?: EnergySetting } {
   const m = clinic();
-  return { rec: record(m?.model?.clinic), cfg: setting(m?.Cfg?.clinic_setting?.egy) };
+  return { rec: record(m?.model?.clinic), cfg: setting(m?.Cfg.clinic_setting?.egy) };
 }
 
 export function cureEnergy(): { rec?: EnergyRecord; cfg?: EnergySetting } {

@@ -18,7 +18,7 @@ import { BaseUtils } from '../../core/BaseUtils';
 import type { DialogClickEvent } from '../../core/BaseDialog';
 import { GameCfg, type Id } from '../../core/GameCfg';
 import { num, type Rec } from '../../core/records';
-import { findPending, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import { jumpTargets } from '../../model/player/jumpTargets';
 import type { GoodsMap } from '../../model/player/goodsDialogs';
 import { SoundName } from '../../core/SoundName';
@@ -58,11 +58,6 @@ export interface InfoStore extends FacStore {
   totalServeCount?: number;
   storeModel?: FacStore['storeModel'] & { mainFacLv?: number; facSubEgy?: number };
   roomUI?: { updateFacProBar?(): void; onFacSelect?(entry: FacListEntry | null): void } | null;
-}
-
-/** The clinic game is not built yet: what the section expects of it. */
-interface ClinicView {
-  isOpen?: boolean;
 }
 
 interface FacCell extends Node {
@@ -396,7 +391,7 @@ export class StoreInfoFac extends layoutClass('dept/StoreInfoFac', View) impleme
     host.close();
     if (store?.isExamRoom) {
       openNamed('RoomUnlock2', { rid: host.rid, facId: entry.facId, pos: entry.pos });
-    } else if (store?.isEmergency && findPending<ClinicView>('modClinic')?.isOpen) {
+    } else if (store?.isEmergency && reg.modClinic.isOpen) {
       jumpTargets.showScreen('showClinicPoint');
     }
   }

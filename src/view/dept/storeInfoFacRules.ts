@@ -4,16 +4,12 @@
 // without them the answers are a fresh player's.
 import { GameCfg, type Id, type Row } from '../../core/GameCfg';
 import { isMap, isRec, num, type Rec } from '../../core/records';
-import { findPending, reg } from '../../core/reg';
+import { reg } from '../../core/reg';
 import type { FacSlot } from '../../model/dept/StoreFacCtrl';
 import { roundHalfUp } from '../../model/dept/StoreModel';
 import type { FacListEntry } from './storeInfoTypes';
 
 // ---- neighbours ----
-
-interface ClinicView {
-  nextPoint?: unknown;
-}
 
 /** All the occupations are unlocked (an empty list always is). */
 export function occupationsUnlocked(ids: readonly unknown[]): boolean {
@@ -28,8 +24,7 @@ export function occupationText(ids: readonly unknown[]): string {
 
 /** The next clinic level to pass; 1 before any is passed. */
 export function clinicNextPoint(): number {
-  const next = findPending<ClinicView>('modClinic')?.nextPoint;
-  return next === undefined || next === null ? 1 : num(next);
+  return reg.modClinic.nextPoint;
 }
 
 export function homeRoomScore(): number {

@@ -58,7 +58,6 @@ export function qualityFrame(id: Id): string {
 
 /** What the goods dialogs expect of the clinic game's manager once it is built. */
 export interface ClinicView {
-  isInGame?: boolean;
   showBuyCash?(): void;
 }
 
@@ -67,7 +66,7 @@ export function clinicGame(): ClinicView | undefined {
 }
 
 export function isClinicGameOn(): boolean {
-  return clinicGame()?.isInGame === true;
+  return reg.modClinic.isInGame;
 }
 
 /** A staff member the player already has. */

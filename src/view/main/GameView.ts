@@ -94,12 +94,6 @@ const ResGroup = { home: 3, shop: 4, decLand: 5, checkin: 6, season: 7, clinicPo
 
 // ---------------------------------------------------------------- the neighbours, each optional
 
-interface ClinicView {
-  model?: { checkAutoUnlock?(): void } | null;
-  pointCfg?: { rid?: number } | null;
-  roomCfg?: { bgm?: string } | null;
-  isInitView?: boolean;
-}
 interface MergeView {
   steps?: number;
   step?: number;
@@ -132,7 +126,6 @@ interface SceneToCome {
 const decLandMap = () => reg.gameCtrl.decLandMap;
 // Tests that build part of the game make no cure challenge.
 const cureGame = () => findSingleton('modCureGame');
-const clinic = () => findPending<ClinicView>('modClinic');
 const hudView = () => hud.ui() as GameUI | undefined;
 
 function tip(text: string): void {
@@ -618,7 +611,7 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
   showClinicPoint(data?: unknown): void {
     this.withScreen(ResGroup.clinicPoint, ScreenName.clinicPoint, () => {
       closeAllDialogs();
-      clinic()?.model?.checkAutoUnlock?.();
+      void reg.modClinic.model?.checkAutoUnlock();
       reg.soundMgr.stopSound(SoundName.ambulance);
       this.placeScreen(GameTab.clinicpoint, ScreenName.clinicPoint, this.boxFull, [this.boxFull.height, data]);
       reg.soundMgr.playMusic(MusicName.Bgm_Main);
@@ -628,11 +621,11 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
   showClinicGame(): void {
     this.withScreen(ResGroup.clinic, ScreenName.clinic, () => {
       closeAllDialogs();
-      const c = clinic();
-      const view = this.placeScreen(GameTab.clinic, ScreenName.clinic, this.boxFull, [this.boxFull.height, c?.pointCfg?.rid]);
+      const c = reg.modClinic;
+      const view = this.placeScreen(GameTab.clinic, ScreenName.clinic, this.boxFull, [this.boxFull.height, c.pointCfg?.rid]);
       view.init?.();
-      if (c) c.isInitView = true;
-      reg.soundMgr.playMusic(c?.roomCfg?.bgm || MusicName.Bgm_Clinic);
+      c.isInitView = true;
+      reg.soundMgr.playMusic(String(c.roomCfg?.bgm || MusicName.Bgm_Clinic));
     });
   }
 

@@ -120,19 +120,14 @@ export function isQBZTRed(showTime: number): boolean {
   return reg.userModel.isFirstLogin && showTime < limit;
 }
 
-function clinicModel(): Owner {
-  const m = ask(pending('modClinic'), 'model');
-  return m && typeof m === 'object' ? (m as Record<string, unknown>) : undefined;
-}
-
 /** The clinic's first-visit point has not been dismissed. */
 export function isClinicRed(): boolean {
-  const model = clinicModel();
-  return model !== undefined && ask(model, 'isShowRed') === false;
+  const model = reg.modClinic.model;
+  return model !== null && !model.isShowRed();
 }
 
 export function isClinicOpen(): boolean {
-  return yes(pending('modClinic'), 'isOpen');
+  return reg.modClinic.isOpen;
 }
 
 /** The day's cure bar: full once every daily cure reward is taken. */
@@ -294,7 +289,7 @@ function rows(host: ActIconHost): Row[] {
       red: () => isClinicRed(),
       click: () => {
         game()?.showClinicPoint?.();
-        call(clinicModel(), 'saveShowRed');
+        reg.modClinic.model?.saveShowRed();
         host.refresh(true);
       },
     },

@@ -126,8 +126,8 @@ export class Rank extends layoutClass('rank/Rank', BaseDialog) {
       this.rankData.pet_rank = list.map((r, i) => ({ ...r, rank: i + 1 }));
     }
     const c = clinic();
-    if (c?.isOpen === true) {
-      const list = rowsOf(await c.model?.getRank?.());
+    if (c.isOpen) {
+      const list = rowsOf(await c.model?.getRank());
       this.rankData.clinic_rank = list.map((r, i) => ({ ...r, rank: i + 1 }));
     }
     const gt = reg.modGuildTask;

@@ -3,7 +3,7 @@
 // the player's default own rows for the lists where the server gave none.
 import { GameCfg } from '../../core/GameCfg';
 import { isRec, num, type Rec } from '../../core/records';
-import { findPending, reg } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { clinicStars, competRewardTotal, homeScore, unlockedPets } from '../../model/social/rankServices';
 import { RankKind, rankShow, rankType, type RankCfgRow, type RankRow } from '../../model/social/rankTypes';
 
@@ -22,13 +22,7 @@ export const TYPE_ICONS: Readonly<Record<number, string>> = {
   9: 'rank/star.png',
 };
 
-interface ClinicView {
-  isOpen?: boolean;
-  model?: { getRank?(): Promise<unknown> | unknown } | null;
-}
-
-// The clinic manager is still an empty class: it reads as a fresh player's.
-export const clinic = () => findPending<ClinicView>('modClinic');
+export const clinic = () => reg.modClinic;
 
 export function petTabShown(): boolean {
   return reg.modPet.petUnlockTaskFinished;

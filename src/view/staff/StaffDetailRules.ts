@@ -7,7 +7,8 @@ import type { Node } from '../../engine/display/Node';
 import { GameCfg } from '../../core/GameCfg';
 import type { Id, Row } from '../../core/GameCfg';
 import { isRec, num, type Rec } from '../../core/records';
-import { findPending, reg } from '../../core/reg';
+import { reg } from '../../core/reg';
+import { skillRowOf } from '../../model/minigame/ClinicSkillMgr';
 
 /** Greys a picture (a bond member not owned, a button on cooldown) that still takes taps. */
 export const GREY = colorMatrixFilter([0.3, 0.59, 0.11, 0, 0, 0.3, 0.59, 0.11, 0, 0, 0.3, 0.59, 0.11, 0, 0, 0, 0, 0, 1, 0]);
@@ -120,20 +121,14 @@ export function canExchange(goodsId: Id): boolean {
   return reg.staffCtrl.isCanBuyStaff(goodsId, LACK_GOODS_TAB);
 }
 
-/** The clinic assist skill row of a kind, read from the clinic's configuration while it has one. */
+/** The clinic assist skill row of a kind. */
 export function clinicSkill(staffId: Id): Row | undefined {
-  const id = GameCfg.getDoctorConfig(staffId)?.edSkillId;
-  if (id === undefined || id === null || id === '' || id === 0) return undefined;
-  const cfg = findPending<{ Cfg?: Rec }>('modClinic')?.Cfg;
-  const rows: unknown = isRec(cfg) ? cfg.clinic_edSkill : undefined;
-  const row: unknown = isRec(rows) ? rows[String(id)] : undefined;
-  return isRec(row) ? row : undefined;
+  return skillRowOf(staffId);
 }
 
-/** The description of a clinic skill effect, from the clinic skill manager while it has one. */
+/** The description of a clinic skill effect. */
 export function clinicSkillDesc(effect: unknown): string {
-  const mgr = findPending<{ getSkillDesc?(eff: unknown, room?: unknown): string }>('clinicSkillMgr');
-  return String(mgr?.getSkillDesc?.(effect) ?? '');
+  return reg.clinicSkillMgr.getSkillDesc(effect);
 }
 
 /** The skill list entries of a kind: its description, and its special one when set. */

@@ -20,7 +20,7 @@ import { GameEvent } from '../../core/GameEvent';
 import { GameTab } from '../../core/constants/GameTab';
 import { GoodsKey } from '../../core/constants/GoodsKey';
 import { hud } from '../../core/hud';
-import { findPending, reg } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { isMap, num, sameId, type Rec } from '../../core/records';
 import { SoundName } from '../../core/SoundName';
 import { Utils } from '../../core/Utils';
@@ -82,7 +82,7 @@ interface GuideOverlay extends Node {
 }
 type GuideMaskClass = new (onPress: unknown, parent: Node, options: Rec) => GuideOverlay;
 
-const clinicOpen = () => findPending<{ isOpen?: boolean }>('modClinic')?.isOpen === true;
+const clinicOpen = () => reg.modClinic.isOpen;
 const MINIGAME_CLOSE = TRAVEL_EVENT.MINIGAME_CLOSE;
 
 function getName(id: Id): string {

@@ -54,7 +54,7 @@ describe('the controller ends a level once', () => {
 
   async function started(point: number, prepare: (rig: ReturnType<typeof clinicRig>) => void = () => {}) {
     const rig = clinicRig();
-    (rig.mod as unknown as Rec).nextPoint = point + 1;
+    rig.mod.model!.clinic.stage.max_point = point;
     prepare(rig);
     const ok = rig.mod.start(point);
     await settle();
@@ -113,7 +113,7 @@ describe('the controller ends a level once', () => {
     const rig = await started(1001, (r) => {
       (r.mod as unknown as Rec).isSpecial = (p: number) => p > 1000;
     });
-    expect(rig.sent[0]).toMatchObject({ method: 'playClinicWeekGame', point: 1001 });
+    expect(rig.sent.find((c) => c.method === 'playClinicWeekGame')).toMatchObject({ method: 'playClinicWeekGame', point: 1001 });
     rig.mod.addCureRw(40);
     rig.mod.lose(3);
     expect(rig.sent.find((c) => c.method === 'clinicWeekGameResult')).toMatchObject({ point: 1001, cure_rw: 0, reason: 3 });

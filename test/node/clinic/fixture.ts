@@ -7,6 +7,7 @@ import type { Rec } from '../../../src/core/records';
 import { resetRegistry, setSingleton } from '../../../src/core/reg';
 import type { ClinicLevel } from '../../../src/model/minigame/clinic/ClinicLevel';
 import { BOT_GUIDED } from '../../../src/model/minigame/clinic/defaults';
+import { ClinicModel } from '../../../src/model/minigame/ClinicModel';
 import { ModClinic } from '../../../src/model/minigame/ModClinic';
 import type { CommandResult } from '../../../src/net/RequestCmd';
 import { setClinicSearchFactory } from '../../../src/model/minigame/clinic/hooks';
@@ -63,7 +64,7 @@ export function clinicRig(gameData: Rec = { guided: [...BOT_GUIDED], unlockFac: 
   resetRegistry();
   GameCfg.minigameCfg = structuredClone(minigameTables());
   const mod = new ModClinic();
-  (mod as unknown as Rec).model = { game_data: gameData };
+  mod.model = new ClinicModel({ game_data: gameData });
   setSingleton('modClinic', mod);
   const sent: Rec[] = [];
   let script = (method: string, _cmd: Rec): CommandResult => ({ ret: 0, body: method === 'playClinicGame' ? { seed: 7 } : {} });

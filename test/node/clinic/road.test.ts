@@ -37,7 +37,7 @@ describe('point 1, step by step', () => {
     const started = mod.start(1);
     await settle();
     expect(await started).toBe(true);
-    expect(rig.sent[0]).toMatchObject({ cmd: 'mini_game', method: 'playClinicGame', point: 1, game_data: { guided: [43] } });
+    expect(rig.sent.find((c) => c.method === 'playClinicGame')).toMatchObject({ cmd: 'mini_game', method: 'playClinicGame', point: 1, game_data: { guided: [43] } });
     level = mod.level!;
     expect(mod.isPause).toBe(false);
   });

@@ -8,6 +8,7 @@ import { loader, ResType } from '../../../src/engine/loader';
 import { EventMgr } from '../../../src/core/EventMgr';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { GameEvent } from '../../../src/core/GameEvent';
+import { ModClinic } from '../../../src/model/minigame/ModClinic';
 import { DIALOG_RES_CLASSES, ResMgr } from '../../../src/core/ResMgr';
 import type { ResEntry } from '../../../src/core/ResMgr';
 import { reg, resetRegistry, setSingleton } from '../../../src/core/reg';
@@ -54,6 +55,7 @@ describe('main view lists', () => {
   });
 
   it('the clinic game falls back to room 1 and its nurses when nothing is chosen', () => {
+    fake('modClinic', new ModClinic());
     expect(urls(res.getRes(9))).toEqual(expect.arrayContaining(['res/atlas/minigame/clinic/room1.atlas', 'minigame/clinic/room1/img_bg.jpg', 'spine/hushi.sk', 'spine/hushi_back.sk']));
     fake('modClinic', { pointCfg: { rid: 6 }, rid: 9 });
     expect(urls(res.getRes(9))).toEqual(expect.arrayContaining(['res/atlas/minigame/clinic/room6.atlas', 'spine/hushi.sk']));

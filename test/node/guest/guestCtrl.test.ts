@@ -169,10 +169,10 @@ describe('needs of special patients', () => {
     props(2, [[11, 1, [{ coins: 100 }]], [12, 2, [{ coins: 10 }, { coins: -50 }]]]);
     GameCfg.dept.roomSetting = { emergencyNotUnlocked: 1, cashNotUnlocked: -1, emergencyDvalueNum: 10 };
     user.heal_prop = { list: { 12: { lv: 1 } } };
+    put('modClinic', { nextPoint: 1 });
     const cheapest = ctrl.randomEmerSkill();
     GameCfg.dept.guestER = { 12: { fac: [900] } };
     GameCfg.dept.facility = { 900: { id: 900, unlockPoint: 50 } };
-    put('modClinic', { nextPoint: 1 });
     const usable = ctrl.canUseERguest(12);
     world.activePatients.push({ model: { isERGuest: true, emerHeal: { id: 12, lv: 2 }, emergencyFac: [] } });
     expect([cheapest, usable, ctrl.canUseERguest(12), ctrl.randomEmerSkill()]).toEqual([{ id: 12, lv: 2 }, true, false, { id: 11, lv: 1 }]);

@@ -115,6 +115,7 @@ export function putClosedStrip(f: FeedFixture): void {
   f.put('payctrl', closedPay() as never);
   f.put('shopCtrl', closedShop() as never);
   f.put('rankManager', closedRank() as never);
+  f.put('modClinic', { isOpen: false, model: null } as never);
   f.put('modPot', new ModPot());
   f.put('_gogameCtrl', new GoGameCtrl());
 }

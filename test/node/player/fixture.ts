@@ -11,6 +11,7 @@ import { PayCtrl } from '../../../src/model/platform/PayCtrl';
 import { PlayerNameCtrl } from '../../../src/model/player/PlayerNameCtrl';
 import { AntiAddictionMgr } from '../../../src/model/platform/AntiAddictionMgr';
 import { FestActCtrl } from '../../../src/model/activity/FestActCtrl';
+import { ModClinic } from '../../../src/model/minigame/ModClinic';
 import { ModSeason } from '../../../src/model/activity/ModSeason';
 import { SoundMgr } from '../../../src/core/SoundMgr';
 import { ResMgr } from '../../../src/core/ResMgr';
@@ -90,6 +91,7 @@ export function setupPlayer(opts: { localServer?: boolean } = {}): PlayerFixture
   f.put('antiAddictionMgr', new AntiAddictionMgr());
   f.put('festActCtrl', new FestActCtrl());
   f.put('modSeason', new ModSeason());
+  f.put('modClinic', new ModClinic());
   return {
     ...f,
     user,

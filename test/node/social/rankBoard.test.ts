@@ -1,5 +1,6 @@
 // The rank board's own rules: the order and grouping of its tabs, the cure rate as it writes it,
 // and the player's default own rows where the server gave none.
+import { ModClinic } from '../../../src/model/minigame/ModClinic';
 import { ModPet } from '../../../src/model/pet/ModPet';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GameCfg } from '../../../src/core/GameCfg';
@@ -65,6 +66,7 @@ describe('the own rows', () => {
     setSingleton('rankManager', new RankManager());
     setSingleton('modGuild', new ModGuild());
     setSingleton('modPet', new ModPet());
+    setSingleton('modClinic', new ModClinic());
     user.hospital = { star: { lv: 4 }, stat: { cure: 30, sum: 40 } } as never;
     Object.defineProperty(user, 'totalHotNum', { value: 777, configurable: true });
     user.getUserName = () => 'Me';

@@ -37,7 +37,7 @@ function healConfig(): Rec {
 let f: PlayerFixture;
 let heal: HealCtrl;
 let finished: Set<number>;
-let clinic: { isOpen: boolean };
+let clinic: { isOpen: boolean; checkExEgy(): void };
 
 /** The owned props: id to level. */
 function own(props: Record<number, number> | null): void {
@@ -58,7 +58,7 @@ beforeEach(() => {
   GameCfg.basic = { func_open: { healPropOpen: { lv: 1001 }, healBoxOpen: { lv: 1002 } } };
   finished = new Set([1001]);
   f.put('taskMgr', { isTaskFinished: (id: number) => finished.has(id), tasks: [], getQuests: () => [], refreshTask() {} });
-  clinic = { isOpen: false };
+  clinic = { isOpen: false, checkExEgy() {} };
   f.put('modClinic', clinic);
   heal = new HealCtrl();
   f.put('healCtrl', heal);

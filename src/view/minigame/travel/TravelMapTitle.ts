@@ -20,13 +20,10 @@ const PLATE_PAD = 30;
 let greyFilter: ReturnType<typeof BaseUtils.getColorFilter> | null = null;
 const grey = () => (greyFilter ??= BaseUtils.getColorFilter(110, 110, 110));
 
-/** The puzzle and clinic managers are still bare classes: what the title reads of them once built. */
+/** The puzzle managers are still bare classes: what the title reads of them once built. */
 interface EnergyPeer {
   egy?: number;
   step?: number;
-  passPoint?: number;
-  maxPointNum?: number;
-  nextPoint?: number;
 }
 
 /** "next_point" with the next level, or "not_open" once every level is passed. */
@@ -90,9 +87,9 @@ export class TravelMapTitle extends layoutClass('travel/TravelMapTitle', View) {
     if (!this.unlocked) return;
     switch (this.buildId) {
       case FuncId.CLINIC: {
-        const c = findPending<EnergyPeer>('modClinic');
-        this.showEgy(num(c?.egy));
-        this.showNext(num(c?.passPoint), num(c?.maxPointNum), num(c?.nextPoint));
+        const c = reg.modClinic;
+        this.showEgy(num(c.model?.egy));
+        this.showNext(c.passPoint, c.maxPointNum, c.nextPoint);
         break;
       }
       case FuncId.MINIGAME_TOY:

@@ -1,0 +1,149 @@
+// The local server's clinic in its whole table over the sample tables: the record beside the
+// cure challenge's at login, the energy a play takes and its refusal at none, results stored as
+// sent, and the unlocks, level-ups and star boxes checked against the tables. The client's
+// record merges each answer.
+import { describe, expect, it } from 'vitest';
+import { createCommandTable, type ServerContext } from '../../../server/api';
+import { createServerClock } from '../../../server/clock';
+import { installFixture, type FixturePlayer } from '../../../server/fixture';
+import { ERR_NOT_ALLOWED, ERR_NOT_ENOUGH } from '../../../server/fixture/rooms';
+import { ClinicModel } from '../../../src/model/minigame/ClinicModel';
+
+type Rec = Record<string, any>;
+const NOW = 1_800_000_000;
+
+function setup(kind: FixturePlayer = 'returning') {
+  const table = createCommandTable();
+  const fixture = installFixture(table, kind);
+  const clock = createServerClock();
+  clock.set(NOW);
+  const ctx = { clock, player: { uid: '10001', zoneid: 1, reg: null, session: '' }, settings: { answerPackType: null } } as unknown as ServerContext;
+  const call = (method: string, fields: Rec = {}): Rec => table.get(`mini_game.${method}`)!({ cmd: 'mini_game', method, ...fields }, ctx);
+  return { fixture, clock, call };
+}
+
+describe('the clinic at login', () => {
+  it('answers the record beside the cure challenge: a fresh one with room 1 open and full energy', () => {
+    const { call } = setup();
+    const mini = call('getInfo').body.mini_game;
+    expect(mini.cure_game).toBeDefined();
+    expect(mini.clinic).toMatchObject({ stage: { max_point: 0, star: {} }, room: { '1': {} }, egy: 5, game_data: {} });
+  });
+
+  it('gives the late player room 1 passed to point 12 with its stars', () => {
+    const { call } = setup('late');
+    const model = new ClinicModel(call('getInfo').body.mini_game.clinic);
+    expect(model.clinic.stage.max_point).toBe(12);
+    expect(model.totalStarNum).toBe(8 * 3 + 4 * 2);
+    expect(model.isShowRed()).toBe(true);
+  });
+});
+
+describe('plays and results', () => {
+  it('a play takes one energy and answers a seed; at none it is refused and nothing changes', () => {
+    const { fixture, call } = setup();
+    const data = { guided: [2], unlockFac: [], showRed: 0 };
+    const first = call('playClinicGame', { point: 1, game_data: data });
+    expect(first.ret).toBe(0);
+    expect(first.body.mini_game.clinic.egy).toBe(4);
+    expect(Number.isInteger(first.body.seed)).toBe(true);
+    expect(fixture.state.clinic!.game_data).toEqual(data);
+    // A replay counts as another play: another seed.
+    expect(call('playClinicGame', { point: 1 }).body.seed).not.toBe(first.body.seed);
+    for (let i = 0; i < 3; i++) call('playClinicGame', { point: 1 });
+    const before = structuredClone(fixture.state.clinic);
+    expect(call('playClinicGame', { point: 1 })).toEqual({ ret: ERR_NOT_ENOUGH });
+    expect(fixture.state.clinic).toEqual(before);
+  });
+
+  it.each([
+    ['a point beyond the next', 'playClinicGame', { point: 2 }],
+    ['a point outside the table', 'playClinicGame', { point: 999 }],
+    ['a week point still locked', 'playClinicWeekGame', { point: 1001 }],
+  ])('refuses %s', (_what, method, fields) => {
+    const { call } = setup();
+    expect(call(method, fields).ret).toBe(ERR_NOT_ALLOWED);
+  });
+
+  it('energy comes back one point per egy_time', () => {
+    const { clock, call } = setup();
+    call('playClinicGame', { point: 1 });
+    clock.set(NOW + 1799);
+    expect(call('getInfo').body.mini_game.clinic.egy).toBe(4);
+    clock.set(NOW + 1800);
+    expect(call('getInfo').body.mini_game.clinic.egy).toBe(5);
+  });
+
+  it('stores a win as sent: the passed point, its stars, the tutorial record; pays the coins it names', () => {
+    const { fixture, call } = setup();
+    const model = new ClinicModel(call('getInfo').body.mini_game.clinic);
+    call('playClinicGame', { point: 1 });
+    const win = call('clinicGameResult', { point: 1, star: 3, cure_rw: 45, cure_num: 2, reason: 0, game_data: { guided: [2] }, time: 70 });
+    expect(win.ret).toBe(0);
+    expect(win.body.the_good.add_ugoods).toMatchObject({ '1991': 45 });
+    expect(model.handleResp(win as never)).toBe(true);
+    expect(model.clinic.stage).toEqual({ max_point: 1, star: { '3': [[1]] } });
+    expect(model.game_data.guided).toEqual([2]);
+    expect(model.clinic.win_buff.new_point.n).toBe(1);
+    // Point 2 joins the run of three-star points; a loss there changes no stage.
+    call('clinicGameResult', { point: 2, star: 3, cure_rw: 0, game_data: {} });
+    expect(fixture.state.clinic!.stage.star).toEqual({ '3': [[1, 2]] });
+    const lost = call('clinicGameResult', { point: 3, star: 0, cure_rw: 5, reason: 2, game_data: { total_fail_num: 1 } });
+    expect(lost.body.mini_game.clinic.stage.max_point).toBe(2);
+    expect(lost.body.mini_game.clinic.game_data).toEqual({ total_fail_num: 1 });
+    expect(lost.body.mini_game.clinic.win_buff.new_point).toEqual({ n: 0, last_n: 2, buy_n: 0 });
+  });
+
+  it.each([
+    ['stars above the point\'s most', { point: 1, star: 4 }],
+    ['negative coins', { point: 1, star: 1, cure_rw: -5 }],
+    ['a tutorial record that is a list', { point: 1, star: 1, game_data: [1] }],
+  ])('refuses a result with %s and keeps the record', (_what, fields) => {
+    const { fixture, call } = setup();
+    call('getInfo');
+    const before = structuredClone(fixture.state.clinic);
+    expect(call('clinicGameResult', fields).ret).not.toBe(0);
+    expect(fixture.state.clinic).toEqual(before);
+  });
+});
+
+describe('unlocks, levels and boxes', () => {
+  it('opens doctor places and shared facilities whose point is reached, then takes free first levels only once', () => {
+    const { fixture, call } = setup();
+    call('getInfo');
+    expect(call('unlockRoomDoctorPos', { rid: 1, doctor_pos: 1 }).ret).toBe(0);
+    // Place 2 opens at point 10.
+    expect(call('unlockRoomDoctorPos', { rid: 1, doctor_pos: 2 }).ret).toBe(ERR_NOT_ALLOWED);
+    expect(call('unlockClinicPubFac', { pub_fac: 40405 }).ret).toBe(0);
+    // The treatment unit opens once point 2 is passed; the reception is not shared.
+    expect(call('unlockClinicPubFac', { pub_fac: 40404 }).ret).toBe(ERR_NOT_ALLOWED);
+    expect(call('unlockClinicPubFac', { pub_fac: 40402 }).ret).toBe(ERR_NOT_ALLOWED);
+    expect(call('doctorAttrLvUp', { doctor_attr: [{ rid: 1, pos: 1, attr_id: 1, lv: 1 }] }).ret).toBe(0);
+    expect(call('doctorAttrLvUp', { doctor_attr: [{ rid: 1, pos: 1, attr_id: 1, lv: 1 }] }).ret).toBe(ERR_NOT_ALLOWED);
+    expect(fixture.state.clinic!.room['1']!.doctor_attr).toEqual({ '1': { '1': 1 } });
+    // Level 2 costs 300 clinic coins.
+    expect(call('doctorAttrLvUp', { doctor_attr: [{ rid: 1, pos: 1, attr_id: 1, lv: 2 }] }).ret).toBe(ERR_NOT_ENOUGH);
+    fixture.state.bag = { ...fixture.state.bag, '1991': 300 };
+    expect(call('doctorAttrLvUp', { doctor_attr: [{ rid: 1, pos: 1, attr_id: 1, lv: 2 }] }).body.the_good.add_ugoods).toEqual({ '1991': -300 });
+    expect(fixture.state.bag?.['1991']).toBeUndefined();
+  });
+
+  it('opens room 2 only once room 1 is passed, and hands the star box of the stars reached once', () => {
+    const { fixture, call } = setup('late');
+    call('getInfo');
+    expect(call('unlockClinicRoom', { id: 2 }).ret).toBe(ERR_NOT_ALLOWED);
+    expect(call('getClinicStarBox', { id: 3 }).ret).toBe(ERR_NOT_ALLOWED);
+    expect(call('getClinicStarBox', { id: 2 }).body.the_good.add_uattr).toEqual({ cash: 10 });
+    expect(call('getClinicStarBox', { id: 2 }).ret).toBe(ERR_NOT_ALLOWED);
+    fixture.state.clinic!.stage.max_point = 20;
+    expect(call('unlockClinicRoom', { id: 2 }).body.mini_game.clinic.room['2']).toEqual({ doctor_attr: {}, nurse_attr: {}, pub_attr: {} });
+  });
+
+  it('lets only a GM test player set the passed point', () => {
+    const { fixture, call } = setup();
+    call('getInfo');
+    expect(call('setClinicMaxPoint', { point: 5 }).ret).toBe(ERR_NOT_ALLOWED);
+    fixture.state.gmTest = true;
+    expect(call('setClinicMaxPoint', { point: 5 }).body.mini_game.clinic.stage).toEqual({ max_point: 5, star: { '1': [[1, 5]] } });
+  });
+});
