@@ -70,6 +70,10 @@ interface ClinicRecordSide {
   showHelpGift?(then: () => void): void;
 }
 
+function numList(v: unknown): number[] {
+  return Array.isArray(v) ? v.map((x) => num(x)) : [];
+}
+
 /** Keys whose number grew from the snapshot to now; nothing without a snapshot. */
 export function grownCounts(before: unknown, now: unknown): string[] {
   if (!isRec(before) || !isRec(now)) return [];
@@ -571,7 +575,7 @@ export class ModClinic implements ClinicLevelHost {
       room,
       doctorPos: doctorPos.length > 0 ? doctorPos : [1],
       nurseId,
-      layout: roomLayout(rid),
+      layout: roomLayout(rid, numList(room.fac), numList(isRec(rooms['1']) ? (rooms['1'] as Rec).fac : [])),
       bonuses: {
         doctorNum: model?.getDoctorNum ? (pos) => num(model.getDoctorNum!(rid, pos)) : undefined,
         doctorCureTime: model?.getDoctorCureTime ? (pos) => num(model.getDoctorCureTime!(rid, pos)) : undefined,
@@ -771,7 +775,10 @@ export class ModClinic implements ClinicLevelHost {
   clear(): void {
     this.level = null;
     this.search = null;
+    // the spent seconds of the last level outlive it
+    const last = this.cur_time;
     Object.assign(this, freshLevelState());
+    this.cur_time = last;
     this.guideMgr()?.endGuide?.();
   }
 

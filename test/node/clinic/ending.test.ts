@@ -82,6 +82,7 @@ describe('the controller ends a level once', () => {
     expect(rig.gift.asked).toEqual([4]);
     expect(mod.level).toBeNull();
     expect(mod.isEnd).toBe(false);
+    expect([mod.spent_time, mod.cur_time]).toEqual([0, 10]);
     expect(mod.lastEnd!.resp).toEqual({ ret: 0, body: {} });
   });
 

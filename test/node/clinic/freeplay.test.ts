@@ -5,7 +5,7 @@ import type { Rec } from '../../../src/core/records';
 import type { ClinicLevel } from '../../../src/model/minigame/clinic/ClinicLevel';
 import { botStep } from '../../../src/model/minigame/clinic/defaults';
 import { TICKS_PER_SEC } from '../../../src/model/minigame/clinic/ticks';
-import { clinicRig, pointRow, settle } from './fixture';
+import { clinicRig, minigameTables, pointRow, settle } from './fixture';
 
 async function play(point: number, seed: number, bot: boolean): Promise<{ level: ClinicLevel; result: Rec | undefined; ticks: number; budget: number }> {
   const rig = clinicRig();
@@ -58,4 +58,17 @@ describe('free play', () => {
     expect(result).toMatchObject({ point, star: 0, reason, cure_num: 0 });
     expectNothingStuck(level);
   });
+
+  it('every shipped point ends, won or lost with a reason, with nothing stuck and every need served', async () => {
+    const points = Object.keys(minigameTables().clinic_point as Rec).map(Number);
+    expect(points.length).toBeGreaterThan(20);
+    for (const point of points) {
+      const { level, result } = await play(point, 11, true);
+      expect(result, `point ${point}`).toBeDefined();
+      expect(result!.star > 0 || result!.reason > 0, `point ${point}`).toBe(true);
+      expect(level.eventLog.filter((e) => e.event === 'skipNeed'), `point ${point}`).toEqual([]);
+      expectNothingStuck(level);
+    }
+  });
 });
+

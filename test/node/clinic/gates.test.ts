@@ -151,3 +151,35 @@ describe('fullGuestWaitTime', () => {
     expect(done).toBe(true);
   });
 });
+
+describe('the tutorial while a level view is up', () => {
+  it('gets the view at set-up, and its hold from checkGameGuide on every tick', async () => {
+    const rig = clinicRig();
+    const calls: string[] = [];
+    let hold = true;
+    const guide: ClinicGuideView = {
+      initView: (v) => void calls.push(`initView ${String((v as { name: string }).name)}`),
+      checkGameGuide: () => (calls.push('checkGameGuide'), hold),
+      checkFacUnlockGuide: () => void calls.push('checkFacUnlockGuide'),
+    };
+    setSingleton('clinicGuideMgr', guide as never);
+    rig.mod.main = { name: 'level view' };
+    const ok = rig.mod.start(1);
+    await settle();
+    expect(await ok).toBe(true);
+    expect(calls).toEqual(['initView level view', 'checkGameGuide']);
+    const level = rig.mod.level!;
+    level.step(120);
+    expect(calls.filter((c) => c === 'checkGameGuide')).toHaveLength(121);
+    expect(calls.filter((c) => c === 'checkFacUnlockGuide')).toHaveLength(120);
+    expect(guide.isGuide).toBe(true);
+    expect(rig.mod.allGuest).toHaveLength(0);
+    expect(rig.mod.spent_time).toBe(0);
+    hold = false;
+    level.step(60);
+    expect(guide.isGuide).toBe(false);
+    expect(rig.mod.allGuest).toHaveLength(1);
+    expect(rig.mod.spent_time).toBe(1);
+  });
+});
+

@@ -68,4 +68,27 @@ describe('replay', () => {
     expect(live.eventLog.some((e) => e.event === 'refill')).toBe(true);
     expect(replay(3, def, live.commandLog, { search: grid(def), ticks: live.tick })).toEqual(live.eventLog);
   });
+
+  it('the time-out: lost with reason 2 unless time is offered; bought time plays on and replays', () => {
+    const def = levelDef(1, { tlimit: 5000 });
+    const lost = headlessLevel(1, def, { search: grid(def) });
+    lost.command('level', 'gameStart');
+    lost.step(400);
+    expect(lost.eventLog.filter((e) => e.entity === 'level' && (e.event === 'timeOut' || e.event === 'end')).map((e) => [e.tick, e.event, e.data.reason ?? e.data.offered])).toEqual([
+      [360, 'timeOut', false],
+      [360, 'end', 2],
+    ]);
+
+    const live = headlessLevel(1, def, { search: grid(def), offered: () => true });
+    live.command('level', 'gameStart');
+    live.step(400);
+    expect(live.host.isPause).toBe(true);
+    expect(live.ended).toBe(false);
+    live.command('level', 'addTime', { ms: 30000, kind: 'buy' });
+    live.command('level', 'resume');
+    live.step(300);
+    expect(live.host.total_time).toBe(35);
+    expect(live.host.spent_time).toBe(11);
+    expect(replay(1, def, live.commandLog, { search: grid(def), ticks: live.tick })).toEqual(live.eventLog);
+  });
 });

@@ -314,7 +314,7 @@ export class ClinicLevel {
       case 'addCureRw':
         return this.addCureRw(Number(a.num) || 0);
       case 'addTime':
-        if (a.kind === 'buff') h.buff_add_time += Number(a.ms) || 0;
+        if (a.kind === 'buff') h.buff_add_time = Number(a.ms) || 0;
         else if (a.kind === 'skill') h.skill_add_time += Number(a.ms) || 0;
         else h.buy_add_time += Number(a.ms) || 0;
         h.total_time = this.totalTime();

@@ -61,7 +61,15 @@ export const ROOM1_LAYOUT: ClinicRoomLayout = {
   random_area: [],
 };
 
-/** The layout extracts by room; rooms without their own yet play on room 1's plain layout. */
-export function roomLayout(rid: number): ClinicRoomLayout {
-  return rid === 1 ? ROOM1_LAYOUT : { ...ROOM1_LAYOUT, rid };
+/**
+ * The layout extracts by room. Rooms without their own yet play on room 1's plain layout, its
+ * facility places taken by the room's facilities in the order of the two rooms' `fac` lists.
+ */
+export function roomLayout(rid: number, roomFacs: readonly number[] = [], room1Facs: readonly number[] = []): ClinicRoomLayout {
+  if (rid === 1) return ROOM1_LAYOUT;
+  const facs = ROOM1_LAYOUT.facs.map((f) => {
+    const id = roomFacs[room1Facs.indexOf(f.fac_id)];
+    return id === undefined ? f : { ...f, fac_id: id };
+  });
+  return { ...ROOM1_LAYOUT, rid, facs };
 }
