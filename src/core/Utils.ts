@@ -23,7 +23,7 @@ import { GoodsKey } from './constants/GoodsKey';
 import { GoodsKind, PropKind } from './constants/GoodsKind';
 import { PlatformKey } from './constants/PlatformKey';
 import { isDeveloperRun, isLocalTestPage } from '../platform/debug';
-import { findPending, findSingleton } from './reg';
+import { findSingleton } from './reg';
 import { rowOf, services } from './services';
 import type { StaffRecord } from './services';
 import * as fly from './UtilsFly';
@@ -102,11 +102,6 @@ function platformKey(): string {
 
 function platformNo(): number {
   return findSingleton('requestMgr')?.G_PFNO || 101; // tests build views without the request layer
-}
-
-/** The toy manager is still a bare class line: the icon it will give. */
-interface PendingIcons {
-  getToyUrl?(id: Id): string;
 }
 
 export class Utils {
@@ -440,7 +435,7 @@ export class Utils {
       if (cate === GoodsKind.prop && (sub === PropKind.decorate || sub === PropKind.challenge_score)) return `goods/common/${gid}.png`;
       if (cate === GoodsKind.guest && sub === 2) return `guest/chip/${gid}.png`;
       if (cate === GoodsKind.wish) return `wish/icon/${gid}.png`;
-      if (cate === GoodsKind.toy && sub === 1) return findPending<PendingIcons>('modToy')?.getToyUrl?.(gid) ?? `goods/toy/${gid}.png`;
+      if (cate === GoodsKind.toy && sub === 1) return findSingleton('modToy')?.getToyUrl(gid) ?? `goods/toy/${gid}.png`; // icons are asked for in tests that build no game
       return `goods/common/${gid}.png`;
     }
     return Utils.getAttrUrl(gid, suffix);

@@ -332,10 +332,7 @@ export function findSingleton<K extends SingletonName>(name: K): Singletons[K] |
  */
 export type PendingName =
   | 'clinicGuideMgr'
-  | 'minigameMgr'
-  | 'modClinic'
-  | 'modMerge'
-  | 'modToy';
+  | 'minigameMgr';
 
 /** A manager that is not built yet, seen through what the caller expects of it once it is. */
 export function findPending<T>(name: PendingName): T | undefined {

@@ -111,9 +111,6 @@ function isRec(v: unknown): v is Rec {
 interface InitModelHooks {
   initModel?(data: unknown): void;
 }
-interface MergeHooks {
-  mergeModel?: { parseMinigame?(data: unknown): void } | null;
-}
 interface HomeViewLike {
   init?(): void;
 }
@@ -307,8 +304,8 @@ export class LoginBatch {
     const mini = this.loginData.mini_game;
     if (mini !== undefined && mini !== null) {
       findPending<InitModelHooks>('minigameMgr')?.initModel?.(mini);
-      findPending<MergeHooks>('modMerge')?.mergeModel?.parseMinigame?.(mini);
-      findPending<InitModelHooks>('modToy')?.initModel?.(mini);
+      findSingleton('modMerge')?.mergeModel.parseMinigame(mini); // absent in the login harness
+      findSingleton('modToy')?.initModel(mini); // absent in the login harness
       findSingleton('modClinic')?.initModel(mini); // tests that build part of the game make no clinic
       findSingleton('modCureGame')?.initModel?.(mini); // nor a cure challenge
     }

@@ -24,7 +24,7 @@ import { getStage } from '../engine/stage';
 import { timer } from '../engine/timer';
 import { StaffModel } from '../model/staff/StaffModel';
 import type { DecLandMap } from './decland/DecLandMap';
-import { basicSetting, createGameView, makeDecLandMap, makeFloor, makePatientModel, monthCardGuestAdd, repaintContainer, roleClassOf, staffRecords, type LoopService, type SecService, type GameMainScene, type GamePet, type PatientModelLike } from './gameServices';
+import { basicSetting, createGameView, makeDecLandMap, makeFloor, makePatientModel, monthCardGuestAdd, repaintContainer, roleClassOf, staffRecords, type SecService, type GameMainScene, type GamePet, type PatientModelLike } from './gameServices';
 import type { Grid } from './Grid';
 import { MainScene } from './MainScene';
 import { Broom } from './Broom';
@@ -566,9 +566,9 @@ export class GameCtrl {
     user.refreshProduct().catch((e: unknown) => console.error('GameCtrl: refreshProduct', e));
     user.refreshRoomStat();
     findPending<SecService>('minigameMgr')?.onSecUpdate?.();
-    findPending<LoopService>('modMerge')?.loop?.();
+    findSingleton('modMerge')?.loop(); // tests that build part of the game make no merge game
     reg.guestTransferMgr.checkNoDeptQueue();
-    findPending<SecService>('modToy')?.onSecUpdate?.();
+    reg.modToy.onSecUpdate();
     this.decLandMap?.onSecUpdate();
     reg.modPet.onSecUpdate();
     // Tests that build part of the game make no clinic.

@@ -4,7 +4,7 @@
 import { GameEvent } from '../../core/GameEvent';
 import type { Row } from '../../core/GameCfg';
 import { isRec, num } from '../../core/records';
-import { findPending, reg } from '../../core/reg';
+import { reg } from '../../core/reg';
 import type { MainScene } from '../../world/MainScene';
 
 /** Quests at this state or beyond are finished. */
@@ -33,17 +33,12 @@ export interface ToyGuest {
   leaveHospital(): void;
 }
 
-interface ToyGame {
-  unlockedToyList?: readonly ToyEntry[] | null;
-  nextToyList?: readonly ToyEntry[] | null;
-}
-
 /** The toy a toy guest asks for: the first unlocked toy, else the first next one; null when the game has neither. */
 export function wantedToy(): ToyEntry | null {
-  const game = findPending<ToyGame>('modToy');
-  const unlocked = game?.unlockedToyList;
+  const game = reg.modToy;
+  const unlocked = game.unlockedToyList;
   if (Array.isArray(unlocked) && unlocked.length > 0) return unlocked[0] as ToyEntry;
-  const next = game?.nextToyList;
+  const next = game.nextToyList;
   if (Array.isArray(next) && next.length > 0) return next[0] as ToyEntry;
   return null;
 }

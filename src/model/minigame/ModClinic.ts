@@ -1,17 +1,20 @@
 // The clinic mini-game controller: its server record and configuration, and the running level.
 // The level runtime itself (level data, tick, entities, rules) lives in ./clinic/.
 
-// ---- level runtime (level flow members) ----
 import { GameCfg } from '../../core/GameCfg';
+import type { Id } from '../../core/GameCfg';
+import { GoodsKey } from '../../core/constants/GoodsKey';
+import { hud } from '../../core/hud';
 import { openDialog } from '../../core/openView';
-import { isRec, num } from '../../core/records';
+import { isMap, isRec, num, sameId } from '../../core/records';
 import type { Rec } from '../../core/records';
-import { findPending, hasSingleton, reg } from '../../core/reg';
+import { findPending, findSingleton, hasSingleton, reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import { isKnownClass } from '../../engine/layout';
 import { timer } from '../../engine/timer';
 import type { CommandResult } from '../../net/RequestCmd';
 import { jumpTargets } from '../player/jumpTargets';
+import { ClinicModel } from './ClinicModel';
 import { ClinicLevel, type ClinicActSource, type ClinicCommand, type ClinicEvent } from './clinic/ClinicLevel';
 import { DURATIONS } from './clinic/defaults';
 import { keptReward } from './clinic/endRules';
@@ -22,72 +25,6 @@ import { buildClinicLevelDef, type ClinicLevelDef } from './clinic/levelDef';
 import { roomLayout } from './clinic/room1Layout';
 import { freshLevelState, type ClinicLevelHost } from './clinic/state';
 import { deriveClinicSeed } from './clinic/streams';
-
-const LEVEL_VIEW = 'ClinicGameView';
-const RESULT_TIPS = 'ClinicResultTips';
-const BUY_TIME = 'ClinicBuyTime';
-const CLOCK_SOUND = 'clinic_clock';
-
-/** The end record the banner and the result dialogs get. */
-export interface ClinicEndRecord {
-  point: number;
-  win: number;
-  star: number;
-  cure_num: number;
-  fail_num: number;
-  cure_rw: number;
-  final_cure_rw: number;
-  spent_time: number;
-  total_time: number;
-  left_time: number;
-  isReTry: boolean;
-  hasPass: boolean;
-  last_buff: unknown;
-  resp?: CommandResult | null;
-}
-
-/** What the level members read of the record side of the controller. */
-interface ClinicRecordSide {
-  model?: {
-    game_data?: Rec;
-    getClinicPointRank?(point: number, special: number): unknown;
-    getPointStar?(point: number): number;
-    saveUnlockFac?(ids: number[], room: number): void;
-    getDoctorNum?(room: number, pos: number): number;
-    playGame?(point: number, special: boolean): Promise<CommandResult>;
-    gameResult?(point: number, result: Rec, special: boolean): Promise<CommandResult>;
-    getDoctorCureTime?(room: number, pos: number): number;
-    getNurseAttrAdd?(nurse: number, type: number): number;
-  } | null;
-  Cfg?: Rec;
-  selectPoint?: number;
-  nextPoint?: number;
-  isSpecial?(point: number): boolean;
-  getPointCfg?(point: number): Rec | undefined;
-  checkShowBuyBuff?(record: ClinicEndRecord): void;
-  getCountAttr?(room: number): unknown;
-  refreshHasPassPoint?(): void;
-  showHelpGift?(then: () => void): void;
-}
-
-function numList(v: unknown): number[] {
-  return Array.isArray(v) ? v.map((x) => num(x)) : [];
-}
-
-/** Keys whose number grew from the snapshot to now; nothing without a snapshot. */
-export function grownCounts(before: unknown, now: unknown): string[] {
-  if (!isRec(before) || !isRec(now)) return [];
-  return Object.keys(now).filter((k) => num(now[k]) > num(before[k]));
-}
-// ---- end of the level runtime imports ----
-
-// record and configuration
-import { GoodsKey } from '../../core/constants/GoodsKey';
-import { hud } from '../../core/hud';
-import { isMap, sameId } from '../../core/records';
-import { findSingleton } from '../../core/reg';
-import type { Id } from '../../core/GameCfg';
-import { ClinicModel } from './ClinicModel';
 
 /** The clinic building of the travel map. */
 export const CLINIC_BUILDING = 9402;
@@ -122,7 +59,40 @@ function ownedStaff(): Rec[] {
   const list: unknown = hasSingleton('userModel') ? reg.userModel.staff.list : undefined;
   return Array.isArray(list) ? list.filter(isRec) : [];
 }
-// (end of the record and configuration imports)
+
+const LEVEL_VIEW = 'ClinicGameView';
+const RESULT_TIPS = 'ClinicResultTips';
+const BUY_TIME = 'ClinicBuyTime';
+const CLOCK_SOUND = 'clinic_clock';
+
+/** The end record the banner and the result dialogs get. */
+export interface ClinicEndRecord {
+  point: number;
+  win: number;
+  star: number;
+  cure_num: number;
+  fail_num: number;
+  cure_rw: number;
+  final_cure_rw: number;
+  spent_time: number;
+  total_time: number;
+  left_time: number;
+  isReTry: boolean;
+  hasPass: boolean;
+  last_buff: unknown;
+  resp?: CommandResult | null;
+}
+
+
+function numList(v: unknown): number[] {
+  return Array.isArray(v) ? v.map((x) => num(x)) : [];
+}
+
+/** Keys whose number grew from the snapshot to now; nothing without a snapshot. */
+export function grownCounts(before: unknown, now: unknown): string[] {
+  if (!isRec(before) || !isRec(now)) return [];
+  return Object.keys(now).filter((k) => num(now[k]) > num(before[k]));
+}
 
 export class ModClinic implements ClinicLevelHost {
   // ---- record, configuration, points, assist doctors, openers ----
@@ -371,6 +341,21 @@ export class ModClinic implements ClinicLevelHost {
     boxes.checkRemoveFlyTarget(dest);
   }
 
+  // The counted attributes, the streak offer after a result and the help gift come with their
+  // screens; until then no count is kept, the chain stops here, a help gift goes straight on and
+  // the cash offer opens nothing.
+  getCountAttr(_room: number): Rec | undefined {
+    return undefined;
+  }
+
+  checkShowBuyBuff(_record: ClinicEndRecord): void {}
+
+  showHelpGift(then: () => void): void {
+    then();
+  }
+
+  showBuyCash(): void {}
+
   // (end of the record and configuration members)
 
   // ---- level flow, level state and the running level ----
@@ -418,10 +403,6 @@ export class ModClinic implements ClinicLevelHost {
   /** The room's count bonuses as the upgrade screen last saw them (per doctor place, facility and nurse). */
   count_attr: unknown = null;
 
-  private get rec(): ClinicRecordSide {
-    return this as unknown as ClinicRecordSide;
-  }
-
   get allGuest(): ClinicGuest[] {
     return this.level?.allGuest ?? [];
   }
@@ -453,7 +434,6 @@ export class ModClinic implements ClinicLevelHost {
   get TempRw(): number {
     return this.temp_rw;
   }
-
   private facOf(test: (f: ClinicFac) => boolean): ClinicFac | null {
     return this.level?.firstFac(test) ?? null;
   }
@@ -492,7 +472,7 @@ export class ModClinic implements ClinicLevelHost {
 
   /** The clinic tables, from the record side when it has them. */
   private clinicCfg(): Rec {
-    return this.rec.Cfg ?? GameCfg.minigameCfg ?? {};
+    return this.Cfg;
   }
 
   private guideMgr(): ClinicGuideView | undefined {
@@ -505,38 +485,31 @@ export class ModClinic implements ClinicLevelHost {
 
   /** Plays a point: the play command, then the level, paused until play begins. */
   async start(point: number): Promise<boolean> {
-    const r = this.rec;
-    r.selectPoint = point;
+    this.selectPoint = point;
     this.clear();
-    const special = r.isSpecial?.(point) === true;
-    void r.model?.getClinicPointRank?.(point, special ? 1 : 0);
+    const special = this.isSpecial(point);
+    void this.model?.getClinicPointRank(point, special ? 1 : 0);
     let answer: CommandResult | null = null;
     try {
-      const model = r.model;
-      answer = model?.playGame
+      const model = this.model;
+      answer = model
         ? await model.playGame(point, special)
         : await reg.requestMgr.sendSyncReq({ cmd: 'mini_game', method: special ? 'playClinicWeekGame' : 'playClinicGame', point, game_data: this.gameData() }, true);
     } catch (e) {
       console.error('clinic: playClinicGame', e);
     }
     if ((!answer || num(answer.ret) !== 0) && !Utils.isLocalTest()) return false;
-    const row = r.getPointCfg?.(point) ?? this.pointRow(point, special);
+    const row = this.getPointCfg(point);
     if (!row) return false;
     this.isEnd = false;
     this.playCount += 1;
-    r.refreshHasPassPoint?.();
+    this.refreshHasPassPoint();
     this.setUpLevel(row, special, this.seedOf(answer, point));
     this.pause();
     jumpTargets.showScreen('showClinicGame');
     // Without a level view nothing else begins play.
     if (!isKnownClass(LEVEL_VIEW)) this.gameStart();
     return true;
-  }
-
-  private pointRow(point: number, special: boolean): Rec | undefined {
-    const table = this.clinicCfg()[special ? 'clinic_week_point' : 'clinic_point'];
-    const row = isRec(table) ? table[String(point)] : undefined;
-    return isRec(row) ? row : undefined;
   }
 
   /** Our choice: the start answer's `seed` field when it has one, else from the player, the point and the play count. */
@@ -547,7 +520,7 @@ export class ModClinic implements ClinicLevelHost {
   }
 
   private gameData(): Rec {
-    const g = this.rec.model?.game_data;
+    const g = this.model?.game_data;
     return isRec(g) ? g : {};
   }
 
@@ -555,7 +528,7 @@ export class ModClinic implements ClinicLevelHost {
   buildLevelDef(row: Rec, special = false): ClinicLevelDef {
     const cfg = this.clinicCfg();
     const rid = num(row.rid) || 1;
-    const model = this.rec.model;
+    const model = this.model;
     const rooms = isRec(cfg.clinic_room) ? cfg.clinic_room : {};
     const room = isRec(rooms[String(rid)]) ? (rooms[String(rid)] as Rec) : {};
     const posRows = isRec(cfg.clinic_doctor_pos) && isRec(cfg.clinic_doctor_pos[String(rid)]) ? (cfg.clinic_doctor_pos[String(rid)] as Rec) : {};
@@ -577,9 +550,9 @@ export class ModClinic implements ClinicLevelHost {
       nurseId,
       layout: roomLayout(rid, numList(room.fac), numList(isRec(rooms['1']) ? (rooms['1'] as Rec).fac : [])),
       bonuses: {
-        doctorNum: model?.getDoctorNum ? (pos) => num(model.getDoctorNum!(rid, pos)) : undefined,
-        doctorCureTime: model?.getDoctorCureTime ? (pos) => num(model.getDoctorCureTime!(rid, pos)) : undefined,
-        cleanAdd: num(model?.getNurseAttrAdd?.(nurseId, 6)),
+        doctorNum: model ? (pos) => model.getDoctorNum(rid, pos) : undefined,
+        doctorCureTime: model ? (pos) => model.getDoctorCureTime(rid, pos) : undefined,
+        cleanAdd: num(model?.getNurseAttrAdd(nurseId, 6)),
       },
     });
   }
@@ -597,10 +570,10 @@ export class ModClinic implements ClinicLevelHost {
       search: this.search,
       newUnlockFac: unlock,
       isNeedFacUnlockAni: this.needsUnlockAni(def, unlock),
-      saveUnlockFac: (ids) => this.rec.model?.saveUnlockFac?.(ids, def.rid),
+      saveUnlockFac: (ids) => this.model?.saveUnlockFac(ids, def.rid),
     });
     this.total_time = this.level.totalTime();
-    const counts = this.rec.getCountAttr?.(def.rid);
+    const counts = this.getCountAttr(def.rid);
     this.level.countArrows = grownCounts(this.count_attr, counts);
     for (const key of this.level.countArrows) this.level.hooks.countArrow?.(key);
     if (counts !== undefined) this.count_attr = counts;
@@ -625,7 +598,7 @@ export class ModClinic implements ClinicLevelHost {
     const played = [...keys].some((k) => (def.rid === 1 ? !k.includes('_') : k.startsWith(`${def.rid}_`)));
     const fresh = ids.filter((id) => !keys.has(keyOf(id)));
     if (!played) {
-      if (fresh.length > 0) this.rec.model?.saveUnlockFac?.(fresh, def.rid);
+      if (fresh.length > 0) this.model?.saveUnlockFac(fresh, def.rid);
       return [];
     }
     return fresh;
@@ -659,7 +632,7 @@ export class ModClinic implements ClinicLevelHost {
     const view = this.main as { mouseEnabled?: boolean } | null;
     if (view) view.mouseEnabled = false;
     const point = def.point;
-    const better = won && star > num(this.rec.model?.getPointStar?.(point));
+    const better = won && star > num(this.model?.getPointStar(point));
     const final = won && (better || def.isWeek) ? this.temp_rw : keptReward(this.temp_rw, def.failRwRatio, this.cure_num, def.targets, def.isWeek);
     this.pause();
     const data = this.gameData();
@@ -672,13 +645,13 @@ export class ModClinic implements ClinicLevelHost {
       reason: this.fail_reason,
       time: gm ? 0 : this.spent_time,
     };
-    const model = this.rec.model;
-    const sent = model?.gameResult
+    const model = this.model;
+    const sent = model
       ? model.gameResult(point, result, def.isWeek)
       : reg.requestMgr.sendSyncReq({ cmd: 'mini_game', method: def.isWeek ? 'clinicWeekGameResult' : 'clinicGameResult', point, ...result, game_data: data }, true);
     const answer = sent
       .then((a) => {
-        this.rec.refreshHasPassPoint?.();
+        this.refreshHasPassPoint();
         return a;
       })
       .catch((e: unknown): CommandResult | null => {
@@ -696,8 +669,8 @@ export class ModClinic implements ClinicLevelHost {
       spent_time: this.spent_time,
       total_time: this.total_time,
       left_time: this.total_time - this.spent_time,
-      isReTry: point < num(this.rec.nextPoint),
-      hasPass: num(this.rec.model?.getPointStar?.(point)) > 0,
+      isReTry: point < this.nextPoint,
+      hasPass: num(this.model?.getPointStar(point)) > 0,
       last_buff: null,
     };
     this.lastEnd = record;
@@ -718,14 +691,14 @@ export class ModClinic implements ClinicLevelHost {
     this.endNext();
     record.resp = await answer;
     const chain = (): void => {
-      this.rec.checkShowBuyBuff?.(record);
+      this.checkShowBuyBuff(record);
     };
     if (won) {
       chain();
       return;
     }
-    const gift = hasSingleton('timelimitGiftCtrl') ? await reg.timelimitGiftCtrl.triggerClinicFail(num(this.rec.nextPoint)) : null;
-    if (gift && this.rec.showHelpGift) this.rec.showHelpGift(chain);
+    const gift = hasSingleton('timelimitGiftCtrl') ? await reg.timelimitGiftCtrl.triggerClinicFail(this.nextPoint) : null;
+    if (gift) this.showHelpGift(chain);
     else chain();
   }
 

@@ -9,7 +9,7 @@ import { runCallback } from '../../core/DialogData';
 import { GameCfg } from '../../core/GameCfg';
 import type { ResEntry } from '../../core/ResMgr';
 import { isRec, num } from '../../core/records';
-import { findPending, reg } from '../../core/reg';
+import { findSingleton, reg } from '../../core/reg';
 import { rowOf } from '../../core/services';
 import { deviceNow } from '../../engine/clock';
 import { EventDispatcher } from '../../engine/EventDispatcher';
@@ -32,10 +32,6 @@ interface StoryClass {
 }
 
 /** What the first-hospital check reads of the home feature, which is not built yet. */
-/** What the merge game's resources step asks of that game, which is not built yet. */
-interface MergeView {
-  mergeModel?: { checkStepRecover?(): void } | null;
-}
 
 export interface GuideOptions {
   target?: Container | null;
@@ -136,7 +132,7 @@ export class NewPlayerCtrl extends EventDispatcher {
         .catch((e: unknown) => console.error('NewPlayerCtrl: travel state', e))
         .finally(() => {
           this.loadMergeResFinished = true;
-          findPending<MergeView>('modMerge')?.mergeModel?.checkStepRecover?.();
+          findSingleton('modMerge')?.mergeModel.checkStepRecover(); // tests of the front game make no merge game
           this.event(NewPlayerEvent.Load_Merge_Res_Finished);
         })
         .catch((e: unknown) => console.error('NewPlayerCtrl: merge resources', e));

@@ -17,7 +17,6 @@ import { reg } from '../../core/reg';
 import '../../comp/ScaleButtonScript';
 import {
   centreBox,
-  clinicGame,
   fire,
   firstKey,
   isClinicGameOn,
@@ -128,7 +127,7 @@ export class BuyGoodsTip extends layoutClass('goods/BuyGoodsTip', BaseDialog) {
 
   btnGoClick(): void {
     const first = this.sources[0];
-    if (isClinicGameOn() && num(first?.fun_open) === FUN_CLINIC_CASH) clinicGame()?.showBuyCash?.();
+    if (isClinicGameOn() && num(first?.fun_open) === FUN_CLINIC_CASH) reg.modClinic.showBuyCash();
     else reg.userModel.showGoodsSource(this.goodsId);
     this.close();
   }

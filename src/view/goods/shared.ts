@@ -4,7 +4,7 @@ import type { Node } from '../../engine/display/Node';
 import { isKnownClass } from '../../engine/layout';
 import type { Id, Row } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
-import { findPending, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 export { num } from '../../core/records';
 
 /** A cost or reward: goods id or attribute key to a signed amount. */
@@ -54,15 +54,6 @@ export function sourcesOf(id: Id): Row[] {
 /** The quality frame of a goods cell. */
 export function qualityFrame(id: Id): string {
   return `staff/common/k_${Utils.getGoodsQlt(id)}.png`;
-}
-
-/** What the goods dialogs expect of the clinic game's manager once it is built. */
-export interface ClinicView {
-  showBuyCash?(): void;
-}
-
-export function clinicGame(): ClinicView | undefined {
-  return findPending<ClinicView>('modClinic');
 }
 
 export function isClinicGameOn(): boolean {

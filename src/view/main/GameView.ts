@@ -94,10 +94,6 @@ const ResGroup = { home: 3, shop: 4, decLand: 5, checkin: 6, season: 7, clinicPo
 
 // ---------------------------------------------------------------- the neighbours, each optional
 
-interface MergeView {
-  steps?: number;
-  step?: number;
-}
 interface ComposeView {
   leftStep?: number;
   steps?: number;
@@ -906,7 +902,7 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
   private miniGameSteps(): number {
     const building = reg.travelMgr.travelBuilding;
     let n = 0;
-    if (building?.isBuildUnlocked?.(MiniGameBuilding.merge) === true) n += Math.max(0, num(findPending<MergeView>('modMerge')?.steps));
+    if (building?.isBuildUnlocked?.(MiniGameBuilding.merge) === true) n += Math.max(0, findSingleton('modMerge')?.step ?? 0); // absent in tests of the view alone
     if (building?.isBuildUnlocked?.(MiniGameBuilding.compose) === true) n += Math.max(0, num(findPending<ComposeView>('minigameMgr')?.leftStep));
     return n;
   }

@@ -512,6 +512,7 @@ export function createTreatmentWorld(options: TreatmentWorldOptions): TreatmentW
   flips.onSecUpdate = () => {};
   put('flipMgr', flips);
   put('flyBoxMgr', quiet(['init']));
+  put('modToy', quiet(['onSecUpdate'], { isToyPatientCome: false }));
   put('inpatientCtrl', quiet(['checkDeleteInpatient']));
   for (const name of ['storyLadyMgr', 'specialGuestTaskMgr', 'toyGuestMgr'] as const) put(name, quiet(['onSecUpdate', 'finishTask']));
   put('payctrl', quiet(['loginFirstPayPop'], { isVip: () => false }));

@@ -6,7 +6,7 @@ import { BaseUtils, type PointLike } from '../../core/BaseUtils';
 import { GameCfg, type Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { num } from '../../core/records';
-import { findPending, reg } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { funOpenNumber } from '../../model/task/funcOpen';
 import { SoundName } from '../../core/SoundName';
 import { View } from '../../engine/display/View';
@@ -112,10 +112,6 @@ interface RectNode {
 
 function fire(type: string, data?: unknown): void {
   reg.eventMgr.event(type, data);
-}
-
-function flag(v: unknown, owner?: unknown): boolean {
-  return typeof v === 'function' ? (v as () => unknown).call(owner) === true : v === true;
 }
 
 function openDialog(name: string, data: unknown, force = true, isModal = true): void {
@@ -299,9 +295,8 @@ export class RolePatient extends Role {
     const m = this.model;
     if (!m) return;
     const guestCtrl = reg.guestCtrl;
-    const modToy = findPending<{ isToyPatientCome?: unknown }>('modToy');
     const specialOpen = guestCtrl.SpecialPatientCome;
-    const toyOpen = flag(modToy?.isToyPatientCome, modToy);
+    const toyOpen = reg.modToy.isToyPatientCome;
     if (!specialOpen && !toyOpen) return;
     const star = GameCfg.getStarConfig(reg.userModel.hospitalStar || 1) ?? {};
     const healPro = num(star.healPro);

@@ -114,7 +114,9 @@ describe('the controller ends a level once', () => {
     const rig = await started(1001, (r) => {
       (r.mod as unknown as Rec).isSpecial = (p: number) => p > 1000;
     });
-    expect(rig.sent.find((c) => c.method === 'playClinicWeekGame')).toMatchObject({ method: 'playClinicWeekGame', point: 1001 });
+    // the point's ranking is asked for first
+    expect(rig.sent.map((c) => c.method)).toEqual(['getClinicPointRank', 'playClinicWeekGame']);
+    expect(rig.sent[1]).toMatchObject({ method: 'playClinicWeekGame', point: 1001 });
     rig.mod.addCureRw(40);
     rig.mod.lose(3);
     expect(rig.sent.find((c) => c.method === 'clinicWeekGameResult')).toMatchObject({ point: 1001, cure_rw: 0, reason: 3 });

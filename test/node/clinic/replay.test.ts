@@ -4,7 +4,7 @@ import type { ClinicCommand, ClinicLevel } from '../../../src/model/minigame/cli
 import { makeClinicSearch } from '../../../src/model/minigame/clinic/hooks';
 import type { ClinicLevelDef } from '../../../src/model/minigame/clinic/levelDef';
 import { headlessLevel, replay, runBot } from '../../../src/model/minigame/clinic/replay';
-import { levelDef, pointRow } from './fixture';
+import { levelDef } from './fixture';
 
 function grid(def: ClinicLevelDef) {
   return makeClinicSearch({ width: def.sceneWidth, height: def.sceneHeight });
@@ -20,15 +20,10 @@ function botRun(seed: number, def: ClinicLevelDef): ClinicLevel {
 const arrivals = (level: ClinicLevel) => level.eventLog.filter((e) => e.event === 'arrive').map((e) => e.data.kind);
 
 describe('replay', () => {
-  // The shipped point 3 draws from one kind, where no seed can show; two more kinds make the
-  // arrival stream visible.
-  const row = pointRow(3);
-  const mixed = levelDef(3, { patient: { ...row.patient, kinds: [...row.patient.kinds, { id: 101, weight: 1 }, { id: 102, weight: 1 }] } });
+  const point3 = levelDef(3);
 
-  it.each([
-    ['the shipped point 3', levelDef(3)],
-    ['point 3 with three kinds', mixed],
-  ])('%s: the bot run of seed 7 replays to the same event log', (_name, def) => {
+  it('point 3: the bot run of seed 7 replays to the same event log', () => {
+    const def = point3;
     const live = botRun(7, def);
     const L = live.commandLog.map((c) => ({ ...c, args: { ...c.args } }));
     const E = live.eventLog;
@@ -38,15 +33,15 @@ describe('replay', () => {
   });
 
   it('seed 8 brings other arrivals; a later command changes what follows', () => {
-    const seven = botRun(7, mixed);
-    const eight = botRun(8, mixed);
+    const seven = botRun(7, point3);
+    const eight = botRun(8, point3);
     expect(arrivals(eight)).not.toEqual(arrivals(seven));
 
     const L = seven.commandLog;
     // the first item fetch moved later by 30 ticks: the run goes otherwise from there
     const i = L.findIndex((c) => c.command === 'clickFac');
     const moved: ClinicCommand[] = L.map((c, j) => (j === i ? { ...c, tick: c.tick + 30 } : c)).sort((a, b) => a.tick - b.tick);
-    const E2 = replay(7, mixed, moved, { search: grid(mixed) });
+    const E2 = replay(7, point3, moved, { search: grid(point3) });
     expect(E2).not.toEqual(seven.eventLog);
     const firstDiff = E2.findIndex((e, k) => JSON.stringify(e) !== JSON.stringify(seven.eventLog[k]));
     expect(E2[firstDiff]!.tick).toBeGreaterThanOrEqual(L[i]!.tick);

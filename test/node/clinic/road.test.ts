@@ -37,7 +37,9 @@ describe('point 1, step by step', () => {
     const started = mod.start(1);
     await settle();
     expect(await started).toBe(true);
-    expect(rig.sent.find((c) => c.method === 'playClinicGame')).toMatchObject({ cmd: 'mini_game', method: 'playClinicGame', point: 1, game_data: { guided: [43] } });
+    // the point's ranking is asked for first
+    expect(rig.sent[0]).toMatchObject({ cmd: 'mini_game', method: 'getClinicPointRank', point: 1, special: 0 });
+    expect(rig.sent[1]).toMatchObject({ cmd: 'mini_game', method: 'playClinicGame', point: 1, game_data: { guided: [43] } });
     level = mod.level!;
     expect(mod.isPause).toBe(false);
   });

@@ -228,13 +228,13 @@ describe('the toy guest', { timeout: 30_000 }, () => {
     ['none without either', [], [], null],
   ])('asks for %s', (_name, unlockedToyList, nextToyList, want) => {
     const { w } = world([]);
-    w.put('modToy', { unlockedToyList, nextToyList });
+    w.put('modToy', { unlockedToyList, nextToyList, onSecUpdate: () => {} });
     expect(wantedToy()).toEqual(want);
   });
 
   it('comes for the open toy-guest quest only while the toy game has a toy, below the story point, asking for it', async () => {
     const { w, toy } = world([toyQuest(9001)]);
-    const game: { unlockedToyList: unknown[]; nextToyList: unknown[] } = { unlockedToyList: [], nextToyList: [] };
+    const game: { unlockedToyList: unknown[]; nextToyList: unknown[]; onSecUpdate(): void } = { unlockedToyList: [], nextToyList: [], onSecUpdate: () => {} };
     w.put('modToy', game);
     await seconds(w, 3);
     expect(toy.toyGuest).toBeNull();
@@ -260,7 +260,7 @@ describe('the toy guest', { timeout: 30_000 }, () => {
   it('a toy given to anyone finishes the quest on the client and sends the guest out, once; a later quest brings a new guest', async () => {
     const quest = toyQuest(9002);
     const { w, toy, tasks } = world([quest]);
-    w.put('modToy', { unlockedToyList: [{ toyId: 3, lv: 1 }], nextToyList: [] });
+    w.put('modToy', { unlockedToyList: [{ toyId: 3, lv: 1 }], nextToyList: [], onSecUpdate: () => {} });
     await seconds(w, 3, () => (toy.toyGuest as RoleToyGuest | null)?.isReady() === true);
     const guest = toy.toyGuest as unknown as RoleToyGuest;
     const arrow = guest.arrow!;

@@ -93,10 +93,10 @@ export class TravelMapTitle extends layoutClass('travel/TravelMapTitle', View) {
         break;
       }
       case FuncId.MINIGAME_TOY:
-        this.showEgy(num(findPending<EnergyPeer>('modToy')?.egy));
+        this.showEgy(reg.modToy.egy);
         break;
       case FuncId.MINIGAME_MERGE:
-        this.showEgy(num(findPending<EnergyPeer>('modMerge')?.step));
+        this.showEgy(reg.modMerge.step);
         break;
       case FuncId.MINIGAME_COMPOSE:
         this.showEgy(num(findPending<EnergyPeer>('minigameMgr')?.step));
