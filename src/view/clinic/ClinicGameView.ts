@@ -25,9 +25,6 @@ import { ClinicFlowCoins, floatText } from './ClinicFlowCoins';
 import { ClinicTop } from './ClinicTop';
 
 const ART = 'clinic_game/';
-export const ROOM_SCENE = 'minigame/clinic/ClinicRoom1';
-export const BED_SCENE = 'minigame/clinic/ClinicBed';
-export const BUBBLE_SCENE = 'minigame/clinic/ClinicBubble';
 
 /** A press that moves less than this is a tap. */
 const DRAG_START = 12;
@@ -102,7 +99,7 @@ function point(n: Node | undefined, base: Node): ClinicPoint {
 }
 
 function makeBubble(): ClinicBubbleView {
-  const b = buildScene<ClinicBubbleView>(BUBBLE_SCENE);
+  const b = buildScene<ClinicBubbleView>('minigame/clinic/ClinicBubble');
   b.box_bar.visible = false;
   b.box_2.visible = false;
   b.box_4.visible = false;
@@ -186,14 +183,11 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     top.showTarget(() => this.gameStart());
   }
 
-  /** The room scene of the view's room; rooms without their own play on room 1's. */
-  private roomScene(): string {
-    const own = `minigame/clinic/ClinicRoom${this.room}`;
-    return getSceneData(own) ? own : ROOM_SCENE;
-  }
-
+  /** The room scene of the view's room; rooms without their own play on room 1's, as the runtime does. */
   private buildRoom(): void {
-    const room = buildScene<View & Record<string, Node | undefined>>(this.roomScene());
+    const own = `minigame/clinic/ClinicRoom${this.room}`;
+    type Room = View & Record<string, Node | undefined>;
+    const room = getSceneData(own) ? buildScene<Room>(own) : buildScene<Room>('minigame/clinic/ClinicRoom1');
     // The room stands on the view's bottom edge; a taller screen shows more above it.
     room.y = this.height - room.height;
     this.boxRoom.addChild(room);
@@ -232,7 +226,7 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
   }
 
   private makeBed(marker: Box, bed: ClinicBed, room: Node): BedView {
-    const node = buildScene<Box & { imgBed: Image }>(BED_SCENE);
+    const node = buildScene<Box & { imgBed: Image }>('minigame/clinic/ClinicBed');
     node.x = marker.x - marker.pivotX;
     node.y = marker.y - marker.pivotY;
     marker.parent?.addChild(node);
@@ -511,7 +505,7 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
       mod.box_bubble = null;
       mod.clinic_door1 = null;
       // The level goes with its view.
-      if (mod.level === this.level) mod.clear();
+      if (this.level !== null && mod.level === this.level) mod.clear();
     }
     for (const v of this.guests.values()) Tween.clearAll(v.role);
     if (this.nurseRole) Tween.clearAll(this.nurseRole);
