@@ -4,7 +4,9 @@
 // drop command.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { timer } from '../../../src/engine/timer';
+import { setSingleton } from '../../../src/core/reg';
 import { setSceneMap, type SceneMap } from '../../../src/engine/layout';
 import { createHeadlessStage } from '../../../src/engine/stage';
 import type { Node } from '../../../src/engine/display/Node';
@@ -136,11 +138,27 @@ describe('the clinic level view', () => {
     expect(v.bubble.box_6.visible).toBe(false);
     expect({ x: v.role.x, y: v.role.y }).toEqual(mod.bed_list[0]!.def.place.stand.guest);
 
-    // a tap (no move) on the patient is its bubble's tap: the doctor is called
+    // a tap (no move) on the patient is its bubble's tap: the doctor is called, his fee floats up
     v.role.emit('pointerdown', at(view, { x: g.x, y: g.y }) as never);
     v.role.emit('pointerup', at(view, { x: g.x, y: g.y }) as never);
     level.step(1);
     expect(g.cure_state).toBe(7);
+    const texts = view.box_bubble!.children.map((c) => (c as { text?: unknown }).text).filter((t) => typeof t === 'string');
+    expect(texts).toContain(`+${g.kind.cure_rw[1]}`);
+    view.redraw();
+    expect([...view.doctorRoles.values()].filter((r) => r.visible)).toHaveLength(1);
+  });
+
+  it('once the ended level is cleared, goes back to the level map', async () => {
+    const game = { showClinicPoint: vi.fn() };
+    setSingleton('gameCtrl', { game, main: null } as never);
+    mod.lose(3);
+    await settle();
+    expect(mod.level).toBe(null);
+    timer.tick(16, 1, 16);
+    expect(game.showClinicPoint).toHaveBeenCalledTimes(1);
+    timer.tick(32, 2, 16);
+    expect(game.showClinicPoint).toHaveBeenCalledTimes(1);
   });
 
   it('shows the time left and the targets; going, it leaves no hooks and ends the level with it', () => {
