@@ -303,7 +303,7 @@ export class LoginBatch {
     }
     const mini = this.loginData.mini_game;
     if (mini !== undefined && mini !== null) {
-      findPending<InitModelHooks>('minigameMgr')?.initModel?.(mini);
+      findSingleton('minigameMgr')?.initModel(mini); // the login harness builds no mini-games
       findSingleton('modMerge')?.mergeModel.parseMinigame(mini); // absent in the login harness
       findSingleton('modToy')?.initModel(mini); // absent in the login harness
       findSingleton('modClinic')?.initModel(mini); // tests that build part of the game make no clinic

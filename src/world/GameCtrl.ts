@@ -565,7 +565,7 @@ export class GameCtrl {
     const user = reg.userModel;
     user.refreshProduct().catch((e: unknown) => console.error('GameCtrl: refreshProduct', e));
     user.refreshRoomStat();
-    findPending<SecService>('minigameMgr')?.onSecUpdate?.();
+    findSingleton('minigameMgr')?.onSecUpdate(); // headless worlds build no mini-games
     findSingleton('modMerge')?.loop(); // tests that build part of the game make no merge game
     reg.guestTransferMgr.checkNoDeptQueue();
     reg.modToy.onSecUpdate();

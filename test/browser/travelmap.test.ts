@@ -48,9 +48,9 @@ describe('the travel map', () => {
     expect(app.sent('getInfo', 'adventure').length).toBeGreaterThan(0);
     expect(await run<boolean>(`${MGR}.travelMap === ${MAP}`)).toBe(true);
     expect(await run<boolean>(`${MAP}.gameTop.boxDecorate.visible`)).toBe(true);
-    // Only the cure challenge's ranking has rows in the fixture: its building alone gets the badge.
-    await until(`${MAP}.badges.has(9410)`);
-    expect(await run<boolean>(`${MAP}.badges.has(9405) || ${MAP}.badges.has(9406)`)).toBe(false);
+    // The cure challenge's and the ball-compose day ranking have rows in the fixture: their buildings get the badge.
+    await until(`${MAP}.badges.has(9410) && ${MAP}.badges.has(9406)`);
+    expect(await run<boolean>(`${MAP}.badges.has(9405)`)).toBe(false);
     expect(await run<string>(`${MAP}.badges.get(9410).lbName.text`)).not.toBe('');
   });
 

@@ -6,7 +6,7 @@ import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import type { Id, Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
-import { findPending, hasSingleton, reg } from '../../core/reg';
+import { findPending, findSingleton, hasSingleton, reg } from '../../core/reg';
 import { isMap, isRec, num, sameId } from '../../core/records';
 import type { Rec } from '../../core/records';
 import { getClass } from '../../engine/layout';
@@ -248,7 +248,7 @@ export class GuestCtrl {
     const { S, Sc, L, Lc, owned, locked, upgradable } = split(propsOf(CATE_SPECIAL));
     const g = random();
     const p = roomSetting('guestSpecialNotUnlocked');
-    const composeLv = num(findPending<{ compose?: { composeLv?: number } }>('minigameMgr')?.compose?.composeLv);
+    const composeLv = num(findSingleton('minigameMgr')?.compose?.composeLv); // no compose record before the login's mini_game
     let got: NeedItem | undefined;
     if ((locked.length === 0 && upgradable.length === 0) || (g > p && owned.length > 0)) {
       got = atLv(pick(owned));

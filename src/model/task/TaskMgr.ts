@@ -5,7 +5,7 @@ import { GameCfg } from '../../core/GameCfg';
 import type { Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
-import { findPending, hasSingleton, reg } from '../../core/reg';
+import { findPending, findSingleton, hasSingleton, reg } from '../../core/reg';
 import { rowOf } from '../../core/services';
 import { timer } from '../../engine/timer';
 import type { Container } from 'pixi.js';
@@ -32,7 +32,7 @@ import {
   showFlow,
   taskHud,
 } from './taskServices';
-import type { MinigameService, Rec, TaskCallback } from './taskServices';
+import type { Rec, TaskCallback } from './taskServices';
 
 /** Quest states: below `CLAIMABLE` open. */
 export const QUEST_CLAIMABLE = 4;
@@ -496,7 +496,7 @@ export class TaskMgr {
     this.keepRefusals(before);
     if (this.tasks.length > 0) reg.timelimitGiftCtrl.triggerTask(this.tasks);
     if (this.tasks.some((t) => num(t.s) < QUEST_CLAIMABLE && num(t.cfg.qclass) === Q.composeLevel)) {
-      findPending<MinigameService>('minigameMgr')?.getInfo?.();
+      void findSingleton('minigameMgr')?.getInfo(); // the quest harness builds no mini-games
     }
     this.checkHomeDecorateTask();
     this.checkLandDecorateTask();

@@ -89,10 +89,6 @@ export function maxTaskNum(): number | undefined {
 
 // ---------------------------------------------------------------- other managers
 
-export interface MinigameService {
-  getInfo?(): void;
-}
-
 /** Decorated positions over all home rooms, or all land plots. */
 export function homeDecoratedNum(): number {
   return reg.homeCtrl.homeData.getAllRoomUnlockPosNum();

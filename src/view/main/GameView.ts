@@ -94,10 +94,6 @@ const ResGroup = { home: 3, shop: 4, decLand: 5, checkin: 6, season: 7, clinicPo
 
 // ---------------------------------------------------------------- the neighbours, each optional
 
-interface ComposeView {
-  leftStep?: number;
-  steps?: number;
-}
 interface HudView {
   visible?: boolean;
   height?: number;
@@ -903,7 +899,7 @@ export class GameView extends layoutClass('GameView', View) implements GameRootV
     const building = reg.travelMgr.travelBuilding;
     let n = 0;
     if (building?.isBuildUnlocked?.(MiniGameBuilding.merge) === true) n += Math.max(0, findSingleton('modMerge')?.step ?? 0); // absent in tests of the view alone
-    if (building?.isBuildUnlocked?.(MiniGameBuilding.compose) === true) n += Math.max(0, num(findPending<ComposeView>('minigameMgr')?.leftStep));
+    if (building?.isBuildUnlocked?.(MiniGameBuilding.compose) === true) n += Math.max(0, num(findSingleton('minigameMgr')?.leftStep)); // a view test may build no mini-games
     return n;
   }
 

@@ -80,7 +80,11 @@ describe('the commands', () => {
     expect(a.body.mini_game.merge.exp).toBe(25);
     expect(fixture.state.merge!.game_data).toEqual(data);
     expect(call('saveComposeGameData', { game_data: 'x', exp: 1, game: 1 }).ret).toBe(ERR_BAD_FIELDS);
-    expect(call('saveComposeGameData', { game_data: data, exp: 1 }).ret).toBe(ERR_BAD_FIELDS); // no other game answers it here
+    // without `game` 1 the ball-compose game takes it, and the merge record stays as it was
+    const other = call('saveComposeGameData', { game_data: { pegs: [] }, exp: 1 });
+    expect(other.body?.mini_game?.merge).toBeUndefined();
+    expect(fixture.state.merge!.game_data).toEqual(data);
+    expect(fixture.state.merge!.exp).toBe(25);
   });
 
   it('drops pay goods and count drop_n up to the day limit, then are refused', () => {

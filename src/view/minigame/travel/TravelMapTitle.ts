@@ -12,7 +12,7 @@ import { timer } from '../../../engine/timer';
 import { BaseUtils } from '../../../core/BaseUtils';
 import { GameCfg } from '../../../core/GameCfg';
 import { num } from '../../../core/records';
-import { findPending, reg } from '../../../core/reg';
+import { findPending, findSingleton, reg } from '../../../core/reg';
 import { FuncId } from '../../../model/minigame/TravelMgr';
 
 const PLATE_MIN_W = 165;
@@ -99,7 +99,7 @@ export class TravelMapTitle extends layoutClass('travel/TravelMapTitle', View) {
         this.showEgy(reg.modMerge.step);
         break;
       case FuncId.MINIGAME_COMPOSE:
-        this.showEgy(num(findPending<EnergyPeer>('minigameMgr')?.step));
+        this.showEgy(num(findSingleton('minigameMgr')?.leftStep)); // a view test may build no mini-games
         break;
       case FuncId.CURE_GAME: {
         const c = reg.modCureGame;
