@@ -200,7 +200,8 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     }
     for (const place of room.box_fac?.children ?? []) {
       const id = Number(/(\d+)$/.exec(String(place.label))?.[1]);
-      const fac = level?.fac_list.find((f) => f.fac_id === id);
+      // A room on room 1's scene has its own facilities on those places.
+      const fac = level?.fac_list.find((f) => f.fac_id === id) ?? level?.fac_list.find((f) => f.def.place.x === place.x && f.def.place.y === place.y);
       if (fac) this.facs.push(this.makeFac(place as Box, fac));
     }
     if (level) {

@@ -176,6 +176,17 @@ describe('the clinic level view', () => {
   });
 });
 
+describe('a room without a scene of its own', () => {
+  it('plays on room 1\u2019s scene, its own facilities bound to the places the level gives them', async () => {
+    const { mod, view } = await startedView(21);
+    expect(mod.level!.def.rid).toBe(2);
+    expect(view.facs.map((f) => f.fac)).toEqual(expect.arrayContaining(mod.fac_list));
+    expect(view.facs).toHaveLength(mod.fac_list.length);
+    for (const f of view.facs) expect({ x: f.node.x, y: f.node.y }).toEqual({ x: f.fac.def.place.x, y: f.fac.def.place.y });
+    view.destroy();
+  });
+});
+
 describe('the top bar texts', () => {
   it.each([
     [0, '0:00'],
