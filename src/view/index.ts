@@ -242,6 +242,7 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   ClinicAct: chunk.clinic,
   ClinicPoint: chunk.clinic,
   ClinicTop: chunk.clinic,
+  ClinicGameView: chunk.clinic,
   CureGamePointTarget: chunk.minigame,
   CompetGetCompetitor: chunk.compete,
   CompeteRank: chunk.compete,

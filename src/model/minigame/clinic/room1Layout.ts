@@ -1,5 +1,6 @@
-// Room 1's layout extract, kept as data here until the build exports it from the room scene;
-// the level view reads the same places from that scene, so the two must be changed together.
+// Room 1's layout extract, kept as data here until the build exports it from the room scene
+// ("minigame/clinic/ClinicRoom1"); the level view reads the same places from that scene, so the
+// two must be changed together (the view's test compares them).
 import type { ClinicBedPlace, ClinicFacPlace, ClinicRoomLayout } from './layout';
 
 const BED_W = 160;

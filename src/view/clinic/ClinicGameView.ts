@@ -1,0 +1,518 @@
+// The clinic level view: it builds the room from its scene, binds a picture to every entity of
+// the running level (beds, facilities, patients, the nurse, the doctors) and turns the player's
+// drags and taps into the level's commands. It decides nothing: every frame it redraws what the
+// level holds, and the level's visual calls (coins, tips, spring back ...) come through its hooks.
+import { Box } from '../../engine/display/Box';
+import { Image } from '../../engine/display/Image';
+import { CLICK } from '../../engine/display/input';
+import type { Node } from '../../engine/display/Node';
+import { View } from '../../engine/display/View';
+import { Ease } from '../../engine/ease';
+import { Handler } from '../../engine/handler';
+import { buildScene, getSceneData, layoutClass, registerClass } from '../../engine/layout';
+import { timer } from '../../engine/timer';
+import { Tween } from '../../engine/tween';
+import { GameCfg } from '../../core/GameCfg';
+import { hud } from '../../core/hud';
+import { findPending, reg } from '../../core/reg';
+import type { ClinicLevel } from '../../model/minigame/clinic/ClinicLevel';
+import type { ClinicBed, ClinicDoctor, ClinicFac, ClinicGuest } from '../../model/minigame/clinic/entities';
+import { setClinicViewHooks, type ClinicGuideView } from '../../model/minigame/clinic/hooks';
+import type { ClinicBedStand, ClinicBox, ClinicPoint } from '../../model/minigame/clinic/layout';
+import { FacType } from '../../model/minigame/clinic/levelDef';
+import { jumpTargets } from '../../model/player/jumpTargets';
+import { ClinicFlowCoins, floatText } from './ClinicFlowCoins';
+import { ClinicTop } from './ClinicTop';
+
+const ART = 'clinic_game/';
+
+/** A press that moves less than this is a tap. */
+const DRAG_START = 12;
+const WAIT_BAR_W = 52;
+const BAR_W = 38;
+const SPRING_MS = 160;
+const FIGURE_W = 50;
+const FIGURE_H = 80;
+
+/** The facility pictures by facility type; others show the treatment machine. */
+const FAC_SKIN: Record<number, string> = {
+  [FacType.recept]: 'img_fac_reception.png',
+  [FacType.treatment]: 'img_fac_machine.png',
+  [FacType.handOut]: 'img_fac_shelf_pill.png',
+  [FacType.rubbish]: 'img_fac_rubbish.png',
+};
+
+/** Tips the level names by its rule; the rest are text ids. */
+const TIP_TEXT: Record<string, string> = { dropMiss: 'clinic_drop_miss' };
+
+interface PointerEvent {
+  global: ClinicPoint;
+}
+
+/** The parts of the bubble scene the view drives. */
+export interface ClinicBubbleView extends Box {
+  box_bar: Box;
+  img_bar: Image;
+  box_2: Box;
+  box_4: Box;
+  box_5: Box;
+  lb_5: { text: string };
+  box_6: Box;
+  img_wait_bar: Image;
+}
+
+export interface BedView {
+  bed: ClinicBed;
+  node: Box & { imgBed: Image };
+  imgBed: Image;
+  bubble: ClinicBubbleView;
+  /** The stand points read from the bed scene's point nodes, in room coordinates. */
+  stand: ClinicBedStand;
+}
+
+export interface FacView {
+  fac: ClinicFac;
+  node: Box;
+  imgFac: Image;
+  bubble: ClinicBubbleView;
+}
+
+export interface GuestView {
+  guest: ClinicGuest;
+  role: Box;
+  bubble: ClinicBubbleView;
+  dragging: boolean;
+  /** The role glides back: the frame leaves it to its tween. */
+  springing: boolean;
+}
+
+interface Press {
+  guest: GuestView;
+  from: ClinicPoint;
+  moved: boolean;
+}
+
+function point(n: Node | undefined, base: Node): ClinicPoint {
+  if (!n) return { x: 0, y: 0 };
+  const p = base.toLocal(n.toGlobal({ x: 0, y: 0 }));
+  return { x: Math.round(p.x), y: Math.round(p.y) };
+}
+
+function makeBubble(): ClinicBubbleView {
+  const b = buildScene<ClinicBubbleView>('minigame/clinic/ClinicBubble');
+  b.box_bar.visible = false;
+  b.box_2.visible = false;
+  b.box_4.visible = false;
+  b.box_5.visible = false;
+  b.box_6.visible = false;
+  return b;
+}
+
+function figure(skin: string): Box {
+  const role = new Box();
+  role.width = FIGURE_W;
+  role.height = FIGURE_H;
+  role.pivotX = FIGURE_W / 2;
+  role.pivotY = FIGURE_H / 2;
+  const img = new Image(ART + skin);
+  img.width = FIGURE_W;
+  img.height = FIGURE_H;
+  role.addChild(img);
+  return role;
+}
+
+export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView', View) {
+  declare imgBg: Image;
+  declare boxRoom: Box;
+  declare boxTop: Box;
+
+  readonly room: number;
+  /** The room built from its scene. */
+  roomView: (View & Record<string, Node | undefined>) | null = null;
+  clinicTop: ClinicTop | null = null;
+  readonly beds: BedView[] = [];
+  readonly facs: FacView[] = [];
+  readonly guests = new Map<number, GuestView>();
+  nurseRole: Box | null = null;
+  readonly plates: Image[] = [];
+  readonly doctorRoles = new Map<ClinicDoctor, Box>();
+  /** The level this view shows: set up once, never another. */
+  private level: ClinicLevel | null = null;
+  private press: Press | null = null;
+  private inited = false;
+
+  constructor(height: number, room?: number) {
+    super();
+    this.room = Number(room) || 1;
+    this.height = height;
+    this.imgBg.height = height;
+  }
+
+  get box_role(): Node | undefined {
+    return this.roomView?.box_role;
+  }
+  get box_bubble(): Node | undefined {
+    return this.roomView?.box_bubble;
+  }
+
+  private guide(): ClinicGuideView | undefined {
+    return findPending<ClinicGuideView>('clinicGuideMgr');
+  }
+
+  /** Set-up: the room, the beds and facilities bound to the level's, the top bar, the hooks; then play begins. */
+  init(): void {
+    if (this.inited) return;
+    this.inited = true;
+    const mod = reg.modClinic;
+    this.level = mod.level;
+    mod.main = this;
+    hud.register('clinicMain', this);
+    this.buildRoom();
+    mod.box_role = this.box_role ?? null;
+    mod.box_bubble = this.box_bubble ?? null;
+    mod.clinic_door1 = this.roomView?.imgDoor ?? null;
+    const top = new ClinicTop();
+    top.y = 0;
+    this.boxTop.addChild(top);
+    this.clinicTop = top;
+    this.installHooks();
+    this.guide()?.initView?.(this);
+    timer.frameLoop(1, this, this.onFrame);
+    this.redraw();
+    top.show();
+    top.showTarget(() => this.gameStart());
+  }
+
+  /** The room scene of the view's room; rooms without their own play on room 1's, as the runtime does. */
+  private buildRoom(): void {
+    const own = `minigame/clinic/ClinicRoom${this.room}`;
+    type Room = View & Record<string, Node | undefined>;
+    const room = getSceneData(own) ? buildScene<Room>(own) : buildScene<Room>('minigame/clinic/ClinicRoom1');
+    // The room stands on the view's bottom edge; a taller screen shows more above it.
+    room.y = this.height - room.height;
+    this.boxRoom.addChild(room);
+    this.roomView = room;
+    const level = this.level;
+    for (const marker of room.box_bed?.children ?? []) {
+      const pos = Number(/(\d+)$/.exec(String(marker.label))?.[1]);
+      const bed = level?.bed_list.find((b) => b.pos === pos);
+      if (bed) this.beds.push(this.makeBed(marker as Box, bed, room));
+    }
+    for (const place of room.box_fac?.children ?? []) {
+      const id = Number(/(\d+)$/.exec(String(place.label))?.[1]);
+      // A room on room 1's scene has its own facilities on those places.
+      const fac = level?.fac_list.find((f) => f.fac_id === id) ?? level?.fac_list.find((f) => f.def.place.x === place.x && f.def.place.y === place.y);
+      if (fac) this.facs.push(this.makeFac(place as Box, fac));
+    }
+    if (level) {
+      this.nurseRole = figure('img_nurse.png');
+      room.box_role?.addChild(this.nurseRole);
+      for (let i = 0; i < level.nurse.plateNum; i++) {
+        const plate = new Image(ART + 'img_item.png');
+        plate.width = 24;
+        plate.height = 24;
+        plate.visible = false;
+        this.nurseRole.addChild(plate);
+        plate.x = i * 26;
+        plate.y = -26;
+        this.plates.push(plate);
+      }
+      for (const d of level.doctors) {
+        const role = figure('img_doctor.png');
+        role.visible = false;
+        room.box_role?.addChild(role);
+        this.doctorRoles.set(d, role);
+      }
+    }
+  }
+
+  private makeBed(marker: Box, bed: ClinicBed, room: Node): BedView {
+    const node = buildScene<Box & { imgBed: Image }>('minigame/clinic/ClinicBed');
+    node.x = marker.x - marker.pivotX;
+    node.y = marker.y - marker.pivotY;
+    marker.parent?.addChild(node);
+    const names = ['staff', 'nurse', 'guest', 'compare'] as const;
+    const at = (name: (typeof names)[number]) => point(node.getChildByName(name) as Node | undefined, room);
+    const stand = { staff: at('staff'), nurse: at('nurse'), guest: at('guest'), compare: at('compare') };
+    const bubble = this.placeBubble(node.imgBed, bed.imgBed, () => bed.clickBed());
+    return { bed, node, imgBed: node.imgBed, bubble, stand };
+  }
+
+  /** The picture's tap and its bubble's order box are the entity's tap; the bubble stands on the entity's top edge. */
+  private placeBubble(img: Image, stub: ClinicBox, tap: () => void): ClinicBubbleView {
+    img.mouseEnabled = true;
+    img.on(CLICK, tap);
+    const bubble = makeBubble();
+    bubble.x = stub.x;
+    bubble.y = stub.y - stub.pivotY;
+    this.box_bubble?.addChild(bubble);
+    bubble.box_5.mouseEnabled = true;
+    bubble.box_5.on(CLICK, tap);
+    return bubble;
+  }
+
+  private makeFac(node: Box, fac: ClinicFac): FacView {
+    const imgFac = (node.getChildByName('imgFac') as Image | null) ?? new Image();
+    imgFac.skin = ART + (fac.isActive ? (FAC_SKIN[fac.type] ?? FAC_SKIN[FacType.treatment]!) : 'img_fac_lock.png');
+    const bubble = this.placeBubble(imgFac, fac.imgFac, () => fac.clickFac());
+    return { fac, node, imgFac, bubble };
+  }
+
+  // ---------------------------------------------------------------- the level's calls
+
+  private installHooks(): void {
+    setClinicViewHooks({
+      flowCoins: (n, at) => {
+        const layer = this.box_bubble;
+        if (layer) ClinicFlowCoins.create(n, at, layer);
+      },
+      tip: (reason, at) => {
+        const layer = this.box_bubble;
+        if (layer) floatText(layer, GameCfg.translate(TIP_TEXT[reason] ?? reason), at, '#ffffff', 24);
+      },
+      springBack: (uid) => this.springBack(uid),
+      headShake: () => this.headShake(),
+      flyWaitIcon: (uid) => this.flyWaitIcon(uid),
+      unlockAni: (kind, id) => (kind === 'fac' ? this.unlockAni(id) : undefined),
+      topSecUpdate: () => this.loop(),
+      topRefresh: () => this.clinicTop?.show(),
+    });
+  }
+
+  /** The second's work as the level runs it: the top bar's part. Arrivals, clock and end rules run in the level's tick. */
+  loop(): void {
+    this.clinicTop?.onSecUpdate();
+  }
+
+  /** Play begins: the level's start (the unlock animations of the remaining new facilities), then the top bar may play. */
+  gameStart(): void {
+    if (this.destroyed) return;
+    reg.modClinic.gameStart();
+    if (this.clinicTop) this.clinicTop.isCanPlay = true;
+  }
+
+  /** A new patient, as the level makes it (guides and tests ask for one between seconds). */
+  createGuest(): ClinicGuest | null {
+    return this.level?.createGuest() ?? null;
+  }
+
+  private springBack(uid: number): void {
+    const v = this.guests.get(uid);
+    if (!v) return;
+    v.dragging = false;
+    v.springing = true;
+    Tween.clearAll(v.role);
+    Tween.to(v.role, { x: v.guest.x, y: v.guest.y }, SPRING_MS, Ease.backOut, Handler.create(this, () => (v.springing = false)));
+  }
+
+  private headShake(): void {
+    const n = this.nurseRole;
+    if (!n) return;
+    Tween.clearAll(n);
+    n.rotation = 0;
+    Tween.to(n, { rotation: 0.25 }, 80, null, Handler.create(this, () => Tween.to(n, { rotation: -0.25 }, 120, null, Handler.create(this, () => Tween.to(n, { rotation: 0 }, 80)))));
+  }
+
+  private flyWaitIcon(uid: number): void {
+    const v = this.guests.get(uid);
+    const layer = this.box_bubble;
+    if (!v || !layer) return;
+    const icon = new Image(ART + 'img_wait_time.png');
+    icon.width = 40;
+    icon.height = 34;
+    icon.x = v.guest.x - 20;
+    icon.y = v.guest.y - 200;
+    icon.inputEnabled = false;
+    layer.addChild(icon);
+    Tween.to(icon, { y: v.guest.y - 80, alpha: 0.2 }, 600, null, Handler.create(null, () => icon.destroy()));
+  }
+
+  private unlockAni(facId: number): Promise<void> {
+    const v = this.facs.find((f) => f.fac.fac_id === facId);
+    if (!v) return Promise.resolve();
+    return new Promise((done) => {
+      v.imgFac.skin = ART + (FAC_SKIN[v.fac.type] ?? FAC_SKIN[FacType.treatment]!);
+      v.node.alpha = 0.2;
+      Tween.to(v.node, { alpha: 1 }, 600, null, Handler.create(null, () => done()));
+    });
+  }
+
+  // ---------------------------------------------------------------- patients
+
+  private makeGuest(g: ClinicGuest): GuestView {
+    const role = figure('img_patient.png');
+    role.mouseEnabled = true;
+    role.x = g.x;
+    role.y = g.y;
+    this.box_role?.addChild(role);
+    const bubble = makeBubble();
+    this.box_bubble?.addChild(bubble);
+    bubble.mouseEnabled = true;
+    bubble.on(CLICK, () => g.clickBubble());
+    role.mouseThrough = false;
+    const v: GuestView = { guest: g, role, bubble, dragging: false, springing: false };
+    // The role follows the finger, so it gets the moves and the lift of its own drag.
+    role.on('pointerdown', (e: PointerEvent) => this.onPress(v, e));
+    role.on('globalpointermove', (e: PointerEvent) => this.onMove(v, e));
+    role.on('pointerup', (e: PointerEvent) => this.onRelease(v, e));
+    role.on('pointerupoutside', (e: PointerEvent) => this.onRelease(v, e));
+    return v;
+  }
+
+  private roomPoint(e: PointerEvent): ClinicPoint {
+    const room = this.roomView;
+    if (!room) return { x: e.global.x, y: e.global.y };
+    const p = room.toLocal(e.global);
+    return { x: p.x, y: p.y };
+  }
+
+  private onPress(v: GuestView, e: PointerEvent): void {
+    if (this.press || v.guest.isGone) return;
+    this.press = { guest: v, from: this.roomPoint(e), moved: false };
+  }
+
+  private onMove(v: GuestView, e: PointerEvent): void {
+    const p = this.press;
+    if (!p || p.guest !== v) return;
+    const at = this.roomPoint(e);
+    if (!p.moved && Math.hypot(at.x - p.from.x, at.y - p.from.y) < DRAG_START) return;
+    p.moved = true;
+    v.dragging = true;
+    v.guest.style.dragging = true;
+    Tween.clearAll(v.role);
+    v.role.x = at.x;
+    v.role.y = at.y;
+  }
+
+  private onRelease(v: GuestView, e: PointerEvent): void {
+    const p = this.press;
+    if (!p || p.guest !== v) return;
+    this.press = null;
+    v.guest.style.dragging = false;
+    if (!p.moved) {
+      v.guest.clickBubble();
+      return;
+    }
+    const at = this.roomPoint(e);
+    void reg.modClinic.judgeReleaseHit(v.guest, at.x, at.y).then((ok) => {
+      v.dragging = false;
+      if (ok) v.springing = false;
+    });
+  }
+
+  // ---------------------------------------------------------------- every frame
+
+  private onFrame(): void {
+    const mod = reg.modClinic;
+    if (this.level && mod.level !== this.level) {
+      // The level ended and went (`endNext`): without result dialogs yet, back to the level map.
+      this.level = null;
+      if (mod.main === this) jumpTargets.showScreen('showClinicPoint');
+      return;
+    }
+    this.redraw();
+  }
+
+  /** Draws every entity as the level holds it now. */
+  redraw(): void {
+    const level = this.level;
+    if (!level) return;
+    const seen = new Set<number>();
+    for (const g of [...level.allGuest, ...level.leaving]) {
+      seen.add(g.uid);
+      let v = this.guests.get(g.uid);
+      if (!v) {
+        v = this.makeGuest(g);
+        this.guests.set(g.uid, v);
+      }
+      this.drawGuest(v);
+    }
+    for (const [uid, v] of this.guests) {
+      if (seen.has(uid)) continue;
+      if (this.press?.guest === v) this.press = null;
+      v.role.destroy();
+      v.bubble.destroy();
+      this.guests.delete(uid);
+    }
+    for (const b of this.beds) this.drawBed(b);
+    for (const f of this.facs) this.drawFac(f);
+    const nurse = level.nurse;
+    if (this.nurseRole) {
+      this.nurseRole.x = nurse.mover.x;
+      this.nurseRole.y = nurse.mover.y;
+      this.plates.forEach((p, i) => (p.visible = i < nurse.pallet_fac.length));
+    }
+    for (const [d, role] of this.doctorRoles) {
+      role.visible = d.state !== 'idle' && level.doctors.includes(d);
+      role.x = d.mover.x;
+      role.y = d.mover.y;
+    }
+  }
+
+  private drawGuest(v: GuestView): void {
+    const g = v.guest;
+    if (!v.dragging && !v.springing) {
+      v.role.x = g.x;
+      v.role.y = g.y;
+    }
+    const b = v.bubble;
+    b.x = v.role.x;
+    b.y = v.role.y - FIGURE_H / 2;
+    b.visible = g.bubble.visible && !v.dragging;
+    b.box_4.visible = g.bubble.box_4.visible;
+    b.box_6.visible = g.bubble.box_6.visible && !b.box_4.visible;
+    if (b.box_6.visible) b.img_wait_bar.width = Math.max(0, Math.round((WAIT_BAR_W * g.waitLeft) / Math.max(1, g.waitFull)));
+    b.box_bar.visible = g.barLeft > 0 && g.cure_state === 17;
+    if (b.box_bar.visible) b.img_bar.width = Math.round((BAR_W * g.barLeft) / Math.max(1, this.level?.def.itemBarTicks ?? 1));
+    v.role.alpha = g.isGone ? 0.6 : 1;
+  }
+
+  private ordersOn(test: (o: { bed: ClinicBed | null; fac: ClinicFac | null }) => boolean): number {
+    const n = this.level?.nurse;
+    if (!n) return 0;
+    return n.orders.filter(test).length + (n.current && test(n.current) ? 1 : 0);
+  }
+
+  private drawBed(v: BedView): void {
+    const bed = v.bed;
+    v.imgBed.skin = ART + (!bed.isActive ? 'img_bed_lock.png' : bed.clean_state === 3 ? 'img_bed.png' : 'img_bed_messy.png');
+    const b = v.bubble;
+    b.box_bar.visible = bed.clean_state === 2;
+    if (b.box_bar.visible) b.img_bar.width = Math.round((BAR_W * bed.cleanLeft) / Math.max(1, this.level?.def.nurse.cleanTicks ?? 1));
+    const orders = this.ordersOn((o) => o.bed === bed);
+    b.box_5.visible = orders > 0;
+    if (orders > 0) b.lb_5.text = String(orders);
+  }
+
+  private drawFac(v: FacView): void {
+    const fac = v.fac;
+    const b = v.bubble;
+    b.box_bar.visible = fac.bar_time > 0 && fac.workLeft > 0;
+    if (b.box_bar.visible) b.img_bar.width = Math.min(BAR_W, Math.max(0, Math.round((BAR_W * (fac.bar_time - fac.delta_time)) / fac.bar_time)));
+    const orders = this.ordersOn((o) => o.fac === fac);
+    b.box_5.visible = orders > 0;
+    if (orders > 0) b.lb_5.text = String(orders);
+  }
+
+  override destroy(options?: Parameters<View['destroy']>[0]): void {
+    if (this.destroyed) return;
+    timer.clearAll(this);
+    const mod = reg.modClinic;
+    hud.unregister('clinicMain', this);
+    if (mod.main === this) {
+      setClinicViewHooks({});
+      mod.main = null;
+      mod.box_role = null;
+      mod.box_bubble = null;
+      mod.clinic_door1 = null;
+      // The level goes with its view.
+      if (this.level !== null && mod.level === this.level) mod.clear();
+    }
+    for (const v of this.guests.values()) Tween.clearAll(v.role);
+    if (this.nurseRole) Tween.clearAll(this.nurseRole);
+    super.destroy(options);
+  }
+}
+
+Object.defineProperty(ClinicGameView, 'name', { value: 'ClinicGameView' });
+registerClass('ClinicGameView', ClinicGameView);

@@ -1,0 +1,116 @@
+// A clinic level in Chromium against the local server, by real taps and a real finger drag, for
+// the late-game player (whose quests open the clinic building): the activity strip's clinic icon
+// opens the level map, whose start button plays the next point (a fresh clinic record: point 1);
+// the level view shows, its first patient walks to the queue and a drag onto bed 0 lays it there
+// waiting for its doctor. The returning player's strip has no clinic icon.
+import { describe, expect, it } from 'vitest';
+import { freshClinicRecord } from '../../server/fixture/clinic';
+import type { DesignPoint, GamePage } from './harness';
+import { waitGameTime } from './gameClock';
+import { gameSession } from './session';
+
+const VIEWPORT = { width: 640, height: 1280 };
+const STRIP = 'globalThis.gameCtrl.main.ui.msg.act_icon';
+const GAME = 'globalThis.gameCtrl.game';
+const CLINIC = 'globalThis.modClinic';
+const VIEW = `(${GAME}.currView?.constructor.name === 'ClinicGameView' ? ${GAME}.currView : null)`;
+const MAP = `(${GAME}.currView?.constructor.name === 'ClinicPoint' ? ${GAME}.currView : null)`;
+/** `ActIconType` of the clinic. */
+const CLINIC_ICON = 9;
+/** Steps of the drag: the view must see the finger move, not jump. */
+const DRAG_STEPS = 8;
+
+const app = gameSession({ untilTimeout: 30_000 });
+const { run, until } = app;
+
+async function openHospital(player: 'late' | 'returning'): Promise<GamePage> {
+  const srv = await app.serve({ player });
+  // The late player's clinic has not been played yet: the map's next point is point 1.
+  if (player === 'late') srv.fixture.state.clinic = freshClinicRecord(Math.floor(Date.now() / 1000), 5);
+  return app.openWorld({ path: '?lang=en', viewport: VIEWPORT });
+}
+
+/**
+ * Swipes the strip (it pages by itself only among red entries) to the clinic icon and taps it.
+ * A swipe may come as the strip slides by itself, so each is checked on the strip's state; the
+ * tap counts once it marked the clinic's point seen, then the level map (its chunk) comes.
+ */
+async function tapClinicIcon(g: GamePage): Promise<void> {
+  await until(`${STRIP}.visible && ${STRIP}.cacheListArray.some((e) => e.type === ${CLINIC_ICON})`);
+  const at = `${STRIP}.cacheListArray.findIndex((e) => e.type === ${CLINIC_ICON})`;
+  const resting = `${STRIP}.hboxIcons.x === -222 * ${STRIP}.showIndex`;
+  // Where the shown icon rests: a press there is the strip's, and a tap opens the shown entry.
+  const first = await g.centreOf(`${STRIP}.actIcons[0].imgIcon`);
+  const middle = { x: first.x - (await run<number>(`${STRIP}.hboxIcons.x`)), y: first.y };
+  for (let attempt = 0; attempt < 20; attempt++) {
+    // A dialog of the login may still open over the strip; it is closed before each try.
+    await run(`globalThis.uiMgr.forceCloseAllDialog()`);
+    await until(resting);
+    // Steps to the clinic icon going right (a swipe to the left); the shorter way round is taken.
+    const ahead = await run<number>(`(() => { const s = ${STRIP}; const n = s.cacheListArray.length; return (${at} - s.showIndex + n) % n; })()`);
+    const n = await run<number>(`${STRIP}.cacheListArray.length`);
+    if (ahead !== 0) {
+      await drag(g, middle, { x: middle.x + (ahead <= n / 2 ? -90 : 90), y: middle.y }, 3);
+      continue;
+    }
+    await g.tap(middle);
+    if (await waitGameTime(g.page, `${CLINIC}.model?.isShowRed() === true`, 3_000)) {
+      await until(`!!${MAP}`, 120_000);
+      return;
+    }
+  }
+  throw new Error('the clinic icon did not open the level map');
+}
+
+/** A finger drag from one design point to another, in steps. */
+async function drag(g: GamePage, from: DesignPoint, to: DesignPoint, steps = DRAG_STEPS): Promise<void> {
+  await g.touch('touchStart', from);
+  for (let i = 1; i <= steps; i++) {
+    await g.touch('touchMove', { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
+  }
+  await g.touch('touchEnd');
+}
+
+describe('a clinic level', () => {
+  it('the late player: strip icon, the map\u2019s start, the level view; the first patient dragged onto bed 0 waits for its doctor', async () => {
+    const g = await openHospital('late');
+    await tapClinicIcon(g);
+    await until(`${MAP}.btnStart.visible && ${MAP}.btnStart.text.length > 0`);
+    expect(await run<string>(`${MAP}.btnStart.text`)).toBe('Play level 1');
+
+    await g.tap(await g.centreOf(`${MAP}.btnStart`));
+    await until(`!!${VIEW} && ${CLINIC}.main === ${VIEW} && ${CLINIC}.level !== null`);
+    const plays = app.sent('playClinicGame', 'mini_game');
+    expect(plays).toHaveLength(1);
+    expect(plays[0]).toMatchObject({ point: 1 });
+    expect(plays[0]!.game_data).toBeTypeOf('object');
+    // the target step closes at once: play runs, on the view's two active beds and the locked third
+    await until(`${CLINIC}.isPause === false`);
+    expect(await run<number>(`${VIEW}.beds.length`)).toBe(3);
+    expect(await run<string>(`${VIEW}.clinicTop.lbTime.text`)).toMatch(/^\d+:\d\d$/);
+
+    // the first patient arrives and walks to its queue place
+    await until(`${CLINIC}.allGuest.length > 0 && ${CLINIC}.allGuest[0].cure_state === 5 && !${CLINIC}.allGuest[0].mover.moving`);
+    const uid = await run<number>(`${CLINIC}.allGuest[0].uid`);
+    const role = `${VIEW}.guests.get(${uid}).role`;
+    await until(`${role}.x === ${CLINIC}.allGuest[0].x && ${role}.y === ${CLINIC}.allGuest[0].y`);
+    const from = await g.centreOf(role);
+    const to = await g.centreOf(`${VIEW}.beds[0].imgBed`);
+    await drag(g, from, to);
+
+    await until(`${CLINIC}.allGuest[0]?.cure_state === 6`);
+    expect(await run<boolean>(`${CLINIC}.allGuest[0].bubble.box_4.visible`)).toBe(true);
+    await until(`${VIEW}.guests.get(${uid}).bubble.box_4.visible === true`);
+    expect(await run<number>(`${CLINIC}.bed_list[0].guest?.uid`)).toBe(uid);
+    expect(await run<unknown>(`${CLINIC}.commandLog.filter((c) => c.command === 'drop').map((c) => c.source)`)).toEqual(['player']);
+    expect(g.pageErrors).toEqual([]);
+  }, 240_000);
+
+  it('the returning player\u2019s strip has no clinic icon', async () => {
+    await openHospital('returning');
+    await until(`!!${STRIP} && ${STRIP}.isListNoChange === true`);
+    expect(await run<boolean>(`${CLINIC}.isOpen`)).toBe(false);
+    expect(await run<boolean>(`${STRIP}.cacheListArray.some((e) => e.type === ${CLINIC_ICON})`)).toBe(false);
+    expect(app.game.pageErrors).toEqual([]);
+  }, 180_000);
+});
