@@ -6,11 +6,10 @@
 import { describe, expect, it } from 'vitest';
 import { freshClinicRecord } from '../../server/fixture/clinic';
 import type { DesignPoint, GamePage } from './harness';
-import { waitGameTime } from './gameClock';
 import { gameSession } from './session';
+import { STRIP, drag, tapStripEntry } from './strip';
 
 const VIEWPORT = { width: 640, height: 1280 };
-const STRIP = 'globalThis.gameCtrl.main.ui.msg.act_icon';
 const GAME = 'globalThis.gameCtrl.game';
 const CLINIC = 'globalThis.modClinic';
 const VIEW = `(${GAME}.currView?.constructor.name === 'ClinicGameView' ? ${GAME}.currView : null)`;
@@ -30,46 +29,14 @@ async function openHospital(player: 'late' | 'returning'): Promise<GamePage> {
   return app.openWorld({ path: '?lang=en', viewport: VIEWPORT });
 }
 
-/**
- * Swipes the strip (it pages by itself only among red entries) to the clinic icon and taps it.
- * A swipe may come as the strip slides by itself, so each is checked on the strip's state; the
- * tap counts once it marked the clinic's point seen, then the level map (its chunk) comes.
- */
+/** The strip's clinic icon; the tap counts once it marked the clinic's point seen, then the level map (its chunk) comes. */
 async function tapClinicIcon(g: GamePage): Promise<void> {
-  await until(`${STRIP}.visible && ${STRIP}.cacheListArray.some((e) => e.type === ${CLINIC_ICON})`);
-  const at = `${STRIP}.cacheListArray.findIndex((e) => e.type === ${CLINIC_ICON})`;
-  const resting = `${STRIP}.hboxIcons.x === -222 * ${STRIP}.showIndex`;
-  // Where the shown icon rests: a press there is the strip's, and a tap opens the shown entry.
-  const first = await g.centreOf(`${STRIP}.actIcons[0].imgIcon`);
-  const middle = { x: first.x - (await run<number>(`${STRIP}.hboxIcons.x`)), y: first.y };
-  for (let attempt = 0; attempt < 20; attempt++) {
-    // A dialog of the login may still open over the strip; it is closed before each try.
-    await run(`globalThis.uiMgr.forceCloseAllDialog()`);
-    await until(resting);
-    // Steps to the clinic icon going right (a swipe to the left); the shorter way round is taken.
-    const ahead = await run<number>(`(() => { const s = ${STRIP}; const n = s.cacheListArray.length; return (${at} - s.showIndex + n) % n; })()`);
-    const n = await run<number>(`${STRIP}.cacheListArray.length`);
-    if (ahead !== 0) {
-      await drag(g, middle, { x: middle.x + (ahead <= n / 2 ? -90 : 90), y: middle.y }, 3);
-      continue;
-    }
-    await g.tap(middle);
-    if (await waitGameTime(g.page, `${CLINIC}.model?.isShowRed() === true`, 3_000)) {
-      await until(`!!${MAP}`, 120_000);
-      return;
-    }
-  }
-  throw new Error('the clinic icon did not open the level map');
+  await tapStripEntry(g, CLINIC_ICON, `${CLINIC}.model?.isShowRed() === true`, until, run);
+  await until(`!!${MAP}`, 120_000);
 }
 
-/** A finger drag from one design point to another, in steps. */
-async function drag(g: GamePage, from: DesignPoint, to: DesignPoint, steps = DRAG_STEPS): Promise<void> {
-  await g.touch('touchStart', from);
-  for (let i = 1; i <= steps; i++) {
-    await g.touch('touchMove', { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
-  }
-  await g.touch('touchEnd');
-}
+/** The patient's drag: the view must see the finger move, not jump. */
+const dragOn = (g: GamePage, from: DesignPoint, to: DesignPoint) => drag(g, from, to, DRAG_STEPS);
 
 describe('a clinic level', () => {
   it('the late player: strip icon, the map\u2019s start, the level view; the first patient dragged onto bed 0 waits for its doctor', async () => {
@@ -96,7 +63,7 @@ describe('a clinic level', () => {
     await until(`${role}.x === ${CLINIC}.allGuest[0].x && ${role}.y === ${CLINIC}.allGuest[0].y`);
     const from = await g.centreOf(role);
     const to = await g.centreOf(`${VIEW}.beds[0].imgBed`);
-    await drag(g, from, to);
+    await dragOn(g, from, to);
 
     await until(`${CLINIC}.allGuest[0]?.cure_state === 6`);
     expect(await run<boolean>(`${CLINIC}.allGuest[0].bubble.box_4.visible`)).toBe(true);

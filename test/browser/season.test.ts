@@ -6,9 +6,9 @@
 // with every item held and a far level's reward is refused on the client.
 import { describe, expect, it } from 'vitest';
 import { WATCH_TIPS, dialog, gameSession, liveDialog } from './session';
+import { STRIP, tapStripEntry } from './strip';
 
 const UI = 'globalThis.gameCtrl.main.ui';
-const STRIP = `${UI}.msg.act_icon`;
 const GAME = 'globalThis.gameCtrl.game';
 const VIEW = `${GAME}.currView`;
 const LV_CELL = (index: number) => `${VIEW}.listLvRw.getCell(${index})`;
@@ -62,19 +62,7 @@ async function closeReward(): Promise<void> {
 describe('the season pass', () => {
   it("the strip's season entry opens the season view on the level rewards", async () => {
     await until(`${STRIP}.visible && ${STRIP}.cacheListArray.some((e) => e.type === ${SEASON_ICON})`, 60_000);
-    let opened = false;
-    for (let attempt = 0; attempt < 5 && !opened; attempt++) {
-      await closeAll();
-      // The strip pages by itself: tap once the season icon rests in view.
-      await app.game.page.waitForFunction(
-        `(() => { const s = ${STRIP}; const i = s.cacheListArray.findIndex((e) => e.type === ${SEASON_ICON}); return i >= 0 && s.showIndex === i && s.hboxIcons.x === -222 * i; })()`,
-        undefined,
-        { timeout: 60_000 },
-      );
-      await app.game.tap(await app.game.centreOf(`${STRIP}.actIcons[${STRIP}.showIndex].imgIcon`));
-      opened = await app.game.page.waitForFunction(`${VIEW}?.constructor.name === 'SeasonView' && ${GAME}.curTab === ${SEASON_TAB}`, undefined, { timeout: 15_000 }).then(() => true, () => false);
-    }
-    expect(opened).toBe(true);
+    await tapStripEntry(app.game, SEASON_ICON, `${VIEW}?.constructor.name === 'SeasonView' && ${GAME}.curTab === ${SEASON_TAB}`, until, run);
     expect(await run(`[${VIEW}.tab, ${VIEW}.lbLv.text, ${VIEW}.lbExp.text, ${VIEW}.btnBuyLv.visible]`)).toEqual([1, '4', '20/50', true]);
   }, 180_000);
 
