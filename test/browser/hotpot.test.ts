@@ -7,8 +7,8 @@ import { describe, expect, it } from 'vitest';
 import { scriptHotpotLattice } from '../../server/fixture/hotpot';
 import { setRechargeTotal } from '../../server/fixture/pay';
 import { dialog, gameSession } from './session';
+import { STRIP, tapStripEntry } from './strip';
 
-const STRIP = 'globalThis.gameCtrl.main.ui.msg.act_icon';
 /** `ActIconType` of the hotpot. */
 const HOT_POT = 13;
 const POT = dialog('HotpotView');
@@ -25,16 +25,7 @@ describe('the hotpot', () => {
     const g = await app.openWorld({ path: '?lang=en', viewport: { width: 640, height: 1280 } });
     await app.until(`globalThis.modPot.isInit === true && ${STRIP}.cacheListArray.some((e) => e.type === ${HOT_POT})`);
 
-    let opened = false;
-    for (let attempt = 0; attempt < 6 && !opened; attempt++) {
-      await run(`globalThis.uiMgr.forceCloseAllDialog()`);
-      await app.until(
-        `(() => { const s = ${STRIP}; const i = s.cacheListArray.findIndex((e) => e.type === ${HOT_POT}); return i >= 0 && s.showIndex === i && s.hboxIcons.x === -222 * i; })()`,
-      );
-      await g.tap(await g.centreOf(`${STRIP}.actIcons[${STRIP}.showIndex].imgIcon`));
-      opened = await app.until(`${POT}?.isOpened === true`, 10_000).then(() => true, () => false);
-    }
-    expect(opened).toBe(true);
+    await tapStripEntry(g, HOT_POT, `${POT}?.isOpened === true`, app.until, run);
     expect(await run(`[${POT}.tab, ${POT}.curView.constructor.name, ${POT}.curView.btnOne.getChildByName('lbTxt').text]`)).toEqual([0, 'HotpotTurnView', 'Free 1/1']);
 
     const wheel = `${POT}.curView`;
