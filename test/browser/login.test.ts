@@ -172,7 +172,9 @@ describe('the first login', () => {
 
     await waitFor(async () => (await readSplash(g)).world);
     const start = srv.log.findIndex((e) => hasCmd(e, 'userLogin'));
-    expect(batches(srv.log.slice(start + 1)).slice(0, 2)).toEqual([
+    // The merge game's record asks for its two rankings as it arrives with the login, beside these.
+    const rankRead = (b: readonly { cmd?: unknown; method?: unknown }[]) => b.every((c) => c.cmd === 'mini_game' && c.method === 'getGameRank');
+    expect(batches(srv.log.slice(start + 1)).filter((b) => !rankRead(b)).slice(0, 2)).toEqual([
       [{ cmd: 'basic', method: 'tutorial_rw', step: 1 }],
       [{ cmd: 'dept', method: 'unlockRoom', rid: 17 }],
     ]);
