@@ -3,9 +3,8 @@
 // sent, and the unlocks, level-ups and star boxes checked against the tables. The client's
 // record merges each answer.
 import { describe, expect, it } from 'vitest';
-import { createCommandTable, type ServerContext } from '../../../server/api';
-import { createServerClock } from '../../../server/clock';
-import { installFixture, type FixturePlayer } from '../../../server/fixture';
+import type { FixturePlayer } from '../../../server/fixture';
+import { fixtureTable } from './caller';
 import { ERR_NOT_ALLOWED, ERR_NOT_ENOUGH } from '../../../server/fixture/rooms';
 import { ClinicModel } from '../../../src/model/minigame/ClinicModel';
 
@@ -13,11 +12,7 @@ type Rec = Record<string, any>;
 const NOW = 1_800_000_000;
 
 function setup(kind: FixturePlayer = 'returning') {
-  const table = createCommandTable();
-  const fixture = installFixture(table, kind);
-  const clock = createServerClock();
-  clock.set(NOW);
-  const ctx = { clock, player: { uid: '10001', zoneid: 1, reg: null, session: '' }, settings: { answerPackType: null } } as unknown as ServerContext;
+  const { table, fixture, clock, ctx } = fixtureTable(kind, NOW);
   const call = (method: string, fields: Rec = {}): Rec => table.get(`mini_game.${method}`)!({ cmd: 'mini_game', method, ...fields }, ctx);
   return { fixture, clock, call };
 }

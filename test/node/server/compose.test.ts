@@ -3,9 +3,8 @@
 // counting them, saves kept for the next login, the compose ranks, and a seeded session that
 // repeats its commands exactly.
 import { describe, expect, it } from 'vitest';
-import { createCommandTable, type ServerContext } from '../../../server/api';
-import { createServerClock } from '../../../server/clock';
-import { installFixture, type FixturePlayer } from '../../../server/fixture';
+import type { FixturePlayer } from '../../../server/fixture';
+import { fixtureTable } from './caller';
 import { ERR_NOT_ENOUGH } from '../../../server/fixture/rooms';
 import { readBundleSection } from '../../../server/fixture/player';
 import { EventMgr } from '../../../src/core/EventMgr';
@@ -22,11 +21,7 @@ type Rec = Record<string, any>;
 const NOW = 1_800_000_000;
 
 function setup(kind: FixturePlayer = 'late') {
-  const table = createCommandTable();
-  const fixture = installFixture(table, kind);
-  const clock = createServerClock();
-  clock.set(NOW);
-  const ctx = { clock, player: { uid: '10001', zoneid: 1, reg: null, session: '' }, settings: { answerPackType: null } } as unknown as ServerContext;
+  const { table, fixture, ctx } = fixtureTable(kind, NOW);
   const call = (method: string, fields: Rec = {}): Rec => table.get(`mini_game.${method}`)!({ cmd: 'mini_game', method, ...fields }, ctx);
   return { fixture, call };
 }

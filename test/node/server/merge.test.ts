@@ -3,9 +3,8 @@
 // reshuffles charged and counted, results and the two rankings; and the client's controller
 // played against it, whose second login restores its board.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createCommandTable, type ServerContext } from '../../../server/api';
-import { createServerClock } from '../../../server/clock';
-import { installFixture, type FixturePlayer } from '../../../server/fixture';
+import type { FixturePlayer } from '../../../server/fixture';
+import { fixtureTable } from './caller';
 import { readBundleSection } from '../../../server/fixture/player';
 import { ERR_BAD_FIELDS, ERR_NOT_ALLOWED } from '../../../server/fixture/rooms';
 import { EventMgr } from '../../../src/core/EventMgr';
@@ -25,11 +24,7 @@ afterEach(() => {
 });
 
 function setup(kind: FixturePlayer = 'returning') {
-  const table = createCommandTable();
-  const fixture = installFixture(table, kind);
-  const clock = createServerClock();
-  clock.set(NOW);
-  const ctx = { clock, player: { uid: '10001', zoneid: 1, reg: null, session: '' }, settings: { answerPackType: null } } as unknown as ServerContext;
+  const { table, fixture, clock, ctx } = fixtureTable(kind, NOW);
   const log: Rec[] = [];
   const call = (method: string, fields: Rec = {}): Rec => {
     const answer = table.get(`mini_game.${method}`)!({ cmd: 'mini_game', method, ...fields }, ctx) as Rec;

@@ -4,9 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createCommandTable, type ServerContext } from '../../../server/api';
-import { createServerClock } from '../../../server/clock';
-import { installFixture, type FixturePlayer } from '../../../server/fixture';
+import type { FixturePlayer } from '../../../server/fixture';
+import { fixtureTable } from './caller';
 import { ERR_BAD_FIELDS, ERR_NOT_ALLOWED, ERR_NOT_ENOUGH } from '../../../server/fixture/rooms';
 import { orderEntries } from '../../../server/fixture/toy';
 import { EventMgr } from '../../../src/core/EventMgr';
@@ -22,11 +21,7 @@ const NOW = 1_800_000_000;
 const TABLES = (JSON.parse(readFileSync(resolve(__dirname, '../../../res/config/client_all_config.json'), 'utf8')) as Rec)['minigame_new_config.txt'] as Rec;
 
 function setup(kind: FixturePlayer = 'late') {
-  const table = createCommandTable();
-  const fixture = installFixture(table, kind);
-  const clock = createServerClock();
-  clock.set(NOW);
-  const ctx = { clock, player: { uid: '10001', zoneid: 1, reg: null, session: '' }, settings: { answerPackType: null } } as unknown as ServerContext;
+  const { table, fixture, ctx } = fixtureTable(kind, NOW);
   const call = (method: string, fields: Rec = {}): Rec => table.get(`mini_game.${method}`)!({ cmd: 'mini_game', method, ...fields } as never, ctx) as Rec;
   const log: string[] = [];
   /** A client controller logged in from the server's record, its commands answered by the table. */
