@@ -27,6 +27,7 @@ import './SpeedUpGuest';
 import './guest/NewGuest';
 import './guest/testHooks';
 import './role/GuestBubble';
+import './role/ToyBubble';
 import '../comp/GuideMask';
 import '../comp/GuideMaskTip';
 import './online/OnlineRewardUI';
@@ -431,6 +432,10 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   ActGift: chunk.activity,
   LotteryVideo: chunk.activity,
   GiftMessengerDlg: chunk.activity,
+  // The toy book and the guest toy wishes' unlock.
+  ToyBookDialog: chunk.minigame,
+  NewToyDialog: chunk.minigame,
+  GuestToyUnlock: chunk.guest,
 };
 
 /** Developer screens: registered in debug builds only, so a player's build never fetches them. */
