@@ -353,6 +353,8 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   TravelEvent: chunk.minigame,
   TravelAchiIttem: chunk.minigame,
   TravelAchievement: chunk.minigame,
+  // The merge game's board.
+  StepBubble: chunk.minigame,
   // The locked pet room's (and canteen's) requirement.
   PetRoomUnlcok: chunk.dept,
   // The hotpot activity and the ad-point gifts.
