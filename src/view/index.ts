@@ -355,6 +355,8 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   TravelAchievement: chunk.minigame,
   // The merge game's board.
   StepBubble: chunk.minigame,
+  // The merge game's dialogs.
+  MergeResetGameTip: chunk.minigame,
   // The locked pet room's (and canteen's) requirement.
   PetRoomUnlcok: chunk.dept,
   // The hotpot activity and the ad-point gifts.
