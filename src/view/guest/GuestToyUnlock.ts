@@ -107,9 +107,19 @@ export class GuestToyUnlock extends layoutClass('guest/GuestToyUnlock', BaseDial
     this.lbLackTip2.visible = !enough && festival;
     this.lbCost.visible = this.btnBuy.visible;
     this.imgBg.height = enough ? BG_ENOUGH : BG_SHORT;
-    if (enough) this.btnUnlock.y = UNLOCK_Y;
-    if (!this.btnBuy.visible) this.btnGo.x = GO_ALONE_X;
     this.lbCost.text = `x${p?.cash ?? 0}`;
+    if (this.isOpened) this.place();
+  }
+
+  /** Button places are their centres, which the buttons take once on the stage. */
+  private place(): void {
+    if (this.btnUnlock.visible) this.btnUnlock.y = UNLOCK_Y;
+    if (!this.btnBuy.visible) this.btnGo.x = GO_ALONE_X;
+  }
+
+  override onOpened(): void {
+    super.onOpened();
+    this.place();
   }
 
   btnGoClick(): void {

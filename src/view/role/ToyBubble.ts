@@ -1,6 +1,7 @@
 // The toy a guest wishes for, floating over it. A tap serves the guest when the toy level is
 // owned (a star or festival goods, reported in the scene report, and the toy tasks advance);
 // otherwise it offers the unlock. Half-year card holders can have guests served untapped.
+import { growToTouch } from '../../comp/hitArea';
 import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { isRec, num } from '../../core/records';
@@ -52,7 +53,11 @@ export class ToyBubble extends layoutClass('guest/ToyBubble', View) {
     super();
     this.role = role;
     this.visible = false;
+    this.mouseEnabled = true;
+    this.mouseThrough = false;
     this.on(CLICK, this.onTap, this);
+    // Drawn at map scale, far smaller than a finger.
+    growToTouch(this);
   }
 
   private get model() {
