@@ -145,7 +145,8 @@ export class MergeTurn {
   // ================================================================ the tap
 
   onClickItem(cell: MergeCell): void {
-    if (this.destroyed) return;
+    // A piece view taken off the board may still pass on a tap for its old cell.
+    if (this.destroyed || !cell.item) return;
     if (this.mod.step <= 0) {
       openDialog('MergeStepRecover', { force: true });
       return;
