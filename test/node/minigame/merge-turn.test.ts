@@ -294,6 +294,32 @@ describe('honey', () => {
   });
 });
 
+describe('the settle check', () => {
+  it.each([
+    // A top-level piece with a merge left: a conversion of its own, no bomb score, no festival drop.
+    ['a top-level piece', 'conversion', [[1, 1, 1, 2], [3, 4, 3, 4, 3], [2, 1, 2, 1, 2, 1], [4, 3, 4, 3, 4], [1, 2, 1, 5]]],
+    // The same piece with no merge left: the game-over test comes first.
+    ['a top-level piece and no merge', 'gameOver', [[1, 2, 1, 2], [3, 4, 3, 4, 3], [2, 1, 2, 1, 2, 1], [4, 3, 4, 3, 4], [1, 2, 1, 5]]],
+  ] as const)('with %s it runs the %s', async (_name, branch, board) => {
+    const r = turnRig();
+    lay(r.mod, board);
+    const conversions: number[] = [];
+    const convert = r.mod.bombClearPieceToHoney.bind(r.mod);
+    vi.spyOn(r.mod, 'bombClearPieceToHoney').mockImplementation((...args) => {
+      conversions.push(r.now());
+      return convert(...args);
+    });
+    r.turn.checkSpecial();
+    expect(r.ran.some(([, n]) => n === 'doGameOver')).toBe(branch === 'gameOver');
+    expect(conversions).toEqual(branch === 'conversion' ? [0] : []);
+    await r.run(2395);
+    expect(r.mod.score).toBe(0);
+    expect(r.played.some((p) => p.what === 'festival')).toBe(false);
+    await r.run(5);
+    expect(rel(r.ran, 0, ['honeyFall'])).toEqual(branch === 'conversion' ? [[2400, 'honeyFall']] : []);
+  });
+});
+
 describe('the end of a game', () => {
   // Nothing left to merge: no level has two connected equals.
   const STUCK_FOR_GOOD = [
