@@ -444,6 +444,32 @@ describe('the start of a game', () => {
     expect(r.played.filter((p) => p.what === 'taskGuide')).toHaveLength(1);
   });
 
+  it("a new player's first board: the tap on (3, 2) takes every level-1 piece to level 3, spending nothing and keeping the record's board", async () => {
+    const r = turnRig({ record: recordWith([], { getRwTime: 0 }) });
+    r.turn.startGame();
+    await r.untilIdle();
+    expect(levels(r)).toEqual([
+      [H, 1, 1, 1],
+      [H, 1, 1, 1, 1],
+      [H, 1, 1, 1, 1, 1],
+      [H, 1, 1, 1, 1],
+      [1, 1, 1, 1],
+    ]);
+    const t0 = r.now();
+    r.turn.onClickItem(at(r.mod, 3, 2));
+    await r.run(100);
+    expect([r.turn.sameItems.flat().length, r.turn.sameItems.length]).toEqual([20, 4]);
+    await r.untilIdle();
+    // Four rings collapse in 320 ms; a group of 20 rises two levels.
+    expect(r.played.filter((p) => p.what === 'rise').map((p) => [p.t - t0, p.arg])).toEqual([[420, 2], [945, 3]]);
+    expect([r.mod.step, r.mod.mergeModel.gameData?.exp, r.mod.mergeModel.last.allCellsLvInfo]).toEqual([20, 0, []]);
+    expect(r.mod.localCellsLvInfo).toEqual(snapshot(levels(r) as number[][]));
+    // The four honeys slid down into the emptied board and the tip took them one by one.
+    // The four honeys slide down into the emptied board in one pass; the tip takes them one a pass.
+    expect(r.played.filter((p) => p.what === 'honeyMove' && p.t === t0 + 1520)).toHaveLength(4);
+    expect(r.played.filter((p) => p.what === 'collect').map((p) => p.t - t0)).toEqual([2160, 2980, 3800, 4620]);
+  });
+
   it('a closed view stops the turn where it is', async () => {
     const r = await started(ONE_MERGE);
     r.turn.onClickItem(at(r.mod, 3, 2));
