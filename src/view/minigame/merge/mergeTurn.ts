@@ -297,7 +297,7 @@ export class MergeTurn {
   /**
    * One honey pass, bottom rows first, each left to right: every honey slides to the end of its
    * fall path, the board changing at once so later honey sees what earlier honey freed and took.
-   * The wait for the longest move.
+   * Returns the wait for the longest move.
    */
   checkHoneyMove(): number {
     let longest = 0;
