@@ -14,6 +14,7 @@ import { timer } from '../../engine/timer';
 import { Tween } from '../../engine/tween';
 import { GameCfg } from '../../core/GameCfg';
 import { hud } from '../../core/hud';
+import { openDialog } from '../../core/openView';
 import { findPending, reg } from '../../core/reg';
 import type { ClinicLevel } from '../../model/minigame/clinic/ClinicLevel';
 import type { ClinicBed, ClinicDoctor, ClinicFac, ClinicGuest } from '../../model/minigame/clinic/entities';
@@ -180,7 +181,7 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     timer.frameLoop(1, this, this.onFrame);
     this.redraw();
     top.show();
-    top.showTarget(() => this.gameStart());
+    this.showTargetView();
   }
 
   /** The room scene of the view's room; rooms without their own play on room 1's, as the runtime does. */
@@ -282,6 +283,20 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
   /** The second's work as the level runs it: the top bar's part. Arrivals, clock and end rules run in the level's tick. */
   loop(): void {
     this.clinicTop?.onSecUpdate();
+  }
+
+  /**
+   * The target dialog before play. Its close starts play, unless the tutorial's facility-unlock
+   * walk waits: then the level only resumes and the walk starts play when it ends.
+   */
+  showTargetView(): void {
+    const closed = (): void => {
+      if (this.destroyed) return;
+      const walk = this.level?.isNeedFacUnlockAni === true && this.guide()?.checkFacUnlockGuide !== undefined;
+      if (walk) reg.modClinic.resume();
+      else this.gameStart();
+    };
+    if (!openDialog('ClinicTargetView', { onClose: closed, isModal: true, evenInClinic: true })) closed();
   }
 
   /** Play begins: the level's start (the unlock animations of the remaining new facilities), then the top bar may play. */
