@@ -9,7 +9,7 @@ import type { Node } from '../../engine/display/Node';
 import { View } from '../../engine/display/View';
 import { Ease } from '../../engine/ease';
 import { Handler } from '../../engine/handler';
-import { buildScene, getSceneData, layoutClass, registerClass } from '../../engine/layout';
+import { buildScene, getSceneData, isKnownClass, layoutClass, registerClass } from '../../engine/layout';
 import { timer } from '../../engine/timer';
 import { Tween } from '../../engine/tween';
 import { GameCfg } from '../../core/GameCfg';
@@ -45,6 +45,8 @@ const FAC_SKIN: Record<number, string> = {
 
 /** Tips the level names by its rule; the rest are text ids. */
 const TIP_TEXT: Record<string, string> = { dropMiss: 'clinic_drop_miss' };
+const TARGET_VIEW = 'ClinicTargetView';
+const POINT_RESULT = 'ClinicPointResult1';
 
 interface PointerEvent {
   global: ClinicPoint;
@@ -296,7 +298,7 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
       if (walk) reg.modClinic.resume();
       else this.gameStart();
     };
-    if (!openDialog('ClinicTargetView', { onClose: closed, isModal: true, evenInClinic: true })) closed();
+    if (!openDialog(TARGET_VIEW, { onClose: closed, isModal: true, evenInClinic: true })) closed();
   }
 
   /** Play begins: the level's start (the unlock animations of the remaining new facilities), then the top bar may play. */
@@ -420,9 +422,10 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
   private onFrame(): void {
     const mod = reg.modClinic;
     if (this.level && mod.level !== this.level) {
-      // The level ended and went (`endNext`): without result dialogs yet, back to the level map.
+      // The level ended and went (`endNext`): the result dialog leads on from over this view;
+      // without it, back to the level map.
       this.level = null;
-      if (mod.main === this) jumpTargets.showScreen('showClinicPoint');
+      if (mod.main === this && !isKnownClass(POINT_RESULT)) jumpTargets.showScreen('showClinicPoint');
       return;
     }
     this.redraw();
