@@ -4,7 +4,8 @@
 // point's ranking and closes by itself, and play runs. The developer's two-star win sends the
 // result, the result dialog shows the win with two of three stars and the level's coins, its
 // "more" opens the point ranking with the player's own line off the list, and "next" goes back
-// to the map with point 8 next. The map's ranking button opens the clinic star ranking.
+// to the map with point 8 next. Point 8 left through the pause menu shows the failed result, whose
+// "try again" goes back to the map. The map's ranking button opens the clinic star ranking.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -37,13 +38,14 @@ function shortTime(sec: number): string {
   return `${m > 0 ? `${String(m).padStart(2, '0')}m` : ''}${r > 0 ? `${String(r).padStart(2, '0')}s` : ''}`;
 }
 
-async function openHospital(): Promise<GamePage> {
+/** Passed to point 6: points 1-4 at three stars, 5 at two, 6 at one; with point 7 at two stars when asked. */
+async function openHospital(past7 = false): Promise<GamePage> {
   const srv = await app.serve({ player: 'late' });
-  // Passed to point 6: points 1-4 at three stars, 5 at two, 6 at one; the map has been seen.
   const now = Math.floor(Date.now() / 1000);
   srv.fixture.state.clinic = {
     ...freshClinicRecord(now, 2),
-    stage: { max_point: 6, star: { 3: [[1, 4]], 2: [[5]], 1: [[6]] } },
+    stage: past7 ? { max_point: 7, star: { 3: [[1, 4]], 2: [[5], [7]], 1: [[6]] } } : { max_point: 6, star: { 3: [[1, 4]], 2: [[5]], 1: [[6]] } },
+    // the map has been seen
     game_data: { showRed: 1 },
   };
   return app.openWorld({ path: '?lang=en', viewport: VIEWPORT });
@@ -52,6 +54,13 @@ async function openHospital(): Promise<GamePage> {
 async function tapClinicIcon(g: GamePage): Promise<void> {
   await tapStripEntry(g, CLINIC_ICON, `!!${MAP}`, until, run);
   await until(`!!${MAP}`, 120_000);
+}
+
+/** Plays the next point from the map and waits until the target dialog has gone and play runs. */
+async function playNext(g: GamePage): Promise<void> {
+  await tapPlay(g);
+  await until(`!!${TARGET}`);
+  await until(`!${TARGET} && ${CLINIC}.isPause === false`);
 }
 
 /** The map's play button for the next point (the written map's `btnPoint`, the stand-in's start button). */
@@ -113,6 +122,35 @@ describe('the clinic target, result and rank dialogs', () => {
     await until(`!!${MAP} && !${RESULT}`);
     expect(await run<number>(`${CLINIC}.nextPoint`)).toBe(8);
     if (await run<boolean>(`!!${MAP}.lbPoint`)) expect(await run<string>(`${MAP}.lbPoint.text`)).toContain('8');
+    expect(g.pageErrors).toEqual([]);
+  }, 300_000);
+
+  it('point 8 lost: the failed result with no star lit, "try again" back to the map', async () => {
+    const g = await openHospital(true);
+    await tapClinicIcon(g);
+    await playNext(g);
+    expect(app.sent('playClinicGame', 'mini_game')[0]).toMatchObject({ point: 8 });
+    // left through the pause menu when the top bar has it, else the same loss
+    const top = `${VIEW}.clinicTop`;
+    if (await run<boolean>(`!!${top}.btnPause && !!${top}.btnEnd`)) {
+      await g.tap(await g.centreOf(`${top}.btnPause`));
+      await until(`${top}.btnEnd.visible`);
+      await g.tap(await g.centreOf(`${top}.btnEnd`));
+      await until(`${liveDialog('ClinicExitTips')}?.isOpened === true`);
+      await g.tap(await g.centreOf(`${liveDialog('ClinicExitTips')}.btnSure`));
+    } else {
+      await run(`${CLINIC}.lose(4)`);
+    }
+    await until(`${RESULT}?.isOpened === true`, 60_000);
+    const sent = app.sent('clinicGameResult', 'mini_game')[0]!;
+    expect(sent).toMatchObject({ point: 8, star: 0, reason: 4 });
+    expect((sent.game_data as { total_fail_num?: number }).total_fail_num).toBe(1);
+    expect(await run<string>(`${RESULT}.lbTitle.text`)).toBe('Level failed');
+    expect(await run<boolean[]>(`${RESULT}.starsLit`)).toEqual([false, false, false]);
+    expect(await run<unknown>(`[${RESULT}.btnPoint.visible, ${RESULT}.btnAgain.visible, ${RESULT}.btnChoose.visible]`)).toEqual([false, true, false]);
+    await g.tap(await g.centreOf(`${RESULT}.btnAgain`));
+    await until(`!!${MAP} && !${RESULT}`);
+    expect(await run<number>(`${CLINIC}.nextPoint`)).toBe(8);
     expect(g.pageErrors).toEqual([]);
   }, 300_000);
 
