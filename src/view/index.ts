@@ -27,6 +27,7 @@ import './SpeedUpGuest';
 import './guest/NewGuest';
 import './guest/testHooks';
 import './role/GuestBubble';
+import './role/ToyBubble';
 import '../comp/GuideMask';
 import '../comp/GuideMaskTip';
 import './online/OnlineRewardUI';
@@ -352,6 +353,10 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   TravelEvent: chunk.minigame,
   TravelAchiIttem: chunk.minigame,
   TravelAchievement: chunk.minigame,
+  // The merge game's board.
+  StepBubble: chunk.minigame,
+  // The merge game's dialogs.
+  MergeResetGameTip: chunk.minigame,
   // The ball-compose game's screen and dialogs.
   ComposeGameView: chunk.minigame,
   ComposePegwoodItem: chunk.minigame,
@@ -445,6 +450,10 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   ActGift: chunk.activity,
   LotteryVideo: chunk.activity,
   GiftMessengerDlg: chunk.activity,
+  // The toy book and the guest toy wishes' unlock.
+  ToyBookDialog: chunk.minigame,
+  NewToyDialog: chunk.minigame,
+  GuestToyUnlock: chunk.guest,
 };
 
 /** Developer screens: registered in debug builds only, so a player's build never fetches them. */
