@@ -371,6 +371,7 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   ComposeFinishTarget: chunk.minigame,
   ComposeUpgradeFloat: chunk.minigame,
   ComposeRank: chunk.minigame,
+  ComposeResetGameTip: chunk.minigame,
   // The locked pet room's (and canteen's) requirement.
   PetRoomUnlcok: chunk.dept,
   // The hotpot activity and the ad-point gifts.

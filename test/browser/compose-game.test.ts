@@ -19,6 +19,7 @@ const { run, until } = app;
 /** The late player with this board; then the game, opened from the city tab by real taps. */
 async function openGame(s: GameSession, gameData: Record<string, unknown>, record: Record<string, unknown> = {}): Promise<void> {
   const srv = await s.serve({ player: 'late' });
+  srv.fixture.state.cash = 500;
   composeSwitches.setGame(srv.fixture.state, srv.clock.now(), { lastReviveTime: srv.clock.now(), ...gameData }, record);
   await s.openWorld({ path: '?lang=en', viewport: VIEWPORT });
   const { tapUntil, toMiddle } = travelPage(s);
@@ -104,5 +105,94 @@ describe('a saved board', () => {
     await until(`${VIEW}.imgUserInputMask.visible === false`);
     expect(app.sent('playComposeGame', 'mini_game').length).toBe(plays + 1);
     expect((await board()).flat().length).toBeGreaterThan(0);
+  });
+});
+
+/** Taps a dialog's button until the state holds. */
+async function tapUntil(expr: string, done: string): Promise<void> {
+  await travelPage(app).tapUntil(expr, done);
+}
+
+describe('steps, the continue offer and the ranking', () => {
+  it('offers the free refill first, then the video and the cash refill', { timeout: 180_000 }, async () => {
+    await openGame(app, { pegwoodRecord: [[1, 2], [3], [], [], [], []], stepLeft: 0, freeTimes: 0 });
+    const STEP = liveDialog('ComposeStepRecover');
+    const buttons = () => run<boolean[]>(`[${STEP}.btnFree.visible, ${STEP}.btnAdv.visible, ${STEP}.btnRefill.visible]`);
+    // Out of steps with the free refill left: the bar offers it, and a lift opens the refill dialog with it alone.
+    expect(await run<boolean[]>(`[${VIEW}.imgTimeBg.visible, ${VIEW}.btnFree.visible, ${VIEW}.btnOpenRefill.visible]`)).toEqual([true, true, false]);
+    await tapNode(peg(0));
+    await until(`${STEP}?.isOpened === true`);
+    expect(await buttons()).toEqual([true, false, false]);
+    expect(await run<string>(`${STEP}.lbStep.text`)).toBe('+10');
+    await tapUntil(`${STEP}.btnFree`, `!${STEP}`);
+    await until(`${MODEL}.stepLeft === 10`);
+    expect(await run<number>(`${MODEL}.playerModel.freeTimes`)).toBe(1);
+    expect(await run<boolean>(`${VIEW}.imgTimeBg.visible`)).toBe(false);
+
+    // Out of steps again: the bar offers the refill dialog, now with the video and the cash refill.
+    await run(`(() => { ${MODEL}.playerModel.stepLeft = 0; ${VIEW}.updateStepBar(); })()`);
+    expect(await run<boolean[]>(`[${VIEW}.btnFree.visible, ${VIEW}.btnOpenRefill.visible]`)).toEqual([false, true]);
+    await tapUntil(`${VIEW}.btnOpenRefill`, `${STEP}?.isOpened === true`);
+    expect(await buttons()).toEqual([false, true, true]);
+    expect(await run<string>(`${STEP}.lbCashCost.text`)).toBe('X10');
+    await tapUntil(`${STEP}.btnRefill`, `${liveDialog('CashBuyConfirm')}?.isOpened === true`);
+    await tapUntil(`${liveDialog('CashBuyConfirm')}.btnBuy`, `!${STEP}`);
+    expect(app.sent('cashBuyComposeStep', 'mini_game')).toHaveLength(1);
+    await until(`${MODEL}.stepLeft === 10`);
+    expect(app.server.fixture.state.cash).toBe(490);
+  });
+
+  it('keeps a refused paid continue open; closed, the game ends with score 0', { timeout: 180_000 }, async () => {
+    // Three top-level balls on the board and a peg about to overflow; two continues bought before.
+    await openGame(app, { pegwoodRecord: [[7, 1, 2, 1, 2, 1, 2], [7], [7], [1], [], []], maxBallLevel: 7, totalScore: [], currRwNum: 0 }, { reset_cash_n: 2 });
+    const TIP = liveDialog('ComposeResetGameTip');
+    await tapNode(peg(3));
+    await tapNode(peg(0));
+    await until(`${TIP}?.isOpened === true`);
+    // The price: the table's 20 and 10 for each of the two continues before.
+    expect(await run<string>(`${TIP}.lbCashNum.text`)).toBe('x40');
+    expect(await run<boolean[]>(`[${TIP}.btnVideo.visible, ${TIP}.btnBuy.visible, ${TIP}.btnClose.visible, ${TIP}.lbWatch.visible, ${TIP}.btnClose2.visible]`)).toEqual([true, true, true, true, false]);
+    expect(await run<string>(`${TIP}.lbTip.text`)).toBe('The board is full! Clear the top balls and play on?');
+
+    app.server.commands.set('mini_game.resetCompose', () => ({ ret: 3 }));
+    await tapUntil(`${TIP}.btnBuy`, `${liveDialog('CashBuyConfirm')}?.isOpened === true`);
+    await tapUntil(`${liveDialog('CashBuyConfirm')}.btnBuy`, `!${liveDialog('CashBuyConfirm')}`);
+    await expect.poll(() => app.sent('resetCompose', 'mini_game').length, { timeout: 30_000 }).toBe(1);
+    await until(`${TIP}.buying === false`);
+    expect(app.server.fixture.state.cash).toBe(500);
+    expect(await run<boolean>(`!!${TIP}`)).toBe(true);
+
+    // The refusal's error tip comes over the offer; once it is closed the offer is still there.
+    await until(`${liveDialog('CommonTip')}?.isOpened === true`);
+    await tapUntil(`${liveDialog('CommonTip')}.btnYes`, `!${liveDialog('CommonTip')}`);
+    expect(await run<boolean>(`${TIP}.isOpened`)).toBe(true);
+    // Declined: the balls fall and the result of a game without score shows.
+    await tapUntil(`${TIP}.btnClose`, `!${TIP}`);
+    const OVER = liveDialog('ComposeGameOver');
+    await until(`${OVER}?.isOpened === true`);
+    expect(app.sent('composeGameResult', 'mini_game').at(-1)).toMatchObject({ score: 0 });
+    expect(await run<[string, number, string, boolean]>(`[${OVER}.lbResult.text, ${OVER}.lbResult.fontSize, ${OVER}.lbNum.text, ${OVER}.imgRw.visible]`)).toEqual([
+      'Better luck next time',
+      26,
+      'x0',
+      false,
+    ]);
+  });
+
+  it("swaps the ranking's tabs between today's best and the best ever", { timeout: 180_000 }, async () => {
+    await openGame(app, { pegwoodRecord: [[1], [], [], [], [], []] }, { max_score: 3, his_max_score: 9 });
+    const RANK = liveDialog('ComposeRank');
+    await tapUntil(`${VIEW}.btnRank`, `${RANK}?.isOpened === true`);
+    await until(`${RANK}.dayRows.length > 0`);
+    const own = () => run<string>(`${RANK}.myRow.getChildByName('lbNum', true).text`);
+    const rows = () => run<number[]>(`${RANK}.rows.map((r) => r.score)`);
+    expect(await own()).toBe('3');
+    expect(await rows()).toEqual([14, 6, 3]);
+    await tapUntil(`${RANK}.btnHistory`, `${RANK}.tab === 'his'`);
+    expect(await own()).toBe('9');
+    expect(await rows()).toEqual([40, 22, 9]);
+    await tapUntil(`${RANK}.btnDay`, `${RANK}.tab === 'day'`);
+    expect(await own()).toBe('3');
+    expect(app.sent('getGameRank', 'mini_game').length).toBeGreaterThan(0);
   });
 });

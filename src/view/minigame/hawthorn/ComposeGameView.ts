@@ -10,7 +10,7 @@ import { View } from '../../../engine/display/View';
 import { CLICK } from '../../../engine/display/input';
 import { Ease } from '../../../engine/ease';
 import { Handler } from '../../../engine/handler';
-import { getClass, isClassReady, layoutClass, registerClass } from '../../../engine/layout';
+import { layoutClass, registerClass } from '../../../engine/layout';
 import { random } from '../../../engine/random';
 import type { SkeletonView } from '../../../engine/skeleton';
 import { SkeletonMode } from '../../../engine/skeleton';
@@ -32,6 +32,7 @@ import '../../../comp/ScaleButtonScript';
 import { ComposeGame, type ComposeHooks } from '../../../model/minigame/compose/ComposeGame';
 import { ComposeEvents, PEG_COUNT, type ExpLvUp } from '../../../model/minigame/compose/ComposeModel';
 import { cfgList, composeSetting, goodsUnits, sub, type GoodsMap } from '../../../model/minigame/compose/composeCfg';
+import { StepBubble } from '../merge/StepBubble';
 import { BALL_SIZE, ComposeBallsItem } from './ComposeBallsItem';
 import { ComposeExpItem, ComposeGameTargetNewbie } from './composeParts';
 import { ART, ballSkin, composeModel, resultOf, t, tweenTo, waitMs } from './composeViews';
@@ -79,11 +80,6 @@ class ComposeBallSuccItem extends layoutClass('minigame/hawthorn/ComposeBallSucc
 }
 Object.defineProperty(ComposeBallSuccItem, 'name', { value: 'ComposeBallSuccItem' });
 registerClass('ComposeBallSuccItem', ComposeBallSuccItem);
-
-interface StepBubbleLike extends Node {
-  showStep(n: number): void;
-  hideStep(): void;
-}
 
 /** Two digits each, minutes not wrapped at the hour. */
 export function minSec(seconds: number): string {
@@ -150,7 +146,7 @@ export class ComposeGameView extends layoutClass('minigame/hawthorn/ComposeGameV
   aniTitle: ComposeAniTitle | null = null;
   succTip: ComposeBallSuccItem | null = null;
   targetPanel: ComposeGameTargetNewbie | null = null;
-  stepBubble: StepBubbleLike | null = null;
+  stepBubble: StepBubble | null = null;
   sysMsg: Node | null = null;
   /** Levels whose first-compose tip showed in this opening. */
   readonly succShown = new Set<number>();
@@ -211,10 +207,7 @@ export class ComposeGameView extends layoutClass('minigame/hawthorn/ComposeGameV
   }
 
   private addStepBubble(): void {
-    if (!isClassReady('StepBubble')) return;
-    const Cls = getClass('StepBubble') as unknown as new () => StepBubbleLike;
-    const bubble = new Cls();
-    bubble.visible = false;
+    const bubble = StepBubble.create();
     bubble.position.set(350, 60);
     this.boxTop.addChild(bubble);
     this.stepBubble = bubble;
