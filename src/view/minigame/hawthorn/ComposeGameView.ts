@@ -49,6 +49,8 @@ export const ComposeLayout = {
 } as const;
 
 export const COMPOSE_SKELETON = 'hecheng_dangao_jiawenzi_2.sk';
+/** The skeleton's load group: the view drops the template when it closes. */
+const SKELETON_GROUP = 9406;
 /** When the extra count shows after the top-level animation starts, and how long the show lasts. */
 export const REWARD_EXTRA_MS = 1056;
 export const REWARD_HOLD_MS = 1320;
@@ -156,6 +158,8 @@ export class ComposeGameView extends layoutClass('minigame/hawthorn/ComposeGameV
   overPeg = -1;
   /** Where the last compose left its new ball, in the view. */
   private lastComposed = { x: 320, y: 640 };
+  /** The level the last compose consumed, whose experience floats up. */
+  private lastComposedLevel = 1;
   private timersStarted = false;
   closed = false;
 
@@ -229,6 +233,7 @@ export class ComposeGameView extends layoutClass('minigame/hawthorn/ComposeGameV
     super.close(type);
     this.skeleton?.destroy();
     this.skeleton = null;
+    if (hasSingleton('spineUtil')) reg.spineUtil.clearTemplet(SKELETON_GROUP);
     // The game object saves, fires the close of the model and of the travel building.
     void this.game.close();
     gameView()?.choosePlayMusic?.();
@@ -313,6 +318,7 @@ export class ComposeGameView extends layoutClass('minigame/hawthorn/ComposeGameV
         this.skeleton = sk;
         this.aniTitle = title;
       }),
+      SKELETON_GROUP,
     );
   }
 
@@ -658,6 +664,7 @@ export class ComposeGameView extends layoutClass('minigame/hawthorn/ComposeGameV
     }
     const base = view.balls[index]!;
     this.lastComposed = this.at(base);
+    this.lastComposedLevel = old;
     if (level > this.game.H) {
       await this.topComposeAni(run);
       return;
@@ -708,7 +715,7 @@ export class ComposeGameView extends layoutClass('minigame/hawthorn/ComposeGameV
       return;
     }
     const from = this.lastComposed;
-    const item = ComposeExpItem.create(this.game.H);
+    const item = ComposeExpItem.create(this.lastComposedLevel);
     item.position.set(from.x - item.width / 2, from.y - item.height / 2);
     this.boxAniBox.addChild(item);
     void tweenTo(item, { y: item.y - 20 }, 300, Ease.strongOut).then(() => ComposeExpItem.recover(item));
@@ -788,7 +795,7 @@ export class ComposeGameView extends layoutClass('minigame/hawthorn/ComposeGameV
   festFly(goods: GoodsMap): void {
     for (const [id, n] of Object.entries(goods)) {
       const name = GameCfg.translate(GameCfg.getItem(id)?.name ?? id);
-      Utils.flyBox({ id, url: Utils.getGoodsUrl(id), num: n, wait: 1000, width: 120, label: `${name}x${n}` } as never);
+      Utils.flyBox({ id, url: Utils.getGoodsUrl(id), num: n, wait: 1000, wd: 120, goodsName: `${name}x${n}` });
     }
   }
 
