@@ -5,7 +5,7 @@ import { Handler } from '../../../engine/handler';
 import type { Label } from '../../../engine/display/Label';
 import { View } from '../../../engine/display/View';
 import { Ease } from '../../../engine/ease';
-import { colorMatrixFilter, GameColorFilter } from '../../../engine/filters';
+import { colorMatrixFilter } from '../../../engine/filters';
 import { Pool } from '../../../engine/pool';
 import { timer } from '../../../engine/timer';
 import { Tween } from '../../../engine/tween';
@@ -18,7 +18,9 @@ export const BALL_SIZE = 75;
 const PULSE_MS = 500;
 const COMPOSE_FRAMES = 5;
 const COMPOSE_FRAME_MS = 50;
-const GLOW = '#f80400';
+/** The lift glow and the overflow tint: a red cast (#f80400) over the ball, its picture still readable. */
+// prettier-ignore
+const GLOW = [1, 0, 0, 0, 0.5, 0, 1, 0, 0, 0.01, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0];
 // prettier-ignore
 const GREY = [0.3, 0.59, 0.11, 0, 0, 0.3, 0.59, 0.11, 0, 0, 0.3, 0.59, 0.11, 0, 0, 0, 0, 0, 1, 0];
 
@@ -107,7 +109,7 @@ export class ComposeBallsItem extends ComposeUpgradeBall {
   /** The overflow shake: red, to 20 degrees, and back and forth, 210 ms between steps. */
   async playOverMaxAni(): Promise<void> {
     const img = this.imgBall;
-    const tint = (on: boolean) => (img.filters = on ? [new GameColorFilter(GLOW)] : []);
+    const tint = (on: boolean) => (img.filters = on ? [colorMatrixFilter(GLOW)] : []);
     tint(true);
     await tweenTo(img, { angle: 20 }, 200);
     await waitMs(this, 210);
@@ -151,7 +153,7 @@ export class ComposeBallsItem extends ComposeUpgradeBall {
 
   /** The lift glow and its pulse, again every second. */
   showGlowFilter(): void {
-    this.imgBall.filters = [new GameColorFilter(GLOW)];
+    this.imgBall.filters = [colorMatrixFilter(GLOW)];
     this.glowing = true;
     this.playGlowFilterAni();
     timer.loop(2 * PULSE_MS, this, this.playGlowFilterAni);
