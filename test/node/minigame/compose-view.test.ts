@@ -161,3 +161,54 @@ describe('the reward show', () => {
     expect(s.plays.map(([n]) => n)).toEqual(['sanheyi']);
   });
 });
+
+describe('the first-compose tip and the beginner guide', () => {
+  const twoRows = (isNew: number) =>
+    composeTables({ composeDifficulty: [{ times: 0, gameId: 1, isNew, pass: { ballLv: 3, num: isNew ? 3 : 0 }, showHint: 1 }, { times: 1, gameId: 1, isNew: 0, pass: { ballLv: 4, num: 0 }, showHint: 1 }] });
+
+  async function open(total: number, isNew = 0): Promise<ComposeGameView> {
+    composeWorld({ ...savedGame([[1, 2], [3], [], [], [], [2]]), total }, twoRows(isNew));
+    const view = new ComposeGameView(DialogIntent.create(ComposeGameView, null, null, true, true));
+    await play(100);
+    return view;
+  }
+
+  it('shows each level up to the row\'s target level once per opening', async () => {
+    const view = await open(1);
+    const tip = view.succTip!;
+    const shows: number[] = [];
+    for (const level of [2, 2, 5, 4, 3]) {
+      tip.visible = false;
+      view.firstComposeTip(level);
+      if (tip.visible) shows.push(level);
+    }
+    expect(shows).toEqual([2, 4, 3]);
+    expect(tip.lbComposeSucc.text).toBe('minigame_compose_succ');
+    await play(3100);
+    expect(tip.visible).toBe(false);
+  });
+
+  it('is never prepared without the difficulty row at the games played', async () => {
+    const view = await open(2);
+    expect(view.succTip).toBeNull();
+    view.firstComposeTip(2);
+  });
+
+  it('puts the first finger on guide point 2, the second beside the lifted sixth peg, and no third', async () => {
+    const view = await open(0, 1);
+    view.onOpened();
+    await play(50);
+    const fingerAt = () => ({ x: view.finger!.hole.x, y: view.finger!.hole.y });
+    const point = (k: number) => ({ x: view.guidePoints[k]!.x, y: view.guidePoints[k]!.y });
+    expect(fingerAt()).toEqual(point(2));
+    expect(view.game.isNew).toBe(true);
+    void view.game.clickPeg(5);
+    await play(300);
+    view.guide();
+    expect(fingerAt()).toEqual(point(4));
+    const second = view.finger;
+    view.guide();
+    expect(view.finger).toBe(second);
+    expect(view.fingersShown).toBe(2);
+  });
+});
