@@ -361,6 +361,21 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   StepBubble: chunk.minigame,
   // The merge game's dialogs.
   MergeResetGameTip: chunk.minigame,
+  // The ball-compose game's screen and dialogs.
+  ComposeGameView: chunk.minigame,
+  ComposePegwoodItem: chunk.minigame,
+  ComposeBallsItem: chunk.minigame,
+  ComposeUpgradeBall: chunk.minigame,
+  ComposeExpItem: chunk.minigame,
+  ComposeGameTargetNewbie: chunk.minigame,
+  ComposeAniTitle: chunk.minigame,
+  ComposeBallSuccItem: chunk.minigame,
+  ComposeStepRecover: chunk.minigame,
+  ComposeGameOver: chunk.minigame,
+  ComposeFinishTarget: chunk.minigame,
+  ComposeUpgradeFloat: chunk.minigame,
+  ComposeRank: chunk.minigame,
+  ComposeResetGameTip: chunk.minigame,
   // The locked pet room's (and canteen's) requirement.
   PetRoomUnlcok: chunk.dept,
   // The hotpot activity and the ad-point gifts.
