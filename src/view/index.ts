@@ -354,6 +354,10 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   TravelAchievement: chunk.minigame,
   // The merge game's board.
   StepBubble: chunk.minigame,
+  MergeGameDialog: chunk.minigame,
+  MergeBlockItem: chunk.minigame,
+  'view/minigame/merge/MergeBottle': chunk.minigame,
+  MergeRwItem: chunk.minigame,
   // The locked pet room's (and canteen's) requirement.
   PetRoomUnlcok: chunk.dept,
   // The hotpot activity and the ad-point gifts.
