@@ -23,6 +23,7 @@ import { MergeGameDialog, PRO_MAX_LEN, expBarWidth } from '../../../src/view/min
 import { MergeRwItem } from '../../../src/view/minigame/merge/MergeRwItem';
 import type { CommandResult } from '../../../src/net/RequestCmd';
 import { H, at, lay, mergeWorld, settle } from './mergeFixture';
+import { recordWith } from './mergeTurnRig';
 
 const scene = (name: string) => JSON.parse(readFileSync(resolve(__dirname, `../../../res/ui/minigame/merge/${name}.json`), 'utf8'));
 
@@ -246,30 +247,11 @@ function boardWorld(options: { record?: Rec; task?: Rec; frontGame?: boolean } =
 }
 
 /** Opens the board and runs its first frame and the start's landing. */
-async function openBoard(w: ReturnType<typeof boardWorld>, ms = 1500): Promise<MergeGameDialog> {
+async function openBoard(ms = 1500): Promise<MergeGameDialog> {
   const d = new MergeGameDialog(DialogIntent.create(MergeGameDialog));
   d.onOpened();
   await run(ms);
   return d;
-}
-
-/** A saved game: columns left to right, each from the bottom up (the record's own order). */
-function savedGame(cols: number[][], over: Rec = {}): Rec {
-  return {
-    exp: 0,
-    drop_n: {},
-    game_data: {
-      step: 20,
-      lastRecoverStamp: 1_000_000,
-      cashAddTime: 0,
-      getRwTime: 5,
-      score: 0,
-      free_time: 0,
-      exp: 0,
-      last: { allCellsLvInfo: cols, fillRate: 0, score: 0, currRwNum: 2 },
-      ...over,
-    },
-  };
 }
 
 /**
@@ -299,11 +281,11 @@ describe('the main view', () => {
   beforeEach(() => createHeadlessStage());
 
   it.each([
-    ['a player past the beginner', savedGame(BOARD), true],
-    ['a new player', savedGame(BOARD, { getRwTime: 0 }), false],
+    ['a player past the beginner', recordWith(BOARD), true],
+    ['a new player', recordWith(BOARD, { getRwTime: 0 }), false],
   ])('opens for %s: the trace, 24 cells with their backgrounds and pieces, its top or its target', async (_name, record, top) => {
     const w = boardWorld({ record });
-    const d = await openBoard(w);
+    const d = await openBoard();
     expect(w.traced).toEqual(['Open_MergeGame']);
     expect(d.spCellMapBg.children.filter((c) => c.name === 'cellBg')).toHaveLength(24);
     expect(d.boxItems.children.filter((c) => c instanceof MergeBlockItem)).toHaveLength(24);
@@ -313,8 +295,8 @@ describe('the main view', () => {
 
   it('points the idle finger at the last piece, top rows first, that starts a group of three, never at honey', async () => {
     // Honey in a group of three at the tops of columns 1 to 3 would come first if honey counted.
-    const w = boardWorld({ record: savedGame(board({ ...GROUP, '0,1': H, '0,2': H, '0,3': H })) });
-    const d = await openBoard(w);
+    const w = boardWorld({ record: recordWith(board({ ...GROUP, '0,1': H, '0,2': H, '0,3': H })) });
+    const d = await openBoard();
     // Taps are taken from the start's landing, within the first second: the eighth idle second
     // is the eighth of the view.
     expect(d.canOp).toBe(true);
@@ -329,8 +311,8 @@ describe('the main view', () => {
   });
 
   it('flies two rewards a second apart and opens the target 2500 ms after the first while still a beginner', async () => {
-    const w = boardWorld({ record: savedGame(BOARD, { getRwTime: 3 }) });
-    const d = await openBoard(w);
+    const w = boardWorld({ record: recordWith(BOARD, { getRwTime: 3 }) });
+    const d = await openBoard();
     w.opened.length = 0;
     d.showRwIcon([
       { id: '1950', num: 1 },
@@ -351,8 +333,8 @@ describe('the main view', () => {
   });
 
   it('opens no target for rewards past the beginner, nor for a view already closed', async () => {
-    const w = boardWorld({ record: savedGame(BOARD, { getRwTime: 4 }) });
-    const d = await openBoard(w);
+    const w = boardWorld({ record: recordWith(BOARD, { getRwTime: 4 }) });
+    const d = await openBoard();
     w.opened.length = 0;
     d.showRwIcon([{ id: '1950', num: 1 }]);
     await run(3000);
@@ -365,8 +347,8 @@ describe('the main view', () => {
   });
 
   it('credits flown experience on arrival, even after the view has closed', async () => {
-    const w = boardWorld({ record: savedGame(BOARD) });
-    const d = await openBoard(w);
+    const w = boardWorld({ record: recordWith(BOARD) });
+    const d = await openBoard();
     const exp = () => w.mod.mergeModel.gameData!.exp;
     const before = exp();
     d.playExpFly(at(w.mod, 0, 0), 6);
@@ -382,24 +364,24 @@ describe('the main view', () => {
     ['the first by name', [{ uid: 9, aname: 'Ann', score: 880 }, { uid: 8, aname: 'Bo', score: 10 }], ['Ann', '880']],
     ['the first without a name', [{ uid: 9, score: 70 }], ['9', '70']],
   ])('shows %s in the rank bubble', async (_name, rows, shown) => {
-    const w = boardWorld({ record: savedGame(BOARD) });
+    const w = boardWorld({ record: recordWith(BOARD) });
     w.setDayRank(rows);
-    const d = await openBoard(w);
+    const d = await openBoard();
     expect([d.lbName.text, d.lbScore.text]).toEqual(shown);
   });
 
   it('keeps the ranking last fetched when a fetch fails', async () => {
-    const w = boardWorld({ record: savedGame(BOARD) });
+    const w = boardWorld({ record: recordWith(BOARD) });
     w.setDayRank([{ uid: 9, aname: 'Ann', score: 880 }]);
-    const d = await openBoard(w);
+    const d = await openBoard();
     w.setDayRank(new Error('offline'));
     await d.initRankBubble();
     expect([d.lbName.text, d.lbScore.text]).toEqual(['Ann', '880']);
   });
 
   it('out of steps: tips the next steps, refills free while free refills last, then asks the refill dialog', async () => {
-    const w = boardWorld({ record: savedGame(BOARD, { step: 0 }) });
-    const d = await openBoard(w);
+    const w = boardWorld({ record: recordWith(BOARD, { step: 0 }) });
+    const d = await openBoard();
     d.updateStepTip();
     expect([d.imgRefreshStep.visible, d.btnRecoverStep.text]).toEqual([true, 'merge_game_dis4']);
     expect(d.lbRecoverStepNum.text).toMatch(/^\d\d:\d\d:\d\d,step\+1$/);
@@ -420,8 +402,8 @@ describe('the main view', () => {
     ['outside the front game the music is chosen again', false, ['choose']],
     ['in the front game the music stays', true, []],
   ])('closes, saving and telling the travel map; %s', async (_name, frontGame, music) => {
-    const w = boardWorld({ record: savedGame(BOARD), frontGame });
-    const d = await openBoard(w);
+    const w = boardWorld({ record: recordWith(BOARD), frontGame });
+    const d = await openBoard();
     expect(d.btnReturn.visible).toBe(!frontGame);
     const pieces = d.boxItems.children.slice();
     const levels = w.mod.cellsByColumn().map((c) => c.itemLv);
@@ -437,8 +419,8 @@ describe('the main view', () => {
   });
 
   it("gives a new player the strong guide over (3, 2), whose tap is that piece's tap", async () => {
-    const w = boardWorld({ record: savedGame([], { getRwTime: 0, step: 30 }) });
-    const d = await openBoard(w, 2500);
+    const w = boardWorld({ record: recordWith([], { getRwTime: 0, step: 30 }) });
+    const d = await openBoard(2500);
     expect(d.isStrongGuide).toBe(true);
     const mask = d.children.find((c) => c instanceof GuideMask) as GuideMask;
     expect(mask).toBeDefined();
