@@ -15,7 +15,8 @@ import { Utils } from '../../../src/core/Utils';
 import { advanceTime } from '../../../src/engine/clock';
 import { getClass, registerClass, setSceneMap } from '../../../src/engine/layout';
 import { createHeadlessStage } from '../../../src/engine/stage';
-import { cellCorner, isCellInPlay } from '../../../src/model/minigame/MergeConst';
+import { cellCentre, cellCorner, isCellInPlay } from '../../../src/model/minigame/MergeConst';
+import { Image } from '../../../src/engine/display/Image';
 import { TRAVEL_EVENT } from '../../../src/model/minigame/travelTypes';
 import { MergeBlockItem } from '../../../src/view/minigame/merge/MergeBlockItem';
 import { MergeBottle, fillStage } from '../../../src/view/minigame/merge/MergeBottle';
@@ -430,5 +431,58 @@ describe('the main view', () => {
     mask.press();
     expect(tap).toHaveBeenCalledWith(at(w.mod, 3, 2));
     expect([d.isStrongGuide, mask.destroyed]).toEqual([false, true]);
+  });
+});
+
+describe('the pictures of a turn', () => {
+  beforeEach(() => createHeadlessStage());
+
+  it('draws a top-level merge: the bomb gathers at (2, 2), swells, explodes and rains a drop on every cell it turns to honey', async () => {
+    // Three level-4 pieces reach the top level (5) at merge level 1: one bomb.
+    const w = boardWorld({ record: recordWith(board({ '0,0': 4, '1,0': 4, '2,0': 4 })) });
+    const d = await openBoard();
+    const centre = { x: d.boxItems.x + cellCentre(2, 2).x, y: d.boxItems.y + cellCentre(2, 2).y };
+    (at(w.mod, 0, 0).item as MergeBlockItem).emit('click', {} as never);
+    let bombAt: number[] | null = null;
+    let biggest = 0;
+    const blasts = new Set<string>();
+    let drops = 0;
+    let honeyMade = 0;
+    for (let t = 0; t < 20_000 && !(t > 3000 && d.canOp); t += 10) {
+      await run(10);
+      const bomb = d.children.find((c) => c.name === 'mergeBomb') as MergeBlockItem | undefined;
+      if (bomb && !bomb.destroyed) {
+        bombAt = [bomb.x, bomb.y];
+        biggest = Math.max(biggest, bomb.scale.x);
+        expect(bomb.imgItem.skin).toBe('minigame/merge/block_lv_5.png');
+      }
+      if (d.explosion!.skin) blasts.add(d.explosion!.skin);
+      const falling = d.children.filter((c) => c instanceof Image && c.skin.includes('/waterdrop_')).length;
+      drops = Math.max(drops, falling);
+      honeyMade = Math.max(honeyMade, w.mod.cellsByColumn().filter((c) => c.isHoney()).length);
+    }
+    expect(bombAt).toEqual([centre.x, centre.y]);
+    expect(biggest).toBeCloseTo(2, 1);
+    expect([...blasts].sort()).toEqual(Array.from({ length: 9 }, (_, k) => `minigame/merge/explosion/ys_${k}.png`));
+    // The bomb turns 3 or 4 cells into honey, each under its own drop.
+    expect(drops).toBeGreaterThanOrEqual(3);
+    expect(drops).toBeLessThanOrEqual(honeyMade);
+    expect(d.canOp).toBe(true);
+    expect(d.children.some((c) => c.name === 'mergeBomb' && !c.destroyed)).toBe(false);
+    expect(d.boxItems.children.filter((c) => c instanceof MergeBlockItem && !c.destroyed)).toHaveLength(24);
+  });
+
+  it.each([
+    ['key 1 during the task guide ends it and goes to tab 2', 1, true, { guide: false, tab: ['tab 2'], finger: false }],
+    ['key 0 shows the finger again', 0, false, { guide: false, tab: [], finger: true }],
+  ])('after the hint dialog, %s', async (_name, key, taskGuide, want) => {
+    const w = boardWorld({ record: recordWith(BOARD) });
+    const d = await openBoard();
+    d.isTaskGuide = taskGuide;
+    w.opened.length = 0;
+    d.showHint(key);
+    expect(w.opened.map((o) => [o.name, o.data])).toEqual([['MergeHint', { key }]]);
+    w.opened[0]!.onClose!(null, 0);
+    expect({ guide: d.isTaskGuide, tab: w.music.filter((m) => m.startsWith('tab')), finger: d.imgFinger.visible }).toEqual(want);
   });
 });
