@@ -419,6 +419,17 @@ describe('the main view', () => {
     expect(w.mod.mergeGame).toBeNull();
   });
 
+  it.each([
+    ['runs the task guide while task 1869 is below state 4, then shows the finger', { id: 1869, s: 3 }, true],
+    ['runs none once the task is claimable', { id: 1869, s: 4 }, false],
+    ['runs none for another task', { id: 1870, s: 0 }, false],
+  ])('at the first settle %s', async (_name, task, guide) => {
+    const w = boardWorld({ record: recordWith(BOARD), task });
+    const d = await openBoard();
+    expect([d.canOp, d.isTaskGuide, d.imgFinger.visible, d.isStrongGuide]).toEqual([true, guide, guide, false]);
+    expect(w.names()).not.toContain('MergeHint');
+  });
+
   it("gives a new player the strong guide over (3, 2), whose tap is that piece's tap", async () => {
     const w = boardWorld({ record: recordWith([], { getRwTime: 0, step: 30 }) });
     const d = await openBoard(2500);
