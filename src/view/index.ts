@@ -359,6 +359,10 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   TravelAchievement: chunk.minigame,
   // The merge game's board.
   StepBubble: chunk.minigame,
+  MergeGameDialog: chunk.minigame,
+  MergeBlockItem: chunk.minigame,
+  'view/minigame/merge/MergeBottle': chunk.minigame,
+  MergeRwItem: chunk.minigame,
   // The merge game's dialogs.
   MergeResetGameTip: chunk.minigame,
   // The ball-compose game's screen and dialogs.
