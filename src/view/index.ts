@@ -243,6 +243,8 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   ClinicPoint: chunk.clinic,
   ClinicTop: chunk.clinic,
   ClinicGameView: chunk.clinic,
+  ClinicExitTips: chunk.clinic,
+  ClinicResultTips: chunk.clinic,
   CureGamePointTarget: chunk.minigame,
   CompetGetCompetitor: chunk.compete,
   CompeteRank: chunk.compete,

@@ -4,7 +4,7 @@
 import { GameCfg } from '../../core/GameCfg';
 import type { Id } from '../../core/GameCfg';
 import { GoodsKey } from '../../core/constants/GoodsKey';
-import { hud } from '../../core/hud';
+import { hud, type ClinicTopHud } from '../../core/hud';
 import { openDialog } from '../../core/openView';
 import { isMap, isRec, num, sameId } from '../../core/records';
 import type { Rec } from '../../core/records';
@@ -63,6 +63,7 @@ function ownedStaff(): Rec[] {
 const LEVEL_VIEW = 'ClinicGameView';
 const RESULT_TIPS = 'ClinicResultTips';
 const BUY_TIME = 'ClinicBuyTime';
+const ADD_TIME_GIFT = 'ClinicAddTimeGift';
 const CLOCK_SOUND = 'clinic_clock';
 
 /** The end record the banner and the result dialogs get. */
@@ -702,18 +703,29 @@ export class ModClinic implements ClinicLevelHost {
     else chain();
   }
 
-  /** The level's own end, through the top bar's rules. */
+  /** The level's own end, through the top bar's rules: the bar carries it out while it is up. */
   win(star: number): void {
-    this.end(1, star);
+    const top = this.topBar();
+    if (top?.win) top.win();
+    else this.end(1, star);
   }
 
   lose(reason: number): void {
-    this.fail_reason = reason;
-    this.end(0, 0);
+    const top = this.topBar();
+    if (top?.lose) top.lose(reason);
+    else {
+      this.fail_reason = reason;
+      this.end(0, 0);
+    }
   }
 
-  /** The time-out: the purchase of more time; false when it cannot be offered (the level is lost). */
+  /** The time-out: the bar's flow (gift, then time purchase) while it is up, else the purchase; false when nothing can be offered (the level is lost). */
   offerTime(): boolean {
+    const top = this.topBar();
+    if (top?.timeOut && (isKnownClass(BUY_TIME) || isKnownClass(ADD_TIME_GIFT))) {
+      top.timeOut();
+      return true;
+    }
     return openDialog(BUY_TIME, {
       force: true,
       evenInClinic: true,
@@ -807,6 +819,12 @@ export class ModClinic implements ClinicLevelHost {
   /** A floating translated label over a target (drawn by the level view). */
   addTipTxt(text: string, target: ClinicPoint): void {
     this.level?.hooks.tip?.(text, target);
+  }
+
+  /** The level view's top bar, while it is up. */
+  private topBar(): ClinicTopHud | undefined {
+    const top = hud.clinicMain()?.clinicTop;
+    return top && top.destroyed !== true ? top : undefined;
   }
 
   // (end of the level members)
