@@ -729,7 +729,7 @@ export class ModClinic implements ClinicLevelHost {
     return openDialog(BUY_TIME, {
       force: true,
       evenInClinic: true,
-      onClose: (result: unknown) => {
+      onClose: (_dialog: unknown, result: unknown) => {
         if (num(result) === 1) this.resume();
         else this.level?.command('level', 'lose', { reason: 2 });
       },

@@ -83,7 +83,7 @@ export function streakOf(mod: ModClinic, point: number = mod.selectPoint): { pas
 
 /** Opens a dialog by name; one not built yet answers 0 at once. */
 export function openOrAnswer(name: string, options: Parameters<typeof openDialog>[1], answer: (result: number) => void): boolean {
-  const opened = openDialog(name, { ...options, evenInClinic: true, onClose: (r: unknown) => answer(num(r)) });
+  const opened = openDialog(name, { ...options, evenInClinic: true, onClose: (_dialog: unknown, r: unknown) => answer(num(r)) });
   if (!opened) answer(0);
   return opened;
 }
