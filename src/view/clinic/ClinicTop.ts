@@ -240,12 +240,12 @@ export class ClinicTop extends layoutClass('minigame/clinic/ClinicTop', View) {
     const list = this.listDoctor;
     list.removeChildren();
     this.doctorCells.length = 0;
-    const cellW = 70;
+    const cellW = 60;
     staff.forEach((a, i) => {
       const cell = new BoxNode();
       cell.width = cellW;
       cell.height = cellW;
-      cell.x = i * (cellW + 6);
+      cell.x = i * (cellW + 4);
       const skin = a.staff_id ? 'img_doctor_on.png' : a.isUnlock ? 'img_doctor_empty.png' : 'img_doctor_lock.png';
       const img = new ImageNode(TOP + skin);
       img.width = cellW;
@@ -254,7 +254,7 @@ export class ClinicTop extends layoutClass('minigame/clinic/ClinicTop', View) {
       list.addChild(cell);
       this.doctorCells.push(cell);
     });
-    list.width = Math.max(1, staff.length * (cellW + 6));
+    list.width = Math.max(1, staff.length * (cellW + 4));
     list.height = cellW;
     // one tap target for the whole list
     list.mouseEnabled = true;
