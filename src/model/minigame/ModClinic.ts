@@ -66,6 +66,12 @@ const BUY_TIME = 'ClinicBuyTime';
 const ADD_TIME_GIFT = 'ClinicAddTimeGift';
 const CLOCK_SOUND = 'clinic_clock';
 
+/** The level view's top bar, while it is up: it carries out the level's end and time-out. */
+function topBar(): ClinicTopHud | undefined {
+  const top = hud.clinicMain()?.clinicTop;
+  return top && top.destroyed !== true ? top : undefined;
+}
+
 /** The end record the banner and the result dialogs get. */
 export interface ClinicEndRecord {
   point: number;
@@ -705,13 +711,13 @@ export class ModClinic implements ClinicLevelHost {
 
   /** The level's own end, through the top bar's rules: the bar carries it out while it is up. */
   win(star: number): void {
-    const top = this.topBar();
+    const top = topBar();
     if (top?.win) top.win();
     else this.end(1, star);
   }
 
   lose(reason: number): void {
-    const top = this.topBar();
+    const top = topBar();
     if (top?.lose) top.lose(reason);
     else {
       this.fail_reason = reason;
@@ -721,7 +727,7 @@ export class ModClinic implements ClinicLevelHost {
 
   /** The time-out: the bar's flow (gift, then time purchase) while it is up, else the purchase; false when nothing can be offered (the level is lost). */
   offerTime(): boolean {
-    const top = this.topBar();
+    const top = topBar();
     if (top?.timeOut && (isKnownClass(BUY_TIME) || isKnownClass(ADD_TIME_GIFT))) {
       top.timeOut();
       return true;
@@ -819,12 +825,6 @@ export class ModClinic implements ClinicLevelHost {
   /** A floating translated label over a target (drawn by the level view). */
   addTipTxt(text: string, target: ClinicPoint): void {
     this.level?.hooks.tip?.(text, target);
-  }
-
-  /** The level view's top bar, while it is up. */
-  private topBar(): ClinicTopHud | undefined {
-    const top = hud.clinicMain()?.clinicTop;
-    return top && top.destroyed !== true ? top : undefined;
   }
 
   // (end of the level members)
