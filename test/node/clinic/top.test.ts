@@ -16,7 +16,7 @@ import type { Rec } from '../../../src/core/records';
 import { setSingleton } from '../../../src/core/reg';
 import type { ClinicAssist, ClinicEndRecord } from '../../../src/model/minigame/ModClinic';
 import { ClinicGameView } from '../../../src/view/clinic/ClinicGameView';
-import '../../../src/view/clinic/ClinicExitTips';
+import { ClinicExitTips } from '../../../src/view/clinic/ClinicExitTips';
 import { ClinicResultTips } from '../../../src/view/clinic/ClinicResultTips';
 import { CLOCK_COLOR, WARN_COLOR, type ClinicTop } from '../../../src/view/clinic/ClinicTop';
 // @ts-expect-error: a build script without type declarations
@@ -475,5 +475,21 @@ describe('the end banner', () => {
   it('a four-star level uses the row of four', () => {
     const { tips } = banner({ win: 1, left_time: 10 }, { 2: 30000, 3: 60000, 4: 90000 });
     expect([tips.boxStar3.visible, tips.boxStar4.visible, tips.stars.length]).toEqual([false, true, 4]);
+  });
+});
+
+describe('the leave confirmation', () => {
+  it.each([
+    ['btnSureClick', 1],
+    ['btnCancelClick', 0],
+  ] as const)('%s closes with %i; without the streak view the plain text shows', (button, result) => {
+    clinicRig();
+    createHeadlessStage();
+    setSceneMap(scenes);
+    const answers: number[] = [];
+    const tips = new ClinicExitTips(DialogIntent.create('ClinicExitTips', (_d, r) => answers.push(r)));
+    expect(tips.lbTips.visible).toBe(true);
+    tips[button]();
+    expect(answers).toEqual([result]);
   });
 });
