@@ -441,7 +441,7 @@ export class ClinicTop extends layoutClass('minigame/clinic/ClinicTop', View) {
     const m = this.mod;
     if (!m) return;
     const { n } = streakOf(m);
-    if (n < m.consis_win_buff_keep || n <= 0) return;
+    if (n < m.consis_win_buff_keep) return;
     const coinsMain = this.mainTarget?.type === 3;
     this.boxBuffCoins.x = coinsMain ? 160 : 50;
     this.boxBuffCoins.y = 50;
