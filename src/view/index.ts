@@ -241,6 +241,8 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   PiggyBank: chunk.pubFac,
   ClinicAct: chunk.clinic,
   ClinicPoint: chunk.clinic,
+  ClinicPointTop: chunk.clinic,
+  PointStarItem: chunk.clinic,
   ClinicTop: chunk.clinic,
   ClinicGameView: chunk.clinic,
   ClinicExitTips: chunk.clinic,

@@ -15,6 +15,8 @@ import { timer } from '../../engine/timer';
 import type { CommandResult } from '../../net/RequestCmd';
 import { jumpTargets } from '../player/jumpTargets';
 import { ClinicModel } from './ClinicModel';
+import { inDailyPause } from './clinic/pauseWindow';
+import { turnedOffer } from './offerTurn';
 import { ClinicLevel, type ClinicActSource, type ClinicCommand, type ClinicEvent } from './clinic/ClinicLevel';
 import { DURATIONS } from './clinic/defaults';
 import { keptReward } from './clinic/endRules';
@@ -35,6 +37,7 @@ const EGY_LOSS_MS = 800;
 
 export const ClinicDialog = {
   buyPkgDoctor: 'ClinicBuyPkgDoctor',
+  buyEgy: 'ClinicBuyEgy',
 } as const;
 
 /** A point's target as the top bar and the dialogs read it. */
@@ -828,4 +831,29 @@ export class ModClinic implements ClinicLevelHost {
   }
 
   // (end of the level members)
+
+  // ---- the level map: staff offers and the daily pause ----
+
+  /**
+   * The staff offered on the level map (kind 1 the suggested doctor, kind 2 the helping one):
+   * none before the next point reaches `propose.level`; else the `clinic_proposedoc` candidates
+   * of that kind turn with server time; 0 for none.
+   */
+  getRecommenedStaffId(kind: 1 | 2): number {
+    const propose = isMap(this.clinic_setting.propose) ? this.clinic_setting.propose : {};
+    if (this.nextPoint < num(propose.level)) return 0;
+    const rows = Array.isArray(this.Cfg.clinic_proposedoc) ? (this.Cfg.clinic_proposedoc as unknown[]).filter(isRec) : [];
+    const cands = rows.filter((r) => num(kind === 1 ? r.propose_show : r.point_show) > 0).map((r) => num(r.doc_id));
+    return turnedOffer(cands, num(propose.time), num(propose.cd), reg.userModel.now, (id) => reg.staffCtrl.isStaffUnlock(id));
+  }
+
+  /** The energy dialog; with `autoClose` it closes itself after a purchase. */
+  buyEgy(autoClose: 0 | 1 = 0): void {
+    openDialog(ClinicDialog.buyEgy, { data: { isAutoClose: autoClose }, isModal: true });
+  }
+
+  /** New points start outside the daily pause of `clinic_setting`, read on the device's day of `now`. */
+  isInPauseTime(now: number = reg.userModel.now): boolean {
+    return inDailyPause(now, String(this.clinic_setting.pause_begin_time ?? ''), String(this.clinic_setting.pause_end_time ?? ''));
+  }
 }
