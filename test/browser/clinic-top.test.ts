@@ -1,5 +1,5 @@
 // The clinic level's top bar in Chromium against the local server, by real taps: the late player
-// opens the level map from the activity strip's clinic icon and plays the next level (8); the
+// opens the level map from the activity strip's clinic icon and plays the next level (2); the
 // pause menu's end, confirmed, loses the level with reason 4 and shows the lose banner for
 // 4000 ms of game time; its way back to the hospital loses it the same way with no banner.
 import { describe, expect, it } from 'vitest';
@@ -17,14 +17,15 @@ const MAP = `(${GAME}.currView?.constructor.name === 'ClinicPoint' ? ${GAME}.cur
 const TOP = `${VIEW}.clinicTop`;
 /** `ActIconType` of the clinic. */
 const CLINIC_ICON = 9;
-const PASSED = 7;
+// below the staff offer's level: the map's offer box is not part of this test
+const PASSED = 1;
 const BANNER = 'ClinicResultTips';
 const EXIT = 'ClinicExitTips';
 
 const app = gameSession({ untilTimeout: 30_000 });
 const { run, until } = app;
 
-/** The late player with the levels up to 7 passed, in the hospital. */
+/** The late player with the first levels passed, in the hospital. */
 async function openHospital(): Promise<GamePage> {
   const srv = await app.serve({ player: 'late' });
   const rec = lateClinicRecord(Math.floor(Date.now() / 1000));
@@ -57,8 +58,8 @@ const WATCH_BANNER = `(() => {
 async function playNext(g: GamePage): Promise<void> {
   await tapStripEntry(g, CLINIC_ICON, `${CLINIC}.model?.isShowRed() === true`, until, run);
   await until(`!!${MAP}`, 120_000);
-  await until(`${MAP}.btnStart.visible && ${MAP}.btnStart.text.length > 0`);
-  await g.tap(await g.centreOf(`${MAP}.btnStart`));
+  await until(`${MAP}.btnPoint.visible && ${MAP}.lbPoint.text === '${PASSED + 1}'`);
+  await g.tap(await g.centreOf(`${MAP}.btnPoint`));
   await until(`!!${VIEW} && ${CLINIC}.level !== null && ${CLINIC}.isPause === false && !!${TOP}`);
   expect(app.sent('playClinicGame', 'mini_game').map((c) => c.point)).toEqual([PASSED + 1]);
 }

@@ -29,6 +29,7 @@ import { starsFor } from '../../model/minigame/clinic/endRules';
 import type { ClinicGuideView } from '../../model/minigame/clinic/hooks';
 import { skillEffectsOf } from '../../model/minigame/ClinicSkillMgr';
 import type { ClinicAssist, ClinicTarget, ModClinic } from '../../model/minigame/ModClinic';
+import { routeTap } from '../common/routeTap';
 import { floatText } from './ClinicFlowCoins';
 
 /** The feed owner number of the clinic. */
@@ -198,11 +199,8 @@ export class ClinicTop extends layoutClass('minigame/clinic/ClinicTop', View) {
   }
 
   private dispatchClick(e: { target?: unknown }): void {
-    const t = e?.target as { label?: unknown } | null | undefined;
-    const name = t?.label;
-    if (typeof name !== 'string' || !name || this.ended) return;
-    const fn = (this as unknown as Record<string, unknown>)[`${name}Click`];
-    if (typeof fn === 'function') fn.call(this, t);
+    // an ended level takes no taps, even one already on its way
+    if (!this.ended) routeTap(this, e);
   }
 
   // ---------------------------------------------------------------- set-up

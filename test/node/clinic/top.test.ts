@@ -173,7 +173,7 @@ describe('the bar shows', () => {
   });
 
   it('a week level reads as one', async () => {
-    const r = await topOn(1001);
+    const r = await topOn(9001);
     expect(r.top.lbPoint.text).toBe(`${GameCfg.translate('special_point')} 1`);
     expect(r.top.lbPoint.text).toBe('Week level 1');
   });
