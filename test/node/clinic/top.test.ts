@@ -429,6 +429,16 @@ describe('the pause menu and the buttons', () => {
   });
 });
 
+describe('the developer buttons', () => {
+  it.each([
+    ['a GM player on a three-star level', true, {}, [true, false]],
+    ['a GM player on a four-star level', true, { star_remainder: { 2: 30000, 3: 60000, 4: 90000 } }, [true, true]],
+  ] as const)('%s', async (_name, gm, over, [shown, fourth]) => {
+    const r = await topOn(4, over, () => setSingleton('userModel', { isGM: gm, parseRet: vi.fn(), staff: { list: [] }, uid: 1, now: 0 } as never));
+    expect([r.top.btnGMStar1.visible, r.top.btnGMStar3.visible, r.top.btnGM2.visible, r.top.btnGMStar4.visible]).toEqual([shown, shown, shown, fourth]);
+  });
+});
+
 describe('the end banner', () => {
   function banner(record: Partial<ClinicEndRecord>, rem: Rec, point = 5): { tips: ClinicResultTips; closed: number[] } {
     clinicRig();
