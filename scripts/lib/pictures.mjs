@@ -356,7 +356,8 @@ export function drawPicture(spec, path, room) {
   if (spec.plot) return drawPlot(w, h);
   if (spec.land) return drawLandPiece(name, w, h);
 
-  const glyph = glyphFor(name, world);
+  // a list entry may name its glyph where its address (fixed by the game) says nothing useful
+  const glyph = typeof spec.glyph === 'string' ? spec.glyph : glyphFor(name, world);
   const c = baseColour(spec, name, glyph, world);
   if (spec.border) return spec.hollow ? drawFrame(w, h, spec.border, c) : drawPanel(w, h, spec.border, c);
   if (spec.cells) return drawClipCells(w, h, spec.cells[0], spec.cells[1], c);

@@ -100,10 +100,19 @@ export interface MainSceneHud {
   ui?: GameUIHud | null;
 }
 
+/** The clinic level's top bar: it carries out the level's end and time-out. */
+export interface ClinicTopHud {
+  destroyed?: boolean;
+  btnTime?: Slot;
+  win?(): void;
+  lose?(reason: number, toHospital?: boolean): void;
+  timeOut?(): void;
+}
+
 /** The clinic game's level view, while it exists. */
 export interface ClinicMainHud {
   destroyed?: boolean;
-  clinicTop?: { destroyed?: boolean; btnTime?: Slot } | null;
+  clinicTop?: ClinicTopHud | null;
 }
 
 export interface HudViews {

@@ -42,10 +42,9 @@ describe('a clinic level', () => {
   it('the late player: strip icon, the map\u2019s start, the level view; the first patient dragged onto bed 0 waits for its doctor', async () => {
     const g = await openHospital('late');
     await tapClinicIcon(g);
-    await until(`${MAP}.btnStart.visible && ${MAP}.btnStart.text.length > 0`);
-    expect(await run<string>(`${MAP}.btnStart.text`)).toBe('Play level 1');
+    await until(`${MAP}.btnPoint.visible && ${MAP}.lbPoint.text === '1'`);
 
-    await g.tap(await g.centreOf(`${MAP}.btnStart`));
+    await g.tap(await g.centreOf(`${MAP}.btnPoint`));
     await until(`!!${VIEW} && ${CLINIC}.main === ${VIEW} && ${CLINIC}.level !== null`);
     const plays = app.sent('playClinicGame', 'mini_game');
     expect(plays).toHaveLength(1);

@@ -4,7 +4,7 @@
 import { GameCfg } from '../../core/GameCfg';
 import type { Id } from '../../core/GameCfg';
 import { GoodsKey } from '../../core/constants/GoodsKey';
-import { hud } from '../../core/hud';
+import { hud, type ClinicTopHud } from '../../core/hud';
 import { openDialog } from '../../core/openView';
 import { isMap, isRec, num, sameId } from '../../core/records';
 import type { Rec } from '../../core/records';
@@ -15,6 +15,8 @@ import { timer } from '../../engine/timer';
 import type { CommandResult } from '../../net/RequestCmd';
 import { jumpTargets } from '../player/jumpTargets';
 import { ClinicModel } from './ClinicModel';
+import { inDailyPause } from './clinic/pauseWindow';
+import { turnedOffer } from './offerTurn';
 import { ClinicLevel, type ClinicActSource, type ClinicCommand, type ClinicEvent } from './clinic/ClinicLevel';
 import { DURATIONS } from './clinic/defaults';
 import { keptReward } from './clinic/endRules';
@@ -35,6 +37,7 @@ const EGY_LOSS_MS = 800;
 
 export const ClinicDialog = {
   buyPkgDoctor: 'ClinicBuyPkgDoctor',
+  buyEgy: 'ClinicBuyEgy',
 } as const;
 
 /** A point's target as the top bar and the dialogs read it. */
@@ -63,10 +66,17 @@ function ownedStaff(): Rec[] {
 const LEVEL_VIEW = 'ClinicGameView';
 const RESULT_TIPS = 'ClinicResultTips';
 const BUY_TIME = 'ClinicBuyTime';
+const ADD_TIME_GIFT = 'ClinicAddTimeGift';
 const CLOCK_SOUND = 'clinic_clock';
 const POINT_RESULT = 'ClinicPointResult1';
 /** The streak change notice follows the result dialog's close after this long. */
 const RESULT_TO_BUFF_CHANGE_MS = 1000;
+
+/** The level view's top bar, while it is up: it carries out the level's end and time-out. */
+function topBar(): ClinicTopHud | undefined {
+  const top = hud.clinicMain()?.clinicTop;
+  return top && top.destroyed !== true ? top : undefined;
+}
 
 /** The end record the banner and the result dialogs get. */
 export interface ClinicEndRecord {
@@ -707,22 +717,33 @@ export class ModClinic implements ClinicLevelHost {
     else chain();
   }
 
-  /** The level's own end, through the top bar's rules. */
+  /** The level's own end, through the top bar's rules: the bar carries it out while it is up. */
   win(star: number): void {
-    this.end(1, star);
+    const top = topBar();
+    if (top?.win) top.win();
+    else this.end(1, star);
   }
 
   lose(reason: number): void {
-    this.fail_reason = reason;
-    this.end(0, 0);
+    const top = topBar();
+    if (top?.lose) top.lose(reason);
+    else {
+      this.fail_reason = reason;
+      this.end(0, 0);
+    }
   }
 
-  /** The time-out: the purchase of more time; false when it cannot be offered (the level is lost). */
+  /** The time-out: the bar's flow (gift, then time purchase) while it is up, else the purchase; false when nothing can be offered (the level is lost). */
   offerTime(): boolean {
+    const top = topBar();
+    if (top?.timeOut && (isKnownClass(BUY_TIME) || isKnownClass(ADD_TIME_GIFT))) {
+      top.timeOut();
+      return true;
+    }
     return openDialog(BUY_TIME, {
       force: true,
       evenInClinic: true,
-      onClose: (result: unknown) => {
+      onClose: (_dialog: unknown, result: unknown) => {
         if (num(result) === 1) this.resume();
         else this.level?.command('level', 'lose', { reason: 2 });
       },
@@ -831,4 +852,28 @@ export class ModClinic implements ClinicLevelHost {
 
   /** The streak change notice after a result; it comes with its dialog. */
   checkShowBuffChange(_record: ClinicEndRecord): void {}
+  // ---- the level map: staff offers and the daily pause ----
+
+  /**
+   * The staff offered on the level map (kind 1 the suggested doctor, kind 2 the helping one):
+   * none before the next point reaches `propose.level`; else the `clinic_proposedoc` candidates
+   * of that kind turn with server time; 0 for none.
+   */
+  getRecommenedStaffId(kind: 1 | 2): number {
+    const propose = isMap(this.clinic_setting.propose) ? this.clinic_setting.propose : {};
+    if (this.nextPoint < num(propose.level)) return 0;
+    const rows = Array.isArray(this.Cfg.clinic_proposedoc) ? (this.Cfg.clinic_proposedoc as unknown[]).filter(isRec) : [];
+    const cands = rows.filter((r) => num(kind === 1 ? r.propose_show : r.point_show) > 0).map((r) => num(r.doc_id));
+    return turnedOffer(cands, num(propose.time), num(propose.cd), reg.userModel.now, (id) => reg.staffCtrl.isStaffUnlock(id));
+  }
+
+  /** The energy dialog; with `autoClose` it closes itself after a purchase. */
+  buyEgy(autoClose: 0 | 1 = 0): void {
+    openDialog(ClinicDialog.buyEgy, { data: { isAutoClose: autoClose }, isModal: true });
+  }
+
+  /** New points start outside the daily pause of `clinic_setting`, read on the device's day of `now`. */
+  isInPauseTime(now: number = reg.userModel.now): boolean {
+    return inDailyPause(now, String(this.clinic_setting.pause_begin_time ?? ''), String(this.clinic_setting.pause_end_time ?? ''));
+  }
 }

@@ -18,6 +18,7 @@ import type { CommandResult } from '../../net/RequestCmd';
 import type { Role } from '../../world/role/Role';
 import { CureGameModel, starByTime } from './CureGameModel';
 import * as copy from './cureGameCopy';
+import { turnedOffer } from './offerTurn';
 
 export const CureGameState = { none: 0, layout: 1, flow: 2, challenge: 3, stop_cout: 4 } as const;
 export type CureGameState = (typeof CureGameState)[keyof typeof CureGameState];
@@ -561,21 +562,10 @@ export class ModCureGame {
    */
   getRecommenedStaffId(point: number = this.selectPoint): number {
     const propose = isMap(this.cure_setting.propose) ? this.cure_setting.propose : {};
-    const now = reg.userModel.now;
-    const start = num(propose.time);
-    if (start > now) return 0;
     const rows = Array.isArray(this.Cfg.cure_proposedoc) ? (this.Cfg.cure_proposedoc as unknown[]).filter(isRec) : [];
     const level = String(num(point));
-    const cands = rows.filter((r) => String(r.show_point ?? '').split('_').some((p) => p === level || p === ALL_LEVELS));
-    if (cands.length === 0) return 0;
-    const cd = num(propose.cd);
-    const turn = cd > 0 ? Math.floor((now - start) / cd) : 0;
-    const r = ((turn % cands.length) + cands.length) % cands.length;
-    for (let k = 0; k < cands.length; k++) {
-      const id = num(cands[(r + k) % cands.length]!.doc_id);
-      if (id && !reg.staffCtrl.isStaffUnlock(id)) return id;
-    }
-    return 0;
+    const cands = rows.filter((r) => String(r.show_point ?? '').split('_').some((p) => p === level || p === ALL_LEVELS)).map((r) => num(r.doc_id));
+    return turnedOffer(cands, num(propose.time), num(propose.cd), reg.userModel.now, (id) => reg.staffCtrl.isStaffUnlock(id));
   }
 
   /** The cash price of the next energy purchase: the step of the purchases made, the last step past the list. */

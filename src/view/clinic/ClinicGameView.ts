@@ -15,6 +15,7 @@ import { Tween } from '../../engine/tween';
 import { GameCfg } from '../../core/GameCfg';
 import { hud } from '../../core/hud';
 import { openDialog } from '../../core/openView';
+import { Utils } from '../../core/Utils';
 import { findPending, reg } from '../../core/reg';
 import type { ClinicLevel } from '../../model/minigame/clinic/ClinicLevel';
 import type { ClinicBed, ClinicDoctor, ClinicFac, ClinicGuest } from '../../model/minigame/clinic/entities';
@@ -174,8 +175,8 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     mod.box_role = this.box_role ?? null;
     mod.box_bubble = this.box_bubble ?? null;
     mod.clinic_door1 = this.roomView?.imgDoor ?? null;
-    const top = new ClinicTop();
-    top.y = 0;
+    const top = new ClinicTop(this.height);
+    top.y = Utils.topOffsetY;
     this.boxTop.addChild(top);
     this.clinicTop = top;
     this.installHooks();
@@ -305,7 +306,10 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
   gameStart(): void {
     if (this.destroyed) return;
     reg.modClinic.gameStart();
-    if (this.clinicTop) this.clinicTop.isCanPlay = true;
+    if (this.clinicTop) {
+      this.clinicTop.showBuff();
+      this.clinicTop.isCanPlay = true;
+    }
   }
 
   /** A new patient, as the level makes it (guides and tests ask for one between seconds). */

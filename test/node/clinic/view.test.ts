@@ -17,7 +17,7 @@ import { boxCentre } from '../../../src/model/minigame/clinic/layout';
 import { ROOM1_LAYOUT } from '../../../src/model/minigame/clinic/room1Layout';
 import type { ModClinic } from '../../../src/model/minigame/ModClinic';
 import { ClinicGameView } from '../../../src/view/clinic/ClinicGameView';
-import { clockText, goalsText } from '../../../src/view/clinic/ClinicTop';
+import { clockText } from '../../../src/view/clinic/ClinicTop';
 // @ts-expect-error: a build script without type declarations
 import { collectScenes } from '../../../scripts/lib/ui.mjs';
 import { clinicRig, settle, stepUntil } from './fixture';
@@ -163,10 +163,10 @@ describe('the clinic level view', () => {
 
   it('shows the time left and the targets; going, it leaves no hooks and ends the level with it', () => {
     const top = view.clinicTop!;
-    expect(top.lbTime.text).toBe(clockText(180));
-    expect(top.lbGoals.text).toBe(goalsText({ targets: [{ type: 4, num: [2] }], coins: 0, cures: 0, fails: 0, totalTime: 180, spentTime: 0 }));
+    expect(top.lbTime.text).toBe('03:00');
+    expect(top.lbMainTarget.text).toBe(GameCfg.translate('clinic_point_target_4', 2));
     stepUntil(mod.level!, () => mod.spent_time === 2);
-    expect(top.lbTime.text).toBe('2:58');
+    expect(top.lbTime.text).toBe('02:58');
     expect(clinicViewHooks.tip).toBeDefined();
     view.destroy();
     expect(clinicViewHooks.tip).toBeUndefined();
@@ -187,22 +187,17 @@ describe('a room without a scene of its own', () => {
   });
 });
 
-describe('the top bar texts', () => {
+describe('the top bar clock', () => {
   it.each([
-    [0, '0:00'],
-    [-3, '0:00'],
-    [59.9, '0:59'],
-    [61, '1:01'],
+    [0, '00:00'],
+    [-3, '00:00'],
+    [59.9, '00:59'],
+    [61, '01:01'],
     [600, '10:00'],
+    [3599, '59:59'],
+    [3600, '01:00'],
+    [7380, '02:03'],
   ])('%s s reads %s', (sec, text) => {
     expect(clockText(sec)).toBe(text);
-  });
-
-  it('counts each target kind against its goal, coins and cures capped at the goal', () => {
-    GameCfg.langCfg = JSON.parse(readFileSync(resolve(__dirname, '../../../res/config/language_config.json'), 'utf8')).lang;
-    GameCfg.lang = 'en';
-    const st = { targets: [{ type: 3, num: [60] }, { type: 4, num: [4] }, { type: 6, num: [6] }], coins: 75, cures: 1, fails: 1, totalTime: 150, spentTime: 10 };
-    expect(goalsText(st)).toBe('Coins 60/60  Cures 1/4  Failures 1/2');
-    expect(goalsText({ ...st, targets: [{ type: 1, num: [0] }, { type: 2, num: [9] }] })).toBe('No failures');
   });
 });

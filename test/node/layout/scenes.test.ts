@@ -30,6 +30,8 @@ import '../../../src/view/research/HSlider';
 import '../../../src/view/pay/PayCountryDiscount';
 // Registers the level selection's top bar, a node kind of its screen's scene.
 import '../../../src/view/minigame/curegame/CureGamePointTop';
+// The clinic level map's top bar.
+import '../../../src/view/clinic/ClinicPointTop';
 // Registers the gift pack cell, a node kind of the ranking gift dialog's scene.
 import '../../../src/view/gift/DoctorGiftItem';
 // Registers the guild entry and the conversation row, node kinds of the guild list's and the chat's scenes.

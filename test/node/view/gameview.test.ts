@@ -29,6 +29,8 @@ import { installFakeNet } from '../loader/fakeNet';
 import { StoreFacCtrl } from '../../../src/model/dept/StoreFacCtrl';
 import { TraceMgr } from '../../../src/model/platform/TraceMgr';
 import { UserModel } from '../../../src/model/player/UserModel';
+import { ClinicModel } from '../../../src/model/minigame/ClinicModel';
+import { ModClinic } from '../../../src/model/minigame/ModClinic';
 
 const scenes = collectScenes(resolve(__dirname, '../../../res/ui')) as SceneMap;
 
@@ -400,10 +402,13 @@ describe('the full-height screens and the cure challenge', () => {
     const closeAll = vi.fn();
     f.ui.forceCloseAllDialog = closeAll;
     const checkAutoUnlock = vi.fn();
-    setSingleton('modClinic', { model: { checkAutoUnlock } } as never);
+    // The map reads the controller's record and tables; its ranking stays unanswered here.
+    const clinic = new ModClinic();
+    clinic.model = Object.assign(new ClinicModel({}), { checkAutoUnlock, getRank: () => new Promise(() => {}) });
+    setSingleton('modClinic', clinic);
     view.showClinicPoint({ isSpecialGuide: true });
     answerLoads();
-    const screen = view.currView as ClinicPoint;
+    const screen = view.currView as unknown as ClinicPoint;
     expect(screen).toBeInstanceOf(ClinicPoint);
     expect([screen.parent, screen.height, screen.data, view.curTab, view.isInClinic, view.isMain]).toEqual([view.boxFull, view.boxFull.height, { isSpecialGuide: true }, GameTab.clinicpoint, true, false]);
     expect([closeAll.mock.calls.length, checkAutoUnlock.mock.calls.length, f.audio]).toEqual([1, 1, ['stop ambulance', 'music bgm_main']]);

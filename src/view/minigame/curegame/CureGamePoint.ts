@@ -25,6 +25,7 @@ import '../../../comp/ScaleButtonScript';
 import '../../common/ClinicCounters';
 import './CureGamePointTop';
 import { bestTimeText, cure, deptName, guideOver, myPointIndex, pointRankRows, pointTitle, showDepts, t, timeText, tip, type GuideOverlay } from './cureViews';
+import { routeTap } from '../../common/routeTap';
 
 /** The boxes stand this far below the screen's top offset. */
 export const BOX_TOP = 103;
@@ -144,12 +145,9 @@ export class CureGamePoint extends layoutClass('minigame/curegame/CureGamePoint'
 
   /** Taps on named controls go to `<name>Click`, as in the dialogs. */
   private onTap(e: { target?: unknown }): void {
-    const target = e?.target as { label?: unknown; name?: unknown } | null;
-    const name = target?.label ?? target?.name;
-    if (typeof name !== 'string' || !name) return;
-    const fn = (this as unknown as Record<string, unknown>)[`${name}Click`];
-    if (typeof fn === 'function') fn.call(this, target);
+    routeTap(this, e);
   }
+
 
   // ---------------------------------------------------------------- the level list
 

@@ -1,0 +1,119 @@
+// The clinic level's top bar in Chromium against the local server, by real taps: the late player
+// opens the level map from the activity strip's clinic icon and plays the next level (2); the
+// pause menu's end, confirmed, loses the level with reason 4 and shows the lose banner for
+// 4000 ms of game time; its way back to the hospital loses it the same way with no banner.
+import { describe, expect, it } from 'vitest';
+import { lateClinicRecord } from '../../server/fixture/clinic';
+import { INSTALL_GAME_CLOCK, installGameClock } from './gameClock';
+import type { GamePage } from './harness';
+import { dialog, gameSession, liveDialog } from './session';
+import { tapStripEntry } from './strip';
+
+const VIEWPORT = { width: 640, height: 1280 };
+const GAME = 'globalThis.gameCtrl.game';
+const CLINIC = 'globalThis.modClinic';
+const VIEW = `(${GAME}.currView?.constructor.name === 'ClinicGameView' ? ${GAME}.currView : null)`;
+const MAP = `(${GAME}.currView?.constructor.name === 'ClinicPoint' ? ${GAME}.currView : null)`;
+const TOP = `${VIEW}.clinicTop`;
+/** `ActIconType` of the clinic. */
+const CLINIC_ICON = 9;
+// below the staff offer's level: the map's offer box is not part of this test
+const PASSED = 1;
+const BANNER = 'ClinicResultTips';
+const EXIT = 'ClinicExitTips';
+
+const app = gameSession({ untilTimeout: 30_000 });
+const { run, until } = app;
+
+/** The late player with the first levels passed, in the hospital. */
+async function openHospital(): Promise<GamePage> {
+  const srv = await app.serve({ player: 'late' });
+  const rec = lateClinicRecord(Math.floor(Date.now() / 1000));
+  rec.stage = { max_point: PASSED, star: { '3': [[1, PASSED]] } };
+  srv.fixture.state.clinic = rec;
+  const g = await app.openWorld({ path: '?lang=en', viewport: VIEWPORT });
+  await installGameClock(g.page);
+  return g;
+}
+
+/**
+ * Page code that notes the game time of the first frame the end banner is up and of the first
+ * frame it is closing (or gone), and whether it ever came.
+ */
+const WATCH_BANNER = `(() => {
+  ${INSTALL_GAME_CLOCK};
+  const w = { open: null, closed: null };
+  globalThis.__banner = w;
+  const f = () => {
+    const d = ${dialog(BANNER)};
+    const t = globalThis.__gameClock.now();
+    if (d && w.open === null) w.open = t;
+    if (w.open !== null && w.closed === null && (!d || d.isClosed)) w.closed = t;
+    requestAnimationFrame(f);
+  };
+  requestAnimationFrame(f);
+})()`;
+
+/** The strip's clinic icon, the map's start, the level running under its bar. */
+async function playNext(g: GamePage): Promise<void> {
+  await tapStripEntry(g, CLINIC_ICON, `${CLINIC}.model?.isShowRed() === true`, until, run);
+  await until(`!!${MAP}`, 120_000);
+  await until(`${MAP}.btnPoint.visible && ${MAP}.lbPoint.text === '${PASSED + 1}'`);
+  await g.tap(await g.centreOf(`${MAP}.btnPoint`));
+  await until(`!!${VIEW} && ${CLINIC}.level !== null && ${CLINIC}.isPause === false && !!${TOP}`);
+  expect(app.sent('playClinicGame', 'mini_game').map((c) => c.point)).toEqual([PASSED + 1]);
+}
+
+/** The pause menu, then one of its leaving buttons and the confirmation's yes. */
+async function leaveBy(g: GamePage, button: 'btnEnd' | 'btnBackMain'): Promise<void> {
+  await g.tap(await g.centreOf(`${TOP}.btnPause`));
+  await until(`${TOP}.isShowPauseView === true && ${TOP}.boxDownList.visible && ${CLINIC}.isPause === true`);
+  await g.tap(await g.centreOf(`${TOP}.${button}`));
+  await until(`!!${liveDialog(EXIT)} && ${liveDialog(EXIT)}.isOpened`);
+  await g.tap(await g.centreOf(`${liveDialog(EXIT)}.btnSure`));
+  await until(`${CLINIC}.isEnd === true || ${CLINIC}.level === null`);
+}
+
+describe('the clinic top bar', () => {
+  it('the pause menu\u2019s end: the loss with reason 4, the lose banner for 4000 ms, then the level map', async () => {
+    const g = await openHospital();
+    await playNext(g);
+    expect(await run<string>(`${TOP}.lbPoint.text`)).toBe(`Level ${PASSED + 1}`);
+    expect(await run<string>(`${TOP}.lbTime.text`)).toMatch(/^\d\d:\d\d$/);
+    const failsBefore = await run<number>(`${CLINIC}.model.game_data.total_fail_num`);
+    await run(WATCH_BANNER);
+    await leaveBy(g, 'btnEnd');
+
+    await until(`globalThis.__banner.open !== null`);
+    const results = app.sent('clinicGameResult', 'mini_game');
+    expect(results).toHaveLength(1);
+    expect(results[0]).toMatchObject({ point: PASSED + 1, reason: 4, star: 0 });
+    expect((results[0]!.game_data as { total_fail_num: number }).total_fail_num).toBe(failsBefore + 1);
+    expect(await run<string>(`${dialog(BANNER)}.lbTitle.text`)).toBe('Level failed');
+    expect(await run<boolean>(`${TOP}.isShowPauseView`)).toBe(false);
+
+    await until(`globalThis.__banner.closed !== null`, 60_000);
+    const { open, closed } = await run<{ open: number; closed: number }>('globalThis.__banner');
+    // a frame's step is at most 100 ms of game time
+    expect(closed - open).toBeGreaterThanOrEqual(3900);
+    expect(closed - open).toBeLessThanOrEqual(4200);
+    await until(`!!${MAP} && ${CLINIC}.level === null`);
+    expect(g.pageErrors).toEqual([]);
+  }, 300_000);
+
+  it('the pause menu\u2019s way back: the loss with reason 4 and the hospital, with no banner', async () => {
+    const g = await openHospital();
+    await playNext(g);
+    await run(WATCH_BANNER);
+    await leaveBy(g, 'btnBackMain');
+    await until(`${GAME}.isMain === true && ${CLINIC}.level === null`);
+    const results = app.sent('clinicGameResult', 'mini_game');
+    expect(results).toHaveLength(1);
+    expect(results[0]).toMatchObject({ point: PASSED + 1, reason: 4, star: 0 });
+    // a few frames more: still no banner
+    const t0 = await run<number>('globalThis.__gameClock.now()');
+    await until(`globalThis.__gameClock.now() > ${t0 + 1000}`);
+    expect(await run<unknown>('globalThis.__banner.open')).toBe(null);
+    expect(g.pageErrors).toEqual([]);
+  }, 300_000);
+});
