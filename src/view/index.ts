@@ -352,6 +352,11 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   TravelEvent: chunk.minigame,
   TravelAchiIttem: chunk.minigame,
   TravelAchievement: chunk.minigame,
+  // The toy game's board and its energy, cooldown and level dialogs.
+  ToyGameDialog: chunk.minigame,
+  ToyEgyRecover: chunk.minigame,
+  ToyCDSpeedUp: chunk.minigame,
+  ToyUpgrade: chunk.minigame,
   // The locked pet room's (and canteen's) requirement.
   PetRoomUnlcok: chunk.dept,
   // The hotpot activity and the ad-point gifts.
