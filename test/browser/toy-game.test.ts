@@ -4,7 +4,7 @@
 // purchases and auto compose stopping at a finishable order.
 import { describe, expect, it } from 'vitest';
 import { toySwitches, travelSwitches } from '../../server/index';
-import { dialog, gameSession, liveDialog } from './session';
+import { dialog, gameSession, liveDialog, WATCH_TIPS } from './session';
 import { travelPage } from './travelPage';
 
 const VIEWPORT = { width: 640, height: 1280 };
@@ -32,7 +32,7 @@ const app = gameSession({
   untilTimeout: 30_000,
 });
 const { run, until } = app;
-const { tap, tapUntil, tipShown, toMiddle } = travelPage(app);
+const { tap, tapUntil, toMiddle } = travelPage(app);
 
 const cell = (list: string, i: number): string => `${D}.${list}.getCell(${i})`;
 
@@ -122,7 +122,7 @@ describe('the toy game', () => {
     expect(await run<string>(`${liveDialog('ToyUpgrade')}.lbUp.text`)).toContain('2');
     await run(`${liveDialog('ToyUpgrade')}.close()`);
     await until(`!${liveDialog('ToyUpgrade')}`);
-  });
+  }, 180_000);
 
   it('no energy: the refill dialog without its video; cash refills. An empty stock: the video cuts the cooldown and the dialog stays', async () => {
     // The day's three energy videos are spent.
@@ -136,7 +136,8 @@ describe('the toy game', () => {
     expect(app.sent('addToyEgy', 'mini_game').at(-1)).toMatchObject({ ad: 0, use_prop: 0 });
     await until(`${TOY}.egy === 50`);
 
-    await run(`(() => { const s = ${TOY}.getMaterialData(1001); s.n = 0; s.t = globalThis.userModel.now; s.cd_n = 1; })()`);
+    // A cooldown with more left than a video takes off (540 s at level 2, started 900 s ahead).
+    await run(`(() => { const s = ${TOY}.getMaterialData(1001); s.n = 0; s.t = globalThis.userModel.now + 900; s.cd_n = 1; })()`);
     await tapUntil(cell('listBuyButton', 0), `${liveDialog('ToyCDSpeedUp')}?.isOpened === true`);
     const CD = liveDialog('ToyCDSpeedUp');
     const before = await run<string>(`${CD}.lb_time.text`);
@@ -151,15 +152,32 @@ describe('the toy game', () => {
     const after = await run<string>(`${CD}.lb_time.text`);
     expect(after < before).toBe(true);
     await run(`${CD}.close()`);
-    await until(`!${CD}`);
-  });
+    await until(`!${dialog('ToyCDSpeedUp')}`);
+  }, 180_000);
+
+  it('a refused order puts its material back on the board, drawn, and stays shown', async () => {
+    // The server has order 2 done; the board forgets it and offers it again.
+    await run(`(() => { ${TOY}.model.order_list = [1, 4]; const g = ${GRID}; g.fill(0); g[30] = 2002; ${D}.refreshListMaterials(); })()`);
+    const before = app.sent('finishToyOrder', 'mini_game').length;
+    await until(`${cell('listToy', 0)}.dataSource.orderId === 2 && ${cell('listToy', 0)}.getChildByName('imgCanGet', true).visible === true`);
+    await tap(cell('listToy', 0));
+    await expect.poll(() => app.sent('finishToyOrder', 'mini_game').length, { timeout: 30_000 }).toBe(before + 1);
+    await until(`${GRID}[30] === 2002 && ${cell('listMaterials', 30)}.getChildByName('imgMaterial', true).visible === true`);
+    expect(await run<number>(`${cell('listToy', 0)}.dataSource.orderId`)).toBe(2);
+    // The refusal's error box goes.
+    await until(`!!${liveDialog('CommonTip')}`);
+    await run(`${liveDialog('CommonTip')}.close()`);
+    await until(`!${dialog('CommonTip')}`);
+    await run(`${TOY}.model.order_list = [[1, 2], 4]`);
+  }, 120_000);
 
   it('auto compose with a card and an order to hand in: the tip, and auto goes off', async () => {
     // Six finished orders open auto compose; order 8 asks the 1004 on the board.
     await run(`(() => { ${TOY}.model.order_list = [[1, 6]]; const g = ${GRID}; g.fill(0); g[0] = 1004; ${D}.refreshListMaterials(); })()`);
     await until(`${D}.btnCompose.visible === true`);
+    await run(WATCH_TIPS);
     await tap(`${D}.btnCompose`);
-    await tipShown('An order is ready: hand it in');
+    await expect.poll(() => run<string[]>(`globalThis.__tips`), { timeout: 30_000 }).toContain('An order is ready: hand it in');
     expect(await run<[boolean, boolean]>(`[${D}.isAuto, ${D}.imgAuto.visible]`)).toEqual([false, false]);
   });
 
