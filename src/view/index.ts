@@ -27,6 +27,7 @@ import './SpeedUpGuest';
 import './guest/NewGuest';
 import './guest/testHooks';
 import './role/GuestBubble';
+import './role/ToyBubble';
 import '../comp/GuideMask';
 import '../comp/GuideMaskTip';
 import './online/OnlineRewardUI';
@@ -243,6 +244,10 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   ClinicPoint: chunk.clinic,
   ClinicTop: chunk.clinic,
   ClinicGameView: chunk.clinic,
+  ClinicTargetView: chunk.clinic,
+  ClinicPointResult1: chunk.clinic,
+  ClinicPointRank: chunk.clinic,
+  ClinicRank: chunk.clinic,
   CureGamePointTarget: chunk.minigame,
   CompetGetCompetitor: chunk.compete,
   CompeteRank: chunk.compete,
@@ -357,6 +362,10 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   ToyEgyRecover: chunk.minigame,
   ToyCDSpeedUp: chunk.minigame,
   ToyUpgrade: chunk.minigame,
+  // The merge game's board.
+  StepBubble: chunk.minigame,
+  // The merge game's dialogs.
+  MergeResetGameTip: chunk.minigame,
   // The locked pet room's (and canteen's) requirement.
   PetRoomUnlcok: chunk.dept,
   // The hotpot activity and the ad-point gifts.
@@ -436,6 +445,10 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   ActGift: chunk.activity,
   LotteryVideo: chunk.activity,
   GiftMessengerDlg: chunk.activity,
+  // The toy book and the guest toy wishes' unlock.
+  ToyBookDialog: chunk.minigame,
+  NewToyDialog: chunk.minigame,
+  GuestToyUnlock: chunk.guest,
 };
 
 /** Developer screens: registered in debug builds only, so a player's build never fetches them. */
