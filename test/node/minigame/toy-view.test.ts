@@ -1,10 +1,12 @@
 // The toy board's self-running parts over the sample tables, on the manual clock: the
-// out-of-stock hint's cycles (who joins, who waits out the rest) and one auto-compose step.
+// out-of-stock hint's cycles (who joins, who waits out the rest), one auto-compose step and the
+// level-up notice's lines.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../../../src/engine/clock';
 import { setRandomSource } from '../../../src/engine/random';
 import { ToyHintBubble } from '../../../src/view/minigame/toy/toyHint';
 import { autoComposeOrder, type AutoHost } from '../../../src/view/minigame/toy/toyAuto';
+import { upgradeLines } from '../../../src/view/minigame/toy/ToyUpgrade';
 import { GameCfg } from '../../../src/core/GameCfg';
 import type { Rec } from '../../../src/core/records';
 import { board, NOON, toyRig, type ToyRig } from './toyRig';
@@ -165,5 +167,19 @@ describe('one auto-compose step', () => {
   it('does nothing while auto is off', () => {
     r = toyRig({ order_list: [], game_data: { t: NOON, egy: 30, material: {}, grid: board({ 5: 1002 }), tutorialStep: 3 } });
     expect(step(false)).toEqual({ merged: [], bought: [], tips: [], stopped: false });
+  });
+});
+
+describe('the level-up notice', () => {
+  it('tells a source its stock, cooldown and draw-weight changes in that order, the weight line with the material picture', () => {
+    r = toyRig();
+    const diff = r.mod.getLvDifferent(1, 2);
+    expect([...diff.keys()]).toEqual([1001, 2001, 3001]);
+    expect(upgradeLines(1001, diff.get(1001)!)).toEqual([
+      { txt: 'toy_upgrade_dis1', args: ['toy_base_materia1001'] },
+      { txt: 'toy_upgrade_dis3', args: ['toy_base_materia1001'] },
+      { txt: 'toy_upgrade_dis2', args: ['toy_base_materia1001', 'minigame/toy/materials/1002.png'] },
+    ]);
+    expect(upgradeLines(2001, { CDChange: { baseMat: 2001, CDChange: 60 } })).toEqual([{ txt: 'toy_upgrade_dis3', args: ['toy_base_materia2001'] }]);
   });
 });
