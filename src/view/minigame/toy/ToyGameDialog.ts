@@ -833,6 +833,10 @@ export class ToyGameDialog extends layoutClass('minigame/toy/ToyGameDialog', Bas
     finger.position.set(at.x + 50, at.y + 62);
     let f = 1;
     timer.loop(700, finger, () => {
+      if (finger.destroyed) {
+        timer.clearAll(finger);
+        return;
+      }
       f = 3 - f;
       finger.skin = `animation/finger_tips_${f}.png`;
     });
@@ -864,7 +868,10 @@ export class ToyGameDialog extends layoutClass('minigame/toy/ToyGameDialog', Bas
     const x0 = at.x + 40 - 20;
     const y0 = at.y + 40 - 20;
     const slide = (): void => {
-      if (finger.destroyed) return;
+      if (finger.destroyed) {
+        timer.clearAll(finger);
+        return;
+      }
       finger.position.set(x0, y0);
       Tween.to(finger, { x: x0 + 80 }, 1500, Ease.quadOut);
     };
