@@ -23,7 +23,7 @@ import { GameEvent } from '../../../core/GameEvent';
 import { openDialog } from '../../../core/openView';
 import { isMap, isRec, num } from '../../../core/records';
 import type { Rec } from '../../../core/records';
-import { findSingleton, hasSingleton, reg } from '../../../core/reg';
+import { hasSingleton, reg } from '../../../core/reg';
 import { MusicName, SoundName } from '../../../core/SoundName';
 import { Utils } from '../../../core/Utils';
 import { GoodsKind } from '../../../core/constants/GoodsKind';
@@ -210,7 +210,7 @@ export class ToyGameDialog extends layoutClass('minigame/toy/ToyGameDialog', Bas
     if (rn > 0) this.lbEgyRnTime.text = clockTime(rn);
     const attr = reg.userModel.map_attr;
     this.lbStarNum.text = String(num(isRec(attr) ? attr.star : 0));
-    this.spRedFlag.visible = !!findSingleton('decLandCtrl')?.isShowRedPoint();
+    this.spRedFlag.visible = reg.decLandCtrl.isShowRedPoint();
     this.lbgoodsNum.text = String(reg.userModel.getItemNumById(TOY_UNLOCK_GOODS));
     this.spRedMenu.visible = m.isCanUnlockToyByGoods();
     this.btnCompose.visible = m.isCanAutoCompose;
@@ -970,7 +970,7 @@ export class ToyGameDialog extends layoutClass('minigame/toy/ToyGameDialog', Bas
     stage.off('pointerupoutside', this.onBoardUp, this);
     stage.off('pointerleave', this.onBoardUp, this);
     super.onClosed(type);
-    findSingleton('travelMgr')?.event(TRAVEL_EVENT.MINIGAME_CLOSE, [FuncId.MINIGAME_TOY]);
+    reg.travelMgr.event(TRAVEL_EVENT.MINIGAME_CLOSE, [FuncId.MINIGAME_TOY]);
     const game = reg.gameCtrl.game;
     if (game?.isInDecorate && reg.gameCtrl.decLandMap) reg.gameCtrl.decLandMap.showStarBubble();
     this.mod.saveData();
