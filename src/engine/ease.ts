@@ -51,6 +51,19 @@ export const Ease = {
     t = t / d - 1;
     return c * (t * t * t * t * t + 1) + b;
   },
+  /** Quintic ease-in. */
+  strongIn(t: number, b: number, c: number, d: number): number {
+    t /= d;
+    return c * t * t * t * t * t + b;
+  },
+  /** Pulls back, runs, overshoots and settles. */
+  backInOut(t: number, b: number, c: number, d: number, s = 1.70158): number {
+    const k = s * 1.525;
+    t /= d / 2;
+    if (t < 1) return (c / 2) * (t * t * ((k + 1) * t - k)) + b;
+    t -= 2;
+    return (c / 2) * (t * t * ((k + 1) * t + k) + 2) + b;
+  },
   /** Overshoots and settles like a spring (period 0.3 of the duration). */
   elasticOut(t: number, b: number, c: number, d: number): number {
     if (t <= 0) return b;

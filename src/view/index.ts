@@ -361,6 +361,11 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   TravelEvent: chunk.minigame,
   TravelAchiIttem: chunk.minigame,
   TravelAchievement: chunk.minigame,
+  // The toy game's board and its energy, cooldown and level dialogs.
+  ToyGameDialog: chunk.minigame,
+  ToyEgyRecover: chunk.minigame,
+  ToyCDSpeedUp: chunk.minigame,
+  ToyUpgrade: chunk.minigame,
   // The merge game's board.
   StepBubble: chunk.minigame,
   MergeGameDialog: chunk.minigame,

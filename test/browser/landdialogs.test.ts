@@ -185,14 +185,9 @@ describe('the land map dialogs', () => {
     // Gone, not only closing: a closing dialog's mask still takes the next tap.
     await tapIn('DeclandAddStar', 'btnClose', `${dialog('DeclandAddStar')} === undefined`);
     await run(`globalThis.shopCtrl.shop.list['120'] = { num: 3 }`);
-    // The toy game has no view here: its request is only logged, so the page's log is watched.
-    await run(`(() => {
-      const lines = (globalThis.__landLog = []);
-      const log = console.log;
-      console.log = (...args) => (lines.push(args.map(String).join(' ')), log.apply(console, args));
-    })()`);
-    await tapNodeUntil(app.game, `${TOP}.btnStar`, `globalThis.__landLog.some((l) => l.includes('no view for ToyGameDialog'))`);
+    await tapNodeUntil(app.game, `${TOP}.btnStar`, `${dialog('ToyGameDialog')}?.isOpened === true`);
     expect(await run(`${dialog('DeclandAddStar')} === undefined`)).toBe(true);
+    await tapIn('ToyGameDialog', 'btnClose', `${dialog('ToyGameDialog')} === undefined`);
     await tapNodeUntil(app.game, `${TOP}.btnDecPreview`, `${dialog('DecLandPosList')}?.isOpened === true`);
     expect(await run(`${dialog('DecLandPosList')}.panel.content.children.length`)).toBeGreaterThan(0);
     expect(app.game.pageErrors).toEqual([]);

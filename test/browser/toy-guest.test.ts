@@ -3,10 +3,12 @@
 // the wished toy; a tap on the bubble offers the unlock, and its go button opens the toy game.
 import { describe, expect, it } from 'vitest';
 import { GameTab } from '../../src/core/constants/GameTab';
+import { travelSwitches } from '../../server/index';
 import { dialog, gameSession } from './session';
 
 const VIEWPORT = { width: 640, height: 1280 };
 const TOY_QUEST = 9102;
+const TOY_SHOP = 9404;
 const GUEST = `globalThis.gameCtrl.activeRoles.find((r) => r.constructor.name === 'RoleToyGuest')`;
 const BUBBLE = `${GUEST}.toyBubble`;
 
@@ -15,6 +17,8 @@ const app = gameSession({
     const s = (await app.serve({ player: 'late' })).fixture.state;
     s.finishedQuests = s.finishedQuests.filter((q) => Number(q.id) !== TOY_QUEST);
     s.curQuest.push({ id: TOY_QUEST, s: 1, t1: 0 });
+    // The toy shop bought: the go button opens the toy game, not the travel map.
+    travelSwitches.buyBuildings(s, [TOY_SHOP]);
     await app.openWorld({ path: '?lang=en', viewport: VIEWPORT });
   },
   onceTimeout: 60_000,

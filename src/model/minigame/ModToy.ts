@@ -454,13 +454,19 @@ export class ModToy {
     s.t = 0;
   }
 
-  buyCDTime(ad: number, useProp: number, cash: number, base: number, done?: () => void): void {
+  buyCDTime(ad: number, useProp: number, cash: number, base: number, done?: () => void, refused?: () => void): void {
     if (!this.model) return;
     const info = { mid: base, cd_n: this.getMaterialData(base).cd_n };
-    this.send('reduceMaterialTime', { ad, use_prop: useProp, cash_num: cash, game_data: this.model.gameData, info }, true, (answer) => {
-      reg.userModel.parseRet(answer);
-      done?.();
-    });
+    this.send(
+      'reduceMaterialTime',
+      { ad, use_prop: useProp, cash_num: cash, game_data: this.model.gameData, info },
+      true,
+      (answer) => {
+        reg.userModel.parseRet(answer);
+        done?.();
+      },
+      refused,
+    );
   }
 
   speedUpMaterial(base: number, seconds: number): void {
@@ -523,7 +529,8 @@ export class ModToy {
     return cells;
   }
 
-  unlockOrder(id: number, done?: Done): void {
+  /** Sends a taken order; `refused` runs once a refusal has put its materials back. */
+  unlockOrder(id: number, done?: Done, refused?: () => void): void {
     const m = this.model;
     if (!m) return;
     const before = this.getFinishOrderLv();
@@ -541,7 +548,10 @@ export class ModToy {
         if (after !== before) this.showUpgradeDialog(before, after);
         done?.(answer);
       },
-      () => this.restoreTaken(id),
+      () => {
+        this.restoreTaken(id);
+        refused?.();
+      },
     );
   }
 
