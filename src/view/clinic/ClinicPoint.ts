@@ -89,10 +89,6 @@ interface DoctorCell extends Box {
   lbPos: Label;
 }
 
-interface OfferBox extends Box {
-  imgIcon: Image;
-  lbName: Label;
-}
 
 
 const t = (id: string, ...args: unknown[]): string => GameCfg.translate(id, ...args);
@@ -121,8 +117,8 @@ export class ClinicPoint extends layoutClass('minigame/clinic/ClinicPoint', View
   declare btnRank: Button;
   declare boxStaff: Box;
   declare listDoctor: List;
-  declare boxRecommend: OfferBox;
-  declare boxHelp: OfferBox;
+  declare boxRecommend: Box;
+  declare boxHelp: Box;
   declare btnLimit: Button;
   declare lbLimitTitle: Label;
   declare lbPoint: Label;
@@ -324,12 +320,13 @@ export class ClinicPoint extends layoutClass('minigame/clinic/ClinicPoint', View
     if (this.helpId) mod().showBuyStaffView(this.helpId);
   }
 
-  private showOffer(box: OfferBox, kind: 1 | 2): number {
+  private showOffer(box: Box, kind: 1 | 2): number {
     const id = Utils.canPay() ? mod().getRecommenedStaffId(kind) : 0;
     box.visible = id !== 0;
     if (!id) return 0;
-    Utils.loadImage3(box.imgIcon, Utils.getGoodsUrl(id), HEAD);
-    box.lbName.text = Utils.getGoodsName(id);
+    // The two offers share their parts' names, so each is looked up in its own box.
+    Utils.loadImage3(box.getChildByName('imgIcon') as Image, Utils.getGoodsUrl(id), HEAD);
+    (box.getChildByName('lbName') as Label).text = Utils.getGoodsName(id);
     return id;
   }
 
