@@ -51,6 +51,7 @@ const QUALITY_FRAMES = 5;
 /** Origin of the staff detail opened from an offer. */
 const STAFF_FROM_OFFER = 3;
 const GUIDE_START = 1;
+const CLOSED_ALPHA = 0.45;
 /** The function jump of the cash shop. */
 const CASH_SHOP = 5;
 
@@ -203,6 +204,7 @@ export class ClinicPoint extends layoutClass('minigame/clinic/ClinicPoint', View
     // One listener each: a rebuilt offer only changes the staff id they read.
     for (const [box, fn] of [[this.boxRecommend, this.onRecommendTap], [this.boxHelp, this.onHelpTap]] as const) {
       box.mouseEnabled = true;
+      box.mouseThrough = false;
       box.on(CLICK, fn, this);
     }
     this.refreshDoctor();
@@ -407,7 +409,9 @@ export class ClinicPoint extends layoutClass('minigame/clinic/ClinicPoint', View
     cell.imgSelect.visible = open && rid === this.selectRid;
     cell.imgPass.visible = mod().isPassAllPoint(rid);
     cell.imgLock.visible = !open;
-    cell.btnRoom.disabled = !open;
+    // A closed room looks grey but still takes the tap that says so.
+    cell.imgRoomBg.alpha = open ? 1 : CLOSED_ALPHA;
+    cell.imgRoomIcon.alpha = open ? 1 : CLOSED_ALPHA;
     cell.lbStar.visible = open;
     if (open) cell.lbStar.text = roomStarText(mod(), rid, this.isPlayUpStarAni || this.choosePoint ? this.choosePoint : 0);
   }
@@ -484,7 +488,9 @@ export class ClinicPoint extends layoutClass('minigame/clinic/ClinicPoint', View
       item.anchorX = item.anchorY = 0.5;
       item.x = col * (item.width + GRID_GAP_X) + item.width / 2;
       item.y = row * (item.height + GRID_GAP_Y) + item.height / 2;
+      // Its parts take no taps: the whole item does.
       item.mouseEnabled = true;
+      item.mouseThrough = false;
       item.on(CLICK, () => this.onPointClick(p), this);
       box.addChild(item);
       return item;
