@@ -10,7 +10,7 @@ import type { ClinicRecord } from '../../server/fixture/clinic';
 import { freshClinicRecord } from '../../server/fixture/clinic';
 import { waitGameTime } from './gameClock';
 import type { GamePage } from './harness';
-import { WATCH_TIPS, dialog, gameSession } from './session';
+import { WATCH_TIPS, dialog, gameSession, tapNodeUntil } from './session';
 import { tapStripEntry } from './strip';
 
 const VIEWPORT = { width: 640, height: 1280 };
@@ -160,8 +160,12 @@ describe('the clinic level map', () => {
     // 9003: the one key unlocks it, and it is picked
     await tap(g, item(9003));
     await until(`!!${dialog('UseGoodsTip')}`);
-    await tap(g, `${dialog('UseGoodsTip')}.btnUse`);
-    await until(`${MAP}.selectPoint === 9003 && ${MAP}.btnRetime.visible`);
+    // the dialog may still be growing in: tapped until it has gone
+    await tapNodeUntil(g, `${dialog('UseGoodsTip')}.btnUse`, `!${dialog('UseGoodsTip')}`);
+    await until(`${MAP}.selectPoint === 9003 && ${MAP}.btnRetime.visible`).catch(async (e: unknown) => {
+      const state = await run(`[globalThis.userModel.getItemNumById(1993), globalThis.uiMgr.dialogList.map((d) => d.constructor.name), globalThis.__tips, ${MAP}.selectPoint]`);
+      throw new Error(`${String(e)}: ${JSON.stringify([state, app.sent('unlockClincWeekPoint', 'mini_game'), g.pageErrors])}`);
+    });
     expect(app.sent('unlockClincWeekPoint', 'mini_game')).toEqual([expect.objectContaining({ point: 9003 })]);
     expect(await run<boolean>(`${CLINIC}.model.isSpecialUnlock(9003)`)).toBe(true);
 
