@@ -51,6 +51,7 @@ const QUALITY_FRAMES = 5;
 /** Origin of the staff detail opened from an offer. */
 const STAFF_FROM_OFFER = 3;
 const GUIDE_START = 1;
+const CLOSED_ALPHA = 0.45;
 /** The function jump of the cash shop. */
 const CASH_SHOP = 5;
 
@@ -89,10 +90,6 @@ interface DoctorCell extends Box {
   lbPos: Label;
 }
 
-interface OfferBox extends Box {
-  imgIcon: Image;
-  lbName: Label;
-}
 
 
 const t = (id: string, ...args: unknown[]): string => GameCfg.translate(id, ...args);
@@ -121,8 +118,8 @@ export class ClinicPoint extends layoutClass('minigame/clinic/ClinicPoint', View
   declare btnRank: Button;
   declare boxStaff: Box;
   declare listDoctor: List;
-  declare boxRecommend: OfferBox;
-  declare boxHelp: OfferBox;
+  declare boxRecommend: Box;
+  declare boxHelp: Box;
   declare btnLimit: Button;
   declare lbLimitTitle: Label;
   declare lbPoint: Label;
@@ -207,6 +204,7 @@ export class ClinicPoint extends layoutClass('minigame/clinic/ClinicPoint', View
     // One listener each: a rebuilt offer only changes the staff id they read.
     for (const [box, fn] of [[this.boxRecommend, this.onRecommendTap], [this.boxHelp, this.onHelpTap]] as const) {
       box.mouseEnabled = true;
+      box.mouseThrough = false;
       box.on(CLICK, fn, this);
     }
     this.refreshDoctor();
@@ -324,12 +322,13 @@ export class ClinicPoint extends layoutClass('minigame/clinic/ClinicPoint', View
     if (this.helpId) mod().showBuyStaffView(this.helpId);
   }
 
-  private showOffer(box: OfferBox, kind: 1 | 2): number {
+  private showOffer(box: Box, kind: 1 | 2): number {
     const id = Utils.canPay() ? mod().getRecommenedStaffId(kind) : 0;
     box.visible = id !== 0;
     if (!id) return 0;
-    Utils.loadImage3(box.imgIcon, Utils.getGoodsUrl(id), HEAD);
-    box.lbName.text = Utils.getGoodsName(id);
+    // The two offers share their parts' names, so each is looked up in its own box.
+    Utils.loadImage3(box.getChildByName('imgIcon') as Image, Utils.getGoodsUrl(id), HEAD);
+    (box.getChildByName('lbName') as Label).text = Utils.getGoodsName(id);
     return id;
   }
 
@@ -410,7 +409,9 @@ export class ClinicPoint extends layoutClass('minigame/clinic/ClinicPoint', View
     cell.imgSelect.visible = open && rid === this.selectRid;
     cell.imgPass.visible = mod().isPassAllPoint(rid);
     cell.imgLock.visible = !open;
-    cell.btnRoom.disabled = !open;
+    // A closed room looks grey but still takes the tap that says so.
+    cell.imgRoomBg.alpha = open ? 1 : CLOSED_ALPHA;
+    cell.imgRoomIcon.alpha = open ? 1 : CLOSED_ALPHA;
     cell.lbStar.visible = open;
     if (open) cell.lbStar.text = roomStarText(mod(), rid, this.isPlayUpStarAni || this.choosePoint ? this.choosePoint : 0);
   }
@@ -487,7 +488,9 @@ export class ClinicPoint extends layoutClass('minigame/clinic/ClinicPoint', View
       item.anchorX = item.anchorY = 0.5;
       item.x = col * (item.width + GRID_GAP_X) + item.width / 2;
       item.y = row * (item.height + GRID_GAP_Y) + item.height / 2;
+      // Its parts take no taps: the whole item does.
       item.mouseEnabled = true;
+      item.mouseThrough = false;
       item.on(CLICK, () => this.onPointClick(p), this);
       box.addChild(item);
       return item;

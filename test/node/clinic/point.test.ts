@@ -278,6 +278,17 @@ describe('the level map', () => {
     expect(w.rig.sent.find((c) => c.method === 'playClinicWeekGame')).toMatchObject({ point: 9003 });
   });
 
+  it('opened from the weekly task: straight on the choose box, no map tutorial; otherwise the tutorial is asked for', () => {
+    const guide = { initView: vi.fn(), showPointGuide: vi.fn() };
+    setSingleton('clinicGuideMgr', guide as never);
+    open({ isSpecialGuide: true });
+    expect([view.boxChoose.visible, view.top.lbTitle.text]).toEqual([true, 'clinic_point_title2']);
+    expect([guide.initView.mock.calls.length, guide.showPointGuide.mock.calls.length]).toEqual([1, 0]);
+    view.destroy();
+    open();
+    expect([view.boxChoose.visible, guide.showPointGuide.mock.calls.length]).toEqual([false, 1]);
+  });
+
   it('back steps from a picked point to the choose box, to the map', () => {
     open();
     view.btnChooseClick();
