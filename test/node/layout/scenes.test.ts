@@ -41,6 +41,8 @@ import '../../../src/view/talk/TalkTabs';
 import '../../../src/view/minigame/tree/treeParts';
 // Registers the season level reward item, a node kind of the season view's scene.
 import '../../../src/view/activity/season/view/SeasonLvRwItem';
+// Registers the merge game's bottle, a node kind of the merge board's scene.
+import '../../../src/view/minigame/merge/MergeBottle';
 // @ts-expect-error: a build script without type declarations
 import { collectScenes } from '../../../scripts/lib/ui.mjs';
 
