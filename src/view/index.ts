@@ -354,6 +354,12 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   TravelAchievement: chunk.minigame,
   // The merge game's dialogs.
   MergeResetGameTip: chunk.minigame,
+  MergeStepRecover: chunk.minigame,
+  MergeGameOver: chunk.minigame,
+  MergeFinishTarget: chunk.minigame,
+  MergeUpgrate: chunk.minigame,
+  MergeRank: chunk.minigame,
+  MergeHint: chunk.minigame,
   // The locked pet room's (and canteen's) requirement.
   PetRoomUnlcok: chunk.dept,
   // The hotpot activity and the ad-point gifts.
