@@ -55,4 +55,14 @@ describe('the merge states of the local server', () => {
     expect(call('mini_game.buyMergeStep', { ad: 0, use_prop: 0 }).body.the_good).toEqual({ add_uattr: { cash: -20 } });
     expect(call('mini_game.resetMerge').body.the_good).toEqual({ add_uattr: { cash: -90 } });
   });
+
+  it('a settlement pays what the test set, attributes and goods apart', () => {
+    const { state, call } = setup();
+    mergeSwitches.payResults(state, { coins: 100, 1950: 2 });
+    const data = call('mini_game.getInfo').body.mini_game.merge.game_data;
+    const result = call('mini_game.mergeGameResult', { drop_prop: null, score: 3, game_data: data, exp: 0 });
+    expect(result.ret).toBe(0);
+    expect(result.body.the_good.add_uattr).toMatchObject({ coins: 100 });
+    expect(result.body.the_good.add_ugoods).toMatchObject({ 1950: 2 });
+  });
 });

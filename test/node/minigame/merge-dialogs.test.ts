@@ -7,7 +7,7 @@ import type { Rec } from '../../../src/core/records';
 import { reg, setSingleton } from '../../../src/core/reg';
 import { TRAVEL_EVENT } from '../../../src/model/minigame/travelTypes';
 import { MergeFinishTarget } from '../../../src/view/minigame/merge/MergeFinishTarget';
-import { MergeGameOver, settleMergeGame } from '../../../src/view/minigame/merge/MergeGameOver';
+import { MergeGameOver } from '../../../src/view/minigame/merge/MergeGameOver';
 import { MergeHint } from '../../../src/view/minigame/merge/MergeHint';
 import { MergeRank, TAB_OTHER, TAB_SELECTED } from '../../../src/view/minigame/merge/MergeRank';
 import { MergeStepRecover, stepCashCost } from '../../../src/view/minigame/merge/MergeStepRecover';
@@ -166,35 +166,12 @@ describe('the game-over dialog', () => {
     expect(results).toEqual([result]);
   });
 
-  it('the settlement sends the potions won as the score and lists attributes, then goods', async () => {
-    const w = mergeDialogWorld(dataWith({ currRwNum: 4 }));
-    withRanks(w);
-    w.answer((method) => (method === 'mergeGameResult' ? { ret: 0, body: { the_good: { add_ugoods: { 1950: 2 }, add_uattr: { coins: 300, exp: 5 } } } } : { ret: 0, body: {} }));
-    const again = vi.fn();
-    await settleMergeGame(again);
-    await settle(EFFECTS_MS);
-    const result = w.sent.find((c) => c.method === 'mergeGameResult')!;
-    expect([result.drop_prop, result.score]).toEqual([null, 4]);
-    const d = w.ui.dialogList[0] as MergeGameOver;
-    expect(d.rw).toEqual([
-      { id: 'coins', num: 300 },
-      { id: 'exp', num: 5 },
-      { id: '1950', num: 2 },
-    ]);
-    tap(d, 'btnReset');
-    await settle(EFFECTS_MS);
-    expect(again).toHaveBeenCalledTimes(1);
-  });
-
-  it('a failed settlement still opens the dialog, with no reward', async () => {
+  it('a settlement without rewards (a refused one) shows an empty reward list', async () => {
     const w = mergeDialogWorld(dataWith({ currRwNum: 2 }));
     withRanks(w);
-    w.answer((method) => (method === 'mergeGameResult' ? { ret: 3 } : { ret: 0, body: {} }));
-    await settleMergeGame(() => {});
-    await settle(EFFECTS_MS);
-    expect(openNames(w.ui)).toEqual(['MergeGameOver']);
-    const d = w.ui.dialogList[0] as MergeGameOver;
-    expect([d.rw, d.listGameRw.width]).toEqual([[], 0]);
+    const d = await w.open<MergeGameOver>('MergeGameOver', { rw: [] });
+    expect([d.rw, d.listGameRw.width, d.listGameRw.array]).toEqual([[], 0, []]);
+    expect(d.potions).toEqual([{ id: 1950, num: 2 }]);
   });
 });
 

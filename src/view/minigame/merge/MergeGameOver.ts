@@ -1,5 +1,5 @@
-// The end of a merge game: the potions won, the settlement's rewards, the day's first three and
-// the next game. Either button answers 1 (play again); any other closing leaves 0.
+// The end of a merge game, opened by the settlement with its rewards: the potions won, those
+// rewards, the day's first three and the next game. Either button answers 1 (play again); any other closing leaves 0.
 import type { Box } from '../../../engine/display/Box';
 import type { Button } from '../../../engine/display/Button';
 import type { Image } from '../../../engine/display/Image';
@@ -11,11 +11,9 @@ import { layoutClass, registerClass } from '../../../engine/layout';
 import { BaseDialog } from '../../../core/BaseDialog';
 import type { DialogIntent } from '../../../core/DialogIntent';
 import { GameCfg } from '../../../core/GameCfg';
-import { openDialog } from '../../../core/openView';
 import { isMap, num, type Rec } from '../../../core/records';
 import { reg } from '../../../core/reg';
 import { MergeConst } from '../../../model/minigame/MergeConst';
-import type { CommandResult } from '../../../net/RequestCmd';
 import '../../../comp/ScaleButtonScript';
 import { cellPart, showGoods, type GoodsCount } from './mergeCells';
 
@@ -26,39 +24,6 @@ const RANK_SHOWN = 3;
 const RESULT_PAD_X = 60;
 const RESULT_PAD_Y = 12;
 const RW_BG_BELOW = 50;
-
-/** The settlement answer's rewards: attributes first, then goods. */
-export function gameOverRewards(answer: CommandResult | null | undefined): GoodsCount[] {
-  const body = answer && num(answer.ret) === 0 && isMap(answer.body) ? answer.body : undefined;
-  const good = body && isMap(body.the_good) ? body.the_good : {};
-  const out: GoodsCount[] = [];
-  for (const part of [good.add_uattr, good.add_ugoods]) {
-    if (isMap(part)) for (const [id, n] of Object.entries(part)) out.push({ id, num: num(n) });
-  }
-  return out;
-}
-
-/**
- * Settles the game: the result goes out without a drop and with the potions won as the score,
- * and the game-over dialog opens with its rewards (none when the answer failed). `onAgain` runs
- * when the player asks for the next game.
- */
-export async function settleMergeGame(onAgain: () => void): Promise<void> {
-  const model = reg.modMerge.mergeModel;
-  let answer: CommandResult | null | undefined = null;
-  try {
-    answer = await model.getGameOverRw(null, num(model.last.currRwNum));
-  } catch (e) {
-    console.error('merge: settlement', e);
-  }
-  openDialog('MergeGameOver', {
-    data: { rw: gameOverRewards(answer) },
-    force: true,
-    onClose: (_d: unknown, result: number) => {
-      if (result === 1) onAgain();
-    },
-  });
-}
 
 export class MergeGameOver extends layoutClass('minigame/merge/MergeGameOver', BaseDialog) {
   declare hBoxMain: Box;
