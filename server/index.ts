@@ -47,7 +47,7 @@ export { guildTaskFixtureOf, type GuildTaskFixture } from './fixture/guildTask';
 export { guildFixtureOf, type GuildFixture } from './fixture/guild';
 export { setEntrustFinished, setEntrustState, type EntrustStateRecord } from './fixture/entrust';
 export { travelSwitches } from './fixture/travel';
-export { mergeSwitches } from './fixture/merge';
+export { mergeSwitches, NO_MERGE_BOARD } from './fixture/merge';
 export { competFixtureOf, HOSPITAL_A, HOSPITAL_B, HOSPITAL_C, type CompetFixture } from './fixture/compet';
 
 export interface ServerOptions {

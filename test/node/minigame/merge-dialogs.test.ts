@@ -116,7 +116,7 @@ describe('the game-over dialog', () => {
     expect(d.listPotionRw.parent).toBeNull();
     expect(d.hBoxMain.height).toBe(330 - 110);
     expect(d.listGameRw.y).toBe(214 - 110);
-    expect(d.imgRwBg.height).toBe(d.hBoxMain.y + d.hBoxMain.height + 50 - d.imgRwBg.y);
+    expect(d.imgRwBg.height).toBe(d.hBoxMain.y + d.hBoxMain.height + 50);
     expect(d.imgResultBg.width).toBeCloseTo(d.lbResult.textWidth + 60);
     expect(d.imgResultBg.height).toBeCloseTo(d.lbResult.textHeight + 12);
   });

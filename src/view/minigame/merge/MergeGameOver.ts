@@ -53,7 +53,7 @@ export class MergeGameOver extends layoutClass('minigame/merge/MergeGameOver', B
     if (won > 0) this.listPotionRw.array = this.potions;
     else this.dropPotionList();
     this.layGameRw();
-    this.imgRwBg.height = this.hBoxMain.y + this.hBoxMain.height + RW_BG_BELOW - this.imgRwBg.y;
+    this.imgRwBg.height = this.hBoxMain.y + this.hBoxMain.height + RW_BG_BELOW;
     void this.fetchRank();
   }
 
