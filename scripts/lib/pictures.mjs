@@ -25,6 +25,8 @@ const WORLD = /^(room|ani|map|map_ui|home|spine|role|roles|doctor|game)\//;
 /** Name patterns and their glyphs, first match wins (UI pictures). */
 const KEYWORDS = [
   [/unchecked/, null],
+  [/honey|waterdrop/, 'drop'],
+  [/bottle|bucket/, 'flask'],
   [/close|cancel|^btn_no$|_no$/, 'xmark'],
   [/yes|tick|check|^ok/, 'check'],
   [/rscoin|research/, 'flask'],
@@ -36,7 +38,7 @@ const KEYWORDS = [
   [/abilit|skill|buff|speed|power|energy|electric/, 'bolt'],
   [/video|play|_tt$/, 'play'],
   [/unlock/, 'unlock'],
-  [/lock/, 'lock'],
+  [/(^|[^b])lock/, 'lock'],
   [/gift|reward|festival|pay|recharge/, 'gift'],
   [/task|quest|report|list|feed|book|magazine/, 'clipboard'],
   [/like|love|heart|satisf/, 'heart'],

@@ -108,7 +108,7 @@ const DIALOG_ROWS: ReadonlyArray<[classes: readonly string[], entries: readonly 
   [['StaffHireResult'], ['a:staff/hire']],
   [['HomeList'], ['a:home/view/list']],
   [['HomeNewRoom'], ['a:home/view/newroom', 'i:spine/jinru_xinfangjian.png']],
-  [['MergeGameDialog'], ['a:minigame/merge']],
+  [['MergeGameDialog'], ['a:minigame/merge', 'a:minigame/merge/explosion']],
   [['TravelMap'], ['a:travel/map', 'a:travel/main', 'i:travel/bg/map_bg.png']],
   [['ToyGameDialog'], ['a:minigame/toy', 'i:goods/common/1985.png']],
   [['FestivalAct'], ['a:festival/act', 'i:unpack/bg8.png']],

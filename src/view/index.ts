@@ -27,6 +27,7 @@ import './SpeedUpGuest';
 import './guest/NewGuest';
 import './guest/testHooks';
 import './role/GuestBubble';
+import './role/ToyBubble';
 import '../comp/GuideMask';
 import '../comp/GuideMaskTip';
 import './online/OnlineRewardUI';
@@ -243,6 +244,10 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   ClinicPoint: chunk.clinic,
   ClinicTop: chunk.clinic,
   ClinicGameView: chunk.clinic,
+  ClinicTargetView: chunk.clinic,
+  ClinicPointResult1: chunk.clinic,
+  ClinicPointRank: chunk.clinic,
+  ClinicRank: chunk.clinic,
   CureGamePointTarget: chunk.minigame,
   CompetGetCompetitor: chunk.compete,
   CompeteRank: chunk.compete,
@@ -352,6 +357,12 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   TravelEvent: chunk.minigame,
   TravelAchiIttem: chunk.minigame,
   TravelAchievement: chunk.minigame,
+  // The merge game's board.
+  StepBubble: chunk.minigame,
+  MergeGameDialog: chunk.minigame,
+  MergeBlockItem: chunk.minigame,
+  'view/minigame/merge/MergeBottle': chunk.minigame,
+  MergeRwItem: chunk.minigame,
   // The merge game's dialogs.
   MergeResetGameTip: chunk.minigame,
   MergeStepRecover: chunk.minigame,
@@ -360,6 +371,21 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   MergeUpgrate: chunk.minigame,
   MergeRank: chunk.minigame,
   MergeHint: chunk.minigame,
+  // The ball-compose game's screen and dialogs.
+  ComposeGameView: chunk.minigame,
+  ComposePegwoodItem: chunk.minigame,
+  ComposeBallsItem: chunk.minigame,
+  ComposeUpgradeBall: chunk.minigame,
+  ComposeExpItem: chunk.minigame,
+  ComposeGameTargetNewbie: chunk.minigame,
+  ComposeAniTitle: chunk.minigame,
+  ComposeBallSuccItem: chunk.minigame,
+  ComposeStepRecover: chunk.minigame,
+  ComposeGameOver: chunk.minigame,
+  ComposeFinishTarget: chunk.minigame,
+  ComposeUpgradeFloat: chunk.minigame,
+  ComposeRank: chunk.minigame,
+  ComposeResetGameTip: chunk.minigame,
   // The locked pet room's (and canteen's) requirement.
   PetRoomUnlcok: chunk.dept,
   // The hotpot activity and the ad-point gifts.
@@ -439,6 +465,10 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   ActGift: chunk.activity,
   LotteryVideo: chunk.activity,
   GiftMessengerDlg: chunk.activity,
+  // The toy book and the guest toy wishes' unlock.
+  ToyBookDialog: chunk.minigame,
+  NewToyDialog: chunk.minigame,
+  GuestToyUnlock: chunk.guest,
 };
 
 /** Developer screens: registered in debug builds only, so a player's build never fetches them. */

@@ -49,7 +49,23 @@ const readSplash = (g: GamePage) =>
 
 describe('the page start', () => {
   it('fetches the version record, the runtime list and its scripts, shows the splash, then loads, asks for the user id and traces it', async () => {
-    await app.open();
+    // The user id's answer is held until the splash has been looked at: after it the start goes on
+    // loading, and how soon the next screen covers the splash depends on the machine's load.
+    let release!: () => void;
+    const looked = new Promise<void>((r) => (release = r));
+    await app.open({
+      beforeOpen: (page) => page.route('**/getuid2.php*', async (route) => {
+        await looked;
+        await route.continue();
+      }),
+    });
+    await app.game.page.waitForFunction(() => (globalThis as unknown as { uiMgr?: { views: { label: string }[] } }).uiMgr?.views[0]?.label === 'Splash', null, { timeout: 0 });
+    await app.game.waitForFirstFrame();
+    const box = await app.game.stageBox();
+    const shot = await app.game.screenshot();
+    release();
+    expect(colorClose(await app.game.pixelAtDesign({ x: 4, y: 4 }, shot), BACKGROUND)).toBe(true);
+    expect(colorClose(await app.game.pixelAtDesign({ x: box.stageWidth / 2, y: box.stageHeight / 2 }, shot), CARD)).toBe(true);
     const { server: srv } = app.game;
     await waitFor(() => srv.log.some((e) => isTrace(e, 'getuid_success')));
 
@@ -95,11 +111,6 @@ describe('the page start', () => {
     expect([form.uid, form.gd_session]).toEqual([srv.player.uid, srv.player.session]);
 
     expect(await readSplash(app.game)).toEqual({ label: 'Splash', uidText: `UID: ${srv.player.uid}-101`, answerUid: srv.player.uid });
-    await app.game.waitForFirstFrame();
-    const box = await app.game.stageBox();
-    const shot = await app.game.screenshot();
-    expect(colorClose(await app.game.pixelAtDesign({ x: 4, y: 4 }, shot), BACKGROUND)).toBe(true);
-    expect(colorClose(await app.game.pixelAtDesign({ x: box.stageWidth / 2, y: box.stageHeight / 2 }, shot), CARD)).toBe(true);
     expect(app.game.pageErrors).toEqual([]);
     expect(app.game.consoleErrors).toEqual([]);
   });

@@ -117,6 +117,8 @@ describe('the patients\' bubbles', () => {
         const seen: number[][] = [];
         for (const [fx, fy] of GRID) {
           const at = await app.game.designToPage({ x: p.box.x + p.box.w * fx, y: p.box.y + p.box.h * fy });
+          // A patient walking past the screen's edge carries its bubble off it.
+          if (at.x < 0 || at.y < 0 || at.x >= shot.width || at.y >= shot.height) continue;
           const px = pixelAt(shot, at.x, at.y);
           seen.push([...px]);
           if (coloursAt(p.skin, fx, fy).some((want) => colorClose(px, want, 12))) {

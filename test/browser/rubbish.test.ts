@@ -4,6 +4,7 @@
 // clean-again hint shows and the next scene report carries the cleaning.
 import { describe, expect, it } from 'vitest';
 import type { LogEntry } from '../../server/index';
+import { waitGameTime } from './gameClock';
 import { commands, gameSession } from './session';
 
 const VIEWPORT = { width: 640, height: 1280 };
@@ -88,16 +89,26 @@ describe('rubbish on the map', () => {
       .toBe(true);
     const coins0 = await run<number>(`globalThis.userModel.attr.coins`);
 
-    // A patient walking over it takes the tap: tap again until the broom works.
-    for (let k = 0; k < 4 && !(await run<boolean>(`globalThis.gameCtrl.isBroomOnWorking`)); k++) {
+    // The broom as it starts: on a loaded machine its few seconds can pass between two reads.
+    await run(`(() => {
+      const ctrl = globalThis.gameCtrl;
+      const clean = ctrl.cleanRubbish.bind(ctrl);
+      globalThis.__broomStart = null;
+      ctrl.cleanRubbish = (p) => {
+        clean(p);
+        const b = ctrl.broom;
+        globalThis.__broomStart ??= { text: b.lbTime.text, onPiece: p === ${PIECE} && b.x === p.x && b.y === p.y };
+      };
+    })()`);
+    // A patient walking over it takes the tap: tap again until the piece is picked up, waiting
+    // for each pick-up's answer before tapping again.
+    for (let k = 0; k < 4 && (await run<boolean>(`${PIECE}.canTap`)); k++) {
       await run(`(() => { globalThis.uiMgr.forceCloseAllDialog(); const t = globalThis.gameCtrl.main.ui.btnTips; t.currHint = null; t.visible = false; })()`);
       await app.game.tap(await app.game.centreOf(`${PIECE}.imgIcon`));
-      await app.game.page.waitForTimeout(300);
+      await waitGameTime(app.game.page, `!${PIECE}.canTap`, 1500);
     }
-    expect(await run<boolean>(`globalThis.gameCtrl.isBroomOnWorking`)).toBe(true);
-    const broom = await run<{ text: string; onPiece: boolean; arrow: boolean }>(
-      `({ text: globalThis.gameCtrl.broom.lbTime.text, onPiece: globalThis.gameCtrl.broom.x === ${PIECE}.x && globalThis.gameCtrl.broom.y === ${PIECE}.y, arrow: !!${PIECE}.arrow })`,
-    );
+    await app.game.page.waitForFunction(`!!globalThis.__broomStart`, undefined, { timeout: 0, polling: 50 });
+    const broom = await run<{ text: string; onPiece: boolean; arrow: boolean }>(`({ ...globalThis.__broomStart, arrow: !!${PIECE}.arrow })`);
     expect(broom.onPiece).toBe(true);
     expect(broom.arrow).toBe(false);
     expect(['00:00:03', '00:00:02']).toContain(broom.text);

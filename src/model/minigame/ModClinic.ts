@@ -64,6 +64,9 @@ const LEVEL_VIEW = 'ClinicGameView';
 const RESULT_TIPS = 'ClinicResultTips';
 const BUY_TIME = 'ClinicBuyTime';
 const CLOCK_SOUND = 'clinic_clock';
+const POINT_RESULT = 'ClinicPointResult1';
+/** The streak change notice follows the result dialog's close after this long. */
+const RESULT_TO_BUFF_CHANGE_MS = 1000;
 
 /** The end record the banner and the result dialogs get. */
 export interface ClinicEndRecord {
@@ -342,13 +345,15 @@ export class ModClinic implements ClinicLevelHost {
   }
 
   // The counted attributes, the streak offer after a result and the help gift come with their
-  // screens; until then no count is kept, the chain stops here, a help gift goes straight on and
-  // the cash offer opens nothing.
+  // screens; until then no count is kept, the result dialog follows at once, a help gift goes
+  // straight on and the cash offer opens nothing.
   getCountAttr(_room: number): Rec | undefined {
     return undefined;
   }
 
-  checkShowBuyBuff(_record: ClinicEndRecord): void {}
+  checkShowBuyBuff(record: ClinicEndRecord): void {
+    this.showPointResult(record);
+  }
 
   showHelpGift(then: () => void): void {
     then();
@@ -810,4 +815,20 @@ export class ModClinic implements ClinicLevelHost {
   }
 
   // (end of the level members)
+
+  // ---- the target, result and rank dialogs ----
+
+  /** The ranking of the selected point. */
+  getCurPointRank(): Rec[] {
+    return this.selectPoint && this.model ? this.model.getPointRank(this.selectPoint) : [];
+  }
+
+  /** The result dialog of a level; without it the streak change notice follows as it would after its close. */
+  showPointResult(record: ClinicEndRecord): void {
+    if (openDialog(POINT_RESULT, { data: record, evenInClinic: true })) return;
+    timer.once(RESULT_TO_BUFF_CHANGE_MS, null, () => this.checkShowBuffChange(record), null, false);
+  }
+
+  /** The streak change notice after a result; it comes with its dialog. */
+  checkShowBuffChange(_record: ClinicEndRecord): void {}
 }

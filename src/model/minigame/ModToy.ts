@@ -746,10 +746,13 @@ export class ModToy {
     return num(isMap(list) ? list[String(toyId)] : undefined) >= num(lv);
   }
 
-  /** Unlocks a toy level (callers test its cost and pass `buy` 2). */
-  unlockToy(toyId: number, lv: number, buy: number, done?: Done): void {
+  /** Unlocks a toy level (callers test its cost and pass `buy` 2); `refused` hears a refusal or an unknown level. */
+  unlockToy(toyId: number, lv: number, buy: number, done?: Done, refused?: () => void): void {
     const row = this.getToyCfg(toyId, lv);
-    if (!row || !this.model) return;
+    if (!row || !this.model) {
+      refused?.();
+      return;
+    }
     const args = { type: num(row.type), index: num(row.index), buy, game_data: this.model.gameData };
     this.send('unlockToy', args, true, (answer) => {
       const user = reg.userModel;
@@ -768,7 +771,7 @@ export class ModToy {
       // With no dialog to close, the toy is announced at once.
       if (!openDialog(ToyDialog.newToy, { data: { toyId, lv }, force: true, onClose: composed })) composed();
       done?.(answer);
-    });
+    }, refused);
   }
 
   isCanUnlockToyByGoods(): boolean {

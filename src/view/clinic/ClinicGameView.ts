@@ -9,11 +9,12 @@ import type { Node } from '../../engine/display/Node';
 import { View } from '../../engine/display/View';
 import { Ease } from '../../engine/ease';
 import { Handler } from '../../engine/handler';
-import { buildScene, getSceneData, layoutClass, registerClass } from '../../engine/layout';
+import { buildScene, getSceneData, isKnownClass, layoutClass, registerClass } from '../../engine/layout';
 import { timer } from '../../engine/timer';
 import { Tween } from '../../engine/tween';
 import { GameCfg } from '../../core/GameCfg';
 import { hud } from '../../core/hud';
+import { openDialog } from '../../core/openView';
 import { findPending, reg } from '../../core/reg';
 import type { ClinicLevel } from '../../model/minigame/clinic/ClinicLevel';
 import type { ClinicBed, ClinicDoctor, ClinicFac, ClinicGuest } from '../../model/minigame/clinic/entities';
@@ -44,6 +45,8 @@ const FAC_SKIN: Record<number, string> = {
 
 /** Tips the level names by its rule; the rest are text ids. */
 const TIP_TEXT: Record<string, string> = { dropMiss: 'clinic_drop_miss' };
+const TARGET_VIEW = 'ClinicTargetView';
+const POINT_RESULT = 'ClinicPointResult1';
 
 interface PointerEvent {
   global: ClinicPoint;
@@ -180,7 +183,7 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     timer.frameLoop(1, this, this.onFrame);
     this.redraw();
     top.show();
-    top.showTarget(() => this.gameStart());
+    this.showTargetView();
   }
 
   /** The room scene of the view's room; rooms without their own play on room 1's, as the runtime does. */
@@ -282,6 +285,20 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
   /** The second's work as the level runs it: the top bar's part. Arrivals, clock and end rules run in the level's tick. */
   loop(): void {
     this.clinicTop?.onSecUpdate();
+  }
+
+  /**
+   * The target dialog before play. Its close starts play, unless the tutorial's facility-unlock
+   * walk waits: then the level only resumes and the walk starts play when it ends.
+   */
+  showTargetView(): void {
+    const closed = (): void => {
+      if (this.destroyed) return;
+      const walk = this.level?.isNeedFacUnlockAni === true && this.guide()?.checkFacUnlockGuide !== undefined;
+      if (walk) reg.modClinic.resume();
+      else this.gameStart();
+    };
+    if (!openDialog(TARGET_VIEW, { onClose: closed, isModal: true, evenInClinic: true })) closed();
   }
 
   /** Play begins: the level's start (the unlock animations of the remaining new facilities), then the top bar may play. */
@@ -405,9 +422,10 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
   private onFrame(): void {
     const mod = reg.modClinic;
     if (this.level && mod.level !== this.level) {
-      // The level ended and went (`endNext`): without result dialogs yet, back to the level map.
+      // The level ended and went (`endNext`): the result dialog leads on from over this view;
+      // without it, back to the level map.
       this.level = null;
-      if (mod.main === this) jumpTargets.showScreen('showClinicPoint');
+      if (mod.main === this && !isKnownClass(POINT_RESULT)) jumpTargets.showScreen('showClinicPoint');
       return;
     }
     this.redraw();

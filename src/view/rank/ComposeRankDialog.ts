@@ -22,8 +22,8 @@ const AVATAR = 80;
 const NAME_CUT = 16;
 
 /** The place text of a place from 1 (the first three show a picture instead). */
-export function composePlaceText(place: number): string {
-  return place >= OFF_LIST ? GameCfg.translate('not_on_list') : String(place);
+export function composePlaceText(place: number, offList = OFF_LIST): string {
+  return place >= offList ? GameCfg.translate('not_on_list') : String(place);
 }
 
 function part<T>(cell: Node, name: string): T | undefined {
@@ -40,8 +40,10 @@ export abstract class ComposeRankDialog extends layoutClass('minigame/hawthorn/C
   declare myRow: Node;
 
   rows: Rec[] = [];
-  /** The player's place from 1, `OFF_LIST` when absent. */
+  /** The player's place from 1, `offList` when absent. */
   myPlace = OFF_LIST;
+  /** The first place that reads "not on list" (and the own place when absent). */
+  protected readonly offList: number = OFF_LIST;
 
   /** The picture beside each value, and its size. */
   protected abstract readonly valueIcon: string;
@@ -90,7 +92,7 @@ export abstract class ComposeRankDialog extends layoutClass('minigame/hawthorn/C
     this.rows = rows;
     this.list.array = rows;
     const at = rows.findIndex((r) => String(r.uid) === String(own.uid));
-    this.myPlace = at >= 0 ? at + 1 : OFF_LIST;
+    this.myPlace = at >= 0 ? at + 1 : this.offList;
     this.fill(this.myRow, own, this.myPlace);
   }
 
@@ -105,7 +107,7 @@ export abstract class ComposeRankDialog extends layoutClass('minigame/hawthorn/C
     const lbRank = part<Label>(cell, 'lbRank');
     if (lbRank) {
       lbRank.visible = !top;
-      lbRank.text = composePlaceText(place);
+      lbRank.text = composePlaceText(place, this.offList);
     }
     const head = part<Image>(cell, 'imgHead');
     const staff = this.headStaff(row);

@@ -28,7 +28,7 @@ import { Grid } from '../Grid';
 import { RoleSign, RoleState } from '../RoleState';
 import { QueueSlot, QueueType } from '../store/QueueSlot';
 import { checkQueueSkill, releaseQueueSkill, wayTo, type RoleStore, type WorldFloor } from '../worldServices';
-import { createGuestBubble, GuestBubbleType, type GuestBubbleView } from './guestBubble';
+import { createGuestBubble, GuestBubbleType, type GuestBubbleView, type ToyBubbleView } from './guestBubble';
 import { invisibleWrap } from './invisibleWrap';
 import * as biz from './patientBiz';
 import * as cure from './patientCure';
@@ -58,15 +58,6 @@ const BUBBLES_OF_WANTS: readonly number[] = [
   GuestBubbleType.want_coffee,
   GuestBubbleType.want_canteen,
 ];
-
-/** The toy bubble over a patient asking for a toy. */
-export interface ToyBubbleLike {
-  visible?: boolean;
-  show?(): void;
-  place?(x: number, y: number): void;
-  onSecUpdate?(): void;
-  destroy(): void;
-}
 
 /** What the patient reads of and asks of a store beyond the character base. */
 export interface PatientStore extends RoleStore {
@@ -153,7 +144,7 @@ export class RolePatient extends Role {
   declare guestBubble: GuestBubbleView | null;
   declare skillParam: (SkillParam & Role['skillParam']) | null;
 
-  toyBubble: ToyBubbleLike | null = null;
+  toyBubble: ToyBubbleView | null = null;
   guestScale = DEFAULT_GUEST_SCALE;
   storeList: RoleStore[] = [];
   examFacList: unknown[] = [];
@@ -241,7 +232,7 @@ export class RolePatient extends Role {
   override place(x: number, y: number): void {
     super.place(x, y);
     if (this.guestBubble?.visible) this.guestBubble.placeBox();
-    if (this.toyBubble?.visible) this.toyBubble.place?.(x, y);
+    if (this.toyBubble?.visible) this.toyBubble.placeBox();
   }
 
   // ================================================================ start
@@ -1115,7 +1106,7 @@ export class RolePatient extends Role {
       b.visible = shown && (this.model?.dept.length ?? 0) > 0;
     }
     const toy = this.toyBubble;
-    if (toy && shown && toy.visible === false) toy.place?.(this.x, this.y);
+    if (toy && shown && toy.visible === false) toy.placeBox();
   }
 
   // ================================================================ pooling

@@ -9,7 +9,7 @@ import { num } from '../../core/records';
 import { wantedToy } from '../../model/guest/ToyGuestMgr';
 import type { Behaviour } from '../Behaviour';
 import { RoleSign, RoleState } from '../RoleState';
-import * as cure from './patientCure';
+import { createToyBubble } from './guestBubble';
 import { Role } from './Role';
 import { RolePatient } from './RolePatient';
 
@@ -64,8 +64,9 @@ export class RoleToyGuest extends RolePatient {
     const toy = wantedToy();
     if (toy) m.needToy = { id: num(toy.toyId), lv: num(toy.lv) };
     m.toynum = num(m.toynum) + 1;
-    this.toyBubble ??= cure.makeToyBubble();
-    this.toyBubble.show?.();
+    this.toyBubble ??= createToyBubble(this);
+    this.toyBubble?.setView();
+    this.toyBubble?.placeBox();
     this.addArrow();
   }
 
@@ -75,7 +76,7 @@ export class RoleToyGuest extends RolePatient {
     arrow.anchorX = 0.5;
     arrow.anchorY = 1;
     arrow.inputEnabled = false;
-    // The bubble stand-in draws nothing: without one to hold it the arrow floats over the head.
+    // Without a bubble (a world without views) the arrow floats over the head.
     const bubble = this.toyBubble as unknown as Node | null;
     const onBubble = !!bubble && typeof (bubble as { addChild?: unknown }).addChild === 'function';
     const y = onBubble ? ARROW_Y : 0;
@@ -103,7 +104,7 @@ export class RoleToyGuest extends RolePatient {
   override onSecUpdate(): void {
     super.onSecUpdate();
     if (this.isRemoved) return;
-    this.toyBubble?.place?.(this.x, this.y);
+    this.toyBubble?.placeBox();
   }
 
   /** It only ever leaves. */

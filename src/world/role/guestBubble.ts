@@ -117,3 +117,24 @@ export function createGuestBubble(role: object): GuestBubbleView | null {
   const cls = getClass('GuestBubble') as BubbleClass | undefined;
   return typeof cls === 'function' ? new cls(role) : null;
 }
+
+/** What the world asks of the toy bubble over a guest wishing for a toy. */
+export interface ToyBubbleView {
+  visible: boolean;
+  readonly destroyed: boolean;
+  /** The wish was set: show it (and check the automatic serving). */
+  setView(): void;
+  /** Every second: shown while the guest wishes and stands outside a room. */
+  onSecUpdate(): void;
+  /** Over the role on the world's icon layer. */
+  placeBox(): void;
+  destroy(): void;
+}
+
+type ToyBubbleClass = new (role: object) => ToyBubbleView;
+
+/** A new toy bubble for the role, or null where no toy bubble view is registered. */
+export function createToyBubble(role: object): ToyBubbleView | null {
+  const cls = getClass('ToyBubble') as ToyBubbleClass | undefined;
+  return typeof cls === 'function' ? new cls(role) : null;
+}

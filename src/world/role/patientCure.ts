@@ -24,7 +24,7 @@ import type { GameStore } from '../gameServices';
 import type { Grid } from '../Grid';
 import type { QueueSlot } from '../store/QueueSlot';
 import { festivalId, wayTo, type RoleStore, type WorldFloor } from '../worldServices';
-import { GuestBubbleType, showingKind } from './guestBubble';
+import { createToyBubble, GuestBubbleType, showingKind } from './guestBubble';
 import type { Role } from './Role';
 import type { RolePatient } from './RolePatient';
 import { JiqirenSpine, RoleFace, RoleSkinState } from './roleSpines';
@@ -658,31 +658,6 @@ export function findCanteen(p: RolePatient): void {
 
 // ================================================================ toy
 
-/** A stand-in of the toy bubble until it is built: it only keeps whether it shows. */
-export interface ToyBubbleStandIn {
-  isToyBubbleStandIn: true;
-  visible: boolean;
-  show(): void;
-  place(x: number, y: number): void;
-  onSecUpdate(): void;
-  destroy(): void;
-}
-
-export function makeToyBubble(): ToyBubbleStandIn {
-  return {
-    isToyBubbleStandIn: true,
-    visible: false,
-    show() {
-      this.visible = true;
-    },
-    place() {},
-    onSecUpdate() {},
-    destroy() {
-      this.visible = false;
-    },
-  };
-}
-
 /** The first toy request of a toy or festival patient. */
 export function randomNeedToy(p: RolePatient): void {
   const m = p.model;
@@ -693,8 +668,8 @@ export function randomNeedToy(p: RolePatient): void {
   if (!toy) return;
   m.toynum = num(m.toynum) + 1;
   m.needToy = { id: num(toy.id), lv: num(toy.lv) };
-  p.toyBubble ??= makeToyBubble();
-  p.toyBubble.show?.();
+  p.toyBubble ??= createToyBubble(p);
+  p.toyBubble?.setView();
 }
 
 // ================================================================ dying, intensive care, death

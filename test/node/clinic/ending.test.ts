@@ -111,15 +111,15 @@ describe('the controller ends a level once', () => {
   });
 
   it('a week point: its own commands and nothing kept on a loss', async () => {
-    const rig = await started(1001, (r) => {
+    const rig = await started(9001, (r) => {
       (r.mod as unknown as Rec).isSpecial = (p: number) => p > 1000;
     });
     // the point's ranking is asked for first
     expect(rig.sent.map((c) => c.method)).toEqual(['getClinicPointRank', 'playClinicWeekGame']);
-    expect(rig.sent[1]).toMatchObject({ method: 'playClinicWeekGame', point: 1001 });
+    expect(rig.sent[1]).toMatchObject({ method: 'playClinicWeekGame', point: 9001 });
     rig.mod.addCureRw(40);
     rig.mod.lose(3);
-    expect(rig.sent.find((c) => c.method === 'clinicWeekGameResult')).toMatchObject({ point: 1001, cure_rw: 0, reason: 3 });
+    expect(rig.sent.find((c) => c.method === 'clinicWeekGameResult')).toMatchObject({ point: 9001, cure_rw: 0, reason: 3 });
   });
 
   it('a refused start does nothing; the frame and second calls are inert before a level and while paused', async () => {

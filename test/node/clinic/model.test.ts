@@ -91,23 +91,23 @@ describe('points', () => {
     expect(mod.maxPointNum).toBe(190);
     mod.selectPoint = 45;
     expect([mod.rid, mod.pointCfg?.id, mod.roomCfg?.middle_point]).toEqual([2, 45, 40]);
-    expect([mod.isSpecial(1001), mod.isSpecial(10), mod.isHard(10), mod.isHard(11)]).toEqual([true, false, true, false]);
-    expect(mod.getPointCfg(1001)?.rid).toBe(1);
+    expect([mod.isSpecial(9001), mod.isSpecial(10), mod.isHard(10), mod.isHard(11)]).toEqual([true, false, true, false]);
+    expect(mod.getPointCfg(9001)?.rid).toBe(1);
     expect(mod.bedId[1]).toBe(40401);
   });
 
   it('reads stars from ranges: a pair covers its points, a single one its point', () => {
-    setup('fresh', { stage: { max_point: 5, star: { '3': [[1, 3]], '2': [[5]] } }, special_stage: { star: { '2': [[1001]], '0': [[1002]] } } });
+    setup('fresh', { stage: { max_point: 5, star: { '3': [[1, 3]], '2': [[5]] } }, special_stage: { star: { '2': [[9001]], '0': [[9002]] } } });
     const m = model();
     expect([1, 2, 3, 4, 5].map((p) => m.getPointStar(p))).toEqual([3, 3, 3, 0, 2]);
-    expect([m.getPointStar(1001), m.getPointStar(1002), m.isSpecialUnlock(1002), m.isSpecialUnlock(2001)]).toEqual([2, 0, true, false]);
+    expect([m.getPointStar(9001), m.getPointStar(9002), m.isSpecialUnlock(9002), m.isSpecialUnlock(2001)]).toEqual([2, 0, true, false]);
     expect(m.totalStarNum).toBe(3 * 3 + 2 + 2);
     expect(m.getRoomTotalStar(1)).toBe(13);
     mod.refreshHasPassPoint();
-    expect(mod.hasPassPoint).toEqual([1, 2, 3, 5, 1001]);
+    expect(mod.hasPassPoint).toEqual([1, 2, 3, 5, 9001]);
     expect([mod.getMaxStar(1), mod.isPointFullStar(1), mod.isPointFullStar(5)]).toEqual([3, true, false]);
     expect(mod.isPassAllPoint(1)).toBe(false);
-    expect(mod.getRoomMaxStarNum(1)).toBe(22 * 3);
+    expect(mod.getRoomMaxStarNum(1)).toBe(23 * 3);
   });
 
   it('the sum of star ranges alone: {"3": [[1, 3]], "2": [[5]]} is 11', () => {
@@ -326,7 +326,7 @@ describe('commands', () => {
     ['buyClinicTime', (m) => m.buyClinicTime(13, 0, 2, 100, 0), undefined],
     ['buyClinicPatientTime', (m) => m.buyClinicPatientTime(13, 0), undefined],
     ['buyClinicBuff', (m) => m.buyClinicBuff(12, 0), undefined],
-    ['unlockClincWeekPoint', (m) => m.unlockClincWeekPoint(1001), undefined],
+    ['unlockClincWeekPoint', (m) => m.unlockClincWeekPoint(9001), undefined],
     ['setClinicMaxPoint', (m) => m.setClinicMaxPoint(13), undefined],
   ])('%s resolves true and merges the answer', async (_name, run, event) => {
     setup('late', { egy: 3, win_buff: { old_point: { n: 0, last_n: 3, buy_n: 0 }, new_point: { n: 0, last_n: 0, buy_n: 0 } } });

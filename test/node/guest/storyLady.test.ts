@@ -20,6 +20,7 @@ import { RoleToyGuest, TOY_GUEST_ZOOM } from '../../../src/world/role/RoleToyGue
 import { serveSkins, tearDownWorld, treatmentWorld } from '../treatment/fixture';
 // The talk registers itself by name, as the page start does.
 import '../../../src/view/MainDialBubble';
+import '../../../src/view/role/ToyBubble';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -234,7 +235,7 @@ describe('the toy guest', { timeout: 30_000 }, () => {
 
   it('comes for the open toy-guest quest only while the toy game has a toy, below the story point, asking for it', async () => {
     const { w, toy } = world([toyQuest(9001)]);
-    const game: { unlockedToyList: unknown[]; nextToyList: unknown[]; onSecUpdate(): void } = { unlockedToyList: [], nextToyList: [], onSecUpdate: () => {} };
+    const game = { unlockedToyList: [] as unknown[], nextToyList: [] as unknown[], onSecUpdate: () => {}, getToyUrl: (id: number) => `goods/toy/${id}.png`, isToyComposed: () => false };
     w.put('modToy', game);
     await seconds(w, 3);
     expect(toy.toyGuest).toBeNull();
@@ -260,7 +261,7 @@ describe('the toy guest', { timeout: 30_000 }, () => {
   it('a toy given to anyone finishes the quest on the client and sends the guest out, once; a later quest brings a new guest', async () => {
     const quest = toyQuest(9002);
     const { w, toy, tasks } = world([quest]);
-    w.put('modToy', { unlockedToyList: [{ toyId: 3, lv: 1 }], nextToyList: [], onSecUpdate: () => {} });
+    w.put('modToy', { unlockedToyList: [{ toyId: 3, lv: 1 }], nextToyList: [], onSecUpdate: () => {}, getToyUrl: (id: number) => `goods/toy/${id}.png`, isToyComposed: () => true });
     await seconds(w, 3, () => (toy.toyGuest as RoleToyGuest | null)?.isReady() === true);
     const guest = toy.toyGuest as unknown as RoleToyGuest;
     const arrow = guest.arrow!;

@@ -132,7 +132,7 @@ describe('the game-over dialog', () => {
     const d = await w.open<MergeGameOver>('MergeGameOver', { rw });
     expect([d.listGameRw.width, d.listGameRw.scrollEnabled]).toEqual([width, scrolls]);
     expect(d.listGameRw.x).toBe((d.hBoxMain.width - width) / 2);
-    expect([d.lbResult.text, d.lbResult.fontSize]).toEqual(['Potions won this game', 22]);
+    expect([d.lbResult.text, d.lbResult.fontSize]).toEqual(["This game's score", 22]);
     expect(d.potions).toEqual([{ id: 1950, num: 3 }]);
     expect((d.listPotionRw.cells[0] as Rec).lbNum.text).toBe('x3');
   });

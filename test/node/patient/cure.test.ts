@@ -11,6 +11,10 @@ import { GuestBubbleType, type AbilityGain } from '../../../src/world/role/guest
 import * as cure from '../../../src/world/role/patientCure';
 import type { Role } from '../../../src/world/role/Role';
 import { callNames, FakeStore, makePatient, setUpCure, type CureWorld, type TestPatient } from './cureFixture';
+// The toy bubble registers itself by name, as the page start does, and builds from its scene.
+import '../../../src/view/role/ToyBubble';
+import { addScenes } from '../../../src/engine/layout';
+import { scenes } from '../mainscene/fixture';
 
 let w: CureWorld;
 let events: [string, unknown][];
@@ -531,6 +535,8 @@ describe('after a store and the serve hooks', () => {
   it('asks once for a toy after a store that is not the reception', () => {
     const asked: unknown[] = [];
     setSingleton('guestCtrl', { randomToy: (f: unknown) => (asked.push(f), { id: 5, lv: 2 }) } as never);
+    setSingleton('modToy', { getToyUrl: (id: number) => `goods/toy/${id}.png` } as never);
+    addScenes(scenes);
     const p = makePatient({ pro: 1, isToy: true });
     cure.afterLeaveStore(p, new FakeStore({ recept: true }) as never, w.floor);
     expect(p.toyBubble).toBeNull();

@@ -316,8 +316,8 @@ describe('recycling', () => {
       low10_warn: true, low5_warn: true, isBorn: false, mood_t: 4000, goRest_t: 9000, last_face: 2,
       storeList: [{}], examFacList: [1], doctorList: [{}], deadStore: {},
     });
-    p.toyBubble = { destroy: vi.fn() };
-    const toy = p.toyBubble;
+    const toy = { destroy: vi.fn() };
+    p.toyBubble = toy as never;
     const hidden = Pool.size(RoleSign.RolePatient_Hide);
     p.recycle();
     p.recycle();

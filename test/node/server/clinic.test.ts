@@ -54,7 +54,7 @@ describe('plays and results', () => {
   it.each([
     ['a point beyond the next', 'playClinicGame', { point: 2 }],
     ['a point outside the table', 'playClinicGame', { point: 999 }],
-    ['a week point still locked', 'playClinicWeekGame', { point: 1001 }],
+    ['a week point still locked', 'playClinicWeekGame', { point: 9001 }],
   ])('refuses %s', (_what, method, fields) => {
     const { call } = setup();
     expect(call(method, fields).ret).toBe(ERR_NOT_ALLOWED);

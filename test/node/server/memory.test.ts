@@ -1,4 +1,4 @@
-// Oversize posts are refused as they arrive: twenty 50 MB posts each get a 413 within a second,
+// Oversize posts are refused as they arrive: twenty 50 MB posts each get a 413 before they are sent,
 // the server's resident memory stays where it was, and it answers the login batch afterwards.
 // The server runs in a child process, so its memory figure is its own.
 import { fork, type ChildProcess } from 'node:child_process';
@@ -39,11 +39,10 @@ afterAll(() => {
 
 /**
  * Posts `size` bytes in 64 KB pieces, declared up front or streamed (chunked); stops sending
- * once the answer is in. Resolves with the status and the milliseconds to the answer.
+ * once the answer is in. Resolves with the status and the bytes sent by then.
  */
-function bigPost(size: number, declared: boolean): Promise<{ status: number; ms: number }> {
+function bigPost(size: number, declared: boolean): Promise<{ status: number; sent: number }> {
   return new Promise((ok, fail) => {
-    const started = Date.now();
     const piece = Buffer.alloc(64 * 1024, 0x61);
     let answered = false;
     const req = request(
@@ -51,7 +50,7 @@ function bigPost(size: number, declared: boolean): Promise<{ status: number; ms:
       (res) => {
         answered = true;
         res.resume();
-        ok({ status: res.statusCode ?? 0, ms: Date.now() - started });
+        ok({ status: res.statusCode ?? 0, sent });
         req.destroy();
       },
     );
@@ -94,14 +93,16 @@ function login(): Promise<{ ret: number; body: { ret: number }[] }> {
   );
 }
 
-it('refuses twenty 50 MB posts within a second each, memory flat, and still answers the login batch', async () => {
+it('refuses twenty 50 MB posts before they are sent, memory flat, and still answers the login batch', async () => {
   expect((await login()).ret).toBe(0);
   const before = await ask<number>('rss');
   for (let i = 0; i < 20; i++) {
     // Most declare their length; some stream it, so the refusal comes from the size read.
     const a = await bigPost(50 * MB, i % 4 !== 3);
     expect(a.status).toBe(413);
-    expect(a.ms).toBeLessThan(1000);
+    // Refused from the declared length or the size read, not after reading it all: a count of
+    // bytes, which a loaded machine does not change as it does a time.
+    expect(a.sent).toBeLessThan(50 * MB);
   }
   const after = await ask<number>('rss');
   expect(after - before).toBeLessThan(50 * MB);

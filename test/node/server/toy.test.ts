@@ -141,13 +141,13 @@ describe('the server\'s checks', () => {
     expect(orderEntries([10, 1, 2, 3, 5, 8, 7])).toEqual([[1, 3], 5, [7, 8], 10]);
   });
 
-  it('a toy level is charged, owned and listed; one owned or skipped is refused; stars are checked', () => {
+  it('a toy level is charged, owned and listed; one owned or skipped is refused; its goods are checked', () => {
     const { fixture, call } = setup('returning');
-    fixture.state.mapStar = 7;
+    fixture.state.bag = { '1985': 7 };
     const unlock = (index: number, buy = 2) => call('unlockToy', { type: 1, index, buy, game_data: data() });
     expect([unlock(1).ret, unlock(0, 1).ret]).toEqual([ERR_NOT_ALLOWED, ERR_BAD_FIELDS]);
     const first = unlock(0);
-    expect([first.body.toy, fixture.state.mapStar, fixture.state.toys]).toEqual([{ list: { '31001': 1 } }, 2, { '31001': 1 }]);
+    expect([first.body.toy, fixture.state.bag['1985'], fixture.state.toys]).toEqual([{ list: { '31001': 1 } }, 2, { '31001': 1 }]);
     expect([unlock(0).ret, unlock(1).ret]).toEqual([ERR_NOT_ALLOWED, ERR_NOT_ENOUGH]);
   });
 
