@@ -12,6 +12,7 @@ import { MergeHint } from '../../../src/view/minigame/merge/MergeHint';
 import { MergeRank, TAB_OTHER, TAB_SELECTED } from '../../../src/view/minigame/merge/MergeRank';
 import { MergeStepRecover, stepCashCost } from '../../../src/view/minigame/merge/MergeStepRecover';
 import { MergeUpgrate } from '../../../src/view/minigame/merge/MergeUpgrate';
+import { MergeTurn, type MergeTurnView } from '../../../src/view/minigame/merge/mergeTurn';
 import { EFFECTS_MS, openNames, settle, tap, tearDownWorld } from '../commondlg/world';
 import { mergeDialogWorld } from './mergeDialogsWorld';
 
@@ -166,12 +167,20 @@ describe('the game-over dialog', () => {
     expect(results).toEqual([result]);
   });
 
-  it('a settlement without rewards (a refused one) shows an empty reward list', async () => {
+  it.each([
+    ['a refused settlement', { ret: 3 }, []],
+    ['an accepted one', { ret: 0, body: { the_good: { add_ugoods: { 1950: 2 }, add_uattr: { coins: 300 } } } }, ['coins', '1950']],
+  ])('%s of the turn opens the game-over dialog with its rewards', async (_case, answer, ids) => {
     const w = mergeDialogWorld(dataWith({ currRwNum: 2 }));
     withRanks(w);
-    const d = await w.open<MergeGameOver>('MergeGameOver', { rw: [] });
-    expect([d.rw, d.listGameRw.width, d.listGameRw.array]).toEqual([[], 0, []]);
-    expect(d.potions).toEqual([{ id: 1950, num: 2 }]);
+    w.answer((method) => (method === 'mergeGameResult' ? answer : { ret: 0, body: {} }));
+    new MergeTurn({} as MergeTurnView).showGameOver();
+    await settle(EFFECTS_MS);
+    expect(w.sent.filter((c) => c.method === 'mergeGameResult').map((c) => [c.drop_prop, c.score])).toEqual([[null, 2]]);
+    expect(openNames(w.ui)).toEqual(['MergeGameOver']);
+    const d = w.ui.dialogList[0] as MergeGameOver;
+    expect(d.rw.map((r) => String(r.id))).toEqual(ids);
+    expect(d.listGameRw.width).toBe(98 * ids.length);
   });
 });
 
