@@ -19,7 +19,8 @@ const TIP = liveDialog('MergeResetGameTip');
 const OVER = liveDialog('MergeGameOver');
 const CONFIRM = liveDialog('CashBuyConfirm');
 const VIDEO = liveDialog('FakeVideo');
-const IDLE = `${BOARD}?.canOp === true && !${TIP}`;
+// Idle, with every tip gone (a closing one's mask still takes taps).
+const IDLE = `${BOARD}?.canOp === true && !${dialog('MergeResetGameTip')} && !${dialog('CashBuyConfirm')}`;
 /** A case walks from the hospital to the board first: a bound against a hang, not a speed check. */
 const CASE_MS = 240_000;
 
