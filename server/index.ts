@@ -48,6 +48,7 @@ export { guildFixtureOf, type GuildFixture } from './fixture/guild';
 export { setEntrustFinished, setEntrustState, type EntrustStateRecord } from './fixture/entrust';
 export { travelSwitches } from './fixture/travel';
 export { toySwitches } from './fixture/toy';
+export { mergeSwitches, NO_MERGE_BOARD } from './fixture/merge';
 export { competFixtureOf, HOSPITAL_A, HOSPITAL_B, HOSPITAL_C, type CompetFixture } from './fixture/compet';
 
 export interface ServerOptions {

@@ -374,6 +374,12 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   MergeRwItem: chunk.minigame,
   // The merge game's dialogs.
   MergeResetGameTip: chunk.minigame,
+  MergeStepRecover: chunk.minigame,
+  MergeGameOver: chunk.minigame,
+  MergeFinishTarget: chunk.minigame,
+  MergeUpgrate: chunk.minigame,
+  MergeRank: chunk.minigame,
+  MergeHint: chunk.minigame,
   // The ball-compose game's screen and dialogs.
   ComposeGameView: chunk.minigame,
   ComposePegwoodItem: chunk.minigame,

@@ -87,7 +87,8 @@ describe('the merge board', () => {
     if (refillDialogBuilt) {
       await until(`!!${liveDialog(REFILL_DIALOG)}`);
       await run(`${liveDialog(REFILL_DIALOG)}.close()`);
-      await until(`!${liveDialog(REFILL_DIALOG)}`);
+      // Gone, not only closing: its mask takes taps until its close effect ends.
+      await until(`!${dialog(REFILL_DIALOG)}`);
     }
     // No second free refill: the one a day is spent.
     expect(app.sent('buyMergeStep', 'mini_game')).toHaveLength(1);

@@ -606,7 +606,7 @@ export class ModMerge {
   testReset(): void {
     const view = this.mergeGame;
     if (!view) return;
-    openDialog('MergeResetGameTip', { data: { showBtn: true, view } });
+    openDialog('MergeResetGameTip', { data: { showButton: true, view }, force: true });
   }
 }
 

@@ -68,6 +68,7 @@ export function mergeDialogWorld(record: Rec = {}, tables: Rec = SAMPLE): MergeD
     (onResult as (r?: number) => void)?.(confirm.result === 1 ? 1 : undefined);
   });
   vi.spyOn(reg.userModel, 'checkGoodsEnough').mockReturnValue(true);
+  setSingleton('payctrl', { showTicket: false, updateVipImage: vi.fn() } as never);
   return {
     ...w,
     mod,

@@ -623,7 +623,7 @@ export class MergeGameDialog extends layoutClass('minigame/merge/MergeGameDialog
 
   private onLevelUp(): void {
     if (this.destroyed) return;
-    openDialog('MergeUpgrate');
+    openDialog('MergeUpgrate', { force: true });
     this.initShowRw();
   }
 

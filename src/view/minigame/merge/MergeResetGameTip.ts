@@ -144,6 +144,8 @@ export class MergeResetGameTip extends layoutClass('minigame/merge/MergeResetGam
     } catch (e) {
       console.error('MergeResetGameTip: reset', e);
     }
+    // A board closed meanwhile has no game left to reshuffle or offer.
+    if ((view as { destroyed?: boolean } | null)?.destroyed) return;
     if (ok) view?.countCurrCellSInfo?.(false);
     else openDialog('MergeResetGameTip', { data: { view, showButton: true }, force: true });
   }
