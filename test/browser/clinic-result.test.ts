@@ -6,8 +6,6 @@
 // "more" opens the point ranking with the player's own line off the list, and "next" goes back
 // to the map with point 8 next. Point 8 left through the pause menu shows the failed result, whose
 // "try again" goes back to the map. The map's ranking button opens the clinic star ranking.
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { freshClinicRecord } from '../../server/fixture/clinic';
 import type { GamePage } from './harness';
@@ -25,8 +23,6 @@ const POINT_RANK = liveDialog('ClinicPointRank');
 const STAR_RANK = liveDialog('ClinicRank');
 /** `ActIconType` of the clinic. */
 const CLINIC_ICON = 9;
-/** The map has its ranking button once the level map is written; until then the star ranking waits for it. */
-const MAP_HAS_RANK = readFileSync(resolve(__dirname, '../../src/view/clinic/ClinicPoint.ts'), 'utf8').includes('btnRank');
 
 const app = gameSession({ untilTimeout: 30_000 });
 const { run, until } = app;
@@ -63,11 +59,10 @@ async function playNext(g: GamePage): Promise<void> {
   await until(`!${TARGET} && ${CLINIC}.isPause === false`);
 }
 
-/** The map's play button for the next point (the written map's `btnPoint`, the stand-in's start button). */
+/** The map's play button for the next point. */
 async function tapPlay(g: GamePage): Promise<void> {
-  const button = (await run<boolean>(`!!${MAP}.btnStart`)) ? `${MAP}.btnStart` : `${MAP}.btnPoint`;
-  await until(`${button}.visible`);
-  await g.tap(await g.centreOf(button));
+  await until(`${MAP}.btnPoint.visible`);
+  await g.tap(await g.centreOf(`${MAP}.btnPoint`));
 }
 
 describe('the clinic target, result and rank dialogs', () => {
@@ -92,8 +87,8 @@ describe('the clinic target, result and rank dialogs', () => {
     // coins from outside the level, then the developer's two-star win
     await run(`${CLINIC}.addCureRw(25)`);
     await until(`${CLINIC}.TempRw === 25`);
-    if (await run<boolean>(`!!${VIEW}.clinicTop.btnGMStar2?.visible`)) await g.tap(await g.centreOf(`${VIEW}.clinicTop.btnGMStar2`));
-    else await run(`${CLINIC}.end(1, 2, false, true)`);
+    await until(`${VIEW}.clinicTop.btnGMStar2.visible`);
+    await g.tap(await g.centreOf(`${VIEW}.clinicTop.btnGMStar2`));
     await until(`!!${RESULT}`, 60_000);
     expect(app.sent('clinicGameResult', 'mini_game')[0]).toMatchObject({ point: 7, star: 2, time: 0, cure_rw: 25 });
 
@@ -130,17 +125,13 @@ describe('the clinic target, result and rank dialogs', () => {
     await tapClinicIcon(g);
     await playNext(g);
     expect(app.sent('playClinicGame', 'mini_game')[0]).toMatchObject({ point: 8 });
-    // left through the pause menu when the top bar has it, else the same loss
+    // left through the pause menu
     const top = `${VIEW}.clinicTop`;
-    if (await run<boolean>(`!!${top}.btnPause && !!${top}.btnEnd`)) {
-      await g.tap(await g.centreOf(`${top}.btnPause`));
-      await until(`${top}.btnEnd.visible`);
-      await g.tap(await g.centreOf(`${top}.btnEnd`));
-      await until(`${liveDialog('ClinicExitTips')}?.isOpened === true`);
-      await g.tap(await g.centreOf(`${liveDialog('ClinicExitTips')}.btnSure`));
-    } else {
-      await run(`${CLINIC}.lose(4)`);
-    }
+    await g.tap(await g.centreOf(`${top}.btnPause`));
+    await until(`${top}.btnEnd.visible`);
+    await g.tap(await g.centreOf(`${top}.btnEnd`));
+    await until(`${liveDialog('ClinicExitTips')}?.isOpened === true`);
+    await g.tap(await g.centreOf(`${liveDialog('ClinicExitTips')}.btnSure`));
     await until(`${RESULT}?.isOpened === true`, 60_000);
     const sent = app.sent('clinicGameResult', 'mini_game')[0]!;
     expect(sent).toMatchObject({ point: 8, star: 0, reason: 4 });
@@ -154,7 +145,7 @@ describe('the clinic target, result and rank dialogs', () => {
     expect(g.pageErrors).toEqual([]);
   }, 300_000);
 
-  it.skipIf(!MAP_HAS_RANK)('the map\u2019s ranking button: the clinic star ranking with the player off the list', async () => {
+  it('the map\u2019s ranking button: the clinic star ranking with the player off the list', async () => {
     const g = await openHospital();
     await tapClinicIcon(g);
     await until(`${MAP}.btnRank.visible`);

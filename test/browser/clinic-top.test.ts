@@ -75,7 +75,7 @@ async function leaveBy(g: GamePage, button: 'btnEnd' | 'btnBackMain'): Promise<v
 }
 
 describe('the clinic top bar', () => {
-  it('the pause menu\u2019s end: the loss with reason 4, the lose banner for 4000 ms, then the level map', async () => {
+  it('the pause menu\u2019s end: the loss with reason 4, the lose banner for 4000 ms, then the result and the level map', async () => {
     const g = await openHospital();
     await playNext(g);
     expect(await run<string>(`${TOP}.lbPoint.text`)).toBe(`Level ${PASSED + 1}`);
@@ -97,7 +97,11 @@ describe('the clinic top bar', () => {
     // a frame's step is at most 100 ms of game time
     expect(closed - open).toBeGreaterThanOrEqual(3900);
     expect(closed - open).toBeLessThanOrEqual(4200);
-    await until(`!!${MAP} && ${CLINIC}.level === null`);
+    // Then the level's result, whose "try again" leads back to the map.
+    const result = liveDialog('ClinicPointResult1');
+    await until(`${result}?.isOpened === true`);
+    await g.tap(await g.centreOf(`${result}.btnAgain`));
+    await until(`!!${MAP} && ${CLINIC}.level === null && !${result}`);
     expect(g.pageErrors).toEqual([]);
   }, 300_000);
 

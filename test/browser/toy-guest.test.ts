@@ -52,7 +52,7 @@ describe('the toy guest', () => {
         () => false,
       );
       if (opened) break;
-      expect(attempt).toBeLessThan(3);
+      expect(attempt, JSON.stringify(await run(`[globalThis.uiMgr.dialogList.map((x) => x.constructor.name), ${BUBBLE}.visible, ${BUBBLE}.destroyed, !!${BUBBLE}.parent]`))).toBeLessThan(3);
       await run(`globalThis.uiMgr.dialogList.slice().forEach((x) => x.close())`);
       await until(`globalThis.uiMgr.dialogList.length === 0`);
     }
