@@ -3,6 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, it } from 'vitest';
+import { gameNow, installGameClock, waitGameTime } from './gameClock';
 import { gameSession } from './session';
 
 const SHOTS = resolve(__dirname, '../../test-results/lategame');
@@ -72,10 +73,13 @@ it('stands all 11 floors with 70+ rooms and 61 placed doctors (60 in cure rooms,
   let upstairsSeen = 0;
   let upperCures = 0;
   let end = start;
-  const t0 = Date.now();
+  // Bounded by the game's time: a loaded machine walks the patients up far later on the wall.
+  const page = app.game.page;
+  await installGameClock(page);
+  const t0 = await gameNow(page);
   let shotUpper = false;
-  while (Date.now() - t0 < WATCH_MS) {
-    await app.game.page.waitForTimeout(3_000);
+  while ((await gameNow(page)) - t0 < WATCH_MS) {
+    await waitGameTime(page, 'false', 3_000);
     end = await read();
     upstairsSeen = Math.max(upstairsSeen, end.upstairs);
     upperCures = await app.game.page.evaluate(() =>
@@ -91,11 +95,11 @@ it('stands all 11 floors with 70+ rooms and 61 placed doctors (60 in cure rooms,
       writeFileSync(resolve(SHOTS, 'upper-floor.png'), await app.game.page.screenshot({ scale: 'css' }));
       shotUpper = true;
     }
-    if (upstairsSeen > 0 && upperCures > 0 && Date.now() - t0 > 30_000) break;
+    if (upstairsSeen > 0 && upperCures > 0 && (await gameNow(page)) - t0 > 30_000) break;
   }
   console.log(`late-game hospital: floors ${start.floors.length}, rooms ${start.built} -> ${end.built}, doctors ${start.placed} -> ${end.placed}, patients ${start.patients} -> ${end.patients}, upstairs max ${upstairsSeen}, upper cures ${upperCures}`);
   expect(upstairsSeen).toBeGreaterThan(0);
   expect(upperCures).toBeGreaterThan(0);
   expect(app.server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
   expect(app.game.pageErrors).toEqual([]);
-}, 240_000);
+}, 900_000);

@@ -189,11 +189,17 @@ describe('the room change of doctors', () => {
     expect(second![1]).toEqual({ rid: A.rid, pos: 1, last_id: B.id, last_no: B.no });
     expect(await until(async () => (await openDialogs()).length === 0)).toBe(true);
     expect(await where()).toEqual([B.rid, A.rid]);
-    // The camera settles on room 4: its centre near the middle of the screen.
-    await app.game.page.waitForTimeout(1500);
-    const centre = await app.game.centreOf(STORE(B.rid));
-    expect(Math.abs(centre.x - 320)).toBeLessThan(160);
-    expect(Math.abs(centre.y - 640)).toBeLessThan(320);
+    // The camera settles on room 4: its centre near the middle of the screen (the move runs on
+    // the game's frames, which a loaded machine draws late).
+    await expect
+      .poll(
+        async () => {
+          const centre = await app.game.centreOf(STORE(B.rid));
+          return Math.abs(centre.x - 320) < 160 && Math.abs(centre.y - 640) < 320;
+        },
+        { timeout: 60_000, interval: 250 },
+      )
+      .toBe(true);
     expect(app.game.pageErrors).toEqual([]);
   }, 60_000);
 });
