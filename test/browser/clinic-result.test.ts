@@ -44,7 +44,11 @@ async function openHospital(past7 = false): Promise<GamePage> {
     // the map has been seen
     game_data: { showRed: 1 },
   };
-  return app.openWorld({ path: '?lang=en', viewport: VIEWPORT });
+  // A tester's account: the level's top bar shows the developer's star buttons.
+  srv.fixture.state.gmTest = true;
+  const g = await app.openWorld({ path: '?lang=en', viewport: VIEWPORT });
+  await run(`globalThis.userModel.isGM = true`);
+  return g;
 }
 
 async function tapClinicIcon(g: GamePage): Promise<void> {

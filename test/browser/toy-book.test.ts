@@ -52,7 +52,8 @@ describe('the toy book', () => {
     expect(await run(`${NEW}.lbToyName.text`)).toBe('Rocking horse Lv.1');
     expect(await run(`globalThis.__composed`)).toEqual([]);
     await tap(`${NEW}.btnClose`);
-    await until(`!${NEW}`);
+    // Announced once the dialog has closed (its close callback).
+    await until(`!${NEW} && globalThis.__composed.length > 0`);
     expect(await run(`globalThis.__composed`)).toEqual([31001]);
     // The book redrew: owned now, raising it costs the next level's 15, which is not held.
     await until(`${part('lbToyLv')}.text === 'Lv.1' && ${part('btnUp')}.text === 'Upgrade'`);

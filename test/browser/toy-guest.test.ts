@@ -41,7 +41,8 @@ describe('the toy guest', () => {
             const now = await app.game.centreOf(`${BUBBLE}.imgIcon`);
             const still = Math.hypot(now.x - at.x, now.y - at.y) < 0.5;
             at = now;
-            return still && now.x > 40 && now.x < VIEWPORT.width - 40 && now.y > 200 && now.y < VIEWPORT.height - 280;
+            // Near the middle, where the camera brings it and no HUD button lies.
+            return still && Math.abs(now.x - VIEWPORT.width / 2) < 120 && Math.abs(now.y - VIEWPORT.height / 2) < 200;
           },
           { timeout: 45_000, interval: 250 },
         )
