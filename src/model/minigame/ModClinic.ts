@@ -338,7 +338,7 @@ export class ModClinic implements ClinicLevelHost {
       return goods.some((g) => isRec(g) && wanted.some((w) => sameId(g.id, w)));
     });
     if (arr.length === 0) return;
-    openDialog(ClinicDialog.buyPkgDoctor, { data: { staff_id: staffId, arr }, force: true });
+    openDialog(ClinicDialog.buyPkgDoctor, { data: { staff_id: staffId, arr }, force: true, evenInClinic: true });
   }
 
   /**
@@ -869,7 +869,7 @@ export class ModClinic implements ClinicLevelHost {
 
   /** The energy dialog; with `autoClose` it closes itself after a purchase. */
   buyEgy(autoClose: 0 | 1 = 0): void {
-    openDialog(ClinicDialog.buyEgy, { data: { isAutoClose: autoClose }, isModal: true });
+    openDialog(ClinicDialog.buyEgy, { data: { isAutoClose: autoClose }, isModal: true, evenInClinic: true });
   }
 
   /** New points start outside the daily pause of `clinic_setting`, read on the device's day of `now`. */

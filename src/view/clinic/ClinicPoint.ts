@@ -296,7 +296,7 @@ export class ClinicPoint extends layoutClass('minigame/clinic/ClinicPoint', View
     }
     const m = mod();
     const rid = this.selectPoint ? num(m.getPointCfg(this.selectPoint)?.rid) || m.rid : m.rid;
-    openDialog('ClinicHelpDoctor', { data: { isGuide: false, pos: e.pos, rid }, force: true, isModal: true, onClose: () => this.refreshDoctor() });
+    openDialog('ClinicHelpDoctor', { data: { isGuide: false, pos: e.pos, rid }, force: true, isModal: true, evenInClinic: true, onClose: () => this.refreshDoctor() });
   }
 
   /** The suggested doctor: its detail on a tap. */
@@ -371,7 +371,7 @@ export class ClinicPoint extends layoutClass('minigame/clinic/ClinicPoint', View
     if (!model) return;
     model.getRank(true).then(
       () => {
-        if (!this.destroyed) openDialog('ClinicRank', { force: true, isModal: true });
+        if (!this.destroyed) openDialog('ClinicRank', { force: true, isModal: true, evenInClinic: true });
       },
       (e: unknown) => console.error('ClinicPoint: star ranking', e),
     );
