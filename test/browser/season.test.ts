@@ -79,6 +79,8 @@ describe('the season pass', () => {
     await closeAll();
     await tapUntil(`${VIEW}.btnBuyLv`, `${VIEW}.page === 2 && ${VIEW}._selectLv === 5`);
     await run(`${VIEW}.listLvRw.scrollTo(6)`);
+    // The list draws its cells for the new place on its next frames.
+    await until(`!!${LV_CELL(7)}?.imgRw`);
     await tapUntil(`${LV_CELL(7)}.imgRw`, `${VIEW}._selectLv === 8`);
     // Level 8 needs 360; the player has 120; 2 cash a point.
     expect(await run(`[${VIEW}.lbBuyTip.text, ${VIEW}.lbPrice.text, ${LV_CELL(7)}.imgSelect.visible]`)).toEqual([await t('season_desc10', 5, 8), 'x480', true]);
