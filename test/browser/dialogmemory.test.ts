@@ -23,6 +23,8 @@ const NEEDS_DATA: Record<string, string> = {
   StoryVisitor: "the story quest's visit",
   EventGift: 'the event gift whose icon was tapped',
   TaskDoubleRw: 'the quest or achievement whose reward it doubles',
+  ClinicPointResult1: "the clinic level's end record",
+  ToyCDSpeedUp: 'the toy material source whose cooldown it cuts',
 };
 
 type Page = typeof globalThis & { __dialogProbe: DialogProbeApi; gameCtrl: { pauseGame(): void; main: { renderable: boolean } } };
