@@ -363,11 +363,6 @@ export class ClinicTop extends layoutClass('minigame/clinic/ClinicTop', View) {
     else this.show();
   }
 
-  /** The target dialog before play: it closes at once, and play begins. */
-  showTarget(onClose: () => void): void {
-    onClose();
-  }
-
   // ---------------------------------------------------------------- end
 
   private stopForEnd(): void {

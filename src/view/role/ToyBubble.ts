@@ -80,12 +80,16 @@ export class ToyBubble extends layoutClass('guest/ToyBubble', View) {
     Utils.loadImage(this.imgIcon, reg.modToy.getToyUrl(toyId), ICON_SIZE);
     this.lbDesc.text = toyWishText(toyId, lv);
     this.imgDesc.width = this.lbDesc.textWidth + DESC_PAD;
+    this.placeBox();
     timer.once(AUTO_CHECK_MS, this, this.checkAutoServe);
   }
 
   onSecUpdate(): void {
     const r = this.role;
-    this.visible = r.visible && !r.isInRoom && this.isWishing;
+    const shown = r.visible && !r.isInRoom && this.isWishing;
+    // A bubble coming back (out of a room) is placed once; while shown it follows the role's moves.
+    if (shown && !this.visible) this.placeBox();
+    this.visible = shown;
   }
 
   placeBox(): void {

@@ -1105,8 +1105,6 @@ export class RolePatient extends Role {
       if (shown && !b.visible) b.placeBox();
       b.visible = shown && (this.model?.dept.length ?? 0) > 0;
     }
-    const toy = this.toyBubble;
-    if (toy && shown && toy.visible === false) toy.placeBox();
   }
 
   // ================================================================ pooling
