@@ -133,11 +133,13 @@ describe('the late player', () => {
     }
     for (const s of state.staff as Record<string, unknown>[]) if (emptied.has(Number(s.rid))) s.rid = 0;
     expect(state.guests).toContain(NEEDS_MISSING);
+    // Only that kind comes, so one arrives soon however loaded the machine.
+    state.guests = [NEEDS_MISSING];
     const g = await app.openWorld({ path: '?lang=en', viewport: VIEWPORT });
     expect(await run(`globalThis.storeCtrl.getAllHadDept().includes(${MISSING_DEPT})`)).toBe(false);
     const feed = 'globalThis.gameCtrl.main.ui.msg.systemMsg';
-    // A kind-214 patient announces the lack only once its route reaches dept 25, which in a busy
-    // late hospital may take minutes: once one has come, it announces it with its own payload.
+    // A kind-214 patient announces the lack only once its route reaches dept 25, which may take
+    // minutes: once one has come, it announces it with its own payload.
     await g.page.waitForFunction(`globalThis.gameCtrl.activePatients.some((p) => !p.isRemoved && Number(p.model?.id) === ${NEEDS_MISSING})`, undefined, { timeout: 150_000, polling: 250 });
     await run(`(() => { const p = globalThis.gameCtrl.activePatients.find((r) => !r.isRemoved && Number(r.model?.id) === ${NEEDS_MISSING}); globalThis.eventMgr.event('DEPT_LACK', [p.model.config, ${MISSING_DEPT}]); })()`);
     await g.page.waitForFunction(`${feed}.messages.some((l) => l.msg?.type === 1 && !!l.guestIcon?.imgIcon.skin)`, undefined, { timeout: 30_000, polling: 100 });

@@ -129,6 +129,18 @@ describe('atlases', () => {
     expect(differing).toEqual([]);
     // Decodes the sheets and a picture of every folder.
   }, 60_000);
+  it('dresses every patient kind and the running festival\'s costume in all four looks', () => {
+    const config = JSON.parse(readFileSync(join(root, 'res/config/client_all_config.json'), 'utf8'));
+    const guests = Object.values(config['dept_config.txt'].guest as Record<string, { id: number; petGroup?: number }>).filter((g) => !g.petGroup);
+    // A festival patient wears the costume of the festival the challenge setting names.
+    const costume = 10000 + Number(config['act_challenge_config.txt'].setting.festival_id);
+    const urls = new Set(list.atlases!.map((a) => a.url));
+    const missing = [...guests.map((g) => g.id), costume].flatMap((id) =>
+      ['bad_f', 'bad_b', 'good_f', 'good_b'].map((look) => `res/atlas/role/${id}_${look}.atlas`).filter((u) => !urls.has(u)),
+    );
+    expect(missing).toEqual([]);
+  });
+
   it('draws glyph cards, and nine-slice frames with a plain centre', () => {
     const json = readJson('res/atlas/comp.atlas');
     const page = png('res/atlas/comp.png');
