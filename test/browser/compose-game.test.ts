@@ -105,6 +105,8 @@ describe('a saved board', () => {
     await until(`${VIEW}.imgUserInputMask.visible === false`);
     expect(app.sent('playComposeGame', 'mini_game').length).toBe(plays + 1);
     expect((await board()).flat().length).toBeGreaterThan(0);
+    // The compose animation's skeleton among them.
+    expect(app.server.log.filter((e) => e.status === 404).map((e) => e.path)).toEqual([]);
   });
 });
 

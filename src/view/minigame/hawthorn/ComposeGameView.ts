@@ -300,10 +300,10 @@ export class ComposeGameView extends layoutClass('minigame/hawthorn/ComposeGameV
   private loadSkeleton(): void {
     if (!hasSingleton('spineUtil')) return;
     reg.spineUtil.load(
-      `spine/${COMPOSE_SKELETON}`,
+      COMPOSE_SKELETON,
       Handler.create(this, () => {
         if (this.closed) return;
-        const tpl = reg.spineUtil.getTemplet(`spine/${COMPOSE_SKELETON}`)?.factory;
+        const tpl = reg.spineUtil.getTemplet(COMPOSE_SKELETON)?.factory;
         if (!tpl || !tpl.isReady) return;
         const sk = tpl.buildArmature(SkeletonMode.SHARED_CACHE, tpl.skinNames.length > 1 ? 1 : 0);
         sk.position.set(this.width / 2, this.height / 2);
