@@ -252,6 +252,10 @@ export const VIEW_CHUNKS: Record<string, ClassLoader> = {
   ClinicRank: chunk.clinic,
   ClinicExitTips: chunk.clinic,
   ClinicResultTips: chunk.clinic,
+  // The clinic's win-streak widget, buy-back and change notice.
+  'view/minigame/clinic/view/ClinicBuffTips': chunk.clinic,
+  ClinicBuyBuff: chunk.clinic,
+  ClinicBuffChange: chunk.clinic,
   CureGamePointTarget: chunk.minigame,
   CompetGetCompetitor: chunk.compete,
   CompeteRank: chunk.compete,

@@ -14,7 +14,8 @@ import { isKnownClass } from '../../engine/layout';
 import { timer } from '../../engine/timer';
 import type { CommandResult } from '../../net/RequestCmd';
 import { jumpTargets } from '../player/jumpTargets';
-import { ClinicModel } from './ClinicModel';
+import { ClinicModel, type WinStreak } from './ClinicModel';
+import { BuffDialog, appliedStreak, canBuyBack, showsChange, streakRecord } from './clinic/buff';
 import { inDailyPause } from './clinic/pauseWindow';
 import { turnedOffer } from './offerTurn';
 import { ClinicLevel, type ClinicActSource, type ClinicCommand, type ClinicEvent } from './clinic/ClinicLevel';
@@ -361,8 +362,14 @@ export class ModClinic implements ClinicLevelHost {
     return undefined;
   }
 
+  /** After a lost replay that broke an active streak, the buy-back comes before the result dialog; its close leads on. */
   checkShowBuyBuff(record: ClinicEndRecord): void {
-    this.showPointResult(record);
+    const old = streakRecord(this.model?.clinic.win_buff.old_point);
+    const before = isRec(record.last_buff) ? streakRecord(record.last_buff) : null;
+    const offered =
+      canBuyBack(record.hasPass === true, old, this.consis_win_buff_keep, before) &&
+      openDialog(BuffDialog.buy, { data: record, evenInClinic: true, onClose: () => this.showPointResult(record) });
+    if (!offered) this.showPointResult(record);
   }
 
   showHelpGift(then: () => void): void {
@@ -370,6 +377,12 @@ export class ModClinic implements ClinicLevelHost {
   }
 
   showBuyCash(): void {}
+
+  // -- win-streak buffs
+  /** The streak that counts for a point, as the record holds it now. */
+  pointStreak(point: number): WinStreak {
+    return appliedStreak(this.model?.clinic.win_buff, num(this.model?.getPointStar(point)) > 0);
+  }
 
   // (end of the record and configuration members)
 
@@ -686,7 +699,8 @@ export class ModClinic implements ClinicLevelHost {
       left_time: this.total_time - this.spent_time,
       isReTry: point < this.nextPoint,
       hasPass: num(this.model?.getPointStar(point)) > 0,
-      last_buff: null,
+      // the answer, merged later, brings the streak after the level
+      last_buff: this.pointStreak(point),
     };
     this.lastEnd = record;
     if (toHospital) {
@@ -850,8 +864,14 @@ export class ModClinic implements ClinicLevelHost {
     timer.once(RESULT_TO_BUFF_CHANGE_MS, null, () => this.checkShowBuffChange(record), null, false);
   }
 
-  /** The streak change notice after a result; it comes with its dialog. */
-  checkShowBuffChange(_record: ClinicEndRecord): void {}
+  /** The notice after a result when the level's streak grew below keep or broke; the record's `last_buff` is the streak before. */
+  checkShowBuffChange(record: ClinicEndRecord): void {
+    const last_buff = this.model && isRec(record.last_buff) ? streakRecord(record.last_buff) : null;
+    if (!last_buff) return;
+    const cur_buff = appliedStreak(this.model?.clinic.win_buff, record.hasPass === true);
+    if (!showsChange(last_buff.n, cur_buff.n, this.consis_win_buff_keep)) return;
+    openDialog(BuffDialog.change, { data: { data: record, last_buff, cur_buff }, evenInClinic: true });
+  }
   // ---- the level map: staff offers and the daily pause ----
 
   /**

@@ -9,7 +9,8 @@ import type { ClinicLevel } from '../../../src/model/minigame/clinic/ClinicLevel
 import { BOT_GUIDED } from '../../../src/model/minigame/clinic/defaults';
 import { ClinicModel } from '../../../src/model/minigame/ClinicModel';
 import { ModClinic } from '../../../src/model/minigame/ModClinic';
-import type { CommandResult } from '../../../src/net/RequestCmd';
+import type { CommandHandler, ServerContext } from '../../../server/api';
+import type { CommandObject, CommandResult } from '../../../src/net/RequestCmd';
 import { setClinicSearchFactory } from '../../../src/model/minigame/clinic/hooks';
 import { buildClinicLevelDef, type ClinicBonuses, type ClinicLevelDef } from '../../../src/model/minigame/clinic/levelDef';
 import { ROOM1_LAYOUT } from '../../../src/model/minigame/clinic/room1Layout';
@@ -78,6 +79,16 @@ export function clinicRig(gameData: Rec = { guided: [...BOT_GUIDED], unlockFac: 
   const gift = { asked: [] as number[] };
   setSingleton('timelimitGiftCtrl', { triggerClinicFail: (p: number) => (gift.asked.push(p), Promise.resolve(null)) } as never);
   return { mod, sent, answer: (fn) => (script = fn), gift };
+}
+
+/** The local server's clinic handlers answering the client's "mini_game" commands at a fixed time; each command is logged. */
+export function serverAnswers(handlers: () => Record<string, CommandHandler>, sent: CommandObject[], now: number): (cmd: CommandObject) => CommandResult {
+  const ctx = { clock: { now: () => now }, player: { uid: '10001' } } as unknown as ServerContext;
+  return (cmd) => {
+    sent.push(cmd);
+    const h = handlers()[`mini_game.${String(cmd.method)}`];
+    return h ? (h(cmd as never, ctx) as CommandResult) : { ret: 0, body: {} };
+  };
 }
 
 /** Lets answers already given reach their callers. */
