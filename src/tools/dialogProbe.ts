@@ -22,6 +22,8 @@ export interface DialogProbeApi {
   pending(): number;
   /** Empties the dialog manager: what a dialog left open (a tip of a refused request) goes. */
   clear(): void;
+  /** Request batches waiting for or awaiting the server's answer. */
+  requests(): number;
   /**
    * From now on dialogs open and close without their scale effects (tweens of the dialog itself,
    * cleared with it), so a test can run many rounds in little time.
@@ -61,6 +63,7 @@ const api: DialogProbeApi = {
   },
   pending: () => reg.uiMgr.dialogIntentQueue.length + reg.uiMgr.dialogIntentList.length,
   clear: () => reg.uiMgr.forceCloseAllDialog(),
+  requests: () => reg.requestMgr._mainQueue.length + reg.requestMgr._sideQueue.length,
   instantEffects() {
     const proto = BaseDialog.prototype as unknown as Record<string, unknown>;
     proto.defaultPopup = function (this: BaseDialog) {

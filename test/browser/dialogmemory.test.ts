@@ -47,10 +47,10 @@ const KNOWN_GROWTH_BYTES = 8 * 1024 * 1024;
 const app = gameSession();
 
 /**
- * In the page: up to `n` rounds of opening and closing one dialog; how many rounds it opened and
- * closed. What other dialogs show meanwhile (a tip of a refused request, a talk that follows a
- * closed dialog) is cleared before each round, so one dialog cannot hold up the next ones; the
- * first round that fails ends them.
+ * In the page: up to `n` rounds of opening and closing one dialog, then the server's answers to
+ * what they sent; how many rounds it opened and closed. What other dialogs show meanwhile (a tip
+ * of a refused request, a talk that follows a closed dialog) is cleared before each round, so one
+ * dialog cannot hold up the next ones; the first round that fails ends them.
  */
 function rounds(name: string, n: number): Promise<number> {
   return app.game.page.evaluate(
@@ -73,6 +73,8 @@ function rounds(name: string, n: number): Promise<number> {
         done++;
       }
       if (p.pending() > 0) p.clear();
+      // What a dialog sent holds its callbacks, and with them the closed dialog, until the answer.
+      for (let k = 0; k < FRAMES && p.requests() > 0; k++) await frame();
       return done;
     },
     { name, n },
