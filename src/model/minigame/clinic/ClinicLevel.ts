@@ -301,6 +301,9 @@ export class ClinicLevel {
         return this.clickBed(this.bed_list.find((b) => b.pos === Number(a.bed)) ?? null);
       case 'clickFac':
         return this.clickFac(this.fac_list.find((f) => f.fac_id === Number(a.fac)) ?? null);
+      case 'tapGuide':
+        // a tap on the tutorial's overlay: above the level, so no gate applies
+        return this.guide.tapGuide?.(Number(a.x), Number(a.y)) ?? false;
       case 'pause':
         h.isPause = true;
         return true;
