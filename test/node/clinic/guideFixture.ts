@@ -42,11 +42,12 @@ export function guideRig(gameData?: Rec): GuideRig {
   return { ...rig, mgr, view };
 }
 
-/** Starts a point and lets its answers arrive; play has begun (no level view class is registered). */
+/** Starts a point and lets its answers arrive; play has begun (a registered level view class would wait for its target dialog). */
 export async function startPoint(rig: ClinicRig, point: number): Promise<void> {
   const started = rig.mod.start(point);
   await settle();
   if (!(await started)) throw new Error(`point ${point} did not start`);
+  if (!rig.mod.level!.eventLog.some((e) => e.event === 'start')) rig.mod.gameStart();
 }
 
 export function guideText(id: number, n: number): Rec[] {
