@@ -78,6 +78,18 @@ describe('gates', () => {
     expect(g.cure_state).toBe(1);
   });
 
+  it('the lock lets a guide step\u2019s act through', () => {
+    const { level, guide } = gated('none');
+    stepUntil(level, () => level.allGuest.length === 1);
+    guide.facClickLimit = true;
+    const g = level.allGuest[0]!;
+    const c = boxCentre(level.recept_fac!.imgFac);
+    level.command('guide', 'drop', { guest: g.uid, x: c.x, y: c.y });
+    level.step(1);
+    expect([level.eventLog.some((e) => e.event === 'refused'), g.fac]).toEqual([false, level.recept_fac]);
+    expect(level.canAct('drag')).toBe(false);
+  });
+
   it('awaited unlocks hold the level until play begins and records them', () => {
     const saved: number[][] = [];
     const level = headlessLevel(1, levelDef(2), { newUnlockFac: [40402], saveUnlockFac: (ids) => void saved.push(ids) });
