@@ -44,6 +44,9 @@ export const ClinicDialog = {
   lackGoods: 'ClinicLackSpecialGoods',
 } as const;
 
+/** The attribute whose cards open the VIP bed. */
+export const VIP_BED_ATTR = 45;
+
 /** What the lack-of-goods dialog is given. */
 export interface ClinicLackGoodsData {
   needGoods: Record<string, number>;
@@ -403,6 +406,17 @@ export class ModClinic implements ClinicLevelHost {
   showClinicLackGoodsView(needGoods: Readonly<Record<string, number>>, goFun?: () => void, cancelFun?: () => void): void {
     const data: ClinicLackGoodsData = { needGoods: { ...needGoods }, goFun, cancelFun };
     openDialog(ClinicDialog.lackGoods, { data, force: true, evenInClinic: true });
+  }
+
+  /** The locked VIP bed's tap: the cards of its attribute, the level going on after them; "not_open" without payments. */
+  offerVipBed(): void {
+    if (!Utils.canPay()) {
+      reg.tipQueue.enqueue(GameCfg.translate('not_open'));
+      return;
+    }
+    const attrs = isRec(this.Cfg.clinic_attr) ? this.Cfg.clinic_attr : {};
+    const row = attrs[String(VIP_BED_ATTR)];
+    this.showBuyVipCard(isRec(row) && Array.isArray(row.vip) ? row.vip.map((k) => num(k)) : [], true);
   }
 
   // (end of the record and configuration members)
