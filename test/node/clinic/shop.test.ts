@@ -1,4 +1,4 @@
-// The clinic's purchase dialogs from the controller's side: the energy price steps, the packs that
+// The clinic's purchase dialogs: the energy price steps and the energy dialog's buttons, the packs that
 // cover a lacking goods, the VIP bed's card offer (the level pauses, and goes on when the cards
 // close), the help gift ahead of the result and the lack-of-goods dialog's buy.
 import { resolve } from 'node:path';
@@ -15,6 +15,7 @@ import { headlessLevel } from '../../../src/model/minigame/clinic/replay';
 import '../../../src/view/card/ClinicCardDialogs';
 import '../../../src/view/clinic/BuyHelpGift';
 import '../../../src/view/clinic/ClinicPointResult1';
+import { ClinicBuyEgy } from '../../../src/view/clinic/ClinicBuyEgy';
 import { ClinicLackSpecialGoods } from '../../../src/view/clinic/ClinicLackSpecialGoods';
 // @ts-expect-error: a build script without type declarations
 import { collectScenes } from '../../../scripts/lib/ui.mjs';
@@ -181,5 +182,94 @@ describe('the lack-of-goods dialog', () => {
     expect([dialog.btnBuy.visible, dialog.btnGo.visible, dialog.btnCancel.visible, dialog.lbNum.text]).toEqual([false, true, false, '']);
     dialog.btnGoClick();
     expect([went, dialog.isClosed]).toEqual([1, true]);
+  });
+});
+
+describe('the energy dialog', () => {
+  interface Rig {
+    dialog: ClinicBuyEgy;
+    buys: [number, number][];
+    videos: [number, boolean][];
+    confirms: Rec[];
+    tips: string[];
+  }
+
+  function openEgy(o: { egy: number; cashN?: number; videos?: number; tickets?: number; gift?: boolean; autoClose?: 0 | 1 }): Rig {
+    setSceneMap(scenes);
+    createHeadlessStage(640, 1280);
+    const buys: [number, number][] = [];
+    const videos: [number, boolean][] = [];
+    const confirms: Rec[] = [];
+    const tips = recordTips();
+    GameCfg.adCfg = { setting: { ad_cost: { 1960: 1 } } };
+    const clinic = { egy: o.egy, cash_n: o.cashN ?? 0 };
+    setSingleton('modClinic', {
+      clinic_setting: { egy: { egy_max: 5, ad_egy: 1, cash_egy: 5, cash_cost: [{ cash: -20 }, { cash: -40 }, { cash: -60 }] } },
+      model: {
+        clinic,
+        get egy() {
+          return clinic.egy;
+        },
+        buyClinicEgy: (ad: number, useProp: number) => {
+          buys.push([ad, useProp]);
+          clinic.egy += ad === 1 ? 1 : 5;
+          return Promise.resolve(true);
+        },
+      },
+    } as never);
+    setSingleton('userModel', {
+      ad: { limit: { 60: o.videos ?? 5 } },
+      getItemNumById: (id: unknown) => (String(id) === '1960' ? (o.tickets ?? 0) : 0),
+      checkGoodsEnough: () => true,
+    } as never);
+    setSingleton('timelimitGiftCtrl', { isHelpGiftActive: o.gift === true, help_gift: o.gift ? { pkg_id: 14, expire: 1e12, s: 0 } : null, getLeftTime: () => 600 } as never);
+    setSingleton('payctrl', { getPayCfgByPkgId: () => ({ price: 6, goods_client: [] }) } as never);
+    setSingleton('eventMgr', { event: () => {}, on: () => {}, off: () => {} } as never);
+    vi.spyOn(Utils, 'watchVideo').mockImplementation(((cb: (r: number, n?: number, t?: number) => void, adType: number, useTicket = false) => {
+      videos.push([adType, useTicket]);
+      cb(0, 1, useTicket ? 1 : 0);
+    }) as never);
+    vi.spyOn(Utils, 'showCashBuyGoodsTip').mockImplementation(((shop: Rec, type: number, cb: (r: number) => void) => {
+      confirms.push({ ...shop, type });
+      cb(1);
+    }) as never);
+    const dialog = new ClinicBuyEgy({ data: { data: { isAutoClose: o.autoClose ?? 0 }, onClose: () => {}, callbacks: [] } } as never);
+    return { dialog, buys, videos, confirms, tips };
+  }
+
+  it('the labels, the help pack making it 700 px high, a ticket standing in for the video', async () => {
+    const plain = openEgy({ egy: 2, cashN: 5 });
+    expect([plain.dialog.lbEgy.text, plain.dialog.lbVideoAdd.text, plain.dialog.lbCashAdd.text, plain.dialog.lbPrice.text]).toEqual(['x2', '+1', '+5', 'x60']);
+    expect([plain.dialog.box.height, plain.dialog.helpGift]).toEqual([390, null]);
+    plain.dialog.btnVideoClick();
+    await settle();
+    expect([plain.videos, plain.buys]).toEqual([[[60, false]], [[1, 0]]]);
+    expect(plain.dialog.isClosed).toBe(false);
+
+    const gifted = openEgy({ egy: 2, gift: true, tickets: 1 });
+    expect(gifted.dialog.box.height).toBe(700);
+    expect(gifted.dialog.helpGift?.scale.x).toBeCloseTo(0.8);
+    expect(gifted.dialog.lbAdTicket.visible).toBe(true);
+    gifted.dialog.btnVideoClick();
+    await settle();
+    expect([gifted.videos, gifted.buys]).toEqual([[[60, true]], [[1, 1]]]);
+  });
+
+  it('cash: the confirmation of type 2 with the price and the energy goods; auto-close closes after it', async () => {
+    const r = openEgy({ egy: 0, cashN: 1, autoClose: 1 });
+    r.dialog.btnCashClick();
+    await settle();
+    expect(r.confirms).toEqual([{ cost: { cash: 40 }, rw: { 1992: 5 }, type: 2 }]);
+    expect(r.buys).toEqual([[0, 0]]);
+    expect([r.dialog.bought, r.dialog.isClosed]).toEqual([true, true]);
+  });
+
+  it('full energy: both refuse with "clinic_desc_16", nothing bought; no video left disables the video button', () => {
+    const r = openEgy({ egy: 5, videos: 0 });
+    expect(r.dialog.btnVideo.disabled).toBe(true);
+    r.dialog.btnVideoClick();
+    r.dialog.btnCashClick();
+    expect(r.tips).toEqual([GameCfg.translate('clinic_desc_16'), GameCfg.translate('clinic_desc_16')]);
+    expect([r.videos, r.confirms, r.buys]).toEqual([[], [], []]);
   });
 });
