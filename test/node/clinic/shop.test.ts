@@ -1,6 +1,6 @@
-// The clinic's purchase dialogs: the energy price steps and the energy dialog's buttons, the packs that
-// cover a lacking goods, the VIP bed's card offer (the level pauses, and goes on when the cards
-// close), the help gift ahead of the result and the lack-of-goods dialog's buy.
+// The clinic's purchase dialogs: the energy price steps and the energy dialog's buttons, the
+// packs that cover a lacking goods, the VIP bed's card offer (the level pauses, and goes on when
+// the cards close), the help gift ahead of the result and the lack-of-goods dialog's buy.
 import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DialogIntent } from '../../../src/core/DialogIntent';
