@@ -1,7 +1,7 @@
 // The local server's clinic in its whole table over the sample tables: the record beside the
 // cure challenge's at login, the energy a play takes and its refusal at none, results stored as
-// sent, energy purchases, and the unlocks, level-ups and star boxes checked against the tables. The client's
-// record merges each answer.
+// sent, energy purchases, and the unlocks, level-ups and star boxes checked against the tables.
+// The client's record merges each answer.
 import { describe, expect, it } from 'vitest';
 import type { FixturePlayer } from '../../../server/fixture';
 import { fixtureTable } from './caller';
