@@ -108,11 +108,14 @@ describe('the clinic level map', () => {
     await openMap(g, false);
     expect([await run(`${MAP}.btnLimit.visible`), await run(`${MAP}.btnPoint.disabled`)]).toEqual([false, false]);
 
-    // no energy: nothing is sent
+    // no energy: the energy dialog instead, nothing is sent
     await run(`${CLINIC}.model.clinic.egy = 0`);
     await tap(g, `${MAP}.btnPoint`);
+    await until(`${dialog('ClinicBuyEgy')}?.isOpened === true`);
     await settle(g);
     expect(app.sent('getClinicPointRank', 'mini_game')).toEqual([]);
+    await tap(g, `${dialog('ClinicBuyEgy')}.btnClose`);
+    await until(`!${dialog('ClinicBuyEgy')}`);
     // inside the daily pause: the tip dialog, nothing sent
     await run(`${CLINIC}.model.clinic.egy = 2`);
     await run(PAUSE_NOW);

@@ -136,6 +136,9 @@ describe('the clinic target, result and rank dialogs', () => {
     await g.tap(await g.centreOf(`${top}.btnEnd`));
     await until(`${liveDialog('ClinicExitTips')}?.isOpened === true`);
     await g.tap(await g.centreOf(`${liveDialog('ClinicExitTips')}.btnSure`));
+    // the loss grants the clinic help pack, offered before the result
+    await until(`${liveDialog('BuyHelpGift')}?.isOpened === true`, 60_000);
+    await g.tap(await g.centreOf(`${liveDialog('BuyHelpGift')}.btnClose`));
     await until(`${RESULT}?.isOpened === true`, 60_000);
     const sent = app.sent('clinicGameResult', 'mini_game')[0]!;
     expect(sent).toMatchObject({ point: 8, star: 0, reason: 4 });

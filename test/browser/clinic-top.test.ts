@@ -97,7 +97,9 @@ describe('the clinic top bar', () => {
     // a frame's step is at most 100 ms of game time
     expect(closed - open).toBeGreaterThanOrEqual(3900);
     expect(closed - open).toBeLessThanOrEqual(4200);
-    // Then the level's result, whose "try again" leads back to the map.
+    // Then the help pack the loss granted, and the level's result, whose "try again" leads back to the map.
+    await until(`${liveDialog('BuyHelpGift')}?.isOpened === true`);
+    await g.tap(await g.centreOf(`${liveDialog('BuyHelpGift')}.btnClose`));
     const result = liveDialog('ClinicPointResult1');
     await until(`${result}?.isOpened === true`);
     await g.tap(await g.centreOf(`${result}.btnAgain`));

@@ -50,9 +50,9 @@ describe('a clinic level', () => {
     expect(plays).toHaveLength(1);
     expect(plays[0]).toMatchObject({ point: 1 });
     expect(plays[0]!.game_data).toBeTypeOf('object');
-    // the target dialog closes by itself: play runs, on the view's two active beds and the locked third
+    // the target dialog closes by itself: play runs, on the view's two active beds, the locked third and the VIP bed
     await until(`${CLINIC}.isPause === false`);
-    expect(await run<number>(`${VIEW}.beds.length`)).toBe(3);
+    expect(await run<number>(`${VIEW}.beds.length`)).toBe(4);
     expect(await run<string>(`${VIEW}.clinicTop.lbTime.text`)).toMatch(/^\d+:\d\d$/);
 
     // the first patient arrives and walks to its queue place

@@ -25,6 +25,7 @@ const NEEDS_DATA: Record<string, string> = {
   TaskDoubleRw: 'the quest or achievement whose reward it doubles',
   ClinicPointResult1: "the clinic level's end record",
   ToyCDSpeedUp: 'the toy material source whose cooldown it cuts',
+  BuyHelpGift: 'the clinic help pack on offer',
 };
 
 type Page = typeof globalThis & { __dialogProbe: DialogProbeApi; gameCtrl: { pauseGame(): void; main: { renderable: boolean } } };

@@ -1,7 +1,7 @@
 // The local server's clinic in its whole table over the sample tables: the record beside the
 // cure challenge's at login, the energy a play takes and its refusal at none, results stored as
-// sent, and the unlocks, level-ups and star boxes checked against the tables. The client's
-// record merges each answer.
+// sent, energy purchases, and the unlocks, level-ups and star boxes checked against the tables.
+// The client's record merges each answer.
 import { describe, expect, it } from 'vitest';
 import type { FixturePlayer } from '../../../server/fixture';
 import { fixtureTable } from './caller';
@@ -99,6 +99,33 @@ describe('plays and results', () => {
     const before = structuredClone(fixture.state.clinic);
     expect(call('clinicGameResult', fields).ret).not.toBe(0);
     expect(fixture.state.clinic).toEqual(before);
+  });
+});
+
+describe('energy purchases', () => {
+  it('a video gives ad_egy; cash pays the step of the purchases made, the last step from then on; full energy and bad fields are refused', () => {
+    const { fixture, call } = setup();
+    call('getInfo');
+    const s = fixture.state;
+    s.cash = 200;
+    s.clinic!.egy = 0;
+    expect(call('buyClinicEgy', { ad: 1, use_prop: 1 }).ret).toBe(0);
+    expect(s.clinic).toMatchObject({ egy: 1, cash_n: 0 });
+    const paid: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      s.clinic!.egy = 0;
+      const before = s.cash;
+      expect(call('buyClinicEgy', { ad: 0, use_prop: 0 }).ret).toBe(0);
+      paid.push(before - s.cash);
+    }
+    expect(paid).toEqual([20, 40, 60, 60]);
+    expect(s.clinic).toMatchObject({ egy: 5, cash_n: 4 });
+    expect(call('buyClinicEgy', { ad: 1, use_prop: 0 }).ret).toBe(ERR_NOT_ALLOWED);
+    s.clinic!.egy = 0;
+    for (const bad of [{ ad: 2, use_prop: 0 }, { ad: 0, use_prop: 1 }, { ad: 'x', use_prop: 0 }]) expect(call('buyClinicEgy', bad).ret).toBe(ERR_BAD_FIELDS);
+    s.cash = 10;
+    expect(call('buyClinicEgy', { ad: 0, use_prop: 0 }).ret).toBe(ERR_NOT_ENOUGH);
+    expect(s.clinic).toMatchObject({ egy: 0, cash_n: 4 });
   });
 });
 
