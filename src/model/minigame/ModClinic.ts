@@ -38,7 +38,21 @@ const EGY_LOSS_MS = 800;
 export const ClinicDialog = {
   buyPkgDoctor: 'ClinicBuyPkgDoctor',
   buyEgy: 'ClinicBuyEgy',
+  buyVipCard: 'ClinicBuyVipCard',
+  buyCash: 'ClinicBuyCash',
+  helpGift: 'BuyHelpGift',
+  lackGoods: 'ClinicLackSpecialGoods',
 } as const;
+
+/** The attribute whose cards open the VIP bed. */
+export const VIP_BED_ATTR = 45;
+
+/** What the lack-of-goods dialog is given. */
+export interface ClinicLackGoodsData {
+  needGoods: Record<string, number>;
+  goFun?: () => void;
+  cancelFun?: () => void;
+}
 
 /** A point's target as the top bar and the dialogs read it. */
 export interface ClinicTarget extends Rec {
@@ -354,9 +368,8 @@ export class ModClinic implements ClinicLevelHost {
     boxes.checkRemoveFlyTarget(dest);
   }
 
-  // The counted attributes, the streak offer after a result and the help gift come with their
-  // screens; until then no count is kept, the result dialog follows at once, a help gift goes
-  // straight on and the cash offer opens nothing.
+  // The counted attributes and the streak offer after a result come with their screens; until
+  // then no count is kept and the result dialog follows at once.
   getCountAttr(_room: number): Rec | undefined {
     return undefined;
   }
@@ -365,11 +378,46 @@ export class ModClinic implements ClinicLevelHost {
     this.showPointResult(record);
   }
 
+  /** The help gift after a lost level; the after-level chain goes on when it closes (at once without it). */
   showHelpGift(then: () => void): void {
-    then();
+    if (!openDialog(ClinicDialog.helpGift, { evenInClinic: true, isModal: true, onClose: () => then() })) then();
   }
 
-  showBuyCash(): void {}
+  /** The clinic's cash packs, over a running level. */
+  showBuyCash(): void {
+    openDialog(ClinicDialog.buyCash, { force: true, evenInClinic: true });
+  }
+
+  // ---- the energy, card and goods offers ----
+
+  /** The cards of the kinds asked; the level pauses first and, with `resume`, goes on when they close. */
+  showBuyVipCard(kinds: readonly number[], resume = false): void {
+    if (this.level) this.pause();
+    const after = (): void => {
+      if (resume && this.level) this.resume();
+    };
+    if (!openDialog(ClinicDialog.buyVipCard, { data: [...kinds], force: true, evenInClinic: true, onClose: after })) after();
+  }
+
+  /**
+   * A goods the player lacks (`needGoods`: its cost map, the first entry counts): buy it from the
+   * shop, or `goFun` where it is got; `cancelFun` when declined.
+   */
+  showClinicLackGoodsView(needGoods: Readonly<Record<string, number>>, goFun?: () => void, cancelFun?: () => void): void {
+    const data: ClinicLackGoodsData = { needGoods: { ...needGoods }, goFun, cancelFun };
+    openDialog(ClinicDialog.lackGoods, { data, force: true, evenInClinic: true });
+  }
+
+  /** The locked VIP bed's tap: the cards of its attribute, the level going on after them; "not_open" without payments. */
+  offerVipBed(): void {
+    if (!Utils.canPay()) {
+      reg.tipQueue.enqueue(GameCfg.translate('not_open'));
+      return;
+    }
+    const attrs = isRec(this.Cfg.clinic_attr) ? this.Cfg.clinic_attr : {};
+    const row = attrs[String(VIP_BED_ATTR)];
+    this.showBuyVipCard(isRec(row) && Array.isArray(row.vip) ? row.vip.map((k) => num(k)) : [], true);
+  }
 
   // (end of the record and configuration members)
 

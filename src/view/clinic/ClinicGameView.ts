@@ -27,6 +27,7 @@ import { ClinicFlowCoins, floatText } from './ClinicFlowCoins';
 import { ClinicTop } from './ClinicTop';
 
 const ART = 'clinic_game/';
+const VIP_BED_LOCKED = 'minigame/clinic/fac/img_bed_vip_lock.png';
 
 /** A press that moves less than this is a tap. */
 const DRAG_START = 12;
@@ -497,7 +498,8 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
 
   private drawBed(v: BedView): void {
     const bed = v.bed;
-    v.imgBed.skin = ART + (!bed.isActive ? 'img_bed_lock.png' : bed.clean_state === 3 ? 'img_bed.png' : 'img_bed_messy.png');
+    if (bed.isVip && !bed.isActive) v.imgBed.skin = VIP_BED_LOCKED;
+    else v.imgBed.skin = ART + (!bed.isActive ? 'img_bed_lock.png' : bed.clean_state === 3 ? 'img_bed.png' : 'img_bed_messy.png');
     const b = v.bubble;
     b.box_bar.visible = bed.clean_state === 2;
     if (b.box_bar.visible) b.img_bar.width = Math.round((BAR_W * bed.cleanLeft) / Math.max(1, this.level?.def.nurse.cleanTicks ?? 1));

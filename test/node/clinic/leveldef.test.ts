@@ -34,6 +34,8 @@ describe('level definition', () => {
       [0, true],
       [1, true],
       [2, false],
+      // the VIP bed is never one of the point's beds
+      [5, false],
     ]);
     for (const b of def.beds) expect(Object.keys(b.place.stand).sort()).toEqual(['compare', 'guest', 'nurse', 'staff']);
     expect(def.facs.filter((f) => f.active).map((f) => f.fac_id)).toEqual([40403, 40405]);

@@ -94,8 +94,8 @@ describe('the clinic level view', () => {
     // the target dialog closes at once: play began
     expect(mod.isPause).toBe(false);
     expect(view.clinicTop?.isCanPlay).toBe(true);
-    // point 1 has two beds: the third is drawn locked, the active shelf as a shelf
-    expect(view.beds.map((b) => b.imgBed.skin)).toEqual(['clinic_game/img_bed.png', 'clinic_game/img_bed.png', 'clinic_game/img_bed_lock.png']);
+    // point 1 has two beds: the third is drawn locked, the VIP bed with its own locked look, the active shelf as a shelf
+    expect(view.beds.map((b) => b.imgBed.skin)).toEqual(['clinic_game/img_bed.png', 'clinic_game/img_bed.png', 'clinic_game/img_bed_lock.png', 'minigame/clinic/fac/img_bed_vip_lock.png']);
     expect(shelf.imgFac.skin).toBe('clinic_game/img_fac_shelf_pill.png');
     expect(view.facs.find((f) => f.fac.fac_id === 40404)!.imgFac.skin).toBe('clinic_game/img_fac_lock.png');
     // a tap on a facility's picture is the facility's command

@@ -760,7 +760,10 @@ export class ClinicLevel {
     const name = `bed:${b.pos}`;
     if (!this.canAct('tapBed') || b.isSpecial) return this.refuse(name, 'clickBed', 'gate');
     if (!b.isActive) {
-      this.tip('clinic_desc_17', b.def.place);
+      if (b.isVip) {
+        this.emit(name, 'offerVip');
+        this.host.offerVipBed?.();
+      } else this.tip('clinic_desc_17', b.def.place);
       return false;
     }
     if (b.guest?.cure_state === STATE.waitDoctor) return this.clickBubble(b.guest);

@@ -3,7 +3,7 @@
 import { PatientModel } from '../../guest/PatientModel';
 import type { ClinicLevel } from './ClinicLevel';
 import type { ClinicBedDef, ClinicFacDef, ClinicKindDef } from './levelDef';
-import { FacType } from './levelDef';
+import { FacType, VIP_BED_POS } from './levelDef';
 import type { ClinicBox, ClinicPoint } from './layout';
 
 /** A picture's stand-in: position, size, pivot and visibility. */
@@ -222,6 +222,11 @@ export class ClinicBed {
 
   get isFree(): boolean {
     return this.isActive && this.guest === null && this.clean_state === 3;
+  }
+
+  /** The room's VIP bed, which the cards open. */
+  get isVip(): boolean {
+    return this.pos === VIP_BED_POS;
   }
 
   /** The player's tap on the bed; runs on the next tick. */

@@ -8,6 +8,9 @@ import { DURATIONS, PLATE_NUM } from './defaults';
 import type { ClinicBedPlace, ClinicFacPlace, ClinicObstacle, ClinicPoint, ClinicRoomLayout } from './layout';
 import { msToTicks } from './ticks';
 
+/** The place number of the VIP bed. */
+export const VIP_BED_POS = 5;
+
 export const CLINIC_LEVEL_DEF_VERSION = 1;
 
 /** Facility types of `clinic_facility`. */
@@ -205,7 +208,7 @@ export function buildClinicLevelDef(input: ClinicLevelInput): ClinicLevelDef {
   const room = input.room ?? {};
   const bedId = num(room.bedId) || numList(p.fac).find((id) => num(input.facilities[String(id)]?.type) === FacType.bed) || 0;
   const bedRow = input.facilities[String(bedId)] ?? {};
-  const bedNum = p.bed_num === undefined ? layout.beds.length : num(p.bed_num);
+  const bedNum = p.bed_num === undefined ? layout.beds.filter((b) => b.pos !== VIP_BED_POS).length : num(p.bed_num);
 
   const kinds: Record<string, ClinicKindDef> = {};
   const kindIds = new Set<number>([...list(rec(p.patient).kinds).map((k) => num(rec(k).id)), ...list(rec(p.patient).script).map((e) => num(rec(e).kind))]);
@@ -234,7 +237,8 @@ export function buildClinicLevelDef(input: ClinicLevelInput): ClinicLevelDef {
 
   const beds: ClinicBedDef[] = layout.beds.map((place) => ({
     pos: place.pos,
-    active: place.pos < bedNum,
+    // The VIP bed is the cards', never one of the point's beds.
+    active: place.pos !== VIP_BED_POS && place.pos < bedNum,
     isSpecial: place.isSpecial === true || place.pos === 6,
     place,
     clean_rw: num(bedRow.clean_rw),

@@ -32,7 +32,8 @@ export const ROOM1_LAYOUT: ClinicRoomLayout = {
   rid: 1,
   width: 640,
   height: 1280,
-  beds: [bed(0, 130, 600), bed(1, 330, 600), bed(2, 530, 600)],
+  // Bed 5 is the VIP bed: locked until the cards open it.
+  beds: [bed(0, 130, 600), bed(1, 330, 600), bed(2, 530, 600), bed(5, 330, 820)],
   facs: [
     fac(40402, 500, 980),
     fac(40403, 570, 400, 80),
