@@ -32,8 +32,6 @@ interface TimeGuide extends ClinicGuideView {
   showUseTimeGoodsGuide?(view: unknown, step: number): void;
 }
 
-type LackOpener = ModClinic & { showClinicLackGoodsView?(cost: Rec): void };
-
 export class ClinicBuyGuestTime extends layoutClass('minigame/clinic/ClinicBuyGuestTime', BaseDialog) {
   declare box: Box;
   declare imgCost: Image;
@@ -89,7 +87,7 @@ export class ClinicBuyGuestTime extends layoutClass('minigame/clinic/ClinicBuyGu
     if (!m?.model) return;
     if (!reg.userModel.checkGoodsEnough(this.cost)) {
       // the lack-of-goods offer opens over this one, which stays
-      (m as LackOpener).showClinicLackGoodsView?.(this.cost);
+      m.showClinicLackGoodsView(this.cost as Record<string, number>);
       return;
     }
     this.busy = true;

@@ -51,7 +51,6 @@ const BUFF_TIPS_MODE = 1;
 /** The price line's lift when the undiscounted price shows above it. */
 const PRICE_LIFT = 12;
 export const CASH_CONFIRM = 'ClinicCashBuyConfirm';
-const VIP_CARD = 'ClinicBuyVipCard';
 
 type BuffTipsClass = new (mode: number, hasPass: boolean, n: number) => Node;
 
@@ -241,11 +240,9 @@ export class ClinicBuyTime extends layoutClass('minigame/clinic/ClinicBuyTime', 
     this.offerCards(offeredCards(this.cards));
   }
 
-  /** The card offer of the energy and shop dialogs; the level stays paused after it. */
+  /** The card offer; the level stays paused after it. */
   private offerCards(kinds: number[]): void {
-    const m = this.mod as (ModClinic & { showBuyVipCard?(kinds: number[], resume?: boolean): void }) | null;
-    if (m?.showBuyVipCard) m.showBuyVipCard(kinds, false);
-    else openDialog(VIP_CARD, { data: kinds, force: true, evenInClinic: true });
+    this.mod?.showBuyVipCard(kinds, false);
   }
 
   private async buy(o: { cell: TimeCell; view: TimeCellView }, row: Rec, percent: number, isProp: boolean): Promise<void> {

@@ -25,6 +25,8 @@ import { ClinicBuyTime } from '../../../src/view/clinic/ClinicBuyTime';
 import { ClinicCashBuyConfirm } from '../../../src/view/clinic/ClinicCashBuyConfirm';
 // @ts-expect-error: a build script without type declarations
 import { collectScenes } from '../../../scripts/lib/ui.mjs';
+import { ERR_BAD_FIELDS, ERR_NOT_ENOUGH } from '../../../server/fixture/rooms';
+import { fixtureTable } from '../server/caller';
 import { clinicRig, settle } from './fixture';
 
 const root = resolve(__dirname, '../../../');
@@ -34,6 +36,8 @@ const lang = JSON.parse(readFileSync(resolve(root, 'res/config/language_config.j
 const VIP = config['vip_config_v2.txt'] as Rec;
 const TIME_ROWS = (config['minigame_new_config.txt'] as Rec).clinic_time_add as Rec;
 const row = (id: number) => TIME_ROWS[String(id)] as Rec;
+/** The 20 s time item. */
+const ITEM = '43312';
 
 describe('the percent a cash row costs', () => {
   // the sample card version: month card 80 %, half-year card 50 %
@@ -283,5 +287,48 @@ describe('the add-time gift', () => {
     expect(g.isClosed).toBe(false);
     g.onPayUpdate(2473);
     expect(answers).toEqual([1]);
+  });
+});
+
+describe('the local server\u2019s time purchases', () => {
+  const setup = () => {
+    const { table, fixture, ctx } = fixtureTable('late', 1_800_000_000);
+    const call = (method: string, fields: Rec = {}): Rec => table.get(`mini_game.${method}`)!({ cmd: 'mini_game', method, ...fields }, ctx) as Rec;
+    call('getInfo');
+    return { fixture, call };
+  };
+  const buy = (time_id: number, discount: number, is_prop: number) => ({ point: 2, special: 0, time_id, discount, is_prop });
+
+  it('an item row takes its item; a cash row its price at the percent sent; short of either, refused', () => {
+    const { fixture, call } = setup();
+    fixture.state.bag = { ...fixture.state.bag, [ITEM]: 1 };
+    fixture.state.cash = 20;
+    expect(call('buyClinicTime', buy(3, 100, 1)).ret).toBe(0);
+    expect(fixture.state.bag?.[ITEM] ?? 0).toBe(0);
+    expect(call('buyClinicTime', buy(3, 100, 1)).ret).toBe(ERR_NOT_ENOUGH);
+    expect(call('buyClinicTime', buy(6, 50, 0)).ret).toBe(0);
+    expect(fixture.state.cash).toBe(5);
+    expect(call('buyClinicTime', buy(4, 100, 0)).ret).toBe(ERR_NOT_ENOUGH);
+  });
+
+  it.each<[string, Rec]>([
+    ['a row outside the table', buy(99, 100, 1)],
+    ['a discount on an item row', buy(3, 50, 1)],
+    ['an item row sent as cash', buy(3, 100, 0)],
+    ['a cash row sent as an item', buy(4, 100, 1)],
+    ['a percent outside 1 to 100', buy(4, 0, 0)],
+  ])('refuses %s and charges nothing', (_name, fields) => {
+    const { fixture, call } = setup();
+    fixture.state.bag = { ...fixture.state.bag, [ITEM]: 1 };
+    fixture.state.cash = 100;
+    expect(call('buyClinicTime', fields).ret).toBe(ERR_BAD_FIELDS);
+    expect([fixture.state.bag?.[ITEM], fixture.state.cash]).toEqual([1, 100]);
+  });
+
+  it('the patient time takes `patient_time_cost`; without it, refused', () => {
+    const { fixture, call } = setup();
+    expect(call('buyClinicPatientTime', { point: 2, special: 0 }).ret).toBe(ERR_NOT_ENOUGH);
+    fixture.state.bag = { ...fixture.state.bag, '1994': 1 };
+    expect(call('buyClinicPatientTime', { point: 2, special: 0 }).body.the_good.add_ugoods).toEqual({ '1994': -1 });
   });
 });
