@@ -104,6 +104,8 @@ export interface MainSceneHud {
 export interface ClinicTopHud {
   destroyed?: boolean;
   btnTime?: Slot;
+  /** The no-failure sign, shown while the level has a no-failure target. */
+  imgLostSign?: { visible: boolean };
   win?(): void;
   lose?(reason: number, toHospital?: boolean): void;
   timeOut?(): void;

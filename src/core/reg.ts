@@ -330,7 +330,7 @@ export function findSingleton<K extends SingletonName>(name: K): Singletons[K] |
  * caller sees one through a view of its own. The issue that builds a class takes its name out
  * of this list, and the compiler then shows every caller to turn into a typed use.
  */
-export type PendingName = 'clinicGuideMgr';
+export type PendingName = never;
 
 /** A manager that is not built yet, seen through what the caller expects of it once it is. */
 export function findPending<T>(name: PendingName): T | undefined {

@@ -1,1 +1,412 @@
-export class ClinicGuideMgr {}
+// The clinic's tutorial: the guide rows and their record, the per-tick dispatcher that lets one
+// guide at a time hold the level, the three step kinds drawn as tip overlays, and the getters the
+// runtime reads to bend its rules while a guide runs. The guides themselves are trigger/script
+// pairs that later guide sets add to `triggerGuide`, keyed by guide number.
+import { GuideMaskTip, type GuideSecondHole } from '../../comp/GuideMaskTip';
+import type { GuideMaskOptions } from '../../comp/GuideMask';
+import { BaseUtils } from '../../core/BaseUtils';
+import { hud } from '../../core/hud';
+import { isMap, isRec, num } from '../../core/records';
+import type { Rec } from '../../core/records';
+import { reg } from '../../core/reg';
+import { Node } from '../../engine/display/Node';
+import { jumpTargets } from '../player/jumpTargets';
+import type { ClinicOrderInfo, ClinicGuideView } from './clinic/hooks';
+import { msToTicks, TICK_MS } from './clinic/ticks';
+
+/** One text entry of a guide row: a text id and the tip box's distance from the view's bottom. */
+export interface ClinicGuideText {
+  txt: string;
+  pos: number;
+}
+
+export interface ClinicGuideRow {
+  guideid: number;
+  pointid: number;
+  text: ClinicGuideText[];
+}
+
+/** What a step can point at: a display object, or a stand-in with position, size and pivot. */
+export interface ClinicGuideTarget {
+  x: number;
+  y: number;
+  width?: number;
+  height?: number;
+  pivotX?: number;
+  pivotY?: number;
+  parent?: unknown;
+}
+
+export interface ClinicCircleGuideOptions {
+  target: ClinicGuideTarget;
+  radius?: number;
+  circle_offX?: number;
+  circle_offY?: number;
+  finger_offX?: number;
+  finger_offY?: number;
+  finger?: boolean;
+  isMask?: boolean;
+  hitAny?: boolean;
+  clickBlank?: boolean;
+  target2?: ClinicGuideTarget;
+  radius2?: number;
+  circle_offX2?: number;
+  circle_offY2?: number;
+  txtCfg: ClinicGuideText;
+  fun?: () => void;
+}
+
+export interface ClinicRectGuideOptions {
+  target: ClinicGuideTarget;
+  target2?: ClinicGuideTarget;
+  finger?: boolean;
+  finger_offX?: number;
+  finger_offY?: number;
+  isMask?: boolean;
+  hitAny?: boolean;
+  txtCfg: ClinicGuideText;
+  fun?: () => void;
+  /** Drawn into this view instead of the guide view (a dialog, for instance). */
+  view?: unknown;
+}
+
+/** The triggers the dispatcher tries, in this order; the first that holds the level wins. */
+export const GAME_GUIDE_ORDER: readonly number[] = [
+  2, 3, 4, 7, 13, 14, 16, 17, 18, 20, 21, 22, 23, 24, 25, 27, 29, 30, 32, 33, 34, 35, 36, 37, 38, 40, 41, 42, 43, 44, 45, 46, 47, 48, 49, 50, 51, 52, 53, 54, 56, 57,
+  58, 59, 60, 61, 62, 63, 64, 65, 66, 67, 68, 69, 70, 72, 73, 74, 75, 76, 77, 78, 79, 80, 81, 82, 85, 88, 89, 90, 92, 95, 96, 98, 99, 101, 103, 104,
+];
+
+/** The guides whose level gives the guided patient its special event whatever the roll. */
+export const SPECIAL_EVENT_GUIDES: readonly number[] = [16, 17, 18, 19, 54, 55, 56, 58, 60];
+
+/** The cool-down `removeGuide` starts, in ms. */
+export const GUIDE_COOL_DOWN_MS = 2000;
+const DRAG_RADIUS = 80;
+const DRAG_RADIUS2 = 100;
+const FINGER_OFF = 50;
+const CIRCLE_MARGIN = 20;
+
+function centreOf(p: { x: number; y: number }, t: ClinicGuideTarget): { x: number; y: number } {
+  return { x: p.x - (Number(t.pivotX) || 0) + (Number(t.width) || 0) / 2, y: p.y - (Number(t.pivotY) || 0) + (Number(t.height) || 0) / 2 };
+}
+
+function aroundRadius(t: ClinicGuideTarget): number {
+  return Math.max(Number(t.width) || 0, Number(t.height) || 0) / 2 + CIRCLE_MARGIN;
+}
+
+export class ClinicGuideMgr implements ClinicGuideView {
+  /** The view the guides draw into: the level map or the running level's view, whichever called `initView` last. */
+  view: unknown = null;
+  /** The overlay on screen, the only one the dispatcher knows. */
+  guideComp: GuideMaskTip | null = null;
+  /** The guided patient of the running guide. */
+  patient: unknown = null;
+  /** A second patient some guides create and drive. */
+  guideEventPatient: unknown = null;
+  inGameGuide = false;
+  /** The tutorial hold: the last answer of `checkGameGuide`, written by the level each running tick. */
+  isGuide = false;
+  facClickLimit = false;
+  /** Ids of the steps shown in the current run. */
+  triggerGuideIdx: number[] = [];
+  showFlyFinger = false;
+  isShowUnlockGuide = false;
+  isShowFacUnlockGuide = false;
+  isShowDialog = false;
+  unlockFacGuideComp: { destroyed?: boolean; destroy(): void } | null = null;
+  /** The facility-unlock walk is not built yet: the level view starts play itself. */
+  readonly hasFacUnlockWalk: boolean = false;
+  /** The trigger of each guide number; a number without one yields false. */
+  readonly triggerGuide = new Map<number, () => boolean>();
+  /** Cool-down left, in whole ticks: it runs on the level's unscaled ticks. */
+  private coolTicks = 0;
+
+  /** Cool-down left, in ms. */
+  get guideInterial(): number {
+    return this.coolTicks * TICK_MS;
+  }
+  set guideInterial(ms: number) {
+    this.coolTicks = msToTicks(ms);
+  }
+
+  initView(view: unknown): void {
+    this.view = view;
+  }
+
+  // ---- rows and record ----
+
+  getGuideCfg(id: number): ClinicGuideRow | null {
+    const table = reg.modClinic.Cfg.clinic_guide;
+    const row = isMap(table) ? table[String(id)] : undefined;
+    if (!isMap(row)) return null;
+    const text = (Array.isArray(row.text) ? row.text : []).map((e) => (isRec(e) ? { txt: String(e.txt ?? ''), pos: num(e.pos) } : { txt: '', pos: 0 }));
+    return { guideid: num(row.guideid) || id, pointid: num(row.pointid), text };
+  }
+
+  getIsGuideExist(id: number): boolean {
+    return reg.modClinic.model?.getIsGuideExist(id) === true;
+  }
+
+  /** The guide's row exists, its level is the next one to pass and it is not done. */
+  checkPoint(id: number): boolean {
+    const row = this.getGuideCfg(id);
+    return row !== null && row.pointid === reg.modClinic.nextPoint && !this.getIsGuideExist(id);
+  }
+
+  /** The guide's row names the next level, done or not. */
+  private onNextPoint(id: number): boolean {
+    const row = this.getGuideCfg(id);
+    return row !== null && row.pointid === reg.modClinic.nextPoint;
+  }
+
+  // ---- the dispatcher ----
+
+  /** Once per running tick (and at set-up): true while the tutorial holds the level. */
+  checkGameGuide(): boolean {
+    const mod = reg.modClinic;
+    const next = mod.nextPoint;
+    if (mod.selectPoint !== next) return false;
+    const keys = Object.keys(isMap(mod.Cfg.clinic_point) ? mod.Cfg.clinic_point : {}).map(Number);
+    if (keys.length === 0 || next > Math.max(...keys)) return false;
+    if (this.coolTicks > 0) this.coolTicks -= 1;
+    const level = mod.level;
+    if (this.coolTicks > 0 || this.hasOverlay() || mod.isPause || level?.isNeedFacUnlockAni === true || (level?.newUnlockFac.length ?? 0) > 0) return true;
+    for (const id of GAME_GUIDE_ORDER) {
+      const trigger = this.triggerGuide.get(id);
+      if (trigger?.()) return true;
+    }
+    if (this.triggerRubbishGuide()) return true;
+    if (this.triggerLimitGuide()) return true;
+    return false;
+  }
+
+  private hasOverlay(): boolean {
+    return this.guideComp !== null && !this.guideComp.destroyed;
+  }
+
+  /** The rubbish hint (step 100): comes with the hint guides. */
+  triggerRubbishGuide(): boolean {
+    return false;
+  }
+
+  /** The no-failure hint (step 102): comes with the hint guides. */
+  triggerLimitGuide(): boolean {
+    return false;
+  }
+
+  /** The clear guide, on a nurse order she cannot serve: comes with the hint guides. */
+  checkClear(_order: ClinicOrderInfo): boolean {
+    return false;
+  }
+
+  /** The facility-unlock walk, polled every tick: comes with the hint guides. */
+  checkFacUnlockGuide(): void {}
+
+  /** The level map's guides: come with the map guides. */
+  showPointGuide(): void {}
+  showPointGuide1(): void {}
+
+  // ---- step kinds ----
+
+  /** A target's position in the view; a stand-in off any display tree is in the view's space already. */
+  getPosInView(target: ClinicGuideTarget, view: unknown = this.view): { x: number; y: number } {
+    if (target === view) return { x: 0, y: 0 };
+    if (target instanceof Node && target.parent && view instanceof Node) return BaseUtils.getPosInView(target, view);
+    return { x: Number(target.x) || 0, y: Number(target.y) || 0 };
+  }
+
+  private centreInView(target: ClinicGuideTarget, view: unknown): { x: number; y: number } {
+    return centreOf(this.getPosInView(target, view), target);
+  }
+
+  private parentOf(view: unknown): Node | null {
+    return view instanceof Node ? view : null;
+  }
+
+  /** The player drags `from` onto `to`; only `removeGuide` closes it (the level calls it when the drop is taken). */
+  showDragGuide(from: ClinicGuideTarget, to: ClinicGuideTarget, text: ClinicGuideText, radius?: number, radius2?: number): GuideMaskTip {
+    const a = this.centreInView(from, this.view);
+    const b = this.centreInView(to, this.view);
+    const options: GuideMaskOptions = {
+      x: a.x,
+      y: a.y,
+      radius: radius || DRAG_RADIUS,
+      isMask: true,
+      isHitMask: false,
+      isFinger: true,
+      isBubble: false,
+      isBorder: false,
+      finger_offX: FINGER_OFF,
+      finger_offY: FINGER_OFF,
+    };
+    const hole2: GuideSecondHole = { x: b.x, y: b.y, radius: radius2 || DRAG_RADIUS2 };
+    return this.keep(new GuideMaskTip(null, this.parentOf(this.view), options, { txt: text.txt, y: text.pos }, hole2, true, false));
+  }
+
+  showCircleGuide(o: ClinicCircleGuideOptions): GuideMaskTip {
+    const c = this.centreInView(o.target, this.view);
+    const isMask = o.isMask ?? true;
+    const hitAny = o.hitAny ?? false;
+    const options: GuideMaskOptions = {
+      x: c.x + (Number(o.circle_offX) || 0),
+      y: c.y + (Number(o.circle_offY) || 0),
+      radius: o.radius ?? aroundRadius(o.target),
+      isMask,
+      isHitMask: hitAny,
+      isFinger: o.finger ?? true,
+      isBubble: false,
+      isBorder: false,
+      finger_offX: Number(o.finger_offX) || FINGER_OFF,
+      finger_offY: Number(o.finger_offY) || FINGER_OFF,
+    };
+    let hole2: GuideSecondHole | null = null;
+    if (o.target2) {
+      const c2 = this.centreInView(o.target2, this.view);
+      hole2 = { x: c2.x + (Number(o.circle_offX2) || 0), y: c2.y + (Number(o.circle_offY2) || 0), radius: o.radius2 ?? aroundRadius(o.target2) };
+    }
+    const blank = o.clickBlank ?? true;
+    return this.keep(new GuideMaskTip(o.fun ?? null, this.parentOf(this.view), options, { txt: o.txtCfg.txt, y: o.txtCfg.pos }, hole2, false, blank));
+  }
+
+  showRectGuide(o: ClinicRectGuideOptions): GuideMaskTip {
+    const view = o.view ?? this.view;
+    const rect = (t: ClinicGuideTarget) => {
+      const p = this.getPosInView(t, view);
+      return { x: p.x - (Number(t.pivotX) || 0), y: p.y - (Number(t.pivotY) || 0), width: Number(t.width) || 0, height: Number(t.height) || 0 };
+    };
+    const r = rect(o.target);
+    const options: GuideMaskOptions = {
+      ...r,
+      isMask: o.isMask ?? true,
+      isHitMask: o.hitAny ?? false,
+      isFinger: o.finger ?? true,
+      isBubble: false,
+      isBorder: false,
+      finger_offX: Number(o.finger_offX) || 0,
+      finger_offY: Number(o.finger_offY) || 0,
+    };
+    let hole2: GuideSecondHole | null = null;
+    if (o.target2) {
+      const r2 = rect(o.target2);
+      hole2 = { x: r2.x, y: r2.y, wid: r2.width, hei: r2.height };
+    }
+    return this.keep(new GuideMaskTip(o.fun ?? null, this.parentOf(view), options, { txt: o.txtCfg.txt, y: o.txtCfg.pos }, hole2, false, true));
+  }
+
+  private keep(comp: GuideMaskTip): GuideMaskTip {
+    this.guideComp = comp;
+    return comp;
+  }
+
+  /**
+   * A tap at (x, y) of the guide view, as the level hands on a logged one: true when the overlay
+   * took it (and resolved, when the tap was on its blank click or its catcher); false when it
+   * goes beneath.
+   */
+  tapGuide(x: number, y: number): boolean {
+    const comp = this.guideComp;
+    if (!comp || comp.destroyed || !comp.hitsAt(x, y)) return false;
+    if (comp.resolvesAt(x, y)) comp.press();
+    return true;
+  }
+
+  // ---- removal and ending ----
+
+  /** Removes the overlay, unless another patient than the guided one acted and no event patient is held. */
+  removeGuide(coolDown = false, patient?: unknown): void {
+    if (this.patient && patient && patient !== this.patient && !this.guideEventPatient) return;
+    const comp = this.guideComp;
+    this.guideComp = null;
+    if (comp && !comp.destroyed) comp.destroy();
+    if (coolDown) this.guideInterial = GUIDE_COOL_DOWN_MS;
+  }
+
+  endGuide(): void {
+    this.inGameGuide = false;
+    this.patient = null;
+    this.guideEventPatient = null;
+    this.clearGuideIdx();
+  }
+
+  /** After a patient's bed or facility placement: guides 7 and 4 end there and are recorded. */
+  checkEndGameGuide(patient: unknown): void {
+    if (this.patient && patient !== this.patient) return;
+    for (const id of [7, 4]) {
+      if (!this.onNextPoint(id)) continue;
+      this.endGuide();
+      reg.modClinic.model?.saveGuide(id);
+    }
+  }
+
+  clearGuideIdx(): void {
+    this.triggerGuideIdx = [];
+  }
+
+  removeGuideFacComp(): void {
+    const comp = this.unlockFacGuideComp;
+    this.unlockFacGuideComp = null;
+    if (comp && !comp.destroyed) comp.destroy();
+    this.isShowUnlockGuide = false;
+  }
+
+  // ---- helpers of the guides ----
+
+  /** The item's producer: the first facility row by id whose produce list makes it. */
+  getSecondProcessPropCfg(item: unknown): Rec | null {
+    const table = reg.modClinic.Cfg.clinic_facility;
+    if (!isMap(table)) return null;
+    const want = num(item);
+    const ids = Object.keys(table).sort((a, b) => num(a) - num(b));
+    for (const id of ids) {
+      const row = table[id];
+      if (!isMap(row) || !Array.isArray(row.fac_produce) || row.fac_produce.length === 0) continue;
+      if (row.fac_produce.some((e) => isRec(e) && num(e.out) === want)) return row;
+    }
+    return null;
+  }
+
+  /** The top bar shows its no-failure sign. */
+  canTriLimitGuide(): boolean {
+    return hud.clinicMain()?.clinicTop?.imgLostSign?.visible === true;
+  }
+
+  /** Developer tool: passes every level before guide N's with 3 stars and reopens the map, so N runs again. */
+  async testChangeGuidePoint(id: number): Promise<void> {
+    const row = this.getGuideCfg(id);
+    const model = reg.modClinic.model;
+    if (!row || !model) return;
+    if (!(await model.setClinicMaxPoint(row.pointid - 1, 3))) return;
+    jumpTargets.closeAllDialogs();
+    jumpTargets.showScreen('showClinicPoint');
+  }
+
+  // ---- getters the runtime reads ----
+
+  get isInGuide41(): boolean {
+    return this.isGuide && this.checkPoint(41);
+  }
+  get isTriggerGuide50(): boolean {
+    return this.inGameGuide && this.checkPoint(50);
+  }
+  get isTriggerGuide59(): boolean {
+    return this.inGameGuide && this.onNextPoint(59) && !this.getIsGuideExist(59);
+  }
+  get isTriggerGuide65(): boolean {
+    return this.inGameGuide && this.checkPoint(65);
+  }
+  get isTriggerGuide66(): boolean {
+    return this.inGameGuide && this.checkPoint(66);
+  }
+  get isTriggerGuide67(): boolean {
+    return this.inGameGuide && this.checkPoint(67);
+  }
+  get isTriggerGuide73(): boolean {
+    return this.inGameGuide && this.onNextPoint(73) && !this.getIsGuideExist(73);
+  }
+  get isTriggerGuide99(): boolean {
+    return this.inGameGuide && this.onNextPoint(99) && !this.getIsGuideExist(99);
+  }
+  get isInSpecialEventGuide(): boolean {
+    return SPECIAL_EVENT_GUIDES.some((id) => this.onNextPoint(id));
+  }
+}

@@ -606,9 +606,9 @@ export class ClinicModel {
     return ok;
   }
 
-  /** The developer's jump to a passed point. */
-  setClinicMaxPoint(point: number): Promise<boolean> {
-    return this.run('setClinicMaxPoint', { point });
+  /** The developer's jump to a passed point, every point up to it with `star` stars. */
+  setClinicMaxPoint(point: number, star: number): Promise<boolean> {
+    return this.run('setClinicMaxPoint', { point, star });
   }
 
   /** Applies an answer: its goods, then its clinic record; false for a refused or empty one. */

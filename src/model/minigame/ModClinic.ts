@@ -8,7 +8,7 @@ import { hud, type ClinicTopHud } from '../../core/hud';
 import { openDialog } from '../../core/openView';
 import { isMap, isRec, num, sameId } from '../../core/records';
 import type { Rec } from '../../core/records';
-import { findPending, findSingleton, hasSingleton, reg } from '../../core/reg';
+import { findSingleton, hasSingleton, reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import { isKnownClass } from '../../engine/layout';
 import { timer } from '../../engine/timer';
@@ -21,7 +21,7 @@ import { ClinicLevel, type ClinicActSource, type ClinicCommand, type ClinicEvent
 import { DURATIONS } from './clinic/defaults';
 import { keptReward } from './clinic/endRules';
 import type { ClinicBed, ClinicDoctor, ClinicFac, ClinicGuest, ClinicNurse } from './clinic/entities';
-import { makeClinicSearch, type ClinicGuideView, type ClinicPathGrid } from './clinic/hooks';
+import { makeClinicSearch, type ClinicPathGrid } from './clinic/hooks';
 import type { ClinicPoint } from './clinic/layout';
 import { buildClinicLevelDef, type ClinicLevelDef } from './clinic/levelDef';
 import { roomLayout } from './clinic/room1Layout';
@@ -538,10 +538,6 @@ export class ModClinic implements ClinicLevelHost {
     return this.Cfg;
   }
 
-  private guideMgr(): ClinicGuideView | undefined {
-    return findPending<ClinicGuideView>('clinicGuideMgr');
-  }
-
   canAct(source: ClinicActSource): boolean {
     return this.level?.canAct(source) ?? false;
   }
@@ -627,7 +623,7 @@ export class ModClinic implements ClinicLevelHost {
     this.level = new ClinicLevel(def, {
       host: this,
       seed,
-      guide: () => this.guideMgr(),
+      guide: () => reg.clinicGuideMgr,
       hasView: () => this.main !== null && this.main !== undefined,
       view: () => this.main,
       search: this.search,
@@ -641,10 +637,9 @@ export class ModClinic implements ClinicLevelHost {
     for (const key of this.level.countArrows) this.level.hooks.countArrow?.(key);
     if (counts !== undefined) this.count_attr = counts;
     if (this.main) {
-      const g = this.guideMgr();
-      g?.initView?.(this.main);
-      const held = g?.checkGameGuide?.();
-      if (g && held !== undefined) g.isGuide = held;
+      const g = reg.clinicGuideMgr;
+      g.initView(this.main);
+      g.isGuide = g.checkGameGuide();
     }
   }
 
@@ -826,7 +821,7 @@ export class ModClinic implements ClinicLevelHost {
     const last = this.cur_time;
     Object.assign(this, freshLevelState());
     this.cur_time = last;
-    this.guideMgr()?.endGuide?.();
+    reg.clinicGuideMgr.endGuide();
   }
 
   /** After each result. */

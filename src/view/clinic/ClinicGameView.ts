@@ -16,10 +16,10 @@ import { GameCfg } from '../../core/GameCfg';
 import { hud } from '../../core/hud';
 import { openDialog } from '../../core/openView';
 import { Utils } from '../../core/Utils';
-import { findPending, reg } from '../../core/reg';
+import { reg } from '../../core/reg';
 import type { ClinicLevel } from '../../model/minigame/clinic/ClinicLevel';
 import type { ClinicBed, ClinicDoctor, ClinicFac, ClinicGuest } from '../../model/minigame/clinic/entities';
-import { setClinicViewHooks, type ClinicGuideView } from '../../model/minigame/clinic/hooks';
+import { setClinicViewHooks } from '../../model/minigame/clinic/hooks';
 import type { ClinicBedStand, ClinicBox, ClinicPoint } from '../../model/minigame/clinic/layout';
 import { FacType } from '../../model/minigame/clinic/levelDef';
 import { jumpTargets } from '../../model/player/jumpTargets';
@@ -160,10 +160,6 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     return this.roomView?.box_bubble;
   }
 
-  private guide(): ClinicGuideView | undefined {
-    return findPending<ClinicGuideView>('clinicGuideMgr');
-  }
-
   /** Set-up: the room, the beds and facilities bound to the level's, the top bar, the hooks; then play begins. */
   init(): void {
     if (this.inited) return;
@@ -181,7 +177,7 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     this.boxTop.addChild(top);
     this.clinicTop = top;
     this.installHooks();
-    this.guide()?.initView?.(this);
+    reg.clinicGuideMgr.initView(this);
     timer.frameLoop(1, this, this.onFrame);
     this.redraw();
     top.show();
@@ -296,7 +292,7 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
   showTargetView(): void {
     const closed = (): void => {
       if (this.destroyed) return;
-      const walk = this.level?.isNeedFacUnlockAni === true && this.guide()?.checkFacUnlockGuide !== undefined;
+      const walk = this.level?.isNeedFacUnlockAni === true && reg.clinicGuideMgr.hasFacUnlockWalk;
       if (walk) reg.modClinic.resume();
       else this.gameStart();
     };

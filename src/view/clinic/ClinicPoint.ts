@@ -19,7 +19,7 @@ import { GameEvent } from '../../core/GameEvent';
 import { hud } from '../../core/hud';
 import { openDialog } from '../../core/openView';
 import { isMap, isRec, num, type Rec } from '../../core/records';
-import { findPending, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import { isDeveloperRun } from '../../platform/debug';
 import { ClinicSound } from '../../core/SoundName';
 import { Utils } from '../../core/Utils';
@@ -61,13 +61,6 @@ interface MapOptions {
   isSpecialGuide?: boolean;
 }
 
-/** The map's side of the clinic tutorial, while the tutorial has not come. */
-interface MapGuide {
-  initView?(view: unknown): void;
-  showPointGuide?(): void;
-  showPointGuide1?(): void;
-}
-
 interface RoomCell extends Box {
   dataSource?: Rec;
   btnRoom: Button;
@@ -95,7 +88,6 @@ interface DoctorCell extends Box {
 const t = (id: string, ...args: unknown[]): string => GameCfg.translate(id, ...args);
 const tip = (id: string, ...args: unknown[]): void => reg.tipQueue.enqueue(t(id, ...args));
 const mod = (): ModClinic => reg.modClinic;
-const guide = (): MapGuide | undefined => findPending<MapGuide>('clinicGuideMgr');
 
 function wait(owner: object, ms: number): Promise<void> {
   return new Promise((done) => timer.once(ms, owner, done));
@@ -187,8 +179,8 @@ export class ClinicPoint extends layoutClass('minigame/clinic/ClinicPoint', View
   }
 
   protected override onAwake(): void {
-    guide()?.initView?.(this);
-    if (!this.isSpecialGuide && !this.choosePoint) guide()?.showPointGuide?.();
+    reg.clinicGuideMgr.initView(this);
+    if (!this.isSpecialGuide && !this.choosePoint) reg.clinicGuideMgr.showPointGuide();
     if (hasSingleton('eventMgr')) reg.eventMgr.on(GameEvent.ClINIC_ATTR_UP, this, this.refreshAttr);
   }
 
@@ -676,9 +668,7 @@ export class ClinicPoint extends layoutClass('minigame/clinic/ClinicPoint', View
     if (this.isPlayUpStarAni) return;
     if (this.isChooseShown) {
       this.updateBoxVisible(false);
-      const m = mod();
-      const guideRow = isMap(m.Cfg.clinic_guide) ? (m.Cfg.clinic_guide as Rec)[String(GUIDE_START)] : undefined;
-      if (isMap(guideRow) && m.nextPoint === num(guideRow.pointid) && m.model?.getIsGuideExist(GUIDE_START) !== true) guide()?.showPointGuide1?.();
+      if (reg.clinicGuideMgr.checkPoint(GUIDE_START)) reg.clinicGuideMgr.showPointGuide1();
       return;
     }
     if (this.selectPoint) {

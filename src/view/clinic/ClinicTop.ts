@@ -22,11 +22,10 @@ import { hud } from '../../core/hud';
 import { openDialog } from '../../core/openView';
 import { isMap, isRec, num } from '../../core/records';
 import type { Rec } from '../../core/records';
-import { findPending, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import { ClinicSound } from '../../core/SoundName';
 import { Utils } from '../../core/Utils';
 import { starsFor } from '../../model/minigame/clinic/endRules';
-import type { ClinicGuideView } from '../../model/minigame/clinic/hooks';
 import { skillEffectsOf } from '../../model/minigame/ClinicSkillMgr';
 import type { ClinicAssist, ClinicTarget, ModClinic } from '../../model/minigame/ModClinic';
 import { routeTap } from '../common/routeTap';
@@ -89,14 +88,10 @@ export function openOrAnswer(name: string, options: Parameters<typeof openDialog
   return opened;
 }
 
-function guide(): ClinicGuideView | undefined {
-  return findPending<ClinicGuideView>('clinicGuideMgr');
-}
-
 /** The tutorial holds the level or its facility-unlock walk shows: the bar's buttons wait. */
 function guideHolds(): boolean {
-  const g = guide();
-  return g?.isGuide === true || g?.isShowUnlockGuide === true;
+  const g = reg.clinicGuideMgr;
+  return g.isGuide || g.isShowUnlockGuide;
 }
 
 function totalPaid(): number {

@@ -7,6 +7,7 @@ import type { Rec } from '../../../src/core/records';
 import { resetRegistry, setSingleton } from '../../../src/core/reg';
 import type { ClinicLevel } from '../../../src/model/minigame/clinic/ClinicLevel';
 import { BOT_GUIDED } from '../../../src/model/minigame/clinic/defaults';
+import { ClinicGuideMgr } from '../../../src/model/minigame/ClinicGuideMgr';
 import { ClinicModel } from '../../../src/model/minigame/ClinicModel';
 import { ModClinic } from '../../../src/model/minigame/ModClinic';
 import type { CommandResult } from '../../../src/net/RequestCmd';
@@ -66,6 +67,7 @@ export function clinicRig(gameData: Rec = { guided: [...BOT_GUIDED], unlockFac: 
   const mod = new ModClinic();
   mod.model = new ClinicModel({ game_data: gameData });
   setSingleton('modClinic', mod);
+  setSingleton('clinicGuideMgr', new ClinicGuideMgr());
   const sent: Rec[] = [];
   let script = (method: string, _cmd: Rec): CommandResult => ({ ret: 0, body: method === 'playClinicGame' ? { seed: 7 } : {} });
   setSingleton('requestMgr', {

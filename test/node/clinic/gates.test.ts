@@ -10,6 +10,7 @@ import { GameCfg } from '../../../src/core/GameCfg';
 import type { Rec } from '../../../src/core/records';
 import { setSingleton } from '../../../src/core/reg';
 import { clinicRig, levelDef, pointRow, settle, stepUntil } from './fixture';
+import { ClinicGuideMgr } from '../../../src/model/minigame/ClinicGuideMgr';
 
 const SOURCES: ClinicActSource[] = ['drag', 'tapGuest', 'tapBed', 'tapFac', 'arrival', 'clock', 'lockRelease'];
 
@@ -77,6 +78,18 @@ describe('gates', () => {
     expect(g.cure_state).toBe(1);
   });
 
+  it('the lock lets a guide step\u2019s act through', () => {
+    const { level, guide } = gated('none');
+    stepUntil(level, () => level.allGuest.length === 1);
+    guide.facClickLimit = true;
+    const g = level.allGuest[0]!;
+    const c = boxCentre(level.recept_fac!.imgFac);
+    level.command('guide', 'drop', { guest: g.uid, x: c.x, y: c.y });
+    level.step(1);
+    expect([level.eventLog.some((e) => e.event === 'refused'), g.fac]).toEqual([false, level.recept_fac]);
+    expect(level.canAct('drag')).toBe(false);
+  });
+
   it('awaited unlocks hold the level until play begins and records them', () => {
     const saved: number[][] = [];
     const level = headlessLevel(1, levelDef(2), { newUnlockFac: [40402], saveUnlockFac: (ids) => void saved.push(ids) });
@@ -126,7 +139,6 @@ describe('fullGuestWaitTime', () => {
   it('refills the patients waiting at the reception and in the queue; resolves after 48 ticks, paused', async () => {
     const rig = clinicRig();
     const row = pointRow(2);
-    setSingleton('clinicGuideMgr', {} as never);
     (GameCfg.minigameCfg.clinic_point as Rec)['2'].patient = { ...row.patient, interval: 1000, group_num: 0, script: [{ kind: 101, state: 1 }, { kind: 101, state: 5 }] };
     const ok = rig.mod.start(2);
     await settle();
@@ -157,12 +169,12 @@ describe('the tutorial while a level view is up', () => {
     const rig = clinicRig();
     const calls: string[] = [];
     let hold = true;
-    const guide: ClinicGuideView = {
-      initView: (v) => void calls.push(`initView ${String((v as { name: string }).name)}`),
+    const guide = Object.assign(new ClinicGuideMgr(), {
+      initView: (v: unknown) => void calls.push(`initView ${String((v as { name: string }).name)}`),
       checkGameGuide: () => (calls.push('checkGameGuide'), hold),
       checkFacUnlockGuide: () => void calls.push('checkFacUnlockGuide'),
-    };
-    setSingleton('clinicGuideMgr', guide as never);
+    });
+    setSingleton('clinicGuideMgr', guide);
     rig.mod.main = { name: 'level view' };
     const ok = rig.mod.start(1);
     await settle();

@@ -327,7 +327,7 @@ describe('commands', () => {
     ['buyClinicPatientTime', (m) => m.buyClinicPatientTime(13, 0), undefined],
     ['buyClinicBuff', (m) => m.buyClinicBuff(12, 0), undefined],
     ['unlockClincWeekPoint', (m) => m.unlockClincWeekPoint(9001), undefined],
-    ['setClinicMaxPoint', (m) => m.setClinicMaxPoint(13), undefined],
+    ['setClinicMaxPoint', (m) => m.setClinicMaxPoint(13, 3), undefined],
   ])('%s resolves true and merges the answer', async (_name, run, event) => {
     setup('late', { egy: 3, win_buff: { old_point: { n: 0, last_n: 3, buy_n: 0 }, new_point: { n: 0, last_n: 0, buy_n: 0 } } });
     state.gmTest = true;

@@ -18,6 +18,7 @@ import { STAR_DARK, STAR_LIT } from '../../../src/view/clinic/PointStarItem';
 // @ts-expect-error: a build script without type declarations
 import { collectScenes } from '../../../scripts/lib/ui.mjs';
 import { clinicRig, settle, type ClinicRig } from './fixture';
+import { ClinicGuideMgr } from '../../../src/model/minigame/ClinicGuideMgr';
 
 // A player's build: the start requirements are tested.
 vi.mock('../../../src/platform/debug', async (importOriginal) => ({ ...(await importOriginal<object>()), isDeveloperRun: () => false }));
@@ -279,8 +280,8 @@ describe('the level map', () => {
   });
 
   it('opened from the weekly task: straight on the choose box, no map tutorial; otherwise the tutorial is asked for', () => {
-    const guide = { initView: vi.fn(), showPointGuide: vi.fn() };
-    setSingleton('clinicGuideMgr', guide as never);
+    const guide = Object.assign(new ClinicGuideMgr(), { initView: vi.fn(), showPointGuide: vi.fn() });
+    setSingleton('clinicGuideMgr', guide);
     open({ isSpecialGuide: true });
     expect([view.boxChoose.visible, view.top.lbTitle.text]).toEqual([true, 'clinic_point_title2']);
     expect([guide.initView.mock.calls.length, guide.showPointGuide.mock.calls.length]).toEqual([1, 0]);

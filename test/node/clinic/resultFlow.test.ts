@@ -18,6 +18,7 @@ import '../../../src/view/clinic/ClinicTargetView';
 import { collectScenes } from '../../../scripts/lib/ui.mjs';
 import { fixtureTable } from '../server/caller';
 import { clinicRig, settle } from './fixture';
+import { ClinicGuideMgr } from '../../../src/model/minigame/ClinicGuideMgr';
 
 const scenes = collectScenes(resolve(__dirname, '../../../res/ui')) as SceneMap;
 
@@ -83,8 +84,7 @@ describe('before play', () => {
     createHeadlessStage();
     setSceneMap(scenes);
     const shown = recordDialogs();
-    const guide = { checkFacUnlockGuide: vi.fn() };
-    if (walk) setSingleton('clinicGuideMgr', guide as never);
+    if (walk) setSingleton('clinicGuideMgr', Object.assign(new ClinicGuideMgr(), { hasFacUnlockWalk: true }));
     await mod.start(1);
     await settle();
     if (walk) mod.level!.isNeedFacUnlockAni = true;

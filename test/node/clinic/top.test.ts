@@ -13,7 +13,7 @@ import { createHeadlessStage } from '../../../src/engine/stage';
 import { DialogIntent } from '../../../src/core/DialogIntent';
 import { GameCfg } from '../../../src/core/GameCfg';
 import type { Rec } from '../../../src/core/records';
-import { setSingleton } from '../../../src/core/reg';
+import { reg, setSingleton } from '../../../src/core/reg';
 import type { ClinicAssist, ClinicEndRecord } from '../../../src/model/minigame/ModClinic';
 import { ClinicGameView } from '../../../src/view/clinic/ClinicGameView';
 import { ClinicExitTips } from '../../../src/view/clinic/ClinicExitTips';
@@ -353,7 +353,7 @@ describe('the pause menu and the buttons', () => {
     expect(top.btnPause.skin).toBe('minigame/clinic/top/img_4.png');
     tap(top, top.btnPause);
     expect([r.mod.isPause, top.isShowPauseView, top.boxDownList.visible, top.boxTarget.visible]).toEqual([false, false, false, true]);
-    setSingleton('clinicGuideMgr', { isGuide: true } as never);
+    reg.clinicGuideMgr.isGuide = true;
     tap(top, top.btnPause);
     tap(top, top.btnClear);
     expect([r.mod.isPause, r.mod.commandLog.some((c) => c.command === 'clearAllOrder')]).toEqual([false, false]);

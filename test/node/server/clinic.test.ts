@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FixturePlayer } from '../../../server/fixture';
 import { fixtureTable } from './caller';
-import { ERR_NOT_ALLOWED, ERR_NOT_ENOUGH } from '../../../server/fixture/rooms';
+import { ERR_BAD_FIELDS, ERR_NOT_ALLOWED, ERR_NOT_ENOUGH } from '../../../server/fixture/rooms';
 import { ClinicModel } from '../../../src/model/minigame/ClinicModel';
 
 type Rec = Record<string, any>;
@@ -140,5 +140,7 @@ describe('unlocks, levels and boxes', () => {
     expect(call('setClinicMaxPoint', { point: 5 }).ret).toBe(ERR_NOT_ALLOWED);
     fixture.state.gmTest = true;
     expect(call('setClinicMaxPoint', { point: 5 }).body.mini_game.clinic.stage).toEqual({ max_point: 5, star: { '1': [[1, 5]] } });
+    expect(call('setClinicMaxPoint', { point: 3, star: 3 }).body.mini_game.clinic.stage).toEqual({ max_point: 3, star: { '3': [[1, 3]] } });
+    expect(call('setClinicMaxPoint', { point: 3, star: 4 }).ret).toBe(ERR_BAD_FIELDS);
   });
 });

@@ -29,6 +29,7 @@ import { installFakeNet } from '../loader/fakeNet';
 import { StoreFacCtrl } from '../../../src/model/dept/StoreFacCtrl';
 import { TraceMgr } from '../../../src/model/platform/TraceMgr';
 import { UserModel } from '../../../src/model/player/UserModel';
+import { ClinicGuideMgr } from '../../../src/model/minigame/ClinicGuideMgr';
 import { ClinicModel } from '../../../src/model/minigame/ClinicModel';
 import { ModClinic } from '../../../src/model/minigame/ModClinic';
 
@@ -406,6 +407,7 @@ describe('the full-height screens and the cure challenge', () => {
     const clinic = new ModClinic();
     clinic.model = Object.assign(new ClinicModel({}), { checkAutoUnlock, getRank: () => new Promise(() => {}) });
     setSingleton('modClinic', clinic);
+    setSingleton('clinicGuideMgr', new ClinicGuideMgr());
     view.showClinicPoint({ isSpecialGuide: true });
     answerLoads();
     const screen = view.currView as unknown as ClinicPoint;

@@ -91,6 +91,8 @@ export class ClinicLevel {
 
   private readonly acc = new TickAccumulator();
   private queue: Queued[] = [];
+  /** The source of the command being applied, for the gates. */
+  private acting = '';
   private waits: Wait[] = [];
   private nextGuestUid = 1;
   private nextOrderUid = 1;
@@ -188,14 +190,16 @@ export class ClinicLevel {
     const h = this.host;
     if (h.isEnd || h.isPause) return false;
     const g = this.guide;
+    // the click lock holds back the player's own gestures, not a guide step's action
+    const locked = g.facClickLimit === true && this.acting !== 'guide';
     switch (source) {
       case 'drag':
-        return g.facClickLimit !== true;
+        return !locked;
       case 'tapGuest':
-        return g.facClickLimit !== true && !this.awaitingUnlock;
+        return !locked && !this.awaitingUnlock;
       case 'tapBed':
       case 'tapFac':
-        return g.facClickLimit !== true && g.isShowUnlockGuide !== true && !this.awaitingUnlock;
+        return !locked && g.isShowUnlockGuide !== true && !this.awaitingUnlock;
       case 'arrival':
       case 'clock':
       case 'lockRelease':
@@ -246,7 +250,9 @@ export class ClinicLevel {
     const queued = this.queue;
     this.queue = [];
     for (const q of queued) {
+      this.acting = q.entry.source;
       const r = this.apply(q.entry);
+      this.acting = '';
       q.done?.(r);
     }
     if (!this.host.isPause && !this.host.isEnd) {
@@ -301,6 +307,9 @@ export class ClinicLevel {
         return this.clickBed(this.bed_list.find((b) => b.pos === Number(a.bed)) ?? null);
       case 'clickFac':
         return this.clickFac(this.fac_list.find((f) => f.fac_id === Number(a.fac)) ?? null);
+      case 'tapGuide':
+        // a tap on the tutorial's overlay: above the level, so no gate applies
+        return this.guide.tapGuide?.(Number(a.x), Number(a.y)) ?? false;
       case 'pause':
         h.isPause = true;
         return true;

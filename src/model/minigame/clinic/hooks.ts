@@ -57,6 +57,8 @@ export interface ClinicGuideView {
   checkEndGameGuide?(patient: unknown): void;
   checkClear?(order: ClinicOrderInfo): boolean;
   endGuide?(): void;
+  /** A logged tap at a point of the guide view: true when the overlay took it. */
+  tapGuide?(x: number, y: number): boolean;
 }
 
 /** The clinic scene's path grid, as the world's `ClinicSearch` gives it. */

@@ -1,0 +1,75 @@
+// The guide bot: plays a guide level headless by reading the tutorial's overlay each tick and
+// doing what it asks, as a player would; where it asks nothing the free-play bot plays. The
+// guide view of a headless run is the room itself at the origin, so overlay points are room
+// points.
+import type { GuideMaskTip } from '../../../comp/GuideMaskTip';
+import type { GuideHole } from '../../../comp/GuideMask';
+import type { ClinicLevel } from './ClinicLevel';
+import { botStep } from './defaults';
+import type { ClinicGuest } from './entities';
+import { boxContains, distance, type ClinicPoint } from './layout';
+
+export type GuideBotAct = 'drag' | 'tap' | 'tapHole' | 'free' | 'none';
+
+function holeCentre(h: GuideHole): ClinicPoint {
+  return h.radius !== undefined ? { x: h.x, y: h.y } : { x: h.x + h.width / 2, y: h.y + h.height / 2 };
+}
+
+function inHole(h: GuideHole, p: ClinicPoint): boolean {
+  if (h.radius !== undefined) return distance({ x: h.x, y: h.y }, p) <= h.radius;
+  return p.x >= h.x && p.y >= h.y && p.x < h.x + h.width && p.y < h.y + h.height;
+}
+
+/** What lies under the hole: the patient nearest its centre inside it, else a bed, else a facility. */
+function underHole(level: ClinicLevel, h: GuideHole): { guest?: ClinicGuest; bed?: number; fac?: number } | null {
+  const c = holeCentre(h);
+  const guests = level.allGuest.filter((g) => inHole(h, g)).sort((a, b) => distance(a, c) - distance(b, c));
+  if (guests[0]) return { guest: guests[0] };
+  const bed = level.bed_list.find((b) => boxContains(b.imgBed, c.x, c.y));
+  if (bed) return { bed: bed.pos };
+  const fac = level.fac_list.find((f) => boxContains(f.imgFac, c.x, c.y));
+  if (fac) return { fac: fac.fac_id };
+  return null;
+}
+
+/**
+ * One act between ticks. A moving finger over a pass-through hole: the patient under it is
+ * dragged to the second circle. A pass-through hole alone: what lies under it is tapped. A blank
+ * click or a catcher: a tap in the hole. Anything else, or no overlay: the free-play bot.
+ */
+export function guideBotStep(level: ClinicLevel, guide: { guideComp: GuideMaskTip | null }): GuideBotAct {
+  const comp = guide.guideComp;
+  if (!comp || comp.destroyed) return botStep(level) ? 'free' : 'none';
+  const o = comp.options;
+  const c = holeCentre(comp.hole);
+  if (o.isMask && (o.isHitMask || comp.btnBlank)) {
+    level.command('player', 'tapGuide', { x: c.x, y: c.y });
+    return 'tapHole';
+  }
+  if (o.isMask) {
+    const under = underHole(level, comp.hole);
+    if (comp.finger && comp.hole2) {
+      if (!under?.guest) return 'none';
+      const to = holeCentre(comp.hole2);
+      level.command('player', 'drop', { guest: under.guest.uid, x: to.x, y: to.y });
+      return 'drag';
+    }
+    if (under?.guest) level.command('player', 'clickBubble', { guest: under.guest.uid });
+    else if (under?.bed !== undefined) level.command('player', 'clickBed', { bed: under.bed });
+    else if (under?.fac !== undefined) level.command('player', 'clickFac', { fac: under.fac });
+    else return 'none';
+    return 'tap';
+  }
+  return botStep(level) ? 'free' : 'none';
+}
+
+/** Plays until `done` holds; past the budget of ticks the run fails. Answers the ticks it took. */
+export function runGuideBot(level: ClinicLevel, guide: { guideComp: GuideMaskTip | null }, done: () => boolean, budget: number): number {
+  const from = level.tick;
+  while (!done()) {
+    if (level.tick - from >= budget || level.ended || level.host.isEnd) throw new Error(`guide bot: not done within ${budget} ticks (stopped at tick ${level.tick})`);
+    guideBotStep(level, guide);
+    level.step(1);
+  }
+  return level.tick - from;
+}
