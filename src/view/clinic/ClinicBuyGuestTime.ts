@@ -8,11 +8,10 @@ import { layoutClass, registerClass } from '../../engine/layout';
 import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
-import { isMap, isRec, num } from '../../core/records';
+import { isMap, num } from '../../core/records';
 import type { Rec } from '../../core/records';
-import { findPending, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
-import type { ClinicGuideView } from '../../model/minigame/clinic/hooks';
 import type { ModClinic } from '../../model/minigame/ModClinic';
 import '../../comp/ScaleButtonScript';
 
@@ -27,8 +26,8 @@ export const USE_TIME_GUIDE = 43;
 export const USE_TIME_STEP = 431;
 const ICON = 80;
 
-/** The tutorial manager's members this dialog calls (the tutorial's own step comes with it). */
-interface TimeGuide extends ClinicGuideView {
+/** The patient-time tutorial's step, which comes with that tutorial: till then nothing shows. */
+interface TimeGuide {
   showUseTimeGoodsGuide?(view: unknown, step: number): void;
 }
 
@@ -65,14 +64,11 @@ export class ClinicBuyGuestTime extends layoutClass('minigame/clinic/ClinicBuyGu
   }
 
   private startGuide(): boolean {
-    const m = this.mod;
-    const rows = m?.Cfg.clinic_guide;
-    if (!m?.model || !isRec(rows) || !isRec(rows[String(USE_TIME_GUIDE)]) || m.model.getIsGuideExist(USE_TIME_GUIDE)) return false;
-    const g = findPending<TimeGuide>('clinicGuideMgr');
-    if (g) {
-      g.inGameGuide = true;
-      g.showUseTimeGoodsGuide?.(this, USE_TIME_STEP);
-    }
+    if (!hasSingleton('clinicGuideMgr')) return false;
+    const g = reg.clinicGuideMgr;
+    if (!g.getGuideCfg(USE_TIME_GUIDE) || g.getIsGuideExist(USE_TIME_GUIDE)) return false;
+    g.inGameGuide = true;
+    (g as TimeGuide).showUseTimeGoodsGuide?.(this, USE_TIME_STEP);
     return true;
   }
 

@@ -19,6 +19,7 @@ import {
   timeCells,
   timePercent,
 } from '../../../src/model/minigame/clinic/timeOffer';
+import { ClinicGuideMgr } from '../../../src/model/minigame/ClinicGuideMgr';
 import { ClinicAddTimeGift } from '../../../src/view/clinic/ClinicAddTimeGift';
 import { ClinicBuyGuestTime } from '../../../src/view/clinic/ClinicBuyGuestTime';
 import { ClinicBuyTime } from '../../../src/view/clinic/ClinicBuyTime';
@@ -263,10 +264,10 @@ describe('the patient-time purchase', () => {
   it('in its tutorial the use works without goods and sends nothing', async () => {
     const r = await running({}, {}, { guided: [1, 2, 3, 4] });
     (GameCfg.minigameCfg.clinic_guide as Rec)['43'] = { id: 43 };
-    const guide: Rec = {};
+    const guide = new ClinicGuideMgr();
     const shown: unknown[] = [];
-    guide.showUseTimeGoodsGuide = (view: unknown, step: number) => shown.push([view, step]);
-    setSingleton('clinicGuideMgr' as never, guide as never);
+    Object.assign(guide, { showUseTimeGoodsGuide: (view: unknown, step: number) => shown.push([view, step]) });
+    setSingleton('clinicGuideMgr', guide);
     const { d, heard } = open();
     expect([d.inGuide, guide.inGameGuide, shown]).toEqual([true, true, [[d, 431]]]);
     d.btnUseClick();
