@@ -249,12 +249,15 @@ export class ClinicBuyTime extends layoutClass('minigame/clinic/ClinicBuyTime', 
     const m = this.mod;
     if (!m) return;
     this.busy = true;
-    this.box.mouseEnabled = false;
+    this.box.inputEnabled = false;
+    // nor the back key: a purchase the player paid for must reach the level
+    this.canCloseByUser = false;
     const noFail = m.getCurPointTarget().some((t) => t.type === 1);
     const ok = await buyLevelTime(m, row, percent, isProp, noFail).catch(() => false);
     if (this.destroyed) return;
     this.busy = false;
-    this.box.mouseEnabled = true;
+    this.box.inputEnabled = true;
+    this.canCloseByUser = true;
     // a refusal leaves the offer open: the player may try again or close it
     if (!ok) return;
     this.result = 1;

@@ -173,7 +173,7 @@ describe('the time offer', () => {
     expect(cell(20).lbTime.text).toBe('+20 s');
     const total = r.mod.total_time;
     d.btnUseClick(cell(20).btnUse);
-    expect(d.busy).toBe(true);
+    expect([d.busy, d.box.inputEnabled]).toEqual([true, false]);
     await settle();
     expect(r.times()).toEqual([expect.objectContaining({ time_id: 3, discount: 100, is_prop: 1 })]);
     expect(r.mod.total_time - total).toBe(22);
@@ -189,7 +189,7 @@ describe('the time offer', () => {
     d.btnUseClick(cell(20).btnUse);
     await settle();
     expect(r.times()).toHaveLength(1);
-    expect([d.busy, d.box.mouseEnabled, d.isClosed, r.mod.buy_add_time]).toEqual([false, true, false, 0]);
+    expect([d.busy, d.box.inputEnabled, d.isClosed, r.mod.buy_add_time]).toEqual([false, true, false, 0]);
     d.btnCloseClick();
     expect(answers).toEqual([0]);
   });
