@@ -3,23 +3,12 @@
 // The clock is run out by the level's own tick (its spent seconds set to the total; the next
 // running second finds the time gone). No add-time gift is due (no losses counted).
 import { describe, expect, it } from 'vitest';
-import { lateClinicRecord } from '../../server/fixture/clinic';
-import { installGameClock } from './gameClock';
-import type { GamePage } from './harness';
+import { CLINIC, openLateHospital, playNextLevel, TOP } from './clinicLevel';
 import { dialog, gameSession, liveDialog } from './session';
-import { tapStripEntry } from './strip';
 
-const VIEWPORT = { width: 640, height: 1280 };
-const GAME = 'globalThis.gameCtrl.game';
-const CLINIC = 'globalThis.modClinic';
-const VIEW = `(${GAME}.currView?.constructor.name === 'ClinicGameView' ? ${GAME}.currView : null)`;
-const MAP = `(${GAME}.currView?.constructor.name === 'ClinicPoint' ? ${GAME}.currView : null)`;
-const TOP = `${VIEW}.clinicTop`;
 const BUY_TIME = liveDialog('ClinicBuyTime');
 const GUEST_TIME = liveDialog('ClinicBuyGuestTime');
 const VIP_CARD = liveDialog('ClinicBuyVipCard');
-/** `ActIconType` of the clinic. */
-const CLINIC_ICON = 9;
 const PASSED = 1;
 /** The 20 s time item, and the patient-time item of `patient_time_cost`. */
 const ITEM_20S = '43312';
@@ -27,25 +16,6 @@ const PATIENT_ITEM = '1994';
 
 const app = gameSession({ untilTimeout: 30_000 });
 const { run, until } = app;
-
-async function openHospital(bag: Record<string, number>): Promise<GamePage> {
-  const srv = await app.serve({ player: 'late' });
-  const rec = lateClinicRecord(Math.floor(Date.now() / 1000));
-  rec.stage = { max_point: PASSED, star: { '3': [[1, PASSED]] } };
-  srv.fixture.state.clinic = rec;
-  srv.fixture.state.bag = { ...(srv.fixture.state.bag ?? {}), ...bag };
-  const g = await app.openWorld({ path: '?lang=en', viewport: VIEWPORT });
-  await installGameClock(g.page);
-  return g;
-}
-
-async function playNext(g: GamePage): Promise<void> {
-  await tapStripEntry(g, CLINIC_ICON, `${CLINIC}.model?.isShowRed() === true`, until, run);
-  await until(`!!${MAP}`, 120_000);
-  await until(`${MAP}.btnPoint.visible && ${MAP}.lbPoint.text === '${PASSED + 1}'`);
-  await g.tap(await g.centreOf(`${MAP}.btnPoint`));
-  await until(`!!${VIEW} && ${CLINIC}.level !== null && ${CLINIC}.isPause === false && !!${TOP}`);
-}
 
 /** The clock runs out on the level's next running second; the time offer opens over the paused level. */
 async function runOut(): Promise<void> {
@@ -57,8 +27,8 @@ const cell = (sec: number) => `${BUY_TIME}.offers.find((o) => o.cell.sec === ${s
 
 describe('the clinic time purchases', () => {
   it('time-out: the card offer leaves the level paused; an owned 20 s item buys 22 s and play resumes; the next offer closed unbought loses with reason 2', async () => {
-    const g = await openHospital({ [ITEM_20S]: 2 });
-    await playNext(g);
+    const g = await openLateHospital(app, PASSED, { [ITEM_20S]: 2 });
+    await playNextLevel(app, g, PASSED);
     await runOut();
     expect(await run<boolean[]>(`[${cell(20)}.btnUse.visible, ${cell(20)}.btnCash.visible, ${cell(10)}.btnUse.visible]`)).toEqual([true, false, false]);
 
@@ -94,8 +64,8 @@ describe('the clinic time purchases', () => {
   }, 300_000);
 
   it('the time button: the patient-time purchase sends `buyClinicPatientTime` and the level resumes', async () => {
-    const g = await openHospital({ [PATIENT_ITEM]: 1 });
-    await playNext(g);
+    const g = await openLateHospital(app, PASSED, { [PATIENT_ITEM]: 1 });
+    await playNextLevel(app, g, PASSED);
     await g.tap(await g.centreOf(`${TOP}.btnTime`));
     await until(`${GUEST_TIME}?.isOpened === true && ${CLINIC}.isPause === true`);
     expect(await run<string>(`${GUEST_TIME}.lbCost.text`)).toBe('x1');
