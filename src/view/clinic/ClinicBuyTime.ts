@@ -45,6 +45,9 @@ const USE_ICON = 40;
 const CLOCK = 'minigame/clinic/top/img_clock.png';
 const FLY_MS = 800;
 const FLY_SCALE = 1.4;
+/** The fainter copies behind the flying clock, and how far behind each starts. */
+const TAIL = 3;
+const TAIL_GAP_MS = 40;
 const HEIGHT = { plain: 550, buff: 800 } as const;
 const BUFF_TIPS = 'ClinicBuffTips';
 const BUFF_TIPS_MODE = 1;
@@ -272,16 +275,20 @@ export class ClinicBuyTime extends layoutClass('minigame/clinic/ClinicBuyTime', 
     const stage = getStage();
     const start = from.localToGlobal({ x: from.width / 2, y: from.height / 2 });
     const end = dest.localToGlobal({ x: dest.width / 2, y: dest.height / 2 });
-    const img = new ImageNode(CLOCK);
-    img.width = from.width;
-    img.height = from.height;
-    img.pivotX = img.width / 2;
-    img.pivotY = img.height / 2;
-    img.inputEnabled = false;
-    img.x = start.x;
-    img.y = start.y;
-    stage.addChild(img);
-    Tween.to(img, { x: end.x, y: end.y, scaleX: FLY_SCALE, scaleY: FLY_SCALE }, FLY_MS, null, Handler.create(img, () => img.destroy()));
+    // the clock and its tail: fainter copies a little behind it on the same way
+    for (let i = TAIL; i >= 0; i--) {
+      const img = new ImageNode(CLOCK);
+      img.width = from.width;
+      img.height = from.height;
+      img.pivotX = img.width / 2;
+      img.pivotY = img.height / 2;
+      img.alpha = 1 - i / (TAIL + 1);
+      img.inputEnabled = false;
+      img.x = start.x;
+      img.y = start.y;
+      stage.addChild(img);
+      Tween.to(img, { x: end.x, y: end.y, scaleX: FLY_SCALE, scaleY: FLY_SCALE }, FLY_MS, null, Handler.create(img, () => img.destroy()), i * TAIL_GAP_MS);
+    }
   }
 
   btnCloseClick(): void {
