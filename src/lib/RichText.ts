@@ -277,3 +277,26 @@ export class RichTextView extends View {
     return lb;
   }
 }
+
+/** The words of a marked-up text without its markup, for a label that stands in until the laid-out view is in. */
+export function plainRichText(text: string): string {
+  return text.split('#').join('').split(IMG_TAG).join('');
+}
+
+/** Lays the text out in a label's place (its parent and position) and then hides the label; nothing once the label has gone. */
+export function richTextAt(label: Label, options: RichTextOptions): void {
+  RichTextView.create(options)
+    .then((view) => {
+      const parent = label.parent;
+      if (label.destroyed || !parent) {
+        view.destroy();
+        return;
+      }
+      view.x = label.x;
+      view.y = label.y;
+      view.inputEnabled = false;
+      parent.addChild(view);
+      label.visible = false;
+    })
+    .catch(() => {});
+}

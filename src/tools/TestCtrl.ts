@@ -757,9 +757,9 @@ export class TestCtrl {
     reg.eventMgr.event(GameEvent.PET_FIRST_COME, TEST_PET);
   }
 
-  /** The clinic's buy-time dialog does not exist yet: then nothing opens. */
+  /** The clinic's time offer, forced, as at a level's time-out. */
   showView2(): void {
-    openDialog('ClinicBuyTime', { force: true });
+    openDialog('ClinicBuyTime', { force: true, evenInClinic: true });
   }
 
   flow(): void {

@@ -3,20 +3,11 @@
 // pause menu's end, confirmed, loses the level with reason 4 and shows the lose banner for
 // 4000 ms of game time; its way back to the hospital loses it the same way with no banner.
 import { describe, expect, it } from 'vitest';
-import { lateClinicRecord } from '../../server/fixture/clinic';
-import { INSTALL_GAME_CLOCK, installGameClock } from './gameClock';
+import { CLINIC, GAME, MAP, openLateHospital, playNextLevel, TOP } from './clinicLevel';
+import { INSTALL_GAME_CLOCK } from './gameClock';
 import type { GamePage } from './harness';
 import { dialog, gameSession, liveDialog } from './session';
-import { tapStripEntry } from './strip';
 
-const VIEWPORT = { width: 640, height: 1280 };
-const GAME = 'globalThis.gameCtrl.game';
-const CLINIC = 'globalThis.modClinic';
-const VIEW = `(${GAME}.currView?.constructor.name === 'ClinicGameView' ? ${GAME}.currView : null)`;
-const MAP = `(${GAME}.currView?.constructor.name === 'ClinicPoint' ? ${GAME}.currView : null)`;
-const TOP = `${VIEW}.clinicTop`;
-/** `ActIconType` of the clinic. */
-const CLINIC_ICON = 9;
 // below the staff offer's level: the map's offer box is not part of this test
 const PASSED = 1;
 const BANNER = 'ClinicResultTips';
@@ -24,17 +15,6 @@ const EXIT = 'ClinicExitTips';
 
 const app = gameSession({ untilTimeout: 30_000 });
 const { run, until } = app;
-
-/** The late player with the first levels passed, in the hospital. */
-async function openHospital(): Promise<GamePage> {
-  const srv = await app.serve({ player: 'late' });
-  const rec = lateClinicRecord(Math.floor(Date.now() / 1000));
-  rec.stage = { max_point: PASSED, star: { '3': [[1, PASSED]] } };
-  srv.fixture.state.clinic = rec;
-  const g = await app.openWorld({ path: '?lang=en', viewport: VIEWPORT });
-  await installGameClock(g.page);
-  return g;
-}
 
 /**
  * Page code that notes the game time of the first frame the end banner is up and of the first
@@ -54,16 +34,6 @@ const WATCH_BANNER = `(() => {
   requestAnimationFrame(f);
 })()`;
 
-/** The strip's clinic icon, the map's start, the level running under its bar. */
-async function playNext(g: GamePage): Promise<void> {
-  await tapStripEntry(g, CLINIC_ICON, `${CLINIC}.model?.isShowRed() === true`, until, run);
-  await until(`!!${MAP}`, 120_000);
-  await until(`${MAP}.btnPoint.visible && ${MAP}.lbPoint.text === '${PASSED + 1}'`);
-  await g.tap(await g.centreOf(`${MAP}.btnPoint`));
-  await until(`!!${VIEW} && ${CLINIC}.level !== null && ${CLINIC}.isPause === false && !!${TOP}`);
-  expect(app.sent('playClinicGame', 'mini_game').map((c) => c.point)).toEqual([PASSED + 1]);
-}
-
 /** The pause menu, then one of its leaving buttons and the confirmation's yes. */
 async function leaveBy(g: GamePage, button: 'btnEnd' | 'btnBackMain'): Promise<void> {
   await g.tap(await g.centreOf(`${TOP}.btnPause`));
@@ -76,8 +46,8 @@ async function leaveBy(g: GamePage, button: 'btnEnd' | 'btnBackMain'): Promise<v
 
 describe('the clinic top bar', () => {
   it('the pause menu\u2019s end: the loss with reason 4, the lose banner for 4000 ms, then the result and the level map', async () => {
-    const g = await openHospital();
-    await playNext(g);
+    const g = await openLateHospital(app, PASSED);
+    await playNextLevel(app, g, PASSED);
     expect(await run<string>(`${TOP}.lbPoint.text`)).toBe(`Level ${PASSED + 1}`);
     expect(await run<string>(`${TOP}.lbTime.text`)).toMatch(/^\d\d:\d\d$/);
     const failsBefore = await run<number>(`${CLINIC}.model.game_data.total_fail_num`);
@@ -108,8 +78,8 @@ describe('the clinic top bar', () => {
   }, 300_000);
 
   it('the pause menu\u2019s way back: the loss with reason 4 and the hospital, with no banner', async () => {
-    const g = await openHospital();
-    await playNext(g);
+    const g = await openLateHospital(app, PASSED);
+    await playNextLevel(app, g, PASSED);
     await run(WATCH_BANNER);
     await leaveBy(g, 'btnBackMain');
     await until(`${GAME}.isMain === true && ${CLINIC}.level === null`);

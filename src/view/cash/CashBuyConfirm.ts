@@ -17,7 +17,7 @@ import { GameCfg } from '../../core/GameCfg';
 import { isRec, num } from '../../core/records';
 import { reg } from '../../core/reg';
 import { Utils, type GoodsEntry } from '../../core/Utils';
-import { RichTextView } from '../../lib/RichText';
+import { plainRichText, richTextAt } from '../../lib/RichText';
 import '../../comp/ScaleButtonScript';
 
 type Row = Record<string, unknown>;
@@ -90,20 +90,8 @@ export class CashBuyConfirm extends layoutClass('cash/CashBuyConfirm', BaseDialo
     // The shop kind's sentence names the goods in one argument (its text is shared with a three-argument one).
     const args = [costId ?? '', `x${price}`, this.type === BUY_THROUGH_SHOP ? `${count} ${name}`.trim() : count, name];
     // The plain sentence stands (the cost named) until the one with the cost's picture is laid out.
-    this.lbDesc.text = GameCfg.translate(this.textId, costId === undefined ? '' : Utils.getGoodsName(costId), ...args.slice(1)).split('#').join('').split('$img:').join('');
-    void RichTextView.create({ txt: this.textId, args, max_wid: this.lbDesc.width, default_font_size: 24, default_font_color: '#8a5a3c', leading: 5 })
-      .then((view) => {
-        if (this.destroyed) {
-          view.destroy();
-          return;
-        }
-        view.x = this.lbDesc.x;
-        view.y = this.lbDesc.y;
-        view.inputEnabled = false;
-        this.box.addChild(view);
-        this.lbDesc.visible = false;
-      })
-      .catch(() => {});
+    this.lbDesc.text = plainRichText(GameCfg.translate(this.textId, costId === undefined ? '' : Utils.getGoodsName(costId), ...args.slice(1)));
+    richTextAt(this.lbDesc, { txt: this.textId, args, max_wid: this.lbDesc.width, default_font_size: 24, default_font_color: '#8a5a3c', leading: 5 });
     this.box.y = Math.max(0, (getStageSize().height - this.box.height) / 2);
   }
 

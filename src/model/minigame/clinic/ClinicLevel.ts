@@ -325,7 +325,13 @@ export class ClinicLevel {
       case 'addTime':
         if (a.kind === 'buff') h.buff_add_time = Number(a.ms) || 0;
         else if (a.kind === 'skill') h.skill_add_time += Number(a.ms) || 0;
-        else h.buy_add_time += Number(a.ms) || 0;
+        else {
+          h.buy_add_time += Number(a.ms) || 0;
+          // a purchase may bring more patients with its time
+          const extra = Number(a.extra) || 0;
+          h.extra_come_add += extra;
+          h.amb_extra_come_add += extra;
+        }
         h.total_time = this.totalTime();
         return true;
       case 'clearAllOrder':
