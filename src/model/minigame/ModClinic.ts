@@ -16,6 +16,7 @@ import type { CommandResult } from '../../net/RequestCmd';
 import { jumpTargets } from '../player/jumpTargets';
 import { ClinicModel } from './ClinicModel';
 import { inDailyPause } from './clinic/pauseWindow';
+import { attrCanUp, attrGroups, countAttrs, nextBoxId, starBoxState, type AttrContext, type AttrPanelEntry } from './clinic/attrPanel';
 import { turnedOffer } from './offerTurn';
 import { ClinicLevel, type ClinicActSource, type ClinicCommand, type ClinicEvent } from './clinic/ClinicLevel';
 import { DURATIONS } from './clinic/defaults';
@@ -354,11 +355,11 @@ export class ModClinic implements ClinicLevelHost {
     boxes.checkRemoveFlyTarget(dest);
   }
 
-  // The counted attributes, the streak offer after a result and the help gift come with their
-  // screens; until then no count is kept, the result dialog follows at once, a help gift goes
-  // straight on and the cash offer opens nothing.
-  getCountAttr(_room: number): Rec | undefined {
-    return undefined;
+  // The streak offer after a result and the help gift come with their screens; until then the
+  // result dialog follows at once, a help gift goes straight on and the cash offer opens nothing.
+  /** The room's count bonuses per doctor place, facility and nurse; none before the record. */
+  getCountAttr(room: number): Rec | undefined {
+    return this.model ? countAttrs(this.model, room) : undefined;
   }
 
   checkShowBuyBuff(record: ClinicEndRecord): void {
@@ -370,6 +371,36 @@ export class ModClinic implements ClinicLevelHost {
   }
 
   showBuyCash(): void {}
+
+  // ---- attribute panel and star boxes ----
+
+  getAttrGroup(room: number): Record<number, AttrPanelEntry[]> {
+    return attrGroups(room);
+  }
+
+  /** What the attribute panel reads of the player. */
+  get attrContext(): AttrContext {
+    return {
+      model: this.model,
+      passed: this.passPoint,
+      // A test may build neither the activities nor the player.
+      holds: (kinds) => findSingleton('actCtrl')?.isSenior(kinds) === true,
+      owns: (cost) => findSingleton('userModel')?.checkGoodsEnough(cost as never, false) === true,
+    };
+  }
+
+  getAttrCanUp(e: AttrPanelEntry): boolean {
+    return attrCanUp(e, this.attrContext);
+  }
+
+  /** The star box to claim next; 0 when every box is claimed. */
+  getNextBoxId(): number {
+    return nextBoxId(num(this.model?.clinic.box_id));
+  }
+
+  isCanGetStarRw(): boolean {
+    return starBoxState(num(this.model?.clinic.box_id), num(this.model?.totalStarNum)).canGet;
+  }
 
   // (end of the record and configuration members)
 
