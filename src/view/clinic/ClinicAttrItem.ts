@@ -10,7 +10,7 @@ import type { List } from '../../engine/display/List';
 import type { Node } from '../../engine/display/Node';
 import { View } from '../../engine/display/View';
 import { Handler } from '../../engine/handler';
-import { layoutClass, registerClass } from '../../engine/layout';
+import { layoutClass } from '../../engine/layout';
 import { Tween } from '../../engine/tween';
 import { BaseUtils } from '../../core/BaseUtils';
 import { GameCfg } from '../../core/GameCfg';
@@ -23,6 +23,7 @@ import { isDeveloperRun } from '../../platform/debug';
 import { attrCard, isAttrEntry, levelOf, levelRow, listOrder, starBoxState, vipOffer, type AttrCardData, type AttrPanelEntry } from '../../model/minigame/clinic/attrPanel';
 import type { ModClinic } from '../../model/minigame/ModClinic';
 import { routeTap } from '../common/routeTap';
+import '../../comp/ScaleButtonScript';
 
 export const ATTR_ART = 'minigame/clinic/attr/';
 const COLS = 3;
@@ -92,8 +93,9 @@ export class ClinicAttrItem extends layoutClass('minigame/clinic/ClinicAttrItem'
     this.imgLine.visible = shown;
   }
 
-  get cards(): readonly Node[] {
-    return this.list.cells;
+  /** The cards shown, in list order (the list keeps a spare cell hidden). */
+  get cards(): Node[] {
+    return this.list.array.map((_, i) => this.list.getCell(i)).filter((c): c is Node => c !== null);
   }
 
   private renderCard(cell: Box, i: number): void {
@@ -252,7 +254,7 @@ export class ClinicAttrItem extends layoutClass('minigame/clinic/ClinicAttrItem'
 
   /** Stars twinkling over every VIP attribute card. */
   sparkle(): void {
-    for (const cell of this.list.cells) {
+    for (const cell of this.cards) {
       const e = (cell as { dataSource?: unknown }).dataSource;
       if (!isAttrEntry(e) || attrCard(e, mod().attrContext).vip === null) continue;
       const n = BaseUtils.inRandom(5, 16);
@@ -292,4 +294,3 @@ export class ClinicAttrItem extends layoutClass('minigame/clinic/ClinicAttrItem'
 }
 
 Object.defineProperty(ClinicAttrItem, 'name', { value: 'ClinicAttrItem' });
-registerClass('ClinicAttrItem', ClinicAttrItem);

@@ -307,7 +307,7 @@ export function effectLine(e: ClinicAttrEntry, lv: number): AttrCard['effect'] {
     type = (e.attr_id === ClinicAttrId.water ? present[1] : present[0]) ?? typesOf(next)[0] ?? 0;
   }
   const text = `clinic_attr_type_${type}`;
-  if (SWITCH_ATTRS.has(e.attr_id)) return { type, text, args: ['+1'] };
+  if (SWITCH_ATTRS.has(e.attr_id)) return { type, text, args: ['+1'], next: undefined };
   const scale = DURATION_TYPES.has(type) ? 1000 : 1;
   const c = (cur[type] ?? 0) / scale;
   const n = (next[type] ?? 0) / scale;
