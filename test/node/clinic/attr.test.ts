@@ -81,6 +81,14 @@ function world(record: Rec = {}): World {
   return w;
 }
 
+/** The world on a fresh headless stage with the layout scenes. */
+function stagedWorld(): World {
+  resetClock();
+  createHeadlessStage();
+  setSceneMap(scenes);
+  return world();
+}
+
 const ctx = (w: World, passed = 10): AttrContext => ({ ...w.rig.mod.attrContext, passed });
 const ids = (entries: readonly AttrPanelEntry[]) => entries.map((e) => `${e.type}:${e.id}:${e.attr_id}`);
 
@@ -219,10 +227,7 @@ describe('the star box', () => {
 describe('the group item on a headless stage', () => {
   let w: World;
   beforeEach(() => {
-    resetClock();
-    createHeadlessStage();
-    setSceneMap(scenes);
-    w = world();
+    w = stagedWorld();
     cfg().clinic_star_box = { 1: { id: 1, star: 30, rw: {} }, 2: { id: 2, star: 60, rw: {} } };
   });
 
@@ -342,10 +347,7 @@ describe('the group item on a headless stage', () => {
 describe('the panel on the level map', () => {
   let w: World;
   beforeEach(() => {
-    resetClock();
-    createHeadlessStage();
-    setSceneMap(scenes);
-    w = world();
+    w = stagedWorld();
     setSingleton('userModel', { uid: 1, now: 0, getItemNumById: () => 0, staff: { list: [] }, parseRet: () => undefined, checkGoodsEnough: () => true, isRoomUnlocked: () => true } as never);
     setSingleton('tipQueue', { enqueue: () => undefined } as never);
     setSingleton('payctrl', { updateVipImage: () => undefined } as never);
