@@ -383,9 +383,8 @@ export class ModClinic implements ClinicLevelHost {
     return {
       model: this.model,
       passed: this.passPoint,
-      // A test may build neither the activities nor the player.
-      holds: (kinds) => findSingleton('actCtrl')?.isSenior(kinds) === true,
-      owns: (cost) => findSingleton('userModel')?.checkGoodsEnough(cost as never, false) === true,
+      holds: (kinds) => findSingleton('actCtrl')?.isSenior(kinds) === true, // a test may build no activities
+      owns: (cost) => findSingleton('userModel')?.checkGoodsEnough(cost as never, false) === true, // a test may build no player
     };
   }
 
