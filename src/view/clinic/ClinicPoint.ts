@@ -40,7 +40,7 @@ const ATTR_TOP = 103;
 /** The first attribute group stands below the room's name; the next ones leave a gap. */
 const ATTR_FIRST_Y = 53;
 const ATTR_GAP = 10;
-const ATTR_ITEM_X = 10;
+const ATTR_ITEM_X = 20;
 /** VIP attribute cards twinkle this often. */
 const SPARKLE_MS = 1000;
 const CHOOSE_OFFSET_X = 180;
