@@ -575,6 +575,14 @@ export class ClinicModel {
     return this.run('getClinicStarBox', { id });
   }
 
+  /** Claims a star box: the answer's `the_good` once it is applied; null for a refusal. */
+  async claimStarBox(id: number): Promise<Rec | null> {
+    const answer = await this.send('getClinicStarBox', { id });
+    if (!this.handleResp(answer)) return null;
+    const good = (answer.body as Rec).the_good;
+    return isRec(good) ? good : {};
+  }
+
   buyClinicEgy(ad = 0, use_prop = 0): Promise<boolean> {
     return this.run('buyClinicEgy', { ad, use_prop });
   }

@@ -17,6 +17,7 @@ import { jumpTargets } from '../player/jumpTargets';
 import { ClinicModel, type WinStreak } from './ClinicModel';
 import { BuffDialog, appliedStreak, canBuyBack, showsChange, streakRecord } from './clinic/buff';
 import { inDailyPause } from './clinic/pauseWindow';
+import { attrCanUp, attrGroups, countAttrs, nextBoxId, starBoxState, type AttrContext, type AttrPanelEntry } from './clinic/attrPanel';
 import { turnedOffer } from './offerTurn';
 import { ClinicLevel, type ClinicActSource, type ClinicCommand, type ClinicEvent } from './clinic/ClinicLevel';
 import { DURATIONS } from './clinic/defaults';
@@ -369,10 +370,9 @@ export class ModClinic implements ClinicLevelHost {
     boxes.checkRemoveFlyTarget(dest);
   }
 
-  // The counted attributes and the streak offer after a result come with their screens; until
-  // then no count is kept and the result dialog follows at once.
-  getCountAttr(_room: number): Rec | undefined {
-    return undefined;
+  /** The room's count bonuses per doctor place, facility and nurse; none before the record. */
+  getCountAttr(room: number): Rec | undefined {
+    return this.model ? countAttrs(this.model, room) : undefined;
   }
 
   /** After a lost replay that broke an active streak, the buy-back comes before the result dialog; its close leads on. */
@@ -430,6 +430,35 @@ export class ModClinic implements ClinicLevelHost {
   /** The streak that counts for a point, as the record holds it now. */
   pointStreak(point: number): WinStreak {
     return appliedStreak(this.model?.clinic.win_buff, num(this.model?.getPointStar(point)) > 0);
+  }
+
+  // ---- attribute panel and star boxes ----
+
+  getAttrGroup(room: number): Record<number, AttrPanelEntry[]> {
+    return attrGroups(room);
+  }
+
+  /** What the attribute panel reads of the player. */
+  get attrContext(): AttrContext {
+    return {
+      model: this.model,
+      passed: this.passPoint,
+      holds: (kinds) => findSingleton('actCtrl')?.isSenior(kinds) === true, // a test may build no activities
+      owns: (cost) => findSingleton('userModel')?.checkGoodsEnough(cost as never, false) === true, // a test may build no player
+    };
+  }
+
+  getAttrCanUp(e: AttrPanelEntry): boolean {
+    return attrCanUp(e, this.attrContext);
+  }
+
+  /** The star box to claim next; 0 when every box is claimed. */
+  getNextBoxId(): number {
+    return nextBoxId(num(this.model?.clinic.box_id));
+  }
+
+  isCanGetStarRw(): boolean {
+    return starBoxState(num(this.model?.clinic.box_id), num(this.model?.totalStarNum)).canGet;
   }
 
   // (end of the record and configuration members)

@@ -26,8 +26,10 @@ import { Utils } from '../../core/Utils';
 import type { ClinicAssist, ModClinic } from '../../model/minigame/ModClinic';
 import { jumpToFunction } from '../../model/player/jumps';
 import { StaffModel } from '../../model/staff/StaffModel';
+import { panelGroups } from '../../model/minigame/clinic/attrPanel';
 import '../../comp/ScaleButtonScript';
 import './ClinicPointTop';
+import { ClinicAttrItem } from './ClinicAttrItem';
 import type { ClinicPointTop } from './ClinicPointTop';
 import { POINT_ART, PointStarItem, STAR_LIT, roomIcon } from './PointStarItem';
 import { MET_COLOR, UNMET_COLOR, clinicEgy, pointPick, requireLines, roomName, roomRows, roomSections, roomStarText } from './pointMap';
@@ -35,6 +37,12 @@ import { routeTap } from '../common/routeTap';
 
 /** The attribute panel stands this far below the screen's top offset. */
 const ATTR_TOP = 103;
+/** The first attribute group stands below the room's name; the next ones leave a gap. */
+const ATTR_FIRST_Y = 53;
+const ATTR_GAP = 10;
+const ATTR_ITEM_X = 20;
+/** VIP attribute cards twinkle this often. */
+const SPARKLE_MS = 1000;
 const CHOOSE_OFFSET_X = 180;
 const GRID_COLS = 4;
 const GRID_GAP_X = 10;
@@ -102,7 +110,8 @@ export class ClinicPoint extends layoutClass('minigame/clinic/ClinicPoint', View
   declare top: ClinicPointTop;
   declare boxAttr: Box;
   declare lbRoomName: Label;
-  declare boxAttrList: Box;
+  declare boxAttrList: Panel;
+  declare lbTips: Label;
   declare boxRank: Box;
   declare imgRank1: Box;
   declare imgRank2: Box;
@@ -137,8 +146,8 @@ export class ClinicPoint extends layoutClass('minigame/clinic/ClinicPoint', View
   selectRid = 1;
   selectPoint = 0;
   isPlayUpStarAni = false;
-  /** The attribute groups of the attribute panel (built with the upgrade screen). */
-  itmeList: Node[] = [];
+  /** The attribute groups of the attribute panel. */
+  itmeList: ClinicAttrItem[] = [];
   /** Items of the point sections, by section. */
   pointItems: PointStarItem[][] = [[], [], []];
   recommendId = 0;
@@ -181,7 +190,11 @@ export class ClinicPoint extends layoutClass('minigame/clinic/ClinicPoint', View
   protected override onAwake(): void {
     reg.clinicGuideMgr.initView(this);
     if (!this.isSpecialGuide && !this.choosePoint) reg.clinicGuideMgr.showPointGuide();
-    if (hasSingleton('eventMgr')) reg.eventMgr.on(GameEvent.ClINIC_ATTR_UP, this, this.refreshAttr);
+    if (hasSingleton('eventMgr')) {
+      reg.eventMgr.on(GameEvent.ClINIC_ATTR_UP, this, this.refreshAttr);
+      reg.eventMgr.on(GameEvent.MONTH_CARD_CHANGE, this, this.refreshAttr);
+    }
+    timer.loop(SPARKLE_MS, this, this.sparkle);
   }
 
   /** Taps on named controls go to `<name>Click`, as in the dialogs. */
@@ -246,14 +259,49 @@ export class ClinicPoint extends layoutClass('minigame/clinic/ClinicPoint', View
 
   // ---------------------------------------------------------------- attribute panel
 
-  /** The attribute groups come with the upgrade screen; the panel keeps its place meanwhile. */
+  /** The attribute groups of the picked point's room, else of the current one; rebuilt whole. */
   initAttrItem(): void {
     for (const item of this.itmeList) item.destroy();
     this.itmeList = [];
+    const m = mod();
+    const open = num(m.clinic_setting.openAttrUpPoint);
+    this.lbTips.visible = m.passPoint < open;
+    if (this.lbTips.visible) {
+      this.lbTips.text = t('clinic_desc_23', open);
+      this.boxAttrList.refresh();
+      return;
+    }
+    const rid = this.selectPoint ? num(m.getPointCfg(this.selectPoint)?.rid) || m.rid : m.rid;
+    m.count_attr = m.getCountAttr(rid) ?? null;
+    for (const group of panelGroups(rid, m.passPoint, Utils.canPay())) {
+      const item = new ClinicAttrItem();
+      item.init(group.key, group.entries, this.itmeList.length === 0);
+      item.x = ATTR_ITEM_X;
+      this.boxAttrList.addChild(item);
+      this.itmeList.push(item);
+    }
+    this.placeAttrItems();
   }
 
+  private placeAttrItems(): void {
+    let y = ATTR_FIRST_Y;
+    this.itmeList.forEach((item, i) => {
+      item.y = y;
+      y += item.height + ATTR_GAP;
+      item.showLine(i < this.itmeList.length - 1);
+    });
+    this.boxAttrList.refresh();
+  }
+
+  /** After an upgrade or a card bought: every group's cards again. */
   private refreshAttr(): void {
-    // Nothing to redraw until the attribute groups exist.
+    if (this.destroyed) return;
+    for (const item of this.itmeList) item.initListArray();
+    this.placeAttrItems();
+  }
+
+  private sparkle(): void {
+    if (this.boxAttr.visible) for (const item of this.itmeList) item.sparkle();
   }
 
   // ---------------------------------------------------------------- assist doctors and offers
@@ -691,6 +739,7 @@ export class ClinicPoint extends layoutClass('minigame/clinic/ClinicPoint', View
       reg.eventMgr.off(GameEvent.HELP_DOCTOR, this, this.refreshDoctor);
       reg.eventMgr.off(GameEvent.Add_Staff, this, this.initRecommendStaff);
       reg.eventMgr.off(GameEvent.ClINIC_ATTR_UP, this, this.refreshAttr);
+      reg.eventMgr.off(GameEvent.MONTH_CARD_CHANGE, this, this.refreshAttr);
     }
   }
 

@@ -5,6 +5,8 @@
 import { describe, expect, it } from 'vitest';
 import type { FixturePlayer } from '../../../server/fixture';
 import { fixtureTable } from './caller';
+import { clinicHandlers, freshClinicRecord } from '../../../server/fixture/clinic';
+import { readBundleSection, type PlayerState } from '../../../server/fixture/player';
 import { ERR_BAD_FIELDS, ERR_NOT_ALLOWED, ERR_NOT_ENOUGH } from '../../../server/fixture/rooms';
 import { ClinicModel } from '../../../src/model/minigame/ClinicModel';
 
@@ -130,6 +132,23 @@ describe('energy purchases', () => {
 });
 
 describe('unlocks, levels and boxes', () => {
+  it('prices an attribute of the special table by its owner\'s own rows', () => {
+    const tables = structuredClone(readBundleSection('minigame_new_config.txt')) as Rec;
+    tables.clinic_facility['40404'].attr = [5, 29];
+    tables.clinic_attr['29'] = { id: 29, name: 'x', show: 9, pointLimit: 0, vip: [], public: 0, group: 2, picId: 0 };
+    tables.clinic_special_attr_lvup = { 29: { 40404: { 1: { cost: [], rw: { 1991: 5 }, pointLimit: 3 }, 2: { cost: { 1991: -50 }, rw: { 1991: 8 } } } } };
+    const state = { clinic: freshClinicRecord(NOW, 5), bag: { '1991': 60 } } as unknown as PlayerState;
+    state.clinic!.pub_fac_attr = { 40404: {}, 40405: {} };
+    const { ctx } = fixtureTable('returning', NOW);
+    const handlers = clinicHandlers(() => state, {}, false, tables);
+    const up = (fid: number, lv: number) => handlers['mini_game.clinicPubFacAttrLvUp']!({ cmd: 'mini_game', method: 'clinicPubFacAttrLvUp', pub_fac_attr: [{ fid, attr_id: 29, lv }] }, ctx) as Rec;
+    expect(up(40404, 1).ret).toBe(0);
+    expect(up(40404, 2).body.the_good.add_ugoods).toEqual({ '1991': -50 });
+    expect(state.clinic!.pub_fac_attr['40404']).toEqual({ '29': 2 });
+    // the item cabinet has no such attribute
+    expect(up(40405, 1).ret).toBe(ERR_NOT_ALLOWED);
+  });
+
   it('opens doctor places and shared facilities whose point is reached, then takes free first levels only once', () => {
     const { fixture, call } = setup();
     call('getInfo');
