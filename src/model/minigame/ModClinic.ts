@@ -15,6 +15,7 @@ import { timer } from '../../engine/timer';
 import type { CommandResult } from '../../net/RequestCmd';
 import { jumpTargets } from '../player/jumpTargets';
 import { ClinicModel } from './ClinicModel';
+import { bringHelpStaff } from './clinic/assist';
 import { inDailyPause } from './clinic/pauseWindow';
 import { turnedOffer } from './offerTurn';
 import { ClinicLevel, type ClinicActSource, type ClinicCommand, type ClinicEvent } from './clinic/ClinicLevel';
@@ -64,6 +65,7 @@ function ownedStaff(): Rec[] {
 }
 
 const LEVEL_VIEW = 'ClinicGameView';
+const HELP_DOCTOR2 = 'ClinicHelpDoctor2';
 const RESULT_TIPS = 'ClinicResultTips';
 const BUY_TIME = 'ClinicBuyTime';
 const ADD_TIME_GIFT = 'ClinicAddTimeGift';
@@ -370,6 +372,30 @@ export class ModClinic implements ClinicLevelHost {
   }
 
   showBuyCash(): void {}
+
+  // ---- assist doctors: the help picker inside a level, the help doctors a level starts with, the picker tutorials ----
+
+  /** The help picker over a running level, which holds while it is open; without payments only a tip. */
+  openHelpDoctor2(): boolean {
+    if (!Utils.canPay()) {
+      if (hasSingleton('tipQueue')) reg.tipQueue.enqueue(GameCfg.translate('not_open'));
+      return false;
+    }
+    this.pause();
+    const opened = openDialog(HELP_DOCTOR2, { force: true, isModal: true, evenInClinic: true, onClose: () => this.resume() });
+    if (!opened) this.resume();
+    return opened;
+  }
+
+  /** The room's placed help doctors join the running level at the door. */
+  bringHelpStaff(): void {
+    if (this.level) bringHelpStaff(this.helpStaff, this.level);
+  }
+
+  /** Tutorial 8 in the skill picker and tutorial 11 in the help picker; they come with the picker guides. */
+  showHelpGuide(_dialog: unknown, _step: number): void {}
+
+  showHelpDoctor2(_dialog: unknown, _step: number): void {}
 
   // (end of the record and configuration members)
 
