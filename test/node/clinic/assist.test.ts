@@ -13,9 +13,14 @@ import { EventMgr } from '../../../src/core/EventMgr';
 import { GameCfg } from '../../../src/core/GameCfg';
 import { GameEvent } from '../../../src/core/GameEvent';
 import type { Rec } from '../../../src/core/records';
-import { resetRegistry, setSingleton } from '../../../src/core/reg';
+import { reg, resetRegistry, setSingleton } from '../../../src/core/reg';
 import { Utils } from '../../../src/core/Utils';
-import { registerClass } from '../../../src/engine/layout';
+import { registerClass, setSceneMap, type SceneMap } from '../../../src/engine/layout';
+import { createHeadlessStage } from '../../../src/engine/stage';
+import { ClinicSkillMgr } from '../../../src/model/minigame/ClinicSkillMgr';
+import { ClinicHelpDoctor2 } from '../../../src/view/clinic/ClinicHelpDoctor2';
+// @ts-expect-error: a build script without type declarations
+import { collectScenes } from '../../../scripts/lib/ui.mjs';
 import { ClinicLevel } from '../../../src/model/minigame/clinic/ClinicLevel';
 import {
   bringHelpStaff,
@@ -35,6 +40,7 @@ const TABLES = CONFIG['minigame_new_config.txt'] as Rec;
 const STAFF = (CONFIG['dept_config.txt'] as Rec).staff as Rec;
 const NOW = 1_800_000_000;
 const HELP_POS = 4;
+const scenes = collectScenes(resolve(__dirname, '../../../res/ui')) as SceneMap;
 
 let mod: ModClinic;
 let state: PlayerState;
@@ -237,5 +243,27 @@ describe('the skill detail', () => {
       [3004, 4],
       [3002, 1],
     ]);
+  });
+});
+
+describe('the help picker dialog', () => {
+  it('a helper bought while it is open becomes confirmable at once; a tap on the selected position changes nothing', () => {
+    setup();
+    createHeadlessStage();
+    setSceneMap(scenes);
+    setSingleton('clinicSkillMgr', new ClinicSkillMgr());
+    // The player has no 3004 yet.
+    const list = (state.staff as Rec[]).filter((s) => Number(s.id) !== 3004);
+    setSingleton('userModel', { staff: { list }, parseRet: () => true } as never);
+    const dlg = new ClinicHelpDoctor2(DialogIntent.create(ClinicHelpDoctor2, null, null, true, true));
+    expect([dlg.selectPos, dlg.selected]).toEqual([HELP_POS, { id: 3004, no: 0, qlt: 4 }]);
+    const grey = () => dlg.btnConfirm.filters?.length ?? 0;
+    expect([dlg.btnGo.visible, dlg.btnGo.disabled, dlg.btnConfirm.visible, grey() > 0]).toEqual([true, false, true, true]);
+    list.push({ id: 3004, no: 500, qlt: 1 });
+    reg.eventMgr.event(GameEvent.Add_Staff, [{ id: 3004, no: 500 }]);
+    expect([dlg.selected, dlg.btnGo.disabled, grey()]).toEqual([{ id: 3004, no: 500, qlt: 1 }, true, 0]);
+    dlg.btnPosClick(dlg.listDoctor.getCell(0)!.getChildByName('btnPos')!);
+    expect(dlg.selected?.id).toBe(3004);
+    dlg.destroy();
   });
 });
