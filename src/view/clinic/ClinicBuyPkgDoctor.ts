@@ -50,6 +50,7 @@ export class ClinicBuyPkgDoctor extends layoutClass('minigame/clinic/ClinicBuyPk
       b.visible = !!item;
       if (!item) return;
       b.x = this.boxItems.x + item.x + (item.width - b.width) / 2;
+      b.y = this.boxItems.y + item.y + item.height + GAP;
       b.disabled = item.greyed;
     });
   }

@@ -74,11 +74,15 @@ export function showPlaces(box: Box | undefined, rid: number, places: number[]):
   if (!box) return;
   for (const c of [...box.children]) (c as Node).destroy();
   places.forEach((p, i) => {
+    const x = i * (PLACE_SIZE + PLACE_GAP);
     const icon = new Image(`${ASSIST_ART}img_place.png`);
     icon.width = icon.height = PLACE_SIZE;
-    icon.x = i * (PLACE_SIZE + PLACE_GAP);
+    icon.x = x;
     icon.inputEnabled = false;
+    const row = doctorPlaceRow(rid, p);
+    icon.name = row?.name ? GameCfg.translate(row.name) : `place_${p}`;
     const label = new Label();
+    label.x = x;
     label.width = label.height = PLACE_SIZE;
     label.align = 'center';
     label.valign = 'middle';
@@ -86,9 +90,7 @@ export function showPlaces(box: Box | undefined, rid: number, places: number[]):
     label.color = '#ffffff';
     label.text = String(p);
     label.inputEnabled = false;
-    icon.addChild(label);
-    const row = doctorPlaceRow(rid, p);
-    icon.name = row?.name ? GameCfg.translate(row.name) : `place_${p}`;
     box.addChild(icon);
+    box.addChild(label);
   });
 }
