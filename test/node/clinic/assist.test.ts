@@ -18,6 +18,7 @@ import { Utils } from '../../../src/core/Utils';
 import { registerClass, setSceneMap, type SceneMap } from '../../../src/engine/layout';
 import { createHeadlessStage } from '../../../src/engine/stage';
 import { ClinicSkillMgr } from '../../../src/model/minigame/ClinicSkillMgr';
+import { ClinicBuyPkgDoctor } from '../../../src/view/clinic/ClinicBuyPkgDoctor';
 import { ClinicHelpDoctor2 } from '../../../src/view/clinic/ClinicHelpDoctor2';
 // @ts-expect-error: a build script without type declarations
 import { collectScenes } from '../../../scripts/lib/ui.mjs';
@@ -265,5 +266,54 @@ describe('the help picker dialog', () => {
     dlg.btnPosClick(dlg.listDoctor.getCell(0)!.getChildByName('btnPos')!);
     expect(dlg.selected?.id).toBe(3004);
     dlg.destroy();
+  });
+});
+
+describe('the doctor pack offer', () => {
+  const PACK_A = { id: 1, pkg_id: 1, name: 'a', price: 6, goods_client: [{ id: 3041, num: 1 }] };
+  const PACK_B = { id: 2, pkg_id: 2, name: 'b', price: 6, goods_client: [{ id: 3003, num: 1 }, { id: 3041, num: 1 }] };
+
+  function offer(owned: number[], canBuy = true) {
+    resetRegistry();
+    createHeadlessStage();
+    setSceneMap(scenes);
+    const bought: Rec[] = [];
+    const asked: string[] = [];
+    const packs: Record<string, Rec> = { '701': PACK_A, '702': PACK_B };
+    const isOwned = (id: unknown) => owned.includes(Number(id));
+    setSingleton('payctrl', {
+      getPayCfgByBoxId: (box: unknown) => packs[String(box)],
+      buy: (row: Rec, _n: number, done: () => void) => (bought.push(row), done()),
+    } as never);
+    setSingleton('staffCtrl', { isStaff: (id: unknown) => Number(id) > 3000 && Number(id) < 4000, isStaffUnlock: isOwned, showStaff: () => {} } as never);
+    setSingleton('shopCtrl', {
+      handlePkgCfg: (p: Rec | undefined) => (p ? { ...p } : null),
+      checkGoodCanBuy: () => canBuy,
+      isHadPkgStaff: (p: Rec) => (p.goods_client as Rec[]).some((g) => isOwned(g.id)),
+    } as never);
+    vi.spyOn(Utils, 'showTips').mockImplementation(((id: string) => asked.push(id)) as never);
+    const rows = [{ id: 1, boxId: 701 }, { id: 2, boxId: 702 }];
+    const dlg = new ClinicBuyPkgDoctor(DialogIntent.create(ClinicBuyPkgDoctor, null, { staff_id: 3041, arr: rows }, true, true));
+    const closed = vi.spyOn(dlg, 'close').mockImplementation(() => {});
+    return { dlg, bought, asked, closed };
+  }
+
+  it('two packs side by side, a buy button under each; a buy that is delivered closes the offer', () => {
+    const o = offer([]);
+    const [a, b] = o.dlg.items;
+    expect([a!.y, b!.y, b!.x - a!.x - a!.width]).toEqual([0, 0, 10]);
+    expect([o.dlg.btnBuy1.visible, o.dlg.btnBuy2.visible, o.dlg.btnBuy1.disabled]).toEqual([true, true, false]);
+    o.dlg.btnBuy1Click();
+    expect([o.bought.map((p) => p.id), o.closed.mock.calls.length]).toEqual([[1], 1]);
+  });
+
+  it.each<[string, number[], boolean]>([
+    ['a pack whose doctor is owned', [3003], true],
+    ['a row the shop will not sell', [], false],
+  ])('%s: nothing bought, the button greyed', (_name, owned, canBuy) => {
+    const o = offer(owned, canBuy);
+    expect(o.dlg.btnBuy2.disabled).toBe(true);
+    o.dlg.btnBuy2Click();
+    expect([o.bought, o.closed.mock.calls.length]).toEqual([[], 0]);
   });
 });
