@@ -23,6 +23,8 @@ import { ClinicHelpDoctor2 } from '../../../src/view/clinic/ClinicHelpDoctor2';
 // @ts-expect-error: a build script without type declarations
 import { collectScenes } from '../../../scripts/lib/ui.mjs';
 import { ClinicLevel } from '../../../src/model/minigame/clinic/ClinicLevel';
+import { makeClinicSearch } from '../../../src/model/minigame/clinic/hooks';
+import { headlessLevel, replay, runBot } from '../../../src/model/minigame/clinic/replay';
 import {
   bringHelpStaff,
   helpCandidates,
@@ -315,5 +317,22 @@ describe('the doctor pack offer', () => {
     expect(o.dlg.btnBuy2.disabled).toBe(true);
     o.dlg.btnBuy2Click();
     expect([o.bought, o.closed.mock.calls.length]).toEqual([[], 0]);
+  });
+});
+
+describe('a help doctor in a run', () => {
+  it('enters mid-level, treats patients of the places it replaces, and replays where it entered', () => {
+    const def = levelDef(3);
+    const grid = () => makeClinicSearch({ width: def.sceneWidth, height: def.sceneHeight });
+    const live = headlessLevel(7, def, { search: grid() });
+    live.command('level', 'gameStart');
+    live.step(300);
+    live.command('level', 'pause');
+    live.command('level', 'addStaff', { staff_id: 3004, positions: [1, 2], assist: true });
+    live.command('level', 'resume');
+    runBot(live);
+    const E = live.eventLog;
+    expect(E.some((e) => e.entity === 'doctor:help.3004' && e.event === 'treat')).toBe(true);
+    expect(replay(7, def, live.commandLog.map((c) => ({ ...c, args: { ...c.args } })), { search: grid() })).toEqual(E);
   });
 });
