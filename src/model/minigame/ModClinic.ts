@@ -16,6 +16,7 @@ import type { CommandResult } from '../../net/RequestCmd';
 import { jumpTargets } from '../player/jumpTargets';
 import { ClinicModel, type WinStreak } from './ClinicModel';
 import { BuffDialog, appliedStreak, canBuyBack, showsChange, streakRecord } from './clinic/buff';
+import { bringHelpStaff } from './clinic/assist';
 import { inDailyPause } from './clinic/pauseWindow';
 import { attrCanUp, attrGroups, countAttrs, nextBoxId, starBoxState, type AttrContext, type AttrPanelEntry } from './clinic/attrPanel';
 import { turnedOffer } from './offerTurn';
@@ -80,6 +81,7 @@ function ownedStaff(): Rec[] {
 }
 
 const LEVEL_VIEW = 'ClinicGameView';
+const HELP_DOCTOR2 = 'ClinicHelpDoctor2';
 const RESULT_TIPS = 'ClinicResultTips';
 const BUY_TIME = 'ClinicBuyTime';
 const ADD_TIME_GIFT = 'ClinicAddTimeGift';
@@ -460,6 +462,30 @@ export class ModClinic implements ClinicLevelHost {
   isCanGetStarRw(): boolean {
     return starBoxState(num(this.model?.clinic.box_id), num(this.model?.totalStarNum)).canGet;
   }
+
+  // ---- assist doctors: the help picker inside a level, the help doctors a level starts with, the picker tutorials ----
+
+  /** The help picker over a running level, which holds while it is open; without payments only a tip. */
+  openHelpDoctor2(): boolean {
+    if (!Utils.canPay()) {
+      if (hasSingleton('tipQueue')) reg.tipQueue.enqueue(GameCfg.translate('not_open'));
+      return false;
+    }
+    this.pause();
+    const opened = openDialog(HELP_DOCTOR2, { force: true, isModal: true, evenInClinic: true, onClose: () => this.resume() });
+    if (!opened) this.resume();
+    return opened;
+  }
+
+  /** The room's placed help doctors join the running level at the door. */
+  bringHelpStaff(): void {
+    if (this.level) bringHelpStaff(this.helpStaff, this.level);
+  }
+
+  /** Tutorial 8 in the skill picker and tutorial 11 in the help picker; they come with the picker guides. */
+  showHelpGuide(_dialog: unknown, _step: number): void {}
+
+  showHelpDoctor2(_dialog: unknown, _step: number): void {}
 
   // (end of the record and configuration members)
 

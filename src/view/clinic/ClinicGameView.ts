@@ -25,6 +25,7 @@ import { FacType } from '../../model/minigame/clinic/levelDef';
 import { jumpTargets } from '../../model/player/jumpTargets';
 import { ClinicFlowCoins, floatText } from './ClinicFlowCoins';
 import { ClinicTop } from './ClinicTop';
+import '../../comp/ScaleButtonScript';
 
 const ART = 'clinic_game/';
 const VIP_BED_LOCKED = 'minigame/clinic/fac/img_bed_vip_lock.png';
@@ -36,6 +37,7 @@ const BAR_W = 38;
 const SPRING_MS = 160;
 const FIGURE_W = 50;
 const FIGURE_H = 80;
+const STAFF_HEAD = 80;
 
 /** The facility pictures by facility type; others show the treatment machine. */
 const FAC_SKIN: Record<number, string> = {
@@ -130,6 +132,9 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
   declare imgBg: Image;
   declare boxRoom: Box;
   declare boxTop: Box;
+  declare boxStaff: Box;
+  declare btnStaff: Node;
+  declare imgStaffIcon: Image;
 
   readonly room: number;
   /** The room built from its scene. */
@@ -177,6 +182,11 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     this.boxTop.addChild(top);
     this.clinicTop = top;
     this.installHooks();
+    mod.bringHelpStaff();
+    // under the top bar's left column, which stands at the screen's top offset too
+    this.boxStaff.y += Utils.topOffsetY;
+    this.refreshStaff();
+    this.btnStaff.on(CLICK, () => reg.modClinic.openHelpDoctor2(), this);
     reg.clinicGuideMgr.initView(this);
     timer.frameLoop(1, this, this.onFrame);
     this.redraw();
@@ -218,13 +228,33 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
         plate.y = -26;
         this.plates.push(plate);
       }
-      for (const d of level.doctors) {
-        const role = figure('img_doctor.png');
-        role.visible = false;
-        room.box_role?.addChild(role);
-        this.doctorRoles.set(d, role);
-      }
+      this.refreshStaff();
     }
+  }
+
+  /**
+   * The doctors' figures follow the level's doctors (help doctors come and go); the staff
+   * button shows the first help position's doctor while that position is unlocked.
+   */
+  refreshStaff(): void {
+    const level = this.level;
+    if (!level) return;
+    for (const [d, role] of [...this.doctorRoles]) {
+      if (level.doctors.includes(d)) continue;
+      role.destroy();
+      this.doctorRoles.delete(d);
+    }
+    for (const d of level.doctors) {
+      if (this.doctorRoles.has(d)) continue;
+      const role = figure('img_doctor.png');
+      role.visible = false;
+      this.box_role?.addChild(role);
+      this.doctorRoles.set(d, role);
+    }
+    const first = reg.modClinic.helpStaff[0];
+    this.boxStaff.visible = first?.isUnlock === true;
+    this.imgStaffIcon.visible = !!first?.staff_id;
+    if (first?.staff_id) Utils.loadImage3(this.imgStaffIcon, Utils.getGoodsUrl(first.staff_id), STAFF_HEAD);
   }
 
   private makeBed(marker: Box, bed: ClinicBed, room: Node): BedView {

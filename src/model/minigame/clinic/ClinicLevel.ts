@@ -31,7 +31,7 @@ export interface ClinicEvent {
 export type ClinicActSource = 'drag' | 'tapGuest' | 'tapBed' | 'tapFac' | 'arrival' | 'clock' | 'lockRelease';
 
 /** Commands applied at once (the level's own flow), as opposed to gestures, which run on the next tick. */
-export const CONTROL_COMMANDS: ReadonlySet<string> = new Set(['pause', 'resume', 'gameStart', 'fullGuestWaitTime', 'addCureRw', 'addTime', 'clearAllOrder', 'timeOut', 'lose', 'win']);
+export const CONTROL_COMMANDS: ReadonlySet<string> = new Set(['pause', 'resume', 'gameStart', 'fullGuestWaitTime', 'addCureRw', 'addTime', 'clearAllOrder', 'timeOut', 'lose', 'win', 'addStaff', 'setAssist', 'removeStaff']);
 
 export interface ClinicLevelOptions {
   host: ClinicLevelHost;
@@ -342,6 +342,15 @@ export class ClinicLevel {
         return this.finishLevel(false, 0, Number(a.reason) || 0);
       case 'win':
         return this.finishLevel(true, Number(a.star) || 1, 0);
+      case 'addStaff':
+        return this.addStaff(Number(a.staff_id) || 0, Array.isArray(a.positions) ? a.positions.map(Number) : [], a.assist === true);
+      case 'setAssist': {
+        const d = this.staffRole(Number(a.staff_id));
+        if (d) d.isTrial = false;
+        return d !== null;
+      }
+      case 'removeStaff':
+        return this.removeStaff(Number(a.staff_id));
       default:
         this.emit('level', 'unknownCommand', { command: c.command });
         return false;
@@ -719,7 +728,36 @@ export class ClinicLevel {
   // ================================================================ taps
 
   freeDoctor(pos: number): ClinicDoctor | null {
-    return this.doctors.find((d) => d.pos === pos && d.state === 'idle') ?? null;
+    return this.doctors.find((d) => d.serves(pos) && d.state === 'idle') ?? null;
+  }
+
+  // ================================================================ help doctors
+
+  /** The role of an owned staff kind in the level (a help or trial doctor). */
+  staffRole(staffId: number): ClinicDoctor | null {
+    return staffId ? (this.doctors.find((d) => d.staff_id === staffId) ?? null) : null;
+  }
+
+  /** A help doctor enters at the door for the places it replaces; a trial one unless `assist`. */
+  private addStaff(staffId: number, positions: number[], assist: boolean): boolean {
+    if (!staffId || this.staffRole(staffId)) return false;
+    const places = positions.filter((p) => p > 0);
+    const d = new ClinicDoctor(places[0] ?? 1, 0, this.def.doors[0] ?? this.def.entrance, SPEED.doctor);
+    d.staff_id = staffId;
+    d.positions = places;
+    d.isTrial = !assist;
+    this.doctors.push(d);
+    this.emit(d.name, 'enter', { positions: places, assist });
+    return true;
+  }
+
+  /** A help doctor at the door leaves; one at work stays. */
+  private removeStaff(staffId: number): boolean {
+    const d = this.staffRole(staffId);
+    if (!d || !d.atDoor) return false;
+    this.doctors.splice(this.doctors.indexOf(d), 1);
+    this.emit(d.name, 'leave');
+    return true;
   }
 
   private clickBubble(g: ClinicGuest | null): boolean {
@@ -740,7 +778,7 @@ export class ClinicLevel {
         this.emit(d.name, 'go', { guest: g.uid });
         this.walk(d.mover, g.bed.def.place.stand.staff, () => {
           d.state = 'cure';
-          d.cureLeft = Math.max(1, this.def.doctors.find((x) => x.pos === d.pos)?.cureTicks ?? 1);
+          d.cureLeft = Math.max(1, (this.def.doctors.find((x) => x.pos === g.doctor_pos) ?? this.def.doctors.find((x) => x.pos === d.pos))?.cureTicks ?? 1);
           this.emit(d.name, 'treat', { guest: g.uid });
         });
         return true;

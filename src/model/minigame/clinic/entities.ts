@@ -385,12 +385,20 @@ export class ClinicNurse {
 
 export type ClinicDoctorState = 'idle' | 'go' | 'cure' | 'back';
 
-/** A doctor of a doctor place: out of door 1 to a patient's bed, curing, back. */
+/**
+ * A doctor of a doctor place: out of door 1 to a patient's bed, curing, back. A help doctor
+ * (`staff_id` of an owned staff) serves every place it replaces; a trial one until it is put up.
+ */
 export class ClinicDoctor {
   state: ClinicDoctorState = 'idle';
   guest: ClinicGuest | null = null;
   cureLeft = 0;
   readonly mover: ClinicMover;
+  /** The owned staff kind of a help doctor; 0 for the room's own. */
+  staff_id = 0;
+  /** The doctor places a help doctor serves. */
+  positions: number[] = [];
+  isTrial = false;
 
   constructor(
     readonly pos: number,
@@ -402,6 +410,15 @@ export class ClinicDoctor {
   }
 
   get name(): string {
-    return `doctor:${this.pos}.${this.index}`;
+    return this.staff_id ? `doctor:help.${this.staff_id}` : `doctor:${this.pos}.${this.index}`;
+  }
+
+  serves(pos: number): boolean {
+    return this.pos === pos || this.positions.includes(pos);
+  }
+
+  /** Free and back at the door. */
+  get atDoor(): boolean {
+    return this.state === 'idle';
   }
 }
