@@ -244,6 +244,11 @@ export class Loader extends EventDispatcher {
     return this.cache.has(url);
   }
 
+  /** Resources being fetched or decoded. */
+  get loading(): number {
+    return this.pending.size;
+  }
+
   /** A loose image by its url, else an atlas frame by "<atlas dir>/<frame name>". */
   getTexture(key: string): Texture | undefined {
     const e = this.cache.get(key);

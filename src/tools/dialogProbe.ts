@@ -6,6 +6,7 @@ import { DialogIntent, type DialogClass } from '../core/DialogIntent';
 import { reg } from '../core/reg';
 import { dialogLayer } from '../engine/display/Dialog';
 import { getClass, registeredNames, runLoader, uniqueLoaders } from '../engine/layout';
+import { loader } from '../engine/loader';
 
 export interface DialogProbeApi {
   /** Loads every view chunk, so that every screen's name is registered. */
@@ -22,8 +23,8 @@ export interface DialogProbeApi {
   pending(): number;
   /** Empties the dialog manager: what a dialog left open (a tip of a refused request) goes. */
   clear(): void;
-  /** Request batches waiting for or awaiting the server's answer. */
-  requests(): number;
+  /** Request batches waiting for or awaiting the server's answer, and resources still loading. */
+  inFlight(): number;
   /**
    * From now on dialogs open and close without their scale effects (tweens of the dialog itself,
    * cleared with it), so a test can run many rounds in little time.
@@ -63,7 +64,7 @@ const api: DialogProbeApi = {
   },
   pending: () => reg.uiMgr.dialogIntentQueue.length + reg.uiMgr.dialogIntentList.length,
   clear: () => reg.uiMgr.forceCloseAllDialog(),
-  requests: () => reg.requestMgr._mainQueue.length + reg.requestMgr._sideQueue.length,
+  inFlight: () => reg.requestMgr._mainQueue.length + reg.requestMgr._sideQueue.length + loader.loading,
   instantEffects() {
     const proto = BaseDialog.prototype as unknown as Record<string, unknown>;
     proto.defaultPopup = function (this: BaseDialog) {

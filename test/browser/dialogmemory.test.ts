@@ -49,7 +49,7 @@ const app = gameSession();
 
 /**
  * In the page: up to `n` rounds of opening and closing one dialog, then the server's answers to
- * what they sent; how many rounds it opened and closed. What other dialogs show meanwhile (a tip
+ * what they sent and the pictures they began to load; how many rounds it opened and closed. What other dialogs show meanwhile (a tip
  * of a refused request, a talk that follows a closed dialog) is cleared before each round, so one
  * dialog cannot hold up the next ones; the first round that fails ends them.
  */
@@ -74,8 +74,9 @@ function rounds(name: string, n: number): Promise<number> {
         done++;
       }
       if (p.pending() > 0) p.clear();
-      // What a dialog sent holds its callbacks, and with them the closed dialog, until the answer.
-      for (let k = 0; k < FRAMES && p.requests() > 0; k++) await frame();
+      // What a dialog sent or began to load holds its callbacks, and with them the closed dialog,
+      // until the answer or the picture comes.
+      for (let k = 0; k < FRAMES && p.inFlight() > 0; k++) await frame();
       return done;
     },
     { name, n },
