@@ -5,7 +5,7 @@ import { BaseUtils } from '../core/BaseUtils';
 import { GameCfg } from '../core/GameCfg';
 import { GameEvent } from '../core/GameEvent';
 import { GoodsKind } from '../core/constants/GoodsKind';
-import { findPending, findSingleton, hasSingleton, reg } from '../core/reg';
+import { findSingleton, hasSingleton, reg } from '../core/reg';
 import { hud } from '../core/hud';
 import type { Singletons } from '../core/reg';
 import type { RoleDoctor } from '../world/role/RoleDoctor';

@@ -7,10 +7,9 @@
 // keeps the answers), then `onGameDataReady()` from its ready gate. The splash provides what
 // `LoginSplash` lists.
 //
-// Managers whose class is still a bare line are reached through `findPending` and skipped while
-// they lack the operation (the home's room check then lets play go on at once). The login
-// harness builds only the start's own managers (player, request layer, trace, world, loader,
-// dialogs); every other hand-over is an optional lookup, skipped where that harness has none.
+// The login harness builds only the start's own managers (player, request layer, trace, world,
+// loader, dialogs); every other hand-over is an optional lookup, skipped where that harness has
+// none.
 import { GameBitmapFont } from '../core/BitmapFonts';
 import { GameCfg } from '../core/GameCfg';
 import { GameEvent } from '../core/GameEvent';
@@ -18,7 +17,7 @@ import { markBoot } from '../core/bootMarks';
 import { MusicName } from '../core/SoundName';
 import { Utils } from '../core/Utils';
 import { isEditorMode } from '../core/editorMode';
-import { findPending, findSingleton, hasSingleton, reg } from '../core/reg';
+import { findSingleton, hasSingleton, reg } from '../core/reg';
 import type { ResEntry } from '../core/ResMgr';
 import { rowOf } from '../core/services';
 import { deviceNow } from '../engine/clock';

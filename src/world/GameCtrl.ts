@@ -13,7 +13,7 @@ import { GameCfg } from '../core/GameCfg';
 import type { Row } from '../core/GameCfg';
 import { GameEvent } from '../core/GameEvent';
 import { Utils } from '../core/Utils';
-import { findPending, findSingleton, hasSingleton, reg } from '../core/reg';
+import { findSingleton, hasSingleton, reg } from '../core/reg';
 import { hud } from '../core/hud';
 import type { Node } from '../engine/display/Node';
 import { Handler } from '../engine/handler';

@@ -235,9 +235,7 @@ export function makeDecLandMap(): DecLandMap {
   return decLandMapFactory();
 }
 
-// ================================================================ managers still being written
-
-// Views of the managers whose class is still a bare line, reached through `findPending`.
+// ================================================================ optional service hooks
 
 export interface LoopService {
   loop?(): void;

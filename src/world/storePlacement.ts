@@ -25,7 +25,7 @@ import { ShopStore } from './store/ShopStore';
 import { Store } from './store/Store';
 import { WcStore } from './store/WcStore';
 import type { FloorSwitch, WorldFloor } from './worldServices';
-import { findPending, findSingleton } from '../core/reg';
+import { findSingleton } from '../core/reg';
 import { num } from '../core/records';
 import { isFunOpen } from '../model/task/funcOpen';
 

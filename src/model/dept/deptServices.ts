@@ -5,7 +5,7 @@ import { openDialog as openNamed } from '../../core/openView';
 import { runCallback } from '../../core/DialogData';
 import { GameCfg } from '../../core/GameCfg';
 import { Utils } from '../../core/Utils';
-import { findSingleton, findPending, hasSingleton, reg } from '../../core/reg';
+import { findSingleton, hasSingleton, reg } from '../../core/reg';
 import type { Handler } from '../../engine/handler';
 import type { CommandResult } from '../../net/RequestCmd';
 import type { StoreModel } from './StoreModel';

@@ -6,7 +6,7 @@ import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import type { Id, Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
-import { findPending, findSingleton, hasSingleton, reg } from '../../core/reg';
+import { findSingleton, hasSingleton, reg } from '../../core/reg';
 import { isMap, isRec, num, sameId } from '../../core/records';
 import type { Rec } from '../../core/records';
 import { getClass } from '../../engine/layout';

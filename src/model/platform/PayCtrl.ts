@@ -12,7 +12,7 @@ import { getClass, isKnownClass } from '../../engine/layout';
 import { FakePurchaseProvider, fakePayOffered, type PurchaseProvider } from '../../platform/fakePay';
 import { isFunOpen } from '../task/funcOpen';
 import { fire, isRec, num, sendCmd, type Rec } from '../player/peers';
-import { findPending, reg } from '../../core/reg';
+import { reg } from '../../core/reg';
 import type { NativeSdkMgr } from './NativeSdkMgr';
 
 /** Card types of the month cards. */

@@ -10,7 +10,7 @@ import type { Id, Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
 import type { CureStat } from '../../core/constants/records';
-import { findPending, findSingleton, hasSingleton, reg } from '../../core/reg';
+import { findSingleton, hasSingleton, reg } from '../../core/reg';
 import { funOpenValue } from '../task/funcOpen';
 import type { Node } from '../../engine/display/Node';
 import { getClass, isKnownClass } from '../../engine/layout';

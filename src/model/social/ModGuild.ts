@@ -5,7 +5,7 @@ import { BaseUtils } from '../../core/BaseUtils';
 import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { openDialog, type OpenOptions } from '../../core/openView';
-import { findPending, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import { isMap, isRec, num, sameId, type Rec } from '../../core/records';
 import type { DialogCallback } from '../../core/DialogData';
 import type { CommandObject, CommandResult } from '../../net/RequestCmd';

@@ -5,7 +5,7 @@ import { GameCfg } from '../../core/GameCfg';
 import type { Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { Utils } from '../../core/Utils';
-import { findPending, findSingleton, hasSingleton, reg } from '../../core/reg';
+import { findSingleton, hasSingleton, reg } from '../../core/reg';
 import { rowOf } from '../../core/services';
 import { timer } from '../../engine/timer';
 import type { Container } from 'pixi.js';

@@ -11,7 +11,7 @@ import { BaseDialog } from '../../core/BaseDialog';
 import type { DialogIntent } from '../../core/DialogIntent';
 import type { ModCureGame } from '../../model/minigame/ModCureGame';
 import { isMap, isRec, num, type Rec } from '../../core/records';
-import { findSingleton, findPending, reg } from '../../core/reg';
+import { findSingleton, reg } from '../../core/reg';
 import { drawHouseCell, type HouseCellView } from './selectDeptHouse';
 import '../../comp/ScaleButtonScript';
 

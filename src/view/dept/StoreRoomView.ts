@@ -5,7 +5,7 @@
 import type { PointLike } from '../../core/BaseUtils';
 import { BaseUtils } from '../../core/BaseUtils';
 import { GameCfg } from '../../core/GameCfg';
-import { findPending, reg } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import type { Image } from '../../engine/display/Image';
 import type { Node } from '../../engine/display/Node';

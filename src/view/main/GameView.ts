@@ -23,7 +23,7 @@ import { DialogIntent, type DialogClass } from '../../core/DialogIntent';
 import { GameCfg } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { hud } from '../../core/hud';
-import { findSingleton, findPending, hasSingleton, reg } from '../../core/reg';
+import { findSingleton, hasSingleton, reg } from '../../core/reg';
 import { num } from '../../core/records';
 import { services } from '../../core/services';
 import { MusicName, SoundName } from '../../core/SoundName';

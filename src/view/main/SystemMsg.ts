@@ -15,7 +15,7 @@ import { GameCfg, type Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { hud } from '../../core/hud';
 import { isRec, num, type Rec } from '../../core/records';
-import { findPending, hasSingleton, reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import type { Role } from '../../world/role/Role';
 import type { Store } from '../../world/store/Store';
 import type { GameUI } from './GameUI';

@@ -13,7 +13,7 @@ import { SystemMsgFrom } from '../../core/constants/SystemMsgFrom';
 import type { Row } from '../../core/GameCfg';
 import { GameCfg } from '../../core/GameCfg';
 import { isRec, num, type Rec } from '../../core/records';
-import { findPending, reg } from '../../core/reg';
+import { reg } from '../../core/reg';
 import type { ModGuildTask, UserTask } from '../../model/social/ModGuildTask';
 import { GUEST_ICON_SIZE, GuestIcon } from '../guest/GuestIcon';
 

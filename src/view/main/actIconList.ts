@@ -4,7 +4,7 @@
 import { GameCfg } from '../../core/GameCfg';
 import { hud } from '../../core/hud';
 import { isRec, num } from '../../core/records';
-import { findPending, reg, type PendingName } from '../../core/reg';
+import { reg } from '../../core/reg';
 import { Utils } from '../../core/Utils';
 import { openNamedDialog } from '../../model/player/jumpTargets';
 
@@ -51,12 +51,6 @@ const FESTIVAL_ROW = 402;
 const SHOP = { cash: 2, month: 1, suite: 9, festival: 10 } as const;
 
 type Owner = Record<string, unknown> | undefined;
-
-/** A manager not built yet: its entries stay closed until it is there. */
-function pending(name: PendingName): Owner {
-  const o = findPending<unknown>(name);
-  return o && typeof o === 'object' ? (o as Record<string, unknown>) : undefined;
-}
 
 /** The member's value: called when it is a method, read when it is a field; undefined when absent. */
 function ask(o: Owner, key: string, ...args: unknown[]): unknown {

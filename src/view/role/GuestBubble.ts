@@ -3,7 +3,7 @@
 import { growToTouch } from '../../comp/hitArea';
 import { BaseUtils } from '../../core/BaseUtils';
 import { GameCfg } from '../../core/GameCfg';
-import { findSingleton, findPending, reg } from '../../core/reg';
+import { findSingleton, reg } from '../../core/reg';
 import { TweenChain } from '../../core/TweenChain';
 import { Utils } from '../../core/Utils';
 import type { Store } from '../../world/store/Store';

@@ -10,7 +10,7 @@ import { GameCfg } from '../../core/GameCfg';
 import type { Row } from '../../core/GameCfg';
 import { GameEvent } from '../../core/GameEvent';
 import { num, isRec } from '../../core/records';
-import { findSingleton, findPending, hasSingleton, reg } from '../../core/reg';
+import { findSingleton, hasSingleton, reg } from '../../core/reg';
 import { getClass } from '../../engine/layout';
 import { random } from '../../engine/random';
 import type { SkeletonView } from '../../engine/skeleton';

@@ -12,7 +12,7 @@ import { timer } from '../../../engine/timer';
 import { BaseUtils } from '../../../core/BaseUtils';
 import { GameCfg } from '../../../core/GameCfg';
 import { num } from '../../../core/records';
-import { findPending, findSingleton, reg } from '../../../core/reg';
+import { findSingleton, reg } from '../../../core/reg';
 import { FuncId } from '../../../model/minigame/TravelMgr';
 
 const PLATE_MIN_W = 165;
