@@ -206,7 +206,7 @@ describe('the staff preview', () => {
     await g.tap(await g.centreOf(`${SELECT}.listDoctor.getCell(0).btnHead`));
     const PREVIEW = dialog('StaffPreview');
     await until(`${PREVIEW}?.isOpened === true`);
-    expect(await run(`(() => { const p = ${PREVIEW}; return [p.lbLv.text, p.lbRate.text, p.tab.labels, p.btnBuy.visible, p.staffId]; })()`)).toEqual(['Lv.1', '12%', 'Skill', false, 3002]);
+    expect(await run(`(() => { const p = ${PREVIEW}; return [p.lbLv.text, p.lbRate.text, p.tab.labels, p.btnBuy.visible, p.staffId]; })()`)).toEqual(['Lv.1', '12%', 'Skill,Clinic', false, 3002]);
     await g.screenshot();
     await g.tap(await g.centreOf(`${PREVIEW}.btnClose`));
     await until(`!${PREVIEW}`);

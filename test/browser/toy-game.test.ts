@@ -46,6 +46,8 @@ async function drag(from: string, to: string): Promise<void> {
   await g.touch('touchEnd');
 }
 
+/** The step's save reaches the server's log only once it is sent and answered. */
+const answered = () => until('globalThis.__dialogProbe.inFlight() === 0');
 const saves = () => app.sent('saveToyGameData', 'mini_game').map((c) => (c.game_data as { tutorialStep: number }).tutorialStep);
 
 describe('the toy game', () => {
@@ -86,6 +88,7 @@ describe('the toy game', () => {
     }
     expect(log.some(([, has, shown, flying]) => has && shown && flying)).toBe(false);
     await until(`${TOY}.tutorialStep === 2 && !${D}.tutorial`);
+    await answered();
     expect(saves()).toContain(2);
     await until(`!!${D}.finger2`);
 
@@ -93,6 +96,7 @@ describe('the toy game', () => {
     await drag(`${cell('listMaterials', 0)}.getChildByName('imgMaterial', true)`, `${cell('listMaterials', 1)}.getChildByName('imgMaterial', true)`);
     await until(`${GRID}[1] === 1002 && ${GRID}[0] === 0`);
     await until(`${TOY}.tutorialStep === 3 && !${D}.finger2`);
+    await answered();
     expect(saves()).toContain(3);
 
     // A draw lands in the first empty cell; onto an empty cell it moves, onto the bin it goes.
