@@ -19,6 +19,7 @@ const TOP = `${VIEW}.clinicTop`;
 const EXIT = liveDialog('ClinicExitTips');
 const BUY = liveDialog('ClinicBuyBuff');
 const RESULT = liveDialog('ClinicPointResult1');
+const HELP_GIFT = liveDialog('BuyHelpGift');
 /** `ActIconType` of the clinic. */
 const CLINIC_ICON = 9;
 const REPLAY = 9;
@@ -66,8 +67,11 @@ describe('the clinic win-streak dialogs', () => {
     expect(await run<string>(`${tips}.lbActiveTips.text`)).toBe(await text('clinic_desc_210', 'clinic_desc_207'));
     expect(await run<string>(`${tips}.lbNum.text`)).toBe('3/3');
 
-    // the loss breaks the streak; after the banner the buy-back comes first
+    // the loss breaks the streak; after the banner (and the help pack on offer at this point) the
+    // buy-back comes before the result
     await tap(g, `${EXIT}.btnSure`);
+    await until(`${HELP_GIFT}?.isOpened === true`, 60_000);
+    await tap(g, `${HELP_GIFT}.btnClose`);
     await until(`${BUY}?.isOpened === true`, 60_000);
     expect(app.sent('clinicGameResult', 'mini_game')[0]).toMatchObject({ point: REPLAY, star: 0 });
     expect(await run<unknown>(`${CLINIC}.model.clinic.win_buff.old_point`)).toEqual({ n: 0, last_n: 3, buy_n: 0 });

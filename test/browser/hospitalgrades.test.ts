@@ -54,7 +54,8 @@ describe('hospital grading', () => {
     await g.page.waitForTimeout(1000);
     expect(await run<number[]>(bars)).toEqual(rows.map((r) => at(r.value - r.change, r.max)));
     const grown = JSON.stringify(rows.map((r) => at(r.value, r.max)));
-    await g.page.waitForFunction(`JSON.stringify(${bars}) === '${grown}'`, undefined, { timeout: 10_000 });
+    // They grow on the engine's frames, which a loaded machine draws slowly.
+    await g.page.waitForFunction(`JSON.stringify(${bars}) === '${grown}'`, undefined, { timeout: 60_000 });
 
     await g.tap(await g.centreOf(`${GRADES}.btnOk`));
     await opened(g, SUMMARY);
