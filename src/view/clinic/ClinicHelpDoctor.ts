@@ -13,7 +13,7 @@ import { isRec, num } from '../../core/records';
 import { reg } from '../../core/reg';
 import { skillEffectsOf } from '../../model/minigame/ClinicSkillMgr';
 import { doctorAt, skillAssistArgs, skillCandidates, type AssistDoctor } from '../../model/minigame/clinic/assist';
-import { fillDoctorCard, type DoctorCard } from './assistCards';
+import { bindCardParts, fillDoctorCard, type DoctorCard } from './assistCards';
 import '../../comp/ScaleButtonScript';
 
 /** The tutorial that teaches putting a doctor up. */
@@ -44,6 +44,7 @@ export class ClinicHelpDoctor extends layoutClass('minigame/clinic/ClinicHelpDoc
     this.rid = num(data.rid) || mod.rid;
     this.isGuide = data.isGuide === true;
     this.listSkill.renderHandler = new Handler(this, this.renderCard);
+    bindCardParts(this.boxUp);
     this.initSkillArr();
     this.showUpDoctor();
   }

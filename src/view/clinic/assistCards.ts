@@ -31,6 +31,21 @@ export interface DoctorCard extends Box {
   boxPlaces?: Box;
 }
 
+const CARD_PARTS = ['imgSel', 'imgFrame', 'imgIcon', 'lbName1', 'lbDesc1', 'lbName2', 'lbDesc2', 'boxPlaces'] as const;
+
+/**
+ * A card laid out in a dialog's own scene: its parts share the list cells' names, so the dialog
+ * took those names and the box is given its own parts.
+ */
+export function bindCardParts(box: Box): DoctorCard {
+  const card = box as DoctorCard;
+  for (const name of CARD_PARTS) {
+    const part = box.getChildByName(name);
+    if (part) (card as unknown as Record<string, unknown>)[name] = part;
+  }
+  return card;
+}
+
 let greyFilter: ReturnType<typeof BaseUtils.getColorFilter> | null = null;
 /** Greyed but still tapped: the tap tells why nothing happens. */
 export function greyOut(node: Node, grey: boolean): void {

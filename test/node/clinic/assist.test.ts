@@ -19,6 +19,7 @@ import { registerClass, setSceneMap, type SceneMap } from '../../../src/engine/l
 import { createHeadlessStage } from '../../../src/engine/stage';
 import { ClinicSkillMgr } from '../../../src/model/minigame/ClinicSkillMgr';
 import { ClinicBuyPkgDoctor } from '../../../src/view/clinic/ClinicBuyPkgDoctor';
+import { ClinicHelpDoctor } from '../../../src/view/clinic/ClinicHelpDoctor';
 import { ClinicHelpDoctor2 } from '../../../src/view/clinic/ClinicHelpDoctor2';
 // @ts-expect-error: a build script without type declarations
 import { collectScenes } from '../../../scripts/lib/ui.mjs';
@@ -267,6 +268,19 @@ describe('the help picker dialog', () => {
     expect([dlg.selected, dlg.btnGo.disabled, grey()]).toEqual([{ id: 3004, no: 500, qlt: 1 }, true, 0]);
     dlg.btnPosClick(dlg.listDoctor.getCell(0)!.getChildByName('btnPos')!);
     expect(dlg.selected?.id).toBe(3004);
+    dlg.destroy();
+  });
+});
+
+describe('the skill picker dialog', () => {
+  it('shows the doctor already up on its position in its own card', () => {
+    setup();
+    mod.model!.clinic.assist = { 1: { staff_id: 3002, no: noOf(3002) } } as never;
+    createHeadlessStage();
+    setSceneMap(scenes);
+    setSingleton('clinicSkillMgr', new ClinicSkillMgr());
+    const dlg = new ClinicHelpDoctor(DialogIntent.create(ClinicHelpDoctor, null, { isGuide: false, pos: 1, rid: 1 }, true, true));
+    expect([dlg.boxUp.visible, dlg.lbNo.visible, dlg.boxUp.imgIcon.parent]).toEqual([true, false, dlg.boxUp]);
     dlg.destroy();
   });
 });
