@@ -212,3 +212,17 @@ describe('the first-compose tip and the beginner guide', () => {
     expect(view.fingersShown).toBe(2);
   });
 });
+
+describe('a view closed at once', () => {
+  it.each([
+    ['a saved board', savedGame([[1, 2], [3]])],
+    ['a new board', {}],
+  ])('draws nothing of %s the game lays after the close', async (_what, record) => {
+    composeWorld(record);
+    const view = new ComposeGameView(DialogIntent.create(ComposeGameView, null, null, true, true));
+    view.close();
+    // The game's own opening goes on after the close; a draw on the view's parts would throw.
+    await play(3000);
+    expect(view.closed).toBe(true);
+  });
+});

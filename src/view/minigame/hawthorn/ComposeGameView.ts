@@ -560,21 +560,24 @@ export class ComposeGameView extends layoutClass('minigame/hawthorn/ComposeGameV
   // ================================================================ the hooks
 
   private hooks(): Partial<ComposeHooks> {
+    // The game's flows run on after the view closed (they finish and save): a closed view draws nothing.
+    const live = <F extends (...args: never[]) => unknown>(draw: F): F =>
+      ((...args: Parameters<F>) => (this.closed || this.destroyed ? undefined : draw(...args))) as F;
     return {
-      drawPeg: (peg, balls) => this.updatePegwoodView(peg, balls),
-      lift: (peg, balls) => this.liftAni(peg, balls),
-      move: (from, to, balls) => this.moveAni(from, to, balls),
-      newRow: (row) => this.rowAni(row),
-      composed: (peg, index, level) => this.composeAni(peg, index, level),
-      firstComposeTip: (level) => this.firstComposeTip(level),
-      expAnim: () => this.expAni(),
-      rewardAnim: (goods, isMax) => this.rewardAni(goods, isMax),
-      festFly: (goods) => this.festFly(goods),
-      targetUpdate: (score) => this.targetUpdate(score),
-      lockInput: (locked) => this.lockInput(locked),
-      shake: (peg, from) => this.shakeAni(peg, from),
-      fallOff: () => this.fallAni(),
-      continueFly: (balls) => this.continueAni(balls),
+      drawPeg: live((peg, balls) => this.updatePegwoodView(peg, balls)),
+      lift: live((peg, balls) => this.liftAni(peg, balls)),
+      move: live((from, to, balls) => this.moveAni(from, to, balls)),
+      newRow: live((row) => this.rowAni(row)),
+      composed: live((peg, index, level) => this.composeAni(peg, index, level)),
+      firstComposeTip: live((level) => this.firstComposeTip(level)),
+      expAnim: live(() => this.expAni()),
+      rewardAnim: live((goods, isMax) => this.rewardAni(goods, isMax)),
+      festFly: live((goods) => this.festFly(goods)),
+      targetUpdate: live((score) => this.targetUpdate(score)),
+      lockInput: live((locked) => this.lockInput(locked)),
+      shake: live((peg, from) => this.shakeAni(peg, from)),
+      fallOff: live(() => this.fallAni()),
+      continueFly: live((balls) => this.continueAni(balls)),
       wait: (ms) => waitMs(this, ms),
       closeView: () => {
         this.close();
