@@ -53,8 +53,9 @@ describe('cure and satisfaction draws', () => {
     expect(curedShare(ability, need, 300)).toBe(share);
   });
 
-  // 4000 draws, so that the share lands within four points of a half.
-  it('half the need cures about half the time', { timeout: 30_000 }, () => {
+  // 4000 draws, so that the share lands within four points of a half: under a second alone, far
+  // longer on a loaded machine.
+  it('half the need cures about half the time', { timeout: 180_000 }, () => {
     const share = curedShare(50, 100, 4000);
     expect(share).toBeGreaterThan(0.46);
     expect(share).toBeLessThan(0.54);
