@@ -58,7 +58,7 @@ describe('clinic assist doctors', () => {
     await until(`${MAP}.listDoctor.array[0].staff_id === ${first.id} && ${MAP}.listDoctor.getCell(0).getChildByName('imgIcon').visible`);
 
     // the next level, running
-    await tap(g, `${MAP}.btnPoint`);
+    await g.tapUntil(`${MAP}.btnPoint`, `!!${VIEW}`);
     await until(`!!${VIEW} && ${CLINIC}.level !== null && ${CLINIC}.isPause === false && !!${TOP} && ${VIEW}.boxStaff.visible`, 60_000);
 
     // the help picker holds the level while it is open

@@ -33,14 +33,7 @@ async function tap(node: string): Promise<void> {
   await app.game.tap(await app.game.centreOf(node));
 }
 
-/** Taps until the state holds: a walking patient or a sliding HUD may take a tap. */
-async function tapUntil(node: string, done: string, tries = 5): Promise<void> {
-  for (let k = 0; k < tries; k++) {
-    await tap(node);
-    if (await app.game.page.waitForFunction(done, undefined, { timeout: 5_000 }).then(() => true, () => false)) return;
-  }
-  throw new Error(`${tries} taps on ${node} did not bring ${done}`);
-}
+const tapUntil = (node: string, done: string, tries?: number) => app.game.tapUntil(node, done, tries);
 
 describe('a cure challenge level', () => {
   it('enters from the city, starts, counts, gives up with its reason and brings the hospital back', async () => {

@@ -227,6 +227,23 @@ export class GamePage {
   }
 
   /**
+   * Taps a node until the page expression `done` holds: a dialog opening over it or a list still
+   * moving may take a tap. Each tap waits `gameMs` of game time and then for the requests and
+   * loads under way to end, so a loaded machine's slow opening is not tapped again (a second tap
+   * on its button could close what the first one opened).
+   */
+  async tapUntil(node: string, done: string, tries = 5, gameMs = 5_000): Promise<void> {
+    const settled = `(globalThis.__dialogProbe?.inFlight() ?? 0) === 0`;
+    for (let k = 0; k < tries; k++) {
+      await this.tap(await this.centreOf(node));
+      if (await waitGameTime(this.page, done, gameMs)) return;
+      await this.page.waitForFunction(`!!(${done}) || ${settled}`, undefined, { timeout: 60_000, polling: 100 }).catch(() => undefined);
+      if (await this.page.evaluate(`!!(${done})`)) return;
+    }
+    throw new Error(`${tries} taps on ${node} did not bring ${done}`);
+  }
+
+  /**
    * One finger's press, move or lift at a design point, sent as the device sends it (the
    * touchscreen of playwright only taps). A lift takes no point.
    */

@@ -29,14 +29,7 @@ async function shot(name: string): Promise<void> {
   writeFileSync(resolve(SHOTS, `${name}.png`), await app.game.page.screenshot({ scale: 'css' }));
 }
 
-/** Taps a node until `done` holds, 5 s of game time a try: a walking patient or a sliding HUD may take a tap. */
-async function tapUntil(node: string, done: string, tries = 5): Promise<void> {
-  for (let k = 0; k < tries; k++) {
-    await app.game.tap(await app.game.centreOf(node));
-    if (await waitGameTime(app.game.page, done, 5_000)) return;
-  }
-  throw new Error(`${tries} taps on ${node} did not bring ${done}`);
-}
+const tapUntil = (node: string, done: string, tries?: number) => app.game.tapUntil(node, done, tries);
 
 describe('the land map of the late player', () => {
   it('stands the unlocked lands on the map; the HUD button enters the decorate mode with markers and manage bubbles, vehicles hidden; a can-unlock marker opens its dialog', async () => {

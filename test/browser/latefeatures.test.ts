@@ -35,14 +35,7 @@ const { run, until } = app;
 
 const closeAll = () => run(`globalThis.uiMgr.forceCloseAllDialog()`);
 
-/** Taps a node until `done` holds: a walking patient or a dialog opening over it may take a tap. */
-async function tapUntil(node: string, done: string, tries = 5): Promise<void> {
-  for (let k = 0; k < tries; k++) {
-    await app.game.tap(await app.game.centreOf(node));
-    if (await app.game.page.waitForFunction(done, undefined, { timeout: 4_000 }).then(() => true, () => false)) return;
-  }
-  throw new Error(`${tries} taps on ${node} did not bring ${done}`);
-}
+const tapUntil = (node: string, done: string, tries?: number) => app.game.tapUntil(node, done, tries);
 
 /** Back on the hospital from another screen (the shop) by the tab bar's hospital tab. */
 async function backToHospital(): Promise<void> {

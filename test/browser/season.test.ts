@@ -33,14 +33,7 @@ const { run, until } = app;
 const closeAll = () => run(`globalThis.uiMgr.forceCloseAllDialog()`);
 const t = (id: string, ...args: unknown[]) => run<string>(`globalThis.GameCfg.translate(${JSON.stringify(id)}, ...${JSON.stringify(args)})`);
 
-/** Taps a node until `done` holds: a dialog opening over it or a moving list may take a tap. */
-async function tapUntil(node: string, done: string, tries = 5): Promise<void> {
-  for (let k = 0; k < tries; k++) {
-    await app.game.tap(await app.game.centreOf(node));
-    if (await app.game.page.waitForFunction(done, undefined, { timeout: 5_000 }).then(() => true, () => false)) return;
-  }
-  throw new Error(`${tries} taps on ${node} did not bring ${done}`);
-}
+const tapUntil = (node: string, done: string, tries?: number) => app.game.tapUntil(node, done, tries);
 
 /** After a while without taps the HUD slides off the screen; a tap on the map brings it back. */
 async function showHud(): Promise<void> {

@@ -12,13 +12,7 @@ export function travelPage(app: GameSession) {
     await app.game.tap(await app.game.centreOf(node));
   };
   /** A tap the view was not ready for is tried again. */
-  const tapUntil = async (node: string, done: string, tries = 5): Promise<void> => {
-    for (let i = 0; i < tries; i++) {
-      await tap(node);
-      if (await app.game.page.waitForFunction(done, undefined, { timeout: 5_000 }).then(() => true, () => false)) return;
-    }
-    throw new Error(`${tries} taps on ${node} did not bring ${done}`);
-  };
+  const tapUntil = (node: string, done: string, tries?: number): Promise<void> => app.game.tapUntil(node, done, tries);
   const tipShown = async (text: string): Promise<void> => {
     await expect.poll(() => app.run<string[]>(TIPS), { timeout: 30_000 }).toContain(text);
   };
