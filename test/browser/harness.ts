@@ -174,20 +174,42 @@ export class GamePage {
     };
   }
 
-  /** The design point at the centre of the node the page expression names (its drawn bounds). */
+  /**
+   * The design point at the centre of the node the page expression names (its drawn bounds), once
+   * it stands still: a dialog growing in or a list sliding moves its parts under the finger, and
+   * a tap aimed mid-way lands on a neighbour. A node that keeps moving (a walking patient) is
+   * taken where it is after a few frames; one missing for all of them is no node.
+   */
   async centreOf(expr: string): Promise<DesignPoint> {
-    const at = (await this.page.evaluate(`(() => {
-      const n = ${expr};
-      if (!n || n.destroyed) return null;
-      let root = n;
-      while (root.parent) root = root.parent;
-      const b = n.getBounds();
-      // A box whose pictures have not drawn yet is still hit over its own rectangle.
-      if ((b.width <= 0 || b.height <= 0) && n.width > 0 && n.height > 0) return root.toLocal(n.toGlobal({ x: n.width / 2, y: n.height / 2 }));
-      return root.toLocal({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
-    })()`)) as DesignPoint | null;
+    const at = (await this.page.evaluate(`(async () => {
+      const box = () => {
+        let n;
+        // A list recycles its cells as it moves: the expression may fail for a frame.
+        try { n = ${expr}; } catch { return null; }
+        if (!n || n.destroyed) return null;
+        let root = n;
+        while (root.parent) root = root.parent;
+        const b = n.getBounds();
+        // A box whose pictures have not drawn yet is still hit over its own rectangle.
+        if ((b.width <= 0 || b.height <= 0) && n.width > 0 && n.height > 0) {
+          const p = root.toLocal(n.toGlobal({ x: n.width / 2, y: n.height / 2 }));
+          return { x: p.x, y: p.y, w: 0, h: 0 };
+        }
+        const p = root.toLocal({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+        return { x: p.x, y: p.y, w: b.width, h: b.height };
+      };
+      const near = (a, b) => Math.abs(a.x - b.x) < 0.5 && Math.abs(a.y - b.y) < 0.5 && Math.abs(a.w - b.w) < 0.5 && Math.abs(a.h - b.h) < 0.5;
+      let last = null;
+      for (let k = 0; k < 30; k++) {
+        const now = box();
+        if (now && last && near(now, last)) return now;
+        if (now) last = now;
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      return last;
+    })()`)) as (DesignPoint & { w: number; h: number }) | null;
     if (!at) throw new Error(`no node ${expr}`);
-    return at;
+    return { x: at.x, y: at.y };
   }
 
   async designToPage(p: DesignPoint): Promise<DesignPoint> {

@@ -5,6 +5,7 @@
 // collected; the HUD's festival button opens the festival view, where a contribution goes out
 // with every item held and a far level's reward is refused on the client.
 import { describe, expect, it } from 'vitest';
+import { waitGameTime } from './gameClock';
 import { WATCH_TIPS, dialog, gameSession, liveDialog } from './session';
 import { STRIP, tapStripEntry } from './strip';
 
@@ -60,6 +61,8 @@ describe('the season pass', () => {
   }, 180_000);
 
   it("a reached free level's get collects that level alone", async () => {
+    // The view puts the player's level in sight 100 ms after it opens: after that, not before.
+    await waitGameTime(app.game.page, 'false', 1_000);
     await run(`${VIEW}.listLvRw.scrollTo(0)`);
     await until(`${LV_CELL(1)}.itemFree.btnGet.visible`);
     await tapUntil(`${LV_CELL(1)}.itemFree.btnGet`, `globalThis.uiMgr.dialogList.length > 0`);
@@ -71,6 +74,8 @@ describe('the season pass', () => {
   it('the buy page prices level 8 by the missing experience, and buying collects what it reached', async () => {
     await closeAll();
     await tapUntil(`${VIEW}.btnBuyLv`, `${VIEW}.page === 2 && ${VIEW}._selectLv === 5`);
+    // The buy page scrolls to the chosen level 100 ms after it shows.
+    await waitGameTime(app.game.page, 'false', 1_000);
     await run(`${VIEW}.listLvRw.scrollTo(6)`);
     // The list draws its cells for the new place on its next frames.
     await until(`!!${LV_CELL(7)}?.imgRw`);
