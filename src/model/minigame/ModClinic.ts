@@ -22,6 +22,8 @@ import { attrCanUp, attrGroups, countAttrs, nextBoxId, starBoxState, type AttrCo
 import { turnedOffer } from './offerTurn';
 import { ClinicLevel, type ClinicActSource, type ClinicCommand, type ClinicEvent } from './clinic/ClinicLevel';
 import { DURATIONS } from './clinic/defaults';
+import type { ClinicDoor, ClinicFlower } from './clinic/fittings';
+import { AUTO_CLEAN_DESK_ATTR, VIP_DESK_ATTR } from './clinic/fittingsDef';
 import { keptReward } from './clinic/endRules';
 import type { ClinicBed, ClinicDoctor, ClinicFac, ClinicGuest, ClinicNurse } from './clinic/entities';
 import { makeClinicSearch, type ClinicPathGrid } from './clinic/hooks';
@@ -417,15 +419,31 @@ export class ModClinic implements ClinicLevelHost {
     openDialog(ClinicDialog.lackGoods, { data, force: true, evenInClinic: true });
   }
 
-  /** The locked VIP bed's tap: the cards of its attribute, the level going on after them; "not_open" without payments. */
-  offerVipBed(): void {
+  /** The locked VIP bed's (or desk's) tap: the cards of its attribute, the level going on after them; "not_open" without payments. */
+  offerVipBed(attr: number = VIP_BED_ATTR): void {
     if (!Utils.canPay()) {
       reg.tipQueue.enqueue(GameCfg.translate('not_open'));
       return;
     }
+    this.showBuyVipCard(this.attrCards(attr), true);
+  }
+
+  /** The month card kinds of an attribute's `vip`. */
+  attrCards(attr: number): number[] {
     const attrs = isRec(this.Cfg.clinic_attr) ? this.Cfg.clinic_attr : {};
-    const row = attrs[String(VIP_BED_ATTR)];
-    this.showBuyVipCard(isRec(row) && Array.isArray(row.vip) ? row.vip.map((k) => num(k)) : [], true);
+    const row = attrs[String(attr)];
+    return isRec(row) && Array.isArray(row.vip) ? row.vip.map((k) => num(k)) : [];
+  }
+
+  /** Whether the month cards of an attribute are held (none listed: not held). */
+  holdsAttrCards(attr: number): boolean {
+    const kinds = this.attrCards(attr);
+    return kinds.length > 0 && this.attrContext.holds(kinds);
+  }
+
+  /** Month cards changed: the running level's VIP desk and auto-cleaning follow them (logged, so a replay has it). */
+  refreshVip(): void {
+    this.level?.command('level', 'refreshVip', { vip: this.holdsAttrCards(VIP_DESK_ATTR), autoClean: this.holdsAttrCards(AUTO_CLEAN_DESK_ATTR) });
   }
 
   // -- win-streak buffs
@@ -498,10 +516,19 @@ export class ModClinic implements ClinicLevelHost {
   box_bubble: unknown = null;
   box_role: unknown = null;
   search: ClinicPathGrid | null = null;
-  clinic_door1: unknown = null;
-  clinic_door2: unknown = null;
-  clinic_door3: unknown = null;
-  clinic_flower: unknown = null;
+  /** The running level's doors (1 the doctors', 2 and 3 the nurse's between floors) and room 7's flower. */
+  get clinic_door1(): ClinicDoor | null {
+    return this.level?.fittings.door(1) ?? null;
+  }
+  get clinic_door2(): ClinicDoor | null {
+    return this.level?.fittings.door(2) ?? null;
+  }
+  get clinic_door3(): ClinicDoor | null {
+    return this.level?.fittings.door(3) ?? null;
+  }
+  get clinic_flower(): ClinicFlower | null {
+    return this.level?.fittings.flower ?? null;
+  }
   readonly xReport = 40439;
   readonly Gravity_Report = 40549;
   readonly TubeId3 = 40593;
@@ -680,6 +707,9 @@ export class ModClinic implements ClinicLevelHost {
         doctorNum: model ? (pos) => model.getDoctorNum(rid, pos) : undefined,
         doctorCureTime: model ? (pos) => model.getDoctorCureTime(rid, pos) : undefined,
         cleanAdd: num(model?.getNurseAttrAdd(nurseId, 6)),
+        seats: num(model?.getFacAdd(num(room.bedId))[2]),
+        deskVip: this.holdsAttrCards(VIP_DESK_ATTR),
+        deskAutoClean: this.holdsAttrCards(AUTO_CLEAN_DESK_ATTR),
       },
     });
   }

@@ -176,7 +176,6 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     this.buildRoom();
     mod.box_role = this.box_role ?? null;
     mod.box_bubble = this.box_bubble ?? null;
-    mod.clinic_door1 = this.roomView?.imgDoor ?? null;
     const top = new ClinicTop(this.height);
     top.y = Utils.topOffsetY;
     this.boxTop.addChild(top);
@@ -554,7 +553,6 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
       mod.main = null;
       mod.box_role = null;
       mod.box_bubble = null;
-      mod.clinic_door1 = null;
       // The level goes with its view.
       if (this.level !== null && mod.level === this.level) mod.clear();
     }

@@ -5,6 +5,7 @@
 import { DROP_RADIUS, MAX_ORDERS_PER_TARGET, SPEED } from './defaults';
 import { ClinicBed, ClinicDoctor, ClinicFac, ClinicGuest, ClinicNurse, type ClinicOrder } from './entities';
 import { judgeEnd, starsFor } from './endRules';
+import { ClinicFittings, isDesk, SPECIAL_ORDER, takeSpecialItem, type ClinicSpecialPos } from './fittings';
 import { clinicViewHooks, type ClinicGuideView, type ClinicPathGrid, type ClinicViewHooks } from './hooks';
 import { boxCentre, boxContains, distance, type ClinicPoint } from './layout';
 import { FacType, type ClinicKindDef, type ClinicLevelDef } from './levelDef';
@@ -31,7 +32,7 @@ export interface ClinicEvent {
 export type ClinicActSource = 'drag' | 'tapGuest' | 'tapBed' | 'tapFac' | 'arrival' | 'clock' | 'lockRelease';
 
 /** Commands applied at once (the level's own flow), as opposed to gestures, which run on the next tick. */
-export const CONTROL_COMMANDS: ReadonlySet<string> = new Set(['pause', 'resume', 'gameStart', 'fullGuestWaitTime', 'addCureRw', 'addTime', 'clearAllOrder', 'timeOut', 'lose', 'win', 'addStaff', 'setAssist', 'removeStaff']);
+export const CONTROL_COMMANDS: ReadonlySet<string> = new Set(['pause', 'resume', 'gameStart', 'fullGuestWaitTime', 'addCureRw', 'addTime', 'clearAllOrder', 'timeOut', 'lose', 'win', 'addStaff', 'setAssist', 'removeStaff', 'refreshVip']);
 
 export interface ClinicLevelOptions {
   host: ClinicLevelHost;
@@ -114,12 +115,15 @@ export class ClinicLevel {
     this.saveUnlock = o.saveUnlockFac ?? (() => {});
     this.newUnlockFac = (o.newUnlockFac ?? []).slice();
     this.isNeedFacUnlockAni = o.isNeedFacUnlockAni === true;
-    this.bed_list = def.beds.map((b) => new ClinicBed(this, b));
+    // fittings: a room with desks has them for beds
+    this.bed_list = def.beds.map((b) => ClinicFittings.makeBed(this, b));
     this.fac_list = def.facs.map((f) => new ClinicFac(this, f));
     this.nurse = new ClinicNurse(def.nurse.id, def.nurse.plateNum, def.nurseHome, SPEED.nurse);
     const door = def.doors[0] ?? def.entrance;
     for (const d of def.doctors) for (let i = 0; i < d.count; i++) this.doctors.push(new ClinicDoctor(d.pos, i, door, SPEED.doctor));
     this.queueTaken = def.queue.map(() => null);
+    this.fittings = new ClinicFittings(this);
+    this.special_list.push(...this.fittings.special);
     this.host.total_time = this.totalTime();
     this.applyObstacles();
   }
@@ -257,8 +261,10 @@ export class ClinicLevel {
     }
     if (!this.host.isPause && !this.host.isEnd) {
       this.updateRoles();
+      this.fittings.updateDesks();
       this.updateBeds();
       this.updateFacs();
+      this.fittings.updateDoors();
     }
     if (this.hasView() && !this.host.isPause) {
       const g = this.guide;
@@ -307,6 +313,10 @@ export class ClinicLevel {
         return this.clickBed(this.bed_list.find((b) => b.pos === Number(a.bed)) ?? null);
       case 'clickFac':
         return this.clickFac(this.fac_list.find((f) => f.fac_id === Number(a.fac)) ?? null);
+      case 'clickSpecial':
+        return this.clickSpecial(this.fittings.special_of(Number(a.pos)));
+      case 'refreshVip':
+        return this.fittings.refreshVip(a.vip === true, a.autoClean === true);
       case 'tapGuide':
         // a tap on the tutorial's overlay: above the level, so no gate applies
         return this.guide.tapGuide?.(Number(a.x), Number(a.y)) ?? false;
@@ -449,6 +459,8 @@ export class ClinicLevel {
   }
 
   private walk(m: { x: number; y: number; go(route: ClinicPoint[], onArrive?: (() => void) | null): void }, to: ClinicPoint, onArrive: (() => void) | null = null): void {
+    // fittings: the nurse changes floor through the doors or the flower
+    if (m === this.nurse.mover && this.fittings.walkNurse(this.nurse.mover, to, onArrive)) return;
     m.go(this.route({ x: m.x, y: m.y }, to), onArrive);
   }
 
@@ -578,6 +590,7 @@ export class ClinicLevel {
       bed.guest = g;
       g.bed = bed;
       g.mover.place(bed.def.place.stand.guest);
+      if (isDesk(bed)) bed.comeGuest(g);
       this.emit(`guest:${g.uid}`, 'bed', { pos: bed.pos });
       this.nextStep(g);
       this.afterDrop(g, true);
@@ -677,6 +690,7 @@ export class ClinicLevel {
 
   /** A bed order on a messy bed: cleaning for the nurse's cleaning time, then its coins. */
   cleanUp(b: ClinicBed): void {
+    if (isDesk(b)) return b.cleanUp();
     b.clean_state = 2;
     b.cleanLeft = Math.max(1, this.def.nurse.cleanTicks);
     b.cleanFrom = this.tick;
@@ -719,6 +733,7 @@ export class ClinicLevel {
       bed.guest = null;
       bed.clean_state = 1;
       this.emit(`bed:${bed.pos}`, 'clean', { state: 1 });
+      if (isDesk(bed)) bed.changeMess();
     }
     this.emit(`guest:${g.uid}`, 'cure', { cure_num: this.host.cure_num });
     this.removeGuest(g);
@@ -776,6 +791,7 @@ export class ClinicLevel {
         d.state = 'go';
         d.guest = g;
         this.emit(d.name, 'go', { guest: g.uid });
+        this.fittings.reachDoor(1);
         this.walk(d.mover, g.bed.def.place.stand.staff, () => {
           d.state = 'cure';
           d.cureLeft = Math.max(1, (this.def.doctors.find((x) => x.pos === g.doctor_pos) ?? this.def.doctors.find((x) => x.pos === d.pos))?.cureTicks ?? 1);
@@ -796,6 +812,7 @@ export class ClinicLevel {
     d.state = 'back';
     this.emit(d.name, 'back', { guest: g?.uid ?? 0 });
     this.walk(d.mover, this.def.doors[0] ?? this.def.entrance, () => {
+      this.fittings.reachDoor(1);
       d.state = 'idle';
       this.emit(d.name, 'idle');
     });
@@ -806,6 +823,8 @@ export class ClinicLevel {
     if (!b) return this.refuse('level', 'clickBed', 'gone');
     const name = `bed:${b.pos}`;
     if (!this.canAct('tapBed') || b.isSpecial) return this.refuse(name, 'clickBed', 'gate');
+    // fittings: a desk's own taps
+    if (isDesk(b)) return this.fittings.clickDesk(b, (g) => this.clickBubble(g), () => this.addOrder(6, b, null));
     if (!b.isActive) {
       if (b.isVip) {
         this.emit(name, 'offerVip');
@@ -857,7 +876,7 @@ export class ClinicLevel {
     if (!order) return;
     n.current = order;
     n.state = 'walk';
-    const to = order.bed ? order.bed.def.place.stand.nurse : order.fac!.def.place.nurse;
+    const to = order.special ? order.special.point : order.bed ? order.bed.def.place.stand.nurse : order.fac!.def.place.nurse;
     this.walk(n.mover, to, () => this.serve(order));
   }
 
@@ -888,6 +907,7 @@ export class ClinicLevel {
 
   private serve(order: ClinicOrder): void {
     const n = this.nurse;
+    if (order.special) return this.serveSpecial(order);
     if (order.fac) {
       const f = order.fac;
       if (f.isRubbish) {
@@ -927,6 +947,8 @@ export class ClinicLevel {
     this.emit('nurse', 'hand', { guest: g.uid, fac_id: item.fac_id });
     this.setState(g, STATE.itemBar);
     g.barLeft = Math.max(1, this.def.itemBarTicks);
+    // fittings: at a desk the need ends with the desk's bar segment
+    if (isDesk(b) && b.addBar(() => !g.isGone && g.cure_state === STATE.itemBar && this.needMet(g))) g.barLeft = 0;
     this.nurseIdle();
   }
 
@@ -1052,6 +1074,33 @@ export class ClinicLevel {
 
   get recept_fac(): ClinicFac | null {
     return this.firstFac((f) => f.type === FacType.recept);
+  }
+
+  // ================================================================ fittings
+
+  /** Desks, special places, doors and the flower. */
+  readonly fittings: ClinicFittings;
+
+  /** A tap on a special place's item: one nurse order of kind 20 per item. */
+  private clickSpecial(sp: ClinicSpecialPos | null): boolean {
+    if (!sp) return this.refuse('level', 'clickSpecial', 'gone');
+    const name = `special:${sp.pos}`;
+    if (!this.canAct('tapFac')) return this.refuse(name, 'clickSpecial', 'gate');
+    if (sp.fac_id === 0) return this.refuse(name, 'clickSpecial', 'empty');
+    if (this.fittings.hasOrder(sp)) return this.refuse(name, 'order', 'full');
+    const order: ClinicOrder = { uid: this.nextOrderUid++, facType: SPECIAL_ORDER, bed: null, fac: null, index: 1, special: sp };
+    this.nurse.orders.push(order);
+    this.emit('nurse', 'order', { order: order.uid, facType: SPECIAL_ORDER, target: name, index: 1 });
+    this.checkNruse();
+    return true;
+  }
+
+  private serveSpecial(order: ClinicOrder): void {
+    if (!takeSpecialItem(this, order)) {
+      this.emit('nurse', 'shake', { order: order.uid, reason: this.nurse.canGet ? 'nothingThere' : 'noPlate' });
+      this.hooks.headShake?.('special');
+    }
+    this.nurseIdle();
   }
 
   /** The facility whose item is the id (a one-item list matches its item). */

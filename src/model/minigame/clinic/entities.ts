@@ -4,6 +4,7 @@ import { PatientModel } from '../../guest/PatientModel';
 import type { ClinicLevel } from './ClinicLevel';
 import type { ClinicBedDef, ClinicFacDef, ClinicKindDef } from './levelDef';
 import { FacType, VIP_BED_POS } from './levelDef';
+import type { ClinicSpecialPos } from './fittings';
 import type { ClinicBox, ClinicPoint } from './layout';
 
 /** A picture's stand-in: position, size, pivot and visibility. */
@@ -339,12 +340,14 @@ export class ClinicFac {
 /** One tap order of the nurse. */
 export interface ClinicOrder {
   uid: number;
-  /** 6 bed order, 7 facility order. */
-  facType: 6 | 7;
+  /** 6 bed order, 7 facility order, 20 a special place's item. */
+  facType: 6 | 7 | 20;
   bed: ClinicBed | null;
   fac: ClinicFac | null;
   /** Its number among the orders on its target (1 to 5). */
   index: number;
+  /** fittings: the special place of a kind-20 order */
+  special?: ClinicSpecialPos | null;
 }
 
 export type ClinicNurseState = 'idle' | 'walk' | 'work';

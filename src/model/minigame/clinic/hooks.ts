@@ -38,7 +38,7 @@ export function setClinicViewHooks(hooks: ClinicViewHooks): void {
 
 /** The nurse's tap order as the tutorial's clear guide reads it. */
 export interface ClinicOrderInfo {
-  facType: 6 | 7;
+  facType: 6 | 7 | 20;
   pointInfo: { pos: number } | null;
   fac: unknown;
 }

@@ -66,6 +66,10 @@ export interface ClinicRoomLayout {
   ghost: ClinicBox[];
   weather: ClinicBox[];
   random_area: ClinicBox[];
+  // fittings: room 3's desks, a two-floor room's upper floor line, room 7's flower
+  desks?: boolean;
+  upperFloorY?: number;
+  flower?: ClinicBox;
 }
 
 /** The box's rectangle on the scene: position minus pivot, then its size. */

@@ -5,6 +5,7 @@
 import { isRec, num } from '../../../core/records';
 import type { Rec } from '../../../core/records';
 import { DURATIONS, PLATE_NUM } from './defaults';
+import { deskActive, type ClinicFittingsDef } from './fittingsDef';
 import type { ClinicBedPlace, ClinicFacPlace, ClinicObstacle, ClinicPoint, ClinicRoomLayout } from './layout';
 import { msToTicks } from './ticks';
 
@@ -113,6 +114,8 @@ export interface ClinicLevelDef {
   failRwRatio: number;
   guideLimitAvoidCd: number;
   itemBarTicks: number;
+  /** fittings: desks, special places, floors, the flower */
+  fittings: ClinicFittingsDef;
 }
 
 /** The player's bonuses the level uses, as the clinic record's getters give them. */
@@ -124,6 +127,10 @@ export interface ClinicBonuses {
   /** Added to the cleaning time in ms (the nurse's type-6 bonus, negative). */
   cleanAdd?: number;
   plateNum?: number;
+  // fittings: the desk facility's seats (its type-2 effect) and the desk cards held
+  seats?: number;
+  deskVip?: boolean;
+  deskAutoClean?: boolean;
 }
 
 export interface ClinicLevelInput {
@@ -243,6 +250,18 @@ export function buildClinicLevelDef(input: ClinicLevelInput): ClinicLevelDef {
     place,
     clean_rw: num(bedRow.clean_rw),
   }));
+  // fittings: desks open by their seats (ours: the point's bed_num while the record gives no seats) and cards
+  const fittings: ClinicFittingsDef = {
+    desks: layout.desks === true,
+    seats: num(bonuses.seats) > 0 ? num(bonuses.seats) : bedNum,
+    vip: bonuses.deskVip === true,
+    autoClean: bonuses.deskAutoClean === true,
+    icon: num(bedRow.icon) || bedId,
+    special: layout.special.map((b) => ({ ...b })),
+    upperFloorY: num(layout.upperFloorY),
+    flower: layout.flower ? { ...layout.flower } : null,
+  };
+  if (fittings.desks) for (const b of beds) b.active = deskActive(b.pos, fittings);
 
   const kindPos = Object.values(kinds).map((k) => k.doctor_pos);
   const positions = [...new Set([...(input.doctorPos ?? [1]), ...kindPos])].sort((a, b) => a - b);
@@ -283,5 +302,6 @@ export function buildClinicLevelDef(input: ClinicLevelInput): ClinicLevelDef {
     failRwRatio: ratio === undefined ? DURATIONS.failRwRatio : num(ratio),
     guideLimitAvoidCd: DURATIONS.guideLimitAvoidCd,
     itemBarTicks: msToTicks(DURATIONS.itemBarMs),
+    fittings,
   };
 }

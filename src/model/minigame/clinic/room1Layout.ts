@@ -2,11 +2,12 @@
 // ("minigame/clinic/ClinicRoom1"); the level view reads the same places from that scene, so the
 // two must be changed together (the view's test compares them).
 import type { ClinicBedPlace, ClinicFacPlace, ClinicRoomLayout } from './layout';
+import { fittedLayout } from './roomLayouts';
 
 const BED_W = 160;
 const BED_H = 100;
 
-function bed(pos: number, x: number, y: number): ClinicBedPlace {
+export function bed(pos: number, x: number, y: number): ClinicBedPlace {
   return {
     pos,
     x,
@@ -24,7 +25,7 @@ function bed(pos: number, x: number, y: number): ClinicBedPlace {
   };
 }
 
-function fac(fac_id: number, x: number, y: number, size = 110): ClinicFacPlace {
+export function fac(fac_id: number, x: number, y: number, size = 110): ClinicFacPlace {
   return { fac_id, x, y, width: size, height: size, pivotX: size / 2, pivotY: size / 2, guest: { x, y: y + 70 }, nurse: { x: x + 40, y: y + 80 } };
 }
 
@@ -68,6 +69,9 @@ export const ROOM1_LAYOUT: ClinicRoomLayout = {
  */
 export function roomLayout(rid: number, roomFacs: readonly number[] = [], room1Facs: readonly number[] = []): ClinicRoomLayout {
   if (rid === 1) return ROOM1_LAYOUT;
+  // fittings: rooms with a layout of their own
+  const own = fittedLayout(rid);
+  if (own) return own;
   const facs = ROOM1_LAYOUT.facs.map((f) => {
     const id = roomFacs[room1Facs.indexOf(f.fac_id)];
     return id === undefined ? f : { ...f, fac_id: id };

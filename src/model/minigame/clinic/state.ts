@@ -61,8 +61,8 @@ export interface ClinicLevelHost extends ClinicLevelState {
   pause(): void;
   /** The time-out flow: true when a purchase was offered (the level waits paused), false to lose at once. */
   offerTime?(): boolean;
-  /** A tap on the locked VIP bed: the cards that open it are offered. */
-  offerVipBed?(): void;
+  /** A tap on the locked VIP bed (or desk, with its attribute): the cards that open it are offered. */
+  offerVipBed?(attr?: number): void;
 }
 
 /** A host that only records the end: replays and headless runs. */

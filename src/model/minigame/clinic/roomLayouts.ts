@@ -1,0 +1,54 @@
+// The layout extracts of the rooms with fittings of their own, kept as data until the build
+// exports them from the room scenes ("minigame/clinic/ClinicRoom3", "ClinicRoom7"), which hold
+// the same places (the view's test compares them). Room 3: desks, special places, an upper floor
+// reached by doors 2 and 3. Room 7: room 1's beds, a special place, an upper floor reached by
+// the flower passage.
+import type { ClinicBox, ClinicRoomLayout } from './layout';
+import { bed, fac, ROOM1_LAYOUT } from './room1Layout';
+
+function box(x: number, y: number, width: number, height: number): ClinicBox {
+  return { x, y, width, height, pivotX: width / 2, pivotY: height / 2 };
+}
+
+/** Above this line is a two-floor room's upper floor. */
+const UPPER_FLOOR_Y = 480;
+
+function room3(): ClinicRoomLayout {
+  return {
+    ...ROOM1_LAYOUT,
+    rid: 3,
+    // Desk 5 is the VIP desk; desk 3 opens with a fourth seat.
+    beds: [bed(0, 130, 620), bed(1, 330, 620), bed(2, 530, 620), bed(3, 130, 820), bed(5, 330, 820)],
+    facs: [fac(40462, 500, 980), fac(40463, 580, 1160, 80), fac(40464, 120, 330), fac(40465, 330, 330)],
+    // door 1 the doctors'; the nurse goes in at door 2 and comes out at door 3 upstairs, and back
+    doors: [
+      { x: 40, y: 760 },
+      { x: 600, y: 540 },
+      { x: 600, y: 420 },
+    ],
+    nurseHome: { x: 460, y: 760 },
+    special: [box(510, 820, 60, 60), box(590, 820, 60, 60)],
+    desks: true,
+    upperFloorY: UPPER_FLOOR_Y,
+  };
+}
+
+function room7(): ClinicRoomLayout {
+  return {
+    ...ROOM1_LAYOUT,
+    rid: 7,
+    facs: [fac(40512, 500, 980), fac(40513, 470, 400, 80), fac(40514, 120, 330), fac(40515, 330, 330)],
+    special: [box(560, 700, 60, 60)],
+    upperFloorY: UPPER_FLOOR_Y,
+    flower: box(600, 480, 80, 120),
+  };
+}
+
+const made: Record<number, ClinicRoomLayout> = {};
+
+/** The room's own layout, when it has one (made on first use: room 1's module imports this one). */
+export function fittedLayout(rid: number): ClinicRoomLayout | undefined {
+  const make = rid === 3 ? room3 : rid === 7 ? room7 : null;
+  if (!make) return undefined;
+  return (made[rid] ??= make());
+}
