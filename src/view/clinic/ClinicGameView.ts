@@ -16,7 +16,7 @@ import { GameCfg } from '../../core/GameCfg';
 import { hud } from '../../core/hud';
 import { openDialog } from '../../core/openView';
 import { Utils } from '../../core/Utils';
-import { reg } from '../../core/reg';
+import { hasSingleton, reg } from '../../core/reg';
 import type { ClinicLevel } from '../../model/minigame/clinic/ClinicLevel';
 import type { ClinicBed, ClinicDoctor, ClinicFac, ClinicGuest } from '../../model/minigame/clinic/entities';
 import { setClinicViewHooks } from '../../model/minigame/clinic/hooks';
@@ -25,6 +25,11 @@ import { FacType } from '../../model/minigame/clinic/levelDef';
 import { jumpTargets } from '../../model/player/jumpTargets';
 import { ClinicFlowCoins, floatText } from './ClinicFlowCoins';
 import { ClinicTop } from './ClinicTop';
+import { ClinicBedBubble, ClinicFacBubble, type ClinicBubbleParts } from './ClinicBubbles';
+import { ClinicDeskLook, type ClinicDeskScene } from './ClinicDeskLook';
+import { ClinicSpecialItem } from './ClinicSpecialItem';
+import { isDesk, type ClinicSpecialPos } from '../../model/minigame/clinic/fittings';
+import { GameEvent } from '../../core/GameEvent';
 import '../../comp/ScaleButtonScript';
 
 const ART = 'clinic_game/';
@@ -73,6 +78,9 @@ export interface BedView {
   node: Box & { imgBed: Image };
   imgBed: Image;
   bubble: ClinicBubbleView;
+  bedBubble: ClinicBedBubble;
+  /** A desk's own look (room 3). */
+  look: ClinicDeskLook | null;
   /** The stand points read from the bed scene's point nodes, in room coordinates. */
   stand: ClinicBedStand;
 }
@@ -82,6 +90,7 @@ export interface FacView {
   node: Box;
   imgFac: Image;
   bubble: ClinicBubbleView;
+  facBubble: ClinicFacBubble;
 }
 
 export interface GuestView {
@@ -146,6 +155,8 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
   nurseRole: Box | null = null;
   readonly plates: Image[] = [];
   readonly doctorRoles = new Map<ClinicDoctor, Box>();
+  /** The items on the special places. */
+  readonly specialItems = new Map<ClinicSpecialPos, ClinicSpecialItem>();
   /** The level this view shows: set up once, never another. */
   private level: ClinicLevel | null = null;
   private press: Press | null = null;
@@ -186,6 +197,7 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     this.boxStaff.y += Utils.topOffsetY;
     this.refreshStaff();
     this.btnStaff.on(CLICK, () => reg.modClinic.openHelpDoctor2(), this);
+    if (hasSingleton('eventMgr')) reg.eventMgr.on(GameEvent.MONTH_CARD_CHANGE, this, this.onCardsChange);
     reg.clinicGuideMgr.initView(this);
     timer.frameLoop(1, this, this.onFrame);
     this.redraw();
@@ -213,6 +225,12 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
       // A room on room 1's scene has its own facilities on those places.
       const fac = level?.fac_list.find((f) => f.fac_id === id) ?? level?.fac_list.find((f) => f.def.place.x === place.x && f.def.place.y === place.y);
       if (fac) this.facs.push(this.makeFac(place as Box, fac));
+    }
+    for (const sp of level?.fittings.special ?? []) {
+      const item = ClinicSpecialItem.create();
+      item.bind(sp);
+      room.box_bubble?.addChild(item);
+      this.specialItems.set(sp, item);
     }
     if (level) {
       this.nurseRole = figure('img_nurse.png');
@@ -257,7 +275,10 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
   }
 
   private makeBed(marker: Box, bed: ClinicBed, room: Node): BedView {
-    const node = buildScene<Box & { imgBed: Image }>('minigame/clinic/ClinicBed');
+    // a desk's scene names its picture `desk`
+    const deskUi = isDesk(bed) ? buildScene<ClinicDeskScene & { imgBed: Image }>('minigame/clinic/ClinicDesk') : null;
+    if (deskUi) deskUi.imgBed = deskUi.desk;
+    const node = deskUi ?? buildScene<Box & { imgBed: Image }>('minigame/clinic/ClinicBed');
     node.x = marker.x - marker.pivotX;
     node.y = marker.y - marker.pivotY;
     marker.parent?.addChild(node);
@@ -265,7 +286,8 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     const at = (name: (typeof names)[number]) => point(node.getChildByName(name) as Node | undefined, room);
     const stand = { staff: at('staff'), nurse: at('nurse'), guest: at('guest'), compare: at('compare') };
     const bubble = this.placeBubble(node.imgBed, bed.imgBed, () => bed.clickBed());
-    return { bed, node, imgBed: node.imgBed, bubble, stand };
+    const look = deskUi && isDesk(bed) ? new ClinicDeskLook(bed, deskUi, () => this.box_bubble) : null;
+    return { bed, node, imgBed: node.imgBed, bubble, bedBubble: new ClinicBedBubble(bubble as unknown as ClinicBubbleParts, bed), look, stand };
   }
 
   /** The picture's tap and its bubble's order box are the entity's tap; the bubble stands on the entity's top edge. */
@@ -285,7 +307,7 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     const imgFac = (node.getChildByName('imgFac') as Image | null) ?? new Image();
     imgFac.skin = ART + (fac.isActive ? (FAC_SKIN[fac.type] ?? FAC_SKIN[FacType.treatment]!) : 'img_fac_lock.png');
     const bubble = this.placeBubble(imgFac, fac.imgFac, () => fac.clickFac());
-    return { fac, node, imgFac, bubble };
+    return { fac, node, imgFac, bubble, facBubble: new ClinicFacBubble(bubble as unknown as ClinicBubbleParts, fac) };
   }
 
   // ---------------------------------------------------------------- the level's calls
@@ -307,6 +329,11 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
       topSecUpdate: () => this.loop(),
       topRefresh: () => this.clinicTop?.show(),
     });
+  }
+
+  /** Month cards changed: the VIP desk and auto-cleaning follow them. */
+  private onCardsChange(): void {
+    reg.modClinic.refreshVip();
   }
 
   /** The second's work as the level runs it: the top bar's part. Arrivals, clock and end rules run in the level's tick. */
@@ -484,6 +511,7 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     }
     for (const b of this.beds) this.drawBed(b);
     for (const f of this.facs) this.drawFac(f);
+    this.drawFittings(level);
     const nurse = level.nurse;
     if (this.nurseRole) {
       this.nurseRole.x = nurse.mover.x;
@@ -521,9 +549,27 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     return n.orders.filter(test).length + (n.current && test(n.current) ? 1 : 0);
   }
 
+  /** The special places' items, the doors' and the flower's frames. */
+  private drawFittings(level: ClinicLevel): void {
+    for (const [sp, item] of this.specialItems) {
+      if (sp.item.visible && (!item.visible || item.imgIcon.skin !== sp.item.url)) item.init(sp.item.url);
+      else if (!sp.item.visible && item.visible) item.recover();
+    }
+    const room = this.roomView;
+    const f = level.fittings;
+    const names = ['imgDoor', 'imgDoor2', 'imgDoor3'];
+    f.doors.forEach((d, i) => {
+      const img = room?.[names[i]!] as Image | undefined;
+      if (img) img.skin = d.url;
+    });
+    const flower = room?.imgFlower as Image | undefined;
+    if (flower && f.flower) flower.skin = f.flower.url;
+  }
+
   private drawBed(v: BedView): void {
     const bed = v.bed;
-    if (bed.isVip && !bed.isActive) v.imgBed.skin = VIP_BED_LOCKED;
+    if (v.look) v.look.draw(reg.modClinic.isPause);
+    else if (bed.isVip && !bed.isActive) v.imgBed.skin = VIP_BED_LOCKED;
     else v.imgBed.skin = ART + (!bed.isActive ? 'img_bed_lock.png' : bed.clean_state === 3 ? 'img_bed.png' : 'img_bed_messy.png');
     const b = v.bubble;
     b.box_bar.visible = bed.clean_state === 2;
@@ -536,8 +582,7 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
   private drawFac(v: FacView): void {
     const fac = v.fac;
     const b = v.bubble;
-    b.box_bar.visible = fac.bar_time > 0 && fac.workLeft > 0;
-    if (b.box_bar.visible) b.img_bar.width = Math.min(BAR_W, Math.max(0, Math.round((BAR_W * (fac.bar_time - fac.delta_time)) / fac.bar_time)));
+    v.facBubble.update();
     const orders = this.ordersOn((o) => o.fac === fac);
     b.box_5.visible = orders > 0;
     if (orders > 0) b.lb_5.text = String(orders);
@@ -546,6 +591,8 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
   override destroy(options?: Parameters<View['destroy']>[0]): void {
     if (this.destroyed) return;
     timer.clearAll(this);
+    if (hasSingleton('eventMgr')) reg.eventMgr.off(GameEvent.MONTH_CARD_CHANGE, this, this.onCardsChange);
+    for (const b of this.beds) b.look?.destroy();
     const mod = reg.modClinic;
     hud.unregister('clinicMain', this);
     if (mod.main === this) {
