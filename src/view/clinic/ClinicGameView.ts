@@ -575,6 +575,13 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     b.box_bar.visible = bed.clean_state === 2;
     if (b.box_bar.visible) b.img_bar.width = Math.round((BAR_W * bed.cleanLeft) / Math.max(1, this.level?.def.nurse.cleanTicks ?? 1));
     const orders = this.ordersOn((o) => o.bed === bed);
+    // a desk's bubble may show an item instead
+    if (v.look && v.look.desk.prop > 0) {
+      if (v.bedBubble.ui.imgIcon_5.skin === '') v.bedBubble.showProp(v.look.desk.prop);
+      b.lb_5.text = orders > 0 ? String(orders) : '';
+      return;
+    }
+    if (v.look && v.bedBubble.ui.imgIcon_5.skin !== '') v.bedBubble.reset();
     b.box_5.visible = orders > 0;
     if (orders > 0) b.lb_5.text = String(orders);
   }

@@ -7,7 +7,7 @@ import type { Node } from '../../../src/engine/display/Node';
 import { reg } from '../../../src/core/reg';
 import { setSceneMap, type SceneMap } from '../../../src/engine/layout';
 import { createHeadlessStage } from '../../../src/engine/stage';
-import { isDesk } from '../../../src/model/minigame/clinic/fittings';
+import { isDesk, type ClinicDesk } from '../../../src/model/minigame/clinic/fittings';
 import { fittedLayout } from '../../../src/model/minigame/clinic/roomLayouts';
 import { ClinicGameView } from '../../../src/view/clinic/ClinicGameView';
 // @ts-expect-error: a build script without type declarations
@@ -88,6 +88,14 @@ describe.each([
       expect(isDesk(open.bed)).toBe(true);
       expect(open.imgBed.skin).toBe('minigame/clinic/fac/fac_40461.png');
       expect(locked.imgBed.skin).toBe('minigame/clinic/fac/fac_40461_lock.png');
+      // an item in the desk's bubble, gone again with it
+      const d = open.bed as ClinicDesk;
+      d.showBubble(40465);
+      v.redraw();
+      expect([open.bubble.box_5.visible, open.bedBubble.ui.imgIcon_5.skin, open.bubble.scaleX]).toEqual([true, 'minigame/clinic/fac/fac_40465.png', 1.28]);
+      d.hideBubble();
+      v.redraw();
+      expect(open.bubble.box_5.visible).toBe(false);
       locked.imgBed.emit('click', {} as never);
       expect(level.commandLog.at(-1)).toMatchObject({ command: 'clickBed', args: { bed: 3 } });
     }

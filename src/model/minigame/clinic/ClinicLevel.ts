@@ -822,8 +822,8 @@ export class ClinicLevel {
   private clickBed(b: ClinicBed | null): boolean {
     if (!b) return this.refuse('level', 'clickBed', 'gone');
     const name = `bed:${b.pos}`;
-    if (!this.canAct('tapBed') || b.isSpecial) return this.refuse(name, 'clickBed', 'gate');
-    // fittings: a desk's own taps
+    // fittings: a desk has no special-bed rules, and its own taps
+    if (!this.canAct('tapBed') || (b.isSpecial && !isDesk(b))) return this.refuse(name, 'clickBed', 'gate');
     if (isDesk(b)) return this.fittings.clickDesk(b, (g) => this.clickBubble(g), () => this.addOrder(6, b, null));
     if (!b.isActive) {
       if (b.isVip) {
