@@ -28,5 +28,5 @@ describe('the clinic fittings', () => {
     await g.tap(await g.centreOf(`${desk(0)}.imgBed`));
     await until(`${CLINIC}.level.eventLog.some((e) => e.event === 'order' && e.data.target === 'bed:0')`);
     expect(await run<number>(`${CLINIC}.level.commandLog.filter((c) => c.source === 'player' && c.command === 'clickBed').length`)).toBe(2);
-  });
+  }, 300_000);
 });

@@ -51,6 +51,8 @@ export class ClinicDeskLook {
     this.soundSeen = desk.soundSeq;
     this.unlockSeen = desk.unlockSeq;
     this.clipSeen = desk.clipSeq;
+    // the desk picture takes the taps; what is drawn over it lets them through
+    for (const n of [ui.chair1, ui.chair2, ui.beizi, ui.ani, ui.bar_bg, ui.bar, ui.trash, ui.imgVip]) n.inputEnabled = false;
     ui.trash.skin = '';
     ui.imgVip.visible = desk.isVip;
     ui.bar.width = 0;
