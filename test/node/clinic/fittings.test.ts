@@ -139,6 +139,21 @@ describe('desks', () => {
     expect(level.commandLog.filter((c) => c.command === 'refreshVip')).toHaveLength(3);
   });
 
+  it('month cards held after the start: ModClinic.refreshVip opens the VIP desk of the running level', async () => {
+    const { mod } = clinicRig();
+    let held = false;
+    setSingleton('actCtrl', { isSenior: (kinds: number[]) => held && kinds.length > 0 } as never);
+    expect(await mod.start(61)).toBe(true);
+    const level = mod.level!;
+    level.command('level', 'gameStart');
+    expect(desk(level, 5).isActive).toBe(false);
+    held = true;
+    mod.refreshVip();
+    expect(desk(level, 5).isActive).toBe(true);
+    expect(level.commandLog.at(-1)).toMatchObject({ command: 'refreshVip', args: { vip: true, autoClean: true } });
+    await settle();
+  });
+
   it('a patient sits down (bar over its cure time per group), each need in 17 runs one bar segment, the cure leaves the desk messy', () => {
     const level = started(roomDef(61, {}, { patient: { num: 1, entry: 5, interval: 1000, group_num: 0, group_cd: 0, kinds: [{ id: 303, weight: 1 }], script: [] } }));
     const d = seated(level);
