@@ -14,7 +14,7 @@ import type { CommandHandler, ServerContext } from '../../../server/api';
 import type { CommandObject, CommandResult } from '../../../src/net/RequestCmd';
 import { setClinicSearchFactory } from '../../../src/model/minigame/clinic/hooks';
 import { buildClinicLevelDef, type ClinicBonuses, type ClinicLevelDef } from '../../../src/model/minigame/clinic/levelDef';
-import { ROOM1_LAYOUT } from '../../../src/model/minigame/clinic/room1Layout';
+import { ROOM1_LAYOUT, roomLayout } from '../../../src/model/minigame/clinic/room1Layout';
 import { ClinicSearch } from '../../../src/world/path/ClinicSearch';
 
 let cached: Rec | null = null;
@@ -29,8 +29,8 @@ export function pointRow(point: number): Rec {
   return structuredClone((minigameTables().clinic_point as Rec)[String(point)] as Rec);
 }
 
-/** The level of a shipped point (its row changed by `over`), with the world's grid. */
-export function levelDef(point: number, over: Rec = {}, bonuses: ClinicBonuses = {}): ClinicLevelDef {
+/** The level of a shipped point (its row changed by `over`), with the world's grid; on room 1's layout unless a room is given. */
+export function levelDef(point: number, over: Rec = {}, bonuses: ClinicBonuses = {}, rid = 1): ClinicLevelDef {
   useWorldGrid();
   const t = minigameTables();
   const row = { ...pointRow(point), ...over };
@@ -39,10 +39,10 @@ export function levelDef(point: number, over: Rec = {}, bonuses: ClinicBonuses =
     kinds: t.clinic_patient as Record<string, Rec>,
     facilities: t.clinic_facility as Record<string, Rec>,
     setting: t.clinic_setting as Rec,
-    room: (t.clinic_room as Rec)['1'] as Rec,
+    room: (t.clinic_room as Rec)[String(rid)] as Rec,
     doctorPos: [1],
-    nurseId: 1,
-    layout: ROOM1_LAYOUT,
+    nurseId: rid,
+    layout: rid === 1 ? ROOM1_LAYOUT : roomLayout(rid),
     bonuses,
   });
 }

@@ -24,10 +24,11 @@ async function play(point: number, seed: number, bot: boolean): Promise<{ level:
   return { level, result: result(), ticks: level.tick, budget };
 }
 
-/** Every arrival was cured, failed or is still in the level; no nurse order is left on a target that went. */
+/** Every arrival was cured, failed, turned into a ghost or is still in the level; no nurse order is left on a target that went. */
 function expectNothingStuck(level: ClinicLevel): void {
   const count = (event: string) => level.eventLog.filter((e) => e.event === event).length;
-  expect(count('cure') + count('fail') + level.allGuest.length).toBe(count('arrive'));
+  const turned = level.eventLog.filter((e) => e.event === 'create' && e.entity.startsWith('ghost:')).length;
+  expect(count('cure') + count('fail') + turned + level.allGuest.length).toBe(count('arrive'));
   for (const o of level.nurse.orders) expect(o.bed ? o.bed.isActive : o.fac!.isActive).toBe(true);
   for (const b of level.bed_list) if (b.guest) expect(level.allGuest).toContain(b.guest);
   for (const f of level.fac_list) if (f.guest) expect(level.allGuest).toContain(f.guest);

@@ -2,10 +2,12 @@
 // entities and the basic loop. The controller feeds it frame time and forwards gestures; the
 // level view only draws it. Everything that changes play happens inside `runTick`, from the
 // seed, the level definition and the logged commands, so a run replays exactly.
+import { allBays, attachBays, receptAt } from './bays';
 import { DROP_RADIUS, MAX_ORDERS_PER_TARGET, SPEED } from './defaults';
 import { ClinicBed, ClinicDoctor, ClinicFac, ClinicGuest, ClinicNurse, type ClinicOrder } from './entities';
 import { judgeEnd, starsFor } from './endRules';
 import { ClinicFittings, isDesk, SPECIAL_ORDER, takeSpecialItem, type ClinicSpecialPos } from './fittings';
+import { applyGhostCommand, createGhost, ghostSecUpdate, turnsGhost, updateGhosts, type ClinicGhost } from './ghost';
 import { clinicViewHooks, type ClinicGuideView, type ClinicPathGrid, type ClinicViewHooks } from './hooks';
 import { boxCentre, boxContains, distance, type ClinicPoint } from './layout';
 import { FacType, type ClinicKindDef, type ClinicLevelDef } from './levelDef';
@@ -29,7 +31,7 @@ export interface ClinicEvent {
 }
 
 /** What an act is; every handler asks `canAct` with its own. */
-export type ClinicActSource = 'drag' | 'tapGuest' | 'tapBed' | 'tapFac' | 'arrival' | 'clock' | 'lockRelease';
+export type ClinicActSource = 'drag' | 'tapGuest' | 'tapBed' | 'tapFac' | 'tapGhost' | 'arrival' | 'clock' | 'lockRelease';
 
 /** Commands applied at once (the level's own flow), as opposed to gestures, which run on the next tick. */
 export const CONTROL_COMMANDS: ReadonlySet<string> = new Set(['pause', 'resume', 'gameStart', 'fullGuestWaitTime', 'addCureRw', 'addTime', 'clearAllOrder', 'timeOut', 'lose', 'win', 'addStaff', 'setAssist', 'removeStaff', 'refreshVip']);
@@ -118,6 +120,7 @@ export class ClinicLevel {
     // fittings: a room with desks has them for beds
     this.bed_list = def.beds.map((b) => ClinicFittings.makeBed(this, b));
     this.fac_list = def.facs.map((f) => new ClinicFac(this, f));
+    attachBays(this);
     this.nurse = new ClinicNurse(def.nurse.id, def.nurse.plateNum, def.nurseHome, SPEED.nurse);
     const door = def.doors[0] ?? def.entrance;
     for (const d of def.doctors) for (let i = 0; i < d.count; i++) this.doctors.push(new ClinicDoctor(d.pos, i, door, SPEED.doctor));
@@ -204,6 +207,8 @@ export class ClinicLevel {
       case 'tapBed':
       case 'tapFac':
         return !locked && g.isShowUnlockGuide !== true && !this.awaitingUnlock;
+      case 'tapGhost':
+        return !locked;
       case 'arrival':
       case 'clock':
       case 'lockRelease':
@@ -286,6 +291,8 @@ export class ClinicLevel {
       this.refresh();
       this.releaseLock();
     }
+    // -- ghosts: their seconds stop with the pause only
+    if (!this.host.isEnd) ghostSecUpdate(this);
   }
 
   private releaseLock(): void {
@@ -361,9 +368,13 @@ export class ClinicLevel {
       }
       case 'removeStaff':
         return this.removeStaff(Number(a.staff_id));
-      default:
+      default: {
+        // -- ghosts: taps and the guide steps' acts
+        const ghost = applyGhostCommand(this, c);
+        if (ghost !== undefined) return ghost;
         this.emit('level', 'unknownCommand', { command: c.command });
         return false;
+      }
     }
   }
 
@@ -434,9 +445,9 @@ export class ClinicLevel {
     return null;
   }
 
-  /** Ghosts (room 5) come with the reception bays. */
-  createGhost(_guest: ClinicGuest): null {
-    return null;
+  /** A patient turned in a reception bay (room 5) becomes a ghost where it stood. */
+  createGhost(guest: ClinicGuest): ClinicGhost {
+    return createGhost(this, guest);
   }
 
   private queuePlace(g: ClinicGuest): ClinicPoint {
@@ -485,6 +496,8 @@ export class ClinicLevel {
   private updateRoles(): void {
     const inGuide = this.guide.inGameGuide === true;
     for (const g of [...this.allGuest]) {
+      // -- ghosts: a scared patient stops where it is
+      if (g.inGhostScare) continue;
       g.mover.step();
       if (g.bubble.box_6.visible && !inGuide) this.drainWait(g);
       if (g.cure_state === STATE.itemBar && g.barLeft > 0 && --g.barLeft === 0) this.needMet(g);
@@ -497,7 +510,8 @@ export class ClinicLevel {
       d.mover.step();
       if (d.state === 'cure' && --d.cureLeft <= 0) this.doctorDone(d);
     }
-    this.nurse.mover.step();
+    if (!this.nurse.inGhostScare) this.nurse.mover.step();
+    updateGhosts(this);
   }
 
   private drainWait(g: ClinicGuest): void {
@@ -575,7 +589,7 @@ export class ClinicLevel {
     const at = { x, y };
     const s = g.cure_state;
     if (s === STATE.arrived) {
-      const fac = this.fac_list.find((f) => f.isActive && f.isRecept && f.isFree && distance(boxCentre(f.imgFac), at) <= DROP_RADIUS);
+      const fac = receptAt(this, at, DROP_RADIUS);
       if (!fac) return false;
       this.leaveQueue(g);
       this.atFac(g, fac);
@@ -625,6 +639,11 @@ export class ClinicLevel {
   nextStep(g: ClinicGuest): void {
     const s = g.cure_state;
     if (s === STATE.arrived && g.fac) {
+      // -- ghosts: a patient taken into a reception bay may turn
+      if (turnsGhost(this, g)) {
+        this.createGhost(g);
+        return;
+      }
       // watching an item before the reception treatment comes with the facilities that show one
       this.startWork(g.fac, STATE.treating);
       return;
@@ -657,6 +676,8 @@ export class ClinicLevel {
     for (const b of this.bed_list) {
       // a cleaning takes its full count of ticks after the one it began on
       if (b.clean_state !== 2 || b.cleanFrom === this.tick) continue;
+      // -- ghosts: the nurse cleaning it is scared
+      if (this.nurse.inGhostScare && this.nurse.current?.bed === b) continue;
       if (--b.cleanLeft > 0) continue;
       b.clean_state = 3;
       this.emit(`bed:${b.pos}`, 'clean', { state: 3, rw: b.def.clean_rw });
@@ -666,8 +687,10 @@ export class ClinicLevel {
   }
 
   private updateFacs(): void {
-    for (const f of this.fac_list) {
+    for (const f of [...this.fac_list, ...allBays(this)]) {
       if (f.workLeft <= 0 || f.workFrom === this.tick) continue;
+      // -- ghosts: a scared facility or patient holds the work
+      if (f.inGhostScare || f.guest?.inGhostScare) continue;
       f.workLeft--;
       f.delta_time = f.bar_time - Math.round((f.workLeft * 1000) / TICKS_PER_SEC);
       if (f.workLeft > 0) continue;
@@ -779,6 +802,7 @@ export class ClinicLevel {
     if (!g) return this.refuse('level', 'clickBubble', 'gone');
     const name = `guest:${g.uid}`;
     if (!this.canAct('tapGuest')) return this.refuse(name, 'clickBubble', 'gate');
+    if (g.inGhostScare) return this.scaredTip(g);
     switch (g.cure_state) {
       case STATE.waitDoctor: {
         const d = this.freeDoctor(g.doctor_pos);
@@ -832,6 +856,7 @@ export class ClinicLevel {
       } else this.tip('clinic_desc_17', b.def.place);
       return false;
     }
+    if (b.guest?.inGhostScare) return this.scaredTip(b.guest);
     if (b.guest?.cure_state === STATE.waitDoctor) return this.clickBubble(b.guest);
     return this.addOrder(6, b, null);
   }
@@ -842,8 +867,15 @@ export class ClinicLevel {
     const name = `fac:${f.fac_id}`;
     if (!this.canAct('tapFac')) return this.refuse(name, 'clickFac', 'gate');
     if (!f.isActive) return this.refuse(name, 'clickFac', 'inactive');
+    if (f.inGhostScare) return this.refuse(name, 'clickFac', 'ghost');
     if (f.isOutFac || f.isRubbish) return this.addOrder(7, null, f);
     return this.clickFacByKind(f);
+  }
+
+  /** A tap on a patient a ghost scares. */
+  private scaredTip(g: ClinicGuest): false {
+    this.tip('clinic_desc_81', { x: g.x, y: g.y });
+    return false;
   }
 
   /** The taps of the facility kinds later mechanics bring. */

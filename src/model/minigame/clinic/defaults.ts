@@ -2,6 +2,7 @@
 // tick budgets of every run agree. The numbers are our rules where the tables give none.
 import type { ClinicLevel } from './ClinicLevel';
 import type { ClinicGuest } from './entities';
+import { freeReceptPlace } from './bays';
 import { boxCentre } from './layout';
 
 export const DURATIONS = {
@@ -37,6 +38,12 @@ export const BOT_GUIDED = [43];
  */
 export function botStep(level: ClinicLevel): boolean {
   const nurse = level.nurse;
+  // -- ghosts: a scaring ghost is hammered first, one tap at a time
+  const scaring = (level.allGhost as { uid: number; state: number; click_handle_num: number }[]).find((gh) => (gh.state === 3 || gh.state === 5) && gh.click_handle_num === 0);
+  if (scaring) {
+    level.command('bot', 'clickGhost', { ghost: scaring.uid });
+    return true;
+  }
   for (const g of level.allGuest) {
     if (botServe(level, g)) return true;
   }
@@ -52,8 +59,8 @@ function botServe(level: ClinicLevel, g: ClinicGuest): boolean {
   const nurse = level.nurse;
   switch (g.cure_state) {
     case 1: {
-      const fac = level.recept_fac;
-      if (!fac || !fac.isFree) return false;
+      const fac = freeReceptPlace(level);
+      if (!fac) return false;
       const c = boxCentre(fac.imgFac);
       level.command('bot', 'drop', { guest: g.uid, x: c.x, y: c.y });
       return true;
@@ -99,3 +106,20 @@ function botServe(level: ClinicLevel, g: ClinicGuest): boolean {
       return false;
   }
 }
+
+// -- ghosts: the moves' lengths; the alarm's and the hammer's clip lengths and the roaming speed are ours
+export const GHOST = {
+  riseMs: 500,
+  risePx: 60,
+  swoopMs: 500,
+  leaveMs: 800,
+  leavePx: 50,
+  alarmMs: 800,
+  hitMs: 500,
+  /** px per tick while roaming */
+  speed: 2,
+  roamAlpha: 0.7,
+  leaveAlpha: 0.1,
+  /** Hits that send a ghost away while guide 67 runs. */
+  guideHits: 2,
+};

@@ -92,8 +92,25 @@ export class ClinicMover {
   }
 }
 
+// -- ghost targets
+/** What a ghost can scare (the nurse, a patient, an output facility): scared, it stops until the ghost lets go. */
+export class ClinicGhostTarget {
+  /** The ghost scaring it; null when none. */
+  scare_ghost: unknown = null;
+
+  get inGhostScare(): boolean {
+    return this.scare_ghost !== null;
+  }
+  ghostCome(ghost: unknown): void {
+    this.scare_ghost = ghost;
+  }
+  ghostGo(): void {
+    this.scare_ghost = null;
+  }
+}
+
 /** A patient of the level. */
-export class ClinicGuest {
+export class ClinicGuest extends ClinicGhostTarget {
   readonly uid: number;
   readonly kind: ClinicKindDef;
   readonly model: PatientModel;
@@ -133,6 +150,7 @@ export class ClinicGuest {
     at: ClinicPoint,
     speed: number,
   ) {
+    super();
     this.uid = uid;
     this.kind = kind;
     this.model = new PatientModel(kind.row);
@@ -240,7 +258,7 @@ export class ClinicBed {
   }
 }
 
-export class ClinicFac {
+export class ClinicFac extends ClinicGhostTarget {
   readonly fac_id: number;
   readonly type: number;
   readonly imgFac: ClinicImage;
@@ -259,11 +277,15 @@ export class ClinicFac {
   /** Ticks left of the running work, and the tick it began on. */
   workLeft = 0;
   workFrom = -1;
+  // -- reception bays: a reception's bays, and the reception a bay belongs to
+  box_light: { children: ClinicFac[] } | null = null;
+  bayOf: ClinicFac | null = null;
 
   constructor(
     readonly level: ClinicLevel,
     readonly def: ClinicFacDef,
   ) {
+    super();
     this.fac_id = def.fac_id;
     this.type = def.type;
     this.imgFac = new ClinicImage(def.place);
@@ -352,7 +374,7 @@ export interface ClinicOrder {
 
 export type ClinicNurseState = 'idle' | 'walk' | 'work';
 
-export class ClinicNurse {
+export class ClinicNurse extends ClinicGhostTarget {
   readonly nurse_id: number;
   plateNum: number;
   /** The items on her plates. */
@@ -364,6 +386,7 @@ export class ClinicNurse {
   readonly mover: ClinicMover;
 
   constructor(id: number, plateNum: number, at: ClinicPoint, speed: number) {
+    super();
     this.nurse_id = id;
     this.plateNum = plateNum;
     this.mover = new ClinicMover(at, speed);
@@ -373,9 +396,9 @@ export class ClinicNurse {
     return this.pallet_fac.length < this.plateNum;
   }
 
-  /** Not walking to nor working on an order. */
+  /** Not walking to nor working on an order, nor scared by a ghost. */
   get canMove(): boolean {
-    return this.state === 'idle';
+    return this.state === 'idle' && !this.inGhostScare;
   }
 
   handle(direction: number): void {

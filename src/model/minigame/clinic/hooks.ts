@@ -50,6 +50,9 @@ export interface ClinicGuideView {
   facClickLimit?: boolean;
   isShowUnlockGuide?: boolean;
   patient?: unknown;
+  // -- ghosts: guide 66 turns no reception patient, guide 67 every one and holds its ghosts
+  readonly isTriggerGuide66?: boolean;
+  readonly isTriggerGuide67?: boolean;
   initView?(view: unknown): void;
   checkGameGuide?(): boolean;
   checkFacUnlockGuide?(): void;

@@ -37,6 +37,8 @@ export interface ClinicFacPlace extends ClinicBox {
   guest: ClinicPoint;
   /** Where the nurse stands to work it. */
   nurse: ClinicPoint;
+  /** A reception's treatment bays (room 5: the children of its `box_light`), each a place of its own. */
+  bays?: ClinicFacPlace[];
 }
 
 /** A blocked area of the path grid: `fill` a rectangle of cells, `fill2` diagonal strips. */

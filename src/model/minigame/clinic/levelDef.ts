@@ -6,7 +6,7 @@ import { isRec, num } from '../../../core/records';
 import type { Rec } from '../../../core/records';
 import { DURATIONS, PLATE_NUM } from './defaults';
 import { deskActive, type ClinicFittingsDef } from './fittingsDef';
-import type { ClinicBedPlace, ClinicFacPlace, ClinicObstacle, ClinicPoint, ClinicRoomLayout } from './layout';
+import type { ClinicBedPlace, ClinicBox, ClinicFacPlace, ClinicObstacle, ClinicPoint, ClinicRoomLayout } from './layout';
 import { msToTicks } from './ticks';
 
 /** The place number of the VIP bed. */
@@ -116,6 +116,19 @@ export interface ClinicLevelDef {
   itemBarTicks: number;
   /** fittings: desks, special places, floors, the flower */
   fittings: ClinicFittingsDef;
+  // -- ghosts: the row's values in ms (a local test run's first ghost overwrites three), the roaming areas
+  ghostRow: ClinicGhostRow;
+  random_area: ClinicBox[];
+}
+
+/** The point row's ghost values, in ms as the row gives them, and the rest after a hit. */
+export interface ClinicGhostRow {
+  ghost_exist_time: number;
+  ghost_scare_num: number;
+  ghost_scare_pro: number;
+  ghost_scare_time: number;
+  ghost_click_time: number;
+  ghost_scare_pause_wait: number;
 }
 
 /** The player's bonuses the level uses, as the clinic record's getters give them. */
@@ -303,5 +316,15 @@ export function buildClinicLevelDef(input: ClinicLevelInput): ClinicLevelDef {
     guideLimitAvoidCd: DURATIONS.guideLimitAvoidCd,
     itemBarTicks: msToTicks(DURATIONS.itemBarMs),
     fittings,
+    // -- ghosts
+    ghostRow: {
+      ghost_exist_time: num(p.ghost_exist_time),
+      ghost_scare_num: num(p.ghost_scare_num),
+      ghost_scare_pro: num(p.ghost_scare_pro),
+      ghost_scare_time: num(p.ghost_scare_time),
+      ghost_click_time: num(p.ghost_click_time),
+      ghost_scare_pause_wait: num(setting.ghost_scare_pause_wait),
+    },
+    random_area: (layout.random_area ?? []).map((b) => ({ ...b })),
   };
 }

@@ -3,6 +3,7 @@
 // two must be changed together (the view's test compares them).
 import type { ClinicBedPlace, ClinicFacPlace, ClinicRoomLayout } from './layout';
 import { fittedLayout } from './roomLayouts';
+import { room5Layout } from './room5Layout';
 
 const BED_W = 160;
 const BED_H = 100;
@@ -63,6 +64,9 @@ export const ROOM1_LAYOUT: ClinicRoomLayout = {
   random_area: [],
 };
 
+// -- room 5
+export const ROOM5_LAYOUT: ClinicRoomLayout = room5Layout(ROOM1_LAYOUT);
+
 /**
  * The layout extracts by room. Rooms without their own yet play on room 1's plain layout, its
  * facility places taken by the room's facilities in the order of the two rooms' `fac` lists.
@@ -72,6 +76,8 @@ export function roomLayout(rid: number, roomFacs: readonly number[] = [], room1F
   // fittings: rooms with a layout of their own
   const own = fittedLayout(rid);
   if (own) return own;
+  // -- room 5: its own extract, with the reception bays
+  if (rid === 5) return ROOM5_LAYOUT;
   const facs = ROOM1_LAYOUT.facs.map((f) => {
     const id = roomFacs[room1Facs.indexOf(f.fac_id)];
     return id === undefined ? f : { ...f, fac_id: id };
