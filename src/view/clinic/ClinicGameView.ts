@@ -24,6 +24,7 @@ import type { ClinicBedStand, ClinicBox, ClinicPoint } from '../../model/minigam
 import { FacType } from '../../model/minigame/clinic/levelDef';
 import { jumpTargets } from '../../model/player/jumpTargets';
 import { ClinicFlowCoins, floatText } from './ClinicFlowCoins';
+import { ClinicGhosts } from './ClinicGhostBubble';
 import { ClinicTop } from './ClinicTop';
 import { ClinicBedBubble, ClinicFacBubble, type ClinicBubbleParts } from './ClinicBubbles';
 import { ClinicDeskLook, type ClinicDeskScene } from './ClinicDeskLook';
@@ -34,6 +35,7 @@ import '../../comp/ScaleButtonScript';
 
 const ART = 'clinic_game/';
 const VIP_BED_LOCKED = 'minigame/clinic/fac/img_bed_vip_lock.png';
+const BAY_SKIN = 'minigame/clinic/ghost/img_bay.png';
 
 /** A press that moves less than this is a tap. */
 const DRAG_START = 12;
@@ -157,6 +159,11 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
   readonly doctorRoles = new Map<ClinicDoctor, Box>();
   /** The items on the special places. */
   readonly specialItems = new Map<ClinicSpecialPos, ClinicSpecialItem>();
+  // -- ghosts: their figures on the ghost layer, their bubbles on the bubble layer
+  readonly ghosts = new ClinicGhosts(
+    () => this.box_ghost ?? this.box_role,
+    () => this.box_bubble,
+  );
   /** The level this view shows: set up once, never another. */
   private level: ClinicLevel | null = null;
   private press: Press | null = null;
@@ -174,6 +181,9 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
   }
   get box_bubble(): Node | undefined {
     return this.roomView?.box_bubble;
+  }
+  get box_ghost(): Node | undefined {
+    return this.roomView?.box_ghost;
   }
 
   /** Set-up: the room, the beds and facilities bound to the level's, the top bar, the hooks; then play begins. */
@@ -225,6 +235,15 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
       // A room on room 1's scene has its own facilities on those places.
       const fac = level?.fac_list.find((f) => f.fac_id === id) ?? level?.fac_list.find((f) => f.def.place.x === place.x && f.def.place.y === place.y);
       if (fac) this.facs.push(this.makeFac(place as Box, fac));
+      // -- reception bays: each of the scene's `box_light` children shows one of the level's bays
+      const bays = fac?.box_light?.children ?? [];
+      const marks = (place.getChildByName('box_light') as Node | null)?.children ?? [];
+      bays.forEach((bay, i) => {
+        if (!marks[i]) return;
+        const v = this.makeFac(marks[i] as Box, bay);
+        v.imgFac.skin = BAY_SKIN;
+        this.facs.push(v);
+      });
     }
     for (const sp of level?.fittings.special ?? []) {
       const item = ClinicSpecialItem.create();
@@ -482,6 +501,7 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
       // The level ended and went (`endNext`): the result dialog leads on from over this view;
       // without it, back to the level map.
       this.level = null;
+      this.ghosts.clear();
       if (mod.main === this && !isKnownClass(POINT_RESULT)) jumpTargets.showScreen('showClinicPoint');
       return;
     }
@@ -512,6 +532,7 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     for (const b of this.beds) this.drawBed(b);
     for (const f of this.facs) this.drawFac(f);
     this.drawFittings(level);
+    this.ghosts.redraw(level);
     const nurse = level.nurse;
     if (this.nurseRole) {
       this.nurseRole.x = nurse.mover.x;
@@ -612,6 +633,7 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     }
     for (const v of this.guests.values()) Tween.clearAll(v.role);
     if (this.nurseRole) Tween.clearAll(this.nurseRole);
+    this.ghosts.clear();
     super.destroy(options);
   }
 }
