@@ -5,6 +5,7 @@
 // level's commands.
 import type { Node } from '../../engine/display/Node';
 import { buildScene } from '../../engine/layout';
+import { timer } from '../../engine/timer';
 import { hasSingleton, reg } from '../../core/reg';
 import { ClinicSound } from '../../core/SoundName';
 import type { ClinicLevel } from '../../model/minigame/clinic/ClinicLevel';
@@ -91,6 +92,8 @@ export class ClinicGhosts {
       r.y = g.y;
       r.alpha = g.alpha;
       r.playClip(g.anim, g.animLoop);
+      // figures run on the view's frame, not the world's loop; a paused level holds them
+      if (!paused && r.resReady) r.advanceSkeletons(timer.delta);
       d.bubble.update(g.x, g.y - r.height * r.scale.y);
       if (second) d.bubble.onSecUpdate();
       if (d.state !== g.state) {
