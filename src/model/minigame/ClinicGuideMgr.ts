@@ -8,11 +8,28 @@ import { BaseUtils } from '../../core/BaseUtils';
 import { hud } from '../../core/hud';
 import { isMap, isRec, num } from '../../core/records';
 import type { Rec } from '../../core/records';
-import { reg } from '../../core/reg';
+import { openDialog } from '../../core/openView';
+import { hasSingleton, reg } from '../../core/reg';
 import { Node } from '../../engine/display/Node';
 import { jumpTargets } from '../player/jumpTargets';
 import type { ClinicOrderInfo, ClinicGuideView } from './clinic/hooks';
 import { msToTicks, TICK_MS } from './clinic/ticks';
+import {
+  ATTR_CELL,
+  CHOOSE_STEPS,
+  HELP2_STEPS,
+  HELP_STEPS,
+  MAP_GUIDE,
+  MAP_STEPS,
+  isMapGuideView,
+  mapGuideChoice,
+  type ClinicHelp2GuideDialog,
+  type ClinicHelpGuideDialog,
+  type ClinicMapGuideView,
+  type MapGuideNode,
+  type MapStepSpec,
+  type MapStepTap,
+} from './clinic/mapGuide';
 
 /** One text entry of a guide row: a text id and the tip box's distance from the view's bottom. */
 export interface ClinicGuideText {
@@ -202,9 +219,183 @@ export class ClinicGuideMgr implements ClinicGuideView {
   /** The facility-unlock walk, polled every tick: comes with the hint guides. */
   checkFacUnlockGuide(): void {}
 
-  /** The level map's guides: come with the map guides. */
-  showPointGuide(): void {}
-  showPointGuide1(): void {}
+  // ---- level map and assist picker guides (1, 8, 9, 11, 15) ----
+
+  /** The map's tutorial when it wakes (not from the weekly task nor with a level chosen). */
+  showPointGuide(): void {
+    const mod = reg.modClinic;
+    const keys = Object.keys(isMap(mod.Cfg.clinic_point) ? mod.Cfg.clinic_point : {}).map(Number);
+    const id = mapGuideChoice({
+      pastLast: keys.length === 0 || mod.nextPoint > Math.max(...keys),
+      pending: (n) => this.checkPoint(n),
+      clinicQuestState: hasSingleton('taskMgr') ? reg.taskMgr.clinicTask?.s : undefined,
+    });
+    if (id === MAP_GUIDE.start) this.showPointGuide1();
+    else if (id === MAP_GUIDE.assist) this.showPointGuide2();
+    else if (id === MAP_GUIDE.attr) this.showPointGuide3();
+    else if (id === MAP_GUIDE.choose) this.showPointGuide4(1);
+  }
+
+  /** Guide 1 on the start button: recorded, then the button's own start. */
+  showPointGuide1(): void {
+    const v = this.mapView();
+    if (!v) return;
+    this.mapStep(v, MAP_GUIDE.start, v.btnPoint, MAP_STEPS.start, () => {
+      reg.modClinic.model?.saveGuide(MAP_GUIDE.start);
+      v.btnPointClick();
+    });
+  }
+
+  /** Guide 8 on the assist box: opens the skill picker in its guided form. */
+  showPointGuide2(): void {
+    const v = this.mapView();
+    if (!v) return;
+    this.mapStep(v, MAP_GUIDE.assist, v.boxStaff, MAP_STEPS.assist, () => {
+      openDialog('ClinicHelpDoctor', {
+        data: { isGuide: true, pos: 1, rid: reg.modClinic.rid },
+        force: true,
+        isModal: true,
+        evenInClinic: true,
+        onClose: () => v.refreshDoctor(),
+      });
+    });
+  }
+
+  /** Guide 9 on the first group's second card: recorded, then that card's upgrade. */
+  showPointGuide3(): void {
+    const v = this.mapView();
+    const item = v?.itmeList[0];
+    const cell = item?.list.getCell(ATTR_CELL);
+    if (!v || !item || !cell) return;
+    this.mapStep(v, MAP_GUIDE.attr, cell, MAP_STEPS.attr, () => {
+      reg.modClinic.model?.saveGuide(MAP_GUIDE.attr);
+      item.upCell(cell);
+    });
+  }
+
+  /** Guide 15, step 1 to 4: the level panel, the choose button, the room list, the close button. */
+  showPointGuide4(step: number): void {
+    const v = this.mapView();
+    const name = CHOOSE_STEPS[step - 1];
+    if (!v || !name) return;
+    const targets = { choose1: v.panel, choose2: v.btnChoose, choose3: v.listRoom, choose4: v.btnClose };
+    const actions = {
+      choose1: () => this.showPointGuide4(2),
+      choose2: () => {
+        v.btnChooseClick();
+        this.showPointGuide4(3);
+      },
+      choose3: () => this.showPointGuide4(4),
+      choose4: () => {
+        v.btnCloseClick();
+        reg.modClinic.model?.saveGuide(MAP_GUIDE.choose);
+      },
+    };
+    this.mapStep(v, MAP_GUIDE.choose, targets[name], MAP_STEPS[name], actions[name]);
+  }
+
+  /** Guide 8's last step, on the map's recommended-staff box: records the guide. */
+  showRecommendGuide(): void {
+    const v = this.mapView();
+    if (!v) return;
+    v.boxRecommend.visible = true;
+    this.mapStep(v, MAP_GUIDE.assist, v.boxRecommend, MAP_STEPS.recommend, () => {
+      reg.modClinic.model?.saveGuide(MAP_GUIDE.assist);
+      v.initRecommendStaff();
+    });
+  }
+
+  /** Guide 8 inside the skill picker: step 0 the first doctor, 1 confirm, 2 the doctor put up. */
+  showHelpGuide(dialog: ClinicHelpGuideDialog, step: number): void {
+    const spec = HELP_STEPS[step];
+    const row = this.getGuideCfg(MAP_GUIDE.assist);
+    const target = spec?.target(dialog);
+    const text = row?.text[spec?.entry ?? -1];
+    if (!spec || !target || !text || dialog.destroyed) return;
+    const next = [
+      () => {
+        dialog.changeSelectData(0);
+        this.showHelpGuide(dialog, 1);
+      },
+      () => {
+        void dialog.changeUpDoctor(true).then((ok) => {
+          if (dialog.destroyed) return;
+          // A refused confirm ends the guide here, unrecorded: the map brings it again.
+          if (ok) this.showHelpGuide(dialog, 2);
+          else dialog.close();
+        });
+      },
+      () => {
+        dialog.close();
+        this.showRecommendGuide();
+      },
+    ][step]!;
+    this.overlayStep(dialog, target, text, spec.tap, [0, 0], {}, next);
+  }
+
+  /** Guide 11 inside the help picker: step 1 the first helper, step 2 the buy button; taps only teach. */
+  showHelpDoctor2(dialog: ClinicHelp2GuideDialog, step: number): void {
+    const spec = step === 1 || step === 2 ? HELP2_STEPS[step] : undefined;
+    const text = spec ? this.getGuideCfg(MAP_GUIDE.help2)?.text[spec.entry] : undefined;
+    const target = spec?.target(dialog);
+    if (!spec || !text || !target) return;
+    this.overlayStep(dialog, target, text, 'any', [0, 0], {}, () => {
+      this.guideInterial = GUIDE_COOL_DOWN_MS;
+      if (step === 1) this.showHelpDoctor2(dialog, 2);
+      else reg.modClinic.model?.saveGuide(MAP_GUIDE.help2);
+    });
+  }
+
+  private mapView(): ClinicMapGuideView | null {
+    return isMapGuideView(this.view) ? this.view : null;
+  }
+
+  /** One map step of guide `id`, its text from the row; nothing without the row's entry. */
+  private mapStep(v: ClinicMapGuideView, id: number, target: MapGuideNode, spec: MapStepSpec, fun: () => void): void {
+    const text = this.getGuideCfg(id)?.text[spec.entry];
+    if (!text) return;
+    this.overlayStep(v, target, text, spec.tap, spec.finger(target, v), { bubble: spec.bubble, border: spec.border }, fun);
+  }
+
+  /** A rect hole around `target` (its place in `parent` less its pivot) with finger and mask; the tap closes it first. */
+  private overlayStep(
+    parent: MapGuideNode,
+    target: MapGuideNode,
+    text: ClinicGuideText,
+    tap: MapStepTap,
+    finger: [number, number],
+    look: { bubble?: boolean; border?: boolean },
+    fun: () => void,
+  ): void {
+    this.removeGuide();
+    const p = this.getPosInView(target, parent);
+    const options: GuideMaskOptions = {
+      x: p.x - (Number(target.pivotX) || 0),
+      y: p.y - (Number(target.pivotY) || 0),
+      width: target.width,
+      height: target.height,
+      isMask: true,
+      isHitMask: tap === 'any',
+      isFinger: true,
+      isBubble: look.bubble === true,
+      isBorder: look.border === true,
+      finger_offX: finger[0],
+      finger_offY: finger[1],
+    };
+    const comp = new GuideMaskTip(
+      () => {
+        if (this.guideComp === comp) this.guideComp = null;
+        fun();
+      },
+      this.parentOf(parent),
+      options,
+      { txt: text.txt, y: text.pos },
+      null,
+      false,
+      tap === 'blank',
+    );
+    this.keep(comp);
+  }
 
   // ---- step kinds ----
 

@@ -500,11 +500,6 @@ export class ModClinic implements ClinicLevelHost {
     if (this.level) bringHelpStaff(this.helpStaff, this.level);
   }
 
-  /** Tutorial 8 in the skill picker and tutorial 11 in the help picker; they come with the picker guides. */
-  showHelpGuide(_dialog: unknown, _step: number): void {}
-
-  showHelpDoctor2(_dialog: unknown, _step: number): void {}
-
   // (end of the record and configuration members)
 
   // ---- level flow, level state and the running level ----

@@ -184,6 +184,14 @@ export class ClinicAttrItem extends layoutClass('minigame/clinic/ClinicAttrItem'
     void this.btnUpAttr(cell, e, isMap(row?.cost) ? (row.cost as Rec) : {});
   }
 
+  /** What the card's upgrade button does, for the tutorial that points at the card; false when it shows none. */
+  upCell(cell: Node): boolean {
+    const up = part<Button>(cell, 'btnUp');
+    if (!up?.visible) return false;
+    this.btnUpClick(up);
+    return true;
+  }
+
   /** Raises the card's attribute one level; its lack of goods is the shared tips' part. */
   async btnUpAttr(cell: Node, e: AttrPanelEntry, cost: Rec): Promise<void> {
     const model = mod().model;

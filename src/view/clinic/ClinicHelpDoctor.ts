@@ -51,7 +51,7 @@ export class ClinicHelpDoctor extends layoutClass('minigame/clinic/ClinicHelpDoc
 
   override onOpened(): void {
     super.onOpened();
-    if (this.isGuide && !reg.modClinic.model?.getIsGuideExist(GUIDE_ASSIST)) reg.modClinic.showHelpGuide(this, 0);
+    if (this.isGuide && !reg.modClinic.model?.getIsGuideExist(GUIDE_ASSIST)) reg.clinicGuideMgr.showHelpGuide(this, 0);
   }
 
   initSkillArr(): void {
@@ -73,21 +73,34 @@ export class ClinicHelpDoctor extends layoutClass('minigame/clinic/ClinicHelpDoc
 
   btnCardClick(btn: Node): void {
     const d = (btn.parent as { dataSource?: AssistDoctor } | null)?.dataSource;
+    const i = d ? this.candidates.indexOf(d) : -1;
+    if (i >= 0) this.changeSelectData(i);
+  }
+
+  /** Selects the candidate at `index`, unless it is selected already or up here. */
+  changeSelectData(index: number): void {
+    const d = this.candidates[index];
     if (!d || same(d, this.selected) || same(d, this.upDoctor)) return;
     this.selected = d;
     this.listSkill.refresh();
   }
 
-  /** Puts the chosen doctor up and closes once the server answered. */
-  async changeUpDoctor(): Promise<void> {
+  /**
+   * Puts the chosen doctor up and closes once the server answered; the tutorial keeps it open to
+   * show the doctor now in place. True when the server took it.
+   */
+  async changeUpDoctor(keepOpen = false): Promise<boolean> {
     const chosen = this.selected;
     const model = reg.modClinic.model;
-    if (!chosen || !model || this.sending) return;
+    if (!chosen || !model || this.sending) return false;
     this.sending = true;
     const a = skillAssistArgs(model, this.pos, chosen);
-    await model.upAssist(a.pos, a.id, a.no, reg.modClinic.rid);
+    const ok = await model.upAssist(a.pos, a.id, a.no, reg.modClinic.rid);
     this.sending = false;
-    if (!this.destroyed) this.close();
+    if (this.destroyed) return ok;
+    if (!keepOpen) this.close();
+    else if (ok) this.showUpDoctor();
+    return ok;
   }
 
   btnConfirmClick(): void {

@@ -61,7 +61,7 @@ export class ClinicHelpDoctor2 extends layoutClass('minigame/clinic/ClinicHelpDo
 
   override onOpened(): void {
     super.onOpened();
-    if (!reg.modClinic.model?.getIsGuideExist(GUIDE_HELP2)) reg.modClinic.showHelpDoctor2(this, 1);
+    if (!reg.modClinic.model?.getIsGuideExist(GUIDE_HELP2)) reg.clinicGuideMgr.showHelpDoctor2(this, 1);
   }
 
   get rid(): number {

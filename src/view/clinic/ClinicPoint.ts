@@ -27,6 +27,7 @@ import type { ClinicAssist, ModClinic } from '../../model/minigame/ModClinic';
 import { jumpToFunction } from '../../model/player/jumps';
 import { StaffModel } from '../../model/staff/StaffModel';
 import { panelGroups } from '../../model/minigame/clinic/attrPanel';
+import type { ClinicMapGuideView } from '../../model/minigame/clinic/mapGuide';
 import '../../comp/ScaleButtonScript';
 import './ClinicPointTop';
 import { ClinicAttrItem } from './ClinicAttrItem';
@@ -188,7 +189,8 @@ export class ClinicPoint extends layoutClass('minigame/clinic/ClinicPoint', View
   }
 
   protected override onAwake(): void {
-    reg.clinicGuideMgr.initView(this);
+    const guideView: ClinicMapGuideView = this;
+    reg.clinicGuideMgr.initView(guideView);
     if (!this.isSpecialGuide && !this.choosePoint) reg.clinicGuideMgr.showPointGuide();
     if (hasSingleton('eventMgr')) {
       reg.eventMgr.on(GameEvent.ClINIC_ATTR_UP, this, this.refreshAttr);
