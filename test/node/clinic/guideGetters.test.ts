@@ -186,7 +186,7 @@ describe('testChangeGuidePoint', () => {
     const { rig, calls } = devRig();
     rig.answer(() => ({ ret: 1 }));
     await rig.mgr.testChangeGuidePoint(14);
-    await rig.mgr.testChangeGuidePoint(15);
+    await rig.mgr.testChangeGuidePoint(999);
     expect(rig.sent.filter((c) => c.method === 'setClinicMaxPoint')).toHaveLength(1);
     expect(calls).toEqual([]);
   });
