@@ -73,7 +73,7 @@ export class ClinicHelpDoctor extends layoutClass('minigame/clinic/ClinicHelpDoc
 
   btnCardClick(btn: Node): void {
     const d = (btn.parent as { dataSource?: AssistDoctor } | null)?.dataSource;
-    const i = d ? this.candidates.indexOf(d) : -1;
+    const i = d ? this.candidates.findIndex((c) => same(c, d)) : -1;
     if (i >= 0) this.changeSelectData(i);
   }
 
