@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { freshClinicRecord, lateClinicRecord } from '../../server/fixture/clinic';
 import { installGameClock } from './gameClock';
 import type { GamePage } from './harness';
-import { WATCH_TIPS, gameSession, liveDialog } from './session';
+import { WATCH_TIPS, dialog, gameSession, liveDialog } from './session';
 import { tapStripEntry } from './strip';
 import { CLINIC, CLINIC_ICON, MAP, VIEW, VIEWPORT } from './clinicLevel';
 
@@ -90,7 +90,8 @@ describe('clinic map guides', () => {
     expect(app.sent('upAssist', 'mini_game')).toEqual([expect.objectContaining({ pos: 1, id: first.id, no: first.no, rid: 1 })]);
     expect(await run<boolean>(`${PICKER}.boxUp.visible`)).toBe(true);
     await tapStep(g, 'clinic_guide_8_3');
-    await until(`!${PICKER}`);
+    // gone, its closing included: until then it takes the taps over the map
+    await until(`!${dialog('ClinicHelpDoctor')}`);
     await until(`${STEP} === ${JSON.stringify(await text('clinic_guide_8_4'))}`);
     expect(await guided()).toEqual([1, 2]);
     await g.tap(await run(HOLE));
