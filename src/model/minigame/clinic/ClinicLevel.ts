@@ -11,6 +11,7 @@ import { applyGhostCommand, createGhost, ghostSecUpdate, turnsGhost, updateGhost
 import { clinicViewHooks, type ClinicGuideView, type ClinicPathGrid, type ClinicViewHooks } from './hooks';
 import { boxCentre, boxContains, distance, type ClinicPoint } from './layout';
 import { FacType, type ClinicKindDef, type ClinicLevelDef } from './levelDef';
+import { isProducer, produceDone, serveProducer } from './produce';
 import { BOX_6_STATES, needState, STATE } from './rules';
 import type { ClinicLevelHost } from './state';
 import { ClinicStreams } from './streams';
@@ -697,6 +698,8 @@ export class ClinicLevel {
       const g = f.guest;
       f.guest = null;
       this.emit(`fac:${f.fac_id}`, 'done', { guest: g?.uid ?? 0 });
+      // producers: the made item waits there
+      if (!g && isProducer(f)) produceDone(this, f);
       if (!g || g.isGone) continue;
       g.fac = null;
       if (f.isRecept) {
@@ -942,7 +945,11 @@ export class ClinicLevel {
     if (order.special) return this.serveSpecial(order);
     if (order.fac) {
       const f = order.fac;
-      if (f.isRubbish) {
+      // producers: take the ready item, else put in what she carries
+      if (isProducer(f)) {
+        const reason = serveProducer(this, f, (id) => this.colourFor(id));
+        if (reason) this.cannotServe(order, reason);
+      } else if (f.isRubbish) {
         const item = n.pallet_fac.shift();
         if (item) this.emit('nurse', 'drop', { fac_id: item.fac_id });
         else this.cannotServe(order, 'nothingToDrop');

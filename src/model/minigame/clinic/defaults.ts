@@ -4,6 +4,7 @@ import type { ClinicLevel } from './ClinicLevel';
 import type { ClinicGuest } from './entities';
 import { freeReceptPlace } from './bays';
 import { boxCentre } from './layout';
+import { botProduce } from './produce';
 
 export const DURATIONS = {
   /** A bed's cleaning, before the nurse's bonus. */
@@ -98,7 +99,9 @@ function botServe(level: ClinicLevel, g: ClinicGuest): boolean {
       }
       if (rank < held + fetching) return false;
       const fac = level.getFac(need);
-      if (!fac || nurse.pallet_fac.length + fetching >= nurse.plateNum) return false;
+      // a made item: its producer's chain
+      if (!fac) return botProduce(level, need, (f) => nurse.current?.fac === f || nurse.orders.some((o) => o.fac === f));
+      if (nurse.pallet_fac.length + fetching >= nurse.plateNum) return false;
       level.command('bot', 'clickFac', { fac: fac.fac_id });
       return true;
     }

@@ -41,6 +41,9 @@ export const ROOM1_LAYOUT: ClinicRoomLayout = {
     fac(40403, 570, 400, 80),
     fac(40404, 120, 330),
     fac(40405, 330, 330),
+    // the producers of the first item chains
+    fac(40406, 500, 230),
+    fac(40407, 220, 190, 100),
   ],
   entrance: { x: 320, y: 1240 },
   queue: [
