@@ -12,6 +12,7 @@ import { openDialog } from '../../core/openView';
 import { hasSingleton, reg } from '../../core/reg';
 import { Node } from '../../engine/display/Node';
 import { jumpTargets } from '../player/jumpTargets';
+import * as firstGuides from './ClinicFirstGuides';
 import type { ClinicOrderInfo, ClinicGuideView } from './clinic/hooks';
 import { msToTicks, TICK_MS } from './clinic/ticks';
 import {
@@ -519,9 +520,9 @@ export class ClinicGuideMgr implements ClinicGuideView {
     this.clearGuideIdx();
   }
 
-  /** After a patient's bed or facility placement: guides 7 and 4 end there and are recorded. */
+  /** After a patient's bed or facility placement in a guide's run: guides 7 and 4 end there and are recorded. */
   checkEndGameGuide(patient: unknown): void {
-    if (this.patient && patient !== this.patient) return;
+    if (!this.inGameGuide || (this.patient && patient !== this.patient)) return;
     for (const id of [7, 4]) {
       if (!this.onNextPoint(id)) continue;
       this.endGuide();
@@ -569,6 +570,63 @@ export class ClinicGuideMgr implements ClinicGuideView {
     if (!(await model.setClinicMaxPoint(row.pointid - 1, 3))) return;
     jumpTargets.closeAllDialogs();
     jumpTargets.showScreen('showClinicPoint');
+  }
+
+  // ---- guides 2 to 17 (with 12 and 28 on guide 3's script, 87, 100 and 106 on guide 16's) ----
+
+  private readonly firstGuidesOn = firstGuides.registerFirstGuides(this);
+
+  triggerGuide2(): boolean {
+    return firstGuides.triggerGuide2(this);
+  }
+  triggerGuide3(): boolean {
+    return firstGuides.triggerGuide3(this);
+  }
+  triggerGuide4(): boolean {
+    return firstGuides.triggerGuide4(this);
+  }
+  triggerGuide7(): boolean {
+    return firstGuides.triggerGuide7(this);
+  }
+  triggerGuide13(): boolean {
+    return firstGuides.triggerGuide13(this);
+  }
+  triggerGuide14(): boolean {
+    return firstGuides.triggerGuide14(this);
+  }
+  triggerGuide16(): boolean {
+    return firstGuides.triggerGuide16(this);
+  }
+  triggerGuide17(): boolean {
+    return firstGuides.triggerGuide17(this);
+  }
+  /** Guide 2's script. */
+  showGameGuild1(step: number): void {
+    firstGuides.showGameGuild1(this, step);
+  }
+  /** Guide 7's script. */
+  showGameGuide2(step: number): void {
+    firstGuides.showGameGuide2(this, step);
+  }
+  /** Guide 4's script. */
+  showGameGuide3(step: number): void {
+    firstGuides.showGameGuide3(this, step);
+  }
+  /** The script of guides 3, 12, 13, 28 (and 33). */
+  showGameGuide4(step: number, id: number): void {
+    firstGuides.showGameGuide4(this, step, id);
+  }
+  /** Guide 14's script. */
+  showGameGuide5(step: number, id: number): void {
+    firstGuides.showGameGuide5(this, step, id);
+  }
+  /** The script of guides 16, 87, 100, 106. */
+  showGameGuide6(step: number): void {
+    firstGuides.showGameGuide6(this, step);
+  }
+  /** Guide 17's script. */
+  showGameGuide7(step: number, id: number): void {
+    firstGuides.showGameGuide7(this, step, id);
   }
 
   // ---- getters the runtime reads ----

@@ -23,6 +23,8 @@ export interface GuideRig extends ClinicRig {
 /** A clinic controller with a real tutorial manager and a level view at (0, 0). */
 export function guideRig(gameData?: Rec): GuideRig {
   const rig = gameData ? clinicRig(gameData) : clinicRig();
+  // the shipped guides stay out: each test puts in the rows it runs
+  GameCfg.minigameCfg.clinic_guide = {};
   resetClock();
   loader.reset();
   installFakeNet({

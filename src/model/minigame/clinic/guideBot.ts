@@ -32,6 +32,15 @@ function underHole(level: ClinicLevel, h: GuideHole): { guest?: ClinicGuest; bed
   return null;
 }
 
+/** Ticks a player takes to react to a new patient: a guide that takes it shows its step first. */
+export const REACTION_TICKS = 30;
+
+function justArrived(level: ClinicLevel): boolean {
+  const log = level.eventLog;
+  for (let i = log.length - 1; i >= 0 && log[i]!.tick > level.tick - REACTION_TICKS; i--) if (log[i]!.event === 'arrive') return true;
+  return false;
+}
+
 /**
  * One act between ticks. A moving finger over a pass-through hole: the patient under it is
  * dragged to the second circle. A pass-through hole alone: what lies under it is tapped. A blank
@@ -39,7 +48,7 @@ function underHole(level: ClinicLevel, h: GuideHole): { guest?: ClinicGuest; bed
  */
 export function guideBotStep(level: ClinicLevel, guide: { guideComp: GuideMaskTip | null }): GuideBotAct {
   const comp = guide.guideComp;
-  if (!comp || comp.destroyed) return botStep(level) ? 'free' : 'none';
+  if (!comp || comp.destroyed) return justArrived(level) || !botStep(level) ? 'none' : 'free';
   const o = comp.options;
   const c = holeCentre(comp.hole);
   if (o.isMask && (o.isHitMask || comp.btnBlank)) {
@@ -60,7 +69,7 @@ export function guideBotStep(level: ClinicLevel, guide: { guideComp: GuideMaskTi
     else return 'none';
     return 'tap';
   }
-  return botStep(level) ? 'free' : 'none';
+  return justArrived(level) || !botStep(level) ? 'none' : 'free';
 }
 
 /** Plays until `done` holds; past the budget of ticks the run fails. Answers the ticks it took. */
