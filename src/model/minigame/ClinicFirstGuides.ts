@@ -7,7 +7,7 @@ import { isRec, num } from '../../core/records';
 import { reg } from '../../core/reg';
 import type { ClinicLevel } from './clinic/ClinicLevel';
 import type { ClinicBed, ClinicFac, ClinicGuest } from './clinic/entities';
-import { specialPlaceOf } from './clinic/specialEvent';
+import { specialPlaceOf, type ClinicSpecialPlace } from './clinic/specialEvent';
 import type { ClinicGuideMgr, ClinicGuideTarget, ClinicGuideText } from './ClinicGuideMgr';
 
 /** Guides sharing guide 3's trigger and script, in the order their rows are tried. */
@@ -66,6 +66,12 @@ export function itemChain(mgr: ClinicGuideMgr, l: ClinicLevel, x: number): { f1:
     f2 = (yRow ? l.fac_list.find((f) => f.fac_id === num(yRow.id)) : l.fac_list.find((f) => f.fac_id === y)) ?? null;
   }
   return { f1, y, f2 };
+}
+
+/** A special place's item where it has a place of its own, else the place's box. */
+function itemTarget(place: ClinicSpecialPlace): ClinicGuideTarget {
+  const item = place.item as Partial<ClinicGuideTarget> | null;
+  return typeof item?.x === 'number' ? (item as ClinicGuideTarget) : ((place.box ?? { x: 0, y: 0 }) as ClinicGuideTarget);
 }
 
 // ---------------------------------------------------------------- frames
@@ -462,7 +468,7 @@ export function showGameGuide6(mgr: ClinicGuideMgr, step: number): void {
       const place = specialPlaceOf(l, g.event_id);
       if (!place) return;
       return showStep(mgr, 163, () =>
-        mgr.showCircleGuide({ target: place.item, radius: 60, target2: g, radius2: 140, txtCfg: t(3), fun: () => void l.command('guide', 'clickSpecial', { pos: place.pos }) }),
+        mgr.showCircleGuide({ target: itemTarget(place), radius: 60, target2: g, radius2: 140, txtCfg: t(3), fun: () => void l.command('guide', 'clickSpecial', { pos: place.pos }) }),
       );
     }
     case 164:

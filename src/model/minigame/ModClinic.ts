@@ -691,6 +691,7 @@ export class ModClinic implements ClinicLevelHost {
       point: row,
       isWeek: special,
       kinds: (isRec(cfg.clinic_patient) ? cfg.clinic_patient : {}) as Record<string, Rec>,
+      events: (isRec(cfg.clinic_patient_event) ? cfg.clinic_patient_event : {}) as Record<string, Rec>,
       facilities: (isRec(cfg.clinic_facility) ? cfg.clinic_facility : {}) as Record<string, Rec>,
       guests,
       setting: isRec(cfg.clinic_setting) ? cfg.clinic_setting : {},

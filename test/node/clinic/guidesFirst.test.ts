@@ -56,6 +56,7 @@ describe('guides 2 to 17 by the guide bot', () => {
     [14, 16, [51, 52, 53, 54, 55]],
     [4, 12, [31, 32]],
     [7, 13, [21]],
+    [17, 18, [170, 171, 172, 173, 174]],
   ])('guide %i on point %i: steps %j, recorded once, carried in the result', async (id, point, want) => {
     const rig = await shippedGuideLevel(point);
     const { steps, ticks, spent } = playGuide(rig, id, BUDGET);
@@ -70,5 +71,51 @@ describe('guides 2 to 17 by the guide bot', () => {
     await settle();
     const guided = rig.sent.find((c) => c.method === 'clinicGameResult')?.game_data as Rec;
     expect(guided.guided).toEqual([43, id]);
+  });
+});
+
+/**
+ * A special place of the room, as the fittings give one: the item of a "wants" event lies on it
+ * and the guide's tap on it sends the nurse there. Here the fetch is done at the tap, so the
+ * guides run on rooms whose layouts have no special place yet.
+ */
+function withSpecialPlace(rig: GuideRig): void {
+  const level = rig.mod.level!;
+  const place = {
+    pos: 0,
+    fac_id: 0,
+    isFree: true,
+    item: { x: 300, y: 880, width: 60, height: 60, pivotX: 0, pivotY: 0 },
+    putItem(id: number) {
+      place.fac_id = id;
+      place.isFree = false;
+    },
+  };
+  level.special_list.push(place);
+  const command = level.command.bind(level);
+  level.command = (source, name, args = {}, done) => {
+    if (name === 'clickSpecial' && place.fac_id) {
+      level.nurse.pallet_fac.push({ fac_id: place.fac_id, color: 1 });
+      place.fac_id = 0;
+      place.isFree = true;
+    }
+    return command(source, name, args, done);
+  };
+}
+
+describe('the event guides by the guide bot', () => {
+  it.each([
+    [16, 17, [16]],
+    [87, 146, [87]],
+    [100, 171, [100]],
+    [106, 177, [106]],
+  ])('guide %i on point %i: steps 160 to 165, its own row recorded', async (id, point, recorded) => {
+    const rig = await shippedGuideLevel(point);
+    withSpecialPlace(rig);
+    const { steps, spent } = playGuide(rig, id, BUDGET);
+    expect(steps).toEqual([160, 161, 162, 163, 164, 165]);
+    expect(new Set(spent).size).toBe(1);
+    expect(rig.mod.model!.game_data.guided).toEqual([43, ...recorded]);
+    expect(rig.mgr.guideComp?.destroyed ?? true).toBe(true);
   });
 });

@@ -25,7 +25,8 @@ import { clinicRig, settle, stepUntil } from './fixture';
 const scenes = collectScenes(resolve(__dirname, '../../../res/ui')) as SceneMap;
 
 async function startedView(point = 1): Promise<{ mod: ModClinic; view: ClinicGameView }> {
-  const { mod } = clinicRig();
+  // point 1's guide done: the view is tested on the level playing freely
+  const { mod } = clinicRig({ guided: [43, 2], unlockFac: [] });
   createHeadlessStage();
   setSceneMap(scenes);
   const started = mod.start(point);

@@ -13,6 +13,7 @@ import { boxCentre, boxContains, distance, type ClinicPoint } from './layout';
 import { FacType, type ClinicKindDef, type ClinicLevelDef } from './levelDef';
 import { isProducer, produceDone, serveProducer } from './produce';
 import { BOX_6_STATES, needState, STATE } from './rules';
+import { forceEvent, serveEventAtBed, throwIntoRubbish } from './specialEvent';
 import type { ClinicLevelHost } from './state';
 import { ClinicStreams } from './streams';
 import { msToTicks, TickAccumulator, TICKS_PER_SEC } from './ticks';
@@ -432,6 +433,7 @@ export class ClinicLevel {
     h.come_guest_interval = p.group_num > 0 && h.come_guest_num % p.group_num === 0 ? p.group_cd : p.interval;
     this.allGuest.push(g);
     this.takeQueue(g);
+    if (scripted?.event) forceEvent(g, scripted.event);
     this.setState(g, scripted?.state ?? p.entry);
     this.emit(`guest:${g.uid}`, 'arrive', { kind: kind.id, state: g.cure_state });
     this.walk(g.mover, this.queuePlace(g));
@@ -726,7 +728,9 @@ export class ClinicLevel {
   // ================================================================ needs
 
   /** The state of the need of the moment, by the rules' table; a need nothing serves is passed. */
-  private enterNeed(g: ClinicGuest): void {
+  private enterNeed(g: ClinicGuest, withEvent = true): void {
+    // a special event may come first (its end comes back here without one)
+    if (withEvent && g.checkSpecialEvent()) return;
     const need = g.next_fac[0] ?? 0;
     const state = needState(this, need);
     if (state === 0) {
@@ -828,7 +832,7 @@ export class ClinicLevel {
       }
       default:
         if (g.fac && !g.bed) return this.clickFac(g.fac);
-        if ((g.cure_state === STATE.waitItem || g.cure_state === STATE.groupItem) && g.bed) return this.clickBed(g.bed);
+        if ((g.cure_state === STATE.waitItem || g.cure_state === STATE.groupItem || g.cure_state === STATE.inEvent) && g.bed) return this.clickBed(g.bed);
         return false;
     }
   }
@@ -950,7 +954,7 @@ export class ClinicLevel {
         const reason = serveProducer(this, f, (id) => this.colourFor(id));
         if (reason) this.cannotServe(order, reason);
       } else if (f.isRubbish) {
-        const item = n.pallet_fac.shift();
+        const item = throwIntoRubbish(this, (x) => this.enterNeed(x, false));
         if (item) this.emit('nurse', 'drop', { fac_id: item.fac_id });
         else this.cannotServe(order, 'nothingToDrop');
       } else if (!n.canGet) {
@@ -972,6 +976,13 @@ export class ClinicLevel {
       return;
     }
     const g = b.guest;
+    // a patient in a special event: the event's item handed over or taken
+    const byEvent = g ? serveEventAtBed(this, g, (x) => this.enterNeed(x, false)) : null;
+    if (byEvent !== null) {
+      if (byEvent) this.cannotServe(order, byEvent);
+      this.nurseIdle();
+      return;
+    }
     const need = g ? (g.next_fac[0] ?? 0) : 0;
     const want = g && (g.cure_state === STATE.waitItem || g.cure_state === STATE.groupItem);
     const i = want ? this.plateIndex(need, g!.doctor_pos) : -1;

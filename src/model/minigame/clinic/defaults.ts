@@ -5,6 +5,7 @@ import type { ClinicGuest } from './entities';
 import { freeReceptPlace } from './bays';
 import { boxCentre } from './layout';
 import { botProduce } from './produce';
+import { botEvent } from './specialEvent';
 
 export const DURATIONS = {
   /** A bed's cleaning, before the nurse's bonus. */
@@ -105,6 +106,9 @@ function botServe(level: ClinicLevel, g: ClinicGuest): boolean {
       level.command('bot', 'clickFac', { fac: fac.fac_id });
       return true;
     }
+    case 19:
+    case 20:
+      return botEvent(level, g, () => nurse.current?.bed === g.bed || nurse.orders.some((o) => o.bed === g.bed));
     default:
       return false;
   }

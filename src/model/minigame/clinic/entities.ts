@@ -5,6 +5,7 @@ import type { ClinicLevel } from './ClinicLevel';
 import type { ClinicBedDef, ClinicFacDef, ClinicKindDef } from './levelDef';
 import { FacType, VIP_BED_POS } from './levelDef';
 import type { ClinicSpecialPos } from './fittings';
+import { checkSpecialEvent } from './specialEvent';
 import type { ClinicBox, ClinicPoint } from './layout';
 
 /** A picture's stand-in: position, size, pivot and visibility. */
@@ -206,9 +207,10 @@ export class ClinicGuest extends ClinicGhostTarget {
     return false;
   }
 
-  /** Starts a special event by the kind's draw; none yet. */
+  /** At a need's start: a special event by the kind's draw, its script, or the tutorial's. */
   checkSpecialEvent(): boolean {
-    return false;
+    const guide = this.level.guide;
+    return checkSpecialEvent(this.level, this, guide.patient === this && guide.isInSpecialEventGuide === true);
   }
 
   /** Whether an assist skill may fill this patient's need; no skills yet. */

@@ -53,6 +53,8 @@ export interface ClinicGuideView {
   // -- ghosts: guide 66 turns no reception patient, guide 67 every one and holds its ghosts
   readonly isTriggerGuide66?: boolean;
   readonly isTriggerGuide67?: boolean;
+  /** An event guide's level: the guided patient's first event does not wait for the draw. */
+  isInSpecialEventGuide?: boolean;
   initView?(view: unknown): void;
   checkGameGuide?(): boolean;
   checkFacUnlockGuide?(): void;

@@ -7,6 +7,7 @@ import type { Rec } from '../../../core/records';
 import { DURATIONS, PLATE_NUM } from './defaults';
 import { deskActive, type ClinicFittingsDef } from './fittingsDef';
 import type { ClinicBedPlace, ClinicBox, ClinicFacPlace, ClinicObstacle, ClinicPoint, ClinicRoomLayout } from './layout';
+import type { ClinicEventDef } from './specialEvent';
 import { msToTicks } from './ticks';
 
 /** The place number of the VIP bed. */
@@ -54,6 +55,8 @@ export interface ClinicKindDef {
   event_pro: number;
   warn_percent: number[];
   waitTicks: number;
+  /** Its special events: `clinic_patient_event` row ids (ours). */
+  events: number[];
   /** The guest row the patient model is made of. */
   row: Rec;
 }
@@ -114,6 +117,8 @@ export interface ClinicLevelDef {
   failRwRatio: number;
   guideLimitAvoidCd: number;
   itemBarTicks: number;
+  /** The special events by row id. */
+  events?: Record<string, ClinicEventDef>;
   /** fittings: desks, special places, floors, the flower */
   fittings: ClinicFittingsDef;
   // -- ghosts: the row's values in ms (a local test run's first ghost overwrites three), the roaming areas
@@ -164,6 +169,8 @@ export interface ClinicLevelInput {
   nurseId?: number;
   layout: ClinicRoomLayout;
   bonuses?: ClinicBonuses;
+  /** `clinic_patient_event` rows by id. */
+  events?: Record<string, Rec>;
 }
 
 function list(v: unknown): unknown[] {
@@ -210,6 +217,7 @@ function kindDef(row: Rec, guests: Record<string, Rec> | undefined): ClinicKindD
     event_pro: num(row.event_pro),
     warn_percent: numList(row.warn_percent),
     waitTicks: msToTicks(num(row.wait_time) || DURATIONS.waitMs),
+    events: numList(row.events),
     row: { ...(guests?.[String(guest)] ?? { id: guest }) },
   };
 }
@@ -326,5 +334,6 @@ export function buildClinicLevelDef(input: ClinicLevelInput): ClinicLevelDef {
       ghost_scare_pause_wait: num(setting.ghost_scare_pause_wait),
     },
     random_area: (layout.random_area ?? []).map((b) => ({ ...b })),
+    events: Object.fromEntries(Object.entries(input.events ?? {}).map(([k, e]) => [k, { id: num(rec(e).id) || num(k), eventId: num(rec(e).eventId), subtype: num(rec(e).subtype) }])),
   };
 }

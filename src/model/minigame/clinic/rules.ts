@@ -14,6 +14,8 @@ export const STATE = {
   waitItem: 16,
   itemBar: 17,
   groupItem: 18,
+  inEvent: 19,
+  eventHandedOver: 20,
   turned: 29,
   specialTurned: 42,
 } as const;
