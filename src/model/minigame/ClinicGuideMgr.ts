@@ -629,6 +629,11 @@ export class ClinicGuideMgr implements ClinicGuideView {
     firstGuides.showGameGuide7(this, step, id);
   }
 
+  /** On guide 7's point, until it is recorded, the skills fill no need of the level's first patient. */
+  isSkillFillBlocked(patient: unknown): boolean {
+    return this.checkPoint(7) && (patient as { uid?: number } | null)?.uid === 1;
+  }
+
   // ---- getters the runtime reads ----
 
   get isInGuide41(): boolean {

@@ -28,7 +28,7 @@ import { keptReward } from './clinic/endRules';
 import type { ClinicBed, ClinicDoctor, ClinicFac, ClinicGuest, ClinicNurse } from './clinic/entities';
 import { makeClinicSearch, type ClinicPathGrid } from './clinic/hooks';
 import type { ClinicPoint } from './clinic/layout';
-import { buildClinicLevelDef, type ClinicLevelDef } from './clinic/levelDef';
+import { buildClinicLevelDef, SKILL_FILL_NEED, type ClinicLevelDef } from './clinic/levelDef';
 import { roomLayout } from './clinic/room1Layout';
 import { freshLevelState, type ClinicLevelHost } from './clinic/state';
 import { deriveClinicSeed } from './clinic/streams';
@@ -706,6 +706,8 @@ export class ModClinic implements ClinicLevelHost {
         seats: num(model?.getFacAdd(num(room.bedId))[2]),
         deskVip: this.holdsAttrCards(VIP_DESK_ATTR),
         deskAutoClean: this.holdsAttrCards(AUTO_CLEAN_DESK_ATTR),
+        // a test may build no skill manager
+        skillFillPro: (findSingleton('clinicSkillMgr')?.skillEffArr ?? []).filter((e) => e.type === SKILL_FILL_NEED).reduce((s, e) => s + num(Array.isArray(e.val) ? e.val[0] : 0), 0),
       },
     });
   }

@@ -7,8 +7,9 @@ import { minigameTables } from './fixture';
 import { guideRig, startPoint, type GuideRig } from './guideFixture';
 
 /** A rig on the shipped guide rows, the next point `point`. */
-export async function shippedGuideLevel(point: number, guided: number[] = [43]): Promise<GuideRig> {
+export async function shippedGuideLevel(point: number, guided: number[] = [43], before?: () => void): Promise<GuideRig> {
   const rig = guideRig({ guided: guided.slice(), unlockFac: [] });
+  before?.();
   GameCfg.minigameCfg.clinic_guide = structuredClone(minigameTables().clinic_guide as Rec);
   Object.assign(rig.mod.model!.clinic.stage, { max_point: point - 1 });
   await startPoint(rig, point);

@@ -738,6 +738,13 @@ export class ClinicLevel {
       this.needMet(g);
       return;
     }
+    // an assist skill may fill it at once
+    if ((state === STATE.toFac || state === STATE.waitItem) && g.checkSkillFillGuestNeed()) {
+      g.dragLimit = false;
+      this.emit(`guest:${g.uid}`, 'skillFill', { need });
+      this.needMet(g);
+      return;
+    }
     this.setState(g, state);
   }
 

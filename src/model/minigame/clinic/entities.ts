@@ -213,9 +213,12 @@ export class ClinicGuest extends ClinicGhostTarget {
     return checkSpecialEvent(this.level, this, guide.patient === this && guide.isInSpecialEventGuide === true);
   }
 
-  /** Whether an assist skill may fill this patient's need; no skills yet. */
+  /** An assist skill fills the need starting now (our rule: the skills' chance), never while a guide runs nor for guide 7's patient. */
   checkSkillFillGuestNeed(): boolean {
-    return false;
+    const p = this.level.def.skillFillPro ?? 0;
+    const guide = this.level.guide;
+    if (p <= 0 || guide.inGameGuide === true || guide.isSkillFillBlocked?.(this) === true) return false;
+    return this.level.streams.get('skill').chance(p);
   }
 }
 

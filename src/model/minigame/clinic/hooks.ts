@@ -55,6 +55,8 @@ export interface ClinicGuideView {
   readonly isTriggerGuide67?: boolean;
   /** An event guide's level: the guided patient's first event does not wait for the draw. */
   isInSpecialEventGuide?: boolean;
+  /** Guide 7's point before it is recorded: the skills leave this patient's needs alone. */
+  isSkillFillBlocked?(patient: unknown): boolean;
   initView?(view: unknown): void;
   checkGameGuide?(): boolean;
   checkFacUnlockGuide?(): void;

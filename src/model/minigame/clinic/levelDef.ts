@@ -10,6 +10,9 @@ import type { ClinicBedPlace, ClinicBox, ClinicFacPlace, ClinicObstacle, ClinicP
 import type { ClinicEventDef } from './specialEvent';
 import { msToTicks } from './ticks';
 
+/** The assist skill effect that fills a patient's need as it starts (ours; its value a chance per 10000). */
+export const SKILL_FILL_NEED = 20;
+
 /** The place number of the VIP bed. */
 export const VIP_BED_POS = 5;
 
@@ -119,6 +122,8 @@ export interface ClinicLevelDef {
   itemBarTicks: number;
   /** The special events by row id. */
   events?: Record<string, ClinicEventDef>;
+  /** Chance per 10000 that an assist skill fills a need as it starts. */
+  skillFillPro?: number;
   /** fittings: desks, special places, floors, the flower */
   fittings: ClinicFittingsDef;
   // -- ghosts: the row's values in ms (a local test run's first ghost overwrites three), the roaming areas
@@ -149,6 +154,8 @@ export interface ClinicBonuses {
   seats?: number;
   deskVip?: boolean;
   deskAutoClean?: boolean;
+  /** The assist skills' chance per 10000 to fill a need as it starts (effect type 20, ours). */
+  skillFillPro?: number;
 }
 
 export interface ClinicLevelInput {
@@ -334,6 +341,7 @@ export function buildClinicLevelDef(input: ClinicLevelInput): ClinicLevelDef {
       ghost_scare_pause_wait: num(setting.ghost_scare_pause_wait),
     },
     random_area: (layout.random_area ?? []).map((b) => ({ ...b })),
+    skillFillPro: Math.max(0, num(bonuses.skillFillPro)),
     events: Object.fromEntries(Object.entries(input.events ?? {}).map(([k, e]) => [k, { id: num(rec(e).id) || num(k), eventId: num(rec(e).eventId), subtype: num(rec(e).subtype) }])),
   };
 }
