@@ -8,7 +8,8 @@ import { reg } from '../../core/reg';
 import type { ClinicLevel } from './clinic/ClinicLevel';
 import type { ClinicBed, ClinicFac, ClinicGuest } from './clinic/entities';
 import { specialPlaceOf, type ClinicSpecialPlace } from './clinic/specialEvent';
-import type { ClinicGuideMgr, ClinicGuideTarget, ClinicGuideText } from './ClinicGuideMgr';
+import { Node } from '../../engine/display/Node';
+import type { ClinicCircleGuideOptions, ClinicGuideMgr, ClinicGuideTarget, ClinicGuideText } from './ClinicGuideMgr';
 
 /** Guides sharing guide 3's trigger and script, in the order their rows are tried. */
 export const GUIDE3_SET: readonly number[] = [3, 12, 28];
@@ -74,6 +75,29 @@ function itemTarget(place: ClinicSpecialPlace): ClinicGuideTarget {
   return typeof item?.x === 'number' ? (item as ClinicGuideTarget) : ((place.box ?? { x: 0, y: 0 }) as ClinicGuideTarget);
 }
 
+/**
+ * A model stand-in (room coordinates) as a box of the guide view: the level view shows the room
+ * in its room node, so its holes go through that node; a headless guide view is the room itself.
+ */
+function inView(mgr: ClinicGuideMgr, t: ClinicGuideTarget): ClinicGuideTarget {
+  const view = mgr.view;
+  const room = (view as { roomView?: unknown } | null)?.roomView;
+  if (t instanceof Node || !(view instanceof Node) || !(room instanceof Node)) return t;
+  const left = t.x - (Number(t.pivotX) || 0);
+  const top = t.y - (Number(t.pivotY) || 0);
+  const a = view.toLocal(room.toGlobal({ x: left, y: top }));
+  const b = view.toLocal(room.toGlobal({ x: left + (Number(t.width) || 0), y: top + (Number(t.height) || 0) }));
+  return { x: a.x, y: a.y, width: b.x - a.x, height: b.y - a.y, pivotX: 0, pivotY: 0 };
+}
+
+function showDrag(mgr: ClinicGuideMgr, from: ClinicGuideTarget, to: ClinicGuideTarget, txt: ClinicGuideText, radius?: number, radius2?: number): void {
+  mgr.showDragGuide(inView(mgr, from), inView(mgr, to), txt, radius, radius2);
+}
+
+function showCircle(mgr: ClinicGuideMgr, o: ClinicCircleGuideOptions): void {
+  mgr.showCircleGuide({ ...o, target: inView(mgr, o.target), target2: o.target2 ? inView(mgr, o.target2) : undefined });
+}
+
 // ---------------------------------------------------------------- frames
 
 /**
@@ -125,15 +149,15 @@ function endStalled(mgr: ClinicGuideMgr, l: ClinicLevel, id: number): void {
 function bedDrag(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ClinicGuideText, openLock = true): void {
   const bed = l.bed_list.find((b) => b.pos === 0);
   if (!bed) return;
-  showStep(mgr, step, () => mgr.showDragGuide(g, bed.imgBed, txt), openLock);
+  showStep(mgr, step, () => showDrag(mgr, g, bed.imgBed, txt), openLock);
 }
 
 function doctorCall(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ClinicGuideText): void {
-  showStep(mgr, step, () => mgr.showCircleGuide({ target: doctorIconOf(g), radius: 50, txtCfg: txt, fun: () => void l.command('guide', 'clickBubble', { guest: g.uid }) }));
+  showStep(mgr, step, () => showCircle(mgr, { target: doctorIconOf(g), radius: 50, txtCfg: txt, fun: () => void l.command('guide', 'clickBubble', { guest: g.uid }) }));
 }
 
 function patientTap(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ClinicGuideText, more: { radius?: number; finger_offY?: number; target2?: ClinicGuideTarget; radius2?: number; circle_offY2?: number } = {}): void {
-  showStep(mgr, step, () => mgr.showCircleGuide({ target: g, radius: more.radius ?? 140, ...more, txtCfg: txt, fun: () => void l.command('guide', 'clickBubble', { guest: g.uid }) }));
+  showStep(mgr, step, () => showCircle(mgr, { target: g, radius: more.radius ?? 140, ...more, txtCfg: txt, fun: () => void l.command('guide', 'clickBubble', { guest: g.uid }) }));
 }
 
 interface FacTapShape {
@@ -145,7 +169,7 @@ interface FacTapShape {
 
 function facTap(mgr: ClinicGuideMgr, l: ClinicLevel, f: ClinicFac | null, step: number, txt: ClinicGuideText, shape: FacTapShape = {}): void {
   if (!f) return;
-  showStep(mgr, step, () => mgr.showCircleGuide({ target: f.imgFac, ...shape, txtCfg: txt, fun: () => void l.command('guide', 'clickFac', { fac: f.fac_id }) }));
+  showStep(mgr, step, () => showCircle(mgr, { target: f.imgFac, ...shape, txtCfg: txt, fun: () => void l.command('guide', 'clickFac', { fac: f.fac_id }) }));
 }
 
 /** The closing tip: the text alone over the whole view; a tap anywhere ends the run and records the guide. */
@@ -223,7 +247,7 @@ export function showGameGuild1(mgr: ClinicGuideMgr, step: number): void {
         if (!mgr.triggerGuideIdx.includes(4)) mgr.triggerGuideIdx.push(4);
         return mgr.showGameGuild1(5);
       }
-      return showStep(mgr, 4, () => mgr.showCircleGuide({ target: bed.imgBed, radius: 80, txtCfg: t(4), fun: () => cleanBed(mgr, l, bed) }));
+      return showStep(mgr, 4, () => showCircle(mgr, { target: bed.imgBed, radius: 80, txtCfg: t(4), fun: () => cleanBed(mgr, l, bed) }));
     }
     case 5: {
       const box = (hud.clinicMain()?.clinicTop as { boxTarget?: ClinicGuideTarget } | undefined)?.boxTarget ?? TARGET_BOX_STAND_IN;
@@ -350,7 +374,7 @@ export function showGameGuide3(mgr: ClinicGuideMgr, step: number): void {
   if (!l || !g) return;
   if (step === 31) {
     const recept = l.fac_list.find((f) => f.isActive && f.isRecept);
-    if (recept) showStep(mgr, 31, () => mgr.showDragGuide(g, recept.imgFac, text(mgr, 4, 0)), false);
+    if (recept) showStep(mgr, 31, () => showDrag(mgr, g, recept.imgFac, text(mgr, 4, 0)), false);
   } else if (step === 32) bedDrag(mgr, l, g, 32, text(mgr, 4, 1), false);
 }
 
@@ -382,7 +406,7 @@ export function showGameGuide2(mgr: ClinicGuideMgr, step: number): void {
   const g = mgr.patient as ClinicGuest | null;
   if (!l || !g || step !== 21) return;
   const f = l.getFac(need(g));
-  if (f) showStep(mgr, 21, () => mgr.showDragGuide(g, f.imgFac, text(mgr, 7, 0), 100, 100), false);
+  if (f) showStep(mgr, 21, () => showDrag(mgr, g, f.imgFac, text(mgr, 7, 0), 100, 100), false);
 }
 
 // ---------------------------------------------------------------- guide 14
@@ -463,12 +487,12 @@ export function showGameGuide6(mgr: ClinicGuideMgr, step: number): void {
     case 161:
       return doctorCall(mgr, l, g, 161, t(1));
     case 162:
-      return showStep(mgr, 162, () => mgr.showCircleGuide({ target: g, radius: 140, finger_offY: -30, hitAny: true, txtCfg: t(2), fun: () => mgr.showGameGuide6(163) }));
+      return showStep(mgr, 162, () => showCircle(mgr, { target: g, radius: 140, finger_offY: -30, hitAny: true, txtCfg: t(2), fun: () => mgr.showGameGuide6(163) }));
     case 163: {
       const place = specialPlaceOf(l, g.event_id);
       if (!place) return;
       return showStep(mgr, 163, () =>
-        mgr.showCircleGuide({ target: itemTarget(place), radius: 60, target2: g, radius2: 140, txtCfg: t(3), fun: () => void l.command('guide', 'clickSpecial', { pos: place.pos }) }),
+        showCircle(mgr, { target: itemTarget(place), radius: 60, target2: g, radius2: 140, txtCfg: t(3), fun: () => void l.command('guide', 'clickSpecial', { pos: place.pos }) }),
       );
     }
     case 164:
