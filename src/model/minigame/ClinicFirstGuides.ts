@@ -50,9 +50,9 @@ function holds(l: ClinicLevel, id: number): boolean {
   return id > 0 && l.nurse.pallet_fac.some((p) => p.fac_id === id);
 }
 
-/** The doctor icon over a patient, where the bubble draws it: 50 x 50, 150 px above its feet. */
+/** The doctor icon over a patient, where its bubble draws it: 60 x 60, its middle 90 px above the patient's. */
 export function doctorIconOf(g: ClinicGuest): ClinicGuideTarget {
-  return { x: g.x - 25, y: g.y - 150, width: 50, height: 50, pivotX: 0, pivotY: 0 };
+  return { x: g.x - 30, y: g.y - 120, width: 60, height: 60, pivotX: 0, pivotY: 0 };
 }
 
 /** X's chain: its producer F1, its first input Y and Y's source F2 (Y's producer, else the facility handing Y out). */
