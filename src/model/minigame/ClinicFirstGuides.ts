@@ -130,7 +130,8 @@ function commonFrame(mgr: ClinicGuideMgr, ids: readonly number[], record: () => 
   mgr.inGameGuide = true;
   const g = mgr.patient as ClinicGuest;
   const shown = mgr.triggerGuideIdx.length;
-  table(l, g);
+  // walking in (to its queue place, or out) is a state no row names
+  if (!g.mover.moving) table(l, g);
   if (mgr.triggerGuideIdx.length === shown && !closable(g)) endStalled(mgr, l, record());
   return true;
 }
@@ -357,15 +358,10 @@ export function triggerGuide4(mgr: ClinicGuideMgr): boolean {
     endStalled(mgr, l, 4);
     return false;
   }
-  if (g.cure_state === 1) {
-    mgr.showGameGuide3(31);
-    return true;
-  }
-  if (g.cure_state === 5) {
-    mgr.showGameGuide3(32);
-    return true;
-  }
-  return false;
+  if (g.cure_state !== 1 && g.cure_state !== 5) return false;
+  // walking to its place: held, the step comes once it stands there
+  if (!g.mover.moving) mgr.showGameGuide3(g.cure_state === 1 ? 31 : 32);
+  return true;
 }
 
 export function showGameGuide3(mgr: ClinicGuideMgr, step: number): void {

@@ -32,6 +32,12 @@ function underHole(level: ClinicLevel, h: GuideHole): { guest?: ClinicGuest; bed
   return null;
 }
 
+/** What the bot reads of the tutorial manager. */
+export interface GuideBotView {
+  guideComp: GuideMaskTip | null;
+  isGuide?: boolean;
+}
+
 /** Ticks a player takes to react to a new patient: a guide that takes it shows its step first. */
 export const REACTION_TICKS = 30;
 
@@ -46,9 +52,10 @@ function justArrived(level: ClinicLevel): boolean {
  * dragged to the second circle. A pass-through hole alone: what lies under it is tapped. A blank
  * click or a catcher: a tap in the hole. Anything else, or no overlay: the free-play bot.
  */
-export function guideBotStep(level: ClinicLevel, guide: { guideComp: GuideMaskTip | null }): GuideBotAct {
+export function guideBotStep(level: ClinicLevel, guide: GuideBotView): GuideBotAct {
   const comp = guide.guideComp;
-  if (!comp || comp.destroyed) return justArrived(level) || !botStep(level) ? 'none' : 'free';
+  // a guide holding the level without a step: its step is coming
+  if (!comp || comp.destroyed) return guide.isGuide === true || justArrived(level) || !botStep(level) ? 'none' : 'free';
   const o = comp.options;
   const c = holeCentre(comp.hole);
   if (o.isMask && (o.isHitMask || comp.btnBlank)) {
@@ -73,7 +80,7 @@ export function guideBotStep(level: ClinicLevel, guide: { guideComp: GuideMaskTi
 }
 
 /** Plays until `done` holds; past the budget of ticks the run fails. Answers the ticks it took. */
-export function runGuideBot(level: ClinicLevel, guide: { guideComp: GuideMaskTip | null }, done: () => boolean, budget: number): number {
+export function runGuideBot(level: ClinicLevel, guide: GuideBotView, done: () => boolean, budget: number): number {
   const from = level.tick;
   while (!done()) {
     if (level.tick - from >= budget || level.ended || level.host.isEnd) throw new Error(`guide bot: not done within ${budget} ticks (stopped at tick ${level.tick})`);
