@@ -98,6 +98,18 @@ describe('the rows that decide', () => {
     expect(rig.mod.model!.game_data.guided).toEqual([43, 3]);
   });
 
+  it('a guided patient cured before its guide could close ends the run, recorded', async () => {
+    const rig = await shippedGuideLevel(11, [43], () => {
+      // X is the patient's only need: no second need in 16 will come
+      ((GameCfg.minigameCfg.clinic_patient as Rec)['104'] as Rec).path = [[50001]];
+    });
+    const level = rig.mod.level!;
+    const { steps } = playGuide(rig, 3, 90 * TICKS_PER_SEC);
+    expect(steps).toEqual([41, 42, 43, 44, 45, 46]);
+    expect(level.eventLog.filter((e) => e.event === 'stalled').map((e) => e.data.guide)).toEqual([3]);
+    expect([rig.mgr.inGameGuide, rig.mgr.patient, rig.mgr.facClickLimit]).toEqual([false, null, false]);
+  });
+
   it('on guide 7\u2019s point a bed drop before the run records nothing', async () => {
     const rig = await shippedGuideLevel(13);
     const level = rig.mod.level!;
@@ -123,7 +135,7 @@ describe('where the guides do not run', () => {
     const rig = await shippedGuideLevel(point, [43, id]);
     const level = rig.mod.level!;
     botUntil(rig, () => level.tick >= 20 * TICKS_PER_SEC || level.ended, 30 * TICKS_PER_SEC);
-    expect([rig.mgr.triggerGuideIdx, rig.mgr.patient, rig.mgr.inGameGuide, rig.mgr.guideComp]).toEqual([[], null, false, null]);
+    expect([rig.mgr.triggerGuideIdx, rig.mgr.patient, rig.mgr.inGameGuide, rig.mgr.guideComp, rig.mgr.facClickLimit]).toEqual([[], null, false, null, false]);
   });
 
   it.each(LEVELS)('guide %i, its point %i replayed: no step', async (id, point) => {
@@ -134,6 +146,26 @@ describe('where the guides do not run', () => {
     await startPoint(rig, point);
     const level = rig.mod.level!;
     botUntil(rig, () => level.tick >= 20 * TICKS_PER_SEC || level.ended, 30 * TICKS_PER_SEC);
-    expect([rig.mgr.triggerGuideIdx, rig.mgr.patient, rig.mgr.inGameGuide, rig.mgr.guideComp, rig.mod.model!.getIsGuideExist(id)]).toEqual([[], null, false, null, false]);
+    expect([rig.mgr.triggerGuideIdx, rig.mgr.patient, rig.mgr.inGameGuide, rig.mgr.guideComp, rig.mgr.facClickLimit, rig.mod.model!.getIsGuideExist(id)]).toEqual([[], null, false, null, false, false]);
+  });
+});
+
+describe('the event guides\u2019 forced event', () => {
+  /** Point 17 with its first patient scripted without an event: only the tutorial can give it one. */
+  const plain = () => (((GameCfg.minigameCfg.clinic_point as Rec)['17'] as Rec).patient as Rec).script = [{ kind: 107, state: 5 }];
+
+  it('the guided patient gets its event at its first need though its kind draws none', async () => {
+    const rig = await shippedGuideLevel(17, [43], plain);
+    withSpecialPlace(rig);
+    botUntil(rig, () => rig.mgr.triggerGuideIdx.includes(162));
+    expect(rig.mod.level!.eventLog.filter((e) => e.event === 'event').map((e) => [e.entity, e.data.subtype])).toEqual([['guest:1', 1]]);
+  });
+
+  it('guide 16 done: no run, so no patient gets one', async () => {
+    const rig = await shippedGuideLevel(17, [43, 16], plain);
+    withSpecialPlace(rig);
+    const level = rig.mod.level!;
+    botUntil(rig, () => level.eventLog.some((e) => e.event === 'cure'));
+    expect(level.eventLog.filter((e) => e.event === 'event')).toEqual([]);
   });
 });
