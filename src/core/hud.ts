@@ -106,6 +106,8 @@ export interface ClinicTopHud {
   btnTime?: Slot;
   /** The no-failure sign, shown while the level has a no-failure target. */
   imgLostSign?: { visible: boolean };
+  /** The clear-orders button. */
+  btnClear?: { visible: boolean };
   win?(): void;
   lose?(reason: number, toHospital?: boolean): void;
   timeOut?(): void;

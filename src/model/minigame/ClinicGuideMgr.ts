@@ -31,6 +31,12 @@ import {
   type MapStepSpec,
   type MapStepTap,
 } from './clinic/mapGuide';
+import type { ClinicGuest } from './clinic/entities';
+import type { ClinicFac } from './clinic/entities';
+import type { ClinicLevel } from './clinic/ClinicLevel';
+import { facText, HINT_FROM_POINT, HINT_GUIDE, HINT_STEP, ordersBlockedByPlates, pickUnlockWalk, plateIsRubbish, walkRules } from './clinic/hints';
+import { Image } from '../../engine/display/Image';
+import { Tween } from '../../engine/tween';
 
 /** One text entry of a guide row: a text id and the tip box's distance from the view's bottom. */
 export interface ClinicGuideText {
@@ -103,6 +109,25 @@ const DRAG_RADIUS = 80;
 const DRAG_RADIUS2 = 100;
 const FINGER_OFF = 50;
 const CIRCLE_MARGIN = 20;
+// the hint guides and the unlock walk
+const HINT_RADIUS = 50;
+const FINGER_SKIN = 'animation/finger_tips_1.png';
+const FINGER_PRESSED = 'animation/finger_tips_2.png';
+const FINGER_FROM = { x: 100, y: 50 };
+const FINGER_FLY_MS = 500;
+const FINGER_PRESS_MS = 100;
+/** Each walk step closes by itself after this long. */
+export const WALK_STEP_MS = 2500;
+/** The walk's text box stands this far above the patient's feet. */
+const WALK_TEXT_ABOVE = 270;
+/** The patient's figure, as the level view draws it. */
+const GUEST_BOX = { width: 50, height: 80 };
+
+/** The level view's top bar while it is up. */
+function topBar() {
+  const top = hud.clinicMain()?.clinicTop;
+  return top && top.destroyed !== true ? top : undefined;
+}
 
 function centreOf(p: { x: number; y: number }, t: ClinicGuideTarget): { x: number; y: number } {
   return { x: p.x - (Number(t.pivotX) || 0) + (Number(t.width) || 0) / 2, y: p.y - (Number(t.pivotY) || 0) + (Number(t.height) || 0) / 2 };
@@ -132,8 +157,8 @@ export class ClinicGuideMgr implements ClinicGuideView {
   isShowFacUnlockGuide = false;
   isShowDialog = false;
   unlockFacGuideComp: { destroyed?: boolean; destroy(): void } | null = null;
-  /** The facility-unlock walk is not built yet: the level view starts play itself. */
-  readonly hasFacUnlockWalk: boolean = false;
+  /** The facility-unlock walk starts play itself once it has shown its facility. */
+  readonly hasFacUnlockWalk: boolean = true;
   /** The trigger of each guide number; a number without one yields false. */
   readonly triggerGuide = new Map<number, () => boolean>();
   /** Cool-down left, in whole ticks: it runs on the level's unscaled ticks. */
@@ -202,23 +227,56 @@ export class ClinicGuideMgr implements ClinicGuideView {
     return this.guideComp !== null && !this.guideComp.destroyed;
   }
 
-  /** The rubbish hint (step 100): comes with the hint guides. */
+  /** The rubbish hint (step 100): on a level above 3 once the nurse's plates are full of what nobody waits for. */
   triggerRubbishGuide(): boolean {
-    return false;
+    if (reg.modClinic.nextPoint <= HINT_FROM_POINT || !this.hintPending(HINT_GUIDE.rubbish) || !this.canTriTrashGuide()) return false;
+    this.inGameGuide = true;
+    this.showRubbishGuide(HINT_STEP.rubbish);
+    return true;
   }
 
-  /** The no-failure hint (step 102): comes with the hint guides. */
+  /** The no-failure hint (step 102): once, on the first level whose top bar shows the no-failure sign. */
   triggerLimitGuide(): boolean {
-    return false;
+    if (reg.modClinic.isPause || !this.hintPending(HINT_GUIDE.limit) || !this.canTriLimitGuide()) return false;
+    this.inGameGuide = true;
+    this.showLimitGuide(HINT_STEP.limit);
+    return true;
   }
 
-  /** The clear guide, on a nurse order she cannot serve: comes with the hint guides. */
-  checkClear(_order: ClinicOrderInfo): boolean {
-    return false;
+  /** The clear guide (step 101), on a tap order the nurse could not serve: true when it starts. Replays show it too. */
+  checkClear(order: ClinicOrderInfo): boolean {
+    if (this.inGameGuide || this.isGuide || this.hasOverlay() || this.coolTicks > 0) return false;
+    if (reg.modClinic.nextPoint <= HINT_FROM_POINT || !this.hintPending(HINT_GUIDE.clear) || !this.canTriClearGuide(order)) return false;
+    this.inGameGuide = true;
+    this.showClearGuide(HINT_STEP.clear);
+    return true;
   }
 
-  /** The facility-unlock walk, polled every tick: comes with the hint guides. */
-  checkFacUnlockGuide(): void {}
+  /** The facility-unlock walk, polled every tick: presents the first patient's newly unlocked facility before play starts. */
+  checkFacUnlockGuide(): void {
+    const mod = reg.modClinic;
+    const level = mod.level;
+    if (level !== this.walkLevel) this.resetUnlockWalk(level);
+    if (!level || mod.isPause || !level.isNeedFacUnlockAni) return;
+    if (level.newUnlockFac.length === 0 || this.isShowFacUnlockGuide || mod.nextPoint === 1) return;
+    if (!this.patient) {
+      const view = mod.main as { createGuest?: () => ClinicGuest | null } | null;
+      this.patient = (typeof view?.createGuest === 'function' ? view.createGuest() : level.createGuest()) ?? null;
+      if (this.patient) this.inGameGuide = true;
+    }
+    const g = this.patient as ClinicGuest | null;
+    if (!g || g.cure_state === 0) return;
+    const pick = pickUnlockWalk(g.path, walkRules((id) => level.newUnlockFac.includes(id)));
+    if (!pick) {
+      // a drawn patient that needs nothing new: no walk, but play must still start
+      this.isShowFacUnlockGuide = true;
+      this.finishUnlockWalk(level);
+      return;
+    }
+    level.newUnlockFac = level.newUnlockFac.filter((id) => !pick.take.includes(id));
+    mod.model?.saveUnlockFac(pick.take, num(mod.getPointCfg(mod.nextPoint)?.rid) || 1);
+    this.showGuestUnlockFacAni(level.getFac(pick.fac), level.getFac(pick.second), pick.text);
+  }
 
   // ---- level map and assist picker guides (1, 8, 9, 11, 15) ----
 
@@ -539,6 +597,212 @@ export class ClinicGuideMgr implements ClinicGuideView {
     this.unlockFacGuideComp = null;
     if (comp && !comp.destroyed) comp.destroy();
     this.isShowUnlockGuide = false;
+  }
+
+  // ---- hint guides 5, 6, 10 (steps 100, 101, 102) and the facility-unlock walk (1000, 1001) ----
+
+  /** The level the walk's flags belong to: a new level starts with none of them. */
+  private walkLevel: ClinicLevel | null = null;
+
+  /** A hint binds no level: its row exists and it is not done. */
+  private hintPending(id: number): boolean {
+    return this.getGuideCfg(id) !== null && !this.getIsGuideExist(id);
+  }
+
+  /** The nurse's plates are full and nobody waiting for an item wants any of them. */
+  canTriTrashGuide(): boolean {
+    const mod = reg.modClinic;
+    return mod.level ? plateIsRubbish(mod.level, (id) => mod.isEventType(id)) : false;
+  }
+
+  showRubbishGuide(step: number): void {
+    const bin = reg.modClinic.level?.firstFac((f) => f.isRubbish);
+    this.removeGuide(false);
+    if (!bin || this.triggerGuideIdx.includes(step)) return;
+    this.triggerGuideIdx.push(step);
+    this.hintCircle(HINT_GUIDE.rubbish, this.roomTarget(bin.imgFac));
+  }
+
+  showLimitGuide(step: number): void {
+    const sign = topBar()?.imgLostSign as ClinicGuideTarget | undefined;
+    this.removeGuide(false);
+    if (!sign || this.triggerGuideIdx.includes(step)) return;
+    this.triggerGuideIdx.push(step);
+    this.hintCircle(HINT_GUIDE.limit, sign);
+  }
+
+  /** The order failed for what the nurse carries, and the top bar's clear button shows. */
+  canTriClearGuide(order: ClinicOrderInfo): boolean {
+    const level = reg.modClinic.level;
+    return !!level && topBar()?.btnClear?.visible === true && ordersBlockedByPlates(level, order);
+  }
+
+  /** The clear button circled; the first time since the game started a finger flies onto it first. */
+  showClearGuide(step: number): void {
+    const btn = topBar()?.btnClear as ClinicGuideTarget | undefined;
+    const level = reg.modClinic.level;
+    this.removeGuide(false);
+    if (!btn || !level || this.triggerGuideIdx.includes(step)) return;
+    this.triggerGuideIdx.push(step);
+    if (this.showFlyFinger) {
+      this.hintCircle(HINT_GUIDE.clear, btn);
+      return;
+    }
+    this.showFlyFinger = true;
+    const finger = this.flyFinger(btn);
+    level.after(FINGER_FLY_MS, () => finger?.setSkin(FINGER_PRESSED));
+    level.after(FINGER_FLY_MS + FINGER_PRESS_MS, () => {
+      finger?.destroy();
+      if (this.walkAlive(level) && this.inGameGuide && !this.getIsGuideExist(HINT_GUIDE.clear)) this.hintCircle(HINT_GUIDE.clear, btn);
+    });
+  }
+
+  /** The lone finger gliding onto the target from below right; the level's ticks time the rest. */
+  private flyFinger(target: ClinicGuideTarget): { setSkin(skin: string): void; destroy(): void } | null {
+    const parent = this.parentOf(this.view);
+    if (!parent) return null;
+    const c = this.centreInView(target, this.view);
+    const img = new Image(FINGER_SKIN);
+    img.name = 'flyFinger';
+    img.inputEnabled = false;
+    img.x = c.x + FINGER_FROM.x;
+    img.y = c.y + FINGER_FROM.y;
+    parent.addChild(img);
+    Tween.to(img, { x: c.x, y: c.y }, FINGER_FLY_MS);
+    return {
+      setSkin: (skin) => {
+        if (img.destroyed) return;
+        Tween.clearAll(img);
+        img.x = c.x;
+        img.y = c.y;
+        img.skin = skin;
+      },
+      destroy: () => {
+        if (!img.destroyed) img.destroy();
+      },
+    };
+  }
+
+  /** A hint's one step: the target circled, any tap closes it and records the hint. */
+  private hintCircle(id: number, target: ClinicGuideTarget): void {
+    const text = this.getGuideCfg(id)?.text[0] ?? { txt: '', pos: 0 };
+    this.showCircleGuide({
+      target,
+      radius: HINT_RADIUS,
+      finger_offX: FINGER_OFF,
+      finger_offY: FINGER_OFF,
+      hitAny: true,
+      txtCfg: text,
+      fun: () => {
+        this.inGameGuide = false;
+        this.removeGuide(true);
+        reg.modClinic.model?.saveGuide(id);
+        this.clearGuideIdx();
+      },
+    });
+  }
+
+  /** Step 1000: the walk's patient with the facility's text, after the patient's own unlock animation. */
+  showGuestUnlockFacAni(fac: ClinicFac | null, second: ClinicFac | null, textFac: number): void {
+    const step = HINT_STEP.walkGuest;
+    if (this.triggerGuideIdx.includes(step)) return;
+    this.triggerGuideIdx.push(step);
+    this.isShowUnlockGuide = true;
+    this.isShowFacUnlockGuide = true;
+    const level = reg.modClinic.level;
+    const g = this.patient as ClinicGuest | null;
+    if (!level || !g) return;
+    void g.playUnlockAni(() => {
+      if (!this.walkAlive(level)) return;
+      this.dropWalkComp();
+      this.isShowDialog = true;
+      const at = this.roomTarget({ x: g.x, y: g.y, width: GUEST_BOX.width, height: GUEST_BOX.height, pivotX: GUEST_BOX.width / 2, pivotY: GUEST_BOX.height / 2 });
+      const viewH = Number((this.view as { height?: unknown } | null)?.height) || 0;
+      const next = (): void => {
+        if (!this.isShowDialog) return;
+        this.isShowDialog = false;
+        this.removeGuideFacComp();
+        if (this.walkAlive(level)) this.showFacUnlockGuide(fac, second);
+      };
+      this.walkCircle({ target: at, txtCfg: { txt: facText(textFac), pos: viewH - this.getPosInView(at).y + WALK_TEXT_ABOVE }, fun: next });
+      level.after(WALK_STEP_MS, next);
+    });
+  }
+
+  /** Step 1001: the facility circled (and the second one), both playing their unlock animation; then play starts. */
+  showFacUnlockGuide(fac: ClinicFac | null, second: ClinicFac | null): void {
+    const step = HINT_STEP.walkFac;
+    if (this.triggerGuideIdx.includes(step)) return;
+    this.triggerGuideIdx.push(step);
+    this.dropWalkComp();
+    const level = reg.modClinic.level;
+    if (!level) return;
+    if (!fac) {
+      this.endUnlockWalk(level);
+      return;
+    }
+    const comp = this.walkCircle({
+      target: this.roomTarget(fac.imgFac),
+      target2: second ? this.roomTarget(second.imgFac) : undefined,
+      txtCfg: { txt: '', pos: 0 },
+      fun: () => this.endUnlockWalk(level),
+    });
+    void fac.playUnlockAni();
+    if (second) void second.playUnlockAni();
+    level.after(WALK_STEP_MS, () => {
+      if (this.unlockFacGuideComp === comp && !comp.destroyed) this.endUnlockWalk(level);
+    });
+  }
+
+  private endUnlockWalk(level: ClinicLevel): void {
+    this.removeGuideFacComp();
+    this.endGuide();
+    this.finishUnlockWalk(level);
+  }
+
+  /** Play starts as the target dialog's close would have started it: by the level view when one is up. */
+  private finishUnlockWalk(level: ClinicLevel): void {
+    if (!this.walkAlive(level)) return;
+    const view = reg.modClinic.main as { gameStart?: () => void } | null;
+    if (typeof view?.gameStart === 'function') view.gameStart();
+    else reg.modClinic.gameStart();
+    level.isNeedFacUnlockAni = false;
+  }
+
+  private resetUnlockWalk(level: ClinicLevel | null): void {
+    this.walkLevel = level;
+    this.isShowFacUnlockGuide = false;
+    this.isShowDialog = false;
+    this.removeGuideFacComp();
+  }
+
+  /** The walk's level is still the running one: timers of a level that went do nothing. */
+  private walkAlive(level: ClinicLevel): boolean {
+    return reg.modClinic.level === level && !level.ended && !reg.modClinic.isEnd;
+  }
+
+  private dropWalkComp(): void {
+    const comp = this.unlockFacGuideComp;
+    this.unlockFacGuideComp = null;
+    if (comp && !comp.destroyed) comp.destroy();
+  }
+
+  /** A walk overlay: a masked circle without finger, any tap closes it; kept apart from `guideComp`. */
+  private walkCircle(o: ClinicCircleGuideOptions): GuideMaskTip {
+    const kept = this.guideComp;
+    const comp = this.showCircleGuide({ finger: false, hitAny: true, ...o });
+    this.guideComp = kept;
+    this.unlockFacGuideComp = comp;
+    return comp;
+  }
+
+  /** A stand-in on the room (a facility's image, a patient) in the guide view's space. */
+  private roomTarget(t: ClinicGuideTarget): ClinicGuideTarget {
+    const view = this.view;
+    const room = (view as { roomView?: unknown } | null)?.roomView;
+    if (!(view instanceof Node) || !(room instanceof Node)) return t;
+    const p = view.toLocal(room.toGlobal({ x: Number(t.x) || 0, y: Number(t.y) || 0 }));
+    return { x: p.x, y: p.y, width: t.width, height: t.height, pivotX: t.pivotX, pivotY: t.pivotY };
   }
 
   // ---- helpers of the guides ----

@@ -28,7 +28,8 @@ import { keptReward } from './clinic/endRules';
 import type { ClinicBed, ClinicDoctor, ClinicFac, ClinicGuest, ClinicNurse } from './clinic/entities';
 import { makeClinicSearch, type ClinicPathGrid } from './clinic/hooks';
 import type { ClinicPoint } from './clinic/layout';
-import { buildClinicLevelDef, SKILL_FILL_NEED, type ClinicLevelDef } from './clinic/levelDef';
+import { buildClinicLevelDef, FacType, SKILL_FILL_NEED, type ClinicLevelDef } from './clinic/levelDef';
+import { pickUnlockWalk, walkRules } from './clinic/hints';
 import { roomLayout } from './clinic/room1Layout';
 import { freshLevelState, type ClinicLevelHost } from './clinic/state';
 import { deriveClinicSeed } from './clinic/streams';
@@ -749,6 +750,10 @@ export class ModClinic implements ClinicLevelHost {
     const keys = new Set((Array.isArray(saved) ? saved : []).map((k) => String(k)));
     const keyOf = (id: number): string => (def.rid === 1 ? String(id) : `${def.rid}_${id}`);
     const ids = [...def.facs.filter((f) => f.active).map((f) => f.fac_id), ...def.beds.filter((b) => b.active && b.pos < 10).map((b) => b.pos)];
+    // made items the point lists have no place of their own, yet are unlocked with it
+    const placed = new Set(def.facs.map((f) => f.fac_id));
+    const rows = isRec(this.Cfg.clinic_facility) ? this.Cfg.clinic_facility : {};
+    ids.push(...numList(this.getPointCfg(def.point)?.fac).filter((id) => !placed.has(id) && isRec(rows[String(id)]) && num((rows[String(id)] as Rec).type) !== FacType.bed));
     const played = [...keys].some((k) => (def.rid === 1 ? !k.includes('_') : k.startsWith(`${def.rid}_`)));
     const fresh = ids.filter((id) => !keys.has(keyOf(id)));
     if (!played) {
@@ -758,16 +763,12 @@ export class ModClinic implements ClinicLevelHost {
     return fresh;
   }
 
-  /** The point's first patient needs a newly unlocked facility (or its producer, or that one's first input) that has an unlock text. */
+  /** The point's first configured patient brings a newly unlocked facility with an unlock text: the walk's own rule. */
   private needsUnlockAni(def: ClinicLevelDef, unlock: number[]): boolean {
     if (unlock.length === 0) return false;
     const first = def.patient.script[0]?.kind ?? def.patient.kinds[0]?.id;
     const kind = first === undefined ? undefined : def.kinds[String(first)];
-    const need = kind?.path[0]?.[0];
-    if (need === undefined) return false;
-    const producer = def.facs.find((f) => f.fac_produce.some((e) => e.out === need));
-    const ids = [need, producer?.fac_id, producer?.fac_produce[0]?.in[0]].filter((x): x is number => x !== undefined);
-    return def.facs.some((f) => ids.includes(f.fac_id) && unlock.includes(f.fac_id) && f.ani_txt !== '');
+    return kind !== undefined && pickUnlockWalk(kind.path, walkRules((id) => unlock.includes(id))) !== null;
   }
 
   /** Play begins (the level view calls it once the target dialog has closed). */

@@ -244,6 +244,11 @@ export class ClinicLevel {
     return new Promise((resolve) => this.waits.push({ left: msToTicks(ms), done: resolve }));
   }
 
+  // tutorial timers: a callback on the tick itself, where a promise would resume only after the tick loop
+  after(ms: number, done: () => void): void {
+    this.waits.push({ left: Math.max(1, msToTicks(ms)), done });
+  }
+
   private runWaits(): void {
     if (this.waits.length === 0) return;
     const due: Wait[] = [];

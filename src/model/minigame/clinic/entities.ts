@@ -1,5 +1,7 @@
 // The entities of a running clinic level, by the names the screens and the tutorial read. They
 // are plain model objects: the level view binds its pictures to them and never decides.
+import { hasSingleton, reg } from '../../../core/reg';
+import { ClinicSound } from '../../../core/SoundName';
 import { PatientModel } from '../../guest/PatientModel';
 import type { ClinicLevel } from './ClinicLevel';
 import type { ClinicBedDef, ClinicFacDef, ClinicKindDef } from './levelDef';
@@ -7,6 +9,10 @@ import { FacType, VIP_BED_POS } from './levelDef';
 import type { ClinicSpecialPos } from './fittings';
 import { checkSpecialEvent } from './specialEvent';
 import type { ClinicBox, ClinicPoint } from './layout';
+
+/** A patient's unlock animation: the tip after the burst, then the rest of it. */
+export const GUEST_UNLOCK_TIP_MS = 840;
+export const GUEST_UNLOCK_REST_MS = 1400;
 
 /** A picture's stand-in: position, size, pivot and visibility. */
 export class ClinicImage implements ClinicBox {
@@ -196,8 +202,21 @@ export class ClinicGuest extends ClinicGhostTarget {
     this.level.nextStep(this);
   }
 
-  playUnlockAni(): Promise<void> {
-    return Promise.resolve(this.level.hooks.unlockAni?.('guest', this.kind.id));
+  // the unlock walk's patient: its timing runs on the level's ticks, the view only draws the burst
+  /** A star burst; after 840 ms the tip "clinic_unlock_guest" and the sound; done 1400 ms later (`done` runs on that tick). */
+  playUnlockAni(done?: () => void): Promise<void> {
+    void this.level.hooks.unlockAni?.('guest', this.uid);
+    return new Promise((resolve) => {
+      this.level.after(GUEST_UNLOCK_TIP_MS, () => {
+        this.level.emit(`guest:${this.uid}`, 'unlockTip');
+        this.level.hooks.tip?.('clinic_unlock_guest', { x: this.x, y: this.y });
+        if (hasSingleton('soundMgr')) reg.soundMgr.playSound(ClinicSound.attr_up ?? 'clinic_attr_up');
+      });
+      this.level.after(GUEST_UNLOCK_TIP_MS + GUEST_UNLOCK_REST_MS, () => {
+        done?.();
+        resolve();
+      });
+    });
   }
 
   // ---- points later mechanics fill ----
