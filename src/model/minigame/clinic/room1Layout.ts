@@ -44,6 +44,8 @@ export const ROOM1_LAYOUT: ClinicRoomLayout = {
     // the producers of the first item chains
     fac(40406, 500, 230),
     fac(40407, 220, 190, 100),
+    // room 2's producer, on this plain layout until that room has its own
+    fac(40416, 110, 820, 100),
   ],
   entrance: { x: 320, y: 1240 },
   queue: [
