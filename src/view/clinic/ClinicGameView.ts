@@ -344,7 +344,7 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
       springBack: (uid) => this.springBack(uid),
       headShake: () => this.headShake(),
       flyWaitIcon: (uid) => this.flyWaitIcon(uid),
-      unlockAni: (kind, id) => (kind === 'fac' ? this.unlockAni(id) : undefined),
+      unlockAni: (kind, id) => (kind === 'fac' ? this.unlockAni(id) : this.guestBurst(id)),
       topSecUpdate: () => this.loop(),
       topRefresh: () => this.clinicTop?.show(),
     });
@@ -418,6 +418,16 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     icon.inputEnabled = false;
     layer.addChild(icon);
     Tween.to(icon, { y: v.guest.y - 80, alpha: 0.2 }, 600, null, Handler.create(null, () => icon.destroy()));
+  }
+
+  /** A newly unlocked patient's star burst: its figure swells and settles; the level times the rest. */
+  private guestBurst(uid: number): void {
+    // the walk asks on the tick that made the patient, before this frame drew it
+    if (!this.guests.has(uid)) this.redraw();
+    const v = this.guests.get(uid);
+    if (!v) return;
+    const role = v.role;
+    Tween.to(role, { scaleX: 1.3, scaleY: 1.3 }, 200, null, Handler.create(null, () => Tween.to(role, { scaleX: 1, scaleY: 1 }, 200)));
   }
 
   private unlockAni(facId: number): Promise<void> {
