@@ -270,6 +270,7 @@ export class ClinicGuideMgr implements ClinicGuideView {
     if (!pick) {
       // a drawn patient that needs nothing new: no walk, but play must still start
       this.isShowFacUnlockGuide = true;
+      this.endGuide();
       this.finishUnlockWalk(level);
       return;
     }

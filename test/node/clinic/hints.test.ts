@@ -7,6 +7,7 @@ import { GameCfg } from '../../../src/core/GameCfg';
 import { hud } from '../../../src/core/hud';
 import type { Rec } from '../../../src/core/records';
 import type { ClinicLevel } from '../../../src/model/minigame/clinic/ClinicLevel';
+import { runGuideBot } from '../../../src/model/minigame/clinic/guideBot';
 import { boxCentre } from '../../../src/model/minigame/clinic/layout';
 import { stepUntil } from './fixture';
 import { guideRig, startPoint, type GuideRig } from './guideFixture';
@@ -92,6 +93,15 @@ describe('the rubbish hint (guide 5, step 100)', () => {
     // the plates stay as they were; the hint never comes back
     r.level.step(240);
     expect([r.mgr.guideComp, r.mgr.isGuide]).toEqual([null, false]);
+  });
+
+  it('the guide bot meets the step and records the hint by tapping it', async () => {
+    const r = await onPoint(5);
+    toWaitItem(r);
+    plates(r.level, [LAB_ITEM, MIXER_ITEM]);
+    r.level.step(1);
+    runGuideBot(r.level, r.mgr, () => r.mod.model!.getIsGuideExist(5), 60);
+    expect(r.level.commandLog.filter((c) => c.source === 'player').map((c) => c.command).slice(-1)).toEqual(['tapGuide']);
   });
 
   it.each([

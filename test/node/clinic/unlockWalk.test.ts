@@ -195,6 +195,18 @@ describe('the facility-unlock walk', () => {
     expect(level.eventLog.some((e) => e.event === 'pick' && e.data.fac_id === DECOCTION)).toBe(true);
   });
 
+  it('a walk whose patient brings nothing new still starts play, the patient staying', async () => {
+    const r = await walkOn(POINT, ROOM2_SEEN);
+    const row = r.level.def.patient;
+    // the first arrival drawn instead of scripted, of a kind that needs only the cabinet's item
+    row.script.length = 0;
+    row.kinds.splice(0, row.kinds.length, { id: 201, weight: 1 });
+    r.closeTarget();
+    r.level.step(2);
+    expect(r.level.eventLog.some((e) => e.event === 'start')).toBe(true);
+    expect([r.level.allGuest.map((g) => g.kind.id), r.mgr.unlockFacGuideComp, r.mgr.patient, r.mgr.inGameGuide]).toEqual([[201], null, null, false]);
+  });
+
   it('level 1 as the next level: never', async () => {
     const r = await walkOn(1, [], 1);
     r.level.isNeedFacUnlockAni = true;
