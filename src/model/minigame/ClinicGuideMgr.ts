@@ -258,7 +258,13 @@ export class ClinicGuideMgr implements ClinicGuideView {
     const level = mod.level;
     if (level !== this.walkLevel) this.resetUnlockWalk(level);
     if (!level || mod.isPause || !level.isNeedFacUnlockAni) return;
-    if (level.newUnlockFac.length === 0 || this.isShowFacUnlockGuide || mod.nextPoint === 1) return;
+    if (this.isShowFacUnlockGuide) return;
+    if (level.newUnlockFac.length === 0 || mod.nextPoint === 1) {
+      // no walk can come, yet the level waits for one: play must still start
+      this.isShowFacUnlockGuide = true;
+      this.finishUnlockWalk(level);
+      return;
+    }
     if (!this.patient) {
       const view = mod.main as { createGuest?: () => ClinicGuest | null } | null;
       this.patient = (typeof view?.createGuest === 'function' ? view.createGuest() : level.createGuest()) ?? null;

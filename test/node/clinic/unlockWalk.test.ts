@@ -207,12 +207,13 @@ describe('the facility-unlock walk', () => {
     expect([r.level.allGuest.map((g) => g.kind.id), r.mgr.unlockFacGuideComp, r.mgr.patient, r.mgr.inGameGuide]).toEqual([[201], null, null, false]);
   });
 
-  it('level 1 as the next level: never', async () => {
+  it('level 1 as the next level: no walk, even when the level waits for one; play starts', async () => {
     const r = await walkOn(1, [], 1);
     r.level.isNeedFacUnlockAni = true;
     r.level.newUnlockFac.push(40405);
     r.closeTarget();
-    r.level.step(60);
-    expect([r.mgr.isShowFacUnlockGuide, r.mgr.patient, r.level.allGuest.length]).toEqual([false, null, 0]);
+    r.level.step(2);
+    expect([r.mgr.patient, r.mgr.unlockFacGuideComp, r.level.isNeedFacUnlockAni]).toEqual([null, null, false]);
+    expect(r.level.eventLog.some((e) => e.event === 'start')).toBe(true);
   });
 });
