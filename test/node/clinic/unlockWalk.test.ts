@@ -43,7 +43,7 @@ afterEach(() => {
   hud.reset();
 });
 
-async function walkOn(point: number, unlockFac: string[], next = point): Promise<WalkRig> {
+async function walkOn(point: number, unlockFac: (string | number)[], next = point): Promise<WalkRig> {
   const rig = guideRig({ guided: [43], unlockFac: unlockFac.slice() });
   Object.assign(rig.mod.model!.clinic.stage, { max_point: next - 1, star: { '1': [[1, next - 1]] } });
   setSceneMap(scenes);
@@ -205,6 +205,15 @@ describe('the facility-unlock walk', () => {
     r.level.step(2);
     expect(r.level.eventLog.some((e) => e.event === 'start')).toBe(true);
     expect([r.level.allGuest.map((g) => g.kind.id), r.mgr.unlockFacGuideComp, r.mgr.patient, r.mgr.inGameGuide]).toEqual([[201], null, null, false]);
+  });
+
+  it('the lab of room 1 on point 11: the producer presents itself (its item has no row of its own)', async () => {
+    const r = await walkOn(11, [0, 1, 2, 40401, 40402, 40403, 40404, 40405]);
+    r.closeTarget();
+    stepUntil(r.level, () => r.mgr.unlockFacGuideComp !== null);
+    expect((r.mgr.unlockFacGuideComp as unknown as { lbTip: { text: string } | null }).lbTip?.text).toBe('clinic_fac_ani_lab');
+    stepUntil(r.level, () => r.level.eventLog.some((e) => e.event === 'start'), 600);
+    expect(r.mod.model!.game_data.unlockFac).toContain(40406);
   });
 
   it('level 1 as the next level: no walk, even when the level waits for one; play starts', async () => {
