@@ -10,7 +10,7 @@ import type { ClinicLevel } from '../../../src/model/minigame/clinic/ClinicLevel
 import { runGuideBot } from '../../../src/model/minigame/clinic/guideBot';
 import { boxCentre } from '../../../src/model/minigame/clinic/layout';
 import { stepUntil } from './fixture';
-import { guideRig, startPoint, type GuideRig } from './guideFixture';
+import { addGuideRow, guideRig, startPoint, type GuideRig } from './guideFixture';
 
 /** Items of room 1 that no patient of its free levels needs: the lab's product, the mixer's. */
 const LAB_ITEM = 50001;
@@ -33,8 +33,10 @@ interface Hinted extends GuideRig {
 }
 
 /** Point `point` as the next one (or a replay below it), its first patient scripted in the queue. */
-async function onPoint(point: number, o: { next?: number; sign?: boolean; clear?: boolean; over?: Rec } = {}): Promise<Hinted> {
+async function onPoint(point: number, o: { next?: number; sign?: boolean; clear?: boolean; over?: Rec; limitRow?: boolean } = {}): Promise<Hinted> {
   const rig = guideRig();
+  // the shipped tables leave the no-failure hint without a row
+  if (o.limitRow) addGuideRow(10, 0, 1);
   const next = o.next ?? point;
   Object.assign(rig.mod.model!.clinic.stage, { max_point: next - 1, star: next > 1 ? { '1': [[1, next - 1]] } : {} });
   const row = (GameCfg.minigameCfg.clinic_point as Rec)[String(point)] as Rec;
@@ -187,8 +189,8 @@ describe('the clear hint (guide 6, step 101)', () => {
 });
 
 describe('the no-failure hint (guide 10, step 102)', () => {
-  it('the sign circled on the first level showing it; recorded by a tap, never again', async () => {
-    const r = await onPoint(5, { sign: true });
+  it('with a row: the sign circled on the first level showing it; recorded by a tap, never again', async () => {
+    const r = await onPoint(5, { sign: true, limitRow: true });
     r.level.step(1);
     const comp = r.mgr.guideComp!;
     expect([comp.hole.x, comp.hole.y, comp.hole.radius, comp.lbTip?.text]).toEqual([530, 150, 50, 'clinic_guide_10_0']);
@@ -198,9 +200,9 @@ describe('the no-failure hint (guide 10, step 102)', () => {
     expect(r.mgr.guideComp).toBeNull();
   });
 
-  it('without its row it never shows', async () => {
+  it('the shipped tables have no row 10: it never shows', async () => {
     const rig = guideRig();
-    delete (GameCfg.minigameCfg.clinic_guide as Rec)['10'];
+    expect((GameCfg.minigameCfg.clinic_guide as Rec)['10']).toBeUndefined();
     Object.assign(rig.mod.model!.clinic.stage, { max_point: 4, star: { '1': [[1, 4]] } });
     topBar(true);
     await startPoint(rig, 5);
