@@ -21,10 +21,11 @@ export interface GuideRig extends ClinicRig {
 }
 
 /** A clinic controller with a real tutorial manager and a level view at (0, 0). */
-export function guideRig(gameData?: Rec): GuideRig {
+export function guideRig(gameData?: Rec, shipped: readonly number[] = []): GuideRig {
   const rig = gameData ? clinicRig(gameData) : clinicRig();
-  // the shipped guides stay out: each test puts in the rows it runs
-  GameCfg.minigameCfg.clinic_guide = {};
+  // the shipped guides stay out but those asked for: each test puts in the rows it runs
+  const rows = (GameCfg.minigameCfg.clinic_guide ?? {}) as Rec;
+  GameCfg.minigameCfg.clinic_guide = Object.fromEntries(shipped.filter((id) => String(id) in rows).map((id) => [String(id), rows[String(id)]]));
   resetClock();
   loader.reset();
   installFakeNet({

@@ -34,7 +34,7 @@ interface Hinted extends GuideRig {
 
 /** Point `point` as the next one (or a replay below it), its first patient scripted in the queue. */
 async function onPoint(point: number, o: { next?: number; sign?: boolean; clear?: boolean; over?: Rec; limitRow?: boolean } = {}): Promise<Hinted> {
-  const rig = guideRig();
+  const rig = guideRig(undefined, [5, 6]);
   // the shipped tables leave the no-failure hint without a row
   if (o.limitRow) addGuideRow(10, 0, 1);
   const next = o.next ?? point;
@@ -201,7 +201,7 @@ describe('the no-failure hint (guide 10, step 102)', () => {
   });
 
   it('the shipped tables have no row 10: it never shows', async () => {
-    const rig = guideRig();
+    const rig = guideRig(undefined, [5, 6]);
     expect((GameCfg.minigameCfg.clinic_guide as Rec)['10']).toBeUndefined();
     Object.assign(rig.mod.model!.clinic.stage, { max_point: 4, star: { '1': [[1, 4]] } });
     topBar(true);

@@ -62,7 +62,7 @@ let v: MapStub;
 const dialogs: { name: string; data: unknown; onClose?: () => void }[] = [];
 
 beforeEach(() => {
-  r = guideRig({ guided: [], unlockFac: [] });
+  r = guideRig({ guided: [], unlockFac: [] }, [1, 8, 9, 11, 15]);
   mgr = r.mgr;
   v = mapView();
   mgr.initView(v);
