@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Rec } from '../../../src/core/records';
 import { TICKS_PER_SEC } from '../../../src/model/minigame/clinic/ticks';
 import { settle } from './fixture';
-import { playGuide, shippedGuideLevel, withSpecialPlace } from './guidesFixture';
+import { playGuide, shippedGuideLevel } from './guidesFixture';
 
 const BUDGET = 90 * TICKS_PER_SEC;
 
@@ -45,7 +45,6 @@ describe('the event guides by the guide bot', () => {
     [106, 177, [106]],
   ])('guide %i on point %i: steps 160 to 165, its own row recorded', async (id, point, recorded) => {
     const rig = await shippedGuideLevel(point);
-    withSpecialPlace(rig);
     const { steps, spent } = playGuide(rig, id, BUDGET);
     expect(steps).toEqual([160, 161, 162, 163, 164, 165]);
     expect(new Set(spent).size).toBe(1);

@@ -1,5 +1,5 @@
 // Guide levels of the shipped rows for the guide bot: a level on its point, a run to the
-// guide's record with the steps it showed, and a stand-in special place.
+// guide's record with the steps it showed.
 import { GameCfg } from '../../../src/core/GameCfg';
 import type { Rec } from '../../../src/core/records';
 import { guideBotStep } from '../../../src/model/minigame/clinic/guideBot';
@@ -40,34 +40,5 @@ export function playGuide(rig: GuideRig, id: number, budget: number): Played {
       }
   }
   return { steps, ticks: level.tick - from, spent };
-}
-
-/**
- * A special place of the room, as the fittings give one: the item of a "wants" event lies on it
- * and the guide's tap on it sends the nurse there. Here the fetch is done at the tap, so the
- * guides run on rooms whose layouts have no special place yet.
- */
-export function withSpecialPlace(rig: GuideRig): void {
-  const level = rig.mod.level!;
-  const place = {
-    pos: 0,
-    fac_id: 0,
-    isFree: true,
-    item: { x: 300, y: 880, width: 60, height: 60, pivotX: 0, pivotY: 0 },
-    putItem(id: number) {
-      place.fac_id = id;
-      place.isFree = false;
-    },
-  };
-  level.special_list.push(place);
-  const command = level.command.bind(level);
-  level.command = (source, name, args = {}, done) => {
-    if (name === 'clickSpecial' && place.fac_id) {
-      level.nurse.pallet_fac.push({ fac_id: place.fac_id, color: 1 });
-      place.fac_id = 0;
-      place.isFree = true;
-    }
-    return command(source, name, args, done);
-  };
 }
 

@@ -7,7 +7,7 @@ import { guideBotStep } from '../../../src/model/minigame/clinic/guideBot';
 import type { ClinicGuideText } from '../../../src/model/minigame/ClinicGuideMgr';
 import { TICKS_PER_SEC } from '../../../src/model/minigame/clinic/ticks';
 import { startPoint, type GuideRig } from './guideFixture';
-import { playGuide, shippedGuideLevel, withSpecialPlace } from './guidesFixture';
+import { playGuide, shippedGuideLevel } from './guidesFixture';
 
 /** The text of each step shown, in order. */
 function texts(rig: GuideRig): string[] {
@@ -82,7 +82,6 @@ describe('the rows that decide', () => {
     const rig = await shippedGuideLevel(17, [43, 16]);
     setRow(87, 17);
     const shown = texts(rig);
-    withSpecialPlace(rig);
     playGuide(rig, 87, 90 * TICKS_PER_SEC);
     expect(shown).toEqual([0, 1, 2, 3, 4, 5].map((k) => `clinic_guide_87_${k}`));
     expect(rig.mod.model!.game_data.guided).toEqual([43, 16, 87]);
@@ -156,14 +155,12 @@ describe('the event guides\u2019 forced event', () => {
 
   it('the guided patient gets its event at its first need though its kind draws none', async () => {
     const rig = await shippedGuideLevel(17, [43], plain);
-    withSpecialPlace(rig);
     botUntil(rig, () => rig.mgr.triggerGuideIdx.includes(162));
     expect(rig.mod.level!.eventLog.filter((e) => e.event === 'event').map((e) => [e.entity, e.data.subtype])).toEqual([['guest:1', 1]]);
   });
 
   it('guide 16 done: no run, so no patient gets one', async () => {
     const rig = await shippedGuideLevel(17, [43, 16], plain);
-    withSpecialPlace(rig);
     const level = rig.mod.level!;
     botUntil(rig, () => level.eventLog.some((e) => e.event === 'cure'));
     expect(level.eventLog.filter((e) => e.event === 'event')).toEqual([]);

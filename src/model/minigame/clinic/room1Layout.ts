@@ -63,7 +63,8 @@ export const ROOM1_LAYOUT: ClinicRoomLayout = {
     { kind: 'fill2', h: 44, v: 10, width: 1, height: 3 },
   ],
   ambulance: [],
-  special: [],
+  // one special place: the event guides of rooms on this layout put their items there
+  special: [{ x: 560, y: 700, width: 60, height: 60, pivotX: 30, pivotY: 30 }],
   ghost: [],
   weather: [],
   random_area: [],
