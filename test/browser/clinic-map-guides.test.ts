@@ -6,26 +6,15 @@
 // recorded and opens the lack-of-goods flow; guide 15 walks its four steps; guide 11 in the level's
 // help picker starts again at step 1 when the picker is opened again after being left halfway.
 import { describe, expect, it } from 'vitest';
-import { freshClinicRecord, lateClinicRecord } from '../../server/fixture/clinic';
-import { installGameClock } from './gameClock';
 import type { GamePage } from './harness';
-import { WATCH_TIPS, dialog, gameSession, liveDialog } from './session';
-import { tapStripEntry } from './strip';
-import { CLINIC, CLINIC_ICON, MAP, VIEW, VIEWPORT } from './clinicLevel';
+import { dialog, gameSession, liveDialog } from './session';
+import { CLINIC, GUIDE, MAP, VIEW, guideHole, openFreshHospital, openLevelMap } from './clinicLevel';
 
-const GUIDE = 'globalThis.clinicGuideMgr';
 const PICKER = liveDialog('ClinicHelpDoctor');
 const HELP = liveDialog('ClinicHelpDoctor2');
 /** The step on screen: its text id, or null. */
 const STEP = `(${GUIDE}.guideComp && !${GUIDE}.guideComp.destroyed ? ${GUIDE}.guideComp.lbTip?.text ?? '' : null)`;
-/** The centre of the step's hole in design pixels. */
-const HOLE = `(() => {
-  const c = ${GUIDE}.guideComp;
-  const h = c.hole;
-  let root = c;
-  while (root.parent) root = root.parent;
-  return root.toLocal(c.toGlobal({ x: h.x + h.width / 2, y: h.y + h.height / 2 }));
-})()`;
+const HOLE = guideHole();
 
 const app = gameSession({ untilTimeout: 30_000 });
 const { run, until } = app;
@@ -33,30 +22,8 @@ const { run, until } = app;
 const text = (id: string) => run<string>(`globalThis.GameCfg.translate(${JSON.stringify(id)})`);
 const guided = () => run<number[]>(`${CLINIC}.model.game_data.guided`);
 
-/** The late player, its clinic fresh but passed to `passed` with these guides done; in the hospital. */
-async function openHospital(passed: number, done: number[]): Promise<GamePage> {
-  const srv = await app.serve({ player: 'late' });
-  const s = srv.fixture.state;
-  const now = Math.floor(Date.now() / 1000);
-  const r = freshClinicRecord(now, 5);
-  if (passed > 0) r.stage = { max_point: passed, star: { '3': [[1, passed]] } };
-  // Room 1's owners at their free first level, so an upgrade has a price.
-  r.room['1'] = lateClinicRecord(now).room['1']!;
-  r.game_data = { guided: done, unlockFac: [] };
-  s.clinic = r;
-  // No clinic coins: guide 9's upgrade cannot be paid.
-  if (s.bag) delete s.bag['1991'];
-  const g = await app.openWorld({ path: '?lang=en', viewport: VIEWPORT });
-  await installGameClock(g.page);
-  await run(WATCH_TIPS);
-  return g;
-}
-
-/** The strip's clinic icon, then the map with the next point shown. */
-async function openMap(g: GamePage, next: number): Promise<void> {
-  await tapStripEntry(g, CLINIC_ICON, `${CLINIC}.model?.isShowRed() === true`, until, run);
-  await until(`!!${MAP} && ${MAP}.lbPoint.text === '${next}'`, 120_000);
-}
+const openHospital = (passed: number, done: number[]) => openFreshHospital(app, passed, done);
+const openMap = (g: GamePage, next: number) => openLevelMap(app, g, next);
 
 /** Waits for the step showing `id`'s text, then taps the middle of its hole. */
 async function tapStep(g: GamePage, id: string): Promise<void> {

@@ -3,7 +3,7 @@
 // pause menu's end, confirmed, loses the level with reason 4 and shows the lose banner for
 // 4000 ms of game time; its way back to the hospital loses it the same way with no banner.
 import { describe, expect, it } from 'vitest';
-import { CLINIC, GAME, MAP, openLateHospital, playNextLevel, TOP } from './clinicLevel';
+import { CLINIC, GAME, leaveLevel, MAP, openLateHospital, playNextLevel, TOP } from './clinicLevel';
 import { INSTALL_GAME_CLOCK } from './gameClock';
 import type { GamePage } from './harness';
 import { dialog, gameSession, liveDialog } from './session';
@@ -11,7 +11,6 @@ import { dialog, gameSession, liveDialog } from './session';
 // below the staff offer's level: the map's offer box is not part of this test
 const PASSED = 1;
 const BANNER = 'ClinicResultTips';
-const EXIT = 'ClinicExitTips';
 
 const app = gameSession({ untilTimeout: 30_000 });
 const { run, until } = app;
@@ -34,15 +33,7 @@ const WATCH_BANNER = `(() => {
   requestAnimationFrame(f);
 })()`;
 
-/** The pause menu, then one of its leaving buttons and the confirmation's yes. */
-async function leaveBy(g: GamePage, button: 'btnEnd' | 'btnBackMain'): Promise<void> {
-  await g.tap(await g.centreOf(`${TOP}.btnPause`));
-  await until(`${TOP}.isShowPauseView === true && ${TOP}.boxDownList.visible && ${CLINIC}.isPause === true`);
-  await g.tap(await g.centreOf(`${TOP}.${button}`));
-  await until(`!!${liveDialog(EXIT)} && ${liveDialog(EXIT)}.isOpened`);
-  await g.tap(await g.centreOf(`${liveDialog(EXIT)}.btnSure`));
-  await until(`${CLINIC}.isEnd === true || ${CLINIC}.level === null`);
-}
+const leaveBy = (g: GamePage, button: 'btnEnd' | 'btnBackMain') => leaveLevel(app, g, button);
 
 describe('the clinic top bar', () => {
   it('the pause menu\u2019s end: the loss with reason 4, the lose banner for 4000 ms, then the result and the level map', async () => {
