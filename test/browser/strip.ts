@@ -30,12 +30,13 @@ export async function tapStripEntry(
   await until(`${STRIP}.visible && ${STRIP}.cacheListArray.some((e) => e.type === ${type})`);
   const at = `${STRIP}.cacheListArray.findIndex((e) => e.type === ${type})`;
   const resting = `${STRIP}.hboxIcons.x === -222 * ${STRIP}.showIndex`;
-  // Where the shown icon rests: a press there is the strip's, and a tap opens the shown entry.
-  const first = await g.centreOf(`${STRIP}.actIcons[0].imgIcon`);
-  const middle = { x: first.x - (await run<number>(`${STRIP}.hboxIcons.x`)), y: first.y };
   for (let attempt = 0; attempt < 20; attempt++) {
     await run(`globalThis.uiMgr.forceCloseAllDialog()`);
     await until(resting);
+    // Where the shown icon rests: a press there is the strip's, and a tap opens the shown entry.
+    // Taken at rest each time: read while the strip or the HUD still slides, every tap missed.
+    const first = await g.centreOf(`${STRIP}.actIcons[0].imgIcon`);
+    const middle = { x: first.x - (await run<number>(`${STRIP}.hboxIcons.x`)), y: first.y };
     // Steps to the entry going right (a swipe to the left); the shorter way round is taken.
     const ahead = await run<number>(`(() => { const s = ${STRIP}; const n = s.cacheListArray.length; return (${at} - s.showIndex + n) % n; })()`);
     const n = await run<number>(`${STRIP}.cacheListArray.length`);
