@@ -16,7 +16,11 @@ const anyMallDialog = `globalThis.uiMgr.dialogList.some((d) => /^Mall/.test(d.co
 
 const app = gameSession({
   once: async (s) => {
-    await s.serve({ player: 'late' });
+    const srv = await s.serve({ player: 'late' });
+    // The sample's runs close at 23:00 of the server's day: a run of this file that would meet
+    // that hour plays two hours earlier.
+    const d = new Date(srv.clock.now() * 1000);
+    if (d.getHours() >= 22) srv.clock.offset(-2 * 3600);
     await s.openWorld({ path: '?lang=en', viewport: VIEWPORT });
   },
   onceTimeout: 120_000,

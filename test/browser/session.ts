@@ -3,7 +3,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startServer, type LogEntry, type ServerOptions, type TestServer } from '../../server/index';
-import { waitGameTime } from './gameClock';
 import { GamePage, launchBrowser, type DesignPoint, type OpenOptions } from './harness';
 
 export type Cmd = Record<string, unknown>;
@@ -168,13 +167,9 @@ export function gameSession(options: SessionOptions = {}): GameSession {
 
 const onScreen = (p: DesignPoint) => p.x > 20 && p.x < 620 && p.y > 200 && p.y < 1000;
 
-/** Taps a node until the state holds, 5 s of game time a try: a walking patient or a sliding HUD may take a tap. */
-export async function tapNodeUntil(g: GamePage, node: string, done: string, tries = 5): Promise<void> {
-  for (let k = 0; k < tries; k++) {
-    await g.tap(await g.centreOf(node));
-    if (await waitGameTime(g.page, done, 5_000)) return;
-  }
-  throw new Error(`${tries} taps on ${node} did not bring ${done}`);
+/** Taps a node until the state holds (`GamePage.tapUntil`): a walking patient or a sliding HUD may take a tap. */
+export function tapNodeUntil(g: GamePage, node: string, done: string, tries = 5): Promise<void> {
+  return g.tapUntil(node, done, tries);
 }
 
 /** The centre of a node once it has stopped moving (a camera glide, an easing in), or after 5 s. */
