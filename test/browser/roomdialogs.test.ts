@@ -4,6 +4,7 @@
 // shortcut opens the waiting line; and a room in a complaint event opens the event dialog,
 // which settles it by cash or closes by itself once the event's time is up.
 import { describe, expect, it } from 'vitest';
+import { installGameClock } from './gameClock';
 import type { TestServer } from '../../server/index';
 import { bundleCells, roomOf, staffRecord, staffSlot } from '../../server/fixture/player';
 import type { GamePage, DesignPoint } from './harness';
@@ -187,13 +188,20 @@ describe('the guest event dialog', () => {
     const g = await app.openWorld({ viewport: VIEWPORT });
     await tapRoom(g, 2, 'CancelStoreRightEvent');
     const expire = await run<number>(`${STORE(2)}.storeModel.roomData.guest_event.expire`);
-    // The closing second is read in the page as it happens: a loaded machine can take longer than
-    // a second to answer the test after the dialog went.
-    await run(`(() => { const look = () => { if (!${dialog('CancelStoreRightEvent')}) globalThis.__closedAt = globalThis.userModel.now; else requestAnimationFrame(look); }; look(); })()`);
-    await until(`globalThis.__closedAt !== undefined`, 60_000);
-    const closedAt = await run<number>(`globalThis.__closedAt`);
-    expect(closedAt).toBeGreaterThanOrEqual(expire);
-    expect(closedAt).toBeLessThanOrEqual(expire + 1);
+    // Read in the page as it happens, on the game's clock: the dialog's check runs each game
+    // second, and a loaded machine's game seconds are longer than the server's.
+    await installGameClock(g.page);
+    await run(`(() => { const look = () => {
+      const c = globalThis.__gameClock.now();
+      if (globalThis.__expiredAt === undefined && globalThis.userModel.now >= ${expire}) globalThis.__expiredAt = c;
+      if (!${dialog('CancelStoreRightEvent')}) globalThis.__closed = { at: globalThis.userModel.now, game: c };
+      else requestAnimationFrame(look);
+    }; look(); })()`);
+    await until(`globalThis.__closed !== undefined`, 60_000);
+    const closed = await run<{ at: number; game: number }>(`globalThis.__closed`);
+    expect(closed.at).toBeGreaterThanOrEqual(expire);
+    // within the game second after the end, and a frame (at most 100 ms of game time)
+    expect(closed.game - (await run<number>(`globalThis.__expiredAt`))).toBeLessThanOrEqual(1_100);
     clean(g, app.server);
   }, 120_000);
 });
