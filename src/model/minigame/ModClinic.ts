@@ -708,7 +708,7 @@ export class ModClinic implements ClinicLevelHost {
         deskVip: this.holdsAttrCards(VIP_DESK_ATTR),
         deskAutoClean: this.holdsAttrCards(AUTO_CLEAN_DESK_ATTR),
         // a test may build no skill manager
-        skillFillPro: (findSingleton('clinicSkillMgr')?.skillEffArr ?? []).filter((e) => e.type === SKILL_FILL_NEED).reduce((s, e) => s + num(Array.isArray(e.val) ? e.val[0] : 0), 0),
+        skillFillPro: (hasSingleton('clinicSkillMgr') ? reg.clinicSkillMgr.skillEffArr : []).filter((e) => e.type === SKILL_FILL_NEED).reduce((s, e) => s + num(Array.isArray(e.val) ? e.val[0] : 0), 0),
       },
     });
   }
