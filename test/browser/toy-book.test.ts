@@ -27,7 +27,7 @@ const app = gameSession({
   untilTimeout: 30_000,
 });
 const { run, until } = app;
-const { tap, tapUntil, toMiddle } = travelPage(app);
+const { tapUntil, toMiddle } = travelPage(app);
 
 describe('the toy book', () => {
   it('opens from the board\'s menu, unlocks an affordable toy and shows it new', async () => {
@@ -46,14 +46,13 @@ describe('the toy book', () => {
       'Lv.1', true, 'Unlock', 'x5', true, true,
     ]);
 
-    await tap(part('btnUp'));
-    await until(`${NEW}?.isOpened === true`);
+    await tapUntil(part('btnUp'), `${NEW}?.isOpened === true`);
     expect(app.sent('unlockToy', 'mini_game')).toEqual([expect.objectContaining({ type: 1, index: 0, buy: 2, game_data: expect.any(Object) })]);
     expect(await run(`${NEW}.lbToyName.text`)).toBe('Rocking horse Lv.1');
     expect(await run(`globalThis.__composed`)).toEqual([]);
-    await tap(`${NEW}.btnClose`);
     // Announced once the dialog has closed (its close callback).
-    await until(`!${NEW} && globalThis.__composed.length > 0`);
+    await tapUntil(`${NEW}.btnClose`, `!${NEW}`);
+    await until(`globalThis.__composed.length > 0`);
     expect(await run(`globalThis.__composed`)).toEqual([31001]);
     // The book redrew: owned now, raising it costs the next level's 15, which is not held.
     await until(`${part('lbToyLv')}.text === 'Lv.1' && ${part('btnUp')}.text === 'Upgrade'`);
