@@ -5,7 +5,7 @@
 // server.
 import { describe, expect, it } from 'vitest';
 import { lateClinicRecord } from '../../server/fixture/clinic';
-import { CLINIC, GUIDE, GUIDE_STEP as STEP, guideHole as hole, GAME, playNextLevel, TOP, VIEWPORT } from './clinicLevel';
+import { CLINIC, GUIDE, GUIDE_STEP as STEP, guideHole as hole, GAME, playNextLevel, TOP, VIEW, VIEWPORT } from './clinicLevel';
 import { installGameClock } from './gameClock';
 import { gameSession, liveDialog } from './session';
 import { drag } from './strip';
@@ -31,6 +31,8 @@ describe('clinic guide 20', () => {
 
     for (const step of [200, 201, 202, 203, 204, 205]) {
       await until(`${STEP} === ${step}`, 60_000);
+      // the printed report shows in the X-ray's bubble while it waits there
+      if (step === 203) expect(await run<string>(`${VIEW}.facs.find((f) => f.fac.fac_id === 40438).facBubble.ui.imgIcon_5.skin`)).toBe('minigame/clinic/fac/fac_40439.png');
       if (step === 200 || step === 202) await drag(g, await run(hole('hole')), await run(hole('hole2')), 8);
       else await g.tap(await run(hole('hole')));
     }

@@ -30,6 +30,8 @@ import { ClinicBedBubble, ClinicFacBubble, type ClinicBubbleParts } from './Clin
 import { ClinicDeskLook, type ClinicDeskScene } from './ClinicDeskLook';
 import { ClinicSpecialItem } from './ClinicSpecialItem';
 import { isDesk, type ClinicSpecialPos } from '../../model/minigame/clinic/fittings';
+import { glassesAt } from '../../model/minigame/clinic/glasses';
+import { isXray, waitingReports, X_REPORT } from '../../model/minigame/clinic/xray';
 import { GameEvent } from '../../core/GameEvent';
 import '../../comp/ScaleButtonScript';
 
@@ -618,6 +620,8 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     b.box_bar.visible = bed.clean_state === 2;
     if (b.box_bar.visible) b.img_bar.width = Math.round((BAR_W * bed.cleanLeft) / Math.max(1, this.level?.def.nurse.cleanTicks ?? 1));
     const orders = this.ordersOn((o) => o.bed === bed);
+    // -- glasses: those left at the bed show on its bubble
+    if (!v.look && this.showLying(b, v.bedBubble, glassesAt(bed), orders)) return;
     // a desk's bubble may show an item instead
     if (v.look && v.look.desk.prop > 0) {
       if (v.bedBubble.ui.imgIcon_5.skin === '') v.bedBubble.showProp(v.look.desk.prop);
@@ -634,8 +638,24 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     const b = v.bubble;
     v.facBubble.update();
     const orders = this.ordersOn((o) => o.fac === fac);
+    // -- X-ray: a printed report waiting shows on its bubble
+    if (this.showLying(b, v.facBubble, isXray(fac) && waitingReports(fac).length > 0 ? X_REPORT : 0, orders)) return;
     b.box_5.visible = orders > 0;
     if (orders > 0) b.lb_5.text = String(orders);
+  }
+
+  /** An item lying at a bed or facility, in the bubble's order box with the order count; false (and the box cleared) for none. */
+  private showLying(b: ClinicBubbleView, bubble: ClinicBedBubble | ClinicFacBubble, id: number, orders: number): boolean {
+    const url = id > 0 ? `minigame/clinic/fac/fac_${id}.png` : '';
+    if (bubble.ui.imgIcon_5.skin !== url) {
+      if (!url) bubble.reset();
+      else if (bubble instanceof ClinicBedBubble) bubble.showProp(id);
+      else bubble.showProp(url);
+    }
+    if (!url) return false;
+    b.box_5.visible = true;
+    b.lb_5.text = orders > 0 ? String(orders) : '';
+    return true;
   }
 
   override destroy(options?: Parameters<View['destroy']>[0]): void {
