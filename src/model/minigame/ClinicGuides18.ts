@@ -11,6 +11,7 @@ import {
   closingTip,
   commonFrame,
   doctorCall,
+  endStalled,
   facTap,
   holds,
   itemChain,
@@ -41,6 +42,17 @@ function aroundOf(t: ClinicGuideTarget): number {
   return Math.max(Number(t.width) || 0, Number(t.height) || 0) / 2 + 20;
 }
 
+/**
+ * An event guide whose patient waits at a need without having had its event: the event comes
+ * only at a need's start, so the run's closing can no longer come in its order; it ends,
+ * recorded (ours), so the level is not held with the click lock set.
+ */
+function eventMissed(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, id: number): boolean {
+  if (g.model.clinic_event_num > 0 || (g.cure_state !== 10 && g.cure_state !== 16)) return false;
+  endStalled(mgr, l, id);
+  return true;
+}
+
 /** A bed tap: a circle on the target, radius 140; its tap runs the patient's bed's click. */
 function bedTap(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, target: ClinicGuideTarget, step: number, txt: ClinicGuideText): void {
   const bed = g.bed;
@@ -67,12 +79,13 @@ export function triggerGuide18(mgr: ClinicGuideMgr): boolean {
     mgr,
     GUIDE18_SET,
     () => guide18Of(mgr),
-    (_l, g) => {
+    (l, g) => {
       const ask = (step: number) => mgr.showGameGuide8(step, guide18Of(mgr));
       if (g.cure_state === 5) return ask(180);
       if (g.cure_state === 6) return ask(181);
       if (g.model.clinic_event_num > 0) return ask(184);
       if (g.cure_state === 19) return ask(182);
+      eventMissed(mgr, l, g, guide18Of(mgr));
     },
   );
 }
@@ -253,10 +266,11 @@ export function triggerGuide23(mgr: ClinicGuideMgr): boolean {
     mgr,
     [23],
     () => 23,
-    (_l, g) => {
+    (l, g) => {
       const ask = (step: number) => mgr.showGameGuide23(step);
       if (g.cure_state === 5) return ask(230);
       if (g.cure_state === 6) return ask(231);
+      if (eventMissed(mgr, l, g, 23)) return;
       if (g.cure_state === 19) return ask(232);
       if (g.cure_state === 20) return ask(233);
       if (g.cure_state === 10) return ask(234);

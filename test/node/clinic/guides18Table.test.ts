@@ -132,6 +132,22 @@ describe('the rows that decide', () => {
     expect([g.cure_state, g.dragLimit]).toEqual([5, false]);
   });
 
+  it.each([
+    [18, 31, '231'],
+    [23, 36, '236'],
+  ])('guide %i on point %i, its patient without an event: the run ends at its first need, recorded', async (id, point, kind) => {
+    const rig = await shippedGuideLevel(point, [43], () => {
+      const t = GameCfg.minigameCfg;
+      ((t.clinic_patient as Rec)[kind] as Rec).events = [];
+      const patient = ((t.clinic_point as Rec)[String(point)] as Rec).patient as Rec;
+      patient.script = [{ kind: Number(kind), state: 5 }];
+    });
+    const level = rig.mod.level!;
+    botUntil(rig, () => rig.mod.model!.getIsGuideExist(id));
+    expect(level.eventLog.filter((e) => e.event === 'stalled').map((e) => e.data.guide)).toEqual([id]);
+    expect([rig.mgr.inGameGuide, rig.mgr.patient, rig.mgr.facClickLimit, level.eventLog.some((e) => e.event === 'event')]).toEqual([false, null, false, false]);
+  });
+
   it('guide 21 goes on past the first need to its glasses steps, guide 20 closes there', async () => {
     const rig21 = await shippedGuideLevel(34);
     botUntil(rig21, shown(rig21, 214));
