@@ -167,8 +167,10 @@ export function triggerGuide21(mgr: ClinicGuideMgr): boolean {
       if (g.cure_state === 5) return ask(210);
       if (g.cure_state === 6) return ask(211);
       if (g.model.pro > 0) {
-        if (c && holds(l, c.out_fac_id)) return ask(215);
-        if (c?.hasGlasses) return ask(216);
+        // ours: without a charger there are no glasses to bring back
+        if (!c) return ask(216);
+        if (holds(l, c.out_fac_id)) return ask(215);
+        if (c.hasGlasses) return ask(216);
         return ask(214);
       }
       if (g.cure_state === 16) return ask(holds(l, need(g)) ? 213 : 212);
@@ -248,7 +250,11 @@ export function showGameGuide22(mgr: ClinicGuideMgr, step: number): void {
       return note(mgr, 221, g, t(1), { radius: 170, circle_offY: 100, finger_offY: -100, hitAny: true });
     case 222: {
       const h = heaterOf(l);
-      if (!h) return;
+      // ours: without a heater the run goes on to its close
+      if (!h) {
+        if (!mgr.triggerGuideIdx.includes(222)) mgr.triggerGuideIdx.push(222);
+        return mgr.showGameGuide22(223);
+      }
       return showStep(mgr, 222, () => showCircle(mgr, { target: h.imgFac, ...FAC_FINGER, txtCfg: t(2), fun: () => void l.command('guide', 'clickFac', { fac: h.fac_id }) }));
     }
     case 223:

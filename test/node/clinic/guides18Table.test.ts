@@ -148,6 +148,17 @@ describe('the rows that decide', () => {
     expect([rig.mgr.inGameGuide, rig.mgr.patient, rig.mgr.facClickLimit, level.eventLog.some((e) => e.event === 'event')]).toEqual([false, null, false, false]);
   });
 
+  it.each([
+    [22, 35, 40440, [220, 221, 222, 223]],
+    [21, 34, 40443, [210, 211, 216]],
+  ])('guide %i on point %i without its facility %i: the run goes on to its close (steps %j)', async (id, point, fac, want) => {
+    const rig = await shippedGuideLevel(point, [43], () => {
+      const row = (GameCfg.minigameCfg.clinic_point as Rec)[String(point)] as Rec;
+      row.fac = (row.fac as number[]).filter((f) => f !== fac);
+    });
+    expect(playGuide(rig, id, 90 * TICKS_PER_SEC).steps).toEqual(want);
+  });
+
   it('guide 21 goes on past the first need to its glasses steps, guide 20 closes there', async () => {
     const rig21 = await shippedGuideLevel(34);
     botUntil(rig21, shown(rig21, 214));
