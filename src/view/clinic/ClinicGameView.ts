@@ -63,6 +63,9 @@ const FAC_SKIN_BY_ID: Record<number, string> = {
   40443: 'minigame/clinic/fac/fac_40443.png',
 };
 
+const SNOW_SKIN = 'minigame/clinic/img_snow.png';
+const SNOW_ALPHA = 0.35;
+
 /** An active facility's picture: its own, else its type's, else the treatment machine. */
 function facSkin(fac: ClinicFac): string {
   return FAC_SKIN_BY_ID[fac.fac_id] ?? ART + (FAC_SKIN[fac.type] ?? FAC_SKIN[FacType.treatment]!);
@@ -556,6 +559,7 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     for (const b of this.beds) this.drawBed(b);
     for (const f of this.facs) this.drawFac(f);
     this.drawFittings(level);
+    this.drawSnow();
     this.ghosts.redraw(level);
     const nurse = level.nurse;
     if (this.nurseRole) {
@@ -642,6 +646,26 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     if (this.showLying(b, v.facBubble, isXray(fac) && waitingReports(fac).length > 0 ? X_REPORT : 0, orders)) return;
     b.box_5.visible = orders > 0;
     if (orders > 0) b.lb_5.text = String(orders);
+  }
+
+  // -- snow: a veil over the room while it lasts
+  private snow: Image | null = null;
+
+  private drawSnow(): void {
+    const on = reg.modClinic.isAppearWeather;
+    const room = this.roomView;
+    if (!on && !this.snow) return;
+    if (!this.snow && room) {
+      const img = new Image();
+      img.skin = SNOW_SKIN;
+      img.width = room.width;
+      img.height = room.height;
+      img.alpha = SNOW_ALPHA;
+      img.mouseEnabled = false;
+      room.addChild(img);
+      this.snow = img;
+    }
+    if (this.snow) this.snow.visible = on;
   }
 
   /** An item lying at a bed or facility, in the bubble's order box with the order count; false (and the box cleared) for none. */
