@@ -5,12 +5,10 @@
 // level's result).
 import { describe, expect, it } from 'vitest';
 import { lateClinicRecord } from '../../server/fixture/clinic';
-import { CLINIC, GAME, GUIDE, guideHole, leaveLevel, MAP, openFreshHospital, openLevelMap, playNextLevel, TOP, VIEW, VIEWPORT } from './clinicLevel';
+import { CLINIC, GAME, GUIDE, GUIDE_STEP as STEP, guideHole, leaveLevel, MAP, openFreshHospital, openLevelMap, playNextLevel, TOP, VIEW, VIEWPORT } from './clinicLevel';
 import { installGameClock } from './gameClock';
 import { gameSession } from './session';
 import { drag } from './strip';
-
-const STEP = `(${GUIDE}.guideComp && !${GUIDE}.guideComp.destroyed ? ${GUIDE}.triggerGuideIdx[${GUIDE}.triggerGuideIdx.length - 1] : null)`;
 
 const app = gameSession({ untilTimeout: 30_000 });
 const { run, until } = app;

@@ -17,6 +17,8 @@ export const TOP = `${VIEW}.clinicTop`;
 /** `ActIconType` of the clinic. */
 export const CLINIC_ICON = 9;
 export const GUIDE = 'globalThis.clinicGuideMgr';
+/** The step on screen: the last one shown while its overlay is up, else null. */
+export const GUIDE_STEP = `(${GUIDE}.guideComp && !${GUIDE}.guideComp.destroyed ? ${GUIDE}.triggerGuideIdx[${GUIDE}.triggerGuideIdx.length - 1] : null)`;
 /** The centre of the tutorial step's first or second hole in design pixels. */
 export const guideHole = (which: 'hole' | 'hole2' = 'hole') => `(() => {
   const c = ${GUIDE}.guideComp;

@@ -30,6 +30,8 @@ import { ClinicBedBubble, ClinicFacBubble, type ClinicBubbleParts } from './Clin
 import { ClinicDeskLook, type ClinicDeskScene } from './ClinicDeskLook';
 import { ClinicSpecialItem } from './ClinicSpecialItem';
 import { isDesk, type ClinicSpecialPos } from '../../model/minigame/clinic/fittings';
+import { glassesAt } from '../../model/minigame/clinic/glasses';
+import { isXray, waitingReports, X_REPORT } from '../../model/minigame/clinic/xray';
 import { GameEvent } from '../../core/GameEvent';
 import '../../comp/ScaleButtonScript';
 
@@ -53,6 +55,21 @@ const FAC_SKIN: Record<number, string> = {
   [FacType.handOut]: 'img_fac_shelf_pill.png',
   [FacType.rubbish]: 'img_fac_rubbish.png',
 };
+
+// -- X-ray, heater, glasses charger: pictures of their own
+const FAC_SKIN_BY_ID: Record<number, string> = {
+  40438: 'minigame/clinic/fac/fac_40438.png',
+  40440: 'minigame/clinic/fac/fac_40440.png',
+  40443: 'minigame/clinic/fac/fac_40443.png',
+};
+
+const SNOW_SKIN = 'minigame/clinic/img_snow.png';
+const SNOW_ALPHA = 0.35;
+
+/** An active facility's picture: its own, else its type's, else the treatment machine. */
+function facSkin(fac: ClinicFac): string {
+  return FAC_SKIN_BY_ID[fac.fac_id] ?? ART + (FAC_SKIN[fac.type] ?? FAC_SKIN[FacType.treatment]!);
+}
 
 /** Tips the level names by its rule; the rest are text ids. */
 const TIP_TEXT: Record<string, string> = { dropMiss: 'clinic_drop_miss' };
@@ -324,7 +341,7 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
 
   private makeFac(node: Box, fac: ClinicFac): FacView {
     const imgFac = (node.getChildByName('imgFac') as Image | null) ?? new Image();
-    imgFac.skin = ART + (fac.isActive ? (FAC_SKIN[fac.type] ?? FAC_SKIN[FacType.treatment]!) : 'img_fac_lock.png');
+    imgFac.skin = fac.isActive ? facSkin(fac) : ART + 'img_fac_lock.png';
     const bubble = this.placeBubble(imgFac, fac.imgFac, () => fac.clickFac());
     return { fac, node, imgFac, bubble, facBubble: new ClinicFacBubble(bubble as unknown as ClinicBubbleParts, fac) };
   }
@@ -434,7 +451,7 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     const v = this.facs.find((f) => f.fac.fac_id === facId);
     if (!v) return Promise.resolve();
     return new Promise((done) => {
-      v.imgFac.skin = ART + (FAC_SKIN[v.fac.type] ?? FAC_SKIN[FacType.treatment]!);
+      v.imgFac.skin = facSkin(v.fac);
       v.node.alpha = 0.2;
       Tween.to(v.node, { alpha: 1 }, 600, null, Handler.create(null, () => done()));
     });
@@ -542,6 +559,7 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     for (const b of this.beds) this.drawBed(b);
     for (const f of this.facs) this.drawFac(f);
     this.drawFittings(level);
+    this.drawSnow();
     this.ghosts.redraw(level);
     const nurse = level.nurse;
     if (this.nurseRole) {
@@ -606,6 +624,8 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     b.box_bar.visible = bed.clean_state === 2;
     if (b.box_bar.visible) b.img_bar.width = Math.round((BAR_W * bed.cleanLeft) / Math.max(1, this.level?.def.nurse.cleanTicks ?? 1));
     const orders = this.ordersOn((o) => o.bed === bed);
+    // -- glasses: those left at the bed show on its bubble
+    if (!v.look && this.showLying(b, v.bedBubble, glassesAt(bed), orders)) return;
     // a desk's bubble may show an item instead
     if (v.look && v.look.desk.prop > 0) {
       if (v.bedBubble.ui.imgIcon_5.skin === '') v.bedBubble.showProp(v.look.desk.prop);
@@ -622,8 +642,44 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     const b = v.bubble;
     v.facBubble.update();
     const orders = this.ordersOn((o) => o.fac === fac);
+    // -- X-ray: a printed report waiting shows on its bubble
+    if (this.showLying(b, v.facBubble, isXray(fac) && waitingReports(fac).length > 0 ? X_REPORT : 0, orders)) return;
     b.box_5.visible = orders > 0;
     if (orders > 0) b.lb_5.text = String(orders);
+  }
+
+  // -- snow: a veil over the room while it lasts
+  private snow: Image | null = null;
+
+  private drawSnow(): void {
+    const on = reg.modClinic.isAppearWeather;
+    const room = this.roomView;
+    if (!on && !this.snow) return;
+    if (!this.snow && room) {
+      const img = new Image();
+      img.skin = SNOW_SKIN;
+      img.width = room.width;
+      img.height = room.height;
+      img.alpha = SNOW_ALPHA;
+      img.mouseEnabled = false;
+      room.addChild(img);
+      this.snow = img;
+    }
+    if (this.snow) this.snow.visible = on;
+  }
+
+  /** An item lying at a bed or facility, in the bubble's order box with the order count; false (and the box cleared) for none. */
+  private showLying(b: ClinicBubbleView, bubble: ClinicBedBubble | ClinicFacBubble, id: number, orders: number): boolean {
+    const url = id > 0 ? `minigame/clinic/fac/fac_${id}.png` : '';
+    if (bubble.ui.imgIcon_5.skin !== url) {
+      if (!url) bubble.reset();
+      else if (bubble instanceof ClinicBedBubble) bubble.showProp(id);
+      else bubble.showProp(url);
+    }
+    if (!url) return false;
+    b.box_5.visible = true;
+    b.lb_5.text = orders > 0 ? String(orders) : '';
+    return true;
   }
 
   override destroy(options?: Parameters<View['destroy']>[0]): void {
