@@ -14,6 +14,7 @@ import { FacType, type ClinicKindDef, type ClinicLevelDef } from './levelDef';
 import { isProducer, produceDone, serveProducer } from './produce';
 import { BOX_6_STATES, needState, STATE } from './rules';
 import { forceEvent, serveEventAtBed, throwIntoRubbish } from './specialEvent';
+import { servePulse, updatePulse, waitsPulse } from './pulse';
 import type { ClinicLevelHost } from './state';
 import { ClinicStreams } from './streams';
 import { msToTicks, TickAccumulator, TICKS_PER_SEC } from './ticks';
@@ -277,6 +278,8 @@ export class ClinicLevel {
       this.updateBeds();
       this.updateFacs();
       this.fittings.updateDoors();
+      // pulse taking
+      updatePulse(this);
     }
     if (this.hasView() && !this.host.isPause) {
       const g = this.guide;
@@ -843,6 +846,8 @@ export class ClinicLevel {
         return true;
       }
       default:
+        // pulse taking: a tap on the patient is its bed's tap
+        if (waitsPulse(g)) return this.clickBed(g.bed);
         if (g.fac && !g.bed) return this.clickFac(g.fac);
         if ((g.cure_state === STATE.waitItem || g.cure_state === STATE.groupItem || g.cure_state === STATE.inEvent) && g.bed) return this.clickBed(g.bed);
         return false;
@@ -987,6 +992,8 @@ export class ClinicLevel {
       n.state = 'work';
       return;
     }
+    // pulse taking: the nurse works at the bed until it ends
+    if (servePulse(this, b)) return;
     const g = b.guest;
     // a patient in a special event: the event's item handed over or taken
     const byEvent = g ? serveEventAtBed(this, g, (x) => this.enterNeed(x, false)) : null;

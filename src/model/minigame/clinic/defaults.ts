@@ -5,6 +5,7 @@ import type { ClinicGuest } from './entities';
 import { freeReceptPlace } from './bays';
 import { boxCentre } from './layout';
 import { botProduce } from './produce';
+import { botPulse } from './pulse';
 import { botEvent } from './specialEvent';
 
 export const DURATIONS = {
@@ -12,6 +13,8 @@ export const DURATIONS = {
   cleanMs: 1330,
   /** The progress bar of an item the nurse hands over. */
   itemBarMs: 2000,
+  /** The nurse's pulse taking at a bed. */
+  pulseMs: 1500,
   doctorCureMs: 3000,
   receptMs: 2000,
   treatMs: 3000,
@@ -106,6 +109,9 @@ function botServe(level: ClinicLevel, g: ClinicGuest): boolean {
       level.command('bot', 'clickFac', { fac: fac.fac_id });
       return true;
     }
+    // pulse taking
+    case 8:
+      return botPulse(level, g);
     case 19:
     case 20:
       return botEvent(level, g, () => nurse.current?.bed === g.bed || nurse.orders.some((o) => o.bed === g.bed));
