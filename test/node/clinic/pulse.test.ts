@@ -2,33 +2,10 @@
 // the bed or on the patient sends the nurse, who takes the pulse there while the patient stays
 // in 8; then its next need comes. A patient gone meanwhile frees her.
 import { describe, expect, it } from 'vitest';
-import { setSingleton } from '../../../src/core/reg';
-import type { ClinicLevel } from '../../../src/model/minigame/clinic/ClinicLevel';
 import { DURATIONS } from '../../../src/model/minigame/clinic/defaults';
-import type { ClinicGuest } from '../../../src/model/minigame/clinic/entities';
-import { boxCentre } from '../../../src/model/minigame/clinic/layout';
 import { msToTicks } from '../../../src/model/minigame/clinic/ticks';
-import { clinicRig, settle, stepUntil } from './fixture';
-
-/** A running level of the point, no guide; answers its first patient once it waits in `state`. */
-export async function patientIn(point: number, state: number): Promise<{ level: ClinicLevel; g: ClinicGuest }> {
-  const rig = clinicRig({ guided: [43], unlockFac: [] });
-  setSingleton('clinicGuideMgr', { checkClear: () => false, endGuide: () => {} } as never);
-  const started = rig.mod.start(point);
-  await settle();
-  expect(await started).toBe(true);
-  if (!rig.mod.level!.eventLog.some((e) => e.event === 'start')) rig.mod.gameStart();
-  const l = rig.mod.level!;
-  stepUntil(l, () => l.allGuest.length > 0 && !l.allGuest[0]!.mover.moving);
-  const g = l.allGuest[0]!;
-  const bed = boxCentre(l.bed_list.find((b) => b.pos === 0)!.imgBed);
-  l.command('player', 'drop', { guest: g.uid, x: bed.x, y: bed.y });
-  stepUntil(l, () => g.cure_state === 6);
-  l.command('player', 'clickBubble', { guest: g.uid });
-  stepUntil(l, () => g.cure_state !== 6 && g.cure_state !== 7);
-  if (state !== g.cure_state) throw new Error(`patient in ${g.cure_state}, not ${state}`);
-  return { level: l, g };
-}
+import { stepUntil } from './fixture';
+import { patientIn } from './guides32Fixture';
 
 describe('pulse taking', () => {
   it.each([

@@ -1,7 +1,7 @@
 // The clinic's default durations and tuning, and the free-play bot's policy, in one place so the
 // tick budgets of every run agree. The numbers are our rules where the tables give none.
 import type { ClinicLevel } from './ClinicLevel';
-import type { ClinicGuest } from './entities';
+import type { ClinicFac, ClinicGuest } from './entities';
 import { freeReceptPlace } from './bays';
 import { boxCentre } from './layout';
 import { botProduce } from './produce';
@@ -107,6 +107,19 @@ function botServe(level: ClinicLevel, g: ClinicGuest): boolean {
       if (!fac) return botProduce(level, need, (f) => nurse.current?.fac === f || nurse.orders.some((o) => o.fac === f));
       if (nurse.pallet_fac.length + fetching >= nurse.plateNum) return false;
       level.command('bot', 'clickFac', { fac: fac.fac_id });
+      return true;
+    }
+    // facility groups: the item carried is brought to the group's facility, else fetched as for 16
+    case 18: {
+      const at = g.fac;
+      const need = g.next_fac[0] ?? 0;
+      const pending = (f: ClinicFac) => nurse.current?.fac === f || nurse.orders.some((o) => o.fac === f);
+      if (!at || pending(at)) return false;
+      const source = level.getFac(need);
+      if (nurse.pallet_fac.some((p) => p.fac_id === need)) level.command('bot', 'clickFac', { fac: at.fac_id });
+      else if (!source) return botProduce(level, need, pending);
+      else if (pending(source) || !nurse.canGet) return false;
+      else level.command('bot', 'clickFac', { fac: source.fac_id });
       return true;
     }
     // pulse taking
