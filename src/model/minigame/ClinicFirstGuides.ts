@@ -33,20 +33,20 @@ function run(mgr: ClinicGuideMgr): RunState {
   return r;
 }
 
-function level(): ClinicLevel | null {
+export function level(): ClinicLevel | null {
   return reg.modClinic.level ?? null;
 }
 
-function text(mgr: ClinicGuideMgr, id: number, k: number): ClinicGuideText {
+export function text(mgr: ClinicGuideMgr, id: number, k: number): ClinicGuideText {
   return mgr.getGuideCfg(id)?.text[k] ?? NO_TEXT;
 }
 
 /** X, the need of the moment; 0 for none (a patient stand-in without needs too). */
-function need(g: ClinicGuest): number {
+export function need(g: ClinicGuest): number {
   return (g.next_fac as number[] | undefined)?.[0] ?? 0;
 }
 
-function holds(l: ClinicLevel, id: number): boolean {
+export function holds(l: ClinicLevel, id: number): boolean {
   return id > 0 && l.nurse.pallet_fac.some((p) => p.fac_id === id);
 }
 
@@ -70,7 +70,7 @@ export function itemChain(mgr: ClinicGuideMgr, l: ClinicLevel, x: number): { f1:
 }
 
 /** A special place's item where it has a place of its own, else the place's box. */
-function itemTarget(place: ClinicSpecialPlace): ClinicGuideTarget {
+export function itemTarget(place: ClinicSpecialPlace): ClinicGuideTarget {
   const item = place.item as Partial<ClinicGuideTarget> | null;
   return typeof item?.x === 'number' ? (item as ClinicGuideTarget) : ((place.box ?? { x: 0, y: 0 }) as ClinicGuideTarget);
 }
@@ -79,7 +79,7 @@ function itemTarget(place: ClinicSpecialPlace): ClinicGuideTarget {
  * A model stand-in (room coordinates) as a box of the guide view: the level view shows the room
  * in its room node, so its holes go through that node; a headless guide view is the room itself.
  */
-function inView(mgr: ClinicGuideMgr, t: ClinicGuideTarget): ClinicGuideTarget {
+export function inView(mgr: ClinicGuideMgr, t: ClinicGuideTarget): ClinicGuideTarget {
   const view = mgr.view;
   const room = (view as { roomView?: unknown } | null)?.roomView;
   if (t instanceof Node || !(view instanceof Node) || !(room instanceof Node)) return t;
@@ -90,11 +90,11 @@ function inView(mgr: ClinicGuideMgr, t: ClinicGuideTarget): ClinicGuideTarget {
   return { x: a.x, y: a.y, width: b.x - a.x, height: b.y - a.y, pivotX: 0, pivotY: 0 };
 }
 
-function showDrag(mgr: ClinicGuideMgr, from: ClinicGuideTarget, to: ClinicGuideTarget, txt: ClinicGuideText, radius?: number, radius2?: number): void {
+export function showDrag(mgr: ClinicGuideMgr, from: ClinicGuideTarget, to: ClinicGuideTarget, txt: ClinicGuideText, radius?: number, radius2?: number): void {
   mgr.showDragGuide(inView(mgr, from), inView(mgr, to), txt, radius, radius2);
 }
 
-function showCircle(mgr: ClinicGuideMgr, o: ClinicCircleGuideOptions): void {
+export function showCircle(mgr: ClinicGuideMgr, o: ClinicCircleGuideOptions): void {
   mgr.showCircleGuide({ ...o, target: inView(mgr, o.target), target2: o.target2 ? inView(mgr, o.target2) : undefined });
 }
 
@@ -104,7 +104,7 @@ function showCircle(mgr: ClinicGuideMgr, o: ClinicCircleGuideOptions): void {
  * The common frame of a script: a step shows once per run; the overlay up goes first; the click
  * lock opens for the step's act (guides 4 and 7 leave it as it is).
  */
-function showStep(mgr: ClinicGuideMgr, step: number, build: () => void, openLock = true): void {
+export function showStep(mgr: ClinicGuideMgr, step: number, build: () => void, openLock = true): void {
   if (mgr.triggerGuideIdx.includes(step)) return;
   mgr.triggerGuideIdx.push(step);
   mgr.removeGuide(false);
@@ -117,7 +117,7 @@ function showStep(mgr: ClinicGuideMgr, step: number, build: () => void, openLock
  * patient (the first one), `inGameGuide` and the table. A guided patient gone for good before
  * the run could close ends the run, recorded, so no level is held for ever.
  */
-function commonFrame(mgr: ClinicGuideMgr, ids: readonly number[], record: () => number, table: (l: ClinicLevel, g: ClinicGuest) => void, closable = (g: ClinicGuest) => !g.isGone): boolean {
+export function commonFrame(mgr: ClinicGuideMgr, ids: readonly number[], record: () => number, table: (l: ClinicLevel, g: ClinicGuest) => void, closable = (g: ClinicGuest) => !g.isGone): boolean {
   if (!ids.some((id) => mgr.checkPoint(id))) return false;
   mgr.facClickLimit = true;
   const l = level();
@@ -137,7 +137,7 @@ function commonFrame(mgr: ClinicGuideMgr, ids: readonly number[], record: () => 
 }
 
 /** A run whose closing can no longer come: it ends and is recorded as done. */
-function endStalled(mgr: ClinicGuideMgr, l: ClinicLevel, id: number): void {
+export function endStalled(mgr: ClinicGuideMgr, l: ClinicLevel, id: number): void {
   l.emit('guide', 'stalled', { guide: id, steps: mgr.triggerGuideIdx.slice() });
   mgr.removeGuide(false);
   mgr.endGuide();
@@ -147,34 +147,34 @@ function endStalled(mgr: ClinicGuideMgr, l: ClinicLevel, id: number): void {
 
 // ---------------------------------------------------------------- step shapes
 
-function bedDrag(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ClinicGuideText, openLock = true): void {
+export function bedDrag(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ClinicGuideText, openLock = true): void {
   const bed = l.bed_list.find((b) => b.pos === 0);
   if (!bed) return;
   showStep(mgr, step, () => showDrag(mgr, g, bed.imgBed, txt), openLock);
 }
 
-function doctorCall(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ClinicGuideText): void {
+export function doctorCall(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ClinicGuideText): void {
   showStep(mgr, step, () => showCircle(mgr, { target: doctorIconOf(g), radius: 50, txtCfg: txt, fun: () => void l.command('guide', 'clickBubble', { guest: g.uid }) }));
 }
 
-function patientTap(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ClinicGuideText, more: { radius?: number; finger_offY?: number; target2?: ClinicGuideTarget; radius2?: number; circle_offY2?: number } = {}): void {
+export function patientTap(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ClinicGuideText, more: { radius?: number; finger_offY?: number; target2?: ClinicGuideTarget; radius2?: number; circle_offY2?: number } = {}): void {
   showStep(mgr, step, () => showCircle(mgr, { target: g, radius: more.radius ?? 140, ...more, txtCfg: txt, fun: () => void l.command('guide', 'clickBubble', { guest: g.uid }) }));
 }
 
-interface FacTapShape {
+export interface FacTapShape {
   radius?: number;
   target2?: ClinicGuideTarget;
   radius2?: number;
   circle_offY2?: number;
 }
 
-function facTap(mgr: ClinicGuideMgr, l: ClinicLevel, f: ClinicFac | null, step: number, txt: ClinicGuideText, shape: FacTapShape = {}): void {
+export function facTap(mgr: ClinicGuideMgr, l: ClinicLevel, f: ClinicFac | null, step: number, txt: ClinicGuideText, shape: FacTapShape = {}): void {
   if (!f) return;
   showStep(mgr, step, () => showCircle(mgr, { target: f.imgFac, ...shape, txtCfg: txt, fun: () => void l.command('guide', 'clickFac', { fac: f.fac_id }) }));
 }
 
 /** The closing tip: the text alone over the whole view; a tap anywhere ends the run and records the guide. */
-function closingTip(mgr: ClinicGuideMgr, step: number, txt: ClinicGuideText, id: number): void {
+export function closingTip(mgr: ClinicGuideMgr, step: number, txt: ClinicGuideText, id: number): void {
   showStep(mgr, step, () =>
     mgr.showRectGuide({
       target: mgr.view as ClinicGuideTarget,
@@ -313,7 +313,7 @@ export function triggerGuide13(mgr: ClinicGuideMgr): boolean {
   );
 }
 
-/** The script of guides 3, 12, 13, 28 (and 33): texts of the guide's row; 13 reads its last two one entry earlier. */
+/** The script of guides 3, 12, 13, 28 and 33: texts of the guide's row; 13 reads its last two one entry earlier. */
 export function showGameGuide4(mgr: ClinicGuideMgr, step: number, id: number): void {
   const l = level();
   const g = mgr.patient as ClinicGuest | null;
@@ -331,8 +331,12 @@ export function showGameGuide4(mgr: ClinicGuideMgr, step: number, id: number): v
       return facTap(mgr, l, itemChain(mgr, l, x).f2, 43, t(2), onPatient);
     case 44:
       return facTap(mgr, l, itemChain(mgr, l, x).f1, 44, t(3), onPatient);
-    case 45:
-      return facTap(mgr, l, itemChain(mgr, l, x).f1, 45, t(4), onPatient);
+    case 45: {
+      const f1 = itemChain(mgr, l, x).f1;
+      // guide 33: a note on the producer while the nurse holds its item; its tap only removes it
+      if (id === 33) return f1 ? showStep(mgr, 45, () => showCircle(mgr, { target: f1.imgFac, ...onPatient, txtCfg: t(4) })) : undefined;
+      return facTap(mgr, l, f1, 45, t(4), onPatient);
+    }
     case 46:
       return patientTap(mgr, l, g, 46, t(5 - shift), { radius: 100 });
     case 47:
