@@ -14,7 +14,7 @@ const ITEM = 40415;
 
 function withPath(path: number[][]): () => void {
   return () => {
-    ((GameCfg.minigameCfg.clinic_patient as Rec)['235'] as Rec).path = path;
+    ((GameCfg.minigameCfg.clinic_patient as Rec)['247'] as Rec).path = path;
   };
 }
 

@@ -19,6 +19,9 @@ import { serveGroup, startGroup, waitsAtGroup } from './groups';
 import { fillMoxaPlates, moxaTurn, noteMoxaNeed } from './moxa';
 import type { ClinicLevelHost } from './state';
 import { ClinicStreams } from './streams';
+import { glassesHanded, serveCharger, setUpGlasses, takeGlassesAtBed } from './glasses';
+import { heaterDone, rollWeather, scheduleSnow, serveHeater, updateWeather, COLD_STATE } from './weather';
+import { isXray, reportPlate, serveXray, xrayDone } from './xray';
 import { msToTicks, TickAccumulator, TICKS_PER_SEC } from './ticks';
 
 export interface ClinicCommand {
@@ -128,6 +131,8 @@ export class ClinicLevel {
     this.bed_list = def.beds.map((b) => ClinicFittings.makeBed(this, b));
     this.fac_list = def.facs.map((f) => new ClinicFac(this, f));
     attachBays(this);
+    // -- glasses: each charger starts with its glasses
+    setUpGlasses(this);
     this.nurse = new ClinicNurse(def.nurse.id, def.nurse.plateNum, def.nurseHome, SPEED.nurse);
     const door = def.doors[0] ?? def.entrance;
     for (const d of def.doctors) for (let i = 0; i < d.count; i++) this.doctors.push(new ClinicDoctor(d.pos, i, door, SPEED.doctor));
@@ -286,6 +291,8 @@ export class ClinicLevel {
       this.fittings.updateDoors();
       // pulse taking
       updatePulse(this);
+      // -- snow: it falls on its tick, in the hold too
+      updateWeather(this);
     }
     if (this.hasView() && !this.host.isPause) {
       const g = this.guide;
@@ -448,6 +455,8 @@ export class ClinicLevel {
     this.allGuest.push(g);
     this.takeQueue(g);
     if (scripted?.event) forceEvent(g, scripted.event);
+    // -- snow: a scripted arrival may bring it
+    if (scripted?.weather !== undefined) scheduleSnow(this, scripted.weather);
     this.setState(g, scripted?.state ?? p.entry);
     this.emit(`guest:${g.uid}`, 'arrive', { kind: kind.id, state: g.cure_state });
     this.walk(g.mover, this.queuePlace(g));
@@ -507,7 +516,8 @@ export class ClinicLevel {
 
   private resetWait(g: ClinicGuest): void {
     g.waitLeft = g.waitFull;
-    g.wait_time_state = 1;
+    // -- snow: a patient that starts waiting in the snow is cold
+    g.wait_time_state = this.host.isAppearWeather ? COLD_STATE : 1;
   }
 
   private updateRoles(): void {
@@ -535,7 +545,8 @@ export class ClinicLevel {
     if (g.waitLeft > 0) g.waitLeft--;
     const share = g.waitFull > 0 ? (g.waitLeft * 100) / g.waitFull : 0;
     const [warn1 = 0, warn2 = 0] = g.kind.warn_percent;
-    const ws = share < warn2 ? 3 : share < warn1 ? 2 : 1;
+    // -- snow: cold until it ends
+    const ws = this.host.isAppearWeather ? COLD_STATE : share < warn2 ? 3 : share < warn1 ? 2 : 1;
     if (ws !== g.wait_time_state) {
       g.wait_time_state = ws;
       this.emit(`guest:${g.uid}`, 'wait_time_state', { state: ws });
@@ -717,6 +728,8 @@ export class ClinicLevel {
       this.emit(`fac:${f.fac_id}`, 'done', { guest: g?.uid ?? 0 });
       // producers: the made item waits there
       if (!g && isProducer(f)) produceDone(this, f);
+      // -- snow: the heater's work ends it
+      if (!g && f.isHeater) heaterDone(this);
       if (!g || g.isGone) continue;
       g.fac = null;
       if (f.isRecept) {
@@ -726,7 +739,9 @@ export class ClinicLevel {
       } else {
         if (f.def.cure_rw > 0) this.addCureRw(f.def.cure_rw, f.def.place);
         if (g.bed) this.walk(g.mover, g.bed.def.place.stand.guest);
-        this.needMet(g);
+        // -- X-ray: the patient waits for its printed report
+        if (isXray(f)) xrayDone(this, f, g);
+        else this.needMet(g);
       }
     }
   }
@@ -919,6 +934,8 @@ export class ClinicLevel {
   clickFacByKind(f: ClinicFac): boolean {
     // facility groups: the nurse brings the item its patient waits for
     if (waitsAtGroup(f.guest)) return this.addOrder(7, null, f);
+    // -- X-ray, heater: a nurse order there
+    if (isXray(f) || f.isHeater) return this.addOrder(7, null, f);
     return false;
   }
 
@@ -982,10 +999,10 @@ export class ClinicLevel {
     if (order.fac) {
       const f = order.fac;
       // producers: take the ready item, else put in what she carries
-      const byGroup = serveGroup(this, f);
-      if (byGroup !== null) {
-        // facility groups
-        if (byGroup) this.cannotServe(order, byGroup);
+      // -- X-ray, glasses charger, heater: their own orders; facility groups: the item brought to the group
+      const own = isXray(f) ? serveXray(this, f) : f.isGlassesCharger ? serveCharger(this, f, (id) => this.colourFor(id)) : f.isHeater ? serveHeater(this, f) : serveGroup(this, f);
+      if (own !== null) {
+        if (own) this.cannotServe(order, own);
       } else if (isProducer(f)) {
         // moxa plate: its moxa goes to the patients in turn
         const reason = serveProducer(this, f, (id) => (f.isMoxaPlate ? moxaTurn(this) : this.colourFor(id)));
@@ -1007,6 +1024,11 @@ export class ClinicLevel {
       return;
     }
     const b = order.bed!;
+    // -- glasses: those left at the bed are taken first
+    if (takeGlassesAtBed(this, b)) {
+      this.nurseIdle();
+      return;
+    }
     if (b.clean_state === 1) {
       this.cleanUp(b);
       n.state = 'work';
@@ -1024,7 +1046,8 @@ export class ClinicLevel {
     }
     const need = g ? (g.next_fac[0] ?? 0) : 0;
     const want = g && (g.cure_state === STATE.waitItem || g.cure_state === STATE.groupItem);
-    const i = want ? this.plateIndex(need, g!.doctor_pos) : -1;
+    // -- X-ray: a patient waiting for its report takes it
+    const i = want ? this.plateIndex(need, g!.doctor_pos) : g ? reportPlate(this, g) : -1;
     if (!g || i < 0) {
       this.cannotServe(order, 'noNeed');
       this.nurseIdle();
@@ -1034,6 +1057,8 @@ export class ClinicLevel {
     n.handle(Math.sign(g.x - n.mover.x));
     n.refreshSlot();
     this.emit('nurse', 'hand', { guest: g.uid, fac_id: item.fac_id });
+    // -- glasses: they stay at the bed
+    glassesHanded(this, b, item.fac_id);
     this.setState(g, STATE.itemBar);
     g.barLeft = Math.max(1, this.def.itemBarTicks);
     // fittings: at a desk the need ends with the desk's bar segment
@@ -1091,6 +1116,8 @@ export class ClinicLevel {
     this.newUnlockFac = [];
     this.isNeedFacUnlockAni = false;
     this.host.isPause = false;
+    // -- snow: the point's roll
+    rollWeather(this);
     this.emit('level', 'start');
     return true;
   }

@@ -1,12 +1,16 @@
 // The clinic's default durations and tuning, and the free-play bot's policy, in one place so the
 // tick budgets of every run agree. The numbers are our rules where the tables give none.
 import type { ClinicLevel } from './ClinicLevel';
-import type { ClinicFac, ClinicGuest } from './entities';
+import type { ClinicGuest } from './entities';
 import { freeReceptPlace } from './bays';
 import { boxCentre } from './layout';
 import { botProduce } from './produce';
 import { botPulse } from './pulse';
 import { botEvent } from './specialEvent';
+import type { ClinicBed, ClinicFac } from './entities';
+import { botGlasses } from './glasses';
+import { botWeather } from './weather';
+import { botXray } from './xray';
 
 export const DURATIONS = {
   /** A bed's cleaning, before the nurse's bonus. */
@@ -49,6 +53,9 @@ export function botStep(level: ClinicLevel): boolean {
     level.command('bot', 'clickGhost', { ghost: scaring.uid });
     return true;
   }
+  // -- glasses, snow: the charger's glasses come back, the heater is sent for
+  if (botGlasses(level, (b, f) => ordered(level, b, f))) return true;
+  if (botWeather(level, (f) => ordered(level, null, f))) return true;
   for (const g of level.allGuest) {
     if (botServe(level, g)) return true;
   }
@@ -58,6 +65,13 @@ export function botStep(level: ClinicLevel): boolean {
     return true;
   }
   return false;
+}
+
+/** The nurse has an order on the bed or facility, or is serving one there. */
+function ordered(level: ClinicLevel, b: ClinicBed | null, f: ClinicFac | null): boolean {
+  const n = level.nurse;
+  const on = (o: { bed: ClinicBed | null; fac: ClinicFac | null } | null) => o !== null && ((b !== null && o.bed === b) || (f !== null && o.fac === f));
+  return on(n.current) || n.orders.some(on);
 }
 
 function botServe(level: ClinicLevel, g: ClinicGuest): boolean {
@@ -128,6 +142,9 @@ function botServe(level: ClinicLevel, g: ClinicGuest): boolean {
     case 19:
     case 20:
       return botEvent(level, g, () => nurse.current?.bed === g.bed || nurse.orders.some((o) => o.bed === g.bed));
+    // -- X-ray: the report fetched and brought
+    case 22:
+      return botXray(level, g, (f) => ordered(level, f ? null : g.bed, f));
     default:
       return false;
   }
