@@ -1,11 +1,12 @@
 // Pulse taking on beds (point 48: its first patient needs the pulse, then a treatment): a tap on
 // the bed or on the patient sends the nurse, who takes the pulse there while the patient stays
-// in 8; then its next need comes. A patient gone meanwhile frees her.
+// in 8; then its next need comes, and only then may an event begin. A patient gone meanwhile
+// frees her.
 import { describe, expect, it } from 'vitest';
 import { DURATIONS } from '../../../src/model/minigame/clinic/defaults';
 import { msToTicks } from '../../../src/model/minigame/clinic/ticks';
 import { stepUntil } from './fixture';
-import { patientIn } from './guides32Fixture';
+import { patientIn, takePulse } from './guides32Fixture';
 
 describe('pulse taking', () => {
   it.each([
@@ -27,6 +28,12 @@ describe('pulse taking', () => {
     stepUntil(l, () => l.nurse.orders.length === 0 && l.nurse.current === null && l.nurse.state === 'idle');
     expect(l.eventLog.filter((e) => e.event === 'pulse')).toHaveLength(1);
     expect(l.eventLog.filter((e) => e.event === 'shake').map((e) => e.data.reason)).toEqual(['noNeed']);
+  });
+
+  it('an event forced on the patient waits for the pulse: it begins at the next need', async () => {
+    const { level: l, g } = await patientIn(46, 8);
+    takePulse(l, g);
+    expect([g.cure_state, g.next_fac, g.model.clinic_event_num]).toEqual([19, [40415], 0]);
   });
 
   it('a patient gone during the pulse taking frees the nurse and meets no need', async () => {

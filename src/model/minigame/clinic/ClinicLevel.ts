@@ -14,7 +14,7 @@ import { FacType, type ClinicKindDef, type ClinicLevelDef } from './levelDef';
 import { isProducer, produceDone, serveProducer } from './produce';
 import { BOX_6_STATES, needState, STATE } from './rules';
 import { forceEvent, serveEventAtBed, throwIntoRubbish } from './specialEvent';
-import { servePulse, updatePulse, waitsPulse } from './pulse';
+import { PULSE_NEED, servePulse, updatePulse, waitsPulse } from './pulse';
 import { serveGroup, startGroup, waitsAtGroup } from './groups';
 import { fillMoxaPlates, moxaTurn, noteMoxaNeed } from './moxa';
 import type { ClinicLevelHost } from './state';
@@ -760,7 +760,8 @@ export class ClinicLevel {
   /** The state of the need of the moment, by the rules' table; a need nothing serves is passed. */
   private enterNeed(g: ClinicGuest, withEvent = true): void {
     // a special event may come first (its end comes back here without one)
-    if (withEvent && g.checkSpecialEvent()) return;
+    // pulse taking: no event begins at it, so an event comes after the pulse
+    if (withEvent && (g.next_fac[0] ?? 0) !== PULSE_NEED && g.checkSpecialEvent()) return;
     const need = g.next_fac[0] ?? 0;
     const state = needState(this, need);
     if (state === 0) {
