@@ -54,6 +54,18 @@ const FAC_SKIN: Record<number, string> = {
   [FacType.rubbish]: 'img_fac_rubbish.png',
 };
 
+// -- X-ray, heater, glasses charger: pictures of their own
+const FAC_SKIN_BY_ID: Record<number, string> = {
+  40438: 'minigame/clinic/fac/fac_40438.png',
+  40440: 'minigame/clinic/fac/fac_40440.png',
+  40443: 'minigame/clinic/fac/fac_40443.png',
+};
+
+/** An active facility's picture: its own, else its type's, else the treatment machine. */
+function facSkin(fac: ClinicFac): string {
+  return FAC_SKIN_BY_ID[fac.fac_id] ?? ART + (FAC_SKIN[fac.type] ?? FAC_SKIN[FacType.treatment]!);
+}
+
 /** Tips the level names by its rule; the rest are text ids. */
 const TIP_TEXT: Record<string, string> = { dropMiss: 'clinic_drop_miss' };
 const TARGET_VIEW = 'ClinicTargetView';
@@ -324,7 +336,7 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
 
   private makeFac(node: Box, fac: ClinicFac): FacView {
     const imgFac = (node.getChildByName('imgFac') as Image | null) ?? new Image();
-    imgFac.skin = ART + (fac.isActive ? (FAC_SKIN[fac.type] ?? FAC_SKIN[FacType.treatment]!) : 'img_fac_lock.png');
+    imgFac.skin = fac.isActive ? facSkin(fac) : ART + 'img_fac_lock.png';
     const bubble = this.placeBubble(imgFac, fac.imgFac, () => fac.clickFac());
     return { fac, node, imgFac, bubble, facBubble: new ClinicFacBubble(bubble as unknown as ClinicBubbleParts, fac) };
   }
@@ -434,7 +446,7 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     const v = this.facs.find((f) => f.fac.fac_id === facId);
     if (!v) return Promise.resolve();
     return new Promise((done) => {
-      v.imgFac.skin = ART + (FAC_SKIN[v.fac.type] ?? FAC_SKIN[FacType.treatment]!);
+      v.imgFac.skin = facSkin(v.fac);
       v.node.alpha = 0.2;
       Tween.to(v.node, { alpha: 1 }, 600, null, Handler.create(null, () => done()));
     });
