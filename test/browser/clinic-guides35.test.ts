@@ -3,9 +3,7 @@
 // dragged to bed 0, the doctor called, its pulse taken by a tap anywhere, the drag to the group's
 // facility, the item fetched and brought; the closing tip takes a tap far from any hole.
 import { describe, expect, it } from 'vitest';
-import { lateClinicRecord } from '../../server/fixture/clinic';
-import { CLINIC, GUIDE, GUIDE_STEP as STEP, guideHole as hole, playNextLevel, VIEWPORT } from './clinicLevel';
-import { installGameClock } from './gameClock';
+import { CLINIC, GUIDE, GUIDE_STEP as STEP, guideHole as hole, openLateHospital, playNextLevel } from './clinicLevel';
 import { gameSession } from './session';
 import { drag } from './strip';
 
@@ -16,15 +14,7 @@ const { run, until } = app;
 
 describe('clinic guide 35', () => {
   it('point 47: the bed drag, the doctor, the pulse, the drag to the group, its item fetched and brought, the closing tip anywhere', async () => {
-    const srv = await app.serve({ player: 'late' });
-    const rec = lateClinicRecord(Math.floor(Date.now() / 1000));
-    rec.stage = { max_point: PASSED, star: { '3': [[1, PASSED]] } };
-    rec.room['2'] = { doctor_attr: {}, nurse_attr: {}, pub_attr: {} };
-    const data = rec.game_data as { guided: number[] };
-    data.guided = [...data.guided, 5, 6, 43];
-    srv.fixture.state.clinic = rec;
-    const g = await app.openWorld({ path: '?lang=en', viewport: VIEWPORT });
-    await installGameClock(g.page);
+    const g = await openLateHospital(app, PASSED, {}, { room2: true, guided: [5, 6, 43] });
     await playNextLevel(app, g, PASSED);
 
     for (const step of [350, 351, 352, 353, 354, 355]) {
