@@ -16,6 +16,7 @@ import {
   commonFrame,
   doctorCall,
   doctorIconOf,
+  endStalled,
   facTap,
   holds,
   inView,
@@ -44,6 +45,25 @@ function shown(mgr: ClinicGuideMgr, step: number): boolean {
   return mgr.triggerGuideIdx.includes(step);
 }
 
+/**
+ * Ours: a step whose target the level lacks (bed 0, the facility, the special place, the moxa
+ * plate) cannot show, and the run could only hold the level with the click lock set: it ends,
+ * recorded as done, as a run whose closing can no longer come.
+ */
+function missingTarget(mgr: ClinicGuideMgr, l: ClinicLevel, id: number, step: number): void {
+  l.emit('guide', 'missingTarget', { guide: id, step });
+  endStalled(mgr, l, id);
+}
+
+/** A table's request for a step: one not shown before that still does not show had no target. */
+function asking(mgr: ClinicGuideMgr, l: ClinicLevel, id: number, show: (step: number) => void): (step: number) => void {
+  return (step) => {
+    if (shown(mgr, step)) return show(step);
+    show(step);
+    if (!shown(mgr, step) && mgr.inGameGuide) missingTarget(mgr, l, id, step);
+  };
+}
+
 // ---------------------------------------------------------------- guide 32
 
 export function triggerGuide32(mgr: ClinicGuideMgr): boolean {
@@ -52,11 +72,13 @@ export function triggerGuide32(mgr: ClinicGuideMgr): boolean {
     [32],
     () => 32,
     (l, g) => {
-      const ask = (step: number) => mgr.showGameGuide32(step, 32);
+      const ask = asking(mgr, l, 32, (step) => mgr.showGameGuide32(step, 32));
       const s = g.cure_state;
       if (s === 5) return ask(320);
       if (s === 6) return ask(321);
       const x = need(g);
+      // the event could not begin at this need (no free special place): it can no longer come
+      if (s === 16 && g.model.clinic_event_num === 0) return endStalled(mgr, l, 32);
       if (g.model.clinic_event_num > 0) {
         if (s !== 16) return;
         if (!holds(l, x) && shown(mgr, 328)) return ask(329);
@@ -90,7 +112,7 @@ export function showGameGuide32(mgr: ClinicGuideMgr, step: number, id: number): 
       return showStep(mgr, 322, () => showCircle(mgr, { target: g, radius: 140, finger_offY: -30, hitAny: true, txtCfg: t(2), fun: () => mgr.showGameGuide32(323, id) }));
     case 323: {
       const place = specialPlaceOf(l, g.event_id);
-      if (!place) return;
+      if (!place) return missingTarget(mgr, l, id, 323);
       return showStep(mgr, 323, () =>
         showCircle(mgr, { target: itemTarget(place), radius: 60, target2: g, radius2: 140, txtCfg: t(3), fun: () => void l.command('guide', 'clickSpecial', { pos: place.pos }) }),
       );
@@ -121,7 +143,7 @@ export function triggerGuide33(mgr: ClinicGuideMgr): boolean {
     [33],
     () => 33,
     (l, g) => {
-      const ask = (step: number) => mgr.showGameGuide4(step, 33);
+      const ask = asking(mgr, l, 33, (step) => mgr.showGameGuide4(step, 33));
       if (g.cure_state === 5) return ask(41);
       if (g.cure_state === 6) return ask(42);
       if (g.cure_state !== 16) return;
@@ -149,7 +171,7 @@ export function triggerGuide34(mgr: ClinicGuideMgr): boolean {
     [34],
     () => 34,
     (l, g) => {
-      const ask = (step: number) => mgr.showGameGuide34(step, 34);
+      const ask = asking(mgr, l, 34, (step) => mgr.showGameGuide34(step, 34));
       const s = g.cure_state;
       if (s === 5) return ask(340);
       if (s === 6) return ask(341);
@@ -329,7 +351,7 @@ export function triggerGuide35(mgr: ClinicGuideMgr): boolean {
     [35],
     () => 35,
     (l, g) => {
-      const ask = (step: number) => mgr.showGameGuide35(step, 35);
+      const ask = asking(mgr, l, 35, (step) => mgr.showGameGuide35(step, 35));
       const s = g.cure_state;
       if (s === 5) return ask(350);
       if (s === 6) return ask(351);
@@ -371,8 +393,8 @@ export function triggerGuide36(mgr: ClinicGuideMgr): boolean {
     mgr,
     [36],
     () => 36,
-    (_l, g) => {
-      const ask = (step: number) => mgr.showGameGuide36(step, 36);
+    (l, g) => {
+      const ask = asking(mgr, l, 36, (step) => mgr.showGameGuide36(step, 36));
       const s = g.cure_state;
       if (s === 5) return ask(360);
       if (s === 6) return ask(361);
@@ -415,7 +437,7 @@ export function triggerGuide37(mgr: ClinicGuideMgr): boolean {
     [37],
     () => 37,
     (l, g) => {
-      const ask = (step: number) => mgr.showGameGuide37(step, 37);
+      const ask = asking(mgr, l, 37, (step) => mgr.showGameGuide37(step, 37));
       const s = g.cure_state;
       if (s === 5) return ask(370);
       if (s === 6) return ask(371);

@@ -123,6 +123,28 @@ describe('the frame of guides 32 to 37', () => {
   });
 });
 
+describe('runs whose closing can no longer come end, recorded as done', () => {
+  it('guide 36: the level has no bed 0 for its first drag', async () => {
+    const rig = await shippedGuideLevel(48);
+    const level = rig.mod.level!;
+    level.bed_list.splice(level.bed_list.findIndex((b) => b.pos === 0), 1);
+    botUntil(rig, () => rig.mod.model!.getIsGuideExist(36));
+    expect([rig.mgr.inGameGuide, rig.mgr.facClickLimit, rig.mgr.triggerGuideIdx]).toEqual([false, false, []]);
+    expect(level.eventLog.filter((e) => e.entity === 'guide').map((e) => [e.event, e.data.guide, e.data.step ?? null])).toEqual([
+      ['missingTarget', 36, 360],
+      ['stalled', 36, null],
+    ]);
+  });
+
+  it('guide 32: no free special place, so its patient’s event cannot begin', async () => {
+    const rig = await shippedGuideLevel(44);
+    const level = rig.mod.level!;
+    level.fittings.special[0]!.usePos();
+    botUntil(rig, () => rig.mod.model!.getIsGuideExist(32));
+    expect([guided(rig), rig.mgr.triggerGuideIdx, level.eventLog.some((e) => e.event === 'eventWait')]).toEqual([null, [], true]);
+  });
+});
+
 describe('the rows that decide', () => {
   it('guide 32: the item chain waits for the event\u2019s end; the producer\u2019s work shows nothing until its item is ready', async () => {
     const rig = await shippedGuideLevel(44);
