@@ -28,11 +28,17 @@ export const guideHole = (which: 'hole' | 'hole2' = 'hole') => `(() => {
   return root.toLocal(c.toGlobal(h.radius !== undefined ? { x: h.x, y: h.y } : { x: h.x + h.width / 2, y: h.y + h.height / 2 }));
 })()`;
 
-/** The late player with points up to `passed` at three stars (and `bag` added), in the hospital, the game clock installed. */
-export async function openLateHospital(app: GameSession, passed: number, bag: Record<string, number> = {}): Promise<GamePage> {
+/**
+ * The late player with points up to `passed` at three stars (and `bag` added), in the hospital,
+ * the game clock installed; `more` gives room 2 a record and adds guides to the recorded ones.
+ */
+export async function openLateHospital(app: GameSession, passed: number, bag: Record<string, number> = {}, more: { room2?: boolean; guided?: number[] } = {}): Promise<GamePage> {
   const srv = await app.serve({ player: 'late' });
   const rec = lateClinicRecord(Math.floor(Date.now() / 1000));
   rec.stage = { max_point: passed, star: { '3': [[1, passed]] } };
+  if (more.room2) rec.room['2'] = { doctor_attr: {}, nurse_attr: {}, pub_attr: {} };
+  const data = rec.game_data as { guided: number[] };
+  data.guided = [...data.guided, ...(more.guided ?? [])];
   srv.fixture.state.clinic = rec;
   if (Object.keys(bag).length > 0) srv.fixture.state.bag = { ...(srv.fixture.state.bag ?? {}), ...bag };
   const g = await app.openWorld({ path: '?lang=en', viewport: VIEWPORT });

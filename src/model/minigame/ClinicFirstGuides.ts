@@ -70,7 +70,7 @@ export function itemChain(mgr: ClinicGuideMgr, l: ClinicLevel, x: number): { f1:
 }
 
 /** A special place's item where it has a place of its own, else the place's box. */
-function itemTarget(place: ClinicSpecialPlace): ClinicGuideTarget {
+export function itemTarget(place: ClinicSpecialPlace): ClinicGuideTarget {
   const item = place.item as Partial<ClinicGuideTarget> | null;
   return typeof item?.x === 'number' ? (item as ClinicGuideTarget) : ((place.box ?? { x: 0, y: 0 }) as ClinicGuideTarget);
 }
@@ -323,7 +323,7 @@ export function triggerGuide13(mgr: ClinicGuideMgr): boolean {
   );
 }
 
-/** The script of guides 3, 12, 13, 28 (and 33): texts of the guide's row; 13 reads its last two one entry earlier. */
+/** The script of guides 3, 12, 13, 28 and 33: texts of the guide's row; 13 reads its last two one entry earlier. */
 export function showGameGuide4(mgr: ClinicGuideMgr, step: number, id: number): void {
   const l = level();
   const g = mgr.patient as ClinicGuest | null;
@@ -341,8 +341,12 @@ export function showGameGuide4(mgr: ClinicGuideMgr, step: number, id: number): v
       return facTap(mgr, l, itemChain(mgr, l, x).f2, 43, t(2), onPatient);
     case 44:
       return facTap(mgr, l, itemChain(mgr, l, x).f1, 44, t(3), onPatient);
-    case 45:
-      return facTap(mgr, l, itemChain(mgr, l, x).f1, 45, t(4), onPatient);
+    case 45: {
+      const f1 = itemChain(mgr, l, x).f1;
+      // guide 33: a note on the producer while the nurse holds its item; its tap only removes it
+      if (id === 33) return f1 ? showStep(mgr, 45, () => showCircle(mgr, { target: f1.imgFac, ...onPatient, txtCfg: t(4) })) : undefined;
+      return facTap(mgr, l, f1, 45, t(4), onPatient);
+    }
     case 46:
       return patientTap(mgr, l, g, 46, t(5 - shift), { radius: 100 });
     case 47:

@@ -14,6 +14,7 @@ import { Node } from '../../engine/display/Node';
 import { jumpTargets } from '../player/jumpTargets';
 import * as firstGuides from './ClinicFirstGuides';
 import * as guides18 from './ClinicGuides18';
+import * as guides32 from './ClinicGuides32';
 import type { ClinicOrderInfo, ClinicGuideView } from './clinic/hooks';
 import { msToTicks, TICK_MS } from './clinic/ticks';
 import {
@@ -899,6 +900,44 @@ export class ClinicGuideMgr implements ClinicGuideView {
   /** Guide 17's script. */
   showGameGuide7(step: number, id: number): void {
     firstGuides.showGameGuide7(this, step, id);
+  }
+
+  // ---- guides 32 to 37 (33 on guide 3's script) ----
+
+  private readonly guides32On = guides32.registerGuides32(this);
+
+  triggerGuide32(): boolean {
+    return guides32.triggerGuide32(this);
+  }
+  triggerGuide33(): boolean {
+    return guides32.triggerGuide33(this);
+  }
+  triggerGuide34(): boolean {
+    return guides32.triggerGuide34(this);
+  }
+  triggerGuide35(): boolean {
+    return guides32.triggerGuide35(this);
+  }
+  triggerGuide36(): boolean {
+    return guides32.triggerGuide36(this);
+  }
+  triggerGuide37(): boolean {
+    return guides32.triggerGuide37(this);
+  }
+  showGameGuide32(step: number, id: number): void {
+    guides32.showGameGuide32(this, step, id);
+  }
+  showGameGuide34(step: number, id: number): void {
+    guides32.showGameGuide34(this, step, id);
+  }
+  showGameGuide35(step: number, id: number): void {
+    guides32.showGameGuide35(this, step, id);
+  }
+  showGameGuide36(step: number, id: number): void {
+    guides32.showGameGuide36(this, step, id);
+  }
+  showGameGuide37(step: number, id: number): void {
+    guides32.showGameGuide37(this, step, id);
   }
 
   // ---- guides 18 to 23 (19 on guide 18's trigger and script) ----

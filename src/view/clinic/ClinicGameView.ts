@@ -61,6 +61,10 @@ const FAC_SKIN_BY_ID: Record<number, string> = {
   40438: 'minigame/clinic/fac/fac_40438.png',
   40440: 'minigame/clinic/fac/fac_40440.png',
   40443: 'minigame/clinic/fac/fac_40443.png',
+  // -- the analyser, the facility group, the moxa plate
+  40417: 'minigame/clinic/fac/fac_40417.png',
+  40418: 'minigame/clinic/fac/fac_40418.png',
+  40474: 'minigame/clinic/fac/fac_40474.png',
 };
 
 const SNOW_SKIN = 'minigame/clinic/img_snow.png';

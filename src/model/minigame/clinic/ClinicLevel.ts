@@ -14,6 +14,9 @@ import { FacType, type ClinicKindDef, type ClinicLevelDef } from './levelDef';
 import { isProducer, produceDone, serveProducer } from './produce';
 import { BOX_6_STATES, needState, STATE } from './rules';
 import { forceEvent, serveEventAtBed, throwIntoRubbish } from './specialEvent';
+import { PULSE_NEED, servePulse, updatePulse, waitsPulse } from './pulse';
+import { serveGroup, startGroup, waitsAtGroup } from './groups';
+import { fillMoxaPlates, moxaTurn, noteMoxaNeed } from './moxa';
 import type { ClinicLevelHost } from './state';
 import { ClinicStreams } from './streams';
 import { glassesHanded, serveCharger, setUpGlasses, takeGlassesAtBed } from './glasses';
@@ -85,6 +88,8 @@ export class ClinicLevel {
   readonly bed_list: ClinicBed[];
   readonly fac_list: ClinicFac[];
   readonly special_list: unknown[] = [];
+  /** moxa plate: the uids of the patients asking for its moxa, in turn */
+  moxa_list: number[] = [];
   readonly allGhost: unknown[] = [];
   readonly nurse: ClinicNurse;
   readonly doctors: ClinicDoctor[] = [];
@@ -136,6 +141,8 @@ export class ClinicLevel {
     this.special_list.push(...this.fittings.special);
     this.host.total_time = this.totalTime();
     this.applyObstacles();
+    // moxa plate: its slot starts ready
+    fillMoxaPlates(this);
   }
 
   private applyObstacles(): void {
@@ -282,6 +289,8 @@ export class ClinicLevel {
       this.updateBeds();
       this.updateFacs();
       this.fittings.updateDoors();
+      // pulse taking
+      updatePulse(this);
       // -- snow: it falls on its tick, in the hold too
       updateWeather(this);
     }
@@ -676,10 +685,11 @@ export class ClinicLevel {
       this.enterNeed(g);
       return;
     }
-    if (s === STATE.toFac && g.fac) this.startWork(g.fac, STATE.treating);
+    // facility groups: their items come before the treatment
+    if (s === STATE.toFac && g.fac && !startGroup(this, g)) this.startWork(g.fac, STATE.treating);
   }
 
-  private startWork(fac: ClinicFac, state: number): void {
+  startWork(fac: ClinicFac, state: number): void {
     const g = fac.guest!;
     this.setState(g, state);
     fac.workLeft = Math.max(1, fac.def.workTicks);
@@ -750,7 +760,8 @@ export class ClinicLevel {
   /** The state of the need of the moment, by the rules' table; a need nothing serves is passed. */
   private enterNeed(g: ClinicGuest, withEvent = true): void {
     // a special event may come first (its end comes back here without one)
-    if (withEvent && g.checkSpecialEvent()) return;
+    // pulse taking: no event begins at it, so an event comes after the pulse
+    if (withEvent && (g.next_fac[0] ?? 0) !== PULSE_NEED && g.checkSpecialEvent()) return;
     const need = g.next_fac[0] ?? 0;
     const state = needState(this, need);
     if (state === 0) {
@@ -766,6 +777,8 @@ export class ClinicLevel {
       return;
     }
     this.setState(g, state);
+    // moxa plate
+    noteMoxaNeed(this, g);
   }
 
   /** A need met: `pro` + 1 and the next need, or the cure after the last. */
@@ -858,6 +871,10 @@ export class ClinicLevel {
         return true;
       }
       default:
+        // pulse taking: a tap on the patient is its bed's tap
+        if (waitsPulse(g)) return this.clickBed(g.bed);
+        // facility groups: a tap on the patient is its facility's tap
+        if (waitsAtGroup(g)) return this.clickFac(g.fac);
         if (g.fac && !g.bed) return this.clickFac(g.fac);
         if ((g.cure_state === STATE.waitItem || g.cure_state === STATE.groupItem || g.cure_state === STATE.inEvent) && g.bed) return this.clickBed(g.bed);
         return false;
@@ -892,6 +909,8 @@ export class ClinicLevel {
     }
     if (b.guest?.inGhostScare) return this.scaredTip(b.guest);
     if (b.guest?.cure_state === STATE.waitDoctor) return this.clickBubble(b.guest);
+    // facility groups: the bed's patient waits at its facility
+    if (waitsAtGroup(b.guest)) return this.clickFac(b.guest.fac);
     return this.addOrder(6, b, null);
   }
 
@@ -914,6 +933,8 @@ export class ClinicLevel {
 
   /** The taps of the facility kinds later mechanics bring. */
   clickFacByKind(f: ClinicFac): boolean {
+    // facility groups: the nurse brings the item its patient waits for
+    if (waitsAtGroup(f.guest)) return this.addOrder(7, null, f);
     // -- X-ray, heater: a nurse order there
     if (isXray(f) || f.isHeater) return this.addOrder(7, null, f);
     return false;
@@ -978,13 +999,14 @@ export class ClinicLevel {
     if (order.special) return this.serveSpecial(order);
     if (order.fac) {
       const f = order.fac;
-      // -- X-ray, glasses charger, heater: their own orders
-      const own = isXray(f) ? serveXray(this, f) : f.isGlassesCharger ? serveCharger(this, f, (id) => this.colourFor(id)) : f.isHeater ? serveHeater(this, f) : null;
+      // producers: take the ready item, else put in what she carries
+      // -- X-ray, glasses charger, heater: their own orders; facility groups: the item brought to the group
+      const own = isXray(f) ? serveXray(this, f) : f.isGlassesCharger ? serveCharger(this, f, (id) => this.colourFor(id)) : f.isHeater ? serveHeater(this, f) : serveGroup(this, f);
       if (own !== null) {
         if (own) this.cannotServe(order, own);
       } else if (isProducer(f)) {
-        // producers: take the ready item, else put in what she carries
-        const reason = serveProducer(this, f, (id) => this.colourFor(id));
+        // moxa plate: its moxa goes to the patients in turn
+        const reason = serveProducer(this, f, (id) => (f.isMoxaPlate ? moxaTurn(this) : this.colourFor(id)));
         if (reason) this.cannotServe(order, reason);
       } else if (f.isRubbish) {
         const item = throwIntoRubbish(this, (x) => this.enterNeed(x, false));
@@ -1013,6 +1035,8 @@ export class ClinicLevel {
       n.state = 'work';
       return;
     }
+    // pulse taking: the nurse works at the bed until it ends
+    if (servePulse(this, b)) return;
     const g = b.guest;
     // a patient in a special event: the event's item handed over or taken
     const byEvent = g ? serveEventAtBed(this, g, (x) => this.enterNeed(x, false)) : null;
