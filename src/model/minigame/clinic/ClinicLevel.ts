@@ -14,6 +14,9 @@ import { FacType, type ClinicKindDef, type ClinicLevelDef } from './levelDef';
 import { isProducer, produceDone, serveProducer } from './produce';
 import { BOX_6_STATES, needState, STATE } from './rules';
 import { forceEvent, serveEventAtBed, throwIntoRubbish } from './specialEvent';
+// drinks and the drone
+import { startPour, updatePours } from './drinks';
+import { sendDrone, updateDrones } from './drone';
 import type { ClinicLevelHost } from './state';
 import { ClinicStreams } from './streams';
 import { msToTicks, TickAccumulator, TICKS_PER_SEC } from './ticks';
@@ -276,6 +279,9 @@ export class ClinicLevel {
       this.fittings.updateDesks();
       this.updateBeds();
       this.updateFacs();
+      // drinks and the drone
+      updatePours(this, (id) => this.colourFor(id));
+      updateDrones(this);
       this.fittings.updateDoors();
     }
     if (this.hasView() && !this.host.isPause) {
@@ -887,6 +893,8 @@ export class ClinicLevel {
     if (!this.canAct('tapFac')) return this.refuse(name, 'clickFac', 'gate');
     if (!f.isActive) return this.refuse(name, 'clickFac', 'inactive');
     if (f.inGhostScare) return this.refuse(name, 'clickFac', 'ghost');
+    // the drone: an idle one takes an item's tap when a patient waits for the item
+    if (sendDrone(this, f)) return true;
     if (f.isOutFac || f.isRubbish) return this.addOrder(7, null, f);
     return this.clickFacByKind(f);
   }
@@ -961,6 +969,8 @@ export class ClinicLevel {
     if (order.special) return this.serveSpecial(order);
     if (order.fac) {
       const f = order.fac;
+      // drinks: a pour holds her there until she has the drink
+      if (startPour(this, f, () => this.nurseIdle())) return;
       // producers: take the ready item, else put in what she carries
       if (isProducer(f)) {
         const reason = serveProducer(this, f, (id) => this.colourFor(id));
