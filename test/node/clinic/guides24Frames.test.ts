@@ -1,0 +1,178 @@
+// Guides 24 to 31: where their triggers must not act, the frame's holds, and the shapes of the
+// steps their tables give (radii, second holes, fingers, taps anywhere or on the hole only).
+import { describe, expect, it } from 'vitest';
+import type { GuideMaskTip } from '../../../src/comp/GuideMaskTip';
+import type { ClinicLevel } from '../../../src/model/minigame/clinic/ClinicLevel';
+import type { ClinicGuest } from '../../../src/model/minigame/clinic/entities';
+import { guideBotStep } from '../../../src/model/minigame/clinic/guideBot';
+import { boxCentre, type ClinicBox } from '../../../src/model/minigame/clinic/layout';
+import { TICKS_PER_SEC } from '../../../src/model/minigame/clinic/ticks';
+import type { ClinicGuideMgr } from '../../../src/model/minigame/ClinicGuideMgr';
+import { stepUntil } from './fixture';
+import { startPoint, type GuideRig } from './guideFixture';
+import { playGuide, shippedGuideLevel } from './guidesFixture';
+
+type Trigger = (mgr: ClinicGuideMgr) => boolean;
+const TRIGGERS: [number, number, Trigger][] = [
+  [24, 37, (m) => m.triggerGuide24()],
+  [25, 38, (m) => m.triggerGuide25()],
+  [26, 39, (m) => m.triggerGuide24()],
+  [27, 40, (m) => m.triggerGuide27()],
+  [29, 41, (m) => m.triggerGuide29()],
+  [30, 42, (m) => m.triggerGuide30()],
+  [31, 43, (m) => m.triggerGuide24()],
+];
+
+const guided = (rig: GuideRig) => rig.mgr.patient as ClinicGuest;
+
+/** The guide bot plays until the step has shown; answers its overlay. */
+function untilStep(rig: GuideRig, step: number, max = 60 * TICKS_PER_SEC): GuideMaskTip {
+  const level = rig.mod.level!;
+  for (let n = 0; !rig.mgr.triggerGuideIdx.includes(step); n++) {
+    if (n >= max) throw new Error(`step ${step} never came; shown ${rig.mgr.triggerGuideIdx.join(',')}`);
+    guideBotStep(level, rig.mgr);
+    level.step(1);
+  }
+  return rig.mgr.guideComp!;
+}
+
+function frozen(rig: GuideRig) {
+  return [rig.mgr.facClickLimit, rig.mgr.patient, rig.mgr.inGameGuide];
+}
+
+describe('where the triggers do not act', () => {
+  it.each(TRIGGERS)('guide %i (point %i): another point, its point replayed, or recorded: false, nothing changed', async (id, point, trigger) => {
+    const cases: [string, () => Promise<GuideRig>][] = [
+      ['another point', () => shippedGuideLevel(point === 43 ? 42 : point + 1)],
+      [
+        'replayed',
+        async () => {
+          const rig = await shippedGuideLevel(point + 1);
+          rig.mod.end(false);
+          await startPoint(rig, point);
+          return rig;
+        },
+      ],
+      ['recorded', () => shippedGuideLevel(point, [43, id])],
+    ];
+    for (const [name, make] of cases) {
+      const rig = await make();
+      const level = rig.mod.level!;
+      stepUntil(level, () => level.allGuest.length > 0);
+      rig.mgr.endGuide();
+      rig.mgr.facClickLimit = false;
+      expect(trigger(rig.mgr), name).toBe(false);
+      expect(frozen(rig), name).toEqual([false, null, false]);
+    }
+  });
+});
+
+describe('the frame', () => {
+  it('no patient yet: false, the clock and arrivals go on; the first to come is the guided one and the clock stops', async () => {
+    const rig = await shippedGuideLevel(37);
+    const level = rig.mod.level!;
+    expect(rig.mgr.triggerGuide24()).toBe(false);
+    expect(rig.mgr.patient).toBeNull();
+    stepUntil(level, () => level.allGuest.length > 0);
+    expect(rig.mod.spent_time).toBe(1);
+    level.step(1);
+    expect([rig.mgr.patient, rig.mgr.inGameGuide, rig.mgr.isGuide]).toEqual([level.allGuest[0], true, true]);
+    level.step(5 * TICKS_PER_SEC);
+    expect([rig.mod.spent_time, level.allGuest.length]).toEqual([1, 1]);
+  });
+
+  it('a state no row names (the doctor coming): true with no step, the lock kept and the clock stopped', async () => {
+    const rig = await shippedGuideLevel(37);
+    untilStep(rig, 241);
+    guideBotStep(rig.mod.level!, rig.mgr);
+    stepUntil(rig.mod.level!, () => guided(rig).cure_state === 7);
+    const spent = rig.mod.spent_time;
+    rig.mod.level!.step(2 * TICKS_PER_SEC);
+    expect([guided(rig).cure_state, rig.mgr.triggerGuide24(), rig.mgr.triggerGuideIdx, rig.mgr.guideComp?.destroyed, rig.mgr.facClickLimit, rig.mod.spent_time]).toEqual([7, true, [240, 241], true, true, spent]);
+  });
+
+  it('while the drink pours 243 shows once; nothing more until the nurse holds it, then 244', async () => {
+    const rig = await shippedGuideLevel(37);
+    const level = rig.mod.level!;
+    const maker = level.fac_list.find((f) => f.fac_id === 40452)!;
+    untilStep(rig, 243);
+    guideBotStep(level, rig.mgr);
+    level.step(1);
+    expect(rig.mgr.guideComp?.destroyed).toBe(true);
+    let polls = 0;
+    for (; maker.imgCup.visible; polls++) {
+      expect(rig.mgr.triggerGuideIdx).toEqual([240, 241, 242, 243]);
+      level.step(1);
+    }
+    expect(polls).toBeGreaterThan(30);
+    // the pour's last tick hands her the drink, and that tick's poll shows 244
+    expect(rig.mgr.triggerGuideIdx).toEqual([240, 241, 242, 243, 244]);
+  });
+
+  it('a shown step never shows again though its state comes back', async () => {
+    const rig = await shippedGuideLevel(42);
+    untilStep(rig, 301);
+    rig.mod.level!.setState(guided(rig), 5);
+    expect(rig.mgr.triggerGuide30()).toBe(true);
+    expect([rig.mgr.triggerGuideIdx, rig.mgr.guideComp?.destroyed]).toEqual([[300, 301], false]);
+  });
+
+  it('a run left mid-way records nothing; the next attempt runs the guide from its first step', async () => {
+    const rig = await shippedGuideLevel(41);
+    untilStep(rig, 292);
+    rig.mod.end(false);
+    expect([rig.mod.model!.getIsGuideExist(29), rig.mgr.inGameGuide, rig.mgr.triggerGuideIdx]).toEqual([false, false, []]);
+    await startPoint(rig, 41);
+    expect(playGuide(rig, 29, 90 * TICKS_PER_SEC).steps).toEqual([290, 291, 292, 293, 294]);
+    expect(rig.mod.model!.game_data.guided).toEqual([43, 29]);
+  });
+});
+
+interface Shape {
+  at: ClinicBox | ClinicGuest;
+  radius: number;
+  at2?: ClinicBox | ClinicGuest;
+  radius2?: number;
+  hitAny: boolean;
+  finger?: [number, number];
+}
+
+const half = (b: ClinicBox, extra: number) => Math.max(b.width, b.height) / 2 + extra;
+const fac = (l: ClinicLevel, id: number) => l.fac_list.find((f) => f.fac_id === id)!.imgFac;
+const centre = (t: ClinicBox | ClinicGuest) => ('pivotX' in t ? boxCentre(t) : { x: t.x, y: t.y });
+
+describe('the step shapes', () => {
+  it.each<[number, number, (l: ClinicLevel, g: ClinicGuest) => Shape]>([
+    [37, 242, (l, g) => ({ at: fac(l, 40452), radius: half(fac(l, 40452), 20), at2: g, radius2: 140, hitAny: false })],
+    [37, 243, (l, g) => ({ at: fac(l, 40452), radius: half(fac(l, 40452), 20), at2: g, radius2: 140, hitAny: false })],
+    [37, 244, (_l, g) => ({ at: g, radius: 140, hitAny: false })],
+    [38, 252, (_l, g) => ({ at: g, radius: 140, hitAny: true })],
+    [38, 253, (_l, g) => ({ at: g, radius: 140, hitAny: false })],
+    [40, 270, (l, g) => ({ at: g, radius: 80, at2: fac(l, 40412), radius2: half(fac(l, 40412), 20), hitAny: false })],
+    [40, 271, (l, g) => ({ at: g, radius: 80, at2: l.bed_list[0]!.imgBed, radius2: half(l.bed_list[0]!.imgBed, 20), hitAny: false })],
+    [40, 272, (l) => ({ at: fac(l, 40412), radius: half(fac(l, 40412), 20), hitAny: true })],
+    [41, 292, (l, g) => ({ at: fac(l, 40415), radius: half(fac(l, 40415), 10), at2: g, radius2: 120, hitAny: false })],
+    [41, 293, (l) => ({ at: fac(l, 40451), radius: half(fac(l, 40451), 10), hitAny: true })],
+    [42, 302, (_l, g) => ({ at: g, radius: 140, hitAny: true, finger: [50, -30] })],
+    [42, 303, (_l, g) => ({ at: g, radius: 140, hitAny: true })],
+  ])('point %i, step %i', async (point, step, want) => {
+    const rig = await shippedGuideLevel(point);
+    const comp = untilStep(rig, step);
+    const w = want(rig.mod.level!, guided(rig));
+    expect({ x: comp.hole.x, y: comp.hole.y, radius: comp.hole.radius }).toEqual({ ...centre(w.at), radius: w.radius });
+    if (w.at2) expect({ x: comp.hole2!.x, y: comp.hole2!.y, radius: comp.hole2!.radius }).toEqual({ ...centre(w.at2), radius: w.radius2 });
+    else expect(comp.hole2).toBeNull();
+    expect(comp.options.isHitMask).toBe(w.hitAny);
+    const [fx, fy] = w.finger ?? [50, 50];
+    expect([comp.options.finger_offX, comp.options.finger_offY]).toEqual([fx, fy]);
+  });
+
+  it('303 is the end: a tap anywhere ends the run and records 30, no closing tip after it', async () => {
+    const rig = await shippedGuideLevel(42);
+    const comp = untilStep(rig, 303);
+    rig.mgr.tapGuide(5, 5);
+    expect(comp.destroyed).toBe(true);
+    rig.mod.level!.step(TICKS_PER_SEC);
+    expect([rig.mgr.inGameGuide, rig.mgr.patient, rig.mgr.guideComp?.destroyed ?? true, rig.mgr.triggerGuideIdx, rig.mod.model!.game_data.guided]).toEqual([false, null, true, [], [43, 30]]);
+  });
+});
