@@ -18,6 +18,7 @@ export function room2Def(point: number, over: Rec = {}): ClinicLevelDef {
     kinds: t.clinic_patient as Record<string, Rec>,
     facilities: t.clinic_facility as Record<string, Rec>,
     setting: t.clinic_setting as Rec,
+    events: t.clinic_patient_event as Record<string, Rec>,
     room: rooms['2'],
     doctorPos: [1],
     nurseId: 2,
