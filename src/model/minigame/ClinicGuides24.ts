@@ -45,6 +45,14 @@ function missing(mgr: ClinicGuideMgr, l: ClinicLevel, id: number): void {
   endStalled(mgr, l, id);
 }
 
+/** States before the guided patient's event can begin (it begins at the first need, after the doctor). */
+const BEFORE_EVENT: ReadonlySet<number> = new Set([1, 5, 6, 7, 19]);
+
+/** An event guide whose patient went on to its needs without an event: its closing can no longer come. */
+function eventMissed(g: ClinicGuest): boolean {
+  return g.model.clinic_event_num === 0 && !BEFORE_EVENT.has(g.cure_state);
+}
+
 /** A note: its tap only takes it away. */
 const noteTap = (): void => {};
 
@@ -117,8 +125,9 @@ export function triggerGuide25(mgr: ClinicGuideMgr): boolean {
     mgr,
     [25],
     () => 25,
-    (_l, g) => {
+    (l, g) => {
       const ask = (step: number) => mgr.showGameGuide25(step, 25);
+      if (eventMissed(g)) return missing(mgr, l, 25);
       if (g.cure_state === 5) return ask(250);
       if (g.cure_state === 6) return ask(251);
       if (g.model.clinic_event_num > 0) return ask(254);
@@ -153,8 +162,9 @@ export function triggerGuide30(mgr: ClinicGuideMgr): boolean {
     mgr,
     [30],
     () => 30,
-    (_l, g) => {
+    (l, g) => {
       const ask = (step: number) => mgr.showGameGuide30(step, 30);
+      if (eventMissed(g)) return missing(mgr, l, 30);
       if (g.cure_state === 5) return ask(300);
       if (g.cure_state === 6) return ask(301);
       if (g.model.clinic_event_num > 0) return ask(303);
@@ -247,10 +257,12 @@ export function triggerGuide29(mgr: ClinicGuideMgr): boolean {
     () => 29,
     (l, g) => {
       const ask = (step: number) => mgr.showGameGuide29(step, 29);
+      const d = l.fac_list.find((f) => f.fac_id === DRONE_FAC);
+      // without an active drone nothing would bring the item while the guide holds the level
+      if (!d?.isActive) return missing(mgr, l, 29);
       if (g.cure_state === 5) return ask(290);
       if (g.cure_state === 6) return ask(291);
-      const d = l.fac_list.find((f) => f.fac_id === DRONE_FAC);
-      if ((g.cure_state === 17 || g.model.pro > 0) && !d?.isWork) return ask(293);
+      if ((g.cure_state === 17 || g.model.pro > 0) && !d.isWork) return ask(293);
       if (g.cure_state === 16) return ask(292);
     },
     closable,
@@ -274,8 +286,7 @@ export function showGameGuide29(mgr: ClinicGuideMgr, step: number, id: number): 
     }
     case 293: {
       const d = l.fac_list.find((f) => f.fac_id === DRONE_FAC);
-      // no drone to show: the run closes
-      if (!d) return mgr.showGameGuide29(294, id);
+      if (!d) return missing(mgr, l, id);
       return showStep(mgr, 293, () => showCircle(mgr, { target: d.imgFac, radius: halfSide(mgr, d.imgFac, 10), hitAny: true, txtCfg: t(3), fun: () => mgr.showGameGuide29(294, id) }));
     }
     case 294:

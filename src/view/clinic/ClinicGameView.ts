@@ -29,6 +29,7 @@ import { ClinicTop } from './ClinicTop';
 import { ClinicBedBubble, ClinicFacBubble, type ClinicBubbleParts } from './ClinicBubbles';
 import { ClinicDeskLook, type ClinicDeskScene } from './ClinicDeskLook';
 import { ClinicSpecialItem } from './ClinicSpecialItem';
+import { ClinicFacExtras, facPicture } from './ClinicFacExtras';
 import { isDesk, type ClinicSpecialPos } from '../../model/minigame/clinic/fittings';
 import { GameEvent } from '../../core/GameEvent';
 import '../../comp/ScaleButtonScript';
@@ -53,6 +54,11 @@ const FAC_SKIN: Record<number, string> = {
   [FacType.handOut]: 'img_fac_shelf_pill.png',
   [FacType.rubbish]: 'img_fac_rubbish.png',
 };
+
+/** A facility's picture: its own, else its type's. */
+function facSkin(fac: ClinicFac): string {
+  return facPicture(fac) ?? ART + (FAC_SKIN[fac.type] ?? FAC_SKIN[FacType.treatment]!);
+}
 
 /** Tips the level names by its rule; the rest are text ids. */
 const TIP_TEXT: Record<string, string> = { dropMiss: 'clinic_drop_miss' };
@@ -93,6 +99,8 @@ export interface FacView {
   imgFac: Image;
   bubble: ClinicBubbleView;
   facBubble: ClinicFacBubble;
+  /** The drink maker's cup, the drone's flight. */
+  extras?: ClinicFacExtras;
 }
 
 export interface GuestView {
@@ -324,9 +332,10 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
 
   private makeFac(node: Box, fac: ClinicFac): FacView {
     const imgFac = (node.getChildByName('imgFac') as Image | null) ?? new Image();
-    imgFac.skin = ART + (fac.isActive ? (FAC_SKIN[fac.type] ?? FAC_SKIN[FacType.treatment]!) : 'img_fac_lock.png');
+    imgFac.skin = fac.isActive ? facSkin(fac) : ART + 'img_fac_lock.png';
     const bubble = this.placeBubble(imgFac, fac.imgFac, () => fac.clickFac());
-    return { fac, node, imgFac, bubble, facBubble: new ClinicFacBubble(bubble as unknown as ClinicBubbleParts, fac) };
+    const extras = new ClinicFacExtras(fac, imgFac, this.box_bubble);
+    return { fac, node, imgFac, bubble, facBubble: new ClinicFacBubble(bubble as unknown as ClinicBubbleParts, fac), extras: extras.used ? extras : undefined };
   }
 
   // ---------------------------------------------------------------- the level's calls
@@ -434,7 +443,7 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     const v = this.facs.find((f) => f.fac.fac_id === facId);
     if (!v) return Promise.resolve();
     return new Promise((done) => {
-      v.imgFac.skin = ART + (FAC_SKIN[v.fac.type] ?? FAC_SKIN[FacType.treatment]!);
+      v.imgFac.skin = facSkin(v.fac);
       v.node.alpha = 0.2;
       Tween.to(v.node, { alpha: 1 }, 600, null, Handler.create(null, () => done()));
     });
@@ -621,6 +630,7 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     const fac = v.fac;
     const b = v.bubble;
     v.facBubble.update();
+    v.extras?.update();
     const orders = this.ordersOn((o) => o.fac === fac);
     b.box_5.visible = orders > 0;
     if (orders > 0) b.lb_5.text = String(orders);

@@ -1,6 +1,8 @@
 // Guides 24 to 31: where their triggers must not act, the frame's holds, and the shapes of the
 // steps their tables give (radii, second holes, fingers, taps anywhere or on the hole only).
 import { describe, expect, it } from 'vitest';
+import { GameCfg } from '../../../src/core/GameCfg';
+import type { Rec } from '../../../src/core/records';
 import type { GuideMaskTip } from '../../../src/comp/GuideMaskTip';
 import type { ClinicLevel } from '../../../src/model/minigame/clinic/ClinicLevel';
 import type { ClinicGuest } from '../../../src/model/minigame/clinic/entities';
@@ -125,6 +127,38 @@ describe('the frame', () => {
     await startPoint(rig, 41);
     expect(playGuide(rig, 29, 90 * TICKS_PER_SEC).steps).toEqual([290, 291, 292, 293, 294]);
     expect(rig.mod.model!.game_data.guided).toEqual([43, 29]);
+  });
+});
+
+/** Changes a shipped point row before the level is built. */
+function pointChange(point: number, change: (row: Rec) => void): () => void {
+  return () => change((GameCfg.minigameCfg.clinic_point as Rec)[String(point)] as Rec);
+}
+const without = (id: number) => (row: Rec) => (row.fac = (row.fac as number[]).filter((f) => f !== id));
+
+describe('a closing that can no longer come ends the run, recorded', () => {
+  it('no drink maker: the drink is a need nothing serves, passed, so guide 24 closes as usual', async () => {
+    const rig = await shippedGuideLevel(37, [43], pointChange(37, without(40452)));
+    expect(playGuide(rig, 24, 60 * TICKS_PER_SEC).steps).toEqual([240, 241, 245]);
+    expect(rig.mod.level!.eventLog.filter((e) => e.event === 'skipNeed' || e.event === 'stalled').map((e) => e.event)).toEqual(['skipNeed']);
+  });
+
+  it.each<[string, number, number, (row: Rec) => void, number[]]>([
+    ['no reception', 27, 40, without(40412), []],
+    ['no drone', 29, 41, without(40451), []],
+    ['no event for the patient', 25, 38, (row) => delete ((row.patient as Rec).script as Rec[])[0]!.event, [250, 251]],
+    ['no event for the patient', 30, 42, (row) => delete ((row.patient as Rec).script as Rec[])[0]!.event, [300, 301]],
+  ])('%s: guide %i on point %i', async (_name, id, point, change, steps) => {
+    const rig = await shippedGuideLevel(point, [43], pointChange(point, change));
+    const level = rig.mod.level!;
+    const played = playGuide(rig, id, 60 * TICKS_PER_SEC);
+    expect(played.steps).toEqual(steps);
+    expect(level.eventLog.filter((e) => e.event === 'stalled').map((e) => e.data.guide)).toEqual([id]);
+    expect([rig.mgr.inGameGuide, rig.mgr.patient, rig.mgr.facClickLimit, rig.mod.model!.game_data.guided]).toEqual([false, null, false, [43, id]]);
+    // the level plays on
+    const spent = rig.mod.spent_time;
+    level.step(3 * TICKS_PER_SEC);
+    expect(rig.mod.spent_time).toBe(spent + 3);
   });
 });
 

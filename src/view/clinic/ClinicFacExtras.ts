@@ -1,0 +1,64 @@
+// What some facilities draw beyond their picture: the drink maker's cup (its image's child "cup",
+// shown while a drink is poured) and the drone flying its item to a bed (its own picture then
+// follows the flight above the room; at home the facility's picture stands for it).
+import { Image } from '../../engine/display/Image';
+import type { Node } from '../../engine/display/Node';
+import { isDrinkMaker } from '../../model/minigame/clinic/drinks';
+import { dronePoint } from '../../model/minigame/clinic/drone';
+import type { ClinicFac } from '../../model/minigame/clinic/entities';
+
+const FAC_PICTURE: Record<number, string> = {
+  40451: 'minigame/clinic/fac/fac_40451.png',
+  40452: 'minigame/clinic/fac/fac_40452.png',
+};
+const CUP = 'minigame/clinic/fac/img_cup.png';
+const CUP_SIZE = 40;
+const DRONE_SIZE = 60;
+
+/** The facility's own picture, where it has one (active facilities only). */
+export function facPicture(fac: ClinicFac): string | null {
+  return FAC_PICTURE[fac.fac_id] ?? null;
+}
+
+export class ClinicFacExtras {
+  private readonly cup: Image | null = null;
+  private readonly flying: Image | null = null;
+
+  constructor(
+    private readonly fac: ClinicFac,
+    imgFac: Image,
+    layer: Node | undefined,
+  ) {
+    if (isDrinkMaker(fac)) {
+      const cup = new Image(CUP);
+      cup.name = 'cup';
+      cup.setSize(CUP_SIZE, CUP_SIZE);
+      cup.position.set(imgFac.width / 2 - CUP_SIZE / 2, -CUP_SIZE / 2);
+      cup.visible = false;
+      imgFac.addChild(cup);
+      this.cup = cup;
+    }
+    if (fac.isDrone && layer) {
+      const img = new Image(FAC_PICTURE[fac.fac_id]!);
+      img.name = 'imgDroneFlying';
+      img.setSize(DRONE_SIZE, DRONE_SIZE);
+      img.visible = false;
+      layer.addChild(img);
+      this.flying = img;
+    }
+  }
+
+  /** Whether there is anything to draw. */
+  get used(): boolean {
+    return this.cup !== null || this.flying !== null;
+  }
+
+  update(): void {
+    if (this.cup) this.cup.visible = this.fac.imgCup.visible;
+    if (this.flying) {
+      this.flying.visible = this.fac.isWork;
+      const p = dronePoint(this.fac);
+      this.flying.position.set(p.x - DRONE_SIZE / 2, p.y - DRONE_SIZE);
+    }
+  }
+}
