@@ -1,7 +1,7 @@
 // Guides 24 to 31 on their shipped levels, played by the guide bot from the overlay alone: each
 // meets its steps in order within its budget, is recorded once and travels with the next result;
 // the clock stands, one patient comes and its patience holds while a guide holds the level.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Rec } from '../../../src/core/records';
 import { TICKS_PER_SEC } from '../../../src/model/minigame/clinic/ticks';
 import { settle } from './fixture';
@@ -21,8 +21,14 @@ describe('guides 24 to 31 by the guide bot', () => {
   ])('guide %i on point %i: steps %j, recorded once, carried in the result', async (id, point, want) => {
     const rig = await shippedGuideLevel(point);
     const level = rig.mod.level!;
+    const drags = vi.spyOn(rig.mgr, 'showDragGuide');
+    const circles = vi.spyOn(rig.mgr, 'showCircleGuide');
+    const rects = vi.spyOn(rig.mgr, 'showRectGuide');
     const { steps, ticks, spent } = playGuide(rig, id, BUDGET);
     expect(steps).toEqual(want);
+    // each step shows its own entry of the run's row: 26 and 31 theirs, on 24's steps
+    const texts = [...drags.mock.calls.map((c) => c[2].txt), ...circles.mock.calls.map((c) => c[0].txtCfg.txt), ...rects.mock.calls.map((c) => c[0].txtCfg.txt)];
+    expect(texts.sort()).toEqual(want.map((_s, k) => `clinic_guide_${id}_${k}`).sort());
     expect(ticks).toBeLessThan(BUDGET);
     expect(new Set(spent).size).toBe(1);
     expect(level.eventLog.filter((e) => e.event === 'arrive')).toHaveLength(1);
