@@ -3,21 +3,11 @@
 // second, every later step is closed by a tap in its hole, and the closing tip records 3.
 import { describe, expect, it } from 'vitest';
 import { lateClinicRecord } from '../../server/fixture/clinic';
-import { CLINIC, playNextLevel, VIEWPORT } from './clinicLevel';
+import { CLINIC, GUIDE, GUIDE_STEP as STEP, guideHole as hole, playNextLevel, VIEWPORT } from './clinicLevel';
 import { installGameClock } from './gameClock';
 import { gameSession } from './session';
 import { drag } from './strip';
 
-const GUIDE = 'globalThis.clinicGuideMgr';
-const STEP = `(${GUIDE}.guideComp && !${GUIDE}.guideComp.destroyed ? ${GUIDE}.triggerGuideIdx[${GUIDE}.triggerGuideIdx.length - 1] : null)`;
-/** The centre of the step's first or second hole in design pixels. */
-const hole = (which: 'hole' | 'hole2') => `(() => {
-  const c = ${GUIDE}.guideComp;
-  const h = c.${which};
-  let root = c;
-  while (root.parent) root = root.parent;
-  return root.toLocal(c.toGlobal(h.radius !== undefined ? { x: h.x, y: h.y } : { x: h.x + h.width / 2, y: h.y + h.height / 2 }));
-})()`;
 
 const app = gameSession({ untilTimeout: 30_000 });
 const { run, until } = app;

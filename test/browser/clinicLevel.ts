@@ -14,6 +14,17 @@ export const CLINIC = 'globalThis.modClinic';
 export const VIEW = `(${GAME}.currView?.constructor.name === 'ClinicGameView' ? ${GAME}.currView : null)`;
 export const MAP = `(${GAME}.currView?.constructor.name === 'ClinicPoint' ? ${GAME}.currView : null)`;
 export const TOP = `${VIEW}.clinicTop`;
+export const GUIDE = 'globalThis.clinicGuideMgr';
+/** The step on screen: the last one shown while its overlay is up, else null. */
+export const GUIDE_STEP = `(${GUIDE}.guideComp && !${GUIDE}.guideComp.destroyed ? ${GUIDE}.triggerGuideIdx[${GUIDE}.triggerGuideIdx.length - 1] : null)`;
+/** The centre of the step's first or second hole in design pixels. */
+export const guideHole = (which: 'hole' | 'hole2') => `(() => {
+  const c = ${GUIDE}.guideComp;
+  const h = c.${which};
+  let root = c;
+  while (root.parent) root = root.parent;
+  return root.toLocal(c.toGlobal(h.radius !== undefined ? { x: h.x, y: h.y } : { x: h.x + h.width / 2, y: h.y + h.height / 2 }));
+})()`;
 /** `ActIconType` of the clinic. */
 export const CLINIC_ICON = 9;
 

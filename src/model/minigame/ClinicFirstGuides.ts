@@ -117,7 +117,15 @@ export function showStep(mgr: ClinicGuideMgr, step: number, build: () => void, o
  * patient (the first one), `inGameGuide` and the table. A guided patient gone for good before
  * the run could close ends the run, recorded, so no level is held for ever.
  */
-export function commonFrame(mgr: ClinicGuideMgr, ids: readonly number[], record: () => number, table: (l: ClinicLevel, g: ClinicGuest) => void, closable = (g: ClinicGuest) => !g.isGone): boolean {
+export function commonFrame(
+  mgr: ClinicGuideMgr,
+  ids: readonly number[],
+  record: () => number,
+  table: (l: ClinicLevel, g: ClinicGuest) => void,
+  closable = (g: ClinicGuest) => !g.isGone,
+  /** What a guide does to its patient on every poll before the table (guide 22 locks its drag). */
+  prepare?: (g: ClinicGuest) => void,
+): boolean {
   if (!ids.some((id) => mgr.checkPoint(id))) return false;
   mgr.facClickLimit = true;
   const l = level();
@@ -127,6 +135,7 @@ export function commonFrame(mgr: ClinicGuideMgr, ids: readonly number[], record:
     if (!first) return false;
     mgr.patient = first;
   }
+  prepare?.(mgr.patient as ClinicGuest);
   mgr.inGameGuide = true;
   const g = mgr.patient as ClinicGuest;
   const shown = mgr.triggerGuideIdx.length;
@@ -174,7 +183,7 @@ export function facTap(mgr: ClinicGuideMgr, l: ClinicLevel, f: ClinicFac | null,
 }
 
 /** The closing tip: the text alone over the whole view; a tap anywhere ends the run and records the guide. */
-export function closingTip(mgr: ClinicGuideMgr, step: number, txt: ClinicGuideText, id: number): void {
+export function closingTip(mgr: ClinicGuideMgr, step: number, txt: ClinicGuideText, id: number, after?: () => void): void {
   showStep(mgr, step, () =>
     mgr.showRectGuide({
       target: mgr.view as ClinicGuideTarget,
@@ -184,6 +193,7 @@ export function closingTip(mgr: ClinicGuideMgr, step: number, txt: ClinicGuideTe
       fun: () => {
         mgr.endGuide();
         reg.modClinic.model?.saveGuide(id);
+        after?.();
       },
     }),
   );

@@ -13,6 +13,7 @@ import { hasSingleton, reg } from '../../core/reg';
 import { Node } from '../../engine/display/Node';
 import { jumpTargets } from '../player/jumpTargets';
 import * as firstGuides from './ClinicFirstGuides';
+import * as guides18 from './ClinicGuides18';
 import * as guides24 from './ClinicGuides24';
 import type { ClinicOrderInfo, ClinicGuideView } from './clinic/hooks';
 import { msToTicks, TICK_MS } from './clinic/ticks';
@@ -899,6 +900,42 @@ export class ClinicGuideMgr implements ClinicGuideView {
   /** Guide 17's script. */
   showGameGuide7(step: number, id: number): void {
     firstGuides.showGameGuide7(this, step, id);
+  }
+
+  // ---- guides 18 to 23 (19 on guide 18's trigger and script) ----
+
+  private readonly guides18On = guides18.registerGuides18(this);
+
+  triggerGuide18(): boolean {
+    return guides18.triggerGuide18(this);
+  }
+  triggerGuide20(): boolean {
+    return guides18.triggerGuide20(this);
+  }
+  triggerGuide21(): boolean {
+    return guides18.triggerGuide21(this);
+  }
+  triggerGuide22(): boolean {
+    return guides18.triggerGuide22(this);
+  }
+  triggerGuide23(): boolean {
+    return guides18.triggerGuide23(this);
+  }
+  /** The script of guides 18 and 19. */
+  showGameGuide8(step: number, id: number): void {
+    guides18.showGameGuide8(this, step, id);
+  }
+  showGameGuide20(step: number): void {
+    guides18.showGameGuide20(this, step);
+  }
+  showGameGuide21(step: number): void {
+    guides18.showGameGuide21(this, step);
+  }
+  showGameGuide22(step: number): void {
+    guides18.showGameGuide22(this, step);
+  }
+  showGameGuide23(step: number): void {
+    guides18.showGameGuide23(this, step);
   }
 
   // ---- guides 24 to 31 (26 and 31 on guide 24's trigger and script) ----

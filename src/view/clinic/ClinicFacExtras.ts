@@ -7,18 +7,10 @@ import { isDrinkMaker } from '../../model/minigame/clinic/drinks';
 import { dronePoint } from '../../model/minigame/clinic/drone';
 import type { ClinicFac } from '../../model/minigame/clinic/entities';
 
-const FAC_PICTURE: Record<number, string> = {
-  40451: 'minigame/clinic/fac/fac_40451.png',
-  40452: 'minigame/clinic/fac/fac_40452.png',
-};
+const DRONE = 'minigame/clinic/fac/fac_40451.png';
 const CUP = 'minigame/clinic/fac/img_cup.png';
 const CUP_SIZE = 40;
 const DRONE_SIZE = 60;
-
-/** The facility's own picture, where it has one (active facilities only). */
-export function facPicture(fac: ClinicFac): string | null {
-  return FAC_PICTURE[fac.fac_id] ?? null;
-}
 
 export class ClinicFacExtras {
   private readonly cup: Image | null = null;
@@ -39,7 +31,7 @@ export class ClinicFacExtras {
       this.cup = cup;
     }
     if (fac.isDrone && layer) {
-      const img = new Image(FAC_PICTURE[fac.fac_id]!);
+      const img = new Image(DRONE);
       img.name = 'imgDroneFlying';
       img.setSize(DRONE_SIZE, DRONE_SIZE);
       img.visible = false;

@@ -29,7 +29,7 @@ import { ClinicTop } from './ClinicTop';
 import { ClinicBedBubble, ClinicFacBubble, type ClinicBubbleParts } from './ClinicBubbles';
 import { ClinicDeskLook, type ClinicDeskScene } from './ClinicDeskLook';
 import { ClinicSpecialItem } from './ClinicSpecialItem';
-import { ClinicFacExtras, facPicture } from './ClinicFacExtras';
+import { ClinicFacExtras } from './ClinicFacExtras';
 import { isDesk, type ClinicSpecialPos } from '../../model/minigame/clinic/fittings';
 import { GameEvent } from '../../core/GameEvent';
 import '../../comp/ScaleButtonScript';
@@ -55,9 +55,19 @@ const FAC_SKIN: Record<number, string> = {
   [FacType.rubbish]: 'img_fac_rubbish.png',
 };
 
-/** A facility's picture: its own, else its type's. */
+// -- X-ray, heater, glasses charger: pictures of their own
+const FAC_SKIN_BY_ID: Record<number, string> = {
+  40438: 'minigame/clinic/fac/fac_40438.png',
+  40440: 'minigame/clinic/fac/fac_40440.png',
+  40443: 'minigame/clinic/fac/fac_40443.png',
+  // drinks and the drone
+  40451: 'minigame/clinic/fac/fac_40451.png',
+  40452: 'minigame/clinic/fac/fac_40452.png',
+};
+
+/** An active facility's picture: its own, else its type's, else the treatment machine. */
 function facSkin(fac: ClinicFac): string {
-  return facPicture(fac) ?? ART + (FAC_SKIN[fac.type] ?? FAC_SKIN[FacType.treatment]!);
+  return FAC_SKIN_BY_ID[fac.fac_id] ?? ART + (FAC_SKIN[fac.type] ?? FAC_SKIN[FacType.treatment]!);
 }
 
 /** Tips the level names by its rule; the rest are text ids. */

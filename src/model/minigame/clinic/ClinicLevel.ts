@@ -19,6 +19,9 @@ import { startPour, updatePours } from './drinks';
 import { sendDrone, updateDrones } from './drone';
 import type { ClinicLevelHost } from './state';
 import { ClinicStreams } from './streams';
+import { glassesHanded, serveCharger, setUpGlasses, takeGlassesAtBed } from './glasses';
+import { heaterDone, rollWeather, scheduleSnow, serveHeater, updateWeather, COLD_STATE } from './weather';
+import { isXray, reportPlate, serveXray, xrayDone } from './xray';
 import { msToTicks, TickAccumulator, TICKS_PER_SEC } from './ticks';
 
 export interface ClinicCommand {
@@ -126,6 +129,8 @@ export class ClinicLevel {
     this.bed_list = def.beds.map((b) => ClinicFittings.makeBed(this, b));
     this.fac_list = def.facs.map((f) => new ClinicFac(this, f));
     attachBays(this);
+    // -- glasses: each charger starts with its glasses
+    setUpGlasses(this);
     this.nurse = new ClinicNurse(def.nurse.id, def.nurse.plateNum, def.nurseHome, SPEED.nurse);
     const door = def.doors[0] ?? def.entrance;
     for (const d of def.doctors) for (let i = 0; i < d.count; i++) this.doctors.push(new ClinicDoctor(d.pos, i, door, SPEED.doctor));
@@ -283,6 +288,8 @@ export class ClinicLevel {
       updatePours(this, (id) => this.colourFor(id));
       updateDrones(this);
       this.fittings.updateDoors();
+      // -- snow: it falls on its tick, in the hold too
+      updateWeather(this);
     }
     if (this.hasView() && !this.host.isPause) {
       const g = this.guide;
@@ -445,6 +452,8 @@ export class ClinicLevel {
     this.allGuest.push(g);
     this.takeQueue(g);
     if (scripted?.event) forceEvent(g, scripted.event);
+    // -- snow: a scripted arrival may bring it
+    if (scripted?.weather !== undefined) scheduleSnow(this, scripted.weather);
     this.setState(g, scripted?.state ?? p.entry);
     this.emit(`guest:${g.uid}`, 'arrive', { kind: kind.id, state: g.cure_state });
     this.walk(g.mover, this.queuePlace(g));
@@ -504,7 +513,8 @@ export class ClinicLevel {
 
   private resetWait(g: ClinicGuest): void {
     g.waitLeft = g.waitFull;
-    g.wait_time_state = 1;
+    // -- snow: a patient that starts waiting in the snow is cold
+    g.wait_time_state = this.host.isAppearWeather ? COLD_STATE : 1;
   }
 
   private updateRoles(): void {
@@ -532,7 +542,8 @@ export class ClinicLevel {
     if (g.waitLeft > 0) g.waitLeft--;
     const share = g.waitFull > 0 ? (g.waitLeft * 100) / g.waitFull : 0;
     const [warn1 = 0, warn2 = 0] = g.kind.warn_percent;
-    const ws = share < warn2 ? 3 : share < warn1 ? 2 : 1;
+    // -- snow: cold until it ends
+    const ws = this.host.isAppearWeather ? COLD_STATE : share < warn2 ? 3 : share < warn1 ? 2 : 1;
     if (ws !== g.wait_time_state) {
       g.wait_time_state = ws;
       this.emit(`guest:${g.uid}`, 'wait_time_state', { state: ws });
@@ -713,6 +724,8 @@ export class ClinicLevel {
       this.emit(`fac:${f.fac_id}`, 'done', { guest: g?.uid ?? 0 });
       // producers: the made item waits there
       if (!g && isProducer(f)) produceDone(this, f);
+      // -- snow: the heater's work ends it
+      if (!g && f.isHeater) heaterDone(this);
       if (!g || g.isGone) continue;
       g.fac = null;
       if (f.isRecept) {
@@ -722,7 +735,9 @@ export class ClinicLevel {
       } else {
         if (f.def.cure_rw > 0) this.addCureRw(f.def.cure_rw, f.def.place);
         if (g.bed) this.walk(g.mover, g.bed.def.place.stand.guest);
-        this.needMet(g);
+        // -- X-ray: the patient waits for its printed report
+        if (isXray(f)) xrayDone(this, f, g);
+        else this.needMet(g);
       }
     }
   }
@@ -906,7 +921,9 @@ export class ClinicLevel {
   }
 
   /** The taps of the facility kinds later mechanics bring. */
-  clickFacByKind(_f: ClinicFac): boolean {
+  clickFacByKind(f: ClinicFac): boolean {
+    // -- X-ray, heater: a nurse order there
+    if (isXray(f) || f.isHeater) return this.addOrder(7, null, f);
     return false;
   }
 
@@ -971,8 +988,12 @@ export class ClinicLevel {
       const f = order.fac;
       // drinks: a pour holds her there until she has the drink
       if (startPour(this, f, () => this.nurseIdle())) return;
-      // producers: take the ready item, else put in what she carries
-      if (isProducer(f)) {
+      // -- X-ray, glasses charger, heater: their own orders
+      const own = isXray(f) ? serveXray(this, f) : f.isGlassesCharger ? serveCharger(this, f, (id) => this.colourFor(id)) : f.isHeater ? serveHeater(this, f) : null;
+      if (own !== null) {
+        if (own) this.cannotServe(order, own);
+      } else if (isProducer(f)) {
+        // producers: take the ready item, else put in what she carries
         const reason = serveProducer(this, f, (id) => this.colourFor(id));
         if (reason) this.cannotServe(order, reason);
       } else if (f.isRubbish) {
@@ -992,6 +1013,11 @@ export class ClinicLevel {
       return;
     }
     const b = order.bed!;
+    // -- glasses: those left at the bed are taken first
+    if (takeGlassesAtBed(this, b)) {
+      this.nurseIdle();
+      return;
+    }
     if (b.clean_state === 1) {
       this.cleanUp(b);
       n.state = 'work';
@@ -1007,7 +1033,8 @@ export class ClinicLevel {
     }
     const need = g ? (g.next_fac[0] ?? 0) : 0;
     const want = g && (g.cure_state === STATE.waitItem || g.cure_state === STATE.groupItem);
-    const i = want ? this.plateIndex(need, g!.doctor_pos) : -1;
+    // -- X-ray: a patient waiting for its report takes it
+    const i = want ? this.plateIndex(need, g!.doctor_pos) : g ? reportPlate(this, g) : -1;
     if (!g || i < 0) {
       this.cannotServe(order, 'noNeed');
       this.nurseIdle();
@@ -1017,6 +1044,8 @@ export class ClinicLevel {
     n.handle(Math.sign(g.x - n.mover.x));
     n.refreshSlot();
     this.emit('nurse', 'hand', { guest: g.uid, fac_id: item.fac_id });
+    // -- glasses: they stay at the bed
+    glassesHanded(this, b, item.fac_id);
     this.setState(g, STATE.itemBar);
     g.barLeft = Math.max(1, this.def.itemBarTicks);
     // fittings: at a desk the need ends with the desk's bar segment
@@ -1074,6 +1103,8 @@ export class ClinicLevel {
     this.newUnlockFac = [];
     this.isNeedFacUnlockAni = false;
     this.host.isPause = false;
+    // -- snow: the point's roll
+    rollWeather(this);
     this.emit('level', 'start');
     return true;
   }

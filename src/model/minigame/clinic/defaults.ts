@@ -6,6 +6,10 @@ import { freeReceptPlace } from './bays';
 import { boxCentre } from './layout';
 import { botProduce } from './produce';
 import { botEvent } from './specialEvent';
+import type { ClinicBed, ClinicFac } from './entities';
+import { botGlasses } from './glasses';
+import { botWeather } from './weather';
+import { botXray } from './xray';
 import { droneBringing } from './drone';
 
 export const DURATIONS = {
@@ -47,6 +51,9 @@ export function botStep(level: ClinicLevel): boolean {
     level.command('bot', 'clickGhost', { ghost: scaring.uid });
     return true;
   }
+  // -- glasses, snow: the charger's glasses come back, the heater is sent for
+  if (botGlasses(level, (b, f) => ordered(level, b, f))) return true;
+  if (botWeather(level, (f) => ordered(level, null, f))) return true;
   for (const g of level.allGuest) {
     if (botServe(level, g)) return true;
   }
@@ -56,6 +63,13 @@ export function botStep(level: ClinicLevel): boolean {
     return true;
   }
   return false;
+}
+
+/** The nurse has an order on the bed or facility, or is serving one there. */
+function ordered(level: ClinicLevel, b: ClinicBed | null, f: ClinicFac | null): boolean {
+  const n = level.nurse;
+  const on = (o: { bed: ClinicBed | null; fac: ClinicFac | null } | null) => o !== null && ((b !== null && o.bed === b) || (f !== null && o.fac === f));
+  return on(n.current) || n.orders.some(on);
 }
 
 function botServe(level: ClinicLevel, g: ClinicGuest): boolean {
@@ -111,6 +125,9 @@ function botServe(level: ClinicLevel, g: ClinicGuest): boolean {
     case 19:
     case 20:
       return botEvent(level, g, () => nurse.current?.bed === g.bed || nurse.orders.some((o) => o.bed === g.bed));
+    // -- X-ray: the report fetched and brought
+    case 22:
+      return botXray(level, g, (f) => ordered(level, f ? null : g.bed, f));
     default:
       return false;
   }
