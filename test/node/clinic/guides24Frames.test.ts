@@ -1,6 +1,6 @@
 // Guides 24 to 31: where their triggers must not act, the frame's holds, and the shapes of the
 // steps their tables give (radii, second holes, fingers, taps anywhere or on the hole only).
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GameCfg } from '../../../src/core/GameCfg';
 import type { Rec } from '../../../src/core/records';
 import type { GuideMaskTip } from '../../../src/comp/GuideMaskTip';
@@ -117,6 +117,22 @@ describe('the frame', () => {
     rig.mod.level!.setState(guided(rig), 5);
     expect(rig.mgr.triggerGuide30()).toBe(true);
     expect([rig.mgr.triggerGuideIdx, rig.mgr.guideComp?.destroyed]).toEqual([[300, 301], false]);
+  });
+
+  it.each([
+    ['24 done and 26 on its point: 24\u2019s row again, 26 never', [43, 24], 26, 37, 24, [43, 24]],
+    ['26 on 31\u2019s point: 26 is the run, 31 stays open', [43], 26, 43, 26, [43, 26]],
+  ])('a shared trigger: %s', async (_name, done, moved, point, shownRow, after) => {
+    const rig = await shippedGuideLevel(point, done as number[]);
+    // before the first arrival, which starts the run
+    const rows = GameCfg.minigameCfg.clinic_guide as Rec;
+    rows[String(moved)] = { ...(rows[String(moved)] as Rec), pointid: point };
+    const circles = vi.spyOn(rig.mgr, 'showCircleGuide');
+    untilStep(rig, 245);
+    guideBotStep(rig.mod.level!, rig.mgr);
+    rig.mod.level!.step(1);
+    expect(circles.mock.calls.map((c) => c[0].txtCfg.txt.split('_')[2])).toEqual([String(shownRow), String(shownRow), String(shownRow), String(shownRow)]);
+    expect(rig.mod.model!.game_data.guided).toEqual(after);
   });
 
   it('a run left mid-way records nothing; the next attempt runs the guide from its first step', async () => {
