@@ -40,11 +40,6 @@ function halfSide(mgr: ClinicGuideMgr, t: ClinicGuideTarget, extra: number): num
 /** A cured patient stays the run's patient while it walks out: the closing rows read its `pro`. */
 const closable = (g: ClinicGuest): boolean => !g.isGone || g.isFinish;
 
-/** A step's target is missing: the run cannot go on, so it ends recorded. */
-function missing(mgr: ClinicGuideMgr, l: ClinicLevel, id: number): void {
-  endStalled(mgr, l, id);
-}
-
 /** States before the guided patient's event can begin (it begins at the first need, after the doctor). */
 const BEFORE_EVENT: ReadonlySet<number> = new Set([1, 5, 6, 7, 19]);
 
@@ -96,12 +91,12 @@ export function showGameGuide24(mgr: ClinicGuideMgr, step: number, id: number): 
       return doctorCall(mgr, l, g, 241, t(1));
     case 242: {
       const f = f1();
-      if (!f) return missing(mgr, l, id);
+      if (!f) return endStalled(mgr, l, id);
       return facTap(mgr, l, f, 242, t(2), { target2: g, radius2: 140 });
     }
     case 243: {
       const f = f1();
-      if (!f) return missing(mgr, l, id);
+      if (!f) return endStalled(mgr, l, id);
       return showStep(mgr, 243, () => showCircle(mgr, { target: f.imgFac, target2: g, radius2: 140, txtCfg: t(3), fun: noteTap }));
     }
     case 244:
@@ -127,7 +122,7 @@ export function triggerGuide25(mgr: ClinicGuideMgr): boolean {
     () => 25,
     (l, g) => {
       const ask = (step: number) => mgr.showGameGuide25(step, 25);
-      if (eventMissed(g)) return missing(mgr, l, 25);
+      if (eventMissed(g)) return endStalled(mgr, l, 25);
       if (g.cure_state === 5) return ask(250);
       if (g.cure_state === 6) return ask(251);
       if (g.model.clinic_event_num > 0) return ask(254);
@@ -164,7 +159,7 @@ export function triggerGuide30(mgr: ClinicGuideMgr): boolean {
     () => 30,
     (l, g) => {
       const ask = (step: number) => mgr.showGameGuide30(step, 30);
-      if (eventMissed(g)) return missing(mgr, l, 30);
+      if (eventMissed(g)) return endStalled(mgr, l, 30);
       if (g.cure_state === 5) return ask(300);
       if (g.cure_state === 6) return ask(301);
       if (g.model.clinic_event_num > 0) return ask(303);
@@ -233,15 +228,15 @@ export function showGameGuide27(mgr: ClinicGuideMgr, step: number, id: number): 
   const r = recept(l);
   switch (step) {
     case 270:
-      if (!r) return missing(mgr, l, id);
+      if (!r) return endStalled(mgr, l, id);
       return showStep(mgr, 270, () => showDrag(mgr, g, r.imgFac, t(0), 80, halfSide(mgr, r.imgFac, 20)));
     case 271: {
       const bed = l.bed_list.find((b) => b.pos === 0);
-      if (!bed) return missing(mgr, l, id);
+      if (!bed) return endStalled(mgr, l, id);
       return showStep(mgr, 271, () => showDrag(mgr, g, bed.imgBed, t(1), 80, halfSide(mgr, bed.imgBed, 20)));
     }
     case 272:
-      if (!r) return missing(mgr, l, id);
+      if (!r) return endStalled(mgr, l, id);
       return showStep(mgr, 272, () => showCircle(mgr, { target: r.imgFac, hitAny: true, txtCfg: t(2), fun: () => mgr.showGameGuide27(273, id) }));
     case 273:
       return closingTip(mgr, 273, t(3), id);
@@ -259,7 +254,7 @@ export function triggerGuide29(mgr: ClinicGuideMgr): boolean {
       const ask = (step: number) => mgr.showGameGuide29(step, 29);
       const d = l.fac_list.find((f) => f.fac_id === DRONE_FAC);
       // without an active drone nothing would bring the item while the guide holds the level
-      if (!d?.isActive) return missing(mgr, l, 29);
+      if (!d?.isActive) return endStalled(mgr, l, 29);
       if (g.cure_state === 5) return ask(290);
       if (g.cure_state === 6) return ask(291);
       if ((g.cure_state === 17 || g.model.pro > 0) && !d.isWork) return ask(293);
@@ -281,12 +276,12 @@ export function showGameGuide29(mgr: ClinicGuideMgr, step: number, id: number): 
       return doctorCall(mgr, l, g, 291, t(1));
     case 292: {
       const f = l.getFac(need(g));
-      if (!f) return missing(mgr, l, id);
+      if (!f) return endStalled(mgr, l, id);
       return facTap(mgr, l, f, 292, t(2), { radius: halfSide(mgr, f.imgFac, 10), target2: g, radius2: 120 });
     }
     case 293: {
       const d = l.fac_list.find((f) => f.fac_id === DRONE_FAC);
-      if (!d) return missing(mgr, l, id);
+      if (!d) return endStalled(mgr, l, id);
       return showStep(mgr, 293, () => showCircle(mgr, { target: d.imgFac, radius: halfSide(mgr, d.imgFac, 10), hitAny: true, txtCfg: t(3), fun: () => mgr.showGameGuide29(294, id) }));
     }
     case 294:
