@@ -166,7 +166,7 @@ export function doctorCall(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, 
   showStep(mgr, step, () => showCircle(mgr, { target: doctorIconOf(g), radius: 50, txtCfg: txt, fun: () => void l.command('guide', 'clickBubble', { guest: g.uid }) }));
 }
 
-export function patientTap(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ClinicGuideText, more: { radius?: number; finger_offY?: number; target2?: ClinicGuideTarget; radius2?: number; circle_offY2?: number } = {}): void {
+export function patientTap(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ClinicGuideText, more: { radius?: number; finger_offY?: number; hitAny?: boolean; target2?: ClinicGuideTarget; radius2?: number; circle_offY2?: number } = {}): void {
   showStep(mgr, step, () => showCircle(mgr, { target: g, radius: more.radius ?? 140, ...more, txtCfg: txt, fun: () => void l.command('guide', 'clickBubble', { guest: g.uid }) }));
 }
 

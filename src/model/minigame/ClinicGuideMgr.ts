@@ -15,6 +15,7 @@ import { jumpTargets } from '../player/jumpTargets';
 import * as firstGuides from './ClinicFirstGuides';
 import * as guides18 from './ClinicGuides18';
 import * as guides32 from './ClinicGuides32';
+import * as guides24 from './ClinicGuides24';
 import type { ClinicOrderInfo, ClinicGuideView } from './clinic/hooks';
 import { msToTicks, TICK_MS } from './clinic/ticks';
 import {
@@ -974,6 +975,42 @@ export class ClinicGuideMgr implements ClinicGuideView {
   }
   showGameGuide23(step: number): void {
     guides18.showGameGuide23(this, step);
+  }
+
+  // ---- guides 24 to 31 (26 and 31 on guide 24's trigger and script) ----
+
+  private readonly guides24On = guides24.registerGuides24(this);
+
+  triggerGuide24(): boolean {
+    return guides24.triggerGuide24(this);
+  }
+  triggerGuide25(): boolean {
+    return guides24.triggerGuide25(this);
+  }
+  triggerGuide27(): boolean {
+    return guides24.triggerGuide27(this);
+  }
+  triggerGuide29(): boolean {
+    return guides24.triggerGuide29(this);
+  }
+  triggerGuide30(): boolean {
+    return guides24.triggerGuide30(this);
+  }
+  /** The script of guides 24, 26, 31. */
+  showGameGuide24(step: number, id: number): void {
+    guides24.showGameGuide24(this, step, id);
+  }
+  showGameGuide25(step: number, id: number): void {
+    guides24.showGameGuide25(this, step, id);
+  }
+  showGameGuide27(step: number, id: number): void {
+    guides24.showGameGuide27(this, step, id);
+  }
+  showGameGuide29(step: number, id: number): void {
+    guides24.showGameGuide29(this, step, id);
+  }
+  showGameGuide30(step: number, id: number): void {
+    guides24.showGameGuide30(this, step, id);
   }
 
   /** On guide 7's point, until it is recorded, the skills fill no need of the level's first patient. */

@@ -29,6 +29,7 @@ import { ClinicTop } from './ClinicTop';
 import { ClinicBedBubble, ClinicFacBubble, type ClinicBubbleParts } from './ClinicBubbles';
 import { ClinicDeskLook, type ClinicDeskScene } from './ClinicDeskLook';
 import { ClinicSpecialItem } from './ClinicSpecialItem';
+import { ClinicFacExtras } from './ClinicFacExtras';
 import { isDesk, type ClinicSpecialPos } from '../../model/minigame/clinic/fittings';
 import { glassesAt } from '../../model/minigame/clinic/glasses';
 import { isXray, waitingReports, X_REPORT } from '../../model/minigame/clinic/xray';
@@ -65,6 +66,9 @@ const FAC_SKIN_BY_ID: Record<number, string> = {
   40417: 'minigame/clinic/fac/fac_40417.png',
   40418: 'minigame/clinic/fac/fac_40418.png',
   40474: 'minigame/clinic/fac/fac_40474.png',
+  // drinks and the drone
+  40451: 'minigame/clinic/fac/fac_40451.png',
+  40452: 'minigame/clinic/fac/fac_40452.png',
 };
 
 const SNOW_SKIN = 'minigame/clinic/img_snow.png';
@@ -114,6 +118,8 @@ export interface FacView {
   imgFac: Image;
   bubble: ClinicBubbleView;
   facBubble: ClinicFacBubble;
+  /** The drink maker's cup, the drone's flight. */
+  extras?: ClinicFacExtras;
 }
 
 export interface GuestView {
@@ -347,7 +353,8 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     const imgFac = (node.getChildByName('imgFac') as Image | null) ?? new Image();
     imgFac.skin = fac.isActive ? facSkin(fac) : ART + 'img_fac_lock.png';
     const bubble = this.placeBubble(imgFac, fac.imgFac, () => fac.clickFac());
-    return { fac, node, imgFac, bubble, facBubble: new ClinicFacBubble(bubble as unknown as ClinicBubbleParts, fac) };
+    const extras = new ClinicFacExtras(fac, imgFac, this.box_bubble);
+    return { fac, node, imgFac, bubble, facBubble: new ClinicFacBubble(bubble as unknown as ClinicBubbleParts, fac), extras: extras.used ? extras : undefined };
   }
 
   // ---------------------------------------------------------------- the level's calls
@@ -645,6 +652,7 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     const fac = v.fac;
     const b = v.bubble;
     v.facBubble.update();
+    v.extras?.update();
     const orders = this.ordersOn((o) => o.fac === fac);
     // -- X-ray: a printed report waiting shows on its bubble
     if (this.showLying(b, v.facBubble, isXray(fac) && waitingReports(fac).length > 0 ? X_REPORT : 0, orders)) return;

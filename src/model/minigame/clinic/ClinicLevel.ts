@@ -17,6 +17,9 @@ import { forceEvent, serveEventAtBed, throwIntoRubbish } from './specialEvent';
 import { PULSE_NEED, servePulse, updatePulse, waitsPulse } from './pulse';
 import { serveGroup, startGroup, waitsAtGroup } from './groups';
 import { fillMoxaPlates, moxaTurn, noteMoxaNeed } from './moxa';
+// drinks and the drone
+import { startPour, updatePours } from './drinks';
+import { sendDrone, updateDrones } from './drone';
 import type { ClinicLevelHost } from './state';
 import { ClinicStreams } from './streams';
 import { glassesHanded, serveCharger, setUpGlasses, takeGlassesAtBed } from './glasses';
@@ -288,6 +291,9 @@ export class ClinicLevel {
       this.fittings.updateDesks();
       this.updateBeds();
       this.updateFacs();
+      // drinks and the drone
+      updatePours(this, (id) => this.colourFor(id));
+      updateDrones(this);
       this.fittings.updateDoors();
       // pulse taking
       updatePulse(this);
@@ -921,6 +927,8 @@ export class ClinicLevel {
     if (!this.canAct('tapFac')) return this.refuse(name, 'clickFac', 'gate');
     if (!f.isActive) return this.refuse(name, 'clickFac', 'inactive');
     if (f.inGhostScare) return this.refuse(name, 'clickFac', 'ghost');
+    // the drone: an idle one takes an item's tap when a patient waits for the item
+    if (sendDrone(this, f)) return true;
     if (f.isOutFac || f.isRubbish) return this.addOrder(7, null, f);
     return this.clickFacByKind(f);
   }
@@ -999,6 +1007,8 @@ export class ClinicLevel {
     if (order.special) return this.serveSpecial(order);
     if (order.fac) {
       const f = order.fac;
+      // drinks: a pour holds her there until she has the drink
+      if (startPour(this, f, () => this.nurseIdle())) return;
       // producers: take the ready item, else put in what she carries
       // -- X-ray, glasses charger, heater: their own orders; facility groups: the item brought to the group
       const own = isXray(f) ? serveXray(this, f) : f.isGlassesCharger ? serveCharger(this, f, (id) => this.colourFor(id)) : f.isHeater ? serveHeater(this, f) : serveGroup(this, f);

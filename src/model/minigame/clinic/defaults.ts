@@ -11,6 +11,7 @@ import type { ClinicBed, ClinicFac } from './entities';
 import { botGlasses } from './glasses';
 import { botWeather } from './weather';
 import { botXray } from './xray';
+import { droneBringing } from './drone';
 
 export const DURATIONS = {
   /** A bed's cleaning, before the nurse's bonus. */
@@ -109,7 +110,8 @@ function botServe(level: ClinicLevel, g: ClinicGuest): boolean {
       if (!g.bed || nurse.current?.bed === g.bed || nurse.orders.some((o) => o.bed === g.bed)) return false;
       const waiting = level.allGuest.filter((x) => x.cure_state === 16 && x.next_fac[0] === need);
       const held = nurse.pallet_fac.filter((p) => p.fac_id === need).length;
-      const fetching = nurse.orders.filter((o) => o.fac?.fac_id === need).length + (nurse.current?.fac?.fac_id === need ? 1 : 0);
+      // the drone's items on their way count as fetched
+      const fetching = nurse.orders.filter((o) => o.fac?.fac_id === need).length + (nurse.current?.fac?.fac_id === need ? 1 : 0) + droneBringing(level, need);
       const rank = waiting.indexOf(g);
       if (rank < held) {
         level.command('bot', 'clickBed', { bed: g.bed.pos });

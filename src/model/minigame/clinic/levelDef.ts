@@ -74,6 +74,8 @@ export interface ClinicFacDef {
   fac_produce: { in: number[]; out: number }[];
   ani_txt: string;
   name: string;
+  // drinks: a drink maker's pour, in ticks (ours: the row's `pour_time` ms); 0 for none
+  pourTicks?: number;
 }
 
 export interface ClinicBedDef {
@@ -267,6 +269,8 @@ export function buildClinicLevelDef(input: ClinicLevelInput): ClinicLevelDef {
       fac_produce: list(row.fac_produce).map((e) => ({ in: numList(rec(e).in), out: num(rec(e).out) })),
       ani_txt: String(row.ani_txt ?? ''),
       name: String(row.name ?? ''),
+      // drinks
+      pourTicks: msToTicks(num(row.pour_time)),
     });
   }
 

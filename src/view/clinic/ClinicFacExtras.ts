@@ -1,0 +1,56 @@
+// What some facilities draw beyond their picture: the drink maker's cup (its image's child "cup",
+// shown while a drink is poured) and the drone flying its item to a bed (its own picture then
+// follows the flight above the room; at home the facility's picture stands for it).
+import { Image } from '../../engine/display/Image';
+import type { Node } from '../../engine/display/Node';
+import { isDrinkMaker } from '../../model/minigame/clinic/drinks';
+import { dronePoint } from '../../model/minigame/clinic/drone';
+import type { ClinicFac } from '../../model/minigame/clinic/entities';
+
+const DRONE = 'minigame/clinic/fac/fac_40451.png';
+const CUP = 'minigame/clinic/fac/img_cup.png';
+const CUP_SIZE = 40;
+const DRONE_SIZE = 60;
+
+export class ClinicFacExtras {
+  private readonly cup: Image | null = null;
+  private readonly flying: Image | null = null;
+
+  constructor(
+    private readonly fac: ClinicFac,
+    imgFac: Image,
+    layer: Node | undefined,
+  ) {
+    if (isDrinkMaker(fac)) {
+      const cup = new Image(CUP);
+      cup.name = 'cup';
+      cup.setSize(CUP_SIZE, CUP_SIZE);
+      cup.position.set(imgFac.width / 2 - CUP_SIZE / 2, -CUP_SIZE / 2);
+      cup.visible = false;
+      imgFac.addChild(cup);
+      this.cup = cup;
+    }
+    if (fac.isDrone && layer) {
+      const img = new Image(DRONE);
+      img.name = 'imgDroneFlying';
+      img.setSize(DRONE_SIZE, DRONE_SIZE);
+      img.visible = false;
+      layer.addChild(img);
+      this.flying = img;
+    }
+  }
+
+  /** Whether there is anything to draw. */
+  get used(): boolean {
+    return this.cup !== null || this.flying !== null;
+  }
+
+  update(): void {
+    if (this.cup) this.cup.visible = this.fac.imgCup.visible;
+    if (this.flying) {
+      this.flying.visible = this.fac.isWork;
+      const p = dronePoint(this.fac);
+      this.flying.position.set(p.x - DRONE_SIZE / 2, p.y - DRONE_SIZE);
+    }
+  }
+}

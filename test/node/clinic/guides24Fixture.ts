@@ -1,0 +1,27 @@
+// Room 2's guide points 37 to 43 as headless levels: the point's own facilities (the drink maker,
+// the drone) take the places room 2 leaves over on room 1's plain layout, as the controller gives them.
+import type { Rec } from '../../../src/core/records';
+import { buildClinicLevelDef, type ClinicLevelDef } from '../../../src/model/minigame/clinic/levelDef';
+import { roomLayout } from '../../../src/model/minigame/clinic/room1Layout';
+import { minigameTables, pointRow, useWorldGrid } from './fixture';
+
+const ids = (v: unknown): number[] => (Array.isArray(v) ? v.map(Number) : []);
+
+/** The level of a shipped room-2 point, its row changed by `over`. */
+export function room2Def(point: number, over: Rec = {}): ClinicLevelDef {
+  useWorldGrid();
+  const t = minigameTables();
+  const rooms = t.clinic_room as Record<string, Rec>;
+  const row = { ...pointRow(point), ...over };
+  return buildClinicLevelDef({
+    point: row,
+    kinds: t.clinic_patient as Record<string, Rec>,
+    facilities: t.clinic_facility as Record<string, Rec>,
+    setting: t.clinic_setting as Rec,
+    events: t.clinic_patient_event as Record<string, Rec>,
+    room: rooms['2'],
+    doctorPos: [1],
+    nurseId: 2,
+    layout: roomLayout(2, ids(rooms['2']!.fac), ids(rooms['1']!.fac), ids(row.fac)),
+  });
+}
