@@ -79,7 +79,7 @@ function itemTarget(place: ClinicSpecialPlace): ClinicGuideTarget {
  * A model stand-in (room coordinates) as a box of the guide view: the level view shows the room
  * in its room node, so its holes go through that node; a headless guide view is the room itself.
  */
-function inView(mgr: ClinicGuideMgr, t: ClinicGuideTarget): ClinicGuideTarget {
+export function inView(mgr: ClinicGuideMgr, t: ClinicGuideTarget): ClinicGuideTarget {
   const view = mgr.view;
   const room = (view as { roomView?: unknown } | null)?.roomView;
   if (t instanceof Node || !(view instanceof Node) || !(room instanceof Node)) return t;
@@ -104,7 +104,7 @@ function showCircle(mgr: ClinicGuideMgr, o: ClinicCircleGuideOptions): void {
  * The common frame of a script: a step shows once per run; the overlay up goes first; the click
  * lock opens for the step's act (guides 4 and 7 leave it as it is).
  */
-function showStep(mgr: ClinicGuideMgr, step: number, build: () => void, openLock = true): void {
+export function showStep(mgr: ClinicGuideMgr, step: number, build: () => void, openLock = true): void {
   if (mgr.triggerGuideIdx.includes(step)) return;
   mgr.triggerGuideIdx.push(step);
   mgr.removeGuide(false);
@@ -117,7 +117,7 @@ function showStep(mgr: ClinicGuideMgr, step: number, build: () => void, openLock
  * patient (the first one), `inGameGuide` and the table. A guided patient gone for good before
  * the run could close ends the run, recorded, so no level is held for ever.
  */
-function commonFrame(mgr: ClinicGuideMgr, ids: readonly number[], record: () => number, table: (l: ClinicLevel, g: ClinicGuest) => void, closable = (g: ClinicGuest) => !g.isGone): boolean {
+export function commonFrame(mgr: ClinicGuideMgr, ids: readonly number[], record: () => number, table: (l: ClinicLevel, g: ClinicGuest) => void, closable = (g: ClinicGuest) => !g.isGone): boolean {
   if (!ids.some((id) => mgr.checkPoint(id))) return false;
   mgr.facClickLimit = true;
   const l = level();

@@ -14,6 +14,8 @@ import { FacType, type ClinicKindDef, type ClinicLevelDef } from './levelDef';
 import { isProducer, produceDone, serveProducer } from './produce';
 import { BOX_6_STATES, needState, STATE } from './rules';
 import { forceEvent, serveEventAtBed, throwIntoRubbish } from './specialEvent';
+// -- watched items
+import { isWatchOrderAt, serveWatch, startsWatch, WATCH_STATE } from './watch';
 import type { ClinicLevelHost } from './state';
 import { ClinicStreams } from './streams';
 import { msToTicks, TickAccumulator, TICKS_PER_SEC } from './ticks';
@@ -652,7 +654,11 @@ export class ClinicLevel {
         this.createGhost(g);
         return;
       }
-      // watching an item before the reception treatment comes with the facilities that show one
+      // -- watched items: a patient may look at its item before the reception's treatment
+      if (startsWatch(this, g)) {
+        this.setState(g, WATCH_STATE);
+        return;
+      }
       this.startWork(g.fac, STATE.treating);
       return;
     }
@@ -888,6 +894,8 @@ export class ClinicLevel {
     if (!f.isActive) return this.refuse(name, 'clickFac', 'inactive');
     if (f.inGhostScare) return this.refuse(name, 'clickFac', 'ghost');
     if (f.isOutFac || f.isRubbish) return this.addOrder(7, null, f);
+    // -- watched items: the nurse brings the item to the reception
+    if (isWatchOrderAt(f)) return this.addOrder(7, null, f);
     return this.clickFacByKind(f);
   }
 
@@ -961,8 +969,12 @@ export class ClinicLevel {
     if (order.special) return this.serveSpecial(order);
     if (order.fac) {
       const f = order.fac;
-      // producers: take the ready item, else put in what she carries
-      if (isProducer(f)) {
+      // -- watched items: the item handed over at the reception starts its treatment
+      if (f.isRecept) {
+        const reason = serveWatch(this, f, () => this.startWork(f, STATE.treating));
+        if (reason) this.cannotServe(order, reason);
+      } else if (isProducer(f)) {
+        // producers: take the ready item, else put in what she carries
         const reason = serveProducer(this, f, (id) => this.colourFor(id));
         if (reason) this.cannotServe(order, reason);
       } else if (f.isRubbish) {

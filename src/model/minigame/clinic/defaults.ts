@@ -6,6 +6,7 @@ import { freeReceptPlace } from './bays';
 import { boxCentre } from './layout';
 import { botProduce } from './produce';
 import { botEvent } from './specialEvent';
+import { botWatch } from './watch';
 
 export const DURATIONS = {
   /** A bed's cleaning, before the nurse's bonus. */
@@ -67,6 +68,9 @@ function botServe(level: ClinicLevel, g: ClinicGuest): boolean {
       level.command('bot', 'drop', { guest: g.uid, x: c.x, y: c.y });
       return true;
     }
+    // -- watched items
+    case 2:
+      return botWatch(level, g);
     case 5:
     case 29:
     case 42: {

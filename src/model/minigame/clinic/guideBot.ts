@@ -58,7 +58,8 @@ export function guideBotStep(level: ClinicLevel, guide: GuideBotView): GuideBotA
   if (!comp || comp.destroyed) return guide.isGuide === true || justArrived(level) || !botStep(level) ? 'none' : 'free';
   const o = comp.options;
   const c = holeCentre(comp.hole);
-  if (o.isMask && (o.isHitMask || comp.btnBlank)) {
+  // a tip without a mask that still takes taps has a catcher over the view
+  if ((o.isMask && (o.isHitMask || comp.btnBlank)) || (!o.isMask && comp.resolvesAt(c.x, c.y))) {
     level.command('player', 'tapGuide', { x: c.x, y: c.y });
     return 'tapHole';
   }
