@@ -33,20 +33,20 @@ function run(mgr: ClinicGuideMgr): RunState {
   return r;
 }
 
-function level(): ClinicLevel | null {
+export function level(): ClinicLevel | null {
   return reg.modClinic.level ?? null;
 }
 
-function text(mgr: ClinicGuideMgr, id: number, k: number): ClinicGuideText {
+export function text(mgr: ClinicGuideMgr, id: number, k: number): ClinicGuideText {
   return mgr.getGuideCfg(id)?.text[k] ?? NO_TEXT;
 }
 
 /** X, the need of the moment; 0 for none (a patient stand-in without needs too). */
-function need(g: ClinicGuest): number {
+export function need(g: ClinicGuest): number {
   return (g.next_fac as number[] | undefined)?.[0] ?? 0;
 }
 
-function holds(l: ClinicLevel, id: number): boolean {
+export function holds(l: ClinicLevel, id: number): boolean {
   return id > 0 && l.nurse.pallet_fac.some((p) => p.fac_id === id);
 }
 
@@ -90,11 +90,11 @@ export function inView(mgr: ClinicGuideMgr, t: ClinicGuideTarget): ClinicGuideTa
   return { x: a.x, y: a.y, width: b.x - a.x, height: b.y - a.y, pivotX: 0, pivotY: 0 };
 }
 
-function showDrag(mgr: ClinicGuideMgr, from: ClinicGuideTarget, to: ClinicGuideTarget, txt: ClinicGuideText, radius?: number, radius2?: number): void {
+export function showDrag(mgr: ClinicGuideMgr, from: ClinicGuideTarget, to: ClinicGuideTarget, txt: ClinicGuideText, radius?: number, radius2?: number): void {
   mgr.showDragGuide(inView(mgr, from), inView(mgr, to), txt, radius, radius2);
 }
 
-function showCircle(mgr: ClinicGuideMgr, o: ClinicCircleGuideOptions): void {
+export function showCircle(mgr: ClinicGuideMgr, o: ClinicCircleGuideOptions): void {
   mgr.showCircleGuide({ ...o, target: inView(mgr, o.target), target2: o.target2 ? inView(mgr, o.target2) : undefined });
 }
 
@@ -137,7 +137,7 @@ export function commonFrame(mgr: ClinicGuideMgr, ids: readonly number[], record:
 }
 
 /** A run whose closing can no longer come: it ends and is recorded as done. */
-function endStalled(mgr: ClinicGuideMgr, l: ClinicLevel, id: number): void {
+export function endStalled(mgr: ClinicGuideMgr, l: ClinicLevel, id: number): void {
   l.emit('guide', 'stalled', { guide: id, steps: mgr.triggerGuideIdx.slice() });
   mgr.removeGuide(false);
   mgr.endGuide();
@@ -147,34 +147,34 @@ function endStalled(mgr: ClinicGuideMgr, l: ClinicLevel, id: number): void {
 
 // ---------------------------------------------------------------- step shapes
 
-function bedDrag(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ClinicGuideText, openLock = true): void {
+export function bedDrag(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ClinicGuideText, openLock = true): void {
   const bed = l.bed_list.find((b) => b.pos === 0);
   if (!bed) return;
   showStep(mgr, step, () => showDrag(mgr, g, bed.imgBed, txt), openLock);
 }
 
-function doctorCall(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ClinicGuideText): void {
+export function doctorCall(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ClinicGuideText): void {
   showStep(mgr, step, () => showCircle(mgr, { target: doctorIconOf(g), radius: 50, txtCfg: txt, fun: () => void l.command('guide', 'clickBubble', { guest: g.uid }) }));
 }
 
-function patientTap(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ClinicGuideText, more: { radius?: number; finger_offY?: number; target2?: ClinicGuideTarget; radius2?: number; circle_offY2?: number } = {}): void {
+export function patientTap(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ClinicGuideText, more: { radius?: number; finger_offY?: number; target2?: ClinicGuideTarget; radius2?: number; circle_offY2?: number } = {}): void {
   showStep(mgr, step, () => showCircle(mgr, { target: g, radius: more.radius ?? 140, ...more, txtCfg: txt, fun: () => void l.command('guide', 'clickBubble', { guest: g.uid }) }));
 }
 
-interface FacTapShape {
+export interface FacTapShape {
   radius?: number;
   target2?: ClinicGuideTarget;
   radius2?: number;
   circle_offY2?: number;
 }
 
-function facTap(mgr: ClinicGuideMgr, l: ClinicLevel, f: ClinicFac | null, step: number, txt: ClinicGuideText, shape: FacTapShape = {}): void {
+export function facTap(mgr: ClinicGuideMgr, l: ClinicLevel, f: ClinicFac | null, step: number, txt: ClinicGuideText, shape: FacTapShape = {}): void {
   if (!f) return;
   showStep(mgr, step, () => showCircle(mgr, { target: f.imgFac, ...shape, txtCfg: txt, fun: () => void l.command('guide', 'clickFac', { fac: f.fac_id }) }));
 }
 
 /** The closing tip: the text alone over the whole view; a tap anywhere ends the run and records the guide. */
-function closingTip(mgr: ClinicGuideMgr, step: number, txt: ClinicGuideText, id: number): void {
+export function closingTip(mgr: ClinicGuideMgr, step: number, txt: ClinicGuideText, id: number): void {
   showStep(mgr, step, () =>
     mgr.showRectGuide({
       target: mgr.view as ClinicGuideTarget,

@@ -699,7 +699,7 @@ export class ModClinic implements ClinicLevelHost {
       room,
       doctorPos: doctorPos.length > 0 ? doctorPos : [1],
       nurseId,
-      layout: roomLayout(rid, numList(room.fac), numList(isRec(rooms['1']) ? (rooms['1'] as Rec).fac : [])),
+      layout: roomLayout(rid, numList(room.fac), numList(isRec(rooms['1']) ? (rooms['1'] as Rec).fac : []), numList(row.fac)),
       bonuses: {
         doctorNum: model ? (pos) => model.getDoctorNum(rid, pos) : undefined,
         doctorCureTime: model ? (pos) => model.getDoctorCureTime(rid, pos) : undefined,

@@ -74,9 +74,11 @@ export const ROOM5_LAYOUT: ClinicRoomLayout = room5Layout(ROOM1_LAYOUT);
 
 /**
  * The layout extracts by room. Rooms without their own yet play on room 1's plain layout, its
- * facility places taken by the room's facilities in the order of the two rooms' `fac` lists.
+ * facility places taken by the room's facilities in the order of the two rooms' `fac` lists;
+ * the point's further facilities (a guide level's X-ray, heater ...) take the places left over
+ * (room 1's producers'), in the order of the point's `fac`.
  */
-export function roomLayout(rid: number, roomFacs: readonly number[] = [], room1Facs: readonly number[] = []): ClinicRoomLayout {
+export function roomLayout(rid: number, roomFacs: readonly number[] = [], room1Facs: readonly number[] = [], pointFacs: readonly number[] = []): ClinicRoomLayout {
   if (rid === 1) return ROOM1_LAYOUT;
   // fittings: rooms with a layout of their own
   const own = fittedLayout(rid);
@@ -86,6 +88,13 @@ export function roomLayout(rid: number, roomFacs: readonly number[] = [], room1F
   const facs = ROOM1_LAYOUT.facs.map((f) => {
     const id = roomFacs[room1Facs.indexOf(f.fac_id)];
     return id === undefined ? f : { ...f, fac_id: id };
+  });
+  const placed = new Set(facs.map((f) => f.fac_id));
+  const extra = pointFacs.filter((id) => !roomFacs.includes(id) && !placed.has(id));
+  const spare = facs.filter((f) => !roomFacs.includes(f.fac_id) && !pointFacs.includes(f.fac_id));
+  extra.forEach((id, i) => {
+    const place = spare[i];
+    if (place) facs[facs.indexOf(place)] = { ...place, fac_id: id };
   });
   return { ...ROOM1_LAYOUT, rid, facs };
 }

@@ -5,13 +5,14 @@
 // ends, `clinic_event_num` + 1 and the patient goes on to its need. Our subtypes:
 // - wants E: E lies on a free special place; the nurse fetches it (kind 20) and brings it with a
 //   bed order (kind 6);
-// - unwanted E: a bed order takes E from the patient (state 20), a rubbish order throws it away.
-// A patient tap in either is its bed's tap.
+// - unwanted E: a bed order takes E from the patient (state 20), a rubbish order throws it away;
+// - one tap: the nurse's visit at the bed ends it, whatever she carries.
+// A patient tap in any is its bed's tap.
 import type { ClinicLevel } from './ClinicLevel';
 import type { ClinicGuest } from './entities';
 import type { ClinicBox } from './layout';
 
-export const EventSubtype = { wants: 1, unwanted: 2 } as const;
+export const EventSubtype = { wants: 1, unwanted: 2, oneTap: 3 } as const;
 
 export const EVENT_STATE = { event: 19, handedOver: 20 } as const;
 
@@ -79,7 +80,7 @@ export function checkSpecialEvent(level: ClinicLevel, g: ClinicGuest, guided: bo
       return false;
     }
     place.putItem(ev.eventId, g);
-  } else if (ev.subtype !== EventSubtype.unwanted) return false;
+  } else if (ev.subtype !== EventSubtype.unwanted && ev.subtype !== EventSubtype.oneTap) return false;
   forced.delete(g);
   running.set(g, ev);
   g.event_id = ev.eventId;
@@ -109,6 +110,11 @@ export function serveEventAtBed(level: ClinicLevel, g: ClinicGuest, next: (g: Cl
   if (!ev || g.cure_state !== EVENT_STATE.event) return null;
   const n = level.nurse;
   g.model.clinic_event_interact_num += 1;
+  if (ev.subtype === EventSubtype.oneTap) {
+    level.emit('nurse', 'visit', { guest: g.uid });
+    endEvent(level, g, next);
+    return '';
+  }
   if (ev.subtype === EventSubtype.wants) {
     const i = n.pallet_fac.findIndex((p) => p.fac_id === ev.eventId);
     if (i < 0) return 'noEventItem';
@@ -149,7 +155,8 @@ export function botEvent(level: ClinicLevel, g: ClinicGuest, pending: () => bool
     level.command('bot', 'clickFac', { fac: bin.fac_id });
     return true;
   }
-  if (ev.subtype === EventSubtype.unwanted ? n.canGet : n.pallet_fac.some((p) => p.fac_id === ev.eventId)) {
+  const ready = ev.subtype === EventSubtype.oneTap || (ev.subtype === EventSubtype.unwanted ? n.canGet : n.pallet_fac.some((p) => p.fac_id === ev.eventId));
+  if (ready) {
     level.command('bot', 'clickBed', { bed: g.bed.pos });
     return true;
   }
