@@ -440,7 +440,7 @@ export class ClinicLevel {
     h.come_guest_interval = p.group_num > 0 && h.come_guest_num % p.group_num === 0 ? p.group_cd : p.interval;
     this.allGuest.push(g);
     this.takeQueue(g);
-    if (scripted?.event) forceEvent(g, scripted.event);
+    if (scripted?.event) forceEvent(g, scripted.event, scripted.event_step);
     this.setState(g, scripted?.state ?? p.entry);
     this.emit(`guest:${g.uid}`, 'arrive', { kind: kind.id, state: g.cure_state });
     this.walk(g.mover, this.queuePlace(g));

@@ -60,7 +60,9 @@ export function guideBotStep(level: ClinicLevel, guide: GuideBotView): GuideBotA
   const c = holeCentre(comp.hole);
   // a tip without a mask that still takes taps has a catcher over the view
   if ((o.isMask && (o.isHitMask || comp.btnBlank)) || (!o.isMask && comp.resolvesAt(c.x, c.y))) {
-    level.command('player', 'tapGuide', { x: c.x, y: c.y });
+    // a paused level runs no command: an overlay in a dialog over it takes the tap itself
+    if (level.host.isPause) comp.press();
+    else level.command('player', 'tapGuide', { x: c.x, y: c.y });
     return 'tapHole';
   }
   if (o.isMask) {

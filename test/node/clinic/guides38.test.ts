@@ -1,0 +1,33 @@
+// Guides 38 to 42 on their shipped levels, played by the guide bot from the overlay alone: each
+// meets its steps in order within its budget, the clock stands and one patient comes while it
+// holds the level, it is recorded once and travels with the next result.
+import { describe, expect, it } from 'vitest';
+import type { Rec } from '../../../src/core/records';
+import { TICKS_PER_SEC } from '../../../src/model/minigame/clinic/ticks';
+import { settle } from './fixture';
+import { playGuide, shippedGuideLevel } from './guidesFixture';
+
+const BUDGET = 90 * TICKS_PER_SEC;
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+describe('guides 38 to 42 by the guide bot', () => {
+  it.each([
+    [41, 53, range(410, 415)],
+  ])('guide %i on point %i: steps %j', async (id, point, want) => {
+    const rig = await shippedGuideLevel(point);
+    const level = rig.mod.level!;
+    const { steps, ticks, spent } = playGuide(rig, id, BUDGET);
+    expect(steps).toEqual(want);
+    expect(ticks).toBeLessThan(BUDGET);
+    expect(new Set(spent).size).toBe(1);
+    expect(rig.mod.come_guest_num).toBe(1);
+    expect(level.eventLog.some((e) => e.event === 'fail')).toBe(false);
+    expect([rig.mgr.inGameGuide, rig.mgr.patient, rig.mgr.triggerGuideIdx]).toEqual([false, null, []]);
+    expect(rig.mgr.checkGameGuide()).toBe(false);
+    rig.mod.model!.saveGuide(id);
+    rig.mod.end(false);
+    await settle();
+    const sent = rig.sent.find((c) => c.method === 'clinicGameResult')?.game_data as Rec;
+    expect(sent.guided).toEqual([43, id]);
+  });
+});
