@@ -14,6 +14,9 @@ import { FacType, type ClinicKindDef, type ClinicLevelDef } from './levelDef';
 import { isProducer, produceDone, serveProducer } from './produce';
 import { BOX_6_STATES, needState, STATE } from './rules';
 import { forceEvent, serveEventAtBed, throwIntoRubbish } from './specialEvent';
+import { servePulse, updatePulse, waitsPulse } from './pulse';
+import { serveGroup, startGroup, waitsAtGroup } from './groups';
+import { fillMoxaPlates, moxaTurn, noteMoxaNeed } from './moxa';
 // -- watched items
 import { isWatchOrderAt, serveWatch, startsWatch, WATCH_STATE } from './watch';
 import type { ClinicLevelHost } from './state';
@@ -84,6 +87,8 @@ export class ClinicLevel {
   readonly bed_list: ClinicBed[];
   readonly fac_list: ClinicFac[];
   readonly special_list: unknown[] = [];
+  /** moxa plate: the uids of the patients asking for its moxa, in turn */
+  moxa_list: number[] = [];
   readonly allGhost: unknown[] = [];
   readonly nurse: ClinicNurse;
   readonly doctors: ClinicDoctor[] = [];
@@ -133,6 +138,8 @@ export class ClinicLevel {
     this.special_list.push(...this.fittings.special);
     this.host.total_time = this.totalTime();
     this.applyObstacles();
+    // moxa plate: its slot starts ready
+    fillMoxaPlates(this);
   }
 
   private applyObstacles(): void {
@@ -279,6 +286,8 @@ export class ClinicLevel {
       this.updateBeds();
       this.updateFacs();
       this.fittings.updateDoors();
+      // pulse taking
+      updatePulse(this);
     }
     if (this.hasView() && !this.host.isPause) {
       const g = this.guide;
@@ -671,10 +680,11 @@ export class ClinicLevel {
       this.enterNeed(g);
       return;
     }
-    if (s === STATE.toFac && g.fac) this.startWork(g.fac, STATE.treating);
+    // facility groups: their items come before the treatment
+    if (s === STATE.toFac && g.fac && !startGroup(this, g)) this.startWork(g.fac, STATE.treating);
   }
 
-  private startWork(fac: ClinicFac, state: number): void {
+  startWork(fac: ClinicFac, state: number): void {
     const g = fac.guest!;
     this.setState(g, state);
     fac.workLeft = Math.max(1, fac.def.workTicks);
@@ -757,6 +767,8 @@ export class ClinicLevel {
       return;
     }
     this.setState(g, state);
+    // moxa plate
+    noteMoxaNeed(this, g);
   }
 
   /** A need met: `pro` + 1 and the next need, or the cure after the last. */
@@ -849,6 +861,10 @@ export class ClinicLevel {
         return true;
       }
       default:
+        // pulse taking: a tap on the patient is its bed's tap
+        if (waitsPulse(g)) return this.clickBed(g.bed);
+        // facility groups: a tap on the patient is its facility's tap
+        if (waitsAtGroup(g)) return this.clickFac(g.fac);
         if (g.fac && !g.bed) return this.clickFac(g.fac);
         if ((g.cure_state === STATE.waitItem || g.cure_state === STATE.groupItem || g.cure_state === STATE.inEvent) && g.bed) return this.clickBed(g.bed);
         return false;
@@ -883,6 +899,8 @@ export class ClinicLevel {
     }
     if (b.guest?.inGhostScare) return this.scaredTip(b.guest);
     if (b.guest?.cure_state === STATE.waitDoctor) return this.clickBubble(b.guest);
+    // facility groups: the bed's patient waits at its facility
+    if (waitsAtGroup(b.guest)) return this.clickFac(b.guest.fac);
     return this.addOrder(6, b, null);
   }
 
@@ -906,7 +924,9 @@ export class ClinicLevel {
   }
 
   /** The taps of the facility kinds later mechanics bring. */
-  clickFacByKind(_f: ClinicFac): boolean {
+  clickFacByKind(f: ClinicFac): boolean {
+    // facility groups: the nurse brings the item its patient waits for
+    if (waitsAtGroup(f.guest)) return this.addOrder(7, null, f);
     return false;
   }
 
@@ -969,13 +989,17 @@ export class ClinicLevel {
     if (order.special) return this.serveSpecial(order);
     if (order.fac) {
       const f = order.fac;
-      // -- watched items: the item handed over at the reception starts its treatment
-      if (f.isRecept) {
+      const byGroup = serveGroup(this, f);
+      if (byGroup !== null) {
+        // facility groups
+        if (byGroup) this.cannotServe(order, byGroup);
+      } else if (f.isRecept) {
+        // -- watched items: the item handed over at the reception starts its treatment
         const reason = serveWatch(this, f, () => this.startWork(f, STATE.treating));
         if (reason) this.cannotServe(order, reason);
       } else if (isProducer(f)) {
-        // producers: take the ready item, else put in what she carries
-        const reason = serveProducer(this, f, (id) => this.colourFor(id));
+        // producers: take the ready item, else put in what she carries; the moxa plate's moxa goes to the patients in turn
+        const reason = serveProducer(this, f, (id) => (f.isMoxaPlate ? moxaTurn(this) : this.colourFor(id)));
         if (reason) this.cannotServe(order, reason);
       } else if (f.isRubbish) {
         const item = throwIntoRubbish(this, (x) => this.enterNeed(x, false));
@@ -999,6 +1023,8 @@ export class ClinicLevel {
       n.state = 'work';
       return;
     }
+    // pulse taking: the nurse works at the bed until it ends
+    if (servePulse(this, b)) return;
     const g = b.guest;
     // a patient in a special event: the event's item handed over or taken
     const byEvent = g ? serveEventAtBed(this, g, (x) => this.enterNeed(x, false)) : null;

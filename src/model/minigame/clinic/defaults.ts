@@ -1,10 +1,11 @@
 // The clinic's default durations and tuning, and the free-play bot's policy, in one place so the
 // tick budgets of every run agree. The numbers are our rules where the tables give none.
 import type { ClinicLevel } from './ClinicLevel';
-import type { ClinicGuest } from './entities';
+import type { ClinicFac, ClinicGuest } from './entities';
 import { freeReceptPlace } from './bays';
 import { boxCentre } from './layout';
 import { botProduce } from './produce';
+import { botPulse } from './pulse';
 import { botEvent } from './specialEvent';
 import { botWatch } from './watch';
 
@@ -13,6 +14,8 @@ export const DURATIONS = {
   cleanMs: 1330,
   /** The progress bar of an item the nurse hands over. */
   itemBarMs: 2000,
+  /** The nurse's pulse taking at a bed. */
+  pulseMs: 1500,
   doctorCureMs: 3000,
   receptMs: 2000,
   treatMs: 3000,
@@ -110,6 +113,22 @@ function botServe(level: ClinicLevel, g: ClinicGuest): boolean {
       level.command('bot', 'clickFac', { fac: fac.fac_id });
       return true;
     }
+    // facility groups: the item carried is brought to the group's facility, else fetched as for 16
+    case 18: {
+      const at = g.fac;
+      const need = g.next_fac[0] ?? 0;
+      const pending = (f: ClinicFac) => nurse.current?.fac === f || nurse.orders.some((o) => o.fac === f);
+      if (!at || pending(at)) return false;
+      const source = level.getFac(need);
+      if (nurse.pallet_fac.some((p) => p.fac_id === need)) level.command('bot', 'clickFac', { fac: at.fac_id });
+      else if (!source) return botProduce(level, need, pending);
+      else if (pending(source) || !nurse.canGet) return false;
+      else level.command('bot', 'clickFac', { fac: source.fac_id });
+      return true;
+    }
+    // pulse taking
+    case 8:
+      return botPulse(level, g);
     case 19:
     case 20:
       return botEvent(level, g, () => nurse.current?.bed === g.bed || nurse.orders.some((o) => o.bed === g.bed));

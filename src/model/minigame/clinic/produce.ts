@@ -100,6 +100,13 @@ export function produceDone(level: ClinicLevel, f: ClinicFac): void {
   level.emit(`fac:${f.fac_id}`, 'ready', { out: productOf(f) });
 }
 
+// -- moxa plate: a product ready from the start
+/** The producer holds the item ready, as at the end of its work. */
+export function holdReady(level: ClinicLevel, f: ClinicFac, id: number): void {
+  products.set(f, id);
+  produceDone(level, f);
+}
+
 /**
  * The free-play bot's move for a patient waiting for a made item: take a ready one, put in an
  * input carried, fetch a missing input; answers false when none applies now.

@@ -46,6 +46,10 @@ export const ROOM1_LAYOUT: ClinicRoomLayout = {
     fac(40407, 220, 190, 100),
     // room 2's producer, on this plain layout until that room has its own
     fac(40416, 110, 820, 100),
+    // room 2's timed analyser, facility group and moxa plate, on this plain layout too
+    fac(40417, 370, 190, 100),
+    fac(40418, 560, 1130),
+    fac(40474, 430, 1160, 90),
   ],
   entrance: { x: 320, y: 1240 },
   queue: [
@@ -96,5 +100,9 @@ export function roomLayout(rid: number, roomFacs: readonly number[] = [], room1F
     const place = spare[i];
     if (place) facs[facs.indexOf(place)] = { ...place, fac_id: id };
   });
-  return { ...ROOM1_LAYOUT, rid, facs };
+  // room 2's special place (its events' items), on the plain layout until that room has its own
+  const special = rid === 2 ? [ROOM2_SPECIAL] : ROOM1_LAYOUT.special;
+  return { ...ROOM1_LAYOUT, rid, facs, special };
 }
+
+const ROOM2_SPECIAL = { x: 600, y: 720, width: 60, height: 60, pivotX: 30, pivotY: 30 };

@@ -2,6 +2,7 @@
 // badge, and which state a need puts a patient in. Later mechanics add their rows here.
 import type { ClinicLevel } from './ClinicLevel';
 import { FacType } from './levelDef';
+import { PULSE_NEED, STATE_PULSE } from './pulse';
 
 /** Patient states (`cure_state`) of the basic loop. */
 export const STATE = {
@@ -33,8 +34,11 @@ export const NEED_STATE_BY_FAC_TYPE: Record<number, number> = {
   [FacType.handOut]: STATE.waitItem,
 };
 
-/** Needs by item id that no facility type decides (the pulse taking, event items ...); none yet. */
-export const NEED_STATE_BY_ID: Record<number, number> = {};
+/** Needs by item id that no facility type decides (the pulse taking, event items ...). */
+export const NEED_STATE_BY_ID: Record<number, number> = {
+  // pulse taking
+  [PULSE_NEED]: STATE_PULSE,
+};
 
 /** The state of a need; 0 when nothing in the level serves it (the need is passed, so no patient waits for good). */
 export function needState(level: ClinicLevel, need: number): number {
