@@ -12,7 +12,11 @@ const range = (from: number, to: number) => Array.from({ length: to - from + 1 }
 
 describe('guides 38 to 42 by the guide bot', () => {
   it.each([
+    [38, 50, range(380, 385)],
+    [39, 51, range(380, 385)],
+    [40, 52, range(400, 407)],
     [41, 53, range(410, 415)],
+    [42, 54, range(420, 425)],
   ])('guide %i on point %i: steps %j', async (id, point, want) => {
     const rig = await shippedGuideLevel(point);
     const level = rig.mod.level!;
