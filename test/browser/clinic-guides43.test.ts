@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { lateClinicRecord } from '../../server/fixture/clinic';
 import { CLINIC, playNextLevel, VIEWPORT } from './clinicLevel';
-import { installGameClock } from './gameClock';
+import { installGameClock, waitGameTime } from './gameClock';
 import { gameSession } from './session';
 
 const PASSED = 54;
@@ -20,7 +20,7 @@ const HOLE = `(() => {
   return root.toLocal(c.toGlobal(h.radius !== undefined ? { x: h.x, y: h.y } : { x: h.x + h.width / 2, y: h.y + h.height / 2 }));
 })()`;
 
-const app = gameSession({ untilTimeout: 60_000 });
+const app = gameSession({ untilTimeout: 120_000 });
 const { run, until } = app;
 
 describe('clinic guide 43', () => {
@@ -36,7 +36,8 @@ describe('clinic guide 43', () => {
     await installGameClock(g.page);
     await playNextLevel(app, g, PASSED);
 
-    await until(`${STEP} === 430`, 120_000);
+    // the queued patients' patience runs on game time: the first falls to its warning within 12 s of it
+    expect(await waitGameTime(g.page, `${STEP} === 430`, 30_000)).toBe(true);
     expect(await run<number[]>(`[${GUIDE}.patient.cure_state, ${GUIDE}.patient.wait_time_state]`)).toEqual([5, 2]);
     await g.tap(await run(HOLE));
     await until(`${STEP} === 431`);
@@ -46,11 +47,11 @@ describe('clinic guide 43', () => {
     expect(await run<boolean>(`${CLINIC}.isPause`)).toBe(true);
     await g.tap(await run(HOLE));
     await until(`${STEP} === 432`);
-    await until(`${CLINIC}.isPause === false`);
+    expect(await waitGameTime(g.page, `${CLINIC}.isPause === false`, 5_000)).toBe(true);
     await g.tap({ x: 320, y: 400 });
     await until(`${CLINIC}.model.game_data.guided.includes(43)`);
     expect(await run<boolean>(`${GUIDE}.inGameGuide`)).toBe(false);
     expect(app.sent('buyClinicPatientTime', 'mini_game')).toEqual([]);
     expect(g.pageErrors).toEqual([]);
-  }, 300_000);
+  }, 600_000);
 });
