@@ -12,7 +12,7 @@ import { CLICK } from '../../engine/display/input';
 import { Node } from '../../engine/display/Node';
 import type { ClinicLevel } from './clinic/ClinicLevel';
 import type { ClinicFac, ClinicGuest } from './clinic/entities';
-import { commonFrame, doctorIconOf, inView, showStep } from './ClinicFirstGuides';
+import { commonFrame, doctorIconOf, endStalled, holds, inView, level, need, showStep, text } from './ClinicFirstGuides';
 import type { ClinicGuideMgr, ClinicGuideTarget, ClinicGuideText } from './ClinicGuideMgr';
 
 /** Guides sharing guide 38's trigger and script, in the order their rows are tried. */
@@ -21,25 +21,20 @@ export const TIME_GUIDE = 43;
 /** The guide 43 steps: on the time button, inside the dialog, the closing tip. */
 export const TIME_STEP = { button: 430, useGoods: 431, close: 432 } as const;
 
-const NO_TEXT: ClinicGuideText = { txt: '', pos: 0 };
 const FINGER: Finger = [50, 50];
 
 type Finger = readonly [number, number];
 
-function level(): ClinicLevel | null {
-  return reg.modClinic.level ?? null;
+/** The guide a step belongs to (380s: the run's 38 or 39). */
+function guideOfStep(mgr: ClinicGuideMgr, step: number): number {
+  const id = Math.floor(step / 10);
+  return id === 38 ? guide38Of(mgr) : id;
 }
 
-function text(mgr: ClinicGuideMgr, id: number, k: number): ClinicGuideText {
-  return mgr.getGuideCfg(id)?.text[k] ?? NO_TEXT;
-}
-
-function need(g: ClinicGuest): number {
-  return g.next_fac[0] ?? 0;
-}
-
-function holds(l: ClinicLevel, id: number): boolean {
-  return id > 0 && l.nurse.pallet_fac.some((p) => p.fac_id === id);
+/** A step whose target the level lacks: the run can no longer close, so it ends, recorded. */
+function missing(mgr: ClinicGuideMgr, l: ClinicLevel, step: number): void {
+  l.emit('guide', 'missingTarget', { step });
+  endStalled(mgr, l, guideOfStep(mgr, step));
 }
 
 /** The level view's top bar while it is up. */
@@ -150,7 +145,7 @@ function closingTip(mgr: ClinicGuideMgr, step: number, txt: ClinicGuideText, id:
 
 function bedDrag(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ClinicGuideText): void {
   const bed = l.bed_list.find((b) => b.pos === 0);
-  if (!bed) return;
+  if (!bed) return missing(mgr, l, step);
   showStep(mgr, step, () => tip(mgr, { hole: circle(mgr, g, 80), hole2: circle(mgr, bed.imgBed, 80), tap: 'drag', txt }));
 }
 
@@ -160,7 +155,7 @@ function doctorCall(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: n
 
 function pulseTap(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ClinicGuideText): void {
   const bed = g.bed;
-  if (!bed) return;
+  if (!bed) return missing(mgr, l, step);
   showStep(mgr, step, () => tip(mgr, { hole: circle(mgr, g, 100), tap: 'any', finger: [50, -30], txt, fun: () => void l.command('guide', 'clickBed', { bed: bed.pos }) }));
 }
 
@@ -183,7 +178,7 @@ function patientNote(mgr: ClinicGuideMgr, g: ClinicGuest, step: number, txt: Cli
 }
 
 function facTap(mgr: ClinicGuideMgr, l: ClinicLevel, f: ClinicFac | null, step: number, txt: ClinicGuideText, o: { finger?: Finger; hole2?: GuideSecondHole } = {}): void {
-  if (!f) return;
+  if (!f) return missing(mgr, l, step);
   showStep(mgr, step, () =>
     tip(mgr, { hole: circle(mgr, f.imgFac, halfSide(f.imgFac, 20)), hole2: o.hole2, tap: 'hole', finger: o.finger, txt, fun: () => void l.command('guide', 'clickFac', { fac: f.fac_id }) }),
   );
@@ -337,7 +332,7 @@ export function showGameGuide41(mgr: ClinicGuideMgr, step: number): void {
   const recept = reception(l);
   switch (step) {
     case 410:
-      if (!recept) return;
+      if (!recept) return missing(mgr, l, step);
       return showStep(mgr, step, () => tip(mgr, { hole: circle(mgr, g, 80), hole2: circle(mgr, recept.imgFac, 80), tap: 'drag', txt: t }));
     case 411:
       return facTap(mgr, l, sourceFac(mgr, l, g.watchFac), step, t, { hole2: circle(mgr, g, 80) });
@@ -346,7 +341,7 @@ export function showGameGuide41(mgr: ClinicGuideMgr, step: number): void {
     case 413:
       return bedDrag(mgr, l, g, step, t);
     case 414:
-      if (!recept) return;
+      if (!recept) return missing(mgr, l, step);
       return showStep(mgr, step, () => tip(mgr, { hole: circle(mgr, recept.imgFac, 80), tap: 'any', txt: t, fun: () => mgr.showGameGuide41(415) }));
     case 415:
       return closingTip(mgr, step, t, 41);

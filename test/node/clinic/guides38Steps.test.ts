@@ -167,6 +167,19 @@ describe('the trigger frame', () => {
     expect([mgr.guideComp, mgr.triggerGuideIdx]).toEqual([comp, [380]]);
   });
 
+  it.each<[string, number, number, (rig: GuideRig) => void]>([
+    ['guide 41 without a reception', 53, 410, (rig) => (rig.mod.level!.fac_list.find((f) => f.isRecept)!.isActive = false)],
+    ['guide 38 without bed 0', 50, 380, (rig) => rig.mod.level!.bed_list.splice(rig.mod.level!.bed_list.findIndex((b) => b.pos === 0), 1)],
+  ])('%s: the run cannot close, so it ends recorded and lets go of the level', async (_name, point, step, change) => {
+    const rig = await shippedGuideLevel(point);
+    change(rig);
+    const level = rig.mod.level!;
+    const id = point === 53 ? 41 : 38;
+    for (let n = 0; !rig.mod.model!.getIsGuideExist(id) && n < 600; n++) level.step(1);
+    expect(level.eventLog.filter((e) => e.event === 'missingTarget').map((e) => e.data)).toEqual([{ step }]);
+    expect([rig.mgr.inGameGuide, rig.mgr.facClickLimit, rig.mgr.patient, rig.mgr.checkGameGuide()]).toEqual([false, false, null, false]);
+  });
+
   it('a run left midway records nothing; the next play starts it from its first step', async () => {
     const rig = await shippedGuideLevel(53);
     const level = rig.mod.level!;
