@@ -367,16 +367,18 @@ const declined = new WeakSet<ClinicGuest>();
  */
 export function triggerGuide43(mgr: ClinicGuideMgr): boolean {
   if (!mgr.getGuideCfg(TIME_GUIDE) || mgr.getIsGuideExist(TIME_GUIDE)) return false;
-  if (topBar()?.btnTime?.visible !== true) return false;
   const l = level();
   if (!l) return false;
-  const held = mgr.patient as ClinicGuest | null;
-  if (held && mgr.triggerGuideIdx.includes(TIME_STEP.button) && !mgr.triggerGuideIdx.includes(TIME_STEP.close)) {
-    declined.add(held);
-    l.emit('guide', 'declined', { guide: TIME_GUIDE, guest: held.uid });
+  // polled again with no overlay up and no closing tip shown: the dialog went unused (also one the player opened)
+  const ts = mgr.triggerGuideIdx;
+  if ((ts.includes(TIME_STEP.button) || ts.includes(TIME_STEP.useGoods)) && !ts.includes(TIME_STEP.close)) {
+    const held = mgr.patient as ClinicGuest | null;
+    if (held) declined.add(held);
+    l.emit('guide', 'declined', { guide: TIME_GUIDE, guest: held?.uid ?? 0 });
     mgr.endGuide();
     mgr.facClickLimit = false;
   }
+  if (topBar()?.btnTime?.visible !== true) return false;
   const g = l.allGuest.find((x) => x.wait_time_state === 2 && !x.getStyle().dragging && !declined.has(x));
   if (!g) return false;
   mgr.inGameGuide = true;

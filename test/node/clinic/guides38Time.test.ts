@@ -159,6 +159,22 @@ describe('guide 43', () => {
     expect(r.mgr.patient === g).toBe(false);
   });
 
+  it('the player opens the dialog while 43 is pending and closes it unused: the patience runs again', async () => {
+    const r = await timeLevel();
+    const l = r.mod.level!;
+    stepUntil(l, () => l.allGuest.length > 0);
+    r.view.clinicTop!.btnTimeClick();
+    expect([shown(r), r.mgr.inGameGuide]).toEqual([[431], true]);
+    r.dialogs[0]!.btnCloseClick();
+    await settle();
+    l.step(2);
+    expect([shown(r), r.mgr.inGameGuide, r.mod.model!.getIsGuideExist(43)]).toEqual([[], false, false]);
+    const g = l.allGuest[0]!;
+    const left = g.waitLeft;
+    l.step(30);
+    expect(g.waitLeft).toBeLessThan(left);
+  });
+
   it('the guide bot follows 430 to 432 from the overlay alone', async () => {
     const r = await timeLevel();
     const l = r.mod.level!;
