@@ -9,6 +9,8 @@ import { installGameClock, waitGameTime } from './gameClock';
 import { gameSession } from './session';
 
 const PASSED = 54;
+/** The goods of `patient_time_cost`. */
+const PATIENT_ITEM = '1994';
 const GUIDE = 'globalThis.clinicGuideMgr';
 const STEP = `(${GUIDE}.guideComp && !${GUIDE}.guideComp.destroyed ? ${GUIDE}.triggerGuideIdx[${GUIDE}.triggerGuideIdx.length - 1] : null)`;
 /** The centre of the step's first hole in design pixels. */
@@ -32,6 +34,8 @@ describe('clinic guide 43', () => {
     const data = rec.game_data as { guided: number[] };
     data.guided = data.guided.filter((id) => id !== 43);
     srv.fixture.state.clinic = rec;
+    // one patient-time item owned: the tutorial's use keeps it
+    srv.fixture.state.bag = { ...(srv.fixture.state.bag ?? {}), [PATIENT_ITEM]: 1 };
     const g = await app.openWorld({ path: '?lang=en', viewport: VIEWPORT });
     await installGameClock(g.page);
     await playNextLevel(app, g, PASSED);
@@ -52,6 +56,7 @@ describe('clinic guide 43', () => {
     await until(`${CLINIC}.model.game_data.guided.includes(43)`);
     expect(await run<boolean>(`${GUIDE}.inGameGuide`)).toBe(false);
     expect(app.sent('buyClinicPatientTime', 'mini_game')).toEqual([]);
+    expect(await run<number>(`globalThis.userModel.getItemNumById(${PATIENT_ITEM})`)).toBe(1);
     expect(g.pageErrors).toEqual([]);
   }, 600_000);
 });
