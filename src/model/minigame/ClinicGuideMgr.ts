@@ -16,6 +16,7 @@ import * as firstGuides from './ClinicFirstGuides';
 import * as guides18 from './ClinicGuides18';
 import * as guides32 from './ClinicGuides32';
 import * as guides24 from './ClinicGuides24';
+import * as guides38 from './ClinicGuides38';
 import type { ClinicOrderInfo, ClinicGuideView } from './clinic/hooks';
 import { msToTicks, TICK_MS } from './clinic/ticks';
 import {
@@ -1011,6 +1012,46 @@ export class ClinicGuideMgr implements ClinicGuideView {
   }
   showGameGuide30(step: number, id: number): void {
     guides24.showGameGuide30(this, step, id);
+  }
+
+  // ---- guides 38 to 43 (39 on guide 38's trigger and script; 43 also inside the buy-patient-time dialog) ----
+
+  private readonly guides38On = guides38.registerGuides38(this);
+
+  triggerGuide38(): boolean {
+    return guides38.triggerGuide38(this);
+  }
+  triggerGuide40(): boolean {
+    return guides38.triggerGuide40(this);
+  }
+  triggerGuide41(): boolean {
+    return guides38.triggerGuide41(this);
+  }
+  triggerGuide42(): boolean {
+    return guides38.triggerGuide42(this);
+  }
+  triggerGuide43(): boolean {
+    return guides38.triggerGuide43(this);
+  }
+  /** The script of guides 38 and 39. */
+  showGameGuide38(step: number, id: number): void {
+    guides38.showGameGuide38(this, step, id);
+  }
+  showGameGuide40(step: number): void {
+    guides38.showGameGuide40(this, step);
+  }
+  showGameGuide41(step: number): void {
+    guides38.showGameGuide41(this, step);
+  }
+  showGameGuide42(step: number): void {
+    guides38.showGameGuide42(this, step);
+  }
+  showGameGuide43(step: number): void {
+    guides38.showGameGuide43(this, step);
+  }
+  /** Guide 43's step inside the buy-patient-time dialog. */
+  showUseTimeGoodsGuide(dialog: guides38.TimeGoodsDialog, step: number): void {
+    guides38.showUseTimeGoodsGuide(this, dialog, step);
   }
 
   /** On guide 7's point, until it is recorded, the skills fill no need of the level's first patient. */

@@ -31,7 +31,9 @@ interface TimeGuide {
   showUseTimeGoodsGuide?(view: unknown, step: number): void;
 }
 
+/** The scene's child 0 is a backdrop; child 1, the panel `box`, is what the patient-time tutorial highlights. */
 export class ClinicBuyGuestTime extends layoutClass('minigame/clinic/ClinicBuyGuestTime', BaseDialog) {
+  declare boxBack: Box;
   declare box: Box;
   declare imgCost: Image;
   declare lbCost: Label;

@@ -361,7 +361,7 @@ describe('commands', () => {
     setup('late');
     model().saveGuide(99);
     const play = await model().playGame(13);
-    expect(sent[0]).toMatchObject({ method: 'playClinicGame', point: 13, game_data: { guided: [1, 2, 3, 4, 8, 9, 11, 15, 99] } });
+    expect(sent[0]).toMatchObject({ method: 'playClinicGame', point: 13, game_data: { guided: [1, 2, 3, 4, 8, 9, 11, 15, 43, 99] } });
     expect(typeof (play.body as Rec).seed).toBe('number');
     expect(model().clinic.egy).toBe(4);
     await model().gameResult(13, { star: 3, cure_rw: 40, cure_num: 4, reason: 0, time: 50 });

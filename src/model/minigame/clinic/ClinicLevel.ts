@@ -20,6 +20,8 @@ import { fillMoxaPlates, moxaTurn, noteMoxaNeed } from './moxa';
 // drinks and the drone
 import { startPour, updatePours } from './drinks';
 import { sendDrone, updateDrones } from './drone';
+// -- watched items
+import { isWatchOrderAt, serveWatch, startsWatch, WATCH_STATE } from './watch';
 import type { ClinicLevelHost } from './state';
 import { ClinicStreams } from './streams';
 import { glassesHanded, serveCharger, setUpGlasses, takeGlassesAtBed } from './glasses';
@@ -460,7 +462,7 @@ export class ClinicLevel {
     h.come_guest_interval = p.group_num > 0 && h.come_guest_num % p.group_num === 0 ? p.group_cd : p.interval;
     this.allGuest.push(g);
     this.takeQueue(g);
-    if (scripted?.event) forceEvent(g, scripted.event);
+    if (scripted?.event) forceEvent(g, scripted.event, scripted.event_step);
     // -- snow: a scripted arrival may bring it
     if (scripted?.weather !== undefined) scheduleSnow(this, scripted.weather);
     this.setState(g, scripted?.state ?? p.entry);
@@ -678,7 +680,11 @@ export class ClinicLevel {
         this.createGhost(g);
         return;
       }
-      // watching an item before the reception treatment comes with the facilities that show one
+      // -- watched items: a patient may look at its item before the reception's treatment
+      if (startsWatch(this, g)) {
+        this.setState(g, WATCH_STATE);
+        return;
+      }
       this.startWork(g.fac, STATE.treating);
       return;
     }
@@ -930,6 +936,8 @@ export class ClinicLevel {
     // the drone: an idle one takes an item's tap when a patient waits for the item
     if (sendDrone(this, f)) return true;
     if (f.isOutFac || f.isRubbish) return this.addOrder(7, null, f);
+    // -- watched items: the nurse brings the item to the reception
+    if (isWatchOrderAt(f)) return this.addOrder(7, null, f);
     return this.clickFacByKind(f);
   }
 
@@ -1014,8 +1022,12 @@ export class ClinicLevel {
       const own = isXray(f) ? serveXray(this, f) : f.isGlassesCharger ? serveCharger(this, f, (id) => this.colourFor(id)) : f.isHeater ? serveHeater(this, f) : serveGroup(this, f);
       if (own !== null) {
         if (own) this.cannotServe(order, own);
+      } else if (f.isRecept) {
+        // -- watched items: the item handed over at the reception starts its treatment
+        const reason = serveWatch(this, f, () => this.startWork(f, STATE.treating));
+        if (reason) this.cannotServe(order, reason);
       } else if (isProducer(f)) {
-        // moxa plate: its moxa goes to the patients in turn
+        // producers: take the ready item, else put in what she carries; the moxa plate's moxa goes to the patients in turn
         const reason = serveProducer(this, f, (id) => (f.isMoxaPlate ? moxaTurn(this) : this.colourFor(id)));
         if (reason) this.cannotServe(order, reason);
       } else if (f.isRubbish) {

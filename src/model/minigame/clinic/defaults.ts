@@ -12,6 +12,7 @@ import { botGlasses } from './glasses';
 import { botWeather } from './weather';
 import { botXray } from './xray';
 import { droneBringing } from './drone';
+import { botWatch } from './watch';
 
 export const DURATIONS = {
   /** A bed's cleaning, before the nurse's bonus. */
@@ -85,6 +86,9 @@ function botServe(level: ClinicLevel, g: ClinicGuest): boolean {
       level.command('bot', 'drop', { guest: g.uid, x: c.x, y: c.y });
       return true;
     }
+    // -- watched items
+    case 2:
+      return botWatch(level, g);
     case 5:
     case 29:
     case 42: {

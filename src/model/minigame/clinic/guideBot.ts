@@ -58,8 +58,11 @@ export function guideBotStep(level: ClinicLevel, guide: GuideBotView): GuideBotA
   if (!comp || comp.destroyed) return guide.isGuide === true || justArrived(level) || !botStep(level) ? 'none' : 'free';
   const o = comp.options;
   const c = holeCentre(comp.hole);
-  if (o.isMask && (o.isHitMask || comp.btnBlank)) {
-    level.command('player', 'tapGuide', { x: c.x, y: c.y });
+  // a tip without a mask that still takes taps has a catcher over the view
+  if ((o.isMask && (o.isHitMask || comp.btnBlank)) || (!o.isMask && comp.resolvesAt(c.x, c.y))) {
+    // a paused level runs no command: an overlay in a dialog over it takes the tap itself
+    if (level.host.isPause) comp.press();
+    else level.command('player', 'tapGuide', { x: c.x, y: c.y });
     return 'tapHole';
   }
   if (o.isMask) {
