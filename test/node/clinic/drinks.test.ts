@@ -29,7 +29,7 @@ function untilPour(l: ClinicLevel): number {
 
 describe('the drink maker', () => {
   it('the nurse waits at it while the cup shows, then holds the drink and takes her next order', () => {
-    const l = level(37, 241);
+    const l = level(37, 251);
     expect(maker(l).isActive).toBe(true);
     l.command('player', 'clickFac', { fac: MAKER });
     l.command('player', 'clickFac', { fac: 40415 });
@@ -48,7 +48,7 @@ describe('the drink maker', () => {
 
   it('pours the drink the oldest waiting patient wants, else its first', () => {
     // a patient of the juice kind waits for its drink
-    const l = level(39, 243);
+    const l = level(39, 253);
     stepUntil(l, () => l.allGuest.length === 1);
     const g = l.allGuest[0]!;
     l.setState(g, 16);
@@ -64,7 +64,7 @@ describe('the drink maker', () => {
   });
 
   it('with every plate full there is no pour: the nurse shakes her head', () => {
-    const l = level(37, 241);
+    const l = level(37, 251);
     l.nurse.pallet_fac.push({ fac_id: 40415, color: 0 }, { fac_id: 40415, color: 0 });
     l.command('player', 'clickFac', { fac: MAKER });
     stepUntil(l, () => l.eventLog.some((e) => e.event === 'shake'));

@@ -16,7 +16,7 @@ const CABINET = 40415;
 
 /** Point 41 with `n` patients needing the cabinet's item, each put on a bed and left waiting for it. */
 function level(n: number): { l: ClinicLevel; guests: ClinicGuest[] } {
-  const script = Array.from({ length: n }, () => ({ kind: 245, state: 5 }));
+  const script = Array.from({ length: n }, () => ({ kind: 255, state: 5 }));
   const l = headlessLevel(1, room2Def(41, { patient: { num: n, entry: 5, interval: 1000, kinds: [], script } }));
   l.command('level', 'gameStart');
   stepUntil(l, () => l.allGuest.length === n && l.allGuest.every((g) => !g.mover.moving), 1200);

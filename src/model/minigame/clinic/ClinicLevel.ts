@@ -462,7 +462,7 @@ export class ClinicLevel {
     h.come_guest_interval = p.group_num > 0 && h.come_guest_num % p.group_num === 0 ? p.group_cd : p.interval;
     this.allGuest.push(g);
     this.takeQueue(g);
-    if (scripted?.event) forceEvent(g, scripted.event, scripted.event_step);
+    if (scripted?.event) forceEvent(g, scripted.event);
     // -- snow: a scripted arrival may bring it
     if (scripted?.weather !== undefined) scheduleSnow(this, scripted.weather);
     this.setState(g, scripted?.state ?? p.entry);

@@ -8,13 +8,12 @@ import { deskActive, VIP_DESK_ATTR, VIP_DESK_POS } from './fittingsDef';
 import type { ClinicBox, ClinicPoint } from './layout';
 import { boxCentre } from './layout';
 import type { ClinicBedDef } from './levelDef';
+import { STATE_PULSE } from './pulse';
 import { STATE } from './rules';
 import { msToTicks, TICKS_PER_SEC } from './ticks';
 
 /** The desk's progress bar at full. */
 export const DESK_BAR_W = 47;
-/** Patient state 8: waits for the pulse taking at a desk. */
-export const STATE_PULSE = 8;
 /** The nurse order kind that fetches a special place's item. */
 export const SPECIAL_ORDER = 20;
 /** The items whose special-place picture is their "_2" one. */

@@ -31,8 +31,6 @@ export interface ClinicScriptEntry {
   kind: number;
   state: number;
   event?: number;
-  /** The path step from which the forced event may start (ours; 0 the first need). */
-  event_step?: number;
   stop?: number;
   weather?: number;
 }
@@ -208,7 +206,7 @@ function arrivals(v: unknown): ClinicArrivals {
     script: list(p.script).map((e) => {
       const r = rec(e);
       const out: ClinicScriptEntry = { kind: num(r.kind), state: num(r.state) || num(p.entry) || 5 };
-      for (const key of ['event', 'event_step', 'stop', 'weather'] as const) if (r[key] !== undefined) out[key] = num(r[key]);
+      for (const key of ['event', 'stop', 'weather'] as const) if (r[key] !== undefined) out[key] = num(r[key]);
       return out;
     }),
   };

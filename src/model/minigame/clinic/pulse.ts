@@ -9,7 +9,7 @@ import { msToTicks } from './ticks';
 
 // Only types and durations are imported here: the rules table and the bot load this module
 // while the level definition is still loading.
-/** The need id of the pulse taking, and the state it puts a patient in (the desks' `STATE_PULSE`). */
+/** The need id of the pulse taking, and the state it puts a patient in, on a bed or at a desk. */
 export const PULSE_NEED = 99999;
 export const STATE_PULSE = 8;
 

@@ -40,18 +40,15 @@ export function specialPlaceOf(level: ClinicLevel, id: number): ClinicSpecialPla
 /** The event of each patient in one, and the event forced on scripted patients. */
 const running = new WeakMap<ClinicGuest, ClinicEventDef>();
 const forced = new WeakMap<ClinicGuest, number>();
-/** The path step (`pro`) from which a forced event may start: a scripted patient may meet one need first (ours). */
-const forcedFrom = new WeakMap<ClinicGuest, number>();
 
 export function eventOf(g: ClinicGuest): ClinicEventDef | null {
   return running.get(g) ?? null;
 }
 
 /** A scripted arrival's event: it starts at the patient's next need whatever the draw. */
-export function forceEvent(g: ClinicGuest, eventRow: number, fromStep = 0): void {
+export function forceEvent(g: ClinicGuest, eventRow: number): void {
   if (eventRow <= 0) return;
   forced.set(g, eventRow);
-  if (fromStep > 0) forcedFrom.set(g, fromStep);
 }
 
 /** An item id some event row names (such items are never wanted as needs). */
@@ -73,7 +70,7 @@ export function checkSpecialEvent(level: ClinicLevel, g: ClinicGuest, guided: bo
   const kindRows = g.kind.events.map((id) => rowOf(level, id)).filter((e): e is ClinicEventDef => e !== null);
   let ev: ClinicEventDef | null = null;
   const f = forced.get(g);
-  if (f !== undefined && g.model.pro >= (forcedFrom.get(g) ?? 0)) ev = rowOf(level, f);
+  if (f !== undefined) ev = rowOf(level, f);
   if (!ev && kindRows.length > 0 && g.kind.event_pro > 0 && level.streams.get('event').chance(g.kind.event_pro)) ev = kindRows[level.streams.get('event').int(kindRows.length)]!;
   if (!ev && guided && g.model.clinic_event_num === 0) ev = kindRows[0] ?? null;
   if (!ev) return false;
