@@ -117,6 +117,15 @@ export function showStep(mgr: ClinicGuideMgr, step: number, build: () => void, o
  * patient (the first one), `inGameGuide` and the table. A guided patient gone for good before
  * the run could close ends the run, recorded, so no level is held for ever.
  */
+/** The running frame's record, with the step list of its run (a new run has a new list). */
+const framed = new WeakMap<ClinicGuideMgr, { record: () => number; steps: readonly number[] }>();
+
+/** The guide the running frame records, while its run lasts. */
+export function runGuide(mgr: ClinicGuideMgr): number | undefined {
+  const f = framed.get(mgr);
+  return f && f.steps === mgr.triggerGuideIdx ? f.record() : undefined;
+}
+
 export function commonFrame(
   mgr: ClinicGuideMgr,
   ids: readonly number[],
@@ -137,6 +146,7 @@ export function commonFrame(
   }
   prepare?.(mgr.patient as ClinicGuest);
   mgr.inGameGuide = true;
+  framed.set(mgr, { record, steps: mgr.triggerGuideIdx });
   const g = mgr.patient as ClinicGuest;
   const shown = mgr.triggerGuideIdx.length;
   // walking in (to its queue place, or out) is a state no row names
@@ -160,6 +170,13 @@ export function bedDrag(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, ste
   const bed = l.bed_list.find((b) => b.pos === 0);
   if (!bed) return;
   showStep(mgr, step, () => showDrag(mgr, g, bed.imgBed, txt), openLock);
+}
+
+/** A bed tap: a circle on the target (the patient unless given), radius 140; its tap runs the patient's bed's click. */
+export function bedTap(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ClinicGuideText, target: ClinicGuideTarget = g): void {
+  const bed = g.bed;
+  if (!bed) return;
+  showStep(mgr, step, () => showCircle(mgr, { target, radius: 140, txtCfg: txt, fun: () => void l.command('guide', 'clickBed', { bed: bed.pos }) }));
 }
 
 export function doctorCall(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ClinicGuideText): void {

@@ -8,6 +8,7 @@ import type { ClinicFac, ClinicGuest } from './clinic/entities';
 import { X_REPORT } from './clinic/xray';
 import {
   bedDrag,
+  bedTap,
   closingTip,
   commonFrame,
   doctorCall,
@@ -51,13 +52,6 @@ function eventMissed(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, id: nu
   if (g.model.clinic_event_num > 0 || (g.cure_state !== 10 && g.cure_state !== 16)) return false;
   endStalled(mgr, l, id);
   return true;
-}
-
-/** A bed tap: a circle on the target, radius 140; its tap runs the patient's bed's click. */
-function bedTap(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, target: ClinicGuideTarget, step: number, txt: ClinicGuideText): void {
-  const bed = g.bed;
-  if (!bed) return;
-  showStep(mgr, step, () => showCircle(mgr, { target, radius: PATIENT_RADIUS, txtCfg: txt, fun: () => void l.command('guide', 'clickBed', { bed: bed.pos }) }));
 }
 
 /** A note: a circle that only teaches; its tap removes it, or runs `then`. */
@@ -143,7 +137,7 @@ export function showGameGuide20(mgr: ClinicGuideMgr, step: number): void {
       return facTap(mgr, l, l.getFac(need(g)), 203, t(3));
     case 204:
       if (!g.bed) return;
-      return bedTap(mgr, l, g, g.bed.imgBed, 204, t(4));
+      return bedTap(mgr, l, g, 204, t(4), g.bed.imgBed);
     case 205:
       return closingTip(mgr, 205, t(5), 20);
   }
@@ -201,7 +195,7 @@ export function showGameGuide21(mgr: ClinicGuideMgr, step: number): void {
       return patientTap(mgr, l, g, 213, t(3), f1 ? { target2: f1.imgFac, radius2: aroundOf(f1.imgFac) } : {});
     }
     case 214:
-      return bedTap(mgr, l, g, g, 214, t(4));
+      return bedTap(mgr, l, g, 214, t(4));
     case 215:
       if (!c) return;
       return showStep(mgr, 215, () => showCircle(mgr, { target: c.imgFac, ...FAC_FINGER, txtCfg: t(5), fun: () => void l.command('guide', 'clickFac', { fac: c.fac_id }) }));

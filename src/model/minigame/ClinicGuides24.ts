@@ -8,6 +8,7 @@ import type { ClinicLevel } from './clinic/ClinicLevel';
 import type { ClinicFac, ClinicGuest } from './clinic/entities';
 import {
   bedDrag,
+  bedTap,
   closingTip,
   commonFrame,
   doctorCall,
@@ -104,13 +105,6 @@ export function showGameGuide24(mgr: ClinicGuideMgr, step: number, id: number): 
     case 245:
       return closingTip(mgr, 245, t(5), id);
   }
-}
-
-/** A bed tap circled on the patient: a click order for the nurse at its bed. */
-function bedTap(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ReturnType<typeof text>): void {
-  const bed = g.bed;
-  if (!bed) return;
-  showStep(mgr, step, () => showCircle(mgr, { target: g, radius: 140, txtCfg: txt, fun: () => void l.command('guide', 'clickBed', { bed: bed.pos }) }));
 }
 
 // ---------------------------------------------------------------- guides 25 and 30: one-tap events

@@ -4,9 +4,6 @@
 // (36), and the moxa plate (37). Each trigger goes down its table every poll and asks for the
 // first row's step; a step shows once per run. 32 to 34 draw with the manager's drag, circle and
 // rect steps; 35 to 37 put their steps straight on the tip overlay with literal finger offsets.
-import { GuideMaskTip, type GuideSecondHole } from '../../comp/GuideMaskTip';
-import type { GuideMaskOptions } from '../../comp/GuideMask';
-import { Node } from '../../engine/display/Node';
 import type { ClinicLevel } from './clinic/ClinicLevel';
 import type { ClinicBed, ClinicFac, ClinicGuest } from './clinic/entities';
 import { specialPlaceOf } from './clinic/specialEvent';
@@ -19,7 +16,6 @@ import {
   endStalled,
   facTap,
   holds,
-  inView,
   itemChain,
   itemTarget,
   level,
@@ -29,13 +25,8 @@ import {
   showStep,
   text,
 } from './ClinicFirstGuides';
-import type { ClinicGuideMgr, ClinicGuideTarget, ClinicGuideText } from './ClinicGuideMgr';
-import { reg } from '../../core/reg';
-
-/** Half the larger side of a target plus the margin. */
-function halfSide(t: ClinicGuideTarget, margin: number): number {
-  return Math.max(Number(t.width) || 0, Number(t.height) || 0) / 2 + margin;
-}
+import type { ClinicGuideMgr, ClinicGuideTarget } from './ClinicGuideMgr';
+import * as tips from './ClinicTipSteps';
 
 function messyBed(l: ClinicLevel): ClinicBed | null {
   return l.bed_list.find((b) => b.clean_state === 1) ?? null;
@@ -102,7 +93,7 @@ export function showGameGuide32(mgr: ClinicGuideMgr, step: number, id: number): 
   if (!l || !g) return;
   const t = (k: number) => text(mgr, id, k);
   const chain = () => itemChain(mgr, l, need(g));
-  const onPatient = (f: ClinicFac | null) => (f ? { radius: halfSide(f.imgFac, 10), target2: g, radius2: 120 } : {});
+  const onPatient = (f: ClinicFac | null) => (f ? { radius: tips.halfSide(f.imgFac, 10), target2: g, radius2: 120 } : {});
   switch (step) {
     case 320:
       return bedDrag(mgr, l, g, 320, t(0));
@@ -230,119 +221,6 @@ export function showGameGuide34(mgr: ClinicGuideMgr, step: number, id: number): 
   }
 }
 
-// ---------------------------------------------------------------- steps straight on the tip overlay (35 to 37)
-
-interface TipHole {
-  target: ClinicGuideTarget;
-  radius: number;
-}
-
-interface TipStep {
-  hole: TipHole;
-  hole2?: TipHole;
-  finger?: [number, number];
-  /** A tap anywhere is taken; else only one on the hole. */
-  hitAny?: boolean;
-  txt: ClinicGuideText;
-  fun?: () => void;
-}
-
-/** A stand-in's centre in the guide view (a patient stand-in is its own point). */
-function centre(mgr: ClinicGuideMgr, t: ClinicGuideTarget): { x: number; y: number } {
-  const v = inView(mgr, t);
-  return { x: v.x - (Number(v.pivotX) || 0) + (Number(v.width) || 0) / 2, y: v.y - (Number(v.pivotY) || 0) + (Number(v.height) || 0) / 2 };
-}
-
-function keep(mgr: ClinicGuideMgr, comp: GuideMaskTip): void {
-  mgr.guideComp = comp;
-}
-
-function parentView(mgr: ClinicGuideMgr): Node | null {
-  return mgr.view instanceof Node ? mgr.view : null;
-}
-
-/** A circle on the overlay: a tap anywhere (`isHitMask`) or on the hole only (its blank click). */
-function tipCircle(mgr: ClinicGuideMgr, o: TipStep): void {
-  const c = centre(mgr, o.hole.target);
-  const [fx, fy] = o.finger ?? [50, 50];
-  const options: GuideMaskOptions = { x: c.x, y: c.y, radius: o.hole.radius, isMask: true, isHitMask: o.hitAny === true, isFinger: true, isBubble: false, isBorder: false, finger_offX: fx, finger_offY: fy };
-  let hole2: GuideSecondHole | null = null;
-  if (o.hole2) hole2 = { ...centre(mgr, o.hole2.target), radius: o.hole2.radius };
-  keep(mgr, new GuideMaskTip(o.fun ?? null, parentView(mgr), options, { txt: o.txt.txt, y: o.txt.pos }, hole2, false, o.hitAny !== true));
-}
-
-/** A drag on the overlay: the first hole passes the drag through, the finger travels to the second; the level's drop removes it. */
-function tipDrag(mgr: ClinicGuideMgr, from: TipHole, to: TipHole, txt: ClinicGuideText): void {
-  const a = centre(mgr, from.target);
-  const b = centre(mgr, to.target);
-  const options: GuideMaskOptions = { x: a.x, y: a.y, radius: from.radius, isMask: true, isHitMask: false, isFinger: true, isBubble: false, isBorder: false, finger_offX: 50, finger_offY: 50 };
-  keep(mgr, new GuideMaskTip(null, parentView(mgr), options, { txt: txt.txt, y: txt.pos }, { x: b.x, y: b.y, radius: to.radius }, true, false));
-}
-
-/**
- * The closing tip on the overlay: no mask over the level view (its hole is the whole view, so
- * nothing there is darkened) and the whole view catches a tap, which ends and records the run.
- */
-function tipClosing(mgr: ClinicGuideMgr, step: number, txt: ClinicGuideText, id: number): void {
-  showStep(mgr, step, () => {
-    const v = mgr.view as ClinicGuideTarget | null;
-    const options: GuideMaskOptions = { x: 0, y: 0, width: Number(v?.width) || 0, height: Number(v?.height) || 0, isMask: true, isHitMask: true, isFinger: false, isBubble: false, isBorder: false };
-    keep(
-      mgr,
-      new GuideMaskTip(
-        () => {
-          mgr.endGuide();
-          reg.modClinic.model?.saveGuide(id);
-        },
-        parentView(mgr),
-        options,
-        { txt: txt.txt, y: txt.pos },
-      ),
-    );
-  });
-}
-
-function tipBedDrag(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ClinicGuideText): void {
-  const bed = l.bed_list.find((b) => b.pos === 0);
-  if (bed) showStep(mgr, step, () => tipDrag(mgr, { target: g, radius: 80 }, { target: bed.imgBed, radius: 80 }, txt));
-}
-
-function tipDoctorCall(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ClinicGuideText, finger?: [number, number]): void {
-  showStep(mgr, step, () => tipCircle(mgr, { hole: { target: doctorIconOf(g), radius: 100 }, finger, txt, fun: () => void l.command('guide', 'clickBubble', { guest: g.uid }) }));
-}
-
-/** The pulse tap: a circle on the patient, a tap anywhere runs its bed's tap. */
-function tipPulse(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ClinicGuideText, finger: [number, number] = [50, -30]): void {
-  const bed = g.bed;
-  if (bed) showStep(mgr, step, () => tipCircle(mgr, { hole: { target: g, radius: 100 }, finger, hitAny: true, txt, fun: () => void l.command('guide', 'clickBed', { bed: bed.pos }) }));
-}
-
-function tipFacDrag(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ClinicGuideText): void {
-  const f = l.getFac(need(g));
-  if (f) showStep(mgr, step, () => tipDrag(mgr, { target: g, radius: 100 }, { target: f.imgFac, radius: halfSide(f.imgFac, 20) }, txt));
-}
-
-function tipPatientTap(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ClinicGuideText, o: { radius?: number; finger?: [number, number] } = {}): void {
-  showStep(mgr, step, () => tipCircle(mgr, { hole: { target: g, radius: o.radius ?? 140 }, finger: o.finger, txt, fun: () => void l.command('guide', 'clickBubble', { guest: g.uid }) }));
-}
-
-function tipFacTap(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, f: ClinicFac | null, step: number, txt: ClinicGuideText, o: { finger?: [number, number]; hitAny?: boolean; before?: () => void } = {}): void {
-  if (!f) return;
-  showStep(mgr, step, () =>
-    tipCircle(mgr, {
-      hole: { target: f.imgFac, radius: halfSide(f.imgFac, 20) },
-      hole2: { target: g, radius: 140 },
-      finger: o.finger,
-      hitAny: o.hitAny,
-      txt,
-      fun: () => {
-        o.before?.();
-        l.command('guide', 'clickFac', { fac: f.fac_id });
-      },
-    }),
-  );
-}
-
 // ---------------------------------------------------------------- guides 35 and 36
 
 export function triggerGuide35(mgr: ClinicGuideMgr): boolean {
@@ -370,21 +248,21 @@ export function showGameGuide35(mgr: ClinicGuideMgr, step: number, id: number): 
   const t = (k: number) => text(mgr, id, k);
   switch (step) {
     case 350:
-      return tipBedDrag(mgr, l, g, 350, t(0));
+      return tips.bedDrag(mgr, l, g, 350, t(0));
     case 351:
-      return tipDoctorCall(mgr, l, g, 351, t(1));
+      return tips.doctorCall(mgr, l, g, 351, t(1));
     case 352:
-      return tipPulse(mgr, l, g, 352, t(2));
+      return tips.pulseTap(mgr, l, g, 352, t(2));
     case 353:
-      return tipFacDrag(mgr, l, g, 353, t(3));
+      return tips.facDrag(mgr, l, g, 353, t(3));
     case 354: {
       const x = need(g);
-      return tipFacTap(mgr, l, g, l.getFac(x) ?? itemChain(mgr, l, x).f1, 354, t(4));
+      return tips.facTap(mgr, l, l.getFac(x) ?? itemChain(mgr, l, x).f1, 354, t(4), { hole2: tips.circle(mgr, g, 140) });
     }
     case 355:
-      return tipPatientTap(mgr, l, g, 355, t(5), { finger: [50, 60] });
+      return tips.patientTap(mgr, l, g, 355, t(5), { finger: [50, 60] });
     case 356:
-      return tipClosing(mgr, 356, t(6), id);
+      return tips.closingTip(mgr, 356, t(6), id);
   }
 }
 
@@ -412,15 +290,15 @@ export function showGameGuide36(mgr: ClinicGuideMgr, step: number, id: number): 
   const t = (k: number) => text(mgr, id, k);
   switch (step) {
     case 360:
-      return tipBedDrag(mgr, l, g, 360, t(0));
+      return tips.bedDrag(mgr, l, g, 360, t(0));
     case 361:
-      return tipDoctorCall(mgr, l, g, 361, t(1));
+      return tips.doctorCall(mgr, l, g, 361, t(1));
     case 362:
-      return tipPulse(mgr, l, g, 362, t(2));
+      return tips.pulseTap(mgr, l, g, 362, t(2));
     case 363:
-      return tipFacDrag(mgr, l, g, 363, t(3));
+      return tips.facDrag(mgr, l, g, 363, t(3));
     case 364:
-      return tipClosing(mgr, 364, t(4), id);
+      return tips.closingTip(mgr, 364, t(4), id);
   }
 }
 
@@ -461,20 +339,20 @@ export function showGameGuide37(mgr: ClinicGuideMgr, step: number, id: number): 
   const m = moxaPlate(l);
   switch (step) {
     case 370:
-      return tipBedDrag(mgr, l, g, 370, t(0));
+      return tips.bedDrag(mgr, l, g, 370, t(0));
     case 371:
-      return tipDoctorCall(mgr, l, g, 371, t(1), [50, -30]);
+      return tips.doctorCall(mgr, l, g, 371, t(1), [50, -30]);
     case 372:
-      return tipPulse(mgr, l, g, 372, t(2), [50, 50]);
+      return tips.pulseTap(mgr, l, g, 372, t(2), [50, 50]);
     case 373:
       // the guided tap is served first: the plate's other requests are dropped
-      return tipFacTap(mgr, l, g, m, 373, t(3), { finger: [0, 0], hitAny: true, before: () => void l.moxa_list.splice(1) });
+      return tips.facTap(mgr, l, m, 373, t(3), { hole2: tips.circle(mgr, g, 140), finger: [0, 0], tap: 'any', before: () => void l.moxa_list.splice(1) });
     case 374:
-      return tipPatientTap(mgr, l, g, 374, t(4), { radius: 100 });
+      return tips.patientTap(mgr, l, g, 374, t(4), { radius: 100 });
     case 375:
-      return tipFacTap(mgr, l, g, m, 375, t(5), { finger: [50, 15], hitAny: true });
+      return tips.facTap(mgr, l, m, 375, t(5), { hole2: tips.circle(mgr, g, 140), finger: [50, 15], tap: 'any' });
     case 376:
-      return tipClosing(mgr, 376, t(6), id);
+      return tips.closingTip(mgr, 376, t(6), id);
   }
 }
 

@@ -3,16 +3,13 @@
 // and buying waiting time (43, on any point, partly inside the buy-patient-time dialog). Their
 // steps sit straight on the tip overlay, with literal finger offsets; a closing tip has no mask,
 // only a catcher over the view that takes any tap.
-import { GuideMaskTip, type GuideSecondHole } from '../../comp/GuideMaskTip';
-import type { GuideMaskOptions } from '../../comp/GuideMask';
 import { hud } from '../../core/hud';
 import { num } from '../../core/records';
 import { reg } from '../../core/reg';
-import { CLICK } from '../../engine/display/input';
-import { Node } from '../../engine/display/Node';
 import type { ClinicLevel } from './clinic/ClinicLevel';
 import type { ClinicFac, ClinicGuest } from './clinic/entities';
-import { commonFrame, doctorIconOf, endStalled, holds, inView, level, need, showStep, text } from './ClinicFirstGuides';
+import { commonFrame, holds, level, need, showStep, text } from './ClinicFirstGuides';
+import { bedDrag, circle, closingTip, doctorCall, facTap, type Finger, halfSide, missingTarget, patientNote, patientTap, pulseTap, rect, tip } from './ClinicTipSteps';
 import type { ClinicGuideMgr, ClinicGuideTarget, ClinicGuideText } from './ClinicGuideMgr';
 
 /** Guides sharing guide 38's trigger and script, in the order their rows are tried. */
@@ -21,167 +18,11 @@ export const TIME_GUIDE = 43;
 /** The guide 43 steps: on the time button, inside the dialog, the closing tip. */
 export const TIME_STEP = { button: 430, useGoods: 431, close: 432 } as const;
 
-const FINGER: Finger = [50, 50];
-
-type Finger = readonly [number, number];
-
-/** The guide a step belongs to (380s: the run's 38 or 39). */
-function guideOfStep(mgr: ClinicGuideMgr, step: number): number {
-  const id = Math.floor(step / 10);
-  return id === 38 ? guide38Of(mgr) : id;
-}
-
-/** A step whose target the level lacks: the run can no longer close, so it ends, recorded. */
-function missing(mgr: ClinicGuideMgr, l: ClinicLevel, step: number): void {
-  l.emit('guide', 'missingTarget', { step });
-  endStalled(mgr, l, guideOfStep(mgr, step));
-}
 
 /** The level view's top bar while it is up. */
 function topBar() {
   const top = hud.clinicMain()?.clinicTop;
   return top && top.destroyed !== true ? top : undefined;
-}
-
-// ---------------------------------------------------------------- the overlay, built straight
-
-/** Half the larger side of a target plus a margin. */
-export function halfSide(t: ClinicGuideTarget, margin: number): number {
-  return Math.max(Number(t.width) || 0, Number(t.height) || 0) / 2 + margin;
-}
-
-/** A circle hole around a target's middle, in the view's space (a model stand-in goes through the room node). */
-function circle(mgr: ClinicGuideMgr, t: ClinicGuideTarget, radius: number, view: unknown = mgr.view): GuideSecondHole {
-  const b = inView(mgr, t);
-  const p = mgr.getPosInView(b, view);
-  return { x: p.x - (Number(b.pivotX) || 0) + (Number(b.width) || 0) / 2, y: p.y - (Number(b.pivotY) || 0) + (Number(b.height) || 0) / 2, radius };
-}
-
-/** A rectangle hole over a target, in the view's space. */
-function rect(mgr: ClinicGuideMgr, t: ClinicGuideTarget, view: unknown): GuideSecondHole {
-  const p = mgr.getPosInView(t, view);
-  return { x: p.x - (Number(t.pivotX) || 0), y: p.y - (Number(t.pivotY) || 0), wid: Number(t.width) || 0, hei: Number(t.height) || 0 };
-}
-
-/**
- * How a step takes taps: `drag` passes the drag through its first hole; `hole` takes a tap
- * there only; `any` takes a tap anywhere.
- */
-type TapKind = 'drag' | 'hole' | 'any';
-
-interface TipSpec {
-  hole: GuideSecondHole;
-  hole2?: GuideSecondHole | null;
-  tap: TapKind;
-  finger?: Finger;
-  txt: ClinicGuideText;
-  fun?: () => void;
-  /** The overlay's parent: the guide view unless a dialog is given. */
-  view?: unknown;
-}
-
-function parentOf(view: unknown): Node | null {
-  return view instanceof Node ? view : null;
-}
-
-function tip(mgr: ClinicGuideMgr, s: TipSpec): GuideMaskTip {
-  const h = s.hole;
-  const [fx, fy] = s.finger ?? FINGER;
-  const options: GuideMaskOptions = {
-    ...(h.radius !== undefined ? { x: h.x, y: h.y, radius: h.radius } : { x: h.x, y: h.y, width: h.wid ?? 0, height: h.hei ?? 0 }),
-    isMask: true,
-    isHitMask: s.tap === 'any',
-    isFinger: true,
-    isBubble: false,
-    isBorder: false,
-    isArrow: false,
-    finger_offX: fx,
-    finger_offY: fy,
-  };
-  const comp = new GuideMaskTip(s.fun ?? null, parentOf(s.view ?? mgr.view), options, { txt: s.txt.txt, y: s.txt.pos }, s.hole2 ?? null, s.tap === 'drag', s.tap === 'hole');
-  mgr.guideComp = comp;
-  return comp;
-}
-
-/** A closing tip: no mask and no finger, the text alone; a catcher over the whole view takes any tap. */
-export class ClinicTipCatcher extends GuideMaskTip {
-  catcher: Node | null = null;
-
-  constructor(onPress: () => void, parent: Node | null, txt: ClinicGuideText) {
-    super(onPress, parent, { isMask: false, isHitMask: false, isFinger: false, isBubble: false, isBorder: false, isArrow: false }, { txt: txt.txt, y: txt.pos });
-    this.inputEnabled = true;
-    const c = new Node();
-    c.name = 'catcher';
-    c.setSize(this.width, this.height);
-    c.mouseThrough = false;
-    c.on(CLICK, () => this.press());
-    this.catcher = c;
-    this.addChildAt(c, 0);
-  }
-
-  override hitsAt(_x: number, _y: number): boolean {
-    return true;
-  }
-
-  override resolvesAt(_x: number, _y: number): boolean {
-    return true;
-  }
-}
-
-function closingTip(mgr: ClinicGuideMgr, step: number, txt: ClinicGuideText, id: number): void {
-  showStep(mgr, step, () => {
-    mgr.guideComp = new ClinicTipCatcher(
-      () => {
-        mgr.endGuide();
-        reg.modClinic.model?.saveGuide(id);
-      },
-      parentOf(mgr.view),
-      txt,
-    );
-  });
-}
-
-// ---------------------------------------------------------------- shapes
-
-function bedDrag(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ClinicGuideText): void {
-  const bed = l.bed_list.find((b) => b.pos === 0);
-  if (!bed) return missing(mgr, l, step);
-  showStep(mgr, step, () => tip(mgr, { hole: circle(mgr, g, 80), hole2: circle(mgr, bed.imgBed, 80), tap: 'drag', txt }));
-}
-
-function doctorCall(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ClinicGuideText): void {
-  showStep(mgr, step, () => tip(mgr, { hole: circle(mgr, doctorIconOf(g), 100), tap: 'hole', txt, fun: () => void l.command('guide', 'clickBubble', { guest: g.uid }) }));
-}
-
-function pulseTap(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ClinicGuideText): void {
-  const bed = g.bed;
-  if (!bed) return missing(mgr, l, step);
-  showStep(mgr, step, () => tip(mgr, { hole: circle(mgr, g, 100), tap: 'any', finger: [50, -30], txt, fun: () => void l.command('guide', 'clickBed', { bed: bed.pos }) }));
-}
-
-interface PatientTap {
-  radius?: number;
-  finger?: Finger;
-  tap?: TapKind;
-  hole2?: GuideSecondHole | null;
-}
-
-function patientTap(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ClinicGuideText, o: PatientTap = {}): void {
-  showStep(mgr, step, () =>
-    tip(mgr, { hole: circle(mgr, g, o.radius ?? 140), hole2: o.hole2, tap: o.tap ?? 'hole', finger: o.finger, txt, fun: () => void l.command('guide', 'clickBubble', { guest: g.uid }) }),
-  );
-}
-
-/** A note on the patient: its tap shows the next step. */
-function patientNote(mgr: ClinicGuideMgr, g: ClinicGuest, step: number, txt: ClinicGuideText, next: () => void): void {
-  showStep(mgr, step, () => tip(mgr, { hole: circle(mgr, g, 140), tap: 'hole', txt, fun: next }));
-}
-
-function facTap(mgr: ClinicGuideMgr, l: ClinicLevel, f: ClinicFac | null, step: number, txt: ClinicGuideText, o: { finger?: Finger; hole2?: GuideSecondHole } = {}): void {
-  if (!f) return missing(mgr, l, step);
-  showStep(mgr, step, () =>
-    tip(mgr, { hole: circle(mgr, f.imgFac, halfSide(f.imgFac, 20)), hole2: o.hole2, tap: 'hole', finger: o.finger, txt, fun: () => void l.command('guide', 'clickFac', { fac: f.fac_id }) }),
-  );
 }
 
 /** The active facility of the row producing an item, else the active one handing it out itself. */
@@ -332,7 +173,7 @@ export function showGameGuide41(mgr: ClinicGuideMgr, step: number): void {
   const recept = reception(l);
   switch (step) {
     case 410:
-      if (!recept) return missing(mgr, l, step);
+      if (!recept) return missingTarget(mgr, l, step);
       return showStep(mgr, step, () => tip(mgr, { hole: circle(mgr, g, 80), hole2: circle(mgr, recept.imgFac, 80), tap: 'drag', txt: t }));
     case 411:
       return facTap(mgr, l, sourceFac(mgr, l, g.watchFac), step, t, { hole2: circle(mgr, g, 80) });
@@ -341,7 +182,7 @@ export function showGameGuide41(mgr: ClinicGuideMgr, step: number): void {
     case 413:
       return bedDrag(mgr, l, g, step, t);
     case 414:
-      if (!recept) return missing(mgr, l, step);
+      if (!recept) return missingTarget(mgr, l, step);
       return showStep(mgr, step, () => tip(mgr, { hole: circle(mgr, recept.imgFac, 80), tap: 'any', txt: t, fun: () => mgr.showGameGuide41(415) }));
     case 415:
       return closingTip(mgr, step, t, 41);

@@ -2,6 +2,7 @@
 // when a run can no longer close, the rows that decide, and the shapes the tables give.
 import { describe, expect, it } from 'vitest';
 import type { GuideMaskTip } from '../../../src/comp/GuideMaskTip';
+import { ClinicTipCatcher } from '../../../src/model/minigame/ClinicTipSteps';
 import type { ClinicGuest } from '../../../src/model/minigame/clinic/entities';
 import { guideBotStep } from '../../../src/model/minigame/clinic/guideBot';
 import { TICKS_PER_SEC } from '../../../src/model/minigame/clinic/ticks';
@@ -237,8 +238,8 @@ describe('the shapes', () => {
     const seen = botUntil(rig, shown(rig, step));
     const comp = seen.get(step)!;
     const view = rig.view;
-    expect([comp.hole.x, comp.hole.y, comp.hole.width, comp.hole.height, comp.finger, comp.options.isHitMask]).toEqual([0, 0, view.width, view.height, null, true]);
-    expect(comp.resolvesAt(view.width - 5, 5)).toBe(true);
+    expect([comp instanceof ClinicTipCatcher, comp.options.isMask, comp.finger]).toEqual([true, false, null]);
+    expect([comp.resolvesAt(view.width - 5, 5), comp.resolvesAt(5, view.height - 5)]).toEqual([true, true]);
     comp.press();
     expect([rig.mod.model!.getIsGuideExist(id), rig.mgr.inGameGuide]).toEqual([true, false]);
   });

@@ -5,7 +5,7 @@ import { GuideMaskTip } from '../../../src/comp/GuideMaskTip';
 import type { ClinicGuest } from '../../../src/model/minigame/clinic/entities';
 import { guideBotStep } from '../../../src/model/minigame/clinic/guideBot';
 import { TICKS_PER_SEC } from '../../../src/model/minigame/clinic/ticks';
-import { ClinicTipCatcher } from '../../../src/model/minigame/ClinicGuides38';
+import { ClinicTipCatcher } from '../../../src/model/minigame/ClinicTipSteps';
 import type { ClinicGuideMgr } from '../../../src/model/minigame/ClinicGuideMgr';
 import { settle } from './fixture';
 import { startPoint, type GuideRig } from './guideFixture';
@@ -176,7 +176,7 @@ describe('the trigger frame', () => {
     const level = rig.mod.level!;
     const id = point === 53 ? 41 : 38;
     for (let n = 0; !rig.mod.model!.getIsGuideExist(id) && n < 600; n++) level.step(1);
-    expect(level.eventLog.filter((e) => e.event === 'missingTarget').map((e) => e.data)).toEqual([{ step }]);
+    expect(level.eventLog.filter((e) => e.event === 'missingTarget').map((e) => e.data)).toEqual([{ guide: id, step }]);
     expect([rig.mgr.inGameGuide, rig.mgr.facClickLimit, rig.mgr.patient, rig.mgr.checkGameGuide()]).toEqual([false, false, null, false]);
   });
 

@@ -13,7 +13,7 @@ import { setSceneMap, type SceneMap } from '../../../src/engine/layout';
 import { createHeadlessStage } from '../../../src/engine/stage';
 import type { ClinicGuest } from '../../../src/model/minigame/clinic/entities';
 import { guideBotStep } from '../../../src/model/minigame/clinic/guideBot';
-import { ClinicTipCatcher } from '../../../src/model/minigame/ClinicGuides38';
+import { ClinicTipCatcher } from '../../../src/model/minigame/ClinicTipSteps';
 import type { ClinicGuideMgr } from '../../../src/model/minigame/ClinicGuideMgr';
 import { ClinicBuyGuestTime } from '../../../src/view/clinic/ClinicBuyGuestTime';
 import { ClinicGameView } from '../../../src/view/clinic/ClinicGameView';
