@@ -25,7 +25,7 @@ import {
   showStep,
   text,
 } from './ClinicFirstGuides';
-import type { ClinicGuideMgr, ClinicGuideTarget } from './ClinicGuideMgr';
+import type { ClinicGuideMgr } from './ClinicGuideMgr';
 import * as tips from './ClinicTipSteps';
 
 function messyBed(l: ClinicLevel): ClinicBed | null {

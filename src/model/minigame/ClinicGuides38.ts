@@ -10,7 +10,7 @@ import type { ClinicLevel } from './clinic/ClinicLevel';
 import type { ClinicFac, ClinicGuest } from './clinic/entities';
 import { commonFrame, holds, level, need, showStep, text } from './ClinicFirstGuides';
 import { bedDrag, circle, closingTip, doctorCall, facTap, type Finger, halfSide, missingTarget, patientNote, patientTap, pulseTap, rect, tip } from './ClinicTipSteps';
-import type { ClinicGuideMgr, ClinicGuideTarget, ClinicGuideText } from './ClinicGuideMgr';
+import type { ClinicGuideMgr, ClinicGuideTarget } from './ClinicGuideMgr';
 
 /** Guides sharing guide 38's trigger and script, in the order their rows are tried. */
 export const GUIDE38_SET: readonly number[] = [38, 39];

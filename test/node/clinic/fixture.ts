@@ -1,12 +1,13 @@
 // The clinic's sample tables as the game ships them, and level definitions of their points on
 // room 1's layout, walking on the world's clinic grid.
 import { readFileSync } from 'node:fs';
+import { expect } from 'vitest';
 import { resolve } from 'node:path';
 import { GameCfg } from '../../../src/core/GameCfg';
 import type { Rec } from '../../../src/core/records';
 import { resetRegistry, setSingleton } from '../../../src/core/reg';
 import type { ClinicLevel } from '../../../src/model/minigame/clinic/ClinicLevel';
-import { BOT_GUIDED } from '../../../src/model/minigame/clinic/defaults';
+import { BOT_GUIDED, botStep } from '../../../src/model/minigame/clinic/defaults';
 import { ClinicGuideMgr } from '../../../src/model/minigame/ClinicGuideMgr';
 import { ClinicModel } from '../../../src/model/minigame/ClinicModel';
 import { ModClinic } from '../../../src/model/minigame/ModClinic';
@@ -15,6 +16,7 @@ import type { CommandObject, CommandResult } from '../../../src/net/RequestCmd';
 import { setClinicSearchFactory } from '../../../src/model/minigame/clinic/hooks';
 import { buildClinicLevelDef, type ClinicBonuses, type ClinicLevelDef } from '../../../src/model/minigame/clinic/levelDef';
 import { ROOM1_LAYOUT, roomLayout } from '../../../src/model/minigame/clinic/room1Layout';
+import { TICKS_PER_SEC } from '../../../src/model/minigame/clinic/ticks';
 import { ClinicSearch } from '../../../src/world/path/ClinicSearch';
 
 let cached: Rec | null = null;
@@ -106,4 +108,24 @@ export function stepUntil(level: ClinicLevel, test: () => boolean, max = 3600): 
     level.step(1);
   }
   return n;
+}
+
+/**
+ * A point played free by the bot on a seed, the guides given recorded, to its result command
+ * (none when the time ran out first).
+ */
+export async function playFree(point: number, seed: number, guided: readonly number[]): Promise<{ level: ClinicLevel; result: Rec | undefined; mod: ModClinic }> {
+  const rig = clinicRig({ guided: guided.slice(), unlockFac: [] });
+  rig.answer((method) => ({ ret: 0, body: method === 'playClinicGame' ? { seed } : {} }));
+  const started = rig.mod.start(point);
+  await settle();
+  expect(await started).toBe(true);
+  const level = rig.mod.level!;
+  const budget = (Number(pointRow(point).tlimit) / 1000 + 5) * TICKS_PER_SEC;
+  const result = () => rig.sent.find((c) => c.method === 'clinicGameResult');
+  while (!result() && level.tick < budget) {
+    botStep(level);
+    level.step(1);
+  }
+  return { level, result: result(), mod: rig.mod };
 }

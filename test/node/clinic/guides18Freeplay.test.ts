@@ -4,29 +4,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Rec } from '../../../src/core/records';
 import type { ClinicEvent } from '../../../src/model/minigame/clinic/ClinicLevel';
-import { botStep } from '../../../src/model/minigame/clinic/defaults';
-import { TICKS_PER_SEC } from '../../../src/model/minigame/clinic/ticks';
-import { clinicRig, pointRow, settle } from './fixture';
+import { playFree } from './fixture';
 
 async function play(point: number, seed: number): Promise<{ log: ClinicEvent[]; result: Rec | undefined; stuck: string[] }> {
-  const rig = clinicRig({ guided: [43, 18, 19, 20, 21, 22, 23], unlockFac: [] });
-  rig.answer((method) => ({ ret: 0, body: method === 'playClinicGame' ? { seed } : {} }));
-  const started = rig.mod.start(point);
-  await settle();
-  expect(await started).toBe(true);
-  const level = rig.mod.level!;
-  const budget = (Number(pointRow(point).tlimit) / 1000 + 5) * TICKS_PER_SEC;
-  const result = () => rig.sent.find((c) => c.method === 'clinicGameResult');
-  while (!result() && level.tick < budget) {
-    botStep(level);
-    level.step(1);
-  }
+  const { level, result, mod } = await playFree(point, seed, [43, 18, 19, 20, 21, 22, 23]);
   const count = (event: string) => level.eventLog.filter((e) => e.event === event).length;
   const stuck: string[] = [];
   if (count('cure') + count('fail') + level.allGuest.length !== count('arrive')) stuck.push('patients');
   if (count('skipNeed') > 0) stuck.push('needs');
-  if (rig.mod.isAppearWeather) stuck.push('snow');
-  return { log: level.eventLog, result: result(), stuck };
+  if (mod.isAppearWeather) stuck.push('snow');
+  return { log: level.eventLog, result, stuck };
 }
 
 describe('free play of the levels of guides 18 to 23', () => {

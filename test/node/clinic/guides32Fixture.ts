@@ -5,11 +5,7 @@ import { setSingleton } from '../../../src/core/reg';
 import type { ClinicLevel } from '../../../src/model/minigame/clinic/ClinicLevel';
 import type { ClinicGuest } from '../../../src/model/minigame/clinic/entities';
 import { boxCentre } from '../../../src/model/minigame/clinic/layout';
-import type { Rec } from '../../../src/core/records';
-import type { ClinicEvent } from '../../../src/model/minigame/clinic/ClinicLevel';
-import { botStep } from '../../../src/model/minigame/clinic/defaults';
-import { TICKS_PER_SEC } from '../../../src/model/minigame/clinic/ticks';
-import { clinicRig, pointRow, settle, stepUntil } from './fixture';
+import { clinicRig, settle, stepUntil } from './fixture';
 
 /** A running level of the point, no guide (`before` may change the tables first). */
 export async function bareLevel(point: number, before?: () => void): Promise<ClinicLevel> {
@@ -53,22 +49,3 @@ export function takePulse(l: ClinicLevel, g: ClinicGuest): void {
 export const plates = (l: ClinicLevel): number[] => l.nurse.pallet_fac.map((p) => p.fac_id);
 export const shakes = (l: ClinicLevel): unknown[] => l.eventLog.filter((e) => e.event === 'shake').map((e) => e.data.reason);
 
-/**
- * A point played free by the bot on a seed, the guides given recorded: its event log, its result
- * command (none when the time ran out first) and the patients still in the level.
- */
-export async function playFree(point: number, seed: number, guided: number[]): Promise<{ log: ClinicEvent[]; result: Rec | undefined; left: number }> {
-  const rig = clinicRig({ guided: guided.slice(), unlockFac: [] });
-  rig.answer((method) => ({ ret: 0, body: method === 'playClinicGame' ? { seed } : {} }));
-  const started = rig.mod.start(point);
-  await settle();
-  expect(await started).toBe(true);
-  const level = rig.mod.level!;
-  const budget = (Number(pointRow(point).tlimit) / 1000 + 5) * TICKS_PER_SEC;
-  const result = () => rig.sent.find((c) => c.method === 'clinicGameResult');
-  while (!result() && level.tick < budget) {
-    botStep(level);
-    level.step(1);
-  }
-  return { log: level.eventLog, result: result(), left: level.allGuest.length };
-}
