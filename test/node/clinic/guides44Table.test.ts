@@ -3,17 +3,15 @@
 import { describe, expect, it } from 'vitest';
 import { GameCfg } from '../../../src/core/GameCfg';
 import type { Rec } from '../../../src/core/records';
-import type { GuideMaskTip } from '../../../src/comp/GuideMaskTip';
 import type { ClinicGuest } from '../../../src/model/minigame/clinic/entities';
 import { isTakingDeskPulse } from '../../../src/model/minigame/clinic/deskPulse';
-import { guideBotStep } from '../../../src/model/minigame/clinic/guideBot';
 import { boxCentre } from '../../../src/model/minigame/clinic/layout';
 import { holdReady } from '../../../src/model/minigame/clinic/produce';
 import { TICKS_PER_SEC } from '../../../src/model/minigame/clinic/ticks';
 import { itemChain3 } from '../../../src/model/minigame/ClinicGuides44';
 import { settle } from './fixture';
 import { startPoint, type GuideRig } from './guideFixture';
-import { playGuide, shippedGuideLevel } from './guidesFixture';
+import { botUntil, guided, playGuide, shippedGuideLevel, shown, untouched } from './guidesFixture';
 
 const LEVELS: [number, number][] = [
   [44, 61],
@@ -33,23 +31,6 @@ const triggers = (rig: GuideRig): Record<number, () => boolean> => ({
   49: () => rig.mgr.triggerGuide49(),
 });
 
-/** The guide bot plays until the test holds; each step's overlay is kept as it first showed. */
-function botUntil(rig: GuideRig, test: () => boolean, seen = new Map<number, GuideMaskTip>(), max = 60 * TICKS_PER_SEC): Map<number, GuideMaskTip> {
-  const level = rig.mod.level!;
-  for (let n = 0; !test(); n++) {
-    if (n >= max) throw new Error(`the awaited state never came; steps ${rig.mgr.triggerGuideIdx.join(',')}`);
-    guideBotStep(level, rig.mgr);
-    level.step(1);
-    const step = rig.mgr.triggerGuideIdx.at(-1);
-    const comp = rig.mgr.guideComp;
-    if (step !== undefined && comp && !comp.destroyed && !seen.has(step)) seen.set(step, comp);
-  }
-  return seen;
-}
-
-const guided = (rig: GuideRig) => rig.mgr.patient as ClinicGuest;
-const shown = (rig: GuideRig, step: number) => () => rig.mgr.triggerGuideIdx.includes(step);
-const untouched = (rig: GuideRig) => [rig.mgr.triggerGuideIdx, rig.mgr.patient, rig.mgr.inGameGuide, rig.mgr.guideComp, rig.mgr.facClickLimit];
 const chain = (rig: GuideRig) => itemChain3(rig.mgr, rig.mod.level!, guided(rig).next_fac[0]!);
 const guideEvents = (rig: GuideRig) => rig.mod.level!.eventLog.filter((e) => e.entity === 'guide').map((e) => [e.event, e.data.guide ?? e.data.guest]);
 
