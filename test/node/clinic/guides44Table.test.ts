@@ -52,6 +52,17 @@ describe('where guides 44 to 49 do not run', () => {
     for (const [other, trigger] of Object.entries(triggers(rig))) if (Number(other) !== id) expect(trigger(), `guide ${other}`).toBe(false);
     expect(untouched(rig)).toEqual(before);
   });
+
+  it('a replayed point: no step, nothing recorded', async () => {
+    const rig = await shippedGuideLevel(61);
+    rig.mod.end(false);
+    await settle();
+    Object.assign(rig.mod.model!.clinic.stage, { max_point: 61 });
+    await startPoint(rig, 61);
+    const level = rig.mod.level!;
+    botUntil(rig, () => level.tick >= 20 * TICKS_PER_SEC || level.ended, undefined, 30 * TICKS_PER_SEC);
+    expect([...untouched(rig), rig.mod.model!.getIsGuideExist(44)]).toEqual([[], null, false, null, false, false]);
+  });
 });
 
 describe('the frame of guides 44 to 49', () => {
