@@ -1,40 +1,18 @@
 // The level view on the desk levels of guides 44 to 49: room 3's producers in their pictures at
 // the layout's places, and the desk's bar running while it takes a patient's pulse.
-import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setSceneMap, type SceneMap } from '../../../src/engine/layout';
-import { createHeadlessStage } from '../../../src/engine/stage';
 import { boxCentre } from '../../../src/model/minigame/clinic/layout';
-import type { ModClinic } from '../../../src/model/minigame/ModClinic';
-import { ClinicGameView } from '../../../src/view/clinic/ClinicGameView';
-// @ts-expect-error: a build script without type declarations
-import { collectScenes } from '../../../scripts/lib/ui.mjs';
-import { clinicRig, settle, stepUntil } from './fixture';
+import { stepUntil } from './fixture';
+import { dropView, startedView } from './viewFixture';
 
-const scenes = collectScenes(resolve(__dirname, '../../../res/ui')) as SceneMap;
-let view: ClinicGameView | null = null;
+const GUIDED = { guided: [43, 44, 45, 46, 47, 48, 49], unlockFac: [] };
+const viewOn = (point: number) => startedView(point, GUIDED, 3);
 
-async function startedView(point: number): Promise<{ mod: ModClinic; view: ClinicGameView }> {
-  const { mod } = clinicRig({ guided: [43, 44, 45, 46, 47, 48, 49], unlockFac: [] });
-  Object.assign(mod.model!.clinic.stage, { max_point: point - 1 });
-  createHeadlessStage();
-  setSceneMap(scenes);
-  const started = mod.start(point);
-  await settle();
-  expect(await started).toBe(true);
-  view = new ClinicGameView(1280, 3);
-  view.init();
-  return { mod, view };
-}
-
-afterEach(() => {
-  view?.destroy();
-  view = null;
-});
+afterEach(dropView);
 
 describe('the level view of the desk guides', () => {
   it('point 66: the grinding table, the dispensing table and the paste pot drawn in their own pictures', async () => {
-    const { view } = await startedView(66);
+    const { view } = await viewOn(66);
     for (const id of [40601, 40603, 40604]) {
       const f = view.facs.find((x) => x.fac.fac_id === id)!;
       expect([f.fac.isActive, f.imgFac.skin]).toEqual([true, `minigame/clinic/fac/fac_${id}.png`]);
@@ -42,7 +20,7 @@ describe('the level view of the desk guides', () => {
   });
 
   it('point 61: the desk\u2019s bar grows while it takes the pulse', async () => {
-    const { mod, view } = await startedView(61);
+    const { mod, view } = await viewOn(61);
     const level = mod.level!;
     if (!level.eventLog.some((e) => e.event === 'start')) mod.gameStart();
     stepUntil(level, () => level.allGuest.length > 0 && !level.allGuest[0]!.mover.moving);
