@@ -105,7 +105,7 @@ function scriptFrame(mgr: ClinicGuideMgr, id: number, step: number): { l: Clinic
 
 // ---------------------------------------------------------------- guides 44, 45, 46, 48 and 49: one patient, an item chain
 
-/** A step's shape; a note's number is the step its tap shows at once. */
+/** A step's shape; a number is a note whose tap shows that entry's step at once. */
 type Shape = 'bed' | 'doctor' | 'pulse' | 'note' | number | 'tap' | 'f1' | 'f2' | 'f3' | 'f1wide' | 'close';
 
 /** The shape of each entry k (step 10 id + k) of the chain guides. */
