@@ -159,6 +159,19 @@ describe('guide 47 and its event patient', () => {
     expect(rig.mgr.triggerGuideIdx).toEqual([470, 471]);
   });
 
+  it('an event patient the level cannot make yet is asked for again on later polls; the level is held meanwhile', async () => {
+    const rig = await shippedGuideLevel(64);
+    const level = rig.mod.level!;
+    const view = rig.view as unknown as { createGuest?: () => ClinicGuest | null };
+    view.createGuest = () => null;
+    botUntil(rig, () => rig.mgr.patient !== null && !guided(rig).mover.moving);
+    for (let i = 0; i < 3 * TICKS_PER_SEC; i++) level.step(1);
+    expect([rig.mgr.guideEventPatient, rig.mgr.triggerGuideIdx, rig.mod.come_guest_num, rig.mgr.isGuide]).toEqual([null, [], 1, true]);
+    delete view.createGuest;
+    botUntil(rig, shown(rig, 470));
+    expect([(rig.mgr.guideEventPatient as ClinicGuest).kind.id, rig.mod.come_guest_num]).toEqual([315, 2]);
+  });
+
   it('a run left mid-way records nothing; the next play asks for a new event patient', async () => {
     const rig = await shippedGuideLevel(64);
     botUntil(rig, shown(rig, 471));
