@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { GameCfg } from '../../../src/core/GameCfg';
 import type { Rec } from '../../../src/core/records';
 import { resetRegistry, setSingleton } from '../../../src/core/reg';
-import type { ClinicLevel } from '../../../src/model/minigame/clinic/ClinicLevel';
+import type { ClinicEvent, ClinicLevel } from '../../../src/model/minigame/clinic/ClinicLevel';
 import { BOT_GUIDED, botStep } from '../../../src/model/minigame/clinic/defaults';
 import { ClinicGuideMgr } from '../../../src/model/minigame/ClinicGuideMgr';
 import { ClinicModel } from '../../../src/model/minigame/ClinicModel';
@@ -112,9 +112,9 @@ export function stepUntil(level: ClinicLevel, test: () => boolean, max = 3600): 
 
 /**
  * A point played free by the bot on a seed, the guides given recorded, to its result command
- * (none when the time ran out first).
+ * (none when the time ran out first): the level, its event log and the patients still in it.
  */
-export async function playFree(point: number, seed: number, guided: readonly number[]): Promise<{ level: ClinicLevel; result: Rec | undefined; mod: ModClinic }> {
+export async function playFree(point: number, seed: number, guided: readonly number[]): Promise<{ level: ClinicLevel; result: Rec | undefined; mod: ModClinic; log: ClinicEvent[]; left: number }> {
   const rig = clinicRig({ guided: guided.slice(), unlockFac: [] });
   rig.answer((method) => ({ ret: 0, body: method === 'playClinicGame' ? { seed } : {} }));
   const started = rig.mod.start(point);
@@ -127,5 +127,5 @@ export async function playFree(point: number, seed: number, guided: readonly num
     botStep(level);
     level.step(1);
   }
-  return { level, result: result(), mod: rig.mod };
+  return { level, result: result(), mod: rig.mod, log: level.eventLog, left: level.allGuest.length };
 }

@@ -18,18 +18,14 @@ describe('free play of the levels of guides 32 to 37', () => {
     [48, (e: ClinicEvent) => e.event === 'pulseDone'],
     [49, (e: ClinicEvent) => e.event === 'pick' && e.data.from === 40474],
   ])('point %i: won or lost with its reason, nothing stuck, its mechanic played, the seed repeats the run', async (point, mechanic) => {
-    const run = async () => {
-      const { level, result } = await playFree(point, 5, GUIDED);
-      return { log: level.eventLog, result, left: level.allGuest.length };
-    };
-    const a = await run();
+    const a = await playFree(point, 5, GUIDED);
     expect(a.result, `point ${point}`).toBeDefined();
     expect(a.result!.star > 0 || a.result!.reason > 0).toBe(true);
     // every arrival was cured, failed or is still in the level; every need was served
     expect(count(a.log, 'cure') + count(a.log, 'fail') + a.left).toBe(count(a.log, 'arrive'));
     expect(count(a.log, 'skipNeed')).toBe(0);
     expect(a.log.some(mechanic)).toBe(true);
-    const b = await run();
+    const b = await playFree(point, 5, GUIDED);
     expect(b.log).toEqual(a.log);
   });
 });
