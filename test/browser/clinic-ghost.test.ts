@@ -33,9 +33,8 @@ describe('the clinic ghost', () => {
     await until(`${GHOST}.state === 1 && !!${ROLE} && ${ROLE}.resReady === true && ${ROLE}.parent === ${VIEW}.box_ghost`);
     // the tap must meet it roaming: no scare roll passes from here on
     await run(`${CLINIC}.level.def.ghostRow.ghost_scare_pro = 0`);
-    const ghostAt = await g.centreOf(ROLE);
-    await g.tap(ghostAt);
-    await until(`${CLINIC}.commandLog.some((c) => c.command === 'clickGhost' && c.source === 'player')`);
+    // it roams on: a tap aimed at where it stood may land behind it on a slow frame, so aim again
+    await g.tapUntil(ROLE, `${CLINIC}.commandLog.some((c) => c.command === 'clickGhost' && c.source === 'player')`);
     // the command runs on the next tick
     const tick = await run<number>(`${CLINIC}.commandLog.find((c) => c.command === 'clickGhost').tick`);
     await until(`${CLINIC}.level.tick >= ${tick}`);

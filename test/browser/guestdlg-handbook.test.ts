@@ -3,6 +3,7 @@
 // a scripted entrust manager, the nested drags, the type detail, and the special patient
 // dialog's texts by the level of the heal prop it waits for.
 import { describe, expect, it } from 'vitest';
+import { waitGameTime } from './gameClock';
 import type { DesignPoint } from './harness';
 import { dialog, gameSession } from './session';
 
@@ -169,7 +170,8 @@ describe('the special patient dialog', () => {
       const at = await onScreen();
       const pick = at[k % Math.max(1, at.length)];
       if (pick) await app.game.tap(pick);
-      await app.game.page.waitForTimeout(400);
+      // game time: on a loaded machine the opening takes more wall time, not more tries
+      await waitGameTime(app.game.page, `${dialog('GuestSpecial')}?.isOpened === true`, 400);
       // A tap on a room opens the room's dialog instead: closed, and the next try goes on.
       if ((await openDialogs()).some((n) => n !== 'GuestSpecial')) await closeAll();
     }
