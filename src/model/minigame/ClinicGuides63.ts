@@ -10,8 +10,8 @@ import { GRAVITY_REPORT } from './clinic/gravity';
 import { GhostState, type ClinicGhost } from './clinic/ghost';
 import { STATE_STERILIZE } from './clinic/sterilizer';
 import { STATE_SAMPLE } from './clinic/tube';
-import { askingFrame } from './ClinicGuides50';
-import { doctorIconOf, holds, level, need, showStep, text } from './ClinicFirstGuides';
+import { askingFrame, quotaUsedUp } from './ClinicGuides50';
+import { doctorIconOf, endStalled, holds, level, need, showStep, text } from './ClinicFirstGuides';
 import { circle, closingTip, type Finger, halfSide, missingTarget, tip, type TapKind } from './ClinicTipSteps';
 import type { ClinicGuideMgr, ClinicGuideTarget, ClinicGuideText } from './ClinicGuideMgr';
 
@@ -192,14 +192,27 @@ function eventPatient(mgr: ClinicGuideMgr): ClinicGuest | null {
   return (mgr.guideEventPatient as ClinicGuest | null) ?? null;
 }
 
-/** Frame step 4: no event patient yet, so the countdown is cut to one call and the patient asked for. */
-function askEventPatient(mgr: ClinicGuideMgr, l: ClinicLevel): ClinicGuest | null {
+/**
+ * Frame step 4: no event patient yet, so the countdown is cut to one call and the patient asked
+ * for; one that cannot come now (no queue place) is asked for again on the next poll. Ours: when
+ * the level's patients have all come the run can no longer close; it ends, recorded.
+ */
+function askEventPatient(mgr: ClinicGuideMgr, l: ClinicLevel, record: number): ClinicGuest | null {
+  if (!mgr.guideEventPatient && quotaUsedUp(l, 'guest')) {
+    endStalled(mgr, l, record);
+    return null;
+  }
   if (!mgr.guideEventPatient) {
     l.host.come_guest_interval = 1000;
     const view = reg.modClinic.main as { createGuest?: () => ClinicGuest | null } | null;
     mgr.guideEventPatient = (typeof view?.createGuest === 'function' ? view.createGuest() : l.createGuest()) ?? null;
   }
   return eventPatient(mgr);
+}
+
+/** A patient gone on to its needs (or its cure) without a special event. */
+function pastEvent(g: ClinicGuest): boolean {
+  return g.model.clinic_event_num === 0 && (g.model.pro > 0 || g.isGone || [10, 16, 17].includes(g.cure_state));
 }
 
 function firstGhost(l: ClinicLevel): ClinicGhost | null {
@@ -218,7 +231,8 @@ export function triggerGuide67(mgr: ClinicGuideMgr): boolean {
       if (g.cure_state === 19 && !shown(mgr, 672)) return ask(672);
       if (g.cure_state === 19) return ask(673);
       if (!shown(mgr, 673)) return;
-      const ev = askEventPatient(mgr, l);
+      const ev = askEventPatient(mgr, l, 67);
+      if (!mgr.inGameGuide) return;
       if (ev && !ev.isGone && ev.cure_state === 1 && !ev.mover.moving) return ask(674);
       if (!shown(mgr, 674)) return;
       const ghost = firstGhost(l);
@@ -227,8 +241,9 @@ export function triggerGuide67(mgr: ClinicGuideMgr): boolean {
       if (ghost?.state === GhostState.rest) return ask(677);
       if (!ghost && shown(mgr, 677)) return ask(678);
     },
-    // the guided patient goes on to its needs meanwhile; the ghost's rows close the run
-    { closable: (g) => !g.isGone || shown(mgr, 674) },
+    // the guided patient goes on to its needs meanwhile, and the ghost's rows close the run; ours:
+    // one gone on to its needs without the event never brings 673, so the run ends, recorded
+    { closable: (g) => (!g.isGone || shown(mgr, 674)) && (shown(mgr, 673) || !pastEvent(g)) },
   );
 }
 
@@ -308,15 +323,16 @@ export function showGameGuide68(mgr: ClinicGuideMgr, step: number): void {
 
 // ---------------------------------------------------------------- guide 72 (71, 72, 83, 91, 102)
 
-/** The row by level: the first row, in ascending guide number, naming the next point. */
+/**
+ * The row by level: the first of the served rows, in ascending guide number, naming the next
+ * point. Ours where two of them share a level: the first not yet done, so the next run shows
+ * and records the other.
+ */
 export function rowByLevel(mgr: ClinicGuideMgr): number {
-  const table = reg.modClinic.Cfg.clinic_guide;
-  const ids = Object.keys(table && typeof table === 'object' ? table : {})
-    .map(Number)
-    .sort((a, b) => a - b);
   const next = reg.modClinic.nextPoint;
-  const id = ids.find((n) => mgr.getGuideCfg(n)?.pointid === next);
-  return id === undefined ? 72 : (mgr.getGuideCfg(id)?.guideid ?? id);
+  const named = GUIDE72_SET.filter((n) => mgr.getGuideCfg(n)?.pointid === next);
+  const id = named.find((n) => !mgr.getIsGuideExist(n)) ?? named[0] ?? 72;
+  return mgr.getGuideCfg(id)?.guideid ?? id;
 }
 
 export function triggerGuide72(mgr: ClinicGuideMgr): boolean {
@@ -326,7 +342,8 @@ export function triggerGuide72(mgr: ClinicGuideMgr): boolean {
     () => rowByLevel(mgr),
     (l, g) => {
       const ask = (step: number) => mgr.showGameGuide72(step);
-      const ev = askEventPatient(mgr, l);
+      const ev = askEventPatient(mgr, l, rowByLevel(mgr));
+      if (!mgr.inGameGuide) return;
       if (ev && !ev.mover.moving && ev.cure_state === 5) return ask(720);
       if (ev && ev.cure_state === 6) return ask(721);
       if (!shown(mgr, 721)) return;

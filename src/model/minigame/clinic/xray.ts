@@ -35,6 +35,11 @@ export function waitsReport(g: ClinicGuest): boolean {
 /** The reports printed at each X-ray, by patient, oldest first. */
 const printed = new WeakMap<ClinicFac, ClinicGuest[]>();
 
+/** The report a printing facility prints; 0 for another facility. */
+export function reportOf(f: ClinicFac): number {
+  return PRINTERS.get(f.fac_id)?.report ?? 0;
+}
+
 /** The facility prints a report (the X-ray, the gravity scanner). */
 export function isXray(f: ClinicFac): boolean {
   return PRINTERS.has(f.fac_id);
