@@ -69,6 +69,12 @@ const FAC_SKIN_BY_ID: Record<number, string> = {
   // drinks and the drone
   40451: 'minigame/clinic/fac/fac_40451.png',
   40452: 'minigame/clinic/fac/fac_40452.png',
+  // tube analysers, the sterilizer, the gravity scanner
+  40534: 'minigame/clinic/fac/fac_40534.png',
+  40559: 'minigame/clinic/fac/fac_40559.png',
+  40585: 'minigame/clinic/fac/fac_40585.png',
+  40537: 'minigame/clinic/fac/fac_40537.png',
+  40661: 'minigame/clinic/fac/fac_40661.png',
 };
 
 const SNOW_SKIN = 'minigame/clinic/img_snow.png';

@@ -112,7 +112,7 @@ export function roomLayout(rid: number, roomFacs: readonly number[] = [], room1F
   return { ...ROOM1_LAYOUT, rid, facs, special };
 }
 
-/** Room 1's places that room 5's further facilities take, in turn. */
+/** Room 1's places that room 5's further facilities take, in turn (the first is room 5's scene's `fac_spare1`). */
 const ROOM5_SPARE: readonly number[] = [40406, 40407, 40416, 40417];
 
 const ROOM2_SPECIAL = { x: 600, y: 720, width: 60, height: 60, pivotX: 30, pivotY: 30 };
