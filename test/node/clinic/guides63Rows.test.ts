@@ -32,6 +32,35 @@ const guideRows = () => GameCfg.minigameCfg.clinic_guide as Rec;
 const row = (id: number, point: number) => ({ guideid: id, pointid: point, text: guideText(id, 7) });
 const tipText = (rig: GuideRig) => (rig.mgr.guideComp as { lbTip?: { text: string } } | null)?.lbTip?.text;
 
+describe('the triggers off their level', () => {
+  it.each([63, 64, 66, 67, 68, 72])('trigger %i on another guide’s level, or once recorded: false, lock, patient and mode as they were', async (id) => {
+    const rig = await shippedGuideLevel(94, [43, 63]);
+    const mgr = rig.mgr as unknown as Record<string, () => boolean>;
+    rig.mgr.facClickLimit = false;
+    rig.mgr.patient = null;
+    rig.mgr.inGameGuide = false;
+    expect(mgr[`triggerGuide${id}`]!.call(rig.mgr)).toBe(false);
+    expect([rig.mgr.facClickLimit, rig.mgr.patient, rig.mgr.inGameGuide]).toEqual([false, null, false]);
+  });
+});
+
+describe('guide 68: the bed tap as soon as the nurse holds the report', () => {
+  it('683 never shown: a report on her plate brings 684 first', async () => {
+    const rig = await shippedGuideLevel(113);
+    const level = rig.mod.level!;
+    botUntil(rig, () => rig.mgr.triggerGuideIdx.includes(682));
+    // walking back to its bed: no row is read yet
+    botUntil(rig, () => level.allGuest[0]!.cure_state === 40);
+    level.nurse.pallet_fac.push({ fac_id: 40549, color: 1 });
+    const steps: number[] = [];
+    botUntil(rig, () => {
+      steps.push(...rig.mgr.triggerGuideIdx.filter((x) => !steps.includes(x)));
+      return rig.mod.model!.getIsGuideExist(68);
+    });
+    expect(steps).toEqual([680, 681, 682, 684, 685]);
+  });
+});
+
 describe("guide 72's trigger and script on the other served rows", () => {
   it("on row 83's level: row 83's texts, 83 recorded", async () => {
     const rig = await shippedGuideLevel(117, [43], () => {});
@@ -127,8 +156,14 @@ describe('free play of the sample levels of guides 63 to 72', () => {
     const turned = level.eventLog.filter((e) => e.event === 'create' && e.entity.startsWith('ghost')).length;
     expect(count('cure') + count('fail') + turned + level.allGuest.length).toBe(count('arrive'));
     expect(count('skipNeed')).toBe(0);
-    // guide 67's level still brings its ghosts once the guide is done
+    // guide 67's level still brings its ghosts once the guide is done; each level plays its device
     expect(turned > 0).toBe(point === 112);
+    const played: Record<number, (e: { event: string; data: Rec }) => boolean> = {
+      94: (e) => e.event === 'sample',
+      95: (e) => e.event === 'robot',
+      113: (e) => e.event === 'report' && e.data.fac_id === 40549,
+    };
+    if (played[point]) expect(level.eventLog.some(played[point]!)).toBe(true);
     const again = await playFree(point, 7, [43, ...MINE]);
     expect(again.level.eventLog).toEqual(level.eventLog);
   });
