@@ -7,26 +7,15 @@ import { describe, expect, it } from 'vitest';
 import { GameCfg } from '../../../src/core/GameCfg';
 import type { Rec } from '../../../src/core/records';
 import type { ClinicGhost } from '../../../src/model/minigame/clinic/ghost';
-import { guideBotStep } from '../../../src/model/minigame/clinic/guideBot';
 import { TICKS_PER_SEC } from '../../../src/model/minigame/clinic/ticks';
 import { playFree } from './fixture';
 import type { GuideRig } from './guideFixture';
 import { guideText } from './guideFixture';
-import { playGuide, shippedGuideLevel } from './guidesFixture';
+import { botUntil, playGuide, replayedPoint, shippedGuideLevel } from './guidesFixture';
 import { pointRowSet } from './clinic18Fixture';
 
 const BUDGET = 120 * TICKS_PER_SEC;
 const MINE = [63, 64, 66, 67, 68, 71, 72];
-
-/** The guide bot plays until `test` holds. */
-function botUntil(rig: GuideRig, test: () => boolean, budget = BUDGET): void {
-  const level = rig.mod.level!;
-  for (let n = 0; !test(); n++) {
-    if (n >= budget) throw new Error('never came');
-    guideBotStep(level, rig.mgr);
-    level.step(1);
-  }
-}
 
 const guideRows = () => GameCfg.minigameCfg.clinic_guide as Rec;
 const row = (id: number, point: number) => ({ guideid: id, pointid: point, text: guideText(id, 7) });
@@ -41,6 +30,22 @@ describe('the triggers off their level', () => {
     rig.mgr.inGameGuide = false;
     expect(mgr[`triggerGuide${id}`]!.call(rig.mgr)).toBe(false);
     expect([rig.mgr.facClickLimit, rig.mgr.patient, rig.mgr.inGameGuide]).toEqual([false, null, false]);
+  });
+});
+
+describe('a replayed guide level', () => {
+  it.each([
+    [63, 94],
+    [64, 95],
+    [66, 111],
+    [67, 112],
+    [68, 113],
+    [72, 117],
+  ])('guide %i, its point %i played again once passed: no step, nothing recorded', async (id, point) => {
+    const rig = await replayedPoint(point);
+    const level = rig.mod.level!;
+    botUntil(rig, () => level.tick >= 20 * TICKS_PER_SEC || level.ended, undefined, 30 * TICKS_PER_SEC);
+    expect([rig.mgr.triggerGuideIdx, rig.mgr.patient, rig.mgr.inGameGuide, rig.mgr.guideComp, rig.mod.model!.getIsGuideExist(id)]).toEqual([[], null, false, null, false]);
   });
 });
 
