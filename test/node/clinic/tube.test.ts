@@ -1,6 +1,7 @@
 // The tube analyser: the sample taken at the bed (36 → 16), put into the tube, the timed result
 // fetched once ready and handed over; the untimed tubes hand the result at once; the need behind
-// a tube's product one link down asks for a sample too.
+// a tube's product one link down asks for a sample too; a sample or result thrown away is taken
+// again.
 import { describe, expect, it } from 'vitest';
 import { GameCfg } from '../../../src/core/GameCfg';
 import type { Rec } from '../../../src/core/records';
@@ -11,6 +12,7 @@ import { act, atFirstNeed, shakes } from './clinic18Fixture';
 const MINE = [43, 63, 64, 66, 67, 68, 71, 72];
 const TUBE = 40534;
 const RESULT = 50661;
+const RUBBISH = 40483;
 
 /** Point 94 with the tube row changed before the level is built. */
 const tubeRow = (over: Rec) => () => Object.assign((GameCfg.minigameCfg.clinic_facility as Rec)[String(TUBE)] as Rec, over);
@@ -43,6 +45,34 @@ describe('the tube analyser', () => {
     level.nurse.pallet_fac.push({ fac_id: 1, color: 0 }, { fac_id: 2, color: 0 });
     act(level, 'clickBed', { bed: g.bed!.pos });
     expect([shakes(level), g.cure_state]).toEqual([['noPlate'], STATE_SAMPLE]);
+  });
+
+  it.each([
+    ['its sample', false],
+    ['its result', true],
+  ])('%s thrown into the rubbish: the patient gives its sample again', async (_what, fetched) => {
+    const { level, g } = await atFirstNeed(94, undefined, MINE);
+    const tube = level.getFac(TUBE)!;
+    act(level, 'clickBubble', { guest: g.uid });
+    if (fetched) {
+      act(level, 'clickFac', { fac: TUBE });
+      stepUntil(level, () => tube.isReady);
+      act(level, 'clickFac', { fac: TUBE });
+    }
+    expect(g.cure_state).toBe(16);
+    act(level, 'clickFac', { fac: RUBBISH });
+    expect([level.nurse.pallet_fac, g.cure_state]).toEqual([[], STATE_SAMPLE]);
+    act(level, 'clickBubble', { guest: g.uid });
+    expect(level.nurse.pallet_fac.map((p) => p.fac_id)).toEqual([TUBE]);
+  });
+
+  it('another plate thrown while the sample works in the tube: the patient keeps waiting', async () => {
+    const { level, g } = await atFirstNeed(94, undefined, MINE);
+    act(level, 'clickBubble', { guest: g.uid });
+    act(level, 'clickFac', { fac: TUBE });
+    level.nurse.pallet_fac.push({ fac_id: 40485, color: 0 });
+    act(level, 'clickFac', { fac: RUBBISH });
+    expect([level.nurse.pallet_fac, g.cure_state, level.getFac(TUBE)!.isWork]).toEqual([[], 16, true]);
   });
 
   it('an untimed tube hands the result to the nurse as the sample goes in', async () => {

@@ -26,9 +26,9 @@ import type { ClinicLevelHost } from './state';
 import { ClinicStreams } from './streams';
 import { glassesHanded, serveCharger, setUpGlasses, takeGlassesAtBed } from './glasses';
 import { heaterDone, rollWeather, scheduleSnow, serveHeater, updateWeather, COLD_STATE } from './weather';
-import { isXray, reportPlate, serveXray, xrayDone } from './xray';
+import { isXray, reportPlate, reprintLost, serveXray, xrayDone } from './xray';
 // tube analysers
-import { sampleState, serveSample, STATE_SAMPLE } from './tube';
+import { resampleLost, sampleState, serveSample, STATE_SAMPLE } from './tube';
 // the sterilizer
 import { isSterilizer, serveSterilizer, setUpSterilizers, updateSterilizers } from './sterilizer';
 import { msToTicks, TickAccumulator, TICKS_PER_SEC } from './ticks';
@@ -1046,6 +1046,10 @@ export class ClinicLevel {
       } else if (f.isRubbish) {
         const item = throwIntoRubbish(this, (x) => this.enterNeed(x, false));
         if (item) this.emit('nurse', 'drop', { fac_id: item.fac_id });
+        // tube analysers: a patient whose sample or result went gives its sample again; a
+        // printed report gone is printed again
+        if (item) resampleLost(this);
+        if (item) reprintLost(this);
         else this.cannotServe(order, 'nothingToDrop');
       } else if (!n.canGet) {
         this.cannotServe(order, 'noPlate');

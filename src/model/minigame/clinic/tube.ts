@@ -56,6 +56,27 @@ export function serveSample(level: ClinicLevel, b: ClinicBed): string | null {
   return '';
 }
 
+/**
+ * After the rubbish took a plate: a patient waiting for a tube's item with no sample, result or
+ * work of that tube left for it (the youngest first) gives its sample again, since nothing else
+ * could ever bring its item.
+ */
+export function resampleLost(level: ClinicLevel): void {
+  for (const tube of level.fac_list.filter((f) => f.isActive && isTube(f))) {
+    const waiting = level.allGuest.filter((g) => g.cure_state === STATE_WAIT_ITEM && tubeFor(level, g.next_fac[0] ?? 0) === tube);
+    if (waiting.length === 0) continue;
+    const made = new Set(tube.fac_produce.map((e) => e.out));
+    const needs = new Set(waiting.map((g) => g.next_fac[0] ?? 0));
+    const held = level.nurse.pallet_fac.filter((p) => p.fac_id === tube.fac_id || made.has(p.fac_id) || needs.has(p.fac_id)).length;
+    const inTube = tube.isWork || tube.isReady ? 1 : 0;
+    const chain = level.fac_list.filter((f) => f.isActive && !isTube(f) && (f.isWork || f.isReady) && f.fac_produce.some((e) => needs.has(e.out))).length;
+    for (const g of waiting.slice(held + inTube + chain)) {
+      level.setState(g, STATE_SAMPLE);
+      level.emit(`guest:${g.uid}`, 'sampleLost', { fac_id: tube.fac_id });
+    }
+  }
+}
+
 /** The free-play bot's move for a patient giving a sample: one bed order while none is pending. */
 export function botSample(level: ClinicLevel, g: ClinicGuest, pending: (b: ClinicBed) => boolean): boolean {
   if (g.cure_state !== STATE_SAMPLE || !g.bed || pending(g.bed) || !level.nurse.canGet) return false;

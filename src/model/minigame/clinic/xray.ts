@@ -81,6 +81,24 @@ export function serveXray(level: ClinicLevel, f: ClinicFac): string {
   return '';
 }
 
+/**
+ * After the rubbish took a plate: a patient waiting for a report that is neither on a plate nor
+ * waiting at its printer has it printed again there, since nothing else could bring it.
+ */
+export function reprintLost(level: ClinicLevel): void {
+  for (const f of level.fac_list) {
+    const p = PRINTERS.get(f.fac_id);
+    if (!p || !f.isActive) continue;
+    const at = waitingReports(f);
+    const held = level.nurse.pallet_fac.filter((x) => x.fac_id === p.report).length;
+    const lost = level.allGuest.filter((g) => g.cure_state === p.state && !at.includes(g));
+    for (const g of lost.slice(held)) {
+      at.push(g);
+      level.emit(`fac:${f.fac_id}`, 'report', { guest: g.uid, fac_id: p.report, again: true });
+    }
+  }
+}
+
 /** The plate holding a report for the patient (one of its colour first); -1 for none. */
 export function reportPlate(level: ClinicLevel, g: ClinicGuest): number {
   const report = reportFor(g);
