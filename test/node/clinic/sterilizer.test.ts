@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { STATE_STERILIZE, STERILIZER_ID, robotAt, robotGuest } from '../../../src/model/minigame/clinic/sterilizer';
 import { stepUntil } from './fixture';
-import { act, atFirstNeed, shakes } from './clinic18Fixture';
+import { act, atFirstNeed, pointRowSet, shakes } from './clinic18Fixture';
 
 const MINE = [43, 63, 64, 66, 67, 68, 71, 72];
 
@@ -41,5 +41,13 @@ describe('the sterilizer', () => {
     // charged, but nobody waits
     act(level, 'clickFac', { fac: STERILIZER_ID });
     expect(shakes(level).slice(2)).toEqual(['noNeed']);
+  });
+
+  it('a level without the sterilizer passes the need, so nobody waits for a robot that never comes', async () => {
+    const { level, g } = await atFirstNeed(95, pointRowSet(95, { fac: [40481, 40482, 40483, 40484, 40485] }), MINE);
+    act(level, 'clickBubble', { guest: g.uid });
+    act(level, 'clickBubble', { guest: g.uid });
+    expect(level.eventLog.filter((e) => e.event === 'skipNeed').map((e) => e.data.need)).toEqual([STERILIZER_ID]);
+    expect(g.cure_state).not.toBe(STATE_STERILIZE);
   });
 });

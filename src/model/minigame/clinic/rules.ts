@@ -40,8 +40,6 @@ export const NEED_STATE_BY_FAC_TYPE: Record<number, number> = {
 export const NEED_STATE_BY_ID: Record<number, number> = {
   // pulse taking
   [PULSE_NEED]: STATE_PULSE,
-  // the sterilizer
-  [STERILIZER_ID]: STATE_STERILIZE,
 };
 
 /** The state of a need; 0 when nothing in the level serves it (the need is passed, so no patient waits for good). */
@@ -53,5 +51,7 @@ export function needState(level: ClinicLevel, need: number): number {
     const producer = level.fac_list.find((f) => f.isActive && f.fac_produce.some((e) => e.out === need));
     return producer ? STATE.waitItem : 0;
   }
+  // the sterilizer: its robot comes to the bed
+  if (fac.fac_id === STERILIZER_ID) return STATE_STERILIZE;
   return NEED_STATE_BY_FAC_TYPE[fac.type] ?? 0;
 }
