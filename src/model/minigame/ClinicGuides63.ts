@@ -160,6 +160,8 @@ export function triggerGuide66(mgr: ClinicGuideMgr): boolean {
     const ask = (step: number) => mgr.showGameGuide66(step);
     if (g.cure_state === 1 && !shown(mgr, 660)) return ask(660);
     if (g.cure_state === 1) return ask(661);
+    // a bay treatment stopped (the bay stops of room 5)
+    if (g.cure_state === 4) return ask(662);
     if (g.cure_state === 5) return ask(663);
     if (shown(mgr, 663)) return ask(664);
   });
@@ -177,6 +179,12 @@ export function showGameGuide66(mgr: ClinicGuideMgr, step: number): void {
       const b = bay1();
       if (!b) return missingTarget(mgr, l, step);
       return dragStep(mgr, step, g, b.imgFac, t);
+    }
+    case 662: {
+      // the player's own swipe on the bay passes through; the level removes the step when it resumes
+      const b = bay1();
+      if (!b) return missingTarget(mgr, l, step);
+      return circleStep(mgr, step, b.imgFac, halfSide(b.imgFac, 20), t, { tap: 'pass', finger: null });
     }
     case 663:
       return bedTo(mgr, l, g, 0, step, t);

@@ -43,9 +43,9 @@ export function rect(mgr: ClinicGuideMgr, t: ClinicGuideTarget, view: unknown): 
 
 /**
  * How a step takes taps: `drag` passes the drag through its first hole; `hole` takes a tap
- * there only; `any` takes a tap anywhere.
+ * there only; `any` takes a tap anywhere; `pass` catches nothing (a swipe goes beneath).
  */
-export type TapKind = 'drag' | 'hole' | 'any';
+export type TapKind = 'drag' | 'hole' | 'any' | 'pass';
 
 export interface TipSpec {
   hole: GuideSecondHole;

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { halfSide } from '../../../src/model/minigame/ClinicTipSteps';
 import { GRAVITY_ID } from '../../../src/model/minigame/clinic/gravity';
-import { playShapes, shippedGuideLevel, type Shape } from './guidesFixture';
+import { botUntil, playShapes, shippedGuideLevel, type Shape } from './guidesFixture';
 
 const POINT: Record<number, number> = { 63: 94, 64: 95, 66: 111, 67: 112, 68: 113, 72: 117 };
 const BED: Shape = { tap: 'drag', radius: 80, radius2: 100, finger: [50, 50] };
@@ -35,5 +35,17 @@ describe('the steps of guides 63 to 72 as they show', () => {
       { tap: 'hole', radius: 140, finger: [50, 50] },
       CLOSE,
     ]);
+  });
+
+  it('guide 66, its bay treatment stopped (4): a watch step on bay 1 that catches nothing, without a finger', async () => {
+    const rig = await shippedGuideLevel(POINT[66]!);
+    const level = rig.mod.level!;
+    botUntil(rig, () => rig.mgr.triggerGuideIdx.includes(661) && level.allGuest[0]!.cure_state === 14);
+    const g = level.allGuest[0]!;
+    level.setState(g, 4);
+    level.step(1);
+    const comp = rig.mgr.guideComp!;
+    const bay = rig.mod.recept_fac!.box_light!.children[1]!;
+    expect([rig.mgr.triggerGuideIdx.at(-1), comp.options.isHitMask, comp.btnBlank, comp.finger, comp.hole.radius]).toEqual([662, false, null, null, halfSide(bay.imgFac, 20)]);
   });
 });
