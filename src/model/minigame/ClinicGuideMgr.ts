@@ -18,6 +18,7 @@ import * as guides32 from './ClinicGuides32';
 import * as guides24 from './ClinicGuides24';
 import * as guides38 from './ClinicGuides38';
 import * as guides44 from './ClinicGuides44';
+import * as guides63 from './ClinicGuides63';
 import type { ClinicOrderInfo, ClinicGuideView } from './clinic/hooks';
 import { msToTicks, TICK_MS } from './clinic/ticks';
 import {
@@ -1092,6 +1093,49 @@ export class ClinicGuideMgr implements ClinicGuideView {
   }
   showGameGuide49(step: number, id: number): void {
     guides44.showChainStep(this, step, id);
+  }
+
+  // ---- guides 63 to 72 (71, 83, 91, 102 on guide 72's trigger and script) ----
+
+  private readonly guides63On = guides63.registerGuides63(this);
+
+  triggerGuide63(): boolean {
+    return guides63.triggerGuide63(this);
+  }
+  triggerGuide64(): boolean {
+    return guides63.triggerGuide64(this);
+  }
+  triggerGuide66(): boolean {
+    return guides63.triggerGuide66(this);
+  }
+  triggerGuide67(): boolean {
+    return guides63.triggerGuide67(this);
+  }
+  triggerGuide68(): boolean {
+    return guides63.triggerGuide68(this);
+  }
+  /** The trigger of guides 71, 72, 83, 91 and 102. */
+  triggerGuide72(): boolean {
+    return guides63.triggerGuide72(this);
+  }
+  showGameGuide63(step: number): void {
+    guides63.showGameGuide63(this, step);
+  }
+  showGameGuide64(step: number, id: number): void {
+    guides63.showGameGuide64(this, step, id);
+  }
+  showGameGuide66(step: number): void {
+    guides63.showGameGuide66(this, step);
+  }
+  showGameGuide67(step: number): void {
+    guides63.showGameGuide67(this, step);
+  }
+  showGameGuide68(step: number): void {
+    guides63.showGameGuide68(this, step);
+  }
+  /** The script of guides 71, 72, 83, 91 and 102: texts and record by the row naming the level. */
+  showGameGuide72(step: number): void {
+    guides63.showGameGuide72(this, step);
   }
 
   /** On guide 7's point, until it is recorded, the skills fill no need of the level's first patient. */

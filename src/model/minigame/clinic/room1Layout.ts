@@ -88,8 +88,14 @@ export function roomLayout(rid: number, roomFacs: readonly number[] = [], room1F
   // fittings: rooms with a layout of their own
   const own = fittedLayout(rid);
   if (own) return own;
-  // -- room 5: its own extract, with the reception bays
-  if (rid === 5) return ROOM5_LAYOUT;
+  // -- room 5: its own extract, with the reception bays; a guide level's further facilities
+  // (the gravity scanner ...) take the places of room 1's first producers, clear of the bays
+  if (rid === 5) {
+    const extra = pointFacs.filter((id) => !ROOM5_LAYOUT.facs.some((f) => f.fac_id === id) && !roomFacs.includes(id));
+    const spare = ROOM1_LAYOUT.facs.filter((f) => ROOM5_SPARE.includes(f.fac_id));
+    const more = extra.flatMap((id, i) => (spare[i] ? [{ ...spare[i], fac_id: id }] : []));
+    return more.length > 0 ? { ...ROOM5_LAYOUT, facs: [...ROOM5_LAYOUT.facs, ...more] } : ROOM5_LAYOUT;
+  }
   const facs = ROOM1_LAYOUT.facs.map((f) => {
     const id = roomFacs[room1Facs.indexOf(f.fac_id)];
     return id === undefined ? f : { ...f, fac_id: id };
@@ -105,5 +111,8 @@ export function roomLayout(rid: number, roomFacs: readonly number[] = [], room1F
   const special = rid === 2 ? [ROOM2_SPECIAL] : ROOM1_LAYOUT.special;
   return { ...ROOM1_LAYOUT, rid, facs, special };
 }
+
+/** Room 1's places that room 5's further facilities take, in turn (the first is room 5's scene's `fac_spare1`). */
+const ROOM5_SPARE: readonly number[] = [40406, 40407, 40416, 40417];
 
 const ROOM2_SPECIAL = { x: 600, y: 720, width: 60, height: 60, pivotX: 30, pivotY: 30 };
