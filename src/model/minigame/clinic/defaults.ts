@@ -13,6 +13,10 @@ import { botWeather } from './weather';
 import { botXray } from './xray';
 import { droneBringing } from './drone';
 import { botWatch } from './watch';
+// -- drag-on items, the bee machine, the ball laser
+import { botDragOn } from './dragOn';
+import { botBee } from './bee';
+import { botLaser } from './ballLaser';
 
 export const DURATIONS = {
   /** A bed's cleaning, before the nurse's bonus. */
@@ -148,6 +152,14 @@ function botServe(level: ClinicLevel, g: ClinicGuest): boolean {
     case 19:
     case 20:
       return botEvent(level, g, () => nurse.current?.bed === g.bed || nurse.orders.some((o) => o.bed === g.bed));
+    // -- drag-on items, the bee machine, the ball laser
+    case 11:
+      return botDragOn(level, g);
+    case 41:
+      return botBee(level, g, (f) => ordered(level, null, f));
+    case 43:
+    case 44:
+      return botLaser(level, g);
     // -- X-ray: the report fetched and brought
     case 22:
       return botXray(level, g, (f) => ordered(level, f ? null : g.bed, f));
