@@ -919,6 +919,8 @@ export class ClinicLevel {
         // facility groups: a tap on the patient is its facility's tap
         if (waitsAtGroup(g)) return this.clickFac(g.fac);
         if (g.fac && !g.bed) return this.clickFac(g.fac);
+        // -- special patients: the special bed's own tap does nothing, so its patient's tap orders there
+        if ((g.cure_state === STATE.waitItem || g.cure_state === STATE.groupItem || g.cure_state === STATE.inEvent) && g.bed?.isSpecial && !isDesk(g.bed)) return this.addOrder(6, g.bed, null);
         if ((g.cure_state === STATE.waitItem || g.cure_state === STATE.groupItem || g.cure_state === STATE.inEvent) && g.bed) return this.clickBed(g.bed);
         return false;
     }

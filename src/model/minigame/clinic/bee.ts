@@ -25,6 +25,9 @@ interface BeeRun {
   /** Where the bee is: at the machine, on its way, at the bed. */
   x: number;
   y: number;
+  /** The tick it left on: its flight takes its full count of ticks after that one. */
+  from: number;
+  treated: boolean;
 }
 
 const runs = new WeakMap<ClinicFac, BeeRun>();
@@ -96,7 +99,7 @@ export function serveBee(level: ClinicLevel, m: ClinicFac): string {
   for (const id of inputs) plates.splice(plates.findIndex((p) => p.fac_id === id), 1);
   level.nurse.refreshSlot();
   const home = boxCentre(m.imgFac);
-  runs.set(m, { guest: g, phase: 'loaded', left: 0, x: home.x, y: home.y });
+  runs.set(m, { guest: g, phase: 'loaded', left: 0, x: home.x, y: home.y, from: -1, treated: false });
   level.emit(`fac:${m.fac_id}`, 'beeLoad', { guest: g.uid, in: inputs });
   if (level.guide.isTriggerGuide73 !== true) beeGo(level, m);
   return '';
@@ -108,6 +111,7 @@ export function beeGo(level: ClinicLevel, m: ClinicFac): boolean {
   if (!r || r.phase !== 'loaded') return false;
   r.phase = 'out';
   r.left = msToTicks(BEE_FLIGHT_MS);
+  r.from = level.tick;
   level.emit(`fac:${m.fac_id}`, 'beeGo', { guest: r.guest.uid });
   return true;
 }
@@ -144,7 +148,7 @@ export function updateBees(level: ClinicLevel): void {
       }
       goBack(r);
     }
-    if (r.phase === 'loaded') continue;
+    if (r.phase === 'loaded' || r.from === level.tick) continue;
     r.left = Math.max(0, r.left - 1);
     if (r.phase === 'out') {
       fly(r, home, bedPoint(r.guest), flight);
@@ -157,6 +161,7 @@ export function updateBees(level: ClinicLevel): void {
       if (r.left === 0) {
         const g = r.guest;
         goBack(r);
+        r.treated = true;
         if (m.def.cure_rw > 0) level.addCureRw(m.def.cure_rw, { x: g.x, y: g.y });
         level.needMet(g);
       }
@@ -166,7 +171,7 @@ export function updateBees(level: ClinicLevel): void {
       if (r.left === 0) {
         runs.delete(m);
         homeRuns.set(m, beeRunsDone(m) + 1);
-        level.emit(`fac:${m.fac_id}`, 'beeHome', { treated: true });
+        level.emit(`fac:${m.fac_id}`, 'beeHome', { treated: r.treated });
       }
     }
   }

@@ -122,7 +122,9 @@ function botServe(level: ClinicLevel, g: ClinicGuest): boolean {
       const fetching = nurse.orders.filter((o) => o.fac?.fac_id === need).length + (nurse.current?.fac?.fac_id === need ? 1 : 0) + droneBringing(level, need);
       const rank = waiting.indexOf(g);
       if (rank < held) {
-        level.command('bot', 'clickBed', { bed: g.bed.pos });
+        // -- special patients: the special bed takes its patient's tap only
+        if (g.bed.isSpecial) level.command('bot', 'clickBubble', { guest: g.uid });
+        else level.command('bot', 'clickBed', { bed: g.bed.pos });
         return true;
       }
       if (rank < held + fetching) return false;
