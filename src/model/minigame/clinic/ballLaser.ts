@@ -129,3 +129,11 @@ export function botLaser(level: ClinicLevel, g: ClinicGuest): boolean {
   }
   return false;
 }
+
+/** The guide bot while a laser lies on a patient: presses it (a player holds it), true while one lies there. */
+export function holdLaser(level: ClinicLevel, source = 'player'): boolean {
+  const f = level.fac_list.find((x) => runs.has(x));
+  if (!f) return false;
+  if (!laserPressed(f)) level.command(source, 'ballLaserPress', { fac: f.fac_id, down: true });
+  return true;
+}
