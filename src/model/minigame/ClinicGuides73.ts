@@ -11,7 +11,7 @@ import type { ClinicLevel } from './clinic/ClinicLevel';
 import type { ClinicFac, ClinicGuest } from './clinic/entities';
 import { beeInput, beeLoaded, beeMachine, beeRunsDone, STATE_BEE } from './clinic/bee';
 import { isBallLaser, STATE_LASER, STATE_LASER_ON } from './clinic/ballLaser';
-import { STATE_DRAG_ON } from './clinic/dragOn';
+import { dragOnSource, STATE_DRAG_ON } from './clinic/dragOn';
 import { specialPlaceOf } from './clinic/specialEvent';
 import { askingFrame, type AskFor } from './ClinicGuides50';
 import { bedDrag, closingTip, doctorCall, endStalled, facTap, holds, itemTarget, level, need, patientTap, showCircle, showDrag, showStep, text } from './ClinicFirstGuides';
@@ -37,6 +37,8 @@ function runOf(mgr: ClinicGuideMgr): { steps: readonly number[]; beeRunsAt805: n
   return r;
 }
 
+const laserOf = (l: ClinicLevel) => l.firstFac(isBallLaser);
+
 const shown = (mgr: ClinicGuideMgr, step: number) => mgr.triggerGuideIdx.includes(step);
 
 /** A step whose target the level lacks: the run could never close, so it ends, recorded. */
@@ -45,8 +47,20 @@ function missing(mgr: ClinicGuideMgr, l: ClinicLevel, step: number, id: number):
   endStalled(mgr, l, id);
 }
 
-function frame(mgr: ClinicGuideMgr, ids: readonly number[], record: () => number, table: (l: ClinicLevel, g: ClinicGuest) => void, ask: AskFor = 'guest', closable?: (g: ClinicGuest) => boolean): boolean {
-  return askingFrame(mgr, ids, record, table, { ask, closable });
+/**
+ * The asking frame with the device the guide is about: a level without it can never close the
+ * run (its need is passed), so the run ends, recorded, as when its patient is gone.
+ */
+interface Frame {
+  /** The device the guide is about. */
+  device?: (l: ClinicLevel) => unknown;
+  ask?: AskFor;
+  closable?: (g: ClinicGuest) => boolean;
+}
+
+function frame(mgr: ClinicGuideMgr, ids: readonly number[], record: () => number, table: (l: ClinicLevel, g: ClinicGuest) => void, o: Frame = {}): boolean {
+  const closable = o.closable ?? ((g: ClinicGuest) => !g.isGone);
+  return askingFrame(mgr, ids, record, table, { ask: o.ask, closable: (g) => closable(g) && (o.device === undefined || o.device(g.level) !== null) });
 }
 
 /** The script frame's common part: the guided patient and the level, or nothing to show on. */
@@ -95,7 +109,7 @@ export function triggerGuide73(mgr: ClinicGuideMgr): boolean {
     if (g.cure_state === STATE_BEE && l.nurse.canMove && m && beeLoaded(m) && !shown(mgr, 733)) return ask(733);
     if (g.cure_state === STATE_BEE) return;
     if (m?.isFree && shown(mgr, 733)) return ask(734);
-  });
+  }, { device: beeMachine });
 }
 
 export function showGameGuide73(mgr: ClinicGuideMgr, step: number): void {
@@ -216,7 +230,7 @@ export function triggerGuide75(mgr: ClinicGuideMgr): boolean {
     if (g.cure_state === STATE_LASER) return ask(752);
     if (g.cure_state === STATE_LASER_ON) return ask(753);
     if (g.model.pro > 0) return ask(754);
-  });
+  }, { device: laserOf });
 }
 
 export function showGameGuide75(mgr: ClinicGuideMgr, step: number): void {
@@ -224,7 +238,7 @@ export function showGameGuide75(mgr: ClinicGuideMgr, step: number): void {
   if (!s) return;
   const { l, g } = s;
   const t = text(mgr, 75, step - 750);
-  const laser = l.firstFac(isBallLaser);
+  const laser = laserOf(l);
   switch (step) {
     case 750:
       return bedDrag(mgr, l, g, step, t);
@@ -261,7 +275,7 @@ export function triggerGuide80(mgr: ClinicGuideMgr): boolean {
     if (bee && second && !shown(mgr, 805) && carries && m?.isFree) return ask(805);
     if (bee) return;
     if (shown(mgr, 805) && m?.isFree && beeRunsDone(m) > runOf(mgr).beeRunsAt805) return ask(806);
-  });
+  }, { device: beeMachine });
 }
 
 export function showGameGuide80(mgr: ClinicGuideMgr, step: number): void {
@@ -298,7 +312,7 @@ export function triggerGuide81(mgr: ClinicGuideMgr): boolean {
     if (g.cure_state === STATE.waitDoctor) return ask(811);
     if (g.cure_state === STATE_DRAG_ON) return ask(812);
     if (g.cure_state === STATE.itemBar) return ask(813);
-  });
+  }, { device: (l) => dragOnSource(l, need(mgr.patient as ClinicGuest)) });
 }
 
 export function showGameGuide81(mgr: ClinicGuideMgr, step: number): void {
@@ -331,9 +345,8 @@ export function triggerGuide82(mgr: ClinicGuideMgr): boolean {
       if (g.cure_state === STATE.itemBar && !shown(mgr, 822)) return ask(822);
       if (shown(mgr, 822)) return ask(823);
     },
-    'special',
     // its item's bar ends in the cure: the closing still comes once 822 was shown
-    (g) => !g.isGone || shown(mgr, 822),
+    { ask: 'special', closable: (g) => !g.isGone || shown(mgr, 822) },
   );
 }
 

@@ -1,6 +1,6 @@
 // The guide levels of guides 73 to 86 with those guides recorded, so the player's own gestures
 // drive the runtime they teach.
-import type { Rec } from '../../../src/core/records';
+import type { ClinicEvent } from '../../../src/model/minigame/clinic/ClinicLevel';
 import { atFirstNeed, firstPatient, type Played18 } from './clinic18Fixture';
 
 /** Guides 73 to 86, recorded (with 43, which binds no point). */
@@ -16,4 +16,4 @@ export function atNeed73(point: number, before?: () => void): Promise<Played18> 
   return atFirstNeed(point, before, GUIDED_73);
 }
 
-export const events = (level: { eventLog: { event: string; data: Rec }[] }, name: string) => level.eventLog.filter((e) => e.event === name);
+export const events = (level: { eventLog: ClinicEvent[] }, name: string): ClinicEvent[] => level.eventLog.filter((e) => e.event === name);
