@@ -30,6 +30,8 @@ import { ClinicBedBubble, ClinicFacBubble, type ClinicBubbleParts } from './Clin
 import { ClinicDeskLook, type ClinicDeskScene } from './ClinicDeskLook';
 import { ClinicSpecialItem } from './ClinicSpecialItem';
 import { ClinicFacExtras } from './ClinicFacExtras';
+// -- drag-on items, the ball laser, the bee machine
+import { ClinicDeviceLook } from './ClinicDeviceLook';
 import { isDesk, type ClinicSpecialPos } from '../../model/minigame/clinic/fittings';
 import { glassesAt } from '../../model/minigame/clinic/glasses';
 import { isXray, waitingReports, X_REPORT } from '../../model/minigame/clinic/xray';
@@ -69,6 +71,11 @@ const FAC_SKIN_BY_ID: Record<number, string> = {
   // drinks and the drone
   40451: 'minigame/clinic/fac/fac_40451.png',
   40452: 'minigame/clinic/fac/fac_40452.png',
+  // -- the bee machine and its pollen, the ball laser, the ointment
+  40553: 'minigame/clinic/fac/fac_40553.png',
+  40681: 'minigame/clinic/fac/fac_40681.png',
+  40556: 'minigame/clinic/fac/fac_40556.png',
+  40682: 'minigame/clinic/fac/fac_40682.png',
 };
 
 const SNOW_SKIN = 'minigame/clinic/img_snow.png';
@@ -120,6 +127,7 @@ export interface FacView {
   facBubble: ClinicFacBubble;
   /** The drink maker's cup, the drone's flight. */
   extras?: ClinicFacExtras;
+  device?: ClinicDeviceLook;
 }
 
 export interface GuestView {
@@ -354,7 +362,9 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     imgFac.skin = fac.isActive ? facSkin(fac) : ART + 'img_fac_lock.png';
     const bubble = this.placeBubble(imgFac, fac.imgFac, () => fac.clickFac());
     const extras = new ClinicFacExtras(fac, imgFac, this.box_bubble);
-    return { fac, node, imgFac, bubble, facBubble: new ClinicFacBubble(bubble as unknown as ClinicBubbleParts, fac), extras: extras.used ? extras : undefined };
+    // -- drag-on items, the ball laser: dragged from the picture; the bee machine's bee
+    const device = ClinicDeviceLook.attach(fac, imgFac, this.box_bubble, (e) => this.roomPoint(e)) ?? undefined;
+    return { fac, node, imgFac, bubble, facBubble: new ClinicFacBubble(bubble as unknown as ClinicBubbleParts, fac), extras: extras.used ? extras : undefined, device };
   }
 
   // ---------------------------------------------------------------- the level's calls
@@ -653,6 +663,7 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     const b = v.bubble;
     v.facBubble.update();
     v.extras?.update();
+    v.device?.update();
     const orders = this.ordersOn((o) => o.fac === fac);
     // -- X-ray: a printed report waiting shows on its bubble
     if (this.showLying(b, v.facBubble, isXray(fac) && waitingReports(fac).length > 0 ? X_REPORT : 0, orders)) return;

@@ -59,7 +59,7 @@ function room6(): ClinicRoomLayout {
   };
 }
 
-/** Room 1's places a room of its own lends to the point's further facilities (a guide level's devices), in this order. */
+/** Room 1's places a room of its own lends to the point's further facilities (a guide level's devices), in this order; room 5's scene holds them as `fac_spare_<k>`. */
 export const SPARE_PLACES: readonly [number, number, number][] = [
   [500, 230, 110],
   [220, 190, 100],
