@@ -34,7 +34,7 @@ import { ClinicFacExtras } from './ClinicFacExtras';
 import { ClinicDeviceLook } from './ClinicDeviceLook';
 import { isDesk, type ClinicSpecialPos } from '../../model/minigame/clinic/fittings';
 import { glassesAt } from '../../model/minigame/clinic/glasses';
-import { isXray, waitingReports, X_REPORT } from '../../model/minigame/clinic/xray';
+import { isXray, reportOf, waitingReports } from '../../model/minigame/clinic/xray';
 import { GameEvent } from '../../core/GameEvent';
 import '../../comp/ScaleButtonScript';
 
@@ -666,7 +666,7 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     v.device?.update();
     const orders = this.ordersOn((o) => o.fac === fac);
     // -- X-ray: a printed report waiting shows on its bubble
-    if (this.showLying(b, v.facBubble, isXray(fac) && waitingReports(fac).length > 0 ? X_REPORT : 0, orders)) return;
+    if (this.showLying(b, v.facBubble, isXray(fac) && waitingReports(fac).length > 0 ? reportOf(fac) : 0, orders)) return;
     b.box_5.visible = orders > 0;
     if (orders > 0) b.lb_5.text = String(orders);
   }

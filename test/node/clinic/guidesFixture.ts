@@ -2,7 +2,10 @@
 // guide's record with the steps it showed.
 import { GameCfg } from '../../../src/core/GameCfg';
 import type { Rec } from '../../../src/core/records';
+import { GuideMaskTip } from '../../../src/comp/GuideMaskTip';
 import { guideBotStep } from '../../../src/model/minigame/clinic/guideBot';
+import { TICKS_PER_SEC } from '../../../src/model/minigame/clinic/ticks';
+import { ClinicTipCatcher } from '../../../src/model/minigame/ClinicTipSteps';
 import { minigameTables } from './fixture';
 import { guideRig, startPoint, type GuideRig } from './guideFixture';
 
@@ -42,3 +45,40 @@ export function playGuide(rig: GuideRig, id: number, budget: number): Played {
   return { steps, ticks: level.tick - from, spent };
 }
 
+/** What a step's overlay is, read as the player meets it. */
+export interface Shape {
+  tap: 'drag' | 'hole' | 'any' | 'catcher';
+  radius?: number;
+  radius2?: number;
+  /** null: no finger. */
+  finger?: [number, number] | null;
+}
+
+export function shapeOf(comp: GuideMaskTip): Shape {
+  if (comp instanceof ClinicTipCatcher) return { tap: comp.options.isMask === false && comp.resolvesAt(-500, 3000) && comp.finger === null ? 'catcher' : 'hole' };
+  const o = comp.options;
+  const tap = o.isHitMask ? 'any' : comp.btnBlank ? 'hole' : 'drag';
+  const s: Shape = { tap, radius: comp.hole.radius, finger: o.isFinger === false ? null : [o.finger_offX, o.finger_offY] };
+  if (comp.hole2) s.radius2 = comp.hole2.radius;
+  return s;
+}
+
+/** Plays the guide with the bot to its record, keeping each step's overlay at its first showing. */
+export function playShapes(rig: GuideRig, id: number, budget = 90 * TICKS_PER_SEC): Map<number, Shape> {
+  const level = rig.mod.level!;
+  const seen = new Map<number, Shape>();
+  const mgr = rig.mgr;
+  const from = level.tick;
+  const note = () => {
+    const last = mgr.triggerGuideIdx[mgr.triggerGuideIdx.length - 1];
+    if (last !== undefined && !seen.has(last) && mgr.guideComp && !mgr.guideComp.destroyed) seen.set(last, shapeOf(mgr.guideComp));
+  };
+  while (!rig.mod.model!.getIsGuideExist(id)) {
+    if (level.tick - from >= budget) throw new Error(`guide ${id}: not done; shown ${[...seen.keys()].join(',')}`);
+    note();
+    guideBotStep(level, mgr);
+    note();
+    level.step(1);
+  }
+  return seen;
+}

@@ -107,4 +107,5 @@ export function roomLayout(rid: number, roomFacs: readonly number[] = [], room1F
   return { ...ROOM1_LAYOUT, rid, facs, special };
 }
 
+/** Room 1's places that room 5's further facilities take, in turn. */
 const ROOM2_SPECIAL = { x: 600, y: 720, width: 60, height: 60, pivotX: 30, pivotY: 30 };

@@ -7,6 +7,8 @@ import { PULSE_NEED, STATE_PULSE } from './pulse';
 import { dragOnNeedState } from './dragOn';
 import { beeNeedState } from './bee';
 import { laserNeedState } from './ballLaser';
+// the sterilizer
+import { STATE_STERILIZE, STERILIZER_ID } from './sterilizer';
 
 /** Patient states (`cure_state`) of the basic loop. */
 export const STATE = {
@@ -42,6 +44,8 @@ export const NEED_STATE_BY_FAC_TYPE: Record<number, number> = {
 export const NEED_STATE_BY_ID: Record<number, number> = {
   // pulse taking
   [PULSE_NEED]: STATE_PULSE,
+  // the sterilizer
+  [STERILIZER_ID]: STATE_STERILIZE,
 };
 
 /** The state of a need; 0 when nothing in the level serves it (the need is passed, so no patient waits for good). */
