@@ -1099,7 +1099,7 @@ export class ClinicGuideMgr implements ClinicGuideView {
     guides63.showGameGuide72(this, step);
   }
 
-  // ---- guides 73 to 86 (86 on guide 82's trigger and script; 83 is guide 72's) ----
+  // ---- guides 73 to 86 (94 on guide 78's trigger and script, 86 on guide 82's; 83 is guide 72's) ----
 
   private readonly guides73On = guides73.registerGuides73(this);
 
@@ -1114,6 +1114,10 @@ export class ClinicGuideMgr implements ClinicGuideView {
   }
   triggerGuide76(): boolean {
     return guides73.triggerGuide76(this);
+  }
+  /** The trigger of guides 78 and 94. */
+  triggerGuide78(): boolean {
+    return guides73.triggerGuide78(this);
   }
   triggerGuide80(): boolean {
     return guides73.triggerGuide80(this);
@@ -1136,6 +1140,10 @@ export class ClinicGuideMgr implements ClinicGuideView {
   }
   showGameGuide76(step: number): void {
     guides73.showGameGuide76(this, step);
+  }
+  /** The script of guides 78 and 94: the row by level's texts and record. */
+  showGameGuide78(step: number, id: number): void {
+    guides73.showGameGuide78(this, step, id);
   }
   showGameGuide80(step: number): void {
     guides73.showGameGuide80(this, step);

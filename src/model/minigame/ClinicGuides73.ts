@@ -1,7 +1,7 @@
-// Clinic guides 73 to 86 (86 on guide 82's trigger and script): the bee machine (73, and with an
-// input twice in one path, 80), an event then a drag to a treatment (74; 76 with its item on a
-// special place), the ball laser (75), a drag-on item (81) and a special patient's drag-on item
-// (82, 86). Their trigger frame asks the level for the patient on every poll while there is
+// Clinic guides 73 to 86 (94 on guide 78's trigger and script, 86 on guide 82's): the bee
+// machine (73, and with an input twice in one path, 80), an event then a drag to a treatment (74;
+// 76 with its item on a special place), the ball laser (75), a tube sample (78, 94), a drag-on
+// item (81) and a special patient's drag-on item (82, 86). Their trigger frame asks the level for the patient on every poll while there is
 // none (guide 82 for a special patient), so the held level still gets it; a step shows once per
 // run. Ours where the tables leave it open: a step whose target the level lacks ends the run,
 // recorded; 733 waits for the machine to be loaded, 803 and 805 for it to be free, 806 for the
@@ -13,6 +13,7 @@ import { beeInput, beeLoaded, beeMachine, beeRunsDone, STATE_BEE } from './clini
 import { isBallLaser, STATE_LASER, STATE_LASER_ON } from './clinic/ballLaser';
 import { dragOnSource, STATE_DRAG_ON } from './clinic/dragOn';
 import { specialPlaceOf } from './clinic/specialEvent';
+import { isTube, STATE_SAMPLE } from './clinic/tube';
 import { askingFrame, type AskFor } from './ClinicGuides50';
 import { bedDrag, closingTip, doctorCall, endStalled, facTap, holds, itemTarget, level, need, patientTap, showCircle, showDrag, showStep, text } from './ClinicFirstGuides';
 import { halfSide } from './ClinicTipSteps';
@@ -20,8 +21,10 @@ import type { ClinicGuideMgr, ClinicGuideText } from './ClinicGuideMgr';
 
 /** Guides sharing guide 82's trigger and script, in the order their rows are tried. */
 export const GUIDE82_SET: readonly number[] = [82, 86];
+/** Guides sharing guide 78's trigger and script. */
+export const GUIDE78_SET: readonly number[] = [78, 94];
 
-const STATE = { queue: 5, waitDoctor: 6, toFac: 10, itemBar: 17, inEvent: 19 } as const;
+const STATE = { queue: 5, waitDoctor: 6, toFac: 10, waitItem: 16, itemBar: 17, inEvent: 19 } as const;
 
 /** The first row of the set, ascending, whose level is the next point (the set's first when none). */
 export function rowByLevel(mgr: ClinicGuideMgr, set: readonly number[]): number {
@@ -38,6 +41,8 @@ function runOf(mgr: ClinicGuideMgr): { steps: readonly number[]; beeRunsAt805: n
 }
 
 const laserOf = (l: ClinicLevel) => l.firstFac(isBallLaser);
+/** `tube_fac`: the first active tube analyser. */
+const tubeOf = (l: ClinicLevel) => l.firstFac(isTube);
 
 const shown = (mgr: ClinicGuideMgr, step: number) => mgr.triggerGuideIdx.includes(step);
 
@@ -257,6 +262,47 @@ export function showGameGuide75(mgr: ClinicGuideMgr, step: number): void {
   }
 }
 
+// ---------------------------------------------------------------- guides 78 and 94
+
+export function triggerGuide78(mgr: ClinicGuideMgr): boolean {
+  return frame(
+    mgr,
+    GUIDE78_SET,
+    () => rowByLevel(mgr, GUIDE78_SET),
+    (l, g) => {
+      const ask = (step: number) => mgr.showGameGuide78(step, rowByLevel(mgr, GUIDE78_SET));
+      if (g.cure_state === STATE.queue) return ask(780);
+      if (g.cure_state === STATE.waitDoctor) return ask(781);
+      if (g.cure_state === STATE_SAMPLE) return ask(782);
+      if (g.cure_state === STATE.waitItem && !shown(mgr, 783)) return ask(783);
+      if (g.cure_state === STATE.waitItem && holds(l, need(g))) return ask(784);
+      if (g.cure_state === STATE.itemBar) return ask(785);
+    },
+    { device: tubeOf },
+  );
+}
+
+export function showGameGuide78(mgr: ClinicGuideMgr, step: number, id: number): void {
+  const s = scriptOf(mgr);
+  if (!s) return;
+  const { l, g } = s;
+  const t = text(mgr, id, step - 780);
+  switch (step) {
+    case 780:
+      return bedDrag(mgr, l, g, step, t);
+    case 781:
+      return doctorCall(mgr, l, g, step, t);
+    case 782:
+      return patientTap(mgr, l, g, step, t, { radius: 140, finger_offY: -30, hitAny: true });
+    case 783:
+      return facTapOr(mgr, l, tubeOf(l), step, t, id, { radius: 80, target2: g, radius2: 100 });
+    case 784:
+      return patientTap(mgr, l, g, step, t, { radius: 140, finger_offY: -30 });
+    case 785:
+      return closingTip(mgr, step, t, id);
+  }
+}
+
 // ---------------------------------------------------------------- guide 80
 
 export function triggerGuide80(mgr: ClinicGuideMgr): boolean {
@@ -378,6 +424,7 @@ export function registerGuides73(mgr: ClinicGuideMgr): true {
   mgr.triggerGuide.set(74, () => mgr.triggerGuide74());
   mgr.triggerGuide.set(75, () => mgr.triggerGuide75());
   mgr.triggerGuide.set(76, () => mgr.triggerGuide76());
+  mgr.triggerGuide.set(78, () => mgr.triggerGuide78());
   mgr.triggerGuide.set(80, () => mgr.triggerGuide80());
   mgr.triggerGuide.set(81, () => mgr.triggerGuide81());
   mgr.triggerGuide.set(82, () => mgr.triggerGuide82());

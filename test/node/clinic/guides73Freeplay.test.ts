@@ -14,11 +14,13 @@ describe('free play of the levels of guides 73 to 86', () => {
     [119, (e: ClinicEvent) => e.event === 'eventEnd'],
     [120, (e: ClinicEvent) => e.event === 'laserBack' && e.data.treated === true],
     [121, (e: ClinicEvent) => e.event === 'eventEnd'],
+    [123, (e: ClinicEvent) => e.event === 'sample' && e.data.fac_id === 40559],
     [125, (e: ClinicEvent) => e.event === 'beeLoad' && (e.data.in as number[]).includes(40681)],
     [126, (e: ClinicEvent) => e.event === 'dragOn'],
     [141, (e: ClinicEvent) => e.event === 'dragOn'],
     [142, (e: ClinicEvent) => e.event === 'eventEnd'],
     [145, (e: ClinicEvent) => e.event === 'arrive' && e.data.special === true],
+    [153, (e: ClinicEvent) => e.event === 'sample' && e.data.fac_id === 40559],
   ])('point %i: won or lost with its reason, nothing stuck, its mechanic played, the seed repeats the run', async (point, mechanic) => {
     const run = async () => {
       const { level, result } = await playFree(point, 5, GUIDED_73);

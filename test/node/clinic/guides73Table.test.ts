@@ -99,6 +99,18 @@ describe('the rows that decide', () => {
     expect(events(level, 'laserPress').length).toBeGreaterThan(0);
   });
 
+  it('94 on 78\'s script: 782 takes a tap anywhere, 783 circles the tube with the patient, 784 once the result is carried', async () => {
+    const rig = await shippedGuideLevel(153);
+    const level = rig.mod.level!;
+    const seen = play(rig, 94, 40559);
+    expect([seen.get(782)!.hitAny, seen.get(782)!.radius, seen.get(783)!.radius, seen.get(783)!.radius2]).toEqual([true, 140, 80, 100]);
+    // the second tube hands its result at once: no step between the tap and its use
+    const put = level.eventLog.find((e) => e.event === 'input' && e.entity === 'fac:40559')!.tick;
+    expect(seen.get(784)!.tick - put).toBeLessThanOrEqual(1);
+    expect(seen.get(785)!.txt).toBe(GameCfg.translate('clinic_guide_94_5'));
+    expect(rig.mod.model!.getIsGuideExist(78)).toBe(false);
+  });
+
   it('82 on the level of 86 shows row 86 and records it, the patient dragged onto the special bed', async () => {
     const rig = await shippedGuideLevel(145);
     const level = rig.mod.level!;
@@ -110,11 +122,22 @@ describe('the rows that decide', () => {
   });
 });
 
+describe('guide 83 on guide 72\'s trigger', () => {
+  it('its level: two patients of two doctors, the event on the guided one, row 83\'s texts, 83 recorded', async () => {
+    const rig = await shippedGuideLevel(142);
+    const level = rig.mod.level!;
+    const seen = play(rig, 83, 0);
+    expect([...seen.keys()]).toEqual([720, 721, 722, 723, 724, 725, 726]);
+    expect([720, 726].map((st) => seen.get(st)!.txt)).toEqual([GameCfg.translate('clinic_guide_83_0'), GameCfg.translate('clinic_guide_83_6')]);
+    expect([rig.mod.come_guest_num, events(level, 'fail').length, rig.mod.model!.getIsGuideExist(72)]).toEqual([2, 0, false]);
+  });
+});
+
 describe('the trigger frame', () => {
-  it.each([73, 74, 75, 76, 80, 81, 82])('guide %i: on another level, or recorded, false with nothing changed', async (id) => {
+  it.each([73, 74, 75, 76, 78, 80, 81, 82])('guide %i: on another level, or recorded, false with nothing changed', async (id) => {
     for (const [point, guided] of [
       [50, [43]],
-      [{ 73: 118, 74: 119, 75: 120, 76: 121, 80: 125, 81: 126, 82: 141 }[id]!, [43, id, 86]],
+      [{ 73: 118, 74: 119, 75: 120, 76: 121, 78: 123, 80: 125, 81: 126, 82: 141 }[id]!, [43, id, 86, 94]],
     ] as [number, number[]][]) {
       const rig = await shippedGuideLevel(point, guided);
       const before = { lock: rig.mgr.facClickLimit, patient: rig.mgr.patient, inGame: rig.mgr.inGameGuide };
