@@ -40,6 +40,8 @@ import '../../comp/ScaleButtonScript';
 
 const ART = 'clinic_game/';
 const VIP_BED_LOCKED = 'minigame/clinic/fac/img_bed_vip_lock.png';
+// -- special patients: room 6's special bed
+const SPECIAL_BED = 'minigame/clinic/fac/img_bed_special.png';
 const BAY_SKIN = 'minigame/clinic/ghost/img_bay.png';
 
 /** A press that moves less than this is a tap. */
@@ -640,6 +642,7 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     const bed = v.bed;
     if (v.look) v.look.draw(reg.modClinic.isPause);
     else if (bed.isVip && !bed.isActive) v.imgBed.skin = VIP_BED_LOCKED;
+    else if (bed.isSpecial && bed.isActive) v.imgBed.skin = SPECIAL_BED;
     else v.imgBed.skin = ART + (!bed.isActive ? 'img_bed_lock.png' : bed.clean_state === 3 ? 'img_bed.png' : 'img_bed_messy.png');
     const b = v.bubble;
     b.box_bar.visible = bed.clean_state === 2;

@@ -100,3 +100,31 @@ describe('the guide levels’ devices in room 5’s view', () => {
     expect([bee.visible, bee.x, bee.y]).toEqual([true, b.x, b.y]);
   });
 });
+
+describe('room 6’s level view', () => {
+  it('has the special bed, drawn apart; a special patient dragged onto it lies there', async () => {
+    const { mod } = clinicRig({ guided: GUIDED_73.slice(), unlockFac: [] });
+    createHeadlessStage();
+    setSceneMap(scenes);
+    setSingleton('spineUtil', { getSpineArr: () => [], batchLoad: () => {}, getTemplet: () => null, hasTemplet: () => false } as never);
+    const started = mod.start(141);
+    await settle();
+    expect(await started).toBe(true);
+    view = new ClinicGameView(1280, 6);
+    view.init();
+    if (mod.isPause) mod.gameStart();
+    const level = mod.level!;
+    const g = level.createSpecialGuest()!;
+    stepUntil(level, () => !g.mover.moving);
+    view.redraw();
+    const bed = view.beds.find((b) => b.bed.pos === 6)!;
+    expect([bed.bed.isSpecial, bed.imgBed.skin, bed.stand]).toEqual([true, 'minigame/clinic/fac/img_bed_special.png', bed.bed.def.place.stand]);
+    const v = view.guests.get(g.uid)!;
+    const to = boxCentre(bed.bed.imgBed);
+    v.role.emit('pointerdown', at(view, { x: g.x, y: g.y }) as never);
+    v.role.emit('globalpointermove', at(view, to) as never);
+    v.role.emit('pointerup', at(view, to) as never);
+    level.step(1);
+    expect([g.bed?.pos, g.cure_state]).toEqual([6, 11]);
+  });
+});
