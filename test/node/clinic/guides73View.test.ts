@@ -24,19 +24,25 @@ const scenes = collectScenes(resolve(__dirname, '../../../res/ui')) as SceneMap;
 let view: ClinicGameView | null = null;
 afterEach(() => view?.destroy());
 
-/** Room 5's view on the point, its first patient on bed 0 past its doctor. */
-async function atNeed(point: number): Promise<{ mod: ModClinic; view: ClinicGameView; g: ClinicGuest }> {
+/** The room's view on the point, its guides recorded, playing. */
+async function started(point: number, room: number): Promise<{ mod: ModClinic; view: ClinicGameView }> {
   const { mod } = clinicRig({ guided: GUIDED_73.slice(), unlockFac: [] });
   createHeadlessStage();
   setSceneMap(scenes);
   setSingleton('spineUtil', { getSpineArr: () => [], batchLoad: () => {}, getTemplet: () => null, hasTemplet: () => false } as never);
   Object.assign(mod.model!.clinic.stage, { max_point: point - 1 });
-  const started = mod.start(point);
+  const ok = mod.start(point);
   await settle();
-  expect(await started).toBe(true);
-  view = new ClinicGameView(1280, 5);
+  expect(await ok).toBe(true);
+  view = new ClinicGameView(1280, room);
   view.init();
   if (mod.isPause) mod.gameStart();
+  return { mod, view };
+}
+
+/** Room 5's view on the point, its first patient on bed 0 past its doctor. */
+async function atNeed(point: number): Promise<{ mod: ModClinic; view: ClinicGameView; g: ClinicGuest }> {
+  const { mod, view } = await started(point, 5);
   const level = mod.level!;
   stepUntil(level, () => level.allGuest[0]?.cure_state === 5 && !level.allGuest[0].mover.moving);
   const g = level.allGuest[0]!;
@@ -103,16 +109,7 @@ describe('the guide levels’ devices in room 5’s view', () => {
 
 describe('room 6’s level view', () => {
   it('has the special bed, drawn apart; a special patient dragged onto it lies there', async () => {
-    const { mod } = clinicRig({ guided: GUIDED_73.slice(), unlockFac: [] });
-    createHeadlessStage();
-    setSceneMap(scenes);
-    setSingleton('spineUtil', { getSpineArr: () => [], batchLoad: () => {}, getTemplet: () => null, hasTemplet: () => false } as never);
-    const started = mod.start(141);
-    await settle();
-    expect(await started).toBe(true);
-    view = new ClinicGameView(1280, 6);
-    view.init();
-    if (mod.isPause) mod.gameStart();
+    const { mod, view } = await started(141, 6);
     const level = mod.level!;
     const g = level.createSpecialGuest()!;
     stepUntil(level, () => !g.mover.moving);
