@@ -9,6 +9,7 @@ import { STATE_SPECIAL_TURNED } from '../../../src/model/minigame/clinic/special
 import { shippedGuideLevel } from './guidesFixture';
 import { GUIDED_73, events } from './guides73Fixture';
 import { stepUntil } from './fixture';
+import { botStep } from '../../../src/model/minigame/clinic/defaults';
 
 const specialOf = (over: Rec) => () => Object.assign(((GameCfg.minigameCfg.clinic_point as Rec)['141'] as Rec).special as Rec, over);
 
@@ -84,5 +85,27 @@ describe('special patients', () => {
     const l = await room6({ delay: 0, interval: 4000 });
     stepUntil(l, () => l.host.special_come_guest_num === 3, 60 * 60);
     expect(events(l, 'arrive').filter((e) => e.data.special === true)).toHaveLength(3);
+  });
+});
+
+describe('a special patient in an event', () => {
+  it('on the special bed, the free-play bot serves it through the patient\'s own tap', async () => {
+    const rig = await shippedGuideLevel(141, GUIDED_73, () => {
+      specialOf({})();
+      Object.assign((GameCfg.minigameCfg.clinic_patient as Rec)['622'] as Rec, { path: [[40682], [40505]], events: [74], event_pro: 10000 });
+    });
+    const l = rig.mod.level!;
+    const g = l.createSpecialGuest()!;
+    stepUntil(l, () => !g.mover.moving);
+    dropOn(l, g.uid, 6);
+    l.command('player', 'judgeFacHit', { fac: 40682, x: g.x, y: g.y });
+    l.step(1);
+    expect(g.cure_state).toBe(19);
+    stepUntil(l, () => {
+      botStep(l);
+      return g.cure_state !== 19;
+    });
+    expect(events(l, 'eventEnd')).toHaveLength(1);
+    expect(l.commandLog.filter((c) => c.source === 'bot' && c.command === 'clickBed')).toEqual([]);
   });
 });
