@@ -1,9 +1,9 @@
 // Clinic guides 73 to 86 (94 on guide 78's trigger and script, 86 on guide 82's): the bee
 // machine (73, and with an input twice in one path, 80), an event then a drag to a treatment (74;
 // 76 with its item on a special place), the ball laser (75), a tube sample (78, 94), a drag-on
-// item (81) and a special patient's drag-on item (82, 86). Their trigger frame asks the level for the patient on every poll while there is
-// none (guide 82 for a special patient), so the held level still gets it; a step shows once per
-// run. Ours where the tables leave it open: a step whose target the level lacks ends the run,
+// item (81) and a special patient's drag-on item (82, 86). Their trigger frame asks the level for
+// the patient on every poll while there is none (guide 82 for a special patient), so the held
+// level still gets it; a step shows once per run. Ours where the tables leave it open: a step whose target the level lacks ends the run,
 // recorded; 733 waits for the machine to be loaded, 803 and 805 for it to be free, 806 for the
 // bee of 805's run to be home, and 822's row holds only until 822 has shown.
 import { reg } from '../../core/reg';
@@ -12,6 +12,7 @@ import type { ClinicFac, ClinicGuest } from './clinic/entities';
 import { beeInput, beeLoaded, beeMachine, beeRunsDone, STATE_BEE } from './clinic/bee';
 import { isBallLaser, STATE_LASER, STATE_LASER_ON } from './clinic/ballLaser';
 import { dragOnSource, STATE_DRAG_ON } from './clinic/dragOn';
+import { STATE } from './clinic/rules';
 import { specialPlaceOf } from './clinic/specialEvent';
 import { isTube, STATE_SAMPLE } from './clinic/tube';
 import { askingFrame, type AskFor } from './ClinicGuides50';
@@ -23,8 +24,6 @@ import type { ClinicGuideMgr, ClinicGuideText } from './ClinicGuideMgr';
 export const GUIDE82_SET: readonly number[] = [82, 86];
 /** Guides sharing guide 78's trigger and script. */
 export const GUIDE78_SET: readonly number[] = [78, 94];
-
-const STATE = { queue: 5, waitDoctor: 6, toFac: 10, waitItem: 16, itemBar: 17, inEvent: 19 } as const;
 
 /** The first row of the set, ascending, whose level is the next point (the set's first when none). */
 export function rowByLevel(mgr: ClinicGuideMgr, set: readonly number[]): number {
@@ -52,10 +51,6 @@ function missing(mgr: ClinicGuideMgr, l: ClinicLevel, step: number, id: number):
   endStalled(mgr, l, id);
 }
 
-/**
- * The asking frame with the device the guide is about: a level without it can never close the
- * run (its need is passed), so the run ends, recorded, as when its patient is gone.
- */
 interface Frame {
   /** The device the guide is about. */
   device?: (l: ClinicLevel) => unknown;
@@ -63,6 +58,10 @@ interface Frame {
   closable?: (g: ClinicGuest) => boolean;
 }
 
+/**
+ * The asking frame with the device the guide is about: a level without it can never close the
+ * run (its need is passed), so the run ends, recorded, as when its patient is gone.
+ */
 function frame(mgr: ClinicGuideMgr, ids: readonly number[], record: () => number, table: (l: ClinicLevel, g: ClinicGuest) => void, o: Frame = {}): boolean {
   const closable = o.closable ?? ((g: ClinicGuest) => !g.isGone);
   return askingFrame(mgr, ids, record, table, { ask: o.ask, closable: (g) => closable(g) && (o.device === undefined || o.device(g.level) !== null) });
