@@ -19,6 +19,7 @@ import * as guides24 from './ClinicGuides24';
 import * as guides38 from './ClinicGuides38';
 import * as guides44 from './ClinicGuides44';
 import * as guides63 from './ClinicGuides63';
+import * as guides73 from './ClinicGuides73';
 import type { ClinicOrderInfo, ClinicGuideView } from './clinic/hooks';
 import { msToTicks, TICK_MS } from './clinic/ticks';
 import {
@@ -1136,6 +1137,63 @@ export class ClinicGuideMgr implements ClinicGuideView {
   /** The script of guides 71, 72, 83, 91 and 102: texts and record by the row naming the level. */
   showGameGuide72(step: number): void {
     guides63.showGameGuide72(this, step);
+  }
+
+  // ---- guides 73 to 86 (94 on guide 78's trigger and script, 86 on guide 82's; 83 is guide 72's) ----
+
+  private readonly guides73On = guides73.registerGuides73(this);
+
+  triggerGuide73(): boolean {
+    return guides73.triggerGuide73(this);
+  }
+  triggerGuide74(): boolean {
+    return guides73.triggerGuide74(this);
+  }
+  triggerGuide75(): boolean {
+    return guides73.triggerGuide75(this);
+  }
+  triggerGuide76(): boolean {
+    return guides73.triggerGuide76(this);
+  }
+  /** The trigger of guides 78 and 94. */
+  triggerGuide78(): boolean {
+    return guides73.triggerGuide78(this);
+  }
+  triggerGuide80(): boolean {
+    return guides73.triggerGuide80(this);
+  }
+  triggerGuide81(): boolean {
+    return guides73.triggerGuide81(this);
+  }
+  /** The trigger of guides 82 and 86. */
+  triggerGuide82(): boolean {
+    return guides73.triggerGuide82(this);
+  }
+  showGameGuide73(step: number): void {
+    guides73.showGameGuide73(this, step);
+  }
+  showGameGuide74(step: number): void {
+    guides73.showGameGuide74(this, step);
+  }
+  showGameGuide75(step: number): void {
+    guides73.showGameGuide75(this, step);
+  }
+  showGameGuide76(step: number): void {
+    guides73.showGameGuide76(this, step);
+  }
+  /** The script of guides 78 and 94: the row by level's texts and record. */
+  showGameGuide78(step: number, id: number): void {
+    guides73.showGameGuide78(this, step, id);
+  }
+  showGameGuide80(step: number): void {
+    guides73.showGameGuide80(this, step);
+  }
+  showGameGuide81(step: number): void {
+    guides73.showGameGuide81(this, step);
+  }
+  /** The script of guides 82 and 86: the row by level's texts and record. */
+  showGameGuide82(step: number, id: number): void {
+    guides73.showGameGuide82(this, step, id);
   }
 
   /** On guide 7's point, until it is recorded, the skills fill no need of the level's first patient. */

@@ -9,7 +9,7 @@ import { endStalled, level } from './ClinicFirstGuides';
 import type { ClinicGuideMgr } from './ClinicGuideMgr';
 
 /** How a guide of these sets asks for its patient: a walk-in patient, or one by ambulance. */
-export type AskFor = 'guest' | 'amb';
+export type AskFor = 'guest' | 'amb' | 'special';
 
 export interface AskingFrameOptions {
   /** What the trigger calls while it holds no patient (guides 50 and 59: `createAmbGuest`). */
@@ -22,8 +22,12 @@ export interface AskingFrameOptions {
 
 /** The level view's maker when one is up (it draws what it makes), else the level's own. */
 export function askForGuest(l: ClinicLevel, ask: AskFor): void {
-  const view = reg.modClinic.main as { createGuest?: () => unknown; createAmbGuest?: () => unknown } | null;
-  if (ask === 'amb') {
+  const view = reg.modClinic.main as { createGuest?: () => unknown; createAmbGuest?: () => unknown; createSpecialGuest?: () => unknown } | null;
+  // -- special patients (guide 82): one of room 6's own
+  if (ask === 'special') {
+    if (typeof view?.createSpecialGuest === 'function') view.createSpecialGuest();
+    else l.createSpecialGuest();
+  } else if (ask === 'amb') {
     if (typeof view?.createAmbGuest === 'function') view.createAmbGuest();
     else l.createAmbGuest();
   } else if (typeof view?.createGuest === 'function') view.createGuest();
@@ -33,6 +37,7 @@ export function askForGuest(l: ClinicLevel, ask: AskFor): void {
 /** Every walk-in and ambulance patient of the level has come (a bought extra counts). */
 export function quotaUsedUp(l: ClinicLevel, ask: AskFor): boolean {
   const h = l.host;
+  if (ask === 'special') return h.special_come_guest_num >= (Number(l.def.special.limit) || 0) + h.special_extra_come_add;
   if (ask === 'amb') return h.amb_come_guest_num >= (Number(l.def.ambulance.limit) || 0) + h.amb_extra_come_add;
   return h.come_guest_num >= l.def.patient.num + h.extra_come_add;
 }

@@ -30,6 +30,8 @@ import { ClinicBedBubble, ClinicFacBubble, type ClinicBubbleParts } from './Clin
 import { ClinicDeskLook, type ClinicDeskScene } from './ClinicDeskLook';
 import { ClinicSpecialItem } from './ClinicSpecialItem';
 import { ClinicFacExtras } from './ClinicFacExtras';
+// -- drag-on items, the ball laser, the bee machine
+import { ClinicDeviceLook } from './ClinicDeviceLook';
 import { isDesk, type ClinicSpecialPos } from '../../model/minigame/clinic/fittings';
 import { glassesAt } from '../../model/minigame/clinic/glasses';
 import { isXray, reportOf, waitingReports } from '../../model/minigame/clinic/xray';
@@ -38,6 +40,8 @@ import '../../comp/ScaleButtonScript';
 
 const ART = 'clinic_game/';
 const VIP_BED_LOCKED = 'minigame/clinic/fac/img_bed_vip_lock.png';
+// -- special patients: room 6's special bed
+const SPECIAL_BED = 'minigame/clinic/fac/img_bed_special.png';
 const BAY_SKIN = 'minigame/clinic/ghost/img_bay.png';
 
 /** A press that moves less than this is a tap. */
@@ -80,6 +84,11 @@ const FAC_SKIN_BY_ID: Record<number, string> = {
   40585: 'minigame/clinic/fac/fac_40585.png',
   40537: 'minigame/clinic/fac/fac_40537.png',
   40661: 'minigame/clinic/fac/fac_40661.png',
+  // -- the bee machine and its pollen, the ball laser, the ointment
+  40553: 'minigame/clinic/fac/fac_40553.png',
+  40681: 'minigame/clinic/fac/fac_40681.png',
+  40556: 'minigame/clinic/fac/fac_40556.png',
+  40682: 'minigame/clinic/fac/fac_40682.png',
 };
 
 const SNOW_SKIN = 'minigame/clinic/img_snow.png';
@@ -131,6 +140,7 @@ export interface FacView {
   facBubble: ClinicFacBubble;
   /** The drink maker's cup, the drone's flight. */
   extras?: ClinicFacExtras;
+  device?: ClinicDeviceLook;
 }
 
 export interface GuestView {
@@ -365,7 +375,9 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     imgFac.skin = fac.isActive ? facSkin(fac) : ART + 'img_fac_lock.png';
     const bubble = this.placeBubble(imgFac, fac.imgFac, () => fac.clickFac());
     const extras = new ClinicFacExtras(fac, imgFac, this.box_bubble);
-    return { fac, node, imgFac, bubble, facBubble: new ClinicFacBubble(bubble as unknown as ClinicBubbleParts, fac), extras: extras.used ? extras : undefined };
+    // -- drag-on items, the ball laser: dragged from the picture; the bee machine's bee
+    const device = ClinicDeviceLook.attach(fac, imgFac, this.box_bubble, (e) => this.roomPoint(e)) ?? undefined;
+    return { fac, node, imgFac, bubble, facBubble: new ClinicFacBubble(bubble as unknown as ClinicBubbleParts, fac), extras: extras.used ? extras : undefined, device };
   }
 
   // ---------------------------------------------------------------- the level's calls
@@ -641,6 +653,7 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     const bed = v.bed;
     if (v.look) v.look.draw(reg.modClinic.isPause);
     else if (bed.isVip && !bed.isActive) v.imgBed.skin = VIP_BED_LOCKED;
+    else if (bed.isSpecial && bed.isActive) v.imgBed.skin = SPECIAL_BED;
     else v.imgBed.skin = ART + (!bed.isActive ? 'img_bed_lock.png' : bed.clean_state === 3 ? 'img_bed.png' : 'img_bed_messy.png');
     const b = v.bubble;
     b.box_bar.visible = bed.clean_state === 2;
@@ -664,6 +677,7 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     const b = v.bubble;
     v.facBubble.update();
     v.extras?.update();
+    v.device?.update();
     const orders = this.ordersOn((o) => o.fac === fac);
     // -- X-ray: a printed report waiting shows on its bubble
     if (this.showLying(b, v.facBubble, isXray(fac) && waitingReports(fac).length > 0 ? reportOf(fac) : 0, orders)) return;

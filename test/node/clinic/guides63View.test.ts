@@ -14,13 +14,13 @@ const DONE = { guided: [43, 63, 64, 66, 67, 68, 71, 72], unlockFac: [] };
 afterEach(() => dropView());
 
 describe('the guide levels 63 to 72 drawn', () => {
-  it('point 113: the scanner on room 5’s spare place, with its own picture', async () => {
+  it('point 113: the scanner on room 5’s first spare place, with its own picture', async () => {
     const { mod, view } = await startedView(113, DONE, 5);
     const v = view.facs.find((f) => f.fac.fac_id === GRAVITY_ID)!;
     const room = view.roomView!;
     const top = room.toLocal((v.imgFac as Node).toGlobal({ x: 0, y: 0 }));
     const place = mod.level!.getFac(GRAVITY_ID)!.def.place;
-    expect([v.node.name, top.x, top.y, v.imgFac.skin]).toEqual(['fac_spare1', place.x - place.pivotX, place.y - place.pivotY, `minigame/clinic/fac/fac_${GRAVITY_ID}.png`]);
+    expect([v.node.name, top.x, top.y, v.imgFac.skin]).toEqual(['fac_spare_0', place.x - place.pivotX, place.y - place.pivotY, `minigame/clinic/fac/fac_${GRAVITY_ID}.png`]);
   });
 
   it('point 95: the robot’s picture follows its trip and goes once it is home', async () => {

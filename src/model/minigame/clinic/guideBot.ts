@@ -6,6 +6,8 @@ import type { GuideMaskTip } from '../../../comp/GuideMaskTip';
 import type { GuideHole } from '../../../comp/GuideMask';
 import type { ClinicLevel } from './ClinicLevel';
 import { botStep } from './defaults';
+// -- drag-on items, the ball laser
+import { holdLaser } from './ballLaser';
 import type { ClinicGuest } from './entities';
 import { boxContains, distance, type ClinicPoint } from './layout';
 
@@ -66,8 +68,17 @@ export function guideBotStep(level: ClinicLevel, guide: GuideBotView): GuideBotA
     return 'tapHole';
   }
   if (o.isMask) {
+    // -- the ball laser: held on its patient until its treatment ends
+    if (holdLaser(level)) return 'tap';
     const under = underHole(level, comp.hole);
     if (comp.finger && comp.hole2) {
+      // -- drag-on items, the ball laser: a facility's item dragged onto the patient in the second hole
+      if (!under?.guest && under?.fac !== undefined) {
+        const to = underHole(level, comp.hole2)?.guest;
+        if (!to) return 'none';
+        level.command('player', 'judgeFacHit', { fac: under.fac, x: to.x, y: to.y });
+        return 'drag';
+      }
       if (!under?.guest) return 'none';
       const to = holeCentre(comp.hole2);
       level.command('player', 'drop', { guest: under.guest.uid, x: to.x, y: to.y });

@@ -2,7 +2,7 @@
 // ("minigame/clinic/ClinicRoom1"); the level view reads the same places from that scene, so the
 // two must be changed together (the view's test compares them).
 import type { ClinicBedPlace, ClinicFacPlace, ClinicRoomLayout } from './layout';
-import { fittedLayout } from './roomLayouts';
+import { fittedLayout, withPointFacs } from './roomLayouts';
 import { room5Layout } from './room5Layout';
 
 const BED_W = 160;
@@ -87,15 +87,10 @@ export function roomLayout(rid: number, roomFacs: readonly number[] = [], room1F
   if (rid === 1) return ROOM1_LAYOUT;
   // fittings: rooms with a layout of their own
   const own = fittedLayout(rid);
-  if (own) return own;
-  // -- room 5: its own extract, with the reception bays; a guide level's further facilities
-  // (the gravity scanner ...) take the places of room 1's first producers, clear of the bays
-  if (rid === 5) {
-    const extra = pointFacs.filter((id) => !ROOM5_LAYOUT.facs.some((f) => f.fac_id === id) && !roomFacs.includes(id));
-    const spare = ROOM1_LAYOUT.facs.filter((f) => ROOM5_SPARE.includes(f.fac_id));
-    const more = extra.flatMap((id, i) => (spare[i] ? [{ ...spare[i], fac_id: id }] : []));
-    return more.length > 0 ? { ...ROOM5_LAYOUT, facs: [...ROOM5_LAYOUT.facs, ...more] } : ROOM5_LAYOUT;
-  }
+  // -- rooms 5 and 6: the guide levels' devices on the spare places
+  if (own) return rid === 6 ? withPointFacs(own, roomFacs, pointFacs) : own;
+  // -- room 5: its own extract, with the reception bays
+  if (rid === 5) return withPointFacs(ROOM5_LAYOUT, roomFacs, pointFacs);
   const facs = ROOM1_LAYOUT.facs.map((f) => {
     const id = roomFacs[room1Facs.indexOf(f.fac_id)];
     return id === undefined ? f : { ...f, fac_id: id };
@@ -112,7 +107,5 @@ export function roomLayout(rid: number, roomFacs: readonly number[] = [], room1F
   return { ...ROOM1_LAYOUT, rid, facs, special };
 }
 
-/** Room 1's places that room 5's further facilities take, in turn (the first is room 5's scene's `fac_spare1`). */
-const ROOM5_SPARE: readonly number[] = [40406, 40407, 40416, 40417];
-
+/** Room 1's places that room 5's further facilities take, in turn. */
 const ROOM2_SPECIAL = { x: 600, y: 720, width: 60, height: 60, pivotX: 30, pivotY: 30 };

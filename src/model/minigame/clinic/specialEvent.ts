@@ -166,7 +166,9 @@ export function botEvent(level: ClinicLevel, g: ClinicGuest, pending: () => bool
   }
   const ready = ev.subtype === EventSubtype.oneTap || ev.subtype === EventSubtype.twoVisits || (ev.subtype === EventSubtype.unwanted ? n.canGet : n.pallet_fac.some((p) => p.fac_id === ev.eventId));
   if (ready) {
-    level.command('bot', 'clickBed', { bed: g.bed.pos });
+    // -- special patients: the special bed takes its patient's tap only
+    if (g.bed.isSpecial) level.command('bot', 'clickBubble', { guest: g.uid });
+    else level.command('bot', 'clickBed', { bed: g.bed.pos });
     return true;
   }
   const place = specialPlaceOf(level, ev.eventId);
