@@ -2,7 +2,9 @@
 // guide's record with the steps it showed.
 import { GameCfg } from '../../../src/core/GameCfg';
 import type { Rec } from '../../../src/core/records';
+import type { GuideMaskTip } from '../../../src/comp/GuideMaskTip';
 import { guideBotStep } from '../../../src/model/minigame/clinic/guideBot';
+import { TICKS_PER_SEC } from '../../../src/model/minigame/clinic/ticks';
 import { minigameTables } from './fixture';
 import { guideRig, startPoint, type GuideRig } from './guideFixture';
 
@@ -42,3 +44,14 @@ export function playGuide(rig: GuideRig, id: number, budget: number): Played {
   return { steps, ticks: level.tick - from, spent };
 }
 
+
+/** The guide bot plays until the step has shown; answers its overlay. */
+export function untilStep(rig: GuideRig, step: number, max = 60 * TICKS_PER_SEC): GuideMaskTip {
+  const level = rig.mod.level!;
+  for (let n = 0; !rig.mgr.triggerGuideIdx.includes(step); n++) {
+    if (n >= max) throw new Error(`step ${step} never came; shown ${rig.mgr.triggerGuideIdx.join(',')}`);
+    guideBotStep(level, rig.mgr);
+    level.step(1);
+  }
+  return rig.mgr.guideComp!;
+}
