@@ -33,7 +33,7 @@ import type { ClinicGuideMgr, ClinicGuideTarget, ClinicGuideText } from './Clini
 import { reg } from '../../core/reg';
 
 /** Half the larger side of a target plus the margin. */
-function halfSide(t: ClinicGuideTarget, margin: number): number {
+export function halfSide(t: ClinicGuideTarget, margin: number): number {
   return Math.max(Number(t.width) || 0, Number(t.height) || 0) / 2 + margin;
 }
 
@@ -56,7 +56,7 @@ function missingTarget(mgr: ClinicGuideMgr, l: ClinicLevel, id: number, step: nu
 }
 
 /** A table's request for a step: one not shown before that still does not show had no target. */
-function asking(mgr: ClinicGuideMgr, l: ClinicLevel, id: number, show: (step: number) => void): (step: number) => void {
+export function asking(mgr: ClinicGuideMgr, l: ClinicLevel, id: number, show: (step: number) => void): (step: number) => void {
   return (step) => {
     if (shown(mgr, step)) return show(step);
     show(step);

@@ -3,6 +3,7 @@
 import { GameCfg } from '../../../src/core/GameCfg';
 import type { Rec } from '../../../src/core/records';
 import type { GuideMaskTip } from '../../../src/comp/GuideMaskTip';
+import type { ClinicGuest } from '../../../src/model/minigame/clinic/entities';
 import { guideBotStep } from '../../../src/model/minigame/clinic/guideBot';
 import { TICKS_PER_SEC } from '../../../src/model/minigame/clinic/ticks';
 import { minigameTables } from './fixture';
@@ -44,14 +45,26 @@ export function playGuide(rig: GuideRig, id: number, budget: number): Played {
   return { steps, ticks: level.tick - from, spent };
 }
 
+/** The guide bot plays until the test holds; each step's overlay is kept as it first showed. */
+export function botUntil(rig: GuideRig, test: () => boolean, seen = new Map<number, GuideMaskTip>(), max = 60 * TICKS_PER_SEC): Map<number, GuideMaskTip> {
+  const level = rig.mod.level!;
+  for (let n = 0; !test(); n++) {
+    if (n >= max) throw new Error(`the awaited state never came; steps ${rig.mgr.triggerGuideIdx.join(',')}`);
+    guideBotStep(level, rig.mgr);
+    level.step(1);
+    const step = rig.mgr.triggerGuideIdx.at(-1);
+    const comp = rig.mgr.guideComp;
+    if (step !== undefined && comp && !comp.destroyed && !seen.has(step)) seen.set(step, comp);
+  }
+  return seen;
+}
+
+export const guided = (rig: GuideRig) => rig.mgr.patient as ClinicGuest;
+export const shown = (rig: GuideRig, step: number) => () => rig.mgr.triggerGuideIdx.includes(step);
+export const untouched = (rig: GuideRig) => [rig.mgr.triggerGuideIdx, rig.mgr.patient, rig.mgr.inGameGuide, rig.mgr.guideComp, rig.mgr.facClickLimit];
 
 /** The guide bot plays until the step has shown; answers its overlay. */
 export function untilStep(rig: GuideRig, step: number, max = 60 * TICKS_PER_SEC): GuideMaskTip {
-  const level = rig.mod.level!;
-  for (let n = 0; !rig.mgr.triggerGuideIdx.includes(step); n++) {
-    if (n >= max) throw new Error(`step ${step} never came; shown ${rig.mgr.triggerGuideIdx.join(',')}`);
-    guideBotStep(level, rig.mgr);
-    level.step(1);
-  }
+  botUntil(rig, shown(rig, step), undefined, max);
   return rig.mgr.guideComp!;
 }
