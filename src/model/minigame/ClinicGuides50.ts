@@ -5,14 +5,14 @@
 import { reg } from '../../core/reg';
 import type { ClinicLevel } from './clinic/ClinicLevel';
 import type { ClinicGuest } from './clinic/entities';
-import type { ClinicAmbulance } from './clinic/ambulance';
+import { ambulanceQuotaUsed, type ClinicAmbulance } from './clinic/ambulance';
+import { guideEventPatient, patientCountUsed } from './ClinicGuides44';
 import { closingTip, doctorIconOf, endStalled, facTap, holds, itemChain, level, need, patientTap, showCircle, showDrag, showStep, text } from './ClinicFirstGuides';
 import type { ClinicGuideMgr, ClinicGuideTarget, ClinicGuideText } from './ClinicGuideMgr';
+import { halfSide } from './ClinicGuides32';
 
 /** A circle around a target: half its larger side and 20. */
-function aroundRadius(t: ClinicGuideTarget): number {
-  return Math.max(Number(t.width) || 0, Number(t.height) || 0) / 2 + 20;
-}
+const aroundRadius = (t: ClinicGuideTarget): number => halfSide(t, 20);
 
 /** How a guide of these sets asks for its patient: a walk-in patient, or one by ambulance. */
 export type AskFor = 'guest' | 'amb';
@@ -36,11 +36,9 @@ export function askForGuest(l: ClinicLevel, ask: AskFor): void {
   else l.createGuest();
 }
 
-/** Every walk-in and ambulance patient of the level has come (a bought extra counts). */
+/** Every walk-in (or ambulance) patient of the level has come (a bought extra counts). */
 export function quotaUsedUp(l: ClinicLevel, ask: AskFor): boolean {
-  const h = l.host;
-  if (ask === 'amb') return h.amb_come_guest_num >= (Number(l.def.ambulance.limit) || 0) + h.amb_extra_come_add;
-  return h.come_guest_num >= l.def.patient.num + h.extra_come_add;
+  return ask === 'amb' ? ambulanceQuotaUsed(l) : patientCountUsed(l);
 }
 
 /**
@@ -302,14 +300,6 @@ export function guide54Of(mgr: ClinicGuideMgr): number {
   return mgr.getGuideCfg(54)?.pointid === reg.modClinic.nextPoint ? 54 : 55;
 }
 
-/** The level's next patient, made now when its count and the queue allow: the countdown is one poll from its end. */
-function makeEventPatient(mgr: ClinicGuideMgr, l: ClinicLevel): void {
-  l.host.come_guest_interval = Math.min(l.host.come_guest_interval, 1000);
-  const view = reg.modClinic.main as { createGuest?: () => ClinicGuest | null } | null;
-  const made = typeof view?.createGuest === 'function' ? view.createGuest() : l.createGuest();
-  if (made) mgr.guideEventPatient = made;
-}
-
 export function triggerGuide54(mgr: ClinicGuideMgr): boolean {
   return askingFrame(
     mgr,
@@ -319,7 +309,7 @@ export function triggerGuide54(mgr: ClinicGuideMgr): boolean {
       const ask = (step: number) => mgr.showGameGuide54(step, guide54Of(mgr));
       const shown = (step: number) => mgr.triggerGuideIdx.includes(step);
       // ours: an event patient that could not be made is asked for again; with none left to come the run goes on alone
-      if (!mgr.guideEventPatient && !shown(540)) makeEventPatient(mgr, l);
+      if (!shown(540)) guideEventPatient(mgr, l);
       const e = mgr.guideEventPatient as ClinicGuest | null;
       const alone = !e && quotaUsedUp(l, 'guest');
       if (e && e.cure_state === 5 && !e.mover.moving) return ask(540);
@@ -333,7 +323,7 @@ export function triggerGuide54(mgr: ClinicGuideMgr): boolean {
     {
       take: (l) => {
         const first = l.allGuest[0] ?? null;
-        if (first) makeEventPatient(mgr, l);
+        if (first) guideEventPatient(mgr, l);
         return first;
       },
       closable: eventClosable,
