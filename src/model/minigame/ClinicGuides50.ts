@@ -9,7 +9,7 @@ import { ambulanceQuotaUsed, type ClinicAmbulance } from './clinic/ambulance';
 import { guideEventPatient, patientCountUsed } from './ClinicGuides44';
 import { closingTip, doctorIconOf, endStalled, facTap, holds, itemChain, level, need, patientTap, showCircle, showDrag, showStep, text } from './ClinicFirstGuides';
 import type { ClinicGuideMgr, ClinicGuideTarget, ClinicGuideText } from './ClinicGuideMgr';
-import { halfSide } from './ClinicGuides32';
+import { asking, halfSide } from './ClinicGuides32';
 
 /** A circle around a target: half its larger side and 20. */
 const aroundRadius = (t: ClinicGuideTarget): number => halfSide(t, 20);
@@ -46,7 +46,8 @@ export function quotaUsedUp(l: ClinicLevel, ask: AskFor): boolean {
  * click lock, the guided patient (asked for on every poll while there is none, the trigger
  * holding the level meanwhile), `inGameGuide` and the table. Ours: a level whose patients have
  * all come with none left to guide is not held (its end rules must run); a run whose closing
- * can no longer come ends, recorded.
+ * can no longer come ends, recorded (so does a step whose target the level lacks, by the
+ * tables' `asking`).
  */
 export function askingFrame(
   mgr: ClinicGuideMgr,
@@ -112,7 +113,7 @@ function guideOf(mgr: ClinicGuideMgr): ClinicGuest | null {
   return (mgr.patient as ClinicGuest | null) ?? null;
 }
 
-/** The event guides' patient can no longer have its event: gone, or gone on to its needs without one. */
+/** The event guides' patient can still have its event: not gone, and not gone on to its needs without one. */
 function eventClosable(g: ClinicGuest): boolean {
   return !g.isGone && (g.model.clinic_event_num > 0 || [5, 6, 7, 19].includes(g.cure_state));
 }
@@ -125,7 +126,7 @@ export function triggerGuide50(mgr: ClinicGuideMgr): boolean {
     [50],
     () => 50,
     (l, g) => {
-      const ask = (step: number) => mgr.showGameGuide50(step, 50);
+      const ask = asking(mgr, l, 50, (step) => mgr.showGameGuide50(step, 50));
       const shown = (step: number) => mgr.triggerGuideIdx.includes(step);
       const x = need(g);
       if (g.cure_state === 24 && !shown(500)) return ask(500);
@@ -178,8 +179,8 @@ export function showGameGuide50(mgr: ClinicGuideMgr, step: number, id: number): 
 // ---------------------------------------------------------------- guide 51
 
 export function triggerGuide51(mgr: ClinicGuideMgr): boolean {
-  return askingFrame(mgr, [51], () => 51, (_l, g) => {
-    const ask = (step: number) => mgr.showGameGuide51(step, 51);
+  return askingFrame(mgr, [51], () => 51, (l, g) => {
+    const ask = asking(mgr, l, 51, (step) => mgr.showGameGuide51(step, 51));
     if (g.cure_state === 5) return ask(510);
     if (g.cure_state === 6) return ask(511);
     if (g.cure_state === 31 && !mgr.triggerGuideIdx.includes(512)) return ask(512);
@@ -219,7 +220,7 @@ export function showGameGuide51(mgr: ClinicGuideMgr, step: number, id: number): 
 
 export function triggerGuide52(mgr: ClinicGuideMgr): boolean {
   return askingFrame(mgr, [52], () => 52, (l, g) => {
-    const ask = (step: number) => mgr.showGameGuide52(step, 52);
+    const ask = asking(mgr, l, 52, (step) => mgr.showGameGuide52(step, 52));
     const x = need(g);
     if (g.cure_state === 5) return ask(520);
     if (g.cure_state === 6) return ask(521);
@@ -263,8 +264,8 @@ export function triggerGuide53(mgr: ClinicGuideMgr): boolean {
     mgr,
     [53],
     () => 53,
-    (_l, g) => {
-      const ask = (step: number) => mgr.showGameGuide53(step, 53);
+    (l, g) => {
+      const ask = asking(mgr, l, 53, (step) => mgr.showGameGuide53(step, 53));
       if (g.cure_state === 5) return ask(530);
       if (g.cure_state === 6) return ask(531);
       if (g.cure_state === 19) return ask(532);
@@ -306,7 +307,7 @@ export function triggerGuide54(mgr: ClinicGuideMgr): boolean {
     [54, 55],
     () => guide54Of(mgr),
     (l, g) => {
-      const ask = (step: number) => mgr.showGameGuide54(step, guide54Of(mgr));
+      const ask = asking(mgr, l, guide54Of(mgr), (step) => mgr.showGameGuide54(step, guide54Of(mgr)));
       const shown = (step: number) => mgr.triggerGuideIdx.includes(step);
       // ours: an event patient that could not be made is asked for again; with none left to come the run goes on alone
       if (!shown(540)) guideEventPatient(mgr, l);
