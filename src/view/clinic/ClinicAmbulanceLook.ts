@@ -1,10 +1,12 @@
 // What room 4 draws beyond room 1's scene: the places of the facilities that scene has no node
 // for (the ambulance and its cure facilities), the ambulance's door (open while its patient is
-// out of 24) and the ECG device's probe, which the player drags from the device onto a patient.
+// out of 24), the AED flying to its patient and the ECG device's probe, which the player drags
+// from the device onto a patient.
 import { Box } from '../../engine/display/Box';
 import { Image } from '../../engine/display/Image';
 import type { Node } from '../../engine/display/Node';
 import { reg } from '../../core/reg';
+import { aedFlights, aedPoint } from '../../model/minigame/clinic/aed';
 import { ambulancesOf, type ClinicAmbulance } from '../../model/minigame/clinic/ambulance';
 import type { ClinicLevel } from '../../model/minigame/clinic/ClinicLevel';
 import { isEcg } from '../../model/minigame/clinic/ecg';
@@ -15,6 +17,8 @@ const DOOR_SHUT = 'minigame/clinic/fac/img_amb_door.png';
 const DOOR_OPEN = 'minigame/clinic/fac/img_amb_door_open.png';
 const PROBE = 'minigame/clinic/fac/img_ecg_probe.png';
 const PROBE_SIZE = 40;
+const AED_SKIN = 'minigame/clinic/fac/fac_40524.png';
+const AED_SIZE = 50;
 /** A press that moves less than this is a tap. */
 const DRAG_START = 12;
 
@@ -43,6 +47,38 @@ export function placeUnboundFacs(level: ClinicLevel, box: Node | undefined, boun
       box.addChild(node);
       return { node, fac };
     });
+}
+
+/** The AEDs flying to their patients, one picture each, drawn every frame from the flights. */
+export class ClinicAedFlights {
+  private readonly pool: Image[] = [];
+
+  constructor(
+    private readonly level: ClinicLevel,
+    private readonly layer: Node | undefined,
+  ) {}
+
+  redraw(): void {
+    const flights = aedFlights(this.level);
+    while (this.layer && this.pool.length < flights.length) {
+      const img = new Image(AED_SKIN);
+      img.name = 'imgAedFlying';
+      img.setSize(AED_SIZE, AED_SIZE);
+      img.pivotX = AED_SIZE / 2;
+      img.pivotY = AED_SIZE / 2;
+      img.inputEnabled = false;
+      this.layer.addChild(img);
+      this.pool.push(img);
+    }
+    this.pool.forEach((img, i) => {
+      const f = flights[i];
+      img.visible = f !== undefined;
+      if (!f) return;
+      const p = aedPoint(f);
+      img.x = p.x;
+      img.y = p.y;
+    });
+  }
 }
 
 /** The ambulances' doors, drawn every frame from their state. */

@@ -31,7 +31,7 @@ import { ClinicDeskLook, type ClinicDeskScene } from './ClinicDeskLook';
 import { ClinicSpecialItem } from './ClinicSpecialItem';
 import { ClinicFacExtras } from './ClinicFacExtras';
 // ambulances, the ECG's probe
-import { attachProbe, ClinicAmbulanceDoors, placeUnboundFacs } from './ClinicAmbulanceLook';
+import { attachProbe, ClinicAedFlights, ClinicAmbulanceDoors, placeUnboundFacs } from './ClinicAmbulanceLook';
 import { isDesk, type ClinicSpecialPos } from '../../model/minigame/clinic/fittings';
 import { glassesAt } from '../../model/minigame/clinic/glasses';
 import { isXray, waitingReports, X_REPORT } from '../../model/minigame/clinic/xray';
@@ -209,6 +209,7 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
   private press: Press | null = null;
   private inited = false;
   private ambulanceDoors: ClinicAmbulanceDoors | null = null;
+  private aedFlights: ClinicAedFlights | null = null;
 
   constructor(height: number, room?: number) {
     super();
@@ -290,6 +291,7 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     if (level) {
       for (const { node, fac } of placeUnboundFacs(level, room.box_fac, this.facs.map((v) => v.fac))) this.facs.push(this.makeFac(node, fac));
       this.ambulanceDoors = new ClinicAmbulanceDoors(level, (f) => this.facs.find((v) => v.fac === f)?.imgFac);
+      this.aedFlights = new ClinicAedFlights(level, room.box_bubble);
     }
     for (const sp of level?.fittings.special ?? []) {
       const item = ClinicSpecialItem.create();
@@ -597,6 +599,7 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     for (const f of this.facs) this.drawFac(f);
     this.drawFittings(level);
     this.ambulanceDoors?.redraw();
+    this.aedFlights?.redraw();
     this.drawSnow();
     this.ghosts.redraw(level);
     const nurse = level.nurse;

@@ -1,6 +1,6 @@
 // Room 4 drawn: the ambulance and its cure facilities, which room 1's scene has no place for, get
-// places of their own; its door opens with the patient's first tap; the ECG device's probe
-// dragged from the device onto a patient is the level's facility hit.
+// places of their own; its door opens with the patient's first tap; the AED flies to its
+// patient; the ECG device's probe dragged from the device onto a patient is the level's facility hit.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Image } from '../../../src/engine/display/Image';
 import { stepUntil } from './fixture';
@@ -26,6 +26,27 @@ describe('room 4 drawn', () => {
     level.step(1);
     view.redraw();
     expect(door.skin).toBe('minigame/clinic/fac/img_amb_door_open.png');
+  });
+
+  it('the AED: its picture flies from the AED to the patient and is gone once there', async () => {
+    const { view, level } = await viewOn(82);
+    stepUntil(level, () => level.allGuest.length > 0 && !level.allGuest[0]!.mover.moving, 600);
+    const g = level.allGuest[0]!;
+    level.command('player', 'drop', { guest: g.uid, x: level.bed_list[0]!.imgBed.x, y: level.bed_list[0]!.imgBed.y });
+    level.step(1);
+    level.setState(g, 31);
+    level.command('player', 'clickFac', { fac: 40524 });
+    stepUntil(level, () => level.eventLog.some((e) => e.event === 'aedFly'), 600);
+    level.step(10);
+    view.redraw();
+    const img = view.box_bubble!.getChildByName('imgAedFlying') as Image;
+    const aed = level.fac_list.find((f) => f.fac_id === 40524)!.imgFac;
+    expect(img.visible).toBe(true);
+    expect(img.y).toBeGreaterThan(Math.min(aed.y, g.y) - 1);
+    expect(img.y).toBeLessThan(Math.max(aed.y, g.y) + 1);
+    stepUntil(level, () => g.model.pro === 1, 120);
+    view.redraw();
+    expect(img.visible).toBe(false);
   });
 
   it('the ECG device: a press that moves drags its probe, the lift over the patient starts the device', async () => {

@@ -4,6 +4,7 @@
 // `AED_FLY_MS`; with nobody waiting she shakes her head.
 import type { ClinicLevel } from './ClinicLevel';
 import type { ClinicFac, ClinicGuest } from './entities';
+import { boxCentre } from './layout';
 import { msToTicks } from './ticks';
 
 export const AED_STATE = 31;
@@ -13,6 +14,7 @@ export interface AedFlight {
   fac: ClinicFac;
   guest: ClinicGuest;
   left: number;
+  total: number;
 }
 
 const flights = new WeakMap<ClinicLevel, AedFlight[]>();
@@ -20,6 +22,13 @@ const flights = new WeakMap<ClinicLevel, AedFlight[]>();
 /** A need of an active AED puts its patient in 31. */
 export function aedNeedState(level: ClinicLevel, need: number): number {
   return level.fac_list.some((f) => f.isAED && f.isActive && f.fac_id === need) ? AED_STATE : 0;
+}
+
+/** Where a flying AED is now: from its facility's middle to its patient. */
+export function aedPoint(x: AedFlight): { x: number; y: number } {
+  const from = boxCentre(x.fac.imgFac);
+  const k = 1 - x.left / x.total;
+  return { x: from.x + (x.guest.x - from.x) * k, y: from.y + (x.guest.y - from.y) * k };
 }
 
 /** The AEDs on their way to a patient (the view draws them). */
@@ -39,7 +48,8 @@ export function serveAed(level: ClinicLevel, f: ClinicFac): string | null {
   if (!f.isAED) return null;
   const g = waiting(level, f);
   if (!g) return 'noNeed';
-  aedFlights(level).push({ fac: f, guest: g, left: Math.max(1, msToTicks(AED_FLY_MS)) });
+  const total = Math.max(1, msToTicks(AED_FLY_MS));
+  aedFlights(level).push({ fac: f, guest: g, left: total, total });
   level.emit(`fac:${f.fac_id}`, 'aedFly', { guest: g.uid });
   return '';
 }
