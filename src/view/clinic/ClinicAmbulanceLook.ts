@@ -49,6 +49,18 @@ export function placeUnboundFacs(level: ClinicLevel, box: Node | undefined, boun
     });
 }
 
+/** A picture over the room that moves by its middle and takes no taps. */
+function floating(layer: Node, skin: string, name: string, size: number): Image {
+  const img = new Image(skin);
+  img.name = name;
+  img.setSize(size, size);
+  img.pivotX = size / 2;
+  img.pivotY = size / 2;
+  img.inputEnabled = false;
+  layer.addChild(img);
+  return img;
+}
+
 /** The AEDs flying to their patients, one picture each, drawn every frame from the flights. */
 export class ClinicAedFlights {
   private readonly pool: Image[] = [];
@@ -61,14 +73,7 @@ export class ClinicAedFlights {
   redraw(): void {
     const flights = aedFlights(this.level);
     while (this.layer && this.pool.length < flights.length) {
-      const img = new Image(AED_SKIN);
-      img.name = 'imgAedFlying';
-      img.setSize(AED_SIZE, AED_SIZE);
-      img.pivotX = AED_SIZE / 2;
-      img.pivotY = AED_SIZE / 2;
-      img.inputEnabled = false;
-      this.layer.addChild(img);
-      this.pool.push(img);
+      this.pool.push(floating(this.layer, AED_SKIN, 'imgAedFlying', AED_SIZE));
     }
     this.pool.forEach((img, i) => {
       const f = flights[i];
@@ -114,14 +119,8 @@ export class ClinicAmbulanceDoors {
  */
 export function attachProbe(fac: ClinicFac, img: Image, layer: Node | undefined, toRoom: (e: Pointer) => ClinicPoint): void {
   if (!isEcg(fac) || !layer) return;
-  const probe = new Image(PROBE);
-  probe.name = 'imgProbe';
-  probe.setSize(PROBE_SIZE, PROBE_SIZE);
-  probe.pivotX = PROBE_SIZE / 2;
-  probe.pivotY = PROBE_SIZE / 2;
+  const probe = floating(layer, PROBE, 'imgProbe', PROBE_SIZE);
   probe.visible = false;
-  probe.inputEnabled = false;
-  layer.addChild(probe);
   let from: ClinicPoint | null = null;
   let moved = false;
   img.on('pointerdown', (e: Pointer) => {
