@@ -18,6 +18,7 @@ import * as guides32 from './ClinicGuides32';
 import * as guides24 from './ClinicGuides24';
 import * as guides38 from './ClinicGuides38';
 import * as guides44 from './ClinicGuides44';
+import * as guides50 from './ClinicGuides50';
 import * as guides63 from './ClinicGuides63';
 import * as guides73 from './ClinicGuides73';
 import type { ClinicOrderInfo, ClinicGuideView } from './clinic/hooks';
@@ -1094,6 +1095,43 @@ export class ClinicGuideMgr implements ClinicGuideView {
   }
   showGameGuide49(step: number, id: number): void {
     guides44.showChainStep(this, step, id);
+  }
+
+  // ---- guides 50 to 55 (55 on guide 54's trigger and script) ----
+
+  private readonly guides50On = guides50.registerGuides50(this);
+
+  triggerGuide50(): boolean {
+    return guides50.triggerGuide50(this);
+  }
+  triggerGuide51(): boolean {
+    return guides50.triggerGuide51(this);
+  }
+  triggerGuide52(): boolean {
+    return guides50.triggerGuide52(this);
+  }
+  triggerGuide53(): boolean {
+    return guides50.triggerGuide53(this);
+  }
+  /** Guides 54 and 55. */
+  triggerGuide54(): boolean {
+    return guides50.triggerGuide54(this);
+  }
+  showGameGuide50(step: number, id: number): void {
+    guides50.showGameGuide50(this, step, id);
+  }
+  showGameGuide51(step: number, id: number): void {
+    guides50.showGameGuide51(this, step, id);
+  }
+  showGameGuide52(step: number, id: number): void {
+    guides50.showGameGuide52(this, step, id);
+  }
+  showGameGuide53(step: number, id: number): void {
+    guides50.showGameGuide53(this, step, id);
+  }
+  /** The script of guides 54 and 55. */
+  showGameGuide54(step: number, id: number): void {
+    guides50.showGameGuide54(this, step, id);
   }
 
   // ---- guides 63 to 72 (71, 83, 91, 102 on guide 72's trigger and script) ----

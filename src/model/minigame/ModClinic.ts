@@ -966,7 +966,7 @@ export class ModClinic implements ClinicLevelHost {
     return new Promise((resolve) => level.command(source, 'drop', { guest: guest.uid, x, y }, (r) => resolve(r === true)));
   }
 
-  /** An item of a facility dropped on a patient (a drag-on item, the ball laser): true when a patient took it. */
+  /** An item of a facility dropped on a patient (a drag-on item, the ball laser, the ECG's probe): true when a patient took it. */
   judgeFacHit(fac: ClinicFac, x: number, y: number, source = 'player'): Promise<boolean> {
     const level = this.level;
     if (!level) return Promise.resolve(false);

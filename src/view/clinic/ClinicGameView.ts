@@ -32,6 +32,8 @@ import { ClinicSpecialItem } from './ClinicSpecialItem';
 import { ClinicFacExtras } from './ClinicFacExtras';
 // -- drag-on items, the ball laser, the bee machine
 import { ClinicDeviceLook } from './ClinicDeviceLook';
+// ambulances, the ECG's probe
+import { attachProbe, ClinicAedFlights, ClinicAmbulanceDoors, placeUnboundFacs } from './ClinicAmbulanceLook';
 import { isDesk, type ClinicSpecialPos } from '../../model/minigame/clinic/fittings';
 import { glassesAt } from '../../model/minigame/clinic/glasses';
 import { isXray, reportOf, waitingReports } from '../../model/minigame/clinic/xray';
@@ -89,6 +91,12 @@ const FAC_SKIN_BY_ID: Record<number, string> = {
   40681: 'minigame/clinic/fac/fac_40681.png',
   40556: 'minigame/clinic/fac/fac_40556.png',
   40682: 'minigame/clinic/fac/fac_40682.png',
+  // ambulances, the AED, the ECG
+  40621: 'minigame/clinic/fac/fac_40621.png',
+  40622: 'minigame/clinic/fac/fac_40622.png',
+  40623: 'minigame/clinic/fac/fac_40623.png',
+  40524: 'minigame/clinic/fac/fac_40524.png',
+  40624: 'minigame/clinic/fac/fac_40624.png',
 };
 
 const SNOW_SKIN = 'minigame/clinic/img_snow.png';
@@ -216,6 +224,8 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
   private level: ClinicLevel | null = null;
   private press: Press | null = null;
   private inited = false;
+  private ambulanceDoors: ClinicAmbulanceDoors | null = null;
+  private aedFlights: ClinicAedFlights | null = null;
 
   constructor(height: number, room?: number) {
     super();
@@ -292,6 +302,12 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
         v.imgFac.skin = BAY_SKIN;
         this.facs.push(v);
       });
+    }
+    // ambulances: places of their own beyond room 1's scene, and their doors
+    if (level) {
+      for (const { node, fac } of placeUnboundFacs(level, room.box_fac, this.facs.map((v) => v.fac))) this.facs.push(this.makeFac(node, fac));
+      this.ambulanceDoors = new ClinicAmbulanceDoors(level, (f) => this.facs.find((v) => v.fac === f)?.imgFac);
+      this.aedFlights = new ClinicAedFlights(level, room.box_bubble);
     }
     for (const sp of level?.fittings.special ?? []) {
       const item = ClinicSpecialItem.create();
@@ -375,8 +391,9 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     imgFac.skin = fac.isActive ? facSkin(fac) : ART + 'img_fac_lock.png';
     const bubble = this.placeBubble(imgFac, fac.imgFac, () => fac.clickFac());
     const extras = new ClinicFacExtras(fac, imgFac, this.box_bubble);
-    // -- drag-on items, the ball laser: dragged from the picture; the bee machine's bee
+    // -- drag-on items, the ball laser: dragged from the picture; the bee machine's bee; the ECG: its probe is dragged from it
     const device = ClinicDeviceLook.attach(fac, imgFac, this.box_bubble, (e) => this.roomPoint(e)) ?? undefined;
+    attachProbe(fac, imgFac, this.box_bubble, (e) => this.roomPoint(e));
     return { fac, node, imgFac, bubble, facBubble: new ClinicFacBubble(bubble as unknown as ClinicBubbleParts, fac), extras: extras.used ? extras : undefined, device };
   }
 
@@ -438,6 +455,11 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
   /** A new patient, as the level makes it (guides and tests ask for one between seconds). */
   createGuest(): ClinicGuest | null {
     return this.level?.createGuest() ?? null;
+  }
+
+  /** Ambulance patients, as the level makes them (rooms 4 and 7). */
+  createAmbGuest(): ClinicGuest[] {
+    return this.level?.createAmbGuest() ?? [];
   }
 
   private springBack(uid: number): void {
@@ -593,6 +615,8 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     for (const b of this.beds) this.drawBed(b);
     for (const f of this.facs) this.drawFac(f);
     this.drawFittings(level);
+    this.ambulanceDoors?.redraw();
+    this.aedFlights?.redraw();
     this.drawSnow();
     this.ghosts.redraw(level);
     const nurse = level.nurse;

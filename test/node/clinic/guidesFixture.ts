@@ -110,3 +110,9 @@ export function playShapes(rig: GuideRig, id: number, budget = 90 * TICKS_PER_SE
   }
   return seen;
 }
+
+/** The guide bot plays until the step has shown; answers its overlay. */
+export function untilStep(rig: GuideRig, step: number, max = 60 * TICKS_PER_SEC): GuideMaskTip {
+  botUntil(rig, shown(rig, step), undefined, max);
+  return rig.mgr.guideComp!;
+}

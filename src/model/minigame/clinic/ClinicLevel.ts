@@ -38,6 +38,10 @@ import { dragOnHit } from './dragOn';
 import { beeGo, isBeeMachine, serveBee, updateBees } from './bee';
 import { ballLaserHit, pressLaser, updateLasers } from './ballLaser';
 import { createSpecialGuest, leavesBedClean, turnSpecial } from './specialGuest';
+// ambulances, the AED, the ECG
+import { ambulanceHome, ambulanceStaffPoint, clickAmbGuest, clickAmbulanceFac, createAmbGuest as bringAmbGuests, serveAmbulance, updateAmbulances } from './ambulance';
+import { serveAed, updateAed } from './aed';
+import { ecgProbeHit, isEcg } from './ecg';
 
 export interface ClinicCommand {
   tick: number;
@@ -318,6 +322,9 @@ export class ClinicLevel {
       updateSterilizers(this, (g) => this.needMet(g));
       // -- snow: it falls on its tick, in the hold too
       updateWeather(this);
+      // ambulances, the AED
+      updateAmbulances(this);
+      updateAed(this, (g) => this.needMet(g));
     }
     if (this.hasView() && !this.host.isPause) {
       const g = this.guide;
@@ -368,7 +375,7 @@ export class ClinicLevel {
         return this.clickBed(this.bed_list.find((b) => b.pos === Number(a.bed)) ?? null);
       case 'clickFac':
         return this.clickFac(this.fac_list.find((f) => f.fac_id === Number(a.fac)) ?? null);
-      // -- drag-on items, the ball laser: an item of a facility dropped on a patient; the bee's start, the laser held
+      // -- drag-on items, the ball laser, the ECG's probe: an item of a facility dropped on a patient; the bee's start, the laser held
       case 'judgeFacHit':
         return this.judgeFacHit(this.fac_list.find((f) => f.fac_id === Number(a.fac)) ?? null, Number(a.x), Number(a.y));
       case 'beeGo': {
@@ -497,8 +504,15 @@ export class ClinicLevel {
     return g;
   }
 
-  /** Ambulance arrivals (rooms 4 and 7) come with the ambulances. */
-  createAmbGuest(): void {}
+  /** Ambulance arrivals (rooms 4 and 7): each free ambulance past its return delay brings one while the quota allows. */
+  createAmbGuest(): ClinicGuest[] {
+    return bringAmbGuests(this);
+  }
+
+  /** A new patient of the kind standing at the point (an ambulance's, for one). */
+  makeGuest(kind: ClinicKindDef, at: ClinicPoint): ClinicGuest {
+    return new ClinicGuest(this, this.nextGuestUid++, kind, at, SPEED.guest);
+  }
 
   /** Special patients (room 6): one by their own countdown, on a special queue place. */
   createSpecialGuest(): ClinicGuest | null {
@@ -653,7 +667,8 @@ export class ClinicLevel {
   }
 
   private springBack(g: ClinicGuest): void {
-    const home = g.fac ? g.fac.def.place.guest : g.bed ? g.bed.def.place.stand.guest : this.queuePlace(g);
+    // ambulances: in it, or beside it once turned over
+    const home = ambulanceHome(g) ?? (g.fac ? g.fac.def.place.guest : g.bed ? g.bed.def.place.stand.guest : this.queuePlace(g));
     g.mover.place(home);
     this.hooks.springBack?.(g.uid);
   }
@@ -903,10 +918,15 @@ export class ClinicLevel {
     const name = `guest:${g.uid}`;
     if (!this.canAct('tapGuest')) return this.refuse(name, 'clickBubble', 'gate');
     if (g.inGhostScare) return this.scaredTip(g);
+    // ambulances: a patient inside taps its ambulance or the cure facility it needs
+    const inAmb = clickAmbGuest(g, (f) => this.clickFac(f));
+    if (inAmb !== null) return inAmb;
     switch (g.cure_state) {
       case STATE.waitDoctor: {
         const d = this.freeDoctor(g.doctor_pos);
-        if (!d || !g.bed) {
+        // ambulances: the doctor comes to the ambulance
+        const stand = g.bed?.def.place.stand.staff ?? ambulanceStaffPoint(g);
+        if (!d || !stand) {
           this.tip('clinic_desc_15', { x: g.x, y: g.y });
           return false;
         }
@@ -916,7 +936,7 @@ export class ClinicLevel {
         d.guest = g;
         this.emit(d.name, 'go', { guest: g.uid });
         this.fittings.reachDoor(1);
-        this.walk(d.mover, g.bed.def.place.stand.staff, () => {
+        this.walk(d.mover, stand, () => {
           d.state = 'cure';
           d.cureLeft = Math.max(1, (this.def.doctors.find((x) => x.pos === g.doctor_pos) ?? this.def.doctors.find((x) => x.pos === d.pos))?.cureTicks ?? 1);
           this.emit(d.name, 'treat', { guest: g.uid });
@@ -982,6 +1002,8 @@ export class ClinicLevel {
     if (f.inGhostScare) return this.refuse(name, 'clickFac', 'ghost');
     // the drone: an idle one takes an item's tap when a patient waits for the item
     if (sendDrone(this, f)) return true;
+    // the ECG: only its probe starts it; a tap fetches a ready report
+    if (isEcg(f) && !f.isReady) return this.refuse(name, 'clickFac', 'probe');
     if (f.isOutFac || f.isRubbish) return this.addOrder(7, null, f);
     // -- watched items: the nurse brings the item to the reception
     if (isWatchOrderAt(f)) return this.addOrder(7, null, f);
@@ -996,6 +1018,10 @@ export class ClinicLevel {
 
   /** The taps of the facility kinds later mechanics bring. */
   clickFacByKind(f: ClinicFac): boolean {
+    // ambulances: the door, the cure facilities, the nurse's order there; the AED: a nurse order
+    const amb = clickAmbulanceFac(this, f, () => this.addOrder(7, null, f), (g) => this.clickBubble(g));
+    if (amb !== null) return amb;
+    if (f.isAED) return this.addOrder(7, null, f);
     // facility groups: the nurse brings the item its patient waits for
     if (waitsAtGroup(f.guest)) return this.addOrder(7, null, f);
     // -- X-ray, heater: a nurse order there
@@ -1007,12 +1033,12 @@ export class ClinicLevel {
     return false;
   }
 
-  /** An item of a facility dropped on a patient (a drag-on item, the ball laser): true when a patient took it. */
+  /** An item of a facility dropped on a patient (a drag-on item, the ball laser, the ECG's probe): true when a patient took it. */
   judgeFacHit(f: ClinicFac | null, x: number, y: number): boolean {
     if (!f) return this.refuse('level', 'judgeFacHit', 'gone');
     const name = `fac:${f.fac_id}`;
     if (!this.canAct('drag')) return this.refuse(name, 'judgeFacHit', 'gate');
-    const g = dragOnHit(this, f, x, y) ?? ballLaserHit(this, f, x, y);
+    const g = dragOnHit(this, f, x, y) ?? ballLaserHit(this, f, x, y) ?? ecgProbeHit(this, f, x, y);
     if (!g) {
       this.tip('dropMiss', { x, y });
       return this.refuse(name, 'judgeFacHit', 'miss');
@@ -1084,8 +1110,18 @@ export class ClinicLevel {
       if (startPour(this, f, () => this.nurseIdle())) return;
       // producers: take the ready item, else put in what she carries
       // -- X-ray, glasses charger, heater: their own orders; facility groups: the item brought to the group
-      // the sterilizer: its robot sent; the bee machine: started
-      const own = isBeeMachine(f) ? serveBee(this, f) : isSterilizer(f) ? serveSterilizer(this, f) : isXray(f) ? serveXray(this, f) : f.isGlassesCharger ? serveCharger(this, f, (id) => this.colourFor(id)) : f.isHeater ? serveHeater(this, f) : serveGroup(this, f);
+      // the sterilizer: its robot sent; the bee machine: started; ambulances: the item brought into the ambulance; the AED: started for its patient
+      const own = isBeeMachine(f)
+        ? serveBee(this, f)
+        : isSterilizer(f)
+          ? serveSterilizer(this, f)
+          : isXray(f)
+            ? serveXray(this, f)
+            : f.isGlassesCharger
+              ? serveCharger(this, f, (id) => this.colourFor(id))
+              : f.isHeater
+                ? serveHeater(this, f)
+                : (serveAmbulance(this, f, (g, i) => this.handOver(g, i)) ?? serveAed(this, f) ?? serveGroup(this, f));
       if (own !== null) {
         if (own) this.cannotServe(order, own);
       } else if (f.isRecept) {
@@ -1153,17 +1189,24 @@ export class ClinicLevel {
       this.nurseIdle();
       return;
     }
-    const item = n.pallet_fac.splice(i, 1)[0]!;
-    n.handle(Math.sign(g.x - n.mover.x));
-    n.refreshSlot();
-    this.emit('nurse', 'hand', { guest: g.uid, fac_id: item.fac_id });
+    const item = this.handOver(g, i);
     // -- glasses: they stay at the bed
     glassesHanded(this, b, item.fac_id);
-    this.setState(g, STATE.itemBar);
-    g.barLeft = Math.max(1, this.def.itemBarTicks);
     // fittings: at a desk the need ends with the desk's bar segment
     if (isDesk(b) && b.addBar(() => !g.isGone && g.cure_state === STATE.itemBar && this.needMet(g))) g.barLeft = 0;
     this.nurseIdle();
+  }
+
+  /** The item of the plate handed to the patient: its bar runs (17). */
+  private handOver(g: ClinicGuest, plate: number): { fac_id: number } {
+    const n = this.nurse;
+    const item = n.pallet_fac.splice(plate, 1)[0]!;
+    n.handle(Math.sign(g.x - n.mover.x));
+    n.refreshSlot();
+    this.emit('nurse', 'hand', { guest: g.uid, fac_id: item.fac_id });
+    this.setState(g, STATE.itemBar);
+    g.barLeft = Math.max(1, this.def.itemBarTicks);
+    return item;
   }
 
   /** The plate holding the item: one of the patient's colour first. */

@@ -22,6 +22,10 @@ import { botLaser } from './ballLaser';
 import { botSample } from './tube';
 // the sterilizer
 import { botSterilizer } from './sterilizer';
+// ambulances, the AED, the ECG
+import { botAmbulance } from './ambulance';
+import { botAed } from './aed';
+import { botEcg } from './ecg';
 
 export const DURATIONS = {
   /** A bed's cleaning, before the nurse's bonus. */
@@ -90,7 +94,15 @@ function ordered(level: ClinicLevel, b: ClinicBed | null, f: ClinicFac | null): 
 
 function botServe(level: ClinicLevel, g: ClinicGuest): boolean {
   const nurse = level.nurse;
+  // ambulances: the door, the cure facilities, an item brought inside
+  const amb = botAmbulance(level, g, (f) => ordered(level, null, f));
+  if (amb !== null) return amb;
   switch (g.cure_state) {
+    // the ECG's probe, the AED
+    case 30:
+      return botEcg(level, g);
+    case 31:
+      return botAed(level, g, (f) => ordered(level, null, f));
     case 1: {
       const fac = freeReceptPlace(level);
       if (!fac) return false;

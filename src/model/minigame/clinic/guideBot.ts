@@ -72,7 +72,7 @@ export function guideBotStep(level: ClinicLevel, guide: GuideBotView): GuideBotA
     if (holdLaser(level)) return 'tap';
     const under = underHole(level, comp.hole);
     if (comp.finger && comp.hole2) {
-      // -- drag-on items, the ball laser: a facility's item dragged onto the patient in the second hole
+      // -- drag-on items, the ball laser, the ECG's probe: a facility's item dragged onto the patient in the second hole
       if (!under?.guest && under?.fac !== undefined) {
         const to = underHole(level, comp.hole2)?.guest;
         if (!to) return 'none';

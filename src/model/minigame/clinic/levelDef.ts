@@ -6,7 +6,7 @@ import { isRec, num } from '../../../core/records';
 import type { Rec } from '../../../core/records';
 import { DURATIONS, PLATE_NUM } from './defaults';
 import { deskActive, type ClinicFittingsDef } from './fittingsDef';
-import type { ClinicBedPlace, ClinicBox, ClinicFacPlace, ClinicObstacle, ClinicPoint, ClinicRoomLayout } from './layout';
+import type { ClinicAmbulancePlace, ClinicBedPlace, ClinicBox, ClinicFacPlace, ClinicObstacle, ClinicPoint, ClinicRoomLayout } from './layout';
 import type { ClinicEventDef } from './specialEvent';
 import { msToTicks } from './ticks';
 
@@ -133,6 +133,8 @@ export interface ClinicLevelDef {
   random_area: ClinicBox[];
   // -- special patients (room 6): their queue places
   specialQueue?: ClinicPoint[];
+  // ambulances: the room's, with their facilities' ids
+  ambulances?: ClinicAmbulancePlace[];
 }
 
 /** The point row's ghost values, in ms as the row gives them, and the rest after a hit. */
@@ -253,6 +255,8 @@ export function buildClinicLevelDef(input: ClinicLevelInput): ClinicLevelDef {
   const kindIds = new Set<number>([...list(rec(p.patient).kinds).map((k) => num(rec(k).id)), ...list(rec(p.patient).script).map((e) => num(rec(e).kind))]);
   // -- special patients: the point's special kinds
   for (const k of list(rec(p.special).kinds)) kindIds.add(num(rec(k).id));
+  // ambulances: their patients' kinds
+  for (const k of [...list(rec(p.ambulance).kinds), ...list(rec(p.ambulance).script)]) kindIds.add(num(rec(k).id ?? rec(k).kind));
   for (const id of kindIds) {
     const row = input.kinds[String(id)];
     if (row) kinds[String(id)] = kindDef(row, input.guests);
@@ -350,6 +354,8 @@ export function buildClinicLevelDef(input: ClinicLevelInput): ClinicLevelDef {
     },
     random_area: (layout.random_area ?? []).map((b) => ({ ...b })),
     specialQueue: (layout.specialQueue ?? []).map((q) => ({ ...q })),
+    // ambulances
+    ambulances: (layout.ambulance ?? []).map((a) => ({ ...a, cure: a.cure.slice() })),
     skillFillPro: Math.max(0, num(bonuses.skillFillPro)),
     events: Object.fromEntries(Object.entries(input.events ?? {}).map(([k, e]) => [k, { id: num(rec(e).id) || num(k), eventId: num(rec(e).eventId), subtype: num(rec(e).subtype) }])),
   };

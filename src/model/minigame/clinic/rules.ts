@@ -9,6 +9,10 @@ import { beeNeedState } from './bee';
 import { laserNeedState } from './ballLaser';
 // the sterilizer
 import { STATE_STERILIZE, STERILIZER_ID } from './sterilizer';
+// ambulances, the AED, the ECG
+import { ambulanceNeedState } from './ambulance';
+import { aedNeedState } from './aed';
+import { ecgNeedState } from './ecg';
 
 /** Patient states (`cure_state`) of the basic loop. */
 export const STATE = {
@@ -53,6 +57,9 @@ export function needState(level: ClinicLevel, need: number): number {
   // -- drag-on items, the bee machine, the ball laser: by the facility serving the need
   const device = dragOnNeedState(level, need) || beeNeedState(level, need) || laserNeedState(level, need);
   if (device) return device;
+  // ambulances: their own cure facilities; the AED; the ECG: its report
+  const special = ambulanceNeedState(level, need) || aedNeedState(level, need) || ecgNeedState(level, need);
+  if (special) return special;
   const fac = level.getFac(need);
   if (!fac || !fac.isActive) {
     const producer = level.fac_list.find((f) => f.isActive && f.fac_produce.some((e) => e.out === need));
