@@ -13,6 +13,9 @@ import { botWeather } from './weather';
 import { botXray } from './xray';
 import { droneBringing } from './drone';
 import { botWatch } from './watch';
+// -- stops, earphone device
+import { botStop } from './stops';
+import { botEarphone } from './earphone';
 
 export const DURATIONS = {
   /** A bed's cleaning, before the nurse's bonus. */
@@ -148,6 +151,15 @@ function botServe(level: ClinicLevel, g: ClinicGuest): boolean {
     case 19:
     case 20:
       return botEvent(level, g, () => nurse.current?.bed === g.bed || nurse.orders.some((o) => o.bed === g.bed));
+    // -- stops: the swipe the finger shows
+    case 4:
+    case 13:
+      return botStop(level, g);
+    // -- earphone device
+    case 32:
+    case 33:
+    case 35:
+      return botEarphone(level, g, (bed, f) => ordered(level, bed ? g.bed : null, f));
     // -- X-ray: the report fetched and brought
     case 22:
       return botXray(level, g, (f) => ordered(level, f ? null : g.bed, f));

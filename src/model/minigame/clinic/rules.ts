@@ -3,6 +3,7 @@
 import type { ClinicLevel } from './ClinicLevel';
 import { FacType } from './levelDef';
 import { PULSE_NEED, STATE_PULSE } from './pulse';
+import { EAR_STATE } from './earphone';
 
 /** Patient states (`cure_state`) of the basic loop. */
 export const STATE = {
@@ -47,6 +48,8 @@ export function needState(level: ClinicLevel, need: number): number {
   const fac = level.getFac(need);
   if (!fac || !fac.isActive) {
     const producer = level.fac_list.find((f) => f.isActive && f.fac_produce.some((e) => e.out === need));
+    // -- earphone device: its earphones are fetched and brought in their own states
+    if (producer?.isEarphoneDevice) return EAR_STATE.need;
     return producer ? STATE.waitItem : 0;
   }
   return NEED_STATE_BY_FAC_TYPE[fac.type] ?? 0;
