@@ -17,6 +17,7 @@ import * as guides18 from './ClinicGuides18';
 import * as guides32 from './ClinicGuides32';
 import * as guides24 from './ClinicGuides24';
 import * as guides38 from './ClinicGuides38';
+import * as guides56 from './ClinicGuides56';
 import type { ClinicOrderInfo, ClinicGuideView } from './clinic/hooks';
 import { msToTicks, TICK_MS } from './clinic/ticks';
 import {
@@ -1052,6 +1053,47 @@ export class ClinicGuideMgr implements ClinicGuideView {
   /** Guide 43's step inside the buy-patient-time dialog. */
   showUseTimeGoodsGuide(dialog: guides38.TimeGoodsDialog, step: number): void {
     guides38.showUseTimeGoodsGuide(this, dialog, step);
+  }
+
+  // ---- guides 56 to 62 (59 comes with the ambulance) ----
+
+  private readonly guides56On = guides56.registerGuides56(this);
+
+  triggerGuide56(): boolean {
+    return guides56.triggerGuide56(this);
+  }
+  triggerGuide57(): boolean {
+    return guides56.triggerGuide57(this);
+  }
+  triggerGuide58(): boolean {
+    return guides56.triggerGuide58(this);
+  }
+  triggerGuide60(): boolean {
+    return guides56.triggerGuide60(this);
+  }
+  triggerGuide61(): boolean {
+    return guides56.triggerGuide61(this);
+  }
+  triggerGuide62(): boolean {
+    return guides56.triggerGuide62(this);
+  }
+  showGameGuide56(step: number, id: number): void {
+    guides56.showGameGuide56(this, step, id);
+  }
+  showGameGuide57(step: number, id: number): void {
+    guides56.showGameGuide57(this, step, id);
+  }
+  showGameGuide58(step: number, id: number): void {
+    guides56.showGameGuide58(this, step, id);
+  }
+  showGameGuide60(step: number, id: number): void {
+    guides56.showGameGuide60(this, step, id);
+  }
+  showGameGuide61(step: number, id: number): void {
+    guides56.showGameGuide61(this, step, id);
+  }
+  showGameGuide62(step: number, id: number): void {
+    guides56.showGameGuide62(this, step, id);
   }
 
   /** On guide 7's point, until it is recorded, the skills fill no need of the level's first patient. */

@@ -23,7 +23,7 @@ export const TIME_STEP = { button: 430, useGoods: 431, close: 432 } as const;
 
 const FINGER: Finger = [50, 50];
 
-type Finger = readonly [number, number];
+export type Finger = readonly [number, number];
 
 /** The guide a step belongs to (380s: the run's 38 or 39). */
 function guideOfStep(mgr: ClinicGuideMgr, step: number): number {
@@ -51,7 +51,7 @@ export function halfSide(t: ClinicGuideTarget, margin: number): number {
 }
 
 /** A circle hole around a target's middle, in the view's space (a model stand-in goes through the room node). */
-function circle(mgr: ClinicGuideMgr, t: ClinicGuideTarget, radius: number, view: unknown = mgr.view): GuideSecondHole {
+export function circle(mgr: ClinicGuideMgr, t: ClinicGuideTarget, radius: number, view: unknown = mgr.view): GuideSecondHole {
   const b = inView(mgr, t);
   const p = mgr.getPosInView(b, view);
   return { x: p.x - (Number(b.pivotX) || 0) + (Number(b.width) || 0) / 2, y: p.y - (Number(b.pivotY) || 0) + (Number(b.height) || 0) / 2, radius };
@@ -65,15 +65,16 @@ function rect(mgr: ClinicGuideMgr, t: ClinicGuideTarget, view: unknown): GuideSe
 
 /**
  * How a step takes taps: `drag` passes the drag through its first hole; `hole` takes a tap
- * there only; `any` takes a tap anywhere.
+ * there only; `any` takes a tap anywhere; `pass` catches nothing (a swipe goes beneath).
  */
-type TapKind = 'drag' | 'hole' | 'any';
+export type TapKind = 'drag' | 'hole' | 'any' | 'pass';
 
-interface TipSpec {
+export interface TipSpec {
   hole: GuideSecondHole;
   hole2?: GuideSecondHole | null;
   tap: TapKind;
-  finger?: Finger;
+  /** null: no finger. */
+  finger?: Finger | null;
   txt: ClinicGuideText;
   fun?: () => void;
   /** The overlay's parent: the guide view unless a dialog is given. */
@@ -84,14 +85,14 @@ function parentOf(view: unknown): Node | null {
   return view instanceof Node ? view : null;
 }
 
-function tip(mgr: ClinicGuideMgr, s: TipSpec): GuideMaskTip {
+export function tip(mgr: ClinicGuideMgr, s: TipSpec): GuideMaskTip {
   const h = s.hole;
   const [fx, fy] = s.finger ?? FINGER;
   const options: GuideMaskOptions = {
     ...(h.radius !== undefined ? { x: h.x, y: h.y, radius: h.radius } : { x: h.x, y: h.y, width: h.wid ?? 0, height: h.hei ?? 0 }),
     isMask: true,
     isHitMask: s.tap === 'any',
-    isFinger: true,
+    isFinger: s.finger !== null,
     isBubble: false,
     isBorder: false,
     isArrow: false,
@@ -128,7 +129,7 @@ export class ClinicTipCatcher extends GuideMaskTip {
   }
 }
 
-function closingTip(mgr: ClinicGuideMgr, step: number, txt: ClinicGuideText, id: number): void {
+export function closingTip(mgr: ClinicGuideMgr, step: number, txt: ClinicGuideText, id: number): void {
   showStep(mgr, step, () => {
     mgr.guideComp = new ClinicTipCatcher(
       () => {

@@ -3,7 +3,8 @@
 import { GameCfg } from '../../../src/core/GameCfg';
 import type { Rec } from '../../../src/core/records';
 import { guideBotStep } from '../../../src/model/minigame/clinic/guideBot';
-import { minigameTables } from './fixture';
+import { expect } from 'vitest';
+import { minigameTables, settle } from './fixture';
 import { guideRig, startPoint, type GuideRig } from './guideFixture';
 
 /** A rig on the shipped guide rows, the next point `point`. */
@@ -42,3 +43,23 @@ export function playGuide(rig: GuideRig, id: number, budget: number): Played {
   return { steps, ticks: level.tick - from, spent };
 }
 
+
+/**
+ * A guide level played by the guide bot to the guide's record: its steps in order within the
+ * budget, one patient, the clock stood still, the run forgotten, the guide sent with the result.
+ */
+export async function expectGuidePlayed(point: number, id: number, want: number[], budget: number): Promise<void> {
+  const rig = await shippedGuideLevel(point);
+  const level = rig.mod.level!;
+  const { steps, ticks, spent } = playGuide(rig, id, budget);
+  expect(steps).toEqual(want);
+  expect(ticks).toBeLessThan(budget);
+  expect(new Set(spent).size).toBe(1);
+  expect(rig.mod.come_guest_num).toBe(1);
+  expect(level.eventLog.filter((e) => e.event === 'fail' || e.event === 'stalled')).toEqual([]);
+  expect([rig.mgr.inGameGuide, rig.mgr.patient, rig.mgr.triggerGuideIdx]).toEqual([false, null, []]);
+  rig.mod.end(false);
+  await settle();
+  const sent = rig.sent.find((c) => c.method === 'clinicGameResult')?.game_data as Rec;
+  expect(sent.guided).toEqual([43, id]);
+}
