@@ -17,6 +17,7 @@ import * as guides18 from './ClinicGuides18';
 import * as guides32 from './ClinicGuides32';
 import * as guides24 from './ClinicGuides24';
 import * as guides38 from './ClinicGuides38';
+import * as guides50 from './ClinicGuides50';
 import * as guides56 from './ClinicGuides56';
 import type { ClinicOrderInfo, ClinicGuideView } from './clinic/hooks';
 import { msToTicks, TICK_MS } from './clinic/ticks';
@@ -1053,6 +1054,43 @@ export class ClinicGuideMgr implements ClinicGuideView {
   /** Guide 43's step inside the buy-patient-time dialog. */
   showUseTimeGoodsGuide(dialog: guides38.TimeGoodsDialog, step: number): void {
     guides38.showUseTimeGoodsGuide(this, dialog, step);
+  }
+
+  // ---- guides 50 to 55 (55 on guide 54's trigger and script) ----
+
+  private readonly guides50On = guides50.registerGuides50(this);
+
+  triggerGuide50(): boolean {
+    return guides50.triggerGuide50(this);
+  }
+  triggerGuide51(): boolean {
+    return guides50.triggerGuide51(this);
+  }
+  triggerGuide52(): boolean {
+    return guides50.triggerGuide52(this);
+  }
+  triggerGuide53(): boolean {
+    return guides50.triggerGuide53(this);
+  }
+  /** Guides 54 and 55. */
+  triggerGuide54(): boolean {
+    return guides50.triggerGuide54(this);
+  }
+  showGameGuide50(step: number, id: number): void {
+    guides50.showGameGuide50(this, step, id);
+  }
+  showGameGuide51(step: number, id: number): void {
+    guides50.showGameGuide51(this, step, id);
+  }
+  showGameGuide52(step: number, id: number): void {
+    guides50.showGameGuide52(this, step, id);
+  }
+  showGameGuide53(step: number, id: number): void {
+    guides50.showGameGuide53(this, step, id);
+  }
+  /** The script of guides 54 and 55. */
+  showGameGuide54(step: number, id: number): void {
+    guides50.showGameGuide54(this, step, id);
   }
 
   // ---- guides 56 to 62 (59 comes with the ambulance) ----

@@ -5,13 +5,11 @@
 // straight on the tip overlay; 60 to 62 use the manager's drag, circle and rect steps and close
 // with a rect over the level view.
 import { isRec, num } from '../../core/records';
-import { reg } from '../../core/reg';
 import type { ClinicLevel } from './clinic/ClinicLevel';
 import type { ClinicFac, ClinicGuest } from './clinic/entities';
 import type { ClinicSpecialPos } from './clinic/fittings';
 import {
   closingTip as closingRect,
-  commonFrame,
   doctorIconOf,
   holds,
   itemTarget,
@@ -23,6 +21,7 @@ import {
   text,
 } from './ClinicFirstGuides';
 import { asking } from './ClinicGuides32';
+import { askingFrame } from './ClinicGuides50';
 import { circle, closingTip, halfSide, tip, type Finger, type TapKind } from './ClinicGuides38';
 import type { ClinicGuideMgr, ClinicGuideTarget, ClinicGuideText } from './ClinicGuideMgr';
 
@@ -30,28 +29,9 @@ const shown = (mgr: ClinicGuideMgr, step: number): boolean => mgr.triggerGuideId
 
 // ---------------------------------------------------------------- the frame
 
-/** A patient from the level: the level view's `createGuest` when one is up, else the level's own. */
-function askPatient(l: ClinicLevel): void {
-  const view = reg.modClinic.main as { createGuest?: () => unknown } | null;
-  if (typeof view?.createGuest === 'function') view.createGuest();
-  else l.createGuest();
-}
-
-/**
- * The trigger frame of guides 56 to 62: the point check, the lock, and while there is no
- * patient a request to the level on each poll, holding the level meanwhile; then the common
- * frame goes down the guide's table.
- */
+/** The asking frame of guides 50 to 62 for guide `id`. */
 function frame(mgr: ClinicGuideMgr, id: number, table: (l: ClinicLevel, g: ClinicGuest) => void, closable?: (g: ClinicGuest) => boolean): boolean {
-  if (!mgr.checkPoint(id)) return false;
-  const l = level();
-  if (!l) return false;
-  if (!mgr.patient && l.allGuest.length === 0) {
-    mgr.facClickLimit = true;
-    askPatient(l);
-    return true;
-  }
-  return commonFrame(mgr, [id], () => id, table, closable);
+  return askingFrame(mgr, [id], () => id, table, { closable });
 }
 
 // ---------------------------------------------------------------- step shapes of 56 to 58

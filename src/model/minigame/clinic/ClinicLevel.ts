@@ -28,6 +28,10 @@ import { glassesHanded, serveCharger, setUpGlasses, takeGlassesAtBed } from './g
 import { heaterDone, rollWeather, scheduleSnow, serveHeater, updateWeather, COLD_STATE } from './weather';
 import { isXray, reportPlate, serveXray, xrayDone } from './xray';
 import { msToTicks, TickAccumulator, TICKS_PER_SEC } from './ticks';
+// ambulances, the AED, the ECG
+import { ambulanceHome, ambulanceStaffPoint, clickAmbGuest, clickAmbulanceFac, createAmbGuest as bringAmbGuests, serveAmbulance, updateAmbulances } from './ambulance';
+import { serveAed, updateAed } from './aed';
+import { ecgProbeHit, isEcg } from './ecg';
 // -- stops, earphone device, events 7 and 9
 import { forceStop, holdStop, planStop, releaseStop } from './stops';
 import { EAR_STATE, serveEarphone, serveEarphoneAtBed, updateEarphones } from './earphone';
@@ -307,6 +311,9 @@ export class ClinicLevel {
       updateEarphones(this);
       // -- snow: it falls on its tick, in the hold too
       updateWeather(this);
+      // ambulances, the AED
+      updateAmbulances(this);
+      updateAed(this, (g) => this.needMet(g));
     }
     if (this.hasView() && !this.host.isPause) {
       const g = this.guide;
@@ -357,6 +364,9 @@ export class ClinicLevel {
         return this.clickBed(this.bed_list.find((b) => b.pos === Number(a.bed)) ?? null);
       case 'clickFac':
         return this.clickFac(this.fac_list.find((f) => f.fac_id === Number(a.fac)) ?? null);
+      // the ECG: its probe dropped on a patient
+      case 'judgeFacHit':
+        return this.judgeFacHit(this.fac_list.find((f) => f.fac_id === Number(a.fac)) ?? null, Number(a.x), Number(a.y));
       case 'clickSpecial':
         return this.clickSpecial(this.fittings.special_of(Number(a.pos)));
       // -- stops: a swipe on a stopped facility
@@ -482,8 +492,15 @@ export class ClinicLevel {
     return g;
   }
 
-  /** Ambulance arrivals (rooms 4 and 7) come with the ambulances. */
-  createAmbGuest(): void {}
+  /** Ambulance arrivals (rooms 4 and 7): each free ambulance past its return delay brings one while the quota allows. */
+  createAmbGuest(): ClinicGuest[] {
+    return bringAmbGuests(this);
+  }
+
+  /** A new patient of the kind standing at the point (an ambulance's, for one). */
+  makeGuest(kind: ClinicKindDef, at: ClinicPoint): ClinicGuest {
+    return new ClinicGuest(this, this.nextGuestUid++, kind, at, SPEED.guest);
+  }
 
   /** Special patients (room 6) come with the special beds. */
   createSpecialGuest(): null {
@@ -627,7 +644,8 @@ export class ClinicLevel {
   }
 
   private springBack(g: ClinicGuest): void {
-    const home = g.fac ? g.fac.def.place.guest : g.bed ? g.bed.def.place.stand.guest : this.queuePlace(g);
+    // ambulances: in it, or beside it once turned over
+    const home = ambulanceHome(g) ?? (g.fac ? g.fac.def.place.guest : g.bed ? g.bed.def.place.stand.guest : this.queuePlace(g));
     g.mover.place(home);
     this.hooks.springBack?.(g.uid);
   }
@@ -884,10 +902,15 @@ export class ClinicLevel {
     const name = `guest:${g.uid}`;
     if (!this.canAct('tapGuest')) return this.refuse(name, 'clickBubble', 'gate');
     if (g.inGhostScare) return this.scaredTip(g);
+    // ambulances: a patient inside taps its ambulance or the cure facility it needs
+    const inAmb = clickAmbGuest(g, (f) => this.clickFac(f));
+    if (inAmb !== null) return inAmb;
     switch (g.cure_state) {
       case STATE.waitDoctor: {
         const d = this.freeDoctor(g.doctor_pos);
-        if (!d || !g.bed) {
+        // ambulances: the doctor comes to the ambulance
+        const stand = g.bed?.def.place.stand.staff ?? ambulanceStaffPoint(g);
+        if (!d || !stand) {
           this.tip('clinic_desc_15', { x: g.x, y: g.y });
           return false;
         }
@@ -897,7 +920,7 @@ export class ClinicLevel {
         d.guest = g;
         this.emit(d.name, 'go', { guest: g.uid });
         this.fittings.reachDoor(1);
-        this.walk(d.mover, g.bed.def.place.stand.staff, () => {
+        this.walk(d.mover, stand, () => {
           d.state = 'cure';
           d.cureLeft = Math.max(1, (this.def.doctors.find((x) => x.pos === g.doctor_pos) ?? this.def.doctors.find((x) => x.pos === d.pos))?.cureTicks ?? 1);
           this.emit(d.name, 'treat', { guest: g.uid });
@@ -961,6 +984,8 @@ export class ClinicLevel {
     if (f.inGhostScare) return this.refuse(name, 'clickFac', 'ghost');
     // the drone: an idle one takes an item's tap when a patient waits for the item
     if (sendDrone(this, f)) return true;
+    // the ECG: only its probe starts it; a tap fetches a ready report
+    if (isEcg(f) && !f.isReady) return this.refuse(name, 'clickFac', 'probe');
     if (f.isOutFac || f.isRubbish) return this.addOrder(7, null, f);
     // -- watched items: the nurse brings the item to the reception
     if (isWatchOrderAt(f)) return this.addOrder(7, null, f);
@@ -975,11 +1000,29 @@ export class ClinicLevel {
 
   /** The taps of the facility kinds later mechanics bring. */
   clickFacByKind(f: ClinicFac): boolean {
+    // ambulances: the door, the cure facilities, the nurse's order there; the AED: a nurse order
+    const amb = clickAmbulanceFac(this, f, () => this.addOrder(7, null, f), (g) => this.clickBubble(g));
+    if (amb !== null) return amb;
+    if (f.isAED) return this.addOrder(7, null, f);
     // facility groups: the nurse brings the item its patient waits for
     if (waitsAtGroup(f.guest)) return this.addOrder(7, null, f);
     // -- X-ray, heater: a nurse order there
     if (isXray(f) || f.isHeater) return this.addOrder(7, null, f);
     return false;
+  }
+
+  /** An item of a facility dropped on a patient (the ECG's probe): true when a patient took it. */
+  judgeFacHit(f: ClinicFac | null, x: number, y: number): boolean {
+    if (!f) return this.refuse('level', 'judgeFacHit', 'gone');
+    const name = `fac:${f.fac_id}`;
+    if (!this.canAct('drag')) return this.refuse(name, 'judgeFacHit', 'gate');
+    const g = ecgProbeHit(this, f, x, y);
+    if (!g) {
+      this.tip('dropMiss', { x, y });
+      return this.refuse(name, 'judgeFacHit', 'miss');
+    }
+    if (this.guide.inGameGuide === true) this.guide.removeGuide?.(false, g);
+    return true;
   }
 
   // ================================================================ the nurse
@@ -1052,7 +1095,14 @@ export class ClinicLevel {
       }
       // producers: take the ready item, else put in what she carries
       // -- X-ray, glasses charger, heater: their own orders; facility groups: the item brought to the group
-      const own = isXray(f) ? serveXray(this, f) : f.isGlassesCharger ? serveCharger(this, f, (id) => this.colourFor(id)) : f.isHeater ? serveHeater(this, f) : serveGroup(this, f);
+      // ambulances: the item brought into the ambulance; the AED: started for its patient
+      const own = isXray(f)
+        ? serveXray(this, f)
+        : f.isGlassesCharger
+          ? serveCharger(this, f, (id) => this.colourFor(id))
+          : f.isHeater
+            ? serveHeater(this, f)
+            : (serveAmbulance(this, f, (g, i) => this.handOver(g, i)) ?? serveAed(this, f) ?? serveGroup(this, f));
       if (own !== null) {
         if (own) this.cannotServe(order, own);
       } else if (f.isRecept) {
@@ -1116,17 +1166,24 @@ export class ClinicLevel {
       this.nurseIdle();
       return;
     }
-    const item = n.pallet_fac.splice(i, 1)[0]!;
-    n.handle(Math.sign(g.x - n.mover.x));
-    n.refreshSlot();
-    this.emit('nurse', 'hand', { guest: g.uid, fac_id: item.fac_id });
+    const item = this.handOver(g, i);
     // -- glasses: they stay at the bed
     glassesHanded(this, b, item.fac_id);
-    this.setState(g, STATE.itemBar);
-    g.barLeft = Math.max(1, this.def.itemBarTicks);
     // fittings: at a desk the need ends with the desk's bar segment
     if (isDesk(b) && b.addBar(() => !g.isGone && g.cure_state === STATE.itemBar && this.needMet(g))) g.barLeft = 0;
     this.nurseIdle();
+  }
+
+  /** The item of the plate handed to the patient: its bar runs (17). */
+  private handOver(g: ClinicGuest, plate: number): { fac_id: number } {
+    const n = this.nurse;
+    const item = n.pallet_fac.splice(plate, 1)[0]!;
+    n.handle(Math.sign(g.x - n.mover.x));
+    n.refreshSlot();
+    this.emit('nurse', 'hand', { guest: g.uid, fac_id: item.fac_id });
+    this.setState(g, STATE.itemBar);
+    g.barLeft = Math.max(1, this.def.itemBarTicks);
+    return item;
   }
 
   /** The plate holding the item: one of the patient's colour first. */

@@ -13,6 +13,10 @@ import { botWeather } from './weather';
 import { botXray } from './xray';
 import { droneBringing } from './drone';
 import { botWatch } from './watch';
+// ambulances, the AED, the ECG
+import { botAmbulance } from './ambulance';
+import { botAed } from './aed';
+import { botEcg } from './ecg';
 // -- stops, earphone device
 import { botStop } from './stops';
 import { botEarphone } from './earphone';
@@ -81,7 +85,15 @@ function ordered(level: ClinicLevel, b: ClinicBed | null, f: ClinicFac | null): 
 
 function botServe(level: ClinicLevel, g: ClinicGuest): boolean {
   const nurse = level.nurse;
+  // ambulances: the door, the cure facilities, an item brought inside
+  const amb = botAmbulance(level, g, (f) => ordered(level, null, f));
+  if (amb !== null) return amb;
   switch (g.cure_state) {
+    // the ECG's probe, the AED
+    case 30:
+      return botEcg(level, g);
+    case 31:
+      return botAed(level, g, (f) => ordered(level, null, f));
     case 1: {
       const fac = freeReceptPlace(level);
       if (!fac) return false;

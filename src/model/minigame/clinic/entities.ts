@@ -8,6 +8,7 @@ import type { ClinicBedDef, ClinicFacDef, ClinicKindDef } from './levelDef';
 import { FacType, VIP_BED_POS } from './levelDef';
 import type { ClinicSpecialPos } from './fittings';
 import { checkSpecialEvent } from './specialEvent';
+import { ambulanceCheckPro } from './ambulance';
 import { isStopped } from './stops';
 import type { ClinicBox, ClinicPoint } from './layout';
 
@@ -224,7 +225,7 @@ export class ClinicGuest extends ClinicGhostTarget {
 
   /** A patient that finished its path inside an ambulance may turn over to a bed; it finishes otherwise. */
   checkPro(): boolean {
-    return false;
+    return ambulanceCheckPro(this.level, this);
   }
 
   /** At a need's start: a special event by the kind's draw, its script, or the tutorial's. */

@@ -76,8 +76,13 @@ export function guideBotStep(level: ClinicLevel, guide: GuideBotView): GuideBotA
     }
     const under = underHole(level, comp.hole);
     if (comp.finger && comp.hole2) {
-      if (!under?.guest) return 'none';
       const to = holeCentre(comp.hole2);
+      // a facility's item dragged onto a patient (the ECG's probe)
+      if (!under?.guest && under?.fac !== undefined) {
+        level.command('player', 'judgeFacHit', { fac: under.fac, x: to.x, y: to.y });
+        return 'drag';
+      }
+      if (!under?.guest) return 'none';
       level.command('player', 'drop', { guest: under.guest.uid, x: to.x, y: to.y });
       return 'drag';
     }

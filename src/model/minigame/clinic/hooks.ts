@@ -53,6 +53,10 @@ export interface ClinicGuideView {
   // -- ghosts: guide 66 turns no reception patient, guide 67 every one and holds its ghosts
   readonly isTriggerGuide66?: boolean;
   readonly isTriggerGuide67?: boolean;
+  // -- ambulances: guide 50 always turns its patient over to a bed, guides 59 and 65 never
+  readonly isTriggerGuide50?: boolean;
+  readonly isTriggerGuide59?: boolean;
+  readonly isTriggerGuide65?: boolean;
   // -- watched items: while guide 41 holds the level every reception patient looks at its item
   readonly isInGuide41?: boolean;
   /** An event guide's level: the guided patient's first event does not wait for the draw. */

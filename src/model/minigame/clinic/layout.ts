@@ -41,6 +41,21 @@ export interface ClinicFacPlace extends ClinicBox {
   bays?: ClinicFacPlace[];
 }
 
+// ambulances
+/** One ambulance of a room: its picture is the place of its facility in the room's facilities. */
+export interface ClinicAmbulancePlace extends ClinicBox {
+  /** The ambulance facility's id. */
+  fac_id: number;
+  /** The ambulance's own cure facilities (places in the room's facilities). */
+  cure: number[];
+  /** The image of the ambulance's bed: where its patient lies. */
+  bed: ClinicBox;
+  /** Where its doctor and the nurse stand, and where a turned patient waits. */
+  staff: ClinicPoint;
+  nurse: ClinicPoint;
+  out: ClinicPoint;
+}
+
 /** A blocked area of the path grid: `fill` a rectangle of cells, `fill2` diagonal strips. */
 export interface ClinicObstacle {
   kind: 'fill' | 'fill2';
@@ -63,7 +78,8 @@ export interface ClinicRoomLayout {
   doors: ClinicPoint[];
   nurseHome: ClinicPoint;
   obstacles: ClinicObstacle[];
-  ambulance: ClinicBox[];
+  /** ambulances: each with its facility, cure facilities, bed and stand points */
+  ambulance: ClinicAmbulancePlace[];
   special: ClinicBox[];
   ghost: ClinicBox[];
   weather: ClinicBox[];

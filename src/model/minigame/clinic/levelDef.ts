@@ -6,7 +6,7 @@ import { isRec, num } from '../../../core/records';
 import type { Rec } from '../../../core/records';
 import { DURATIONS, PLATE_NUM } from './defaults';
 import { deskActive, type ClinicFittingsDef } from './fittingsDef';
-import type { ClinicBedPlace, ClinicBox, ClinicFacPlace, ClinicObstacle, ClinicPoint, ClinicRoomLayout } from './layout';
+import type { ClinicAmbulancePlace, ClinicBedPlace, ClinicBox, ClinicFacPlace, ClinicObstacle, ClinicPoint, ClinicRoomLayout } from './layout';
 import type { ClinicEventDef } from './specialEvent';
 import { msToTicks } from './ticks';
 
@@ -133,6 +133,8 @@ export interface ClinicLevelDef {
   // -- ghosts: the row's values in ms (a local test run's first ghost overwrites three), the roaming areas
   ghostRow: ClinicGhostRow;
   random_area: ClinicBox[];
+  // ambulances: the room's, with their facilities' ids
+  ambulances?: ClinicAmbulancePlace[];
 }
 
 /** The point row's ghost values, in ms as the row gives them, and the rest after a hit. */
@@ -251,6 +253,8 @@ export function buildClinicLevelDef(input: ClinicLevelInput): ClinicLevelDef {
 
   const kinds: Record<string, ClinicKindDef> = {};
   const kindIds = new Set<number>([...list(rec(p.patient).kinds).map((k) => num(rec(k).id)), ...list(rec(p.patient).script).map((e) => num(rec(e).kind))]);
+  // ambulances: their patients' kinds
+  for (const k of [...list(rec(p.ambulance).kinds), ...list(rec(p.ambulance).script)]) kindIds.add(num(rec(k).id ?? rec(k).kind));
   for (const id of kindIds) {
     const row = input.kinds[String(id)];
     if (row) kinds[String(id)] = kindDef(row, input.guests);
@@ -349,6 +353,8 @@ export function buildClinicLevelDef(input: ClinicLevelInput): ClinicLevelDef {
       ghost_scare_pause_wait: num(setting.ghost_scare_pause_wait),
     },
     random_area: (layout.random_area ?? []).map((b) => ({ ...b })),
+    // ambulances
+    ambulances: (layout.ambulance ?? []).map((a) => ({ ...a, cure: a.cure.slice() })),
     skillFillPro: Math.max(0, num(bonuses.skillFillPro)),
     events: Object.fromEntries(Object.entries(input.events ?? {}).map(([k, e]) => [k, { id: num(rec(e).id) || num(k), eventId: num(rec(e).eventId), subtype: num(rec(e).subtype) }])),
   };

@@ -2,7 +2,7 @@
 // ("minigame/clinic/ClinicRoom1"); the level view reads the same places from that scene, so the
 // two must be changed together (the view's test compares them).
 import type { ClinicBedPlace, ClinicFacPlace, ClinicRoomLayout } from './layout';
-import { fittedLayout } from './roomLayouts';
+import { fittedLayout, ROOM4_AMBULANCE_IDS, withAmbulance } from './roomLayouts';
 import { room5Layout } from './room5Layout';
 
 const BED_W = 160;
@@ -94,6 +94,8 @@ export function roomLayout(rid: number, roomFacs: readonly number[] = [], room1F
     const id = roomFacs[room1Facs.indexOf(f.fac_id)];
     return id === undefined ? f : { ...f, fac_id: id };
   });
+  // -- ambulances: room 4's has places of its own
+  if (rid === 4) pointFacs = pointFacs.filter((id) => !ROOM4_AMBULANCE_IDS.includes(id));
   const placed = new Set(facs.map((f) => f.fac_id));
   const extra = pointFacs.filter((id) => !roomFacs.includes(id) && !placed.has(id));
   const spare = facs.filter((f) => !roomFacs.includes(f.fac_id) && !pointFacs.includes(f.fac_id));
@@ -103,7 +105,9 @@ export function roomLayout(rid: number, roomFacs: readonly number[] = [], room1F
   });
   // room 2's special place (its events' items), on the plain layout until that room has its own
   const special = rid === 2 ? [ROOM2_SPECIAL] : ROOM1_LAYOUT.special;
-  return { ...ROOM1_LAYOUT, rid, facs, special };
+  const plain = { ...ROOM1_LAYOUT, rid, facs, special };
+  // -- ambulances: room 4's
+  return rid === 4 ? withAmbulance(plain) : plain;
 }
 
 const ROOM2_SPECIAL = { x: 600, y: 720, width: 60, height: 60, pivotX: 30, pivotY: 30 };

@@ -44,6 +44,28 @@ function room7(): ClinicRoomLayout {
   };
 }
 
+// -- ambulances: room 4's
+/** Room 4's ambulance: its facility (the picture, with the door) and its two cure facilities inside. */
+export const ROOM4_AMBULANCE = { fac: 40621, cure: [40622, 40623] } as const;
+export const ROOM4_AMBULANCE_IDS: readonly number[] = [ROOM4_AMBULANCE.fac, ...ROOM4_AMBULANCE.cure];
+
+/**
+ * Room 4 on its plain layout (room 1's places with room 4's facilities), with its ambulance
+ * below the VIP bed, left of the reception: its facility and cure facilities join the room's.
+ */
+export function withAmbulance(base: ClinicRoomLayout): ClinicRoomLayout {
+  const amb = { ...box(330, 960, 200, 110), fac_id: ROOM4_AMBULANCE.fac };
+  const [c1, c2] = ROOM4_AMBULANCE.cure;
+  const facs = [
+    ...base.facs,
+    { ...amb, guest: { x: 330, y: 975 }, nurse: { x: 450, y: 1010 } },
+    { ...fac(c1, 270, 935, 50), nurse: { x: 450, y: 1010 } },
+    { ...fac(c2, 390, 935, 50), nurse: { x: 450, y: 1010 } },
+  ];
+  const ambulance = [{ ...amb, cure: [c1, c2], bed: box(330, 975, 120, 50), staff: { x: 215, y: 990 }, nurse: { x: 450, y: 1010 }, out: { x: 400, y: 1060 } }];
+  return { ...base, facs, ambulance };
+}
+
 const made: Record<number, ClinicRoomLayout> = {};
 
 /** The room's own layout, when it has one (made on first use: room 1's module imports this one). */

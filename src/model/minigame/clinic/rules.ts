@@ -3,6 +3,10 @@
 import type { ClinicLevel } from './ClinicLevel';
 import { FacType } from './levelDef';
 import { PULSE_NEED, STATE_PULSE } from './pulse';
+// ambulances, the AED, the ECG
+import { ambulanceNeedState } from './ambulance';
+import { AED_FAC, AED_STATE } from './aed';
+import { ecgNeedState } from './ecg';
 import { EAR_STATE } from './earphone';
 
 /** Patient states (`cure_state`) of the basic loop. */
@@ -39,12 +43,17 @@ export const NEED_STATE_BY_FAC_TYPE: Record<number, number> = {
 export const NEED_STATE_BY_ID: Record<number, number> = {
   // pulse taking
   [PULSE_NEED]: STATE_PULSE,
+  // the AED
+  [AED_FAC]: AED_STATE,
 };
 
 /** The state of a need; 0 when nothing in the level serves it (the need is passed, so no patient waits for good). */
 export function needState(level: ClinicLevel, need: number): number {
   const byId = NEED_STATE_BY_ID[need];
   if (byId !== undefined) return byId;
+  // ambulances: their own cure facilities; the ECG: its report
+  const special = ambulanceNeedState(level, need) || ecgNeedState(level, need);
+  if (special) return special;
   const fac = level.getFac(need);
   if (!fac || !fac.isActive) {
     const producer = level.fac_list.find((f) => f.isActive && f.fac_produce.some((e) => e.out === need));

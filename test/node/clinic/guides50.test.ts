@@ -1,0 +1,71 @@
+// Guides 50 to 55 on their shipped levels (room 4), played by the guide bot from the overlay
+// alone: each meets its steps in order within its budget, the clock stands while it holds, it
+// is recorded once and travels with the next result. Free play of the levels with the guides
+// recorded ends won or lost, nothing stuck, a seed repeating its log.
+import { describe, expect, it } from 'vitest';
+import type { Rec } from '../../../src/core/records';
+import type { ClinicLevel } from '../../../src/model/minigame/clinic/ClinicLevel';
+import { botStep } from '../../../src/model/minigame/clinic/defaults';
+import { TICKS_PER_SEC } from '../../../src/model/minigame/clinic/ticks';
+import { clinicRig, pointRow, settle } from './fixture';
+import { playGuide, shippedGuideLevel } from './guidesFixture';
+
+const BUDGET = 90 * TICKS_PER_SEC;
+const GUIDES_50 = [50, 51, 52, 53, 54, 55];
+
+describe('guides 50 to 55 by the guide bot', () => {
+  it.each([
+    [50, 81, [500, 501, 502, 503, 506, 507]],
+    [51, 82, [510, 511, 512, 513, 514, 515]],
+    [52, 83, [520, 521, 522, 523, 524, 525, 526]],
+    [53, 84, [530, 531, 532, 533, 534]],
+    [54, 85, [540, 541, 542, 543, 544, 545, 546]],
+    [55, 86, [540, 541, 542, 543, 544, 545, 546]],
+  ])('guide %i on point %i: steps %j', async (id, point, want) => {
+    const rig = await shippedGuideLevel(point);
+    const level = rig.mod.level!;
+    const { steps, ticks, spent } = playGuide(rig, id, BUDGET);
+    expect(steps).toEqual(want);
+    expect(ticks).toBeLessThan(BUDGET);
+    expect(new Set(spent)).toEqual(new Set([0]));
+    expect(level.eventLog.some((e) => e.event === 'fail' || e.event === 'stalled')).toBe(false);
+    expect([rig.mgr.inGameGuide, rig.mgr.patient, rig.mgr.guideEventPatient, rig.mgr.triggerGuideIdx]).toEqual([false, null, null, []]);
+    expect(rig.mgr.checkGameGuide()).toBe(false);
+    rig.mod.model!.saveGuide(id);
+    rig.mod.end(false);
+    await settle();
+    const sent = rig.sent.find((c) => c.method === 'clinicGameResult')?.game_data as Rec;
+    expect(sent.guided).toEqual([43, id]);
+  });
+});
+
+/** A seeded free-play run of a point with its guides recorded, to its result. */
+async function freePlay(point: number, seed: number): Promise<{ level: ClinicLevel; result: Rec | undefined }> {
+  const rig = clinicRig({ guided: [...GUIDES_50, 43], unlockFac: [] });
+  rig.answer((method) => ({ ret: 0, body: method === 'playClinicGame' ? { seed } : {} }));
+  const started = rig.mod.start(point);
+  await settle();
+  expect(await started).toBe(true);
+  const level = rig.mod.level!;
+  const budget = (Number(pointRow(point).tlimit) / 1000 + 5) * TICKS_PER_SEC;
+  const result = () => rig.sent.find((c) => c.method === 'clinicGameResult');
+  while (!result() && level.tick < budget) {
+    botStep(level);
+    level.step(1);
+  }
+  return { level, result: result() };
+}
+
+describe('free play of the guide levels 81 to 86', () => {
+  it.each([81, 82, 83, 84, 85, 86])('point %i: won or lost with a reason, every arrival accounted for, a seed repeats its log', async (point) => {
+    const { level, result } = await freePlay(point, 5);
+    expect(result).toBeDefined();
+    expect(result!.star > 0 || result!.reason > 0).toBe(true);
+    const count = (event: string) => level.eventLog.filter((e) => e.event === event).length;
+    expect(count('cure') + count('fail') + level.allGuest.length).toBe(count('arrive'));
+    expect(count('skipNeed')).toBe(0);
+    expect(level.eventLog.filter((e) => e.event === 'arrive' && e.data.amb !== undefined).length).toBeGreaterThan(0);
+    const again = await freePlay(point, 5);
+    expect(again.level.eventLog).toEqual(level.eventLog);
+  });
+});
