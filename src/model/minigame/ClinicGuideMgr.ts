@@ -1093,7 +1093,7 @@ export class ClinicGuideMgr implements ClinicGuideView {
     guides50.showGameGuide54(this, step, id);
   }
 
-  // ---- guides 56 to 62 (59 comes with the ambulance) ----
+  // ---- guides 56 to 62 ----
 
   private readonly guides56On = guides56.registerGuides56(this);
 
@@ -1105,6 +1105,9 @@ export class ClinicGuideMgr implements ClinicGuideView {
   }
   triggerGuide58(): boolean {
     return guides56.triggerGuide58(this);
+  }
+  triggerGuide59(): boolean {
+    return guides56.triggerGuide59(this);
   }
   triggerGuide60(): boolean {
     return guides56.triggerGuide60(this);
@@ -1123,6 +1126,9 @@ export class ClinicGuideMgr implements ClinicGuideView {
   }
   showGameGuide58(step: number, id: number): void {
     guides56.showGameGuide58(this, step, id);
+  }
+  showGameGuide59(step: number, id: number): void {
+    guides56.showGameGuide59(this, step, id);
   }
   showGameGuide60(step: number, id: number): void {
     guides56.showGameGuide60(this, step, id);

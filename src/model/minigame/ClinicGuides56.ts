@@ -21,7 +21,8 @@ import {
   text,
 } from './ClinicFirstGuides';
 import { asking } from './ClinicGuides32';
-import { askingFrame } from './ClinicGuides50';
+import { askingFrame, waitBadgeOf } from './ClinicGuides50';
+import type { ClinicAmbulance } from './clinic/ambulance';
 import { circle, closingTip, halfSide, tip, type Finger, type TapKind } from './ClinicGuides38';
 import type { ClinicGuideMgr, ClinicGuideTarget, ClinicGuideText } from './ClinicGuideMgr';
 
@@ -29,9 +30,9 @@ const shown = (mgr: ClinicGuideMgr, step: number): boolean => mgr.triggerGuideId
 
 // ---------------------------------------------------------------- the frame
 
-/** The asking frame of guides 50 to 62 for guide `id`. */
+/** The asking frame of guides 50 to 62 for guide `id` (59 asks for an ambulance patient). */
 function frame(mgr: ClinicGuideMgr, id: number, table: (l: ClinicLevel, g: ClinicGuest) => void, closable?: (g: ClinicGuest) => boolean): boolean {
-  return askingFrame(mgr, [id], () => id, table, { closable });
+  return askingFrame(mgr, [id], () => id, table, { closable, ask: id === 59 ? 'amb' : 'guest' });
 }
 
 // ---------------------------------------------------------------- step shapes of 56 to 58
@@ -49,13 +50,12 @@ function patientTap(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: n
   showStep(mgr, step, () => tip(mgr, { hole: circle(mgr, g, 140), tap: 'hole', txt, fun: () => void l.command('guide', 'clickBubble', { guest: g.uid }) }));
 }
 
-/** A circle on a facility's image, half its larger side + 20; its tap (on the hole or anywhere) is the facility's tap. */
-function facCircle(mgr: ClinicGuideMgr, l: ClinicLevel, f: ClinicFac | null, step: number, txt: ClinicGuideText, o: { tap?: TapKind; finger?: Finger | null } = {}): void {
+/** A circle on a facility's image, half its larger side + 20 unless given; its tap (on the hole or anywhere) is the facility's tap. */
+function facCircle(mgr: ClinicGuideMgr, l: ClinicLevel, f: ClinicFac | null, step: number, txt: ClinicGuideText, o: { tap?: TapKind; finger?: Finger | null; radius?: number } = {}): void {
   if (!f) return;
   const tap = o.tap ?? 'hole';
-  showStep(mgr, step, () =>
-    tip(mgr, { hole: circle(mgr, f.imgFac, halfSide(f.imgFac, 20)), tap, finger: o.finger, txt, fun: tap === 'pass' ? undefined : () => void l.command('guide', 'clickFac', { fac: f.fac_id }) }),
-  );
+  const radius = o.radius ?? halfSide(f.imgFac, 20);
+  showStep(mgr, step, () => tip(mgr, { hole: circle(mgr, f.imgFac, radius), tap, finger: o.finger, txt, fun: tap === 'pass' ? undefined : () => void l.command('guide', 'clickFac', { fac: f.fac_id }) }));
 }
 
 // ---------------------------------------------------------------- guide 56
@@ -200,6 +200,60 @@ export function showGameGuide58(mgr: ClinicGuideMgr, step: number, id: number): 
     }
     case 584:
       return closingTip(mgr, 584, t(4), id);
+  }
+}
+
+// ---------------------------------------------------------------- guide 59
+
+/** States of the ambulance the closing waits out: the door, the doctor, the cure facility. */
+const GUIDE59_AMB_STATES: ReadonlySet<number> = new Set([24, 6, 25]);
+
+export function triggerGuide59(mgr: ClinicGuideMgr): boolean {
+  const g = mgr.patient as ClinicGuest | null;
+  // cured inside, it walks out: the closing need not wait for it to be off the screen
+  if (g?.isGone && g.model.pro > 0 && mgr.checkPoint(59)) {
+    mgr.facClickLimit = true;
+    mgr.showGameGuide59(594, 59);
+    return true;
+  }
+  return frame(
+    mgr,
+    59,
+    (l, x) => {
+      const ask = asking(mgr, l, 59, (step) => mgr.showGameGuide59(step, 59));
+      const s = x.cure_state;
+      if (s === 24 && !shown(mgr, 590)) return ask(590);
+      if (s === 24) return ask(591);
+      if (s === 6) return ask(592);
+      if (s === 25) return ask(593);
+      if (x.model.pro > 0 && !GUIDE59_AMB_STATES.has(s)) return ask(594);
+    },
+    (x) => !x.isGone || x.model.pro > 0,
+  );
+}
+
+export function showGameGuide59(mgr: ClinicGuideMgr, step: number, id: number): void {
+  const l = level();
+  const g = mgr.patient as ClinicGuest | null;
+  if (!l || !g) return;
+  const t = (k: number) => text(mgr, id, k);
+  const amb = g.amb as ClinicAmbulance | null;
+  switch (step) {
+    case 590: {
+      const badge = waitBadgeOf(g);
+      return showStep(mgr, 590, () => tip(mgr, { hole: circle(mgr, badge, halfSide(badge, 20)), tap: 'any', txt: t(0) }));
+    }
+    case 591: {
+      if (!amb) return;
+      const img = amb.fac.imgFac;
+      return showStep(mgr, 591, () => tip(mgr, { hole: circle(mgr, img, halfSide(img, -40)), tap: 'hole', txt: t(1), fun: () => void l.command('guide', 'clickFac', { fac: amb.fac.fac_id }) }));
+    }
+    case 592:
+      return doctorCall(mgr, l, g, 592, t(2), 80);
+    case 593:
+      return facCircle(mgr, l, amb?.fac_list.find((f) => f.fac_id === need(g)) ?? null, 593, t(3), { radius: 80 });
+    case 594:
+      return closingTip(mgr, 594, t(4), id);
   }
 }
 
@@ -390,11 +444,12 @@ export function showGameGuide62(mgr: ClinicGuideMgr, step: number, id: number): 
 
 // ---------------------------------------------------------------- registration
 
-/** Puts the triggers into the dispatcher's table (59 comes with the ambulance). */
+/** Puts the triggers into the dispatcher's table. */
 export function registerGuides56(mgr: ClinicGuideMgr): true {
   mgr.triggerGuide.set(56, () => mgr.triggerGuide56());
   mgr.triggerGuide.set(57, () => mgr.triggerGuide57());
   mgr.triggerGuide.set(58, () => mgr.triggerGuide58());
+  mgr.triggerGuide.set(59, () => mgr.triggerGuide59());
   mgr.triggerGuide.set(60, () => mgr.triggerGuide60());
   mgr.triggerGuide.set(61, () => mgr.triggerGuide61());
   mgr.triggerGuide.set(62, () => mgr.triggerGuide62());

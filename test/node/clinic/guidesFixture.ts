@@ -55,7 +55,8 @@ export async function expectGuidePlayed(point: number, id: number, want: number[
   expect(steps).toEqual(want);
   expect(ticks).toBeLessThan(budget);
   expect(new Set(spent).size).toBe(1);
-  expect(rig.mod.come_guest_num).toBe(1);
+  // one patient, walking in or by ambulance
+  expect(rig.mod.come_guest_num + rig.mod.amb_come_guest_num).toBe(1);
   expect(level.eventLog.filter((e) => e.event === 'fail' || e.event === 'stalled')).toEqual([]);
   expect([rig.mgr.inGameGuide, rig.mgr.patient, rig.mgr.triggerGuideIdx]).toEqual([false, null, []]);
   rig.mod.end(false);
