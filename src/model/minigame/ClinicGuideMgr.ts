@@ -17,6 +17,7 @@ import * as guides18 from './ClinicGuides18';
 import * as guides32 from './ClinicGuides32';
 import * as guides24 from './ClinicGuides24';
 import * as guides38 from './ClinicGuides38';
+import * as guides44 from './ClinicGuides44';
 import * as guides50 from './ClinicGuides50';
 import * as guides56 from './ClinicGuides56';
 import type { ClinicOrderInfo, ClinicGuideView } from './clinic/hooks';
@@ -1054,6 +1055,45 @@ export class ClinicGuideMgr implements ClinicGuideView {
   /** Guide 43's step inside the buy-patient-time dialog. */
   showUseTimeGoodsGuide(dialog: guides38.TimeGoodsDialog, step: number): void {
     guides38.showUseTimeGoodsGuide(this, dialog, step);
+  }
+
+  // ---- guides 44 to 49 (48 on guide 46's trigger and script) ----
+
+  private readonly guides44On = guides44.registerGuides44(this);
+
+  triggerGuide44(): boolean {
+    return guides44.triggerGuide44(this);
+  }
+  triggerGuide45(): boolean {
+    return guides44.triggerGuide45(this);
+  }
+  triggerGuide46(): boolean {
+    return guides44.triggerGuide46(this, 46);
+  }
+  triggerGuide47(): boolean {
+    return guides44.triggerGuide47(this);
+  }
+  triggerGuide48(): boolean {
+    return guides44.triggerGuide46(this, 48);
+  }
+  triggerGuide49(): boolean {
+    return guides44.triggerGuide49(this);
+  }
+  showGameGuide44(step: number, id: number): void {
+    guides44.showChainStep(this, step, id);
+  }
+  showGameGuide45(step: number, id: number): void {
+    guides44.showChainStep(this, step, id);
+  }
+  /** The script of guides 46 and 48. */
+  showGameGuide46(step: number, id: number): void {
+    guides44.showChainStep(this, step, id);
+  }
+  showGameGuide47(step: number, id: number): void {
+    guides44.showGameGuide47(this, step, id);
+  }
+  showGameGuide49(step: number, id: number): void {
+    guides44.showChainStep(this, step, id);
   }
 
   // ---- guides 50 to 55 (55 on guide 54's trigger and script) ----

@@ -33,7 +33,7 @@ import type { ClinicGuideMgr, ClinicGuideTarget, ClinicGuideText } from './Clini
 import { reg } from '../../core/reg';
 
 /** Half the larger side of a target plus the margin. */
-function halfSide(t: ClinicGuideTarget, margin: number): number {
+export function halfSide(t: ClinicGuideTarget, margin: number): number {
   return Math.max(Number(t.width) || 0, Number(t.height) || 0) / 2 + margin;
 }
 

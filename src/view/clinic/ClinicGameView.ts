@@ -69,6 +69,11 @@ const FAC_SKIN_BY_ID: Record<number, string> = {
   // drinks and the drone
   40451: 'minigame/clinic/fac/fac_40451.png',
   40452: 'minigame/clinic/fac/fac_40452.png',
+  // -- item chains: room 3's producers
+  40601: 'minigame/clinic/fac/fac_40601.png',
+  40602: 'minigame/clinic/fac/fac_40602.png',
+  40603: 'minigame/clinic/fac/fac_40603.png',
+  40604: 'minigame/clinic/fac/fac_40604.png',
 };
 
 const SNOW_SKIN = 'minigame/clinic/img_snow.png';

@@ -2,7 +2,10 @@
 // guide's record with the steps it showed.
 import { GameCfg } from '../../../src/core/GameCfg';
 import type { Rec } from '../../../src/core/records';
+import type { GuideMaskTip } from '../../../src/comp/GuideMaskTip';
+import type { ClinicGuest } from '../../../src/model/minigame/clinic/entities';
 import { guideBotStep } from '../../../src/model/minigame/clinic/guideBot';
+import { TICKS_PER_SEC } from '../../../src/model/minigame/clinic/ticks';
 import { expect } from 'vitest';
 import { minigameTables, settle } from './fixture';
 import { guideRig, startPoint, type GuideRig } from './guideFixture';
@@ -43,6 +46,23 @@ export function playGuide(rig: GuideRig, id: number, budget: number): Played {
   return { steps, ticks: level.tick - from, spent };
 }
 
+/** The guide bot plays until the test holds; each step's overlay is kept as it first showed. */
+export function botUntil(rig: GuideRig, test: () => boolean, seen = new Map<number, GuideMaskTip>(), max = 60 * TICKS_PER_SEC): Map<number, GuideMaskTip> {
+  const level = rig.mod.level!;
+  for (let n = 0; !test(); n++) {
+    if (n >= max) throw new Error(`the awaited state never came; steps ${rig.mgr.triggerGuideIdx.join(',')}`);
+    guideBotStep(level, rig.mgr);
+    level.step(1);
+    const step = rig.mgr.triggerGuideIdx.at(-1);
+    const comp = rig.mgr.guideComp;
+    if (step !== undefined && comp && !comp.destroyed && !seen.has(step)) seen.set(step, comp);
+  }
+  return seen;
+}
+
+export const guided = (rig: GuideRig) => rig.mgr.patient as ClinicGuest;
+export const shown = (rig: GuideRig, step: number) => () => rig.mgr.triggerGuideIdx.includes(step);
+export const untouched = (rig: GuideRig) => [rig.mgr.triggerGuideIdx, rig.mgr.patient, rig.mgr.inGameGuide, rig.mgr.guideComp, rig.mgr.facClickLimit];
 
 /**
  * A guide level played by the guide bot to the guide's record: its steps in order within the

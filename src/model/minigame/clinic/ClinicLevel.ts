@@ -15,6 +15,7 @@ import { isProducer, produceDone, serveProducer } from './produce';
 import { BOX_6_STATES, needState, STATE } from './rules';
 import { forceEvent, serveEventAtBed, throwIntoRubbish } from './specialEvent';
 import { PULSE_NEED, servePulse, updatePulse, waitsPulse } from './pulse';
+import { startDeskPulse, waitsDeskPulse } from './deskPulse';
 import { serveGroup, startGroup, waitsAtGroup } from './groups';
 import { fillMoxaPlates, moxaTurn, noteMoxaNeed } from './moxa';
 // drinks and the drone
@@ -928,6 +929,8 @@ export class ClinicLevel {
         return true;
       }
       default:
+        // -- desk pulse: the patient's own tap starts it at its desk
+        if (waitsDeskPulse(g)) return startDeskPulse(this, g) === true;
         // pulse taking: a tap on the patient is its bed's tap
         if (waitsPulse(g)) return this.clickBed(g.bed);
         // facility groups: a tap on the patient is its facility's tap

@@ -6,6 +6,7 @@ import { freeReceptPlace } from './bays';
 import { boxCentre } from './layout';
 import { botProduce } from './produce';
 import { botPulse } from './pulse';
+import { botDeskPulse } from './deskPulse';
 import { botEvent } from './specialEvent';
 import type { ClinicBed, ClinicFac } from './entities';
 import { botGlasses } from './glasses';
@@ -159,7 +160,8 @@ function botServe(level: ClinicLevel, g: ClinicGuest): boolean {
     }
     // pulse taking
     case 8:
-      return botPulse(level, g);
+      // -- desk pulse: at a desk the patient's own tap
+      return botPulse(level, g) || botDeskPulse(level, g);
     case 19:
     case 20:
       return botEvent(level, g, () => nurse.current?.bed === g.bed || nurse.orders.some((o) => o.bed === g.bed));

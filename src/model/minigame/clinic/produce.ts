@@ -8,6 +8,9 @@ import type { ClinicLevel } from './ClinicLevel';
 import type { ClinicFac } from './entities';
 import { TICKS_PER_SEC } from './ticks';
 
+/** The stages the free-play bot follows down an item chain. */
+const CHAIN_DEPTH = 4;
+
 /** The item in work or ready at each producer. */
 const products = new WeakMap<ClinicFac, number>();
 
@@ -111,7 +114,7 @@ export function holdReady(level: ClinicLevel, f: ClinicFac, id: number): void {
  * The free-play bot's move for a patient waiting for a made item: take a ready one, put in an
  * input carried, fetch a missing input; answers false when none applies now.
  */
-export function botProduce(level: ClinicLevel, need: number, pending: (f: ClinicFac) => boolean): boolean {
+export function botProduce(level: ClinicLevel, need: number, pending: (f: ClinicFac) => boolean, depth = 0): boolean {
   const f = producerOf(level, need);
   if (!f || pending(f)) return false;
   const n = level.nurse;
@@ -128,7 +131,10 @@ export function botProduce(level: ClinicLevel, need: number, pending: (f: Clinic
     level.command('bot', 'clickFac', { fac: f.fac_id });
     return true;
   }
-  const source = level.getFac(missing) ?? producerOf(level, missing);
+  // -- item chains: a missing input that is itself made is served down its own chain
+  // (a recipe that comes round to itself is not followed for ever)
+  if (!level.getFac(missing) && producerOf(level, missing)) return depth < CHAIN_DEPTH && botProduce(level, missing, pending, depth + 1);
+  const source = level.getFac(missing);
   if (!source || pending(source) || !n.canGet) return false;
   level.command('bot', 'clickFac', { fac: source.fac_id });
   return true;

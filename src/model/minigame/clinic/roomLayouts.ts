@@ -19,7 +19,17 @@ function room3(): ClinicRoomLayout {
     rid: 3,
     // Desk 5 is the VIP desk; desk 3 opens with a fourth seat.
     beds: [bed(0, 130, 620), bed(1, 330, 620), bed(2, 530, 620), bed(3, 130, 820), bed(5, 330, 820)],
-    facs: [fac(40462, 500, 980), fac(40463, 580, 1160, 80), fac(40464, 120, 330), fac(40465, 330, 330)],
+    facs: [
+      fac(40462, 500, 980),
+      fac(40463, 580, 1160, 80),
+      fac(40464, 120, 330),
+      fac(40465, 330, 330),
+      // -- item chains: the producers of the desk guides' items, upstairs
+      fac(40601, 120, 170),
+      fac(40602, 330, 170),
+      fac(40603, 530, 170),
+      fac(40604, 530, 330),
+    ],
     // door 1 the doctors'; the nurse goes in at door 2 and comes out at door 3 upstairs, and back
     doors: [
       { x: 40, y: 760 },
