@@ -29,6 +29,9 @@ import { ClinicTop } from './ClinicTop';
 import { ClinicBedBubble, ClinicFacBubble, type ClinicBubbleParts } from './ClinicBubbles';
 import { ClinicDeskLook, type ClinicDeskScene } from './ClinicDeskLook';
 import { ClinicSpecialItem } from './ClinicSpecialItem';
+// -- stops
+import { ClinicStopLook } from './ClinicStopLook';
+import { isStopped } from '../../model/minigame/clinic/stops';
 import { ClinicFacExtras } from './ClinicFacExtras';
 import { isDesk, type ClinicSpecialPos } from '../../model/minigame/clinic/fittings';
 import { glassesAt } from '../../model/minigame/clinic/glasses';
@@ -69,6 +72,13 @@ const FAC_SKIN_BY_ID: Record<number, string> = {
   // drinks and the drone
   40451: 'minigame/clinic/fac/fac_40451.png',
   40452: 'minigame/clinic/fac/fac_40452.png',
+  // -- two-input items, stops, the isolation room, the earphone device
+  40530: 'minigame/clinic/fac/fac_40530.png',
+  40531: 'minigame/clinic/fac/fac_40531.png',
+  40641: 'minigame/clinic/fac/fac_40641.png',
+  40642: 'minigame/clinic/fac/fac_40642.png',
+  40643: 'minigame/clinic/fac/fac_40643.png',
+  40644: 'minigame/clinic/fac/fac_40644.png',
   // -- item chains: room 3's producers
   40601: 'minigame/clinic/fac/fac_40601.png',
   40602: 'minigame/clinic/fac/fac_40602.png',
@@ -125,6 +135,8 @@ export interface FacView {
   facBubble: ClinicFacBubble;
   /** The drink maker's cup, the drone's flight. */
   extras?: ClinicFacExtras;
+  /** -- stops: the finger over a stopped treatment, and the swipe on it */
+  stop?: ClinicStopLook;
 }
 
 export interface GuestView {
@@ -357,9 +369,18 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
   private makeFac(node: Box, fac: ClinicFac): FacView {
     const imgFac = (node.getChildByName('imgFac') as Image | null) ?? new Image();
     imgFac.skin = fac.isActive ? facSkin(fac) : ART + 'img_fac_lock.png';
-    const bubble = this.placeBubble(imgFac, fac.imgFac, () => fac.clickFac());
+    // -- stops: a press that moves on the facility is a swipe, not a tap
+    const stop = new ClinicStopLook(fac, this.box_bubble);
+    const bubble = this.placeBubble(imgFac, fac.imgFac, () => {
+      if (stop.takeTap()) fac.clickFac();
+    });
+    if (stop.used) {
+      imgFac.on('pointerdown', (e: PointerEvent) => stop.press(this.roomPoint(e)));
+      imgFac.on('pointerup', (e: PointerEvent) => stop.release(this.roomPoint(e)));
+      imgFac.on('pointerupoutside', (e: PointerEvent) => stop.release(this.roomPoint(e)));
+    }
     const extras = new ClinicFacExtras(fac, imgFac, this.box_bubble);
-    return { fac, node, imgFac, bubble, facBubble: new ClinicFacBubble(bubble as unknown as ClinicBubbleParts, fac), extras: extras.used ? extras : undefined };
+    return { fac, node, imgFac, bubble, facBubble: new ClinicFacBubble(bubble as unknown as ClinicBubbleParts, fac), extras: extras.used ? extras : undefined, stop: stop.used ? stop : undefined };
   }
 
   // ---------------------------------------------------------------- the level's calls
@@ -530,6 +551,13 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
       return;
     }
     const at = this.roomPoint(e);
+    // -- stops: a swipe over a patient whose treatment stopped is its facility's swipe
+    const fac = v.guest.fac;
+    if (fac && isStopped(fac)) {
+      v.dragging = false;
+      fac.onRelease(at.x - p.from.x, at.y - p.from.y);
+      return;
+    }
     void reg.modClinic.judgeReleaseHit(v.guest, at.x, at.y).then((ok) => {
       v.dragging = false;
       if (ok) v.springing = false;
@@ -658,6 +686,7 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     const b = v.bubble;
     v.facBubble.update();
     v.extras?.update();
+    v.stop?.update(this.level?.tick ?? 0);
     const orders = this.ordersOn((o) => o.fac === fac);
     // -- X-ray: a printed report waiting shows on its bubble
     if (this.showLying(b, v.facBubble, isXray(fac) && waitingReports(fac).length > 0 ? X_REPORT : 0, orders)) return;
