@@ -95,3 +95,36 @@ describe('the isolation room', () => {
     expect([g.fac, iso.isFree]).toEqual([null, true]);
   });
 });
+
+describe('a stop whose patient is gone', () => {
+  it('no longer holds the facility: its work runs out and the couch is free again', async () => {
+    const { level, g } = await atFirstNeed(88, undefined, DONE);
+    const d = level.getFac(40641)!;
+    const c = boxCentre(d.imgFac);
+    level.command('player', 'drop', { guest: g.uid, x: c.x, y: c.y });
+    stepUntil(level, () => g.cure_state === 13);
+    level.removeRole(g);
+    stepUntil(level, () => d.isFree);
+    expect([d.isWork, stopOf(d)]).toEqual([false, null]);
+  });
+});
+
+describe('the swipe behind the gates', () => {
+  it('refused while the click lock holds; taken once it is off', async () => {
+    const { rig, level, g } = await atFirstNeed(88, undefined, DONE);
+    const d = level.getFac(40641)!;
+    const c = boxCentre(d.imgFac);
+    level.command('player', 'drop', { guest: g.uid, x: c.x, y: c.y });
+    stepUntil(level, () => g.cure_state === 13);
+    const v = STOP_DIRS[stopOf(d)!.dir]!;
+    rig.mgr.facClickLimit = true;
+    d.onRelease(v.x * 40, v.y * 40);
+    level.step(1);
+    expect(g.cure_state).toBe(13);
+    rig.mgr.facClickLimit = false;
+    d.onRelease(v.x * 40, v.y * 40);
+    level.step(1);
+    expect(g.cure_state).toBe(14);
+    expect(level.eventLog.filter((e) => e.event === 'refused' && e.data.command === 'release').map((e) => e.data.reason)).toEqual(['gate']);
+  });
+});

@@ -71,13 +71,14 @@ export function planStop(level: ClinicLevel, f: ClinicFac, g: ClinicGuest): void
 export function holdStop(level: ClinicLevel, f: ClinicFac): boolean {
   const s = stops.get(f);
   if (!s) return false;
-  if (s.stopped) return true;
-  if (f.workLeft > s.at) return false;
   const g = f.guest;
+  // a patient gone from a stopped facility leaves nothing to resume: the work goes on to its end
   if (!g || g.isGone) {
     stops.delete(f);
     return false;
   }
+  if (s.stopped) return true;
+  if (f.workLeft > s.at) return false;
   s.stopped = true;
   s.resume = g.cure_state;
   level.setState(g, f.isIsolation ? STOP_STATE.isolation : STOP_STATE.treat);
