@@ -32,6 +32,7 @@ import { ClinicSpecialItem } from './ClinicSpecialItem';
 // -- stops
 import { ClinicStopLook } from './ClinicStopLook';
 import { isStopped } from '../../model/minigame/clinic/stops';
+import { offeredEarphone } from '../../model/minigame/clinic/earphone';
 import { ClinicFacExtras } from './ClinicFacExtras';
 import { isDesk, type ClinicSpecialPos } from '../../model/minigame/clinic/fittings';
 import { glassesAt } from '../../model/minigame/clinic/glasses';
@@ -690,6 +691,8 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     const orders = this.ordersOn((o) => o.fac === fac);
     // -- X-ray: a printed report waiting shows on its bubble
     if (this.showLying(b, v.facBubble, isXray(fac) && waitingReports(fac).length > 0 ? X_REPORT : 0, orders)) return;
+    // -- earphone device: the earphone it offers shows on its bubble
+    if (fac.isEarphoneDevice && fac.isActive && this.showLying(b, v.facBubble, offeredEarphone(fac), orders)) return;
     b.box_5.visible = orders > 0;
     if (orders > 0) b.lb_5.text = String(orders);
   }

@@ -1,7 +1,7 @@
 // The level view of a stop (point 88): the couch and the room's new facilities have pictures of
 // their own; a finger slides over the stopped couch the way the swipe must go; a press that
 // moves that way on the couch, or on its patient, resumes the treatment, and the tap that ends
-// the swipe is not sent as a tap on the couch.
+// the swipe is not sent as a tap on the couch. The earphone stand shows the earphone it offers.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Image } from '../../../src/engine/display/Image';
 import { boxCentre } from '../../../src/model/minigame/clinic/layout';
@@ -65,12 +65,25 @@ describe('a stopped treatment drawn and swiped', () => {
     const taps = () => level.commandLog.filter((c) => c.command === 'clickFac').length;
     v.stop!.press({ x: 300, y: 300 });
     v.stop!.release({ x: 300 + dir.x * 40, y: 300 + dir.y * 40 });
-    v.imgFac.emit('click');
+    v.imgFac.emit('click', {} as never);
     level.step(1);
     expect([g.cure_state, taps()]).toEqual([14, 0]);
     v.stop!.press({ x: 300, y: 300 });
     v.stop!.release({ x: 305, y: 300 });
-    v.imgFac.emit('click');
+    v.imgFac.emit('click', {} as never);
     expect(taps()).toBe(1);
+  });
+});
+
+describe('the earphone stand drawn', () => {
+  it('its bubble shows the earphone it offers, and the other one once it has switched', async () => {
+    const { mod, view } = await startedView(93, DONE, 4);
+    mod.gameStart();
+    const v = view.facs.find((f) => f.fac.fac_id === 40531)!;
+    view.redraw();
+    expect([v.imgFac.skin, v.facBubble.ui.imgIcon_5.skin]).toEqual(['minigame/clinic/fac/fac_40531.png', 'minigame/clinic/fac/fac_50650.png']);
+    v.fac.fac_produce.reverse();
+    view.redraw();
+    expect(v.facBubble.ui.imgIcon_5.skin).toBe('minigame/clinic/fac/fac_50649.png');
   });
 });
