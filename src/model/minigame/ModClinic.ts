@@ -966,9 +966,11 @@ export class ModClinic implements ClinicLevelHost {
     return new Promise((resolve) => level.command(source, 'drop', { guest: guest.uid, x, y }, (r) => resolve(r === true)));
   }
 
-  /** An item dropped on a patient (probe, drag-to item, ball laser, oxygen meter); those come with their facilities. */
-  judgeFacHit(_fac: ClinicFac, _x: number, _y: number): boolean {
-    return false;
+  /** An item of a facility dropped on a patient (the ECG's probe so far): true when a patient took it. */
+  judgeFacHit(fac: ClinicFac, x: number, y: number, source = 'player'): Promise<boolean> {
+    const level = this.level;
+    if (!level) return Promise.resolve(false);
+    return new Promise((resolve) => level.command(source, 'judgeFacHit', { fac: fac.fac_id, x, y }, (r) => resolve(r === true)));
   }
 
   /** A floating translated label over a target (drawn by the level view). */

@@ -34,6 +34,8 @@ import { ClinicStopLook } from './ClinicStopLook';
 import { isStopped } from '../../model/minigame/clinic/stops';
 import { offeredEarphone } from '../../model/minigame/clinic/earphone';
 import { ClinicFacExtras } from './ClinicFacExtras';
+// ambulances, the ECG's probe
+import { attachProbe, ClinicAmbulanceDoors, placeUnboundFacs } from './ClinicAmbulanceLook';
 import { isDesk, type ClinicSpecialPos } from '../../model/minigame/clinic/fittings';
 import { glassesAt } from '../../model/minigame/clinic/glasses';
 import { isXray, waitingReports, X_REPORT } from '../../model/minigame/clinic/xray';
@@ -73,6 +75,12 @@ const FAC_SKIN_BY_ID: Record<number, string> = {
   // drinks and the drone
   40451: 'minigame/clinic/fac/fac_40451.png',
   40452: 'minigame/clinic/fac/fac_40452.png',
+  // ambulances, the AED, the ECG
+  40621: 'minigame/clinic/fac/fac_40621.png',
+  40622: 'minigame/clinic/fac/fac_40622.png',
+  40623: 'minigame/clinic/fac/fac_40623.png',
+  40524: 'minigame/clinic/fac/fac_40524.png',
+  40624: 'minigame/clinic/fac/fac_40624.png',
   // -- two-input items, stops, the isolation room, the earphone device
   40530: 'minigame/clinic/fac/fac_40530.png',
   40531: 'minigame/clinic/fac/fac_40531.png',
@@ -213,6 +221,7 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
   private level: ClinicLevel | null = null;
   private press: Press | null = null;
   private inited = false;
+  private ambulanceDoors: ClinicAmbulanceDoors | null = null;
 
   constructor(height: number, room?: number) {
     super();
@@ -289,6 +298,11 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
         v.imgFac.skin = BAY_SKIN;
         this.facs.push(v);
       });
+    }
+    // ambulances: places of their own beyond room 1's scene, and their doors
+    if (level) {
+      for (const { node, fac } of placeUnboundFacs(level, room.box_fac, this.facs.map((v) => v.fac))) this.facs.push(this.makeFac(node, fac));
+      this.ambulanceDoors = new ClinicAmbulanceDoors(level, (f) => this.facs.find((v) => v.fac === f)?.imgFac);
     }
     for (const sp of level?.fittings.special ?? []) {
       const item = ClinicSpecialItem.create();
@@ -381,6 +395,8 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
       imgFac.on('pointerupoutside', (e: PointerEvent) => stop.release(this.roomPoint(e)));
     }
     const extras = new ClinicFacExtras(fac, imgFac, this.box_bubble);
+    // the ECG: its probe is dragged from it
+    attachProbe(fac, imgFac, this.box_bubble, (e) => this.roomPoint(e));
     return { fac, node, imgFac, bubble, facBubble: new ClinicFacBubble(bubble as unknown as ClinicBubbleParts, fac), extras: extras.used ? extras : undefined, stop: stop.used ? stop : undefined };
   }
 
@@ -442,6 +458,11 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
   /** A new patient, as the level makes it (guides and tests ask for one between seconds). */
   createGuest(): ClinicGuest | null {
     return this.level?.createGuest() ?? null;
+  }
+
+  /** Ambulance patients, as the level makes them (rooms 4 and 7). */
+  createAmbGuest(): ClinicGuest[] {
+    return this.level?.createAmbGuest() ?? [];
   }
 
   private springBack(uid: number): void {
@@ -604,6 +625,7 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     for (const b of this.beds) this.drawBed(b);
     for (const f of this.facs) this.drawFac(f);
     this.drawFittings(level);
+    this.ambulanceDoors?.redraw();
     this.drawSnow();
     this.ghosts.redraw(level);
     const nurse = level.nurse;

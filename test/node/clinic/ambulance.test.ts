@@ -9,6 +9,7 @@ import { botStep } from '../../../src/model/minigame/clinic/defaults';
 import type { ClinicGuest } from '../../../src/model/minigame/clinic/entities';
 import { boxCentre } from '../../../src/model/minigame/clinic/layout';
 import { headlessLevel } from '../../../src/model/minigame/clinic/replay';
+import type { ClinicGuideView } from '../../../src/model/minigame/clinic/hooks';
 import { stepUntil } from './fixture';
 import { roomDef } from './guides24Fixture';
 
@@ -18,9 +19,10 @@ const DRIP = 40623;
 const ITEM = 40485;
 
 /** Point 81 with only its ambulance bringing patients (walk-ins held back), the ambulance row changed by `amb`. */
-function level(amb: Rec = {}, seed = 1): ClinicLevel {
+function level(amb: Rec = {}, seed = 1, guide?: ClinicGuideView): ClinicLevel {
   const row = { limit: 1, delay: 0, back: 2000, kinds: [], script: [{ kind: 411 }], turn_pro: 0, ...amb };
-  const l = headlessLevel(seed, roomDef(4, 81, { ambulance: row, patient: { num: 0, entry: 5, interval: 5000, kinds: [{ id: 401, weight: 1 }, { id: 402, weight: 1 }], script: [] } }));
+  const def = roomDef(4, 81, { ambulance: row, patient: { num: 0, entry: 5, interval: 5000, kinds: [{ id: 401, weight: 1 }, { id: 402, weight: 1 }], script: [] } });
+  const l = headlessLevel(seed, def, guide ? { guide: () => guide } : {});
   l.command('level', 'gameStart');
   return l;
 }
@@ -113,6 +115,19 @@ describe('the ambulance', () => {
     expect(l.nurse.pallet_fac).toEqual([]);
     stepUntil(l, () => g.isGone);
     expect(l.host.cure_num).toBe(1);
+  });
+
+  it.each([
+    ['guide 50 with turn_pro 0', 0, { isTriggerGuide50: true }, 29],
+    ['guide 59 with turn_pro 10000', 10000, { isTriggerGuide59: true, isTriggerGuide50: true }, 17],
+    ['guide 65 with turn_pro 10000', 10000, { isTriggerGuide65: true }, 17],
+  ] as const)('%s: the guide decides the turn, not the draw', (_name, turn_pro, guide, state) => {
+    const l = level({ turn_pro }, 1, { ...guide });
+    const { g } = arrived(l);
+    toCure(l, g);
+    tapFac(l, MONITOR);
+    stepUntil(l, () => g.cure_state === state);
+    expect(l.eventLog.filter((e) => e.event === 'ambTurn').map((e) => e.data.turn)).toEqual([state === 29]);
   });
 
   it('patience runs out in 24: a failure, the ambulance let go', () => {

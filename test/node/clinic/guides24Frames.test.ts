@@ -3,7 +3,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GameCfg } from '../../../src/core/GameCfg';
 import type { Rec } from '../../../src/core/records';
-import type { GuideMaskTip } from '../../../src/comp/GuideMaskTip';
 import type { ClinicLevel } from '../../../src/model/minigame/clinic/ClinicLevel';
 import type { ClinicGuest } from '../../../src/model/minigame/clinic/entities';
 import { guideBotStep } from '../../../src/model/minigame/clinic/guideBot';
@@ -12,7 +11,7 @@ import { TICKS_PER_SEC } from '../../../src/model/minigame/clinic/ticks';
 import type { ClinicGuideMgr } from '../../../src/model/minigame/ClinicGuideMgr';
 import { stepUntil } from './fixture';
 import { startPoint, type GuideRig } from './guideFixture';
-import { playGuide, shippedGuideLevel } from './guidesFixture';
+import { playGuide, shippedGuideLevel, untilStep } from './guidesFixture';
 
 type Trigger = (mgr: ClinicGuideMgr) => boolean;
 const TRIGGERS: [number, number, Trigger][] = [
@@ -26,17 +25,6 @@ const TRIGGERS: [number, number, Trigger][] = [
 ];
 
 const guided = (rig: GuideRig) => rig.mgr.patient as ClinicGuest;
-
-/** The guide bot plays until the step has shown; answers its overlay. */
-function untilStep(rig: GuideRig, step: number, max = 60 * TICKS_PER_SEC): GuideMaskTip {
-  const level = rig.mod.level!;
-  for (let n = 0; !rig.mgr.triggerGuideIdx.includes(step); n++) {
-    if (n >= max) throw new Error(`step ${step} never came; shown ${rig.mgr.triggerGuideIdx.join(',')}`);
-    guideBotStep(level, rig.mgr);
-    level.step(1);
-  }
-  return rig.mgr.guideComp!;
-}
 
 function frozen(rig: GuideRig) {
   return [rig.mgr.facClickLimit, rig.mgr.patient, rig.mgr.inGameGuide];

@@ -84,3 +84,14 @@ export async function expectGuidePlayed(point: number, id: number, want: number[
   const sent = rig.sent.find((c) => c.method === 'clinicGameResult')?.game_data as Rec;
   expect(sent.guided).toEqual([43, id]);
 }
+
+/** The guide bot plays until the step has shown; answers its overlay. */
+export function untilStep(rig: GuideRig, step: number, max = 60 * TICKS_PER_SEC): GuideMaskTip {
+  const level = rig.mod.level!;
+  for (let n = 0; !rig.mgr.triggerGuideIdx.includes(step); n++) {
+    if (n >= max) throw new Error(`step ${step} never came; shown ${rig.mgr.triggerGuideIdx.join(',')}`);
+    guideBotStep(level, rig.mgr);
+    level.step(1);
+  }
+  return rig.mgr.guideComp!;
+}
