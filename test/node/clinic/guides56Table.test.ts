@@ -66,6 +66,18 @@ describe('the frame of guides 56 to 62', () => {
     expect([rig.mgr.patient, rig.mod.spent_time, trigger(rig, id)]).toEqual([level.allGuest[0], 0, true]);
   });
 
+  it('a replayed point: no step, nothing recorded', async () => {
+    const rig = await shippedGuideLevel(88);
+    rig.mod.end(false);
+    await settle();
+    Object.assign(rig.mod.model!.clinic.stage, { max_point: 88 });
+    await startPoint(rig, 88);
+    const level = rig.mod.level!;
+    botUntil(rig, () => level.tick >= 20 * TICKS_PER_SEC || level.ended, undefined, 30 * TICKS_PER_SEC);
+    expect([...untouched(rig), rig.mod.model!.getIsGuideExist(57)]).toEqual([[], null, false, null, false, false]);
+    expect(level.eventLog.some((e) => e.event === 'stop')).toBe(true);
+  });
+
   it('a run left mid-way records nothing, and the next play runs it from its first step', async () => {
     const rig = await shippedGuideLevel(93);
     botUntil(rig, shown(rig, 625));
