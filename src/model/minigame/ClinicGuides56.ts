@@ -1,9 +1,10 @@
 // Clinic guides 56 to 62 (room 4): an item made from two inputs (56), a drag-to treatment that
-// stops (57), a moving event item (58), two visits for an event (60), the isolation room (61)
-// and an event item with the earphone device (62). Every trigger holds its level from its point
-// check on: without a patient it asks the level for one on each poll. 56 to 58 build their steps
-// straight on the tip overlay; 60 to 62 use the manager's drag, circle and rect steps and close
-// with a rect over the level view.
+// stops (57), a moving event item (58), an ambulance patient cured inside (59), two visits for an
+// event (60), the isolation room (61) and an event item with the earphone device (62). Every
+// trigger holds its level from its point check on: without a patient it asks the level for one
+// on each poll (59 for an ambulance patient). 56 to 59 build their steps straight on the tip
+// overlay; 60 to 62 use the manager's drag, circle and rect steps and close with a rect over the
+// level view.
 import { isRec, num } from '../../core/records';
 import type { ClinicLevel } from './clinic/ClinicLevel';
 import type { ClinicFac, ClinicGuest } from './clinic/entities';
