@@ -30,7 +30,7 @@ import { ClinicBedBubble, ClinicFacBubble, type ClinicBubbleParts } from './Clin
 import { ClinicDeskLook, type ClinicDeskScene } from './ClinicDeskLook';
 import { ClinicSpecialItem } from './ClinicSpecialItem';
 // -- stops
-import { ClinicStopLook } from './ClinicStopLook';
+import { ClinicStopLook, ClinicStopSwipes } from './ClinicStopLook';
 import { isStopped } from '../../model/minigame/clinic/stops';
 import { offeredEarphone } from '../../model/minigame/clinic/earphone';
 import { ClinicFacExtras } from './ClinicFacExtras';
@@ -302,6 +302,9 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     // ambulances: places of their own beyond room 1's scene, and their doors
     if (level) {
       for (const { node, fac } of placeUnboundFacs(level, room.box_fac, this.facs.map((v) => v.fac))) this.facs.push(this.makeFac(node, fac));
+      // -- stops: the room hears every press, whatever lies over the stopped facility
+      room.mouseEnabled = true;
+      this.stopSwipes = new ClinicStopSwipes(room, () => this.facs.flatMap((v) => (v.stop ? [v.stop] : [])), (e) => this.roomPoint(e));
       this.ambulanceDoors = new ClinicAmbulanceDoors(level, (f) => this.facs.find((v) => v.fac === f)?.imgFac);
     }
     for (const sp of level?.fittings.special ?? []) {
@@ -389,11 +392,6 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     const bubble = this.placeBubble(imgFac, fac.imgFac, () => {
       if (stop.takeTap()) fac.clickFac();
     });
-    if (stop.used) {
-      imgFac.on('pointerdown', (e: PointerEvent) => stop.press(this.roomPoint(e)));
-      imgFac.on('pointerup', (e: PointerEvent) => stop.release(this.roomPoint(e)));
-      imgFac.on('pointerupoutside', (e: PointerEvent) => stop.release(this.roomPoint(e)));
-    }
     const extras = new ClinicFacExtras(fac, imgFac, this.box_bubble);
     // the ECG: its probe is dragged from it
     attachProbe(fac, imgFac, this.box_bubble, (e) => this.roomPoint(e));
@@ -573,11 +571,10 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
       return;
     }
     const at = this.roomPoint(e);
-    // -- stops: a swipe over a patient whose treatment stopped is its facility's swipe
+    // -- stops: a swipe over a patient whose treatment stopped is its facility's (the room catches it), not a drop
     const fac = v.guest.fac;
     if (fac && isStopped(fac)) {
       v.dragging = false;
-      fac.onRelease(at.x - p.from.x, at.y - p.from.y);
       return;
     }
     void reg.modClinic.judgeReleaseHit(v.guest, at.x, at.y).then((ok) => {
@@ -721,6 +718,8 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
 
   // -- snow: a veil over the room while it lasts
   private snow: Image | null = null;
+  // -- stops: the swipes on stopped facilities
+  stopSwipes: ClinicStopSwipes | null = null;
 
   private drawSnow(): void {
     const on = reg.modClinic.isAppearWeather;

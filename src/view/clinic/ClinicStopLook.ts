@@ -1,10 +1,12 @@
 // A facility whose treatment stopped (the drag-to couch, the isolation room): a finger slides
-// over it the way the swipe must go, timed by the level's ticks; a press on the facility that
-// moves is a swipe handed to the facility's `onRelease`, and the tap that ends it is dropped.
+// over it the way the swipe must go, timed by the level's ticks. The swipe is caught on the room
+// node, where every press over the facility arrives whatever lies on top of it (its patient, the
+// bubbles): a press that starts over a stopped facility or its patient and moves is handed to the
+// facility's `onRelease`, and the tap that ends it is dropped.
 import { Image } from '../../engine/display/Image';
 import type { Node } from '../../engine/display/Node';
 import type { ClinicFac } from '../../model/minigame/clinic/entities';
-import type { ClinicPoint } from '../../model/minigame/clinic/layout';
+import { boxContains, type ClinicPoint } from '../../model/minigame/clinic/layout';
 import { canStop, isStopped, STOP_DIRS, stopOf } from '../../model/minigame/clinic/stops';
 
 const FINGER = 'animation/finger_tips_1.png';
@@ -14,14 +16,20 @@ const SLIDE_PX = 50;
 const SLIDE_TICKS = 45;
 /** A press that moves less than this is a tap. */
 const SWIPE_START = 12;
+/** The patient's figure over its facility, as the view draws it. */
+const FIGURE = { width: 50, height: 80 };
 
+interface Pointer {
+  global: ClinicPoint;
+}
+
+/** One facility's finger and its swipe state. */
 export class ClinicStopLook {
   private readonly finger: Image | null = null;
-  private from: ClinicPoint | null = null;
   private swiped = false;
 
   constructor(
-    private readonly fac: ClinicFac,
+    readonly fac: ClinicFac,
     layer: Node | undefined,
   ) {
     if (!canStop(fac) || !layer) return;
@@ -51,19 +59,15 @@ export class ClinicStopLook {
     f.position.set(img.x + d.x * k - FINGER_SIZE / 4, img.y + d.y * k - FINGER_SIZE / 4);
   }
 
-  press(at: ClinicPoint): void {
-    this.from = at;
-    this.swiped = false;
+  /** A press at the room point lands on the stopped facility or on its patient. */
+  covers(at: ClinicPoint): boolean {
+    if (!isStopped(this.fac)) return false;
+    const g = this.fac.guest;
+    const figure = g ? { x: g.x, y: g.y, ...FIGURE, pivotX: FIGURE.width / 2, pivotY: FIGURE.height / 2 } : null;
+    return boxContains(this.fac.imgFac, at.x, at.y) || (figure !== null && boxContains(figure, at.x, at.y));
   }
 
-  /** A release that moved: the swipe goes to the facility. */
-  release(at: ClinicPoint): void {
-    const from = this.from;
-    this.from = null;
-    if (!from) return;
-    const dx = at.x - from.x;
-    const dy = at.y - from.y;
-    if (Math.hypot(dx, dy) < SWIPE_START) return;
+  swipe(dx: number, dy: number): void {
     this.swiped = true;
     this.fac.onRelease(dx, dy);
   }
@@ -73,5 +77,42 @@ export class ClinicStopLook {
     const swiped = this.swiped;
     this.swiped = false;
     return !swiped;
+  }
+}
+
+/** Catches the swipes of the room's stopped facilities on the room node. */
+export class ClinicStopSwipes {
+  private from: ClinicPoint | null = null;
+
+  constructor(
+    room: Node,
+    private readonly looks: () => readonly ClinicStopLook[],
+    private readonly roomPoint: (e: Pointer) => ClinicPoint,
+  ) {
+    room.on('pointerdown', (e: Pointer) => this.press(this.roomPoint(e)));
+    room.on('pointerup', (e: Pointer) => this.release(this.roomPoint(e)));
+    room.on('pointerupoutside', (e: Pointer) => this.release(this.roomPoint(e)));
+  }
+
+  press(at: ClinicPoint): void {
+    this.from = at;
+  }
+
+  /** A release that moved from over a stopped facility: that facility's swipe. */
+  release(at: ClinicPoint): void {
+    const from = this.from;
+    this.from = null;
+    if (!from) return;
+    const dx = at.x - from.x;
+    const dy = at.y - from.y;
+    if (Math.hypot(dx, dy) < SWIPE_START) return;
+    this.looks()
+      .find((l) => l.covers(from))
+      ?.swipe(dx, dy);
+  }
+
+  /** Whether a press at the room point would be a swipe's start. */
+  isOver(at: ClinicPoint): boolean {
+    return this.looks().some((l) => l.covers(at));
   }
 }

@@ -53,25 +53,38 @@ describe('a stopped treatment drawn and swiped', () => {
     // it moves along the direction only
     const moved = { x: at[9]!.x - at[0]!.x, y: at[9]!.y - at[0]!.y };
     expect([Math.sign(moved.x), Math.sign(moved.y)]).toEqual([Math.sign(dir.x), Math.sign(dir.y)]);
-    v.stop!.press({ x: 300, y: 300 });
-    v.stop!.release({ x: 300 + dir.x * 40, y: 300 + dir.y * 40 });
+    const c = boxCentre(v.fac.imgFac);
+    view.stopSwipes!.press(c);
+    view.stopSwipes!.release({ x: c.x + dir.x * 40, y: c.y + dir.y * 40 });
     level.step(1);
     view.redraw();
     expect(finger.visible).toBe(false);
   });
 
-  it('a swipe on the couch resumes it; the tap it ends with is dropped; a short one is a tap', async () => {
-    const { level, g, v, dir } = await stoppedCouch();
+  it.each([
+    ['on the couch', (c: { x: number; y: number }) => c],
+    ['on its patient', (_c: { x: number; y: number }, g: { x: number; y: number }) => ({ x: g.x, y: g.y })],
+  ])('a swipe %s resumes it; the tap it ends with is dropped', async (_name, start) => {
+    const { level, view, g, v, dir } = await stoppedCouch();
     const taps = () => level.commandLog.filter((c) => c.command === 'clickFac').length;
-    v.stop!.press({ x: 300, y: 300 });
-    v.stop!.release({ x: 300 + dir.x * 40, y: 300 + dir.y * 40 });
+    const from = start(boxCentre(v.fac.imgFac), g);
+    view.stopSwipes!.press(from);
+    view.stopSwipes!.release({ x: from.x + dir.x * 40, y: from.y + dir.y * 40 });
     v.imgFac.emit('click', {} as never);
     level.step(1);
     expect([g.cure_state, taps()]).toEqual([14, 0]);
-    v.stop!.press({ x: 300, y: 300 });
-    v.stop!.release({ x: 305, y: 300 });
+  });
+
+  it('a short move, or a swipe away from the couch, is no swipe', async () => {
+    const { level, view, g, v, dir } = await stoppedCouch();
+    const c = boxCentre(v.fac.imgFac);
+    view.stopSwipes!.press(c);
+    view.stopSwipes!.release({ x: c.x + 5, y: c.y });
+    view.stopSwipes!.press({ x: c.x + 200, y: c.y - 200 });
+    view.stopSwipes!.release({ x: c.x + 200 + dir.x * 40, y: c.y - 200 + dir.y * 40 });
+    level.step(1);
     v.imgFac.emit('click', {} as never);
-    expect(taps()).toBe(1);
+    expect([g.cure_state, level.commandLog.filter((x) => x.command === 'release' || x.command === 'clickFac').map((x) => x.command)]).toEqual([13, ['clickFac']]);
   });
 });
 
