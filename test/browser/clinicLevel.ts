@@ -30,16 +30,19 @@ export const guideHole = (which: 'hole' | 'hole2' = 'hole') => `(() => {
 
 /**
  * The late player with points up to `passed` at three stars (and `bag` added), in the hospital,
- * the game clock installed; `more` gives room 2 a record and adds guides to the recorded ones.
+ * the game clock installed; `more` gives room 2 (or the rooms listed) a record, adds guides to the recorded ones
+ * and sets the hospital's star level.
  */
-export async function openLateHospital(app: GameSession, passed: number, bag: Record<string, number> = {}, more: { room2?: boolean; guided?: number[] } = {}): Promise<GamePage> {
+export async function openLateHospital(app: GameSession, passed: number, bag: Record<string, number> = {}, more: { room2?: boolean; rooms?: number[]; guided?: number[]; star?: number } = {}): Promise<GamePage> {
   const srv = await app.serve({ player: 'late' });
   const rec = lateClinicRecord(Math.floor(Date.now() / 1000));
   rec.stage = { max_point: passed, star: { '3': [[1, passed]] } };
-  if (more.room2) rec.room['2'] = { doctor_attr: {}, nurse_attr: {}, pub_attr: {} };
+  for (const rid of [...(more.room2 ? [2] : []), ...(more.rooms ?? [])]) rec.room[String(rid)] = { doctor_attr: {}, nurse_attr: {}, pub_attr: {} };
   const data = rec.game_data as { guided: number[] };
   data.guided = [...data.guided, ...(more.guided ?? [])];
   srv.fixture.state.clinic = rec;
+  // the hospital's star level a later room's points ask for
+  if (more.star) srv.fixture.state.star = more.star;
   if (Object.keys(bag).length > 0) srv.fixture.state.bag = { ...(srv.fixture.state.bag ?? {}), ...bag };
   const g = await app.openWorld({ path: '?lang=en', viewport: VIEWPORT });
   await installGameClock(g.page);

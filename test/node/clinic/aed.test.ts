@@ -1,6 +1,7 @@
 // The AED: a patient needing it waits in 31; a tap on the AED sends the nurse, who starts it; it
 // flies to the patient and the need is met. Nobody waiting: she shakes her head.
 import { describe, expect, it } from 'vitest';
+import type { Rec } from '../../../src/core/records';
 import type { ClinicLevel } from '../../../src/model/minigame/clinic/ClinicLevel';
 import { aedFlights } from '../../../src/model/minigame/clinic/aed';
 import { botStep } from '../../../src/model/minigame/clinic/defaults';
@@ -13,9 +14,9 @@ import { roomDef } from './guides24Fixture';
 const AED = 40524;
 
 /** Point 82's AED patients, `n` of them bedded and past their doctor. */
-function level(n: number): { l: ClinicLevel; guests: ClinicGuest[] } {
+function level(n: number, over: Rec = {}): { l: ClinicLevel; guests: ClinicGuest[] } {
   const script = Array.from({ length: n }, () => ({ kind: 412, state: 5 }));
-  const l = headlessLevel(1, roomDef(4, 82, { ambulance: {}, patient: { num: n, entry: 5, interval: 1000, kinds: [], script } }));
+  const l = headlessLevel(1, roomDef(4, 82, { ambulance: {}, patient: { num: n, entry: 5, interval: 1000, kinds: [], script }, ...over }));
   l.command('level', 'gameStart');
   stepUntil(l, () => l.allGuest.length === n && l.allGuest.every((g) => !g.mover.moving), 1200);
   l.allGuest.forEach((g, i) => {
@@ -48,6 +49,14 @@ describe('the AED', () => {
     l.command('player', 'clickFac', { fac: AED });
     stepUntil(l, () => l.eventLog.some((e) => e.event === 'shake'), 600);
     expect(aedFlights(l)).toEqual([]);
+  });
+
+  it('a level without an active AED passes the need: no patient waits for good', () => {
+    const { l, guests } = level(1, { fac: [40481, 40482, 40483, 40484, 40485] });
+    l.command('player', 'clickBubble', { guest: guests[0]!.uid });
+    stepUntil(l, () => guests[0]!.model.pro === 1, 1200);
+    expect(guests[0]!.cure_state).toBe(16);
+    expect(l.eventLog.some((e) => e.event === 'skipNeed' && e.data.need === AED)).toBe(true);
   });
 
   it('the free-play bot uses it', () => {

@@ -7,7 +7,6 @@ import type { ClinicFac, ClinicGuest } from './entities';
 import { msToTicks } from './ticks';
 
 export const AED_STATE = 31;
-export const AED_FAC = 40524;
 export const AED_FLY_MS = 600;
 
 export interface AedFlight {
@@ -17,6 +16,11 @@ export interface AedFlight {
 }
 
 const flights = new WeakMap<ClinicLevel, AedFlight[]>();
+
+/** A need of an active AED puts its patient in 31. */
+export function aedNeedState(level: ClinicLevel, need: number): number {
+  return level.fac_list.some((f) => f.isAED && f.isActive && f.fac_id === need) ? AED_STATE : 0;
+}
 
 /** The AEDs on their way to a patient (the view draws them). */
 export function aedFlights(level: ClinicLevel): AedFlight[] {

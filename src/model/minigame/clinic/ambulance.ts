@@ -99,7 +99,7 @@ export function inAmbulance(g: ClinicGuest): ClinicAmbulance | null {
 
 /** A need of an ambulance's own cure facility puts its patient in 25. */
 export function ambulanceNeedState(level: ClinicLevel, need: number): number {
-  return ambulancesOf(level).some((a) => a.fac_list.some((f) => f.fac_id === need)) ? AMB_STATE.cureInAmbulance : 0;
+  return ambulancesOf(level).some((a) => a.fac_list.some((f) => f.isActive && f.fac_id === need)) ? AMB_STATE.cureInAmbulance : 0;
 }
 
 /** Every ambulance patient of the point has come (a bought extra counts). */

@@ -5,7 +5,7 @@ import { FacType } from './levelDef';
 import { PULSE_NEED, STATE_PULSE } from './pulse';
 // ambulances, the AED, the ECG
 import { ambulanceNeedState } from './ambulance';
-import { AED_FAC, AED_STATE } from './aed';
+import { aedNeedState } from './aed';
 import { ecgNeedState } from './ecg';
 import { EAR_STATE } from './earphone';
 
@@ -43,16 +43,14 @@ export const NEED_STATE_BY_FAC_TYPE: Record<number, number> = {
 export const NEED_STATE_BY_ID: Record<number, number> = {
   // pulse taking
   [PULSE_NEED]: STATE_PULSE,
-  // the AED
-  [AED_FAC]: AED_STATE,
 };
 
 /** The state of a need; 0 when nothing in the level serves it (the need is passed, so no patient waits for good). */
 export function needState(level: ClinicLevel, need: number): number {
   const byId = NEED_STATE_BY_ID[need];
   if (byId !== undefined) return byId;
-  // ambulances: their own cure facilities; the ECG: its report
-  const special = ambulanceNeedState(level, need) || ecgNeedState(level, need);
+  // ambulances: their own cure facilities; the AED; the ECG: its report
+  const special = ambulanceNeedState(level, need) || aedNeedState(level, need) || ecgNeedState(level, need);
   if (special) return special;
   const fac = level.getFac(need);
   if (!fac || !fac.isActive) {
