@@ -57,7 +57,7 @@ export const shakes = (l: ClinicLevel): unknown[] => l.eventLog.filter((e) => e.
  * A point played free by the bot on a seed, the guides given recorded: its event log, its result
  * command (none when the time ran out first) and the patients still in the level.
  */
-export async function playFree(point: number, seed: number, guided: number[]): Promise<{ log: ClinicEvent[]; result: Rec | undefined; left: number }> {
+export async function playFree(point: number, seed: number, guided: number[]): Promise<{ log: ClinicEvent[]; result: Rec | undefined; left: number; level: ClinicLevel }> {
   const rig = clinicRig({ guided: guided.slice(), unlockFac: [] });
   rig.answer((method) => ({ ret: 0, body: method === 'playClinicGame' ? { seed } : {} }));
   const started = rig.mod.start(point);
@@ -70,7 +70,7 @@ export async function playFree(point: number, seed: number, guided: number[]): P
     botStep(level);
     level.step(1);
   }
-  return { log: level.eventLog, result: result(), left: level.allGuest.length };
+  return { log: level.eventLog, result: result(), left: level.allGuest.length, level };
 }
 
 const countOf = (log: ClinicEvent[], event: string) => log.filter((e) => e.event === event).length;
