@@ -30,12 +30,21 @@ describe('the moving item (subtype 7)', () => {
     act(level, 'clickBubble', { guest: g.uid });
     expect(g.model.clinic_event_interact_num).toBe(2);
     const second = places.find((p) => p.fac_id === id)!;
+    // room 4 has two places: the item goes to the other
     expect(holding(places, id)).toEqual([[second.pos, true]]);
-    // one place on this layout: the item is put back where it was
-    expect(second.pos === first.pos).toBe(places.length === 1);
+    expect([places.length, second.pos === first.pos]).toEqual([2, false]);
     act(level, 'clickSpecial', { pos: second.pos });
     expect([g.cure_state, g.model.clinic_event_num, holding(places, id), level.nurse.pallet_fac]).toEqual([16, 1, [], []]);
     expect(shakes(level)).toEqual([]);
+  });
+
+  it('no other place free: the move puts it back where it was', async () => {
+    const { level, g } = await atFirstNeed(89, scripted(89, 443, 58), DONE);
+    const places = level.special_list as ClinicSpecialPos[];
+    const first = places.find((p) => p.fac_id === g.event_id)!;
+    for (const p of places) if (p !== first) p.usePos();
+    act(level, 'clickBubble', { guest: g.uid });
+    expect([g.model.clinic_event_interact_num, holding(places, g.event_id)]).toEqual([2, [[first.pos, true]]]);
   });
 
   it('a visit at the bed does nothing for it', async () => {
