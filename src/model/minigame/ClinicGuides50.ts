@@ -5,14 +5,14 @@
 import { reg } from '../../core/reg';
 import type { ClinicLevel } from './clinic/ClinicLevel';
 import type { ClinicGuest } from './clinic/entities';
-import type { ClinicAmbulance } from './clinic/ambulance';
+import { ambulanceQuotaUsed, type ClinicAmbulance } from './clinic/ambulance';
+import { guideEventPatient, patientCountUsed } from './ClinicGuides44';
 import { closingTip, doctorIconOf, endStalled, facTap, holds, itemChain, level, need, patientTap, showCircle, showDrag, showStep, text } from './ClinicFirstGuides';
 import type { ClinicGuideMgr, ClinicGuideTarget, ClinicGuideText } from './ClinicGuideMgr';
+import { asking, halfSide } from './ClinicGuides32';
 
 /** A circle around a target: half its larger side and 20. */
-function aroundRadius(t: ClinicGuideTarget): number {
-  return Math.max(Number(t.width) || 0, Number(t.height) || 0) / 2 + 20;
-}
+const aroundRadius = (t: ClinicGuideTarget): number => halfSide(t, 20);
 
 /** How a guide of these sets asks for its patient: a walk-in patient, or one by ambulance. */
 export type AskFor = 'guest' | 'amb';
@@ -36,11 +36,9 @@ export function askForGuest(l: ClinicLevel, ask: AskFor): void {
   else l.createGuest();
 }
 
-/** Every walk-in and ambulance patient of the level has come (a bought extra counts). */
+/** Every walk-in (or ambulance) patient of the level has come (a bought extra counts). */
 export function quotaUsedUp(l: ClinicLevel, ask: AskFor): boolean {
-  const h = l.host;
-  if (ask === 'amb') return h.amb_come_guest_num >= (Number(l.def.ambulance.limit) || 0) + h.amb_extra_come_add;
-  return h.come_guest_num >= l.def.patient.num + h.extra_come_add;
+  return ask === 'amb' ? ambulanceQuotaUsed(l) : patientCountUsed(l);
 }
 
 /**
@@ -48,7 +46,8 @@ export function quotaUsedUp(l: ClinicLevel, ask: AskFor): boolean {
  * click lock, the guided patient (asked for on every poll while there is none, the trigger
  * holding the level meanwhile), `inGameGuide` and the table. Ours: a level whose patients have
  * all come with none left to guide is not held (its end rules must run); a run whose closing
- * can no longer come ends, recorded.
+ * can no longer come ends, recorded (so does a step whose target the level lacks, by the
+ * tables' `asking`).
  */
 export function askingFrame(
   mgr: ClinicGuideMgr,
@@ -114,7 +113,7 @@ function guideOf(mgr: ClinicGuideMgr): ClinicGuest | null {
   return (mgr.patient as ClinicGuest | null) ?? null;
 }
 
-/** The event guides' patient can no longer have its event: gone, or gone on to its needs without one. */
+/** The event guides' patient can still have its event: not gone, and not gone on to its needs without one. */
 function eventClosable(g: ClinicGuest): boolean {
   return !g.isGone && (g.model.clinic_event_num > 0 || [5, 6, 7, 19].includes(g.cure_state));
 }
@@ -127,7 +126,7 @@ export function triggerGuide50(mgr: ClinicGuideMgr): boolean {
     [50],
     () => 50,
     (l, g) => {
-      const ask = (step: number) => mgr.showGameGuide50(step, 50);
+      const ask = asking(mgr, l, 50, (step) => mgr.showGameGuide50(step, 50));
       const shown = (step: number) => mgr.triggerGuideIdx.includes(step);
       const x = need(g);
       if (g.cure_state === 24 && !shown(500)) return ask(500);
@@ -180,8 +179,8 @@ export function showGameGuide50(mgr: ClinicGuideMgr, step: number, id: number): 
 // ---------------------------------------------------------------- guide 51
 
 export function triggerGuide51(mgr: ClinicGuideMgr): boolean {
-  return askingFrame(mgr, [51], () => 51, (_l, g) => {
-    const ask = (step: number) => mgr.showGameGuide51(step, 51);
+  return askingFrame(mgr, [51], () => 51, (l, g) => {
+    const ask = asking(mgr, l, 51, (step) => mgr.showGameGuide51(step, 51));
     if (g.cure_state === 5) return ask(510);
     if (g.cure_state === 6) return ask(511);
     if (g.cure_state === 31 && !mgr.triggerGuideIdx.includes(512)) return ask(512);
@@ -221,7 +220,7 @@ export function showGameGuide51(mgr: ClinicGuideMgr, step: number, id: number): 
 
 export function triggerGuide52(mgr: ClinicGuideMgr): boolean {
   return askingFrame(mgr, [52], () => 52, (l, g) => {
-    const ask = (step: number) => mgr.showGameGuide52(step, 52);
+    const ask = asking(mgr, l, 52, (step) => mgr.showGameGuide52(step, 52));
     const x = need(g);
     if (g.cure_state === 5) return ask(520);
     if (g.cure_state === 6) return ask(521);
@@ -265,8 +264,8 @@ export function triggerGuide53(mgr: ClinicGuideMgr): boolean {
     mgr,
     [53],
     () => 53,
-    (_l, g) => {
-      const ask = (step: number) => mgr.showGameGuide53(step, 53);
+    (l, g) => {
+      const ask = asking(mgr, l, 53, (step) => mgr.showGameGuide53(step, 53));
       if (g.cure_state === 5) return ask(530);
       if (g.cure_state === 6) return ask(531);
       if (g.cure_state === 19) return ask(532);
@@ -302,24 +301,16 @@ export function guide54Of(mgr: ClinicGuideMgr): number {
   return mgr.getGuideCfg(54)?.pointid === reg.modClinic.nextPoint ? 54 : 55;
 }
 
-/** The level's next patient, made now when its count and the queue allow: the countdown is one poll from its end. */
-function makeEventPatient(mgr: ClinicGuideMgr, l: ClinicLevel): void {
-  l.host.come_guest_interval = Math.min(l.host.come_guest_interval, 1000);
-  const view = reg.modClinic.main as { createGuest?: () => ClinicGuest | null } | null;
-  const made = typeof view?.createGuest === 'function' ? view.createGuest() : l.createGuest();
-  if (made) mgr.guideEventPatient = made;
-}
-
 export function triggerGuide54(mgr: ClinicGuideMgr): boolean {
   return askingFrame(
     mgr,
     [54, 55],
     () => guide54Of(mgr),
     (l, g) => {
-      const ask = (step: number) => mgr.showGameGuide54(step, guide54Of(mgr));
+      const ask = asking(mgr, l, guide54Of(mgr), (step) => mgr.showGameGuide54(step, guide54Of(mgr)));
       const shown = (step: number) => mgr.triggerGuideIdx.includes(step);
       // ours: an event patient that could not be made is asked for again; with none left to come the run goes on alone
-      if (!mgr.guideEventPatient && !shown(540)) makeEventPatient(mgr, l);
+      if (!shown(540)) guideEventPatient(mgr, l);
       const e = mgr.guideEventPatient as ClinicGuest | null;
       const alone = !e && quotaUsedUp(l, 'guest');
       if (e && e.cure_state === 5 && !e.mover.moving) return ask(540);
@@ -333,7 +324,7 @@ export function triggerGuide54(mgr: ClinicGuideMgr): boolean {
     {
       take: (l) => {
         const first = l.allGuest[0] ?? null;
-        if (first) makeEventPatient(mgr, l);
+        if (first) guideEventPatient(mgr, l);
         return first;
       },
       closable: eventClosable,

@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { GameCfg } from '../../../src/core/GameCfg';
 import type { Rec } from '../../../src/core/records';
+import type { ClinicAmbulance } from '../../../src/model/minigame/clinic/ambulance';
 import type { ClinicGuest } from '../../../src/model/minigame/clinic/entities';
 import { guideBotStep } from '../../../src/model/minigame/clinic/guideBot';
 import type { ClinicGuideMgr } from '../../../src/model/minigame/ClinicGuideMgr';
@@ -66,6 +67,22 @@ describe('guide 50: the ambulance patient', () => {
     untilStep(rig, 507);
     expect([10, 16]).toContain(g.cure_state);
     expect(level.eventLog.filter((e) => e.event === 'ambTurn').map((e) => e.data.turn)).toEqual([true]);
+  });
+});
+
+describe('a step whose target the level lacks', () => {
+  it('guide 50 in 25 without the ambulance cure facility: the run ends recorded, the level not held', async () => {
+    const rig = await shippedGuideLevel(81);
+    const level = rig.mod.level!;
+    untilStep(rig, 503);
+    // the step again, its cure facility gone from the ambulance
+    rig.mgr.removeGuide();
+    rig.mgr.triggerGuideIdx.pop();
+    (guided(rig).amb as ClinicAmbulance).fac_list.length = 0;
+    expect(rig.mgr.triggerGuide50()).toBe(true);
+    expect(rig.mod.model!.getIsGuideExist(50)).toBe(true);
+    expect(level.eventLog.find((e) => e.event === 'missingTarget')?.data).toEqual({ guide: 50, step: 503 });
+    expect([rig.mgr.inGameGuide, rig.mgr.facClickLimit, rig.mgr.checkGameGuide()]).toEqual([false, false, false]);
   });
 });
 

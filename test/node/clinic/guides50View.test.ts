@@ -1,30 +1,18 @@
 // Room 4 drawn: the ambulance and its cure facilities, which room 1's scene has no place for, get
 // places of their own; its door opens with the patient's first tap; the ECG device's probe
 // dragged from the device onto a patient is the level's facility hit.
-import { resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Image } from '../../../src/engine/display/Image';
-import { setSceneMap, type SceneMap } from '../../../src/engine/layout';
-import { createHeadlessStage } from '../../../src/engine/stage';
-import { ClinicGameView } from '../../../src/view/clinic/ClinicGameView';
-// @ts-expect-error: a build script without type declarations
-import { collectScenes } from '../../../scripts/lib/ui.mjs';
-import { clinicRig, settle, stepUntil } from './fixture';
-
-const scenes = collectScenes(resolve(__dirname, '../../../res/ui')) as SceneMap;
+import { stepUntil } from './fixture';
+import { dropView, startedView } from './viewFixture';
 
 async function viewOn(point: number) {
-  const { mod } = clinicRig({ guided: [43, 50, 51, 52, 53, 54, 55], unlockFac: [] });
-  createHeadlessStage();
-  setSceneMap(scenes);
-  const started = mod.start(point);
-  await settle();
-  expect(await started).toBe(true);
-  const view = new ClinicGameView(1280, 4);
-  view.init();
+  const { mod, view } = await startedView(point, { guided: [43, 50, 51, 52, 53, 54, 55], unlockFac: [] }, 4);
   mod.gameStart();
   return { mod, view, level: mod.level! };
 }
+
+afterEach(dropView);
 
 describe('room 4 drawn', () => {
   it('the ambulance and its cure facilities in their own pictures; the door opens with the tap that opens it', async () => {
@@ -38,7 +26,6 @@ describe('room 4 drawn', () => {
     level.step(1);
     view.redraw();
     expect(door.skin).toBe('minigame/clinic/fac/img_amb_door_open.png');
-    view.destroy();
   });
 
   it('the ECG device: a press that moves drags its probe, the lift over the patient starts the device', async () => {
@@ -60,6 +47,5 @@ describe('room 4 drawn', () => {
     ecg.imgFac.emit('pointerup', at(g.x, g.y));
     level.step(1);
     expect([probe.visible, ecg.fac.isWork, g.cure_state]).toEqual([false, true, 16]);
-    view.destroy();
   });
 });

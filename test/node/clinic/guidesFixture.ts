@@ -87,11 +87,6 @@ export async function expectGuidePlayed(point: number, id: number, want: number[
 
 /** The guide bot plays until the step has shown; answers its overlay. */
 export function untilStep(rig: GuideRig, step: number, max = 60 * TICKS_PER_SEC): GuideMaskTip {
-  const level = rig.mod.level!;
-  for (let n = 0; !rig.mgr.triggerGuideIdx.includes(step); n++) {
-    if (n >= max) throw new Error(`step ${step} never came; shown ${rig.mgr.triggerGuideIdx.join(',')}`);
-    guideBotStep(level, rig.mgr);
-    level.step(1);
-  }
+  botUntil(rig, shown(rig, step), undefined, max);
   return rig.mgr.guideComp!;
 }
