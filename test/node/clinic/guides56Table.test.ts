@@ -122,6 +122,22 @@ describe('the rows that decide', () => {
     expect(level.eventLog.filter((e) => e.event === 'stalled').map((e) => e.data.guide)).toEqual([57]);
   });
 
+  it('58: in its event at count 0 no step shows and the run holds; the item hidden is no target', async () => {
+    const rig = await shippedGuideLevel(89);
+    const level = rig.mod.level!;
+    botUntil(rig, shown(rig, 582));
+    const g = guided(rig);
+    rig.mgr.removeGuide(false);
+    g.model.clinic_event_interact_num = 0;
+    level.step(30);
+    expect([rig.mgr.triggerGuideIdx, rig.mgr.guideComp, rig.mgr.inGameGuide, g.cure_state]).toEqual([[580, 581, 582], null, true, 19]);
+    g.model.clinic_event_interact_num = 2;
+    for (const p of level.special_list as { fac_id: number; item: { visible: boolean } }[]) if (p.fac_id === g.event_id) p.item.visible = false;
+    level.step(1);
+    // ours: a step whose target is missing ends the run, recorded
+    expect([rig.mgr.triggerGuideIdx.includes(583), rig.mod.model!.getIsGuideExist(58)]).toEqual([false, true]);
+  });
+
   it('61 without a stop skips 611 and closes at 613', async () => {
     const rig = await shippedGuideLevel(92, [43], rows(92, { script: [{ kind: 446, state: 1 }] }, { '40530': { stop_pro: 0 } }));
     expect(playGuide(rig, 61, 90 * TICKS_PER_SEC).steps).toEqual([610, 612, 613]);
