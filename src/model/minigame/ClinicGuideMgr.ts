@@ -21,6 +21,7 @@ import * as guides44 from './ClinicGuides44';
 import * as guides50 from './ClinicGuides50';
 import * as guides63 from './ClinicGuides63';
 import * as guides73 from './ClinicGuides73';
+import * as guides56 from './ClinicGuides56';
 import type { ClinicOrderInfo, ClinicGuideView } from './clinic/hooks';
 import { msToTicks, TICK_MS } from './clinic/ticks';
 import {
@@ -1132,6 +1133,53 @@ export class ClinicGuideMgr implements ClinicGuideView {
   /** The script of guides 54 and 55. */
   showGameGuide54(step: number, id: number): void {
     guides50.showGameGuide54(this, step, id);
+  }
+
+  // ---- guides 56 to 62 ----
+
+  private readonly guides56On = guides56.registerGuides56(this);
+
+  triggerGuide56(): boolean {
+    return guides56.triggerGuide56(this);
+  }
+  triggerGuide57(): boolean {
+    return guides56.triggerGuide57(this);
+  }
+  triggerGuide58(): boolean {
+    return guides56.triggerGuide58(this);
+  }
+  triggerGuide59(): boolean {
+    return guides56.triggerGuide59(this);
+  }
+  triggerGuide60(): boolean {
+    return guides56.triggerGuide60(this);
+  }
+  triggerGuide61(): boolean {
+    return guides56.triggerGuide61(this);
+  }
+  triggerGuide62(): boolean {
+    return guides56.triggerGuide62(this);
+  }
+  showGameGuide56(step: number, id: number): void {
+    guides56.showGameGuide56(this, step, id);
+  }
+  showGameGuide57(step: number, id: number): void {
+    guides56.showGameGuide57(this, step, id);
+  }
+  showGameGuide58(step: number, id: number): void {
+    guides56.showGameGuide58(this, step, id);
+  }
+  showGameGuide59(step: number, id: number): void {
+    guides56.showGameGuide59(this, step, id);
+  }
+  showGameGuide60(step: number, id: number): void {
+    guides56.showGameGuide60(this, step, id);
+  }
+  showGameGuide61(step: number, id: number): void {
+    guides56.showGameGuide61(this, step, id);
+  }
+  showGameGuide62(step: number, id: number): void {
+    guides56.showGameGuide62(this, step, id);
   }
 
   // ---- guides 63 to 72 (71, 83, 91, 102 on guide 72's trigger and script) ----

@@ -108,7 +108,7 @@ function patientPrompt(mgr: ClinicGuideMgr, g: ClinicGuest, step: number, txt: C
 }
 
 /** The wait badge over a patient: where its bubble draws the doctor icon, which it shows instead. */
-function waitBadgeOf(g: ClinicGuest): ClinicGuideTarget {
+export function waitBadgeOf(g: ClinicGuest): ClinicGuideTarget {
   return doctorIconOf(g);
 }
 

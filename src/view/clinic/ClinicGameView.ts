@@ -29,6 +29,10 @@ import { ClinicTop } from './ClinicTop';
 import { ClinicBedBubble, ClinicFacBubble, type ClinicBubbleParts } from './ClinicBubbles';
 import { ClinicDeskLook, type ClinicDeskScene } from './ClinicDeskLook';
 import { ClinicSpecialItem } from './ClinicSpecialItem';
+// -- stops
+import { ClinicStopLook, ClinicStopSwipes } from './ClinicStopLook';
+import { isStopped } from '../../model/minigame/clinic/stops';
+import { offeredEarphone } from '../../model/minigame/clinic/earphone';
 import { ClinicFacExtras } from './ClinicFacExtras';
 // -- drag-on items, the ball laser, the bee machine
 import { ClinicDeviceLook } from './ClinicDeviceLook';
@@ -97,6 +101,13 @@ const FAC_SKIN_BY_ID: Record<number, string> = {
   40623: 'minigame/clinic/fac/fac_40623.png',
   40524: 'minigame/clinic/fac/fac_40524.png',
   40624: 'minigame/clinic/fac/fac_40624.png',
+  // -- two-input items, stops, the isolation room, the earphone device
+  40530: 'minigame/clinic/fac/fac_40530.png',
+  40531: 'minigame/clinic/fac/fac_40531.png',
+  40641: 'minigame/clinic/fac/fac_40641.png',
+  40642: 'minigame/clinic/fac/fac_40642.png',
+  40643: 'minigame/clinic/fac/fac_40643.png',
+  40644: 'minigame/clinic/fac/fac_40644.png',
 };
 
 const SNOW_SKIN = 'minigame/clinic/img_snow.png';
@@ -149,6 +160,8 @@ export interface FacView {
   /** The drink maker's cup, the drone's flight. */
   extras?: ClinicFacExtras;
   device?: ClinicDeviceLook;
+  /** -- stops: the finger over a stopped treatment, and the swipe on it */
+  stop?: ClinicStopLook;
 }
 
 export interface GuestView {
@@ -306,6 +319,9 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     // ambulances: places of their own beyond room 1's scene, and their doors
     if (level) {
       for (const { node, fac } of placeUnboundFacs(level, room.box_fac, this.facs.map((v) => v.fac))) this.facs.push(this.makeFac(node, fac));
+      // -- stops: the room hears every press, whatever lies over the stopped facility
+      room.mouseEnabled = true;
+      this.stopSwipes = new ClinicStopSwipes(room, () => this.facs.flatMap((v) => (v.stop ? [v.stop] : [])), (e) => this.roomPoint(e));
       this.ambulanceDoors = new ClinicAmbulanceDoors(level, (f) => this.facs.find((v) => v.fac === f)?.imgFac);
       this.aedFlights = new ClinicAedFlights(level, room.box_bubble);
     }
@@ -389,12 +405,16 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
   private makeFac(node: Box, fac: ClinicFac): FacView {
     const imgFac = (node.getChildByName('imgFac') as Image | null) ?? new Image();
     imgFac.skin = fac.isActive ? facSkin(fac) : ART + 'img_fac_lock.png';
-    const bubble = this.placeBubble(imgFac, fac.imgFac, () => fac.clickFac());
+    // -- stops: a press that moves on the facility is a swipe, not a tap
+    const stop = new ClinicStopLook(fac, this.box_bubble);
+    const bubble = this.placeBubble(imgFac, fac.imgFac, () => {
+      if (stop.takeTap()) fac.clickFac();
+    });
     const extras = new ClinicFacExtras(fac, imgFac, this.box_bubble);
     // -- drag-on items, the ball laser: dragged from the picture; the bee machine's bee; the ECG: its probe is dragged from it
     const device = ClinicDeviceLook.attach(fac, imgFac, this.box_bubble, (e) => this.roomPoint(e)) ?? undefined;
     attachProbe(fac, imgFac, this.box_bubble, (e) => this.roomPoint(e));
-    return { fac, node, imgFac, bubble, facBubble: new ClinicFacBubble(bubble as unknown as ClinicBubbleParts, fac), extras: extras.used ? extras : undefined, device };
+    return { fac, node, imgFac, bubble, facBubble: new ClinicFacBubble(bubble as unknown as ClinicBubbleParts, fac), extras: extras.used ? extras : undefined, device, stop: stop.used ? stop : undefined };
   }
 
   // ---------------------------------------------------------------- the level's calls
@@ -570,6 +590,12 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
       return;
     }
     const at = this.roomPoint(e);
+    // -- stops: a swipe over a patient whose treatment stopped is its facility's (the room catches it), not a drop
+    const fac = v.guest.fac;
+    if (fac && isStopped(fac)) {
+      v.dragging = false;
+      return;
+    }
     void reg.modClinic.judgeReleaseHit(v.guest, at.x, at.y).then((ok) => {
       v.dragging = false;
       if (ok) v.springing = false;
@@ -702,15 +728,20 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     v.facBubble.update();
     v.extras?.update();
     v.device?.update();
+    v.stop?.update(this.level?.tick ?? 0);
     const orders = this.ordersOn((o) => o.fac === fac);
     // -- X-ray: a printed report waiting shows on its bubble
     if (this.showLying(b, v.facBubble, isXray(fac) && waitingReports(fac).length > 0 ? reportOf(fac) : 0, orders)) return;
+    // -- earphone device: the earphone it offers shows on its bubble
+    if (fac.isEarphoneDevice && fac.isActive && this.showLying(b, v.facBubble, offeredEarphone(fac), orders)) return;
     b.box_5.visible = orders > 0;
     if (orders > 0) b.lb_5.text = String(orders);
   }
 
   // -- snow: a veil over the room while it lasts
   private snow: Image | null = null;
+  // -- stops: the swipes on stopped facilities
+  stopSwipes: ClinicStopSwipes | null = null;
 
   private drawSnow(): void {
     const on = reg.modClinic.isAppearWeather;

@@ -1,11 +1,9 @@
 // Guides 32 to 37 on their shipped levels, played by the guide bot from the overlay alone: each
 // meets its steps in order within its budget, is recorded once and travels with the next result;
 // the clock stands and one patient comes while a guide holds the level.
-import { describe, expect, it } from 'vitest';
-import type { Rec } from '../../../src/core/records';
+import { describe, it } from 'vitest';
 import { TICKS_PER_SEC } from '../../../src/model/minigame/clinic/ticks';
-import { settle } from './fixture';
-import { playGuide, shippedGuideLevel } from './guidesFixture';
+import { expectGuidePlayed } from './guidesFixture';
 
 const BUDGET = 90 * TICKS_PER_SEC;
 
@@ -17,19 +15,5 @@ describe('guides 32 to 37 by the guide bot', () => {
     [35, 47, [350, 351, 352, 353, 354, 355, 356]],
     [36, 48, [360, 361, 362, 363, 364]],
     [37, 49, [370, 371, 372, 373, 374, 375, 376]],
-  ])('guide %i on point %i: steps %j, recorded once, carried in the result', async (id, point, want) => {
-    const rig = await shippedGuideLevel(point);
-    const level = rig.mod.level!;
-    const { steps, ticks, spent } = playGuide(rig, id, BUDGET);
-    expect(steps).toEqual(want);
-    expect(ticks).toBeLessThan(BUDGET);
-    expect(new Set(spent).size).toBe(1);
-    expect(rig.mod.come_guest_num).toBe(1);
-    expect(level.eventLog.filter((e) => e.event === 'fail')).toEqual([]);
-    expect([rig.mgr.inGameGuide, rig.mgr.patient, rig.mgr.triggerGuideIdx]).toEqual([false, null, []]);
-    rig.mod.end(false);
-    await settle();
-    const sent = rig.sent.find((c) => c.method === 'clinicGameResult')?.game_data as Rec;
-    expect(sent.guided).toEqual([43, id]);
-  });
+  ])('guide %i on point %i: steps %j, recorded once, carried in the result', (id, point, want) => expectGuidePlayed(point, id, want, BUDGET));
 });

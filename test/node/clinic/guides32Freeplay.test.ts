@@ -1,13 +1,11 @@
 // The levels of guides 32 to 37 played free by the bot, their guides recorded: each ends won or
 // lost with its reason, no patient or need is left stuck, the level's own mechanic was played,
 // and a seed gives the same run again.
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import type { ClinicEvent } from '../../../src/model/minigame/clinic/ClinicLevel';
-import { playFree } from './fixture';
+import { expectFreePlay } from './fixture';
 
 const GUIDED = [43, 32, 33, 34, 35, 36, 37];
-
-const count = (log: ClinicEvent[], event: string) => log.filter((e) => e.event === event).length;
 
 describe('free play of the levels of guides 32 to 37', () => {
   it.each([
@@ -17,15 +15,5 @@ describe('free play of the levels of guides 32 to 37', () => {
     [47, (e: ClinicEvent) => e.event === 'work' && e.entity === 'fac:40418'],
     [48, (e: ClinicEvent) => e.event === 'pulseDone'],
     [49, (e: ClinicEvent) => e.event === 'pick' && e.data.from === 40474],
-  ])('point %i: won or lost with its reason, nothing stuck, its mechanic played, the seed repeats the run', async (point, mechanic) => {
-    const a = await playFree(point, 5, GUIDED);
-    expect(a.result, `point ${point}`).toBeDefined();
-    expect(a.result!.star > 0 || a.result!.reason > 0).toBe(true);
-    // every arrival was cured, failed or is still in the level; every need was served
-    expect(count(a.log, 'cure') + count(a.log, 'fail') + a.left).toBe(count(a.log, 'arrive'));
-    expect(count(a.log, 'skipNeed')).toBe(0);
-    expect(a.log.some(mechanic)).toBe(true);
-    const b = await playFree(point, 5, GUIDED);
-    expect(b.log).toEqual(a.log);
-  });
+  ])('point %i: won or lost with its reason, nothing stuck, its mechanic played, the seed repeats the run', (point, mechanic) => expectFreePlay(point, 5, GUIDED, mechanic));
 });

@@ -6,8 +6,9 @@ import { GuideMaskTip } from '../../../src/comp/GuideMaskTip';
 import type { ClinicGuest } from '../../../src/model/minigame/clinic/entities';
 import { guideBotStep } from '../../../src/model/minigame/clinic/guideBot';
 import { TICKS_PER_SEC } from '../../../src/model/minigame/clinic/ticks';
+import { expect } from 'vitest';
 import { ClinicTipCatcher } from '../../../src/model/minigame/ClinicTipSteps';
-import { minigameTables } from './fixture';
+import { minigameTables, settle } from './fixture';
 import { guideRig, startPoint, type GuideRig } from './guideFixture';
 
 /** A rig on the shipped guide rows, the next point `point`. */
@@ -109,6 +110,27 @@ export function playShapes(rig: GuideRig, id: number, budget = 90 * TICKS_PER_SE
     level.step(1);
   }
   return seen;
+}
+
+/**
+ * A guide level played by the guide bot to the guide's record: its steps in order within the
+ * budget, one patient, the clock stood still, the run forgotten, the guide sent with the result.
+ */
+export async function expectGuidePlayed(point: number, id: number, want: number[], budget: number): Promise<void> {
+  const rig = await shippedGuideLevel(point);
+  const level = rig.mod.level!;
+  const { steps, ticks, spent } = playGuide(rig, id, budget);
+  expect(steps).toEqual(want);
+  expect(ticks).toBeLessThan(budget);
+  expect(new Set(spent).size).toBe(1);
+  // one patient, walking in or by ambulance
+  expect(rig.mod.come_guest_num + rig.mod.amb_come_guest_num).toBe(1);
+  expect(level.eventLog.filter((e) => e.event === 'fail' || e.event === 'stalled')).toEqual([]);
+  expect([rig.mgr.inGameGuide, rig.mgr.patient, rig.mgr.triggerGuideIdx]).toEqual([false, null, []]);
+  rig.mod.end(false);
+  await settle();
+  const sent = rig.sent.find((c) => c.method === 'clinicGameResult')?.game_data as Rec;
+  expect(sent.guided).toEqual([43, id]);
 }
 
 /** The guide bot plays until the step has shown; answers its overlay. */

@@ -42,6 +42,10 @@ import { createSpecialGuest, leavesBedClean, turnSpecial } from './specialGuest'
 import { ambulanceHome, ambulanceStaffPoint, clickAmbGuest, clickAmbulanceFac, createAmbGuest as bringAmbGuests, serveAmbulance, updateAmbulances } from './ambulance';
 import { serveAed, updateAed } from './aed';
 import { ecgProbeHit, isEcg } from './ecg';
+// -- stops, earphone device, events 7 and 9
+import { forceStop, holdStop, planStop, releaseStop } from './stops';
+import { EAR_STATE, serveEarphone, serveEarphoneAtBed, updateEarphones } from './earphone';
+import { movingPlaceOf, serveMovingItem } from './events79';
 
 export interface ClinicCommand {
   tick: number;
@@ -320,6 +324,8 @@ export class ClinicLevel {
       updatePulse(this);
       // the sterilizer's robot
       updateSterilizers(this, (g) => this.needMet(g));
+      // -- earphone device: its treatments
+      updateEarphones(this);
       // -- snow: it falls on its tick, in the hold too
       updateWeather(this);
       // ambulances, the AED
@@ -386,6 +392,9 @@ export class ClinicLevel {
         return this.canAct('drag') && pressLaser(this, this.fac_list.find((f) => f.fac_id === Number(a.fac)) ?? null, a.down === true);
       case 'clickSpecial':
         return this.clickSpecial(this.fittings.special_of(Number(a.pos)));
+      // -- stops: a swipe on a stopped facility
+      case 'release':
+        return this.release(this.fac_list.find((f) => f.fac_id === Number(a.fac)) ?? null, Number(a.dx) || 0, Number(a.dy) || 0);
       case 'refreshVip':
         return this.fittings.refreshVip(a.vip === true, a.autoClean === true);
       case 'tapGuide':
@@ -498,6 +507,8 @@ export class ClinicLevel {
     if (scripted?.event) forceEvent(g, scripted.event);
     // -- snow: a scripted arrival may bring it
     if (scripted?.weather !== undefined) scheduleSnow(this, scripted.weather);
+    // -- stops: a scripted stop
+    if (scripted?.stop) forceStop(g);
     this.setState(g, scripted?.state ?? p.entry);
     this.emit(`guest:${g.uid}`, 'arrive', { kind: kind.id, state: g.cure_state });
     this.walk(g.mover, this.queuePlace(g));
@@ -761,6 +772,15 @@ export class ClinicLevel {
     fac.bar_time = Math.round((fac.workLeft * 1000) / TICKS_PER_SEC);
     fac.delta_time = 0;
     this.emit(`fac:${fac.fac_id}`, 'work', { guest: g.uid });
+    // -- stops
+    planStop(this, fac, g);
+  }
+
+  /** A swipe on a facility: resumes its stopped treatment when it goes the finger's way. */
+  private release(f: ClinicFac | null, dx: number, dy: number): boolean {
+    if (!f) return this.refuse('level', 'release', 'gone');
+    if (!this.canAct('drag')) return this.refuse(`fac:${f.fac_id}`, 'release', 'gate');
+    return releaseStop(this, f, dx, dy);
   }
 
   // ================================================================ beds and facilities
@@ -782,6 +802,8 @@ export class ClinicLevel {
   private updateFacs(): void {
     for (const f of [...this.fac_list, ...allBays(this)]) {
       if (f.workLeft <= 0 || f.workFrom === this.tick) continue;
+      // -- stops: a stopped treatment waits for its swipe
+      if (holdStop(this, f)) continue;
       // -- ghosts: a scared facility or patient holds the work
       if (f.inGhostScare || f.guest?.inGhostScare) continue;
       f.workLeft--;
@@ -951,9 +973,17 @@ export class ClinicLevel {
         // facility groups: a tap on the patient is its facility's tap
         if (waitsAtGroup(g)) return this.clickFac(g.fac);
         if (g.fac && !g.bed) return this.clickFac(g.fac);
+        // -- events 7 and 9: a moving item's patient taps its place
+        if (g.cure_state === STATE.inEvent && movingPlaceOf(this, g)) return this.clickSpecial(movingPlaceOf(this, g));
         // -- special patients: the special bed's own tap does nothing, so its patient's tap orders there
-        // tube analysers: a patient giving a sample too
-        const atBed = g.cure_state === STATE.waitItem || g.cure_state === STATE.groupItem || g.cure_state === STATE.inEvent || g.cure_state === STATE_SAMPLE;
+        // tube analysers: a patient giving a sample too; -- earphone device: its bed's tap
+        const atBed =
+          g.cure_state === STATE.waitItem ||
+          g.cure_state === STATE.groupItem ||
+          g.cure_state === STATE.inEvent ||
+          g.cure_state === STATE_SAMPLE ||
+          g.cure_state === EAR_STATE.need ||
+          g.cure_state === EAR_STATE.done;
         if (atBed && g.bed?.isSpecial && !isDesk(g.bed)) return this.addOrder(6, g.bed, null);
         if (atBed && g.bed) return this.clickBed(g.bed);
         return false;
@@ -1108,6 +1138,13 @@ export class ClinicLevel {
       const f = order.fac;
       // drinks: a pour holds her there until she has the drink
       if (startPour(this, f, () => this.nurseIdle())) return;
+      // -- earphone device: a switch for a waiting patient, else the earphone offered
+      if (f.isEarphoneDevice) {
+        const reason = serveEarphone(this, f);
+        if (reason) this.cannotServe(order, reason);
+        this.nurseIdle();
+        return;
+      }
       // producers: take the ready item, else put in what she carries
       // -- X-ray, glasses charger, heater: their own orders; facility groups: the item brought to the group
       // the sterilizer: its robot sent; the bee machine: started; ambulances: the item brought into the ambulance; the AED: started for its patient
@@ -1177,6 +1214,13 @@ export class ClinicLevel {
     const byEvent = g ? serveEventAtBed(this, g, (x) => this.enterNeed(x, false)) : null;
     if (byEvent !== null) {
       if (byEvent) this.cannotServe(order, byEvent);
+      this.nurseIdle();
+      return;
+    }
+    // -- earphone device: an earphone handed over, or the treatment's end tapped
+    const byEar = g ? serveEarphoneAtBed(this, g) : null;
+    if (byEar !== null) {
+      if (byEar) this.cannotServe(order, byEar);
       this.nurseIdle();
       return;
     }
@@ -1355,6 +1399,8 @@ export class ClinicLevel {
   }
 
   private serveSpecial(order: ClinicOrder): void {
+    // -- events 7 and 9: a moving item moves on, or goes at its second move
+    if (order.special && serveMovingItem(this, order.special, (x) => this.enterNeed(x, false))) return this.nurseIdle();
     if (!takeSpecialItem(this, order)) {
       this.emit('nurse', 'shake', { order: order.uid, reason: this.nurse.canGet ? 'nothingThere' : 'noPlate' });
       this.hooks.headShake?.('special');

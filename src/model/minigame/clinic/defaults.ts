@@ -26,6 +26,9 @@ import { botSterilizer } from './sterilizer';
 import { botAmbulance } from './ambulance';
 import { botAed } from './aed';
 import { botEcg } from './ecg';
+// -- stops, earphone device
+import { botStop } from './stops';
+import { botEarphone } from './earphone';
 
 export const DURATIONS = {
   /** A bed's cleaning, before the nurse's bonus. */
@@ -189,6 +192,15 @@ function botServe(level: ClinicLevel, g: ClinicGuest): boolean {
     // the sterilizer: its robot sent
     case 37:
       return botSterilizer(level, g, (f) => ordered(level, null, f));
+    // -- stops: the swipe the finger shows
+    case 4:
+    case 13:
+      return botStop(level, g);
+    // -- earphone device
+    case 32:
+    case 33:
+    case 35:
+      return botEarphone(level, g, (bed, f) => ordered(level, bed ? g.bed : null, f));
     // -- X-ray: the report fetched and brought
     case 22:
     // the gravity scanner's report too

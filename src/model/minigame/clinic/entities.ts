@@ -9,6 +9,7 @@ import { FacType, VIP_BED_POS } from './levelDef';
 import type { ClinicSpecialPos } from './fittings';
 import { checkSpecialEvent } from './specialEvent';
 import { ambulanceCheckPro } from './ambulance';
+import { isStopped } from './stops';
 import type { ClinicBox, ClinicPoint } from './layout';
 // -- the bee machine, the ball laser: a run holds the facility
 import { beeBusy } from './bee';
@@ -378,9 +379,10 @@ export class ClinicFac extends ClinicGhostTarget {
 
   // ---- points later mechanics fill ----
 
-  /** A swipe on a stopped facility resumes it; nothing stops yet. */
-  onRelease(): boolean {
-    return false;
+  /** The player's swipe (dx, dy px) on the facility; runs on the next tick. True when its treatment is stopped now. */
+  onRelease(dx = 0, dy = 0): boolean {
+    this.level.command('player', 'release', { fac: this.fac_id, dx, dy });
+    return isStopped(this);
   }
 
   /** The end of a ball-laser treatment: the laser back, its patient on. */

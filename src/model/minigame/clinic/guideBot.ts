@@ -9,9 +9,10 @@ import { botStep } from './defaults';
 // -- drag-on items, the ball laser
 import { holdLaser } from './ballLaser';
 import type { ClinicGuest } from './entities';
-import { boxContains, distance, type ClinicPoint } from './layout';
+import { boxCentre, boxContains, distance, type ClinicPoint } from './layout';
+import { isStopped, swipeFor } from './stops';
 
-export type GuideBotAct = 'drag' | 'tap' | 'tapHole' | 'free' | 'none';
+export type GuideBotAct = 'drag' | 'tap' | 'tapHole' | 'swipe' | 'free' | 'none';
 
 function holeCentre(h: GuideHole): ClinicPoint {
   return h.radius !== undefined ? { x: h.x, y: h.y } : { x: h.x + h.width / 2, y: h.y + h.height / 2 };
@@ -70,6 +71,13 @@ export function guideBotStep(level: ClinicLevel, guide: GuideBotView): GuideBotA
   if (o.isMask) {
     // -- the ball laser: held on its patient until its treatment ends
     if (holdLaser(level)) return 'tap';
+    // -- stops: a hole over a stopped facility or its patient asks for the swipe its finger shows
+    const stopped = level.fac_list.find((f) => isStopped(f) && (inHole(comp.hole, boxCentre(f.imgFac)) || (f.guest !== null && inHole(comp.hole, f.guest))));
+    const swipe = stopped ? swipeFor(stopped) : null;
+    if (stopped && swipe) {
+      level.command('player', 'release', { fac: stopped.fac_id, ...swipe });
+      return 'swipe';
+    }
     const under = underHole(level, comp.hole);
     if (comp.finger && comp.hole2) {
       // -- drag-on items, the ball laser, the ECG's probe: a facility's item dragged onto the patient in the second hole

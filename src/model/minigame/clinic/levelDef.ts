@@ -76,6 +76,8 @@ export interface ClinicFacDef {
   name: string;
   // drinks: a drink maker's pour, in ticks (ours: the row's `pour_time` ms); 0 for none
   pourTicks?: number;
+  // -- stops: the chance per 10000 that a treatment there stops (ours: the row's `stop_pro`)
+  stopPro?: number;
 }
 
 export interface ClinicBedDef {
@@ -279,6 +281,8 @@ export function buildClinicLevelDef(input: ClinicLevelInput): ClinicLevelDef {
       name: String(row.name ?? ''),
       // drinks
       pourTicks: msToTicks(num(row.pour_time)),
+      // -- stops
+      stopPro: num(row.stop_pro),
     });
   }
 

@@ -105,10 +105,12 @@ export function roomLayout(rid: number, roomFacs: readonly number[] = [], room1F
     if (place) facs[facs.indexOf(place)] = { ...place, fac_id: id };
   });
   // room 2's special place (its events' items), on the plain layout until that room has its own
-  const special = rid === 2 ? [ROOM2_SPECIAL] : ROOM1_LAYOUT.special;
+  // -- events 7 and 9: room 4 has a second special place, where a moving item goes
+  const special = rid === 2 ? [ROOM2_SPECIAL] : rid === 4 ? [...ROOM1_LAYOUT.special, ROOM4_SPECIAL2] : ROOM1_LAYOUT.special;
   const plain = { ...ROOM1_LAYOUT, rid, facs, special };
   // -- ambulances: room 4's
   return rid === 4 ? withAmbulance(plain) : plain;
 }
 
 const ROOM2_SPECIAL = { x: 600, y: 720, width: 60, height: 60, pivotX: 30, pivotY: 30 };
+const ROOM4_SPECIAL2 = { x: 480, y: 720, width: 60, height: 60, pivotX: 30, pivotY: 30 };

@@ -13,6 +13,7 @@ import { STATE_STERILIZE, STERILIZER_ID } from './sterilizer';
 import { ambulanceNeedState } from './ambulance';
 import { aedNeedState } from './aed';
 import { ecgNeedState } from './ecg';
+import { EAR_STATE } from './earphone';
 
 /** Patient states (`cure_state`) of the basic loop. */
 export const STATE = {
@@ -63,6 +64,8 @@ export function needState(level: ClinicLevel, need: number): number {
   const fac = level.getFac(need);
   if (!fac || !fac.isActive) {
     const producer = level.fac_list.find((f) => f.isActive && f.fac_produce.some((e) => e.out === need));
+    // -- earphone device: its earphones are fetched and brought in their own states
+    if (producer?.isEarphoneDevice) return EAR_STATE.need;
     return producer ? STATE.waitItem : 0;
   }
   // the sterilizer: its robot comes to the bed

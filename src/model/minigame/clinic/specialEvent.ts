@@ -12,10 +12,10 @@
 import type { ClinicLevel } from './ClinicLevel';
 import type { ClinicGuest } from './entities';
 import type { ClinicBox } from './layout';
+// -- events 7 and 9
+import { botMoving, EventSubtype79, placeMovingItem, serveTwoVisits } from './events79';
 
-export const EventSubtype = { wants: 1, unwanted: 2, oneTap: 3, twoVisits: 9 } as const;
-/** The visits that end a two-visit event. */
-const TWO_VISITS_END = 2;
+export const EventSubtype = { wants: 1, unwanted: 2, oneTap: 3 } as const;
 
 export const EVENT_STATE = { event: 19, handedOver: 20 } as const;
 
@@ -84,18 +84,24 @@ export function checkSpecialEvent(level: ClinicLevel, g: ClinicGuest, guided: bo
       return false;
     }
     place.putItem(ev.eventId, g);
-  } else if (ev.subtype !== EventSubtype.unwanted && ev.subtype !== EventSubtype.oneTap && ev.subtype !== EventSubtype.twoVisits) return false;
+    // -- events 7 and 9: the moving item's first place is its first move
+  } else if (ev.subtype === EventSubtype79.moving) {
+    if (!placeMovingItem(level, g, ev)) {
+      level.emit(`guest:${g.uid}`, 'eventWait', { event: ev.id });
+      return false;
+    }
+  } else if (ev.subtype !== EventSubtype.unwanted && ev.subtype !== EventSubtype.oneTap && ev.subtype !== EventSubtype79.twoVisits) return false;
   forced.delete(g);
   running.set(g, ev);
   g.event_id = ev.eventId;
   g.event_subtype = ev.subtype;
-  g.model.clinic_event_interact_num = 0;
+  g.model.clinic_event_interact_num = ev.subtype === EventSubtype79.moving ? 1 : 0;
   level.setState(g, EVENT_STATE.event);
   level.emit(`guest:${g.uid}`, 'event', { event: ev.id, eventId: ev.eventId, subtype: ev.subtype });
   return true;
 }
 
-function endEvent(level: ClinicLevel, g: ClinicGuest, next: (g: ClinicGuest) => void): void {
+export function endEvent(level: ClinicLevel, g: ClinicGuest, next: (g: ClinicGuest) => void): void {
   const ev = running.get(g);
   running.delete(g);
   g.model.clinic_event_num += 1;
@@ -113,10 +119,11 @@ export function serveEventAtBed(level: ClinicLevel, g: ClinicGuest, next: (g: Cl
   const ev = running.get(g);
   if (!ev || g.cure_state !== EVENT_STATE.event) return null;
   const n = level.nurse;
+  // -- events 7 and 9: the moving item is handled at its place, not at the bed
+  if (ev.subtype === EventSubtype79.moving) return 'noEventItem';
   g.model.clinic_event_interact_num += 1;
-  if (ev.subtype === EventSubtype.twoVisits) {
-    level.emit('nurse', 'visit', { guest: g.uid, count: g.model.clinic_event_interact_num });
-    if (g.model.clinic_event_interact_num >= TWO_VISITS_END) endEvent(level, g, next);
+  if (ev.subtype === EventSubtype79.twoVisits) {
+    serveTwoVisits(level, g, next);
     return '';
   }
   if (ev.subtype === EventSubtype.oneTap) {
@@ -164,7 +171,9 @@ export function botEvent(level: ClinicLevel, g: ClinicGuest, pending: () => bool
     level.command('bot', 'clickFac', { fac: bin.fac_id });
     return true;
   }
-  const ready = ev.subtype === EventSubtype.oneTap || ev.subtype === EventSubtype.twoVisits || (ev.subtype === EventSubtype.unwanted ? n.canGet : n.pallet_fac.some((p) => p.fac_id === ev.eventId));
+  // -- events 7 and 9
+  if (ev.subtype === EventSubtype79.moving) return botMoving(level, g);
+  const ready = ev.subtype === EventSubtype.oneTap || ev.subtype === EventSubtype79.twoVisits || (ev.subtype === EventSubtype.unwanted ? n.canGet : n.pallet_fac.some((p) => p.fac_id === ev.eventId));
   if (ready) {
     // -- special patients: the special bed takes its patient's tap only
     if (g.bed.isSpecial) level.command('bot', 'clickBubble', { guest: g.uid });
