@@ -150,4 +150,15 @@ describe('the ambulance', () => {
     );
     expect([l.host.cure_num, l.host.fail_num]).toEqual([3, 0]);
   });
+
+  it('a tap on an ambulance not open yet tips "clinic_desc_71" and does nothing; an inactive cure facility only does nothing', () => {
+    const l = level();
+    const { g } = arrived(l);
+    const tips = () => l.eventLog.filter((e) => e.event === 'tip').map((e) => e.data.reason);
+    for (const id of [MONITOR, AMB]) l.getFac(id)!.isActive = false;
+    tapFac(l, MONITOR);
+    expect(tips()).toEqual([]);
+    tapFac(l, AMB);
+    expect([tips(), g.cure_state]).toEqual([['clinic_desc_71'], 24]);
+  });
 });

@@ -39,7 +39,7 @@ import { beeGo, isBeeMachine, serveBee, updateBees } from './bee';
 import { ballLaserHit, pressLaser, updateLasers } from './ballLaser';
 import { createSpecialGuest, leavesBedClean, turnSpecial } from './specialGuest';
 // ambulances, the AED, the ECG
-import { ambulanceHome, ambulanceStaffPoint, clickAmbGuest, clickAmbulanceFac, createAmbGuest as bringAmbGuests, serveAmbulance, updateAmbulances } from './ambulance';
+import { ambulanceHome, ambulanceOfFac, ambulanceStaffPoint, clickAmbGuest, clickAmbulanceFac, createAmbGuest as bringAmbGuests, serveAmbulance, updateAmbulances } from './ambulance';
 import { serveAed, updateAed } from './aed';
 import { ecgProbeHit, isEcg } from './ecg';
 // -- stops, earphone device, events 7 and 9
@@ -1028,7 +1028,11 @@ export class ClinicLevel {
     if (!f) return this.refuse('level', 'clickFac', 'gone');
     const name = `fac:${f.fac_id}`;
     if (!this.canAct('tapFac')) return this.refuse(name, 'clickFac', 'gate');
-    if (!f.isActive) return this.refuse(name, 'clickFac', 'inactive');
+    if (!f.isActive) {
+      // an ambulance not yet open says so
+      if (ambulanceOfFac(this, f)?.cure === false) this.tip('clinic_desc_71', boxCentre(f.imgFac));
+      return this.refuse(name, 'clickFac', 'inactive');
+    }
     if (f.inGhostScare) return this.refuse(name, 'clickFac', 'ghost');
     // the drone: an idle one takes an item's tap when a patient waits for the item
     if (sendDrone(this, f)) return true;
