@@ -4,10 +4,8 @@
 // recorded ends won or lost, nothing stuck, a seed repeating its log.
 import { describe, expect, it } from 'vitest';
 import type { Rec } from '../../../src/core/records';
-import type { ClinicLevel } from '../../../src/model/minigame/clinic/ClinicLevel';
-import { botStep } from '../../../src/model/minigame/clinic/defaults';
 import { TICKS_PER_SEC } from '../../../src/model/minigame/clinic/ticks';
-import { clinicRig, pointRow, settle } from './fixture';
+import { playFree, settle } from './fixture';
 import { playGuide, shippedGuideLevel } from './guidesFixture';
 
 const BUDGET = 90 * TICKS_PER_SEC;
@@ -39,22 +37,7 @@ describe('guides 50 to 55 by the guide bot', () => {
   });
 });
 
-/** A seeded free-play run of a point with its guides recorded, to its result. */
-async function freePlay(point: number, seed: number): Promise<{ level: ClinicLevel; result: Rec | undefined }> {
-  const rig = clinicRig({ guided: [...GUIDES_50, 43], unlockFac: [] });
-  rig.answer((method) => ({ ret: 0, body: method === 'playClinicGame' ? { seed } : {} }));
-  const started = rig.mod.start(point);
-  await settle();
-  expect(await started).toBe(true);
-  const level = rig.mod.level!;
-  const budget = (Number(pointRow(point).tlimit) / 1000 + 5) * TICKS_PER_SEC;
-  const result = () => rig.sent.find((c) => c.method === 'clinicGameResult');
-  while (!result() && level.tick < budget) {
-    botStep(level);
-    level.step(1);
-  }
-  return { level, result: result() };
-}
+const freePlay = (point: number, seed: number) => playFree(point, seed, [...GUIDES_50, 43]);
 
 describe('free play of the guide levels 81 to 86', () => {
   it.each([81, 82, 83, 84, 85, 86])('point %i: won or lost with a reason, every arrival accounted for, a seed repeats its log', async (point) => {
