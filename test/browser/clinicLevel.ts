@@ -73,8 +73,7 @@ export async function openFreshHospital(app: GameSession, passed: number, done: 
 /** The strip's clinic icon, then the map with point `next` shown. */
 export async function openLevelMap(app: GameSession, g: GamePage, next: number): Promise<void> {
   const { run, until } = app;
-  // a tap that missed the icon is tried again until the map is up
-  await tapStripEntry(g, CLINIC_ICON, `${CLINIC}.model?.isShowRed() === true && !!${MAP}`, until, run);
+  await tapStripEntry(g, CLINIC_ICON, `${CLINIC}.model?.isShowRed() === true`, until, run);
   await until(`!!${MAP} && ${MAP}.lbPoint.text === '${next}'`, 120_000);
 }
 
