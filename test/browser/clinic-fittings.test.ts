@@ -14,7 +14,8 @@ const desk = (pos: number) => `${VIEW}.beds.find((b) => b.bed.pos === ${pos})`;
 
 describe('the clinic fittings', () => {
   it('room 3 plays on its desks: the locked one tips, an open one takes a nurse order', async () => {
-    const g = await openLateHospital(app, PASSED);
+    // point 61 is guide 44's level: recorded, so its overlay does not take the taps
+    const g = await openLateHospital(app, PASSED, {}, { guided: [44] });
     await playNextLevel(app, g, PASSED);
     expect(await run<number>(`${CLINIC}.level.def.rid`)).toBe(3);
     expect(await run<string>(`${VIEW}.roomView.name`)).toBe('ClinicRoom3');
