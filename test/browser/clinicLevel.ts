@@ -3,7 +3,7 @@
 // expressions for the game view, the map, the level view and its top bar.
 import { expect } from 'vitest';
 import { freshClinicRecord, lateClinicRecord } from '../../server/fixture/clinic';
-import { installGameClock } from './gameClock';
+import { installGameClock, waitGameTime } from './gameClock';
 import type { GamePage } from './harness';
 import { WATCH_TIPS, liveDialog, type GameSession } from './session';
 import { tapStripEntry } from './strip';
@@ -73,7 +73,13 @@ export async function openFreshHospital(app: GameSession, passed: number, done: 
 /** The strip's clinic icon, then the map with point `next` shown. */
 export async function openLevelMap(app: GameSession, g: GamePage, next: number): Promise<void> {
   const { run, until } = app;
-  await tapStripEntry(g, CLINIC_ICON, `${CLINIC}.model?.isShowRed() === true`, until, run);
+  // The clinic's answer may stand from before the tap, so a missed tap is told by no map: it is
+  // tapped again only once the map's game-time wait and every load under way are over.
+  for (let k = 0; k < 4 && !(await run<boolean>(`!!${MAP}`)); k++) {
+    await tapStripEntry(g, CLINIC_ICON, `${CLINIC}.model?.isShowRed() === true`, until, run);
+    if (await waitGameTime(g.page, `!!${MAP}`, 10_000)) break;
+    await g.page.waitForFunction(`!!${MAP} || (globalThis.__dialogProbe?.inFlight() ?? 0) === 0`, undefined, { timeout: 60_000, polling: 100 }).catch(() => undefined);
+  }
   await until(`!!${MAP} && ${MAP}.lbPoint.text === '${next}'`, 120_000);
 }
 
