@@ -53,7 +53,9 @@ describe('a reached-achievement notice', () => {
       // Any answer will do: a live hospital reports its cures all the time.
       await page.waitForFunction(`!!${NOTICE}`, undefined, { timeout: 60_000, polling: 200 });
     } finally {
-      await page.unroute('**/api.php', carry);
+      // An answer still being carried is let finish: dropped mid-way, its fulfil came after the
+      // route had been let through and threw.
+      await page.unrouteAll({ behavior: 'wait' });
     }
     expect(carried).toBe(1);
     // Its text is the achievement row's name; it has faded in by now.

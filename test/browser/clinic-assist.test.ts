@@ -9,7 +9,7 @@ import { lateClinicRecord } from '../../server/fixture/clinic';
 import { waitGameTime } from './gameClock';
 import type { GamePage } from './harness';
 import { WATCH_TIPS, gameSession, liveDialog } from './session';
-import { tapStripEntry } from './strip';
+import { openLevelMap } from './clinicLevel';
 
 const VIEWPORT = { width: 640, height: 1280 };
 const GAME = 'globalThis.gameCtrl.game';
@@ -17,8 +17,6 @@ const CLINIC = 'globalThis.modClinic';
 const MAP = `(${GAME}.currView?.constructor.name === 'ClinicPoint' ? ${GAME}.currView : null)`;
 const VIEW = `(${GAME}.currView?.constructor.name === 'ClinicGameView' ? ${GAME}.currView : null)`;
 const TOP = `${VIEW}.clinicTop`;
-/** `ActIconType` of the clinic. */
-const CLINIC_ICON = 9;
 const PICKER = liveDialog('ClinicHelpDoctor');
 const HELP = liveDialog('ClinicHelpDoctor2');
 const DETAIL = liveDialog('ClinicSkillDetail');
@@ -32,8 +30,7 @@ async function openMap(): Promise<GamePage> {
   srv.fixture.state.clinic = lateClinicRecord(Math.floor(Date.now() / 1000));
   const g = await app.openWorld({ path: '?lang=en', viewport: VIEWPORT });
   await run(WATCH_TIPS);
-  await tapStripEntry(g, CLINIC_ICON, `${CLINIC}.model?.isShowRed() === true`, until, run);
-  await until(`!!${MAP} && ${MAP}.lbPoint.text === '13'`, 120_000);
+  await openLevelMap(app, g, 13);
   return g;
 }
 

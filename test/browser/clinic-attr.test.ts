@@ -6,15 +6,13 @@
 import { describe, expect, it } from 'vitest';
 import type { GamePage } from './harness';
 import { WATCH_TIPS, dialog, gameSession } from './session';
-import { tapStripEntry } from './strip';
+import { openClinicMap } from './clinicLevel';
 
 const VIEWPORT = { width: 640, height: 1280 };
 const GAME = 'globalThis.gameCtrl.game';
 const CLINIC = 'globalThis.modClinic';
 const CFG = 'globalThis.GameCfg.minigameCfg';
 const MAP = `(${GAME}.currView?.constructor.name === 'ClinicPoint' ? ${GAME}.currView : null)`;
-/** `ActIconType` of the clinic. */
-const CLINIC_ICON = 9;
 
 const app = gameSession({ untilTimeout: 30_000 });
 const { run, until } = app;
@@ -34,12 +32,8 @@ async function openMap(): Promise<GamePage> {
   const g = await app.openWorld({ path: '?lang=en', viewport: VIEWPORT });
   await run(`${CFG}.clinic_facility['40402'].attr = [8, 32]`);
   await run(WATCH_TIPS);
-  try {
-    await tapStripEntry(g, CLINIC_ICON, `!!${MAP}`, until, run);
-    await until(`!!${MAP} && ${MAP}.itmeList.length > 0`, 120_000);
-  } catch (e) {
-    throw new Error(`${String(e)}; page errors: ${JSON.stringify(g.pageErrors)}`);
-  }
+  await openClinicMap(app, g);
+  await until(`!!${MAP} && ${MAP}.itmeList.length > 0`, 120_000);
   return g;
 }
 

@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { lateClinicRecord } from '../../server/fixture/clinic';
 import type { GamePage } from './harness';
 import { dialog, gameSession, liveDialog } from './session';
-import { tapStripEntry } from './strip';
+import { openClinicMap } from './clinicLevel';
 
 const VIEWPORT = { width: 640, height: 1280 };
 const GAME = 'globalThis.gameCtrl.game';
@@ -20,8 +20,6 @@ const EXIT = liveDialog('ClinicExitTips');
 const BUY = liveDialog('ClinicBuyBuff');
 const RESULT = liveDialog('ClinicPointResult1');
 const HELP_GIFT = liveDialog('BuyHelpGift');
-/** `ActIconType` of the clinic. */
-const CLINIC_ICON = 9;
 const REPLAY = 9;
 const CASH = 500;
 
@@ -44,8 +42,7 @@ async function openHospital(): Promise<GamePage> {
 describe('the clinic win-streak dialogs', () => {
   it('a replay left by the pause menu: the streak widget in the leave warning, the buy-back before the result, its buy', async () => {
     const g = await openHospital();
-    await tapStripEntry(g, CLINIC_ICON, `${CLINIC}.model?.isShowRed() === true`, until, run);
-    await until(`!!${MAP}`, 120_000);
+    await openClinicMap(app, g);
     await until(`${MAP}.btnChoose.visible`);
     await tap(g, `${MAP}.btnChoose`);
     await until(`${MAP}.boxChoose.visible && !!${item(REPLAY)}`);

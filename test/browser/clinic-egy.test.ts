@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { lateClinicRecord } from '../../server/fixture/clinic';
 import type { GamePage } from './harness';
 import { WATCH_TIPS, dialog, gameSession, liveDialog } from './session';
-import { tapStripEntry } from './strip';
+import { openLevelMap } from './clinicLevel';
 
 const VIEWPORT = { width: 640, height: 1280 };
 const GAME = 'globalThis.gameCtrl.game';
@@ -18,8 +18,6 @@ const MAP = `(${GAME}.currView?.constructor.name === 'ClinicPoint' ? ${GAME}.cur
 const VIEW = `(${GAME}.currView?.constructor.name === 'ClinicGameView' ? ${GAME}.currView : null)`;
 const TOP = `${VIEW}.clinicTop`;
 const EGY = liveDialog('ClinicBuyEgy');
-/** `ActIconType` of the clinic. */
-const CLINIC_ICON = 9;
 const PASSED = 1;
 /** The sample table's `egy_max` and price steps (20, 40, 60 cash). */
 const EGY_MAX = 5;
@@ -42,8 +40,8 @@ async function openHospital(egy: number, cash: number): Promise<GamePage> {
 }
 
 async function openMap(g: GamePage): Promise<void> {
-  await tapStripEntry(g, CLINIC_ICON, `${CLINIC}.model?.isShowRed() === true`, until, run);
-  await until(`!!${MAP} && ${MAP}.btnPoint.visible && ${MAP}.lbPoint.text === '${PASSED + 1}'`, 120_000);
+  await openLevelMap(app, g, PASSED + 1);
+  await until(`${MAP}.btnPoint.visible`);
 }
 
 const tap = async (g: GamePage, node: string) => g.tap(await g.centreOf(node));

@@ -11,7 +11,7 @@ import { freshClinicRecord } from '../../server/fixture/clinic';
 import { waitGameTime } from './gameClock';
 import type { GamePage } from './harness';
 import { WATCH_TIPS, dialog, gameSession, tapNodeUntil } from './session';
-import { tapStripEntry } from './strip';
+import { openLevelMap } from './clinicLevel';
 
 const VIEWPORT = { width: 640, height: 1280 };
 const GAME = 'globalThis.gameCtrl.game';
@@ -19,8 +19,6 @@ const CLINIC = 'globalThis.modClinic';
 const CFG = 'globalThis.GameCfg.minigameCfg';
 const MAP = `(${GAME}.currView?.constructor.name === 'ClinicPoint' ? ${GAME}.currView : null)`;
 const LEVEL = `(${GAME}.currView?.constructor.name === 'ClinicGameView' ? ${GAME}.currView : null)`;
-/** `ActIconType` of the clinic. */
-const CLINIC_ICON = 9;
 
 const app = gameSession({ untilTimeout: 30_000 });
 const { run, until } = app;
@@ -67,15 +65,7 @@ async function openHospital(): Promise<GamePage> {
   return g;
 }
 
-/** The first tap marks the clinic's point seen, then the map (its chunk) comes; later taps bring the map. */
-async function openMap(g: GamePage, first = true): Promise<void> {
-  try {
-    await tapStripEntry(g, CLINIC_ICON, first ? `${CLINIC}.model?.isShowRed() === true` : `!!${MAP}`, until, run);
-    await until(`!!${MAP} && ${MAP}.lbPoint.text === '7'`, 120_000);
-  } catch (e) {
-    throw new Error(`${String(e)}; page errors: ${JSON.stringify(g.pageErrors)}`);
-  }
-}
+const openMap = (g: GamePage) => openLevelMap(app, g, 7);
 
 const tap = async (g: GamePage, node: string) => g.tap(await g.centreOf(node));
 const text = (id: string, ...args: unknown[]) => run<string>(`globalThis.GameCfg.translate(${JSON.stringify(id)}, ...${JSON.stringify(args)})`);
@@ -105,7 +95,7 @@ describe('the clinic level map', () => {
     await run(`${CFG}.clinic_point['7'].star_lv = 1`);
     await tap(g, `${MAP}.btnClose`);
     await until(`!${MAP}`);
-    await openMap(g, false);
+    await openMap(g);
     expect([await run(`${MAP}.btnLimit.visible`), await run(`${MAP}.btnPoint.disabled`)]).toEqual([false, false]);
 
     // no energy: the energy dialog instead, nothing is sent
@@ -188,7 +178,7 @@ describe('the clinic level map', () => {
     expect(await tips()).not.toContain(await text('clinic_start_fail'));
 
     // a replay inside the daily pause
-    await openMap(g, false);
+    await openMap(g);
     await tap(g, `${MAP}.btnChoose`);
     await until(`${MAP}.boxChoose.visible`);
     await tap(g, item(5));

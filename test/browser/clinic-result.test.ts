@@ -10,7 +10,7 @@ import { describe, expect, it } from 'vitest';
 import { freshClinicRecord } from '../../server/fixture/clinic';
 import type { GamePage } from './harness';
 import { dialog, gameSession, liveDialog } from './session';
-import { tapStripEntry } from './strip';
+import { openClinicMap } from './clinicLevel';
 
 const VIEWPORT = { width: 640, height: 1280 };
 const GAME = 'globalThis.gameCtrl.game';
@@ -21,8 +21,6 @@ const TARGET = liveDialog('ClinicTargetView');
 const RESULT = liveDialog('ClinicPointResult1');
 const POINT_RANK = liveDialog('ClinicPointRank');
 const STAR_RANK = liveDialog('ClinicRank');
-/** `ActIconType` of the clinic. */
-const CLINIC_ICON = 9;
 
 const app = gameSession({ untilTimeout: 30_000 });
 const { run, until } = app;
@@ -51,10 +49,7 @@ async function openHospital(past7 = false): Promise<GamePage> {
   return g;
 }
 
-async function tapClinicIcon(g: GamePage): Promise<void> {
-  await tapStripEntry(g, CLINIC_ICON, `!!${MAP}`, until, run);
-  await until(`!!${MAP}`, 120_000);
-}
+const tapClinicIcon = (g: GamePage) => openClinicMap(app, g);
 
 /** Plays the next point from the map and waits until the target dialog has gone and play runs. */
 async function playNext(g: GamePage): Promise<void> {

@@ -70,8 +70,8 @@ export async function openFreshHospital(app: GameSession, passed: number, done: 
   return g;
 }
 
-/** The strip's clinic icon, then the map with point `next` shown. */
-export async function openLevelMap(app: GameSession, g: GamePage, next: number): Promise<void> {
+/** The strip's clinic icon until the level map is up. */
+export async function openClinicMap(app: GameSession, g: GamePage): Promise<void> {
   const { run, until } = app;
   // The clinic's answer may stand from before the tap, so a missed tap is told by no map: it is
   // tapped again only once the map's game-time wait and every load under way are over.
@@ -80,7 +80,17 @@ export async function openLevelMap(app: GameSession, g: GamePage, next: number):
     if (await waitGameTime(g.page, `!!${MAP}`, 10_000)) break;
     await g.page.waitForFunction(`!!${MAP} || (globalThis.__dialogProbe?.inFlight() ?? 0) === 0`, undefined, { timeout: 60_000, polling: 100 }).catch(() => undefined);
   }
-  await until(`!!${MAP} && ${MAP}.lbPoint.text === '${next}'`, 120_000);
+  try {
+    await until(`!!${MAP}`, 120_000);
+  } catch (e) {
+    throw new Error(`${String(e)}; page errors: ${JSON.stringify(g.pageErrors)}`);
+  }
+}
+
+/** The strip's clinic icon, then the map with point `next` shown. */
+export async function openLevelMap(app: GameSession, g: GamePage, next: number): Promise<void> {
+  await openClinicMap(app, g);
+  await app.until(`!!${MAP} && ${MAP}.lbPoint.text === '${next}'`, 120_000);
 }
 
 /** The strip's clinic icon, the map's start of point `passed` + 1, the level running under its bar. */

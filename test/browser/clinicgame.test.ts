@@ -7,7 +7,8 @@ import { describe, expect, it } from 'vitest';
 import { freshClinicRecord } from '../../server/fixture/clinic';
 import type { DesignPoint, GamePage } from './harness';
 import { gameSession } from './session';
-import { STRIP, drag, tapStripEntry } from './strip';
+import { openClinicMap } from './clinicLevel';
+import { STRIP, drag } from './strip';
 
 const VIEWPORT = { width: 640, height: 1280 };
 const GAME = 'globalThis.gameCtrl.game';
@@ -29,11 +30,7 @@ async function openHospital(player: 'late' | 'returning'): Promise<GamePage> {
   return app.openWorld({ path: '?lang=en', viewport: VIEWPORT });
 }
 
-/** The strip's clinic icon; the tap counts once it marked the clinic's point seen, then the level map (its chunk) comes. */
-async function tapClinicIcon(g: GamePage): Promise<void> {
-  await tapStripEntry(g, CLINIC_ICON, `${CLINIC}.model?.isShowRed() === true`, until, run);
-  await until(`!!${MAP}`, 120_000);
-}
+const tapClinicIcon = (g: GamePage) => openClinicMap(app, g);
 
 /** The patient's drag: the view must see the finger move, not jump. */
 const dragOn = (g: GamePage, from: DesignPoint, to: DesignPoint) => drag(g, from, to, DRAG_STEPS);

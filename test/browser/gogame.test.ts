@@ -7,6 +7,7 @@
 // reward list offers the two more-games boxes.
 import { describe, expect, it } from 'vitest';
 import { setRechargeTotal } from '../../server/fixture/pay';
+import { pollGameTime } from './gameClock';
 import { dialog, gameSession, liveDialog } from './session';
 
 /** Day 2 of the sample's activity gift event, 12:00 UTC+8. */
@@ -58,6 +59,8 @@ describe('the smaller activities', () => {
     await tap(`${msg}.btnClaim`);
     await until(`${msg} === undefined`);
     expect(app.sent('getGift', 'giftMessenger').length).toBe(2);
+    // the next look for a gift goes out with the answer's batch after the close
+    await pollGameTime(app.game.page, () => app.sent('getInfo', 'giftMessenger').length >= 3, 10_000);
     expect(app.sent('getInfo', 'giftMessenger').length).toBe(3);
   }, 180_000);
 
