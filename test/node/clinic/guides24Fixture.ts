@@ -9,6 +9,11 @@ const ids = (v: unknown): number[] => (Array.isArray(v) ? v.map(Number) : []);
 
 /** The level of a shipped room-2 point, its row changed by `over`. */
 export function room2Def(point: number, over: Rec = {}): ClinicLevelDef {
+  return roomDef(2, point, over);
+}
+
+/** The level of a shipped point of a room on room 1's plain layout (or its own), as the controller builds it. */
+export function roomDef(rid: number, point: number, over: Rec = {}, doctorPos: number[] = [1]): ClinicLevelDef {
   useWorldGrid();
   const t = minigameTables();
   const rooms = t.clinic_room as Record<string, Rec>;
@@ -19,9 +24,9 @@ export function room2Def(point: number, over: Rec = {}): ClinicLevelDef {
     facilities: t.clinic_facility as Record<string, Rec>,
     setting: t.clinic_setting as Rec,
     events: t.clinic_patient_event as Record<string, Rec>,
-    room: rooms['2'],
-    doctorPos: [1],
-    nurseId: 2,
-    layout: roomLayout(2, ids(rooms['2']!.fac), ids(rooms['1']!.fac), ids(row.fac)),
+    room: rooms[String(rid)],
+    doctorPos,
+    nurseId: rid,
+    layout: roomLayout(rid, ids(rooms[String(rid)]!.fac), ids(rooms['1']!.fac), ids(row.fac)),
   });
 }

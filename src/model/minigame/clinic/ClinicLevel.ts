@@ -20,6 +20,8 @@ import { fillMoxaPlates, moxaTurn, noteMoxaNeed } from './moxa';
 // drinks and the drone
 import { startPour, updatePours } from './drinks';
 import { sendDrone, updateDrones } from './drone';
+// -- fly-to items
+import { applyFlyToCommand, canOrderFly, isFlyFac, serveFlyFac, updateFlights } from './flyTo';
 // -- watched items
 import { isWatchOrderAt, serveWatch, startsWatch, WATCH_STATE } from './watch';
 import type { ClinicLevelHost } from './state';
@@ -296,6 +298,8 @@ export class ClinicLevel {
       // drinks and the drone
       updatePours(this, (id) => this.colourFor(id));
       updateDrones(this);
+      // -- fly-to items
+      updateFlights(this);
       this.fittings.updateDoors();
       // pulse taking
       updatePulse(this);
@@ -403,6 +407,9 @@ export class ClinicLevel {
         // -- ghosts: taps and the guide steps' acts
         const ghost = applyGhostCommand(this, c);
         if (ghost !== undefined) return ghost;
+        // -- fly-to items: the guide's step lets the landed item treat
+        const fly = applyFlyToCommand(this, c);
+        if (fly !== undefined) return fly;
         this.emit('level', 'unknownCommand', { command: c.command });
         return false;
       }
@@ -953,6 +960,8 @@ export class ClinicLevel {
     if (waitsAtGroup(f.guest)) return this.addOrder(7, null, f);
     // -- X-ray, heater: a nurse order there
     if (isXray(f) || f.isHeater) return this.addOrder(7, null, f);
+    // -- fly-to items: the nurse sends the item while it is home
+    if (isFlyFac(f)) return canOrderFly(f) ? this.addOrder(7, null, f) : this.refuse(`fac:${f.fac_id}`, 'clickFac', 'inUse');
     return false;
   }
 
@@ -1019,7 +1028,7 @@ export class ClinicLevel {
       if (startPour(this, f, () => this.nurseIdle())) return;
       // producers: take the ready item, else put in what she carries
       // -- X-ray, glasses charger, heater: their own orders; facility groups: the item brought to the group
-      const own = isXray(f) ? serveXray(this, f) : f.isGlassesCharger ? serveCharger(this, f, (id) => this.colourFor(id)) : f.isHeater ? serveHeater(this, f) : serveGroup(this, f);
+      const own = isXray(f) ? serveXray(this, f) : f.isGlassesCharger ? serveCharger(this, f, (id) => this.colourFor(id)) : f.isHeater ? serveHeater(this, f) : (serveFlyFac(this, f) ?? serveGroup(this, f));
       if (own !== null) {
         if (own) this.cannotServe(order, own);
       } else if (f.isRecept) {

@@ -13,6 +13,8 @@ import { botWeather } from './weather';
 import { botXray } from './xray';
 import { droneBringing } from './drone';
 import { botWatch } from './watch';
+// -- fly-to items
+import { botFlyTo } from './flyTo';
 
 export const DURATIONS = {
   /** A bed's cleaning, before the nurse's bonus. */
@@ -142,6 +144,9 @@ function botServe(level: ClinicLevel, g: ClinicGuest): boolean {
       else level.command('bot', 'clickFac', { fac: source.fac_id });
       return true;
     }
+    // -- fly-to items
+    case 12:
+      return botFlyTo(level, g);
     // pulse taking
     case 8:
       return botPulse(level, g);

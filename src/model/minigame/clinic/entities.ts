@@ -304,6 +304,8 @@ export class ClinicFac extends ClinicGhostTarget {
   // -- reception bays: a reception's bays, and the reception a bay belongs to
   box_light: { children: ClinicFac[] } | null = null;
   bayOf: ClinicFac | null = null;
+  // -- fly-to items: its item is out, flying or lying on a patient
+  itemOut = false;
 
   constructor(
     readonly level: ClinicLevel,
@@ -318,7 +320,7 @@ export class ClinicFac extends ClinicGhostTarget {
   }
 
   get isFree(): boolean {
-    return this.guest === null && this.workLeft === 0;
+    return this.guest === null && this.workLeft === 0 && !this.itemOut;
   }
   get isWork(): boolean {
     return this.workLeft > 0;

@@ -53,6 +53,8 @@ export interface ClinicGuideView {
   // -- ghosts: guide 66 turns no reception patient, guide 67 every one and holds its ghosts
   readonly isTriggerGuide66?: boolean;
   readonly isTriggerGuide67?: boolean;
+  // -- fly-to items: while guide 99 holds its level a landed item waits for the guide's step
+  readonly isTriggerGuide99?: boolean;
   // -- watched items: while guide 41 holds the level every reception patient looks at its item
   readonly isInGuide41?: boolean;
   /** An event guide's level: the guided patient's first event does not wait for the draw. */

@@ -3,6 +3,7 @@
 import type { ClinicLevel } from './ClinicLevel';
 import { FacType } from './levelDef';
 import { PULSE_NEED, STATE_PULSE } from './pulse';
+import { FLY_STATE } from './flyTo';
 
 /** Patient states (`cure_state`) of the basic loop. */
 export const STATE = {
@@ -32,6 +33,8 @@ export const BOX_6_STATES: ReadonlySet<number> = new Set([1, 5, 24, 29, 42]);
 export const NEED_STATE_BY_FAC_TYPE: Record<number, number> = {
   [FacType.treatment]: STATE.toFac,
   [FacType.handOut]: STATE.waitItem,
+  // -- fly-to items: the item flies to the patient
+  [FacType.flyTo]: FLY_STATE,
 };
 
 /** Needs by item id that no facility type decides (the pulse taking, event items ...). */
