@@ -17,6 +17,7 @@ import * as guides18 from './ClinicGuides18';
 import * as guides32 from './ClinicGuides32';
 import * as guides24 from './ClinicGuides24';
 import * as guides38 from './ClinicGuides38';
+import * as guides88 from './ClinicGuides88';
 import type { ClinicOrderInfo, ClinicGuideView } from './clinic/hooks';
 import { msToTicks, TICK_MS } from './clinic/ticks';
 import {
@@ -1052,6 +1053,37 @@ export class ClinicGuideMgr implements ClinicGuideView {
   /** Guide 43's step inside the buy-patient-time dialog. */
   showUseTimeGoodsGuide(dialog: guides38.TimeGoodsDialog, step: number): void {
     guides38.showUseTimeGoodsGuide(this, dialog, step);
+  }
+
+  // ---- guides 88 to 104 (93, 97, 105 on guide 88's trigger and script, 107 on guide 103's) ----
+
+  private readonly guides88On = guides88.registerGuides88(this);
+
+  /** The trigger of guides 88, 93, 97 and 105. */
+  triggerGuide88(): boolean {
+    return guides88.triggerGuide88(this);
+  }
+  triggerGuide96(): boolean {
+    return guides88.triggerGuide96(this);
+  }
+  triggerGuide99(): boolean {
+    return guides88.triggerGuide99(this);
+  }
+  /** The trigger of guides 103 and 107. */
+  triggerGuide103(): boolean {
+    return guides88.triggerGuide103(this);
+  }
+  showGameGuide88(step: number): void {
+    guides88.showGameGuide88(this, step);
+  }
+  showGameGuide96(step: number): void {
+    guides88.showGameGuide96(this, step);
+  }
+  showGameGuide99(step: number): void {
+    guides88.showGameGuide99(this, step);
+  }
+  showGameGuide103(step: number): void {
+    guides88.showGameGuide103(this, step);
   }
 
   /** On guide 7's point, until it is recorded, the skills fill no need of the level's first patient. */

@@ -47,7 +47,7 @@ function missingTarget(mgr: ClinicGuideMgr, l: ClinicLevel, id: number, step: nu
 }
 
 /** A table's request for a step: one not shown before that still does not show had no target. */
-function asking(mgr: ClinicGuideMgr, l: ClinicLevel, id: number, show: (step: number) => void): (step: number) => void {
+export function asking(mgr: ClinicGuideMgr, l: ClinicLevel, id: number, show: (step: number) => void): (step: number) => void {
   return (step) => {
     if (shown(mgr, step)) return show(step);
     show(step);

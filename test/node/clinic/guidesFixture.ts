@@ -1,5 +1,6 @@
 // Guide levels of the shipped rows for the guide bot: a level on its point, a run to the
 // guide's record with the steps it showed.
+import { expect } from 'vitest';
 import { GameCfg } from '../../../src/core/GameCfg';
 import type { Rec } from '../../../src/core/records';
 import { guideBotStep } from '../../../src/model/minigame/clinic/guideBot';
@@ -42,3 +43,20 @@ export function playGuide(rig: GuideRig, id: number, budget: number): Played {
   return { steps, ticks: level.tick - from, spent };
 }
 
+
+/**
+ * A shipped guide level played by the guide bot to its record: the steps in order within the
+ * budget, the clock standing and one patient come, nothing failed or cut short, the run over.
+ */
+export async function expectGuideRun(point: number, id: number, want: number[], budget: number): Promise<GuideRig> {
+  const rig = await shippedGuideLevel(point);
+  const level = rig.mod.level!;
+  const { steps, ticks, spent } = playGuide(rig, id, budget);
+  expect(steps).toEqual(want);
+  expect(ticks).toBeLessThan(budget);
+  expect(new Set(spent).size).toBe(1);
+  expect(rig.mod.come_guest_num).toBe(1);
+  expect(level.eventLog.filter((e) => e.event === 'fail' || (e.entity === 'guide' && (e.event === 'missingTarget' || e.event === 'stalled')))).toEqual([]);
+  expect([rig.mgr.inGameGuide, rig.mgr.patient, rig.mgr.triggerGuideIdx]).toEqual([false, null, []]);
+  return rig;
+}
