@@ -16,16 +16,16 @@ export interface Played18 {
 }
 
 /** Point `point` with guides 18 to 23 recorded; its first patient queuing and standing still. */
-export async function firstPatient(point: number, before?: () => void): Promise<Played18> {
-  const rig = await shippedGuideLevel(point, [43, 18, 19, 20, 21, 22, 23], before);
+export async function firstPatient(point: number, before?: () => void, guided: number[] = [43, 18, 19, 20, 21, 22, 23]): Promise<Played18> {
+  const rig = await shippedGuideLevel(point, guided, before);
   const level = rig.mod.level!;
   stepUntil(level, () => level.allGuest[0]?.cure_state === 5 && !level.allGuest[0].mover.moving);
   return { rig, level, g: level.allGuest[0]! };
 }
 
 /** The first patient on bed 0, its doctor called and gone: it waits at its first need. */
-export async function atFirstNeed(point: number, before?: () => void): Promise<Played18> {
-  const p = await firstPatient(point, before);
+export async function atFirstNeed(point: number, before?: () => void, guided?: number[]): Promise<Played18> {
+  const p = await firstPatient(point, before, guided);
   const { level, g } = p;
   const bed = boxCentre(level.bed_list.find((b) => b.pos === 0)!.imgBed);
   level.command('player', 'drop', { guest: g.uid, x: bed.x, y: bed.y });

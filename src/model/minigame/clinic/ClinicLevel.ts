@@ -30,6 +30,11 @@ import { glassesHanded, serveCharger, setUpGlasses, takeGlassesAtBed } from './g
 import { heaterDone, rollWeather, scheduleSnow, serveHeater, updateWeather, COLD_STATE } from './weather';
 import { isXray, reportPlate, serveXray, xrayDone } from './xray';
 import { msToTicks, TickAccumulator, TICKS_PER_SEC } from './ticks';
+// -- drag-on items, the bee machine, the ball laser, special patients
+import { dragOnHit } from './dragOn';
+import { beeGo, isBeeMachine, serveBee, updateBees } from './bee';
+import { ballLaserHit, pressLaser, updateLasers } from './ballLaser';
+import { createSpecialGuest, leavesBedClean, turnSpecial } from './specialGuest';
 
 export interface ClinicCommand {
   tick: number;
@@ -298,6 +303,9 @@ export class ClinicLevel {
       // drinks and the drone
       updatePours(this, (id) => this.colourFor(id));
       updateDrones(this);
+      // -- the bee machine, the ball laser
+      updateBees(this);
+      updateLasers(this);
       // -- fly-to items
       updateFlights(this);
       this.fittings.updateDoors();
@@ -355,6 +363,15 @@ export class ClinicLevel {
         return this.clickBed(this.bed_list.find((b) => b.pos === Number(a.bed)) ?? null);
       case 'clickFac':
         return this.clickFac(this.fac_list.find((f) => f.fac_id === Number(a.fac)) ?? null);
+      // -- drag-on items, the ball laser: an item of a facility dropped on a patient; the bee's start, the laser held
+      case 'judgeFacHit':
+        return this.judgeFacHit(this.fac_list.find((f) => f.fac_id === Number(a.fac)) ?? null, Number(a.x), Number(a.y));
+      case 'beeGo': {
+        const m = this.fac_list.find((f) => f.fac_id === Number(a.fac));
+        return m !== undefined && this.canAct('tapFac') && beeGo(this, m);
+      }
+      case 'ballLaserPress':
+        return this.canAct('drag') && pressLaser(this, this.fac_list.find((f) => f.fac_id === Number(a.fac)) ?? null, a.down === true);
       case 'clickSpecial':
         return this.clickSpecial(this.fittings.special_of(Number(a.pos)));
       case 'refreshVip':
@@ -481,9 +498,20 @@ export class ClinicLevel {
   /** Ambulance arrivals (rooms 4 and 7) come with the ambulances. */
   createAmbGuest(): void {}
 
-  /** Special patients (room 6) come with the special beds. */
-  createSpecialGuest(): null {
-    return null;
+  /** Special patients (room 6): one by their own countdown, on a special queue place. */
+  createSpecialGuest(): ClinicGuest | null {
+    return createSpecialGuest(this);
+  }
+
+  // -- special patients: a patient the level's own arrivals do not make, appended to `allGuest`
+  newGuest(kind: ClinicKindDef): ClinicGuest {
+    const g = new ClinicGuest(this, this.nextGuestUid++, kind, this.def.entrance, SPEED.guest);
+    this.allGuest.push(g);
+    return g;
+  }
+
+  walkTo(m: ClinicGuest['mover'], to: ClinicPoint): void {
+    this.walk(m, to);
   }
 
   /** A patient turned in a reception bay (room 5) becomes a ghost where it stood. */
@@ -809,6 +837,8 @@ export class ClinicLevel {
       return;
     }
     if (g.checkPro()) return;
+    // -- special patients: one may turn over to an ordinary path
+    if (turnSpecial(this, g)) return;
     this.cure(g);
   }
 
@@ -820,8 +850,9 @@ export class ClinicLevel {
     const bed = g.bed;
     if (bed) {
       bed.guest = null;
-      bed.clean_state = 1;
-      this.emit(`bed:${bed.pos}`, 'clean', { state: 1 });
+      // -- special patients: the special bed stays clean
+      bed.clean_state = leavesBedClean(bed) ? 3 : 1;
+      this.emit(`bed:${bed.pos}`, 'clean', { state: bed.clean_state });
       if (isDesk(bed)) bed.changeMess();
     }
     this.emit(`guest:${g.uid}`, 'cure', { cure_num: this.host.cure_num });
@@ -895,6 +926,8 @@ export class ClinicLevel {
         // facility groups: a tap on the patient is its facility's tap
         if (waitsAtGroup(g)) return this.clickFac(g.fac);
         if (g.fac && !g.bed) return this.clickFac(g.fac);
+        // -- special patients: the special bed's own tap does nothing, so its patient's tap orders there
+        if ((g.cure_state === STATE.waitItem || g.cure_state === STATE.groupItem || g.cure_state === STATE.inEvent) && g.bed?.isSpecial && !isDesk(g.bed)) return this.addOrder(6, g.bed, null);
         if ((g.cure_state === STATE.waitItem || g.cure_state === STATE.groupItem || g.cure_state === STATE.inEvent) && g.bed) return this.clickBed(g.bed);
         return false;
     }
@@ -960,9 +993,25 @@ export class ClinicLevel {
     if (waitsAtGroup(f.guest)) return this.addOrder(7, null, f);
     // -- X-ray, heater: a nurse order there
     if (isXray(f) || f.isHeater) return this.addOrder(7, null, f);
+    // -- the bee machine: the nurse starts it
+    if (isBeeMachine(f)) return this.addOrder(7, null, f);
     // -- fly-to items: the nurse sends the item while it is home
     if (isFlyFac(f)) return canOrderFly(f) ? this.addOrder(7, null, f) : this.refuse(`fac:${f.fac_id}`, 'clickFac', 'inUse');
     return false;
+  }
+
+  /** An item of a facility dropped on a patient (a drag-on item, the ball laser): true when a patient took it. */
+  judgeFacHit(f: ClinicFac | null, x: number, y: number): boolean {
+    if (!f) return this.refuse('level', 'judgeFacHit', 'gone');
+    const name = `fac:${f.fac_id}`;
+    if (!this.canAct('drag')) return this.refuse(name, 'judgeFacHit', 'gate');
+    const g = dragOnHit(this, f, x, y) ?? ballLaserHit(this, f, x, y);
+    if (!g) {
+      this.tip('dropMiss', { x, y });
+      return this.refuse(name, 'judgeFacHit', 'miss');
+    }
+    if (this.guide.inGameGuide === true) this.guide.removeGuide?.(false, g);
+    return true;
   }
 
   // ================================================================ the nurse
@@ -1028,7 +1077,7 @@ export class ClinicLevel {
       if (startPour(this, f, () => this.nurseIdle())) return;
       // producers: take the ready item, else put in what she carries
       // -- X-ray, glasses charger, heater: their own orders; facility groups: the item brought to the group
-      const own = isXray(f) ? serveXray(this, f) : f.isGlassesCharger ? serveCharger(this, f, (id) => this.colourFor(id)) : f.isHeater ? serveHeater(this, f) : (serveFlyFac(this, f) ?? serveGroup(this, f));
+      const own = isBeeMachine(f) ? serveBee(this, f) : isXray(f) ? serveXray(this, f) : f.isGlassesCharger ? serveCharger(this, f, (id) => this.colourFor(id)) : f.isHeater ? serveHeater(this, f) : (serveFlyFac(this, f) ?? serveGroup(this, f));
       if (own !== null) {
         if (own) this.cannotServe(order, own);
       } else if (f.isRecept) {

@@ -13,6 +13,10 @@ import { botWeather } from './weather';
 import { botXray } from './xray';
 import { droneBringing } from './drone';
 import { botWatch } from './watch';
+// -- drag-on items, the bee machine, the ball laser
+import { botDragOn } from './dragOn';
+import { botBee } from './bee';
+import { botLaser } from './ballLaser';
 // -- fly-to items
 import { botFlyTo } from './flyTo';
 
@@ -120,7 +124,9 @@ function botServe(level: ClinicLevel, g: ClinicGuest): boolean {
       const fetching = nurse.orders.filter((o) => o.fac?.fac_id === need).length + (nurse.current?.fac?.fac_id === need ? 1 : 0) + droneBringing(level, need);
       const rank = waiting.indexOf(g);
       if (rank < held) {
-        level.command('bot', 'clickBed', { bed: g.bed.pos });
+        // -- special patients: the special bed takes its patient's tap only
+        if (g.bed.isSpecial) level.command('bot', 'clickBubble', { guest: g.uid });
+        else level.command('bot', 'clickBed', { bed: g.bed.pos });
         return true;
       }
       if (rank < held + fetching) return false;
@@ -153,6 +159,14 @@ function botServe(level: ClinicLevel, g: ClinicGuest): boolean {
     case 19:
     case 20:
       return botEvent(level, g, () => nurse.current?.bed === g.bed || nurse.orders.some((o) => o.bed === g.bed));
+    // -- drag-on items, the bee machine, the ball laser
+    case 11:
+      return botDragOn(level, g);
+    case 41:
+      return botBee(level, g, (f) => ordered(level, null, f));
+    case 43:
+    case 44:
+      return botLaser(level, g);
     // -- X-ray: the report fetched and brought
     case 22:
       return botXray(level, g, (f) => ordered(level, f ? null : g.bed, f));

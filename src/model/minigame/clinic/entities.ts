@@ -9,6 +9,9 @@ import { FacType, VIP_BED_POS } from './levelDef';
 import type { ClinicSpecialPos } from './fittings';
 import { checkSpecialEvent } from './specialEvent';
 import type { ClinicBox, ClinicPoint } from './layout';
+// -- the bee machine, the ball laser: a run holds the facility
+import { beeBusy } from './bee';
+import { ballLaserGo as endLaser, laserBusy } from './ballLaser';
 
 /** A patient's unlock animation: the tip after the burst, then the rest of it. */
 export const GUEST_UNLOCK_TIP_MS = 840;
@@ -320,7 +323,7 @@ export class ClinicFac extends ClinicGhostTarget {
   }
 
   get isFree(): boolean {
-    return this.guest === null && this.workLeft === 0 && !this.itemOut;
+    return this.guest === null && this.workLeft === 0 && !beeBusy(this) && !laserBusy(this) && !this.itemOut;
   }
   get isWork(): boolean {
     return this.workLeft > 0;
@@ -381,8 +384,10 @@ export class ClinicFac extends ClinicGhostTarget {
     return false;
   }
 
-  /** The end of a ball-laser treatment; no ball laser yet. */
-  ballLaserGo(): void {}
+  /** The end of a ball-laser treatment: the laser back, its patient on. */
+  ballLaserGo(): void {
+    endLaser(this.level, this);
+  }
 }
 
 /** One tap order of the nurse. */

@@ -57,6 +57,8 @@ export interface ClinicGuideView {
   readonly isTriggerGuide99?: boolean;
   // -- watched items: while guide 41 holds the level every reception patient looks at its item
   readonly isInGuide41?: boolean;
+  // -- the bee machine: while guide 73 runs a loaded machine keeps its bee until `beeGo`
+  readonly isTriggerGuide73?: boolean;
   /** An event guide's level: the guided patient's first event does not wait for the draw. */
   isInSpecialEventGuide?: boolean;
   /** Guide 7's point before it is recorded: the skills leave this patient's needs alone. */

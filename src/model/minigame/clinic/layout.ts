@@ -72,6 +72,8 @@ export interface ClinicRoomLayout {
   desks?: boolean;
   upperFloorY?: number;
   flower?: ClinicBox;
+  // -- special patients (room 6): where they wait for the special bed
+  specialQueue?: ClinicPoint[];
 }
 
 /** The box's rectangle on the scene: position minus pivot, then its size. */

@@ -131,6 +131,8 @@ export interface ClinicLevelDef {
   // -- ghosts: the row's values in ms (a local test run's first ghost overwrites three), the roaming areas
   ghostRow: ClinicGhostRow;
   random_area: ClinicBox[];
+  // -- special patients (room 6): their queue places
+  specialQueue?: ClinicPoint[];
 }
 
 /** The point row's ghost values, in ms as the row gives them, and the rest after a hit. */
@@ -249,6 +251,8 @@ export function buildClinicLevelDef(input: ClinicLevelInput): ClinicLevelDef {
 
   const kinds: Record<string, ClinicKindDef> = {};
   const kindIds = new Set<number>([...list(rec(p.patient).kinds).map((k) => num(rec(k).id)), ...list(rec(p.patient).script).map((e) => num(rec(e).kind))]);
+  // -- special patients: the point's special kinds
+  for (const k of list(rec(p.special).kinds)) kindIds.add(num(rec(k).id));
   for (const id of kindIds) {
     const row = input.kinds[String(id)];
     if (row) kinds[String(id)] = kindDef(row, input.guests);
@@ -277,7 +281,7 @@ export function buildClinicLevelDef(input: ClinicLevelInput): ClinicLevelDef {
   const beds: ClinicBedDef[] = layout.beds.map((place) => ({
     pos: place.pos,
     // The VIP bed is the cards', never one of the point's beds.
-    active: place.pos !== VIP_BED_POS && place.pos < bedNum,
+    active: place.pos !== VIP_BED_POS && (place.pos < bedNum || (place.isSpecial === true && num(rec(p.special).limit) > 0)),
     isSpecial: place.isSpecial === true || place.pos === 6,
     place,
     clean_rw: num(bedRow.clean_rw),
@@ -345,6 +349,7 @@ export function buildClinicLevelDef(input: ClinicLevelInput): ClinicLevelDef {
       ghost_scare_pause_wait: num(setting.ghost_scare_pause_wait),
     },
     random_area: (layout.random_area ?? []).map((b) => ({ ...b })),
+    specialQueue: (layout.specialQueue ?? []).map((q) => ({ ...q })),
     skillFillPro: Math.max(0, num(bonuses.skillFillPro)),
     events: Object.fromEntries(Object.entries(input.events ?? {}).map(([k, e]) => [k, { id: num(rec(e).id) || num(k), eventId: num(rec(e).eventId), subtype: num(rec(e).subtype) }])),
   };

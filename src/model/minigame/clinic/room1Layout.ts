@@ -2,7 +2,7 @@
 // ("minigame/clinic/ClinicRoom1"); the level view reads the same places from that scene, so the
 // two must be changed together (the view's test compares them).
 import type { ClinicBedPlace, ClinicFacPlace, ClinicRoomLayout } from './layout';
-import { fittedLayout } from './roomLayouts';
+import { fittedLayout, withPointFacs } from './roomLayouts';
 import { room5Layout } from './room5Layout';
 
 const BED_W = 160;
@@ -87,9 +87,10 @@ export function roomLayout(rid: number, roomFacs: readonly number[] = [], room1F
   if (rid === 1) return ROOM1_LAYOUT;
   // fittings: rooms with a layout of their own
   const own = fittedLayout(rid);
-  if (own) return own;
+  // -- rooms 5 and 6: the guide levels' devices on the spare places
+  if (own) return rid === 6 ? withPointFacs(own, roomFacs, pointFacs) : own;
   // -- room 5: its own extract, with the reception bays
-  if (rid === 5) return ROOM5_LAYOUT;
+  if (rid === 5) return withPointFacs(ROOM5_LAYOUT, roomFacs, pointFacs);
   const facs = ROOM1_LAYOUT.facs.map((f) => {
     const id = roomFacs[room1Facs.indexOf(f.fac_id)];
     return id === undefined ? f : { ...f, fac_id: id };

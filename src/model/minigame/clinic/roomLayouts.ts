@@ -44,11 +44,47 @@ function room7(): ClinicRoomLayout {
   };
 }
 
+// -- special patients: room 6 on room 1's beds, with the special bed (6) and its queue places
+function room6(): ClinicRoomLayout {
+  const special = { ...bed(6, 130, 820), isSpecial: true };
+  return {
+    ...ROOM1_LAYOUT,
+    rid: 6,
+    beds: [...ROOM1_LAYOUT.beds, special],
+    facs: [fac(40502, 500, 980), fac(40503, 570, 400, 80), fac(40504, 120, 330), fac(40505, 330, 330)],
+    specialQueue: [
+      { x: 360, y: 1200 },
+      { x: 430, y: 1200 },
+    ],
+  };
+}
+
+/** Room 1's places a room of its own lends to the point's further facilities (a guide level's devices), in this order. */
+export const SPARE_PLACES: readonly [number, number, number][] = [
+  [500, 230, 110],
+  [220, 190, 100],
+  [370, 190, 100],
+  [560, 1130, 110],
+  [430, 1160, 90],
+];
+
+/** The point's facilities that the room's own layout has no place for take the spare places, in the order of the point's `fac`. */
+export function withPointFacs(layout: ClinicRoomLayout, roomFacs: readonly number[], pointFacs: readonly number[]): ClinicRoomLayout {
+  const placed = new Set(layout.facs.map((f) => f.fac_id));
+  const extra = pointFacs.filter((id) => !roomFacs.includes(id) && !placed.has(id));
+  if (extra.length === 0) return layout;
+  const added = extra.slice(0, SPARE_PLACES.length).map((id, i) => {
+    const [x, y, size] = SPARE_PLACES[i]!;
+    return fac(id, x, y, size);
+  });
+  return { ...layout, facs: [...layout.facs, ...added] };
+}
+
 const made: Record<number, ClinicRoomLayout> = {};
 
 /** The room's own layout, when it has one (made on first use: room 1's module imports this one). */
 export function fittedLayout(rid: number): ClinicRoomLayout | undefined {
-  const make = rid === 3 ? room3 : rid === 7 ? room7 : null;
+  const make = rid === 3 ? room3 : rid === 6 ? room6 : rid === 7 ? room7 : null;
   if (!make) return undefined;
   return (made[rid] ??= make());
 }

@@ -3,6 +3,10 @@
 import type { ClinicLevel } from './ClinicLevel';
 import { FacType } from './levelDef';
 import { PULSE_NEED, STATE_PULSE } from './pulse';
+// -- drag-on items, the bee machine, the ball laser
+import { dragOnNeedState } from './dragOn';
+import { beeNeedState } from './bee';
+import { laserNeedState } from './ballLaser';
 import { FLY_STATE } from './flyTo';
 
 /** Patient states (`cure_state`) of the basic loop. */
@@ -47,6 +51,9 @@ export const NEED_STATE_BY_ID: Record<number, number> = {
 export function needState(level: ClinicLevel, need: number): number {
   const byId = NEED_STATE_BY_ID[need];
   if (byId !== undefined) return byId;
+  // -- drag-on items, the bee machine, the ball laser: by the facility serving the need
+  const device = dragOnNeedState(level, need) || beeNeedState(level, need) || laserNeedState(level, need);
+  if (device) return device;
   const fac = level.getFac(need);
   if (!fac || !fac.isActive) {
     const producer = level.fac_list.find((f) => f.isActive && f.fac_produce.some((e) => e.out === need));
