@@ -1063,6 +1063,9 @@ export class ClinicGuideMgr implements ClinicGuideView {
   triggerGuide88(): boolean {
     return guides88.triggerGuide88(this);
   }
+  triggerGuide90(): boolean {
+    return guides88.triggerGuide90(this);
+  }
   triggerGuide96(): boolean {
     return guides88.triggerGuide96(this);
   }
@@ -1075,6 +1078,9 @@ export class ClinicGuideMgr implements ClinicGuideView {
   }
   showGameGuide88(step: number): void {
     guides88.showGameGuide88(this, step);
+  }
+  showGameGuide90(step: number): void {
+    guides88.showGameGuide90(this, step);
   }
   showGameGuide96(step: number): void {
     guides88.showGameGuide96(this, step);

@@ -1,8 +1,9 @@
 // Clinic guides 88 to 104 (93, 97 and 105 on guide 88's trigger and script, 107 on guide 103's):
-// one patient bedded, its doctor called, then a produced item (88), a facility group (96), an
-// item that flies to the patient (99) or a drag to a treatment (103). Their triggers ask the
-// level for the patient on every poll while there is none; each goes down its table every poll
-// and asks for the first row's step; a step shows once per run.
+// one patient bedded, its doctor called, then a produced item (88), a drag-on item and then the
+// item its producer makes (90), a facility group (96), an item that flies to the patient (99) or
+// a drag to a treatment (103). Their triggers ask the level for the patient on every poll while
+// there is none; each goes down its table every poll and asks for the first row's step; a step
+// shows once per run.
 import { num } from '../../core/records';
 import { reg } from '../../core/reg';
 import type { ClinicLevel } from './clinic/ClinicLevel';
@@ -68,6 +69,53 @@ export function showGameGuide88(mgr: ClinicGuideMgr, step: number): void {
       return patientTap(mgr, l, g, step, t(3), { radius: 120 });
     case 884:
       return closingTip(mgr, step, t(4), id);
+  }
+}
+
+// ---------------------------------------------------------------- guide 90
+
+/** F: the producer of P, whose first product is dragged onto the patient and which then makes X. */
+function producerOfFirst(g: ClinicGuest): ClinicFac | null {
+  return reg.modClinic.getProduceFacByOutId(firstStep(g));
+}
+
+export function triggerGuide90(mgr: ClinicGuideMgr): boolean {
+  return askingFrame(mgr, [90], () => 90, (l, g) => {
+    const ask = asking(mgr, l, 90, (step) => mgr.showGameGuide90(step));
+    const s = g.cure_state;
+    if (s === 5) return ask(900);
+    if (s === 6) return ask(901);
+    if (s === 11) return ask(902);
+    if (s === 16 && !shown(mgr, 903)) return ask(903);
+    if (s === 16) return ask(holds(l, need(g)) ? 905 : 904);
+    if (s === 17) return ask(906);
+  });
+}
+
+export function showGameGuide90(mgr: ClinicGuideMgr, step: number): void {
+  const a = scriptArgs(mgr);
+  if (!a) return;
+  const { l, g } = a;
+  const t = (k: number) => text(mgr, 90, k);
+  const f = producerOfFirst(g);
+  switch (step) {
+    case 900:
+      return bedDrag(mgr, l, g, step, t(0));
+    case 901:
+      return doctorCall(mgr, l, g, step, t(1));
+    case 902:
+      if (!f) return;
+      return showStep(mgr, step, () => showDrag(mgr, f.imgFac, g, t(2), 100, 100));
+    case 903:
+      // a note on F: its tap only removes it
+      if (!f) return;
+      return showStep(mgr, step, () => showCircle(mgr, { target: f.imgFac, radius: 100, txtCfg: t(3) }));
+    case 904:
+      return facTap(mgr, l, f, step, t(4), { radius: 100 });
+    case 905:
+      return patientTap(mgr, l, g, step, t(5), { radius: 120 });
+    case 906:
+      return closingTip(mgr, step, t(6), 90);
   }
 }
 
@@ -204,6 +252,7 @@ export function showGameGuide103(mgr: ClinicGuideMgr, step: number): void {
 
 export function registerGuides88(mgr: ClinicGuideMgr): true {
   mgr.triggerGuide.set(88, () => mgr.triggerGuide88());
+  mgr.triggerGuide.set(90, () => mgr.triggerGuide90());
   mgr.triggerGuide.set(96, () => mgr.triggerGuide96());
   mgr.triggerGuide.set(99, () => mgr.triggerGuide99());
   mgr.triggerGuide.set(103, () => mgr.triggerGuide103());

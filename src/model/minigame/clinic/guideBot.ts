@@ -68,6 +68,12 @@ export function guideBotStep(level: ClinicLevel, guide: GuideBotView): GuideBotA
   if (o.isMask) {
     const under = underHole(level, comp.hole);
     if (comp.finger && comp.hole2) {
+      // -- drag-on items: a facility's item under the hole is dragged onto the patient at the second circle
+      if (!under?.guest && under?.fac !== undefined) {
+        const to = holeCentre(comp.hole2);
+        level.command('player', 'judgeFacHit', { fac: under.fac, x: to.x, y: to.y });
+        return 'drag';
+      }
       if (!under?.guest) return 'none';
       const to = holeCentre(comp.hole2);
       level.command('player', 'drop', { guest: under.guest.uid, x: to.x, y: to.y });
