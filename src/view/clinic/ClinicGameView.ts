@@ -69,6 +69,11 @@ const FAC_SKIN_BY_ID: Record<number, string> = {
   // drinks and the drone
   40451: 'minigame/clinic/fac/fac_40451.png',
   40452: 'minigame/clinic/fac/fac_40452.png',
+  // -- the flying lamp, the blender, the combined treatment, the ointment press
+  40701: 'minigame/clinic/fac/fac_40701.png',
+  40702: 'minigame/clinic/fac/fac_40702.png',
+  40703: 'minigame/clinic/fac/fac_40703.png',
+  40704: 'minigame/clinic/fac/fac_40704.png',
 };
 
 const SNOW_SKIN = 'minigame/clinic/img_snow.png';
