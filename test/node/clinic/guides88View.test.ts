@@ -1,31 +1,13 @@
 // The level view of the guide levels 147 to 176: the devices bound on their places with their own
 // pictures (room 6 on room 1's spare places, room 7's blender in its scene), and the flying
 // lamp's item drawn on its way to the patient, gone once it is back.
-import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Image } from '../../../src/engine/display/Image';
-import { setSceneMap, type SceneMap } from '../../../src/engine/layout';
-import { createHeadlessStage } from '../../../src/engine/stage';
 import { flightOf, flyItemPoint } from '../../../src/model/minigame/clinic/flyTo';
-import { ClinicGameView } from '../../../src/view/clinic/ClinicGameView';
-// @ts-expect-error: a build script without type declarations
-import { collectScenes } from '../../../scripts/lib/ui.mjs';
-import { clinicRig, settle, stepUntil } from './fixture';
+import { stepUntil } from './fixture';
+import { levelViewOn } from './guides24Fixture';
 
-const scenes = collectScenes(resolve(__dirname, '../../../res/ui')) as SceneMap;
-
-async function viewOn(point: number) {
-  const { mod } = clinicRig({ guided: [43, 88, 90, 96, 99, 105], unlockFac: [] });
-  createHeadlessStage();
-  setSceneMap(scenes);
-  const started = mod.start(point);
-  await settle();
-  expect(await started).toBe(true);
-  const view = new ClinicGameView(1280, 1);
-  view.init();
-  mod.gameStart();
-  return { mod, view, level: mod.level! };
-}
+const viewOn = (point: number) => levelViewOn(point, [43, 88, 90, 96, 99, 105]);
 
 describe('the devices of points 147 to 176 drawn', () => {
   it.each([
