@@ -17,6 +17,7 @@ import * as guides18 from './ClinicGuides18';
 import * as guides32 from './ClinicGuides32';
 import * as guides24 from './ClinicGuides24';
 import * as guides38 from './ClinicGuides38';
+import * as guides63 from './ClinicGuides63';
 import * as guides88 from './ClinicGuides88';
 import type { ClinicOrderInfo, ClinicGuideView } from './clinic/hooks';
 import { msToTicks, TICK_MS } from './clinic/ticks';
@@ -1053,6 +1054,49 @@ export class ClinicGuideMgr implements ClinicGuideView {
   /** Guide 43's step inside the buy-patient-time dialog. */
   showUseTimeGoodsGuide(dialog: guides38.TimeGoodsDialog, step: number): void {
     guides38.showUseTimeGoodsGuide(this, dialog, step);
+  }
+
+  // ---- guides 63 to 72 (71, 83, 91, 102 on guide 72's trigger and script) ----
+
+  private readonly guides63On = guides63.registerGuides63(this);
+
+  triggerGuide63(): boolean {
+    return guides63.triggerGuide63(this);
+  }
+  triggerGuide64(): boolean {
+    return guides63.triggerGuide64(this);
+  }
+  triggerGuide66(): boolean {
+    return guides63.triggerGuide66(this);
+  }
+  triggerGuide67(): boolean {
+    return guides63.triggerGuide67(this);
+  }
+  triggerGuide68(): boolean {
+    return guides63.triggerGuide68(this);
+  }
+  /** The trigger of guides 71, 72, 83, 91 and 102. */
+  triggerGuide72(): boolean {
+    return guides63.triggerGuide72(this);
+  }
+  showGameGuide63(step: number): void {
+    guides63.showGameGuide63(this, step);
+  }
+  showGameGuide64(step: number, id: number): void {
+    guides63.showGameGuide64(this, step, id);
+  }
+  showGameGuide66(step: number): void {
+    guides63.showGameGuide66(this, step);
+  }
+  showGameGuide67(step: number): void {
+    guides63.showGameGuide67(this, step);
+  }
+  showGameGuide68(step: number): void {
+    guides63.showGameGuide68(this, step);
+  }
+  /** The script of guides 71, 72, 83, 91 and 102: texts and record by the row naming the level. */
+  showGameGuide72(step: number): void {
+    guides63.showGameGuide72(this, step);
   }
 
   // ---- guides 88 to 104 (93, 97, 105 on guide 88's trigger and script, 107 on guide 103's) ----

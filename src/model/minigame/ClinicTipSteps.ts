@@ -51,7 +51,8 @@ export interface TipSpec {
   hole: GuideSecondHole;
   hole2?: GuideSecondHole | null;
   tap: TapKind;
-  finger?: Finger;
+  /** null: no finger. */
+  finger?: Finger | null;
   txt: ClinicGuideText;
   fun?: () => void;
   /** The overlay's parent: the guide view unless a dialog is given. */
@@ -69,7 +70,7 @@ export function tip(mgr: ClinicGuideMgr, s: TipSpec): GuideMaskTip {
     ...(h.radius !== undefined ? { x: h.x, y: h.y, radius: h.radius } : { x: h.x, y: h.y, width: h.wid ?? 0, height: h.hei ?? 0 }),
     isMask: true,
     isHitMask: s.tap === 'any',
-    isFinger: true,
+    isFinger: s.finger !== null,
     isBubble: false,
     isBorder: false,
     isArrow: false,

@@ -1,7 +1,8 @@
 // What some facilities draw beyond their picture: the drink maker's cup (its image's child "cup",
 // shown while a drink is poured) and the drone flying its item to a bed (its own picture then
-// follows the flight above the room; at home the facility's picture stands for it), and a fly-to
-// facility's item on its way to the patient or lying on it.
+// follows the flight above the room; at home the facility's picture stands for it), the
+// sterilizer's robot on its trip the same way, and a fly-to facility's item on its way to the
+// patient or lying on it.
 import { Image } from '../../engine/display/Image';
 import type { Node } from '../../engine/display/Node';
 import { isDrinkMaker } from '../../model/minigame/clinic/drinks';
@@ -9,8 +10,11 @@ import { dronePoint } from '../../model/minigame/clinic/drone';
 import type { ClinicFac } from '../../model/minigame/clinic/entities';
 // -- fly-to items
 import { flyItemPoint, isFlyFac } from '../../model/minigame/clinic/flyTo';
+import type { ClinicPoint } from '../../model/minigame/clinic/layout';
+import { isSterilizer, robotAt } from '../../model/minigame/clinic/sterilizer';
 
 const DRONE = 'minigame/clinic/fac/fac_40451.png';
+const ROBOT = 'minigame/clinic/fac/img_robot.png';
 const CUP = 'minigame/clinic/fac/img_cup.png';
 const CUP_SIZE = 40;
 const DRONE_SIZE = 60;
@@ -20,6 +24,7 @@ export class ClinicFacExtras {
   private readonly cup: Image | null = null;
   private readonly flying: Image | null = null;
   private readonly flyItem: Image | null = null;
+  private readonly flyingAt: (f: ClinicFac) => ClinicPoint = dronePoint;
 
   constructor(
     private readonly fac: ClinicFac,
@@ -35,9 +40,10 @@ export class ClinicFacExtras {
       imgFac.addChild(cup);
       this.cup = cup;
     }
-    if (fac.isDrone && layer) {
-      const img = new Image(DRONE);
-      img.name = 'imgDroneFlying';
+    if ((fac.isDrone || isSterilizer(fac)) && layer) {
+      const img = new Image(fac.isDrone ? DRONE : ROBOT);
+      img.name = fac.isDrone ? 'imgDroneFlying' : 'imgRobot';
+      if (!fac.isDrone) this.flyingAt = robotAt;
       img.setSize(DRONE_SIZE, DRONE_SIZE);
       img.visible = false;
       layer.addChild(img);
@@ -62,7 +68,7 @@ export class ClinicFacExtras {
     if (this.cup) this.cup.visible = this.fac.imgCup.visible;
     if (this.flying) {
       this.flying.visible = this.fac.isWork;
-      const p = dronePoint(this.fac);
+      const p = this.flyingAt(this.fac);
       this.flying.position.set(p.x - DRONE_SIZE / 2, p.y - DRONE_SIZE);
     }
     if (this.flyItem) {

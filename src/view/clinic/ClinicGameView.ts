@@ -32,7 +32,7 @@ import { ClinicSpecialItem } from './ClinicSpecialItem';
 import { ClinicFacExtras } from './ClinicFacExtras';
 import { isDesk, type ClinicSpecialPos } from '../../model/minigame/clinic/fittings';
 import { glassesAt } from '../../model/minigame/clinic/glasses';
-import { isXray, waitingReports, X_REPORT } from '../../model/minigame/clinic/xray';
+import { isXray, reportOf, waitingReports } from '../../model/minigame/clinic/xray';
 import { GameEvent } from '../../core/GameEvent';
 import '../../comp/ScaleButtonScript';
 
@@ -74,6 +74,12 @@ const FAC_SKIN_BY_ID: Record<number, string> = {
   40702: 'minigame/clinic/fac/fac_40702.png',
   40703: 'minigame/clinic/fac/fac_40703.png',
   40704: 'minigame/clinic/fac/fac_40704.png',
+  // tube analysers, the sterilizer, the gravity scanner
+  40534: 'minigame/clinic/fac/fac_40534.png',
+  40559: 'minigame/clinic/fac/fac_40559.png',
+  40585: 'minigame/clinic/fac/fac_40585.png',
+  40537: 'minigame/clinic/fac/fac_40537.png',
+  40661: 'minigame/clinic/fac/fac_40661.png',
 };
 
 const SNOW_SKIN = 'minigame/clinic/img_snow.png';
@@ -660,7 +666,7 @@ export class ClinicGameView extends layoutClass('minigame/clinic/ClinicGameView'
     v.extras?.update();
     const orders = this.ordersOn((o) => o.fac === fac);
     // -- X-ray: a printed report waiting shows on its bubble
-    if (this.showLying(b, v.facBubble, isXray(fac) && waitingReports(fac).length > 0 ? X_REPORT : 0, orders)) return;
+    if (this.showLying(b, v.facBubble, isXray(fac) && waitingReports(fac).length > 0 ? reportOf(fac) : 0, orders)) return;
     b.box_5.visible = orders > 0;
     if (orders > 0) b.lb_5.text = String(orders);
   }

@@ -8,7 +8,7 @@ import { guideBotStep } from '../../../src/model/minigame/clinic/guideBot';
 import { TICKS_PER_SEC } from '../../../src/model/minigame/clinic/ticks';
 import { settle } from './fixture';
 import { startPoint, type GuideRig } from './guideFixture';
-import { playGuide, shippedGuideLevel } from './guidesFixture';
+import { playGuide, replayedPoint, shippedGuideLevel } from './guidesFixture';
 
 function botUntil(rig: GuideRig, test: () => boolean, max = 60 * TICKS_PER_SEC): void {
   const level = rig.mod.level!;
@@ -46,10 +46,7 @@ describe('where guides 18 to 23 do not run', () => {
   });
 
   it.each(LEVELS)('guide %i, its point %i replayed: no step, nothing recorded', async (id, point) => {
-    const rig = await shippedGuideLevel(point + 1);
-    rig.mod.end(false);
-    Object.assign(rig.mod.model!.clinic.stage, { max_point: point });
-    await startPoint(rig, point);
+    const rig = await replayedPoint(point);
     const level = rig.mod.level!;
     botUntil(rig, () => level.tick >= 20 * TICKS_PER_SEC || level.ended, 30 * TICKS_PER_SEC);
     expect([...untouched(rig), rig.mod.model!.getIsGuideExist(id)]).toEqual([[], null, false, null, false, false]);

@@ -1,38 +1,17 @@
 // The level view on the levels of guides 20 to 22: the X-ray, charger and heater in pictures of
 // their own, the report waiting at the X-ray and glasses left at a bed in their bubbles, the snow
 // veil over the room while it snows.
-import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setSceneMap, type SceneMap } from '../../../src/engine/layout';
-import { createHeadlessStage } from '../../../src/engine/stage';
 import { glassesHanded, takeGlassesAtBed } from '../../../src/model/minigame/clinic/glasses';
 import { xrayDone } from '../../../src/model/minigame/clinic/xray';
-import type { ModClinic } from '../../../src/model/minigame/ModClinic';
-import { ClinicGameView } from '../../../src/view/clinic/ClinicGameView';
-// @ts-expect-error: a build script without type declarations
-import { collectScenes } from '../../../scripts/lib/ui.mjs';
-import { clinicRig, settle, stepUntil } from './fixture';
+import type { ClinicGameView } from '../../../src/view/clinic/ClinicGameView';
+import { stepUntil } from './fixture';
+import { dropView, startedView } from './viewFixture';
 
-const scenes = collectScenes(resolve(__dirname, '../../../res/ui')) as SceneMap;
-let view: ClinicGameView | null = null;
+const GUIDED = { guided: [43, 18, 19, 20, 21, 22, 23], unlockFac: [] };
+const viewOn = (point: number) => startedView(point, GUIDED, 1);
 
-async function startedView(point: number): Promise<{ mod: ModClinic; view: ClinicGameView }> {
-  const { mod } = clinicRig({ guided: [43, 18, 19, 20, 21, 22, 23], unlockFac: [] });
-  Object.assign(mod.model!.clinic.stage, { max_point: point - 1 });
-  createHeadlessStage();
-  setSceneMap(scenes);
-  const started = mod.start(point);
-  await settle();
-  expect(await started).toBe(true);
-  view = new ClinicGameView(1280, 1);
-  view.init();
-  return { mod, view };
-}
-
-afterEach(() => {
-  view?.destroy();
-  view = null;
-});
+afterEach(dropView);
 
 const facView = (v: ClinicGameView, id: number) => v.facs.find((f) => f.fac.fac_id === id)!;
 
@@ -42,12 +21,12 @@ describe('the level view of guides 20 to 22', () => {
     [34, 40443],
     [35, 40440],
   ])('point %i: facility %i drawn in its own picture', async (point, id) => {
-    const { view } = await startedView(point);
+    const { view } = await viewOn(point);
     expect(facView(view, id).imgFac.skin).toBe(`minigame/clinic/fac/fac_${id}.png`);
   });
 
   it('the report waiting at the X-ray shows in its bubble', async () => {
-    const { mod, view } = await startedView(33);
+    const { mod, view } = await viewOn(33);
     const level = mod.level!;
     stepUntil(level, () => level.allGuest.length > 0);
     // the X-ray's work on the patient ended: its report waits there
@@ -58,7 +37,7 @@ describe('the level view of guides 20 to 22', () => {
   });
 
   it('glasses left at a bed show in its bubble until taken', async () => {
-    const { mod, view } = await startedView(34);
+    const { mod, view } = await viewOn(34);
     const level = mod.level!;
     const bed = view.beds.find((b) => b.bed.pos === 1)!;
     glassesHanded(level, bed.bed, 50043);
@@ -70,7 +49,7 @@ describe('the level view of guides 20 to 22', () => {
   });
 
   it('the snow veil shows while it snows and goes with the heater\u2019s work', async () => {
-    const { mod, view } = await startedView(35);
+    const { mod, view } = await viewOn(35);
     const level = mod.level!;
     view.redraw();
     const veil = () => view.roomView!.children.find((c) => (c as { skin?: string }).skin === 'minigame/clinic/img_snow.png') as { visible: boolean } | undefined;

@@ -1,14 +1,11 @@
 // Guides 32 to 37: where their triggers must not run, what their frame does between steps and
 // when a run can no longer close, the rows that decide, and the shapes the tables give.
 import { describe, expect, it } from 'vitest';
-import type { GuideMaskTip } from '../../../src/comp/GuideMaskTip';
 import { ClinicTipCatcher } from '../../../src/model/minigame/ClinicTipSteps';
-import type { ClinicGuest } from '../../../src/model/minigame/clinic/entities';
-import { guideBotStep } from '../../../src/model/minigame/clinic/guideBot';
 import { TICKS_PER_SEC } from '../../../src/model/minigame/clinic/ticks';
 import { settle } from './fixture';
 import { startPoint, type GuideRig } from './guideFixture';
-import { playGuide, shippedGuideLevel } from './guidesFixture';
+import { botUntil, guided, playGuide, shippedGuideLevel, shown, untouched } from './guidesFixture';
 
 const LEVELS: [number, number][] = [
   [32, 44],
@@ -27,24 +24,6 @@ const triggers = (rig: GuideRig): Record<number, () => boolean> => ({
   36: () => rig.mgr.triggerGuide36(),
   37: () => rig.mgr.triggerGuide37(),
 });
-
-/** The guide bot plays until the test holds; each step's overlay is kept as it first showed. */
-function botUntil(rig: GuideRig, test: () => boolean, seen = new Map<number, GuideMaskTip>(), max = 60 * TICKS_PER_SEC): Map<number, GuideMaskTip> {
-  const level = rig.mod.level!;
-  for (let n = 0; !test(); n++) {
-    if (n >= max) throw new Error(`the awaited state never came; steps ${rig.mgr.triggerGuideIdx.join(',')}`);
-    guideBotStep(level, rig.mgr);
-    level.step(1);
-    const step = rig.mgr.triggerGuideIdx.at(-1);
-    const comp = rig.mgr.guideComp;
-    if (step !== undefined && comp && !comp.destroyed && !seen.has(step)) seen.set(step, comp);
-  }
-  return seen;
-}
-
-const guided = (rig: GuideRig) => rig.mgr.patient as ClinicGuest;
-const shown = (rig: GuideRig, step: number) => () => rig.mgr.triggerGuideIdx.includes(step);
-const untouched = (rig: GuideRig) => [rig.mgr.triggerGuideIdx, rig.mgr.patient, rig.mgr.inGameGuide, rig.mgr.guideComp, rig.mgr.facClickLimit];
 
 describe('where guides 32 to 37 do not run', () => {
   it.each(LEVELS)('guide %i recorded, on point %i: no step; the lock, the patient and the hold untouched', async (id, point) => {

@@ -1,55 +1,15 @@
 // Guides 38 to 42: each step's overlay as it first shows (holes, finger, how it takes taps), and
 // the trigger frame where it must not run, where it holds without a step, and a run left midway.
 import { describe, expect, it } from 'vitest';
-import { GuideMaskTip } from '../../../src/comp/GuideMaskTip';
 import type { ClinicGuest } from '../../../src/model/minigame/clinic/entities';
 import { guideBotStep } from '../../../src/model/minigame/clinic/guideBot';
 import { TICKS_PER_SEC } from '../../../src/model/minigame/clinic/ticks';
-import { ClinicTipCatcher } from '../../../src/model/minigame/ClinicTipSteps';
 import type { ClinicGuideMgr } from '../../../src/model/minigame/ClinicGuideMgr';
 import { settle } from './fixture';
 import { startPoint, type GuideRig } from './guideFixture';
-import { shippedGuideLevel } from './guidesFixture';
+import { playShapes, shippedGuideLevel, type Shape } from './guidesFixture';
 
-const BUDGET = 90 * TICKS_PER_SEC;
 const POINT: Record<number, number> = { 38: 50, 39: 51, 40: 52, 41: 53, 42: 54 };
-
-/** What a step's overlay is, read as the player meets it. */
-interface Shape {
-  tap: 'drag' | 'hole' | 'any' | 'catcher';
-  radius?: number;
-  radius2?: number;
-  finger?: [number, number];
-}
-
-function shapeOf(comp: GuideMaskTip): Shape {
-  if (comp instanceof ClinicTipCatcher) return { tap: comp.options.isMask === false && comp.resolvesAt(-500, 3000) && comp.finger === null ? 'catcher' : 'hole' };
-  const o = comp.options;
-  const tap = o.isHitMask ? 'any' : comp.btnBlank ? 'hole' : 'drag';
-  const s: Shape = { tap, radius: comp.hole.radius, finger: [o.finger_offX, o.finger_offY] };
-  if (comp.hole2) s.radius2 = comp.hole2.radius;
-  return s;
-}
-
-/** Plays the guide with the bot to its record, keeping each step's overlay at its first showing. */
-function playShapes(rig: GuideRig, id: number): Map<number, Shape> {
-  const level = rig.mod.level!;
-  const seen = new Map<number, Shape>();
-  const mgr = rig.mgr;
-  const from = level.tick;
-  const note = () => {
-    const last = mgr.triggerGuideIdx[mgr.triggerGuideIdx.length - 1];
-    if (last !== undefined && !seen.has(last) && mgr.guideComp && !mgr.guideComp.destroyed) seen.set(last, shapeOf(mgr.guideComp));
-  };
-  while (!rig.mod.model!.getIsGuideExist(id)) {
-    if (level.tick - from >= BUDGET) throw new Error(`guide ${id}: not done; shown ${[...seen.keys()].join(',')}`);
-    note();
-    guideBotStep(level, mgr);
-    note();
-    level.step(1);
-  }
-  return seen;
-}
 
 const half = 100 / 2 + 20;
 

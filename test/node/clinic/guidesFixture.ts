@@ -3,7 +3,11 @@
 import { expect } from 'vitest';
 import { GameCfg } from '../../../src/core/GameCfg';
 import type { Rec } from '../../../src/core/records';
+import { GuideMaskTip } from '../../../src/comp/GuideMaskTip';
+import type { ClinicGuest } from '../../../src/model/minigame/clinic/entities';
 import { guideBotStep } from '../../../src/model/minigame/clinic/guideBot';
+import { TICKS_PER_SEC } from '../../../src/model/minigame/clinic/ticks';
+import { ClinicTipCatcher } from '../../../src/model/minigame/ClinicTipSteps';
 import { minigameTables } from './fixture';
 import { guideRig, startPoint, type GuideRig } from './guideFixture';
 
@@ -43,6 +47,70 @@ export function playGuide(rig: GuideRig, id: number, budget: number): Played {
   return { steps, ticks: level.tick - from, spent };
 }
 
+/** The guide bot plays until the test holds; each step's overlay is kept as it first showed. */
+export function botUntil(rig: GuideRig, test: () => boolean, seen = new Map<number, GuideMaskTip>(), max = 60 * TICKS_PER_SEC): Map<number, GuideMaskTip> {
+  const level = rig.mod.level!;
+  for (let n = 0; !test(); n++) {
+    if (n >= max) throw new Error(`the awaited state never came; steps ${rig.mgr.triggerGuideIdx.join(',')}`);
+    guideBotStep(level, rig.mgr);
+    level.step(1);
+    const step = rig.mgr.triggerGuideIdx.at(-1);
+    const comp = rig.mgr.guideComp;
+    if (step !== undefined && comp && !comp.destroyed && !seen.has(step)) seen.set(step, comp);
+  }
+  return seen;
+}
+
+export const guided = (rig: GuideRig) => rig.mgr.patient as ClinicGuest;
+export const shown = (rig: GuideRig, step: number) => () => rig.mgr.triggerGuideIdx.includes(step);
+export const untouched = (rig: GuideRig) => [rig.mgr.triggerGuideIdx, rig.mgr.patient, rig.mgr.inGameGuide, rig.mgr.guideComp, rig.mgr.facClickLimit];
+
+/** A guide's point played again once passed: the rig's next point is the one after it. */
+export async function replayedPoint(point: number): Promise<GuideRig> {
+  const rig = await shippedGuideLevel(point + 1);
+  rig.mod.end(false);
+  Object.assign(rig.mod.model!.clinic.stage, { max_point: point });
+  await startPoint(rig, point);
+  return rig;
+}
+
+/** What a step's overlay is, read as the player meets it. */
+export interface Shape {
+  tap: 'drag' | 'hole' | 'any' | 'catcher';
+  radius?: number;
+  radius2?: number;
+  /** null: no finger. */
+  finger?: [number, number] | null;
+}
+
+export function shapeOf(comp: GuideMaskTip): Shape {
+  if (comp instanceof ClinicTipCatcher) return { tap: comp.options.isMask === false && comp.resolvesAt(-500, 3000) && comp.finger === null ? 'catcher' : 'hole' };
+  const o = comp.options;
+  const tap = o.isHitMask ? 'any' : comp.btnBlank ? 'hole' : 'drag';
+  const s: Shape = { tap, radius: comp.hole.radius, finger: o.isFinger === false ? null : [o.finger_offX, o.finger_offY] };
+  if (comp.hole2) s.radius2 = comp.hole2.radius;
+  return s;
+}
+
+/** Plays the guide with the bot to its record, keeping each step's overlay at its first showing. */
+export function playShapes(rig: GuideRig, id: number, budget = 90 * TICKS_PER_SEC): Map<number, Shape> {
+  const level = rig.mod.level!;
+  const seen = new Map<number, Shape>();
+  const mgr = rig.mgr;
+  const from = level.tick;
+  const note = () => {
+    const last = mgr.triggerGuideIdx[mgr.triggerGuideIdx.length - 1];
+    if (last !== undefined && !seen.has(last) && mgr.guideComp && !mgr.guideComp.destroyed) seen.set(last, shapeOf(mgr.guideComp));
+  };
+  while (!rig.mod.model!.getIsGuideExist(id)) {
+    if (level.tick - from >= budget) throw new Error(`guide ${id}: not done; shown ${[...seen.keys()].join(',')}`);
+    note();
+    guideBotStep(level, mgr);
+    note();
+    level.step(1);
+  }
+  return seen;
+}
 
 /**
  * A shipped guide level played by the guide bot to its record: the steps in order within the

@@ -6,8 +6,8 @@ import type { ClinicGuest } from '../../../src/model/minigame/clinic/entities';
 import { guideBotStep } from '../../../src/model/minigame/clinic/guideBot';
 import type { ClinicGuideText } from '../../../src/model/minigame/ClinicGuideMgr';
 import { TICKS_PER_SEC } from '../../../src/model/minigame/clinic/ticks';
-import { startPoint, type GuideRig } from './guideFixture';
-import { playGuide, shippedGuideLevel } from './guidesFixture';
+import type { GuideRig } from './guideFixture';
+import { playGuide, replayedPoint, shippedGuideLevel } from './guidesFixture';
 
 /** The text of each step shown, in order. */
 function texts(rig: GuideRig): string[] {
@@ -138,11 +138,7 @@ describe('where the guides do not run', () => {
   });
 
   it.each(LEVELS)('guide %i, its point %i replayed: no step', async (id, point) => {
-    const rig = await shippedGuideLevel(point + 1);
-    // the level played is the guide's, the next point is the one after it
-    rig.mod.end(false);
-    Object.assign(rig.mod.model!.clinic.stage, { max_point: point });
-    await startPoint(rig, point);
+    const rig = await replayedPoint(point);
     const level = rig.mod.level!;
     botUntil(rig, () => level.tick >= 20 * TICKS_PER_SEC || level.ended, 30 * TICKS_PER_SEC);
     expect([rig.mgr.triggerGuideIdx, rig.mgr.patient, rig.mgr.inGameGuide, rig.mgr.guideComp, rig.mgr.facClickLimit, rig.mod.model!.getIsGuideExist(id)]).toEqual([[], null, false, null, false, false]);

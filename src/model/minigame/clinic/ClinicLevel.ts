@@ -28,7 +28,11 @@ import type { ClinicLevelHost } from './state';
 import { ClinicStreams } from './streams';
 import { glassesHanded, serveCharger, setUpGlasses, takeGlassesAtBed } from './glasses';
 import { heaterDone, rollWeather, scheduleSnow, serveHeater, updateWeather, COLD_STATE } from './weather';
-import { isXray, reportPlate, serveXray, xrayDone } from './xray';
+import { isXray, reportPlate, reprintLost, serveXray, xrayDone } from './xray';
+// tube analysers
+import { resampleLost, sampleState, serveSample, STATE_SAMPLE } from './tube';
+// the sterilizer
+import { isSterilizer, serveSterilizer, setUpSterilizers, updateSterilizers } from './sterilizer';
 import { msToTicks, TickAccumulator, TICKS_PER_SEC } from './ticks';
 // -- drag-on items, the bee machine, the ball laser, special patients
 import { dragOnHit } from './dragOn';
@@ -155,6 +159,8 @@ export class ClinicLevel {
     this.applyObstacles();
     // moxa plate: its slot starts ready
     fillMoxaPlates(this);
+    // the sterilizer: charged from the start
+    setUpSterilizers(this);
   }
 
   private applyObstacles(): void {
@@ -311,6 +317,8 @@ export class ClinicLevel {
       this.fittings.updateDoors();
       // pulse taking
       updatePulse(this);
+      // the sterilizer's robot
+      updateSterilizers(this, (g) => this.needMet(g));
       // -- snow: it falls on its tick, in the hold too
       updateWeather(this);
     }
@@ -823,7 +831,8 @@ export class ClinicLevel {
       this.needMet(g);
       return;
     }
-    this.setState(g, state);
+    // tube analysers: a sample first
+    this.setState(g, sampleState(this, need, state));
     // moxa plate
     noteMoxaNeed(this, g);
   }
@@ -928,7 +937,8 @@ export class ClinicLevel {
         if (g.fac && !g.bed) return this.clickFac(g.fac);
         // -- special patients: the special bed's own tap does nothing, so its patient's tap orders there
         if ((g.cure_state === STATE.waitItem || g.cure_state === STATE.groupItem || g.cure_state === STATE.inEvent) && g.bed?.isSpecial && !isDesk(g.bed)) return this.addOrder(6, g.bed, null);
-        if ((g.cure_state === STATE.waitItem || g.cure_state === STATE.groupItem || g.cure_state === STATE.inEvent) && g.bed) return this.clickBed(g.bed);
+        // tube analysers: a patient giving a sample too
+        if ((g.cure_state === STATE.waitItem || g.cure_state === STATE.groupItem || g.cure_state === STATE.inEvent || g.cure_state === STATE_SAMPLE) && g.bed) return this.clickBed(g.bed);
         return false;
     }
   }
@@ -993,6 +1003,8 @@ export class ClinicLevel {
     if (waitsAtGroup(f.guest)) return this.addOrder(7, null, f);
     // -- X-ray, heater: a nurse order there
     if (isXray(f) || f.isHeater) return this.addOrder(7, null, f);
+    // the sterilizer: an order sends its robot
+    if (isSterilizer(f)) return this.addOrder(7, null, f);
     // -- the bee machine: the nurse starts it
     if (isBeeMachine(f)) return this.addOrder(7, null, f);
     // -- fly-to items: the nurse sends the item while it is home
@@ -1077,7 +1089,8 @@ export class ClinicLevel {
       if (startPour(this, f, () => this.nurseIdle())) return;
       // producers: take the ready item, else put in what she carries
       // -- X-ray, glasses charger, heater: their own orders; facility groups: the item brought to the group
-      const own = isBeeMachine(f) ? serveBee(this, f) : isXray(f) ? serveXray(this, f) : f.isGlassesCharger ? serveCharger(this, f, (id) => this.colourFor(id)) : f.isHeater ? serveHeater(this, f) : (serveFlyFac(this, f) ?? serveGroup(this, f));
+      // the sterilizer: its robot sent
+      const own = isSterilizer(f) ? serveSterilizer(this, f) : isBeeMachine(f) ? serveBee(this, f) : isXray(f) ? serveXray(this, f) : f.isGlassesCharger ? serveCharger(this, f, (id) => this.colourFor(id)) : f.isHeater ? serveHeater(this, f) : (serveFlyFac(this, f) ?? serveGroup(this, f));
       if (own !== null) {
         if (own) this.cannotServe(order, own);
       } else if (f.isRecept) {
@@ -1091,6 +1104,10 @@ export class ClinicLevel {
       } else if (f.isRubbish) {
         const item = throwIntoRubbish(this, (x) => this.enterNeed(x, false));
         if (item) this.emit('nurse', 'drop', { fac_id: item.fac_id });
+        // tube analysers: a patient whose sample or result went gives its sample again; a
+        // printed report gone is printed again
+        if (item) resampleLost(this);
+        if (item) reprintLost(this);
         else this.cannotServe(order, 'nothingToDrop');
       } else if (!n.canGet) {
         this.cannotServe(order, 'noPlate');
@@ -1117,6 +1134,13 @@ export class ClinicLevel {
     }
     // pulse taking: the nurse works at the bed until it ends
     if (servePulse(this, b)) return;
+    // tube analysers: the nurse takes the sample
+    const sample = serveSample(this, b);
+    if (sample !== null) {
+      if (sample) this.cannotServe(order, sample);
+      this.nurseIdle();
+      return;
+    }
     const g = b.guest;
     // a patient in a special event: the event's item handed over or taken
     const byEvent = g ? serveEventAtBed(this, g, (x) => this.enterNeed(x, false)) : null;

@@ -19,6 +19,10 @@ import { botBee } from './bee';
 import { botLaser } from './ballLaser';
 // -- fly-to items
 import { botFlyTo } from './flyTo';
+// tube analysers
+import { botSample } from './tube';
+// the sterilizer
+import { botSterilizer } from './sterilizer';
 
 export const DURATIONS = {
   /** A bed's cleaning, before the nurse's bonus. */
@@ -36,6 +40,9 @@ export const DURATIONS = {
   /** Running seconds the facility click lock may stay set before the level clears it. */
   guideLimitAvoidCd: 3,
   failRwRatio: 0.5,
+  // the sterilizer: its robot's flight each way, and its recharge once home
+  robotFlyMs: 1000,
+  sterilizerChargeMs: 2000,
 };
 
 export const PLATE_NUM = 2;
@@ -167,8 +174,16 @@ function botServe(level: ClinicLevel, g: ClinicGuest): boolean {
     case 43:
     case 44:
       return botLaser(level, g);
+    // tube analysers: the sample taken
+    case 36:
+      return botSample(level, g, (b) => ordered(level, b, null));
+    // the sterilizer: its robot sent
+    case 37:
+      return botSterilizer(level, g, (f) => ordered(level, null, f));
     // -- X-ray: the report fetched and brought
     case 22:
+    // the gravity scanner's report too
+    case 40:
       return botXray(level, g, (f) => ordered(level, f ? null : g.bed, f));
     default:
       return false;

@@ -8,6 +8,8 @@ import { dragOnNeedState } from './dragOn';
 import { beeNeedState } from './bee';
 import { laserNeedState } from './ballLaser';
 import { FLY_STATE } from './flyTo';
+// the sterilizer
+import { STATE_STERILIZE, STERILIZER_ID } from './sterilizer';
 
 /** Patient states (`cure_state`) of the basic loop. */
 export const STATE = {
@@ -59,5 +61,7 @@ export function needState(level: ClinicLevel, need: number): number {
     const producer = level.fac_list.find((f) => f.isActive && f.fac_produce.some((e) => e.out === need));
     return producer ? STATE.waitItem : 0;
   }
+  // the sterilizer: its robot comes to the bed
+  if (fac.fac_id === STERILIZER_ID) return STATE_STERILIZE;
   return NEED_STATE_BY_FAC_TYPE[fac.type] ?? 0;
 }

@@ -6,13 +6,16 @@
 // - wants E: E lies on a free special place; the nurse fetches it (kind 20) and brings it with a
 //   bed order (kind 6);
 // - unwanted E: a bed order takes E from the patient (state 20), a rubbish order throws it away;
-// - one tap: the nurse's visit at the bed ends it, whatever she carries.
+// - one tap: the nurse's visit at the bed ends it, whatever she carries;
+// - two visits (9): the nurse's visits at the bed are counted; the second ends it.
 // A patient tap in any is its bed's tap.
 import type { ClinicLevel } from './ClinicLevel';
 import type { ClinicGuest } from './entities';
 import type { ClinicBox } from './layout';
 
-export const EventSubtype = { wants: 1, unwanted: 2, oneTap: 3 } as const;
+export const EventSubtype = { wants: 1, unwanted: 2, oneTap: 3, twoVisits: 9 } as const;
+/** The visits that end a two-visit event. */
+const TWO_VISITS_END = 2;
 
 export const EVENT_STATE = { event: 19, handedOver: 20 } as const;
 
@@ -81,7 +84,7 @@ export function checkSpecialEvent(level: ClinicLevel, g: ClinicGuest, guided: bo
       return false;
     }
     place.putItem(ev.eventId, g);
-  } else if (ev.subtype !== EventSubtype.unwanted && ev.subtype !== EventSubtype.oneTap) return false;
+  } else if (ev.subtype !== EventSubtype.unwanted && ev.subtype !== EventSubtype.oneTap && ev.subtype !== EventSubtype.twoVisits) return false;
   forced.delete(g);
   running.set(g, ev);
   g.event_id = ev.eventId;
@@ -111,6 +114,11 @@ export function serveEventAtBed(level: ClinicLevel, g: ClinicGuest, next: (g: Cl
   if (!ev || g.cure_state !== EVENT_STATE.event) return null;
   const n = level.nurse;
   g.model.clinic_event_interact_num += 1;
+  if (ev.subtype === EventSubtype.twoVisits) {
+    level.emit('nurse', 'visit', { guest: g.uid, count: g.model.clinic_event_interact_num });
+    if (g.model.clinic_event_interact_num >= TWO_VISITS_END) endEvent(level, g, next);
+    return '';
+  }
   if (ev.subtype === EventSubtype.oneTap) {
     level.emit('nurse', 'visit', { guest: g.uid });
     endEvent(level, g, next);
@@ -156,7 +164,7 @@ export function botEvent(level: ClinicLevel, g: ClinicGuest, pending: () => bool
     level.command('bot', 'clickFac', { fac: bin.fac_id });
     return true;
   }
-  const ready = ev.subtype === EventSubtype.oneTap || (ev.subtype === EventSubtype.unwanted ? n.canGet : n.pallet_fac.some((p) => p.fac_id === ev.eventId));
+  const ready = ev.subtype === EventSubtype.oneTap || ev.subtype === EventSubtype.twoVisits || (ev.subtype === EventSubtype.unwanted ? n.canGet : n.pallet_fac.some((p) => p.fac_id === ev.eventId));
   if (ready) {
     level.command('bot', 'clickBed', { bed: g.bed.pos });
     return true;
