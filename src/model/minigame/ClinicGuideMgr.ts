@@ -1113,6 +1113,9 @@ export class ClinicGuideMgr implements ClinicGuideView {
   triggerGuide96(): boolean {
     return guides88.triggerGuide96(this);
   }
+  triggerGuide98(): boolean {
+    return guides88.triggerGuide98(this);
+  }
   triggerGuide99(): boolean {
     return guides88.triggerGuide99(this);
   }
@@ -1128,6 +1131,9 @@ export class ClinicGuideMgr implements ClinicGuideView {
   }
   showGameGuide96(step: number): void {
     guides88.showGameGuide96(this, step);
+  }
+  showGameGuide98(step: number): void {
+    guides88.showGameGuide98(this, step);
   }
   showGameGuide99(step: number): void {
     guides88.showGameGuide99(this, step);

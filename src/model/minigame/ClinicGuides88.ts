@@ -1,7 +1,8 @@
 // Clinic guides 88 to 104 (93, 97 and 105 on guide 88's trigger and script, 107 on guide 103's):
 // one patient bedded, its doctor called, then a produced item (88), a drag-on item and then the
-// item its producer makes (90), a facility group (96), an item that flies to the patient (99) or
-// a drag to a treatment (103). Their triggers ask the level for the patient on every poll while
+// item its producer makes (90), a facility group (96), a sample for the tube analyser whose
+// product the eye lamp turns into the item (98), an item that flies to the patient (99) or a
+// drag to a treatment (103). Their triggers ask the level for the patient on every poll while
 // there is none; each goes down its table every poll and asks for the first row's step; a step
 // shows once per run.
 import { num } from '../../core/records';
@@ -164,6 +165,48 @@ export function showGameGuide96(mgr: ClinicGuideMgr, step: number): void {
   }
 }
 
+// ---------------------------------------------------------------- guide 98
+
+/** The item the tube analyser makes of the sample for the eye lamp. */
+export const TUBE_ID3 = 40593;
+
+export function triggerGuide98(mgr: ClinicGuideMgr): boolean {
+  return askingFrame(mgr, [98], () => 98, (l, g) => {
+    const ask = asking(mgr, l, 98, (step) => mgr.showGameGuide98(step));
+    const s = g.cure_state;
+    if (s === 5) return ask(980);
+    if (s === 6) return ask(981);
+    if (s === 36) return ask(982);
+    if (s === 16 && !shown(mgr, 983)) return ask(983);
+    if (s === 16 && holds(l, TUBE_ID3)) return ask(984);
+    if (s === 16 && holds(l, need(g))) return ask(985);
+    if (s === 17) return ask(986);
+  });
+}
+
+export function showGameGuide98(mgr: ClinicGuideMgr, step: number): void {
+  const a = scriptArgs(mgr);
+  if (!a) return;
+  const { l, g } = a;
+  const t = (k: number) => text(mgr, 98, k);
+  switch (step) {
+    case 980:
+      return bedDrag(mgr, l, g, step, t(0));
+    case 981:
+      return doctorCall(mgr, l, g, step, t(1));
+    case 982:
+      return patientTap(mgr, l, g, step, t(2), { radius: 140, finger_offY: -30, hitAny: true });
+    case 983:
+      return facTap(mgr, l, reg.modClinic.tube_fac, step, t(3), { radius: 80, target2: g, radius2: 100 });
+    case 984:
+      return facTap(mgr, l, reg.modClinic.eyelamp_fac, step, t(4), { radius: 100, target2: g, radius2: 100 });
+    case 985:
+      return patientTap(mgr, l, g, step, t(5), { radius: 140, finger_offY: -30 });
+    case 986:
+      return closingTip(mgr, step, t(6), 98);
+  }
+}
+
 // ---------------------------------------------------------------- guide 99
 
 export function guide99Of(mgr: ClinicGuideMgr): number {
@@ -254,6 +297,7 @@ export function registerGuides88(mgr: ClinicGuideMgr): true {
   mgr.triggerGuide.set(88, () => mgr.triggerGuide88());
   mgr.triggerGuide.set(90, () => mgr.triggerGuide90());
   mgr.triggerGuide.set(96, () => mgr.triggerGuide96());
+  mgr.triggerGuide.set(98, () => mgr.triggerGuide98());
   mgr.triggerGuide.set(99, () => mgr.triggerGuide99());
   mgr.triggerGuide.set(103, () => mgr.triggerGuide103());
   return true;

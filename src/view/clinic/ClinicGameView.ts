@@ -74,6 +74,8 @@ const FAC_SKIN_BY_ID: Record<number, string> = {
   40702: 'minigame/clinic/fac/fac_40702.png',
   40703: 'minigame/clinic/fac/fac_40703.png',
   40704: 'minigame/clinic/fac/fac_40704.png',
+  // -- the eye lamp
+  40587: 'minigame/clinic/fac/fac_40587.png',
   // tube analysers, the sterilizer, the gravity scanner
   40534: 'minigame/clinic/fac/fac_40534.png',
   40559: 'minigame/clinic/fac/fac_40559.png',

@@ -20,6 +20,7 @@ describe('guides 88 to 104 by the guide bot', () => {
     [105, 176, [880, 881, 882, 883, 884]],
     [90, 149, range(900, 906)],
     [96, 155, range(960, 965)],
+    [98, 157, range(980, 986)],
     [99, 158, range(990, 994)],
   ])('guide %i on point %i: steps %j', async (id, point, want) => {
     const rig = await expectGuideRun(point, id, want, BUDGET);

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { playFree } from './fixture';
 
-const GUIDED = [43, 88, 90, 91, 93, 96, 97, 99, 102, 103, 105, 107];
+const GUIDED = [43, 88, 90, 91, 93, 96, 97, 98, 99, 102, 103, 105, 107];
 const freePlay = (point: number, seed: number) => playFree(point, seed, GUIDED);
 
 describe('free play of the guide levels 147 to 176', () => {
@@ -15,6 +15,7 @@ describe('free play of the guide levels 147 to 176', () => {
     [152, 'pick', { from: 40702 }],
     [155, 'group', { fac: 40703 }],
     [156, 'pick', { from: 40702 }],
+    [157, 'pick', { from: 40587 }],
     [158, 'flyCure', {}],
     [173, 'eventEnd', { event: 102 }],
     [174, 'work', { guest: 1 }],
