@@ -49,6 +49,19 @@ describe('guides 88 to 104 by the guide bot', () => {
     expect(sent.guided).toEqual([43, 103, 107]);
   });
 
+  it.each([
+    [91, 150],
+    [102, 173],
+  ])('guide %i on point %i, on guide 72\u2019s trigger: its two patients, its event, its record', async (id, point) => {
+    const rig = await shippedGuideLevel(point);
+    const { steps, spent } = playGuide(rig, id, BUDGET);
+    expect(steps).toEqual(range(720, 726));
+    expect(new Set(spent).size).toBe(1);
+    expect(rig.mod.come_guest_num).toBe(2);
+    expect(rig.mod.level!.eventLog.some((e) => e.event === 'event' && e.data.event === id)).toBe(true);
+    expect(rig.mgr.checkGameGuide()).toBe(false);
+  });
+
   it('a replay of a recorded level shows no guide', async () => {
     const rig = await shippedGuideLevel(147, [43, 88]);
     const level = rig.mod.level!;
