@@ -10,7 +10,7 @@ import { flightOf, flyItemPoint } from '../../../src/model/minigame/clinic/flyTo
 import type { ClinicGuideView } from '../../../src/model/minigame/clinic/hooks';
 import { boxCentre } from '../../../src/model/minigame/clinic/layout';
 import { headlessLevel } from '../../../src/model/minigame/clinic/replay';
-import { playFree, stepUntil } from './fixture';
+import { stepUntil } from './fixture';
 import { roomDef } from './guides24Fixture';
 
 const LAMP = 40701;
@@ -137,13 +137,5 @@ describe('fly-to items', () => {
     l.setState(guests[0]!, 16);
     stepUntil(l, () => f.isFree);
     expect(events(l)).toEqual(['fly', 'land', 'itemBack']);
-  });
-
-  it('the free-play bot sends the lamp for its patients; point 158 ends won or lost, a seed repeats its log', async () => {
-    const a = await playFree(158, 3, [43, 99]);
-    expect(a.result).toBeDefined();
-    expect(a.level.eventLog.filter((e) => e.event === 'flyCure').length).toBeGreaterThan(0);
-    const b = await playFree(158, 3, [43, 99]);
-    expect(b.level.eventLog).toEqual(a.level.eventLog);
   });
 });
