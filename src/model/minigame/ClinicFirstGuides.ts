@@ -478,11 +478,16 @@ export function showGameGuide5(mgr: ClinicGuideMgr, step: number, id: number): v
 
 // ---------------------------------------------------------------- guides 16, 87, 100, 106 and 17
 
-/** Guide 16's row at each step: the first row, by guide number, not done and on the next point. */
-export function guide16Of(mgr: ClinicGuideMgr): number {
+/** The first row, by guide number, whose level is the next point (not yet done, when asked). */
+export function rowOnLevel(mgr: ClinicGuideMgr, notDone: boolean): number | undefined {
   const table = reg.modClinic.Cfg.clinic_guide;
   const ids = (isRec(table) ? Object.keys(table) : []).map(Number).sort((a, b) => a - b);
-  return ids.find((id) => mgr.getGuideCfg(id)?.pointid === reg.modClinic.nextPoint && !mgr.getIsGuideExist(id)) ?? 16;
+  return ids.find((id) => mgr.getGuideCfg(id)?.pointid === reg.modClinic.nextPoint && !(notDone && mgr.getIsGuideExist(id)));
+}
+
+/** Guide 16's row at each step: the first row, by guide number, not done and on the next point. */
+export function guide16Of(mgr: ClinicGuideMgr): number {
+  return rowOnLevel(mgr, true) ?? 16;
 }
 
 export function triggerGuide16(mgr: ClinicGuideMgr): boolean {

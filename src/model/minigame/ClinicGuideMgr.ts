@@ -22,6 +22,7 @@ import * as guides50 from './ClinicGuides50';
 import * as guides63 from './ClinicGuides63';
 import * as guides73 from './ClinicGuides73';
 import * as guides56 from './ClinicGuides56';
+import * as guides88 from './ClinicGuides88';
 import type { ClinicOrderInfo, ClinicGuideView } from './clinic/hooks';
 import { msToTicks, TICK_MS } from './clinic/ticks';
 import {
@@ -1280,6 +1281,49 @@ export class ClinicGuideMgr implements ClinicGuideView {
   /** The script of guides 82 and 86: the row by level's texts and record. */
   showGameGuide82(step: number, id: number): void {
     guides73.showGameGuide82(this, step, id);
+  }
+
+  // ---- guides 88 to 104 (93, 97, 105 on guide 88's trigger and script, 107 on guide 103's) ----
+
+  private readonly guides88On = guides88.registerGuides88(this);
+
+  /** The trigger of guides 88, 93, 97 and 105. */
+  triggerGuide88(): boolean {
+    return guides88.triggerGuide88(this);
+  }
+  triggerGuide90(): boolean {
+    return guides88.triggerGuide90(this);
+  }
+  triggerGuide96(): boolean {
+    return guides88.triggerGuide96(this);
+  }
+  triggerGuide98(): boolean {
+    return guides88.triggerGuide98(this);
+  }
+  triggerGuide99(): boolean {
+    return guides88.triggerGuide99(this);
+  }
+  /** The trigger of guides 103 and 107. */
+  triggerGuide103(): boolean {
+    return guides88.triggerGuide103(this);
+  }
+  showGameGuide88(step: number): void {
+    guides88.showGameGuide88(this, step);
+  }
+  showGameGuide90(step: number): void {
+    guides88.showGameGuide90(this, step);
+  }
+  showGameGuide96(step: number): void {
+    guides88.showGameGuide96(this, step);
+  }
+  showGameGuide98(step: number): void {
+    guides88.showGameGuide98(this, step);
+  }
+  showGameGuide99(step: number): void {
+    guides88.showGameGuide99(this, step);
+  }
+  showGameGuide103(step: number): void {
+    guides88.showGameGuide103(this, step);
   }
 
   /** On guide 7's point, until it is recorded, the skills fill no need of the level's first patient. */

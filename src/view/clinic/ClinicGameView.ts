@@ -84,6 +84,13 @@ const FAC_SKIN_BY_ID: Record<number, string> = {
   40602: 'minigame/clinic/fac/fac_40602.png',
   40603: 'minigame/clinic/fac/fac_40603.png',
   40604: 'minigame/clinic/fac/fac_40604.png',
+  // -- the flying lamp, the blender, the combined treatment, the ointment press
+  40701: 'minigame/clinic/fac/fac_40701.png',
+  40702: 'minigame/clinic/fac/fac_40702.png',
+  40703: 'minigame/clinic/fac/fac_40703.png',
+  40704: 'minigame/clinic/fac/fac_40704.png',
+  // -- the eye lamp
+  40587: 'minigame/clinic/fac/fac_40587.png',
   // tube analysers, the sterilizer, the gravity scanner
   40534: 'minigame/clinic/fac/fac_40534.png',
   40559: 'minigame/clinic/fac/fac_40559.png',

@@ -1,9 +1,16 @@
 // Room 2's guide points 37 to 43 as headless levels: the point's own facilities (the drink maker,
 // the drone) take the places room 2 leaves over on room 1's plain layout, as the controller gives them.
+import { resolve } from 'node:path';
+import { expect } from 'vitest';
 import type { Rec } from '../../../src/core/records';
+import { setSceneMap, type SceneMap } from '../../../src/engine/layout';
+import { createHeadlessStage } from '../../../src/engine/stage';
+import { ClinicGameView } from '../../../src/view/clinic/ClinicGameView';
+// @ts-expect-error: a build script without type declarations
+import { collectScenes } from '../../../scripts/lib/ui.mjs';
 import { buildClinicLevelDef, type ClinicLevelDef } from '../../../src/model/minigame/clinic/levelDef';
 import { roomLayout } from '../../../src/model/minigame/clinic/room1Layout';
-import { minigameTables, pointRow, useWorldGrid } from './fixture';
+import { clinicRig, minigameTables, pointRow, settle, useWorldGrid } from './fixture';
 
 const ids = (v: unknown): number[] => (Array.isArray(v) ? v.map(Number) : []);
 
@@ -29,4 +36,20 @@ export function roomDef(rid: number, point: number, over: Rec = {}, doctorPos: n
     nurseId: rid,
     layout: roomLayout(rid, ids(rooms[String(rid)]!.fac), ids(rooms['1']!.fac), ids(row.fac)),
   });
+}
+
+let scenes: SceneMap | null = null;
+
+/** A point started with the guides given recorded and its level view built on a headless stage, play begun. */
+export async function levelViewOn(point: number, guided: number[]) {
+  const { mod } = clinicRig({ guided, unlockFac: [] });
+  createHeadlessStage();
+  setSceneMap((scenes ??= collectScenes(resolve(__dirname, '../../../res/ui')) as SceneMap));
+  const started = mod.start(point);
+  await settle();
+  expect(await started).toBe(true);
+  const view = new ClinicGameView(1280, 1);
+  view.init();
+  mod.gameStart();
+  return { mod, view, level: mod.level! };
 }

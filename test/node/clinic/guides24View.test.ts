@@ -1,30 +1,12 @@
 // The level view of the drink and drone points: the drink maker's cup shows while a drink is
 // poured, and the drone's picture follows its flight and is gone once it is home.
-import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Image } from '../../../src/engine/display/Image';
-import { setSceneMap, type SceneMap } from '../../../src/engine/layout';
-import { createHeadlessStage } from '../../../src/engine/stage';
 import { dronePoint } from '../../../src/model/minigame/clinic/drone';
-import { ClinicGameView } from '../../../src/view/clinic/ClinicGameView';
-// @ts-expect-error: a build script without type declarations
-import { collectScenes } from '../../../scripts/lib/ui.mjs';
-import { clinicRig, settle, stepUntil } from './fixture';
+import { stepUntil } from './fixture';
+import { levelViewOn } from './guides24Fixture';
 
-const scenes = collectScenes(resolve(__dirname, '../../../res/ui')) as SceneMap;
-
-async function viewOn(point: number) {
-  const { mod } = clinicRig({ guided: [43, 24, 29], unlockFac: [] });
-  createHeadlessStage();
-  setSceneMap(scenes);
-  const started = mod.start(point);
-  await settle();
-  expect(await started).toBe(true);
-  const view = new ClinicGameView(1280, 1);
-  view.init();
-  mod.gameStart();
-  return { mod, view, level: mod.level! };
-}
+const viewOn = (point: number) => levelViewOn(point, [43, 24, 29]);
 
 describe('the drink maker and the drone drawn', () => {
   it('the cup, child of the maker\u2019s picture, shows while the nurse pours', async () => {

@@ -1,12 +1,12 @@
 // Guide levels of the shipped rows for the guide bot: a level on its point, a run to the
 // guide's record with the steps it showed.
+import { expect } from 'vitest';
 import { GameCfg } from '../../../src/core/GameCfg';
 import type { Rec } from '../../../src/core/records';
 import { GuideMaskTip } from '../../../src/comp/GuideMaskTip';
 import type { ClinicGuest } from '../../../src/model/minigame/clinic/entities';
 import { guideBotStep } from '../../../src/model/minigame/clinic/guideBot';
 import { TICKS_PER_SEC } from '../../../src/model/minigame/clinic/ticks';
-import { expect } from 'vitest';
 import { ClinicTipCatcher } from '../../../src/model/minigame/ClinicTipSteps';
 import { minigameTables, settle } from './fixture';
 import { guideRig, startPoint, type GuideRig } from './guideFixture';
@@ -125,7 +125,7 @@ export async function expectGuidePlayed(point: number, id: number, want: number[
   expect(new Set(spent).size).toBe(1);
   // one patient, walking in or by ambulance
   expect(rig.mod.come_guest_num + rig.mod.amb_come_guest_num).toBe(1);
-  expect(level.eventLog.filter((e) => e.event === 'fail' || e.event === 'stalled')).toEqual([]);
+  expect(level.eventLog.filter((e) => e.event === 'fail' || e.event === 'stalled' || (e.entity === 'guide' && e.event === 'missingTarget'))).toEqual([]);
   expect([rig.mgr.inGameGuide, rig.mgr.patient, rig.mgr.triggerGuideIdx]).toEqual([false, null, []]);
   rig.mod.end(false);
   await settle();

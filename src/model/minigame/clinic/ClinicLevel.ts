@@ -21,6 +21,8 @@ import { fillMoxaPlates, moxaTurn, noteMoxaNeed } from './moxa';
 // drinks and the drone
 import { startPour, updatePours } from './drinks';
 import { sendDrone, updateDrones } from './drone';
+// -- fly-to items
+import { applyFlyToCommand, canOrderFly, isFlyFac, serveFlyFac, updateFlights } from './flyTo';
 // -- watched items
 import { isWatchOrderAt, serveWatch, startsWatch, WATCH_STATE } from './watch';
 import type { ClinicLevelHost } from './state';
@@ -319,6 +321,8 @@ export class ClinicLevel {
       // -- the bee machine, the ball laser
       updateBees(this);
       updateLasers(this);
+      // -- fly-to items
+      updateFlights(this);
       this.fittings.updateDoors();
       // pulse taking
       updatePulse(this);
@@ -445,6 +449,9 @@ export class ClinicLevel {
         // -- ghosts: taps and the guide steps' acts
         const ghost = applyGhostCommand(this, c);
         if (ghost !== undefined) return ghost;
+        // -- fly-to items: the guide's step lets the landed item treat
+        const fly = applyFlyToCommand(this, c);
+        if (fly !== undefined) return fly;
         this.emit('level', 'unknownCommand', { command: c.command });
         return false;
       }
@@ -1064,6 +1071,8 @@ export class ClinicLevel {
     if (isBeeMachine(f)) return this.addOrder(7, null, f);
     // the sterilizer: an order sends its robot
     if (isSterilizer(f)) return this.addOrder(7, null, f);
+    // -- fly-to items: the nurse sends the item while it is home
+    if (isFlyFac(f)) return canOrderFly(f) ? this.addOrder(7, null, f) : this.refuse(`fac:${f.fac_id}`, 'clickFac', 'inUse');
     return false;
   }
 
@@ -1151,7 +1160,7 @@ export class ClinicLevel {
       }
       // producers: take the ready item, else put in what she carries
       // -- X-ray, glasses charger, heater: their own orders; facility groups: the item brought to the group
-      // the sterilizer: its robot sent; the bee machine: started; ambulances: the item brought into the ambulance; the AED: started for its patient
+      // the sterilizer: its robot sent; the bee machine: started; ambulances: the item brought into the ambulance; the AED: started for its patient; fly-to items: sent
       const own = isBeeMachine(f)
         ? serveBee(this, f)
         : isSterilizer(f)
@@ -1162,7 +1171,7 @@ export class ClinicLevel {
               ? serveCharger(this, f, (id) => this.colourFor(id))
               : f.isHeater
                 ? serveHeater(this, f)
-                : (serveAmbulance(this, f, (g, i) => this.handOver(g, i)) ?? serveAed(this, f) ?? serveGroup(this, f));
+                : (serveAmbulance(this, f, (g, i) => this.handOver(g, i)) ?? serveAed(this, f) ?? serveFlyFac(this, f) ?? serveGroup(this, f));
       if (own !== null) {
         if (own) this.cannotServe(order, own);
       } else if (f.isRecept) {

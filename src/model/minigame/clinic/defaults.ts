@@ -18,6 +18,8 @@ import { botWatch } from './watch';
 import { botDragOn } from './dragOn';
 import { botBee } from './bee';
 import { botLaser } from './ballLaser';
+// -- fly-to items
+import { botFlyTo } from './flyTo';
 // tube analysers
 import { botSample } from './tube';
 // the sterilizer
@@ -171,6 +173,9 @@ function botServe(level: ClinicLevel, g: ClinicGuest): boolean {
       else level.command('bot', 'clickFac', { fac: source.fac_id });
       return true;
     }
+    // -- fly-to items
+    case 12:
+      return botFlyTo(level, g);
     // pulse taking
     case 8:
       // -- desk pulse: at a desk the patient's own tap

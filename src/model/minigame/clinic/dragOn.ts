@@ -19,7 +19,8 @@ export const DRAG_ON_RADIUS = 100;
 export function dragOnSource(level: ClinicLevel, item: number): ClinicFac | null {
   if (item <= 0) return null;
   const dragTo = (f: ClinicFac) => f.isActive && f.type === FacType.dragTo;
-  return level.fac_list.find((f) => dragTo(f) && f.fac_id === item) ?? level.fac_list.find((f) => dragTo(f) && f.fac_produce.some((e) => e.out === item)) ?? null;
+  // a making one drags its first product; the others it makes for the nurse to fetch (guide 90's producer)
+  return level.fac_list.find((f) => dragTo(f) && f.fac_id === item) ?? level.fac_list.find((f) => dragTo(f) && f.fac_produce[0]?.out === item) ?? null;
 }
 
 /** The need's state when a drag-to-patient facility serves it; 0 otherwise. */

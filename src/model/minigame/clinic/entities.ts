@@ -309,6 +309,8 @@ export class ClinicFac extends ClinicGhostTarget {
   // -- reception bays: a reception's bays, and the reception a bay belongs to
   box_light: { children: ClinicFac[] } | null = null;
   bayOf: ClinicFac | null = null;
+  // -- fly-to items: its item is out, flying or lying on a patient
+  itemOut = false;
 
   constructor(
     readonly level: ClinicLevel,
@@ -323,7 +325,7 @@ export class ClinicFac extends ClinicGhostTarget {
   }
 
   get isFree(): boolean {
-    return this.guest === null && this.workLeft === 0 && !beeBusy(this) && !laserBusy(this);
+    return this.guest === null && this.workLeft === 0 && !beeBusy(this) && !laserBusy(this) && !this.itemOut;
   }
   get isWork(): boolean {
     return this.workLeft > 0;

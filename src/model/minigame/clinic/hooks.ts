@@ -57,6 +57,8 @@ export interface ClinicGuideView {
   readonly isTriggerGuide50?: boolean;
   readonly isTriggerGuide59?: boolean;
   readonly isTriggerGuide65?: boolean;
+  // -- fly-to items: while guide 99 holds its level a landed item waits for the guide's step
+  readonly isTriggerGuide99?: boolean;
   // -- watched items: while guide 41 holds the level every reception patient looks at its item
   readonly isInGuide41?: boolean;
   // -- the bee machine: while guide 73 runs a loaded machine keeps its bee until `beeGo`

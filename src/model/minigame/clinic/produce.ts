@@ -36,10 +36,18 @@ function plateOf(level: ClinicLevel, id: number): number {
   return level.nurse.pallet_fac.findIndex((p) => p.fac_id === id);
 }
 
+// -- drag-on items: a drag-to-patient facility's first product is dragged onto the patient, never fetched
+const DRAG_TO_TYPE = 17;
+
+/** The entries an order may make. */
+function fetchable(f: ClinicFac): { in: number[]; out: number }[] {
+  return f.type === DRAG_TO_TYPE ? f.fac_produce.slice(1) : f.fac_produce;
+}
+
 /** The first entry whose inputs the nurse carries (an entry without inputs always). */
 function entryFor(level: ClinicLevel, f: ClinicFac): { in: number[]; out: number } | null {
   return (
-    f.fac_produce.find((e) => {
+    fetchable(f).find((e) => {
       const carried = level.nurse.pallet_fac.map((p) => p.fac_id);
       return e.in.every((id) => {
         const i = carried.indexOf(id);

@@ -87,6 +87,8 @@ export function roomLayout(rid: number, roomFacs: readonly number[] = [], room1F
   if (rid === 1) return ROOM1_LAYOUT;
   // fittings: rooms with a layout of their own
   const own = fittedLayout(rid);
+  // -- room 7: guide 105's producer on a spare place
+  if (own && rid === 7) return withPointFacs(own, roomFacs, pointFacs);
   // -- rooms 5 and 6: the guide levels' devices on the spare places
   if (own) return rid === 6 ? withPointFacs(own, roomFacs, pointFacs) : own;
   // -- room 5: its own extract, with the reception bays

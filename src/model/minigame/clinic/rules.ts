@@ -7,6 +7,7 @@ import { PULSE_NEED, STATE_PULSE } from './pulse';
 import { dragOnNeedState } from './dragOn';
 import { beeNeedState } from './bee';
 import { laserNeedState } from './ballLaser';
+import { FLY_STATE } from './flyTo';
 // the sterilizer
 import { STATE_STERILIZE, STERILIZER_ID } from './sterilizer';
 // ambulances, the AED, the ECG
@@ -43,6 +44,8 @@ export const BOX_6_STATES: ReadonlySet<number> = new Set([1, 5, 24, 29, 42]);
 export const NEED_STATE_BY_FAC_TYPE: Record<number, number> = {
   [FacType.treatment]: STATE.toFac,
   [FacType.handOut]: STATE.waitItem,
+  // -- fly-to items: the item flies to the patient
+  [FacType.flyTo]: FLY_STATE,
 };
 
 /** Needs by item id that no facility type decides (the pulse taking, event items ...). */
