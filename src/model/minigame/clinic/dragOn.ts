@@ -49,14 +49,18 @@ export function dragOnHit(level: ClinicLevel, f: ClinicFac, x: number, y: number
   const item = g.next_fac[0] ?? 0;
   level.emit(`guest:${g.uid}`, 'dragOn', { fac_id: item, from: f.fac_id });
   if (f.def.cure_rw > 0) level.addCureRw(f.def.cure_rw, { x: g.x, y: g.y });
+  itemGivenAtPatient(level, g);
+  return g;
+}
+
+/** An item given at the patient itself (dragged on or flown to): its next need, or after its last one 17 while the bar runs, then the cure. */
+export function itemGivenAtPatient(level: ClinicLevel, g: ClinicGuest): void {
   if (g.model.pro + 1 < g.path.length) {
     level.needMet(g);
-    return g;
+    return;
   }
-  // the last need: 17 while the bar runs, then the cure
   level.setState(g, ITEM_BAR);
   g.barLeft = Math.max(1, level.def.itemBarTicks);
-  return g;
 }
 
 /** The free-play bot: the item dragged onto the oldest patient waiting in 11. */

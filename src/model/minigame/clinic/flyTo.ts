@@ -6,13 +6,13 @@
 // away, or 17 with its bar when that was its last. While guide 99 holds its level the landed
 // item waits on the patient until the guide's step calls `flyFacSkCure`.
 import type { ClinicCommand, ClinicLevel } from './ClinicLevel';
+import { itemGivenAtPatient } from './dragOn';
 import type { ClinicFac, ClinicGuest } from './entities';
 import { boxCentre, distance, type ClinicPoint } from './layout';
 import { FacType } from './levelDef';
 
 /** The state of a patient waiting for a flying item. */
 export const FLY_STATE = 12;
-const ITEM_BAR_STATE = 17;
 /** The item's speed in px per tick. */
 export const FLY_SPEED = 10;
 
@@ -112,10 +112,7 @@ export function flyFacSkCure(level: ClinicLevel, f: ClinicFac, g: ClinicGuest): 
   if (!stillWaits(f, g)) return false;
   level.emit(`fac:${f.fac_id}`, 'flyCure', { guest: g.uid, rw: f.def.cure_rw });
   if (f.def.cure_rw > 0) level.addCureRw(f.def.cure_rw, { x: g.x, y: g.y });
-  if (g.model.pro + 1 >= g.path.length) {
-    level.setState(g, ITEM_BAR_STATE);
-    g.barLeft = Math.max(1, level.def.itemBarTicks);
-  } else level.needMet(g);
+  itemGivenAtPatient(level, g);
   return true;
 }
 
