@@ -137,13 +137,13 @@ const countOf = (log: ClinicEvent[], event: string) => log.filter((e) => e.event
  * cured, failed or still in the level, no need is passed unserved, the mechanic shows in the log
  * and the second run's log is the first's.
  */
-export async function expectFreePlay(point: number, seed: number, guided: number[], mechanic: (e: ClinicEvent) => boolean): Promise<void> {
+export async function expectFreePlay(point: number, seed: number, guided: number[], ...mechanics: ((e: ClinicEvent) => boolean)[]): Promise<void> {
   const a = await playFree(point, seed, guided);
   expect(a.result, `point ${point}`).toBeDefined();
   expect(a.result!.star > 0 || a.result!.reason > 0).toBe(true);
   expect(countOf(a.log, 'cure') + countOf(a.log, 'fail') + a.left).toBe(countOf(a.log, 'arrive'));
   expect(countOf(a.log, 'skipNeed')).toBe(0);
-  expect(a.log.some(mechanic)).toBe(true);
+  for (const m of mechanics) expect(a.log.some(m), `point ${point}: ${m.toString()}`).toBe(true);
   const b = await playFree(point, seed, guided);
   expect(b.log).toEqual(a.log);
 }

@@ -5,7 +5,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Rec } from '../../../src/core/records';
 import { TICKS_PER_SEC } from '../../../src/model/minigame/clinic/ticks';
-import { playFree, settle } from './fixture';
+import type { ClinicEvent } from '../../../src/model/minigame/clinic/ClinicLevel';
+import { expectFreePlay, playFree, settle } from './fixture';
 import { playGuide, shippedGuideLevel } from './guidesFixture';
 
 const BUDGET = 90 * TICKS_PER_SEC;
@@ -40,16 +41,17 @@ describe('guides 38 to 42 by the guide bot', () => {
 const freePlay = (point: number, seed: number) => playFree(point, seed, [38, 39, 40, 41, 42, 43]);
 
 describe('free play of the guide levels 50 to 55', () => {
-  it.each([50, 51, 52, 53, 54, 55])('point %i: won or lost with a reason, every arrival accounted for, a seed repeats its log', async (point) => {
-    const { level, result } = await freePlay(point, 5);
-    expect(result).toBeDefined();
-    expect(result!.star > 0 || result!.reason > 0).toBe(true);
-    const count = (event: string) => level.eventLog.filter((e) => e.event === event).length;
-    expect(count('cure') + count('fail') + level.allGuest.length).toBe(count('arrive'));
-    expect(count('skipNeed')).toBe(0);
-    const again = await freePlay(point, 5);
-    expect(again.level.eventLog).toEqual(level.eventLog);
-  });
+  const pulse = (e: ClinicEvent) => e.event === 'pulseDone';
+  it.each([
+    [50, 5, pulse],
+    [51, 5, pulse],
+    [52, 5, pulse],
+    [53, 4, (e: ClinicEvent) => e.event === 'hand' && e.data.watch === true],
+    [54, 5, pulse],
+    [55, 5, (e: ClinicEvent) => e.event === 'wait_time_state'],
+  ])('point %i (seed %i): won or lost with a reason, every arrival accounted for, its mechanic played, a seed repeats its log', (point, seed, mechanic) =>
+    expectFreePlay(point, seed, [38, 39, 40, 41, 42, 43], mechanic),
+  );
 
   it('point 53: patients look at their item in free play too, and are served', async () => {
     const { level } = await freePlay(53, 4);

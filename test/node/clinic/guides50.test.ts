@@ -5,7 +5,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Rec } from '../../../src/core/records';
 import { TICKS_PER_SEC } from '../../../src/model/minigame/clinic/ticks';
-import { playFree, settle } from './fixture';
+import type { ClinicEvent } from '../../../src/model/minigame/clinic/ClinicLevel';
+import { expectFreePlay, settle } from './fixture';
 import { playGuide, shippedGuideLevel } from './guidesFixture';
 
 const BUDGET = 90 * TICKS_PER_SEC;
@@ -37,18 +38,16 @@ describe('guides 50 to 55 by the guide bot', () => {
   });
 });
 
-const freePlay = (point: number, seed: number) => playFree(point, seed, [...GUIDES_50, 43]);
-
 describe('free play of the guide levels 81 to 86', () => {
-  it.each([81, 82, 83, 84, 85, 86])('point %i: won or lost with a reason, every arrival accounted for, a seed repeats its log', async (point) => {
-    const { level, result } = await freePlay(point, 5);
-    expect(result).toBeDefined();
-    expect(result!.star > 0 || result!.reason > 0).toBe(true);
-    const count = (event: string) => level.eventLog.filter((e) => e.event === event).length;
-    expect(count('cure') + count('fail') + level.allGuest.length).toBe(count('arrive'));
-    expect(count('skipNeed')).toBe(0);
-    expect(level.eventLog.filter((e) => e.event === 'arrive' && e.data.amb !== undefined).length).toBeGreaterThan(0);
-    const again = await freePlay(point, 5);
-    expect(again.level.eventLog).toEqual(level.eventLog);
-  });
+  const byAmbulance = (e: ClinicEvent) => e.event === 'arrive' && e.data.amb !== undefined;
+  it.each([
+    [81, (e: ClinicEvent) => e.event === 'ambTurn'],
+    [82, (e: ClinicEvent) => e.event === 'aed'],
+    [83, (e: ClinicEvent) => e.event === 'ecg'],
+    [84, (e: ClinicEvent) => e.event === 'eventEnd'],
+    [85, byAmbulance],
+    [86, byAmbulance],
+  ])('point %i: won or lost with a reason, every arrival accounted for, ambulance patients and its mechanic, a seed repeats its log', (point, mechanic) =>
+    expectFreePlay(point, 5, [...GUIDES_50, 43], byAmbulance, mechanic),
+  );
 });

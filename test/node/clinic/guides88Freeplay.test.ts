@@ -1,11 +1,10 @@
 // Free play of the sample levels of guides 88 to 107 with their guides recorded: each ends won
 // or lost with its reason, every arrival is accounted for, no need is skipped, the levels' own
 // devices are used, and a seed repeats its log.
-import { describe, expect, it } from 'vitest';
-import { playFree } from './fixture';
+import { describe, it } from 'vitest';
+import { expectFreePlay } from './fixture';
 
 const GUIDED = [43, 88, 90, 91, 93, 96, 97, 98, 99, 102, 103, 105, 107];
-const freePlay = (point: number, seed: number) => playFree(point, seed, GUIDED);
 
 describe('free play of the guide levels 147 to 176', () => {
   it.each([
@@ -20,15 +19,7 @@ describe('free play of the guide levels 147 to 176', () => {
     [173, 'eventEnd', { event: 102 }],
     [174, 'work', { guest: 1 }],
     [176, 'pick', { from: 40702 }],
-  ])('point %i: won or lost with a reason, nothing stuck, its device used (%s %j), a seed repeats its log', async (point, used, data) => {
-    const { level, result } = await freePlay(point, 5);
-    expect(result).toBeDefined();
-    expect(result!.star > 0 || result!.reason > 0).toBe(true);
-    const count = (event: string) => level.eventLog.filter((e) => e.event === event).length;
-    expect(count('cure') + count('fail') + level.allGuest.length).toBe(count('arrive'));
-    expect(count('skipNeed')).toBe(0);
-    expect(level.eventLog.some((e) => e.event === used && Object.entries(data).every(([k, v]) => e.data[k] === v))).toBe(true);
-    const again = await freePlay(point, 5);
-    expect(again.level.eventLog).toEqual(level.eventLog);
-  });
+  ])('point %i: won or lost with a reason, nothing stuck, its device used (%s %j), a seed repeats its log', (point, used, data) =>
+    expectFreePlay(point, 5, GUIDED, (e) => e.event === used && Object.entries(data).every(([k, v]) => e.data[k] === v)),
+  );
 });
