@@ -1,39 +1,22 @@
 // Rooms 3 and 7 in the level view: their scenes hold the places of their layout extracts (desks
 // from the desk scene, special places, doors 2 and 3, the flower), and the view draws the
 // fittings as the level holds them.
-import { resolve } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../../src/engine/display/Node';
 import { reg } from '../../../src/core/reg';
-import { setSceneMap, type SceneMap } from '../../../src/engine/layout';
-import { createHeadlessStage } from '../../../src/engine/stage';
 import { isDesk, type ClinicDesk } from '../../../src/model/minigame/clinic/fittings';
 import { fittedLayout } from '../../../src/model/minigame/clinic/roomLayouts';
 import { ClinicGameView } from '../../../src/view/clinic/ClinicGameView';
-// @ts-expect-error: a build script without type declarations
-import { collectScenes } from '../../../scripts/lib/ui.mjs';
-import { clinicRig, settle, stepUntil } from './fixture';
+import { stepUntil } from './fixture';
+import { dropView, startedView } from './viewFixture';
 
-const scenes = collectScenes(resolve(__dirname, '../../../res/ui')) as SceneMap;
-let view: ClinicGameView | null = null;
-
-async function roomView(point: number, room: number): Promise<ClinicGameView> {
+// the points as the next ones, their guides recorded so no overlay stands over the room
+const roomView = async (point: number, room: number): Promise<ClinicGameView> => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  const { mod } = clinicRig();
-  createHeadlessStage();
-  setSceneMap(scenes);
-  const started = mod.start(point);
-  await settle();
-  expect(await started).toBe(true);
-  view = new ClinicGameView(1280, room);
-  view.init();
-  return view;
-}
+  return (await startedView(point, { guided: [43, 44, 100], unlockFac: [] }, room)).view;
+};
 
-afterEach(() => {
-  view?.destroy();
-  view = null;
-});
+afterEach(dropView);
 
 describe.each([
   [61, 3],
