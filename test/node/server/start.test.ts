@@ -15,13 +15,21 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise<void>((ok) => taken.close(() => ok())));
 
+const BUILT = /vite|building|gen-assets|\.gen/i;
+
 function start(port: string): Promise<{ code: number | null; out: string }> {
   return new Promise((ok) => {
     const child = spawn(process.execPath, [script], { env: { ...process.env, PORT: port }, stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
-    child.stdout.on('data', (c) => (out += c));
-    child.stderr.on('data', (c) => (out += c));
-    const kill = setTimeout(() => child.kill('SIGKILL'), 10_000);
+    // A start that went on to build is stopped as soon as it says so; a slow machine's refusal is
+    // waited for, up to a backstop far beyond any load.
+    const read = (c: Buffer) => {
+      out += c;
+      if (BUILT.test(out)) child.kill('SIGKILL');
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    const kill = setTimeout(() => child.kill('SIGKILL'), 150_000);
     child.on('exit', (code) => {
       clearTimeout(kill);
       ok({ code, out });
@@ -37,11 +45,11 @@ describe('npm start', () => {
     ['TAKEN', /Port \d+ is in use; set PORT to another one/],
   ])('with PORT=%s fails by itself with a clear message, before any build', async (port, message) => {
     const r = await start(port === 'TAKEN' ? String(takenPort) : port);
-    // It exits on its own (a null code would be the 10 s kill); how fast depends on the machine's load.
+    // It exits on its own (a null code would be the kill).
     expect(r.code).not.toBeNull();
     expect(r.code).not.toBe(0);
     expect(r.out).toMatch(message);
     // Neither the asset step nor the bundler ran.
-    expect(r.out).not.toMatch(/vite|building|gen-assets|\.gen/i);
-  });
+    expect(r.out).not.toMatch(BUILT);
+  }, 180_000);
 });
