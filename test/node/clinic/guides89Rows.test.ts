@@ -1,15 +1,18 @@
-// Guides 89, 95 and 104: the rows that wait for the nurse (after each fetch step no step shows
-// until she holds what the next row asks for), the patient tap only after the three facility
-// taps even when she holds the item early, 89 without its event, and 95's second patient: the
-// one the level made when asked, bedded first, and a patient count used up ending the run.
+// Guides 89, 95 and 104: each step as the player meets it (its shape, and the facility or place
+// it circles), the rows that wait for the nurse (after each fetch step no step shows until she
+// holds what the next row asks for), the patient tap only after the three facility taps even when
+// she holds the item early, 89 without its event, and 95's second patient: the one the level
+// made when asked, bedded first, and a patient count used up ending the run.
 import { describe, expect, it, vi } from 'vitest';
 import { GameCfg } from '../../../src/core/GameCfg';
 import type { Rec } from '../../../src/core/records';
 import type { ClinicGuest } from '../../../src/model/minigame/clinic/entities';
 import { TICKS_PER_SEC } from '../../../src/model/minigame/clinic/ticks';
-import { holds, need } from '../../../src/model/minigame/ClinicFirstGuides';
+import { boxCentre, type ClinicPoint } from '../../../src/model/minigame/clinic/layout';
+import { specialPlaceOf } from '../../../src/model/minigame/clinic/specialEvent';
+import { holds, itemTarget, need } from '../../../src/model/minigame/ClinicFirstGuides';
 import type { GuideRig } from './guideFixture';
-import { botUntil, guided, playGuide, shippedGuideLevel, shown } from './guidesFixture';
+import { botUntil, guided, playGuide, playShapes, shippedGuideLevel, shown, type Shape } from './guidesFixture';
 
 const BUDGET = 90 * TICKS_PER_SEC;
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
@@ -22,6 +25,49 @@ const ONE: Cond = (rig) => plates(rig) >= 1;
 const TWO: Cond = (rig) => plates(rig) >= 2;
 const HOLDS_X: Cond = (rig) => holds(rig.mod.level!, need(guided(rig)));
 const HOLDS_WANTED: Cond = (rig) => holds(rig.mod.level!, guided(rig).event_id);
+
+const FINGER: [number, number] = [50, 50];
+const DRAG: Shape = { tap: 'drag', radius: 80, radius2: 100, finger: FINGER };
+const DOCTOR: Shape = { tap: 'hole', radius: 50, finger: FINGER };
+const NOTICE: Shape = { tap: 'any', radius: 100, finger: null };
+const tap = (radius: number, radius2?: number): Shape => ({ tap: 'hole', radius, finger: FINGER, ...(radius2 ? { radius2 } : {}) });
+const CLOSE: Shape = { tap: 'any', finger: null };
+/** The fetch: the first input (second hole on the patient), the second input, F, the patient. */
+const FETCH = [tap(60, 100), tap(60), tap(120), tap(100)];
+
+describe('the steps as the player meets them', () => {
+  it.each([
+    [89, 148, [DRAG, DOCTOR, NOTICE, tap(60), tap(100), ...FETCH, CLOSE], 890],
+    [95, 154, [DRAG, DOCTOR, DRAG, DOCTOR, NOTICE, tap(100), ...FETCH, CLOSE], 950],
+    [104, 175, [DRAG, DOCTOR, NOTICE, ...FETCH, CLOSE], 1040],
+  ])('guide %i (point %i): each step\u2019s shape', async (id, point, want, from) => {
+    const rig = await shippedGuideLevel(point);
+    const steps = want.map((_, k) => (id === 95 && k === 10 ? 9510 : from + k));
+    expect([...playShapes(rig, id).entries()]).toEqual(steps.map((s, k) => [s, want[k]]));
+  });
+
+  it.each([
+    [89, 148, 895, [40752, 40753, 40751]],
+    [95, 154, 956, [40752, 40753, 40751]],
+    [104, 175, 1043, [40755, 40756, 40754]],
+  ])('guide %i (point %i): the fetch from %i circles the first input, the second, then F (%j)', async (id, point, first, facs) => {
+    const rig = await shippedGuideLevel(point);
+    const level = rig.mod.level!;
+    const seen = botUntil(rig, () => rig.mod.model!.getIsGuideExist(id));
+    const centre = (step: number): ClinicPoint => ({ x: seen.get(step)!.hole.x, y: seen.get(step)!.hole.y });
+    expect([first, first + 1, first + 2].map(centre)).toEqual(facs.map((f) => boxCentre(level.getFac(f)!.imgFac)));
+  });
+
+  it('guide 89: 893 circles the item on the special place, and its tap sends the nurse there', async () => {
+    const rig = await shippedGuideLevel(148);
+    const level = rig.mod.level!;
+    const comp = botUntil(rig, shown(rig, 893)).get(893)!;
+    const q = specialPlaceOf(level, guided(rig).event_id)!;
+    expect({ x: comp.hole.x, y: comp.hole.y }).toEqual(boxCentre(itemTarget(q) as never));
+    botUntil(rig, () => rig.mod.level!.commandLog.some((c) => c.command === 'clickSpecial'));
+    expect(level.commandLog.find((c) => c.command === 'clickSpecial')?.args).toEqual({ pos: q.pos });
+  });
+});
 
 describe('after a fetch step, no step until the nurse holds what the next row asks for', () => {
   it.each([
