@@ -23,6 +23,7 @@ import * as guides63 from './ClinicGuides63';
 import * as guides73 from './ClinicGuides73';
 import * as guides56 from './ClinicGuides56';
 import * as guides88 from './ClinicGuides88';
+import * as guides89 from './ClinicGuides89';
 import type { ClinicOrderInfo, ClinicGuideView } from './clinic/hooks';
 import { msToTicks, TICK_MS } from './clinic/ticks';
 import {
@@ -1324,6 +1325,31 @@ export class ClinicGuideMgr implements ClinicGuideView {
   }
   showGameGuide103(step: number): void {
     guides88.showGameGuide103(this, step);
+  }
+
+  // ---- guides 89, 95 and 104 ----
+
+  private readonly guides89On = guides89.registerGuides89(this);
+
+  triggerGuide89(): boolean {
+    return guides89.triggerGuide89(this);
+  }
+  /** The trigger of guide 95: the row by level's texts and record. */
+  triggerGuide95(): boolean {
+    return guides89.triggerGuide95(this);
+  }
+  /** The trigger of guide 104: the row by level's texts and record. */
+  triggerGuide104(): boolean {
+    return guides89.triggerGuide104(this);
+  }
+  showGameGuide89(step: number): void {
+    guides89.showGameGuide89(this, step);
+  }
+  showGameGuide95(step: number): void {
+    guides89.showGameGuide95(this, step);
+  }
+  showGameGuide104(step: number): void {
+    guides89.showGameGuide104(this, step);
   }
 
   /** On guide 7's point, until it is recorded, the skills fill no need of the level's first patient. */

@@ -91,7 +91,7 @@ export function askingFrame(
 // ---------------------------------------------------------------- step shapes of these tables
 
 /** A bed drag to the bed at place `pos`, with the table's radii. */
-function bedDragTo(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ClinicGuideText, pos: number, radius: number, radius2: number): void {
+export function bedDragTo(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ClinicGuideText, pos: number, radius: number, radius2: number): void {
   const bed = l.bed_list.find((b) => b.pos === pos);
   if (!bed) return;
   showStep(mgr, step, () => showDrag(mgr, g, bed.imgBed, txt, radius, radius2));

@@ -24,12 +24,12 @@ function shown(mgr: ClinicGuideMgr, step: number): boolean {
 }
 
 /** P, the patient's first path step, read as one item id. */
-function firstStep(g: ClinicGuest): number {
+export function firstStep(g: ClinicGuest): number {
   return num(g.path[0]?.[0]);
 }
 
 /** The running guide's patient and level, for a script. */
-function scriptArgs(mgr: ClinicGuideMgr): { l: ClinicLevel; g: ClinicGuest } | null {
+export function scriptArgs(mgr: ClinicGuideMgr): { l: ClinicLevel; g: ClinicGuest } | null {
   const l = level();
   const g = mgr.patient as ClinicGuest | null;
   return l && g ? { l, g } : null;

@@ -115,6 +115,13 @@ const FAC_SKIN_BY_ID: Record<number, string> = {
   40642: 'minigame/clinic/fac/fac_40642.png',
   40643: 'minigame/clinic/fac/fac_40643.png',
   40644: 'minigame/clinic/fac/fac_40644.png',
+  // -- guides 89, 95 and 104: the two-input producers of rooms 6 and 7 and their inputs
+  40751: 'minigame/clinic/fac/fac_40751.png',
+  40752: 'minigame/clinic/fac/fac_40752.png',
+  40753: 'minigame/clinic/fac/fac_40753.png',
+  40754: 'minigame/clinic/fac/fac_40754.png',
+  40755: 'minigame/clinic/fac/fac_40755.png',
+  40756: 'minigame/clinic/fac/fac_40756.png',
 };
 
 const SNOW_SKIN = 'minigame/clinic/img_snow.png';
