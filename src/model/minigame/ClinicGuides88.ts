@@ -24,7 +24,7 @@ function shown(mgr: ClinicGuideMgr, step: number): boolean {
 }
 
 /** P, the patient's first path step, read as one item id. */
-function firstStep(g: ClinicGuest): number {
+export function firstStep(g: ClinicGuest): number {
   return num(g.path[0]?.[0]);
 }
 
