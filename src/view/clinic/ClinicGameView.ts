@@ -115,6 +115,10 @@ const FAC_SKIN_BY_ID: Record<number, string> = {
   40642: 'minigame/clinic/fac/fac_40642.png',
   40643: 'minigame/clinic/fac/fac_40643.png',
   40644: 'minigame/clinic/fac/fac_40644.png',
+  // -- guides 70 to 84: the mixing table and its two ingredients
+  40741: 'minigame/clinic/fac/fac_40741.png',
+  40742: 'minigame/clinic/fac/fac_40742.png',
+  40743: 'minigame/clinic/fac/fac_40743.png',
 };
 
 const SNOW_SKIN = 'minigame/clinic/img_snow.png';
