@@ -45,6 +45,23 @@ function twoInputRow(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, steps:
   return null;
 }
 
+/** The opening rows of 77 and 79 (steps base to base + 3): bedded, the doctor, then the one-tap event. */
+function eventOpeningRow(mgr: ClinicGuideMgr, g: ClinicGuest, base: number): number | null {
+  const s = g.cure_state;
+  if (s === 5) return base;
+  if (s === 6) return base + 1;
+  if (s === 19) return shown(mgr, base + 2) ? base + 3 : base + 2;
+  return null;
+}
+
+/** Their steps: bed 0, the doctor call, the notice and the patient tap at radius 100. */
+function eventOpening(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, k: number, step: number, t: ClinicGuideText): void {
+  if (k === 0) return bedTo(mgr, l, g, 0, step, t);
+  if (k === 1) return callDoctor(mgr, l, g, step, t);
+  if (k === 2) return notice(mgr, g, step, 100, t);
+  return tapPatient(mgr, l, g, step, 100, t);
+}
+
 // ---------------------------------------------------------------- guide 70
 
 export function triggerGuide70(mgr: ClinicGuideMgr): boolean {
@@ -117,10 +134,8 @@ export function triggerGuide77(mgr: ClinicGuideMgr): boolean {
   return askingFrame(mgr, [77], () => 77, (l, g) => {
     const ask = (step: number) => mgr.showGameGuide77(step);
     const s = g.cure_state;
-    if (s === 5) return ask(770);
-    if (s === 6) return ask(771);
-    if (s === 19 && !shown(mgr, 772)) return ask(772);
-    if (s === 19) return ask(773);
+    const opening = eventOpeningRow(mgr, g, 770);
+    if (opening !== null) return ask(opening);
     if (s === 16) {
       const step = twoInputRow(mgr, l, g, { x: 777, both: 776, a: 774, b: 775 });
       if (step !== null) return ask(step);
@@ -141,15 +156,8 @@ export function showGameGuide77(mgr: ClinicGuideMgr, step: number): void {
   const { l, g } = a;
   const t = text(mgr, 77, step - 770);
   const c = () => twoInputs(mgr, l, need(g));
+  if (step < 774) return eventOpening(mgr, l, g, step - 770, step, t);
   switch (step) {
-    case 770:
-      return bedTo(mgr, l, g, 0, step, t);
-    case 771:
-      return callDoctor(mgr, l, g, step, t);
-    case 772:
-      return notice(mgr, g, step, 100, t);
-    case 773:
-      return tapPatient(mgr, l, g, step, 100, t);
     case 774:
       return tapFacAround(mgr, l, c().fa, step, t, [g, 80]);
     case 775:
@@ -184,10 +192,8 @@ export function triggerGuide79(mgr: ClinicGuideMgr): boolean {
     const ask = (step: number) => mgr.showGameGuide79(step);
     const s = g.cure_state;
     const held = l.nurse.pallet_fac.length;
-    if (s === 5) return ask(790);
-    if (s === 6) return ask(791);
-    if (s === 19 && !shown(mgr, 792)) return ask(792);
-    if (s === 19) return ask(793);
+    const opening = eventOpeningRow(mgr, g, 790);
+    if (opening !== null) return ask(opening);
     if (s === 16) {
       if (!shown(mgr, 794)) return ask(794);
       if (!shown(mgr, 795)) return held >= 1 ? ask(795) : undefined;
@@ -205,15 +211,8 @@ export function showGameGuide79(mgr: ClinicGuideMgr, step: number): void {
   const id = guide79Of(mgr);
   const t = text(mgr, id, step - 790);
   const c = () => firstStepChain(l, g);
+  if (step < 794) return eventOpening(mgr, l, g, step - 790, step, t);
   switch (step) {
-    case 790:
-      return bedTo(mgr, l, g, 0, step, t);
-    case 791:
-      return callDoctor(mgr, l, g, step, t);
-    case 792:
-      return notice(mgr, g, step, 100, t);
-    case 793:
-      return tapPatient(mgr, l, g, step, 100, t);
     case 794:
       return tapFac(mgr, l, c().fa, step, 60, t, [g, 100]);
     case 795:

@@ -1,14 +1,17 @@
 // Guides 70, 77, 79 and 84, the rows and cases that decide: where the triggers do not run, guide
-// 70's event patient that can no longer come, where 70's holes are, inputs the nurse already holds, guide 79's
-// fetches counted by her plates, 79's script on row 84's level, a missing input facility, a
-// replayed level, and the free play of every sample level.
+// 70's event patient that can no longer come and where its holes are, inputs the nurse already
+// holds, guide 79's fetches counted by her plates, 79's script on row 84's level, a missing
+// input facility, a replayed level, and the free play of every sample level (and its replay
+// from the command log).
 import { describe, expect, it } from 'vitest';
 import { GameCfg } from '../../../src/core/GameCfg';
 import type { Rec } from '../../../src/core/records';
 import type { ClinicEvent } from '../../../src/model/minigame/clinic/ClinicLevel';
 import { TICKS_PER_SEC } from '../../../src/model/minigame/clinic/ticks';
 import { pointRowSet } from './clinic18Fixture';
-import { expectFreePlay } from './fixture';
+import { makeClinicSearch } from '../../../src/model/minigame/clinic/hooks';
+import { replay } from '../../../src/model/minigame/clinic/replay';
+import { expectFreePlay, playFree } from './fixture';
 import type { GuideRig } from './guideFixture';
 import { botUntil, guided, replayedPoint, shippedGuideLevel, shown, untilStep } from './guidesFixture';
 import { specialPlaceOf } from '../../../src/model/minigame/clinic/specialEvent';
@@ -174,4 +177,11 @@ describe('free play of the levels of guides 70, 77, 79 and 84', () => {
   it.each([115, 122, 124, 143])('point %i: won or lost with its reason, nothing stuck, the mixing table used, the seed repeats the run', (point) =>
     expectFreePlay(point, 5, GUIDED, (e: ClinicEvent) => e.event === 'input' && e.entity === `fac:${MIXER}`),
   );
+
+  it.each([115, 143])('point %i: the seed, the level and its command log give the same event log', async (point) => {
+    const { level } = await playFree(point, 3, GUIDED);
+    const def = level.def;
+    expect(level.commandLog.some((c) => c.command === 'clickFac' && c.args.fac === MIXER)).toBe(true);
+    expect(replay(3, def, level.commandLog, { search: makeClinicSearch({ width: def.sceneWidth, height: def.sceneHeight }), ticks: level.tick })).toEqual(level.eventLog);
+  });
 });
