@@ -147,16 +147,25 @@ describe('guide 79: the fetches counted by her plates', () => {
     const steps = stepsTo(rig, 79);
     expect(steps.slice(steps.indexOf(794))).toEqual([794, 795, 796, 797, 798]);
   });
+});
 
-  it('on row 84’s level: row 84’s texts, 84 recorded, 79 not', async () => {
-    const rig = await shippedGuideLevel(143);
-    const texts = new Set<string | undefined>();
+describe('the texts of each step', () => {
+  it.each([
+    // 7010 and 7011 show entries 10 and 11
+    [70, 115, 12],
+    [77, 122, 9],
+    // guide 79's script on row 84's level: row 84's texts and record, 79 not recorded
+    [84, 143, 9],
+  ])('guide %i on point %i: its row’s %i entries in order', async (id, point, n) => {
+    const rig = await shippedGuideLevel(point);
+    const texts: (string | undefined)[] = [];
     botUntil(rig, () => {
-      texts.add(tipText(rig));
-      return rig.mod.model!.getIsGuideExist(84);
+      const t = tipText(rig);
+      if (t && texts.at(-1) !== t) texts.push(t);
+      return rig.mod.model!.getIsGuideExist(id);
     });
-    expect([...texts].filter(Boolean)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8].map((k) => GameCfg.translate(`clinic_guide_84_${k}`)));
-    expect(rig.mod.model!.getIsGuideExist(79)).toBe(false);
+    expect(texts).toEqual(Array.from({ length: n }, (_, k) => GameCfg.translate(`clinic_guide_${id}_${k}`)));
+    expect(rig.mod.model!.getIsGuideExist(79)).toBe(id === 79);
   });
 });
 
