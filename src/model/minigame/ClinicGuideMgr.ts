@@ -24,6 +24,7 @@ import * as guides73 from './ClinicGuides73';
 import * as guides56 from './ClinicGuides56';
 import * as guides88 from './ClinicGuides88';
 import * as guides89 from './ClinicGuides89';
+import * as guides70 from './ClinicGuides70';
 import type { ClinicOrderInfo, ClinicGuideView } from './clinic/hooks';
 import { msToTicks, TICK_MS } from './clinic/ticks';
 import {
@@ -132,7 +133,7 @@ export const WALK_STEP_MS = 2500;
 /** The walk's text box stands this far above the patient's feet. */
 const WALK_TEXT_ABOVE = 270;
 /** The patient's figure, as the level view draws it. */
-const GUEST_BOX = { width: 50, height: 80 };
+export const GUEST_BOX = { width: 50, height: 80 };
 
 /** The level view's top bar while it is up. */
 function topBar() {
@@ -1350,6 +1351,31 @@ export class ClinicGuideMgr implements ClinicGuideView {
   }
   showGameGuide104(step: number): void {
     guides89.showGameGuide104(this, step);
+  }
+
+  // ---- guides 70, 77 and 79 (84 on guide 79's trigger and script) ----
+
+  private readonly guides70On = guides70.registerGuides70(this);
+
+  triggerGuide70(): boolean {
+    return guides70.triggerGuide70(this);
+  }
+  triggerGuide77(): boolean {
+    return guides70.triggerGuide77(this);
+  }
+  /** The trigger of guides 79 and 84. */
+  triggerGuide79(): boolean {
+    return guides70.triggerGuide79(this);
+  }
+  showGameGuide70(step: number): void {
+    guides70.showGameGuide70(this, step);
+  }
+  showGameGuide77(step: number): void {
+    guides70.showGameGuide77(this, step);
+  }
+  /** The script of guides 79 and 84: the row by level's texts and record. */
+  showGameGuide79(step: number): void {
+    guides70.showGameGuide79(this, step);
   }
 
   /** On guide 7's point, until it is recorded, the skills fill no need of the level's first patient. */

@@ -62,7 +62,7 @@ function facCircle(mgr: ClinicGuideMgr, l: ClinicLevel, f: ClinicFac | null, ste
 // ---------------------------------------------------------------- guide 56
 
 /** X's producer P and X's two inputs A, B with their facilities FA, FB. */
-function twoInputs(mgr: ClinicGuideMgr, l: ClinicLevel, x: number): { p: ClinicFac | null; a: number; b: number; fa: ClinicFac | null; fb: ClinicFac | null } {
+export function twoInputs(mgr: ClinicGuideMgr, l: ClinicLevel, x: number): { p: ClinicFac | null; a: number; b: number; fa: ClinicFac | null; fb: ClinicFac | null } {
   const row = mgr.getSecondProcessPropCfg(x);
   const p = row ? (l.fac_list.find((f) => f.fac_id === num(row.id)) ?? null) : null;
   const entry = row && Array.isArray(row.fac_produce) ? row.fac_produce.find((e) => isRec(e) && num(e.out) === x) : undefined;

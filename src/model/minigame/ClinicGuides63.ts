@@ -24,7 +24,7 @@ const shown = (mgr: ClinicGuideMgr, step: number) => mgr.triggerGuideIdx.include
 // ---------------------------------------------------------------- step shapes of these guides
 
 /** A circle step on a target: its tap on the hole (or anywhere) runs `fun`, else only removes it. */
-function circleStep(mgr: ClinicGuideMgr, step: number, t: ClinicGuideTarget, radius: number, txt: ClinicGuideText, o: { tap?: TapKind; finger?: Finger | null; second?: [ClinicGuideTarget, number]; fun?: () => void } = {}): void {
+export function circleStep(mgr: ClinicGuideMgr, step: number, t: ClinicGuideTarget, radius: number, txt: ClinicGuideText, o: { tap?: TapKind; finger?: Finger | null; second?: [ClinicGuideTarget, number]; fun?: () => void } = {}): void {
   showStep(mgr, step, () =>
     tip(mgr, { hole: circle(mgr, t, radius), hole2: o.second ? circle(mgr, o.second[0], o.second[1]) : null, tap: o.tap ?? 'hole', finger: o.finger, txt, fun: o.fun }),
   );
@@ -35,26 +35,26 @@ function dragStep(mgr: ClinicGuideMgr, step: number, g: ClinicGuest, to: ClinicG
   showStep(mgr, step, () => tip(mgr, { hole: circle(mgr, g, radius), hole2: circle(mgr, to, radius2), tap: 'drag', txt }));
 }
 
-function bedTo(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, pos: number, step: number, txt: ClinicGuideText): void {
+export function bedTo(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, pos: number, step: number, txt: ClinicGuideText): void {
   const bed = l.bed_list.find((b) => b.pos === pos);
   if (!bed) return missingTarget(mgr, l, step);
   dragStep(mgr, step, g, bed.imgBed, txt);
 }
 
-function callDoctor(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ClinicGuideText): void {
+export function callDoctor(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ClinicGuideText): void {
   circleStep(mgr, step, doctorIconOf(g), 50, txt, { fun: () => void l.command('guide', 'clickBubble', { guest: g.uid }) });
 }
 
-function tapPatient(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, radius: number, txt: ClinicGuideText, o: { tap?: TapKind; finger?: Finger } = {}): void {
+export function tapPatient(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, radius: number, txt: ClinicGuideText, o: { tap?: TapKind; finger?: Finger } = {}): void {
   circleStep(mgr, step, g, radius, txt, { ...o, fun: () => void l.command('guide', 'clickBubble', { guest: g.uid }) });
 }
 
 /** A notice on the patient: no finger, a tap anywhere only removes it. */
-function notice(mgr: ClinicGuideMgr, g: ClinicGuest, step: number, radius: number, txt: ClinicGuideText): void {
+export function notice(mgr: ClinicGuideMgr, g: ClinicGuest, step: number, radius: number, txt: ClinicGuideText): void {
   circleStep(mgr, step, g, radius, txt, { tap: 'any', finger: null });
 }
 
-function tapFac(mgr: ClinicGuideMgr, l: ClinicLevel, f: ClinicFac | null, step: number, radius: number, txt: ClinicGuideText, second?: [ClinicGuideTarget, number]): void {
+export function tapFac(mgr: ClinicGuideMgr, l: ClinicLevel, f: ClinicFac | null, step: number, radius: number, txt: ClinicGuideText, second?: [ClinicGuideTarget, number]): void {
   if (!f) return missingTarget(mgr, l, step);
   circleStep(mgr, step, f.imgFac, radius, txt, { second, fun: () => void l.command('guide', 'clickFac', { fac: f.fac_id }) });
 }

@@ -122,6 +122,10 @@ const FAC_SKIN_BY_ID: Record<number, string> = {
   40754: 'minigame/clinic/fac/fac_40754.png',
   40755: 'minigame/clinic/fac/fac_40755.png',
   40756: 'minigame/clinic/fac/fac_40756.png',
+  // -- guides 70 to 84: the mixing table and its two ingredients
+  40741: 'minigame/clinic/fac/fac_40741.png',
+  40742: 'minigame/clinic/fac/fac_40742.png',
+  40743: 'minigame/clinic/fac/fac_40743.png',
 };
 
 const SNOW_SKIN = 'minigame/clinic/img_snow.png';
