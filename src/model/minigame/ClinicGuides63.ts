@@ -205,7 +205,7 @@ function eventPatient(mgr: ClinicGuideMgr): ClinicGuest | null {
  * for; one that cannot come now (no queue place) is asked for again on the next poll. Ours: when
  * the level's patients have all come the run can no longer close; it ends, recorded.
  */
-function askEventPatient(mgr: ClinicGuideMgr, l: ClinicLevel, record: number): ClinicGuest | null {
+export function askEventPatient(mgr: ClinicGuideMgr, l: ClinicLevel, record: number): ClinicGuest | null {
   if (!mgr.guideEventPatient && quotaUsedUp(l, 'guest')) {
     endStalled(mgr, l, record);
     return null;
