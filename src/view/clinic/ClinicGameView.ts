@@ -115,6 +115,8 @@ const FAC_SKIN_BY_ID: Record<number, string> = {
   40642: 'minigame/clinic/fac/fac_40642.png',
   40643: 'minigame/clinic/fac/fac_40643.png',
   40644: 'minigame/clinic/fac/fac_40644.png',
+  // -- the traction table of guides 69, 85 and 92
+  40731: 'minigame/clinic/fac/fac_40731.png',
 };
 
 const SNOW_SKIN = 'minigame/clinic/img_snow.png';
