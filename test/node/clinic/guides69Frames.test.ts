@@ -7,8 +7,9 @@ import { GameCfg } from '../../../src/core/GameCfg';
 import type { Rec } from '../../../src/core/records';
 import { botStep } from '../../../src/model/minigame/clinic/defaults';
 import { TICKS_PER_SEC } from '../../../src/model/minigame/clinic/ticks';
-import type { GuideRig } from './guideFixture';
-import { botUntil, guided, playShapes, shippedGuideLevel, shown } from './guidesFixture';
+import { settle } from './fixture';
+import { startPoint, type GuideRig } from './guideFixture';
+import { botUntil, guided, playGuide, playShapes, shippedGuideLevel, shown } from './guidesFixture';
 
 const LEVELS: [number, number][] = [
   [69, 114],
@@ -77,6 +78,23 @@ describe('the frame', () => {
     const special = level.bed_list.find((b) => b.isSpecial)!;
     const hole2 = rig.mgr.guideComp!.hole2!;
     expect(Math.hypot(hole2.x - (special.imgBed.x - special.imgBed.pivotX + special.imgBed.width / 2), hole2.y - (special.imgBed.y - special.imgBed.pivotY + special.imgBed.height / 2))).toBeLessThan(1);
+  });
+});
+
+describe('a run left mid-way', () => {
+  it('guide 85: nothing recorded, its event patient forgotten; the next play makes its own and runs from 850', async () => {
+    const rig = await shippedGuideLevel(144);
+    botUntil(rig, shown(rig, 852));
+    const first = rig.mgr.guideEventPatient;
+    expect(first).not.toBe(null);
+    rig.mod.end(false);
+    await settle();
+    expect([rig.mod.model!.getIsGuideExist(85), rig.mgr.inGameGuide, rig.mgr.guideEventPatient, rig.mgr.triggerGuideIdx]).toEqual([false, false, null, []]);
+    // the level view closes, and its overlay with it
+    rig.mgr.removeGuide(false);
+    await startPoint(rig, 144);
+    expect(playGuide(rig, 85, 90 * TICKS_PER_SEC).steps).toEqual([850, 851, 852, 853, 854, 855, 856, 857, 858]);
+    expect(rig.mod.come_guest_num).toBe(2);
   });
 });
 
