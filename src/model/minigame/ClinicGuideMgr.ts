@@ -25,6 +25,7 @@ import * as guides56 from './ClinicGuides56';
 import * as guides88 from './ClinicGuides88';
 import * as guides89 from './ClinicGuides89';
 import * as guides70 from './ClinicGuides70';
+import * as guides69 from './ClinicGuides69';
 import type { ClinicOrderInfo, ClinicGuideView } from './clinic/hooks';
 import { msToTicks, TICK_MS } from './clinic/ticks';
 import {
@@ -1376,6 +1377,30 @@ export class ClinicGuideMgr implements ClinicGuideView {
   /** The script of guides 79 and 84: the row by level's texts and record. */
   showGameGuide79(step: number): void {
     guides70.showGameGuide79(this, step);
+  }
+
+  // ---- guides 69, 85 and 92 (a drag-to treatment that stops; 85 with an event, 92 a special patient) ----
+
+  private readonly guides69On = guides69.registerGuides69(this);
+
+  /** Clears the click lock on each poll it holds. */
+  triggerGuide69(): boolean {
+    return guides69.triggerGuide69(this);
+  }
+  triggerGuide85(): boolean {
+    return guides69.triggerGuide85(this);
+  }
+  triggerGuide92(): boolean {
+    return guides69.triggerGuide92(this);
+  }
+  showGameGuide69(step: number): void {
+    guides69.showGameGuide69(this, step);
+  }
+  showGameGuide85(step: number): void {
+    guides69.showGameGuide85(this, step);
+  }
+  showGameGuide92(step: number): void {
+    guides69.showGameGuide92(this, step);
   }
 
   /** On guide 7's point, until it is recorded, the skills fill no need of the level's first patient. */

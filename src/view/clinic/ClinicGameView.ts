@@ -126,6 +126,8 @@ const FAC_SKIN_BY_ID: Record<number, string> = {
   40741: 'minigame/clinic/fac/fac_40741.png',
   40742: 'minigame/clinic/fac/fac_40742.png',
   40743: 'minigame/clinic/fac/fac_40743.png',
+  // -- the traction table of guides 69, 85 and 92
+  40731: 'minigame/clinic/fac/fac_40731.png',
 };
 
 const SNOW_SKIN = 'minigame/clinic/img_snow.png';

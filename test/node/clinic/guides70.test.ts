@@ -17,7 +17,7 @@ describe('guides 70, 77, 79 and 84 by the guide bot', () => {
     [79, 124, range(790, 798), 1],
     // 84 on guide 79's trigger and script, in room 6
     [84, 143, range(790, 798), 1],
-  ])('guide %i on point %i: steps %j, %i patients', (id, point, want, patients) => expectGuidePlayed(point, id, want, BUDGET, patients));
+  ])('guide %i on point %i: steps %j, %i patients', (id, point, want, patients) => expectGuidePlayed(point, id, want, BUDGET, { patients }));
 });
 
 describe('the step shapes of guides 70, 77 and 79', () => {

@@ -114,19 +114,21 @@ export function playShapes(rig: GuideRig, id: number, budget = 90 * TICKS_PER_SE
 
 /**
  * A guide level played by the guide bot to the guide's record: its steps in order within the
- * budget, its patients only (one unless given), the clock stood still, the run forgotten, the guide sent with the result.
+ * budget, the guide's patients alone, the clock stood still, the run forgotten, the guide sent
+ * with the result; `after` looks at the rig before the level ends.
  */
-export async function expectGuidePlayed(point: number, id: number, want: number[], budget: number, patients = 1): Promise<void> {
+export async function expectGuidePlayed(point: number, id: number, want: number[], budget: number, o: { patients?: number; after?: (rig: GuideRig) => void } = {}): Promise<void> {
   const rig = await shippedGuideLevel(point);
   const level = rig.mod.level!;
   const { steps, ticks, spent } = playGuide(rig, id, budget);
   expect(steps).toEqual(want);
   expect(ticks).toBeLessThan(budget);
   expect(new Set(spent).size).toBe(1);
-  // the guide's patients only, walking in or by ambulance
-  expect(rig.mod.come_guest_num + rig.mod.amb_come_guest_num).toBe(patients);
+  // the guide's patients alone (one unless given), walking in, by ambulance or special
+  expect(rig.mod.come_guest_num + rig.mod.amb_come_guest_num + rig.mod.special_come_guest_num).toBe(o.patients ?? 1);
   expect(level.eventLog.filter((e) => e.event === 'fail' || e.event === 'stalled' || (e.entity === 'guide' && e.event === 'missingTarget'))).toEqual([]);
   expect([rig.mgr.inGameGuide, rig.mgr.patient, rig.mgr.triggerGuideIdx]).toEqual([false, null, []]);
+  o.after?.(rig);
   rig.mod.end(false);
   await settle();
   const sent = rig.sent.find((c) => c.method === 'clinicGameResult')?.game_data as Rec;

@@ -10,6 +10,8 @@ import { num } from '../../../core/records';
 import type { ClinicLevel } from './ClinicLevel';
 import type { ClinicGuest } from './entities';
 import type { ClinicLevelDef } from './levelDef';
+// -- stops: a special row's scripted stop
+import { forceStop } from './stops';
 
 export const SPECIAL_ROOM = 6;
 export const STATE_SPECIAL_TURNED = 42;
@@ -73,6 +75,8 @@ export function createSpecialGuest(level: ClinicLevel): ClinicGuest | null {
   if (!kind) return null;
   const g = level.newGuest(kind);
   g.isSpecial = true;
+  // -- stops: the row's `stop` stops the first special patient's first treatment that can stop, as a scripted arrival's does
+  if (h.special_come_guest_num === 0 && num(def.special.stop) > 0) forceStop(g);
   h.special_come_guest_num += 1;
   s.countdown = num(def.special.interval);
   s.queue[place] = g;
