@@ -33,6 +33,11 @@ function run(mgr: ClinicGuideMgr): RunState {
   return r;
 }
 
+/** Whether the step has shown in this run. */
+export function shown(mgr: ClinicGuideMgr, step: number): boolean {
+  return mgr.triggerGuideIdx.includes(step);
+}
+
 export function level(): ClinicLevel | null {
   return reg.modClinic.level ?? null;
 }

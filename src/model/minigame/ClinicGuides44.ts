@@ -7,7 +7,7 @@ import type { ClinicLevel } from './clinic/ClinicLevel';
 import type { ClinicFac, ClinicGuest } from './clinic/entities';
 import type { ClinicGuideMgr, ClinicGuideText } from './ClinicGuideMgr';
 import { reg } from '../../core/reg';
-import { closingTip, commonFrame, doctorIconOf, facTap, holds, itemChain, level, need, patientTap, showCircle, showDrag, showStep, text } from './ClinicFirstGuides';
+import { closingTip, commonFrame, doctorIconOf, facTap, holds, itemChain, level, need, patientTap, showCircle, showDrag, shown, showStep, text } from './ClinicFirstGuides';
 import { asking } from './ClinicGuides32';
 import { halfSide } from './ClinicTipSteps';
 
@@ -85,10 +85,6 @@ function patientNote(mgr: ClinicGuideMgr, g: ClinicGuest, step: number, txt: Cli
 /** The patient waits for its doctor, and one is free: ours, a call while none is free would be lost and hold the level. */
 function doctorFree(l: ClinicLevel, g: ClinicGuest): boolean {
   return g.cure_state === 6 && l.freeDoctor(g.doctor_pos) !== null;
-}
-
-function shown(mgr: ClinicGuideMgr, step: number): boolean {
-  return mgr.triggerGuideIdx.includes(step);
 }
 
 /** A step of guide `id`: `10 id + k` shows entry k of the guide's row. */

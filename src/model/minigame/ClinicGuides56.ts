@@ -18,6 +18,7 @@ import {
   need,
   showCircle,
   showDrag,
+  shown,
   showStep,
   text,
 } from './ClinicFirstGuides';
@@ -26,8 +27,6 @@ import { askingFrame, waitBadgeOf } from './ClinicGuides50';
 import type { ClinicAmbulance } from './clinic/ambulance';
 import { circle, closingTip, halfSide, tip, type Finger, type TapKind } from './ClinicTipSteps';
 import type { ClinicGuideMgr, ClinicGuideTarget, ClinicGuideText } from './ClinicGuideMgr';
-
-const shown = (mgr: ClinicGuideMgr, step: number): boolean => mgr.triggerGuideIdx.includes(step);
 
 // ---------------------------------------------------------------- the frame
 

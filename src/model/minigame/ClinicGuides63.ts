@@ -11,7 +11,7 @@ import { GhostState, type ClinicGhost } from './clinic/ghost';
 import { STATE_STERILIZE } from './clinic/sterilizer';
 import { STATE_SAMPLE } from './clinic/tube';
 import { askingFrame, quotaUsedUp } from './ClinicGuides50';
-import { doctorIconOf, endStalled, holds, level, need, showStep, text } from './ClinicFirstGuides';
+import { doctorIconOf, endStalled, holds, level, need, shown, showStep, text } from './ClinicFirstGuides';
 import { circle, closingTip, type Finger, halfSide, missingTarget, tip, type TapKind } from './ClinicTipSteps';
 import type { ClinicGuideMgr, ClinicGuideTarget, ClinicGuideText } from './ClinicGuideMgr';
 
@@ -19,7 +19,6 @@ import type { ClinicGuideMgr, ClinicGuideTarget, ClinicGuideText } from './Clini
 export const GUIDE72_SET: readonly number[] = [71, 72, 83, 91, 102];
 const UP: Finger = [50, -30];
 
-const shown = (mgr: ClinicGuideMgr, step: number) => mgr.triggerGuideIdx.includes(step);
 
 // ---------------------------------------------------------------- step shapes of these guides
 

@@ -6,14 +6,13 @@
 // run, recorded.
 import type { ClinicLevel } from './clinic/ClinicLevel';
 import type { ClinicFac, ClinicGuest } from './clinic/entities';
-import { closingTip, doctorIconOf, level, need, showCircle, showDrag, showStep, text } from './ClinicFirstGuides';
+import { closingTip, doctorIconOf, level, need, showCircle, showDrag, shown, showStep, text } from './ClinicFirstGuides';
 import { asking } from './ClinicGuides32';
 import { askingFrame } from './ClinicGuides50';
 import { askEventPatient } from './ClinicGuides63';
 import { halfSide } from './ClinicTipSteps';
 import type { ClinicGuideMgr, ClinicGuideTarget, ClinicGuideText } from './ClinicGuideMgr';
 
-const shown = (mgr: ClinicGuideMgr, step: number): boolean => mgr.triggerGuideIdx.includes(step);
 
 // ---------------------------------------------------------------- step shapes
 

@@ -9,7 +9,7 @@ import { reg } from '../../core/reg';
 import type { ClinicLevel } from './clinic/ClinicLevel';
 import type { ClinicFac, ClinicGuest } from './clinic/entities';
 import { specialPlaceOf } from './clinic/specialEvent';
-import { holds, itemTarget, level, need, rowOnLevel, text } from './ClinicFirstGuides';
+import { holds, itemTarget, level, need, rowOnLevel, shown, text } from './ClinicFirstGuides';
 import { askingFrame } from './ClinicGuides50';
 import { twoInputs } from './ClinicGuides56';
 import { askEventPatient, bedTo, callDoctor, circleStep, notice, tapFac, tapPatient } from './ClinicGuides63';
@@ -20,7 +20,6 @@ import { GUEST_BOX, type ClinicGuideMgr, type ClinicGuideText } from './ClinicGu
 /** Guides on guide 79's trigger and script. */
 export const GUIDE79_SET: readonly number[] = [79, 84];
 
-const shown = (mgr: ClinicGuideMgr, step: number) => mgr.triggerGuideIdx.includes(step);
 
 /** A radius given as default on the patient: half the larger side of its figure, as the view draws it, and 20. */
 const patientRadius = (): number => halfSide({ x: 0, y: 0, ...GUEST_BOX }, 20);

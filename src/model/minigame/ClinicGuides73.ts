@@ -16,7 +16,7 @@ import { STATE } from './clinic/rules';
 import { specialPlaceOf } from './clinic/specialEvent';
 import { isTube, STATE_SAMPLE } from './clinic/tube';
 import { askingFrame, type AskFor } from './ClinicGuides50';
-import { bedDrag, closingTip, doctorCall, endStalled, facTap, holds, itemTarget, level, need, patientTap, showCircle, showDrag, showStep, text } from './ClinicFirstGuides';
+import { bedDrag, closingTip, doctorCall, endStalled, facTap, holds, itemTarget, level, need, patientTap, showCircle, showDrag, shown, showStep, text } from './ClinicFirstGuides';
 import { halfSide } from './ClinicTipSteps';
 import type { ClinicGuideMgr, ClinicGuideText } from './ClinicGuideMgr';
 
@@ -43,7 +43,6 @@ const laserOf = (l: ClinicLevel) => l.firstFac(isBallLaser);
 /** `tube_fac`: the first active tube analyser. */
 const tubeOf = (l: ClinicLevel) => l.firstFac(isTube);
 
-const shown = (mgr: ClinicGuideMgr, step: number) => mgr.triggerGuideIdx.includes(step);
 
 /** A step whose target the level lacks: the run could never close, so it ends, recorded. */
 function missing(mgr: ClinicGuideMgr, l: ClinicLevel, step: number, id: number): void {

@@ -9,7 +9,7 @@ import { num } from '../../core/records';
 import { reg } from '../../core/reg';
 import type { ClinicLevel } from './clinic/ClinicLevel';
 import type { ClinicFac, ClinicGuest } from './clinic/entities';
-import { bedDrag, closingTip, doctorCall, facTap, holds, level, need, patientTap, rowOnLevel, showCircle, showDrag, showStep, text } from './ClinicFirstGuides';
+import { bedDrag, closingTip, doctorCall, facTap, holds, level, need, patientTap, rowOnLevel, showCircle, showDrag, shown, showStep, text } from './ClinicFirstGuides';
 import { asking } from './ClinicGuides32';
 import { askingFrame } from './ClinicGuides50';
 import type { ClinicGuideMgr } from './ClinicGuideMgr';
@@ -18,10 +18,6 @@ import type { ClinicGuideMgr } from './ClinicGuideMgr';
 export const GUIDE88_SET: readonly number[] = [88, 93, 97, 105];
 /** Guides on guide 103's trigger and script. */
 export const GUIDE103_SET: readonly number[] = [103, 107];
-
-function shown(mgr: ClinicGuideMgr, step: number): boolean {
-  return mgr.triggerGuideIdx.includes(step);
-}
 
 /** P, the patient's first path step, read as one item id. */
 export function firstStep(g: ClinicGuest): number {

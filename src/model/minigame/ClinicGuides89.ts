@@ -7,14 +7,13 @@ import { reg } from '../../core/reg';
 import type { ClinicLevel } from './clinic/ClinicLevel';
 import type { ClinicFac, ClinicGuest } from './clinic/entities';
 import { specialPlaceOf } from './clinic/specialEvent';
-import { bedDrag, closingTip, doctorCall, facTap, holds, itemTarget, need, patientTap, rowOnLevel, showCircle, showStep, text } from './ClinicFirstGuides';
+import { bedDrag, closingTip, doctorCall, facTap, holds, itemTarget, need, patientTap, rowOnLevel, showCircle, shown, showStep, text } from './ClinicFirstGuides';
 import { asking } from './ClinicGuides32';
 import { askingFrame, bedDragTo } from './ClinicGuides50';
 import { askEventPatient } from './ClinicGuides63';
 import { firstStep, scriptArgs } from './ClinicGuides88';
 import type { ClinicGuideMgr, ClinicGuideText } from './ClinicGuideMgr';
 
-const shown = (mgr: ClinicGuideMgr, step: number): boolean => mgr.triggerGuideIdx.includes(step);
 
 // ---------------------------------------------------------------- the two-input item
 
