@@ -160,6 +160,18 @@ export function commonFrame(
   return true;
 }
 
+/** A bed drag to the bed at place `pos`, with the table's radii. */
+export function bedDragTo(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ClinicGuideText, pos: number, radius: number, radius2: number): void {
+  const bed = l.bed_list.find((b) => b.pos === pos);
+  if (!bed) return;
+  showStep(mgr, step, () => showDrag(mgr, g, bed.imgBed, txt, radius, radius2));
+}
+
+/** The doctor call on the patient's doctor icon, radius 100 unless given. */
+export function callDoctor(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ClinicGuideText, radius = 100): void {
+  showStep(mgr, step, () => showCircle(mgr, { target: doctorIconOf(g), radius, txtCfg: txt, fun: () => void l.command('guide', 'clickBubble', { guest: g.uid }) }));
+}
+
 /** A run whose closing can no longer come: it ends and is recorded as done. */
 export function endStalled(mgr: ClinicGuideMgr, l: ClinicLevel, id: number): void {
   l.emit('guide', 'stalled', { guide: id, steps: mgr.triggerGuideIdx.slice() });

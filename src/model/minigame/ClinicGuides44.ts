@@ -7,7 +7,7 @@ import type { ClinicLevel } from './clinic/ClinicLevel';
 import type { ClinicFac, ClinicGuest } from './clinic/entities';
 import type { ClinicGuideMgr, ClinicGuideText } from './ClinicGuideMgr';
 import { reg } from '../../core/reg';
-import { closingTip, commonFrame, doctorIconOf, facTap, holds, itemChain, level, need, patientTap, showCircle, showDrag, shown, showStep, text } from './ClinicFirstGuides';
+import { bedDragTo, callDoctor, closingTip, commonFrame, facTap, holds, itemChain, level, need, patientTap, showCircle, shown, showStep, text } from './ClinicFirstGuides';
 import { asking } from './ClinicGuides32';
 import { halfSide } from './ClinicTipSteps';
 
@@ -62,15 +62,6 @@ const NOTE_RADIUS = 140;
 const PULSE_FINGER = { finger_offX: 50, finger_offY: -30 };
 
 /** Bed drag from the patient to the bed (desk) of place K. */
-function bedDragTo(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, pos: number, step: number, txt: ClinicGuideText): void {
-  const bed = l.bed_list.find((b) => b.pos === pos);
-  if (bed) showStep(mgr, step, () => showDrag(mgr, g, bed.imgBed, txt, DRAG_RADIUS, DRAG_RADIUS));
-}
-
-function doctorCall(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ClinicGuideText): void {
-  showStep(mgr, step, () => showCircle(mgr, { target: doctorIconOf(g), radius: DOCTOR_RADIUS, txtCfg: txt, fun: () => void l.command('guide', 'clickBubble', { guest: g.uid }) }));
-}
-
 /** The pulse tap: any tap runs the bed's tap, which a desk passes on to its patient. */
 function pulseTap(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ClinicGuideText): void {
   const bed = g.bed;
@@ -123,9 +114,9 @@ export function showChainStep(mgr: ClinicGuideMgr, step: number, id: number): vo
   if (typeof shape === 'number') return patientNote(mgr, g, step, t, () => showChainStep(mgr, 10 * id + shape, id));
   switch (shape) {
     case 'bed':
-      return bedDragTo(mgr, l, g, 0, step, t);
+      return bedDragTo(mgr, l, g, step, t, 0, DRAG_RADIUS, DRAG_RADIUS);
     case 'doctor':
-      return doctorCall(mgr, l, g, step, t);
+      return callDoctor(mgr, l, g, step, t, DOCTOR_RADIUS);
     case 'pulse':
       return pulseTap(mgr, l, g, step, t);
     case 'note':
@@ -253,13 +244,13 @@ export function showGameGuide47(mgr: ClinicGuideMgr, step: number, id: number): 
   const { l, g, t } = f;
   switch (step) {
     case 470:
-      return e ? bedDragTo(mgr, l, e, 0, step, t) : undefined;
+      return e ? bedDragTo(mgr, l, e, step, t, 0, DRAG_RADIUS, DRAG_RADIUS) : undefined;
     case 471:
-      return e ? doctorCall(mgr, l, e, step, t) : undefined;
+      return e ? callDoctor(mgr, l, e, step, t, DOCTOR_RADIUS) : undefined;
     case 472:
-      return bedDragTo(mgr, l, g, 1, step, t);
+      return bedDragTo(mgr, l, g, step, t, 1, DRAG_RADIUS, DRAG_RADIUS);
     case 473:
-      return doctorCall(mgr, l, g, step, t);
+      return callDoctor(mgr, l, g, step, t, DOCTOR_RADIUS);
     case 474:
       return pulseTap(mgr, l, g, step, t);
     case 475:

@@ -7,7 +7,7 @@ import type { ClinicLevel } from './clinic/ClinicLevel';
 import type { ClinicGuest } from './clinic/entities';
 import { ambulanceQuotaUsed, type ClinicAmbulance } from './clinic/ambulance';
 import { guideEventPatient, patientCountUsed } from './ClinicGuides44';
-import { closingTip, doctorIconOf, endStalled, facTap, holds, itemChain, level, need, patientTap, showCircle, showDrag, showStep, text } from './ClinicFirstGuides';
+import { bedDragTo, callDoctor, closingTip, doctorIconOf, endStalled, facTap, holds, itemChain, level, need, patientTap, showCircle, showDrag, showStep, text } from './ClinicFirstGuides';
 import type { ClinicGuideMgr, ClinicGuideTarget, ClinicGuideText } from './ClinicGuideMgr';
 import { asking } from './ClinicGuides32';
 import { halfSide } from './ClinicTipSteps';
@@ -89,18 +89,6 @@ export function askingFrame(
 }
 
 // ---------------------------------------------------------------- step shapes of these tables
-
-/** A bed drag to the bed at place `pos`, with the table's radii. */
-export function bedDragTo(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ClinicGuideText, pos: number, radius: number, radius2: number): void {
-  const bed = l.bed_list.find((b) => b.pos === pos);
-  if (!bed) return;
-  showStep(mgr, step, () => showDrag(mgr, g, bed.imgBed, txt, radius, radius2));
-}
-
-/** The doctor call on the patient's doctor icon, radius 100 unless given. */
-function callDoctor(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ClinicGuideText, radius = 100): void {
-  showStep(mgr, step, () => showCircle(mgr, { target: doctorIconOf(g), radius, txtCfg: txt, fun: () => void l.command('guide', 'clickBubble', { guest: g.uid }) }));
-}
 
 /** The patient prompt: a circle on the patient, finger (50, -30); a tap anywhere shows the next step. */
 function patientPrompt(mgr: ClinicGuideMgr, g: ClinicGuest, step: number, txt: ClinicGuideText, next: () => void): void {

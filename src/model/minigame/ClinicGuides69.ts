@@ -6,24 +6,14 @@
 // run, recorded.
 import type { ClinicLevel } from './clinic/ClinicLevel';
 import type { ClinicFac, ClinicGuest } from './clinic/entities';
-import { closingTip, doctorIconOf, level, need, showCircle, showDrag, shown, showStep, text } from './ClinicFirstGuides';
+import { bedDragTo, callDoctor, closingTip, level, need, showCircle, showDrag, shown, showStep, text } from './ClinicFirstGuides';
 import { asking } from './ClinicGuides32';
 import { askingFrame } from './ClinicGuides50';
 import { askEventPatient } from './ClinicGuides63';
 import { halfSide } from './ClinicTipSteps';
 import type { ClinicGuideMgr, ClinicGuideTarget, ClinicGuideText } from './ClinicGuideMgr';
 
-
 // ---------------------------------------------------------------- step shapes
-
-function bedDragTo(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, pos: number, step: number, txt: ClinicGuideText): void {
-  const bed = l.bed_list.find((b) => b.pos === pos);
-  if (bed) showStep(mgr, step, () => showDrag(mgr, g, bed.imgBed, txt, 80, 100));
-}
-
-function doctorCall(mgr: ClinicGuideMgr, l: ClinicLevel, g: ClinicGuest, step: number, txt: ClinicGuideText): void {
-  showStep(mgr, step, () => showCircle(mgr, { target: doctorIconOf(g), radius: 50, txtCfg: txt, fun: () => void l.command('guide', 'clickBubble', { guest: g.uid }) }));
-}
 
 /** The patient dragged onto F: hole 140 on the patient, F's half larger side + 20 unless given. */
 function facDrag(mgr: ClinicGuideMgr, g: ClinicGuest, f: ClinicFac | null, step: number, txt: ClinicGuideText, radius = 140, radius2?: number): void {
@@ -80,9 +70,9 @@ export function showGameGuide69(mgr: ClinicGuideMgr, step: number): void {
   const t = text(mgr, 69, step - 690);
   switch (step) {
     case 690:
-      return bedDragTo(mgr, l, g, 0, step, t);
+      return bedDragTo(mgr, l, g, step, t, 0, 80, 100);
     case 691:
-      return doctorCall(mgr, l, g, step, t);
+      return callDoctor(mgr, l, g, step, t, 50);
     case 692:
       return facDrag(mgr, g, l.getFac(need(g)), step, t);
     case 693:
@@ -122,13 +112,13 @@ export function showGameGuide85(mgr: ClinicGuideMgr, step: number): void {
   const ev = mgr.guideEventPatient as ClinicGuest | null;
   switch (step) {
     case 850:
-      return ev ? bedDragTo(mgr, l, ev, 1, step, t) : undefined;
+      return ev ? bedDragTo(mgr, l, ev, step, t, 1, 80, 100) : undefined;
     case 851:
-      return ev ? doctorCall(mgr, l, ev, step, t) : undefined;
+      return ev ? callDoctor(mgr, l, ev, step, t, 50) : undefined;
     case 852:
-      return bedDragTo(mgr, l, g, 0, step, t);
+      return bedDragTo(mgr, l, g, step, t, 0, 80, 100);
     case 853:
-      return doctorCall(mgr, l, g, step, t);
+      return callDoctor(mgr, l, g, step, t, 50);
     case 854:
       // a note: a tap anywhere only removes it
       return showStep(mgr, step, () => showCircle(mgr, { target: g, radius: 100, finger: false, hitAny: true, txtCfg: t }));
