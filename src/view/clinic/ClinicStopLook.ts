@@ -54,7 +54,9 @@ export class ClinicStopLook {
     f.visible = isStopped(this.fac);
     if (!f.visible || !s) return;
     const d = STOP_DIRS[s.dir]!;
-    const k = ((tick % SLIDE_TICKS) / SLIDE_TICKS - 0.5) * SLIDE_PX;
+    const phase = (tick % SLIDE_TICKS) / SLIDE_TICKS;
+    // -- bay stops: either way resumes, so the finger goes up and back down
+    const k = (s.either === true ? Math.abs(phase * 2 - 1) - 0.5 : phase - 0.5) * SLIDE_PX;
     const img = this.fac.imgFac;
     f.position.set(img.x + d.x * k - FINGER_SIZE / 4, img.y + d.y * k - FINGER_SIZE / 4);
   }

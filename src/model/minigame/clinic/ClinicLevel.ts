@@ -2,7 +2,7 @@
 // entities and the basic loop. The controller feeds it frame time and forwards gestures; the
 // level view only draws it. Everything that changes play happens inside `runTick`, from the
 // seed, the level definition and the logged commands, so a run replays exactly.
-import { allBays, attachBays, receptAt } from './bays';
+import { allBays, attachBays, bayAt, receptAt } from './bays';
 import { DROP_RADIUS, MAX_ORDERS_PER_TARGET, SPEED } from './defaults';
 import { ClinicBed, ClinicDoctor, ClinicFac, ClinicGuest, ClinicNurse, type ClinicOrder } from './entities';
 import { judgeEnd, starsFor } from './endRules';
@@ -398,7 +398,7 @@ export class ClinicLevel {
         return this.clickSpecial(this.fittings.special_of(Number(a.pos)));
       // -- stops: a swipe on a stopped facility
       case 'release':
-        return this.release(this.fac_list.find((f) => f.fac_id === Number(a.fac)) ?? null, Number(a.dx) || 0, Number(a.dy) || 0);
+        return this.release(a.bay !== undefined ? bayAt(this, Number(a.fac), Number(a.bay)) : (this.fac_list.find((f) => f.fac_id === Number(a.fac)) ?? null), Number(a.dx) || 0, Number(a.dy) || 0);
       case 'refreshVip':
         return this.fittings.refreshVip(a.vip === true, a.autoClean === true);
       case 'tapGuide':

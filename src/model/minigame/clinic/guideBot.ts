@@ -10,7 +10,8 @@ import { botStep } from './defaults';
 import { holdLaser } from './ballLaser';
 import type { ClinicGuest } from './entities';
 import { boxCentre, boxContains, distance, type ClinicPoint } from './layout';
-import { isStopped, swipeFor } from './stops';
+import { isStopped, releaseArgs, swipeFor } from './stops';
+import { allBays } from './bays';
 
 export type GuideBotAct = 'drag' | 'tap' | 'tapHole' | 'swipe' | 'free' | 'none';
 
@@ -72,10 +73,11 @@ export function guideBotStep(level: ClinicLevel, guide: GuideBotView): GuideBotA
     // -- the ball laser: held on its patient until its treatment ends
     if (holdLaser(level)) return 'tap';
     // -- stops: a hole over a stopped facility or its patient asks for the swipe its finger shows
-    const stopped = level.fac_list.find((f) => isStopped(f) && (inHole(comp.hole, boxCentre(f.imgFac)) || (f.guest !== null && inHole(comp.hole, f.guest))));
+    // -- bay stops: room 5's reception bays too
+    const stopped = [...level.fac_list, ...allBays(level)].find((f) => isStopped(f) && (inHole(comp.hole, boxCentre(f.imgFac)) || (f.guest !== null && inHole(comp.hole, f.guest))));
     const swipe = stopped ? swipeFor(stopped) : null;
     if (stopped && swipe) {
-      level.command('player', 'release', { fac: stopped.fac_id, ...swipe });
+      level.command('player', 'release', { ...releaseArgs(stopped), ...swipe });
       return 'swipe';
     }
     const under = underHole(level, comp.hole);
