@@ -29,7 +29,7 @@ function firstStep(g: ClinicGuest): number {
 }
 
 /** The running guide's patient and level, for a script. */
-function scriptArgs(mgr: ClinicGuideMgr): { l: ClinicLevel; g: ClinicGuest } | null {
+export function scriptArgs(mgr: ClinicGuideMgr): { l: ClinicLevel; g: ClinicGuest } | null {
   const l = level();
   const g = mgr.patient as ClinicGuest | null;
   return l && g ? { l, g } : null;

@@ -48,6 +48,8 @@ import { ecgProbeHit, isEcg } from './ecg';
 import { forceStop, holdStop, planStop, releaseStop } from './stops';
 import { EAR_STATE, serveEarphone, serveEarphoneAtBed, updateEarphones } from './earphone';
 import { movingPlaceOf, serveMovingItem } from './events79';
+// -- the oxygen meter
+import { applyMeterCommand, meterHit } from './oxygenMeter';
 
 export interface ClinicCommand {
   tick: number;
@@ -452,6 +454,9 @@ export class ClinicLevel {
         // -- fly-to items: the guide's step lets the landed item treat
         const fly = applyFlyToCommand(this, c);
         if (fly !== undefined) return fly;
+        // -- the oxygen meter: guide 65's bubble hidden
+        const meter = applyMeterCommand(this, c);
+        if (meter !== undefined) return meter;
         this.emit('level', 'unknownCommand', { command: c.command });
         return false;
       }
@@ -1081,7 +1086,8 @@ export class ClinicLevel {
     if (!f) return this.refuse('level', 'judgeFacHit', 'gone');
     const name = `fac:${f.fac_id}`;
     if (!this.canAct('drag')) return this.refuse(name, 'judgeFacHit', 'gate');
-    const g = dragOnHit(this, f, x, y) ?? ballLaserHit(this, f, x, y) ?? ecgProbeHit(this, f, x, y);
+    // -- the oxygen meter: onto its ambulance's bed
+    const g = dragOnHit(this, f, x, y) ?? ballLaserHit(this, f, x, y) ?? ecgProbeHit(this, f, x, y) ?? meterHit(this, f, x, y);
     if (!g) {
       this.tip('dropMiss', { x, y });
       return this.refuse(name, 'judgeFacHit', 'miss');

@@ -31,7 +31,8 @@ function underHole(level: ClinicLevel, h: GuideHole): { guest?: ClinicGuest; bed
   if (guests[0]) return { guest: guests[0] };
   const bed = level.bed_list.find((b) => boxContains(b.imgBed, c.x, c.y));
   if (bed) return { bed: bed.pos };
-  const fac = level.fac_list.find((f) => boxContains(f.imgFac, c.x, c.y));
+  // the topmost facility there (an ambulance's own lie over its picture)
+  const fac = level.fac_list.filter((f) => boxContains(f.imgFac, c.x, c.y)).at(-1);
   if (fac) return { fac: fac.fac_id };
   return null;
 }
