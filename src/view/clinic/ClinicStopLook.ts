@@ -7,7 +7,7 @@ import { Image } from '../../engine/display/Image';
 import type { Node } from '../../engine/display/Node';
 import type { ClinicFac } from '../../model/minigame/clinic/entities';
 import { boxContains, type ClinicPoint } from '../../model/minigame/clinic/layout';
-import { canStop, isStopped, STOP_DIRS, stopOf } from '../../model/minigame/clinic/stops';
+import { canStop, isStopped, releaseArgs, STOP_DIRS, stopOf } from '../../model/minigame/clinic/stops';
 
 const FINGER = 'animation/finger_tips_1.png';
 const FINGER_SIZE = 60;
@@ -34,7 +34,9 @@ export class ClinicStopLook {
   ) {
     if (!canStop(fac) || !layer) return;
     const img = new Image(FINGER);
-    img.name = `imgStopFinger_${fac.fac_id}`;
+    // -- bay stops: the bays share their reception's id, so theirs are named by their place too
+    const bay = releaseArgs(fac).bay;
+    img.name = bay === undefined ? `imgStopFinger_${fac.fac_id}` : `imgStopFinger_${fac.fac_id}_${bay}`;
     img.setSize(FINGER_SIZE, FINGER_SIZE);
     img.mouseEnabled = false;
     img.visible = false;

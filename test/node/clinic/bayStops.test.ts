@@ -1,13 +1,19 @@
 // Room 5's reception bays stop by the point's `patient_operate_time`: each bay treatment stops that
 // many times, spread over the work; a swipe up or down of more than 20 px on that bay resumes it
-// with the work left, and the treatment then ends in the queue as at a plain reception.
-import { describe, expect, it } from 'vitest';
+// with the work left, and the treatment then ends in the queue as at a plain reception. Drawn, and
+// taught by guide 66's swipe step.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Image } from '../../../src/engine/display/Image';
+import { CLICK } from '../../../src/engine/display/input';
 import type { ClinicLevel } from '../../../src/model/minigame/clinic/ClinicLevel';
 import type { ClinicFac, ClinicGuest } from '../../../src/model/minigame/clinic/entities';
 import { boxCentre } from '../../../src/model/minigame/clinic/layout';
 import { headlessLevel } from '../../../src/model/minigame/clinic/replay';
 import { bayStopMoments, isStopped, releaseArgs, stopOf } from '../../../src/model/minigame/clinic/stops';
+import { TICKS_PER_SEC } from '../../../src/model/minigame/clinic/ticks';
 import { levelDef, stepUntil } from './fixture';
+import { playGuide, shippedGuideLevel, untilStep } from './guidesFixture';
+import { dropView, startedView } from './viewFixture';
 
 /** Point 111 (room 5, reception entry) with its bay stops set; the first patient dropped into bay `bay`. */
 function inBay(operate: number, bay = 1): { level: ClinicLevel; g: ClinicGuest; b: ClinicFac } {
@@ -110,5 +116,53 @@ describe('the number of stops', () => {
     level.removeRole(g);
     stepUntil(level, () => b.isFree);
     expect(stopOf(b)).toBeNull();
+  });
+});
+
+describe('drawn and swiped in room 5\u2019s view', () => {
+  afterEach(dropView);
+
+  it('a finger goes up and down over the stopped bay only; a press there moving 40 px down resumes it, and its tap is not a tap', async () => {
+    const { mod, view } = await startedView(111, { guided: [43, 66], unlockFac: [] }, 5);
+    mod.gameStart();
+    const level = mod.level!;
+    stepUntil(level, () => level.allGuest[0]?.cure_state === 1 && !level.allGuest[0].mover.moving);
+    const g = level.allGuest[0]!;
+    const b = level.recept_fac!.box_light!.children[1]!;
+    const c = boxCentre(b.imgFac);
+    level.command('player', 'drop', { guest: g.uid, x: c.x, y: c.y });
+    stepUntil(level, () => g.cure_state === 4);
+    const fingers = [0, 1, 2].map((i) => view.box_bubble!.getChildByName(`imgStopFinger_${b.bayOf!.fac_id}_${i}`) as Image);
+    const ys: number[] = [];
+    for (let i = 0; i < 45; i++) {
+      level.step(1);
+      view.redraw();
+      ys.push(fingers[1]!.y);
+    }
+    expect(fingers.map((f) => f.visible)).toEqual([false, true, false]);
+    // it goes one way, then comes back, along the vertical only
+    expect(Math.max(...ys) - Math.min(...ys)).toBeGreaterThan(20);
+    expect(Math.abs(ys[0]! - ys[44]!)).toBeLessThan(5);
+    const v = view.facs.find((f) => f.fac === b)!;
+    view.stopSwipes!.press(c);
+    view.stopSwipes!.release({ x: c.x, y: c.y + 40 });
+    v.imgFac.emit(CLICK, { type: CLICK, target: v.imgFac } as never);
+    level.step(1);
+    expect(level.commandLog.filter((x) => x.command === 'release' || x.command === 'clickFac').map((x) => [x.command, x.args])).toEqual([['release', { fac: b.bayOf!.fac_id, bay: 1, dx: 0, dy: 40 }]]);
+    expect(g.cure_state).toBe(14);
+  });
+});
+
+describe('guide 66 on its level', () => {
+  it('662 comes with the bay stopped; the swipe through its hole resumes the bay, and 664 records', async () => {
+    const rig = await shippedGuideLevel(111);
+    untilStep(rig, 662);
+    const level = rig.mod.level!;
+    const bay = rig.mod.recept_fac!.box_light!.children[1]!;
+    expect([(rig.mgr.patient as ClinicGuest).cure_state, isStopped(bay)]).toEqual([4, true]);
+    playGuide(rig, 66, 60 * TICKS_PER_SEC);
+    const swipes = level.commandLog.filter((c) => c.command === 'release');
+    expect(swipes.map((c) => [c.source, c.args.bay])).toEqual([['player', 1]]);
+    expect(rig.mod.model!.getIsGuideExist(66)).toBe(true);
   });
 });
