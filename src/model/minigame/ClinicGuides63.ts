@@ -6,6 +6,7 @@
 import { reg } from '../../core/reg';
 import type { ClinicLevel } from './clinic/ClinicLevel';
 import type { ClinicFac, ClinicGuest } from './clinic/entities';
+import { isBay } from './clinic/bays';
 import { GRAVITY_REPORT } from './clinic/gravity';
 import { GhostState, type ClinicGhost } from './clinic/ghost';
 import { STATE_STERILIZE } from './clinic/sterilizer';
@@ -182,7 +183,8 @@ export function showGameGuide66(mgr: ClinicGuideMgr, step: number): void {
     }
     case 662: {
       // the player's own swipe on the bay passes through; the level removes the step when it resumes
-      const b = bay1();
+      // -- bay stops: on the bay the patient went into (bay 1 unless the player chose another), so the swipe can reach it
+      const b = (isBay(g.fac) ? g.fac : null) ?? bay1();
       if (!b) return missingTarget(mgr, l, step);
       return circleStep(mgr, step, b.imgFac, halfSide(b.imgFac, 20), t, { tap: 'pass', finger: null });
     }

@@ -166,3 +166,19 @@ describe('guide 66 on its level', () => {
     expect(rig.mod.model!.getIsGuideExist(66)).toBe(true);
   });
 });
+
+describe('guide 66 with the patient in another bay', () => {
+  it('its swipe step stands on the bay the patient went into, so the run still closes', async () => {
+    const rig = await shippedGuideLevel(111);
+    untilStep(rig, 661);
+    const level = rig.mod.level!;
+    const g = rig.mgr.patient as ClinicGuest;
+    const b0 = rig.mod.recept_fac!.box_light!.children[0]!;
+    const c = boxCentre(b0.imgFac);
+    level.command('player', 'drop', { guest: g.uid, x: c.x, y: c.y });
+    const hole = untilStep(rig, 662).hole;
+    expect([g.fac, { x: hole.x, y: hole.y }]).toEqual([b0, c]);
+    playGuide(rig, 66, 60 * TICKS_PER_SEC);
+    expect(level.commandLog.filter((x) => x.command === 'release').map((x) => x.args.bay)).toEqual([0]);
+  });
+});
