@@ -1,8 +1,9 @@
 // The ambulance's oxygen meter: a patient whose need it is waits inside in 38; the meter dragged
 // onto the ambulance's bed meets the need; a drop elsewhere, or a patient not yet in 38, takes
 // nothing. Drawn: the meter stands in room 4's ambulance and room 7's has the same places, bound
-// from room 7's scene; a drag from the meter's picture is the level's facility hit.
+// from room 7's scene, its door drawn; a drag from the meter's picture is the level's facility hit.
 import { afterEach, describe, expect, it } from 'vitest';
+import type { Image } from '../../../src/engine/display/Image';
 import type { Node } from '../../../src/engine/display/Node';
 import type { Rec } from '../../../src/core/records';
 import type { ClinicAmbulance } from '../../../src/model/minigame/clinic/ambulance';
@@ -126,5 +127,14 @@ describe('drawn', () => {
       expect(local(v.node.getChildByName('nurse') as Node)).toMatchObject(place.nurse);
     }
     expect(layout.ambulance.map((a) => [a.fac_id, a.cure] as Rec[])).toEqual([[40621, [40622, 40623, OXYGEN_METER]]]);
+    // guide 101's patient: its tap opens the drawn door
+    const level = mod.level!;
+    const door = view.facs.find((f) => f.fac.fac_id === 40621)!.imgFac.getChildByName('imgDoor') as Image;
+    expect(door.skin).toBe('minigame/clinic/fac/img_amb_door.png');
+    stepUntil(level, () => level.allGuest.some((x) => x.cure_state === 24), 600);
+    level.command('player', 'clickBubble', { guest: level.allGuest.find((x) => x.cure_state === 24)!.uid });
+    level.step(1);
+    view.redraw();
+    expect(door.skin).toBe('minigame/clinic/fac/img_amb_door_open.png');
   });
 });
