@@ -162,6 +162,11 @@ export function triggerGuide66(mgr: ClinicGuideMgr): boolean {
     if (g.cure_state === 1 && !shown(mgr, 660)) return ask(660);
     if (g.cure_state === 1) return ask(661);
     // a bay treatment stopped (the bay stops of room 5)
+    // -- bay stops: a later stop of the same treatment shows no step again; the player's own swipe must pass the lock
+    if (g.cure_state === 4 && shown(mgr, 662)) {
+      mgr.facClickLimit = false;
+      return;
+    }
     if (g.cure_state === 4) return ask(662);
     if (g.cure_state === 5) return ask(663);
     if (shown(mgr, 663)) return ask(664);

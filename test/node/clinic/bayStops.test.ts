@@ -12,7 +12,8 @@ import { headlessLevel } from '../../../src/model/minigame/clinic/replay';
 import { bayStopMoments, isStopped, releaseArgs, stopOf } from '../../../src/model/minigame/clinic/stops';
 import { TICKS_PER_SEC } from '../../../src/model/minigame/clinic/ticks';
 import { levelDef, stepUntil } from './fixture';
-import { playGuide, shippedGuideLevel, untilStep } from './guidesFixture';
+import { pointRowSet } from './clinic18Fixture';
+import { botUntil, playGuide, shippedGuideLevel, untilStep } from './guidesFixture';
 import { dropView, startedView } from './viewFixture';
 
 /** Point 111 (room 5, reception entry) with its bay stops set; the first patient dropped into bay `bay`. */
@@ -180,5 +181,24 @@ describe('guide 66 with the patient in another bay', () => {
     expect([g.fac, { x: hole.x, y: hole.y }]).toEqual([b0, c]);
     playGuide(rig, 66, 60 * TICKS_PER_SEC);
     expect(level.commandLog.filter((x) => x.command === 'release').map((x) => x.args.bay)).toEqual([0]);
+  });
+});
+
+describe('guide 66 on a level whose bays stop twice', () => {
+  it('662 shows once; at the second stop no step holds the swipe back, and the run goes on to its record', async () => {
+    const rig = await shippedGuideLevel(111, [43], pointRowSet(111, { patient_operate_time: 2 }));
+    untilStep(rig, 662);
+    const level = rig.mod.level!;
+    const g = rig.mgr.patient as ClinicGuest;
+    const bay = g.fac!;
+    botUntil(rig, () => events(level, 'resume').length === 1);
+    stepUntil(level, () => g.cure_state === 4);
+    expect(rig.mgr.checkGameGuide()).toBe(true);
+    expect([rig.mgr.facClickLimit, rig.mgr.guideComp === null || rig.mgr.guideComp.destroyed]).toEqual([false, true]);
+    swipe(level, bay, 0, -30);
+    expect(g.cure_state).toBe(14);
+    playGuide(rig, 66, 60 * TICKS_PER_SEC);
+    expect(rig.mgr.triggerGuideIdx).toEqual([]);
+    expect(rig.mod.model!.getIsGuideExist(66)).toBe(true);
   });
 });
