@@ -10,7 +10,7 @@ import { TICKS_PER_SEC } from '../../../src/model/minigame/clinic/ticks';
 import type { ClinicGuideMgr } from '../../../src/model/minigame/ClinicGuideMgr';
 import { pointRowSet } from './clinic18Fixture';
 import { expectFreePlay, pointRow, stepUntil } from './fixture';
-import { playGuide, playShapes, shippedGuideLevel, untilStep } from './guidesFixture';
+import { playGuide, playShapes, replayedPoint, shippedGuideLevel, untilStep } from './guidesFixture';
 
 const BUDGET = 90 * TICKS_PER_SEC;
 type Trigger = (mgr: ClinicGuideMgr) => boolean;
@@ -21,8 +21,8 @@ describe('where the triggers do not act', () => {
   it.each([
     [65, 96, (m: ClinicGuideMgr) => m.triggerGuide65()],
     [101, 172, (m: ClinicGuideMgr) => m.triggerGuide101()],
-  ] as [number, number, Trigger][])('guide %i (point %i): another point, or recorded: false, nothing changed', async (id, point, trigger) => {
-    for (const rig of [await shippedGuideLevel(point + 1), await shippedGuideLevel(point, [43, id])]) {
+  ] as [number, number, Trigger][])('guide %i (point %i): another point, recorded, or its point played again once passed: false, nothing changed', async (id, point, trigger) => {
+    for (const rig of [await shippedGuideLevel(point + 1), await shippedGuideLevel(point, [43, id]), await replayedPoint(point)]) {
       rig.mgr.facClickLimit = false;
       const before = frozen(rig);
       expect(trigger(rig.mgr)).toBe(false);
