@@ -26,6 +26,7 @@ import * as guides88 from './ClinicGuides88';
 import * as guides89 from './ClinicGuides89';
 import * as guides70 from './ClinicGuides70';
 import * as guides69 from './ClinicGuides69';
+import * as guides65 from './ClinicGuides65';
 import type { ClinicOrderInfo, ClinicGuideView } from './clinic/hooks';
 import { msToTicks, TICK_MS } from './clinic/ticks';
 import {
@@ -1401,6 +1402,25 @@ export class ClinicGuideMgr implements ClinicGuideView {
   }
   showGameGuide92(step: number): void {
     guides69.showGameGuide92(this, step);
+  }
+
+  // ---- guides 65 and 101 (the ambulance patients of rooms 4 and 7) ----
+
+  private readonly guides65On = guides65.registerGuides65(this);
+
+  triggerGuide65(): boolean {
+    return guides65.triggerGuide65(this);
+  }
+  triggerGuide101(): boolean {
+    return guides65.triggerGuide101(this);
+  }
+  /** The second argument is the guide whose row gives the texts (always 65). */
+  showGameGuide65(step: number, id: number): void {
+    guides65.showGameGuide65(this, step, id);
+  }
+  /** The script of guide 101: the row by level's texts and record. */
+  showGameGuide101(step: number): void {
+    guides65.showGameGuide101(this, step);
   }
 
   /** On guide 7's point, until it is recorded, the skills fill no need of the level's first patient. */

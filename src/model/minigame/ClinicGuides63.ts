@@ -6,6 +6,7 @@
 import { reg } from '../../core/reg';
 import type { ClinicLevel } from './clinic/ClinicLevel';
 import type { ClinicFac, ClinicGuest } from './clinic/entities';
+import { isBay } from './clinic/bays';
 import { GRAVITY_REPORT } from './clinic/gravity';
 import { GhostState, type ClinicGhost } from './clinic/ghost';
 import { STATE_STERILIZE } from './clinic/sterilizer';
@@ -160,6 +161,11 @@ export function triggerGuide66(mgr: ClinicGuideMgr): boolean {
     if (g.cure_state === 1 && !shown(mgr, 660)) return ask(660);
     if (g.cure_state === 1) return ask(661);
     // a bay treatment stopped (the bay stops of room 5)
+    // -- bay stops: a later stop of the same treatment shows no step again; the player's own swipe must pass the lock
+    if (g.cure_state === 4 && shown(mgr, 662)) {
+      mgr.facClickLimit = false;
+      return;
+    }
     if (g.cure_state === 4) return ask(662);
     if (g.cure_state === 5) return ask(663);
     if (shown(mgr, 663)) return ask(664);
@@ -181,7 +187,8 @@ export function showGameGuide66(mgr: ClinicGuideMgr, step: number): void {
     }
     case 662: {
       // the player's own swipe on the bay passes through; the level removes the step when it resumes
-      const b = bay1();
+      // -- bay stops: on the bay the patient went into (bay 1 unless the player chose another), so the swipe can reach it
+      const b = (isBay(g.fac) ? g.fac : null) ?? bay1();
       if (!b) return missingTarget(mgr, l, step);
       return circleStep(mgr, step, b.imgFac, halfSide(b.imgFac, 20), t, { tap: 'pass', finger: null });
     }

@@ -31,7 +31,8 @@ export class ClinicDeviceLook {
 
   /** The look of a facility that needs one; null for the others. */
   static attach(fac: ClinicFac, img: Image, layer: Node | undefined, toRoom: (e: Pointer) => ClinicPoint): ClinicDeviceLook | null {
-    if (!layer || !(isBeeMachine(fac) || isBallLaser(fac) || fac.type === FacType.dragTo)) return null;
+    // -- the oxygen meter: dragged onto its ambulance's bed
+    if (!layer || !(isBeeMachine(fac) || isBallLaser(fac) || fac.type === FacType.dragTo || fac.isOxygenMeter)) return null;
     return new ClinicDeviceLook(fac, img, layer, toRoom);
   }
 

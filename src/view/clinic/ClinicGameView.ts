@@ -108,6 +108,8 @@ const FAC_SKIN_BY_ID: Record<number, string> = {
   40623: 'minigame/clinic/fac/fac_40623.png',
   40524: 'minigame/clinic/fac/fac_40524.png',
   40624: 'minigame/clinic/fac/fac_40624.png',
+  // -- the oxygen meter
+  40536: 'minigame/clinic/fac/fac_40536.png',
   // -- two-input items, stops, the isolation room, the earphone device
   40530: 'minigame/clinic/fac/fac_40530.png',
   40531: 'minigame/clinic/fac/fac_40531.png',

@@ -7,7 +7,7 @@ import { Image } from '../../engine/display/Image';
 import type { Node } from '../../engine/display/Node';
 import type { ClinicFac } from '../../model/minigame/clinic/entities';
 import { boxContains, type ClinicPoint } from '../../model/minigame/clinic/layout';
-import { canStop, isStopped, STOP_DIRS, stopOf } from '../../model/minigame/clinic/stops';
+import { canStop, isStopped, releaseArgs, STOP_DIRS, stopOf } from '../../model/minigame/clinic/stops';
 
 const FINGER = 'animation/finger_tips_1.png';
 const FINGER_SIZE = 60;
@@ -34,7 +34,9 @@ export class ClinicStopLook {
   ) {
     if (!canStop(fac) || !layer) return;
     const img = new Image(FINGER);
-    img.name = `imgStopFinger_${fac.fac_id}`;
+    // -- bay stops: the bays share their reception's id, so theirs are named by their place too
+    const bay = releaseArgs(fac).bay;
+    img.name = bay === undefined ? `imgStopFinger_${fac.fac_id}` : `imgStopFinger_${fac.fac_id}_${bay}`;
     img.setSize(FINGER_SIZE, FINGER_SIZE);
     img.mouseEnabled = false;
     img.visible = false;
@@ -54,7 +56,9 @@ export class ClinicStopLook {
     f.visible = isStopped(this.fac);
     if (!f.visible || !s) return;
     const d = STOP_DIRS[s.dir]!;
-    const k = ((tick % SLIDE_TICKS) / SLIDE_TICKS - 0.5) * SLIDE_PX;
+    const phase = (tick % SLIDE_TICKS) / SLIDE_TICKS;
+    // -- bay stops: either way resumes, so the finger goes up and back down
+    const k = (s.either === true ? Math.abs(phase * 2 - 1) - 0.5 : phase - 0.5) * SLIDE_PX;
     const img = this.fac.imgFac;
     f.position.set(img.x + d.x * k - FINGER_SIZE / 4, img.y + d.y * k - FINGER_SIZE / 4);
   }

@@ -52,7 +52,8 @@ describe('the ambulance', () => {
     const { g, amb } = arrived(l);
     expect([g.cure_state, g.bubble.box_6.visible, amb.guest, g.dragLimit, l.host.amb_come_guest_num]).toEqual([24, true, g, true, 1]);
     expect({ x: g.x, y: g.y }).toEqual(amb.lie);
-    expect([amb.fac.fac_id, amb.fac_list.map((f) => f.fac_id)]).toEqual([AMB, [MONITOR, DRIP]]);
+    // its own facilities: the two cure facilities and the oxygen meter
+    expect([amb.fac.fac_id, amb.fac_list.map((f) => f.fac_id)]).toEqual([AMB, [MONITOR, DRIP, 40536]]);
     // the quota used up: the ambulance that comes back brings nobody
     l.command('player', 'clickFac', { fac: AMB });
     l.removeRole(g);

@@ -14,7 +14,7 @@ describe('guides 63 to 72 by the guide bot', () => {
   it.each([
     [63, 94, range(630, 636), 1],
     [64, 95, range(640, 647), 1],
-    [66, 111, [660, 661, 663, 664], 1],
+    [66, 111, range(660, 664), 1],
     // the event patient turned into a ghost counts one arrival less
     [67, 112, range(670, 678), 1],
     [68, 113, [680, 681, 682, 683, 684, 685], 1],

@@ -2,7 +2,7 @@
 // entities and the basic loop. The controller feeds it frame time and forwards gestures; the
 // level view only draws it. Everything that changes play happens inside `runTick`, from the
 // seed, the level definition and the logged commands, so a run replays exactly.
-import { allBays, attachBays, receptAt } from './bays';
+import { allBays, attachBays, bayAt, receptAt } from './bays';
 import { DROP_RADIUS, MAX_ORDERS_PER_TARGET, SPEED } from './defaults';
 import { ClinicBed, ClinicDoctor, ClinicFac, ClinicGuest, ClinicNurse, type ClinicOrder } from './entities';
 import { judgeEnd, starsFor } from './endRules';
@@ -48,6 +48,8 @@ import { ecgProbeHit, isEcg } from './ecg';
 import { forceStop, holdStop, planStop, releaseStop } from './stops';
 import { EAR_STATE, serveEarphone, serveEarphoneAtBed, updateEarphones } from './earphone';
 import { movingPlaceOf, serveMovingItem } from './events79';
+// -- the oxygen meter
+import { applyMeterCommand, meterHit } from './oxygenMeter';
 
 export interface ClinicCommand {
   tick: number;
@@ -398,7 +400,7 @@ export class ClinicLevel {
         return this.clickSpecial(this.fittings.special_of(Number(a.pos)));
       // -- stops: a swipe on a stopped facility
       case 'release':
-        return this.release(this.fac_list.find((f) => f.fac_id === Number(a.fac)) ?? null, Number(a.dx) || 0, Number(a.dy) || 0);
+        return this.release(a.bay !== undefined ? bayAt(this, Number(a.fac), Number(a.bay)) : (this.fac_list.find((f) => f.fac_id === Number(a.fac)) ?? null), Number(a.dx) || 0, Number(a.dy) || 0);
       case 'refreshVip':
         return this.fittings.refreshVip(a.vip === true, a.autoClean === true);
       case 'tapGuide':
@@ -452,6 +454,9 @@ export class ClinicLevel {
         // -- fly-to items: the guide's step lets the landed item treat
         const fly = applyFlyToCommand(this, c);
         if (fly !== undefined) return fly;
+        // -- the oxygen meter: guide 65's bubble hidden
+        const meter = applyMeterCommand(this, c);
+        if (meter !== undefined) return meter;
         this.emit('level', 'unknownCommand', { command: c.command });
         return false;
       }
@@ -1081,7 +1086,8 @@ export class ClinicLevel {
     if (!f) return this.refuse('level', 'judgeFacHit', 'gone');
     const name = `fac:${f.fac_id}`;
     if (!this.canAct('drag')) return this.refuse(name, 'judgeFacHit', 'gate');
-    const g = dragOnHit(this, f, x, y) ?? ballLaserHit(this, f, x, y) ?? ecgProbeHit(this, f, x, y);
+    // -- the oxygen meter: onto its ambulance's bed
+    const g = dragOnHit(this, f, x, y) ?? ballLaserHit(this, f, x, y) ?? ecgProbeHit(this, f, x, y) ?? meterHit(this, f, x, y);
     if (!g) {
       this.tip('dropMiss', { x, y });
       return this.refuse(name, 'judgeFacHit', 'miss');

@@ -53,3 +53,8 @@ export function receptAt(level: ClinicLevel, at: ClinicPoint, reach: number): Cl
 export function freeReceptPlace(level: ClinicLevel): ClinicFac | null {
   return receptPlaces(level).find((f) => f.isActive && f.isFree) ?? null;
 }
+
+/** Bay `i` of the reception with the id; null when there is none. */
+export function bayAt(level: ClinicLevel, recept: number, i: number): ClinicFac | null {
+  return level.fac_list.find((f) => f.fac_id === recept)?.box_light?.children[i] ?? null;
+}

@@ -31,6 +31,8 @@ import { botEcg } from './ecg';
 // -- stops, earphone device
 import { botStop } from './stops';
 import { botEarphone } from './earphone';
+// -- the oxygen meter
+import { botMeter } from './oxygenMeter';
 
 export const DURATIONS = {
   /** A bed's cleaning, before the nurse's bonus. */
@@ -211,6 +213,9 @@ function botServe(level: ClinicLevel, g: ClinicGuest): boolean {
     // the gravity scanner's report too
     case 40:
       return botXray(level, g, (f) => ordered(level, f ? null : g.bed, f));
+    // -- the oxygen meter: dragged onto the ambulance's bed
+    case 38:
+      return botMeter(level, g);
     default:
       return false;
   }

@@ -9,7 +9,7 @@ import { FacType, VIP_BED_POS } from './levelDef';
 import type { ClinicSpecialPos } from './fittings';
 import { checkSpecialEvent } from './specialEvent';
 import { ambulanceCheckPro } from './ambulance';
-import { isStopped } from './stops';
+import { isStopped, releaseArgs } from './stops';
 import type { ClinicBox, ClinicPoint } from './layout';
 // -- the bee machine, the ball laser: a run holds the facility
 import { beeBusy } from './bee';
@@ -383,7 +383,8 @@ export class ClinicFac extends ClinicGhostTarget {
 
   /** The player's swipe (dx, dy px) on the facility; runs on the next tick. True when its treatment is stopped now. */
   onRelease(dx = 0, dy = 0): boolean {
-    this.level.command('player', 'release', { fac: this.fac_id, dx, dy });
+    // -- bay stops: a bay is named by its reception and its place
+    this.level.command('player', 'release', { ...releaseArgs(this), dx, dy });
     return isStopped(this);
   }
 

@@ -10,7 +10,8 @@ import { botStep } from './defaults';
 import { holdLaser } from './ballLaser';
 import type { ClinicGuest } from './entities';
 import { boxCentre, boxContains, distance, type ClinicPoint } from './layout';
-import { isStopped, swipeFor } from './stops';
+import { isStopped, releaseArgs, swipeFor } from './stops';
+import { allBays } from './bays';
 
 export type GuideBotAct = 'drag' | 'tap' | 'tapHole' | 'swipe' | 'free' | 'none';
 
@@ -30,7 +31,8 @@ function underHole(level: ClinicLevel, h: GuideHole): { guest?: ClinicGuest; bed
   if (guests[0]) return { guest: guests[0] };
   const bed = level.bed_list.find((b) => boxContains(b.imgBed, c.x, c.y));
   if (bed) return { bed: bed.pos };
-  const fac = level.fac_list.find((f) => boxContains(f.imgFac, c.x, c.y));
+  // the topmost facility there (an ambulance's own lie over its picture)
+  const fac = level.fac_list.filter((f) => boxContains(f.imgFac, c.x, c.y)).at(-1);
   if (fac) return { fac: fac.fac_id };
   return null;
 }
@@ -72,10 +74,11 @@ export function guideBotStep(level: ClinicLevel, guide: GuideBotView): GuideBotA
     // -- the ball laser: held on its patient until its treatment ends
     if (holdLaser(level)) return 'tap';
     // -- stops: a hole over a stopped facility or its patient asks for the swipe its finger shows
-    const stopped = level.fac_list.find((f) => isStopped(f) && (inHole(comp.hole, boxCentre(f.imgFac)) || (f.guest !== null && inHole(comp.hole, f.guest))));
+    // -- bay stops: room 5's reception bays too
+    const stopped = [...level.fac_list, ...allBays(level)].find((f) => isStopped(f) && (inHole(comp.hole, boxCentre(f.imgFac)) || (f.guest !== null && inHole(comp.hole, f.guest))));
     const swipe = stopped ? swipeFor(stopped) : null;
     if (stopped && swipe) {
-      level.command('player', 'release', { fac: stopped.fac_id, ...swipe });
+      level.command('player', 'release', { ...releaseArgs(stopped), ...swipe });
       return 'swipe';
     }
     const under = underHole(level, comp.hole);

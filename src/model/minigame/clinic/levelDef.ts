@@ -137,6 +137,8 @@ export interface ClinicLevelDef {
   specialQueue?: ClinicPoint[];
   // ambulances: the room's, with their facilities' ids
   ambulances?: ClinicAmbulancePlace[];
+  // -- bay stops: how often each reception bay treatment stops (the row's `patient_operate_time`)
+  patientOperateTime?: number;
 }
 
 /** The point row's ghost values, in ms as the row gives them, and the rest after a hit. */
@@ -361,6 +363,8 @@ export function buildClinicLevelDef(input: ClinicLevelInput): ClinicLevelDef {
     // ambulances
     ambulances: (layout.ambulance ?? []).map((a) => ({ ...a, cure: a.cure.slice() })),
     skillFillPro: Math.max(0, num(bonuses.skillFillPro)),
+    // -- bay stops
+    patientOperateTime: Math.max(0, Math.floor(num(p.patient_operate_time))),
     events: Object.fromEntries(Object.entries(input.events ?? {}).map(([k, e]) => [k, { id: num(rec(e).id) || num(k), eventId: num(rec(e).eventId), subtype: num(rec(e).subtype) }])),
   };
 }

@@ -2,7 +2,7 @@
 // exports them from the room scenes ("minigame/clinic/ClinicRoom3", "ClinicRoom7"), which hold
 // the same places (the view's test compares them). Room 3: desks, special places, an upper floor
 // reached by doors 2 and 3. Room 7: room 1's beds, a special place, an upper floor reached by
-// the flower passage.
+// the flower passage, the ambulance.
 import type { ClinicBox, ClinicRoomLayout } from './layout';
 import { bed, fac, ROOM1_LAYOUT } from './room1Layout';
 
@@ -44,14 +44,15 @@ function room3(): ClinicRoomLayout {
 }
 
 function room7(): ClinicRoomLayout {
-  return {
+  // -- ambulances: room 7's stands where room 4's does, with the same facilities
+  return withAmbulance({
     ...ROOM1_LAYOUT,
     rid: 7,
     facs: [fac(40512, 500, 980), fac(40513, 470, 400, 80), fac(40514, 120, 330), fac(40515, 330, 330)],
     special: [box(560, 700, 60, 60)],
     upperFloorY: UPPER_FLOOR_Y,
     flower: box(600, 480, 80, 120),
-  };
+  });
 }
 
 // -- special patients: room 6 on room 1's beds, with the special bed (6) and its queue places
@@ -90,9 +91,9 @@ export function withPointFacs(layout: ClinicRoomLayout, roomFacs: readonly numbe
   return { ...layout, facs: [...layout.facs, ...added] };
 }
 
-// -- ambulances: room 4's
-/** Room 4's ambulance: its facility (the picture, with the door) and its two cure facilities inside. */
-export const ROOM4_AMBULANCE = { fac: 40621, cure: [40622, 40623] } as const;
+// -- ambulances: room 4's (room 7 has the same one)
+/** Room 4's ambulance: its facility (the picture, with the door), its two cure facilities and the oxygen meter inside. */
+export const ROOM4_AMBULANCE = { fac: 40621, cure: [40622, 40623, 40536] } as const;
 export const ROOM4_AMBULANCE_IDS: readonly number[] = [ROOM4_AMBULANCE.fac, ...ROOM4_AMBULANCE.cure];
 
 /**
@@ -101,14 +102,16 @@ export const ROOM4_AMBULANCE_IDS: readonly number[] = [ROOM4_AMBULANCE.fac, ...R
  */
 export function withAmbulance(base: ClinicRoomLayout): ClinicRoomLayout {
   const amb = { ...box(330, 960, 200, 110), fac_id: ROOM4_AMBULANCE.fac };
-  const [c1, c2] = ROOM4_AMBULANCE.cure;
+  const [c1, c2, meter] = ROOM4_AMBULANCE.cure;
   const facs = [
     ...base.facs,
     { ...amb, guest: { x: 330, y: 975 }, nurse: { x: 450, y: 1010 } },
     { ...fac(c1, 270, 935, 50), nurse: { x: 450, y: 1010 } },
     { ...fac(c2, 390, 935, 50), nurse: { x: 450, y: 1010 } },
+    // -- the oxygen meter: between the cure facilities, above the bed it is dragged onto
+    { ...fac(meter, 330, 925, 40), nurse: { x: 450, y: 1010 } },
   ];
-  const ambulance = [{ ...amb, cure: [c1, c2], bed: box(330, 975, 120, 50), staff: { x: 215, y: 990 }, nurse: { x: 450, y: 1010 }, out: { x: 400, y: 1060 } }];
+  const ambulance = [{ ...amb, cure: [c1, c2, meter], bed: box(330, 975, 120, 50), staff: { x: 215, y: 990 }, nurse: { x: 450, y: 1010 }, out: { x: 400, y: 1060 } }];
   return { ...base, facs, ambulance };
 }
 

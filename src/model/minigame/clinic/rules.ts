@@ -15,6 +15,8 @@ import { ambulanceNeedState } from './ambulance';
 import { aedNeedState } from './aed';
 import { ecgNeedState } from './ecg';
 import { EAR_STATE } from './earphone';
+// -- the oxygen meter
+import { meterNeedState } from './oxygenMeter';
 
 /** Patient states (`cure_state`) of the basic loop. */
 export const STATE = {
@@ -62,7 +64,8 @@ export function needState(level: ClinicLevel, need: number): number {
   const device = dragOnNeedState(level, need) || beeNeedState(level, need) || laserNeedState(level, need);
   if (device) return device;
   // ambulances: their own cure facilities; the AED; the ECG: its report
-  const special = ambulanceNeedState(level, need) || aedNeedState(level, need) || ecgNeedState(level, need);
+  // -- the oxygen meter: an ambulance's own facility, dragged onto its bed (before the ambulance's cure rule)
+  const special = meterNeedState(level, need) || ambulanceNeedState(level, need) || aedNeedState(level, need) || ecgNeedState(level, need);
   if (special) return special;
   const fac = level.getFac(need);
   if (!fac || !fac.isActive) {
