@@ -9,14 +9,12 @@ import type { ClinicLevel } from './clinic/ClinicLevel';
 import type { ClinicGuest } from './clinic/entities';
 import { STATE_OXYGEN } from './clinic/oxygenMeter';
 import { reg } from '../../core/reg';
-import { closingTip, doctorIconOf, rowOnLevel, showCircle, showDrag, showStep, text } from './ClinicFirstGuides';
+import { closingTip, doctorIconOf, rowOnLevel, showCircle, showDrag, shown, showStep, text } from './ClinicFirstGuides';
 import { asking } from './ClinicGuides32';
 import { askingFrame } from './ClinicGuides50';
 import { scriptArgs } from './ClinicGuides88';
 import { halfSide } from './ClinicTipSteps';
 import type { ClinicCircleGuideOptions, ClinicGuideMgr, ClinicGuideText } from './ClinicGuideMgr';
-
-const shown = (mgr: ClinicGuideMgr, step: number): boolean => mgr.triggerGuideIdx.includes(step);
 
 /** A circle step whose tap on the hole is a logged guide act on the patient. */
 function act(l: ClinicLevel, command: string, args: Record<string, unknown>): () => void {
