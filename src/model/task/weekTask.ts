@@ -1,7 +1,5 @@
 // The weekly tasks' rules: which task rows suit the player's hospital now and the entry each one
-// becomes. Decorated land and the clinic are not built yet: they are read through what these
-// rules expect of them, and while absent answer as a fresh player's would (no decorated land,
-// clinic closed).
+// becomes.
 import { GameCfg } from '../../core/GameCfg';
 import type { Row } from '../../core/GameCfg';
 import { isMap } from '../../core/records';
