@@ -1,6 +1,5 @@
 // What the counter widgets read: the player's cash, the clinic and cure-challenge energy records
-// with their settings (the mini-game managers are seen through views: they are not built yet),
-// and the energy step they share.
+// with their settings, and the energy step they share.
 import { registerClass } from '../../engine/layout';
 import { GameCfg } from '../../core/GameCfg';
 import { isRec, num } from '../../core/records';

@@ -1,7 +1,6 @@
 // What the facility section of the room information dialog decides for one facility slot: the
 // slots it lists, the level row a purchase buys, the requirements of that row, which controls
-// the panel shows and the effect rows it lists. The clinic and home managers are not built yet:
-// without them the answers are a fresh player's.
+// the panel shows and the effect rows it lists.
 import { GameCfg, type Id, type Row } from '../../core/GameCfg';
 import { isMap, isRec, num, type Rec } from '../../core/records';
 import { reg } from '../../core/reg';
