@@ -23,7 +23,13 @@ const NO_TIP = `!(() => { let r = globalThis.gameCtrl.main; while (r.parent) r =
 const LILY = TALK_PLAYERS[0]!;
 
 async function within(g: GamePage, expr: string, gameMs = 15_000): Promise<void> {
-  const ok = await waitGameTime(g.page, expr, gameMs);
+  let ok = await waitGameTime(g.page, expr, gameMs);
+  // A request still awaiting its answer holds the lock: that wait is the loaded server's, not the
+  // game's, so the game-time budget starts again once the answer is in.
+  for (let k = 0; !ok && k < 3 && (await g.page.evaluate(`!${UNLOCKED}`)); k++) {
+    await g.page.waitForFunction(UNLOCKED, undefined, { timeout: 120_000, polling: 100 }).catch(() => undefined);
+    ok = await waitGameTime(g.page, expr, gameMs);
+  }
   const open = ok
     ? ''
     : await g.page.evaluate(

@@ -89,10 +89,12 @@ describe('the merge game dialogs', () => {
     expect(await run(`[${OVER}.listGameRw.width, ${OVER}.listGameRw.scrollEnabled, ${OVER}.lbResult.text, ${OVER}.potions[0].num]`)).toEqual([294, true, "This game's score", won]);
     await until(`${OVER}.rank.length > 0`);
     const ranksBefore = app.sent('getGameRank').length;
-    // The next game fills the whole board before it takes taps again.
+    // The next game starts from nothing (read as it starts: its own fill may collect honey at once)
+    // and fills the whole board before it takes taps again.
+    await run(`(() => { const m = ${MOD}; const reset = m.resetData.bind(m); m.resetData = () => { reset(); globalThis.__atReset = [m.mergeModel.last.currRwNum, m.mergeModel.last.score, m.score]; }; })()`);
     await tap(`${OVER}.btnReset`, `!${OVER}`);
     await until(IDLE, 60_000);
-    expect(await run(`[${MOD}.mergeModel.last.currRwNum, ${MOD}.mergeModel.last.score]`)).toEqual([0, 0]);
+    expect(await run(`globalThis.__atReset`)).toEqual([0, 0, 0]);
     expect(await run(`${MOD}.checkGameOver()`)).toBe(false);
     expect(app.sent('getGameRank').slice(ranksBefore).some((c) => (c.ids as number[]).map(Number).includes(3))).toBe(true);
   }, CASE_MS);
