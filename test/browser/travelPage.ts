@@ -1,5 +1,6 @@
 // What the travel browser tests share: real taps, taps until a state holds, and the tips shown.
 import { expect } from 'vitest';
+import { waitGameTime } from './gameClock';
 import type { GameSession } from './session';
 
 /** The texts of the instant tips on the stage. */
@@ -19,6 +20,9 @@ export function travelPage(app: GameSession) {
   /** Brings a building of the open map to the middle of the screen, ready for a real tap. */
   const toMiddle = async (build: number): Promise<void> => {
     const map = 'globalThis.gameCtrl.game.currView';
+    // A tenth of a second after it opens the map may glide half a second to a guide's building:
+    // scrolled before that, the building would be carried away from under the taps.
+    await waitGameTime(app.game.page, 'false', 700);
     await app.until(`${map}.scrolling === false`);
     await app.run(`${map}.scrollToBuild(${build}, 1)`);
     await app.until(`${map}.scrolling === false`);
